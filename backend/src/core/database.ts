@@ -1,0 +1,108 @@
+import { PGlite } from '@electric-sql/pglite';
+
+import type { Database, JwtClaims, QueryResult, RowChange, Tx } from './types';
+
+type Transaction = Awaited<Parameters<Parameters<PGlite['transaction']>[0]>[0]>;
+
+type ChangeLogRow = {
+  schema_name: string;
+  table_name: string;
+  change_type: RowChange['type'];
+  record: Record<string, unknown> | null;
+  old_record: Record<string, unknown> | null;
+  committed_at: string;
+};
+
+function wrap(tx: Transaction | PGlite): Tx {
+  return {
+    async query<R>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
+      const result = await tx.query<R>(sql, params);
+      return { rows: result.rows, affectedRows: result.affectedRows };
+    },
+    async exec(sql: string): Promise<void> {
+      await tx.exec(sql);
+    },
+  };
+}
+
+/**
+ * Embedded Postgres under the hosted backend's roles. PGlite has one connection, so every
+ * transaction waits for the previous one; procedures are still written for concurrent calls.
+ * Committed changes recorded in `realtime.change_log` (filled by the change triggers) are
+ * drained after each transaction and handed to the change listeners.
+ */
+export class PgliteDatabase implements Database {
+  private readonly listeners = new Set<(change: RowChange) => void>();
+  private hasChangeLog: boolean | undefined;
+
+  private constructor(private readonly pg: PGlite) {}
+
+  /** Opens a database in `dataDir`, or in memory when it is undefined. */
+  static async open(dataDir?: string): Promise<PgliteDatabase> {
+    const pg = await PGlite.create(dataDir);
+    return new PgliteDatabase(pg);
+  }
+
+  /** Superuser access for migrations, seeds and the change drain; never for requests. */
+  get superuser(): Tx {
+    return wrap(this.pg);
+  }
+
+  async transaction<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    const result = await this.pg.transaction(async (raw) => {
+      await raw.query(
+        `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true)`,
+        [JSON.stringify(claims), claims.sub ?? '', claims.role],
+      );
+      // The role name is one of three fixed values (checked when the token was verified).
+      await raw.exec(`set local role ${claims.role}`);
+      return fn(wrap(raw));
+    });
+    await this.drainChanges();
+    return result;
+  }
+
+  asService<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.transaction({ role: 'service_role' }, fn);
+  }
+
+  onChange(listener: (change: RowChange) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  async close(): Promise<void> {
+    await this.pg.close();
+  }
+
+  /** Forgets whether the change log exists (after migrations created it). */
+  resetChangeLogProbe(): void {
+    this.hasChangeLog = undefined;
+  }
+
+  private async drainChanges(): Promise<void> {
+    if (this.hasChangeLog === undefined) {
+      const probe = await this.pg.query<{ exists: boolean }>(
+        `select to_regclass('realtime.change_log') is not null as exists`,
+      );
+      this.hasChangeLog = probe.rows[0]?.exists === true;
+    }
+    if (!this.hasChangeLog) return;
+    const { rows } = await this.pg.query<ChangeLogRow>(
+      `with drained as (delete from realtime.change_log returning *)
+       select schema_name, table_name, change_type, record, old_record, committed_at from drained order by id`,
+    );
+    if (rows.length === 0 || this.listeners.size === 0) return;
+    for (const row of rows) {
+      const change: RowChange = {
+        schema: row.schema_name,
+        table: row.table_name,
+        type: row.change_type,
+        record: row.record,
+        oldRecord: row.old_record,
+        commitTimestamp: new Date(row.committed_at).toISOString(),
+      };
+      for (const listener of this.listeners) listener(change);
+    }
+  }
+}

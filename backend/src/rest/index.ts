@@ -1,0 +1,4 @@
+import { errorResponse } from '../core/http';
+import type { RouteHandler } from '../core/types';
+
+export const handleRest: RouteHandler = async () => errorResponse(501, 'not_implemented', 'Not implemented yet');

@@ -1,0 +1,160 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { handleAuth } from './auth';
+import { loadConfig } from './core/config';
+import { PgliteDatabase } from './core/database';
+import { BadRequest, CORS_HEADERS, errorResponse } from './core/http';
+import { signJwt, verifyJwt } from './core/jwt';
+import { applyMigrations } from './core/migrate';
+import type { BackendConfig, BackendContext, JwtClaims, RouteHandler } from './core/types';
+import { handleFunctions } from './functions';
+import { attachRealtime } from './realtime';
+import { handleRest } from './rest';
+import { handleStorage } from './storage';
+
+const ROUTES: { prefix: string; handler: RouteHandler }[] = [
+  { prefix: '/rest/v1', handler: handleRest },
+  { prefix: '/auth/v1', handler: handleAuth },
+  { prefix: '/storage/v1', handler: handleStorage },
+  { prefix: '/functions/v1', handler: handleFunctions },
+];
+
+export type RunningBackend = {
+  url: string;
+  ctx: BackendContext;
+  db: PgliteDatabase;
+  close(): Promise<void>;
+};
+
+export type StartOptions = {
+  port?: number;
+  host?: string;
+  config?: Partial<BackendConfig>;
+  /** Called after migrations, before the server listens (the demo seed). */
+  prepare?: (db: PgliteDatabase, ctx: BackendContext) => Promise<void>;
+};
+
+function bearer(req: Request): string | null {
+  const header = req.headers.get('authorization');
+  if (header === null) return null;
+  const match = /^Bearer\s+(.+)$/i.exec(header.trim());
+  return match?.[1]?.trim() ?? null;
+}
+
+export function createContext(db: PgliteDatabase, config: BackendConfig): BackendContext {
+  const ctx: BackendContext = {
+    db,
+    config,
+    signJwt: (claims: JwtClaims, ttlSeconds?: number) => {
+      const now = Math.floor(Date.now() / 1000);
+      return signJwt(config.jwtSecret, {
+        iat: now,
+        ...(ttlSeconds === undefined ? {} : { exp: now + ttlSeconds }),
+        ...claims,
+      });
+    },
+    verifyJwt: (token: string) => verifyJwt(config.jwtSecret, token),
+    callerOf: (req: Request) => {
+      const token = bearer(req) ?? req.headers.get('apikey');
+      if (token === null || token === '') return { role: 'anon' };
+      return verifyJwt(config.jwtSecret, token);
+    },
+  };
+  return ctx;
+}
+
+async function toRequest(incoming: http.IncomingMessage, base: string): Promise<Request> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of incoming) chunks.push(chunk as Buffer);
+  const body = Buffer.concat(chunks);
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(incoming.headers)) {
+    if (value === undefined) continue;
+    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+  }
+  const method = incoming.method ?? 'GET';
+  return new Request(new URL(incoming.url ?? '/', base), {
+    method,
+    headers,
+    body: method === 'GET' || method === 'HEAD' || body.length === 0 ? undefined : body,
+  });
+}
+
+async function dispatch(req: Request, ctx: BackendContext): Promise<Response> {
+  if (req.method === 'OPTIONS') return new Response(null, { status: 204 });
+  const { pathname } = new URL(req.url);
+  const route = ROUTES.find((r) => pathname === r.prefix || pathname.startsWith(`${r.prefix}/`));
+  if (route === undefined) return errorResponse(404, 'not_found', `No route for ${pathname}`);
+  const rest = pathname.slice(route.prefix.length).replace(/^\/+/, '');
+  try {
+    return await route.handler(req, ctx, rest);
+  } catch (error) {
+    if (error instanceof BadRequest) {
+      return errorResponse(error.status, error.code, error.message, error.details);
+    }
+    // Unexpected failures are logged here and answered without internals.
+    console.error('[backend]', req.method, pathname, error);
+    return errorResponse(500, 'internal_error', 'Internal server error');
+  }
+}
+
+async function send(res: http.ServerResponse, response: Response, method: string): Promise<void> {
+  const headers: Record<string, string> = { ...CORS_HEADERS };
+  response.headers.forEach((value, name) => {
+    headers[name] = value;
+  });
+  res.writeHead(response.status, headers);
+  if (method === 'HEAD' || response.body === null) {
+    res.end();
+    return;
+  }
+  res.end(Buffer.from(await response.arrayBuffer()));
+}
+
+/** Opens the database, applies the migrations and serves every protocol on one port. */
+export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
+  const port = options.port ?? 0;
+  const host = options.host ?? '127.0.0.1';
+  const provisional = loadConfig(process.env, options.config);
+  const db = await PgliteDatabase.open(provisional.dataDir);
+  await applyMigrations(db.superuser);
+  db.resetChangeLogProbe();
+
+  const server = http.createServer();
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  const address = server.address() as AddressInfo;
+  const url = `http://${host}:${address.port}`;
+  const config = loadConfig(
+    { ...process.env, BACKEND_PORT: String(address.port) },
+    { publicUrl: options.config?.publicUrl ?? url, ...options.config },
+  );
+  const ctx = createContext(db, config);
+  if (options.prepare !== undefined) await options.prepare(db, ctx);
+
+  server.on('request', (incoming, res) => {
+    void (async () => {
+      try {
+        const req = await toRequest(incoming, url);
+        await send(res, await dispatch(req, ctx), req.method);
+      } catch (error) {
+        console.error('[backend] request failed', error);
+        if (!res.headersSent) res.writeHead(500, CORS_HEADERS);
+        res.end();
+      }
+    })();
+  });
+  const stopRealtime = attachRealtime(server, ctx);
+
+  return {
+    url,
+    ctx,
+    db,
+    async close() {
+      stopRealtime();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await db.close();
+    },
+  };
+}

@@ -1,0 +1,37 @@
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import WebSocket from 'ws';
+
+import { startBackend, type RunningBackend, type StartOptions } from '../src/server';
+
+export type Harness = {
+  backend: RunningBackend;
+  /** A client with the anon key, as the app creates it. */
+  anon(): SupabaseClient;
+  /** A client with the service key (functions, admin calls). */
+  service(): SupabaseClient;
+  close(): Promise<void>;
+};
+
+/** Starts a fresh in-memory backend on a free loopback port. */
+export async function startHarness(options: StartOptions = {}): Promise<Harness> {
+  const backend = await startBackend({ ...options, config: { dataDir: undefined, ...options.config } });
+  const make = (key: string) =>
+    createClient(backend.url, key, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+    });
+  const clients: SupabaseClient[] = [];
+  const track = (c: SupabaseClient) => {
+    clients.push(c);
+    return c;
+  };
+  return {
+    backend,
+    anon: () => track(make(backend.ctx.config.anonKey)),
+    service: () => track(make(backend.ctx.config.serviceKey)),
+    async close() {
+      for (const c of clients) await c.removeAllChannels();
+      await backend.close();
+    },
+  };
+}
