@@ -1,0 +1,19 @@
+import type { ExpoConfig } from "expo/config";
+
+const config: ExpoConfig = {
+  name: "Zolva Mitglieder",
+  slug: "zolva-member-app",
+  scheme: "zolva",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "light",
+  backgroundColor: "#F7F8F5",
+  primaryColor: "#23A437",
+  ios: { bundleIdentifier: "invalid.zolva.member", supportsTablet: false },
+  android: { package: "invalid.zolva.member" },
+  web: { bundler: "metro", output: "single", name: "Zolva Mitglieder", lang: "de-AT" },
+  plugins: ["expo-router", "expo-secure-store", "expo-local-authentication", "expo-audio"],
+  experiments: { typedRoutes: false },
+};
+
+export default config;

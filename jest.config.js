@@ -1,0 +1,15 @@
+/** Unit and component tests of the app (the backend has its own runner). */
+module.exports = {
+  preset: "jest-expo",
+  roots: ["<rootDir>/src", "<rootDir>/packages"],
+  moduleNameMapper: {
+    "^@/(.*)$": "<rootDir>/src/$1",
+    "^@packages/(.*)$": "<rootDir>/packages/$1",
+  },
+  setupFiles: ["<rootDir>/jest.setup.js"],
+  setupFilesAfterEnv: ["<rootDir>/jest.after-env.ts"],
+  testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/backend/"],
+  transformIgnorePatterns: [
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|@supabase/.*|@date-fns/.*|date-fns))",
+  ],
+};

@@ -1,0 +1,42 @@
+import { spawn } from "node:child_process";
+import type { AddressInfo } from "node:net";
+
+import { loadConfig } from "../backend/src/core/config";
+import { serveWeb } from "./serveWeb";
+import { ROOT, ensureWebBuild } from "./webBuild";
+
+const WEB_PORT = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
+const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
+
+/**
+ * Starts the local backend with the demo data (unless the build is pointed at a hosted backend
+ * through EXPO_PUBLIC_SUPABASE_URL), builds the web app when its build is missing or stale, and
+ * serves it.
+ */
+async function main(): Promise<void> {
+  const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
+  const env: NodeJS.ProcessEnv = { ...process.env };
+  if (hosted === undefined || hosted === "") {
+    const config = loadConfig({ ...process.env, BACKEND_PORT });
+    env.EXPO_PUBLIC_SUPABASE_URL = config.publicUrl;
+    env.EXPO_PUBLIC_SUPABASE_ANON_KEY = config.anonKey;
+    const backend = spawn("npx", ["tsx", "backend/src/main.ts", "--port", BACKEND_PORT], {
+      cwd: ROOT,
+      env: process.env,
+      stdio: "inherit",
+    });
+    const stop = () => backend.kill("SIGTERM");
+    process.on("SIGINT", stop);
+    process.on("SIGTERM", stop);
+    backend.on("exit", (code) => process.exit(code ?? 0));
+  }
+  ensureWebBuild(env);
+  const server = await serveWeb(WEB_PORT);
+  const { port } = server.address() as AddressInfo;
+  console.log(`Die App läuft auf http://127.0.0.1:${port}`);
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

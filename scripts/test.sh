@@ -1,0 +1,27 @@
+#!/usr/bin/env bash
+# The whole test run: type check, lint, unit and component tests, backend tests and browser
+# tests. Every step runs even when an earlier one fails; the run fails if any step failed.
+# The last line adds up the counts of all test runners.
+set -uo pipefail
+cd "$(dirname "$0")/.."
+
+out=$(mktemp -d)
+failed_steps=()
+step() {
+  local name=$1
+  shift
+  echo "==> $name"
+  if ! "$@"; then failed_steps+=("$name"); fi
+}
+
+step typecheck npm run --silent typecheck
+step lint npm run --silent lint
+step unit env TZ=America/New_York npx jest --ci --json --outputFile="$out/jest.json"
+step backend bash -c "npm run --silent test:backend 2>&1 | tee '$out/backend.txt'"
+step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" bash -c "npx tsx scripts/buildE2e.ts && npx playwright test -c e2e/playwright.config.ts --reporter=list,json"
+
+node scripts/testSummary.js "$out"
+if [ ${#failed_steps[@]} -gt 0 ]; then
+  echo "Failed steps: ${failed_steps[*]}"
+  exit 1
+fi

@@ -1,0 +1,1 @@
+export { StartPlaceholderPage as default } from "@/features/home/StartPlaceholderPage";
