@@ -10,6 +10,6 @@ module.exports = {
   setupFilesAfterEnv: ["<rootDir>/jest.after-env.ts"],
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/backend/"],
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|@supabase/.*|@date-fns/.*|date-fns))",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|@supabase/.*|@date-fns/.*|date-fns|yaml))",
   ],
 };

@@ -2,7 +2,11 @@ import { MD3LightTheme, type MD3Theme } from "react-native-paper";
 
 import { BrandColors } from "./colors";
 
-/** The app's one (light) Material 3 theme, built from the brand palette; a new object on each call. */
+/**
+ * The app's one (light) Material 3 theme, built from the brand palette; a new object on each call.
+ * Paper carries the palette roles; surfaces stay white at every elevation (no tint), and the
+ * selected navigation item sits on brand green at 12 % opacity.
+ */
 export function lightTheme(): MD3Theme {
   return {
     ...MD3LightTheme,
@@ -15,6 +19,8 @@ export function lightTheme(): MD3Theme {
       onPrimaryContainer: BrandColors.text,
       secondary: BrandColors.secondaryText,
       onSecondary: BrandColors.white,
+      secondaryContainer: "rgba(35, 164, 55, 0.12)",
+      onSecondaryContainer: BrandColors.text,
       background: BrandColors.background,
       onBackground: BrandColors.text,
       surface: BrandColors.white,
@@ -25,6 +31,19 @@ export function lightTheme(): MD3Theme {
       outlineVariant: BrandColors.outline,
       error: BrandColors.error,
       onError: BrandColors.white,
+      elevation: {
+        level0: "transparent",
+        level1: BrandColors.white,
+        level2: BrandColors.white,
+        level3: BrandColors.white,
+        level4: BrandColors.white,
+        level5: BrandColors.white,
+      },
     },
   };
 }
+
+/** The app's theme; `AppTheme.light()` builds it anew on each call (there is no dark theme). */
+export const AppTheme = {
+  light: lightTheme,
+};

@@ -1,0 +1,24 @@
+/**
+ * Configuration values of the build. `EXPO_PUBLIC_*` values are inlined when the app is bundled,
+ * so each must be read as a literal `process.env.EXPO_PUBLIC_…` expression. Without them the
+ * build talks to the local backend that `npm start` runs.
+ */
+const LOCAL_BACKEND_URL = "http://127.0.0.1:54321";
+
+function setting(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed === undefined || trimmed === "" ? undefined : trimmed;
+}
+
+export const buildSettings = {
+  /** The operator's hosted backend project, or the local backend. */
+  defaultSupabaseUrl: setting(process.env.EXPO_PUBLIC_SUPABASE_URL) ?? LOCAL_BACKEND_URL,
+  /** The publishable (anon) key of that project. */
+  defaultAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY) ?? "",
+  /** Project reference used when the backend URL is not on the hosted platform's domain. */
+  defaultProjectRef: setting(process.env.EXPO_PUBLIC_SUPABASE_PROJECT_REF) ?? "local",
+  /** Domain under which the hosted platform serves its projects (`<ref>.<suffix>`). */
+  hostedDomainSuffix: setting(process.env.EXPO_PUBLIC_SUPABASE_DOMAIN) ?? "supabase.co",
+  /** The build's branding id. */
+  brandingId: setting(process.env.EXPO_PUBLIC_BRANDING_ID) ?? "vek",
+} as const;
