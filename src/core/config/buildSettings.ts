@@ -12,13 +12,16 @@ function setting(value: string | undefined): string | undefined {
 
 export const buildSettings = {
   /** The operator's hosted backend project, or the local backend. */
-  defaultSupabaseUrl: setting(process.env.EXPO_PUBLIC_SUPABASE_URL) ?? LOCAL_BACKEND_URL,
+  defaultSupabaseUrl:
+    setting(process.env.EXPO_PUBLIC_SUPABASE_URL as string | undefined) ?? LOCAL_BACKEND_URL,
   /** The publishable (anon) key of that project. */
-  defaultAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY) ?? "",
+  defaultAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY as string | undefined) ?? "",
   /** Project reference used when the backend URL is not on the hosted platform's domain. */
-  defaultProjectRef: setting(process.env.EXPO_PUBLIC_SUPABASE_PROJECT_REF) ?? "local",
+  defaultProjectRef:
+    setting(process.env.EXPO_PUBLIC_SUPABASE_PROJECT_REF as string | undefined) ?? "local",
   /** Domain under which the hosted platform serves its projects (`<ref>.<suffix>`). */
-  hostedDomainSuffix: setting(process.env.EXPO_PUBLIC_SUPABASE_DOMAIN) ?? "supabase.co",
+  hostedDomainSuffix:
+    setting(process.env.EXPO_PUBLIC_SUPABASE_DOMAIN as string | undefined) ?? "supabase.co",
   /** The build's branding id. */
-  brandingId: setting(process.env.EXPO_PUBLIC_BRANDING_ID) ?? "vek",
+  brandingId: setting(process.env.EXPO_PUBLIC_BRANDING_ID as string | undefined) ?? "vek",
 } as const;
