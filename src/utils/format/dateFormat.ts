@@ -1,0 +1,95 @@
+import { tz } from "@date-fns/tz";
+import { format } from "date-fns";
+import { deAT } from "date-fns/locale/de-AT";
+
+import { LocalDate } from "@/utils/time/LocalDate";
+import { STUDIO_TIME_ZONE, studioMoment } from "@/utils/time/studioZone";
+
+import { calendarDateOf, weekdayAbbreviationOf, type CalendarInput } from "./weekdayNames";
+
+// Every moment is written on the studio's wall clock, whatever zone the device has.
+const inStudioZone = tz(STUDIO_TIME_ZONE);
+const NOON = { hour: 12 };
+
+function formatPattern(value: CalendarInput, pattern: string): string {
+  // A calendar day is placed at studio noon so that its date fields read back unchanged.
+  const moment = value instanceof LocalDate ? studioMoment(value, NOON) : value;
+  return format(moment, pattern, { locale: deAT, in: inStudioZone });
+}
+
+function withWeekday(value: CalendarInput, date: string): string {
+  const abbreviation = weekdayAbbreviationOf(value);
+  return abbreviation === "" ? date : `${abbreviation}. ${date}`;
+}
+
+/** "dd.MM.yyyy": 05.03.2025. */
+export function formatNumericDate(value: CalendarInput): string {
+  return formatPattern(value, "dd.MM.yyyy");
+}
+
+/** "dd.MM.yy": 05.03.25. */
+export function formatCompactDate(value: CalendarInput): string {
+  return formatPattern(value, "dd.MM.yy");
+}
+
+/** "d.M.yyyy": 5.3.2025. */
+export function formatShortDate(value: CalendarInput): string {
+  return formatPattern(value, "d.M.yyyy");
+}
+
+/** "dd.MM.": 05.03. */
+export function formatDayMonth(value: CalendarInput): string {
+  return formatPattern(value, "dd.MM.");
+}
+
+/** "EEEE, d. MMMM" with Austrian names: Mittwoch, 5. März; Sonntag, 5. Jänner. */
+export function formatDate(value: CalendarInput): string {
+  return formatPattern(value, "EEEE, d. MMMM");
+}
+
+/** "d.M.yyyy, HH:mm" of a moment on the studio clock: 5.3.2025, 18:30. */
+export function formatDateTime(moment: Date): string {
+  return formatPattern(moment, "d.M.yyyy, HH:mm");
+}
+
+/** "HH:mm" of a moment on the studio clock: 18:30. */
+export function formatTime(moment: Date): string {
+  return formatPattern(moment, "HH:mm");
+}
+
+/** Both compact dates joined by " - ": 01.03.25 - 31.03.25. */
+export function formatCompactDateRange(from: CalendarInput, to: CalendarInput): string {
+  return `${formatCompactDate(from)} - ${formatCompactDate(to)}`;
+}
+
+/** Weekday abbreviation and numeric date: Mi. 05.03.2025. */
+export function formatWeekdayNumericDate(value: CalendarInput): string {
+  return withWeekday(value, formatNumericDate(value));
+}
+
+/** Weekday abbreviation and compact date: Mi. 05.03.25. */
+export function formatWeekdayCompactDate(value: CalendarInput): string {
+  return withWeekday(value, formatCompactDate(value));
+}
+
+/** Weekday abbreviation and day-month date: Mi. 05.03. */
+export function formatWeekdayCompactDateNoYear(value: CalendarInput): string {
+  return withWeekday(value, formatDayMonth(value));
+}
+
+/** Weekday abbreviation and "HH:mm" of a reservation start on the studio clock: Mi. 18:30. */
+export function formatReservationTimePrimary(start: Date): string {
+  return withWeekday(start, formatTime(start));
+}
+
+function quotaPeriodDate(value: CalendarInput): string {
+  const date = calendarDateOf(value);
+  const day = String(date.day).padStart(2, "0");
+  const month = String(date.month).padStart(2, "0");
+  return `${day}.${month}.${date.year}`;
+}
+
+/** Both dates as "dd.MM." and the plain year, joined by an en dash: 03.03.2025 – 09.03.2025. */
+export function formatQuotaPeriodDateRange(from: CalendarInput, to: CalendarInput): string {
+  return `${quotaPeriodDate(from)} – ${quotaPeriodDate(to)}`;
+}

@@ -1,0 +1,72 @@
+const NO_PRICE = "–";
+const MIN_SIGNED_MAGNITUDE = 0.005;
+// One optional sign, digits with at most one decimal separator ("12,5", "-3", ",5", "7,").
+const AMOUNT_PATTERN = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+
+const CADENCE_SUFFIXES: Readonly<Record<string, string>> = {
+  monthly: "mtl.",
+  yearly: "jährl.",
+  weekly: "wöch.",
+  quarterly: "vierteljährl.",
+};
+
+function isAmount(amount: number | null | undefined): amount is number {
+  return amount != null && Number.isFinite(amount);
+}
+
+/** Two decimals with a decimal comma and no thousands separator; never "-0,00". */
+function twoDecimals(amount: number): string {
+  const text = amount.toFixed(2).replace(".", ",");
+  return text === "-0,00" ? "0,00" : text;
+}
+
+/** A price in euros: 12,50 €, -5,00 €, 1234,00 €; "–" without an amount. */
+export function formatGermanPrice(amount: number | null | undefined): string {
+  return isAmount(amount) ? `${twoDecimals(amount)} €` : NO_PRICE;
+}
+
+/** A starting price: ab 12,50 €; "–" without an amount. */
+export function formatGermanPriceFrom(amount: number | null | undefined): string {
+  return isAmount(amount) ? `ab ${formatGermanPrice(amount)}` : NO_PRICE;
+}
+
+/**
+ * A shop price with the billing cadence ("monthly", "yearly", "weekly", "quarterly") as suffix:
+ * 39,90 € mtl. Any other cadence adds nothing.
+ */
+export function formatShopPrice(
+  amount: number | null | undefined,
+  { cadence }: { readonly cadence?: string | null } = {},
+): string {
+  const price = formatGermanPrice(amount);
+  const suffix = cadence == null ? undefined : CADENCE_SUFFIXES[cadence];
+  return suffix === undefined ? price : `${price} ${suffix}`;
+}
+
+/**
+ * An amount with its sign: +12,50 €, −12,50 € (minus sign U+2212). Amounts that round to zero
+ * (magnitude below 0.005) have no sign: 0,00 €.
+ */
+export function formatSignedGermanPrice(amount: number): string {
+  if (!Number.isFinite(amount)) return NO_PRICE;
+  if (Math.abs(amount) < MIN_SIGNED_MAGNITUDE) return `${twoDecimals(amount)} €`;
+  const sign = amount > 0 ? "+" : "−";
+  return `${sign}${twoDecimals(Math.abs(amount))} €`;
+}
+
+/** The text for an amount input field: 12,50 (no currency). */
+export function formatGermanAmountInput(amount: number): string {
+  return Number.isFinite(amount) ? twoDecimals(amount) : "";
+}
+
+/**
+ * Reads an amount typed by the member: "12,5" (blanks around allowed) gives 12.5. Only a plain
+ * decimal with one decimal comma (or point) is accepted; thousands separators ("1.234,50"),
+ * exponents, hex, "Infinity", "NaN" and trailing characters give null, as does the empty text.
+ */
+export function parseGermanAmount(text: string | null | undefined): number | null {
+  const trimmed = (text ?? "").trim();
+  if (!AMOUNT_PATTERN.test(trimmed)) return null;
+  const value = Number(trimmed.replace(",", "."));
+  return Number.isFinite(value) ? value : null;
+}
