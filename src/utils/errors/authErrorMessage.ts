@@ -1,0 +1,71 @@
+import { normalizeGermanUserMessage } from "@/utils/text/germanText";
+
+import { looksLikeTechnicalNetworkDump } from "./errorClassification";
+import { type AuthErrorShape } from "./errorShapes";
+import { OFFLINE_MESSAGE } from "./fixedMessages";
+
+const SESSION_CODES = [
+  "session_not_found",
+  "session_expired",
+  "refresh_token_not_found",
+  "refresh_token_already_used",
+  "bad_jwt",
+];
+
+/**
+ * Member sentence for a failure of the auth service, read from its message and its error code
+ * (the service's codes are checked alongside the wordings of older service versions).
+ */
+export function authErrorMessage(error: AuthErrorShape, fallback: string): string {
+  const m = error.message.toLowerCase();
+  const c = (error.code ?? "").toLowerCase();
+  if (
+    c === "same_password" ||
+    m.includes("same_password") ||
+    m.includes("same password") ||
+    (m.includes("password") && (m.includes("should be different") || m.includes("different from")))
+  ) {
+    return "Bitte verwende ein neues Passwort.";
+  }
+  if (
+    c === "invalid_credentials" ||
+    ["invalid login", "invalid credentials", "invalid_credentials", "email or password"].some((x) =>
+      m.includes(x),
+    ) ||
+    m.includes("wrong password")
+  ) {
+    return "E-Mail oder Passwort ist falsch.";
+  }
+  if (
+    SESSION_CODES.includes(c) ||
+    ["refresh token", "refresh_token", "invalid refresh", "session", "jwt"].some((x) =>
+      m.includes(x),
+    )
+  ) {
+    return "Sitzung abgelaufen – bitte erneut anmelden.";
+  }
+  if (c === "email_not_confirmed" || m.includes("email not confirmed")) {
+    return "Bitte bestätige zuerst deine E-Mail-Adresse.";
+  }
+  if (
+    [
+      "error sending recovery email",
+      "error sending confirmation email",
+      "error sending magic link",
+      "error sending email",
+    ].some((x) => m.includes(x)) ||
+    (c === "unexpected_failure" && m.includes("email"))
+  ) {
+    return "Die E-Mail konnte gerade nicht gesendet werden. Bitte versuche es in wenigen Minuten erneut.";
+  }
+  if (
+    c === "over_email_send_rate_limit" ||
+    ["over_email_send_rate_limit", "email rate limit", "rate limit"].some((x) => m.includes(x))
+  ) {
+    return "Zu viele E-Mails in kurzer Zeit. Bitte warte kurz und versuche es erneut.";
+  }
+  if (looksLikeTechnicalNetworkDump(error.message)) return OFFLINE_MESSAGE;
+  const message = error.message.trim();
+  if (message === "" || message.startsWith("{") || message.startsWith("[")) return fallback;
+  return normalizeGermanUserMessage(message);
+}

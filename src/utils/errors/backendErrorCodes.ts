@@ -1,0 +1,442 @@
+/**
+ * Error codes and German backend wordings that the backend's procedures put into the message,
+ * details or hint of a database error, with the sentence shown to the member for each.
+ *
+ * Rows are tested in this order and the first row with a matching code wins, so a code always
+ * comes before every shorter code it contains ("booking_waitlist_acknowledgement_required"
+ * before "waitlist_acknowledgement_required"). Codes are lower case; German codes are the
+ * lower-cased wording of backend messages.
+ */
+export type BackendErrorCodeRow = {
+  /** Substrings looked for in the lower-cased probe text. */
+  readonly codes: readonly string[];
+  /** "any" (default): one of the codes suffices; "all": every code must occur. */
+  readonly match?: "any" | "all";
+  readonly message: string;
+};
+
+export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
+  // Notification settings and studio membership
+  { codes: ["not_studio_member"], message: "Du bist kein Mitglied dieses Studios." },
+  {
+    codes: ["at_least_one_channel_required"],
+    message: "Mindestens ein Kanal (E-Mail oder Push) muss aktiv bleiben.",
+  },
+  {
+    codes: ["notification_type_not_configurable"],
+    message: "Diese Benachrichtigung kann nicht deaktiviert werden.",
+  },
+  // Campaign try-outs
+  {
+    codes: ["campaign_tryout_already_booked"],
+    message:
+      "Für diesen Kurs ist kein weiteres kostenloses Try-Out möglich — du hast ihn in der aktuellen Aktion bereits gebucht.",
+  },
+  {
+    codes: ["campaign_tryout_already_visited"],
+    message:
+      "Für diesen Kurs ist kein kostenloses Try-Out möglich — du hast ihn in den letzten 12 Monaten bereits besucht bzw. gebucht.",
+  },
+  {
+    codes: ["campaign_tryout_limit_reached"],
+    message: "Du hast die maximale Anzahl an Try-Out-Kursen für diese Aktion erreicht.",
+  },
+  {
+    codes: ["campaign_tryout_not_needed"],
+    message:
+      "Für diesen Kurs brauchst du kein Try-Out — du hast bereits ein Abo mit unbegrenztem Kontingent.",
+  },
+  {
+    codes: ["campaign_tryout_members_disabled"],
+    message: "Als Mitglied ist das Try-Out-Angebot für dich nicht verfügbar.",
+  },
+  // Bookings, tickets and waitlist
+  { codes: ["already_booked"], message: "Du bist für diesen Termin bereits gebucht." },
+  {
+    codes: ["du hast dieses ticket bereits gebucht"],
+    message: "Du hast dieses Ticket bereits gebucht.",
+  },
+  {
+    codes: ["du hast dieses event bereits gebucht"],
+    message: "Du hast dieses Event bereits gebucht.",
+  },
+  {
+    codes: ["buchungslimit für dieses ticket"],
+    message: "Buchungslimit für dieses Ticket erreicht.",
+  },
+  {
+    codes: ["dieses ticket kann nur einmal gebucht werden"],
+    message: "Dieses Ticket kann nur einmal gebucht werden.",
+  },
+  { codes: ["session_full"], message: "Dieser Kurstermin ist ausgebucht." },
+  {
+    codes: ["weekly_course_sold_out"],
+    message: "Dieser Wochenkurs ist ausgebucht (inkl. reservierter Serienplätze).",
+  },
+  {
+    codes: ["already_on_waitlist"],
+    message: "Du stehst bereits auf der Warteliste für diesen Termin.",
+  },
+  {
+    codes: ["session_not_full"],
+    message: "Für diesen Termin sind noch Plätze frei – bitte direkt buchen.",
+  },
+  {
+    codes: ["booking_waitlist_acknowledgement_required"],
+    message: "Bitte bestätige, dass du von der Warteliste entfernt wirst.",
+  },
+  {
+    codes: ["waitlist_acknowledgement_required"],
+    message: "Bitte bestätige den Hinweis zum geteilten Kontingent.",
+  },
+  { codes: ["waitlist_entry_not_found"], message: "Wartelisten-Eintrag wurde nicht gefunden." },
+  {
+    codes: ["waitlist_not_eligible"],
+    message: "Kein gültiges Kontingent für diese Person – Aufnahme nicht möglich.",
+  },
+  {
+    codes: ["waitlist_promote_failed"],
+    message: "Aufnahme von der Warteliste ist fehlgeschlagen.",
+  },
+  // Newsletter
+  {
+    codes: ["brevo_not_configured"],
+    message: "Newsletter ist in deinem Studio derzeit nicht verfügbar.",
+  },
+  {
+    codes: ["email_required_for_newsletter"],
+    message: "Bitte hinterlege zuerst eine E-Mail-Adresse in deinem Profil.",
+  },
+  // Training plan sharing
+  {
+    codes: ["recipient_not_found"],
+    message:
+      "Kein Studiomitglied mit dieser E-Mail gefunden. Nutze „Per Link teilen“ oder prüfe die Adresse.",
+  },
+  { codes: ["cannot_share_with_self"], message: "Du kannst den Plan nicht mit dir selbst teilen." },
+  { codes: ["already_shared"], message: "Dieser Plan ist mit diesem Ziel bereits geteilt." },
+  {
+    codes: ["group_share_forbidden", "share_contact_search_forbidden"],
+    message: "Diese Freigabe-Option ist nur für Trainer und Admins verfügbar.",
+  },
+  {
+    codes: ["share_not_found"],
+    message: "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
+  },
+  {
+    codes: ["not_share_recipient"],
+    message: "Diese Einladung ist für ein anderes Konto bestimmt.",
+  },
+  // Collective subscriptions
+  {
+    codes: ["collective_slot_managed"],
+    message: "Dieses Abo wird über das Sammelabo vom Verwalter verwaltet.",
+  },
+  { codes: ["collective_slot_already_assigned"], message: "Dieser Platz ist bereits vergeben." },
+  {
+    codes: ["collective_slot_invite_pending"],
+    message: "Für diesen Platz liegt noch eine Einladung vor. Bitte zuerst zurücknehmen.",
+  },
+  {
+    codes: ["invite_not_found_or_expired"],
+    message: "Diese Einladung ist ungültig oder bereits verwendet.",
+  },
+  {
+    codes: ["email_already_on_collective"],
+    message: "Diese E-Mail ist in diesem Sammelabo bereits vergeben.",
+  },
+  { codes: ["invite_email_required"], message: "Bitte gib eine gültige E-Mail-Adresse ein." },
+  {
+    codes: ["collective_subscription_not_active"],
+    message: "Dieses Sammelabo ist nicht mehr aktiv.",
+  },
+  {
+    codes: ["contact_not_in_collective_pool"],
+    message: "Diese Person steht nicht in der Liste dieses Sammelabos. Bitte zuerst einladen.",
+  },
+  {
+    codes: ["collective_manager_not_removable"],
+    message: "Als Verwalter kannst du dich nicht aus der Liste entfernen.",
+  },
+  {
+    codes: ["collective_primary_manager_immutable"],
+    message: "Der Hauptverwalter kann nicht geändert werden.",
+  },
+  { codes: ["collective_last_manager"], message: "Es muss mindestens ein Verwalter bleiben." },
+  {
+    codes: ["collective_normal_pause_not_supported"],
+    message:
+      "Beim Sammelabo gibt es keine normale Ruhezeit – bitte eine Sonderruhezeit beantragen.",
+  },
+  {
+    codes: ["collective_person_holds_slot"],
+    message: "Diese Person hat noch ein Abo aus diesem Sammelabo.",
+  },
+  // Training plan sharing (owner checks)
+  { codes: ["not_plan_owner"], message: "Nur der Plan-Eigentümer kann teilen." },
+  { codes: ["not_share_owner"], message: "Nur der Ersteller kann diese Freigabe widerrufen." },
+  { codes: ["share_email_required"], message: "Bitte gib eine gültige E-Mail-Adresse ein." },
+  // Booking windows and entitlements
+  {
+    codes: ["session_beyond_horizon"],
+    message: "Die Buchungsfrist für diesen Termin hat noch nicht begonnen.",
+  },
+  {
+    codes: ["session_booking_deadline_passed", "session_not_bookable", "session_in_past"],
+    message: "Die Buchungsfrist für diesen Termin ist bereits abgelaufen.",
+  },
+  { codes: ["block_expired"], message: "Dein Block ist für diesen Termin abgelaufen." },
+  { codes: ["ticket_expired"], message: "Dein Einzelticket ist für diesen Termin abgelaufen." },
+  {
+    codes: ["block_not_available", "block_not_applicable"],
+    message: "Dein Block ist für diesen Kurs nicht verfügbar.",
+  },
+  {
+    codes: ["ticket_not_available", "ticket_not_applicable"],
+    message: "Dein Einzelticket ist für diesen Kurs nicht verfügbar.",
+  },
+  { codes: ["substitute_quota_exhausted"], message: "Kein Ersatzkurs-Kontingent mehr verfügbar." },
+  {
+    codes: ["substitute_booking_not_allowed"],
+    message: "Ersatzkursbuchung ist für deinen Wochenkurs nicht erlaubt.",
+  },
+  {
+    codes: ["weekly_course_own_slot_not_waitlistable"],
+    message: "Für deinen eigenen Wochenkurs-Termin ist keine Warteliste nötig.",
+  },
+  {
+    codes: ["substitute_price_too_high"],
+    message: "Der gewählte Kurs ist teurer als dein gebuchter Wochenkurs.",
+  },
+  {
+    codes: ["session_outside_weekly_course_period"],
+    message: "Der Termin liegt außerhalb deines Wochenkurs-Zeitraums.",
+  },
+  {
+    codes: ["member_weekly_course_not_found", "member_weekly_course_not_active"],
+    message: "Dein Wochenkurs ist für diese Buchung nicht verfügbar.",
+  },
+  {
+    codes: ["subscription_paused"],
+    message:
+      "Dein Abo befindet sich in einer aktiven Ruhezeit. In diesem Zeitraum kannst du keine Kurse mit dem Abo buchen.",
+  },
+  {
+    codes: ["course_package_selection_required"],
+    message: "Bitte wähle ein Kurspaket für die Buchung mit deinem Abo.",
+  },
+  {
+    codes: ["course_package_not_applicable"],
+    message: "Das gewählte Kurspaket gilt nicht für diesen Kurs.",
+  },
+  // Pauses
+  {
+    codes: ["pause_not_extendable"],
+    message: "Genehmigte Sonderruhezeiten können nicht verlängert werden.",
+  },
+  {
+    codes: ["pause_not_resubmittable"],
+    message: "Dieser Antrag kann gerade keinen neuen Nachweis erhalten.",
+  },
+  {
+    codes: ["pause_start_not_editable"],
+    message: "Das Startdatum einer genehmigten Sonderruhezeit kann nicht geändert werden.",
+  },
+  { codes: ["pause_too_short"], message: "Die gewählte Ruhezeit ist kürzer als die Mindestdauer." },
+  {
+    codes: ["pause_quota_exceeded"],
+    message: "Dein Ruhezeit-Kontingent für dieses Vertragsjahr reicht dafür nicht aus.",
+  },
+  {
+    codes: ["pause_before_contract_start"],
+    message: "Die Ruhezeit kann nicht vor dem Vertragsbeginn liegen.",
+  },
+  {
+    codes: ["pause_after_contract_end"],
+    message:
+      "Die Ruhezeit muss innerhalb der Vertragslaufzeit liegen und darf nicht nach dem Vertragsende enden.",
+  },
+  {
+    codes: ["series_termination_acknowledgment_required"],
+    message:
+      "Bitte bestätige die Beendigung deiner Serientermine, bevor die Ruhezeit beantragt wird.",
+  },
+  { codes: ["pause_not_editable"], message: "Diese Ruhezeit kann nicht mehr bearbeitet werden." },
+  {
+    codes: ["pause_not_deletable"],
+    message:
+      "Diese Sonderruhezeit kann nicht gelöscht werden. Begonnene Sonderruhezeiten können nur verkürzt oder beendet werden.",
+  },
+  // Cancellation of subscriptions
+  { codes: ["subscription_already_cancelled"], message: "Dieses Abo wurde bereits gekündigt." },
+  { codes: ["subscription_not_cancelled"], message: "Dieses Abo ist nicht gekündigt." },
+  {
+    codes: ["subscription_cancellation_not_revocable"],
+    message: "Die Kündigung kann nach Vertragsende nicht mehr zurückgenommen werden.",
+  },
+  {
+    codes: ["subscription_fixed_end_no_cancellation"],
+    message: "Dieses Abo endet automatisch und kann nicht separat gekündigt werden.",
+  },
+  {
+    codes: ["subscription_not_active", "subscription_not_applicable", "subscription_not_valid"],
+    message: "Dein Abo ist für diesen Kurs nicht gültig.",
+  },
+  // Cancellation of bookings
+  { codes: ["session_booking_not_found"], message: "Buchung wurde nicht gefunden." },
+  {
+    codes: ["session_booking_not_confirmed"],
+    message: "Diese Buchung kann nicht mehr storniert werden.",
+  },
+  {
+    codes: ["already_paid"],
+    message:
+      "Bezahlte Einzeltickets können nicht komplett storniert werden. Sage den Kurstermin rechtzeitig ab und hole ihn innerhalb der Gültigkeit nach.",
+  },
+  {
+    codes: ["session_started"],
+    message: "Der Kurstermin hat bereits begonnen. Ein komplettes Storno ist nicht mehr möglich.",
+  },
+  {
+    codes: ["complete_cancel_window_passed"],
+    message:
+      "Ein komplettes Storno ist nur bis 24 Stunden vor Kursbeginn möglich. Du kannst den Termin noch absagen und das Ticket innerhalb der Gültigkeit nachholen.",
+  },
+  // Series bookings
+  {
+    codes: ["recurring_not_enabled_studio"],
+    message: "Serientermine sind in deinem Studio nicht aktiviert.",
+  },
+  {
+    codes: ["recurring_not_enabled_course_time"],
+    message: "Für diese Kurszeit sind Serientermine nicht erlaubt.",
+  },
+  {
+    codes: ["recurring_already_active"],
+    message: "Du hast bereits eine aktive Serienbuchung für diese Kurszeit.",
+  },
+  {
+    codes: ["recurring_not_available_for_single_ticket"],
+    message: "Serientermine sind mit Einzeltickets nicht möglich.",
+  },
+  {
+    codes: ["recurring_participant_limit_reached"],
+    message: "Das Serienbuchungs-Limit für diese Kurszeit ist erreicht.",
+  },
+  {
+    codes: ["recurring_no_bookable_sessions_in_horizon"],
+    message:
+      "Im Buchungszeitraum liegt kein buchbarer Termin. Während einer Ruhezeit kann eine Serie nur angelegt werden, wenn mindestens ein Termin außerhalb der Ruhezeit liegt.",
+  },
+  { codes: ["recurring_booking_not_found"], message: "Serienbuchung wurde nicht gefunden." },
+  { codes: ["recurring_booking_not_active"], message: "Diese Serienbuchung ist nicht mehr aktiv." },
+  // A cancellation procedure that failed on a type mismatch inside the database
+  {
+    codes: ["coalesce", "time"],
+    match: "all",
+    message: "Stornierung fehlgeschlagen. Bitte versuche es erneut oder kontaktiere dein Studio.",
+  },
+  // Payment methods, cart and checkout
+  { codes: ["invalid_iban"], message: "Ungültige IBAN. Bitte prüfe die Eingabe." },
+  { codes: ["account_holder_required"], message: "Bitte gib den Kontoinhaber an." },
+  { codes: ["payment_method_not_found"], message: "Zahlungsdaten wurden nicht gefunden." },
+  {
+    codes: ["tryout_payment_method_required"],
+    message:
+      "Für Try Out wird eine SEPA-Lastschrift benötigt (Backup bei Nichterscheinen). Bitte hinterlege eine Zahlungsart.",
+  },
+  { codes: ["payment_method_required"], message: "Bitte wähle eine Zahlungsart aus." },
+  {
+    codes: ["contact_account_disabled"],
+    message: "Das Kundenkonto ist für dieses Studio nicht aktiv.",
+  },
+  {
+    codes: ["invoice_below_minimum"],
+    message: "Rechnung erst ab dem Studio-Mindestbetrag. Bitte Zahlungskonto oder Bar wählen.",
+  },
+  { codes: ["invalid_payment_mode"], message: "Ungültige Zahlungsart." },
+  { codes: ["cart_empty"], message: "Dein Warenkorb ist leer." },
+  {
+    codes: ["multiple_subscriptions_not_allowed"],
+    message:
+      "Ein zweites Abo ist in diesem Studio nicht erlaubt. Bitte entferne das Abo aus dem Warenkorb oder wechsle dein Abo.",
+  },
+  { codes: ["duplicate_iban"], message: "Diese IBAN ist bereits hinterlegt." },
+  {
+    codes: ["cannot_remove_default_payment_method_with_active_subscription"],
+    message:
+      "Bei aktivem Abo kann die Standard-Lastschrift nicht entfernt werden. Bitte zuerst eine andere Lastschrift als Standard setzen.",
+  },
+  {
+    codes: ["cannot_remove_default_payment_method"],
+    message:
+      "Diese Lastschrift ist dein Zahlungskonto und kann nicht entfernt werden. Bitte lege zuerst eine andere Lastschrift als Zahlungskonto fest.",
+  },
+  {
+    codes: ["cannot_remove_payment_method_used_by_subscription"],
+    message:
+      "Diese Lastschrift wird von einem Abo verwendet und kann nicht entfernt werden. Bitte weise dem Abo zuerst eine andere Zahlungsart zu.",
+  },
+  {
+    codes: ["cannot_remove_last_payment_method_with_active_subscription"],
+    message:
+      "Bei aktivem Abo kann die letzte Zahlungsart nicht entfernt werden. Bitte zuerst eine weitere Lastschrift hinzufügen und als Standard setzen.",
+  },
+  {
+    codes: ["cannot_remove_last_payment_method"],
+    message:
+      "Die letzte Zahlungsart kann nicht entfernt werden. Bitte zuerst eine weitere Lastschrift hinzufügen.",
+  },
+  // Reservations and training areas
+  {
+    codes: ["reservation_overlap_same_contact"],
+    message: "Du hast bereits eine Reservierung, die sich mit diesem Zeitraum überschneidet.",
+  },
+  {
+    codes: ["slot_unavailable"],
+    message:
+      "Der gewählte Zeitraum ist nicht verfügbar (belegt, Kurs-Sperre oder Bereichssperre). Bitte eine andere Zeit wählen.",
+  },
+  { codes: ["reservation_not_found"], message: "Reservierung wurde nicht gefunden." },
+  { codes: ["training_area_block_not_found"], message: "Blockierung wurde nicht gefunden." },
+  { codes: ["contact_has_no_app_user"], message: "Dieser Kontakt hat kein verknüpftes App-Konto." },
+  {
+    codes: ["not_studio_admin"],
+    message: "Nur Studio-Admins und Trainer können diese Aktion ausführen.",
+  },
+  {
+    codes: ["reservation_end_in_past"],
+    message:
+      "Die neue Dauer würde bereits in der Vergangenheit enden. Bitte eine längere Dauer wählen.",
+  },
+  {
+    codes: ["reservation_in_past"],
+    message: "Beendete Reservierungen können nicht mehr bearbeitet werden.",
+  },
+  {
+    codes: ["no_eligible_subscription", "subscription_not_eligible", "subscription_required"],
+    message: "Kein passendes Abo für diese Reservierung verfügbar.",
+  },
+  {
+    codes: ["duration_not_allowed"],
+    message: "Diese Dauer ist für den gewählten Bereich nicht erlaubt.",
+  },
+  {
+    codes: ["invalid_duration"],
+    message: "Bitte wähle eine gültige Dauer in 5-Minuten-Schritten.",
+  },
+  // Rights and session
+  { codes: ["not_authorized"], message: "Du bist nicht berechtigt, diese Aktion auszuführen." },
+  {
+    codes: ["no_studio_available"],
+    message: "Kein Studio verfügbar. Bitte kontaktiere dein Studio.",
+  },
+  {
+    codes: ["email_required", "not_authenticated"],
+    message: "Deine Sitzung ist nicht mehr gültig. Bitte melde dich erneut an.",
+  },
+  {
+    codes: ["link_or_create_member_contact", "could not find the function"],
+    message: "Studio-Verbindung fehlgeschlagen. Bitte versuche es erneut.",
+  },
+];
