@@ -2,3 +2,11 @@
 if (process.env.TZ !== "America/New_York") {
   throw new Error("Run jest through `npm run test:unit` so that TZ=America/New_York is set.");
 }
+
+// Native audio has no implementation under jest; the app only sets the mixing mode.
+jest.mock("expo-audio", () => ({ setAudioModeAsync: jest.fn(async () => undefined) }));
+
+// The native key-value store is replaced by the library's own in-memory mock.
+jest.mock("@react-native-async-storage/async-storage", () =>
+  require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
+);

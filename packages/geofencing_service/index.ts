@@ -1,0 +1,1 @@
+export { GeofencingManager, type GeofencingPlatform } from "./GeofencingManager";

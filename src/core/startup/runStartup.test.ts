@@ -1,0 +1,80 @@
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+
+import { AppBranding, BrandingLoader, brandingAssetReader } from "@packages/app_branding";
+import { brandingSources } from "@packages/app_branding/generated/brandingSources";
+
+import { runStartup, type StartupSteps } from "./runStartup";
+
+const BROKEN_BRANDING = "brandingId: vek\ncompany:\n  name: ''\nmember: []\n";
+
+class NoWebSocket {
+  constructor() {
+    throw new Error("no realtime in these tests");
+  }
+}
+
+function offlineClient(): SupabaseClient {
+  return createClient("http://backend.test", "anon", {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    global: { fetch: () => Promise.reject(new TypeError("offline")) },
+    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
+  });
+}
+
+function setup(sources: Record<string, string>) {
+  const order: string[] = [];
+  const client = offlineClient();
+  const steps: StartupSteps = {
+    initializeBranding: async () => {
+      await AppBranding.initialize({ loader: new BrandingLoader(brandingAssetReader(sources)) });
+      order.push(`branding:${AppBranding.current.brandingId}`);
+    },
+    initializeBackend: () => {
+      order.push("backend");
+      return client;
+    },
+    ensureAudio: async () => {
+      order.push("audio");
+    },
+    startDeepLinks: async () => {
+      order.push("links");
+    },
+    firstAuthStateTimeoutMs: 3_000,
+  };
+  return { steps, order, client };
+}
+
+describe("runStartup", () => {
+  it("runs the steps in order and falls back to the default branding", async () => {
+    const { steps, order } = setup({ default: brandingSources.default ?? "" });
+    await runStartup(steps);
+    expect(order).toEqual(["branding:default", "backend", "audio", "links"]);
+  });
+
+  it("stops before the backend client when the branding file is broken", async () => {
+    const { steps, order } = setup({ vek: BROKEN_BRANDING });
+    await expect(runStartup(steps)).rejects.toThrow(/Invalid branding YAML:\n {2}- .+\n {2}- /);
+    expect(order).toEqual([]);
+  });
+
+  it("waits at most 3 s for the first auth state when no session is held", async () => {
+    jest.useFakeTimers();
+    try {
+      const { steps, order, client } = setup({ vek: brandingSources.vek ?? "" });
+      // The client never reports its initial session here.
+      jest.spyOn(client.auth, "onAuthStateChange").mockReturnValue({
+        data: {
+          subscription: { id: "s", callback: () => undefined, unsubscribe: () => undefined },
+        },
+      });
+      const started = runStartup(steps);
+      await jest.advanceTimersByTimeAsync(2_999);
+      expect(order).not.toContain("links");
+      await jest.advanceTimersByTimeAsync(1);
+      await started;
+      expect(order).toContain("links");
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,0 +1,91 @@
+import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
+
+import { AppBranding } from "@packages/app_branding";
+
+import { ensureAppDoesNotInterruptOtherAudio } from "@/core/audio/silentMediaAudio";
+import { startAuthRecoveryDeepLinkHandler } from "@/core/auth/authDeepLinkHandler";
+import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
+import { initializeSupabase } from "@/core/backend/supabaseClient";
+import { SupabaseConfig } from "@/core/config/SupabaseConfig";
+import { PerfTrace } from "@/perf/PerfTrace";
+import { preferences } from "@/platform/preferences";
+
+/** How long start-up waits for the first auth state when no session is held yet. */
+export const FIRST_AUTH_STATE_TIMEOUT_MS = 3_000;
+
+/** The steps of start-up; tests replace them. */
+export type StartupSteps = {
+  initializeBranding(): Promise<void>;
+  /** Creates the backend client; runs after the branding has loaded. */
+  initializeBackend(): SupabaseClient;
+  ensureAudio(): Promise<void>;
+  startDeepLinks(): Promise<void>;
+  firstAuthStateTimeoutMs: number;
+};
+
+/** The backend client persists its session in the app's preferences. */
+const sessionStorage: SupportedStorage = {
+  getItem: (key) => preferences.get(key),
+  setItem: (key, value) => preferences.set(key, value),
+  removeItem: (key) => preferences.remove(key),
+};
+
+export function defaultStartupSteps(): StartupSteps {
+  return {
+    initializeBranding: () => AppBranding.initialize(),
+    initializeBackend: () =>
+      initializeSupabase({
+        url: SupabaseConfig.url,
+        anonKey: SupabaseConfig.anonKey,
+        storage: sessionStorage,
+        storageKey: supabasePersistedSessionKey(),
+      }),
+    ensureAudio: ensureAppDoesNotInterruptOtherAudio,
+    startDeepLinks: startAuthRecoveryDeepLinkHandler,
+    firstAuthStateTimeoutMs: FIRST_AUTH_STATE_TIMEOUT_MS,
+  };
+}
+
+/**
+ * Resolves when the client has reported its initial session, or after `timeoutMs`. A time-out is
+ * not an error: start-up goes on without the first auth state.
+ */
+async function waitForInitialSession(client: SupabaseClient, timeoutMs: number): Promise<void> {
+  const { data } = await client.auth.getSession();
+  if (data.session !== null) return;
+  await new Promise<void>((resolve) => {
+    const timer = setTimeout(finish, timeoutMs);
+    const { data: listener } = client.auth.onAuthStateChange((event) => {
+      if (event === "INITIAL_SESSION") finish();
+    });
+    function finish() {
+      clearTimeout(timer);
+      listener.subscription.unsubscribe();
+      resolve();
+    }
+  });
+}
+
+/**
+ * Prepares the process before the UI starts, in a fixed order: branding and backend client
+ * (together; the client reads the branding's backend settings), audio mixing (not awaited), the
+ * first auth state (at most 3 s), then the auth link handler. A missing branding file falls back
+ * to "default"; a broken one, or a failing client set-up, rejects and the UI must not start.
+ *
+ * Studio times are computed with the Europe/Vienna zone explicitly everywhere, so there is no
+ * process-wide zone to set here.
+ */
+export async function runStartup(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
+  const branding = PerfTrace.measure(() => steps.initializeBranding());
+  const backend = PerfTrace.measure(async () => {
+    await branding;
+    return steps.initializeBackend();
+  });
+  const [, client] = await Promise.all([branding, backend]);
+
+  void steps.ensureAudio().catch(() => undefined);
+
+  await waitForInitialSession(client, steps.firstAuthStateTimeoutMs);
+
+  await PerfTrace.measure(() => steps.startDeepLinks());
+}
