@@ -18,7 +18,7 @@ function offlineClient(): SupabaseClient {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: () => Promise.reject(new TypeError("offline")) },
     realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
-  });
+  }) as SupabaseClient;
 }
 
 function setup(sources: Record<string, string>) {

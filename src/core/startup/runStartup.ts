@@ -5,7 +5,7 @@ import { AppBranding } from "@packages/app_branding";
 import { ensureAppDoesNotInterruptOtherAudio } from "@/core/audio/silentMediaAudio";
 import { startAuthRecoveryDeepLinkHandler } from "@/core/auth/authDeepLinkHandler";
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
-import { initializeSupabase } from "@/core/backend/supabaseClient";
+import { initializeSupabase } from "@/core/supabase/supabaseClient";
 import { SupabaseConfig } from "@/core/config/SupabaseConfig";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { preferences } from "@/platform/preferences";
