@@ -10,7 +10,14 @@ import { logger } from "@/core/logging/logger";
  */
 export async function ensureAppDoesNotInterruptOtherAudio(): Promise<void> {
   try {
-    await setAudioModeAsync({ interruptionMode: "mixWithOthers", shouldPlayInBackground: false });
+    // The full mode: the library's defaults, with mixing stated explicitly.
+    await setAudioModeAsync({
+      interruptionMode: "mixWithOthers",
+      playsInSilentMode: true,
+      allowsRecording: false,
+      shouldPlayInBackground: false,
+      shouldRouteThroughEarpiece: false,
+    });
   } catch (error) {
     logger.debug("silentMediaAudio: mix-with-others could not be set", { error: String(error) });
   }

@@ -25,7 +25,9 @@ describe("SupabaseConfig", () => {
   });
 
   it("uses the branding's own project", () => {
-    jest.spyOn(AppBranding, "studioSupabaseUrl", "get").mockReturnValue("https://zolvaproj.supabase.co");
+    jest
+      .spyOn(AppBranding, "studioSupabaseUrl", "get")
+      .mockReturnValue("https://zolvaproj.supabase.co");
     jest.spyOn(AppBranding, "studioAnonKey", "get").mockReturnValue("sb_publishable_key");
     expect(SupabaseConfig.url).toBe("https://zolvaproj.supabase.co");
     expect(SupabaseConfig.anonKey).toBe("sb_publishable_key");

@@ -1,0 +1,68 @@
+import { logger } from "@/core/logging/logger";
+
+import type { Family } from "./family";
+import { invalidate, type Resettable } from "./refresh";
+import type { AppStore } from "./store";
+
+/** Clears a cache of member data (memory or device); may be async. */
+export type MemberScopedReset = (store: AppStore) => void | Promise<void>;
+
+export type MemberScopeResetFailure = { name: string; error: unknown };
+
+// The registry holds definitions only; the values live in each store.
+const scopedProviders = new Set<Resettable>();
+const scopedFamilies = new Set<{ atoms(): Resettable[] }>();
+const cacheResets = new Map<MemberScopedReset, string>();
+
+/**
+ * Registers a provider (or a whole family) as member-scoped: `resetMemberScope` resets it at
+ * sign-out and account switch. Returns its argument, so it wraps the definition:
+ * `export const coursesProvider = memberScoped(notifierProvider(() => new CoursesNotifier()))`.
+ */
+export function memberScoped<A extends Resettable>(provider: A): A;
+export function memberScoped<K, A extends Resettable>(family: Family<K, A>): Family<K, A>;
+export function memberScoped(scoped: Resettable | Family<unknown, Resettable>) {
+  if (typeof scoped === "function") scopedFamilies.add(scoped);
+  else scopedProviders.add(scoped);
+  return scoped;
+}
+
+/**
+ * Registers clean-up of member data outside the store (caches in memory or on the device).
+ * `name` appears in the log if it fails. Returns a function that removes the registration.
+ */
+export function registerMemberScopedReset(clear: MemberScopedReset, name = "cache"): () => void {
+  cacheResets.set(clear, name);
+  return () => {
+    cacheResets.delete(clear);
+  };
+}
+
+/**
+ * Empties all member state: resets every member-scoped provider and family member in `store`, then
+ * runs every registered cache clean-up together and waits for them. A failing step is logged and
+ * the others still run; the failures are returned so the caller can decide what else to do.
+ */
+export async function resetMemberScope(store: AppStore): Promise<MemberScopeResetFailure[]> {
+  const failures: MemberScopeResetFailure[] = [];
+  const providers = [...scopedProviders];
+  for (const scopedFamily of scopedFamilies) providers.push(...scopedFamily.atoms());
+  for (const provider of providers) {
+    try {
+      invalidate(store, provider);
+    } catch (error) {
+      failures.push({ name: provider.debugLabel ?? provider.toString(), error });
+    }
+  }
+  const clears = [...cacheResets];
+  const results = await Promise.allSettled(clears.map(async ([clear]) => clear(store)));
+  results.forEach((result, index) => {
+    if (result.status === "rejected") {
+      failures.push({ name: clears[index]?.[1] ?? "cache", error: result.reason });
+    }
+  });
+  for (const failure of failures) {
+    logger.error(`Resetting member data failed: ${failure.name}`, failure.error);
+  }
+  return failures;
+}
