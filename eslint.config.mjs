@@ -62,6 +62,20 @@ export default tseslint.config(
     },
   },
   {
+    files: ["backend/**/*.test.ts"],
+    rules: {
+      // node:test's describe/it return promises that the runner itself awaits.
+      "@typescript-eslint/no-floating-promises": [
+        "error",
+        {
+          allowForKnownSafeCalls: [
+            { from: "package", name: ["describe", "it", "test", "suite"], package: "node:test" },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ["backend/**/*.ts", "scripts/**/*.ts", "e2e/**/*.ts"],
     rules: { "no-console": "off" },
   },

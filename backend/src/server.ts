@@ -1,23 +1,24 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 
-import { handleAuth } from './auth';
-import { loadConfig } from './core/config';
-import { PgliteDatabase } from './core/database';
-import { BadRequest, CORS_HEADERS, errorResponse } from './core/http';
-import { signJwt, verifyJwt } from './core/jwt';
-import { applyMigrations } from './core/migrate';
-import type { BackendConfig, BackendContext, JwtClaims, RouteHandler } from './core/types';
-import { handleFunctions } from './functions';
-import { attachRealtime } from './realtime';
-import { handleRest } from './rest';
-import { handleStorage } from './storage';
+import { handleAuth } from "./auth";
+import { loadConfig } from "./core/config";
+import { PgliteDatabase } from "./core/database";
+import { BadRequest, CORS_HEADERS, errorResponse } from "./core/http";
+import { signJwt, verifyJwt } from "./core/jwt";
+import { applyMigrations } from "./core/migrate";
+import type { BackendConfig, BackendContext, JwtClaims, RouteHandler } from "./core/types";
+import { handleFunctions } from "./functions";
+import { attachRealtime } from "./realtime";
+import { syncCaptureTriggers } from "./realtime/capture";
+import { handleRest } from "./rest";
+import { handleStorage } from "./storage";
 
 const ROUTES: { prefix: string; handler: RouteHandler }[] = [
-  { prefix: '/rest/v1', handler: handleRest },
-  { prefix: '/auth/v1', handler: handleAuth },
-  { prefix: '/storage/v1', handler: handleStorage },
-  { prefix: '/functions/v1', handler: handleFunctions },
+  { prefix: "/rest/v1", handler: handleRest },
+  { prefix: "/auth/v1", handler: handleAuth },
+  { prefix: "/storage/v1", handler: handleStorage },
+  { prefix: "/functions/v1", handler: handleFunctions },
 ];
 
 export type RunningBackend = {
@@ -36,7 +37,7 @@ export type StartOptions = {
 };
 
 function bearer(req: Request): string | null {
-  const header = req.headers.get('authorization');
+  const header = req.headers.get("authorization");
   if (header === null) return null;
   const match = /^Bearer\s+(.+)$/i.exec(header.trim());
   return match?.[1]?.trim() ?? null;
@@ -56,8 +57,8 @@ export function createContext(db: PgliteDatabase, config: BackendConfig): Backen
     },
     verifyJwt: (token: string) => verifyJwt(config.jwtSecret, token),
     callerOf: (req: Request) => {
-      const token = bearer(req) ?? req.headers.get('apikey');
-      if (token === null || token === '') return { role: 'anon' };
+      const token = bearer(req) ?? req.headers.get("apikey");
+      if (token === null || token === "") return { role: "anon" };
       return verifyJwt(config.jwtSecret, token);
     },
   };
@@ -71,22 +72,22 @@ async function toRequest(incoming: http.IncomingMessage, base: string): Promise<
   const headers = new Headers();
   for (const [name, value] of Object.entries(incoming.headers)) {
     if (value === undefined) continue;
-    headers.set(name, Array.isArray(value) ? value.join(', ') : value);
+    headers.set(name, Array.isArray(value) ? value.join(", ") : value);
   }
-  const method = incoming.method ?? 'GET';
-  return new Request(new URL(incoming.url ?? '/', base), {
+  const method = incoming.method ?? "GET";
+  return new Request(new URL(incoming.url ?? "/", base), {
     method,
     headers,
-    body: method === 'GET' || method === 'HEAD' || body.length === 0 ? undefined : body,
+    body: method === "GET" || method === "HEAD" || body.length === 0 ? undefined : body,
   });
 }
 
 async function dispatch(req: Request, ctx: BackendContext): Promise<Response> {
-  if (req.method === 'OPTIONS') return new Response(null, { status: 204 });
+  if (req.method === "OPTIONS") return new Response(null, { status: 204 });
   const { pathname } = new URL(req.url);
   const route = ROUTES.find((r) => pathname === r.prefix || pathname.startsWith(`${r.prefix}/`));
-  if (route === undefined) return errorResponse(404, 'not_found', `No route for ${pathname}`);
-  const rest = pathname.slice(route.prefix.length).replace(/^\/+/, '');
+  if (route === undefined) return errorResponse(404, "not_found", `No route for ${pathname}`);
+  const rest = pathname.slice(route.prefix.length).replace(/^\/+/, "");
   try {
     return await route.handler(req, ctx, rest);
   } catch (error) {
@@ -94,8 +95,8 @@ async function dispatch(req: Request, ctx: BackendContext): Promise<Response> {
       return errorResponse(error.status, error.code, error.message, error.details);
     }
     // Unexpected failures are logged here and answered without internals.
-    console.error('[backend]', req.method, pathname, error);
-    return errorResponse(500, 'internal_error', 'Internal server error');
+    console.error("[backend]", req.method, pathname, error);
+    return errorResponse(500, "internal_error", "Internal server error");
   }
 }
 
@@ -105,7 +106,7 @@ async function send(res: http.ServerResponse, response: Response, method: string
     headers[name] = value;
   });
   res.writeHead(response.status, headers);
-  if (method === 'HEAD' || response.body === null) {
+  if (method === "HEAD" || response.body === null) {
     res.end();
     return;
   }
@@ -115,10 +116,11 @@ async function send(res: http.ServerResponse, response: Response, method: string
 /** Opens the database, applies the migrations and serves every protocol on one port. */
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const port = options.port ?? 0;
-  const host = options.host ?? '127.0.0.1';
+  const host = options.host ?? "127.0.0.1";
   const provisional = loadConfig(process.env, options.config);
   const db = await PgliteDatabase.open(provisional.dataDir);
   await applyMigrations(db.superuser);
+  await syncCaptureTriggers(db.superuser);
   db.resetChangeLogProbe();
 
   const server = http.createServer();
@@ -132,13 +134,13 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const ctx = createContext(db, config);
   if (options.prepare !== undefined) await options.prepare(db, ctx);
 
-  server.on('request', (incoming, res) => {
+  server.on("request", (incoming, res) => {
     void (async () => {
       try {
         const req = await toRequest(incoming, url);
         await send(res, await dispatch(req, ctx), req.method);
       } catch (error) {
-        console.error('[backend] request failed', error);
+        console.error("[backend] request failed", error);
         if (!res.headersSent) res.writeHead(500, CORS_HEADERS);
         res.end();
       }

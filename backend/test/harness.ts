@@ -1,7 +1,7 @@
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import WebSocket from 'ws';
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import WebSocket from "ws";
 
-import { startBackend, type RunningBackend, type StartOptions } from '../src/server';
+import { startBackend, type RunningBackend, type StartOptions } from "../src/server";
 
 export type Harness = {
   backend: RunningBackend;
@@ -14,7 +14,10 @@ export type Harness = {
 
 /** Starts a fresh in-memory backend on a free loopback port. */
 export async function startHarness(options: StartOptions = {}): Promise<Harness> {
-  const backend = await startBackend({ ...options, config: { dataDir: undefined, ...options.config } });
+  const backend = await startBackend({
+    ...options,
+    config: { dataDir: undefined, ...options.config },
+  });
   const make = (key: string) =>
     createClient(backend.url, key, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },

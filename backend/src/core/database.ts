@@ -1,13 +1,13 @@
-import { PGlite } from '@electric-sql/pglite';
+import { PGlite } from "@electric-sql/pglite";
 
-import type { Database, JwtClaims, QueryResult, RowChange, Tx } from './types';
+import type { Database, JwtClaims, QueryResult, RowChange, Tx } from "./types";
 
-type Transaction = Awaited<Parameters<Parameters<PGlite['transaction']>[0]>[0]>;
+type Transaction = Awaited<Parameters<Parameters<PGlite["transaction"]>[0]>[0]>;
 
 type ChangeLogRow = {
   schema_name: string;
   table_name: string;
-  change_type: RowChange['type'];
+  change_type: RowChange["type"];
   record: Record<string, unknown> | null;
   old_record: Record<string, unknown> | null;
   committed_at: string;
@@ -52,7 +52,7 @@ export class PgliteDatabase implements Database {
     const result = await this.pg.transaction(async (raw) => {
       await raw.query(
         `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true)`,
-        [JSON.stringify(claims), claims.sub ?? '', claims.role],
+        [JSON.stringify(claims), claims.sub ?? "", claims.role],
       );
       // The role name is one of three fixed values (checked when the token was verified).
       await raw.exec(`set local role ${claims.role}`);
@@ -63,7 +63,7 @@ export class PgliteDatabase implements Database {
   }
 
   asService<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {
-    return this.transaction({ role: 'service_role' }, fn);
+    return this.transaction({ role: "service_role" }, fn);
   }
 
   onChange(listener: (change: RowChange) => void): () => void {

@@ -1,19 +1,24 @@
 /** PostgREST-style error body. */
-export type ErrorBody = { code: string; message: string; details: string | null; hint: string | null };
+export type ErrorBody = {
+  code: string;
+  message: string;
+  details: string | null;
+  hint: string | null;
+};
 
 export const CORS_HEADERS: Record<string, string> = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD',
-  'access-control-allow-headers':
-    'authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-upsert, x-supabase-api-version, cache-control',
-  'access-control-expose-headers': 'content-range, content-location, x-supabase-api-version',
-  'access-control-max-age': '86400',
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD",
+  "access-control-allow-headers":
+    "authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-upsert, x-supabase-api-version, cache-control",
+  "access-control-expose-headers": "content-range, content-location, x-supabase-api-version",
+  "access-control-max-age": "86400",
 };
 
 export function json(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), {
     status,
-    headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
+    headers: { "content-type": "application/json; charset=utf-8", ...headers },
   });
 }
 
@@ -31,11 +36,11 @@ export function errorResponse(
 /** Reads a JSON body; returns `undefined` for an empty body and throws `BadRequest` for malformed JSON. */
 export async function readJson(req: Request): Promise<unknown> {
   const text = await req.text();
-  if (text.trim() === '') return undefined;
+  if (text.trim() === "") return undefined;
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw new BadRequest('Malformed JSON body');
+    throw new BadRequest("Malformed JSON body");
   }
 }
 
@@ -43,7 +48,7 @@ export async function readJson(req: Request): Promise<unknown> {
 export class BadRequest extends Error {
   constructor(
     message: string,
-    readonly code = 'PGRST100',
+    readonly code = "PGRST100",
     readonly status = 400,
     readonly details: string | null = null,
   ) {

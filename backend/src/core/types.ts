@@ -1,5 +1,5 @@
 /** Roles a request can run under, as on the hosted backend. */
-export type Role = 'anon' | 'authenticated' | 'service_role';
+export type Role = "anon" | "authenticated" | "service_role";
 
 /** Claims of a verified access token or API key. */
 export type JwtClaims = {
@@ -32,7 +32,7 @@ export interface Tx {
 export type RowChange = {
   schema: string;
   table: string;
-  type: 'INSERT' | 'UPDATE' | 'DELETE';
+  type: "INSERT" | "UPDATE" | "DELETE";
   record: Record<string, unknown> | null;
   oldRecord: Record<string, unknown> | null;
   commitTimestamp: string;
