@@ -10,3 +10,13 @@ jest.mock("expo-audio", () => ({ setAudioModeAsync: jest.fn(async () => undefine
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
+
+// Devices and browsers have a WebSocket; unit tests never open one, but the backend client needs
+// the constructor to exist.
+if (typeof globalThis.WebSocket === "undefined") {
+  globalThis.WebSocket = class WebSocketUnavailable {
+    constructor() {
+      throw new Error("WebSocket connections are not available in unit tests.");
+    }
+  };
+}

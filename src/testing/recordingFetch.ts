@@ -16,12 +16,6 @@ export type Responder = (request: RecordedRequest) => CannedResponse | undefined
 
 const BASE_URL = "http://backend.test";
 
-class NoWebSocket {
-  constructor() {
-    throw new Error("Realtime is not available in these tests.");
-  }
-}
-
 /** The user of a bearer token, as the auth service answers GET /auth/v1/user. */
 function userOfBearer(headers: Headers): unknown {
   const token = headers.get("authorization")?.replace(/^Bearer /, "") ?? "";
@@ -83,8 +77,6 @@ export function recordingClient(respond: Responder): {
   const client = createClient(BASE_URL, "anon-key", {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: fakeFetch },
-    // Tests here never open realtime channels; the client only needs a constructor to exist.
-    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
   });
   return { client, requests };
 }

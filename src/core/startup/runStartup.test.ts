@@ -7,17 +7,10 @@ import { runStartup, type StartupSteps } from "./runStartup";
 
 const BROKEN_BRANDING = "brandingId: vek\ncompany:\n  name: ''\nmember: []\n";
 
-class NoWebSocket {
-  constructor() {
-    throw new Error("no realtime in these tests");
-  }
-}
-
 function offlineClient(): SupabaseClient {
   return createClient("http://backend.test", "anon", {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: () => Promise.reject(new TypeError("offline")) },
-    realtime: { transport: NoWebSocket as unknown as typeof WebSocket },
   }) as SupabaseClient;
 }
 
