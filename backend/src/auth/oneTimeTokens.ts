@@ -1,0 +1,88 @@
+import type { Tx } from "../core/types";
+
+import { otpExpired } from "./AuthFailure";
+import { randomLinkToken, randomOtp, sha256Hex } from "./secrets";
+
+/** Kinds of e-mail tokens; also the `type` of the links that carry them. */
+export type EmailTokenType = "signup" | "invite" | "magiclink" | "recovery" | "email_change";
+
+export const ONE_TIME_TOKEN_TTL_SECONDS = 3600;
+
+export type OneTimeTokenRow = {
+  id: string;
+  user_id: string;
+  token_type: EmailTokenType;
+  relates_to: string;
+  flow_state_id: string | null;
+};
+
+/**
+ * Issues the link token and six-digit code of an e-mail. An unused older token of the same kind
+ * for the user stops working, so only the latest mail's link is valid.
+ */
+export async function issueOneTimeToken(
+  tx: Tx,
+  input: { userId: string; type: EmailTokenType; relatesTo: string; flowStateId: string | null },
+): Promise<{ token: string; otp: string }> {
+  const token = randomLinkToken();
+  const otp = randomOtp();
+  await tx.query(
+    `delete from auth.one_time_tokens where user_id = $1 and token_type = $2 and used_at is null`,
+    [input.userId, input.type],
+  );
+  await tx.query(
+    `insert into auth.one_time_tokens (user_id, token_type, token_hash, otp_hash, relates_to, flow_state_id, expires_at)
+     values ($1, $2, $3, $4, $5, $6, now() + make_interval(secs => $7))`,
+    [
+      input.userId,
+      input.type,
+      sha256Hex(token),
+      sha256Hex(`${input.userId}:${otp}`),
+      input.relatesTo,
+      input.flowStateId,
+      ONE_TIME_TOKEN_TTL_SECONDS,
+    ],
+  );
+  return { token, otp };
+}
+
+const RETURNING = "returning id, user_id, token_type, relates_to, flow_state_id";
+
+/**
+ * Uses up the token of a link: it must exist, be of one of `types`, unused and unexpired;
+ * otherwise `otp_expired` (403). Marks it used so that a second use fails.
+ */
+export async function consumeLinkToken(
+  tx: Tx,
+  token: string,
+  types: EmailTokenType[],
+): Promise<OneTimeTokenRow> {
+  const { rows } = await tx.query<OneTimeTokenRow>(
+    `update auth.one_time_tokens set used_at = now()
+     where token_hash = $1 and token_type = any($2::text[]) and used_at is null and expires_at > now()
+     ${RETURNING}`,
+    [sha256Hex(token), types],
+  );
+  const row = rows[0];
+  if (row === undefined) throw otpExpired();
+  return row;
+}
+
+/** As `consumeLinkToken`, for the six-digit code of a user's mail; null when it does not match. */
+export async function consumeOtp(
+  tx: Tx,
+  userId: string,
+  otp: string,
+  types: EmailTokenType[],
+): Promise<OneTimeTokenRow | null> {
+  const { rows } = await tx.query<OneTimeTokenRow>(
+    `update auth.one_time_tokens set used_at = now()
+     where id = (select id from auth.one_time_tokens
+                 where user_id = $1 and otp_hash = $2 and token_type = any($3::text[])
+                   and used_at is null and expires_at > now()
+                 order by created_at desc limit 1)
+     ${RETURNING}`,
+    [userId, sha256Hex(`${userId}:${otp}`), types],
+  );
+  return rows[0] ?? null;
+}

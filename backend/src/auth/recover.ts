@@ -1,0 +1,29 @@
+import type { BackendContext } from "../core/types";
+
+import { validationFailed } from "./AuthFailure";
+import { authJson } from "./authResponse";
+import { normaliseEmail } from "./emailAddress";
+import { readPkceChallenge } from "./flowState";
+import { sendAuthMail } from "./mailer";
+import { optionalString, readBody } from "./requestBody";
+import { findUserByEmail } from "./userRow";
+
+/**
+ * POST /recover: sends a password-recovery mail. Answers `{}` for unknown addresses too, so the
+ * answer does not reveal which addresses have accounts; a second request for the same account
+ * within the mail interval is `over_email_send_rate_limit` (429).
+ */
+export async function recover(req: Request, ctx: BackendContext): Promise<Response> {
+  const body = await readBody(req);
+  const raw = optionalString(body, "email") ?? "";
+  if (raw.trim() === "") throw validationFailed("Password recovery requires an email", 422);
+  const email = normaliseEmail(raw);
+  const pkce = readPkceChallenge(body);
+  const redirectTo = new URL(req.url).searchParams.get("redirect_to");
+  return ctx.db.asService(async (tx) => {
+    const user = await findUserByEmail(tx, email);
+    if (user !== null)
+      await sendAuthMail(ctx, tx, { user, type: "recovery", recipient: email, redirectTo, pkce });
+    return authJson({});
+  });
+}

@@ -1,0 +1,91 @@
+import type { BackendContext, Tx } from "../core/types";
+
+import { emailExists, samePassword } from "./AuthFailure";
+import { authJson } from "./authResponse";
+import { normaliseEmail } from "./emailAddress";
+import { readPkceChallenge } from "./flowState";
+import { sendAuthMail } from "./mailer";
+import { assertStrongPassword, hashPassword, verifyPassword } from "./passwords";
+import { optionalObject, optionalString, readBody, type Body } from "./requestBody";
+import { requireUser } from "./requireUser";
+import { findUserByEmail, findUserById, mergeMetadata, userJson, type UserRow } from "./userRow";
+
+/** GET /user: the signed-in user. */
+export async function getUser(req: Request, ctx: BackendContext): Promise<Response> {
+  return ctx.db.asService(async (tx) => authJson(userJson((await requireUser(req, ctx, tx)).user)));
+}
+
+async function changePassword(
+  tx: Tx,
+  user: UserRow,
+  sessionId: string | undefined,
+  password: string,
+) {
+  assertStrongPassword(password);
+  if (await verifyPassword(password, user.encrypted_password)) throw samePassword();
+  await tx.query(
+    `update auth.users set encrypted_password = $2, updated_at = now() where id = $1`,
+    [user.id, await hashPassword(password)],
+  );
+  // A new password ends the account's other sessions.
+  await tx.query(`delete from auth.sessions where user_id = $1 and id::text <> $2`, [
+    user.id,
+    sessionId ?? "",
+  ]);
+}
+
+async function changeEmail(
+  ctx: BackendContext,
+  tx: Tx,
+  req: Request,
+  input: { user: UserRow; email: string; body: Body },
+): Promise<void> {
+  const email = normaliseEmail(input.email);
+  if (email === input.user.email) return;
+  const holder = await findUserByEmail(tx, email);
+  if (holder !== null && holder.id !== input.user.id) throw emailExists();
+  if (!ctx.config.confirmEmail) {
+    await tx.query(
+      `update auth.users set email = $2, email_change = null, updated_at = now() where id = $1`,
+      [input.user.id, email],
+    );
+    return;
+  }
+  await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [
+    input.user.id,
+    email,
+  ]);
+  const pending = (await findUserById(tx, input.user.id)) ?? input.user;
+  await sendAuthMail(ctx, tx, {
+    user: pending,
+    type: "email_change",
+    recipient: email,
+    redirectTo: new URL(req.url).searchParams.get("redirect_to"),
+    pkce: readPkceChallenge(input.body),
+  });
+}
+
+/**
+ * PUT /user: changes the signed-in user's password (`weak_password`, `same_password`), user
+ * metadata (`data`, merged) or e-mail (pending until the link in the mail to the new address is
+ * verified). App metadata is server-controlled and ignored here.
+ */
+export async function updateUser(req: Request, ctx: BackendContext): Promise<Response> {
+  const body = await readBody(req);
+  const password = optionalString(body, "password");
+  const email = optionalString(body, "email");
+  const data = optionalObject(body, "data");
+  return ctx.db.asService(async (tx) => {
+    const { user, sessionId } = await requireUser(req, ctx, tx);
+    if (password !== undefined) await changePassword(tx, user, sessionId, password);
+    if (data !== undefined) {
+      await tx.query(
+        `update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1`,
+        [user.id, JSON.stringify(mergeMetadata(user.raw_user_meta_data, data))],
+      );
+    }
+    if (email !== undefined && email.trim() !== "")
+      await changeEmail(ctx, tx, req, { user, email, body });
+    return authJson(userJson((await findUserById(tx, user.id)) ?? user));
+  });
+}

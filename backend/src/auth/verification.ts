@@ -1,0 +1,65 @@
+import type { Tx } from "../core/types";
+
+import { emailExists, otpExpired, userBanned, validationFailed } from "./AuthFailure";
+import type { EmailTokenType, OneTimeTokenRow } from "./oneTimeTokens";
+import { findUserByEmail, findUserById, isBanned, type UserRow } from "./userRow";
+
+/** The `type` values that verify accepts for e-mail tokens. */
+export type VerifyType = EmailTokenType | "email";
+
+// Which e-mail tokens each verify type may use up. "email" is the generic type for any
+// sign-in or confirmation mail.
+const ACCEPTED_TOKENS: Record<VerifyType, EmailTokenType[]> = {
+  signup: ["signup"],
+  invite: ["invite"],
+  magiclink: ["magiclink", "signup"],
+  email: ["signup", "invite", "magiclink"],
+  recovery: ["recovery"],
+  email_change: ["email_change"],
+};
+
+/** The token kinds a verify `type` accepts; an unknown type is a 400. */
+export function acceptedTokenTypes(type: string | undefined): EmailTokenType[] {
+  if (type !== undefined && Object.hasOwn(ACCEPTED_TOKENS, type))
+    return ACCEPTED_TOKENS[type as VerifyType];
+  throw validationFailed(
+    "Verify requires a verification type (signup, invite, magiclink, email, recovery, email_change)",
+  );
+}
+
+/** The amr method of a session opened through an e-mail token of this kind. */
+export function sessionMethodOf(tokenType: string): string {
+  if (tokenType === "recovery") return "recovery";
+  if (tokenType === "invite") return "invite";
+  if (tokenType === "email_change") return "email_change";
+  return "otp";
+}
+
+/**
+ * Applies what a used e-mail token proves: the address is confirmed, and for an e-mail change
+ * the pending address becomes the account's address (`email_exists` when someone took it
+ * meanwhile). Returns the updated user.
+ */
+export async function applyVerification(tx: Tx, token: OneTimeTokenRow): Promise<UserRow> {
+  const user = await findUserById(tx, token.user_id);
+  if (user === null) throw otpExpired();
+  if (isBanned(user)) throw userBanned();
+  if (token.token_type === "email_change") {
+    if (user.email_change === null || user.email_change !== token.relates_to) throw otpExpired();
+    const holder = await findUserByEmail(tx, user.email_change);
+    if (holder !== null && holder.id !== user.id) throw emailExists();
+    await tx.query(
+      `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
+         email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
+      [user.id],
+    );
+  } else {
+    await tx.query(
+      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
+      [user.id],
+    );
+  }
+  const updated = await findUserById(tx, user.id);
+  if (updated === null) throw otpExpired();
+  return updated;
+}

@@ -1,0 +1,51 @@
+import assert from "node:assert/strict";
+import { describe, it } from "node:test";
+
+import { resolveRedirect, withQuery } from "../src/auth/redirects";
+import { loadConfig } from "../src/core/config";
+
+describe("resolveRedirect", () => {
+  const config = loadConfig(
+    {},
+    {
+      siteUrl: "http://127.0.0.1:8081",
+      redirectAllowList: ["https://portal.example.com/zolva/", "http://localhost", "zolva://"],
+    },
+  );
+  const cases = [
+    {
+      requested: "https://portal.example.com/zolva/?app=x",
+      expected: "https://portal.example.com/zolva/?app=x",
+    },
+    { requested: "http://localhost:8081/cb", expected: "http://localhost:8081/cb" },
+    { requested: "zolva://login-callback", expected: "zolva://login-callback" },
+    { requested: "http://127.0.0.1:8081/reset", expected: "http://127.0.0.1:8081/reset" },
+    { requested: "http://localhost.evil.test/", expected: "http://127.0.0.1:8081" },
+    { requested: "https://portal.example.com/other/", expected: "http://127.0.0.1:8081" },
+    { requested: "", expected: "http://127.0.0.1:8081" },
+    { requested: null, expected: "http://127.0.0.1:8081" },
+  ];
+  for (const c of cases) {
+    it(`resolves ${JSON.stringify(c.requested)} to ${c.expected}`, () => {
+      assert.equal(resolveRedirect(config, c.requested), c.expected);
+    });
+  }
+});
+
+describe("withQuery", () => {
+  it("replaces a parameter of the same name and keeps the others", () => {
+    const link = withQuery("https://portal.example.com/zolva/?app=x&type=signup", {
+      token_hash: "abc",
+      type: "recovery",
+    });
+    const url = new URL(link);
+    assert.deepEqual(
+      [...url.searchParams.entries()],
+      [
+        ["app", "x"],
+        ["type", "recovery"],
+        ["token_hash", "abc"],
+      ],
+    );
+  });
+});
