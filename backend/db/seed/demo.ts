@@ -1,0 +1,180 @@
+import { createAuthUser } from "../../src/auth/users";
+import type { PgliteDatabase } from "../../src/core/database";
+import type { BackendContext, Tx } from "../../src/core/types";
+import { ensureBucket, putObject } from "../../src/storage/objects";
+
+import { squarePng } from "./squarePng";
+
+/** The studio the app's branding points at. */
+export const DEMO_STUDIO_ID = "5a1c0f3e-7b2d-4c8e-9f10-2a3b4c5d6e7f";
+export const DEMO_BRAND_GREEN = "#23A437";
+
+export type DemoLogin = { email: string; role: string };
+
+/** The accounts of the demo, in the order the start script prints them. */
+export const DEMO_LOGINS: DemoLogin[] = [
+  { email: "mitglied@demo.invalid", role: "Mitglied" },
+  { email: "trainer@demo.invalid", role: "Trainer" },
+  { email: "admin@demo.invalid", role: "Admin" },
+  { email: "import@demo.invalid", role: "Importiertes Mitglied (muss Passwort ändern)" },
+];
+
+type DemoContact = {
+  email: string;
+  firstName: string;
+  lastName: string;
+  nickname?: string;
+  account: boolean;
+  flags: {
+    is_member: boolean;
+    is_employee: boolean;
+    is_trainer: boolean;
+    is_admin: boolean;
+    must_change_password: boolean;
+  };
+  memberNumber?: string;
+  birthDate?: string;
+};
+
+const CONTACTS: DemoContact[] = [
+  {
+    email: "mitglied@demo.invalid",
+    firstName: "Maria",
+    lastName: "Mustermann",
+    nickname: "Mia",
+    account: true,
+    flags: {
+      is_member: true,
+      is_employee: false,
+      is_trainer: false,
+      is_admin: false,
+      must_change_password: false,
+    },
+    memberNumber: "M-4711",
+    birthDate: "1990-05-17",
+  },
+  {
+    email: "trainer@demo.invalid",
+    firstName: "Tobias",
+    lastName: "Trainer",
+    account: true,
+    flags: {
+      is_member: false,
+      is_employee: true,
+      is_trainer: true,
+      is_admin: false,
+      must_change_password: false,
+    },
+  },
+  {
+    email: "admin@demo.invalid",
+    firstName: "Anna",
+    lastName: "Admin",
+    account: true,
+    flags: {
+      is_member: false,
+      is_employee: true,
+      is_trainer: false,
+      is_admin: true,
+      must_change_password: false,
+    },
+  },
+  {
+    email: "kontakt@demo.invalid",
+    firstName: "Karl",
+    lastName: "Kontakt",
+    account: false,
+    flags: {
+      is_member: true,
+      is_employee: false,
+      is_trainer: false,
+      is_admin: false,
+      must_change_password: false,
+    },
+  },
+  {
+    email: "import@demo.invalid",
+    firstName: "Ingrid",
+    lastName: "Import",
+    account: true,
+    flags: {
+      is_member: true,
+      is_employee: false,
+      is_trainer: false,
+      is_admin: false,
+      must_change_password: true,
+    },
+    memberNumber: "M-4712",
+  },
+];
+
+async function insertStudio(tx: Tx, logoUrl: string): Promise<void> {
+  await tx.query(
+    `insert into public.studios (id, name, legal_name, street, house_number, zip, city, country, phone, email, website,
+       is_active, logo_url, brand_primary_color, brand_secondary_color, short_code, latitude, longitude)
+     values ($1, 'Zolva Fitness Wien Mariahilf', 'Zolva Fitness GmbH', 'Mariahilfer Straße', '101', '1060', 'Wien', 'AT',
+       '+43 1 5550123', 'studio@demo.invalid', 'https://zolva-fitness.invalid', true, $2, $3, '#1B1F24', 'ZFW',
+       48.1956, 16.3397)`,
+    [DEMO_STUDIO_ID, logoUrl, DEMO_BRAND_GREEN],
+  );
+}
+
+async function insertContact(tx: Tx, contact: DemoContact, password: string): Promise<void> {
+  const userId = contact.account
+    ? await createAuthUser(tx, {
+        email: contact.email,
+        password,
+        userMetadata: { official_first_name: contact.firstName, last_name: contact.lastName },
+      })
+    : null;
+  const { rows } = await tx.query<{ id: string }>(
+    `insert into public.contacts (studio_id, official_first_name, nickname, last_name, email, phone, birth_date,
+       street, house_number, zip, city, country, auth_user_id, is_member, is_employee, is_trainer, is_admin,
+       is_active, must_change_password, profile_data_confirmed_at)
+     values ($1, $2, $3, $4, $5, '+43 660 1234567', $6, 'Gumpendorfer Straße', '12', '1060', 'Wien', 'AT', $7,
+       $8, $9, $10, $11, true, $12, case when $12::boolean then null else now() end)
+     returning id`,
+    [
+      DEMO_STUDIO_ID,
+      contact.firstName,
+      contact.nickname ?? null,
+      contact.lastName,
+      contact.email,
+      contact.birthDate ?? null,
+      userId,
+      String(contact.flags.is_member),
+      String(contact.flags.is_employee),
+      String(contact.flags.is_trainer),
+      String(contact.flags.is_admin),
+      String(contact.flags.must_change_password),
+    ],
+  );
+  const contactId = rows[0]?.id;
+  if (contact.memberNumber !== undefined && contactId !== undefined) {
+    await tx.query(
+      `insert into public.member_studio_memberships (studio_id, contact_id, role, member_number, is_active)
+       values ($1, $2, 'member', $3, true)`,
+      [DEMO_STUDIO_ID, contactId, contact.memberNumber],
+    );
+  }
+}
+
+/**
+ * Fills an empty database with the demo studio (Vienna), its logo in the public bucket
+ * "studio-logos", a member, a trainer, an admin, a contact without an app account and an imported
+ * member who must change the password. All accounts share `options.password`.
+ */
+export async function seedDemo(
+  _db: PgliteDatabase,
+  ctx: BackendContext,
+  options: { password: string },
+): Promise<void> {
+  const logoPath = `${DEMO_STUDIO_ID}/logo.png`;
+  await ensureBucket(ctx, "studio-logos", { public: true });
+  await putObject(ctx, "studio-logos", logoPath, squarePng(64, DEMO_BRAND_GREEN), "image/png");
+  const logoUrl = `${ctx.config.publicUrl}/storage/v1/object/public/studio-logos/${logoPath}`;
+  await ctx.db.asService(async (tx) => {
+    await insertStudio(tx, logoUrl);
+    for (const contact of CONTACTS) await insertContact(tx, contact, options.password);
+  });
+}

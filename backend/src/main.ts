@@ -1,0 +1,82 @@
+import { DEMO_LOGINS, seedDemo } from "../db/seed/demo";
+
+import type { PgliteDatabase } from "./core/database";
+import type { BackendContext } from "./core/types";
+import { startBackend } from "./server";
+
+const DEFAULT_PORT = 54321;
+const DEFAULT_DATA_DIR = ".data/backend";
+const DEFAULT_DEMO_PASSWORD = "Demo-Passwort-2026";
+
+type Options = { port: number; memory: boolean };
+
+function readOptions(argv: string[], env: NodeJS.ProcessEnv): Options {
+  let port = env.BACKEND_PORT === undefined ? DEFAULT_PORT : Number(env.BACKEND_PORT);
+  let memory = false;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === "--memory") memory = true;
+    else if (arg === "--port") port = Number(argv[++i]);
+    else if (arg?.startsWith("--port=")) port = Number(arg.slice("--port=".length));
+    else throw new Error(`Unknown argument "${arg ?? ""}" (use --memory and --port N)`);
+  }
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error("The port must be a whole number from 0 to 65535");
+  return { port, memory };
+}
+
+/** Seeds the demo data once: only while the studios table is empty. */
+async function seedWhenEmpty(
+  db: PgliteDatabase,
+  ctx: BackendContext,
+  password: string,
+): Promise<boolean> {
+  const { rows } = await db.superuser.query<{ empty: boolean }>(
+    "select not exists (select 1 from public.studios) as empty",
+  );
+  if (rows[0]?.empty !== true) return false;
+  await seedDemo(db, ctx, { password });
+  return true;
+}
+
+/** Starts the local backend with the demo data and prints the address, the anon key and the demo logins. */
+async function main(): Promise<void> {
+  const options = readOptions(process.argv.slice(2), process.env);
+  const password = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
+  const dataDir = options.memory ? undefined : (process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR);
+  let seeded = false;
+  const backend = await startBackend({
+    port: options.port,
+    config: { dataDir },
+    prepare: async (db, ctx) => {
+      seeded = await seedWhenEmpty(db, ctx, password);
+    },
+  });
+  console.log(
+    `Local backend: ${backend.url} (${dataDir === undefined ? "in memory" : `data in ${dataDir}`})`,
+  );
+  console.log(`Anon key: ${backend.ctx.config.anonKey}`);
+  console.log(seeded ? "Demo data created." : "Demo data already present.");
+  console.log(`Demo logins (password: ${password}):`);
+  for (const login of DEMO_LOGINS) console.log(`  ${login.email}  ${login.role}`);
+
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    backend.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error("Closing the backend failed", error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
