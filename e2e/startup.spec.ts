@@ -1,6 +1,21 @@
 import { expect, test } from "@playwright/test";
 
+import { useFreshBackend } from "./support/freshBackend";
+
 test.describe("start-up", () => {
+  const backend = useFreshBackend();
+
+  test("starts against the local backend and shows the first screen", async ({ page }) => {
+    const restCalls: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().startsWith(backend().url)) restCalls.push(request.url());
+    });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "Willkommen in deinem Studio" })).toBeVisible();
+    // No session yet: start-up asks the backend for nothing before the first screen.
+    expect(restCalls).toEqual([]);
+  });
+
   test("a broken branding file shows nothing and logs every problem", async ({ page }) => {
     // Serve the real bundle with the bundled branding texts damaged in two places.
     await page.route("**/_expo/static/js/**/*.js", async (route) => {
