@@ -1,3 +1,6 @@
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+
 import { PGlite } from "@electric-sql/pglite";
 
 import type { Database, JwtClaims, QueryResult, RowChange, Tx } from "./types";
@@ -37,9 +40,14 @@ export class PgliteDatabase implements Database {
 
   private constructor(private readonly pg: PGlite) {}
 
-  /** Opens a database in `dataDir`, or in memory when it is undefined. */
+  /** Opens the database in `<dataDir>/db` (created when missing), or in memory without a folder. */
   static async open(dataDir?: string): Promise<PgliteDatabase> {
-    const pg = await PGlite.create(dataDir);
+    let folder: string | undefined;
+    if (dataDir !== undefined) {
+      folder = path.join(dataDir, "db");
+      mkdirSync(folder, { recursive: true });
+    }
+    const pg = await PGlite.create(folder);
     return new PgliteDatabase(pg);
   }
 
