@@ -41,7 +41,9 @@ export async function findFunction(name: string): Promise<FunctionHandler | null
   if (handler !== undefined) return handler;
   const file = path.join(FUNCTIONS_DIR, `${name}.ts`);
   if (!existsSync(file)) return null;
-  const found = handlerOf(await import(file));
+  // require, not import(): every TypeScript loader (tsx, the browser-test runner) hooks require.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const found = handlerOf(require(file) as unknown);
   if (found === null) throw new Error(`Function module ${name} exports no handler`);
   loaded.set(name, found);
   return found;

@@ -1,0 +1,407 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { after, before, describe, it } from "node:test";
+
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import WebSocket from "ws";
+
+import { sha256Hex } from "../src/auth/secrets";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+
+import { freshEmail } from "./authTestKit";
+import { signedIn } from "./demoSession";
+import { startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Test-Passwort-1";
+const MEMBER = "mitglied@demo.invalid";
+
+function clientWithToken(h: Harness, token: string) {
+  return createClient(h.backend.url, h.backend.ctx.config.anonKey, {
+    global: { headers: { Authorization: `Bearer ${token}` } },
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+  });
+}
+
+/** A client for an account, signed with the backend's key (no password grant needed). */
+function asUser(h: Harness, userId: string) {
+  return clientWithToken(
+    h,
+    h.backend.ctx.signJwt({ role: "authenticated", sub: userId, aud: "authenticated" }, 600),
+  );
+}
+
+async function createUser(
+  h: Harness,
+  email: string,
+  options: { confirmed?: boolean; metadata?: Record<string, unknown> } = {},
+): Promise<string> {
+  const { data, error } = await h.service().auth.admin.createUser({
+    email,
+    password: PASSWORD,
+    email_confirm: options.confirmed ?? true,
+    user_metadata: options.metadata ?? {},
+  });
+  assert.equal(error, null);
+  assert.ok(data.user !== null);
+  return data.user.id;
+}
+
+async function contactOf(h: Harness, where: string, param: string) {
+  const { rows } = await h.backend.db.superuser.query<{
+    id: string;
+    auth_user_id: string | null;
+    email: string | null;
+    official_first_name: string | null;
+    last_name: string | null;
+    member_app_first_login_at: Date | null;
+    profile_data_confirmed_at: Date | null;
+    must_change_password: boolean;
+  }>(`select * from public.contacts where ${where} = $1 order by created_at`, [param]);
+  return rows;
+}
+
+async function userIdOf(h: Harness, email: string): Promise<string> {
+  const { rows } = await h.backend.db.superuser.query<{ id: string }>(
+    `select id from auth.users where lower(email) = lower($1)`,
+    [email],
+  );
+  const id = rows[0]?.id;
+  assert.ok(id !== undefined, email);
+  return id;
+}
+
+/** Error message and status of a refused procedure call. */
+function refusal(result: { error: { message: string } | null; status: number }) {
+  assert.ok(result.error !== null, "expected a refusal");
+  return { message: result.error.message, status: result.status };
+}
+
+describe("member account procedures", () => {
+  let h: Harness;
+  let member: SupabaseClient;
+  let trainer: SupabaseClient;
+
+  before(async () => {
+    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+    member = await signedIn(h, MEMBER, PASSWORD);
+    trainer = await signedIn(h, "trainer@demo.invalid", PASSWORD);
+  });
+  after(async () => h.close());
+
+  describe("link_or_create_member_contact", () => {
+    const call = (client: SupabaseClient, names: { first?: string; last?: string } = {}) =>
+      client.rpc("link_or_create_member_contact", {
+        p_official_first_name: names.first ?? null,
+        p_last_name: names.last ?? null,
+        p_phone: null,
+      });
+
+    it("returns the contact already linked to the account", async () => {
+      const [own] = await contactOf(h, "email", MEMBER);
+      const result = await call(member);
+      assert.equal(result.error, null);
+      assert.deepEqual(result.data as unknown, [
+        {
+          contact_id: own?.id,
+          studio_id: DEMO_STUDIO_ID,
+          studio_name: "Zolva Fitness Wien Mariahilf",
+        },
+      ]);
+    });
+
+    it("links the studio contact with the account's e-mail, in any letter case, once", async () => {
+      const userId = await createUser(h, "Kontakt@Demo.Invalid");
+      const client = asUser(h, userId);
+      const first = await call(client);
+      const second = await call(client);
+      const [contact] = await contactOf(h, "email", "kontakt@demo.invalid");
+      assert.equal(contact?.auth_user_id, userId);
+      assert.deepEqual(first.data, second.data);
+      assert.equal((first.data as { contact_id: string }[])[0]?.contact_id, contact?.id);
+    });
+
+    it("creates one member contact in the studio, with the names given or from the metadata", async () => {
+      const email = freshEmail("neu");
+      const userId = await createUser(h, email, {
+        metadata: { official_first_name: "Nora", last_name: "Neumann" },
+      });
+      const client = asUser(h, userId);
+      const first = await call(client, { first: "  ", last: "Neu-Mann" });
+      await call(client);
+      const contacts = await contactOf(h, "auth_user_id", userId);
+      assert.equal(contacts.length, 1);
+      assert.deepEqual(
+        {
+          first: contacts[0]?.official_first_name,
+          last: contacts[0]?.last_name,
+          email: contacts[0]?.email,
+        },
+        { first: "Nora", last: "Neu-Mann", email },
+      );
+      assert.equal((first.data as { studio_id: string }[])[0]?.studio_id, DEMO_STUDIO_ID);
+    });
+
+    it("never links a studio contact to an account whose e-mail is not confirmed", async () => {
+      await h.backend.db.superuser.query(
+        `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
+         values ($1, 'Opfer', 'Kontakt', 'opfer@demo.invalid', true)`,
+        [DEMO_STUDIO_ID],
+      );
+      const squatter = await createUser(h, "opfer@demo.invalid", { confirmed: false });
+      const result = refusal(await call(asUser(h, squatter)));
+      assert.match(result.message, /email_not_confirmed/);
+      const [contact] = await contactOf(h, "email", "opfer@demo.invalid");
+      assert.equal(contact?.auth_user_id, null);
+    });
+
+    it("refuses an unknown account with not_authenticated and one without e-mail with email_required", async () => {
+      assert.match(refusal(await call(asUser(h, randomUUID()))).message, /not_authenticated/);
+      const userId = await createUser(h, freshEmail("ohne"));
+      await h.backend.db.superuser.query(`update auth.users set email = null where id = $1`, [
+        userId,
+      ]);
+      assert.match(refusal(await call(asUser(h, userId))).message, /email_required/);
+    });
+  });
+
+  it("records the first app login once, on the caller's own contact only", async () => {
+    const first = await member.rpc("record_member_app_first_login");
+    assert.equal(first.error, null);
+    const [stamped] = await contactOf(h, "email", MEMBER);
+    assert.ok(stamped?.member_app_first_login_at instanceof Date);
+    await member.rpc("record_member_app_first_login");
+    const [again] = await contactOf(h, "email", MEMBER);
+    assert.equal(
+      again?.member_app_first_login_at?.getTime(),
+      stamped.member_app_first_login_at.getTime(),
+    );
+    const [other] = await contactOf(h, "email", "trainer@demo.invalid");
+    assert.equal(other?.member_app_first_login_at, null);
+  });
+
+  describe("email_has_studio_contact_without_auth", () => {
+    const ask = (client: SupabaseClient, email: string) =>
+      client.rpc("email_has_studio_contact_without_auth", { p_email: email });
+
+    it("answers true only for an active studio contact without any account", async () => {
+      await h.backend.db.superuser.query(
+        `insert into public.contacts (studio_id, official_first_name, email, is_member)
+         values ($1, 'Frei', 'frei@demo.invalid', true)`,
+        [DEMO_STUDIO_ID],
+      );
+      const anon = h.anon();
+      const answers = await Promise.all(
+        ["  FREI@demo.invalid ", MEMBER, "unbekannt@demo.invalid", "kein-at"].map((email) =>
+          ask(anon, email).then((r) => r.data as unknown),
+        ),
+      );
+      assert.deepEqual(answers, [true, false, false, false]);
+    });
+
+    it("refuses a sixth question about one address within ten minutes, whoever asks", async () => {
+      const email = freshEmail("probe");
+      for (let i = 0; i < 5; i += 1) {
+        const client = i % 2 === 0 ? h.anon() : member;
+        assert.equal((await ask(client, email)).error, null, `question ${i + 1}`);
+      }
+      const refused = refusal(await ask(h.anon(), email.toUpperCase()));
+      assert.deepEqual(refused, { message: "rate_limited", status: 429 });
+    });
+
+    it("refuses a signed-in caller who asks about more than 30 addresses", async () => {
+      for (let i = 0; i < 30; i += 1) {
+        assert.equal((await ask(trainer, freshEmail(`viele${i}`))).error, null);
+      }
+      assert.equal(refusal(await ask(trainer, freshEmail("eine-zu-viel"))).status, 429);
+      assert.equal((await ask(member, freshEmail("andere"))).error, null);
+    });
+  });
+
+  it("copies the account's confirmed e-mail onto the caller's own contact", async () => {
+    const email = freshEmail("gewechselt");
+    const userId = await createUser(h, email);
+    const client = asUser(h, userId);
+    await client.rpc("link_or_create_member_contact", {
+      p_official_first_name: "Gabi",
+      p_last_name: null,
+      p_phone: null,
+    });
+    const changed = freshEmail("neu-bestaetigt");
+    const { error } = await h
+      .service()
+      .auth.admin.updateUserById(userId, { email: changed, email_confirm: true });
+    assert.equal(error, null);
+    assert.equal((await client.rpc("sync_own_contact_email_from_auth")).error, null);
+    const [contact] = await contactOf(h, "auth_user_id", userId);
+    assert.equal(contact?.email, changed);
+    const [untouched] = await contactOf(h, "email", MEMBER);
+    assert.equal(untouched?.auth_user_id, await userIdOf(h, MEMBER));
+  });
+
+  it("gives each caller only their own contact id for a studio", async () => {
+    const [own] = await contactOf(h, "email", MEMBER);
+    const [trainerContact] = await contactOf(h, "email", "trainer@demo.invalid");
+    const mine = await member.rpc("member_contact_id_for_studio", { p_studio_id: DEMO_STUDIO_ID });
+    const theirs = await trainer.rpc("member_contact_id_for_studio", {
+      p_studio_id: DEMO_STUDIO_ID,
+    });
+    assert.deepEqual([mine.data, theirs.data], [own?.id, trainerContact?.id]);
+    const elsewhere = await member.rpc("member_contact_id_for_studio", {
+      p_studio_id: randomUUID(),
+    });
+    assert.equal(elsewhere.data, null);
+  });
+
+  it("confirms the profile data and returns the new confirmation time", async () => {
+    const before = Date.now();
+    const result = await member.rpc("confirm_member_profile_data");
+    assert.equal(result.error, null);
+    const data: unknown = result.data;
+    assert.ok(typeof data === "string");
+    const confirmed = Date.parse(data);
+    assert.ok(confirmed >= before - 1000);
+    const [contact] = await contactOf(h, "email", MEMBER);
+    assert.equal(contact?.profile_data_confirmed_at?.getTime(), confirmed);
+  });
+
+  it("ends the password migration of the imported member only", async () => {
+    const imported = await signedIn(h, "import@demo.invalid", PASSWORD);
+    const result = await imported.rpc("complete_member_password_migration");
+    assert.equal(result.error, null);
+    const data: unknown = result.data;
+    assert.ok(typeof data === "string" && Number.isFinite(Date.parse(data)));
+    const [contact] = await contactOf(h, "email", "import@demo.invalid");
+    assert.equal(contact?.must_change_password, false);
+    const noContact = asUser(h, await createUser(h, freshEmail("ohne-kontakt")));
+    assert.match(
+      refusal(await noContact.rpc("complete_member_password_migration")).message,
+      /contact_not_found/,
+    );
+  });
+
+  it("lets anonymous callers run none of the member procedures", async () => {
+    const anon = h.anon();
+    const calls: [string, Record<string, unknown>][] = [
+      [
+        "link_or_create_member_contact",
+        { p_official_first_name: null, p_last_name: null, p_phone: null },
+      ],
+      ["record_member_app_first_login", {}],
+      ["sync_own_contact_email_from_auth", {}],
+      ["member_contact_id_for_studio", { p_studio_id: DEMO_STUDIO_ID }],
+      ["confirm_member_profile_data", {}],
+      ["complete_member_password_migration", {}],
+    ];
+    for (const [name, args] of calls) {
+      const result = await anon.rpc(name, args);
+      assert.equal(refusal(result).status, 401, name);
+    }
+    const otpTable = await anon.from("member_support_otps").select("*");
+    assert.notEqual(otpTable.error, null);
+    const probes = await member.from("contact_email_probes").select("*");
+    assert.notEqual(probes.error, null);
+  });
+});
+
+describe("member-support-otp", () => {
+  let h: Harness;
+
+  before(async () => {
+    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+  });
+  after(async () => h.close());
+
+  /** Creates a code for the demo contact of `email`, as the staff procedure will. */
+  async function supportCode(email: string, code: string, expiresInMinutes = 15): Promise<void> {
+    await h.backend.db.superuser.query(
+      `insert into public.member_support_otps (contact_id, studio_id, auth_user_id, code_hash, expires_at)
+       select c.id, c.studio_id, c.auth_user_id, $2, now() + make_interval(mins => $3)
+       from public.contacts c where c.email = $1`,
+      [email, sha256Hex(code), expiresInMinutes],
+    );
+  }
+
+  async function callOtp(body: unknown, token?: string) {
+    const res = await fetch(`${h.backend.url}/functions/v1/member-support-otp`, {
+      method: "POST",
+      headers: {
+        apikey: h.backend.ctx.config.anonKey,
+        "content-type": "application/json",
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+      },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  }
+
+  const exchange = (email: string, code: string) => callOtp({ action: "exchange", email, code });
+
+  it("exchanges a valid code once for a session with the support-login claim", async () => {
+    await supportCode(MEMBER, "ZOLVA-ABCD1234");
+    const first = await exchange(" Mitglied@Demo.Invalid ", "zolva-abcd1234 ");
+    assert.equal(first.status, 200);
+    assert.equal(first.body.support_login, true);
+    assert.equal(typeof first.body.refresh_token, "string");
+
+    const client = h.anon();
+    const adopted = await client.auth.refreshSession({
+      refresh_token: first.body.refresh_token as string,
+    });
+    assert.equal(adopted.error, null);
+    assert.equal(adopted.data.user?.email, MEMBER);
+    assert.equal(adopted.data.user?.app_metadata.support_login, true);
+
+    const again = await exchange(MEMBER, "ZOLVA-ABCD1234");
+    assert.deepEqual(again, {
+      status: 401,
+      body: { error: "Einmalpasswort ungültig, abgelaufen oder bereits verwendet." },
+    });
+  });
+
+  it("refuses an expired code, a wrong code and a code of another member", async () => {
+    await supportCode("import@demo.invalid", "ZOLVA-ABGELAUF", -1);
+    await supportCode("import@demo.invalid", "ZOLVA-IMPORT01");
+    const answers = await Promise.all([
+      exchange("import@demo.invalid", "ZOLVA-ABGELAUF"),
+      exchange("import@demo.invalid", "ZOLVA-FALSCH00"),
+      exchange(MEMBER, "ZOLVA-IMPORT01"),
+      exchange("import@demo.invalid", "kein-code"),
+    ]);
+    assert.deepEqual(
+      answers.map((a) => a.status),
+      [401, 401, 401, 401],
+    );
+    assert.equal((await exchange("import@demo.invalid", "ZOLVA-IMPORT01")).status, 200);
+  });
+
+  it("refuses every try for an address after five failures, the right code too", async () => {
+    await supportCode("trainer@demo.invalid", "ZOLVA-TRAINER1");
+    for (let i = 0; i < 5; i += 1) {
+      assert.equal((await exchange("trainer@demo.invalid", `ZOLVA-FALSCH0${i}`)).status, 401);
+    }
+    const limited = await exchange("trainer@demo.invalid", "ZOLVA-TRAINER1");
+    assert.equal(limited.status, 429);
+    assert.equal(typeof limited.body.error, "string");
+  });
+
+  it("removes the caller's support-login claim and refuses anonymous callers", async () => {
+    await supportCode("admin@demo.invalid", "ZOLVA-ADMIN001");
+    const session = await exchange("admin@demo.invalid", "ZOLVA-ADMIN001");
+    const accessToken = session.body.access_token as string;
+
+    assert.equal((await callOtp({ action: "clear_support_flag" })).status, 401);
+    const cleared = await callOtp({ action: "clear_support_flag" }, accessToken);
+    assert.deepEqual(cleared, { status: 200, body: { ok: true } });
+
+    const refreshed = await h
+      .anon()
+      .auth.refreshSession({ refresh_token: session.body.refresh_token as string });
+    assert.equal(refreshed.data.user?.app_metadata.support_login, undefined);
+  });
+
+  it("answers 400 for a request without e-mail or with an unknown action", async () => {
+    assert.equal((await callOtp({ action: "exchange", code: "ZOLVA-ABCD1234" })).status, 400);
+    assert.equal((await callOtp({ action: "steal" })).status, 400);
+  });
+});
