@@ -2,10 +2,13 @@ import * as Linking from "expo-linking";
 
 import { logger } from "@/core/logging/logger";
 
+import { verifyAuthCallbackUri } from "./authLinksVerify";
+
 /** Handles one incoming link; the auth link rules decide what it means. */
 export type AuthLinkListener = (url: string) => Promise<void>;
 
-let listener: AuthLinkListener = async () => undefined;
+// Every incoming link goes through the auth link verification unless a test sets another one.
+let listener: AuthLinkListener = verifyAuthCallbackUri;
 let subscription: { remove(): void } | null = null;
 
 /** Sets what is done with incoming links (the auth link handling installs itself here). */
