@@ -1,0 +1,168 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type * as Jotai from "jotai";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { Provider } from "jotai";
+import { Text } from "react-native";
+import { router } from "expo-router";
+
+import { AppStateError } from "@/core/errors/AppStateError";
+import { setLogSink } from "@/core/logging/logger";
+import { asyncError, asyncLoading } from "@/core/state/AsyncValue";
+import { createAppStore, type AppStore } from "@/core/state/store";
+import { Contact } from "@/data/models/Contact";
+import { Studio } from "@/data/models/Studio";
+import { createMemoryLifecycle } from "@/platform/lifecycle/memory";
+import { AutoCheckinController } from "@/providers/autoCheckin";
+import { CartNotifier } from "@/providers/cart";
+import { dataBootstrapProvider, type DataBootstrapStatus } from "@/providers/dataBootstrap";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { RealtimeSyncNotifier } from "@/providers/realtime";
+import { recordingClient, signInAs } from "@/testing/recordingFetch";
+
+import { DataBootstrapGate } from "./DataBootstrapGate";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
+
+const mockAuth = { signOut: jest.fn() };
+const mockCredentials = { clearCredentials: jest.fn() };
+jest.mock("@/providers/auth", () => {
+  const { atom } = jest.requireActual<typeof Jotai>("jotai");
+  return {
+    authRepositoryProvider: atom(() => mockAuth),
+    credentialStorageProvider: atom(() => mockCredentials),
+  };
+});
+jest.mock("expo-router", () => ({ router: { replace: jest.fn() } }));
+
+const contact = (id: string) =>
+  Contact.fromRow({ id, studio_id: "s-1", official_first_name: "Mara", last_name: "Huber" });
+
+async function showGate(options: { signedIn: boolean; store?: AppStore }) {
+  const { client } = recordingClient(() => undefined);
+  mockClient = client;
+  if (options.signedIn) await signInAs(client, "11111111-1111-4111-8111-111111111111");
+  const store = options.store ?? createAppStore();
+  const lifecycle = createMemoryLifecycle();
+  const bootstrap = store.get(dataBootstrapProvider.notifier);
+  const loadAll = jest.spyOn(bootstrap, "loadAll").mockImplementation(() => {
+    bootstrap.state = asyncLoading();
+    return new Promise<void>(() => undefined);
+  });
+  await render(
+    <Provider store={store}>
+      <DataBootstrapGate lifecycle={lifecycle}>
+        <Text>Startseite</Text>
+      </DataBootstrapGate>
+    </Provider>,
+  );
+  return { store, lifecycle, bootstrap, loadAll };
+}
+
+/** A store whose member and bootstrap status are set before the gate is shown. */
+function storeWith(member: Contact | null, status?: DataBootstrapStatus) {
+  const store = createAppStore();
+  store.get(currentContactProvider.notifier).state = member;
+  if (status !== undefined) store.get(dataBootstrapProvider.notifier).state = status;
+  return store;
+}
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  restoreLog();
+});
+
+describe("DataBootstrapGate", () => {
+  it("shows its child unchanged without a session and starts nothing", async () => {
+    const { loadAll } = await showGate({ signedIn: false });
+    expect(await screen.findByText("Startseite")).toBeOnTheScreen();
+    expect(loadAll).not.toHaveBeenCalled();
+  });
+
+  it("without a contact shows the loading page and starts exactly one load", async () => {
+    const { loadAll } = await showGate({ signedIn: true });
+    expect(await screen.findByText("Dein Profil wird vorbereitet…")).toBeOnTheScreen();
+    expect(loadAll).toHaveBeenCalledTimes(1);
+    expect(loadAll).toHaveBeenCalledWith();
+    expect(screen.queryByText("Startseite")).toBeNull();
+  });
+
+  it("with a cached contact shows the child at once while the load still runs", async () => {
+    const store = storeWith(contact("c-1"), asyncLoading());
+    await showGate({ signedIn: true, store });
+    expect(await screen.findByText("Startseite")).toBeOnTheScreen();
+  });
+
+  it("shows the failure page instead of the child, also with a cached contact, and retries", async () => {
+    const failure = new AppStateError("Dein Studio ist gerade nicht erreichbar.");
+    const store = storeWith(contact("c-1"), asyncError(failure));
+    const { loadAll } = await showGate({ signedIn: true, store });
+
+    expect(
+      await screen.findByText("Anmeldung konnte nicht abgeschlossen werden"),
+    ).toBeOnTheScreen();
+    expect(screen.getByText("Dein Studio ist gerade nicht erreichbar.")).toBeOnTheScreen();
+    expect(screen.queryByText("Startseite")).toBeNull();
+    expect(loadAll).not.toHaveBeenCalled();
+
+    await act(async () => fireEvent.press(screen.getByText("Erneut versuchen")));
+    expect(loadAll).toHaveBeenCalledTimes(1);
+  });
+
+  it("signs out from the failure page even when the auth sign-out fails", async () => {
+    mockAuth.signOut.mockRejectedValue(new Error("offline"));
+    mockCredentials.clearCredentials.mockResolvedValue(undefined);
+    const store = storeWith(null, asyncError(new Error("x")));
+    const clearAll = jest.spyOn(store.get(dataBootstrapProvider.notifier), "clearAll");
+    await showGate({ signedIn: true, store });
+
+    // A technical failure is shown as the fixed German sentence.
+    expect(await screen.findByText("Studio-Verbindung fehlgeschlagen.")).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText("Abmelden")));
+
+    expect(mockAuth.signOut).toHaveBeenCalledWith("bootstrap_gate_manual");
+    expect(mockCredentials.clearCredentials).toHaveBeenCalledTimes(1);
+    expect(clearAll).toHaveBeenCalledTimes(1);
+    expect(router.replace).toHaveBeenCalledWith("/login");
+  });
+
+  it("refreshes the live data on every resume with a contact and not without one", async () => {
+    const refresh = jest.spyOn(RealtimeSyncNotifier.prototype, "refreshAllLiveData");
+    const store = storeWith(contact("c-1"));
+    const { lifecycle } = await showGate({ signedIn: true, store });
+    await screen.findByText("Startseite");
+
+    await act(async () => {
+      lifecycle.emit("paused");
+      lifecycle.emit("resumed");
+      lifecycle.emit("resumed");
+    });
+    expect(refresh).toHaveBeenCalledTimes(2);
+    expect(refresh).toHaveBeenCalledWith(true);
+
+    await act(async () => store.get(currentContactProvider.notifier).clear());
+    await act(async () => lifecycle.emit("resumed"));
+    expect(refresh).toHaveBeenCalledTimes(2);
+  });
+
+  it("a change of person syncs the automatic check-in and reloads the cart once", async () => {
+    const store = storeWith(contact("c-1"));
+    store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "s-1", name: "Linz" });
+    await showGate({ signedIn: true, store });
+    await screen.findByText("Startseite");
+    const sync = jest.spyOn(AutoCheckinController.prototype, "sync");
+    const cart = jest.spyOn(CartNotifier.prototype, "reload");
+
+    await act(async () => {
+      store.get(currentContactProvider.notifier).state = contact("c-2");
+    });
+
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(cart).toHaveBeenCalledTimes(1);
+  });
+});

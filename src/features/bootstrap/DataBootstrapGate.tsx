@@ -1,0 +1,136 @@
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, type ReactNode } from "react";
+import { router } from "expo-router";
+
+import { logger } from "@/core/logging/logger";
+import { lifecycle as appLifecycle } from "@/platform/lifecycle";
+import type { AppLifecycle } from "@/platform/lifecycle/types";
+import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth";
+import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
+import { cartProvider } from "@/providers/cart";
+import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { currentContactProvider } from "@/providers/member";
+import { realtimeSyncProvider } from "@/providers/realtime";
+import { supabaseClientProvider } from "@/providers/supabase";
+
+import { BootstrapFailurePage } from "./BootstrapFailurePage";
+import { BootstrapLoadingPage } from "./BootstrapLoadingPage";
+import { signOutFromBootstrapGate } from "./signOutFromBootstrapGate";
+import { useHasAuthSession } from "./useHasAuthSession";
+import { useResumeRefresh } from "./useResumeRefresh";
+
+export const PREPARING_PROFILE_MESSAGE = "Dein Profil wird vorbereitet…";
+export const LOADING_PROFILE_MESSAGE = "Profil wird geladen…";
+
+export type DataBootstrapGateProps = {
+  children: ReactNode;
+  /** The app lifecycle whose resume refreshes the live data; tests pass their own. */
+  lifecycle?: AppLifecycle;
+};
+
+/** Keeps the studio's realtime subscription open while the member's pages are shown. */
+function RealtimeSubscription({ children }: { children: ReactNode }) {
+  useAtomValue(realtimeSyncProvider);
+  return children;
+}
+
+/**
+ * Stands between the tab shell and its pages: while the signed-in member's contact is unknown it
+ * shows a loading page (and starts the data bootstrap) or, when the bootstrap failed, a failure
+ * page with retry and sign-out. With a contact it shows the pages, keeps the realtime sync open,
+ * keeps the automatic check-in and the cart in step with the member and refreshes the live data
+ * whenever the app returns to the foreground.
+ */
+export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBootstrapGateProps) {
+  const store = useStore();
+  const hasSession = useHasAuthSession();
+  const contact = useAtomValue(currentContactProvider);
+  const status = useAtomValue(dataBootstrapProvider);
+  const autoCheckin = useAtomValue(autoCheckinControllerProvider);
+  const signedIn = hasSession === true;
+  const contactId = contact?.id ?? null;
+
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useResumeRefresh(lifecycle, signedIn && contact !== null);
+
+  // Without a contact and with the bootstrap idle: start it once the page is on screen. A failed
+  // bootstrap is retried only through the button.
+  useEffect(() => {
+    if (!signedIn || contactId !== null || status.status !== "data") return;
+    let current = true;
+    const start = async () => {
+      const { data } = await store.get(supabaseClientProvider).auth.getSession();
+      const stillWanted =
+        current &&
+        data.session !== null &&
+        store.get(currentContactProvider) === null &&
+        store.get(dataBootstrapProvider).status === "data";
+      if (stillWanted) await store.get(dataBootstrapProvider.notifier).loadAll();
+    };
+    start().catch((error: unknown) =>
+      logger.debug("Starting the data bootstrap failed", { error }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [signedIn, contactId, status.status, store]);
+
+  // Every change of person (first contact, account switch, sign-out) re-syncs the automatic
+  // check-in; a new person also gets their cart.
+  const previousContactId = useRef(contactId);
+  useEffect(() => {
+    if (previousContactId.current === contactId) return;
+    previousContactId.current = contactId;
+    syncAutoCheckin(store);
+    if (contactId !== null) {
+      store
+        .get(cartProvider.notifier)
+        .reload()
+        .catch((error: unknown) => logger.debug("Cart reload failed", { error }));
+    }
+  }, [contactId, store]);
+
+  // While the automatic check-in has not caught up with a loaded member, sync it after the render.
+  useEffect(() => {
+    if (!signedIn || contactId === null || autoCheckin.synced) return;
+    if (store.get(currentContactProvider) === null) return;
+    syncAutoCheckin(store);
+  });
+
+  if (hasSession === false) return children;
+  if (hasSession === undefined) return <BootstrapLoadingPage message={LOADING_PROFILE_MESSAGE} />;
+  if (status.status === "error") {
+    const retry = () => {
+      void store.get(dataBootstrapProvider.notifier).loadAll();
+    };
+    const signOut = async () => {
+      await signOutFromBootstrapGate({
+        signOut: (reason) => store.get(authRepositoryProvider).signOut(reason),
+        clearCredentials: () => store.get(credentialStorageProvider).clearCredentials(),
+        clearAll: () => store.get(dataBootstrapProvider.notifier).clearAll(),
+      });
+      if (alive.current) router.replace("/login");
+    };
+    return <BootstrapFailurePage error={status.error} onRetry={retry} onSignOut={signOut} />;
+  }
+  if (contact === null) {
+    const message =
+      status.status === "loading" ? PREPARING_PROFILE_MESSAGE : LOADING_PROFILE_MESSAGE;
+    return <BootstrapLoadingPage message={message} />;
+  }
+  return <RealtimeSubscription>{children}</RealtimeSubscription>;
+}
+
+function syncAutoCheckin(store: ReturnType<typeof useStore>): void {
+  store
+    .get(autoCheckinControllerProvider.notifier)
+    .sync()
+    .catch((error: unknown) => logger.debug("Automatic check-in sync failed", { error }));
+}

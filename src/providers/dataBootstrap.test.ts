@@ -1,0 +1,312 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import type * as Jotai from "jotai";
+
+import { setLogSink } from "@/core/logging/logger";
+import { asyncData } from "@/core/state/AsyncValue";
+import { createAppStore } from "@/core/state/store";
+import { Contact } from "@/data/models/Contact";
+import { ContactRepository } from "@/data/repositories/ContactRepository";
+import { preferences as devicePreferences } from "@/platform/preferences";
+import { createMemoryPreferences } from "@/platform/preferences/memory";
+import { recordingClient, signInAs, type CannedResponse } from "@/testing/recordingFetch";
+import { contactCacheKey, createContactLocalCache } from "@/utils/cache/ContactLocalCache";
+
+import { CoursesNotifier } from "./courses";
+import {
+  dataBootstrapProvider,
+  INVALID_SESSION_MESSAGE,
+  MISSING_MEMBER_DATA_MESSAGE,
+  NOT_SIGNED_IN_MESSAGE,
+  prefetchMemberTabData,
+} from "./dataBootstrap";
+import {
+  contactIdProvider,
+  contactLocalCacheProvider,
+  currentContactProvider,
+  currentMembershipProvider,
+  currentStudioProvider,
+  memberNumberProvider,
+  studioIdProvider,
+} from "./member";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
+
+const mockAuth = {
+  linkOrCreateMemberContact: jest.fn(),
+  signOut: jest.fn(),
+  isSupportLoginSession: jest.fn(),
+  recordMemberAppFirstLogin: jest.fn(),
+};
+jest.mock("@/providers/auth", () => {
+  const { atom } = jest.requireActual<typeof Jotai>("jotai");
+  return { authRepositoryProvider: atom(() => mockAuth) };
+});
+
+const USER = "11111111-1111-4111-8111-111111111111";
+const NEXT_USER = "99999999-9999-4999-8999-999999999999";
+const CONTACT_ROW = {
+  id: "c-1",
+  studio_id: "s-1",
+  official_first_name: "Mara",
+  last_name: "Huber",
+  auth_user_id: USER,
+  is_trainer: true,
+  is_employee: true,
+};
+const STUDIO_ROW = { id: "s-1", name: "Studio Linz", short_code: "LIN" };
+const MEMBERSHIP_ROW = { id: "m-1", studio_id: "s-1", contact_id: "c-1", member_number: "M-4711" };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
+};
+
+const dbError = (message: string, details: string | null) => ({
+  code: "P0001",
+  message,
+  details,
+  hint: null,
+});
+
+async function setup(
+  options: { signedIn?: boolean; routes?: Record<string, CannedResponse> } = {},
+) {
+  const routes: Record<string, CannedResponse> = {
+    "/rest/v1/studios": { body: [STUDIO_ROW] },
+    "/rest/v1/rpc/member_contact_id_for_studio": { body: "c-1" },
+    "/rest/v1/contacts": { body: CONTACT_ROW },
+    "/rest/v1/member_studio_memberships": { body: [MEMBERSHIP_ROW] },
+    ...options.routes,
+  };
+  const { client, requests } = recordingClient((request) => routes[request.path]);
+  mockClient = client;
+  if (options.signedIn !== false) await signInAs(client, USER);
+  const store = createAppStore();
+  const preferences = createMemoryPreferences();
+  store.set(contactLocalCacheProvider, createContactLocalCache(preferences));
+  const memberReads = () =>
+    requests.filter((r) => r.path.startsWith("/rest/v1/") && !r.path.includes("/rpc/"));
+  return {
+    store,
+    client,
+    preferences,
+    memberReads,
+    bootstrap: store.get(dataBootstrapProvider.notifier),
+    status: () => store.get(dataBootstrapProvider),
+  };
+}
+
+function memberState(store: ReturnType<typeof createAppStore>) {
+  return {
+    contactId: store.get(contactIdProvider),
+    studioId: store.get(studioIdProvider),
+    memberNumber: store.get(memberNumberProvider),
+  };
+}
+
+let restoreLog: () => void;
+beforeEach(() => {
+  restoreLog = setLogSink(() => undefined);
+  mockAuth.linkOrCreateMemberContact.mockResolvedValue({ studioId: "s-1" });
+  mockAuth.signOut.mockResolvedValue(undefined);
+  mockAuth.isSupportLoginSession.mockResolvedValue(false);
+  mockAuth.recordMemberAppFirstLogin.mockResolvedValue(undefined);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  restoreLog();
+});
+
+describe("DataBootstrapNotifier.loadAll", () => {
+  it("links, loads studio, contact and membership, caches the contact and ends idle", async () => {
+    const { store, bootstrap, status, preferences } = await setup();
+    await bootstrap.loadAll({ officialFirstName: "Mara", lastName: "Huber" });
+    await flush();
+
+    expect(status()).toEqual(asyncData(null));
+    expect(mockAuth.linkOrCreateMemberContact).toHaveBeenCalledWith("Mara", "Huber");
+    expect(memberState(store)).toEqual({
+      contactId: "c-1",
+      studioId: "s-1",
+      memberNumber: "LIN-004711",
+    });
+    expect(await preferences.get(contactCacheKey(USER))).not.toBeNull();
+    expect(mockAuth.recordMemberAppFirstLogin).toHaveBeenCalledTimes(1);
+  });
+
+  it("runs one load at a time: a second call joins the first and its names are ignored", async () => {
+    const { bootstrap, status } = await setup();
+    const link = deferred<{ studioId: string }>();
+    mockAuth.linkOrCreateMemberContact.mockReturnValueOnce(link.promise);
+
+    const first = bootstrap.loadAll();
+    const second = bootstrap.loadAll({ lastName: "Anders" });
+    expect(second).toBe(first);
+    expect(status().status).toBe("loading");
+    link.resolve({ studioId: "s-1" });
+    await first;
+    expect(mockAuth.linkOrCreateMemberContact).toHaveBeenCalledTimes(1);
+
+    await bootstrap.loadAll();
+    expect(mockAuth.linkOrCreateMemberContact).toHaveBeenCalledTimes(2);
+  });
+
+  it("does not record a first login for a support-code session", async () => {
+    const { bootstrap } = await setup();
+    mockAuth.isSupportLoginSession.mockResolvedValue(true);
+    await bootstrap.loadAll();
+    expect(mockAuth.recordMemberAppFirstLogin).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, unknown, string | null]>([
+    ["no session", null, NOT_SIGNED_IN_MESSAGE],
+    [
+      "a linking error naming not_authenticated in its details",
+      dbError("x", "not_authenticated"),
+      INVALID_SESSION_MESSAGE,
+    ],
+    [
+      "a linking error naming email_required in its message",
+      dbError("email_required", null),
+      INVALID_SESSION_MESSAGE,
+    ],
+    ["any other database error", dbError("permission denied", "rls"), null],
+  ])("fails on %s", async (_case, linkError, message) => {
+    const { bootstrap, status } = await setup({ signedIn: linkError !== null });
+    if (linkError !== null) mockAuth.linkOrCreateMemberContact.mockRejectedValue(linkError);
+    await bootstrap.loadAll();
+
+    const current = status();
+    expect(current.status).toBe("error");
+    const error = current.status === "error" ? current.error : undefined;
+    if (message === null) expect(error).toBe(linkError);
+    else expect(error).toMatchObject({ message });
+    const signsOut = message === INVALID_SESSION_MESSAGE;
+    expect(mockAuth.signOut).toHaveBeenCalledTimes(signsOut ? 1 : 0);
+    if (signsOut) expect(mockAuth.signOut).toHaveBeenCalledWith("bootstrap_invalid_auth_user");
+  });
+
+  it("fails when the studio names no contact and removes that user's cached contact", async () => {
+    const { store, bootstrap, status, preferences } = await setup({
+      routes: { "/rest/v1/rpc/member_contact_id_for_studio": { body: null } },
+    });
+    await createContactLocalCache(preferences).saveForAuthUser(USER, Contact.fromRow(CONTACT_ROW));
+    await bootstrap.loadAll();
+
+    expect(status()).toMatchObject({
+      status: "error",
+      error: { message: MISSING_MEMBER_DATA_MESSAGE },
+    });
+    expect(store.get(currentContactProvider)).toBeNull();
+    expect(await preferences.get(contactCacheKey(USER))).toBeNull();
+  });
+});
+
+describe("DataBootstrapNotifier.clearAll during a load", () => {
+  it.each(["succeeds", "fails"])(
+    "leaves no trace of the previous member when the overtaken linking %s",
+    async (outcome) => {
+      const { store, client, bootstrap, status, preferences, memberReads } = await setup();
+      const link = deferred<{ studioId: string }>();
+      mockAuth.linkOrCreateMemberContact.mockReturnValueOnce(link.promise);
+      const load = bootstrap.loadAll();
+      await flush();
+
+      bootstrap.clearAll();
+      expect(status()).toEqual(asyncData(null));
+      await signInAs(client, NEXT_USER);
+      if (outcome === "succeeds") link.resolve({ studioId: "s-1" });
+      else link.reject(dbError("x", "not_authenticated"));
+      await load;
+      await flush();
+
+      expect(status()).toEqual(asyncData(null));
+      expect(memberState(store)).toEqual({ contactId: null, studioId: null, memberNumber: null });
+      expect(memberReads()).toEqual([]);
+      expect(await preferences.getKeys()).toEqual([]);
+      // The next person's session is never signed out by the previous person's load.
+      expect(mockAuth.signOut).not.toHaveBeenCalled();
+      expect(mockAuth.recordMemberAppFirstLogin).not.toHaveBeenCalled();
+    },
+  );
+
+  it("drops studio and contact answers that arrive after clearAll and starts afresh", async () => {
+    const { store, bootstrap, status, preferences } = await setup();
+    const contactAnswer = deferred<null>();
+    const fetchContact = jest
+      .spyOn(ContactRepository.prototype, "fetchOwnContact")
+      .mockReturnValueOnce(contactAnswer.promise.then(() => null));
+    const load = bootstrap.loadAll();
+    await flush();
+
+    bootstrap.clearAll();
+    const fresh = bootstrap.loadAll();
+    expect(fresh).not.toBe(load);
+    fetchContact.mockRestore();
+    await fresh;
+    await flush();
+    const freshState = memberState(store);
+
+    contactAnswer.resolve(null);
+    await load;
+    await flush();
+    expect(status()).toEqual(asyncData(null));
+    expect(memberState(store)).toEqual(freshState);
+    expect(freshState.contactId).toBe("c-1");
+    expect(await preferences.get(contactCacheKey(USER))).not.toBeNull();
+    // The overtaken load stopped before its last steps.
+    expect(mockAuth.recordMemberAppFirstLogin).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("DataBootstrapNotifier.clearAll", () => {
+  it("empties contact, studio and membership and goes on past a failing step", async () => {
+    const { store, bootstrap, status, preferences } = await setup();
+    await bootstrap.loadAll();
+    await flush();
+    await devicePreferences.set("zolva.trainer_sessions_cache.v1.s-1.c-1.week", "[]");
+    await devicePreferences.set("zolva.trainer_open_products_cache.v1.s-1.all", "[]");
+    await devicePreferences.set("zolva.trainer_sessions_cache.v1.s-2.c-1.week", "[]");
+    jest.spyOn(CoursesNotifier.prototype, "clear").mockImplementation(() => {
+      throw new Error("disk full");
+    });
+    store.get(currentMembershipProvider.notifier);
+
+    bootstrap.clearAll();
+    await flush();
+
+    expect(status()).toEqual(asyncData(null));
+    expect(memberState(store)).toEqual({ contactId: null, studioId: null, memberNumber: null });
+    expect(store.get(currentStudioProvider)).toBeNull();
+    expect(await preferences.get(contactCacheKey(USER))).toBeNull();
+    expect(await devicePreferences.getKeys()).toEqual([
+      "zolva.trainer_sessions_cache.v1.s-2.c-1.week",
+    ]);
+  });
+});
+
+describe("prefetchMemberTabData", () => {
+  it.each([
+    [0, 0],
+    [1, 1],
+    [5, 0],
+  ])("for tab %i reloads the courses %i times, after the caller finished", async (tab, reloads) => {
+    const { store } = await setup();
+    const reload = jest.spyOn(CoursesNotifier.prototype, "reload");
+    prefetchMemberTabData(store, tab);
+    expect(reload).not.toHaveBeenCalled();
+    await flush();
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+});

@@ -1,0 +1,19 @@
+import { memberScoped } from "@/core/state/memberScope";
+import { refreshableAtom } from "@/core/state/refresh";
+
+// The campaigns and offers area is not built yet: its providers answer with empty data.
+
+/** The member's studio campaign; null while there is none. */
+export const memberStudioCampaignProvider = memberScoped(
+  refreshableAtom((): Promise<unknown> => Promise.resolve(null)),
+);
+
+/** The member's personal offer invitations of the current studio. */
+export const memberOfferInvitationsProvider = memberScoped(
+  refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
+);
+
+/** The keys of the offers the member has read. */
+export const memberOfferReadIdsProvider = memberScoped(
+  refreshableAtom((): Promise<ReadonlySet<string>> => Promise.resolve(new Set<string>())),
+);
