@@ -1,0 +1,71 @@
+import { act, render, screen, userEvent } from "@testing-library/react-native";
+import { Provider } from "jotai";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { createAppStore } from "@/core/state/store";
+
+import { enqueueMemberSnackBar, showMemberSnackBar } from "./memberSnackBar";
+import { MemberSnackBarHost } from "./MemberSnackBarHost";
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: 34 },
+};
+
+async function setup() {
+  const store = createAppStore();
+  await render(
+    <Provider store={store}>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <PaperProvider>
+          <MemberSnackBarHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Provider>,
+  );
+  return { store };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+describe("MemberSnackBarHost", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("hides a plain snack bar after 4 s and then shows the one queued behind it", async () => {
+    const { store } = await setup();
+    await act(async () => {
+      showMemberSnackBar(store, "Gespeichert.");
+      showMemberSnackBar(store, "Datenschutz konnte nicht geöffnet werden.");
+    });
+    expect(screen.getByText("Gespeichert.")).toBeOnTheScreen();
+    expect(screen.queryByText("Datenschutz konnte nicht geöffnet werden.")).toBeNull();
+    await advance(3500);
+    expect(screen.getByText("Gespeichert.")).toBeOnTheScreen();
+    await advance(1000);
+    expect(screen.queryByText("Gespeichert.")).toBeNull();
+    expect(screen.getByText("Datenschutz konnte nicht geöffnet werden.")).toBeOnTheScreen();
+  });
+
+  it("keeps a snack bar with an action until the action is tapped", async () => {
+    const { store } = await setup();
+    const onPress = jest.fn();
+    await act(async () => {
+      enqueueMemberSnackBar(store, {
+        message: "Buchung storniert.",
+        action: { label: "Rückgängig", onPress },
+      });
+    });
+    await advance(60_000);
+    expect(screen.getByText("Buchung storniert.")).toBeOnTheScreen();
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(screen.getByText("Rückgängig"));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("Buchung storniert.")).toBeNull();
+  });
+});

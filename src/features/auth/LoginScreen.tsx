@@ -1,0 +1,74 @@
+import { useAtomValue } from "jotai";
+import { ScrollView, StyleSheet, View } from "react-native";
+
+import { AppBranding } from "@packages/app_branding";
+
+import { BrandColors } from "@/core/theme/colors";
+import { LegalFooterLinks } from "@/core/widgets/LegalFooterLinks";
+import { BiometricSaveOfferDialog } from "@/widgets/BiometricSaveOfferDialog";
+
+import { LoginForm } from "./LoginForm";
+import { LoginHeader } from "./LoginHeader";
+import { LoginInfoBox } from "./LoginInfoBox";
+import type { LoginQuery } from "./loginQuery";
+import { loginServicesProvider } from "./loginServicesProvider";
+import { LoginSecondaryActions } from "./LoginSecondaryActions";
+import { RegisterSuggestionDialog } from "./RegisterSuggestionDialog";
+import { useLoginController } from "./useLoginController";
+
+const LINK_INVALID_NOTICE =
+  "Dieser Link ist ungültig oder wurde bereits verwendet. Falls du dein Konto schon bestätigt hast, melde dich einfach an.";
+
+export type LoginScreenProps = {
+  query: LoginQuery;
+  /** Replaces the current location (the page never pushes). */
+  navigate: (location: string) => void;
+};
+
+/** The login page's content, given its query values and how to navigate. */
+export function LoginScreen({ query, navigate }: LoginScreenProps) {
+  const services = useAtomValue(loginServicesProvider);
+  const controller = useLoginController({ services, query, navigate });
+  const appName = AppBranding.current.memberAppName;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      testID="login-page"
+    >
+      <View style={styles.column}>
+        <LoginHeader addAccount={query.addAccount} appName={appName} />
+        {query.linkInvalid && <LoginInfoBox text={LINK_INVALID_NOTICE} />}
+        <LoginForm controller={controller} addAccount={query.addAccount} />
+        <LoginSecondaryActions
+          controller={controller}
+          addAccount={query.addAccount}
+          navigate={navigate}
+        />
+        <View style={styles.footer}>
+          <LegalFooterLinks />
+        </View>
+      </View>
+      <RegisterSuggestionDialog
+        visible={controller.registerDialog.open}
+        appName={appName}
+        onAnswer={controller.registerDialog.answer}
+      />
+      <BiometricSaveOfferDialog
+        visible={controller.biometricSaveDialog.open}
+        onAnswer={controller.biometricSaveDialog.answer}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: {
+    flexGrow: 1,
+    justifyContent: "center",
+    padding: 24,
+    backgroundColor: BrandColors.background,
+  },
+  column: { width: "100%", maxWidth: 480, alignSelf: "center" },
+  footer: { marginTop: 24 },
+});

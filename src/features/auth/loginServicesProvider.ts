@@ -1,0 +1,85 @@
+import { takePostAuthLocation } from "@/core/auth/authLinksPostAuth";
+import { atom, type Getter } from "jotai";
+import { isAuthError } from "@supabase/supabase-js";
+
+import { CredentialsLockedError } from "@/core/auth/CredentialStorage";
+import {
+  isInvalidCredentialsError,
+  isInvalidRefreshTokenError,
+  mapAuthError,
+} from "@/core/auth/mapAuthError";
+import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
+import { currentStoreAtom } from "@/core/state/currentStoreAtom";
+import {
+  authRepositoryProvider,
+  biometricAuthServiceProvider,
+  credentialStorageProvider,
+} from "@/providers/auth";
+import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { currentContactProvider } from "@/providers/member";
+import { loginNavigationHoldProvider } from "@/providers/router";
+import { supabaseClientProvider } from "@/providers/supabase";
+
+import type { LoginServices } from "./loginServices";
+
+function buildLoginServices(get: Getter): LoginServices {
+  const store = get(currentStoreAtom);
+  const repository = get(authRepositoryProvider);
+  const storage = get(credentialStorageProvider);
+  return {
+    auth: {
+      isSupportOtpFormat,
+      clearLocalAuthState: () => repository.clearLocalAuthState(),
+      signIn: (email, password) => repository.signIn(email, password),
+      signInWithSupportOtp: (code, email) => repository.signInWithSupportOtp(code, email),
+      isAuthError,
+      isInvalidRefreshTokenError,
+      isInvalidCredentialsError,
+      mapAuthError: (error) => mapAuthError(error),
+      emailHasStudioContactWithoutAuth: (email) =>
+        repository.emailHasStudioContactWithoutAuth(email),
+    },
+    credentials: {
+      hasStoredCredentials: () => storage.hasStoredCredentials(),
+      saveCredentials: (email, password) => storage.saveCredentials(email, password),
+      saveLastEmail: (email) => storage.saveLastEmail(email),
+      loadLastEmail: () => storage.loadLastEmail(),
+      loadCredentials: async () => {
+        try {
+          return await storage.loadCredentials();
+        } catch (error) {
+          if (error instanceof CredentialsLockedError) return "cancelled";
+          throw error;
+        }
+      },
+    },
+    biometrics: get(biometricAuthServiceProvider),
+    hasSession: async () => {
+      const { data } = await store.get(supabaseClientProvider).auth.getSession();
+      return data.session !== null;
+    },
+    holdNavigation: () => store.get(loginNavigationHoldProvider.notifier).hold(),
+    releaseNavigation: () => store.get(loginNavigationHoldProvider.notifier).release(),
+    // Acting as a customer and saved accounts come with the account switcher; until then a login
+    // has no staff stash to drop and no account list to update.
+    clearImpersonationIfSigningOut: async () => undefined,
+    upsertSavedAccount: async () => undefined,
+    takeWantedLocation: takePostAuthLocation,
+    loadAllData: () => store.get(dataBootstrapProvider.notifier).loadAll(),
+    currentContact: () => store.get(currentContactProvider),
+    // Browsers offer to save a login themselves once the signed-in page replaces the form.
+    closeAutofillContext: () => undefined,
+  };
+}
+
+const overrideAtom = atom<LoginServices | null>(null);
+overrideAtom.debugPrivate = true;
+
+/**
+ * The login page's services from the app's providers. Writing a `LoginServices` replaces them in
+ * that store (tests); writing null returns to the app's own.
+ */
+export const loginServicesProvider = atom(
+  (get) => get(overrideAtom) ?? buildLoginServices(get),
+  (_get, set, services: LoginServices | null) => set(overrideAtom, services),
+);
