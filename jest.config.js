@@ -1,6 +1,8 @@
 /** Unit and component tests of the app (the backend has its own runner). */
 module.exports = {
   preset: "jest-expo",
+  // Component tests with user events can take a while when every core is busy.
+  testTimeout: 20_000,
   roots: ["<rootDir>/src", "<rootDir>/packages"],
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/src/$1",
@@ -10,6 +12,6 @@ module.exports = {
   setupFilesAfterEnv: ["<rootDir>/jest.after-env.ts"],
   testPathIgnorePatterns: ["/node_modules/", "/e2e/", "/backend/"],
   transformIgnorePatterns: [
-    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|@supabase/.*|@date-fns/.*|date-fns|yaml))",
+    "node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-paper|react-native-vector-icons|jotai|@supabase/.*|@date-fns/.*|date-fns|yaml|standard-navigation))",
   ],
 };

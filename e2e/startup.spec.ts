@@ -11,9 +11,10 @@ test.describe("start-up", () => {
       if (request.url().startsWith(backend().url)) restCalls.push(request.url());
     });
     await page.goto("/");
-    await expect(page.getByRole("heading", { name: "Willkommen in deinem Studio" })).toBeVisible();
-    // No session yet: start-up asks the backend for nothing before the first screen.
-    expect(restCalls).toEqual([]);
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole("heading", { name: "Willkommen bei Zolva" })).toBeVisible();
+    // No session yet: start-up asks the backend's tables for nothing before the first screen.
+    expect(restCalls.filter((url) => url.includes("/rest/v1/"))).toEqual([]);
   });
 
   test("a broken branding file shows nothing and logs every problem", async ({ page }) => {

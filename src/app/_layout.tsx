@@ -1,25 +1,30 @@
 import { Stack } from "expo-router";
-import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { AppBranding } from "@packages/app_branding";
 
 import { StartupGate } from "@/core/startup/StartupGate";
-import { lightTheme } from "@/core/theme/AppTheme";
+import { BrandColors } from "@/core/theme/colors";
+import { MemberApp } from "@/MemberApp";
 
-const theme = lightTheme();
+/** The root navigator: public pages, the tab shell and the pages shown without it. */
+function RootNavigator() {
+  return (
+    <Stack
+      screenOptions={{
+        headerShown: false,
+        title: AppBranding.current.memberAppName,
+        contentStyle: { backgroundColor: BrandColors.background },
+      }}
+    />
+  );
+}
 
 export default function RootLayout() {
   return (
     <StartupGate>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <Stack
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: theme.colors.background },
-            }}
-          />
-        </PaperProvider>
-      </SafeAreaProvider>
+      <MemberApp>
+        <RootNavigator />
+      </MemberApp>
     </StartupGate>
   );
 }

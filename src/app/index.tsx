@@ -1,1 +1,6 @@
-export { StartPlaceholderPage as default } from "@/features/home/StartPlaceholderPage";
+import { RedirectOnlyRoute } from "@/router/RedirectOnlyRoute";
+
+/** Redirect only: the global redirect sends this location on before it is shown. */
+export default function StartRoute() {
+  return <RedirectOnlyRoute />;
+}

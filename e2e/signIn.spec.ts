@@ -1,0 +1,59 @@
+import { expect, test } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+test.describe("sign-in", () => {
+  useFreshBackend();
+
+  test("the demo member logs in, lands on /home and stays signed in after a reload", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await expect(page).toHaveURL(/\/login/);
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  });
+
+  test("a wrong password shows the German message", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page, undefined, "falsches-passwort");
+    await expect(page.getByRole("alert")).toHaveText("E-Mail oder Passwort ist falsch.");
+    await expect(page).toHaveURL(/\/login/);
+  });
+
+  test("a signed-in location opened while signed out is shown after login", async ({ page }) => {
+    await page.goto("/courses");
+    await expect(page).toHaveURL(/\/login/);
+    await logIn(page);
+    await expect(page).toHaveURL(/\/courses$/);
+  });
+});
+
+test.describe("sign-out", () => {
+  useFreshBackend();
+
+  test("returns to /login and leaves no member data in storage", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    const memberKeys = () =>
+      page.evaluate(() =>
+        Object.keys(window.localStorage).filter(
+          (key) => key.includes("auth-token") || key.includes("contact_cache"),
+        ),
+      );
+    await expect.poll(memberKeys).not.toEqual([]);
+
+    await page.getByRole("tab", { name: /Profil/ }).click();
+    await page.getByRole("button", { name: "Abmelden" }).click();
+
+    await expect(page).toHaveURL(/\/login/);
+    await expect.poll(memberKeys).toEqual([]);
+  });
+});

@@ -1,0 +1,28 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+jest.mock("@/router/GlobalRedirect", () => ({ GlobalRedirect: () => null }));
+jest.mock("@/core/auth/AuthGate", () => ({ AuthGate: () => null }));
+
+import { runResumeDuties } from "./MemberApp";
+
+describe("runResumeDuties", () => {
+  it("stops the token refresh before the session guard runs, awaiting neither", () => {
+    const order: string[] = [];
+    const client = {
+      auth: {
+        stopAutoRefresh: () => {
+          order.push("stop refresh");
+          return new Promise<void>(() => undefined);
+        },
+      },
+    } as unknown as SupabaseClient;
+    runResumeDuties({
+      client,
+      onAppResumed: () => {
+        order.push("session guard");
+        return new Promise<void>(() => undefined);
+      },
+    });
+    expect(order).toEqual(["stop refresh", "session guard"]);
+  });
+});

@@ -1,0 +1,85 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { Provider as StoreProvider } from "jotai";
+import { useEffect, type ReactNode } from "react";
+import { PaperProvider } from "react-native-paper";
+import { SafeAreaProvider } from "react-native-safe-area-context";
+
+import { AuthGate } from "@/core/auth/AuthGate";
+import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
+import { logger } from "@/core/logging/logger";
+import { PushNavigationListener } from "@/core/push/PushNavigationListener";
+import { getDefaultStore } from "@/core/state/store";
+import { supabaseClient } from "@/core/supabase/supabaseClient";
+import { AppTheme } from "@/core/theme/AppTheme";
+import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
+import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
+import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
+import { GlobalRedirect } from "@/router/GlobalRedirect";
+
+/** The app's locale: German (Austria), fixed, whatever the device says. */
+export const APP_LOCALE = "de-AT";
+
+const theme = AppTheme.light();
+
+export type ResumeDuties = {
+  client: SupabaseClient;
+  /** Adopts a newer persisted session and restarts the token refresh. */
+  onAppResumed(): Promise<void>;
+};
+
+/**
+ * What a return to the foreground starts, in this order and none of it awaited: stop the
+ * client's token refresh at once, then let the session guard adopt a newer persisted session
+ * (it restarts the refresh). The push token sync and the calendar upkeep join here once built.
+ */
+export function runResumeDuties(duties: ResumeDuties): void {
+  void duties.client.auth.stopAutoRefresh().catch(() => undefined);
+  duties.onAppResumed().catch((error: unknown) => {
+    logger.error("Resuming the session failed", error);
+  });
+}
+
+/** Runs the resume duties on every return to the foreground while mounted. */
+export function useResumeDuties(lifecycle: AppLifecycle = appLifecycle): void {
+  useEffect(
+    () =>
+      lifecycle.subscribe((event) => {
+        if (event !== "resumed") return;
+        runResumeDuties({
+          client: supabaseClient(),
+          onAppResumed: () => AuthSessionGuard.onAppResumed(),
+        });
+      }),
+    [lifecycle],
+  );
+}
+
+export type MemberAppProps = {
+  /** The app's navigator. */
+  children: ReactNode;
+};
+
+/**
+ * The root component: the shared store, the light theme and the app-wide gates around the
+ * navigator, outermost first the force-update gate, the auth gate and the push listener; inside
+ * them the router's global redirect.
+ */
+export function MemberApp({ children }: MemberAppProps) {
+  useResumeDuties();
+  return (
+    <StoreProvider store={getDefaultStore()}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <ForceUpdateGate>
+            <AuthGate>
+              <PushNavigationListener>
+                <GlobalRedirect>{children}</GlobalRedirect>
+              </PushNavigationListener>
+              <MemberSnackBarHost />
+            </AuthGate>
+          </ForceUpdateGate>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StoreProvider>
+  );
+}

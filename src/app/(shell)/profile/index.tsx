@@ -1,0 +1,1 @@
+export { ProfilePlaceholderPage as default } from "@/features/profile/ProfilePlaceholderPage";

@@ -1,0 +1,14 @@
+import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MissingOrderConfirmationPage } from "@/router/MissingOrderConfirmationPage";
+import { usePassedObject } from "@/router/passedObjects";
+
+function isConfirmationArgs(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null;
+}
+
+/** The order confirmation needs the data passed with the navigation; a cold start has none. */
+export default function ShopOrderConfirmationRoute() {
+  const args = usePassedObject("/shop/order-confirmation", isConfirmationArgs);
+  if (args === null) return <MissingOrderConfirmationPage />;
+  return <PlaceholderPage title="Bestellbestätigung" />;
+}

@@ -1,0 +1,7 @@
+import { useUnstableGlobalHref } from "expo-router";
+
+import { RouteErrorPage } from "@/router/RouteErrorPage";
+
+export default function NotFoundRoute() {
+  return <RouteErrorPage uri={useUnstableGlobalHref()} />;
+}

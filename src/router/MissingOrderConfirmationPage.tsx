@@ -1,0 +1,40 @@
+import { router } from "expo-router";
+import { StyleSheet, View } from "react-native";
+import { Appbar, Button, Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+
+/**
+ * Stands in for the order confirmation when it is opened without its confirmation data, for
+ * example after a restart on that location.
+ */
+export function MissingOrderConfirmationPage() {
+  return (
+    <View style={styles.page}>
+      <Appbar.Header>
+        <Appbar.Content title="Bestellbestätigung" />
+      </Appbar.Header>
+      <View style={styles.content}>
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          Bestellung abgeschlossen
+        </Text>
+        <Text variant="bodyLarge" style={styles.body}>
+          Details findest du unter Bestellungen in deinem Profil.
+        </Text>
+        <Button mode="contained" onPress={() => router.replace("/profile/bestellungen")}>
+          Zu Bestellungen
+        </Button>
+        <Button mode="text" onPress={() => router.replace("/shop")}>
+          Zum Shop
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  content: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24, gap: 12 },
+  title: { color: BrandColors.text, fontWeight: "700", textAlign: "center" },
+  body: { color: BrandColors.secondaryText, textAlign: "center" },
+});

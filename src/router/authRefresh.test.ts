@@ -1,0 +1,46 @@
+import type { AuthChangeEvent, Session, SupabaseClient } from "@supabase/supabase-js";
+
+import { AuthRefreshNotifier } from "./authRefresh";
+
+type Callback = (event: AuthChangeEvent, session: Session | null) => void;
+
+function fakeClient() {
+  const callbacks = new Set<Callback>();
+  const client = {
+    auth: {
+      onAuthStateChange(callback: Callback) {
+        callbacks.add(callback);
+        return { data: { subscription: { unsubscribe: () => callbacks.delete(callback) } } };
+      },
+    },
+  };
+  return {
+    client: client as unknown as SupabaseClient,
+    emit: (event: AuthChangeEvent, session: Session | null) => {
+      for (const callback of [...callbacks]) callback(event, session);
+    },
+    subscribers: () => callbacks.size,
+  };
+}
+
+describe("AuthRefreshNotifier", () => {
+  it("notifies on every kind of event and tracks the session", () => {
+    const backend = fakeClient();
+    const refresh = new AuthRefreshNotifier(backend.client);
+    const seen: boolean[] = [];
+    refresh.subscribe(() => seen.push(refresh.getSnapshot().signedIn));
+    refresh.start();
+    refresh.start();
+    expect(refresh.getSnapshot().ready).toBe(false);
+    const session = {} as Session;
+    backend.emit("INITIAL_SESSION", null);
+    backend.emit("SIGNED_IN", session);
+    backend.emit("TOKEN_REFRESHED", session);
+    backend.emit("SIGNED_OUT", null);
+    expect(seen).toEqual([false, true, true, false]);
+    expect(refresh.getSnapshot()).toEqual({ ready: true, signedIn: false, version: 4 });
+    expect(backend.subscribers()).toBe(1);
+    refresh.dispose();
+    expect(backend.subscribers()).toBe(0);
+  });
+});
