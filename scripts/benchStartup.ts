@@ -6,6 +6,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 
 import { chromiumArgs, findChromium } from "./chromium";
+import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
 import { DIST, ensureWebBuild } from "./webBuild";
 
@@ -38,7 +39,8 @@ function initialScriptSizes(): { raw: number; gzip: number; files: string[] } {
  * median time from navigation to the first rendered screen and the initial JavaScript size.
  */
 async function main(): Promise<void> {
-  ensureWebBuild();
+  // The same build as `npm start`; the first screen (login) needs no backend answer.
+  ensureWebBuild(localBuildEnv(process.env.BACKEND_PORT ?? "54321"));
   const server = await serveWeb(0);
   const { port } = server.address() as AddressInfo;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });

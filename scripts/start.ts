@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import type { AddressInfo } from "node:net";
 
-import { loadConfig } from "../backend/src/core/config";
+import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
 import { ROOT, ensureWebBuild } from "./webBuild";
 
@@ -15,11 +15,8 @@ const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
  */
 async function main(): Promise<void> {
   const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
-  const env: NodeJS.ProcessEnv = { ...process.env };
+  const env = localBuildEnv(BACKEND_PORT);
   if (hosted === undefined || hosted === "") {
-    const config = loadConfig({ ...process.env, BACKEND_PORT });
-    env.EXPO_PUBLIC_SUPABASE_URL = config.publicUrl;
-    env.EXPO_PUBLIC_SUPABASE_ANON_KEY = config.anonKey;
     const backend = spawn("npx", ["tsx", "backend/src/main.ts", "--port", BACKEND_PORT], {
       cwd: ROOT,
       env: process.env,
