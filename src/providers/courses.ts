@@ -1,10 +1,25 @@
+import { atom } from "jotai";
+
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { refreshableAtom } from "@/core/state/refresh";
-import { LocalDate } from "@/utils/time/LocalDate";
+import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
+import { CoursesRepository } from "@/data/repositories/CoursesRepository";
+import type { LocalDate } from "@/utils/time/LocalDate";
 
-// The course area is not built yet: the members below answer with empty data so that the data
-// bootstrap, the tab prefetch and the sign-out clean-up can already call them.
+import { studioIdProvider } from "./member";
+import { supabaseClientProvider } from "./supabase";
+
+export { courseCalendarWeekStart } from "@/utils/courses/courseCalendarDays";
+
+/** The course reads and writes on the app's backend client (a new client gives a new one). */
+export const coursesRepositoryProvider = atom(
+  (get) => new CoursesRepository(get(supabaseClientProvider)),
+);
+
+// The week notifier and the member's booking lists come with the courses tab: until then the
+// members below answer with empty data so that the data bootstrap, the tab prefetch and the
+// sign-out clean-up can already call them.
 
 export type CoursesReloadOptions = { silent?: boolean };
 
@@ -37,13 +52,6 @@ export class CoursesNotifier extends Notifier<null> {
 
 export const coursesProvider = memberScoped(notifierProvider(() => new CoursesNotifier()));
 
-/** The Monday that starts the calendar week of the given moment's local day. */
-export function courseCalendarWeekStart(moment: Date): LocalDate {
-  const day = LocalDate.of(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
-  const daysSinceMonday = (moment.getDay() + 6) % 7;
-  return day.addDays(-daysSinceMonday);
-}
-
 /** The member's upcoming course bookings with their waitlist entries. */
 export const myBookingsProvider = memberScoped(
   refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
@@ -64,7 +72,14 @@ export const myRecurringBookingsProvider = memberScoped(
   refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
 );
 
-/** The studio's course booking settings; null until the course area reads them. */
+/**
+ * The booking settings of the member's studio; the defaults without a studio (no request). A
+ * failed read is the provider's error; callers fall back on the defaults meanwhile.
+ */
 export const courseBookingSettingsProvider = memberScoped(
-  refreshableAtom((): Promise<unknown> => Promise.resolve(null)),
+  refreshableAtom(async (get): Promise<StudioCourseBookingSettings> => {
+    const studioId = get(studioIdProvider);
+    if (studioId === null) return StudioCourseBookingSettings.defaults;
+    return get(coursesRepositoryProvider).fetchCourseBookingSettings(studioId);
+  }),
 );

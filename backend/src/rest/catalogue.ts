@@ -1,5 +1,7 @@
 import type { Tx } from "../core/types";
 
+import { loadViewForeignKeys } from "./viewForeignKeys";
+
 export type Column = {
   name: string;
   /** Type as `format_type` writes it (`text`, `timestamp with time zone`, `text[]`). */
@@ -229,6 +231,7 @@ export async function loadCatalogue(tx: Tx, schema: string): Promise<SchemaCatal
       });
     }
   }
+  foreignKeys.push(...(await loadViewForeignKeys(tx, schema, foreignKeys)));
   const functions = new Map<string, FunctionDef[]>();
   const fns = await tx.query<FunctionRow>(FUNCTIONS_SQL, [schema]);
   for (const row of fns.rows) {

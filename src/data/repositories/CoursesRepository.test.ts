@@ -1,0 +1,218 @@
+import { sessionRow } from "@/testing/courseSessions";
+import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
+import { LocalDate } from "@/utils/time/LocalDate";
+
+import { CoursesRepository } from "./CoursesRepository";
+
+type Tables = Partial<Record<string, unknown[]>>;
+
+function setup(tables: Tables) {
+  const { client, requests } = recordingClient((request) => {
+    const name = request.path.replace(/^\/rest\/v1\/(rpc\/)?/, "");
+    const rows = tables[name];
+    if (rows === undefined) return undefined;
+    const single = request.headers.get("accept") === "application/vnd.pgrst.object+json";
+    return { body: single ? (rows[0] ?? null) : rows };
+  });
+  const data = (list: RecordedRequest[]) =>
+    list.filter((r) => r.path.startsWith("/rest/")).map((r) => r.path.replace("/rest/v1/", ""));
+  return { repository: new CoursesRepository(client), requests, paths: () => data(requests) };
+}
+
+const WEEK = { firstDay: LocalDate.of(2026, 3, 23), lastDay: LocalDate.of(2026, 3, 29) };
+const VIEW = [
+  sessionRow({ id: "s1", course_time_id: "ct1", trainer_contact_id: "tr1" }),
+  sessionRow({ id: "s2", course_time_id: "ct1", trainer_contact_id: "tr1", max_participants: 3 }),
+  sessionRow({ id: "s3", course_time_id: "ct2", status: "cancelled" }),
+];
+const META: Tables = {
+  course_times: [
+    { id: "ct1", course_id: "yoga" },
+    { id: "ct2", course_id: "spin" },
+  ],
+  course_category_assignments: [
+    { course_id: "yoga", category_id: "mind" },
+    { course_id: "yoga", category_id: "later" },
+  ],
+  courses: [{ id: "yoga", default_single_ticket_id: "t", image_url: "img", description: "  " }],
+  contacts: [{ id: "tr1", avatar_url: "a.png" }],
+};
+
+describe("CoursesRepository.fetchSessions", () => {
+  it("reads a week with one request per related table and merges the member's state", async () => {
+    const { repository, paths, requests } = setup({
+      course_session_display_view: VIEW,
+      ...META,
+      session_bookings: [
+        { id: "b-guest", course_session_id: "s1", beneficiary_slot: "guest_1", attended: null },
+        { id: "b-own", course_session_id: "s1", beneficiary_slot: null, attended: true },
+        {
+          id: "b-own2",
+          course_session_id: "s2",
+          beneficiary_slot: "self",
+          booking_entitlements: [{ entitlement_type: "campaign_tryout" }],
+        },
+      ],
+      session_waitlist_entries: [
+        { id: "w2", course_session_id: "s2", entitlement_type: "subscription" },
+        { id: "w3", course_session_id: "s3", entitlement_type: "subscription" },
+      ],
+      get_member_waitlist_positions: [
+        { waitlist_entry_id: "w2", waitlist_position: 4 },
+        { waitlist_entry_id: "w3", waitlist_position: null },
+      ],
+    });
+    const sessions = await repository.fetchSessions("st1", WEEK, "c1");
+    expect(paths().sort()).toEqual(
+      [
+        "course_session_display_view",
+        "course_times",
+        "course_category_assignments",
+        "courses",
+        "contacts",
+        "session_bookings",
+        "session_waitlist_entries",
+        "rpc/get_member_waitlist_positions",
+      ].sort(),
+    );
+    const view = requests[0];
+    expect(view?.query.getAll("session_date")).toEqual(["gte.2026-03-23", "lte.2026-03-29"]);
+    expect(view?.query.get("order")).toBe("session_date.desc.nullslast,start_time.desc.nullslast");
+    const rpc = requests.find((r) => r.path.endsWith("get_member_waitlist_positions"));
+    expect(rpc?.body).toEqual({ p_studio_id: "st1", p_session_ids: ["s1", "s2", "s3"] });
+
+    const [s1, s2, s3] = sessions;
+    expect(s1).toMatchObject({
+      courseId: "yoga",
+      categoryId: "mind",
+      defaultSingleTicketId: "t",
+      courseDescription: null,
+      trainerAvatarUrl: "a.png",
+      isBookedByMe: true,
+      myBookingId: "b-own",
+      isAttendedByMe: true,
+    });
+    expect(s2).toMatchObject({
+      isBookedByMe: true,
+      isOnWaitlist: false,
+      myWaitlistEntryId: "w2",
+      waitlistPosition: 4,
+      isCampaignAktion: true,
+    });
+    expect(s3).toMatchObject({
+      isOnWaitlist: true,
+      waitlistPosition: null,
+      courseId: "spin",
+      categoryId: null,
+    });
+  });
+
+  it("makes no member requests without a contact and no position call without entries", async () => {
+    const anonymous = setup({ course_session_display_view: VIEW, ...META });
+    const sessions = await anonymous.repository.fetchSessions("st1", WEEK, null);
+    expect(anonymous.paths()).not.toContain("session_bookings");
+    expect(sessions.every((s) => !s.isBookedByMe && !s.isOnWaitlist && !s.isCampaignAktion)).toBe(
+      true,
+    );
+
+    const member = setup({ course_session_display_view: VIEW, ...META });
+    await member.repository.fetchSessions("st1", WEEK, "c1");
+    expect(member.paths()).not.toContain("rpc/get_member_waitlist_positions");
+  });
+
+  it("costs one request for an empty week", async () => {
+    const { repository, paths } = setup({});
+    expect(await repository.fetchSessions("st1", WEEK, "c1")).toEqual([]);
+    expect(paths()).toEqual(["course_session_display_view"]);
+  });
+
+  it("fails the whole read on a row that does not parse", async () => {
+    const { repository } = setup({ course_session_display_view: [{ id: "x" }] });
+    await expect(repository.fetchSessions("st1", WEEK, "c1")).rejects.toThrow(TypeError);
+  });
+});
+
+describe("CoursesRepository.fetchMyBookings", () => {
+  const now = new Date("2026-03-25T12:00:00+01:00");
+  const row = (
+    id: string,
+    session: Record<string, unknown> | null,
+    extra: Record<string, unknown> = {},
+  ) => ({
+    id,
+    course_session_id: session === null ? "gone" : String(session.id),
+    studio_id: "st1",
+    contact_id: "c1",
+    course_session_display_view: session === null ? null : sessionRow(session),
+    ...extra,
+  });
+
+  it("keeps upcoming bookings by start, the own place first", async () => {
+    const { repository } = setup({
+      session_bookings: [
+        row("ended", {
+          id: "a",
+          session_date: "2026-03-25",
+          start_time: "10:00",
+          end_time: "11:59",
+        }),
+        row("guest", { id: "b", session_date: "2026-03-26" }, { beneficiary_slot: "guest_1" }),
+        row("own", { id: "b", session_date: "2026-03-26" }, { beneficiary_slot: "self" }),
+        row("early", { id: "c", session_date: "2026-03-25", start_time: "11:30", end_time: null }),
+        row("orphan", null),
+      ],
+      ...META,
+    });
+    const upcoming = await repository.fetchMyBookings("c1", "st1", { upcomingOnly: true, now });
+    expect(upcoming.map((b) => b.id)).toEqual(["early", "own", "guest"]);
+    const all = await repository.fetchMyBookings("c1", "st1", { upcomingOnly: false, now });
+    expect(all.map((b) => b.id)).toEqual(["ended", "guest", "own", "early", "orphan"]);
+  });
+});
+
+describe("CoursesRepository.fetchSessionDetail", () => {
+  it("returns null after one request for an unknown session", async () => {
+    const { repository, paths } = setup({});
+    expect(await repository.fetchSessionDetail("nope", "c1")).toBeNull();
+    expect(paths()).toEqual(["course_session_display_view"]);
+  });
+
+  it("marks a substitute weekly course held on the waitlist", async () => {
+    const { repository } = setup({
+      course_session_display_view: [sessionRow({ id: "s1", course_time_id: "thu" })],
+      session_waitlist_entries: [
+        {
+          id: "w1",
+          course_session_id: "s1",
+          entitlement_type: "weekly_course",
+          is_substitute_weekly_course: true,
+          member_weekly_courses: {
+            weekly_course_products: { name: "Wochenkurs (RF)", course_time_id: "" },
+          },
+        },
+      ],
+    });
+    const detail = await repository.fetchSessionDetail("s1", "c1");
+    expect(detail?.session.isOnWaitlist).toBe(true);
+    expect(detail?.entitlementDetail).toMatchObject({
+      productLabel: "Wochenkurs (RF) · Ersatzkurs",
+      productPackageLine: "Ersatzkurs",
+    });
+  });
+
+  it("uses the seed's course meta and avatar instead of asking again", async () => {
+    const { repository, paths } = setup({
+      course_session_display_view: [sessionRow({ id: "s1", trainer_contact_id: "tr1" })],
+    });
+    const seed = (
+      await setup({
+        course_session_display_view: [sessionRow({ id: "s1", trainer_contact_id: "tr1" })],
+        ...META,
+      }).repository.fetchSessions("st1", WEEK, null)
+    )[0];
+    const detail = await repository.fetchSessionDetail("s1", null, seed);
+    expect(paths()).toEqual(["course_session_display_view"]);
+    expect(detail?.session).toMatchObject({ courseId: "yoga", trainerAvatarUrl: "a.png" });
+    expect(detail?.entitlementDetail).toBeNull();
+  });
+});

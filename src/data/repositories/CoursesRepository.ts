@@ -1,0 +1,366 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import {
+  EMPTY_BOOKING_ENTITLEMENT_DETAIL,
+  type BookingEntitlementDetail,
+  type BookingEntitlementInfo,
+} from "@/data/models/BookingEntitlementDetail";
+import { CourseSession } from "@/data/models/CourseSession";
+import { isPlainRow } from "@/data/models/courseValueParsing";
+import { asRow } from "@/data/models/rowParsing";
+import type { SessionDetailData } from "@/data/models/SessionDetailData";
+import { SessionBooking } from "@/data/models/SessionBooking";
+import { SessionWaitlistEntry } from "@/data/models/SessionWaitlistEntry";
+import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
+import {
+  entitlementDetailFromRow,
+  waitlistEntitlementDetailFromRow,
+  type EntitlementCourseContext,
+} from "@/utils/courses/bookingEntitlementDetail";
+import { sessionEndDateTime, sessionStartDateTime } from "@/utils/courses/sessionTimes";
+import { withResilientFetch } from "@/utils/network/networkRetry";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { dataOf, rowsOf } from "./backendResult";
+import {
+  dateOnly,
+  fetchCourseMeta,
+  fetchMyBookings,
+  fetchMyWaitlistForSessions,
+  fetchTrainerAvatarUrls,
+  waitlistPositionsForSessions,
+  type CourseMeta,
+  type OwnBookingRecord,
+  type OwnWaitlistRecord,
+  type ReadScope,
+} from "./courseReadLookups";
+import { completeSessions, mergeMemberState, mergeSessionMeta } from "./courseSessionMerge";
+
+/** The nested select of a booking's or waitlist entry's entitlement and its products. */
+const PACKAGE_COLUMNS =
+  "name, cancellation_value, cancellation_unit, limit_period, limit_count, " +
+  "course_package_bookable_courses(course_id), course_package_bookable_categories(category_id)";
+export const ENTITLEMENT_SELECT =
+  `entitlement_type, course_package_id, course_packages(${PACKAGE_COLUMNS}), ` +
+  "member_blocks(units_remaining, units_total, expires_at, cancellation_hours_override, " +
+  "class_pass_blocks(name, cancellation_hours)), " +
+  "member_single_tickets(cancellation_hours_override, price_paid, contingent_catalog_charge, " +
+  "single_tickets(name, cancellation_hours)), " +
+  "member_subscriptions(subscription_variants!member_subscriptions_subscription_variant_id_fkey(" +
+  `label, subscription_plans(name, subscription_plan_course_packages(course_packages(${PACKAGE_COLUMNS}))))), ` +
+  "member_weekly_courses(starts_at, ends_at, cancellation_value_override, " +
+  "cancellation_unit_override, substitute_booking_allowed_override, weekly_course_products(name, " +
+  "code, course_time_id, period_start, period_end, cancellation_value, cancellation_unit, " +
+  "substitute_booking_allowed))";
+
+const BOOKING_SETTINGS_COLUMNS =
+  "max_booking_days_ahead, session_booking_deadline_mode, session_booking_deadline_minutes, " +
+  "free_seats_display_mode, free_seats_threshold, show_utilization_bar, show_free_seats_in_list, " +
+  "occupancy_bar_min_percent, recurring_cancel_pause_after_days, " +
+  "recurring_missed_late_cancel_limit, recurring_no_attendance_weeks_limit";
+
+const DESCENDING = { ascending: false, nullsFirst: false } as const;
+
+const noBookings = () => new Map<string, OwnBookingRecord>();
+const noWaitlist = () => new Map<string, OwnWaitlistRecord>();
+
+function sessionOf(embed: unknown): CourseSession | null {
+  return isPlainRow(embed) ? CourseSession.fromViewRow(embed) : null;
+}
+
+function contextOf(session: CourseSession): EntitlementCourseContext {
+  return {
+    categoryId: session.categoryId,
+    courseId: session.courseId,
+    courseTimeId: session.courseTimeId,
+  };
+}
+
+/**
+ * The read side of the course data: the studio's sessions of a date range with the member's
+ * booking and waitlist state, the member's bookings and waitlist entries, one session's detail.
+ * Related tables are asked once per read for all ids of the result, never once per session.
+ * Backend errors pass on unchanged; a row of the wrong shape fails the read.
+ */
+export class CoursesRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  #scope(signal?: AbortSignal): ReadScope {
+    return { client: this.client, signal };
+  }
+
+  /**
+   * The studio's sessions from `firstDay` to `lastDay` (studio calendar days, both included),
+   * newest first, with course meta, trainer avatars and, given a contact id, the member's own
+   * bookings and waitlist places. One round of parallel requests after the session read; the
+   * whole read is retried once under `withResilientFetch`.
+   */
+  fetchSessions(
+    studioId: string,
+    range: { readonly firstDay: LocalDate; readonly lastDay: LocalDate },
+    contactId: string | null,
+  ): Promise<CourseSession[]> {
+    return withResilientFetch(
+      async ({ signal }) => {
+        const scope = this.#scope(signal);
+        const rows = rowsOf(
+          await this.client
+            .from("course_session_display_view")
+            .select("*")
+            .eq("studio_id", studioId)
+            .gte("session_date", dateOnly(range.firstDay))
+            .lte("session_date", dateOnly(range.lastDay))
+            .order("session_date", DESCENDING)
+            .order("start_time", DESCENDING)
+            .abortSignal(signal),
+        );
+        const sessions = rows.map((row) => CourseSession.fromViewRow(row));
+        if (sessions.length === 0) return [];
+        const ids = sessions.map((s) => s.id);
+        const [meta, avatars, bookings, waitlist] = await Promise.all([
+          fetchCourseMeta(
+            scope,
+            sessions.map((s) => s.courseTimeId),
+          ),
+          fetchTrainerAvatarUrls(
+            scope,
+            sessions.map((s) => s.trainerContactId),
+          ),
+          contactId === null ? noBookings() : fetchMyBookings(scope, ids, contactId),
+          contactId === null
+            ? noWaitlist()
+            : fetchMyWaitlistForSessions(scope, studioId, ids, contactId),
+        ]);
+        return sessions.map((session) =>
+          mergeMemberState(
+            mergeSessionMeta(session, meta, avatars),
+            bookings.get(session.id) ?? null,
+            waitlist.get(session.id) ?? null,
+          ),
+        );
+      },
+      { operation: "read" },
+    );
+  }
+
+  /**
+   * The member's confirmed bookings of the studio, newest booking first; with `upcomingOnly`
+   * only those whose session has not ended, by session start (own place before a booking for
+   * someone else).
+   */
+  fetchMyBookings(
+    contactId: string,
+    studioId: string,
+    options: { readonly upcomingOnly: boolean; readonly now?: Date },
+  ): Promise<SessionBooking[]> {
+    return withResilientFetch(
+      async ({ signal }) => {
+        const rows = rowsOf(
+          await this.client
+            .from("session_bookings")
+            .select(
+              `*, course_session_display_view(*), booking_entitlements(${ENTITLEMENT_SELECT}), ` +
+                "studio_campaign_tryout_bookings(id)",
+            )
+            .eq("studio_id", studioId)
+            .eq("contact_id", contactId)
+            .eq("status", "confirmed")
+            .order("booked_at", DESCENDING)
+            .abortSignal(signal),
+        ).map((row) => asRow(row, "session_bookings"));
+        const sessions = await completeSessions(
+          this.#scope(signal),
+          rows.map((row) => sessionOf(row.course_session_display_view)),
+        );
+        const bookings = rows.map((row, i) => SessionBooking.fromRow(row, sessions[i] ?? null));
+        if (!options.upcomingOnly) return bookings;
+        const now = (options.now ?? new Date()).getTime();
+        return bookings
+          .filter((b) => b.session !== null && sessionEndDateTime(b.session).getTime() > now)
+          .sort((a, b) => {
+            const byStart = startOf(a) - startOf(b);
+            return byStart !== 0 ? byStart : Number(a.isForOther) - Number(b.isForOther);
+          });
+      },
+      { operation: "read" },
+    );
+  }
+
+  /** The member's active waitlist entries of the studio whose session has not ended, newest first. */
+  async fetchMyWaitlistEntries(
+    contactId: string,
+    studioId: string,
+    now: Date = new Date(),
+  ): Promise<SessionWaitlistEntry[]> {
+    const entries = rowsOf(
+      await this.client
+        .from("session_waitlist_entries")
+        .select("*, course_session_display_view(*)")
+        .eq("studio_id", studioId)
+        .eq("contact_id", contactId)
+        .eq("status", "active")
+        .order("joined_at", DESCENDING),
+    )
+      .filter(isPlainRow)
+      .map((row) => SessionWaitlistEntry.fromRow(row));
+    const sessionIds = [...new Set(entries.map((e) => e.courseSessionId))];
+    const positions = await waitlistPositionsForSessions(this.#scope(), studioId, sessionIds);
+    const sessions = await completeSessions(
+      this.#scope(),
+      entries.map((e) => e.session),
+    );
+    return entries
+      .map((entry, i) => entry.withSession(sessions[i] ?? null, positions.get(entry.id) ?? null))
+      .filter((e) => e.session !== null && sessionEndDateTime(e.session).getTime() > now.getTime());
+  }
+
+  /**
+   * One session with course meta, trainer avatar, the member's state and the entitlement that
+   * holds their place; null when the session does not exist (or may not be seen). A `seed` of
+   * the same id (the session shown in the week) saves the course meta and avatar requests.
+   */
+  fetchSessionDetail(
+    sessionId: string,
+    contactId: string | null,
+    seed?: CourseSession | null,
+  ): Promise<SessionDetailData | null> {
+    return withResilientFetch(
+      async ({ signal }) => {
+        const scope = this.#scope(signal);
+        const row = dataOf(
+          await this.client
+            .from("course_session_display_view")
+            .select("*")
+            .eq("id", sessionId)
+            .abortSignal(signal)
+            .maybeSingle(),
+        );
+        if (row === null) return null;
+        const parsed = CourseSession.fromViewRow(row);
+        const usableSeed = seed != null && seed.id === sessionId ? seed : null;
+        const seedHasMeta = usableSeed !== null && usableSeed.courseId !== null;
+        const seedAvatar = (usableSeed?.trainerAvatarUrl ?? "").trim();
+        const needsAvatar = usableSeed === null || seedAvatar === "";
+        const trainer = parsed.trainerContactId ?? "";
+        const [meta, avatars, bookings, waitlist] = await Promise.all([
+          seedHasMeta
+            ? new Map<string, CourseMeta>()
+            : fetchCourseMeta(scope, [parsed.courseTimeId]),
+          needsAvatar && trainer !== ""
+            ? fetchTrainerAvatarUrls(scope, [trainer])
+            : new Map<string, string | null>(),
+          contactId === null ? noBookings() : fetchMyBookings(scope, [sessionId], contactId),
+          contactId === null
+            ? noWaitlist()
+            : fetchMyWaitlistForSessions(scope, parsed.studioId, [sessionId], contactId),
+        ]);
+        const withMeta =
+          usableSeed !== null && seedHasMeta
+            ? parsed.copyWith({
+                courseId: usableSeed.courseId,
+                categoryId: usableSeed.categoryId,
+                defaultSingleTicketId: usableSeed.defaultSingleTicketId,
+                courseImageUrl: usableSeed.courseImageUrl,
+                courseDescription: usableSeed.courseDescription,
+              })
+            : mergeSessionMeta(parsed, meta, new Map<string, string | null>());
+        const withAvatar = needsAvatar
+          ? mergeSessionMeta(withMeta, new Map<string, CourseMeta>(), avatars)
+          : withMeta.copyWith({ trainerAvatarUrl: usableSeed.trainerAvatarUrl });
+        const booking = bookings.get(sessionId) ?? null;
+        const session = mergeMemberState(withAvatar, booking, waitlist.get(sessionId) ?? null);
+        let entitlementDetail: BookingEntitlementDetail | null = null;
+        if (session.myBookingId !== null) {
+          entitlementDetail = await this.#bookingEntitlementDetail(
+            scope,
+            session.myBookingId,
+            contextOf(session),
+          );
+        } else if (session.myWaitlistEntryId !== null) {
+          entitlementDetail = await this.#waitlistEntitlementDetail(
+            scope,
+            session.myWaitlistEntryId,
+            contextOf(session),
+          );
+        }
+        return { session, entitlementDetail, attended: booking?.attended ?? null };
+      },
+      { operation: "read" },
+    );
+  }
+
+  /** The studio's booking settings, or the defaults when the studio has no settings row. */
+  async fetchCourseBookingSettings(studioId: string): Promise<StudioCourseBookingSettings> {
+    const row = dataOf(
+      await this.client
+        .from("studio_course_booking_settings")
+        .select(BOOKING_SETTINGS_COLUMNS)
+        .eq("studio_id", studioId)
+        .maybeSingle(),
+    );
+    return StudioCourseBookingSettings.fromRow(isPlainRow(row) ? row : null);
+  }
+
+  /** The session alone (without the entitlement's lines), or null. */
+  async fetchSession(sessionId: string, contactId: string | null): Promise<CourseSession | null> {
+    return (await this.fetchSessionDetail(sessionId, contactId))?.session ?? null;
+  }
+
+  /** Cancellation hours, type, label and substitute flag of a booking's entitlement. */
+  async fetchBookingEntitlementInfo(
+    bookingId: string,
+    context: EntitlementCourseContext,
+  ): Promise<BookingEntitlementInfo> {
+    const detail = await this.#bookingEntitlementDetail(this.#scope(), bookingId, context);
+    return {
+      cancellationHours: detail.cancellationHours,
+      entitlementType: detail.entitlementType,
+      productLabel: detail.productLabel,
+      substituteBookingAllowed: detail.substituteBookingAllowed,
+    };
+  }
+
+  /** The member's position on a session's waitlist for one entry; null when not returned. */
+  async fetchWaitlistPositionForEntry(
+    entryId: string,
+    sessionId: string,
+    studioId: string,
+  ): Promise<number | null> {
+    const positions = await waitlistPositionsForSessions(this.#scope(), studioId, [sessionId]);
+    return positions.get(entryId) ?? null;
+  }
+
+  async #bookingEntitlementDetail(
+    scope: ReadScope,
+    bookingId: string,
+    context: EntitlementCourseContext,
+  ): Promise<BookingEntitlementDetail> {
+    let query = this.client
+      .from("booking_entitlements")
+      .select(ENTITLEMENT_SELECT)
+      .eq("session_booking_id", bookingId);
+    if (scope.signal !== undefined) query = query.abortSignal(scope.signal);
+    const row = dataOf(await query.maybeSingle());
+    if (row === null) return EMPTY_BOOKING_ENTITLEMENT_DETAIL;
+    return entitlementDetailFromRow(asRow(row, "booking_entitlements"), context);
+  }
+
+  async #waitlistEntitlementDetail(
+    scope: ReadScope,
+    entryId: string,
+    context: EntitlementCourseContext,
+  ): Promise<BookingEntitlementDetail> {
+    let query = this.client
+      .from("session_waitlist_entries")
+      .select(`is_substitute_weekly_course, ${ENTITLEMENT_SELECT}`)
+      .eq("id", entryId);
+    if (scope.signal !== undefined) query = query.abortSignal(scope.signal);
+    const row = dataOf(await query.maybeSingle());
+    if (row === null) return EMPTY_BOOKING_ENTITLEMENT_DETAIL;
+    return waitlistEntitlementDetailFromRow(asRow(row, "session_waitlist_entries"), context);
+  }
+}
+
+function startOf(booking: SessionBooking): number {
+  return booking.session === null ? 0 : sessionStartDateTime(booking.session).getTime();
+}

@@ -1,0 +1,252 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { isPlainRow } from "@/data/models/courseValueParsing";
+import {
+  asRow,
+  readOptionalBoolean,
+  readOptionalString,
+  readString,
+  type Row,
+} from "@/data/models/rowParsing";
+import { bookingIsCampaignAktionFromRow } from "@/utils/courses/bookingTypeSymbol";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { dataOf, rowsOf } from "./backendResult";
+
+/**
+ * The bulk lookups behind the course reads: each asks one table once for all ids of a result,
+ * so a week of sessions costs the same few requests whatever its size. An empty id list makes
+ * no request. Backend errors pass on; a row of the wrong shape throws a RowParseError.
+ */
+
+/** The backend client and the signal that aborts a given-up attempt. */
+export type ReadScope = { readonly client: SupabaseClient; readonly signal?: AbortSignal };
+
+export type CourseMeta = {
+  readonly courseId: string;
+  readonly categoryId: string | null;
+  readonly defaultTicketId: string | null;
+  readonly description: string | null;
+  readonly imageUrl: string | null;
+};
+
+export type OwnBookingRecord = {
+  readonly id: string;
+  readonly attended: boolean | null;
+  readonly isCampaignAktion: boolean;
+};
+
+export type OwnWaitlistRecord = {
+  readonly id: string;
+  readonly isCampaignAktion: boolean;
+  readonly position: number | null;
+};
+
+/** The text of a calendar date for a date filter: "YYYY-MM-DD", no zone conversion. */
+export function dateOnly(date: LocalDate): string {
+  return date.toString();
+}
+
+function withSignal<Q extends { abortSignal(signal: AbortSignal): Q }>(query: Q, scope: ReadScope) {
+  return scope.signal === undefined ? query : query.abortSignal(scope.signal);
+}
+
+function distinct(values: Iterable<string | null>): string[] {
+  const seen = new Set<string>();
+  for (const value of values) if (value !== null && value !== "") seen.add(value);
+  return [...seen];
+}
+
+function trimmedOrNull(text: string | null): string | null {
+  const trimmed = (text ?? "").trim();
+  return trimmed === "" ? null : trimmed;
+}
+
+/** Course id, first category, default ticket, description and image per course time id. */
+export async function fetchCourseMeta(
+  scope: ReadScope,
+  courseTimeIds: Iterable<string>,
+): Promise<Map<string, CourseMeta>> {
+  const ids = distinct(courseTimeIds);
+  const result = new Map<string, CourseMeta>();
+  if (ids.length === 0) return result;
+  const timeRows = rowsOf(
+    await withSignal(
+      scope.client.from("course_times").select("id, course_id").in("id", ids),
+      scope,
+    ),
+  ).map((row) => asRow(row, "course_times"));
+  const courseOfTime = new Map<string, string>();
+  for (const row of timeRows) courseOfTime.set(readString(row, "id"), readString(row, "course_id"));
+  const courseIds = distinct(courseOfTime.values());
+  if (courseIds.length === 0) return result;
+  const [assignments, courses] = await Promise.all([
+    withSignal(
+      scope.client
+        .from("course_category_assignments")
+        .select("course_id, category_id")
+        .in("course_id", courseIds),
+      scope,
+    ),
+    withSignal(
+      scope.client
+        .from("courses")
+        .select("id, default_single_ticket_id, image_url, description")
+        .in("id", courseIds),
+      scope,
+    ),
+  ]);
+  const categoryOfCourse = new Map<string, string | null>();
+  for (const value of rowsOf(assignments)) {
+    const row = asRow(value, "course_category_assignments");
+    const courseId = readString(row, "course_id");
+    if (!categoryOfCourse.has(courseId)) {
+      categoryOfCourse.set(courseId, readOptionalString(row, "category_id"));
+    }
+  }
+  const courseRows = new Map<string, Row>();
+  for (const value of rowsOf(courses)) {
+    const row = asRow(value, "courses");
+    courseRows.set(readString(row, "id"), row);
+  }
+  for (const [timeId, courseId] of courseOfTime) {
+    const course = courseRows.get(courseId) ?? null;
+    result.set(timeId, {
+      courseId,
+      categoryId: categoryOfCourse.get(courseId) ?? null,
+      defaultTicketId:
+        course === null ? null : readOptionalString(course, "default_single_ticket_id"),
+      description:
+        course === null ? null : trimmedOrNull(readOptionalString(course, "description")),
+      imageUrl: course === null ? null : readOptionalString(course, "image_url"),
+    });
+  }
+  return result;
+}
+
+/** The avatar URL (null kept) per trainer contact id. */
+export async function fetchTrainerAvatarUrls(
+  scope: ReadScope,
+  trainerContactIds: Iterable<string | null>,
+): Promise<Map<string, string | null>> {
+  const ids = distinct(trainerContactIds);
+  const result = new Map<string, string | null>();
+  if (ids.length === 0) return result;
+  const rows = rowsOf(
+    await withSignal(scope.client.from("contacts").select("id, avatar_url").in("id", ids), scope),
+  );
+  for (const value of rows) {
+    const row = asRow(value, "contacts");
+    result.set(readString(row, "id"), readOptionalString(row, "avatar_url"));
+  }
+  return result;
+}
+
+const OWN_BOOKING_SELECT =
+  "id, course_session_id, attended, beneficiary_slot, member_single_ticket_id, " +
+  "booking_entitlements(entitlement_type), member_single_tickets(contingent_catalog_charge), " +
+  "studio_campaign_tryout_bookings(id)";
+
+/**
+ * The member's confirmed booking per session; the member's own place wins over a booking made
+ * for someone else, and of several own bookings the last one.
+ */
+export async function fetchMyBookings(
+  scope: ReadScope,
+  sessionIds: readonly string[],
+  contactId: string,
+): Promise<Map<string, OwnBookingRecord>> {
+  const result = new Map<string, OwnBookingRecord>();
+  if (sessionIds.length === 0) return result;
+  const rows = rowsOf(
+    await withSignal(
+      scope.client
+        .from("session_bookings")
+        .select(OWN_BOOKING_SELECT)
+        .in("course_session_id", [...sessionIds])
+        .eq("contact_id", contactId)
+        .eq("status", "confirmed"),
+      scope,
+    ),
+  );
+  for (const value of rows) {
+    const row = asRow(value, "session_bookings");
+    const sessionId = readString(row, "course_session_id");
+    const slot = readOptionalString(row, "beneficiary_slot") ?? "self";
+    if (result.has(sessionId) && slot !== "self") continue;
+    result.set(sessionId, {
+      id: readString(row, "id"),
+      attended: readOptionalBoolean(row, "attended"),
+      isCampaignAktion: bookingIsCampaignAktionFromRow(row),
+    });
+  }
+  return result;
+}
+
+/** The member's waitlist position per entry id on the given sessions (procedure call). */
+export async function waitlistPositionsForSessions(
+  scope: ReadScope,
+  studioId: string,
+  sessionIds: readonly string[],
+): Promise<Map<string, number>> {
+  const result = new Map<string, number>();
+  if (sessionIds.length === 0) return result;
+  const data = dataOf(
+    await withSignal(
+      scope.client.rpc("get_member_waitlist_positions", {
+        p_studio_id: studioId,
+        p_session_ids: [...sessionIds],
+      }),
+      scope,
+    ),
+  );
+  if (!Array.isArray(data)) throw new TypeError("Waitlist positions: expected a list");
+  for (const value of data as unknown[]) {
+    if (!isPlainRow(value)) throw new TypeError("Waitlist positions: expected rows");
+    const entryId = value.waitlist_entry_id;
+    const position = value.waitlist_position;
+    if (typeof entryId === "string" && typeof position === "number") {
+      result.set(entryId, position);
+    }
+  }
+  return result;
+}
+
+/**
+ * The member's active waitlist entry per session with its position; the positions are asked
+ * for all given sessions, and only when the member waits on at least one of them.
+ */
+export async function fetchMyWaitlistForSessions(
+  scope: ReadScope,
+  studioId: string,
+  sessionIds: readonly string[],
+  contactId: string,
+): Promise<Map<string, OwnWaitlistRecord>> {
+  const result = new Map<string, OwnWaitlistRecord>();
+  if (sessionIds.length === 0) return result;
+  const rows = rowsOf(
+    await withSignal(
+      scope.client
+        .from("session_waitlist_entries")
+        .select("id, course_session_id, entitlement_type")
+        .in("course_session_id", [...sessionIds])
+        .eq("contact_id", contactId)
+        .eq("status", "active"),
+      scope,
+    ),
+  );
+  const entries = new Map<string, { id: string; isCampaignAktion: boolean }>();
+  for (const value of rows) {
+    const row = asRow(value, "session_waitlist_entries");
+    entries.set(readString(row, "course_session_id"), {
+      id: readString(row, "id"),
+      isCampaignAktion: readOptionalString(row, "entitlement_type") === "campaign_tryout",
+    });
+  }
+  if (entries.size === 0) return result;
+  const positions = await waitlistPositionsForSessions(scope, studioId, sessionIds);
+  for (const [sessionId, entry] of entries) {
+    result.set(sessionId, { ...entry, position: positions.get(entry.id) ?? null });
+  }
+  return result;
+}
