@@ -1,43 +1,110 @@
-import { useAtomValue } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Button, Text, TouchableRipple } from "react-native-paper";
 
+import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
+import {
+  impersonationProvider,
+  isImpersonatingProvider,
+  savedAccountsProvider,
+} from "@/providers/accounts";
 import { authRepositoryProvider } from "@/providers/auth";
+import { currentContactProvider } from "@/providers/member";
+
+import { AccountSwitcherAvatar } from "./AccountSwitcherAvatar";
+import { showAccountSwitcherSheet } from "./accountSwitcherSheetOpen";
+import { useCustomerImpersonationFlow } from "./CustomerProfileFlow";
 
 /**
- * The profile tab until its page is built: its title and the sign-out. Signing out ends the
- * session; the auth gate then clears all member data and the router returns to "/login".
+ * The profile tab until its page is built: who is signed in, the account switcher (tap the
+ * button or long-press the avatar), the admin's entry into a customer profile and the sign-out.
+ * Signing out first ends a customer profile and forgets this account on the device; the auth gate
+ * then clears all member data and the router returns to "/login".
  */
 export function ProfilePlaceholderPage() {
+  const store = useStore();
   const authRepository = useAtomValue(authRepositoryProvider);
+  const contact = useAtomValue(currentContactProvider);
+  const impersonating = useAtomValue(isImpersonatingProvider);
+  const flow = useCustomerImpersonationFlow();
   const [busy, setBusy] = useState(false);
+  const name = contact?.fullName ?? "";
 
-  const signOut = () => {
+  const signOut = async () => {
     setBusy(true);
+    try {
+      await store.get(impersonationProvider.notifier).clearIfSigningOut();
+      await store.get(savedAccountsProvider.notifier).removeCurrentAccount();
+    } catch (error) {
+      logger.error("Forgetting the account before the sign-out failed", error);
+    }
     // Signing out never fails: without the backend the local session is removed all the same.
-    void authRepository.signOut("profile_sign_out").finally(() => setBusy(false));
+    await authRepository.signOut("profile_sign_out").finally(() => setBusy(false));
   };
 
   return (
     <View style={styles.page} testID="profile-placeholder">
+      <TouchableRipple
+        onLongPress={() => showAccountSwitcherSheet(store)}
+        borderless
+        style={styles.avatar}
+        accessibilityLabel="Profilbild"
+        accessibilityHint="Lange drücken, um den Account zu wechseln"
+      >
+        <AccountSwitcherAvatar
+          name={name === "" ? "Profil" : name}
+          imageUrl={contact?.avatarUrl ?? null}
+          size={72}
+        />
+      </TouchableRipple>
       <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
         Profil
       </Text>
-      <Text variant="bodyLarge" style={styles.body}>
-        Diese Seite ist bald für dich da.
-      </Text>
+      {contact !== null && (
+        <View style={styles.identity} testID="profile-identity">
+          <Text variant="titleMedium" style={styles.name}>
+            {name}
+          </Text>
+          {contact.email !== null && (
+            <Text variant="bodyMedium" style={styles.body}>
+              {contact.email}
+            </Text>
+          )}
+        </View>
+      )}
       <Button
         mode="outlined"
-        onPress={signOut}
+        icon="account-switch-outline"
+        onPress={() => showAccountSwitcherSheet(store)}
+        style={styles.action}
+        accessibilityLabel="Accounts wechseln"
+      >
+        Accounts wechseln
+      </Button>
+      {contact?.isAdmin === true && !impersonating && (
+        <Button
+          mode="outlined"
+          icon="account-eye-outline"
+          onPress={() => void flow.start()}
+          style={styles.action}
+          accessibilityLabel="Mit Kundenprofil einloggen"
+        >
+          Mit Kundenprofil einloggen
+        </Button>
+      )}
+      <Button
+        mode="outlined"
+        onPress={() => void signOut()}
         disabled={busy}
         loading={busy}
-        style={styles.signOut}
+        style={styles.action}
         accessibilityLabel="Abmelden"
       >
         Abmelden
       </Button>
+      {flow.overlay}
     </View>
   );
 }
@@ -50,7 +117,10 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: BrandColors.background,
   },
+  avatar: { borderRadius: 36, marginBottom: 16 },
   title: { color: BrandColors.text, fontWeight: "700", textAlign: "center" },
-  body: { color: BrandColors.secondaryText, marginTop: 12, textAlign: "center" },
-  signOut: { marginTop: 24, borderRadius: 12 },
+  identity: { alignItems: "center", marginTop: 8 },
+  name: { color: BrandColors.text, textAlign: "center" },
+  body: { color: BrandColors.secondaryText, marginTop: 4, textAlign: "center" },
+  action: { marginTop: 16, borderRadius: 12, alignSelf: "stretch" },
 });

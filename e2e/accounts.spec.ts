@@ -1,0 +1,119 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+const MEMBER = { email: "mitglied@demo.invalid", name: "Maria Mustermann" };
+const TRAINER = { email: "trainer@demo.invalid", name: "Tobias Trainer" };
+const ADMIN = { email: "admin@demo.invalid", name: "Anna Admin" };
+
+async function openProfile(page: Page) {
+  await page.getByRole("tab", { name: /Profil/ }).click();
+  await expect(page).toHaveURL(/\/profile$/);
+}
+
+/** The profile page names exactly this person. */
+async function expectSignedInAs(page: Page, person: { email: string; name: string }) {
+  const identity = page.getByTestId("profile-identity");
+  await expect(identity).toContainText(person.name);
+  await expect(identity).toContainText(person.email);
+}
+
+async function openSwitcher(page: Page) {
+  await page.getByRole("button", { name: "Accounts wechseln" }).click();
+  await expect(page.getByRole("heading", { name: "Accounts wechseln" })).toBeVisible();
+}
+
+test.describe("saved accounts", () => {
+  useFreshBackend();
+
+  test("two saved accounts switch without a password and each sees only its own data", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, MEMBER.email);
+    await expect(page).toHaveURL(/\/home$/);
+    await openProfile(page);
+    await expectSignedInAs(page, MEMBER);
+
+    // Add the trainer as a second account.
+    await openSwitcher(page);
+    await expect(
+      page.getByRole("button", { name: `${MEMBER.name} (aktueller Account)` }),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Account hinzufügen" }).click();
+    await expect(page).toHaveURL(/\/login\?addAccount=1/);
+    await page.getByLabel("E-Mail", { exact: true }).fill(TRAINER.email);
+    await page.getByLabel("Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Account hinzufügen", exact: true }).click();
+    await expect(page).not.toHaveURL(/\/login/);
+    await openProfile(page);
+    await expectSignedInAs(page, TRAINER);
+
+    // Back to the member: no password asked.
+    await openSwitcher(page);
+    await page.getByRole("button", { name: `Zu ${MEMBER.name} wechseln` }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await openProfile(page);
+    await expectSignedInAs(page, MEMBER);
+    await expect(page.getByTestId("profile-identity")).not.toContainText(TRAINER.name);
+
+    // And to the trainer again, with the token the first switch stored.
+    await openSwitcher(page);
+    await page.getByRole("button", { name: `Zu ${TRAINER.name} wechseln` }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await openProfile(page);
+    await expectSignedInAs(page, TRAINER);
+    await expect(page.getByTestId("profile-identity")).not.toContainText(MEMBER.name);
+  });
+});
+
+test.describe("acting as a customer", () => {
+  useFreshBackend();
+
+  test("the admin acts as the demo member behind the banner and returns to the own account", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, ADMIN.email);
+    await expect(page).toHaveURL(/\/home$/);
+    await openProfile(page);
+    await expectSignedInAs(page, ADMIN);
+
+    await page.getByRole("button", { name: "Mit Kundenprofil einloggen" }).click();
+    const picker = page.getByTestId("customer-picker");
+    await expect(picker.getByText("Kundenprofil wählen")).toBeVisible();
+    await picker.getByLabel("Name oder E-Mail suchen…").fill("mitglied@");
+    await picker.getByText("Mia Mustermann").click();
+
+    await expect(page.getByText("Admin-Passwort bestätigen")).toBeVisible();
+    await page.getByLabel("Admin-Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Einloggen", exact: true }).click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText("Angemeldet als Mia Mustermann")).toBeVisible();
+    await openProfile(page);
+    await expectSignedInAs(page, MEMBER);
+    await expect(page.getByRole("button", { name: "Mit Kundenprofil einloggen" })).toHaveCount(0);
+
+    // The switcher stays closed while the customer profile is active.
+    await page.getByRole("button", { name: "Accounts wechseln" }).click();
+    await expect(
+      page.getByText(
+        "Bitte beende zuerst das Kundenprofil (Banner oben), bevor du den Account wechselst.",
+      ),
+    ).toBeVisible();
+
+    // The banner is mounted by the tab shell; these assertions need it there.
+    const banner = page.getByTestId("impersonation-banner");
+    await expect(banner).toContainText("Angemeldet als");
+    await expect(banner).toContainText(MEMBER.name);
+    await banner.getByRole("button", { name: "Kundenprofil beenden" }).click();
+
+    await expect(page.getByText("Zurück im Admin-Profil.")).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId("impersonation-banner")).toHaveCount(0);
+    await openProfile(page);
+    await expectSignedInAs(page, ADMIN);
+  });
+});

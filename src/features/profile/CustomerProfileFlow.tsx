@@ -1,0 +1,124 @@
+import { router } from "expo-router";
+import { useStore } from "jotai";
+import { useEffect, useRef, useState, type ReactNode } from "react";
+import { Portal } from "react-native-paper";
+
+import { BIOMETRIC_EMAIL_KEY } from "@/core/auth/CredentialStorage";
+import type { AppStore } from "@/core/state/store";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
+import type { ImpersonationCandidate } from "@/data/repositories/ImpersonationRepository";
+import type { CustomerPickerOptions } from "@/features/trainer/customers/CustomerPickerPage";
+import { CustomerPickerPage } from "@/features/trainer/customers/CustomerPickerPage";
+import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
+import { secureStore } from "@/platform/secureStore";
+import {
+  impersonationProvider,
+  impersonationRepositoryProvider,
+  impersonationServicesProvider,
+  studioCustomerSearchRepositoryProvider,
+} from "@/providers/accounts";
+import { biometricAuthServiceProvider, credentialStorageProvider } from "@/providers/auth";
+import { contactIdProvider, studioIdProvider } from "@/providers/member";
+
+import {
+  ImpersonationPasswordDialog,
+  type AdminBiometricConfirm,
+} from "./ImpersonationPasswordDialog";
+import { ImpersonationProgressDialog } from "./ImpersonationProgressDialog";
+import { resolveAdminBiometricUnlock } from "./impersonationBiometricLabel";
+import { runCustomerImpersonationFlow, type ImpersonationFlowDeps } from "./impersonationFlow";
+
+type Confirming = { customerName: string; biometricLabel: string | null };
+
+function biometricLabelOf(store: AppStore): Promise<string | null> {
+  const biometrics = store.get(biometricAuthServiceProvider);
+  const credentials = store.get(credentialStorageProvider);
+  const session = store.get(impersonationServicesProvider).session;
+  return resolveAdminBiometricUnlock({
+    currentUserEmail: async () => (await session.currentUser())?.email ?? null,
+    canUseBiometrics: () => biometrics.canUseBiometrics(),
+    hasStoredCredentials: () => credentials.hasStoredCredentials(),
+    // The e-mail is stored without the biometric binding, so reading it asks no prompt.
+    storedCredentialsEmail: () => secureStore.get(BIOMETRIC_EMAIL_KEY),
+    loginButtonLabel: () => biometrics.loginButtonLabel(),
+  });
+}
+
+/**
+ * The admin's way into a customer profile ("Als Kunde handeln"): `start` runs the flow, and
+ * `overlay` (render it in the screen that offers the entry) shows its picker and dialogs.
+ */
+export function useCustomerImpersonationFlow(): { start: () => Promise<void>; overlay: ReactNode } {
+  const store = useStore();
+  const picker = useDialogAnswer<ImpersonationCandidate | null>(null);
+  const confirm = useDialogAnswer<string | null>(null);
+  const [pickerOptions, setPickerOptions] =
+    useState<CustomerPickerOptions<ImpersonationCandidate> | null>(null);
+  const [confirming, setConfirming] = useState<Confirming | null>(null);
+  const [progress, setProgress] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const deps: ImpersonationFlowDeps = {
+    studioId: () => store.get(studioIdProvider),
+    ownContactId: () => store.get(contactIdProvider),
+    resolveBiometricLabel: () => biometricLabelOf(store),
+    pickCustomer: (options) => {
+      setPickerOptions(options);
+      return picker.ask();
+    },
+    listCandidates: (excluded, studioId) =>
+      store.get(impersonationRepositoryProvider).listAppAccountContacts(excluded, studioId),
+    createContact: (draft, studioId) =>
+      store.get(trainerProductBookingRepositoryProvider).createContact({ ...draft, studioId }),
+    invalidateCustomerCache: (studioId) =>
+      store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId),
+    confirmPassword: (customerName, biometricLabel) => {
+      setConfirming({ customerName, biometricLabel });
+      return confirm.ask();
+    },
+    setProgress: (visible) => {
+      if (shown.current) setProgress(visible);
+    },
+    startAsCustomer: (request) =>
+      store.get(impersonationProvider.notifier).startAsCustomer(request),
+    isShown: () => shown.current,
+    go: (location) => router.replace(location),
+    snack: (message) => showMemberSnackBar(store, message),
+  };
+
+  const credentials = store.get(credentialStorageProvider);
+  const biometrics = store.get(biometricAuthServiceProvider);
+  const biometric: AdminBiometricConfirm = {
+    authenticate: () => biometrics.authenticate(),
+    loadCredentials: () => credentials.loadCredentials(),
+  };
+
+  const overlay = (
+    <>
+      {picker.open && pickerOptions !== null && (
+        <Portal>
+          <CustomerPickerPage {...pickerOptions} onClose={(item) => picker.answer(item)} />
+        </Portal>
+      )}
+      {confirm.open && confirming !== null && (
+        <ImpersonationPasswordDialog
+          customerName={confirming.customerName}
+          biometricLabel={confirming.biometricLabel}
+          biometric={biometric}
+          onAnswer={(password) => confirm.answer(password)}
+        />
+      )}
+      <ImpersonationProgressDialog visible={progress} message="Kundenprofil wird geladen…" />
+    </>
+  );
+
+  return { start: () => runCustomerImpersonationFlow(deps), overlay };
+}

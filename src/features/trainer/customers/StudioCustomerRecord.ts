@@ -1,0 +1,43 @@
+import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
+
+function trimmedOrNull(value: string | null): string | null {
+  const trimmed = value?.trim() ?? "";
+  return trimmed === "" ? null : trimmed;
+}
+
+/** One active studio contact with an app account, as the customer pickers list it. */
+export class StudioCustomerRecord {
+  constructor(
+    readonly id: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly nickname: string | null,
+    readonly email: string | null,
+    readonly avatarUrl: string | null,
+    readonly authUserId: string | null,
+  ) {}
+
+  /**
+   * The nickname when it has text, else the first name, then the last name, trimmed; when that
+   * is empty the e-mail; else "Kontakt".
+   */
+  get displayName(): string {
+    const name = `${this.nickname ?? this.firstName} ${this.lastName}`.trim();
+    if (name !== "") return name;
+    return this.email ?? "Kontakt";
+  }
+
+  /** Reads a "contacts" row; "id" must be a text, the rest is trimmed (blank counts as none). */
+  static fromRow(value: unknown): StudioCustomerRecord {
+    const row = asRow(value, "studio customer");
+    return new StudioCustomerRecord(
+      readString(row, "id"),
+      readOptionalString(row, "official_first_name")?.trim() ?? "",
+      readOptionalString(row, "last_name")?.trim() ?? "",
+      trimmedOrNull(readOptionalString(row, "nickname")),
+      trimmedOrNull(readOptionalString(row, "email")),
+      trimmedOrNull(readOptionalString(row, "avatar_url")),
+      trimmedOrNull(readOptionalString(row, "auth_user_id")),
+    );
+  }
+}
