@@ -351,6 +351,8 @@ describe("member-support-otp", () => {
     assert.equal(adopted.error, null);
     assert.equal(adopted.data.user?.email, MEMBER);
     assert.equal(adopted.data.user?.app_metadata.support_login, true);
+    const passwordChange = await client.auth.updateUser({ password: "Neues-Passwort-99" });
+    assert.equal(passwordChange.error?.status, 403);
 
     const again = await exchange(MEMBER, "ZOLVA-ABCD1234");
     assert.deepEqual(again, {

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function EmailConfirmationRoute() {
-  return <PlaceholderPage title="E-Mail bestätigen" />;
-}
+export { EmailConfirmationPage as default } from "@/features/auth/EmailConfirmationPage";

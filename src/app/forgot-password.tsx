@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function ForgotPasswordRoute() {
-  return <PlaceholderPage title="Passwort vergessen" />;
-}
+export { ForgotPasswordPage as default } from "@/features/auth/ForgotPasswordPage";

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function RegisterRoute() {
-  return <PlaceholderPage title="Registrieren" />;
-}
+export { RegisterPage as default } from "@/features/auth/RegisterPage";

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function ResetPasswordRoute() {
-  return <PlaceholderPage title="Neues Passwort festlegen" />;
-}
+export { ResetPasswordPage as default } from "@/features/auth/ResetPasswordPage";

@@ -1,6 +1,6 @@
 import type { BackendContext, Tx } from "../core/types";
 
-import { emailExists, samePassword } from "./AuthFailure";
+import { AuthFailure, emailExists, samePassword } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
@@ -21,6 +21,15 @@ async function changePassword(
   sessionId: string | undefined,
   password: string,
 ) {
+  // A staff member signed in with a support code acts for the member but never sets their password.
+  const supportLogin = user.raw_app_meta_data?.support_login;
+  if (supportLogin === true || supportLogin === "true") {
+    throw new AuthFailure(
+      403,
+      "support_session",
+      "Password changes are not allowed in a support session",
+    );
+  }
   assertStrongPassword(password);
   if (await verifyPassword(password, user.encrypted_password)) throw samePassword();
   await tx.query(

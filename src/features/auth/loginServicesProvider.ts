@@ -10,6 +10,7 @@ import {
 } from "@/core/auth/mapAuthError";
 import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
+import { impersonationProvider, savedAccountsProvider } from "@/providers/accounts";
 import {
   authRepositoryProvider,
   biometricAuthServiceProvider,
@@ -60,10 +61,12 @@ function buildLoginServices(get: Getter): LoginServices {
     },
     holdNavigation: () => store.get(loginNavigationHoldProvider.notifier).hold(),
     releaseNavigation: () => store.get(loginNavigationHoldProvider.notifier).release(),
-    // Acting as a customer and saved accounts come with the account switcher; until then a login
-    // has no staff stash to drop and no account list to update.
-    clearImpersonationIfSigningOut: async () => undefined,
-    upsertSavedAccount: async () => undefined,
+    clearImpersonationIfSigningOut: () =>
+      store.get(impersonationProvider.notifier).clearIfSigningOut(),
+    upsertSavedAccount: (avatarUrl, displayName) =>
+      store
+        .get(savedAccountsProvider.notifier)
+        .upsertFromCurrentSession({ avatarUrl, displayName: displayName?.trim() || null }),
     takeWantedLocation: takePostAuthLocation,
     loadAllData: () => store.get(dataBootstrapProvider.notifier).loadAll(),
     currentContact: () => store.get(currentContactProvider),

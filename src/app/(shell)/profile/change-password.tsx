@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function ChangePasswordRoute() {
-  return <PlaceholderPage title="Passwort ändern" />;
-}
+export { ChangePasswordPage as default } from "@/features/profile/ChangePasswordPage";

@@ -1,0 +1,172 @@
+import { expect, test, type Browser, type Page } from "@playwright/test";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+
+type OutboxMail = { type: string; links: { redirect_link: string } };
+
+/** The link of the newest mail of `type` to `email`, waiting until the backend has sent it. */
+async function mailLink(backendUrl: string, email: string, type: string): Promise<string> {
+  let link: string | undefined;
+  await expect
+    .poll(async () => {
+      const res = await fetch(
+        `${backendUrl}/auth/v1/_dev/outbox?email=${encodeURIComponent(email)}`,
+      );
+      const mails = (await res.json()) as OutboxMail[];
+      link = mails.find((mail) => mail.type === type)?.links.redirect_link;
+      return link;
+    })
+    .toBeDefined();
+  if (link === undefined) throw new Error(`no ${type} mail to ${email}`);
+  return link;
+}
+
+async function fillNewPassword(page: Page, password: string, repeatLabel: string) {
+  await page.getByLabel("Neues Passwort", { exact: true }).fill(password);
+  await page.getByLabel(repeatLabel, { exact: true }).fill(password);
+  await page.getByRole("button", { name: "Passwort speichern" }).click();
+}
+
+/** Logs in on a fresh browser context (no stored session) and expects the home page. */
+async function logInElsewhere(browser: Browser, email: string, password: string) {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await page.goto("/login");
+  await logIn(page, email, password);
+  await expect(page).toHaveURL(/\/home$/);
+  await context.close();
+}
+
+test.describe("registration", () => {
+  const backend = useFreshBackend();
+
+  test("a new member registers, confirms the e-mail from the link and lands signed in", async ({
+    page,
+  }) => {
+    const email = "neu.mitglied@demo.invalid";
+    await page.goto("/login");
+    await page.getByRole("button", { name: "Noch kein Konto? Registrieren" }).click();
+    await expect(page).toHaveURL(/\/register/);
+    await page.getByLabel("Vorname", { exact: true }).fill(" Nora ");
+    await page.getByLabel("Nachname", { exact: true }).fill("Neumann");
+    await page.getByLabel("E-Mail", { exact: true }).fill(email);
+    await page.getByLabel("Passwort", { exact: true }).fill("12345");
+    await page.getByLabel("Passwort wiederholen", { exact: true }).fill("12345");
+    await page.getByRole("button", { name: "Konto erstellen" }).click();
+    await expect(page.getByText("Mindestens 6 Zeichen")).toBeVisible();
+
+    await page.getByLabel("Passwort", { exact: true }).fill("Neu-Passwort-1");
+    await page.getByLabel("Passwort wiederholen", { exact: true }).fill("Neu-Passwort-1");
+    await page.getByRole("button", { name: "Konto erstellen" }).click();
+    await expect(page).toHaveURL(/\/email-confirmation\?email=neu\.mitglied%40demo\.invalid/);
+    await expect(page.getByRole("heading", { name: "Fast geschafft!" })).toBeVisible();
+    await expect(page.getByText(email)).toBeVisible();
+
+    // Right after the sign-up the backend's e-mail limit refuses another mail.
+    await page.getByRole("button", { name: "E-Mail erneut senden" }).click();
+    await expect(
+      page.getByText("Zu viele E-Mails in kurzer Zeit. Bitte warte kurz und versuche es erneut."),
+    ).toBeVisible();
+
+    await page.goto(await mailLink(backend().url, email, "signup"));
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  });
+});
+
+test.describe("forgotten password", () => {
+  const backend = useFreshBackend();
+
+  test("a member asks for a reset e-mail, sets a new password from the link and logs in with it", async ({
+    page,
+    browser,
+  }) => {
+    await page.goto("/login");
+    await page.getByLabel("E-Mail", { exact: true }).fill(DEMO_MEMBER_EMAIL);
+    await page.getByRole("button", { name: "Passwort vergessen?" }).click();
+    await expect(page).toHaveURL(/\/forgot-password/);
+    await expect(page.getByLabel("E-Mail", { exact: true })).toHaveValue(DEMO_MEMBER_EMAIL);
+    await page.getByRole("button", { name: "Link senden" }).click();
+    await expect(page.getByRole("heading", { name: "E-Mail unterwegs" })).toBeVisible();
+
+    const link = await mailLink(backend().url, DEMO_MEMBER_EMAIL, "recovery");
+    await page.goto(link);
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await expect(page.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();
+    await fillNewPassword(page, "Neues-Passwort-2", "Passwort wiederholen");
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText("Passwortänderung erfolgreich")).toBeVisible();
+
+    await logInElsewhere(browser, DEMO_MEMBER_EMAIL, "Neues-Passwort-2");
+
+    // The used link opened again, without a session: no form, only the way to a new link.
+    const context = await browser.newContext();
+    const again = await context.newPage();
+    await again.goto(link);
+    await expect(again).toHaveURL(/\/reset-password$/);
+    await expect(
+      again.getByText("Der Link ist ungültig oder abgelaufen. Bitte fordere einen neuen Link an."),
+    ).toBeVisible();
+    await expect(again.getByLabel("Neues Passwort", { exact: true })).toHaveCount(0);
+    await again.getByRole("button", { name: "Neuen Link anfordern" }).click();
+    await expect(again).toHaveURL(/\/forgot-password$/);
+    await context.close();
+  });
+});
+
+test.describe("change password", () => {
+  useFreshBackend();
+
+  test("a signed-in member proves the current password before setting a new one", async ({
+    page,
+    browser,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+
+    // Without a recovery the reset page asks for the current password instead.
+    await page.goto("/reset-password");
+    await expect(page).toHaveURL(/\/profile\/change-password$/);
+
+    await page.getByLabel("Aktuelles Passwort", { exact: true }).fill("falsches-passwort");
+    await fillNewPassword(page, "Geaendert-3", "Neues Passwort wiederholen");
+    await expect(page.getByRole("alert")).toHaveText("E-Mail oder Passwort ist falsch.");
+    await expect(page).toHaveURL(/\/profile\/change-password$/);
+
+    await page.getByLabel("Aktuelles Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await page.getByRole("button", { name: "Passwort speichern" }).click();
+    await expect(page.getByText("Passwortänderung erfolgreich")).toBeVisible();
+    await expect(page).not.toHaveURL(/change-password/);
+
+    await logInElsewhere(browser, DEMO_MEMBER_EMAIL, "Geaendert-3");
+  });
+});
+
+test.describe("imported password setup", () => {
+  useFreshBackend();
+
+  test("an imported member is held on the password step until an own password is set", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, "import@demo.invalid");
+    const step = page.getByRole("heading", { name: "Neues Passwort festlegen" });
+    await expect(step).toBeVisible();
+    await expect(page.getByText("import@demo.invalid")).toBeVisible();
+
+    await page.goto("/courses");
+    await expect(step).toBeVisible();
+
+    await fillNewPassword(page, "1234567", "Neues Passwort wiederholen");
+    await expect(page.getByText("Mindestens 8 Zeichen")).toBeVisible();
+    await fillNewPassword(page, "Eigenes-4", "Neues Passwort wiederholen");
+    await expect(page.getByText("Passwort gespeichert – willkommen bei Zolva")).toBeVisible();
+    await expect(step).toBeHidden();
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/courses$/);
+    await expect(page.getByTestId("imported-password-setup-page")).toHaveCount(0);
+  });
+});

@@ -1,0 +1,135 @@
+import { router } from "expo-router";
+import { useAtomValue } from "jotai";
+import { useEffect } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Appbar, Button, Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { passwordRecoveryPendingProvider } from "@/providers/router";
+
+import { useResetPasswordController } from "./resetPasswordController";
+import { ResetPasswordFields } from "./ResetPasswordFields";
+import { resetPasswordServicesProvider } from "./resetPasswordServices";
+import { useResetPasswordView } from "./resetPasswordView";
+
+const SAVE = "Passwort speichern";
+/** Where a signed-in member without a recovery changes the password (proving the current one). */
+const CHANGE_PASSWORD_LOCATION = "/profile/change-password";
+
+/**
+ * The page at "/reset-password", where a member who opened a recovery link chooses a new
+ * password. It waits for the link verification, then shows the form only for a session that a
+ * password recovery of this run opened; without a session it says the link is invalid, and any
+ * other signed-in member goes on to the change-password page.
+ */
+export function ResetPasswordPage() {
+  const services = useAtomValue(resetPasswordServicesProvider);
+  const recoveryPending = useAtomValue(passwordRecoveryPendingProvider);
+  const form = useResetPasswordController(services);
+  // While a save runs (it lifts the pending recovery first) the form stays.
+  const { view, email } = useResetPasswordView(services, recoveryPending || form.status !== "idle");
+  useSubPageBackHandler({ fallbackLocation: "/login" });
+
+  useEffect(() => {
+    if (view === "notRecovery") router.replace(CHANGE_PASSWORD_LOCATION);
+  }, [view]);
+
+  return (
+    <View style={styles.page} testID="reset-password-page">
+      <Appbar.Header style={styles.bar}>
+        <SubPageBackButton fallbackLocation="/login" />
+        <Appbar.Content title="Neues Passwort" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          {view === "form" && <ResetPasswordForm form={form} email={email} />}
+          {view === "invalidLink" && (
+            <View style={styles.centre}>
+              <Text variant="bodyLarge" style={styles.body}>
+                Der Link ist ungültig oder abgelaufen. Bitte fordere einen neuen Link an.
+              </Text>
+              <Button
+                mode="contained"
+                onPress={() => router.replace("/forgot-password")}
+                style={styles.button}
+                accessibilityLabel="Neuen Link anfordern"
+              >
+                Neuen Link anfordern
+              </Button>
+            </View>
+          )}
+          {(view === "checking" || view === "notRecovery") && (
+            <View style={styles.centre}>
+              <ActivityIndicator color={BrandColors.green} />
+              <Text variant="bodyLarge" style={styles.body}>
+                Link wird geprüft…
+              </Text>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+function ResetPasswordForm({
+  form,
+  email,
+}: {
+  form: ReturnType<typeof useResetPasswordController>;
+  email: string;
+}) {
+  const saving = form.status !== "idle";
+  return (
+    <View style={styles.form}>
+      <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+        Neues Passwort festlegen
+      </Text>
+      <Text variant="bodyLarge" style={styles.intro}>
+        Wähle ein neues Passwort für dein Zolva-Konto.
+      </Text>
+      <ResetPasswordFields
+        email={email}
+        newPassword={form.newPassword}
+        onNewPasswordChange={form.setNewPassword}
+        newPasswordError={form.newPasswordError}
+        repeat={form.repeat}
+        onRepeatChange={form.setRepeat}
+        repeatError={form.repeatError}
+        repeatLabel="Passwort wiederholen"
+        onSubmit={form.submit}
+      />
+      {form.error !== null && (
+        <Text style={styles.error} accessibilityRole="alert">
+          {form.error}
+        </Text>
+      )}
+      <Button
+        mode="contained"
+        onPress={form.submit}
+        disabled={saving}
+        style={styles.button}
+        accessibilityLabel={SAVE}
+        accessibilityState={{ disabled: saving, busy: saving }}
+      >
+        {saving ? <ActivityIndicator size={18} color={BrandColors.white} /> : SAVE}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  bar: { backgroundColor: BrandColors.background },
+  scroll: { flexGrow: 1, padding: 24 },
+  column: { flex: 1, width: "100%", maxWidth: 480, alignSelf: "center" },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16 },
+  form: { gap: 12 },
+  heading: { color: BrandColors.text, fontWeight: "700" },
+  intro: { color: BrandColors.secondaryText },
+  body: { color: BrandColors.secondaryText, textAlign: "center" },
+  error: { color: BrandColors.error },
+  button: { borderRadius: 12, marginTop: 12 },
+});

@@ -1,0 +1,30 @@
+/** Shortest new password on the registration, reset and change pages. */
+export const PASSWORD_MIN_LENGTH = 6;
+
+/** Shortest own password of a member taken over from the studio's earlier system. */
+export const IMPORTED_PASSWORD_MIN_LENGTH = 8;
+
+/**
+ * Validation message of a password field that must only be filled (the current password), or
+ * null. The text counts as typed: blanks are characters.
+ */
+export function validateRequiredPassword(text: string): string | null {
+  return text === "" ? "Passwort erforderlich" : null;
+}
+
+/**
+ * Validation message of a new password, or null: empty gives "Passwort erforderlich", fewer than
+ * `minLength` characters (as typed, never trimmed) "Mindestens N Zeichen".
+ */
+export function validateNewPassword(
+  text: string,
+  minLength: number = PASSWORD_MIN_LENGTH,
+): string | null {
+  if (text === "") return "Passwort erforderlich";
+  return text.length < minLength ? `Mindestens ${minLength} Zeichen` : null;
+}
+
+/** Validation message of the repetition of a new password: it must equal it exactly. */
+export function validatePasswordRepeat(repeat: string, password: string): string | null {
+  return repeat === password ? null : "Passwörter stimmen nicht überein";
+}

@@ -1,0 +1,46 @@
+import { validateRegistration, type RegistrationValues } from "./registrationForm";
+
+const VALID: RegistrationValues = {
+  firstName: "Anna",
+  lastName: "Berger",
+  email: "anna@demo.invalid",
+  password: "geheim",
+  repeat: "geheim",
+};
+
+describe("validateRegistration", () => {
+  it.each<[string, Partial<RegistrationValues>, Record<string, string>]>([
+    ["a valid form", {}, {}],
+    [
+      "names and e-mail of blanks",
+      { firstName: " ", lastName: "\t", email: "  " },
+      {
+        firstName: "Pflichtfeld",
+        lastName: "Pflichtfeld",
+        email: "Pflichtfeld",
+      },
+    ],
+    ["an address without format check", { email: "kein-at-zeichen" }, {}],
+    ["an empty password", { password: "", repeat: "" }, { password: "Mindestens 6 Zeichen" }],
+    [
+      "five characters",
+      { password: "12345", repeat: "12345" },
+      { password: "Mindestens 6 Zeichen" },
+    ],
+    [
+      "a blank and five characters",
+      { password: " 2345", repeat: " 2345" },
+      { password: "Mindestens 6 Zeichen" },
+    ],
+    ["a blank and five characters more", { password: " 23456", repeat: " 23456" }, {}],
+    [
+      "a repeat with a trailing blank",
+      { repeat: "geheim " },
+      {
+        repeat: "Passwörter stimmen nicht überein",
+      },
+    ],
+  ])("%s", (_case, change, expected) => {
+    expect(validateRegistration({ ...VALID, ...change })).toEqual(expected);
+  });
+});

@@ -1,0 +1,44 @@
+import { PASSWORD_MIN_LENGTH, validatePasswordRepeat } from "./passwordRules";
+
+/** The texts of the registration form, as typed. */
+export type RegistrationValues = {
+  firstName: string;
+  lastName: string;
+  email: string;
+  password: string;
+  repeat: string;
+};
+
+export type RegistrationField = keyof RegistrationValues;
+
+/** Validation messages of the fields that are not valid; empty when the form is valid. */
+export type RegistrationErrors = Partial<Record<RegistrationField, string>>;
+
+const REQUIRED = "Pflichtfeld";
+
+function required(text: string): string | null {
+  return text.trim() === "" ? REQUIRED : null;
+}
+
+/**
+ * Checks the registration form on submit: names and e-mail must not be blank (no format check of
+ * the e-mail); the password needs at least 6 characters and the repetition must equal it, both
+ * counted and compared exactly as typed.
+ */
+export function validateRegistration(values: RegistrationValues): RegistrationErrors {
+  const checks: [RegistrationField, string | null][] = [
+    ["firstName", required(values.firstName)],
+    ["lastName", required(values.lastName)],
+    ["email", required(values.email)],
+    [
+      "password",
+      values.password.length < PASSWORD_MIN_LENGTH
+        ? `Mindestens ${PASSWORD_MIN_LENGTH} Zeichen`
+        : null,
+    ],
+    ["repeat", validatePasswordRepeat(values.repeat, values.password)],
+  ];
+  const errors: RegistrationErrors = {};
+  for (const [field, message] of checks) if (message !== null) errors[field] = message;
+  return errors;
+}

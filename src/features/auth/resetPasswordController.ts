@@ -1,0 +1,104 @@
+import { router } from "expo-router";
+import { useEffect, useRef, useState } from "react";
+import { Keyboard } from "react-native";
+
+import { logger } from "@/core/logging/logger";
+import { mapAuthError } from "@/core/auth/mapAuthError";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import { validateNewPassword, validatePasswordRepeat } from "./passwordRules";
+import type { ResetPasswordServices } from "./resetPasswordServices";
+
+/** Where a save runs: idle, saving, or saved (the page is about to be left). */
+export type ResetPasswordSaveStatus = "idle" | "saving" | "saved";
+
+export type ResetPasswordController = {
+  newPassword: string;
+  setNewPassword: (text: string) => void;
+  repeat: string;
+  setRepeat: (text: string) => void;
+  newPasswordError: string | null;
+  repeatError: string | null;
+  status: ResetPasswordSaveStatus;
+  error: string | null;
+  submit: () => void;
+};
+
+/**
+ * The form of the reset-password page. A valid save stores the new password, lifts the pending
+ * recovery, waits for the data bootstrap, completes an imported member's password migration
+ * (its failure is ignored: the password is set) and opens the location the member wanted, else
+ * "/home", with "Passwortänderung erfolgreich".
+ */
+export function useResetPasswordController(
+  services: ResetPasswordServices,
+): ResetPasswordController {
+  const [newPassword, setNewPassword] = useState("");
+  const [repeat, setRepeat] = useState("");
+  const [newPasswordError, setNewPasswordError] = useState<string | null>(null);
+  const [repeatError, setRepeatError] = useState<string | null>(null);
+  const [status, setStatus] = useState<ResetPasswordSaveStatus>("idle");
+  const [error, setError] = useState<string | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const save = async (password: string) => {
+    try {
+      await services.updatePassword(password);
+      services.closeAutofillContext(true);
+      services.endRecovery();
+      await services.loadAll();
+      if (services.mustChangePassword()) {
+        await services.completePasswordMigration().catch((failure: unknown) => {
+          logger.warn("Completing the password migration after a reset failed", {
+            error: failure,
+          });
+        });
+      }
+      if (!shown.current) return;
+      setStatus("saved");
+      router.replace(services.takePostAuthLocation() ?? "/home");
+      services.replaceSnackBar("Passwortänderung erfolgreich");
+    } catch (failure) {
+      if (!shown.current) return;
+      setStatus("idle");
+      setError(
+        services.isAuthError(failure)
+          ? mapAuthError(failure, { isPasswordChange: true })
+          : userFacingError(failure),
+      );
+    }
+  };
+
+  const submit = () => {
+    if (status !== "idle") return;
+    const nextNewError = validateNewPassword(newPassword);
+    const nextRepeatError = validatePasswordRepeat(repeat, newPassword);
+    setNewPasswordError(nextNewError);
+    setRepeatError(nextRepeatError);
+    if (nextNewError !== null || nextRepeatError !== null) {
+      Keyboard.dismiss();
+      return;
+    }
+    setStatus("saving");
+    setError(null);
+    void save(newPassword);
+  };
+
+  return {
+    newPassword,
+    setNewPassword,
+    repeat,
+    setRepeat,
+    newPasswordError,
+    repeatError,
+    status,
+    error,
+    submit,
+  };
+}

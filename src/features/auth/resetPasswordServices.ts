@@ -1,0 +1,93 @@
+import { isAuthError } from "@supabase/supabase-js";
+import { atom, type Getter } from "jotai";
+
+import {
+  authTokenVerifyPhase,
+  waitForAuthTokenVerify,
+  type AuthTokenVerifyPhase,
+} from "@/core/auth/authLinksVerify";
+import { takePostAuthLocation } from "@/core/auth/authLinksPostAuth";
+import { currentStoreAtom } from "@/core/state/currentStoreAtom";
+import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { authRepositoryProvider } from "@/providers/auth";
+import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { currentContactProvider } from "@/providers/member";
+import { passwordRecoveryPendingProvider } from "@/providers/router";
+import { supabaseClientProvider } from "@/providers/supabase";
+
+/** Whether the backend client holds a session, and its user's trimmed e-mail ("" without). */
+export type AuthAccountState = { signedIn: boolean; email: string };
+
+/** What the reset-password page reaches outside itself. */
+export type ResetPasswordServices = {
+  /**
+   * Calls `listener` with the current state at once (as soon as the client knows it) and after
+   * every auth event; returns the function that ends the subscription.
+   */
+  watchAuth: (listener: (state: AuthAccountState) => void) => () => void;
+  /** Phase of the latest auth link verification of this run. */
+  verifyPhase: () => AuthTokenVerifyPhase;
+  watchVerifyPhase: (listener: () => void) => () => void;
+  /** Completes when no auth link verification is in flight. */
+  waitForLinkVerification: () => Promise<void>;
+  updatePassword: (password: string) => Promise<void>;
+  /** Lifts the pending recovery; the auth gate then runs its sign-in bootstrap. */
+  endRecovery: () => void;
+  /** The data bootstrap; completes also when it failed. */
+  loadAll: () => Promise<void>;
+  /** Whether the current contact still has to replace an imported password. */
+  mustChangePassword: () => boolean;
+  completePasswordMigration: () => Promise<void>;
+  /** The location the member wanted before signing in, taken once; or null. */
+  takePostAuthLocation: () => string | null;
+  isAuthError: (error: unknown) => boolean;
+  closeAutofillContext: (save: boolean) => void;
+  /** Clears the snack bars and shows this one. */
+  replaceSnackBar: (message: string) => void;
+};
+
+function buildResetPasswordServices(get: Getter): ResetPasswordServices {
+  const store = get(currentStoreAtom);
+  const repository = get(authRepositoryProvider);
+  return {
+    watchAuth: (listener) => {
+      const client = store.get(supabaseClientProvider);
+      const { data } = client.auth.onAuthStateChange((_event, session) => {
+        listener({ signedIn: session !== null, email: session?.user.email?.trim() ?? "" });
+      });
+      return () => data.subscription.unsubscribe();
+    },
+    verifyPhase: () => authTokenVerifyPhase.value,
+    watchVerifyPhase: (listener) => authTokenVerifyPhase.subscribe(listener),
+    waitForLinkVerification: waitForAuthTokenVerify,
+    updatePassword: async (password) => {
+      await repository.updatePassword(password);
+    },
+    endRecovery: () => store.get(passwordRecoveryPendingProvider.notifier).set(false),
+    loadAll: () => store.get(dataBootstrapProvider.notifier).loadAll(),
+    mustChangePassword: () => store.get(currentContactProvider)?.mustChangePassword === true,
+    completePasswordMigration: async () => {
+      await store.get(currentContactProvider.notifier).completePasswordMigration();
+    },
+    takePostAuthLocation,
+    isAuthError,
+    // Browsers offer to store the new password themselves once the form is left.
+    closeAutofillContext: () => undefined,
+    replaceSnackBar: (message) => {
+      store.set(memberSnackBarQueueProvider, []);
+      showMemberSnackBar(store, message);
+    },
+  };
+}
+
+const overrideAtom = atom<ResetPasswordServices | null>(null);
+overrideAtom.debugPrivate = true;
+
+/**
+ * The reset-password page's services from the app's providers. Writing `ResetPasswordServices`
+ * replaces them in that store (tests); writing null returns to the app's own.
+ */
+export const resetPasswordServicesProvider = atom(
+  (get) => get(overrideAtom) ?? buildResetPasswordServices(get),
+  (_get, set, services: ResetPasswordServices | null) => set(overrideAtom, services),
+);
