@@ -13,8 +13,12 @@ test.describe("start-up", () => {
     await page.goto("/");
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole("heading", { name: "Willkommen bei Zolva" })).toBeVisible();
-    // No session yet: start-up asks the backend's tables for nothing before the first screen.
-    expect(restCalls.filter((url) => url.includes("/rest/v1/"))).toEqual([]);
+    // No session yet: start-up asks the backend's tables for nothing before the first screen
+    // (only the update policy, which is asked before anyone signs in).
+    const dataCalls = restCalls.filter(
+      (url) => url.includes("/rest/v1/") && !url.includes("/rest/v1/rpc/get_app_update_policy"),
+    );
+    expect(dataCalls).toEqual([]);
   });
 
   test("a broken branding file shows nothing and logs every problem", async ({ page }) => {

@@ -1,3 +1,4 @@
+import { atom } from "jotai";
 import { atomWithReset } from "jotai/utils";
 
 import { memberScoped } from "@/core/state/memberScope";
@@ -45,4 +46,16 @@ export class MyPaymentMethodsNotifier extends Notifier<readonly unknown[]> {
 
 export const myPaymentMethodsProvider = memberScoped(
   notifierProvider(() => new MyPaymentMethodsNotifier()),
+);
+
+/** The item count of one cart line: its quantity when that is a whole number of 0 or more. */
+function lineQuantity(line: unknown): number {
+  if (typeof line !== "object" || line === null || !("quantity" in line)) return 0;
+  const { quantity } = line;
+  return typeof quantity === "number" && Number.isInteger(quantity) && quantity > 0 ? quantity : 0;
+}
+
+/** The number of items in the cart (the sum of the line quantities); the "Shop" tab's badge. */
+export const cartCountProvider = atom((get) =>
+  get(cartProvider).reduce<number>((sum, line) => sum + lineQuantity(line), 0),
 );

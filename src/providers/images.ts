@@ -1,11 +1,13 @@
-// Picture warm-ups of the image cache, which is not built yet: they settle at once.
+import { warmAvatarImages, warmStudioLogoImages } from "@/core/imageCache/warmImages";
 
-/** Pre-decodes avatar pictures; null entries are skipped. */
-export function warmAvatarUrls(_urls: readonly (string | null)[]): Promise<void> {
-  return Promise.resolve();
+// Picture warm-ups of the data bootstrap, through the app's image cache; they never fail.
+
+/** Readies avatar pictures at the app's avatar sizes; null entries are skipped. */
+export function warmAvatarUrls(urls: readonly (string | null)[]): Promise<void> {
+  return warmAvatarImages(urls);
 }
 
-/** Pre-decodes studio logos. */
-export function warmStudioLogoUrls(_urls: readonly string[]): Promise<void> {
-  return Promise.resolve();
+/** Readies studio logos at the app's logo sizes. */
+export function warmStudioLogoUrls(urls: readonly string[]): Promise<void> {
+  return warmStudioLogoImages(urls);
 }

@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 
+import { InactivePushService, type PushService } from "@/core/push/PushService";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 
@@ -18,12 +19,5 @@ export const memberNotificationsProvider = memberScoped(
 /** The app icon badge: unread notifications plus unread offers. */
 export const applicationIconBadgeCountProvider = atom(0);
 
-/** The app's push service. */
-export class PushService {
-  /** Shows `count` as the app icon badge (0 clears it). */
-  syncApplicationIconBadge(_count: number): Promise<void> {
-    return Promise.resolve();
-  }
-}
-
-export const pushServiceProvider = atom(() => new PushService());
+/** The app's one push service; inactive until cloud messaging is wired up. */
+export const pushServiceProvider = atom((): PushService => new InactivePushService());

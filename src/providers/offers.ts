@@ -1,3 +1,5 @@
+import { atom } from "jotai";
+
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 
@@ -17,3 +19,6 @@ export const memberOfferInvitationsProvider = memberScoped(
 export const memberOfferReadIdsProvider = memberScoped(
   refreshableAtom((): Promise<ReadonlySet<string>> => Promise.resolve(new Set<string>())),
 );
+
+/** The badge of the "Profil" tab: the number of unread personal offers; 0 while there are none. */
+export const profileOfferBadgeCountProvider = atom(0);

@@ -3,7 +3,9 @@ import type { PgliteDatabase } from "../../src/core/database";
 import type { BackendContext, Tx } from "../../src/core/types";
 import { ensureBucket, putObject } from "../../src/storage/objects";
 
+import { seedCourses } from "./courses";
 import { squarePng } from "./squarePng";
+import { seedUpdatePolicy } from "./updatePolicy";
 
 /** The studio the app's branding points at. */
 export const DEMO_STUDIO_ID = "5a1c0f3e-7b2d-4c8e-9f10-2a3b4c5d6e7f";
@@ -176,5 +178,11 @@ export async function seedDemo(
   await ctx.db.asService(async (tx) => {
     await insertStudio(tx, logoUrl);
     for (const contact of CONTACTS) await insertContact(tx, contact, options.password);
+  });
+  await seedUpdatePolicy(ctx, DEMO_STUDIO_ID);
+  await seedCourses(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    memberEmail: "mitglied@demo.invalid",
+    trainerEmail: "trainer@demo.invalid",
   });
 }

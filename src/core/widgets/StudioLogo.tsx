@@ -1,11 +1,13 @@
-import { useState } from "react";
-import { Image, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { AppBranding } from "@packages/app_branding";
 
+import { warmStudioLogoImages } from "@/core/imageCache/warmImages";
 import { BrandColors } from "@/core/theme/colors";
 import { normalizeStoredStudioLogoUrl } from "@/data/models/studioLogoUrl";
+
+import { AppNetworkImage } from "./AppNetworkImage";
 
 /** Placeholders show at most this many letters of the short code. */
 const MAX_PLACEHOLDER_LETTERS = 3;
@@ -20,29 +22,36 @@ export type StudioLogoProps = {
 };
 
 /**
- * A studio's square logo with rounded corners. Without a stored logo URL, or when the picture
- * fails to load, a green placeholder with the short code (or the first letter of the operator's
- * company name) stands in. Reading the company name before the branding is loaded throws the
- * branding's state error.
+ * A studio's square logo with rounded corners, through the image cache. Without a stored logo
+ * URL, and while or when the picture fails to load, a green placeholder with the short code (or
+ * the first letter of the operator's company name) stands in. Reading the company name before
+ * the branding is loaded throws the branding's state error.
  */
 export function StudioLogo({ logoUrl, fallbackText, size }: StudioLogoProps) {
-  const [failed, setFailed] = useState(false);
   const url = normalizeStoredStudioLogoUrl(logoUrl);
-  const text = placeholderText(fallbackText);
-  const radius = 0.2 * size;
-  if (url === null || failed) return <LogoPlaceholder text={text} size={size} />;
+  const placeholder = <LogoPlaceholder text={placeholderText(fallbackText)} size={size} />;
+  if (url === null) return placeholder;
   return (
-    <View style={[styles.box, { width: size, height: size, borderRadius: radius }]}>
-      <Image
-        source={{ uri: url }}
-        style={{ width: size, height: size }}
-        resizeMode="cover"
-        onError={() => setFailed(true)}
-        accessibilityIgnoresInvertColors
+    <View
+      style={[styles.box, { width: size, height: size, borderRadius: 0.2 * size }]}
+      testID="studio-logo"
+    >
+      <AppNetworkImage
+        url={url}
+        width={size}
+        height={size}
+        fit="cover"
+        placeholder={placeholder}
+        errorComponent={placeholder}
+        testID="studio-logo-image"
       />
     </View>
   );
 }
+
+/** Readies logos (URLs as given; callers normalise them) at the sizes the app draws them. */
+StudioLogo.warmUrls = (urls: readonly (string | null | undefined)[]): Promise<void> =>
+  warmStudioLogoImages(urls);
 
 function placeholderText(fallbackText: string | null | undefined): string {
   const trimmed = fallbackText?.trim() ?? "";

@@ -1,8 +1,8 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { HomePlaceholderPage } from "@/features/home/HomePlaceholderPage";
 import { homePageKey } from "@/router/routeArguments";
 import { useQueryValue } from "@/router/routeHooks";
 
 export default function HomeRoute() {
   const section = useQueryValue("section");
-  return <PlaceholderPage key={homePageKey(section)} title="Startseite" />;
+  return <HomePlaceholderPage key={homePageKey(section)} />;
 }

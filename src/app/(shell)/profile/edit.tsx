@@ -1,5 +1,5 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { EditProfilePage } from "@/features/profile/EditProfilePage";
 
 export default function EditProfileRoute() {
-  return <PlaceholderPage title="Profil bearbeiten" />;
+  return <EditProfilePage />;
 }

@@ -1,0 +1,2 @@
+export { SimpleMarkdownText, type SimpleMarkdownTextProps } from "./src/SimpleMarkdownText";
+export { markdownParagraphs, type MarkdownSpan } from "./src/markdownParagraphs";

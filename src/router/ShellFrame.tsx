@@ -1,0 +1,123 @@
+import { useAtomValue, useStore } from "jotai";
+import { usePathname } from "expo-router";
+import { useRef, type ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widgets/ImageKeepAlive";
+import { SearchFilterSheetHost } from "@/core/widgets/search/SearchFilterSheetHost";
+import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
+import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
+import { FloatingMemberCardBar } from "@/features/checkin/FloatingMemberCardBar";
+import { MemberWelcomeGate } from "@/features/onboarding/MemberWelcomeGate";
+import { AccountSwitcherSheetHost } from "@/features/profile/AccountSwitcherSheet";
+import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
+import { ImpersonationBanner } from "@/features/profile/ImpersonationBanner";
+import { isImpersonatingProvider } from "@/providers/accounts";
+import { memberCardForceHiddenProvider } from "@/providers/checkin";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { BlockingProgressHost } from "@/utils/pdf/BlockingProgressHost";
+
+import { ShellNavigationBar } from "./ShellNavigationBar";
+import {
+  bodyExtendsBehindBottomBar,
+  impersonationBannerInset,
+  isBottomBarHidden,
+  normalizedPath,
+  selectedTabIndex,
+} from "./shellLocation";
+import type { ShellTabNavigation, ShellTabState } from "./shellNavigation";
+import { useRootNavigatorHandle } from "./useRootNavigatorHandle";
+import { useShellBackPolicy } from "./useShellBackPolicy";
+import { useShellLocationSync } from "./useShellLocationSync";
+import { useShellTabTap } from "./useShellTabTap";
+
+/** Distance of the floating member card bar above the bottom inset. */
+const MEMBER_CARD_BAR_BOTTOM = 96;
+
+export type ShellFrameProps = {
+  state: ShellTabState;
+  navigation: ShellTabNavigation;
+  /** The tab navigator's pages. */
+  children: ReactNode;
+};
+
+/**
+ * The frame of the tab shell around the shown branch: the floating member card bar on the three
+ * main tabs, the keep-alives of the member's avatar and the studio logo, the customer-profile
+ * banner and the bottom bar with its badges. It keeps the shell location current and registers
+ * the shell's back policy.
+ *
+ * The data bootstrap gate covers the whole frame with its loading or failure page until the
+ * member's contact is known; it lies over the navigator instead of around it, because a
+ * navigator mounted late loses the location it was opened with (a reload on the web lands on
+ * the branch's start page). The branch stacks build their pages only once the contact is known
+ * (`ShellPageGate`), so no page runs without its member.
+ */
+export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
+  const store = useStore();
+  const location = normalizedPath(usePathname());
+  const contact = useAtomValue(currentContactProvider);
+  const studio = useAtomValue(currentStudioProvider);
+  const impersonating = useAtomValue(isImpersonatingProvider);
+  const forceHidden = useAtomValue(memberCardForceHiddenProvider);
+  const insets = useSafeAreaInsets();
+  const root = useRootNavigatorHandle();
+  const homeExitArmRef = useRef(false);
+
+  const memberCardBarShown = useShellLocationSync(location, forceHidden, homeExitArmRef);
+  useShellBackPolicy({ location, state, navigation, root, homeExitArmRef });
+  const onTabTap = useShellTabTap({ location, state, navigation, root, homeExitArmRef });
+
+  const barHidden = isBottomBarHidden(location);
+  const behind = bodyExtendsBehindBottomBar(location);
+  const bannerInset = impersonationBannerInset(impersonating, location);
+  const pageInsets = { ...insets, bottom: insets.bottom + bannerInset };
+  const avatarUrl = contact?.avatarUrl?.trim() ?? "";
+  const logoUrl = studio?.logoUrl?.trim() ?? "";
+
+  const body = memberCardBarShown ? <ShellScrollScope>{children}</ShellScrollScope> : children;
+  return (
+    <View style={styles.fill} testID="app-shell">
+      <SafeAreaInsetsContext.Provider value={pageInsets}>
+        <View style={styles.fill}>{body}</View>
+      </SafeAreaInsetsContext.Provider>
+      {memberCardBarShown && (
+        <View
+          style={[styles.memberCardBar, { bottom: MEMBER_CARD_BAR_BOTTOM + pageInsets.bottom }]}
+          pointerEvents="box-none"
+        >
+          <FloatingMemberCardBar />
+        </View>
+      )}
+      {avatarUrl !== "" && <ProfileNavAvatarKeepAlive url={avatarUrl} size={24} />}
+      {logoUrl !== "" && <StudioLogoImageKeepAlive url={logoUrl} />}
+      <View style={behind ? styles.overlayBottom : null} pointerEvents="box-none">
+        {impersonating && <ImpersonationBanner bottomBarHidden={barHidden} />}
+        <View style={barHidden ? styles.hidden : null}>
+          <ShellNavigationBar
+            selectedIndex={selectedTabIndex(location)}
+            contact={contact}
+            onSelect={onTabTap}
+            onProfileLongPress={() => showAccountSwitcherSheet(store)}
+          />
+        </View>
+      </View>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <DataBootstrapGate>
+          <MemberWelcomeGate>{null}</MemberWelcomeGate>
+        </DataBootstrapGate>
+      </View>
+      <SearchFilterSheetHost />
+      <AccountSwitcherSheetHost />
+      <BlockingProgressHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  memberCardBar: { position: "absolute", right: 16 },
+  overlayBottom: { position: "absolute", left: 0, right: 0, bottom: 0 },
+  hidden: { display: "none" },
+});
