@@ -7,7 +7,7 @@ import { E2E_WEB_PORT, E2E_WEB_ROOT } from "../scripts/e2eSettings";
 
 export default defineConfig({
   testDir: ".",
-  // Spec files share the fixed backend port, so they run one after another.
+  // Test files share the fixed backend port, so they run one after another.
   workers: 1,
   fullyParallel: false,
   retries: 0,

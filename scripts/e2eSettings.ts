@@ -3,7 +3,7 @@ import path from "node:path";
 import { loadConfig } from "../backend/src/core/config";
 import { ROOT } from "./webBuild";
 
-/** Fixed ports of the browser tests: each spec file starts its own backend on BACKEND_PORT. */
+/** Fixed ports of the browser tests: each test file starts its own backend on BACKEND_PORT. */
 export const E2E_BACKEND_PORT = 54329;
 export const E2E_WEB_PORT = 8089;
 export const E2E_WEB_ROOT = path.join(ROOT, "dist", "e2e");

@@ -8,7 +8,7 @@ import { E2E_BACKEND_PORT } from "../../scripts/e2eSettings";
 export const E2E_DEMO_PASSWORD = "E2e-Demo-Passwort-1";
 
 /**
- * Gives the spec file a fresh in-memory backend with the demo data on the port the test build
+ * Gives the test file a fresh in-memory backend with the demo data on the port the test build
  * talks to; started before the file's first test and closed after its last.
  */
 export function useFreshBackend(): () => RunningBackend {
