@@ -3,7 +3,8 @@ import type { ExpoConfig } from "expo/config";
 const config: ExpoConfig = {
   name: "Zolva Mitglieder",
   slug: "zolva-member-app",
-  scheme: "zolva",
+  // The app scheme and the application ids, which auth links from e-mails also use.
+  scheme: ["zolva", "invalid.zolva.member", "invalid.zolva.member.dev"],
   version: "1.0.0",
   orientation: "portrait",
   userInterfaceStyle: "light",
