@@ -1,12 +1,12 @@
 import { router } from "expo-router";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Button, Icon, Text } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
 import { mapAuthError } from "@/core/auth/mapAuthError";
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { FormSubPage } from "@/core/widgets/FormSubPage";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { useQueryValue } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -50,61 +50,55 @@ export function EmailConfirmationPage() {
   };
 
   return (
-    <View style={styles.page} testID="email-confirmation-page">
-      <Appbar.Header style={styles.bar}>
-        <SubPageBackButton fallbackLocation="/login" />
-        <Appbar.Content title="E-Mail bestätigen" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.column}>
-          <View style={styles.top}>
-            <Icon source="email-outline" size={64} color={BrandColors.green} />
-            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-              Fast geschafft!
-            </Text>
-            <Text variant="bodyLarge" style={styles.body}>
-              Wir haben eine Bestätigungs-E-Mail gesendet an:
-            </Text>
-            <Text variant="titleMedium" style={styles.address} testID="confirmation-email">
-              {email}
-            </Text>
-            {status !== null && (
-              <Text style={styles.status} accessibilityRole="alert">
-                {status}
-              </Text>
-            )}
-          </View>
-          <View style={styles.actions}>
-            <Button
-              mode="outlined"
-              onPress={() => void resend()}
-              disabled={sending}
-              style={styles.button}
-              accessibilityLabel={RESEND}
-              accessibilityState={{ disabled: sending, busy: sending }}
-            >
-              {sending ? <ActivityIndicator size={18} color={BrandColors.green} /> : RESEND}
-            </Button>
-            <Button
-              mode="contained"
-              onPress={() => router.replace("/login")}
-              style={styles.button}
-              accessibilityLabel="Zum Login"
-            >
-              Zum Login
-            </Button>
-          </View>
-        </View>
-      </ScrollView>
-    </View>
+    <FormSubPage
+      title="E-Mail bestätigen"
+      fallbackLocation="/login"
+      testID="email-confirmation-page"
+      columnStyle={styles.column}
+    >
+      <View style={styles.top}>
+        <Icon source="email-outline" size={64} color={BrandColors.green} />
+        <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+          Fast geschafft!
+        </Text>
+        <Text variant="bodyLarge" style={styles.body}>
+          Wir haben eine Bestätigungs-E-Mail gesendet an:
+        </Text>
+        <Text variant="titleMedium" style={styles.address} testID="confirmation-email">
+          {email}
+        </Text>
+        {status !== null && (
+          <Text style={styles.status} accessibilityRole="alert">
+            {status}
+          </Text>
+        )}
+      </View>
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          onPress={() => void resend()}
+          disabled={sending}
+          style={styles.button}
+          accessibilityLabel={RESEND}
+          accessibilityState={{ disabled: sending, busy: sending }}
+        >
+          {sending ? <ActivityIndicator size={18} color={BrandColors.green} /> : RESEND}
+        </Button>
+        <Button
+          mode="contained"
+          onPress={() => router.replace("/login")}
+          style={styles.button}
+          accessibilityLabel="Zum Login"
+        >
+          Zum Login
+        </Button>
+      </View>
+    </FormSubPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.background },
-  bar: { backgroundColor: BrandColors.background },
-  scroll: { flexGrow: 1, padding: 24 },
-  column: { flex: 1, width: "100%", maxWidth: 480, alignSelf: "center" },
+  column: { flex: 1, gap: 0 },
   top: { flex: 1, alignItems: "center", justifyContent: "center", gap: 12 },
   heading: { color: BrandColors.text, fontWeight: "700", textAlign: "center" },
   body: { color: BrandColors.secondaryText, textAlign: "center" },

@@ -1,12 +1,12 @@
 import { router } from "expo-router";
 import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { Keyboard, ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Button, Icon, Text } from "react-native-paper";
+import { Keyboard, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
 import { mapAuthError } from "@/core/auth/mapAuthError";
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { FormSubPage } from "@/core/widgets/FormSubPage";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { useQueryValue } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -68,94 +68,86 @@ export function ForgotPasswordPage() {
   };
 
   return (
-    <View style={styles.page} testID="forgot-password-page">
-      <Appbar.Header style={styles.bar}>
-        <SubPageBackButton fallbackLocation="/login" />
-        <Appbar.Content title="Passwort zurücksetzen" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          {sent ? (
-            <>
-              <View style={styles.sentTop}>
-                <Icon source="email-fast-outline" size={64} color={BrandColors.green} />
-                <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
-                  E-Mail unterwegs
-                </Text>
-                <Text variant="bodyLarge" style={styles.body}>
-                  {`Wenn ein Konto mit ${email.trim()} existiert, erhältst du gleich eine E-Mail mit einem Link zum Zurücksetzen.`}
-                </Text>
-              </View>
-              <Button
-                mode="outlined"
-                icon="email-outline"
-                onPress={() => void openMail()}
-                style={styles.button}
-                accessibilityLabel="E-Mail-App öffnen"
-              >
-                E-Mail-App öffnen
-              </Button>
-              <Button
-                mode="contained"
-                onPress={() => router.replace("/login")}
-                style={styles.button}
-                accessibilityLabel="Zum Login"
-              >
-                Zum Login
-              </Button>
-            </>
-          ) : (
-            <>
-              <Text variant="bodyLarge" style={styles.intro}>
-                Gib deine E-Mail-Adresse ein. Wir senden dir einen Link zum Festlegen eines neuen
-                Passworts.
-              </Text>
-              <RegisterTextField
-                label="E-Mail"
-                icon="email-outline"
-                value={email}
-                onChangeText={setEmail}
-                errorText={emailError}
-                keyboardType="email-address"
-                autoComplete="email"
-                textContentType="emailAddress"
-              />
-              {error !== null && (
-                <Text style={styles.error} accessibilityRole="alert">
-                  {error}
-                </Text>
-              )}
-              <Button
-                mode="contained"
-                onPress={() => void submit()}
-                disabled={busy}
-                style={styles.button}
-                accessibilityLabel={SEND}
-                accessibilityState={{ disabled: busy, busy }}
-              >
-                {busy ? <ActivityIndicator size={18} color={BrandColors.white} /> : SEND}
-              </Button>
-              <Button
-                mode="text"
-                disabled={busy}
-                onPress={() => router.replace("/login")}
-                accessibilityLabel="Zurück zum Login"
-              >
-                Zurück zum Login
-              </Button>
-            </>
+    <FormSubPage
+      title="Passwort zurücksetzen"
+      fallbackLocation="/login"
+      testID="forgot-password-page"
+    >
+      {sent ? (
+        <>
+          <View style={styles.sentTop}>
+            <Icon source="email-fast-outline" size={64} color={BrandColors.green} />
+            <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
+              E-Mail unterwegs
+            </Text>
+            <Text variant="bodyLarge" style={styles.body}>
+              {`Wenn ein Konto mit ${email.trim()} existiert, erhältst du gleich eine E-Mail mit einem Link zum Zurücksetzen.`}
+            </Text>
+          </View>
+          <Button
+            mode="outlined"
+            icon="email-outline"
+            onPress={() => void openMail()}
+            style={styles.button}
+            accessibilityLabel="E-Mail-App öffnen"
+          >
+            E-Mail-App öffnen
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => router.replace("/login")}
+            style={styles.button}
+            accessibilityLabel="Zum Login"
+          >
+            Zum Login
+          </Button>
+        </>
+      ) : (
+        <>
+          <Text variant="bodyLarge" style={styles.intro}>
+            Gib deine E-Mail-Adresse ein. Wir senden dir einen Link zum Festlegen eines neuen
+            Passworts.
+          </Text>
+          <RegisterTextField
+            label="E-Mail"
+            icon="email-outline"
+            value={email}
+            onChangeText={setEmail}
+            errorText={emailError}
+            keyboardType="email-address"
+            autoComplete="email"
+            textContentType="emailAddress"
+          />
+          {error !== null && (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
           )}
-        </View>
-      </ScrollView>
-    </View>
+          <Button
+            mode="contained"
+            onPress={() => void submit()}
+            disabled={busy}
+            style={styles.button}
+            accessibilityLabel={SEND}
+            accessibilityState={{ disabled: busy, busy }}
+          >
+            {busy ? <ActivityIndicator size={18} color={BrandColors.white} /> : SEND}
+          </Button>
+          <Button
+            mode="text"
+            disabled={busy}
+            onPress={() => router.replace("/login")}
+            accessibilityLabel="Zurück zum Login"
+          >
+            Zurück zum Login
+          </Button>
+        </>
+      )}
+    </FormSubPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.background },
-  bar: { backgroundColor: BrandColors.background },
-  scroll: { flexGrow: 1, padding: 24 },
-  column: { width: "100%", maxWidth: 480, alignSelf: "center", gap: 12 },
   intro: { color: BrandColors.secondaryText },
   sentTop: { alignItems: "center", gap: 12, marginVertical: 24 },
   heading: { color: BrandColors.text, fontWeight: "700", textAlign: "center" },

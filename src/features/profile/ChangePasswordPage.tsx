@@ -1,9 +1,9 @@
 import { usePathname } from "expo-router";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Button, Text } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { FormSubPage } from "@/core/widgets/FormSubPage";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { ResetPasswordFields } from "@/features/auth/ResetPasswordFields";
 import { PasswordTextField } from "@/widgets/PasswordTextField";
@@ -25,81 +25,73 @@ export function ChangePasswordPage() {
   const pageBusy = busy !== "idle";
   useSubPageBackHandler({ fallbackLocation: backTarget });
   return (
-    <View style={styles.page} testID="change-password-page">
-      <Appbar.Header style={styles.bar}>
-        <SubPageBackButton fallbackLocation={backTarget} />
-        <Appbar.Content title="Passwort ändern" />
-      </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <View style={styles.column}>
-          <Text variant="bodyLarge" style={styles.intro}>
-            Gib dein aktuelles Passwort ein und wähle ein neues.
-          </Text>
-          <ResetPasswordFields
-            email={controller.email}
-            newPassword={fields.next}
-            onNewPasswordChange={(text) => setField("next", text)}
-            newPasswordError={errors.next}
-            repeat={fields.repeat}
-            onRepeatChange={(text) => setField("repeat", text)}
-            repeatError={errors.repeat}
-            repeatLabel="Neues Passwort wiederholen"
-            onSubmit={controller.submit}
-          >
-            <PasswordTextField
-              label="Aktuelles Passwort"
-              icon="lock-outline"
-              value={fields.current}
-              onChangeText={(text) => setField("current", text)}
-              errorText={errors.current}
-              autoComplete="current-password"
-              returnKeyType="next"
-            />
-          </ResetPasswordFields>
-          {error !== null && (
-            <Text style={styles.error} accessibilityRole="alert">
-              {error}
-            </Text>
+    <FormSubPage
+      title="Passwort ändern"
+      fallbackLocation={backTarget}
+      testID="change-password-page"
+    >
+      <Text variant="bodyLarge" style={styles.intro}>
+        Gib dein aktuelles Passwort ein und wähle ein neues.
+      </Text>
+      <ResetPasswordFields
+        email={controller.email}
+        newPassword={fields.next}
+        onNewPasswordChange={(text) => setField("next", text)}
+        newPasswordError={errors.next}
+        repeat={fields.repeat}
+        onRepeatChange={(text) => setField("repeat", text)}
+        repeatError={errors.repeat}
+        repeatLabel="Neues Passwort wiederholen"
+        onSubmit={controller.submit}
+      >
+        <PasswordTextField
+          label="Aktuelles Passwort"
+          icon="lock-outline"
+          value={fields.current}
+          onChangeText={(text) => setField("current", text)}
+          errorText={errors.current}
+          autoComplete="current-password"
+          returnKeyType="next"
+        />
+      </ResetPasswordFields>
+      {error !== null && (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
+      <Button
+        mode="contained"
+        onPress={controller.submit}
+        disabled={pageBusy}
+        style={styles.primary}
+        accessibilityLabel={SAVE}
+        accessibilityState={{ disabled: pageBusy, busy: busy === "saving" }}
+      >
+        {busy === "saving" ? <ActivityIndicator size={18} color={BrandColors.white} /> : SAVE}
+      </Button>
+      <View style={styles.reset}>
+        <Text variant="bodyMedium" style={styles.intro}>
+          Passwort vergessen?
+        </Text>
+        <Button
+          mode="text"
+          onPress={controller.requestResetEmail}
+          disabled={pageBusy}
+          accessibilityLabel={RESET}
+          accessibilityState={{ disabled: pageBusy, busy: busy === "requestingReset" }}
+        >
+          {busy === "requestingReset" ? (
+            <ActivityIndicator size={18} color={BrandColors.green} />
+          ) : (
+            RESET
           )}
-          <Button
-            mode="contained"
-            onPress={controller.submit}
-            disabled={pageBusy}
-            style={styles.primary}
-            accessibilityLabel={SAVE}
-            accessibilityState={{ disabled: pageBusy, busy: busy === "saving" }}
-          >
-            {busy === "saving" ? <ActivityIndicator size={18} color={BrandColors.white} /> : SAVE}
-          </Button>
-          <View style={styles.reset}>
-            <Text variant="bodyMedium" style={styles.intro}>
-              Passwort vergessen?
-            </Text>
-            <Button
-              mode="text"
-              onPress={controller.requestResetEmail}
-              disabled={pageBusy}
-              accessibilityLabel={RESET}
-              accessibilityState={{ disabled: pageBusy, busy: busy === "requestingReset" }}
-            >
-              {busy === "requestingReset" ? (
-                <ActivityIndicator size={18} color={BrandColors.green} />
-              ) : (
-                RESET
-              )}
-            </Button>
-          </View>
-        </View>
-      </ScrollView>
-    </View>
+        </Button>
+      </View>
+    </FormSubPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: BrandColors.background },
-  bar: { backgroundColor: BrandColors.background },
-  scroll: { flexGrow: 1, padding: 24 },
-  column: { width: "100%", maxWidth: 480, alignSelf: "center", gap: 12 },
   intro: { color: BrandColors.secondaryText },
   error: { color: BrandColors.error },
   primary: { marginTop: 12, borderRadius: 12 },
