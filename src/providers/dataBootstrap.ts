@@ -42,12 +42,9 @@ import {
   currentStudioProvider,
   studioIdProvider,
 } from "./member";
+import { memberStudioCampaignProvider } from "./campaigns";
 import { memberNotificationsProvider, unreadNotificationCountProvider } from "./notifications";
-import {
-  memberOfferInvitationsProvider,
-  memberOfferReadIdsProvider,
-  memberStudioCampaignProvider,
-} from "./offers";
+import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
 import { memberProductsProvider } from "./products";
 import { studioPhonebookProvider } from "./profile";
 import {

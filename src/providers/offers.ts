@@ -3,12 +3,7 @@ import { atom } from "jotai";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 
-// The campaigns and offers area is not built yet: its providers answer with empty data.
-
-/** The member's studio campaign; null while there is none. */
-export const memberStudioCampaignProvider = memberScoped(
-  refreshableAtom((): Promise<unknown> => Promise.resolve(null)),
-);
+// The offers area is not built yet: its providers answer with empty data.
 
 /** The member's personal offer invitations of the current studio. */
 export const memberOfferInvitationsProvider = memberScoped(
