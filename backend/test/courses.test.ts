@@ -76,7 +76,8 @@ describe("courses and products", () => {
     paths.length = 0;
     const sessions = await repository.fetchSessions(DEMO_STUDIO_ID, range, me);
 
-    assert.ok(sessions.length >= 110 && sessions.length <= 120, `sessions: ${sessions.length}`);
+    // The course seed gives 110–120 sessions in two weeks; other demo areas add a few courses.
+    assert.ok(sessions.length >= 110 && sessions.length <= 200, `sessions: ${sessions.length}`);
     assert.ok(paths.length <= 8, `requests: ${paths.join(", ")}`);
     assert.equal(new Set(paths).size, paths.length, "each table is asked once");
     assert.ok(sessions.every((s) => s.courseId !== null && s.categoryId !== null));

@@ -14,6 +14,20 @@ export class CoursesPendingWeekNotifier extends Notifier<string | null> {
     this.state = week;
   }
 
+  /**
+   * Asks the courses page to open the week of `week` (a "YYYY-MM-DD" day in it), trimmed; a
+   * blank text changes nothing.
+   */
+  request(week: string): void {
+    const trimmed = week.trim();
+    if (trimmed !== "") this.state = trimmed;
+  }
+
+  /** Drops the pending week. */
+  clear(): void {
+    this.state = null;
+  }
+
   /** Returns the pending week and clears it. */
   consume(): string | null {
     const week = this.state;

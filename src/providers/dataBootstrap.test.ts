@@ -290,7 +290,9 @@ describe("DataBootstrapNotifier.clearAll", () => {
     expect(memberState(store)).toEqual({ contactId: null, studioId: null, memberNumber: null });
     expect(store.get(currentStudioProvider)).toBeNull();
     expect(await preferences.get(contactCacheKey(USER))).toBeNull();
-    expect(await devicePreferences.getKeys()).toEqual([
+    // The failing step is the courses clear, so only the course weeks may stay behind.
+    const left = await devicePreferences.getKeys();
+    expect(left.filter((key) => !key.startsWith("zolva.courses_cache.v1."))).toEqual([
       "zolva.trainer_sessions_cache.v1.s-2.c-1.week",
     ]);
   });

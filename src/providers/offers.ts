@@ -1,19 +1,137 @@
 import { atom } from "jotai";
 
+import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
+import { family } from "@/core/state/family";
 import { memberScoped } from "@/core/state/memberScope";
+import { notifierProvider } from "@/core/state/notifier";
 import { refreshableAtom } from "@/core/state/refresh";
+import type { CampaignOfferCard, OfferCampaign } from "@/data/models/CampaignOfferCard";
+import type { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
+import { MemberOffersRepository } from "@/data/repositories/OffersRepository";
+import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
+import {
+  activeBookableSubscriptions,
+  campaignOfferCards,
+  campaignOfferVisibility,
+  type CampaignOfferVisibility,
+} from "@/utils/offers/campaignOfferVisibility";
+import { MemberOfferReadIdsNotifier } from "@/utils/offers/MemberOfferReadIdsNotifier";
+import { countUnreadMemberOffers } from "@/utils/offers/memberOfferUnread";
 
-// The offers area is not built yet: its providers answer with empty data.
+import { memberStudioCampaignProvider } from "./campaigns";
+import { contactIdProvider, studioIdProvider } from "./member";
+import { memberProductsProvider } from "./products";
+import { supabaseClientProvider } from "./supabase";
 
-/** The member's personal offer invitations of the current studio. */
+/** The offer reads and read marks on the app's backend client. */
+export const memberOffersRepositoryProvider = atom(
+  (get) => new MemberOffersRepository(get(supabaseClientProvider)),
+);
+
+/** The device preferences that keep the member's read offer keys. */
+export const offerReadPreferencesProvider = atom<Preferences>(devicePreferences);
+
+/** The member's personal offer invitations of the current studio; none without a studio. */
 export const memberOfferInvitationsProvider = memberScoped(
-  refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
+  refreshableAtom(async (get): Promise<readonly MemberOfferInvitation[]> => {
+    const studioId = get(studioIdProvider);
+    if (studioId === null) return [];
+    return get(memberOffersRepositoryProvider).listInvitations(studioId);
+  }),
 );
 
-/** The keys of the offers the member has read. */
+/** One invitation by id; null without a studio or when the backend does not list it. */
+export const memberOfferInvitationProvider = memberScoped(
+  family((invitationId: string) =>
+    refreshableAtom(async (get): Promise<MemberOfferInvitation | null> => {
+      const studioId = get(studioIdProvider);
+      if (studioId === null) return null;
+      return get(memberOffersRepositoryProvider).getInvitation(studioId, invitationId);
+    }),
+  ),
+);
+
+/** The keys of the offers the member has read (`MemberOfferReadIdsNotifier`). */
 export const memberOfferReadIdsProvider = memberScoped(
-  refreshableAtom((): Promise<ReadonlySet<string>> => Promise.resolve(new Set<string>())),
+  notifierProvider(
+    () =>
+      new MemberOfferReadIdsNotifier({
+        contactId: contactIdProvider,
+        studioId: studioIdProvider,
+        preferences: offerReadPreferencesProvider,
+        repository: memberOffersRepositoryProvider,
+      }),
+  ),
 );
 
-/** The badge of the "Profil" tab: the number of unread personal offers; 0 while there are none. */
-export const profileOfferBadgeCountProvider = atom(0);
+/**
+ * Whether an upgrade or lateral switch is offered for one of the member's subscriptions. The
+ * subscription switch engine is not in the app yet, so none is offered; loading and failures
+ * count as none as well.
+ */
+export const campaignUpgradeSwitchOfferedProvider = memberScoped(
+  family((_subscriptionId: string) => refreshableAtom(async (): Promise<boolean> => false)),
+);
+
+/** The campaign's current data as the offers read it; null while it has none. */
+const offerCampaignProvider = atom((get): OfferCampaign | null => {
+  try {
+    const campaign = get(asyncValueAtom(memberStudioCampaignProvider));
+    return campaign.status === "error" ? null : (valueOf(campaign) ?? null);
+  } catch {
+    // A campaign that cannot even start loading (no backend client yet) counts as none.
+    return null;
+  }
+});
+
+const offerVisibilityProvider = atom((get): CampaignOfferVisibility => {
+  const products = get(memberProductsProvider);
+  const bookable = activeBookableSubscriptions(products.subscriptions);
+  // Watched one by one, in order, up to the first subscription that offers an upgrade.
+  const upgradeOffered = bookable.some((subscription) => {
+    const offered = get(asyncValueAtom(campaignUpgradeSwitchOfferedProvider(subscription.id)));
+    return offered.status === "data" && offered.value;
+  });
+  return campaignOfferVisibility({
+    campaign: get(offerCampaignProvider),
+    productsLoaded: products.isLoaded,
+    hasActiveBookableSubscription: bookable.length > 0,
+    upgradeOffered,
+  });
+});
+
+export const campaignOfferEligibleProvider = atom((get) => get(offerVisibilityProvider).eligible);
+export const campaignNewSubOfferVisibleProvider = atom(
+  (get) => get(offerVisibilityProvider).newSubVisible,
+);
+export const campaignUpgradeOfferVisibleProvider = atom(
+  (get) => get(offerVisibilityProvider).upgradeVisible,
+);
+export const campaignBlockOfferVisibleProvider = atom(
+  (get) => get(offerVisibilityProvider).blockVisible,
+);
+export const campaignAboOfferVisibleProvider = atom(
+  (get) => get(offerVisibilityProvider).aboVisible,
+);
+
+/** The campaign offers the member sees: blocks, then upgrade or new subscription. */
+export const campaignOfferCardsProvider = atom((get): readonly CampaignOfferCard[] =>
+  campaignOfferCards(get(offerCampaignProvider), get(offerVisibilityProvider)),
+);
+
+/**
+ * Unread pending invitations plus unread campaign cards over the current values: the last
+ * loaded invitations (none yet: none), the read keys (none yet: every offer counts as unread).
+ */
+export const unreadMemberOfferCountProvider = atom((get) => {
+  const invitations = valueOf(get(asyncValueAtom(memberOfferInvitationsProvider))) ?? [];
+  const readKeys = valueOf(get(memberOfferReadIdsProvider)) ?? new Set<string>();
+  return countUnreadMemberOffers({
+    cards: get(campaignOfferCardsProvider),
+    invitations,
+    readKeys,
+  });
+});
+
+/** The badge of the profile's "Angebote" entry and of the "Profil" tab. */
+export const profileOfferBadgeCountProvider = atom((get) => get(unreadMemberOfferCountProvider));

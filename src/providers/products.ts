@@ -1,63 +1,262 @@
+import { atom } from "jotai";
+
+import { logger } from "@/core/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
+import type { MemberBlock } from "@/data/models/MemberBlock";
+import type { MemberSubscription } from "@/data/models/MemberSubscription";
+import type { MemberSubscriptionOverviewSummary } from "@/data/models/MemberSubscriptionOverviewSummary";
+import type { MemberTicket } from "@/data/models/MemberTicket";
+import type { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
+import type { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
+import {
+  weeklyCourseCatalogCache,
+  type WeeklyCourseCatalogCache,
+} from "@/data/repositories/memberProductCatalogCache";
+import { ProductsRepository } from "@/data/repositories/ProductsRepository";
+import {
+  MemberProductsCachePayload,
+  MemberProductsLocalCache,
+  type MemberProductsLocalCacheStore,
+} from "@/utils/cache/MemberProductsLocalCache";
 
-// The member products area is not built yet: the notifier keeps an empty, not loaded state.
+import { contactIdProvider, studioIdProvider } from "./member";
+import { supabaseClientProvider } from "./supabase";
 
-/** What the entitlement checks read of a subscription (`MemberSubscription`). */
+/** What the access checks read of a subscription (`MemberSubscription`). */
 export type MemberSubscriptionStatus = { readonly status: string };
-/** What the entitlement checks read of a block (`MemberBlock`). */
+/** What the access checks read of a block (`MemberBlock`). */
 export type MemberBlockUsability = { readonly isUsable: boolean };
-/** What the entitlement checks read of a single ticket (`MemberTicket`). */
+/** What the access checks read of a single ticket (`MemberTicket`). */
 export type MemberTicketActivity = { readonly isActive: boolean };
-/** What the entitlement checks read of a weekly course (`MemberWeeklyCourse`). */
+/** What the access checks read of a weekly course (`MemberWeeklyCourse`). */
 export type MemberWeeklyCourseStatus = { readonly status: string };
 
+/**
+ * All products of the signed-in member in the current studio. Each list keeps the order of its
+ * read (newest first for the member's products); a state from the cache keeps the saved order.
+ */
 export type MemberProductsState = {
-  /** False until a cache or backend load filled the state. */
+  readonly blocks: readonly MemberBlock[];
+  readonly tickets: readonly MemberTicket[];
+  readonly subscriptions: readonly MemberSubscription[];
+  /** Pause-day figures by member subscription id. */
+  readonly summaries: ReadonlyMap<string, MemberSubscriptionOverviewSummary>;
+  readonly weeklyCourses: readonly MemberWeeklyCourse[];
+  readonly weeklyCatalogProducts: readonly WeeklyCourseCatalogProduct[];
+  /** False until the cache or the backend filled the state. */
   readonly isLoaded: boolean;
-  readonly subscriptions: readonly MemberSubscriptionStatus[];
-  readonly blocks: readonly MemberBlockUsability[];
-  readonly tickets: readonly MemberTicketActivity[];
-  readonly weeklyCourses: readonly MemberWeeklyCourseStatus[];
 };
 
-export type MemberProductsReloadOptions = { force?: boolean; silent?: boolean };
+export type MemberProductsReloadOptions = {
+  /** Runs even while another reload runs and bypasses the catalogue cache. */
+  force?: boolean;
+  /** Skipped while another reload runs (unless forced). */
+  silent?: boolean;
+};
 
-const EMPTY: MemberProductsState = {
-  isLoaded: false,
-  subscriptions: [],
+export const EMPTY_MEMBER_PRODUCTS_STATE: MemberProductsState = Object.freeze({
   blocks: [],
   tickets: [],
+  subscriptions: [],
+  summaries: new Map<string, MemberSubscriptionOverviewSummary>(),
   weeklyCourses: [],
-};
+  weeklyCatalogProducts: [],
+  isLoaded: false,
+});
 
-/** The member's subscriptions, tickets, blocks and weekly courses. */
-export class MemberProductsNotifier extends Notifier<MemberProductsState> {
-  build(): MemberProductsState {
-    return EMPTY;
-  }
+/** The studio's weekly course catalogue, kept 30 minutes in memory per studio. */
+export const weeklyCourseCatalogCacheProvider =
+  atom<WeeklyCourseCatalogCache>(weeklyCourseCatalogCache);
 
-  /** True while a reload runs. */
-  get isReloading(): boolean {
-    return false;
-  }
+/** The member products reads on the app's backend client (a new client gives a new one). */
+export const productsRepositoryProvider = atom(
+  (get) =>
+    new ProductsRepository(get(supabaseClientProvider), {
+      catalogCache: get(weeklyCourseCatalogCacheProvider),
+    }),
+);
 
-  /** Fills the state from the cache of the current studio and contact unless already loaded. */
-  hydrateFromCache(): Promise<void> {
-    return Promise.resolve();
-  }
+/** The member products cache in memory and preferences; tests put in their own. */
+export const memberProductsLocalCacheProvider =
+  atom<MemberProductsLocalCacheStore>(MemberProductsLocalCache);
 
-  /** Loads the member's products of the current studio. */
-  reload(_options: MemberProductsReloadOptions = {}): Promise<void> {
-    return Promise.resolve();
-  }
+type MemberIds = { readonly studioId: string; readonly contactId: string };
 
-  /** Removes the member's products cache and empties the state. */
-  clear(): void {
-    this.state = EMPTY;
+function stateFromCache(payload: MemberProductsCachePayload): MemberProductsState {
+  return {
+    blocks: payload.blocks,
+    tickets: payload.tickets,
+    subscriptions: payload.subscriptions,
+    summaries: payload.summaries,
+    weeklyCourses: payload.weeklyCourses,
+    weeklyCatalogProducts: payload.weeklyCatalogProducts,
+    isLoaded: true,
+  };
+}
+
+function cacheFromState(state: MemberProductsState): MemberProductsCachePayload {
+  return new MemberProductsCachePayload(
+    state.blocks,
+    state.tickets,
+    state.subscriptions,
+    state.summaries,
+    state.weeklyCourses,
+    state.weeklyCatalogProducts,
+  );
+}
+
+/** Runs a read whose failure only means "no new value". */
+async function safely<T>(name: string, read: () => Promise<T>): Promise<T | null> {
+  try {
+    return await read();
+  } catch (error) {
+    logger.debug(`Member products read failed: ${name}`, { error });
+    return null;
   }
 }
 
+/**
+ * Holds the member's products: at once from the device cache, then from the backend, whose five
+ * list reads run in parallel. A failed read keeps that part of the state; there is no error
+ * state. Each finished reload replaces the state and writes it back to the cache.
+ *
+ * Concurrency: a silent reload while another runs is dropped, a plain one is queued once, a
+ * forced one always runs and drops the result of any older one (by generation). `clear` raises
+ * the generation too, and a reload also drops its result when the studio or member changed
+ * meanwhile, so a reload of the previous member never writes into the state or the cache.
+ */
+export class MemberProductsNotifier extends Notifier<MemberProductsState> {
+  #inFlight = 0;
+  #generation = 0;
+  #pending = false;
+
+  build(): MemberProductsState {
+    return EMPTY_MEMBER_PRODUCTS_STATE;
+  }
+
+  /** True while a reload reads from the backend. */
+  get isReloading(): boolean {
+    return this.#inFlight >= 1;
+  }
+
+  #ids(): MemberIds | null {
+    const studioId = this.read(studioIdProvider);
+    const contactId = this.read(contactIdProvider);
+    return studioId === null || contactId === null ? null : { studioId, contactId };
+  }
+
+  /** Still the same notifier, generation, studio and member as when the work started. */
+  #stillCurrent(ids: MemberIds, generation: number): boolean {
+    if (!this.mounted || generation !== this.#generation) return false;
+    const now = this.#ids();
+    return now !== null && now.studioId === ids.studioId && now.contactId === ids.contactId;
+  }
+
+  /**
+   * Fills a not yet loaded state from the cache of the current studio and contact. Never
+   * replaces a loaded state; a failing preferences store rejects.
+   */
+  async hydrateFromCache(): Promise<void> {
+    const ids = this.#ids();
+    if (ids === null || this.state.isLoaded) return;
+    const cache = this.read(memberProductsLocalCacheProvider);
+    let payload = cache.peekForContact(ids.contactId, ids.studioId);
+    if (payload === null) {
+      const generation = this.#generation;
+      payload = await cache.loadForContact(ids.contactId, ids.studioId);
+      if (payload === null || this.state.isLoaded) return;
+      if (!this.#stillCurrent(ids, generation)) return;
+    }
+    this.state = stateFromCache(payload);
+  }
+
+  /**
+   * Reloads the member's products of the current studio. Resolves when this call's work is done
+   * (a queued follow-up reload is not awaited); never fails for a failed backend read.
+   */
+  async reload({ force = false, silent = false }: MemberProductsReloadOptions = {}): Promise<void> {
+    const ids = this.#ids();
+    if (ids === null) return;
+    if (!force && silent && this.isReloading) return;
+    if (!this.state.isLoaded) await this.hydrateFromCache();
+    if (!force && this.isReloading) {
+      this.#pending = true;
+      return;
+    }
+    this.#generation += 1;
+    const generation = this.#generation;
+    this.#inFlight += 1;
+    try {
+      await this.#readAll(ids, generation, force);
+    } finally {
+      this.#inFlight -= 1;
+      if (this.#pending && this.#inFlight === 0) {
+        this.#pending = false;
+        this.reload().catch((error: unknown) => {
+          logger.debug("Queued member products reload failed", { error });
+        });
+      }
+    }
+  }
+
+  async #readAll(ids: MemberIds, generation: number, force: boolean): Promise<void> {
+    const { studioId, contactId } = ids;
+    const repository = this.read(productsRepositoryProvider);
+    repository.syncExpiredMemberProducts(contactId, studioId).catch(() => undefined);
+    const blocksRead = safely("blocks", () => repository.fetchMemberBlocks(contactId));
+    const ticketsRead = safely("tickets", () => repository.fetchMemberTickets(contactId));
+    const weeklyRead = safely("weekly courses", () =>
+      repository.fetchMemberWeeklyCourses(contactId, studioId),
+    );
+    const catalogRead = safely("weekly catalogue", () =>
+      repository.fetchWeeklyCourseCatalogProducts(studioId, force),
+    );
+    const subscriptionsRead = safely("subscriptions", () =>
+      repository.fetchMemberSubscriptions(contactId),
+    );
+    const blocks = await blocksRead;
+    const tickets = await ticketsRead;
+    const weeklyCourses = await weeklyRead;
+    const weeklyCatalogProducts = await catalogRead;
+    const subscriptions = await subscriptionsRead;
+    if (!this.#stillCurrent(ids, generation)) return;
+
+    const current = this.state;
+    const next: MemberProductsState = {
+      blocks: blocks ?? current.blocks,
+      tickets: tickets ?? current.tickets,
+      subscriptions: subscriptions?.subscriptions ?? current.subscriptions,
+      summaries: subscriptions?.summaries ?? current.summaries,
+      weeklyCourses: weeklyCourses ?? current.weeklyCourses,
+      weeklyCatalogProducts: weeklyCatalogProducts ?? current.weeklyCatalogProducts,
+      isLoaded: true,
+    };
+    this.state = next;
+    this.read(memberProductsLocalCacheProvider)
+      .saveForContact(contactId, cacheFromState(next), studioId)
+      .catch((error: unknown) => logger.debug("Saving member products failed", { error }));
+  }
+
+  /**
+   * Empties the state, drops every studio's catalogue cache and removes the current member's
+   * cached products. A reload still running for the previous member drops its result.
+   */
+  clear(): void {
+    this.read(weeklyCourseCatalogCacheProvider).invalidate();
+    const ids = this.#ids();
+    if (ids !== null) {
+      this.read(memberProductsLocalCacheProvider)
+        .clearForContact(ids.contactId, ids.studioId)
+        .catch((error: unknown) => logger.debug("Removing member products failed", { error }));
+    }
+    this.#generation += 1;
+    this.#pending = false;
+    this.state = EMPTY_MEMBER_PRODUCTS_STATE;
+  }
+}
+
+/** The member's products; kept for the app's life, emptied at sign-out. */
 export const memberProductsProvider = memberScoped(
   notifierProvider(() => new MemberProductsNotifier()),
 );

@@ -3,7 +3,12 @@ import type { PgliteDatabase } from "../../src/core/database";
 import type { BackendContext, Tx } from "../../src/core/types";
 import { ensureBucket, putObject } from "../../src/storage/objects";
 
+import { seedBookingOperations } from "./bookingOperations";
+import { seedCampaigns } from "./campaigns";
+import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
+import { seedOffers } from "./offers";
+import { seedOrders } from "./orders";
 import { squarePng } from "./squarePng";
 import { seedUpdatePolicy } from "./updatePolicy";
 
@@ -185,4 +190,12 @@ export async function seedDemo(
     memberEmail: "mitglied@demo.invalid",
     trainerEmail: "trainer@demo.invalid",
   });
+  await seedBookingOperations(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    memberEmail: "mitglied@demo.invalid",
+  });
+  await seedOrders(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedCampaigns(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
+  await seedOffers(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedCheckin(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MemberOfferDetailPage } from "@/features/offers/MemberOfferDetailPage";
+import { usePathParam } from "@/router/routeHooks";
 
 export default function MemberOfferDetailRoute() {
-  return <PlaceholderPage title="Angebot" />;
+  return <MemberOfferDetailPage invitationId={usePathParam("invitationId")} />;
 }

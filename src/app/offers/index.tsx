@@ -1,5 +1,5 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MemberOffersListPage } from "@/features/offers/MemberOffersListPage";
 
 export default function MemberOffersListRoute() {
-  return <PlaceholderPage title="Angebote" />;
+  return <MemberOffersListPage />;
 }

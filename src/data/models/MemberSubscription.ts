@@ -1,4 +1,5 @@
 import { viennaToday } from "@/utils/time/studioTime";
+import { studioCalendarDate } from "@/utils/time/studioZone";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { isPlainRow } from "./courseValueParsing";
@@ -35,6 +36,14 @@ export class MemberSubscriptionActivePause {
       startsAt,
       endsAt,
       readStringOr(row, "pause_type", "normal"),
+    );
+  }
+
+  /** The pause covers the calendar day: neither before its start day nor after its end day. */
+  coversSessionDate(date: LocalDate): boolean {
+    return (
+      !date.isBefore(studioCalendarDate(this.startsAt)) &&
+      !date.isAfter(studioCalendarDate(this.endsAt))
     );
   }
 
@@ -304,6 +313,17 @@ export class MemberSubscription implements MemberSubscriptionFields {
     const variant = this.variantName.trim();
     if (plan === "") return variant;
     return variant === "" ? plan : `${plan} – ${variant}`;
+  }
+
+  /** Valid on the calendar day: from the start day through the end day (none: open-ended). */
+  isValidForSessionDate(date: LocalDate): boolean {
+    if (date.isBefore(studioCalendarDate(this.startsAt))) return false;
+    return this.endsAt === null || !date.isAfter(this.endsAt);
+  }
+
+  /** One of the active pauses covers the calendar day. */
+  isSessionInActivePause(date: LocalDate): boolean {
+    return this.activePauses.some((pause) => pause.coversSessionDate(date));
   }
 
   /** The end day; for a terminated subscription without one its start day; else none. */

@@ -1,3 +1,6 @@
+import type { LocalDate } from "@/utils/time/LocalDate";
+import { studioCalendarDate } from "@/utils/time/studioZone";
+
 import { parseLenientInteger } from "./courseValueParsing";
 import {
   momentJson,
@@ -189,5 +192,17 @@ export class MemberWeeklyCourse implements MemberWeeklyCourseFields {
 
   get isActive(): boolean {
     return this.status === "active";
+  }
+
+  /**
+   * An active weekly course is valid from its start day through its end day, else through its
+   * product's period end, else on its start day alone (calendar days).
+   */
+  isValidForSessionDate(date: LocalDate): boolean {
+    if (!this.isActive) return false;
+    const startDay = studioCalendarDate(this.startsAt);
+    if (date.isBefore(startDay)) return false;
+    const last = this.endsAt ?? this.productPeriodEnd;
+    return !date.isAfter(last === null ? startDay : studioCalendarDate(last));
   }
 }

@@ -17,11 +17,52 @@ import {
   waitlistEntitlementDetailFromRow,
   type EntitlementCourseContext,
 } from "@/utils/courses/bookingEntitlementDetail";
+import {
+  isSessionWithinBookingDeadline,
+  isSessionWithinBookingHorizon,
+} from "@/utils/courses/sessionBookability";
 import { sessionEndDateTime, sessionStartDateTime } from "@/utils/courses/sessionTimes";
+import type { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
 import { withResilientFetch } from "@/utils/network/networkRetry";
+import type { CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
+import {
+  bookSession,
+  cancelBooking,
+  fetchSubscriptionCoursePackageOptions,
+  joinWaitlist,
+  leaveWaitlist,
+  previewBookingWaitlistImpact,
+  previewWaitlistJoinImpact,
+  type BookingProduct,
+  type BookSessionRequest,
+  type JoinWaitlistRequest,
+  type SessionTarget,
+} from "./courseBookingOperations";
+import type { BookingWaitlistImpact, WaitlistJoinImpact } from "./courseBookingRecords";
+import {
+  cancelRecurringBooking,
+  cancelRecurringBookingFromDate,
+  cancelSingleRecurringSession,
+  createRecurringBooking,
+  fetchMyRecurringBookings,
+  fetchRecurringSeriesAvailability,
+  fetchRecurringSeriesEndingRisk,
+  fetchSeriesBookableCourseTimes,
+  fetchSeriesBookableUpcomingSessions,
+  fetchSubscriptionCancellationHoursForCourse,
+  previewRecurringBooking,
+  type RecurringBookingRequest,
+} from "./courseSeriesOperations";
+import type {
+  RecurringBookingPreview,
+  RecurringCourseBooking,
+  RecurringSeriesAvailability,
+  RecurringSeriesEndingRisk,
+  SeriesBookableCourseTime,
+} from "./courseSeriesRecords";
 import {
   dateOnly,
   fetchCourseMeta,
@@ -60,6 +101,8 @@ const BOOKING_SETTINGS_COLUMNS =
   "recurring_missed_late_cancel_limit, recurring_no_attendance_weeks_limit";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
+/** The attendance window with which series sessions are judged against their deadline. */
+const SERIES_DEADLINE_WINDOW_MINUTES = 30;
 
 const noBookings = () => new Map<string, OwnBookingRecord>();
 const noWaitlist = () => new Map<string, OwnWaitlistRecord>();
@@ -77,10 +120,12 @@ function contextOf(session: CourseSession): EntitlementCourseContext {
 }
 
 /**
- * The read side of the course data: the studio's sessions of a date range with the member's
- * booking and waitlist state, the member's bookings and waitlist entries, one session's detail.
- * Related tables are asked once per read for all ids of the result, never once per session.
- * Backend errors pass on unchanged; a row of the wrong shape fails the read.
+ * The course data of the member's studio. Reads: the studio's sessions of a date range with the
+ * member's booking and waitlist state, the member's bookings and waitlist entries, one session's
+ * detail; related tables are asked once per read for all ids of the result, never once per
+ * session. Writes: booking, waitlist and series operations, each sent once and never retried
+ * (they live in `courseBookingOperations` and `courseSeriesOperations`). Backend errors pass on
+ * unchanged; a row of the wrong shape fails the read.
  */
 export class CoursesRepository {
   constructor(private readonly client: SupabaseClient) {}
@@ -328,6 +373,140 @@ export class CoursesRepository {
   ): Promise<number | null> {
     const positions = await waitlistPositionsForSessions(this.#scope(), studioId, [sessionId]);
     return positions.get(entryId) ?? null;
+  }
+
+  // Booking and waitlist writes (each called once, never retried) and their previews.
+
+  /** Books the session; returns the new booking's id (see `bookSession`). */
+  bookSession(request: BookSessionRequest): Promise<string> {
+    return bookSession(this.client, request);
+  }
+
+  previewBookingWaitlistImpact(
+    request: SessionTarget & BookingProduct,
+  ): Promise<BookingWaitlistImpact> {
+    return previewBookingWaitlistImpact(this.client, request);
+  }
+
+  /** Joins the session's waitlist; returns the new entry's id. */
+  joinWaitlist(request: JoinWaitlistRequest): Promise<string> {
+    return joinWaitlist(this.client, request);
+  }
+
+  previewWaitlistJoinImpact(request: SessionTarget & BookingProduct): Promise<WaitlistJoinImpact> {
+    return previewWaitlistJoinImpact(this.client, request);
+  }
+
+  leaveWaitlist(studioId: string, waitlistEntryId: string): Promise<void> {
+    return leaveWaitlist(this.client, studioId, waitlistEntryId);
+  }
+
+  cancelBooking(studioId: string, sessionBookingId: string): Promise<void> {
+    return cancelBooking(this.client, studioId, sessionBookingId);
+  }
+
+  fetchSubscriptionCoursePackageOptions(
+    memberSubscriptionId: string,
+    sessionId: string,
+  ): Promise<SubscriptionCoursePackageOption[]> {
+    return fetchSubscriptionCoursePackageOptions(this.client, memberSubscriptionId, sessionId);
+  }
+
+  // Series bookings.
+
+  fetchRecurringSeriesAvailability(
+    contactId: string,
+    courseTimeId: string,
+    studioId: string,
+  ): Promise<RecurringSeriesAvailability> {
+    return fetchRecurringSeriesAvailability(this.client, { contactId, courseTimeId, studioId });
+  }
+
+  previewRecurringBooking(request: RecurringBookingRequest): Promise<RecurringBookingPreview> {
+    return previewRecurringBooking(this.client, request);
+  }
+
+  /** Creates the series; returns its id. */
+  createRecurringBooking(
+    request: RecurringBookingRequest & { readonly excludedSessionIds: readonly string[] },
+  ): Promise<string> {
+    return createRecurringBooking(this.client, request);
+  }
+
+  cancelSingleRecurringSession(
+    studioId: string,
+    recurringBookingId: string,
+    sessionId: string,
+  ): Promise<void> {
+    return cancelSingleRecurringSession(this.client, { studioId, recurringBookingId, sessionId });
+  }
+
+  cancelRecurringBooking(studioId: string, recurringBookingId: string): Promise<void> {
+    return cancelRecurringBooking(this.client, studioId, recurringBookingId);
+  }
+
+  cancelRecurringBookingFromDate(
+    studioId: string,
+    recurringBookingId: string,
+    fromDate: CalendarInput,
+  ): Promise<void> {
+    return cancelRecurringBookingFromDate(this.client, { studioId, recurringBookingId, fromDate });
+  }
+
+  fetchMyRecurringBookings(contactId: string, studioId: string): Promise<RecurringCourseBooking[]> {
+    return fetchMyRecurringBookings(this.client, contactId, studioId);
+  }
+
+  fetchSeriesBookableCourseTimes(studioId: string): Promise<SeriesBookableCourseTime[]> {
+    return fetchSeriesBookableCourseTimes(this.client, studioId);
+  }
+
+  /** The next bookable session per series-capable course time (the session read is retried). */
+  fetchSeriesBookableUpcomingSessions(request: {
+    readonly contactId: string;
+    readonly excludedCourseTimeIds: readonly string[];
+    readonly maxBookingDaysAhead: number;
+    readonly studioId: string;
+    readonly now?: Date;
+  }): Promise<CourseSession[]> {
+    const now = request.now ?? new Date();
+    return fetchSeriesBookableUpcomingSessions(
+      this.client,
+      { ...request, now },
+      {
+        readSessions: (studioId, range, contactId) =>
+          this.fetchSessions(studioId, range, contactId),
+        readSettings: (studioId) => this.fetchCourseBookingSettings(studioId),
+        isBookableNow: (session, { sessions, settings }) =>
+          isSessionWithinBookingHorizon(session, settings, now) &&
+          isSessionWithinBookingDeadline({
+            sessions,
+            session,
+            settings,
+            attendanceWindowMinutes: SERIES_DEADLINE_WINDOW_MINUTES,
+            now,
+          }),
+      },
+    );
+  }
+
+  fetchSubscriptionCancellationHoursForCourse(
+    memberSubscriptionId: string,
+    courseId: string | null,
+    categoryId: string | null,
+  ): Promise<number> {
+    return fetchSubscriptionCancellationHoursForCourse(this.client, {
+      memberSubscriptionId,
+      courseId,
+      categoryId,
+    });
+  }
+
+  fetchRecurringSeriesEndingRisk(
+    recurringBookingId: string,
+    studioId: string,
+  ): Promise<RecurringSeriesEndingRisk | null> {
+    return fetchRecurringSeriesEndingRisk(this.client, recurringBookingId, studioId);
   }
 
   async #bookingEntitlementDetail(

@@ -2,7 +2,17 @@ import type * as Jotai from "jotai";
 
 import { createAppStore } from "@/core/state/store";
 import type { ReservableRoom, RoomReservation } from "@/data/models/RoomReservation";
-import { memberProductsProvider, type MemberProductsState } from "@/providers/products";
+import {
+  EMPTY_MEMBER_PRODUCTS_STATE,
+  memberProductsProvider,
+  type MemberProductsState,
+} from "@/providers/products";
+import {
+  blockFixture,
+  subscriptionFixture,
+  ticketFixture,
+  weeklyCourseFixture,
+} from "@/utils/products/memberProductFixtures";
 
 import type { EntitlementDialogRequest } from "./accessDialogs";
 import { ensureCheckInAccess, ensureReservationAboAccess } from "./accessGates";
@@ -44,13 +54,7 @@ jest.mock("@/providers/reservations", () => {
   };
 });
 
-const NONE: MemberProductsState = {
-  isLoaded: true,
-  subscriptions: [],
-  blocks: [],
-  tickets: [],
-  weeklyCourses: [],
-};
+const NONE: MemberProductsState = { ...EMPTY_MEMBER_PRODUCTS_STATE, isLoaded: true };
 const HOUR = 3600_000;
 const reservation = (status: string, endsInHours: number): RoomReservation => ({
   id: "r",
@@ -83,16 +87,21 @@ function setup(world: Partial<World> = {}, products: Partial<MemberProductsState
 
 describe("ensureCheckInAccess", () => {
   it.each<[string, Partial<World>, Partial<MemberProductsState>, boolean]>([
-    ["an active subscription", {}, { subscriptions: [{ status: "active" }] }, true],
+    [
+      "an active subscription",
+      {},
+      { subscriptions: [subscriptionFixture({ status: "active" })] },
+      true,
+    ],
     [
       "only a switch-pending subscription",
       {},
-      { subscriptions: [{ status: "switch_pending" }] },
+      { subscriptions: [subscriptionFixture({ status: "switch_pending" })] },
       false,
     ],
-    ["only a usable block", {}, { blocks: [{ isUsable: true }] }, true],
-    ["an active single ticket", {}, { tickets: [{ isActive: true }] }, true],
-    ["an active weekly course", {}, { weeklyCourses: [{ status: "active" }] }, true],
+    ["only a usable block", {}, { blocks: [blockFixture()] }, true],
+    ["an active single ticket", {}, { tickets: [ticketFixture()] }, true],
+    ["an active weekly course", {}, { weeklyCourses: [weeklyCourseFixture()] }, true],
     ["a confirmed course booking", { bookings: [{ isConfirmed: true }] }, {}, true],
     [
       "only a waitlist entry",
@@ -129,7 +138,7 @@ describe("ensureCheckInAccess", () => {
   it("waits for a full products reload when they are not loaded yet", async () => {
     const { context, notifier } = setup({}, { isLoaded: false });
     const reload = jest.spyOn(notifier, "reload").mockImplementation(async () => {
-      notifier.state = { ...NONE, blocks: [{ isUsable: true }] };
+      notifier.state = { ...NONE, blocks: [blockFixture()] };
     });
     expect(await ensureCheckInAccess(context)).toBe(true);
     expect(reload).toHaveBeenCalledWith();
@@ -153,7 +162,7 @@ describe("ensureCheckInAccess", () => {
 });
 
 describe("ensureReservationAboAccess", () => {
-  const ACTIVE = { subscriptions: [{ status: "active" }] };
+  const ACTIVE = { subscriptions: [subscriptionFixture({ status: "active" })] };
   const ROOMS = [
     { id: "a1", name: "Freihantel" },
     { id: "a2", name: "Cardio" },

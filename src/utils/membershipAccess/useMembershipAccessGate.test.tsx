@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { PaperProvider } from "react-native-paper";
 
 import { createAppStore } from "@/core/state/store";
-import { memberProductsProvider } from "@/providers/products";
+import { EMPTY_MEMBER_PRODUCTS_STATE, memberProductsProvider } from "@/providers/products";
 
 import { useMembershipAccessGate } from "./useMembershipAccessGate";
 
@@ -24,11 +24,8 @@ function CheckInScreen({ onAnswer }: { onAnswer: (allowed: boolean) => void }) {
 async function setup() {
   const store = createAppStore();
   store.get(memberProductsProvider.notifier).state = {
+    ...EMPTY_MEMBER_PRODUCTS_STATE,
     isLoaded: true,
-    subscriptions: [],
-    blocks: [],
-    tickets: [],
-    weeklyCourses: [],
   };
   const answers: boolean[] = [];
   await render(

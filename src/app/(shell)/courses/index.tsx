@@ -1,8 +1,8 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { CoursesPage } from "@/features/courses/CoursesPage";
 import { coursesPageKey } from "@/router/routeArguments";
 import { useQueryValue } from "@/router/routeHooks";
 
 export default function CoursesRoute() {
   const week = useQueryValue("week");
-  return <PlaceholderPage key={coursesPageKey(week)} title="Kurse" />;
+  return <CoursesPage key={coursesPageKey(week)} week={week} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { CampaignOfferDetailPage } from "@/features/offers/CampaignOfferDetailPage";
+import { usePathParam } from "@/router/routeHooks";
 
 export default function CampaignOfferDetailRoute() {
-  return <PlaceholderPage title="Aktion" />;
+  return <CampaignOfferDetailPage kindSegment={usePathParam("kind")} />;
 }

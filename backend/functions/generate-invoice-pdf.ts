@@ -1,0 +1,324 @@
+import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf-lib";
+
+import { BadRequest, json, readJson } from "../src/core/http";
+import type { Tx } from "../src/core/types";
+import type { FunctionHandler } from "../src/functions/types";
+import { ensureBucket, putObject } from "../src/storage/objects";
+
+const BUCKET = "invoices";
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+const NOT_FOUND = "Rechnung wurde nicht gefunden.";
+const SIGN_IN_AGAIN = "Bitte melde dich erneut an.";
+
+const PAYMENT_LABELS: Record<string, string> = {
+  paid: "Bezahlt",
+  processing: "In Bearbeitung",
+  unpaid: "Offen",
+  failed: "Zahlung fehlgeschlagen",
+  account: "Über Kundenkonto",
+  deferred: "Abo-Abrechnung",
+  partially_refunded: "Teilweise erstattet",
+  refunded: "Erstattet",
+};
+
+type InvoiceData = {
+  id: string;
+  studio_id: string;
+  order_id: string;
+  invoice_number: string;
+  gross_amount: string;
+  document_type: string;
+  billing_entity_id: string | null;
+  invoice_date: string | null;
+  order_number: string;
+  payment_status: string | null;
+  payment_display_name: string | null;
+  studio_name: string;
+  entity_name: string | null;
+  entity_legal_name: string | null;
+  entity_street: string | null;
+  entity_zip: string | null;
+  entity_city: string | null;
+  entity_vat_id: string | null;
+  entity_iban: string | null;
+  customer_first_name: string | null;
+  customer_last_name: string | null;
+  customer_street: string | null;
+  customer_house_number: string | null;
+  customer_zip: string | null;
+  customer_city: string | null;
+};
+
+type ItemData = {
+  name: string;
+  quantity: number;
+  unit_price: string;
+  gross_amount: string;
+  tax_rate: string;
+  cancelled: boolean;
+};
+
+/** A money amount as "1.234,50 €". */
+export function formatEuro(amount: number): string {
+  const negative = amount < 0;
+  const [whole = "0", cents = "00"] = Math.abs(amount).toFixed(2).split(".");
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
+  return `${negative ? "-" : ""}${grouped},${cents} €`;
+}
+
+/** "YYYY-MM-DD" as "DD.MM.YYYY". */
+function formatDay(day: string): string {
+  const [year, month, date] = day.slice(0, 10).split("-");
+  return `${date}.${month}.${year}`;
+}
+
+/** Text the standard PDF fonts can draw (Latin-1 and the euro sign); anything else becomes "?". */
+function drawable(text: string): string {
+  return Array.from(text, (ch) => {
+    const code = ch.codePointAt(0) ?? 0;
+    if (ch === "€" || ch === "–" || ch === "„" || ch === "“") return ch;
+    return (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff) ? ch : "?";
+  }).join("");
+}
+
+function joined(parts: (string | null)[], separator = " "): string {
+  return parts
+    .map((part) => part?.trim() ?? "")
+    .filter((part) => part !== "")
+    .join(separator);
+}
+
+/** The invoice if the caller may have its PDF: the buyer themself, or the service role. */
+async function ownInvoiceId(tx: Tx, invoiceId: string, service: boolean): Promise<string | null> {
+  const { rows } = await tx.query<{ id: string }>(
+    `select i.id from public.invoices i join public.orders o on o.id = i.order_id
+     where i.id = $1 and ($2::boolean or public.is_own_contact(o.customer_id))`,
+    [invoiceId, service],
+  );
+  return rows[0]?.id ?? null;
+}
+
+async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | null> {
+  const { rows } = await tx.query<InvoiceData>(
+    `select i.id, i.studio_id, i.order_id, i.invoice_number, i.gross_amount::text, i.document_type,
+            i.billing_entity_id, i.invoice_date::text,
+            o.order_number, o.payment_status, o.payment_display_name, s.name as studio_name,
+            coalesce(e.name, i.billing_entity_name) as entity_name, e.legal_name as entity_legal_name,
+            e.street as entity_street, e.zip as entity_zip, e.city as entity_city,
+            e.vat_id as entity_vat_id, e.iban as entity_iban,
+            c.official_first_name as customer_first_name, c.last_name as customer_last_name,
+            c.street as customer_street, c.house_number as customer_house_number,
+            c.zip as customer_zip, c.city as customer_city
+     from public.invoices i
+     join public.orders o on o.id = i.order_id
+     join public.studios s on s.id = i.studio_id
+     join public.contacts c on c.id = o.customer_id
+     left join public.studio_billing_entities e on e.id = i.billing_entity_id
+     where i.id = $1`,
+    [invoiceId],
+  );
+  return rows[0] ?? null;
+}
+
+async function loadItems(tx: Tx, invoice: InvoiceData): Promise<ItemData[]> {
+  const { rows } = await tx.query<ItemData>(
+    `select name, quantity, unit_price::text, gross_amount::text, tax_rate::text,
+            cancelled_at is not null as cancelled
+     from public.order_items
+     where order_id = $1 and ($2::uuid is null or billing_entity_id = $2::uuid)
+     order by created_at asc, name asc`,
+    [invoice.order_id, invoice.billing_entity_id],
+  );
+  return rows;
+}
+
+/** Writes lines top-down on one A4 page. */
+class PageWriter {
+  private y = 800;
+  constructor(
+    private readonly page: PDFPage,
+    private readonly regular: PDFFont,
+    private readonly bold: PDFFont,
+  ) {}
+
+  text(value: string, options: { x?: number; size?: number; bold?: boolean } = {}): void {
+    this.page.drawText(drawable(value), {
+      x: options.x ?? 50,
+      y: this.y,
+      size: options.size ?? 10,
+      font: options.bold === true ? this.bold : this.regular,
+      color: rgb(0.1, 0.1, 0.1),
+    });
+  }
+
+  /** Draws `value` so that it ends at `right`. */
+  right(value: string, right: number, bold = false): void {
+    const font = bold ? this.bold : this.regular;
+    const safe = drawable(value);
+    this.page.drawText(safe, {
+      x: right - font.widthOfTextAtSize(safe, 10),
+      y: this.y,
+      size: 10,
+      font,
+    });
+  }
+
+  line(): void {
+    this.page.drawLine({
+      start: { x: 50, y: this.y + 8 },
+      end: { x: 545, y: this.y + 8 },
+      thickness: 0.5,
+      color: rgb(0.6, 0.6, 0.6),
+    });
+  }
+
+  down(points = 14): void {
+    this.y -= points;
+  }
+}
+
+/** The invoice as a one-page A4 PDF with German texts. */
+export async function renderInvoicePdf(
+  invoice: InvoiceData,
+  items: ItemData[],
+): Promise<Uint8Array> {
+  const doc = await PDFDocument.create();
+  const isInvoice = invoice.document_type !== "booking_confirmation";
+  const title = isInvoice ? "Rechnung" : "Buchungsbestätigung";
+  doc.setTitle(`${title} ${invoice.invoice_number}`);
+  doc.setAuthor(invoice.entity_legal_name ?? invoice.entity_name ?? invoice.studio_name);
+  doc.setLanguage("de-AT");
+  const w = new PageWriter(
+    doc.addPage([595.28, 841.89]),
+    await doc.embedFont(StandardFonts.Helvetica),
+    await doc.embedFont(StandardFonts.HelveticaBold),
+  );
+
+  w.text(invoice.entity_legal_name ?? invoice.entity_name ?? invoice.studio_name, {
+    bold: true,
+    size: 12,
+  });
+  w.down();
+  w.text(joined([invoice.entity_street, joined([invoice.entity_zip, invoice.entity_city])], ", "));
+  if (invoice.entity_vat_id !== null) {
+    w.down();
+    w.text(`UID-Nr.: ${invoice.entity_vat_id}`);
+  }
+  w.down(36);
+  w.text(joined([invoice.customer_first_name, invoice.customer_last_name]));
+  w.down();
+  w.text(joined([invoice.customer_street, invoice.customer_house_number]));
+  w.down();
+  w.text(joined([invoice.customer_zip, invoice.customer_city]));
+  w.down(40);
+  w.text(`${title} ${invoice.invoice_number}`, { bold: true, size: 16 });
+  w.down(22);
+  const day = invoice.invoice_date === null ? null : formatDay(invoice.invoice_date);
+  if (day !== null) w.text(`${isInvoice ? "Rechnungsdatum" : "Datum"}: ${day}`);
+  w.down();
+  w.text(`Bestellnummer: ${invoice.order_number}`);
+  w.down();
+  w.text(`Studio: ${invoice.studio_name}`);
+  w.down(30);
+
+  w.text("Pos.", { bold: true });
+  w.text("Bezeichnung", { x: 85, bold: true });
+  w.right("Menge", 360, true);
+  w.right("Einzelpreis", 455, true);
+  w.right("Betrag", 545, true);
+  w.down(6);
+  w.line();
+  w.down(12);
+  let taxTotal = 0;
+  items.forEach((item, index) => {
+    const gross = Number(item.gross_amount);
+    const rate = Number(item.tax_rate);
+    taxTotal += gross - gross / (1 + rate / 100);
+    w.text(String(index + 1));
+    w.text(item.cancelled ? `${item.name} (storniert)` : item.name, { x: 85 });
+    w.right(String(item.quantity), 360);
+    w.right(formatEuro(Number(item.unit_price)), 455);
+    w.right(formatEuro(gross), 545);
+    w.down();
+  });
+  w.down(4);
+  w.line();
+  w.down(12);
+  const total = Number(invoice.gross_amount);
+  w.text("Gesamtbetrag", { x: 300, bold: true });
+  w.right(formatEuro(total), 545, true);
+  w.down();
+  if (isInvoice) {
+    w.text("Nettobetrag", { x: 300 });
+    w.right(formatEuro(total - taxTotal), 545);
+    w.down();
+    w.text("darin enthaltene Umsatzsteuer", { x: 300 });
+    w.right(formatEuro(taxTotal), 545);
+  } else {
+    w.text("Nicht umsatzsteuerpflichtig.", { x: 300 });
+  }
+  w.down(30);
+  const payment = invoice.payment_status === null ? null : PAYMENT_LABELS[invoice.payment_status];
+  if (payment !== undefined && payment !== null) {
+    w.text(`Zahlungsstatus: ${payment}`);
+    w.down();
+  }
+  if (invoice.payment_display_name !== null) {
+    w.text(`Zahlungsart: ${invoice.payment_display_name}`);
+    w.down();
+  }
+  if (invoice.entity_iban !== null) {
+    w.text(`Bankverbindung: ${invoice.entity_iban}`);
+    w.down();
+  }
+  w.down(20);
+  w.text("Vielen Dank für deinen Einkauf!");
+  return doc.save();
+}
+
+function invoiceIdOf(body: unknown): string | null {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  const value: unknown = Reflect.get(body, "invoice_id");
+  return typeof value === "string" && UUID.test(value.trim()) ? value.trim().toLowerCase() : null;
+}
+
+/**
+ * Renders the PDF of one invoice, stores it in the private bucket "invoices" at
+ * "<studio>/<order>/<invoice>.pdf" (replacing an earlier one), writes that path into the
+ * invoice's `pdf_url` and answers `{pdf_url}` with the path. Only the buyer (or the service
+ * role) may ask: other callers get 404 as if the invoice did not exist, without a session 401.
+ * Refusals answer `{error, message_de}` with a German sentence.
+ */
+export const handler: FunctionHandler = async (req, fctx) => {
+  if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
+  const service = fctx.caller.role === "service_role";
+  if (!service && (fctx.caller.role !== "authenticated" || fctx.caller.sub === undefined)) {
+    return json({ error: SIGN_IN_AGAIN, message_de: SIGN_IN_AGAIN }, 401);
+  }
+  let body: unknown;
+  try {
+    body = await readJson(req);
+  } catch (error) {
+    if (error instanceof BadRequest) return json({ error: "Ungültige Anfrage." }, 400);
+    throw error;
+  }
+  const requested = invoiceIdOf(body);
+  if (requested === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 400);
+  const invoiceId = await fctx.asCaller((tx) => ownInvoiceId(tx, requested, service));
+  if (invoiceId === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 404);
+
+  const loaded = await fctx.service(async (tx) => {
+    const invoice = await loadInvoice(tx, invoiceId);
+    return invoice === null ? null : { invoice, items: await loadItems(tx, invoice) };
+  });
+  if (loaded === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 404);
+  const bytes = await renderInvoicePdf(loaded.invoice, loaded.items);
+  const path = `${loaded.invoice.studio_id}/${loaded.invoice.order_id}/${invoiceId}.pdf`;
+  await ensureBucket(fctx.ctx, BUCKET, { public: false });
+  await putObject(fctx.ctx, BUCKET, path, bytes, "application/pdf");
+  await fctx.service((tx) =>
+    tx.query("update public.invoices set pdf_url = $1 where id = $2", [path, invoiceId]),
+  );
+  return json({ pdf_url: path });
+};

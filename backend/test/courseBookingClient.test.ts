@@ -1,0 +1,161 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import { CoursesRepository } from "../../src/data/repositories/CoursesRepository";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
+import { LocalDate } from "../../src/utils/time/LocalDate";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+
+import { signedIn } from "./demoSession";
+import { startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Buchen-Passwort-1";
+
+// The app's course repository against the local backend: the procedures answer in the shapes
+// the repository reads, and refusals reach the member as German messages.
+describe("course booking through the app's repository", () => {
+  let h: Harness;
+  let repository: CoursesRepository;
+  let memberId: string;
+  let subscriptionId: string;
+
+  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
+    const rows = await h.backend.ctx.db.asService(
+      async (tx) => (await tx.query(text, params)).rows,
+    );
+    const first = rows[0];
+    assert.ok(first !== undefined, `no row: ${text.slice(0, 60)}`);
+    return Object.values(first)[0] as T;
+  }
+
+  /** An upcoming session of the course in the booking horizon, with free seats, nobody's series. */
+  async function freeSession(
+    course: string,
+    nth = 0,
+  ): Promise<{ id: string; courseTimeId: string }> {
+    const id = await value<string>(
+      `select s.id from public.course_sessions s
+       join public.course_times ct on ct.id = s.course_time_id
+       join public.courses c on c.id = ct.course_id
+       where s.studio_id = $1 and c.name = $2 and s.status = 'scheduled'
+         and s.starts_at > now() + interval '30 hours'
+         and s.session_date <= (now() at time zone 'Europe/Vienna')::date + 20
+         and (select count(*) from public.session_bookings b
+              where b.course_session_id = s.id and b.status = 'confirmed') < s.max_participants - 2
+         and not exists (select 1 from public.session_bookings b
+              where b.course_session_id = s.id and b.contact_id = $3)
+         and not exists (select 1 from public.session_waitlist_entries w
+              where w.course_session_id = s.id and w.contact_id = $3)
+         and not exists (select 1 from public.recurring_course_bookings r
+              where r.course_time_id = s.course_time_id)
+       order by s.starts_at offset $4 limit 1`,
+      [DEMO_STUDIO_ID, course, memberId, nth],
+    );
+    const courseTimeId = await value<string>(
+      "select course_time_id from public.course_sessions where id = $1",
+      [id],
+    );
+    return { id, courseTimeId };
+  }
+
+  async function sessionState(sessionId: string) {
+    const day = await value<string>(
+      "select session_date::text from public.course_sessions where id = $1",
+      [sessionId],
+    );
+    const date = LocalDate.parse(day);
+    assert.ok(date !== null);
+    const sessions = await repository.fetchSessions(
+      DEMO_STUDIO_ID,
+      { firstDay: date, lastDay: date },
+      memberId,
+    );
+    const session = sessions.find((s) => s.id === sessionId);
+    assert.ok(session !== undefined);
+    return session;
+  }
+
+  before(async () => {
+    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+    const client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    repository = new CoursesRepository(client);
+    memberId = await value("select id from public.contacts where email = 'mitglied@demo.invalid'");
+    subscriptionId = await value(
+      "select id from public.member_subscriptions where contact_id = $1 and status = 'active'",
+      [memberId],
+    );
+  });
+  after(async () => h.close());
+
+  it("previews, books, refuses a second booking in German and cancels", async () => {
+    const session = await freeSession("Hatha Yoga");
+    const product = {
+      studioId: DEMO_STUDIO_ID,
+      sessionId: session.id,
+      entitlementType: "subscription" as const,
+      memberSubscriptionId: subscriptionId,
+    };
+    const impact = await repository.previewBookingWaitlistImpact(product);
+    assert.equal(impact.requiresConfirmation, false);
+    const options = await repository.fetchSubscriptionCoursePackageOptions(
+      subscriptionId,
+      session.id,
+    );
+    assert.ok(options.some((option) => option.canBook));
+
+    const request = { ...product, acknowledgedWaitlistRemoval: false, useOfferPerk: false };
+    const bookingId = await repository.bookSession(request);
+    const booked = await sessionState(session.id);
+    assert.equal(booked.isBookedByMe, true);
+    assert.equal(booked.myBookingId, bookingId);
+
+    const refusal = await repository.bookSession(request).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    assert.equal(userFacingError(refusal), "Du bist für diesen Termin bereits gebucht.");
+
+    await repository.cancelBooking(DEMO_STUDIO_ID, bookingId);
+    assert.equal((await sessionState(session.id)).isBookedByMe, false);
+  });
+
+  it("runs a series from availability to its end", async () => {
+    const { courseTimeId } = await freeSession("Pilates Mat", 2);
+    const availability = await repository.fetchRecurringSeriesAvailability(
+      memberId,
+      courseTimeId,
+      DEMO_STUDIO_ID,
+    );
+    assert.equal(availability.studioAllows && availability.courseTimeAllows, true);
+    const request = {
+      studioId: DEMO_STUDIO_ID,
+      courseTimeId,
+      memberSubscriptionId: subscriptionId,
+      startDate: new Date(),
+    };
+    const preview = await repository.previewRecurringBooking(request);
+    const bookable = preview.items.filter((item) => item.willBook);
+    assert.ok(bookable.length >= 2, `bookable: ${bookable.length}`);
+
+    const seriesId = await repository.createRecurringBooking({
+      ...request,
+      excludedSessionIds: [bookable[0]?.courseSessionId ?? ""],
+    });
+    const series = await repository.fetchMyRecurringBookings(memberId, DEMO_STUDIO_ID);
+    const created = series.find((s) => s.id === seriesId);
+    assert.ok(created !== undefined);
+    assert.equal(created.isActive, true);
+    assert.equal(created.courseTimeId, courseTimeId);
+    assert.ok(created.courseName !== null);
+    assert.equal((await sessionState(bookable[0]?.courseSessionId ?? "")).isBookedByMe, false);
+    assert.equal((await sessionState(bookable[1]?.courseSessionId ?? "")).isBookedByMe, true);
+
+    const risk = await repository.fetchRecurringSeriesEndingRisk(seriesId, DEMO_STUDIO_ID);
+    assert.equal(risk?.missedLateCancellationsCount, 0);
+
+    await repository.cancelRecurringBooking(DEMO_STUDIO_ID, seriesId);
+    const ended = await repository.fetchMyRecurringBookings(memberId, DEMO_STUDIO_ID);
+    assert.equal(ended.find((s) => s.id === seriesId)?.isActive, false);
+    assert.equal(await repository.fetchRecurringSeriesEndingRisk(seriesId, DEMO_STUDIO_ID), null);
+  });
+});

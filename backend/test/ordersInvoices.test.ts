@@ -1,0 +1,523 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { PDFDocument } from "pdf-lib";
+
+import { createAuthUser } from "../src/auth/users";
+import type { Tx } from "../src/core/types";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+
+import { signedIn } from "./demoSession";
+import { startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Rechnungen-Passwort-1";
+const MEMBER = "mitglied@demo.invalid";
+const OTHER = "zweitmitglied@demo.invalid";
+
+async function one<R>(tx: Tx, sql: string, params: unknown[] = []): Promise<R> {
+  const { rows } = await tx.query<R>(sql, params);
+  const row = rows[0];
+  assert.ok(row !== undefined, sql);
+  return row;
+}
+
+/** A second member of the demo studio with an app account and an order of their own. */
+async function addOtherMember(tx: Tx): Promise<void> {
+  const userId = await createAuthUser(tx, { email: OTHER, password: PASSWORD });
+  const contact = await one<{ id: string }>(
+    tx,
+    `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
+     values ($1, 'Zweit', 'Mitglied', $2, $3, true) returning id`,
+    [DEMO_STUDIO_ID, OTHER, userId],
+  );
+  const order = await one<{ id: string }>(
+    tx,
+    `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status)
+     values ($1, $2, 'ZFW-X-0099', 49, 'paid') returning id`,
+    [DEMO_STUDIO_ID, contact.id],
+  );
+  await tx.query(
+    `insert into public.order_items (studio_id, order_id, name, product_type, unit_price, gross_amount)
+     values ($1, $2, 'Fremdes Produkt', 'article', 49, 49)`,
+    [DEMO_STUDIO_ID, order.id],
+  );
+  await tx.query(
+    `insert into public.invoices (studio_id, order_id, invoice_number, gross_amount, invoice_date)
+     values ($1, $2, 'RE-X-0099', 49, current_date)`,
+    [DEMO_STUDIO_ID, order.id],
+  );
+}
+
+async function serviceRow<R>(h: Harness, sql: string, params: unknown[] = []): Promise<R> {
+  return h.backend.ctx.db.asService((tx) => one<R>(tx, sql, params));
+}
+
+async function rowsOf(client: SupabaseClient, table: string, select = "*"): Promise<unknown[]> {
+  const result = await client.from(table).select(select);
+  assert.equal(result.error, null, `${table}: ${result.error?.message ?? ""}`);
+  const data: unknown = result.data;
+  return Array.isArray(data) ? (data as unknown[]) : [];
+}
+
+function field(row: unknown, key: string): unknown {
+  return typeof row === "object" && row !== null ? Reflect.get(row, key) : undefined;
+}
+
+type TicketSpec = { paymentStatus: string | null; sessionStartsInHours: number | null };
+
+/** A fresh single ticket of the member, sold in an order of its own, maybe booked for a session. */
+async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promise<string> {
+  return h.backend.ctx.db.asService(async (tx) => {
+    const catalogue = await one<{ id: string }>(
+      tx,
+      "select id from public.single_tickets where studio_id = $1 order by created_at limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    const order = await one<{ id: string }>(
+      tx,
+      `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status)
+       values ($1, $2, 'T-' || gen_random_uuid(), 15, $3) returning id`,
+      [DEMO_STUDIO_ID, contactId, spec.paymentStatus],
+    );
+    const item = await one<{ id: string }>(
+      tx,
+      `insert into public.order_items (studio_id, order_id, name, product_type, product_id, unit_price, gross_amount)
+       values ($1, $2, 'Einzelticket Kurs', 'single_ticket', $3, 15, 15) returning id`,
+      [DEMO_STUDIO_ID, order.id, catalogue.id],
+    );
+    const ticket = await one<{ id: string }>(
+      tx,
+      `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, name, status,
+         expires_at, price_paid, order_item_id)
+       values ($1, $2, $3, 'Einzelticket Kurs', $4, now() + interval '60 days', 15, $5) returning id`,
+      [
+        DEMO_STUDIO_ID,
+        contactId,
+        catalogue.id,
+        spec.sessionStartsInHours === null ? "available" : "used",
+        item.id,
+      ],
+    );
+    if (spec.sessionStartsInHours !== null) {
+      const session = await one<{ id: string }>(
+        tx,
+        `select id from public.course_sessions where studio_id = $1 and status = 'scheduled'
+           and starts_at between now() + make_interval(hours => $2) and now() + make_interval(hours => $2 + 12)
+         and not exists (select 1 from public.session_bookings b
+                           where b.course_session_id = course_sessions.id and b.contact_id = $3)
+         order by starts_at limit 1`,
+        [DEMO_STUDIO_ID, spec.sessionStartsInHours, contactId],
+      );
+      await tx.query(
+        `insert into public.session_bookings (studio_id, contact_id, course_session_id, member_single_ticket_id)
+         values ($1, $2, $3, $4)`,
+        [DEMO_STUDIO_ID, contactId, session.id, ticket.id],
+      );
+    }
+    return ticket.id;
+  });
+}
+
+async function rpc(client: SupabaseClient, name: string, args: Record<string, unknown>) {
+  const result = await client.rpc(name, args);
+  const data: unknown = result.data;
+  return { data, code: result.error?.message ?? null };
+}
+
+describe("orders and invoices", () => {
+  let h: Harness;
+  let member: SupabaseClient;
+  let other: SupabaseClient;
+  let memberContactId: string;
+
+  before(async () => {
+    h = await startHarness({
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        await ctx.db.asService(addOtherMember);
+      },
+    });
+    member = await signedIn(h, MEMBER, PASSWORD);
+    other = await signedIn(h, OTHER, PASSWORD);
+    memberContactId = (
+      await serviceRow<{ id: string }>(h, "select id from public.contacts where email = $1", [
+        MEMBER,
+      ])
+    ).id;
+  });
+  after(async () => h.close());
+
+  it("shows a member only their own orders, items and invoices", async () => {
+    const orders = await rowsOf(member, "orders");
+    assert.equal(orders.length, 3);
+    assert.ok(orders.every((o) => field(o, "customer_id") === memberContactId));
+    const statuses = orders.map((o) => field(o, "payment_status")).sort();
+    assert.deepEqual(statuses, ["paid", "paid", "unpaid"]);
+
+    const items = await rowsOf(member, "order_items", "name, orders!inner(customer_id)");
+    assert.equal(items.length, 3);
+    assert.ok(!items.some((i) => field(i, "name") === "Fremdes Produkt"));
+    const invoices = await rowsOf(member, "invoices", "invoice_number");
+    assert.deepEqual(invoices.map((i) => field(i, "invoice_number")).length, 3);
+    assert.ok(!invoices.some((i) => field(i, "invoice_number") === "RE-X-0099"));
+
+    const theirs = await rowsOf(other, "invoices", "invoice_number");
+    assert.deepEqual(
+      theirs.map((i) => field(i, "invoice_number")),
+      ["RE-X-0099"],
+    );
+    const anonymous = await h.anon().from("orders").select("id");
+    assert.ok(anonymous.error !== null || (anonymous.data ?? []).length === 0);
+
+    const write = await member
+      .from("orders")
+      .update({ payment_status: "paid" })
+      .eq("payment_status", "unpaid")
+      .select();
+    assert.ok(write.error !== null || (write.data ?? []).length === 0, "no writes through the API");
+  });
+
+  it("links the demo ticket to its unpaid order and the block to a paid order in the time window", async () => {
+    const ticket = await serviceRow<{ order_item_id: string | null }>(
+      h,
+      `select order_item_id from public.member_single_tickets
+       where contact_id = $1 and status = 'available' and expires_at > now()`,
+      [memberContactId],
+    );
+    assert.ok(ticket.order_item_id !== null);
+    const viaItem = await member
+      .from("order_items")
+      .select("billing_entity_id, orders!inner(id, payment_status)")
+      .eq("id", ticket.order_item_id)
+      .maybeSingle();
+    assert.equal(viaItem.error, null);
+    assert.equal(field(field(viaItem.data, "orders"), "payment_status"), "unpaid");
+
+    const block = await serviceRow<{ block_id: string; purchased_at: Date }>(
+      h,
+      `select block_id, purchased_at from public.member_blocks where contact_id = $1 and status = 'active'`,
+      [memberContactId],
+    );
+    const at = new Date(block.purchased_at).getTime();
+    const found = await member
+      .from("orders")
+      .select(
+        "id, payment_status, created_at, order_items!inner(product_type, product_id, billing_entity_id)",
+      )
+      .eq("customer_id", memberContactId)
+      .gte("created_at", new Date(at - 2 * 3600_000).toISOString())
+      .lte("created_at", new Date(at + 2 * 3600_000).toISOString())
+      .eq("order_items.product_type", "block")
+      .eq("order_items.product_id", block.block_id)
+      .order("created_at", { ascending: false, nullsFirst: false })
+      .limit(1);
+    assert.equal(found.error, null);
+    assert.equal(field(found.data?.[0], "payment_status"), "paid");
+  });
+
+  it("reads an order's documents and finds orders up to exactly two hours from the purchase", async () => {
+    const ticketOrder = await serviceRow<{ order_id: string; ticket_id: string }>(
+      h,
+      `select i.order_id, t.id as ticket_id from public.member_single_tickets t
+       join public.order_items i on i.id = t.order_item_id where t.contact_id = $1 limit 1`,
+      [memberContactId],
+    );
+    const invoices = await member
+      .from("invoices")
+      .select("*, studio_billing_entities(name, document_type)")
+      .eq("order_id", ticketOrder.order_id)
+      .order("created_at", { ascending: false, nullsFirst: false });
+    assert.equal(invoices.error, null);
+    assert.deepEqual(field(invoices.data?.[0], "studio_billing_entities"), {
+      name: "Zolva Fitness GmbH",
+      document_type: "invoice",
+    });
+    const tickets = await member
+      .from("member_single_tickets")
+      .select("id, order_items!inner(order_id)")
+      .eq("order_items.order_id", ticketOrder.order_id);
+    assert.equal(tickets.error, null);
+    assert.deepEqual(
+      (tickets.data ?? []).map((t) => field(t, "id")),
+      [ticketOrder.ticket_id],
+    );
+
+    const productId = "3f0c2a9e-6b1d-4c7e-8a2f-5d4e3c2b1a00";
+    const purchase = new Date("2026-02-10T08:00:00Z");
+    await h.backend.ctx.db.asService(async (tx) => {
+      for (const [number, offsetMs] of [
+        ["W-1", 2 * 3600_000],
+        ["W-2", 2 * 3600_000 + 1000],
+      ] as const) {
+        const order = await one<{ id: string }>(
+          tx,
+          `insert into public.orders (studio_id, customer_id, order_number, payment_status, created_at)
+           values ($1, $2, $3, 'paid', $4) returning id`,
+          [DEMO_STUDIO_ID, memberContactId, number, new Date(purchase.getTime() + offsetMs)],
+        );
+        await tx.query(
+          `insert into public.order_items (studio_id, order_id, name, product_type, product_id)
+           values ($1, $2, 'Block', 'block', $3)`,
+          [DEMO_STUDIO_ID, order.id, productId],
+        );
+      }
+    });
+    const windowed = await member
+      .from("orders")
+      .select("order_number, order_items!inner(product_type, product_id)")
+      .eq("customer_id", memberContactId)
+      .gte("created_at", new Date(purchase.getTime() - 2 * 3600_000).toISOString())
+      .lte("created_at", new Date(purchase.getTime() + 2 * 3600_000).toISOString())
+      .eq("order_items.product_type", "block")
+      .eq("order_items.product_id", productId);
+    assert.equal(windowed.error, null);
+    assert.deepEqual(
+      (windowed.data ?? []).map((o) => field(o, "order_number")),
+      ["W-1"],
+    );
+  });
+
+  describe("generate-invoice-pdf", () => {
+    it("renders, stores and answers the PDF of an own invoice", async () => {
+      const invoice = await serviceRow<{ id: string }>(
+        h,
+        `select i.id from public.invoices i join public.orders o on o.id = i.order_id
+         where o.customer_id = $1 and o.payment_status = 'unpaid'`,
+        [memberContactId],
+      );
+      const generated = await member.functions.invoke<unknown>("generate-invoice-pdf", {
+        body: { invoice_id: invoice.id },
+      });
+      assert.equal(generated.error, null);
+      const path = String(field(generated.data, "pdf_url"));
+      assert.match(path, new RegExp(`^${DEMO_STUDIO_ID}/[0-9a-f-]+/${invoice.id}\\.pdf$`));
+
+      const stored = await serviceRow<{ pdf_url: string }>(
+        h,
+        "select pdf_url from public.invoices where id = $1",
+        [invoice.id],
+      );
+      assert.equal(stored.pdf_url, path);
+
+      const download = await member.storage.from("invoices").download(path);
+      assert.equal(download.error, null);
+      assert.ok(download.data !== null);
+      const bytes = new Uint8Array(await download.data.arrayBuffer());
+      assert.equal(Buffer.from(bytes.subarray(0, 5)).toString("latin1"), "%PDF-");
+      const parsed = await PDFDocument.load(bytes);
+      assert.equal(parsed.getPageCount(), 1);
+      assert.match(parsed.getTitle() ?? "", /^Rechnung RE-\d{4}-0002$/);
+
+      const foreign = await other.storage.from("invoices").download(path);
+      assert.ok(foreign.error !== null, "another member cannot download it");
+    });
+
+    it("refuses another member's invoice, anonymous callers and malformed ids", async () => {
+      const theirs = await serviceRow<{ id: string }>(
+        h,
+        "select id from public.invoices where invoice_number = 'RE-X-0099'",
+      );
+      const refused = await member.functions.invoke("generate-invoice-pdf", {
+        body: { invoice_id: theirs.id },
+      });
+      assert.ok(refused.error !== null);
+      assert.equal(refused.response?.status, 404);
+      const untouched = await serviceRow<{ pdf_url: string | null }>(
+        h,
+        "select pdf_url from public.invoices where id = $1",
+        [theirs.id],
+      );
+      assert.equal(untouched.pdf_url, null);
+
+      const anonymous = await h.anon().functions.invoke("generate-invoice-pdf", {
+        body: { invoice_id: theirs.id },
+      });
+      assert.equal(anonymous.response?.status, 401);
+      const malformed = await member.functions.invoke("generate-invoice-pdf", {
+        body: { invoice_id: "1; drop table invoices" },
+      });
+      assert.equal(malformed.response?.status, 400);
+    });
+  });
+  describe("complete cancellation of single tickets", () => {
+    const eligibility = (client: SupabaseClient, ticketId: string) =>
+      rpc(client, "single_ticket_complete_cancel_eligibility", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_member_single_ticket_id: ticketId,
+      });
+    const cancel = (client: SupabaseClient, ticketId: string) =>
+      rpc(client, "complete_cancel_single_ticket", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_member_single_ticket_id: ticketId,
+      });
+
+    it("answers eligibility with the reason of a refusal", async () => {
+      const cases: [TicketSpec, unknown][] = [
+        [
+          { paymentStatus: "unpaid", sessionStartsInHours: null },
+          { eligible: true, reason: null },
+        ],
+        [
+          { paymentStatus: "unpaid", sessionStartsInHours: 48 },
+          { eligible: true, reason: null },
+        ],
+        [
+          { paymentStatus: "unpaid", sessionStartsInHours: 2 },
+          { eligible: false, reason: "window_passed" },
+        ],
+        [
+          { paymentStatus: "paid", sessionStartsInHours: null },
+          { eligible: false, reason: "already_paid" },
+        ],
+        [
+          { paymentStatus: null, sessionStartsInHours: null },
+          { eligible: false, reason: "no_open_charge" },
+        ],
+      ];
+      for (const [spec, expected] of cases) {
+        const ticketId = await addTicket(h, memberContactId, spec);
+        const answer = await eligibility(member, ticketId);
+        assert.deepEqual(answer, { data: expected, code: null }, JSON.stringify(spec));
+      }
+      const mine = await addTicket(h, memberContactId, {
+        paymentStatus: "unpaid",
+        sessionStartsInHours: null,
+      });
+      assert.deepEqual((await eligibility(other, mine)).data, {
+        eligible: false,
+        reason: "member_ticket_not_found",
+      });
+    });
+
+    it("cancels an unpaid ticket with its booking and books a credit, once", async () => {
+      const ticketId = await addTicket(h, memberContactId, {
+        paymentStatus: "unpaid",
+        sessionStartsInHours: 48,
+      });
+      assert.equal((await cancel(other, ticketId)).code, "member_ticket_not_found");
+
+      const done = await cancel(member, ticketId);
+      assert.equal(done.code, null);
+      assert.equal(field(done.data, "cancelled"), true);
+      const state = await serviceRow<{ status: string; bookings: number }>(
+        h,
+        `select t.status, (select count(*)::int from public.session_bookings b
+           where b.member_single_ticket_id = t.id and b.status = 'confirmed') as bookings
+         from public.member_single_tickets t where t.id = $1`,
+        [ticketId],
+      );
+      assert.deepEqual(state, { status: "cancelled", bookings: 0 });
+      const credits = await member
+        .from("contact_ledger")
+        .select("entry_type, amount, source")
+        .eq("source", "single_ticket_cancellation")
+        .eq("source_id", ticketId);
+      assert.deepEqual(credits.data, [
+        { entry_type: "credit", amount: 15, source: "single_ticket_cancellation" },
+      ]);
+
+      assert.equal((await cancel(member, ticketId)).code, "ticket_not_cancellable");
+    });
+
+    it("refuses paid tickets and sessions less than 24 hours away with their codes", async () => {
+      const paid = await addTicket(h, memberContactId, {
+        paymentStatus: "paid",
+        sessionStartsInHours: null,
+      });
+      assert.equal((await cancel(member, paid)).code, "already_paid");
+      const soon = await addTicket(h, memberContactId, {
+        paymentStatus: "unpaid",
+        sessionStartsInHours: 2,
+      });
+      assert.equal((await cancel(member, soon)).code, "complete_cancel_window_passed");
+    });
+  });
+
+  describe("transfer of single tickets", () => {
+    const transfer = (client: SupabaseClient, ticketId: string, email: string) =>
+      rpc(client, "transfer_single_ticket", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_member_ticket_id: ticketId,
+        p_email: email,
+        p_first_name: null,
+        p_last_name: null,
+      });
+    const ticketOf = (where: string) =>
+      serviceRow<{ id: string }>(
+        h,
+        `select id from public.member_single_tickets where contact_id = $1 and ${where}
+         order by purchased_at desc limit 1`,
+        [memberContactId],
+      );
+
+    it("passes the demo ticket to a known contact, so it leaves the member's list", async () => {
+      const ticket = await ticketOf(
+        "status = 'available' and expires_at > now() and order_item_id is not null",
+      );
+      assert.equal(
+        (await transfer(other, ticket.id, "kontakt@demo.invalid")).code,
+        "member_ticket_not_found",
+      );
+      assert.equal(
+        (await transfer(member, ticket.id, "kein-punkt@demo")).code,
+        "invite_email_required",
+      );
+      assert.equal(
+        (await transfer(member, ticket.id, ` ${MEMBER.toUpperCase()} `)).code,
+        "ticket_transfer_to_self",
+      );
+
+      const done = await transfer(member, ticket.id, "  Kontakt@Demo.invalid ");
+      assert.equal(done.code, null);
+      const mine = await rowsOf(member, "member_single_tickets", "id");
+      assert.ok(!mine.some((t) => field(t, "id") === ticket.id));
+      const owner = await serviceRow<{ email: string; purchaser: string }>(
+        h,
+        `select c.email, t.purchaser_contact_id as purchaser from public.member_single_tickets t
+         join public.contacts c on c.id = t.contact_id where t.id = $1`,
+        [ticket.id],
+      );
+      assert.deepEqual(owner, { email: "kontakt@demo.invalid", purchaser: memberContactId });
+    });
+
+    it("moves the future booking along to a new contact and refuses a used-up ticket", async () => {
+      const guest = await serviceRow<{ id: string }>(
+        h,
+        `select t.id from public.member_single_tickets t join public.session_bookings b on b.member_single_ticket_id = t.id
+         where t.contact_id = $1 and b.beneficiary_slot <> 'self' limit 1`,
+        [memberContactId],
+      );
+      const { code } = await rpc(member, "transfer_single_ticket", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_member_ticket_id: guest.id,
+        p_email: "lukas.neu@demo.invalid",
+        p_first_name: "Lukas",
+        p_last_name: "Mustermann",
+      });
+      assert.equal(code, null);
+      const moved = await serviceRow<{ first: string; slot: string; same: boolean }>(
+        h,
+        `select c.official_first_name as first, b.beneficiary_slot as slot, b.contact_id = t.contact_id as same
+         from public.member_single_tickets t join public.contacts c on c.id = t.contact_id
+         join public.session_bookings b on b.member_single_ticket_id = t.id where t.id = $1`,
+        [guest.id],
+      );
+      assert.deepEqual(moved, { first: "Lukas", slot: "self", same: true });
+
+      const used = await serviceRow<{ id: string }>(
+        h,
+        `select t.id from public.member_single_tickets t
+         where t.contact_id = $1 and t.status = 'used'
+           and not exists (select 1 from public.session_bookings b join public.course_sessions s on s.id = b.course_session_id
+                           where b.member_single_ticket_id = t.id and s.starts_at > now())
+         limit 1`,
+        [memberContactId],
+      );
+      assert.equal(
+        (await transfer(member, used.id, "jemand@demo.invalid")).code,
+        "ticket_not_transferable",
+      );
+    });
+  });
+});

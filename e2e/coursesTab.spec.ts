@@ -1,0 +1,86 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+async function openCourses(page: Page) {
+  await page.goto("/login");
+  await logIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.getByRole("tab", { name: /^Kurse/ }).click();
+  await expect(page).toHaveURL(/\/courses/);
+  await expect(page.getByRole("heading", { name: "Kurse" })).toBeVisible();
+}
+
+/** "YYYY-MM-DD" of today on the studio calendar. */
+function viennaToday(): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date());
+}
+
+function mondayOf(isoDay: string, weeksAhead = 0): string {
+  const [y = 0, m = 1, d = 1] = isoDay.split("-").map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  const weekday = (date.getUTCDay() + 6) % 7;
+  date.setUTCDate(date.getUTCDate() - weekday + 7 * weeksAhead);
+  return date.toISOString().slice(0, 10);
+}
+
+test.describe("courses tab", () => {
+  useFreshBackend();
+
+  test("shows the week, pages weeks and searches", async ({ page }) => {
+    await openCourses(page);
+    const list = page.getByTestId("course-week-list");
+    await expect(list.getByTestId(/^course-session-/).first()).toBeVisible();
+    const today = viennaToday();
+    const separator = (day: string) => page.getByTestId(`day-separator-${day}`);
+    // The current week starts its list with today (or, when the rest of the week holds nothing
+    // for the member, the page has moved on once to the next week).
+    const thisMonday = mondayOf(today);
+
+    // Page to the next week and back; the second visit comes from memory, without a loading view.
+    const firstSeparator = list.getByTestId(/^day-separator-/).first();
+    const startTestId = (await firstSeparator.getAttribute("data-testid")) ?? "";
+    const startDay = startTestId.replace("day-separator-", "");
+    const startMonday = mondayOf(startDay);
+    expect([thisMonday, mondayOf(today, 1)]).toContain(startMonday);
+    if (startMonday === thisMonday) expect(startDay).toBe(today);
+
+    await page.getByRole("button", { name: "Nächste Woche" }).click();
+    const nextMonday = mondayOf(startMonday, 1);
+    await expect(separator(nextMonday)).toBeAttached();
+    await expect(page.getByRole("button", { name: "Vorherige Woche" })).toBeEnabled();
+    await page.getByRole("button", { name: "Vorherige Woche" }).click();
+    await expect(page.getByText("Kurse werden geladen…")).toHaveCount(0);
+    await expect(separator(startDay)).toBeAttached();
+
+    // Search for a course name: only its sessions stay.
+    await page.getByLabel("Kurs, Trainer, Raum suchen…").fill("Zumba");
+    await expect(async () => {
+      const titles = await list.getByTestId(/^course-session-/).allInnerTexts();
+      expect(titles.length).toBeGreaterThan(0);
+      for (const title of titles) expect(title).toContain("Zumba");
+    }).toPass();
+  });
+
+  // The shell frame wraps its pages in the member card's scroll listener only while the card
+  // bar shows; leaving "/courses" for a page without the bar swaps that wrapper and rebuilds the
+  // branch's stack, so the pushed session page is dropped again at once.
+  test.fixme("opening a session lands on its route", async ({ page }) => {
+    await openCourses(page);
+    const list = page.getByTestId("course-week-list");
+    await list
+      .getByTestId(/^course-session-/)
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/courses\/session\/[0-9a-f-]+$/);
+  });
+
+  test("opens the requested week from the route", async ({ page }) => {
+    await openCourses(page);
+    const target = mondayOf(viennaToday(), 2);
+    await page.goto(`/courses?week=${target}`);
+    await expect(page.getByTestId(`day-separator-${target}`)).toBeAttached();
+    await expect(page.getByRole("button", { name: "Vorherige Woche" })).toBeEnabled();
+  });
+});

@@ -1,0 +1,139 @@
+import type { AddressInfo } from "node:net";
+
+import { chromium, type Page } from "@playwright/test";
+
+import { seedDemo } from "../backend/db/seed/demo";
+import { startBackend } from "../backend/src/server";
+import { chromiumArgs, findChromium } from "./chromium";
+import { localBuildEnv } from "./localBuildEnv";
+import { serveWeb } from "./serveWeb";
+import { ensureWebBuild } from "./webBuild";
+
+const PASSWORD = "Bench-Passwort-1";
+const SWITCHES = 6;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[mid] ?? 0)
+    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
+}
+
+/** "YYYY-MM-DD" of the Monday `weeks` weeks after the current week in Vienna. */
+function mondayAfter(weeks: number): string {
+  const today = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date());
+  const [y = 0, m = 1, d = 1] = today.split("-").map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7) + 7 * weeks);
+  return date.toISOString().slice(0, 10);
+}
+
+/**
+ * Clicks "Nächste Woche" in the page and returns the milliseconds until the target week's Monday
+ * separator and a session row are rendered (and no loading view is shown).
+ */
+async function switchToNextWeek(page: Page, monday: string): Promise<number> {
+  // A script text, so that the bundler's helpers do not end up in the page.
+  const script = `new Promise((resolve) => {
+    const buttons = document.querySelectorAll('[aria-label="Nächste Woche"]');
+    const start = performance.now();
+    buttons[buttons.length - 1].click();
+    const tick = () => {
+      const ready =
+        document.querySelector('[data-testid="day-separator-${monday}"]') !== null &&
+        document.querySelector('[data-testid^="course-session-"]') !== null &&
+        !document.body.innerText.includes("Kurse werden geladen…");
+      if (ready) resolve(performance.now() - start);
+      else requestAnimationFrame(tick);
+    };
+    tick();
+  })`;
+  const ms: unknown = await page.evaluate(script);
+  if (typeof ms !== "number") throw new Error("the week switch reported no time");
+  return ms;
+}
+
+/** Lets the neighbouring-week prefetch and the device save of the last switch finish. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState("networkidle");
+  await page.waitForTimeout(300);
+}
+
+async function signInAndOpenCourses(page: Page, base: string): Promise<void> {
+  await page.goto(`${base}/login`);
+  await page.getByLabel("E-Mail", { exact: true }).fill("mitglied@demo.invalid");
+  await page.getByLabel("Passwort", { exact: true }).fill(PASSWORD);
+  await page.getByRole("button", { name: "Einloggen", exact: true }).click();
+  await page.waitForURL(/\/home$/);
+  await page.goto(`${base}/courses`);
+  await page.getByTestId("course-week-list").waitFor();
+  await settle(page);
+}
+
+/**
+ * Signs the demo member in to the web build in headless Chromium against a fresh local backend
+ * and prints the median time from a click on "Nächste Woche" to the rendered rows, by where the
+ * week came from: memory (a neighbour the last backend load prefetched), the device cache (weeks
+ * seen before a page reload) and the backend (a week seen nowhere yet).
+ */
+async function main(): Promise<void> {
+  const port = Number(process.env.BACKEND_PORT ?? "54321");
+  ensureWebBuild(localBuildEnv(String(port)));
+  const backend = await startBackend({
+    port,
+    config: { dataDir: undefined },
+    prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }),
+  });
+  const server = await serveWeb(0);
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
+  const memory: number[] = [];
+  const backendTimes: number[] = [];
+  const device: number[] = [];
+  try {
+    const context = await browser.newContext({ locale: "de-AT", timezoneId: "Europe/Vienna" });
+    const page = await context.newPage();
+    await signInAndOpenCourses(page, base);
+    const shown = page.getByTestId(/^day-separator-/).first();
+    const firstDay = ((await shown.getAttribute("data-testid")) ?? "").replace(
+      "day-separator-",
+      "",
+    );
+    // The tab may have moved on to next week by itself; count weeks from the shown one.
+    let week = firstDay >= mondayAfter(1) ? 1 : 0;
+    // Each backend load prefetches its next week, so the switches alternate memory / backend.
+    for (let i = 0; i < 2 * SWITCHES; i++) {
+      week += 1;
+      const ms = await switchToNextWeek(page, mondayAfter(week));
+      (i % 2 === 0 ? memory : backendTimes).push(ms);
+      await settle(page);
+    }
+    // After a reload only the current week is in memory; the weeks seen come from the device.
+    await page.goto(`${base}/courses`);
+    await page.getByTestId("course-week-list").waitFor();
+    await settle(page);
+    week = firstDay >= mondayAfter(1) ? 1 : 0;
+    for (let i = 0; i < SWITCHES; i++) {
+      week += 1;
+      device.push(await switchToNextWeek(page, mondayAfter(week)));
+      await settle(page);
+    }
+    await context.close();
+  } finally {
+    await browser.close();
+    server.close();
+    await backend.close();
+  }
+  const line = (label: string, times: number[]) =>
+    `${label.padEnd(14)} median ${median(times).toFixed(1)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(", ")})`;
+  console.log("week switch to rendered rows, courses tab");
+  console.log(line("memory", memory));
+  console.log(line("device cache", device));
+  console.log(line("backend", backendTimes));
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

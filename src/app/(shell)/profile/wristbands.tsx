@@ -1,0 +1,5 @@
+import { WristbandsPage } from "@/features/wristbands/WristbandsPage";
+
+export default function WristbandsRoute() {
+  return <WristbandsPage />;
+}

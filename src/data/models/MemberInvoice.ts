@@ -1,0 +1,84 @@
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { isPlainRow } from "./courseValueParsing";
+import {
+  asRow,
+  readDecimal,
+  readOptionalDateTime,
+  readOptionalLocalDate,
+  readOptionalString,
+  readString,
+  type Row,
+} from "./rowParsing";
+
+export type InvoiceDocumentType = "invoice" | "booking_confirmation";
+
+export type MemberInvoiceFields = {
+  readonly id: string;
+  readonly invoiceNumber: string;
+  readonly grossAmount: number;
+  readonly billingEntityName: string | null;
+  readonly documentType: InvoiceDocumentType;
+  /** A full storage URL with the segment "invoices" or a path inside that bucket; null before generation. */
+  readonly pdfUrl: string | null;
+  readonly invoiceDate: LocalDate | null;
+  readonly createdAt: Date | null;
+};
+
+function documentTypeOf(value: string | null): InvoiceDocumentType {
+  return value === "booking_confirmation" ? "booking_confirmation" : "invoice";
+}
+
+/** One invoice or booking confirmation of an order; immutable. */
+export class MemberInvoice implements MemberInvoiceFields {
+  readonly id!: string;
+  readonly invoiceNumber!: string;
+  readonly grossAmount!: number;
+  readonly billingEntityName!: string | null;
+  readonly documentType!: InvoiceDocumentType;
+  readonly pdfUrl!: string | null;
+  readonly invoiceDate!: LocalDate | null;
+  readonly createdAt!: Date | null;
+
+  constructor(fields: MemberInvoiceFields) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+
+  /**
+   * An invoice from an `invoices` row, optionally with `studio_billing_entities(name,
+   * document_type)` embedded; the row's own columns win over the embedded entity. Throws a
+   * RowParseError for a missing id or number or values of another kind.
+   */
+  static fromRow(value: unknown): MemberInvoice {
+    const row = asRow(value, "invoices");
+    const entity: Row | null = isPlainRow(row.studio_billing_entities)
+      ? row.studio_billing_entities
+      : null;
+    return new MemberInvoice({
+      id: readString(row, "id"),
+      invoiceNumber: readOptionalString(row, "invoice_number") ?? "",
+      grossAmount: row.gross_amount == null ? 0 : readDecimal(row, "gross_amount"),
+      billingEntityName:
+        readOptionalString(row, "billing_entity_name") ??
+        (entity === null ? null : readOptionalString(entity, "name")),
+      documentType: documentTypeOf(
+        readOptionalString(row, "document_type") ??
+          (entity === null ? null : readOptionalString(entity, "document_type")),
+      ),
+      pdfUrl: readOptionalString(row, "pdf_url"),
+      invoiceDate: readOptionalLocalDate(row, "invoice_date"),
+      createdAt: readOptionalDateTime(row, "created_at"),
+    });
+  }
+
+  /**
+   * The card title: the billing entity's name, trimmed; without one "Buchungsbestätigung" for a
+   * booking confirmation and "Rechnung" otherwise.
+   */
+  get title(): string {
+    const name = this.billingEntityName?.trim() ?? "";
+    if (name !== "") return name;
+    return this.documentType === "booking_confirmation" ? "Buchungsbestätigung" : "Rechnung";
+  }
+}

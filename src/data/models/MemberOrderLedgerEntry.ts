@@ -1,0 +1,38 @@
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import {
+  asRow,
+  readDecimal,
+  readOptionalLocalDate,
+  readOptionalString,
+  readStringOr,
+} from "./rowParsing";
+
+/** One booking of the member ledger that belongs to an order (here: credits); immutable. */
+export class MemberOrderLedgerEntry {
+  private constructor(
+    readonly id: string | null,
+    /** "credit" or "charge". */
+    readonly entryType: string,
+    readonly amount: number,
+    /** The ledger's label; "Gutschrift" for a credit without one. */
+    readonly label: string,
+    readonly bookingDate: LocalDate | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** An entry from a `contact_ledger` row; throws a RowParseError for values of another kind. */
+  static fromRow(value: unknown): MemberOrderLedgerEntry {
+    const row = asRow(value, "contact_ledger");
+    const entryType = readStringOr(row, "entry_type", "credit");
+    const label = readOptionalString(row, "label")?.trim() ?? "";
+    return new MemberOrderLedgerEntry(
+      readOptionalString(row, "id"),
+      entryType,
+      row.amount == null ? 0 : readDecimal(row, "amount"),
+      label === "" && entryType === "credit" ? "Gutschrift" : label,
+      readOptionalLocalDate(row, "booking_date"),
+    );
+  }
+}

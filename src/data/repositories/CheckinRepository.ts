@@ -1,0 +1,102 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { CheckinDevice } from "@/data/models/CheckinDevice";
+import {
+  MemberCheckinSettings,
+  TrainingAreaAccessSettings,
+  type TrainingAreaAccessSettingsMap,
+} from "@/data/models/CheckinSettings";
+import { asRow, readBooleanOr, readOptionalInteger } from "@/data/models/rowParsing";
+import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/utils/checkin/courseAttendanceWindow";
+
+import { dataOf, rowsOf } from "./backendResult";
+
+const DEVICE_COLUMNS =
+  "id, studio_id, name, device_type, device_purpose, training_area_id, is_active, latitude, longitude, check_radius_m, gantner_device_id, display_qr_enabled, training_areas(name)";
+
+/** The studio's check-in devices; backend and row errors pass on unchanged, nothing is retried. */
+export class CheckinDevicesRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /**
+   * The studio's active devices of the kinds "real" and "simulated", ordered by name descending
+   * with nulls last, in the order received.
+   */
+  async fetchLocationDevices(studioId: string): Promise<CheckinDevice[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("checkin_devices")
+        .select(DEVICE_COLUMNS)
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .in("device_kind", ["real", "simulated"])
+        .order("name", { ascending: false, nullsFirst: false }),
+    );
+    return rows.map((row) => CheckinDevice.fromRow(row));
+  }
+}
+
+/** The studio's check-in settings and the training areas' access settings. */
+export class CheckinSettingsRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /**
+   * The studio's settings: the attendance window from the course booking settings, else from the
+   * check-in settings, else 30 minutes; the two automatic flags from the check-in settings (false
+   * when missing). The two reads run one after the other; missing rows are no error.
+   */
+  async fetchForStudio(studioId: string): Promise<MemberCheckinSettings> {
+    const booking = dataOf(
+      await this.client
+        .from("studio_course_booking_settings")
+        .select("attendance_confirm_minutes_before")
+        .eq("studio_id", studioId)
+        .maybeSingle(),
+    );
+    const checkin = dataOf(
+      await this.client
+        .from("studio_checkin_settings")
+        .select("attendance_checkin_window_minutes, auto_checkin_enabled, auto_attendance_enabled")
+        .eq("studio_id", studioId)
+        .maybeSingle(),
+    );
+    const bookingRow = booking === null ? null : asRow(booking, "studio_course_booking_settings");
+    const checkinRow = checkin === null ? null : asRow(checkin, "studio_checkin_settings");
+    const window =
+      (bookingRow === null
+        ? null
+        : readOptionalInteger(bookingRow, "attendance_confirm_minutes_before")) ??
+      (checkinRow === null
+        ? null
+        : readOptionalInteger(checkinRow, "attendance_checkin_window_minutes")) ??
+      DEFAULT_ATTENDANCE_WINDOW_MINUTES;
+    return new MemberCheckinSettings({
+      attendanceWindowMinutes: window,
+      autoCheckinEnabled:
+        checkinRow === null ? false : readBooleanOr(checkinRow, "auto_checkin_enabled", false),
+      autoAttendanceEnabled:
+        checkinRow === null ? false : readBooleanOr(checkinRow, "auto_attendance_enabled", false),
+    });
+  }
+
+  /**
+   * The access settings of the studio's training areas by area id; rows without an area id are
+   * skipped and a later row of the same area replaces an earlier one.
+   */
+  async fetchTrainingAreaAccessSettings(studioId: string): Promise<TrainingAreaAccessSettingsMap> {
+    const rows = rowsOf(
+      await this.client
+        .from("training_area_access_settings")
+        .select(
+          "training_area_id, reservation_access_lead_minutes, reservation_pre_block_buffer_minutes",
+        )
+        .eq("studio_id", studioId),
+    );
+    const settings = new Map<string, TrainingAreaAccessSettings>();
+    for (const row of rows) {
+      const parsed = TrainingAreaAccessSettings.fromRow(row);
+      if (parsed !== null) settings.set(parsed.trainingAreaId, parsed);
+    }
+    return settings;
+  }
+}

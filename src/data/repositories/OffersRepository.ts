@@ -1,0 +1,71 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
+
+import { dataOf } from "./backendResult";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The member's offer invitations and offer read marks of one studio. The member is the signed-in
+ * user of the client's session. Calls are made once, without retry; backend errors pass on
+ * unchanged.
+ */
+export class MemberOffersRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /**
+   * The invitations in the backend's order. A result that is no list gives none; list elements
+   * that are no objects are skipped; an object that does not parse fails the whole list.
+   */
+  async listInvitations(studioId: string): Promise<MemberOfferInvitation[]> {
+    const data = dataOf(
+      await this.client.rpc("list_member_offer_invitations", { p_studio_id: studioId }),
+    );
+    if (!Array.isArray(data)) return [];
+    const rows = (data as unknown[]).filter(isRecord);
+    return rows.map((row) => MemberOfferInvitation.fromJson({ ...row }));
+  }
+
+  /** The invitation with exactly this id, or null when the list has none. */
+  async getInvitation(
+    studioId: string,
+    invitationId: string,
+  ): Promise<MemberOfferInvitation | null> {
+    const invitations = await this.listInvitations(studioId);
+    return invitations.find((invitation) => invitation.invitationId === invitationId) ?? null;
+  }
+
+  /**
+   * The read keys the backend keeps for the member: texts, or objects with a text "offer_key";
+   * each trimmed, empty ones and other elements dropped. A result that is no list gives none.
+   */
+  async listReadKeys(studioId: string): Promise<Set<string>> {
+    const data = dataOf(
+      await this.client.rpc("list_member_offer_reads", { p_studio_id: studioId }),
+    );
+    const keys = new Set<string>();
+    if (!Array.isArray(data)) return keys;
+    for (const element of data as unknown[]) {
+      const raw = isRecord(element) ? element.offer_key : element;
+      if (typeof raw !== "string") continue;
+      const key = raw.trim();
+      if (key !== "") keys.add(key);
+    }
+    return keys;
+  }
+
+  /** Marks one key read on the backend; an empty key (after trimming) sends nothing. */
+  async markRead(studioId: string, key: string): Promise<void> {
+    const trimmed = key.trim();
+    if (trimmed === "") return;
+    dataOf(
+      await this.client.rpc("mark_member_offer_read", {
+        p_studio_id: studioId,
+        p_offer_key: trimmed,
+      }),
+    );
+  }
+}

@@ -1,0 +1,101 @@
+import { FunctionsHttpError, type SupabaseClient } from "@supabase/supabase-js";
+
+import { AppStateError } from "@/core/errors/AppStateError";
+import { logger } from "@/core/logging/logger";
+import { PaymentMethod } from "@/data/models/PaymentMethod";
+
+import { dataOf, rowsOf } from "./backendResult";
+
+/** The serverless function that brings a direct debit into the payment provider. */
+export const SEPA_SYNC_FUNCTION = "stripe-sync-sepa-payment-method";
+
+export type PaymentMethodUpsert = {
+  accountHolder: string;
+  contactId: string;
+  iban: string;
+  /** Absent for a new method. */
+  paymentMethodId?: string | null;
+  setAsDefault: boolean;
+  studioId: string;
+};
+
+function errorTextOf(body: unknown): string | null {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  const text: unknown = Reflect.get(body, "error");
+  return typeof text === "string" ? text : null;
+}
+
+async function sepaSyncFailure(error: unknown): Promise<Error> {
+  if (!(error instanceof FunctionsHttpError)) {
+    return error instanceof Error ? error : new AppStateError(String(error));
+  }
+  const response: unknown = error.context;
+  if (!(response instanceof Response)) return error;
+  let body: unknown = null;
+  try {
+    body = (await response.json()) as unknown;
+  } catch {
+    // No JSON body: the status alone names the failure.
+  }
+  return new AppStateError(
+    errorTextOf(body) ?? `SEPA konnte nicht mit Stripe synchronisiert werden (${response.status}).`,
+  );
+}
+
+/**
+ * The member's own payment methods: the list read, the add-or-edit procedure and the SEPA sync
+ * with the payment provider. Rows are never written directly; backend errors pass unchanged.
+ */
+export class PaymentMethodsRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** The contact's active methods at the studio: the default first, the others oldest first. */
+  async fetchForContact(contactId: string, studioId: string): Promise<PaymentMethod[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("contact_payment_methods")
+        .select("*")
+        .eq("studio_id", studioId)
+        .eq("contact_id", contactId)
+        .eq("is_active", true)
+        .order("is_default", { ascending: false, nullsFirst: false })
+        .order("created_at", { ascending: true, nullsFirst: false }),
+    );
+    return rows.map((row) => PaymentMethod.fromRow(row));
+  }
+
+  /**
+   * Adds or edits a method (account holder and IBAN trimmed) and gives the stored row. Then
+   * starts the SEPA sync of it without waiting; a failing sync is dropped.
+   */
+  async upsert(change: PaymentMethodUpsert): Promise<PaymentMethod> {
+    const stored = PaymentMethod.fromRow(
+      dataOf(
+        await this.client.rpc("member_upsert_contact_payment_method", {
+          p_studio_id: change.studioId,
+          p_contact_id: change.contactId,
+          p_account_holder: change.accountHolder.trim(),
+          p_iban: change.iban.trim(),
+          p_payment_method_id: change.paymentMethodId ?? null,
+          p_set_as_default: change.setAsDefault,
+        }),
+      ),
+    );
+    this.syncSepaToStripe(stored.id).catch((error: unknown) => {
+      logger.debug("SEPA sync after saving a payment method failed", { error });
+    });
+    return stored;
+  }
+
+  /**
+   * Brings the method's direct debit into the payment provider. A status of 400 or more fails
+   * with the function's "error" text, else with the status in a German sentence.
+   */
+  async syncSepaToStripe(paymentMethodId: string): Promise<void> {
+    const answer = await this.client.functions.invoke(SEPA_SYNC_FUNCTION, {
+      body: { contact_payment_method_id: paymentMethodId },
+    });
+    const error: unknown = answer.error;
+    if (error !== null) throw await sepaSyncFailure(error);
+  }
+}

@@ -1,0 +1,222 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { isPlainRow } from "@/data/models/courseValueParsing";
+import type { MemberBlock } from "@/data/models/MemberBlock";
+import type { MemberSubscription } from "@/data/models/MemberSubscription";
+import type { MemberSubscriptionOverviewSummary } from "@/data/models/MemberSubscriptionOverviewSummary";
+import type { MemberTicket } from "@/data/models/MemberTicket";
+import { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
+import { asRow, readString } from "@/data/models/rowParsing";
+import { StudioSubscriptionPolicy } from "@/data/models/StudioSubscriptionPolicy";
+import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
+import { withNetworkRetry } from "@/utils/network/networkRetry";
+import { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+
+import { dataOf, rowsOf } from "./backendResult";
+import {
+  weeklyCourseCatalogCache,
+  type WeeklyCourseCatalogCache,
+} from "./memberProductCatalogCache";
+import { memberProductExpirySync, type MemberProductExpirySync } from "./memberProductExpirySync";
+import { overviewSummaryFromSubRow } from "./memberProductOverviewSummary";
+import { blockFromRow, subscriptionFromRow, ticketFromRow } from "./memberProductRowMappings";
+import {
+  MEMBER_BLOCKS_SELECT,
+  MEMBER_SUBSCRIPTIONS_SELECT,
+  MEMBER_TICKETS_SELECT,
+  MEMBER_WEEKLY_COURSES_SELECT,
+  WEEKLY_CATALOG_SELECT,
+} from "./memberProductSelects";
+
+const DESCENDING = { ascending: false, nullsFirst: false } as const;
+
+/** The member's subscriptions (newest first) with their pause-day figures by subscription id. */
+export type MemberSubscriptionsResult = {
+  readonly subscriptions: readonly MemberSubscription[];
+  readonly summaries: ReadonlyMap<string, MemberSubscriptionOverviewSummary>;
+};
+
+/** The process-wide throttles a repository shares; tests hand in their own. */
+export type ProductsRepositoryCaches = {
+  readonly catalogCache?: WeeklyCourseCatalogCache;
+  readonly expirySync?: MemberProductExpirySync;
+};
+
+/**
+ * The member's products: subscriptions, single tickets, class-pass blocks and weekly courses,
+ * the studio's weekly course catalogue, and the small reads around them. The list reads have no
+ * retry and no time limit of their own; a backend error, a network error or a row its record
+ * rejects fails the whole read with that error.
+ */
+export class ProductsRepository {
+  readonly #catalogCache: WeeklyCourseCatalogCache;
+  readonly #expirySync: MemberProductExpirySync;
+
+  constructor(
+    private readonly client: SupabaseClient,
+    caches: ProductsRepositoryCaches = {},
+  ) {
+    this.#catalogCache = caches.catalogCache ?? weeklyCourseCatalogCache;
+    this.#expirySync = caches.expirySync ?? memberProductExpirySync;
+  }
+
+  /** All subscriptions of the contact, newest first; the contact alone selects the rows. */
+  async fetchMemberSubscriptions(contactId: string): Promise<MemberSubscriptionsResult> {
+    const rows = rowsOf(
+      await this.client
+        .from("member_subscriptions")
+        .select(MEMBER_SUBSCRIPTIONS_SELECT)
+        .eq("contact_id", contactId)
+        .order("created_at", DESCENDING),
+    );
+    const subscriptions: MemberSubscription[] = [];
+    const summaries = new Map<string, MemberSubscriptionOverviewSummary>();
+    for (const row of rows) {
+      const id = readString(asRow(row, "member_subscriptions"), "id");
+      subscriptions.push(subscriptionFromRow(row));
+      summaries.set(id, overviewSummaryFromSubRow(row));
+    }
+    return { subscriptions, summaries };
+  }
+
+  /** The contact's single tickets, newest first, with the end of their latest booked session. */
+  async fetchMemberTickets(contactId: string): Promise<MemberTicket[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("member_single_tickets")
+        .select(MEMBER_TICKETS_SELECT)
+        .eq("contact_id", contactId)
+        .order("created_at", DESCENDING),
+    );
+    const now = new Date();
+    return rows.map((row) => ticketFromRow(row, now));
+  }
+
+  /** The contact's class-pass blocks, newest first. */
+  async fetchMemberBlocks(contactId: string): Promise<MemberBlock[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("member_blocks")
+        .select(MEMBER_BLOCKS_SELECT)
+        .eq("contact_id", contactId)
+        .order("created_at", DESCENDING),
+    );
+    return rows.map(blockFromRow);
+  }
+
+  /**
+   * The studio's weekly courses the contact takes part in or bought for someone else, newest
+   * purchase first; a row repeated by the backend is kept once.
+   */
+  async fetchMemberWeeklyCourses(
+    contactId: string,
+    studioId: string,
+  ): Promise<MemberWeeklyCourse[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("member_weekly_courses")
+        .select(MEMBER_WEEKLY_COURSES_SELECT)
+        .eq("studio_id", studioId)
+        .or(`contact_id.eq.${contactId},purchaser_contact_id.eq.${contactId}`)
+        .order("purchased_at", DESCENDING),
+    );
+    const seen = new Set<string>();
+    const courses: MemberWeeklyCourse[] = [];
+    for (const row of rows) {
+      const id = readString(asRow(row, "member_weekly_courses"), "id");
+      if (seen.has(id)) continue;
+      seen.add(id);
+      courses.push(MemberWeeklyCourse.fromRow(row));
+    }
+    return courses;
+  }
+
+  /**
+   * The studio's weekly course catalogue, inactive products included, from the 30-minute
+   * cache unless `force`; a fresh read refreshes the cache, a failed one stores nothing.
+   */
+  async fetchWeeklyCourseCatalogProducts(
+    studioId: string,
+    force = false,
+  ): Promise<readonly WeeklyCourseCatalogProduct[]> {
+    if (!force) {
+      const cached = this.#catalogCache.peek(studioId);
+      if (cached !== null) return cached;
+    }
+    const rows = rowsOf(
+      await this.client
+        .from("weekly_course_products")
+        .select(WEEKLY_CATALOG_SELECT)
+        .eq("studio_id", studioId),
+    );
+    const products = rows.map((row) => WeeklyCourseCatalogProduct.fromRow(row));
+    this.#catalogCache.save(studioId, products);
+    return products;
+  }
+
+  /**
+   * Asks the backend to bring the status of the member's expired products up to date, at most
+   * once per 30 minutes per studio and contact. Never rejects; a failure is retried next time.
+   */
+  syncExpiredMemberProducts(contactId: string, studioId: string): Promise<void> {
+    return this.#expirySync.run(studioId, contactId, async () => {
+      dataOf(
+        await this.client.rpc("sync_expired_member_products", {
+          p_studio_id: studioId,
+          p_contact_id: contactId,
+        }),
+      );
+    });
+  }
+
+  /** Whether the session booking was a campaign try-out; retried on network trouble. */
+  isCampaignTryoutBooking(sessionBookingId: string): Promise<boolean> {
+    return withNetworkRetry(
+      async () => {
+        const data = dataOf(
+          await this.client
+            .from("studio_campaign_tryout_bookings")
+            .select("id")
+            .eq("session_booking_id", sessionBookingId)
+            .maybeSingle(),
+        );
+        return data !== null;
+      },
+      { operation: "read" },
+    );
+  }
+
+  /** The studio's rule on holding several subscriptions; no settings row means no. */
+  async fetchStudioSubscriptionPolicy(studioId: string): Promise<StudioSubscriptionPolicy> {
+    const data = dataOf(
+      await this.client
+        .from("studio_subscription_settings")
+        .select("*")
+        .eq("studio_id", studioId)
+        .maybeSingle(),
+    );
+    return StudioSubscriptionPolicy.fromRow(isPlainRow(data) ? data : null);
+  }
+
+  /**
+   * The course packages of a subscription as offered for one session. The answer may be a list
+   * or an object holding it under "data"; anything else gives none. A row of the wrong types
+   * fails the read with a type error.
+   */
+  async fetchSubscriptionCoursePackageOptions(
+    memberSubscriptionId: string,
+    sessionId: string,
+  ): Promise<SubscriptionCoursePackageOption[]> {
+    const data = dataOf(
+      await this.client.rpc("list_subscription_course_package_options", {
+        p_member_subscription_id: memberSubscriptionId,
+        p_course_session_id: sessionId,
+      }),
+    );
+    const list = isPlainRow(data) ? data.data : data;
+    if (!Array.isArray(list)) return [];
+    return (list as unknown[])
+      .filter(isPlainRow)
+      .map((row) => SubscriptionCoursePackageOption.fromJson(row));
+  }
+}

@@ -1,0 +1,165 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { AppStateError } from "@/core/errors/AppStateError";
+import { logger } from "@/core/logging/logger";
+import type { PdfViewer } from "@/platform/pdfViewer";
+import { openPdfWithPlatform } from "@/utils/pdf/openPdfWithPlatform";
+
+/** The private storage bucket of the invoice PDFs. */
+export const INVOICES_BUCKET = "invoices";
+/** Signed download URLs are asked for this long. */
+const SIGNED_URL_SECONDS = 3600;
+/** PDFs kept in memory, so that a second opening needs no network. */
+const CACHE_LIMIT = 10;
+const LOAD_FAILED = "Rechnung-PDF konnte nicht geladen werden.";
+
+/** Asks the backend to generate an invoice's PDF; resolves with its URL or storage path. */
+export type InvoicePdfGenerator = (invoiceId: string) => Promise<string>;
+
+export type InvoicePdfTarget = {
+  id: string;
+  invoiceNumber: string;
+  /** The stored location (URL or path), or null when no PDF was generated yet. */
+  pdfUrl: string | null;
+};
+
+export type InvoicePdfDeps = {
+  client: SupabaseClient;
+  generate: InvoicePdfGenerator;
+  viewer?: PdfViewer;
+  fetchFn?: typeof fetch;
+};
+
+// Invoice id → bytes, in storing order (oldest first). Cleared when the member signs out.
+const pdfBytesCache = new Map<string, Uint8Array>();
+
+/** Forgets every cached PDF (sign-out, tests). */
+export function clearInvoicePdfCache(): void {
+  pdfBytesCache.clear();
+}
+
+function cachePdfBytes(invoiceId: string, bytes: Uint8Array): void {
+  if (pdfBytesCache.has(invoiceId)) pdfBytesCache.delete(invoiceId);
+  else if (pdfBytesCache.size >= CACHE_LIMIT) {
+    const oldest = pdfBytesCache.keys().next();
+    if (oldest.done !== true) pdfBytesCache.delete(oldest.value);
+  }
+  pdfBytesCache.set(invoiceId, bytes);
+}
+
+/** Runs of characters other than ASCII letters, digits, "_", "." and "-" become one "_". */
+function safeFileName(text: string): string {
+  const cleaned = text.replace(/[^A-Za-z0-9_.-]+/g, "_");
+  return cleaned === "" ? "rechnung" : cleaned;
+}
+
+/** The viewer's file name of an invoice: "Rechnung_" + the cleaned number + ".pdf". */
+export function invoicePdfFileName(invoiceNumber: string): string {
+  return `Rechnung_${safeFileName(invoiceNumber)}.pdf`;
+}
+
+/**
+ * The object path inside the bucket "invoices" of a stored location: a path loses a leading
+ * "invoices/"; a URL gives the segments after its first "invoices" segment (none when nothing
+ * follows it or there is no such segment). Null for none or blank.
+ */
+export function invoiceStoragePath(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? "";
+  if (trimmed === "") return null;
+  if (!trimmed.includes("://")) {
+    return trimmed.startsWith(`${INVOICES_BUCKET}/`)
+      ? trimmed.slice(INVOICES_BUCKET.length + 1)
+      : trimmed;
+  }
+  let segments: string[];
+  try {
+    segments = new URL(trimmed).pathname.split("/").filter((segment) => segment !== "");
+  } catch {
+    return null;
+  }
+  const index = segments.indexOf(INVOICES_BUCKET);
+  if (index < 0 || index === segments.length - 1) return null;
+  return segments
+    .slice(index + 1)
+    .map(decodeURIComponent)
+    .join("/");
+}
+
+/** A signed download URL of the stored location, or null without a storage path. */
+export async function signedInvoicePdfUrl(
+  client: SupabaseClient,
+  value: string | null,
+): Promise<string | null> {
+  const path = invoiceStoragePath(value);
+  if (path === null) return null;
+  const { data, error } = await client.storage
+    .from(INVOICES_BUCKET)
+    .createSignedUrl(path, SIGNED_URL_SECONDS);
+  if (error !== null) throw error;
+  return data.signedUrl;
+}
+
+async function storageBytes(client: SupabaseClient, path: string): Promise<Uint8Array | null> {
+  try {
+    const { data, error } = await client.storage.from(INVOICES_BUCKET).download(path);
+    if (error !== null) return null;
+    return new Uint8Array(await data.arrayBuffer());
+  } catch (error) {
+    logger.debug("Invoice PDF storage download failed", { error });
+    return null;
+  }
+}
+
+type Download = { path: string | null; url: string | null; onMissing?: () => Promise<Uint8Array> };
+
+async function downloadPdfBytes(deps: InvoicePdfDeps, download: Download): Promise<Uint8Array> {
+  if (download.path !== null && download.path !== "") {
+    const bytes = await storageBytes(deps.client, download.path);
+    if (bytes !== null) return bytes;
+  }
+  // A generator answer that is a path is no address to fetch: the signed URL stands in.
+  const given = download.url?.includes("://") === true ? download.url : null;
+  const url = given ?? (await signedInvoicePdfUrl(deps.client, download.path));
+  if (url !== null && url !== "") {
+    const response = await (deps.fetchFn ?? fetch)(url);
+    if (response.ok) return new Uint8Array(await response.arrayBuffer());
+  }
+  if (download.onMissing !== undefined) return download.onMissing();
+  throw new AppStateError(LOAD_FAILED);
+}
+
+async function loadPdfBytes(deps: InvoicePdfDeps, invoice: InvoicePdfTarget): Promise<Uint8Array> {
+  let path = invoiceStoragePath(invoice.pdfUrl);
+  let url: string | null = null;
+  if (path === null || path === "") {
+    url = await deps.generate(invoice.id);
+    path = invoiceStoragePath(url);
+  }
+  return downloadPdfBytes(deps, {
+    path,
+    url,
+    onMissing: async () => {
+      const regenerated = await deps.generate(invoice.id);
+      return downloadPdfBytes(deps, { path: invoiceStoragePath(regenerated), url: regenerated });
+    },
+  });
+}
+
+/**
+ * Opens an invoice's PDF in the platform viewer as "Rechnung_<number>.pdf": from the memory
+ * cache, else from storage (a signed URL as second way), generating the PDF first when none is
+ * stored and once more when the stored one cannot be loaded. Fails with the generator's error,
+ * "Rechnung-PDF konnte nicht geladen werden." or the viewer's error.
+ */
+export async function openInvoicePdfLocally(
+  deps: InvoicePdfDeps,
+  invoice: InvoicePdfTarget,
+): Promise<void> {
+  const fileName = invoicePdfFileName(invoice.invoiceNumber);
+  let bytes = pdfBytesCache.get(invoice.id);
+  if (bytes === undefined) {
+    bytes = await loadPdfBytes(deps, invoice);
+    cachePdfBytes(invoice.id, bytes);
+  }
+  await openPdfWithPlatform(bytes, fileName, deps.viewer);
+}

@@ -1,0 +1,79 @@
+import { useState } from "react";
+import { Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Button, Checkbox, Dialog, Portal, Text } from "react-native-paper";
+
+export type TryoutPaymentConsentDialogProps = {
+  /** The consent text; null keeps the dialog closed. */
+  consentLabel: string | null;
+  /** true for "Buchen" (only with the box ticked); false for "Abbrechen", back or outside. */
+  onAnswer: (accepted: boolean) => void;
+};
+
+/** The member confirms the no-show fee of a free try-out before it is booked. */
+export function TryoutPaymentConsentDialog({
+  consentLabel,
+  onAnswer,
+}: TryoutPaymentConsentDialogProps) {
+  // Mounted per opening, so the box starts unticked each time.
+  return (
+    <Portal>
+      {consentLabel !== null && <ConsentDialog consentLabel={consentLabel} onAnswer={onAnswer} />}
+    </Portal>
+  );
+}
+
+function ConsentDialog({
+  consentLabel,
+  onAnswer,
+}: {
+  consentLabel: string;
+  onAnswer: (accepted: boolean) => void;
+}) {
+  const [ticked, setTicked] = useState(false);
+  return (
+    <>
+      <Dialog visible onDismiss={() => onAnswer(false)}>
+        <Dialog.Title>Zahlungsart</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scroll}>
+          <ScrollView>
+            <Pressable
+              style={styles.row}
+              onPress={() => setTicked((value) => !value)}
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: ticked }}
+              accessibilityLabel="Gebühr bei Nichterscheinen zur Kenntnis genommen"
+            >
+              <View style={styles.box}>
+                <Checkbox.Android
+                  status={ticked ? "checked" : "unchecked"}
+                  onPress={() => setTicked((value) => !value)}
+                />
+              </View>
+              <Text style={styles.label}>{consentLabel}</Text>
+            </Pressable>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} accessibilityLabel="Abbrechen">
+            Abbrechen
+          </Button>
+          <Button
+            mode="contained"
+            disabled={!ticked}
+            onPress={() => onAnswer(true)}
+            accessibilityLabel="Buchen"
+          >
+            Buchen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { maxHeight: 360, paddingHorizontal: 24 },
+  row: { flexDirection: "row", alignItems: "flex-start", paddingVertical: 8 },
+  box: { width: 24, height: 24, alignItems: "center", justifyContent: "center" },
+  label: { flex: 1, marginLeft: 8, fontSize: 13 },
+});

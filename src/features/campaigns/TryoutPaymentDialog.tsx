@@ -1,0 +1,44 @@
+import { ScrollView, StyleSheet } from "react-native";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+
+export type TryoutPaymentDialogProps = {
+  /** The fee text; null keeps the dialog closed. */
+  introText: string | null;
+  /** true for "Zahlungsart hinterlegen"; false for "Abbrechen", back or a tap outside. */
+  onAnswer: (addPaymentMethod: boolean) => void;
+};
+
+/** Asks the member to store a payment method before a free try-out. */
+export function TryoutPaymentDialog({ introText, onAnswer }: TryoutPaymentDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={introText !== null} onDismiss={() => onAnswer(false)}>
+        <Dialog.Title>Zahlungsart</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scroll}>
+          <ScrollView>
+            <Text variant="bodyMedium" style={styles.text}>
+              {introText}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} accessibilityLabel="Abbrechen">
+            Abbrechen
+          </Button>
+          <Button
+            mode="contained"
+            onPress={() => onAnswer(true)}
+            accessibilityLabel="Zahlungsart hinterlegen"
+          >
+            Zahlungsart hinterlegen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { maxHeight: 320, paddingHorizontal: 24 },
+  text: { paddingVertical: 8 },
+});

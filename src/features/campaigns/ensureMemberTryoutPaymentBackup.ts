@@ -1,0 +1,77 @@
+import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
+import type { AppStore } from "@/core/state/store";
+import { DEFAULT_TRYOUT_CANCEL_HOURS } from "@/data/models/StudioCampaign";
+import type { PaymentMethod } from "@/data/models/PaymentMethod";
+import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { myPaymentMethodsProvider } from "@/providers/cart";
+import { shopCatalogProvider } from "@/providers/shop";
+import {
+  paymentMethodUsableForTryout,
+  resolveTryoutCatalogPriceEuro,
+  tryoutPaymentConsentLabel,
+  tryoutPaymentIntroText,
+} from "@/utils/campaigns/tryoutPaymentTerms";
+
+import { tryoutFeeProductsOf } from "./tryoutFeeCatalog";
+
+/** What the flow needs of the calling screen: its store, its life and its dialogs. */
+export type TryoutPaymentBackupUi = {
+  store: AppStore;
+  /** False once the calling screen went away; the flow then answers false and shows nothing. */
+  isMounted(): boolean;
+  /** The payment dialog; true for "Zahlungsart hinterlegen", false otherwise. */
+  askForPaymentMethod(introText: string): Promise<boolean>;
+  /** The payment-method form, making a new method the default; resolves once it is closed. */
+  openPaymentMethodSheet(): Promise<unknown>;
+  /** The consent dialog; true for "Buchen" with the box ticked, false otherwise. */
+  askForConsent(consentLabel: string): Promise<boolean>;
+};
+
+function currentMethods(store: AppStore): readonly PaymentMethod[] {
+  return valueOf(store.get(myPaymentMethodsProvider)) ?? [];
+}
+
+async function loadedMethods(store: AppStore): Promise<readonly PaymentMethod[]> {
+  try {
+    return await store.get(myPaymentMethodsProvider.notifier).waitForValue();
+  } catch {
+    return currentMethods(store);
+  }
+}
+
+function feeTerms(store: AppStore, courseId: string | null, ticketId: string | null) {
+  const campaign = valueOf(store.get(asyncValueAtom(memberStudioCampaignProvider)));
+  const hours = campaign?.tryoutCancelHours ?? DEFAULT_TRYOUT_CANCEL_HOURS;
+  const amount = resolveTryoutCatalogPriceEuro({
+    products: tryoutFeeProductsOf(store.get(shopCatalogProvider)),
+    courseId,
+    singleTicketId: ticketId,
+  });
+  return { hours, amount };
+}
+
+/**
+ * Runs right before a try-out booking or try-out waitlist entry: makes sure the member has a
+ * payment method with an IBAN (offering the form until one exists or the member cancels) and then
+ * asks for consent to the no-show fee. True only when both hold and the screen is still there;
+ * the caller books only then. Never rejects on a failed payment-method load.
+ */
+export async function ensureMemberTryoutPaymentBackup(
+  ui: TryoutPaymentBackupUi,
+  courseId: string | null,
+  defaultSingleTicketId: string | null,
+): Promise<boolean> {
+  const { store } = ui;
+  const { hours, amount } = feeTerms(store, courseId, defaultSingleTicketId);
+  let methods = await loadedMethods(store);
+  while (ui.isMounted() && !methods.some(paymentMethodUsableForTryout)) {
+    const wantsToAdd = await ui.askForPaymentMethod(tryoutPaymentIntroText(hours, amount));
+    if (!wantsToAdd || !ui.isMounted()) return false;
+    await ui.openPaymentMethodSheet();
+    if (!ui.isMounted()) return false;
+    await store.get(myPaymentMethodsProvider.notifier).reload();
+    methods = currentMethods(store);
+  }
+  if (!ui.isMounted() || !methods.some(paymentMethodUsableForTryout)) return false;
+  return ui.askForConsent(tryoutPaymentConsentLabel(hours, amount));
+}

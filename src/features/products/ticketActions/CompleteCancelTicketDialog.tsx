@@ -1,0 +1,40 @@
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+
+export type CompleteCancelTicketDialogProps = {
+  visible: boolean;
+  /** True on "Stornieren"; false on "Abbrechen" or dismissal. */
+  onAnswer: (cancel: boolean) => void;
+};
+
+/** Asks before an unpaid single ticket is cancelled completely. */
+export function CompleteCancelTicketDialog({ visible, onAnswer }: CompleteCancelTicketDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
+        <Dialog.Title>Einzelticket komplett stornieren?</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            {
+              "Das Einzelticket ist noch nicht bezahlt und wird vollständig storniert – ohne Bearbeitungsgebühr, sofern der Kurstermin noch mehr als 24 Stunden entfernt ist. Eine gebuchte Kurseinheit fällt ebenfalls weg, eine offene Belastung wird storniert."
+            }
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onAnswer(false)} accessibilityLabel="Abbrechen">
+            Abbrechen
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={BrandColors.error}
+            onPress={() => onAnswer(true)}
+            accessibilityLabel="Stornieren"
+          >
+            Stornieren
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

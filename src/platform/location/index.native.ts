@@ -1,0 +1,62 @@
+// Loaded on Android and iOS: the device's location services through expo-location; settings
+// pages through the operating system (expo-linking).
+import * as Linking from "expo-linking";
+import * as Location from "expo-location";
+
+import { runWithTimeLimit } from "@/utils/network/requestTimeout";
+
+import { LocationError, type LocationPermissionState, type LocationService } from "./types";
+
+export { distanceBetween } from "./distanceBetween";
+export * from "./types";
+
+function permissionState(response: Location.LocationPermissionResponse): LocationPermissionState {
+  if (response.status === Location.PermissionStatus.GRANTED) {
+    const precise =
+      response.ios !== undefined
+        ? response.ios.accuracy === "full"
+        : response.android?.accuracy !== "coarse";
+    return {
+      status: "granted",
+      scope: response.ios?.scope === "always" ? "always" : "whileInUse",
+      precise,
+    };
+  }
+  if (response.status === Location.PermissionStatus.UNDETERMINED) return { status: "undetermined" };
+  return response.canAskAgain ? { status: "denied" } : { status: "deniedForever" };
+}
+
+async function opened(open: () => Promise<void>): Promise<boolean> {
+  try {
+    await open();
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export const location: LocationService = {
+  servicesEnabled: () => Location.hasServicesEnabledAsync(),
+  permission: async () => permissionState(await Location.getForegroundPermissionsAsync()),
+  requestForegroundPermission: async () =>
+    permissionState(await Location.requestForegroundPermissionsAsync()),
+  currentPosition: async ({ timeLimitMs }) => {
+    const fix = await runWithTimeLimit(
+      () => Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }),
+      { timeLimitMs, timeoutError: () => new LocationError("timeout") },
+    ).catch((error: unknown) => {
+      if (error instanceof LocationError) throw error;
+      throw new LocationError("unavailable", error instanceof Error ? error.message : undefined);
+    });
+    return {
+      latitude: fix.coords.latitude,
+      longitude: fix.coords.longitude,
+      accuracyM: fix.coords.accuracy,
+    };
+  },
+  // Android has a page for the location services; iOS only the app's own settings page.
+  openLocationSettings: async () =>
+    (await opened(() => Linking.sendIntent("android.settings.LOCATION_SOURCE_SETTINGS"))) ||
+    opened(() => Linking.openSettings()),
+  openAppSettings: () => opened(() => Linking.openSettings()),
+};

@@ -1,0 +1,79 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { createAppStore } from "@/core/state/store";
+import { Contact } from "@/data/models/Contact";
+import { Studio } from "@/data/models/Studio";
+import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
+
+import { myPaymentMethodsProvider } from "./cart";
+import { currentContactProvider, currentStudioProvider } from "./member";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({
+  supabaseClient: () => mockClient,
+}));
+
+const METHOD = {
+  id: "pm-1",
+  studio_id: "s-1",
+  contact_id: "c-1",
+  account_holder: null,
+  iban: "AT61 1904 3002 3457 3201",
+  is_default: null,
+};
+
+function setup(answer: () => CannedResponse, options: { signedIn?: boolean } = {}) {
+  const { client, requests } = recordingClient((request) =>
+    request.path === "/rest/v1/contact_payment_methods" ? answer() : undefined,
+  );
+  mockClient = client;
+  const store = createAppStore();
+  if (options.signedIn !== false) {
+    store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "s-1", name: "Linz" });
+    store.get(currentContactProvider.notifier).state = Contact.fromRow({
+      id: "c-1",
+      studio_id: "s-1",
+      official_first_name: "Mara",
+      last_name: "Huber",
+      is_active: true,
+    });
+  }
+  const reads = () => requests.filter((r) => r.path === "/rest/v1/contact_payment_methods");
+  return { store, reads, notifier: store.get(myPaymentMethodsProvider.notifier) };
+}
+
+describe("MyPaymentMethodsNotifier", () => {
+  it("loads the active methods, default first then oldest first", async () => {
+    const { notifier, reads } = setup(() => ({ body: [METHOD] }));
+    const methods = await notifier.waitForValue();
+    expect(methods.map((m) => [m.id, m.accountHolder, m.isDefault])).toEqual([["pm-1", "", false]]);
+    const query = reads()[0]?.query;
+    expect(query?.get("is_active")).toBe("eq.true");
+    expect(query?.get("order")).toBe("is_default.desc.nullslast,created_at.asc.nullslast");
+  });
+
+  it("is empty without studio or contact and asks nothing", async () => {
+    const { notifier, reads } = setup(() => ({ body: [METHOD] }), { signedIn: false });
+    await expect(notifier.waitForValue()).resolves.toEqual([]);
+    await notifier.reload();
+    expect(reads()).toHaveLength(0);
+  });
+
+  it("ends a failed load in the error state without rejecting the reload", async () => {
+    let fail = false;
+    const { store, notifier } = setup(() =>
+      fail ? { status: 400, body: { code: "P0001", message: "kaputt" } } : { body: [METHOD] },
+    );
+    await notifier.waitForValue();
+    fail = true;
+    await expect(notifier.reload({ silent: true })).resolves.toBeUndefined();
+    const state = store.get(myPaymentMethodsProvider);
+    expect(state.status).toBe("error");
+    await expect(notifier.waitForValue()).resolves.toHaveLength(1);
+  });
+
+  it("rejects the wait when the very first load failed", async () => {
+    const { notifier } = setup(() => ({ status: 400, body: { code: "P0001", message: "kaputt" } }));
+    await expect(notifier.waitForValue()).rejects.toMatchObject({ message: "kaputt" });
+  });
+});

@@ -1,0 +1,44 @@
+import { createMemoryClock } from "@/platform/clock/memory";
+import { createMemoryLocation } from "@/platform/location/memory";
+
+import { AutoCheckinLocationPermission } from "./AutoCheckinLocationPermission";
+import { AutoCheckinSettingsReturnGuard } from "./AutoCheckinSettingsReturnGuard";
+
+describe("AutoCheckinLocationPermission.requestManualCheckinLocationPermission", () => {
+  it("opens the location settings when the services are off", async () => {
+    const location = createMemoryLocation();
+    location.setServicesEnabled(false);
+    const result = await new AutoCheckinLocationPermission(
+      location,
+    ).requestManualCheckinLocationPermission();
+    expect(result).toBe("openedLocationSettings");
+    expect(location.openedSettings).toEqual(["location"]);
+  });
+
+  it.each([
+    ["granted", { status: "granted", scope: "whileInUse", precise: true }, "ready"],
+    ["refused again", { status: "denied" }, "foregroundDenied"],
+    ["refused for good", { status: "deniedForever" }, "deniedForever"],
+  ] as const)("maps an answer %s", async (_name, answer, expected) => {
+    const location = createMemoryLocation({ permission: { status: "undetermined" } });
+    location.answerPermissionRequests(answer);
+    await expect(
+      new AutoCheckinLocationPermission(location).requestManualCheckinLocationPermission(),
+    ).resolves.toBe(expected);
+  });
+});
+
+describe("AutoCheckinSettingsReturnGuard", () => {
+  it("blocks while a page opens and for 1.2 s after the return", () => {
+    const clock = createMemoryClock(new Date("2026-03-25T10:00:00Z"));
+    const guard = new AutoCheckinSettingsReturnGuard(clock);
+    expect(guard.shouldBlockSettingsOpen).toBe(false);
+    guard.settingsOpening = true;
+    expect(guard.shouldBlockSettingsOpen).toBe(true);
+    guard.markReturnedFromSettings();
+    clock.advance(1_199);
+    expect(guard.shouldBlockSettingsOpen).toBe(true);
+    clock.advance(1);
+    expect(guard.shouldBlockSettingsOpen).toBe(false);
+  });
+});
