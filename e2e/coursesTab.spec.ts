@@ -50,9 +50,19 @@ test.describe("courses tab", () => {
     const nextMonday = mondayOf(startMonday, 1);
     await expect(separator(nextMonday)).toBeAttached();
     await expect(page.getByRole("button", { name: "Vorherige Woche" })).toBeEnabled();
+    // Watch for the loading view during the switch back.
+    await page.evaluate(() => {
+      const w = window as unknown as { sawLoading: boolean };
+      w.sawLoading = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes("Kurse werden geladen…")) w.sawLoading = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByRole("button", { name: "Vorherige Woche" }).click();
-    await expect(page.getByText("Kurse werden geladen…")).toHaveCount(0);
     await expect(separator(startDay)).toBeAttached();
+    expect(
+      await page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading),
+    ).toBe(false);
 
     // Search for a course name: only its sessions stay.
     await page.getByLabel("Kurs, Trainer, Raum suchen…").fill("Zumba");
@@ -66,7 +76,7 @@ test.describe("courses tab", () => {
   // The shell frame wraps its pages in the member card's scroll listener only while the card
   // bar shows; leaving "/courses" for a page without the bar swaps that wrapper and rebuilds the
   // branch's stack, so the pushed session page is dropped again at once.
-  test.fixme("opening a session lands on its route", async ({ page }) => {
+  test("opening a session lands on its route", async ({ page }) => {
     await openCourses(page);
     const list = page.getByTestId("course-week-list");
     await list

@@ -10,7 +10,9 @@ import { serveWeb } from "./serveWeb";
 import { ensureWebBuild } from "./webBuild";
 
 const PASSWORD = "Bench-Passwort-1";
-const SWITCHES = 6;
+// The demo data reach eight weeks ahead; every round goes two weeks further.
+const SWITCHES = 3;
+const SWITCH_TIMEOUT_MS = 15_000;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -40,6 +42,10 @@ async function switchToNextWeek(page: Page, monday: string): Promise<number> {
     const start = performance.now();
     buttons[buttons.length - 1].click();
     const tick = () => {
+      if (performance.now() - start > ${SWITCH_TIMEOUT_MS}) {
+        resolve("no rows for ${monday}");
+        return;
+      }
       const ready =
         document.querySelector('[data-testid="day-separator-${monday}"]') !== null &&
         document.querySelector('[data-testid^="course-session-"]') !== null &&
@@ -50,7 +56,7 @@ async function switchToNextWeek(page: Page, monday: string): Promise<number> {
     tick();
   })`;
   const ms: unknown = await page.evaluate(script);
-  if (typeof ms !== "number") throw new Error("the week switch reported no time");
+  if (typeof ms !== "number") throw new Error(`the week switch failed: ${String(ms)}`);
   return ms;
 }
 

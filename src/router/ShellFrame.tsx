@@ -76,11 +76,12 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
   const avatarUrl = contact?.avatarUrl?.trim() ?? "";
   const logoUrl = studio?.logoUrl?.trim() ?? "";
 
-  const body = memberCardBarShown ? <ShellScrollScope>{children}</ShellScrollScope> : children;
   return (
     <View style={styles.fill} testID="app-shell">
       <SafeAreaInsetsContext.Provider value={pageInsets}>
-        <View style={styles.fill}>{body}</View>
+        <View style={styles.fill}>
+          <ShellScrollScope enabled={memberCardBarShown}>{children}</ShellScrollScope>
+        </View>
       </SafeAreaInsetsContext.Provider>
       {memberCardBarShown && (
         <View

@@ -9,9 +9,7 @@ import { HomeCourseRow } from "./HomeCourseRow";
 
 async function texts(element: React.ReactElement): Promise<string[]> {
   await render(element);
-  return screen
-    .queryAllByText(/[A-Za-z0-9]/)
-    .map((node) => [node.props.children].flat().join(""));
+  return screen.queryAllByText(/[A-Za-z0-9]/).map((node) => [node.props.children].flat().join(""));
 }
 
 describe("CourseSessionListTile", () => {
@@ -45,10 +43,9 @@ describe("CourseSessionListTile", () => {
   });
 
   it("shows a detail text when neither room nor trainer is given", async () => {
-    expect(await texts(<CourseSessionListTile title="Sauna" detailLine=" Ruhebereich " />)).toEqual([
-      "Sauna",
-      "Ruhebereich",
-    ]);
+    expect(await texts(<CourseSessionListTile title="Sauna" detailLine=" Ruhebereich " />)).toEqual(
+      ["Sauna", "Ruhebereich"],
+    );
   });
 });
 

@@ -205,9 +205,9 @@ export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
             index,
           };
         }}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={9}
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
         scrollEventThrottle={16}
         onLayout={scroll.onLayout}
         onScroll={(event) => {

@@ -135,7 +135,10 @@ describe("WeekCalendarSessionTile", () => {
     });
     const now = new Date("2026-03-25T18:20:00+01:00");
     // A search that hides the next session must not reopen the first one.
-    const state = weekSessionTileState(first, judgement(first, { weekSessions: [first, next], now }));
+    const state = weekSessionTileState(
+      first,
+      judgement(first, { weekSessions: [first, next], now }),
+    );
     expect([state.bookable, state.trailing]).toEqual([false, "over"]);
     const alone = weekSessionTileState(first, judgement(first, { weekSessions: [first], now }));
     expect(alone.bookable).toBe(true);
