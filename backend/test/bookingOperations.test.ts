@@ -831,6 +831,61 @@ describe("booking operations", () => {
     );
   });
 
+  it("gives a freed seat to a try-out waiting for it, as a try-out", async () => {
+    for (const contact of [memberId, secondId]) {
+      await sql(
+        `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+         values ($1, $2, 'Test Konto', 'AT611904300234573201', true)`,
+        [DEMO_STUDIO_ID, contact],
+      );
+    }
+    const session = await freeSession(["Core & Mobility"], { minHours: 3 });
+    const booking = String(
+      await ok(member, "book_campaign_tryout_session", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_course_session_id: session,
+      }),
+    );
+    await leaveFreeSeats(session, 0);
+    const tryoutWait = {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_course_session_id: session,
+      p_entitlement_type: "campaign_tryout",
+      p_member_block_id: null,
+      p_member_single_ticket_id: null,
+      p_member_subscription_id: null,
+      p_member_weekly_course_id: null,
+      p_course_package_id: null,
+    };
+    const preview = (await ok(second, "preview_waitlist_join_impact", tryoutWait)) as Row;
+    assert.equal(preview.requires_confirmation, false);
+    const entry = String(
+      await ok(second, "join_session_waitlist", {
+        ...tryoutWait,
+        p_acknowledged_contingent_conflict: false,
+      }),
+    );
+
+    await ok(member, "cancel_course_booking", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_session_booking_id: booking,
+    });
+    assert.equal(
+      await value("select status from public.session_waitlist_entries where id = $1", [entry]),
+      "promoted",
+    );
+    assert.equal(
+      await value(
+        `select e.entitlement_type from public.session_bookings b
+         join public.booking_entitlements e on e.session_booking_id = b.id
+         join public.studio_campaign_tryout_bookings t on t.session_booking_id = b.id
+         where b.course_session_id = $1 and b.contact_id = $2 and b.status = 'confirmed'`,
+        [session, secondId],
+      ),
+      "campaign_tryout",
+    );
+  });
+
   it("is closed to anonymous callers", async () => {
     const { error } = await h.anon().rpc("cancel_course_booking", {
       p_studio_id: DEMO_STUDIO_ID,

@@ -8,7 +8,10 @@ import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widg
 import { SearchFilterSheetHost } from "@/core/widgets/search/SearchFilterSheetHost";
 import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
+import { StudioCampaignHost } from "@/features/campaigns/sheet/StudioCampaignHost";
 import { FloatingMemberCardBar } from "@/features/checkin/FloatingMemberCardBar";
+import { CheckinOverlayHost } from "@/features/checkin/overlay/CheckinOverlayHost";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { MemberWelcomeGate } from "@/features/onboarding/MemberWelcomeGate";
 import { AccountSwitcherSheetHost } from "@/features/profile/AccountSwitcherSheet";
 import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
@@ -106,12 +109,16 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
       </View>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <DataBootstrapGate>
-          <MemberWelcomeGate>{null}</MemberWelcomeGate>
+          <MemberWelcomeGate>
+            <StudioCampaignHost />
+          </MemberWelcomeGate>
         </DataBootstrapGate>
       </View>
       <SearchFilterSheetHost />
       <AccountSwitcherSheetHost />
+      <BookingDialogHost />
       <BlockingProgressHost />
+      <CheckinOverlayHost />
     </View>
   );
 }

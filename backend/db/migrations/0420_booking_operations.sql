@@ -568,6 +568,12 @@ begin
     end if;
     o_weekly_course_id := v_weekly.id;
 
+  elsif p_type = 'campaign_tryout' and p_for_waitlist then
+    -- A free try-out may wait for a place; the campaign's rules must hold now as they will when
+    -- the place is given. The campaign procedures are defined with the campaigns.
+    perform pg_advisory_xact_lock(hashtext('campaign_tryout:' || p_contact_id::text));
+    perform public.campaign_tryout_assert_allowed(v_s.studio_id, p_contact_id, p_session_id);
+
   else
     raise exception 'Diese Buchungsart ist hier nicht möglich.'
       using errcode = 'P0001', hint = 'unsupported_entitlement_type';
@@ -846,13 +852,17 @@ begin
     exit when not booking_rules.has_seat(p_session_id);
     continue when now() > v_s.starts_at - make_interval(mins => coalesce(v_entry.cutoff_minutes_before_start, 60));
     begin
-      select * into v_ent from booking_rules.check_entitlement(
-        v_entry.contact_id, p_session_id, v_entry.entitlement_type, v_entry.member_block_id,
-        v_entry.member_single_ticket_id, v_entry.member_subscription_id,
-        v_entry.member_weekly_course_id, v_entry.course_package_id, false);
-      perform booking_rules.insert_booking(
-        v_entry.contact_id, p_session_id, v_ent.o_type, v_ent.o_block_id, v_ent.o_ticket_id,
-        v_ent.o_subscription_id, v_ent.o_weekly_course_id, v_ent.o_package_id, v_ent.o_substitute, null);
+      if v_entry.entitlement_type = 'campaign_tryout' then
+        perform public.campaign_tryout_book(v_s.studio_id, v_entry.contact_id, p_session_id, false);
+      else
+        select * into v_ent from booking_rules.check_entitlement(
+          v_entry.contact_id, p_session_id, v_entry.entitlement_type, v_entry.member_block_id,
+          v_entry.member_single_ticket_id, v_entry.member_subscription_id,
+          v_entry.member_weekly_course_id, v_entry.course_package_id, false);
+        perform booking_rules.insert_booking(
+          v_entry.contact_id, p_session_id, v_ent.o_type, v_ent.o_block_id, v_ent.o_ticket_id,
+          v_ent.o_subscription_id, v_ent.o_weekly_course_id, v_ent.o_package_id, v_ent.o_substitute, null);
+      end if;
       update public.session_waitlist_entries w set status = 'promoted' where w.id = v_entry.id;
       v_count := v_count + 1;
     exception when raise_exception then

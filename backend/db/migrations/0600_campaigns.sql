@@ -399,37 +399,24 @@ begin
 end;
 $$;
 
--- Books a session as a contact's free campaign try-out after every campaign rule held; the
--- caller has been checked. The session row is locked like every booking (capacity), and the
--- contact's try-outs are serialised (limit and one per course).
-create or replace function public.campaign_tryout_book(
+-- Raises the refusal when the contact may not take a session as a free campaign try-out (the
+-- campaign, its period and limit, the course not booked before, a payment method where asked);
+-- gives the running campaign otherwise. Callers hold the contact's try-out lock.
+create or replace function public.campaign_tryout_assert_allowed(
   p_studio_id uuid,
   p_contact_id uuid,
-  p_course_session_id uuid,
-  p_skip_capacity_check boolean
-) returns text
-  language plpgsql security definer
+  p_course_session_id uuid
+) returns public.studio_campaigns
+  language plpgsql
   set search_path = ''
   as $$
 declare
   v_session public.course_sessions;
   v_course_id uuid;
   c public.studio_campaigns;
-  v_confirmed integer;
-  v_booking uuid;
 begin
-  select * into v_session from public.course_sessions s
-  where s.id = p_course_session_id and s.studio_id = p_studio_id
-  for update;
-  if v_session.id is null or v_session.status <> 'scheduled' then
-    raise exception 'session_not_bookable' using errcode = 'P0001';
-  end if;
-  if v_session.starts_at <= now() then
-    raise exception 'session_in_past' using errcode = 'P0001';
-  end if;
+  select * into v_session from public.course_sessions s where s.id = p_course_session_id;
   select ct.course_id into v_course_id from public.course_times ct where ct.id = v_session.course_time_id;
-  perform pg_advisory_xact_lock(hashtext('campaign_tryout:' || p_contact_id::text));
-
   c := public.studio_running_campaign(p_studio_id, (now() at time zone 'Europe/Vienna')::date);
   if c.id is null or not c.tryout_enabled or c.tryout_limit <= 0 then
     perform public.raise_tryout_not_available('campaign_tryout_not_available');
@@ -467,6 +454,42 @@ begin
   ) then
     raise exception 'tryout_payment_method_required' using errcode = 'P0001';
   end if;
+  return c;
+end;
+$$;
+
+-- Books a session as a contact's free campaign try-out after every campaign rule held; the
+-- caller has been checked. The session row is locked like every booking (capacity), and the
+-- contact's try-outs are serialised (limit and one per course).
+create or replace function public.campaign_tryout_book(
+  p_studio_id uuid,
+  p_contact_id uuid,
+  p_course_session_id uuid,
+  p_skip_capacity_check boolean
+) returns text
+  language plpgsql security definer
+  set search_path = ''
+  as $$
+declare
+  v_session public.course_sessions;
+  v_course_id uuid;
+  c public.studio_campaigns;
+  v_confirmed integer;
+  v_booking uuid;
+begin
+  select * into v_session from public.course_sessions s
+  where s.id = p_course_session_id and s.studio_id = p_studio_id
+  for update;
+  if v_session.id is null or v_session.status <> 'scheduled' then
+    raise exception 'session_not_bookable' using errcode = 'P0001';
+  end if;
+  if v_session.starts_at <= now() then
+    raise exception 'session_in_past' using errcode = 'P0001';
+  end if;
+  select ct.course_id into v_course_id from public.course_times ct where ct.id = v_session.course_time_id;
+  perform pg_advisory_xact_lock(hashtext('campaign_tryout:' || p_contact_id::text));
+
+  c := public.campaign_tryout_assert_allowed(p_studio_id, p_contact_id, p_course_session_id);
   select count(*)::integer into v_confirmed from public.session_bookings b
   where b.course_session_id = p_course_session_id and b.status = 'confirmed';
   if not coalesce(p_skip_capacity_check, false)
@@ -554,6 +577,7 @@ begin
     'public.require_contact_or_staff(uuid)',
     'public.contact_booked_course_since(uuid, uuid, date)',
     'public.raise_tryout_not_available(text)',
+    'public.campaign_tryout_assert_allowed(uuid, uuid, uuid)',
     'public.campaign_tryout_book(uuid, uuid, uuid, boolean)'
   ] loop
     execute format('revoke execute on function %s from public, anon, authenticated', f);

@@ -5,10 +5,12 @@ import { ensureBucket, putObject } from "../../src/storage/objects";
 
 import { seedBookingOperations } from "./bookingOperations";
 import { seedCampaigns } from "./campaigns";
+import { seedCancellationSeries } from "./cancellationSeries";
 import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
 import { seedOffers } from "./offers";
 import { seedOrders } from "./orders";
+import { seedProfileHistory } from "./profileHistory";
 import { squarePng } from "./squarePng";
 import { seedUpdatePolicy } from "./updatePolicy";
 
@@ -198,4 +200,9 @@ export async function seedDemo(
   await seedCampaigns(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedOffers(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCheckin(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedProfileHistory(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedCancellationSeries(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    memberEmail: "mitglied@demo.invalid",
+  });
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MemberCardPage } from "@/features/checkin/memberCard/MemberCardPage";
+import { useQueryValue } from "@/router/routeHooks";
 
 export default function MemberCardRoute() {
-  return <PlaceholderPage title="Mitgliedskarte" />;
+  return <MemberCardPage tab={useQueryValue("tab")} returnRoute={useQueryValue("returnRoute")} />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MyBookingsPage } from "@/features/profile/bookings/MyBookingsPage";
+import { useQueryValue } from "@/router/routeHooks";
 
 export default function MyBookingsRoute() {
-  return <PlaceholderPage title="Meine Buchungen" />;
+  return <MyBookingsPage tab={useQueryValue("tab")} />;
 }

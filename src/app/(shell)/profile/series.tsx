@@ -1,5 +1,5 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MySeriesPage } from "@/features/profile/series/MySeriesPage";
 
 export default function MySeriesRoute() {
-  return <PlaceholderPage title="Meine Serien" />;
+  return <MySeriesPage />;
 }

@@ -1,5 +1,6 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { SessionDetailPage } from "@/features/courses/session/SessionDetailPage";
+import { usePathParam } from "@/router/routeHooks";
 
 export default function SessionDetailRoute() {
-  return <PlaceholderPage title="Kurstermin" />;
+  return <SessionDetailPage sessionId={usePathParam("id")} />;
 }

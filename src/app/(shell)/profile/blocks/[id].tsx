@@ -1,5 +1,7 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MyBlockDetailPage } from "@/features/products/detail/MyBlockDetailPage";
+import { usePathParam } from "@/router/routeHooks";
 
 export default function MyBlockDetailRoute() {
-  return <PlaceholderPage title="Block" />;
+  const id = usePathParam("id");
+  return <MyBlockDetailPage key={id} blockId={id} />;
 }

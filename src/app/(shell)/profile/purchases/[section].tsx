@@ -1,10 +1,17 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-import { purchasePage } from "@/router/routeArguments";
+import { MyEventsPage } from "@/features/events/MyEventsPage";
+import { MyProductsPage } from "@/features/products/list/MyProductsPage";
+import { MyPurchasesPlaceholderPage } from "@/features/products/list/MyPurchasesPlaceholderPage";
+import { purchasesRoutePage } from "@/features/products/list/PurchaseSection";
 import { usePathParam } from "@/router/routeHooks";
 
-const TITLES = { products: "Meine Produkte", events: "Meine Events", articles: "Meine Einkäufe" };
-
 export default function PurchasesRoute() {
-  const { page, section } = purchasePage(usePathParam("section"));
-  return <PlaceholderPage key={section} title={TITLES[page]} />;
+  const target = purchasesRoutePage(usePathParam("section"));
+  switch (target.page) {
+    case "events":
+      return <MyEventsPage />;
+    case "articles":
+      return <MyPurchasesPlaceholderPage section="articles" />;
+    case "products":
+      return <MyProductsPage key={target.section} section={target.section} />;
+  }
 }

@@ -1,5 +1,7 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MyTicketDetailPage } from "@/features/products/detail/MyTicketDetailPage";
+import { usePathParam } from "@/router/routeHooks";
 
 export default function MyTicketDetailRoute() {
-  return <PlaceholderPage title="Ticket" />;
+  const id = usePathParam("id");
+  return <MyTicketDetailPage key={id} ticketId={id} />;
 }

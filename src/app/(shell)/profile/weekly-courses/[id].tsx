@@ -1,5 +1,7 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { MyWeeklyCourseDetailPage } from "@/features/products/detail/MyWeeklyCourseDetailPage";
+import { usePathParam } from "@/router/routeHooks";
 
 export default function MyWeeklyCourseDetailRoute() {
-  return <PlaceholderPage title="Wochenkurs" />;
+  const id = usePathParam("id");
+  return <MyWeeklyCourseDetailPage key={id} weeklyCourseId={id} />;
 }

@@ -1,0 +1,114 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import type { RunningBackend } from "../backend/src/server";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+
+type SessionPick = { id: string; session_date: string };
+
+/** The first session of the course ahead (more than three hours away) that the member has not booked. */
+async function nextSession(
+  backend: RunningBackend,
+  courseName: string,
+  seats: "free" | "full",
+): Promise<SessionPick> {
+  return backend.db.asService(async (tx) => {
+    const { rows } = await tx.query<SessionPick>(
+      `select s.id, s.session_date::text as session_date
+       from public.course_sessions s
+       join public.course_times ct on ct.id = s.course_time_id
+       join public.courses c on c.id = ct.course_id
+       where c.name = $1 and s.status = 'scheduled' and s.starts_at > now() + interval '3 hours'
+         and not exists (select 1 from public.session_bookings b join public.contacts m on m.id = b.contact_id
+                         where b.course_session_id = s.id and m.email = $2)
+         and not exists (select 1 from public.session_waitlist_entries w join public.contacts m on m.id = w.contact_id
+                         where w.course_session_id = s.id and m.email = $2)
+         and ((select count(*) from public.session_bookings b
+               where b.course_session_id = s.id and b.status = 'confirmed') >= s.max_participants) = $3
+       order by s.starts_at limit 1`,
+      [courseName, DEMO_MEMBER_EMAIL, seats === "full"],
+    );
+    const row = rows[0];
+    if (row === undefined) throw new Error(`no ${seats} session of ${courseName} ahead`);
+    return row;
+  });
+}
+
+function mondayOf(isoDay: string): string {
+  const [y = 0, m = 1, d = 1] = isoDay.split("-").map(Number);
+  const date = new Date(Date.UTC(y, m - 1, d));
+  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7));
+  return date.toISOString().slice(0, 10);
+}
+
+async function signIn(page: Page) {
+  await page.goto("/login");
+  await logIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openSession(page: Page, sessionId: string) {
+  await page.goto(`/courses/session/${sessionId}`);
+  await expect(page.getByTestId("session-detail-body")).toBeVisible();
+}
+
+/** Confirms the booking road's choice dialog when one opens instead of a direct booking. */
+async function confirmChoiceIfAsked(page: Page, done: string) {
+  const finished = page.getByRole("button", { name: done });
+  const confirm = page.getByRole("button", { name: "Buchen", exact: true });
+  await expect(finished.or(confirm).first()).toBeVisible();
+  if (await confirm.isVisible()) await confirm.click();
+  await expect(finished).toBeVisible();
+}
+
+test.describe("booking road", () => {
+  const backend = useFreshBackend();
+
+  test("books a session with the member's subscription and shows it booked on the courses tab", async ({
+    page,
+  }) => {
+    const target = await nextSession(backend(), "Bauch-Beine-Po", "free");
+    await signIn(page);
+    await openSession(page, target.id);
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await confirmChoiceIfAsked(page, "Buchung stornieren");
+    await page.getByRole("button", { name: "Gebucht mit" }).click();
+    await expect(page.getByText(/Abo|Premium/).first()).toBeVisible();
+
+    await page.goto(`/courses?week=${mondayOf(target.session_date)}`);
+    await expect(page.getByTestId(`course-session-${target.id}`)).toContainText("Gebucht");
+  });
+
+  test("joins the waitlist of a full session and leaves it again", async ({ page }) => {
+    const target = await nextSession(backend(), "Bauch-Beine-Po", "full");
+    await signIn(page);
+    await openSession(page, target.id);
+    await page.getByRole("button", { name: "Auf Warteliste setzen" }).click();
+    await confirmChoiceIfAsked(page, "Von Warteliste abmelden");
+    await expect(page.getByText(/^Warteliste · Platz \d+$/)).toBeVisible();
+
+    await page.getByRole("button", { name: "Von Warteliste abmelden" }).click();
+    await page.getByRole("button", { name: "Abmelden", exact: true }).click();
+    await expect(page.getByText("Von Warteliste abgemeldet")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Auf Warteliste setzen" })).toBeVisible();
+  });
+
+  test("books a try-out session of the running campaign", async ({ page }) => {
+    const target = await nextSession(backend(), "Core & Mobility", "free");
+    await signIn(page);
+    await openSession(page, target.id);
+    await expect(page.getByText("Als Try Out Weeks Aktion buchbar")).toBeVisible();
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+
+    // The try-out is secured with a payment method and the no-show consent first.
+    await page.getByRole("button", { name: "Zahlungsart hinterlegen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Mia Mitglied");
+    await page.getByLabel("IBAN", { exact: true }).fill("AT611904300234573201");
+    await page.getByRole("button", { name: "Hinzufügen" }).click();
+    await page.getByLabel("Gebühr bei Nichterscheinen zur Kenntnis genommen").click();
+    await confirmChoiceIfAsked(page, "Buchung stornieren");
+    await page.getByRole("button", { name: "Gebucht mit" }).click();
+    await expect(page.getByText("Try Out", { exact: true })).toBeVisible();
+  });
+});

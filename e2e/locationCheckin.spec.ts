@@ -1,0 +1,57 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+// The demo studio and its devices stand at this position (the devices use the studio's).
+const AT_STUDIO = { latitude: 48.1956, longitude: 16.3397 };
+// About 2 km north of it.
+const FAR_AWAY = { latitude: 48.2136, longitude: 16.3397 };
+
+async function openLocationTab(page: Page, position: { latitude: number; longitude: number }) {
+  await page.context().grantPermissions(["geolocation"]);
+  await page.context().setGeolocation(position);
+  await page.goto("/login");
+  await logIn(page);
+  await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  await page.goto("/location-checkin");
+  await expect(page.getByTestId("location-checkin-tab")).toBeVisible();
+  await expect(page.getByText("Standort aktiv")).toBeVisible();
+}
+
+test.describe("location check-in", () => {
+  useFreshBackend();
+
+  test("confirms the attendance of the running course at a device in range", async ({ page }) => {
+    await openLocationTab(page, AT_STUDIO);
+    await page.getByRole("button", { name: "Check-In-Raum" }).click();
+    const result = page.getByTestId("course-attendance-result-page");
+    await expect(result).toBeVisible();
+    await expect(result.getByText(/Teilnahme/).first()).toBeVisible();
+    await expect(result.getByText(/Functional Training \(Check-In\)/)).toBeVisible();
+  });
+
+  test("shows the location mismatch dialog out of range", async ({ page }) => {
+    await openLocationTab(page, FAR_AWAY);
+    await page.getByRole("button", { name: "Kraftraum" }).first().click();
+    await expect(page.getByText("Standort passt nicht")).toBeVisible();
+    await expect(page.getByText(/nicht in Reichweite \(\d+ m, max\. 100 m\)/)).toBeVisible();
+    await page.getByRole("button", { name: "OK" }).click();
+    await expect(page.getByText("Standort passt nicht")).toBeHidden();
+  });
+
+  test("shows the emergency code of a door that never confirms after Code anzeigen", async ({
+    page,
+  }) => {
+    await openLocationTab(page, AT_STUDIO);
+    await page.getByRole("button", { name: "Sauna Tür" }).click();
+    await expect(page.getByText("Terminals nicht erreichbar")).toBeVisible({ timeout: 30_000 });
+    const code = page.getByTestId("emergency-door-code");
+    await expect(code).toHaveCount(0);
+    await page.getByRole("button", { name: "Code anzeigen" }).click();
+    await expect(code).toHaveText(/^\S{4}$/);
+    await expect(page.getByText("Am Türleser eingeben.")).toBeVisible();
+    await page.getByRole("button", { name: "Schließen" }).click();
+    await expect(page.getByText("Terminals nicht erreichbar")).toBeHidden();
+  });
+});

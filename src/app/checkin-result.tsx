@@ -1,0 +1,1 @@
+export { CheckinActionResultRoute as default } from "@/features/checkin/overlay/CheckinResultRoutes";

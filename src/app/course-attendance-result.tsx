@@ -1,0 +1,1 @@
+export { CourseAttendanceResultRoute as default } from "@/features/checkin/overlay/CheckinResultRoutes";

@@ -1,0 +1,81 @@
+import { useAtomValue, useStore } from "jotai";
+import { useEffect } from "react";
+
+import { logger } from "@/core/logging/logger";
+import type { AppStore } from "@/core/state/store";
+import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
+import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { contactIdProvider } from "@/providers/member";
+import {
+  markCampaignPopupShown,
+  shouldShowCampaignPopup,
+  type CampaignPopupDeps,
+} from "@/utils/campaigns/campaignPopupSchedule";
+
+import {
+  campaignSheetHostCountProvider,
+  openCampaignSheet,
+  openCampaignSheetProvider,
+} from "./campaignSheetHost";
+import { StudioCampaignSheetModal } from "./StudioCampaignSheet";
+
+/**
+ * Shows the campaign pop-up when it is due: waits for the member's campaign (a failed load shows
+ * nothing), and for an active campaign with an id whose pop-up was not shown in the last 7 days
+ * opens the sheet; only once the member has closed it is the pop-up recorded as shown. Stops when
+ * `isMounted` turns false. A failure of the preference store passes to the caller.
+ */
+async function maybeShow(
+  store: AppStore,
+  isMounted: () => boolean,
+  deps: CampaignPopupDeps = {},
+): Promise<void> {
+  if (!isMounted()) return;
+  let campaign: unknown;
+  try {
+    campaign = await store.get(memberStudioCampaignProvider);
+  } catch {
+    return;
+  }
+  if (!(campaign instanceof MemberStudioCampaign)) return;
+  if (!campaign.active || campaign.campaignId === null) return;
+  if (!(await shouldShowCampaignPopup(campaign, deps)) || !isMounted()) return;
+  if ((await openCampaignSheet(store, campaign)) !== "closed") return;
+  await markCampaignPopupShown(campaign, deps);
+}
+
+/**
+ * Renders the campaign sheet when one is open and, once the onboarding steps are done (it is
+ * mounted as their content) and a member is known, offers the weekly campaign pop-up once per
+ * member.
+ */
+export function StudioCampaignHost() {
+  const store = useStore();
+  const open = useAtomValue(openCampaignSheetProvider);
+  const contactId = useAtomValue(contactIdProvider);
+
+  useEffect(() => {
+    store.set(campaignSheetHostCountProvider, (count) => count + 1);
+    return () => {
+      store.set(campaignSheetHostCountProvider, (count) => count - 1);
+      if (store.get(campaignSheetHostCountProvider) === 0)
+        store.get(openCampaignSheetProvider)?.close();
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (contactId === null) return undefined;
+    let alive = true;
+    maybeShow(store, () => alive).catch((error: unknown) =>
+      logger.error("The campaign pop-up could not be checked", error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [store, contactId]);
+
+  if (open === null) return null;
+  return <StudioCampaignSheetModal key={open.id} campaign={open.campaign} onClose={open.close} />;
+}
+
+StudioCampaignHost.maybeShow = maybeShow;

@@ -1,0 +1,33 @@
+import type { AutoCheckinStatus } from "@/providers/autoCheckin";
+
+import { autoCheckinFeedbackOf, autoCheckinFeedbackSucceeded } from "./autoCheckinTileView";
+
+const at = new Date("2026-03-25T08:00:00Z");
+const status = (fields: Record<string, unknown>): AutoCheckinStatus => ({
+  synced: true,
+  ...fields,
+});
+
+describe("autoCheckinFeedbackSucceeded", () => {
+  it.each([
+    ["a reported success", { lastFeedback: "Eingecheckt", lastFeedbackSuccess: true }, true],
+    [
+      "a reported failure",
+      { lastFeedback: "Check-In fehlgeschlagen", lastFeedbackSuccess: false },
+      false,
+    ],
+    ["a message without outcome", { lastFeedback: "Check-In fehlgeschlagen" }, false],
+  ])("colours %s by its outcome", (_name, fields, success) => {
+    expect(autoCheckinFeedbackSucceeded(status(fields))).toBe(success);
+  });
+
+  it("reads the message and its time", () => {
+    expect(
+      autoCheckinFeedbackOf(status({ lastFeedback: "Eingecheckt", lastFeedbackAt: at })),
+    ).toEqual({
+      message: "Eingecheckt",
+      at: at.getTime(),
+    });
+    expect(autoCheckinFeedbackOf(status({}))).toEqual({ message: null, at: null });
+  });
+});

@@ -1,0 +1,44 @@
+import { ScrollView, StyleSheet } from "react-native";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+
+import type { DialogAnswer } from "./bookingDialogHost";
+
+export type ConfirmDialogProps = {
+  title: string;
+  text: string;
+  /** The filled button's label; it answers true. */
+  confirmLabel: string;
+  /** "Abbrechen" answers false, a tap beside the dialog `undefined`. */
+  answer: DialogAnswer<boolean>;
+};
+
+/** A question with "Abbrechen" and one filled confirming button. */
+export function ConfirmDialog({ title, text, confirmLabel, answer }: ConfirmDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => answer(undefined)}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scroll}>
+          <ScrollView>
+            <Text variant="bodyMedium" style={styles.text}>
+              {text}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)} accessibilityLabel="Abbrechen">
+            Abbrechen
+          </Button>
+          <Button mode="contained" onPress={() => answer(true)} accessibilityLabel={confirmLabel}>
+            {confirmLabel}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { maxHeight: 360, paddingHorizontal: 24 },
+  text: { paddingVertical: 8 },
+});

@@ -1,0 +1,86 @@
+import { logger } from "@/core/logging/logger";
+import type { CourseSession } from "@/data/models/CourseSession";
+import { coursesRepositoryProvider } from "@/providers/courses";
+import { studioIdProvider } from "@/providers/member";
+import type { CourseEntitlementKind } from "@/utils/products/CourseEntitlementChoice";
+
+import {
+  CHECKIN_BOOKING_MESSAGE,
+  dismissCheckinLoading,
+  type BookingCheckinLoading,
+  type BookingFlowContext,
+} from "./bookingFlowContext";
+import {
+  afterBookingSteps,
+  reportRefreshFailures,
+  runBookingRefreshSteps,
+  showBookingError,
+} from "./bookingRefresh";
+import { bookingProduct } from "./bookingSelection";
+import { confirmBookingWaitlistImpact } from "./waitlistImpactConfirmations";
+
+export type BookDirectlyRequest = {
+  readonly checkinLoading: BookingCheckinLoading | null;
+  readonly productId: string;
+  readonly kind: CourseEntitlementKind;
+  readonly session: CourseSession;
+  readonly coursePackageId?: string | null;
+  /** Book with the package's campaign perk instead of its quota (true by default). */
+  readonly useOfferPerk?: boolean;
+};
+
+/**
+ * Books the session with one product, without a choice dialog: asks first when the booking ends
+ * other waitlists (except for a weekly course), shows the check-in overlay around the booking
+ * call when there is one, then marks the week and invalidates the member's lists. True when
+ * booked (an open overlay stays for the caller); false without a studio, when declined or when
+ * the booking failed (the overlay is closed and the error shown). A refresh that fails after
+ * the booking is reported on its own and the booking still counts.
+ */
+export async function bookDirectly(
+  context: BookingFlowContext,
+  request: BookDirectlyRequest,
+): Promise<boolean> {
+  const { store } = context;
+  const { checkinLoading, kind, productId, session } = request;
+  const studioId = store.get(studioIdProvider);
+  if (studioId === null) return false;
+  const coursePackageId = request.coursePackageId ?? null;
+  const repository = store.get(coursesRepositoryProvider);
+  let bookingId: string;
+  try {
+    let acknowledged = false;
+    if (kind !== "weekly_course") {
+      const impact = await repository.previewBookingWaitlistImpact({
+        ...bookingProduct(kind, productId, coursePackageId, false),
+        sessionId: session.id,
+        studioId,
+      });
+      if (impact.requiresConfirmation) {
+        if (!context.isMounted()) return false;
+        await dismissCheckinLoading(checkinLoading);
+        if ((await confirmBookingWaitlistImpact(store, impact)) !== true) return false;
+        if (context.isMounted()) await checkinLoading?.ensure(CHECKIN_BOOKING_MESSAGE);
+        acknowledged = true;
+      }
+    }
+    if (context.isMounted()) await checkinLoading?.ensure(CHECKIN_BOOKING_MESSAGE);
+    bookingId = await repository.bookSession({
+      ...bookingProduct(kind, productId, coursePackageId),
+      sessionId: session.id,
+      studioId,
+      acknowledgedWaitlistRemoval: acknowledged,
+      useOfferPerk: request.useOfferPerk ?? true,
+    });
+  } catch (error) {
+    logger.error("Booking a course session directly failed", error);
+    await dismissCheckinLoading(checkinLoading);
+    showBookingError(context, error);
+    return false;
+  }
+  const failures = await runBookingRefreshSteps(
+    afterBookingSteps(store, session.id, { bookingId }),
+  );
+  reportRefreshFailures(context, failures);
+  return true;
+}

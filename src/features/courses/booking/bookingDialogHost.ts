@@ -1,0 +1,59 @@
+import { atom } from "jotai";
+import type { ReactNode } from "react";
+
+import { logger } from "@/core/logging/logger";
+import type { AppStore } from "@/core/state/store";
+
+/** Closes a hosted dialog with its answer; `undefined` stands for a dismissal. */
+export type DialogAnswer<T> = (value: T | undefined) => void;
+
+/** One dialog waiting for its answer, rendered by `BookingDialogHost`. */
+export type HostedDialog = {
+  readonly id: number;
+  readonly render: () => ReactNode;
+  /** Closes the dialog without an answer. */
+  readonly dismiss: () => void;
+};
+
+/** The open dialogs of the booking road, the top one last. App-wide UI state. */
+export const bookingDialogStackProvider = atom<readonly HostedDialog[]>([]);
+
+/** The ids of the mounted hosts; the first one renders the dialogs. */
+export const bookingDialogHostsProvider = atom<readonly string[]>([]);
+
+let nextDialogId = 1;
+
+/**
+ * Shows a dialog above the ones already open and waits for its answer: the value the dialog
+ * closes with, or `undefined` when it was dismissed, when its host went away, or when no host
+ * is mounted (then nothing is shown and the error is logged, so a flow never hangs). A dialog
+ * answers once; later answers are ignored.
+ */
+export function openHostedDialog<T>(
+  store: AppStore,
+  render: (answer: DialogAnswer<T>) => ReactNode,
+): Promise<T | undefined> {
+  if (store.get(bookingDialogHostsProvider).length === 0) {
+    logger.error("A booking dialog was asked for without a mounted BookingDialogHost");
+    return Promise.resolve(undefined);
+  }
+  const id = nextDialogId++;
+  return new Promise<T | undefined>((resolve) => {
+    let open = true;
+    const answer: DialogAnswer<T> = (value) => {
+      if (!open) return;
+      open = false;
+      store.set(bookingDialogStackProvider, (stack) => stack.filter((dialog) => dialog.id !== id));
+      resolve(value);
+    };
+    store.set(bookingDialogStackProvider, (stack) => [
+      ...stack,
+      { id, render: () => render(answer), dismiss: () => answer(undefined) },
+    ]);
+  });
+}
+
+/** Dismisses every open dialog (each answers `undefined`). */
+export function dismissAllHostedDialogs(store: AppStore): void {
+  for (const dialog of store.get(bookingDialogStackProvider)) dialog.dismiss();
+}

@@ -1,0 +1,28 @@
+import { router } from "expo-router";
+
+import type { AppStore } from "@/core/state/store";
+import type { CourseSession } from "@/data/models/CourseSession";
+import type { ShopProduct } from "@/data/models/ShopProduct";
+import { cartProvider } from "@/providers/cart";
+
+export const CART_ROUTE = "/shop/cart";
+
+/**
+ * Puts one single ticket for the session into the member's cart (the line carries this
+ * session, replacing any earlier one). Failures pass on; the cart reloads itself then.
+ */
+export function putShopTicketIntoCart(
+  store: AppStore,
+  product: ShopProduct,
+  session: CourseSession,
+): Promise<void> {
+  return store.get(cartProvider.notifier).setItem(product.id, "single_ticket", 1, {
+    reservedCourseSessionId: session.id,
+    preserveReservation: false,
+  });
+}
+
+/** Opens the cart page on top of the current page. */
+export function openCartPage(): void {
+  router.push(CART_ROUTE);
+}

@@ -1,0 +1,5 @@
+export {
+  SeriesBookingDialog,
+  type SeriesBookingContext,
+  type SeriesBookingShowOptions,
+} from "./SeriesBookingDialog";

@@ -1,0 +1,28 @@
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+function pad(value: number): string {
+  return String(value).padStart(2, "0");
+}
+
+/** "dd.MM.yyyy" of a calendar day. */
+export function formatExplanationDate(date: LocalDate): string {
+  return `${pad(date.day)}.${pad(date.month)}.${date.year}`;
+}
+
+/**
+ * The explanation of substitute courses for the member: which courses qualify, the
+ * cancellation period (24 hours when below 1) and the end of the course period.
+ */
+export function weeklyCourseSubstituteMemberExplanation(
+  cancellationHours: number,
+  endDate: LocalDate,
+): string {
+  const hours = cancellationHours < 1 ? 24 : cancellationHours;
+  return (
+    "Als Ersatzkurse stehen dir alle Kurse zur Verfügung deren Preis / Stunde gleich oder " +
+    "niedriger ist als der Preis deines gebuchten Wochenkurses. Bei fristgerechter Stornierung " +
+    `eines Termins (${hours} Stunden vor Kursbeginn) wird dir das Kontingent gutgeschrieben und ` +
+    "du kannst einen Ersatzkurs innerhalb deines Kurszeitraums " +
+    `(bis ${formatExplanationDate(endDate)}) buchen.`
+  );
+}
