@@ -51,7 +51,7 @@ async function campaignPopupKeys(page: Page): Promise<string[]> {
 /** Signs in and closes the weekly campaign pop-up, which opens on the first visit. */
 async function signIn(page: Page) {
   await page.goto("/login");
-  await logIn(page);
+  await logIn(page, undefined, undefined, { campaignSheet: "keep" });
   await expect(page).toHaveURL(/\/home$/);
   const sheet = page.getByTestId("studio-campaign-sheet");
   await expect(sheet).toBeVisible();

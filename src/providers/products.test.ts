@@ -212,6 +212,24 @@ describe("MemberProductsNotifier.reload", () => {
     expect(notifier.isReloading).toBe(false);
   });
 
+  it("lets the caller of a queued reload wait until the queue has run", async () => {
+    const { notifier, answerRound, state } = setup();
+    void notifier.reload();
+    await flush();
+    await notifier.reload();
+    let settled = false;
+    const waiting = notifier.whenSettled().then(() => {
+      settled = true;
+    });
+    await answerRound(0, { fetchMemberBlocks: [blockFixture({ id: "b1" })] });
+    expect(state().isLoaded).toBe(true);
+    expect(settled).toBe(false);
+    await answerRound(1, { fetchMemberBlocks: [blockFixture({ id: "b1" })] });
+    await waiting;
+    expect(settled).toBe(true);
+    await expect(notifier.whenSettled()).resolves.toBeUndefined();
+  });
+
   it("runs a forced reload at once and drops the result of the older one", async () => {
     const { notifier, state, answerRound, pending, rounds } = setup();
     void notifier.reload();

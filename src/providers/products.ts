@@ -130,6 +130,7 @@ export class MemberProductsNotifier extends Notifier<MemberProductsState> {
   #inFlight = 0;
   #generation = 0;
   #pending = false;
+  #settledWaiters: (() => void)[] = [];
 
   build(): MemberProductsState {
     return EMPTY_MEMBER_PRODUCTS_STATE;
@@ -138,6 +139,21 @@ export class MemberProductsNotifier extends Notifier<MemberProductsState> {
   /** True while a reload reads from the backend. */
   get isReloading(): boolean {
     return this.#inFlight >= 1;
+  }
+
+  /**
+   * Resolves once no reload runs or waits in the queue, so a caller whose own reload was only
+   * queued behind a running one can wait for the products that follow.
+   */
+  whenSettled(): Promise<void> {
+    if (!this.isReloading && !this.#pending) return Promise.resolve();
+    return new Promise((resolve) => this.#settledWaiters.push(resolve));
+  }
+
+  #notifySettled(): void {
+    const waiters = this.#settledWaiters;
+    this.#settledWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   #ids(): MemberIds | null {
@@ -193,9 +209,13 @@ export class MemberProductsNotifier extends Notifier<MemberProductsState> {
       this.#inFlight -= 1;
       if (this.#pending && this.#inFlight === 0) {
         this.#pending = false;
-        this.reload().catch((error: unknown) => {
-          logger.debug("Queued member products reload failed", { error });
-        });
+        this.reload()
+          .catch((error: unknown) => {
+            logger.debug("Queued member products reload failed", { error });
+          })
+          .finally(() => this.#notifySettled());
+      } else if (this.#inFlight === 0) {
+        this.#notifySettled();
       }
     }
   }
@@ -253,6 +273,7 @@ export class MemberProductsNotifier extends Notifier<MemberProductsState> {
     this.#generation += 1;
     this.#pending = false;
     this.state = EMPTY_MEMBER_PRODUCTS_STATE;
+    this.#notifySettled();
   }
 }
 

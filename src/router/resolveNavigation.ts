@@ -1,4 +1,4 @@
-import { decideGlobalRedirect, type GlobalRedirectInput } from "./globalRedirect";
+import { decideGlobalRedirect, type GlobalRedirectInput } from "./globalRedirectDecision";
 import { routeRedirectFor } from "./routeRedirects";
 
 /** Longest chain of redirects in a row (global and per-route together). */

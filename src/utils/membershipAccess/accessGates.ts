@@ -33,7 +33,10 @@ function stillShown(context: MembershipAccessContext): void {
 /** Waits for a full (not silent) products reload when the products are not loaded yet. */
 async function loadedProducts(context: MembershipAccessContext) {
   if (!context.store.get(memberProductsProvider).isLoaded) {
-    await context.store.get(memberProductsProvider.notifier).reload();
+    const products = context.store.get(memberProductsProvider.notifier);
+    await products.reload();
+    // A reload that only queued behind the start-up load returns at once: wait for that one.
+    if (!context.store.get(memberProductsProvider).isLoaded) await products.whenSettled();
     stillShown(context);
   }
   return context.store.get(memberProductsProvider);

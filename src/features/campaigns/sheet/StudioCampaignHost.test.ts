@@ -37,9 +37,11 @@ describe("StudioCampaignHost.maybeShow", () => {
 
     store.get(openCampaignSheetProvider)?.close();
     await first;
-    expect(await deps.preferences.get("studio_campaign_sheet_v2_cmp-1")).toBe(String(NOW.getTime()));
+    expect(await deps.preferences.get("studio_campaign_sheet_v2_cmp-1")).toBe(
+      String(NOW.getTime()),
+    );
 
-    deps.clock.set(new Date(NOW.getTime() + 6 * DAY_MS));
+    deps.clock.setNow(new Date(NOW.getTime() + 6 * DAY_MS));
     await StudioCampaignHost.maybeShow(store, () => true, deps);
     expect(store.get(openCampaignSheetProvider)).toBeNull();
   });

@@ -5,7 +5,7 @@ import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { subscriptionFixture } from "@/utils/products/memberProductFixtures";
 import { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
 
-import { openHostedDialog } from "./bookingDialogHost";
+import { openHostedDialog } from "./hostedDialogStack";
 import { BookingChoiceDialog } from "./BookingChoiceDialog";
 import { deferred, renderBookingWorld } from "./bookingTestWorld";
 

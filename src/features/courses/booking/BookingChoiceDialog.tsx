@@ -17,7 +17,7 @@ import { subscriptionPauseBlocksCourseBookingMessage } from "@/utils/products/su
 import { entitlementTargetOfSession } from "@/utils/products/EntitlementSessionTarget";
 
 import { BookingChoiceContent } from "./BookingChoiceContent";
-import type { DialogAnswer } from "./bookingDialogHost";
+import type { DialogAnswer } from "./hostedDialogStack";
 import type { BookingCheckinLoading } from "./bookingFlowContext";
 import { canBook } from "./choiceState";
 import { InfoDialog } from "./InfoDialog";

@@ -17,7 +17,7 @@ import type { CourseBookingEntitlements } from "@/utils/products/CourseBookingEn
 
 import { bookDirectly } from "./bookDirectly";
 import { BookingChoiceDialog } from "./BookingChoiceDialog";
-import { openHostedDialog } from "./bookingDialogHost";
+import { openHostedDialog } from "./hostedDialogStack";
 import {
   dismissCheckinLoading,
   type BookingCheckinLoading,

@@ -5,7 +5,7 @@ import {
   bookingDialogHostsProvider,
   bookingDialogStackProvider,
   dismissAllHostedDialogs,
-} from "./bookingDialogHost";
+} from "./hostedDialogStack";
 
 /**
  * Renders the open dialogs of the booking road (booking, waitlist, entitlement choice and their

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import type { DialogAnswer } from "./bookingDialogHost";
+import type { DialogAnswer } from "./hostedDialogStack";
 
 export type ConfirmDialogProps = {
   title: string;

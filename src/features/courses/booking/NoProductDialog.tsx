@@ -7,7 +7,7 @@ import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import type { CourseSession } from "@/data/models/CourseSession";
 
-import type { DialogAnswer } from "./bookingDialogHost";
+import type { DialogAnswer } from "./hostedDialogStack";
 import { showBookingError } from "./bookingRefresh";
 import { euroPriceText, offeredShopTicket } from "./offeredShopTicket";
 import { openCartPage, putShopTicketIntoCart } from "./shopTicketPurchase";

@@ -14,7 +14,7 @@ import { memberProductsProvider } from "@/providers/products";
 import { entitlementTargetOfSession } from "@/utils/products/EntitlementSessionTarget";
 import { subscriptionPauseBlocksCourseBookingMessage } from "@/utils/products/subscriptionPauseMessage";
 
-import type { DialogAnswer } from "./bookingDialogHost";
+import type { DialogAnswer } from "./hostedDialogStack";
 import { ChoiceSection } from "./ChoiceSection";
 import { canJoin, chooseProduct, chooseTryout } from "./choiceState";
 import { EntitlementTile } from "./EntitlementTile";

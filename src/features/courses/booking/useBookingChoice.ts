@@ -12,7 +12,7 @@ import { studioIdProvider } from "@/providers/member";
 import { memberProductsProvider } from "@/providers/products";
 import { supabaseClientProvider } from "@/providers/supabase";
 
-import type { DialogAnswer } from "./bookingDialogHost";
+import type { DialogAnswer } from "./hostedDialogStack";
 import {
   CHECKIN_BOOKING_MESSAGE,
   dismissCheckinLoading,

@@ -6,7 +6,7 @@ import { useMemberTryoutPaymentBackup } from "@/features/campaigns/useMemberTryo
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 
-import type { DialogAnswer } from "./bookingDialogHost";
+import type { DialogAnswer } from "./hostedDialogStack";
 import { showBookingError } from "./bookingRefresh";
 import { productIdOfSelectionKey } from "./bookingSelection";
 import {

@@ -13,17 +13,17 @@ import {
 } from "@/providers/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+import { showSeriesTerminationDialog } from "@/features/profile/series/showSeriesTerminationDialog";
+import type { SeriesTerminationResult } from "@/features/profile/series/seriesTerminationResult";
+
 import type { CancellationPage } from "./cancellationPage";
 import { runRefreshSteps } from "./refreshSteps";
-import { seriesResultCancelsThisSession, type SeriesTerminationResult } from "./seriesTermination";
-import { showSeriesTerminationDialog } from "./SeriesTerminationDialog";
+import { seriesResultCancelsThisSession } from "./seriesTermination";
 
 /** How the series end reaches the member's series and the termination dialog. */
 export type SeriesEndServices = {
   readonly myRecurringBookings: () => Promise<readonly RecurringCourseBooking[]>;
-  readonly terminate: (
-    series: RecurringCourseBooking,
-  ) => Promise<SeriesTerminationResult | undefined>;
+  readonly terminate: (series: RecurringCourseBooking) => Promise<SeriesTerminationResult | null>;
 };
 
 function weekHoldsAsBookedOrMissing(store: AppStore, sessionId: string): boolean {
@@ -58,7 +58,7 @@ export async function runSeriesEnd(
   }
   if (series === undefined || !page.isMounted()) return;
   const result = await services.terminate(series);
-  if (result === undefined || !page.isMounted()) return;
+  if (result === null || !page.isMounted()) return;
   if (seriesResultCancelsThisSession(result, session.sessionDate)) {
     if (weekHoldsAsBookedOrMissing(store, session.id)) {
       store.get(coursesProvider.notifier).markSessionCancelled(session.id);

@@ -10,10 +10,4 @@ export {
 } from "./cancellationDialogs";
 export { endSessionSeries } from "./endSessionSeries";
 export { LateCancellationExpansion } from "./LateCancellationExpansion";
-export {
-  seriesResultCancelsThisSession,
-  SeriesTerminationEndedFromDate,
-  SeriesTerminationEndedNow,
-  type SeriesTerminationResult,
-} from "./seriesTermination";
-export { showSeriesTerminationDialog } from "./SeriesTerminationDialog";
+export { seriesResultCancelsThisSession } from "./seriesTermination";

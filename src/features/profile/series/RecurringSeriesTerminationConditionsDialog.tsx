@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/bookingDialogHost";
+import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
 
 import { buildRecurringSeriesTerminationConditionLines } from "./recurringSeriesTerminationConditions";
 

@@ -4,7 +4,7 @@ import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { AppStore } from "@/core/state/store";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/bookingDialogHost";
+import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

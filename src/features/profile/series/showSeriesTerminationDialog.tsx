@@ -2,7 +2,7 @@ import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
-import { openHostedDialog } from "@/features/courses/booking/bookingDialogHost";
+import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import {
   courseBookingSettingsProvider,
   coursesEnvironmentProvider,

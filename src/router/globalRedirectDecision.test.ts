@@ -1,6 +1,6 @@
 import type { AuthLinkConfig } from "@/core/auth/authLinksConfig";
 
-import { decideGlobalRedirect, type GlobalRedirectInput } from "./globalRedirect";
+import { decideGlobalRedirect, type GlobalRedirectInput } from "./globalRedirectDecision";
 import { resolveNavigation } from "./resolveNavigation";
 
 const linkConfig: AuthLinkConfig = {
