@@ -53,13 +53,19 @@ async function openSession(page: Page, sessionId: string) {
   await expect(page.getByTestId("session-detail-body")).toBeVisible();
 }
 
-/** Confirms the booking road's choice dialog when one opens instead of a direct booking. */
-async function confirmChoiceIfAsked(page: Page, done: string) {
-  const finished = page.getByRole("button", { name: done });
-  const confirm = page.getByRole("button", { name: "Buchen", exact: true });
-  await expect(finished.or(confirm).first()).toBeVisible();
-  if (await confirm.isVisible()) await confirm.click();
-  await expect(finished).toBeVisible();
+/**
+ * Picks `product` in the choice dialog and confirms it with `action` when the dialog opens
+ * instead of a direct booking; waits until the page shows `done`.
+ */
+async function chooseIfAsked(page: Page, product: RegExp, action: string, done?: string) {
+  const option = page.getByRole("radio", { name: product });
+  const finished = done === undefined ? null : page.getByRole("button", { name: done });
+  await expect(finished === null ? option : finished.or(option).first()).toBeVisible();
+  if (await option.isVisible()) {
+    await option.click();
+    await page.getByRole("button", { name: action, exact: true }).click();
+  }
+  if (finished !== null) await expect(finished).toBeVisible();
 }
 
 test.describe("booking road", () => {
@@ -72,12 +78,14 @@ test.describe("booking road", () => {
     await signIn(page);
     await openSession(page, target.id);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
-    await confirmChoiceIfAsked(page, "Buchung stornieren");
+    await chooseIfAsked(page, /^Premium/, "Buchen", "Buchung stornieren");
     await page.getByRole("button", { name: "Gebucht mit" }).click();
     await expect(page.getByText(/Abo|Premium/).first()).toBeVisible();
 
     await page.goto(`/courses?week=${mondayOf(target.session_date)}`);
-    await expect(page.getByTestId(`course-session-${target.id}`)).toContainText("Gebucht");
+    // The search keeps the week short, so the booked row is drawn.
+    await page.getByLabel("Kurs, Trainer, Raum suchen…").fill("Bauch-Beine-Po");
+    await expect(page.getByTestId(`course-session-${target.id}`).getByLabel("Gebucht")).toBeVisible();
   });
 
   test("joins the waitlist of a full session and leaves it again", async ({ page }) => {
@@ -85,7 +93,7 @@ test.describe("booking road", () => {
     await signIn(page);
     await openSession(page, target.id);
     await page.getByRole("button", { name: "Auf Warteliste setzen" }).click();
-    await confirmChoiceIfAsked(page, "Von Warteliste abmelden");
+    await chooseIfAsked(page, /^Premium/, "Auf Warteliste", "Von Warteliste abmelden");
     await expect(page.getByText(/^Warteliste · Platz \d+$/)).toBeVisible();
 
     await page.getByRole("button", { name: "Von Warteliste abmelden" }).click();
@@ -100,6 +108,7 @@ test.describe("booking road", () => {
     await openSession(page, target.id);
     await expect(page.getByText("Als Try Out Weeks Aktion buchbar")).toBeVisible();
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await chooseIfAsked(page, /^Try Out/, "Buchen");
 
     // The try-out is secured with a payment method and the no-show consent first.
     await page.getByRole("button", { name: "Zahlungsart hinterlegen" }).click();
@@ -107,7 +116,9 @@ test.describe("booking road", () => {
     await page.getByLabel("IBAN", { exact: true }).fill("AT611904300234573201");
     await page.getByRole("button", { name: "Hinzufügen" }).click();
     await page.getByLabel("Gebühr bei Nichterscheinen zur Kenntnis genommen").click();
-    await confirmChoiceIfAsked(page, "Buchung stornieren");
+    // The consent lies over the choice dialog, whose "Buchen" stays underneath.
+    await page.getByRole("button", { name: "Buchen", exact: true }).last().click();
+    await expect(page.getByRole("button", { name: "Buchung stornieren" })).toBeVisible();
     await page.getByRole("button", { name: "Gebucht mit" }).click();
     await expect(page.getByText("Try Out", { exact: true })).toBeVisible();
   });

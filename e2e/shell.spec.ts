@@ -45,7 +45,7 @@ test.describe("tab shell", () => {
   }) => {
     await signIn(page);
     await page.getByRole("button", { name: "Check-In" }).click();
-    await expect(page).toHaveURL(/\/member-card$/);
+    await expect(page).toHaveURL(/\/member-card\?returnRoute=%2Fhome$/);
     await expect(tab(page, "Home")).toBeHidden();
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);

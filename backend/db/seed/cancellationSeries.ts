@@ -73,6 +73,13 @@ async function insertCourseTime(
     "insert into public.course_package_bookable_courses (course_package_id, course_id) values ($1, $2)",
     [shop.packageId, course.id],
   );
+  // Every course of the studio belongs to a category (the course filters group by them).
+  await tx.query(
+    `insert into public.course_category_assignments (course_id, category_id)
+     select $1, c.id from public.course_categories c where c.studio_id = $2
+     order by c.name limit 1`,
+    [course.id, studioId],
+  );
   await tx.query(
     "insert into public.subscription_bookable_courses (subscription_plan_id, course_id) values ($1, $2)",
     [shop.planId, course.id],

@@ -92,17 +92,34 @@ export async function seedProfileHistory(
       [studioId, options.memberEmail],
     );
     for (const series of ENDED_SERIES) await insertEndedSeries(tx, studioId, member.id, series);
+    // The guest's place is paid with the same product as the member's own place.
     await tx.query(
-      `insert into public.session_bookings (studio_id, contact_id, course_session_id, status, attended,
-         beneficiary_slot, beneficiary_name, booked_at)
-       select $1, $2, b.course_session_id, 'confirmed', true, 'guest_1', 'Lukas Mustermann', b.booked_at
-       from public.session_bookings b
-       join public.course_sessions s on s.id = b.course_session_id
-       join public.course_times ct on ct.id = s.course_time_id
-       join public.courses c on c.id = ct.course_id
-       where b.contact_id = $2 and b.beneficiary_slot = 'self' and b.status = 'confirmed'
-         and c.name = 'Hatha Yoga' and s.ends_at < now()
-       order by s.starts_at desc limit 1`,
+      `with own as (
+         select b.course_session_id, b.booked_at, e.entitlement_type, e.course_package_id,
+                e.member_block_id, e.member_single_ticket_id, e.member_subscription_id,
+                e.member_weekly_course_id
+         from public.session_bookings b
+         join public.booking_entitlements e on e.session_booking_id = b.id
+         join public.course_sessions s on s.id = b.course_session_id
+         join public.course_times ct on ct.id = s.course_time_id
+         join public.courses c on c.id = ct.course_id
+         where b.contact_id = $2 and b.beneficiary_slot = 'self' and b.status = 'confirmed'
+           and c.name = 'Hatha Yoga' and s.ends_at < now()
+         order by s.starts_at desc limit 1
+       ), guest as (
+         insert into public.session_bookings (studio_id, contact_id, course_session_id, status,
+           attended, beneficiary_slot, beneficiary_name, booked_at)
+         select $1, $2, own.course_session_id, 'confirmed', true, 'guest_1', 'Lukas Mustermann',
+           own.booked_at
+         from own
+         returning id
+       )
+       insert into public.booking_entitlements (studio_id, session_booking_id, entitlement_type,
+         course_package_id, member_block_id, member_single_ticket_id, member_subscription_id,
+         member_weekly_course_id)
+       select $1, guest.id, own.entitlement_type, own.course_package_id, own.member_block_id,
+         own.member_single_ticket_id, own.member_subscription_id, own.member_weekly_course_id
+       from guest, own`,
       [studioId, member.id],
     );
   });

@@ -23,14 +23,16 @@ export type WeekCalendarSessionTileProps = {
   onPress: (session: CourseSession) => void;
 };
 
-const TRAILING_ICONS: Record<WeekSessionTrailing, { icon: string; color: string }> = {
-  cancelled: { icon: "calendar-remove", color: CourseStatusColors.grey },
-  booked: { icon: "check-circle", color: CourseStatusColors.green },
-  waitlisted: { icon: "timer-sand", color: CourseStatusColors.amber },
-  over: { icon: "history", color: CourseStatusColors.fadedGrey },
-  blocked: { icon: "block-helper", color: CourseStatusColors.red },
-  chevron: { icon: "chevron-right", color: CourseStatusColors.grey },
-};
+/** The trailing mark of a card; the label is read out by screen readers in place of the icon. */
+const TRAILING_ICONS: Record<WeekSessionTrailing, { icon: string; color: string; label?: string }> =
+  {
+    cancelled: { icon: "calendar-remove", color: CourseStatusColors.grey, label: "Abgesagt" },
+    booked: { icon: "check-circle", color: CourseStatusColors.green, label: "Gebucht" },
+    waitlisted: { icon: "timer-sand", color: CourseStatusColors.amber, label: "Warteliste" },
+    over: { icon: "history", color: CourseStatusColors.fadedGrey, label: "Vorbei" },
+    blocked: { icon: "block-helper", color: CourseStatusColors.red, label: "Nicht buchbar" },
+    chevron: { icon: "chevron-right", color: CourseStatusColors.grey },
+  };
 
 /** Hours and minutes of a session's start or end: the instant on the studio clock, else the text. */
 export function sessionTimeText(moment: Date | null, text: string | null): string | null {
@@ -81,7 +83,11 @@ export const WeekCalendarSessionTile = memo(function WeekCalendarSessionTile(
         roomName={given(session.trainingAreaName)}
         trainerName={given(session.trainerName)}
         extraContent={<Availability {...props} />}
-        trailing={<Icon source={trailing.icon} size={22} color={trailing.color} />}
+        trailing={
+          <View accessible={trailing.label !== undefined} accessibilityLabel={trailing.label}>
+            <Icon source={trailing.icon} size={22} color={trailing.color} />
+          </View>
+        }
         onPress={() => onPress(session)}
         dimmed={state.cancelled}
         titleColor={grey}

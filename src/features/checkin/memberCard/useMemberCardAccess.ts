@@ -50,7 +50,11 @@ export function useMemberCardAccess(
     checks.current = { ensureCheckInAccess, onRefused };
   });
 
+  // The check reads the member's products, which load only once the member and the studio are
+  // known: after a reload the page can be shown before the studio is.
+  const memberKnown = contact !== null && studio !== null;
   useEffect(() => {
+    if (!memberKnown) return;
     let alive = true;
     checks.current.ensureCheckInAccess().then(
       (allowed) => {
@@ -65,7 +69,7 @@ export function useMemberCardAccess(
     return () => {
       alive = false;
     };
-  }, [attempt]);
+  }, [attempt, memberKnown]);
 
   const mounted = useRef(true);
   useEffect(() => {
