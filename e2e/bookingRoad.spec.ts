@@ -85,7 +85,9 @@ test.describe("booking road", () => {
     await page.goto(`/courses?week=${mondayOf(target.session_date)}`);
     // The search keeps the week short, so the booked row is drawn.
     await page.getByLabel("Kurs, Trainer, Raum suchen…").fill("Bauch-Beine-Po");
-    await expect(page.getByTestId(`course-session-${target.id}`).getByLabel("Gebucht")).toBeVisible();
+    await expect(
+      page.getByTestId(`course-session-${target.id}`).getByLabel("Gebucht"),
+    ).toBeVisible();
   });
 
   test("joins the waitlist of a full session and leaves it again", async ({ page }) => {
