@@ -30,7 +30,7 @@ export function useResumeRefresh(lifecycle: AppLifecycle, memberLoaded: boolean)
       await store.get(realtimeSyncProvider.notifier).refreshAllLiveData(true);
       if (!alive) return;
       await store.get(unreadNotificationCountProvider);
-      await store.get(memberOfferReadIdsProvider);
+      await store.get(memberOfferReadIdsProvider.notifier).whenLoaded();
       await store.get(memberOfferInvitationsProvider);
       await store
         .get(pushServiceProvider)
