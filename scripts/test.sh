@@ -17,7 +17,7 @@ step() {
 step typecheck npm run --silent typecheck
 step lint npm run --silent lint
 step unit env TZ=America/New_York npx jest --ci --json --outputFile="$out/jest.json"
-step backend bash -c "npm run --silent test:backend 2>&1 | tee '$out/backend.txt'"
+step backend bash -o pipefail -c "npm run --silent test:backend 2>&1 | tee '$out/backend.txt'"
 step e2e env PLAYWRIGHT_JSON_OUTPUT_NAME="$out/e2e.json" bash -c "npx tsx scripts/buildE2e.ts && npx playwright test -c e2e/playwright.config.ts --reporter=list,json"
 
 node scripts/testSummary.js "$out"

@@ -215,7 +215,8 @@ describe("attachRealtime", () => {
   });
 
   it("ends a channel once its token expires instead of delivering further changes", async () => {
-    const client = await userClient(ALICE, 1);
+    // Long enough to subscribe on a busy machine, short enough to expire within the test.
+    const client = await userClient(ALICE, 3);
     const inbox = new Inbox();
     const statuses: string[] = [];
     const errored = new Promise<void>((resolve) => {
@@ -228,7 +229,7 @@ describe("attachRealtime", () => {
         });
     });
     const live = await listen(await userClient(ALICE), "long-lived");
-    await new Promise((resolve) => setTimeout(resolve, 2100));
+    await new Promise((resolve) => setTimeout(resolve, 4100));
     await write(`insert into public.notes (owner, title) values ($1, 'after expiry')`, [ALICE]);
     await live.waitFor(titled("after expiry"));
     await errored;
