@@ -17,6 +17,22 @@ function viennaToday(): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date());
 }
 
+/** Course names of the demo timetable, each distinct from the others as a search term. */
+const SEEDED_COURSE_NAMES = [
+  "Zumba",
+  "Hatha Yoga",
+  "Pilates Mat",
+  "Reformer Pilates",
+  "Indoor Cycling",
+  "HIIT",
+  "Langhantel-Workout",
+  "Rückenfit",
+  "Functional Boxing",
+  "Stretching & Mobility",
+  "Bauch-Beine-Po",
+  "Kinderturnen",
+] as const;
+
 function mondayOf(isoDay: string, weeksAhead = 0): string {
   const [y = 0, m = 1, d = 1] = isoDay.split("-").map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
@@ -64,12 +80,16 @@ test.describe("courses tab", () => {
       await page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading),
     ).toBe(false);
 
-    // Search for a course name: only its sessions stay.
-    await page.getByLabel("Kurs, Trainer, Raum suchen…").fill("Zumba");
+    // Search for a course name that the shown week holds (which ones it holds depends on the
+    // weekday: late in the week only today's sessions are left): only its sessions stay.
+    const shown = await list.getByTestId(/^course-session-/).allInnerTexts();
+    const name = SEEDED_COURSE_NAMES.find((course) => shown.some((text) => text.includes(course)));
+    expect(name, `one of the seeded courses in: ${shown.join(" | ")}`).toBeDefined();
+    await page.getByLabel("Kurs, Trainer, Raum suchen…").fill(name ?? "");
     await expect(async () => {
       const titles = await list.getByTestId(/^course-session-/).allInnerTexts();
       expect(titles.length).toBeGreaterThan(0);
-      for (const title of titles) expect(title).toContain("Zumba");
+      for (const title of titles) expect(title).toContain(name);
     }).toPass();
   });
 

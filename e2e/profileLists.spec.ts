@@ -119,9 +119,21 @@ test.describe("profile lists", () => {
 
     const picker = page.getByTestId("series-end-date-picker");
     await expect(picker).toBeVisible();
-    if (lastDay.getUTCMonth() + 1 !== viennaToday().m) {
-      await picker.getByRole("button", { name: "Nächster Monat" }).click();
+    // The picker opens on the series' last active day or on today; page to the chosen day's
+    // month (which may lie in the next year).
+    const month = `${lastDay.getUTCMonth() + 1}.${lastDay.getUTCFullYear()}`;
+    const monthIndex = lastDay.getUTCFullYear() * 12 + lastDay.getUTCMonth();
+    for (
+      let step = 0;
+      step < 12 && !(await picker.getByText(month, { exact: true }).isVisible());
+      step++
+    ) {
+      const shown = /(\d{1,2})\.(\d{4})/.exec(await picker.innerText());
+      const shownIndex = Number(shown?.[2]) * 12 + Number(shown?.[1]) - 1;
+      const direction = shownIndex < monthIndex ? "Nächster Monat" : "Vorheriger Monat";
+      await picker.getByRole("button", { name: direction }).click();
     }
+    await expect(picker.getByText(month, { exact: true })).toBeVisible();
     const label = `${lastDay.getUTCDate()}.${lastDay.getUTCMonth() + 1}.${lastDay.getUTCFullYear()}`;
     await picker.getByRole("button", { name: label, exact: true }).click();
     await expect(picker).toContainText(`Serie endet am ${label}`);

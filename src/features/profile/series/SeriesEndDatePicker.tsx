@@ -155,7 +155,14 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(35, 164, 55, 0.08)",
   },
   selectionText: { fontWeight: "700", color: BrandColors.green },
-  grid: { flexDirection: "row", flexWrap: "wrap" },
+  // Square day cells grow with the dialog's width: capped, the month stays inside a wide window.
+  grid: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    width: "100%",
+    maxWidth: 336,
+    alignSelf: "center",
+  },
   cell: { width: CELL, aspectRatio: 1, padding: 2 },
   weekday: { textAlign: "center", color: BrandColors.secondaryText, fontWeight: "600" },
   day: { flex: 1, borderRadius: 999, alignItems: "center", justifyContent: "center" },
