@@ -5,8 +5,8 @@ import WebSocket from "ws";
 
 import { CoursesRepository } from "../../src/data/repositories/CoursesRepository";
 import { createMemoryPreferences } from "../../src/platform/preferences/memory";
-import { createCoursesLocalCache } from "../../src/utils/cache/CoursesLocalCache";
-import { courseCalendarWeekStart } from "../../src/utils/courses/courseCalendarDays";
+import { createCoursesLocalCache } from "../../src/data/cache/CoursesLocalCache";
+import { courseCalendarWeekStart } from "../../src/data/rules/courses/courseCalendarDays";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { startBackend } from "../src/server";
 

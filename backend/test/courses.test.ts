@@ -5,7 +5,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
 import { CoursesRepository } from "../../src/data/repositories/CoursesRepository";
-import { courseCalendarWeekStart } from "../../src/utils/courses/courseCalendarDays";
+import { courseCalendarWeekStart } from "../../src/data/rules/courses/courseCalendarDays";
 import { createAuthUser } from "../src/auth/users";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 

@@ -23,7 +23,7 @@ import { registerMemberScopedReset } from "@/core/state/memberScope";
 import { notifierProvider } from "@/core/state/notifier";
 import type { AppStore } from "@/core/state/store";
 import { ImpersonationRepository } from "@/data/repositories/ImpersonationRepository";
-import { StudioCustomerSearchRepository } from "@/features/trainer/customers/StudioCustomerSearchRepository";
+import { StudioCustomerSearchRepository } from "@/data/repositories/StudioCustomerSearchRepository";
 import { preferences } from "@/platform/preferences";
 import { secureStore } from "@/platform/secureStore";
 

@@ -16,13 +16,13 @@ import {
   campaignBookedSinceDate,
   CampaignTryoutAvailability,
   resolveCampaignTryoutAvailability,
-} from "@/utils/campaigns/campaignTryoutAvailability";
+} from "@/data/rules/campaigns/campaignTryoutAvailability";
 import type { CalendarInput } from "@/utils/format/weekdayNames";
 
 import { contactIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
-export { CampaignTryoutAvailability } from "@/utils/campaigns/campaignTryoutAvailability";
+export { CampaignTryoutAvailability } from "@/data/rules/campaigns/campaignTryoutAvailability";
 
 /** The campaign procedures on the app's backend client. */
 export const campaignRepositoryProvider = atom(

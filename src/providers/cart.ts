@@ -13,7 +13,7 @@ import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { refreshableAtom } from "@/core/state/refresh";
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { CartItem, type CartProductKind } from "@/data/models/CartItem";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";

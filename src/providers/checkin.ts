@@ -23,7 +23,7 @@ import { GantnerQrSessionRepository } from "@/features/checkin/services/GantnerQ
 import { PresenceRepository } from "@/features/checkin/services/PresenceRepository";
 import { clampDelay, clock as deviceClock, type Clock, type TimerHandle } from "@/platform/clock";
 import { normalizedPath } from "@/router/shellLocation";
-import { nextCheckinWindowBoundary } from "@/utils/checkin/checkinWindows";
+import { nextCheckinWindowBoundary } from "@/data/rules/checkin/checkinWindows";
 
 import { checkinCourseSessionsProvider } from "./courses";
 import { studioIdProvider } from "./member";

@@ -2,7 +2,7 @@
 // waitlist and series, a session's detail, the series picker, the check-in sessions, the
 // refreshes after a booking action, and the requests of other screens to the courses page.
 
-export { courseCalendarWeekStart } from "@/utils/courses/courseCalendarDays";
+export { courseCalendarWeekStart } from "@/data/rules/courses/courseCalendarDays";
 
 export {
   courseBookingSettingsProvider,

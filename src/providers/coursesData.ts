@@ -6,7 +6,7 @@ import { refreshableAtom } from "@/core/state/refresh";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { clock as deviceClock, type Clock } from "@/platform/clock";
-import { CoursesLocalCache, type CoursesLocalCacheStore } from "@/utils/cache/CoursesLocalCache";
+import { CoursesLocalCache, type CoursesLocalCacheStore } from "@/data/cache/CoursesLocalCache";
 
 import { studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";

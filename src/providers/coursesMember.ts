@@ -10,8 +10,8 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import type { SessionBooking } from "@/data/models/SessionBooking";
 import type { SessionWaitlistEntry } from "@/data/models/SessionWaitlistEntry";
 import type { TimerHandle } from "@/platform/clock";
-import { sortMyBookings } from "@/utils/courses/myBookingsOrder";
-import { sessionEndDateTime } from "@/utils/courses/sessionTimes";
+import { sortMyBookings } from "@/data/rules/courses/myBookingsOrder";
+import { sessionEndDateTime } from "@/data/rules/courses/sessionTimes";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { coursesEnvironmentProvider, coursesRepositoryProvider } from "./coursesData";

@@ -10,7 +10,7 @@ import { createMemoryClock } from "@/platform/clock/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { testSession } from "@/testing/courseSessions";
 import { recordingClient } from "@/testing/recordingFetch";
-import { createCoursesLocalCache } from "@/utils/cache/CoursesLocalCache";
+import { createCoursesLocalCache } from "@/data/cache/CoursesLocalCache";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import { coursesEnvironmentProvider } from "./coursesData";

@@ -10,8 +10,8 @@ import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import type { CourseSession } from "@/data/models/CourseSession";
-import { coursesWeekKey, type CoursesWeekScope } from "@/utils/cache/CoursesLocalCache";
-import { courseCalendarWeekStart } from "@/utils/courses/courseCalendarDays";
+import { coursesWeekKey, type CoursesWeekScope } from "@/data/cache/CoursesLocalCache";
+import { courseCalendarWeekStart } from "@/data/rules/courses/courseCalendarDays";
 import {
   markBooked,
   markCancelled,
@@ -19,7 +19,7 @@ import {
   markWaitlisted,
   type BookedMark,
   type WaitlistedMark,
-} from "@/utils/courses/courseSessionMarks";
+} from "@/data/rules/courses/courseSessionMarks";
 import { calendarDateOf, type CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

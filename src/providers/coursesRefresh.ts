@@ -1,7 +1,7 @@
 import { logger } from "@/core/logging/logger";
 import { invalidate, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import type { BookedMark, WaitlistedMark } from "@/utils/courses/courseSessionMarks";
+import type { BookedMark, WaitlistedMark } from "@/data/rules/courses/courseSessionMarks";
 
 import { courseBookingSettingsProvider } from "./coursesData";
 import {

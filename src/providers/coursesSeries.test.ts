@@ -4,7 +4,7 @@ import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSe
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { recurringCourseBookingFromRow } from "@/data/repositories/courseSeriesRecords";
 import { testSession } from "@/testing/courseSessions";
-import { subscriptionFixture } from "@/utils/products/memberProductFixtures";
+import { subscriptionFixture } from "@/data/rules/products/memberProductFixtures";
 
 import { seriesBookablePickerProvider } from "./coursesSeries";
 import { createCoursesTestStore } from "./coursesTestStore";

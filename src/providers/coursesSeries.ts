@@ -8,8 +8,8 @@ import {
   type RecurringSeriesAvailability,
   type SeriesBookablePickerData,
 } from "@/data/repositories/courseSeriesRecords";
-import { applicableSubscriptions } from "@/utils/products/applicableProducts";
-import { memberHasSeriesBookingEntitlement } from "@/utils/products/memberHasSeriesBookingEntitlement";
+import { applicableSubscriptions } from "@/data/rules/products/applicableProducts";
+import { memberHasSeriesBookingEntitlement } from "@/data/rules/products/memberHasSeriesBookingEntitlement";
 
 import {
   courseBookingSettingsProvider,

@@ -7,7 +7,7 @@ import { createMemoryClock } from "@/platform/clock/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { coursesEnvironmentProvider } from "./coursesData";
 import { currentContactProvider, currentStudioProvider } from "./member";
-import { createCoursesLocalCache } from "@/utils/cache/CoursesLocalCache";
+import { createCoursesLocalCache } from "@/data/cache/CoursesLocalCache";
 
 import { recordingClient } from "@/testing/recordingFetch";
 

@@ -9,7 +9,7 @@ import { ContactRepository } from "@/data/repositories/ContactRepository";
 import { preferences as devicePreferences } from "@/platform/preferences";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { recordingClient, signInAs, type CannedResponse } from "@/testing/recordingFetch";
-import { contactCacheKey, createContactLocalCache } from "@/utils/cache/ContactLocalCache";
+import { contactCacheKey, createContactLocalCache } from "@/data/cache/ContactLocalCache";
 
 import { CoursesNotifier } from "./courses";
 import {

@@ -1,6 +1,6 @@
 import type { Atom } from "jotai";
 
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from "@/core/state/AsyncValue";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";

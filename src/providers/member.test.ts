@@ -12,7 +12,7 @@ import {
   type CannedResponse,
   type RecordedRequest,
 } from "@/testing/recordingFetch";
-import { contactCacheKey, createContactLocalCache } from "@/utils/cache/ContactLocalCache";
+import { contactCacheKey, createContactLocalCache } from "@/data/cache/ContactLocalCache";
 
 import {
   contactIdProvider,

@@ -9,7 +9,7 @@ import type { Contact } from "@/data/models/Contact";
 import { displayMemberNumber, type MemberMembership } from "@/data/models/MemberMembership";
 import type { Studio } from "@/data/models/Studio";
 import { StudioRepository } from "@/data/repositories/StudioRepository";
-import { ContactLocalCache, type ContactLocalCacheStore } from "@/utils/cache/ContactLocalCache";
+import { ContactLocalCache, type ContactLocalCacheStore } from "@/data/cache/ContactLocalCache";
 
 import { contactRepositoryProvider, supabaseClientProvider } from "./supabase";
 

@@ -14,9 +14,9 @@ import {
   campaignOfferCards,
   campaignOfferVisibility,
   type CampaignOfferVisibility,
-} from "@/utils/offers/campaignOfferVisibility";
-import { MemberOfferReadIdsNotifier } from "@/utils/offers/MemberOfferReadIdsNotifier";
-import { countUnreadMemberOffers } from "@/utils/offers/memberOfferUnread";
+} from "@/data/rules/offers/campaignOfferVisibility";
+import { MemberOfferReadIdsNotifier } from "./MemberOfferReadIdsNotifier";
+import { countUnreadMemberOffers } from "@/data/rules/offers/memberOfferUnread";
 
 import { memberStudioCampaignProvider } from "./campaigns";
 import { contactIdProvider, studioIdProvider } from "./member";

@@ -11,7 +11,7 @@ import {
   ProductDetailsRepository,
   type SubstituteSlotQuery,
 } from "@/data/repositories/ProductDetailsRepository";
-import type { WeeklyCourseSubstituteSlot } from "@/utils/products/eligibleSubstituteSlotsFromCatalog";
+import type { WeeklyCourseSubstituteSlot } from "@/data/rules/products/eligibleSubstituteSlotsFromCatalog";
 
 import { dataBootstrapProvider } from "./dataBootstrap";
 import { contactIdProvider, studioIdProvider } from "./member";

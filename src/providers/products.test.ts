@@ -13,14 +13,14 @@ import {
   createMemberProductsLocalCache,
   memberProductsCacheKey,
   MemberProductsCachePayload,
-} from "@/utils/cache/MemberProductsLocalCache";
+} from "@/data/cache/MemberProductsLocalCache";
 import {
   blockFixture,
   catalogProductFixture,
   subscriptionFixture,
   ticketFixture,
   weeklyCourseFixture,
-} from "@/utils/products/memberProductFixtures";
+} from "@/data/rules/products/memberProductFixtures";
 
 import { currentContactProvider, currentStudioProvider } from "./member";
 import {

@@ -18,19 +18,10 @@ import {
   MemberProductsCachePayload,
   MemberProductsLocalCache,
   type MemberProductsLocalCacheStore,
-} from "@/utils/cache/MemberProductsLocalCache";
+} from "@/data/cache/MemberProductsLocalCache";
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
-
-/** What the access checks read of a subscription (`MemberSubscription`). */
-export type MemberSubscriptionStatus = { readonly status: string };
-/** What the access checks read of a block (`MemberBlock`). */
-export type MemberBlockUsability = { readonly isUsable: boolean };
-/** What the access checks read of a single ticket (`MemberTicket`). */
-export type MemberTicketActivity = { readonly isActive: boolean };
-/** What the access checks read of a weekly course (`MemberWeeklyCourse`). */
-export type MemberWeeklyCourseStatus = { readonly status: string };
 
 /**
  * All products of the signed-in member in the current studio. Each list keeps the order of its

@@ -19,7 +19,7 @@ import { ImpersonationBanner } from "@/features/profile/ImpersonationBanner";
 import { isImpersonatingProvider } from "@/providers/accounts";
 import { memberCardForceHiddenProvider } from "@/providers/checkin";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { BlockingProgressHost } from "@/utils/pdf/BlockingProgressHost";
+import { BlockingProgressHost } from "@/core/widgets/BlockingProgressHost";
 
 import { ShellNavigationBar } from "./ShellNavigationBar";
 import {

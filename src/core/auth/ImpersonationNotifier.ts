@@ -1,7 +1,7 @@
 import { AuthError, isAuthError } from "@supabase/supabase-js";
 import type { Atom } from "jotai";
 
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { AsyncNotifier } from "@/core/state/AsyncNotifier";
 import { asyncData } from "@/core/state/AsyncValue";

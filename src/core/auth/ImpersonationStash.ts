@@ -1,4 +1,4 @@
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import type { SecureStore } from "@/platform/secureStore";
 
 import { SavedAccountEntry } from "./SavedAccountsStorage";

@@ -1,4 +1,4 @@
-import { isAppStateError } from "@/core/errors/AppStateError";
+import { isAppStateError } from "@/utils/errors/AppStateError";
 import { setLogSink } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";

@@ -1,7 +1,7 @@
 import { clock } from "@/platform/clock";
 import { openCacheFileStore } from "@/platform/fileCache";
 import { sqlite } from "@/platform/sqlite";
-import { generateUuidV4 } from "@/utils/ids/generateUuidV4";
+import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 
 import { FileCacheManager, type FileCacheSettings } from "./FileCacheManager";
 

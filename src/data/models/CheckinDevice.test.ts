@@ -3,7 +3,7 @@ import {
   dedupeCheckinDevicesByTrainingArea,
   devicePurposeGroup,
   purposeLabel,
-} from "@/utils/checkin/checkinDeviceGroups";
+} from "@/data/rules/checkin/checkinDeviceGroups";
 
 import { CheckinDevice, checkinDeviceAreaDisplayName } from "./CheckinDevice";
 

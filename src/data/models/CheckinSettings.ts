@@ -1,4 +1,4 @@
-import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/utils/checkin/courseAttendanceWindow";
+import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 
 import { asRow, readOptionalInteger, readOptionalString, type Row } from "./rowParsing";
 

@@ -14,7 +14,7 @@ import {
   readString,
   readStringOr,
 } from "./rowParsing";
-import { studioMomentOfTimeText } from "@/utils/courses/sessionTimes";
+import { studioMomentOfTimeText } from "@/data/rules/courses/sessionTimes";
 import { studioMoment } from "@/utils/time/studioZone";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 

@@ -1,4 +1,4 @@
-import type { WeeklyCourseQuotaEvent } from "@/utils/products/quotaHistory";
+import type { WeeklyCourseQuotaEvent } from "@/data/rules/products/quotaHistory";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { isPlainRow, textFormOf } from "./courseValueParsing";

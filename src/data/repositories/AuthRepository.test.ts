@@ -1,4 +1,4 @@
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { SUPPORT_LOGIN_USER_KEY } from "@/core/auth/SupportLoginSession";
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
 import { setLogSink } from "@/core/logging/logger";

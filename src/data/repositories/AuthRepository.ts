@@ -18,8 +18,8 @@ import {
 } from "@/core/auth/supabasePersistedSession";
 import { SupportLoginSession, userHasSupportLoginClaim } from "@/core/auth/SupportLoginSession";
 import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
-import { AppStateError } from "@/core/errors/AppStateError";
-import { FunctionCallError } from "@/core/errors/FunctionCallError";
+import { AppStateError } from "@/utils/errors/AppStateError";
+import { FunctionCallError } from "@/utils/errors/FunctionCallError";
 import { logger } from "@/core/logging/logger";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";

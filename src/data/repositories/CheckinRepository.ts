@@ -7,7 +7,7 @@ import {
   type TrainingAreaAccessSettingsMap,
 } from "@/data/models/CheckinSettings";
 import { asRow, readBooleanOr, readOptionalInteger } from "@/data/models/rowParsing";
-import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/utils/checkin/courseAttendanceWindow";
+import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 
 import { dataOf, rowsOf } from "./backendResult";
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { Contact } from "@/data/models/Contact";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
 

@@ -16,13 +16,13 @@ import {
   entitlementDetailFromRow,
   waitlistEntitlementDetailFromRow,
   type EntitlementCourseContext,
-} from "@/utils/courses/bookingEntitlementDetail";
+} from "@/data/rules/courses/bookingEntitlementDetail";
 import {
   isSessionWithinBookingDeadline,
   isSessionWithinBookingHorizon,
-} from "@/utils/courses/sessionBookability";
-import { sessionEndDateTime, sessionStartDateTime } from "@/utils/courses/sessionTimes";
-import type { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+} from "@/data/rules/courses/sessionBookability";
+import { sessionEndDateTime, sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
+import type { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 import { withResilientFetch } from "@/utils/network/networkRetry";
 import type { CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";

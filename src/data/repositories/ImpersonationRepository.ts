@@ -1,9 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { MemberSupportOtpResult } from "@/core/auth/MemberSupportOtpResult";
-import type { CustomerSearchFields } from "@/features/trainer/customers/CustomerSearchFields";
-import type { StudioCustomerRecord } from "@/features/trainer/customers/StudioCustomerRecord";
-import type { StudioCustomerSearchRepository } from "@/features/trainer/customers/StudioCustomerSearchRepository";
+import type { CustomerSearchFields } from "@/data/models/CustomerSearchFields";
+import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
+import type { StudioCustomerSearchRepository } from "./StudioCustomerSearchRepository";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
 
 import { dataOf } from "./backendResult";

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { MemberInvoice } from "@/data/models/MemberInvoice";
 import { MemberOrderDocuments } from "@/data/models/MemberOrderDocuments";
 import { MemberOrderLedgerEntry } from "@/data/models/MemberOrderLedgerEntry";

@@ -23,13 +23,13 @@ import {
   eligibleSubstituteSlotsFromCatalog,
   type SubstituteCourseTime,
   type WeeklyCourseSubstituteSlot,
-} from "@/utils/products/eligibleSubstituteSlotsFromCatalog";
+} from "@/data/rules/products/eligibleSubstituteSlotsFromCatalog";
 import {
   resolveBlockPaymentStatus,
   resolveTicketPaymentStatus,
   type OrderPaymentReads,
-} from "@/utils/products/paymentStatusResolution";
-import { buildQuotaEvents } from "@/utils/products/quotaHistory";
+} from "@/data/rules/products/paymentStatusResolution";
+import { buildQuotaEvents } from "@/data/rules/products/quotaHistory";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 

@@ -10,7 +10,7 @@ import { asRow, readString } from "@/data/models/rowParsing";
 import { StudioSubscriptionPolicy } from "@/data/models/StudioSubscriptionPolicy";
 import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
-import { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 
 import { dataOf, rowsOf } from "./backendResult";
 import {

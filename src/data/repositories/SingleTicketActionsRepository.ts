@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 
 import { dataOf } from "./backendResult";

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
-import type { CourseEntitlementKind } from "@/utils/products/CourseEntitlementChoice";
-import { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+import type { CourseEntitlementKind } from "@/data/rules/products/CourseEntitlementChoice";
+import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 
 import { dataOf } from "./backendResult";
 import {

@@ -8,7 +8,7 @@ import {
   readString,
   type Row,
 } from "@/data/models/rowParsing";
-import { bookingIsCampaignAktionFromRow } from "@/utils/courses/bookingTypeSymbol";
+import { bookingIsCampaignAktionFromRow } from "@/data/rules/courses/bookingTypeSymbol";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";

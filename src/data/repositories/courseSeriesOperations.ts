@@ -4,7 +4,7 @@ import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSessi
 import { isPlainRow, parseLenientInteger, textFormOf } from "@/data/models/courseValueParsing";
 import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { parseSubscriptionCancellationHours } from "@/utils/courses/bookingCancellation";
+import { parseSubscriptionCancellationHours } from "@/data/rules/courses/bookingCancellation";
 import { calendarDateOf, type CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";

@@ -1,5 +1,5 @@
 import { textFormOf } from "@/data/models/courseValueParsing";
-import { isWithinCancellationDeadline } from "@/utils/courses/bookingCancellation";
+import { isWithinCancellationDeadline } from "@/data/rules/courses/bookingCancellation";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
 
 export type BlockBookingUnitInput = {

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import type { PdfViewer } from "@/platform/pdfViewer";
-import { openPdfWithPlatform } from "@/utils/pdf/openPdfWithPlatform";
+import { openPdfWithPlatform } from "@/core/pdf/openPdfWithPlatform";
 
 /** The private storage bucket of the invoice PDFs. */
 export const INVOICES_BUCKET = "invoices";

@@ -5,7 +5,7 @@ import { Provider } from "jotai";
 import { Text } from "react-native";
 import { router } from "expo-router";
 
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { setLogSink } from "@/core/logging/logger";
 import { asyncError, asyncLoading } from "@/core/state/AsyncValue";
 import { createAppStore, type AppStore } from "@/core/state/store";

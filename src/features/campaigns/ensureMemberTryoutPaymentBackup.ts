@@ -10,7 +10,7 @@ import {
   resolveTryoutCatalogPriceEuro,
   tryoutPaymentConsentLabel,
   tryoutPaymentIntroText,
-} from "@/utils/campaigns/tryoutPaymentTerms";
+} from "@/data/rules/campaigns/tryoutPaymentTerms";
 
 import { tryoutFeeProductsOf } from "./tryoutFeeCatalog";
 

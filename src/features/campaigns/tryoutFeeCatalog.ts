@@ -1,4 +1,4 @@
-import type { TryoutFeeProduct } from "@/utils/campaigns/tryoutPaymentTerms";
+import type { TryoutFeeProduct } from "@/data/rules/campaigns/tryoutPaymentTerms";
 
 type Candidate = Readonly<Record<string, unknown>>;
 

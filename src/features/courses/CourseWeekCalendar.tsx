@@ -13,12 +13,12 @@ import {
   courseBookingSettingsProvider,
   prefetchRecurringSeriesAvailability,
 } from "@/providers/courses";
-import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/utils/checkin/courseAttendanceWindow";
+import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 import {
   courseCalendarListStartDayIndex,
   courseCalendarWeekDays,
-} from "@/utils/courses/courseCalendarDays";
-import { compareSessionsWithinDay } from "@/utils/courses/courseSessionSort";
+} from "@/data/rules/courses/courseCalendarDays";
+import { compareSessionsWithinDay } from "@/data/rules/courses/courseSessionSort";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 

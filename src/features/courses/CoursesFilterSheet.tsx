@@ -13,7 +13,7 @@ import {
   COURSE_TIME_OF_DAY_FILTERS,
   type CourseListFilters,
   type CourseTimeOfDayFilter,
-} from "@/utils/courses/courseFilters";
+} from "@/data/rules/courses/courseFilters";
 
 import { resetCourseFilters } from "./activeCourseFilterCount";
 

@@ -23,18 +23,18 @@ import {
 } from "@/providers/courses";
 import { currentStudioProvider } from "@/providers/member";
 import { memberProductsProvider } from "@/providers/products";
-import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/utils/checkin/courseAttendanceWindow";
+import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 import {
   courseCalendarWeekDays,
   courseSessionsBelongToWeek,
   shouldAdvanceCourseCalendarToNextWeek,
-} from "@/utils/courses/courseCalendarDays";
+} from "@/data/rules/courses/courseCalendarDays";
 import {
   applyCourseFilters,
   CourseListFilters,
   distinctTrainers,
   distinctTrainingAreas,
-} from "@/utils/courses/courseFilters";
+} from "@/data/rules/courses/courseFilters";
 
 import { activeCourseFilterCount } from "./activeCourseFilterCount";
 import { CoursesEmptyWeek } from "./CoursesEmptyWeek";

@@ -1,4 +1,4 @@
-import type { CourseListFilters } from "@/utils/courses/courseFilters";
+import type { CourseListFilters } from "@/data/rules/courses/courseFilters";
 
 /** The filters that differ from their defaults (0 to 6); the search text does not count. */
 export function activeCourseFilterCount(filters: CourseListFilters): number {

@@ -4,7 +4,7 @@ import {
   isSessionRelevantForCalendarInitialDay,
   isSessionWaitlistableForMember,
   type SessionRuleContext,
-} from "@/utils/courses/sessionBookability";
+} from "@/data/rules/courses/sessionBookability";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 

@@ -1,5 +1,5 @@
 import type { CourseSession } from "@/data/models/CourseSession";
-import { sessionEndDateTime } from "@/utils/courses/sessionTimes";
+import { sessionEndDateTime } from "@/data/rules/courses/sessionTimes";
 
 /** How a booked session's attendance shows: still open, attended, or missed. */
 export type CourseAttendanceDisplayState = "pending" | "attended" | "notAttended";

@@ -1,4 +1,4 @@
-import { courseCalendarWeekStart } from "@/utils/courses/courseCalendarDays";
+import { courseCalendarWeekStart } from "@/data/rules/courses/courseCalendarDays";
 import { parseIsoDateTime } from "@/utils/time/isoDateTime";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

@@ -11,7 +11,7 @@ import {
 } from "@/providers/courses";
 import { contactIdProvider, studioIdProvider } from "@/providers/member";
 import { memberProductsProvider } from "@/providers/products";
-import { courseSessionsBelongToWeek } from "@/utils/courses/courseCalendarDays";
+import { courseSessionsBelongToWeek } from "@/data/rules/courses/courseCalendarDays";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 

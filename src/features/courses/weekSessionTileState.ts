@@ -4,8 +4,8 @@ import {
   isSessionBookableForMember,
   isSessionWithinMemberBookingWindow,
   type SessionRuleContext,
-} from "@/utils/courses/sessionBookability";
-import { sessionEndDateTime } from "@/utils/courses/sessionTimes";
+} from "@/data/rules/courses/sessionBookability";
+import { sessionEndDateTime } from "@/data/rules/courses/sessionTimes";
 
 /** The status icon at the end of a week calendar tile. */
 export type WeekSessionTrailing =

@@ -14,7 +14,10 @@ import {
 } from "@/data/models/CampaignOfferCard";
 import { campaignOfferCardsProvider, memberOfferReadIdsProvider } from "@/providers/offers";
 import { memberProductsProvider } from "@/providers/products";
-import { campaignOfferCardForKind, isCampaignOfferUnread } from "@/utils/offers/memberOfferUnread";
+import {
+  campaignOfferCardForKind,
+  isCampaignOfferUnread,
+} from "@/data/rules/offers/memberOfferUnread";
 
 import { openCampaignOffer } from "./campaignOfferActions";
 import { MarkOfferReadLink } from "./MarkOfferReadLink";

@@ -17,7 +17,7 @@ import { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
 import { urlLauncher } from "@/platform/urlLauncher";
 import { memberOfferInvitationProvider, memberOfferReadIdsProvider } from "@/providers/offers";
 import { formatDate } from "@/utils/format/dateFormat";
-import { isInvitationUnread } from "@/utils/offers/memberOfferUnread";
+import { isInvitationUnread } from "@/data/rules/offers/memberOfferUnread";
 
 import { MarkOfferReadLink } from "./MarkOfferReadLink";
 import { invitationStatusColor, OFFER_GREEN, OFFER_GREY, OFFERS_ICON } from "./offerColors";

@@ -19,7 +19,7 @@ import {
   memberOfferReadIdsProvider,
   unreadMemberOfferCountProvider,
 } from "@/providers/offers";
-import { isCampaignOfferUnread, isInvitationUnread } from "@/utils/offers/memberOfferUnread";
+import { isCampaignOfferUnread, isInvitationUnread } from "@/data/rules/offers/memberOfferUnread";
 
 import { invitationStatusColor, OFFER_GREEN, OFFERS_ICON } from "./offerColors";
 import { OfferCardShell } from "./OfferCardShell";

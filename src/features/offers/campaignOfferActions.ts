@@ -1,8 +1,8 @@
 import { router } from "expo-router";
 
 import type { CampaignOfferKind } from "@/data/models/CampaignOfferCard";
-import type { OfferSubscription } from "@/utils/offers/campaignOfferVisibility";
-import { activeBookableSubscriptions } from "@/utils/offers/campaignOfferVisibility";
+import type { OfferSubscription } from "@/data/rules/offers/campaignOfferVisibility";
+import { activeBookableSubscriptions } from "@/data/rules/offers/campaignOfferVisibility";
 
 /** The part of the router the campaign actions use. */
 export type CampaignActionRouter = { replace(location: string): void };

@@ -4,7 +4,7 @@ import { router } from "expo-router";
 
 import { createAppStore } from "@/core/state/store";
 import { deferred, renderAccountPage } from "@/features/auth/registrationTestKit";
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 
 import { ImportedPasswordSetupPage } from "./ImportedPasswordSetupPage";
 import {

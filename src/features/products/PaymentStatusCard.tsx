@@ -5,7 +5,7 @@ import { router } from "expo-router";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
-import type { PaymentStatusRecord } from "@/utils/products/paymentStatus";
+import type { PaymentStatusRecord } from "@/data/rules/products/paymentStatus";
 
 export type PaymentStatusCardProps = {
   /** The resolved payment status (its label and order). */

@@ -1,4 +1,4 @@
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { setLogSink } from "@/core/logging/logger";
 import { SavedAccountEntry } from "@/core/auth/SavedAccountsStorage";
 

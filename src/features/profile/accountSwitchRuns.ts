@@ -1,4 +1,4 @@
-import { isAppStateError } from "@/core/errors/AppStateError";
+import { isAppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import type { SavedAccountEntry } from "@/core/auth/SavedAccountsStorage";
 import type { AccountPresentation, SavedAccountsNotifier } from "@/core/auth/SavedAccountsNotifier";

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 
 import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
 import { showCheckinEntitlementDialog } from "@/features/checkin/overlay/checkinDialogs";
-import { ensureReservationAboAccess } from "@/utils/membershipAccess/accessGates";
+import { ensureReservationAboAccess } from "@/features/membershipAccess/accessGates";
 
 /**
  * Opens the reservation page of an area ("/reservations/" + id) after the subscription check for

@@ -3,7 +3,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { AppBranding } from "@packages/app_branding";
 
 import { logger } from "@/core/logging/logger";
-import { RequestTimeoutError } from "@/core/errors/RequestTimeoutError";
+import { RequestTimeoutError } from "@/utils/errors/RequestTimeoutError";
 import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
 import { AppUpdatePolicy } from "./AppUpdatePolicy";

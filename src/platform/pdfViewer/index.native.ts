@@ -4,7 +4,7 @@
 import * as Linking from "expo-linking";
 import { Directory, File, Paths } from "expo-file-system";
 
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 
 import { safePdfFileName } from "./safePdfFileName";
 import type { PdfViewer } from "./types";

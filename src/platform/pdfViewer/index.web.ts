@@ -1,5 +1,5 @@
 // Loaded in the web build: the PDF opens from a blob URL in a new tab; nothing is written to disk.
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 
 import { safePdfFileName } from "./safePdfFileName";
 import type { PdfViewer } from "./types";

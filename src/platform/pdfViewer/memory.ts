@@ -1,5 +1,5 @@
 // Records opened PDFs for tests; `failWith` makes the next openings fail.
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 
 import { safePdfFileName } from "./safePdfFileName";
 import type { PdfViewer } from "./types";

@@ -6,8 +6,8 @@ import {
   StorageApiError,
 } from "@supabase/supabase-js";
 
-import { OfflineError } from "@/core/errors/OfflineError";
-import { RequestTimeoutError } from "@/core/errors/RequestTimeoutError";
+import { OfflineError } from "./OfflineError";
+import { RequestTimeoutError } from "./RequestTimeoutError";
 
 import {
   isOfflineOrDnsError,

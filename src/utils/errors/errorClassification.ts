@@ -1,4 +1,4 @@
-import { OfflineError } from "@/core/errors/OfflineError";
+import { OfflineError } from "./OfflineError";
 
 import { backendCodeMessage } from "./backendCodeMessage";
 import {

@@ -1,5 +1,5 @@
-import { FunctionCallError } from "@/core/errors/FunctionCallError";
-import { RequestTimeoutError } from "@/core/errors/RequestTimeoutError";
+import { FunctionCallError } from "./FunctionCallError";
+import { RequestTimeoutError } from "./RequestTimeoutError";
 
 /**
  * Recognises the errors of the backend client library (`@supabase/supabase-js`) and of the

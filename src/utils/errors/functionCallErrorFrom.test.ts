@@ -1,6 +1,6 @@
 import { FunctionsFetchError, FunctionsHttpError } from "@supabase/supabase-js";
 
-import { FunctionCallError } from "@/core/errors/FunctionCallError";
+import { FunctionCallError } from "./FunctionCallError";
 
 import { functionCallErrorFrom } from "./functionCallErrorFrom";
 import { userFacingError } from "./userFacingError";

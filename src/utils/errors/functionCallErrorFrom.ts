@@ -1,4 +1,4 @@
-import { FunctionCallError } from "@/core/errors/FunctionCallError";
+import { FunctionCallError } from "./FunctionCallError";
 
 import { asFunctionError, isRecord } from "./errorShapes";
 

@@ -8,10 +8,10 @@ import {
   StorageApiError,
 } from "@supabase/supabase-js";
 
-import { AppStateError } from "@/core/errors/AppStateError";
-import { CheckoutError } from "@/core/errors/CheckoutError";
-import { FunctionCallError } from "@/core/errors/FunctionCallError";
-import { RequestTimeoutError } from "@/core/errors/RequestTimeoutError";
+import { AppStateError } from "./AppStateError";
+import { CheckoutError } from "./CheckoutError";
+import { FunctionCallError } from "./FunctionCallError";
+import { RequestTimeoutError } from "./RequestTimeoutError";
 
 import { userFacingError } from "./userFacingError";
 

@@ -1,5 +1,5 @@
-import { isAppStateError } from "@/core/errors/AppStateError";
-import { CheckoutError } from "@/core/errors/CheckoutError";
+import { isAppStateError } from "./AppStateError";
+import { CheckoutError } from "./CheckoutError";
 import { normalizeGermanUserMessage } from "@/utils/text/germanText";
 
 import { authErrorMessage } from "./authErrorMessage";

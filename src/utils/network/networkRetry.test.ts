@@ -1,5 +1,5 @@
-import { AppStateError } from "@/core/errors/AppStateError";
-import { RequestTimeoutError } from "@/core/errors/RequestTimeoutError";
+import { AppStateError } from "@/utils/errors/AppStateError";
+import { RequestTimeoutError } from "@/utils/errors/RequestTimeoutError";
 import { setLogSink } from "@/core/logging/logger";
 
 import {

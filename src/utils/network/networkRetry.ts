@@ -1,5 +1,5 @@
-import { OfflineError } from "@/core/errors/OfflineError";
-import { RequestTimeoutError } from "@/core/errors/RequestTimeoutError";
+import { OfflineError } from "@/utils/errors/OfflineError";
+import { RequestTimeoutError } from "@/utils/errors/RequestTimeoutError";
 import { logger } from "@/core/logging/logger";
 import { isProvablyUnsentError, isTransientNetworkError } from "@/utils/errors/errorClassification";
 

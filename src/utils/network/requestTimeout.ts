@@ -1,4 +1,4 @@
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 
 import { clampTimerDelay, linkedAbortController } from "./timerDelay";
 

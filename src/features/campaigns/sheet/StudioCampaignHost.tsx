@@ -10,7 +10,7 @@ import {
   markCampaignPopupShown,
   shouldShowCampaignPopup,
   type CampaignPopupDeps,
-} from "@/utils/campaigns/campaignPopupSchedule";
+} from "@/data/rules/campaigns/campaignPopupSchedule";
 
 import {
   campaignSheetHostCountProvider,

@@ -21,7 +21,7 @@ import { CampaignCountdownChip } from "@/features/campaigns/widgets/CampaignCoun
 import { PimboMascot } from "@/features/home/PimboMascot";
 import { memberProductsProvider } from "@/providers/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { memberHasActiveAbo } from "@/utils/membershipAccess/membershipAccess";
+import { memberHasActiveAbo } from "@/data/rules/membershipAccess/membershipAccess";
 
 import {
   openCampaignBlocks,

@@ -4,7 +4,7 @@ import { Icon, Text } from "react-native-paper";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { NO_ACTIVE_COURSE_TEXT } from "@/features/checkin/resolution/activeCourseSubtitle";
-import { nextCourseSessionSubtitle } from "@/utils/checkin/checkinSubtitles";
+import { nextCourseSessionSubtitle } from "@/data/rules/checkin/checkinSubtitles";
 
 import { CheckinColors } from "./locationGpsState";
 import { groupedDeviceSections, type LocationDeviceListInput } from "./locationDeviceCards";

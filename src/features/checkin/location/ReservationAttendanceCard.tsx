@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import type { RoomReservation } from "@/data/models/RoomReservation";
-import { activeReservationSubtitle } from "@/utils/checkin/checkinSubtitles";
+import { activeReservationSubtitle } from "@/data/rules/checkin/checkinSubtitles";
 
 import { CheckinColors } from "./locationGpsState";
 

@@ -8,12 +8,12 @@ import {
   dedupeCheckinDevicesByTrainingArea,
   devicePurposeGroup,
   purposeLabel,
-} from "@/utils/checkin/checkinDeviceGroups";
+} from "@/data/rules/checkin/checkinDeviceGroups";
 import {
   accessReservationDeviceSubtitle,
   activeReservationSubtitle,
   nextCourseSessionSubtitle,
-} from "@/utils/checkin/checkinSubtitles";
+} from "@/data/rules/checkin/checkinSubtitles";
 import {
   activeCourseSessionForArea,
   activeReservationForArea,
@@ -21,8 +21,8 @@ import {
   nextCourseSessionForArea,
   resolveReservableAreaCheckinFocus,
   upcomingAccessReservationForArea,
-} from "@/utils/checkin/checkinWindows";
-import { isInReservationAccessWindow } from "@/utils/checkin/reservationAccessWindow";
+} from "@/data/rules/checkin/checkinWindows";
+import { isInReservationAccessWindow } from "@/data/rules/checkin/reservationAccessWindow";
 
 /** What the list is built from. */
 export type LocationDeviceListInput = {

@@ -22,7 +22,7 @@ import { MEMBER_NUMBER_MISSING } from "./useMemberCardAccess";
 const mockGate = { access: (): Promise<boolean> => Promise.resolve(true) };
 const mockQrTab = { leaves: 0 };
 
-jest.mock("@/utils/membershipAccess/useMembershipAccessGate", () => ({
+jest.mock("@/features/membershipAccess/useMembershipAccessGate", () => ({
   useMembershipAccessGate: () => ({
     ensureCheckInAccess: () => mockGate.access(),
     ensureReservationAboAccess: () => Promise.resolve(true),

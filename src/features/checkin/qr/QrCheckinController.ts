@@ -14,8 +14,8 @@ import type {
 } from "@/platform/camera";
 import { ScannerError } from "@/platform/camera/types";
 import { checkinWindowTickProvider, memberLocationDevicesProvider } from "@/providers/checkin";
-import type { CheckinQrPayload } from "@/utils/checkin/CheckinQrPayload";
-import { resolveCheckinQrText } from "@/utils/checkin/resolveCheckinQrText";
+import type { CheckinQrPayload } from "@/data/rules/checkin/CheckinQrPayload";
+import { resolveCheckinQrText } from "@/data/rules/checkin/resolveCheckinQrText";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import type { QrCheckinActions } from "./qrCheckinActions";

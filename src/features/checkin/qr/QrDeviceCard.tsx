@@ -3,7 +3,7 @@ import { Button, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
-import { purposeLabel } from "@/utils/checkin/checkinDeviceGroups";
+import { purposeLabel } from "@/data/rules/checkin/checkinDeviceGroups";
 
 import { QrActiveCourseLine } from "./QrActiveCourseLine";
 import type { QrDeviceCardModel } from "./qrDevicePickerModel";

@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import { nextCourseSessionSubtitle } from "@/utils/checkin/checkinSubtitles";
+import { nextCourseSessionSubtitle } from "@/data/rules/checkin/checkinSubtitles";
 
 import { IDLE_COURSE_LINE, type QrDeviceCardModel } from "./qrDevicePickerModel";
 

@@ -6,19 +6,19 @@ import {
   compareCheckinDevicesByAreaDisplayName,
   devicePurposeGroup,
   type CheckinPurposeGroup,
-} from "@/utils/checkin/checkinDeviceGroups";
+} from "@/data/rules/checkin/checkinDeviceGroups";
 import {
   accessReservationDeviceSubtitle,
   activeReservationSubtitle,
   nextCourseSessionSubtitle,
-} from "@/utils/checkin/checkinSubtitles";
+} from "@/data/rules/checkin/checkinSubtitles";
 import {
   activeCourseSessionForArea,
   activeReservationForArea,
   nextCourseSessionForArea,
   resolveReservableAreaCheckinFocus,
   upcomingAccessReservationForArea,
-} from "@/utils/checkin/checkinWindows";
+} from "@/data/rules/checkin/checkinWindows";
 
 /** What the picker is worked out from; all lists in memory, no backend call. */
 export type QrPickerInputs = {

@@ -1,5 +1,5 @@
 import type { CourseSession } from "@/data/models/CourseSession";
-import { formatTimeHm } from "@/utils/checkin/checkinSubtitles";
+import { formatTimeHm } from "@/data/rules/checkin/checkinSubtitles";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 
 export const NO_ACTIVE_COURSE_TEXT = "Aktuell läuft hier kein Kurs im Bestätigungsfenster.";

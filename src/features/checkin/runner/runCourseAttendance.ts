@@ -22,8 +22,8 @@ import {
   myPastBookingsProvider,
 } from "@/providers/courses";
 import { myRoomReservationsProvider } from "@/providers/reservations";
-import { activeReservationSubtitle } from "@/utils/checkin/checkinSubtitles";
-import { resolveReservableAreaCheckinFocus } from "@/utils/checkin/checkinWindows";
+import { activeReservationSubtitle } from "@/data/rules/checkin/checkinSubtitles";
+import { resolveReservableAreaCheckinFocus } from "@/data/rules/checkin/checkinWindows";
 
 import type { CheckinRunClaim } from "./runAccessDoorAttempt";
 import type { CheckinRunContext } from "./checkinRunContext";

@@ -1,4 +1,4 @@
-import { AppStateError } from "@/core/errors/AppStateError";
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { systemClock } from "@/platform/clock/systemClock";
 import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 

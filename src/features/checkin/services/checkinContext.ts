@@ -21,12 +21,15 @@ import {
 import { checkinCourseSessionsProvider } from "@/providers/courses";
 import { contactIdProvider } from "@/providers/member";
 import { myRoomReservationsProvider, reservableRoomsProvider } from "@/providers/reservations";
-import { devicePurposeGroup, type CheckinPurposeGroup } from "@/utils/checkin/checkinDeviceGroups";
+import {
+  devicePurposeGroup,
+  type CheckinPurposeGroup,
+} from "@/data/rules/checkin/checkinDeviceGroups";
 import {
   activeCourseSessionForArea,
   activeReservationForArea,
   canCreateReservationBeforeCourse,
-} from "@/utils/checkin/checkinWindows";
+} from "@/data/rules/checkin/checkinWindows";
 
 // The values the check-in guards and the action runner share, computed from the device and the
 // providers at the moment of use. Providers that are not loaded count as empty or take their

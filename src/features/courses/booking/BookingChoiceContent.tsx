@@ -4,7 +4,7 @@ import { Text } from "react-native-paper";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import type { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
+import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 
 import { ChoiceSection } from "./ChoiceSection";
 import {

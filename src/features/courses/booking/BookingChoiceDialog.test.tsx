@@ -2,8 +2,8 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { act, screen, userEvent } from "@testing-library/react-native";
 
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
-import { subscriptionFixture } from "@/utils/products/memberProductFixtures";
-import { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+import { subscriptionFixture } from "@/data/rules/products/memberProductFixtures";
+import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 
 import { openHostedDialog } from "./hostedDialogStack";
 import { BookingChoiceDialog } from "./BookingChoiceDialog";

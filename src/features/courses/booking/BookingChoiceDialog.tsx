@@ -12,9 +12,9 @@ import {
   useCampaignTryoutAvailability,
 } from "@/providers/campaigns";
 import { memberProductsProvider } from "@/providers/products";
-import { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
-import { subscriptionPauseBlocksCourseBookingMessage } from "@/utils/products/subscriptionPauseMessage";
-import { entitlementTargetOfSession } from "@/utils/products/EntitlementSessionTarget";
+import { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
+import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
+import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSessionTarget";
 
 import { BookingChoiceContent } from "./BookingChoiceContent";
 import type { DialogAnswer } from "./hostedDialogStack";

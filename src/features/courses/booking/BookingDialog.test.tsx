@@ -9,7 +9,7 @@ import { CheckinSettingsRepository } from "@/data/repositories/CheckinRepository
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { CoursesNotifier, myBookingsProvider, myWaitlistProvider } from "@/providers/courses";
 import { MemberProductsNotifier, memberProductsProvider } from "@/providers/products";
-import { blockFixture } from "@/utils/products/memberProductFixtures";
+import { blockFixture } from "@/data/rules/products/memberProductFixtures";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { BookingDialog } from "./BookingDialog";

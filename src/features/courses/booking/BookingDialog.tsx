@@ -12,8 +12,8 @@ import {
 } from "@/providers/courses";
 import { SeriesBookingDialog } from "@/features/courses/series";
 import { memberProductsProvider, type MemberProductsState } from "@/providers/products";
-import { isSessionBookableForMember } from "@/utils/courses/sessionBookability";
-import type { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
+import { isSessionBookableForMember } from "@/data/rules/courses/sessionBookability";
+import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 
 import { bookDirectly } from "./bookDirectly";
 import { BookingChoiceDialog } from "./BookingChoiceDialog";

@@ -4,7 +4,7 @@ import { Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
-import type { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+import type { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 
 import { packagesAllExhausted } from "./bookingRoad";
 

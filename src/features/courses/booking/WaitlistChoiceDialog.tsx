@@ -11,8 +11,8 @@ import {
   useCampaignTryoutAvailability,
 } from "@/providers/campaigns";
 import { memberProductsProvider } from "@/providers/products";
-import { entitlementTargetOfSession } from "@/utils/products/EntitlementSessionTarget";
-import { subscriptionPauseBlocksCourseBookingMessage } from "@/utils/products/subscriptionPauseMessage";
+import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSessionTarget";
+import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
 
 import type { DialogAnswer } from "./hostedDialogStack";
 import { ChoiceSection } from "./ChoiceSection";
@@ -23,7 +23,7 @@ import { PackageOptionsRows } from "./PackageOptionsRows";
 import { entitlementsForSession } from "./sessionEntitlements";
 import { useWaitlistChoice } from "./useWaitlistChoice";
 import { useWaitlistChoiceAutoActions } from "./useWaitlistChoiceAutoActions";
-import { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
+import { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 
 export type WaitlistChoiceDialogProps = {
   session: CourseSession;

@@ -4,7 +4,7 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import { ensureCampaignTryoutUiAvailable } from "@/providers/campaigns";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { memberProductsProvider } from "@/providers/products";
-import { autoSelectSubscriptionCoursePackageId } from "@/utils/products/coursePackageSelection";
+import { autoSelectSubscriptionCoursePackageId } from "@/data/rules/products/coursePackageSelection";
 
 import { openHostedDialog } from "./hostedDialogStack";
 import type { BookingFlowContext, BookingRoadResult } from "./bookingFlowContext";

@@ -2,7 +2,7 @@ import { logger } from "@/core/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
-import type { CourseEntitlementKind } from "@/utils/products/CourseEntitlementChoice";
+import type { CourseEntitlementKind } from "@/data/rules/products/CourseEntitlementChoice";
 
 import {
   CHECKIN_BOOKING_MESSAGE,

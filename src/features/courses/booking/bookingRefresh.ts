@@ -4,7 +4,7 @@ import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { coursesProvider, myBookingsProvider, myWaitlistProvider } from "@/providers/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import type { BookedMark, WaitlistedMark } from "@/utils/courses/courseSessionMarks";
+import type { BookedMark, WaitlistedMark } from "@/data/rules/courses/courseSessionMarks";
 
 import type { BookingFlowContext } from "./bookingFlowContext";
 

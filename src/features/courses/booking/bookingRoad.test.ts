@@ -1,13 +1,13 @@
-import { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
+import { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 import {
   blockFixture,
   subscriptionFixture,
   ticketFixture,
-} from "@/utils/products/memberProductFixtures";
+} from "@/data/rules/products/memberProductFixtures";
 import {
   SubscriptionCoursePackageOption,
   type SubscriptionCoursePackageOptionFields,
-} from "@/utils/products/SubscriptionCoursePackageOption";
+} from "@/data/rules/products/SubscriptionCoursePackageOption";
 
 import {
   soleEntitlementRoad,

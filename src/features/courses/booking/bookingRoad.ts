@@ -1,8 +1,8 @@
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
-import type { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
-import type { CourseEntitlementKind } from "@/utils/products/CourseEntitlementChoice";
-import { autoSelectSubscriptionCoursePackageId } from "@/utils/products/coursePackageSelection";
-import type { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
+import type { CourseEntitlementKind } from "@/data/rules/products/CourseEntitlementChoice";
+import { autoSelectSubscriptionCoursePackageId } from "@/data/rules/products/coursePackageSelection";
+import type { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 
 /** The one product that may book (or wait for) a session without asking. */
 export type SoleEntitlement = {

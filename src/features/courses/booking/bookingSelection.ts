@@ -1,5 +1,5 @@
 import type { BookingProduct } from "@/data/repositories/courseBookingOperations";
-import type { CourseEntitlementKind } from "@/utils/products/CourseEntitlementChoice";
+import type { CourseEntitlementKind } from "@/data/rules/products/CourseEntitlementChoice";
 
 /** The kinds a booking or waitlist entry is made with, the campaign try-out included. */
 export type BookingEntitlementKind = CourseEntitlementKind | "campaign_tryout";

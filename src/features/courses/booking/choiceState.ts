@@ -1,9 +1,9 @@
-import type { CourseEntitlementKind } from "@/utils/products/CourseEntitlementChoice";
+import type { CourseEntitlementKind } from "@/data/rules/products/CourseEntitlementChoice";
 import {
   autoSelectSubscriptionCoursePackageId,
   subscriptionCoursePackageSelectionRequired,
-} from "@/utils/products/coursePackageSelection";
-import type { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+} from "@/data/rules/products/coursePackageSelection";
+import type { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 
 import { packagesAllExhausted } from "./bookingRoad";
 import { TRYOUT_SELECTION_KEY, type BookingEntitlementKind } from "./bookingSelection";

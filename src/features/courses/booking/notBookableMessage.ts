@@ -4,7 +4,7 @@ import {
   isSessionWithinMemberBookingWindow,
   sessionBookingWindowClosedMessage,
   type SessionRuleContext,
-} from "@/utils/courses/sessionBookability";
+} from "@/data/rules/courses/sessionBookability";
 
 export const ALREADY_BOOKED_MESSAGE = "Du hast diesen Termin bereits gebucht.";
 export const SESSION_FULL_MESSAGE =

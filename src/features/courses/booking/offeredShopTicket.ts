@@ -1,6 +1,6 @@
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { shopTicketAppliesToCourse } from "@/utils/products/shopTicketAppliesToCourse";
+import { shopTicketAppliesToCourse } from "@/data/rules/products/shopTicketAppliesToCourse";
 
 /**
  * The shop's single tickets that may book the session's course (none without a course id) and

@@ -7,9 +7,9 @@ import {
   memberStudioCampaignProvider,
 } from "@/providers/campaigns";
 import type { MemberProductsState } from "@/providers/products";
-import type { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
-import { entitlementTargetOfSession } from "@/utils/products/EntitlementSessionTarget";
-import { resolveCourseBookingEntitlements } from "@/utils/products/resolveCourseBookingEntitlements";
+import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
+import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSessionTarget";
+import { resolveCourseBookingEntitlements } from "@/data/rules/products/resolveCourseBookingEntitlements";
 
 /** The member's products that may book (or wait for) the session; null without a course id. */
 export function entitlementsForSession(

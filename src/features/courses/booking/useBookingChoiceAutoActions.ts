@@ -1,7 +1,7 @@
 import { useEffect, useRef } from "react";
 
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
-import type { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
+import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 
 import {
   chooseTryout,

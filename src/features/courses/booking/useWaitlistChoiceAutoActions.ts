@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
 
-import type { CourseBookingEntitlements } from "@/utils/products/CourseBookingEntitlements";
+import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 
 import { chooseTryout, packageChoiceRequired } from "./choiceState";
 import type { useWaitlistChoice } from "./useWaitlistChoice";

@@ -2,7 +2,7 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import { DEFAULT_TRYOUT_CANCEL_HOURS, MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type { SessionBooking } from "@/data/models/SessionBooking";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
-import { isLateCancellationWithQuotaLoss } from "@/utils/courses/bookingCancellation";
+import { isLateCancellationWithQuotaLoss } from "@/data/rules/courses/bookingCancellation";
 
 import { CourseCancelDialogMode } from "./cancellationTexts";
 

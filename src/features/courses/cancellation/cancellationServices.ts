@@ -22,7 +22,7 @@ import {
 import { singleTicketActionsRepositoryProvider } from "@/providers/orders";
 import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products";
 import { shopCatalogProvider } from "@/providers/shop";
-import { resolveTryoutCatalogPriceEuro } from "@/utils/campaigns/tryoutPaymentTerms";
+import { resolveTryoutCatalogPriceEuro } from "@/data/rules/campaigns/tryoutPaymentTerms";
 
 import {
   confirmLateCourseBookingCancellation,

@@ -1,4 +1,4 @@
-import { formatTryoutEuro } from "@/utils/campaigns/tryoutPaymentTerms";
+import { formatTryoutEuro } from "@/data/rules/campaigns/tryoutPaymentTerms";
 
 /** Which booking a late cancellation concerns; it changes the dialog's wording. */
 export enum CourseCancelDialogMode {

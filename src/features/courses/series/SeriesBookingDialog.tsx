@@ -8,9 +8,9 @@ import type { AppStore } from "@/core/state/store";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import { memberProductsProvider } from "@/providers/products";
-import { sessionStartDateTime } from "@/utils/courses/sessionTimes";
-import { applicableSubscriptions } from "@/utils/products/applicableProducts";
-import { subscriptionPauseBlocksCourseBookingMessage } from "@/utils/products/subscriptionPauseMessage";
+import { sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
+import { applicableSubscriptions } from "@/data/rules/products/applicableProducts";
+import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { SeriesChoiceDialog } from "./SeriesChoiceDialog";

@@ -12,7 +12,7 @@ import { studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatSelectedSeriesSessionSummary } from "@/utils/format/timeOfDayFormat";
-import { subscriptionCoursePackageSelectionRequired } from "@/utils/products/coursePackageSelection";
+import { subscriptionCoursePackageSelectionRequired } from "@/data/rules/products/coursePackageSelection";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { bookSeries, type FailedWaitlistJoin } from "./seriesBooking";

@@ -1,5 +1,5 @@
 import { recurringPreviewFromJson } from "@/data/repositories/courseSeriesRecords";
-import { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import {

@@ -3,8 +3,8 @@ import type {
   RecurringBookingPreview,
   RecurringBookingPreviewItem,
 } from "@/data/repositories/courseSeriesRecords";
-import { autoSelectSubscriptionCoursePackageId } from "@/utils/products/coursePackageSelection";
-import type { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+import { autoSelectSubscriptionCoursePackageId } from "@/data/rules/products/coursePackageSelection";
+import type { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** The preview shows this many rows; a line counts the rest. */

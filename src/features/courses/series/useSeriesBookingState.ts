@@ -7,8 +7,8 @@ import type { RecurringBookingPreview } from "@/data/repositories/courseSeriesRe
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { subscriptionCoursePackageSelectionRequired } from "@/utils/products/coursePackageSelection";
-import type { SubscriptionCoursePackageOption } from "@/utils/products/SubscriptionCoursePackageOption";
+import { subscriptionCoursePackageSelectionRequired } from "@/data/rules/products/coursePackageSelection";
+import type { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import {

@@ -6,7 +6,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { utilizationColor } from "@/utils/courses/sessionUtilization";
+import { utilizationColor } from "@/data/rules/courses/sessionUtilization";
 import { formatWaitlistCountLabel } from "@/utils/format/capacityLabels";
 import { formatDate } from "@/utils/format/dateFormat";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";

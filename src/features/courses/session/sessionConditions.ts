@@ -6,21 +6,21 @@ import type {
   RecurringCourseBooking,
   RecurringSeriesAvailability,
 } from "@/data/repositories/courseSeriesRecords";
-import { isInCourseAttendanceConfirmWindow } from "@/utils/checkin/courseAttendanceWindow";
-import { isLateCancellationWithQuotaLoss } from "@/utils/courses/bookingCancellation";
+import { isInCourseAttendanceConfirmWindow } from "@/data/rules/checkin/courseAttendanceWindow";
+import { isLateCancellationWithQuotaLoss } from "@/data/rules/courses/bookingCancellation";
 import {
   isSessionBookableForMember,
   isSessionWaitlistableForMember,
   isSessionWithinMemberBookingWindow,
   type SessionRuleContext,
-} from "@/utils/courses/sessionBookability";
-import { displayOccupancy } from "@/utils/courses/sessionUtilization";
+} from "@/data/rules/courses/sessionBookability";
+import { displayOccupancy } from "@/data/rules/courses/sessionUtilization";
 import {
   entitlementTargetOfSession,
   type MemberProductLists,
-} from "@/utils/products/EntitlementSessionTarget";
-import { resolveCourseBookingEntitlements } from "@/utils/products/resolveCourseBookingEntitlements";
-import { subscriptionPauseBlocksCourseBookingMessage } from "@/utils/products/subscriptionPauseMessage";
+} from "@/data/rules/products/EntitlementSessionTarget";
+import { resolveCourseBookingEntitlements } from "@/data/rules/products/resolveCourseBookingEntitlements";
+import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
 
 import { isSessionEnded } from "../courseAttendanceDisplay";
 

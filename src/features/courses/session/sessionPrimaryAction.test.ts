@@ -3,8 +3,8 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { EMPTY_SERIES_AVAILABILITY } from "@/data/repositories/courseSeriesRecords";
 import { testSession } from "@/testing/courseSessions";
-import { pauseFixture, subscriptionFixture } from "@/utils/products/memberProductFixtures";
-import type { MemberProductLists } from "@/utils/products/EntitlementSessionTarget";
+import { pauseFixture, subscriptionFixture } from "@/data/rules/products/memberProductFixtures";
+import type { MemberProductLists } from "@/data/rules/products/EntitlementSessionTarget";
 
 import { sessionConditions, type SessionConditionsInput } from "./sessionConditions";
 import { sessionPrimaryAction } from "./sessionPrimaryAction";

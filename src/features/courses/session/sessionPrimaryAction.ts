@@ -1,6 +1,6 @@
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { sessionBookingWindowClosedMessage } from "@/utils/courses/sessionBookability";
+import { sessionBookingWindowClosedMessage } from "@/data/rules/courses/sessionBookability";
 
 import type { SessionConditions } from "./sessionConditions";
 

@@ -22,7 +22,7 @@ import {
   recurringSeriesAvailabilityProvider,
 } from "@/providers/courses";
 import { memberProductsProvider } from "@/providers/products";
-import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/utils/checkin/courseAttendanceWindow";
+import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 
 import { displayedSession, type SessionLocalMarkers } from "./displayedSession";
 import { sessionConditions, type SessionConditions } from "./sessionConditions";

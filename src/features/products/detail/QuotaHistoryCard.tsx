@@ -5,7 +5,7 @@ import { Divider, Text } from "react-native-paper";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { BrandColors } from "@/core/theme/colors";
 import { formatDateTime } from "@/utils/format/dateFormat";
-import { deltaLabel, type WeeklyCourseQuotaEvent } from "@/utils/products/quotaHistory";
+import { deltaLabel, type WeeklyCourseQuotaEvent } from "@/data/rules/products/quotaHistory";
 
 import { DetailColors } from "./DetailColors";
 

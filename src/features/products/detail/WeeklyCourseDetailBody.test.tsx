@@ -8,7 +8,7 @@ import {
   WeeklyCourseSessionBooking,
   type MemberWeeklyCourseDetailFields,
 } from "@/data/models/MemberWeeklyCourseDetail";
-import { buildQuotaEvents } from "@/utils/products/quotaHistory";
+import { buildQuotaEvents } from "@/data/rules/products/quotaHistory";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import { WeeklyCourseDetailBody } from "./WeeklyCourseDetailBody";

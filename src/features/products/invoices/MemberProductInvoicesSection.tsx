@@ -10,7 +10,7 @@ import {
   memberOrderInvoicesProvider,
   ordersRepositoryProvider,
 } from "@/providers/orders";
-import { openPdfWithBlockingProgress } from "@/utils/pdf/blockingProgress";
+import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
 
 import { CreditNoteCard } from "./CreditNoteCard";
 import { MemberInvoiceList } from "./MemberInvoiceList";

@@ -4,7 +4,7 @@ import {
   subscriptionFixture,
   ticketFixture,
   weeklyCourseFixture,
-} from "@/utils/products/memberProductFixtures";
+} from "@/data/rules/products/memberProductFixtures";
 
 import { productEmptyState } from "./productEmptyStates";
 import { isActiveItem, tabItems, type ProductListItem } from "./productListItems";

@@ -5,7 +5,7 @@ import { CourseAttendanceListTrailing } from "@/features/courses/CourseAttendanc
 import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import type { SessionBooking } from "@/data/models/SessionBooking";
-import { isInCourseAttendanceConfirmWindow } from "@/utils/checkin/courseAttendanceWindow";
+import { isInCourseAttendanceConfirmWindow } from "@/data/rules/checkin/courseAttendanceWindow";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 
 export type CourseBookingRowProps = {

@@ -1,5 +1,5 @@
 import type { SessionBooking } from "@/data/models/SessionBooking";
-import { sessionEndDateTime } from "@/utils/courses/sessionTimes";
+import { sessionEndDateTime } from "@/data/rules/courses/sessionTimes";
 
 /** The tab the bookings page opens on: 1 (past) for "past", "vergangene" or "vergangen". */
 export function initialBookingsTab(tab: string | null | undefined): 0 | 1 {

@@ -1,4 +1,4 @@
-import { recurringSeriesHorizonLastDay } from "@/utils/courses/courseCalendarDays";
+import { recurringSeriesHorizonLastDay } from "@/data/rules/courses/courseCalendarDays";
 import { daysInMonth, LocalDate } from "@/utils/time/LocalDate";
 
 /** What limits the last day of a series that the member ends from a date. */

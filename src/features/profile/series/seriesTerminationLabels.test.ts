@@ -1,4 +1,4 @@
-import { localDay } from "@/utils/products/memberProductFixtures";
+import { localDay } from "@/data/rules/products/memberProductFixtures";
 
 import { seriesInfoLines } from "./SeriesInfoSheet";
 import { splitSeries } from "./seriesLists";

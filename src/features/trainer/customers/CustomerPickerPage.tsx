@@ -8,7 +8,10 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { CustomerCreateForm, type CustomerCreateDraft } from "./CustomerCreateForm";
-import { matchesCustomerSearch, type CustomerSearchFields } from "./CustomerSearchFields";
+import {
+  matchesCustomerSearch,
+  type CustomerSearchFields,
+} from "@/data/models/CustomerSearchFields";
 
 /** What a customer picker shows and does, for any item type. */
 export type CustomerPickerOptions<T> = {

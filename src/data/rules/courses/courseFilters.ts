@@ -6,7 +6,7 @@ import type { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import type { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
 import { parseStrictInteger } from "@/utils/format/strictNumber";
-import { isSessionBookableWithMemberProducts } from "@/utils/products/isSessionBookableWithMemberProducts";
+import { isSessionBookableWithMemberProducts } from "@/data/rules/products/isSessionBookableWithMemberProducts";
 
 /** The start-time bands of the course list, in the order the filter sheet offers them. */
 export type CourseTimeOfDayFilter = "all" | "morning" | "afternoon" | "evening";

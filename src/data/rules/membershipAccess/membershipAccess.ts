@@ -1,4 +1,13 @@
-import type { MemberProductsState, MemberSubscriptionStatus } from "@/providers/products";
+/** What the access checks read of a subscription (`MemberSubscription`). */
+export type MemberSubscriptionStatus = { readonly status: string };
+
+/** What the access checks read of the member's products (`MemberProductsState`). */
+export type MemberProductsAccessView = {
+  readonly subscriptions: readonly MemberSubscriptionStatus[];
+  readonly blocks: readonly { readonly isUsable: boolean }[];
+  readonly tickets: readonly { readonly isActive: boolean }[];
+  readonly weeklyCourses: readonly { readonly status: string }[];
+};
 
 /** True when any subscription's status is exactly "active" ("switch_pending" does not count). */
 export function memberHasActiveAbo(subscriptions: readonly MemberSubscriptionStatus[]): boolean {
@@ -9,7 +18,7 @@ export function memberHasActiveAbo(subscriptions: readonly MemberSubscriptionSta
  * True when the member holds anything that lets them in: an active subscription, a usable block,
  * an active single ticket or an active weekly course, tested in this order.
  */
-export function memberHasCheckInEntitlement(products: MemberProductsState): boolean {
+export function memberHasCheckInEntitlement(products: MemberProductsAccessView): boolean {
   return (
     memberHasActiveAbo(products.subscriptions) ||
     products.blocks.some((block) => block.isUsable) ||

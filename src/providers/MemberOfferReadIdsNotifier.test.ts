@@ -8,7 +8,7 @@ import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { MemberOfferReadIdsNotifier } from "./MemberOfferReadIdsNotifier";
-import { MemberOfferReadPrefs } from "./MemberOfferReadPrefs";
+import { MemberOfferReadPrefs } from "@/data/cache/MemberOfferReadPrefs";
 
 type Deferred<T> = {
   promise: Promise<T>;

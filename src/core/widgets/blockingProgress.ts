@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "./memberSnackBar";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** The screen that asks for a blocking operation. */

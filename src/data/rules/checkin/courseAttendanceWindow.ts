@@ -1,5 +1,5 @@
 import type { CourseSession } from "@/data/models/CourseSession";
-import { sessionEndDateTime, sessionStartDateTime } from "@/utils/courses/sessionTimes";
+import { sessionEndDateTime, sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
 
 /** The attendance window used while the studio's check-in settings are not loaded. */
 export const DEFAULT_ATTENDANCE_WINDOW_MINUTES = 30;

@@ -3,7 +3,7 @@ import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBook
 import {
   courseAttendanceConfirmExclusiveEnd,
   DEFAULT_ATTENDANCE_WINDOW_MINUTES,
-} from "@/utils/checkin/courseAttendanceWindow";
+} from "@/data/rules/checkin/courseAttendanceWindow";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";

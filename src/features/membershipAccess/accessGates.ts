@@ -18,7 +18,7 @@ import {
   isConfirmedBooking,
   memberHasActiveAbo,
   memberHasCheckInEntitlement,
-} from "./membershipAccess";
+} from "@/data/rules/membershipAccess/membershipAccess";
 
 /** The calling screen's store and dialog host. */
 export type MembershipAccessContext = AccessDialogHost & { store: AppStore };

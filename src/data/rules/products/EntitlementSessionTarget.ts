@@ -4,7 +4,7 @@ import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { MemberTicket } from "@/data/models/MemberTicket";
 import type { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
 import type { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
-import { sessionStartDateTime } from "@/utils/courses/sessionTimes";
+import { sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** What the entitlement rules judge one course session by. */

@@ -1,7 +1,7 @@
 import type { LeadMinutesByArea } from "@/data/models/CheckinSettings";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { RoomReservation } from "@/data/models/RoomReservation";
-import { sessionStartDateTime } from "@/utils/courses/sessionTimes";
+import { sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
 
 import {
   courseAttendanceConfirmExclusiveEnd,

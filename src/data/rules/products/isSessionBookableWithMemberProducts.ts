@@ -1,7 +1,7 @@
 import {
   isSessionBookableForMember,
   type SessionRuleContext,
-} from "@/utils/courses/sessionBookability";
+} from "@/data/rules/courses/sessionBookability";
 
 import { entitlementTargetOfSession, type MemberProductLists } from "./EntitlementSessionTarget";
 import { resolveCourseBookingEntitlements } from "./resolveCourseBookingEntitlements";

@@ -1,7 +1,7 @@
 import type { CourseSession } from "@/data/models/CourseSession";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { testSession } from "@/testing/courseSessions";
-import { subscriptionFixture } from "@/utils/products/memberProductFixtures";
+import { subscriptionFixture } from "@/data/rules/products/memberProductFixtures";
 
 import {
   applyCourseFilters,

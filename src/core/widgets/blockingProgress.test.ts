@@ -1,7 +1,7 @@
 import { createStore } from "jotai";
 
-import { AppStateError } from "@/core/errors/AppStateError";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { AppStateError } from "@/utils/errors/AppStateError";
+import { memberSnackBarQueueProvider } from "./memberSnackBar";
 
 import {
   blockingProgressCountProvider,

@@ -6,8 +6,8 @@ import { asyncData, asyncLoading, type AsyncValue } from "@/core/state/AsyncValu
 import type { MemberOffersRepository } from "@/data/repositories/OffersRepository";
 import type { Preferences } from "@/platform/preferences";
 
-import { MemberOfferReadPrefs } from "./MemberOfferReadPrefs";
-import { mergeOfferReadKeys } from "./mergeOfferReadKeys";
+import { MemberOfferReadPrefs } from "@/data/cache/MemberOfferReadPrefs";
+import { mergeOfferReadKeys } from "@/data/rules/offers/mergeOfferReadKeys";
 
 /** The providers the read state reads. */
 export type OfferReadDependencies = {

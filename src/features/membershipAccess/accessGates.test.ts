@@ -12,7 +12,7 @@ import {
   subscriptionFixture,
   ticketFixture,
   weeklyCourseFixture,
-} from "@/utils/products/memberProductFixtures";
+} from "@/data/rules/products/memberProductFixtures";
 
 import type { EntitlementDialogRequest } from "./accessDialogs";
 import { ensureCheckInAccess, ensureReservationAboAccess } from "./accessGates";

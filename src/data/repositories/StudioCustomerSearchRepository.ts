@@ -1,8 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { rowsOf } from "@/data/repositories/backendResult";
+import { rowsOf } from "./backendResult";
 
-import { StudioCustomerRecord } from "./StudioCustomerRecord";
+import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 
 /** How long a loaded contact list is served from memory. */
 export const CUSTOMER_LIST_FRESH_MS = 10 * 60 * 1000;

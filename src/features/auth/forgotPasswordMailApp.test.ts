@@ -1,6 +1,6 @@
 import type { UrlLauncher } from "@/platform/urlLauncher";
 
-import { openMailApp } from "./mailApp";
+import { openMailApp } from "./forgotPasswordMailApp";
 
 function launcher(canOpen: boolean, opens: boolean | "throws"): UrlLauncher & { calls: string[] } {
   const calls: string[] = [];
@@ -27,6 +27,6 @@ describe("openMailApp", () => {
   ] as const)("can open %p, opens %p: %p", async (canOpen, opens, expected) => {
     const fake = launcher(canOpen, opens);
     await expect(openMailApp(fake)).resolves.toBe(expected);
-    expect(fake.calls).toEqual(["can mailto:", "open mailto: true"]);
+    expect(fake.calls).toEqual(["open mailto: true"]);
   });
 });

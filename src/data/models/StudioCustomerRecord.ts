@@ -1,4 +1,4 @@
-import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
+import { asRow, readOptionalString, readString } from "./rowParsing";
 
 function trimmedOrNull(value: string | null): string | null {
   const trimmed = value?.trim() ?? "";

@@ -7,7 +7,7 @@ import {
   subscriptionFixture,
   ticketFixture,
   weeklyCourseFixture,
-} from "@/utils/products/memberProductFixtures";
+} from "@/data/rules/products/memberProductFixtures";
 
 import {
   createMemberProductsLocalCache,
