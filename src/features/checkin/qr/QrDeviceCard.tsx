@@ -3,9 +3,9 @@ import { Button, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
+import { ActiveCourseCheckinSubtitle } from "@/features/checkin/resolution/ActiveCourseCheckinSubtitle";
 import { purposeLabel } from "@/utils/checkin/checkinDeviceGroups";
 
-import { QrActiveCourseLine } from "./QrActiveCourseLine";
 import type { QrDeviceCardModel } from "./qrDevicePickerModel";
 
 const IDLE_OPACITY = 0.55;
@@ -40,7 +40,7 @@ export function QrDeviceCard({ card, disabled, onPress, onDoor }: QrDeviceCardPr
           <Text style={styles.name}>{device.memberDisplayName}</Text>
           <Text style={styles.purpose}>{`${purposeLabel(device.devicePurpose)} • ${how}`}</Text>
           {statusLine?.kind === "activeCourse" && (
-            <QrActiveCourseLine session={statusLine.session} />
+            <ActiveCourseCheckinSubtitle session={statusLine.session} />
           )}
           {statusLine?.kind === "text" && (
             <Text style={statusLine.tone === "green" ? styles.greenLine : styles.greyLine}>
