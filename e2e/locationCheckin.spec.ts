@@ -68,7 +68,11 @@ test.describe("location check-in", () => {
       ),
     );
     await openLocationTab(page, AT_STUDIO);
-    await page.getByRole("button", { name: "Kraftraum", exact: true }).click();
+    // The reservation's card, not the area's door device of the same name.
+    await page
+      .getByRole("button", { name: "Kraftraum", exact: true })
+      .filter({ hasText: "Tippe, um deine Teilnahme zu bestätigen." })
+      .click();
     const result = page.getByTestId("course-attendance-result-page");
     await expect(result).toBeVisible();
     await expect(result.getByTestId("result-success-symbol")).toBeVisible();
