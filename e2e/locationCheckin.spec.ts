@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
 // The demo studio and its devices stand at this position (the devices use the studio's).
 const AT_STUDIO = { latitude: 48.1956, longitude: 16.3397 };
@@ -20,7 +20,7 @@ async function openLocationTab(page: Page, position: { latitude: number; longitu
 }
 
 test.describe("location check-in", () => {
-  useFreshBackend();
+  const backend = useFreshBackend();
 
   test("confirms the attendance of the running course at a device in range", async ({ page }) => {
     await openLocationTab(page, AT_STUDIO);
@@ -53,5 +53,29 @@ test.describe("location check-in", () => {
     await expect(page.getByText("Am Türleser eingeben.")).toBeVisible();
     await page.getByRole("button", { name: "Schließen" }).click();
     await expect(page.getByText("Terminals nicht erreichbar")).toBeHidden();
+  });
+
+  // Last in the file: the reservation it adds shows up in the tab of every later test.
+  test("confirms a running reservation with the phone's position", async ({ page }) => {
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.room_reservations (studio_id, contact_id, training_area_id, starts_at, ends_at)
+         select c.studio_id, c.id, a.id, now() - interval '5 minutes', now() + interval '55 minutes'
+         from public.contacts c
+         join public.training_areas a on a.studio_id = c.studio_id and a.name = 'Kraftraum'
+         where c.email = $1`,
+        [DEMO_MEMBER_EMAIL],
+      ),
+    );
+    await openLocationTab(page, AT_STUDIO);
+    // The reservation's card, not the area's door device of the same name.
+    await page
+      .getByRole("button", { name: "Kraftraum", exact: true })
+      .filter({ hasText: "Tippe, um deine Teilnahme zu bestätigen." })
+      .click();
+    const result = page.getByTestId("course-attendance-result-page");
+    await expect(result).toBeVisible();
+    await expect(result.getByTestId("result-success-symbol")).toBeVisible();
+    await expect(result.getByText("Kraftraum")).toBeVisible();
   });
 });

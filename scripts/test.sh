@@ -5,6 +5,9 @@
 set -uo pipefail
 cd "$(dirname "$0")/.."
 
+# The browser step needs Chromium: install it now (as root) or stop before anything runs.
+bash scripts/ensureChromium.sh || exit 1
+
 out=$(mktemp -d)
 failed_steps=()
 step() {

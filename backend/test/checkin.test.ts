@@ -4,7 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { CheckinDevicesRepository } from "../../src/data/repositories/CheckinRepository";
-import { PresenceRepository } from "../../src/features/checkin/services/PresenceRepository";
+import { PresenceRepository } from "../../src/data/repositories/PresenceRepository";
 import { createAuthUser } from "../src/auth/users";
 import type { Tx } from "../src/core/types";
 import {

@@ -4,6 +4,7 @@ export {
   AddressServiceError,
   AddressSuggestService,
   MIN_ADDRESS_QUERY_LENGTH,
+  type AddressLookup,
 } from "./src/services/AddressSuggestService";
 export { AddressFormFields, type AddressFormFieldsProps } from "./src/widgets/AddressFormFields";
 export {

@@ -19,8 +19,8 @@ import {
   CheckinDevicesRepository,
   CheckinSettingsRepository,
 } from "@/data/repositories/CheckinRepository";
-import { GantnerQrSessionRepository } from "@/features/checkin/services/GantnerQrSessionRepository";
-import { PresenceRepository } from "@/features/checkin/services/PresenceRepository";
+import { GantnerQrSessionRepository } from "@/data/repositories/GantnerQrSessionRepository";
+import { PresenceRepository } from "@/data/repositories/PresenceRepository";
 import { clampDelay, clock as deviceClock, type Clock, type TimerHandle } from "@/platform/clock";
 import { normalizedPath } from "@/router/shellLocation";
 import { nextCheckinWindowBoundary } from "@/data/rules/checkin/checkinWindows";

@@ -300,6 +300,38 @@ describe("MemberProductsNotifier.reload", () => {
   });
 });
 
+describe("MemberProductsNotifier after an account switch", () => {
+  it.each([
+    ["cleared", true],
+    ["not cleared", false],
+  ])(
+    "runs the new member's silent reload while the previous member's read still runs (%s)",
+    async (_case, cleared) => {
+      const { notifier, state, answerRound, setIds, rounds, preferences } = setup();
+      const previous = notifier.reload();
+      await flush();
+      if (cleared) notifier.clear();
+      setIds("s1", "c2");
+      const fresh = notifier.reload({ silent: true });
+      await flush();
+      expect(rounds()).toBe(2);
+      expect(notifier.isReloading).toBe(true);
+
+      await answerRound(0, { fetchMemberBlocks: [blockFixture({ id: "of-c1" })] });
+      await previous;
+      // The previous member's read ending does not end the new member's count.
+      expect(notifier.isReloading).toBe(true);
+      await answerRound(1, { fetchMemberBlocks: [blockFixture({ id: "of-c2" })] });
+      await fresh;
+
+      expect(state().blocks.map((block) => block.id)).toEqual(["of-c2"]);
+      expect(notifier.isReloading).toBe(false);
+      expect(await preferences.get(memberProductsCacheKey("s1", "c1"))).toBeNull();
+      expect(rounds()).toBe(2);
+    },
+  );
+});
+
 describe("MemberProductsNotifier.clear", () => {
   it("empties the state, removes the member's cache and every catalogue entry", async () => {
     const { notifier, state, answerRound, preferences, catalogCache } = setup();

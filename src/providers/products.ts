@@ -116,9 +116,13 @@ async function safely<T>(name: string, read: () => Promise<T>): Promise<T | null
  * forced one always runs and drops the result of any older one (by generation). `clear` raises
  * the generation too, and a reload also drops its result when the studio or member changed
  * meanwhile, so a reload of the previous member never writes into the state or the cache.
+ * Reloads are counted per member: `clear` and a change of studio or member start a new count,
+ * so a read still running for the previous member neither drops nor queues the new member's.
  */
 export class MemberProductsNotifier extends Notifier<MemberProductsState> {
+  /** Reads in flight for the member of the current count (`#countIds`). */
   #inFlight = 0;
+  #countIds: MemberIds | null = null;
   #generation = 0;
   #pending = false;
   #settledWaiters: (() => void)[] = [];
@@ -185,29 +189,57 @@ export class MemberProductsNotifier extends Notifier<MemberProductsState> {
   async reload({ force = false, silent = false }: MemberProductsReloadOptions = {}): Promise<void> {
     const ids = this.#ids();
     if (ids === null) return;
+    this.#countFor(ids);
     if (!force && silent && this.isReloading) return;
     if (!this.state.isLoaded) await this.hydrateFromCache();
+    this.#countFor(ids);
     if (!force && this.isReloading) {
       this.#pending = true;
       return;
     }
     this.#generation += 1;
     const generation = this.#generation;
+    const counted = this.#countIds;
     this.#inFlight += 1;
     try {
       await this.#readAll(ids, generation, force);
     } finally {
-      this.#inFlight -= 1;
-      if (this.#pending && this.#inFlight === 0) {
-        this.#pending = false;
-        this.reload()
-          .catch((error: unknown) => {
-            logger.debug("Queued member products reload failed", { error });
-          })
-          .finally(() => this.#notifySettled());
-      } else if (this.#inFlight === 0) {
-        this.#notifySettled();
-      }
+      // A read of a member whose count was replaced meanwhile has nothing left to report.
+      if (counted === this.#countIds) this.#finishRead();
+    }
+  }
+
+  /** Starts a new count of reads when `ids` is not the member the running reads belong to. */
+  #countFor(ids: MemberIds): void {
+    const counted = this.#countIds;
+    if (
+      counted !== null &&
+      counted.studioId === ids.studioId &&
+      counted.contactId === ids.contactId
+    )
+      return;
+    this.#startCount(ids);
+  }
+
+  /** Forgets the reads of the previous member; whoever waited for them is released. */
+  #startCount(ids: MemberIds | null): void {
+    this.#countIds = ids;
+    this.#inFlight = 0;
+    this.#pending = false;
+    this.#notifySettled();
+  }
+
+  #finishRead(): void {
+    this.#inFlight -= 1;
+    if (this.#pending && this.#inFlight === 0) {
+      this.#pending = false;
+      this.reload()
+        .catch((error: unknown) => {
+          logger.debug("Queued member products reload failed", { error });
+        })
+        .finally(() => this.#notifySettled());
+    } else if (this.#inFlight === 0) {
+      this.#notifySettled();
     }
   }
 
@@ -262,9 +294,8 @@ export class MemberProductsNotifier extends Notifier<MemberProductsState> {
         .catch((error: unknown) => logger.debug("Removing member products failed", { error }));
     }
     this.#generation += 1;
-    this.#pending = false;
     this.state = EMPTY_MEMBER_PRODUCTS_STATE;
-    this.#notifySettled();
+    this.#startCount(null);
   }
 }
 

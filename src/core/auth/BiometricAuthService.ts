@@ -39,7 +39,8 @@ export class BiometricAuthService {
 
   /**
    * Runs the biometric check (biometrics only, no fallback to the device PIN); true when the
-   * user was recognised, false when not, when cancelled and on any error.
+   * user was recognised, false when not, when cancelled and on any error. Not for releasing the
+   * stored login: the secure store asks for that itself, and a check before it asks twice.
    */
   async authenticate(): Promise<boolean> {
     try {

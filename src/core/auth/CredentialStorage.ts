@@ -105,6 +105,24 @@ export class CredentialStorage {
   }
 
   /**
+   * The stored login for a sign-in or a confirmation: null when none is stored, "cancelled"
+   * when the biometric prompt that guards the password was cancelled or failed. The secure
+   * store's prompt is the only one: no extra biometric check may precede this call, or the
+   * person would be asked twice.
+   */
+  async loadCredentialsOrCancelled(): Promise<StoredCredentials | null | "cancelled"> {
+    const unlock = await this.unlockCredentials();
+    switch (unlock.kind) {
+      case "unlocked":
+        return unlock.credentials;
+      case "missing":
+        return null;
+      case "locked":
+        return "cancelled";
+    }
+  }
+
+  /**
    * True when biometric sign-in is switched on and a login is stored. Asks no prompt: the
    * password is only ever stored together with a non-empty e-mail, so the e-mail stands for both.
    */

@@ -359,6 +359,9 @@ describe("ImpersonationNotifier", () => {
         expect(world.session.live?.user.id ?? null).toBe(signedInAfter);
         expect((await world.stash.load()) !== null).toBe(stashKept);
         expect(world.state()?.active).toBe(stillActive);
+        // The same after a restart, which derives the state from the session, marker and stash.
+        await settled(world);
+        expect(world.state()?.active).toBe(stillActive);
       },
     );
 

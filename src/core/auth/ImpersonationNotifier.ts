@@ -293,14 +293,17 @@ export class ImpersonationNotifier extends AsyncNotifier<ImpersonationState> {
   }
 
   async #exitToAdminBody(): Promise<void> {
-    const { auth, bootstrap } = this.services;
+    const { bootstrap } = this.services;
     const entry = await this.services.stash.load();
     if (entry === null) {
       await this.#leaveCustomerWithoutStash();
       throw new AppStateError(ADMIN_SESSION_NOT_FOUND_MESSAGE);
     }
+    // The claim on the backend belongs to the customer's account, so it is removed while the
+    // customer is still signed in. The device's marker (which keeps the banner across a restart)
+    // goes only once the admin is back, in the restore itself: a failed restore leaves staff
+    // signed in as the customer, and the banner must stay then.
     await this.#clearSupportFlag();
-    await auth.clearSupportLoginMarker();
     await this.#detachPushToken();
     await this.#restoreFromStash(entry);
     bootstrap.clearAll();

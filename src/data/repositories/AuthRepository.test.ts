@@ -1,3 +1,5 @@
+import { AuthError } from "@supabase/supabase-js";
+
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { SUPPORT_LOGIN_USER_KEY } from "@/core/auth/SupportLoginSession";
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
@@ -73,6 +75,25 @@ describe("AuthRepository.signOut", () => {
     await expect(world.preferences.get(supabasePersistedSessionKey())).resolves.toBeNull();
     await expect(world.preferences.get(SUPPORT_LOGIN_USER_KEY)).resolves.toBeNull();
   });
+
+  it.each<[string, () => Promise<{ error: AuthError | null }>]>([
+    ["throws", () => Promise.reject(new Error("lock not acquired"))],
+    ["answers an error", () => Promise.resolve({ error: new AuthError("session broken", 500) })],
+  ])(
+    "tells the client's listeners of the sign-out when its first sign-out %s",
+    async (_case, firstSignOut) => {
+      const world = setup();
+      await signInAs(world.client, USER_ID);
+      const events: string[] = [];
+      world.client.auth.onAuthStateChange((event) => events.push(event));
+      jest.spyOn(world.client.auth, "signOut").mockImplementationOnce(firstSignOut);
+
+      await world.repository.signOut("profile_abmelden");
+
+      expect(events).toContain("SIGNED_OUT");
+      expect((await world.client.auth.getSession()).data.session).toBeNull();
+    },
+  );
 
   it("clears the local auth state without ever failing", async () => {
     const world = setup(() => {

@@ -194,7 +194,9 @@ export class AuthRepository {
 
   /**
    * Drops the client's session on this device (the server-side revocation is best effort).
-   * Never fails: on any error the persisted session is removed instead.
+   * Never fails: on any error the persisted session is removed and the client signs out once
+   * more, now without a token to revoke, so that it drops its state and tells its listeners
+   * (the clean-up of member data and the router follow that event).
    */
   async signOutLocal(): Promise<void> {
     try {
@@ -210,6 +212,13 @@ export class AuthRepository {
     await clearPersistedSupabaseSession(this.preferences).catch((error: unknown) => {
       logger.error("Removing the persisted session failed", error);
     });
+    try {
+      const { error } = await this.client.auth.signOut({ scope: "local" });
+      if (error !== null)
+        logger.warn("Dropping the session on this device failed.", { code: error.code ?? null });
+    } catch (error) {
+      logger.error("Dropping the session on this device failed", error);
+    }
   }
 
   /** Signs out locally, ignoring every error, and removes the persisted session. Never fails. */

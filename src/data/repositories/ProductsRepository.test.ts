@@ -8,7 +8,9 @@ import {
 import { WeeklyCourseCatalogCache, WEEKLY_CATALOG_TTL_MS } from "./memberProductCatalogCache";
 import { MemberProductExpirySync } from "./memberProductExpirySync";
 import { blockBookingUnitConsumed } from "./memberProductRules";
-import { ProductsRepository } from "./ProductsRepository";
+import { INVALID_CONTACT_MESSAGE, ProductsRepository } from "./ProductsRepository";
+
+const ME = "11111111-1111-4111-8111-111111111111";
 
 function setup(
   respond: (request: RecordedRequest) => CannedResponse | undefined = () => undefined,
@@ -193,23 +195,31 @@ describe("ProductsRepository ticket, block and weekly course reads", () => {
       id,
       studio_id: "s1",
       contact_id: contactId,
-      purchaser_contact_id: "c1",
+      purchaser_contact_id: ME,
       weekly_course_product_id: "p1",
       starts_at: "2026-01-01",
       weekly_course_products: { name: "Yoga", course_time_id: "ct1" },
     });
     const { repository, reads } = setup(() => ({
-      body: [row("w1", "kid"), row("w2", "c1"), row("w1", "kid")],
+      body: [row("w1", "kid"), row("w2", ME), row("w1", "kid")],
     }));
-    const courses = await repository.fetchMemberWeeklyCourses("c1", "s1");
+    const courses = await repository.fetchMemberWeeklyCourses(ME, "s1");
     expect(courses.map((c) => [c.id, c.contactId])).toEqual([
       ["w1", "kid"],
-      ["w2", "c1"],
+      ["w2", ME],
     ]);
     const [request] = reads("/rest/v1/member_weekly_courses");
     expect(request?.query.get("studio_id")).toBe("eq.s1");
-    expect(request?.query.get("or")).toBe("(contact_id.eq.c1,purchaser_contact_id.eq.c1)");
+    expect(request?.query.get("or")).toBe(`(contact_id.eq.${ME},purchaser_contact_id.eq.${ME})`);
     expect(request?.query.get("order")).toBe("purchased_at.desc.nullslast");
+  });
+
+  it("refuses a contact id that is not a UUID without sending anything", async () => {
+    const { repository, requests } = setup();
+    await expect(
+      repository.fetchMemberWeeklyCourses(`${ME},purchaser_contact_id.neq.${ME}`, "s1"),
+    ).rejects.toThrow(INVALID_CONTACT_MESSAGE);
+    expect(requests).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { AppStateError } from "@/utils/errors/AppStateError";
 import { isPlainRow } from "@/data/models/courseValueParsing";
 import type { MemberBlock } from "@/data/models/MemberBlock";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
@@ -9,6 +10,7 @@ import { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
 import { asRow, readString } from "@/data/models/rowParsing";
 import { StudioSubscriptionPolicy } from "@/data/models/StudioSubscriptionPolicy";
 import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
+import { isUuid } from "@/utils/ids/isUuid";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 
@@ -29,6 +31,9 @@ import {
 } from "./memberProductSelects";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
+
+/** A contact id that is not a row id of the backend (never sent to it). */
+export const INVALID_CONTACT_MESSAGE = "Deine Kontaktdaten sind ungültig. Bitte melde dich neu an.";
 
 /** The member's subscriptions (newest first) with their pause-day figures by subscription id. */
 export type MemberSubscriptionsResult = {
@@ -106,12 +111,15 @@ export class ProductsRepository {
 
   /**
    * The studio's weekly courses the contact takes part in or bought for someone else, newest
-   * purchase first; a row repeated by the backend is kept once.
+   * purchase first; a row repeated by the backend is kept once. A contact id that is not a UUID
+   * is refused with a state error before anything is sent.
    */
   async fetchMemberWeeklyCourses(
     contactId: string,
     studioId: string,
   ): Promise<MemberWeeklyCourse[]> {
+    // The id becomes part of an `or` filter expression: anything but a UUID could change it.
+    if (!isUuid(contactId)) throw new AppStateError(INVALID_CONTACT_MESSAGE);
     const rows = rowsOf(
       await this.client
         .from("member_weekly_courses")

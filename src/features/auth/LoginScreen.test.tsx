@@ -5,6 +5,8 @@ import { PaperProvider } from "react-native-paper";
 
 import { AppBranding, BrandingLoader, brandingAssetReader } from "@packages/app_branding";
 
+import { BiometricAuthService } from "@/core/auth/BiometricAuthService";
+import { BIOMETRIC_PASSWORD_KEY, CredentialStorage } from "@/core/auth/CredentialStorage";
 import {
   isInvalidCredentialsError,
   isInvalidRefreshTokenError,
@@ -12,6 +14,9 @@ import {
 } from "@/core/auth/mapAuthError";
 import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
 import { createAppStore } from "@/core/state/store";
+import { createMemoryBiometrics } from "@/platform/biometrics/memory";
+import { createMemoryPreferences } from "@/platform/preferences/memory";
+import { createMemorySecureStore } from "@/platform/secureStore/memory";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import type { LoginQuery } from "./loginQuery";
@@ -83,7 +88,6 @@ function fakeServices({
     biometrics: {
       canUseBiometrics: jest.fn(async () => biometrics),
       loginButtonLabel: jest.fn(async () => "Mit Touch ID anmelden"),
-      authenticate: jest.fn(async () => true),
     },
     hasSession: jest.fn(async () => false),
     holdNavigation: () => events.push("hold"),
@@ -100,8 +104,47 @@ function fakeServices({
   return { services, events };
 }
 
-async function setup(options: { query?: Partial<LoginQuery>; device?: Device } = {}) {
-  const { services, events } = fakeServices(options.device ?? {});
+/**
+ * A device with a fingerprint and a stored login, on the in-memory platform modules and the
+ * app's own credential storage and biometric service.
+ */
+async function deviceWithStoredLogin() {
+  const secureStore = createMemorySecureStore();
+  const biometrics = createMemoryBiometrics();
+  const storage = new CredentialStorage(secureStore, createMemoryPreferences());
+  await storage.saveCredentials("mitglied@demo.invalid", "geheim");
+  const overrides: Partial<LoginServices> = {
+    biometrics: new BiometricAuthService(biometrics, secureStore),
+  };
+  return {
+    secureStore,
+    overrides,
+    credentials: (fake: LoginServices["credentials"]) => ({
+      ...fake,
+      hasStoredCredentials: () => storage.hasStoredCredentials(),
+      loadCredentials: () => storage.loadCredentialsOrCancelled(),
+    }),
+    prompts: () => biometrics.prompts.length + secureStore.prompts.length,
+  };
+}
+
+async function setup(
+  options: {
+    query?: Partial<LoginQuery>;
+    device?: Device;
+    stored?: Awaited<ReturnType<typeof deviceWithStoredLogin>>;
+  } = {},
+) {
+  const fake = fakeServices(options.device ?? {});
+  const { events } = fake;
+  const services: LoginServices =
+    options.stored === undefined
+      ? fake.services
+      : {
+          ...fake.services,
+          ...options.stored.overrides,
+          credentials: options.stored.credentials(fake.services.credentials),
+        };
   const store = createAppStore();
   store.set(loginServicesProvider, services);
   const navigate = jest.fn((location: string) => events.push(`navigate ${location}`));
@@ -280,16 +323,19 @@ describe("LoginScreen", () => {
   describe("biometric login", () => {
     const device = { biometrics: true, storedCredentials: true };
 
-    it("signs in with the stored login", async () => {
-      const { services, user, navigate } = await setup({ device });
+    it("signs in with the stored login after one biometric prompt", async () => {
+      const stored = await deviceWithStoredLogin();
+      const { services, user, navigate } = await setup({ stored });
       await user.press(screen.getByRole("button", { name: "Mit Touch ID anmelden" }));
       await waitFor(() => expect(navigate).toHaveBeenCalledWith("/home"));
       expect(services.auth.signIn).toHaveBeenCalledWith("mitglied@demo.invalid", "geheim");
+      expect(stored.prompts()).toBe(1);
     });
 
     it("says so when the check was cancelled", async () => {
-      const { services, user } = await setup({ device });
-      jest.mocked(services.biometrics.authenticate).mockResolvedValueOnce(false);
+      const stored = await deviceWithStoredLogin();
+      stored.secureStore.failPrompts(true);
+      const { services, user } = await setup({ stored });
       await user.press(screen.getByRole("button", { name: "Mit Touch ID anmelden" }));
       expect(
         await screen.findByText(
@@ -297,11 +343,13 @@ describe("LoginScreen", () => {
         ),
       ).toBeOnTheScreen();
       expect(services.auth.signIn).not.toHaveBeenCalled();
+      expect(stored.prompts()).toBe(1);
     });
 
     it("hides its button when the stored login has vanished", async () => {
-      const { services, user } = await setup({ device });
-      jest.mocked(services.credentials.loadCredentials).mockResolvedValueOnce(null);
+      const stored = await deviceWithStoredLogin();
+      await stored.secureStore.remove(BIOMETRIC_PASSWORD_KEY, { requireAuthentication: true });
+      const { user } = await setup({ stored });
       await user.press(screen.getByRole("button", { name: "Mit Touch ID anmelden" }));
       expect(
         await screen.findByText(

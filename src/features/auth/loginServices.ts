@@ -26,7 +26,8 @@ export interface LoginAuth {
 export interface LoginCredentialStore extends BiometricSaveCredentialStore {
   /**
    * The stored login; null when none is stored; "cancelled" when the device's check that guards
-   * the stored password was cancelled or failed.
+   * the stored password was cancelled or failed. That check is the only prompt of a biometric
+   * sign-in.
    */
   loadCredentials: () => Promise<{ email: string; password: string } | null | "cancelled">;
   loadLastEmail: () => Promise<string | null>;
@@ -35,8 +36,6 @@ export interface LoginCredentialStore extends BiometricSaveCredentialStore {
 /** What the login page uses of the biometric service; it never fails. */
 export interface LoginBiometrics extends BiometricAvailability {
   loginButtonLabel: () => Promise<string>;
-  /** True only when the user was recognised. */
-  authenticate: () => Promise<boolean>;
 }
 
 /**

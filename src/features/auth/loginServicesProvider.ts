@@ -2,7 +2,6 @@ import { takePostAuthLocation } from "@/core/auth/authLinksPostAuth";
 import { atom, type Getter } from "jotai";
 import { isAuthError } from "@supabase/supabase-js";
 
-import { CredentialsLockedError } from "@/core/auth/CredentialStorage";
 import {
   isInvalidCredentialsError,
   isInvalidRefreshTokenError,
@@ -45,14 +44,7 @@ function buildLoginServices(get: Getter): LoginServices {
       saveCredentials: (email, password) => storage.saveCredentials(email, password),
       saveLastEmail: (email) => storage.saveLastEmail(email),
       loadLastEmail: () => storage.loadLastEmail(),
-      loadCredentials: async () => {
-        try {
-          return await storage.loadCredentials();
-        } catch (error) {
-          if (error instanceof CredentialsLockedError) return "cancelled";
-          throw error;
-        }
-      },
+      loadCredentials: () => storage.loadCredentialsOrCancelled(),
     },
     biometrics: get(biometricAuthServiceProvider),
     hasSession: async () => {

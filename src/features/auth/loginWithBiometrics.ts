@@ -5,18 +5,17 @@ import type { LoginFlowContext } from "./loginFlowUi";
 import { withLoginNavigationHold } from "./withLoginNavigationHold";
 
 /**
- * Signs in with the credentials stored for biometric login once the device's biometric check
- * passed. Never suggests registering, offers no saving and stores no last e-mail. Failures end as
- * the page's error text; nothing is thrown. The caller handles busy.
+ * Signs in with the credentials stored for biometric login. The secure store releases them only
+ * through its own biometric prompt, which is the one check the person sees. Never suggests
+ * registering, offers no saving and stores no last e-mail. Failures end as the page's error text;
+ * nothing is thrown. The caller handles busy.
  */
 export async function loginWithBiometrics(context: LoginFlowContext): Promise<void> {
   const { services, ui } = context;
   const { auth } = services;
   try {
     await withLoginNavigationHold(services, async () => {
-      const confirmed = await services.biometrics.authenticate();
-      if (!ui.isShown()) return;
-      const stored = confirmed ? await services.credentials.loadCredentials() : "cancelled";
+      const stored = await services.credentials.loadCredentials();
       if (!ui.isShown()) return;
       if (stored === "cancelled") {
         ui.setError(

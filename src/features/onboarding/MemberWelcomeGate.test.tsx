@@ -5,6 +5,10 @@ import { Text } from "react-native-paper";
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { createWhatsNewHost } from "@/features/whats_new/WhatsNewHost";
+import { WHATS_NEW_SEEN_RELEASE_BUILD_KEY } from "@/features/whats_new/WhatsNewPrefs";
+import { createMemoryPackageInfo } from "@/platform/packageInfo/memory";
+import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { currentContactProvider } from "@/providers/member";
 
 import {
@@ -25,7 +29,11 @@ const contact = (mustChangePassword: boolean) =>
     must_change_password: mustChangePassword,
   });
 
-async function setup(options: { mustChangePassword: boolean; support?: boolean }) {
+async function setup(options: {
+  mustChangePassword: boolean;
+  support?: boolean;
+  buildNumber?: string | null;
+}) {
   const store = createAppStore();
   const contacts = store.get(currentContactProvider.notifier);
   contacts.state = contact(options.mustChangePassword);
@@ -45,14 +53,25 @@ async function setup(options: { mustChangePassword: boolean; support?: boolean }
     replaceSnackBar: jest.fn(),
   };
   store.set(importedPasswordSetupServicesProvider, services);
+  // An update from the release build 245 to 246 (the web reports no build number at all).
+  const whatsNewPreferences = createMemoryPreferences({
+    [WHATS_NEW_SEEN_RELEASE_BUILD_KEY]: "245",
+  });
+  const whatsNewHost = createWhatsNewHost({
+    packageInfo: createMemoryPackageInfo({
+      version: "2.1.6",
+      buildNumber: options.buildNumber === undefined ? "246" : options.buildNumber,
+    }),
+    preferences: whatsNewPreferences,
+  });
   await renderAccountPage(
-    <MemberWelcomeGate>
+    <MemberWelcomeGate whatsNewHost={whatsNewHost}>
       <Text>App-Inhalt</Text>
     </MemberWelcomeGate>,
     store,
   );
   await act(async () => undefined);
-  return { services };
+  return { services, whatsNewPreferences };
 }
 
 describe("MemberWelcomeGate", () => {
@@ -64,9 +83,28 @@ describe("MemberWelcomeGate", () => {
     const user = userEvent.setup();
     await user.type(screen.getByLabelText("Neues Passwort"), "12345678");
     await user.type(screen.getByLabelText("Neues Passwort wiederholen"), "12345678");
+    expect(screen.queryByText("Neu in Zolva")).toBeNull();
     await user.press(screen.getByRole("button", { name: "Passwort speichern" }));
     expect(await screen.findByText("App-Inhalt")).toBeOnTheScreen();
     expect(screen.queryByTestId("imported-password-setup-page")).toBeNull();
+    // What's new follows the gate's own step.
+    expect(await screen.findByText("Neu in Zolva")).toBeOnTheScreen();
+  });
+
+  it.each([
+    ["after an update", { mustChangePassword: false }, true],
+    ["in a support-code session", { mustChangePassword: false, support: true }, false],
+    ["without a build number (web)", { mustChangePassword: false, buildNumber: null }, false],
+  ])("offers what's new only when due: %s", async (_case, options, shown) => {
+    const { whatsNewPreferences } = await setup(options);
+    expect(screen.getByText("App-Inhalt")).toBeOnTheScreen();
+    if (shown) {
+      expect(await screen.findByText("Neu in Zolva")).toBeOnTheScreen();
+      return;
+    }
+    await act(async () => undefined);
+    expect(screen.queryByText("Neu in Zolva")).toBeNull();
+    expect(await whatsNewPreferences.get(WHATS_NEW_SEEN_RELEASE_BUILD_KEY)).toBe("245");
   });
 
   it.each([

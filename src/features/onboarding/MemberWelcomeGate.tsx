@@ -4,6 +4,8 @@ import { StyleSheet, View } from "react-native";
 
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
+import { WhatsNewHost, type WhatsNewHostApi } from "@/features/whats_new/WhatsNewHost";
+import { WhatsNewPrompt } from "@/features/whats_new/WhatsNewPrompt";
 import { currentContactProvider } from "@/providers/member";
 
 import { ImportedPasswordSetupPage } from "./ImportedPasswordSetupPage";
@@ -17,15 +19,21 @@ type StepOfContact = { contactId: string | null; step: WelcomeStep };
 export type MemberWelcomeGateProps = {
   /** The shell's page frame. */
   children: ReactNode;
+  /** Replaces the app's what's-new host (tests). */
+  whatsNewHost?: WhatsNewHostApi;
 };
 
 /**
  * Runs the mandatory onboarding steps over the shell's pages. So far that is one: a member taken
  * over from the earlier system (`mustChangePassword`) sets an own password on a full-screen page
  * in place of the app before anything else, unless the session was opened with a support code.
- * Each new person (contact id) is checked again.
+ * Each new person (contact id) is checked again. Once the steps are done the gate offers what's
+ * new (never in a support-code session, which acting as a customer is too).
  */
-export function MemberWelcomeGate({ children }: MemberWelcomeGateProps) {
+export function MemberWelcomeGate({
+  children,
+  whatsNewHost = WhatsNewHost,
+}: MemberWelcomeGateProps) {
   const store = useStore();
   const services = useAtomValue(importedPasswordSetupServicesProvider);
   const contact = useAtomValue(currentContactProvider);
@@ -72,7 +80,18 @@ export function MemberWelcomeGate({ children }: MemberWelcomeGateProps) {
       </View>
     );
   }
-  return children;
+  return (
+    <>
+      {children}
+      {step === "done" && contactId !== null && (
+        <WhatsNewPrompt
+          key={contactId}
+          host={whatsNewHost}
+          isSupportLoginSession={services.isSupportLoginSession}
+        />
+      )}
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

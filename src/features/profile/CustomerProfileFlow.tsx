@@ -95,10 +95,8 @@ export function useCustomerImpersonationFlow(): { start: () => Promise<void>; ov
   };
 
   const credentials = store.get(credentialStorageProvider);
-  const biometrics = store.get(biometricAuthServiceProvider);
   const biometric: AdminBiometricConfirm = {
-    authenticate: () => biometrics.authenticate(),
-    loadCredentials: () => credentials.loadCredentials(),
+    loadCredentials: () => credentials.loadCredentialsOrCancelled(),
   };
 
   const overlay = (

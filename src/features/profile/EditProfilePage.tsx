@@ -8,7 +8,7 @@ import { AddressFormFields, type AddressFields } from "@packages/address";
 import { BrandColors } from "@/core/theme/colors";
 import type { Contact } from "@/data/models/Contact";
 import { currentContactProvider } from "@/providers/member";
-import { supabaseClientProvider } from "@/providers/supabase";
+import { addressSuggestServiceProvider } from "@/providers/profile";
 
 function addressOf(contact: Contact | null): AddressFields {
   return {
@@ -45,11 +45,11 @@ export function EditProfilePage() {
 }
 
 function AddressSection({ contact }: { contact: Contact | null }) {
-  const client = useAtomValue(supabaseClientProvider);
+  const service = useAtomValue(addressSuggestServiceProvider);
   const [address, setAddress] = useState(() => addressOf(contact));
   return (
     <AddressFormFields
-      client={client}
+      service={service}
       value={address}
       onChange={setAddress}
       title="Adresse"

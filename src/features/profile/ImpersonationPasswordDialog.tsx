@@ -6,11 +6,10 @@ import { BrandColors } from "@/core/theme/colors";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { PasswordTextField } from "@/widgets/PasswordTextField";
 
-/** The biometric confirmation: the check itself and the stored login it releases. */
+/** The biometric confirmation: the stored login, released by the secure store's one prompt. */
 export type AdminBiometricConfirm = {
-  authenticate(): Promise<boolean>;
-  /** The stored login; null without one. A cancelled prompt rejects. */
-  loadCredentials(): Promise<{ password: string } | null>;
+  /** The stored login; null without one; "cancelled" when the prompt was cancelled or failed. */
+  loadCredentials(): Promise<{ password: string } | null | "cancelled">;
 };
 
 export type ImpersonationPasswordDialogProps = {
@@ -59,11 +58,11 @@ export function ImpersonationPasswordDialog({
       setError(message);
     };
     try {
-      if (!(await biometric.authenticate())) {
+      const stored = await biometric.loadCredentials();
+      if (stored === "cancelled") {
         stop("Biometrie abgebrochen oder fehlgeschlagen.");
         return;
       }
-      const stored = await biometric.loadCredentials();
       if (stored === null || stored.password === "") {
         stop("Keine gespeicherten Anmeldedaten.");
         return;

@@ -1,4 +1,3 @@
-import type * as Jotai from "jotai";
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { SafeAreaProvider } from "react-native-safe-area-context";
@@ -13,12 +12,6 @@ import { createWhatsNewHost } from "./WhatsNewHost";
 import { WHATS_NEW_SEEN_RELEASE_BUILD_KEY } from "./WhatsNewPrefs";
 import { WhatsNewPrompt } from "./WhatsNewPrompt";
 
-const mockAuth = { supportLogin: false, isSupportLoginSession: async () => mockAuth.supportLogin };
-jest.mock("@/providers/auth", () => {
-  const { atom } = jest.requireActual<typeof Jotai>("jotai");
-  return { authRepositoryProvider: atom(() => mockAuth) };
-});
-
 const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
@@ -31,7 +24,6 @@ async function setup({ supportLogin = false, trainer = false } = {}) {
     packageInfo: createMemoryPackageInfo({ version: "2.1.6", buildNumber: "246" }),
     preferences,
   });
-  mockAuth.supportLogin = supportLogin;
   store.get(currentContactProvider.notifier).state = Contact.fromRow({
     id: "c1",
     studio_id: "s1",
@@ -41,7 +33,7 @@ async function setup({ supportLogin = false, trainer = false } = {}) {
   await render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <Provider store={store}>
-        <WhatsNewPrompt host={host} />
+        <WhatsNewPrompt host={host} isSupportLoginSession={async () => supportLogin} />
       </Provider>
     </SafeAreaProvider>,
   );

@@ -2,7 +2,6 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 
 import { logger } from "@/core/logging/logger";
-import { authRepositoryProvider } from "@/providers/auth";
 import { currentContactProvider } from "@/providers/member";
 
 import type { WhatsNewSelection } from "./whatsNewCatalog";
@@ -12,16 +11,20 @@ import { WhatsNewSheet } from "./WhatsNewSheet";
 export type WhatsNewPromptProps = {
   /** Replaces the app's host (tests). */
   host?: WhatsNewHostApi;
+  /** Whether the session was opened with a support code (then nothing is shown). */
+  isSupportLoginSession: () => Promise<boolean>;
 };
 
 /**
  * Offers the what's-new sheet once per mount, as soon as the signed-in contact is known, unless
- * the session was opened with a support code. The welcome gate of the onboarding takes over this
- * call when it exists.
+ * the session was opened with a support code. The onboarding's welcome gate mounts it once its
+ * own steps are done.
  */
-export function WhatsNewPrompt({ host = WhatsNewHost }: WhatsNewPromptProps) {
+export function WhatsNewPrompt({
+  host = WhatsNewHost,
+  isSupportLoginSession,
+}: WhatsNewPromptProps) {
   const contact = useAtomValue(currentContactProvider);
-  const authRepository = useAtomValue(authRepositoryProvider);
   const [selection, setSelection] = useState<WhatsNewSelection | null>(null);
   const closeSheet = useRef<(() => void) | null>(null);
   const asked = useRef(false);
@@ -39,7 +42,7 @@ export function WhatsNewPrompt({ host = WhatsNewHost }: WhatsNewPromptProps) {
         }),
     };
     void (async () => {
-      if (await authRepository.isSupportLoginSession()) return;
+      if (await isSupportLoginSession()) return;
       await host.maybeShow(context, contact);
     })().catch((error: unknown) => {
       logger.error("Showing what's new failed", error);
@@ -49,7 +52,7 @@ export function WhatsNewPrompt({ host = WhatsNewHost }: WhatsNewPromptProps) {
       closeSheet.current?.();
       closeSheet.current = null;
     };
-  }, [contact, authRepository, host]);
+  }, [contact, isSupportLoginSession, host]);
 
   const close = () => {
     setSelection(null);

@@ -10,6 +10,8 @@ export type MemorySecureStoreOptions = {
 export type MemorySecureStore = SecureStore & {
   /** Makes the next biometric prompts fail (the user cancels) until set back to false. */
   failPrompts(fail: boolean): void;
+  /** The text of every biometric prompt shown so far (one per read of a bound value). */
+  readonly prompts: string[];
 };
 
 /** A secure store in memory for tests and the demo, with a simulated biometric prompt. */
@@ -17,6 +19,7 @@ export function createMemorySecureStore(config: MemorySecureStoreOptions = {}): 
   const plain = new Map<string, string>();
   const bound = new Map<string, string>();
   let promptsFail = false;
+  const prompts: string[] = [];
   const biometrics = config.biometrics ?? true;
 
   const target = (options: SecureStoreOptions = {}) => {
@@ -29,7 +32,10 @@ export function createMemorySecureStore(config: MemorySecureStoreOptions = {}): 
     isAvailable: async (options = {}) => options.requireAuthentication !== true || biometrics,
     get: async (key, options) => {
       const values = target(options);
-      if (values === bound && promptsFail) throw new Error("Authentication was cancelled.");
+      if (values === bound) {
+        prompts.push(options?.authenticationPrompt ?? "");
+        if (promptsFail) throw new Error("Authentication was cancelled.");
+      }
       return values.get(key) ?? null;
     },
     set: async (key, value, options) => {
@@ -41,6 +47,7 @@ export function createMemorySecureStore(config: MemorySecureStoreOptions = {}): 
     failPrompts: (fail) => {
       promptsFail = fail;
     },
+    prompts,
   };
 }
 

@@ -18,6 +18,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 type Answer = { status: number; data: unknown };
 
+/** What the address form needs of the backend: suggestions and the address of one of them. */
+export type AddressLookup = Pick<AddressSuggestService, "suggest" | "resolvePlace">;
+
 /**
  * The backend calls of the address form: suggestions for a typed text and the full address of
  * a chosen suggestion. Keeps no cache. An error status of the function becomes the service's own

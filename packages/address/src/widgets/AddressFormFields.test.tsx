@@ -9,6 +9,7 @@ import {
   type RecordedRequest,
 } from "@/testing/recordingFetch";
 
+import { AddressSuggestService } from "../services/AddressSuggestService";
 import type { AddressFields } from "./addressFields";
 import { AddressFormFields } from "./AddressFormFields";
 
@@ -31,11 +32,11 @@ function Harness({
   initial: AddressFields;
   respond: (r: RecordedRequest) => CannedResponse;
 }) {
-  const [client] = useState(() => recordingClient(respond).client);
+  const [service] = useState(() => new AddressSuggestService(recordingClient(respond).client));
   const [fields, setFields] = useState(initial);
   return (
     <PaperProvider>
-      <AddressFormFields client={client} value={fields} onChange={setFields} />
+      <AddressFormFields service={service} value={fields} onChange={setFields} />
       <Text testID="fields">{JSON.stringify(fields)}</Text>
     </PaperProvider>
   );

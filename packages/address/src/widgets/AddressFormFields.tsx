@@ -1,10 +1,9 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Text, TextInput } from "react-native-paper";
 
 import type { AddressSuggestion } from "../models/AddressSuggestion";
-import { AddressSuggestService } from "../services/AddressSuggestService";
+import type { AddressLookup } from "../services/AddressSuggestService";
 import {
   fieldsFromSuggestion,
   withDefaultCountry,
@@ -17,8 +16,8 @@ import { AddressSuggestionSource } from "./AddressSuggestionSource";
 const APPLY_FAILED = "Adresse konnte nicht übernommen werden.";
 
 export type AddressFormFieldsProps = {
-  /** The app's backend client; the search and resolve requests go through it. */
-  client: SupabaseClient;
+  /** The backend calls of the form (the app's `AddressSuggestService`). */
+  service: AddressLookup;
   /** The caller's five address fields. */
   value: AddressFields;
   /** Applies an update to the caller's fields (a state setter accepts it as it is). */
@@ -41,7 +40,7 @@ type Focusable = { focus: () => void };
  * caller owns their values and reads them when it saves.
  */
 export function AddressFormFields({
-  client,
+  service,
   value,
   onChange,
   title = "Adresse",
@@ -49,7 +48,6 @@ export function AddressFormFields({
   defaultCountry = "Österreich",
   spacing = 12,
 }: AddressFormFieldsProps) {
-  const [service] = useState(() => new AddressSuggestService(client));
   const [source] = useState(() => {
     const codes = [...countryCodes];
     return new AddressSuggestionSource((query) => service.suggest(query, codes));

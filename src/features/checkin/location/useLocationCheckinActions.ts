@@ -109,9 +109,13 @@ export function useLocationCheckinActions({
       setBusyReservationId(reservation.id);
       const current = screen();
       try {
+        // The backend confirms a reservation only for a phone at the studio, so the position
+        // goes along: the one the tab holds, else a fresh one.
+        const position = positionRef.current ?? (await resolvePosition(true));
+        if (!mounted.current) return;
         const work = store
           .get(reservationRepositoryProvider)
-          .confirmReservationAttendance(reservation.id);
+          .confirmReservationAttendance(reservation.id, position);
         const result = await showCourseAttendanceLoading(current, work);
         if (!mounted.current) return;
         if (result.success) {
@@ -134,7 +138,7 @@ export function useLocationCheckinActions({
         endBusy();
       }
     },
-    [endBusy, mounted, screen, setFeedback, store],
+    [endBusy, mounted, positionRef, resolvePosition, screen, setFeedback, store],
   );
 
   return {

@@ -3,7 +3,7 @@ import type * as Refresh from "@/core/state/refresh";
 import { asyncValueAtom } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
 import { CheckinDevice } from "@/data/models/CheckinDevice";
-import type { GantnerQrSession } from "@/features/checkin/services/GantnerQrSessionRepository";
+import type { GantnerQrSession } from "@/data/repositories/GantnerQrSessionRepository";
 import { createMemoryCamera, type MemoryCamera } from "@/platform/camera/memory";
 import { ScannerError } from "@/platform/camera/types";
 import { memberLocationDevicesProvider } from "@/providers/checkin";

@@ -4,7 +4,7 @@ import { asyncValueAtom } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
-import type { GantnerQrSessionRepository } from "@/features/checkin/services/GantnerQrSessionRepository";
+import type { GantnerQrSessionRepository } from "@/data/repositories/GantnerQrSessionRepository";
 import type { LifecycleEvent } from "@/platform/lifecycle";
 import type {
   CameraPermissionStatus,

@@ -4,8 +4,8 @@ import { Button, Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
 import { purposeLabel } from "@/data/rules/checkin/checkinDeviceGroups";
+import { ActiveCourseCheckinSubtitle } from "@/features/checkin/resolution/ActiveCourseCheckinSubtitle";
 
-import { QrActiveCourseLine } from "./QrActiveCourseLine";
 import type { QrDeviceCardModel } from "./qrDevicePickerModel";
 
 const IDLE_OPACITY = 0.55;
@@ -40,7 +40,7 @@ export function QrDeviceCard({ card, disabled, onPress, onDoor }: QrDeviceCardPr
           <Text style={styles.name}>{device.memberDisplayName}</Text>
           <Text style={styles.purpose}>{`${purposeLabel(device.devicePurpose)} • ${how}`}</Text>
           {statusLine?.kind === "activeCourse" && (
-            <QrActiveCourseLine session={statusLine.session} />
+            <ActiveCourseCheckinSubtitle session={statusLine.session} />
           )}
           {statusLine?.kind === "text" && (
             <Text style={statusLine.tone === "green" ? styles.greenLine : styles.greyLine}>

@@ -1,13 +1,17 @@
 import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
+import { BrandColors } from "@/core/theme/colors";
 import type { CourseSession } from "@/data/models/CourseSession";
 
 import { activeCourseSubtitle } from "./activeCourseSubtitle";
 
-const GREEN = "#23A437";
+const GREEN = BrandColors.green;
 
-/** The course line of a device card, with "Teilnahme bestätigt" once the attendance is confirmed. */
+/**
+ * The course line of a device card (location and QR tab alike), with "Teilnahme bestätigt" below
+ * it once the member's attendance of the session is confirmed.
+ */
 export function ActiveCourseCheckinSubtitle({ session }: { session: CourseSession }) {
   return (
     <View style={styles.column}>

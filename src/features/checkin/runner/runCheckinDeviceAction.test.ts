@@ -7,7 +7,7 @@ import { createAppStore } from "@/core/state/store";
 import { CheckinDevice } from "@/data/models/CheckinDevice";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { presenceOverlayProvider } from "@/features/checkin/overlay/presenceOverlayState";
-import type { DoorUnlockWaitResult } from "@/features/checkin/services/doorUnlock";
+import type { DoorUnlockWaitResult } from "@/data/repositories/doorUnlock";
 import { testSession } from "@/testing/courseSessions";
 
 import type { CheckinRunContext, CheckinRunnerUi } from "./checkinRunContext";

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { PresenceResult } from "@/data/models/PresenceResult";
-import { dataOf } from "@/data/repositories/backendResult";
+import { dataOf } from "./backendResult";
 import { clock as deviceClock, type Clock } from "@/platform/clock";
 import { withRequestTimeout } from "@/utils/network/networkRetry";
 

@@ -9,7 +9,7 @@ import {
   readOptionalString,
   type Row,
 } from "@/data/models/rowParsing";
-import { dataOf } from "@/data/repositories/backendResult";
+import { dataOf } from "./backendResult";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
 
 /** How long a terminal is asked to show its check-in QR. */
