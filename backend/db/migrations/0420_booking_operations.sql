@@ -452,7 +452,11 @@ $$;
 
 -- Checks that the contact may use the product for the session and names the entitlement. Only
 -- the id matching the type is looked at; a product of another contact or studio is refused like
--- a missing one. Locks the block and weekly course rows whose units it may take.
+-- a missing one. Locks the product row before looking at what is left of it: the block and
+-- weekly course rows whose units it may take, and the subscription row before its course
+-- package quota is counted, so two bookings of different sessions (and a series beside them)
+-- cannot both take the last unit of a package. Every booking path (booking, waitlist join and
+-- promotion, preview) comes through here; a new series locks the subscription itself.
 create function booking_rules.check_entitlement(
   p_contact_id uuid, p_session_id uuid, p_type text,
   p_member_block_id uuid, p_member_single_ticket_id uuid, p_member_subscription_id uuid,
@@ -508,7 +512,7 @@ begin
     o_ticket_id := v_ticket.id;
 
   elsif p_type = 'subscription' then
-    select * into v_sub from public.member_subscriptions m where m.id = p_member_subscription_id;
+    select * into v_sub from public.member_subscriptions m where m.id = p_member_subscription_id for update;
     if v_sub.id is null or v_sub.contact_id <> p_contact_id or v_sub.studio_id <> v_s.studio_id then
       raise exception 'subscription_not_valid' using errcode = 'P0001';
     end if;
@@ -1572,8 +1576,15 @@ declare
   v_last date;
   v_excluded uuid[];
 begin
-  -- The course time row serialises series of the same slot (participant limit).
+  -- The course time row serialises series of the same slot (participant limit). Then, in the
+  -- order every booking takes them (sessions first, then the product), the sessions the series
+  -- may book and the subscription whose package quota the plan counts.
   perform 1 from public.course_times ct where ct.id = p_course_time_id and ct.studio_id = p_studio_id for update;
+  perform 1 from public.course_sessions s
+  where s.course_time_id = p_course_time_id and s.session_date between v_start and v_horizon
+  order by s.session_date, s.starts_at, s.id
+  for update;
+  perform 1 from public.member_subscriptions m where m.id = p_member_subscription_id for update;
   select * into v_ctx from booking_rules.series_context(
     v_contact, p_studio_id, p_course_time_id, p_entitlement_type, p_member_subscription_id, p_course_package_id);
   if exists (
