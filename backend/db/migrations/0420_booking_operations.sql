@@ -973,7 +973,8 @@ $$;
 
 -- The sessions a series would cover, from p_start to the horizon, each with what a booking would
 -- do: "would_book", "already_booked", "full" (the member may join its waitlist) or "skipped",
--- with the reason. Package quota is counted across the planned bookings.
+-- with the reason code (the preview puts both into the member's words). Package quota is
+-- counted across the planned bookings.
 create function booking_rules.series_plan(
   p_contact_id uuid, p_course_time_id uuid, p_subscription_id uuid, p_package_id uuid,
   p_start date, p_horizon date, p_subscription_end date
@@ -1516,6 +1517,31 @@ begin
       else greatest(v_ct.max_participants - v_active, 0) end);
 end $$;
 
+-- A planned session as the series preview shows it to the member: "would_book", "already_booked"
+-- or "skipped" with the reason in the member's words; a full session is skipped with the reason
+-- "Termin voll", which lets the member wait for it.
+create function booking_rules.series_preview_item(
+  p_session_id uuid, p_session_date date, p_status text, p_reason text
+) returns jsonb
+  language sql immutable set search_path = ''
+  as $$
+  select jsonb_build_object(
+    'course_session_id', p_session_id::text,
+    'session_date', p_session_date::text,
+    'status', case when p_status = 'full' then 'skipped' else p_status end,
+    'reason', case when p_status in ('would_book', 'already_booked') then null
+      else case p_reason
+        when 'session_full' then 'Termin voll'
+        when 'course_package_quota_exhausted' then 'Kontingent aufgebraucht'
+        when 'subscription_paused' then 'Abo in Ruhezeit'
+        when 'subscription_not_valid' then 'Abo an diesem Tag nicht gültig'
+        when 'session_not_bookable' then 'Termin abgesagt'
+        when 'session_in_past' then 'Termin vorbei'
+        when 'session_beyond_horizon' then 'Außerhalb des Buchungszeitraums'
+        when 'session_booking_deadline_passed' then 'Buchungsschluss vorbei'
+      end end)
+$$;
+
 -- The sessions a series from p_start_date would book, up to the booking horizon.
 create or replace function public.preview_recurring_course_booking(
   p_studio_id uuid,
@@ -1537,11 +1563,8 @@ declare
 begin
   select * into v_ctx from booking_rules.series_context(
     v_contact, p_studio_id, p_course_time_id, p_entitlement_type, p_member_subscription_id, p_course_package_id);
-  select jsonb_agg(jsonb_build_object(
-      'course_session_id', p.course_session_id::text,
-      'session_date', p.session_date::text,
-      'status', p.status,
-      'reason', p.reason) order by p.session_date)
+  select jsonb_agg(booking_rules.series_preview_item(p.course_session_id, p.session_date, p.status, p.reason)
+      order by p.session_date)
   into v_items
   from booking_rules.series_plan(
     v_contact, p_course_time_id, p_member_subscription_id, v_ctx.o_package_id,
