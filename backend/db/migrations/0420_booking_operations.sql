@@ -713,7 +713,8 @@ $$;
 -- Cancellation hours of a booking by its entitlement: block and ticket overrides or catalogue
 -- hours (0 when unset), weekly course value and unit (24 hours when unset), for a subscription the
 -- booking's package when it covers the course, else the first covering plan package with a limit,
--- else the first covering one. Null when nothing applies (no late cancellation then).
+-- else the first covering one, for a campaign try-out its campaign's try-out hours (defined with
+-- the campaigns). Null when nothing applies (no late cancellation then).
 create function booking_rules.cancellation_hours(p_booking_id uuid) returns integer
   language plpgsql stable set search_path = ''
   as $$
@@ -759,13 +760,16 @@ begin
     order by (p.limit_period is not null and coalesce(p.limit_count, 0) > 0) desc, l.sort_order, l.id
     limit 1;
     return case when v_pkg is null then null else booking_rules.package_hours(v_pkg) end;
+  elsif v_e.entitlement_type = 'campaign_tryout' then
+    return public.campaign_tryout_cancel_hours(p_booking_id);
   end if;
   return null;
 end $$;
 
 -- Cancels a confirmed booking. In time (not after the session start minus the cancellation
 -- hours) the block unit, the ticket or the substitute unit comes back, once; late, it stays used
--- and the booking keeps counting against the package quota. p_mode "member" also counts a late
+-- and the booking keeps counting against the package quota, and a late campaign try-out is
+-- charged the course fee (defined with the ledger). p_mode "member" also counts a late
 -- cancellation against the booking's series (which may end it), "series_end" does not, "waive"
 -- treats the cancellation as in time (a series ended by a studio rule). Returns whether it was
 -- late. The caller holds the session lock.
@@ -815,6 +819,10 @@ begin
     end if;
   end if;
 
+  if v_late and v_e.entitlement_type = 'campaign_tryout' then
+    perform public.campaign_tryout_charge_late_cancellation(v_b.id);
+  end if;
+
   if v_late and p_mode = 'member' and v_b.recurring_course_booking_id is not null then
     update public.recurring_course_bookings r
     set missed_late_cancellations_count = r.missed_late_cancellations_count + 1
@@ -857,7 +865,7 @@ begin
     continue when now() > v_s.starts_at - make_interval(mins => coalesce(v_entry.cutoff_minutes_before_start, 60));
     begin
       if v_entry.entitlement_type = 'campaign_tryout' then
-        perform public.campaign_tryout_book(v_s.studio_id, v_entry.contact_id, p_session_id, false);
+        perform public.campaign_tryout_book(v_s.studio_id, v_entry.contact_id, p_session_id, false, true);
       else
         select * into v_ent from booking_rules.check_entitlement(
           v_entry.contact_id, p_session_id, v_entry.entitlement_type, v_entry.member_block_id,
