@@ -15,7 +15,7 @@ import {
   type CancellationEntitlement,
 } from "./cancellationPlan";
 import { cancellationServicesOf, type CancellationServices } from "./cancellationServices";
-import { runRefreshSteps } from "./refreshSteps";
+import { runRefreshSteps } from "../refreshSteps";
 
 /** The single ticket behind a booking and whether it may be cancelled completely. */
 type TicketState = {

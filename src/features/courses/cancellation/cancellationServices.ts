@@ -35,7 +35,7 @@ import {
 } from "./cancellationDialogs";
 import type { CancellationEntitlement } from "./cancellationPlan";
 import type { CourseCancelDialogMode } from "./cancellationTexts";
-import type { RefreshStep } from "./refreshSteps";
+import type { RefreshStep } from "../refreshSteps";
 
 /** The questions the cancellation asks; each true only for its confirming button. */
 export type CancellationDialogs = {

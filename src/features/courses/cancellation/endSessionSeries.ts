@@ -17,7 +17,7 @@ import { showSeriesTerminationDialog } from "@/features/profile/series/showSerie
 import type { SeriesTerminationResult } from "@/features/profile/series/seriesTerminationResult";
 
 import type { CancellationPage } from "./cancellationPage";
-import { runRefreshSteps } from "./refreshSteps";
+import { runRefreshSteps } from "../refreshSteps";
 import { seriesResultCancelsThisSession } from "./seriesTermination";
 
 /** How the series end reaches the member's series and the termination dialog. */

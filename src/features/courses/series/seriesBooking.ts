@@ -3,7 +3,7 @@ import type { WaitlistJoinImpact } from "@/data/repositories/courseBookingRecord
 import type { RecurringBookingPreview } from "@/data/repositories/courseSeriesRecords";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { runRefreshSteps, type RefreshStep } from "@/features/courses/cancellation/refreshSteps";
+import { runRefreshSteps, type RefreshStep } from "@/features/courses/refreshSteps";
 
 import { excludedSessionIds } from "./seriesPreview";
 

@@ -22,7 +22,7 @@ import { memberProductsProvider, productsRepositoryProvider } from "@/providers/
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import type { SessionLocalMarkers } from "./displayedSession";
-import { runRefreshSteps, type RefreshStep } from "./sessionRefresh";
+import { runRefreshSteps, type RefreshStep } from "../refreshSteps";
 
 /** What the session page's actions read and change of the page. */
 export type SessionBodyHandle = {
