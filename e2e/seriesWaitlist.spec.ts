@@ -43,6 +43,7 @@ test.describe("series booking over a full date", () => {
     const { first, full } = await seriesWithFullSecondDate();
     await page.goto("/login");
     await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
     await page.goto(`/courses/session/${first}`);
     await expect(page.getByTestId("session-detail-body")).toBeVisible();
     await page.getByLabel("Serienbuchung aktivieren").click();
@@ -67,7 +68,9 @@ test.describe("series booking over a full date", () => {
       tx.query<{ booked: number; waiting: number }>(
         `select
            (select count(*)::int from public.session_bookings b
-             where b.contact_id = m.id and b.status = 'confirmed' and b.recurring_course_booking_id is not null) as booked,
+             join public.recurring_course_bookings r on r.id = b.recurring_course_booking_id
+             where b.contact_id = m.id and b.status = 'confirmed'
+               and r.course_time_id = (select course_time_id from public.course_sessions where id = $2)) as booked,
            (select count(*)::int from public.session_waitlist_entries w
              where w.contact_id = m.id and w.course_session_id = $2 and w.status = 'active') as waiting
          from public.contacts m where m.email = $1`,
