@@ -1,5 +1,6 @@
 import { logger } from "@/core/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
+import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 import type { CourseEntitlementKind } from "@/utils/products/CourseEntitlementChoice";
@@ -11,7 +12,6 @@ import {
   type BookingFlowContext,
 } from "./bookingFlowContext";
 import { afterBookingSteps, reportRefreshFailures, showBookingError } from "./bookingRefresh";
-import { runRefreshSteps } from "../refreshSteps";
 import { bookingProduct } from "./bookingSelection";
 import { confirmBookingWaitlistImpact } from "./waitlistImpactConfirmations";
 

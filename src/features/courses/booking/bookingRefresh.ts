@@ -1,11 +1,10 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import type { RefreshStep } from "@/features/courses/refreshSteps";
 import { coursesProvider, myBookingsProvider, myWaitlistProvider } from "@/providers/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { BookedMark, WaitlistedMark } from "@/utils/courses/courseSessionMarks";
-
-import type { RefreshStep } from "../refreshSteps";
 
 import type { BookingFlowContext } from "./bookingFlowContext";
 

@@ -6,6 +6,7 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { useMemberTryoutPaymentBackup } from "@/features/campaigns/useMemberTryoutPaymentBackup";
+import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
@@ -15,7 +16,6 @@ import type { DialogAnswer } from "./hostedDialogStack";
 import { bookSessionWithProduct } from "./bookDirectly";
 import type { BookingCheckinLoading, BookingFlowContext } from "./bookingFlowContext";
 import { bookedMarkStep, reportRefreshFailures, showBookingError } from "./bookingRefresh";
-import { runRefreshSteps } from "../refreshSteps";
 import { packagesAllExhausted } from "./bookingRoad";
 import { productIdOfSelectionKey } from "./bookingSelection";
 import {

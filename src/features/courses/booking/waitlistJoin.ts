@@ -5,13 +5,13 @@ import {
   type WaitlistProduct,
 } from "@/data/repositories/courseBookingOperations";
 import type { CoursesRepository } from "@/data/repositories/CoursesRepository";
+import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 
 import type { BookingFlowContext } from "./bookingFlowContext";
 import { afterWaitlistJoinSteps, reportRefreshFailures } from "./bookingRefresh";
-import { runRefreshSteps } from "../refreshSteps";
 import { bookingProduct, type BookingEntitlementKind } from "./bookingSelection";
 import { confirmWaitlistJoinImpact } from "./waitlistImpactConfirmations";
 
