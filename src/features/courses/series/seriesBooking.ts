@@ -4,7 +4,6 @@ import type { RecurringBookingPreview } from "@/data/repositories/courseSeriesRe
 import { runRefreshSteps, type RefreshStep } from "@/features/courses/refreshSteps";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-
 import { excludedSessionIds } from "./seriesPreview";
 
 /** What the series booking calls; each write runs once. */
