@@ -14,6 +14,13 @@ const SECOND_EMAIL = "zweitmitglied@demo.invalid";
 
 type Row = Record<string, unknown>;
 
+/** Carries what a rolled-back probe transaction saw. */
+class LockProbe extends Error {
+  constructor(readonly locked: boolean) {
+    super("probe");
+  }
+}
+
 describe("booking operations", () => {
   let h: Harness;
   let member: SupabaseClient;
@@ -884,6 +891,172 @@ describe("booking operations", () => {
       ),
       "campaign_tryout",
     );
+  });
+
+  describe("the last unit of a course package", () => {
+    let secondSubscription: string;
+    let reformerPackage: string;
+    let sessions: { a: string; b: string; timeA: string };
+
+    /** A reformer course time of its own with one session at 18:00 on the day. */
+    async function reformerSession(day: string): Promise<{ session: string; time: string }> {
+      const [row] = await sql<{ session: string; time: string }>(
+        `with t as (
+           insert into public.course_times (studio_id, course_id, weekday, start_time, end_time, max_participants)
+           select c.studio_id, c.id, extract(isodow from $2::date), '18:00', '18:50', 6
+           from public.courses c where c.studio_id = $1 and c.name = 'Reformer Pilates' returning id)
+         insert into public.course_sessions (studio_id, course_time_id, session_date, starts_at, ends_at, max_participants)
+         select $1, t.id, $2::date, ($2::date + time '18:00') at time zone 'Europe/Vienna',
+                ($2::date + time '18:50') at time zone 'Europe/Vienna', 6 from t
+         returning id as session, course_time_id as time`,
+        [DEMO_STUDIO_ID, day],
+      );
+      assert.ok(row !== undefined);
+      return row;
+    }
+
+    /** The second member's confirmed bookings with the reformer package in the sessions' month. */
+    async function bookingsInMonth(): Promise<number> {
+      return Number(
+        await value(
+          `select count(*) from public.session_bookings b
+           join public.booking_entitlements e on e.session_booking_id = b.id
+           join public.course_sessions s on s.id = b.course_session_id
+           where e.member_subscription_id = $1 and e.course_package_id = $2 and b.status = 'confirmed'
+             and date_trunc('month', s.session_date) = (select date_trunc('month', x.session_date)
+                                                        from public.course_sessions x where x.id = $3)`,
+          [secondSubscription, reformerPackage, sessions.a],
+        ),
+      );
+    }
+
+    const book = (session: string) => ({
+      ...subscriptionArgs(session),
+      p_member_subscription_id: secondSubscription,
+    });
+
+    before(async () => {
+      // The second member gets the member's plan from today on, with no bookings yet, and the
+      // reformer package one session a month: two sessions of one month compete for it.
+      secondSubscription = await value<string>(
+        `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status)
+         select studio_id, $2, subscription_variant_id, (now() at time zone 'Europe/Vienna')::date, 'active'
+         from public.member_subscriptions where id = $1 returning id`,
+        [subscriptionId, secondId],
+      );
+      reformerPackage = await value<string>(
+        "select id from public.course_packages where name = 'Reformer 4x im Monat'",
+      );
+      await sql("update public.course_packages set limit_count = 1 where id = $1", [
+        reformerPackage,
+      ]);
+      // Two and three days ahead, or four and five when the month changes in between.
+      const [days] = await sql<{ a: string; b: string }>(
+        `with d as (select (now() at time zone 'Europe/Vienna')::date + 2 as a)
+         select (a + o)::text as a, (a + o + 1)::text as b
+         from d, lateral (select case when date_trunc('month', a) = date_trunc('month', a + 1)
+                                      then 0 else 2 end as o) x`,
+      );
+      assert.ok(days !== undefined);
+      const a = await reformerSession(days.a);
+      const b = await reformerSession(days.b);
+      sessions = { a: a.session, b: b.session, timeA: a.time };
+    });
+
+    after(async () => {
+      await sql("update public.course_packages set limit_count = 4 where id = $1", [
+        reformerPackage,
+      ]);
+    });
+
+    it("lets one of two bookings of different sessions take it", async () => {
+      const results = await Promise.all([
+        call(second, "book_course_session", book(sessions.a)),
+        call(second, "book_course_session", book(sessions.b)),
+      ]);
+      const refusals = results.map((r) => r.error?.hint ?? r.error?.message ?? null);
+      assert.deepEqual(
+        [...refusals].sort(),
+        ["course_package_quota_exhausted", null],
+        `results: ${refusals.join(", ")}`,
+      );
+      assert.equal(await bookingsInMonth(), 1);
+      const booked = results.find((r) => r.error === null)?.data;
+      await ok(second, "cancel_course_booking", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_session_booking_id: booked,
+      });
+      assert.equal(await bookingsInMonth(), 0, "an in-time cancellation gives the unit back");
+    });
+
+    it("lets a booking and a new series not both take it", async () => {
+      const results = await Promise.all([
+        call(second, "book_course_session", book(sessions.b)),
+        call(second, "create_recurring_course_booking", {
+          p_studio_id: DEMO_STUDIO_ID,
+          p_course_time_id: sessions.timeA,
+          p_entitlement_type: "subscription",
+          p_member_block_id: null,
+          p_member_single_ticket_id: null,
+          p_member_subscription_id: secondSubscription,
+          p_course_package_id: null,
+          p_start_date: null,
+          p_excluded_session_ids: [],
+        }),
+      ]);
+      const errors = results.map((r) => r.error?.message ?? "ok").join(", ");
+      assert.equal(await bookingsInMonth(), 1, `results: ${errors}`);
+    });
+
+    it("holds the subscription row while a booking or a series counts the quota", async () => {
+      // The local backend runs one call at a time, so the race above cannot interleave here;
+      // what makes it safe on a concurrent database is that each call locks the subscription
+      // before counting. Inside an open transaction the row's xmax names the locking one.
+      const authUser = await value<string>(
+        "select auth_user_id from public.contacts where id = $1",
+        [secondId],
+      );
+      const lockedBy = async (call: string, args: unknown[]) =>
+        h.backend.ctx.db
+          .transaction({ role: "authenticated", sub: authUser }, async (tx) => {
+            await tx.query(call, args);
+            const { rows } = await tx.query<{ locked: boolean }>(
+              `select m.xmax::text = (pg_current_xact_id()::text::bigint % 4294967296)::text as locked
+               from public.member_subscriptions m where m.id = $1`,
+              [secondSubscription],
+            );
+            throw new LockProbe(rows[0]?.locked === true);
+          })
+          .catch((error: unknown) => {
+            if (error instanceof LockProbe) return error.locked;
+            throw error;
+          });
+      // A session of a quiet course time nine days ahead, with the quota open again.
+      await sql("update public.course_packages set limit_count = 4 where id = $1", [
+        reformerPackage,
+      ]);
+      const later = await reformerSession(
+        await value<string>("select ((now() at time zone 'Europe/Vienna')::date + 9)::text"),
+      );
+      assert.equal(
+        await lockedBy(
+          `select public.preview_booking_waitlist_impact(p_studio_id := $1, p_course_session_id := $2,
+             p_entitlement_type := 'subscription', p_member_subscription_id := $3)`,
+          [DEMO_STUDIO_ID, later.session, secondSubscription],
+        ),
+        true,
+        "booking path",
+      );
+      assert.equal(
+        await lockedBy(
+          `select public.create_recurring_course_booking(p_studio_id := $1, p_course_time_id := $2,
+             p_member_subscription_id := $3)`,
+          [DEMO_STUDIO_ID, later.time, secondSubscription],
+        ),
+        true,
+        "series path",
+      );
+    });
   });
 
   it("is closed to anonymous callers", async () => {

@@ -5,7 +5,10 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { CampaignRepository } from "../../src/data/repositories/CampaignRepository";
 import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMethodsRepository";
+import { ShopCatalogRepository } from "../../src/data/repositories/ShopCatalogRepository";
+import { resolveTryoutCatalogPriceEuro } from "../../src/data/rules/campaigns/tryoutPaymentTerms";
 import { LocalDate } from "../../src/utils/time/LocalDate";
+import { createAuthUser } from "../src/auth/users";
 import { DEMO_TRYOUT_COURSE_NAME } from "../db/seed/campaigns";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
@@ -228,6 +231,166 @@ describe("studio campaigns", () => {
       [bookingId],
     );
     assert.equal(contact_id, contact);
+  });
+});
+
+describe("try-out booking rules and late cancellation", () => {
+  let h: Harness;
+  let newcomer: SupabaseClient;
+
+  const sql = async <T extends Record<string, unknown>>(text: string, params: unknown[] = []) =>
+    h.backend.ctx.db.asService(async (tx) => (await tx.query<T>(text, params)).rows);
+  const cancelHours = (hours: number) =>
+    sql("update public.studio_campaigns set tryout_cancel_hours = $1 where studio_id = $2", [
+      hours,
+      DEMO_STUDIO_ID,
+    ]);
+  /** The n-th upcoming session of a course in the horizon, with a free seat. */
+  const openSession = async (course: string, n: number): Promise<string> => {
+    const [row] = await sql<{ id: string }>(
+      `update public.course_sessions u set max_participants = null
+       where u.id = (
+         select s.id from public.course_sessions s
+         join public.course_times ct on ct.id = s.course_time_id
+         join public.courses c on c.id = ct.course_id
+         where c.name = $1 and s.status = 'scheduled' and s.starts_at > now() + interval '1 hour'
+           and s.session_date <= (now() at time zone 'Europe/Vienna')::date + 20
+         order by s.starts_at offset $2 limit 1)
+       returning u.id`,
+      [course, n],
+    );
+    assert.ok(row !== undefined, `${course} #${n}`);
+    return row.id;
+  };
+  const bookTryout = async (session: string) => {
+    const result = await newcomer.rpc("book_campaign_tryout_session", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_course_session_id: session,
+    });
+    const data: unknown = result.data;
+    return { data: typeof data === "string" ? data : null, error: result.error };
+  };
+  const ledger = async () =>
+    (
+      await newcomer
+        .from("contact_ledger")
+        .select("entry_type, amount, source, source_id")
+        .order("created_at", { ascending: true, nullsFirst: false })
+    ).data ?? [];
+
+  before(async () => {
+    h = await startHarness({
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        await ctx.db.asService(async (tx) => {
+          const userId = await createAuthUser(tx, {
+            email: "neu@demo.invalid",
+            password: PASSWORD,
+          });
+          const { rows } = await tx.query<{ id: string }>(
+            `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
+             values ($1, 'Nora', 'Neu', 'neu@demo.invalid', $2, true) returning id`,
+            [DEMO_STUDIO_ID, userId],
+          );
+          await tx.query(
+            `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+             values ($1, $2, 'Nora Neu', $3, true)`,
+            [DEMO_STUDIO_ID, rows[0]?.id, IBAN],
+          );
+        });
+      },
+    });
+    newcomer = await signedIn(h, "neu@demo.invalid", PASSWORD);
+  });
+  after(async () => h.close());
+
+  it("refuses a try-out beyond the booking horizon or past the booking deadline", async () => {
+    const [far] = await sql<{ id: string }>(
+      `select s.id from public.course_sessions s
+       where s.studio_id = $1 and s.status = 'scheduled'
+         and s.session_date > (now() at time zone 'Europe/Vienna')::date + 30
+       order by s.starts_at limit 1`,
+      [DEMO_STUDIO_ID],
+    );
+    assert.equal((await refusal(bookTryout(far?.id ?? ""))).message, "session_beyond_horizon");
+
+    const soon = await openSession(DEMO_TRYOUT_COURSE_NAME, 0);
+    await sql(
+      `update public.studio_course_booking_settings
+       set session_booking_deadline_mode = 'before_start', session_booking_deadline_minutes = 100000
+       where studio_id = $1`,
+      [DEMO_STUDIO_ID],
+    );
+    try {
+      assert.equal((await refusal(bookTryout(soon))).message, "session_booking_deadline_passed");
+    } finally {
+      await sql(
+        `update public.studio_course_booking_settings
+         set session_booking_deadline_mode = null, session_booking_deadline_minutes = null
+         where studio_id = $1`,
+        [DEMO_STUDIO_ID],
+      );
+    }
+  });
+
+  it("charges the fee the app names for a late cancellation, and nothing in time", async () => {
+    const session = await openSession(DEMO_TRYOUT_COURSE_NAME, 1);
+    // Every upcoming session lies within a limit of 1000 hours: the cancellation is late.
+    await cancelHours(1000);
+    const { data: late, error } = await bookTryout(session);
+    assert.equal(error, null, error?.message);
+    const cancelled = await newcomer.rpc("cancel_course_booking", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_session_booking_id: late,
+    });
+    assert.equal(cancelled.error, null, cancelled.error?.message);
+
+    const [marked] = await sql<{ late: boolean; fee: string; at: string | null }>(
+      `select b.late_cancellation as late, t.late_cancellation_fee::text as fee, t.late_cancelled_at as at
+       from public.session_bookings b
+       join public.studio_campaign_tryout_bookings t on t.session_booking_id = b.id
+       where b.id = $1`,
+      [late],
+    );
+    assert.equal(marked?.late, true);
+    assert.ok(marked?.at !== null);
+    // The app's warning names the fee from the shop catalogue and the course's default ticket.
+    const [course] = await sql<{ id: string; ticket: string | null }>(
+      `select c.id, c.default_single_ticket_id as ticket from public.course_sessions s
+       join public.course_times ct on ct.id = s.course_time_id join public.courses c on c.id = ct.course_id
+       where s.id = $1`,
+      [session],
+    );
+    const warned = resolveTryoutCatalogPriceEuro({
+      products: await new ShopCatalogRepository(newcomer).fetchSingleTickets(DEMO_STUDIO_ID),
+      courseId: course?.id,
+      singleTicketId: course?.ticket,
+    });
+    assert.equal(Number(marked?.fee), warned);
+    assert.deepEqual(await ledger(), [
+      {
+        entry_type: "charge",
+        amount: warned,
+        source: "campaign_tryout_late_cancellation",
+        source_id: late,
+      },
+    ]);
+
+    // With a limit of 0 hours a cancellation before the start is always in time.
+    await cancelHours(0);
+    const again = await bookTryout(await openSession(DEMO_TRYOUT_COURSE_NAME, 2));
+    assert.equal(again.error, null, again.error?.message);
+    await newcomer.rpc("cancel_course_booking", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_session_booking_id: again.data,
+    });
+    assert.equal((await ledger()).length, 1);
+    const [inTime] = await sql<{ late: boolean }>(
+      "select late_cancellation as late from public.session_bookings where id = $1",
+      [again.data],
+    );
+    assert.equal(inTime?.late, false);
+    await cancelHours(12);
   });
 });
 

@@ -25,6 +25,7 @@ const AT_STUDIO = { latitude: 48.1956, longitude: 16.3397 };
 const FAR_AWAY = { latitude: 48.2056, longitude: 16.3497 };
 const WAIT_DOOR_ID = "c4e1a2b3-5d6f-4a7b-8c9d-0e1f2a3b4c99";
 const UNBOOKED_DEVICE_ID = "c4e1a2b3-5d6f-4a7b-8c9d-0e1f2a3b4c98";
+const PRINTED_DOOR_ID = "c4e1a2b3-5d6f-4a7b-8c9d-0e1f2a3b4c97";
 
 async function rpc(client: SupabaseClient, name: string, args: Record<string, unknown>) {
   const result = await client.rpc(name, args);
@@ -92,6 +93,11 @@ describe("check-in backend", () => {
             `insert into public.checkin_devices (id, studio_id, name, device_purpose, door_script)
              values ($1, $2, 'Lager Tür', 'door_opening', 'wait')`,
             [WAIT_DOOR_ID, DEMO_STUDIO_ID],
+          );
+          await tx.query(
+            `insert into public.checkin_devices (id, studio_id, name, device_purpose)
+             values ($1, $2, 'Hintertür', 'door_opening')`,
+            [PRINTED_DOOR_ID, DEMO_STUDIO_ID],
           );
           const userId = await createAuthUser(tx, {
             email: "zweite@demo.invalid",
@@ -229,6 +235,85 @@ describe("check-in backend", () => {
       assert.equal(first.success, true, String(first.message));
       const second = await presence(member, DEMO_TERMINAL_DEVICE_ID, scan);
       assert.equal(second.code, "qr_token_invalid");
+    });
+
+    /** The device's printed code of the day as the QR carries it. */
+    async function printedCode(deviceId: string) {
+      const date = "2026-01-15";
+      const { rows } = await h.backend.ctx.db.asService((tx) =>
+        tx.query<{ token: string }>(
+          `select public.checkin_printed_qr_token(qr_secret, $2) as token
+           from public.checkin_devices where id = $1`,
+          [deviceId, date],
+        ),
+      );
+      return { p_event_source: "qr", p_qr_token: rows[0]?.token ?? "", p_qr_date: date };
+    }
+
+    const pollDoor = (client: SupabaseClient, deviceId: string) =>
+      rpc(client, "confirm_or_fallback_door_unlock", { p_device_id: deviceId, p_give_up: false });
+
+    it("opens a door by its printed code only together with a position beside the door", async () => {
+      const code = await printedCode(PRINTED_DOOR_ID);
+      const alone = await presence(member, PRINTED_DOOR_ID, {
+        ...code,
+        p_latitude: null,
+        p_longitude: null,
+      });
+      assert.deepEqual([alone.success, alone.code], [false, "location_required"]);
+      const far = await presence(member, PRINTED_DOOR_ID, {
+        ...code,
+        p_latitude: FAR_AWAY.latitude,
+        p_longitude: FAR_AWAY.longitude,
+      });
+      assert.deepEqual([far.success, far.code], [false, "location_mismatch"]);
+      assert.equal((await pollDoor(member, PRINTED_DOOR_ID)).confirmed, false, "nothing opened");
+
+      const beside = await presence(member, PRINTED_DOOR_ID, code);
+      assert.equal(beside.success, true, String(beside.message));
+      assert.equal((await pollDoor(member, PRINTED_DOOR_ID)).confirmed, true);
+    });
+
+    it("checks in by a printed code alone, without counting it as proof of presence", async () => {
+      const answer = await presence(member, DEMO_ENTRANCE_DEVICE_ID, {
+        ...(await printedCode(DEMO_ENTRANCE_DEVICE_ID)),
+        p_latitude: null,
+        p_longitude: null,
+      });
+      assert.equal(answer.success, true, String(answer.message));
+      assert.equal(answer.action, "studio_checkin");
+      const { rows } = await h.backend.ctx.db.asService((tx) =>
+        tx.query<{ presence_verified: boolean }>(
+          `select presence_verified from public.member_presence_events
+           where device_id = $1 and event_source = 'qr' order by created_at desc limit 1`,
+          [DEMO_ENTRANCE_DEVICE_ID],
+        ),
+      );
+      assert.equal(rows[0]?.presence_verified, false);
+    });
+
+    it("binds a terminal's one-time code to the member who asked for it", async () => {
+      const session = await rpc(member, "request_gantner_qr_session", {
+        p_device_id: DEMO_TERMINAL_DEVICE_ID,
+        p_ttl_seconds: 20,
+      });
+      const { rows } = await h.backend.ctx.db.asService((tx) =>
+        tx.query<{ token: string; qr_date: string }>(
+          "select token, qr_date from public.gantner_qr_sessions where id = $1",
+          [session.session_id],
+        ),
+      );
+      const scan = {
+        p_event_source: "qr",
+        p_latitude: null,
+        p_longitude: null,
+        p_qr_token: rows[0]?.token,
+        p_qr_date: rows[0]?.qr_date,
+      };
+      const foreign = await presence(other, DEMO_TERMINAL_DEVICE_ID, scan);
+      assert.deepEqual([foreign.success, foreign.code], [false, "qr_token_other_member"]);
+      const own = await presence(member, DEMO_TERMINAL_DEVICE_ID, scan);
+      assert.equal(own.success, true, "the other member's scan left the code unused");
     });
 
     it("refuses a display on a device without screen and lets a display be given back", async () => {

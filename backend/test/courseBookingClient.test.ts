@@ -2,6 +2,10 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { CoursesRepository } from "../../src/data/repositories/CoursesRepository";
+import {
+  isFullForWaitlist,
+  previewStatusText,
+} from "../../src/features/courses/series/seriesPreview";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
@@ -117,6 +121,57 @@ describe("course booking through the app's repository", () => {
 
     await repository.cancelBooking(DEMO_STUDIO_ID, bookingId);
     assert.equal((await sessionState(session.id)).isBookedByMe, false);
+  });
+
+  it("previews a series in the member's words and offers the waitlist for a full date", async () => {
+    const first = await freeSession("Stretching & Mobility");
+    const request = {
+      studioId: DEMO_STUDIO_ID,
+      courseTimeId: first.courseTimeId,
+      memberSubscriptionId: subscriptionId,
+      startDate: new Date(),
+    };
+    const before = await repository.previewRecurringBooking(request);
+    const [booked, full] = before.items.filter((item) => item.willBook);
+    assert.ok(booked !== undefined && full !== undefined, "two bookable dates");
+    await repository.bookSession({
+      studioId: DEMO_STUDIO_ID,
+      sessionId: booked.courseSessionId,
+      entitlementType: "subscription",
+      memberSubscriptionId: subscriptionId,
+      acknowledgedWaitlistRemoval: false,
+      useOfferPerk: false,
+    });
+    // Somebody else takes the last seat of the second date.
+    await h.backend.ctx.db.asService(async (tx) => {
+      await tx.query(
+        `insert into public.session_bookings (studio_id, contact_id, course_session_id, status)
+         select $1, c.id, $2, 'confirmed' from public.contacts c
+         where c.email = 'kursgast1@demo.invalid'
+           and not exists (select 1 from public.session_bookings b
+                           where b.course_session_id = $2 and b.contact_id = c.id)`,
+        [DEMO_STUDIO_ID, full.courseSessionId],
+      );
+      await tx.query(
+        `update public.course_sessions s set max_participants = (select count(*) from public.session_bookings b
+           where b.course_session_id = s.id and b.status = 'confirmed') where s.id = $1`,
+        [full.courseSessionId],
+      );
+    });
+
+    const preview = await repository.previewRecurringBooking(request);
+    const unmarked = { ticked: false, waitlisted: false };
+    const item = (id: string) => preview.items.find((entry) => entry.courseSessionId === id);
+    const fullItem = item(full.courseSessionId);
+    assert.ok(fullItem !== undefined);
+    assert.equal(isFullForWaitlist(fullItem), true);
+    assert.equal(previewStatusText(fullItem, unmarked), "Ausgebucht - Warteliste?");
+    const bookedItem = item(booked.courseSessionId);
+    assert.ok(bookedItem !== undefined);
+    assert.equal(previewStatusText(bookedItem, unmarked), "Bereits gebucht");
+    for (const entry of preview.items) {
+      assert.doesNotMatch(previewStatusText(entry, unmarked), /_/, "no machine code is shown");
+    }
   });
 
   it("runs a series from availability to its end", async () => {

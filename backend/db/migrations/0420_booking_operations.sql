@@ -452,7 +452,11 @@ $$;
 
 -- Checks that the contact may use the product for the session and names the entitlement. Only
 -- the id matching the type is looked at; a product of another contact or studio is refused like
--- a missing one. Locks the block and weekly course rows whose units it may take.
+-- a missing one. Locks the product row before looking at what is left of it: the block and
+-- weekly course rows whose units it may take, and the subscription row before its course
+-- package quota is counted, so two bookings of different sessions (and a series beside them)
+-- cannot both take the last unit of a package. Every booking path (booking, waitlist join and
+-- promotion, preview) comes through here; a new series locks the subscription itself.
 create function booking_rules.check_entitlement(
   p_contact_id uuid, p_session_id uuid, p_type text,
   p_member_block_id uuid, p_member_single_ticket_id uuid, p_member_subscription_id uuid,
@@ -508,7 +512,7 @@ begin
     o_ticket_id := v_ticket.id;
 
   elsif p_type = 'subscription' then
-    select * into v_sub from public.member_subscriptions m where m.id = p_member_subscription_id;
+    select * into v_sub from public.member_subscriptions m where m.id = p_member_subscription_id for update;
     if v_sub.id is null or v_sub.contact_id <> p_contact_id or v_sub.studio_id <> v_s.studio_id then
       raise exception 'subscription_not_valid' using errcode = 'P0001';
     end if;
@@ -709,7 +713,8 @@ $$;
 -- Cancellation hours of a booking by its entitlement: block and ticket overrides or catalogue
 -- hours (0 when unset), weekly course value and unit (24 hours when unset), for a subscription the
 -- booking's package when it covers the course, else the first covering plan package with a limit,
--- else the first covering one. Null when nothing applies (no late cancellation then).
+-- else the first covering one, for a campaign try-out its campaign's try-out hours (defined with
+-- the campaigns). Null when nothing applies (no late cancellation then).
 create function booking_rules.cancellation_hours(p_booking_id uuid) returns integer
   language plpgsql stable set search_path = ''
   as $$
@@ -755,13 +760,16 @@ begin
     order by (p.limit_period is not null and coalesce(p.limit_count, 0) > 0) desc, l.sort_order, l.id
     limit 1;
     return case when v_pkg is null then null else booking_rules.package_hours(v_pkg) end;
+  elsif v_e.entitlement_type = 'campaign_tryout' then
+    return public.campaign_tryout_cancel_hours(p_booking_id);
   end if;
   return null;
 end $$;
 
 -- Cancels a confirmed booking. In time (not after the session start minus the cancellation
 -- hours) the block unit, the ticket or the substitute unit comes back, once; late, it stays used
--- and the booking keeps counting against the package quota. p_mode "member" also counts a late
+-- and the booking keeps counting against the package quota, and a late campaign try-out is
+-- charged the course fee (defined with the ledger). p_mode "member" also counts a late
 -- cancellation against the booking's series (which may end it), "series_end" does not, "waive"
 -- treats the cancellation as in time (a series ended by a studio rule). Returns whether it was
 -- late. The caller holds the session lock.
@@ -811,6 +819,10 @@ begin
     end if;
   end if;
 
+  if v_late and v_e.entitlement_type = 'campaign_tryout' then
+    perform public.campaign_tryout_charge_late_cancellation(v_b.id);
+  end if;
+
   if v_late and p_mode = 'member' and v_b.recurring_course_booking_id is not null then
     update public.recurring_course_bookings r
     set missed_late_cancellations_count = r.missed_late_cancellations_count + 1
@@ -853,7 +865,7 @@ begin
     continue when now() > v_s.starts_at - make_interval(mins => coalesce(v_entry.cutoff_minutes_before_start, 60));
     begin
       if v_entry.entitlement_type = 'campaign_tryout' then
-        perform public.campaign_tryout_book(v_s.studio_id, v_entry.contact_id, p_session_id, false);
+        perform public.campaign_tryout_book(v_s.studio_id, v_entry.contact_id, p_session_id, false, true);
       else
         select * into v_ent from booking_rules.check_entitlement(
           v_entry.contact_id, p_session_id, v_entry.entitlement_type, v_entry.member_block_id,
@@ -969,7 +981,8 @@ $$;
 
 -- The sessions a series would cover, from p_start to the horizon, each with what a booking would
 -- do: "would_book", "already_booked", "full" (the member may join its waitlist) or "skipped",
--- with the reason. Package quota is counted across the planned bookings.
+-- with the reason code (the preview puts both into the member's words). Package quota is
+-- counted across the planned bookings.
 create function booking_rules.series_plan(
   p_contact_id uuid, p_course_time_id uuid, p_subscription_id uuid, p_package_id uuid,
   p_start date, p_horizon date, p_subscription_end date
@@ -1512,6 +1525,31 @@ begin
       else greatest(v_ct.max_participants - v_active, 0) end);
 end $$;
 
+-- A planned session as the series preview shows it to the member: "would_book", "already_booked"
+-- or "skipped" with the reason in the member's words; a full session is skipped with the reason
+-- "Termin voll", which lets the member wait for it.
+create function booking_rules.series_preview_item(
+  p_session_id uuid, p_session_date date, p_status text, p_reason text
+) returns jsonb
+  language sql immutable set search_path = ''
+  as $$
+  select jsonb_build_object(
+    'course_session_id', p_session_id::text,
+    'session_date', p_session_date::text,
+    'status', case when p_status = 'full' then 'skipped' else p_status end,
+    'reason', case when p_status in ('would_book', 'already_booked') then null
+      else case p_reason
+        when 'session_full' then 'Termin voll'
+        when 'course_package_quota_exhausted' then 'Kontingent aufgebraucht'
+        when 'subscription_paused' then 'Abo in Ruhezeit'
+        when 'subscription_not_valid' then 'Abo an diesem Tag nicht gültig'
+        when 'session_not_bookable' then 'Termin abgesagt'
+        when 'session_in_past' then 'Termin vorbei'
+        when 'session_beyond_horizon' then 'Außerhalb des Buchungszeitraums'
+        when 'session_booking_deadline_passed' then 'Buchungsschluss vorbei'
+      end end)
+$$;
+
 -- The sessions a series from p_start_date would book, up to the booking horizon.
 create or replace function public.preview_recurring_course_booking(
   p_studio_id uuid,
@@ -1533,11 +1571,8 @@ declare
 begin
   select * into v_ctx from booking_rules.series_context(
     v_contact, p_studio_id, p_course_time_id, p_entitlement_type, p_member_subscription_id, p_course_package_id);
-  select jsonb_agg(jsonb_build_object(
-      'course_session_id', p.course_session_id::text,
-      'session_date', p.session_date::text,
-      'status', p.status,
-      'reason', p.reason) order by p.session_date)
+  select jsonb_agg(booking_rules.series_preview_item(p.course_session_id, p.session_date, p.status, p.reason)
+      order by p.session_date)
   into v_items
   from booking_rules.series_plan(
     v_contact, p_course_time_id, p_member_subscription_id, v_ctx.o_package_id,
@@ -1572,8 +1607,15 @@ declare
   v_last date;
   v_excluded uuid[];
 begin
-  -- The course time row serialises series of the same slot (participant limit).
+  -- The course time row serialises series of the same slot (participant limit). Then, in the
+  -- order every booking takes them (sessions first, then the product), the sessions the series
+  -- may book and the subscription whose package quota the plan counts.
   perform 1 from public.course_times ct where ct.id = p_course_time_id and ct.studio_id = p_studio_id for update;
+  perform 1 from public.course_sessions s
+  where s.course_time_id = p_course_time_id and s.session_date between v_start and v_horizon
+  order by s.session_date, s.starts_at, s.id
+  for update;
+  perform 1 from public.member_subscriptions m where m.id = p_member_subscription_id for update;
   select * into v_ctx from booking_rules.series_context(
     v_contact, p_studio_id, p_course_time_id, p_entitlement_type, p_member_subscription_id, p_course_package_id);
   if exists (

@@ -43,6 +43,11 @@ alter table public.studio_campaign_tryout_bookings
   foreign key (campaign_id) references public.studio_campaigns (id) on delete set null;
 create index studio_campaign_tryout_bookings_contact_idx
   on public.studio_campaign_tryout_bookings (contact_id, campaign_id);
+-- A try-out cancelled after the campaign's cancellation limit costs the course's drop-in fee,
+-- which is charged to the contact's ledger (see `campaign_tryout_charge_late_cancellation`).
+alter table public.studio_campaign_tryout_bookings
+  add column late_cancelled_at timestamptz,
+  add column late_cancellation_fee numeric(10, 2);
 
 -- Payment methods ----------------------------------------------------------------------------------
 
@@ -389,6 +394,41 @@ $$;
 
 -- Try-out bookings ------------------------------------------------------------------------------
 
+-- The try-out's fee in euros, as the app names it in its warnings: the price of the course's
+-- default single ticket, else the cheapest single ticket that books the course, else 14.90. Only
+-- active, priced tickets count (the shop catalogue the app reads holds no others).
+create or replace function public.campaign_tryout_fee_euro(p_course_session_id uuid) returns numeric
+  language sql stable
+  set search_path = ''
+  as $$
+  select coalesce(
+    (select t.price from public.course_sessions s
+       join public.course_times ct on ct.id = s.course_time_id
+       join public.courses c on c.id = ct.course_id
+       join public.single_tickets t on t.id = c.default_single_ticket_id
+      where s.id = p_course_session_id and t.is_active and t.price > 0),
+    (select min(t.price) from public.course_sessions s
+       join public.course_times ct on ct.id = s.course_time_id
+       join public.single_ticket_bookable_courses bc on bc.course_id = ct.course_id
+       join public.single_tickets t on t.id = bc.single_ticket_id
+      where s.id = p_course_session_id and t.is_active and t.price > 0),
+    14.90)
+$$;
+
+-- The cancellation limit of a try-out booking in hours: its campaign's (12 when the campaign is
+-- gone); 0 or less means the start itself.
+create or replace function public.campaign_tryout_cancel_hours(p_session_booking_id uuid) returns integer
+  language sql stable
+  set search_path = ''
+  as $$
+  select greatest(coalesce(
+    (select c.tryout_cancel_hours from public.studio_campaign_tryout_bookings t
+       join public.studio_campaigns c on c.id = t.campaign_id
+      where t.session_booking_id = p_session_booking_id
+      order by t.created_at limit 1),
+    12), 0)
+$$;
+
 create or replace function public.raise_tryout_not_available(p_reason text) returns void
   language plpgsql
   set search_path = ''
@@ -460,12 +500,15 @@ $$;
 
 -- Books a session as a contact's free campaign try-out after every campaign rule held; the
 -- caller has been checked. The session row is locked like every booking (capacity), and the
--- contact's try-outs are serialised (limit and one per course).
+-- contact's try-outs are serialised (limit and one per course). A direct booking must lie in the
+-- studio's booking horizon and before its booking deadline, as every booking; a place given from
+-- the waitlist (`p_from_waitlist`) follows the waitlist's own cut-off instead.
 create or replace function public.campaign_tryout_book(
   p_studio_id uuid,
   p_contact_id uuid,
   p_course_session_id uuid,
-  p_skip_capacity_check boolean
+  p_skip_capacity_check boolean,
+  p_from_waitlist boolean default false
 ) returns text
   language plpgsql security definer
   set search_path = ''
@@ -485,6 +528,9 @@ begin
   end if;
   if v_session.starts_at <= now() then
     raise exception 'session_in_past' using errcode = 'P0001';
+  end if;
+  if not coalesce(p_from_waitlist, false) then
+    perform booking_rules.assert_window(p_course_session_id);
   end if;
   select ct.course_id into v_course_id from public.course_times ct where ct.id = v_session.course_time_id;
   perform pg_advisory_xact_lock(hashtext('campaign_tryout:' || p_contact_id::text));
@@ -578,7 +624,9 @@ begin
     'public.contact_booked_course_since(uuid, uuid, date)',
     'public.raise_tryout_not_available(text)',
     'public.campaign_tryout_assert_allowed(uuid, uuid, uuid)',
-    'public.campaign_tryout_book(uuid, uuid, uuid, boolean)'
+    'public.campaign_tryout_book(uuid, uuid, uuid, boolean, boolean)',
+    'public.campaign_tryout_fee_euro(uuid)',
+    'public.campaign_tryout_cancel_hours(uuid)'
   ] loop
     execute format('revoke execute on function %s from public, anon, authenticated', f);
     execute format('grant execute on function %s to service_role', f);

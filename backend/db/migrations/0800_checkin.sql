@@ -271,11 +271,16 @@ create or replace function public.checkin_emergency_pin(p_secret text, p_request
 $$;
 
 -- Checks the presence claim of an event at a device. Null when it holds; else the refusal answer.
--- A QR token must belong to a live terminal display of the device (used up here) or be the
--- device's printed token; without a token the sent position must lie within the device's radius
--- around its effective coordinates (the studio's when it has none).
+-- A QR token must belong to a live terminal display of the device that the contact asked for
+-- (used up here) or be the device's printed token; without a token the sent position must lie
+-- within the device's radius around its effective coordinates (the studio's when it has none).
+-- A printed code never changes, so a photo of it proves nothing about where the phone is: at a
+-- door (`p_door`) it counts only together with a position in range, and a check-in or attendance
+-- by the printed code alone is not logged as a verified presence.
 create or replace function public.checkin_verify_presence(
   p_device public.checkin_devices,
+  p_contact_id uuid,
+  p_door boolean,
   p_event_source text,
   p_latitude double precision,
   p_longitude double precision,
@@ -297,16 +302,32 @@ begin
     update public.gantner_qr_sessions g set used_at = now()
       where g.id = (
         select g2.id from public.gantner_qr_sessions g2
-        where g2.device_id = p_device.id and g2.token = v_token
+        where g2.device_id = p_device.id and g2.token = v_token and g2.contact_id = p_contact_id
           and g2.cancelled_at is null and g2.used_at is null and g2.expires_at > now()
           and (p_qr_date is null or g2.qr_date = p_qr_date)
         order by g2.created_at desc limit 1
         for update)
       returning g.id into v_session_id;
     if v_session_id is not null then return null; end if;
-    if v_token = public.checkin_printed_qr_token(p_device.qr_secret, p_qr_date) then return null; end if;
-    return jsonb_build_object('success', false, 'code', 'qr_token_invalid',
-      'message', 'Dieser QR-Code ist ungültig oder abgelaufen. Bitte scanne ihn erneut.');
+    -- Somebody else's display: refused, and left for the member who asked for it.
+    if exists (
+      select 1 from public.gantner_qr_sessions g3
+      where g3.device_id = p_device.id and g3.token = v_token and g3.contact_id <> p_contact_id
+        and g3.cancelled_at is null and g3.used_at is null and g3.expires_at > now()
+    ) then
+      return jsonb_build_object('success', false, 'code', 'qr_token_other_member',
+        'message', 'Dieser QR-Code wurde für ein anderes Mitglied angezeigt. Bitte fordere am Gerät deinen eigenen an.');
+    end if;
+    if v_token <> public.checkin_printed_qr_token(p_device.qr_secret, p_qr_date) then
+      return jsonb_build_object('success', false, 'code', 'qr_token_invalid',
+        'message', 'Dieser QR-Code ist ungültig oder abgelaufen. Bitte scanne ihn erneut.');
+    end if;
+    if not p_door then return null; end if;
+    -- The printed code of a door: the position has to be checked below as well.
+    if p_latitude is null or p_longitude is null then
+      return jsonb_build_object('success', false, 'code', 'location_required',
+        'message', 'Ein gedruckter QR-Code öffnet keine Tür allein. Bitte gib deinen Standort frei oder checke über deinen Standort ein.');
+    end if;
   end if;
 
   if p_latitude is null or p_longitude is null
@@ -492,6 +513,7 @@ declare
   v_event uuid;
   v_area uuid;
   v_requested_session uuid := public.checkin_try_uuid(p_course_session_id);
+  v_proven boolean;
 begin
   if auth.uid() is null then
     raise exception 'not_authenticated' using errcode = 'P0001';
@@ -510,8 +532,13 @@ begin
     when v_device.device_purpose = 'course_attendance' then 'course'
     else 'checkin_out' end;
 
-  v_refusal := public.checkin_verify_presence(v_device, p_event_source, p_latitude, p_longitude,
-    p_qr_token, p_qr_date);
+  v_refusal := public.checkin_verify_presence(v_device, v_contact, v_group = 'access', p_event_source,
+    p_latitude, p_longitude, p_qr_token, p_qr_date);
+  -- Proven presence: a position in range or a terminal's one-time code, not a printed code alone
+  -- (a door takes the printed code only together with a position in range).
+  v_proven := v_refusal is null and (v_group = 'access'
+    or lower(nullif(trim(coalesce(p_qr_token, '')), ''))
+       is distinct from public.checkin_printed_qr_token(v_device.qr_secret, p_qr_date));
   if v_refusal is not null then
     v_result := v_refusal;
   elsif v_group = 'course' then
@@ -562,7 +589,7 @@ begin
   insert into public.member_presence_events (studio_id, contact_id, device_id, event_source, latitude,
       longitude, presence_verified, success, action, code, course_session_id, room_reservation_id)
     values (v_device.studio_id, v_contact, v_device.id, coalesce(p_event_source, 'location'), p_latitude,
-      p_longitude, v_refusal is null, coalesce((v_result ->> 'success')::boolean, false),
+      p_longitude, v_proven, coalesce((v_result ->> 'success')::boolean, false),
       v_result ->> 'action', v_result ->> 'code', public.checkin_try_uuid(v_result ->> 'course_session_id'),
       public.checkin_try_uuid(v_result ->> 'room_reservation_id'))
     returning id into v_event;
@@ -764,7 +791,7 @@ begin
     'public.checkin_contact_has_entitlement(uuid, uuid)',
     'public.checkin_printed_qr_token(text, text)',
     'public.checkin_emergency_pin(text, uuid)',
-    'public.checkin_verify_presence(public.checkin_devices, text, double precision, double precision, text, text)',
+    'public.checkin_verify_presence(public.checkin_devices, uuid, boolean, text, double precision, double precision, text, text)',
     'public.checkin_session_answer(uuid)',
     'public.checkin_running_session(uuid, uuid, uuid, uuid)',
     'public.checkin_active_reservation(uuid, uuid)',

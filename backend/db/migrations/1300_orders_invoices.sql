@@ -369,6 +369,47 @@ begin
   return jsonb_build_object('transferred', true, 'member_ticket_id', v_ticket.id, 'moved_bookings', v_moved);
 end $$;
 
+-- Campaign try-outs -------------------------------------------------------------------------------
+
+-- Marks a try-out booking as cancelled late and charges the course fee to the contact's ledger,
+-- once per booking. Called by the booking cancellation when the try-out's limit has passed.
+create or replace function public.campaign_tryout_charge_late_cancellation(p_session_booking_id uuid)
+  returns void
+  language plpgsql
+  set search_path = ''
+  as $$
+declare
+  v_tryout public.studio_campaign_tryout_bookings;
+  v_fee numeric(10, 2);
+  v_label text;
+begin
+  select * into v_tryout from public.studio_campaign_tryout_bookings t
+  where t.session_booking_id = p_session_booking_id and t.late_cancelled_at is null
+  order by t.created_at limit 1
+  for update;
+  if v_tryout.id is null then
+    return;
+  end if;
+  select public.campaign_tryout_fee_euro(b.course_session_id),
+         'Kursgebühr Try-Out (Storno nach Frist): ' || coalesce(nullif(s.display_name, ''), c.name)
+           || ' am ' || to_char(s.session_date, 'DD.MM.YYYY')
+    into v_fee, v_label
+  from public.session_bookings b
+  join public.course_sessions s on s.id = b.course_session_id
+  join public.course_times ct on ct.id = s.course_time_id
+  join public.courses c on c.id = ct.course_id
+  where b.id = p_session_booking_id;
+  update public.studio_campaign_tryout_bookings
+  set late_cancelled_at = now(), late_cancellation_fee = v_fee
+  where id = v_tryout.id;
+  insert into public.contact_ledger (studio_id, contact_id, entry_type, amount, label, source, source_id)
+  values (v_tryout.studio_id, v_tryout.contact_id, 'charge', v_fee, v_label,
+    'campaign_tryout_late_cancellation', p_session_booking_id);
+end $$;
+
+revoke execute on function public.campaign_tryout_charge_late_cancellation(uuid) from public, anon, authenticated;
+grant execute on function public.campaign_tryout_charge_late_cancellation(uuid) to service_role;
+
 revoke execute on function public.single_ticket_complete_cancel_eligibility(uuid, uuid) from public, anon;
 revoke execute on function public.complete_cancel_single_ticket(uuid, uuid) from public, anon;
 revoke execute on function public.transfer_single_ticket(uuid, uuid, text, text, text) from public, anon;

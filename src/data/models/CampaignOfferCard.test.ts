@@ -43,9 +43,12 @@ describe("CampaignOfferCard", () => {
     expect(newSub?.detailPath).toBe("/offers/campaign/new-sub");
   });
 
-  it("promises the price until the end of 2026 without any date, and needs a campaign id", () => {
-    expect(CampaignOfferCard.upgrade(campaign({ upgrade_price_hold: true }))?.text).toContain(
-      "bis 31.12.2026 gleich",
+  it("promises no date without one, counts one free day as one Tag, and needs a campaign id", () => {
+    expect(CampaignOfferCard.upgrade(campaign({ upgrade_price_hold: true }))?.text).toBe(
+      "Bei einem Abo-Upgrade bleibt dein aktueller Preis gleich.",
+    );
+    expect(CampaignOfferCard.newSubscription(campaign({ new_sub_free_days: 1 }))?.text).toBe(
+      "Bei Neuabschluss eines Abos trainierst du 1 Tag kostenlos in deinem gebuchten Abo.",
     );
     expect(
       CampaignOfferCard.upgrade(campaign({ upgrade_price_hold: true, campaign_id: null })),

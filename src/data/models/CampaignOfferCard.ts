@@ -1,6 +1,7 @@
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import type { CalendarInput } from "@/utils/format/weekdayNames";
+import { dayCountLabel } from "@/utils/format/dayCountLabel";
 
 /** The three campaign offers, in card order; the name is part of the read key. */
 export const CAMPAIGN_OFFER_KINDS = ["blocks", "upgrade", "newSub"] as const;
@@ -109,18 +110,23 @@ export class CampaignOfferCard {
     if (campaign.newSubFreeDays <= 0) return null;
     return CampaignOfferCard.build(campaign, "newSub", {
       title: `${campaignName(campaign)} – Neues Abo`,
-      text: `Bei Neuabschluss eines Abos trainierst du ${campaign.newSubFreeDays} Tage kostenlos in deinem gebuchten Abo.`,
+      text: `Bei Neuabschluss eines Abos trainierst du ${dayCountLabel(campaign.newSubFreeDays)} kostenlos in deinem gebuchten Abo.`,
     });
   }
 
-  /** The upgrade card when the campaign holds the price on an upgrade; else null. */
+  /**
+   * The upgrade card when the campaign holds the price on an upgrade; else null. Without a hold
+   * date (nor a period end) the text promises no date rather than a made-up one.
+   */
   static upgrade(campaign: OfferCampaign): CampaignOfferCard | null {
     if (!campaign.upgradePriceHold) return null;
     const holdUntil = campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
-    const date = holdUntil === null ? "31.12.2026" : formatNumericDate(holdUntil);
     return CampaignOfferCard.build(campaign, "upgrade", {
       title: `${campaignName(campaign)} – Aboupgrade`,
-      text: `Bei einem Abo-Upgrade bleibt dein aktueller Preis bis ${date} gleich.`,
+      text:
+        holdUntil === null
+          ? "Bei einem Abo-Upgrade bleibt dein aktueller Preis gleich."
+          : `Bei einem Abo-Upgrade bleibt dein aktueller Preis bis ${formatNumericDate(holdUntil)} gleich.`,
     });
   }
 

@@ -28,6 +28,7 @@ import type { CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { CampaignRepository } from "./CampaignRepository";
 import {
   bookSession,
   cancelBooking,
@@ -40,6 +41,7 @@ import {
   type BookSessionRequest,
   type JoinWaitlistRequest,
   type SessionTarget,
+  type WaitlistProduct,
 } from "./courseBookingOperations";
 import type { BookingWaitlistImpact, WaitlistJoinImpact } from "./courseBookingRecords";
 import {
@@ -393,8 +395,13 @@ export class CoursesRepository {
     return joinWaitlist(this.client, request);
   }
 
-  previewWaitlistJoinImpact(request: SessionTarget & BookingProduct): Promise<WaitlistJoinImpact> {
+  previewWaitlistJoinImpact(request: SessionTarget & WaitlistProduct): Promise<WaitlistJoinImpact> {
     return previewWaitlistJoinImpact(this.client, request);
+  }
+
+  /** Books the session as the member's free campaign try-out; the procedure's text answer. */
+  bookCampaignTryout(target: SessionTarget): Promise<string | null> {
+    return new CampaignRepository(this.client).bookTryoutSession(target.sessionId, target.studioId);
   }
 
   leaveWaitlist(studioId: string, waitlistEntryId: string): Promise<void> {

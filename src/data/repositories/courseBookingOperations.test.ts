@@ -5,7 +5,10 @@ import {
 } from "@/testing/recordingFetch";
 import { LocalDate } from "@/utils/time/LocalDate";
 
-import { WEEKLY_COURSE_ID_REQUIRED } from "./courseBookingOperations";
+import {
+  CAMPAIGN_TRYOUT_WAITLIST_PRODUCT,
+  WEEKLY_COURSE_ID_REQUIRED,
+} from "./courseBookingOperations";
 import { CoursesRepository } from "./CoursesRepository";
 
 type Answers = Partial<Record<string, CannedResponse>>;
@@ -51,6 +54,48 @@ describe("CoursesRepository booking operations", () => {
           p_acknowledged_waitlist_removal: true,
           p_course_package_id: null,
           p_use_offer_perk: false,
+        },
+      },
+    ]);
+  });
+
+  it("previews and joins the waitlist as a try-out without any product", async () => {
+    const { repository, calls } = setup({
+      preview_waitlist_join_impact: { body: { requires_confirmation: false } },
+      join_session_waitlist: { body: "wl-1" },
+      book_campaign_tryout_session: { body: "bk-3" },
+    });
+    const target = { studioId: "st1", sessionId: "s1" };
+    await repository.previewWaitlistJoinImpact({ ...CAMPAIGN_TRYOUT_WAITLIST_PRODUCT, ...target });
+    const entry = await repository.joinWaitlist({
+      ...CAMPAIGN_TRYOUT_WAITLIST_PRODUCT,
+      ...target,
+      acknowledgedContingentConflict: false,
+    });
+    expect(entry).toBe("wl-1");
+    expect(await repository.bookCampaignTryout(target)).toBe("bk-3");
+    const tryout = {
+      p_studio_id: "st1",
+      p_course_session_id: "s1",
+      p_entitlement_type: "campaign_tryout",
+      p_member_block_id: null,
+      p_member_single_ticket_id: null,
+      p_member_subscription_id: null,
+      p_member_weekly_course_id: null,
+      p_course_package_id: null,
+    };
+    expect(calls()).toEqual([
+      { name: "preview_waitlist_join_impact", body: tryout },
+      {
+        name: "join_session_waitlist",
+        body: { ...tryout, p_acknowledged_contingent_conflict: false },
+      },
+      {
+        name: "book_campaign_tryout_session",
+        body: {
+          p_studio_id: "st1",
+          p_course_session_id: "s1",
+          p_acknowledged_waitlist_removal: false,
         },
       },
     ]);

@@ -29,6 +29,19 @@ export type BookingProduct = {
   readonly coursePackageId?: string | null;
 };
 
+/**
+ * The product a waitlist entry is made with: a booking product, or the campaign try-out, which
+ * carries no product and no package.
+ */
+export type WaitlistProduct = Omit<BookingProduct, "entitlementType"> & {
+  readonly entitlementType: CourseEntitlementKind | "campaign_tryout";
+};
+
+/** The campaign try-out as a waitlist product. */
+export const CAMPAIGN_TRYOUT_WAITLIST_PRODUCT: WaitlistProduct = {
+  entitlementType: "campaign_tryout",
+};
+
 export type SessionTarget = { readonly studioId: string; readonly sessionId: string };
 
 export type BookSessionRequest = SessionTarget &
@@ -39,7 +52,7 @@ export type BookSessionRequest = SessionTarget &
   };
 
 export type JoinWaitlistRequest = SessionTarget &
-  BookingProduct & {
+  WaitlistProduct & {
     /** The member confirmed the conflict with their other waitlists. */
     readonly acknowledgedContingentConflict: boolean;
   };
@@ -64,7 +77,7 @@ export function procedureId(value: unknown, name: string): string {
   return text;
 }
 
-function productParams(product: BookingProduct) {
+function productParams(product: WaitlistProduct) {
   return {
     p_entitlement_type: product.entitlementType,
     p_member_block_id: product.memberBlockId ?? null,
@@ -122,7 +135,7 @@ export async function previewBookingWaitlistImpact(
   return bookingWaitlistImpactFromJson(result);
 }
 
-function waitlistParams(request: SessionTarget & BookingProduct) {
+function waitlistParams(request: SessionTarget & WaitlistProduct) {
   return {
     p_studio_id: request.studioId,
     p_course_session_id: request.sessionId,
@@ -148,7 +161,7 @@ export async function joinWaitlist(
 /** Which of the member's other waitlists a join with this product conflicts with. */
 export async function previewWaitlistJoinImpact(
   client: SupabaseClient,
-  request: SessionTarget & BookingProduct,
+  request: SessionTarget & WaitlistProduct,
 ): Promise<WaitlistJoinImpact> {
   const result = await callProcedure(
     client,

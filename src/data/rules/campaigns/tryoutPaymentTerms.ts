@@ -1,4 +1,4 @@
-import { DEFAULT_TRYOUT_CANCEL_HOURS } from "@/data/models/StudioCampaign";
+import { cancellationDeadlinePhrase } from "@/data/rules/courses/bookingCancellation";
 
 /** The try-out fee when the catalogue offers no matching single ticket, in euros. */
 export const DEFAULT_TRYOUT_FEE_EURO = 14.9;
@@ -63,16 +63,16 @@ export function formatTryoutEuro(amount: number): string {
   return `€ ${amount.toFixed(2).replace(".", ",")}`;
 }
 
-function shownHours(hours: number): number {
-  return hours > 0 ? hours : DEFAULT_TRYOUT_CANCEL_HOURS;
-}
-
-/** The payment dialog's text about the no-show fee and the cancellation limit. */
+/**
+ * The payment dialog's text about the no-show fee and the cancellation limit. The limit is the
+ * campaign's, worded as the cancellation dialog words it: hours of 0 or less mean the start
+ * itself ("vor Kursbeginn"), which is what the backend charges by.
+ */
 export function tryoutPaymentIntroText(hours: number, amount: number): string {
-  return `Dein Training ist selbstverständlich kostenlos. Die Kursgebühr in der Höhe von ${formatTryoutEuro(amount)} wird dir nur bei Nichterscheinen oder verpassen der Stornierungsfrist von ${shownHours(hours)} Stunden verrechnet. Dafür werden deine Kontodaten gespeichert.`;
+  return `Dein Training ist selbstverständlich kostenlos. Die Kursgebühr in der Höhe von ${formatTryoutEuro(amount)} wird dir nur bei Nichterscheinen oder verpassen der Stornierungsfrist ${cancellationDeadlinePhrase(hours, false)} verrechnet. Dafür werden deine Kontodaten gespeichert.`;
 }
 
-/** The consent check box's label. */
+/** The consent check box's label, with the limit worded as in `tryoutPaymentIntroText`. */
 export function tryoutPaymentConsentLabel(hours: number, amount: number): string {
-  return `Ich habe zur Kenntnis genommen, dass ich den gebuchten Kurs kostenlos testen kann. Bei Nichterscheinen oder verpassen der Stornierungsfrist von ${shownHours(hours)} Stunden vor Kursbeginn wird mir der normale Drop-In Beitrag in der Höhe von ${formatTryoutEuro(amount)} verrechnet.`;
+  return `Ich habe zur Kenntnis genommen, dass ich den gebuchten Kurs kostenlos testen kann. Bei Nichterscheinen oder verpassen der Stornierungsfrist ${cancellationDeadlinePhrase(hours)} wird mir der normale Drop-In Beitrag in der Höhe von ${formatTryoutEuro(amount)} verrechnet.`;
 }

@@ -205,3 +205,14 @@ export function parseWeeklyCourseSubstituteAllowedFromEntitlement(row: Row | nul
     true
   );
 }
+
+/**
+ * The deadline as the cancellation texts name it: "von 6 Stunden vor Kursbeginn", "von 1 Stunde
+ * vor Kursbeginn", or "vor Kursbeginn" when the rule applies from the start itself (hours of 0
+ * or less). `untilStart` false leaves "vor Kursbeginn" out after the hours ("von 6 Stunden").
+ */
+export function cancellationDeadlinePhrase(hours: number, untilStart = true): string {
+  if (hours <= 0) return "vor Kursbeginn";
+  const limit = `von ${hours} ${hours === 1 ? "Stunde" : "Stunden"}`;
+  return untilStart ? `${limit} vor Kursbeginn` : limit;
+}

@@ -1,5 +1,6 @@
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { formatNumericDate } from "@/utils/format/dateFormat";
+import { dayCountLabel } from "@/utils/format/dayCountLabel";
 
 /** The advantage a sheet entry stands for, and so the action of its button. */
 export enum CampaignActionKind {
@@ -24,9 +25,7 @@ export type CampaignBullet = {
 };
 
 /** "1 Tag" or "14 Tage". */
-export function campaignDaysLabel(days: number): string {
-  return days === 1 ? "1 Tag" : `${days} Tage`;
-}
+export const campaignDaysLabel = dayCountLabel;
 
 /** A percentage as a whole number without fraction (20), else with one decimal and a point (12.5). */
 export function campaignPercentLabel(percent: number): string {

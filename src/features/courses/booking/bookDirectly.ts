@@ -1,5 +1,6 @@
 import { logger } from "@/core/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
+import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 import type { CourseEntitlementKind } from "@/data/rules/products/CourseEntitlementChoice";
@@ -10,12 +11,7 @@ import {
   type BookingCheckinLoading,
   type BookingFlowContext,
 } from "./bookingFlowContext";
-import {
-  afterBookingSteps,
-  reportRefreshFailures,
-  runBookingRefreshSteps,
-  showBookingError,
-} from "./bookingRefresh";
+import { afterBookingSteps, reportRefreshFailures, showBookingError } from "./bookingRefresh";
 import { bookingProduct } from "./bookingSelection";
 import { confirmBookingWaitlistImpact } from "./waitlistImpactConfirmations";
 
@@ -30,21 +26,22 @@ export type BookDirectlyRequest = {
 };
 
 /**
- * Books the session with one product, without a choice dialog: asks first when the booking ends
- * other waitlists (except for a weekly course), shows the check-in overlay around the booking
- * call when there is one, then marks the week and invalidates the member's lists. True when
- * booked (an open overlay stays for the caller); false without a studio, when declined or when
- * the booking failed (the overlay is closed and the error shown). A refresh that fails after
- * the booking is reported on its own and the booking still counts.
+ * The one booking sequence of the booking road, for a direct booking and for the choice dialog:
+ * asks first when the booking ends other waitlists (except for a weekly course), shows the
+ * check-in overlay around the booking call when there is one, books once, then marks the week
+ * and invalidates the member's lists. Resolves with the failures of those refreshes when booked
+ * (an open overlay stays for the caller; the booking counts whatever failed after it); null
+ * without a studio, when declined or when the booking failed (the overlay is closed and the
+ * error shown while the caller is still there).
  */
-export async function bookDirectly(
+export async function bookSessionWithProduct(
   context: BookingFlowContext,
   request: BookDirectlyRequest,
-): Promise<boolean> {
+): Promise<unknown[] | null> {
   const { store } = context;
   const { checkinLoading, kind, productId, session } = request;
   const studioId = store.get(studioIdProvider);
-  if (studioId === null) return false;
+  if (studioId === null) return null;
   const coursePackageId = request.coursePackageId ?? null;
   const repository = store.get(coursesRepositoryProvider);
   let bookingId: string;
@@ -57,10 +54,9 @@ export async function bookDirectly(
         studioId,
       });
       if (impact.requiresConfirmation) {
-        if (!context.isMounted()) return false;
+        if (!context.isMounted()) return null;
         await dismissCheckinLoading(checkinLoading);
-        if ((await confirmBookingWaitlistImpact(store, impact)) !== true) return false;
-        if (context.isMounted()) await checkinLoading?.ensure(CHECKIN_BOOKING_MESSAGE);
+        if ((await confirmBookingWaitlistImpact(store, impact)) !== true) return null;
         acknowledged = true;
       }
     }
@@ -73,14 +69,24 @@ export async function bookDirectly(
       useOfferPerk: request.useOfferPerk ?? true,
     });
   } catch (error) {
-    logger.error("Booking a course session directly failed", error);
+    logger.error("Booking a course session failed", error);
     await dismissCheckinLoading(checkinLoading);
     showBookingError(context, error);
-    return false;
+    return null;
   }
-  const failures = await runBookingRefreshSteps(
-    afterBookingSteps(store, session.id, { bookingId }),
-  );
+  return runRefreshSteps(afterBookingSteps(store, session.id, { bookingId }));
+}
+
+/**
+ * Books the session with one product, without a choice dialog (`bookSessionWithProduct`); a
+ * refresh that fails after the booking is reported on its own. True when booked.
+ */
+export async function bookDirectly(
+  context: BookingFlowContext,
+  request: BookDirectlyRequest,
+): Promise<boolean> {
+  const failures = await bookSessionWithProduct(context, request);
+  if (failures === null) return false;
   reportRefreshFailures(context, failures);
   return true;
 }

@@ -1,37 +1,12 @@
-import { logger } from "@/core/logging/logger";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import type { RefreshStep } from "@/features/courses/refreshSteps";
 import { coursesProvider, myBookingsProvider, myWaitlistProvider } from "@/providers/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { BookedMark, WaitlistedMark } from "@/data/rules/courses/courseSessionMarks";
 
 import type { BookingFlowContext } from "./bookingFlowContext";
-
-/** One view update after a write; it may be plain or awaited. */
-export type BookingRefreshStep = {
-  readonly name: string;
-  readonly run: () => unknown;
-};
-
-/**
- * Runs every step in order, each once, whether or not an earlier one failed; resolves with the
- * failures (never rejects). The write before them stands whatever fails here.
- */
-export async function runBookingRefreshSteps(
-  steps: readonly BookingRefreshStep[],
-): Promise<unknown[]> {
-  const failures: unknown[] = [];
-  for (const step of steps) {
-    try {
-      await step.run();
-    } catch (error) {
-      logger.error(`Refreshing "${step.name}" after a booking change failed`, error);
-      failures.push(error);
-    }
-  }
-  return failures;
-}
 
 /** Tells the member that the change is done but the views could not all be updated. */
 export function reportRefreshFailures(
@@ -46,7 +21,7 @@ export function reportRefreshFailures(
   );
 }
 
-function invalidateMemberLists(store: AppStore): BookingRefreshStep[] {
+function invalidateMemberLists(store: AppStore): RefreshStep[] {
   return [
     { name: "waitlist entries", run: () => invalidate(store, myWaitlistProvider) },
     { name: "bookings", run: () => invalidate(store, myBookingsProvider) },
@@ -54,11 +29,7 @@ function invalidateMemberLists(store: AppStore): BookingRefreshStep[] {
 }
 
 /** Marks the session booked in the shown week. */
-export function bookedMarkStep(
-  store: AppStore,
-  sessionId: string,
-  mark: BookedMark,
-): BookingRefreshStep {
+export function bookedMarkStep(store: AppStore, sessionId: string, mark: BookedMark): RefreshStep {
   return {
     name: "week mark",
     run: () => store.get(coursesProvider.notifier).markSessionBooked(sessionId, mark),
@@ -70,7 +41,7 @@ export function afterBookingSteps(
   store: AppStore,
   sessionId: string,
   mark: BookedMark,
-): BookingRefreshStep[] {
+): RefreshStep[] {
   return [bookedMarkStep(store, sessionId, mark), ...invalidateMemberLists(store)];
 }
 
@@ -80,7 +51,7 @@ export function afterWaitlistJoinSteps(
   sessionId: string,
   entryId: string,
   mark: WaitlistedMark,
-): BookingRefreshStep[] {
+): RefreshStep[] {
   return [
     {
       name: "week mark",

@@ -6,28 +6,18 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { useMemberTryoutPaymentBackup } from "@/features/campaigns/useMemberTryoutPaymentBackup";
-import { bookCampaignTryoutSession, invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
+import { runRefreshSteps } from "@/features/courses/refreshSteps";
+import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 import { memberProductsProvider } from "@/providers/products";
-import { supabaseClientProvider } from "@/providers/supabase";
 
 import type { DialogAnswer } from "./hostedDialogStack";
-import {
-  CHECKIN_BOOKING_MESSAGE,
-  dismissCheckinLoading,
-  type BookingCheckinLoading,
-  type BookingFlowContext,
-} from "./bookingFlowContext";
-import {
-  afterBookingSteps,
-  bookedMarkStep,
-  reportRefreshFailures,
-  runBookingRefreshSteps,
-  showBookingError,
-} from "./bookingRefresh";
+import { bookSessionWithProduct } from "./bookDirectly";
+import type { BookingCheckinLoading, BookingFlowContext } from "./bookingFlowContext";
+import { bookedMarkStep, reportRefreshFailures, showBookingError } from "./bookingRefresh";
 import { packagesAllExhausted } from "./bookingRoad";
-import { bookingProduct, productIdOfSelectionKey } from "./bookingSelection";
+import { productIdOfSelectionKey } from "./bookingSelection";
 import {
   applyBookingPackages,
   failPackages,
@@ -40,7 +30,6 @@ import { nothingElseUsable } from "./nothingElseUsable";
 import { openCartPage, putShopTicketIntoCart } from "./shopTicketPurchase";
 import { useBusyFlag, useChoiceState } from "./useChoiceState";
 import { useIsMounted } from "./useIsMounted";
-import { confirmBookingWaitlistImpact } from "./waitlistImpactConfirmations";
 
 export type BookingChoiceInput = {
   session: CourseSession;
@@ -109,9 +98,11 @@ export function useBookingChoice(input: BookingChoiceInput) {
     if (!ok || !isMounted()) return;
     busy.setBusy(true);
     try {
-      await bookCampaignTryoutSession(store.get(supabaseClientProvider), session.id, studioId);
+      await store
+        .get(coursesRepositoryProvider)
+        .bookCampaignTryout({ sessionId: session.id, studioId });
       if (!isMounted()) return;
-      const failures = await runBookingRefreshSteps([
+      const failures = await runRefreshSteps([
         {
           name: "try-out answers",
           run: () => invalidateCampaignTryoutCourseUi(store, session.courseId),
@@ -128,47 +119,22 @@ export function useBookingChoice(input: BookingChoiceInput) {
     }
   };
 
-  const bookProduct = async (studioId: string, chosen: ChoiceState) => {
-    const { checkinLoading } = latestInput.current;
+  const bookProduct = async (chosen: ChoiceState) => {
     const kind = chosen.selectedKind;
     if (chosen.selectionKey === null || kind === null || kind === "campaign_tryout") return;
-    const productId = productIdOfSelectionKey(chosen.selectionKey);
-    const coursePackageId = resolvedCoursePackageId(chosen);
-    const repository = store.get(coursesRepositoryProvider);
     busy.setBusy(true);
     try {
-      let acknowledged = false;
-      if (kind !== "weekly_course") {
-        const impact = await repository.previewBookingWaitlistImpact({
-          ...bookingProduct(kind, productId, coursePackageId, false),
-          sessionId: session.id,
-          studioId,
-        });
-        if (impact.requiresConfirmation) {
-          if (!isMounted()) return;
-          if ((await confirmBookingWaitlistImpact(store, impact)) !== true) return;
-          acknowledged = true;
-        }
-      }
-      if (checkinLoading !== null && isMounted())
-        await checkinLoading.ensure(CHECKIN_BOOKING_MESSAGE);
-      const bookingId = await repository.bookSession({
-        ...bookingProduct(kind, productId, coursePackageId),
-        sessionId: session.id,
-        studioId,
-        acknowledgedWaitlistRemoval: acknowledged,
+      const failures = await bookSessionWithProduct(context, {
+        checkinLoading: latestInput.current.checkinLoading,
+        productId: productIdOfSelectionKey(chosen.selectionKey),
+        kind,
+        session,
+        coursePackageId: resolvedCoursePackageId(chosen),
         useOfferPerk: offerPerkPaysFor(chosen),
       });
-      const failures = await runBookingRefreshSteps(
-        afterBookingSteps(store, session.id, { bookingId }),
-      );
-      if (!isMounted()) return;
+      if (failures === null || !isMounted()) return;
       input.answer(true);
       reportRefreshFailures({ store, isMounted: () => true }, failures);
-    } catch (error) {
-      logger.error("Booking a course session in the choice dialog failed", error);
-      await dismissCheckinLoading(checkinLoading);
-      showBookingError(context, error);
     } finally {
       if (isMounted()) busy.setBusy(false);
     }
@@ -184,7 +150,7 @@ export function useBookingChoice(input: BookingChoiceInput) {
       return;
     }
     if (chosen.selectionKey === null || chosen.selectedKind === null) return;
-    await bookProduct(studioId, chosen);
+    await bookProduct(chosen);
   };
 
   const buyShopTicket = async (product: ShopProduct) => {

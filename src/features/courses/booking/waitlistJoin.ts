@@ -1,23 +1,17 @@
 import { logger } from "@/core/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import {
-  callProcedure,
-  procedureId,
-  type BookingProduct,
+  CAMPAIGN_TRYOUT_WAITLIST_PRODUCT,
+  type WaitlistProduct,
 } from "@/data/repositories/courseBookingOperations";
-import { waitlistJoinImpactFromJson } from "@/data/repositories/courseBookingRecords";
 import type { CoursesRepository } from "@/data/repositories/CoursesRepository";
+import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
-import { supabaseClientProvider } from "@/providers/supabase";
 
 import type { BookingFlowContext } from "./bookingFlowContext";
-import {
-  afterWaitlistJoinSteps,
-  reportRefreshFailures,
-  runBookingRefreshSteps,
-} from "./bookingRefresh";
+import { afterWaitlistJoinSteps, reportRefreshFailures } from "./bookingRefresh";
 import { bookingProduct, type BookingEntitlementKind } from "./bookingSelection";
 import { confirmWaitlistJoinImpact } from "./waitlistImpactConfirmations";
 
@@ -49,22 +43,9 @@ export type WaitlistJoinRequest = {
 };
 
 /** The procedures' product arguments; the try-out carries no product and no package. */
-function joinProduct(request: WaitlistJoinRequest): BookingProduct | null {
-  if (request.kind === "campaign_tryout") return null;
+function joinProduct(request: WaitlistJoinRequest): WaitlistProduct {
+  if (request.kind === "campaign_tryout") return CAMPAIGN_TRYOUT_WAITLIST_PRODUCT;
   return bookingProduct(request.kind, request.productId ?? "", request.coursePackageId);
-}
-
-function tryoutArgs(studioId: string, sessionId: string) {
-  return {
-    p_studio_id: studioId,
-    p_course_session_id: sessionId,
-    p_entitlement_type: "campaign_tryout",
-    p_member_block_id: null,
-    p_member_single_ticket_id: null,
-    p_member_subscription_id: null,
-    p_member_weekly_course_id: null,
-    p_course_package_id: null,
-  };
 }
 
 /**
@@ -83,19 +64,9 @@ export async function joinSessionWaitlist(
   if (studioId === null) return "declined";
   const { session } = request;
   const repository = store.get(coursesRepositoryProvider);
-  const client = store.get(supabaseClientProvider);
   const product = joinProduct(request);
   const target = { sessionId: session.id, studioId };
-  const impact =
-    product === null
-      ? waitlistJoinImpactFromJson(
-          await callProcedure(
-            client,
-            "preview_waitlist_join_impact",
-            tryoutArgs(studioId, session.id),
-          ),
-        )
-      : await repository.previewWaitlistJoinImpact({ ...product, ...target });
+  const impact = await repository.previewWaitlistJoinImpact({ ...product, ...target });
   let acknowledged = false;
   if (impact.requiresConfirmation) {
     if (!context.isMounted()) return "declined";
@@ -103,22 +74,13 @@ export async function joinSessionWaitlist(
     if (answer !== true) return "declined";
     acknowledged = true;
   }
-  const entryId =
-    product === null
-      ? procedureId(
-          await callProcedure(client, "join_session_waitlist", {
-            ...tryoutArgs(studioId, session.id),
-            p_acknowledged_contingent_conflict: acknowledged,
-          }),
-          "join_session_waitlist",
-        )
-      : await repository.joinWaitlist({
-          ...product,
-          ...target,
-          acknowledgedContingentConflict: acknowledged,
-        });
+  const entryId = await repository.joinWaitlist({
+    ...product,
+    ...target,
+    acknowledgedContingentConflict: acknowledged,
+  });
   const position = await resolveJoinPosition(entryId, repository, session, studioId);
-  const failures = await runBookingRefreshSteps([
+  const failures = await runRefreshSteps([
     ...afterWaitlistJoinSteps(store, session.id, entryId, {
       position,
       length: position,

@@ -2,6 +2,7 @@ import { logger } from "@/core/logging/logger";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { BookingEntitlementDetail } from "@/data/models/BookingEntitlementDetail";
 import type { CourseSession } from "@/data/models/CourseSession";
+import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import { studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -15,7 +16,6 @@ import {
   type CancellationEntitlement,
 } from "./cancellationPlan";
 import { cancellationServicesOf, type CancellationServices } from "./cancellationServices";
-import { runRefreshSteps } from "./refreshSteps";
 
 /** The single ticket behind a booking and whether it may be cancelled completely. */
 type TicketState = {

@@ -8,6 +8,7 @@ import type {
   RecurringSeriesEndingRisk,
 } from "@/data/repositories/courseSeriesRecords";
 import { tryoutFeeProductsOf } from "@/features/campaigns/tryoutFeeCatalog";
+import type { RefreshStep } from "@/features/courses/refreshSteps";
 import {
   invalidateCampaignTryoutCourseUi,
   memberStudioCampaignProvider,
@@ -35,7 +36,6 @@ import {
 } from "./cancellationDialogs";
 import type { CancellationEntitlement } from "./cancellationPlan";
 import type { CourseCancelDialogMode } from "./cancellationTexts";
-import type { RefreshStep } from "./refreshSteps";
 
 /** The questions the cancellation asks; each true only for its confirming button. */
 export type CancellationDialogs = {

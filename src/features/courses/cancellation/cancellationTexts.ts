@@ -1,4 +1,5 @@
 import { formatTryoutEuro } from "@/data/rules/campaigns/tryoutPaymentTerms";
+import { cancellationDeadlinePhrase } from "@/data/rules/courses/bookingCancellation";
 
 /** Which booking a late cancellation concerns; it changes the dialog's wording. */
 export enum CourseCancelDialogMode {
@@ -9,16 +10,6 @@ export enum CourseCancelDialogMode {
 }
 
 const BLANK_LINE = "\n\n";
-
-/**
- * The deadline as the late-cancellation texts name it: "von 6 Stunden vor Kursbeginn", "von 1
- * Stunde vor Kursbeginn", or "vor Kursbeginn" when the rule applies from the start itself (hours
- * of 0 or less).
- */
-export function cancellationDeadlinePhrase(hours: number): string {
-  if (hours <= 0) return "vor Kursbeginn";
-  return `von ${hours} ${hours === 1 ? "Stunde" : "Stunden"} vor Kursbeginn`;
-}
 
 /** The text of "Stornofrist abgelaufen" for a booking whose quota a late cancellation uses up. */
 export function lateCourseCancellationDialogBody(

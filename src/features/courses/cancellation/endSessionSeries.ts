@@ -4,6 +4,7 @@ import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
+import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import {
   coursesProvider,
   myBookingsProvider,
@@ -17,7 +18,6 @@ import { showSeriesTerminationDialog } from "@/features/profile/series/showSerie
 import type { SeriesTerminationResult } from "@/features/profile/series/seriesTerminationResult";
 
 import type { CancellationPage } from "./cancellationPage";
-import { runRefreshSteps } from "./refreshSteps";
 import { seriesResultCancelsThisSession } from "./seriesTermination";
 
 /** How the series end reaches the member's series and the termination dialog. */

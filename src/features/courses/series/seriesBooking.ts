@@ -1,9 +1,8 @@
 import { logger } from "@/core/logging/logger";
 import type { WaitlistJoinImpact } from "@/data/repositories/courseBookingRecords";
 import type { RecurringBookingPreview } from "@/data/repositories/courseSeriesRecords";
+import { runRefreshSteps, type RefreshStep } from "@/features/courses/refreshSteps";
 import type { LocalDate } from "@/utils/time/LocalDate";
-
-import { runRefreshSteps, type RefreshStep } from "@/features/courses/cancellation/refreshSteps";
 
 import { excludedSessionIds } from "./seriesPreview";
 

@@ -7,6 +7,7 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import { canBookSeries, EMPTY_SERIES_AVAILABILITY } from "@/data/repositories/courseSeriesRecords";
 import { BookingDialog } from "@/features/courses/booking/BookingDialog";
 import { WaitlistDialog } from "@/features/courses/booking/WaitlistDialog";
+import { runRefreshSteps, type RefreshStep } from "@/features/courses/refreshSteps";
 import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
 import {
   coursesProvider,
@@ -22,7 +23,6 @@ import { memberProductsProvider, productsRepositoryProvider } from "@/providers/
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import type { SessionLocalMarkers } from "./displayedSession";
-import { runRefreshSteps, type RefreshStep } from "./sessionRefresh";
 
 /** What the session page's actions read and change of the page. */
 export type SessionBodyHandle = {

@@ -1,16 +1,16 @@
 import { logger } from "@/core/logging/logger";
 
-/** One refresh after a write: what it is (for the log) and how to run it. */
+/** One view update after a write: a name for the log and how to run it (plain or awaited). */
 export type RefreshStep = {
   readonly name: string;
-  readonly run: () => Promise<unknown> | void;
+  readonly run: () => unknown;
 };
 
 /**
  * Runs the refreshes after a write that the backend confirmed, one after another in the given
- * order. A failing step does not stop the later ones: the write stands, so every view gets its
- * chance to catch up. `shouldContinue` is asked before each step (the page may have closed).
- * Resolves with the failures, in step order; never rejects.
+ * order, each once. A failing step does not stop the later ones: the write stands, so every view
+ * gets its chance to catch up. `shouldContinue` is asked before each step (the page may have
+ * closed). Resolves with the failures in step order; never rejects.
  */
 export async function runRefreshSteps(
   steps: readonly RefreshStep[],
