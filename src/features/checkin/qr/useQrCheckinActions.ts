@@ -7,11 +7,12 @@ import { checkinRunContext } from "@/features/checkin/runner/checkinRunContext";
 import { runCheckinDeviceAction } from "@/features/checkin/runner/runCheckinDeviceAction";
 import { ensureCheckinClientGuards } from "@/features/checkin/services/ensureCheckinClientGuards";
 
+import { qrAccessPosition } from "./qrAccessPosition";
 import type { QrCheckinActions } from "./qrCheckinActions";
 
 /**
  * The guards and the check-in run of the app, bound to the calling screen: a scanned code runs
- * as event source "qr" with no position and the code's token and date.
+ * as event source "qr" with the code's token and date; at a door also with the phone's position.
  */
 export function useQrCheckinActions(): QrCheckinActions {
   const store = useStore();
@@ -25,11 +26,11 @@ export function useQrCheckinActions(): QrCheckinActions {
   const screen = (): CheckinScreen => ({ store, isMounted: () => mounted.current });
   return {
     guard: (device) => ensureCheckinClientGuards(checkinGuardUi(screen()), device, store),
-    run: ({ device, pendingCourseSessionId, qrToken, qrDate }) =>
+    run: async ({ device, pendingCourseSessionId, qrToken, qrDate }) =>
       runCheckinDeviceAction(checkinRunContext(screen()), {
         device,
         pendingCourseSessionId,
-        position: null,
+        position: await qrAccessPosition(device),
         eventSourceOverride: "qr",
         qrToken,
         qrDate,
