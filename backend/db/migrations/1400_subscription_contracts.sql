@@ -381,9 +381,9 @@ create function subscription_rules.cancellation_refusal(
   select case
     when v.collective_slot_id is not null then 'subscription_cancellation_slot'
     when v.cancelled_at is not null then 'subscription_already_cancelled'
-    when v.status <> 'active' then 'subscription_not_active'
+    when v.status <> 'active' then 'subscription_status_not_cancellable'
     when v.switched_to_subscription_id is not null then 'subscription_switch_planned'
-    when p_variant.end_mode = 'fixed_end' then 'subscription_fixed_end'
+    when p_variant.end_mode = 'fixed_end' then 'subscription_fixed_end_no_cancellation'
   end
 $$;
 
