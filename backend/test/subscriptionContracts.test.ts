@@ -371,8 +371,9 @@ describe("subscription contracts through the app's repository", () => {
     assert.ok((trainers.data ?? []).some((row) => row.id === trainerId));
     assert.ok((trainers.data ?? []).every((row) => row.id !== memberId));
     const contacts = await client.from("contacts").select("id");
+    const rows: readonly { id: string }[] = contacts.data ?? [];
     assert.deepEqual(
-      (contacts.data ?? []).map((row) => row.id),
+      rows.map((row) => row.id),
       [memberId],
     );
   });
