@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
 import { ProductsRepository } from "../../src/data/repositories/ProductsRepository";
 import { memberSubscriptionEffectiveCancellationEnd } from "../../src/data/rules/subscriptions/cancellationEnd";
 import { memberSubscriptionEffectiveTermEnd } from "../../src/data/rules/subscriptions/contractDates";
@@ -376,5 +377,38 @@ describe("subscription contracts through the app's repository", () => {
       rows.map((row) => row.id),
       [memberId],
     );
+  });
+
+  it("lists a subscription's invoices and renders their PDF for the holder only", async () => {
+    const invoiceId = await value<string>(
+      `insert into public.invoices (studio_id, member_subscription_id, invoice_number, gross_amount, invoice_date)
+       values ($1, $2, 'RE-ABO-1', 59.90, (now() at time zone 'Europe/Vienna')::date) returning id`,
+      [DEMO_STUDIO_ID, subscriptionId],
+    );
+    const invoices = await new ContactLedgerRepository(client).fetchSubscriptionInvoices(
+      subscriptionId,
+      DEMO_STUDIO_ID,
+    );
+    assert.deepEqual(
+      invoices.map((invoice) => [invoice.id, invoice.invoiceNumber, invoice.grossAmount]),
+      [[invoiceId, "RE-ABO-1", 59.9]],
+    );
+    const generated = await client.functions.invoke<{ pdf_url: string }>("generate-invoice-pdf", {
+      body: { invoice_id: invoiceId },
+    });
+    assert.equal(generated.error, null);
+    const path = generated.data?.pdf_url ?? "";
+    assert.match(
+      path,
+      new RegExp(`^${DEMO_STUDIO_ID}/subscriptions/${subscriptionId}/${invoiceId}\\.pdf$`),
+    );
+    const download = await client.storage.from("invoices").download(path);
+    assert.equal(download.error, null);
+
+    const trainer = await signedIn(h, "trainer@demo.invalid", PASSWORD);
+    const refused = await trainer.functions.invoke("generate-invoice-pdf", {
+      body: { invoice_id: invoiceId },
+    });
+    assert.equal(refused.response?.status, 404);
   });
 });
