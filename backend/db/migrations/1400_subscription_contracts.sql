@@ -87,7 +87,14 @@ create table public.member_subscription_quota_ledger (
   session_booking_id uuid references public.session_bookings (id) on delete set null,
   session_date date not null,
   quota_delta integer not null,
-  reason text,
+  occurred_at timestamptz not null default now(),
+  label text,
+  course_name text,
+  session_starts_at timestamptz,
+  -- "period" (the period's own quota) or "carryover"; for a credit how it was cancelled:
+  -- "normal", "series" or "pause".
+  quota_source text not null default 'period' check (quota_source in ('period', 'carryover')),
+  cancel_source text check (cancel_source in ('normal', 'series', 'pause')),
   created_at timestamptz not null default now()
 );
 create index member_subscription_quota_ledger_sub_idx
@@ -115,7 +122,7 @@ create table public.studio_special_pause_settings (
   studio_id uuid primary key references public.studios (id) on delete cascade,
   enabled boolean not null default true,
   application_deadline_days integer not null default 1,
-  min_duration_days integer not null default 7,
+  min_duration_days integer not null default 15,
   proof_required boolean not null default true
 );
 

@@ -67,10 +67,21 @@ export async function seedSubscriptionContracts(
          select (date_trunc('month', (now() at time zone 'Europe/Vienna')::date) - interval '1 month')::date as d
        )
        insert into public.member_subscription_quota_ledger (studio_id, member_subscription_id,
-         course_package_id, session_date, quota_delta, reason)
-       select $1::uuid, $2::uuid, $3::uuid, d + 3, -1, 'booking' from last_month
-       union all select $1::uuid, $2::uuid, $3::uuid, d + 3, 1, 'timely_cancellation' from last_month
-       union all select $1::uuid, $2::uuid, $3::uuid, d + 10, -1, 'late_cancellation' from last_month`,
+         course_package_id, session_date, quota_delta, occurred_at, label, course_name,
+         session_starts_at, cancel_source)
+       select $1::uuid, $2::uuid, $3::uuid, d + 3, -1, (d - 2)::timestamp at time zone 'Europe/Vienna',
+              'Buchung', 'Reformer Pilates', (d + 3 + time '18:00')::timestamp at time zone 'Europe/Vienna', null
+       from last_month
+       union all
+       select $1::uuid, $2::uuid, $3::uuid, d + 3, 1, (d + 1)::timestamp at time zone 'Europe/Vienna',
+              'Rechtzeitig storniert', 'Reformer Pilates',
+              (d + 3 + time '18:00')::timestamp at time zone 'Europe/Vienna', 'normal'
+       from last_month
+       union all
+       select $1::uuid, $2::uuid, $3::uuid, d + 10, -1, (d + 5)::timestamp at time zone 'Europe/Vienna',
+              'Zu spät storniert', 'Reformer Pilates',
+              (d + 10 + time '18:00')::timestamp at time zone 'Europe/Vienna', null
+       from last_month`,
       [studioId, base.subscription_id, base.package_id],
     );
     await tx.query(
