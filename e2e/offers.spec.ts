@@ -17,7 +17,11 @@ test.describe("offers", () => {
     await page.goto("/offers");
     const offer = page.getByRole("button", { name: "AN-000042, ungelesen" });
     await expect(offer).toBeVisible();
-    await expect(page.getByTestId("offers-unread-badge")).toHaveText("1");
+    // The campaign's cards are unread too; wait for them so that the count is final.
+    await expect(page.getByText("Try Out Weeks – Aboupgrade")).toBeVisible();
+    const badge = page.getByTestId("offers-unread-badge");
+    const unread = Number(await badge.textContent());
+    expect(unread).toBeGreaterThanOrEqual(1);
     await expect(page.getByText("Angenommen")).toBeVisible();
     await expect(page.getByText("Abgelaufen")).toBeVisible();
 
@@ -31,12 +35,38 @@ test.describe("offers", () => {
 
     await expect(page).toHaveURL(/\/offers$/);
     await expect(page.getByRole("button", { name: "AN-000042", exact: true })).toBeVisible();
-    await expect(page.getByTestId("offers-unread-badge")).toHaveCount(0);
+    const left = unread - 1;
+    if (left === 0) await expect(badge).toHaveCount(0);
+    else await expect(badge).toHaveText(String(left));
 
     // The mark reached the backend: a fresh start still shows the offer as read.
     await page.reload();
     await expect(page.getByRole("button", { name: "AN-000042", exact: true })).toBeVisible();
-    await expect(page.getByTestId("offers-unread-badge")).toHaveCount(0);
+    await expect(page.getByText("Try Out Weeks – Aboupgrade")).toBeVisible();
+    if (left === 0) await expect(badge).toHaveCount(0);
+    else await expect(badge).toHaveText(String(left));
+  });
+
+  test("offers the campaign's upgrade to the member whose subscription can be upgraded", async ({
+    page,
+  }) => {
+    const switchOptions = page.waitForResponse((response) =>
+      response.url().includes("/rest/v1/rpc/list_member_subscription_switch_options"),
+    );
+    await signIn(page);
+    const answer = await switchOptions;
+    expect(answer.status()).toBe(200);
+    const options = (await answer.json()) as { direction: string }[];
+    expect(options.map((option) => option.direction)).toContain("upgrade");
+
+    await page.goto("/offers");
+    const upgrade = page.getByText("Try Out Weeks – Aboupgrade");
+    await expect(upgrade).toBeVisible();
+    await expect(
+      page.getByText(/Bei einem Abo-Upgrade bleibt dein aktueller Preis bis/),
+    ).toBeVisible();
+    // A member with a bookable subscription is not offered a new one.
+    await expect(page.getByText("Try Out Weeks – Neues Abo")).toHaveCount(0);
   });
 
   test("the wristband page on the web says that NFC is not available", async ({ page }) => {

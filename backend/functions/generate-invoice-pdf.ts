@@ -25,13 +25,15 @@ const PAYMENT_LABELS: Record<string, string> = {
 type InvoiceData = {
   id: string;
   studio_id: string;
-  order_id: string;
+  order_id: string | null;
+  member_subscription_id: string | null;
+  subscription_label: string | null;
   invoice_number: string;
   gross_amount: string;
   document_type: string;
   billing_entity_id: string | null;
   invoice_date: string | null;
-  order_number: string;
+  order_number: string | null;
   payment_status: string | null;
   payment_display_name: string | null;
   studio_name: string;
@@ -89,11 +91,17 @@ function joined(parts: (string | null)[], separator = " "): string {
     .join(separator);
 }
 
-/** The invoice if the caller may have its PDF: the buyer themself, or the service role. */
+/**
+ * The invoice if the caller may have its PDF: the buyer of its order or the holder of its
+ * subscription themself, or the service role.
+ */
 async function ownInvoiceId(tx: Tx, invoiceId: string, service: boolean): Promise<string | null> {
   const { rows } = await tx.query<{ id: string }>(
-    `select i.id from public.invoices i join public.orders o on o.id = i.order_id
-     where i.id = $1 and ($2::boolean or public.is_own_contact(o.customer_id))`,
+    `select i.id from public.invoices i
+     left join public.orders o on o.id = i.order_id
+     left join public.member_subscriptions m on m.id = i.member_subscription_id
+     where i.id = $1
+       and ($2::boolean or public.is_own_contact(coalesce(o.customer_id, m.contact_id)))`,
     [invoiceId, service],
   );
   return rows[0]?.id ?? null;
@@ -101,7 +109,9 @@ async function ownInvoiceId(tx: Tx, invoiceId: string, service: boolean): Promis
 
 async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | null> {
   const { rows } = await tx.query<InvoiceData>(
-    `select i.id, i.studio_id, i.order_id, i.invoice_number, i.gross_amount::text, i.document_type,
+    `select i.id, i.studio_id, i.order_id, i.member_subscription_id, i.invoice_number,
+            i.gross_amount::text, i.document_type,
+            nullif(concat_ws(' ', sp.name, sv.label), '') as subscription_label,
             i.billing_entity_id, i.invoice_date::text,
             o.order_number, o.payment_status, o.payment_display_name, s.name as studio_name,
             coalesce(e.name, i.billing_entity_name) as entity_name, e.legal_name as entity_legal_name,
@@ -111,9 +121,12 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
             c.street as customer_street, c.house_number as customer_house_number,
             c.zip as customer_zip, c.city as customer_city
      from public.invoices i
-     join public.orders o on o.id = i.order_id
+     left join public.orders o on o.id = i.order_id
+     left join public.member_subscriptions m on m.id = i.member_subscription_id
+     left join public.subscription_variants sv on sv.id = m.subscription_variant_id
+     left join public.subscription_plans sp on sp.id = sv.subscription_plan_id
      join public.studios s on s.id = i.studio_id
-     join public.contacts c on c.id = o.customer_id
+     join public.contacts c on c.id = coalesce(o.customer_id, m.contact_id)
      left join public.studio_billing_entities e on e.id = i.billing_entity_id
      where i.id = $1`,
     [invoiceId],
@@ -122,6 +135,19 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
 }
 
 async function loadItems(tx: Tx, invoice: InvoiceData): Promise<ItemData[]> {
+  if (invoice.order_id === null) {
+    // A subscription's invoice has one line: the subscription for its amount.
+    return [
+      {
+        name: invoice.subscription_label ?? "Abo",
+        quantity: 1,
+        unit_price: invoice.gross_amount,
+        gross_amount: invoice.gross_amount,
+        tax_rate: "0",
+        cancelled: false,
+      },
+    ];
+  }
   const { rows } = await tx.query<ItemData>(
     `select name, quantity, unit_price::text, gross_amount::text, tax_rate::text,
             cancelled_at is not null as cancelled
@@ -217,7 +243,7 @@ export async function renderInvoicePdf(
   const day = invoice.invoice_date === null ? null : formatDay(invoice.invoice_date);
   if (day !== null) w.text(`${isInvoice ? "Rechnungsdatum" : "Datum"}: ${day}`);
   w.down();
-  w.text(`Bestellnummer: ${invoice.order_number}`);
+  if (invoice.order_number !== null) w.text(`Bestellnummer: ${invoice.order_number}`);
   w.down();
   w.text(`Studio: ${invoice.studio_name}`);
   w.down(30);
@@ -314,7 +340,9 @@ export const handler: FunctionHandler = async (req, fctx) => {
   });
   if (loaded === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 404);
   const bytes = await renderInvoicePdf(loaded.invoice, loaded.items);
-  const path = `${loaded.invoice.studio_id}/${loaded.invoice.order_id}/${invoiceId}.pdf`;
+  const owner =
+    loaded.invoice.order_id ?? `subscriptions/${loaded.invoice.member_subscription_id ?? ""}`;
+  const path = `${loaded.invoice.studio_id}/${owner}/${invoiceId}.pdf`;
   await ensureBucket(fctx.ctx, BUCKET, { public: false });
   await putObject(fctx.ctx, BUCKET, path, bytes, "application/pdf");
   await fctx.service((tx) =>

@@ -21,6 +21,7 @@ import { countUnreadMemberOffers } from "@/data/rules/offers/memberOfferUnread";
 import { memberStudioCampaignProvider } from "./campaigns";
 import { contactIdProvider, studioIdProvider } from "./member";
 import { memberProductsProvider } from "./products";
+import { memberSubscriptionSwitchInfoProvider } from "./subscriptions";
 import { supabaseClientProvider } from "./supabase";
 
 /** The offer reads and read marks on the app's backend client. */
@@ -65,12 +66,16 @@ export const memberOfferReadIdsProvider = memberScoped(
 );
 
 /**
- * Whether an upgrade or lateral switch is offered for one of the member's subscriptions. The
- * subscription switch engine is not in the app yet, so none is offered; loading and failures
- * count as none as well.
+ * Whether an upgrade or lateral switch is offered for one of the member's subscriptions (its
+ * switch info's `canUpgrade`); loading and failures count as none.
  */
 export const campaignUpgradeSwitchOfferedProvider = memberScoped(
-  family((_subscriptionId: string) => refreshableAtom(async (): Promise<boolean> => false)),
+  family((subscriptionId: string) =>
+    refreshableAtom(async (get): Promise<boolean> => {
+      const info = await get(memberSubscriptionSwitchInfoProvider(subscriptionId));
+      return info.canUpgrade;
+    }),
+  ),
 );
 
 /** The campaign's current data as the offers read it; null while it has none. */

@@ -5,6 +5,7 @@ import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped, registerMemberScopedReset } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 import type { MemberOrderDocuments } from "@/data/models/MemberOrderDocuments";
+import { ContactLedgerRepository } from "@/data/repositories/ContactLedgerRepository";
 import { OrdersRepository } from "@/data/repositories/OrdersRepository";
 import { clearInvoicePdfCache } from "@/data/repositories/openInvoicePdfLocally";
 import { SingleTicketActionsRepository } from "@/data/repositories/SingleTicketActionsRepository";
@@ -26,6 +27,11 @@ export const ordersRepositoryProvider = atom(
 );
 
 /** Passing on and completely cancelling single tickets, on the app's backend client. */
+/** The member's ledger reads (invoices of subscriptions) on the app's backend client. */
+export const contactLedgerRepositoryProvider = atom(
+  (get) => new ContactLedgerRepository(get(supabaseClientProvider)),
+);
+
 export const singleTicketActionsRepositoryProvider = atom(
   (get) => new SingleTicketActionsRepository(get(supabaseClientProvider)),
 );

@@ -523,15 +523,15 @@ async function insertCatalogue(
   );
   const variantSql = `insert into public.subscription_variants (studio_id, subscription_plan_id, label, price,
       duration_months, billing_cadence, cancellation_notice_value, cancellation_notice_unit, end_mode,
-      pause_enabled, pause_period_count, pause_period_unit)
-    values ($1, $2, $3, $4, $5, 'monthly', 1, 'months', $6, true, 4, 'weeks') returning id`;
+      pause_enabled, pause_period_count, pause_period_unit, pause_minimum_count)
+    values ($1, $2, $3, $4, $5, 'monthly', 1, 'Monat(e)', $6, true, 4, 'week', 1) returning id`;
   const premiumVariantId = await insertId(tx, variantSql, [
     studioId,
     premiumPlanId,
     "12 Monate",
     59.9,
     12,
-    "auto_renew",
+    "cancellation",
   ]);
   const basicVariantId = await insertId(tx, variantSql, [
     studioId,

@@ -12,6 +12,7 @@ import { seedOffers } from "./offers";
 import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
 import { squarePng } from "./squarePng";
+import { seedSubscriptionContracts } from "./subscriptionContracts";
 import { seedUpdatePolicy } from "./updatePolicy";
 
 /** The studio the app's branding points at. */
@@ -193,6 +194,10 @@ export async function seedDemo(
     trainerEmail: "trainer@demo.invalid",
   });
   await seedBookingOperations(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    memberEmail: "mitglied@demo.invalid",
+  });
+  await seedSubscriptionContracts(ctx, {
     studioId: DEMO_STUDIO_ID,
     memberEmail: "mitglied@demo.invalid",
   });

@@ -35,7 +35,7 @@ const META: Tables = {
     { course_id: "yoga", category_id: "later" },
   ],
   courses: [{ id: "yoga", default_single_ticket_id: "t", image_url: "img", description: "  " }],
-  contacts: [{ id: "tr1", avatar_url: "a.png" }],
+  studio_trainer_public_view: [{ id: "tr1", avatar_url: "a.png" }],
 };
 
 describe("CoursesRepository.fetchSessions", () => {
@@ -69,7 +69,7 @@ describe("CoursesRepository.fetchSessions", () => {
         "course_times",
         "course_category_assignments",
         "courses",
-        "contacts",
+        "studio_trainer_public_view",
         "session_bookings",
         "session_waitlist_entries",
         "rpc/get_member_waitlist_positions",

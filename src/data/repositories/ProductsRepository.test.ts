@@ -68,7 +68,7 @@ describe("ProductsRepository.fetchMemberSubscriptions", () => {
       "subscription_variants!member_subscriptions_subscription_variant_id_fkey(",
     );
     expect(request?.query.get("select")).toContain(
-      "member_subscription_pauses(id,starts_at,ends_at,status,pause_type)",
+      "member_subscription_pauses(id,starts_at,ends_at,status,pause_type,excludes_quota)",
     );
     expect(subscriptions.map((s) => [s.displayLabel, s.bookableCourseIds])).toEqual([
       ["Premium – 12 Monate", ["A", "A"]],

@@ -11,8 +11,13 @@ import { asRow, readString } from "@/data/models/rowParsing";
 import { StudioSubscriptionPolicy } from "@/data/models/StudioSubscriptionPolicy";
 import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
 import { isUuid } from "@/utils/ids/isUuid";
+import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
+import type { SubscriptionCancellationPreview } from "@/data/models/SubscriptionCancellationPreview";
+import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
+import type { MemberSubscriptionSwitchInfo } from "@/data/models/SubscriptionSwitchOption";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
+import { viennaToday } from "@/utils/time/studioTime";
 
 import { dataOf, rowsOf } from "./backendResult";
 import {
@@ -20,15 +25,33 @@ import {
   type WeeklyCourseCatalogCache,
 } from "./memberProductCatalogCache";
 import { memberProductExpirySync, type MemberProductExpirySync } from "./memberProductExpirySync";
-import { overviewSummaryFromSubRow } from "./memberProductOverviewSummary";
+import { overviewSummaryFromSubRow } from "@/data/rules/subscriptions/pauseDayStats";
 import { blockFromRow, subscriptionFromRow, ticketFromRow } from "./memberProductRowMappings";
 import {
   MEMBER_BLOCKS_SELECT,
   MEMBER_SUBSCRIPTIONS_SELECT,
   MEMBER_TICKETS_SELECT,
   MEMBER_WEEKLY_COURSES_SELECT,
+  SUBSCRIPTION_QUOTA_SELECT,
   WEEKLY_CATALOG_SELECT,
 } from "./memberProductSelects";
+import {
+  cancelSubscription,
+  previewSubscriptionCancellation,
+  revokeSubscriptionCancellation,
+} from "./subscriptionCancellationOperations";
+import {
+  buildQuotaPeriods,
+  contractStartOf,
+  fetchQuotaBookingsForSubscription,
+  fetchQuotaCarryoverBalances,
+} from "./subscriptionQuotaRead";
+import {
+  executeSubscriptionSwitch,
+  fetchSubscriptionSwitchInfo,
+  revertSubscriptionSwitch,
+} from "./subscriptionSwitchOperations";
+import { fetchSubscriptionUsageDetail } from "./subscriptionUsageRead";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
 
@@ -226,5 +249,103 @@ export class ProductsRepository {
     return (list as unknown[])
       .filter(isPlainRow)
       .map((row) => SubscriptionCoursePackageOption.fromJson(row));
+  }
+
+  /**
+   * One of the contact's subscriptions with everything its detail page shows (tariff, bookings,
+   * series, pauses, quota and billing periods, timeline, switch state, payment method); none
+   * when it is not the contact's.
+   */
+  fetchSubscriptionUsageDetail(
+    contactId: string,
+    subscriptionId: string,
+    studioId: string,
+  ): Promise<MemberSubscriptionUsageDetail | null> {
+    return fetchSubscriptionUsageDetail(
+      this.client,
+      contactId,
+      subscriptionId,
+      studioId,
+      viennaToday(),
+    );
+  }
+
+  /**
+   * The quota periods around today of one of the contact's subscriptions; none for a finished
+   * subscription, one of somebody else or a plan without course packages. The row read's
+   * failure passes on; the other sources fall back on nothing.
+   */
+  async fetchSubscriptionQuotaUsages(
+    contactId: string,
+    subscriptionId: string,
+  ): Promise<QuotaPeriodSnapshot[]> {
+    const data = dataOf(
+      await this.client
+        .from("member_subscriptions")
+        .select(SUBSCRIPTION_QUOTA_SELECT)
+        .eq("id", subscriptionId)
+        .eq("contact_id", contactId)
+        .maybeSingle(),
+    );
+    if (!isPlainRow(data)) return [];
+    const row = { ...data };
+    if (subscriptionFromRow(row).isTerminated) return [];
+    const bookings = await fetchQuotaBookingsForSubscription(
+      this.client,
+      contactId,
+      subscriptionId,
+    );
+    const balances = await fetchQuotaCarryoverBalances(this.client, subscriptionId);
+    return buildQuotaPeriods(this.client, {
+      subscriptionId,
+      row,
+      contractStart: contractStartOf(row),
+      balances,
+      bookings,
+      today: viennaToday(),
+    });
+  }
+
+  /** Whether the subscription can be switched or upgraded; never fails. */
+  fetchSubscriptionSwitchInfo(
+    subscription: MemberSubscription,
+  ): Promise<MemberSubscriptionSwitchInfo> {
+    return fetchSubscriptionSwitchInfo(this.client, subscription);
+  }
+
+  /** Switches to an offered target variant; the backend decides the terms. */
+  executeSubscriptionSwitch(
+    subscriptionId: string,
+    targetVariantId: string,
+    transferFutureSpecialPause: boolean,
+  ): Promise<Record<string, unknown>> {
+    return executeSubscriptionSwitch(
+      this.client,
+      subscriptionId,
+      targetVariantId,
+      transferFutureSpecialPause,
+    );
+  }
+
+  /** Undoes a planned switch before the target starts. */
+  revertSubscriptionSwitch(subscriptionId: string): Promise<void> {
+    return revertSubscriptionSwitch(this.client, subscriptionId);
+  }
+
+  /** Whether and with which dates the subscription would be cancelled today. */
+  previewSubscriptionCancellation(
+    subscriptionId: string,
+  ): Promise<SubscriptionCancellationPreview> {
+    return previewSubscriptionCancellation(this.client, subscriptionId);
+  }
+
+  /** Cancels the subscription with the dates the backend decides. */
+  cancelSubscription(subscriptionId: string): Promise<Record<string, unknown>> {
+    return cancelSubscription(this.client, subscriptionId);
+  }
+
+  /** Takes back a cancellation that has not taken effect. */
+  revokeSubscriptionCancellation(subscriptionId: string): Promise<void> {
+    return revokeSubscriptionCancellation(this.client, subscriptionId);
   }
 }

@@ -124,7 +124,7 @@ export async function fetchCourseMeta(
   return result;
 }
 
-/** The avatar URL (null kept) per trainer contact id. */
+/** The avatar URL (null kept) per trainer contact id, from the public trainer fields. */
 export async function fetchTrainerAvatarUrls(
   scope: ReadScope,
   trainerContactIds: Iterable<string | null>,
@@ -133,10 +133,13 @@ export async function fetchTrainerAvatarUrls(
   const result = new Map<string, string | null>();
   if (ids.length === 0) return result;
   const rows = rowsOf(
-    await withSignal(scope.client.from("contacts").select("id, avatar_url").in("id", ids), scope),
+    await withSignal(
+      scope.client.from("studio_trainer_public_view").select("id, avatar_url").in("id", ids),
+      scope,
+    ),
   );
   for (const value of rows) {
-    const row = asRow(value, "contacts");
+    const row = asRow(value, "studio_trainer_public_view");
     result.set(readString(row, "id"), readOptionalString(row, "avatar_url"));
   }
   return result;

@@ -131,7 +131,7 @@ describe("fetchMyRecurringBookings", () => {
       ],
       course_times: [{ id: "ct1", course_id: "yoga" }],
       courses: [{ id: "yoga", image_url: "yoga.png" }],
-      contacts: [{ id: "t1", avatar_url: "anna.png" }],
+      studio_trainer_public_view: [{ id: "t1", avatar_url: "anna.png" }],
     });
     const series = await fetchMyRecurringBookings(client, "c1", "st1");
     expect(series[0]).toMatchObject({

@@ -16,10 +16,21 @@ const PLAN_COLUMNS =
   "subscription_bookable_course_categories(category_id), " +
   `subscription_plan_course_packages(course_packages(${PACKAGE_COLUMNS}))`;
 
+const SUBSCRIPTION_VARIANT_EMBED =
+  "subscription_variants!member_subscriptions_subscription_variant_id_fkey(" +
+  `${VARIANT_COLUMNS}, subscription_plans(${PLAN_COLUMNS}))`;
+
 export const MEMBER_SUBSCRIPTIONS_SELECT =
-  "*, subscription_variants!member_subscriptions_subscription_variant_id_fkey(" +
-  `${VARIANT_COLUMNS}, subscription_plans(${PLAN_COLUMNS})), ` +
-  "member_subscription_pauses(id, starts_at, ends_at, status, pause_type)";
+  `*, ${SUBSCRIPTION_VARIANT_EMBED}, ` +
+  "member_subscription_pauses(id, starts_at, ends_at, status, pause_type, excludes_quota)";
+
+/** One subscription with its tariff, plan, packages (the quota read). */
+export const SUBSCRIPTION_QUOTA_SELECT = `*, ${SUBSCRIPTION_VARIANT_EMBED}`;
+
+/** One subscription with its tariff, plan, packages and payment method (the detail read). */
+export const SUBSCRIPTION_DETAIL_SELECT =
+  `*, ${SUBSCRIPTION_VARIANT_EMBED}, ` +
+  "contact_payment_methods!payment_method_id(id, studio_id, contact_id, account_holder, iban, is_default)";
 
 export const MEMBER_TICKETS_SELECT =
   "*, single_tickets(name, single_ticket_bookable_courses(course_id), " +

@@ -50,6 +50,24 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["campaign_tryout_members_disabled"],
     message: "Als Mitglied ist das Try-Out-Angebot für dich nicht verfügbar.",
   },
+  // Subscription contracts
+  { codes: ["subscription_not_found"], message: "Dieses Abo wurde nicht gefunden." },
+  {
+    codes: ["subscription_cancellation_slot"],
+    message: "Ein Platz in einem Gemeinschaftsabo kann hier nicht gekündigt werden.",
+  },
+  {
+    codes: ["subscription_status_not_cancellable", "subscription_switch_planned"],
+    message: "Dieses Abo kann derzeit nicht gekündigt werden.",
+  },
+  {
+    codes: ["subscription_switch_target_not_offered", "subscription_switch_not_allowed"],
+    message: "Dieser Wechsel ist für dein Abo nicht möglich.",
+  },
+  {
+    codes: ["subscription_switch_not_revertible"],
+    message: "Der Abowechsel kann nicht mehr rückgängig gemacht werden.",
+  },
   // Bookings, tickets and waitlist
   { codes: ["already_booked"], message: "Du bist für diesen Termin bereits gebucht." },
   {

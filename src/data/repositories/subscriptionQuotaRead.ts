@@ -1,0 +1,279 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { CourseSession } from "@/data/models/CourseSession";
+import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { optionalEmbed } from "@/data/models/productRowParsing";
+import type { Row } from "@/data/models/rowParsing";
+import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
+import { QuotaPeriodSnapshot, SubscriptionQuotaUsage } from "@/data/models/SubscriptionQuota";
+import { contractDateText, parseContractDate } from "@/data/rules/subscriptions/parseContractDate";
+import {
+  quotaPeriodAnchors,
+  quotaPeriodBounds,
+  quotaPeriodLabel,
+  quotaRolloverNote,
+  resolveQuotaPeriodUsed,
+  type QuotaPeriodBounds,
+  type SubscriptionQuotaBooking,
+} from "@/data/rules/subscriptions/quotaPeriods";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { dataOf, rowsOf } from "./backendResult";
+import { fetchCourseMeta } from "./courseReadLookups";
+
+/** The first element of a non-empty list, or the object itself; none for anything else. */
+export function firstEmbeddedRow(value: unknown): Row | null {
+  const chosen: unknown = Array.isArray(value) ? (value as unknown[])[0] : value;
+  return isPlainRow(chosen) ? { ...chosen } : null;
+}
+
+/** The embedded session view row as a session; none when it is missing or does not parse. */
+export function courseSessionFromDisplayEmbed(value: unknown): CourseSession | null {
+  const row = firstEmbeddedRow(value);
+  if (row === null) return null;
+  try {
+    return CourseSession.fromViewRow(row);
+  } catch {
+    return null;
+  }
+}
+
+/** Whether a booking row's first entitlement is one of this subscription. */
+export function isEntitlementOf(row: Row, subscriptionId: string): boolean {
+  const entitlement = firstEmbeddedRow(row.booking_entitlements);
+  return (
+    entitlement !== null &&
+    textFormOf(entitlement.entitlement_type) === "subscription" &&
+    textFormOf(entitlement.member_subscription_id) === subscriptionId
+  );
+}
+
+export const QUOTA_BOOKING_SELECT =
+  "status, is_recurring, course_session_id, course_session_display_view(*), " +
+  "booking_entitlements!inner(entitlement_type, member_subscription_id)";
+
+/** The confirmed bookings of the contact made with the subscription, as raw rows. */
+export async function fetchSubscriptionBookingRows(
+  client: SupabaseClient,
+  contactId: string,
+  subscriptionId: string,
+): Promise<Row[]> {
+  const rows = rowsOf(
+    await client
+      .from("session_bookings")
+      .select(QUOTA_BOOKING_SELECT)
+      .eq("contact_id", contactId)
+      .eq("booking_entitlements.entitlement_type", "subscription")
+      .eq("booking_entitlements.member_subscription_id", subscriptionId)
+      .eq("status", "confirmed"),
+  );
+  return rows.filter(isPlainRow).filter((row) => isEntitlementOf(row, subscriptionId));
+}
+
+/**
+ * The sessions of booking rows with the course id of each (the session view carries none, so
+ * it comes from the course time); rows whose session does not parse are left out.
+ */
+export async function sessionsWithCourses(
+  client: SupabaseClient,
+  rows: readonly Row[],
+): Promise<{ session: CourseSession; courseId: string | null }[]> {
+  const sessions = rows
+    .map((row) => courseSessionFromDisplayEmbed(row.course_session_display_view))
+    .filter((session): session is CourseSession => session !== null);
+  const meta = await fetchCourseMeta(
+    { client },
+    sessions.map((session) => session.courseTimeId),
+  );
+  return sessions.map((session) => ({
+    session,
+    courseId: session.courseId ?? meta.get(session.courseTimeId)?.courseId ?? null,
+  }));
+}
+
+/** The quota bookings of the subscription; any failure gives none. */
+export async function fetchQuotaBookingsForSubscription(
+  client: SupabaseClient,
+  contactId: string,
+  subscriptionId: string,
+): Promise<SubscriptionQuotaBooking[]> {
+  try {
+    const rows = await fetchSubscriptionBookingRows(client, contactId, subscriptionId);
+    const sessions = await sessionsWithCourses(client, rows);
+    return sessions.map(({ session, courseId }) => ({
+      sessionDate: session.sessionDate,
+      courseId,
+    }));
+  } catch {
+    return [];
+  }
+}
+
+/** Carried-over quota by package id; any failure gives none. */
+export async function fetchQuotaCarryoverBalances(
+  client: SupabaseClient,
+  subscriptionId: string,
+): Promise<Map<string, number>> {
+  const balances = new Map<string, number>();
+  try {
+    const rows = rowsOf(
+      await client
+        .from("member_subscription_quota_carryover")
+        .select("course_package_id, carryover_count")
+        .eq("member_subscription_id", subscriptionId),
+    );
+    for (const row of rows.filter(isPlainRow)) {
+      if (row.course_package_id == null) continue;
+      const count = typeof row.carryover_count === "number" ? row.carryover_count : 0;
+      balances.set(textFormOf(row.course_package_id) ?? "", count);
+    }
+  } catch {
+    balances.clear();
+  }
+  return balances;
+}
+
+async function rowsOrNone(
+  read: PromiseLike<{ data: unknown; error: Error | null }>,
+): Promise<Row[]> {
+  try {
+    return rowsOf(await read).filter(isPlainRow);
+  } catch {
+    return [];
+  }
+}
+
+async function fetchQuotaPeriodUsedViaRpc(
+  client: SupabaseClient,
+  subscriptionId: string,
+  packageId: string,
+  bounds: QuotaPeriodBounds,
+): Promise<number> {
+  try {
+    const data = dataOf(
+      await client.rpc("member_subscription_quota_period_used", {
+        p_member_subscription_id: subscriptionId,
+        p_course_package_id: packageId,
+        p_period_start: contractDateText(bounds.first),
+        p_period_end: contractDateText(bounds.last),
+      }),
+    );
+    const count = typeof data === "number" ? data : Number(data);
+    return Number.isFinite(count) ? Math.trunc(count) : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The course packages of a subscription row, in plan order, as their package objects. */
+function coursePackagesOf(row: Row): Row[] | null {
+  const plan = optionalEmbed(optionalEmbed(row, "subscription_variants"), "subscription_plans");
+  const links = plan?.subscription_plan_course_packages;
+  if (!Array.isArray(links) || links.length === 0) return null;
+  return (links as unknown[])
+    .filter(isPlainRow)
+    .map((link) => optionalEmbed(link, "course_packages"))
+    .filter((coursePackage): coursePackage is Row => coursePackage !== null);
+}
+
+const optionalText = textFormOf;
+
+export type QuotaBuildInputs = {
+  readonly subscriptionId: string;
+  readonly row: Row;
+  readonly contractStart: LocalDate | null;
+  readonly balances: ReadonlyMap<string, number>;
+  readonly bookings: readonly SubscriptionQuotaBooking[];
+  readonly today: LocalDate;
+};
+
+/**
+ * The quota periods around today with each package's usage: the first package with a period
+ * sets the period type (else months); ledger and snapshots are read once for the whole range,
+ * the backend's count once per package and period, one after another.
+ */
+export async function buildQuotaPeriods(
+  client: SupabaseClient,
+  { subscriptionId, row, contractStart, balances, bookings, today }: QuotaBuildInputs,
+): Promise<QuotaPeriodSnapshot[]> {
+  const packages = coursePackagesOf(row);
+  if (packages === null) return [];
+  const dominant =
+    packages
+      .map((coursePackage) => optionalText(coursePackage.limit_period))
+      .find((p) => p !== null) ?? "month";
+  const anchors = quotaPeriodAnchors(dominant, contractStart ?? today, today);
+  if (anchors.length === 0) return [];
+  const ranges = anchors.map((anchor) => quotaPeriodBounds(dominant, anchor.date));
+  const first = ranges.reduce((a, b) => (b.first.isBefore(a.first) ? b : a)).first;
+  const last = ranges.reduce((a, b) => (b.last.isAfter(a.last) ? b : a)).last;
+  const ledgerRows = await rowsOrNone(
+    client
+      .from("member_subscription_quota_ledger")
+      .select("course_package_id, session_date, quota_delta")
+      .eq("member_subscription_id", subscriptionId)
+      .gte("session_date", contractDateText(first))
+      .lte("session_date", contractDateText(last)),
+  );
+  const snapshotRows = await rowsOrNone(
+    client
+      .from("member_subscription_quota_period_snapshots")
+      .select("course_package_id, period_start, period_end, consumed_count")
+      .eq("member_subscription_id", subscriptionId)
+      .gte("period_end", contractDateText(first))
+      .lte("period_start", contractDateText(last)),
+  );
+
+  const periods: QuotaPeriodSnapshot[] = [];
+  for (const [index, anchor] of anchors.entries()) {
+    const usages: SubscriptionQuotaUsage[] = [];
+    for (const coursePackage of packages) {
+      const limitValue = coursePackage.limit_count;
+      const limit = typeof limitValue === "number" && limitValue >= 1 ? limitValue : null;
+      const ownPeriod = optionalText(coursePackage.limit_period);
+      if (limit !== null && ownPeriod === null) continue;
+      const period = ownPeriod ?? dominant;
+      const bounds = quotaPeriodBounds(period, anchor.date);
+      const packageId = optionalText(coursePackage.id);
+      let used = 0;
+      let carryover = 0;
+      if (packageId !== null) {
+        const procedureCount = await fetchQuotaPeriodUsedViaRpc(
+          client,
+          subscriptionId,
+          packageId,
+          bounds,
+        );
+        used = resolveQuotaPeriodUsed(packageId, coursePackage, bounds, {
+          ledgerRows,
+          snapshotRows,
+          bookings,
+          procedureCount,
+        });
+        carryover = balances.get(packageId) ?? 0;
+      }
+      const name = stripLegacyProductLabel(optionalText(coursePackage.name) ?? "");
+      usages.push(
+        new SubscriptionQuotaUsage(
+          name === "" ? "Kurspaket" : name,
+          quotaPeriodLabel(period, bounds.first, bounds.last),
+          limit,
+          used,
+          limit === null ? null : Math.max(0, limit - used),
+          carryover,
+          quotaRolloverNote(coursePackage, carryover),
+        ),
+      );
+    }
+    const range = ranges[index] ?? quotaPeriodBounds(dominant, anchor.date);
+    periods.push(
+      new QuotaPeriodSnapshot(String(index), anchor.label, range.first, range.last, usages),
+    );
+  }
+  return periods;
+}
+
+/** The contract start of a subscription row ("starts_at"). */
+export function contractStartOf(row: Row): LocalDate | null {
+  return parseContractDate(row.starts_at);
+}
