@@ -110,3 +110,8 @@ export class RoomReservation implements RoomReservationFields {
     });
   }
 }
+
+/** Whether a value handed along with a navigation is a reservation. */
+export function isRoomReservation(value: unknown): value is RoomReservation {
+  return value instanceof RoomReservation;
+}
