@@ -33,8 +33,9 @@ test.describe("room reservations", () => {
     await page.getByRole("button", { name: "Änderungen speichern" }).click();
     await expect(page.getByText("Reservierung wurde geändert.")).toBeVisible();
 
-    await zoneRow.getByRole("button", { name: "Stornieren" }).click();
-    await page.getByRole("button", { name: "Stornieren" }).last().click();
+    await zoneRow.getByRole("button", { name: "Stornieren", exact: true }).click();
+    await expect(page.getByText("Reservierung stornieren?")).toBeVisible();
+    await page.getByRole("button", { name: "Stornieren", exact: true }).last().click();
     await expect(page.getByText("Reservierung storniert.")).toBeVisible();
     await expect(zoneRow).toHaveCount(0);
   });

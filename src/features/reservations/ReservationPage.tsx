@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
@@ -21,6 +21,7 @@ import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
 import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
+import { studioIdProvider } from "@/providers/member";
 import { pastReservationAttendanceProvider } from "@/providers/reservationAttendance";
 import {
   hasReservableTrainingAreasProvider,
@@ -69,13 +70,22 @@ export function ReservationPage({ tab, openNew }: ReservationPageProps) {
   useEffect(() => {
     mounted.current = true;
     if (flash !== null && flash.trim() !== "") showMemberSnackBar(store, flash);
-    if (openNew) startFlow();
     return () => {
       mounted.current = false;
     };
-    // once per opening of the page
+  }, [flash, store]);
+
+  // "new=1" opens the flow once, as soon as the member's studio is known (a cold start from a
+  // link loads it first; asking before would find no subscription).
+  const studioId = useAtomValue(studioIdProvider);
+  const flowOpened = useRef(false);
+  useEffect(() => {
+    if (!openNew || studioId === null || flowOpened.current) return;
+    flowOpened.current = true;
+    startFlow();
+    // startFlow reads the store when it runs
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [openNew, studioId]);
 
   const cancel = (reservation: RoomReservation) => {
     void cancelReservationConfirmed({
