@@ -5,8 +5,6 @@ import { bookingDialogHostsProvider } from "@/features/courses/booking/hostedDia
 import { reservableRoomsProvider } from "@/providers/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { showReservationAreaPickerSheet } from "./ReservationAreaPickerSheet";
-
 export type NewReservationFlowContext = {
   readonly store: AppStore;
   readonly isMounted: () => boolean;
@@ -47,7 +45,9 @@ export async function startNewReservationFlow(context: NewReservationFlowContext
   } else if (rooms.length === 1) {
     context.push(`/reservations/${encodeURIComponent(only.id)}`);
   } else if (context.store.get(bookingDialogHostsProvider).length > 0) {
-    await showReservationAreaPickerSheet(context);
+    // The sheet loads with its first use: the member card bar of the shell starts this flow.
+    const { showReservationAreaPickerSheet } = await import("./ReservationAreaPickerSheet");
+    if (context.isMounted()) await showReservationAreaPickerSheet(context);
   } else {
     context.push("/reservations?new=1");
   }

@@ -4,6 +4,7 @@ import { Provider } from "jotai";
 import type { ReactNode } from "react";
 
 import { createAppStore } from "@/core/state/store";
+import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { AvailableRoomSlot, RoomSlotSuggestions } from "@/data/models/AvailableRoomSlot";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
@@ -18,6 +19,12 @@ let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({
   supabaseClient: () => mockClient,
 }));
+const mockBack = jest.fn();
+jest.mock("@/core/widgets/subPageBack", () => ({
+  navigateSubPageBack: (options: unknown) => {
+    mockBack(options);
+  },
+}));
 
 const exactSlot = (minutes: number) =>
   RoomSlotSuggestions.fromSlots([
@@ -30,7 +37,7 @@ const exactSlot = (minutes: number) =>
     ),
   ]);
 
-async function setup() {
+async function setup(gate: () => Promise<boolean> = () => Promise.resolve(true)) {
   mockClient = recordingClient(() => undefined).client;
   const store = createAppStore();
   store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Linz" });
@@ -59,13 +66,13 @@ async function setup() {
       useReservationBooking({
         areaId: "a1",
         existing: null,
-        gate: () => Promise.resolve(true),
+        gate,
         onCreated: () => undefined,
         onChanged: () => undefined,
       }),
     { wrapper },
   );
-  return { hook, searches, find };
+  return { hook, searches, find, store };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -106,5 +113,18 @@ describe("useReservationBooking", () => {
     });
     expect(hook.result.current.suggestions.hasAnySlot).toBe(false);
     expect(hook.result.current.form.duration).toBe(90);
+  });
+
+  it("leaves the page with the reason when the subscription check fails", async () => {
+    mockBack.mockClear();
+    const { hook, store } = await setup(() => Promise.reject(new Error("offline")));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(hook.result.current.unlocked).toBe(false);
+    expect(store.get(memberSnackBarQueueProvider).map((entry) => entry.message)).toEqual([
+      "Ein unerwarteter Fehler ist aufgetreten.",
+    ]);
+    expect(mockBack).toHaveBeenCalledWith({ fallbackLocation: "/home" });
   });
 });
