@@ -13,7 +13,13 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: "invalid.zolva.member", supportsTablet: false },
   android: { package: "invalid.zolva.member" },
   web: { bundler: "metro", output: "single", name: "Zolva Mitglieder", lang: "de-AT" },
-  plugins: ["expo-router", "expo-secure-store", "expo-local-authentication", "expo-audio"],
+  plugins: [
+    "expo-router",
+    "expo-secure-store",
+    "expo-local-authentication",
+    "expo-audio",
+    "@react-native-community/datetimepicker",
+  ],
   experiments: { typedRoutes: false },
 };
 

@@ -33,11 +33,20 @@ test.describe("location check-in", () => {
 
   test("shows the location mismatch dialog out of range", async ({ page }) => {
     await openLocationTab(page, FAR_AWAY);
-    await page.getByRole("button", { name: "Kraftraum" }).first().click();
+    await page.getByRole("button", { name: "Eingang" }).first().click();
     await expect(page.getByText("Standort passt nicht")).toBeVisible();
     await expect(page.getByText(/nicht in Reichweite \(\d+ m, max\. 100 m\)/)).toBeVisible();
     await page.getByRole("button", { name: "OK" }).click();
     await expect(page.getByText("Standort passt nicht")).toBeHidden();
+  });
+
+  test("asks for a reservation at the door of a reservable area", async ({ page }) => {
+    await openLocationTab(page, AT_STUDIO);
+    await page.getByRole("button", { name: "Kraftraum" }).first().click();
+    await expect(
+      page.getByText("Für den Zutritt ist eine aktive Bereichsreservierung erforderlich."),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Bereich reservieren" })).toBeVisible();
   });
 
   test("shows the emergency code of a door that never confirms after Code anzeigen", async ({

@@ -1,45 +1,74 @@
 import { atom } from "jotai";
 
+import { family } from "@/core/state/family";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
-import type { ReservableRoom, RoomReservation } from "@/data/models/RoomReservation";
+import type { ReservableRoom } from "@/data/models/ReservableRoom";
+import type { ReservationEligibleSubscription } from "@/data/models/ReservationEligibleSubscription";
+import type { RoomReservation } from "@/data/models/RoomReservation";
 import { ReservationRepository } from "@/data/repositories/ReservationRepository";
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
-// The reservations area is not built yet: the member's upcoming reservations and the eligibility
-// question already go to the backend; the other lists answer with empty data.
-
-/** The reservation reads of the member on the app's backend client. */
+/** The reservation operations on the app's backend client. */
 export const reservationRepositoryProvider = atom(
   (get) => new ReservationRepository(get(supabaseClientProvider)),
 );
 
 /**
- * The member's confirmed room and training-area reservations whose end lies ahead, by start;
- * empty while the studio or the contact is unknown.
+ * The member's confirmed reservations whose end lies ahead, by start ascending; empty while the
+ * studio or the contact is unknown.
  */
 export const myRoomReservationsProvider = memberScoped(
   refreshableAtom(async (get): Promise<readonly RoomReservation[]> => {
     const studioId = get(studioIdProvider);
     const contactId = get(contactIdProvider);
     if (studioId === null || contactId === null) return [];
-    return get(reservationRepositoryProvider).fetchMyReservations(studioId, contactId);
+    return get(reservationRepositoryProvider).fetchMyReservations(contactId, studioId);
   }),
 );
 
-/** The studio's training areas the member may reserve. */
-export const reservableRoomsProvider = memberScoped(
-  refreshableAtom((): Promise<readonly ReservableRoom[]> => Promise.resolve([])),
-);
-
-/** The member's past reservations. */
+/**
+ * All the member's confirmed reservations, ended or not, newest start first (readers keep the
+ * past ones with `pastRoomReservations`); empty while the studio or the contact is unknown.
+ */
 export const myPastRoomReservationsProvider = memberScoped(
-  refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
+  refreshableAtom(async (get): Promise<readonly RoomReservation[]> => {
+    const studioId = get(studioIdProvider);
+    const contactId = get(contactIdProvider);
+    if (studioId === null || contactId === null) return [];
+    return get(reservationRepositoryProvider).fetchMyReservations(contactId, studioId, false);
+  }),
 );
 
-/** Whether the studio has training areas the member may reserve. */
+/** The studio's training areas the member may reserve, in the picker's order. */
+export const reservableRoomsProvider = memberScoped(
+  refreshableAtom(async (get): Promise<readonly ReservableRoom[]> => {
+    const studioId = get(studioIdProvider);
+    if (studioId === null) return [];
+    return get(reservationRepositoryProvider).fetchReservableRooms(studioId);
+  }),
+);
+
+/** Whether the studio has a training area the member may reserve; fails when the load fails. */
 export const hasReservableTrainingAreasProvider = memberScoped(
-  refreshableAtom((): Promise<boolean> => Promise.resolve(false)),
+  refreshableAtom(async (get): Promise<boolean> => (await get(reservableRoomsProvider)).length > 0),
+);
+
+/**
+ * The member's subscriptions that may pay for a reservation of an area, by area id. Entries are
+ * shared by everyone watching the same area; the family is cleared on sign-out.
+ */
+export const reservationEligibleSubscriptionsProvider = memberScoped(
+  family((trainingAreaId: string) =>
+    refreshableAtom(async (get): Promise<readonly ReservationEligibleSubscription[]> => {
+      const studioId = get(studioIdProvider);
+      if (studioId === null) return [];
+      return get(reservationRepositoryProvider).fetchEligibleSubscriptions(
+        studioId,
+        trainingAreaId,
+      );
+    }),
+  ),
 );

@@ -15,9 +15,14 @@ function pathOf(location: string): string {
  * Navigates to `location` with an object for its page: "go" follows the route nesting, "push"
  * lays the page on top.
  */
-export function navigateWithObject(mode: "go" | "push", location: string, object: unknown): void {
+export function navigateWithObject(
+  mode: "go" | "push" | "replace",
+  location: string,
+  object: unknown,
+): void {
   handed.set(pathOf(location), object);
   if (mode === "push") router.push(location);
+  else if (mode === "replace") router.replace(location);
   else router.navigate(location);
 }
 

@@ -11,6 +11,7 @@ import { seedCourses } from "./courses";
 import { seedOffers } from "./offers";
 import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
+import { seedReservations } from "./reservations";
 import { squarePng } from "./squarePng";
 import { seedSubscriptionContracts } from "./subscriptionContracts";
 import { seedUpdatePolicy } from "./updatePolicy";
@@ -205,6 +206,7 @@ export async function seedDemo(
   await seedCampaigns(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedOffers(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCheckin(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedReservations(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedProfileHistory(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCancellationSeries(ctx, {
     studioId: DEMO_STUDIO_ID,

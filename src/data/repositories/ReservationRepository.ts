@@ -1,68 +1,200 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { AvailableRoomSlot, RoomSlotSuggestions } from "@/data/models/AvailableRoomSlot";
 import { PresenceResult } from "@/data/models/PresenceResult";
+import { ReservableRoom } from "@/data/models/ReservableRoom";
 import { ReservationEligibleSubscription } from "@/data/models/ReservationEligibleSubscription";
-import type { RoomReservation } from "@/data/models/RoomReservation";
+import { RoomReservation } from "@/data/models/RoomReservation";
+import { RowParseError } from "@/data/models/rowParsing";
+import type { TrainingAreaBlock } from "@/data/models/TrainingAreaBlock";
 import {
-  asRow,
-  readDateTime,
-  readOptionalDateTime,
-  readOptionalRow,
-  readOptionalString,
-  readString,
-} from "@/data/models/rowParsing";
+  attendanceLeads,
+  attendanceQueryWindow,
+  reservationAttendedByEvents,
+  type AreaVisitEvent,
+} from "@/data/rules/reservations/reservationAttendance";
+import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
+import { parseIsoMoment } from "@/utils/time/isoDateTime";
 
 import { dataOf, rowsOf } from "./backendResult";
+import {
+  adminCreateReservationForMember,
+  createTrainingAreaBlock,
+  deleteTrainingAreaBlock,
+  fetchStudioReservations,
+  fetchStudioTrainingAreaBlocks,
+  type AdminReservationRequest,
+  type TrainingAreaBlockRequest,
+} from "./reservationStaffOperations";
 
 /** A position the phone claims, sent along so the backend can check presence. */
 export type ClaimedPosition = { readonly latitude: number; readonly longitude: number };
 
 const RESERVATION_COLUMNS =
-  "id, status, starts_at, ends_at, training_area_id, attendance_confirmed_at, training_areas(name)";
+  "id, studio_id, contact_id, training_area_id, starts_at, ends_at, duration_minutes, status, " +
+  "member_subscription_id, attendance_confirmed_at, attendance_confirmation_method, " +
+  "training_areas(name, image_url)";
 
-/** One "room_reservations" row with its embedded area name; RowParseError on wrong kinds. */
-function reservationFromRow(value: unknown): RoomReservation {
-  const row = asRow(value, "room_reservations");
-  const area = readOptionalRow(row, "training_areas");
-  return {
-    id: readString(row, "id"),
-    status: readString(row, "status"),
-    startsAt: readDateTime(row, "starts_at"),
-    endsAt: readDateTime(row, "ends_at"),
-    trainingAreaId: readOptionalString(row, "training_area_id"),
-    attendanceConfirmedAt: readOptionalDateTime(row, "attendance_confirmed_at"),
-    areaName: area === null ? null : readOptionalString(area, "name"),
-  };
-}
+const ROOM_COLUMNS =
+  "id, studio_id, name, max_capacity, allowed_durations_minutes, is_24_7, opening_hours, image_url";
+
+const DESCENDING = { ascending: false, nullsFirst: false } as const;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-/** The reservation reads of the member; backend errors pass on unchanged. */
+/** A list element by element (non-objects skipped), one object naming a subscription, else none. */
+export function eligibleSubscriptionsOf(data: unknown): ReservationEligibleSubscription[] {
+  const rows: unknown[] = Array.isArray(data)
+    ? (data as unknown[]).filter(isRecord)
+    : isRecord(data) && data.member_subscription_id != null
+      ? [data]
+      : [];
+  return rows.map((row) => ReservationEligibleSubscription.fromJson(row));
+}
+
+/** The text id a booking procedure answers; anything else is a type error. */
+export function reservationIdOf(data: unknown): string {
+  if (typeof data !== "string") throw new RowParseError("reservation id", "text", data);
+  return data;
+}
+
+/**
+ * The member's room reservations, reservable areas, free slots, bookings and attendance, and
+ * the studio's operations for trainers. Times go out as UTC ISO-8601 texts. Backend errors pass
+ * on unchanged (the backend decides every right); the repository holds nothing but its client.
+ */
 export class ReservationRepository {
   constructor(private readonly client: SupabaseClient) {}
 
   /**
-   * The member's confirmed reservations at the studio whose end lies after `now`, by start
-   * (ascending, nulls last).
+   * The member's confirmed reservations at the studio. With `upcomingOnly` (default) those whose
+   * end lies after now, by start ascending (the device clock decides, after the backend's
+   * filter); otherwise all of them, newest start first.
    */
   async fetchMyReservations(
-    studioId: string,
     contactId: string,
-    now: Date = new Date(),
+    studioId: string,
+    upcomingOnly = true,
   ): Promise<RoomReservation[]> {
+    let query = this.client
+      .from("room_reservations")
+      .select(RESERVATION_COLUMNS)
+      .eq("studio_id", studioId)
+      .eq("contact_id", contactId)
+      .eq("status", "confirmed");
+    if (upcomingOnly) query = query.gt("ends_at", new Date().toISOString());
+    const rows = rowsOf(await query.order("starts_at", DESCENDING));
+    const reservations = rows.map((row) => RoomReservation.fromRow(row));
+    return upcomingOnly ? upcomingRoomReservations(reservations) : reservations;
+  }
+
+  /** The studio's active areas members may reserve, by sort order and name (both descending). */
+  async fetchReservableRooms(studioId: string): Promise<ReservableRoom[]> {
     const rows = rowsOf(
       await this.client
-        .from("room_reservations")
-        .select(RESERVATION_COLUMNS)
+        .from("training_areas")
+        .select(ROOM_COLUMNS)
         .eq("studio_id", studioId)
-        .eq("contact_id", contactId)
-        .eq("status", "confirmed")
-        .gt("ends_at", now.toISOString())
-        .order("starts_at", { ascending: true, nullsFirst: false }),
+        .eq("is_active", true)
+        .eq("member_usable", true)
+        .eq("requires_booking", true)
+        .order("sort_order", DESCENDING)
+        .order("name", DESCENDING),
     );
-    return rows.map(reservationFromRow);
+    return rows.map((row) => ReservableRoom.fromRow(row));
+  }
+
+  /**
+   * The wished slot and the nearest free alternatives. The reservation being changed is left out
+   * when given. An answer that is no non-empty list gives the empty suggestions.
+   */
+  async findAvailableSlots(request: {
+    desiredStart: Date;
+    durationMinutes: number;
+    studioId: string;
+    trainingAreaId: string;
+    excludeReservationId?: string | null;
+  }): Promise<RoomSlotSuggestions> {
+    const data = dataOf(
+      await this.client.rpc("find_available_room_slot", {
+        p_training_area_id: request.trainingAreaId,
+        p_studio_id: request.studioId,
+        p_desired_start: request.desiredStart.toISOString(),
+        p_duration_minutes: request.durationMinutes,
+        ...(request.excludeReservationId == null
+          ? {}
+          : { p_exclude_reservation_id: request.excludeReservationId }),
+      }),
+    );
+    if (!Array.isArray(data) || data.length === 0) return RoomSlotSuggestions.EMPTY;
+    return RoomSlotSuggestions.fromSlots(
+      (data as unknown[]).map((slot) => AvailableRoomSlot.fromRpc(slot)),
+    );
+  }
+
+  /** The member's subscriptions that may pay for a reservation of the area. */
+  async fetchEligibleSubscriptions(
+    studioId: string,
+    trainingAreaId: string,
+  ): Promise<ReservationEligibleSubscription[]> {
+    return eligibleSubscriptionsOf(
+      dataOf(
+        await this.client.rpc("list_reservation_eligible_subscriptions", {
+          p_studio_id: studioId,
+          p_training_area_id: trainingAreaId,
+        }),
+      ),
+    );
+  }
+
+  /** Books a slot charged to the subscription; gives the new reservation's id. */
+  async createReservation(request: {
+    durationMinutes: number;
+    memberSubscriptionId: string;
+    start: Date;
+    studioId: string;
+    trainingAreaId: string;
+  }): Promise<string> {
+    return reservationIdOf(
+      dataOf(
+        await this.client.rpc("create_room_reservation", {
+          p_training_area_id: request.trainingAreaId,
+          p_studio_id: request.studioId,
+          p_starts_at: request.start.toISOString(),
+          p_duration_minutes: request.durationMinutes,
+          p_member_subscription_id: request.memberSubscriptionId,
+        }),
+      ),
+    );
+  }
+
+  /** Moves a reservation and sets its duration (area and subscription stay). */
+  async updateReservation(request: {
+    durationMinutes: number;
+    reservationId: string;
+    start: Date;
+    studioId: string;
+  }): Promise<void> {
+    dataOf(
+      await this.client.rpc("update_room_reservation", {
+        p_studio_id: request.studioId,
+        p_reservation_id: request.reservationId,
+        p_starts_at: request.start.toISOString(),
+        p_duration_minutes: request.durationMinutes,
+      }),
+    );
+  }
+
+  /** Cancels the reservation; the caller removes its calendar entry and refreshes the lists. */
+  async cancelReservation(reservationId: string, studioId: string): Promise<void> {
+    dataOf(
+      await this.client.rpc("cancel_room_reservation", {
+        p_studio_id: studioId,
+        p_reservation_id: reservationId,
+      }),
+    );
   }
 
   /**
@@ -91,25 +223,90 @@ export class ReservationRepository {
   }
 
   /**
-   * The member's subscriptions that may pay for a reservation of the area. A list is read
-   * element by element (elements that are no objects are skipped); one object counts as a list
-   * of one when it names a subscription; anything else is an empty list.
+   * Attendance marks of the reservations: true when confirmed or when an area-access event of the
+   * member falls into the reservation's span (its area's lead before the start, 30 minutes when
+   * the lead is not positive, to the end). A failing event read marks the unconfirmed ones false.
    */
-  async fetchEligibleSubscriptions(
+  async fetchReservationAttendance(request: {
+    contactId: string;
+    leadMinutesByArea: ReadonlyMap<string, number>;
+    reservations: readonly RoomReservation[];
+    studioId: string;
+  }): Promise<Map<string, boolean>> {
+    const marks = new Map<string, boolean>();
+    if (request.reservations.length === 0) return marks;
+    for (const r of request.reservations) marks.set(r.id, r.confirmedAttendanceAt !== null);
+    const pending = request.reservations.filter((r) => r.confirmedAttendanceAt === null);
+    const leads = attendanceLeads(pending, request.leadMinutesByArea);
+    const window = attendanceQueryWindow(pending, leads);
+    if (window === null) return marks;
+    try {
+      const rows = rowsOf(
+        await this.client
+          .from("member_visit_events")
+          .select("training_area_id, occurred_at")
+          .eq("studio_id", request.studioId)
+          .eq("contact_id", request.contactId)
+          .eq("event_type", "area_access")
+          .in("training_area_id", [...new Set(pending.map((r) => r.trainingAreaId))])
+          .gte("occurred_at", window.from.toISOString())
+          .lte("occurred_at", window.to.toISOString()),
+      );
+      const events: AreaVisitEvent[] = rows.filter(isRecord).flatMap((row) => {
+        const at = typeof row.occurred_at === "string" ? parseIsoMoment(row.occurred_at) : null;
+        const area = row.training_area_id;
+        return at === null || typeof area !== "string"
+          ? []
+          : [{ trainingAreaId: area, occurredAt: at }];
+      });
+      for (const r of pending) {
+        marks.set(r.id, reservationAttendedByEvents(r, events, leads.get(r.id) ?? 30));
+      }
+    } catch {
+      // Attendance is a hint on past rows: without events the unconfirmed ones read as missed.
+    }
+    return marks;
+  }
+
+  /** Staff: books a slot for a member of the studio; gives the new reservation's id. */
+  adminCreateReservationForMember(request: AdminReservationRequest): Promise<string> {
+    return adminCreateReservationForMember(this.client, request);
+  }
+
+  /** Staff: the member's subscriptions that may pay for a reservation of the area. */
+  async fetchEligibleSubscriptionsForContact(
+    contactId: string,
     studioId: string,
     trainingAreaId: string,
   ): Promise<ReservationEligibleSubscription[]> {
-    const data = dataOf(
-      await this.client.rpc("list_reservation_eligible_subscriptions", {
-        p_studio_id: studioId,
-        p_training_area_id: trainingAreaId,
-      }),
+    return eligibleSubscriptionsOf(
+      dataOf(
+        await this.client.rpc("list_reservation_eligible_subscriptions", {
+          p_studio_id: studioId,
+          p_training_area_id: trainingAreaId,
+          p_contact_id: contactId,
+        }),
+      ),
     );
-    const rows: unknown[] = Array.isArray(data)
-      ? (data as unknown[]).filter(isRecord)
-      : isRecord(data) && data.member_subscription_id != null
-        ? [data]
-        : [];
-    return rows.map((row) => ReservationEligibleSubscription.fromJson(row));
+  }
+
+  /** Staff: blocks the whole area (no capacity) or some places; gives the block's id. */
+  createTrainingAreaBlock(request: TrainingAreaBlockRequest): Promise<string | null> {
+    return createTrainingAreaBlock(this.client, request);
+  }
+
+  /** Staff: the studio's blocks that have not ended, newest start first. */
+  fetchStudioTrainingAreaBlocks(studioId: string): Promise<TrainingAreaBlock[]> {
+    return fetchStudioTrainingAreaBlocks(this.client, studioId);
+  }
+
+  /** Staff: the studio's upcoming (ascending) or last 180 days' past (descending) reservations. */
+  fetchStudioReservations(studioId: string, upcoming: boolean): Promise<RoomReservation[]> {
+    return fetchStudioReservations(this.client, studioId, upcoming);
+  }
+
+  /** Staff: removes a block of the studio. */
+  deleteTrainingAreaBlock(blockId: string, studioId: string): Promise<void> {
+    return deleteTrainingAreaBlock(this.client, blockId, studioId);
   }
 }

@@ -1,7 +1,9 @@
 import type * as Jotai from "jotai";
 
 import { createAppStore } from "@/core/state/store";
-import type { ReservableRoom, RoomReservation } from "@/data/models/RoomReservation";
+import { testReservableRoom, testRoomReservation } from "@/testing/reservations";
+import type { ReservableRoom } from "@/data/models/ReservableRoom";
+import type { RoomReservation } from "@/data/models/RoomReservation";
 import {
   EMPTY_MEMBER_PRODUCTS_STATE,
   memberProductsProvider,
@@ -56,12 +58,13 @@ jest.mock("@/providers/reservations", () => {
 
 const NONE: MemberProductsState = { ...EMPTY_MEMBER_PRODUCTS_STATE, isLoaded: true };
 const HOUR = 3600_000;
-const reservation = (status: string, endsInHours: number): RoomReservation => ({
-  id: "r",
-  status,
-  startsAt: new Date(Date.now() + (endsInHours - 1) * HOUR),
-  endsAt: new Date(Date.now() + endsInHours * HOUR),
-});
+const reservation = (status: string, endsInHours: number): RoomReservation =>
+  testRoomReservation({
+    id: "r",
+    status,
+    startsAt: new Date(Date.now() + (endsInHours - 1) * HOUR),
+    endsAt: new Date(Date.now() + endsInHours * HOUR),
+  });
 
 function setup(world: Partial<World> = {}, products: Partial<MemberProductsState> = {}) {
   Object.assign(
@@ -164,8 +167,8 @@ describe("ensureCheckInAccess", () => {
 describe("ensureReservationAboAccess", () => {
   const ACTIVE = { subscriptions: [subscriptionFixture({ status: "active" })] };
   const ROOMS = [
-    { id: "a1", name: "Freihantel" },
-    { id: "a2", name: "Cardio" },
+    testReservableRoom({ id: "a1", name: "Freihantel" }),
+    testReservableRoom({ id: "a2", name: "Cardio" }),
   ];
 
   it.each<

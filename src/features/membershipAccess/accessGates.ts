@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { upcomingRoomReservations } from "@/data/models/RoomReservation";
+import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
 import { myBookingsProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 import { memberProductsProvider } from "@/providers/products";

@@ -4,10 +4,12 @@ import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
 import { showCheckinEntitlementDialog } from "@/features/checkin/overlay/checkinDialogs";
 import { ensureReservationAboAccess } from "@/features/membershipAccess/accessGates";
 
+import { startNewReservationFlow } from "./startNewReservationFlow";
+
 /**
- * Opens the reservation page of an area ("/reservations/" + id) after the subscription check for
- * reserving it (which explains a missing subscription itself); without an area id the general
- * reservation start page opens, after the check for any area. Completes when the push is done.
+ * Opens the booking page of an area ("/reservations/" + id) after the subscription check for
+ * reserving it (which explains a missing subscription itself); without an area id the
+ * new-reservation flow follows the check for any area, without asking again.
  */
 export async function startReservationFlowForArea(
   screen: CheckinScreen,
@@ -23,5 +25,15 @@ export async function startReservationFlowForArea(
     { areaId: id === "" ? null : id },
   );
   if (!allowed || !screen.isMounted()) return;
-  router.push(id === "" ? "/reservations" : `/reservations/${encodeURIComponent(id)}`);
+  if (id !== "") {
+    router.push(`/reservations/${encodeURIComponent(id)}`);
+    return;
+  }
+  await startNewReservationFlow({
+    store: screen.store,
+    isMounted: () => screen.isMounted(),
+    ensureReservationAboAccess: () => Promise.resolve(true),
+    push: (href) => router.push(href),
+    skipAboCheck: true,
+  });
 }

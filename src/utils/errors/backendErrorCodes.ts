@@ -443,6 +443,11 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["invalid_duration"],
     message: "Bitte wähle eine gültige Dauer in 5-Minuten-Schritten.",
   },
+  { codes: ["reservation_start_in_past"], message: "Bitte wähle eine Startzeit in der Zukunft." },
+  {
+    codes: ["outside_opening_hours"],
+    message: "Gewählte Zeit liegt außerhalb der Öffnungszeiten dieses Bereichs.",
+  },
   // Rights and session
   { codes: ["not_authorized"], message: "Du bist nicht berechtigt, diese Aktion auszuführen." },
   {

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function ReservationBookingRoute() {
-  return <PlaceholderPage title="Bereich reservieren" />;
-}
+export { ReservationBookingRoute as default } from "@/features/reservations/ReservationBookingRoute";

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function ReservationRoute() {
-  return <PlaceholderPage title="Reservierung" />;
-}
+export { ReservationRoute as default } from "@/features/reservations/ReservationRoute";

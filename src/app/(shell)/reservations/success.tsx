@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function ReservationSuccessRoute() {
-  return <PlaceholderPage title="Reservierung bestätigt" />;
-}
+export { ReservationSuccessPage as default } from "@/features/reservations/ReservationSuccessPage";

@@ -1,5 +1,6 @@
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { testSession } from "@/testing/courseSessions";
+import { testRoomReservation } from "@/testing/reservations";
 
 import {
   accessReservationDeviceSubtitle,
@@ -18,14 +19,11 @@ const yoga = (trainer: string | null) =>
     end_time: "19:30",
     trainer_name: trainer,
   });
-const reservation: RoomReservation = {
+const reservation: RoomReservation = testRoomReservation({
   id: "r",
-  status: "confirmed",
   startsAt: at("07", "10:00"),
   endsAt: at("07", "11:00"),
-  trainingAreaId: "a1",
-  areaName: null,
-};
+});
 
 describe("checkin subtitles", () => {
   it("names the next course with its day when it lies on a later day", () => {

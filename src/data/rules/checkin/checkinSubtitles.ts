@@ -34,7 +34,7 @@ export function checkinWeekdayAbbreviation(isoWeekday: number): string {
 /** "Kraftraum · 10:00–11:00", or "Reservierung · …" without area name; "" without reservation. */
 export function activeReservationSubtitle(reservation: RoomReservation | null): string {
   if (reservation === null) return "";
-  const area = reservation.areaName?.trim() ?? "";
+  const area = reservation.roomName?.trim() ?? "";
   const span = `${formatTimeHm(reservation.startsAt)}–${formatTimeHm(reservation.endsAt)}`;
   return area !== "" ? `${area} · ${span}` : `Reservierung · ${span}`;
 }
@@ -52,7 +52,7 @@ export function accessReservationDeviceSubtitle(
 ): string {
   const lead = leadMinutesOf(leadMinutesByArea, reservation.trainingAreaId ?? null);
   const trimmed = label.trim();
-  const area = reservation.areaName?.trim() ?? "";
+  const area = reservation.roomName?.trim() ?? "";
   const name = trimmed !== "" ? trimmed : area !== "" ? area : "Reservierung";
   const line = `${name} · ${formatTimeHm(reservation.startsAt)}–${formatTimeHm(reservation.endsAt)}`;
   if (isInReservationAccessWindow(reservation.endsAt, lead, reservation.startsAt, now)) return line;

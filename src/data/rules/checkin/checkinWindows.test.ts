@@ -1,5 +1,6 @@
-import type { RoomReservation } from "@/data/models/RoomReservation";
+import type { RoomReservation, RoomReservationFields } from "@/data/models/RoomReservation";
 import { testSession } from "@/testing/courseSessions";
+import { testRoomReservation } from "@/testing/reservations";
 
 import {
   activeCourseSessionForArea,
@@ -20,16 +21,14 @@ const at = (hhmmss: string, ms = 0) => new Date(Date.parse(`2026-03-25T${hhmmss}
 const AREA = "area-1";
 const session = (id: string, start: string, end: string, extra: Record<string, unknown> = {}) =>
   testSession({ id, start_time: start, end_time: end, training_area_id: AREA, ...extra });
-const reservation = (over: Partial<RoomReservation> = {}): RoomReservation => ({
-  id: "r1",
-  status: "confirmed",
-  startsAt: at("10:00:00"),
-  endsAt: at("11:00:00"),
-  trainingAreaId: AREA,
-  attendanceConfirmedAt: null,
-  areaName: "Kraftraum",
-  ...over,
-});
+const reservation = (over: Partial<RoomReservationFields> = {}): RoomReservation =>
+  testRoomReservation({
+    startsAt: at("10:00:00"),
+    endsAt: at("11:00:00"),
+    trainingAreaId: AREA,
+    roomName: "Kraftraum",
+    ...over,
+  });
 
 describe("course attendance window", () => {
   const yoga = session("a", "18:00", "19:00");
@@ -93,7 +92,7 @@ describe("reservation access window", () => {
   });
 
   it("skips a confirmed attendance unless asked to include it", () => {
-    const confirmed = reservation({ attendanceConfirmedAt: at("10:01:00") });
+    const confirmed = reservation({ confirmedAttendanceAt: at("10:01:00") });
     const now = at("10:05:00");
     expect(activeReservationForArea(new Map(), [confirmed], AREA, { now })).toBeNull();
     expect(

@@ -106,7 +106,7 @@ export function activeReservationForArea(
   const open = reservations.filter(
     (r) =>
       (r.trainingAreaId ?? null) === trainingAreaId &&
-      (includeConfirmed || (r.attendanceConfirmedAt ?? null) === null) &&
+      (includeConfirmed || (r.confirmedAttendanceAt ?? null) === null) &&
       isInReservationAccessWindow(r.endsAt, lead, r.startsAt, now),
   );
   return earliestBy(open, (r) => r.startsAt.getTime());

@@ -18,7 +18,7 @@ export function ReservationAttendanceCard({
   disabled,
   onConfirm,
 }: ReservationAttendanceCardProps) {
-  const name = reservation.areaName?.trim() ?? "";
+  const name = reservation.roomName?.trim() ?? "";
   const title = name !== "" ? name : "Reservierung";
   return (
     <Pressable

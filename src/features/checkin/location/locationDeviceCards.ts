@@ -213,7 +213,7 @@ export function groupedDeviceSections(input: LocationDeviceListInput): DeviceSec
   const reservationCards = input.reservations
     .filter(
       (r) =>
-        (r.attendanceConfirmedAt ?? null) === null &&
+        (r.confirmedAttendanceAt ?? null) === null &&
         !courseAreas.has(r.trainingAreaId ?? "") &&
         isInReservationAccessWindow(
           r.endsAt,
@@ -223,8 +223,8 @@ export function groupedDeviceSections(input: LocationDeviceListInput): DeviceSec
         ),
     )
     .sort((a, b) => {
-      const an = a.areaName ?? "";
-      const bn = b.areaName ?? "";
+      const an = a.roomName ?? "";
+      const bn = b.roomName ?? "";
       if (an !== bn) return an < bn ? -1 : 1;
       return a.startsAt.getTime() - b.startsAt.getTime();
     });

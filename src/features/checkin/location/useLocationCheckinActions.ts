@@ -122,7 +122,7 @@ export function useLocationCheckinActions({
           invalidate(store, myRoomReservationsProvider);
           invalidate(store, myPastRoomReservationsProvider);
           await showCheckinAttendanceSuccess(current, {
-            areaName: result.areaName ?? reservation.areaName ?? null,
+            areaName: result.areaName ?? reservation.roomName ?? null,
             message: result.message !== "" ? result.message : "Teilnahme bestätigt",
             courseName: null,
           });

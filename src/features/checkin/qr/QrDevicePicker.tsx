@@ -9,7 +9,8 @@ import { BrandColors } from "@/core/theme/colors";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
 import { MemberCheckinSettings, type LeadMinutesByArea } from "@/data/models/CheckinSettings";
 import type { CourseSession } from "@/data/models/CourseSession";
-import type { ReservableRoom, RoomReservation } from "@/data/models/RoomReservation";
+import type { ReservableRoom } from "@/data/models/ReservableRoom";
+import type { RoomReservation } from "@/data/models/RoomReservation";
 import {
   checkinWindowTickProvider,
   memberLocationDevicesProvider,

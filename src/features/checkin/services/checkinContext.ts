@@ -11,7 +11,8 @@ import {
   type TrainingAreaAccessSettingsMap,
 } from "@/data/models/CheckinSettings";
 import type { CourseSession } from "@/data/models/CourseSession";
-import type { ReservableRoom, RoomReservation } from "@/data/models/RoomReservation";
+import type { ReservableRoom } from "@/data/models/ReservableRoom";
+import type { RoomReservation } from "@/data/models/RoomReservation";
 import {
   checkinClockProvider,
   studioCheckinSettingsProvider,

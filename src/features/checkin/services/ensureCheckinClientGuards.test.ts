@@ -8,8 +8,10 @@ import { asyncValueAtom } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
 import { CheckinDevice } from "@/data/models/CheckinDevice";
 import type { CourseSession } from "@/data/models/CourseSession";
-import type { ReservableRoom, RoomReservation } from "@/data/models/RoomReservation";
+import type { ReservableRoom } from "@/data/models/ReservableRoom";
+import type { RoomReservation } from "@/data/models/RoomReservation";
 import { testSession } from "@/testing/courseSessions";
+import { testRoomReservation } from "@/testing/reservations";
 
 import {
   COURSE_RESERVATION_REQUIRED_MESSAGE,
@@ -83,15 +85,12 @@ const course = (booked: boolean) =>
     { id: "yoga", start_time: "18:00", end_time: "19:00", training_area_id: AREA },
     { isBookedByMe: booked },
   );
-const reservation: RoomReservation = {
-  id: "r1",
-  status: "confirmed",
+const reservation: RoomReservation = testRoomReservation({
   startsAt: at("09:00"),
   endsAt: at("23:00"),
   trainingAreaId: AREA,
-  attendanceConfirmedAt: null,
-  areaName: "Kraftraum",
-};
+  roomName: "Kraftraum",
+});
 const device = (purpose: string, areaId: string | null = AREA) =>
   new CheckinDevice({
     id: "d1",

@@ -1,5 +1,5 @@
 import { recurringSeriesHorizonLastDay } from "@/data/rules/courses/courseCalendarDays";
-import { daysInMonth, LocalDate } from "@/utils/time/LocalDate";
+import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** What limits the last day of a series that the member ends from a date. */
 export type SeriesEndLimits = {
@@ -58,18 +58,5 @@ export function isSelectableEndDay(
   return !day.isBefore(range.firstDate) && !day.isAfter(range.lastDate);
 }
 
-/** One month of the picker: blank cells before the first day (weeks start on Monday), then the days. */
-export function monthGridCells(year: number, month: number): readonly (LocalDate | null)[] {
-  const first = LocalDate.of(year, month, 1);
-  const blanks: null[] = Array.from({ length: first.isoWeekday - 1 }, () => null);
-  const days = Array.from({ length: daysInMonth(year, month) }, (_, index) =>
-    LocalDate.of(year, month, index + 1),
-  );
-  return [...blanks, ...days];
-}
-
-/** The first day of the month `offset` months after the month of `day`. */
-export function shiftMonth(day: LocalDate, offset: number): LocalDate {
-  const index = day.year * 12 + (day.month - 1) + offset;
-  return LocalDate.of(Math.floor(index / 12), (index % 12) + 1, 1);
-}
+// The month grid is shared with the app's date picker dialog.
+export { monthGridCells, shiftMonth } from "@/utils/time/monthGrid";

@@ -1,0 +1,374 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { ReservationRepository } from "../../src/data/repositories/ReservationRepository";
+import { pastRoomReservations } from "../../src/data/rules/reservations/roomReservationFilters";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_FUNCTIONAL_ZONE_NAME } from "../db/seed/reservations";
+
+import { signedIn } from "./demoSession";
+import { startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Reservieren-Passwort-1";
+const HOUR = 3_600_000;
+
+// The app's reservation repository against the local backend's procedures: the answers come in
+// the shapes the repository reads, and every right is decided by the backend.
+describe("room reservations through the app's repository", () => {
+  let h: Harness;
+  let member: ReservationRepository;
+  let memberClient: SupabaseClient;
+  let other: ReservationRepository;
+  let trainer: ReservationRepository;
+  let trainerClient: SupabaseClient;
+  let memberId: string;
+  let otherId: string;
+  let zoneId: string;
+  let weightRoomId: string;
+  let subscriptionId: string;
+  let otherSubscriptionId: string;
+
+  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
+    const rows = await h.backend.ctx.db.asService(
+      async (tx) => (await tx.query(text, params)).rows,
+    );
+    const first = rows[0];
+    assert.ok(first !== undefined, `no row: ${text.slice(0, 60)}`);
+    return Object.values(first)[0] as T;
+  }
+
+  const service = (text: string, params: unknown[] = []) =>
+    h.backend.ctx.db.asService(async (tx) => {
+      await tx.query(text, params);
+    });
+
+  /** A whole hour from now plus `hours`, on the minute (the zone is open around the clock). */
+  const slot = (hours: number) => new Date(Math.ceil(Date.now() / HOUR) * HOUR + hours * HOUR);
+
+  async function refused(promise: Promise<unknown>): Promise<unknown> {
+    try {
+      await promise;
+    } catch (error) {
+      return error;
+    }
+    assert.fail("expected a refusal");
+  }
+
+  async function refusal(promise: Promise<unknown>): Promise<string> {
+    const error = await refused(promise);
+    return (error as { message?: string }).message ?? "";
+  }
+
+  before(async () => {
+    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+    memberClient = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    member = new ReservationRepository(memberClient);
+    trainerClient = await signedIn(h, "trainer@demo.invalid", PASSWORD);
+    trainer = new ReservationRepository(trainerClient);
+    memberId = await value("select id from public.contacts where email = 'mitglied@demo.invalid'");
+    zoneId = await value("select id from public.training_areas where name = $1", [
+      DEMO_FUNCTIONAL_ZONE_NAME,
+    ]);
+    weightRoomId = await value("select id from public.training_areas where name = 'Kraftraum'");
+    subscriptionId = await value(
+      "select id from public.member_subscriptions where contact_id = $1 and status = 'active' order by starts_at limit 1",
+      [memberId],
+    );
+    // A second member with an app account and the same kind of subscription.
+    const admin = h.service();
+    const { data, error } = await admin.auth.admin.createUser({
+      email: "zweite@demo.invalid",
+      password: PASSWORD,
+      email_confirm: true,
+    });
+    assert.equal(error, null);
+    otherId = await value(
+      `insert into public.contacts (studio_id, email, official_first_name, last_name, is_member, auth_user_id)
+       values ($1, 'zweite@demo.invalid', 'Zora', 'Zweite', true, $2) returning id`,
+      [DEMO_STUDIO_ID, data.user?.id],
+    );
+    otherSubscriptionId = await value(
+      `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status)
+       select studio_id, $1, subscription_variant_id, starts_at, 'active' from public.member_subscriptions
+       where id = $2 returning id`,
+      [otherId, subscriptionId],
+    );
+    other = new ReservationRepository(await signedIn(h, "zweite@demo.invalid", PASSWORD));
+  });
+
+  after(async () => {
+    await h.close();
+  });
+
+  it("reads the seeded areas, reservations and attendance", async () => {
+    const rooms = await member.fetchReservableRooms(DEMO_STUDIO_ID);
+    assert.deepEqual(
+      rooms.map((r) => r.name),
+      [DEMO_FUNCTIONAL_ZONE_NAME, "Kraftraum"],
+    );
+    const weight = rooms.find((r) => r.name === "Kraftraum");
+    assert.deepEqual(weight?.allowedDurationsMinutes, [30, 60, 90, 120]);
+    assert.deepEqual(weight?.openingHours.get("mon"), [
+      { startHour: 6, startMinute: 0, endHour: 22, endMinute: 0 },
+    ]);
+    const upcoming = await member.fetchMyReservations(memberId, DEMO_STUDIO_ID);
+    assert.equal(upcoming.length, 1);
+    assert.equal(upcoming[0]?.roomName, "Kraftraum");
+    assert.equal(upcoming[0]?.linkedSubscriptionId, subscriptionId);
+    const all = await member.fetchMyReservations(memberId, DEMO_STUDIO_ID, false);
+    assert.ok(all.every((r, i) => i === 0 || r.startsAt <= (all[i - 1]?.startsAt ?? r.startsAt)));
+    const past = pastRoomReservations(all);
+    assert.equal(past.length, 2);
+    const marks = await member.fetchReservationAttendance({
+      contactId: memberId,
+      leadMinutesByArea: new Map([[weightRoomId, 10]]),
+      reservations: past,
+      studioId: DEMO_STUDIO_ID,
+    });
+    // The newer past reservation has the door event five minutes before its start.
+    assert.deepEqual(
+      past.map((r) => marks.get(r.id)),
+      [true, false],
+    );
+    const eligible = await member.fetchEligibleSubscriptions(DEMO_STUDIO_ID, zoneId);
+    assert.deepEqual(
+      eligible.map((e) => e.linkedSubscriptionId),
+      [subscriptionId],
+    );
+  });
+
+  it("finds the wish, books, changes and cancels a reservation", async () => {
+    const start = slot(30);
+    const found = await member.findAvailableSlots({
+      desiredStart: start,
+      durationMinutes: 60,
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    });
+    assert.equal(found.exact?.startsAt.getTime(), start.getTime());
+    assert.equal(found.exact?.endsAt.getTime(), start.getTime() + HOUR);
+    const id = await member.createReservation({
+      durationMinutes: 60,
+      memberSubscriptionId: subscriptionId,
+      start,
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    });
+    await member.updateReservation({
+      durationMinutes: 90,
+      reservationId: id,
+      start,
+      studioId: DEMO_STUDIO_ID,
+    });
+    const changed = (await member.fetchMyReservations(memberId, DEMO_STUDIO_ID)).find(
+      (r) => r.id === id,
+    );
+    assert.equal(changed?.durationMinutes, 90);
+    assert.equal(changed?.endsAt.getTime(), start.getTime() + 90 * 60_000);
+    // The same wish again overlaps the member's own reservation: alternatives say so.
+    const again = await member.findAvailableSlots({
+      desiredStart: start,
+      durationMinutes: 60,
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    });
+    assert.equal(again.exact, null);
+    assert.equal(again.hasSameContactOverlap, true);
+    assert.ok(
+      again.later !== null && again.later.startsAt.getTime() >= start.getTime() + 90 * 60_000,
+    );
+    const overlap = await refused(
+      member.createReservation({
+        durationMinutes: 30,
+        memberSubscriptionId: subscriptionId,
+        start: new Date(start.getTime() + 30 * 60_000),
+        studioId: DEMO_STUDIO_ID,
+        trainingAreaId: zoneId,
+      }),
+    );
+    assert.equal(
+      userFacingError(overlap),
+      "Du hast bereits eine Reservierung, die sich mit diesem Zeitraum überschneidet.",
+    );
+    await member.cancelReservation(id, DEMO_STUDIO_ID);
+    const left = await member.fetchMyReservations(memberId, DEMO_STUDIO_ID);
+    assert.ok(left.every((r) => r.id !== id));
+  });
+
+  it("refuses another member's subscription, reservation and excluded id", async () => {
+    const start = slot(34);
+    const foreignSubscription = await refusal(
+      member.createReservation({
+        durationMinutes: 60,
+        memberSubscriptionId: otherSubscriptionId,
+        start,
+        studioId: DEMO_STUDIO_ID,
+        trainingAreaId: zoneId,
+      }),
+    );
+    assert.match(foreignSubscription, /subscription_not_eligible/);
+    const othersReservation = await other.createReservation({
+      durationMinutes: 60,
+      memberSubscriptionId: otherSubscriptionId,
+      start,
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    });
+    for (const attempt of [
+      member.cancelReservation(othersReservation, DEMO_STUDIO_ID),
+      member.updateReservation({
+        durationMinutes: 30,
+        reservationId: othersReservation,
+        start,
+        studioId: DEMO_STUDIO_ID,
+      }),
+      member.findAvailableSlots({
+        desiredStart: start,
+        durationMinutes: 60,
+        studioId: DEMO_STUDIO_ID,
+        trainingAreaId: zoneId,
+        excludeReservationId: othersReservation,
+      }),
+    ]) {
+      assert.match(await refusal(attempt), /reservation_not_found/);
+    }
+    const stillThere = await value<string>(
+      "select status from public.room_reservations where id = $1",
+      [othersReservation],
+    );
+    assert.equal(stillThere, "confirmed");
+  });
+
+  it("lets one of two members take the last place and refuses the other", async () => {
+    await service("update public.training_areas set max_capacity = 1 where id = $1", [zoneId]);
+    try {
+      const start = slot(40);
+      const book = (repository: ReservationRepository, subscription: string) =>
+        repository.createReservation({
+          durationMinutes: 45,
+          memberSubscriptionId: subscription,
+          start,
+          studioId: DEMO_STUDIO_ID,
+          trainingAreaId: zoneId,
+        });
+      const results = await Promise.allSettled([
+        book(member, subscriptionId),
+        book(other, otherSubscriptionId),
+      ]);
+      assert.equal(results.filter((r) => r.status === "fulfilled").length, 1);
+      const failed = results.find((r) => r.status === "rejected");
+      assert.match(String((failed?.reason as Error | undefined)?.message), /slot_unavailable/);
+    } finally {
+      await service("update public.training_areas set max_capacity = 4 where id = $1", [zoneId]);
+    }
+  });
+
+  it("checks durations, start and opening hours on the server", async () => {
+    const cases: [string, number, Date, RegExp][] = [
+      ["a duration off the 5-minute steps", 47, slot(50), /invalid_duration/],
+      ["a duration the area does not allow", 120, slot(50), /duration_not_allowed/],
+      ["a start in the past", 60, new Date(Date.now() - 2 * HOUR), /reservation_start_in_past/],
+    ];
+    for (const [name, minutes, start, code] of cases) {
+      const message = await refusal(
+        member.createReservation({
+          durationMinutes: minutes,
+          memberSubscriptionId: subscriptionId,
+          start,
+          studioId: DEMO_STUDIO_ID,
+          trainingAreaId: zoneId,
+        }),
+      );
+      assert.match(message, code, name);
+    }
+    // The Kraftraum closes at 22:00: 21:30 with 60 minutes runs past the window's end.
+    const lateStart = await value<string>(
+      `select ((((now() at time zone 'Europe/Vienna')::date + 3) + time '21:30') at time zone 'Europe/Vienna')::text`,
+    );
+    const late = await refusal(
+      member.createReservation({
+        durationMinutes: 60,
+        memberSubscriptionId: subscriptionId,
+        start: new Date(lateStart),
+        studioId: DEMO_STUDIO_ID,
+        trainingAreaId: weightRoomId,
+      }),
+    );
+    assert.match(late, /outside_opening_hours/);
+  });
+
+  it("keeps the staff operations to staff and sets the block's creator on the server", async () => {
+    const start = slot(60);
+    const denied = await refusal(
+      member.adminCreateReservationForMember({
+        contactId: otherId,
+        durationMinutes: 60,
+        memberSubscriptionId: otherSubscriptionId,
+        start,
+        studioId: DEMO_STUDIO_ID,
+        trainingAreaId: zoneId,
+      }),
+    );
+    assert.match(denied, /not_studio_admin/);
+    const blockByMember = await refusal(
+      member.createTrainingAreaBlock({
+        blockedCapacity: null,
+        creatorContactId: memberId,
+        start,
+        end: new Date(start.getTime() + HOUR),
+        reason: "Party",
+        studioId: DEMO_STUDIO_ID,
+        trainingAreaId: zoneId,
+      }),
+    );
+    assert.ok(blockByMember.length > 0);
+    const seededBlock = await value<string>("select id from public.training_area_blocks limit 1");
+    assert.match(
+      await refusal(member.deleteTrainingAreaBlock(seededBlock, DEMO_STUDIO_ID)),
+      /not_studio_admin/,
+    );
+    assert.deepEqual(await member.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID), []);
+
+    const booked = await trainer.adminCreateReservationForMember({
+      contactId: otherId,
+      durationMinutes: 60,
+      memberSubscriptionId: otherSubscriptionId,
+      start,
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    });
+    const studio = await trainer.fetchStudioReservations(DEMO_STUDIO_ID, true);
+    assert.equal(studio.find((r) => r.id === booked)?.contactName, "Zora Zweite");
+    const blockId = await trainer.createTrainingAreaBlock({
+      blockedCapacity: null,
+      creatorContactId: memberId,
+      start: slot(70),
+      end: slot(71),
+      reason: "   ",
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    });
+    assert.ok(blockId !== null);
+    const trainerId = await value(
+      "select id from public.contacts where email = 'trainer@demo.invalid'",
+    );
+    assert.equal(
+      await value("select created_by_contact_id from public.training_area_blocks where id = $1", [
+        blockId,
+      ]),
+      trainerId,
+    );
+    const blocks = await trainer.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID);
+    const block = blocks.find((b) => b.id === blockId);
+    assert.equal(block?.reason, null);
+    assert.equal(block?.capacityLabel, "Vollständig gesperrt");
+    await trainer.deleteTrainingAreaBlock(blockId, DEMO_STUDIO_ID);
+    assert.match(
+      await refusal(trainer.deleteTrainingAreaBlock(blockId, DEMO_STUDIO_ID)),
+      /training_area_block_not_found/,
+    );
+  });
+});

@@ -1,0 +1,51 @@
+import { expect, test } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+test.describe("room reservations", () => {
+  useFreshBackend();
+
+  test("reserves the zone through the area picker, changes and cancels it", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto("/reservations?new=1");
+    const picker = page.getByTestId("reservation-area-picker");
+    await expect(picker.getByText("Trainingsbereich wählen")).toBeVisible();
+    await picker.getByRole("button", { name: "Functional Zone" }).click();
+    await expect(page.getByText("24/7 geöffnet")).toBeVisible();
+    await page.getByRole("button", { name: "Verfügbarkeit prüfen" }).click();
+    await expect(page.getByText("Deine Wunschzeit ist verfügbar")).toBeVisible();
+    await page.getByRole("button", { name: "Reservierung bestätigen" }).click();
+    await expect(page.getByText("Reservierung bestätigt!")).toBeVisible();
+    await page.getByRole("button", { name: "Zu meinen Reservierungen" }).click();
+
+    const zoneRow = page.locator('[data-testid^="reservation-row-"]', {
+      hasText: "Functional Zone",
+    });
+    await expect(zoneRow).toBeVisible();
+    await zoneRow.click();
+    await expect(page.getByText("Reservierung bearbeiten")).toBeVisible();
+    await page.getByRole("button", { name: "90 Min" }).click();
+    await page.getByRole("button", { name: "Verfügbarkeit prüfen" }).click();
+    await expect(page.getByText("Deine Wunschzeit ist verfügbar")).toBeVisible();
+    await page.getByRole("button", { name: "Änderungen speichern" }).click();
+    await expect(page.getByText("Reservierung wurde geändert.")).toBeVisible();
+
+    await zoneRow.getByRole("button", { name: "Stornieren", exact: true }).click();
+    await expect(page.getByText("Reservierung stornieren?")).toBeVisible();
+    await page.getByRole("button", { name: "Stornieren", exact: true }).last().click();
+    await expect(page.getByText("Reservierung storniert.")).toBeVisible();
+    await expect(zoneRow).toHaveCount(0);
+  });
+
+  test("shows attended and missed past reservations", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto("/reservations?tab=past");
+    await expect(page.getByTestId("attendance-attended")).toHaveCount(1);
+    await expect(page.getByTestId("attendance-missed")).toHaveCount(1);
+  });
+});

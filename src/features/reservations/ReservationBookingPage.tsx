@@ -1,0 +1,271 @@
+import { useStore } from "jotai";
+import { useCallback } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Appbar, Button, Chip, Menu, Text } from "react-native-paper";
+import { useState } from "react";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { BrandColors } from "@/core/theme/colors";
+import { BrandCard } from "@/core/widgets/BrandCard";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { isRoomReservation } from "@/data/models/RoomReservation";
+import { openingHoursHint } from "@/data/rules/reservations/openingHours";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
+import { navigateWithObject, usePassedObject } from "@/router/passedObjects";
+import { formatShortDate } from "@/utils/format/dateFormat";
+import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { studioCalendarDate } from "@/utils/time/studioZone";
+
+import { ReservationSlotCard } from "./ReservationSlotCard";
+import { RESERVATION_SUCCESS_PATH, RESERVATIONS_PATH } from "./reservationRoutes";
+import { useReservationBooking } from "./useReservationBooking";
+
+const two = (n: number) => String(n).padStart(2, "0");
+const PICKER_DAYS = 60;
+
+export type ReservationBookingPageProps = { areaId: string };
+
+/** Reserve time in one area, or change a reservation passed along with the navigation. */
+export function ReservationBookingPage({ areaId }: ReservationBookingPageProps) {
+  const store = useStore();
+  const existing = usePassedObject(`/reservations/${areaId}`, isRoomReservation);
+  const gate = useMembershipAccessGate();
+  const insets = useSafeAreaInsets();
+  useSubPageBackHandler({ fallbackLocation: "/home" });
+  const runGate = useCallback(() => gate.ensureReservationAboAccess({ areaId }), [gate, areaId]);
+  const booking = useReservationBooking({
+    areaId,
+    existing,
+    gate: runGate,
+    onCreated: (extra) => navigateWithObject("replace", RESERVATION_SUCCESS_PATH, extra),
+    onChanged: () =>
+      navigateWithObject("replace", RESERVATIONS_PATH, "Reservierung wurde geändert."),
+  });
+  const [menuOpen, setMenuOpen] = useState(false);
+  const host: PickerDialogHost = (render) => openHostedDialog(store, render);
+
+  if (!booking.unlocked) {
+    return (
+      <View style={styles.page} testID="reservation-booking-page">
+        <LoadingView />
+        {gate.dialog}
+      </View>
+    );
+  }
+  const { form, ongoing, suggestions, selectedSlot } = booking;
+  const title = booking.editMode
+    ? "Reservierung bearbeiten"
+    : (booking.area?.name ?? "Reservierung");
+  const today = studioCalendarDate(new Date());
+  const showResults = !ongoing && suggestions.hasAnySlot;
+  const onlyAlternatives =
+    suggestions.exact === null && (suggestions.earlier ?? suggestions.later) !== null;
+  const chosen = booking.eligible.find((e) => e.linkedSubscriptionId === booking.subscriptionId);
+
+  return (
+    <View style={styles.page} testID="reservation-booking-page">
+      <Appbar.Header style={styles.bar}>
+        <SubPageBackButton fallbackLocation="/home" />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: sharedFloatingScrollPadding(insets.bottom) },
+        ]}
+      >
+        {ongoing && (
+          <BrandCard padding={12}>
+            <Text>
+              Die Reservierung läuft bereits. Startzeit bleibt, du kannst die Dauer vor Ort
+              verkürzen oder verlängern.
+            </Text>
+          </BrandCard>
+        )}
+        <BrandCard padding={12}>
+          <Text style={styles.cardTitle}>Datum</Text>
+          <Button
+            icon="calendar"
+            mode="outlined"
+            disabled={ongoing}
+            onPress={() => {
+              void dateTimePicker
+                .pickDate({
+                  initial: form.date,
+                  first: today,
+                  last: today.addDays(PICKER_DAYS),
+                  host,
+                })
+                .then((date) => {
+                  if (date !== null) booking.pickDate(date);
+                });
+            }}
+          >
+            {formatShortDate(form.date)}
+          </Button>
+        </BrandCard>
+        <BrandCard padding={12}>
+          <Text style={styles.cardTitle}>Startzeit</Text>
+          <Button
+            icon="clock-outline"
+            mode="outlined"
+            disabled={ongoing}
+            onPress={() => {
+              void dateTimePicker.pickTime({ initial: form.time, host }).then((time) => {
+                if (time !== null) booking.pickTime(time);
+              });
+            }}
+          >
+            {`${two(form.time.hour)}:${two(form.time.minute)}`}
+          </Button>
+          <Text style={styles.hint}>
+            {ongoing
+              ? "Startzeit ist unveränderbar, weil die Reservierung bereits begonnen hat."
+              : openingHoursHint(booking.area, form.date)}
+          </Text>
+        </BrandCard>
+        <BrandCard padding={12}>
+          <Text style={styles.cardTitle}>Dauer</Text>
+          <View style={styles.chips}>
+            {booking.durations.map((minutes, index) => {
+              const selected = minutes === form.duration;
+              const disabled = booking.isDurationDisabled(minutes);
+              return (
+                <Chip
+                  key={`${minutes}-${index}`}
+                  selected={selected}
+                  disabled={disabled}
+                  showSelectedCheck={false}
+                  style={selected ? styles.selectedChip : undefined}
+                  textStyle={selected ? styles.selectedChipText : undefined}
+                  onPress={() => booking.pickDuration(minutes)}
+                  accessibilityLabel={`${minutes} Min`}
+                >
+                  {`${minutes} Min`}
+                </Chip>
+              );
+            })}
+          </View>
+        </BrandCard>
+        {ongoing ? (
+          <Button
+            mode="contained"
+            buttonColor={BrandColors.green}
+            disabled={booking.submitting || form.duration === booking.existingDuration}
+            onPress={() => void booking.confirm()}
+          >
+            {booking.submitting ? (
+              <ActivityIndicator size={16} color="#FFFFFF" />
+            ) : (
+              "Änderungen speichern"
+            )}
+          </Button>
+        ) : (
+          <Button
+            icon={booking.checking ? undefined : "magnify"}
+            mode="contained"
+            buttonColor={BrandColors.green}
+            disabled={booking.checking}
+            onPress={() => void booking.checkAvailability()}
+          >
+            {booking.checking ? "Prüfe Verfügbarkeit…" : "Verfügbarkeit prüfen"}
+          </Button>
+        )}
+        {booking.message !== null && !onlyAlternatives && (
+          <BrandCard padding={12}>
+            <Text style={styles.warning}>{booking.message}</Text>
+          </BrandCard>
+        )}
+        {showResults && (
+          <>
+            {!booking.editMode && booking.eligible.length >= 2 && (
+              <BrandCard padding={12}>
+                <Text style={styles.cardTitle}>Abo für Reservierung</Text>
+                <Menu
+                  visible={menuOpen}
+                  onDismiss={() => setMenuOpen(false)}
+                  anchor={
+                    <Button mode="outlined" onPress={() => setMenuOpen(true)}>
+                      <Text numberOfLines={1}>{chosen?.displayLabel ?? "Abo wählen"}</Text>
+                    </Button>
+                  }
+                >
+                  {booking.eligible.map((e) => (
+                    <Menu.Item
+                      key={e.linkedSubscriptionId}
+                      title={e.displayLabel}
+                      onPress={() => {
+                        booking.setSubscriptionId(e.linkedSubscriptionId);
+                        setMenuOpen(false);
+                      }}
+                    />
+                  ))}
+                </Menu>
+                <Text style={styles.hint}>Nur Abos mit passendem Bereichsnutzungspaket.</Text>
+              </BrandCard>
+            )}
+            {onlyAlternatives && (
+              <BrandCard padding={12}>
+                <Text style={styles.warning}>
+                  {suggestions.hasSameContactOverlap
+                    ? "Du hast bereits eine Reservierung in diesem Zeitraum. Wähle eine der freien Alternativen:"
+                    : "Deine Wunschzeit ist belegt. Wähle eine der freien Alternativen:"}
+                </Text>
+              </BrandCard>
+            )}
+            {(
+              [
+                [suggestions.exact, "Deine Wunschzeit ist verfügbar"],
+                [suggestions.earlier, "Frühere Alternative"],
+                [suggestions.later, "Spätere Alternative"],
+              ] as const
+            ).map(([slot, label]) =>
+              slot === null ? null : (
+                <ReservationSlotCard
+                  key={label}
+                  slot={slot}
+                  label={label}
+                  selected={slot === selectedSlot}
+                  onPress={() => booking.applySlot(slot)}
+                />
+              ),
+            )}
+            <Button
+              mode="contained"
+              buttonColor={BrandColors.green}
+              disabled={booking.submitting || selectedSlot === null}
+              onPress={() => void booking.confirm()}
+            >
+              {booking.submitting ? (
+                <ActivityIndicator size={16} color="#FFFFFF" />
+              ) : booking.editMode ? (
+                "Änderungen speichern"
+              ) : (
+                "Reservierung bestätigen"
+              )}
+            </Button>
+          </>
+        )}
+      </ScrollView>
+      <BookingDialogHost />
+      {gate.dialog}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  bar: { backgroundColor: BrandColors.background },
+  content: { padding: 16, gap: 12 },
+  cardTitle: { fontWeight: "700", marginBottom: 8 },
+  hint: { marginTop: 8, color: BrandColors.secondaryText },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  selectedChip: { backgroundColor: BrandColors.green },
+  selectedChipText: { color: "#FFFFFF" },
+  warning: { color: "#92400E" },
+});

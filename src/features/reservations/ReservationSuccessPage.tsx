@@ -1,0 +1,81 @@
+import { router } from "expo-router";
+import { StyleSheet, View } from "react-native";
+import { Appbar, Button, Icon, Text } from "react-native-paper";
+
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { BrandColors } from "@/core/theme/colors";
+import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
+import { MemberLocationCheckInButton } from "@/features/checkin/navigation/MemberLocationCheckInButton";
+import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
+import { usePassedObject } from "@/router/passedObjects";
+import { formatShortDate, formatTime } from "@/utils/format/dateFormat";
+import { studioCalendarDate } from "@/utils/time/studioZone";
+
+import { RESERVATION_SUCCESS_PATH } from "./reservationRoutes";
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** Confirms a new reservation with what was booked; the check-in when its window is open. */
+export function ReservationSuccessPage() {
+  const extra = usePassedObject(RESERVATION_SUCCESS_PATH, isRecord) ?? {};
+  useSubPageBackHandler({ fallbackLocation: "/home" });
+  const now = new Date();
+  const roomName = typeof extra.roomName === "string" ? extra.roomName : "Bereich";
+  const startsAt = extra.startsAt instanceof Date ? extra.startsAt : now;
+  const endsAt = extra.endsAt instanceof Date ? extra.endsAt : now;
+  const areaId = typeof extra.trainingAreaId === "string" ? extra.trainingAreaId : null;
+  const leads = valueOf(useAsyncValue(trainingAreaAccessLeadMinutesProvider));
+  const lead = areaId === null ? 0 : (leads?.get(areaId) ?? 0);
+  const inWindow = areaId !== null && isInReservationAccessWindow(startsAt, endsAt, lead);
+  return (
+    <View style={styles.page} testID="reservation-success-page">
+      <Appbar.Header style={styles.bar}>
+        <SubPageBackButton fallbackLocation="/home" />
+        <Appbar.Content title="Reservierung" />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <View style={styles.circle}>
+          <Icon source="check-circle" size={48} color={BrandColors.green} />
+        </View>
+        <Text variant="headlineSmall" style={styles.heading}>
+          Reservierung bestätigt!
+        </Text>
+        <Text style={styles.details}>
+          {`${roomName}\n${formatShortDate(studioCalendarDate(startsAt))} · ${formatTime(startsAt)} – ${formatTime(endsAt)}`}
+        </Text>
+        {inWindow && <MemberLocationCheckInButton returnRoute="/home" />}
+        <Button
+          mode="contained"
+          buttonColor={BrandColors.green}
+          onPress={() => router.dismissTo("/reservations")}
+        >
+          Zu meinen Reservierungen
+        </Button>
+        <Button mode="text" onPress={() => router.dismissTo("/home")}>
+          Zur Startseite
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  bar: { backgroundColor: BrandColors.background },
+  body: { flex: 1, justifyContent: "center", alignItems: "stretch", padding: 24, gap: 16 },
+  circle: {
+    alignSelf: "center",
+    width: 80,
+    height: 80,
+    borderRadius: 40,
+    backgroundColor: "rgba(35, 164, 55, 0.15)",
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  heading: { fontWeight: "700", textAlign: "center" },
+  details: { textAlign: "center", color: "#4B5563", fontSize: 15 },
+});
