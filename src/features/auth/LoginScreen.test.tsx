@@ -3,7 +3,8 @@ import { act, render, screen, userEvent, waitFor } from "@testing-library/react-
 import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 
-import { AppBranding, BrandingLoader, brandingAssetReader } from "@packages/app_branding";
+import { AppBranding, BrandingLoader } from "@packages/app_branding";
+import { yamlBrandingReader } from "@packages/app_branding/testing";
 
 import {
   isInvalidCredentialsError,
@@ -126,7 +127,7 @@ async function setup(options: { query?: Partial<LoginQuery>; device?: Device } =
 beforeAll(async () => {
   await AppBranding.initialize({
     brandingId: "demo",
-    loader: new BrandingLoader(brandingAssetReader({ demo: BRANDING })),
+    loader: new BrandingLoader(yamlBrandingReader({ demo: BRANDING })),
   });
 });
 
