@@ -1,6 +1,32 @@
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
+/** Libraries, or parts of them, that must not be pulled whole into the web's first load. */
+const FIRST_LOAD_LIBRARY_RULES = [
+  {
+    name: "date-fns",
+    message: 'Import each function from its own module ("date-fns/format"), so only it ships.',
+  },
+  { name: "date-fns/locale", message: 'Import one locale ("date-fns/locale/de-AT").' },
+  {
+    name: "@date-fns/tz",
+    message: 'Import from the part that is used ("@date-fns/tz/tz", "@date-fns/tz/tzOffset").',
+  },
+  {
+    name: "yaml",
+    message: "The branding is bundled as parsed data; the YAML parser is for the generator.",
+  },
+  {
+    name: "@packages/app_branding/testing",
+    message: "For tests only: it brings the YAML parser.",
+  },
+  {
+    name: "jsqr",
+    allowTypeImports: true,
+    message: 'The QR decoder loads with the camera: use import("jsqr") where the camera starts.',
+  },
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,7 +64,7 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.ts", "src/**/*.tsx", "packages/**/*.ts", "packages/**/*.tsx"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "packages/app_branding/testing.ts"],
     rules: {
       "no-restricted-imports": [
         "error",
@@ -56,7 +82,29 @@ export default tseslint.config(
               importNames: ["Text", "Button", "TextInput"],
               message: "Use the themed components of react-native-paper.",
             },
+            ...FIRST_LOAD_LIBRARY_RULES,
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A page's code loads when the page is first opened: route files take their pages through
+    // `lazyPage`. Only the login page (the first screen) is part of the first load.
+    files: ["src/app/**/*.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              group: ["@/features/**"],
+              importNamePattern: "^(?!LoginPage$)[A-Z]\\w*(Page|Route)$",
+              message:
+                'Load pages with lazyPage(() => import("…"), "Name") from @/router/lazyPage, so that their code stays out of the first load.',
+            },
+          ],
+          paths: FIRST_LOAD_LIBRARY_RULES,
         },
       ],
     },
