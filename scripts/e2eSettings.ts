@@ -6,16 +6,16 @@ import { ROOT } from "./webBuild";
 
 /**
  * Ports of the browser tests. The two settings are bases: every parallel worker starts its own
- * backend and gets its own web server port, both derived from the bases and the worker's
- * parallel index. Both can be moved by setting, so that two checkouts on one machine can run
- * their browser tests at once (give them bases at least 20 + workers apart).
+ * backend and gets its own web server port, base + 100 × (parallel index + 1). Both can be moved
+ * by setting, so that two checkouts on one machine can run their browser tests at once: bases
+ * that differ by less than 100 never share a worker port.
  */
 export const E2E_BACKEND_PORT = portSetting("E2E_BACKEND_PORT", 54329);
 export const E2E_WEB_PORT = portSetting("E2E_WEB_PORT", 8089);
 export const E2E_WEB_ROOT = path.join(ROOT, "dist", `e2e-${E2E_BACKEND_PORT}`);
 
-/** Worker ports start this far above the bases. */
-const WORKER_PORT_OFFSET = 10;
+/** The distance between the ports of neighbouring workers, and of the first worker to the base. */
+const WORKER_PORT_STRIDE = 100;
 
 /**
  * How many browser-test files run at once: E2E_WORKERS, else half the cores (each worker drives
@@ -50,12 +50,12 @@ export function e2eParallelIndex(): number {
 
 /** The backend port of the worker with `parallelIndex`. */
 export function e2eBackendPort(parallelIndex = e2eParallelIndex()): number {
-  return E2E_BACKEND_PORT + WORKER_PORT_OFFSET + parallelIndex;
+  return E2E_BACKEND_PORT + WORKER_PORT_STRIDE * (parallelIndex + 1);
 }
 
 /** The web server port of the worker with `parallelIndex`; its pages talk to that worker's backend. */
 export function e2eWebPort(parallelIndex = e2eParallelIndex()): number {
-  return E2E_WEB_PORT + WORKER_PORT_OFFSET + parallelIndex;
+  return E2E_WEB_PORT + WORKER_PORT_STRIDE * (parallelIndex + 1);
 }
 
 /** The address of the web app for the worker with `parallelIndex`. */
