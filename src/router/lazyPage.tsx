@@ -1,4 +1,4 @@
-import { Component, Suspense, use, type ComponentType, type ReactNode } from "react";
+import { useEffect, useState, type ComponentType } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
@@ -35,34 +35,18 @@ function startLoading<M extends PageModule<K>, K extends string>(
   return loader.pending;
 }
 
-type LoadFailureBoundaryProps = { children: ReactNode };
-type LoadFailureBoundaryState = { failed: boolean };
-
-/** Shows a retry page when a page's code could not be loaded (no connection, a new release). */
-class LoadFailureBoundary extends Component<LoadFailureBoundaryProps, LoadFailureBoundaryState> {
-  state: LoadFailureBoundaryState = { failed: false };
-
-  static getDerivedStateFromError(): LoadFailureBoundaryState {
-    return { failed: true };
-  }
-
-  componentDidCatch(error: unknown): void {
-    logger.error("Loading a page failed", error);
-  }
-
-  render() {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.failure}>
-        <Text variant="bodyLarge" style={styles.message}>
-          Die Seite konnte nicht geladen werden. Prüfe deine Internetverbindung.
-        </Text>
-        <Button mode="contained" onPress={() => this.setState({ failed: false })}>
-          Erneut versuchen
-        </Button>
-      </View>
-    );
-  }
+/** Shown when a page's code could not be loaded (no connection, a new release on the server). */
+function LoadFailure({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.failure}>
+      <Text variant="bodyLarge" style={styles.message}>
+        Die Seite konnte nicht geladen werden. Prüfe deine Internetverbindung.
+      </Text>
+      <Button mode="contained" onPress={onRetry}>
+        Erneut versuchen
+      </Button>
+    </View>
+  );
 }
 
 /**
@@ -80,20 +64,31 @@ export function lazyPage<M extends PageModule<K>, K extends keyof M & string>(
 ): M[K] {
   const loader: Loader = { loaded: null, pending: null };
 
-  function LoadedPage(props: object) {
-    const Page = loader.loaded ?? use(startLoading(loader, load, name));
-    return <Page {...props} />;
-  }
-
-  // The same tree before and after the code arrived, so that the page keeps its state.
+  // A page whose code has arrived renders at once; otherwise the loading view shows until it
+  // arrives. State and an effect rather than Suspense: the page appears the moment its code is
+  // there, whatever the navigator did with the screen meanwhile.
   function LazyPage(props: object) {
-    return (
-      <LoadFailureBoundary>
-        <Suspense fallback={<LoadingView />}>
-          <LoadedPage {...props} />
-        </Suspense>
-      </LoadFailureBoundary>
-    );
+    const [Page, setPage] = useState<ComponentType<object> | null>(() => loader.loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Page !== null || failed) return undefined;
+      let alive = true;
+      startLoading(loader, load, name).then(
+        (page) => {
+          if (alive) setPage(() => page);
+        },
+        (error: unknown) => {
+          logger.error(`Loading the page ${name} failed`, error);
+          if (alive) setFailed(true);
+        },
+      );
+      return () => {
+        alive = false;
+      };
+    }, [Page, failed]);
+    if (Page !== null) return <Page {...props} />;
+    if (failed) return <LoadFailure onRetry={() => setFailed(false)} />;
+    return <LoadingView />;
   }
   LazyPage.displayName = `LazyPage(${name})`;
 
