@@ -1,4 +1,5 @@
 import type { AddressInfo } from "node:net";
+import path from "node:path";
 
 import { chromium, type Page } from "@playwright/test";
 
@@ -7,7 +8,7 @@ import { startBackend } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "./chromium";
 import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
-import { ensureWebBuild } from "./webBuild";
+import { DIST, ensureWebBuild } from "./webBuild";
 
 const PASSWORD = "Bench-Passwort-1";
 // The demo data reach eight weeks ahead; every round goes two weeks further.
@@ -93,13 +94,16 @@ async function signInAndOpenCourses(page: Page, base: string): Promise<void> {
  */
 async function main(): Promise<void> {
   const port = Number(process.env.BACKEND_PORT ?? "54321");
-  ensureWebBuild(localBuildEnv(String(port)));
+  // The build for BACKEND_PORT, or an export made elsewhere for that port, to compare variants.
+  const given = process.env.BENCH_WEB_ROOT;
+  const root = given === undefined || given === "" ? DIST : path.resolve(given);
+  if (root === DIST) ensureWebBuild(localBuildEnv(String(port)));
   const backend = await startBackend({
     port,
     config: { dataDir: undefined },
     prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }),
   });
-  const server = await serveWeb(0);
+  const server = await serveWeb(0, "127.0.0.1", root);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const memory: number[] = [];
