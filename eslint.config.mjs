@@ -1,6 +1,32 @@
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
+/** Libraries, or parts of them, that must not be pulled whole into the web's first load. */
+const FIRST_LOAD_LIBRARY_RULES = [
+  {
+    name: "date-fns",
+    message: 'Import each function from its own module ("date-fns/format"), so only it ships.',
+  },
+  { name: "date-fns/locale", message: 'Import one locale ("date-fns/locale/de-AT").' },
+  {
+    name: "@date-fns/tz",
+    message: 'Import from the part that is used ("@date-fns/tz/tz", "@date-fns/tz/tzOffset").',
+  },
+  {
+    name: "yaml",
+    message: "The branding is bundled as parsed data; the YAML parser is for the generator.",
+  },
+  {
+    name: "@packages/app_branding/testing",
+    message: "For tests only: it brings the YAML parser.",
+  },
+  {
+    name: "jsqr",
+    allowTypeImports: true,
+    message: 'The QR decoder loads with the camera: use import("jsqr") where the camera starts.',
+  },
+];
+
 /** The imports that app code may not use, plus one rule of a folder's own. */
 function restrictedImports(folderRule) {
   return {
@@ -18,6 +44,7 @@ function restrictedImports(folderRule) {
         importNames: ["Text", "Button", "TextInput"],
         message: "Use the themed components of react-native-paper.",
       },
+      ...FIRST_LOAD_LIBRARY_RULES,
     ],
   };
 }
@@ -59,7 +86,7 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.ts", "src/**/*.tsx", "packages/**/*.ts", "packages/**/*.tsx"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx", "packages/app_branding/testing.ts"],
     rules: { "no-restricted-imports": ["error", restrictedImports()] },
   },
   // Imports point down: features → providers → data → utils. Generic helpers and platform
@@ -99,6 +126,22 @@ export default tseslint.config(
         restrictedImports({
           regex: "^@/(features|providers|router|app)/",
           message: "The data layer imports no screen, provider or route.",
+        }),
+      ],
+    },
+  },
+  {
+    // A page's code loads when the page is first opened: route files take their pages through
+    // `lazyPage`. Only the login page (the first screen) is part of the first load.
+    files: ["src/app/**/*.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        restrictedImports({
+          group: ["@/features/**"],
+          importNamePattern: "^(?!LoginPage$)[A-Z]\\w*(Page|Route)$",
+          message:
+            'Load pages with lazyPage(() => import("…"), "Name") from @/router/lazyPage, so that their code stays out of the first load.',
         }),
       ],
     },

@@ -6,7 +6,7 @@ import path from "node:path";
 import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
 
 import { chromiumArgs, findChromium } from "../scripts/chromium";
-import { E2E_WEB_PORT } from "../scripts/e2eSettings";
+import { e2eWebUrl } from "../scripts/e2eSettings";
 
 import { writeQrVideo } from "./fixtures/memberCard/qrVideo";
 import { useFreshBackend } from "./support/freshBackend";
@@ -82,7 +82,7 @@ test.describe("member card", () => {
 
   async function signedInPage(): Promise<Page> {
     const context = await browser.newContext({
-      baseURL: `http://127.0.0.1:${E2E_WEB_PORT}`,
+      baseURL: e2eWebUrl(test.info().parallelIndex),
       locale: "de-AT",
       timezoneId: "Europe/Vienna",
       permissions: ["camera"],

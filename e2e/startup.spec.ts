@@ -22,12 +22,12 @@ test.describe("start-up", () => {
   });
 
   test("a broken branding file shows nothing and logs every problem", async ({ page }) => {
-    // Serve the real bundle with the bundled branding texts damaged in two places.
+    // Serve the real bundle with the bundled branding documents damaged in two places.
     await page.route("**/_expo/static/js/**/*.js", async (route) => {
       const response = await route.fetch();
       const body = (await response.text())
-        .replaceAll("company:\\n  name: Zolva Fitness GmbH", "company:\\n  name:")
-        .replaceAll("member:\\n  appName: Zolva Mitglieder", "member:\\n  appName:");
+        .replaceAll('company:{name:"Zolva Fitness GmbH"', 'company:{name:""')
+        .replaceAll('member:{appName:"Zolva Mitglieder"', 'member:{appName:""');
       await route.fulfill({ response, body });
     });
     const errors: string[] = [];

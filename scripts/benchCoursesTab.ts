@@ -1,4 +1,5 @@
 import type { AddressInfo } from "node:net";
+import path from "node:path";
 
 import { chromium, type Page } from "@playwright/test";
 
@@ -7,7 +8,7 @@ import { startBackend } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "./chromium";
 import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
-import { ensureWebBuild } from "./webBuild";
+import { DIST, ensureWebBuild } from "./webBuild";
 
 const PASSWORD = "Bench-Passwort-1";
 // The demo data reach eight weeks ahead; every round goes two weeks further.
@@ -31,33 +32,41 @@ function mondayAfter(weeks: number): string {
   return date.toISOString().slice(0, 10);
 }
 
+type Switch = { ms: number; sawLoading: boolean };
+
 /**
  * Clicks "Nächste Woche" in the page and returns the milliseconds until the target week's Monday
- * separator and a session row are rendered (and no loading view is shown).
+ * separator and a session row are rendered (and no loading view is shown), and whether the
+ * loading view showed meanwhile (the week was not in memory).
  */
-async function switchToNextWeek(page: Page, monday: string): Promise<number> {
+async function switchToNextWeek(page: Page, monday: string): Promise<Switch> {
   // A script text, so that the bundler's helpers do not end up in the page.
   const script = `new Promise((resolve) => {
     const buttons = document.querySelectorAll('[aria-label="Nächste Woche"]');
     const start = performance.now();
     buttons[buttons.length - 1].click();
+    let sawLoading = false;
     const tick = () => {
       if (performance.now() - start > ${SWITCH_TIMEOUT_MS}) {
         resolve("no rows for ${monday}");
         return;
       }
+      const loading = document.body.innerText.includes("Kurse werden geladen…");
+      if (loading) sawLoading = true;
       const ready =
         document.querySelector('[data-testid="day-separator-${monday}"]') !== null &&
         document.querySelector('[data-testid^="course-session-"]') !== null &&
-        !document.body.innerText.includes("Kurse werden geladen…");
-      if (ready) resolve(performance.now() - start);
+        !loading;
+      if (ready) resolve({ ms: performance.now() - start, sawLoading });
       else requestAnimationFrame(tick);
     };
     tick();
   })`;
-  const ms: unknown = await page.evaluate(script);
-  if (typeof ms !== "number") throw new Error(`the week switch failed: ${String(ms)}`);
-  return ms;
+  const result: unknown = await page.evaluate(script);
+  if (typeof result !== "object" || result === null) {
+    throw new Error(`the week switch failed: ${String(result)}`);
+  }
+  return result as Switch;
 }
 
 /** Lets the neighbouring-week prefetch and the device save of the last switch finish. */
@@ -80,18 +89,21 @@ async function signInAndOpenCourses(page: Page, base: string): Promise<void> {
 /**
  * Signs the demo member in to the web build in headless Chromium against a fresh local backend
  * and prints the median time from a click on "Nächste Woche" to the rendered rows, by where the
- * week came from: memory (a neighbour the last backend load prefetched), the device cache (weeks
- * seen before a page reload) and the backend (a week seen nowhere yet).
+ * week came from: memory (a neighbour the last backend load prefetched; no loading view), the
+ * device cache (weeks seen before a page reload) and the backend (a week seen nowhere yet).
  */
 async function main(): Promise<void> {
   const port = Number(process.env.BACKEND_PORT ?? "54321");
-  ensureWebBuild(localBuildEnv(String(port)));
+  // The build for BACKEND_PORT, or an export made elsewhere for that port, to compare variants.
+  const given = process.env.BENCH_WEB_ROOT;
+  const root = given === undefined || given === "" ? DIST : path.resolve(given);
+  if (root === DIST) ensureWebBuild(localBuildEnv(String(port)));
   const backend = await startBackend({
     port,
     config: { dataDir: undefined },
     prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }),
   });
-  const server = await serveWeb(0);
+  const server = await serveWeb(0, "127.0.0.1", root);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const memory: number[] = [];
@@ -108,11 +120,12 @@ async function main(): Promise<void> {
     );
     // The tab may have moved on to next week by itself; count weeks from the shown one.
     let week = firstDay >= mondayAfter(1) ? 1 : 0;
-    // Each backend load prefetches its next week, so the switches alternate memory / backend.
+    // Each backend load prefetches its next week, so the switches alternate between memory and
+    // backend; which one a switch was shows in whether the loading view came up.
     for (let i = 0; i < 2 * SWITCHES; i++) {
       week += 1;
-      const ms = await switchToNextWeek(page, mondayAfter(week));
-      (i % 2 === 0 ? memory : backendTimes).push(ms);
+      const { ms, sawLoading } = await switchToNextWeek(page, mondayAfter(week));
+      (sawLoading ? backendTimes : memory).push(ms);
       await settle(page);
     }
     // After a reload only the current week is in memory; the weeks seen come from the device.
@@ -122,7 +135,8 @@ async function main(): Promise<void> {
     week = firstDay >= mondayAfter(1) ? 1 : 0;
     for (let i = 0; i < SWITCHES; i++) {
       week += 1;
-      device.push(await switchToNextWeek(page, mondayAfter(week)));
+      const { ms, sawLoading } = await switchToNextWeek(page, mondayAfter(week));
+      (sawLoading ? device : memory).push(ms);
       await settle(page);
     }
     await context.close();

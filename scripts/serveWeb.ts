@@ -45,11 +45,27 @@ function fileFor(root: string, urlPath: string): string | null {
   return existsSync(resolved) && statSync(resolved).isFile() ? resolved : null;
 }
 
+export type ServeWebOptions = {
+  /**
+   * For the browser tests' build only: the backend address written into index.html, which that
+   * build reads instead of its built-in one, so that each test worker's pages use its own backend.
+   */
+  e2eBackendUrl?: string;
+};
+
+/** index.html with the browser tests' backend address set before the app's scripts run. */
+function indexWithBackend(index: string, backendUrl: string): Buffer {
+  const html = readFileSync(index, "utf8");
+  const script = `<script>globalThis.__E2E_BACKEND_URL__ = ${JSON.stringify(backendUrl)};</script>`;
+  return Buffer.from(html.replace("</head>", `${script}</head>`));
+}
+
 /** Serves the web build with history fallback: unknown paths get index.html, so deep links work. */
 export async function serveWeb(
   port: number,
   host = "127.0.0.1",
   root = DIST,
+  options: ServeWebOptions = {},
 ): Promise<http.Server> {
   const index = path.join(root, "index.html");
   const server = http.createServer((req, res) => {
@@ -65,6 +81,11 @@ export async function serveWeb(
       vary: "accept-encoding",
       ...(gzip ? { "content-encoding": "gzip" } : {}),
     });
+    if (file === index && options.e2eBackendUrl !== undefined) {
+      const page = indexWithBackend(index, options.e2eBackendUrl);
+      res.end(gzip ? gzipSync(page) : page);
+      return;
+    }
     res.end(gzip ? compressed(file) : readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(port, host, resolve));

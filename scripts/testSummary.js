@@ -1,8 +1,13 @@
-// Adds up the counts of jest, node's test runner and Playwright into one closing line.
+// Adds up the counts of jest, node's test runner and Playwright into one closing line, followed
+// by the duration of each step ("name seconds" arguments after the output folder).
 const fs = require("node:fs");
 const path = require("node:path");
 
 const dir = process.argv[2];
+const durations = process.argv.slice(3).map((entry) => {
+  const [name, seconds] = entry.split(" ");
+  return { name, seconds: Number(seconds) };
+});
 let passed = 0;
 let failed = 0;
 let skipped = 0;
@@ -38,4 +43,14 @@ if (e2e) {
   skipped += e2e.stats.skipped;
 }
 
-console.log(`${passed} passed, ${failed} failed, ${skipped} skipped`);
+function duration(seconds) {
+  const minutes = Math.floor(seconds / 60);
+  return minutes > 0 ? `${minutes} min ${seconds % 60} s` : `${seconds} s`;
+}
+
+const total = durations.reduce((sum, step) => sum + step.seconds, 0);
+const steps = durations.map((step) => `${step.name} ${duration(step.seconds)}`).join(", ");
+console.log(
+  `${passed} passed, ${failed} failed, ${skipped} skipped` +
+    (durations.length > 0 ? ` in ${duration(total)} (${steps})` : ""),
+);

@@ -40,16 +40,27 @@ export function buildFingerprint(env: NodeJS.ProcessEnv): string {
   return hash.digest("hex");
 }
 
+export type WebBuildOptions = {
+  /** Writes a source map beside every script (the browser tests read which modules each holds). */
+  sourceMaps?: boolean;
+};
+
 /**
  * Builds the web app into `outDir` unless its last build had the same inputs and settings.
  * Returns true when it built.
  */
-export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env, outDir = DIST): boolean {
+export function ensureWebBuild(
+  env: NodeJS.ProcessEnv = process.env,
+  outDir = DIST,
+  { sourceMaps = false }: WebBuildOptions = {},
+): boolean {
   const stamp = path.join(outDir, ".build-stamp");
-  const fingerprint = buildFingerprint(env);
+  const fingerprint = `${buildFingerprint(env)}${sourceMaps ? "+maps" : ""}`;
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === fingerprint) return false;
   console.log(`Building the web app into ${path.relative(ROOT, outDir)} …`);
-  execFileSync("npx", ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"], {
+  const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
+  if (sourceMaps) args.push("--source-maps");
+  execFileSync("npx", args, {
     cwd: ROOT,
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
     stdio: ["ignore", "ignore", "inherit"],

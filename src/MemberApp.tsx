@@ -15,6 +15,7 @@ import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
+import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";
 
 /** The app's locale: German (Austria), fixed, whatever the device says. */
 export const APP_LOCALE = "de-AT";
@@ -62,10 +63,12 @@ export type MemberAppProps = {
 /**
  * The root component: the shared store, the light theme and the app-wide gates around the
  * navigator, outermost first the force-update gate, the auth gate and the push listener; inside
- * them the router's global redirect.
+ * them the router's global redirect. After the first screen, the code of the home and courses
+ * tabs is loaded while the app is idle.
  */
 export function MemberApp({ children }: MemberAppProps) {
   useResumeDuties();
+  useIdlePagePrefetch();
   return (
     <StoreProvider store={getDefaultStore()}>
       <SafeAreaProvider>

@@ -2,20 +2,21 @@ import { test } from "@playwright/test";
 
 import { seedDemo } from "../../backend/db/seed/demo";
 import { startBackend, type RunningBackend } from "../../backend/src/server";
-import { E2E_BACKEND_PORT } from "../../scripts/e2eSettings";
+import { e2eBackendPort } from "../../scripts/e2eSettings";
 
 /** Password of the demo accounts in the browser tests. */
 export const E2E_DEMO_PASSWORD = "E2e-Demo-Passwort-1";
 
 /**
- * Gives the test file a fresh in-memory backend with the demo data on the port the test build
- * talks to; started before the file's first test and closed after its last.
+ * Gives the test file a fresh in-memory backend with the demo data on its worker's port, which
+ * the pages of that worker talk to; started before the file's first test and closed after its
+ * last.
  */
 export function useFreshBackend(): () => RunningBackend {
   let backend: RunningBackend | undefined;
   test.beforeAll(async () => {
     backend = await startBackend({
-      port: E2E_BACKEND_PORT,
+      port: e2eBackendPort(test.info().parallelIndex),
       config: { dataDir: undefined },
       prepare: (db, ctx) => seedDemo(db, ctx, { password: E2E_DEMO_PASSWORD }),
     });

@@ -1,1 +1,6 @@
-export { CourseAttendanceResultRoute as default } from "@/features/checkin/overlay/CheckinResultRoutes";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(
+  () => import("@/features/checkin/overlay/CheckinResultRoutes"),
+  "CourseAttendanceResultRoute",
+);

@@ -1,1 +1,6 @@
-export { EmailConfirmationPage as default } from "@/features/auth/EmailConfirmationPage";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(
+  () => import("@/features/auth/EmailConfirmationPage"),
+  "EmailConfirmationPage",
+);

@@ -1,1 +1,3 @@
-export { ForgotPasswordPage as default } from "@/features/auth/ForgotPasswordPage";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(() => import("@/features/auth/ForgotPasswordPage"), "ForgotPasswordPage");

@@ -1,1 +1,3 @@
-export { RegisterPage as default } from "@/features/auth/RegisterPage";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(() => import("@/features/auth/RegisterPage"), "RegisterPage");

@@ -1,1 +1,3 @@
-export { ResetPasswordPage as default } from "@/features/auth/ResetPasswordPage";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(() => import("@/features/auth/ResetPasswordPage"), "ResetPasswordPage");

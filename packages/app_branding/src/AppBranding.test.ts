@@ -1,5 +1,6 @@
 import { AppBranding } from "./AppBranding";
-import { BrandingLoader, brandingAssetReader } from "./BrandingLoader";
+import { yamlBrandingReader } from "../testing";
+import { BrandingLoader } from "./BrandingLoader";
 
 const YAML = `brandingId: demo
 company:
@@ -27,7 +28,7 @@ describe("AppBranding", () => {
 
   it("loads the build's id by default and exposes the branding's own backend", async () => {
     const paths: string[] = [];
-    const read = brandingAssetReader({ vek: YAML });
+    const read = yamlBrandingReader({ vek: YAML });
     await AppBranding.initialize({
       loader: new BrandingLoader((path) => {
         paths.push(path);
@@ -43,7 +44,7 @@ describe("AppBranding", () => {
   it("keeps the earlier configuration when a later load fails", async () => {
     await AppBranding.initialize({ brandingId: "vek" });
     await expect(
-      AppBranding.initialize({ loader: new BrandingLoader(brandingAssetReader({ vek: "[" })) }),
+      AppBranding.initialize({ loader: new BrandingLoader(yamlBrandingReader({ vek: "[" })) }),
     ).rejects.toThrow();
     expect(AppBranding.current.brandingId).toBe("vek");
   });

@@ -1,5 +1,6 @@
 import { BrandingAssetNotFoundError, BrandingFormatError } from "./brandingErrors";
-import { BrandingLoader, brandingAssetReader, type BrandingAssetReader } from "./BrandingLoader";
+import { yamlBrandingReader } from "../testing";
+import { BrandingLoader, type BrandingAssetReader } from "./BrandingLoader";
 
 function yamlFor(id: string): string {
   return [
@@ -21,7 +22,7 @@ function recordingReader(sources: Record<string, string>): {
   read: BrandingAssetReader;
   paths: string[];
 } {
-  const inner = brandingAssetReader(sources);
+  const inner = yamlBrandingReader(sources);
   const paths: string[] = [];
   return {
     paths,
@@ -64,7 +65,7 @@ describe("BrandingLoader.load", () => {
 
   it("passes a YAML syntax error through instead of falling back", async () => {
     const loader = new BrandingLoader(
-      brandingAssetReader({ vek: "brandingId: [vek\n", default: yamlFor("default") }),
+      yamlBrandingReader({ vek: "brandingId: [vek\n", default: yamlFor("default") }),
     );
     await expect(loader.load("vek")).rejects.toMatchObject({ name: "YAMLParseError" });
   });
@@ -72,7 +73,7 @@ describe("BrandingLoader.load", () => {
   it.each(["- a\n- b\n", "just text\n", ""])(
     "rejects a document that is not a map: %j",
     async (text) => {
-      const loader = new BrandingLoader(brandingAssetReader({ vek: text }));
+      const loader = new BrandingLoader(yamlBrandingReader({ vek: text }));
       await expect(loader.load("vek")).rejects.toThrow(
         new BrandingFormatError(
           "Branding YAML must be a map: packages/app_branding/branding/vek.yaml",
@@ -84,7 +85,7 @@ describe("BrandingLoader.load", () => {
   it("rejects a file that fails validation with every problem listed", async () => {
     const text = "id: Vek\ncompany:\n  name: ''\nmember:\n  appName: Zolva\n";
     const loader = new BrandingLoader(
-      brandingAssetReader({ vek: text, default: yamlFor("default") }),
+      yamlBrandingReader({ vek: text, default: yamlFor("default") }),
     );
     await expect(loader.load("vek")).rejects.toMatchObject({
       problems: [

@@ -1,12 +1,13 @@
-import { parse } from "yaml";
-
-import { brandingSources } from "../generated/brandingSources";
+import { brandingDocuments } from "../generated/brandingDocuments";
 import { BrandingConfig } from "./BrandingConfig";
 import { BrandingAssetNotFoundError, BrandingFormatError } from "./brandingErrors";
 import { isYamlMap } from "./yamlValues";
 
-/** Reads one bundled asset as text; throws `BrandingAssetNotFoundError` when it does not exist. */
-export type BrandingAssetReader = (assetPath: string) => Promise<string>;
+/**
+ * Reads one bundled branding file as its parsed YAML document; throws `BrandingAssetNotFoundError`
+ * when it does not exist.
+ */
+export type BrandingAssetReader = (assetPath: string) => Promise<unknown>;
 
 /** The id of the branding file used when the build's own file is missing. */
 export const FALLBACK_BRANDING_ID = "default";
@@ -16,17 +17,19 @@ export function brandingAssetPath(id: string): string {
   return `packages/app_branding/branding/${id}.yaml`;
 }
 
-/** An asset reader over branding file texts by branding id (the bundled ones, or a test's). */
+/**
+ * An asset reader over parsed branding documents by branding id (the bundled ones, which the
+ * branding generator parsed at build time, or a test's).
+ */
 export function brandingAssetReader(
-  sources: Readonly<Record<string, string>>,
+  documents: Readonly<Record<string, unknown>>,
 ): BrandingAssetReader {
   const byPath = new Map(
-    Object.entries(sources).map(([id, text]) => [brandingAssetPath(id), text]),
+    Object.entries(documents).map(([id, document]) => [brandingAssetPath(id), document]),
   );
   return async (assetPath) => {
-    const text = byPath.get(assetPath);
-    if (text === undefined) throw new BrandingAssetNotFoundError(assetPath);
-    return text;
+    if (!byPath.has(assetPath)) throw new BrandingAssetNotFoundError(assetPath);
+    return byPath.get(assetPath);
   };
 }
 
@@ -35,27 +38,26 @@ export class BrandingLoader {
   private readonly _readAsset: BrandingAssetReader;
 
   /** `readAsset` defaults to the branding files bundled with the app. */
-  constructor(readAsset: BrandingAssetReader = brandingAssetReader(brandingSources)) {
+  constructor(readAsset: BrandingAssetReader = brandingAssetReader(brandingDocuments)) {
     this._readAsset = readAsset;
   }
 
   /**
-   * The configuration of `id`. A missing file falls back once to the "default" file. A YAML syntax
-   * error, a document that is not a map ("Branding YAML must be a map: " and the path), validation
+   * The configuration of `id`. A missing file falls back once to the "default" file. A read error
+   * (a YAML syntax error where a reader parses text), a document that is not a map ("Branding YAML must be a map: " and the path), validation
    * problems, wrongly typed values and a missing "default" file all throw.
    */
   async load(id: string): Promise<BrandingConfig> {
     const assetPath = brandingAssetPath(id);
-    let text: string;
+    let document: unknown;
     try {
-      text = await this._readAsset(assetPath);
+      document = await this._readAsset(assetPath);
     } catch (error) {
       if (error instanceof BrandingAssetNotFoundError && id !== FALLBACK_BRANDING_ID) {
         return this.load(FALLBACK_BRANDING_ID);
       }
       throw error;
     }
-    const document: unknown = parse(text);
     if (!isYamlMap(document)) {
       throw new BrandingFormatError(`Branding YAML must be a map: ${assetPath}`);
     }

@@ -1,5 +1,10 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { lazyPage } from "@/router/lazyPage";
 import { usePassedObject } from "@/router/passedObjects";
+
+const PlaceholderPage = lazyPage(
+  () => import("@/features/placeholders/PlaceholderPage"),
+  "PlaceholderPage",
+);
 
 function isNotification(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;

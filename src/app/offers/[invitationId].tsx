@@ -1,5 +1,10 @@
-import { MemberOfferDetailPage } from "@/features/offers/MemberOfferDetailPage";
+import { lazyPage } from "@/router/lazyPage";
 import { usePathParam } from "@/router/routeHooks";
+
+const MemberOfferDetailPage = lazyPage(
+  () => import("@/features/offers/MemberOfferDetailPage"),
+  "MemberOfferDetailPage",
+);
 
 export default function MemberOfferDetailRoute() {
   return <MemberOfferDetailPage invitationId={usePathParam("invitationId")} />;

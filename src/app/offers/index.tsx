@@ -1,4 +1,9 @@
-import { MemberOffersListPage } from "@/features/offers/MemberOffersListPage";
+import { lazyPage } from "@/router/lazyPage";
+
+const MemberOffersListPage = lazyPage(
+  () => import("@/features/offers/MemberOffersListPage"),
+  "MemberOffersListPage",
+);
 
 export default function MemberOffersListRoute() {
   return <MemberOffersListPage />;

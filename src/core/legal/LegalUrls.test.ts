@@ -1,4 +1,5 @@
-import { AppBranding, BrandingLoader, brandingAssetReader } from "@packages/app_branding";
+import { AppBranding, BrandingLoader } from "@packages/app_branding";
+import { yamlBrandingReader } from "@packages/app_branding/testing";
 
 import { type ExternalUrlOpener, LegalUrls } from "./LegalUrls";
 
@@ -23,7 +24,7 @@ const WITH_LEGAL = `${BASE}legal:
 async function loadBranding(yaml: string): Promise<void> {
   await AppBranding.initialize({
     brandingId: "demo",
-    loader: new BrandingLoader(brandingAssetReader({ demo: yaml })),
+    loader: new BrandingLoader(yamlBrandingReader({ demo: yaml })),
   });
 }
 

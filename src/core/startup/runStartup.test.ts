@@ -1,11 +1,11 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 
 import { AppBranding, BrandingLoader, brandingAssetReader } from "@packages/app_branding";
-import { brandingSources } from "@packages/app_branding/generated/brandingSources";
+import { brandingDocuments } from "@packages/app_branding/generated/brandingDocuments";
 
 import { runStartup, type StartupSteps } from "./runStartup";
 
-const BROKEN_BRANDING = "brandingId: vek\ncompany:\n  name: ''\nmember: []\n";
+const BROKEN_BRANDING = { brandingId: "vek", company: { name: "" }, member: [] };
 
 function offlineClient(): SupabaseClient {
   return createClient("http://backend.test", "anon", {
@@ -14,12 +14,12 @@ function offlineClient(): SupabaseClient {
   }) as SupabaseClient;
 }
 
-function setup(sources: Record<string, string>) {
+function setup(documents: Record<string, unknown>) {
   const order: string[] = [];
   const client = offlineClient();
   const steps: StartupSteps = {
     initializeBranding: async () => {
-      await AppBranding.initialize({ loader: new BrandingLoader(brandingAssetReader(sources)) });
+      await AppBranding.initialize({ loader: new BrandingLoader(brandingAssetReader(documents)) });
       order.push(`branding:${AppBranding.current.brandingId}`);
     },
     initializeBackend: () => {
@@ -39,7 +39,7 @@ function setup(sources: Record<string, string>) {
 
 describe("runStartup", () => {
   it("runs the steps in order and falls back to the default branding", async () => {
-    const { steps, order } = setup({ default: brandingSources.default ?? "" });
+    const { steps, order } = setup({ default: brandingDocuments.default });
     await runStartup(steps);
     expect(order).toEqual(["branding:default", "backend", "audio", "links"]);
   });
@@ -53,7 +53,7 @@ describe("runStartup", () => {
   it("waits at most 3 s for the first auth state when no session is held", async () => {
     jest.useFakeTimers();
     try {
-      const { steps, order, client } = setup({ vek: brandingSources.vek ?? "" });
+      const { steps, order, client } = setup({ vek: brandingDocuments.vek });
       // The client never reports its initial session here.
       jest.spyOn(client.auth, "onAuthStateChange").mockReturnValue({
         data: {

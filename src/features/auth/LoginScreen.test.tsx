@@ -3,7 +3,8 @@ import { act, render, screen, userEvent, waitFor } from "@testing-library/react-
 import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 
-import { AppBranding, BrandingLoader, brandingAssetReader } from "@packages/app_branding";
+import { AppBranding, BrandingLoader } from "@packages/app_branding";
+import { yamlBrandingReader } from "@packages/app_branding/testing";
 
 import { BiometricAuthService } from "@/core/auth/BiometricAuthService";
 import { BIOMETRIC_PASSWORD_KEY, CredentialStorage } from "@/core/auth/CredentialStorage";
@@ -169,7 +170,7 @@ async function setup(
 beforeAll(async () => {
   await AppBranding.initialize({
     brandingId: "demo",
-    loader: new BrandingLoader(brandingAssetReader({ demo: BRANDING })),
+    loader: new BrandingLoader(yamlBrandingReader({ demo: BRANDING })),
   });
 });
 

@@ -1,4 +1,4 @@
-import jsQR from "jsqr";
+import type jsQRType from "jsqr";
 
 import { clampDelay } from "@/platform/clock";
 
@@ -8,6 +8,20 @@ import { ScannerError, type DetectedCode, type QrScannerController } from "./typ
 
 /** How often a camera frame is decoded. */
 const FRAME_INTERVAL_MS = 150;
+/** The QR decoder, loaded with the first camera start so that it stays out of the first load. */
+let decoder: Promise<typeof jsQRType> | null = null;
+
+function loadDecoder(): Promise<typeof jsQRType> {
+  decoder ??= import("jsqr").then(
+    (module) => module.default,
+    (error: unknown) => {
+      decoder = null;
+      throw error;
+    },
+  );
+  return decoder;
+}
+
 /** Frames are scaled down to this width before decoding; QR codes stay readable and it is fast. */
 const DECODE_WIDTH = 640;
 
@@ -56,6 +70,7 @@ export class WebQrScanner implements QrScannerController {
   private canvas: HTMLCanvasElement | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private detector: ((codes: readonly DetectedCode[]) => void) | null = null;
+  private decode: typeof jsQRType | null = null;
 
   get state() {
     return this.hub.state;
@@ -85,6 +100,7 @@ export class WebQrScanner implements QrScannerController {
     try {
       const media = typeof navigator === "undefined" ? undefined : navigator.mediaDevices;
       if (media?.getUserMedia === undefined) throw new ScannerError("unsupported");
+      const decode = loadDecoder();
       this.stream = await media.getUserMedia({
         audio: false,
         video: {
@@ -93,7 +109,10 @@ export class WebQrScanner implements QrScannerController {
           height: { ideal: 1080 },
         },
       });
+      this.decode = await decode;
     } catch (error) {
+      for (const track of this.stream?.getTracks() ?? []) track.stop();
+      this.stream = null;
       const failure = scannerErrorOf(error);
       this.hub.set({ running: false, starting: false, lastError: failure });
       throw failure;
@@ -158,7 +177,8 @@ export class WebQrScanner implements QrScannerController {
   private decodeFrame(): void {
     const video = this.video;
     const detect = this.detector;
-    if (video === null || detect === null || video.videoWidth === 0) return;
+    const decode = this.decode;
+    if (video === null || detect === null || decode === null || video.videoWidth === 0) return;
     const width = Math.min(DECODE_WIDTH, video.videoWidth);
     const height = Math.round((video.videoHeight * width) / video.videoWidth);
     this.canvas ??= document.createElement("canvas");
@@ -168,7 +188,7 @@ export class WebQrScanner implements QrScannerController {
     if (context === null) return;
     context.drawImage(video, 0, 0, width, height);
     const image = context.getImageData(0, 0, width, height);
-    const code = jsQR(image.data, width, height, { inversionAttempts: "dontInvert" });
+    const code = decode(image.data, width, height, { inversionAttempts: "dontInvert" });
     if (code === null) return;
     const codes = this.filter([{ rawValue: code.data }]);
     if (codes.length > 0) detect(codes);

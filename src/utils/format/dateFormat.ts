@@ -1,5 +1,5 @@
-import { tz } from "@date-fns/tz";
-import { format } from "date-fns";
+import { tz } from "@date-fns/tz/tz";
+import { format } from "date-fns/format";
 import { deAT } from "date-fns/locale/de-AT";
 
 import { LocalDate } from "@/utils/time/LocalDate";

@@ -1,5 +1,10 @@
-import { MemberCardPage } from "@/features/checkin/memberCard/MemberCardPage";
+import { lazyPage } from "@/router/lazyPage";
 import { useQueryValue } from "@/router/routeHooks";
+
+const MemberCardPage = lazyPage(
+  () => import("@/features/checkin/memberCard/MemberCardPage"),
+  "MemberCardPage",
+);
 
 export default function MemberCardRoute() {
   return <MemberCardPage tab={useQueryValue("tab")} returnRoute={useQueryValue("returnRoute")} />;

@@ -1,1 +1,6 @@
-export { ProfilePlaceholderPage as default } from "@/features/profile/ProfilePlaceholderPage";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(
+  () => import("@/features/profile/ProfilePlaceholderPage"),
+  "ProfilePlaceholderPage",
+);

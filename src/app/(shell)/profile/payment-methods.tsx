@@ -1,4 +1,9 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { lazyPage } from "@/router/lazyPage";
+
+const PlaceholderPage = lazyPage(
+  () => import("@/features/placeholders/PlaceholderPage"),
+  "PlaceholderPage",
+);
 
 export default function PaymentMethodsRoute() {
   return <PlaceholderPage title="Zahlungsmethoden" />;

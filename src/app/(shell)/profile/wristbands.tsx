@@ -1,4 +1,9 @@
-import { WristbandsPage } from "@/features/wristbands/WristbandsPage";
+import { lazyPage } from "@/router/lazyPage";
+
+const WristbandsPage = lazyPage(
+  () => import("@/features/wristbands/WristbandsPage"),
+  "WristbandsPage",
+);
 
 export default function WristbandsRoute() {
   return <WristbandsPage />;

@@ -1,1 +1,6 @@
-export { ReservationBookingRoute as default } from "@/features/reservations/ReservationBookingRoute";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(
+  () => import("@/features/reservations/ReservationBookingRoute"),
+  "ReservationBookingRoute",
+);

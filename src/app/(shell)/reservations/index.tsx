@@ -1,1 +1,6 @@
-export { ReservationRoute as default } from "@/features/reservations/ReservationRoute";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(
+  () => import("@/features/reservations/ReservationRoute"),
+  "ReservationRoute",
+);

@@ -1,1 +1,6 @@
-export { ReservationSuccessPage as default } from "@/features/reservations/ReservationSuccessPage";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(
+  () => import("@/features/reservations/ReservationSuccessPage"),
+  "ReservationSuccessPage",
+);

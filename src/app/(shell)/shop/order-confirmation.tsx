@@ -1,6 +1,11 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { lazyPage } from "@/router/lazyPage";
 import { MissingOrderConfirmationPage } from "@/router/MissingOrderConfirmationPage";
 import { usePassedObject } from "@/router/passedObjects";
+
+const PlaceholderPage = lazyPage(
+  () => import("@/features/placeholders/PlaceholderPage"),
+  "PlaceholderPage",
+);
 
 function isConfirmationArgs(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null;

@@ -1,1 +1,6 @@
-export { ChangePasswordPage as default } from "@/features/profile/ChangePasswordPage";
+import { lazyPage } from "@/router/lazyPage";
+
+export default lazyPage(
+  () => import("@/features/profile/ChangePasswordPage"),
+  "ChangePasswordPage",
+);

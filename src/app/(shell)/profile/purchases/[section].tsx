@@ -1,8 +1,16 @@
-import { MyEventsPage } from "@/features/events/MyEventsPage";
-import { MyProductsPage } from "@/features/products/list/MyProductsPage";
-import { MyPurchasesPlaceholderPage } from "@/features/products/list/MyPurchasesPlaceholderPage";
 import { purchasesRoutePage } from "@/features/products/list/PurchaseSection";
+import { lazyPage } from "@/router/lazyPage";
 import { usePathParam } from "@/router/routeHooks";
+
+const MyEventsPage = lazyPage(() => import("@/features/events/MyEventsPage"), "MyEventsPage");
+const MyProductsPage = lazyPage(
+  () => import("@/features/products/list/MyProductsPage"),
+  "MyProductsPage",
+);
+const MyPurchasesPlaceholderPage = lazyPage(
+  () => import("@/features/products/list/MyPurchasesPlaceholderPage"),
+  "MyPurchasesPlaceholderPage",
+);
 
 export default function PurchasesRoute() {
   const target = purchasesRoutePage(usePathParam("section"));
