@@ -45,8 +45,13 @@ describe("room reservations through the app's repository", () => {
       await tx.query(text, params);
     });
 
-  /** A whole hour from now plus `hours`, on the minute (the zone is open around the clock). */
-  const slot = (hours: number) => new Date(Math.ceil(Date.now() / HOUR) * HOUR + hours * HOUR);
+  /**
+   * A whole hour at least two days ahead, past the member's seeded reservations (tomorrow at the
+   * latest), so that no test meets them whatever the hour it runs at; the zone is open around the
+   * clock. Each test takes its own hours (30 and more), so they don't meet each other either.
+   */
+  const anchor = Math.ceil(Date.now() / (24 * HOUR)) * 24 * HOUR + 2 * 24 * HOUR;
+  const slot = (hours: number) => new Date(anchor + (hours - 30) * HOUR);
 
   async function refused(promise: Promise<unknown>): Promise<unknown> {
     try {
