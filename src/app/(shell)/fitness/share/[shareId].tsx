@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function TrainingPlanShareRoute() {
-  return <PlaceholderPage title="Geteilter Trainingsplan" />;
-}
+export { TrainingPlanShareRoute as default } from "@/features/fitness/TrainingPlanShareAcceptPage";

@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function TrainingPlanShareLinkRoute() {
-  return <PlaceholderPage title="Geteilter Trainingsplan" />;
-}
+export { TrainingPlanShareLinkRoute as default } from "@/features/fitness/TrainingPlanShareAcceptPage";
