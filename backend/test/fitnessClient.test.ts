@@ -185,7 +185,10 @@ describe("training plans through the app's repositories", () => {
       .from("training_plans")
       .update({ folder_id: folder })
       .eq("id", fullPlan);
-    assert.match(filed.error?.message ?? "", /not_plan_owner/);
+    assert.equal(
+      userFacingError(filed.error),
+      "Nur wem der Plan gehört, kann ihn in einen Ordner verschieben.",
+    );
     await exec("update public.training_plans set title = 'Paulas Beintag' where id = $1", [
       fullPlan,
     ]);
@@ -266,10 +269,10 @@ describe("training plans through the app's repositories", () => {
     const strength = await folderId("Kraft");
     const upper = await folderId("Oberkörper");
     await assert.rejects(member.moveFolder(strength, upper), {
-      message: "folder_move_into_own_subtree",
+      message: "training_plan_folder_into_own_subtree",
     });
     await assert.rejects(member.moveFolder(strength, strength), {
-      message: "folder_move_into_own_subtree",
+      message: "training_plan_folder_into_own_subtree",
     });
     const created = await member.createFolder({
       contactId: memberId,
@@ -281,7 +284,9 @@ describe("training plans through the app's repositories", () => {
       [null, 0, 0],
     );
     await member.moveFolder(created.id, upper);
-    await assert.rejects(partner.moveFolder(created.id, null), { message: "folder_not_found" });
+    await assert.rejects(partner.moveFolder(created.id, null), {
+      message: "training_plan_folder_not_found",
+    });
 
     await member.deleteFolder(strength);
     const folders = await member.fetchOwnFolders(DEMO_STUDIO_ID, memberId);
@@ -335,7 +340,7 @@ describe("training plans through the app's repositories", () => {
         sortOrder: 1,
         studioId: DEMO_STUDIO_ID,
       }),
-      { message: "not_plan_owner" },
+      { message: "training_plan_edit_forbidden" },
     );
 
     const squatEntry = await value<string>(

@@ -362,20 +362,20 @@ begin
   if tg_op = 'UPDATE' then
     if new.studio_id is distinct from old.studio_id
        or new.owner_contact_id is distinct from old.owner_contact_id then
-      raise exception 'not_plan_owner';
+      raise exception 'training_plan_edit_forbidden';
     end if;
     if new.folder_id is not distinct from old.folder_id then
       return new;
     end if;
     if not public.is_own_contact(old.owner_contact_id) then
-      raise exception 'not_plan_owner';
+      raise exception 'training_plan_move_forbidden';
     end if;
   end if;
   if new.folder_id is not null and not exists (
     select 1 from public.training_plan_folders f
     where f.id = new.folder_id and f.contact_id = new.owner_contact_id and f.studio_id = new.studio_id
   ) then
-    raise exception 'folder_not_found';
+    raise exception 'training_plan_folder_not_found';
   end if;
   return new;
 end $$;
@@ -621,14 +621,14 @@ begin
   where f.id = p_folder_id and public.is_own_studio_contact(f.contact_id, f.studio_id)
   for update;
   if not found then
-    raise exception 'folder_not_found';
+    raise exception 'training_plan_folder_not_found';
   end if;
   if p_new_parent_id is not null then
     if not exists (
       select 1 from public.training_plan_folders f
       where f.id = p_new_parent_id and f.contact_id = v_folder.contact_id and f.studio_id = v_folder.studio_id
     ) then
-      raise exception 'folder_not_found';
+      raise exception 'training_plan_folder_not_found';
     end if;
     if exists (
       with recursive subtree(id) as (
@@ -638,7 +638,7 @@ begin
       )
       select 1 from subtree where id = p_new_parent_id
     ) then
-      raise exception 'folder_move_into_own_subtree';
+      raise exception 'training_plan_folder_into_own_subtree';
     end if;
   end if;
   update public.training_plan_folders set parent_folder_id = p_new_parent_id where id = v_folder.id;
@@ -737,10 +737,10 @@ declare
   v_set jsonb;
 begin
   if not public.can_edit_training_plan(p_training_plan_id) then
-    raise exception 'not_plan_owner';
+    raise exception 'training_plan_edit_forbidden';
   end if;
   if p_sets is not null and jsonb_typeof(p_sets) <> 'array' then
-    raise exception 'invalid_sets';
+    raise exception 'training_plan_sets_invalid';
   end if;
   insert into public.training_plan_exercises
     (training_plan_id, exercise_id, custom_exercise_name, note, rest_after_exercise_seconds, sort_order)
@@ -776,7 +776,7 @@ begin
   select a.training_plan_exercise_id, a.training_plan_id into v_exercise, v_plan
   from public.training_plan_exercise_alternatives a where a.id = p_alternative_id;
   if not found or not public.can_edit_training_plan(v_plan) then
-    raise exception 'alternative_not_found';
+    raise exception 'plan_alternative_not_found';
   end if;
   update public.training_plan_exercise_alternatives set is_default = false
   where training_plan_exercise_id = v_exercise and id <> p_alternative_id and is_default;
