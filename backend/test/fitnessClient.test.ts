@@ -175,6 +175,15 @@ describe("training plans through the app's repositories", () => {
       .select("id");
     assert.equal(refused.data?.length ?? 0, 0);
 
+    const retired = await memberClient
+      .from("training_plans")
+      .update({ is_active: false })
+      .eq("id", fullPlan);
+    assert.equal(
+      userFacingError(retired.error),
+      "Diesen Trainingsplan darfst du nicht bearbeiten.",
+    );
+    assert.equal(await trainer.fetchPlan(fullPlan, null), null, "members' plans stay private");
     await member.deletePlan(fullPlan);
     assert.ok((await partner.fetchPlan(fullPlan, partnerId)) !== null, "owner only deletes");
     const folder = await value<string>(

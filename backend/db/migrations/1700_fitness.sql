@@ -252,7 +252,8 @@ create or replace function public.is_training_plan_assigned_to_caller(p_plan_id 
   )
 $$;
 
--- True when the caller may read the plan.
+-- True when the caller may read the plan. Members' own plans stay private to them and to those
+-- they shared them with; staff read the studio's plans (those without owner).
 create or replace function public.can_read_training_plan(p_plan_id uuid) returns boolean
   language sql stable security definer
   set search_path = ''
@@ -261,7 +262,7 @@ create or replace function public.can_read_training_plan(p_plan_id uuid) returns
     select 1 from public.training_plans p
     where p.id = p_plan_id and (
       public.is_own_contact(p.owner_contact_id)
-      or public.is_studio_staff(p.studio_id)
+      or (p.owner_contact_id is null and public.is_studio_staff(p.studio_id))
       or (p.visibility = 'studio_shared' and p.owner_contact_id is null and p.is_active
           and public.is_studio_contact(p.studio_id))
       or (p.visibility = 'assigned' and p.is_active and public.is_training_plan_assigned_to_caller(p.id))
@@ -362,6 +363,18 @@ begin
   if tg_op = 'UPDATE' then
     if new.studio_id is distinct from old.studio_id
        or new.owner_contact_id is distinct from old.owner_contact_id then
+      raise exception 'training_plan_edit_forbidden';
+    end if;
+    -- Retiring a plan or changing who it is for is the owner's (or for studio plans staff's)
+    -- like deleting it; a "full" share edits content only.
+    if (new.is_active, new.visibility, new.source)
+         is distinct from (old.is_active, old.visibility, old.source)
+       and not public.is_own_contact(old.owner_contact_id)
+       and not (old.owner_contact_id is null and public.is_studio_staff(old.studio_id)) then
+      raise exception 'training_plan_edit_forbidden';
+    end if;
+    if new.source is distinct from old.source and new.source <> 'member'
+       and not public.is_studio_staff(old.studio_id) then
       raise exception 'training_plan_edit_forbidden';
     end if;
     if new.folder_id is not distinct from old.folder_id then
