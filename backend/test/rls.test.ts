@@ -125,7 +125,11 @@ describe("row-level security of studios, contacts and memberships", () => {
       .from("member_studio_memberships")
       .select("member_number")
       .order("member_number", { ascending: true });
-    assert.deepEqual(memberships.data, [{ member_number: "M-4711" }, { member_number: "M-4712" }]);
+    assert.deepEqual(memberships.data, [
+      { member_number: "M-4711" },
+      { member_number: "M-4712" },
+      { member_number: "M-4713" },
+    ]);
     const added = await trainer
       .from("contacts")
       .insert({

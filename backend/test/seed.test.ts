@@ -48,6 +48,7 @@ describe("seedDemo", () => {
       "trainer@demo.invalid": { is_trainer: true, is_admin: false, must_change_password: false },
       "admin@demo.invalid": { is_trainer: false, is_admin: true, must_change_password: false },
       "import@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: true },
+      "partnerin@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: false },
     };
     for (const { email } of DEMO_LOGINS) {
       const client = await signedIn(h, email, PASSWORD);

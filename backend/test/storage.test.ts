@@ -56,7 +56,8 @@ describe("storage", () => {
       const { data } = await h.service().storage.getBucket("media");
       assert.equal(data?.public, true);
       const list = await h.service().storage.listBuckets();
-      assert.deepEqual(list.data?.map((b) => b.id).sort(), ["avatars", "media"]);
+      // "exercise-media" comes with the migrations.
+      assert.deepEqual(list.data?.map((b) => b.id).sort(), ["avatars", "exercise-media", "media"]);
 
       const refused = await alice.storage.createBucket("mine", { public: true });
       assert.equal(refused.error?.status, 403);

@@ -8,6 +8,7 @@ import { seedCampaigns } from "./campaigns";
 import { seedCancellationSeries } from "./cancellationSeries";
 import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
+import { seedFitness } from "./fitness";
 import { seedOffers } from "./offers";
 import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
@@ -28,6 +29,7 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { email: "trainer@demo.invalid", role: "Trainer" },
   { email: "admin@demo.invalid", role: "Admin" },
   { email: "import@demo.invalid", role: "Importiertes Mitglied (muss Passwort ändern)" },
+  { email: "partnerin@demo.invalid", role: "Zweites Mitglied (teilt Trainingspläne)" },
 ];
 
 type DemoContact = {
@@ -211,5 +213,11 @@ export async function seedDemo(
   await seedCancellationSeries(ctx, {
     studioId: DEMO_STUDIO_ID,
     memberEmail: "mitglied@demo.invalid",
+  });
+  await seedFitness(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    memberEmail: "mitglied@demo.invalid",
+    trainerEmail: "trainer@demo.invalid",
+    password: options.password,
   });
 }

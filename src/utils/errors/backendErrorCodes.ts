@@ -190,6 +190,26 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["collective_person_holds_slot"],
     message: "Diese Person hat noch ein Abo aus diesem Sammelabo.",
   },
+  // Training plans and folders
+  {
+    codes: ["training_plan_edit_forbidden"],
+    message: "Diesen Trainingsplan darfst du nicht bearbeiten.",
+  },
+  {
+    codes: ["training_plan_move_forbidden"],
+    message: "Nur wem der Plan gehört, kann ihn in einen Ordner verschieben.",
+  },
+  { codes: ["training_plan_folder_not_found"], message: "Dieser Ordner wurde nicht gefunden." },
+  {
+    codes: ["training_plan_folder_into_own_subtree"],
+    message:
+      "Ein Ordner kann nicht in sich selbst oder einen seiner Unterordner verschoben werden.",
+  },
+  { codes: ["plan_alternative_not_found"], message: "Diese Alternative wurde nicht gefunden." },
+  {
+    codes: ["training_plan_sets_invalid"],
+    message: "Die Sätze konnten nicht gelesen werden. Bitte prüfe deine Eingaben.",
+  },
   // Training plan sharing (owner checks)
   { codes: ["not_plan_owner"], message: "Nur der Plan-Eigentümer kann teilen." },
   { codes: ["not_share_owner"], message: "Nur der Ersteller kann diese Freigabe widerrufen." },

@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/fitness/TrainingPlanShareAcceptPage"),
+  "TrainingPlanShareLinkRoute",
 );
-
-export default function TrainingPlanShareLinkRoute() {
-  return <PlaceholderPage title="Geteilter Trainingsplan" />;
-}

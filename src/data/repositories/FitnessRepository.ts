@@ -1,0 +1,413 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import type { PlanSetInput } from "@/data/models/PlanSetInput";
+import { asRow, readOptionalString } from "@/data/models/rowParsing";
+import { TrainingPlan } from "@/data/models/TrainingPlan";
+import { TrainingPlanFolder } from "@/data/models/TrainingPlanFolder";
+import {
+  shareAccessLevelFromDb,
+  type TrainingPlanShareAccessLevel,
+} from "@/data/models/TrainingPlanShareAccessLevel";
+import { AppStateError } from "@/utils/errors/AppStateError";
+import { isUuidText } from "@/utils/text/uuidText";
+
+import { dataOf, rowsOf } from "./backendResult";
+
+/** Every plan read asks for the plan with its exercises, their exercise, sets and alternatives. */
+export const TRAINING_PLAN_SELECT = `*,
+  training_plan_exercises(*,
+    exercises!training_plan_exercises_exercise_id_fkey(*, muscle_groups!exercises_muscle_group_id_fkey(name)),
+    training_plan_sets(*),
+    training_plan_exercise_alternatives(*,
+      exercises!training_plan_exercise_alternative_alternative_exercise_id_fkey(*, muscle_groups!exercises_muscle_group_id_fkey(name))))`;
+
+const SHARE_NOT_FOUND = "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.";
+
+const TITLE_DESCENDING = { ascending: false, nullsFirst: false } as const;
+
+/** The id as a UUID text; anything else is refused before it reaches a filter text. */
+function uuidOf(value: string, what: string): string {
+  if (!isUuidText(value)) throw new AppStateError(`Ungültige Kennung (${what}).`);
+  return value;
+}
+
+function listOf(data: unknown, what: string): readonly unknown[] {
+  if (!Array.isArray(data)) throw new TypeError(`${what}: expected a list`);
+  const items: readonly unknown[] = data;
+  return items;
+}
+
+function acceptedPlanId(data: unknown): string {
+  const row = asRow(data, "accepted share");
+  const id = row.training_plan_id;
+  if (typeof id !== "string") throw new TypeError("accepted share: training_plan_id is no text");
+  return id;
+}
+
+export type AddExerciseToPlanInput = {
+  exerciseId: string;
+  note?: string | null;
+  planId: string;
+  restAfterExerciseSeconds?: number | null;
+  sets: readonly PlanSetInput[];
+  sortOrder: number;
+  studioId: string;
+};
+
+export type AddExerciseAlternativeInput = {
+  alternativeExerciseId: string;
+  note?: string | null;
+  planExerciseId: string;
+  restSeconds?: number | null;
+  sortOrder: number;
+  studioId: string;
+  targetReps?: number | null;
+  targetSeconds?: number | null;
+  targetSets?: number | null;
+  targetType: string;
+  targetWeight?: number | null;
+};
+
+export type UpdateExerciseAlternativeInput = {
+  alternativeId: string;
+  clearNote?: boolean;
+  note?: string | null;
+  restSeconds?: number | null;
+  targetReps?: number | null;
+  targetSeconds?: number | null;
+  targetSets?: number | null;
+  targetType: string;
+  targetWeight?: number | null;
+};
+
+/**
+ * Reads and writes of training plans, folders, alternatives, notes and share acceptance.
+ * Row-level security decides what the member sees; errors of the client pass on unchanged.
+ */
+export class FitnessRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  private plans() {
+    return this.client.from("training_plans").select(TRAINING_PLAN_SELECT);
+  }
+
+  private parsePlans(data: { data: unknown; error: Error | null }, contactId: string | null) {
+    return rowsOf(data).map((row) => TrainingPlan.fromRow(row, contactId));
+  }
+
+  async fetchOwnPlans(studioId: string, contactId: string): Promise<TrainingPlan[]> {
+    const result = await this.plans()
+      .eq("studio_id", studioId)
+      .eq("owner_contact_id", contactId)
+      .eq("is_active", true)
+      .order("title", TITLE_DESCENDING);
+    return this.parsePlans(result, contactId);
+  }
+
+  async fetchStudioSharedPlans(studioId: string, contactId: string): Promise<TrainingPlan[]> {
+    const result = await this.plans()
+      .eq("studio_id", studioId)
+      .eq("visibility", "studio_shared")
+      .eq("is_active", true)
+      .is("owner_contact_id", null)
+      .order("title", TITLE_DESCENDING);
+    return this.parsePlans(result, contactId);
+  }
+
+  async fetchAssignedStudioPlans(studioId: string, contactId: string): Promise<TrainingPlan[]> {
+    const result = await this.plans()
+      .eq("studio_id", studioId)
+      .eq("visibility", "assigned")
+      .eq("is_active", true)
+      .in("source", ["studio", "trainer"])
+      .or(`owner_contact_id.is.null,owner_contact_id.neq.${uuidOf(contactId, "Kontakt")}`)
+      .order("title", TITLE_DESCENDING);
+    return this.parsePlans(result, contactId).filter((plan) => plan.ownerContactId !== contactId);
+  }
+
+  async fetchOwnFolders(studioId: string, contactId: string): Promise<TrainingPlanFolder[]> {
+    const result = await this.client
+      .from("training_plan_folders")
+      .select("*")
+      .eq("studio_id", studioId)
+      .eq("contact_id", contactId)
+      .order("name", TITLE_DESCENDING);
+    return rowsOf(result).map((row) => TrainingPlanFolder.fromRow(row));
+  }
+
+  private async accessLevels(studioId: string): Promise<readonly unknown[]> {
+    const result = await this.client.rpc("viewer_shared_plan_access_levels", {
+      p_studio_id: studioId,
+    });
+    return listOf(dataOf(result), "viewer_shared_plan_access_levels");
+  }
+
+  async fetchSharedWithMePlans(studioId: string, contactId: string): Promise<TrainingPlan[]> {
+    const shared = await this.client.rpc("get_shared_plans_for_current_user", {
+      p_studio_id: studioId,
+    });
+    const ids: string[] = [];
+    for (const element of listOf(dataOf(shared), "get_shared_plans_for_current_user")) {
+      const id = asRow(element, "shared plan").id;
+      if (typeof id === "string") ids.push(id);
+    }
+    if (ids.length === 0) return [];
+    const levels = new Map<string, TrainingPlanShareAccessLevel>();
+    for (const element of await this.accessLevels(studioId)) {
+      if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
+      const row = asRow(element);
+      if (typeof row.training_plan_id !== "string") continue;
+      levels.set(
+        row.training_plan_id,
+        shareAccessLevelFromDb(typeof row.access_level === "string" ? row.access_level : null),
+      );
+    }
+    const result = await this.plans().in("id", ids).eq("is_active", true);
+    const byId = new Map<string, TrainingPlan>();
+    for (const row of rowsOf(result)) {
+      const id = asRow(row).id;
+      const level = typeof id === "string" ? (levels.get(id) ?? "use") : "use";
+      const plan = TrainingPlan.fromRow(row, contactId, { viewerShareAccessLevel: level });
+      byId.set(plan.id, plan);
+    }
+    const plans: TrainingPlan[] = [];
+    for (const id of ids) {
+      const plan = byId.get(id);
+      if (plan !== undefined) plans.push(await this.withOwnerName(plan));
+    }
+    return plans;
+  }
+
+  /** The plan with its owner's display name, for plans shared with the viewer. */
+  private async withOwnerName(plan: TrainingPlan): Promise<TrainingPlan> {
+    if (!plan.isSharedWithViewer || plan.ownerContactId === null) return plan;
+    if ((plan.ownerDisplayName?.trim() ?? "") !== "") return plan;
+    let name: string | null = null;
+    try {
+      const result = await this.client.rpc("training_plan_owner_display_name", {
+        p_training_plan_id: plan.id,
+      });
+      const value = dataOf(result);
+      if (typeof value === "string" && value.trim() !== "") name = value.trim();
+    } catch {
+      name = null;
+    }
+    if (name === null) {
+      const contact = await this.client
+        .from("contacts")
+        .select("official_first_name, last_name, nickname")
+        .eq("id", plan.ownerContactId)
+        .maybeSingle();
+      const row = dataOf(contact);
+      if (row !== null && row !== undefined) {
+        const fields = asRow(row, "contact");
+        const full = [
+          readOptionalString(fields, "official_first_name")?.trim() ?? "",
+          readOptionalString(fields, "last_name")?.trim() ?? "",
+        ]
+          .join(" ")
+          .trim();
+        const nickname = readOptionalString(fields, "nickname")?.trim() ?? "";
+        name = full !== "" ? full : nickname !== "" ? nickname : null;
+      }
+    }
+    return name === null ? plan : plan.copyWith({ ownerDisplayName: name });
+  }
+
+  async fetchPlan(planId: string, contactId: string | null): Promise<TrainingPlan | null> {
+    const result = await this.plans().eq("id", planId).maybeSingle();
+    const row = dataOf(result);
+    if (row === null || row === undefined) return null;
+    const plan = await this.withOwnerName(TrainingPlan.fromRow(row, contactId));
+    if (contactId === null || plan.isOwn) return plan;
+    for (const element of await this.accessLevels(plan.studioId)) {
+      if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
+      const entry = asRow(element);
+      if (entry.training_plan_id !== planId) continue;
+      const level = typeof entry.access_level === "string" ? entry.access_level : null;
+      return plan.copyWith({ viewerShareAccessLevel: shareAccessLevelFromDb(level) });
+    }
+    return plan;
+  }
+
+  // Folders -------------------------------------------------------------------------------------
+
+  async createFolder(input: {
+    contactId: string;
+    name: string;
+    parentFolderId?: string | null;
+    studioId: string;
+  }): Promise<TrainingPlanFolder> {
+    const result = await this.client
+      .from("training_plan_folders")
+      .insert({
+        studio_id: input.studioId,
+        contact_id: input.contactId,
+        name: input.name,
+        parent_folder_id: input.parentFolderId ?? null,
+      })
+      .select("*")
+      .single();
+    return TrainingPlanFolder.fromRow(dataOf(result));
+  }
+
+  async renameFolder(folderId: string, name: string): Promise<void> {
+    dataOf(await this.client.from("training_plan_folders").update({ name }).eq("id", folderId));
+  }
+
+  async moveFolder(folderId: string, newParentId: string | null): Promise<void> {
+    dataOf(
+      await this.client.rpc("move_training_plan_folder", {
+        p_folder_id: folderId,
+        p_new_parent_id: newParentId,
+      }),
+    );
+  }
+
+  /** Deletes the folder; the backend unfiles its plans and lifts its subfolders one level. */
+  async deleteFolder(folderId: string): Promise<void> {
+    dataOf(await this.client.from("training_plan_folders").delete().eq("id", folderId));
+  }
+
+  // Plans, plan exercises and notes -------------------------------------------------------------
+
+  async deletePlan(planId: string): Promise<void> {
+    dataOf(await this.client.from("training_plans").delete().eq("id", planId));
+  }
+
+  /**
+   * Adds the exercise with its sets in one backend transaction, so that a failing set never
+   * leaves the exercise in the plan without sets. Returns the new plan exercise id.
+   */
+  async addExerciseToPlan(input: AddExerciseToPlanInput): Promise<string> {
+    const result = await this.client.rpc("add_training_plan_exercise", {
+      p_training_plan_id: input.planId,
+      p_exercise_id: input.exerciseId,
+      p_note: input.note ?? null,
+      p_rest_after_exercise_seconds: input.restAfterExerciseSeconds ?? null,
+      p_sort_order: input.sortOrder,
+      p_sets: input.sets.map((set) => ({
+        set_number: set.setNumber,
+        target_type: set.targetType,
+        target_reps: set.targetReps ?? null,
+        target_seconds: set.targetSeconds ?? null,
+        target_weight: set.targetWeight ?? null,
+        rest_seconds: set.restSeconds ?? null,
+      })),
+    });
+    const id = dataOf(result);
+    if (typeof id !== "string") throw new TypeError("add_training_plan_exercise: no id");
+    return id;
+  }
+
+  async upsertMemberPlanExerciseNote(input: {
+    contactId: string;
+    note: string | null;
+    planExerciseId: string;
+    studioId: string;
+  }): Promise<void> {
+    dataOf(
+      await this.client.from("member_plan_exercise_notes").upsert(
+        {
+          studio_id: input.studioId,
+          contact_id: input.contactId,
+          training_plan_exercise_id: input.planExerciseId,
+          note: input.note,
+        },
+        { onConflict: "contact_id,training_plan_exercise_id" },
+      ),
+    );
+  }
+
+  // Exercise alternatives -----------------------------------------------------------------------
+
+  async addExerciseAlternative(input: AddExerciseAlternativeInput): Promise<void> {
+    const row: Record<string, unknown> = {
+      studio_id: input.studioId,
+      training_plan_exercise_id: input.planExerciseId,
+      alternative_exercise_id: input.alternativeExerciseId,
+      sort_order: input.sortOrder,
+      target_type: input.targetType,
+    };
+    const optional = {
+      target_sets: input.targetSets,
+      target_reps: input.targetReps,
+      target_seconds: input.targetSeconds,
+      target_weight: input.targetWeight,
+      rest_seconds: input.restSeconds,
+    };
+    for (const [key, value] of Object.entries(optional)) {
+      if (value !== undefined && value !== null) row[key] = value;
+    }
+    if (input.note != null && input.note !== "") row.note = input.note;
+    dataOf(await this.client.from("training_plan_exercise_alternatives").insert(row));
+  }
+
+  /**
+   * Writes the edited alternative: the target type and every target, null where the member
+   * cleared it (an edit shows all targets, so an absent one was cleared); the note is cleared
+   * with `clearNote` and otherwise written when given.
+   */
+  async updateExerciseAlternative(input: UpdateExerciseAlternativeInput): Promise<void> {
+    const patch: Record<string, unknown> = {
+      target_type: input.targetType,
+      target_sets: input.targetSets ?? null,
+      target_reps: input.targetReps ?? null,
+      target_seconds: input.targetSeconds ?? null,
+      target_weight: input.targetWeight ?? null,
+      rest_seconds: input.restSeconds ?? null,
+    };
+    if (input.clearNote === true) patch.note = null;
+    else if (input.note !== undefined) patch.note = input.note;
+    dataOf(
+      await this.client
+        .from("training_plan_exercise_alternatives")
+        .update(patch)
+        .eq("id", input.alternativeId),
+    );
+  }
+
+  async removeExerciseAlternative(alternativeId: string): Promise<void> {
+    dataOf(
+      await this.client
+        .from("training_plan_exercise_alternatives")
+        .delete()
+        .eq("id", alternativeId),
+    );
+  }
+
+  /**
+   * Makes the alternative the default of its plan exercise in one backend transaction, so that a
+   * failure never leaves the plan exercise without its former default.
+   */
+  async setAlternativeAsDefault(alternativeId: string, _planExerciseId: string): Promise<void> {
+    dataOf(
+      await this.client.rpc("set_training_plan_alternative_default", {
+        p_alternative_id: alternativeId,
+      }),
+    );
+  }
+
+  async clearAlternativeDefault(planExerciseId: string): Promise<void> {
+    dataOf(
+      await this.client
+        .from("training_plan_exercise_alternatives")
+        .update({ is_default: false })
+        .eq("training_plan_exercise_id", planExerciseId),
+    );
+  }
+
+  // Share acceptance ----------------------------------------------------------------------------
+
+  async acceptPlanShare(shareId: string): Promise<string> {
+    // An id that is no UUID cannot name a share; say so instead of a database type error.
+    if (!isUuidText(shareId)) throw new AppStateError(SHARE_NOT_FOUND);
+    const result = await this.client.rpc("accept_training_plan_share", { p_share_id: shareId });
+    return acceptedPlanId(dataOf(result));
+  }
+
+  async acceptPlanShareByToken(token: string): Promise<string> {
+    const result = await this.client.rpc("accept_training_plan_share_by_token", { p_token: token });
+    return acceptedPlanId(dataOf(result));
+  }
+}

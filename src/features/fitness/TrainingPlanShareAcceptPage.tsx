@@ -1,0 +1,109 @@
+import { useEffect, useRef, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { useStore } from "jotai";
+import { router } from "expo-router";
+import { ActivityIndicator, Appbar, Button, Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness";
+import { usePathParam } from "@/router/routeHooks";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+export type TrainingPlanShareAcceptPageProps = {
+  /** The invitation's share id (route "/fitness/share/:shareId"). */
+  shareId?: string | null;
+  /** The invite link's token (route "/fitness/share/link/:token"); wins over a share id. */
+  token?: string | null;
+};
+
+type PageState = { busy: boolean; error: unknown };
+
+/**
+ * Accepts a plan someone shared with the member, by invitation or invite link, when the member
+ * taps "Plan annehmen"; then reloads the plan book and opens the plan in place of this page.
+ */
+export function TrainingPlanShareAcceptPage({ shareId, token }: TrainingPlanShareAcceptPageProps) {
+  const store = useStore();
+  const [state, setState] = useState<PageState>({ busy: false, error: null });
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const accept = async () => {
+    setState({ busy: true, error: null });
+    let planId: string;
+    try {
+      const repository = store.get(fitnessRepositoryProvider);
+      planId =
+        token != null && token !== ""
+          ? await repository.acceptPlanShareByToken(token)
+          : await repository.acceptPlanShare(shareId ?? "");
+    } catch (error) {
+      if (shown.current) setState({ busy: false, error });
+      return;
+    }
+    await store.get(fitnessPlansProvider.notifier).reload();
+    if (shown.current) router.replace(`/fitness/plan/${encodeURIComponent(planId)}`);
+  };
+
+  return (
+    <View style={styles.page} testID="training-plan-share-accept-page">
+      <Appbar.Header style={styles.bar}>
+        <SubPageBackButton fallbackLocation="/fitness" />
+        <Appbar.Content title="Trainingsplan annehmen" />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
+          Geteilter Trainingsplan
+        </Text>
+        <Text variant="bodyLarge" style={styles.text}>
+          Jemand hat einen Trainingsplan mit dir geteilt. Nach der Annahme findest du ihn unter
+          „Geteilt mit mir“.
+        </Text>
+        {state.error !== null ? (
+          <Text variant="bodyMedium" style={styles.error} testID="share-accept-error">
+            {userFacingError(state.error)}
+          </Text>
+        ) : null}
+        <Button
+          mode="contained"
+          style={styles.accept}
+          buttonColor={BrandColors.green}
+          disabled={state.busy}
+          onPress={() => void accept()}
+          accessibilityLabel="Plan annehmen"
+        >
+          {state.busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : "Plan annehmen"}
+        </Button>
+        <Button mode="text" disabled={state.busy} onPress={() => router.replace("/fitness")}>
+          Abbrechen
+        </Button>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The page of an invitation, "/fitness/share/:shareId". */
+export function TrainingPlanShareRoute() {
+  return <TrainingPlanShareAcceptPage shareId={usePathParam("shareId")} />;
+}
+
+/** The page of an invite link, "/fitness/share/link/:token". */
+export function TrainingPlanShareLinkRoute() {
+  return <TrainingPlanShareAcceptPage token={usePathParam("token")} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  bar: { backgroundColor: BrandColors.background },
+  body: { padding: 24, gap: 16 },
+  heading: { color: BrandColors.text, fontWeight: "700" },
+  text: { color: BrandColors.secondaryText },
+  error: { color: BrandColors.error },
+  accept: { marginTop: 8 },
+});
