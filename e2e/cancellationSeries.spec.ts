@@ -93,7 +93,10 @@ test.describe("cancellation and series booking", () => {
     if (target === undefined) throw new Error("no cancellation session seeded");
     await signIn(page);
     await openSession(page, target.id);
-    await expect(page.getByText("Nur noch 1 freier Platz")).toBeVisible();
+    // The week behind the session page may list the same session with the same line.
+    await expect(
+      page.getByTestId("session-info-card").getByText("Nur noch 1 freier Platz"),
+    ).toBeVisible();
 
     await page.getByRole("button", { name: "Buchung stornieren" }).click();
     await expect(page.getByRole("button", { name: "Jetzt buchen" })).toBeVisible();

@@ -141,7 +141,13 @@ test.describe("profile lists", () => {
 
     await expect(page.getByText("Serie beenden?")).toBeVisible();
     await page.getByRole("button", { name: "Beenden", exact: true }).click();
-    await expect(page.getByText(/^Serie endet am \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
+    // Another series of the member may end on a date of its own: read the Pilates card.
+    await expect(
+      page
+        .getByTestId(/^series-card-/)
+        .filter({ hasText: "Pilates Mat" })
+        .getByText(/^Serie endet am \d{2}\.\d{2}\.\d{2}$/),
+    ).toBeVisible();
 
     await page.goto("/profile/bookings");
     const after = await pilatesRowDays(page);
