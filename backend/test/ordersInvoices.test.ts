@@ -100,10 +100,12 @@ async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promi
       ],
     );
     if (spec.sessionStartsInHours !== null) {
+      // Within 20 hours after the asked start: the cases lie either side of the 24-hour window,
+      // and a quiet day (a Sunday night) may have nothing in a shorter stretch.
       const session = await one<{ id: string }>(
         tx,
         `select id from public.course_sessions where studio_id = $1 and status = 'scheduled'
-           and starts_at between now() + make_interval(hours => $2) and now() + make_interval(hours => $2 + 12)
+           and starts_at between now() + make_interval(hours => $2) and now() + make_interval(hours => $2 + 20)
          and not exists (select 1 from public.session_bookings b
                            where b.course_session_id = course_sessions.id and b.contact_id = $3)
          order by starts_at limit 1`,
