@@ -14,7 +14,7 @@ import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import type { AppStore } from "@/core/state/store";
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { ShopCatalogRepository } from "@/data/repositories/ShopCatalogRepository";
+import { ShopRepository } from "@/data/repositories/ShopRepository";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 
 import { studioIdProvider } from "./member";
@@ -25,9 +25,9 @@ import { supabaseClientProvider } from "./supabase";
 
 export type ShopReloadOptions = { silent?: boolean };
 
-/** The shop catalogue reads on the app's backend client. */
-export const shopCatalogRepositoryProvider = atom(
-  (get) => new ShopCatalogRepository(get(supabaseClientProvider)),
+/** The shop's catalogue reads and cart procedures on the app's backend client. */
+export const shopRepositoryProvider = atom(
+  (get) => new ShopRepository(get(supabaseClientProvider)),
 );
 
 /**
@@ -73,7 +73,7 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
     this.#reloading = true;
     try {
       const products = await withNetworkRetry(
-        () => this.read(shopCatalogRepositoryProvider).fetchSingleTickets(studioId),
+        () => this.read(shopRepositoryProvider).fetchSingleTickets(studioId),
         { operation: "read" },
       );
       if (current()) this.state = asyncData(products);

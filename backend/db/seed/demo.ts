@@ -11,6 +11,7 @@ import { seedCourses } from "./courses";
 import { seedOffers } from "./offers";
 import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
+import { seedShop } from "./shop";
 import { squarePng } from "./squarePng";
 import { seedUpdatePolicy } from "./updatePolicy";
 
@@ -198,6 +199,7 @@ export async function seedDemo(
   });
   await seedOrders(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCampaigns(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
+  await seedShop(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedOffers(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCheckin(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedProfileHistory(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
