@@ -237,6 +237,7 @@ describe("shop cart procedures", () => {
     const internalVariant = await idOf("subscription_variants", "label", DEMO_SHOP.internalVariant);
     const ownPlan = await idOf("training_plans", "title", DEMO_SHOP.ownTrainingPlan);
     const run = await idOf("events", "title", DEMO_SHOP.flatEvent);
+    const retreat = await idOf("events", "title", DEMO_SHOP.ticketEvent);
     const block = await idOf("class_pass_blocks", "name", DEMO_SHOP.basicBlock);
     const foreignTicket = await value<string>(
       "select id from public.single_tickets where studio_id = $1",
@@ -269,6 +270,7 @@ describe("shop cart procedures", () => {
       ],
       [{ p_product_type: "training_plan", p_product_id: ownPlan }, "cart_product_not_available"],
       [{ p_product_type: "event", p_product_id: run }, "cart_unsupported_product_type"],
+      [{ p_product_type: "event_ticket", p_product_id: retreat }, "cart_product_not_available"],
       [{ ...ticket, p_quantity: 100 }, "cart_invalid_quantity"],
       [{ ...ticket, p_reserved_course_session_id: pastSession }, "cart_session_not_bookable"],
       [{ ...ticket, p_reserved_course_session_id: cancelledSession }, "cart_session_not_bookable"],

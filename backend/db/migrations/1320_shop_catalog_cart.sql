@@ -351,7 +351,7 @@ create or replace function public.shop_product_sellable(
       where e.studio_id = p_studio_id and e.is_active and e.shop_enabled
         and e.booking_scope = 'external'
         and (
-          (e.id = p_product_id and e.pricing_mode <> 'ticket_types')
+          e.id = p_product_id
           or exists (select 1 from public.event_ticket_types tt
                      where tt.id = p_product_id and tt.event_id = e.id and tt.is_active)
         ))
@@ -719,7 +719,11 @@ begin
     return public.shop_cart_payload(p_studio_id, v_contact);
   end if;
 
-  if not public.shop_product_sellable(p_studio_id, p_product_type, p_product_id) then
+  -- Only what the studio sells, at a price the server knows (an event with ticket types is
+  -- bought by its ticket types, not by the event itself).
+  select * into v_price from public.shop_unit_price(p_studio_id, p_product_type, p_product_id);
+  if not public.shop_product_sellable(p_studio_id, p_product_type, p_product_id)
+    or v_price.unit_price is null then
     raise exception 'cart_product_not_available' using errcode = 'P0001';
   end if;
   if p_product_type = 'subscription' then
@@ -751,7 +755,6 @@ begin
   end if;
 
   if p_unit_price_override is not null then
-    select * into v_price from public.shop_unit_price(p_studio_id, p_product_type, p_product_id);
     if not v_staff and v_price.amount_mode is distinct from 'minimum' then
       raise exception 'cart_price_override_not_allowed' using errcode = 'P0001';
     end if;
