@@ -1,5 +1,1 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
-
-export default function ShopProductDetailRoute() {
-  return <PlaceholderPage title="Produkt" />;
-}
+export { ShopProductDetailPage as default } from "@/features/shop/detail/ShopProductDetailPage";
