@@ -1,4 +1,8 @@
-import { shopDetailTitleFromLocation, shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
+import {
+  shopDetailTitleFromLocation,
+  shopTypeFromKey,
+  validityUnitLabel,
+} from "./shopDetailRouting";
 
 describe("shop detail routing", () => {
   it.each([

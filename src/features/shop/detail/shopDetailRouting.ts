@@ -34,7 +34,11 @@ const SHOP_PAGE_TITLES: Readonly<Record<string, string>> = {
 
 /** The app bar title of a shop sub page from its location path. */
 export function shopDetailTitleFromLocation(path: string): string {
-  const parts = path.split("?")[0]?.split("/").filter((part) => part !== "") ?? [];
+  const parts =
+    path
+      .split("?")[0]
+      ?.split("/")
+      .filter((part) => part !== "") ?? [];
   if (parts.length > 2 && parts[0] === "shop" && parts[1] === "product") {
     return PRODUCT_TITLES[parts[2] ?? ""] ?? "Shop";
   }
