@@ -195,7 +195,7 @@ describe("shop cart procedures", () => {
       [DEMO_SHOP.ticketEvent],
     );
     const weekly = await value<string>(
-      "select id from public.weekly_course_products where studio_id = $1 and code = 'RF-DO'",
+      "select id from public.weekly_course_products where studio_id = $1 and code = 'IC-MI'",
       [DEMO_STUDIO_ID],
     );
     const weeklySessions = await value<number>(

@@ -53,6 +53,12 @@ describe("shop catalogue through the app's repository", () => {
     const weekly = products.filter((product) => product.weeklyCourseGroup === DEMO_SHOP.weeklyCode);
     assert.equal(weekly.length, 3);
     assert.ok(weekly.every((product) => (product.price ?? 0) > 0));
+    const first = weekly[0];
+    assert.ok(first !== undefined);
+    const days = await repository.fetchWeeklyCourseSessionDates(first.id);
+    assert.equal(days.length, first.sessionCount);
+    const texts = days.map((day) => day.toString());
+    assert.deepEqual(texts, [...texts].sort());
   });
 
   it("reads plan groups, feature lines by key and the course index", async () => {

@@ -10,9 +10,11 @@ import {
   valueOf,
   type AsyncValue,
 } from "@/core/state/AsyncValue";
+import { family } from "@/core/state/family";
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
+import { refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { ShopLocalCache, type ShopLayoutCachePayload } from "@/data/cache/ShopLocalCache";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
@@ -21,8 +23,12 @@ import type { ShopProduct } from "@/data/models/ShopProduct";
 import { shopProductToCacheJson } from "@/data/models/shopProductCacheForm";
 import type { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
+import { selectUpcomingHomeEvents } from "@/data/rules/shop/catalogueDerivations";
 import { collectShopCatalogImageUrls } from "@/data/rules/shop/shopCatalogImages";
+import { clock } from "@/platform/clock";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
+import type { LocalDate } from "@/utils/time/LocalDate";
+import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
@@ -337,3 +343,21 @@ export function ensureShopTabWarm(store: AppStore): void {
     void catalogue.warmViewportImages();
   });
 }
+
+/** The days of a weekly course's sessions, read once per product and kept. */
+export const weeklyCourseSessionDatesProvider = memberScoped(
+  family((productId: string) =>
+    refreshableAtom(
+      (get): Promise<LocalDate[]> =>
+        get(shopRepositoryProvider).fetchWeeklyCourseSessionDates(productId),
+    ),
+  ),
+);
+
+/** The studio's upcoming events of the catalogue (also while it reloads), soonest first. */
+export const upcomingHomeEventsProvider: Atom<readonly ShopProduct[]> = atom((get) =>
+  selectUpcomingHomeEvents(
+    valueOf(get(shopCatalogProvider)) ?? [],
+    studioCalendarDate(clock.now()),
+  ),
+);

@@ -114,4 +114,19 @@ describe("ShopCatalogNotifier", () => {
     expect(groups).not.toHaveBeenCalled();
     expect(saves).not.toHaveBeenCalled();
   });
+
+  it("a supporting refresh still running at clear leaves the groups empty and writes no cache", async () => {
+    const { store, catalogs, saves, groups, catalogue } = setup();
+    const pendingGroups = deferred<never[]>();
+    groups.mockReturnValue(pendingGroups.promise);
+    const load = catalogue.reload();
+    (await answered(catalogs, 0)).resolve([plan("Acht Wochen")]);
+    await load;
+    for (let i = 0; i < 20 && groups.mock.calls.length === 0; i++) await flush();
+    catalogue.clear();
+    pendingGroups.resolve([]);
+    await flush();
+    expect(store.get(shopGroupsProvider).status).toBe("loading");
+    expect(saves).not.toHaveBeenCalled();
+  });
 });

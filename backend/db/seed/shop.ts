@@ -13,7 +13,7 @@ export const DEMO_SHOP = {
   internalVariant: "Mitarbeiter-Tarif",
   ticketEvent: "Yoga-Retreat am Wochenende",
   flatEvent: "Benefiz-Lauf",
-  weeklyCode: "RF",
+  weeklyCode: "IC",
 } as const;
 
 async function one<R>(tx: Tx, sql: string, params: unknown[]): Promise<R> {
@@ -149,22 +149,23 @@ async function seedEvents(tx: Tx, studioId: string, imagePath: string): Promise<
   return retreatId;
 }
 
-/** Two more slots of the demo's weekly Rückenfit course, so its code has three slots. */
+/** Three weekly Indoor Cycling slots sold as weekly courses under the code "IC". */
 async function seedWeeklyCourses(tx: Tx, studioId: string): Promise<void> {
   for (const [weekday, code] of [
-    [1, "RF-MO"],
-    [4, "RF-DO"],
+    [1, "IC-MO"],
+    [3, "IC-MI"],
+    [5, "IC-FR"],
   ] as const) {
     const { rows } = await tx.query<{ id: string; course_time_id: string }>(
       `insert into public.weekly_course_products (studio_id, name, code, price_per_hour,
          course_time_id, period_start, period_end, substitute_booking_allowed, cancellation_value,
          cancellation_unit, description)
-       select $1, 'Rückenfit', $2, 12.5, ct.id,
+       select $1, 'Indoor Cycling', $2, 12.5, ct.id,
               date_trunc('week', (now() at time zone 'Europe/Vienna')::date)::date - 14,
               date_trunc('week', (now() at time zone 'Europe/Vienna')::date)::date + 62,
-              true, 1, 'days', 'Zehn Wochen Rückenfit in fixer Gruppe.'
+              true, 1, 'days', 'Zehn Wochen Cycling in fixer Gruppe.'
        from public.course_times ct join public.courses c on c.id = ct.course_id
-       where ct.studio_id = $1 and c.name = 'Rückenfit' and ct.weekday = $3
+       where ct.studio_id = $1 and c.name = 'Indoor Cycling' and ct.weekday = $3
        order by ct.start_time asc limit 1
        returning id, course_time_id`,
       [studioId, code, weekday],
@@ -208,7 +209,7 @@ async function seedFeatures(
  * two single tickets with descriptions, a plan group of the two plans (Premium with three member
  * variants and an internal one), a studio training plan and a member's own plan, an event with
  * ticket types and a flat event with a minimum amount (with an image in "event-images"), three
- * slots of the weekly course code "RF" and feature lines.
+ * slots of the weekly course code "IC" and feature lines.
  */
 export async function seedShop(
   ctx: BackendContext,

@@ -11,7 +11,7 @@ export const COURSE_HEADINGS: Readonly<Record<string, string>> = {
   KT: "Kinderturnen",
   CM: "Core & Mobility",
   HIT: "HIIT",
-  SP: "Spinning",
+  IC: "Indoor Cycling",
   ZU: "Zumba",
   FB: "Functional Body",
   AQ: "Aqua Fitness",

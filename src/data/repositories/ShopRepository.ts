@@ -4,9 +4,10 @@ import { cartLinesFromAnswer, type CartLine } from "@/data/models/CartLine";
 import type { Row } from "@/data/models/rowParsing";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { ShopFeature } from "@/data/models/ShopFeature";
-import { ShopProduct } from "@/data/models/ShopProduct";
+import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
 import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
+import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { resolveEventImageUrl } from "./resolveEventImageUrl";
@@ -212,6 +213,23 @@ export class ShopRepository {
       byCategory.set(row.category_id, [...(byCategory.get(row.category_id) ?? []), row.course_id]);
     }
     return new ShopBookableCourseIndex(names, byCategory);
+  }
+
+  /** The days of a weekly course's sessions that take place (cancelled ones left out), ascending. */
+  async fetchWeeklyCourseSessionDates(productId: string): Promise<LocalDate[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("weekly_course_product_sessions")
+        .select("course_sessions!inner(session_date, status)")
+        .eq("weekly_course_product_id", productId),
+    );
+    const days = rows.flatMap((row) => {
+      const session = isRow(row) ? row.course_sessions : null;
+      if (!isRow(session) || session.status === "cancelled") return [];
+      const day = lenientLocalDate(session.session_date);
+      return day === null ? [] : [day];
+    });
+    return days.sort((a, b) => a.toString().localeCompare(b.toString()));
   }
 
   /** The campaign's block prices; never fails (falls back to the bare discount, then none). */
