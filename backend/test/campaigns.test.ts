@@ -5,8 +5,9 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { CampaignRepository } from "../../src/data/repositories/CampaignRepository";
 import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMethodsRepository";
-import { ShopCatalogRepository } from "../../src/data/repositories/ShopCatalogRepository";
+import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { resolveTryoutCatalogPriceEuro } from "../../src/data/rules/campaigns/tryoutPaymentTerms";
+import { tryoutFeeProductsOf } from "../../src/features/campaigns/tryoutFeeCatalog";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { createAuthUser } from "../src/auth/users";
 import { DEMO_TRYOUT_COURSE_NAME } from "../db/seed/campaigns";
@@ -362,7 +363,9 @@ describe("try-out booking rules and late cancellation", () => {
       [session],
     );
     const warned = resolveTryoutCatalogPriceEuro({
-      products: await new ShopCatalogRepository(newcomer).fetchSingleTickets(DEMO_STUDIO_ID),
+      products: tryoutFeeProductsOf(
+        await new ShopRepository(newcomer).fetchCatalog(DEMO_STUDIO_ID),
+      ),
       courseId: course?.id,
       singleTicketId: course?.ticket,
     });

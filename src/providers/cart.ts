@@ -1,3 +1,4 @@
+import { isAuthError } from "@supabase/supabase-js";
 import { atom } from "jotai";
 import { atomWithReset } from "jotai/utils";
 
@@ -15,13 +16,14 @@ import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { refreshableAtom } from "@/core/state/refresh";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
-import { CartItem, type CartProductKind } from "@/data/models/CartItem";
+import { CartLine, cartLineKey, cartLinesEquivalent } from "@/data/models/CartLine";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
-import { CartRepository } from "@/data/repositories/CartRepository";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
+import { sleep } from "@/utils/network/timerDelay";
 
 import { contactIdProvider, studioIdProvider } from "./member";
+import { shopRepositoryProvider } from "./shop";
 import { supabaseClientProvider } from "./supabase";
 
 // The orders are not built yet: the order list stays empty. The cart and the payment methods
@@ -32,149 +34,323 @@ export type CartLoadStatus = "idle" | "loading" | "loaded" | "error";
 /** Load state of the cart. */
 export const cartLoadStatusProvider = memberScoped(atomWithReset<CartLoadStatus>("idle"));
 
-export type CartReloadOptions = { silent?: boolean };
+/**
+ * True once the member confirmed the subscription-switch warning for the subscription now in the
+ * cart; the cart sets it back when no subscription line remains. Member-scoped, so the next
+ * member sees the warning again.
+ */
+export const shopSubscriptionSwitchWarningShownProvider = memberScoped(atomWithReset(false));
 
-/** The cart reads and the cart procedure on the app's backend client. */
-export const cartRepositoryProvider = atom(
-  (get) => new CartRepository(get(supabaseClientProvider)),
-);
+export type CartReloadOptions = { silent?: boolean };
 
 export const STUDIO_NOT_LOADED_MESSAGE =
   "Studio noch nicht geladen. Bitte kurz warten und erneut versuchen.";
+export const CART_NOT_LOADED_MESSAGE = "Warenkorb konnte nicht geladen werden.";
+
+const AUTH_RETRY_LIMIT = 3;
+const AUTH_RETRY_STEP_MS = 350;
 
 export type CartSetItemOptions = {
-  /** The course session the line is bought for. */
+  /** The course session the line is bought for; part of a single-ticket line's identity. */
   reservedCourseSessionId?: string | null;
-  /** Keep the line's reserved session when it has one (default); false uses the given one. */
+  /**
+   * Keep the reservation of the product's line when the product has exactly one line and no
+   * session is named (default); false uses the given session as it is.
+   */
   preserveReservation?: boolean;
-  /** Keep a price override already on the line (default). */
+  /** Keep the voluntary amount already on the line when none is given (default). */
   preserveUnitPriceOverride?: boolean;
-  /** A price for the line; only staff may set one (the backend refuses members). */
+  /** A voluntary amount; the backend takes it only on lines with a minimum price. */
   unitPriceOverride?: number | null;
 };
 
-function isCartItem(line: unknown): line is CartItem {
-  return line instanceof CartItem;
+export type CartAddOptions = { quantity?: number; unitPriceOverride?: number | null };
+
+/** The token is not valid yet or the membership not linked yet: worth a short wait. */
+export function isAuthNotReadyError(error: unknown): boolean {
+  if (isAuthError(error)) return true;
+  if (typeof error === "object" && error !== null && "code" in error) {
+    const code = String(error.code).toLowerCase();
+    if (code === "401" || code === "403") return true;
+  }
+  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
+  return [
+    "not_studio_member",
+    "jwt",
+    "invalid claim",
+    "not authenticated",
+    "nicht angemeldet",
+  ].some((part) => text.includes(part));
+}
+
+function hasSubscription(lines: readonly CartLine[]): boolean {
+  return lines.some((line) => line.productType === "subscription" && line.quantity >= 1);
 }
 
 /**
- * The member's server-held cart at the current studio: its lines (`CartItem`, oldest first).
- * The state is typed loosely so that the tab badge and its tests can count any line with a
- * quantity; `items` gives the typed lines.
+ * The member's server-held cart at the current studio, in the order of the server's answer.
+ * Every change is shown at once and then replaced by the server's cart; a load generation drops
+ * the answers of overtaken reloads, a mutation generation those of overtaken changes.
  */
-export class CartNotifier extends Notifier<readonly unknown[]> {
-  readonly #generation = new Generation();
+export class CartNotifier extends Notifier<readonly CartLine[]> {
+  readonly #loads = new Generation();
+  readonly #mutations = new Generation();
+  #mutationToken = 0;
+  #loaded = false;
 
-  build(): readonly unknown[] {
+  build(): readonly CartLine[] {
+    this.onDispose(() => {
+      this.#loaded = false;
+      this.#loads.next();
+      this.#mutations.next();
+    });
     return [];
   }
 
   /** The cart lines. */
-  get items(): readonly CartItem[] {
-    return this.state.filter(isCartItem);
+  get items(): readonly CartLine[] {
+    return this.state;
+  }
+
+  /** The quantity of the product's first line, else 0. */
+  quantityFor(productType: string, productId: string): number {
+    return this.#linesOf(productType, productId)[0]?.quantity ?? 0;
+  }
+
+  contains(productType: string, productId: string): boolean {
+    return this.quantityFor(productType, productId) >= 1;
   }
 
   /**
-   * Reloads the cart of the current studio and member; without either the cart is empty and
-   * nothing is asked. Unless silent the load status shows loading first. Never rejects: a
-   * failed load keeps the lines and sets the status to error.
+   * Reloads the cart of the current studio and member; never rejects. Without either the cart
+   * is empty (a silent reload leaves a shown cart alone). A failing silent reload keeps a shown
+   * cart; every successful answer is applied, an empty one too.
    */
   async reload(options: CartReloadOptions = {}): Promise<void> {
-    const token = this.#generation.next();
+    const silent = options.silent === true;
     const studioId = this.read(studioIdProvider);
     const contactId = this.read(contactIdProvider);
     if (studioId === null || contactId === null) {
-      this.state = [];
-      this.write(cartLoadStatusProvider, "idle");
+      if (!silent || this.state.length === 0) this.#reset();
       return;
     }
-    if (options.silent !== true) this.write(cartLoadStatusProvider, "loading");
-    const current = () => this.mounted && this.#generation.isCurrent(token);
+    const loadToken = this.#loads.next();
+    const mutationAtStart = this.#mutationToken;
+    const current = () =>
+      this.mounted && this.#loads.isCurrent(loadToken) && this.#mutationToken === mutationAtStart;
+    if (!silent) this.write(cartLoadStatusProvider, "loading");
     try {
-      const items = await withNetworkRetry(
-        () => this.read(cartRepositoryProvider).fetchItems(contactId, studioId),
-        { operation: "read" },
-      );
+      const lines = await this.#fetchWithAuthRetry(studioId, loadToken, 0);
       if (!current()) return;
-      this.state = items;
-      this.write(cartLoadStatusProvider, "loaded");
+      this.#apply(lines);
     } catch (error) {
       if (!current()) return;
-      logger.debug("Loading the cart failed", { error });
+      if (silent && this.state.length > 0) {
+        logger.debug("cartProvider.reload(silent) failed; keeping current cart", {
+          component: "CartNotifier",
+          error,
+        });
+        return;
+      }
+      this.#loaded = false;
+      logger.debug("cartProvider.reload() failed", { component: "CartNotifier", error });
       this.write(cartLoadStatusProvider, "error");
     }
   }
 
   /**
-   * Sets the line of a product to `quantity` (0 removes it): at once in the shown cart, then on
-   * the server, once. The line keeps its reserved session unless `preserveReservation` is false.
-   * Throws an `AppStateError` without a studio; when the server refuses, the cart is reloaded
-   * and the error passed on.
+   * Sets the product's line to `quantity` (0 or less removes it): shown at once, then sent once.
+   * A single ticket's line is named by its reserved session, so a ticket for a second session
+   * is a second line. Fails with a state error without a studio, else with the server's error
+   * (the newest change then reloads the server's cart).
    */
   async setItem(
     productId: string,
-    productKind: CartProductKind,
+    productType: string,
     quantity: number,
     options: CartSetItemOptions = {},
   ): Promise<void> {
     const studioId = this.read(studioIdProvider);
     if (studioId === null) throw new AppStateError(STUDIO_NOT_LOADED_MESSAGE);
     const {
-      reservedCourseSessionId = null,
       preserveReservation = true,
       preserveUnitPriceOverride = true,
+      reservedCourseSessionId = null,
       unitPriceOverride = null,
     } = options;
-    const key = `${productKind}:${productId}`;
-    const existing = this.items.find((item) => item.key === key);
-    const reserved =
-      preserveReservation && existing?.reservedCourseSessionId != null
-        ? existing.reservedCourseSessionId
-        : reservedCourseSessionId;
-    // A reload that started before this change would bring back the old lines: drop it.
-    this.#generation.next();
-    this.#replaceLine(
-      key,
-      quantity <= 0
-        ? null
-        : new CartItem({
-            productId,
-            productKind,
-            quantity,
-            reservedCourseSessionId: reserved,
-            unitPriceOverride:
-              unitPriceOverride ??
-              (preserveUnitPriceOverride ? (existing?.unitPriceOverride ?? null) : null),
-          }),
-    );
+    const productLines = this.#linesOf(productType, productId);
+    let reservation = reservedCourseSessionId;
+    if (preserveReservation && reservation === null && productLines.length === 1) {
+      reservation = productLines[0]?.reservedCourseSessionId ?? null;
+    }
+    const key = cartLineKey(productType, productId, reservation);
+    const existing = this.state.find((line) => line.key === key);
+    let override = unitPriceOverride;
+    if (quantity > 0 && override === null && preserveUnitPriceOverride && existing !== undefined) {
+      override = existing.unitPriceOverride;
+    }
+    if (quantity <= 0) override = null;
+
+    this.#mutationToken = this.#mutations.next();
+    const mutationToken = this.#mutationToken;
+    this.#loads.next();
+    this.#show(this.#optimistic(productType, productId, key, quantity, reservation, override));
     try {
-      const stored = await this.read(cartRepositoryProvider).setItem({
+      const lines = await this.read(shopRepositoryProvider).setCartItem({
         studioId,
+        productType,
         productId,
-        productKind,
-        quantity: Math.max(0, quantity),
-        reservedCourseSessionId,
-        preserveReservation,
-        preserveUnitPriceOverride,
-        unitPriceOverride,
+        quantity,
+        reservedCourseSessionId: reservation,
+        unitPriceOverride: override,
       });
-      this.#replaceLine(key, stored);
+      if (!this.mounted || !this.#mutations.isCurrent(mutationToken)) return;
+      this.#apply(lines);
+      if (!hasSubscription(lines)) this.write(shopSubscriptionSwitchWarningShownProvider, false);
     } catch (error) {
-      await this.reload({ silent: true });
+      if (this.mounted && this.#mutations.isCurrent(mutationToken)) void this.reload();
       throw error;
     }
   }
 
-  #replaceLine(key: string, line: CartItem | null): void {
-    const lines = this.state.filter((entry) => !isCartItem(entry) || entry.key !== key);
-    const index = this.state.findIndex((entry) => isCartItem(entry) && entry.key === key);
-    if (line === null) {
-      this.state = lines;
-    } else if (index < 0) {
-      this.state = [...lines, line];
-    } else {
-      this.state = [...lines.slice(0, index), line, ...lines.slice(index)];
+  /**
+   * Adds `quantity` (default 1) of a product to what the server holds. A cart that could not be
+   * loaded is reloaded first; when that fails too, nothing is sent (the quantity on screen may
+   * be stale).
+   */
+  async add(productId: string, productType: string, options: CartAddOptions = {}): Promise<void> {
+    if (this.read(studioIdProvider) === null) throw new AppStateError(STUDIO_NOT_LOADED_MESSAGE);
+    if (!this.#loaded) {
+      await this.reload();
+      if (!this.#loaded) throw new AppStateError(CART_NOT_LOADED_MESSAGE);
     }
+    const { quantity = 1, unitPriceOverride = null } = options;
+    await this.setItem(
+      productId,
+      productType,
+      quantity + this.quantityFor(productType, productId),
+      { unitPriceOverride },
+    );
+  }
+
+  /** Removes the product's line (of one reserved session when named, else all its lines). */
+  remove(line: {
+    productType: string;
+    productId: string;
+    reservedCourseSessionId?: string | null;
+  }): Promise<void> {
+    return this.setItem(line.productId, line.productType, 0, {
+      reservedCourseSessionId: line.reservedCourseSessionId ?? null,
+      preserveReservation: false,
+      preserveUnitPriceOverride: false,
+    });
+  }
+
+  /** Empties the cart: at once on screen, then on the server. Does nothing without a studio. */
+  async clear(): Promise<void> {
+    const studioId = this.read(studioIdProvider);
+    if (studioId === null) return;
+    this.#mutationToken = this.#mutations.next();
+    const mutationToken = this.#mutationToken;
+    this.#loads.next();
+    this.state = [];
+    try {
+      const lines = await this.read(shopRepositoryProvider).clearCart(studioId);
+      if (!this.mounted || !this.#mutations.isCurrent(mutationToken)) return;
+      this.state = lines;
+      this.#loaded = true;
+      this.write(cartLoadStatusProvider, "loaded");
+      if (lines.length === 0) this.write(shopSubscriptionSwitchWarningShownProvider, false);
+    } catch (error) {
+      if (this.mounted && this.#mutations.isCurrent(mutationToken)) void this.reload();
+      throw error;
+    }
+  }
+
+  async #fetchWithAuthRetry(
+    studioId: string,
+    loadToken: number,
+    attempt: number,
+  ): Promise<CartLine[]> {
+    try {
+      return await withNetworkRetry(() => this.read(shopRepositoryProvider).fetchCart(studioId), {
+        operation: "read",
+      });
+    } catch (error) {
+      if (!this.#loads.isCurrent(loadToken)) throw error;
+      if (!isAuthNotReadyError(error) || attempt >= AUTH_RETRY_LIMIT) throw error;
+      logger.debug(
+        `cartProvider.reload() auth not ready, retry ${attempt + 1}/${AUTH_RETRY_LIMIT}`,
+        { component: "CartNotifier", error },
+      );
+      await sleep(AUTH_RETRY_STEP_MS * (attempt + 1));
+      if (!this.#loads.isCurrent(loadToken)) throw error;
+      return this.#fetchWithAuthRetry(studioId, loadToken, attempt + 1);
+    }
+  }
+
+  #linesOf(productType: string, productId: string): CartLine[] {
+    return this.state.filter(
+      (line) => line.productType === productType && line.productId === productId,
+    );
+  }
+
+  #optimistic(
+    productType: string,
+    productId: string,
+    key: string,
+    quantity: number,
+    reservation: string | null,
+    override: number | null,
+  ): CartLine[] {
+    const removesAll = quantity <= 0 && reservation === null;
+    const matches = (line: CartLine) =>
+      removesAll
+        ? line.productType === productType && line.productId === productId
+        : line.key === key;
+    if (quantity <= 0) return this.state.filter((line) => !matches(line));
+    let found = false;
+    const lines = this.state.map((line) => {
+      if (!matches(line)) return line;
+      found = true;
+      return new CartLine({
+        ...line,
+        quantity,
+        unitPriceOverride: override ?? line.unitPriceOverride,
+        unitPrice: override ?? line.unitPrice,
+      });
+    });
+    if (found) return lines;
+    return [
+      ...lines,
+      new CartLine({
+        productType,
+        productId,
+        quantity,
+        reservedCourseSessionId: reservation,
+        reservedSessionLabel: null,
+        unitPriceOverride: override,
+        unitPrice: override,
+        amountMode: "fixed",
+        minimumUnitPrice: null,
+      }),
+    ];
+  }
+
+  #show(lines: readonly CartLine[]): void {
+    if (!cartLinesEquivalent(lines, this.state)) this.state = lines;
+  }
+
+  #apply(lines: readonly CartLine[]): void {
+    this.#show(lines);
+    this.#loaded = true;
+    this.write(cartLoadStatusProvider, "loaded");
+  }
+
+  #reset(): void {
+    this.state = [];
+    this.#loaded = false;
+    this.write(cartLoadStatusProvider, "idle");
   }
 }
 
@@ -292,14 +468,7 @@ export const myPaymentMethodsProvider = memberScoped(
   notifierProvider(() => new MyPaymentMethodsNotifier()),
 );
 
-/** The item count of one cart line: its quantity when that is a whole number of 0 or more. */
-function lineQuantity(line: unknown): number {
-  if (typeof line !== "object" || line === null || !("quantity" in line)) return 0;
-  const { quantity } = line;
-  return typeof quantity === "number" && Number.isInteger(quantity) && quantity > 0 ? quantity : 0;
-}
-
 /** The number of items in the cart (the sum of the line quantities); the "Shop" tab's badge. */
 export const cartCountProvider = atom((get) =>
-  get(cartProvider).reduce<number>((sum, line) => sum + lineQuantity(line), 0),
+  get(cartProvider).reduce<number>((sum, line) => sum + Math.max(0, line.quantity), 0),
 );

@@ -1,12 +1,20 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { createAppStore } from "@/core/state/store";
-import { CartItem } from "@/data/models/CartItem";
+import { CartLine, type CartLineFields } from "@/data/models/CartLine";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
-import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
+import { ShopRepository, type CartItemChange } from "@/data/repositories/ShopRepository";
+import { recordingClient } from "@/testing/recordingFetch";
 
-import { cartCountProvider, cartProvider, STUDIO_NOT_LOADED_MESSAGE } from "./cart";
+import {
+  CART_NOT_LOADED_MESSAGE,
+  cartCountProvider,
+  cartLoadStatusProvider,
+  cartProvider,
+  shopSubscriptionSwitchWarningShownProvider,
+  STUDIO_NOT_LOADED_MESSAGE,
+} from "./cart";
 import { currentContactProvider, currentStudioProvider } from "./member";
 
 let mockClient: SupabaseClient | undefined;
@@ -14,21 +22,48 @@ jest.mock("@/core/supabase/supabaseClient", () => ({
   supabaseClient: () => mockClient,
 }));
 
-const LINE = {
-  product_id: "t1",
-  product_kind: "single_ticket",
-  quantity: 1,
-  reserved_course_session_id: "session-1",
-  unit_price_override: null,
-};
-
-function setup(answers: { setItem: () => CannedResponse; lines?: unknown[] }, signedIn = true) {
-  const { client, requests } = recordingClient((request) => {
-    if (request.path === "/rest/v1/rpc/set_member_cart_item") return answers.setItem();
-    if (request.path === "/rest/v1/member_cart_items") return { body: answers.lines ?? [] };
-    return undefined;
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
   });
-  mockClient = client;
+  return { promise, resolve, reject };
+}
+
+function line(fields: Partial<CartLineFields> = {}): CartLine {
+  return new CartLine({
+    productType: "single_ticket",
+    productId: "t1",
+    quantity: 1,
+    reservedCourseSessionId: null,
+    reservedSessionLabel: null,
+    unitPriceOverride: null,
+    unitPrice: 15,
+    amountMode: "fixed",
+    minimumUnitPrice: null,
+    ...fields,
+  });
+}
+
+function setup(signedIn = true) {
+  mockClient = recordingClient(() => undefined).client;
+  const setCalls: CartItemChange[] = [];
+  const setAnswers: Deferred<CartLine[]>[] = [];
+  const fetchAnswers: Deferred<CartLine[]>[] = [];
+  jest.spyOn(ShopRepository.prototype, "setCartItem").mockImplementation((change) => {
+    setCalls.push(change);
+    const answer = deferred<CartLine[]>();
+    setAnswers.push(answer);
+    return answer.promise;
+  });
+  const fetchCart = jest.spyOn(ShopRepository.prototype, "fetchCart").mockImplementation(() => {
+    const answer = deferred<CartLine[]>();
+    fetchAnswers.push(answer);
+    return answer.promise;
+  });
   const store = createAppStore();
   if (signedIn) {
     store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Linz" });
@@ -40,60 +75,170 @@ function setup(answers: { setItem: () => CannedResponse; lines?: unknown[] }, si
       is_active: true,
     });
   }
-  const calls = () => requests.filter((r) => r.path === "/rest/v1/rpc/set_member_cart_item");
-  return { store, calls, cart: store.get(cartProvider.notifier) };
+  return {
+    store,
+    cart: store.get(cartProvider.notifier),
+    setCalls,
+    setAnswers,
+    fetchAnswers,
+    fetchCart,
+  };
 }
 
-describe("CartNotifier.setItem", () => {
-  it("shows the line at once, stores it once with the reserved session and counts it", async () => {
-    const { store, cart, calls } = setup({ setItem: () => ({ body: LINE }) });
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+/** A definite backend refusal (not retried as a network failure). */
+const refusal = () => Object.assign(new Error("kaputt"), { status: 400 });
+
+/** Waits until the cart asked for the `index`th time, then hands out that answer. */
+async function fetchAnswer(
+  answers: Deferred<CartLine[]>[],
+  index: number,
+): Promise<Deferred<CartLine[]>> {
+  for (let i = 0; i < 50 && answers[index] === undefined; i++) await flush();
+  const answer = answers[index];
+  if (answer === undefined) throw new Error(`no fetch ${index}`);
+  return answer;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("CartLine", () => {
+  it("reads the backend's line with its defaults and refuses a malformed one", () => {
+    expect(
+      CartLine.fromRow({ product_type: "block", product_id: "b1", quantity: 2.7 }),
+    ).toMatchObject({ quantity: 2, amountMode: "fixed", unitPrice: null });
+    expect(CartLine.fromRow({ product_type: "block", product_id: "b1" }).quantity).toBe(1);
+    expect(() => CartLine.fromRow({ product_type: "block" })).toThrow();
+    expect(() =>
+      CartLine.fromRow({ product_type: "block", product_id: "b1", unit_price: "9" }),
+    ).toThrow();
+  });
+});
+
+describe("CartNotifier", () => {
+  it("shows a change at once, then the server's cart, and counts it", async () => {
+    const { store, cart, setCalls, setAnswers } = setup();
     const pending = cart.setItem("t1", "single_ticket", 1, {
-      reservedCourseSessionId: "session-1",
+      reservedCourseSessionId: "s1",
       preserveReservation: false,
     });
-    expect(cart.items.map((item) => [item.productId, item.reservedCourseSessionId])).toEqual([
-      ["t1", "session-1"],
+    expect(cart.items).toEqual([
+      line({ reservedCourseSessionId: "s1", unitPrice: null, amountMode: "fixed" }),
     ]);
+    expect(setCalls).toEqual([
+      {
+        studioId: "st1",
+        productType: "single_ticket",
+        productId: "t1",
+        quantity: 1,
+        reservedCourseSessionId: "s1",
+        unitPriceOverride: null,
+      },
+    ]);
+    const server = line({ reservedCourseSessionId: "s1", reservedSessionLabel: "Yoga, 28.12." });
+    setAnswers[0]?.resolve([server]);
     await pending;
-    expect(calls()).toHaveLength(1);
-    expect(calls()[0]?.body).toMatchObject({
-      p_studio_id: "st1",
-      p_product_id: "t1",
-      p_product_kind: "single_ticket",
-      p_quantity: 1,
-      p_reserved_course_session_id: "session-1",
-      p_preserve_reservation: false,
-      p_unit_price_override: null,
-    });
+    expect(cart.items).toEqual([server]);
     expect(store.get(cartCountProvider)).toBe(1);
+    expect(store.get(cartLoadStatusProvider)).toBe("loaded");
   });
 
-  it("reloads the cart and passes the error on when the server refuses", async () => {
-    const { cart, calls } = setup({
-      setItem: () => ({
-        status: 400,
-        body: { code: "P0001", message: "cart_product_not_available" },
-      }),
-      lines: [],
+  it("keeps a ticket for a second session as a second line; remove names the session", async () => {
+    const { cart, setCalls, setAnswers } = setup();
+    cart.state = [line({ reservedCourseSessionId: "s1" })];
+    const pending = cart.setItem("t1", "single_ticket", 1, {
+      reservedCourseSessionId: "s2",
+      preserveReservation: false,
     });
-    await expect(cart.setItem("t1", "single_ticket", 1)).rejects.toMatchObject({
-      message: "cart_product_not_available",
+    expect(cart.items.map((l) => l.reservedCourseSessionId)).toEqual(["s1", "s2"]);
+    setAnswers[0]?.resolve([...cart.items]);
+    await pending;
+    const removal = cart.remove({
+      productType: "single_ticket",
+      productId: "t1",
+      reservedCourseSessionId: "s1",
     });
-    expect(calls()).toHaveLength(1);
+    expect(cart.items.map((l) => l.reservedCourseSessionId)).toEqual(["s2"]);
+    expect(setCalls[1]).toMatchObject({ quantity: 0, reservedCourseSessionId: "s1" });
+    setAnswers[1]?.resolve([line({ reservedCourseSessionId: "s2" })]);
+    await removal;
+  });
+
+  it("applies only the newest of two overlapping changes", async () => {
+    const { cart, setAnswers } = setup();
+    const first = cart.setItem("b1", "block", 1);
+    const second = cart.setItem("b1", "block", 2);
+    setAnswers[1]?.resolve([line({ productType: "block", productId: "b1", quantity: 2 })]);
+    await second;
+    setAnswers[0]?.resolve([line({ productType: "block", productId: "b1", quantity: 1 })]);
+    await first;
+    expect(cart.items.map((l) => l.quantity)).toEqual([2]);
+  });
+
+  it("a failed change that a newer one overtook reloads nothing; the newest failure reloads", async () => {
+    const { cart, setAnswers, fetchCart } = setup();
+    const first = cart.setItem("b1", "block", 1);
+    const second = cart.setItem("b1", "block", 2);
+    setAnswers[0]?.reject(new Error("cart_product_not_available"));
+    await expect(first).rejects.toThrow("cart_product_not_available");
+    expect(fetchCart).not.toHaveBeenCalled();
+    setAnswers[1]?.reject(new Error("cart_product_not_available"));
+    await expect(second).rejects.toThrow("cart_product_not_available");
+    expect(fetchCart).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops a reload's answer once a change started, and applies an empty silent answer", async () => {
+    const { cart, setAnswers, fetchAnswers } = setup();
+    const reload = cart.reload();
+    const change = cart.setItem("b1", "block", 1);
+    (await fetchAnswer(fetchAnswers, 0)).resolve([]);
+    await reload;
+    expect(cart.items).toHaveLength(1);
+    setAnswers[0]?.resolve([line({ productType: "block", productId: "b1" })]);
+    await change;
+    // The cart was emptied elsewhere: a silent reload shows it empty.
+    const silent = cart.reload({ silent: true });
+    (await fetchAnswer(fetchAnswers, 1)).resolve([]);
+    await silent;
     expect(cart.items).toEqual([]);
   });
 
-  it("refuses without a studio and asks nothing", async () => {
-    const { cart, calls } = setup({ setItem: () => ({ body: LINE }) }, false);
-    await expect(cart.setItem("t1", "single_ticket", 1)).rejects.toThrow(STUDIO_NOT_LOADED_MESSAGE);
-    expect(calls()).toHaveLength(0);
+  it("add after a failed load reloads first and refuses when that fails too", async () => {
+    const { cart, fetchAnswers, setCalls, setAnswers, store } = setup();
+    const load = cart.reload();
+    (await fetchAnswer(fetchAnswers, 0)).reject(refusal());
+    await load;
+    expect(store.get(cartLoadStatusProvider)).toBe("error");
+
+    const refused = cart.add("b1", "block");
+    (await fetchAnswer(fetchAnswers, 1)).reject(refusal());
+    await expect(refused).rejects.toThrow(CART_NOT_LOADED_MESSAGE);
+    expect(setCalls).toEqual([]);
+
+    const added = cart.add("b1", "block");
+    (await fetchAnswer(fetchAnswers, 2)).resolve([
+      line({ productType: "block", productId: "b1", quantity: 2 }),
+    ]);
+    for (let i = 0; i < 20 && setCalls.length === 0; i++) await flush();
+    expect(setCalls[0]).toMatchObject({ productId: "b1", quantity: 3 });
+    setAnswers[0]?.resolve([line({ productType: "block", productId: "b1", quantity: 3 })]);
+    await added;
   });
 
-  it("keeps a line's reserved session unless told not to", async () => {
-    const { cart } = setup({ setItem: () => ({ body: LINE }) });
-    cart.state = [CartItem.fromRow(LINE)];
-    const pending = cart.setItem("t1", "single_ticket", 2, { reservedCourseSessionId: "other" });
-    expect(cart.items[0]?.reservedCourseSessionId).toBe("session-1");
-    await pending;
+  it("clears the subscription-switch flag when no subscription remains", async () => {
+    const { cart, store, setAnswers } = setup();
+    store.set(shopSubscriptionSwitchWarningShownProvider, true);
+    cart.state = [line({ productType: "subscription", productId: "v1", unitPrice: 59.9 })];
+    const removal = cart.remove({ productType: "subscription", productId: "v1" });
+    setAnswers[0]?.resolve([]);
+    await removal;
+    expect(store.get(shopSubscriptionSwitchWarningShownProvider)).toBe(false);
+  });
+
+  it("refuses without a studio and asks nothing", async () => {
+    const { cart, setCalls } = setup(false);
+    await expect(cart.setItem("t1", "single_ticket", 1)).rejects.toThrow(STUDIO_NOT_LOADED_MESSAGE);
+    expect(setCalls).toHaveLength(0);
   });
 });

@@ -1,5 +1,6 @@
-import { atom } from "jotai";
+import { atom, type Atom } from "jotai";
 
+import { warmNetworkImages } from "@/core/imageCache/warmImages";
 import { logger } from "@/core/logging/logger";
 import {
   asyncData,
@@ -9,36 +10,145 @@ import {
   valueOf,
   type AsyncValue,
 } from "@/core/state/AsyncValue";
+import { family } from "@/core/state/family";
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
+import { refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import { ShopLocalCache, type ShopLayoutCachePayload } from "@/data/cache/ShopLocalCache";
+import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
+import type { ShopFeature } from "@/data/models/ShopFeature";
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { ShopCatalogRepository } from "@/data/repositories/ShopCatalogRepository";
+import { shopProductToCacheJson } from "@/data/models/shopProductCacheForm";
+import type { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
+import { ShopRepository } from "@/data/repositories/ShopRepository";
+import { selectUpcomingHomeEvents } from "@/data/rules/shop/catalogueDerivations";
+import { collectShopCatalogImageUrls } from "@/data/rules/shop/shopCatalogImages";
+import { clock } from "@/platform/clock";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
+import type { LocalDate } from "@/utils/time/LocalDate";
+import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
-// The catalogue holds the studio's single tickets so far (what the booking road and the try-out
-// fee read); the other product kinds, the layout cache and the shop tab come with the shop.
-
 export type ShopReloadOptions = { silent?: boolean };
 
-/** The shop catalogue reads on the app's backend client. */
-export const shopCatalogRepositoryProvider = atom(
-  (get) => new ShopCatalogRepository(get(supabaseClientProvider)),
+type SupportReloadOptions = ShopReloadOptions & {
+  /** False once the load that asked for this reload was overtaken; its answer is dropped. */
+  isCurrent?: () => boolean;
+};
+
+/** How long a fetched catalogue counts as fresh for the tab warm-up. */
+const FRESH_FOR_MS = 300_000;
+
+/** The shop's catalogue reads and cart procedures on the app's backend client. */
+export const shopRepositoryProvider = atom(
+  (get) => new ShopRepository(get(supabaseClientProvider)),
 );
 
+type ShopFeatureMap = ReadonlyMap<string, readonly ShopFeature[]>;
+
 /**
- * The studio's shop catalogue: loading until the first load ends, then the products (the
- * previous list stays while reloading or after a failed reload).
+ * One of the catalogue's supporting reads (plan groups, feature lines, course index): loading
+ * until its first load, then the data; a failed reload keeps a value already shown.
+ */
+export class ShopSupportNotifier<T> extends Notifier<AsyncValue<T>> {
+  constructor(
+    private readonly empty: T,
+    private readonly fetch: (repository: ShopRepository, studioId: string) => Promise<T>,
+  ) {
+    super();
+  }
+
+  build(): AsyncValue<T> {
+    return asyncLoading();
+  }
+
+  get value(): T | undefined {
+    return valueOf(this.state);
+  }
+
+  async reload(options: SupportReloadOptions = {}): Promise<void> {
+    const studioId = this.read(studioIdProvider);
+    if (studioId === null) {
+      this.state = asyncData(this.empty);
+      return;
+    }
+    const current = () => this.mounted && (options.isCurrent?.() ?? true);
+    if (options.silent !== true && this.value === undefined) this.state = asyncLoading();
+    try {
+      const value = await withNetworkRetry(
+        () => this.fetch(this.read(shopRepositoryProvider), studioId),
+        { operation: "read" },
+      );
+      if (current()) this.state = asyncData(value);
+    } catch (error) {
+      if (current() && this.value === undefined) this.state = toError(this.state, error);
+    }
+  }
+
+  /** Takes a cached value when nothing is shown yet. */
+  hydrate(value: T): void {
+    if (this.value === undefined) this.state = asyncData(value);
+  }
+
+  clear(): void {
+    this.state = asyncLoading();
+  }
+}
+
+export const shopGroupsProvider = memberScoped(
+  notifierProvider(
+    () =>
+      new ShopSupportNotifier<readonly ShopSubscriptionGroup[]>([], (repository, studioId) =>
+        repository.fetchGroups(studioId),
+      ),
+  ),
+);
+
+export const shopFeaturesProvider = memberScoped(
+  notifierProvider(
+    () =>
+      new ShopSupportNotifier<ShopFeatureMap>(new Map(), (repository, studioId) =>
+        repository.fetchFeatures(studioId),
+      ),
+  ),
+);
+
+export const shopBookableCoursesProvider = memberScoped(
+  notifierProvider(
+    () =>
+      new ShopSupportNotifier<ShopBookableCourseIndex>(
+        ShopBookableCourseIndex.empty,
+        (repository, studioId) => repository.fetchBookableCourseIndex(studioId),
+      ),
+  ),
+);
+
+/** The products' cache forms as one text: equal exactly when nothing cached differs. */
+function cacheFormOf(products: readonly ShopProduct[]): string {
+  return JSON.stringify(products.map(shopProductToCacheJson));
+}
+
+/**
+ * The studio's shop catalogue. It shows the studio's layout cache at once and the backend's
+ * catalogue after; every changed load refreshes the plan groups, feature lines and course index,
+ * warms the product images and writes the layout back to the cache. A load generation ties all
+ * of that to the load that started it, so work of a load overtaken by a newer load or by
+ * `clear` (sign-out) changes nothing and writes no cache.
  */
 export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduct[]>> {
   readonly #generation = new Generation();
+  #token = 0;
   #reloading = false;
+  #fetchedAt: number | null = null;
 
   build(): AsyncValue<readonly ShopProduct[]> {
+    this.onDispose(() => {
+      this.#token = this.#generation.next();
+    });
     return asyncLoading();
   }
 
@@ -47,58 +157,157 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
     return this.#reloading;
   }
 
-  /** The loaded products; empty while none have loaded. */
+  /** The shown products; empty while none have loaded. */
   get products(): readonly ShopProduct[] {
     return valueOf(this.state) ?? [];
   }
 
-  /** Fills an empty catalogue from the studio's layout cache (none is kept yet). */
-  hydrateFromCache(): Promise<void> {
-    return Promise.resolve();
+  /** No fetch succeeded since the start or `clear`, or the last one is over five minutes old. */
+  get isStaleForWarm(): boolean {
+    return this.#fetchedAt === null || Date.now() - this.#fetchedAt > FRESH_FOR_MS;
+  }
+
+  #isCurrent(token: number): boolean {
+    return this.mounted && this.#generation.isCurrent(token);
+  }
+
+  /** Fills an empty catalogue (and its supporting reads) from the studio's layout cache. */
+  async hydrateFromCache(): Promise<void> {
+    const studioId = this.read(studioIdProvider);
+    if (studioId === null || valueOf(this.state) !== undefined) return;
+    const token = this.#token;
+    const payload =
+      ShopLocalCache.peekForStudio(studioId) ?? (await ShopLocalCache.loadForStudio(studioId));
+    if (payload === null || !this.#generation.isCurrent(token) || !this.mounted) return;
+    if (valueOf(this.state) !== undefined) return;
+    this.state = asyncData(payload.products);
+    this.read(shopGroupsProvider.notifier).hydrate(payload.groups);
+    this.read(shopFeaturesProvider.notifier).hydrate(payload.features);
+    this.read(shopBookableCoursesProvider.notifier).hydrate(payload.bookable);
+    void this.#warmImages(payload.products);
   }
 
   /**
-   * Loads the studio's catalogue; unless silent the state shows loading first. Without a studio
-   * the catalogue is empty. Never rejects: a failure is the error state (with the previous list).
+   * Loads the catalogue of the current studio; never rejects. Without a studio nothing changes.
+   * An empty catalogue is filled from the cache first (the load then runs silently). A failure
+   * keeps a shown list; only with nothing to show does the state turn to the error.
    */
   async reload(options: ShopReloadOptions = {}): Promise<void> {
-    const token = this.#generation.next();
     const studioId = this.read(studioIdProvider);
-    if (studioId === null) {
-      this.state = asyncData([]);
-      return;
+    if (studioId === null) return;
+    let silent = options.silent === true;
+    if (valueOf(this.state) === undefined) {
+      await this.hydrateFromCache();
+      if (valueOf(this.state) !== undefined) silent = true;
     }
-    if (options.silent !== true) this.state = toLoading(this.state);
-    const current = () => this.mounted && this.#generation.isCurrent(token);
+    this.#token = this.#generation.next();
+    const token = this.#token;
+    if (!silent && valueOf(this.state) === undefined) this.state = toLoading(this.state);
     this.#reloading = true;
     try {
       const products = await withNetworkRetry(
-        () => this.read(shopCatalogRepositoryProvider).fetchSingleTickets(studioId),
+        () => this.read(shopRepositoryProvider).fetchCatalog(studioId),
         { operation: "read" },
       );
-      if (current()) this.state = asyncData(products);
+      if (!this.#isCurrent(token)) return;
+      this.#fetchedAt = Date.now();
+      const shown = valueOf(this.state);
+      if (shown === undefined || cacheFormOf(shown) !== cacheFormOf(products)) {
+        this.state = asyncData(products);
+      }
+      void this.#supportingRefresh(studioId, products, token);
     } catch (error) {
+      if (!this.#isCurrent(token)) return;
       logger.debug("Loading the shop catalogue failed", { error });
-      if (current()) this.state = toError(this.state, error);
+      if (valueOf(this.state) === undefined) this.state = toError(this.state, error);
     } finally {
-      if (current()) this.#reloading = false;
+      if (this.#isCurrent(token)) this.#reloading = false;
     }
   }
 
-  /** Empties the catalogue (sign-out, change of studio). */
+  /** Warms the images of the shown catalogue; nothing for an empty one. */
+  async warmViewportImages(): Promise<void> {
+    if (this.products.length > 0) await this.#warmImages(this.products);
+  }
+
+  /** Empties the shop (sign-out, change of studio) and forgets the studio's layout cache. */
   clear(): void {
-    this.#generation.next();
+    const studioId = this.read(studioIdProvider);
+    this.#token = this.#generation.next();
     this.#reloading = false;
+    this.#fetchedAt = null;
     this.state = asyncLoading();
+    this.read(shopGroupsProvider.notifier).clear();
+    this.read(shopFeaturesProvider.notifier).clear();
+    this.read(shopBookableCoursesProvider.notifier).clear();
+    this.read(shopUiReadyLatchedProvider.notifier).release();
+    if (studioId !== null) {
+      ShopLocalCache.clearForStudio(studioId).catch((error: unknown) =>
+        logger.debug("Clearing the shop cache failed", { error }),
+      );
+    }
+  }
+
+  async #supportingRefresh(
+    studioId: string,
+    products: readonly ShopProduct[],
+    token: number,
+  ): Promise<void> {
+    const groups = this.read(shopGroupsProvider.notifier);
+    const features = this.read(shopFeaturesProvider.notifier);
+    const bookable = this.read(shopBookableCoursesProvider.notifier);
+    const options = { silent: true, isCurrent: () => this.#isCurrent(token) };
+    await Promise.all([groups.reload(options), features.reload(options), bookable.reload(options)]);
+    if (!this.#isCurrent(token)) return;
+    void this.#warmImages(products);
+    const [g, f, b] = [groups.value, features.value, bookable.value];
+    if (g === undefined || f === undefined || b === undefined) return;
+    const payload: ShopLayoutCachePayload = { products, groups: g, features: f, bookable: b };
+    try {
+      await ShopLocalCache.saveForStudio(studioId, payload);
+    } catch (error) {
+      logger.debug("Saving the shop cache failed", { error });
+    }
+  }
+
+  async #warmImages(products: readonly ShopProduct[]): Promise<void> {
+    const urls = collectShopCatalogImageUrls(products);
+    if (urls.length > 0) await warmNetworkImages(urls);
   }
 }
 
 export const shopCatalogProvider = memberScoped(notifierProvider(() => new ShopCatalogNotifier()));
 
-/** Turns true once the shop layout was ready; `release` sets it back. */
+/** True when the catalogue and its three supporting reads all hold data. */
+export const shopLayoutReadyProvider: Atom<boolean> = atom(
+  (get) =>
+    get(shopCatalogProvider).status === "data" &&
+    get(shopGroupsProvider).status === "data" &&
+    get(shopFeaturesProvider).status === "data" &&
+    get(shopBookableCoursesProvider).status === "data",
+);
+
+/** The first error of catalogue, groups, features and course index; none when none failed. */
+export const shopLayoutErrorProvider: Atom<unknown> = atom((get) => {
+  for (const state of [
+    get(shopCatalogProvider),
+    get(shopGroupsProvider),
+    get(shopFeaturesProvider),
+    get(shopBookableCoursesProvider),
+  ]) {
+    if (state.status === "error") return state.error;
+  }
+  return null;
+});
+
+/** Turns true the first time the shop layout is ready (or on `latch`); `release` resets it. */
 export class ShopUiReadyLatchNotifier extends Notifier<boolean> {
   build(): boolean {
-    return false;
+    const ready = this.read(shopLayoutReadyProvider);
+    this.listen(shopLayoutReadyProvider, (next) => {
+      if (next) this.state = true;
+    });
+    return ready;
   }
 
   latch(): void {
@@ -114,7 +323,41 @@ export const shopUiReadyLatchedProvider = memberScoped(
   notifierProvider(() => new ShopUiReadyLatchNotifier()),
 );
 
-/** Warms the shop tab: cached catalogue, silent reload or first-screen images. */
-export function ensureShopTabWarm(_store: AppStore): void {
-  // Nothing to warm until the shop tab exists.
+/**
+ * Warms the shop tab after the current task: fills an unloaded catalogue from the cache and
+ * reloads it; reloads a stale or incomplete layout silently; otherwise warms its images.
+ */
+export function ensureShopTabWarm(store: AppStore): void {
+  queueMicrotask(() => {
+    const catalogue = store.get(shopCatalogProvider.notifier);
+    const state = store.get(shopCatalogProvider);
+    if (state.status === "loading" && state.previous === undefined) {
+      void catalogue.hydrateFromCache();
+      void catalogue.reload({ silent: true });
+      return;
+    }
+    if (!store.get(shopLayoutReadyProvider) || catalogue.isStaleForWarm) {
+      void catalogue.reload({ silent: true });
+      return;
+    }
+    void catalogue.warmViewportImages();
+  });
 }
+
+/** The days of a weekly course's sessions, read once per product and kept. */
+export const weeklyCourseSessionDatesProvider = memberScoped(
+  family((productId: string) =>
+    refreshableAtom(
+      (get): Promise<LocalDate[]> =>
+        get(shopRepositoryProvider).fetchWeeklyCourseSessionDates(productId),
+    ),
+  ),
+);
+
+/** The studio's upcoming events of the catalogue (also while it reloads), soonest first. */
+export const upcomingHomeEventsProvider: Atom<readonly ShopProduct[]> = atom((get) =>
+  selectUpcomingHomeEvents(
+    valueOf(get(shopCatalogProvider)) ?? [],
+    studioCalendarDate(clock.now()),
+  ),
+);

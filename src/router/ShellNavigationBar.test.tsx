@@ -2,6 +2,7 @@ import { render, screen, userEvent } from "@testing-library/react-native";
 import { createStore, Provider } from "jotai";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import { CartLine } from "@/data/models/CartLine";
 import { cartProvider } from "@/providers/cart";
 
 import { badgeText, ShellNavigationBar, tabBadgeCounts } from "./ShellNavigationBar";
@@ -24,9 +25,11 @@ describe("badgeText", () => {
 });
 
 describe("ShellNavigationBar", () => {
-  async function setup(cartLines: readonly unknown[]) {
+  async function setup(quantities: readonly number[]) {
     const store = createStore();
-    store.get(cartProvider.notifier).state = cartLines;
+    store.get(cartProvider.notifier).state = quantities.map((quantity, index) =>
+      CartLine.fromRow({ product_type: "block", product_id: `b${index}`, quantity }),
+    );
     const onSelect = jest.fn();
     const onProfileLongPress = jest.fn();
     await render(
@@ -50,7 +53,7 @@ describe("ShellNavigationBar", () => {
   }
 
   it("counts the cart's items on Shop and marks the selected tab", async () => {
-    await setup([{ quantity: 2 }, { quantity: 1 }, { quantity: "x" }]);
+    await setup([2, 1]);
     expect(screen.getByRole("tab", { name: "Shop, 3 neu" })).toBeOnTheScreen();
     expect(screen.getByRole("tab", { name: "Home" })).toBeOnTheScreen();
     expect(screen.getByRole("tab", { name: "Kurse", selected: true })).toBeOnTheScreen();

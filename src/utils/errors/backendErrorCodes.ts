@@ -16,6 +16,32 @@ export type BackendErrorCodeRow = {
 };
 
 export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
+  // Shop cart (first: "cart_session_not_bookable" holds a shorter code)
+  {
+    codes: ["cart_product_not_available"],
+    message: "Dieses Produkt ist gerade nicht im Shop erhältlich.",
+  },
+  {
+    codes: ["cart_session_not_bookable"],
+    message: "Dieser Termin kann mit diesem Ticket nicht mehr gebucht werden.",
+  },
+  {
+    codes: ["cart_price_override_not_allowed"],
+    message: "Für dieses Produkt kannst du keinen eigenen Betrag wählen.",
+  },
+  {
+    codes: ["cart_price_override_invalid"],
+    message: "Bitte gib einen gültigen Betrag ab dem Mindestbetrag ein.",
+  },
+  { codes: ["cart_invalid_quantity"], message: "Diese Menge ist nicht möglich." },
+  {
+    codes: ["cart_unsupported_product_type"],
+    message: "Dieses Produkt kann nicht in den Warenkorb gelegt werden.",
+  },
+  {
+    codes: ["cart_no_member_contact", "cart_not_authenticated"],
+    message: "Bitte melde dich an, um den Warenkorb zu nutzen.",
+  },
   // Notification settings and studio membership
   { codes: ["not_studio_member"], message: "Du bist kein Mitglied dieses Studios." },
   {

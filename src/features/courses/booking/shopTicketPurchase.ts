@@ -8,8 +8,9 @@ import { cartProvider } from "@/providers/cart";
 export const CART_ROUTE = "/shop/cart";
 
 /**
- * Puts one single ticket for the session into the member's cart (the line carries this
- * session, replacing any earlier one). Failures pass on; the cart reloads itself then.
+ * Puts one single ticket for the session into the member's cart: a line of its own for this
+ * session (a ticket for another session stays its own line). Failures pass on; the cart
+ * reloads itself then.
  */
 export function putShopTicketIntoCart(
   store: AppStore,

@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/shop/detail/ShopProductDetailPage"),
+  "ShopProductDetailPage",
 );
-
-export default function ShopProductDetailRoute() {
-  return <PlaceholderPage title="Produkt" />;
-}

@@ -1,0 +1,88 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_SHOP } from "../db/seed/shop";
+
+import { signedIn } from "./demoSession";
+import { startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Katalog-Passwort-1";
+
+// The app's shop repository against the local backend: every source answers in the shape the
+// factories read, and only what the backend sells reaches the catalogue.
+describe("shop catalogue through the app's repository", () => {
+  let h: Harness;
+  let repository: ShopRepository;
+
+  before(async () => {
+    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+    repository = new ShopRepository(await signedIn(h, "mitglied@demo.invalid", PASSWORD));
+  });
+
+  after(async () => {
+    await h.close();
+  });
+
+  it("reads every kind in shop order, under the campaign, without internal or owned products", async () => {
+    const products = await repository.fetchCatalog(DEMO_STUDIO_ID);
+    const kinds = [...new Set(products.map((product) => product.type))];
+    assert.deepEqual(kinds, [
+      "block",
+      "singleTicket",
+      "subscription",
+      "trainingPlan",
+      "event",
+      "weeklyCourse",
+    ]);
+    const byName = (name: string) => products.find((product) => product.name === name);
+    assert.deepEqual(
+      [byName(DEMO_SHOP.basicBlock)?.price, byName(DEMO_SHOP.basicBlock)?.listPrice],
+      [99, 129],
+    );
+    assert.ok(byName(DEMO_SHOP.basicBlock)?.description);
+    assert.equal(byName(DEMO_SHOP.internalVariant), undefined);
+    assert.equal(byName(DEMO_SHOP.ownTrainingPlan), undefined);
+    assert.ok(byName(DEMO_SHOP.studioTrainingPlan));
+    const retreat = byName(DEMO_SHOP.ticketEvent);
+    assert.deepEqual([retreat?.price, retreat?.listPrice], [89, 109]);
+    assert.match(retreat?.imageUrl ?? "", /\/storage\/v1\/object\/public\/event-images\//);
+    const events = products.filter((product) => product.type === "event").map((p) => p.name);
+    assert.deepEqual(events, [DEMO_SHOP.flatEvent, DEMO_SHOP.ticketEvent]);
+    const weekly = products.filter((product) => product.weeklyCourseGroup === DEMO_SHOP.weeklyCode);
+    assert.equal(weekly.length, 3);
+    assert.ok(weekly.every((product) => (product.price ?? 0) > 0));
+    const first = weekly[0];
+    assert.ok(first !== undefined);
+    const days = await repository.fetchWeeklyCourseSessionDates(first.id);
+    assert.equal(days.length, first.sessionCount);
+    const texts = days.map((day) => day.toString());
+    assert.deepEqual(texts, [...texts].sort());
+  });
+
+  it("reads plan groups, feature lines by key and the course index", async () => {
+    const [groups, features, index] = await Promise.all([
+      repository.fetchGroups(DEMO_STUDIO_ID),
+      repository.fetchFeatures(DEMO_STUDIO_ID),
+      repository.fetchBookableCourseIndex(DEMO_STUDIO_ID),
+    ]);
+    assert.deepEqual(
+      groups.map((group) => [group.name, group.listMode, group.detailLayout]),
+      [[DEMO_SHOP.planGroup, "groupedCard", "carousel"]],
+    );
+    const products = await repository.fetchCatalog(DEMO_STUDIO_ID);
+    const premium = products.find((product) => product.planName === "Premium");
+    const lines = features.get(premium?.featureKey ?? "") ?? [];
+    assert.deepEqual(
+      lines.map((line) => [line.label, line.isIncluded]),
+      [
+        ["Alle Kurse inklusive", true],
+        ["Reformer 4x im Monat", true],
+        ["Sauna", false],
+      ],
+    );
+    assert.ok(index.courseNames.size > 0);
+    assert.ok(index.coursesByCategory.size > 0);
+  });
+});

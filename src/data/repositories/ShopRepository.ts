@@ -1,0 +1,310 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { cartLinesFromAnswer, type CartLine } from "@/data/models/CartLine";
+import type { Row } from "@/data/models/rowParsing";
+import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
+import { ShopFeature } from "@/data/models/ShopFeature";
+import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
+import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
+import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { dataOf, rowsOf } from "./backendResult";
+import { resolveEventImageUrl } from "./resolveEventImageUrl";
+
+const BLOCK_SELECT =
+  "id, studio_id, name, description, price, units, validity_amount, validity_unit, image_url, " +
+  "is_active, block_bookable_courses (course_id), block_bookable_course_categories (category_id)";
+const TICKET_SELECT =
+  "*, single_ticket_bookable_courses (course_id), single_ticket_bookable_course_categories (category_id)";
+const VARIANT_SELECT =
+  "*, subscription_plans!inner(name, description, description_scope, group_id, image_url, " +
+  "booking_scope, is_active, contract_start_model)";
+const TRAINING_PLAN_SELECT = "id, studio_id, title, description, price, is_active";
+const DESCENDING = { ascending: false, nullsFirst: false } as const;
+const ASCENDING = { ascending: true, nullsFirst: false } as const;
+
+function isRow(value: unknown): value is Row {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function text(value: unknown): string | null {
+  return typeof value === "string" && value.trim() !== "" ? value.trim() : null;
+}
+
+/** Events by their next (else earliest) session day, undated last, then by title. */
+function compareEventsBySessionDate(a: ShopProduct, b: ShopProduct): number {
+  const dayA = a.nextSessionDate ?? a.earliestSessionDate;
+  const dayB = b.nextSessionDate ?? b.earliestSessionDate;
+  if (dayA !== null && dayB === null) return -1;
+  if (dayA === null && dayB !== null) return 1;
+  if (dayA !== null && dayB !== null) {
+    const byDay = dayA.toString().localeCompare(dayB.toString());
+    if (byDay !== 0) return byDay;
+  }
+  const x = a.displayTitle.toLowerCase();
+  const y = b.displayTitle.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+type CampaignBlockPricing = {
+  salePrices: CampaignBlockSalePrices | null;
+  discountPercent: number | null;
+};
+
+/** A change of one cart line as "shop_cart_set_item" takes it. */
+export type CartItemChange = {
+  readonly studioId: string;
+  readonly productType: string;
+  readonly productId: string;
+  /** 0 or less removes the line. */
+  readonly quantity: number;
+  /** The session a single ticket is bought for; part of the line's identity. */
+  readonly reservedCourseSessionId: string | null;
+  /** A voluntary amount; the backend takes it only on lines with a minimum price. */
+  readonly unitPriceOverride: number | null;
+};
+
+/**
+ * The shop's gateway to the backend: the studio's catalogue and the member's server-held cart.
+ * Each cart procedure answers with the whole cart. Backend errors reach the caller unchanged;
+ * nothing here retries.
+ */
+export class ShopRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /**
+   * The studio's catalogue in shop order (blocks, single tickets, subscription variants,
+   * training plans, events by session day, weekly courses), passed through the backend's
+   * sellable filter. Any failing source, or a failing filter, fails the whole load: the shop
+   * never shows what the backend has not declared sellable.
+   */
+  async fetchCatalog(studioId: string): Promise<ShopProduct[]> {
+    const [blocks, tickets, variants, plans, events, weekly] = await Promise.all([
+      this.client
+        .from("class_pass_blocks")
+        .select(BLOCK_SELECT)
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .order("name", DESCENDING)
+        .then(rowsOf),
+      this.client
+        .from("single_tickets")
+        .select(TICKET_SELECT)
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .order("name", DESCENDING)
+        .then(rowsOf),
+      this.client
+        .from("subscription_variants")
+        .select(VARIANT_SELECT)
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .eq("booking_scope", "external")
+        .eq("subscription_plans.is_active", true)
+        .eq("subscription_plans.booking_scope", "external")
+        .order("label", DESCENDING)
+        .then(rowsOf),
+      this.client
+        .from("training_plans")
+        .select(TRAINING_PLAN_SELECT)
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .eq("shop_enabled", true)
+        .is("owner_contact_id", null)
+        .in("source", ["studio", "trainer"])
+        .not("price", "is", null)
+        .order("title", DESCENDING)
+        .then(rowsOf),
+      this.client
+        .from("member_event_catalog_view")
+        .select("*")
+        .eq("studio_id", studioId)
+        .then(rowsOf),
+      this.client.rpc("shop_weekly_course_catalog", { p_studio_id: studioId }).then(rowsOf),
+    ]);
+    const { salePrices, discountPercent } = await this.#campaignBlockPricing(studioId);
+    const eventProducts = events
+      .map((row) => {
+        const event = isRow(row) ? row : {};
+        const listImage = resolveEventImageUrl(
+          this.client,
+          text(event.image_storage_path),
+          text(event.image_url),
+        );
+        const detailPath = text(event.detail_image_storage_path);
+        const detailImage =
+          detailPath === null ? listImage : resolveEventImageUrl(this.client, detailPath, null);
+        return ShopProduct.eventFromCatalogRow(row, detailImage, listImage);
+      })
+      .sort(compareEventsBySessionDate);
+    const products = [
+      ...blocks.map((row) => ShopProduct.blockFromRow(row, salePrices, discountPercent)),
+      ...tickets.map((row) => ShopProduct.ticketFromRow(row)),
+      ...variants.map((row) => ShopProduct.subscriptionFromRow(row)),
+      ...plans.map((row) => ShopProduct.trainingPlanFromRow(row)),
+      ...eventProducts,
+      ...weekly.map((row) => ShopProduct.weeklyCourseFromRow(row, studioId)),
+    ];
+    return this.#filterSellableOnline(studioId, products);
+  }
+
+  /** The studio's active plan groups, by sort order. */
+  async fetchGroups(studioId: string): Promise<ShopSubscriptionGroup[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("subscription_plan_groups")
+        .select("id, name, description, list_display_mode, detail_layout, sort_order")
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .order("sort_order", ASCENDING),
+    );
+    return rows.map((row) => ShopSubscriptionGroup.fromRow(row));
+  }
+
+  /** Feature lines by feature key ("subscription_plan:" + plan id, …), each by sort order. */
+  async fetchFeatures(studioId: string): Promise<Map<string, ShopFeature[]>> {
+    const rows = rowsOf(
+      await this.client
+        .from("product_features")
+        .select("product_type, product_id, label, is_included, sort_order")
+        .eq("studio_id", studioId)
+        .order("product_type", ASCENDING)
+        .order("product_id", ASCENDING)
+        .order("sort_order", ASCENDING),
+    );
+    const features = new Map<string, ShopFeature[]>();
+    for (const row of rows) {
+      if (!isRow(row)) continue;
+      const key = `${String(row.product_type)}:${String(row.product_id)}`;
+      const list = features.get(key) ?? [];
+      list.push(ShopFeature.fromRow(row));
+      features.set(key, list);
+    }
+    for (const list of features.values()) list.sort((a, b) => a.sortOrder - b.sortOrder);
+    return features;
+  }
+
+  /** Course names and the courses of each category, for the bookable lists. */
+  async fetchBookableCourseIndex(studioId: string): Promise<ShopBookableCourseIndex> {
+    const [courses, assignments] = await Promise.all([
+      this.client
+        .from("courses")
+        .select("id, name")
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .order("name", DESCENDING)
+        .then(rowsOf),
+      this.client
+        .from("course_category_assignments")
+        .select("course_id, category_id, courses!inner(studio_id)")
+        .eq("courses.studio_id", studioId)
+        .then(rowsOf),
+    ]);
+    const names = new Map<string, string>();
+    for (const row of courses) {
+      if (!isRow(row) || typeof row.id !== "string") continue;
+      names.set(row.id, typeof row.name === "string" ? row.name : "");
+    }
+    const byCategory = new Map<string, string[]>();
+    for (const row of assignments) {
+      if (!isRow(row) || typeof row.course_id !== "string" || typeof row.category_id !== "string")
+        continue;
+      byCategory.set(row.category_id, [...(byCategory.get(row.category_id) ?? []), row.course_id]);
+    }
+    return new ShopBookableCourseIndex(names, byCategory);
+  }
+
+  /** The days of a weekly course's sessions that take place (cancelled ones left out), ascending. */
+  async fetchWeeklyCourseSessionDates(productId: string): Promise<LocalDate[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("weekly_course_product_sessions")
+        .select("course_sessions!inner(session_date, status)")
+        .eq("weekly_course_product_id", productId),
+    );
+    const days = rows.flatMap((row) => {
+      const session = isRow(row) ? row.course_sessions : null;
+      if (!isRow(session) || session.status === "cancelled") return [];
+      const day = lenientLocalDate(session.session_date);
+      return day === null ? [] : [day];
+    });
+    return days.sort((a, b) => a.toString().localeCompare(b.toString()));
+  }
+
+  /** The campaign's block prices; never fails (falls back to the bare discount, then none). */
+  async #campaignBlockPricing(studioId: string): Promise<CampaignBlockPricing> {
+    try {
+      const answer = dataOf(
+        await this.client.rpc("get_member_studio_campaign", { p_studio_id: studioId }),
+      );
+      if (!isRow(answer) || answer.active !== true) {
+        return { salePrices: null, discountPercent: null };
+      }
+      const percent = answer.block_discount_percent;
+      return {
+        salePrices: CampaignBlockSalePrices.fromJson(answer),
+        discountPercent: typeof percent === "number" ? percent : null,
+      };
+    } catch {
+      try {
+        const percent = dataOf(
+          await this.client.rpc("campaign_block_discount_percent", { p_studio_id: studioId }),
+        );
+        return { salePrices: null, discountPercent: typeof percent === "number" ? percent : null };
+      } catch {
+        return { salePrices: null, discountPercent: null };
+      }
+    }
+  }
+
+  /** The products the backend sells online, in catalogue order; a failing filter fails. */
+  async #filterSellableOnline(studioId: string, products: ShopProduct[]): Promise<ShopProduct[]> {
+    if (products.length === 0) return products;
+    const answer = dataOf(
+      await this.client.rpc("shop_filter_sellable_products", {
+        p_studio_id: studioId,
+        p_items: products.map((product) => ({
+          product_type: product.wireKey,
+          product_id: product.id,
+        })),
+      }),
+    );
+    if (!Array.isArray(answer)) throw new TypeError("Sellable products answer is not a list");
+    const sellable = new Set(
+      (answer as unknown[])
+        .filter(isRow)
+        .map((entry) => `${String(entry.product_type)}:${String(entry.product_id)}`),
+    );
+    return products.filter((product) => sellable.has(product.key));
+  }
+
+  /** The member's cart at the studio. */
+  async fetchCart(studioId: string): Promise<CartLine[]> {
+    return cartLinesFromAnswer(
+      dataOf(await this.client.rpc("shop_cart_contents", { p_studio_id: studioId })),
+    );
+  }
+
+  /** Sets one line (sent once) and returns the cart after the change. */
+  async setCartItem(change: CartItemChange): Promise<CartLine[]> {
+    const params: Record<string, unknown> = {
+      p_studio_id: change.studioId,
+      p_product_type: change.productType,
+      p_product_id: change.productId,
+      p_quantity: Math.trunc(change.quantity),
+    };
+    if (change.reservedCourseSessionId !== null) {
+      params.p_reserved_course_session_id = change.reservedCourseSessionId;
+    }
+    if (change.unitPriceOverride !== null) params.p_unit_price_override = change.unitPriceOverride;
+    return cartLinesFromAnswer(dataOf(await this.client.rpc("shop_cart_set_item", params)));
+  }
+
+  /** Empties the member's cart at the studio and returns it. */
+  async clearCart(studioId: string): Promise<CartLine[]> {
+    return cartLinesFromAnswer(
+      dataOf(await this.client.rpc("shop_cart_clear", { p_studio_id: studioId })),
+    );
+  }
+}

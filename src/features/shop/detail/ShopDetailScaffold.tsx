@@ -1,0 +1,44 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+
+import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { BrandColors } from "@/core/theme/colors";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { useRoutePath } from "@/router/routeHooks";
+
+import { ShopCartHeaderButton } from "./ShopCartHeaderButton";
+import { shopDetailTitleFromLocation } from "./shopDetailRouting";
+
+export type ShopDetailScaffoldProps = {
+  children: ReactNode;
+  actionBar?: ReactNode;
+};
+
+/** The frame of every shop detail page: app bar with back and cart, body, action bar. */
+export function ShopDetailScaffold({ children, actionBar }: ShopDetailScaffoldProps) {
+  const title = shopDetailTitleFromLocation(useRoutePath());
+  useSubPageBackHandler({ fallbackLocation: "/shop" });
+  return (
+    <View style={styles.page}>
+      <View style={styles.appBar}>
+        <SubPageBackButton fallbackLocation="/shop" />
+        <Text variant="titleMedium" style={styles.title} accessibilityRole="header">
+          {title}
+        </Text>
+        <ShopCartHeaderButton />
+      </View>
+      <View style={styles.body}>{children}</View>
+      {actionBar}
+      <BookingDialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: "#F3F7F2" },
+  appBar: { flexDirection: "row", alignItems: "center", paddingHorizontal: 4, minHeight: 56 },
+  title: { flex: 1, fontWeight: "700", color: BrandColors.text },
+  body: { flex: 1 },
+});

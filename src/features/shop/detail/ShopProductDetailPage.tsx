@@ -1,0 +1,226 @@
+import { useAtomValue, useStore } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Icon, Text } from "react-native-paper";
+
+import { valueOf } from "@/core/state/AsyncValue";
+import { BrandColors } from "@/core/theme/colors";
+import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { EmptyState } from "@/core/widgets/EmptyState";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import type { ShopFeature } from "@/data/models/ShopFeature";
+import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
+import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
+import { EventDetailPage } from "@/features/events/EventDetailPage";
+import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
+import { cartProvider } from "@/providers/cart";
+import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop";
+import { usePathParam } from "@/router/routeHooks";
+import { formatShopPrice } from "@/utils/format/priceFormat";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import { ShopActionBar } from "./ShopActionBar";
+import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopDetailScaffold } from "./ShopDetailScaffold";
+import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
+import { ShopFeatureList } from "./ShopFeatureList";
+import { ShopOverviewPriceBlock } from "./ShopOverviewPriceBlock";
+
+const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
+  block: "view-grid-outline",
+  singleTicket: "ticket-outline",
+  subscription: "card-account-details-outline",
+  trainingPlan: "dumbbell",
+  event: "calendar-blank-outline",
+  weeklyCourse: "calendar-sync-outline",
+};
+
+const NO_FEATURES: ReadonlyMap<string, readonly ShopFeature[]> = new Map();
+
+/** The route "/shop/product/:type/:id": events go to their page, every other kind shows here. */
+export function ShopProductDetailPage() {
+  const typeKey = usePathParam("type");
+  const id = usePathParam("id");
+  const kind = shopTypeFromKey(typeKey);
+  if (kind === ShopProductType.event) return <EventDetailPage eventId={id} />;
+  return <GenericProductPage kind={kind} id={id} />;
+}
+
+function usePageShown(): () => boolean {
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  return useCallback(() => shown.current, []);
+}
+
+function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: string }) {
+  const store = useStore();
+  const catalogue = useAtomValue(shopCatalogProvider);
+  const features = valueOf(useAtomValue(shopFeaturesProvider)) ?? NO_FEATURES;
+  const lines = useAtomValue(cartProvider);
+  const isShown = usePageShown();
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    const notifier = store.get(shopCatalogProvider.notifier);
+    if (valueOf(store.get(shopCatalogProvider)) === undefined && !notifier.isReloading) {
+      void notifier.reload();
+    }
+  }, [store]);
+
+  const products = valueOf(catalogue);
+  if (products === undefined) {
+    return (
+      <ShopDetailScaffold>
+        {catalogue.status === "error" ? (
+          <EmptyState icon="alert-circle-outline" title={userFacingError(catalogue.error)} />
+        ) : (
+          <LoadingView message="Produkt wird geladen…" />
+        )}
+      </ShopDetailScaffold>
+    );
+  }
+  const product = products.find(
+    (candidate) => candidate.id === id && (kind === null || candidate.type === kind),
+  );
+  if (product === undefined) {
+    return (
+      <ShopDetailScaffold>
+        <EmptyState icon="shopping-outline" title="Produkt nicht verfügbar" />
+      </ShopDetailScaffold>
+    );
+  }
+  const inCart = lines.some(
+    (line) => line.productType === product.wireKey && line.productId === product.id,
+  );
+  const run = (action: typeof shopBuyNow) => {
+    setBusy(true);
+    void action(store, { isShown }, product).finally(() => {
+      if (isShown()) setBusy(false);
+    });
+  };
+  return (
+    <ShopDetailScaffold
+      actionBar={
+        <ShopActionBar
+          busy={busy}
+          inCart={inCart}
+          onAddToCart={() => run(shopAddToCart)}
+          onBuy={() => run(shopBuyNow)}
+        />
+      }
+    >
+      <ProductContent product={product} features={features} />
+    </ShopDetailScaffold>
+  );
+}
+
+function ProductContent({
+  product,
+  features,
+}: {
+  product: ShopProduct;
+  features: ReadonlyMap<string, readonly ShopFeature[]>;
+}) {
+  const featureLines = shopFeaturesForProduct(features, product);
+  const chips: [string, string][] = [];
+  if (product.units !== null) chips.push(["calendar-check", `${product.units} Einheiten`]);
+  if (product.validityAmount !== null) {
+    chips.push([
+      "clock-outline",
+      `Gültig ${product.validityAmount} ${validityUnitLabel(product.validityUnit, product.validityAmount)}`,
+    ]);
+  }
+  const description = product.effectiveDescription;
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <Text style={styles.title} accessibilityRole="header">
+        {product.displayTitle}
+      </Text>
+      <View style={styles.gap8}>
+        {product.hasMemberDiscount ? (
+          <ShopOverviewPriceBlock
+            large
+            priceText={formatShopPrice(product.price)}
+            listPriceText={formatShopPrice(product.listPrice)}
+            labelOverride={product.memberPriceLabel ?? "Try Out Aktion"}
+          />
+        ) : (
+          <Text style={styles.price}>{formatShopPrice(product.price)}</Text>
+        )}
+      </View>
+      <View style={[styles.image, styles.gap16]}>
+        {(product.imageUrl?.trim() ?? "") !== "" ? (
+          <AppNetworkImage
+            url={product.imageUrl?.trim() ?? ""}
+            height={160}
+            placeholder={<ImagePlaceholder icon={KIND_ICONS[product.type]} />}
+          />
+        ) : (
+          <ImagePlaceholder icon={KIND_ICONS[product.type]} />
+        )}
+      </View>
+      {chips.length > 0 ? (
+        <View style={[styles.chips, styles.gap16]}>
+          {chips.map(([icon, text]) => (
+            <View style={styles.chip} key={text}>
+              <Icon source={icon} size={16} color={BrandColors.secondaryText} />
+              <Text style={styles.chipText}>{text}</Text>
+            </View>
+          ))}
+        </View>
+      ) : null}
+      {featureLines.length > 0 ? (
+        <View style={styles.gap24}>
+          <ShopFeatureList features={featureLines} />
+        </View>
+      ) : null}
+      {(description?.trim() ?? "") !== "" ? (
+        <View style={styles.gap24}>
+          <ShopDescriptionSection description={description} />
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+function ImagePlaceholder({ icon }: { icon: string }) {
+  return (
+    <View style={styles.placeholder}>
+      <Icon source={icon} size={72} color="rgba(35, 164, 55, 0.35)" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 88 },
+  title: { fontSize: 24, fontWeight: "800", color: BrandColors.text },
+  price: { fontSize: 26, fontWeight: "800", color: BrandColors.green },
+  gap8: { marginTop: 8 },
+  gap16: { marginTop: 16 },
+  gap24: { marginTop: 24 },
+  image: { height: 160, borderRadius: 16, overflow: "hidden" },
+  placeholder: {
+    flex: 1,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "#EAF6EC",
+  },
+  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: "#CDEBD2",
+    backgroundColor: BrandColors.white,
+  },
+  chipText: { fontSize: 13, fontWeight: "600", color: BrandColors.text },
+});

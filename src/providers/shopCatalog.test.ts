@@ -1,0 +1,132 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { createAppStore } from "@/core/state/store";
+import { ShopLocalCache } from "@/data/cache/ShopLocalCache";
+import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
+import { Contact } from "@/data/models/Contact";
+import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
+import { Studio } from "@/data/models/Studio";
+import { ShopRepository } from "@/data/repositories/ShopRepository";
+import { recordingClient } from "@/testing/recordingFetch";
+
+import { currentContactProvider, currentStudioProvider } from "./member";
+import { shopCatalogProvider, shopGroupsProvider } from "./shop";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({
+  supabaseClient: () => mockClient,
+}));
+jest.mock("@/core/imageCache/warmImages", () => ({
+  warmNetworkImages: () => Promise.resolve(),
+}));
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
+};
+
+const plan = (description: string) =>
+  new ShopProduct({
+    id: "p1",
+    studioId: "st1",
+    type: ShopProductType.trainingPlan,
+    name: "Kraftaufbau",
+    price: 39,
+    description,
+  });
+
+function setup() {
+  mockClient = recordingClient(() => undefined).client;
+  const catalogs: Deferred<ShopProduct[]>[] = [];
+  jest.spyOn(ShopRepository.prototype, "fetchCatalog").mockImplementation(() => {
+    const answer = deferred<ShopProduct[]>();
+    catalogs.push(answer);
+    return answer.promise;
+  });
+  const groups = jest.spyOn(ShopRepository.prototype, "fetchGroups").mockResolvedValue([]);
+  jest.spyOn(ShopRepository.prototype, "fetchFeatures").mockResolvedValue(new Map());
+  jest
+    .spyOn(ShopRepository.prototype, "fetchBookableCourseIndex")
+    .mockResolvedValue(ShopBookableCourseIndex.empty);
+  const saves = jest.spyOn(ShopLocalCache, "saveForStudio").mockResolvedValue();
+  jest.spyOn(ShopLocalCache, "loadForStudio").mockResolvedValue(null);
+  jest.spyOn(ShopLocalCache, "clearForStudio").mockResolvedValue();
+  const store = createAppStore();
+  store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Linz" });
+  store.get(currentContactProvider.notifier).state = Contact.fromRow({
+    id: "c1",
+    studio_id: "st1",
+    official_first_name: "Mara",
+    last_name: "Huber",
+    is_active: true,
+  });
+  return { store, catalogs, saves, groups, catalogue: store.get(shopCatalogProvider.notifier) };
+}
+
+async function answered(catalogs: Deferred<ShopProduct[]>[], index: number) {
+  for (let i = 0; i < 50 && catalogs[index] === undefined; i++) await flush();
+  const answer = catalogs[index];
+  if (answer === undefined) throw new Error(`no catalogue load ${index}`);
+  return answer;
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("ShopCatalogNotifier", () => {
+  it("publishes a changed description and keeps the list when nothing changed", async () => {
+    const { store, catalogs, saves, catalogue } = setup();
+    const first = catalogue.reload();
+    (await answered(catalogs, 0)).resolve([plan("Acht Wochen")]);
+    await first;
+    const shown = store.get(shopCatalogProvider);
+
+    const same = catalogue.reload({ silent: true });
+    (await answered(catalogs, 1)).resolve([plan("Acht Wochen")]);
+    await same;
+    expect(store.get(shopCatalogProvider)).toBe(shown);
+
+    const changed = catalogue.reload({ silent: true });
+    (await answered(catalogs, 2)).resolve([plan("Zehn Wochen")]);
+    await changed;
+    expect(catalogue.products[0]?.description).toBe("Zehn Wochen");
+    await flush();
+    expect(saves).toHaveBeenCalled();
+  });
+
+  it("a load that clear overtook fills nothing and writes no cache", async () => {
+    const { store, catalogs, saves, groups, catalogue } = setup();
+    const load = catalogue.reload();
+    const answer = await answered(catalogs, 0);
+    catalogue.clear();
+    answer.resolve([plan("Acht Wochen")]);
+    await load;
+    await flush();
+    expect(store.get(shopCatalogProvider).status).toBe("loading");
+    expect(store.get(shopGroupsProvider).status).toBe("loading");
+    expect(groups).not.toHaveBeenCalled();
+    expect(saves).not.toHaveBeenCalled();
+  });
+
+  it("a supporting refresh still running at clear leaves the groups empty and writes no cache", async () => {
+    const { store, catalogs, saves, groups, catalogue } = setup();
+    const pendingGroups = deferred<never[]>();
+    groups.mockReturnValue(pendingGroups.promise);
+    const load = catalogue.reload();
+    (await answered(catalogs, 0)).resolve([plan("Acht Wochen")]);
+    await load;
+    for (let i = 0; i < 20 && groups.mock.calls.length === 0; i++) await flush();
+    catalogue.clear();
+    pendingGroups.resolve([]);
+    await flush();
+    expect(store.get(shopGroupsProvider).status).toBe("loading");
+    expect(saves).not.toHaveBeenCalled();
+  });
+});
