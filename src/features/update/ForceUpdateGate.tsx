@@ -2,13 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
-import { AppBranding } from "@packages/app_branding";
-
 import { logger } from "@/core/logging/logger";
-import { supabaseClient } from "@/core/supabase/supabaseClient";
 import { BrandColors } from "@/core/theme/colors";
-import { packageInfo } from "@/platform/packageInfo";
-import { urlLauncher } from "@/platform/urlLauncher";
 
 import {
   evaluateForceUpdate,
@@ -16,8 +11,8 @@ import {
   type ForceUpdateEvaluation,
   type ForceUpdateSources,
 } from "./evaluateForceUpdate";
-import { fetchAppUpdatePolicy } from "./fetchAppUpdatePolicy";
 import { ForceUpdatePage } from "./ForceUpdatePage";
+import { appForceUpdateServices, earlyUpdateCheck } from "./startupUpdateCheck";
 import { isOpenableStoreUrl } from "./storeUrl";
 
 export type ForceUpdateServices = ForceUpdateSources & {
@@ -25,13 +20,6 @@ export type ForceUpdateServices = ForceUpdateSources & {
   storeUrl(): string;
   /** Opens a link in an external application. */
   openExternal(url: string): Promise<boolean>;
-};
-
-const defaultServices: ForceUpdateServices = {
-  loadPolicy: () => fetchAppUpdatePolicy({ client: supabaseClient }),
-  loadPackageInfo: () => packageInfo.load(),
-  storeUrl: () => AppBranding.current.playStoreUrlFor(),
-  openExternal: (url) => urlLauncher.open(url, { external: true }),
 };
 
 export type ForceUpdateGateProps = {
@@ -46,25 +34,46 @@ type GateState = { status: "loading" } | { status: "done"; evaluation: ForceUpda
  * The outermost gate of the app: checks once per start whether the backend's update policy
  * blocks the installed version. While it checks only a spinner shows; a blocked app shows the
  * update page, everything else shows the children unchanged. There is no re-check on resume.
+ * With the app's own services the first check is the one start-up began as soon as the backend
+ * client existed (`startUpdateCheckEarly`); when that has already finished, the gate shows its
+ * outcome at once.
  */
-export function ForceUpdateGate({ children, services = defaultServices }: ForceUpdateGateProps) {
-  const [state, setState] = useState<GateState>({ status: "loading" });
-  const mounted = useRef(true);
+export function ForceUpdateGate({
+  children,
+  services = appForceUpdateServices,
+}: ForceUpdateGateProps) {
   const servicesRef = useRef(services);
+  // The check start-up began, used for the gate's first evaluation only.
+  const [earlyCheck] = useState(() =>
+    services === appForceUpdateServices ? earlyUpdateCheck() : null,
+  );
+  const [state, setState] = useState<GateState>(() =>
+    earlyCheck?.result == null
+      ? { status: "loading" }
+      : { status: "done", evaluation: earlyCheck.result },
+  );
+  const mounted = useRef(true);
+  const evaluated = useRef(false);
 
   const evaluate = useCallback(() => {
-    void evaluateForceUpdate(servicesRef.current).then((evaluation) => {
-      if (mounted.current) setState({ status: "done", evaluation });
+    const first = !evaluated.current;
+    evaluated.current = true;
+    const evaluation =
+      first && earlyCheck !== null ? earlyCheck.promise : evaluateForceUpdate(servicesRef.current);
+    void evaluation.then((result) => {
+      if (mounted.current) setState({ status: "done", evaluation: result });
     });
-  }, []);
+  }, [earlyCheck]);
 
   useEffect(() => {
     mounted.current = true;
-    evaluate();
+    // A finished check of start-up is already shown; otherwise this is the first evaluation.
+    if (earlyCheck?.result == null) evaluate();
+    else evaluated.current = true;
     return () => {
       mounted.current = false;
     };
-  }, [evaluate]);
+  }, [evaluate, earlyCheck]);
 
   const retry = () => {
     setState({ status: "loading" });
