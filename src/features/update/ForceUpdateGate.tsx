@@ -12,7 +12,11 @@ import {
   type ForceUpdateSources,
 } from "./evaluateForceUpdate";
 import { ForceUpdatePage } from "./ForceUpdatePage";
-import { appForceUpdateServices, earlyUpdateCheck } from "./startupUpdateCheck";
+import {
+  appForceUpdateServices,
+  earlyUpdateCheck,
+  type EarlyUpdateCheck,
+} from "./startupUpdateCheck";
 import { isOpenableStoreUrl } from "./storeUrl";
 
 export type ForceUpdateServices = ForceUpdateSources & {
@@ -26,6 +30,8 @@ export type ForceUpdateGateProps = {
   children: ReactNode;
   /** Replaces the backend, package and store access (tests). */
   services?: ForceUpdateServices;
+  /** The check start-up began; by default the app's own when the app's services are used. */
+  startedCheck?: EarlyUpdateCheck | null;
 };
 
 type GateState = { status: "loading" } | { status: "done"; evaluation: ForceUpdateEvaluation };
@@ -41,39 +47,45 @@ type GateState = { status: "loading" } | { status: "done"; evaluation: ForceUpda
 export function ForceUpdateGate({
   children,
   services = appForceUpdateServices,
+  startedCheck,
 }: ForceUpdateGateProps) {
   const servicesRef = useRef(services);
-  // The check start-up began, used for the gate's first evaluation only.
-  const [earlyCheck] = useState(() =>
-    services === appForceUpdateServices ? earlyUpdateCheck() : null,
-  );
+  // The check start-up began (used for the gate's first evaluation only), and whether it had
+  // already finished when the gate was first rendered.
+  const [first] = useState(() => {
+    const early =
+      startedCheck !== undefined
+        ? startedCheck
+        : services === appForceUpdateServices
+          ? earlyUpdateCheck()
+          : null;
+    return { early, shownAtOnce: early?.result ?? null };
+  });
   const [state, setState] = useState<GateState>(() =>
-    earlyCheck?.result == null
+    first.shownAtOnce === null
       ? { status: "loading" }
-      : { status: "done", evaluation: earlyCheck.result },
+      : { status: "done", evaluation: first.shownAtOnce },
   );
   const mounted = useRef(true);
-  const evaluated = useRef(false);
+  const evaluated = useRef(first.shownAtOnce !== null);
 
   const evaluate = useCallback(() => {
-    const first = !evaluated.current;
+    const early = evaluated.current ? null : first.early;
     evaluated.current = true;
-    const evaluation =
-      first && earlyCheck !== null ? earlyCheck.promise : evaluateForceUpdate(servicesRef.current);
+    const evaluation = early?.promise ?? evaluateForceUpdate(servicesRef.current);
     void evaluation.then((result) => {
       if (mounted.current) setState({ status: "done", evaluation: result });
     });
-  }, [earlyCheck]);
+  }, [first]);
 
   useEffect(() => {
     mounted.current = true;
-    // A finished check of start-up is already shown; otherwise this is the first evaluation.
-    if (earlyCheck?.result == null) evaluate();
-    else evaluated.current = true;
+    // An outcome shown on the first render needs no evaluation; otherwise this is the first.
+    if (first.shownAtOnce === null) evaluate();
     return () => {
       mounted.current = false;
     };
-  }, [evaluate, earlyCheck]);
+  }, [evaluate, first]);
 
   const retry = () => {
     setState({ status: "loading" });
