@@ -9,6 +9,7 @@ const INPUTS = [
   "src",
   "packages",
   "app.config.ts",
+  "package.json",
   "package-lock.json",
   "tsconfig.json",
   "metro.config.js",

@@ -4,17 +4,9 @@ import { GeofencingManager } from "@packages/geofencing_service";
 
 import { logger } from "@/core/logging/logger";
 
-import { runStartup } from "./runStartup";
+import { startStartupOnce, startupOutcome } from "./startStartupOnce";
 
 type StartupState = "running" | "ready" | "failed";
-
-// Start-up runs once per process, however often the root layout mounts.
-let startup: Promise<void> | null = null;
-
-function startOnce(): Promise<void> {
-  startup ??= runStartup();
-  return startup;
-}
 
 export type StartupGateProps = {
   /** The app, shown once start-up has finished. */
@@ -22,16 +14,18 @@ export type StartupGateProps = {
 };
 
 /**
- * Runs start-up before anything is shown. When it fails (a broken branding file, a backend
- * client that cannot be created) nothing is shown and the error goes to the error log. After the
- * first screen the geofencing service is started without waiting for it.
+ * Waits for start-up before anything is shown; the entry module began it before the router
+ * loaded, so it has often finished by the first render, which then shows the app at once. When
+ * it fails (a broken branding file, a backend client that cannot be created) nothing is shown and
+ * the error goes to the error log. After the first screen the geofencing service is started
+ * without waiting for it.
  */
 export function StartupGate({ children }: StartupGateProps) {
-  const [state, setState] = useState<StartupState>("running");
+  const [state, setState] = useState<StartupState>(() => startupOutcome() ?? "running");
 
   useEffect(() => {
     let alive = true;
-    startOnce().then(
+    startStartupOnce().then(
       () => {
         if (alive) setState("ready");
       },

@@ -26,6 +26,9 @@ function setup(documents: Record<string, unknown>) {
       order.push("backend");
       return client;
     },
+    startUpdateCheck: () => {
+      order.push("update-check");
+    },
     ensureAudio: async () => {
       order.push("audio");
     },
@@ -41,7 +44,7 @@ describe("runStartup", () => {
   it("runs the steps in order and falls back to the default branding", async () => {
     const { steps, order } = setup({ default: brandingDocuments.default });
     await runStartup(steps);
-    expect(order).toEqual(["branding:default", "backend", "audio", "links"]);
+    expect(order).toEqual(["branding:default", "backend", "update-check", "audio", "links"]);
   });
 
   it("stops before the backend client when the branding file is broken", async () => {

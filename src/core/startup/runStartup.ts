@@ -7,6 +7,7 @@ import { startAuthRecoveryDeepLinkHandler } from "@/core/auth/authDeepLinkHandle
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
 import { initializeSupabase } from "@/core/supabase/supabaseClient";
 import { SupabaseConfig } from "@/core/config/SupabaseConfig";
+import { startUpdateCheckEarly } from "@/features/update/startupUpdateCheck";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { preferences } from "@/platform/preferences";
 
@@ -18,6 +19,11 @@ export type StartupSteps = {
   initializeBranding(): Promise<void>;
   /** Creates the backend client; runs after the branding has loaded. */
   initializeBackend(): SupabaseClient;
+  /**
+   * Starts the force-update gate's policy query as soon as the client exists, without waiting
+   * for it, so that its round trip overlaps the rest of start-up.
+   */
+  startUpdateCheck(): void;
   ensureAudio(): Promise<void>;
   startDeepLinks(): Promise<void>;
   firstAuthStateTimeoutMs: number;
@@ -40,6 +46,7 @@ export function defaultStartupSteps(): StartupSteps {
         storage: sessionStorage,
         storageKey: supabasePersistedSessionKey(),
       }),
+    startUpdateCheck: () => startUpdateCheckEarly(),
     ensureAudio: ensureAppDoesNotInterruptOtherAudio,
     startDeepLinks: startAuthRecoveryDeepLinkHandler,
     firstAuthStateTimeoutMs: FIRST_AUTH_STATE_TIMEOUT_MS,
@@ -68,8 +75,8 @@ async function waitForInitialSession(client: SupabaseClient, timeoutMs: number):
 
 /**
  * Prepares the process before the UI starts, in a fixed order: branding and backend client
- * (together; the client reads the branding's backend settings), audio mixing (not awaited), the
- * first auth state (at most 3 s), then the auth link handler. A missing branding file falls back
+ * (together; the client reads the branding's backend settings), the update policy query and audio
+ * mixing (neither awaited), the first auth state (at most 3 s), then the auth link handler. A missing branding file falls back
  * to "default"; a broken one, or a failing client set-up, rejects and the UI must not start.
  *
  * Studio times are computed with the Europe/Vienna zone explicitly everywhere, so there is no
@@ -83,6 +90,7 @@ export async function runStartup(steps: StartupSteps = defaultStartupSteps()): P
   });
   const [, client] = await Promise.all([branding, backend]);
 
+  steps.startUpdateCheck();
   void steps.ensureAudio().catch(() => undefined);
 
   await waitForInitialSession(client, steps.firstAuthStateTimeoutMs);

@@ -5,7 +5,9 @@ import { setLogSink } from "@/core/logging/logger";
 import type { AppPackageInfo } from "@/platform/packageInfo";
 
 import { AppUpdatePolicy } from "./AppUpdatePolicy";
+import type { ForceUpdateEvaluation } from "./evaluateForceUpdate";
 import { ForceUpdateGate, type ForceUpdateServices } from "./ForceUpdateGate";
+import type { EarlyUpdateCheck } from "./startupUpdateCheck";
 
 const STORE = "https://play.google.com/store/apps/details?id=invalid.zolva.member&hl=de_AT";
 
@@ -84,5 +86,71 @@ describe("ForceUpdateGate", () => {
     await fireEvent.press(await screen.findByRole("button", { name: "Im Store aktualisieren" }));
     await waitFor(() => expect(screen.getByText("Update erforderlich")).toBeTruthy());
     expect(openExternal).not.toHaveBeenCalled();
+  });
+
+  describe("with the check start-up began", () => {
+    const blocked = new AppUpdatePolicy(true, null, 250, null);
+
+    function renderWith(
+      startedCheck: EarlyUpdateCheck,
+      loadPolicy: () => Promise<AppUpdatePolicy>,
+    ) {
+      const policyLoads = jest.fn(loadPolicy);
+      const services: ForceUpdateServices = {
+        loadPolicy: policyLoads,
+        loadPackageInfo: async () => installed("2.1.6", "246"),
+        storeUrl: () => STORE,
+        openExternal: async () => true,
+      };
+      return {
+        policyLoads,
+        rendered: render(
+          <ForceUpdateGate services={services} startedCheck={startedCheck}>
+            <Text>App</Text>
+          </ForceUpdateGate>,
+        ),
+      };
+    }
+
+    it("shows a finished outcome on the first render without asking again", async () => {
+      const evaluation = {
+        policy: AppUpdatePolicy.fallback,
+        packageInfo: installed("2.1.6", "246"),
+        updateRequired: false,
+      };
+      const { policyLoads, rendered } = renderWith(
+        { promise: Promise.resolve(evaluation), result: evaluation },
+        async () => blocked,
+      );
+      await rendered;
+      expect(screen.getByText("App")).toBeTruthy();
+      expect(screen.queryByLabelText("Wird geladen")).toBeNull();
+      expect(policyLoads).not.toHaveBeenCalled();
+    });
+
+    it("waits for a check still running at its first render and asks again only on 'Erneut prüfen'", async () => {
+      let finish: (evaluation: ForceUpdateEvaluation) => void = () => undefined;
+      const check: EarlyUpdateCheck = {
+        result: null,
+        promise: new Promise((resolve) => {
+          finish = resolve;
+        }),
+      };
+      const evaluation = {
+        policy: blocked,
+        packageInfo: installed("2.1.6", "246"),
+        updateRequired: true,
+      };
+      const { policyLoads, rendered } = renderWith(check, async () => AppUpdatePolicy.fallback);
+      await rendered;
+      expect(screen.getByLabelText("Wird geladen")).toBeTruthy();
+      check.result = evaluation;
+      finish(evaluation);
+      expect(await screen.findByText("Update erforderlich")).toBeTruthy();
+      expect(policyLoads).not.toHaveBeenCalled();
+      await fireEvent.press(screen.getByRole("button", { name: "Erneut prüfen" }));
+      expect(await screen.findByText("App")).toBeTruthy();
+      expect(policyLoads).toHaveBeenCalledTimes(1);
+    });
   });
 });

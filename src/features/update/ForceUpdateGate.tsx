@@ -2,13 +2,8 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from "react"
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator } from "react-native-paper";
 
-import { AppBranding } from "@packages/app_branding";
-
 import { logger } from "@/core/logging/logger";
-import { supabaseClient } from "@/core/supabase/supabaseClient";
 import { BrandColors } from "@/core/theme/colors";
-import { packageInfo } from "@/platform/packageInfo";
-import { urlLauncher } from "@/platform/urlLauncher";
 
 import {
   evaluateForceUpdate,
@@ -16,8 +11,12 @@ import {
   type ForceUpdateEvaluation,
   type ForceUpdateSources,
 } from "./evaluateForceUpdate";
-import { fetchAppUpdatePolicy } from "./fetchAppUpdatePolicy";
 import { ForceUpdatePage } from "./ForceUpdatePage";
+import {
+  appForceUpdateServices,
+  earlyUpdateCheck,
+  type EarlyUpdateCheck,
+} from "./startupUpdateCheck";
 import { isOpenableStoreUrl } from "./storeUrl";
 
 export type ForceUpdateServices = ForceUpdateSources & {
@@ -27,17 +26,12 @@ export type ForceUpdateServices = ForceUpdateSources & {
   openExternal(url: string): Promise<boolean>;
 };
 
-const defaultServices: ForceUpdateServices = {
-  loadPolicy: () => fetchAppUpdatePolicy({ client: supabaseClient }),
-  loadPackageInfo: () => packageInfo.load(),
-  storeUrl: () => AppBranding.current.playStoreUrlFor(),
-  openExternal: (url) => urlLauncher.open(url, { external: true }),
-};
-
 export type ForceUpdateGateProps = {
   children: ReactNode;
   /** Replaces the backend, package and store access (tests). */
   services?: ForceUpdateServices;
+  /** The check start-up began; by default the app's own when the app's services are used. */
+  startedCheck?: EarlyUpdateCheck | null;
 };
 
 type GateState = { status: "loading" } | { status: "done"; evaluation: ForceUpdateEvaluation };
@@ -46,25 +40,52 @@ type GateState = { status: "loading" } | { status: "done"; evaluation: ForceUpda
  * The outermost gate of the app: checks once per start whether the backend's update policy
  * blocks the installed version. While it checks only a spinner shows; a blocked app shows the
  * update page, everything else shows the children unchanged. There is no re-check on resume.
+ * With the app's own services the first check is the one start-up began as soon as the backend
+ * client existed (`startUpdateCheckEarly`); when that has already finished, the gate shows its
+ * outcome at once.
  */
-export function ForceUpdateGate({ children, services = defaultServices }: ForceUpdateGateProps) {
-  const [state, setState] = useState<GateState>({ status: "loading" });
-  const mounted = useRef(true);
+export function ForceUpdateGate({
+  children,
+  services = appForceUpdateServices,
+  startedCheck,
+}: ForceUpdateGateProps) {
   const servicesRef = useRef(services);
+  // The check start-up began (used for the gate's first evaluation only), and whether it had
+  // already finished when the gate was first rendered.
+  const [first] = useState(() => {
+    const early =
+      startedCheck !== undefined
+        ? startedCheck
+        : services === appForceUpdateServices
+          ? earlyUpdateCheck()
+          : null;
+    return { early, shownAtOnce: early?.result ?? null };
+  });
+  const [state, setState] = useState<GateState>(() =>
+    first.shownAtOnce === null
+      ? { status: "loading" }
+      : { status: "done", evaluation: first.shownAtOnce },
+  );
+  const mounted = useRef(true);
+  const evaluated = useRef(first.shownAtOnce !== null);
 
   const evaluate = useCallback(() => {
-    void evaluateForceUpdate(servicesRef.current).then((evaluation) => {
-      if (mounted.current) setState({ status: "done", evaluation });
+    const early = evaluated.current ? null : first.early;
+    evaluated.current = true;
+    const evaluation = early?.promise ?? evaluateForceUpdate(servicesRef.current);
+    void evaluation.then((result) => {
+      if (mounted.current) setState({ status: "done", evaluation: result });
     });
-  }, []);
+  }, [first]);
 
   useEffect(() => {
     mounted.current = true;
-    evaluate();
+    // An outcome shown on the first render needs no evaluation; otherwise this is the first.
+    if (first.shownAtOnce === null) evaluate();
     return () => {
       mounted.current = false;
     };
-  }, [evaluate]);
+  }, [evaluate, first]);
 
   const retry = () => {
     setState({ status: "loading" });

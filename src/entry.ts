@@ -1,0 +1,3 @@
+// The app's entry: start-up begins before the router loads, then expo-router starts the UI.
+import "@/core/startup/beginStartup";
+import "expo-router/entry";

@@ -1,0 +1,30 @@
+import { replacePostAuthLocation } from "@/core/auth/authLinksPostAuth";
+import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
+import { toStorageKey } from "@/platform/preferences/preferenceKeys";
+
+import { startLocationFor } from "./startLocation";
+
+/**
+ * Opened at "/", the web page goes straight to the first screen the redirects would lead to
+ * ("/login", or "/home" with a stored session) before the router reads the address, so the
+ * root location is never rendered only to be left. Should the stored session turn out to be
+ * gone, the global redirect moves on from there as usual.
+ */
+export function rewriteStartLocation(): void {
+  let hasStoredSession = false;
+  try {
+    hasStoredSession =
+      window.localStorage.getItem(toStorageKey(supabasePersistedSessionKey())) !== null;
+  } catch {
+    // No storage (blocked by the browser): no session can be restored either.
+  }
+  const start = startLocationFor({
+    path: window.location.pathname,
+    search: window.location.search,
+    hash: window.location.hash,
+    hasStoredSession,
+  });
+  if (start === null) return;
+  window.history.replaceState(window.history.state, "", start.location);
+  replacePostAuthLocation(start.remembered);
+}
