@@ -21,6 +21,8 @@ import { viennaToday } from "@/utils/time/studioTime";
 
 import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
+import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
+
 import { deletePauseFlow } from "./deletePauseFlow";
 import { PausesSection } from "./PausesSection";
 
@@ -95,6 +97,11 @@ export function MySubscriptionDetailPage({
     if (hasDetail) tryScroll();
   };
 
+  const onRequestNormalPause = () => {
+    if (busyRef.current || detail === undefined || detail === null) return;
+    void requestNormalPauseFlow(store, detail, today, runWrite);
+  };
+
   const onPauseAction = (pause: SubscriptionPause, key: PauseMenuKey) => {
     if (busyRef.current) return;
     if (key === "delete") void deletePauseFlow(store, subscriptionId, pause, today, runWrite);
@@ -108,7 +115,13 @@ export function MySubscriptionDetailPage({
           <Text variant="titleMedium" style={styles.heading}>
             Ruhezeiten
           </Text>
-          <PausesSection detail={shown} today={today} busy={busy} onPauseAction={onPauseAction} />
+          <PausesSection
+            detail={shown}
+            today={today}
+            busy={busy}
+            onPauseAction={onPauseAction}
+            onRequestNormalPause={onRequestNormalPause}
+          />
         </View>
       )}
     </ScrollView>

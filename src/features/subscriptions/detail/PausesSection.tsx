@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { IconButton, Text } from "react-native-paper";
+import { Button, Divider, IconButton, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
@@ -12,6 +12,7 @@ import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscrip
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { nextPauseQuotaResetDate } from "@/data/rules/subscriptions/contractTimeline";
 import {
+  canRequestPauses,
   pauseMenuActions,
   pauseTypeLabel,
   remainingPauseDays,
@@ -33,6 +34,7 @@ export type PausesSectionProps = {
   today: LocalDate;
   busy: boolean;
   onPauseAction: (pause: SubscriptionPause, key: PauseMenuKey) => void;
+  onRequestNormalPause: () => void;
 };
 
 async function showPausesInfo(store: AppStore): Promise<void> {
@@ -55,7 +57,13 @@ async function showPausesInfo(store: AppStore): Promise<void> {
 }
 
 /** "Ruhezeiten": the pause days left, the current, planned and past pauses with their menus. */
-export function PausesSection({ detail, today, busy, onPauseAction }: PausesSectionProps) {
+export function PausesSection({
+  detail,
+  today,
+  busy,
+  onPauseAction,
+  onRequestNormalPause,
+}: PausesSectionProps) {
   const store = useStore();
   const [showPast, setShowPast] = useState(false);
   const subscription = detail.subscription;
@@ -132,6 +140,20 @@ export function PausesSection({ detail, today, busy, onPauseAction }: PausesSect
           {showPast && past.map(row)}
         </>
       )}
+      {canRequestPauses(detail) && detail.pausesEnabled && (
+        <>
+          <Divider style={styles.divider} />
+          <Button
+            mode="outlined"
+            icon="beach"
+            disabled={busy}
+            onPress={onRequestNormalPause}
+            accessibilityLabel="Normale Ruhezeit"
+          >
+            Normale Ruhezeit
+          </Button>
+        </>
+      )}
     </BrandCard>
   );
 }
@@ -142,4 +164,5 @@ const styles = StyleSheet.create({
   green: { color: BrandColors.green, fontWeight: "600" },
   grey: { color: BrandColors.secondaryText },
   gap: { height: 4 },
+  divider: { marginVertical: 12 },
 });
