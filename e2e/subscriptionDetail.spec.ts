@@ -53,4 +53,46 @@ test.describe("subscription detail", () => {
     await expect(section.getByText("Sonderruhezeit · Nachforderung · Krankenstand")).toHaveCount(0);
     await expect(section.getByText(/Nachforderung: /)).toHaveCount(0);
   });
+  test("requests a normal pause in the range picker", async ({ page }) => {
+    const subscriptionId = await premiumSubscriptionId();
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
+
+    const section = page.getByTestId("pauses-section");
+    const remainingLine = section.getByText(/^Verbleibende Ruhezeittage: \d+ von 28$/);
+    const remainingBefore = Number(/: (\d+) von/.exec(await remainingLine.innerText())?.[1]);
+    const activeRows = section.getByText(/^Normale Ruhezeit · Aktiv/);
+    const rowsBefore = await activeRows.count();
+
+    await section.getByRole("button", { name: "Normale Ruhezeit" }).click();
+    const picker = page.getByTestId("pause-range-picker");
+    await expect(
+      picker.getByText("Schritt 1: Startdatum wählen (grün markierte Tage)."),
+    ).toBeVisible();
+    const day = /^\d{1,2}\.\d{1,2}\.\d{4}$/;
+    const firstStart = picker.getByRole("button", { name: day, disabled: false }).first();
+    const startLabel = (await firstStart.getAttribute("aria-label")) ?? "";
+    await firstStart.click();
+    await expect(picker.getByText(/^Start: /)).toBeVisible();
+
+    // A week from the chosen start, in the next month when it runs over.
+    const [d, m, y] = startLabel.split(".").map(Number) as [number, number, number];
+    const end = new Date(Date.UTC(y, m - 1, d + 6));
+    if (end.getUTCMonth() !== m - 1)
+      await picker.getByRole("button", { name: "Nächster Monat" }).click();
+    const endLabel = `${end.getUTCDate()}.${end.getUTCMonth() + 1}.${end.getUTCFullYear()}`;
+    await picker.getByRole("button", { name: endLabel, exact: true }).click();
+    await expect(
+      picker.getByText("Zeitraum gewählt – bitte mit „Übernehmen“ bestätigen."),
+    ).toBeVisible();
+    await picker.getByRole("button", { name: "Übernehmen" }).click();
+
+    await expect(page.getByText("Ruhezeit beantragt.")).toBeVisible();
+    await expect(activeRows).toHaveCount(rowsBefore + 1);
+    await expect(
+      section.getByText(`Verbleibende Ruhezeittage: ${remainingBefore - 7} von 28`),
+    ).toBeVisible();
+  });
 });

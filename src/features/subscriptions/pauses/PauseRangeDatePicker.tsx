@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   summaryIdle: { backgroundColor: "#F1F2F4" },
   summaryText: { fontWeight: "700" },
   grid: { flexDirection: "row", flexWrap: "wrap" },
-  cell: { width: CELL, aspectRatio: 1, alignItems: "center", justifyContent: "center" },
+  cell: { width: CELL, height: 40, alignItems: "center", justifyContent: "center" },
   weekday: { fontWeight: "600", opacity: 0.6 },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
   enabledDay: { borderWidth: 1, borderColor: BrandColors.green, backgroundColor: "#FFFFFF" },
