@@ -21,6 +21,7 @@ import { viennaToday } from "@/utils/time/studioTime";
 
 import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
+import { editNormalPauseFlow } from "../pauses/editNormalPauseFlow";
 import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
 
 import { deletePauseFlow } from "./deletePauseFlow";
@@ -105,6 +106,9 @@ export function MySubscriptionDetailPage({
   const onPauseAction = (pause: SubscriptionPause, key: PauseMenuKey) => {
     if (busyRef.current) return;
     if (key === "delete") void deletePauseFlow(store, subscriptionId, pause, today, runWrite);
+    if (key === "edit" && pause.pauseKind === "normal" && detail !== undefined && detail !== null) {
+      void editNormalPauseFlow(store, detail, pause, today, runWrite);
+    }
   };
 
   const content = (shown: MemberSubscriptionUsageDetail) => (
