@@ -101,10 +101,11 @@ describe("subscription contracts through the app's repository", () => {
         pauseAllowanceUnit: "week",
       },
     );
-    // The ended and the active pause (7 days each) count; the cancelled one is not listed.
+    // The ended and the active pause (7 days each) count; the cancelled one is not listed, the
+    // special-pause request is listed but takes none of the allowance.
     assert.deepEqual(
       detail.pauses.map((pause) => pause.status),
-      ["active", "ended"],
+      ["info_requested", "active", "ended"],
     );
     assert.equal(detail.includedPauseDays, 28);
     assert.equal(detail.usedPauseDays, 14);

@@ -13,7 +13,8 @@ async function one<R>(tx: Tx, sql: string, params: unknown[]): Promise<R> {
  * monthly billing periods from its start (past ones paid, the running one pending); for the
  * "Reformer 4x im Monat" package a carry-over of 2 and last month's ledger (a booking debited
  * and credited again, and one debited whose booking was cancelled too late) with its snapshot;
- * an ended normal pause two months back; the studio's special-pause settings and reasons; and
+ * an ended normal pause two months back; the studio's special-pause settings and reasons; a
+ * special-pause request in "info_requested" with the studio's message; and
  * switch rules from the Premium variant: an upgrade to "12 Monate Plus" after the cancellation
  * period and a downgrade to Basic "12 Monate" offered in the tariff switch.
  */
@@ -112,6 +113,16 @@ export async function seedSubscriptionContracts(
       `insert into public.studio_special_pause_reasons (studio_id, label, sort_order)
        values ($1, 'Schwangerschaft', 0), ($1, 'Krankenstand', 1)`,
       [studioId],
+    );
+    // A special-pause request the studio asked more of: a further proof can be sent.
+    await tx.query(
+      `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at,
+         status, pause_type, special_pause_reason_id, info_request_message)
+       select $1, $2, (now() at time zone 'Europe/Vienna')::date + 150,
+              (now() at time zone 'Europe/Vienna')::date + 170, 'info_requested', 'special', r.id,
+              'Bitte lade eine aktuelle ärztliche Bestätigung hoch.'
+       from public.studio_special_pause_reasons r where r.studio_id = $1 and r.label = 'Krankenstand'`,
+      [studioId, base.subscription_id],
     );
 
     const variantSql = `insert into public.subscription_variants (studio_id, subscription_plan_id, label, price,

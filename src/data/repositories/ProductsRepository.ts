@@ -18,6 +18,9 @@ import type { MemberSubscriptionSwitchInfo } from "@/data/models/SubscriptionSwi
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 import { viennaToday } from "@/utils/time/studioTime";
+import type { LocalDate } from "@/utils/time/LocalDate";
+import type { SubscriptionPauseSeriesImpact } from "@/data/models/SubscriptionPauseSeriesImpact";
+import type { PauseDocumentType } from "@/data/rules/subscriptions/pauseDocumentType";
 
 import { dataOf, rowsOf } from "./backendResult";
 import {
@@ -51,6 +54,21 @@ import {
   fetchSubscriptionSwitchInfo,
   revertSubscriptionSwitch,
 } from "./subscriptionSwitchOperations";
+import {
+  deleteSubscriptionPause,
+  fetchSpecialPauseReasons,
+  fetchSpecialPauseSettings,
+  previewSubscriptionPauseImpact,
+  removePauseDocument,
+  requestSpecialPause,
+  requestSubscriptionPause,
+  resubmitSpecialPause,
+  signedPauseDocumentUrl,
+  type SpecialPauseReason,
+  type SpecialPauseSettings,
+  updateSubscriptionPause,
+  uploadPauseDocument,
+} from "./subscriptionPauseOperations";
 import { fetchSubscriptionUsageDetail } from "./subscriptionUsageRead";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
@@ -347,5 +365,87 @@ export class ProductsRepository {
   /** Takes back a cancellation that has not taken effect. */
   revokeSubscriptionCancellation(subscriptionId: string): Promise<void> {
     return revokeSubscriptionCancellation(this.client, subscriptionId);
+  }
+  /** Requests a normal pause; the backend refuses one that ends series unacknowledged. */
+  requestSubscriptionPause(
+    subscriptionId: string,
+    start: LocalDate,
+    end: LocalDate,
+    acknowledgeSeriesTermination: boolean,
+  ): Promise<string> {
+    return requestSubscriptionPause(
+      this.client,
+      subscriptionId,
+      start,
+      end,
+      acknowledgeSeriesTermination,
+    );
+  }
+
+  /** What a pause of the range would do to booked series (`pauseId`: the pause being edited). */
+  previewSubscriptionPauseImpact(
+    subscriptionId: string,
+    start: LocalDate,
+    end: LocalDate,
+    pauseId: string | null = null,
+  ): Promise<SubscriptionPauseSeriesImpact> {
+    return previewSubscriptionPauseImpact(this.client, subscriptionId, start, end, pauseId);
+  }
+
+  /** A new range of a pause; lengthening one that ends series needs the acknowledgement. */
+  updateSubscriptionPause(
+    pauseId: string,
+    start: LocalDate,
+    end: LocalDate,
+    acknowledgeSeriesTermination = false,
+  ): Promise<void> {
+    return updateSubscriptionPause(this.client, pauseId, start, end, acknowledgeSeriesTermination);
+  }
+
+  /** Deletes a pause, or withdraws a special-pause request. */
+  deleteSubscriptionPause(pauseId: string): Promise<void> {
+    return deleteSubscriptionPause(this.client, pauseId);
+  }
+
+  /** Requests a special pause with a reason and the stored proof image's object path. */
+  requestSpecialPause(
+    subscriptionId: string,
+    start: LocalDate,
+    end: LocalDate,
+    reasonId: string,
+    documentPath: string,
+  ): Promise<string> {
+    return requestSpecialPause(this.client, subscriptionId, start, end, reasonId, documentPath);
+  }
+
+  /** Sends a further proof for a special pause the studio asked more of. */
+  resubmitSpecialPause(pauseId: string, documentPath: string): Promise<void> {
+    return resubmitSpecialPause(this.client, pauseId, documentPath);
+  }
+
+  fetchSpecialPauseSettings(studioId: string): Promise<SpecialPauseSettings> {
+    return fetchSpecialPauseSettings(this.client, studioId);
+  }
+
+  fetchSpecialPauseReasons(studioId: string): Promise<SpecialPauseReason[]> {
+    return fetchSpecialPauseReasons(this.client, studioId);
+  }
+
+  /** Stores a proof image under the member's prefix; gives its object path. */
+  uploadPauseDocument(
+    bytes: Uint8Array,
+    type: PauseDocumentType,
+    contactId: string,
+    studioId: string,
+  ): Promise<string> {
+    return uploadPauseDocument(this.client, bytes, type, contactId, studioId);
+  }
+
+  removePauseDocument(path: string): Promise<void> {
+    return removePauseDocument(this.client, path);
+  }
+
+  signedPauseDocumentUrl(path: string): Promise<string> {
+    return signedPauseDocumentUrl(this.client, path);
   }
 }

@@ -327,6 +327,24 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   },
   { codes: ["pause_not_editable"], message: "Diese Ruhezeit kann nicht mehr bearbeitet werden." },
   {
+    codes: ["pause_application_deadline"],
+    message: "Diese Ruhezeit ist zu kurzfristig. Bitte wähle einen späteren Beginn.",
+  },
+  {
+    codes: ["pause_overlap"],
+    message: "Die Ruhezeit überschneidet sich mit einer anderen Ruhezeit.",
+  },
+  { codes: ["pause_invalid_range"], message: "Bitte wähle einen gültigen Zeitraum." },
+  {
+    codes: ["pause_document_invalid"],
+    message: "Der Nachweis konnte nicht zugeordnet werden. Bitte lade ihn erneut hoch.",
+  },
+  {
+    codes: ["special_pause_reason_invalid"],
+    message: "Bitte wähle einen gültigen Grund für die Sonderruhezeit.",
+  },
+  { codes: ["pause_not_found"], message: "Diese Ruhezeit wurde nicht gefunden." },
+  {
     codes: ["pause_not_deletable"],
     message:
       "Diese Sonderruhezeit kann nicht gelöscht werden. Begonnene Sonderruhezeiten können nur verkürzt oder beendet werden.",

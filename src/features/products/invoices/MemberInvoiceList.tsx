@@ -1,8 +1,7 @@
 import { useState } from "react";
-import { StyleSheet, View } from "react-native";
-import { Button } from "react-native-paper";
+import { View } from "react-native";
 
-import { BrandColors } from "@/core/theme/colors";
+import { MemberListExpandToggle } from "@/core/widgets/MemberListExpandToggle";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 
 import { MemberInvoiceCard } from "./MemberInvoiceCard";
@@ -35,40 +34,10 @@ export function MemberInvoiceList({ invoices, onOpen }: MemberInvoiceListProps) 
         <MemberListExpandToggle
           expanded={expanded}
           collapsedLabel="alle Dokumente anzeigen"
+          expandedLabel="Weniger anzeigen"
           onToggle={() => setExpanded((value) => !value)}
         />
       ) : null}
     </View>
   );
 }
-
-type MemberListExpandToggleProps = {
-  expanded: boolean;
-  collapsedLabel: string;
-  onToggle: () => void;
-};
-
-function MemberListExpandToggle({
-  expanded,
-  collapsedLabel,
-  onToggle,
-}: MemberListExpandToggleProps) {
-  const label = expanded ? "Weniger anzeigen" : collapsedLabel;
-  return (
-    <Button
-      mode="text"
-      compact
-      icon={expanded ? "chevron-up" : "chevron-down"}
-      textColor={BrandColors.green}
-      onPress={onToggle}
-      style={styles.toggle}
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
-  );
-}
-
-const styles = StyleSheet.create({
-  toggle: { alignSelf: "center" },
-});

@@ -2,12 +2,19 @@ import { lazyPage } from "@/router/lazyPage";
 import { subscriptionPageKey } from "@/router/routeArguments";
 import { usePathParam, useQueryValue } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const MySubscriptionDetailPage = lazyPage(
+  () => import("@/features/subscriptions/detail/MySubscriptionDetailPage"),
+  "MySubscriptionDetailPage",
 );
 
 export default function MySubscriptionDetailRoute() {
-  const key = subscriptionPageKey(usePathParam("id"), useQueryValue("section"));
-  return <PlaceholderPage key={key} title="Mein Abo" />;
+  const id = usePathParam("id");
+  const section = useQueryValue("section");
+  return (
+    <MySubscriptionDetailPage
+      key={subscriptionPageKey(id, section)}
+      subscriptionId={id}
+      section={section}
+    />
+  );
 }

@@ -1,0 +1,190 @@
+import { useAtomValue, useStore } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
+import { Appbar, Button, Text } from "react-native-paper";
+
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
+import { BrandColors } from "@/core/theme/colors";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
+import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
+import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
+import type { PauseMenuKey } from "@/data/rules/subscriptions/pauseListRules";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { memberProductsProvider } from "@/providers/products";
+import { memberSubscriptionUsageProvider, subscriptionById } from "@/providers/subscriptions";
+import { userFacingError } from "@/utils/errors/userFacingError";
+import { viennaToday } from "@/utils/time/studioTime";
+
+import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
+
+import { editNormalPauseFlow } from "../pauses/editNormalPauseFlow";
+import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
+
+import { deletePauseFlow } from "./deletePauseFlow";
+import { PausesSection } from "./PausesSection";
+
+export type MySubscriptionDetailPageProps = {
+  subscriptionId: string;
+  /** "pause", "switch", "kontingent" or "quota": the section to scroll to once shown. */
+  section: string | null;
+};
+
+/** Frames after the content appears in which the page tries to scroll to its section. */
+const SCROLL_ATTEMPTS = 3;
+
+/** Runs `attempt` in the next frames until it succeeds or the frames run out. */
+function retryOverFrames(attempt: () => boolean, frames: number): void {
+  requestAnimationFrame(() => {
+    if (!attempt() && frames > 1) retryOverFrames(attempt, frames - 1);
+  });
+}
+
+/**
+ * "Mein Abo": one subscription with its pauses. The cached card shows while the detail loads; a
+ * reload keeps the previous detail on screen. Every write flow shares one busy flag.
+ */
+export function MySubscriptionDetailPage({
+  subscriptionId,
+  section,
+}: MySubscriptionDetailPageProps) {
+  const store = useStore();
+  const provider = memberSubscriptionUsageProvider(subscriptionId);
+  const value = useAsyncValue(provider);
+  const products = useAtomValue(memberProductsProvider);
+  const cached = subscriptionById(products, subscriptionId);
+  const detail = valueOf(value);
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+  const scrollRef = useRef<ScrollView>(null);
+  const anchors = useRef(new Map<string, number>());
+  const scrolled = useRef(false);
+  const bottom = sharedFloatingScrollPadding(useMemberBottomViewPadding());
+  const today = viennaToday();
+
+  const runWrite = useCallback(async (write: () => Promise<void>) => {
+    if (busyRef.current) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await write();
+    } finally {
+      busyRef.current = false;
+      setBusy(false);
+    }
+  }, []);
+
+  /** Scrolls to the section once its anchor is measured; true when done (or nothing to do). */
+  const tryScroll = useCallback((): boolean => {
+    if (scrolled.current || section === null) return true;
+    const key = section === "quota" ? "kontingent" : section;
+    const y = anchors.current.get(key);
+    if (y === undefined || scrollRef.current === null) return false;
+    scrolled.current = true;
+    scrollRef.current.scrollTo({ y: Math.max(0, y - 8), animated: true });
+    return true;
+  }, [section]);
+
+  const hasDetail = detail !== undefined && detail !== null;
+  useEffect(() => {
+    if (hasDetail) retryOverFrames(tryScroll, SCROLL_ATTEMPTS);
+  }, [hasDetail, tryScroll]);
+
+  const anchor = (key: string) => (event: LayoutChangeEvent) => {
+    anchors.current.set(key, event.nativeEvent.layout.y);
+    if (hasDetail) tryScroll();
+  };
+
+  const onRequestNormalPause = () => {
+    if (busyRef.current || detail === undefined || detail === null) return;
+    void requestNormalPauseFlow(store, detail, today, runWrite);
+  };
+
+  const onPauseAction = (pause: SubscriptionPause, key: PauseMenuKey) => {
+    if (busyRef.current) return;
+    if (key === "delete") void deletePauseFlow(store, subscriptionId, pause, today, runWrite);
+    if (key === "edit" && pause.pauseKind === "normal" && detail !== undefined && detail !== null) {
+      void editNormalPauseFlow(store, detail, pause, today, runWrite);
+    }
+  };
+
+  const content = (shown: MemberSubscriptionUsageDetail) => (
+    <ScrollView ref={scrollRef} contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
+      <SubscriptionOverviewCard subscription={shown.subscription} showDetailsLink={false} />
+      {shown.subscription.collectiveSlotId === null && (
+        <View onLayout={anchor("pause")} testID="pauses-anchor">
+          <Text variant="titleMedium" style={styles.heading}>
+            Ruhezeiten
+          </Text>
+          <PausesSection
+            detail={shown}
+            today={today}
+            busy={busy}
+            onPauseAction={onPauseAction}
+            onRequestNormalPause={onRequestNormalPause}
+          />
+        </View>
+      )}
+    </ScrollView>
+  );
+
+  let body;
+  if (hasDetail) {
+    body = content(detail);
+  } else if (value.status === "error") {
+    body = (
+      <View style={styles.centred}>
+        <Text variant="bodyMedium" style={styles.centredText}>
+          {userFacingError(value.error)}
+        </Text>
+        <Button
+          mode="text"
+          onPress={() => invalidate(store, provider)}
+          accessibilityLabel="Erneut versuchen"
+        >
+          Erneut versuchen
+        </Button>
+      </View>
+    );
+  } else if (value.status === "data") {
+    body = (
+      <View style={styles.centred}>
+        <Text variant="bodyMedium" style={styles.centredText}>
+          Abo nicht gefunden
+        </Text>
+      </View>
+    );
+  } else if (cached !== null) {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <SubscriptionOverviewCard subscription={cached} showDetailsLink={false} />
+        <LoadingView />
+      </ScrollView>
+    );
+  } else {
+    body = <LoadingView />;
+  }
+
+  return (
+    <View style={styles.page} testID="subscription-detail-page">
+      <Appbar.Header style={styles.bar} elevated={false}>
+        <SubPageBackButton fallbackLocation="/profile" />
+        <Appbar.Content title="Mein Abo" />
+      </Appbar.Header>
+      {body}
+      <BookingDialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  bar: { backgroundColor: BrandColors.background },
+  content: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
+  heading: { fontWeight: "700", marginTop: 12, marginBottom: 8 },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  centredText: { textAlign: "center", color: BrandColors.secondaryText, marginBottom: 8 },
+});
