@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { TrainingPlanCoverService } from "../../src/data/repositories/TrainingPlanCoverService";
 import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
@@ -235,6 +236,15 @@ describe("workouts through the app's repository", () => {
         .from("training-plan-covers")
         .upload(path, bytes, { upsert: true, contentType: "image/png", cacheControl: "3600" });
     assert.equal((await upload(memberClient, own)).error, null);
+    const url = await new TrainingPlanCoverService(memberClient, () => 1234).upload({
+      bytes,
+      ownerContactId: memberId,
+      contentType: "image/png",
+      planId: plan,
+      studioId: DEMO_STUDIO_ID,
+    });
+    assert.ok(url.endsWith(`/training-plan-covers/${own}?v=1234`), url);
+    assert.equal((await fetch(url)).status, 200);
     assert.ok((await upload(partnerClient, own)).error, "another member's plan");
     assert.ok(
       (await upload(memberClient, `${DEMO_STUDIO_ID}/${partnerId}/${plan}.png`)).error,
