@@ -56,8 +56,13 @@ describe("storage", () => {
       const { data } = await h.service().storage.getBucket("media");
       assert.equal(data?.public, true);
       const list = await h.service().storage.listBuckets();
-      // "exercise-media" comes with the migrations.
-      assert.deepEqual(list.data?.map((b) => b.id).sort(), ["avatars", "exercise-media", "media"]);
+      // "exercise-media" and "training-plan-covers" come with the migrations.
+      assert.deepEqual(list.data?.map((b) => b.id).sort(), [
+        "avatars",
+        "exercise-media",
+        "media",
+        "training-plan-covers",
+      ]);
 
       const refused = await alice.storage.createBucket("mine", { public: true });
       assert.equal(refused.error?.status, 403);

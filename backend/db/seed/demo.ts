@@ -17,6 +17,7 @@ import { seedShop } from "./shop";
 import { squarePng } from "./squarePng";
 import { seedSubscriptionContracts } from "./subscriptionContracts";
 import { seedUpdatePolicy } from "./updatePolicy";
+import { seedWorkouts } from "./workouts";
 
 /** The studio the app's branding points at. */
 export const DEMO_STUDIO_ID = "5a1c0f3e-7b2d-4c8e-9f10-2a3b4c5d6e7f";
@@ -222,4 +223,5 @@ export async function seedDemo(
     trainerEmail: "trainer@demo.invalid",
     password: options.password,
   });
+  await seedWorkouts(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
 }

@@ -1,0 +1,230 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { ExercisePerformance, ExercisePerformanceSet } from "@/data/models/ExercisePerformance";
+import { asRow, readString } from "@/data/models/rowParsing";
+import { WorkoutSession } from "@/data/models/WorkoutSession";
+import { AppStateError } from "@/utils/errors/AppStateError";
+import { isUuidText } from "@/utils/text/uuidText";
+
+import { dataOf, rowsOf } from "./backendResult";
+
+/** A session with its sets and its plan's icon, cover and exercise pictures. */
+export const WORKOUT_SESSION_SELECT =
+  "*, workout_session_sets(*), training_plans(icon_key, cover_image_url, training_plan_exercises(sort_order, exercises!training_plan_exercises_exercise_id_fkey(image_url, image_urls)))";
+
+const HISTORY_LIMIT = 30;
+const NEWEST_FIRST = { ascending: false, nullsFirst: false } as const;
+const SET_NUMBER_DESCENDING = { ascending: false, nullsFirst: false } as const;
+
+const SET_NOT_SAVED =
+  "Der Satz konnte nicht gespeichert werden. Er wurde wohl inzwischen gelöscht.";
+const SESSION_NOT_FOUND = "Dieses Training wurde nicht gefunden.";
+
+function uuidOf(value: string, what: string): string {
+  if (!isUuidText(value)) throw new AppStateError(`Ungültige Kennung (${what}).`);
+  return value;
+}
+
+export type LogSetInput = {
+  actualExerciseId: string | null;
+  actualReps: number | null;
+  actualSeconds: number | null;
+  actualWeight: number | null;
+  exerciseId: string | null;
+  exerciseNameSnapshot: string;
+  setNumber: number;
+  studioId: string;
+  trainingPlanExerciseId: string | null;
+  workoutSessionId: string;
+};
+
+export type WorkoutSetCorrection = {
+  actualWeight?: number | null;
+  actualReps?: number | null;
+  actualSeconds?: number | null;
+};
+
+function performancesByExercise(rows: readonly unknown[]): Map<string, ExercisePerformance> {
+  const grouped = new Map<string, ExercisePerformanceSet[]>();
+  for (const row of rows) {
+    const set = ExercisePerformanceSet.fromRow(row);
+    const list = grouped.get(set.exerciseId);
+    if (list) list.push(set);
+    else grouped.set(set.exerciseId, [set]);
+  }
+  const result = new Map<string, ExercisePerformance>();
+  for (const [id, sets] of grouped) result.set(id, ExercisePerformance.fromSets(sets));
+  return result;
+}
+
+/** The workout side's gateway to the backend: sessions, logged sets and last performances. */
+export class WorkoutRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /** The member's 30 newest completed, not deleted workouts, newest first. */
+  async fetchHistory(contactId: string): Promise<WorkoutSession[]> {
+    const rows = rowsOf(
+      await this.client
+        .from("workout_sessions")
+        .select(WORKOUT_SESSION_SELECT)
+        .eq("contact_id", uuidOf(contactId, "Kontakt"))
+        .eq("status", "completed")
+        .is("deleted_at", null)
+        .order("started_at", NEWEST_FIRST)
+        .limit(HISTORY_LIMIT),
+    );
+    return rows.map((row) => WorkoutSession.fromRow(row));
+  }
+
+  async startWorkout(input: {
+    contactId: string;
+    studioId: string;
+    title: string | null;
+    trainingPlanId: string | null;
+  }): Promise<WorkoutSession> {
+    const data = dataOf(
+      await this.client
+        .from("workout_sessions")
+        .insert({
+          studio_id: input.studioId,
+          contact_id: input.contactId,
+          training_plan_id: input.trainingPlanId,
+          title: input.title,
+          status: "active",
+        })
+        .select(WORKOUT_SESSION_SELECT)
+        .single(),
+    );
+    return WorkoutSession.fromRow(data);
+  }
+
+  /** Logs one set; returns the new row's id. */
+  async logSet(input: LogSetInput): Promise<string> {
+    const data = dataOf(
+      await this.client
+        .from("workout_session_sets")
+        .insert({
+          studio_id: input.studioId,
+          workout_session_id: input.workoutSessionId,
+          training_plan_exercise_id: input.trainingPlanExerciseId,
+          exercise_id: input.exerciseId,
+          actual_exercise_id: input.actualExerciseId,
+          exercise_name_snapshot: input.exerciseNameSnapshot,
+          set_number: input.setNumber,
+          actual_reps: input.actualReps,
+          actual_seconds: input.actualSeconds,
+          actual_weight: input.actualWeight,
+        })
+        .select("id")
+        .single(),
+    );
+    return readString(asRow(data, "logged set"), "id");
+  }
+
+  async deleteWorkoutSessionSet(setId: string): Promise<void> {
+    dataOf(await this.client.from("workout_session_sets").delete().eq("id", uuidOf(setId, "Satz")));
+  }
+
+  async finishWorkout(sessionId: string): Promise<WorkoutSession> {
+    const data = dataOf(
+      await this.client
+        .from("workout_sessions")
+        .update({ status: "completed", finished_at: new Date().toISOString() })
+        .eq("id", uuidOf(sessionId, "Training"))
+        .select(WORKOUT_SESSION_SELECT)
+        .single(),
+    );
+    return WorkoutSession.fromRow(data);
+  }
+
+  async cancelWorkout(sessionId: string): Promise<void> {
+    dataOf(
+      await this.client
+        .from("workout_sessions")
+        .update({ status: "cancelled", finished_at: new Date().toISOString() })
+        .eq("id", uuidOf(sessionId, "Training")),
+    );
+  }
+
+  /**
+   * Writes the given values of a logged set; an empty correction sends nothing and returns
+   * false. The row is asked back, so a refused or vanished set fails instead of passing.
+   */
+  async updateWorkoutSessionSet(setId: string, correction: WorkoutSetCorrection): Promise<boolean> {
+    const changes: Record<string, number> = {};
+    if (correction.actualWeight != null) changes.actual_weight = correction.actualWeight;
+    if (correction.actualReps != null) changes.actual_reps = correction.actualReps;
+    if (correction.actualSeconds != null) changes.actual_seconds = correction.actualSeconds;
+    if (Object.keys(changes).length === 0) return false;
+    const rows = rowsOf(
+      await this.client
+        .from("workout_session_sets")
+        .update(changes)
+        .eq("id", uuidOf(setId, "Satz"))
+        .select("id"),
+    );
+    if (rows.length === 0) throw new AppStateError(SET_NOT_SAVED);
+    return true;
+  }
+
+  /** Marks the workout deleted; its rows stay. Fails when no own workout matched. */
+  async deleteWorkoutSession(sessionId: string): Promise<void> {
+    const rows = rowsOf(
+      await this.client
+        .from("workout_sessions")
+        .update({ deleted_at: new Date().toISOString() })
+        .eq("id", uuidOf(sessionId, "Training"))
+        .select("id"),
+    );
+    if (rows.length === 0) throw new AppStateError(SESSION_NOT_FOUND);
+  }
+
+  /** The caller's last performance of each exercise; ids without one are absent. */
+  async fetchLastPerformance(
+    exerciseIds: readonly string[],
+  ): Promise<Map<string, ExercisePerformance>> {
+    if (exerciseIds.length === 0) return new Map();
+    const rows = rowsOf(
+      await this.client
+        .from("last_exercise_performance_view")
+        .select("*")
+        .in(
+          "exercise_id",
+          exerciseIds.map((id) => uuidOf(id, "Übung")),
+        )
+        .order("set_number", SET_NUMBER_DESCENDING),
+    );
+    return performancesByExercise(rows);
+  }
+
+  /**
+   * The last performance of one exercise, within the plan when one is given (falling back to
+   * the overall one when that read fails); none when there is none or the read fails.
+   */
+  async fetchLastPerformanceForExercise(
+    exerciseId: string,
+    contactId: string | null,
+    trainingPlanId: string | null,
+  ): Promise<ExercisePerformance | null> {
+    const planId = trainingPlanId?.trim() ?? "";
+    try {
+      let query = planId
+        ? this.client
+            .from("last_exercise_performance_by_plan_view")
+            .select("*")
+            .eq("exercise_id", uuidOf(exerciseId, "Übung"))
+            .eq("training_plan_id", uuidOf(planId, "Plan"))
+        : this.client
+            .from("last_exercise_performance_view")
+            .select("*")
+            .eq("exercise_id", uuidOf(exerciseId, "Übung"));
+      if (contactId) query = query.eq("contact_id", uuidOf(contactId, "Kontakt"));
+      const rows = rowsOf(await query.order("set_number", SET_NUMBER_DESCENDING));
+      if (rows.length === 0) return null;
+      return ExercisePerformance.fromSets(rows.map((row) => ExercisePerformanceSet.fromRow(row)));
+    } catch {
+      if (planId) return this.fetchLastPerformanceForExercise(exerciseId, contactId, null);
+      return null;
+    }
+  }
+}
