@@ -90,6 +90,7 @@ describe("training plans through the app's repositories", () => {
     assert.deepEqual(own.map((plan) => plan.title).sort(), [
       "Core am Morgen",
       "Ganzkörper Basis",
+      "Mein eigener Plan",
       "Oberkörper Push",
     ]);
     assert.deepEqual(

@@ -56,11 +56,13 @@ describe("storage", () => {
       const { data } = await h.service().storage.getBucket("media");
       assert.equal(data?.public, true);
       const list = await h.service().storage.listBuckets();
-      // "exercise-media" and "training-plan-covers" come with the migrations.
+      // Every bucket but the test's own two comes with the migrations.
       assert.deepEqual(list.data?.map((b) => b.id).sort(), [
         "avatars",
+        "event-images",
         "exercise-media",
         "media",
+        "pause-documents",
         "training-plan-covers",
       ]);
 

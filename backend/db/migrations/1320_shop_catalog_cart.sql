@@ -169,11 +169,12 @@ create policy event_sessions_read_parent on public.event_sessions for select to 
 alter table public.training_plans enable row level security;
 revoke all on public.training_plans from anon;
 drop policy if exists training_plans_read_shop on public.training_plans;
+-- The shop reads the studio's plans that are on sale; every other read of a plan (own, shared,
+-- assigned) is the training plans' own policy.
 create policy training_plans_read_shop on public.training_plans for select to authenticated
   using (
-    (owner_contact_id is null and public.is_studio_contact(studio_id))
-    or (owner_contact_id is not null and public.is_own_contact(owner_contact_id))
-    or public.is_studio_staff(studio_id)
+    shop_enabled and is_active and owner_contact_id is null
+    and (public.is_studio_contact(studio_id) or public.is_studio_staff(studio_id))
   );
 
 -- Event catalogue as members see it: one row per event with its lowest prices and sessions.

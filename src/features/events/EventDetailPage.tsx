@@ -1,6 +1,6 @@
-import { PlaceholderPage } from "@/features/placeholders/PlaceholderPage";
+import { ComingSoonView } from "@/core/widgets/ComingSoonView";
 
 /** The detail and purchase page of one event; the events area builds it. */
 export function EventDetailPage(_props: { eventId: string }) {
-  return <PlaceholderPage title="Event" />;
+  return <ComingSoonView title="Event" />;
 }
