@@ -11,7 +11,7 @@ import { LocalDate } from "../../src/utils/time/LocalDate";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
 import { signedIn } from "./demoSession";
-import { startHarness, type Harness } from "./harness";
+import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Buchen-Passwort-1";
 
@@ -23,14 +23,7 @@ describe("course booking through the app's repository", () => {
   let memberId: string;
   let subscriptionId: string;
 
-  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
-    const rows = await h.backend.ctx.db.asService(
-      async (tx) => (await tx.query(text, params)).rows,
-    );
-    const first = rows[0];
-    assert.ok(first !== undefined, `no row: ${text.slice(0, 60)}`);
-    return Object.values(first)[0] as T;
-  }
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
 
   /** An upcoming session of the course in the booking horizon, with free seats, nobody's series. */
   async function freeSession(

@@ -15,7 +15,7 @@ import {
 } from "../db/seed/fitness";
 
 import { signedIn } from "./demoSession";
-import { startHarness, type Harness } from "./harness";
+import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Fitness-Passwort-1";
 
@@ -40,14 +40,7 @@ describe("training plans through the app's repositories", () => {
   let memberId: string;
   let partnerId: string;
 
-  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
-    const rows = await h.backend.ctx.db.asService(
-      async (tx) => (await tx.query(text, params)).rows,
-    );
-    const first = rows[0];
-    assert.ok(first !== undefined, `no row: ${text.slice(0, 60)}`);
-    return Object.values(first)[0] as T;
-  }
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
 
   async function exec(text: string, params: unknown[] = []): Promise<void> {
     await h.backend.ctx.db.asService(async (tx) => {

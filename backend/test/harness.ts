@@ -38,3 +38,11 @@ export async function startHarness(options: StartOptions = {}): Promise<Harness>
     },
   };
 }
+
+/** The first column of the first row a service-role query gives; fails the test when none. */
+export async function firstValue<T>(h: Harness, text: string, params: unknown[] = []): Promise<T> {
+  const rows = await h.backend.ctx.db.asService(async (tx) => (await tx.query(text, params)).rows);
+  const first = rows[0];
+  if (first === undefined) throw new Error(`no row: ${text.slice(0, 60)}`);
+  return Object.values(first)[0] as T;
+}

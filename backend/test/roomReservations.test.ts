@@ -10,7 +10,7 @@ import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_FUNCTIONAL_ZONE_NAME } from "../db/seed/reservations";
 
 import { signedIn } from "./demoSession";
-import { startHarness, type Harness } from "./harness";
+import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Reservieren-Passwort-1";
 const HOUR = 3_600_000;
@@ -31,14 +31,7 @@ describe("room reservations through the app's repository", () => {
   let subscriptionId: string;
   let otherSubscriptionId: string;
 
-  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
-    const rows = await h.backend.ctx.db.asService(
-      async (tx) => (await tx.query(text, params)).rows,
-    );
-    const first = rows[0];
-    assert.ok(first !== undefined, `no row: ${text.slice(0, 60)}`);
-    return Object.values(first)[0] as T;
-  }
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
 
   const service = (text: string, params: unknown[] = []) =>
     h.backend.ctx.db.asService(async (tx) => {

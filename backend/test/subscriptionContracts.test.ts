@@ -13,7 +13,7 @@ import { viennaToday } from "../../src/utils/time/studioTime";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
 import { signedIn } from "./demoSession";
-import { startHarness, type Harness } from "./harness";
+import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Vertrag-Passwort-1";
 
@@ -34,14 +34,7 @@ describe("subscription contracts through the app's repository", () => {
   let subscriptionId: string;
   let otherSubscriptionId: string;
 
-  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
-    const rows = await h.backend.ctx.db.asService(
-      async (tx) => (await tx.query(text, params)).rows,
-    );
-    const first = rows[0];
-    assert.ok(first !== undefined, `no row: ${text.slice(0, 60)}`);
-    return Object.values(first)[0] as T;
-  }
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
 
   /** A copy of the member's Premium subscription with some columns changed. */
   async function subscriptionLike(

@@ -11,7 +11,7 @@ import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { putObject } from "../src/storage/objects";
 
 import { signedIn } from "./demoSession";
-import { startHarness, type Harness } from "./harness";
+import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Ruhezeit-Passwort-1";
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -35,14 +35,7 @@ describe("subscription pauses through the app's repository", () => {
   let otherPauseId: string;
   let uploads = 0;
 
-  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
-    const rows = await h.backend.ctx.db.asService(
-      async (tx) => (await tx.query(text, params)).rows,
-    );
-    const first = rows[0];
-    assert.ok(first !== undefined, `no row: ${text.slice(0, 60)}`);
-    return Object.values(first)[0] as T;
-  }
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
 
   /** A new subscription like the member's Premium one, starting `startOffset` days from today. */
   async function freshSubscription(startOffset: number, contact = memberId): Promise<string> {

@@ -11,7 +11,7 @@ import { DEMO_PARTNER_EMAIL } from "../db/seed/fitness";
 import { DEMO_COVER_PLAN_TITLE, DEMO_WORKOUT_TITLES } from "../db/seed/workouts";
 
 import { signedIn } from "./demoSession";
-import { startHarness, type Harness } from "./harness";
+import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Workout-Passwort-1";
 
@@ -35,14 +35,7 @@ describe("workouts through the app's repository", () => {
   let memberId: string;
   let partnerId: string;
 
-  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
-    const rows = await h.backend.ctx.db.asService(
-      async (tx) => (await tx.query(text, params)).rows,
-    );
-    const first = rows[0];
-    assert.ok(first !== undefined, `no row: ${text.slice(0, 60)}`);
-    return Object.values(first)[0] as T;
-  }
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
 
   const exerciseId = (name: string) =>
     value<string>("select id from public.exercises where name = $1 and studio_id is null", [name]);
