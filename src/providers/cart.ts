@@ -23,6 +23,7 @@ import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { sleep } from "@/utils/network/timerDelay";
 
 import { contactIdProvider, studioIdProvider } from "./member";
+import { memberDataReadyProvider } from "./memberDataReady";
 import { shopRepositoryProvider } from "./shop";
 import { supabaseClientProvider } from "./supabase";
 
@@ -42,6 +43,20 @@ export const cartLoadStatusProvider = memberScoped(atomWithReset<CartLoadStatus>
 export const shopSubscriptionSwitchWarningShownProvider = memberScoped(atomWithReset(false));
 
 export type CartReloadOptions = { silent?: boolean };
+
+/**
+ * The member context in which the cart may be loaded: studio id, "::" and contact id once the
+ * data bootstrap has completed without an error and both are known; null otherwise (signed
+ * out, switching accounts, still starting). The bootstrap completes only with an auth session,
+ * and sign-out empties the contact first, so the key is null whenever there is no session.
+ */
+export const cartReadyKeyProvider = atom((get): string | null => {
+  if (!get(memberDataReadyProvider)) return null;
+  const studioId = get(studioIdProvider);
+  const contactId = get(contactIdProvider);
+  if (studioId === null || contactId === null) return null;
+  return `${studioId}::${contactId}`;
+});
 
 export const STUDIO_NOT_LOADED_MESSAGE =
   "Studio noch nicht geladen. Bitte kurz warten und erneut versuchen.";
@@ -104,6 +119,16 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
       this.#loads.next();
       this.#mutations.next();
     });
+    this.listen(cartReadyKeyProvider, (key) => {
+      if (key === null) {
+        this.#reset();
+        return;
+      }
+      this.#loaded = false;
+      void this.reload();
+    });
+    // The first load starts after build, so that its state changes reach the subscribers.
+    if (this.read(cartReadyKeyProvider) !== null) queueMicrotask(() => void this.reload());
     return [];
   }
 
@@ -129,8 +154,7 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
   async reload(options: CartReloadOptions = {}): Promise<void> {
     const silent = options.silent === true;
     const studioId = this.read(studioIdProvider);
-    const contactId = this.read(contactIdProvider);
-    if (studioId === null || contactId === null) {
+    if (studioId === null || this.read(cartReadyKeyProvider) === null) {
       if (!silent || this.state.length === 0) this.#reset();
       return;
     }

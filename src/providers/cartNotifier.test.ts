@@ -12,10 +12,12 @@ import {
   cartCountProvider,
   cartLoadStatusProvider,
   cartProvider,
+  cartReadyKeyProvider,
   shopSubscriptionSwitchWarningShownProvider,
   STUDIO_NOT_LOADED_MESSAGE,
 } from "./cart";
 import { currentContactProvider, currentStudioProvider } from "./member";
+import { memberDataReadyProvider } from "./memberDataReady";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({
@@ -48,7 +50,11 @@ function line(fields: Partial<CartLineFields> = {}): CartLine {
   });
 }
 
-function setup(signedIn = true) {
+/**
+ * A store with the cart of a signed-in member (unless `signedIn` is false) whose first load,
+ * started by the ready key, got `initial` (lines or a refusal); recorded calls start after it.
+ */
+async function setup(signedIn = true, initial: CartLine[] | Error = []) {
   mockClient = recordingClient(() => undefined).client;
   const setCalls: CartItemChange[] = [];
   const setAnswers: Deferred<CartLine[]>[] = [];
@@ -74,10 +80,21 @@ function setup(signedIn = true) {
       last_name: "Huber",
       is_active: true,
     });
+    store.set(memberDataReadyProvider, true);
+  }
+  const cart = store.get(cartProvider.notifier);
+  store.get(cartProvider);
+  if (signedIn) {
+    const first = await fetchAnswer(fetchAnswers, 0);
+    if (initial instanceof Error) first.reject(initial);
+    else first.resolve(initial);
+    for (let i = 0; i < 5; i++) await flush();
+    fetchAnswers.length = 0;
+    fetchCart.mockClear();
   }
   return {
     store,
-    cart: store.get(cartProvider.notifier),
+    cart,
     setCalls,
     setAnswers,
     fetchAnswers,
@@ -118,7 +135,7 @@ describe("CartLine", () => {
 
 describe("CartNotifier", () => {
   it("shows a change at once, then the server's cart, and counts it", async () => {
-    const { store, cart, setCalls, setAnswers } = setup();
+    const { store, cart, setCalls, setAnswers } = await setup();
     const pending = cart.setItem("t1", "single_ticket", 1, {
       reservedCourseSessionId: "s1",
       preserveReservation: false,
@@ -145,7 +162,7 @@ describe("CartNotifier", () => {
   });
 
   it("keeps a ticket for a second session as a second line; remove names the session", async () => {
-    const { cart, setCalls, setAnswers } = setup();
+    const { cart, setCalls, setAnswers } = await setup();
     cart.state = [line({ reservedCourseSessionId: "s1" })];
     const pending = cart.setItem("t1", "single_ticket", 1, {
       reservedCourseSessionId: "s2",
@@ -166,7 +183,7 @@ describe("CartNotifier", () => {
   });
 
   it("applies only the newest of two overlapping changes", async () => {
-    const { cart, setAnswers } = setup();
+    const { cart, setAnswers } = await setup();
     const first = cart.setItem("b1", "block", 1);
     const second = cart.setItem("b1", "block", 2);
     setAnswers[1]?.resolve([line({ productType: "block", productId: "b1", quantity: 2 })]);
@@ -177,7 +194,7 @@ describe("CartNotifier", () => {
   });
 
   it("a failed change that a newer one overtook reloads nothing; the newest failure reloads", async () => {
-    const { cart, setAnswers, fetchCart } = setup();
+    const { cart, setAnswers, fetchCart } = await setup();
     const first = cart.setItem("b1", "block", 1);
     const second = cart.setItem("b1", "block", 2);
     setAnswers[0]?.reject(new Error("cart_product_not_available"));
@@ -189,7 +206,7 @@ describe("CartNotifier", () => {
   });
 
   it("drops a reload's answer once a change started, and applies an empty silent answer", async () => {
-    const { cart, setAnswers, fetchAnswers } = setup();
+    const { cart, setAnswers, fetchAnswers } = await setup();
     const reload = cart.reload();
     const change = cart.setItem("b1", "block", 1);
     (await fetchAnswer(fetchAnswers, 0)).resolve([]);
@@ -205,19 +222,16 @@ describe("CartNotifier", () => {
   });
 
   it("add after a failed load reloads first and refuses when that fails too", async () => {
-    const { cart, fetchAnswers, setCalls, setAnswers, store } = setup();
-    const load = cart.reload();
-    (await fetchAnswer(fetchAnswers, 0)).reject(refusal());
-    await load;
+    const { cart, fetchAnswers, setCalls, setAnswers, store } = await setup(true, refusal());
     expect(store.get(cartLoadStatusProvider)).toBe("error");
 
     const refused = cart.add("b1", "block");
-    (await fetchAnswer(fetchAnswers, 1)).reject(refusal());
+    (await fetchAnswer(fetchAnswers, 0)).reject(refusal());
     await expect(refused).rejects.toThrow(CART_NOT_LOADED_MESSAGE);
     expect(setCalls).toEqual([]);
 
     const added = cart.add("b1", "block");
-    (await fetchAnswer(fetchAnswers, 2)).resolve([
+    (await fetchAnswer(fetchAnswers, 1)).resolve([
       line({ productType: "block", productId: "b1", quantity: 2 }),
     ]);
     for (let i = 0; i < 20 && setCalls.length === 0; i++) await flush();
@@ -227,7 +241,7 @@ describe("CartNotifier", () => {
   });
 
   it("clears the subscription-switch flag when no subscription remains", async () => {
-    const { cart, store, setAnswers } = setup();
+    const { cart, store, setAnswers } = await setup();
     store.set(shopSubscriptionSwitchWarningShownProvider, true);
     cart.state = [line({ productType: "subscription", productId: "v1", unitPrice: 59.9 })];
     const removal = cart.remove({ productType: "subscription", productId: "v1" });
@@ -236,8 +250,28 @@ describe("CartNotifier", () => {
     expect(store.get(shopSubscriptionSwitchWarningShownProvider)).toBe(false);
   });
 
+  it("loads when the member's data is ready and empties itself when it is not", async () => {
+    const { cart, store, fetchAnswers } = await setup(true, [line()]);
+    expect(store.get(cartReadyKeyProvider)).toBe("st1::c1");
+    expect(cart.items).toHaveLength(1);
+
+    store.set(memberDataReadyProvider, false);
+    expect(store.get(cartReadyKeyProvider)).toBeNull();
+    expect(cart.items).toEqual([]);
+    expect(store.get(cartLoadStatusProvider)).toBe("idle");
+    await cart.reload();
+    expect(fetchAnswers).toHaveLength(0);
+
+    store.set(memberDataReadyProvider, true);
+    expect(store.get(cartLoadStatusProvider)).toBe("loading");
+    (await fetchAnswer(fetchAnswers, 0)).resolve([line({ quantity: 2 })]);
+    for (let i = 0; i < 5; i++) await flush();
+    expect(store.get(cartCountProvider)).toBe(2);
+    expect(store.get(cartLoadStatusProvider)).toBe("loaded");
+  });
+
   it("refuses without a studio and asks nothing", async () => {
-    const { cart, setCalls } = setup(false);
+    const { cart, setCalls } = await setup(false);
     await expect(cart.setItem("t1", "single_ticket", 1)).rejects.toThrow(STUDIO_NOT_LOADED_MESSAGE);
     expect(setCalls).toHaveLength(0);
   });

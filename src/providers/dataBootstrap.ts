@@ -43,6 +43,7 @@ import {
   studioIdProvider,
 } from "./member";
 import { memberStudioCampaignProvider } from "./campaigns";
+import { memberDataReadyProvider } from "./memberDataReady";
 import { memberNotificationsProvider, unreadNotificationCountProvider } from "./notifications";
 import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
 import { memberProductsProvider } from "./products";
@@ -204,6 +205,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
       ["member scope", () => resetMemberScope(store)],
     ];
     for (const [name, step] of steps) quietly(name, step);
+    this.write(memberDataReadyProvider, false);
     this.state = IDLE;
   }
 
@@ -213,6 +215,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
 
   async #runLoadAll(generation: number, names: LoadAllNames): Promise<void> {
     this.state = asyncLoading();
+    this.write(memberDataReadyProvider, false);
     let outcome: DataBootstrapStatus;
     try {
       await this.#fetchAll(generation, names);
@@ -221,7 +224,10 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
       if (error instanceof SupersededLoad) return;
       outcome = asyncError(error);
     }
-    if (this.#isCurrent(generation)) this.state = outcome;
+    if (!this.#isCurrent(generation)) return;
+    this.state = outcome;
+    // The cart follows this flag: it loads once the member's data is there.
+    this.write(memberDataReadyProvider, outcome.status === "data");
   }
 
   async #fetchAll(generation: number, names: LoadAllNames): Promise<void> {
@@ -318,9 +324,10 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
       settle("products", () => products.reload({ silent: true })),
       settle("shop", () => shop.reload({ silent: true })),
       settle("fitness", () => fitness.reload({ silent: true })),
-      settle("cart", () => store.get(cartProvider.notifier).reload()),
     ]);
     if (!this.#isCurrent(generation)) return;
+    // The cart loads itself whenever the member's data is ready; reading it starts it.
+    quietly("cart", () => store.get(cartProvider));
     quietly("shop latch", () => store.get(shopUiReadyLatchedProvider));
     quietly("shop tab", () => ensureShopTabWarm(store));
     quietly("quotas", () => prefetchMemberSubscriptionQuotasFrom(store));
