@@ -14,8 +14,9 @@ import { family } from "@/core/state/family";
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
-import { refreshableAtom } from "@/core/state/refresh";
+import { refreshableAtom, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import { RESET } from "jotai/utils";
 import { ShopLocalCache, type ShopLayoutCachePayload } from "@/data/cache/ShopLocalCache";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import type { ShopFeature } from "@/data/models/ShopFeature";
@@ -24,12 +25,22 @@ import { shopProductToCacheJson } from "@/data/models/shopProductCacheForm";
 import type { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
 import { selectUpcomingHomeEvents } from "@/data/rules/shop/catalogueDerivations";
-import { collectShopCatalogImageUrls } from "@/data/rules/shop/shopCatalogImages";
+import {
+  collectShopCatalogImageUrls,
+  collectShopViewportImageUrls,
+  shopViewportFingerprint,
+} from "@/data/rules/shop/shopCatalogImages";
 import { clock } from "@/platform/clock";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
+import {
+  eventDetailProvider,
+  eventFlatPriceProvider,
+  eventTicketPricesProvider,
+  memberEventCatalogProvider,
+} from "./events";
 import { studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
@@ -141,6 +152,7 @@ function cacheFormOf(products: readonly ShopProduct[]): string {
  */
 export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduct[]>> {
   readonly #generation = new Generation();
+  readonly #warmGeneration = new Generation();
   #token = 0;
   #reloading = false;
   #fetchedAt: number | null = null;
@@ -148,6 +160,7 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
   build(): AsyncValue<readonly ShopProduct[]> {
     this.onDispose(() => {
       this.#token = this.#generation.next();
+      this.#warmGeneration.next();
     });
     return asyncLoading();
   }
@@ -214,6 +227,7 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
       const shown = valueOf(this.state);
       if (shown === undefined || cacheFormOf(shown) !== cacheFormOf(products)) {
         this.state = asyncData(products);
+        this.#invalidateEvents();
       }
       void this.#supportingRefresh(studioId, products, token);
     } catch (error) {
@@ -225,7 +239,10 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
     }
   }
 
-  /** Warms the images of the shown catalogue; nothing for an empty one. */
+  /**
+   * Warms the images of the shown catalogue and completes once the first screens' images are
+   * cached; nothing for an empty one.
+   */
   async warmViewportImages(): Promise<void> {
     if (this.products.length > 0) await this.#warmImages(this.products);
   }
@@ -234,12 +251,14 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
   clear(): void {
     const studioId = this.read(studioIdProvider);
     this.#token = this.#generation.next();
+    this.#warmGeneration.next();
     this.#reloading = false;
     this.#fetchedAt = null;
     this.state = asyncLoading();
     this.read(shopGroupsProvider.notifier).clear();
     this.read(shopFeaturesProvider.notifier).clear();
     this.read(shopBookableCoursesProvider.notifier).clear();
+    this.read(shopViewportWarmFingerprintProvider.notifier).clear();
     this.read(shopUiReadyLatchedProvider.notifier).release();
     if (studioId !== null) {
       ShopLocalCache.clearForStudio(studioId).catch((error: unknown) =>
@@ -270,9 +289,37 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
     }
   }
 
+  /**
+   * Warms the images in two stages: the first screens' images, awaited, then (unless a newer
+   * warm-up or `clear` came meanwhile) publishes their fingerprint and starts the rest.
+   */
   async #warmImages(products: readonly ShopProduct[]): Promise<void> {
-    const urls = collectShopCatalogImageUrls(products);
-    if (urls.length > 0) await warmNetworkImages(urls);
+    const token = this.#warmGeneration.next();
+    const viewport = collectShopViewportImageUrls(products);
+    const fingerprint = shopViewportFingerprint(products);
+    const first = new Set(viewport);
+    const rest = collectShopCatalogImageUrls(products).filter((url) => !first.has(url));
+    if (viewport.length > 0) await warmNetworkImages(viewport);
+    if (!this.mounted || !this.#warmGeneration.isCurrent(token)) return;
+    this.read(shopViewportWarmFingerprintProvider.notifier).publish(fingerprint);
+    if (rest.length > 0) void warmNetworkImages(rest);
+  }
+
+  /** Event pages and prices follow a changed catalogue. */
+  #invalidateEvents(): void {
+    const providers: Resettable[] = [
+      ...eventDetailProvider.atoms(),
+      ...eventTicketPricesProvider.atoms(),
+      ...eventFlatPriceProvider.atoms(),
+      memberEventCatalogProvider,
+    ];
+    for (const provider of providers) {
+      try {
+        this.write(provider, RESET);
+      } catch (error) {
+        logger.debug("Refreshing the event data failed", { error });
+      }
+    }
   }
 }
 
@@ -300,7 +347,7 @@ export const shopLayoutErrorProvider: Atom<unknown> = atom((get) => {
   return null;
 });
 
-/** Turns true the first time the shop layout is ready (or on `latch`); `release` resets it. */
+/** Turns true the first time the shop layout is ready (or on `markReady`); `release` resets it. */
 export class ShopUiReadyLatchNotifier extends Notifier<boolean> {
   build(): boolean {
     const ready = this.read(shopLayoutReadyProvider);
@@ -310,7 +357,8 @@ export class ShopUiReadyLatchNotifier extends Notifier<boolean> {
     return ready;
   }
 
-  latch(): void {
+  /** The shop page showed its layout. */
+  markReady(): void {
     this.state = true;
   }
 
@@ -323,9 +371,41 @@ export const shopUiReadyLatchedProvider = memberScoped(
   notifierProvider(() => new ShopUiReadyLatchNotifier()),
 );
 
+/** The viewport fingerprint of the last image warm-up whose first stage finished. */
+export class ShopViewportWarmFingerprintNotifier extends Notifier<string | null> {
+  build(): string | null {
+    return null;
+  }
+
+  publish(fingerprint: string): void {
+    this.state = fingerprint;
+  }
+
+  clear(): void {
+    this.state = null;
+  }
+}
+
+export const shopViewportWarmFingerprintProvider = memberScoped(
+  notifierProvider(() => new ShopViewportWarmFingerprintNotifier()),
+);
+
 /**
- * Warms the shop tab after the current task: fills an unloaded catalogue from the cache and
- * reloads it; reloads a stale or incomplete layout silently; otherwise warms its images.
+ * True when the images of the first screens of the shown catalogue are cached (also when the
+ * list shows no images); false without a list or with an empty one.
+ */
+export const shopViewportImagesReadyProvider: Atom<boolean> = atom((get) => {
+  const products = valueOf(get(shopCatalogProvider)) ?? [];
+  if (products.length === 0) return false;
+  if (collectShopViewportImageUrls(products).length === 0) return true;
+  return get(shopViewportWarmFingerprintProvider) === shopViewportFingerprint(products);
+});
+
+/**
+ * Warms the shop tab after the current task. A catalogue still in its first load is filled from
+ * the cache and reloaded; a layout that is not ready, or a catalogue fetched over five minutes
+ * ago (or never), is reloaded silently (a stale one refreshes the event catalogue too); a ready,
+ * fresh one only warms the first screens' images when they are not cached yet.
  */
 export function ensureShopTabWarm(store: AppStore): void {
   queueMicrotask(() => {
@@ -336,11 +416,19 @@ export function ensureShopTabWarm(store: AppStore): void {
       void catalogue.reload({ silent: true });
       return;
     }
-    if (!store.get(shopLayoutReadyProvider) || catalogue.isStaleForWarm) {
+    const stale = catalogue.isStaleForWarm;
+    if (!store.get(shopLayoutReadyProvider) || stale) {
       void catalogue.reload({ silent: true });
+      if (stale) {
+        try {
+          store.set(memberEventCatalogProvider, RESET);
+        } catch (error) {
+          logger.debug("Refreshing the event catalogue failed", { error });
+        }
+      }
       return;
     }
-    void catalogue.warmViewportImages();
+    if (!store.get(shopViewportImagesReadyProvider)) void catalogue.warmViewportImages();
   });
 }
 

@@ -10,14 +10,21 @@ import { ShopRepository } from "@/data/repositories/ShopRepository";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { currentContactProvider, currentStudioProvider } from "./member";
-import { shopCatalogProvider, shopGroupsProvider } from "./shop";
+import { memberEventCatalogProvider } from "./events";
+import {
+  ensureShopTabWarm,
+  shopCatalogProvider,
+  shopGroupsProvider,
+  shopViewportImagesReadyProvider,
+} from "./shop";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({
   supabaseClient: () => mockClient,
 }));
+const mockWarm = jest.fn((_urls: readonly string[]) => Promise.resolve());
 jest.mock("@/core/imageCache/warmImages", () => ({
-  warmNetworkImages: () => Promise.resolve(),
+  warmNetworkImages: (urls: readonly string[]) => mockWarm(urls),
 }));
 
 type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
@@ -78,7 +85,11 @@ async function answered(catalogs: Deferred<ShopProduct[]>[], index: number) {
   return answer;
 }
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  mockWarm.mockReset();
+  mockWarm.mockImplementation(() => Promise.resolve());
+});
 
 describe("ShopCatalogNotifier", () => {
   it("publishes a changed description and keeps the list when nothing changed", async () => {
@@ -128,5 +139,71 @@ describe("ShopCatalogNotifier", () => {
     await flush();
     expect(store.get(shopGroupsProvider).status).toBe("loading");
     expect(saves).not.toHaveBeenCalled();
+  });
+
+  it("refreshes the event data only after a changed catalogue", async () => {
+    const { store, catalogs, catalogue } = setup();
+    const first = catalogue.reload();
+    (await answered(catalogs, 0)).resolve([plan("Acht Wochen")]);
+    await first;
+    const events = store.get(memberEventCatalogProvider);
+    events.catch(() => undefined);
+
+    const same = catalogue.reload({ silent: true });
+    (await answered(catalogs, 1)).resolve([plan("Acht Wochen")]);
+    await same;
+    expect(store.get(memberEventCatalogProvider)).toBe(events);
+
+    const changed = catalogue.reload({ silent: true });
+    (await answered(catalogs, 2)).resolve([plan("Zehn Wochen")]);
+    await changed;
+    const after = store.get(memberEventCatalogProvider);
+    after.catch(() => undefined);
+    expect(after).not.toBe(events);
+  });
+
+  it("counts the first screens' images as ready once their warm-up finished, until clear", async () => {
+    const { store, catalogs, catalogue } = setup();
+    const warmed = deferred<void>();
+    mockWarm.mockImplementationOnce(() => warmed.promise);
+    const pictured = new ShopProduct({
+      id: "p2",
+      studioId: "st1",
+      type: ShopProductType.trainingPlan,
+      name: "Mobilität",
+      imageUrl: " https://img.test/mobil.jpg ",
+      detailImageUrl: "https://img.test/mobil-gross.jpg",
+    });
+    const load = catalogue.reload();
+    (await answered(catalogs, 0)).resolve([pictured]);
+    await load;
+    await flush();
+    expect(mockWarm).toHaveBeenNthCalledWith(1, ["https://img.test/mobil.jpg"]);
+    expect(store.get(shopViewportImagesReadyProvider)).toBe(false);
+    warmed.resolve();
+    await flush();
+    expect(store.get(shopViewportImagesReadyProvider)).toBe(true);
+    expect(mockWarm).toHaveBeenCalledWith(["https://img.test/mobil-gross.jpg"]);
+    catalogue.clear();
+    expect(store.get(shopViewportImagesReadyProvider)).toBe(false);
+  });
+
+  it("the tab warm-up reloads a catalogue only hydrated from the cache and refreshes its events", async () => {
+    const { store, catalogs, catalogue } = setup();
+    const cached = {
+      products: [plan("Acht Wochen")],
+      groups: [],
+      features: new Map(),
+      bookable: ShopBookableCourseIndex.empty,
+    };
+    jest.spyOn(ShopLocalCache, "peekForStudio").mockReturnValue(cached);
+    await catalogue.hydrateFromCache();
+    const events = store.get(memberEventCatalogProvider);
+    events.catch(() => undefined);
+    ensureShopTabWarm(store);
+    await answered(catalogs, 0);
+    const after = store.get(memberEventCatalogProvider);
+    after.catch(() => undefined);
+    expect(after).not.toBe(events);
   });
 });

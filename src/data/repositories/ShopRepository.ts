@@ -10,7 +10,7 @@ import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePr
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
-import { resolveEventImageUrl } from "./resolveEventImageUrl";
+import { eventCatalogProduct } from "./eventCatalogProduct";
 
 const BLOCK_SELECT =
   "id, studio_id, name, description, price, units, validity_amount, validity_unit, image_url, " +
@@ -26,10 +26,6 @@ const ASCENDING = { ascending: true, nullsFirst: false } as const;
 
 function isRow(value: unknown): value is Row {
   return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
-function text(value: unknown): string | null {
-  return typeof value === "string" && value.trim() !== "" ? value.trim() : null;
 }
 
 /** Events by their next (else earliest) session day, undated last, then by title. */
@@ -125,18 +121,7 @@ export class ShopRepository {
     ]);
     const { salePrices, discountPercent } = await this.#campaignBlockPricing(studioId);
     const eventProducts = events
-      .map((row) => {
-        const event = isRow(row) ? row : {};
-        const listImage = resolveEventImageUrl(
-          this.client,
-          text(event.image_storage_path),
-          text(event.image_url),
-        );
-        const detailPath = text(event.detail_image_storage_path);
-        const detailImage =
-          detailPath === null ? listImage : resolveEventImageUrl(this.client, detailPath, null);
-        return ShopProduct.eventFromCatalogRow(row, detailImage, listImage);
-      })
+      .map((row) => eventCatalogProduct(this.client, row))
       .sort(compareEventsBySessionDate);
     const products = [
       ...blocks.map((row) => ShopProduct.blockFromRow(row, salePrices, discountPercent)),
