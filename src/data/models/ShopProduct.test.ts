@@ -5,6 +5,7 @@ import { eventShopPrice } from "@/data/rules/shop/eventShopPrice";
 import { ShopProduct, ShopProductType } from "./ShopProduct";
 import { shopProductFromCacheJson, shopProductToCacheJson } from "./shopProductCacheForm";
 import { CampaignBlockSalePrices } from "./StudioCampaignBlockSalePrices";
+import { LocalDate } from "@/utils/time/LocalDate";
 
 describe("campaignBlockPrice", () => {
   it.each(CAMPAIGN_BLOCK_PRICE_CASES.map((c) => [c.title, c] as const))("%s", (_title, c) => {
@@ -152,5 +153,93 @@ describe("ShopProduct", () => {
     });
     expect(shopProductFromCacheJson({ ...json, product_type_key: "event" })).toBeNull();
     expect(shopProductFromCacheJson({ ...json, name: undefined })?.name).toBe("");
+  });
+});
+
+describe("ShopProduct date, time and period labels", () => {
+  const weekly = (fields: Partial<ConstructorParameters<typeof ShopProduct>[0]>) =>
+    new ShopProduct({
+      id: "w1",
+      studioId: "s1",
+      type: ShopProductType.weeklyCourse,
+      name: "Yoga",
+      ...fields,
+    });
+
+  it.each([
+    [
+      { weekday: 1, startTime: "18:00:00", endTime: "19:00:00" },
+      "Mo. 18:00 - 19:00",
+      "Mo. 18:00–19:00",
+    ],
+    [{ weekday: 8, startTime: "18:00:00" }, "18:00", "18:00"],
+    [{ weekday: 3, endTime: "19:00" }, "Mi", "Mi"],
+    [{ startTime: "0930" }, "0930", "0930"],
+    [{ endTime: "19:00" }, null, null],
+  ])("weekday and times %p read %p and %p", (fields, time, schedule) => {
+    expect(weekly(fields).weeklyTimeLabel).toBe(time);
+    expect(weekly(fields).weeklyScheduleLabel).toBe(schedule);
+  });
+
+  it("labels period, sessions, hourly price and cancellation deadline", () => {
+    const course = weekly({
+      periodStart: LocalDate.of(2027, 1, 7),
+      periodEnd: LocalDate.of(2027, 3, 25),
+      sessionCount: 12,
+      pricePerHour: 15,
+      cancellationValue: 2,
+      cancellationUnit: "days",
+    });
+    expect([
+      course.weeklyPeriodRangeLabel,
+      course.weeklyPeriodStartLabel,
+      course.weeklyPeriodEndLabel,
+      course.weeklySessionsLabel,
+      course.weeklyHourlyLabel,
+      course.weeklyCancellationLabel,
+    ]).toEqual([
+      "07.01.27 - 25.03.27",
+      "Start: 07.01.27",
+      "Ende: 25.03.27",
+      "12 Termine",
+      "€ 15,- / Stunde",
+      "Stornierungsfrist: 48h",
+    ]);
+    const bare = weekly({
+      periodStart: LocalDate.of(2027, 1, 7),
+      sessionCount: 1,
+      pricePerHour: 12.5,
+    });
+    expect([bare.weeklyPeriodRangeLabel, bare.weeklyPeriodEndLabel]).toEqual(["07.01.27", null]);
+    expect([bare.weeklySessionsLabel, bare.weeklyHourlyLabel]).toEqual([
+      "1 Termin",
+      "€ 12,50 / Stunde",
+    ]);
+    expect([weekly({ sessionCount: 0 }).weeklySessionsLabel, weekly({}).weeklyHourlyLabel]).toEqual(
+      [null, null],
+    );
+  });
+
+  it("dates an event by its next session, else its earliest, on the studio clock", () => {
+    const event = (fields: Partial<ConstructorParameters<typeof ShopProduct>[0]>) =>
+      new ShopProduct({
+        id: "e1",
+        studioId: "s1",
+        type: ShopProductType.event,
+        name: "Retreat",
+        ...fields,
+      });
+    expect(
+      event({
+        earliestSessionDate: LocalDate.of(2027, 1, 1),
+        nextSessionDate: LocalDate.of(2027, 3, 5),
+        nextSessionStartsAt: new Date("2027-03-05T17:00:00Z"),
+        nextSessionEndsAt: new Date("2027-03-05T19:00:00Z"),
+      }).eventDateLabel,
+    ).toBe("Fr., 05.03.27, 18:00–20:00");
+    expect(event({ earliestSessionDate: LocalDate.of(2027, 1, 1) }).eventDateLabel).toBe(
+      "Fr., 01.01.27",
+    );
+    expect(event({}).eventDateLabel).toBeNull();
   });
 });

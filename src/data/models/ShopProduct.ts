@@ -1,5 +1,6 @@
 import { campaignBlockPrice } from "@/data/rules/shop/campaignBlockPrice";
 import { eventShopPrice } from "@/data/rules/shop/eventShopPrice";
+import { formatCompactDate } from "@/utils/format/dateFormat";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import { idsFromJoin } from "./productRowParsing";
@@ -13,6 +14,13 @@ import {
   RowParseError,
   type Row,
 } from "./rowParsing";
+import {
+  eventDateLabel,
+  weeklyHourlyLabel,
+  weeklyPeriodRangeLabel,
+  weeklySessionsLabel,
+  weeklyTimeLabel,
+} from "./shopProductLabels";
 import type { CampaignBlockSalePrices } from "./StudioCampaignBlockSalePrices";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 
@@ -372,6 +380,46 @@ export class ShopProduct implements ShopProductFields {
   get cancellationHours(): number | null {
     if (this.cancellationValue === null || this.cancellationValue <= 0) return null;
     return this.cancellationUnit === "days" ? this.cancellationValue * 24 : this.cancellationValue;
+  }
+
+  /** The next (else earliest) session of an event: Fr., 07.03.25, 18:00–20:00. */
+  get eventDateLabel(): string | null {
+    return eventDateLabel(this);
+  }
+
+  get weeklyPeriodRangeLabel(): string | null {
+    return weeklyPeriodRangeLabel(this.periodStart, this.periodEnd);
+  }
+
+  get weeklyPeriodStartLabel(): string | null {
+    return this.periodStart === null ? null : `Start: ${formatCompactDate(this.periodStart)}`;
+  }
+
+  get weeklyPeriodEndLabel(): string | null {
+    return this.periodEnd === null ? null : `Ende: ${formatCompactDate(this.periodEnd)}`;
+  }
+
+  /** Mo. 18:00 - 19:00 */
+  get weeklyTimeLabel(): string | null {
+    return weeklyTimeLabel(this);
+  }
+
+  /** Mo. 18:00–19:00 */
+  get weeklyScheduleLabel(): string | null {
+    return weeklyTimeLabel(this, "–");
+  }
+
+  get weeklyCancellationLabel(): string | null {
+    const hours = this.cancellationHours;
+    return hours === null ? null : `Stornierungsfrist: ${hours}h`;
+  }
+
+  get weeklySessionsLabel(): string | null {
+    return weeklySessionsLabel(this.sessionCount);
+  }
+
+  get weeklyHourlyLabel(): string | null {
+    return weeklyHourlyLabel(this.pricePerHour);
   }
 
   // Factories -------------------------------------------------------------------------------------
