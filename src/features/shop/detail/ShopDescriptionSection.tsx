@@ -1,9 +1,13 @@
+import { SimpleMarkdownText } from "@packages/simple_markdown";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 
-/** The product's description under "Beschreibung"; nothing for a blank one. */
+/**
+ * The product's description under "Beschreibung", with its paragraphs and bold passages;
+ * nothing for a blank one.
+ */
 export function ShopDescriptionSection({ description }: { description: string | null }) {
   const text = description?.trim() ?? "";
   if (text === "") return null;
@@ -12,12 +16,13 @@ export function ShopDescriptionSection({ description }: { description: string | 
       <Text style={styles.heading} accessibilityRole="header">
         Beschreibung
       </Text>
-      <Text style={styles.body}>{text}</Text>
+      <SimpleMarkdownText text={text} style={styles.body} paragraphSpacing={12} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: "800", color: BrandColors.text, marginBottom: 10 },
-  body: { fontSize: 14, lineHeight: 20, color: BrandColors.text },
+  // Line height 1.45 of the 14-point text.
+  body: { fontSize: 14, lineHeight: 20.3, color: BrandColors.text },
 });

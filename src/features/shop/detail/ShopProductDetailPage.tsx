@@ -20,6 +20,7 @@ import { formatShopPrice } from "@/utils/format/priceFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ShopActionBar } from "./ShopActionBar";
+import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopDescriptionSection } from "./ShopDescriptionSection";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
@@ -153,6 +154,9 @@ function ProductContent({
           <Text style={styles.price}>{formatShopPrice(product.price)}</Text>
         )}
       </View>
+      {product.type === ShopProductType.block && product.hasMemberDiscount ? (
+        <ShopBlockCampaignCountdown />
+      ) : null}
       <View style={[styles.image, styles.gap16]}>
         {(product.imageUrl?.trim() ?? "") !== "" ? (
           <AppNetworkImage
