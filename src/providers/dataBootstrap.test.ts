@@ -12,6 +12,7 @@ import { recordingClient, signInAs, type CannedResponse } from "@/testing/record
 import { contactCacheKey, createContactLocalCache } from "@/data/cache/ContactLocalCache";
 
 import { CoursesNotifier } from "./courses";
+import { memberDataReadyProvider } from "./memberDataReady";
 import {
   dataBootstrapProvider,
   INVALID_SESSION_MESSAGE,
@@ -131,8 +132,11 @@ afterEach(() => {
 describe("DataBootstrapNotifier.loadAll", () => {
   it("links, loads studio, contact and membership, caches the contact and ends idle", async () => {
     const { store, bootstrap, status, preferences } = await setup();
-    await bootstrap.loadAll({ officialFirstName: "Mara", lastName: "Huber" });
+    const load = bootstrap.loadAll({ officialFirstName: "Mara", lastName: "Huber" });
+    expect(store.get(memberDataReadyProvider)).toBe(false);
+    await load;
     await flush();
+    expect(store.get(memberDataReadyProvider)).toBe(true);
 
     expect(status()).toEqual(asyncData(null));
     expect(mockAuth.linkOrCreateMemberContact).toHaveBeenCalledWith("Mara", "Huber");
@@ -143,6 +147,8 @@ describe("DataBootstrapNotifier.loadAll", () => {
     });
     expect(await preferences.get(contactCacheKey(USER))).not.toBeNull();
     expect(mockAuth.recordMemberAppFirstLogin).toHaveBeenCalledTimes(1);
+    bootstrap.clearAll();
+    expect(store.get(memberDataReadyProvider)).toBe(false);
   });
 
   it("runs one load at a time: a second call joins the first and its names are ignored", async () => {
