@@ -59,6 +59,24 @@ test.describe("shop cart", () => {
     await expect(shopTab(page)).toHaveAccessibleName("Shop, 1 neu");
   });
 
+  test("a block under the campaign price shows the countdown and its formatted description", async ({
+    page,
+  }) => {
+    const blockId = await one(
+      backend(),
+      "select id from public.class_pass_blocks where name = $1",
+      [DEMO_SHOP.basicBlock],
+    );
+    await signIn(page);
+    await page.goto(`/shop/product/block/${blockId}`);
+    await expect(page.getByRole("heading", { name: DEMO_SHOP.basicBlock })).toBeVisible();
+    await expect(page.getByText("TRY OUT AKTION")).toBeVisible();
+    await expect(page.getByLabel(/^Noch /)).toBeVisible();
+    await expect(page.getByText("Basic-Kurse", { exact: true })).toBeVisible();
+    await expect(page.getByText("Sechs Monate ab dem Kauf gültig.")).toBeVisible();
+    await expect(page.getByText(/\*\*/)).toHaveCount(0);
+  });
+
   test("the booking road's single-ticket offer lands in the cart", async ({ page }) => {
     // An empty cart, and without products of their own the member is offered the course's
     // single ticket.

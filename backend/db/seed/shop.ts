@@ -30,7 +30,11 @@ async function insertId(tx: Tx, sql: string, params: unknown[]): Promise<string>
 async function seedBlocksAndTickets(tx: Tx, studioId: string): Promise<string[]> {
   const ids: string[] = [];
   for (const [name, price, description] of [
-    [DEMO_SHOP.basicBlock, 129, "Zehn Kurseinheiten für alle Basic-Kurse, sechs Monate gültig."],
+    [
+      DEMO_SHOP.basicBlock,
+      129,
+      "Zehn Kurseinheiten für alle **Basic-Kurse**.\n\nSechs Monate ab dem Kauf gültig.",
+    ],
     [DEMO_SHOP.premiumBlock, 135, "Zehn Einheiten für alle Kurse inklusive Reformer."],
   ] as const) {
     const id = await insertId(
