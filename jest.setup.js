@@ -20,3 +20,10 @@ if (typeof globalThis.WebSocket === "undefined") {
     }
   };
 }
+
+// Jest runs without native dynamic imports: the lazily loaded part of the data bootstrap is
+// required instead, a tick later as on a device.
+jest.mock("@/providers/importBootstrapAreas", () => ({
+  importBootstrapAreas: () =>
+    Promise.resolve().then(() => jest.requireActual("@/providers/bootstrapAreas")),
+}));
