@@ -20,3 +20,14 @@ if (typeof globalThis.WebSocket === "undefined") {
     }
   };
 }
+
+// Jest runs without native dynamic imports: the lazily loaded parts of the data bootstrap and of
+// the tab shell are required instead, a tick later as on a device.
+jest.mock("@/providers/importBootstrapAreas", () => ({
+  importBootstrapAreas: () =>
+    Promise.resolve().then(() => jest.requireActual("@/providers/bootstrapAreas")),
+}));
+jest.mock("@/providers/importShellAreaData", () => ({
+  importShellAreaData: () =>
+    Promise.resolve().then(() => jest.requireActual("@/providers/shellAreaData")),
+}));

@@ -7,9 +7,8 @@ import { E2E_WEB_ROOT } from "../scripts/e2eSettings";
 import { ROOT } from "../scripts/webBuild";
 
 /**
- * Page modules that belong to the first load: the login page (the first screen), the pages the
- * start-up gates show instead of the app (update, bootstrap, imported-password set-up), and the
- * tab frame of the profile lists, which lands in the chunk shared by the lazily loaded pages.
+ * Page modules that belong to the first load: the login page (the first screen) and the pages the
+ * start-up gates show instead of the app (update, bootstrap, imported-password set-up).
  */
 const FIRST_LOAD_PAGES = [
   "src/features/auth/LoginPage.tsx",
@@ -17,7 +16,39 @@ const FIRST_LOAD_PAGES = [
   "src/features/bootstrap/BootstrapLoadingPage.tsx",
   "src/features/bootstrap/BootstrapFailurePage.tsx",
   "src/features/onboarding/ImportedPasswordSetupPage.tsx",
-  "src/features/profile/bookings/TabbedSubPage.tsx",
+];
+
+/**
+ * The providers and repositories that the start-up path, auth, the data bootstrap and the tab
+ * shell's first frame need. The member areas' ones (courses, shop, products, cart, offers, …)
+ * load with their pages or after the first frame (`bootstrapAreas`, `shellAreaData`); a module
+ * that is to join the first load must be named here.
+ */
+const FIRST_LOAD_DATA = [
+  "src/providers/accounts.ts",
+  "src/providers/auth.ts",
+  "src/providers/autoCheckin.ts",
+  "src/providers/bootstrapTasks.ts",
+  "src/providers/coursesNavigation.ts",
+  "src/providers/dataBootstrap.ts",
+  "src/providers/homeScroll.ts",
+  "src/providers/images.ts",
+  "src/providers/importBootstrapAreas.ts",
+  "src/providers/importShellAreaData.ts",
+  "src/providers/member.ts",
+  "src/providers/memberTabs.ts",
+  "src/providers/notifications.ts",
+  "src/providers/realtime.ts",
+  "src/providers/router.ts",
+  "src/providers/shellMemberCard.ts",
+  "src/providers/shopScroll.ts",
+  "src/providers/supabase.ts",
+  "src/data/repositories/AuthRepository.ts",
+  "src/data/repositories/backendResult.ts",
+  "src/data/repositories/ContactRepository.ts",
+  "src/data/repositories/ImpersonationRepository.ts",
+  "src/data/repositories/StudioCustomerSearchRepository.ts",
+  "src/data/repositories/StudioRepository.ts",
 ];
 
 const SCRIPTS_DIR = path.join(E2E_WEB_ROOT, "_expo", "static", "js", "web");
@@ -62,6 +93,21 @@ test.describe("the web build's first load", () => {
       .flatMap(modulesOf)
       .filter((module) => isPage(module) && !FIRST_LOAD_PAGES.includes(module));
     expect(pagesInFirstLoad).toEqual([]);
+  });
+
+  test("holds no provider or repository of the member areas", () => {
+    const data = firstLoadScripts()
+      .flatMap(modulesOf)
+      .filter((module) => /^src\/(providers|data\/repositories)\//.test(module))
+      .filter((module) => !module.endsWith(".test.ts"));
+    expect(data.filter((module) => !FIRST_LOAD_DATA.includes(module)).sort()).toEqual([]);
+  });
+
+  test("defers the chunk that lazily loaded pages share to the first of them", () => {
+    const html = readFileSync(path.join(E2E_WEB_ROOT, "index.html"), "utf8");
+    expect(firstLoadScripts().filter((script) => script.startsWith("__common-"))).toEqual([]);
+    const shared = readdirSync(SCRIPTS_DIR).filter((name) => /^__common-.*\.js$/.test(name));
+    expect(html).toContain(`content="/_expo/static/js/web/${shared[0] ?? "?"}"`);
   });
 
   test("has a chunk of its own, loaded later, for every lazily loaded page", () => {

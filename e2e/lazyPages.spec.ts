@@ -36,6 +36,30 @@ test.describe("lazily loaded pages", () => {
     await expect(page.getByTestId("profile-identity")).toBeVisible();
   });
 
+  test("the login page shows without the code the pages share, which comes with the first page", async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let requests = 0;
+    await page.route(/\/__common-[0-9a-f]+\.js$/, async (route) => {
+      requests += 1;
+      await held;
+      await route.continue();
+    });
+
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: /Willkommen bei/ })).toBeVisible();
+    release();
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.getByRole("tab", { name: /^Profil/ }).click();
+    await expect(page.getByRole("heading", { name: "Profil", exact: true })).toBeVisible();
+    expect(requests).toBe(1);
+  });
+
   test("the home and courses tabs' code is fetched while idle, before their first tap", async ({
     page,
   }) => {

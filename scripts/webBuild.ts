@@ -3,6 +3,8 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
+import { deferSharedChunk } from "./deferSharedChunk";
+
 export const ROOT = path.resolve(__dirname, "..");
 export const DIST = path.join(ROOT, "dist", "web");
 const INPUTS = [
@@ -14,6 +16,7 @@ const INPUTS = [
   "tsconfig.json",
   "metro.config.js",
   "babel.config.js",
+  "scripts/deferSharedChunk.ts",
 ];
 
 function walk(file: string, hash: ReturnType<typeof createHash>): void {
@@ -66,6 +69,7 @@ export function ensureWebBuild(
     env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
     stdio: ["ignore", "ignore", "inherit"],
   });
+  deferSharedChunk(outDir);
   writeFileSync(stamp, fingerprint);
   return true;
 }

@@ -1,5 +1,3 @@
-import type { Atom } from "jotai";
-
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from "@/core/state/AsyncValue";
@@ -7,7 +5,6 @@ import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { Generation } from "@/core/state/Generation";
 import { resetMemberScope } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
-import { invalidate, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { normalizeStoredStudioLogoUrl } from "@/data/models/studioLogoUrl";
 import { PerfTrace } from "@/perf/PerfTrace";
@@ -16,25 +13,11 @@ import { valueText } from "@/utils/errors/errorText";
 import { withResilientFetch } from "@/utils/network/networkRetry";
 
 import { authRepositoryProvider } from "./auth";
-import {
-  cartLoadStatusProvider,
-  cartProvider,
-  myOrdersProvider,
-  myPaymentMethodsProvider,
-} from "./cart";
-import {
-  courseBookingSettingsProvider,
-  courseCalendarWeekStart,
-  coursesProvider,
-  myBookingsProvider,
-  myPastBookingsProvider,
-  myRecurringBookingsProvider,
-  myWaitlistProvider,
-} from "./courses";
-import { myEventBookingsProvider } from "./events";
-import { fitnessPlansProvider } from "./fitness";
-import { homeContentReadyLatchedProvider, precachePimboMascot } from "./home";
+import type * as BootstrapAreasModule from "./bootstrapAreas";
+import type { AreaResetSubject } from "./bootstrapAreas";
+import { quietly } from "./bootstrapTasks";
 import { warmAvatarUrls, warmStudioLogoUrls } from "./images";
+import { importBootstrapAreas } from "./importBootstrapAreas";
 import {
   contactIdProvider,
   currentContactProvider,
@@ -42,28 +25,10 @@ import {
   currentStudioProvider,
   studioIdProvider,
 } from "./member";
-import { memberStudioCampaignProvider } from "./campaigns";
 import { memberDataReadyProvider } from "./memberDataReady";
-import { memberNotificationsProvider, unreadNotificationCountProvider } from "./notifications";
-import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
-import { memberProductsProvider } from "./products";
-import { studioPhonebookProvider } from "./profile";
-import {
-  hasReservableTrainingAreasProvider,
-  myPastRoomReservationsProvider,
-  myRoomReservationsProvider,
-} from "./reservations";
-import { ensureShopTabWarm, shopCatalogProvider, shopUiReadyLatchedProvider } from "./shop";
-import { prefetchMemberSubscriptionQuotasFrom } from "./subscriptions";
 import { supabaseClientProvider } from "./supabase";
-import {
-  prefetchTrainerUpcomingSessions,
-  trainerContactIdProvider,
-  trainerPastSessionsProvider,
-  TrainerLocalCache,
-  trainerUpcomingSessionsProvider,
-} from "./trainer";
-import { invalidateTrainerOpenProducts } from "./trainerSales";
+
+export { MemberTab } from "./memberTabs";
 
 /** Idle (data), loading or failed with the error; the bootstrap carries no data of its own. */
 export type DataBootstrapStatus = AsyncValue<null>;
@@ -91,9 +56,6 @@ export const MISSING_MEMBER_DATA_MESSAGE =
 const IDLE: DataBootstrapStatus = asyncData(null);
 const INVALID_AUTH_USER_MARKERS = ["email_required", "not_authenticated"];
 
-/** The tabs of the shell's bottom bar, by index. */
-export const MemberTab = { home: 0, courses: 1, fitness: 2, shop: 3, profile: 4 } as const;
-
 /** Thrown inside a load that a `clearAll` overtook; the load then stops without a trace. */
 class SupersededLoad extends Error {
   override readonly name = "SupersededLoad";
@@ -107,31 +69,6 @@ function isInvalidAuthUserError(error: unknown): boolean {
   return INVALID_AUTH_USER_MARKERS.some((marker) => probe.includes(marker));
 }
 
-/** Runs a side task whose failure must not matter: a throw or a rejection is only logged. */
-function quietly(name: string, task: () => unknown): void {
-  const report = (error: unknown) => logger.debug(`Bootstrap side task failed: ${name}`, { error });
-  try {
-    const result = task();
-    if (result instanceof Promise) result.catch(report);
-  } catch (error) {
-    report(error);
-  }
-}
-
-/** Awaits a side task and swallows its failure. */
-async function settle(name: string, task: () => Promise<unknown>): Promise<void> {
-  try {
-    await task();
-  } catch (error) {
-    logger.debug(`Bootstrap side task failed: ${name}`, { error });
-  }
-}
-
-/** Reads an async provider and waits for its value in a task of its own, ignoring errors. */
-function warmUp(store: AppStore, name: string, provider: Atom<unknown>): void {
-  quietly(name, () => store.get(provider));
-}
-
 /**
  * Links the signed-in person to a contact and a studio after every sign-in and warms every tab,
  * and empties all member state at sign-out (`clearAll`). One load runs at a time; each `clearAll`
@@ -142,6 +79,8 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
   readonly #generations = new Generation();
   #generation = this.#generations.next();
   #running: Promise<void> | null = null;
+  /** Area resets of sign-outs that came before the areas' code, oldest first. */
+  readonly #owedAreaResets: AreaResetSubject[] = [];
 
   build(): DataBootstrapStatus {
     return IDLE;
@@ -162,51 +101,52 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
   }
 
   /**
-   * Empties all member-scoped state at once, without waiting: list notifiers with their caches,
-   * trainer caches, contact, studio and membership, ready latches, the member's providers, and
-   * then every registered member-scoped provider and cache. A failing step is logged and the
-   * others still run. A running load is dropped and cannot publish anything afterwards.
+   * Empties all member-scoped state at once, without waiting: the member areas' list notifiers
+   * with their caches, trainer caches, ready latches and providers, then contact, studio and
+   * membership and every registered member-scoped provider and cache. A failing step is logged
+   * and the others still run. A running load is dropped and cannot publish anything afterwards.
+   * Before the areas' code has arrived their part runs as soon as it has (the next load waits).
    */
   clearAll(): void {
     this.#generation = this.#generations.next();
     this.#running = null;
     const store = this.read(currentStoreAtom);
-    let studioId: string | null = null;
-    let trainerContactId: string | null = null;
+    let subject: AreaResetSubject = { studioId: null, trainerContactId: null };
     quietly("read ids", () => {
-      studioId = store.get(studioIdProvider);
-      trainerContactId = store.get(trainerContactIdProvider);
+      const contact = store.get(currentContactProvider);
+      subject = {
+        studioId: store.get(studioIdProvider),
+        trainerContactId: contact !== null && contact.isTrainer ? contact.id : null,
+      };
     });
 
+    const areas = loadedBootstrapAreas();
+    if (areas !== null) areas.clearAreaState(store, subject);
+    else {
+      this.#owedAreaResets.push(subject);
+      this.#settleAreaResets(store).catch((error: unknown) =>
+        logger.error("Resetting member data failed: areas", error),
+      );
+    }
     const steps: [string, () => unknown][] = [
-      ["courses", () => store.get(coursesProvider.notifier).clear()],
-      ["member products", () => store.get(memberProductsProvider.notifier).clear()],
-      ["shop catalogue", () => store.get(shopCatalogProvider.notifier).clear()],
-      ["fitness plans", () => store.get(fitnessPlansProvider.notifier).clear()],
-      [
-        "trainer cache",
-        () =>
-          studioId !== null && trainerContactId !== null
-            ? TrainerLocalCache.clearForTrainer(studioId, trainerContactId)
-            : undefined,
-      ],
-      ["trainer upcoming", () => invalidate(store, trainerUpcomingSessionsProvider)],
-      ["trainer past", () => invalidate(store, trainerPastSessionsProvider)],
-      ["trainer open products", () => invalidateTrainerOpenProducts(store)],
       ["membership", () => store.get(currentMembershipProvider.notifier).clear()],
       ["contact", () => store.get(currentContactProvider.notifier).clear()],
       ["studio", () => store.get(currentStudioProvider.notifier).clear()],
-      ["home latch", () => store.get(homeContentReadyLatchedProvider.notifier).release()],
-      ["shop latch", () => store.get(shopUiReadyLatchedProvider.notifier).release()],
-      ...MEMBER_PROVIDERS.map(([name, provider]): [string, () => unknown] => [
-        name,
-        () => invalidate(store, provider),
-      ]),
       ["member scope", () => resetMemberScope(store)],
     ];
     for (const [name, step] of steps) quietly(name, step);
     this.write(memberDataReadyProvider, false);
     this.state = IDLE;
+  }
+
+  /**
+   * Runs the area resets that sign-outs asked for before the areas' code had arrived. Rejects
+   * when the code cannot be loaded; the resets stay owed until a later call succeeds.
+   */
+  async #settleAreaResets(store: AppStore): Promise<void> {
+    if (this.#owedAreaResets.length === 0) return;
+    const areas = await loadBootstrapAreas();
+    for (const subject of this.#owedAreaResets.splice(0)) areas.clearAreaState(store, subject);
   }
 
   #isCurrent(generation: number): boolean {
@@ -242,6 +182,11 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     const { data } = await client.auth.getSession();
     stillCurrent();
     if (data.session === null) throw new AppStateError(NOT_SIGNED_IN_MESSAGE);
+    // The areas' code arrives while the linking runs; the previous person's area state must be
+    // gone before anything of the next person is shown.
+    loadBootstrapAreas().catch(() => undefined);
+    await this.#settleAreaResets(store);
+    stillCurrent();
 
     await contacts.hydrateFromCache();
     stillCurrent();
@@ -276,15 +221,15 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     const contact = store.get(currentContactProvider);
     const studio = store.get(currentStudioProvider);
     quietly("avatar", () => warmAvatarUrls([contact?.avatarUrl ?? null]));
-    if (contact?.isAdmin === true) quietly("phonebook", () => store.get(studioPhonebookProvider));
     const logoUrl = normalizeStoredStudioLogoUrl(studio?.logoUrl);
     if (logoUrl !== null) quietly("studio logo", () => warmStudioLogoUrls([logoUrl]));
-    this.#prefetchHomeData(store);
-    quietly("trainer sessions", () => prefetchTrainerUpcomingSessions(store));
     quietly("membership", () => store.get(currentMembershipProvider.notifier).reload());
-    quietly("secondary data", () =>
-      PerfTrace.measure(() => this.#loadSecondaryData(store, generation)),
-    );
+    const isAdmin = contact?.isAdmin === true;
+    quietly("area warm-ups", async () => {
+      const areas = await loadBootstrapAreas();
+      if (!this.#isCurrent(generation)) return;
+      areas.warmAreasAfterSignIn(store, { isAdmin, isCurrent: () => this.#isCurrent(generation) });
+    });
 
     let supportLogin = true;
     try {
@@ -300,121 +245,43 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
       throw new AppStateError(MISSING_MEMBER_DATA_MESSAGE);
     }
   }
-
-  #prefetchHomeData(store: AppStore): void {
-    for (const [name, provider] of HOME_PROVIDERS) warmUp(store, name, provider);
-    quietly("mascot", () => precachePimboMascot());
-  }
-
-  async #loadSecondaryData(store: AppStore, generation: number): Promise<void> {
-    if (!this.#isCurrent(generation)) return;
-    const courses = store.get(coursesProvider.notifier);
-    const shop = store.get(shopCatalogProvider.notifier);
-    const fitness = store.get(fitnessPlansProvider.notifier);
-    const products = store.get(memberProductsProvider.notifier);
-    await Promise.all([
-      settle("courses cache", () => courses.hydrateFromCache()),
-      settle("shop cache", () => shop.hydrateFromCache()),
-      settle("fitness cache", () => fitness.hydrateFromCache()),
-      settle("products cache", () => products.hydrateFromCache()),
-    ]);
-    if (!this.#isCurrent(generation)) return;
-    await Promise.all([
-      settle("courses", () => courses.reload({ silent: true })),
-      settle("products", () => products.reload({ silent: true })),
-      settle("shop", () => shop.reload({ silent: true })),
-      settle("fitness", () => fitness.reload({ silent: true })),
-    ]);
-    if (!this.#isCurrent(generation)) return;
-    // The cart loads itself whenever the member's data is ready; reading it starts it.
-    quietly("cart", () => store.get(cartProvider));
-    quietly("shop latch", () => store.get(shopUiReadyLatchedProvider));
-    quietly("shop tab", () => ensureShopTabWarm(store));
-    quietly("quotas", () => prefetchMemberSubscriptionQuotasFrom(store));
-    prefetchMemberTabData(store, MemberTab.courses);
-    prefetchMemberTabData(store, MemberTab.profile);
-  }
 }
 
-/** The home tab's data, warmed after every sign-in in this order. */
-const HOME_PROVIDERS: readonly [string, Atom<unknown>][] = [
-  ["my bookings", myBookingsProvider],
-  ["my series", myRecurringBookingsProvider],
-  ["my reservations", myRoomReservationsProvider],
-  ["reservable areas", hasReservableTrainingAreasProvider],
-  ["my events", myEventBookingsProvider],
-  ["booking settings", courseBookingSettingsProvider],
-  ["unread notifications", unreadNotificationCountProvider],
-  ["offer invitations", memberOfferInvitationsProvider],
-  ["read offers", memberOfferReadIdsProvider],
-  ["studio campaign", memberStudioCampaignProvider],
-];
+type BootstrapAreas = typeof BootstrapAreasModule;
 
-/** The member's providers that `clearAll` invalidates, in this order. */
-const MEMBER_PROVIDERS: readonly [string, Resettable][] = [
-  ["cart status", cartLoadStatusProvider],
-  ["cart", cartProvider],
-  ["studio campaign", memberStudioCampaignProvider],
-  ["my bookings", myBookingsProvider],
-  ["my waitlist", myWaitlistProvider],
-  ["my past bookings", myPastBookingsProvider],
-  ["my series", myRecurringBookingsProvider],
-  ["my reservations", myRoomReservationsProvider],
-  ["my past reservations", myPastRoomReservationsProvider],
-  ["reservable areas", hasReservableTrainingAreasProvider],
-  ["my events", myEventBookingsProvider],
-  ["booking settings", courseBookingSettingsProvider],
-  ["unread notifications", unreadNotificationCountProvider],
-  ["offer invitations", memberOfferInvitationsProvider],
-  ["read offers", memberOfferReadIdsProvider],
-];
+let areasModule: BootstrapAreas | null = null;
+let areasLoading: Promise<BootstrapAreas> | null = null;
+
+/** The member areas' part of the bootstrap, when its code has arrived. */
+function loadedBootstrapAreas(): BootstrapAreas | null {
+  return areasModule;
+}
 
 /**
- * Warms the data of one tab of the shell (0 home, 1 courses, 2 fitness, 3 shop, 4 profile) in a
- * microtask, so that the tap that asked for it finishes first. Work already running is skipped;
- * every error is ignored.
+ * Loads the member areas' part of the bootstrap (warm-ups and resets) with its providers, which
+ * the first screen does not need. A failed load is asked again by the next call.
+ */
+function loadBootstrapAreas(): Promise<BootstrapAreas> {
+  areasLoading ??= importBootstrapAreas().then(
+    (module) => {
+      areasModule = module;
+      return module;
+    },
+    (error: unknown) => {
+      areasLoading = null;
+      throw error;
+    },
+  );
+  return areasLoading;
+}
+
+/**
+ * Warms the data of one tab of the shell (0 home, 1 courses, 2 fitness, 3 shop, 4 profile) once
+ * its code has arrived and after the tap that asked for it has finished. Work already running
+ * is skipped; every error is ignored.
  */
 export function prefetchMemberTabData(store: AppStore, tabIndex: number): void {
-  queueMicrotask(() => {
-    switch (tabIndex) {
-      case MemberTab.courses: {
-        const courses = store.get(coursesProvider.notifier);
-        quietly("courses cache", () => courses.hydrateFromCache());
-        if (!courses.isLoadingWeek(courseCalendarWeekStart(new Date()))) {
-          quietly("courses", () => courses.reload({ silent: true }));
-        }
-        const products = store.get(memberProductsProvider.notifier);
-        if (!store.get(memberProductsProvider).isLoaded && !products.isReloading) {
-          quietly("products cache", () => products.hydrateFromCache());
-          quietly("products", () => products.reload({ silent: true }));
-        }
-        return;
-      }
-      case MemberTab.fitness: {
-        const fitness = store.get(fitnessPlansProvider.notifier);
-        quietly("fitness cache", () => fitness.hydrateFromCache());
-        if (!store.get(fitnessPlansProvider).hasData) {
-          quietly("fitness", () => fitness.reload({ silent: true }));
-        }
-        return;
-      }
-      case MemberTab.shop:
-        quietly("shop tab", () => ensureShopTabWarm(store));
-        return;
-      case MemberTab.profile:
-        warmUp(store, "my orders", myOrdersProvider);
-        quietly("payment methods", () =>
-          store.get(myPaymentMethodsProvider.notifier).reload({ silent: true }),
-        );
-        warmUp(store, "notifications", memberNotificationsProvider);
-        if (store.get(currentMembershipProvider) === null) {
-          quietly("membership", () => store.get(currentMembershipProvider.notifier).reload());
-        }
-        return;
-      default:
-        return;
-    }
-  });
+  quietly("tab data", async () => (await loadBootstrapAreas()).warmMemberTab(store, tabIndex));
 }
 
 /** The data bootstrap of the signed-in person; kept for the app's lifetime, never member-scoped. */

@@ -8,19 +8,15 @@ import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widg
 import { SearchFilterSheetHost } from "@/core/widgets/search/SearchFilterSheetHost";
 import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
-import { StudioCampaignHost } from "@/features/campaigns/sheet/StudioCampaignHost";
-import { FloatingMemberCardBar } from "@/features/checkin/FloatingMemberCardBar";
-import { CheckinOverlayHost } from "@/features/checkin/overlay/CheckinOverlayHost";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
-import { MemberWelcomeGate } from "@/features/onboarding/MemberWelcomeGate";
-import { AccountSwitcherSheetHost } from "@/features/profile/AccountSwitcherSheet";
 import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
 import { ImpersonationBanner } from "@/features/profile/ImpersonationBanner";
 import { isImpersonatingProvider } from "@/providers/accounts";
-import { memberCardForceHiddenProvider } from "@/providers/checkin";
+import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { BlockingProgressHost } from "@/core/widgets/BlockingProgressHost";
 
+import { lazyShellPart } from "./lazyShellPart";
 import { ShellNavigationBar } from "./ShellNavigationBar";
 import {
   bodyExtendsBehindBottomBar,
@@ -34,6 +30,28 @@ import { useRootNavigatorHandle } from "./useRootNavigatorHandle";
 import { useShellBackPolicy } from "./useShellBackPolicy";
 import { useShellLocationSync } from "./useShellLocationSync";
 import { useShellTabTap } from "./useShellTabTap";
+
+// Parts of the frame that the login page does not need: their code arrives with the shell.
+const FloatingMemberCardBar = lazyShellPart(
+  () => import("@/features/checkin/FloatingMemberCardBar"),
+  "FloatingMemberCardBar",
+);
+const MemberWelcomeGate = lazyShellPart(
+  () => import("@/features/onboarding/MemberWelcomeGate"),
+  "MemberWelcomeGate",
+);
+const StudioCampaignHost = lazyShellPart(
+  () => import("@/features/campaigns/sheet/StudioCampaignHost"),
+  "StudioCampaignHost",
+);
+const AccountSwitcherSheetHost = lazyShellPart(
+  () => import("@/features/profile/AccountSwitcherSheet"),
+  "AccountSwitcherSheetHost",
+);
+const CheckinOverlayHost = lazyShellPart(
+  () => import("@/features/checkin/overlay/CheckinOverlayHost"),
+  "CheckinOverlayHost",
+);
 
 /** Distance of the floating member card bar above the bottom inset. */
 const MEMBER_CARD_BAR_BOTTOM = 96;

@@ -1,17 +1,23 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
-import { useAtomValue } from "jotai";
 import type { ComponentProps, ReactNode } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Badge, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
+import { lazyAtomValue } from "@/core/state/lazyAtomValue";
 import { BrandColors } from "@/core/theme/colors";
 import { AvatarWidget } from "@/core/widgets/AvatarWidget";
 import type { Contact } from "@/data/models/Contact";
-import { cartCountProvider } from "@/providers/cart";
+import { importShellAreaData } from "@/providers/importShellAreaData";
 import { unreadNotificationCountProvider } from "@/providers/notifications";
-import { profileOfferBadgeCountProvider } from "@/providers/offers";
+
+// The cart and offers areas' code arrives after the first frame; their badges count 0 till then.
+const useCartCount = lazyAtomValue(async () => (await importShellAreaData()).cartCountProvider, 0);
+const useOfferBadgeCount = lazyAtomValue(
+  async () => (await importShellAreaData()).profileOfferBadgeCountProvider,
+  0,
+);
 
 /** Height of the bar above the bottom system inset. */
 export const BOTTOM_BAR_HEIGHT = 80;
@@ -62,8 +68,8 @@ export function ShellNavigationBar({
 }: ShellNavigationBarProps) {
   const insets = useSafeAreaInsets();
   const unread = useAsyncValue(unreadNotificationCountProvider);
-  const cart = useAtomValue(cartCountProvider);
-  const offers = useAtomValue(profileOfferBadgeCountProvider);
+  const cart = useCartCount();
+  const offers = useOfferBadgeCount();
   const badges = tabBadgeCounts(unread.status === "data" ? unread.value : 0, cart, offers);
   const avatarUrl = contact?.avatarUrl ?? null;
   const hasAvatar = avatarUrl !== null && avatarUrl.trim() !== "";

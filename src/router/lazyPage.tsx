@@ -6,16 +6,17 @@ import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 
-type PageModule<K extends string> = Record<K, ComponentType<never>>;
+export type PageModule<K extends string> = Record<K, ComponentType<never>>;
 
-type Loader = {
+export type Loader = {
   /** The page component once its module has arrived. */
   loaded: ComponentType<object> | null;
   /** The module's arrival, shared by every render while it is on its way. */
   pending: Promise<ComponentType<object>> | null;
 };
 
-function startLoading<M extends PageModule<K>, K extends string>(
+/** Starts loading the module once; every caller shares the one arrival. */
+export function startLoading<M extends PageModule<K>, K extends string>(
   loader: Loader,
   load: () => Promise<M>,
   name: K,

@@ -5,7 +5,7 @@ import {
   coursesJumpToTodayProvider,
   coursesPendingWeekProvider,
 } from "@/providers/coursesNavigation";
-import { memberCardForceHiddenProvider } from "@/providers/checkin";
+import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
 import { prefetchMemberTabData } from "@/providers/dataBootstrap";
 import { homeScrollToTopProvider } from "@/providers/homeScroll";
 import { shopScrollToTopProvider } from "@/providers/shopScroll";

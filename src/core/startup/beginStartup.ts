@@ -1,9 +1,11 @@
 // Imported by the entry module before the router: start-up then runs while the router evaluates
 // its routes and React mounts, rather than after the root layout's first render. The start-up
 // gate waits for this same run and reports its failure.
+import { deferSharedChunk } from "@/router/deferSharedChunk";
 import { rewriteStartLocation } from "@/router/rewriteStartLocation";
 
 import { startStartupOnce } from "./startStartupOnce";
 
+deferSharedChunk();
 rewriteStartLocation();
 startStartupOnce().catch(() => undefined);

@@ -7,8 +7,8 @@ import { lifecycle as appLifecycle } from "@/platform/lifecycle";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
 import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth";
 import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
-import { cartProvider } from "@/providers/cart";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { importShellAreaData } from "@/providers/importShellAreaData";
 import { currentContactProvider } from "@/providers/member";
 import { realtimeSyncProvider } from "@/providers/realtime";
 import { supabaseClientProvider } from "@/providers/supabase";
@@ -90,9 +90,8 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
     previousContactId.current = contactId;
     syncAutoCheckin(store);
     if (contactId !== null) {
-      store
-        .get(cartProvider.notifier)
-        .reload()
+      importShellAreaData()
+        .then(({ cartProvider }) => store.get(cartProvider.notifier).reload())
         .catch((error: unknown) => logger.debug("Cart reload failed", { error }));
     }
   }, [contactId, store]);

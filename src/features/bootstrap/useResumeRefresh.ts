@@ -4,12 +4,12 @@ import { useEffect, useRef } from "react";
 import { logger } from "@/core/logging/logger";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
 import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
+import { importShellAreaData } from "@/providers/importShellAreaData";
 import {
   applicationIconBadgeCountProvider,
   pushServiceProvider,
   unreadNotificationCountProvider,
 } from "@/providers/notifications";
-import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "@/providers/offers";
 import { realtimeSyncProvider } from "@/providers/realtime";
 
 /**
@@ -30,6 +30,8 @@ export function useResumeRefresh(lifecycle: AppLifecycle, memberLoaded: boolean)
       await store.get(realtimeSyncProvider.notifier).refreshAllLiveData(true);
       if (!alive) return;
       await store.get(unreadNotificationCountProvider);
+      const { memberOfferInvitationsProvider, memberOfferReadIdsProvider } =
+        await importShellAreaData();
       await store.get(memberOfferReadIdsProvider.notifier).whenLoaded();
       await store.get(memberOfferInvitationsProvider);
       await store

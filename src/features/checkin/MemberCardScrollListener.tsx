@@ -6,7 +6,7 @@ import {
   handleSharedFloatingCompactState,
   scrollDirectionTracker,
 } from "@/core/widgets/search/floatingUi";
-import { memberCardBarCollapsedProvider } from "@/providers/checkin";
+import { memberCardBarCollapsedProvider } from "@/providers/shellMemberCard";
 
 export type MemberCardScrollListenerProps = {
   children: ReactNode;

@@ -1,0 +1,2 @@
+/** Devices load one bundle: nothing is deferred there. */
+export function deferSharedChunk(): void {}

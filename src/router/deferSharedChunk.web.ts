@@ -1,0 +1,31 @@
+import { bundleLoaderBeforeDeferred, type BundleLoader } from "./bundleLoaderBeforeDeferred";
+
+/** The page's list of scripts that the build took out of the first load (space-separated). */
+const DEFERRED_SCRIPTS_META = 'meta[name="deferred-scripts"]';
+
+type MetroGlobal = typeof globalThis & { __METRO_GLOBAL_PREFIX__?: string };
+
+/**
+ * The web build loads the chunk of code that several lazily loaded pages share only with the
+ * first of them, not before the first screen (the build moves its script tag into a meta tag).
+ * Wraps the runtime's loader of lazily loaded chunks so that every load also waits for the
+ * deferred scripts; the runtime may install its loader before or after this runs. Without the
+ * meta tag (a build not made by `scripts/webBuild.ts`), nothing changes.
+ */
+export function deferSharedChunk(): void {
+  const content = document.querySelector(DEFERRED_SCRIPTS_META)?.getAttribute("content") ?? "";
+  const deferred = content.split(/\s+/).filter((path) => path !== "");
+  if (deferred.length === 0) return;
+  const host = globalThis as MetroGlobal & Record<string, unknown>;
+  const key = `${host.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`;
+  let inner = host[key] as BundleLoader | undefined;
+  let wrapped = inner === undefined ? undefined : bundleLoaderBeforeDeferred(inner, deferred);
+  Object.defineProperty(globalThis, key, {
+    configurable: true,
+    get: () => wrapped,
+    set: (loader: BundleLoader | undefined) => {
+      inner = loader;
+      wrapped = inner === undefined ? undefined : bundleLoaderBeforeDeferred(inner, deferred);
+    },
+  });
+}
