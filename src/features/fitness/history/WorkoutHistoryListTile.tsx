@@ -62,7 +62,7 @@ export function WorkoutHistoryListTile({
   };
 
   return (
-    <BrandCard padding={0} margin={styles.card} testID={`workout-history-${session.id}`}>
+    <BrandCard padding={0} margin={styles.card} testID={`workout-history-entry-${session.id}`}>
       <View style={styles.top}>
         <TrainingPlanListThumb
           imageUrl={coverUrl}
