@@ -1,4 +1,4 @@
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { AppStore } from "@/core/state/store";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
@@ -12,6 +12,10 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { WorkoutDeleteDialog } from "./WorkoutDeleteDialog";
 import { WorkoutSetCorrectionDialog } from "./WorkoutSetCorrectionDialog";
+
+/** Short confirmations stay briefly. */
+const SET_SAVED_MS = 1200;
+const WORKOUT_DELETED_MS = 1500;
 
 const NOTHING_TO_SAVE = "Keine gültigen Werte eingegeben. Der Satz bleibt unverändert.";
 
@@ -47,7 +51,9 @@ export async function correctWorkoutSet(
       return;
     }
     onSetUpdated();
-    if (isShown()) showMemberSnackBar(store, "Satz gespeichert");
+    if (isShown()) {
+      enqueueMemberSnackBar(store, { message: "Satz gespeichert", durationMs: SET_SAVED_MS });
+    }
   } catch (error) {
     if (isShown()) showMemberSnackBar(store, userFacingError(error));
   }
@@ -70,7 +76,12 @@ export async function deleteWorkout(
   try {
     await store.get(workoutRepositoryProvider).deleteWorkoutSession(session.id);
     onDeleted?.();
-    if (isShown()) showMemberSnackBar(store, "Training gelöscht");
+    if (isShown()) {
+      enqueueMemberSnackBar(store, {
+        message: "Training gelöscht",
+        durationMs: WORKOUT_DELETED_MS,
+      });
+    }
   } catch (error) {
     if (isShown()) showMemberSnackBar(store, userFacingError(error));
   }
