@@ -35,7 +35,7 @@ export function WorkoutHistoryPage() {
         loading={() => <LoadingView />}
         error={(error) => (
           <View style={styles.centred}>
-            <Text variant="bodyMedium" style={styles.error}>
+            <Text variant="bodyMedium" style={styles.error} testID="workout-history-error">
               {userFacingError(error)}
             </Text>
           </View>
