@@ -442,4 +442,25 @@ describe("training plans through the app's repositories", () => {
     const generated = more.filter((exercise) => exercise.name.startsWith("Seitstütz "));
     assert.ok(generated.every((exercise) => exercise.secondaryMuscleGroupIds[0] === group));
   });
+
+  it("reads the member's own plan exercise notes, never another member's", async () => {
+    const plan = (await member.fetchOwnPlans(DEMO_STUDIO_ID, memberId)).find(
+      (candidate) => candidate.title === "Oberkörper Push",
+    );
+    const [first, second] = plan?.orderedExercises ?? [];
+    assert.ok(first !== undefined && second !== undefined);
+    const note = { contactId: memberId, studioId: DEMO_STUDIO_ID };
+    await member.upsertMemberPlanExerciseNote({
+      ...note,
+      planExerciseId: first.id,
+      note: "Sitz 4",
+    });
+    await member.upsertMemberPlanExerciseNote({ ...note, planExerciseId: second.id, note: null });
+
+    const ids = [first.id, second.id];
+    const notes = await member.fetchMemberPlanExerciseNotes(memberId, ids);
+    assert.deepEqual(Object.fromEntries(notes), { [first.id]: "Sitz 4", [second.id]: "" });
+    assert.equal((await partner.fetchMemberPlanExerciseNotes(memberId, ids)).size, 0);
+    assert.equal((await member.fetchMemberPlanExerciseNotes(memberId, [])).size, 0);
+  });
 });

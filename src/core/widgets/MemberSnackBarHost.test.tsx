@@ -52,6 +52,17 @@ describe("MemberSnackBarHost", () => {
     expect(screen.getByText("Datenschutz konnte nicht geöffnet werden.")).toBeOnTheScreen();
   });
 
+  it("hides a short confirmation after its own duration", async () => {
+    const { store } = await setup();
+    await act(async () => {
+      enqueueMemberSnackBar(store, { message: "Satz gespeichert", durationMs: 1200 });
+    });
+    await advance(1000);
+    expect(screen.getByText("Satz gespeichert")).toBeOnTheScreen();
+    await advance(500);
+    expect(screen.queryByText("Satz gespeichert")).toBeNull();
+  });
+
   it("keeps a snack bar with an action until the action is tapped", async () => {
     const { store } = await setup();
     const onPress = jest.fn();

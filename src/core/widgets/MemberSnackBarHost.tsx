@@ -26,7 +26,11 @@ export function MemberSnackBarHost() {
       key={current.id}
       visible
       onDismiss={() => dismissMemberSnackBar(store, current.id)}
-      duration={action === undefined ? MEMBER_SNACK_BAR_DURATION_MS : Number.POSITIVE_INFINITY}
+      duration={
+        action === undefined
+          ? (current.durationMs ?? MEMBER_SNACK_BAR_DURATION_MS)
+          : Number.POSITIVE_INFINITY
+      }
       action={action === undefined ? undefined : { label: action.label, onPress: action.onPress }}
       wrapperStyle={{
         paddingLeft: margin.left,

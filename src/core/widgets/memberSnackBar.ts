@@ -17,6 +17,8 @@ export type MemberSnackBarEntry = {
   message: string;
   /** With an action the snack bar stays until it is dismissed or the action is tapped. */
   action?: MemberSnackBarAction;
+  /** How long a snack bar without an action stays; 4 s when not given. */
+  durationMs?: number;
 };
 
 /** The snack bars to show, the visible one first. App-wide, not member data. */
@@ -30,7 +32,7 @@ let nextId = 1;
  */
 export function enqueueMemberSnackBar(
   store: AppStore,
-  snackBar: { message: string; action?: MemberSnackBarAction },
+  snackBar: { message: string; action?: MemberSnackBarAction; durationMs?: number },
 ): number {
   const id = nextId++;
   store.set(memberSnackBarQueueProvider, (queue) => [...queue, { id, ...snackBar }]);

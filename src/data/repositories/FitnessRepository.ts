@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
-import { asRow, readOptionalString } from "@/data/models/rowParsing";
+import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
 import { TrainingPlan } from "@/data/models/TrainingPlan";
 import { TrainingPlanFolder } from "@/data/models/TrainingPlanFolder";
 import {
@@ -298,6 +298,36 @@ export class FitnessRepository {
     const id = dataOf(result);
     if (typeof id !== "string") throw new TypeError("add_training_plan_exercise: no id");
     return id;
+  }
+
+  /**
+   * The member's own notes on the given plan exercises, by plan exercise id; a stored empty note
+   * reads as "". No ids: an empty map without a request.
+   */
+  async fetchMemberPlanExerciseNotes(
+    contactId: string,
+    planExerciseIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    if (planExerciseIds.length === 0) return new Map();
+    const rows = rowsOf(
+      await this.client
+        .from("member_plan_exercise_notes")
+        .select("training_plan_exercise_id, note")
+        .eq("contact_id", uuidOf(contactId, "Kontakt"))
+        .in(
+          "training_plan_exercise_id",
+          planExerciseIds.map((id) => uuidOf(id, "Planübung")),
+        ),
+    );
+    const notes = new Map<string, string>();
+    for (const value of rows) {
+      const row = asRow(value, "member plan exercise note");
+      notes.set(
+        readString(row, "training_plan_exercise_id"),
+        readOptionalString(row, "note") ?? "",
+      );
+    }
+    return notes;
   }
 
   async upsertMemberPlanExerciseNote(input: {

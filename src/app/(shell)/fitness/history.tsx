@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const WorkoutHistoryPage = lazyPage(
+  () => import("@/features/fitness/history/WorkoutHistoryPage"),
+  "WorkoutHistoryPage",
 );
 
 export default function WorkoutHistoryRoute() {
-  return <PlaceholderPage title="Trainingsverlauf" />;
+  return <WorkoutHistoryPage />;
 }
