@@ -43,7 +43,7 @@ function CancellationDetailsDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)}>
+      <Dialog visible onDismiss={() => answer(undefined)} testID="cancellation-details-dialog">
         <Dialog.Title>Kündigungsdetails</Dialog.Title>
         <Dialog.Content>
           <DetailRow
@@ -86,7 +86,7 @@ function CancellationPasswordDialog({ answer }: { answer: DialogAnswer<string> }
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)}>
+      <Dialog visible onDismiss={() => answer(undefined)} testID="cancellation-password-dialog">
         <Dialog.Title>Kündigung bestätigen</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.prompt}>

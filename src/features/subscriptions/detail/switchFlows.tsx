@@ -76,7 +76,7 @@ function SwitchConfirmDialog({ detail, tariff, option, preview, today, answer }:
   const { width, height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)}>
+      <Dialog visible onDismiss={() => answer(undefined)} testID="switch-confirm-dialog">
         <Dialog.Title>Details</Dialog.Title>
         <Dialog.ScrollArea style={{ maxHeight: height * 0.6 }}>
           <ScrollView contentContainerStyle={styles.confirmContent}>
@@ -182,7 +182,7 @@ function RevertSwitchDialog({
   const when = date === null ? "" : ` am ${formatShortDate(date)}`;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)}>
+      <Dialog visible onDismiss={() => answer(undefined)} testID="switch-revert-dialog">
         <Dialog.Title>Abowechsel rückgängig machen</Dialog.Title>
         <Dialog.ScrollArea style={styles.revertArea}>
           <ScrollView contentContainerStyle={styles.revertContent}>
