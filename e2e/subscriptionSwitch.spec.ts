@@ -19,6 +19,15 @@ test.describe("subscription switch", () => {
     // The running campaign holds the old price for an upgrade: two price rows.
     await expect(section.getByText(/^Preis bis \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
     await expect(section.getByText(/^Preis ab \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
+
+    // The plan sheet: the current plan and the upgrade's plan, built without the shop catalogue.
+    await section.getByRole("button", { name: "Abos vergleichen" }).click();
+    const sheet = page.getByTestId("compare-plans-sheet");
+    await expect(sheet.getByText("Abos vergleichen")).toBeVisible();
+    await expect(sheet.getByText("Premium", { exact: true }).first()).toBeVisible();
+    await sheet.getByRole("button", { name: "Zurück" }).click();
+    await expect(sheet).toHaveCount(0);
+
     await section.getByRole("button", { name: "Upgrade durchführen" }).click();
 
     const dialog = page.getByTestId("switch-confirm-dialog");

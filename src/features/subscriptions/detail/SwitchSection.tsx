@@ -48,6 +48,8 @@ export type SwitchSectionProps = {
   onChangeDirection: (direction: SwitchDirection) => void;
   onChangeTarget: (targetVariantId: string) => void;
   onConfirm: (option: SubscriptionSwitchOption) => void;
+  /** "Abos vergleichen": the plan sheet for the selected target's direction. */
+  onCompare: (option: SubscriptionSwitchOption) => void;
 };
 
 /**
@@ -64,6 +66,7 @@ export function SwitchSection({
   onChangeDirection,
   onChangeTarget,
   onConfirm,
+  onCompare,
 }: SwitchSectionProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const state = switchSectionState(detail, direction, targetId);
@@ -116,7 +119,16 @@ export function SwitchSection({
           />
         ))}
       </Menu>
-      <View style={styles.gap} />
+      <View style={styles.compareRow}>
+        <Button
+          mode="text"
+          icon="compare-horizontal"
+          disabled={busy}
+          onPress={() => onCompare(selected)}
+        >
+          Abos vergleichen
+        </Button>
+      </View>
       <SwitchComparisonTable detail={detail} tariff={tariff} option={selected} today={today} />
       {state.direction === "downgrade" && (
         <Text style={styles.notice}>
@@ -191,7 +203,7 @@ const styles = StyleSheet.create({
   menuItem: { height: 64, maxWidth: 420 },
   targetName: { fontSize: 14, color: BrandColors.text },
   targetLine: { fontSize: 12, fontWeight: "600", color: BrandColors.green, marginTop: 2 },
-  gap: { height: 12 },
+  compareRow: { flexDirection: "row", marginTop: 4, marginBottom: 8 },
   notice: { marginTop: 12, fontSize: 13, color: BrandColors.secondaryText },
   action: { marginTop: 16, alignItems: "center" },
   hold: {

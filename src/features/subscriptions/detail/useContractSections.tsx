@@ -12,8 +12,11 @@ import {
   downgradeSwitchOptions,
   tariffSwitchUiOptions,
 } from "@/data/rules/subscriptions/subscriptionActionRules";
+import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
 import { useMemberPaymentMethodSheet } from "@/features/campaigns/useMemberPaymentMethodSheet";
+import { showShopComparePlansSheet } from "@/features/shop/compare/ShopComparePlansSheet";
 import { myPaymentMethodsProvider, shopPaymentSettingsProvider } from "@/providers/cart";
+import { shopCatalogProvider } from "@/providers/shop";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { revokeCancellationFlow, startCancellationFlow } from "./cancellationFlow";
@@ -121,6 +124,13 @@ export function useContractSections({
         const tariff = detail.tariff;
         if (busy || tariff === null) return;
         void confirmSwitchFlow(store, detail, tariff, option, today, runWrite);
+      }}
+      onCompare={(option) => {
+        if (busy) return;
+        // The catalogue as it stands; not loaded counts as empty (every plan a fallback).
+        const catalogue = valueOf(store.get(shopCatalogProvider)) ?? [];
+        const { views, detailLinks } = switchPlanCompareViews(catalogue, detail, option);
+        void showShopComparePlansSheet(store, views, detailLinks);
       }}
     />
   );
