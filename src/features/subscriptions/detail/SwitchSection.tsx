@@ -1,6 +1,14 @@
-import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Menu, SegmentedButtons, Text } from "react-native-paper";
+import { useStore } from "jotai";
+import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "react-native";
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Portal,
+  SegmentedButtons,
+  Text,
+  TouchableRipple,
+} from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
@@ -13,6 +21,8 @@ import {
   switchSectionState,
   type SwitchDirection,
 } from "@/data/rules/subscriptions/subscriptionActionRules";
+import type { AppStore } from "@/core/state/store";
+import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -68,7 +78,7 @@ export function SwitchSection({
   onConfirm,
   onCompare,
 }: SwitchSectionProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  const store = useStore();
   const state = switchSectionState(detail, direction, targetId);
   const tariff = detail.tariff;
   if (state === null || tariff === null) return null;
@@ -90,35 +100,20 @@ export function SwitchSection({
           ]}
         />
       )}
-      <Menu
-        visible={menuOpen}
-        onDismiss={() => setMenuOpen(false)}
-        anchor={
-          <Pressable
-            disabled={busy}
-            onPress={() => setMenuOpen(true)}
-            style={styles.field}
-            accessibilityRole="button"
-            accessibilityLabel={`Neues Abo: ${selected.targetLabel}`}
-          >
-            <Text style={styles.fieldLabel}>Neues Abo</Text>
-            <TargetLabel option={selected} />
-          </Pressable>
-        }
+      <Pressable
+        disabled={busy}
+        onPress={() => {
+          void chooseSwitchTarget(store, state.listed, selected.targetVariantRef).then((ref) => {
+            if (ref !== undefined) onChangeTarget(ref);
+          });
+        }}
+        style={styles.field}
+        accessibilityRole="button"
+        accessibilityLabel={`Neues Abo: ${selected.targetLabel}`}
       >
-        {state.listed.map((option) => (
-          <Menu.Item
-            key={option.targetVariantRef}
-            style={styles.menuItem}
-            title={<TargetLabel option={option} />}
-            accessibilityLabel={option.targetLabel}
-            onPress={() => {
-              setMenuOpen(false);
-              onChangeTarget(option.targetVariantRef);
-            }}
-          />
-        ))}
-      </Menu>
+        <Text style={styles.fieldLabel}>Neues Abo</Text>
+        <TargetLabel option={selected} />
+      </Pressable>
       <View style={styles.compareRow}>
         <Button
           mode="text"
@@ -157,6 +152,52 @@ export function SwitchSection({
       </View>
     </BrandCard>
   );
+}
+
+function TargetChoiceDialog({
+  options,
+  selectedRef,
+  answer,
+}: {
+  options: readonly SubscriptionSwitchOption[];
+  selectedRef: string;
+  answer: DialogAnswer<string>;
+}) {
+  const { height } = useWindowDimensions();
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => answer(undefined)} testID="switch-target-dialog">
+        <Dialog.Title>Neues Abo</Dialog.Title>
+        <Dialog.ScrollArea style={{ maxHeight: height * 0.45 }}>
+          <ScrollView>
+            {options.map((option) => (
+              <TouchableRipple
+                key={option.targetVariantRef}
+                onPress={() => answer(option.targetVariantRef)}
+                accessibilityRole="radio"
+                accessibilityState={{ selected: option.targetVariantRef === selectedRef }}
+                accessibilityLabel={option.targetLabel}
+                style={styles.choice}
+              >
+                <TargetLabel option={option} />
+              </TouchableRipple>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The target list of "Neues Abo"; gives the chosen target, none when dismissed. */
+function chooseSwitchTarget(
+  store: AppStore,
+  options: readonly SubscriptionSwitchOption[],
+  selectedRef: string,
+): Promise<string | undefined> {
+  return openHostedDialog<string>(store, (answer) => (
+    <TargetChoiceDialog options={options} selectedRef={selectedRef} answer={answer} />
+  ));
 }
 
 function TargetLabel({ option }: { option: SubscriptionSwitchOption }) {
@@ -200,7 +241,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   fieldLabel: { fontSize: 12, color: BrandColors.secondaryText, marginBottom: 2 },
-  menuItem: { height: 64, maxWidth: 420 },
+  choice: { minHeight: 64, justifyContent: "center", paddingVertical: 8 },
   targetName: { fontSize: 14, color: BrandColors.text },
   targetLine: { fontSize: 12, fontWeight: "600", color: BrandColors.green, marginTop: 2 },
   compareRow: { flexDirection: "row", marginTop: 4, marginBottom: 8 },
