@@ -6,6 +6,7 @@ import {
   switchComparisonLayout,
   switchComparisonRows,
   switchComparisonThumb,
+  switchVariantPriceLine,
   type TextMeasurer,
 } from "./switchComparison";
 import { d, pause, tariff, usageDetail } from "./testFixtures";
@@ -144,5 +145,16 @@ describe("switchComparisonLayout", () => {
     expect(switchComparisonThumb(100, 1000, 0)).toEqual({ width: 24, left: 0 });
     expect(switchComparisonThumb(100, 1000, 900)).toEqual({ width: 24, left: 76 });
     expect(switchComparisonThumb(200, 400, 5000)).toEqual({ width: 100, left: 100 });
+  });
+});
+
+describe("switchVariantPriceLine", () => {
+  it.each([
+    ["12 Monate", "monthly", 49.9, "12 Monate, 49,90 mtl."],
+    ["", "one_time", 120, "120,00"],
+    ["", null, 39.9, "39,90 mtl."],
+    ["Jahresabo", "yearly", 499, "Jahresabo, 499,00 jährl."],
+  ])("%s, %s, %d gives %s", (variant, cadence, price, line) => {
+    expect(switchVariantPriceLine(variant, cadence, price)).toBe(line);
   });
 });

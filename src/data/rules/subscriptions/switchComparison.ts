@@ -142,6 +142,25 @@ export function switchComparisonRows({
   return rows;
 }
 
+const CADENCE_WORDS: Readonly<Record<string, string>> = {
+  monthly: "mtl.",
+  yearly: "jährl.",
+  weekly: "wöch.",
+  quarterly: "vierteljährl.",
+};
+
+/** "12 Monate, 49,90 mtl.": the variant part and the price with its cadence, no currency. */
+export function switchVariantPriceLine(
+  variant: string,
+  cadence: string | null,
+  price: number,
+): string {
+  const word = CADENCE_WORDS[cadence ?? "monthly"];
+  const amount = price.toFixed(2).replace(".", ",");
+  const priceText = word === undefined ? amount : `${amount} ${word}`;
+  return variant === "" ? priceText : `${variant}, ${priceText}`;
+}
+
 /** Measures the widest line of a text laid out in at most two lines of at most `maxWidth`. */
 export type TextMeasurer = (text: string, style: "header" | "row", maxWidth: number) => number;
 

@@ -16,6 +16,7 @@ import { BrandCard } from "@/core/widgets/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import { formatCancellationNoticeWithEndType } from "@/data/rules/subscriptions/noticeLabels";
+import { switchVariantPriceLine } from "@/data/rules/subscriptions/switchComparison";
 import {
   parseSwitchTargetLabel,
   switchSectionState,
@@ -29,25 +30,6 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { switchActionWord } from "./switchFlows";
 import { SwitchComparisonTable } from "./SwitchComparisonTable";
-
-const CADENCE_WORDS: Readonly<Record<string, string>> = {
-  monthly: "mtl.",
-  yearly: "jährl.",
-  weekly: "wöch.",
-  quarterly: "vierteljährl.",
-};
-
-/** "12 Monate, 49,90 mtl.": the variant part and the price with its cadence, no currency. */
-export function switchVariantPriceLine(
-  variant: string,
-  cadence: string | null,
-  price: number,
-): string {
-  const word = CADENCE_WORDS[cadence ?? "monthly"];
-  const amount = price.toFixed(2).replace(".", ",");
-  const priceText = word === undefined ? amount : `${amount} ${word}`;
-  return variant === "" ? priceText : `${variant}, ${priceText}`;
-}
 
 export type SwitchSectionProps = {
   detail: MemberSubscriptionUsageDetail;
