@@ -17,6 +17,10 @@ import { refreshableAtom } from "@/core/state/refresh";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { CartLine, cartLineKey, cartLinesEquivalent } from "@/data/models/CartLine";
+import {
+  DEFAULT_SHOP_PAYMENT_SETTINGS,
+  type ShopPaymentSettings,
+} from "@/data/rules/payments/paymentMethodRules";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
@@ -496,3 +500,9 @@ export const myPaymentMethodsProvider = memberScoped(
 export const cartCountProvider = atom((get) =>
   get(cartProvider).reduce<number>((sum, line) => sum + Math.max(0, line.quantity), 0),
 );
+
+/**
+ * The studio's payment settings. Members do not pay through a ledger yet, so this holds the
+ * defaults (ledger disabled) until the studio's settings are read.
+ */
+export const shopPaymentSettingsProvider = atom<ShopPaymentSettings>(DEFAULT_SHOP_PAYMENT_SETTINGS);

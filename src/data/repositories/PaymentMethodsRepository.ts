@@ -87,6 +87,31 @@ export class PaymentMethodsRepository {
     return stored;
   }
 
+  /** Makes one of the member's own active methods their default; the server checks the owner. */
+  async setDefault(paymentMethodId: string): Promise<void> {
+    dataOf(
+      await this.client.rpc("member_set_contact_payment_method_default", {
+        p_payment_method_id: paymentMethodId,
+      }),
+    );
+  }
+
+  /**
+   * Stores the method for one of the member's subscriptions. The server refuses another member's
+   * method or subscription, a method of another studio and a cancelled or ended subscription.
+   */
+  async updateSubscriptionPaymentMethod(
+    subscriptionId: string,
+    paymentMethodId: string,
+  ): Promise<void> {
+    dataOf(
+      await this.client.rpc("member_update_subscription_payment_method", {
+        p_member_subscription_id: subscriptionId,
+        p_payment_method_id: paymentMethodId,
+      }),
+    );
+  }
+
   /**
    * Brings the method's direct debit into the payment provider. A status of 400 or more fails
    * with the function's "error" text, else with the status in a German sentence.

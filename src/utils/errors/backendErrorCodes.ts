@@ -79,6 +79,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   // Subscription contracts
   { codes: ["subscription_not_found"], message: "Dieses Abo wurde nicht gefunden." },
   {
+    codes: ["subscription_not_changeable"],
+    message: "Bei einem gekündigten oder beendeten Abo kann die Zahlungsart nicht geändert werden.",
+  },
+  {
     codes: ["subscription_cancellation_slot"],
     message: "Ein Platz in einem Gemeinschaftsabo kann hier nicht gekündigt werden.",
   },

@@ -26,6 +26,8 @@ import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
 
 import { deletePauseFlow } from "./deletePauseFlow";
 import { PausesSection } from "./PausesSection";
+import { SwitchHeaderExtras } from "./SwitchHeaderExtras";
+import { useContractSections } from "./useContractSections";
 
 export type MySubscriptionDetailPageProps = {
   subscriptionId: string;
@@ -98,6 +100,17 @@ export function MySubscriptionDetailPage({
     if (hasDetail) tryScroll();
   };
 
+  const contract = useContractSections({
+    store,
+    today,
+    busy,
+    runWrite,
+    scrollToSwitch: () => {
+      const y = anchors.current.get("switch");
+      if (y !== undefined) scrollRef.current?.scrollTo({ y: Math.max(0, y), animated: true });
+    },
+  });
+
   const onRequestNormalPause = () => {
     if (busyRef.current || detail === undefined || detail === null) return;
     void requestNormalPauseFlow(store, detail, today, runWrite);
@@ -114,6 +127,8 @@ export function MySubscriptionDetailPage({
   const content = (shown: MemberSubscriptionUsageDetail) => (
     <ScrollView ref={scrollRef} contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
       <SubscriptionOverviewCard subscription={shown.subscription} showDetailsLink={false} />
+      <SwitchHeaderExtras detail={shown} busy={busy} onRevert={contract.onRevertSwitch} />
+      {contract.tariffSection(shown)}
       {shown.subscription.collectiveSlotId === null && (
         <View onLayout={anchor("pause")} testID="pauses-anchor">
           <Text variant="titleMedium" style={styles.heading}>
@@ -126,6 +141,14 @@ export function MySubscriptionDetailPage({
             onPauseAction={onPauseAction}
             onRequestNormalPause={onRequestNormalPause}
           />
+        </View>
+      )}
+      {contract.showsSwitchSection(shown) && (
+        <View onLayout={anchor("switch")} testID="switch-anchor">
+          <Text variant="titleMedium" style={styles.heading}>
+            Abowechsel
+          </Text>
+          {contract.switchSection(shown)}
         </View>
       )}
     </ScrollView>
@@ -175,6 +198,7 @@ export function MySubscriptionDetailPage({
         <Appbar.Content title="Mein Abo" />
       </Appbar.Header>
       {body}
+      {contract.paymentMethodSheet}
       <BookingDialogHost />
     </View>
   );

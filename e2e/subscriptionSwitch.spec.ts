@@ -1,0 +1,53 @@
+import { expect, test } from "@playwright/test";
+
+import { demoPremiumSubscriptionId } from "./support/demoSubscription";
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+test.describe("subscription switch", () => {
+  const backend = useFreshBackend();
+
+  test("schedules an upgrade and reverts it", async ({ page }) => {
+    const subscriptionId = await demoPremiumSubscriptionId(backend());
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=switch`);
+
+    const section = page.getByTestId("switch-section");
+    await expect(section.getByText("Vertragsdaten")).toBeVisible();
+    // The running campaign holds the old price for an upgrade: two price rows.
+    await expect(section.getByText(/^Preis bis \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
+    await expect(section.getByText(/^Preis ab \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
+
+    // The plan sheet: the current plan and the upgrade's plan, built without the shop catalogue.
+    await section.getByRole("button", { name: "Abos vergleichen" }).click();
+    const sheet = page.getByTestId("compare-plans-sheet");
+    await expect(sheet.getByText("Abos vergleichen")).toBeVisible();
+    await expect(sheet.getByText("Premium", { exact: true }).first()).toBeVisible();
+    await sheet.getByRole("button", { name: "Zurück" }).click();
+    await expect(sheet).toHaveCount(0);
+
+    await section.getByRole("button", { name: "Upgrade durchführen" }).click();
+
+    const dialog = page.getByTestId("switch-confirm-dialog");
+    await expect(dialog.getByRole("heading", { name: "Details" })).toBeVisible();
+    await expect(dialog.getByText(/^Wechsel zu „.+“\.$/)).toBeVisible();
+    await dialog.getByRole("button", { name: "Upgrade", exact: true }).click();
+    await expect(page.getByText("Abowechsel durchgeführt.")).toBeVisible();
+
+    const banner = page.getByTestId("switch-target-banner");
+    await expect(banner).toHaveText(/^Geplanter Wechsel zu .+ ab \d{1,2}\.\d{1,2}\.\d{4}\.$/);
+    await expect(page.getByTestId("switch-section")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Abowechsel rückgängig machen" }).click();
+    const revert = page.getByTestId("switch-revert-dialog");
+    await expect(
+      revert.getByText(/^Der geplante Wechsel zu „.+“ am .+ wird aufgehoben\.$/),
+    ).toBeVisible();
+    await revert.getByRole("button", { name: "Rückgängig machen", exact: true }).click();
+    await expect(page.getByText("Abowechsel wurde rückgängig gemacht.")).toBeVisible();
+    await expect(page.getByTestId("switch-target-banner")).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Upgrade durchführen" })).toBeVisible();
+  });
+});

@@ -1,0 +1,23 @@
+import type { PaymentMethod } from "@/data/models/PaymentMethod";
+import { normalizeIban } from "@/data/models/PaymentMethodIban";
+
+/** The method marked default, else the first, else none. */
+export function defaultPaymentMethod(methods: readonly PaymentMethod[]): PaymentMethod | null {
+  return methods.find((method) => method.isDefault) ?? methods[0] ?? null;
+}
+
+/** Whether picking `picked` changes the IBAN of the member's ledger ("Zahlungskonto"). */
+export function changesZahlungskontoDefault(
+  currentDefault: PaymentMethod | null,
+  picked: PaymentMethod,
+): boolean {
+  if (currentDefault === null) return false;
+  return normalizeIban(currentDefault.iban) !== normalizeIban(picked.iban);
+}
+
+/** The studio's payment settings; until they are loaded the ledger is disabled. */
+export type ShopPaymentSettings = { readonly ledgerEnabled: boolean };
+
+export const DEFAULT_SHOP_PAYMENT_SETTINGS: ShopPaymentSettings = Object.freeze({
+  ledgerEnabled: false,
+});

@@ -1,0 +1,160 @@
+import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
+import { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
+
+import { ContractTimelinePoint, TIMELINE_LABELS } from "./contractTimeline";
+import {
+  switchComparisonLayout,
+  switchComparisonRows,
+  switchComparisonThumb,
+  switchVariantPriceLine,
+  type TextMeasurer,
+} from "./switchComparison";
+import { d, pause, tariff, usageDetail } from "./testFixtures";
+
+const today = d("2026-05-10");
+const detail = usageDetail({
+  contractTimeline: [new ContractTimelinePoint(TIMELINE_LABELS.minTermEnd, d("2026-12-31"))],
+});
+const currentTariff = tariff({ price: 59.9, duration_months: 12, cancellation_notice_value: 1 });
+
+function upgrade(row: Record<string, unknown> = {}) {
+  return SubscriptionSwitchOption.fromRow({
+    target_variant_id: "v2",
+    target_label: "Premium · 12 Monate Plus",
+    target_price: 79.9,
+    direction: "upgrade",
+    timing: "after_cancellation_period",
+    ...row,
+  });
+}
+
+const campaign = (hold: boolean) =>
+  MemberStudioCampaign.fromJson({
+    active: true,
+    period_end: "2026-05-31",
+    upgrade_price_hold: hold,
+    upgrade_price_hold_until: "2026-07-31",
+  });
+
+describe("switchComparisonRows", () => {
+  const rowsFor = (option: SubscriptionSwitchOption, held = false) =>
+    switchComparisonRows({
+      detail,
+      tariff: currentTariff,
+      option,
+      campaign: campaign(held),
+      today,
+    });
+
+  it("keeps term and minimum-term end unmarked without adopt_new and marks the switch date", () => {
+    const rows = rowsFor(upgrade());
+    const byLabel = new Map(rows.map((row) => [row.label, row]));
+    expect(rows.map((row) => row.label)).toEqual([
+      "Abo",
+      "Variante",
+      "Preis",
+      "Mindestvertragslaufzeit",
+      "Zahlungsrhythmus",
+      "Laufzeit",
+      "Kündigungsfrist",
+      "Abowechsel-Datum",
+    ]);
+    expect(byLabel.get("Variante")).toMatchObject({ next: "12 Monate Plus", changed: true });
+    expect(byLabel.get("Abo")?.changed).toBe(false);
+    expect(byLabel.get("Mindestvertragslaufzeit")).toEqual({
+      label: "Mindestvertragslaufzeit",
+      current: "31.12.2026",
+      next: "31.12.2026",
+      changed: false,
+    });
+    expect(byLabel.get("Laufzeit")?.changed).toBe(false);
+    expect(byLabel.get("Abowechsel-Datum")).toMatchObject({
+      current: "1.1.2027",
+      next: "1.1.2027",
+      changed: true,
+    });
+  });
+
+  it("shows the campaign's price hold for an upgrade in two rows, not for a downgrade", () => {
+    const held = rowsFor(upgrade(), true).filter((row) => row.label.startsWith("Preis"));
+    expect(held).toEqual([
+      { label: "Preis bis 31.07.26", current: "59,90 €", next: "59,90 €", changed: false },
+      { label: "Preis ab 01.08.26", current: "–", next: "79,90 €", changed: true },
+    ]);
+    const down = rowsFor(upgrade({ direction: "downgrade", target_price: 39.9 }), true);
+    expect(down.filter((row) => row.label.startsWith("Preis")).map((row) => row.label)).toEqual([
+      "Preis",
+    ]);
+  });
+
+  it("gives the new term with adopt_new and the carried-over days", () => {
+    const withPause = {
+      ...detail,
+      pauses: [pause("2026-03-01", "2026-03-10", { status: "ended" })],
+    };
+    const rows = switchComparisonRows({
+      detail: withPause,
+      tariff: currentTariff,
+      option: upgrade({
+        timing: "immediate",
+        min_term_mode: "adopt_new",
+        target_duration_value: 24,
+        target_billing_cadence: "yearly",
+      }),
+      campaign: null,
+      today,
+    });
+    const byLabel = new Map(rows.map((row) => [row.label, row]));
+    expect(byLabel.get("Laufzeit")).toMatchObject({ current: "12 Monate", next: "24 Monate" });
+    expect(byLabel.get("Mindestvertragslaufzeit")?.next).toBe("9.5.2028");
+    expect(byLabel.get("Zahlungsrhythmus")).toMatchObject({ next: "Jährlich", changed: true });
+    expect(byLabel.get("Abowechsel-Datum")?.changed).toBe(false);
+    expect(byLabel.get("Gratis Tage")).toMatchObject({
+      current: "–",
+      next: "10 Tage",
+      changed: true,
+    });
+  });
+});
+
+describe("switchComparisonLayout", () => {
+  // Every character 6 wide, one line at most as wide as allowed.
+  const measure: TextMeasurer = (text, _style, max) => Math.min(text.length * 6, max);
+  const rows = [{ label: "Kündigungsfrist", current: "1 Monat", next: "3 Monate", changed: true }];
+
+  it("splits spare width between the value columns on a wide screen", () => {
+    const layout = switchComparisonLayout(rows, 400, 400, measure);
+    // Label 15 × 6 + 4 = 94; values at least 112; table 94 + 224 + 16 = 334.
+    expect(layout.scrolls).toBe(false);
+    expect(layout.labelWidth).toBe(94);
+    expect(layout.valueWidth).toBe(112 + 33);
+    expect(layout.tableWidth).toBe(400);
+  });
+
+  it("scrolls on a narrow screen, and uses the screen less 56 when the width is unknown", () => {
+    const layout = switchComparisonLayout(rows, Number.POSITIVE_INFINITY, 300, measure);
+    expect(layout.viewportWidth).toBe(244);
+    expect(layout.scrolls).toBe(true);
+    // The label column is held at 38 % of 244.
+    expect(layout.labelWidth).toBeCloseTo(92.72);
+    expect(layout.tableWidth).toBeCloseTo(92.72 + 2 * 112 + 16);
+  });
+
+  it("gives a thumb of at least 24 that follows the offset", () => {
+    expect(switchComparisonThumb(300, 300, 0)).toBeNull();
+    expect(switchComparisonThumb(100, 1000, 0)).toEqual({ width: 24, left: 0 });
+    expect(switchComparisonThumb(100, 1000, 900)).toEqual({ width: 24, left: 76 });
+    expect(switchComparisonThumb(200, 400, 5000)).toEqual({ width: 100, left: 100 });
+  });
+});
+
+describe("switchVariantPriceLine", () => {
+  it.each([
+    ["12 Monate", "monthly", 49.9, "12 Monate, 49,90 mtl."],
+    ["", "one_time", 120, "120,00"],
+    ["", null, 39.9, "39,90 mtl."],
+    ["Jahresabo", "yearly", 499, "Jahresabo, 499,00 jährl."],
+  ])("%s, %s, %d gives %s", (variant, cadence, price, line) => {
+    expect(switchVariantPriceLine(variant, cadence, price)).toBe(line);
+  });
+});

@@ -1,0 +1,227 @@
+import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
+import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
+import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
+import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
+import { formatCompactDate, formatShortDate } from "@/utils/format/dateFormat";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { formatCancellationNoticeLabel, subscriptionDurationLabel } from "./noticeLabels";
+import {
+  isMinTermEndDisplayable,
+  minTermEndFromTimeline,
+  parseSwitchTargetLabel,
+} from "./subscriptionActionRules";
+import {
+  computeSubscriptionSwitchPreview,
+  showPauseCredit,
+  showTransferredGratisDays,
+  switchPreviewInputsOf,
+} from "./switchPreview";
+
+/** One row of the switch comparison: label, current value, new value, new value marked. */
+export type SwitchComparisonRow = {
+  readonly label: string;
+  readonly current: string;
+  readonly next: string;
+  readonly changed: boolean;
+};
+
+/** "Jährlich", "Einmalig", else "Monatlich". */
+export function paymentRhythmLabel(cadence: string | null | undefined): string {
+  if (cadence === "yearly") return "Jährlich";
+  if (cadence === "one_time") return "Einmalig";
+  return "Monatlich";
+}
+
+/** The minimum-term end as a short date while a cancellation could reach it, else "–". */
+export function formatMinTermEndForDisplay(
+  detail: MemberSubscriptionUsageDetail,
+  tariff: SubscriptionTariffDetails,
+  today: LocalDate,
+): string {
+  const end = minTermEndFromTimeline(detail);
+  return end !== null && isMinTermEndDisplayable(end, tariff, today) ? formatShortDate(end) : "–";
+}
+
+/** The last day of an upgrade's price hold, when the running campaign grants one. */
+export function upgradePriceHoldEnd(
+  campaign: MemberStudioCampaign | null,
+  option: SubscriptionSwitchOption,
+): LocalDate | null {
+  if (campaign === null || !campaign.active || !campaign.upgradePriceHold) return null;
+  if (option.direction !== "upgrade") return null;
+  return campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
+}
+
+export type SwitchComparisonInputs = {
+  readonly detail: MemberSubscriptionUsageDetail;
+  readonly tariff: SubscriptionTariffDetails;
+  readonly option: SubscriptionSwitchOption;
+  readonly campaign: MemberStudioCampaign | null;
+  readonly today: LocalDate;
+  readonly transferFutureSpecialPause?: boolean;
+};
+
+/** The rows of the comparison between the current contract and the selected target. */
+export function switchComparisonRows({
+  detail,
+  tariff,
+  option,
+  campaign,
+  today,
+  transferFutureSpecialPause = true,
+}: SwitchComparisonInputs): SwitchComparisonRow[] {
+  const subscription = detail.subscription;
+  const preview = computeSubscriptionSwitchPreview(
+    detail.startModel,
+    switchPreviewInputsOf(detail),
+    minTermEndFromTimeline(detail),
+    option,
+    { today, transferFutureSpecialPause },
+  );
+  const [planPart, variantPart] = parseSwitchTargetLabel(option.targetLabel);
+  const adoptsNew = option.minimumTermMode === "adopt_new";
+  const row = (label: string, current: string, next: string, changed = current !== next) => ({
+    label,
+    current,
+    next,
+    changed,
+  });
+
+  const currentRhythm = paymentRhythmLabel(tariff.billingRhythm);
+  const nextRhythm = paymentRhythmLabel(option.targetBillingRhythm ?? tariff.billingRhythm);
+  const currentTerm = subscriptionDurationLabel(tariff.termMonths, "months");
+  const nextTerm = adoptsNew
+    ? subscriptionDurationLabel(
+        option.targetTermCount ?? tariff.termMonths,
+        option.targetTermUnit ?? "months",
+      )
+    : currentTerm;
+  const currentNotice = formatCancellationNoticeLabel(tariff.noticeCount, tariff.noticeUnit);
+  const nextNotice =
+    option.targetNoticeCount === null
+      ? currentNotice
+      : formatCancellationNoticeLabel(option.targetNoticeCount, option.targetNoticeUnit);
+  const currentEnd = formatMinTermEndForDisplay(detail, tariff, today);
+  let nextEnd = currentEnd;
+  if (adoptsNew) {
+    nextEnd = preview.newMinTermEnd === null ? "–" : formatShortDate(preview.newMinTermEnd);
+  }
+  const switchDate = formatShortDate(preview.switchDate);
+  const currentPrice = formatGermanPrice(tariff.price);
+  const nextPrice = formatGermanPrice(option.targetFee);
+  const priceChanged = tariff.price !== option.targetFee;
+  const holdEnd = upgradePriceHoldEnd(campaign, option);
+
+  const rows: SwitchComparisonRow[] = [
+    row("Abo", subscription.planName, planPart),
+    row("Variante", subscription.variantName, variantPart),
+  ];
+  if (holdEnd === null) {
+    rows.push(row("Preis", currentPrice, nextPrice, priceChanged));
+  } else {
+    rows.push(row(`Preis bis ${formatCompactDate(holdEnd)}`, currentPrice, currentPrice, false));
+    rows.push(
+      row(`Preis ab ${formatCompactDate(holdEnd.addDays(1))}`, "–", nextPrice, priceChanged),
+    );
+  }
+  rows.push(
+    row("Mindestvertragslaufzeit", currentEnd, nextEnd),
+    row("Zahlungsrhythmus", currentRhythm, nextRhythm),
+    row("Laufzeit", currentTerm, nextTerm),
+    row("Kündigungsfrist", currentNotice, nextNotice),
+    row("Abowechsel-Datum", switchDate, switchDate, option.timing !== "immediate"),
+  );
+  if (showPauseCredit(preview)) {
+    rows.push(row("Gutschrift Ruhezeit", "–", formatGermanPrice(preview.pauseCreditEuro), true));
+  }
+  if (showTransferredGratisDays(preview)) {
+    rows.push(row("Gratis Tage", "–", `${preview.transferredGratisDays} Tage`, true));
+  }
+  return rows;
+}
+
+const CADENCE_WORDS: Readonly<Record<string, string>> = {
+  monthly: "mtl.",
+  yearly: "jährl.",
+  weekly: "wöch.",
+  quarterly: "vierteljährl.",
+};
+
+/** "12 Monate, 49,90 mtl.": the variant part and the price with its cadence, no currency. */
+export function switchVariantPriceLine(
+  variant: string,
+  cadence: string | null,
+  price: number,
+): string {
+  const word = CADENCE_WORDS[cadence ?? "monthly"];
+  const amount = price.toFixed(2).replace(".", ",");
+  const priceText = word === undefined ? amount : `${amount} ${word}`;
+  return variant === "" ? priceText : `${variant}, ${priceText}`;
+}
+
+/** Measures the widest line of a text laid out in at most two lines of at most `maxWidth`. */
+export type TextMeasurer = (text: string, style: "header" | "row", maxWidth: number) => number;
+
+export type SwitchComparisonLayout = {
+  readonly labelWidth: number;
+  readonly valueWidth: number;
+  /** The card's width. */
+  readonly tableWidth: number;
+  /** The table is wider than its space and scrolls sideways in a viewport of `viewportWidth`. */
+  readonly scrolls: boolean;
+  readonly viewportWidth: number;
+};
+
+const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
+
+/**
+ * The column widths for the available width (the screen width less 56 when unknown): the label
+ * column at most 38 % (88 to 128), the value columns 112 to 160. Spare width goes to the value
+ * columns in equal halves; a table that does not fit scrolls.
+ */
+export function switchComparisonLayout(
+  rows: readonly SwitchComparisonRow[],
+  available: number,
+  screenWidth: number,
+  measure: TextMeasurer,
+): SwitchComparisonLayout {
+  const w = Number.isFinite(available) && available > 0 ? available : screenWidth - 56;
+  const maxLabel = clamp(0.38 * w, 88, 128);
+  const labelText = Math.max(
+    measure("Vertragsdaten", "header", maxLabel),
+    ...rows.map((r) => measure(r.label, "row", maxLabel)),
+  );
+  const labelWidth = clamp(Math.ceil(labelText) + 4, 88, maxLabel);
+  const values = ["Aktuell", "Neu", ...rows.flatMap((r) => [r.current, r.next])];
+  const valueWidth = clamp(
+    Math.ceil(Math.max(...values.map((text) => measure(text, "row", 160)))),
+    112,
+    160,
+  );
+  const table = labelWidth + 2 * valueWidth + 16;
+  if (table > w + 0.5) {
+    return { labelWidth, valueWidth, tableWidth: table, scrolls: true, viewportWidth: w };
+  }
+  const grown = w > table ? valueWidth + (w - table) / 2 : valueWidth;
+  return {
+    labelWidth,
+    valueWidth: grown,
+    tableWidth: w > table ? w : table,
+    scrolls: false,
+    viewportWidth: w,
+  };
+}
+
+/** The position bar's thumb, or null when the content fits: width at least 24. */
+export function switchComparisonThumb(
+  viewport: number,
+  content: number,
+  offset: number,
+): { readonly width: number; readonly left: number } | null {
+  if (viewport >= content || viewport <= 0) return null;
+  const clampedOffset = clamp(offset, 0, content - viewport);
+  const width = clamp((viewport * viewport) / content, 24, viewport);
+  return { width, left: (clampedOffset / (content - viewport)) * (viewport - width) };
+}

@@ -1,0 +1,313 @@
+import { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
+import { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import {
+  computeSubscriptionSwitchDate,
+  computeSubscriptionSwitchPreview,
+  minTermEndFromDuration,
+  showPauseCredit,
+  targetPauseQuotaDays,
+  type SwitchPreviewInputs,
+} from "./switchPreview";
+import { d, pause, tariff } from "./testFixtures";
+
+function option(row: Record<string, unknown> = {}): SubscriptionSwitchOption {
+  return SubscriptionSwitchOption.fromRow({
+    target_variant_id: "v2",
+    target_label: "Premium · 12 Monate",
+    target_price: 79.9,
+    direction: "upgrade",
+    timing: "immediate",
+    ...row,
+  });
+}
+
+function inputs(fields: Partial<SwitchPreviewInputs> = {}): SwitchPreviewInputs {
+  return {
+    startsAt: d("2026-01-01"),
+    tariff: tariff({ price: 59.9 }),
+    pauses: [],
+    billingPeriods: [],
+    gratisUntil: null,
+    gratisDays: null,
+    ...fields,
+  };
+}
+
+function period(start: string, end: string, dayRate: number, state = "paid") {
+  return new SubscriptionBillingPeriod({
+    id: start,
+    periodIndex: 0,
+    periodStart: d(start),
+    periodEnd: d(end),
+    dueOn: d(start),
+    dueAmount: 0,
+    settlementState: state,
+    gratisDays: 0,
+    freeLeadDays: 0,
+    freeNormalPauseDays: 0,
+    freeSpecialPauseDays: 0,
+    calendarDays: 0,
+    feeDays: 0,
+    dayRate,
+    periodTotal: 0,
+    monthlyBaseAmount: 0,
+    periodCategory: "regular",
+  });
+}
+
+describe("computeSubscriptionSwitchDate", () => {
+  // name, tariff columns, direction, minimum-term end, timing, switch date (today 10.05.2026 unless given)
+  const cases: [string, Record<string, unknown>, string, string | null, string, string, string?][] =
+    [
+      ["immediate ignores the notice", {}, "upgrade", "2026-09-30", "immediate", "2026-05-10"],
+      [
+        "after the period, before M",
+        {},
+        "upgrade",
+        "2026-09-30",
+        "after_cancellation_period",
+        "2026-10-01",
+      ],
+      [
+        "after the period, past M",
+        {},
+        "upgrade",
+        "2026-09-30",
+        "after_cancellation_period",
+        "2026-10-05",
+        "2026-10-05",
+      ],
+      [
+        "after the period without M",
+        {},
+        "upgrade",
+        null,
+        "after_cancellation_period",
+        "2026-05-10",
+      ],
+      [
+        "downgrade, notice within M",
+        {},
+        "downgrade",
+        "2026-06-30",
+        "after_min_term_with_cancellation",
+        "2026-07-01",
+      ],
+      [
+        "downgrade, notice past M",
+        {},
+        "downgrade",
+        "2026-05-31",
+        "after_min_term_with_cancellation",
+        "2026-06-11",
+      ],
+      [
+        "downgrade, end of month",
+        { cancellation_end_type: "end_of_following_month" },
+        "downgrade",
+        "2026-05-31",
+        "after_min_term_with_cancellation",
+        "2026-07-01",
+      ],
+      [
+        "upgrade uses the tariff notice, Monat(e) as months",
+        { cancellation_notice_value: 3, cancellation_notice_unit: "Monat(e)" },
+        "upgrade",
+        null,
+        "after_min_term_with_cancellation",
+        "2026-08-11",
+      ],
+      [
+        "upgrade uses a notice in weeks",
+        { cancellation_notice_value: 2, cancellation_notice_unit: "weeks" },
+        "upgrade",
+        null,
+        "after_min_term_with_cancellation",
+        "2026-05-25",
+      ],
+    ];
+  it.each(cases)("%s", (_name, columns, direction, m, timing, expected, today = "2026-05-10") => {
+    const defaultNotice = direction === "downgrade";
+    expect(
+      computeSubscriptionSwitchDate({
+        tariff: tariff(columns),
+        direction,
+        targetIsCheaper: false,
+        minTermEnd: m === null ? null : d(m),
+        noticeUnit: defaultNotice ? "months" : null,
+        noticeValue: defaultNotice ? 1 : null,
+        today: d(today),
+        timing,
+      }).toString(),
+    ).toBe(expected);
+  });
+
+  it("treats a cheaper lateral switch like a downgrade and a dearer one like an upgrade", () => {
+    const base = inputs({ tariff: tariff({ price: 59.9, cancellation_notice_value: 3 }) });
+    const at = (fee: number) =>
+      computeSubscriptionSwitchPreview(
+        null,
+        base,
+        null,
+        option({
+          direction: "switch",
+          timing: "after_min_term_with_cancellation",
+          target_price: fee,
+        }),
+        { today: d("2026-05-10") },
+      ).switchDate.toString();
+    expect(at(39.9)).toBe("2026-06-11");
+    expect(at(59.9)).toBe("2026-08-11");
+  });
+});
+
+describe("minTermEndFromDuration and targetPauseQuotaDays", () => {
+  it.each([
+    [12, "months", "2027-03-31"],
+    [30, "days", "2026-04-30"],
+    [4, "weeks", "2026-04-28"],
+  ])("%d %s from 1 April 2026", (value, unit, expected) => {
+    expect(minTermEndFromDuration(d("2026-04-01"), value, unit).toString()).toBe(expected);
+  });
+
+  it.each([
+    [true, 2, "week", 14],
+    [true, 1, "month", 30],
+    [true, 10, "Tage", 10],
+    [false, 2, "week", 0],
+  ])("enabled %s, %d %s gives %d days", (enabled, count, unit, days) => {
+    const target = option({
+      target_pause_enabled: enabled,
+      target_pause_period_count: count,
+      target_pause_period_unit: unit,
+    });
+    expect(targetPauseQuotaDays(target)).toBe(days);
+  });
+});
+
+describe("computeSubscriptionSwitchPreview", () => {
+  const today = d("2026-05-10");
+
+  it("cancels future normal pause days the target's allowance cannot take", () => {
+    const base = inputs({ pauses: [pause("2026-05-25", "2026-06-10", { status: "requested" })] });
+    const after = (row: Record<string, unknown>) =>
+      computeSubscriptionSwitchPreview(
+        null,
+        base,
+        d("2026-05-31"),
+        option({ timing: "after_cancellation_period", ...row }),
+        { today },
+      );
+    expect(after({}).switchDate.toString()).toBe("2026-06-01");
+    expect(after({}).futureNormalPauseDays).toBe(10);
+    const allowance = (count: number, enabled = true) =>
+      after({
+        target_pause_enabled: enabled,
+        target_pause_period_count: count,
+        target_pause_period_unit: "day",
+      }).cancelsFutureNormalPauses;
+    expect(allowance(7)).toBe(true);
+    expect(allowance(14)).toBe(false);
+    expect(allowance(14, false)).toBe(true);
+  });
+
+  it("starts a new minimum term with adopt_new, longer by a moved special pause", () => {
+    const base = inputs({
+      pauses: [pause("2026-08-01", "2026-08-14", { kind: "special", status: "requested" })],
+    });
+    const adopt = option({ min_term_mode: "adopt_new", target_duration_value: 12 });
+    const run = (transfer: boolean) =>
+      computeSubscriptionSwitchPreview(null, base, null, adopt, {
+        today: d("2026-06-15"),
+        transferFutureSpecialPause: transfer,
+      });
+    expect(run(true).newMinTermEnd?.toString()).toBe("2027-06-28");
+    expect(run(true).forfeitsFutureSpecialPauses).toBe(false);
+    expect(run(false).newMinTermEnd?.toString()).toBe("2027-06-14");
+    expect(run(false).forfeitsFutureSpecialPauses).toBe(true);
+    expect(run(true).futureSpecialPauseDays).toBe(14);
+  });
+
+  it("starts the new term on the next first of the month for month_based_with_preuse", () => {
+    const adopt = option({
+      min_term_mode: "adopt_new",
+      target_duration_value: 12,
+      target_contract_start_model: "month_based_with_preuse",
+    });
+    const run = (gratisUntil: LocalDate | null) =>
+      computeSubscriptionSwitchPreview(
+        null,
+        inputs({ startsAt: d("2026-06-01"), gratisUntil }),
+        null,
+        adopt,
+        { today: d("2026-06-15") },
+      ).newMinTermEnd?.toString();
+    expect(run(null)).toBe("2027-06-30");
+    expect(run(d("2026-07-05"))).toBe("2027-07-31");
+  });
+
+  it("carries past normal pause days, or the extension days after the term, with extend_free", () => {
+    const base = inputs({ pauses: [pause("2026-03-01", "2026-03-10", { status: "ended" })] });
+    const carried = (on: string) =>
+      computeSubscriptionSwitchPreview(null, base, d("2026-12-31"), option(), { today: d(on) })
+        .transferredGratisDays;
+    expect(carried("2026-06-01")).toBe(10);
+    expect(carried("2027-01-05")).toBe(6);
+  });
+
+  it("prices credited days with the period that holds them, else the fallback rate", () => {
+    const credit = option({ past_pause_transfer_mode: "credit_euro" });
+    const pauses = [pause("2026-03-01", "2026-03-10", { status: "ended" })];
+    const run = (periods: SubscriptionBillingPeriod[]) =>
+      computeSubscriptionSwitchPreview(
+        null,
+        inputs({ pauses, billingPeriods: periods }),
+        d("2026-12-31"),
+        credit,
+        { today: d("2026-06-01") },
+      );
+    // 1–5 March in a period of rate 2, 6–10 March in one of rate 0: the latest paid rate (3).
+    const periods = [
+      period("2026-02-01", "2026-03-05", 2),
+      period("2026-03-06", "2026-04-05", 0),
+      period("2026-04-06", "2026-05-05", 3),
+      period("2026-05-06", "2026-06-05", 4, "pending"),
+    ];
+    expect(run(periods).pauseCreditEuro).toBeCloseTo(5 * 2 + 5 * 3);
+    // Without a settled period with a rate, the latest with a rate (4).
+    expect(run([period("2026-05-06", "2026-06-05", 4, "pending")]).pauseCreditEuro).toBeCloseTo(40);
+    expect(run([]).pauseCreditEuro).toBe(0);
+  });
+
+  it.each([
+    [0.004, false],
+    [0.006, true],
+  ])("a credit of %f € is shown: %s", (credit, shown) => {
+    expect(
+      showPauseCredit({
+        switchDate: today,
+        newMinTermEnd: null,
+        pauseCreditEuro: credit,
+        transferredGratisDays: 0,
+        futureSpecialPauseDays: 0,
+        futureNormalPauseDays: 0,
+        cancelsFutureNormalPauses: false,
+        forfeitsFutureSpecialPauses: false,
+        pastPauseTransfer: "credit_euro",
+      }),
+    ).toBe(shown);
+  });
+
+  it("without a tariff switches today", () => {
+    const preview = computeSubscriptionSwitchPreview(
+      null,
+      inputs({ tariff: null }),
+      d("2026-09-30"),
+      option({ timing: "after_cancellation_period" }),
+      { today },
+    );
+    expect(preview.switchDate).toEqual(today);
+  });
+});

@@ -1,0 +1,149 @@
+import { useAtomValue } from "jotai";
+import { useState, type ReactElement } from "react";
+import { StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+
+import { valueOf } from "@/core/state/AsyncValue";
+import type { AppStore } from "@/core/state/store";
+import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
+import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
+import {
+  defaultSwitchTargetVariantId,
+  downgradeSwitchOptions,
+  tariffSwitchUiOptions,
+} from "@/data/rules/subscriptions/subscriptionActionRules";
+import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
+import { useMemberPaymentMethodSheet } from "@/features/campaigns/useMemberPaymentMethodSheet";
+import { showShopComparePlansSheet } from "@/features/shop/compare/ShopComparePlansSheet";
+import { myPaymentMethodsProvider, shopPaymentSettingsProvider } from "@/providers/cart";
+import { shopCatalogProvider } from "@/providers/shop";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { revokeCancellationFlow, startCancellationFlow } from "./cancellationFlow";
+import { changePaymentMethodFlow } from "./changePaymentMethodFlow";
+import { confirmSwitchFlow, revertScheduledSwitchFlow } from "./switchFlows";
+import { SwitchSection } from "./SwitchSection";
+import { TariffCard } from "./TariffCard";
+
+type RunWrite = (write: () => Promise<void>) => Promise<void>;
+
+export type ContractSectionsInputs = {
+  store: AppStore;
+  today: LocalDate;
+  busy: boolean;
+  runWrite: RunWrite;
+  /** Scrolls the page so that the "Abowechsel" section stands at the top. */
+  scrollToSwitch: () => void;
+};
+
+/**
+ * The detail page's contract sections: "Abodetails" with the cancellation, revoke and payment
+ * method flows, and "Abowechsel" with the switch and its revert. Holds the chosen direction and
+ * target, which survive reloads of the detail.
+ */
+export function useContractSections({
+  store,
+  today,
+  busy,
+  runWrite,
+  scrollToSwitch,
+}: ContractSectionsInputs) {
+  const [direction, setDirection] = useState<string | null>(null);
+  const [targetId, setTargetId] = useState<string | null>(null);
+  const [previewLoading, setPreviewLoading] = useState(false);
+  const methods = valueOf(useAtomValue(myPaymentMethodsProvider)) ?? [];
+  const ledgerEnabled = useAtomValue(shopPaymentSettingsProvider).ledgerEnabled;
+  const { showMemberPaymentMethodSheet, sheet } = useMemberPaymentMethodSheet();
+
+  const onRevertSwitch = (detail: MemberSubscriptionUsageDetail) => {
+    if (!busy) void revertScheduledSwitchFlow(store, detail, runWrite);
+  };
+
+  const tariffSection = (detail: MemberSubscriptionUsageDetail): ReactElement | null => {
+    const tariff = detail.tariff;
+    if (detail.subscription.collectiveSlotId !== null || tariff === null) return null;
+    return (
+      <View>
+        <Text variant="titleMedium" style={styles.heading}>
+          Abodetails
+        </Text>
+        <TariffCard
+          tariff={tariff}
+          detail={detail}
+          today={today}
+          busy={busy}
+          cancellationPreviewLoading={previewLoading}
+          ledgerEnabled={ledgerEnabled}
+          memberDefault={defaultPaymentMethod(methods)}
+          onCancel={() => {
+            if (busy || previewLoading) return;
+            void startCancellationFlow(store, detail, {
+              runWrite,
+              setPreviewLoading,
+              today,
+              onChooseDowngrade: () => {
+                setDirection("downgrade");
+                setTargetId(
+                  defaultSwitchTargetVariantId("downgrade", downgradeSwitchOptions(detail)),
+                );
+                scrollToSwitch();
+              },
+            });
+          }}
+          onRevoke={() => {
+            if (!busy) void revokeCancellationFlow(store, detail.subscription.id, runWrite);
+          }}
+          onSwitch={scrollToSwitch}
+          onChangePaymentMethod={() => {
+            if (busy) return;
+            void changePaymentMethodFlow(store, detail, runWrite, () => {
+              void showMemberPaymentMethodSheet();
+            });
+          }}
+        />
+      </View>
+    );
+  };
+
+  const showsSwitchSection = (detail: MemberSubscriptionUsageDetail) =>
+    !detail.subscription.isInactiveForMemberUi && tariffSwitchUiOptions(detail).length > 0;
+
+  const switchSection = (detail: MemberSubscriptionUsageDetail) => (
+    <SwitchSection
+      detail={detail}
+      today={today}
+      busy={busy}
+      direction={direction}
+      targetId={targetId}
+      onChangeDirection={(next) => {
+        setDirection(next);
+        setTargetId(null);
+      }}
+      onChangeTarget={setTargetId}
+      onConfirm={(option) => {
+        const tariff = detail.tariff;
+        if (busy || tariff === null) return;
+        void confirmSwitchFlow(store, detail, tariff, option, today, runWrite);
+      }}
+      onCompare={(option) => {
+        if (busy) return;
+        // The catalogue as it stands; not loaded counts as empty (every plan a fallback).
+        const catalogue = valueOf(store.get(shopCatalogProvider)) ?? [];
+        const { views, detailLinks } = switchPlanCompareViews(catalogue, detail, option);
+        void showShopComparePlansSheet(store, views, detailLinks);
+      }}
+    />
+  );
+
+  return {
+    tariffSection,
+    showsSwitchSection,
+    switchSection,
+    onRevertSwitch,
+    paymentMethodSheet: sheet,
+  };
+}
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: "700", marginTop: 12, marginBottom: 8 },
+});
