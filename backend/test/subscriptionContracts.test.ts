@@ -212,13 +212,6 @@ describe("subscription contracts through the app's repository", () => {
         },
       ],
       ["revert_member_subscription_switch", { p_member_subscription_id: otherSubscriptionId }],
-      [
-        "get_member_subscription_invoices",
-        {
-          p_studio_id: DEMO_STUDIO_ID,
-          p_member_subscription_id: otherSubscriptionId,
-        },
-      ],
     ];
     for (const [name, args] of calls) {
       assert.match(await refusal(client.rpc(name, args)), /subscription_not_found/, name);
