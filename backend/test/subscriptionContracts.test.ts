@@ -376,9 +376,14 @@ describe("subscription contracts through the app's repository", () => {
       subscriptionId,
       DEMO_STUDIO_ID,
     );
+    // The newest first: the one added here before the seeded documents of the first periods.
     assert.deepEqual(
-      invoices.map((invoice) => [invoice.id, invoice.invoiceNumber, invoice.grossAmount]),
-      [[invoiceId, "RE-ABO-1", 59.9]],
+      invoices[0] && [invoices[0].id, invoices[0].invoiceNumber, invoices[0].grossAmount],
+      [invoiceId, "RE-ABO-1", 59.9],
+    );
+    assert.deepEqual(
+      invoices.slice(1).map((invoice) => invoice.invoiceNumber.replace(/^AB-\d{4}-/, "")),
+      ["0002", "0001"],
     );
     const generated = await client.functions.invoke<{ pdf_url: string }>("generate-invoice-pdf", {
       body: { invoice_id: invoiceId },
