@@ -61,7 +61,8 @@ function PeriodDocuments({ periodId }: { periodId: string }) {
   );
 }
 
-function BillingPeriodBody({
+/** The period's summary, its breakdown (rows of zero figures left out) and its documents. */
+export function BillingPeriodBody({
   period,
   planName,
 }: {
