@@ -21,7 +21,9 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
-import { openMemberDocument, useShownFlag } from "../detail/SubscriptionDocumentsSection";
+import { useIsMounted } from "@/features/courses/booking/useIsMounted";
+
+import { openMemberDocument } from "../detail/openMemberDocument";
 
 function DetailRow({
   label,
@@ -42,7 +44,7 @@ function DetailRow({
 
 function PeriodDocuments({ periodId }: { periodId: string }) {
   const store = useStore();
-  const isShown = useShownFlag();
+  const isShown = useIsMounted();
   const documents = useAsyncValue(memberBillingPeriodInvoicesProvider(periodId));
   if (documents.status !== "data" || documents.value.length === 0) return null;
   return (

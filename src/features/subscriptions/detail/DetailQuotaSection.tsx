@@ -8,7 +8,7 @@ import { QuotaCard } from "../quota/QuotaCard";
 import { showQuotaHistory } from "../quota/showQuotaHistory";
 import { showQuotaTermsInfo } from "../quota/QuotaTermsSheet";
 
-import { useShownFlag } from "./SubscriptionDocumentsSection";
+import { useIsMounted } from "@/features/courses/booking/useIsMounted";
 
 /** The selected period key: the chosen one, else the detail's default, else the first period's. */
 export function selectedQuotaPeriodKey(
@@ -36,7 +36,7 @@ export function DetailQuotaSection({
   onTitleLayout,
 }: DetailQuotaSectionProps) {
   const store = useStore();
-  const isShown = useShownFlag();
+  const isShown = useIsMounted();
   if (detail.subscription.isTerminated || detail.quotaPeriods.length === 0) return null;
   const key = selectedQuotaPeriodKey(detail, chosenKey);
   const usages =

@@ -14,7 +14,7 @@ import {
   memberSubscriptionUsageProvider,
 } from "@/providers/subscriptions";
 
-import { useShownFlag } from "../detail/SubscriptionDocumentsSection";
+import { useIsMounted } from "@/features/courses/booking/useIsMounted";
 import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
 import { revokeCancellationFlow } from "./revokeCancellationFlow";
@@ -99,7 +99,7 @@ function TextAction({
  */
 export function SubscriptionCard({ subscription, switchInfoEnabled }: SubscriptionCardProps) {
   const store = useStore();
-  const isShown = useShownFlag();
+  const isShown = useIsMounted();
   const products = useAtomValue(memberProductsProvider);
   const [quotaExpanded, setQuotaExpanded] = useState(false);
   const [revoking, setRevoking] = useState(false);

@@ -12,7 +12,7 @@ import { CompactQuotaTile } from "../quota/CompactQuotaTile";
 import { QuotaPeriodPicker } from "../quota/QuotaPeriodPicker";
 import { showQuotaHistory } from "../quota/showQuotaHistory";
 import { showQuotaTermsInfo } from "../quota/QuotaTermsSheet";
-import { useShownFlag } from "../detail/SubscriptionDocumentsSection";
+import { useIsMounted } from "@/features/courses/booking/useIsMounted";
 
 export type SubscriptionQuotaPanelProps = {
   subscriptionId: string;
@@ -34,7 +34,7 @@ export function SubscriptionQuotaPanel({
   onOpenQuota,
 }: SubscriptionQuotaPanelProps) {
   const store = useStore();
-  const isShown = useShownFlag();
+  const isShown = useIsMounted();
   const value = useAsyncValue(memberSubscriptionQuotaProvider(subscriptionId));
   const periods = valueOf(value);
   if (periods === undefined) {
