@@ -161,7 +161,8 @@ describe("orders and invoices", () => {
     assert.equal(items.length, 3);
     assert.ok(!items.some((i) => field(i, "name") === "Fremdes Produkt"));
     const invoices = await rowsOf(member, "invoices", "invoice_number");
-    assert.deepEqual(invoices.map((i) => field(i, "invoice_number")).length, 3);
+    // The three order invoices and the two seeded documents of the subscription's first periods.
+    assert.deepEqual(invoices.map((i) => field(i, "invoice_number")).length, 5);
     assert.ok(!invoices.some((i) => field(i, "invoice_number") === "RE-X-0099"));
 
     const theirs = await rowsOf(other, "invoices", "invoice_number");

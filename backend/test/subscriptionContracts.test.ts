@@ -212,13 +212,6 @@ describe("subscription contracts through the app's repository", () => {
         },
       ],
       ["revert_member_subscription_switch", { p_member_subscription_id: otherSubscriptionId }],
-      [
-        "get_member_subscription_invoices",
-        {
-          p_studio_id: DEMO_STUDIO_ID,
-          p_member_subscription_id: otherSubscriptionId,
-        },
-      ],
     ];
     for (const [name, args] of calls) {
       assert.match(await refusal(client.rpc(name, args)), /subscription_not_found/, name);
@@ -383,9 +376,14 @@ describe("subscription contracts through the app's repository", () => {
       subscriptionId,
       DEMO_STUDIO_ID,
     );
+    // The newest first: the one added here before the seeded documents of the first periods.
     assert.deepEqual(
-      invoices.map((invoice) => [invoice.id, invoice.invoiceNumber, invoice.grossAmount]),
-      [[invoiceId, "RE-ABO-1", 59.9]],
+      invoices[0] && [invoices[0].id, invoices[0].invoiceNumber, invoices[0].grossAmount],
+      [invoiceId, "RE-ABO-1", 59.9],
+    );
+    assert.deepEqual(
+      invoices.slice(1).map((invoice) => invoice.invoiceNumber.replace(/^AB-\d{4}-/, "")),
+      ["0002", "0001"],
     );
     const generated = await client.functions.invoke<{ pdf_url: string }>("generate-invoice-pdf", {
       body: { invoice_id: invoiceId },

@@ -10,7 +10,8 @@ async function one<R>(tx: Tx, sql: string, params: unknown[]): Promise<R> {
 
 /**
  * The contract side of the demo member's "Premium" subscription, relative to the day of seeding:
- * monthly billing periods from its start (past ones paid, the running one pending); for the
+ * monthly billing periods from its start (past ones paid, the running one pending), the first
+ * period with a booking confirmation and the second with an invoice; for the
  * "Reformer 4x im Monat" package a carry-over of 2 and last month's ledger (a booking debited
  * and credited again, and one debited whose booking was cancelled too late) with its snapshot;
  * an ended normal pause two months back; the studio's special-pause settings and reasons; a
@@ -60,6 +61,19 @@ export async function seedSubscriptionContracts(
               period_end - period_start + 1, period_end - period_start + 1,
               round(59.90 / (period_end - period_start + 1), 4), 59.90, 59.90
        from periods, today`,
+      [studioId, base.subscription_id],
+    );
+
+    // The documents of the first two settled periods: a booking confirmation, then an invoice.
+    await tx.query(
+      `insert into public.invoices (studio_id, member_subscription_id, billing_period_id, invoice_number,
+         gross_amount, document_type, invoice_date, created_at)
+       select $1::uuid, $2::uuid, p.id,
+              'AB-' || to_char(p.period_start, 'YYYY') || '-' || lpad(p.period_index::text, 4, '0'),
+              p.amount_due, case when p.period_index = 1 then 'booking_confirmation' else 'invoice' end,
+              p.due_date, (p.due_date + time '08:00')::timestamp at time zone 'Europe/Vienna'
+       from public.subscription_billing_periods p
+       where p.member_subscription_id = $2 and p.period_index in (1, 2) and p.settlement_status = 'paid'`,
       [studioId, base.subscription_id],
     );
 

@@ -28,4 +28,19 @@ export class ContactLedgerRepository {
       ),
     );
   }
+
+  /** The invoices of one billing period of the member's subscription; none for another's. */
+  async fetchBillingPeriodInvoices(
+    billingPeriodId: string,
+    studioId: string,
+  ): Promise<MemberInvoice[]> {
+    return invoicesOf(
+      dataOf(
+        await this.client.rpc("get_member_billing_period_invoices", {
+          p_studio_id: studioId,
+          p_billing_period_id: billingPeriodId,
+        }),
+      ),
+    );
+  }
 }

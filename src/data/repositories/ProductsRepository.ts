@@ -14,6 +14,7 @@ import { isUuid } from "@/utils/ids/isUuid";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionCancellationPreview } from "@/data/models/SubscriptionCancellationPreview";
 import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
+import type { QuotaPeriodBookingHistoryEntry } from "@/data/models/QuotaPeriodBookingHistoryEntry";
 import type { MemberSubscriptionSwitchInfo } from "@/data/models/SubscriptionSwitchOption";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
@@ -70,6 +71,7 @@ import {
   uploadPauseDocument,
 } from "./subscriptionPauseOperations";
 import { fetchSubscriptionUsageDetail } from "./subscriptionUsageRead";
+import { fetchQuotaPeriodBookingHistory } from "./quotaHistoryRead";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
 
@@ -322,6 +324,24 @@ export class ProductsRepository {
       bookings,
       today: viennaToday(),
     });
+  }
+
+  /**
+   * The booking history of one quota period of the contact's subscription, oldest first: the
+   * quota ledger, else rebuilt from the bookings. Never fails (failures give fewer lines).
+   */
+  fetchQuotaPeriodBookingHistory(
+    contactId: string,
+    subscriptionId: string,
+    periodStart: LocalDate,
+    periodEnd: LocalDate,
+  ): Promise<QuotaPeriodBookingHistoryEntry[]> {
+    return fetchQuotaPeriodBookingHistory(
+      this.client,
+      { contactId, subscriptionId, periodStart, periodEnd },
+      new Date(),
+      viennaToday(),
+    );
   }
 
   /** Whether the subscription can be switched or upgraded; never fails. */

@@ -7,7 +7,7 @@ import { BlockOverviewCard } from "@/features/products/cards/BlockOverviewCard";
 import { TicketOverviewCard } from "@/features/products/cards/TicketOverviewCard";
 import { WeeklyCourseOverviewCard } from "@/features/products/cards/WeeklyCourseOverviewCard";
 import { weeklyCourseStatusLabel } from "@/features/products/cards/weeklyCourseStatusLabel";
-import { SubscriptionListCard } from "@/features/subscriptions/SubscriptionListCard";
+import { SubscriptionCard } from "@/features/subscriptions/list/SubscriptionCard";
 
 import type { ProductListItem } from "./productListItems";
 
@@ -81,7 +81,7 @@ export type ProductListItemCardProps = {
 export function ProductListItemCard({ item, ready, now }: ProductListItemCardProps) {
   switch (item.kind) {
     case "subscription":
-      return <SubscriptionListCard subscription={item.value} loadSwitchInfo={ready} />;
+      return <SubscriptionCard subscription={item.value} switchInfoEnabled={ready} />;
     case "block":
       return <BlockCard block={item.value} now={now} />;
     case "ticket":

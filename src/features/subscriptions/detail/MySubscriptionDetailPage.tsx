@@ -24,10 +24,14 @@ import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 import { editNormalPauseFlow } from "../pauses/editNormalPauseFlow";
 import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
 
+import { BillingPeriodsSection } from "./BillingPeriodsSection";
 import { deletePauseFlow } from "./deletePauseFlow";
+import { DetailQuotaSection } from "./DetailQuotaSection";
+import { LinkedActivitiesSection } from "./LinkedActivitiesSection";
 import { PausesSection } from "./PausesSection";
 import { SwitchHeaderExtras } from "./SwitchHeaderExtras";
 import { useContractSections } from "./useContractSections";
+import { SubscriptionDocumentsSection } from "./SubscriptionDocumentsSection";
 
 export type MySubscriptionDetailPageProps = {
   subscriptionId: string;
@@ -60,6 +64,8 @@ export function MySubscriptionDetailPage({
   const cached = subscriptionById(products, subscriptionId);
   const detail = valueOf(value);
   const [busy, setBusy] = useState(false);
+  const [quotaPeriodKey, setQuotaPeriodKey] = useState<string | null>(null);
+  const [showAllBillingPeriods, setShowAllBillingPeriods] = useState(false);
   const busyRef = useRef(false);
   const scrollRef = useRef<ScrollView>(null);
   const anchors = useRef(new Map<string, number>());
@@ -129,6 +135,27 @@ export function MySubscriptionDetailPage({
       <SubscriptionOverviewCard subscription={shown.subscription} showDetailsLink={false} />
       <SwitchHeaderExtras detail={shown} busy={busy} onRevert={contract.onRevertSwitch} />
       {contract.tariffSection(shown)}
+      <DetailQuotaSection
+        detail={shown}
+        chosenKey={quotaPeriodKey}
+        onChoose={setQuotaPeriodKey}
+        busy={busy}
+        onTitleLayout={anchor("kontingent")}
+      />
+      {shown.subscription.collectiveSlotId === null && shown.billingPeriods.length > 0 && (
+        <View>
+          <Text variant="titleMedium" style={styles.heading}>
+            Abrechnungszeiträume
+          </Text>
+          <BillingPeriodsSection
+            subscriptionId={subscriptionId}
+            periods={shown.billingPeriods}
+            today={today}
+            showAll={showAllBillingPeriods}
+            onToggleShowAll={() => setShowAllBillingPeriods((value) => !value)}
+          />
+        </View>
+      )}
       {shown.subscription.collectiveSlotId === null && (
         <View onLayout={anchor("pause")} testID="pauses-anchor">
           <Text variant="titleMedium" style={styles.heading}>
@@ -149,6 +176,17 @@ export function MySubscriptionDetailPage({
             Abowechsel
           </Text>
           {contract.switchSection(shown)}
+        </View>
+      )}
+      <View style={styles.linked}>
+        <LinkedActivitiesSection detail={shown} today={today} />
+      </View>
+      {shown.subscription.collectiveSlotId === null && (
+        <View>
+          <Text variant="titleMedium" style={styles.heading}>
+            Dokumente
+          </Text>
+          <SubscriptionDocumentsSection subscriptionId={subscriptionId} />
         </View>
       )}
     </ScrollView>
@@ -209,6 +247,7 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: BrandColors.background },
   content: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
   heading: { fontWeight: "700", marginTop: 12, marginBottom: 8 },
+  linked: { marginTop: 12 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   centredText: { textAlign: "center", color: BrandColors.secondaryText, marginBottom: 8 },
 });

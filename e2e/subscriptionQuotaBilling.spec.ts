@@ -1,0 +1,98 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+test.describe("subscription quota, billing periods and linked activities", () => {
+  const backend = useFreshBackend();
+
+  async function premiumSubscriptionId(): Promise<string> {
+    const rows = await backend().ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string }>(
+            `select m.id from public.member_subscriptions m
+             join public.contacts c on c.id = m.contact_id
+             where c.email = 'mitglied@demo.invalid' and m.status = 'active'
+             order by m.created_at limit 1`,
+          )
+        ).rows,
+    );
+    const id = rows[0]?.id;
+    if (id === undefined) throw new Error("The demo member has no active subscription.");
+    return id;
+  }
+
+  async function signIn(page: Page) {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  }
+
+  test("the product list's quota panel shows tiles and the history, a tile opens Kontingent", async ({
+    page,
+  }) => {
+    const subscriptionId = await premiumSubscriptionId();
+    await signIn(page);
+    await page.goto("/profile/purchases/subscriptions");
+    const card = page.getByTestId("subscription-card").filter({ hasText: "Premium" }).first();
+    await card.getByRole("button", { name: "Kontingent anzeigen" }).click();
+    const panel = card.getByTestId("subscription-quota-panel");
+    await expect(panel.getByTestId("compact-quota-tile").first()).toBeVisible();
+    await expect(card.getByRole("button", { name: "Kontingent ausblenden" })).toBeVisible();
+
+    await panel.getByRole("button", { name: "Buchungsverlauf" }).click();
+    const dialog = page.getByTestId("quota-history-dialog");
+    await expect(dialog.getByText("Buchungen", { exact: true })).toBeVisible();
+    await dialog.getByRole("button", { name: "Schließen" }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await panel.getByTestId("compact-quota-tile").first().click();
+    await expect(page).toHaveURL(
+      new RegExp(`/profile/subscriptions/${subscriptionId}\\?section=kontingent$`),
+    );
+    await expect(page.getByTestId("quota-card")).toBeVisible();
+    // On the web the pause rows' menus take the focus once mounted, which scrolls the page to
+    // them; the page opens at "Kontingent" and the quota card stands there.
+    await expect(page.getByText("Kontingent", { exact: true })).toBeVisible();
+  });
+
+  test("a hidden billing period opens with its breakdown and document; the reservation is listed", async ({
+    page,
+  }) => {
+    const subscriptionId = await premiumSubscriptionId();
+    await signIn(page);
+    await page.goto(`/profile/subscriptions/${subscriptionId}`);
+    await expect(page.getByText("Abrechnungszeiträume", { exact: true })).toBeVisible();
+    const second = page.getByRole("button", { name: "Periode 2", exact: true });
+    await expect(second).toHaveCount(0);
+    await page.getByRole("button", { name: "Alle Perioden anzeigen" }).click();
+    await expect(page.getByRole("button", { name: "Weniger anzeigen" }).first()).toBeVisible();
+
+    // The reservation booked with the subscription stands under "Reservierungen".
+    const linked = page.getByTestId("linked-activities");
+    await expect(linked.getByText("Reservierungen", { exact: true })).toBeVisible();
+    await expect(
+      linked.getByTestId("linked-reservation").filter({ hasText: "Kraftraum" }),
+    ).toHaveCount(1);
+
+    await second.click();
+    await expect(page).toHaveURL(new RegExp(`/profile/subscriptions/${subscriptionId}/billing/2$`));
+    const periodPage = page.getByTestId("billing-period-page");
+    await expect(periodPage.getByText("Periode 2").first()).toBeVisible();
+    await expect(periodPage.getByText("Aufschlüsselung", { exact: true })).toBeVisible();
+    await expect(periodPage.getByText("Zeitraumbetrag")).toBeVisible();
+    const documents = periodPage.getByTestId("billing-period-documents");
+    await expect(documents.getByText("Rechnung", { exact: true }).first()).toBeVisible();
+
+    const popup = page.waitForEvent("popup");
+    await documents.getByRole("button").first().click();
+    const viewer = await popup;
+    expect(viewer.url()).toMatch(/^blob:/);
+    const head = await viewer.evaluate(async () => {
+      const bytes = new Uint8Array(await (await fetch(window.location.href)).arrayBuffer());
+      return String.fromCharCode(...bytes.slice(0, 5));
+    });
+    expect(head).toBe("%PDF-");
+  });
+});
