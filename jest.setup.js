@@ -20,3 +20,7 @@ if (typeof globalThis.WebSocket === "undefined") {
     }
   };
 }
+
+// Keeping the screen awake and playing videos need a device; tests get in-memory stand-ins.
+jest.mock("@/platform/keepAwake", () => require("@/platform/keepAwake/memory"));
+jest.mock("@/platform/video", () => require("@/platform/video/memory"));

@@ -300,6 +300,28 @@ export class FitnessRepository {
     return id;
   }
 
+  /** The member's own notes on the given plan exercises; a missing note reads as "". */
+  async fetchMemberPlanExerciseNotes(
+    contactId: string,
+    planExerciseIds: readonly string[],
+  ): Promise<Map<string, string>> {
+    const notes = new Map<string, string>();
+    if (planExerciseIds.length === 0) return notes;
+    const rows = rowsOf(
+      await this.client
+        .from("member_plan_exercise_notes")
+        .select("training_plan_exercise_id, note")
+        .eq("contact_id", contactId)
+        .in("training_plan_exercise_id", [...planExerciseIds]),
+    );
+    for (const value of rows) {
+      const row = asRow(value, "member note");
+      const id = readOptionalString(row, "training_plan_exercise_id");
+      if (id !== null) notes.set(id, readOptionalString(row, "note") ?? "");
+    }
+    return notes;
+  }
+
   async upsertMemberPlanExerciseNote(input: {
     contactId: string;
     note: string | null;
