@@ -22,8 +22,21 @@ test.describe("workout player", () => {
     });
   }
 
-  /** The plan's sessions and their logged sets, oldest first. */
+  /** The ids of the sessions there were before a test ran (the seed's history). */
+  let seeded: Set<string> = new Set();
+  test.beforeEach(async () => {
+    seeded = await backend().ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>("select id from public.workout_sessions");
+      return new Set(rows.map((row) => row.id));
+    });
+  });
+
+  /** The plan's sessions of this test with their logged sets, oldest first. */
   async function sessionsOf(id: string) {
+    return (await allSessionsOf(id)).filter((session) => !seeded.has(session.id));
+  }
+
+  async function allSessionsOf(id: string) {
     return backend().ctx.db.asService(async (tx) => {
       const { rows } = await tx.query<{ id: string; status: string; sets: number }>(
         `select s.id, s.status, (select count(*)::int from public.workout_session_sets x
@@ -72,6 +85,13 @@ test.describe("workout player", () => {
     page,
   }) => {
     const id = await planId("Oberkörper Push");
+    await backend().ctx.db.asService((tx) =>
+      tx.query(
+        `update public.training_plan_sets set rest_seconds = 90 where training_plan_exercise_id in
+           (select id from public.training_plan_exercises where training_plan_id = $1)`,
+        [id],
+      ),
+    );
     await signIn(page);
     await page.goto(`/fitness/workout/${id}`);
     await expect(exerciseName(page)).toHaveText("Schulterdrücken (Kurzhantel)");

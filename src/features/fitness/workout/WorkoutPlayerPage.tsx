@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet, View } from "react-native";
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { router, useNavigation } from "expo-router";
 import { Appbar, Button, Icon, Text } from "react-native-paper";
 
@@ -22,6 +22,7 @@ import {
 } from "@/features/fitness/sheets/ExerciseDetailSheets";
 import { useSheetRequest, type SheetRequest } from "@/features/fitness/sheets/useSheetRequest";
 import { keepAwake } from "@/platform/keepAwake";
+import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { fitnessRepositoryProvider } from "@/providers/fitness";
 import { contactIdProvider, studioIdProvider } from "@/providers/member";
 import { workoutHistoryProvider, workoutRepositoryProvider } from "@/providers/workouts";
@@ -206,6 +207,19 @@ function ErrorBody({ message }: { message: string }) {
 /** The route "/fitness/workout/:planId". */
 export function WorkoutPlayerRoute() {
   const planId = usePathParam("planId") ?? "";
+  // Opened straight from a link, the studio may still be loading; the start waits for it.
+  const studioId = useAtomValue(studioIdProvider);
+  const bootstrap = useAtomValue(dataBootstrapProvider);
+  if (studioId === null && bootstrap.status === "loading") {
+    return (
+      <View style={styles.page}>
+        <Appbar.Header style={styles.bar}>
+          <Appbar.Content title="Training" />
+        </Appbar.Header>
+        <LoadingView message="Training wird vorbereitet…" />
+      </View>
+    );
+  }
   return <WorkoutPlayerPage key={planId} planId={planId} />;
 }
 
