@@ -59,6 +59,12 @@ test.describe("workout player", () => {
     });
   }
 
+  /** Taps the backdrop above a sheet, over the exercise's media, where nothing else reacts. */
+  async function closeSheet(page: Page) {
+    const size = page.viewportSize() ?? { width: 1280, height: 720 };
+    await page.mouse.click(size.width / 2, size.height * 0.2);
+  }
+
   const exerciseName = (page: Page) => page.getByTestId("workout-exercise-name");
   const header = (page: Page) => page.getByTestId("workout-header");
   const bottomSkip = (page: Page) =>
@@ -69,6 +75,29 @@ test.describe("workout player", () => {
     await page.goto(`/fitness/workout/${await planId("Ganzkörper Basis")}`);
     await expect(exerciseName(page)).toHaveText("Back Squat");
     await expect(header(page)).toHaveText("Übung 1 von 4 | Satz 1 von 3");
+    // The squat's seeded webm plays muted in a loop from the video cache.
+    const video = page.getByTestId("exercise-video-element");
+    await expect(video).toHaveJSProperty("muted", true);
+    await expect(video).toHaveJSProperty("loop", true);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState))
+      .toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId("media-tile-Video")).toBeVisible();
+
+    await page.getByRole("button", { name: "Ansicht" }).click();
+    const overview = page.getByTestId("workout-plan-overview");
+    await expect(overview.getByTestId("overview-superset").getByText("Supersatz")).toBeVisible();
+    await expect(overview.getByTestId("overview-card-current")).toContainText("Back Squat");
+    await closeSheet(page);
+    await expect(overview).toHaveCount(0);
+
+    await page.getByTestId("next-exercise-row").click();
+    const detail = page.getByTestId("plan-exercise-detail-sheet");
+    await expect(detail.getByText("Bankdrücken", { exact: true }).first()).toBeVisible();
+    await expect(detail.getByText("Trainingsplan")).toBeVisible();
+    await closeSheet(page);
+    await expect(detail).toHaveCount(0);
+
     for (let i = 0; i < 3; i++) await bottomSkip(page).click();
     await expect(exerciseName(page)).toHaveText("Bankdrücken");
     await expect(header(page)).toHaveText("Übung 2 von 4 | Satz 1 von 3");

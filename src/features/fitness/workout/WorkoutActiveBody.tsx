@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Icon, ProgressBar, Text, TextInput } from "react-native-paper";
+import { Button, Icon, Text, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
@@ -42,11 +42,14 @@ export function WorkoutActiveBody({ controller, state, onOpenDetails }: WorkoutA
 
   return (
     <View style={styles.page}>
-      <ProgressBar
-        progress={steps.length === 0 ? 0 : loggedCount / steps.length}
-        color={BrandColors.green}
-        style={styles.progress}
-      />
+      <View style={styles.progressTrack} accessibilityRole="progressbar" testID="workout-progress">
+        <View
+          style={[
+            styles.progressFill,
+            { width: `${steps.length === 0 ? 0 : (100 * loggedCount) / steps.length}%` },
+          ]}
+        />
+      </View>
       <View style={styles.header}>
         <Text style={styles.headerText} numberOfLines={1} testID="workout-header">
           {`Übung ${exerciseIndexFor(steps, current)} von ${totalExercises(steps)} | Satz ${current.setNumber} von ${current.setCount}`}
@@ -198,7 +201,8 @@ function NoteToggle({
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  progress: { height: 4 },
+  progressTrack: { height: 4, backgroundColor: "rgba(35, 164, 55, 0.15)" },
+  progressFill: { height: 4, backgroundColor: BrandColors.green },
   header: {
     flexDirection: "row",
     alignItems: "center",

@@ -21,7 +21,7 @@ import {
   setInputKey,
   stepsForExerciseAt,
 } from "@/data/rules/workout/workoutStepQueries";
-import type { KeepAwake } from "@/platform/keepAwake";
+import type { KeepAwake } from "@/platform/keepAwake/types";
 import { clampDelay } from "@/platform/clock/clampDelay";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
