@@ -148,6 +148,8 @@ test.describe("workout player", () => {
     await expect(page.getByText("Training abgeschlossen!")).toBeVisible();
     await expect(page.getByTestId("summary-exercise")).toHaveCount(1);
     expect(await sessionsOf(id)).toEqual([{ id: session?.id, status: "completed", sets: 1 }]);
+    await page.getByRole("button", { name: "Fertig" }).click();
+    await expect(page).not.toHaveURL(/\/fitness\/workout\//);
   });
 
   test("a discarded workout is cancelled, not saved", async ({ page }) => {

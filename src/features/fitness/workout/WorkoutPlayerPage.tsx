@@ -101,14 +101,11 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
     case "summary":
       body =
         state.finishedSession === null ? null : (
-          <WorkoutSummaryBody
-            session={state.finishedSession}
-            onDone={() => controller.state.phase === "summary" && router.back()}
-          />
+          <WorkoutSummaryBody session={state.finishedSession} onDone={() => leavePlayer(page)} />
         );
       break;
     case "error":
-      body = <ErrorBody message={state.errorMessage} />;
+      body = <ErrorBody message={state.errorMessage} onBack={() => leavePlayer(page)} />;
       break;
   }
 
@@ -155,6 +152,13 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
   );
 }
 
+/** Pops the player, or opens the fitness tab when it was opened straight from a link. */
+function leavePlayer(page: { leaving: boolean }): void {
+  page.leaving = true;
+  if (router.canGoBack()) router.back();
+  else router.replace("/fitness");
+}
+
 type PlayerContext = {
   planId: string;
   store: AppStore;
@@ -182,22 +186,18 @@ function createWorkoutPlayer({ planId, store, page, exit, picker, reedit }: Play
     prefetchVideos: (plan) => {
       void ExerciseVideoCache.prefetch(ExerciseVideoCache.videoUrlsFromPlan(plan));
     },
-    leave: () => {
-      page.leaving = true;
-      if (router.canGoBack()) router.back();
-      else router.replace("/fitness");
-    },
+    leave: () => leavePlayer(page),
     showMessage: (message) => showMemberSnackBar(store, message),
     onWorkoutFinished: () => invalidate(store, workoutHistoryProvider),
   });
 }
 
-function ErrorBody({ message }: { message: string }) {
+function ErrorBody({ message, onBack }: { message: string; onBack: () => void }) {
   return (
     <View style={styles.error} testID="workout-error">
       <Icon source="alert-circle-outline" size={56} color={BrandColors.error} />
       <Text style={styles.errorText}>{message}</Text>
-      <Button mode="contained" buttonColor={BrandColors.green} onPress={() => router.back()}>
+      <Button mode="contained" buttonColor={BrandColors.green} onPress={onBack}>
         Zurück
       </Button>
     </View>
