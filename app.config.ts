@@ -18,6 +18,7 @@ const config: ExpoConfig = {
     "expo-secure-store",
     "expo-local-authentication",
     "expo-audio",
+    "expo-video",
     "@react-native-community/datetimepicker",
   ],
   experiments: { typedRoutes: false },

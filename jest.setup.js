@@ -31,3 +31,7 @@ jest.mock("@/providers/importShellAreaData", () => ({
   importShellAreaData: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/shellAreaData")),
 }));
+
+// Keeping the screen awake and playing videos need a device; tests get in-memory stand-ins.
+jest.mock("@/platform/keepAwake", () => require("@/platform/keepAwake/memory"));
+jest.mock("@/platform/video", () => require("@/platform/video/memory"));

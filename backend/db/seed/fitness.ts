@@ -3,6 +3,7 @@ import type { BackendContext, Tx } from "../../src/core/types";
 import { putObject } from "../../src/storage/objects";
 
 import { SEED_MUSCLE_GROUPS, seedExercises } from "./exerciseLibrary";
+import { EXERCISE_VIDEO_WEBM } from "./exerciseVideoWebm";
 import { squarePng } from "./squarePng";
 
 /** The second demo member, who shares plans with the first. */
@@ -41,7 +42,6 @@ const PICTURE_COLOURS = [
 
 // The smallest animated-capable GIF (one transparent pixel) and the header of a WebM file.
 const TINY_GIF = Buffer.from("R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7", "base64");
-const TINY_WEBM = Buffer.from("1a45dfa39f4286810142f7810142f2810442f381084282847765626d", "hex");
 
 type Ids = { memberId: string; partnerId: string; exercises: Map<string, string> };
 
@@ -70,7 +70,13 @@ export async function seedFitness(
     pictures.set(name, `${mediaBase}/${path}`);
   }
   await putObject(ctx, "exercise-media", "global/hampelmann.gif", TINY_GIF, "image/gif");
-  await putObject(ctx, "exercise-media", "global/back-squat.webm", TINY_WEBM, "video/webm");
+  await putObject(
+    ctx,
+    "exercise-media",
+    "global/back-squat.webm",
+    EXERCISE_VIDEO_WEBM,
+    "video/webm",
+  );
 
   await ctx.db.asService(async (tx) => {
     const groups = new Map<string, string>();

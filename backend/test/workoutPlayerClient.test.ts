@@ -1,0 +1,118 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
+import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
+import { WorkoutPlayerController } from "../../src/features/fitness/workout/WorkoutPlayerController";
+import { memoryKeepAwake } from "../../src/platform/keepAwake/memory";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_PARTNER_EMAIL } from "../db/seed/fitness";
+
+import { signedIn } from "./demoSession";
+import { firstValue, startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Workout-Passwort-1";
+
+// The workout player's own reads and writes against the local backend: the member's notes on
+// plan exercises, and one whole workout run by the player's controller on the app's repositories.
+describe("the workout player against the backend", () => {
+  let h: Harness;
+  let fitness: FitnessRepository;
+  let workouts: WorkoutRepository;
+  let partnerFitness: FitnessRepository;
+  let memberId: string;
+  let partnerId: string;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+
+  before(async () => {
+    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+    const client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    fitness = new FitnessRepository(client);
+    workouts = new WorkoutRepository(client);
+    partnerFitness = new FitnessRepository(await signedIn(h, DEMO_PARTNER_EMAIL, PASSWORD));
+    memberId = await value("select id from public.contacts where email = 'mitglied@demo.invalid'");
+    partnerId = await value("select id from public.contacts where email = $1", [
+      DEMO_PARTNER_EMAIL,
+    ]);
+  });
+  after(async () => h.close());
+
+  it("reads back the member's own notes and none of another member's", async () => {
+    const plan = await fitness.fetchPlan(
+      await value("select id from public.training_plans where title = 'Oberkörper Push'"),
+      memberId,
+    );
+    const [first, second] = plan?.orderedExercises ?? [];
+    assert.ok(first && second);
+    assert.deepEqual(await fitness.fetchMemberPlanExerciseNotes(memberId, []), new Map());
+    await fitness.upsertMemberPlanExerciseNote({
+      contactId: memberId,
+      note: "Bank auf Stufe 3",
+      planExerciseId: first.id,
+      studioId: DEMO_STUDIO_ID,
+    });
+    await fitness.upsertMemberPlanExerciseNote({
+      contactId: memberId,
+      note: "",
+      planExerciseId: second.id,
+      studioId: DEMO_STUDIO_ID,
+    });
+    assert.deepEqual(
+      await fitness.fetchMemberPlanExerciseNotes(memberId, [first.id, second.id]),
+      new Map([
+        [first.id, "Bank auf Stufe 3"],
+        [second.id, ""],
+      ]),
+    );
+    assert.deepEqual(
+      await partnerFitness.fetchMemberPlanExerciseNotes(memberId, [first.id]),
+      new Map(),
+    );
+    assert.deepEqual(
+      await partnerFitness.fetchMemberPlanExerciseNotes(partnerId, [first.id]),
+      new Map(),
+    );
+  });
+
+  it("runs a workout: one set of 12,5 kg logged, finished into a completed session", async () => {
+    const planId = await value<string>(
+      "select id from public.training_plans where title = 'Oberkörper Push'",
+    );
+    const messages: string[] = [];
+    const keepAwake = memoryKeepAwake();
+    const controller = new WorkoutPlayerController({
+      planId,
+      readIds: () => ({ studioId: DEMO_STUDIO_ID, contactId: memberId }),
+      fitness,
+      workouts,
+      pickBlock: async () => null,
+      askExit: async () => "finish",
+      askReedit: async () => true,
+      keepAwake,
+      prepareAudio: async () => undefined,
+      prefetchVideos: () => undefined,
+      leave: () => assert.fail("the player must not leave"),
+      showMessage: (message) => messages.push(message),
+      onWorkoutFinished: () => undefined,
+    });
+    await controller.start();
+    assert.equal(controller.state.phase, "active");
+    assert.equal(controller.state.noteText, "Bank auf Stufe 3");
+    const [step] = controller.state.steps;
+    assert.ok(step);
+    controller.setInput(step, "weight", "12,5");
+    await controller.completeSet();
+    await controller.confirmExit();
+    assert.deepEqual(messages, []);
+    assert.equal(controller.state.phase, "summary");
+    const finished = controller.state.finishedSession;
+    assert.equal(finished?.setCount, 1);
+    assert.equal(finished?.sets[0]?.actualWeight, 12.5);
+    assert.equal(
+      await value("select status from public.workout_sessions where id = $1", [finished?.id]),
+      "completed",
+    );
+    assert.equal(keepAwake.isOn, false);
+  });
+});

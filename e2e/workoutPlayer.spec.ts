@@ -1,0 +1,187 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+async function signIn(page: Page) {
+  await page.goto("/");
+  await logIn(page);
+  await expect(page).toHaveURL(/\/home/);
+}
+
+test.describe("workout player", () => {
+  const backend = useFreshBackend();
+
+  async function planId(title: string): Promise<string> {
+    return backend().ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>(
+        "select id from public.training_plans where title = $1",
+        [title],
+      );
+      return rows[0]?.id ?? "";
+    });
+  }
+
+  /** The ids of the sessions there were before a test ran (the seed's history). */
+  let seeded: Set<string> = new Set();
+  test.beforeEach(async () => {
+    seeded = await backend().ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>("select id from public.workout_sessions");
+      return new Set(rows.map((row) => row.id));
+    });
+  });
+
+  /** The plan's sessions of this test with their logged sets, oldest first. */
+  async function sessionsOf(id: string) {
+    return (await allSessionsOf(id)).filter((session) => !seeded.has(session.id));
+  }
+
+  async function allSessionsOf(id: string) {
+    return backend().ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string; status: string; sets: number }>(
+        `select s.id, s.status, (select count(*)::int from public.workout_session_sets x
+           where x.workout_session_id = s.id) as sets
+         from public.workout_sessions s where s.training_plan_id = $1 order by s.started_at`,
+        [id],
+      );
+      return rows;
+    });
+  }
+
+  async function weightsOf(sessionId: string): Promise<number[]> {
+    return backend().ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ w: string | null }>(
+        `select actual_weight::text as w from public.workout_session_sets
+         where workout_session_id = $1 order by completed_at`,
+        [sessionId],
+      );
+      return rows.map((row) => Number(row.w));
+    });
+  }
+
+  /** Taps the backdrop above a sheet, over the exercise's media, where nothing else reacts. */
+  async function closeSheet(page: Page) {
+    const size = page.viewportSize() ?? { width: 1280, height: 720 };
+    await page.mouse.click(size.width / 2, size.height * 0.2);
+  }
+
+  const exerciseName = (page: Page) => page.getByTestId("workout-exercise-name");
+  const header = (page: Page) => page.getByTestId("workout-header");
+  const bottomSkip = (page: Page) =>
+    page.getByRole("button", { name: "Überspringen", exact: true }).last();
+
+  test("the superset plan interleaves its sets", async ({ page }) => {
+    await signIn(page);
+    await page.goto(`/fitness/workout/${await planId("Ganzkörper Basis")}`);
+    await expect(exerciseName(page)).toHaveText("Back Squat");
+    await expect(header(page)).toHaveText("Übung 1 von 4 | Satz 1 von 3");
+    // The squat's seeded webm plays muted in a loop from the video cache.
+    const video = page.getByTestId("exercise-video-element");
+    await expect(video).toHaveJSProperty("muted", true);
+    await expect(video).toHaveJSProperty("loop", true);
+    await expect
+      .poll(() => video.evaluate((element: HTMLVideoElement) => element.readyState))
+      .toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId("media-tile-Video")).toBeVisible();
+
+    await page.getByRole("button", { name: "Ansicht" }).click();
+    const overview = page.getByTestId("workout-plan-overview");
+    await expect(overview.getByTestId("overview-superset").getByText("Supersatz")).toBeVisible();
+    await expect(overview.getByTestId("overview-card-current")).toContainText("Back Squat");
+    await closeSheet(page);
+    await expect(overview).toHaveCount(0);
+
+    await page.getByTestId("next-exercise-row").click();
+    const detail = page.getByTestId("plan-exercise-detail-sheet");
+    await expect(detail.getByText("Bankdrücken", { exact: true }).first()).toBeVisible();
+    await expect(detail.getByText("Trainingsplan")).toBeVisible();
+    await closeSheet(page);
+    await expect(detail).toHaveCount(0);
+
+    for (let i = 0; i < 3; i++) await bottomSkip(page).click();
+    await expect(exerciseName(page)).toHaveText("Bankdrücken");
+    await expect(header(page)).toHaveText("Übung 2 von 4 | Satz 1 von 3");
+    await expect(page.getByTestId("superset-badge").first()).toBeVisible();
+    await bottomSkip(page).click();
+    await expect(exerciseName(page)).toHaveText("Rudern vorgebeugt (Langhantel)");
+    await expect(header(page)).toHaveText("Übung 3 von 4 | Satz 1 von 3");
+    await bottomSkip(page).click();
+    await expect(exerciseName(page)).toHaveText("Bankdrücken");
+    await expect(header(page)).toHaveText("Übung 2 von 4 | Satz 2 von 3");
+  });
+
+  test("a set logged with 12,5 kg rests, Zurück deletes it, finishing saves the workout", async ({
+    page,
+  }) => {
+    const id = await planId("Oberkörper Push");
+    await backend().ctx.db.asService((tx) =>
+      tx.query(
+        `update public.training_plan_sets set rest_seconds = 90 where training_plan_exercise_id in
+           (select id from public.training_plan_exercises where training_plan_id = $1)`,
+        [id],
+      ),
+    );
+    await signIn(page);
+    await page.goto(`/fitness/workout/${id}`);
+    await expect(exerciseName(page)).toHaveText("Schulterdrücken (Kurzhantel)");
+    await page.getByTestId("set-1-weight").fill("12,5");
+    await page.getByRole("button", { name: "Satz abschließen", exact: true }).click();
+
+    const banner = page.getByTestId("rest-banner");
+    await expect(banner.getByText(/^Pause: \d+s$/)).toBeVisible();
+    await expect.poll(async () => (await sessionsOf(id))[0]?.sets).toBe(1);
+    const [session] = await sessionsOf(id);
+    expect(await weightsOf(session?.id ?? "")).toEqual([12.5]);
+    await banner.getByRole("button", { name: "Überspringen" }).click();
+    await expect(banner).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Zurück", exact: true }).click();
+    await expect.poll(async () => (await sessionsOf(id))[0]?.sets).toBe(0);
+    await expect(page.getByLabel("Satz 1 aktuell")).toBeVisible();
+
+    await page.getByRole("button", { name: "Satz abschließen", exact: true }).click();
+    await expect.poll(async () => (await sessionsOf(id))[0]?.sets).toBe(1);
+    await page.getByRole("button", { name: "Schließen" }).first().click();
+    const sheet = page.getByTestId("workout-exit-sheet");
+    await expect(sheet.getByText("Erfasste Sätze gehen verloren")).toBeVisible();
+    await sheet.getByText("Training beenden & speichern").click();
+    await expect(page.getByText("Training abgeschlossen!")).toBeVisible();
+    await expect(page.getByTestId("summary-exercise")).toHaveCount(1);
+    expect(await sessionsOf(id)).toEqual([{ id: session?.id, status: "completed", sets: 1 }]);
+    await page.getByRole("button", { name: "Fertig" }).click();
+    await expect(page).not.toHaveURL(/\/fitness\/workout\//);
+  });
+
+  test("a discarded workout is cancelled, not saved", async ({ page }) => {
+    const id = await planId("Reha Knie");
+    await signIn(page);
+    await page.goto(`/fitness/workout/${id}`);
+    await expect(exerciseName(page)).toHaveText("Beinstrecker");
+    await page.getByRole("button", { name: "Schließen" }).first().click();
+    const sheet = page.getByTestId("workout-exit-sheet");
+    await expect(sheet.getByText("Erfasste Sätze gehen verloren")).toHaveCount(0);
+    await sheet.getByText("Verwerfen").click();
+    await expect(page).not.toHaveURL(/\/fitness\/workout\//);
+    await expect
+      .poll(async () => (await sessionsOf(id)).map((s) => s.status))
+      .toEqual(["cancelled"]);
+  });
+
+  test("a chooseStart plan asks where to start and begins there", async ({ page }) => {
+    const id = await planId("Paulas Beintag");
+    await backend().ctx.db.asService((tx) =>
+      tx.query(
+        "update public.training_plans set exercise_sequence_mode = 'choose_start' where id = $1",
+        [id],
+      ),
+    );
+    await signIn(page);
+    await page.goto(`/fitness/workout/${id}`);
+    const picker = page.getByTestId("exercise-block-picker");
+    await expect(picker.getByText("Wo möchtest du starten?")).toBeVisible();
+    await picker.getByText("Wadenheben (Maschine)").click();
+    await expect(exerciseName(page)).toHaveText("Wadenheben (Maschine)");
+    await expect(header(page)).toHaveText("Übung 1 von 2 | Satz 1 von 1");
+    await expect.poll(async () => (await sessionsOf(id)).map((s) => s.status)).toEqual(["active"]);
+  });
+});

@@ -1,0 +1,429 @@
+import { WorkoutSession } from "@/data/models/WorkoutSession";
+import type { TrainingPlan } from "@/data/models/TrainingPlan";
+import type { LogSetInput } from "@/data/repositories/WorkoutRepository";
+import { memoryKeepAwake, type MemoryKeepAwake } from "@/platform/keepAwake/memory";
+
+import {
+  NOTE_SAVE_DELAY_MS,
+  WorkoutPlayerController,
+  type BlockPickerRequest,
+  type WorkoutExitChoice,
+} from "./WorkoutPlayerController";
+import { workoutPlan } from "./workoutTestPlans";
+
+function sessionRow(status = "active") {
+  return WorkoutSession.fromRow({
+    id: "session",
+    studio_id: "studio",
+    contact_id: "me",
+    title: "Testplan",
+    status,
+    started_at: "2026-12-27T09:00:00Z",
+    finished_at: status === "completed" ? "2026-12-27T09:30:00Z" : null,
+    workout_session_sets: [],
+  });
+}
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+type Setup = {
+  plan?: TrainingPlan | null;
+  pick?: (request: BlockPickerRequest) => Promise<number | null>;
+  exit?: WorkoutExitChoice | null;
+};
+
+function setUp({
+  plan = workoutPlan([{ id: "a", sets: 2, rest: 60 }]),
+  pick,
+  exit = null,
+}: Setup = {}) {
+  let rowCount = 0;
+  const keepAwake: MemoryKeepAwake = memoryKeepAwake();
+  const fitness = {
+    fetchPlan: jest.fn(async () => plan),
+    fetchMemberPlanExerciseNotes: jest.fn(async () => new Map([["a", "Alte Notiz"]])),
+    upsertMemberPlanExerciseNote: jest.fn(
+      async (_input: { planExerciseId: string; note: string | null }) => undefined,
+    ),
+  };
+  const workouts = {
+    startWorkout: jest.fn(async () => sessionRow()),
+    logSet: jest.fn(async (_input: LogSetInput) => `row-${++rowCount}`),
+    deleteWorkoutSessionSet: jest.fn(async (_id: string) => undefined),
+    finishWorkout: jest.fn(async () => sessionRow("completed")),
+    cancelWorkout: jest.fn(async () => undefined),
+    fetchLastPerformance: jest.fn(async () => new Map()),
+  };
+  const deps = {
+    planId: "plan",
+    readIds: () => ({ studioId: "studio", contactId: "me" }),
+    fitness,
+    workouts,
+    pickBlock: jest.fn(pick ?? (async () => null)),
+    askExit: jest.fn(async () => exit),
+    askReedit: jest.fn(async () => true),
+    keepAwake,
+    prepareAudio: jest.fn(async () => undefined),
+    prefetchVideos: jest.fn(),
+    leave: jest.fn(),
+    showMessage: jest.fn(),
+    onWorkoutFinished: jest.fn(),
+    now: () => 1_000_000,
+  };
+  const controller = new WorkoutPlayerController(deps);
+  return { controller, deps, fitness, workouts, keepAwake };
+}
+
+const threeBlocks = (mode = "choose_start") =>
+  workoutPlan(
+    [
+      { id: "a", sets: 1 },
+      { id: "b", sets: 2, superset: "s" },
+      { id: "c", sets: 2, superset: "s" },
+      { id: "d", sets: 1 },
+    ],
+    { exercise_sequence_mode: mode },
+  );
+
+describe("starting a workout", () => {
+  it.each([
+    [
+      "one block in choose_start",
+      workoutPlan([{ id: "a", sets: 2 }], { exercise_sequence_mode: "choose_start" }),
+      0,
+    ],
+    [
+      "fixed mode with several blocks",
+      workoutPlan([
+        { id: "a", sets: 1 },
+        { id: "b", sets: 1 },
+      ]),
+      0,
+    ],
+  ])("%s never asks for a start block", async (_name, plan, picks) => {
+    const { controller, deps, workouts } = setUp({ plan });
+    await controller.start();
+    expect(deps.pickBlock).toHaveBeenCalledTimes(picks);
+    expect(workouts.startWorkout).toHaveBeenCalledTimes(1);
+    expect(controller.state.phase).toBe("active");
+    expect(controller.state.noteText).toBe("Alte Notiz");
+  });
+
+  it("choose_start rotates the steps to the chosen block, choose_next moves the cursor there", async () => {
+    const start = setUp({ plan: threeBlocks(), pick: async () => 1 });
+    await start.controller.start();
+    expect(start.deps.pickBlock.mock.calls[0]?.[0].title).toBe("Wo möchtest du starten?");
+    expect(start.deps.pickBlock.mock.calls[0]?.[0].entries.map((e) => e.label)).toEqual([
+      "A",
+      "Supersatz: B · C",
+      "D",
+    ]);
+    expect(start.controller.state.steps.map((s) => s.planExercise.id)).toEqual([
+      "b",
+      "c",
+      "b",
+      "c",
+      "d",
+      "a",
+    ]);
+    expect(start.controller.state.index).toBe(0);
+
+    const next = setUp({
+      plan: threeBlocks("choose_next"),
+      pick: async () => 2,
+    });
+    await next.controller.start();
+    expect(next.deps.pickBlock.mock.calls[0]?.[0].title).toBe("Welche Übung zuerst?");
+    expect(next.controller.state.steps.map((s) => s.planExercise.id)).toEqual([
+      "a",
+      "b",
+      "c",
+      "b",
+      "c",
+      "d",
+    ]);
+    expect(next.controller.state.index).toBe(5);
+  });
+
+  it("a dismissed start picker leaves the page without a session", async () => {
+    const { controller, deps, workouts, keepAwake } = setUp({
+      plan: threeBlocks(),
+      pick: async () => null,
+    });
+    await controller.start();
+    expect(deps.leave).toHaveBeenCalledTimes(1);
+    expect(workouts.startWorkout).not.toHaveBeenCalled();
+    expect(keepAwake.isOn).toBe(false);
+  });
+
+  it.each([
+    ["no plan", null, "Plan nicht gefunden."],
+    ["no exercises", workoutPlan([]), "Dieser Plan enthält keine Übungen."],
+  ])("%s ends in the error phase without a session", async (_name, plan, message) => {
+    const { controller, workouts } = setUp({ plan });
+    await controller.start();
+    expect(controller.state).toMatchObject({ phase: "error", errorMessage: message });
+    expect(workouts.startWorkout).not.toHaveBeenCalled();
+  });
+
+  it("a page left while the plan loads creates no session; one left while it is created cancels it", async () => {
+    const loading = setUp();
+    const plan = deferred<TrainingPlan | null>();
+    loading.fitness.fetchPlan.mockReturnValueOnce(plan.promise);
+    const run = loading.controller.start();
+    loading.controller.dispose();
+    plan.resolve(workoutPlan([{ id: "a", sets: 1 }]));
+    await run;
+    expect(loading.workouts.startWorkout).not.toHaveBeenCalled();
+
+    const creating = setUp();
+    const session = deferred<WorkoutSession>();
+    creating.workouts.startWorkout.mockReturnValueOnce(session.promise);
+    const started = creating.controller.start();
+    await Promise.resolve();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(creating.workouts.startWorkout).toHaveBeenCalledTimes(1);
+    creating.controller.dispose();
+    session.resolve(sessionRow());
+    await started;
+    expect(creating.workouts.cancelWorkout).toHaveBeenCalledWith("session");
+    expect(creating.keepAwake.isOn).toBe(false);
+  });
+
+  it("a failing request after the plan loaded switches keep-awake off and shows the error", async () => {
+    const { controller, workouts, keepAwake } = setUp();
+    workouts.startWorkout.mockRejectedValueOnce(new Error("offline"));
+    await controller.start();
+    expect(controller.state.phase).toBe("error");
+    expect(keepAwake.isOn).toBe(false);
+  });
+});
+
+describe("completing a set", () => {
+  async function started(
+    plan = workoutPlan([
+      { id: "a", sets: 2, rest: 60, restAfter: 120 },
+      { id: "b", sets: 1 },
+    ]),
+  ) {
+    const setup = setUp({ plan });
+    await setup.controller.start();
+    return setup;
+  }
+
+  it("logs the parsed values at once, saves the note, moves on and starts the set's rest", async () => {
+    const { controller, workouts, fitness } = await started();
+    const [first] = controller.state.steps;
+    if (first === undefined) throw new Error("no step");
+    controller.setInput(first, "weight", "12,5");
+    controller.setInput(first, "reps", "1,2,3");
+    await controller.completeSet();
+    expect(workouts.logSet).toHaveBeenCalledWith(
+      expect.objectContaining({
+        actualWeight: 12.5,
+        actualReps: null,
+        actualSeconds: null,
+        setNumber: 1,
+        trainingPlanExerciseId: "a",
+      }),
+    );
+    expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledWith(
+      expect.objectContaining({ planExerciseId: "a", note: "Alte Notiz" }),
+    );
+    expect(first).toMatchObject({ logged: true, loggedSetId: "row-1" });
+    expect(controller.state).toMatchObject({
+      index: 1,
+      completing: false,
+      restEndsAt: 1_000_000 + 60_000,
+    });
+    // The next exercise follows: its rest after exercise wins.
+    await controller.completeSet();
+    expect(controller.state.restEndsAt).toBe(1_000_000 + 120_000);
+  });
+
+  it("a failing log leaves the step open, the cursor in place and no rest", async () => {
+    const { controller, workouts, deps } = await started();
+    workouts.logSet.mockRejectedValueOnce(new Error("offline"));
+    await controller.completeSet();
+    expect(controller.state.steps[0]).toMatchObject({ logged: false, loggedSetId: null });
+    expect(controller.state).toMatchObject({ index: 0, restEndsAt: null, completing: false });
+    expect(deps.showMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it("a failing note after the row exists keeps the set logged and moves on", async () => {
+    const { controller, fitness, workouts, deps } = await started();
+    fitness.upsertMemberPlanExerciseNote.mockRejectedValueOnce(new Error("offline"));
+    await controller.completeSet();
+    expect(controller.state.steps[0]).toMatchObject({ logged: true, loggedSetId: "row-1" });
+    expect(controller.state.index).toBe(1);
+    expect(deps.showMessage).toHaveBeenCalledTimes(1);
+    // Completing the next set writes its own row, never a second one for the first.
+    await controller.completeSet();
+    expect(workouts.logSet.mock.calls.map(([input]) => input.setNumber)).toEqual([1, 2]);
+  });
+
+  it("a step released while its row is written loses the row and keeps the member's cursor", async () => {
+    const { controller, workouts } = await started();
+    await controller.completeSet();
+    const row = deferred<string>();
+    workouts.logSet.mockReturnValueOnce(row.promise);
+    const completion = controller.completeSet();
+    expect(controller.state.completing).toBe(true);
+    await controller.goTo(0);
+    row.resolve("late-row");
+    await completion;
+    expect(workouts.deleteWorkoutSessionSet.mock.calls.map(([id]) => id)).toEqual([
+      "row-1",
+      "late-row",
+    ]);
+    expect(controller.state.index).toBe(0);
+    expect(controller.state.steps.map((s) => s.logged)).toEqual([false, false, false]);
+  });
+
+  it("the last set finishes into the summary and switches keep-awake off", async () => {
+    const { controller, workouts, deps, keepAwake } = await started(
+      workoutPlan([{ id: "a", sets: 1 }]),
+    );
+    expect(keepAwake.isOn).toBe(true);
+    await controller.completeSet();
+    expect(workouts.finishWorkout).toHaveBeenCalledWith("session");
+    expect(deps.onWorkoutFinished).toHaveBeenCalledTimes(1);
+    expect(controller.state.phase).toBe("summary");
+    expect(keepAwake.isOn).toBe(false);
+  });
+
+  it("in choose_next the finished block asks for the next among those left; dismissing takes the first", async () => {
+    const plan = workoutPlan(
+      [
+        { id: "a", sets: 1 },
+        { id: "b", sets: 1 },
+        { id: "c", sets: 1 },
+      ],
+      { exercise_sequence_mode: "choose_next" },
+    );
+    const picks: (number | null)[] = [1, null];
+    const setup = setUp({ plan, pick: async () => picks.shift() ?? null });
+    await setup.controller.start();
+    expect(setup.controller.state.index).toBe(1);
+    await setup.controller.completeSet();
+    const request = setup.deps.pickBlock.mock.calls[1]?.[0];
+    expect(request?.title).toBe("Nächste Übung wählen");
+    expect(request?.entries.map((e) => e.index)).toEqual([0, 2]);
+    expect(setup.controller.state.index).toBe(0);
+    // One block left: it follows without a picker, then the workout finishes.
+    await setup.controller.completeSet();
+    expect(setup.deps.pickBlock).toHaveBeenCalledTimes(2);
+    expect(setup.controller.state.index).toBe(2);
+    await setup.controller.completeSet();
+    expect(setup.controller.state.phase).toBe("summary");
+  });
+});
+
+describe("the rest countdown and moving", () => {
+  it("a rest of 0 clears a running one; a frame after its end clears it too", async () => {
+    const { controller } = setUp();
+    await controller.start();
+    controller.startRest(90);
+    expect(controller.state.restEndsAt).toBe(1_090_000);
+    controller.startRest(0);
+    expect(controller.state.restEndsAt).toBeNull();
+    controller.startRest(5);
+    controller.onRestFrame(1_005_000);
+    expect(controller.state.restEndsAt).toBe(1_005_000);
+    controller.onRestFrame(1_005_001);
+    expect(controller.state.restEndsAt).toBeNull();
+  });
+
+  it("Zurück releases the previous set and every later one and deletes their rows", async () => {
+    const { controller, workouts } = setUp({ plan: workoutPlan([{ id: "a", sets: 3 }]) });
+    await controller.start();
+    await controller.completeSet();
+    await controller.completeSet();
+    expect(controller.state.index).toBe(2);
+    await controller.goTo(1);
+    expect(workouts.deleteWorkoutSessionSet.mock.calls.map(([id]) => id)).toEqual(["row-2"]);
+    expect(controller.state.steps.map((s) => s.logged)).toEqual([true, false, false]);
+  });
+});
+
+describe("the own note", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it("is saved once, 600 ms after the last keystroke", async () => {
+    const { controller, fitness } = setUp();
+    await controller.start();
+    controller.setNoteText("Sitz");
+    jest.advanceTimersByTime(NOTE_SAVE_DELAY_MS - 1);
+    controller.setNoteText("Sitz höher");
+    jest.advanceTimersByTime(NOTE_SAVE_DELAY_MS - 1);
+    expect(fitness.upsertMemberPlanExerciseNote).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledTimes(1);
+    expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledWith(
+      expect.objectContaining({ planExerciseId: "a", note: "Sitz höher" }),
+    );
+  });
+
+  it("a move saves the pending note for the exercise it was typed for, then shows the next one's", async () => {
+    const { controller, fitness } = setUp({
+      plan: workoutPlan([
+        { id: "a", sets: 1 },
+        { id: "b", sets: 1 },
+      ]),
+    });
+    await controller.start();
+    controller.setNoteText("für A");
+    await controller.goTo(1);
+    expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledTimes(1);
+    expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledWith(
+      expect.objectContaining({ planExerciseId: "a", note: "für A" }),
+    );
+    expect(controller.state.noteText).toBe("");
+    jest.advanceTimersByTime(NOTE_SAVE_DELAY_MS);
+    expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["finishing", async (c: WorkoutPlayerController) => c.finishWorkout()],
+    ["leaving", async (c: WorkoutPlayerController) => c.dispose()],
+  ])("a note typed just before %s is saved", async (_name, act) => {
+    const { controller, fitness, keepAwake } = setUp();
+    await controller.start();
+    controller.setNoteText("kurz vorher");
+    await act(controller);
+    await Promise.resolve();
+    expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledWith(
+      expect.objectContaining({ planExerciseId: "a", note: "kurz vorher" }),
+    );
+    expect(keepAwake.isOn).toBe(false);
+  });
+});
+
+describe("the exit sheet", () => {
+  it("discarding cancels the session and leaves; a failing finish stays active", async () => {
+    const discard = setUp({ exit: "discard" });
+    await discard.controller.start();
+    await discard.controller.confirmExit();
+    expect(discard.workouts.cancelWorkout).toHaveBeenCalledWith("session");
+    expect(discard.deps.leave).toHaveBeenCalledTimes(1);
+
+    const finish = setUp({ exit: "finish" });
+    await finish.controller.start();
+    finish.workouts.finishWorkout.mockRejectedValueOnce(new Error("offline"));
+    await finish.controller.confirmExit();
+    expect(finish.controller.state.phase).toBe("active");
+    expect(finish.deps.showMessage).toHaveBeenCalledTimes(1);
+    await finish.controller.confirmExit();
+    expect(finish.controller.state.phase).toBe("summary");
+  });
+});

@@ -1,0 +1,631 @@
+import type { ExercisePerformance } from "@/data/models/ExercisePerformance";
+import type { TrainingPlan } from "@/data/models/TrainingPlan";
+import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
+import type { WorkoutSession } from "@/data/models/WorkoutSession";
+import type { FitnessRepository } from "@/data/repositories/FitnessRepository";
+import type { WorkoutRepository } from "@/data/repositories/WorkoutRepository";
+import { buildWorkoutSteps, type WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
+import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
+import { blockPickerEntries, type BlockPickerEntry } from "@/data/rules/workout/exerciseBlockLabel";
+import { restAfterCompletion } from "@/data/rules/workout/workoutRest";
+import { parseSetInputs } from "@/data/rules/workout/workoutSetParsing";
+import {
+  effectiveExerciseId,
+  prefillSetInputs,
+  type SetInputValues,
+} from "@/data/rules/workout/workoutSetPrefill";
+import {
+  firstUnloggedStepOfBlock,
+  isLastUnloggedStepOfBlock,
+  remainingBlockIndices,
+  setInputKey,
+  stepsForExerciseAt,
+} from "@/data/rules/workout/workoutStepQueries";
+import type { KeepAwake } from "@/platform/keepAwake/types";
+import { clampDelay } from "@/platform/clock/clampDelay";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+export type WorkoutPhase = "loading" | "active" | "summary" | "error";
+export type WorkoutExitChoice = "finish" | "discard" | "continue";
+
+/** What the block picker is asked: the plan's blocks, the entries it offers and its title. */
+export type BlockPickerRequest = {
+  blocks: readonly (readonly TrainingPlanExercise[])[];
+  entries: readonly BlockPickerEntry[];
+  title: string;
+};
+
+export type WorkoutPlayerDeps = {
+  planId: string;
+  readIds: () => { studioId: string | null; contactId: string | null };
+  fitness: Pick<
+    FitnessRepository,
+    "fetchPlan" | "fetchMemberPlanExerciseNotes" | "upsertMemberPlanExerciseNote"
+  >;
+  workouts: Pick<
+    WorkoutRepository,
+    | "startWorkout"
+    | "logSet"
+    | "deleteWorkoutSessionSet"
+    | "finishWorkout"
+    | "cancelWorkout"
+    | "fetchLastPerformance"
+  >;
+  /** Shows the block picker (two entries or more); the chosen block index, or none. */
+  pickBlock: (request: BlockPickerRequest) => Promise<number | null>;
+  /** Shows the exit sheet; none when it was dismissed. */
+  askExit: (hasLoggedSets: boolean) => Promise<WorkoutExitChoice | null>;
+  /** Asks whether a logged set is to be released for editing. */
+  askReedit: () => Promise<boolean>;
+  keepAwake: KeepAwake;
+  prepareAudio: () => Promise<void>;
+  prefetchVideos: (plan: TrainingPlan) => void;
+  /** Pops the player's route. */
+  leave: () => void;
+  showMessage: (message: string) => void;
+  /** After a workout was finished: the history is to be read again. */
+  onWorkoutFinished: () => void;
+  now?: () => number;
+};
+
+export type WorkoutPlayerState = {
+  readonly phase: WorkoutPhase;
+  readonly errorMessage: string;
+  readonly plan: TrainingPlan | null;
+  readonly session: WorkoutSession | null;
+  readonly finishedSession: WorkoutSession | null;
+  readonly steps: readonly WorkoutStep[];
+  readonly index: number;
+  readonly performances: ReadonlyMap<string, ExercisePerformance>;
+  readonly memberNotes: ReadonlyMap<string, string>;
+  readonly trainerNoteOpen: boolean;
+  readonly ownNoteOpen: boolean;
+  /** End of the running rest in epoch milliseconds, or none. */
+  readonly restEndsAt: number | null;
+  readonly completing: boolean;
+  readonly noteText: string;
+  readonly inputs: ReadonlyMap<string, SetInputValues>;
+  /** Changes with every state change (steps are changed in place). */
+  readonly revision: number;
+};
+
+export const NOTE_SAVE_DELAY_MS = 600;
+
+const START_TITLES = {
+  choose_start: "Wo möchtest du starten?",
+  choose_next: "Welche Übung zuerst?",
+} as const;
+
+/** The exercise ids whose last performance the workout shows: plan exercises, then alternatives. */
+export function performanceExerciseIds(plan: TrainingPlan): string[] {
+  const ids: string[] = [];
+  const add = (id: string | null) => {
+    if (id !== null && id !== "" && !ids.includes(id)) ids.push(id);
+  };
+  for (const exercise of plan.exercises) {
+    add(exercise.exerciseId);
+    for (const alternative of exercise.alternatives) add(alternative.alternativeExerciseId);
+  }
+  return ids;
+}
+
+/**
+ * One running workout of one plan: the start, logging each set as it is completed, the rest,
+ * moving between sets, the own note, finishing and discarding. The player page renders its state.
+ */
+export class WorkoutPlayerController {
+  #state: WorkoutPlayerState = {
+    phase: "loading",
+    errorMessage: "",
+    plan: null,
+    session: null,
+    finishedSession: null,
+    steps: [],
+    index: 0,
+    performances: new Map(),
+    memberNotes: new Map(),
+    trainerNoteOpen: false,
+    ownNoteOpen: false,
+    restEndsAt: null,
+    completing: false,
+    noteText: "",
+    inputs: new Map(),
+    revision: 0,
+  };
+  readonly #listeners = new Set<() => void>();
+  readonly #deps: WorkoutPlayerDeps;
+  #started = false;
+  #disposed = false;
+  #finishing = false;
+  #noteTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The plan exercise a pending note save belongs to. */
+  #noteTarget: string | null = null;
+  readonly #workoutOnlyExerciseIds = new Set<string>();
+
+  constructor(deps: WorkoutPlayerDeps) {
+    this.#deps = deps;
+  }
+
+  get state(): WorkoutPlayerState {
+    return this.#state;
+  }
+
+  get isShown(): boolean {
+    return !this.#disposed;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  getSnapshot = (): WorkoutPlayerState => this.#state;
+
+  #set(changes: Partial<WorkoutPlayerState>): void {
+    if (this.#disposed) return;
+    this.#state = { ...this.#state, ...changes, revision: this.#state.revision + 1 };
+    for (const listener of this.#listeners) listener();
+  }
+
+  #now(): number {
+    return this.#deps.now?.() ?? Date.now();
+  }
+
+  #keepAwake(on: boolean): void {
+    void this.#deps.keepAwake.set(on).catch(() => undefined);
+  }
+
+  get current(): WorkoutStep | null {
+    return this.#state.steps[this.#state.index] ?? null;
+  }
+
+  get hasLoggedSets(): boolean {
+    return this.#state.steps.some((step) => step.logged);
+  }
+
+  // Start -----------------------------------------------------------------------------------
+
+  /** Loads the plan and starts the session; runs once. */
+  async start(): Promise<void> {
+    if (this.#started) return;
+    this.#started = true;
+    void this.#deps.prepareAudio().catch(() => undefined);
+    const { studioId, contactId } = this.#deps.readIds();
+    if (studioId === null || contactId === null) {
+      this.#fail("Mitgliedsdaten konnten nicht geladen werden.");
+      return;
+    }
+    try {
+      const plan = await this.#deps.fitness.fetchPlan(this.#deps.planId, contactId);
+      if (this.#disposed) return;
+      if (plan === null) {
+        this.#fail("Plan nicht gefunden.");
+        return;
+      }
+      try {
+        this.#deps.prefetchVideos(plan);
+      } catch {
+        // The prefetch only warms the video cache.
+      }
+      const performances = await this.#deps.workouts.fetchLastPerformance(
+        performanceExerciseIds(plan),
+      );
+      const memberNotes = await this.#deps.fitness.fetchMemberPlanExerciseNotes(
+        contactId,
+        plan.exercises.map((exercise) => exercise.id),
+      );
+      const mode = plan.exerciseSequenceMode;
+      const blocks = groupIntoBlocks(plan.orderedExercises);
+      let startBlock = 0;
+      if (blocks.length >= 2 && mode !== "fixed" && !this.#disposed) {
+        const chosen = await this.#chooseBlock(
+          blocks,
+          new Set(blocks.map((_, i) => i)),
+          START_TITLES[mode],
+        );
+        if (this.#disposed) return;
+        if (chosen === null) {
+          this.#deps.leave();
+          return;
+        }
+        startBlock = chosen;
+      }
+      const steps =
+        mode === "choose_start"
+          ? buildWorkoutSteps(plan, { startBlockIndex: startBlock })
+          : buildWorkoutSteps(plan);
+      if (steps.length === 0) {
+        this.#fail("Dieser Plan enthält keine Übungen.");
+        return;
+      }
+      // A member who left while the plan loaded gets no session.
+      if (this.#disposed) return;
+      const session = await this.#deps.workouts.startWorkout({
+        contactId,
+        studioId,
+        title: plan.title,
+        trainingPlanId: plan.id,
+      });
+      if (this.#disposed) {
+        // The page went away while the row was written: it must not stay "active".
+        void this.#deps.workouts.cancelWorkout(session.id).catch(() => undefined);
+        return;
+      }
+      let index = 0;
+      if (mode === "choose_next") {
+        index = Math.max(
+          0,
+          steps.findIndex((step) => step.blockIndex === startBlock),
+        );
+      }
+      this.#set({
+        plan,
+        steps,
+        performances,
+        memberNotes,
+        session,
+        index,
+        phase: "active",
+        trainerNoteOpen: false,
+        ownNoteOpen: false,
+      });
+      this.#keepAwake(true);
+      this.#syncMemberNoteField();
+      this.#ensureSetInputsForCurrentExercise();
+      await this.#maybePromptForAlternative();
+    } catch (error) {
+      this.#keepAwake(false);
+      this.#fail(userFacingError(error));
+    }
+  }
+
+  #fail(message: string): void {
+    this.#set({ phase: "error", errorMessage: message });
+  }
+
+  /** The block picker's answer: at once for one entry or none, else the member's choice. */
+  async #chooseBlock(
+    blocks: readonly (readonly TrainingPlanExercise[])[],
+    offered: ReadonlySet<number>,
+    title: string,
+  ): Promise<number | null> {
+    const entries = blockPickerEntries(blocks, offered);
+    if (entries.length === 0) return null;
+    const [only] = entries;
+    if (entries.length === 1 && only !== undefined) return only.index;
+    return this.#deps.pickBlock({ blocks, entries, title });
+  }
+
+  /** Offering an alternative comes with the in-workout changes; until then nothing is asked. */
+  async #maybePromptForAlternative(): Promise<void> {}
+
+  // Inputs ----------------------------------------------------------------------------------
+
+  #prefill(step: WorkoutStep): SetInputValues {
+    const plan = this.#state.plan;
+    return prefillSetInputs(step, {
+      inheritLastWeights: plan?.inheritLastWeights ?? false,
+      inheritLastReps: plan?.inheritLastReps ?? false,
+      performances: this.#state.performances,
+    });
+  }
+
+  /** The fields of a step, created and filled when it has none yet. */
+  inputsFor(step: WorkoutStep): SetInputValues {
+    return this.#state.inputs.get(setInputKey(step)) ?? this.#prefill(step);
+  }
+
+  #ensureSetInputsForCurrentExercise(): void {
+    let inputs: Map<string, SetInputValues> | null = null;
+    for (const { step } of stepsForExerciseAt(this.#state.steps, this.#state.index)) {
+      const key = setInputKey(step);
+      if (this.#state.inputs.has(key)) continue;
+      inputs ??= new Map(this.#state.inputs);
+      inputs.set(key, this.#prefill(step));
+    }
+    if (inputs !== null) this.#set({ inputs });
+  }
+
+  setInput(step: WorkoutStep, field: keyof SetInputValues, text: string): void {
+    const inputs = new Map(this.#state.inputs);
+    inputs.set(setInputKey(step), { ...this.inputsFor(step), [field]: text });
+    this.#set({ inputs });
+  }
+
+  // Completing sets ---------------------------------------------------------------------------
+
+  async completeSet(): Promise<void> {
+    const { steps, index, completing, session, plan } = this.#state;
+    const step = steps[index];
+    if (step === undefined || step.logged || completing || session === null || plan === null) {
+      return;
+    }
+    const { studioId } = this.#deps.readIds();
+    if (studioId === null) return;
+    const values = parseSetInputs(this.inputsFor(step));
+    const timeBased = step.effectiveIsTimeBased;
+    step.logged = true;
+    this.#set({ completing: true });
+    let rowId: string;
+    try {
+      rowId = await this.#deps.workouts.logSet({
+        actualExerciseId: effectiveExerciseId(step),
+        actualReps: timeBased ? null : values.reps,
+        actualSeconds: timeBased ? values.seconds : null,
+        actualWeight: values.weight,
+        exerciseId: step.planExercise.exerciseId,
+        exerciseNameSnapshot: step.effectiveDisplayName,
+        setNumber: step.setNumber,
+        studioId,
+        trainingPlanExerciseId: this.#workoutOnlyExerciseIds.has(step.planExercise.id)
+          ? null
+          : step.planExercise.id,
+        workoutSessionId: session.id,
+      });
+    } catch (error) {
+      step.logged = false;
+      step.loggedSetId = null;
+      this.#set({ completing: false });
+      if (this.isShown) this.#deps.showMessage(userFacingError(error));
+      return;
+    }
+    try {
+      if (!step.logged || !this.#state.steps.includes(step)) {
+        // Released or removed while its row was written: the row goes, the cursor stays.
+        void this.#deps.workouts.deleteWorkoutSessionSet(rowId).catch(() => undefined);
+        return;
+      }
+      step.loggedSetId = rowId;
+      await this.#saveMemberNote(this.current?.planExercise.id ?? step.planExercise.id);
+      if (this.#disposed) return;
+      // Released during the note save: the release deleted the row and placed the cursor.
+      if (!step.logged || !this.#state.steps.includes(step)) return;
+      await this.#moveOnAfter(step, plan);
+    } catch (error) {
+      // The set is logged; what failed after it is reported, and the row stays the step's.
+      if (this.isShown) this.#deps.showMessage(userFacingError(error));
+    } finally {
+      this.#set({ completing: false });
+    }
+  }
+
+  async #moveOnAfter(step: WorkoutStep, plan: TrainingPlan): Promise<void> {
+    const steps = this.#state.steps;
+    const at = steps.indexOf(step);
+    // The member moved the cursor during the completion: it stays where they put it.
+    const cursorKept = this.#state.index !== at;
+    let target: number;
+    let rest: number | null;
+    if (
+      plan.exerciseSequenceMode === "choose_next" &&
+      isLastUnloggedStepOfBlock(steps, at, step.blockIndex)
+    ) {
+      const remaining = remainingBlockIndices(steps);
+      const [first] = remaining;
+      if (first === undefined) {
+        await this.finishWorkout();
+        return;
+      }
+      if (!this.isShown) return;
+      const chosen = await this.#chooseBlock(
+        groupIntoBlocks(plan.orderedExercises),
+        new Set(remaining),
+        "Nächste Übung wählen",
+      );
+      if (!this.isShown) return;
+      const next = firstUnloggedStepOfBlock(this.#state.steps, chosen ?? first);
+      if (next === null) {
+        await this.finishWorkout();
+        return;
+      }
+      target = next;
+      rest = step.planExercise.restAfterExerciseSeconds ?? step.effectiveRestSeconds;
+    } else if (at + 1 < steps.length) {
+      target = at + 1;
+      rest = restAfterCompletion(step, steps[at + 1] ?? null);
+    } else {
+      await this.finishWorkout();
+      return;
+    }
+    if (!cursorKept) {
+      this.#set({ index: target, trainerNoteOpen: false, ownNoteOpen: false });
+      this.#syncMemberNoteField();
+      this.#ensureSetInputsForCurrentExercise();
+    }
+    this.startRest(rest ?? 0);
+    await this.#maybePromptForAlternative();
+  }
+
+  // Rest --------------------------------------------------------------------------------------
+
+  /** Starts a rest of that many seconds; 0 or less clears a running one. */
+  startRest(seconds: number): void {
+    if (seconds > 0) this.#set({ restEndsAt: this.#now() + seconds * 1000 });
+    else if (this.#state.restEndsAt !== null) this.#set({ restEndsAt: null });
+  }
+
+  /** The banner's "Überspringen". */
+  skipRest = (): void => {
+    if (this.#state.restEndsAt !== null) this.#set({ restEndsAt: null });
+  };
+
+  /** A frame of the countdown: a rest whose end has passed is cleared. */
+  onRestFrame = (nowMs: number): void => {
+    const endsAt = this.#state.restEndsAt;
+    if (endsAt !== null && nowMs > endsAt) this.#set({ restEndsAt: null });
+  };
+
+  // Moving ------------------------------------------------------------------------------------
+
+  async goTo(index: number): Promise<void> {
+    if (index < 0 || index >= this.#state.steps.length) return;
+    await this.flushMemberNote();
+    if (!this.isShown) return;
+    await this.#clearLoggedFrom(index);
+    if (!this.isShown) return;
+    this.#set({ index, trainerNoteOpen: false, ownNoteOpen: false });
+    this.#syncMemberNoteField();
+    this.#ensureSetInputsForCurrentExercise();
+    void this.#maybePromptForAlternative().catch(() => undefined);
+  }
+
+  async #clearLoggedFrom(index: number): Promise<void> {
+    const released: string[] = [];
+    const steps = this.#state.steps;
+    for (let i = index; i < steps.length; i++) {
+      const step = steps[i];
+      if (step === undefined) continue;
+      if (step.loggedSetId !== null) released.push(step.loggedSetId);
+      step.logged = false;
+      step.loggedSetId = null;
+    }
+    this.#set({});
+    for (const id of released) {
+      try {
+        await this.#deps.workouts.deleteWorkoutSessionSet(id);
+      } catch {
+        // The row stays in the backend; the app counts the set as open again.
+      }
+    }
+  }
+
+  /** The row icon of a logged or skipped set: asks, then moves there and releases it. */
+  async confirmReedit(index: number): Promise<void> {
+    const step = this.#state.steps[index];
+    if (step === undefined || !(step.logged || index < this.#state.index)) return;
+    const yes = await this.#deps.askReedit();
+    if (yes && this.isShown) await this.goTo(index);
+  }
+
+  // Notes -------------------------------------------------------------------------------------
+
+  /** The trainer's note of the step: the alternative's own note, else the plan exercise's. */
+  trainerNoteFor(step: WorkoutStep): string | null {
+    const alternative = step.overrideExercise !== null ? (step.altConfig?.note?.trim() ?? "") : "";
+    if (alternative !== "") return alternative;
+    const note = step.planExercise.note?.trim() ?? "";
+    return note === "" ? null : note;
+  }
+
+  toggleTrainerNote = (): void => {
+    this.#set({ trainerNoteOpen: !this.#state.trainerNoteOpen });
+  };
+
+  toggleOwnNote = (): void => {
+    this.#set({ ownNoteOpen: !this.#state.ownNoteOpen });
+  };
+
+  /** The member typed into the own-note field: saved 600 ms after the last keystroke. */
+  setNoteText(text: string): void {
+    this.#set({ noteText: text });
+    this.#cancelNoteTimer();
+    const target = this.current?.planExercise.id ?? null;
+    this.#noteTarget = target;
+    this.#noteTimer = setTimeout(() => {
+      this.#noteTimer = null;
+      this.#noteTarget = null;
+      if (target !== null) void this.#saveMemberNote(target, text);
+    }, clampDelay(NOTE_SAVE_DELAY_MS));
+  }
+
+  #cancelNoteTimer(): void {
+    if (this.#noteTimer !== null) clearTimeout(this.#noteTimer);
+    this.#noteTimer = null;
+  }
+
+  /** Saves a note edit still waiting for its pause, for the exercise it was typed for. */
+  async flushMemberNote(): Promise<void> {
+    const target = this.#noteTarget;
+    const pending = this.#noteTimer !== null;
+    this.#cancelNoteTimer();
+    this.#noteTarget = null;
+    if (pending && target !== null) await this.#saveMemberNote(target);
+  }
+
+  #syncMemberNoteField(): void {
+    const id = this.current?.planExercise.id;
+    const note = id === undefined ? "" : (this.#state.memberNotes.get(id) ?? "");
+    if (note !== this.#state.noteText) this.#set({ noteText: note });
+  }
+
+  async #saveMemberNote(planExerciseId: string, text = this.#state.noteText): Promise<void> {
+    const { studioId, contactId } = this.#deps.readIds();
+    if (studioId === null || contactId === null) return;
+    const note = text.trim();
+    const remember = () => {
+      const memberNotes = new Map(this.#state.memberNotes);
+      memberNotes.set(planExerciseId, note);
+      this.#set({ memberNotes });
+    };
+    if (this.#workoutOnlyExerciseIds.has(planExerciseId)) {
+      remember();
+      return;
+    }
+    try {
+      await this.#deps.fitness.upsertMemberPlanExerciseNote({
+        contactId,
+        note,
+        planExerciseId,
+        studioId,
+      });
+      remember();
+    } catch (error) {
+      if (this.isShown) this.#deps.showMessage(userFacingError(error));
+    }
+  }
+
+  // Finishing and leaving ---------------------------------------------------------------------
+
+  async finishWorkout(): Promise<void> {
+    const session = this.#state.session;
+    if (session === null || this.#finishing) return;
+    this.#finishing = true;
+    try {
+      await this.flushMemberNote();
+      const finished = await this.#deps.workouts.finishWorkout(session.id);
+      this.#deps.onWorkoutFinished();
+      this.#keepAwake(false);
+      this.#set({ finishedSession: finished, phase: "summary" });
+    } catch (error) {
+      if (this.isShown) this.#deps.showMessage(userFacingError(error));
+    } finally {
+      this.#finishing = false;
+    }
+  }
+
+  /** The close button and a blocked back: the exit sheet, or leaving at once from the summary. */
+  async confirmExit(): Promise<void> {
+    if (this.#state.phase === "summary") {
+      this.#deps.leave();
+      return;
+    }
+    const choice = await this.#deps.askExit(this.hasLoggedSets);
+    if (!this.isShown) return;
+    if (choice === "finish") {
+      await this.finishWorkout();
+    } else if (choice === "discard") {
+      const session = this.#state.session;
+      if (session !== null) {
+        try {
+          await this.#deps.workouts.cancelWorkout(session.id);
+        } catch {
+          return;
+        }
+      }
+      if (this.isShown) this.#deps.leave();
+    }
+  }
+
+  /** The page went away: keep-awake off, a pending note saved, nothing else touched. */
+  dispose(): void {
+    if (this.#disposed) return;
+    const target = this.#noteTarget;
+    const pending = this.#noteTimer !== null;
+    const text = this.#state.noteText;
+    this.#cancelNoteTimer();
+    this.#disposed = true;
+    this.#keepAwake(false);
+    if (pending && target !== null) void this.#saveMemberNote(target, text);
+    this.#listeners.clear();
+  }
+}

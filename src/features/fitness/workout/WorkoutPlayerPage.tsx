@@ -1,0 +1,231 @@
+import { useEffect, useState, useSyncExternalStore } from "react";
+import { StyleSheet, View } from "react-native";
+import { useAtomValue, useStore } from "jotai";
+import { router, useNavigation } from "expo-router";
+import { Appbar, Button, Icon, Text } from "react-native-paper";
+
+import { ensureAppDoesNotInterruptOtherAudio } from "@/core/audio/silentMediaAudio";
+import { invalidate } from "@/core/state/refresh";
+import type { AppStore } from "@/core/state/store";
+import { BrandColors } from "@/core/theme/colors";
+import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
+import {
+  isExerciseComplete,
+  uniqueExercisesInOrder,
+} from "@/data/rules/workout/workoutStepQueries";
+import {
+  ExerciseDetailSheet,
+  PlanExerciseDetailSheet,
+} from "@/features/fitness/sheets/ExerciseDetailSheets";
+import { useSheetRequest, type SheetRequest } from "@/features/fitness/sheets/useSheetRequest";
+import { keepAwake } from "@/platform/keepAwake";
+import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { fitnessRepositoryProvider } from "@/providers/fitness";
+import { contactIdProvider, studioIdProvider } from "@/providers/member";
+import { workoutHistoryProvider, workoutRepositoryProvider } from "@/providers/workouts";
+import { usePathParam } from "@/router/routeHooks";
+import { ExerciseVideoCache } from "@/services/exerciseMedia/ExerciseVideoCache";
+
+import { ExerciseBlockPickerSheet } from "./ExerciseBlockPickerSheet";
+import { ReeditSetDialog } from "./ReeditSetDialog";
+import { WorkoutActiveBody } from "./WorkoutActiveBody";
+import { WorkoutExitSheet } from "./WorkoutExitSheet";
+import { WorkoutPlanOverviewSheet, type PlanOverviewSnapshot } from "./WorkoutPlanOverviewSheet";
+import {
+  WorkoutPlayerController,
+  type BlockPickerRequest,
+  type WorkoutExitChoice,
+} from "./WorkoutPlayerController";
+import { WorkoutSummaryBody } from "./WorkoutSummaryBody";
+
+export type WorkoutPlayerPageProps = { planId: string };
+
+/** Runs one workout of one plan, set by set, into its summary. */
+export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
+  const store = useStore();
+  const navigation = useNavigation();
+  const exit = useSheetRequest<boolean, WorkoutExitChoice>();
+  const picker = useSheetRequest<BlockPickerRequest, number>();
+  const reedit = useSheetRequest<true, boolean>();
+  const [overview, setOverview] = useState<PlanOverviewSnapshot | null>(null);
+  const [detail, setDetail] = useState<WorkoutStep | null>(null);
+
+  const [page] = useState(() => ({ leaving: false }));
+  const [controller] = useState(() =>
+    createWorkoutPlayer({ planId, store, page, exit, picker, reedit }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+
+  useEffect(() => {
+    void controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+
+  // Back in the loading and active phases asks first.
+  useEffect(
+    () =>
+      navigation.addListener("beforeRemove", (event) => {
+        const phase = controller.state.phase;
+        if (page.leaving || phase === "summary" || phase === "error") return;
+        event.preventDefault();
+        void controller.confirmExit();
+      }),
+    [navigation, controller, page],
+  );
+
+  const showOverview = () => {
+    const exercises = uniqueExercisesInOrder(state.steps);
+    setOverview({
+      title: state.plan?.title.trim() || "Trainingsplan",
+      currentPlanExerciseId: state.steps[state.index]?.planExercise.id ?? "",
+      exercises,
+      completedIds: new Set(
+        exercises
+          .map((step) => step.planExercise.id)
+          .filter((id) => isExerciseComplete(state.steps, id)),
+      ),
+    });
+  };
+
+  let body;
+  switch (state.phase) {
+    case "loading":
+      body = <LoadingView message="Training wird vorbereitet…" />;
+      break;
+    case "active":
+      body = <WorkoutActiveBody controller={controller} state={state} onOpenDetails={setDetail} />;
+      break;
+    case "summary":
+      body =
+        state.finishedSession === null ? null : (
+          <WorkoutSummaryBody session={state.finishedSession} onDone={() => leavePlayer(page)} />
+        );
+      break;
+    case "error":
+      body = <ErrorBody message={state.errorMessage} onBack={() => leavePlayer(page)} />;
+      break;
+  }
+
+  return (
+    <View style={styles.page} testID="workout-player-page">
+      <Appbar.Header style={styles.bar}>
+        <AppBarIconButton
+          icon="close"
+          label="Schließen"
+          leading
+          onPress={() => void controller.confirmExit()}
+        />
+        <Appbar.Content title={state.plan?.title ?? "Training"} />
+        {state.phase === "active" ? (
+          <AppBarIconButton icon="eye-outline" label="Ansicht" onPress={showOverview} />
+        ) : null}
+      </Appbar.Header>
+      {body}
+      {exit.question !== null ? (
+        <WorkoutExitSheet hasLoggedSets={exit.question} onAnswer={exit.answer} />
+      ) : null}
+      {picker.question !== null ? (
+        <ExerciseBlockPickerSheet request={picker.question} onAnswer={picker.answer} />
+      ) : null}
+      {reedit.question !== null ? <ReeditSetDialog onAnswer={reedit.answer} /> : null}
+      {overview !== null ? (
+        <WorkoutPlanOverviewSheet snapshot={overview} onClose={() => setOverview(null)} />
+      ) : null}
+      {detail !== null ? (
+        detail.overrideExercise !== null ? (
+          <ExerciseDetailSheet
+            exercise={detail.overrideExercise}
+            showAdd={false}
+            onClose={() => setDetail(null)}
+          />
+        ) : (
+          <PlanExerciseDetailSheet
+            planExercise={detail.planExercise}
+            onClose={() => setDetail(null)}
+          />
+        )
+      ) : null}
+    </View>
+  );
+}
+
+/** Pops the player, or opens the fitness tab when it was opened straight from a link. */
+function leavePlayer(page: { leaving: boolean }): void {
+  page.leaving = true;
+  if (router.canGoBack()) router.back();
+  else router.replace("/fitness");
+}
+
+type PlayerContext = {
+  planId: string;
+  store: AppStore;
+  page: { leaving: boolean };
+  exit: SheetRequest<boolean, WorkoutExitChoice>;
+  picker: SheetRequest<BlockPickerRequest, number>;
+  reedit: SheetRequest<true, boolean>;
+};
+
+/** The player of the page, wired to the app's repositories, sheets and platform facilities. */
+function createWorkoutPlayer({ planId, store, page, exit, picker, reedit }: PlayerContext) {
+  return new WorkoutPlayerController({
+    planId,
+    readIds: () => ({
+      studioId: store.get(studioIdProvider),
+      contactId: store.get(contactIdProvider),
+    }),
+    fitness: store.get(fitnessRepositoryProvider),
+    workouts: store.get(workoutRepositoryProvider),
+    pickBlock: (request) => picker.ask(request),
+    askExit: (hasLogged) => exit.ask(hasLogged),
+    askReedit: async () => (await reedit.ask(true)) === true,
+    keepAwake,
+    prepareAudio: ensureAppDoesNotInterruptOtherAudio,
+    prefetchVideos: (plan) => {
+      void ExerciseVideoCache.prefetch(ExerciseVideoCache.videoUrlsFromPlan(plan));
+    },
+    leave: () => leavePlayer(page),
+    showMessage: (message) => showMemberSnackBar(store, message),
+    onWorkoutFinished: () => invalidate(store, workoutHistoryProvider),
+  });
+}
+
+function ErrorBody({ message, onBack }: { message: string; onBack: () => void }) {
+  return (
+    <View style={styles.error} testID="workout-error">
+      <Icon source="alert-circle-outline" size={56} color={BrandColors.error} />
+      <Text style={styles.errorText}>{message}</Text>
+      <Button mode="contained" buttonColor={BrandColors.green} onPress={onBack}>
+        Zurück
+      </Button>
+    </View>
+  );
+}
+
+/** The route "/fitness/workout/:planId". */
+export function WorkoutPlayerRoute() {
+  const planId = usePathParam("planId") ?? "";
+  // Opened straight from a link, the studio may still be loading; the start waits for it.
+  const studioId = useAtomValue(studioIdProvider);
+  const bootstrap = useAtomValue(dataBootstrapProvider);
+  if (studioId === null && bootstrap.status === "loading") {
+    return (
+      <View style={styles.page}>
+        <Appbar.Header style={styles.bar}>
+          <Appbar.Content title="Training" />
+        </Appbar.Header>
+        <LoadingView message="Training wird vorbereitet…" />
+      </View>
+    );
+  }
+  return <WorkoutPlayerPage key={planId} planId={planId} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  bar: { backgroundColor: BrandColors.background },
+  error: { flex: 1, alignItems: "center", justifyContent: "center", gap: 16, padding: 24 },
+  errorText: { textAlign: "center", color: BrandColors.text, fontSize: 16 },
+});

@@ -1,0 +1,2 @@
+export type { KeepAwake } from "./types";
+export { expoKeepAwake as keepAwake } from "./expoKeepAwake";

@@ -1,0 +1,2 @@
+export type { SilentVideoProps } from "./types";
+export { SilentVideo } from "./SilentVideo";
