@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { TrainerSessionsRepository } from "../../src/data/repositories/TrainerSessionsRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import {
   TRAINER_ADMIN_EMAIL,
@@ -91,6 +92,54 @@ describe("trainer session procedures", () => {
       (answer.data as { display_name: string }[]).map((entry) => entry.display_name),
       ["Emil Warteliste", "Fanny Warteliste", "Georg Warteliste"],
     );
+  });
+
+  it("reads the trainer's lists, the detail, the waitlist and the single-ticket checks through the app's repository", async () => {
+    const repository = new TrainerSessionsRepository(trainer);
+    const trainerId = await value<string>(
+      "select id from public.contacts where email = 'trainer@demo.invalid'",
+    );
+    const upcoming = await repository.fetchTrainerSessions(false, 60, DEMO_STUDIO_ID, trainerId);
+    const started = upcoming.find(
+      (session) => session.courseName === TRAINER_DEMO_COURSE && session.status === "scheduled",
+    );
+    assert.ok(started, "the started session is in the own upcoming list");
+    assert.equal(started.confirmedParticipantCount, 8);
+    assert.equal(started.trainerName, "Tobias Trainer");
+    assert.ok(upcoming.some((session) => session.isSubstitute));
+    assert.ok(upcoming.some((session) => session.status === "cancelled"));
+    const past = await repository.fetchTrainerSessions(true, 180, DEMO_STUDIO_ID, trainerId);
+    assert.ok(past.length > 0 && past.every((session) => session.trainerCompletedAt !== null));
+
+    const detail = await repository.fetchSessionDetail(started.id, DEMO_STUDIO_ID, trainerId);
+    assert.equal(detail?.participants.length, 8);
+    const firstVisits = detail?.participants
+      .filter((p) => p.isFirstVisit)
+      .map((p) => p.displayName);
+    assert.equal(firstVisits?.includes("Maria Mustermann") ?? true, false);
+    assert.ok(detail?.participants.some((p) => p.isComplimentarySingleTicket));
+    assert.ok(detail?.participants.some((p) => p.displayName === "Lea Mustermann"));
+
+    const names = new Map(detail?.participants.map((p) => [p.contactId, p.displayName]));
+    const unattended = await repository.unattendedSingleTickets(names, started.id, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      unattended.map((entry) => [entry.displayName, entry.isUnpaid]),
+      [["Olaf Offen", false]],
+    );
+    const unpaid = await repository.unpaidAttendedSingleTickets(names, started.id, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      unpaid.map((entry) => [entry.displayName, entry.price]),
+      [["Ute Unbezahlt", 15]],
+    );
+
+    const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
+    const waitlist = await repository.fetchWaitlist(full, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      waitlist.map((entry) => entry.displayName),
+      ["Emil Warteliste", "Fanny Warteliste", "Georg Warteliste"],
+    );
+    const colleagues = await repository.fetchEmployeeContacts(DEMO_STUDIO_ID);
+    assert.ok(colleagues.some((contact) => contact.displayName === "Lena Berger"));
   });
 
   it("refuses a member, another studio's trainer and a non-trainer admin in every procedure and write", async () => {
