@@ -106,34 +106,58 @@ function cachedDate(value: unknown): LocalDate {
 
 /** One dated course session as the trainer area sees it (immutable). */
 export class TrainerSession implements TrainerSessionFields {
-  declare readonly id: string;
-  declare readonly studioId: string;
-  declare readonly courseTimeId: string;
-  declare readonly courseId: string;
-  declare readonly date: LocalDate;
-  declare readonly courseName: string;
-  declare readonly startTime: TimeOfDay | null;
-  declare readonly endTime: TimeOfDay | null;
-  declare readonly maxParticipants: number | null;
-  declare readonly minParticipants: number | null;
-  declare readonly courseTimeMinParticipants: number | null;
-  declare readonly trainingAreaId: string | null;
-  declare readonly roomName: string;
-  declare readonly trainerContactId: string | null;
-  declare readonly timeTrainerContactId: string | null;
-  declare readonly timeTrainerContactIds: readonly string[];
-  declare readonly trainerName: string;
-  declare readonly note: string | null;
-  declare readonly status: string;
-  declare readonly cancellationReason: string | null;
-  declare readonly confirmedParticipantCount: number;
-  declare readonly trainerCompletedAt: Date | null;
-  declare readonly participants: readonly TrainerParticipant[];
-  declare readonly defaultSingleTicketId: string | null;
-  declare readonly isSubstitute: boolean;
+  readonly id: string;
+  readonly studioId: string;
+  readonly courseTimeId: string;
+  readonly courseId: string;
+  readonly date: LocalDate;
+  readonly courseName: string;
+  readonly startTime: TimeOfDay | null;
+  readonly endTime: TimeOfDay | null;
+  readonly maxParticipants: number | null;
+  readonly minParticipants: number | null;
+  readonly courseTimeMinParticipants: number | null;
+  readonly trainingAreaId: string | null;
+  readonly roomName: string;
+  readonly trainerContactId: string | null;
+  readonly timeTrainerContactId: string | null;
+  readonly timeTrainerContactIds: readonly string[];
+  readonly trainerName: string;
+  readonly note: string | null;
+  readonly status: string;
+  readonly cancellationReason: string | null;
+  readonly confirmedParticipantCount: number;
+  readonly trainerCompletedAt: Date | null;
+  readonly participants: readonly TrainerParticipant[];
+  readonly defaultSingleTicketId: string | null;
+  readonly isSubstitute: boolean;
 
   constructor(fields: TrainerSessionFields) {
-    Object.assign(this, fields);
+    this.id = fields.id;
+    this.studioId = fields.studioId;
+    this.courseTimeId = fields.courseTimeId;
+    this.courseId = fields.courseId;
+    this.date = fields.date;
+    this.courseName = fields.courseName;
+    this.startTime = fields.startTime;
+    this.endTime = fields.endTime;
+    this.maxParticipants = fields.maxParticipants;
+    this.minParticipants = fields.minParticipants;
+    this.courseTimeMinParticipants = fields.courseTimeMinParticipants;
+    this.trainingAreaId = fields.trainingAreaId;
+    this.roomName = fields.roomName;
+    this.trainerContactId = fields.trainerContactId;
+    this.timeTrainerContactId = fields.timeTrainerContactId;
+    this.timeTrainerContactIds = fields.timeTrainerContactIds;
+    this.trainerName = fields.trainerName;
+    this.note = fields.note;
+    this.status = fields.status;
+    this.cancellationReason = fields.cancellationReason;
+    this.confirmedParticipantCount = fields.confirmedParticipantCount;
+    this.trainerCompletedAt = fields.trainerCompletedAt;
+    this.participants = fields.participants;
+    this.defaultSingleTicketId = fields.defaultSingleTicketId;
+    this.isSubstitute = fields.isSubstitute;
     Object.freeze(this);
   }
 

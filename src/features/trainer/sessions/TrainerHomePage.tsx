@@ -384,6 +384,7 @@ export function TrainerHomePage() {
           : "Keine anstehenden Termine.";
     body = (
       <FlatList
+        style={styles.fill}
         contentContainerStyle={styles.content}
         data={sessions.slice(0, count)}
         keyExtractor={(session) => session.id}
@@ -441,7 +442,9 @@ export function TrainerHomePage() {
           onPress={() => router.push("/trainer/profil/bearbeiten")}
         />
       </Appbar.Header>
-      <ProgressBar indeterminate visible={loading} color={TRAINER_GREEN} style={styles.progress} />
+      <View style={styles.progress} pointerEvents="none">
+        <ProgressBar indeterminate visible={loading} color={TRAINER_GREEN} />
+      </View>
       {body}
       <BookingDialogHost />
     </View>
@@ -450,7 +453,7 @@ export function TrainerHomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  progress: { height: 2 },
+  progress: { height: 2, overflow: "hidden" },
   content: { padding: 16 },
   tiles: { flexDirection: "row", gap: 10, marginBottom: 28 },
   tile: { flex: 1, overflow: "hidden" },

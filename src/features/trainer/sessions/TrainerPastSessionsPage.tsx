@@ -101,6 +101,7 @@ export function TrainerPastSessionsPage() {
   } else {
     body = (
       <FlatList
+        style={styles.fill}
         contentContainerStyle={styles.content}
         data={sessions}
         keyExtractor={(session) => session.id}
