@@ -40,7 +40,7 @@ import {
   confirmAndMarkTrainerSessionCompleted,
   standardMarkDoneCallbacks,
 } from "./markSessionCompletedFlow";
-import { trainerDayLabel, weekdayTimeLabel } from "./trainerDayLabels";
+import { trainerDayLabel, weekdayTimeLabel } from "@/data/rules/trainer/trainerDayLabels";
 import { TRAINER_GREEN, TRAINER_GREY, TrainerSessionCard } from "./TrainerSessionCard";
 
 const PAGE_SIZE = 15;
