@@ -49,7 +49,7 @@ test.describe("trainer sessions", () => {
     await expect(page.getByText("Termin als erledigt markiert.")).toBeVisible();
     await expect(card).toHaveCount(0);
 
-    await page.goto("/trainer/vergangene-kurstermine");
+    await page.getByRole("button", { name: "Kurse" }).click();
     await expect(page.getByText("Vergangene Kurstermine")).toBeVisible();
     const past = page.getByTestId(`trainer-past-session-${sessionId}`);
     await expect(past).toBeVisible();

@@ -1,11 +1,19 @@
 import { router } from "expo-router";
 import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from "react-native";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from "react-native";
 import {
   Appbar,
   Button,
   Card,
+  Icon,
   IconButton,
   ProgressBar,
   SegmentedButtons,
@@ -286,21 +294,21 @@ export function TrainerHomePage() {
             ["cart-outline", "Buchen", "Produkte", "/trainer/buchen"],
           ] as const
         ).map(([icon, label, caption, path]) => (
-          <Card
-            key={label}
-            style={styles.tile}
-            onPress={() => router.push(path)}
-            accessibilityLabel={label}
-          >
-            <View style={styles.tileBody}>
-              <IconButton icon={icon} iconColor={TRAINER_GREEN} size={28} style={styles.noMargin} />
+          <Card key={label} style={styles.tile}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => router.push(path)}
+              style={styles.tileBody}
+            >
+              <Icon source={icon} color={TRAINER_GREEN} size={28} />
               <Text variant="titleSmall" style={styles.bold} numberOfLines={1}>
                 {label}
               </Text>
               <Text style={styles.caption} numberOfLines={1}>
                 {caption}
               </Text>
-            </View>
+            </Pressable>
           </Card>
         ))}
       </View>
