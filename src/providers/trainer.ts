@@ -3,11 +3,14 @@ import { atomWithReset } from "jotai/utils";
 
 import { logger } from "@/core/logging/logger";
 import { asyncData, asyncLoading, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
+import { family } from "@/core/state/family";
+import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
+import { refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { TrainerLocalCache, type TrainerLocalCacheStore } from "@/data/cache/TrainerLocalCache";
-import type { TrainerSession } from "@/data/models/TrainerSession";
+import type { TrainerSession, TrainerWaitlistEntry } from "@/data/models/TrainerSession";
 import { TrainerSessionsRepository } from "@/data/repositories/TrainerSessionsRepository";
 import { TrainerSessionListOverrides } from "@/data/rules/trainer/TrainerSessionListOverrides";
 
@@ -412,3 +415,40 @@ export async function refreshTrainerSessionLists(store: AppStore): Promise<void>
     logger.debug("Refreshing the trainer lists failed", { error });
   }
 }
+
+const DETAIL_KEEP_MS = 120_000;
+
+/** One session with its participants, kept 120 s after its last viewer; null when not staff. */
+export const trainerSessionDetailProvider = memberScoped(
+  family((sessionId: string) =>
+    keepAlive(
+      refreshableAtom((get): Promise<TrainerSession | null> => {
+        const studioId = get(studioIdProvider);
+        const trainerId = get(trainerContactIdProvider);
+        if (!get(isTrainerStaffProvider) || studioId === null || trainerId === null) {
+          return Promise.resolve(null);
+        }
+        return get(trainerSessionsRepositoryProvider).fetchSessionDetail(
+          sessionId,
+          studioId,
+          trainerId,
+        );
+      }),
+      DETAIL_KEEP_MS,
+    ),
+  ),
+);
+
+/** The session's waitlist, kept 120 s after its last viewer; empty when not staff. */
+export const trainerSessionWaitlistProvider = memberScoped(
+  family((sessionId: string) =>
+    keepAlive(
+      refreshableAtom((get): Promise<readonly TrainerWaitlistEntry[]> => {
+        const studioId = get(studioIdProvider);
+        if (!get(isTrainerStaffProvider) || studioId === null) return Promise.resolve([]);
+        return get(trainerSessionsRepositoryProvider).fetchWaitlist(sessionId, studioId);
+      }),
+      DETAIL_KEEP_MS,
+    ),
+  ),
+);
