@@ -50,7 +50,7 @@ async function settle(page: Page): Promise<void> {
 /**
  * Signs the demo trainer in to the web build in headless Chromium against a fresh local backend
  * and prints the median time until the first session card of "/trainer" is rendered, by where the
- * list came from: memory (back to the dashboard within the app), the device cache (a reload of
+ * list came from: memory (the dashboard mounted within the app after a start on the past page), the device cache (a reload of
  * "/trainer", timed from the navigation) and the backend (a reload without the cached lists).
  */
 async function main(): Promise<void> {
@@ -89,8 +89,10 @@ async function main(): Promise<void> {
       await page.goto(`${base}/trainer`);
       device.push(await firstCardAfter(page, "navigation"));
       await settle(page);
-      await page.getByRole("button", { name: "Kurse" }).first().click();
-      await page.getByText("Vergangene Kurstermine").waitFor();
+      // A fresh start on the past page: the start-up warms the upcoming list into memory, and
+      // "Zurück" then mounts the dashboard anew.
+      await page.goto(`${base}/trainer/vergangene-kurstermine`);
+      await page.getByText("Vergangene Kurstermine").first().waitFor();
       await settle(page);
       memory.push(await firstCardAfter(page, "now", '[aria-label="Zurück"]'));
       await settle(page);

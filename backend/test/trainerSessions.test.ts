@@ -385,6 +385,27 @@ describe("trainer session procedures", () => {
     );
   });
 
+  it("leaves a confirmed confirmation row when the check-in confirms a course attendance", async () => {
+    const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
+    const booking = await value<{ id: string; contact_id: string }>(
+      `select json_build_object('id', id, 'contact_id', contact_id) from public.session_bookings
+       where course_session_id = $1 and status = 'confirmed' and attended is null limit 1`,
+      [full],
+    );
+    await sql("select public.checkin_confirm_course_attendance($1, $2, $3, 'course_attendance')", [
+      full,
+      booking.contact_id,
+      booking.id,
+    ]);
+    assert.equal(
+      await value<string>(
+        "select status from public.course_attendance_confirmations where session_booking_id = $1",
+        [booking.id],
+      ),
+      "confirmed",
+    );
+  });
+
   it("moves a waitlist entry one place and reports returning participants", async () => {
     const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
     const names = async () => {
