@@ -232,6 +232,13 @@ export async function seedTrainerSessions(
       );
     const kraftzirkel = await course(TRAINER_DEMO_COURSE, "Zirkeltraining an Stationen.");
     const mobility = await course(TRAINER_FULL_COURSE, "Beweglichkeit im Fluss.");
+    // Every course of the calendar belongs to a category.
+    await tx.query(
+      `insert into public.course_category_assignments (course_id, category_id)
+       select v.course_id, c.id from (values ($2::uuid, 'Kraft & Ausdauer'), ($3::uuid, 'Mind & Body')) v(course_id, name)
+       join public.course_categories c on c.studio_id = $1 and c.name = v.name`,
+      [studioId, kraftzirkel, mobility],
+    );
     await tx.query(
       `insert into public.single_ticket_bookable_courses (single_ticket_id, course_id)
        values ($1, $2), ($1, $3)`,
