@@ -47,6 +47,7 @@ describe("seedDemo", () => {
       "mitglied@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: false },
       "trainer@demo.invalid": { is_trainer: true, is_admin: false, must_change_password: false },
       "admin@demo.invalid": { is_trainer: false, is_admin: true, must_change_password: false },
+      "leitung@demo.invalid": { is_trainer: true, is_admin: true, must_change_password: false },
       "import@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: true },
       "partnerin@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: false },
     };

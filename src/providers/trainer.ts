@@ -1,51 +1,454 @@
 import { atom } from "jotai";
+import { atomWithReset } from "jotai/utils";
 
+import { logger } from "@/core/logging/logger";
+import { asyncData, asyncLoading, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
+import { family } from "@/core/state/family";
+import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
+import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
+import { TrainerLocalCache, type TrainerLocalCacheStore } from "@/data/cache/TrainerLocalCache";
+import type { TrainerSession, TrainerWaitlistEntry } from "@/data/models/TrainerSession";
+import { TrainerSessionsRepository } from "@/data/repositories/TrainerSessionsRepository";
+import { TrainerSessionListOverrides } from "@/data/rules/trainer/TrainerSessionListOverrides";
 
-import { currentContactProvider } from "./member";
+import { currentContactProvider, studioIdProvider } from "./member";
+import { supabaseClientProvider } from "./supabase";
 
-// The trainer area is not built yet: its session lists are empty. Its device caches follow the
-// key rules below, so that a sign-out already removes whatever the area will write.
+export { TrainerLocalCache };
 
-/** The contact id when the signed-in contact is a trainer, else null. */
-export const trainerContactIdProvider = atom((get) => {
+/** The dashboard's view: own courses, all courses of the studio, or the room reservations. */
+export type TrainerCoursesScope = "own" | "all" | "reservations";
+
+export const TRAINER_COURSES_SCOPE_LABELS: Record<TrainerCoursesScope, string> = {
+  own: "Eigene Kurse",
+  all: "Alle Kurse",
+  reservations: "Reservierungen",
+};
+
+/** Look-back windows of the two lists, in days. */
+export const UPCOMING_WINDOW_DAYS = 60;
+export const PAST_WINDOW_DAYS = 180;
+
+export const trainerSessionsRepositoryProvider = atom(
+  (get) => new TrainerSessionsRepository(get(supabaseClientProvider)),
+);
+
+/** The device cache of the lists (replaced in tests). */
+export const trainerLocalCacheProvider = atom<TrainerLocalCacheStore>(TrainerLocalCache);
+
+/** True for an active contact with the employee and trainer flags. */
+export const isTrainerStaffProvider = atom((get) => {
   const contact = get(currentContactProvider);
-  return contact !== null && contact.isTrainer ? contact.id : null;
+  return contact !== null && contact.isActive && contact.isEmployee && contact.isTrainer;
 });
 
-/** The trainer's upcoming sessions. */
+/** The trainer staff's contact id, else null. */
+export const trainerContactIdProvider = atom((get) =>
+  get(isTrainerStaffProvider) ? (get(currentContactProvider)?.id ?? null) : null,
+);
+
+/** The administrator right of the trainer area: the contact's admin flag. */
+export const canFilterAllTrainerCoursesProvider = atom(
+  (get) => get(currentContactProvider)?.isAdmin === true,
+);
+
+type ScopeState = { scope: TrainerCoursesScope; lastCourseScope: "own" | "all" };
+const scopeStateProvider = memberScoped(
+  atomWithReset<ScopeState>({ scope: "own", lastCourseScope: "own" }),
+);
+
+/**
+ * The dashboard's scope, in memory only and reset with the member's state. The reservations
+ * view keeps the last course scope for the session lists.
+ */
+export const trainerCoursesScopeProvider = atom(
+  (get) => get(scopeStateProvider).scope,
+  (get, set, scope: TrainerCoursesScope) => {
+    const current = get(scopeStateProvider);
+    set(scopeStateProvider, {
+      scope,
+      lastCourseScope: scope === "reservations" ? current.lastCourseScope : scope,
+    });
+  },
+);
+
+/** Whether the session lists show only the trainer's own courses (always for non-admins). */
+export const trainerSessionListOwnOnlyProvider = atom(
+  (get) =>
+    !get(canFilterAllTrainerCoursesProvider) || get(scopeStateProvider).lastCourseScope !== "all",
+);
+
+/** The key of one remembered list: studio, trainer and scope. */
+export function sessionScopeKey(studioId: string, trainerId: string, ownOnly: boolean): string {
+  return `${studioId}.${trainerId}.${ownOnly ? "own" : "all"}`;
+}
+
+type ListScope = { studioId: string; trainerId: string; ownOnly: boolean };
+
+/**
+ * One of the trainer's session lists (upcoming: not yet done; past: done). It shows the list from
+ * memory, else from the device cache, else from the backend; after memory or cache a silent
+ * reload replaces it. A change of trainer status, studio, trainer or scope starts a new
+ * generation; answers of an older generation are only remembered, not shown.
+ */
+export class TrainerSessionListNotifier extends Notifier<AsyncValue<readonly TrainerSession[]>> {
+  #generation = 0;
+  readonly #sessionsByScope = new Map<string, readonly TrainerSession[]>();
+
+  constructor(readonly past: boolean) {
+    super();
+  }
+
+  get #days(): number {
+    return this.past ? PAST_WINDOW_DAYS : UPCOMING_WINDOW_DAYS;
+  }
+
+  build(): AsyncValue<readonly TrainerSession[]> {
+    const rebuild = () => {
+      this.state = this.#buildState();
+    };
+    this.listen(isTrainerStaffProvider, rebuild);
+    this.listen(studioIdProvider, rebuild);
+    this.listen(trainerContactIdProvider, rebuild);
+    this.listen(trainerSessionListOwnOnlyProvider, rebuild);
+    return this.#buildState();
+  }
+
+  #scope(): ListScope | null {
+    if (!this.read(isTrainerStaffProvider)) return null;
+    const studioId = this.read(studioIdProvider);
+    const trainerId = this.read(trainerContactIdProvider);
+    if (studioId === null || trainerId === null) return null;
+    return { studioId, trainerId, ownOnly: this.read(trainerSessionListOwnOnlyProvider) };
+  }
+
+  #buildState(): AsyncValue<readonly TrainerSession[]> {
+    const scope = this.#scope();
+    if (scope === null) return asyncData([]);
+    const generation = ++this.#generation;
+    const prefix = `${scope.studioId}.${scope.trainerId}.`;
+    for (const key of [...this.#sessionsByScope.keys()]) {
+      if (!key.startsWith(prefix)) this.#sessionsByScope.delete(key);
+    }
+    const remembered = this.#sessionsByScope.get(
+      sessionScopeKey(scope.studioId, scope.trainerId, scope.ownOnly),
+    );
+    if (remembered !== undefined) {
+      queueMicrotask(() => {
+        void this.#refreshSessions(scope, generation);
+        this.#scheduleCountRefresh(remembered, generation);
+      });
+      return asyncData(remembered);
+    }
+    void this.#loadSessions(scope, generation);
+    return asyncLoading();
+  }
+
+  #isCurrent(generation: number): boolean {
+    return this.mounted && this.#generation === generation;
+  }
+
+  async #loadSessions(scope: ListScope, generation: number): Promise<void> {
+    const key = sessionScopeKey(scope.studioId, scope.trainerId, scope.ownOnly);
+    const cache = this.read(trainerLocalCacheProvider);
+    const cached = await cache.loadSessions(
+      this.past,
+      scope.ownOnly,
+      scope.studioId,
+      scope.trainerId,
+    );
+    if (!this.#isCurrent(generation)) return;
+    if (cached !== null && cached.length > 0) {
+      this.#sessionsByScope.set(key, cached);
+      this.state = asyncData(cached);
+      void this.#refreshSessions(scope, generation);
+      this.#scheduleCountRefresh(cached, generation);
+      return;
+    }
+    try {
+      const sessions = await this.#fetch(scope);
+      this.#sessionsByScope.set(key, sessions);
+      if (!this.#isCurrent(generation)) return;
+      this.state = asyncData(sessions);
+      this.#saveQuietly(scope, sessions);
+    } catch (error) {
+      if (this.#isCurrent(generation)) this.state = { status: "error", error };
+    }
+  }
+
+  #fetch(scope: ListScope): Promise<TrainerSession[]> {
+    return this.read(trainerSessionsRepositoryProvider).fetchTrainerSessions(
+      this.past,
+      this.#days,
+      scope.studioId,
+      scope.trainerId,
+      { ownCoursesOnly: scope.ownOnly },
+    );
+  }
+
+  #saveQuietly(scope: ListScope, sessions: readonly TrainerSession[]): void {
+    this.read(trainerLocalCacheProvider)
+      .saveSessions(this.past, scope.ownOnly, sessions, scope.studioId, scope.trainerId)
+      .catch((error: unknown) => logger.debug("Trainer list cache write failed", { error }));
+  }
+
+  async #refreshSessions(scope: ListScope, generation: number): Promise<void> {
+    try {
+      const sessions = await this.#fetch(scope);
+      this.#sessionsByScope.set(
+        sessionScopeKey(scope.studioId, scope.trainerId, scope.ownOnly),
+        sessions,
+      );
+      if (!this.#isCurrent(generation)) return;
+      this.state = asyncData(sessions);
+      await this.read(trainerLocalCacheProvider).saveSessions(
+        this.past,
+        scope.ownOnly,
+        sessions,
+        scope.studioId,
+        scope.trainerId,
+      );
+    } catch (error) {
+      logger.debug("Silent trainer list refresh failed", { error });
+    }
+  }
+
+  #scheduleCountRefresh(list: readonly TrainerSession[], generation: number): void {
+    if (this.past) return;
+    const ids = new Set(list.map((session) => session.id));
+    if (ids.size === 0) return;
+    queueMicrotask(() => {
+      if (this.#isCurrent(generation)) void this.refreshParticipantCounts(ids);
+    });
+  }
+
+  /** The list shown now, or null. */
+  get sessions(): readonly TrainerSession[] | null {
+    return valueOf(this.state) ?? null;
+  }
+
+  /** Reloads silently (a rebuild meanwhile wins); never fails. */
+  async refresh(): Promise<void> {
+    const scope = this.#scope();
+    if (scope === null) return;
+    const shown = this.sessions;
+    if (!this.past && shown !== null && shown.length > 0) {
+      await this.refreshParticipantCounts(new Set(shown.map((session) => session.id)));
+    }
+    await this.#refreshSessions(scope, this.#generation);
+  }
+
+  /**
+   * Refreshes the seat counts of the listed sessions among `sessionIds`. The counts are applied
+   * by id to the list shown when they arrive (a silent reload may have replaced it meanwhile);
+   * after a newer build they are dropped. Never fails.
+   */
+  async refreshParticipantCounts(sessionIds: ReadonlySet<string>): Promise<void> {
+    const scope = this.#scope();
+    const before = this.sessions;
+    if (scope === null || before === null || before.length === 0 || sessionIds.size === 0) return;
+    const generation = this.#generation;
+    const wanted = [
+      ...new Set(before.map((session) => session.id).filter((id) => sessionIds.has(id))),
+    ];
+    if (wanted.length === 0) return;
+    let counts: Map<string, number>;
+    try {
+      counts = await this.read(trainerSessionsRepositoryProvider).fetchConfirmedBookingCounts(
+        scope.studioId,
+        wanted,
+      );
+    } catch (error) {
+      logger.debug("Trainer seat count refresh failed", { error });
+      return;
+    }
+    if (!this.#isCurrent(generation)) return;
+    const current = this.sessions;
+    if (current === null) return;
+    const wantedIds = new Set(wanted);
+    let changed = false;
+    const patched = current.map((session) => {
+      if (!wantedIds.has(session.id)) return session;
+      const count = counts.get(session.id) ?? 0;
+      if (count === session.confirmedParticipantCount) return session;
+      changed = true;
+      return session.copyWith({ confirmedParticipantCount: count });
+    });
+    if (!changed) return;
+    this.#publish(patched);
+  }
+
+  #publish(sessions: readonly TrainerSession[]): void {
+    const scope = this.#scope();
+    if (scope === null) return;
+    this.#sessionsByScope.set(
+      sessionScopeKey(scope.studioId, scope.trainerId, scope.ownOnly),
+      sessions,
+    );
+    this.state = asyncData(sessions);
+    this.#saveQuietly(scope, sessions);
+  }
+
+  /** Takes a session off the shown list at once (a substitute now holds it). */
+  removeLocally(sessionId: string): void {
+    if (this.state.status !== "data") return;
+    const shorter = this.state.value.filter((session) => session.id !== sessionId);
+    if (shorter.length !== this.state.value.length) this.#publish(shorter);
+  }
+
+  /** Prepares the all-courses list for administrators; never fails. */
+  async warmScope(): Promise<void> {
+    const scope = this.#scope();
+    if (scope === null) return;
+    const key = sessionScopeKey(scope.studioId, scope.trainerId, false);
+    if (this.#sessionsByScope.has(key)) return;
+    const allScope = { ...scope, ownOnly: false };
+    try {
+      const cache = this.read(trainerLocalCacheProvider);
+      const cached = await cache.loadSessions(this.past, false, scope.studioId, scope.trainerId);
+      if (cached !== null && cached.length > 0) this.#sessionsByScope.set(key, cached);
+      const sessions = await this.#fetch(allScope);
+      this.#sessionsByScope.set(key, sessions);
+      await cache.saveSessions(this.past, false, sessions, scope.studioId, scope.trainerId);
+      if (this.mounted && !this.read(trainerSessionListOwnOnlyProvider)) {
+        this.state = asyncData(sessions);
+      }
+    } catch (error) {
+      logger.debug("Warming the all-courses list failed", { error });
+    }
+  }
+}
+
 export const trainerUpcomingSessionsProvider = memberScoped(
-  refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
+  notifierProvider(() => new TrainerSessionListNotifier(false)),
 );
-
-/** The trainer's completed sessions. */
 export const trainerPastSessionsProvider = memberScoped(
-  refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
+  notifierProvider(() => new TrainerSessionListNotifier(true)),
 );
 
-/** Warms the trainer area for trainer staff; nothing to warm yet. */
-export function prefetchTrainerUpcomingSessions(_store: AppStore): Promise<void> {
+/** The optimistic list edits; reset with the member's state. */
+export class TrainerSessionListOverridesNotifier extends Notifier<TrainerSessionListOverrides> {
+  build(): TrainerSessionListOverrides {
+    return TrainerSessionListOverrides.EMPTY;
+  }
+
+  markCompleted(session: TrainerSession): TrainerSessionListOverrides {
+    return (this.state = this.state.markCompleted(session));
+  }
+
+  markUncompleted(session: TrainerSession): TrainerSessionListOverrides {
+    return (this.state = this.state.markUncompleted(session));
+  }
+
+  removeFromUpcoming(session: TrainerSession): TrainerSessionListOverrides {
+    return (this.state = this.state.removeFromUpcoming(session));
+  }
+
+  clearFor(sessionId: string): TrainerSessionListOverrides {
+    return (this.state = this.state.clearFor(sessionId));
+  }
+
+  reconcileWith({
+    upcoming = null,
+    past = null,
+  }: {
+    upcoming?: readonly TrainerSession[] | null;
+    past?: readonly TrainerSession[] | null;
+  }): void {
+    const next = this.state.clearedAgainst(past, upcoming);
+    if (!next.sameSizes(this.state)) this.state = next;
+  }
+}
+
+export const trainerSessionListOverridesProvider = memberScoped(
+  notifierProvider(() => new TrainerSessionListOverridesNotifier()),
+);
+
+async function quietly(name: string, run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch (error) {
+    logger.debug(`Trainer warm-up step failed: ${name}`, { error });
+  }
+}
+
+/** Warms the trainer area for trainer staff at start-up; never fails. */
+export async function prefetchTrainerUpcomingSessions(store: AppStore): Promise<void> {
+  if (!store.get(isTrainerStaffProvider)) return;
+  store.get(trainerUpcomingSessionsProvider);
+  void quietly("past sessions", async () => {
+    store.get(trainerPastSessionsProvider);
+    return Promise.resolve();
+  });
+  const studioId = store.get(studioIdProvider);
+  if (studioId !== null) {
+    void quietly("member contacts", () =>
+      store.get(trainerSessionsRepositoryProvider).prefetchMemberContacts(studioId),
+    );
+  }
+  if (store.get(canFilterAllTrainerCoursesProvider)) {
+    void quietly("upcoming all courses", () =>
+      store.get(trainerUpcomingSessionsProvider.notifier).warmScope(),
+    );
+    void quietly("past all courses", () =>
+      store.get(trainerPastSessionsProvider.notifier).warmScope(),
+    );
+  }
   return Promise.resolve();
 }
 
-const SESSIONS_PREFIX = "zolva.trainer_sessions_cache.v1.";
-const OPEN_PRODUCTS_PREFIX = "zolva.trainer_open_products_cache.v1.";
-
-/** The trainer area's caches in the device preferences. */
-export function createTrainerLocalCache(preferences: Preferences) {
-  return {
-    /** Removes the trainer's session caches and the studio's open-products caches. */
-    async clearForTrainer(studioId: string, trainerContactId: string): Promise<void> {
-      const sessions = `${SESSIONS_PREFIX}${studioId}.${trainerContactId}.`;
-      const openProducts = `${OPEN_PRODUCTS_PREFIX}${studioId}.`;
-      const keys = await preferences.getKeys();
-      const doomed = keys.filter((key) => key.startsWith(sessions) || key.startsWith(openProducts));
-      await Promise.all(doomed.map((key) => preferences.remove(key)));
-    },
-  };
+/** Reloads both lists and drops the edits they show; never fails. */
+export async function refreshTrainerSessionLists(store: AppStore): Promise<void> {
+  try {
+    const upcoming = store.get(trainerUpcomingSessionsProvider.notifier);
+    const past = store.get(trainerPastSessionsProvider.notifier);
+    await upcoming.refresh();
+    await past.refresh();
+    store.get(trainerSessionListOverridesProvider.notifier).reconcileWith({
+      upcoming: upcoming.sessions,
+      past: past.sessions,
+    });
+  } catch (error) {
+    logger.debug("Refreshing the trainer lists failed", { error });
+  }
 }
 
-export const TrainerLocalCache = createTrainerLocalCache(devicePreferences);
+const DETAIL_KEEP_MS = 120_000;
+
+/** One session with its participants, kept 120 s after its last viewer; null when not staff. */
+export const trainerSessionDetailProvider = memberScoped(
+  family((sessionId: string) =>
+    keepAlive(
+      refreshableAtom((get): Promise<TrainerSession | null> => {
+        const studioId = get(studioIdProvider);
+        const trainerId = get(trainerContactIdProvider);
+        if (!get(isTrainerStaffProvider) || studioId === null || trainerId === null) {
+          return Promise.resolve(null);
+        }
+        return get(trainerSessionsRepositoryProvider).fetchSessionDetail(
+          sessionId,
+          studioId,
+          trainerId,
+        );
+      }),
+      DETAIL_KEEP_MS,
+    ),
+  ),
+);
+
+/** The session's waitlist, kept 120 s after its last viewer; empty when not staff. */
+export const trainerSessionWaitlistProvider = memberScoped(
+  family((sessionId: string) =>
+    keepAlive(
+      refreshableAtom((get): Promise<readonly TrainerWaitlistEntry[]> => {
+        const studioId = get(studioIdProvider);
+        if (!get(isTrainerStaffProvider) || studioId === null) return Promise.resolve([]);
+        return get(trainerSessionsRepositoryProvider).fetchWaitlist(sessionId, studioId);
+      }),
+      DETAIL_KEEP_MS,
+    ),
+  ),
+);

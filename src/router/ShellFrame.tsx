@@ -7,6 +7,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area
 import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widgets/ImageKeepAlive";
 import { SearchFilterSheetHost } from "@/core/widgets/search/SearchFilterSheetHost";
 import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
+import { TrainerWhistleImageKeepAlive } from "@/core/widgets/TrainerWhistleIcon";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
@@ -14,6 +15,7 @@ import { ImpersonationBanner } from "@/features/profile/ImpersonationBanner";
 import { isImpersonatingProvider } from "@/providers/accounts";
 import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { isTrainerStaffProvider } from "@/providers/trainer";
 import { BlockingProgressHost } from "@/core/widgets/BlockingProgressHost";
 
 import { lazyShellPart } from "./lazyShellPart";
@@ -79,6 +81,7 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
   const store = useStore();
   const location = normalizedPath(usePathname());
   const contact = useAtomValue(currentContactProvider);
+  const isTrainer = useAtomValue(isTrainerStaffProvider);
   const studio = useAtomValue(currentStudioProvider);
   const impersonating = useAtomValue(isImpersonatingProvider);
   const forceHidden = useAtomValue(memberCardForceHiddenProvider);
@@ -114,6 +117,7 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
       )}
       {avatarUrl !== "" && <ProfileNavAvatarKeepAlive url={avatarUrl} size={24} />}
       {logoUrl !== "" && <StudioLogoImageKeepAlive url={logoUrl} />}
+      {isTrainer && <TrainerWhistleImageKeepAlive />}
       <View style={behind ? styles.overlayBottom : null} pointerEvents="box-none">
         {impersonating && <ImpersonationBanner bottomBarHidden={barHidden} />}
         <View style={barHidden ? styles.hidden : null}>

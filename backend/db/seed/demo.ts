@@ -14,6 +14,7 @@ import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
 import { seedReservations } from "./reservations";
 import { seedShop } from "./shop";
+import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
 import { squarePng } from "./squarePng";
 import { seedSubscriptionContracts } from "./subscriptionContracts";
 import { seedUpdatePolicy } from "./updatePolicy";
@@ -30,6 +31,7 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { email: "mitglied@demo.invalid", role: "Mitglied" },
   { email: "trainer@demo.invalid", role: "Trainer" },
   { email: "admin@demo.invalid", role: "Admin" },
+  { email: TRAINER_ADMIN_EMAIL, role: "Trainerin mit Admin-Recht (Alle Kurse)" },
   { email: "import@demo.invalid", role: "Importiertes Mitglied (muss Passwort ändern)" },
   { email: "partnerin@demo.invalid", role: "Zweites Mitglied (teilt Trainingspläne)" },
 ];
@@ -93,6 +95,20 @@ const CONTACTS: DemoContact[] = [
       is_admin: true,
       must_change_password: false,
     },
+  },
+  {
+    email: TRAINER_ADMIN_EMAIL,
+    firstName: "Lisa",
+    lastName: "Leitung",
+    account: true,
+    flags: {
+      is_member: false,
+      is_employee: true,
+      is_trainer: true,
+      is_admin: true,
+      must_change_password: false,
+    },
+    birthDate: "1983-09-09",
   },
   {
     email: "kontakt@demo.invalid",
@@ -224,4 +240,9 @@ export async function seedDemo(
     password: options.password,
   });
   await seedWorkouts(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedTrainerSessions(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    memberEmail: "mitglied@demo.invalid",
+    trainerEmail: "trainer@demo.invalid",
+  });
 }

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerHomePage = lazyPage(
+  () => import("@/features/trainer/sessions/TrainerHomePage"),
+  "TrainerHomePage",
 );
 
 export default function TrainerHomeRoute() {
-  return <PlaceholderPage title="Trainerbereich" />;
+  return <TrainerHomePage />;
 }

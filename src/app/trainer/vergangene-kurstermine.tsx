@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerPastSessionsPage = lazyPage(
+  () => import("@/features/trainer/sessions/TrainerPastSessionsPage"),
+  "TrainerPastSessionsPage",
 );
 
 export default function TrainerPastSessionsRoute() {
-  return <PlaceholderPage title="Vergangene Kurstermine" />;
+  return <TrainerPastSessionsPage />;
 }

@@ -17,6 +17,9 @@ const row = (id: string, fields: Record<string, unknown>) => ({
 });
 
 describe("StudioCustomerSearchRepository", () => {
+  // The lists are shared by every instance.
+  beforeEach(() => StudioCustomerSearchRepository.invalidate("s-1"));
+
   it("reads all pages, sorts by display name, drops blank accounts and leaves out one contact", async () => {
     const firstPage = Array.from({ length: 1000 }, (_, n) =>
       row(`p${n}`, { official_first_name: "Zora", last_name: `Z${String(n).padStart(4, "0")}` }),
@@ -63,5 +66,36 @@ describe("StudioCustomerSearchRepository", () => {
     now = 2 * CUSTOMER_LIST_FRESH_MS;
     await repository.listAppAccountContacts(null, "s-1");
     expect(requests).toHaveLength(3);
+  });
+});
+
+describe("the shared active list", () => {
+  beforeEach(() => StudioCustomerSearchRepository.invalidate("s-2"));
+
+  it("is peeked by another instance, survives a failed reload and is never shrunk by exclusions", async () => {
+    let fail = false;
+    const { client, requests } = recordingClient(() =>
+      fail
+        ? { status: 500, body: { message: "kaputt" } }
+        : { body: [row("a", { last_name: "Zeh" }), row("b", { last_name: "Äbi" })] },
+    );
+    let now = 0;
+    expect(StudioCustomerSearchRepository.peekActiveContacts("s-2")).toBeNull();
+    const first = new StudioCustomerSearchRepository(client, () => now);
+    await first.prefetchActiveContacts("s-2");
+    const excluded = await first.listActiveContacts("s-2", { excludeContactIds: new Set(["a"]) });
+    expect(excluded.map((record) => record.id)).toEqual(["b"]);
+    // Code-unit order: "ä" sorts after "z".
+    expect(StudioCustomerSearchRepository.peekActiveContacts("s-2")?.map((r) => r.id)).toEqual([
+      "a",
+      "b",
+    ]);
+    expect(requests[0]?.query.get("auth_user_id")).toBeNull();
+    fail = true;
+    now = 2 * CUSTOMER_LIST_FRESH_MS;
+    await expect(
+      new StudioCustomerSearchRepository(client, () => now).listActiveContacts("s-2"),
+    ).rejects.toBeDefined();
+    expect(StudioCustomerSearchRepository.peekActiveContacts("s-2")).toHaveLength(2);
   });
 });

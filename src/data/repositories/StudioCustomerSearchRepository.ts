@@ -10,86 +10,147 @@ const PAGE_SIZE = 1000;
 const COLUMNS =
   "id, official_first_name, last_name, nickname, email, avatar_url, auth_user_id, is_employee, is_trainer";
 
-type CachedList = { loadedAtMs: number; records: Promise<readonly StudioCustomerRecord[]> };
+type CacheEntry = {
+  rows: readonly StudioCustomerRecord[];
+  fetchedAtMs: number | null;
+  inFlight: Promise<readonly StudioCustomerRecord[]> | null;
+};
+
+// One cache for every instance: the sessions repository warms what the pickers read.
+const cache = new Map<string, CacheEntry>();
 
 function byDisplayName(a: StudioCustomerRecord, b: StudioCustomerRecord): number {
-  return a.displayName.toLowerCase().localeCompare(b.displayName.toLowerCase(), "de-AT");
+  const x = a.displayName.toLowerCase();
+  const y = b.displayName.toLowerCase();
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+function applyExclude(
+  rows: readonly StudioCustomerRecord[],
+  exclude: ReadonlySet<string>,
+): readonly StudioCustomerRecord[] {
+  return exclude.size === 0 ? rows : rows.filter((record) => !exclude.has(record.id));
 }
 
 /**
- * The studio's contacts for the staff customer pickers, read under the staff's row-level
- * security. Lists are kept in memory per studio and kind for 10 minutes; a load in progress is
- * shared by later callers, and a failed load is not kept. Backend errors pass to the caller.
+ * The studio's active contacts for the staff customer pickers, read under the staff's row-level
+ * security: every active contact ("all") or those with an app account ("app"). Lists are kept in
+ * memory per studio and kind for 10 minutes and shared by every instance; a load in progress is
+ * shared by later callers; a failed load keeps the earlier list. Backend errors pass to the
+ * caller.
  */
 export class StudioCustomerSearchRepository {
-  readonly #cache = new Map<string, CachedList>();
-
   constructor(
     private readonly client: SupabaseClient,
     private readonly now: () => number = Date.now,
   ) {}
 
+  /** The studio's active contacts, sorted by display name, without the excluded ids. */
+  listActiveContacts(
+    studioId: string,
+    { excludeContactIds = new Set<string>() }: { excludeContactIds?: ReadonlySet<string> } = {},
+  ): Promise<readonly StudioCustomerRecord[]> {
+    return this.#listContacts(excludeContactIds, false, studioId);
+  }
+
   /**
-   * The studio's active contacts with an app account, sorted by display name ignoring case,
-   * without the contact `excludeContactId` (when given).
+   * The studio's active contacts with an app account, sorted by display name, without the
+   * contact `excludeContactId` (when given).
    */
-  async listAppAccountContacts(
+  listAppAccountContacts(
     excludeContactId: string | null,
     studioId: string,
   ): Promise<readonly StudioCustomerRecord[]> {
-    const records = await this.#cached(`${studioId}:app-account`, () =>
-      this.#loadAppAccountContacts(studioId),
+    return this.#listContacts(
+      excludeContactId === null ? new Set() : new Set([excludeContactId]),
+      true,
+      studioId,
     );
-    return excludeContactId === null
-      ? records
-      : records.filter((record) => record.id !== excludeContactId);
+  }
+
+  /** Loads the active list into the cache; never fails. */
+  async prefetchActiveContacts(studioId: string): Promise<void> {
+    try {
+      await this.listActiveContacts(studioId);
+    } catch {
+      // Only a warm-up: the picker loads again and shows its own error.
+    }
+  }
+
+  /** The cached active list of the studio (fresh or not), or null when none has loaded. */
+  static peekActiveContacts(studioId: string): readonly StudioCustomerRecord[] | null {
+    const rows = cache.get(`${studioId}|all`)?.rows ?? [];
+    return rows.length === 0 ? null : rows;
+  }
+
+  /** Drops both lists of the studio. */
+  static invalidate(studioId: string): void {
+    for (const key of [...cache.keys()]) {
+      if (key.startsWith(`${studioId}|`)) cache.delete(key);
+    }
   }
 
   /** Drops every cached list of the studio. */
   invalidateStudio(studioId: string): void {
-    for (const key of [...this.#cache.keys()]) {
-      if (key.startsWith(`${studioId}:`)) this.#cache.delete(key);
-    }
+    StudioCustomerSearchRepository.invalidate(studioId);
   }
 
   /** Drops every cached list (at sign-out and account change). */
   clearAll(): void {
-    this.#cache.clear();
+    cache.clear();
   }
 
-  #cached(
-    key: string,
-    load: () => Promise<readonly StudioCustomerRecord[]>,
+  async #listContacts(
+    exclude: ReadonlySet<string>,
+    appOnly: boolean,
+    studioId: string,
   ): Promise<readonly StudioCustomerRecord[]> {
-    const hit = this.#cache.get(key);
-    if (hit !== undefined && this.now() - hit.loadedAtMs < CUSTOMER_LIST_FRESH_MS) {
-      return hit.records;
+    const key = `${studioId}|${appOnly ? "app" : "all"}`;
+    let entry = cache.get(key);
+    if (
+      entry !== undefined &&
+      entry.fetchedAtMs !== null &&
+      this.now() - entry.fetchedAtMs < CUSTOMER_LIST_FRESH_MS
+    ) {
+      return applyExclude(entry.rows, exclude);
     }
-    const entry: CachedList = { loadedAtMs: this.now(), records: load() };
-    this.#cache.set(key, entry);
-    entry.records.catch(() => {
-      if (this.#cache.get(key) === entry) this.#cache.delete(key);
-    });
-    return entry.records;
+    if (entry?.inFlight != null) return applyExclude(await entry.inFlight, exclude);
+    if (entry === undefined) {
+      entry = { rows: [], fetchedAtMs: null, inFlight: null };
+      cache.set(key, entry);
+    }
+    const load = this.#fetchAllRows(appOnly, studioId);
+    entry.inFlight = load;
+    try {
+      const rows = await load;
+      entry.rows = rows;
+      entry.fetchedAtMs = this.now();
+      return applyExclude(rows, exclude);
+    } finally {
+      entry.inFlight = null;
+    }
   }
 
-  async #loadAppAccountContacts(studioId: string): Promise<readonly StudioCustomerRecord[]> {
+  async #fetchAllRows(appOnly: boolean, studioId: string): Promise<StudioCustomerRecord[]> {
     const records: StudioCustomerRecord[] = [];
     for (let from = 0; ; from += PAGE_SIZE) {
+      let query = this.client
+        .from("contacts")
+        .select(COLUMNS)
+        .eq("studio_id", studioId)
+        .eq("is_active", true);
+      if (appOnly) query = query.not("auth_user_id", "is", null);
       const rows = rowsOf(
-        await this.client
-          .from("contacts")
-          .select(COLUMNS)
-          .eq("studio_id", studioId)
-          .eq("is_active", true)
-          .not("auth_user_id", "is", null)
-          .order("last_name", { ascending: false, nullsFirst: false })
+        await query
+          .order("last_name", { ascending: true, nullsFirst: false })
           .order("id", { ascending: true, nullsFirst: false })
           .range(from, from + PAGE_SIZE - 1),
       );
+      if (rows.length === 0) break;
       for (const row of rows) {
+        if (typeof row !== "object" || row === null) continue;
         const record = StudioCustomerRecord.fromRow(row);
-        if (record.authUserId !== null) records.push(record);
+        if (!appOnly || record.authUserId !== null) records.push(record);
       }
       if (rows.length < PAGE_SIZE) break;
     }

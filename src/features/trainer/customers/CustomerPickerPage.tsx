@@ -9,7 +9,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { CustomerCreateForm, type CustomerCreateDraft } from "./CustomerCreateForm";
 import {
-  matchesCustomerSearch,
+  filterCustomerContacts,
   type CustomerSearchFields,
 } from "@/data/models/CustomerSearchFields";
 
@@ -163,7 +163,7 @@ function CustomerSearchList<T>(props: CustomerSearchListProps<T>) {
         />
       );
     case "data": {
-      const hits = loaded.items.filter((item) => matchesCustomerSearch(searchFields(item), query));
+      const hits = filterCustomerContacts(loaded.items, query, searchFields);
       const searching = query.trim() !== "";
       return (
         <View style={styles.fill}>

@@ -1,0 +1,450 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { TrainerSessionsRepository } from "../../src/data/repositories/TrainerSessionsRepository";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import {
+  TRAINER_ADMIN_EMAIL,
+  TRAINER_DEMO_COURSE,
+  TRAINER_FULL_COURSE,
+} from "../db/seed/trainerSessions";
+
+import { signedIn } from "./demoSession";
+import { firstValue, startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Trainer-Passwort-1";
+const OTHER_STUDIO = "0b7e8a4c-1d2e-4f3a-9b8c-7d6e5f4a3b2c";
+
+// The trainer area's procedures and writes: trainer staff of the studio only, idempotent where a
+// repeated call could book or credit twice, and the order settlement of paid single tickets.
+describe("trainer session procedures", () => {
+  let h: Harness;
+  let trainer: SupabaseClient;
+  let admin: SupabaseClient;
+  let member: SupabaseClient;
+  let foreign: SupabaseClient;
+  let plainAdmin: SupabaseClient;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+  const sql = (text: string, params: unknown[] = []) =>
+    h.backend.ctx.db.asService(async (tx) => (await tx.query(text, params)).rows);
+
+  async function sessionOf(course: string, where = "true"): Promise<string> {
+    return value<string>(
+      `select s.id from public.course_sessions s join public.course_times ct on ct.id = s.course_time_id
+       join public.courses c on c.id = ct.course_id
+       where c.name = $1 and s.trainer_completed_at is null and s.status = 'scheduled' and ${where}
+       order by s.starts_at limit 1`,
+      [course],
+    );
+  }
+
+  before(async () => {
+    h = await startHarness();
+    await seedDemo(h.backend.db, h.backend.ctx, { password: PASSWORD });
+    // A trainer of another studio, with a login.
+    await sql(
+      `insert into public.studios (id, name) values ($1, 'Anderes Studio');
+       `,
+      [OTHER_STUDIO],
+    );
+    const { createAuthUser } = await import("../src/auth/users");
+    await h.backend.ctx.db.asService(async (tx) => {
+      const userId = await createAuthUser(tx, { email: "fremd@demo.invalid", password: PASSWORD });
+      await tx.query(
+        `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id,
+           is_employee, is_trainer, is_admin)
+         values ($1, 'Fritz', 'Fremd', 'fremd@demo.invalid', $2, true, true, true)`,
+        [OTHER_STUDIO, userId],
+      );
+    });
+    trainer = await signedIn(h, "trainer@demo.invalid", PASSWORD);
+    admin = await signedIn(h, TRAINER_ADMIN_EMAIL, PASSWORD);
+    member = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    foreign = await signedIn(h, "fremd@demo.invalid", PASSWORD);
+    plainAdmin = await signedIn(h, "admin@demo.invalid", PASSWORD);
+  });
+
+  after(async () => {
+    await h.close();
+  });
+
+  it("seeds a started session with every kind of participant and a full one with a waitlist", async () => {
+    const started = await sessionOf(TRAINER_DEMO_COURSE, "s.starts_at < now()");
+    const kinds = await sql(
+      `select e.entitlement_type, b.attended, b.beneficiary_name, t.price_paid, t.origin_course_session_id
+       from public.session_bookings b
+       join public.booking_entitlements e on e.session_booking_id = b.id
+       left join public.member_single_tickets t on t.id = b.member_single_ticket_id
+       where b.course_session_id = $1 and b.status = 'confirmed'`,
+      [started],
+    );
+    assert.equal(kinds.length, 8);
+    const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
+    const answer = await trainer.rpc("get_session_waitlist", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_course_session_id: full,
+    });
+    assert.equal(answer.error, null);
+    assert.deepEqual(
+      (answer.data as { display_name: string }[]).map((entry) => entry.display_name),
+      ["Emil Warteliste", "Fanny Warteliste", "Georg Warteliste"],
+    );
+  });
+
+  it("reads the trainer's lists, the detail, the waitlist and the single-ticket checks through the app's repository", async () => {
+    const repository = new TrainerSessionsRepository(trainer);
+    const trainerId = await value<string>(
+      "select id from public.contacts where email = 'trainer@demo.invalid'",
+    );
+    const upcoming = await repository.fetchTrainerSessions(false, 60, DEMO_STUDIO_ID, trainerId);
+    const started = upcoming.find(
+      (session) => session.courseName === TRAINER_DEMO_COURSE && session.status === "scheduled",
+    );
+    assert.ok(started, "the started session is in the own upcoming list");
+    assert.equal(started.confirmedParticipantCount, 8);
+    assert.equal(started.trainerName, "Tobias Trainer");
+    assert.ok(upcoming.some((session) => session.isSubstitute));
+    assert.ok(upcoming.some((session) => session.status === "cancelled"));
+    const past = await repository.fetchTrainerSessions(true, 180, DEMO_STUDIO_ID, trainerId);
+    assert.ok(past.length > 0 && past.every((session) => session.trainerCompletedAt !== null));
+
+    const detail = await repository.fetchSessionDetail(started.id, DEMO_STUDIO_ID, trainerId);
+    assert.equal(detail?.participants.length, 8);
+    const firstVisits = detail?.participants
+      .filter((p) => p.isFirstVisit)
+      .map((p) => p.displayName);
+    assert.equal(firstVisits?.includes("Maria Mustermann") ?? true, false);
+    assert.ok(detail?.participants.some((p) => p.isComplimentarySingleTicket));
+    assert.ok(detail?.participants.some((p) => p.displayName === "Lea Mustermann"));
+
+    const names = new Map(detail?.participants.map((p) => [p.contactId, p.displayName]));
+    const unattended = await repository.unattendedSingleTickets(names, started.id, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      unattended.map((entry) => [entry.displayName, entry.isUnpaid]),
+      [["Olaf Offen", false]],
+    );
+    const unpaid = await repository.unpaidAttendedSingleTickets(names, started.id, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      unpaid.map((entry) => [entry.displayName, entry.price]),
+      [["Ute Unbezahlt", 15]],
+    );
+
+    const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
+    const waitlist = await repository.fetchWaitlist(full, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      waitlist.map((entry) => entry.displayName),
+      ["Emil Warteliste", "Fanny Warteliste", "Georg Warteliste"],
+    );
+    const colleagues = await repository.fetchEmployeeContacts(DEMO_STUDIO_ID);
+    assert.ok(colleagues.some((contact) => contact.displayName === "Lena Berger"));
+  });
+
+  it("refuses a member, another studio's trainer and a non-trainer admin in every procedure and write", async () => {
+    const session = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
+    const entry = await value<string>(
+      "select id from public.session_waitlist_entries where course_session_id = $1 and status = 'active' limit 1",
+      [session],
+    );
+    const booking = await value<{ id: string; contact_id: string }>(
+      "select row_to_json(b) from (select id, contact_id from public.session_bookings where course_session_id = $1 and status = 'confirmed' limit 1) b",
+      [session],
+    );
+    const calls: [string, Record<string, unknown>][] = [
+      ["get_session_waitlist", { p_studio_id: DEMO_STUDIO_ID, p_course_session_id: session }],
+      [
+        "admin_reorder_waitlist",
+        { p_studio_id: DEMO_STUDIO_ID, p_waitlist_entry_id: entry, p_direction: "down" },
+      ],
+      ["admin_remove_from_waitlist", { p_studio_id: DEMO_STUDIO_ID, p_waitlist_entry_id: entry }],
+      ["admin_promote_from_waitlist", { p_studio_id: DEMO_STUDIO_ID, p_waitlist_entry_id: entry }],
+      [
+        "cancel_session_booking",
+        {
+          p_studio_id: DEMO_STUDIO_ID,
+          p_contact_id: booking.contact_id,
+          p_session_booking_id: booking.id,
+          p_respect_cancellation_policy: false,
+          p_refund_contingent: true,
+        },
+      ],
+      [
+        "admin_cancel_course_session",
+        {
+          p_studio_id: DEMO_STUDIO_ID,
+          p_course_session_id: session,
+          p_reason: null,
+          p_compensation: null,
+        },
+      ],
+      [
+        "trainer_contacts_with_prior_course_attendance",
+        {
+          p_studio_id: DEMO_STUDIO_ID,
+          p_course_id: await value<string>("select id from public.courses where name = $1", [
+            TRAINER_FULL_COURSE,
+          ]),
+          p_session_id: session,
+          p_contact_ids: [booking.contact_id],
+        },
+      ],
+    ];
+    for (const client of [member, foreign, plainAdmin]) {
+      for (const [name, args] of calls) {
+        const { error } = await client.rpc(name, args);
+        assert.notEqual(error, null, `${name} must be refused`);
+      }
+      const attendance = await client
+        .from("session_bookings")
+        .update({ attended: true })
+        .eq("id", booking.id)
+        .select("id");
+      assert.equal(attendance.data?.length ?? 0, 0);
+      const done = await client
+        .from("course_sessions")
+        .update({ trainer_completed_at: new Date().toISOString() })
+        .eq("id", session)
+        .select("id");
+      assert.equal(done.data?.length ?? 0, 0);
+    }
+    // A trainer may not cancel a session without the admin flag.
+    const { error: notAdmin } = await trainer.rpc("admin_cancel_course_session", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_course_session_id: session,
+      p_reason: null,
+      p_compensation: null,
+    });
+    assert.notEqual(notAdmin, null);
+    assert.equal(
+      await value<number>(
+        "select count(*)::int from public.session_waitlist_entries where course_session_id = $1 and status = 'active'",
+        [session],
+      ),
+      3,
+    );
+    assert.equal(
+      await value<string | null>(
+        "select trainer_completed_at from public.course_sessions where id = $1",
+        [session],
+      ),
+      null,
+    );
+  });
+
+  it("lets the trainer write attendance, completion, a substitute of the studio and a paid price", async () => {
+    const session = await sessionOf(TRAINER_DEMO_COURSE, "s.starts_at < now()");
+    const booking = await value<string>(
+      "select id from public.session_bookings where course_session_id = $1 and attended is null limit 1",
+      [session],
+    );
+    const attendance = await trainer
+      .from("session_bookings")
+      .update({ attended: true })
+      .eq("id", booking)
+      .eq("status", "confirmed")
+      .select("id, attended")
+      .maybeSingle();
+    assert.equal(attendance.error, null);
+    assert.equal(attendance.data?.attended, true);
+
+    const foreignTrainer = await value<string>(
+      "select id from public.contacts where email = 'fremd@demo.invalid'",
+    );
+    const refused = await trainer
+      .from("course_sessions")
+      .update({ trainer_contact_id: foreignTrainer })
+      .eq("id", session)
+      .select("id");
+    assert.notEqual(refused.error, null);
+    const member = await value<string>(
+      "select id from public.contacts where email = 'mitglied@demo.invalid'",
+    );
+    const memberAsTrainer = await trainer
+      .from("course_sessions")
+      .update({ trainer_contact_id: member })
+      .eq("id", session)
+      .select("id");
+    assert.notEqual(memberAsTrainer.error, null);
+
+    const ticket = await value<string>(
+      "select member_single_ticket_id from public.session_bookings where course_session_id = $1 and member_single_ticket_id is not null limit 1",
+      [session],
+    );
+    const negative = await trainer
+      .from("member_single_tickets")
+      .update({ price_paid: -1 })
+      .eq("id", ticket)
+      .select("id");
+    assert.notEqual(negative.error, null);
+    const status = await trainer
+      .from("course_sessions")
+      .update({ status: "cancelled" })
+      .eq("id", session);
+    assert.notEqual(status.error, null);
+  });
+
+  it("settles an order once its single tickets are paid and reopens it when one is open again", async () => {
+    const contact = await value<string>(
+      "select id from public.contacts where email = 'kursgast1@demo.invalid'",
+    );
+    const ticketType = await value<string>(
+      "select id from public.single_tickets where name = 'Einzelticket Kurs' limit 1",
+    );
+    const order = await value<string>(
+      `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status)
+       values ($1, $2, 'T-1', 30, 'unpaid') returning id`,
+      [DEMO_STUDIO_ID, contact],
+    );
+    const tickets: string[] = [];
+    for (const n of [1, 2]) {
+      const item = await value<string>(
+        `insert into public.order_items (studio_id, order_id, name, product_type, product_id, unit_price, gross_amount)
+         values ($1, $2, 'Einzelticket ' || $3, 'single_ticket', $4, 15, 15) returning id`,
+        [DEMO_STUDIO_ID, order, n, ticketType],
+      );
+      tickets.push(
+        await value<string>(
+          `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, order_item_id)
+           values ($1, $2, $3, $4) returning id`,
+          [DEMO_STUDIO_ID, contact, ticketType, item],
+        ),
+      );
+    }
+    const state = () =>
+      value<string>("select payment_status || '/' || status from public.orders where id = $1", [
+        order,
+      ]);
+    const pay = (id: string, price: number | null) =>
+      sql("update public.member_single_tickets set price_paid = $2 where id = $1", [id, price]);
+    await trainer.from("member_single_tickets").update({ price_paid: 15 }).eq("id", tickets[0]);
+    assert.equal(await state(), "unpaid/open");
+    await trainer.from("member_single_tickets").update({ price_paid: 15 }).eq("id", tickets[1]);
+    assert.equal(await state(), "paid/completed");
+    await pay(tickets[0] ?? "", null);
+    assert.equal(await state(), "unpaid/open");
+  });
+
+  it("gives a credited unit back once and books a promotion once", async () => {
+    const session = await sessionOf(TRAINER_DEMO_COURSE, "s.starts_at < now()");
+    const block = await value<{ booking: string; contact: string; block: string }>(
+      `select json_build_object('booking', b.id, 'contact', b.contact_id, 'block', b.member_block_id)
+       from public.session_bookings b where b.course_session_id = $1 and b.member_block_id is not null`,
+      [session],
+    );
+    const units = () =>
+      value<number>("select units_remaining from public.member_blocks where id = $1", [
+        block.block,
+      ]);
+    const before = await units();
+    for (let n = 0; n < 2; n++) {
+      const { error } = await trainer.rpc("cancel_session_booking", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_contact_id: block.contact,
+        p_session_booking_id: block.booking,
+        p_respect_cancellation_policy: false,
+        p_refund_contingent: true,
+      });
+      assert.equal(error, null);
+    }
+    assert.equal(await units(), before + 1);
+
+    const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
+    const entry = await value<string>(
+      `select id from public.session_waitlist_entries where course_session_id = $1 and status = 'active'
+       order by sort_order limit 1`,
+      [full],
+    );
+    const first = await admin.rpc("admin_promote_from_waitlist", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_waitlist_entry_id: entry,
+    });
+    const second = await trainer.rpc("admin_promote_from_waitlist", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_waitlist_entry_id: entry,
+    });
+    assert.equal(first.error, null);
+    assert.equal(second.error, null);
+    assert.equal(first.data, second.data);
+    assert.equal(
+      await value<number>(
+        `select count(*)::int from public.session_bookings b join public.session_waitlist_entries w
+           on w.contact_id = b.contact_id and w.course_session_id = b.course_session_id
+         where w.id = $1 and b.status = 'confirmed'`,
+        [entry],
+      ),
+      1,
+    );
+    assert.notEqual(
+      await value<string | null>(
+        "select removed_at from public.session_waitlist_entries where id = $1",
+        [entry],
+      ),
+      null,
+    );
+  });
+
+  it("leaves a confirmed confirmation row when the check-in confirms a course attendance", async () => {
+    const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
+    const booking = await value<{ id: string; contact_id: string }>(
+      `select json_build_object('id', id, 'contact_id', contact_id) from public.session_bookings
+       where course_session_id = $1 and status = 'confirmed' and attended is null limit 1`,
+      [full],
+    );
+    await sql("select public.checkin_confirm_course_attendance($1, $2, $3, 'course_attendance')", [
+      full,
+      booking.contact_id,
+      booking.id,
+    ]);
+    assert.equal(
+      await value<string>(
+        "select status from public.course_attendance_confirmations where session_booking_id = $1",
+        [booking.id],
+      ),
+      "confirmed",
+    );
+  });
+
+  it("moves a waitlist entry one place and reports returning participants", async () => {
+    const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
+    const names = async () => {
+      const listed = await trainer.rpc("get_session_waitlist", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_course_session_id: full,
+      });
+      return (listed.data as { id: string; display_name: string }[]).map((e) => e.display_name);
+    };
+    const before = await names();
+    const current = await trainer.rpc("get_session_waitlist", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_course_session_id: full,
+    });
+    const last = (current.data as { id: string }[]).at(-1)?.id;
+    const { error } = await trainer.rpc("admin_reorder_waitlist", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_waitlist_entry_id: last,
+      p_direction: "up",
+    });
+    assert.equal(error, null);
+    const after = await names();
+    assert.deepEqual(after, [...before.slice(0, -2), before.at(-1), before.at(-2)]);
+
+    const started = await sessionOf(TRAINER_DEMO_COURSE, "s.starts_at < now()");
+    const contacts = (await sql(
+      "select contact_id::text as id from public.session_bookings where course_session_id = $1",
+      [started],
+    )) as { id: string }[];
+    const course = await value<string>("select id from public.courses where name = $1", [
+      TRAINER_DEMO_COURSE,
+    ]);
+    const prior = await trainer.rpc("trainer_contacts_with_prior_course_attendance", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_course_id: course,
+      p_session_id: started,
+      p_contact_ids: contacts.map((c) => c.id),
+    });
+    assert.equal(prior.error, null);
+    assert.equal((prior.data as string[]).length, 2);
+  });
+});

@@ -1,0 +1,117 @@
+import { expect, test } from "@playwright/test";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+test.describe("trainer sessions", () => {
+  const backend = useFreshBackend();
+
+  async function startedSessionId(): Promise<string> {
+    const rows = await backend().ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string }>(
+            `select s.id from public.course_sessions s
+             join public.course_times ct on ct.id = s.course_time_id
+             join public.courses c on c.id = ct.course_id
+             where c.name = 'Kraftzirkel' and s.starts_at < now() and s.trainer_completed_at is null
+             order by s.starts_at desc limit 1`,
+          )
+        ).rows,
+    );
+    const id = rows[0]?.id;
+    if (id === undefined) throw new Error("No started Kraftzirkel session.");
+    return id;
+  }
+
+  test("the trainer marks the started session done through the checks and undoes it", async ({
+    page,
+  }) => {
+    const sessionId = await startedSessionId();
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto("/trainer");
+    await expect(page.getByText("Trainer Dashboard")).toBeVisible();
+
+    const card = page.getByTestId(`trainer-session-${sessionId}`);
+    await expect(card).toBeVisible();
+    await expect(card.getByText("8/12 Plätze · Tobias Trainer")).toBeVisible();
+    await expect(page.getByText("Voll").first()).toBeVisible();
+    await card.getByRole("button", { name: "Als erledigt markieren" }).click();
+
+    await expect(page.getByText("Einzeltickets ohne Anwesenheit")).toBeVisible();
+    await expect(page.getByText(/• Olaf Offen/)).toBeVisible();
+    await page.getByRole("button", { name: "Bestätigen" }).click();
+    await expect(page.getByText("Ute Unbezahlt — Zahlung")).toBeVisible();
+    await expect(page.getByText(/\(ca\. 15,00 €\)/)).toBeVisible();
+    await page.getByRole("button", { name: "Bezahlt", exact: true }).click();
+    await expect(page.getByText("Termin als erledigt markiert.")).toBeVisible();
+    await expect(card).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Kurse" }).click();
+    await expect(page.getByText("Vergangene Kurstermine")).toBeVisible();
+    const past = page.getByTestId(`trainer-past-session-${sessionId}`);
+    await expect(past).toBeVisible();
+    await past.getByRole("button", { name: "Als nicht erledigt markieren" }).click();
+    await page.getByRole("button", { name: "Nicht erledigt", exact: true }).click();
+    await expect(page.getByText("Termin als nicht erledigt markiert.")).toBeVisible();
+    await expect(past).toHaveCount(0);
+
+    const paid = await backend().ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ price_paid: string | null }>(
+            `select t.price_paid from public.member_single_tickets t
+             join public.contacts c on c.id = t.contact_id where c.last_name = 'Unbezahlt'`,
+          )
+        ).rows,
+    );
+    expect(paid[0]?.price_paid).toBe("15.00");
+  });
+
+  test("the trainer-admin switches to Alle Kurse", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page, "leitung@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto("/trainer");
+    await expect(page.getByText("Nächste Kurstermine")).toBeVisible();
+    await page.getByRole("button", { name: "Eigene Kurse" }).click();
+    await expect(page.getByRole("button", { name: "Alle Kurse" })).toBeVisible();
+    await expect(page.getByText("Kraftzirkel").first()).toBeVisible();
+  });
+
+  test("a member on /trainer lands on /home and may not read a waitlist", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto("/trainer");
+    await expect(page).toHaveURL(/\/home$/);
+    const session = await startedSessionId();
+    const status = await page.evaluate(
+      async ({ url, anonKey, sessionId }) => {
+        const key = Object.keys(localStorage).find((k) => k.endsWith("-auth-token"));
+        const token =
+          key === undefined
+            ? ""
+            : (JSON.parse(localStorage.getItem(key) ?? "{}") as { access_token?: string })
+                .access_token;
+        const response = await fetch(`${url}/rest/v1/rpc/get_session_waitlist`, {
+          method: "POST",
+          headers: {
+            apikey: anonKey,
+            Authorization: `Bearer ${token ?? ""}`,
+            "Content-Type": "application/json",
+          },
+          body: JSON.stringify({
+            p_studio_id: "5a1c0f3e-7b2d-4c8e-9f10-2a3b4c5d6e7f",
+            p_course_session_id: sessionId,
+          }),
+        });
+        return response.status;
+      },
+      { url: backend().url, anonKey: backend().ctx.config.anonKey, sessionId: session },
+    );
+    expect(status).toBeGreaterThanOrEqual(400);
+  });
+});

@@ -1,0 +1,497 @@
+import { router } from "expo-router";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from "react-native";
+import {
+  Appbar,
+  Button,
+  Card,
+  Icon,
+  IconButton,
+  ProgressBar,
+  SegmentedButtons,
+  Text,
+} from "react-native-paper";
+
+import { valueOf } from "@/core/state/AsyncValue";
+import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import type { TrainerSession } from "@/data/models/TrainerSession";
+import { canMarkTrainerSessionCompleted } from "@/data/rules/trainer/canMarkTrainerSessionCompleted";
+import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { showPauseRangeDatePicker } from "@/features/subscriptions/pauses/PauseRangeDatePicker";
+import {
+  canFilterAllTrainerCoursesProvider,
+  isTrainerStaffProvider,
+  refreshTrainerSessionLists,
+  TRAINER_COURSES_SCOPE_LABELS,
+  trainerCoursesScopeProvider,
+  trainerSessionListOverridesProvider,
+  trainerUpcomingSessionsProvider,
+  type TrainerCoursesScope,
+} from "@/providers/trainer";
+import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatNumericDate } from "@/utils/format/dateFormat";
+import type { LocalDate } from "@/utils/time/LocalDate";
+import { viennaToday } from "@/utils/time/studioTime";
+
+import { assignSubstituteTrainer } from "./assignSubstituteTrainer";
+import {
+  confirmAndMarkTrainerSessionCompleted,
+  standardMarkDoneCallbacks,
+} from "./markSessionCompletedFlow";
+import { trainerDayLabel, weekdayTimeLabel } from "@/data/rules/trainer/trainerDayLabels";
+import { TRAINER_GREEN, TRAINER_GREY, TrainerSessionCard } from "./TrainerSessionCard";
+
+const PAGE_SIZE = 15;
+const FILTER_DAYS = 120;
+const NEXT_SCOPE: Record<TrainerCoursesScope, TrainerCoursesScope> = {
+  own: "all",
+  all: "reservations",
+  reservations: "own",
+};
+
+type DateFilter = { from: LocalDate | null; to: LocalDate | null };
+
+/** "dd.MM.yyyy – dd.MM.yyyy", "Ab …", "Bis …", or null without a filter. */
+export function filterSummary({ from, to }: DateFilter): string | null {
+  if (from !== null && to !== null) return `${formatNumericDate(from)} – ${formatNumericDate(to)}`;
+  if (from !== null) return `Ab ${formatNumericDate(from)}`;
+  if (to !== null) return `Bis ${formatNumericDate(to)}`;
+  return null;
+}
+
+/** The sessions on the filter's days (both bounds inside). */
+export function applyDateFilter(
+  sessions: readonly TrainerSession[],
+  { from, to }: DateFilter,
+): readonly TrainerSession[] {
+  if (from === null && to === null) return sessions;
+  return sessions.filter(
+    (session) =>
+      (from === null || !session.date.isBefore(from)) && (to === null || !session.date.isAfter(to)),
+  );
+}
+
+type FilterAnswer = { filter: DateFilter; scope: TrainerCoursesScope };
+
+function FilterDialog({
+  initial,
+  isAdmin,
+  today,
+  answer,
+  pickRange,
+}: {
+  initial: FilterAnswer;
+  isAdmin: boolean;
+  today: LocalDate;
+  answer: (value: FilterAnswer | undefined) => void;
+  pickRange: (filter: DateFilter) => Promise<DateFilter | null>;
+}) {
+  const [pending, setPending] = useState(initial);
+  const summary = filterSummary(pending.filter) ?? "Beliebig";
+  return (
+    <Card style={styles.sheet}>
+      <Card.Content style={styles.sheetContent}>
+        <Text variant="titleMedium" style={styles.bold}>
+          Termine filtern
+        </Text>
+        {isAdmin ? (
+          <>
+            <Text>Ansicht</Text>
+            <SegmentedButtons
+              value={pending.scope}
+              onValueChange={(value) => setPending({ ...pending, scope: value })}
+              buttons={(["own", "all", "reservations"] as const).map((scope) => ({
+                value: scope,
+                label: TRAINER_COURSES_SCOPE_LABELS[scope],
+                labelStyle: styles.segment,
+              }))}
+            />
+          </>
+        ) : null}
+        <View style={styles.line}>
+          <IconButton icon="calendar-range" />
+          <Button
+            style={styles.fill}
+            contentStyle={styles.left}
+            onPress={() => {
+              void pickRange(pending.filter).then((filter) => {
+                if (filter !== null) setPending((now) => ({ ...now, filter }));
+              });
+            }}
+          >
+            {`Zeitraum: ${summary}`}
+          </Button>
+          {pending.filter.from !== null || pending.filter.to !== null ? (
+            <IconButton
+              icon="close"
+              size={20}
+              accessibilityLabel="Zeitraum löschen"
+              onPress={() => setPending({ ...pending, filter: { from: null, to: null } })}
+            />
+          ) : null}
+        </View>
+        <View style={styles.line}>
+          <Button onPress={() => answer({ filter: { from: null, to: null }, scope: "own" })}>
+            Zurücksetzen
+          </Button>
+          <View style={styles.fill} />
+          <Button mode="contained" onPress={() => answer(pending)}>
+            Anwenden
+          </Button>
+        </View>
+        <Button onPress={() => answer(undefined)}>Schließen</Button>
+        <Text style={styles.hidden}>{today.toString()}</Text>
+      </Card.Content>
+    </Card>
+  );
+}
+
+/** The trainer area's start page: tiles and the upcoming sessions. */
+export function TrainerHomePage() {
+  const store = useStore();
+  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const upcoming = useAtomValue(trainerUpcomingSessionsProvider);
+  const overrides = useAtomValue(trainerSessionListOverridesProvider);
+  const isAdmin = useAtomValue(canFilterAllTrainerCoursesProvider);
+  const scope = useAtomValue(trainerCoursesScopeProvider);
+  const setScope = useSetAtom(trainerCoursesScopeProvider);
+  const [visible, setVisible] = useState(PAGE_SIZE);
+  const [markingDone, setMarkingDone] = useState(false);
+  const [substituteId, setSubstituteId] = useState<string | null>(null);
+  const [filter, setFilter] = useState<DateFilter>({ from: null, to: null });
+  const [, setTick] = useState(0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    const ticker = setInterval(() => setTick((n) => n + 1), 60_000);
+    const notifier = store.get(trainerUpcomingSessionsProvider.notifier);
+    const list = notifier.sessions;
+    if (list !== null && list.length > 0) {
+      void notifier.refreshParticipantCounts(new Set(list.map((session) => session.id)));
+    }
+    return () => {
+      shown.current = false;
+      clearInterval(ticker);
+    };
+  }, [store]);
+
+  useEffect(() => {
+    if (!isStaff) router.replace("/home");
+  }, [isStaff]);
+
+  const list = valueOf(upcoming) ?? null;
+  useEffect(() => {
+    if (upcoming.status === "data") {
+      store
+        .get(trainerSessionListOverridesProvider.notifier)
+        .reconcileWith({ upcoming: upcoming.value });
+    }
+  }, [store, upcoming]);
+
+  const sessions = useMemo(
+    () => applyDateFilter(mergeTrainerUpcomingSessions(list ?? [], overrides), filter),
+    [list, overrides, filter],
+  );
+
+  const stillShown = useCallback(() => shown.current, []);
+
+  const markDone = useCallback(
+    async (session: TrainerSession) => {
+      if (markingDone || !canMarkTrainerSessionCompleted(session)) return;
+      const callbacks = standardMarkDoneCallbacks(store, session);
+      setMarkingDone(true);
+      try {
+        if (callbacks !== null) {
+          const done = await confirmAndMarkTrainerSessionCompleted(
+            store,
+            stillShown,
+            session,
+            callbacks,
+          );
+          if (done && shown.current) void refreshTrainerSessionLists(store);
+        }
+      } finally {
+        if (shown.current) setMarkingDone(false);
+      }
+    },
+    [markingDone, store, stillShown],
+  );
+
+  const substitute = useCallback(
+    async (session: TrainerSession) => {
+      if (session.isCancelled || substituteId !== null) return;
+      setSubstituteId(session.id);
+      try {
+        await assignSubstituteTrainer(store, stillShown, session);
+      } finally {
+        if (shown.current) setSubstituteId(null);
+      }
+    },
+    [store, stillShown, substituteId],
+  );
+
+  const openFilter = useCallback(async () => {
+    const today = viennaToday();
+    const last = today.addDays(FILTER_DAYS);
+    const initial: FilterAnswer = {
+      filter: {
+        from: filter.from !== null && filter.from.isBefore(today) ? today : filter.from,
+        to: filter.to !== null && filter.to.isBefore(today) ? null : filter.to,
+      },
+      scope,
+    };
+    const pickRange = async (current: DateFilter): Promise<DateFilter | null> => {
+      const range = await showPauseRangeDatePicker(store, today, last, "Zeitraum wählen", {
+        initialStart: current.from,
+        initialEnd: current.to,
+        allowOpenEnd: true,
+      });
+      return range === null ? null : { from: range.start, to: range.end };
+    };
+    const result = await openHostedDialog<FilterAnswer>(store, (answer) => (
+      <View style={styles.overlay}>
+        <FilterDialog
+          initial={initial}
+          isAdmin={isAdmin}
+          today={today}
+          answer={answer}
+          pickRange={pickRange}
+        />
+      </View>
+    ));
+    if (result === undefined || !shown.current) return;
+    if (isAdmin && result.scope !== scope) setScope(result.scope);
+    setFilter(result.filter);
+    setVisible(PAGE_SIZE);
+  }, [filter, isAdmin, scope, setScope, store]);
+
+  if (!isStaff) return <View style={styles.page} />;
+
+  const filterActive = filter.from !== null || filter.to !== null || (isAdmin && scope !== "own");
+  const summary = filterSummary(filter);
+  const today = viennaToday();
+  const loading = upcoming.status === "loading";
+  const refresh = () => store.get(trainerUpcomingSessionsProvider.notifier).refresh();
+
+  const header = (
+    <View>
+      <View style={styles.tiles}>
+        {(
+          [
+            ["cash-multiple", "Buchungen", "Zukünftig", "/trainer/offene-produkte"],
+            ["history", "Kurse", "Vergangene", "/trainer/vergangene-kurstermine"],
+            ["cart-outline", "Buchen", "Produkte", "/trainer/buchen"],
+          ] as const
+        ).map(([icon, label, caption, path]) => (
+          <Card key={label} style={styles.tile}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => router.push(path)}
+              style={styles.tileBody}
+            >
+              <Icon source={icon} color={TRAINER_GREEN} size={28} />
+              <Text variant="titleSmall" style={styles.bold} numberOfLines={1}>
+                {label}
+              </Text>
+              <Text style={styles.caption} numberOfLines={1}>
+                {caption}
+              </Text>
+            </Pressable>
+          </Card>
+        ))}
+      </View>
+      <View style={styles.titleRow}>
+        <Text variant="titleMedium" style={[styles.bold, styles.shrink]} numberOfLines={1}>
+          Nächste Kurstermine
+        </Text>
+        {isAdmin ? (
+          <Button
+            compact
+            textColor={TRAINER_GREEN}
+            onPress={() => {
+              setScope(NEXT_SCOPE[scope]);
+              setVisible(PAGE_SIZE);
+            }}
+          >
+            {TRAINER_COURSES_SCOPE_LABELS[scope]}
+          </Button>
+        ) : null}
+        <View style={styles.fill} />
+        <IconButton
+          icon={filterActive ? "filter" : "filter-outline"}
+          iconColor={filterActive ? TRAINER_GREEN : undefined}
+          accessibilityLabel="Filtern"
+          onPress={() => void openFilter()}
+        />
+      </View>
+      {summary !== null ? (
+        <View style={styles.line}>
+          <Text style={styles.summary}>{summary}</Text>
+          <IconButton
+            icon="close"
+            size={18}
+            iconColor={TRAINER_GREEN}
+            accessibilityLabel="Zeitraum entfernen"
+            onPress={() => {
+              setFilter({ from: null, to: null });
+              setVisible(PAGE_SIZE);
+            }}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+
+  let body;
+  if (scope === "reservations" && isAdmin) {
+    body = (
+      <View style={styles.content}>
+        {header}
+        <Card>
+          <Card.Content>
+            <Text style={styles.greyText}>Die Reservierungen folgen in Kürze.</Text>
+          </Card.Content>
+        </Card>
+      </View>
+    );
+  } else if (list === null && overrides.addedUpcoming.length === 0 && upcoming.status === "error") {
+    body = (
+      <Text style={styles.centered}>
+        {userFacingError(upcoming.error, { fallback: "Termine konnten nicht geladen werden." })}
+      </Text>
+    );
+  } else if (list === null && overrides.addedUpcoming.length === 0) {
+    body = (
+      <View style={styles.content}>
+        {header}
+        <View style={styles.loadingHint}>
+          <ActivityIndicator size={22} />
+          <Text style={styles.grey13}>Termine werden geladen…</Text>
+        </View>
+      </View>
+    );
+  } else {
+    const count = Math.min(sessions.length, visible);
+    const emptyText =
+      filter.from !== null || filter.to !== null
+        ? "Keine Termine in diesem Zeitraum."
+        : isAdmin && scope === "all"
+          ? "Keine anstehenden Termine im Studio."
+          : "Keine anstehenden Termine.";
+    body = (
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        data={sessions.slice(0, count)}
+        keyExtractor={(session) => session.id}
+        ListHeaderComponent={header}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+        onEndReachedThreshold={0.5}
+        onEndReached={() => {
+          if (visible < sessions.length)
+            setVisible((n) => Math.min(n + PAGE_SIZE, sessions.length));
+        }}
+        ListEmptyComponent={
+          <Card>
+            <Card.Content>
+              <Text style={styles.greyText}>{emptyText}</Text>
+            </Card.Content>
+          </Card>
+        }
+        ListFooterComponent={
+          sessions.length === 0 ? null : count < sessions.length ? (
+            <View style={styles.more} />
+          ) : (
+            <Text style={styles.footer}>{`Alle ${sessions.length} Termine geladen.`}</Text>
+          )
+        }
+        renderItem={({ item: session }) => {
+          const canMark = !markingDone && canMarkTrainerSessionCompleted(session);
+          return (
+            <TrainerSessionCard
+              session={session}
+              dayLabel={trainerDayLabel(session.date, today)}
+              timeLabel={
+                session.startTime === null
+                  ? null
+                  : weekdayTimeLabel(session.date, session.startTime)
+              }
+              onOpen={() => router.push(`/trainer/termine/${session.id}`)}
+              onMarkDone={canMark ? () => void markDone(session) : null}
+              showSubstitute={!session.isCancelled}
+              onSubstitute={substituteId === null ? () => void substitute(session) : null}
+            />
+          );
+        }}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header elevated={false}>
+        <SubPageBackButton fallbackLocation="/home" />
+        <Appbar.Content title="Trainer Dashboard" />
+        <Appbar.Action
+          icon="account-circle-outline"
+          accessibilityLabel="Profil"
+          onPress={() => router.push("/trainer/profil/bearbeiten")}
+        />
+      </Appbar.Header>
+      <View style={styles.progress} pointerEvents="none">
+        <ProgressBar indeterminate visible={loading} color={TRAINER_GREEN} />
+      </View>
+      {body}
+      <BookingDialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  progress: { height: 2, overflow: "hidden" },
+  content: { padding: 16 },
+  tiles: { flexDirection: "row", gap: 10, marginBottom: 28 },
+  tile: { flex: 1, overflow: "hidden" },
+  tileBody: { alignItems: "center", paddingHorizontal: 10, paddingVertical: 16, gap: 2 },
+  noMargin: { margin: 0 },
+  caption: { color: TRAINER_GREY, fontSize: 12 },
+  titleRow: { flexDirection: "row", alignItems: "center", minHeight: 36 },
+  shrink: { flexShrink: 1 },
+  bold: { fontWeight: "600" },
+  fill: { flex: 1 },
+  left: { justifyContent: "flex-start" },
+  line: { flexDirection: "row", alignItems: "center" },
+  summary: { color: TRAINER_GREEN, fontWeight: "500" },
+  greyText: { color: TRAINER_GREY, padding: 4 },
+  grey13: { color: TRAINER_GREY, fontSize: 13 },
+  centered: { textAlign: "center", padding: 24 },
+  loadingHint: { flexDirection: "row", gap: 12, paddingHorizontal: 16, paddingVertical: 24 },
+  footer: { textAlign: "center", color: TRAINER_GREY, marginVertical: 12 },
+  more: { height: 24 },
+  overlay: {
+    position: "absolute",
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    justifyContent: "flex-end",
+    backgroundColor: "rgba(0,0,0,0.3)",
+  },
+  sheet: { margin: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  sheetContent: { gap: 12, padding: 20 },
+  segment: { fontSize: 11 },
+  hidden: { display: "none" },
+});

@@ -1,0 +1,113 @@
+import { ScrollView, StyleSheet } from "react-native";
+import { Dialog, List, Portal } from "react-native-paper";
+
+import type { AppStore } from "@/core/state/store";
+import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import type { TrainerSession } from "@/data/models/TrainerSession";
+import type { TrainerStaffContact } from "@/data/models/TrainerStaffContact";
+import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { studioIdProvider } from "@/providers/member";
+import {
+  refreshTrainerSessionLists,
+  trainerContactIdProvider,
+  trainerSessionListOverridesProvider,
+  trainerSessionListOwnOnlyProvider,
+  trainerSessionsRepositoryProvider,
+  trainerUpcomingSessionsProvider,
+} from "@/providers/trainer";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import type { StillShown } from "./markSessionCompletedFlow";
+
+function pickSubstitute(
+  store: AppStore,
+  candidates: readonly TrainerStaffContact[],
+): Promise<TrainerStaffContact | undefined> {
+  return openHostedDialog<TrainerStaffContact>(store, (answer) => (
+    <Portal>
+      <Dialog visible onDismiss={() => answer(undefined)}>
+        <Dialog.Title>Vertretung eintragen</Dialog.Title>
+        <Dialog.ScrollArea style={styles.list}>
+          <ScrollView>
+            {candidates.map((contact) => (
+              <List.Item
+                key={contact.id}
+                title={contact.displayName}
+                accessibilityLabel={contact.displayName}
+                onPress={() => answer(contact)}
+                left={() => (
+                  <AvatarWidget name={contact.displayName} imageUrl={contact.avatarUrl} size={32} />
+                )}
+              />
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  ));
+}
+
+/** Picks another trainer, saves them as the session's trainer and updates the lists. */
+export async function assignSubstituteTrainer(
+  store: AppStore,
+  stillShown: StillShown,
+  session: TrainerSession,
+): Promise<TrainerStaffContact | null> {
+  const studioId = store.get(studioIdProvider);
+  if (studioId === null) return null;
+  const excluded = new Set<string>();
+  if (session.currentTrainerId !== "") excluded.add(session.currentTrainerId);
+  const own = session.trainerContactId?.trim() ?? "";
+  if (own !== "") excluded.add(own);
+  const repository = store.get(trainerSessionsRepositoryProvider);
+  let contacts: TrainerStaffContact[];
+  try {
+    contacts = await repository.fetchEmployeeContacts(studioId);
+  } catch (error) {
+    if (stillShown()) {
+      showMemberSnackBar(
+        store,
+        userFacingError(error, { fallback: "Mitarbeiter konnten nicht geladen werden." }),
+      );
+    }
+    return null;
+  }
+  if (!stillShown()) return null;
+  const candidates = contacts.filter((contact) => !excluded.has(contact.id));
+  if (candidates.length === 0) {
+    showMemberSnackBar(store, "Keine anderen Mitarbeiter als Vertretung verfügbar.");
+    return null;
+  }
+  const chosen = await pickSubstitute(store, candidates);
+  if (chosen === undefined || !stillShown()) return null;
+  if (excluded.has(chosen.id)) {
+    showMemberSnackBar(store, "Der aktuelle Trainer kann nicht als Vertretung gewählt werden.");
+    return null;
+  }
+  try {
+    await repository.setSubstituteTrainer(session.id, studioId, chosen.id);
+  } catch (error) {
+    if (stillShown()) {
+      showMemberSnackBar(
+        store,
+        userFacingError(error, { fallback: "Vertretung konnte nicht gespeichert werden." }),
+      );
+    }
+    return null;
+  }
+  if (!stillShown()) return null;
+  const wasMine = store.get(trainerContactIdProvider) === session.currentTrainerId;
+  if (wasMine || store.get(trainerSessionListOwnOnlyProvider)) {
+    store.get(trainerSessionListOverridesProvider.notifier).removeFromUpcoming(session);
+    store.get(trainerUpcomingSessionsProvider.notifier).removeLocally(session.id);
+  }
+  await refreshTrainerSessionLists(store);
+  if (!stillShown()) return null;
+  showMemberSnackBar(store, `Vertretung eingetragen: ${chosen.displayName}`);
+  return chosen;
+}
+
+const styles = StyleSheet.create({
+  list: { maxHeight: 320, paddingHorizontal: 0 },
+});
