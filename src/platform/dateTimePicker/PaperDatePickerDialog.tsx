@@ -12,6 +12,8 @@ export type PaperDatePickerDialogProps = {
   initial: LocalDate;
   first: LocalDate;
   last: LocalDate;
+  /** "Datum wählen" when none is given. */
+  title?: string;
   answer: (value: LocalDate | undefined) => void;
 };
 
@@ -22,6 +24,7 @@ export function PaperDatePickerDialog({
   initial,
   first,
   last,
+  title = "Datum wählen",
   answer,
 }: PaperDatePickerDialogProps) {
   const [selected, setSelected] = useState<LocalDate>(initial);
@@ -30,7 +33,7 @@ export function PaperDatePickerDialog({
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(undefined)} testID="date-picker-dialog">
-        <Dialog.Title>Datum wählen</Dialog.Title>
+        <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <View style={styles.header}>
             <IconButton

@@ -22,7 +22,11 @@ import { viennaToday } from "@/utils/time/studioTime";
 import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
 import { editNormalPauseFlow } from "../pauses/editNormalPauseFlow";
+import { editSpecialPauseFlow } from "../pauses/editSpecialPauseFlow";
 import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
+import { requestSpecialPauseFlow } from "../pauses/requestSpecialPauseFlow";
+import { resubmitSpecialPauseFlow } from "../pauses/resubmitSpecialPauseFlow";
+import { endSpecialPauseFlow, shortenSpecialPauseFlow } from "../pauses/runningSpecialPauseFlows";
 
 import { deletePauseFlow } from "./deletePauseFlow";
 import { PausesSection } from "./PausesSection";
@@ -103,11 +107,31 @@ export function MySubscriptionDetailPage({
     void requestNormalPauseFlow(store, detail, today, runWrite);
   };
 
+  const onRequestSpecialPause = () => {
+    if (busyRef.current || detail === undefined || detail === null) return;
+    void requestSpecialPauseFlow(store, detail, today, runWrite);
+  };
+
   const onPauseAction = (pause: SubscriptionPause, key: PauseMenuKey) => {
-    if (busyRef.current) return;
-    if (key === "delete") void deletePauseFlow(store, subscriptionId, pause, today, runWrite);
-    if (key === "edit" && pause.pauseKind === "normal" && detail !== undefined && detail !== null) {
-      void editNormalPauseFlow(store, detail, pause, today, runWrite);
+    if (busyRef.current || detail === undefined || detail === null) return;
+    switch (key) {
+      case "delete":
+        void deletePauseFlow(store, subscriptionId, pause, today, runWrite);
+        break;
+      case "edit":
+        void (pause.pauseKind === "special"
+          ? editSpecialPauseFlow(store, detail, pause, today, runWrite)
+          : editNormalPauseFlow(store, detail, pause, today, runWrite));
+        break;
+      case "resubmit":
+        void resubmitSpecialPauseFlow(store, subscriptionId, pause, runWrite);
+        break;
+      case "end":
+        void endSpecialPauseFlow(store, subscriptionId, pause, today, runWrite);
+        break;
+      case "shorten":
+        void shortenSpecialPauseFlow(store, subscriptionId, pause, today, runWrite);
+        break;
     }
   };
 
@@ -125,6 +149,7 @@ export function MySubscriptionDetailPage({
             busy={busy}
             onPauseAction={onPauseAction}
             onRequestNormalPause={onRequestNormalPause}
+            onRequestSpecialPause={onRequestSpecialPause}
           />
         </View>
       )}

@@ -35,6 +35,7 @@ export type PausesSectionProps = {
   busy: boolean;
   onPauseAction: (pause: SubscriptionPause, key: PauseMenuKey) => void;
   onRequestNormalPause: () => void;
+  onRequestSpecialPause: () => void;
 };
 
 async function showPausesInfo(store: AppStore): Promise<void> {
@@ -63,6 +64,7 @@ export function PausesSection({
   busy,
   onPauseAction,
   onRequestNormalPause,
+  onRequestSpecialPause,
 }: PausesSectionProps) {
   const store = useStore();
   const [showPast, setShowPast] = useState(false);
@@ -140,18 +142,31 @@ export function PausesSection({
           {showPast && past.map(row)}
         </>
       )}
-      {canRequestPauses(detail) && detail.pausesEnabled && (
+      {canRequestPauses(detail) && (
         <>
           <Divider style={styles.divider} />
-          <Button
-            mode="outlined"
-            icon="beach"
-            disabled={busy}
-            onPress={onRequestNormalPause}
-            accessibilityLabel="Normale Ruhezeit"
-          >
-            Normale Ruhezeit
-          </Button>
+          <View style={styles.buttons}>
+            {detail.pausesEnabled && (
+              <Button
+                mode="outlined"
+                icon="beach"
+                disabled={busy}
+                onPress={onRequestNormalPause}
+                accessibilityLabel="Normale Ruhezeit"
+              >
+                Normale Ruhezeit
+              </Button>
+            )}
+            <Button
+              mode="outlined"
+              icon="medical-bag"
+              disabled={busy}
+              onPress={onRequestSpecialPause}
+              accessibilityLabel="Sonderruhezeit beantragen"
+            >
+              Sonderruhezeit beantragen
+            </Button>
+          </View>
         </>
       )}
     </BrandCard>
@@ -165,4 +180,5 @@ const styles = StyleSheet.create({
   grey: { color: BrandColors.secondaryText },
   gap: { height: 4 },
   divider: { marginVertical: 12 },
+  buttons: { gap: 8 },
 });
