@@ -164,4 +164,27 @@ test.describe("subscription detail", () => {
     await expect(page.getByText("Sonderruhezeit-Antrag zurückgezogen.")).toBeVisible();
     await expect(requestedRows).toHaveCount(0);
   });
+
+  test("shows the header and the contract timeline with its explanation", async ({ page }) => {
+    const subscriptionId = await premiumSubscriptionId();
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}`);
+
+    const header = page.getByTestId("subscription-overview-card");
+    await expect(header.getByText("Aktiv", { exact: true })).toBeVisible();
+    await expect(header.getByText(/^A-\d{4}$/)).toBeVisible();
+    await expect(page.getByText("Vertragsverlauf", { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId("contract-timeline-card").getByText("Vertragsbeginn"),
+    ).toBeVisible();
+
+    await page.getByRole("button", { name: "Erklärung zum Vertragsverlauf" }).click();
+    const dialog = page.getByTestId("contract-timeline-info-dialog");
+    await expect(dialog.getByText(/^Hier siehst du die wichtigsten Stufen/)).toBeVisible();
+    await expect(dialog.getByText("Beginn neues Vertragsjahr")).toBeAttached();
+    await dialog.getByRole("button", { name: "Schließen" }).click();
+    await expect(dialog).toHaveCount(0);
+  });
 });

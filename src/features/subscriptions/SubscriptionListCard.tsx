@@ -18,7 +18,7 @@ export function SubscriptionListCard({ subscription }: SubscriptionListCardProps
   return (
     <SubscriptionOverviewCard
       subscription={subscription}
-      showDetailsLink
+      showsChevron
       onTap={() => router.push(`/profile/subscriptions/${encodeURIComponent(subscription.id)}`)}
     />
   );

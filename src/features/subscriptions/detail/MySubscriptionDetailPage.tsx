@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
-import { Appbar, Button, Text } from "react-native-paper";
+import { Appbar, Button, ProgressBar, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
@@ -29,7 +29,8 @@ import { resubmitSpecialPauseFlow } from "../pauses/resubmitSpecialPauseFlow";
 import { endSpecialPauseFlow, shortenSpecialPauseFlow } from "../pauses/runningSpecialPauseFlows";
 
 import { deletePauseFlow } from "./deletePauseFlow";
-import { PausesSection } from "./PausesSection";
+import { SubscriptionDetailHeader } from "./SubscriptionDetailHeader";
+import { SubscriptionDetailSectionList } from "./subscriptionDetailSections";
 
 export type MySubscriptionDetailPageProps = {
   subscriptionId: string;
@@ -60,6 +61,7 @@ export function MySubscriptionDetailPage({
   const value = useAsyncValue(provider);
   const products = useAtomValue(memberProductsProvider);
   const cached = subscriptionById(products, subscriptionId);
+  const cachedSummary = products.summaries.get(subscriptionId);
   const detail = valueOf(value);
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
@@ -97,7 +99,7 @@ export function MySubscriptionDetailPage({
     if (hasDetail) retryOverFrames(tryScroll, SCROLL_ATTEMPTS);
   }, [hasDetail, tryScroll]);
 
-  const anchor = (key: string) => (event: LayoutChangeEvent) => {
+  const onAnchorLayout = (key: string, event: LayoutChangeEvent) => {
     anchors.current.set(key, event.nativeEvent.layout.y);
     if (hasDetail) tryScroll();
   };
@@ -137,22 +139,16 @@ export function MySubscriptionDetailPage({
 
   const content = (shown: MemberSubscriptionUsageDetail) => (
     <ScrollView ref={scrollRef} contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
-      <SubscriptionOverviewCard subscription={shown.subscription} showDetailsLink={false} />
-      {shown.subscription.collectiveSlotId === null && (
-        <View onLayout={anchor("pause")} testID="pauses-anchor">
-          <Text variant="titleMedium" style={styles.heading}>
-            Ruhezeiten
-          </Text>
-          <PausesSection
-            detail={shown}
-            today={today}
-            busy={busy}
-            onPauseAction={onPauseAction}
-            onRequestNormalPause={onRequestNormalPause}
-            onRequestSpecialPause={onRequestSpecialPause}
-          />
-        </View>
-      )}
+      <SubscriptionDetailHeader detail={shown} />
+      <SubscriptionDetailSectionList
+        detail={shown}
+        today={today}
+        busy={busy}
+        onPauseAction={onPauseAction}
+        onRequestNormalPause={onRequestNormalPause}
+        onRequestSpecialPause={onRequestSpecialPause}
+        onAnchorLayout={onAnchorLayout}
+      />
     </ScrollView>
   );
 
@@ -185,8 +181,12 @@ export function MySubscriptionDetailPage({
   } else if (cached !== null) {
     body = (
       <ScrollView contentContainerStyle={styles.content}>
-        <SubscriptionOverviewCard subscription={cached} showDetailsLink={false} />
-        <LoadingView />
+        <SubscriptionOverviewCard
+          subscription={cached}
+          remainingPauseDays={cachedSummary?.pauseDaysRemaining ?? null}
+          includedPauseDays={cachedSummary?.pauseDaysIncluded ?? null}
+        />
+        <ProgressBar indeterminate color={BrandColors.green} style={styles.progress} />
       </ScrollView>
     );
   } else {
@@ -208,8 +208,8 @@ export function MySubscriptionDetailPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
   bar: { backgroundColor: BrandColors.background },
-  content: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
-  heading: { fontWeight: "700", marginTop: 12, marginBottom: 8 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  progress: { marginTop: 12 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   centredText: { textAlign: "center", color: BrandColors.secondaryText, marginBottom: 8 },
 });
