@@ -20,3 +20,8 @@ if (typeof globalThis.WebSocket === "undefined") {
     }
   };
 }
+
+// Unit tests have no text layout: texts are measured by a deterministic estimate.
+jest.mock("@/platform/textMeasure", () => ({
+  textMeasurer: jest.requireActual("@/platform/textMeasure/estimate").estimateTextMeasurer,
+}));

@@ -26,6 +26,20 @@ test.describe("subscription detail", () => {
   }
 
   /**
+   * Opens a pause row's menu. On a busy machine a tap right after a dialog closed has been seen
+   * not to open it; the tap is repeated then.
+   */
+  async function openPauseMenu(row: Locator): Promise<void> {
+    const page = row.page();
+    await expect(async () => {
+      if ((await page.getByRole("menuitem").count()) === 0) {
+        await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click({ timeout: 2_000 });
+      }
+      await expect(page.getByRole("menuitem").first()).toBeVisible({ timeout: 3_000 });
+    }).toPass({ timeout: 20_000 });
+  }
+
+  /**
    * Picks the first selectable start and the day six days later (a week) in the range picker,
    * going on a month while the shown one offers no start (other pauses may fill it).
    */
@@ -72,7 +86,7 @@ test.describe("subscription detail", () => {
     await page.getByRole("button", { name: "Schließen" }).click();
 
     const row = section.locator('[data-testid^="pause-row-"]', { hasText: "Nachforderung" });
-    await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click();
+    await openPauseMenu(row);
     await page.getByRole("menuitem", { name: "Zurückziehen" }).click();
     await expect(page.getByText("Antrag zurückziehen?")).toBeVisible();
     await page.getByRole("button", { name: "Zurückziehen", exact: true }).click();
@@ -158,7 +172,7 @@ test.describe("subscription detail", () => {
     expect(stored.map((row) => row.name)).toEqual([expect.stringMatching(/\.png$/)]);
 
     const row = section.locator('[data-testid^="pause-row-"]', { hasText: "Beantragt" });
-    await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click();
+    await openPauseMenu(row);
     await page.getByRole("menuitem", { name: "Zurückziehen" }).click();
     await page.getByRole("button", { name: "Zurückziehen", exact: true }).click();
     await expect(page.getByText("Sonderruhezeit-Antrag zurückgezogen.")).toBeVisible();

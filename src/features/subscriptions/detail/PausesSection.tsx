@@ -23,10 +23,10 @@ import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import { productsRepositoryProvider } from "@/providers/products";
 import { studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { PauseListRow } from "./PauseListRow";
+import { PauseRemainingDaysLabel } from "./PauseRemainingDaysLabel";
 import { PausesInfoDialog } from "./PausesInfoDialog";
 
 export type PausesSectionProps = {
@@ -104,16 +104,11 @@ export function PausesSection({
             Verbleibende Ruhezeittage: –
           </Text>
         ) : remaining !== null && included !== null ? (
-          <>
-            <Text variant="bodyMedium" style={styles.green} numberOfLines={1} adjustsFontSizeToFit>
-              {`Verbleibende Ruhezeittage: ${remaining} von ${included}`}
-            </Text>
-            {resetDate !== null && (
-              <Text variant="bodySmall" style={styles.grey}>
-                {`Neues Kontingent: ${formatShortDate(resetDate)}`}
-              </Text>
-            )}
-          </>
+          <PauseRemainingDaysLabel
+            remaining={remaining}
+            included={included}
+            resetDate={resetDate}
+          />
         ) : (
           <View style={styles.gap} />
         )}
