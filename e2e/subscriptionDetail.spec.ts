@@ -25,18 +25,10 @@ test.describe("subscription detail", () => {
     return id;
   }
 
-  /**
-   * Opens a pause row's menu. On a busy machine a tap right after a dialog closed has been seen
-   * not to open it; the tap is repeated then.
-   */
+  /** Opens a pause row's menu of actions. */
   async function openPauseMenu(row: Locator): Promise<void> {
-    const page = row.page();
-    await expect(async () => {
-      if ((await page.getByRole("menuitem").count()) === 0) {
-        await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click({ timeout: 2_000 });
-      }
-      await expect(page.getByRole("menuitem").first()).toBeVisible({ timeout: 3_000 });
-    }).toPass({ timeout: 20_000 });
+    await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click();
+    await expect(row.page().getByTestId("pause-actions")).toBeVisible();
   }
 
   /**
