@@ -39,7 +39,21 @@ export type MySubscriptionDetailPageProps = {
 };
 
 /** Frames after the content appears in which the page tries to scroll to its section. */
-const SCROLL_ATTEMPTS = 3;
+const SCROLL_ATTEMPTS = 60;
+
+/** After the scroll, sections above may still change size; the page follows its anchor so long. */
+const SETTLE_MS = 1000;
+
+/** Where the anchor stands in the viewport: flush for the switch section, else a little below. */
+function anchorOffset(key: string, viewportHeight: number): number {
+  return key === "switch" ? 0 : viewportHeight * 0.08;
+}
+
+/** The route's section value as an anchor key; none for values that name no section. */
+function anchorKeyOf(section: string | null): string | null {
+  if (section === "quota" || section === "kontingent") return "kontingent";
+  return section === "pause" || section === "switch" ? section : null;
+}
 
 /** Runs `attempt` in the next frames until it succeeds or the frames run out. */
 function retryOverFrames(attempt: () => boolean, frames: number): void {
@@ -68,6 +82,8 @@ export function MySubscriptionDetailPage({
   const scrollRef = useRef<ScrollView>(null);
   const anchors = useRef(new Map<string, number>());
   const scrolled = useRef(false);
+  const settleUntil = useRef(0);
+  const viewport = useRef(0);
   const bottom = sharedFloatingScrollPadding(useMemberBottomViewPadding());
   const today = viennaToday();
 
@@ -85,12 +101,19 @@ export function MySubscriptionDetailPage({
 
   /** Scrolls to the section once its anchor is measured; true when done (or nothing to do). */
   const tryScroll = useCallback((): boolean => {
-    if (scrolled.current || section === null) return true;
-    const key = section === "quota" ? "kontingent" : section;
+    const key = anchorKeyOf(section);
+    if (scrolled.current || key === null) return true;
     const y = anchors.current.get(key);
     if (y === undefined || scrollRef.current === null) return false;
     scrolled.current = true;
-    scrollRef.current.scrollTo({ y: Math.max(0, y - 8), animated: true });
+    settleUntil.current = Date.now() + SETTLE_MS;
+    const top = (anchorY: number) => Math.max(0, anchorY - anchorOffset(key, viewport.current));
+    scrollRef.current.scrollTo({ y: top(y), animated: true });
+    // Content that changed size during the animation must not leave the section misplaced.
+    requestAnimationFrame(() => {
+      const latest = anchors.current.get(key);
+      if (latest !== undefined) scrollRef.current?.scrollTo({ y: top(latest), animated: false });
+    });
     return true;
   }, [section]);
 
@@ -99,9 +122,23 @@ export function MySubscriptionDetailPage({
     if (hasDetail) retryOverFrames(tryScroll, SCROLL_ATTEMPTS);
   }, [hasDetail, tryScroll]);
 
+  /** While the page settles after its scroll, it keeps the section where the scroll put it. */
+  const followAnchor = () => {
+    const key = anchorKeyOf(section);
+    if (key === null || !scrolled.current || Date.now() >= settleUntil.current) return;
+    const y = anchors.current.get(key);
+    if (y === undefined) return;
+    scrollRef.current?.scrollTo({
+      y: Math.max(0, y - anchorOffset(key, viewport.current)),
+      animated: false,
+    });
+  };
+
   const onAnchorLayout = (key: string, event: LayoutChangeEvent) => {
     anchors.current.set(key, event.nativeEvent.layout.y);
-    if (hasDetail) tryScroll();
+    if (!hasDetail) return;
+    if (scrolled.current) followAnchor();
+    else tryScroll();
   };
 
   const onRequestNormalPause = () => {
@@ -138,7 +175,15 @@ export function MySubscriptionDetailPage({
   };
 
   const content = (shown: MemberSubscriptionUsageDetail) => (
-    <ScrollView ref={scrollRef} contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
+    <ScrollView
+      key="detail"
+      ref={scrollRef}
+      onLayout={(event) => {
+        viewport.current = event.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={followAnchor}
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+    >
       <SubscriptionDetailHeader detail={shown} />
       <SubscriptionDetailSectionList
         detail={shown}
@@ -180,7 +225,7 @@ export function MySubscriptionDetailPage({
     );
   } else if (cached !== null) {
     body = (
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView key="loading" contentContainerStyle={styles.content}>
         <SubscriptionOverviewCard
           subscription={cached}
           remainingPauseDays={cachedSummary?.pauseDaysRemaining ?? null}
