@@ -35,3 +35,8 @@ jest.mock("@/providers/importShellAreaData", () => ({
 // Keeping the screen awake and playing videos need a device; tests get in-memory stand-ins.
 jest.mock("@/platform/keepAwake", () => require("@/platform/keepAwake/memory"));
 jest.mock("@/platform/video", () => require("@/platform/video/memory"));
+
+// Unit tests have no text layout: texts are measured by a deterministic estimate.
+jest.mock("@/platform/textMeasure", () => ({
+  textMeasurer: jest.requireActual("@/platform/textMeasure/estimate").estimateTextMeasurer,
+}));

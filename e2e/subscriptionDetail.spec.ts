@@ -1,4 +1,6 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
+
+import { squarePng } from "../backend/db/seed/squarePng";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
@@ -23,6 +25,39 @@ test.describe("subscription detail", () => {
     return id;
   }
 
+  /** Opens a pause row's menu of actions. */
+  async function openPauseMenu(row: Locator): Promise<void> {
+    await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click();
+    await expect(row.page().getByTestId("pause-actions")).toBeVisible();
+  }
+
+  /**
+   * Picks the first selectable start and the day six days later (a week) in the range picker,
+   * going on a month while the shown one offers no start (other pauses may fill it).
+   */
+  async function pickWeekFromFirstStart(picker: Locator): Promise<void> {
+    const day = /^\d{1,2}\.\d{1,2}\.\d{4}$/;
+    const firstStart = picker.getByRole("button", { name: day, disabled: false }).first();
+    await expect(picker.getByText(/^Schritt 1: /)).toBeVisible();
+    for (let month = 0; month < 3 && (await firstStart.count()) === 0; month++) {
+      await picker.getByRole("button", { name: "Nächster Monat" }).click();
+    }
+    const startLabel = (await firstStart.getAttribute("aria-label")) ?? "";
+    await firstStart.click();
+    await expect(picker.getByText(/^Start: /)).toBeVisible();
+
+    // A week from the chosen start, in the next month when it runs over.
+    const [d, m, y] = startLabel.split(".").map(Number) as [number, number, number];
+    const end = new Date(Date.UTC(y, m - 1, d + 6));
+    if (end.getUTCMonth() !== m - 1)
+      await picker.getByRole("button", { name: "Nächster Monat" }).click();
+    const endLabel = `${end.getUTCDate()}.${end.getUTCMonth() + 1}.${end.getUTCFullYear()}`;
+    await picker.getByRole("button", { name: endLabel, exact: true }).click();
+    await expect(
+      picker.getByText("Zeitraum gewählt – bitte mit „Übernehmen“ bestätigen."),
+    ).toBeVisible();
+  }
+
   test("opens at the pauses and withdraws the special-pause request", async ({ page }) => {
     const subscriptionId = await premiumSubscriptionId();
     await page.goto("/login");
@@ -43,7 +78,7 @@ test.describe("subscription detail", () => {
     await page.getByRole("button", { name: "Schließen" }).click();
 
     const row = section.locator('[data-testid^="pause-row-"]', { hasText: "Nachforderung" });
-    await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click();
+    await openPauseMenu(row);
     await page.getByRole("menuitem", { name: "Zurückziehen" }).click();
     await expect(page.getByText("Antrag zurückziehen?")).toBeVisible();
     await page.getByRole("button", { name: "Zurückziehen", exact: true }).click();
@@ -71,22 +106,7 @@ test.describe("subscription detail", () => {
     await expect(
       picker.getByText("Schritt 1: Startdatum wählen (grün markierte Tage)."),
     ).toBeVisible();
-    const day = /^\d{1,2}\.\d{1,2}\.\d{4}$/;
-    const firstStart = picker.getByRole("button", { name: day, disabled: false }).first();
-    const startLabel = (await firstStart.getAttribute("aria-label")) ?? "";
-    await firstStart.click();
-    await expect(picker.getByText(/^Start: /)).toBeVisible();
-
-    // A week from the chosen start, in the next month when it runs over.
-    const [d, m, y] = startLabel.split(".").map(Number) as [number, number, number];
-    const end = new Date(Date.UTC(y, m - 1, d + 6));
-    if (end.getUTCMonth() !== m - 1)
-      await picker.getByRole("button", { name: "Nächster Monat" }).click();
-    const endLabel = `${end.getUTCDate()}.${end.getUTCMonth() + 1}.${end.getUTCFullYear()}`;
-    await picker.getByRole("button", { name: endLabel, exact: true }).click();
-    await expect(
-      picker.getByText("Zeitraum gewählt – bitte mit „Übernehmen“ bestätigen."),
-    ).toBeVisible();
+    await pickWeekFromFirstStart(picker);
     await picker.getByRole("button", { name: "Übernehmen" }).click();
 
     await expect(page.getByText("Ruhezeit beantragt.")).toBeVisible();
@@ -94,5 +114,83 @@ test.describe("subscription detail", () => {
     await expect(
       section.getByText(`Verbleibende Ruhezeittage: ${remainingBefore - 7} von 28`),
     ).toBeVisible();
+  });
+
+  test("requests a special pause with a proof photo and withdraws it", async ({ page }) => {
+    const subscriptionId = await premiumSubscriptionId();
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
+
+    const section = page.getByTestId("pauses-section");
+    const requestedRows = section.getByText("Sonderruhezeit · Beantragt · Schwangerschaft");
+    await expect(section.getByText(/^Verbleibende Ruhezeittage: /)).toBeVisible();
+    await expect(requestedRows).toHaveCount(0);
+
+    await section.getByRole("button", { name: "Sonderruhezeit beantragen" }).click();
+    const picker = page.getByTestId("pause-range-picker");
+    await expect(picker.getByText("Sonderruhezeit", { exact: true })).toBeVisible();
+    await pickWeekFromFirstStart(picker);
+    await picker.getByRole("button", { name: "Übernehmen" }).click();
+
+    const reasons = page.getByTestId("special-pause-reason-dialog");
+    await expect(reasons.getByText("Grund der Sonderruhezeit")).toBeVisible();
+    const chooser = page.waitForEvent("filechooser");
+    await reasons.getByRole("button", { name: "Schwangerschaft" }).click();
+    await (
+      await chooser
+    ).setFiles({
+      name: "bestaetigung",
+      mimeType: "image/png",
+      buffer: Buffer.from(squarePng(8, "#23A437")),
+    });
+
+    await expect(
+      page.getByText("Sonderruhezeit beantragt – Studio prüft deinen Antrag."),
+    ).toBeVisible();
+    await expect(requestedRows).toHaveCount(1);
+    const stored = await backend().ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ name: string }>(
+            `select o.name from public.member_subscription_pauses p
+             join storage.objects o on o.bucket_id = 'pause-documents' and o.name = p.document_path
+             where p.member_subscription_id = $1 and p.status = 'requested'`,
+            [subscriptionId],
+          )
+        ).rows,
+    );
+    expect(stored.map((row) => row.name)).toEqual([expect.stringMatching(/\.png$/)]);
+
+    const row = section.locator('[data-testid^="pause-row-"]', { hasText: "Beantragt" });
+    await openPauseMenu(row);
+    await page.getByRole("menuitem", { name: "Zurückziehen" }).click();
+    await page.getByRole("button", { name: "Zurückziehen", exact: true }).click();
+    await expect(page.getByText("Sonderruhezeit-Antrag zurückgezogen.")).toBeVisible();
+    await expect(requestedRows).toHaveCount(0);
+  });
+
+  test("shows the header and the contract timeline with its explanation", async ({ page }) => {
+    const subscriptionId = await premiumSubscriptionId();
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}`);
+
+    const header = page.getByTestId("subscription-overview-card");
+    await expect(header.getByText("Aktiv", { exact: true })).toBeVisible();
+    await expect(header.getByText(/^A-\d{4}$/)).toBeVisible();
+    await expect(page.getByText("Vertragsverlauf", { exact: true })).toBeVisible();
+    await expect(
+      page.getByTestId("contract-timeline-card").getByText("Vertragsbeginn"),
+    ).toBeVisible();
+
+    await page.getByRole("button", { name: "Erklärung zum Vertragsverlauf" }).click();
+    const dialog = page.getByTestId("contract-timeline-info-dialog");
+    await expect(dialog.getByText(/^Hier siehst du die wichtigsten Stufen/)).toBeVisible();
+    await expect(dialog.getByText("Beginn neues Vertragsjahr")).toBeAttached();
+    await dialog.getByRole("button", { name: "Schließen" }).click();
+    await expect(dialog).toHaveCount(0);
   });
 });

@@ -6,9 +6,15 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** Pickers drawn as our own Paper dialogs through the app's dialog host. */
 export const paperDateTimePicker: DateTimePicker = {
-  async pickDate({ initial, first, last, host }) {
+  async pickDate({ initial, first, last, host, title }) {
     const chosen = await host<LocalDate>((answer) => (
-      <PaperDatePickerDialog initial={initial} first={first} last={last} answer={answer} />
+      <PaperDatePickerDialog
+        initial={initial}
+        first={first}
+        last={last}
+        title={title}
+        answer={answer}
+      />
     ));
     return chosen ?? null;
   },

@@ -19,6 +19,8 @@ export type DatePickRequest = {
   readonly first: LocalDate;
   readonly last: LocalDate;
   readonly host: PickerDialogHost;
+  /** What the date is for, as the dialog's title where the platform shows one. */
+  readonly title?: string;
 };
 
 export type TimePickRequest = { readonly initial: ClockTime; readonly host: PickerDialogHost };

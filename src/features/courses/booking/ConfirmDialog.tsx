@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
@@ -8,12 +9,14 @@ export type ConfirmDialogProps = {
   text: string;
   /** The filled button's label; it answers true. */
   confirmLabel: string;
+  /** Shown below the text, inside the scrolling area (a list the question is about). */
+  children?: ReactNode;
   /** "Abbrechen" answers false, a tap beside the dialog `undefined`. */
   answer: DialogAnswer<boolean>;
 };
 
 /** A question with "Abbrechen" and one filled confirming button. */
-export function ConfirmDialog({ title, text, confirmLabel, answer }: ConfirmDialogProps) {
+export function ConfirmDialog({ title, text, confirmLabel, children, answer }: ConfirmDialogProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(undefined)}>
@@ -23,6 +26,7 @@ export function ConfirmDialog({ title, text, confirmLabel, answer }: ConfirmDial
             <Text variant="bodyMedium" style={styles.text}>
               {text}
             </Text>
+            {children}
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>

@@ -1,6 +1,4 @@
 import { useStore } from "jotai";
-import { StyleSheet, View, type LayoutChangeEvent } from "react-native";
-import { Text } from "react-native-paper";
 
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 
@@ -23,44 +21,32 @@ export type DetailQuotaSectionProps = {
   chosenKey: string | null;
   onChoose: (key: string) => void;
   busy: boolean;
-  /** Measures the section (its title on top) for the page's section scroll. */
-  onTitleLayout: (event: LayoutChangeEvent) => void;
 };
 
-/** "Kontingent" of the detail page; nothing for a terminated subscription or without periods. */
-export function DetailQuotaSection({
-  detail,
-  chosenKey,
-  onChoose,
-  busy,
-  onTitleLayout,
-}: DetailQuotaSectionProps) {
+/** The quota section shows for a subscription that is not terminated and has quota periods. */
+export function showsDetailQuota(detail: MemberSubscriptionUsageDetail): boolean {
+  return !detail.subscription.isTerminated && detail.quotaPeriods.length > 0;
+}
+
+/** The quota card of the detail page ("Kontingent"); nothing where `showsDetailQuota` fails. */
+export function DetailQuotaSection({ detail, chosenKey, onChoose, busy }: DetailQuotaSectionProps) {
   const store = useStore();
   const isShown = useIsMounted();
-  if (detail.subscription.isTerminated || detail.quotaPeriods.length === 0) return null;
+  if (!showsDetailQuota(detail)) return null;
   const key = selectedQuotaPeriodKey(detail, chosenKey);
   const usages =
     detail.quotaPeriods.find((period) => period.key === key)?.usages ?? detail.quotaUsages;
   return (
-    <View onLayout={onTitleLayout} testID="quota-anchor">
-      <Text variant="titleMedium" style={styles.heading}>
-        Kontingent
-      </Text>
-      <QuotaCard
-        periods={detail.quotaPeriods}
-        selectedKey={key}
-        usages={usages}
-        busy={busy}
-        onSelect={onChoose}
-        onShowHistory={(period) =>
-          void showQuotaHistory(store, detail.subscription.id, period, "detail", isShown)
-        }
-        onInfo={() => void showQuotaTermsInfo(store)}
-      />
-    </View>
+    <QuotaCard
+      periods={detail.quotaPeriods}
+      selectedKey={key}
+      usages={usages}
+      busy={busy}
+      onSelect={onChoose}
+      onShowHistory={(period) =>
+        void showQuotaHistory(store, detail.subscription.id, period, "detail", isShown)
+      }
+      onInfo={() => void showQuotaTermsInfo(store)}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  heading: { fontWeight: "700", marginTop: 12, marginBottom: 8 },
-});

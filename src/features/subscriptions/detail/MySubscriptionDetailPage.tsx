@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from "react-native";
-import { Appbar, Button, Text } from "react-native-paper";
+import { Appbar, Button, ProgressBar, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
@@ -22,16 +22,17 @@ import { viennaToday } from "@/utils/time/studioTime";
 import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
 import { editNormalPauseFlow } from "../pauses/editNormalPauseFlow";
+import { editSpecialPauseFlow } from "../pauses/editSpecialPauseFlow";
 import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
+import { requestSpecialPauseFlow } from "../pauses/requestSpecialPauseFlow";
+import { resubmitSpecialPauseFlow } from "../pauses/resubmitSpecialPauseFlow";
+import { endSpecialPauseFlow, shortenSpecialPauseFlow } from "../pauses/runningSpecialPauseFlows";
 
-import { BillingPeriodsSection } from "./BillingPeriodsSection";
 import { deletePauseFlow } from "./deletePauseFlow";
-import { DetailQuotaSection } from "./DetailQuotaSection";
-import { LinkedActivitiesSection } from "./LinkedActivitiesSection";
-import { PausesSection } from "./PausesSection";
+import { SubscriptionDetailHeader } from "./SubscriptionDetailHeader";
+import { SubscriptionDetailSectionList } from "./subscriptionDetailSections";
 import { SwitchHeaderExtras } from "./SwitchHeaderExtras";
 import { useContractSections } from "./useContractSections";
-import { SubscriptionDocumentsSection } from "./SubscriptionDocumentsSection";
 
 export type MySubscriptionDetailPageProps = {
   subscriptionId: string;
@@ -40,7 +41,21 @@ export type MySubscriptionDetailPageProps = {
 };
 
 /** Frames after the content appears in which the page tries to scroll to its section. */
-const SCROLL_ATTEMPTS = 3;
+const SCROLL_ATTEMPTS = 60;
+
+/** After the scroll, sections above may still change size; the page follows its anchor so long. */
+const SETTLE_MS = 1000;
+
+/** Where the anchor stands in the viewport: flush for the switch section, else a little below. */
+function anchorOffset(key: string, viewportHeight: number): number {
+  return key === "switch" ? 0 : viewportHeight * 0.08;
+}
+
+/** The route's section value as an anchor key; none for values that name no section. */
+function anchorKeyOf(section: string | null): string | null {
+  if (section === "quota" || section === "kontingent") return "kontingent";
+  return section === "pause" || section === "switch" ? section : null;
+}
 
 /** Runs `attempt` in the next frames until it succeeds or the frames run out. */
 function retryOverFrames(attempt: () => boolean, frames: number): void {
@@ -62,6 +77,7 @@ export function MySubscriptionDetailPage({
   const value = useAsyncValue(provider);
   const products = useAtomValue(memberProductsProvider);
   const cached = subscriptionById(products, subscriptionId);
+  const cachedSummary = products.summaries.get(subscriptionId);
   const detail = valueOf(value);
   const [busy, setBusy] = useState(false);
   const [quotaPeriodKey, setQuotaPeriodKey] = useState<string | null>(null);
@@ -70,6 +86,8 @@ export function MySubscriptionDetailPage({
   const scrollRef = useRef<ScrollView>(null);
   const anchors = useRef(new Map<string, number>());
   const scrolled = useRef(false);
+  const settleUntil = useRef(0);
+  const viewport = useRef(0);
   const bottom = sharedFloatingScrollPadding(useMemberBottomViewPadding());
   const today = viennaToday();
 
@@ -87,12 +105,19 @@ export function MySubscriptionDetailPage({
 
   /** Scrolls to the section once its anchor is measured; true when done (or nothing to do). */
   const tryScroll = useCallback((): boolean => {
-    if (scrolled.current || section === null) return true;
-    const key = section === "quota" ? "kontingent" : section;
+    const key = anchorKeyOf(section);
+    if (scrolled.current || key === null) return true;
     const y = anchors.current.get(key);
     if (y === undefined || scrollRef.current === null) return false;
     scrolled.current = true;
-    scrollRef.current.scrollTo({ y: Math.max(0, y - 8), animated: true });
+    settleUntil.current = Date.now() + SETTLE_MS;
+    const top = (anchorY: number) => Math.max(0, anchorY - anchorOffset(key, viewport.current));
+    scrollRef.current.scrollTo({ y: top(y), animated: true });
+    // Content that changed size during the animation must not leave the section misplaced.
+    requestAnimationFrame(() => {
+      const latest = anchors.current.get(key);
+      if (latest !== undefined) scrollRef.current?.scrollTo({ y: top(latest), animated: false });
+    });
     return true;
   }, [section]);
 
@@ -101,9 +126,23 @@ export function MySubscriptionDetailPage({
     if (hasDetail) retryOverFrames(tryScroll, SCROLL_ATTEMPTS);
   }, [hasDetail, tryScroll]);
 
-  const anchor = (key: string) => (event: LayoutChangeEvent) => {
+  /** While the page settles after its scroll, it keeps the section where the scroll put it. */
+  const followAnchor = () => {
+    const key = anchorKeyOf(section);
+    if (key === null || !scrolled.current || Date.now() >= settleUntil.current) return;
+    const y = anchors.current.get(key);
+    if (y === undefined) return;
+    scrollRef.current?.scrollTo({
+      y: Math.max(0, y - anchorOffset(key, viewport.current)),
+      animated: false,
+    });
+  };
+
+  const onAnchorLayout = (key: string, event: LayoutChangeEvent) => {
     anchors.current.set(key, event.nativeEvent.layout.y);
-    if (hasDetail) tryScroll();
+    if (!hasDetail) return;
+    if (scrolled.current) followAnchor();
+    else tryScroll();
   };
 
   const contract = useContractSections({
@@ -122,73 +161,65 @@ export function MySubscriptionDetailPage({
     void requestNormalPauseFlow(store, detail, today, runWrite);
   };
 
+  const onRequestSpecialPause = () => {
+    if (busyRef.current || detail === undefined || detail === null) return;
+    void requestSpecialPauseFlow(store, detail, today, runWrite);
+  };
+
   const onPauseAction = (pause: SubscriptionPause, key: PauseMenuKey) => {
-    if (busyRef.current) return;
-    if (key === "delete") void deletePauseFlow(store, subscriptionId, pause, today, runWrite);
-    if (key === "edit" && pause.pauseKind === "normal" && detail !== undefined && detail !== null) {
-      void editNormalPauseFlow(store, detail, pause, today, runWrite);
+    if (busyRef.current || detail === undefined || detail === null) return;
+    switch (key) {
+      case "delete":
+        void deletePauseFlow(store, subscriptionId, pause, today, runWrite);
+        break;
+      case "edit":
+        void (pause.pauseKind === "special"
+          ? editSpecialPauseFlow(store, detail, pause, today, runWrite)
+          : editNormalPauseFlow(store, detail, pause, today, runWrite));
+        break;
+      case "resubmit":
+        void resubmitSpecialPauseFlow(store, subscriptionId, pause, runWrite);
+        break;
+      case "end":
+        void endSpecialPauseFlow(store, subscriptionId, pause, today, runWrite);
+        break;
+      case "shorten":
+        void shortenSpecialPauseFlow(store, subscriptionId, pause, today, runWrite);
+        break;
     }
   };
 
   const content = (shown: MemberSubscriptionUsageDetail) => (
-    <ScrollView ref={scrollRef} contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
-      <SubscriptionOverviewCard subscription={shown.subscription} showDetailsLink={false} />
-      <SwitchHeaderExtras detail={shown} busy={busy} onRevert={contract.onRevertSwitch} />
-      {contract.tariffSection(shown)}
-      <DetailQuotaSection
+    <ScrollView
+      key="detail"
+      ref={scrollRef}
+      onLayout={(event) => {
+        viewport.current = event.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={followAnchor}
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+    >
+      <SubscriptionDetailHeader
         detail={shown}
-        chosenKey={quotaPeriodKey}
-        onChoose={setQuotaPeriodKey}
-        busy={busy}
-        onTitleLayout={anchor("kontingent")}
+        onRevokeCancellation={contract.revokeFromHeader(shown)}
+        extras={
+          <SwitchHeaderExtras detail={shown} busy={busy} onRevert={contract.onRevertSwitch} />
+        }
       />
-      {shown.subscription.collectiveSlotId === null && shown.billingPeriods.length > 0 && (
-        <View>
-          <Text variant="titleMedium" style={styles.heading}>
-            Abrechnungszeiträume
-          </Text>
-          <BillingPeriodsSection
-            subscriptionId={subscriptionId}
-            periods={shown.billingPeriods}
-            today={today}
-            showAll={showAllBillingPeriods}
-            onToggleShowAll={() => setShowAllBillingPeriods((value) => !value)}
-          />
-        </View>
-      )}
-      {shown.subscription.collectiveSlotId === null && (
-        <View onLayout={anchor("pause")} testID="pauses-anchor">
-          <Text variant="titleMedium" style={styles.heading}>
-            Ruhezeiten
-          </Text>
-          <PausesSection
-            detail={shown}
-            today={today}
-            busy={busy}
-            onPauseAction={onPauseAction}
-            onRequestNormalPause={onRequestNormalPause}
-          />
-        </View>
-      )}
-      {contract.showsSwitchSection(shown) && (
-        <View onLayout={anchor("switch")} testID="switch-anchor">
-          <Text variant="titleMedium" style={styles.heading}>
-            Abowechsel
-          </Text>
-          {contract.switchSection(shown)}
-        </View>
-      )}
-      <View style={styles.linked}>
-        <LinkedActivitiesSection detail={shown} today={today} />
-      </View>
-      {shown.subscription.collectiveSlotId === null && (
-        <View>
-          <Text variant="titleMedium" style={styles.heading}>
-            Dokumente
-          </Text>
-          <SubscriptionDocumentsSection subscriptionId={subscriptionId} />
-        </View>
-      )}
+      <SubscriptionDetailSectionList
+        detail={shown}
+        today={today}
+        busy={busy}
+        contract={contract}
+        quotaPeriodKey={quotaPeriodKey}
+        onChooseQuotaPeriod={setQuotaPeriodKey}
+        showAllBillingPeriods={showAllBillingPeriods}
+        onToggleShowAllBillingPeriods={() => setShowAllBillingPeriods((shown) => !shown)}
+        onPauseAction={onPauseAction}
+        onRequestNormalPause={onRequestNormalPause}
+        onRequestSpecialPause={onRequestSpecialPause}
+        onAnchorLayout={onAnchorLayout}
+      />
     </ScrollView>
   );
 
@@ -220,9 +251,16 @@ export function MySubscriptionDetailPage({
     );
   } else if (cached !== null) {
     body = (
-      <ScrollView contentContainerStyle={styles.content}>
-        <SubscriptionOverviewCard subscription={cached} showDetailsLink={false} />
-        <LoadingView />
+      <ScrollView key="loading" contentContainerStyle={styles.content}>
+        <SubscriptionOverviewCard
+          subscription={cached}
+          remainingPauseDays={cachedSummary?.pauseDaysRemaining ?? null}
+          includedPauseDays={cachedSummary?.pauseDaysIncluded ?? null}
+        />
+        <ProgressBar indeterminate color={BrandColors.green} style={styles.progress} />
+        <Text variant="bodySmall" style={styles.loadingText}>
+          Weitere Details werden geladen…
+        </Text>
       </ScrollView>
     );
   } else {
@@ -245,9 +283,9 @@ export function MySubscriptionDetailPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
   bar: { backgroundColor: BrandColors.background },
-  content: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
-  heading: { fontWeight: "700", marginTop: 12, marginBottom: 8 },
-  linked: { marginTop: 12 },
+  content: { paddingHorizontal: 20, paddingTop: 8 },
+  progress: { marginTop: 16, height: 2 },
+  loadingText: { marginTop: 12, color: BrandColors.secondaryText },
   centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   centredText: { textAlign: "center", color: BrandColors.secondaryText, marginBottom: 8 },
 });

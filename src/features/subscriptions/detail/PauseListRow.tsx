@@ -1,6 +1,6 @@
-import { useState } from "react";
+import { useStore } from "jotai";
 import { StyleSheet, View } from "react-native";
-import { IconButton, Menu, Text } from "react-native-paper";
+import { IconButton, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
@@ -10,8 +10,11 @@ import {
   pauseStatusForMemberDisplay,
   pauseStatusLabel,
 } from "@/data/rules/subscriptions/pauseLabels";
+import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import { formatCompactDateRange } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { PauseActionsDialog } from "./PauseActionsDialog";
 
 export type PauseListRowProps = {
   pause: SubscriptionPause;
@@ -22,7 +25,11 @@ export type PauseListRowProps = {
   onAction: (key: PauseMenuKey) => void;
 };
 
-/** One pause: its range, type, status and reason, and a menu of what can be done with it. */
+/**
+ * One pause: its range, type, status and reason, and a menu of what can be done with it. The
+ * menu opens as a hosted dialog: the floating menu of the component library was seen not to
+ * open at all on the web right after another dialog closed.
+ */
 export function PauseListRow({
   pause,
   typeLabel,
@@ -31,7 +38,7 @@ export function PauseListRow({
   busy,
   onAction,
 }: PauseListRowProps) {
-  const [menuOpen, setMenuOpen] = useState(false);
+  const store = useStore();
   const rejection = memberFacingRejectionReason(pause.rejectReason);
   const status = pauseStatusLabel(
     pauseStatusForMemberDisplay(pause.status, pause.endDate, today),
@@ -63,29 +70,18 @@ export function PauseListRow({
         )}
       </View>
       {actions.length > 0 && (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              disabled={busy}
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel={`Aktionen für Ruhezeit ${range}`}
-            />
-          }
-        >
-          {actions.map((action) => (
-            <Menu.Item
-              key={action.label}
-              title={action.label}
-              onPress={() => {
-                setMenuOpen(false);
-                onAction(action.key);
-              }}
-            />
-          ))}
-        </Menu>
+        <IconButton
+          icon="dots-vertical"
+          disabled={busy}
+          onPress={() => {
+            void openHostedDialog<PauseMenuKey>(store, (answer) => (
+              <PauseActionsDialog range={range} actions={actions} answer={answer} />
+            )).then((key) => {
+              if (key !== undefined) onAction(key);
+            });
+          }}
+          accessibilityLabel={`Aktionen für Ruhezeit ${range}`}
+        />
       )}
     </View>
   );

@@ -23,10 +23,10 @@ import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import { productsRepositoryProvider } from "@/providers/products";
 import { studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { PauseListRow } from "./PauseListRow";
+import { PauseRemainingDaysLabel } from "./PauseRemainingDaysLabel";
 import { PausesInfoDialog } from "./PausesInfoDialog";
 
 export type PausesSectionProps = {
@@ -35,6 +35,7 @@ export type PausesSectionProps = {
   busy: boolean;
   onPauseAction: (pause: SubscriptionPause, key: PauseMenuKey) => void;
   onRequestNormalPause: () => void;
+  onRequestSpecialPause: () => void;
 };
 
 async function showPausesInfo(store: AppStore): Promise<void> {
@@ -63,6 +64,7 @@ export function PausesSection({
   busy,
   onPauseAction,
   onRequestNormalPause,
+  onRequestSpecialPause,
 }: PausesSectionProps) {
   const store = useStore();
   const [showPast, setShowPast] = useState(false);
@@ -102,16 +104,11 @@ export function PausesSection({
             Verbleibende Ruhezeittage: –
           </Text>
         ) : remaining !== null && included !== null ? (
-          <>
-            <Text variant="bodyMedium" style={styles.green} numberOfLines={1} adjustsFontSizeToFit>
-              {`Verbleibende Ruhezeittage: ${remaining} von ${included}`}
-            </Text>
-            {resetDate !== null && (
-              <Text variant="bodySmall" style={styles.grey}>
-                {`Neues Kontingent: ${formatShortDate(resetDate)}`}
-              </Text>
-            )}
-          </>
+          <PauseRemainingDaysLabel
+            remaining={remaining}
+            included={included}
+            resetDate={resetDate}
+          />
         ) : (
           <View style={styles.gap} />
         )}
@@ -140,18 +137,31 @@ export function PausesSection({
           {showPast && past.map(row)}
         </>
       )}
-      {canRequestPauses(detail) && detail.pausesEnabled && (
+      {canRequestPauses(detail) && (
         <>
           <Divider style={styles.divider} />
-          <Button
-            mode="outlined"
-            icon="beach"
-            disabled={busy}
-            onPress={onRequestNormalPause}
-            accessibilityLabel="Normale Ruhezeit"
-          >
-            Normale Ruhezeit
-          </Button>
+          <View style={styles.buttons}>
+            {detail.pausesEnabled && (
+              <Button
+                mode="outlined"
+                icon="beach"
+                disabled={busy}
+                onPress={onRequestNormalPause}
+                accessibilityLabel="Normale Ruhezeit"
+              >
+                Normale Ruhezeit
+              </Button>
+            )}
+            <Button
+              mode="outlined"
+              icon="medical-bag"
+              disabled={busy}
+              onPress={onRequestSpecialPause}
+              accessibilityLabel="Sonderruhezeit beantragen"
+            >
+              Sonderruhezeit beantragen
+            </Button>
+          </View>
         </>
       )}
     </BrandCard>
@@ -165,4 +175,5 @@ const styles = StyleSheet.create({
   grey: { color: BrandColors.secondaryText },
   gap: { height: 4 },
   divider: { marginVertical: 12 },
+  buttons: { gap: 8 },
 });

@@ -1,13 +1,12 @@
 import { useAtomValue } from "jotai";
 import { useState, type ReactElement } from "react";
-import { StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 import {
+  canRevokeCancellation,
   defaultSwitchTargetVariantId,
   downgradeSwitchOptions,
   tariffSwitchUiOptions,
@@ -59,49 +58,51 @@ export function useContractSections({
     if (!busy) void revertScheduledSwitchFlow(store, detail, runWrite);
   };
 
-  const tariffSection = (detail: MemberSubscriptionUsageDetail): ReactElement | null => {
+  /** The header's revoke action: only while a revoke is possible and no write runs. */
+  const revokeFromHeader = (detail: MemberSubscriptionUsageDetail) =>
+    !busy && canRevokeCancellation(detail, today)
+      ? () => void revokeCancellationFlow(store, detail.subscription.id, runWrite)
+      : undefined;
+
+  /** "Abodetails": none for a slot subscription or without tariff data. */
+  const tariffCard = (detail: MemberSubscriptionUsageDetail): ReactElement | null => {
     const tariff = detail.tariff;
     if (detail.subscription.collectiveSlotId !== null || tariff === null) return null;
     return (
-      <View>
-        <Text variant="titleMedium" style={styles.heading}>
-          Abodetails
-        </Text>
-        <TariffCard
-          tariff={tariff}
-          detail={detail}
-          today={today}
-          busy={busy}
-          cancellationPreviewLoading={previewLoading}
-          ledgerEnabled={ledgerEnabled}
-          memberDefault={defaultPaymentMethod(methods)}
-          onCancel={() => {
-            if (busy || previewLoading) return;
-            void startCancellationFlow(store, detail, {
-              runWrite,
-              setPreviewLoading,
-              today,
-              onChooseDowngrade: () => {
-                setDirection("downgrade");
-                setTargetId(
-                  defaultSwitchTargetVariantId("downgrade", downgradeSwitchOptions(detail)),
-                );
-                scrollToSwitch();
-              },
-            });
-          }}
-          onRevoke={() => {
-            if (!busy) void revokeCancellationFlow(store, detail.subscription.id, runWrite);
-          }}
-          onSwitch={scrollToSwitch}
-          onChangePaymentMethod={() => {
-            if (busy) return;
-            void changePaymentMethodFlow(store, detail, runWrite, () => {
-              void showMemberPaymentMethodSheet();
-            });
-          }}
-        />
-      </View>
+      <TariffCard
+        tariff={tariff}
+        detail={detail}
+        today={today}
+        busy={busy}
+        cancellationPreviewLoading={previewLoading}
+        ledgerEnabled={ledgerEnabled}
+        memberDefault={defaultPaymentMethod(methods)}
+        onCancel={() => {
+          if (busy || previewLoading) return;
+          void startCancellationFlow(store, detail, {
+            runWrite,
+            setPreviewLoading,
+            today,
+            onChooseDowngrade: () => {
+              setDirection("downgrade");
+              setTargetId(
+                defaultSwitchTargetVariantId("downgrade", downgradeSwitchOptions(detail)),
+              );
+              scrollToSwitch();
+            },
+          });
+        }}
+        onRevoke={() => {
+          if (!busy) void revokeCancellationFlow(store, detail.subscription.id, runWrite);
+        }}
+        onSwitch={scrollToSwitch}
+        onChangePaymentMethod={() => {
+          if (busy) return;
+          void changePaymentMethodFlow(store, detail, runWrite, () => {
+            void showMemberPaymentMethodSheet();
+          });
+        }}
+      />
     );
   };
 
@@ -136,7 +137,8 @@ export function useContractSections({
   );
 
   return {
-    tariffSection,
+    revokeFromHeader,
+    tariffCard,
     showsSwitchSection,
     switchSection,
     onRevertSwitch,
@@ -144,6 +146,4 @@ export function useContractSections({
   };
 }
 
-const styles = StyleSheet.create({
-  heading: { fontWeight: "700", marginTop: 12, marginBottom: 8 },
-});
+export type ContractSections = ReturnType<typeof useContractSections>;

@@ -1,13 +1,14 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
-import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
-import { monthGridCells, shiftMonth } from "@/utils/time/monthGrid";
+import { MonthGridView } from "@/platform/dateTimePicker/MonthGridView";
+import { shiftMonth } from "@/utils/time/monthGrid";
 
 import {
   canConfirm,
@@ -18,8 +19,6 @@ import {
   type RangeLimits,
   type RangeSelection,
 } from "./pauseRangeSelection";
-
-const WEEKDAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"] as const;
 
 export type PickedRange = { readonly start: LocalDate; readonly end: LocalDate | null };
 
@@ -63,59 +62,30 @@ function PauseRangeDatePickerDialog({
       <Dialog visible onDismiss={() => answer(undefined)} testID="pause-range-picker">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
-          <View style={styles.header}>
-            <IconButton
-              icon="chevron-left"
-              accessibilityLabel="Vorheriger Monat"
-              onPress={() => setMonth(shiftMonth(month, -1))}
-            />
-            <Text variant="titleMedium">{`${month.month}.${month.year}`}</Text>
-            <IconButton
-              icon="chevron-right"
-              accessibilityLabel="Nächster Monat"
-              onPress={() => setMonth(shiftMonth(month, 1))}
-            />
-          </View>
-          <View style={[styles.summary, confirmable ? styles.summaryReady : styles.summaryIdle]}>
-            {summary !== null && <Text style={styles.summaryText}>{summary}</Text>}
-            <Text variant="bodySmall">{selectionHint(selection, allowOpenEnd)}</Text>
-          </View>
-          <View style={styles.grid}>
-            {WEEKDAYS.map((weekday) => (
-              <View key={weekday} style={styles.cell}>
-                <Text style={styles.weekday}>{weekday}</Text>
+          <MonthGridView
+            month={month}
+            onChangeMonth={setMonth}
+            cellHeight={40}
+            offeredOutline={BrandColors.green}
+            summary={
+              <View
+                style={[styles.summary, confirmable ? styles.summaryReady : styles.summaryIdle]}
+              >
+                {summary !== null && <Text style={styles.summaryText}>{summary}</Text>}
+                <Text variant="bodySmall">{selectionHint(selection, allowOpenEnd)}</Text>
               </View>
-            ))}
-            {monthGridCells(month.year, month.month).map((day, index) => {
-              if (day === null) return <View key={`blank-${index}`} style={styles.cell} />;
+            }
+            lookOf={(day) => {
               const disabled = isDayDisabled(day, selection, limits);
               const edge =
                 (selection.start !== null && day.equals(selection.start)) ||
                 (selection.end !== null && day.equals(selection.end));
-              const inside = !edge && isDayInRange(day, selection);
-              return (
-                <View key={day.toString()} style={styles.cell}>
-                  <Pressable
-                    disabled={disabled}
-                    onPress={() => setSelection((current) => tapDay(current, day))}
-                    accessibilityRole="button"
-                    accessibilityLabel={`${day.day}.${day.month}.${day.year}`}
-                    accessibilityState={{ disabled, selected: edge || inside }}
-                    style={[
-                      styles.day,
-                      !disabled && styles.enabledDay,
-                      inside && styles.insideDay,
-                      edge && styles.edgeDay,
-                    ]}
-                  >
-                    <Text style={[edge && styles.edgeText, disabled && styles.disabledText]}>
-                      {day.day}
-                    </Text>
-                  </Pressable>
-                </View>
-              );
-            })}
-          </View>
+              if (edge) return { disabled, tone: "selected" };
+              if (isDayInRange(day, selection)) return { disabled, tone: "inside" };
+              return { disabled, tone: disabled ? "plain" : "offered" };
+            }}
+            onSelectDay={(day) => setSelection((current) => tapDay(current, day))}
+          />
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer(undefined)} accessibilityLabel="Abbrechen">
@@ -161,21 +131,9 @@ export async function showPauseRangeDatePicker(
   return picked ?? null;
 }
 
-const CELL = `${100 / 7}%` as const;
-
 const styles = StyleSheet.create({
-  header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   summary: { borderRadius: 8, padding: 8, marginBottom: 8 },
   summaryReady: { backgroundColor: "#E6F6E9" },
   summaryIdle: { backgroundColor: "#F1F2F4" },
   summaryText: { fontWeight: "700" },
-  grid: { flexDirection: "row", flexWrap: "wrap" },
-  cell: { width: CELL, height: 40, alignItems: "center", justifyContent: "center" },
-  weekday: { fontWeight: "600", opacity: 0.6 },
-  day: { width: 36, height: 36, borderRadius: 18, alignItems: "center", justifyContent: "center" },
-  enabledDay: { borderWidth: 1, borderColor: BrandColors.green, backgroundColor: "#FFFFFF" },
-  insideDay: { backgroundColor: "#CDEFD3" },
-  edgeDay: { backgroundColor: BrandColors.green },
-  edgeText: { color: "#FFFFFF", fontWeight: "700" },
-  disabledText: { opacity: 0.3 },
 });

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Icon, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import type { SubscriptionPauseSeriesImpact } from "@/data/models/SubscriptionPauseSeriesImpact";
+import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
 import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import { formatWeekdayTime } from "@/utils/format/timeOfDayFormat";
 
@@ -14,44 +15,28 @@ export async function showPauseSeriesTerminationDialog(
   impact: SubscriptionPauseSeriesImpact,
   { specialPause = false }: { specialPause?: boolean } = {},
 ): Promise<boolean | undefined> {
-  const confirmLabel = specialPause ? "Antrag senden" : "Ruhezeit beantragen";
   return openHostedDialog<boolean>(store, (answer) => (
-    <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)}>
-        <Dialog.Title>Serientermine werden beendet</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scroll}>
-          <ScrollView>
-            <Text variant="bodyMedium" style={styles.text}>
-              {seriesTerminationMessage(impact, specialPause)}
+    <ConfirmDialog
+      title="Serientermine werden beendet"
+      text={seriesTerminationMessage(impact, specialPause)}
+      confirmLabel={specialPause ? "Antrag senden" : "Ruhezeit beantragen"}
+      answer={answer}
+    >
+      {impact.activeSeries.map((series, index) => {
+        const when = formatWeekdayTime(series.startTime, series.weekday);
+        return (
+          <View key={index} style={styles.series}>
+            <Icon source="calendar-sync" size={18} />
+            <Text variant="bodyMedium">
+              {when === "" ? series.courseName : `${series.courseName} · ${when}`}
             </Text>
-            {impact.activeSeries.map((series, index) => {
-              const when = formatWeekdayTime(series.startTime, series.weekday);
-              return (
-                <View key={index} style={styles.series}>
-                  <Icon source="calendar-sync" size={18} />
-                  <Text variant="bodyMedium">
-                    {when === "" ? series.courseName : `${series.courseName} · ${when}`}
-                  </Text>
-                </View>
-              );
-            })}
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => answer(false)} accessibilityLabel="Abbrechen">
-            Abbrechen
-          </Button>
-          <Button mode="contained" onPress={() => answer(true)} accessibilityLabel={confirmLabel}>
-            {confirmLabel}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          </View>
+        );
+      })}
+    </ConfirmDialog>
   ));
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingHorizontal: 24 },
-  text: { paddingVertical: 8 },
   series: { flexDirection: "row", alignItems: "center", gap: 8, paddingVertical: 4 },
 });

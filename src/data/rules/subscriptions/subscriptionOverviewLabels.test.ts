@@ -1,0 +1,60 @@
+import { subscriptionFixture } from "@/data/rules/products/memberProductFixtures";
+import { LocalDate } from "@/utils/time/LocalDate";
+
+import {
+  OVERVIEW_GREEN,
+  OVERVIEW_GREY,
+  OVERVIEW_ORANGE,
+  splitSwitchTargetLabel,
+  subscriptionOverviewStatusColor,
+  subscriptionOverviewStatusLabel,
+} from "./subscriptionOverviewLabels";
+
+const cancelled = new Date("2026-05-01T08:00:00Z");
+
+describe("overview badge", () => {
+  it.each([
+    ["active", subscriptionFixture(), "Aktiv", OVERVIEW_GREEN],
+    [
+      "active and cancelled",
+      subscriptionFixture({ cancelledAt: cancelled, endsAt: LocalDate.of(2026, 12, 31) }),
+      "Gekündigt",
+      OVERVIEW_ORANGE,
+    ],
+    ["expired", subscriptionFixture({ status: "expired" }), "Gekündigt", OVERVIEW_ORANGE],
+    [
+      "pending target",
+      subscriptionFixture({ status: "switch_pending" }),
+      "Zukünftig",
+      OVERVIEW_GREY,
+    ],
+    [
+      "switched away, even when cancelled",
+      subscriptionFixture({ switchedToSubscriptionId: "sub-2", cancelledAt: cancelled }),
+      "Abowechsel",
+      OVERVIEW_GREEN,
+    ],
+  ])("%s", (_name, subscription, label, color) => {
+    expect(subscriptionOverviewStatusLabel(subscription)).toBe(label);
+    expect(subscriptionOverviewStatusColor(subscription)).toBe(color);
+  });
+
+  it("takes the card's cancellation date over the subscription's", () => {
+    const subscription = subscriptionFixture();
+    expect(subscriptionOverviewStatusLabel(subscription, cancelled)).toBe("Gekündigt");
+    expect(subscriptionOverviewStatusColor(subscription, cancelled)).toBe(OVERVIEW_ORANGE);
+  });
+});
+
+describe("switch label split", () => {
+  it.each([
+    [null, null, null],
+    ["   ", null, null],
+    ["Premium (12 Monate)", "Premium", "12 Monate"],
+    ["  Premium Plus (ab 1.3.2027 (neu))  ", "Premium Plus", "ab 1.3.2027 (neu)"],
+    ["Premium 12 Monate", "Premium 12 Monate", null],
+    ["(nur Detail)", "(nur Detail)", null],
+  ])("%p", (label, name, detail) => {
+    expect(splitSwitchTargetLabel(label)).toEqual({ name, detail });
+  });
+});
