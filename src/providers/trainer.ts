@@ -14,6 +14,7 @@ import type { TrainerSession, TrainerWaitlistEntry } from "@/data/models/Trainer
 import { TrainerSessionsRepository } from "@/data/repositories/TrainerSessionsRepository";
 import { TrainerSessionListOverrides } from "@/data/rules/trainer/TrainerSessionListOverrides";
 
+import { isTrainerStaffProvider } from "./trainerRole";
 import { currentContactProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
@@ -39,11 +40,7 @@ export const trainerSessionsRepositoryProvider = atom(
 /** The device cache of the lists (replaced in tests). */
 export const trainerLocalCacheProvider = atom<TrainerLocalCacheStore>(TrainerLocalCache);
 
-/** True for an active contact with the employee and trainer flags. */
-export const isTrainerStaffProvider = atom((get) => {
-  const contact = get(currentContactProvider);
-  return contact !== null && contact.isActive && contact.isEmployee && contact.isTrainer;
-});
+export { isTrainerStaffProvider };
 
 /** The trainer staff's contact id, else null. */
 export const trainerContactIdProvider = atom((get) =>

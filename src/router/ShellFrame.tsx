@@ -15,7 +15,7 @@ import { ImpersonationBanner } from "@/features/profile/ImpersonationBanner";
 import { isImpersonatingProvider } from "@/providers/accounts";
 import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { isTrainerStaffProvider } from "@/providers/trainer";
+import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import { BlockingProgressHost } from "@/core/widgets/BlockingProgressHost";
 
 import { lazyShellPart } from "./lazyShellPart";
