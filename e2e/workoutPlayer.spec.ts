@@ -150,6 +150,12 @@ test.describe("workout player", () => {
     expect(await sessionsOf(id)).toEqual([{ id: session?.id, status: "completed", sets: 1 }]);
     await page.getByRole("button", { name: "Fertig" }).click();
     await expect(page).not.toHaveURL(/\/fitness\/workout\//);
+
+    // The finished workout leads the history.
+    await page.goto("/fitness/history");
+    const newest = page.locator('[data-testid^="workout-history-entry-"]').first();
+    await expect(newest).toContainText("Oberkörper Push");
+    await expect(newest).toContainText(" · 1 Sätze");
   });
 
   test("a discarded workout is cancelled, not saved", async ({ page }) => {
@@ -165,6 +171,11 @@ test.describe("workout player", () => {
     await expect
       .poll(async () => (await sessionsOf(id)).map((s) => s.status))
       .toEqual(["cancelled"]);
+    await page.goto("/fitness/history");
+    await expect(page.locator('[data-testid^="workout-history-entry-"]').first()).toBeVisible();
+    await expect(
+      page.locator('[data-testid^="workout-history-entry-"]').filter({ hasText: "Reha Knie" }),
+    ).toHaveCount(0);
   });
 
   test("a chooseStart plan asks where to start and begins there", async ({ page }) => {
