@@ -117,7 +117,11 @@ describe("list_reservation_eligible_subscriptions", () => {
       [variant, area, closedArea],
     );
   });
-  beforeEach(() => sql(`delete from public.member_subscriptions`));
+  beforeEach(async () => {
+    // Subscription invoices must keep an owner: they go with their subscriptions.
+    await sql(`delete from public.invoices where order_id is null`);
+    await sql(`delete from public.member_subscriptions`);
+  });
   after(() => h.close());
 
   type EligibleRow = {
