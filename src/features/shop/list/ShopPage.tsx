@@ -250,25 +250,23 @@ export function ShopPage({ section }: ShopPageProps) {
             key={`shop-section-${index}`}
             style={styles.section}
             testID={`shop-section-${index}`}
+            onLayout={(event) => {
+              // The section starts with its header; its offset in the list is the anchor.
+              page.headerLaidOut(entry.type, event.nativeEvent.layout.y);
+              if (scroller.pending === entry.type) scroller.ensureVisible();
+            }}
           >
-            <View
-              onLayout={(event) => {
-                page.headerLaidOut(entry.type, event.nativeEvent.layout.y);
-                if (scroller.pending === entry.type) scroller.ensureVisible();
-              }}
-            >
-              <ShopSectionHeader
-                icon={entry.icon}
-                title={entry.title}
-                count={entry.count}
-                info={entry.info}
-                onCompare={
-                  entry.plans.length > 1
-                    ? () => void showShopCompareSelectSheet(store, entry.plans)
-                    : undefined
-                }
-              />
-            </View>
+            <ShopSectionHeader
+              icon={entry.icon}
+              title={entry.title}
+              count={entry.count}
+              info={entry.info}
+              onCompare={
+                entry.plans.length > 1
+                  ? () => void showShopCompareSelectSheet(store, entry.plans)
+                  : undefined
+              }
+            />
             <ShopSectionGrid
               entries={entry.entries}
               columns={columns}
