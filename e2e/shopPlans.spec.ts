@@ -78,12 +78,34 @@ test.describe("shop plans", () => {
     expect(await cartLines(backend())).toEqual([{ product_type: "subscription" }]);
   });
 
-  test("the plan group shows as one carousel; an unknown plan is not available", async ({
-    page,
-  }) => {
+  test("the plan group has its page; an unknown plan is not available", async ({ page }) => {
+    const groupId = await backend().db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>(
+        "select id from public.subscription_plan_groups where name = $1",
+        [DEMO_SHOP.planGroup],
+      );
+      return rows[0]?.id ?? "";
+    });
     await openShop(page);
     await expect(page.getByRole("heading", { name: DEMO_SHOP.planGroup })).toBeVisible();
+    await page.goto(`/shop/group/${groupId}`);
+    await expect(page.getByText("Unsere Abos im Vergleich.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Premium", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Kaufen" })).toBeEnabled();
     await page.goto("/shop/subscription/00000000-0000-0000-0000-000000000000");
     await expect(page.getByText("Abo nicht verfügbar")).toBeVisible();
+  });
+
+  test("a weekly course lists its session dates", async ({ page }) => {
+    await openShop(page);
+    await page
+      .getByTestId("shop-sections")
+      .getByRole("button", { name: /Indoor Cycling/ })
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/shop\/product\/weekly_course\//);
+    const dates = page.getByTestId("shop-weekly-dates");
+    await expect(dates.getByRole("heading", { name: "Kurstermine" })).toBeVisible();
+    await expect(dates.getByText(/\d{2}\.\d{2}\.\d{2}/).first()).toBeVisible();
   });
 });

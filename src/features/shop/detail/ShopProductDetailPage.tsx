@@ -26,6 +26,7 @@ import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
 import { ShopFeatureList } from "./ShopFeatureList";
 import { ShopOverviewPriceBlock } from "./ShopOverviewPriceBlock";
+import { ShopWeeklyCourseDates } from "./ShopWeeklyCourseDates";
 
 const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
   block: "view-grid-outline",
@@ -181,6 +182,11 @@ function ProductContent({
       {featureLines.length > 0 ? (
         <View style={styles.gap24}>
           <ShopFeatureList features={featureLines} />
+        </View>
+      ) : null}
+      {product.type === ShopProductType.weeklyCourse ? (
+        <View style={styles.gap24}>
+          <ShopWeeklyCourseDates productId={product.id} />
         </View>
       ) : null}
       {(description?.trim() ?? "") !== "" ? (
