@@ -30,7 +30,9 @@ test.describe("shop tab", () => {
     await expect(sectionHeading(page, DEMO_SHOP.planGroup)).toBeVisible();
     await expect(page.getByRole("button", { name: DEMO_SHOP.basicBlock })).toBeVisible();
 
-    await page.getByLabel("Produkte suchen…").fill("Retreat");
+    // A trailing blank stays in the field while the trimmed text is the search.
+    await page.getByLabel("Produkte suchen…").fill("Retreat ");
+    await expect(page.getByLabel("Produkte suchen…")).toHaveValue("Retreat ");
     await expect(page.getByRole("button", { name: DEMO_SHOP.ticketEvent })).toBeVisible();
     await expect(sectionHeading(page, "Blöcke")).toHaveCount(0);
     await expect(sectionHeading(page, "Events")).toBeVisible();
