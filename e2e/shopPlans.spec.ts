@@ -107,5 +107,7 @@ test.describe("shop plans", () => {
     const dates = page.getByTestId("shop-weekly-dates");
     await expect(dates.getByRole("heading", { name: "Kurstermine" })).toBeVisible();
     await expect(dates.getByText(/\d{2}\.\d{2}\.\d{2}/).first()).toBeVisible();
+    // The course's three time slots are offered under "Kurstermin".
+    await expect(page.getByLabel("Kurstermin", { exact: true }).getByRole("radio")).toHaveCount(3);
   });
 });
