@@ -46,7 +46,7 @@ test.describe("shop cart", () => {
     await signIn(page);
     await page.goto(`/shop/product/training_plan/${planId}`);
     await expect(page.getByRole("heading", { name: DEMO_SHOP.studioTrainingPlan })).toBeVisible();
-    await expect(page.getByText("Übungsvideos")).toBeVisible();
+    await expect(page.getByTestId("shop-detail-page").getByText("Übungsvideos")).toBeVisible();
 
     await page.getByRole("button", { name: "Warenkorb", exact: true }).click();
     await expect(page.getByRole("button", { name: "Im Warenkorb" })).toBeVisible();
@@ -70,11 +70,13 @@ test.describe("shop cart", () => {
     await signIn(page);
     await page.goto(`/shop/product/block/${blockId}`);
     await expect(page.getByRole("heading", { name: DEMO_SHOP.basicBlock })).toBeVisible();
-    await expect(page.getByText("TRY OUT AKTION")).toBeVisible();
-    await expect(page.getByLabel(/^Noch /)).toBeVisible();
-    await expect(page.getByText("Basic-Kurse", { exact: true })).toBeVisible();
-    await expect(page.getByText("Sechs Monate ab dem Kauf gültig.")).toBeVisible();
-    await expect(page.getByText(/\*\*/)).toHaveCount(0);
+    // The shop tab stays below the detail page; only the detail page is read.
+    const detail = page.getByTestId("shop-detail-page");
+    await expect(detail.getByText("TRY OUT AKTION")).toBeVisible();
+    await expect(detail.getByLabel(/^Noch /)).toBeVisible();
+    await expect(detail.getByText("Basic-Kurse", { exact: true })).toBeVisible();
+    await expect(detail.getByText("Sechs Monate ab dem Kauf gültig.")).toBeVisible();
+    await expect(detail.getByText(/\*\*/)).toHaveCount(0);
   });
 
   test("the booking road's single-ticket offer lands in the cart", async ({ page }) => {

@@ -1,10 +1,3 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
-);
-
-export default function ShopCompareRoute() {
-  return <PlaceholderPage title="Abos vergleichen" />;
-}
+export default lazyPage(() => import("@/features/shop/compare/ShopComparePage"), "ShopComparePage");

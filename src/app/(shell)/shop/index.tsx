@@ -2,12 +2,9 @@ import { lazyPage } from "@/router/lazyPage";
 import { shopPageKey, shopSection } from "@/router/routeArguments";
 import { useQueryValue } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
-);
+const ShopPage = lazyPage(() => import("@/features/shop/list/ShopPage"), "ShopPage");
 
 export default function ShopRoute() {
   const section = shopSection(useQueryValue("section"), useQueryValue("tab"));
-  return <PlaceholderPage key={shopPageKey(section)} title="Shop" />;
+  return <ShopPage key={shopPageKey(section)} section={section} />;
 }

@@ -1,19 +1,16 @@
+import { isShopOrderConfirmationArgs } from "@/data/models/ShopOrderConfirmation";
 import { lazyPage } from "@/router/lazyPage";
 import { MissingOrderConfirmationPage } from "@/router/MissingOrderConfirmationPage";
 import { usePassedObject } from "@/router/passedObjects";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const ShopOrderConfirmationPage = lazyPage(
+  () => import("@/features/shop/confirmation/ShopOrderConfirmationPage"),
+  "ShopOrderConfirmationPage",
 );
-
-function isConfirmationArgs(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null;
-}
 
 /** The order confirmation needs the data passed with the navigation; a cold start has none. */
 export default function ShopOrderConfirmationRoute() {
-  const args = usePassedObject("/shop/order-confirmation", isConfirmationArgs);
+  const args = usePassedObject("/shop/order-confirmation", isShopOrderConfirmationArgs);
   if (args === null) return <MissingOrderConfirmationPage />;
-  return <PlaceholderPage title="Bestellbestätigung" />;
+  return <ShopOrderConfirmationPage args={args} />;
 }

@@ -7,19 +7,11 @@ import {
   tariffSwitchUiOptions,
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 
-import { buildSubscriptionPlanViews, SubscriptionPlanView } from "./catalogueDerivations";
-
-/** The plan id of the first subscription product with that id (its own id without a plan). */
-export function subscriptionPlanIdForVariant(
-  products: readonly ShopProduct[],
-  variantId: string,
-): string | null {
-  const product = products.find(
-    (candidate) => candidate.type === ShopProductType.subscription && candidate.id === variantId,
-  );
-  if (product === undefined) return null;
-  return product.planId ?? product.id;
-}
+import {
+  buildSubscriptionPlanViews,
+  subscriptionPlanIdForVariant,
+  SubscriptionPlanView,
+} from "./catalogueDerivations";
 
 const FALLBACK_FIELDS = {
   type: ShopProductType.subscription,

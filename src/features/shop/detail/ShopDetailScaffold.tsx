@@ -21,7 +21,7 @@ export function ShopDetailScaffold({ children, actionBar }: ShopDetailScaffoldPr
   const title = shopDetailTitleFromLocation(useRoutePath());
   useSubPageBackHandler({ fallbackLocation: "/shop" });
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="shop-detail-page">
       <View style={styles.appBar}>
         <SubPageBackButton fallbackLocation="/shop" />
         <Text variant="titleMedium" style={styles.title} accessibilityRole="header">

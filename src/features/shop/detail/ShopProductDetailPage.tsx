@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
@@ -11,6 +12,7 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
+import { weeklyCourseSlotsFor } from "@/data/rules/shop/weeklyCourseSlots";
 import { EventDetailPage } from "@/features/events/EventDetailPage";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
@@ -23,9 +25,11 @@ import { ShopActionBar } from "./ShopActionBar";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopDescriptionSection } from "./ShopDescriptionSection";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
-import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
+import { shopProductLocation, shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
 import { ShopFeatureList } from "./ShopFeatureList";
 import { ShopOverviewPriceBlock } from "./ShopOverviewPriceBlock";
+import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
+import { ShopWeeklyCourseDates } from "./ShopWeeklyCourseDates";
 
 const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
   block: "view-grid-outline",
@@ -115,7 +119,7 @@ function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: st
         />
       }
     >
-      <ProductContent product={product} features={features} />
+      <ProductContent product={product} features={features} products={products} />
     </ShopDetailScaffold>
   );
 }
@@ -123,8 +127,10 @@ function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: st
 function ProductContent({
   product,
   features,
+  products,
 }: {
   product: ShopProduct;
+  products: readonly ShopProduct[];
   features: ReadonlyMap<string, readonly ShopFeature[]>;
 }) {
   const featureLines = shopFeaturesForProduct(features, product);
@@ -183,12 +189,48 @@ function ProductContent({
           <ShopFeatureList features={featureLines} />
         </View>
       ) : null}
+      {product.type === ShopProductType.weeklyCourse ? (
+        <View style={styles.gap18}>
+          <WeeklySlotRow product={product} products={products} />
+        </View>
+      ) : null}
+      {product.type === ShopProductType.weeklyCourse ? (
+        <View style={styles.gap24}>
+          <ShopWeeklyCourseDates productId={product.id} />
+        </View>
+      ) : null}
       {(description?.trim() ?? "") !== "" ? (
         <View style={styles.gap24}>
           <ShopDescriptionSection description={description} />
         </View>
       ) : null}
     </ScrollView>
+  );
+}
+
+/** "Kurstermin": the other time slots of the same weekly course; a tap opens that slot. */
+function WeeklySlotRow({
+  product,
+  products,
+}: {
+  product: ShopProduct;
+  products: readonly ShopProduct[];
+}) {
+  const slots = weeklyCourseSlotsFor(products, product);
+  return (
+    <ShopSwipeOptionRow
+      label="Kurstermin"
+      options={slots.map((slot) => ({
+        title: slot.weeklyScheduleLabel ?? slot.displayTitle,
+        priceText: formatShopPrice(slot.price),
+        subtitle: slot.trainerName,
+      }))}
+      selected={Math.max(0, slots.indexOf(product))}
+      onSelected={(index) => {
+        const slot = slots[index];
+        if (slot !== undefined && slot.id !== product.id) router.replace(shopProductLocation(slot));
+      }}
+    />
   );
 }
 
@@ -206,6 +248,7 @@ const styles = StyleSheet.create({
   price: { fontSize: 26, fontWeight: "800", color: BrandColors.green },
   gap8: { marginTop: 8 },
   gap16: { marginTop: 16 },
+  gap18: { marginTop: 18 },
   gap24: { marginTop: 24 },
   image: { height: 160, borderRadius: 16, overflow: "hidden" },
   placeholder: {

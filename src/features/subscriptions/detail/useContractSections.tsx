@@ -13,7 +13,7 @@ import {
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
 import { useMemberPaymentMethodSheet } from "@/features/campaigns/useMemberPaymentMethodSheet";
-import { showShopComparePlansSheet } from "@/features/shop/compare/ShopComparePlansSheet";
+import { showShopComparePlansSheet } from "@/features/shop/compare/showShopComparePlansSheet";
 import { myPaymentMethodsProvider, shopPaymentSettingsProvider } from "@/providers/cart";
 import { shopCatalogProvider } from "@/providers/shop";
 import type { LocalDate } from "@/utils/time/LocalDate";

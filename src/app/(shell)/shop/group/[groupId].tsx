@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/shop/subscription/ShopGroupDetailPage"),
+  "ShopGroupDetailPage",
 );
-
-export default function ShopGroupDetailRoute() {
-  return <PlaceholderPage title="Produktgruppe" />;
-}

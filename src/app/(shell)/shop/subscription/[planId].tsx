@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/shop/subscription/ShopSubscriptionDetailPage"),
+  "ShopSubscriptionDetailPage",
 );
-
-export default function ShopSubscriptionDetailRoute() {
-  return <PlaceholderPage title="Abo" />;
-}

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { DEMO_SHOP } from "../backend/db/seed/shop";
+import type { RunningBackend } from "../backend/src/server";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+
+async function cartLines(backend: RunningBackend) {
+  return backend.db.asService(async (tx) => {
+    const { rows } = await tx.query<{ product_type: string }>(
+      `select i.product_type from public.shop_cart_items i
+       join public.contacts c on c.id = i.contact_id where c.email = $1`,
+      [DEMO_MEMBER_EMAIL],
+    );
+    return rows;
+  });
+}
+
+async function openShop(page: Page) {
+  await page.goto("/login");
+  await logIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+  await page.goto("/shop");
+  await expect(page.getByTestId("shop-section-0")).toBeVisible();
+}
+
+test.describe("shop plans", () => {
+  const backend = useFreshBackend();
+
+  test("a plan switches variant and model; two plans compared, one goes into the cart", async ({
+    page,
+  }) => {
+    // The demo member holds a subscription; this studio allows a second one.
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.studio_subscription_settings (studio_id, allow_multiple_subscriptions)
+         select c.studio_id, true from public.contacts c where c.email = $1
+         on conflict (studio_id) do update set allow_multiple_subscriptions = true`,
+        [DEMO_MEMBER_EMAIL],
+      ),
+    );
+    await openShop(page);
+    await page.getByRole("button", { name: "Premium", exact: true }).click();
+    await expect(page).toHaveURL(/\/shop\/subscription\//);
+    await expect(page.getByRole("heading", { name: "Premium", exact: true })).toBeVisible();
+    const variants = page.getByLabel("Variante", { exact: true });
+    await expect(variants).toBeVisible();
+    const options = variants.getByRole("radio");
+    const count = await options.count();
+    expect(count).toBeGreaterThanOrEqual(2);
+    const price = page.getByTestId("shop-plan-price");
+    const before = await price.textContent();
+    const second = options.nth(1);
+    await second.click();
+    await expect(second).toBeChecked();
+    await expect(price).not.toHaveText(before ?? "");
+    // The group's other plan is one tap away in the "Modell" row.
+    await page.getByLabel("Modell", { exact: true }).getByRole("radio", { name: "Basic" }).click();
+    await expect(page.getByRole("heading", { name: "Basic", exact: true })).toBeVisible();
+
+    await page.goBack();
+    await page.getByRole("button", { name: "Abos vergleichen" }).click();
+    await expect(page.getByText("Wähle mindestens 2 Abos (0 ausgewählt)")).toBeVisible();
+    const compare = page.getByRole("button", { name: "Vergleichen", exact: true });
+    await expect(compare).toBeDisabled();
+    await page.getByRole("checkbox", { name: "Premium" }).click();
+    await page.getByRole("checkbox", { name: "Basic" }).click();
+    await expect(page.getByText("Wähle mindestens 2 Abos (2 ausgewählt)")).toBeVisible();
+    await compare.click();
+    await expect(page).toHaveURL(/\/shop\/compare\?plans=/);
+    await expect(page.getByText("1 / 2")).toBeVisible();
+    await expect(page.getByTestId("shop-compare-page-0").getByText("Premium")).toBeVisible();
+
+    await page.getByRole("button", { name: "Warenkorb", exact: true }).click();
+    await page.getByRole("button", { name: "Trotzdem kaufen" }).click();
+    await expect(page.getByRole("button", { name: "Im Warenkorb" })).toBeVisible();
+    expect(await cartLines(backend())).toEqual([{ product_type: "subscription" }]);
+  });
+
+  test("the plan group has its page; an unknown plan is not available", async ({ page }) => {
+    const groupId = await backend().db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>(
+        "select id from public.subscription_plan_groups where name = $1",
+        [DEMO_SHOP.planGroup],
+      );
+      return rows[0]?.id ?? "";
+    });
+    await openShop(page);
+    await expect(page.getByRole("heading", { name: DEMO_SHOP.planGroup })).toBeVisible();
+    await page.goto(`/shop/group/${groupId}`);
+    await expect(page.getByText("Unsere Abos im Vergleich.")).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Premium", exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Kaufen" })).toBeEnabled();
+    await page.goto("/shop/subscription/00000000-0000-0000-0000-000000000000");
+    await expect(page.getByText("Abo nicht verfügbar")).toBeVisible();
+  });
+
+  test("a weekly course lists its session dates", async ({ page }) => {
+    await openShop(page);
+    await page
+      .getByTestId("shop-sections")
+      .getByRole("button", { name: /Indoor Cycling/ })
+      .first()
+      .click();
+    await expect(page).toHaveURL(/\/shop\/product\/weekly_course\//);
+    const dates = page.getByTestId("shop-weekly-dates");
+    await expect(dates.getByRole("heading", { name: "Kurstermine" })).toBeVisible();
+    await expect(dates.getByText(/\d{2}\.\d{2}\.\d{2}/).first()).toBeVisible();
+    // The course's three time slots are offered under "Kurstermin".
+    await expect(page.getByLabel("Kurstermin", { exact: true }).getByRole("radio")).toHaveCount(3);
+  });
+});

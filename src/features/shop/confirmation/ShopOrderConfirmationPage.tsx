@@ -1,0 +1,147 @@
+import { router } from "expo-router";
+import { useStore } from "jotai";
+import { useEffect, type ReactNode } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Button, Icon, Text } from "react-native-paper";
+import { SafeAreaView } from "react-native-safe-area-context";
+
+import { logger } from "@/core/logging/logger";
+import { BrandColors } from "@/core/theme/colors";
+import type { ShopOrderConfirmationArgs } from "@/data/models/ShopOrderConfirmation";
+import {
+  orderConfirmationPaymentLabel,
+  orderConfirmationSubtitle,
+} from "@/data/rules/cart/orderConfirmationTexts";
+import { cartProvider } from "@/providers/cart";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+
+function DetailRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.detailRow}>
+      <Text style={styles.detailLabel}>{label}</Text>
+      <Text style={styles.detailValue}>{value}</Text>
+    </View>
+  );
+}
+
+function Card({ children }: { children: ReactNode }) {
+  return <View style={styles.card}>{children}</View>;
+}
+
+/** The thanks after a placed order: what happened to the payment and where to go next. */
+export function ShopOrderConfirmationPage({ args }: { args: ShopOrderConfirmationArgs }) {
+  const store = useStore();
+  useEffect(() => {
+    // The order holds what the cart held; the cart is emptied once the page is on screen.
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      if (!shown) return;
+      store
+        .get(cartProvider.notifier)
+        .clear()
+        .catch((error: unknown) => logger.debug("Emptying the cart failed", { error }));
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [store]);
+  const pending = args.pendingPersonalizationBookingIds[0];
+  const orderNumber = args.orderNumber?.trim() || "—";
+  return (
+    <SafeAreaView style={styles.page} edges={["top", "bottom"]}>
+      <Text style={styles.appBar} accessibilityRole="header">
+        Bestellbestätigung
+      </Text>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.icon}>
+          <Icon source="check-circle-outline" size={56} color={BrandColors.green} />
+        </View>
+        <Text style={styles.heading} accessibilityRole="header">
+          Vielen Dank für deine Bestellung!
+        </Text>
+        <Text style={styles.subtitle}>{orderConfirmationSubtitle(args)}</Text>
+        <Card>
+          <Text style={styles.cardHeading}>Bestellübersicht</Text>
+          <DetailRow label="Bestellnummer" value={orderNumber} />
+          <DetailRow label="Summe" value={formatGermanPrice(args.totalAmount)} />
+          <DetailRow label="Zahlungsart" value={orderConfirmationPaymentLabel(args)} />
+        </Card>
+        {pending !== undefined && (
+          <Card>
+            <Text style={styles.cardHeading}>Tickets personalisieren</Text>
+            <Text>Für mindestens ein Event-Ticket sind noch Teilnehmerdaten erforderlich.</Text>
+            <Button
+              mode="contained"
+              buttonColor={BrandColors.green}
+              onPress={() =>
+                router.push(`/profile/events/${encodeURIComponent(pending)}/personalize`)
+              }
+            >
+              Jetzt personalisieren
+            </Button>
+          </Card>
+        )}
+        {args.kind === "sepaProcessing" && (
+          <View style={styles.note}>
+            <Icon source="information-outline" size={20} color="#92400E" />
+            <Text style={styles.noteText}>
+              Deine SEPA-Lastschrift wird in Kürze verarbeitet. Du erhältst eine Bestätigung, sobald
+              die Abbuchung erfolgt ist.
+            </Text>
+          </View>
+        )}
+      </ScrollView>
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          buttonColor={BrandColors.green}
+          onPress={() => router.push(`/profile/bestellungen/${encodeURIComponent(args.orderId)}`)}
+        >
+          Bestelldetails anzeigen
+        </Button>
+        <Button mode="outlined" onPress={() => router.replace("/shop")}>
+          Weiter einkaufen
+        </Button>
+        <Button mode="text" onPress={() => router.replace("/home")}>
+          Zur Startseite
+        </Button>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  appBar: { fontSize: 18, fontWeight: "700", padding: 16, color: BrandColors.text },
+  content: { padding: 20, gap: 16, alignItems: "stretch" },
+  icon: {
+    alignSelf: "center",
+    backgroundColor: "#E9F6EB",
+    borderRadius: 48,
+    padding: 16,
+  },
+  heading: { fontSize: 22, fontWeight: "800", textAlign: "center", color: BrandColors.text },
+  subtitle: { textAlign: "center", color: BrandColors.secondaryText },
+  card: {
+    backgroundColor: BrandColors.white,
+    borderRadius: 16,
+    padding: 16,
+    gap: 10,
+    borderWidth: 1,
+    borderColor: BrandColors.outline,
+  },
+  cardHeading: { fontSize: 16, fontWeight: "700", color: BrandColors.text },
+  detailRow: { flexDirection: "row", gap: 8 },
+  detailLabel: { flex: 2, color: BrandColors.secondaryText },
+  detailValue: { flex: 3, textAlign: "right", fontWeight: "700", color: BrandColors.text },
+  note: {
+    flexDirection: "row",
+    gap: 8,
+    backgroundColor: "#FEF3C7",
+    borderRadius: 12,
+    padding: 12,
+  },
+  noteText: { flex: 1, color: "#92400E" },
+  buttons: { padding: 20, gap: 8 },
+});

@@ -1,0 +1,78 @@
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button, Dialog, Icon, IconButton, Portal, Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+
+export type ShopSectionHeaderProps = {
+  icon: string;
+  title: string;
+  count: number;
+  info: string | null;
+  /** "Abos vergleichen", when given. */
+  onCompare?: () => void;
+  onLayoutY?: (y: number) => void;
+};
+
+/** A section's header row: icon, title, count pill, info button and an optional action. */
+export function ShopSectionHeader({
+  icon,
+  title,
+  count,
+  info,
+  onCompare,
+  onLayoutY,
+}: ShopSectionHeaderProps) {
+  const [infoOpen, setInfoOpen] = useState(false);
+  return (
+    <View style={styles.row} onLayout={(event) => onLayoutY?.(event.nativeEvent.layout.y)}>
+      <Icon source={icon} size={22} color={BrandColors.green} />
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.pill}>{count}</Text>
+      {info !== null && (
+        <IconButton
+          icon="information-outline"
+          size={18}
+          accessibilityLabel="Info"
+          onPress={() => setInfoOpen(true)}
+        />
+      )}
+      <View style={styles.spacer} />
+      {onCompare !== undefined && (
+        <Button icon="compare-horizontal" mode="text" compact onPress={onCompare}>
+          Abos vergleichen
+        </Button>
+      )}
+      {info !== null && (
+        <Portal>
+          <Dialog visible={infoOpen} onDismiss={() => setInfoOpen(false)}>
+            <Dialog.Title>{title}</Dialog.Title>
+            <Dialog.Content>
+              <Text>{info}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button mode="contained" onPress={() => setInfoOpen(false)}>
+                Verstanden
+              </Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 40 },
+  title: { fontSize: 18, fontWeight: "700", color: BrandColors.text },
+  pill: {
+    backgroundColor: "#E9F6EB",
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    fontSize: 12,
+    color: BrandColors.text,
+  },
+  spacer: { flex: 1 },
+});
