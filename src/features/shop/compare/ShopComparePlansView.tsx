@@ -30,6 +30,8 @@ export type ShopComparePlansViewProps = {
   plans?: readonly SubscriptionPlanView[];
   showDetails: boolean;
   onVisiblePlanChanged?: (plan: SubscriptionPlanView) => void;
+  /** Runs before "Details ansehen" opens a plan's page (a sheet closes itself there). */
+  onOpenDetails?: () => void;
 };
 
 /** The compared plans side by side, one page each, swiped horizontally. */
@@ -38,6 +40,7 @@ export function ShopComparePlansView({
   plans,
   showDetails,
   onVisiblePlanChanged,
+  onOpenDetails,
 }: ShopComparePlansViewProps) {
   const products = valueOf(useAtomValue(shopCatalogProvider)) ?? [];
   const features = valueOf(useAtomValue(shopFeaturesProvider)) ?? NO_FEATURES;
@@ -127,9 +130,10 @@ export function ShopComparePlansView({
                   {showDetails && (
                     <Button
                       mode="outlined"
-                      onPress={() =>
-                        router.push(`/shop/subscription/${encodeURIComponent(plan.planId)}`)
-                      }
+                      onPress={() => {
+                        onOpenDetails?.();
+                        router.push(`/shop/subscription/${encodeURIComponent(plan.planId)}`);
+                      }}
                     >
                       Details ansehen
                     </Button>
