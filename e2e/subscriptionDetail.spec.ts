@@ -2,28 +2,14 @@ import { expect, test, type Locator } from "@playwright/test";
 
 import { squarePng } from "../backend/db/seed/squarePng";
 
+import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
 test.describe("subscription detail", () => {
   const backend = useFreshBackend();
 
-  async function premiumSubscriptionId(): Promise<string> {
-    const rows = await backend().ctx.db.asService(
-      async (tx) =>
-        (
-          await tx.query<{ id: string }>(
-            `select m.id from public.member_subscriptions m
-             join public.contacts c on c.id = m.contact_id
-             where c.email = 'mitglied@demo.invalid' and m.status = 'active'
-             order by m.created_at limit 1`,
-          )
-        ).rows,
-    );
-    const id = rows[0]?.id;
-    if (id === undefined) throw new Error("The demo member has no active subscription.");
-    return id;
-  }
+  const premiumSubscriptionId = () => demoPremiumSubscriptionId(backend());
 
   /** Opens a pause row's menu of actions. */
   async function openPauseMenu(row: Locator): Promise<void> {

@@ -1,27 +1,13 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
 test.describe("subscription quota, billing periods and linked activities", () => {
   const backend = useFreshBackend();
 
-  async function premiumSubscriptionId(): Promise<string> {
-    const rows = await backend().ctx.db.asService(
-      async (tx) =>
-        (
-          await tx.query<{ id: string }>(
-            `select m.id from public.member_subscriptions m
-             join public.contacts c on c.id = m.contact_id
-             where c.email = 'mitglied@demo.invalid' and m.status = 'active'
-             order by m.created_at limit 1`,
-          )
-        ).rows,
-    );
-    const id = rows[0]?.id;
-    if (id === undefined) throw new Error("The demo member has no active subscription.");
-    return id;
-  }
+  const premiumSubscriptionId = () => demoPremiumSubscriptionId(backend());
 
   async function signIn(page: Page) {
     await page.goto("/login");
