@@ -1,0 +1,162 @@
+import { useRef, useState, type ReactNode } from "react";
+import {
+  Animated,
+  Platform,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type ViewStyle,
+} from "react-native";
+
+import {
+  IDENTITY_ZOOM,
+  panZoom,
+  pinchZoom,
+  settleZoom,
+  type ZoomPoint,
+  type ZoomTransform,
+} from "@/data/rules/fitness/pinchZoom";
+
+export type PinchZoomMediaProps = {
+  height: number;
+  children: ReactNode;
+};
+
+type Touch = { pageX: number; pageY: number };
+
+type Gesture =
+  | { kind: "pinch"; start: ZoomTransform; distance: number; focal: ZoomPoint }
+  | { kind: "pan"; start: ZoomTransform; pageX: number; pageY: number };
+
+/**
+ * Its child at the full width and the given height, zoomed with two fingers between 1 and 4;
+ * one finger pans only while zoomed, so the page scrolls otherwise. When a gesture ends at a
+ * scale of 1.01 or less the child snaps back. Give it a new key to reset the zoom.
+ */
+export function PinchZoomMedia({ height, children }: PinchZoomMediaProps) {
+  const frameRef = useRef<View>(null);
+  const frame = useRef({ width: 0, height, centreX: 0, centreY: 0 });
+  const transform = useRef<ZoomTransform>(IDENTITY_ZOOM);
+  const gesture = useRef<Gesture | null>(null);
+  // Animated values move the child without rendering it again on every touch move.
+  const [values] = useState(() => ({
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+  }));
+  const [zoomed, setZoomed] = useState(false);
+  const zoomedRef = useRef(false);
+
+  const apply = (next: ZoomTransform) => {
+    transform.current = next;
+    values.scale.setValue(next.scale);
+    values.x.setValue(next.x);
+    values.y.setValue(next.y);
+  };
+
+  const measureCentre = () => {
+    frameRef.current?.measure((_x, _y, width, measuredHeight, pageX, pageY) => {
+      if (!(width > 0)) return;
+      frame.current = {
+        width,
+        height: measuredHeight,
+        centreX: pageX + width / 2,
+        centreY: pageY + measuredHeight / 2,
+      };
+    });
+  };
+
+  const fromCentre = (pageX: number, pageY: number): ZoomPoint => ({
+    x: pageX - frame.current.centreX,
+    y: pageY - frame.current.centreY,
+  });
+
+  const claims = (event: GestureResponderEvent) =>
+    event.nativeEvent.touches.length >= 2 || zoomedRef.current;
+
+  const onMove = (event: GestureResponderEvent) => {
+    const touches: readonly Touch[] = event.nativeEvent.touches;
+    const [a, b] = touches;
+    if (a === undefined) return;
+    if (b !== undefined) {
+      const distance = Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+      const focal = fromCentre((a.pageX + b.pageX) / 2, (a.pageY + b.pageY) / 2);
+      const current = gesture.current;
+      if (current?.kind !== "pinch") {
+        gesture.current = { kind: "pinch", start: transform.current, distance, focal };
+        return;
+      }
+      apply(
+        pinchZoom(current.start, current.distance, current.focal, distance, focal, frame.current),
+      );
+      return;
+    }
+    const current = gesture.current;
+    if (current?.kind !== "pan") {
+      gesture.current = { kind: "pan", start: transform.current, pageX: a.pageX, pageY: a.pageY };
+      return;
+    }
+    apply(panZoom(current.start, a.pageX - current.pageX, a.pageY - current.pageY, frame.current));
+  };
+
+  const onEnd = () => {
+    gesture.current = null;
+    const settled = settleZoom(transform.current);
+    apply(settled.transform);
+    zoomedRef.current = settled.zoomed;
+    setZoomed(settled.zoomed);
+  };
+
+  return (
+    <View
+      ref={frameRef}
+      style={[styles.frame, { height }, webTouchAction(zoomed)]}
+      onLayout={(event) => {
+        frame.current = { ...frame.current, ...event.nativeEvent.layout };
+        measureCentre();
+      }}
+      onStartShouldSetResponder={claims}
+      onMoveShouldSetResponder={claims}
+      onMoveShouldSetResponderCapture={(event) => event.nativeEvent.touches.length >= 2}
+      onResponderGrant={() => {
+        gesture.current = null;
+        measureCentre();
+      }}
+      onResponderMove={onMove}
+      onResponderRelease={onEnd}
+      onResponderTerminate={onEnd}
+      onResponderTerminationRequest={() => gesture.current === null}
+      testID="exercise-media-zoom"
+      accessibilityHint="Mit zwei Fingern vergrößern"
+    >
+      <Animated.View
+        style={[
+          styles.content,
+          {
+            transform: [
+              { translateX: values.x },
+              { translateY: values.y },
+              { scale: values.scale },
+            ],
+          },
+        ]}
+      >
+        {children}
+      </Animated.View>
+    </View>
+  );
+}
+
+/**
+ * In a browser the page would otherwise take the pinch (and, while zoomed, the pan) for itself;
+ * vertical scrolling stays with the page until the panel is zoomed.
+ */
+function webTouchAction(zoomed: boolean): ViewStyle | null {
+  if (Platform.OS !== "web") return null;
+  return { touchAction: zoomed ? "none" : "pan-y" } as ViewStyle;
+}
+
+const styles = StyleSheet.create({
+  frame: { width: "100%", overflow: "hidden" },
+  content: { width: "100%", height: "100%" },
+});
