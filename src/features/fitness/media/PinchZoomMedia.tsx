@@ -25,7 +25,7 @@ export type PinchZoomMediaProps = {
 type Touch = { pageX: number; pageY: number };
 
 type Gesture =
-  | { kind: "pinch"; start: ZoomTransform; distance: number; focal: ZoomPoint }
+  | { kind: "pinch"; start: ZoomTransform; distance: number; pageX: number; pageY: number }
   | { kind: "pan"; start: ZoomTransform; pageX: number; pageY: number };
 
 /**
@@ -74,29 +74,43 @@ export function PinchZoomMedia({ height, children }: PinchZoomMediaProps) {
   const claims = (event: GestureResponderEvent) =>
     event.nativeEvent.touches.length >= 2 || zoomedRef.current;
 
+  /** The gesture the touches start from the current transform: a pinch or a one-finger pan. */
+  const begin = (touches: readonly Touch[]): Gesture | null => {
+    const [a, b] = touches;
+    if (a === undefined) return null;
+    if (b === undefined) {
+      return { kind: "pan", start: transform.current, pageX: a.pageX, pageY: a.pageY };
+    }
+    return {
+      kind: "pinch",
+      start: transform.current,
+      distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
+      pageX: (a.pageX + b.pageX) / 2,
+      pageY: (a.pageY + b.pageY) / 2,
+    };
+  };
+
   const onMove = (event: GestureResponderEvent) => {
     const touches: readonly Touch[] = event.nativeEvent.touches;
     const [a, b] = touches;
     if (a === undefined) return;
-    if (b !== undefined) {
+    const current = gesture.current;
+    // A finger added or lifted starts the gesture again from where the media stands now.
+    if (current === null || current.kind !== (b === undefined ? "pan" : "pinch")) {
+      gesture.current = begin(touches);
+      return;
+    }
+    if (current.kind === "pinch" && b !== undefined) {
       const distance = Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
       const focal = fromCentre((a.pageX + b.pageX) / 2, (a.pageY + b.pageY) / 2);
-      const current = gesture.current;
-      if (current?.kind !== "pinch") {
-        gesture.current = { kind: "pinch", start: transform.current, distance, focal };
-        return;
-      }
+      // Both focal points against the same centre, which a late measurement may have moved.
+      const startFocal = fromCentre(current.pageX, current.pageY);
+      apply(pinchZoom(current.start, current.distance, startFocal, distance, focal, frame.current));
+    } else if (current.kind === "pan") {
       apply(
-        pinchZoom(current.start, current.distance, current.focal, distance, focal, frame.current),
+        panZoom(current.start, a.pageX - current.pageX, a.pageY - current.pageY, frame.current),
       );
-      return;
     }
-    const current = gesture.current;
-    if (current?.kind !== "pan") {
-      gesture.current = { kind: "pan", start: transform.current, pageX: a.pageX, pageY: a.pageY };
-      return;
-    }
-    apply(panZoom(current.start, a.pageX - current.pageX, a.pageY - current.pageY, frame.current));
   };
 
   const onEnd = () => {
@@ -118,9 +132,9 @@ export function PinchZoomMedia({ height, children }: PinchZoomMediaProps) {
       onStartShouldSetResponder={claims}
       onMoveShouldSetResponder={claims}
       onMoveShouldSetResponderCapture={(event) => event.nativeEvent.touches.length >= 2}
-      onResponderGrant={() => {
-        gesture.current = null;
+      onResponderGrant={(event) => {
         measureCentre();
+        gesture.current = begin(event.nativeEvent.touches);
       }}
       onResponderMove={onMove}
       onResponderRelease={onEnd}
