@@ -95,7 +95,7 @@ export function PinchZoomMedia({ height, children }: PinchZoomMediaProps) {
     const [a, b] = touches;
     if (a === undefined) return;
     const current = gesture.current;
-    // A finger added or lifted starts the gesture again from where the media stands now.
+    // Touches that no handler announced (or none yet) start the gesture from where they are.
     if (current === null || current.kind !== (b === undefined ? "pan" : "pinch")) {
       gesture.current = begin(touches);
       return;
@@ -134,6 +134,13 @@ export function PinchZoomMedia({ height, children }: PinchZoomMediaProps) {
       onMoveShouldSetResponderCapture={(event) => event.nativeEvent.touches.length >= 2}
       onResponderGrant={(event) => {
         measureCentre();
+        gesture.current = begin(event.nativeEvent.touches);
+      }}
+      // A finger added or lifted during the gesture starts it again from the fingers now down.
+      onResponderStart={(event) => {
+        gesture.current = begin(event.nativeEvent.touches);
+      }}
+      onResponderEnd={(event) => {
         gesture.current = begin(event.nativeEvent.touches);
       }}
       onResponderMove={onMove}
