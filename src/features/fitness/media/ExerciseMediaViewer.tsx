@@ -19,6 +19,7 @@ import {
 } from "@/data/rules/fitness/exerciseMediaStrip";
 
 import { ExerciseVideoPlayer } from "./ExerciseVideoPlayer";
+import { PinchZoomMedia } from "./PinchZoomMedia";
 
 export type ExerciseMediaViewerProps = {
   exercise: Exercise;
@@ -30,8 +31,9 @@ export type ExerciseMediaViewerProps = {
 };
 
 /**
- * An exercise's media: a main panel (a muted looping video, a GIF or a picture) above a strip
- * of tiles that switches between the animation and the pictures. Nothing without media.
+ * An exercise's media: a main panel with pinch zoom (a muted looping video, a GIF or a picture)
+ * above a strip of tiles that switches between the animation and the pictures. Nothing without
+ * media.
  */
 export function ExerciseMediaViewer({
   exercise,
@@ -60,16 +62,19 @@ export function ExerciseMediaViewer({
   return (
     <View testID="exercise-media-viewer">
       <View style={[styles.panel, { height }]}>
-        {content.kind === "video" ? (
-          <ExerciseVideoPlayer key={content.url} url={content.url} height={height} />
-        ) : content.kind === "none" ? null : (
-          <AppNetworkImage
-            url={content.url}
-            height={height}
-            fit="contain"
-            testID="exercise-media-image"
-          />
-        )}
+        {/* Another exercise or another tile starts unzoomed. */}
+        <PinchZoomMedia key={`${exercise.id}:${current ?? "animation"}`} height={height}>
+          {content.kind === "video" ? (
+            <ExerciseVideoPlayer key={content.url} url={content.url} height={height} />
+          ) : content.kind === "none" ? null : (
+            <AppNetworkImage
+              url={content.url}
+              height={height}
+              fit="contain"
+              testID="exercise-media-image"
+            />
+          )}
+        </PinchZoomMedia>
       </View>
       {showStrip ? (
         <View

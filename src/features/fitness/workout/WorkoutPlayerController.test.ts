@@ -1,3 +1,4 @@
+import { ExercisePerformance, ExercisePerformanceSet } from "@/data/models/ExercisePerformance";
 import { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import type { LogSetInput } from "@/data/repositories/WorkoutRepository";
@@ -425,5 +426,42 @@ describe("the exit sheet", () => {
     expect(finish.deps.showMessage).toHaveBeenCalledTimes(1);
     await finish.controller.confirmExit();
     expect(finish.controller.state.phase).toBe("summary");
+  });
+});
+
+describe("a last performance on demand", () => {
+  const squat = ExercisePerformance.fromSets([
+    ExercisePerformanceSet.fromRow({ exercise_id: "ex-squat", set_number: 1, actual_weight: 70 }),
+  ]);
+
+  it("is read once for an exercise it lacks; none found, a failure or a closed page add nothing", async () => {
+    const { controller, workouts } = setUp();
+    await controller.start();
+    workouts.fetchLastPerformance.mockClear();
+
+    workouts.fetchLastPerformance.mockResolvedValueOnce(new Map());
+    await controller.ensurePerformanceFor("ex-squat");
+    expect(controller.state.performances.has("ex-squat")).toBe(false);
+
+    workouts.fetchLastPerformance.mockRejectedValueOnce(new Error("offline"));
+    await controller.ensurePerformanceFor("ex-squat");
+    expect(controller.state.performances.has("ex-squat")).toBe(false);
+
+    workouts.fetchLastPerformance.mockResolvedValueOnce(new Map([["ex-squat", squat]]));
+    await controller.ensurePerformanceFor("ex-squat");
+    expect(controller.state.performances.get("ex-squat")).toBe(squat);
+    expect(workouts.fetchLastPerformance).toHaveBeenCalledTimes(3);
+    expect(workouts.fetchLastPerformance).toHaveBeenLastCalledWith(["ex-squat"]);
+
+    await controller.ensurePerformanceFor("ex-squat");
+    expect(workouts.fetchLastPerformance).toHaveBeenCalledTimes(3);
+
+    const read = deferred<Map<string, ExercisePerformance>>();
+    workouts.fetchLastPerformance.mockReturnValueOnce(read.promise);
+    const pending = controller.ensurePerformanceFor("ex-press");
+    controller.dispose();
+    read.resolve(new Map([["ex-press", squat]]));
+    await pending;
+    expect(controller.state.performances.has("ex-press")).toBe(false);
   });
 });

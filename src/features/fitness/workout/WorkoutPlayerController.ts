@@ -310,6 +310,26 @@ export class WorkoutPlayerController {
     });
   }
 
+  /**
+   * Loads the last performance of one exercise the workout did not know at its start (a chosen
+   * alternative, an added exercise). An exercise without any performance gets no entry, so a
+   * later call asks again; a failing read only leaves the hints and prefills out.
+   */
+  async ensurePerformanceFor(exerciseId: string): Promise<void> {
+    if (exerciseId === "" || this.#state.performances.has(exerciseId)) return;
+    let loaded: ReadonlyMap<string, ExercisePerformance>;
+    try {
+      loaded = await this.#deps.workouts.fetchLastPerformance([exerciseId]);
+    } catch {
+      return;
+    }
+    if (!this.isShown || loaded.size === 0) return;
+    // Reads that ended meanwhile may have added other entries: merge into the current map.
+    const performances = new Map(this.#state.performances);
+    for (const [id, performance] of loaded) performances.set(id, performance);
+    this.#set({ performances });
+  }
+
   /** The fields of a step, created and filled when it has none yet. */
   inputsFor(step: WorkoutStep): SetInputValues {
     return this.#state.inputs.get(setInputKey(step)) ?? this.#prefill(step);
