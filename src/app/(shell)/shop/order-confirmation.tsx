@@ -1,10 +1,13 @@
 import { lazyPage } from "@/router/lazyPage";
-import { MissingOrderConfirmationPage } from "@/router/MissingOrderConfirmationPage";
 import { usePassedObject } from "@/router/passedObjects";
 
 const PlaceholderPage = lazyPage(
   () => import("@/features/placeholders/PlaceholderPage"),
   "PlaceholderPage",
+);
+const MissingOrderConfirmationPage = lazyPage(
+  () => import("@/router/MissingOrderConfirmationPage"),
+  "MissingOrderConfirmationPage",
 );
 
 function isConfirmationArgs(value: unknown): value is Record<string, unknown> {
