@@ -8,6 +8,7 @@ import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widg
 import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
 import { TrainerWhistleImageKeepAlive } from "@/core/widgets/TrainerWhistleIcon";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
 import { isImpersonatingProvider } from "@/providers/accounts";
 import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
@@ -54,10 +55,6 @@ const CheckinOverlayHost = lazyShellPart(
 const ImpersonationBanner = lazyShellPart(
   () => import("@/features/profile/ImpersonationBanner"),
   "ImpersonationBanner",
-);
-const BookingDialogHost = lazyShellPart(
-  () => import("@/features/courses/booking/BookingDialogHost"),
-  "BookingDialogHost",
 );
 const SearchFilterSheetHost = lazyShellPart(
   () => import("@/core/widgets/search/SearchFilterSheetHost"),
