@@ -1,7 +1,4 @@
-import { atom } from "jotai";
-
 import { warmAvatarImages, warmStudioLogoImages } from "@/core/imageCache/warmImages";
-import { imagePicker, type ImagePicker } from "@/platform/imagePicker";
 
 // Picture warm-ups of the data bootstrap, through the app's image cache; they never fail.
 
@@ -14,6 +11,3 @@ export function warmAvatarUrls(urls: readonly (string | null)[]): Promise<void> 
 export function warmStudioLogoUrls(urls: readonly string[]): Promise<void> {
   return warmStudioLogoImages(urls);
 }
-
-/** The device's photo picker; tests put the in-memory picker here. */
-export const imagePickerProvider = atom<ImagePicker>(imagePicker);

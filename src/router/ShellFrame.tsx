@@ -5,13 +5,11 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widgets/ImageKeepAlive";
-import { SearchFilterSheetHost } from "@/core/widgets/search/SearchFilterSheetHost";
 import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
 import { TrainerWhistleImageKeepAlive } from "@/core/widgets/TrainerWhistleIcon";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
-import { ImpersonationBanner } from "@/features/profile/ImpersonationBanner";
 import { isImpersonatingProvider } from "@/providers/accounts";
 import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
@@ -53,6 +51,14 @@ const AccountSwitcherSheetHost = lazyShellPart(
 const CheckinOverlayHost = lazyShellPart(
   () => import("@/features/checkin/overlay/CheckinOverlayHost"),
   "CheckinOverlayHost",
+);
+const ImpersonationBanner = lazyShellPart(
+  () => import("@/features/profile/ImpersonationBanner"),
+  "ImpersonationBanner",
+);
+const SearchFilterSheetHost = lazyShellPart(
+  () => import("@/core/widgets/search/SearchFilterSheetHost"),
+  "SearchFilterSheetHost",
 );
 
 /** Distance of the floating member card bar above the bottom inset. */

@@ -6,7 +6,7 @@ import { renderAccountPage } from "@/features/auth/registrationTestKit";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { CameraPermissionDeniedError, type PickedImage } from "@/platform/imagePicker";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";
-import { imagePickerProvider } from "@/providers/images";
+import { imagePickerProvider } from "@/providers/imagePicker";
 
 import { TrainingPlanCoverPicker } from "./TrainingPlanCoverPicker";
 

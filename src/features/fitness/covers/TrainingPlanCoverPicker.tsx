@@ -8,7 +8,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { DEFAULT_TRAINING_PLAN_ICON_KEY } from "@/data/rules/fitness/trainingPlanIcons";
 import { useIsMounted } from "@/features/courses/booking/useIsMounted";
 import { CameraPermissionDeniedError } from "@/platform/imagePicker";
-import { imagePickerProvider } from "@/providers/images";
+import { imagePickerProvider } from "@/providers/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showImageSourceSheet } from "./ImageSourceSheet";
