@@ -1,4 +1,4 @@
-import { bundleLoaderBeforeDeferred } from "./bundleLoaderBeforeDeferred";
+import { bundleLoaderBeforeDeferred, deferredScriptsLoader } from "./bundleLoaderBeforeDeferred";
 
 /** A loader whose loads the test settles by hand, recording every path asked for. */
 function manualLoader() {
@@ -24,7 +24,10 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe("bundleLoaderBeforeDeferred", () => {
   it("loads the deferred script once, alongside the first chunk, and waits for both", async () => {
     const inner = manualLoader();
-    const load = bundleLoaderBeforeDeferred(inner.load, ["/common.js"]);
+    const load = bundleLoaderBeforeDeferred(
+      inner.load,
+      deferredScriptsLoader(inner.load, ["/common.js"]),
+    );
     let done = false;
     const first = load("/Home.js").then(() => {
       done = true;
@@ -44,7 +47,10 @@ describe("bundleLoaderBeforeDeferred", () => {
 
   it("fails the chunk when the deferred script fails and asks for it again next time", async () => {
     const inner = manualLoader();
-    const load = bundleLoaderBeforeDeferred(inner.load, ["/common.js"]);
+    const load = bundleLoaderBeforeDeferred(
+      inner.load,
+      deferredScriptsLoader(inner.load, ["/common.js"]),
+    );
     const failed = load("/Home.js");
     inner.settle("/Home.js");
     inner.settle("/common.js", new Error("offline"));

@@ -2,17 +2,15 @@
 export type BundleLoader = (path: string) => Promise<void>;
 
 /**
- * Wraps `load` so that every chunk it loads is accompanied by the `deferred` scripts, which hold
- * modules the chunks need. The deferred scripts are loaded once, alongside the first chunk; a
- * failed attempt is made again with the next chunk. The scripts only define modules, so their
- * order does not matter: the chunk's module runs after both promises have resolved.
+ * Loads the `deferred` scripts through `load` once, for every caller; a failed attempt is made
+ * again by the next call. The scripts only define modules, so their order does not matter.
  */
-export function bundleLoaderBeforeDeferred(
+export function deferredScriptsLoader(
   load: BundleLoader,
   deferred: readonly string[],
-): BundleLoader {
+): () => Promise<void> {
   let loading: Promise<void> | null = null;
-  const loadDeferred = (): Promise<void> => {
+  return () => {
     loading ??= Promise.all(deferred.map((path) => load(path))).then(
       () => undefined,
       (error: unknown) => {
@@ -22,6 +20,17 @@ export function bundleLoaderBeforeDeferred(
     );
     return loading;
   };
+}
+
+/**
+ * Wraps `load` so that every chunk it loads is accompanied by the deferred scripts
+ * (`loadDeferred`), which hold modules the chunks need: loaded once, alongside the first chunk.
+ * The chunk's module runs after both have arrived.
+ */
+export function bundleLoaderBeforeDeferred(
+  load: BundleLoader,
+  loadDeferred: () => Promise<void>,
+): BundleLoader {
   return async (path) => {
     await Promise.all([loadDeferred(), load(path)]);
   };

@@ -1,9 +1,15 @@
-import { bundleLoaderBeforeDeferred, type BundleLoader } from "./bundleLoaderBeforeDeferred";
+import {
+  bundleLoaderBeforeDeferred,
+  deferredScriptsLoader,
+  type BundleLoader,
+} from "./bundleLoaderBeforeDeferred";
 
 /** The page's list of scripts that the build took out of the first load (space-separated). */
 const DEFERRED_SCRIPTS_META = 'meta[name="deferred-scripts"]';
 
 type MetroGlobal = typeof globalThis & { __METRO_GLOBAL_PREFIX__?: string };
+
+let loadDeferred: () => Promise<void> = () => Promise.resolve();
 
 /**
  * The web build loads the chunk of code that several lazily loaded pages share only with the
@@ -19,13 +25,25 @@ export function deferSharedChunk(): void {
   const host = globalThis as MetroGlobal & Record<string, unknown>;
   const key = `${host.__METRO_GLOBAL_PREFIX__ ?? ""}__loadBundleAsync`;
   let inner = host[key] as BundleLoader | undefined;
-  let wrapped = inner === undefined ? undefined : bundleLoaderBeforeDeferred(inner, deferred);
+  const loadWithRuntime: BundleLoader = (path) =>
+    inner === undefined ? Promise.reject(new Error("No chunk loader yet")) : inner(path);
+  loadDeferred = deferredScriptsLoader(loadWithRuntime, deferred);
+  let wrapped = inner === undefined ? undefined : bundleLoaderBeforeDeferred(inner, loadDeferred);
   Object.defineProperty(globalThis, key, {
     configurable: true,
     get: () => wrapped,
     set: (loader: BundleLoader | undefined) => {
       inner = loader;
-      wrapped = inner === undefined ? undefined : bundleLoaderBeforeDeferred(inner, deferred);
+      wrapped = inner === undefined ? undefined : bundleLoaderBeforeDeferred(inner, loadDeferred);
     },
   });
+}
+
+/**
+ * `load` after the deferred scripts have arrived. A module that several lazily loaded chunks
+ * share lives in the deferred scripts; importing such a module on its own asks the runtime for
+ * no chunk at all, so every lazy import of the app goes through this.
+ */
+export function afterDeferredScripts<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => loadDeferred().then(load);
 }

@@ -6,6 +6,8 @@ import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 
+import { afterDeferredScripts } from "./deferSharedChunk";
+
 export type PageModule<K extends string> = Record<K, ComponentType<never>>;
 
 export type Loader = {
@@ -21,7 +23,7 @@ export function startLoading<M extends PageModule<K>, K extends string>(
   load: () => Promise<M>,
   name: K,
 ): Promise<ComponentType<object>> {
-  loader.pending ??= load().then(
+  loader.pending ??= afterDeferredScripts(load)().then(
     (module) => {
       const page = module[name] as unknown as ComponentType<object>;
       loader.loaded = page;

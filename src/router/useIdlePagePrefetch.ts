@@ -1,5 +1,7 @@
 import { useEffect } from "react";
 
+import { afterDeferredScripts } from "./deferSharedChunk";
+
 /** How long the prefetch waits for an idle moment at most. */
 const IDLE_TIMEOUT_MS = 2_000;
 /** Where the browser has no idle callback: the delay after the first screen. */
@@ -10,8 +12,8 @@ const FALLBACK_DELAY_MS = 500;
  * The modules are the ones their route files load, so a later visit finds them loaded.
  */
 const NEXT_PAGES: ReadonlyArray<() => Promise<unknown>> = [
-  () => import("@/features/home/HomePlaceholderPage"),
-  () => import("@/features/courses/CoursesPage"),
+  afterDeferredScripts(() => import("@/features/home/HomePlaceholderPage")),
+  afterDeferredScripts(() => import("@/features/courses/CoursesPage")),
 ];
 
 /**

@@ -4,6 +4,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { bookingDialogHostsProvider } from "@/features/courses/booking/hostedDialogStack";
 import { reservableRoomsProvider } from "@/providers/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { afterDeferredScripts } from "@/router/deferSharedChunk";
 
 export type NewReservationFlowContext = {
   readonly store: AppStore;
@@ -46,7 +47,9 @@ export async function startNewReservationFlow(context: NewReservationFlowContext
     context.push(`/reservations/${encodeURIComponent(only.id)}`);
   } else if (context.store.get(bookingDialogHostsProvider).length > 0) {
     // The sheet loads with its first use: the member card bar of the shell starts this flow.
-    const { showReservationAreaPickerSheet } = await import("./ReservationAreaPickerSheet");
+    const { showReservationAreaPickerSheet } = await afterDeferredScripts(
+      () => import("./ReservationAreaPickerSheet"),
+    )();
     if (context.isMounted()) await showReservationAreaPickerSheet(context);
   } else {
     context.push("/reservations?new=1");
