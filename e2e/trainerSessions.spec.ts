@@ -79,6 +79,14 @@ test.describe("trainer sessions", () => {
     await page.getByRole("button", { name: "Eigene Kurse" }).click();
     await expect(page.getByRole("button", { name: "Alle Kurse" })).toBeVisible();
     await expect(page.getByText("Kraftzirkel").first()).toBeVisible();
+
+    await page.getByRole("button", { name: "Filtern" }).click();
+    const sheet = page.getByTestId("trainer-filter-sheet");
+    await expect(sheet.getByText("Termine filtern")).toBeVisible();
+    await expect(sheet.getByText("Beliebig")).toBeVisible();
+    await sheet.getByRole("button", { name: "Zurücksetzen" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Eigene Kurse" })).toBeVisible();
   });
 
   test("a member on /trainer lands on /home and may not read a waitlist", async ({ page }) => {

@@ -9,21 +9,19 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import {
-  Appbar,
-  Button,
-  Card,
-  Icon,
-  IconButton,
-  ProgressBar,
-  SegmentedButtons,
-  Text,
-} from "react-native-paper";
+import { Appbar, Button, Card, Icon, IconButton, ProgressBar, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { canMarkTrainerSessionCompleted } from "@/data/rules/trainer/canMarkTrainerSessionCompleted";
+import {
+  applyTrainerDateFilter,
+  NO_TRAINER_DATE_FILTER,
+  pendingTrainerDateFilter,
+  trainerDateFilterSummary,
+  type TrainerDateFilter,
+} from "@/data/rules/trainer/trainerDateFilter";
 import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
@@ -39,8 +37,6 @@ import {
   type TrainerCoursesScope,
 } from "@/providers/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { formatNumericDate } from "@/utils/format/dateFormat";
-import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { assignSubstituteTrainer } from "./assignSubstituteTrainer";
@@ -49,6 +45,7 @@ import {
   standardMarkDoneCallbacks,
 } from "./markSessionCompletedFlow";
 import { trainerDayLabel, weekdayTimeLabel } from "@/data/rules/trainer/trainerDayLabels";
+import { TrainerFilterSheet, type TrainerFilterChoice } from "./TrainerFilterSheet";
 import { TRAINER_GREEN, TRAINER_GREY, TrainerSessionCard } from "./TrainerSessionCard";
 
 const PAGE_SIZE = 15;
@@ -58,103 +55,6 @@ const NEXT_SCOPE: Record<TrainerCoursesScope, TrainerCoursesScope> = {
   all: "reservations",
   reservations: "own",
 };
-
-type DateFilter = { from: LocalDate | null; to: LocalDate | null };
-
-/** "dd.MM.yyyy – dd.MM.yyyy", "Ab …", "Bis …", or null without a filter. */
-export function filterSummary({ from, to }: DateFilter): string | null {
-  if (from !== null && to !== null) return `${formatNumericDate(from)} – ${formatNumericDate(to)}`;
-  if (from !== null) return `Ab ${formatNumericDate(from)}`;
-  if (to !== null) return `Bis ${formatNumericDate(to)}`;
-  return null;
-}
-
-/** The sessions on the filter's days (both bounds inside). */
-export function applyDateFilter(
-  sessions: readonly TrainerSession[],
-  { from, to }: DateFilter,
-): readonly TrainerSession[] {
-  if (from === null && to === null) return sessions;
-  return sessions.filter(
-    (session) =>
-      (from === null || !session.date.isBefore(from)) && (to === null || !session.date.isAfter(to)),
-  );
-}
-
-type FilterAnswer = { filter: DateFilter; scope: TrainerCoursesScope };
-
-function FilterDialog({
-  initial,
-  isAdmin,
-  today,
-  answer,
-  pickRange,
-}: {
-  initial: FilterAnswer;
-  isAdmin: boolean;
-  today: LocalDate;
-  answer: (value: FilterAnswer | undefined) => void;
-  pickRange: (filter: DateFilter) => Promise<DateFilter | null>;
-}) {
-  const [pending, setPending] = useState(initial);
-  const summary = filterSummary(pending.filter) ?? "Beliebig";
-  return (
-    <Card style={styles.sheet}>
-      <Card.Content style={styles.sheetContent}>
-        <Text variant="titleMedium" style={styles.bold}>
-          Termine filtern
-        </Text>
-        {isAdmin ? (
-          <>
-            <Text>Ansicht</Text>
-            <SegmentedButtons
-              value={pending.scope}
-              onValueChange={(value) => setPending({ ...pending, scope: value })}
-              buttons={(["own", "all", "reservations"] as const).map((scope) => ({
-                value: scope,
-                label: TRAINER_COURSES_SCOPE_LABELS[scope],
-                labelStyle: styles.segment,
-              }))}
-            />
-          </>
-        ) : null}
-        <View style={styles.line}>
-          <IconButton icon="calendar-range" />
-          <Button
-            style={styles.fill}
-            contentStyle={styles.left}
-            onPress={() => {
-              void pickRange(pending.filter).then((filter) => {
-                if (filter !== null) setPending((now) => ({ ...now, filter }));
-              });
-            }}
-          >
-            {`Zeitraum: ${summary}`}
-          </Button>
-          {pending.filter.from !== null || pending.filter.to !== null ? (
-            <IconButton
-              icon="close"
-              size={20}
-              accessibilityLabel="Zeitraum löschen"
-              onPress={() => setPending({ ...pending, filter: { from: null, to: null } })}
-            />
-          ) : null}
-        </View>
-        <View style={styles.line}>
-          <Button onPress={() => answer({ filter: { from: null, to: null }, scope: "own" })}>
-            Zurücksetzen
-          </Button>
-          <View style={styles.fill} />
-          <Button mode="contained" onPress={() => answer(pending)}>
-            Anwenden
-          </Button>
-        </View>
-        <Button onPress={() => answer(undefined)}>Schließen</Button>
-        <Text style={styles.hidden}>{today.toString()}</Text>
-      </Card.Content>
-    </Card>
-  );
-}
 
 /** The trainer area's start page: tiles and the upcoming sessions. */
 export function TrainerHomePage() {
@@ -168,7 +68,7 @@ export function TrainerHomePage() {
   const [visible, setVisible] = useState(PAGE_SIZE);
   const [markingDone, setMarkingDone] = useState(false);
   const [substituteId, setSubstituteId] = useState<string | null>(null);
-  const [filter, setFilter] = useState<DateFilter>({ from: null, to: null });
+  const [filter, setFilter] = useState<TrainerDateFilter>(NO_TRAINER_DATE_FILTER);
   const [, setTick] = useState(0);
   const shown = useRef(true);
 
@@ -200,7 +100,7 @@ export function TrainerHomePage() {
   }, [store, upcoming]);
 
   const sessions = useMemo(
-    () => applyDateFilter(mergeTrainerUpcomingSessions(list ?? [], overrides), filter),
+    () => applyTrainerDateFilter(mergeTrainerUpcomingSessions(list ?? [], overrides), filter),
     [list, overrides, filter],
   );
 
@@ -244,14 +144,8 @@ export function TrainerHomePage() {
   const openFilter = useCallback(async () => {
     const today = viennaToday();
     const last = today.addDays(FILTER_DAYS);
-    const initial: FilterAnswer = {
-      filter: {
-        from: filter.from !== null && filter.from.isBefore(today) ? today : filter.from,
-        to: filter.to !== null && filter.to.isBefore(today) ? null : filter.to,
-      },
-      scope,
-    };
-    const pickRange = async (current: DateFilter): Promise<DateFilter | null> => {
+    const initial: TrainerFilterChoice = { filter: pendingTrainerDateFilter(filter, today), scope };
+    const pickRange = async (current: TrainerDateFilter): Promise<TrainerDateFilter | null> => {
       const range = await showPauseRangeDatePicker(store, today, last, "Zeitraum wählen", {
         initialStart: current.from,
         initialEnd: current.to,
@@ -259,16 +153,13 @@ export function TrainerHomePage() {
       });
       return range === null ? null : { from: range.start, to: range.end };
     };
-    const result = await openHostedDialog<FilterAnswer>(store, (answer) => (
-      <View style={styles.overlay}>
-        <FilterDialog
-          initial={initial}
-          isAdmin={isAdmin}
-          today={today}
-          answer={answer}
-          pickRange={pickRange}
-        />
-      </View>
+    const result = await openHostedDialog<TrainerFilterChoice>(store, (answer) => (
+      <TrainerFilterSheet
+        initial={initial}
+        isAdmin={isAdmin}
+        answer={answer}
+        pickRange={pickRange}
+      />
     ));
     if (result === undefined || !shown.current) return;
     if (isAdmin && result.scope !== scope) setScope(result.scope);
@@ -279,7 +170,7 @@ export function TrainerHomePage() {
   if (!isStaff) return <View style={styles.page} />;
 
   const filterActive = filter.from !== null || filter.to !== null || (isAdmin && scope !== "own");
-  const summary = filterSummary(filter);
+  const summary = trainerDateFilterSummary(filter);
   const today = viennaToday();
   const loading = upcoming.status === "loading";
   const refresh = () => store.get(trainerUpcomingSessionsProvider.notifier).refresh();
@@ -345,7 +236,7 @@ export function TrainerHomePage() {
             iconColor={TRAINER_GREEN}
             accessibilityLabel="Zeitraum entfernen"
             onPress={() => {
-              setFilter({ from: null, to: null });
+              setFilter(NO_TRAINER_DATE_FILTER);
               setVisible(PAGE_SIZE);
             }}
           />
@@ -472,7 +363,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   bold: { fontWeight: "600" },
   fill: { flex: 1 },
-  left: { justifyContent: "flex-start" },
   line: { flexDirection: "row", alignItems: "center" },
   summary: { color: TRAINER_GREEN, fontWeight: "500" },
   greyText: { color: TRAINER_GREY, padding: 4 },
@@ -481,17 +371,4 @@ const styles = StyleSheet.create({
   loadingHint: { flexDirection: "row", gap: 12, paddingHorizontal: 16, paddingVertical: 24 },
   footer: { textAlign: "center", color: TRAINER_GREY, marginVertical: 12 },
   more: { height: 24 },
-  overlay: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    justifyContent: "flex-end",
-    backgroundColor: "rgba(0,0,0,0.3)",
-  },
-  sheet: { margin: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  sheetContent: { gap: 12, padding: 20 },
-  segment: { fontSize: 11 },
-  hidden: { display: "none" },
 });
