@@ -46,6 +46,7 @@ import {
 } from "./markSessionCompletedFlow";
 import { trainerDayLabel, weekdayTimeLabel } from "@/data/rules/trainer/trainerDayLabels";
 import { TrainerFilterSheet, type TrainerFilterChoice } from "./TrainerFilterSheet";
+import { TrainerProfileButton } from "./TrainerProfileButton";
 import { TRAINER_GREEN, TRAINER_GREY, TrainerSessionCard } from "./TrainerSessionCard";
 
 const PAGE_SIZE = 15;
@@ -335,11 +336,7 @@ export function TrainerHomePage() {
       <Appbar.Header elevated={false}>
         <SubPageBackButton fallbackLocation="/home" />
         <Appbar.Content title="Trainer Dashboard" />
-        <Appbar.Action
-          icon="account-circle-outline"
-          accessibilityLabel="Profil"
-          onPress={() => router.push("/trainer/profil/bearbeiten")}
-        />
+        <TrainerProfileButton />
       </Appbar.Header>
       <View style={styles.progress} pointerEvents="none">
         <ProgressBar indeterminate visible={loading} color={TRAINER_GREEN} />
