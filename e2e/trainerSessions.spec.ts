@@ -122,4 +122,47 @@ test.describe("trainer sessions", () => {
     );
     expect(status).toBeGreaterThanOrEqual(400);
   });
+
+  test("the dashboard shows 15 sessions and 15 more each time it is scrolled near the end", async ({
+    page,
+  }) => {
+    // 40 more sessions of the trainer's own course time, from 3 days ahead on.
+    const template = await startedSessionId();
+    await backend().ctx.db.asService(async (tx) => {
+      await tx.query(
+        `insert into public.course_sessions (studio_id, course_time_id, session_date, starts_at, ends_at, status,
+           trainer_contact_id, training_area_id, max_participants)
+         select s.studio_id, s.course_time_id, d::date,
+                (d::date + time '18:00') at time zone 'Europe/Vienna',
+                (d::date + time '19:00') at time zone 'Europe/Vienna', 'scheduled',
+                s.trainer_contact_id, s.training_area_id, s.max_participants
+         from (select * from public.course_sessions where id = $1) s,
+              generate_series((now() at time zone 'Europe/Vienna')::date + 3,
+                              (now() at time zone 'Europe/Vienna')::date + 42, interval '1 day') d`,
+        [template],
+      );
+    });
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto("/trainer");
+    const cards = page.getByTestId(/^trainer-session-/);
+    await expect(cards).toHaveCount(15);
+    const footer = page.getByText(/^Alle \d+ Termine geladen\.$/);
+    await expect(footer).toHaveCount(0);
+
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 20000);
+    await expect(cards).toHaveCount(30);
+    for (let step = 0; step < 5 && (await footer.count()) === 0; step += 1) {
+      await page.mouse.wheel(0, 20000);
+      await page.waitForTimeout(300);
+    }
+    await expect(footer).toBeVisible();
+    const total = Number(/\d+/.exec((await footer.textContent()) ?? "")?.[0]);
+    expect(total).toBeGreaterThanOrEqual(40);
+    await expect(cards).toHaveCount(total);
+    await page.mouse.wheel(0, -20000);
+    await expect(cards).toHaveCount(total);
+  });
 });

@@ -4,6 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   StyleSheet,
@@ -22,6 +24,11 @@ import {
   trainerDateFilterSummary,
   type TrainerDateFilter,
 } from "@/data/rules/trainer/trainerDateFilter";
+import {
+  nextTrainerVisibleCount,
+  scrollAsksForMoreTrainerRows,
+  TRAINER_PAGE_SIZE,
+} from "@/data/rules/trainer/trainerListPaging";
 import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
@@ -49,7 +56,6 @@ import { TrainerFilterSheet, type TrainerFilterChoice } from "./TrainerFilterShe
 import { TrainerProfileButton } from "./TrainerProfileButton";
 import { TRAINER_GREEN, TRAINER_GREY, TrainerSessionCard } from "./TrainerSessionCard";
 
-const PAGE_SIZE = 15;
 const FILTER_DAYS = 120;
 const NEXT_SCOPE: Record<TrainerCoursesScope, TrainerCoursesScope> = {
   own: "all",
@@ -66,7 +72,7 @@ export function TrainerHomePage() {
   const isAdmin = useAtomValue(canFilterAllTrainerCoursesProvider);
   const scope = useAtomValue(trainerCoursesScopeProvider);
   const setScope = useSetAtom(trainerCoursesScopeProvider);
-  const [visible, setVisible] = useState(PAGE_SIZE);
+  const [visible, setVisible] = useState(TRAINER_PAGE_SIZE);
   const [markingDone, setMarkingDone] = useState(false);
   const [substituteId, setSubstituteId] = useState<string | null>(null);
   const [filter, setFilter] = useState<TrainerDateFilter>(NO_TRAINER_DATE_FILTER);
@@ -106,6 +112,42 @@ export function TrainerHomePage() {
   );
 
   const stillShown = useCallback(() => shown.current, []);
+
+  // Paging: 15 more rows once the member scrolls down to within 240 pixels of the end, at most
+  // one step per frame; the counts are read when the step runs, not when the scroll began.
+  const visibleRef = useRef(visible);
+  const totalRef = useRef(sessions.length);
+  useEffect(() => {
+    visibleRef.current = visible;
+    totalRef.current = sessions.length;
+  }, [visible, sessions.length]);
+  const lastOffset = useRef(0);
+  const loadMoreScheduled = useRef(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const previousOffset = lastOffset.current;
+    lastOffset.current = contentOffset.y;
+    if (loadMoreScheduled.current) return;
+    const asks = scrollAsksForMoreTrainerRows(
+      {
+        offset: contentOffset.y,
+        previousOffset,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      },
+      visibleRef.current,
+      totalRef.current,
+    );
+    if (!asks) return;
+    loadMoreScheduled.current = true;
+    requestAnimationFrame(() => {
+      loadMoreScheduled.current = false;
+      if (!shown.current || visibleRef.current >= totalRef.current) return;
+      const next = nextTrainerVisibleCount(visibleRef.current, totalRef.current);
+      visibleRef.current = next;
+      setVisible(next);
+    });
+  }, []);
 
   const markDone = useCallback(
     async (session: TrainerSession) => {
@@ -165,7 +207,7 @@ export function TrainerHomePage() {
     if (result === undefined || !shown.current) return;
     if (isAdmin && result.scope !== scope) setScope(result.scope);
     setFilter(result.filter);
-    setVisible(PAGE_SIZE);
+    setVisible(TRAINER_PAGE_SIZE);
   }, [filter, isAdmin, scope, setScope, store]);
 
   if (!isStaff) return <View style={styles.page} />;
@@ -214,7 +256,7 @@ export function TrainerHomePage() {
             textColor={TRAINER_GREEN}
             onPress={() => {
               setScope(NEXT_SCOPE[scope]);
-              setVisible(PAGE_SIZE);
+              setVisible(TRAINER_PAGE_SIZE);
             }}
           >
             {TRAINER_COURSES_SCOPE_LABELS[scope]}
@@ -238,7 +280,7 @@ export function TrainerHomePage() {
             accessibilityLabel="Zeitraum entfernen"
             onPress={() => {
               setFilter(NO_TRAINER_DATE_FILTER);
-              setVisible(PAGE_SIZE);
+              setVisible(TRAINER_PAGE_SIZE);
             }}
           />
         </View>
@@ -290,11 +332,8 @@ export function TrainerHomePage() {
         keyExtractor={(session) => session.id}
         ListHeaderComponent={header}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
-        onEndReachedThreshold={0.5}
-        onEndReached={() => {
-          if (visible < sessions.length)
-            setVisible((n) => Math.min(n + PAGE_SIZE, sessions.length));
-        }}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
         ListEmptyComponent={
           <Card>
             <Card.Content>
