@@ -146,23 +146,22 @@ test.describe("trainer sessions", () => {
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
     await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
     await page.goto("/trainer");
-    const cards = page.getByTestId(/^trainer-session-/);
+    const cards = page.getByTestId(/^trainer-session-[0-9a-f-]+$/);
     await expect(cards).toHaveCount(15);
     const footer = page.getByText(/^Alle \d+ Termine geladen\.$/);
     await expect(footer).toHaveCount(0);
 
+    // The list draws a window of its rows, so the footer tells how many are loaded.
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 20000);
-    await expect(cards).toHaveCount(30);
-    for (let step = 0; step < 5 && (await footer.count()) === 0; step += 1) {
+    await page.waitForTimeout(500);
+    await expect(footer).toHaveCount(0);
+    for (let step = 0; step < 8 && (await footer.count()) === 0; step += 1) {
       await page.mouse.wheel(0, 20000);
-      await page.waitForTimeout(300);
+      await page.waitForTimeout(400);
     }
     await expect(footer).toBeVisible();
     const total = Number(/\d+/.exec((await footer.textContent()) ?? "")?.[0]);
     expect(total).toBeGreaterThanOrEqual(40);
-    await expect(cards).toHaveCount(total);
-    await page.mouse.wheel(0, -20000);
-    await expect(cards).toHaveCount(total);
   });
 });
