@@ -79,6 +79,14 @@ test.describe("trainer sessions", () => {
     await page.getByRole("button", { name: "Eigene Kurse" }).click();
     await expect(page.getByRole("button", { name: "Alle Kurse" })).toBeVisible();
     await expect(page.getByText("Kraftzirkel").first()).toBeVisible();
+
+    await page.getByRole("button", { name: "Filtern" }).click();
+    const sheet = page.getByTestId("trainer-filter-sheet");
+    await expect(sheet.getByText("Termine filtern")).toBeVisible();
+    await expect(sheet.getByText("Beliebig")).toBeVisible();
+    await sheet.getByRole("button", { name: "Zurücksetzen" }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole("button", { name: "Eigene Kurse" })).toBeVisible();
   });
 
   test("a member on /trainer lands on /home and may not read a waitlist", async ({ page }) => {
@@ -113,5 +121,47 @@ test.describe("trainer sessions", () => {
       { url: backend().url, anonKey: backend().ctx.config.anonKey, sessionId: session },
     );
     expect(status).toBeGreaterThanOrEqual(400);
+  });
+
+  test("the dashboard shows 15 sessions and 15 more each time it is scrolled near the end", async ({
+    page,
+  }) => {
+    // 40 more sessions of the trainer's own course time, from 3 days ahead on.
+    const template = await startedSessionId();
+    await backend().ctx.db.asService(async (tx) => {
+      await tx.query(
+        `insert into public.course_sessions (studio_id, course_time_id, session_date, starts_at, ends_at, status,
+           trainer_contact_id, training_area_id, max_participants)
+         select s.studio_id, s.course_time_id, d::date,
+                (d::date + time '18:00') at time zone 'Europe/Vienna',
+                (d::date + time '19:00') at time zone 'Europe/Vienna', 'scheduled',
+                s.trainer_contact_id, s.training_area_id, s.max_participants
+         from (select * from public.course_sessions where id = $1) s,
+              generate_series((now() at time zone 'Europe/Vienna')::date + 3,
+                              (now() at time zone 'Europe/Vienna')::date + 42, interval '1 day') d`,
+        [template],
+      );
+    });
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto("/trainer");
+    const cards = page.getByTestId(/^trainer-session-[0-9a-f-]+$/);
+    await expect(cards).toHaveCount(15);
+    const footer = page.getByText(/^Alle \d+ Termine geladen\.$/);
+    await expect(footer).toHaveCount(0);
+
+    // The list draws a window of its rows, so the footer tells how many are loaded.
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 20000);
+    await page.waitForTimeout(500);
+    await expect(footer).toHaveCount(0);
+    for (let step = 0; step < 8 && (await footer.count()) === 0; step += 1) {
+      await page.mouse.wheel(0, 20000);
+      await page.waitForTimeout(400);
+    }
+    await expect(footer).toBeVisible();
+    const total = Number(/\d+/.exec((await footer.textContent()) ?? "")?.[0]);
+    expect(total).toBeGreaterThanOrEqual(40);
   });
 });

@@ -447,4 +447,24 @@ describe("trainer session procedures", () => {
     assert.equal(prior.error, null);
     assert.equal((prior.data as string[]).length, 2);
   });
+
+  it("lists the active employees' birthdays by name, without the inactive and the undated", async () => {
+    await sql(
+      `insert into public.contacts (studio_id, official_first_name, last_name, is_employee, is_active, birth_date)
+       values ($1, 'Gerti', 'Gleich', true, true, '1990-02-28'), ($1, 'Gerti', 'Gleich', true, true, '1979-12-30'),
+              ($1, 'Ina', 'Inaktiv', true, false, '1980-01-01'), ($1, 'Otto', 'Ohnedatum', true, true, null),
+              ($1, '', ' ', true, true, '2000-02-29')`,
+      [DEMO_STUDIO_ID],
+    );
+    const birthdays = await new TrainerSessionsRepository(trainer).fetchEmployeeBirthdays(
+      DEMO_STUDIO_ID,
+    );
+    const listed = birthdays.map((entry) => `${entry.displayName} ${entry.birthDate.toString()}`);
+    assert.ok(listed.includes("Kontakt 2000-02-29"));
+    assert.ok(listed.includes("Lena Berger 1992-11-02"));
+    assert.equal(listed.filter((line) => line.startsWith("Gerti Gleich")).length, 2);
+    assert.ok(!listed.some((line) => /Inaktiv|Ohnedatum/.test(line)));
+    const names = birthdays.map((entry) => entry.displayName);
+    assert.deepEqual(names, [...names].sort());
+  });
 });

@@ -93,4 +93,16 @@ describe("TrainerSessionsRepository", () => {
       "Anwesenheit konnte nicht gespeichert werden.",
     );
   });
+
+  it("fails the employee birthdays on a birth date that is not an ISO date", async () => {
+    const { client } = recordingClient(() => ({
+      body: [
+        { id: "c1", official_first_name: "Lena", last_name: "Berger", birth_date: "1992-11-02" },
+        { id: "c2", official_first_name: "Jonas", last_name: "Huber", birth_date: "02.11.1992" },
+      ],
+    }));
+    await expect(
+      new TrainerSessionsRepository(client).fetchEmployeeBirthdays("st1"),
+    ).rejects.toThrow();
+  });
 });

@@ -21,7 +21,8 @@ import { compareTrainerSessions } from "@/data/rules/trainer/compareTrainerSessi
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { withResilientFetch } from "@/utils/network/networkRetry";
 import { comparePersonNames, personNamePartsFromDisplay } from "@/utils/text/personNames";
-import type { LocalDate } from "@/utils/time/LocalDate";
+import { DateFormatError } from "@/utils/time/isoDateTime";
+import { LocalDate } from "@/utils/time/LocalDate";
 import { parsePgDate, timeFromStudioTimestamptz, viennaToday } from "@/utils/time/studioTime";
 import { studioMoment } from "@/utils/time/studioZone";
 
@@ -850,6 +851,44 @@ export class TrainerSessionsRepository {
           .sort((a, b) =>
             a.displayName < b.displayName ? -1 : a.displayName > b.displayName ? 1 : 0,
           );
+      },
+      { operation: "read" },
+    );
+  }
+
+  /**
+   * The studio's active employees with a birth date, sorted by display name (for the device
+   * calendar's birthday entries). A stored birth date that is not "YYYY-MM-DD" fails the read.
+   */
+  fetchEmployeeBirthdays(studioId: string): Promise<EmployeeBirthday[]> {
+    return withResilientFetch(
+      async () => {
+        const rows = rowsOf(
+          await this.client
+            .from("contacts")
+            .select("id, official_first_name, last_name, nickname, birth_date, avatar_url")
+            .eq("studio_id", studioId)
+            .eq("is_active", true)
+            .eq("is_employee", true)
+            .not("birth_date", "is", null)
+            .order("last_name", { ascending: false, nullsFirst: false })
+            .order("id", { ascending: true, nullsFirst: false }),
+        ).filter(isRow);
+        const birthdays: EmployeeBirthday[] = [];
+        for (const row of rows) {
+          const stored = text(row.birth_date);
+          if (stored === null || stored === "") continue;
+          const birthDate = LocalDate.parse(stored);
+          if (birthDate === null) throw new DateFormatError(stored);
+          birthdays.push({
+            id: requiredText(row, "id"),
+            displayName: displayNameFromParts(row.last_name, row.nickname, row.official_first_name),
+            birthDate,
+          });
+        }
+        return birthdays.sort((a, b) =>
+          a.displayName < b.displayName ? -1 : a.displayName > b.displayName ? 1 : 0,
+        );
       },
       { operation: "read" },
     );

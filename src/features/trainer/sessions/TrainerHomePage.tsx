@@ -4,26 +4,31 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   FlatList,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Pressable,
   RefreshControl,
   StyleSheet,
   View,
 } from "react-native";
-import {
-  Appbar,
-  Button,
-  Card,
-  Icon,
-  IconButton,
-  ProgressBar,
-  SegmentedButtons,
-  Text,
-} from "react-native-paper";
+import { Appbar, Button, Card, Icon, IconButton, ProgressBar, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { canMarkTrainerSessionCompleted } from "@/data/rules/trainer/canMarkTrainerSessionCompleted";
+import {
+  applyTrainerDateFilter,
+  NO_TRAINER_DATE_FILTER,
+  pendingTrainerDateFilter,
+  trainerDateFilterSummary,
+  type TrainerDateFilter,
+} from "@/data/rules/trainer/trainerDateFilter";
+import {
+  nextTrainerVisibleCount,
+  scrollAsksForMoreTrainerRows,
+  TRAINER_PAGE_SIZE,
+} from "@/data/rules/trainer/trainerListPaging";
 import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
@@ -39,8 +44,6 @@ import {
   type TrainerCoursesScope,
 } from "@/providers/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { formatNumericDate } from "@/utils/format/dateFormat";
-import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { assignSubstituteTrainer } from "./assignSubstituteTrainer";
@@ -49,112 +52,16 @@ import {
   standardMarkDoneCallbacks,
 } from "./markSessionCompletedFlow";
 import { trainerDayLabel, weekdayTimeLabel } from "@/data/rules/trainer/trainerDayLabels";
+import { TrainerFilterSheet, type TrainerFilterChoice } from "./TrainerFilterSheet";
+import { TrainerProfileButton } from "./TrainerProfileButton";
 import { TRAINER_GREEN, TRAINER_GREY, TrainerSessionCard } from "./TrainerSessionCard";
 
-const PAGE_SIZE = 15;
 const FILTER_DAYS = 120;
 const NEXT_SCOPE: Record<TrainerCoursesScope, TrainerCoursesScope> = {
   own: "all",
   all: "reservations",
   reservations: "own",
 };
-
-type DateFilter = { from: LocalDate | null; to: LocalDate | null };
-
-/** "dd.MM.yyyy – dd.MM.yyyy", "Ab …", "Bis …", or null without a filter. */
-export function filterSummary({ from, to }: DateFilter): string | null {
-  if (from !== null && to !== null) return `${formatNumericDate(from)} – ${formatNumericDate(to)}`;
-  if (from !== null) return `Ab ${formatNumericDate(from)}`;
-  if (to !== null) return `Bis ${formatNumericDate(to)}`;
-  return null;
-}
-
-/** The sessions on the filter's days (both bounds inside). */
-export function applyDateFilter(
-  sessions: readonly TrainerSession[],
-  { from, to }: DateFilter,
-): readonly TrainerSession[] {
-  if (from === null && to === null) return sessions;
-  return sessions.filter(
-    (session) =>
-      (from === null || !session.date.isBefore(from)) && (to === null || !session.date.isAfter(to)),
-  );
-}
-
-type FilterAnswer = { filter: DateFilter; scope: TrainerCoursesScope };
-
-function FilterDialog({
-  initial,
-  isAdmin,
-  today,
-  answer,
-  pickRange,
-}: {
-  initial: FilterAnswer;
-  isAdmin: boolean;
-  today: LocalDate;
-  answer: (value: FilterAnswer | undefined) => void;
-  pickRange: (filter: DateFilter) => Promise<DateFilter | null>;
-}) {
-  const [pending, setPending] = useState(initial);
-  const summary = filterSummary(pending.filter) ?? "Beliebig";
-  return (
-    <Card style={styles.sheet}>
-      <Card.Content style={styles.sheetContent}>
-        <Text variant="titleMedium" style={styles.bold}>
-          Termine filtern
-        </Text>
-        {isAdmin ? (
-          <>
-            <Text>Ansicht</Text>
-            <SegmentedButtons
-              value={pending.scope}
-              onValueChange={(value) => setPending({ ...pending, scope: value })}
-              buttons={(["own", "all", "reservations"] as const).map((scope) => ({
-                value: scope,
-                label: TRAINER_COURSES_SCOPE_LABELS[scope],
-                labelStyle: styles.segment,
-              }))}
-            />
-          </>
-        ) : null}
-        <View style={styles.line}>
-          <IconButton icon="calendar-range" />
-          <Button
-            style={styles.fill}
-            contentStyle={styles.left}
-            onPress={() => {
-              void pickRange(pending.filter).then((filter) => {
-                if (filter !== null) setPending((now) => ({ ...now, filter }));
-              });
-            }}
-          >
-            {`Zeitraum: ${summary}`}
-          </Button>
-          {pending.filter.from !== null || pending.filter.to !== null ? (
-            <IconButton
-              icon="close"
-              size={20}
-              accessibilityLabel="Zeitraum löschen"
-              onPress={() => setPending({ ...pending, filter: { from: null, to: null } })}
-            />
-          ) : null}
-        </View>
-        <View style={styles.line}>
-          <Button onPress={() => answer({ filter: { from: null, to: null }, scope: "own" })}>
-            Zurücksetzen
-          </Button>
-          <View style={styles.fill} />
-          <Button mode="contained" onPress={() => answer(pending)}>
-            Anwenden
-          </Button>
-        </View>
-        <Button onPress={() => answer(undefined)}>Schließen</Button>
-        <Text style={styles.hidden}>{today.toString()}</Text>
-      </Card.Content>
-    </Card>
-  );
-}
 
 /** The trainer area's start page: tiles and the upcoming sessions. */
 export function TrainerHomePage() {
@@ -165,10 +72,10 @@ export function TrainerHomePage() {
   const isAdmin = useAtomValue(canFilterAllTrainerCoursesProvider);
   const scope = useAtomValue(trainerCoursesScopeProvider);
   const setScope = useSetAtom(trainerCoursesScopeProvider);
-  const [visible, setVisible] = useState(PAGE_SIZE);
+  const [visible, setVisible] = useState(TRAINER_PAGE_SIZE);
   const [markingDone, setMarkingDone] = useState(false);
   const [substituteId, setSubstituteId] = useState<string | null>(null);
-  const [filter, setFilter] = useState<DateFilter>({ from: null, to: null });
+  const [filter, setFilter] = useState<TrainerDateFilter>(NO_TRAINER_DATE_FILTER);
   const [, setTick] = useState(0);
   const shown = useRef(true);
 
@@ -200,11 +107,47 @@ export function TrainerHomePage() {
   }, [store, upcoming]);
 
   const sessions = useMemo(
-    () => applyDateFilter(mergeTrainerUpcomingSessions(list ?? [], overrides), filter),
+    () => applyTrainerDateFilter(mergeTrainerUpcomingSessions(list ?? [], overrides), filter),
     [list, overrides, filter],
   );
 
   const stillShown = useCallback(() => shown.current, []);
+
+  // Paging: 15 more rows once the member scrolls down to within 240 pixels of the end, at most
+  // one step per frame; the counts are read when the step runs, not when the scroll began.
+  const visibleRef = useRef(visible);
+  const totalRef = useRef(sessions.length);
+  useEffect(() => {
+    visibleRef.current = visible;
+    totalRef.current = sessions.length;
+  }, [visible, sessions.length]);
+  const lastOffset = useRef(0);
+  const loadMoreScheduled = useRef(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+    const previousOffset = lastOffset.current;
+    lastOffset.current = contentOffset.y;
+    if (loadMoreScheduled.current) return;
+    const asks = scrollAsksForMoreTrainerRows(
+      {
+        offset: contentOffset.y,
+        previousOffset,
+        contentHeight: contentSize.height,
+        viewportHeight: layoutMeasurement.height,
+      },
+      visibleRef.current,
+      totalRef.current,
+    );
+    if (!asks) return;
+    loadMoreScheduled.current = true;
+    requestAnimationFrame(() => {
+      loadMoreScheduled.current = false;
+      if (!shown.current || visibleRef.current >= totalRef.current) return;
+      const next = nextTrainerVisibleCount(visibleRef.current, totalRef.current);
+      visibleRef.current = next;
+      setVisible(next);
+    });
+  }, []);
 
   const markDone = useCallback(
     async (session: TrainerSession) => {
@@ -244,14 +187,8 @@ export function TrainerHomePage() {
   const openFilter = useCallback(async () => {
     const today = viennaToday();
     const last = today.addDays(FILTER_DAYS);
-    const initial: FilterAnswer = {
-      filter: {
-        from: filter.from !== null && filter.from.isBefore(today) ? today : filter.from,
-        to: filter.to !== null && filter.to.isBefore(today) ? null : filter.to,
-      },
-      scope,
-    };
-    const pickRange = async (current: DateFilter): Promise<DateFilter | null> => {
+    const initial: TrainerFilterChoice = { filter: pendingTrainerDateFilter(filter, today), scope };
+    const pickRange = async (current: TrainerDateFilter): Promise<TrainerDateFilter | null> => {
       const range = await showPauseRangeDatePicker(store, today, last, "Zeitraum wählen", {
         initialStart: current.from,
         initialEnd: current.to,
@@ -259,27 +196,24 @@ export function TrainerHomePage() {
       });
       return range === null ? null : { from: range.start, to: range.end };
     };
-    const result = await openHostedDialog<FilterAnswer>(store, (answer) => (
-      <View style={styles.overlay}>
-        <FilterDialog
-          initial={initial}
-          isAdmin={isAdmin}
-          today={today}
-          answer={answer}
-          pickRange={pickRange}
-        />
-      </View>
+    const result = await openHostedDialog<TrainerFilterChoice>(store, (answer) => (
+      <TrainerFilterSheet
+        initial={initial}
+        isAdmin={isAdmin}
+        answer={answer}
+        pickRange={pickRange}
+      />
     ));
     if (result === undefined || !shown.current) return;
     if (isAdmin && result.scope !== scope) setScope(result.scope);
     setFilter(result.filter);
-    setVisible(PAGE_SIZE);
+    setVisible(TRAINER_PAGE_SIZE);
   }, [filter, isAdmin, scope, setScope, store]);
 
   if (!isStaff) return <View style={styles.page} />;
 
   const filterActive = filter.from !== null || filter.to !== null || (isAdmin && scope !== "own");
-  const summary = filterSummary(filter);
+  const summary = trainerDateFilterSummary(filter);
   const today = viennaToday();
   const loading = upcoming.status === "loading";
   const refresh = () => store.get(trainerUpcomingSessionsProvider.notifier).refresh();
@@ -322,7 +256,7 @@ export function TrainerHomePage() {
             textColor={TRAINER_GREEN}
             onPress={() => {
               setScope(NEXT_SCOPE[scope]);
-              setVisible(PAGE_SIZE);
+              setVisible(TRAINER_PAGE_SIZE);
             }}
           >
             {TRAINER_COURSES_SCOPE_LABELS[scope]}
@@ -345,8 +279,8 @@ export function TrainerHomePage() {
             iconColor={TRAINER_GREEN}
             accessibilityLabel="Zeitraum entfernen"
             onPress={() => {
-              setFilter({ from: null, to: null });
-              setVisible(PAGE_SIZE);
+              setFilter(NO_TRAINER_DATE_FILTER);
+              setVisible(TRAINER_PAGE_SIZE);
             }}
           />
         </View>
@@ -398,11 +332,8 @@ export function TrainerHomePage() {
         keyExtractor={(session) => session.id}
         ListHeaderComponent={header}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
-        onEndReachedThreshold={0.5}
-        onEndReached={() => {
-          if (visible < sessions.length)
-            setVisible((n) => Math.min(n + PAGE_SIZE, sessions.length));
-        }}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
         ListEmptyComponent={
           <Card>
             <Card.Content>
@@ -444,11 +375,7 @@ export function TrainerHomePage() {
       <Appbar.Header elevated={false}>
         <SubPageBackButton fallbackLocation="/home" />
         <Appbar.Content title="Trainer Dashboard" />
-        <Appbar.Action
-          icon="account-circle-outline"
-          accessibilityLabel="Profil"
-          onPress={() => router.push("/trainer/profil/bearbeiten")}
-        />
+        <TrainerProfileButton />
       </Appbar.Header>
       <View style={styles.progress} pointerEvents="none">
         <ProgressBar indeterminate visible={loading} color={TRAINER_GREEN} />
@@ -472,7 +399,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   bold: { fontWeight: "600" },
   fill: { flex: 1 },
-  left: { justifyContent: "flex-start" },
   line: { flexDirection: "row", alignItems: "center" },
   summary: { color: TRAINER_GREEN, fontWeight: "500" },
   greyText: { color: TRAINER_GREY, padding: 4 },
@@ -481,17 +407,4 @@ const styles = StyleSheet.create({
   loadingHint: { flexDirection: "row", gap: 12, paddingHorizontal: 16, paddingVertical: 24 },
   footer: { textAlign: "center", color: TRAINER_GREY, marginVertical: 12 },
   more: { height: 24 },
-  overlay: {
-    position: "absolute",
-    left: 0,
-    right: 0,
-    top: 0,
-    bottom: 0,
-    justifyContent: "flex-end",
-    backgroundColor: "rgba(0,0,0,0.3)",
-  },
-  sheet: { margin: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  sheetContent: { gap: 12, padding: 20 },
-  segment: { fontSize: 11 },
-  hidden: { display: "none" },
 });
