@@ -1,4 +1,8 @@
-import { nextTrainerVisibleCount, scrollAsksForMoreTrainerRows } from "./trainerListPaging";
+import {
+  nextTrainerVisibleCount,
+  scrollAsksForMoreTrainerRows,
+  unfilledListAsksForMoreTrainerRows,
+} from "./trainerListPaging";
 
 // A list of 2000 px in a viewport of 800: the end of the scroll extent is at 1200.
 const scroll = (offset: number, previousOffset: number) => ({
@@ -18,6 +22,17 @@ describe("trainer list paging", () => {
     ["with every row shown", scroll(1200, 1100), 40, 40, false],
   ])("%s", (_case, event, visible, total, expected) => {
     expect(scrollAsksForMoreTrainerRows(event, visible, total)).toBe(expected);
+  });
+
+  // A tall screen shows the first rows whole: no scroll comes, so the list fills itself.
+  it.each([
+    ["content shorter than the viewport", 700, 800, 15, 40, true],
+    ["end 240 below the viewport", 1040, 800, 15, 40, true],
+    ["end 241 below the viewport", 1041, 800, 15, 40, false],
+    ["every row shown", 700, 800, 40, 40, false],
+    ["not measured yet", 0, 800, 15, 40, false],
+  ])("unfilled list: %s", (_case, content, viewport, visible, total, expected) => {
+    expect(unfilledListAsksForMoreTrainerRows(content, viewport, visible, total)).toBe(expected);
   });
 
   it("adds 15 rows capped at the length: 15 → 30 → 40", () => {

@@ -27,6 +27,21 @@ export function scrollAsksForMoreTrainerRows(
   return visibleCount < totalCount;
 }
 
+/**
+ * Whether a list that cannot be scrolled near its end asks for the next rows: when its end lies
+ * within 240 pixels of the viewport's bottom without any scrolling (a tall screen shows all of the
+ * first rows), no scroll would ever come, so the step is taken at once.
+ */
+export function unfilledListAsksForMoreTrainerRows(
+  contentHeight: number,
+  viewportHeight: number,
+  visibleCount: number,
+  totalCount: number,
+): boolean {
+  if (viewportHeight <= 0 || contentHeight <= 0) return false;
+  return contentHeight - viewportHeight <= TRAINER_LOAD_MORE_DISTANCE && visibleCount < totalCount;
+}
+
 /** The visible count after one step: 15 more, capped at the list's length. */
 export function nextTrainerVisibleCount(visibleCount: number, totalCount: number): number {
   return Math.min(visibleCount + TRAINER_PAGE_SIZE, totalCount);

@@ -27,6 +27,7 @@ import {
 import {
   nextTrainerVisibleCount,
   scrollAsksForMoreTrainerRows,
+  unfilledListAsksForMoreTrainerRows,
   TRAINER_PAGE_SIZE,
 } from "@/data/rules/trainer/trainerListPaging";
 import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
@@ -123,22 +124,10 @@ export function TrainerHomePage() {
   }, [visible, sessions.length]);
   const lastOffset = useRef(0);
   const loadMoreScheduled = useRef(false);
-  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
-    const previousOffset = lastOffset.current;
-    lastOffset.current = contentOffset.y;
+  const viewportHeight = useRef(0);
+  const contentHeight = useRef(0);
+  const scheduleLoadMore = useCallback(() => {
     if (loadMoreScheduled.current) return;
-    const asks = scrollAsksForMoreTrainerRows(
-      {
-        offset: contentOffset.y,
-        previousOffset,
-        contentHeight: contentSize.height,
-        viewportHeight: layoutMeasurement.height,
-      },
-      visibleRef.current,
-      totalRef.current,
-    );
-    if (!asks) return;
     loadMoreScheduled.current = true;
     requestAnimationFrame(() => {
       loadMoreScheduled.current = false;
@@ -148,6 +137,35 @@ export function TrainerHomePage() {
       setVisible(next);
     });
   }, []);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      const previousOffset = lastOffset.current;
+      lastOffset.current = contentOffset.y;
+      const asks = scrollAsksForMoreTrainerRows(
+        {
+          offset: contentOffset.y,
+          previousOffset,
+          contentHeight: contentSize.height,
+          viewportHeight: layoutMeasurement.height,
+        },
+        visibleRef.current,
+        totalRef.current,
+      );
+      if (asks) scheduleLoadMore();
+    },
+    [scheduleLoadMore],
+  );
+  // A screen tall enough for all shown rows gives no scroll: fill it instead.
+  const checkUnfilled = useCallback(() => {
+    const asks = unfilledListAsksForMoreTrainerRows(
+      contentHeight.current,
+      viewportHeight.current,
+      visibleRef.current,
+      totalRef.current,
+    );
+    if (asks) scheduleLoadMore();
+  }, [scheduleLoadMore]);
 
   const markDone = useCallback(
     async (session: TrainerSession) => {
@@ -334,6 +352,14 @@ export function TrainerHomePage() {
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
         scrollEventThrottle={16}
         onScroll={onScroll}
+        onLayout={(event) => {
+          viewportHeight.current = event.nativeEvent.layout.height;
+          checkUnfilled();
+        }}
+        onContentSizeChange={(_width, height) => {
+          contentHeight.current = height;
+          checkUnfilled();
+        }}
         ListEmptyComponent={
           <Card>
             <Card.Content>
