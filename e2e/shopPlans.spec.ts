@@ -44,6 +44,10 @@ test.describe("shop plans", () => {
     await page.getByRole("button", { name: "Premium", exact: true }).click();
     await expect(page).toHaveURL(/\/shop\/subscription\//);
     await expect(page.getByRole("heading", { name: "Premium", exact: true })).toBeVisible();
+    const contract = page.getByTestId("shop-contract-details");
+    await expect(contract.getByRole("heading", { name: "Vertragsdaten" })).toBeAttached();
+    await expect(contract.getByText("Mindestvertragsdauer")).toBeAttached();
+    await expect(contract.getByText("Vertragsbeginn")).toBeAttached();
     const variants = page.getByLabel("Variante", { exact: true });
     await expect(variants).toBeVisible();
     const options = variants.getByRole("radio");

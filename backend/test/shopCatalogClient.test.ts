@@ -59,6 +59,25 @@ describe("shop catalogue through the app's repository", () => {
     assert.equal(days.length, first.sessionCount);
     const texts = days.map((day) => day.toString());
     assert.deepEqual(texts, [...texts].sort());
+
+    // The Monday slot holds a cancelled session; its date is left out of the slot's dates.
+    const monday = weekly.find((product) => product.code === "IC-MO");
+    assert.ok(monday !== undefined);
+    const cancelled = await h.backend.ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ day: string }>(
+        `select s.session_date::text as day from public.weekly_course_product_sessions l
+         join public.course_sessions s on s.id = l.course_session_id
+         where l.weekly_course_product_id = $1 and s.status = 'cancelled'`,
+        [monday.id],
+      );
+      return rows.map((row) => row.day);
+    });
+    assert.ok(cancelled.length >= 1);
+    const mondayDays = (await repository.fetchWeeklyCourseSessionDates(monday.id)).map((day) =>
+      day.toString(),
+    );
+    assert.ok(mondayDays.length > 0);
+    assert.ok(cancelled.every((day) => !mondayDays.includes(day)));
   });
 
   it("reads plan groups, feature lines by key and the course index", async () => {
@@ -69,7 +88,10 @@ describe("shop catalogue through the app's repository", () => {
     ]);
     assert.deepEqual(
       groups.map((group) => [group.name, group.listMode, group.detailLayout]),
-      [[DEMO_SHOP.planGroup, "groupedCard", "carousel"]],
+      [
+        [DEMO_SHOP.planGroup, "groupedCard", "carousel"],
+        [DEMO_SHOP.stackedGroup, "groupedCard", "stacked"],
+      ],
     );
     const products = await repository.fetchCatalog(DEMO_STUDIO_ID);
     const premium = products.find((product) => product.planName === "Premium");

@@ -8,6 +8,8 @@ export const DEMO_SHOP = {
   basicBlock: "Basic Block 10er",
   premiumBlock: "Premium Block 10er",
   planGroup: "Mitgliedschaften",
+  stackedGroup: "Flex-Abos",
+  stackedPlan: "Flex",
   studioTrainingPlan: "Kraftaufbau in 8 Wochen",
   ownTrainingPlan: "Mein eigener Plan",
   internalVariant: "Mitarbeiter-Tarif",
@@ -90,6 +92,28 @@ async function seedPlans(tx: Tx, studioId: string): Promise<string> {
      values ($1, $2, '24 Monate', 54.9, 24, 'monthly', 3, 'months', 'auto_renew', 'external'),
             ($1, $2, $3, 29.9, 12, 'monthly', 1, 'months', 'auto_renew', 'internal')`,
     [studioId, premium.id, DEMO_SHOP.internalVariant],
+  );
+  // A second group shows its one plan stacked, one at a time, not as a carousel.
+  const flexGroupId = await insertId(
+    tx,
+    `insert into public.subscription_plan_groups (studio_id, name, description, list_display_mode,
+       detail_layout, sort_order)
+     values ($1, $2, 'Flexibel ohne lange Bindung.', 'grouped_card', 'stacked', 1) returning id`,
+    [studioId, DEMO_SHOP.stackedGroup],
+  );
+  const flexPlanId = await insertId(
+    tx,
+    `insert into public.subscription_plans (studio_id, name, description, contract_start_model,
+       group_id)
+     values ($1, $2, 'Monatlich kündbar.', 'purchase_date', $3) returning id`,
+    [studioId, DEMO_SHOP.stackedPlan, flexGroupId],
+  );
+  await tx.query(
+    `insert into public.subscription_variants (studio_id, subscription_plan_id, label, price,
+       duration_months, billing_cadence, cancellation_notice_value, cancellation_notice_unit,
+       end_mode, booking_scope)
+     values ($1, $2, '1 Monat', 79.9, 1, 'monthly', 1, 'months', 'auto_renew', 'external')`,
+    [studioId, flexPlanId],
   );
   return premium.id;
 }
@@ -181,6 +205,26 @@ async function seedWeeklyCourses(tx: Tx, studioId: string): Promise<void> {
        select $1, s.id from public.course_sessions s where s.course_time_id = $2`,
       [product.id, product.course_time_id],
     );
+    if (code !== "IC-MO") continue;
+    // A week before the first slot, a cancelled session: the shop lists only the dates that
+    // take place, so this date never shows among the course's dates.
+    await tx.query(
+      `with s as (
+         insert into public.course_sessions (studio_id, course_time_id, session_date, starts_at,
+           ends_at, status, trainer_contact_id, training_area_id, max_participants)
+         select ct.studio_id, ct.id, p.period_start - 7 + (ct.weekday - 1),
+                (p.period_start - 7 + (ct.weekday - 1) + ct.start_time) at time zone 'Europe/Vienna',
+                (p.period_start - 7 + (ct.weekday - 1) + ct.end_time) at time zone 'Europe/Vienna',
+                'cancelled', ct.trainer_contact_id, ct.training_area_id, ct.max_participants
+         from public.weekly_course_products p join public.course_times ct on ct.id = p.course_time_id
+         where p.id = $1
+         on conflict (course_time_id, session_date) do update set status = 'cancelled'
+         returning id
+       )
+       insert into public.weekly_course_product_sessions (weekly_course_product_id, course_session_id)
+       select $1, s.id from s on conflict do nothing`,
+      [product.id],
+    );
   }
 }
 
@@ -211,9 +255,10 @@ async function seedFeatures(
 /**
  * The demo shop: a Basic and a Premium block (under the running campaign's prices), the demo's
  * two single tickets with descriptions, a plan group of the two plans (Premium with three member
- * variants and an internal one), a studio training plan and a member's own plan, an event with
- * ticket types and a flat event with a minimum amount (with an image in "event-images"), three
- * slots of the weekly course code "IC" and feature lines.
+ * variants and an internal one) shown as a carousel, a stacked group with a one-month Flex plan, a
+ * studio training plan and a member's own plan, an event with ticket types and a flat event with
+ * a minimum amount (with an image in "event-images"), three slots of the weekly course code "IC"
+ * (the Monday slot with a cancelled session among its dates) and feature lines.
  */
 export async function seedShop(
   ctx: BackendContext,

@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
@@ -22,6 +22,7 @@ import { formatShopPrice } from "@/utils/format/priceFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ShopActionBar } from "./ShopActionBar";
+import { ShopBookableProductDetailPage } from "./ShopBookableProductDetailPage";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopDescriptionSection } from "./ShopDescriptionSection";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
@@ -30,6 +31,7 @@ import { ShopFeatureList } from "./ShopFeatureList";
 import { ShopOverviewPriceBlock } from "./ShopOverviewPriceBlock";
 import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
 import { ShopWeeklyCourseDates } from "./ShopWeeklyCourseDates";
+import { usePageShown } from "./usePageShown";
 
 const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
   block: "view-grid-outline",
@@ -42,24 +44,19 @@ const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
 
 const NO_FEATURES: ReadonlyMap<string, readonly ShopFeature[]> = new Map();
 
-/** The route "/shop/product/:type/:id": events go to their page, every other kind shows here. */
+/**
+ * The route "/shop/product/:type/:id": events, blocks and single tickets go to their own pages,
+ * every other kind shows here.
+ */
 export function ShopProductDetailPage() {
   const typeKey = usePathParam("type");
   const id = usePathParam("id");
   const kind = shopTypeFromKey(typeKey);
   if (kind === ShopProductType.event) return <EventDetailPage eventId={id} />;
+  if (kind === ShopProductType.block || kind === ShopProductType.singleTicket) {
+    return <ShopBookableProductDetailPage kind={kind} id={id} />;
+  }
   return <GenericProductPage kind={kind} id={id} />;
-}
-
-function usePageShown(): () => boolean {
-  const shown = useRef(true);
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-  return useCallback(() => shown.current, []);
 }
 
 function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: string }) {

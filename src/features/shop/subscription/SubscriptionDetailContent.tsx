@@ -8,6 +8,7 @@ import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivation
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
 import { clampShopOptionIndex, shopTermSubtitle } from "@/data/rules/shop/shopOptionChoice";
 import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { ShopContractDetailsSection } from "@/features/shop/contract/ShopContractDetailsSection";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
 import { ShopDescriptionSection } from "@/features/shop/detail/ShopDescriptionSection";
 import { ShopFeatureList } from "@/features/shop/detail/ShopFeatureList";
@@ -36,7 +37,10 @@ function planOption(plan: SubscriptionPlanView) {
   };
 }
 
-/** One plan on show: name, chosen variant and price, the plan and variant rows, features, text. */
+/**
+ * One plan on show: name, chosen variant and price, the plan and variant rows, features, the
+ * variant's contract data and its text.
+ */
 export function SubscriptionDetailContent({
   plan,
   variantIndex,
@@ -53,6 +57,7 @@ export function SubscriptionDetailContent({
   if (variant === undefined) return null;
   const lines = shopFeaturesForProduct(features, variant);
   const freeDaysLabel = campaign?.shopNewSubFreeDaysLabelForPlan ?? null;
+  const freeDays = campaign?.shopNewSubFreeDaysForPlan ?? null;
   const banner = campaign?.shopAboOfferBannerLabelForPlan?.trim() ?? "";
   const image = variant.imageUrl?.trim() ?? "";
   const variantName = variant.variantName?.trim() ?? "";
@@ -109,6 +114,9 @@ export function SubscriptionDetailContent({
             <ShopFeatureList features={lines} highlight={freeDaysLabel} />
           </View>
         )}
+        <View style={styles.gap24}>
+          <ShopContractDetailsSection product={variant} showTitle gratisDays={freeDays} />
+        </View>
         {(variant.effectiveDescription?.trim() ?? "") !== "" && (
           <View style={styles.gap24}>
             <ShopDescriptionSection description={variant.effectiveDescription} />
