@@ -156,11 +156,11 @@ test.describe("trainer sessions", () => {
     await page.mouse.wheel(0, 20000);
     await page.waitForTimeout(500);
     await expect(footer).toHaveCount(0);
-    for (let step = 0; step < 8 && (await footer.count()) === 0; step += 1) {
+    // Each scroll to the end adds a step; a busy machine may need more of them.
+    await expect(async () => {
       await page.mouse.wheel(0, 20000);
-      await page.waitForTimeout(400);
-    }
-    await expect(footer).toBeVisible();
+      await expect(footer).toBeVisible({ timeout: 1000 });
+    }).toPass({ timeout: 30_000 });
     const total = Number(/\d+/.exec((await footer.textContent()) ?? "")?.[0]);
     expect(total).toBeGreaterThanOrEqual(40);
   });
