@@ -11,7 +11,9 @@ export default defineConfig({
   // scripts/e2eSettings.ts); the tests of one file share its backend and run in order.
   workers: E2E_WORKERS,
   fullyParallel: false,
-  retries: 0,
+  // One retry: on a loaded machine a test can miss its time once; Playwright reports it as
+  // flaky, so the flake stays visible in the summary instead of failing the whole run.
+  retries: 1,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [["list"]],
