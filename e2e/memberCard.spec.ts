@@ -91,13 +91,9 @@ test.describe("member card", () => {
     await page.goto("/login");
     await logIn(page);
     await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
-    // The studio's campaign pop-up may cover the home tab at first; it is closed when it shows.
-    const bar = page.getByRole("button", { name: "Check-In", exact: true });
-    const campaignClose = page.getByRole("button", { name: "Schließen" }).first();
-    await expect(bar.or(campaignClose)).toBeVisible();
-    await page.waitForTimeout(1_000);
-    if (await campaignClose.isVisible()) await campaignClose.click();
-    await expect(bar).toBeVisible();
+    // The studio's campaign pop-up may cover the home tab at first; the login helper's handler
+    // closes it before the next step.
+    await expect(page.getByRole("button", { name: "Check-In", exact: true })).toBeVisible();
     return page;
   }
 

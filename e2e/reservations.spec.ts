@@ -28,9 +28,16 @@ test.describe("room reservations", () => {
     await zoneRow.click();
     await expect(page.getByText("Reservierung bearbeiten")).toBeVisible();
     await page.getByRole("button", { name: "90 Min" }).click();
-    await page.getByRole("button", { name: "Verfügbarkeit prüfen" }).click();
-    await expect(page.getByText("Deine Wunschzeit ist verfügbar")).toBeVisible();
-    await page.getByRole("button", { name: "Änderungen speichern" }).click();
+    // The reservation starts at the next quarter hour, so it may have begun by now: then only
+    // its duration changes, saved without a new availability check.
+    const check = page.getByRole("button", { name: "Verfügbarkeit prüfen" });
+    const save = page.getByRole("button", { name: "Änderungen speichern" });
+    await expect(check.or(save)).toBeVisible();
+    if (await check.isVisible()) {
+      await check.click();
+      await expect(page.getByText("Deine Wunschzeit ist verfügbar")).toBeVisible();
+    }
+    await save.click();
     await expect(page.getByText("Reservierung wurde geändert.")).toBeVisible();
 
     await zoneRow.getByRole("button", { name: "Stornieren", exact: true }).click();

@@ -21,8 +21,14 @@ export async function logIn(
 ) {
   if (campaignSheet === "close") {
     const sheet = page.getByTestId("studio-campaign-sheet");
+    // A tap during the sheet's opening animation can go unheard, so it is repeated until the
+    // sheet is gone (the handler must leave it hidden, or the interrupted step waits for ever).
     await page.addLocatorHandler(sheet, async () => {
-      await sheet.getByRole("button", { name: "Schließen" }).click();
+      const close = sheet.getByRole("button", { name: "Schließen" });
+      await expect(async () => {
+        if (await close.isVisible()) await close.click({ timeout: 2_000 });
+        await expect(sheet).toBeHidden({ timeout: 2_000 });
+      }).toPass({ timeout: 20_000 });
     });
   }
   await expect(page.getByRole("heading", { name: /Willkommen bei/ })).toBeVisible();
