@@ -1,27 +1,10 @@
-import type { AddressInfo } from "node:net";
-import path from "node:path";
+import type { Page } from "@playwright/test";
 
-import { chromium, type Page } from "@playwright/test";
+import { medianLine, runBench, settle, signIn, withSeededApp } from "./benchSupport";
 
-import { seedDemo } from "../backend/db/seed/demo";
-import { startBackend } from "../backend/src/server";
-import { chromiumArgs, findChromium } from "./chromium";
-import { localBuildEnv } from "./localBuildEnv";
-import { serveWeb } from "./serveWeb";
-import { DIST, ensureWebBuild } from "./webBuild";
-
-const PASSWORD = "Bench-Passwort-1";
 // The demo data reach eight weeks ahead; every round goes two weeks further.
 const SWITCHES = 3;
 const SWITCH_TIMEOUT_MS = 15_000;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? 0)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 /** "YYYY-MM-DD" of the Monday `weeks` weeks after the current week in Vienna. */
 function mondayAfter(weeks: number): string {
@@ -69,18 +52,8 @@ async function switchToNextWeek(page: Page, monday: string): Promise<Switch> {
   return result as Switch;
 }
 
-/** Lets the neighbouring-week prefetch and the device save of the last switch finish. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState("networkidle");
-  await page.waitForTimeout(300);
-}
-
 async function signInAndOpenCourses(page: Page, base: string): Promise<void> {
-  await page.goto(`${base}/login`);
-  await page.getByLabel("E-Mail", { exact: true }).fill("mitglied@demo.invalid");
-  await page.getByLabel("Passwort", { exact: true }).fill(PASSWORD);
-  await page.getByRole("button", { name: "Einloggen", exact: true }).click();
-  await page.waitForURL(/\/home$/);
+  await signIn(page, base, "mitglied@demo.invalid");
   await page.goto(`${base}/courses`);
   await page.getByTestId("course-week-list").waitFor();
   await settle(page);
@@ -93,25 +66,10 @@ async function signInAndOpenCourses(page: Page, base: string): Promise<void> {
  * device cache (weeks seen before a page reload) and the backend (a week seen nowhere yet).
  */
 async function main(): Promise<void> {
-  const port = Number(process.env.BACKEND_PORT ?? "54321");
-  // The build for BACKEND_PORT, or an export made elsewhere for that port, to compare variants.
-  const given = process.env.BENCH_WEB_ROOT;
-  const root = given === undefined || given === "" ? DIST : path.resolve(given);
-  if (root === DIST) ensureWebBuild(localBuildEnv(String(port)));
-  const backend = await startBackend({
-    port,
-    config: { dataDir: undefined },
-    prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }),
-  });
-  const server = await serveWeb(0, "127.0.0.1", root);
-  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
   const memory: number[] = [];
   const backendTimes: number[] = [];
   const device: number[] = [];
-  try {
-    const context = await browser.newContext({ locale: "de-AT", timezoneId: "Europe/Vienna" });
-    const page = await context.newPage();
+  await withSeededApp(async ({ page, base }) => {
     await signInAndOpenCourses(page, base);
     const shown = page.getByTestId(/^day-separator-/).first();
     const firstDay = ((await shown.getAttribute("data-testid")) ?? "").replace(
@@ -139,21 +97,11 @@ async function main(): Promise<void> {
       (sawLoading ? device : memory).push(ms);
       await settle(page);
     }
-    await context.close();
-  } finally {
-    await browser.close();
-    server.close();
-    await backend.close();
-  }
-  const line = (label: string, times: number[]) =>
-    `${label.padEnd(14)} median ${median(times).toFixed(1)} ms  (runs: ${times.map((t) => t.toFixed(0)).join(", ")})`;
+  });
   console.log("week switch to rendered rows, courses tab");
-  console.log(line("memory", memory));
-  console.log(line("device cache", device));
-  console.log(line("backend", backendTimes));
+  console.log(medianLine("memory", memory));
+  console.log(medianLine("device cache", device));
+  console.log(medianLine("backend", backendTimes));
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

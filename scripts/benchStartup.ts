@@ -6,20 +6,11 @@ import { gzipSync } from "node:zlib";
 import { chromium, type Browser } from "@playwright/test";
 
 import { ensureBlankAppBuild } from "./blankApp";
+import { benchWebRoot, median, runBench } from "./benchSupport";
 import { chromiumArgs, findChromium } from "./chromium";
-import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
-import { DIST, ensureWebBuild } from "./webBuild";
 
 const RUNS = 7;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[mid] ?? 0)
-    : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
-}
 
 type App = { label: string; root: string; base: string; times: number[]; scripts: string[] };
 
@@ -87,9 +78,7 @@ function printApp(app: App): { ms: number; gzip: number } {
 async function main(): Promise<void> {
   // The same build as `npm start` (the first screen needs no backend answer), or an export made
   // elsewhere, to compare build variants.
-  const given = process.env.BENCH_WEB_ROOT;
-  const ownRoot = given === undefined || given === "" ? DIST : path.resolve(given);
-  if (ownRoot === DIST) ensureWebBuild(localBuildEnv(process.env.BACKEND_PORT ?? "54321"));
+  const ownRoot = benchWebRoot(process.env.BACKEND_PORT ?? "54321");
   const blankRoot = ensureBlankAppBuild();
   const ownServer = await serveWeb(0, "127.0.0.1", ownRoot);
   const blankServer = await serveWeb(0, "127.0.0.1", blankRoot);
@@ -134,7 +123,4 @@ async function main(): Promise<void> {
   );
 }
 
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
