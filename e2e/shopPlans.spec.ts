@@ -90,6 +90,12 @@ test.describe("shop plans", () => {
          on conflict (studio_id) do update set allow_multiple_subscriptions = true`,
         [DEMO_MEMBER_EMAIL],
       );
+      // The file's backend is shared: start from an empty cart.
+      await tx.query(
+        `delete from public.shop_cart_items i using public.contacts c
+         where c.id = i.contact_id and c.email = $1`,
+        [DEMO_MEMBER_EMAIL],
+      );
       const { rows } = await tx.query<{ id: string; name: string }>(
         `select p.id, p.name from public.subscription_plans p
          join public.contacts c on c.studio_id = p.studio_id
