@@ -59,5 +59,29 @@ test.describe("shop tab", () => {
     const events = sectionHeading(page, "Events");
     await expect(events).toBeInViewport();
     await expect(sectionHeading(page, "Abos")).not.toBeInViewport();
+
+    // The tab tap shows the top of the list again.
+    await page.getByRole("tab", { name: /^Shop/ }).click();
+    await expect(sectionHeading(page, "Abos")).toBeInViewport();
+    await expect(events).not.toBeInViewport();
+
+    await page.goto("/shop?section=events");
+    await expect(events).toBeInViewport();
+    await expect(sectionHeading(page, "Abos")).not.toBeInViewport();
+  });
+
+  test("a section the type filter hides clears the filter and is scrolled to", async ({ page }) => {
+    await page.setViewportSize({ width: 420, height: 760 });
+    await openShop(page);
+    await page.getByRole("button", { name: "Sortieren & Filtern" }).click();
+    await page.getByRole("checkbox", { name: "Abos" }).or(page.getByLabel("Abos")).click();
+    await page.getByRole("button", { name: "Anwenden" }).click();
+    await expect(sectionHeading(page, "Blöcke")).toHaveCount(0);
+
+    await page.goto(`/shop?section=${encodeURIComponent("blöcke")}`);
+    const blocks = sectionHeading(page, "Blöcke");
+    await expect(blocks).toBeInViewport();
+    await expect(sectionHeading(page, "Abos")).toBeAttached();
+    await expect(sectionHeading(page, "Abos")).not.toBeInViewport();
   });
 });

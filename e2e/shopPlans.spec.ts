@@ -82,6 +82,63 @@ test.describe("shop plans", () => {
     expect(await cartLines(backend())).toEqual([{ product_type: "subscription" }]);
   });
 
+  test("the comparison swipes between its plans and buys the one in view", async ({ page }) => {
+    const plans = await backend().db.asService(async (tx) => {
+      await tx.query(
+        `insert into public.studio_subscription_settings (studio_id, allow_multiple_subscriptions)
+         select c.studio_id, true from public.contacts c where c.email = $1
+         on conflict (studio_id) do update set allow_multiple_subscriptions = true`,
+        [DEMO_MEMBER_EMAIL],
+      );
+      // The file's backend is shared: start from an empty cart.
+      await tx.query(
+        `delete from public.shop_cart_items i using public.contacts c
+         where c.id = i.contact_id and c.email = $1`,
+        [DEMO_MEMBER_EMAIL],
+      );
+      const { rows } = await tx.query<{ id: string; name: string }>(
+        `select p.id, p.name from public.subscription_plans p
+         join public.contacts c on c.studio_id = p.studio_id
+         where c.email = $1 and p.name in ('Premium', 'Basic')`,
+        [DEMO_MEMBER_EMAIL],
+      );
+      return new Map(rows.map((row) => [row.name, row.id]));
+    });
+    await openShop(page);
+    await page.goto(`/shop/compare?plans=${plans.get("Premium")},${plans.get("Basic")}`);
+    await expect(page.getByText("1 / 2")).toBeVisible();
+    const first = page.getByTestId("shop-compare-page-0");
+    const second = page.getByTestId("shop-compare-page-1");
+    await expect(first.getByText("Premium")).toBeInViewport();
+    await expect(second.getByText("Basic")).not.toBeInViewport({ ratio: 0.5 });
+
+    // A sideways swipe over the pages brings the next plan into view.
+    await first.hover();
+    await page.mouse.wheel(600, 0);
+    await expect(page.getByText("2 / 2")).toBeVisible();
+    await expect(second.getByText("Basic")).toBeInViewport();
+    await page.mouse.wheel(-600, 0);
+    await expect(page.getByText("1 / 2")).toBeVisible();
+    await second.hover();
+    await page.mouse.wheel(600, 0);
+    await expect(page.getByText("2 / 2")).toBeVisible();
+
+    await page.getByRole("button", { name: "Warenkorb", exact: true }).click();
+    await page.getByRole("button", { name: "Trotzdem kaufen" }).click();
+    await expect(page.getByRole("button", { name: "Im Warenkorb" })).toBeVisible();
+    const bought = () =>
+      backend().db.asService(async (tx) => {
+        const { rows } = await tx.query<{ plan: string }>(
+          `select v.subscription_plan_id as plan from public.shop_cart_items i
+           join public.subscription_variants v on v.id = i.product_id
+           join public.contacts c on c.id = i.contact_id where c.email = $1`,
+          [DEMO_MEMBER_EMAIL],
+        );
+        return rows.map((row) => row.plan);
+      });
+    await expect.poll(bought).toEqual([plans.get("Basic")]);
+  });
+
   test("the plan group has its page; an unknown plan is not available", async ({ page }) => {
     const groupId = await backend().db.asService(async (tx) => {
       const { rows } = await tx.query<{ id: string }>(

@@ -5,6 +5,9 @@ import { AppBranding } from "@packages/app_branding";
 import { StartupGate } from "@/core/startup/StartupGate";
 import { BrandColors } from "@/core/theme/colors";
 import { MemberApp } from "@/MemberApp";
+import { installBrowserTestNavigation } from "@/router/passedObjects";
+
+installBrowserTestNavigation();
 
 /** The root navigator: public pages, the tab shell and the pages shown without it. */
 function RootNavigator() {

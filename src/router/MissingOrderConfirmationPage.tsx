@@ -24,7 +24,8 @@ export function MissingOrderConfirmationPage() {
         <Button mode="contained" onPress={() => router.replace("/profile/bestellungen")}>
           Zu Bestellungen
         </Button>
-        <Button mode="text" onPress={() => router.replace("/shop")}>
+        {/* The shop's start page lies beneath: back to it, rather than a second shop on top. */}
+        <Button mode="text" onPress={() => router.dismissTo("/shop")}>
           Zum Shop
         </Button>
       </View>

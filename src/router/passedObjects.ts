@@ -52,3 +52,16 @@ export function usePassedObject<T>(path: string, accept: (value: unknown) => val
   }, [path, value]);
   return value;
 }
+
+/**
+ * Only in the browser tests' build: gives the page "__E2E_NAVIGATE_WITH_OBJECT__", which pushes a
+ * location with an object as an in-app navigation does, so a page reached only with one (the
+ * order confirmation after a checkout) can be tested on its own. In any other build it does
+ * nothing; the pages check what they are given either way.
+ */
+export function installBrowserTestNavigation(): void {
+  if (process.env.EXPO_PUBLIC_E2E_BACKEND_FROM_PAGE !== "1") return;
+  Reflect.set(globalThis, "__E2E_NAVIGATE_WITH_OBJECT__", (location: unknown, object: unknown) => {
+    if (typeof location === "string") navigateWithObject("push", location, object);
+  });
+}

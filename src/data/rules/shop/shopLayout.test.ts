@@ -1,7 +1,6 @@
 import { ShopProductType } from "@/data/models/ShopProduct";
 
 import {
-  cartMembershipSignature,
   parseShopPriceBound,
   shopActiveFilterCount,
   shopCarouselCardWidth,
@@ -82,20 +81,5 @@ describe("shopSectionTypeFromQuery", () => {
     [null, null],
   ])("%p names %p", (text, type) => {
     expect(shopSectionTypeFromQuery(text)).toBe(type);
-  });
-});
-
-describe("cartMembershipSignature", () => {
-  const line = (productId: string, quantity: number) => ({
-    productType: "block",
-    productId,
-    quantity,
-  });
-
-  it("changes with lines and quantities, not otherwise", () => {
-    const base = cartMembershipSignature([line("a", 1), line("b", 1)]);
-    expect(cartMembershipSignature([line("a", 1), line("b", 1)])).toBe(base);
-    expect(cartMembershipSignature([line("a", 1)])).not.toBe(base);
-    expect(cartMembershipSignature([line("a", 1), line("b", 2)])).not.toBe(base);
   });
 });

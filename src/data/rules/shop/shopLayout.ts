@@ -103,23 +103,6 @@ export function shopSectionTypes(selected: ReadonlySet<ShopProductType>): ShopPr
   return SHOP_SECTION_ORDER.filter((type) => selected.size === 0 || selected.has(type));
 }
 
-/** A number that changes when a cart line is added, removed or changes its quantity. */
-export function cartMembershipSignature(
-  lines: readonly {
-    readonly productType: string;
-    readonly productId: string;
-    readonly quantity: number;
-  }[],
-): number {
-  let hash = 17;
-  for (const line of lines) {
-    const text = `${line.productType}:${line.productId}:${line.quantity}`;
-    for (let i = 0; i < text.length; i += 1) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
-    hash = Math.imul(hash, 31) | 0;
-  }
-  return hash;
-}
-
 /** Whether the shop lists any product of `type`. */
 export function hasShopType(products: readonly ShopProduct[], type: ShopProductType): boolean {
   return products.some((product) => product.type === type);

@@ -100,7 +100,8 @@ export function ShopOrderConfirmationPage({ args }: { args: ShopOrderConfirmatio
         >
           Bestelldetails anzeigen
         </Button>
-        <Button mode="outlined" onPress={() => router.replace("/shop")}>
+        {/* Back to the shop's start page beneath: the confirmation is left, no second shop. */}
+        <Button mode="outlined" onPress={() => router.dismissTo("/shop")}>
           Weiter einkaufen
         </Button>
         <Button mode="text" onPress={() => router.replace("/home")}>

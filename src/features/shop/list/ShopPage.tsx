@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
@@ -14,9 +14,9 @@ import { SearchFilterBar } from "@/core/widgets/search/SearchFilterBar";
 import { showSearchFilterBottomSheet } from "@/core/widgets/search/showSearchFilterBottomSheet";
 import { UnifiedTabHeader } from "@/core/widgets/UnifiedTabHeader";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
+import { cartEventTicketLinesOfKey } from "@/data/rules/events/cartEventTickets";
 import { applyShopFilters } from "@/data/rules/shop/shopFilters";
 import {
-  cartMembershipSignature,
   shopActiveFilterCount,
   shopGridColumns,
   shopSectionTypeFromQuery,
@@ -24,9 +24,9 @@ import {
 import { ShopCartHeaderButton } from "@/features/shop/detail/ShopCartHeaderButton";
 import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
 import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
-import { cartProvider } from "@/providers/cart";
 import { memberCardForceHiddenProvider } from "@/providers/checkin";
 import { memberEventCatalogProvider } from "@/providers/events";
+import { cartEventTicketIdsKeyProvider } from "@/providers/eventsCart";
 import { currentStudioProvider } from "@/providers/member";
 import {
   shopBookableCoursesProvider,
@@ -36,6 +36,7 @@ import {
   shopLayoutErrorProvider,
   shopLayoutReadyProvider,
   shopUiReadyLatchedProvider,
+  shopViewportImagesReadyProvider,
 } from "@/providers/shop";
 import {
   shopCategoryFilterProvider,
@@ -47,10 +48,13 @@ import { shopScrollTargetProvider, shopScrollToTopProvider } from "@/providers/s
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ShopFilterSheet, type ShopFilterSheetResult } from "./ShopFilterSheet";
+import { ShopImageHoldLayer } from "./ShopImageHoldLayer";
+import { ShopImageWarmup } from "./ShopImageWarmup";
 import { ShopSectionHeader } from "./ShopSectionHeader";
 import { ShopSectionGrid } from "./ShopSectionGrid";
 import { ShopPageScrollState } from "./ShopPageScrollState";
 import { buildShopSections } from "./shopSections";
+import { precacheShopProductImages } from "./precacheShopProductImages";
 import { showShopCompareSelectSheet } from "./showShopCompareSelectSheet";
 import { useShopEventState } from "./useShopEventState";
 
@@ -79,26 +83,48 @@ export function ShopPage({ section }: ShopPageProps) {
   const groups = valueOf(useAtomValue(shopGroupsProvider));
   const features = valueOf(useAtomValue(shopFeaturesProvider));
   const courses = valueOf(useAtomValue(shopBookableCoursesProvider));
-  const cartLines = useAtomValue(cartProvider);
+  // Of the cart the list shows only which events are in it: other cart changes leave it alone.
+  const cartEventKey = useAtomValue(cartEventTicketIdsKeyProvider);
   const campaign = useMemberStudioCampaign();
 
   const [fieldText, setFieldText] = useState(search);
   const [firstFrame, setFirstFrame] = useState(false);
   const [width, setWidth] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const [heldImageUrls, setHeldImageUrls] = useState<readonly string[]>([]);
   const [page] = useState(() => new ShopPageScrollState(store));
   const scroller = page.scroller;
+  const [warmup] = useState(
+    () =>
+      new ShopImageWarmup({
+        mounted: () => page.isMounted,
+        layoutReady: () => store.get(shopLayoutReadyProvider),
+        viewportImagesReady: () => store.get(shopViewportImagesReadyProvider),
+        products: () => valueOf(store.get(shopCatalogProvider)),
+        markShown: () => {
+          store.get(shopUiReadyLatchedProvider.notifier).markReady();
+          scroller.ensureVisible();
+        },
+        setHeldUrls: (urls) => {
+          if (page.isMounted) setHeldImageUrls(urls);
+        },
+        precache: precacheShopProductImages,
+      }),
+  );
+  const wasLayoutReady = useRef(false);
 
   useEffect(() => {
     page.setMounted(true);
     const frame = requestAnimationFrame(() => {
-      if (page.isMounted) setFirstFrame(true);
+      if (!page.isMounted) return;
+      setFirstFrame(true);
+      warmup.maybeStart();
     });
     return () => {
       page.setMounted(false);
       cancelAnimationFrame(frame);
     };
-  }, [page]);
+  }, [page, warmup]);
 
   // The field shows a restored or cleared criterion, but keeps what the member typed around it
   // (a trailing blank, the cursor) while the trimmed text is the criterion.
@@ -136,17 +162,23 @@ export function ShopPage({ section }: ShopPageProps) {
 
   useEffect(() => {
     page.setLayoutReady(layoutReady);
-    if (!layoutReady) return;
+    const was = wasLayoutReady.current;
+    wasLayoutReady.current = layoutReady;
+    if (!layoutReady) {
+      if (was) warmup.reset();
+      return;
+    }
     scroller.ensureVisible();
     store.get(shopUiReadyLatchedProvider.notifier).markReady();
-  }, [layoutReady, page, scroller, store]);
+    warmup.maybeStart();
+  }, [layoutReady, page, scroller, store, warmup]);
 
   const products = valueOf(catalogue);
   const filtered = useMemo(
     () => applyShopFilters(products ?? [], { types, search, min: range.min, max: range.max }),
     [products, types, search, range],
   );
-  const signature = cartMembershipSignature(cartLines);
+  const cartEventLines = useMemo(() => cartEventTicketLinesOfKey(cartEventKey), [cartEventKey]);
   const events = useShopEventState(filtered);
   const sections = useMemo(
     () =>
@@ -158,13 +190,11 @@ export function ShopPage({ section }: ShopPageProps) {
         features: features ?? new Map(),
         courses: courses ?? ShopBookableCourseIndex.empty,
         campaign,
-        cartLines,
+        cartEventLines,
         eventBookings: events.bookings,
         ticketMeta: events.ticketMeta,
       }),
-    // The cart counts through its membership signature only.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [filtered, types, sort, groups, features, courses, campaign, signature, events],
+    [filtered, types, sort, groups, features, courses, campaign, cartEventLines, events],
   );
 
   useEffect(() => {
@@ -320,6 +350,7 @@ export function ShopPage({ section }: ShopPageProps) {
         <View style={styles.gap} />
       )}
       <View style={styles.body}>{body()}</View>
+      <ShopImageHoldLayer urls={heldImageUrls} />
     </View>
   );
 }

@@ -37,10 +37,10 @@ export function ShopSectionGrid({
       {entries.map((entry) => {
         switch (entry.kind) {
           case "card": {
-            const { card } = entry;
+            const { key, ...card } = entry.card;
             return (
               <View
-                key={card.key}
+                key={key}
                 style={columns === 1 ? styles.full : { width: Math.max(0, cardWidth) }}
               >
                 <ShopProductCard

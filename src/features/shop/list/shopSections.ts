@@ -1,11 +1,10 @@
-import type { CartLine } from "@/data/models/CartLine";
 import type { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
 import type { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import type { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
-import { isShopEventInCart } from "@/data/rules/events/cartEventTickets";
+import { isShopEventInCart, type CartEventTicketLine } from "@/data/rules/events/cartEventTickets";
 import {
   buildSortedSubscriptionPlanViews,
   buildWeeklyCourseGroups,
@@ -77,7 +76,8 @@ export type ShopSectionInput = {
   readonly features: ReadonlyMap<string, readonly ShopFeature[]>;
   readonly courses: ShopBookableCourseIndex;
   readonly campaign: MemberStudioCampaign | null;
-  readonly cartLines: readonly CartLine[];
+  /** The cart's event ticket lines (the only lines the cards show). */
+  readonly cartEventLines: readonly CartEventTicketLine[];
   readonly eventBookings: readonly ShopEventBooking[];
   readonly ticketMeta: ReadonlyMap<string, MemberEventTicketCartMeta>;
 };
@@ -135,7 +135,7 @@ function eventChips(product: ShopProduct, input: ShopSectionInput): ShopCardMeta
   ) {
     chips.push({ icon: "calendar-check", text: "Bereits gebucht" });
   }
-  if (isShopEventInCart(input.cartLines, product.id, input.ticketMeta)) {
+  if (isShopEventInCart(input.cartEventLines, product.id, input.ticketMeta)) {
     chips.push({ icon: "cart-outline", text: "Im Warenkorb" });
   }
   const next = product.nextSessionDate;
