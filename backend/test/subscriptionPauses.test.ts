@@ -323,6 +323,30 @@ describe("subscription pauses through the app's repository", () => {
     );
   });
 
+  it("lets an approved special pause that has not begun be moved or shortened, never lengthened", async () => {
+    const fresh = await freshSubscription(-30);
+    const pauseId = await value<string>(
+      `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at, status, pause_type)
+       values ($1, $2, (now() at time zone 'Europe/Vienna')::date + 10, (now() at time zone 'Europe/Vienna')::date + 30, 'active', 'special')
+       returning id`,
+      [DEMO_STUDIO_ID, fresh],
+    );
+    // An earlier start with the same end would add approved days.
+    assert.match(
+      await refusal(repository.updateSubscriptionPause(pauseId, day(5), day(30))),
+      /pause_not_extendable/,
+    );
+    await repository.updateSubscriptionPause(pauseId, day(5), day(25));
+    await repository.updateSubscriptionPause(pauseId, day(6), day(22));
+    assert.equal(
+      await value(
+        "select starts_at::text || '/' || ends_at::text from public.member_subscription_pauses where id = $1",
+        [pauseId],
+      ),
+      `${day(6).toString()}/${day(22).toString()}`,
+    );
+  });
+
   it("keeps proof images private to their owner and the studio's staff", async () => {
     const own = await upload();
     const bucket = client.storage.from("pause-documents");
