@@ -271,6 +271,13 @@ describe("subscription pauses through the app's repository", () => {
       ),
       `requested ${path}`,
     );
+    // A request keeps the application deadline when it is moved.
+    assert.match(
+      await refusal(repository.updateSubscriptionPause(pauseId, day(0), day(20))),
+      /pause_application_deadline/,
+    );
+    await repository.updateSubscriptionPause(pauseId, day(4), day(20));
+    await repository.updateSubscriptionPause(pauseId, day(5), day(20));
 
     // The studio asks for more; a further proof sends it back to "requested", dates unchanged.
     await value(

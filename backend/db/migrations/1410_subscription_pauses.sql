@@ -402,6 +402,11 @@ begin
     if p_ends_at - p_starts_at + 1 < (subscription_rules.special_pause_limits(v.studio_id)).o_min then
       raise exception 'pause_too_short' using errcode = 'P0001';
     end if;
+    -- A request still waiting for the studio keeps the application deadline when it moves.
+    if v_pause.status <> 'active' and p_starts_at <> v_pause.starts_at and p_starts_at
+        < v_today + greatest((subscription_rules.special_pause_limits(v.studio_id)).o_deadline, 0) then
+      raise exception 'pause_application_deadline' using errcode = 'P0001';
+    end if;
   else
     -- Shortening a begun normal pause (ending it) keeps its range rules; anything else is checked
     -- like a new pause without the lead days.
