@@ -9,9 +9,10 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import { Appbar, Card, Icon, IconButton, Text } from "react-native-paper";
+import { Appbar, Button, Card, Icon, IconButton, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { mergeTrainerPastSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
@@ -76,12 +77,21 @@ export function TrainerPastSessionsPage() {
 
   let body;
   if (list === null && overrides.addedPast.length === 0 && past.status === "error") {
+    // The list lives for the whole run: without a retry a failed first load would stay.
     body = (
-      <Text style={styles.centered}>
-        {userFacingError(past.error, {
-          fallback: "Vergangene Termine konnten nicht geladen werden.",
-        })}
-      </Text>
+      <View style={styles.centerBlock}>
+        <Text style={styles.centered}>
+          {userFacingError(past.error, {
+            fallback: "Vergangene Termine konnten nicht geladen werden.",
+          })}
+        </Text>
+        <Button
+          textColor={TRAINER_GREEN}
+          onPress={() => invalidate(store, trainerPastSessionsProvider)}
+        >
+          Erneut versuchen
+        </Button>
+      </View>
     );
   } else if (list === null && overrides.addedPast.length === 0) {
     body = (
