@@ -87,6 +87,16 @@ test.describe("trainer sessions", () => {
     await sheet.getByRole("button", { name: "Zurücksetzen" }).click();
     await expect(sheet).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Eigene Kurse" })).toBeVisible();
+
+    // The past sessions page offers the same views under its own filter.
+    await page.getByRole("button", { name: "Kurse", exact: true }).click();
+    await expect(page.getByText("Vergangene Kurstermine")).toBeVisible();
+    await page.getByRole("button", { name: "Filtern" }).click();
+    const pastSheet = page.getByTestId("trainer-filter-sheet");
+    await expect(pastSheet.getByText("Ansicht filtern")).toBeVisible();
+    await pastSheet.getByRole("button", { name: "Reservierungen" }).click();
+    await pastSheet.getByRole("button", { name: "Anwenden" }).click();
+    await expect(page.getByText("Vergangene Reservierungen")).toBeVisible();
   });
 
   test("a member on /trainer lands on /home and may not read a waitlist", async ({ page }) => {

@@ -271,6 +271,13 @@ describe("subscription pauses through the app's repository", () => {
       ),
       `requested ${path}`,
     );
+    // A request keeps the application deadline when it is moved.
+    assert.match(
+      await refusal(repository.updateSubscriptionPause(pauseId, day(0), day(20))),
+      /pause_application_deadline/,
+    );
+    await repository.updateSubscriptionPause(pauseId, day(4), day(20));
+    await repository.updateSubscriptionPause(pauseId, day(5), day(20));
 
     // The studio asks for more; a further proof sends it back to "requested", dates unchanged.
     await value(
@@ -320,6 +327,30 @@ describe("subscription pauses through the app's repository", () => {
         pauseId,
       ]),
       day(3).toString(),
+    );
+  });
+
+  it("lets an approved special pause that has not begun be moved or shortened, never lengthened", async () => {
+    const fresh = await freshSubscription(-30);
+    const pauseId = await value<string>(
+      `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at, status, pause_type)
+       values ($1, $2, (now() at time zone 'Europe/Vienna')::date + 10, (now() at time zone 'Europe/Vienna')::date + 30, 'active', 'special')
+       returning id`,
+      [DEMO_STUDIO_ID, fresh],
+    );
+    // An earlier start with the same end would add approved days.
+    assert.match(
+      await refusal(repository.updateSubscriptionPause(pauseId, day(5), day(30))),
+      /pause_not_extendable/,
+    );
+    await repository.updateSubscriptionPause(pauseId, day(5), day(25));
+    await repository.updateSubscriptionPause(pauseId, day(6), day(22));
+    assert.equal(
+      await value(
+        "select starts_at::text || '/' || ends_at::text from public.member_subscription_pauses where id = $1",
+        [pauseId],
+      ),
+      `${day(6).toString()}/${day(22).toString()}`,
     );
   });
 

@@ -114,6 +114,24 @@ describe("subscription payment method", () => {
     assert.equal(othersDefault, true);
   });
 
+  it("refuses the subscription of a contact the studio deactivated", async () => {
+    const contact = await value<string>(
+      "update public.contacts set is_active = false where studio_id = $1 and email = $2 returning id",
+      [DEMO_STUDIO_ID, MEMBER],
+    );
+    try {
+      assert.equal(
+        await refusal(mine.updateSubscriptionPaymentMethod(subscriptionId, firstMethod)),
+        "Dieses Abo wurde nicht gefunden.",
+      );
+      assert.equal(await storedMethod(), secondMethod);
+    } finally {
+      await value("update public.contacts set is_active = true where id = $1 returning id", [
+        contact,
+      ]);
+    }
+  });
+
   it("refuses a cancelled subscription", async () => {
     await value(
       "update public.member_subscriptions set cancelled_at = now() where id = $1 returning id",

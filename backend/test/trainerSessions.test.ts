@@ -285,6 +285,42 @@ describe("trainer session procedures", () => {
     assert.notEqual(status.error, null);
   });
 
+  it("reports a completion, a substitute or a paid price that the backend did not store as a failure", async () => {
+    const session = await sessionOf(TRAINER_DEMO_COURSE, "s.starts_at < now()");
+    const ticket = await value<string>(
+      "select member_single_ticket_id from public.session_bookings where course_session_id = $1 and member_single_ticket_id is not null limit 1",
+      [session],
+    );
+    const trainerId = await value<string>(
+      "select id from public.contacts where email = 'trainer@demo.invalid'",
+    );
+    for (const client of [plainAdmin, foreign]) {
+      const repository = new TrainerSessionsRepository(client);
+      await assert.rejects(repository.markTrainerCompleted(session, DEMO_STUDIO_ID), /Termin/);
+      await assert.rejects(repository.unmarkTrainerCompleted(session, DEMO_STUDIO_ID), /Termin/);
+      await assert.rejects(
+        repository.setSubstituteTrainer(session, DEMO_STUDIO_ID, trainerId),
+        /Termin/,
+      );
+      await assert.rejects(
+        repository.markSingleTicketPaid(ticket, DEMO_STUDIO_ID, 9),
+        /Einzelticket/,
+      );
+    }
+    // The studio's trainer still stores them.
+    const repository = new TrainerSessionsRepository(trainer);
+    await repository.markTrainerCompleted(session, DEMO_STUDIO_ID);
+    await repository.unmarkTrainerCompleted(session, DEMO_STUDIO_ID);
+    await repository.setSubstituteTrainer(session, DEMO_STUDIO_ID, trainerId);
+    assert.equal(
+      await value<string | null>(
+        "select trainer_completed_at from public.course_sessions where id = $1",
+        [session],
+      ),
+      null,
+    );
+  });
+
   it("settles an order once its single tickets are paid and reopens it when one is open again", async () => {
     const contact = await value<string>(
       "select id from public.contacts where email = 'kursgast1@demo.invalid'",

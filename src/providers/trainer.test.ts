@@ -142,6 +142,23 @@ describe("trainer session lists", () => {
     ]);
   });
 
+  it("drops a load that answers after the contact stopped being trainer staff", async () => {
+    const { store, fetches } = setUp();
+    expect(store.get(trainerUpcomingSessionsProvider).status).toBe("loading");
+    await flush();
+    store.get(currentContactProvider.notifier).state = Contact.fromRow({
+      id: "t1",
+      studio_id: "st1",
+      is_active: true,
+      is_employee: true,
+      is_trainer: false,
+    });
+    expect(list(store)).toEqual([]);
+    fetches[0]?.answer.resolve([trainerSession({ id: "stale" })]);
+    await flush();
+    expect(list(store)).toEqual([]);
+  });
+
   it("forgets the scope and the overrides with the member's state", async () => {
     const { store } = setUp({ admin: true });
     store.set(trainerCoursesScopeProvider, "all");

@@ -123,9 +123,11 @@ export class TrainerSessionListNotifier extends Notifier<AsyncValue<readonly Tra
   }
 
   #buildState(): AsyncValue<readonly TrainerSession[]> {
+    // Every rebuild starts a new generation, also one that ends at a guard: a load still out for
+    // the trainer staff of before must not publish over the empty list.
+    const generation = ++this.#generation;
     const scope = this.#scope();
     if (scope === null) return asyncData([]);
-    const generation = ++this.#generation;
     const prefix = `${scope.studioId}.${scope.trainerId}.`;
     for (const key of [...this.#sessionsByScope.keys()]) {
       if (!key.startsWith(prefix)) this.#sessionsByScope.delete(key);

@@ -357,8 +357,9 @@ end $$;
 
 -- A new range of a pause. A normal pause that has not ended may move or change within the same
 -- rules as a new one (its start fixed once it has begun); a requested special pause may change
--- freely within the studio's minimum; an approved special pause may only end earlier, its start
--- fixed once it has begun. A lengthened range that would end series needs the acknowledgement.
+-- freely within the studio's minimum; an approved special pause may move or shorten but never
+-- end later or grow longer, its start fixed once it has begun. A lengthened range that would end
+-- series needs the acknowledgement.
 create function public.update_member_subscription_pause(
   p_pause_id uuid, p_starts_at date, p_ends_at date,
   p_acknowledge_series_termination boolean default false
@@ -389,7 +390,9 @@ begin
   end if;
 
   if v_pause.pause_type = 'special' then
-    if v_pause.status = 'active' and p_ends_at > v_pause.ends_at then
+    -- An approved pause may move or shrink, but never gain days the studio did not approve.
+    if v_pause.status = 'active' and (p_ends_at > v_pause.ends_at
+        or p_ends_at - p_starts_at > v_pause.ends_at - v_pause.starts_at) then
       raise exception 'pause_not_extendable' using errcode = 'P0001';
     end if;
     v_refusal := subscription_rules.pause_range_refusal(v, p_starts_at, p_ends_at, v_pause.id);
@@ -398,6 +401,11 @@ begin
     end if;
     if p_ends_at - p_starts_at + 1 < (subscription_rules.special_pause_limits(v.studio_id)).o_min then
       raise exception 'pause_too_short' using errcode = 'P0001';
+    end if;
+    -- A request still waiting for the studio keeps the application deadline when it moves.
+    if v_pause.status <> 'active' and p_starts_at <> v_pause.starts_at and p_starts_at
+        < v_today + greatest((subscription_rules.special_pause_limits(v.studio_id)).o_deadline, 0) then
+      raise exception 'pause_application_deadline' using errcode = 'P0001';
     end if;
   else
     -- Shortening a begun normal pause (ending it) keeps its range rules; anything else is checked

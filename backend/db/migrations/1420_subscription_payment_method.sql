@@ -54,7 +54,7 @@ begin
   select s.* into v_subscription
   from public.member_subscriptions s
   join public.contacts c on c.id = s.contact_id
-  where s.id = p_member_subscription_id and c.auth_user_id = auth.uid()
+  where s.id = p_member_subscription_id and c.auth_user_id = auth.uid() and c.is_active
   for update of s;
   if v_subscription.id is null then
     raise exception 'subscription_not_found' using errcode = 'P0001';

@@ -678,16 +678,25 @@ export class TrainerSessionsRepository {
     }
   }
 
+  /**
+   * Changes one session of the studio. Row-level security skips a session the caller may not
+   * change without an error, so an update that changed no row fails here instead of reading as
+   * done.
+   */
   async #updateSession(sessionId: string, studioId: string, values: Record<string, unknown>) {
-    await this.#write(async () =>
-      dataOf(
+    const rows = await this.#write(async () =>
+      rowsOf(
         await this.client
           .from("course_sessions")
           .update(values)
           .eq("id", sessionId)
-          .eq("studio_id", studioId),
+          .eq("studio_id", studioId)
+          .select("id"),
       ),
     );
+    if (rows.length === 0) {
+      throw new AppStateError("Der Termin konnte nicht geändert werden.");
+    }
   }
 
   markTrainerCompleted(sessionId: string, studioId: string): Promise<void> {
@@ -805,15 +814,19 @@ export class TrainerSessionsRepository {
     amount: number,
   ): Promise<void> {
     const price = amount > 0 ? amount : 0.01;
-    await this.#write(async () =>
-      dataOf(
+    const rows = await this.#write(async () =>
+      rowsOf(
         await this.client
           .from("member_single_tickets")
           .update({ price_paid: price })
           .eq("id", memberSingleTicketId)
-          .eq("studio_id", studioId),
+          .eq("studio_id", studioId)
+          .select("id"),
       ),
     );
+    if (rows.length === 0) {
+      throw new AppStateError("Das Einzelticket konnte nicht als bezahlt gespeichert werden.");
+    }
   }
 
   /** The studio's active trainers, sorted by display name. */

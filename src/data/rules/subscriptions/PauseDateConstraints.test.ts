@@ -119,4 +119,16 @@ describe("PauseDateConstraints.special", () => {
     expect(capped.isSelectableStart(d("2025-06-24"))).toBe(true);
     expect(capped.isSelectableStart(d("2025-06-25"))).toBe(false);
   });
+
+  it("keeps an approved pause that moves within its approved number of days", () => {
+    // Approved for 10 to 30 April (21 days): moved to start on the 5th it ends by the 25th.
+    const approved = PauseDateConstraints.special(d("2025-01-01"), 1, null, 7, TODAY, [], {
+      enforceApplicationDeadline: false,
+      maxEndDate: d("2025-04-30"),
+      maxDays: 21,
+    });
+    expect(approved.isSelectableEnd(d("2025-04-25"), d("2025-04-05"))).toBe(true);
+    expect(approved.isSelectableEnd(d("2025-04-26"), d("2025-04-05"))).toBe(false);
+    expect(approved.isSelectableEnd(d("2025-04-30"), d("2025-04-10"))).toBe(true);
+  });
 });

@@ -16,6 +16,8 @@ export type NormalPauseOptions = {
 
 export type SpecialPauseOptions = NormalPauseOptions & {
   readonly maxEndDate?: LocalDate | null;
+  /** The longest range: an approved pause may move but not gain days. */
+  readonly maxDays?: number | null;
 };
 
 /** Pauses that block a new range: "requested" and "active" ones, without the excluded one. */
@@ -105,6 +107,7 @@ export class PauseDateConstraints {
       enforceApplicationDeadline = true,
       excludePauseId = null,
       maxEndDate = null,
+      maxDays = null,
     }: SpecialPauseOptions = {},
   ): PauseDateConstraints {
     let earliest =
@@ -116,7 +119,7 @@ export class PauseDateConstraints {
       earliest,
       lastDay,
       minDurationDays,
-      null,
+      maxDays,
       null,
       enforceApplicationDeadline ? earliest : null,
       blockingPausesFrom(pauses, excludePauseId),

@@ -8,7 +8,6 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionCancellationPreview } from "@/data/models/SubscriptionCancellationPreview";
 import { downgradeSwitchOptions } from "@/data/rules/subscriptions/subscriptionActionRules";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
 import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
 import { authRepositoryProvider } from "@/providers/auth";
 import { productsRepositoryProvider } from "@/providers/products";
@@ -19,6 +18,7 @@ import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { PasswordTextField } from "@/widgets/PasswordTextField";
 
+import { confirmRevokeCancellation } from "./confirmRevokeCancellation";
 import { finishContractWriteIn } from "./contractWriteRefresh";
 import { DetailRow } from "./DetailRow";
 
@@ -240,15 +240,7 @@ export async function revokeCancellationFlow(
   subscriptionId: string,
   runWrite: RunWrite,
 ): Promise<void> {
-  const confirmed = await openHostedDialog<boolean>(store, (answer) => (
-    <ConfirmDialog
-      title="Kündigung widerrufen?"
-      text="Dein Abo würde wieder unbefristet weiterlaufen bis zu deiner endgültigen Kündigung."
-      confirmLabel="Kündigung widerrufen"
-      answer={answer}
-    />
-  ));
-  if (confirmed !== true) return;
+  if (!(await confirmRevokeCancellation(store))) return;
   await runWrite(async () => {
     try {
       await store.get(productsRepositoryProvider).revokeSubscriptionCancellation(subscriptionId);

@@ -37,11 +37,15 @@ export async function finishContractWrite(
   if (reloadError !== null) steps.show(userFacingError(reloadError));
 }
 
-/** `finishContractWrite` with the app's providers for one subscription. */
+/**
+ * `finishContractWrite` with the app's providers for one subscription; its messages only while
+ * `isShown` says the calling view is still there.
+ */
 export function finishContractWriteIn(
   store: AppStore,
   subscriptionId: string,
   successText: string,
+  isShown: () => boolean = () => true,
 ): Promise<void> {
   return finishContractWrite(
     {
@@ -50,7 +54,9 @@ export function finishContractWriteIn(
         invalidate(store, memberSubscriptionQuotaProvider(subscriptionId));
       },
       reloadProducts: () => store.get(memberProductsProvider.notifier).reload(),
-      show: (message) => showMemberSnackBar(store, message),
+      show: (message) => {
+        if (isShown()) showMemberSnackBar(store, message);
+      },
     },
     successText,
   );

@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { defaultQuotaPeriod } from "@/data/rules/subscriptions/quotaPeriods";
 import { memberSubscriptionQuotaProvider } from "@/providers/subscriptions";
@@ -39,7 +40,20 @@ export function SubscriptionQuotaPanel({
   const periods = valueOf(value);
   if (periods === undefined) {
     if (value.status === "error") {
-      return <Text style={styles.grey}>Kontingent konnte nicht geladen werden.</Text>;
+      // The entry keeps its error for a quarter of an hour; the member may read it again now.
+      return (
+        <View style={styles.error}>
+          <Text style={styles.grey}>Kontingent konnte nicht geladen werden.</Text>
+          <Button
+            compact
+            mode="text"
+            textColor={BrandColors.green}
+            onPress={() => invalidate(store, memberSubscriptionQuotaProvider(subscriptionId))}
+          >
+            Erneut versuchen
+          </Button>
+        </View>
+      );
     }
     return <ActivityIndicator size={22} style={styles.spinner} />;
   }
@@ -84,6 +98,7 @@ export function SubscriptionQuotaPanel({
 
 const styles = StyleSheet.create({
   grey: { fontSize: 13, color: BrandColors.secondaryText },
+  error: { alignItems: "flex-start" },
   spinner: { marginVertical: 8, alignSelf: "center" },
   tiles: { marginTop: 12, gap: 8 },
   history: { marginTop: 8, alignItems: "flex-start" },

@@ -1,15 +1,10 @@
-import { logger } from "@/core/logging/logger";
-import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
-import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products";
-import {
-  memberSubscriptionQuotaProvider,
-  memberSubscriptionUsageProvider,
-} from "@/providers/subscriptions";
+import { productsRepositoryProvider } from "@/providers/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
+
+import { confirmRevokeCancellation } from "../detail/confirmRevokeCancellation";
+import { finishContractWriteIn } from "../detail/contractWriteRefresh";
 
 /**
  * "Kündigung widerrufen?": once confirmed the backend revokes the cancellation, the
@@ -23,15 +18,8 @@ export async function revokeCancellationFlow(
   isShown: () => boolean,
   setRevoking: (revoking: boolean) => void,
 ): Promise<void> {
-  const confirmed = await openHostedDialog<boolean>(store, (answer) => (
-    <ConfirmDialog
-      title="Kündigung widerrufen?"
-      text="Dein Abo würde wieder unbefristet weiterlaufen bis zu deiner endgültigen Kündigung."
-      confirmLabel="Kündigung widerrufen"
-      answer={answer}
-    />
-  ));
-  if (confirmed !== true || !isShown()) return;
+  const confirmed = await confirmRevokeCancellation(store);
+  if (!confirmed || !isShown()) return;
   setRevoking(true);
   try {
     try {
@@ -40,18 +28,7 @@ export async function revokeCancellationFlow(
       if (isShown()) showMemberSnackBar(store, userFacingError(error));
       return;
     }
-    invalidate(store, memberSubscriptionUsageProvider(subscriptionId));
-    invalidate(store, memberSubscriptionQuotaProvider(subscriptionId));
-    let reloadError: unknown = null;
-    try {
-      await store.get(memberProductsProvider.notifier).reload();
-    } catch (error) {
-      logger.warn("Products reload after a revoke failed", { error });
-      reloadError = error;
-    }
-    if (!isShown()) return;
-    showMemberSnackBar(store, "Kündigung wurde widerrufen.");
-    if (reloadError !== null) showMemberSnackBar(store, userFacingError(reloadError));
+    await finishContractWriteIn(store, subscriptionId, "Kündigung wurde widerrufen.", isShown);
   } finally {
     if (isShown()) setRevoking(false);
   }

@@ -19,8 +19,8 @@ import { readSpecialPauseSettings } from "./specialPauseSteps";
 
 /**
  * "Bearbeiten" / "Zeitraum ändern" of a special pause: a requested one moves freely within the
- * studio's rules; an approved one that has not begun may move or end earlier, never later, and
- * is not held to the application deadline. A cancelled contract's end does not bound the range.
+ * studio's rules; an approved one that has not begun may move or end earlier, never later or
+ * longer, and is not held to the application deadline. A cancelled contract's end does not bound the range.
  */
 export async function editSpecialPauseFlow(
   store: AppStore,
@@ -44,6 +44,7 @@ export async function editSpecialPauseFlow(
       excludePauseId: pause.id,
       enforceApplicationDeadline: !approvedAhead,
       maxEndDate: approvedAhead ? pause.endDate : null,
+      maxDays: approvedAhead ? pause.startDate.daysUntil(pause.endDate) + 1 : null,
     },
   );
   const range = await showPauseRangeDatePicker(

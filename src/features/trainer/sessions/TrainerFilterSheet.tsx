@@ -23,21 +23,27 @@ export type TrainerFilterSheetProps = {
   isAdmin: boolean;
   /** Ends the sheet: the choice to apply, or undefined when it was dismissed. */
   answer: (choice: TrainerFilterChoice | undefined) => void;
-  /** Opens the range picker from the pending filter; null when it was cancelled. */
-  pickRange: (filter: TrainerDateFilter) => Promise<TrainerDateFilter | null>;
+  /**
+   * Opens the range picker from the pending filter; null when it was cancelled. Without it the
+   * sheet offers the view alone (the past sessions page).
+   */
+  pickRange: ((filter: TrainerDateFilter) => Promise<TrainerDateFilter | null>) | null;
+  title?: string;
 };
 
 const SCOPES: readonly TrainerCoursesScope[] = ["own", "all", "reservations"];
 
 /**
- * The dashboard's filter as a modal bottom sheet: the scope for administrators, the period and
- * "Zurücksetzen" / "Anwenden". Dismissing it applies nothing; "Zurücksetzen" applies at once.
+ * The trainer lists' filter as a modal bottom sheet: the scope for administrators, the period
+ * (when offered) and "Zurücksetzen" / "Anwenden". Dismissing it applies nothing; "Zurücksetzen"
+ * applies at once.
  */
 export function TrainerFilterSheet({
   initial,
   isAdmin,
   answer,
   pickRange,
+  title = "Termine filtern",
 }: TrainerFilterSheetProps) {
   const [pending, setPending] = useState(initial);
   const hasDay = pending.filter.from !== null || pending.filter.to !== null;
@@ -45,7 +51,7 @@ export function TrainerFilterSheet({
     <FitnessBottomSheet onDismiss={() => answer(undefined)} testID="trainer-filter-sheet">
       <View style={styles.content}>
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
-          Termine filtern
+          {title}
         </Text>
         {isAdmin ? (
           <View style={styles.scope}>
@@ -62,28 +68,30 @@ export function TrainerFilterSheet({
             />
           </View>
         ) : null}
-        <List.Item
-          style={styles.period}
-          title="Zeitraum"
-          description={trainerDateFilterSummary(pending.filter) ?? "Beliebig"}
-          accessibilityRole="button"
-          left={(props) => <List.Icon {...props} icon="calendar-range" color={TRAINER_GREEN} />}
-          right={() =>
-            hasDay ? (
-              <IconButton
-                icon="close"
-                size={20}
-                accessibilityLabel="Zeitraum löschen"
-                onPress={() => setPending((now) => ({ ...now, filter: NO_TRAINER_DATE_FILTER }))}
-              />
-            ) : null
-          }
-          onPress={() => {
-            void pickRange(pending.filter).then((filter) => {
-              if (filter !== null) setPending((now) => ({ ...now, filter }));
-            });
-          }}
-        />
+        {pickRange === null ? null : (
+          <List.Item
+            style={styles.period}
+            title="Zeitraum"
+            description={trainerDateFilterSummary(pending.filter) ?? "Beliebig"}
+            accessibilityRole="button"
+            left={(props) => <List.Icon {...props} icon="calendar-range" color={TRAINER_GREEN} />}
+            right={() =>
+              hasDay ? (
+                <IconButton
+                  icon="close"
+                  size={20}
+                  accessibilityLabel="Zeitraum löschen"
+                  onPress={() => setPending((now) => ({ ...now, filter: NO_TRAINER_DATE_FILTER }))}
+                />
+              ) : null
+            }
+            onPress={() => {
+              void pickRange(pending.filter).then((filter) => {
+                if (filter !== null) setPending((now) => ({ ...now, filter }));
+              });
+            }}
+          />
+        )}
         <View style={styles.actions}>
           <Button onPress={() => answer({ filter: NO_TRAINER_DATE_FILTER, scope: "own" })}>
             Zurücksetzen

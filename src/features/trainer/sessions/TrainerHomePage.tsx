@@ -14,6 +14,7 @@ import {
 import { Appbar, Button, Card, Icon, IconButton, ProgressBar, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { canMarkTrainerSessionCompleted } from "@/data/rules/trainer/canMarkTrainerSessionCompleted";
@@ -319,10 +320,19 @@ export function TrainerHomePage() {
       </View>
     );
   } else if (list === null && overrides.addedUpcoming.length === 0 && upcoming.status === "error") {
+    // The list lives for the whole run: without a retry a failed first load would stay.
     body = (
-      <Text style={styles.centered}>
-        {userFacingError(upcoming.error, { fallback: "Termine konnten nicht geladen werden." })}
-      </Text>
+      <View style={styles.errorBlock}>
+        <Text style={styles.centered}>
+          {userFacingError(upcoming.error, { fallback: "Termine konnten nicht geladen werden." })}
+        </Text>
+        <Button
+          textColor={TRAINER_GREEN}
+          onPress={() => invalidate(store, trainerUpcomingSessionsProvider)}
+        >
+          Erneut versuchen
+        </Button>
+      </View>
     );
   } else if (list === null && overrides.addedUpcoming.length === 0) {
     body = (
@@ -430,6 +440,7 @@ const styles = StyleSheet.create({
   greyText: { color: TRAINER_GREY, padding: 4 },
   grey13: { color: TRAINER_GREY, fontSize: 13 },
   centered: { textAlign: "center", padding: 24 },
+  errorBlock: { alignItems: "center" },
   loadingHint: { flexDirection: "row", gap: 12, paddingHorizontal: 16, paddingVertical: 24 },
   footer: { textAlign: "center", color: TRAINER_GREY, marginVertical: 12 },
   more: { height: 24 },

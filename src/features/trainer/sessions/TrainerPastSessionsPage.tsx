@@ -1,5 +1,5 @@
 import { router } from "expo-router";
-import { useAtomValue, useStore } from "jotai";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useCallback, useEffect, useRef } from "react";
 import {
   ActivityIndicator,
@@ -9,16 +9,21 @@ import {
   StyleSheet,
   View,
 } from "react-native";
-import { Appbar, Card, Icon, IconButton, Text } from "react-native-paper";
+import { Appbar, Button, Card, Icon, IconButton, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { mergeTrainerPastSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
+import { NO_TRAINER_DATE_FILTER } from "@/data/rules/trainer/trainerDateFilter";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import {
+  canFilterAllTrainerCoursesProvider,
   isTrainerStaffProvider,
   refreshTrainerSessionLists,
+  trainerCoursesScopeProvider,
   trainerPastSessionsProvider,
   trainerSessionListOverridesProvider,
 } from "@/providers/trainer";
@@ -30,12 +35,19 @@ import {
   confirmAndUnmarkTrainerSessionCompleted,
   standardUnmarkCallback,
 } from "./markSessionCompletedFlow";
+import { TrainerFilterSheet, type TrainerFilterChoice } from "./TrainerFilterSheet";
 import { seatsText, TRAINER_GREEN, TRAINER_GREY } from "./TrainerSessionCard";
 
-/** The sessions marked done, newest first; a card's undo reverts the completion. */
+/**
+ * The sessions marked done, newest first; a card's undo reverts the completion. Administrators
+ * choose the view (own courses, all courses, reservations) under "Filtern".
+ */
 export function TrainerPastSessionsPage() {
   const store = useStore();
   const isStaff = useAtomValue(isTrainerStaffProvider);
+  const isAdmin = useAtomValue(canFilterAllTrainerCoursesProvider);
+  const scope = useAtomValue(trainerCoursesScopeProvider);
+  const setScope = useSetAtom(trainerCoursesScopeProvider);
   const past = useAtomValue(trainerPastSessionsProvider);
   const overrides = useAtomValue(trainerSessionListOverridesProvider);
   const shown = useRef(true);
@@ -70,18 +82,54 @@ export function TrainerPastSessionsPage() {
     [store],
   );
 
+  const openFilter = useCallback(async () => {
+    if (!isAdmin) return;
+    const result = await openHostedDialog<TrainerFilterChoice>(store, (answer) => (
+      <TrainerFilterSheet
+        title="Ansicht filtern"
+        initial={{ filter: NO_TRAINER_DATE_FILTER, scope }}
+        isAdmin
+        answer={answer}
+        pickRange={null}
+      />
+    ));
+    if (result === undefined || !shown.current) return;
+    if (result.scope !== scope) setScope(result.scope);
+  }, [isAdmin, scope, setScope, store]);
+
   if (!isStaff) return <View style={styles.page} />;
+  const showReservations = isAdmin && scope === "reservations";
+  const filterActive = isAdmin && scope !== "own";
   const list = valueOf(past) ?? null;
   const sessions = mergeTrainerPastSessions(list ?? [], overrides);
 
   let body;
-  if (list === null && overrides.addedPast.length === 0 && past.status === "error") {
+  if (showReservations) {
     body = (
-      <Text style={styles.centered}>
-        {userFacingError(past.error, {
-          fallback: "Vergangene Termine konnten nicht geladen werden.",
-        })}
-      </Text>
+      <View style={styles.content}>
+        <Card>
+          <Card.Content>
+            <Text style={styles.grey}>Die Reservierungen folgen in Kürze.</Text>
+          </Card.Content>
+        </Card>
+      </View>
+    );
+  } else if (list === null && overrides.addedPast.length === 0 && past.status === "error") {
+    // The list lives for the whole run: without a retry a failed first load would stay.
+    body = (
+      <View style={styles.centerBlock}>
+        <Text style={styles.centered}>
+          {userFacingError(past.error, {
+            fallback: "Vergangene Termine konnten nicht geladen werden.",
+          })}
+        </Text>
+        <Button
+          textColor={TRAINER_GREEN}
+          onPress={() => invalidate(store, trainerPastSessionsProvider)}
+        >
+          Erneut versuchen
+        </Button>
+      </View>
     );
   } else if (list === null && overrides.addedPast.length === 0) {
     body = (
@@ -162,7 +210,17 @@ export function TrainerPastSessionsPage() {
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
         <SubPageBackButton fallbackLocation="/trainer" />
-        <Appbar.Content title="Vergangene Kurstermine" />
+        <Appbar.Content
+          title={showReservations ? "Vergangene Reservierungen" : "Vergangene Kurstermine"}
+        />
+        {isAdmin ? (
+          <IconButton
+            icon={filterActive ? "filter" : "filter-outline"}
+            iconColor={filterActive ? TRAINER_GREEN : undefined}
+            accessibilityLabel="Filtern"
+            onPress={() => void openFilter()}
+          />
+        ) : null}
       </Appbar.Header>
       {body}
       <BookingDialogHost />

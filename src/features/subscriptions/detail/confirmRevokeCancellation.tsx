@@ -1,0 +1,16 @@
+import type { AppStore } from "@/core/state/store";
+import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+
+/** "Kündigung widerrufen?", asked before a revoke from the detail page or the product list. */
+export async function confirmRevokeCancellation(store: AppStore): Promise<boolean> {
+  const confirmed = await openHostedDialog<boolean>(store, (answer) => (
+    <ConfirmDialog
+      title="Kündigung widerrufen?"
+      text="Dein Abo würde wieder unbefristet weiterlaufen bis zu deiner endgültigen Kündigung."
+      confirmLabel="Kündigung widerrufen"
+      answer={answer}
+    />
+  ));
+  return confirmed === true;
+}
