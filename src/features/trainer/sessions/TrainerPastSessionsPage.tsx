@@ -17,8 +17,10 @@ import type { TrainerSession } from "@/data/models/TrainerSession";
 import { mergeTrainerPastSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import {
+  canFilterAllTrainerCoursesProvider,
   isTrainerStaffProvider,
   refreshTrainerSessionLists,
+  trainerCoursesScopeProvider,
   trainerPastSessionsProvider,
   trainerSessionListOverridesProvider,
 } from "@/providers/trainer";
@@ -31,6 +33,7 @@ import {
   standardUnmarkCallback,
 } from "./markSessionCompletedFlow";
 import { seatsText, TRAINER_GREEN, TRAINER_GREY } from "./TrainerSessionCard";
+import { TrainerPastReservationsBody } from "@/features/trainer/reservations/TrainerPastReservationsBody";
 
 /** The sessions marked done, newest first; a card's undo reverts the completion. */
 export function TrainerPastSessionsPage() {
@@ -38,6 +41,9 @@ export function TrainerPastSessionsPage() {
   const isStaff = useAtomValue(isTrainerStaffProvider);
   const past = useAtomValue(trainerPastSessionsProvider);
   const overrides = useAtomValue(trainerSessionListOverridesProvider);
+  const isAdmin = useAtomValue(canFilterAllTrainerCoursesProvider);
+  const scope = useAtomValue(trainerCoursesScopeProvider);
+  const showsReservations = isAdmin && scope === "reservations";
   const shown = useRef(true);
 
   useEffect(() => {
@@ -75,7 +81,9 @@ export function TrainerPastSessionsPage() {
   const sessions = mergeTrainerPastSessions(list ?? [], overrides);
 
   let body;
-  if (list === null && overrides.addedPast.length === 0 && past.status === "error") {
+  if (showsReservations) {
+    body = <TrainerPastReservationsBody />;
+  } else if (list === null && overrides.addedPast.length === 0 && past.status === "error") {
     body = (
       <Text style={styles.centered}>
         {userFacingError(past.error, {
@@ -162,7 +170,9 @@ export function TrainerPastSessionsPage() {
     <View style={styles.page}>
       <Appbar.Header elevated={false}>
         <SubPageBackButton fallbackLocation="/trainer" />
-        <Appbar.Content title="Vergangene Kurstermine" />
+        <Appbar.Content
+          title={showsReservations ? "Vergangene Reservierungen" : "Vergangene Kurstermine"}
+        />
       </Appbar.Header>
       {body}
       <BookingDialogHost />
