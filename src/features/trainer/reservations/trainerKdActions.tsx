@@ -135,6 +135,7 @@ export async function showTrainerReservationsPlusMenu(
         title="Bereichsreservierung für Mitglied"
         left={(props) => <List.Icon {...props} icon="account-plus" color={TRAINER_GREEN} />}
         onPress={() => answer("book")}
+        accessibilityRole="button"
         accessibilityLabel="Bereichsreservierung für Mitglied"
       />
       <List.Item
@@ -142,6 +143,7 @@ export async function showTrainerReservationsPlusMenu(
         description="Plätze für einen Zeitraum sperren"
         left={(props) => <List.Icon {...props} icon="calendar-remove" color={TRAINER_GREEN} />}
         onPress={() => answer("block")}
+        accessibilityRole="button"
         accessibilityLabel="Blockierung"
       />
     </FitnessBottomSheet>
