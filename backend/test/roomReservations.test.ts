@@ -8,6 +8,8 @@ import { pastRoomReservations } from "../../src/data/rules/reservations/roomRese
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_FUNCTIONAL_ZONE_NAME } from "../db/seed/reservations";
+import { TRAINER_ADMIN_EMAIL } from "../db/seed/trainerSessions";
+import { KINETIC_DECK_NAME } from "../db/seed/trainingAreaAdmin";
 
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness, firstValue } from "./harness";
@@ -24,6 +26,7 @@ describe("room reservations through the app's repository", () => {
   let other: ReservationRepository;
   let trainer: ReservationRepository;
   let trainerClient: SupabaseClient;
+  let trainerAdmin: ReservationRepository;
   let memberId: string;
   let otherId: string;
   let zoneId: string;
@@ -66,6 +69,7 @@ describe("room reservations through the app's repository", () => {
     member = new ReservationRepository(memberClient);
     trainerClient = await signedIn(h, "trainer@demo.invalid", PASSWORD);
     trainer = new ReservationRepository(trainerClient);
+    trainerAdmin = new ReservationRepository(await signedIn(h, TRAINER_ADMIN_EMAIL, PASSWORD));
     memberId = await value("select id from public.contacts where email = 'mitglied@demo.invalid'");
     zoneId = await value("select id from public.training_areas where name = $1", [
       DEMO_FUNCTIONAL_ZONE_NAME,
@@ -105,7 +109,7 @@ describe("room reservations through the app's repository", () => {
     const rooms = await member.fetchReservableRooms(DEMO_STUDIO_ID);
     assert.deepEqual(
       rooms.map((r) => r.name),
-      [DEMO_FUNCTIONAL_ZONE_NAME, "Kraftraum"],
+      [DEMO_FUNCTIONAL_ZONE_NAME, "Kraftraum", KINETIC_DECK_NAME],
     );
     const weight = rooms.find((r) => r.name === "Kraftraum");
     assert.deepEqual(weight?.allowedDurationsMinutes, [30, 60, 90, 120]);
@@ -298,75 +302,108 @@ describe("room reservations through the app's repository", () => {
     assert.match(late, /outside_opening_hours/);
   });
 
-  it("keeps the staff operations to staff and sets the block's creator on the server", async () => {
+  it("keeps booking for members and blocks to administrators and sets the creator on the server", async () => {
     const start = slot(60);
-    const denied = await refusal(
-      member.adminCreateReservationForMember({
-        contactId: otherId,
-        durationMinutes: 60,
-        memberSubscriptionId: otherSubscriptionId,
-        start,
-        studioId: DEMO_STUDIO_ID,
-        trainingAreaId: zoneId,
-      }),
-    );
-    assert.match(denied, /not_studio_admin/);
-    const blockByMember = await refusal(
-      member.createTrainingAreaBlock({
-        blockedCapacity: null,
-        creatorContactId: memberId,
-        start,
-        end: new Date(start.getTime() + HOUR),
-        reason: "Party",
-        studioId: DEMO_STUDIO_ID,
-        trainingAreaId: zoneId,
-      }),
-    );
-    assert.ok(blockByMember.length > 0);
-    const seededBlock = await value<string>("select id from public.training_area_blocks limit 1");
-    assert.match(
-      await refusal(member.deleteTrainingAreaBlock(seededBlock, DEMO_STUDIO_ID)),
-      /not_studio_admin/,
-    );
-    assert.deepEqual(await member.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID), []);
-
-    const booked = await trainer.adminCreateReservationForMember({
+    const booking = {
       contactId: otherId,
       durationMinutes: 60,
       memberSubscriptionId: otherSubscriptionId,
       start,
       studioId: DEMO_STUDIO_ID,
       trainingAreaId: zoneId,
-    });
-    const studio = await trainer.fetchStudioReservations(DEMO_STUDIO_ID, true);
-    assert.equal(studio.find((r) => r.id === booked)?.contactName, "Zora Zweite");
-    const blockId = await trainer.createTrainingAreaBlock({
+    };
+    const block = {
       blockedCapacity: null,
       creatorContactId: memberId,
+      start,
+      end: new Date(start.getTime() + HOUR),
+      reason: "Party",
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    };
+    const seededBlock = await value<string>("select id from public.training_area_blocks limit 1");
+    // A member and a trainer without the admin flag are refused by all three writes.
+    for (const caller of [member, trainer]) {
+      assert.match(
+        await refusal(caller.adminCreateReservationForMember(booking)),
+        /not_studio_admin/,
+      );
+      assert.ok((await refusal(caller.createTrainingAreaBlock(block))).length > 0);
+      assert.match(
+        await refusal(caller.deleteTrainingAreaBlock(seededBlock, DEMO_STUDIO_ID)),
+        /not_studio_admin/,
+      );
+    }
+    assert.equal(
+      await value(
+        "select count(*)::int from public.room_reservations where contact_id = $1 and starts_at = $2",
+        [otherId, start.toISOString()],
+      ),
+      0,
+    );
+    assert.deepEqual(await member.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID), []);
+    // Staff without the admin flag still read the studio's blocks.
+    assert.ok((await trainer.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID)).length > 0);
+
+    const booked = await trainerAdmin.adminCreateReservationForMember(booking);
+    const studio = await trainerAdmin.fetchStudioReservations(DEMO_STUDIO_ID, true);
+    assert.equal(studio.find((r) => r.id === booked)?.contactName, "Zora Zweite");
+    const blockId = await trainerAdmin.createTrainingAreaBlock({
+      ...block,
       start: slot(70),
       end: slot(71),
       reason: "   ",
-      studioId: DEMO_STUDIO_ID,
-      trainingAreaId: zoneId,
     });
     assert.ok(blockId !== null);
-    const trainerId = await value(
-      "select id from public.contacts where email = 'trainer@demo.invalid'",
-    );
+    const adminId = await value("select id from public.contacts where email = $1", [
+      TRAINER_ADMIN_EMAIL,
+    ]);
     assert.equal(
       await value("select created_by_contact_id from public.training_area_blocks where id = $1", [
         blockId,
       ]),
-      trainerId,
+      adminId,
     );
-    const blocks = await trainer.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID);
-    const block = blocks.find((b) => b.id === blockId);
-    assert.equal(block?.reason, null);
-    assert.equal(block?.capacityLabel, "Vollständig gesperrt");
-    await trainer.deleteTrainingAreaBlock(blockId, DEMO_STUDIO_ID);
+    const blocks = await trainerAdmin.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID);
+    const created = blocks.find((b) => b.id === blockId);
+    assert.equal(created?.reason, null);
+    assert.equal(created?.capacityLabel, "Vollständig gesperrt");
+    await trainerAdmin.deleteTrainingAreaBlock(blockId, DEMO_STUDIO_ID);
     assert.match(
-      await refusal(trainer.deleteTrainingAreaBlock(blockId, DEMO_STUDIO_ID)),
+      await refusal(trainerAdmin.deleteTrainingAreaBlock(blockId, DEMO_STUDIO_ID)),
       /training_area_block_not_found/,
     );
+  });
+
+  it("reads the seeded Kinetic Deck feeds of the studio, the past one with its attendance", async () => {
+    const upcoming = await trainerAdmin.fetchStudioReservations(DEMO_STUDIO_ID, true);
+    const deck = upcoming.filter((r) => r.roomName === KINETIC_DECK_NAME);
+    assert.equal(deck.length, 2);
+    assert.ok(deck.every((r) => r.contactName?.startsWith("Kursgast") === true));
+    const past = (await trainerAdmin.fetchStudioReservations(DEMO_STUDIO_ID, false)).filter(
+      (r) => r.roomName === KINETIC_DECK_NAME,
+    );
+    assert.deepEqual(
+      past.map((r) => r.confirmedAttendanceAt !== null),
+      [true, false],
+    );
+    const blocks = await trainerAdmin.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID);
+    assert.ok(blocks.some((b) => b.capacityLabel === "2 Plätze blockiert" && b.reason !== null));
+  });
+
+  it("reads a studio feed longer than one backend page in full, each row once", async () => {
+    await service(
+      `insert into public.training_area_blocks (studio_id, training_area_id, starts_at, ends_at, blocked_capacity)
+       select $1, $2, $3::timestamptz + make_interval(mins => n), $3::timestamptz + make_interval(mins => n + 1), 1
+       from generate_series(1, 1001) n`,
+      [DEMO_STUDIO_ID, zoneId, slot(500).toISOString()],
+    );
+    const blocks = await trainerAdmin.fetchStudioTrainingAreaBlocks(DEMO_STUDIO_ID);
+    const expected = await value<number>(
+      "select count(*)::int from public.training_area_blocks where ends_at > now()",
+    );
+    assert.ok(expected > 1001);
+    assert.equal(blocks.length, expected);
+    assert.equal(new Set(blocks.map((b) => b.id)).size, expected);
   });
 });

@@ -14,7 +14,8 @@ import type { TrainerSession, TrainerWaitlistEntry } from "@/data/models/Trainer
 import { TrainerSessionsRepository } from "@/data/repositories/TrainerSessionsRepository";
 import { TrainerSessionListOverrides } from "@/data/rules/trainer/TrainerSessionListOverrides";
 
-import { isTrainerStaffProvider } from "./trainerRole";
+import { canFilterAllTrainerCoursesProvider, isTrainerStaffProvider } from "./trainerRole";
+import { warmTrainerStudioFeeds } from "./trainerReservations";
 import { currentContactProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
@@ -47,10 +48,7 @@ export const trainerContactIdProvider = atom((get) =>
   get(isTrainerStaffProvider) ? (get(currentContactProvider)?.id ?? null) : null,
 );
 
-/** The administrator right of the trainer area: the contact's admin flag. */
-export const canFilterAllTrainerCoursesProvider = atom(
-  (get) => get(currentContactProvider)?.isAdmin === true,
-);
+export { canFilterAllTrainerCoursesProvider };
 
 type ScopeState = { scope: TrainerCoursesScope; lastCourseScope: "own" | "all" };
 const scopeStateProvider = memberScoped(
@@ -389,6 +387,8 @@ export async function prefetchTrainerUpcomingSessions(store: AppStore): Promise<
     );
   }
   if (store.get(canFilterAllTrainerCoursesProvider)) {
+    // The administrators' studio reservation and block feeds start their first load.
+    warmTrainerStudioFeeds(store);
     void quietly("upcoming all courses", () =>
       store.get(trainerUpcomingSessionsProvider.notifier).warmScope(),
     );

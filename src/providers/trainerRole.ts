@@ -10,3 +10,8 @@ export const isTrainerStaffProvider = atom((get) => {
   const contact = get(currentContactProvider);
   return contact !== null && contact.isActive && contact.isEmployee && contact.isTrainer;
 });
+
+/** The administrator right of the trainer area: the contact's admin flag. */
+export const canFilterAllTrainerCoursesProvider = atom(
+  (get) => get(currentContactProvider)?.isAdmin === true,
+);

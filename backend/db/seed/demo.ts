@@ -8,13 +8,14 @@ import { seedCampaigns } from "./campaigns";
 import { seedCancellationSeries } from "./cancellationSeries";
 import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
-import { seedFitness } from "./fitness";
+import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
 import { seedOffers } from "./offers";
 import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
 import { seedReservations } from "./reservations";
 import { seedShop } from "./shop";
 import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
+import { seedTrainingAreaAdmin } from "./trainingAreaAdmin";
 import { squarePng } from "./squarePng";
 import { seedSubscriptionContracts } from "./subscriptionContracts";
 import { seedUpdatePolicy } from "./updatePolicy";
@@ -244,5 +245,10 @@ export async function seedDemo(
     studioId: DEMO_STUDIO_ID,
     memberEmail: "mitglied@demo.invalid",
     trainerEmail: "trainer@demo.invalid",
+  });
+  await seedTrainingAreaAdmin(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    memberEmail: "mitglied@demo.invalid",
+    partnerEmail: DEMO_PARTNER_EMAIL,
   });
 }

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerKdMemberBookingPage = lazyPage(
+  () => import("@/features/trainer/reservations/TrainerKdMemberBookingPage"),
+  "TrainerKdMemberBookingPage",
 );
 
 export default function TrainerKdMemberBookingRoute() {
-  return <PlaceholderPage title="Reservierung für Kunden" />;
+  return <TrainerKdMemberBookingPage />;
 }

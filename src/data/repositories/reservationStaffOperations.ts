@@ -20,6 +20,25 @@ const BLOCK_COLUMNS =
 
 const PAST_DAYS = 180;
 const MS_PER_DAY = 86_400_000;
+/** The most rows the hosted backend answers per request. */
+export const STUDIO_FEED_PAGE_SIZE = 1000;
+
+type PageResult = { data: unknown; error: Error | null };
+
+/**
+ * Every row of an ordered read, one page of `STUDIO_FEED_PAGE_SIZE` after the other until a page
+ * comes back short. The read must be ordered down to a unique column so that pages do not overlap.
+ */
+async function allPages(
+  fetchPage: (from: number, to: number) => PromiseLike<PageResult>,
+): Promise<unknown[]> {
+  const rows: unknown[] = [];
+  for (let from = 0; ; from += STUDIO_FEED_PAGE_SIZE) {
+    const page = rowsOf(await fetchPage(from, from + STUDIO_FEED_PAGE_SIZE - 1));
+    rows.push(...page);
+    if (page.length < STUDIO_FEED_PAGE_SIZE) return rows;
+  }
+}
 
 export type AdminReservationRequest = {
   readonly contactId: string;
@@ -85,13 +104,16 @@ export async function fetchStudioTrainingAreaBlocks(
   client: SupabaseClient,
   studioId: string,
 ): Promise<TrainingAreaBlock[]> {
-  const rows = rowsOf(
-    await client
+  const now = new Date().toISOString();
+  const rows = await allPages((from, to) =>
+    client
       .from("training_area_blocks")
       .select(BLOCK_COLUMNS)
       .eq("studio_id", studioId)
-      .gt("ends_at", new Date().toISOString())
-      .order("starts_at", { ascending: false, nullsFirst: false }),
+      .gt("ends_at", now)
+      .order("starts_at", { ascending: false, nullsFirst: false })
+      .order("id", { ascending: true, nullsFirst: false })
+      .range(from, to),
   );
   return rows.map((row) => TrainingAreaBlock.fromRow(row));
 }
@@ -102,17 +124,22 @@ export async function fetchStudioReservations(
   upcoming: boolean,
 ): Promise<RoomReservation[]> {
   const now = new Date();
-  let query = client
-    .from("room_reservations")
-    .select(STAFF_RESERVATION_COLUMNS)
-    .eq("studio_id", studioId)
-    .eq("status", "confirmed");
-  query = upcoming
-    ? query.gt("ends_at", now.toISOString())
-    : query
-        .lte("ends_at", now.toISOString())
-        .gte("starts_at", new Date(now.getTime() - PAST_DAYS * MS_PER_DAY).toISOString());
-  const rows = rowsOf(await query.order("starts_at", { ascending: upcoming, nullsFirst: false }));
+  const rows = await allPages((from, to) => {
+    let query = client
+      .from("room_reservations")
+      .select(STAFF_RESERVATION_COLUMNS)
+      .eq("studio_id", studioId)
+      .eq("status", "confirmed");
+    query = upcoming
+      ? query.gt("ends_at", now.toISOString())
+      : query
+          .lte("ends_at", now.toISOString())
+          .gte("starts_at", new Date(now.getTime() - PAST_DAYS * MS_PER_DAY).toISOString());
+    return query
+      .order("starts_at", { ascending: upcoming, nullsFirst: false })
+      .order("id", { ascending: true, nullsFirst: false })
+      .range(from, to);
+  });
   const reservations = rows.map((row) => RoomReservation.fromRow(row));
   return upcoming ? upcomingRoomReservations(reservations) : pastRoomReservations(reservations);
 }

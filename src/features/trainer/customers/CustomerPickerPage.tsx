@@ -1,17 +1,13 @@
 import { useEffect, useState } from "react";
-import { BackHandler, FlatList, StyleSheet, View } from "react-native";
-import { Appbar, Button, List, SegmentedButtons, Searchbar, Text } from "react-native-paper";
+import { BackHandler, StyleSheet, View } from "react-native";
+import { Appbar, SegmentedButtons, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import type { CustomerSearchFields } from "@/data/models/CustomerSearchFields";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { CustomerCreateForm, type CustomerCreateDraft } from "./CustomerCreateForm";
-import {
-  filterCustomerContacts,
-  type CustomerSearchFields,
-} from "@/data/models/CustomerSearchFields";
+import { CustomerSearchPanel, type CustomerListState } from "./CustomerSearchPanel";
 
 /** What a customer picker shows and does, for any item type. */
 export type CustomerPickerOptions<T> = {
@@ -36,17 +32,12 @@ export type CustomerPickerPageProps<T> = CustomerPickerOptions<T> & {
   onClose: (item: T | null) => void;
 };
 
-type Loaded<T> =
-  | { status: "loading" }
-  | { status: "data"; items: readonly T[] }
-  | { status: "error"; error: unknown };
-
 /** A full-screen page over everything: search a studio's customers, or create a new one. */
 export function CustomerPickerPage<T>(props: CustomerPickerPageProps<T>) {
   const { title, subtitle, emptyText, createHint, onClose } = props;
   const [mode, setMode] = useState<"search" | "create">("search");
   const [query, setQuery] = useState("");
-  const [loaded, setLoaded] = useState<Loaded<T>>({ status: "loading" });
+  const [loaded, setLoaded] = useState<CustomerListState<T>>({ status: "loading" });
   const [generation, setGeneration] = useState(0);
   const [createError, setCreateError] = useState<string | null>(null);
   const [creating, setCreating] = useState(false);
@@ -125,81 +116,19 @@ export function CustomerPickerPage<T>(props: CustomerPickerPageProps<T>) {
           onSubmit={(draft) => void create(draft)}
         />
       ) : (
-        <CustomerSearchList
-          {...props}
+        <CustomerSearchPanel
           loaded={loaded}
           query={query}
           onQuery={setQuery}
           onRetry={reload}
+          searchFields={props.searchFields}
+          itemKey={props.itemKey}
+          onSelected={onClose}
           emptyText={emptyText}
         />
       )}
     </View>
   );
-}
-
-type CustomerSearchListProps<T> = CustomerPickerPageProps<T> & {
-  loaded: Loaded<T>;
-  query: string;
-  onQuery: (query: string) => void;
-  onRetry: () => void;
-};
-
-function CustomerSearchList<T>(props: CustomerSearchListProps<T>) {
-  const { loaded, query, onQuery, onRetry, searchFields, itemKey, onClose, emptyText } = props;
-  switch (loaded.status) {
-    case "loading":
-      return <LoadingView message="Kundenliste wird geladen…" />;
-    case "error":
-      return (
-        <EmptyState
-          icon="alert-circle-outline"
-          title={userFacingError(loaded.error)}
-          action={
-            <Button mode="contained" onPress={onRetry} accessibilityLabel="Erneut versuchen">
-              Erneut versuchen
-            </Button>
-          }
-        />
-      );
-    case "data": {
-      const hits = filterCustomerContacts(loaded.items, query, searchFields);
-      const searching = query.trim() !== "";
-      return (
-        <View style={styles.fill}>
-          <Searchbar
-            placeholder="Name oder E-Mail suchen…"
-            value={query}
-            onChangeText={onQuery}
-            style={styles.search}
-            accessibilityLabel="Name oder E-Mail suchen…"
-          />
-          {hits.length === 0 ? (
-            <Text variant="bodyMedium" style={styles.empty}>
-              {searching ? "Kein Treffer in der Kundenliste." : emptyText}
-            </Text>
-          ) : (
-            <FlatList
-              data={hits}
-              keyExtractor={itemKey}
-              renderItem={({ item }) => {
-                const fields = searchFields(item);
-                return (
-                  <List.Item
-                    title={fields.displayName}
-                    description={fields.email ?? undefined}
-                    onPress={() => onClose(item)}
-                    left={(icon) => <List.Icon {...icon} icon="account-circle-outline" />}
-                    accessibilityLabel={fields.displayName}
-                  />
-                );
-              }}
-            />
-          )}
-        </View>
-      );
-    }
-  }
 }
 
 const styles = StyleSheet.create({
@@ -214,7 +143,4 @@ const styles = StyleSheet.create({
   header: { backgroundColor: BrandColors.white },
   subtitle: { color: BrandColors.secondaryText, paddingHorizontal: 16, paddingTop: 12 },
   segments: { marginHorizontal: 16, marginVertical: 12 },
-  fill: { flex: 1 },
-  search: { marginHorizontal: 16, marginBottom: 8, backgroundColor: BrandColors.white },
-  empty: { color: BrandColors.secondaryText, padding: 24, textAlign: "center" },
 });

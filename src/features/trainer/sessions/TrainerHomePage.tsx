@@ -4,6 +4,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import {
   ActivityIndicator,
   FlatList,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Pressable,
@@ -32,6 +33,7 @@ import {
   TRAINER_PAGE_SIZE,
 } from "@/data/rules/trainer/trainerListPaging";
 import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
+import { liveTrainerKdFeed, TrainerKdFeedMemo } from "@/data/rules/trainer/trainerKdFeed";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
 import { showPauseRangeDatePicker } from "@/features/subscriptions/pauses/PauseRangeDatePicker";
@@ -45,6 +47,11 @@ import {
   trainerUpcomingSessionsProvider,
   type TrainerCoursesScope,
 } from "@/providers/trainer";
+import {
+  refreshTrainerUpcomingStudioFeeds,
+  trainerStudioUpcomingBlocksProvider,
+  trainerStudioUpcomingReservationsProvider,
+} from "@/providers/trainerReservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { viennaToday } from "@/utils/time/studioTime";
 
@@ -56,6 +63,11 @@ import {
 import { trainerDayLabel, weekdayTimeLabel } from "@/data/rules/trainer/trainerDayLabels";
 import { TrainerFilterSheet, type TrainerFilterChoice } from "./TrainerFilterSheet";
 import { TrainerProfileButton } from "./TrainerProfileButton";
+import {
+  deleteTrainerKdBlock,
+  showTrainerReservationsPlusMenu,
+} from "@/features/trainer/reservations/trainerKdActions";
+import { TrainerReservationsBody } from "@/features/trainer/reservations/TrainerReservationsBody";
 import { TRAINER_GREEN, TRAINER_GREY, TrainerSessionCard } from "./TrainerSessionCard";
 
 const FILTER_DAYS = 120;
@@ -73,7 +85,11 @@ export function TrainerHomePage() {
   const overrides = useAtomValue(trainerSessionListOverridesProvider);
   const isAdmin = useAtomValue(canFilterAllTrainerCoursesProvider);
   const scope = useAtomValue(trainerCoursesScopeProvider);
-  const setScope = useSetAtom(trainerCoursesScopeProvider);
+  const setCoursesScope = useSetAtom(trainerCoursesScopeProvider);
+  const studioReservations = useAtomValue(trainerStudioUpcomingReservationsProvider);
+  const studioBlocks = useAtomValue(trainerStudioUpcomingBlocksProvider);
+  // The feed is merged again only when a list or a filter day changes.
+  const [kdMemo] = useState(() => new TrainerKdFeedMemo());
   const [visible, setVisible] = useState(TRAINER_PAGE_SIZE);
   const [markingDone, setMarkingDone] = useState(false);
   const [substituteId, setSubstituteId] = useState<string | null>(null);
@@ -115,14 +131,31 @@ export function TrainerHomePage() {
 
   const stillShown = useCallback(() => shown.current, []);
 
+  // Switching to the reservations view reloads its feeds.
+  const setScope = useCallback(
+    (next: TrainerCoursesScope) => {
+      if (next === "reservations" && scope !== "reservations") {
+        void refreshTrainerUpcomingStudioFeeds(store);
+      }
+      setCoursesScope(next);
+    },
+    [scope, setCoursesScope, store],
+  );
+  const showsReservations = scope === "reservations" && isAdmin;
+  const kdFeed = liveTrainerKdFeed(
+    kdMemo.feed(valueOf(studioReservations) ?? [], valueOf(studioBlocks) ?? [], filter),
+    new Date(),
+  );
+  const total = showsReservations ? kdFeed.length : sessions.length;
+
   // Paging: 15 more rows once the member scrolls down to within 240 pixels of the end, at most
   // one step per frame; the counts are read when the step runs, not when the scroll began.
   const visibleRef = useRef(visible);
-  const totalRef = useRef(sessions.length);
+  const totalRef = useRef(0);
   useEffect(() => {
     visibleRef.current = visible;
-    totalRef.current = sessions.length;
-  }, [visible, sessions.length]);
+    totalRef.current = total;
+  }, [visible, total]);
   const lastOffset = useRef(0);
   const loadMoreScheduled = useRef(false);
   const viewportHeight = useRef(0);
@@ -267,7 +300,7 @@ export function TrainerHomePage() {
       </View>
       <View style={styles.titleRow}>
         <Text variant="titleMedium" style={[styles.bold, styles.shrink]} numberOfLines={1}>
-          Nächste Kurstermine
+          {showsReservations ? "Reservierungen" : "Nächste Kurstermine"}
         </Text>
         {isAdmin ? (
           <Button
@@ -282,6 +315,14 @@ export function TrainerHomePage() {
           </Button>
         ) : null}
         <View style={styles.fill} />
+        {showsReservations ? (
+          <IconButton
+            icon="plus"
+            iconColor={TRAINER_GREEN}
+            accessibilityLabel="Neue Reservierung / Blockierung"
+            onPress={() => void showTrainerReservationsPlusMenu(store, stillShown)}
+          />
+        ) : null}
         <IconButton
           icon={filterActive ? "filter" : "filter-outline"}
           iconColor={filterActive ? TRAINER_GREEN : undefined}
@@ -308,16 +349,31 @@ export function TrainerHomePage() {
   );
 
   let body;
-  if (scope === "reservations" && isAdmin) {
+  const scrollProps = {
+    scrollEventThrottle: 16,
+    onScroll,
+    onLayout: (event: LayoutChangeEvent) => {
+      viewportHeight.current = event.nativeEvent.layout.height;
+      checkUnfilled();
+    },
+    onContentSizeChange: (_width: number, height: number) => {
+      contentHeight.current = height;
+      checkUnfilled();
+    },
+  };
+  if (showsReservations) {
     body = (
-      <View style={styles.content}>
-        {header}
-        <Card>
-          <Card.Content>
-            <Text style={styles.greyText}>Die Reservierungen folgen in Kürze.</Text>
-          </Card.Content>
-        </Card>
-      </View>
+      <TrainerReservationsBody
+        reservations={studioReservations}
+        blocks={studioBlocks}
+        feed={kdFeed}
+        hasDateFilter={filter.from !== null || filter.to !== null}
+        visible={visible}
+        header={header}
+        scroll={scrollProps}
+        onRefresh={() => refreshTrainerUpcomingStudioFeeds(store)}
+        onDeleteBlock={(block) => void deleteTrainerKdBlock(store, stillShown, block)}
+      />
     );
   } else if (list === null && overrides.addedUpcoming.length === 0 && upcoming.status === "error") {
     // The list lives for the whole run: without a retry a failed first load would stay.
@@ -360,16 +416,7 @@ export function TrainerHomePage() {
         keyExtractor={(session) => session.id}
         ListHeaderComponent={header}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
-        scrollEventThrottle={16}
-        onScroll={onScroll}
-        onLayout={(event) => {
-          viewportHeight.current = event.nativeEvent.layout.height;
-          checkUnfilled();
-        }}
-        onContentSizeChange={(_width, height) => {
-          contentHeight.current = height;
-          checkUnfilled();
-        }}
+        {...scrollProps}
         ListEmptyComponent={
           <Card>
             <Card.Content>

@@ -37,6 +37,7 @@ import {
 } from "./markSessionCompletedFlow";
 import { TrainerFilterSheet, type TrainerFilterChoice } from "./TrainerFilterSheet";
 import { seatsText, TRAINER_GREEN, TRAINER_GREY } from "./TrainerSessionCard";
+import { TrainerPastReservationsBody } from "@/features/trainer/reservations/TrainerPastReservationsBody";
 
 /**
  * The sessions marked done, newest first; a card's undo reverts the completion. Administrators
@@ -105,15 +106,7 @@ export function TrainerPastSessionsPage() {
 
   let body;
   if (showReservations) {
-    body = (
-      <View style={styles.content}>
-        <Card>
-          <Card.Content>
-            <Text style={styles.grey}>Die Reservierungen folgen in Kürze.</Text>
-          </Card.Content>
-        </Card>
-      </View>
-    );
+    body = <TrainerPastReservationsBody />;
   } else if (list === null && overrides.addedPast.length === 0 && past.status === "error") {
     // The list lives for the whole run: without a retry a failed first load would stay.
     body = (

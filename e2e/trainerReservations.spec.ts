@@ -1,0 +1,97 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+/** The feed's cards (a paper card also tags its outer container with the id). */
+const CARDS = (kind: "res" | "block") =>
+  `[data-testid^="${kind}-"]:not([data-testid$="-container"])`;
+
+async function openReservationsView(page: Page) {
+  await page.goto("/login");
+  await logIn(page, "leitung@demo.invalid", E2E_DEMO_PASSWORD);
+  await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  await page.goto("/trainer");
+  await expect(page.getByText("Nächste Kurstermine")).toBeVisible();
+  await page.getByRole("button", { name: "Eigene Kurse" }).click();
+  await page.getByRole("button", { name: "Alle Kurse" }).click();
+  await expect(page.getByRole("button", { name: "Reservierungen" })).toBeVisible();
+  await expect(page.getByText("Reservierungen", { exact: true }).first()).toBeVisible();
+  // The seeded reservations of the Kinetic Deck and its block with a reason.
+  await expect(page.getByText("Kursgast Nr. 1").first()).toBeVisible();
+  await expect(page.getByText("2 Plätze blockiert · Privattraining")).toBeVisible();
+}
+
+test.describe("trainer training-area administration", () => {
+  useFreshBackend();
+
+  test("the trainer-admin books a member into the Kinetic Deck at the suggested slot", async ({
+    page,
+  }) => {
+    await openReservationsView(page);
+    await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
+    await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
+    await expect(page.getByText("Mitglied wählen")).toBeVisible();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
+    await page.getByText("Pauli Partner").click();
+
+    await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
+    await expect(page.getByRole("textbox").first()).toHaveValue("Kinetic Deck");
+    const check = page.getByRole("button", { name: "Verfügbarkeit prüfen" });
+    await expect(check).toBeEnabled();
+    await check.click();
+    await expect(page.getByRole("radio", { name: "Gewünschte Zeit" })).toBeVisible();
+    await page.getByRole("button", { name: "Reservierung anlegen" }).click();
+    await expect(page.getByText("Reservierung für Pauli Partner angelegt.")).toBeVisible();
+
+    await expect(page.getByText("Trainer Dashboard")).toBeVisible();
+    await expect(page.locator(CARDS("res"), { hasText: "Pauli Partner" })).toBeVisible();
+  });
+
+  test("the trainer-admin blocks 3 places and deletes the block", async ({ page }) => {
+    await openReservationsView(page);
+    await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
+    await page.getByRole("button", { name: "Blockierung", exact: true }).click();
+    const sheet = page.getByTestId("trainer-kd-block-sheet");
+    await expect(sheet.getByText("Vollständig sperren")).toBeVisible();
+    await sheet.getByLabel("Grund (optional)").fill("Gerätecheck");
+    await sheet.getByRole("switch", { name: "Vollständig sperren" }).click();
+    await expect(sheet.getByText("Anzahl Plätze blockieren (max. 8)")).toBeVisible();
+    const places = sheet.getByTestId("trainer-kd-block-places");
+    await expect(places).toHaveText("8");
+    for (let n = 0; n < 5; n++)
+      await sheet.getByRole("button", { name: "Ein Platz weniger" }).click();
+    await expect(places).toHaveText("3");
+    await sheet.getByRole("button", { name: "Blockierung anlegen" }).click();
+    await expect(page.getByText("3 Platz/Plätze blockiert.")).toBeVisible();
+
+    const block = page.locator(CARDS("block"), {
+      hasText: "3 Plätze blockiert · Gerätecheck",
+    });
+    await expect(block).toBeVisible();
+    await block.getByRole("button", { name: "Löschen" }).click();
+    await expect(page.getByText("Blockierung löschen?")).toBeVisible();
+    await page.getByRole("button", { name: "Löschen", exact: true }).last().click();
+    await expect(page.getByText("Blockierung gelöscht.")).toBeVisible();
+    await expect(block).toHaveCount(0);
+  });
+
+  test("the past page lists the studio's past reservations with their attendance", async ({
+    page,
+  }) => {
+    await openReservationsView(page);
+    await page.getByRole("button", { name: "Kurse" }).click();
+    await expect(page.getByText("Vergangene Reservierungen")).toBeVisible();
+    const deck = page.locator(CARDS("res"), { hasText: "Kinetic Deck" });
+    await expect(
+      deck
+        .filter({ hasText: "Kursgast Nr. 1" })
+        .filter({ has: page.getByTestId("attendance-attended") }),
+    ).toBeVisible();
+    await expect(
+      deck
+        .filter({ hasText: "Kursgast Nr. 2" })
+        .filter({ has: page.getByTestId("attendance-missed") }),
+    ).toBeVisible();
+  });
+});

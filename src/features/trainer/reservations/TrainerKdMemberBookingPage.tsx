@@ -1,0 +1,57 @@
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Appbar, Text } from "react-native-paper";
+
+import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
+import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
+
+import { TrainerKdSlotForm } from "./TrainerKdSlotForm";
+import { customerRecordSearchFields, useTrainerKdBooking } from "./useTrainerKdBooking";
+
+const back = () => navigateSubPageBack({ fallbackLocation: "/trainer" });
+
+/** Books a member into a training area ("Kinetic Deck" preselected) on one of their subscriptions. */
+export function TrainerKdMemberBookingPage() {
+  const booking = useTrainerKdBooking({ onBooked: back });
+  const [query, setQuery] = useState("");
+  const picking = booking.step === "pickContact";
+  return (
+    <View style={styles.page} testID="trainer-kd-booking-page">
+      <Appbar.Header elevated={false}>
+        <AppBarIconButton
+          icon="arrow-left"
+          label="Zurück"
+          leading
+          onPress={picking ? back : booking.backToContacts}
+        />
+        <Appbar.Content title={picking ? "Mitglied wählen" : "Kinetic Deck Reservierung"} />
+      </Appbar.Header>
+      {picking ? (
+        <View style={styles.fill}>
+          <Text style={styles.heading}>Bereichsreservierung für Mitglied</Text>
+          <CustomerSearchPanel
+            loaded={booking.contacts}
+            query={query}
+            onQuery={setQuery}
+            onRetry={booking.reloadContacts}
+            searchFields={customerRecordSearchFields}
+            itemKey={(record) => record.id}
+            onSelected={booking.selectContact}
+            emptyText="Keine Kontakte gefunden."
+          />
+        </View>
+      ) : (
+        <TrainerKdSlotForm booking={booking} />
+      )}
+      <BookingDialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  heading: { fontWeight: "600", paddingHorizontal: 16, paddingVertical: 12 },
+});
