@@ -318,7 +318,7 @@ describe("shop checkout and payments", () => {
     await putInCart(member, "block", blockId);
     await assert.rejects(
       shop.checkout(request({ paymentMode: "immediate_sepa", paymentMethodId: secondMethod })),
-      { message: "checkout_payment_method_invalid" },
+      { message: "payment_method_not_found" },
     );
     const bare = await value<string>(
       `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban)
@@ -446,7 +446,7 @@ describe("shop checkout and payments", () => {
         () => "removed",
         (error: Error) => error.message,
       );
-    assert.equal(await refusal(memberMethod), "payment_method_is_default");
+    assert.equal(await refusal(memberMethod), "cannot_remove_default_payment_method");
     assert.equal(await refusal(secondMethod), "payment_method_not_found");
     const extra = await seedMemberPaymentMethod(h.backend.ctx, {
       studioId: DEMO_STUDIO_ID,
@@ -466,7 +466,7 @@ describe("shop checkout and payments", () => {
       extra,
     ]);
     assert.equal(await methods.countSubscriptionsUsingPaymentMethod(extra), 1);
-    assert.equal(await refusal(extra), "payment_method_in_use");
+    assert.equal(await refusal(extra), "cannot_remove_payment_method_used_by_subscription");
     assert.equal(await methods.bulkUpdateSubscriptionsPaymentMethod(memberMethod, extra), 1);
     assert.equal(await refusal(extra), "removed");
     await sql("update public.member_subscriptions set payment_method_id = $2 where id = $1", [

@@ -385,7 +385,7 @@ begin
     raise exception 'checkout_idempotency_key_required' using errcode = 'P0001';
   end if;
   if p_payment_mode is not null and p_payment_mode not in ('contact_account', 'immediate_sepa') then
-    raise exception 'checkout_payment_mode_invalid' using errcode = 'P0001';
+    raise exception 'invalid_payment_mode' using errcode = 'P0001';
   end if;
   -- One checkout of the member at a time; the cart stays as it is meanwhile.
   perform pg_advisory_xact_lock(hashtext('shop_checkout:' || v_contact::text));
@@ -409,7 +409,7 @@ begin
   if p_payment_method_id is not null then
     v_method := public.shop_own_payment_method(p_studio_id, v_contact, p_payment_method_id);
     if v_method.id is null then
-      raise exception 'checkout_payment_method_invalid' using errcode = 'P0001';
+      raise exception 'payment_method_not_found' using errcode = 'P0001';
     end if;
   end if;
   v_collect := coalesce(v_method, public.shop_default_payment_method(p_studio_id, v_contact));
@@ -423,16 +423,16 @@ begin
   if p_payment_mode = 'contact_account'
      or (p_payment_mode is null and v_settings.account_enabled and v_collect.id is not null) then
     if not v_settings.account_enabled then
-      raise exception 'checkout_contact_account_unavailable' using errcode = 'P0001';
+      raise exception 'contact_account_disabled' using errcode = 'P0001';
     end if;
     if v_collect.id is null then
-      raise exception 'checkout_payment_method_required' using errcode = 'P0001';
+      raise exception 'payment_method_required' using errcode = 'P0001';
     end if;
     v_flow := 'contact_account';
     v_status := case when v_total = 0 then 'paid' else 'account' end;
   elsif v_charge <= 0 then
     if v_deferred > 0 and v_collect.id is null then
-      raise exception 'checkout_payment_method_required' using errcode = 'P0001';
+      raise exception 'payment_method_required' using errcode = 'P0001';
     end if;
     v_flow := case when v_deferred > 0 then 'subscription_deferred' else 'payment_sheet' end;
     v_status := case when v_deferred > 0 then 'deferred' else 'paid' end;
@@ -442,7 +442,7 @@ begin
     end if;
     v_flow := v_settings.immediate_payment_flow;
     if v_flow = 'sepa_off_session' and v_collect.id is null then
-      raise exception 'checkout_payment_method_required' using errcode = 'P0001';
+      raise exception 'payment_method_required' using errcode = 'P0001';
     end if;
     v_status := 'unpaid';
   end if;
@@ -619,15 +619,15 @@ declare
   v_method public.contact_payment_methods := public.member_own_payment_method_for_update(p_payment_method_id);
 begin
   if v_method.is_default then
-    raise exception 'payment_method_is_default' using errcode = 'P0001';
+    raise exception 'cannot_remove_default_payment_method' using errcode = 'P0001';
   end if;
   if exists (select 1 from public.member_subscriptions s
              where s.contact_id = v_method.contact_id and s.payment_method_id = v_method.id) then
-    raise exception 'payment_method_in_use' using errcode = 'P0001';
+    raise exception 'cannot_remove_payment_method_used_by_subscription' using errcode = 'P0001';
   end if;
   if (select count(*) from public.contact_payment_methods m
       where m.contact_id = v_method.contact_id and m.studio_id = v_method.studio_id and m.is_active) <= 1 then
-    raise exception 'payment_method_last' using errcode = 'P0001';
+    raise exception 'cannot_remove_last_payment_method' using errcode = 'P0001';
   end if;
   update public.contact_payment_methods set is_active = false, is_default = false, updated_at = now()
   where id = v_method.id;
