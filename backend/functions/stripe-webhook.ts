@@ -57,7 +57,7 @@ function eventOf(raw: string): Event | null {
  * event whose signature header is valid under the webhook secret (and fresh) is read; each event
  * id is applied once (a replay answers 200 and changes nothing); an event whose intent is not the
  * order's is ignored. "processing" and "succeeded" empty the order's cart; "succeeded" makes the
- * order paid and its products usable; a failed SEPA debit fails the order and withdraws them (a
+ * order paid, its products usable and books the sessions its tickets were bought for; a failed SEPA debit fails the order and withdraws them (a
  * declined card leaves the order open for another card).
  */
 export const handler: FunctionHandler = async (req, fctx) => {
@@ -101,6 +101,7 @@ export const handler: FunctionHandler = async (req, fctx) => {
             [order.id],
           );
           await tx.query("select public.shop_order_products_settle($1, true)", [order.id]);
+          await tx.query("select public.shop_order_book_reservations($1)", [order.id]);
           await tx.query("select public.shop_order_clear_cart($1)", [order.id]);
         }
         return "applied";

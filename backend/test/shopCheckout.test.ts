@@ -238,6 +238,43 @@ describe("shop checkout and payments", () => {
     ]);
   });
 
+  it("books the session a single ticket was bought for", async () => {
+    const ticketId = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and name = 'Einzelticket Kurs'",
+      [DEMO_STUDIO_ID],
+    );
+    const sessionId = await value<string>(
+      `select s.id from public.course_sessions s
+       join public.single_ticket_bookable_courses bc on bc.course_id =
+         (select ct.course_id from public.course_times ct where ct.id = s.course_time_id)
+       where s.studio_id = $1 and bc.single_ticket_id = $2 and s.status = 'scheduled'
+         and s.starts_at > now() + interval '2 hours'
+         and s.session_date <= (now() at time zone 'Europe/Vienna')::date + 14
+         and not exists (select 1 from public.session_bookings b join public.contacts c on c.id = b.contact_id
+                         where b.course_session_id = s.id and c.email = $3)
+       order by s.starts_at limit 1`,
+      [DEMO_STUDIO_ID, ticketId, SECOND],
+    );
+    const { error } = await second.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "single_ticket",
+      p_product_id: ticketId,
+      p_quantity: 1,
+      p_reserved_course_session_id: sessionId,
+    });
+    assert.equal(error, null, error?.message);
+    const result = await secondShop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: secondMethod }),
+    );
+    assert.equal(
+      await value(
+        "select status from public.session_bookings where course_session_id = $1 and member_single_ticket_id = $2",
+        [sessionId, result.createdIds[0]],
+      ),
+      "confirmed",
+    );
+  });
+
   it("answers one key with one order, also when sent twice at once, and refuses it with other arguments", async () => {
     await putInCart(member, "block", blockId);
     const before = await orderCount(MEMBER);

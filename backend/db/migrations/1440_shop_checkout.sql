@@ -50,6 +50,10 @@ create unique index orders_customer_idempotency_key
 create unique index orders_payment_intent_key
   on public.orders (payment_intent_id) where payment_intent_id is not null;
 
+-- The session a single ticket was bought for (from the course booking dialog).
+alter table public.order_items add column reserved_course_session_id uuid
+  references public.course_sessions (id) on delete set null;
+
 alter table public.member_blocks add column order_item_id uuid
   references public.order_items (id) on delete set null;
 alter table public.member_subscriptions add column order_item_id uuid
@@ -297,6 +301,48 @@ begin
   where oi.order_id = p_order_id and w.order_item_id = oi.id and w.status = 'pending';
 end $$;
 
+-- Books the sessions that the order's single tickets were bought for, once the tickets are
+-- usable. Best effort: a session that is full, closed or already booked leaves the ticket
+-- available for another session.
+create or replace function public.shop_order_book_reservations(p_order_id uuid)
+  returns void
+  language plpgsql volatile security definer
+  set search_path = ''
+  as $$
+declare
+  v_line record;
+  v_ent record;
+begin
+  for v_line in
+    select t.id as ticket_id, t.contact_id, oi.reserved_course_session_id as session_id
+    from public.order_items oi
+    join public.member_single_tickets t on t.order_item_id = oi.id
+    where oi.order_id = p_order_id and oi.reserved_course_session_id is not null
+      and t.status = 'available'
+  loop
+    begin
+      perform 1 from public.course_sessions s where s.id = v_line.session_id for update;
+      perform booking_rules.assert_window(v_line.session_id);
+      if exists (
+        select 1 from public.session_bookings b
+        where b.course_session_id = v_line.session_id and b.contact_id = v_line.contact_id
+          and b.status = 'confirmed' and b.beneficiary_slot = 'self'
+      ) or not booking_rules.has_seat(v_line.session_id) then
+        continue;
+      end if;
+      select * into v_ent from booking_rules.check_entitlement(
+        v_line.contact_id, v_line.session_id, 'single_ticket', null, v_line.ticket_id, null, null,
+        null, false);
+      perform booking_rules.insert_booking(
+        v_line.contact_id, v_line.session_id, v_ent.o_type, v_ent.o_block_id, v_ent.o_ticket_id,
+        v_ent.o_subscription_id, null, v_ent.o_package_id, false, null);
+    exception when others then
+      -- The ticket stays available; the member books a session with it later.
+      null;
+    end;
+  end loop;
+end $$;
+
 -- Empties the cart that the order came from.
 create or replace function public.shop_order_clear_cart(p_order_id uuid)
   returns void
@@ -468,10 +514,11 @@ begin
   for v_line in select * from public.shop_priced_cart(p_studio_id, v_contact) loop
     insert into public.order_items (
       studio_id, order_id, name, quantity, product_type, product_id, unit_price, gross_amount,
-      billing_entity_id, billing_entity_name
+      billing_entity_id, billing_entity_name, reserved_course_session_id
     ) values (
       p_studio_id, v_order.id, v_line.name, v_line.quantity, v_line.product_type, v_line.product_id,
-      v_line.unit_price, v_line.unit_price * v_line.quantity, v_entity.id, v_entity.name
+      v_line.unit_price, v_line.unit_price * v_line.quantity, v_entity.id, v_entity.name,
+      v_line.reserved_course_session_id
     ) returning id into v_item_id;
 
     case v_line.product_type
@@ -558,6 +605,7 @@ begin
       'shop_order', v_order.id);
   end if;
   if v_status <> 'unpaid' then
+    perform public.shop_order_book_reservations(v_order.id);
     perform public.shop_order_clear_cart(v_order.id);
   end if;
 
@@ -699,6 +747,7 @@ begin
     'public.shop_default_payment_method(uuid, uuid)',
     'public.shop_order_products_settle(uuid, boolean)',
     'public.shop_order_clear_cart(uuid)',
+    'public.shop_order_book_reservations(uuid)',
     'public.member_own_payment_method_for_update(uuid)'
   ] loop
     execute format('revoke execute on function %s from public, anon, authenticated', f);
