@@ -371,6 +371,21 @@ describe("shop checkout and payments", () => {
     assert.equal(refused.statusCode, 409);
     assert.equal(await cartSize(member), 1);
     await sql("update public.contact_payment_methods set is_active = false where id = $1", [bare]);
+
+    await sql(
+      "update public.studio_payment_settings set sepa_active = false where studio_id = $1",
+      [DEMO_STUDIO_ID],
+    );
+    const inactive = await shop
+      .checkout(request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }))
+      .catch((error: unknown) => error);
+    await sql("update public.studio_payment_settings set sepa_active = true where studio_id = $1", [
+      DEMO_STUDIO_ID,
+    ]);
+    assert.ok(inactive instanceof CheckoutError);
+    assert.equal(inactive.errorCode, "SEPA_NOT_ACTIVE");
+    assert.ok((inactive.studioName ?? "") !== "");
+    assert.equal(await cartSize(member), 1);
   });
 
   it("pays by card after a declined test card with one order and one intent", async () => {
