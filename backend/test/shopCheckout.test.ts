@@ -217,6 +217,11 @@ describe("shop checkout and payments", () => {
       "active",
     );
     assert.equal(await cartSize(member), 0);
+    await shop.triggerInvoicePdfsForOrder(result.orderId);
+    assert.notEqual(
+      await value("select pdf_url from public.invoices where order_id = $1", [result.orderId]),
+      null,
+    );
   });
 
   it("defers a subscription to its billing periods", async () => {
