@@ -435,8 +435,11 @@ begin
   end if;
   -- One checkout of the member at a time; the cart stays as it is meanwhile.
   perform pg_advisory_xact_lock(hashtext('shop_checkout:' || v_contact::text));
+  -- Its lines cannot change meanwhile: changes wait for the cart row or their line's row.
   perform 1 from public.shop_carts c
   where c.studio_id = p_studio_id and c.contact_id = v_contact for update;
+  perform 1 from public.shop_cart_items i
+  where i.studio_id = p_studio_id and i.contact_id = v_contact for update;
 
   select o.* into v_existing from public.orders o
   where o.customer_id = v_contact and o.idempotency_key = p_idempotency_key;
