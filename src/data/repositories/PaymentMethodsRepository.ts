@@ -102,8 +102,10 @@ export class PaymentMethodsRepository {
   }
 
   /**
-   * Stores the method for one of the member's subscriptions. The server refuses another member's
-   * method or subscription, a method of another studio and a cancelled or ended subscription.
+   * Stores the method for one of the member's subscriptions, then brings it into the payment
+   * provider (a failing sync fails the call; the subscription stays changed). The server refuses
+   * another member's method or subscription, a method of another studio and a cancelled or ended
+   * subscription.
    */
   async updateSubscriptionPaymentMethod(
     subscriptionId: string,
@@ -115,6 +117,7 @@ export class PaymentMethodsRepository {
         p_payment_method_id: paymentMethodId,
       }),
     );
+    await this.syncSepaToStripe(paymentMethodId);
   }
 
   /**
