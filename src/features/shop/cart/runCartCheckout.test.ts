@@ -65,14 +65,23 @@ const SETTINGS = {
 
 type Answer = (request: CheckoutRequest) => CheckoutResult | Promise<CheckoutResult>;
 
+type SetupOptions = {
+  lines?: CartLine[];
+  methods?: PaymentMethod[];
+  answer?: Answer;
+  statuses?: (string | null)[];
+  tapped?: string | null;
+  accepted?: Set<string>;
+};
+
 async function setup({
   lines = [line()],
   methods = [anna, ben],
   answer = () => CheckoutResult.fromJson({ ...ORDER, contact_account: true }),
   statuses = ["paid"],
-  tapped = null as string | null,
+  tapped = null,
   accepted = new Set<string>(),
-} = {}) {
+}: SetupOptions = {}) {
   mockClient = recordingClient(() => undefined).client;
   const requests: CheckoutRequest[] = [];
   jest.spyOn(ShopRepository.prototype, "fetchCart").mockResolvedValue(lines);

@@ -1,5 +1,5 @@
-// Loaded in the web build: the provider's web script with its Payment Element, shown in a sheet
-// that plays the part of the devices' payment sheet.
+// The web build's payment layer (through index.web.ts): the provider's web script with its
+// Payment Element, shown in a sheet that plays the part of the devices' payment sheet.
 import { Elements, PaymentElement, useElements, useStripe } from "@stripe/react-stripe-js";
 import type { Stripe } from "@stripe/stripe-js";
 import { loadStripe } from "@stripe/stripe-js/pure";
