@@ -39,7 +39,8 @@ async function setup(overrides: Partial<RegistrationServices> = {}, email?: stri
   await renderAccountPage(<RegisterPage />, store);
   const fill = async (values: Partial<Record<string, string>>) => {
     for (const [label, text] of Object.entries(values)) {
-      if (text !== undefined && text !== "") await user.type(screen.getByLabelText(label), text);
+      // Pasted in one go: the page reads whole values, and typing key by key is slow.
+      if (text !== undefined && text !== "") await user.paste(screen.getByLabelText(label), text);
     }
   };
   const submit = () => user.press(screen.getByRole("button", { name: "Konto erstellen" }));
