@@ -179,4 +179,49 @@ test.describe("subscription detail", () => {
     await dialog.getByRole("button", { name: "Schließen" }).click();
     await expect(dialog).toHaveCount(0);
   });
+
+  test("a running pause's menu offers only what the backend allows", async ({ page }) => {
+    // A copy of the Premium subscription with a running normal and a running special pause.
+    const premiumId = await premiumSubscriptionId();
+    const { subscriptionId, normalId, specialId } = await backend().ctx.db.asService(async (tx) => {
+      const today = "(now() at time zone 'Europe/Vienna')::date";
+      const copy = await tx.query<{ id: string }>(
+        `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status)
+         select studio_id, contact_id, subscription_variant_id, starts_at, 'active'
+         from public.member_subscriptions where id = $1 returning id`,
+        [premiumId],
+      );
+      const id = copy.rows[0]?.id ?? "";
+      const pause = async (kind: string, from: number, to: number) =>
+        (
+          await tx.query<{ id: string }>(
+            `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at, status, pause_type)
+             select studio_id, id, ${today} + $2::int, ${today} + $3::int, 'active', $4
+             from public.member_subscriptions where id = $1 returning id`,
+            [id, from, to, kind],
+          )
+        ).rows[0]?.id ?? "";
+      return {
+        subscriptionId: id,
+        normalId: await pause("normal", -2, 4),
+        specialId: await pause("special", -1, 20),
+      };
+    });
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
+
+    const menu = page.getByTestId("pause-actions");
+    for (const [pauseId, labels] of [
+      [normalId, ["Bearbeiten"]],
+      [specialId, ["Verkürzen", "Beenden"]],
+    ] as const) {
+      await openPauseMenu(page.getByTestId(`pause-row-${pauseId}`));
+      await expect(menu.getByRole("menuitem")).toHaveText([...labels]);
+      // A tap beside the menu closes it.
+      await page.mouse.click(5, 5);
+      await expect(menu).toHaveCount(0);
+    }
+  });
 });

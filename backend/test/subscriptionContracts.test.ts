@@ -350,6 +350,48 @@ describe("subscription contracts through the app's repository", () => {
     });
   });
 
+  it("moves the pauses from the planned switch date to the target and gives them back on a revert", async () => {
+    // A stored minimum-term end keeps the switch date from moving with the special pause.
+    const id = await subscriptionLike(
+      ", kx_min_term_end",
+      ", (now() at time zone 'Europe/Vienna')::date + 100",
+    );
+    const detail = await repository.fetchSubscriptionUsageDetail(memberId, id, DEMO_STUDIO_ID);
+    const upgrade = detail?.switchOptions.find((option) => option.direction === "upgrade");
+    assert.ok(upgrade !== undefined);
+    // The switch date of this option, learnt from a first switch that is reverted at once.
+    const planned = await repository.executeSubscriptionSwitch(id, upgrade.targetVariantRef, true);
+    await repository.revertSubscriptionSwitch(id);
+    const switchDate = date(planned.switch_date as string);
+    assert.ok(switchDate.isAfter(viennaToday()));
+
+    const pause = (kind: string, from: number, to: number) =>
+      value(
+        `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at, status, pause_type)
+         values ($1, $2, $3::date + $4::int, $3::date + $5::int, 'active', $6) returning id`,
+        [DEMO_STUDIO_ID, id, switchDate.toString(), from, to, kind],
+      );
+    await pause("normal", 10, 16);
+    await pause("special", -3, 20);
+    const ranges = (subscription: string) =>
+      value<string>(
+        `select coalesce(string_agg(pause_type || ' ' || status || ' ' || (starts_at - $2::date)
+           || '..' || (ends_at - $2::date), ', ' order by starts_at), '')
+         from public.member_subscription_pauses where member_subscription_id = $1`,
+        [subscription, switchDate.toString()],
+      );
+
+    const result = await repository.executeSubscriptionSwitch(id, upgrade.targetVariantRef, true);
+    assert.equal(result.switch_date, switchDate.toString());
+    const targetId = result.target_subscription_id as string;
+    // The source keeps the special pause up to the day before; the target has it from the switch.
+    assert.equal(await ranges(id), "special active -3..-1, normal cancelled 10..16");
+    assert.equal(await ranges(targetId), "special active 0..20");
+
+    await repository.revertSubscriptionSwitch(id);
+    assert.equal(await ranges(id), "special active -3..20, normal active 10..16");
+  });
+
   it("lets members see trainer avatars and no other contact rows", async () => {
     const trainers = await client.from("studio_trainer_public_view").select("id, name, avatar_url");
     assert.equal(trainers.error, null);

@@ -285,6 +285,19 @@ describe("subscription pauses through the app's repository", () => {
       [pauseId],
     );
     const second = await upload();
+    // The app sends no dates; dates sent anyway are held to the minimum and the deadline.
+    for (const [code, starts, ends] of [
+      ["pause_too_short", day(5), day(8)],
+      ["pause_application_deadline", day(0), day(20)],
+    ] as const) {
+      const { error } = await client.rpc("resubmit_member_special_pause", {
+        p_pause_id: pauseId,
+        p_document_url: second,
+        p_starts_at: starts.toString(),
+        p_ends_at: ends.toString(),
+      });
+      assert.match(error?.message ?? "", new RegExp(code));
+    }
     await repository.resubmitSpecialPause(pauseId, second);
     assert.equal(
       await value(

@@ -159,6 +159,27 @@ describe("trainer session lists", () => {
     expect(list(store)).toEqual([]);
   });
 
+  it("loads the list once when a contact switch changes the trainer and the scope together", async () => {
+    const { store, fetches, cache } = setUp({ admin: true });
+    const cacheReads = jest.spyOn(cache, "loadSessions");
+    store.set(trainerCoursesScopeProvider, "all");
+    store.get(trainerUpcomingSessionsProvider);
+    await flush();
+    expect(fetches).toHaveLength(1);
+    // Another trainer without the admin right: trainer id and own-courses scope change at once.
+    store.get(currentContactProvider.notifier).state = Contact.fromRow({
+      id: "t2",
+      studio_id: "st1",
+      is_active: true,
+      is_employee: true,
+      is_trainer: true,
+      is_admin: false,
+    });
+    await flush();
+    expect(fetches.map((fetch) => fetch.ownOnly)).toEqual([false, true]);
+    expect(cacheReads.mock.calls.map((call) => call[3])).toEqual(["t1", "t2"]);
+  });
+
   it("forgets the scope and the overrides with the member's state", async () => {
     const { store } = setUp({ admin: true });
     store.set(trainerCoursesScopeProvider, "all");

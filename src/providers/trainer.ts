@@ -83,6 +83,15 @@ export function sessionScopeKey(studioId: string, trainerId: string, ownOnly: bo
 
 type ListScope = { studioId: string; trainerId: string; ownOnly: boolean };
 
+/** The key of the lists' current scope, or null without trainer staff, studio or trainer. */
+const trainerSessionListScopeKeyProvider = atom((get) => {
+  if (!get(isTrainerStaffProvider)) return null;
+  const studioId = get(studioIdProvider);
+  const trainerId = get(trainerContactIdProvider);
+  if (studioId === null || trainerId === null) return null;
+  return sessionScopeKey(studioId, trainerId, get(trainerSessionListOwnOnlyProvider));
+});
+
 /**
  * One of the trainer's session lists (upcoming: not yet done; past: done). It shows the list from
  * memory, else from the device cache, else from the backend; after memory or cache a silent
@@ -105,10 +114,9 @@ export class TrainerSessionListNotifier extends Notifier<AsyncValue<readonly Tra
     const rebuild = () => {
       this.state = this.#buildState();
     };
-    this.listen(isTrainerStaffProvider, rebuild);
-    this.listen(studioIdProvider, rebuild);
-    this.listen(trainerContactIdProvider, rebuild);
-    this.listen(trainerSessionListOwnOnlyProvider, rebuild);
+    // One listener on the whole scope: a contact switch that changes trainer and scope together
+    // rebuilds (and loads) once.
+    this.listen(trainerSessionListScopeKeyProvider, rebuild);
     return this.#buildState();
   }
 

@@ -44,6 +44,10 @@ alter table public.member_subscription_pauses
   add column excludes_quota boolean not null default false,
   add column source_pause_id uuid references public.member_subscription_pauses (id) on delete set null,
   add column switch_transfer_kind text,
+  -- What a plan switch cut of the pause (its status before it was cancelled, its end before it
+  -- was shortened), so that reverting the planned switch restores it.
+  add column switch_cut_status text,
+  add column switch_cut_ends_at date,
   add column special_pause_reason_id uuid
     references public.studio_special_pause_reasons (id) on delete set null;
 
@@ -551,7 +555,9 @@ end $$;
 -- "after_min_term_with_cancellation" the day after the notice end (moved by the end type), or
 -- the day after the minimum-term end when the notice ends before it. A later switch creates the
 -- target as "switch_pending", links both rows and notes the pending variant and date on the
--- source, which runs until the day before.
+-- source, which runs until the day before. Either way the source's pauses from the switch day on
+-- are cancelled or end the day before (a transferred special pause lives on in the target only);
+-- reverting a planned switch restores them.
 create function public.execute_member_subscription_switch(
   p_member_subscription_id uuid, p_target_variant_id uuid, p_transfer_future_special_pause boolean
 ) returns jsonb
@@ -647,14 +653,19 @@ begin
       p.id, 'special_transfer', p.special_pause_reason_id
     from public.member_subscription_pauses p
     where p.member_subscription_id = v.id and p.pause_type = 'special'
-      and p.status in ('active', 'requested') and p.ends_at >= v_switch;
+      and p.status in ('active', 'requested', 'info_requested') and p.ends_at >= v_switch;
   end if;
 
+  -- The source ends the day before the switch, today or later: its pauses from the switch day on
+  -- go (those transferred live on in the target), noting what was cut for a revert.
+  update public.member_subscription_pauses set status = 'cancelled', switch_cut_status = status
+  where member_subscription_id = v.id and status in ('active', 'requested', 'info_requested')
+    and starts_at >= v_switch;
+  update public.member_subscription_pauses set ends_at = v_switch - 1, switch_cut_ends_at = ends_at
+  where member_subscription_id = v.id and status in ('active', 'requested', 'info_requested')
+    and ends_at >= v_switch;
+
   if v_switch <= v_today then
-    update public.member_subscription_pauses set status = 'cancelled'
-    where member_subscription_id = v.id and status in ('active', 'requested') and starts_at >= v_switch;
-    update public.member_subscription_pauses set ends_at = v_switch - 1
-    where member_subscription_id = v.id and status in ('active', 'requested') and ends_at >= v_switch;
     update public.member_subscriptions set status = 'switched', ends_at = v_switch - 1,
       switched_to_subscription_id = v_target_id, switch_requested_at = now()
     where id = v.id;
@@ -675,7 +686,8 @@ begin
     'transferred_gratis_days', v_gratis, 'pause_credit_euro', v_credit);
 end $$;
 
--- Undoes the caller's planned switch before the target starts: the target goes, the source runs on.
+-- Undoes the caller's planned switch before the target starts: the target goes, the source runs on
+-- with the pauses the switch had cut.
 create function public.revert_member_subscription_switch(p_member_subscription_id uuid)
   returns void
   language plpgsql security definer set search_path = ''
@@ -692,6 +704,14 @@ begin
     raise exception 'subscription_switch_not_revertible' using errcode = 'P0001';
   end if;
   delete from public.member_subscriptions where id = v_target.id;
+  -- The pauses the switch cut come back as they were, unless the member changed them since.
+  update public.member_subscription_pauses
+  set status = case when status = 'cancelled' then coalesce(switch_cut_status, status) else status end,
+      ends_at = case when ends_at = v_target.starts_at - 1 then coalesce(switch_cut_ends_at, ends_at)
+                     else ends_at end,
+      switch_cut_status = null, switch_cut_ends_at = null
+  where member_subscription_id = v.id
+    and (switch_cut_status is not null or switch_cut_ends_at is not null);
   update public.member_subscriptions set switched_to_subscription_id = null,
     switch_requested_at = null, pending_switch_variant_id = null, pending_switch_effective_at = null,
     ends_at = case when cancelled_at is null then null else ends_at end

@@ -498,7 +498,9 @@ begin
 end $$;
 
 -- A new proof image for a special pause the studio asked more of ("info_requested"); it goes
--- back to "requested". Dates stay unless given (the app sends none).
+-- back to "requested". Dates stay unless given (the app sends none); given ones are held to the
+-- rules of a request: the range rules, the studio's minimum and, for a moved start, the
+-- application deadline.
 create function public.resubmit_member_special_pause(
   p_pause_id uuid, p_document_url text, p_starts_at date default null, p_ends_at date default null
 ) returns void
@@ -510,6 +512,7 @@ declare
   v_start date;
   v_end date;
   v_refusal text;
+  v_limits record;
 begin
   if v_pause.pause_type <> 'special' or v_pause.status <> 'info_requested' then
     raise exception 'pause_not_resubmittable' using errcode = 'P0001';
@@ -521,6 +524,14 @@ begin
     v_refusal := subscription_rules.pause_range_refusal(v, v_start, v_end, v_pause.id);
     if v_refusal is not null then
       raise exception '%', v_refusal using errcode = 'P0001';
+    end if;
+    v_limits := subscription_rules.special_pause_limits(v.studio_id);
+    if v_end - v_start + 1 < v_limits.o_min then
+      raise exception 'pause_too_short' using errcode = 'P0001';
+    end if;
+    if v_start <> v_pause.starts_at
+        and v_start < subscription_rules.studio_today() + greatest(v_limits.o_deadline, 0) then
+      raise exception 'pause_application_deadline' using errcode = 'P0001';
     end if;
   end if;
   update public.member_subscription_pauses

@@ -29,7 +29,9 @@ function pause(
 
 describe("pause list rules", () => {
   it.each([
-    ["normal active, over", pause("normal", "active", -20, -10), "Bearbeiten Löschen"],
+    ["normal active, planned", pause("normal", "active", 1, 10), "Bearbeiten Löschen"],
+    ["normal active, started", pause("normal", "active", 0, 10), "Bearbeiten"],
+    ["normal active, over", pause("normal", "active", -20, -10), ""],
     ["normal requested", pause("normal", "requested", 5, 10), ""],
     ["special requested", pause("special", "requested", 5, 30), "Bearbeiten Zurückziehen"],
     [
@@ -37,7 +39,7 @@ describe("pause list rules", () => {
       pause("special", "info_requested", 5, 30),
       "Nachweis nachreichen Zeitraum ändern Zurückziehen",
     ],
-    ["special active, started", pause("special", "active", 0, 20), "Verkürzen Beenden Löschen"],
+    ["special active, started", pause("special", "active", 0, 20), "Verkürzen Beenden"],
     ["special active, planned", pause("special", "active", 1, 20), "Bearbeiten Löschen"],
     ["special active, over", pause("special", "active", -30, -1), ""],
     ["transferred", pause("normal", "active", 5, 10, { transferKind: "extend_free" }), ""],

@@ -47,10 +47,16 @@ const EDIT: PauseMenuAction = { key: "edit", label: "Bearbeiten" };
 const DELETE: PauseMenuAction = { key: "delete", label: "Löschen" };
 const WITHDRAW: PauseMenuAction = { key: "delete", label: "Zurückziehen" };
 
-/** What a pause's menu offers; the backend refuses what it does not allow. */
+/**
+ * What a pause's menu offers, as far as the backend allows it: a begun pause is no longer
+ * deleted (a normal one may still be edited until it is over, a special one shortened or ended).
+ */
 export function pauseMenuActions(pause: SubscriptionPause, today: LocalDate): PauseMenuAction[] {
   if (pause.originPauseId !== null || pause.transferKind !== null) return [];
-  if (pause.pauseKind === "normal") return pause.status === "active" ? [EDIT, DELETE] : [];
+  if (pause.pauseKind === "normal") {
+    if (pause.status !== "active" || pauseIsOver(pause, today)) return [];
+    return pauseHasStarted(pause, today) ? [EDIT] : [EDIT, DELETE];
+  }
   if (pause.pauseKind !== "special") return [];
   switch (pause.status) {
     case "requested":
@@ -64,7 +70,10 @@ export function pauseMenuActions(pause: SubscriptionPause, today: LocalDate): Pa
     case "active":
       if (pauseIsOver(pause, today)) return [];
       if (pauseHasStarted(pause, today)) {
-        return [{ key: "shorten", label: "Verkürzen" }, { key: "end", label: "Beenden" }, DELETE];
+        return [
+          { key: "shorten", label: "Verkürzen" },
+          { key: "end", label: "Beenden" },
+        ];
       }
       return [EDIT, DELETE];
     default:

@@ -1,13 +1,24 @@
-import { render, screen } from "@testing-library/react-native";
+import { render, screen, userEvent } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 
 import { createAppStore } from "@/core/state/store";
+import { Contact } from "@/data/models/Contact";
+import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
+import { Studio } from "@/data/models/Studio";
 import { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
+import { ProductsRepository } from "@/data/repositories/ProductsRepository";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 
-import { BillingPeriodBody } from "./MySubscriptionBillingPeriodPage";
+import {
+  BillingPeriodBody,
+  MySubscriptionBillingPeriodPage,
+} from "./MySubscriptionBillingPeriodPage";
 
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => ({}) }));
+jest.mock("expo-router", () => ({
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
+}));
 
 function period(columns: Record<string, unknown>) {
   return SubscriptionBillingPeriod.fromRow({
@@ -68,5 +79,36 @@ describe("billing period breakdown", () => {
     }
     expect(screen.getByText("Zeitraumbetrag")).toBeOnTheScreen();
     expect(screen.getByText("0,00 €")).toBeOnTheScreen();
+  });
+});
+
+describe("billing period page", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("reads a period that failed to load again on Erneut versuchen", async () => {
+    const read = jest
+      .spyOn(ProductsRepository.prototype, "fetchSubscriptionUsageDetail")
+      .mockRejectedValueOnce(new Error("boom"))
+      .mockResolvedValue({
+        subscription: { planName: "Premium" },
+        billingPeriods: [period({})],
+      } as unknown as MemberSubscriptionUsageDetail);
+    const store = createAppStore();
+    store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Zolva" });
+    store.get(currentContactProvider.notifier).state = Contact.fromRow({
+      id: "c1",
+      studio_id: "st1",
+    });
+    const user = userEvent.setup();
+    await render(
+      <Provider store={store}>
+        <PaperProvider>
+          <MySubscriptionBillingPeriodPage subscriptionId="sub-1" periodIndex={3} />
+        </PaperProvider>
+      </Provider>,
+    );
+    await user.press(await screen.findByText("Erneut versuchen"));
+    expect(await screen.findByText("Abo: Premium")).toBeOnTheScreen();
+    expect(read).toHaveBeenCalledTimes(2);
   });
 });

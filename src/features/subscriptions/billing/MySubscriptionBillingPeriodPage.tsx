@@ -1,8 +1,9 @@
 import { useStore } from "jotai";
 import { ScrollView, StyleSheet, View, type TextStyle } from "react-native";
-import { Appbar, Text } from "react-native-paper";
+import { Appbar, Button, Text } from "react-native-paper";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { LoadingView } from "@/core/widgets/LoadingView";
@@ -130,7 +131,9 @@ export function MySubscriptionBillingPeriodPage({
   subscriptionId,
   periodIndex,
 }: MySubscriptionBillingPeriodPageProps) {
-  const value = useAsyncValue(memberBillingPeriodProvider({ subscriptionId, periodIndex }));
+  const store = useStore();
+  const provider = memberBillingPeriodProvider({ subscriptionId, periodIndex });
+  const value = useAsyncValue(provider);
   let body;
   if (value.status === "loading") {
     body = <LoadingView />;
@@ -138,6 +141,9 @@ export function MySubscriptionBillingPeriodPage({
     body = (
       <View style={styles.centred}>
         <Text style={styles.centredText}>{userFacingError(value.error)}</Text>
+        <Button mode="text" onPress={() => invalidate(store, provider)}>
+          Erneut versuchen
+        </Button>
       </View>
     );
   } else if (value.value === null) {

@@ -17,6 +17,7 @@ import { Appbar, Button, Card, Icon, IconButton, ProgressBar, Text } from "react
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { canMarkTrainerSessionCompleted } from "@/data/rules/trainer/canMarkTrainerSessionCompleted";
 import {
@@ -261,6 +262,9 @@ export function TrainerHomePage() {
     setFilter(result.filter);
     setVisible(TRAINER_PAGE_SIZE);
   }, [filter, isAdmin, scope, setScope, store]);
+  const pull = usePullToRefresh(() =>
+    store.get(trainerUpcomingSessionsProvider.notifier).refresh(),
+  );
 
   if (!isStaff) return <View style={styles.page} />;
 
@@ -268,7 +272,6 @@ export function TrainerHomePage() {
   const summary = trainerDateFilterSummary(filter);
   const today = viennaToday();
   const loading = upcoming.status === "loading";
-  const refresh = () => store.get(trainerUpcomingSessionsProvider.notifier).refresh();
 
   const header = (
     <View>
@@ -411,11 +414,12 @@ export function TrainerHomePage() {
     body = (
       <FlatList
         style={styles.fill}
+        testID="trainer-session-list"
         contentContainerStyle={styles.content}
         data={sessions.slice(0, count)}
         keyExtractor={(session) => session.id}
         ListHeaderComponent={header}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void refresh()} />}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         {...scrollProps}
         ListEmptyComponent={
           <Card>

@@ -14,6 +14,7 @@ import { Appbar, Button, Card, Icon, IconButton, Text } from "react-native-paper
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { mergeTrainerPastSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
 import { NO_TRAINER_DATE_FILTER } from "@/data/rules/trainer/trainerDateFilter";
@@ -97,6 +98,7 @@ export function TrainerPastSessionsPage() {
     if (result === undefined || !shown.current) return;
     if (result.scope !== scope) setScope(result.scope);
   }, [isAdmin, scope, setScope, store]);
+  const pull = usePullToRefresh(() => refreshTrainerSessionLists(store));
 
   if (!isStaff) return <View style={styles.page} />;
   const showReservations = isAdmin && scope === "reservations";
@@ -143,15 +145,11 @@ export function TrainerPastSessionsPage() {
     body = (
       <FlatList
         style={styles.fill}
+        testID="trainer-session-list"
         contentContainerStyle={styles.content}
         data={sessions}
         keyExtractor={(session) => session.id}
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void refreshTrainerSessionLists(store)}
-          />
-        }
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         renderItem={({ item: session }) => {
           const undoable = !session.isCancelled && session.trainerCompletedAt !== null;
           return (
