@@ -237,6 +237,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   },
   { codes: ["plan_alternative_not_found"], message: "Diese Alternative wurde nicht gefunden." },
   {
+    codes: ["training_plan_copy_forbidden"],
+    message: "Diesen Trainingsplan darfst du nicht kopieren.",
+  },
+  {
     codes: ["training_plan_exercise_not_found"],
     message: "Diese Übung ist nicht mehr im Plan. Lade den Plan neu.",
   },
