@@ -236,7 +236,10 @@ export class FitnessRepository {
     return name === null ? plan : plan.copyWith({ ownerDisplayName: name });
   }
 
+  /** The plan of that id as the viewer sees it; none when none is readable (or the id is no UUID). */
   async fetchPlan(planId: string, contactId: string | null): Promise<TrainingPlan | null> {
+    // A link with a broken id names no plan; say so instead of a database type error.
+    if (!isUuidText(planId)) return null;
     const result = await this.plans().eq("id", planId).maybeSingle();
     const row = dataOf(result);
     if (row === null || row === undefined) return null;

@@ -32,7 +32,8 @@ export function ExerciseViewToggle({ compact, maxWidth, measurer }: ExerciseView
   const { label, probe } = useFittingLabel({
     labels: compact ? COMPACT_LABELS : DETAIL_LABELS,
     style: LABEL_STYLE,
-    available: maxWidth === undefined ? Infinity : maxWidth - ICON_AND_PADDING,
+    // A space too narrow for any label still shows the shortest one.
+    available: maxWidth === undefined ? Infinity : Math.max(1, maxWidth - ICON_AND_PADDING),
     // Labels are chosen at text scale 1, so the choice is the same for every member.
     fontScale: 1,
     measurer,
