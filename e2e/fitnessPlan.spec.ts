@@ -43,6 +43,8 @@ test.describe("plan page", () => {
 
   const titles = (page: Page) => page.getByTestId("plan-exercise-title");
   const actionsOf = (page: Page, name: string) => page.getByTestId(`exercise-actions-${name}`);
+  const menuEntry = (page: Page, name: string) =>
+    page.getByTestId("fitness-context-menu").getByRole("button", { name, exact: true });
 
   test("the compact view survives a reload and a set edit is saved", async ({ page }) => {
     await signIn(page);
@@ -65,7 +67,7 @@ test.describe("plan page", () => {
     await expect(sets.first()).toBeVisible();
 
     await actionsOf(page, "Schulterdrücken (Kurzhantel)").click();
-    await page.getByRole("menuitem", { name: "Bearbeiten" }).click();
+    await menuEntry(page, "Bearbeiten").click();
     const sheet = page.getByTestId("set-config-sheet");
     await expect(sheet.getByText("Schulterdrücken (Kurzhantel)")).toBeVisible();
     await expect(sheet.getByTestId("set-config-count")).toHaveText("2");
@@ -76,6 +78,7 @@ test.describe("plan page", () => {
       ),
     ).toBeVisible();
     await sheet.getByLabel("Gewicht (kg)").fill("16,5");
+    await sheet.getByLabel("Notiz (optional)").fill("  Ellbogen leicht vor  ");
     await sheet.getByRole("button", { name: "Änderungen speichern" }).click();
     await expect(page.getByText("Übung aktualisiert")).toBeVisible();
     await expect(sets.first()).toHaveText("3 Sätze · 16,5 kg · 10 Wh");
@@ -87,6 +90,16 @@ test.describe("plan page", () => {
       [id],
     );
     expect(stored).toEqual([{ n: 3, w: "16.50" }]);
+    await page.getByRole("button", { name: "Notiz" }).click();
+    await expect(page.getByText("Ellbogen leicht vor", { exact: true })).toBeVisible();
+
+    // Removing shows at once and deletes the exercise.
+    await actionsOf(page, "Dips (Körpergewicht)").click();
+    await menuEntry(page, "Entfernen").click();
+    await expect(titles(page)).toHaveText(["Schulterdrücken (Kurzhantel)"]);
+    await expect
+      .poll(async () => (await exercisesOf(id)).map((row) => row.name))
+      .toEqual(["Schulterdrücken (Kurzhantel)"]);
   });
 
   test("a superset is created in tick order and a block moved", async ({ page }) => {
@@ -143,24 +156,38 @@ test.describe("plan page", () => {
         ["Unterarmstütz", 2],
         ["Back Squat", 3],
       ]);
+
+    // Dissolving frees the members in their sort order.
+    await page.getByRole("button", { name: "Supersatz auflösen" }).last().click();
+    await expect(page.getByTestId("plan-superset")).toHaveCount(1);
+    await expect
+      .poll(async () =>
+        (await exercisesOf(id))
+          .filter((row) => row.superset_group_id === null)
+          .map((row) => [row.name, row.sort_order, row.superset_order]),
+      )
+      .toEqual([
+        ["Unterarmstütz", 2, null],
+        ["Back Squat", 3, null],
+      ]);
   });
 
   test("a write that fails puts the backend's plan back with the error", async ({ page }) => {
     await signIn(page);
-    const id = await planId("Oberkörper Push");
+    const id = await planId("Core am Morgen");
     await page.goto(`/fitness/plan/${id}`);
-    await expect(titles(page)).toHaveText(["Schulterdrücken (Kurzhantel)", "Dips (Körpergewicht)"]);
-    // Another device removes the dips meanwhile: moving them fails on the backend.
+    await expect(titles(page)).toHaveText(["V-Up", "Hampelmänner"]);
+    // Another device removes the jumping jacks meanwhile: moving them fails on the backend.
     await query(
       `delete from public.training_plan_exercises e using public.exercises x
-       where e.exercise_id = x.id and e.training_plan_id = $1 and x.name = 'Dips (Körpergewicht)'`,
+       where e.exercise_id = x.id and e.training_plan_id = $1 and x.name = 'Hampelmänner'`,
       [id],
     );
     await page.getByRole("button", { name: "Nach oben" }).last().click();
     await expect(
       page.getByText("Diese Übung ist nicht mehr im Plan. Lade den Plan neu."),
     ).toBeVisible();
-    await expect(titles(page)).toHaveText(["Schulterdrücken (Kurzhantel)"]);
+    await expect(titles(page)).toHaveText(["V-Up"]);
   });
 
   test("a use recipient reads the plan and a plan that is gone says so", async ({ page }) => {

@@ -4,6 +4,7 @@ import { createAppStore } from "@/core/state/store";
 import { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { TrainingPlanSet } from "@/data/models/TrainingPlanSet";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import type { TextMeasurer } from "@/platform/textMeasure";
 
 import { ExerciseBlock, type ExerciseBlockProps } from "./ExerciseBlock";
@@ -24,21 +25,24 @@ const exercise = (id: string, group: string | null, order: number | null, extra 
 async function renderBlock(props: Partial<ExerciseBlockProps>) {
   const calls: string[] = [];
   await renderAccountPage(
-    <ExerciseBlock
-      exercises={[]}
-      library={[]}
-      editable
-      compact={false}
-      onEdit={(e) => calls.push(`edit ${e.id}`)}
-      onRemove={(e) => calls.push(`remove ${e.id}`)}
-      onMoveUp={null}
-      onMoveDown={() => calls.push("block down")}
-      onDissolve={() => calls.push("dissolve")}
-      onMoveInSuperset={(position, step) => calls.push(`member ${position} ${step}`)}
-      onShowDetail={() => undefined}
-      onShowAlternatives={() => undefined}
-      {...props}
-    />,
+    <>
+      <ExerciseBlock
+        exercises={[]}
+        library={[]}
+        editable
+        compact={false}
+        onEdit={(e) => calls.push(`edit ${e.id}`)}
+        onRemove={(e) => calls.push(`remove ${e.id}`)}
+        onMoveUp={null}
+        onMoveDown={() => calls.push("block down")}
+        onDissolve={() => calls.push("dissolve")}
+        onMoveInSuperset={(position, step) => calls.push(`member ${position} ${step}`)}
+        onShowDetail={() => undefined}
+        onShowAlternatives={() => undefined}
+        {...props}
+      />
+      <BookingDialogHost />
+    </>,
     createAppStore(),
   );
   return { calls, user: userEvent.setup() };

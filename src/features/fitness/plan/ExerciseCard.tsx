@@ -12,8 +12,6 @@ import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
 
 import { IconMenu } from "./IconMenu";
 
-const AMBER = "#F59E0B";
-
 type CardAction = "edit" | "remove";
 
 export type ExerciseCardProps = {
@@ -205,12 +203,11 @@ function CardActions({
     <IconMenu<CardAction>
       icon="dots-vertical"
       label="Übungsaktionen"
+      title={name}
       testID={`exercise-actions-${name}`}
       entries={[
-        ...(canEdit
-          ? [{ value: "edit" as const, label: "Bearbeiten", icon: "pencil-outline" }]
-          : []),
-        { value: "remove", label: "Entfernen", icon: "delete-outline", color: AMBER },
+        ...(canEdit ? [{ key: "edit" as const, label: "Bearbeiten", icon: "pencil-outline" }] : []),
+        { key: "remove", label: "Entfernen", icon: "delete-outline", tone: "danger" },
       ]}
       onSelect={onSelect}
     />

@@ -6,26 +6,28 @@ import { deletePlanConfirm } from "@/features/fitness/dialogs/fitnessDialogs";
 import { copyPlanAction } from "@/features/fitness/menus/copyPlanAction";
 import { movePlanToFolderSheet } from "@/features/fitness/menus/movePlanToFolderSheet";
 
-import { IconMenu, type IconMenuEntry } from "./IconMenu";
+import type { FitnessMenuEntry } from "@/features/fitness/menus/FitnessContextMenuSheet";
+
+import { IconMenu } from "./IconMenu";
 import type { PlanPageContext } from "./planDetailActions";
 
 type AddEntry = "add_exercise" | "superset";
 type PlanEntry = "edit" | "copy" | "move" | "delete";
 
 /** The plan menu's entries: editing and copying for editors, moving and deleting for the owner. */
-export function planMenuEntriesFor(plan: TrainingPlan): IconMenuEntry<PlanEntry>[] {
-  const entries: IconMenuEntry<PlanEntry>[] = [];
+export function planMenuEntriesFor(plan: TrainingPlan): FitnessMenuEntry<PlanEntry>[] {
+  const entries: FitnessMenuEntry<PlanEntry>[] = [];
   if (plan.canEditPlan) {
-    entries.push({ value: "edit", label: "Bearbeiten", icon: "pencil-outline" });
-    entries.push({ value: "copy", label: "Kopieren", icon: "content-copy" });
+    entries.push({ key: "edit", label: "Bearbeiten", icon: "pencil-outline" });
+    entries.push({ key: "copy", label: "Kopieren", icon: "content-copy" });
   }
   if (plan.isOwn) {
-    entries.push({ value: "move", label: "In Ordner verschieben", icon: "folder-move-outline" });
+    entries.push({ key: "move", label: "In Ordner verschieben", icon: "folder-move-outline" });
     entries.push({
-      value: "delete",
+      key: "delete",
       label: "Löschen",
       icon: "delete-outline",
-      color: BrandColors.error,
+      tone: "danger",
     });
   }
   return entries;
@@ -64,16 +66,18 @@ export function PlanMenus({ plan, context, onAddExercise, onSuperset }: PlanMenu
       <IconMenu<AddEntry>
         icon="plus"
         label="Hinzufügen"
+        title="Hinzufügen"
         iconColor={BrandColors.green}
         entries={[
-          { value: "add_exercise", label: "Übung hinzufügen", icon: "dumbbell" },
-          { value: "superset", label: "Supersatz", icon: "link-variant" },
+          { key: "add_exercise", label: "Übung hinzufügen", icon: "dumbbell" },
+          { key: "superset", label: "Supersatz", icon: "link-variant" },
         ]}
         onSelect={(entry) => (entry === "add_exercise" ? onAddExercise() : onSuperset())}
       />
       <IconMenu<PlanEntry>
         icon="dots-vertical"
         label="Planaktionen"
+        title={plan.title.trim() || "Trainingsplan"}
         entries={planMenuEntriesFor(plan)}
         onSelect={(entry) => void onPlanEntry(entry)}
       />
