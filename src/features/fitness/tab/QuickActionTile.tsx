@@ -66,6 +66,7 @@ export function QuickActionTile({
       {icon}
       <View
         style={styles.labelFrame}
+        testID="quick-action-label-frame"
         onLayout={(event) => setAvailable(event.nativeEvent.layout.width)}
       >
         <Text
