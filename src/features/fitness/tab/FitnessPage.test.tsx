@@ -186,7 +186,7 @@ describe("FitnessPage", () => {
   ])("labels the plan tile on a %s tile %s", async (_name, width, expected) => {
     await setup();
     const tile = screen.getByTestId("fitness-quick-plan");
-    fireEvent(within(tile).getByTestId("quick-action-label-frame"), "layout", {
+    await fireEvent(within(tile).getByTestId("quick-action-label-frame"), "layout", {
       nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } },
     });
     expect(await within(tile).findByText(expected)).toBeOnTheScreen();
