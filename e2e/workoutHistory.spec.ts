@@ -13,8 +13,15 @@ async function openHistory(page: Page) {
   await expect(page.getByText("Trainingshistorie")).toBeVisible();
 }
 
+/** The history page's entries; the fitness tab beneath it shows its last workouts too. */
+function entries(page: Page) {
+  return page
+    .getByTestId("workout-history-page")
+    .locator('[data-testid^="workout-history-entry-"]');
+}
+
 function entry(page: Page, title: string) {
-  return page.locator('[data-testid^="workout-history-entry-"]').filter({ hasText: title });
+  return entries(page).filter({ hasText: title });
 }
 
 test.describe("workout history", () => {
@@ -24,7 +31,7 @@ test.describe("workout history", () => {
     page,
   }) => {
     await openHistory(page);
-    const titles = page.locator('[data-testid^="workout-history-entry-"]');
+    const titles = entries(page);
     await expect(titles).toHaveCount(DEMO_WORKOUT_TITLES.length);
     for (const [index, title] of DEMO_WORKOUT_TITLES.entries()) {
       await expect(titles.nth(index)).toContainText(title);
@@ -65,8 +72,6 @@ test.describe("workout history", () => {
 
     await expect(page.getByText("Training gelöscht")).toBeVisible();
     await expect(entry(page, title)).toHaveCount(0);
-    await expect(page.locator('[data-testid^="workout-history-entry-"]')).toHaveCount(
-      DEMO_WORKOUT_TITLES.length - 1,
-    );
+    await expect(entries(page)).toHaveCount(DEMO_WORKOUT_TITLES.length - 1);
   });
 });

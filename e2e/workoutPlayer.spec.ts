@@ -3,6 +3,13 @@ import { expect, test, type Page } from "@playwright/test";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
+/** The history page's entries; the fitness tab beneath it shows its last workouts too. */
+function historyEntries(page: Page) {
+  return page
+    .getByTestId("workout-history-page")
+    .locator('[data-testid^="workout-history-entry-"]');
+}
+
 async function signIn(page: Page) {
   await page.goto("/");
   await logIn(page);
@@ -153,7 +160,7 @@ test.describe("workout player", () => {
 
     // The finished workout leads the history.
     await page.goto("/fitness/history");
-    const newest = page.locator('[data-testid^="workout-history-entry-"]').first();
+    const newest = historyEntries(page).first();
     await expect(newest).toContainText("Oberkörper Push");
     await expect(newest).toContainText(" · 1 Sätze");
   });
@@ -172,10 +179,8 @@ test.describe("workout player", () => {
       .poll(async () => (await sessionsOf(id)).map((s) => s.status))
       .toEqual(["cancelled"]);
     await page.goto("/fitness/history");
-    await expect(page.locator('[data-testid^="workout-history-entry-"]').first()).toBeVisible();
-    await expect(
-      page.locator('[data-testid^="workout-history-entry-"]').filter({ hasText: "Reha Knie" }),
-    ).toHaveCount(0);
+    await expect(historyEntries(page).first()).toBeVisible();
+    await expect(historyEntries(page).filter({ hasText: "Reha Knie" })).toHaveCount(0);
   });
 
   test("a chooseStart plan asks where to start and begins there", async ({ page }) => {

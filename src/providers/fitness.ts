@@ -18,6 +18,7 @@ import type { MuscleGroup } from "@/data/models/MuscleGroup";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { ExerciseRepository } from "@/data/repositories/ExerciseRepository";
 import { FitnessRepository } from "@/data/repositories/FitnessRepository";
+import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
 import {
   fitnessOverviewFingerprint,
   planFingerprint,
@@ -31,6 +32,7 @@ import {
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
+import { TrainingPlanExerciseViewNotifier } from "./TrainingPlanExerciseViewNotifier";
 
 export { FitnessOverviewState };
 
@@ -206,4 +208,12 @@ export class FitnessPlansNotifier extends Notifier<FitnessOverviewState> {
 
 export const fitnessPlansProvider = memberScoped(
   notifierProvider(() => new FitnessPlansNotifier()),
+);
+
+/** The device preferences of the fitness pages (a test gives its own). */
+export const fitnessPreferencesProvider = atom<Preferences>(devicePreferences);
+
+/** The plan page's exercise view ("detail" or "compact"), kept on the device for every plan. */
+export const trainingPlanExerciseViewProvider = notifierProvider(
+  () => new TrainingPlanExerciseViewNotifier(fitnessPreferencesProvider),
 );

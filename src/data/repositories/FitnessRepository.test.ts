@@ -59,6 +59,12 @@ describe("FitnessRepository", () => {
     expect(requests).toHaveLength(0);
   });
 
+  it("finds no plan for an id that is no UUID, without a request", async () => {
+    const { fitness, requests } = repository();
+    expect(await fitness.fetchPlan("kaputt", CONTACT)).toBeNull();
+    expect(requests).toHaveLength(0);
+  });
+
   it("drops assigned plans the member owns and asks only once when nothing is shared", async () => {
     const { fitness, requests } = repository((request) =>
       request.path.endsWith("/training_plans")

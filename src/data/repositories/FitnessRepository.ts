@@ -21,6 +21,8 @@ export const TRAINING_PLAN_SELECT = `*,
     training_plan_exercise_alternatives(*,
       exercises!training_plan_exercise_alternative_alternative_exercise_id_fkey(*, muscle_groups!exercises_muscle_group_id_fkey(name))))`;
 
+const PLAN_NOT_FOUND = "Dieser Plan wurde nicht gefunden.";
+
 const SHARE_NOT_FOUND = "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.";
 
 const TITLE_DESCENDING = { ascending: false, nullsFirst: false } as const;
@@ -79,6 +81,26 @@ export type UpdateExerciseAlternativeInput = {
   targetType: string;
   targetWeight?: number | null;
 };
+
+export type UpdatePlanExerciseInput = {
+  planExerciseId: string;
+  note?: string | null;
+  restAfterExerciseSeconds?: number | null;
+  clearNote?: boolean;
+  clearRest?: boolean;
+};
+
+/** The backend row of one set (the plan exercise and studio are added by the backend). */
+function setRowOf(set: PlanSetInput): Record<string, unknown> {
+  return {
+    set_number: set.setNumber,
+    target_type: set.targetType,
+    target_reps: set.targetReps ?? null,
+    target_seconds: set.targetSeconds ?? null,
+    target_weight: set.targetWeight ?? null,
+    rest_seconds: set.restSeconds ?? null,
+  };
+}
 
 /**
  * Reads and writes of training plans, folders, alternatives, notes and share acceptance.
@@ -214,7 +236,10 @@ export class FitnessRepository {
     return name === null ? plan : plan.copyWith({ ownerDisplayName: name });
   }
 
+  /** The plan of that id as the viewer sees it; none when none is readable (or the id is no UUID). */
   async fetchPlan(planId: string, contactId: string | null): Promise<TrainingPlan | null> {
+    // A link with a broken id names no plan; say so instead of a database type error.
+    if (!isUuidText(planId)) return null;
     const result = await this.plans().eq("id", planId).maybeSingle();
     const row = dataOf(result);
     if (row === null || row === undefined) return null;
@@ -273,6 +298,39 @@ export class FitnessRepository {
 
   async deletePlan(planId: string): Promise<void> {
     dataOf(await this.client.from("training_plans").delete().eq("id", planId));
+  }
+
+  /**
+   * Files the plan: `folderId` puts it into that folder, `clearFolder` takes it out of any; other
+   * fields are not written, and with neither given no request is sent. The backend lets only the
+   * owner move a plan, and only into one of the owner's folders; a plan the member may not change
+   * fails with "Dieser Plan wurde nicht gefunden.".
+   */
+  async updatePlan(
+    planId: string,
+    change: { folderId?: string | null; clearFolder?: boolean },
+  ): Promise<void> {
+    const patch: Record<string, unknown> = {};
+    if (change.clearFolder === true) patch.folder_id = null;
+    else if (change.folderId != null) patch.folder_id = change.folderId;
+    if (Object.keys(patch).length === 0) return;
+    const rows = rowsOf(
+      await this.client.from("training_plans").update(patch).eq("id", planId).select("id"),
+    );
+    // Row-level security hides a plan the member may not change: nothing was written.
+    if (rows.length === 0) throw new AppStateError(PLAN_NOT_FOUND);
+  }
+
+  /**
+   * Copies the plan with its exercises, sets and alternatives into a new private plan of the
+   * caller; returns the new plan's id. The backend refuses callers who neither own the plan nor
+   * hold a "full" share of it.
+   */
+  async copyPlan(planId: string): Promise<string> {
+    const result = await this.client.rpc("copy_training_plan", { p_training_plan_id: planId });
+    const id = dataOf(result);
+    if (typeof id !== "string") throw new TypeError("copy_training_plan: no id");
+    return id;
   }
 
   /**
@@ -424,6 +482,82 @@ export class FitnessRepository {
         .from("training_plan_exercise_alternatives")
         .update({ is_default: false })
         .eq("training_plan_exercise_id", planExerciseId),
+    );
+  }
+
+  // Plan page edits -----------------------------------------------------------------------------
+
+  async removePlanExercise(planExerciseId: string): Promise<void> {
+    dataOf(await this.client.from("training_plan_exercises").delete().eq("id", planExerciseId));
+  }
+
+  /**
+   * Writes the plan exercise's note and rest after it: a clear flag writes null, else a given
+   * value is written; with nothing to write no request is sent.
+   */
+  async updatePlanExercise(input: UpdatePlanExerciseInput): Promise<void> {
+    const patch: Record<string, unknown> = {};
+    if (input.clearNote === true) patch.note = null;
+    else if (input.note != null) patch.note = input.note;
+    if (input.clearRest === true) patch.rest_after_exercise_seconds = null;
+    else if (input.restAfterExerciseSeconds != null) {
+      patch.rest_after_exercise_seconds = input.restAfterExerciseSeconds;
+    }
+    if (Object.keys(patch).length === 0) return;
+    dataOf(
+      await this.client
+        .from("training_plan_exercises")
+        .update(patch)
+        .eq("id", input.planExerciseId),
+    );
+  }
+
+  /**
+   * Replaces the plan exercise's sets with the given ones in one backend transaction: a refused
+   * set keeps the old sets. An empty list removes them all.
+   */
+  async replaceSets(planExerciseId: string, sets: readonly PlanSetInput[]): Promise<void> {
+    dataOf(
+      await this.client.rpc("replace_training_plan_sets", {
+        p_training_plan_exercise_id: planExerciseId,
+        p_sets: sets.map(setRowOf),
+      }),
+    );
+  }
+
+  /** Note and rest first, then the sets; each awaited before the next, failures pass on. */
+  async updatePlanExerciseConfig(
+    input: UpdatePlanExerciseInput & { sets: readonly PlanSetInput[] },
+  ): Promise<void> {
+    await this.updatePlanExercise(input);
+    await this.replaceSets(input.planExerciseId, input.sets);
+  }
+
+  /** One superset of the given plan exercises: superset orders 1 to n in list order. */
+  async setSupersetGroup(groupId: string, planExerciseIds: readonly string[]): Promise<void> {
+    dataOf(
+      await this.client.rpc("set_training_plan_superset_group", {
+        p_group_id: groupId,
+        p_plan_exercise_ids: [...planExerciseIds],
+      }),
+    );
+  }
+
+  /** The given plan exercises leave their superset (group id and superset order cleared). */
+  async clearSupersetGroup(planExerciseIds: readonly string[]): Promise<void> {
+    dataOf(
+      await this.client.rpc("clear_training_plan_superset_group", {
+        p_plan_exercise_ids: [...planExerciseIds],
+      }),
+    );
+  }
+
+  /** Sort orders 0 to n - 1 in the given order of the plan's exercises, in one request. */
+  async reorderPlanExercises(planExerciseIds: readonly string[]): Promise<void> {
+    dataOf(
+      await this.client.rpc("reorder_training_plan_exercises", {
+        p_plan_exercise_ids: [...planExerciseIds],
+      }),
     );
   }
 

@@ -237,6 +237,18 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   },
   { codes: ["plan_alternative_not_found"], message: "Diese Alternative wurde nicht gefunden." },
   {
+    codes: ["training_plan_copy_forbidden"],
+    message: "Diesen Trainingsplan darfst du nicht kopieren.",
+  },
+  {
+    codes: ["training_plan_exercise_not_found"],
+    message: "Diese Übung ist nicht mehr im Plan. Lade den Plan neu.",
+  },
+  {
+    codes: ["training_plan_superset_invalid"],
+    message: "Der Supersatz konnte nicht gespeichert werden.",
+  },
+  {
     codes: ["training_plan_sets_invalid"],
     message: "Die Sätze konnten nicht gelesen werden. Bitte prüfe deine Eingaben.",
   },

@@ -1,10 +1,3 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
-);
-
-export default function FitnessRoute() {
-  return <PlaceholderPage title="Fitness" />;
-}
+export default lazyPage(() => import("@/features/fitness/tab/FitnessPage"), "FitnessPage");

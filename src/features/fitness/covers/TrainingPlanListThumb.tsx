@@ -1,4 +1,5 @@
 import { StyleSheet, View } from "react-native";
+import { Icon } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
@@ -19,6 +20,8 @@ export type TrainingPlanListThumbProps = {
   iconKey?: string | null;
   /** The icon shown when no key is given. */
   fallbackIconKey: string;
+  /** A glyph of the icon font shown instead of `fallbackIconKey` (folders, studio plans). */
+  fallbackGlyph?: string;
   /** Opacity of the icon (0 to 1). */
   iconOpacity: number;
   /** Opacity of the background colour (0 to 1). */
@@ -38,6 +41,7 @@ export function TrainingPlanListThumb({
   imageUrl,
   iconKey,
   fallbackIconKey,
+  fallbackGlyph,
   iconOpacity,
   backgroundOpacity,
   color = BrandColors.green,
@@ -46,11 +50,19 @@ export function TrainingPlanListThumb({
   const url = imageUrl?.trim() ?? "";
   const fallback = (
     <View style={styles.fill}>
-      <TrainingPlanIconGlyph
-        iconKey={iconKey ?? fallbackIconKey}
-        size={ICON_SIZE}
-        color={colorWithOpacity(color, iconOpacity)}
-      />
+      {iconKey == null && fallbackGlyph !== undefined ? (
+        <Icon
+          source={fallbackGlyph}
+          size={ICON_SIZE}
+          color={colorWithOpacity(color, iconOpacity)}
+        />
+      ) : (
+        <TrainingPlanIconGlyph
+          iconKey={iconKey ?? fallbackIconKey}
+          size={ICON_SIZE}
+          color={colorWithOpacity(color, iconOpacity)}
+        />
+      )}
     </View>
   );
   return (

@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/fitness/plan/TrainingPlanDetailRoute"),
+  "TrainingPlanDetailRoute",
 );
-
-export default function TrainingPlanDetailRoute() {
-  return <PlaceholderPage title="Trainingsplan" />;
-}

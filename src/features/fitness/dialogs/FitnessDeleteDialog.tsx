@@ -1,0 +1,38 @@
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+
+export type FitnessDeleteDialogProps = {
+  title: string;
+  message: string;
+  /** "Löschen" answers true, "Abbrechen" false, a dismissal undefined. */
+  answer: DialogAnswer<boolean>;
+};
+
+/** Asks before a folder or a plan is deleted: "Abbrechen" and a red "Löschen". */
+export function FitnessDeleteDialog({ title, message, answer }: FitnessDeleteDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => answer(undefined)} testID="fitness-delete-dialog">
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{message}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => answer(false)} accessibilityLabel="Abbrechen">
+            Abbrechen
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={BrandColors.error}
+            onPress={() => answer(true)}
+            accessibilityLabel="Löschen"
+          >
+            Löschen
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

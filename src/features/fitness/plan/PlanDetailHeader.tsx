@@ -1,0 +1,53 @@
+import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import type { TrainingPlan } from "@/data/models/TrainingPlan";
+
+import { ExerciseViewToggle } from "./ExerciseViewToggle";
+import { StatPill } from "./StatPill";
+
+/** The pills of the plan page's header: the counts, then the plan's status badges. */
+export function planStatPills(plan: TrainingPlan): { label: string; highlighted: boolean }[] {
+  const pills = [
+    { label: `${plan.exercises.length} Übungen`, highlighted: false },
+    { label: `${plan.totalSets} Sätze`, highlighted: false },
+  ];
+  if (plan.isStudioShared) pills.push({ label: "Studio-Plan", highlighted: true });
+  if (plan.isAssignedFromStudio) pills.push({ label: "Freigegeben", highlighted: true });
+  if (plan.isSharedWithViewer && plan.viewerShareAccessLevel === "full") {
+    pills.push({ label: "Vollzugriff", highlighted: true });
+  }
+  return pills;
+}
+
+export type PlanDetailHeaderProps = { plan: TrainingPlan; compact: boolean };
+
+/** The description, the count and status pills, and the exercise view toggle. */
+export function PlanDetailHeader({ plan, compact }: PlanDetailHeaderProps) {
+  const { width } = useWindowDimensions();
+  const description = plan.description?.trim() ?? "";
+  return (
+    <View style={styles.header}>
+      {description !== "" ? <Text style={styles.description}>{description}</Text> : null}
+      <View style={styles.row}>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pills}>
+          <View style={styles.pillRow}>
+            {planStatPills(plan).map((pill) => (
+              <StatPill key={pill.label} label={pill.label} highlighted={pill.highlighted} />
+            ))}
+          </View>
+        </ScrollView>
+        <ExerciseViewToggle compact={compact} maxWidth={0.42 * (width - 48)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { gap: 12, marginBottom: 16 },
+  description: { color: BrandColors.secondaryText },
+  row: { flexDirection: "row", alignItems: "center", gap: 8 },
+  pills: { flex: 1 },
+  pillRow: { flexDirection: "row", gap: 6 },
+});

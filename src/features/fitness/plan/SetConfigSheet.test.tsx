@@ -1,0 +1,86 @@
+import { screen, userEvent } from "@testing-library/react-native";
+
+import { createAppStore } from "@/core/state/store";
+import type { SetConfigResult } from "@/data/rules/fitness/setConfigForm";
+import { renderAccountPage } from "@/features/auth/registrationTestKit";
+
+import { SetConfigSheet, type SetConfigSheetProps } from "./SetConfigSheet";
+
+async function setup(props: Partial<SetConfigSheetProps> = {}) {
+  const closed: (SetConfigResult | null)[] = [];
+  await renderAccountPage(
+    <SetConfigSheet
+      title="Kniebeuge"
+      submitLabel="Änderungen speichern"
+      showRestAfterExercise
+      noteLabel="Notiz (optional)"
+      onClose={(result) => closed.push(result)}
+      {...props}
+    />,
+    createAppStore(),
+  );
+  return { closed, user: userEvent.setup() };
+}
+
+const minus = () => screen.getByLabelText("Satz weniger");
+const plus = () => screen.getByLabelText("Satz mehr");
+const isDisabled = (element: { props: { accessibilityState?: { disabled?: boolean } } }) =>
+  element.props.accessibilityState?.disabled === true;
+
+describe("SetConfigSheet", () => {
+  it("keeps the count within 1 to 12 and returns the typed targets", async () => {
+    const { closed, user } = await setup();
+    expect(screen.getByTestId("set-config-count")).toHaveTextContent("3");
+    for (let i = 0; i < 9; i++) await user.press(plus());
+    expect(screen.getByTestId("set-config-count")).toHaveTextContent("12");
+    expect(isDisabled(plus())).toBe(true);
+    expect(
+      screen.getByText(
+        "Die Werte gelten als Zielwerte für alle 12 Sätze. Du kannst beim Training abweichen.",
+      ),
+    ).toBeTruthy();
+    for (let i = 0; i < 11; i++) await user.press(minus());
+    expect(screen.getByTestId("set-config-count")).toHaveTextContent("1");
+    expect(isDisabled(minus())).toBe(true);
+
+    await user.type(screen.getByLabelText("Gewicht (kg)"), "12,5kg");
+    await user.clear(screen.getByLabelText("Wdh."));
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(closed).toEqual([
+      {
+        sets: [
+          {
+            setNumber: 1,
+            targetType: "reps",
+            targetReps: null,
+            targetSeconds: null,
+            targetWeight: 12.5,
+            restSeconds: 60,
+          },
+        ],
+        note: null,
+        restAfterExerciseSeconds: null,
+      },
+    ]);
+  });
+
+  it("starts from stored time sets and hides the rest after the exercise when asked", async () => {
+    const { closed, user } = await setup({
+      showRestAfterExercise: false,
+      initialRestAfterExerciseSeconds: 90,
+      initialSets: Array.from({ length: 15 }, (_, index) => ({
+        setNumber: index + 1,
+        targetType: "time",
+        targetSeconds: 45,
+      })),
+    });
+    expect(screen.getByTestId("set-config-count")).toHaveTextContent("15");
+    expect(isDisabled(plus())).toBe(true);
+    expect(isDisabled(minus())).toBe(false);
+    expect(screen.getByLabelText("Sekunden").props.value).toBe("45");
+    expect(screen.queryByLabelText("Pause nach der Übung (Sek., optional)")).toBeNull();
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(closed[0]?.sets).toHaveLength(15);
+    expect(closed[0]?.restAfterExerciseSeconds).toBeNull();
+  });
+});

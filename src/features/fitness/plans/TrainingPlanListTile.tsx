@@ -1,0 +1,143 @@
+import { useState } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Icon, IconButton, Text } from "react-native-paper";
+
+import { logger } from "@/core/logging/logger";
+import { BrandColors } from "@/core/theme/colors";
+import { enqueueMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { BrandCard } from "@/core/widgets/BrandCard";
+import type { TrainingPlan } from "@/data/models/TrainingPlan";
+import { OWN_PLAN_FLAGS, type PlanTileFlags } from "@/data/rules/fitness/fitnessTabSections";
+import { TrainingPlanListThumb } from "@/features/fitness/covers/TrainingPlanListThumb";
+import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
+import { trainingPlanHref } from "@/features/fitness/menus/copyPlanAction";
+import { planContextMenu, workoutPlayerHref } from "@/features/fitness/menus/planContextMenu";
+
+import { PlanRecentTrainings } from "./PlanRecentTrainings";
+
+const NO_EXERCISES = "Füge zuerst mindestens eine Übung hinzu, bevor du trainierst.";
+
+export type TrainingPlanListTileProps = {
+  plan: TrainingPlan;
+  flow: FitnessFlow;
+  /** Studio, assigned and shared plans: no menu, their own fallback icon. Own plans: none set. */
+  flags?: PlanTileFlags;
+};
+
+/** The icon of a plan without picture and icon key, by where the plan comes from. */
+function fallbackGlyph(flags: PlanTileFlags): string | undefined {
+  if (flags.assigned) return "account-box-outline";
+  if (flags.sharedWithMe) return "share-variant-outline";
+  if (flags.readOnly) return "account-group-outline";
+  return undefined;
+}
+
+/** The summary line of a plan: its exercises and sets. */
+export function planSizeLabel(plan: TrainingPlan): string {
+  return `${plan.exercises.length} Übungen · ${plan.totalSets} Sätze`;
+}
+
+/**
+ * The card of a plan: cover or icon, title and size; "Letzte Trainings" folds out the plan's
+ * recent workouts, the play button starts a workout (not for a plan without exercises). A tap
+ * opens the plan, a long press its menu (not for read-only plans).
+ */
+export function TrainingPlanListTile({
+  plan,
+  flow,
+  flags = OWN_PLAN_FLAGS,
+}: TrainingPlanListTileProps) {
+  const [showHistory, setShowHistory] = useState(false);
+
+  const startTraining = () => {
+    if (plan.exercises.length === 0) {
+      enqueueMemberSnackBar(flow.store, { message: NO_EXERCISES, durationMs: 4000 });
+      return;
+    }
+    flow.push(workoutPlayerHref(plan.id));
+  };
+  const openMenu = flags.readOnly
+    ? undefined
+    : () => {
+        planContextMenu(flow, plan).catch((error: unknown) =>
+          logger.error("The plan menu failed", error),
+        );
+      };
+
+  return (
+    <BrandCard
+      padding={0}
+      margin={styles.card}
+      onPress={() => flow.push(trainingPlanHref(plan.id))}
+      onLongPress={openMenu}
+      accessibilityLabel={`Trainingsplan ${plan.title}`}
+      testID={`training-plan-tile-${plan.id}`}
+    >
+      <View style={styles.top}>
+        <TrainingPlanListThumb
+          imageUrl={plan.displayCoverImageUrl}
+          iconKey={plan.iconKey}
+          fallbackIconKey="fitness_center"
+          fallbackGlyph={fallbackGlyph(flags)}
+          iconOpacity={0.5}
+          backgroundOpacity={0.1}
+          roundBottomLeft={!showHistory}
+        />
+        <View style={styles.texts}>
+          <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
+            {plan.title}
+          </Text>
+          <Text numberOfLines={1} style={styles.size}>
+            {planSizeLabel(plan)}
+          </Text>
+          <View style={styles.bottomRow}>
+            <Pressable
+              onPress={() => setShowHistory(!showHistory)}
+              accessibilityRole="button"
+              accessibilityLabel="Letzte Trainings"
+              accessibilityState={{ expanded: showHistory }}
+              style={styles.historyToggle}
+              testID={`plan-history-toggle-${plan.id}`}
+            >
+              <Text style={styles.historyLabel}>Letzte Trainings</Text>
+              <Icon
+                source={showHistory ? "chevron-up" : "chevron-down"}
+                size={16}
+                color={BrandColors.green}
+              />
+            </Pressable>
+            <IconButton
+              icon="play-circle"
+              size={24}
+              iconColor={BrandColors.green}
+              onPress={startTraining}
+              accessibilityLabel="Training starten"
+              style={styles.start}
+              testID={`plan-start-${plan.id}`}
+            />
+          </View>
+        </View>
+      </View>
+      {showHistory && (
+        <PlanRecentTrainings planId={plan.id} onOpenHistory={() => flow.push("/fitness/history")} />
+      )}
+    </BrandCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 12 },
+  top: { flexDirection: "row", alignSelf: "stretch" },
+  texts: { flex: 1, padding: 12 },
+  title: { fontWeight: "600", color: BrandColors.text },
+  size: { marginTop: 2, fontSize: 13, color: BrandColors.secondaryText },
+  bottomRow: {
+    marginTop: 4,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+  },
+  historyToggle: { flexDirection: "row", alignItems: "center", gap: 2 },
+  historyLabel: { fontSize: 12, fontWeight: "600", color: BrandColors.green },
+  start: { margin: 0, marginLeft: 2 },
+});
