@@ -14,6 +14,7 @@ import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
 import { seedReservations } from "./reservations";
 import { seedShop } from "./shop";
+import { seedTrainerBookings } from "./trainerBookings";
 import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
 import { squarePng } from "./squarePng";
 import { seedSubscriptionContracts } from "./subscriptionContracts";
@@ -245,4 +246,5 @@ export async function seedDemo(
     memberEmail: "mitglied@demo.invalid",
     trainerEmail: "trainer@demo.invalid",
   });
+  await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
 }
