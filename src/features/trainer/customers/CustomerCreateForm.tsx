@@ -57,6 +57,7 @@ export function CustomerCreateForm({
     <View style={styles.form}>
       <TextInput
         label="Vorname"
+        accessibilityLabel="Vorname"
         mode="outlined"
         value={firstName}
         onChangeText={setFirstName}
@@ -64,6 +65,7 @@ export function CustomerCreateForm({
       />
       <TextInput
         label="Nachname"
+        accessibilityLabel="Nachname"
         mode="outlined"
         value={lastName}
         onChangeText={setLastName}
@@ -71,6 +73,7 @@ export function CustomerCreateForm({
       />
       <TextInput
         label="E-Mail"
+        accessibilityLabel="E-Mail"
         mode="outlined"
         value={email}
         onChangeText={setEmail}
@@ -80,6 +83,7 @@ export function CustomerCreateForm({
       />
       <TextInput
         label="Telefon (optional)"
+        accessibilityLabel="Telefon (optional)"
         mode="outlined"
         value={phone}
         onChangeText={setPhone}

@@ -46,6 +46,7 @@ export function TrainerParticipantTile({
         onPress={toggle}
         accessibilityRole="checkbox"
         accessibilityState={{ checked: attended, disabled: cancelled }}
+        aria-checked={attended}
         accessibilityLabel={`Anwesenheit ${participant.displayName}`}
       >
         <Checkbox.Android

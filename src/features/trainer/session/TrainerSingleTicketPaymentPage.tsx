@@ -88,6 +88,7 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
       onPress={enabled ? () => setMode(value) : undefined}
       accessibilityRole="radio"
       accessibilityState={{ checked: mode === value, disabled: !enabled }}
+      aria-checked={mode === value}
       accessibilityLabel={title}
     >
       <RadioButton.Android
@@ -134,6 +135,7 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
           <TextInput
             mode="outlined"
             label="Preis (€)"
+            accessibilityLabel="Preis (€)"
             value={price}
             onChangeText={onPriceChanged}
             keyboardType="decimal-pad"

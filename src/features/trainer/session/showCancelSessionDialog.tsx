@@ -16,6 +16,7 @@ function CancelSessionDialog({ onAnswer }: { onAnswer: (answer?: CancelAnswer) =
           <TextInput
             mode="outlined"
             label="Grund (optional)"
+            accessibilityLabel="Grund (optional)"
             value={reason}
             onChangeText={setReason}
           />
