@@ -41,7 +41,7 @@ describe("CustomerSearchPanel", () => {
     await render(<Host items={[]} />);
     expect(screen.getByText("Keine weiteren Kontakte verfügbar.")).toBeTruthy();
     expect(screen.getByText("Kunde anlegen")).toBeTruthy();
-    fireEvent.changeText(screen.getByLabelText("Name oder E-Mail suchen…"), "zz");
+    await fireEvent.changeText(screen.getByLabelText("Name oder E-Mail suchen…"), "zz");
     expect(await screen.findByText("Kein Treffer in der Kundenliste.")).toBeTruthy();
     expect(screen.getByText("Kunde anlegen")).toBeTruthy();
   });
@@ -49,10 +49,10 @@ describe("CustomerSearchPanel", () => {
   it("filters, never offers the create button beside a list, and follows a host that clears the query", async () => {
     await render(<Host items={ITEMS} />);
     expect(screen.queryByText("Kunde anlegen")).toBeNull();
-    fireEvent.changeText(screen.getByLabelText("Name oder E-Mail suchen…"), "bert");
+    await fireEvent.changeText(screen.getByLabelText("Name oder E-Mail suchen…"), "bert");
     expect(await screen.findByText("Bert Bau")).toBeTruthy();
     expect(screen.queryByText("Anna Alt")).toBeNull();
-    fireEvent.press(screen.getByText("Host leert"));
+    await fireEvent.press(screen.getByText("Host leert"));
     expect(await screen.findByText("Anna Alt")).toBeTruthy();
     expect(screen.getByText("Bert Bau")).toBeTruthy();
   });
