@@ -44,7 +44,7 @@ test.describe("trainer session detail", () => {
   test("the trainer ticks a participant, adds a block customer and a new one, and reads the protocol", async ({
     page,
   }) => {
-    test.setTimeout(150_000);
+    test.setTimeout(120_000);
     const sessionId = await sessionOf("Kraftzirkel", "s.starts_at < now()");
     const blockName = await one<string>(
       `select b.name as value from public.member_blocks m join public.class_pass_blocks b on b.id = m.block_id
@@ -94,7 +94,7 @@ test.describe("trainer session detail", () => {
     await expect(page.getByText("Nora Neukundin")).toBeVisible();
 
     await page.getByRole("button", { name: "Weitere Aktionen" }).click();
-    await page.getByText("Buchungsprotokoll", { exact: true }).click();
+    await page.getByRole("menuitem", { name: "Buchungsprotokoll" }).click();
     const protocol = page.getByTestId("trainer-booking-protocol");
     await expect(protocol.getByText("Bianca Blockkarte")).toBeVisible();
     await expect(protocol.getByText("Nora Neukundin")).toBeVisible();
