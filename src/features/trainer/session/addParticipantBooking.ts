@@ -15,7 +15,7 @@ import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 
 import { openTrainerSingleTicketPaymentPage } from "./TrainerSingleTicketPaymentPage";
-import { readTrainerPaymentSettings } from "./useTrainerPaymentSettings";
+import { readTrainerPaymentSettings } from "./readTrainerPaymentSettings";
 
 /** The choice of the product step: a purchase the customer owns, or one of three others. */
 export type AddParticipantChoice =
