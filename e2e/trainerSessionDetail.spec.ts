@@ -117,4 +117,34 @@ test.describe("trainer session detail", () => {
     await expect(page.getByText("Teilnehmerliste (5)")).toBeVisible();
     await expect(page.getByText(/^Eingetragen: 5 \/ 4/)).toBeVisible();
   });
+
+  test("a paid single ticket is priced and paid on the payment page before it is booked", async ({
+    page,
+  }) => {
+    const sessionId = await sessionOf("Kraftzirkel", "s.starts_at < now()");
+    await signInAsTrainer(page);
+    await page.goto(`/trainer/termine/${sessionId}`);
+    await expect(page.getByText("Teilnehmerliste (8)")).toBeVisible();
+    await addCustomer(page, "Ohnekonto", "Paula Ohnekonto", "Einzelticket einbuchen");
+    const payment = page.getByTestId("trainer-single-ticket-payment");
+    await expect(payment.getByText("Zahlung", { exact: true })).toBeVisible();
+    await payment.getByLabel("Preis (€)").fill("0");
+    await expect(payment.getByText("Rechnung / Bar")).toHaveCount(0);
+    await payment.getByLabel("Preis (€)").fill("12,50");
+    await payment.getByRole("radio", { name: "Bar" }).click();
+    await payment.getByRole("button", { name: "Weiter" }).click();
+    await expect(payment.getByText("Bar (im Studio bezahlt)")).toBeVisible();
+    await expect(payment.getByText("12,50 €")).toBeVisible();
+    await payment.getByRole("button", { name: "Einbuchen" }).click();
+    await expect(page.getByText("Teilnehmerliste (9)")).toBeVisible();
+    await expect
+      .poll(() =>
+        one<string>(
+          `select o.payment_status || ' ' || t.price_paid as value from public.member_single_tickets t
+           join public.order_items i on i.id = t.order_item_id join public.orders o on o.id = i.order_id
+           join public.contacts c on c.id = t.contact_id where c.last_name = 'Ohnekonto'`,
+        ).catch(() => ""),
+      )
+      .toBe("paid 12.50");
+  });
 });
