@@ -123,8 +123,12 @@ test.describe("trainer session detail", () => {
   }) => {
     const sessionId = await sessionOf("Kraftzirkel", "s.starts_at < now()");
     await signInAsTrainer(page);
+    const before = await one<number>(
+      "select count(*)::int as value from public.session_bookings where course_session_id = $1 and status = 'confirmed'",
+      [sessionId],
+    );
     await page.goto(`/trainer/termine/${sessionId}`);
-    await expect(page.getByText("Teilnehmerliste (8)")).toBeVisible();
+    await expect(page.getByText(`Teilnehmerliste (${before})`)).toBeVisible();
     await addCustomer(page, "Ohnekonto", "Paula Ohnekonto", "Einzelticket einbuchen");
     const payment = page.getByTestId("trainer-single-ticket-payment");
     await expect(payment.getByText("Zahlung", { exact: true })).toBeVisible();
@@ -136,7 +140,7 @@ test.describe("trainer session detail", () => {
     await expect(payment.getByText("Bar (im Studio bezahlt)")).toBeVisible();
     await expect(payment.getByText("12,50 €")).toBeVisible();
     await payment.getByRole("button", { name: "Einbuchen" }).click();
-    await expect(page.getByText("Teilnehmerliste (9)")).toBeVisible();
+    await expect(page.getByText(`Teilnehmerliste (${before + 1})`)).toBeVisible();
     await expect
       .poll(() =>
         one<string>(
