@@ -11,6 +11,8 @@ import { refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { TrainerLocalCache, type TrainerLocalCacheStore } from "@/data/cache/TrainerLocalCache";
 import type { TrainerSession, TrainerWaitlistEntry } from "@/data/models/TrainerSession";
+import type { TrainerSessionProtocolEntry } from "@/data/models/TrainerSessionProtocolEntry";
+import { TrainerBookingsRepository } from "@/data/repositories/TrainerBookingsRepository";
 import { TrainerSessionsRepository } from "@/data/repositories/TrainerSessionsRepository";
 import { TrainerSessionListOverrides } from "@/data/rules/trainer/TrainerSessionListOverrides";
 
@@ -457,5 +459,24 @@ export const trainerSessionWaitlistProvider = memberScoped(
       }),
       DETAIL_KEEP_MS,
     ),
+  ),
+);
+
+/** The trainer's bookings of customers into sessions, on the app's backend client. */
+export const trainerBookingsRepositoryProvider = atom(
+  (get) => new TrainerBookingsRepository(get(supabaseClientProvider)),
+);
+
+/** The session's booking protocol, newest first, loaded while shown; empty when not staff. */
+export const trainerSessionBookingProtocolProvider = memberScoped(
+  family((sessionId: string) =>
+    refreshableAtom((get): Promise<readonly TrainerSessionProtocolEntry[]> => {
+      const studioId = get(studioIdProvider);
+      if (!get(isTrainerStaffProvider) || studioId === null) return Promise.resolve([]);
+      return get(trainerSessionsRepositoryProvider).fetchSessionBookingProtocol(
+        sessionId,
+        studioId,
+      );
+    }),
   ),
 );

@@ -15,6 +15,7 @@ import { seedProfileHistory } from "./profileHistory";
 import { seedReservations } from "./reservations";
 import { seedShop } from "./shop";
 import { seedShopPayments } from "./shopPayments";
+import { seedTrainerBookings } from "./trainerBookings";
 import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
 import { seedTrainingAreaAdmin } from "./trainingAreaAdmin";
 import { squarePng } from "./squarePng";
@@ -253,4 +254,5 @@ export async function seedDemo(
     memberEmail: "mitglied@demo.invalid",
     partnerEmail: DEMO_PARTNER_EMAIL,
   });
+  await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
 }

@@ -1,3 +1,4 @@
+import type { CustomerSearchFields } from "./CustomerSearchFields";
 import { asRow, readOptionalString, readString } from "./rowParsing";
 
 function trimmedOrNull(value: string | null): string | null {
@@ -25,6 +26,18 @@ export class StudioCustomerRecord {
     const name = `${this.nickname ?? this.firstName} ${this.lastName}`.trim();
     if (name !== "") return name;
     return this.email ?? "Kontakt";
+  }
+
+  /** What a customer search matches and shows of the contact. */
+  get searchFields(): CustomerSearchFields {
+    return {
+      displayName: this.displayName,
+      firstName: this.firstName,
+      lastName: this.lastName,
+      nickname: this.nickname,
+      email: this.email,
+      avatarUrl: this.avatarUrl,
+    };
   }
 
   /** Reads a "contacts" row; "id" must be a text, the rest is trimmed (blank counts as none). */

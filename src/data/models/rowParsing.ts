@@ -29,7 +29,7 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
-function isRow(value: unknown): value is Row {
+export function isRow(value: unknown): value is Row {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 

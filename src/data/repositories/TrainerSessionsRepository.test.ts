@@ -105,4 +105,59 @@ describe("TrainerSessionsRepository", () => {
       new TrainerSessionsRepository(client).fetchEmployeeBirthdays("st1"),
     ).rejects.toThrow();
   });
+
+  it("lists the detail's participants by name (Özil after Ozan, before Paul) with their attendance and free tickets", async () => {
+    const booking = (id: string, contactId: string, extra: Record<string, unknown> = {}) => ({
+      id,
+      contact_id: contactId,
+      status: "confirmed",
+      attended: null,
+      course_session_id: "s1",
+      booking_entitlements: [{ entitlement_type: "subscription" }],
+      course_attendance_confirmations: [],
+      ...extra,
+    });
+    const { client } = recordingClient((request) => {
+      if (request.path === "/rest/v1/course_sessions") {
+        return {
+          body: row({
+            session_bookings: [
+              booking("b1", "paul", { attended: true }),
+              booking("b2", "oezil", {
+                member_single_ticket_id: "t1",
+                booking_entitlements: [{ entitlement_type: "single_ticket" }],
+                member_single_tickets: { id: "t1", price_paid: 0, origin_course_session_id: "s1" },
+              }),
+              booking("b3", "ozan", {
+                course_attendance_confirmations: [{ id: "x", status: "confirmed" }],
+              }),
+              booking("b4", "gone", { status: "cancelled" }),
+            ],
+          }),
+        };
+      }
+      if (request.path === "/rest/v1/contacts") {
+        return {
+          body: [
+            { id: "paul", official_first_name: "Paul", last_name: "Berg" },
+            { id: "oezil", official_first_name: "Özil", last_name: "Ay" },
+            { id: "ozan", official_first_name: "Ozan", last_name: "Zeh" },
+          ],
+        };
+      }
+      return { body: [] };
+    });
+    const session = await new TrainerSessionsRepository(client).fetchSessionDetail(
+      "s1",
+      "st1",
+      "A",
+    );
+    expect(
+      session?.participants.map((p) => [p.displayName, p.attended, p.isComplimentarySingleTicket]),
+    ).toEqual([
+      ["Ozan Zeh", true, false],
+      ["Özil Ay", null, true],
+      ["Paul Berg", true, false],
+    ]);
+  });
 });

@@ -11,12 +11,14 @@ import {
   type TrainerParticipant,
   type TrainerWaitlistEntry,
 } from "@/data/models/TrainerSession";
+import type { TrainerSessionProtocolEntry } from "@/data/models/TrainerSessionProtocolEntry";
 import type { TrainerStaffContact } from "@/data/models/TrainerStaffContact";
 import {
   bookingEntitlementTypeFromEmbed,
   bookingIsCampaignAktionFromRow,
   bookingIsSingleTicketFromEmbed,
 } from "@/data/rules/courses/bookingTypeSymbol";
+import { bookingProtocolFromRows } from "@/data/rules/trainer/bookingProtocol";
 import { compareTrainerSessions } from "@/data/rules/trainer/compareTrainerSessions";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { withResilientFetch } from "@/utils/network/networkRetry";
@@ -41,6 +43,11 @@ const CHECK_SELECT =
   "id, contact_id, attended, beneficiary_name, member_single_ticket_id, booking_entitlements(entitlement_type), course_attendance_confirmations(id, status), member_single_tickets(id, price_paid, origin_course_session_id, contingent_catalog_charge, single_tickets(price)), studio_campaign_tryout_bookings(id)";
 
 /** One single-ticket booking found by the checks before a session is marked done. */
+const PROTOCOL_PRODUCT_EMBEDS =
+  "member_subscriptions(subscription_variants!member_subscriptions_subscription_variant_id_fkey(label, subscription_plans(name))), member_blocks(class_pass_blocks(name)), member_single_tickets(single_tickets(name)), member_weekly_courses(weekly_course_products(name))";
+const PROTOCOL_BOOKING_SELECT = `id, contact_id, status, booked_at, cancelled_at, created_at, is_recurring, beneficiary_name, member_single_ticket_id, member_block_id, booking_entitlements(entitlement_type, ${PROTOCOL_PRODUCT_EMBEDS}), member_single_tickets(single_tickets(name)), member_blocks(class_pass_blocks(name))`;
+const PROTOCOL_WAITLIST_SELECT = `id, contact_id, status, joined_at, removed_at, entitlement_type, member_subscription_id, member_block_id, member_single_ticket_id, member_weekly_course_id, ${PROTOCOL_PRODUCT_EMBEDS}`;
+
 export type UnattendedSingleTicketInfo = {
   readonly displayName: string;
   readonly memberSingleTicketId: string | null;
@@ -539,6 +546,41 @@ export class TrainerSessionsRepository {
             })),
           })
           .withTrainerName(nameOfSession(session, names));
+      },
+      { operation: "read" },
+    );
+  }
+
+  /**
+   * Every booking movement of the session (bookings, cancellations, waitlist joins, exits and
+   * promotions), newest first; the two reads run side by side and either failing fails it.
+   */
+  fetchSessionBookingProtocol(
+    sessionId: string,
+    studioId: string,
+  ): Promise<TrainerSessionProtocolEntry[]> {
+    return withResilientFetch(
+      async () => {
+        const [bookings, waitlist] = await Promise.all([
+          this.client
+            .from("session_bookings")
+            .select(PROTOCOL_BOOKING_SELECT)
+            .eq("studio_id", studioId)
+            .eq("course_session_id", sessionId),
+          this.client
+            .from("session_waitlist_entries")
+            .select(PROTOCOL_WAITLIST_SELECT)
+            .eq("studio_id", studioId)
+            .eq("course_session_id", sessionId),
+        ]);
+        const bookingRows = rowsOf(bookings);
+        const waitlistRows = rowsOf(waitlist);
+        const ids = new Set<string>();
+        for (const row of [...bookingRows, ...waitlistRows]) {
+          if (isRow(row) && typeof row.contact_id === "string") ids.add(row.contact_id);
+        }
+        const names = await this.#contactNames(studioId, ids);
+        return bookingProtocolFromRows(bookingRows, waitlistRows, names);
       },
       { operation: "read" },
     );

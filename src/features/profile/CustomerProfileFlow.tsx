@@ -1,15 +1,13 @@
 import { router } from "expo-router";
 import { useStore } from "jotai";
 import { useEffect, useRef, useState, type ReactNode } from "react";
-import { Portal } from "react-native-paper";
 
 import { BIOMETRIC_EMAIL_KEY } from "@/core/auth/CredentialStorage";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
-import type { ImpersonationCandidate } from "@/data/repositories/ImpersonationRepository";
-import type { CustomerPickerOptions } from "@/features/trainer/customers/CustomerPickerPage";
-import { CustomerPickerPage } from "@/features/trainer/customers/CustomerPickerPage";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { showCustomerPickerPage } from "@/features/trainer/customers/showCustomerPickerPage";
 import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
 import { secureStore } from "@/platform/secureStore";
 import {
@@ -51,10 +49,7 @@ function biometricLabelOf(store: AppStore): Promise<string | null> {
  */
 export function useCustomerImpersonationFlow(): { start: () => Promise<void>; overlay: ReactNode } {
   const store = useStore();
-  const picker = useDialogAnswer<ImpersonationCandidate | null>(null);
   const confirm = useDialogAnswer<string | null>(null);
-  const [pickerOptions, setPickerOptions] =
-    useState<CustomerPickerOptions<ImpersonationCandidate> | null>(null);
   const [confirming, setConfirming] = useState<Confirming | null>(null);
   const [progress, setProgress] = useState(false);
   const shown = useRef(true);
@@ -70,10 +65,7 @@ export function useCustomerImpersonationFlow(): { start: () => Promise<void>; ov
     studioId: () => store.get(studioIdProvider),
     ownContactId: () => store.get(contactIdProvider),
     resolveBiometricLabel: () => biometricLabelOf(store),
-    pickCustomer: (options) => {
-      setPickerOptions(options);
-      return picker.ask();
-    },
+    pickCustomer: (options) => showCustomerPickerPage(store, options),
     listCandidates: (excluded, studioId) =>
       store.get(impersonationRepositoryProvider).listAppAccountContacts(excluded, studioId),
     createContact: (draft, studioId) =>
@@ -101,11 +93,7 @@ export function useCustomerImpersonationFlow(): { start: () => Promise<void>; ov
 
   const overlay = (
     <>
-      {picker.open && pickerOptions !== null && (
-        <Portal>
-          <CustomerPickerPage {...pickerOptions} onClose={(item) => picker.answer(item)} />
-        </Portal>
-      )}
+      <BookingDialogHost />
       {confirm.open && confirming !== null && (
         <ImpersonationPasswordDialog
           customerName={confirming.customerName}

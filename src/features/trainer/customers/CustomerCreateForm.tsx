@@ -1,6 +1,6 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, HelperText, Text, TextInput } from "react-native-paper";
+import { Button, Text, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 
@@ -14,30 +14,37 @@ export type CustomerCreateDraft = {
 
 export type CustomerCreateFormProps = {
   hint?: string;
-  /** The error of the last try, already in German. */
-  error: string | null;
   busy: boolean;
+  /** The button's label; "Kunde anlegen" unless given. */
+  submitLabel?: string;
   onSubmit: (draft: CustomerCreateDraft) => void;
 };
 
-/** True when first and last name have text and the e-mail contains "@" and ".". */
+/** True when first and last name have text and the trimmed e-mail contains "@" and ".". */
 export function isCompleteDraft(fields: { firstName: string; lastName: string; email: string }) {
+  const email = fields.email.trim();
   return (
     fields.firstName.trim() !== "" &&
     fields.lastName.trim() !== "" &&
-    fields.email.includes("@") &&
-    fields.email.includes(".")
+    email.includes("@") &&
+    email.includes(".")
   );
 }
 
-/** The picker's form for a new studio customer. */
-export function CustomerCreateForm({ hint, error, busy, onSubmit }: CustomerCreateFormProps) {
+/** The form for a new studio customer: names, e-mail and an optional phone. */
+export function CustomerCreateForm({
+  hint,
+  busy,
+  submitLabel = "Kunde anlegen",
+  onSubmit,
+}: CustomerCreateFormProps) {
   const [firstName, setFirstName] = useState("");
   const [lastName, setLastName] = useState("");
   const [email, setEmail] = useState("");
   const [phone, setPhone] = useState("");
   const complete = isCompleteDraft({ firstName, lastName, email });
   const submit = () => {
+    if (!complete || busy) return;
     const trimmedPhone = phone.trim();
     onSubmit({
       firstName: firstName.trim(),
@@ -48,42 +55,59 @@ export function CustomerCreateForm({ hint, error, busy, onSubmit }: CustomerCrea
   };
   return (
     <View style={styles.form}>
-      <TextInput label="Vorname" mode="outlined" value={firstName} onChangeText={setFirstName} />
-      <TextInput label="Nachname" mode="outlined" value={lastName} onChangeText={setLastName} />
+      <TextInput
+        label="Vorname"
+        accessibilityLabel="Vorname"
+        mode="outlined"
+        value={firstName}
+        onChangeText={setFirstName}
+        disabled={busy}
+      />
+      <TextInput
+        label="Nachname"
+        accessibilityLabel="Nachname"
+        mode="outlined"
+        value={lastName}
+        onChangeText={setLastName}
+        disabled={busy}
+      />
       <TextInput
         label="E-Mail"
+        accessibilityLabel="E-Mail"
         mode="outlined"
         value={email}
         onChangeText={setEmail}
         autoCapitalize="none"
         keyboardType="email-address"
+        disabled={busy}
       />
       <TextInput
-        label="Telefon"
+        label="Telefon (optional)"
+        accessibilityLabel="Telefon (optional)"
         mode="outlined"
         value={phone}
         onChangeText={setPhone}
         keyboardType="phone-pad"
+        returnKeyType="done"
+        onSubmitEditing={submit}
+        disabled={busy}
       />
-      {error !== null && (
-        <HelperText type="error" visible>
-          {error}
-        </HelperText>
+      {hint !== undefined && (
+        <Text variant="bodySmall" style={styles.hint}>
+          {hint}
+        </Text>
       )}
       <Button
         mode="contained"
         onPress={submit}
         disabled={!complete || busy}
         loading={busy}
-        accessibilityLabel="Kunde anlegen"
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        accessibilityLabel={submitLabel}
       >
-        Kunde anlegen
+        {submitLabel}
       </Button>
-      {hint !== undefined && (
-        <Text variant="bodySmall" style={styles.hint}>
-          {hint}
-        </Text>
-      )}
     </View>
   );
 }
@@ -91,4 +115,6 @@ export function CustomerCreateForm({ hint, error, busy, onSubmit }: CustomerCrea
 const styles = StyleSheet.create({
   form: { gap: 12, padding: 16 },
   hint: { color: BrandColors.secondaryText },
+  button: { marginTop: 8 },
+  buttonContent: { height: 48 },
 });

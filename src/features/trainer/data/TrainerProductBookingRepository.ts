@@ -1,8 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
 import { dataOf, rowsOf } from "@/data/repositories/backendResult";
-import { withResilientSave } from "@/utils/network/networkRetry";
+import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
 
 /** A refusal of a trainer sale step, carrying the German sentence to show. */
 export class TrainerProductBookingException extends Error {
@@ -44,9 +45,29 @@ function likeLiteral(text: string): string {
   return text.replace(/[\\%_]/g, (char) => `\\${char}`);
 }
 
-/** The trainer sales' backend calls; for now the creation of a studio contact. */
+/** The trainer sales' backend calls; for now a studio contact's creation and payment methods. */
 export class TrainerProductBookingRepository {
   constructor(private readonly client: SupabaseClient) {}
+
+  /**
+   * The contact's active payment methods in the studio, the default first, then oldest first.
+   * Staff read them through the masked view: the IBAN holds only its first and last four
+   * characters, enough to see that one is stored and to tell them apart.
+   */
+  fetchPaymentMethods(contactId: string, studioId: string): Promise<PaymentMethod[]> {
+    return withResilientFetch(async () =>
+      rowsOf(
+        await this.client
+          .from("contact_payment_methods_masked")
+          .select("*")
+          .eq("studio_id", studioId)
+          .eq("contact_id", contactId)
+          .eq("is_active", true)
+          .order("is_default", { ascending: false, nullsFirst: false })
+          .order("created_at", { ascending: true, nullsFirst: false }),
+      ).map((row) => PaymentMethod.fromRow(row)),
+    );
+  }
 
   /**
    * Creates a customer contact of the studio (member, active, no staff flags, no app account).

@@ -32,13 +32,16 @@ export function TrainerKdMemberBookingPage() {
         <View style={styles.fill}>
           <Text style={styles.heading}>Bereichsreservierung für Mitglied</Text>
           <CustomerSearchPanel
-            loaded={booking.contacts}
-            query={query}
-            onQuery={setQuery}
+            items={booking.contacts.status === "data" ? booking.contacts.items : []}
+            isLoading={booking.contacts.status === "loading"}
+            error={booking.contacts.status === "error" ? booking.contacts.error : null}
             onRetry={booking.reloadContacts}
-            searchFields={customerRecordSearchFields}
+            searchFieldsOf={customerRecordSearchFields}
             itemKey={(record) => record.id}
             onSelected={booking.selectContact}
+            showCreateCustomer={false}
+            autofocus={false}
+            query={{ text: query, setText: setQuery }}
             emptyText="Keine Kontakte gefunden."
           />
         </View>

@@ -11,7 +11,6 @@ import type { ReservationEligibleSubscription } from "@/data/models/ReservationE
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import { preferredKdAreaId } from "@/data/rules/trainer/preferredKdAreaId";
 import { nextQuarterHourStart } from "@/data/rules/trainer/trainerKdTimes";
-import type { CustomerListState } from "@/features/trainer/customers/CustomerSearchPanel";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
 import { studioIdProvider } from "@/providers/member";
 import { reservableRoomsProvider, reservationRepositoryProvider } from "@/providers/reservations";
@@ -20,6 +19,12 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import type { TimeOfDay } from "@/utils/time/TimeOfDay";
 import { studioMoment } from "@/utils/time/studioZone";
+
+/** The customer list as the booking page holds it. */
+export type CustomerListState<T> =
+  | { status: "loading" }
+  | { status: "data"; items: readonly T[] }
+  | { status: "error"; error: unknown };
 
 const PAST_START_GRACE_MS = 5 * 60_000;
 

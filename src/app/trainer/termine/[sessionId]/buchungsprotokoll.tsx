@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerSessionBookingProtocolPage = lazyPage(
+  () => import("@/features/trainer/session/TrainerSessionBookingProtocolPage"),
+  "TrainerSessionBookingProtocolPage",
 );
 
 export default function TrainerSessionBookingProtocolRoute() {
-  return <PlaceholderPage title="Buchungsprotokoll" />;
+  return <TrainerSessionBookingProtocolPage />;
 }

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerSessionDetailPage = lazyPage(
+  () => import("@/features/trainer/session/TrainerSessionDetailPage"),
+  "TrainerSessionDetailPage",
 );
 
 export default function TrainerSessionDetailRoute() {
-  return <PlaceholderPage title="Kurstermin" />;
+  return <TrainerSessionDetailPage />;
 }

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerAddParticipantPage = lazyPage(
+  () => import("@/features/trainer/session/TrainerAddParticipantPage"),
+  "TrainerAddParticipantPage",
 );
 
 export default function TrainerAddParticipantRoute() {
-  return <PlaceholderPage title="Teilnehmer hinzufügen" />;
+  return <TrainerAddParticipantPage />;
 }

@@ -1,0 +1,154 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+test.describe("trainer session detail", () => {
+  const backend = useFreshBackend();
+
+  async function one<T>(sql: string, params: unknown[] = []): Promise<T> {
+    const rows = await backend().ctx.db.asService(
+      async (tx) => (await tx.query<{ value: T }>(sql, params)).rows,
+    );
+    const value = rows[0]?.value;
+    if (value === undefined) throw new Error(`No row: ${sql.slice(0, 60)}`);
+    return value;
+  }
+
+  const sessionOf = (course: string, where: string) =>
+    one<string>(
+      `select s.id as value from public.course_sessions s
+       join public.course_times ct on ct.id = s.course_time_id
+       join public.courses c on c.id = ct.course_id
+       where c.name = $1 and s.status = 'scheduled' and s.trainer_completed_at is null and ${where}
+       order by s.starts_at limit 1`,
+      [course],
+    );
+
+  async function signInAsTrainer(page: Page) {
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  }
+
+  async function addCustomer(page: Page, search: string, name: string, product: string) {
+    await page.getByRole("button", { name: "Hinzufügen" }).click();
+    await expect(page.getByText("Kunde hinzufügen")).toBeVisible();
+    await page.getByLabel("Name oder E-Mail suchen…").fill(search);
+    await page.getByRole("button", { name }).click();
+    await expect(page.getByText("Produkt wählen")).toBeVisible();
+    await page.getByLabel(product).first().click();
+    await page.getByRole("button", { name: "Hinzufügen" }).click();
+  }
+
+  test("the trainer ticks a participant, adds a block customer and a new one, and reads the protocol", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const sessionId = await sessionOf("Kraftzirkel", "s.starts_at < now()");
+    const blockName = await one<string>(
+      `select b.name as value from public.member_blocks m join public.class_pass_blocks b on b.id = m.block_id
+       join public.contacts c on c.id = m.contact_id where c.last_name = 'Blockkarte'`,
+    );
+    await signInAsTrainer(page);
+    await page.goto("/trainer");
+    const card = page.getByTestId(`trainer-session-${sessionId}`);
+    await card.getByText("Kraftzirkel").first().click();
+    await expect(page).toHaveURL(new RegExp(`/trainer/termine/${sessionId}$`));
+    await expect(page.getByText("Teilnehmerliste (8)")).toBeVisible();
+    await expect(page.getByText(/^Eingetragen: 8 \/ 12/)).toBeVisible();
+
+    const olaf = page.getByRole("checkbox", { name: "Anwesenheit Olaf Offen" });
+    await expect(olaf).not.toBeChecked();
+    await olaf.click();
+    await expect(olaf).toBeChecked();
+    await expect
+      .poll(() =>
+        one<boolean | null>(
+          `select b.attended as value from public.session_bookings b join public.contacts c on c.id = b.contact_id
+           where b.course_session_id = $1 and c.last_name = 'Offen'`,
+          [sessionId],
+        ),
+      )
+      .toBe(true);
+    await page.reload();
+    await expect(page.getByRole("checkbox", { name: "Anwesenheit Olaf Offen" })).toBeChecked();
+
+    await addCustomer(page, "Blockkarte", "Bianca Blockkarte", blockName);
+    await expect(page.getByText("Teilnehmerliste (9)")).toBeVisible();
+    await expect(page.getByText(/^Eingetragen: 9 \/ 12/)).toBeVisible();
+    await expect(page.getByText("Bianca Blockkarte")).toBeVisible();
+
+    await page.getByRole("button", { name: "Hinzufügen" }).click();
+    await expect(page.getByText("Kunde hinzufügen")).toBeVisible();
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await expect(page.getByText("Neuen Kunden anlegen")).toBeVisible();
+    await page.getByLabel("Vorname", { exact: true }).fill("Nora");
+    await page.getByLabel("Nachname", { exact: true }).fill("Neukundin");
+    await page.getByLabel("E-Mail", { exact: true }).fill("nora.neukundin@demo.invalid");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Produkt wählen")).toBeVisible();
+    await page.getByLabel("Gratis Einzelticket buchen").first().click();
+    await page.getByRole("button", { name: "Hinzufügen" }).click();
+    await expect(page.getByText("Teilnehmerliste (10)")).toBeVisible();
+    await expect(page.getByText("Nora Neukundin")).toBeVisible();
+
+    await page.getByRole("button", { name: "Weitere Aktionen" }).click();
+    await page.getByRole("menuitem", { name: "Buchungsprotokoll" }).click();
+    const protocol = page.getByTestId("trainer-booking-protocol");
+    await expect(protocol.getByText("Bianca Blockkarte")).toBeVisible();
+    await expect(protocol.getByText("Nora Neukundin")).toBeVisible();
+    await expect(protocol.getByText(/^Eingetragen: /).first()).toBeVisible();
+    expect(
+      await one<number>(
+        "select units_remaining as value from public.member_blocks m join public.contacts c on c.id = m.contact_id where c.last_name = 'Blockkarte'",
+      ),
+    ).toBe(3);
+  });
+
+  test("a full session asks before it is overbooked", async ({ page }) => {
+    const sessionId = await sessionOf("Mobility Flow", "s.max_participants = 4");
+    await signInAsTrainer(page);
+    await page.goto(`/trainer/termine/${sessionId}`);
+    await expect(page.getByText("Teilnehmerliste (4)")).toBeVisible();
+    await addCustomer(page, "Ohneprodukt", "Nina Ohneprodukt", "Gratis Einzelticket buchen");
+    await expect(page.getByText("Kurs überbuchen?")).toBeVisible();
+    await page.getByRole("button", { name: "Überbuchen" }).click();
+    await expect(page.getByText("Teilnehmerliste (5)")).toBeVisible();
+    await expect(page.getByText(/^Eingetragen: 5 \/ 4/)).toBeVisible();
+  });
+
+  test("a paid single ticket is priced and paid on the payment page before it is booked", async ({
+    page,
+  }) => {
+    const sessionId = await sessionOf("Kraftzirkel", "s.starts_at < now()");
+    await signInAsTrainer(page);
+    const before = await one<number>(
+      "select count(*)::int as value from public.session_bookings where course_session_id = $1 and status = 'confirmed'",
+      [sessionId],
+    );
+    await page.goto(`/trainer/termine/${sessionId}`);
+    await expect(page.getByText(`Teilnehmerliste (${before})`)).toBeVisible();
+    await addCustomer(page, "Ohnekonto", "Paula Ohnekonto", "Einzelticket einbuchen");
+    const payment = page.getByTestId("trainer-single-ticket-payment");
+    await expect(payment.getByText("Zahlung", { exact: true })).toBeVisible();
+    await payment.getByLabel("Preis (€)").fill("0");
+    await expect(payment.getByText("Rechnung / Bar")).toHaveCount(0);
+    await payment.getByLabel("Preis (€)").fill("12,50");
+    await payment.getByRole("radio", { name: "Bar" }).click();
+    await payment.getByRole("button", { name: "Weiter" }).click();
+    await expect(payment.getByText("Bar (im Studio bezahlt)")).toBeVisible();
+    await expect(payment.getByText("12,50 €")).toBeVisible();
+    await payment.getByRole("button", { name: "Einbuchen" }).click();
+    await expect(page.getByText(`Teilnehmerliste (${before + 1})`)).toBeVisible();
+    await expect
+      .poll(() =>
+        one<string>(
+          `select o.payment_status || ' ' || t.price_paid as value from public.member_single_tickets t
+           join public.order_items i on i.id = t.order_item_id join public.orders o on o.id = i.order_id
+           join public.contacts c on c.id = t.contact_id where c.last_name = 'Ohnekonto'`,
+        ).catch(() => ""),
+      )
+      .toBe("paid 12.50");
+  });
+});

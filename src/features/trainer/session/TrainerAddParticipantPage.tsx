@@ -1,0 +1,300 @@
+import { router, useLocalSearchParams } from "expo-router";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useRef, useState } from "react";
+import { Keyboard, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Appbar, Button, SegmentedButtons, Text } from "react-native-paper";
+
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
+import type { TrainerSession } from "@/data/models/TrainerSession";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
+import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
+import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
+import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
+import {
+  CampaignTryoutAvailability,
+  contactStudioCampaignProvider,
+  ensureContactCampaignTryoutAvailability,
+} from "@/providers/campaigns";
+import { studioIdProvider } from "@/providers/member";
+import {
+  trainerBookingsRepositoryProvider,
+  trainerSessionDetailProvider,
+} from "@/providers/trainer";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import {
+  AddParticipantProductStep,
+  type AddParticipantProducts,
+} from "./AddParticipantProductStep";
+import {
+  bookAddParticipant,
+  confirmOverbookIfNeeded,
+  logProductLoadFailure,
+  type AddParticipantChoice,
+} from "./addParticipantBooking";
+import { refreshSessionDetail } from "./sessionDetailActions";
+
+type Contacts = { items: readonly StudioCustomerRecord[]; loading: boolean; error: unknown };
+
+/** Puts a customer (found or new) into a session with one of their products or a new ticket. */
+export function TrainerAddParticipantPage() {
+  const { sessionId = "" } = useLocalSearchParams<{ sessionId: string }>();
+  const store = useStore();
+  const studioId = useAtomValue(studioIdProvider);
+  const detail = useAsyncValue(trainerSessionDetailProvider(sessionId));
+  const [step, setStep] = useState<"pickContact" | "pickProduct">("pickContact");
+  const [showForm, setShowForm] = useState(false);
+  const [creating, setCreating] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [contact, setContact] = useState<StudioCustomerRecord | null>(null);
+  const [choice, setChoice] = useState<AddParticipantChoice | null>(null);
+  const [products, setProducts] = useState<AddParticipantProducts>({ status: "loading" });
+  const [contacts, setContacts] = useState<Contacts>({ items: [], loading: true, error: null });
+  const [query, setQuery] = useState("");
+  const shown = useRef(true);
+  const selected = useRef<string | null>(null);
+  const busy = saving || creating;
+  const session = valueOf(detail) ?? null;
+
+  const loadContacts = async () => {
+    if (studioId === null) return;
+    setContacts((current) => ({ ...current, loading: true, error: null }));
+    try {
+      const loaded = await store.get(trainerSessionDetailProvider(sessionId));
+      if (!shown.current || loaded === null) return;
+      const excluded = new Set(loaded.participants.map((participant) => participant.contactId));
+      const items = await store
+        .get(studioCustomerSearchRepositoryProvider)
+        .listActiveContacts(studioId, { excludeContactIds: excluded });
+      if (shown.current) setContacts({ items, loading: false, error: null });
+    } catch (error) {
+      if (shown.current) setContacts((current) => ({ ...current, loading: false, error }));
+    }
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void loadContacts();
+    return () => {
+      shown.current = false;
+    };
+    // The list loads once when the page opens; "Erneut versuchen" loads it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectContact = async (picked: StudioCustomerRecord, current: TrainerSession) => {
+    selected.current = picked.id;
+    setContact(picked);
+    setShowForm(false);
+    setStep("pickProduct");
+    setChoice(null);
+    setProducts({ status: "loading" });
+    if (studioId === null) return;
+    try {
+      const [purchases, availability] = await Promise.all([
+        store.get(trainerBookingsRepositoryProvider).fetchApplicablePurchases({
+          contactId: picked.id,
+          courseId: current.courseId,
+          courseTimeId: current.courseTimeId,
+          sessionDate: current.date,
+          studioId,
+        }),
+        ensureContactCampaignTryoutAvailability(store, picked.id, current.courseId, current.date),
+      ]);
+      const campaign = await Promise.resolve(
+        store.get(contactStudioCampaignProvider(picked.id)),
+      ).catch(() => null);
+      if (!shown.current || selected.current !== picked.id) return;
+      const tryoutAvailable = availability === CampaignTryoutAvailability.available;
+      setProducts({
+        status: "data",
+        purchases,
+        tryoutAvailable,
+        tryoutRemaining: campaign?.tryoutRemaining ?? 0,
+      });
+      if (tryoutAvailable && purchases.length === 0) setChoice({ kind: "tryout" });
+    } catch (error) {
+      logProductLoadFailure(error);
+      if (shown.current && selected.current === picked.id) setProducts({ status: "error", error });
+    }
+  };
+
+  const createContact = async (
+    draft: { firstName: string; lastName: string; email: string; phone: string | null },
+    current: TrainerSession,
+  ) => {
+    if (creating || studioId === null) return;
+    setCreating(true);
+    try {
+      const created = await store
+        .get(trainerProductBookingRepositoryProvider)
+        .createContact({ ...draft, studioId });
+      store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId);
+      if (!shown.current) return;
+      setCreating(false);
+      const record = new StudioCustomerRecord(
+        created.id,
+        created.firstName,
+        created.lastName,
+        created.nickname,
+        created.email,
+        null,
+        null,
+      );
+      void selectContact(record, current);
+    } catch (error) {
+      if (!shown.current) return;
+      showMemberSnackBar(
+        store,
+        userFacingError(error, { fallback: "Kunde konnte nicht angelegt werden." }),
+      );
+      setCreating(false);
+    }
+  };
+
+  const save = async (current: TrainerSession) => {
+    if (contact === null || studioId === null || saving || choice === null) return;
+    if (!(await confirmOverbookIfNeeded(store, current, contact.displayName)) || !shown.current)
+      return;
+    setSaving(true);
+    try {
+      const outcome = await bookAddParticipant({
+        store,
+        session: current,
+        contact,
+        choice,
+        purchases: products.status === "data" ? products.purchases : [],
+        studioId,
+        shown: () => shown.current,
+      });
+      if (!shown.current) return;
+      if (outcome === "stopped") {
+        setSaving(false);
+        return;
+      }
+      refreshSessionDetail(store, sessionId, true);
+      router.back();
+    } catch (error) {
+      if (!shown.current) return;
+      showMemberSnackBar(
+        store,
+        userFacingError(error, { fallback: "Kunde konnte nicht hinzugefügt werden." }),
+      );
+      setSaving(false);
+    }
+  };
+
+  const back = () => {
+    Keyboard.dismiss();
+    if (step === "pickProduct") setStep("pickContact");
+    else if (showForm) setShowForm(false);
+    else requestAnimationFrame(() => router.back());
+  };
+
+  const title =
+    step === "pickProduct"
+      ? "Produkt wählen"
+      : showForm
+        ? "Neuen Kunden anlegen"
+        : "Kunde hinzufügen";
+
+  let body;
+  if (session === null && detail.status === "loading")
+    body = <ActivityIndicator style={styles.center} />;
+  else if (session === null && detail.status === "error") {
+    body = (
+      <Text style={styles.centerText}>
+        {userFacingError(detail.error, { fallback: "Kurstermin konnte nicht geladen werden." })}
+      </Text>
+    );
+  } else if (session === null)
+    body = <Text style={styles.centerText}>Kurstermin wurde nicht gefunden.</Text>;
+  else if (busy) body = <ActivityIndicator style={styles.center} />;
+  else if (step === "pickProduct" && contact !== null) {
+    body = (
+      <AddParticipantProductStep
+        contact={contact}
+        products={products}
+        choice={choice}
+        onChoose={setChoice}
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.fill}>
+        <SegmentedButtons
+          style={styles.segments}
+          value={showForm ? "create" : "search"}
+          onValueChange={(value) => {
+            setShowForm(value === "create");
+            setContact(null);
+            selected.current = null;
+          }}
+          buttons={[
+            { value: "search", label: "Kunde suchen", icon: "magnify" },
+            { value: "create", label: "Neu anlegen", icon: "account-plus-outline" },
+          ]}
+        />
+        {showForm ? (
+          <CustomerCreateForm
+            busy={creating}
+            submitLabel="Weiter"
+            onSubmit={(draft) => void createContact(draft, session)}
+          />
+        ) : (
+          <CustomerSearchPanel
+            items={contacts.items}
+            searchFieldsOf={(item) => item.searchFields}
+            itemKey={(item) => item.id}
+            onSelected={(item) => void selectContact(item, session)}
+            isLoading={contacts.loading}
+            error={contacts.error}
+            onRetry={() => void loadContacts()}
+            showCreateCustomer
+            onCreateCustomer={() => setShowForm(true)}
+            autofocus
+            query={{ text: query, setText: setQuery }}
+            emptyText="Keine weiteren Kontakte verfügbar."
+          />
+        )}
+      </View>
+    );
+  }
+
+  const canAdd = step === "pickProduct" && products.status === "data" && choice !== null;
+  return (
+    <View style={styles.page} testID="trainer-add-participant">
+      <Appbar.Header elevated={false}>
+        <Appbar.BackAction onPress={back} disabled={busy} accessibilityLabel="Zurück" />
+        <Appbar.Content title={title} />
+      </Appbar.Header>
+      {body}
+      {session !== null && !busy && step === "pickProduct" && (
+        <Button
+          mode="contained"
+          style={styles.bottom}
+          contentStyle={styles.bottomContent}
+          disabled={!canAdd}
+          onPress={() => void save(session)}
+          accessibilityLabel="Hinzufügen"
+        >
+          Hinzufügen
+        </Button>
+      )}
+      <BookingDialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  center: { flex: 1 },
+  centerText: { textAlign: "center", padding: 24 },
+  segments: { marginHorizontal: 16, marginVertical: 12 },
+  bottom: { margin: 16, borderRadius: 8 },
+  bottomContent: { height: 48 },
+});

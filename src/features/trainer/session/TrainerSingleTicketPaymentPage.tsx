@@ -1,0 +1,243 @@
+import { useEffect, useState } from "react";
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import {
+  Appbar,
+  Button,
+  HelperText,
+  Portal,
+  RadioButton,
+  Text,
+  TextInput,
+} from "react-native-paper";
+
+import type { AppStore } from "@/core/state/store";
+import { BrandColors } from "@/core/theme/colors";
+import {
+  defaultPaymentMode,
+  invoiceAllowed,
+  minInvoiceLabel,
+  modeAfterEdit,
+  parsePaymentAmount,
+  paymentResult,
+  paymentStepError,
+  paymentSummaryLabel,
+  type TrainerPaymentMode,
+  type TrainerSingleTicketPriceResult,
+} from "@/data/rules/trainer/singleTicketPayment";
+import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { formatGermanAmountInput, formatGermanPrice } from "@/utils/format/priceFormat";
+
+export type SingleTicketPaymentRequest = {
+  accountEnabled: boolean;
+  customerName: string;
+  /** The invoice minimum in euros, or null. */
+  minInvoiceAmount: number | null;
+  /** Course name, " · " and the session date. */
+  sessionLabel: string;
+  ticketName: string;
+  /** The catalogue price in euros. */
+  ticketPrice: number;
+};
+
+type PageProps = SingleTicketPaymentRequest & {
+  onClose: (result: TrainerSingleTicketPriceResult | undefined) => void;
+};
+
+const INPUT_FILTER = /[^0-9.,]/g;
+
+/** The price charged and how it is paid, then a summary; it books nothing itself. */
+export function TrainerSingleTicketPaymentPage(props: PageProps) {
+  const { accountEnabled, minInvoiceAmount, onClose } = props;
+  const rules = { accountEnabled, minInvoiceAmount };
+  const [phase, setPhase] = useState<"payment" | "summary">("payment");
+  const [price, setPrice] = useState(() => formatGermanAmountInput(props.ticketPrice));
+  const [error, setError] = useState<string | null>(null);
+  const [mode, setMode] = useState<TrainerPaymentMode | null>(() =>
+    defaultPaymentMode(rules, parsePaymentAmount(price) ?? props.ticketPrice),
+  );
+  const parsed = parsePaymentAmount(price);
+  const amount = parsed ?? 0;
+  const ticketName = props.ticketName.trim() === "" ? "Einzelticket" : props.ticketName.trim();
+
+  useEffect(() => {
+    const back = BackHandler.addEventListener("hardwareBackPress", () => {
+      onClose(undefined);
+      return true;
+    });
+    return () => back.remove();
+  }, [onClose]);
+
+  const onPriceChanged = (text: string) => {
+    const filtered = text.replace(INPUT_FILTER, "");
+    setPrice(filtered);
+    setError(null);
+    setMode((current) => modeAfterEdit(rules, current, parsePaymentAmount(filtered) ?? 0));
+  };
+  const canContinue = paymentStepError(rules, parsed, mode) === null;
+  const goToSummary = () => {
+    const problem = paymentStepError(rules, parsed, mode);
+    setError(problem);
+    if (problem === null) setPhase("summary");
+  };
+  const back = () => (phase === "summary" ? setPhase("payment") : onClose(undefined));
+
+  const option = (value: TrainerPaymentMode, title: string, subtitle: string, enabled: boolean) => (
+    <Pressable
+      key={value}
+      style={[styles.option, !enabled && styles.disabled]}
+      onPress={enabled ? () => setMode(value) : undefined}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: mode === value, disabled: !enabled }}
+      aria-checked={mode === value}
+      accessibilityLabel={title}
+    >
+      <RadioButton.Android
+        value={value}
+        status={mode === value ? "checked" : "unchecked"}
+        disabled={!enabled}
+        color={BrandColors.green}
+        onPress={enabled ? () => setMode(value) : undefined}
+      />
+      <View style={styles.fill}>
+        <Text variant="titleSmall" style={styles.semiBold}>
+          {title}
+        </Text>
+        <Text variant="bodySmall">{subtitle}</Text>
+      </View>
+    </Pressable>
+  );
+
+  const invoiceOk = invoiceAllowed(rules, amount);
+  const summaryRow = (label: string, value: string) => (
+    <View key={label} style={styles.summaryRow}>
+      <Text variant="bodySmall" style={styles.grey}>
+        {label}
+      </Text>
+      <Text variant="titleMedium" style={styles.semiBold}>
+        {value}
+      </Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.page} testID="trainer-single-ticket-payment">
+      <Appbar.Header elevated={false}>
+        <Appbar.BackAction onPress={back} accessibilityLabel="Zurück" />
+        <Appbar.Content title={phase === "payment" ? "Zahlung" : "Zusammenfassung"} />
+      </Appbar.Header>
+      {phase === "payment" ? (
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Text style={styles.grey}>
+            {props.ticketName.trim() === ""
+              ? "Einzelticket einbuchen"
+              : `Einzelticket: ${props.ticketName.trim()}`}
+          </Text>
+          <TextInput
+            mode="outlined"
+            label="Preis (€)"
+            accessibilityLabel="Preis (€)"
+            value={price}
+            onChangeText={onPriceChanged}
+            keyboardType="decimal-pad"
+            autoFocus
+            error={error !== null}
+          />
+          <HelperText type={error === null ? "info" : "error"} visible>
+            {error ?? "0 € = bereits bezahlt · Betrag > 0 = Zahlungsart wählen"}
+          </HelperText>
+          {amount > 0 && (
+            <>
+              <Text variant="titleMedium" style={styles.bold}>
+                Rechnung / Bar
+              </Text>
+              {option(
+                "account",
+                "Zahlungskonto",
+                accountEnabled
+                  ? "Belastung aufs Kundenkonto (SEPA-Einzug)"
+                  : "Kundenkonto ist deaktiviert",
+                accountEnabled,
+              )}
+              {option(
+                "invoice",
+                "Rechnung",
+                invoiceOk || minInvoiceAmount === null
+                  ? "Überweisung · Bestätigung per E-Mail"
+                  : `min. ${minInvoiceLabel(minInvoiceAmount)} Rechnung per E-Mail`,
+                invoiceOk,
+              )}
+              {option(
+                "cash",
+                "Bar",
+                "Direkt im Studio bezahlt – wird als bezahlt markiert; Bestätigung per E-Mail",
+                true,
+              )}
+            </>
+          )}
+        </ScrollView>
+      ) : (
+        <ScrollView contentContainerStyle={styles.content}>
+          {summaryRow("Kunde", props.customerName)}
+          {summaryRow("Produkt", ticketName)}
+          {props.sessionLabel.trim() !== "" && summaryRow("Termin", props.sessionLabel.trim())}
+          {summaryRow("Preis", formatGermanPrice(amount))}
+          {summaryRow("Zahlung", paymentSummaryLabel(amount, mode))}
+        </ScrollView>
+      )}
+      <Button
+        mode="contained"
+        style={styles.bottom}
+        contentStyle={styles.bottomContent}
+        disabled={phase === "payment" && !canContinue}
+        onPress={phase === "payment" ? goToSummary : () => onClose(paymentResult(amount, mode))}
+        accessibilityLabel={phase === "payment" ? "Weiter" : "Einbuchen"}
+      >
+        {phase === "payment" ? "Weiter" : "Einbuchen"}
+      </Button>
+    </View>
+  );
+}
+
+/**
+ * Opens the payment page over the calling page (which renders a `BookingDialogHost`); the price
+ * and mode confirmed with "Einbuchen", or null when the page was left.
+ */
+export async function openTrainerSingleTicketPaymentPage(
+  store: AppStore,
+  request: SingleTicketPaymentRequest,
+): Promise<TrainerSingleTicketPriceResult | null> {
+  const result = await openHostedDialog<TrainerSingleTicketPriceResult>(store, (answer) => (
+    <Portal>
+      <TrainerSingleTicketPaymentPage {...request} onClose={answer} />
+    </Portal>
+  ));
+  return result ?? null;
+}
+
+const styles = StyleSheet.create({
+  page: {
+    position: "absolute",
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: BrandColors.background,
+  },
+  content: { padding: 16, gap: 8 },
+  grey: { color: BrandColors.secondaryText },
+  bold: { fontWeight: "bold", marginTop: 8 },
+  semiBold: { fontWeight: "600" },
+  option: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    padding: 8,
+    borderRadius: 12,
+    backgroundColor: BrandColors.white,
+  },
+  disabled: { opacity: 0.5 },
+  fill: { flex: 1 },
+  summaryRow: { paddingVertical: 8, gap: 2 },
+  bottom: { margin: 16, borderRadius: 8 },
+  bottomContent: { height: 48 },
+});
