@@ -74,7 +74,7 @@ export function recordingClient(respond: Responder): {
       answer.body === undefined
         ? null
         : answer.body instanceof Uint8Array
-          ? answer.body
+          ? new Blob([answer.body as Uint8Array<ArrayBuffer>])
           : JSON.stringify(answer.body);
     return new Response(payload, {
       status: answer.status ?? 200,
