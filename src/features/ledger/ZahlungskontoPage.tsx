@@ -1,3 +1,4 @@
+import { useEffect, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { useRouter } from "expo-router";
@@ -9,7 +10,9 @@ import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import type { ContactLedgerSummary } from "@/data/models/ContactLedgerSummary";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
-import { useMemberPaymentMethodSheet } from "@/features/campaigns/useMemberPaymentMethodSheet";
+import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { pickAndChangeZahlungskontoDefault } from "@/features/paymentMethods/defaultPaymentMethodFlow";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { DetailPageFrame } from "@/features/products/detail/DetailPageFrame";
 import { myPaymentMethodsProvider } from "@/providers/cart";
 import { myContactLedgerProvider } from "@/providers/ledger";
@@ -25,21 +28,25 @@ function ZahlungskontoBody({ summary }: { summary: ContactLedgerSummary }) {
   const router = useRouter();
   const methodsState = useAtomValue(myPaymentMethodsProvider);
   const methods = valueOf(methodsState) ?? [];
-  const paymentSheet = useMemberPaymentMethodSheet();
+  const paymentSheet = usePaymentMethodFormSheet();
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
   const enabled = summary.accountEnabled;
   const method = enabled ? defaultPaymentMethod(methods) : null;
   const loading =
     enabled && methodsState.status === "loading" && valueOf(methodsState) === undefined;
-  const change = () => {
-    if (method === null) {
-      void paymentSheet.showMemberPaymentMethodSheet({
-        preferAsZahlungskonto: true,
-        onSaved: () => void store.get(myPaymentMethodsProvider.notifier).reload({ silent: true }),
-      });
-    } else {
-      router.push("/profile/payment-methods");
-    }
-  };
+  const change = () =>
+    void pickAndChangeZahlungskontoDefault(
+      store,
+      enabled,
+      () => paymentSheet.showMemberPaymentMethodSheet(),
+      () => shown.current,
+    );
   const items = groupLedgerEntries(summary.entries);
   return (
     <View>
@@ -81,6 +88,7 @@ function ZahlungskontoBody({ summary }: { summary: ContactLedgerSummary }) {
         </>
       )}
       {paymentSheet.sheet}
+      <BookingDialogHost />
     </View>
   );
 }
