@@ -152,17 +152,17 @@ describe("orders and invoices", () => {
 
   it("shows a member only their own orders, items and invoices", async () => {
     const orders = await rowsOf(member, "orders");
-    assert.equal(orders.length, 3);
+    assert.equal(orders.length, 6);
     assert.ok(orders.every((o) => field(o, "customer_id") === memberContactId));
     const statuses = orders.map((o) => field(o, "payment_status")).sort();
-    assert.deepEqual(statuses, ["paid", "paid", "unpaid"]);
+    assert.deepEqual(statuses, ["account", "deferred", "failed", "paid", "paid", "unpaid"]);
 
     const items = await rowsOf(member, "order_items", "name, orders!inner(customer_id)");
-    assert.equal(items.length, 3);
+    assert.equal(items.length, 7);
     assert.ok(!items.some((i) => field(i, "name") === "Fremdes Produkt"));
     const invoices = await rowsOf(member, "invoices", "invoice_number");
-    // The three order invoices and the two seeded documents of the subscription's first periods.
-    assert.deepEqual(invoices.map((i) => field(i, "invoice_number")).length, 5);
+    // The five order invoices and the two seeded documents of the subscription's first periods.
+    assert.deepEqual(invoices.map((i) => field(i, "invoice_number")).length, 7);
     assert.ok(!invoices.some((i) => field(i, "invoice_number") === "RE-X-0099"));
 
     const theirs = await rowsOf(other, "invoices", "invoice_number");

@@ -10,7 +10,9 @@ import {
   valueOf,
   type AsyncValue,
 } from "@/core/state/AsyncValue";
+import { family } from "@/core/state/family";
 import { Generation } from "@/core/state/Generation";
+import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { refreshableAtom } from "@/core/state/refresh";
@@ -19,6 +21,8 @@ import { logger } from "@/core/logging/logger";
 import { CartLine, cartLineKey, cartLinesEquivalent } from "@/data/models/CartLine";
 import { asyncValueAtom } from "@/core/state/AsyncValue";
 import { CheckoutResult } from "@/data/models/CheckoutResult";
+import type { MemberOrder } from "@/data/models/MemberOrder";
+import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
 import { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import type { CartValidation, CheckoutPaymentMode } from "@/data/repositories/shopCheckout";
 import { PaymentMethodDeleteGuard } from "@/data/rules/payments/PaymentMethodDeleteGuard";
@@ -29,6 +33,7 @@ import { sleep } from "@/utils/network/timerDelay";
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { memberDataReadyProvider } from "./memberDataReady";
+import { ordersRepositoryProvider } from "./orders";
 import { shopRepositoryProvider } from "./shop";
 import { supabaseClientProvider } from "./supabase";
 
@@ -417,9 +422,33 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
 
 export const cartProvider = memberScoped(notifierProvider(() => new CartNotifier()));
 
-/** The member's orders in the current studio. */
+/**
+ * The member's orders in the current studio, newest first; empty without studio or contact.
+ * Read afresh whenever a page starts showing it again (dropped once no page listens).
+ */
 export const myOrdersProvider = memberScoped(
-  refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
+  keepAlive(
+    refreshableAtom((get): Promise<readonly MemberOrder[]> => {
+      const studioId = get(studioIdProvider);
+      const contactId = get(contactIdProvider);
+      if (studioId === null || contactId === null) return Promise.resolve([]);
+      return get(ordersRepositoryProvider).fetchMyOrders(contactId, studioId);
+    }),
+    0,
+  ),
+);
+
+/** One of the member's orders with its documents and credits, read afresh on every opening. */
+export const memberOrderDetailProvider = memberScoped(
+  family((orderId: string) =>
+    keepAlive(
+      refreshableAtom(
+        (get): Promise<MemberOrderDetail> =>
+          get(ordersRepositoryProvider).fetchOrderDetail(orderId),
+      ),
+      0,
+    ),
+  ),
 );
 
 /** The member's payment-method reads and writes on the app's backend client. */

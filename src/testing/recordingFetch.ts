@@ -69,7 +69,14 @@ export function recordingClient(respond: Responder): {
     };
     requests.push(request);
     const answer = respond(request) ?? defaultAnswer(request);
-    return new Response(answer.body === undefined ? null : JSON.stringify(answer.body), {
+    // Bytes are answered as they are (file downloads); anything else as JSON.
+    const payload =
+      answer.body === undefined
+        ? null
+        : answer.body instanceof Uint8Array
+          ? new Blob([answer.body as Uint8Array<ArrayBuffer>])
+          : JSON.stringify(answer.body);
+    return new Response(payload, {
       status: answer.status ?? 200,
       headers: { "content-type": "application/json", ...answer.headers },
     });

@@ -10,6 +10,7 @@ import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
 import { seedOffers } from "./offers";
+import { seedMemberLedger } from "./memberLedger";
 import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
 import { seedReservations } from "./reservations";
@@ -229,6 +230,7 @@ export async function seedDemo(
   await seedCampaigns(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedShop(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedShopPayments(ctx, { studioId: DEMO_STUDIO_ID });
+  await seedMemberLedger(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedOffers(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCheckin(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedReservations(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });

@@ -47,7 +47,8 @@ export class MemberInvoice implements MemberInvoiceFields {
 
   /**
    * An invoice from an `invoices` row, optionally with `studio_billing_entities(name,
-   * document_type)` embedded; the row's own columns win over the embedded entity. Throws a
+   * document_type)` embedded; the embedded issuer's name and document type win over the row's
+   * own columns (the issuer decides whether it writes invoices or booking confirmations). Throws a
    * RowParseError for a missing id or number or values of another kind.
    */
   static fromRow(value: unknown): MemberInvoice {
@@ -60,11 +61,11 @@ export class MemberInvoice implements MemberInvoiceFields {
       invoiceNumber: readOptionalString(row, "invoice_number") ?? "",
       grossAmount: row.gross_amount == null ? 0 : readDecimal(row, "gross_amount"),
       billingEntityName:
-        readOptionalString(row, "billing_entity_name") ??
-        (entity === null ? null : readOptionalString(entity, "name")),
+        (entity === null ? null : readOptionalString(entity, "name")) ??
+        readOptionalString(row, "billing_entity_name"),
       documentType: documentTypeOf(
-        readOptionalString(row, "document_type") ??
-          (entity === null ? null : readOptionalString(entity, "document_type")),
+        (entity === null ? null : readOptionalString(entity, "document_type")) ??
+          readOptionalString(row, "document_type"),
       ),
       pdfUrl: readOptionalString(row, "pdf_url"),
       invoiceDate: readOptionalLocalDate(row, "invoice_date"),

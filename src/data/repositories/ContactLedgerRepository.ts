@@ -1,5 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { ContactCollectionDetail } from "@/data/models/ContactCollectionDetail";
+import { ContactLedgerSummary } from "@/data/models/ContactLedgerSummary";
 import { isPlainRow } from "@/data/models/courseValueParsing";
 import { MemberInvoice } from "@/data/models/MemberInvoice";
 
@@ -10,9 +12,33 @@ function invoicesOf(data: unknown): MemberInvoice[] {
   return (data as unknown[]).filter(isPlainRow).map((row) => MemberInvoice.fromRow(row));
 }
 
-/** The member's invoices of subscriptions and billing periods; backend errors pass on. */
+/**
+ * The member's studio account ("Zahlungskonto"), its collection runs and the invoices of
+ * subscriptions and billing periods; no retries of its own, backend errors pass on.
+ */
 export class ContactLedgerRepository {
   constructor(private readonly client: SupabaseClient) {}
+
+  /** The caller's account in the studio; the empty summary when the answer is no object. */
+  async fetchLedger(studioId: string): Promise<ContactLedgerSummary> {
+    return ContactLedgerSummary.fromJson(
+      dataOf(await this.client.rpc("get_member_contact_ledger", { p_studio_id: studioId })),
+    );
+  }
+
+  /** One of the caller's collection runs; null when it is not theirs or the answer is no object. */
+  async fetchCollectionDetail(
+    collectionId: string,
+    studioId: string,
+  ): Promise<ContactCollectionDetail | null> {
+    const data = dataOf(
+      await this.client.rpc("get_member_contact_collection_detail", {
+        p_studio_id: studioId,
+        p_collection_id: collectionId,
+      }),
+    );
+    return isPlainRow(data) ? ContactCollectionDetail.fromJson(data) : null;
+  }
 
   /** The invoices of one of the member's subscriptions; an answer that is no list gives none. */
   async fetchSubscriptionInvoices(

@@ -1,9 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { MemberInvoice } from "@/data/models/MemberInvoice";
-import { MemberOrderDocuments } from "@/data/models/MemberOrderDocuments";
-import { MemberOrderLedgerEntry } from "@/data/models/MemberOrderLedgerEntry";
 import {
   orderPaymentMatchFromOrderItemRow,
   orderPaymentMatchFromOrderRow,
@@ -11,12 +8,11 @@ import {
 } from "@/data/models/OrderPaymentMatch";
 import type { PdfViewer } from "@/platform/pdfViewer";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
-import { withNetworkRetry } from "@/utils/network/networkRetry";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { MemberOrderReads } from "./MemberOrderReads";
 import { openInvoicePdfLocally } from "./openInvoicePdfLocally";
 
-const CANCELLATION_CREDIT_SOURCE = "single_ticket_cancellation";
 /** Half the width of the time window around a purchase in which its order is looked for. */
 const PURCHASE_WINDOW_MS = 2 * 60 * 60 * 1000;
 const PDF_NOT_CREATED = "PDF konnte nicht erstellt werden.";
@@ -34,85 +30,17 @@ export type PurchaseWindowQuery = {
 
 export type OrdersRepositoryOptions = { viewer?: PdfViewer; fetchFn?: typeof fetch };
 
-function nonBlank(value: string | null | undefined): value is string {
-  return value !== null && value !== undefined && value.trim() !== "";
-}
-
-function rowId(value: unknown): string | null {
-  if (typeof value !== "object" || value === null) return null;
-  const id: unknown = Reflect.get(value, "id");
-  return typeof id === "string" && id !== "" ? id : null;
-}
-
 /**
  * The member's orders and their documents. Every read returns only the signed-in member's own
  * rows (the backend's row-level security enforces it; the reads filter on the member as well).
  * Backend errors pass to the caller unchanged.
  */
-export class OrdersRepository {
+export class OrdersRepository extends MemberOrderReads {
   constructor(
-    private readonly client: SupabaseClient,
+    client: SupabaseClient,
     private readonly options: OrdersRepositoryOptions = {},
-  ) {}
-
-  /**
-   * The invoices of the order (only the billing entity's when given), newest created first, and
-   * the cancellation credits of the single ticket when given, else of every single ticket sold
-   * in the order, newest booking date first. Read under `withNetworkRetry`.
-   */
-  fetchOrderDocuments(
-    orderId: string,
-    billingEntityId?: string | null,
-    memberSingleTicketId?: string | null,
-  ): Promise<MemberOrderDocuments> {
-    return withNetworkRetry(
-      async () => {
-        const invoices = await this.fetchInvoices(orderId, billingEntityId);
-        const ticketIds = nonBlank(memberSingleTicketId)
-          ? [memberSingleTicketId]
-          : await this.fetchOrderTicketIds(orderId);
-        const credits = await this.fetchCancellationCredits(ticketIds);
-        return new MemberOrderDocuments(invoices, credits);
-      },
-      { operation: "read" },
-    );
-  }
-
-  private async fetchInvoices(
-    orderId: string,
-    billingEntityId: string | null | undefined,
-  ): Promise<MemberInvoice[]> {
-    let query = this.client
-      .from("invoices")
-      .select("*, studio_billing_entities(name, document_type)")
-      .eq("order_id", orderId);
-    if (nonBlank(billingEntityId)) query = query.eq("billing_entity_id", billingEntityId);
-    const rows = rowsOf(await query.order("created_at", { ascending: false, nullsFirst: false }));
-    return rows.map((row) => MemberInvoice.fromRow(row));
-  }
-
-  private async fetchOrderTicketIds(orderId: string): Promise<string[]> {
-    const rows = rowsOf(
-      await this.client
-        .from("member_single_tickets")
-        .select("id, order_items!inner(order_id)")
-        .eq("order_items.order_id", orderId),
-    );
-    return rows.map(rowId).filter((id): id is string => id !== null);
-  }
-
-  private async fetchCancellationCredits(ticketIds: string[]): Promise<MemberOrderLedgerEntry[]> {
-    if (ticketIds.length === 0) return [];
-    const rows = rowsOf(
-      await this.client
-        .from("contact_ledger")
-        .select("id, entry_type, amount, label, booking_date")
-        .eq("source", CANCELLATION_CREDIT_SOURCE)
-        .eq("entry_type", "credit")
-        .in("source_id", ticketIds)
-        .order("booking_date", { ascending: false, nullsFirst: false }),
-    );
-    return rows.map((row) => MemberOrderLedgerEntry.fromRow(row));
+  ) {
+    super(client);
   }
 
   /**

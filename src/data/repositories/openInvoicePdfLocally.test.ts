@@ -9,10 +9,13 @@ import {
   clearInvoicePdfCache,
   invoicePdfFileName,
   invoiceStoragePath,
+  isOwnStorageUrl,
+  looksLikeInvoicePdf,
+  MAX_INVOICE_PDF_BYTES,
   openInvoicePdfLocally,
 } from "./openInvoicePdfLocally";
 
-const PDF = "%PDF-1.7 Rechnung";
+const PDF = new TextEncoder().encode("%PDF-1.7 Rechnung");
 
 function setup(answer: (request: RecordedRequest) => CannedResponse | undefined) {
   const { client, requests } = recordingClient(answer);
@@ -92,5 +95,66 @@ describe("openInvoicePdfLocally", () => {
     ).rejects.toThrow("Rechnung-PDF konnte nicht geladen werden.");
     expect(generated).toEqual(["i-3"]);
     expect(viewer.opened).toEqual([]);
+  });
+
+  it("falls back to a signed URL of the own storage and never fetches another address", async () => {
+    const fetched: string[] = [];
+    const signing = (request: RecordedRequest) =>
+      request.path.startsWith("/storage/v1/object/sign/")
+        ? { body: { signedURL: "/object/sign/invoices/a/b.pdf?token=t" } }
+        : { status: 404, body: {} };
+    const answerWith =
+      (ownStatus: number) =>
+      async (input: RequestInfo | URL): Promise<Response> => {
+        const url = input instanceof Request ? input.url : String(input);
+        fetched.push(url);
+        return new Response(PDF, { status: url.includes("evil.test") ? 200 : ownStatus });
+      };
+    const first = setup(signing);
+    await openInvoicePdfLocally(
+      { ...first.deps, fetchFn: answerWith(200) },
+      { id: "i-4", invoiceNumber: "RE-4", pdfUrl: "a/b.pdf" },
+    );
+    expect(first.viewer.opened).toHaveLength(1);
+    expect(fetched).toEqual([expect.stringContaining("/storage/v1/object/sign/invoices/a/b.pdf")]);
+
+    fetched.length = 0;
+    const second = setup(signing);
+    const evil = "https://evil.test/invoices/a/b.pdf";
+    await expect(
+      openInvoicePdfLocally(
+        { ...second.deps, fetchFn: answerWith(404), generate: () => Promise.resolve(evil) },
+        { id: "i-5", invoiceNumber: "RE-5", pdfUrl: evil },
+      ),
+    ).rejects.toThrow("Rechnung-PDF konnte nicht geladen werden.");
+    expect(fetched.filter((url) => url.includes("evil.test"))).toEqual([]);
+  });
+});
+
+describe("invoice PDF checks", () => {
+  it("accepts only own storage addresses", () => {
+    const { deps } = setup(() => undefined);
+    const own = deps.client.storage.from("invoices").getPublicUrl("a/b.pdf").data.publicUrl;
+    const origin = new URL(own).origin;
+    expect(isOwnStorageUrl(deps.client, own)).toBe(true);
+    expect(isOwnStorageUrl(deps.client, `${origin}/rest/v1/invoices`)).toBe(false);
+    expect(isOwnStorageUrl(deps.client, "https://evil.test/storage/v1/object/invoices/a.pdf")).toBe(
+      false,
+    );
+    expect(isOwnStorageUrl(deps.client, own.replace("://", "://user:pw@"))).toBe(false);
+    expect(isOwnStorageUrl(deps.client, "file:///etc/passwd")).toBe(false);
+  });
+
+  it.each([
+    ["a PDF", new TextEncoder().encode("%PDF-1.4"), true],
+    ["an HTML page", new TextEncoder().encode("<html>"), false],
+    ["too few bytes", new TextEncoder().encode("%PD"), false],
+    [
+      "too many bytes",
+      Object.assign(new Uint8Array(MAX_INVOICE_PDF_BYTES + 1), [0x25, 0x50, 0x44, 0x46, 0x2d]),
+      false,
+    ],
+  ])("%s passes: %p", (_name, bytes, ok) => {
+    expect(looksLikeInvoicePdf(bytes)).toBe(ok);
   });
 });

@@ -12,6 +12,9 @@ const SIGNED_URL_SECONDS = 3600;
 /** PDFs kept in memory, so that a second opening needs no network. */
 const CACHE_LIMIT = 10;
 const LOAD_FAILED = "Rechnung-PDF konnte nicht geladen werden.";
+/** Larger answers are no invoice: they are refused before (or while) reading them. */
+export const MAX_INVOICE_PDF_BYTES = 20 * 1024 * 1024;
+const PDF_MAGIC = [0x25, 0x50, 0x44, 0x46, 0x2d]; // "%PDF-"
 
 /** Asks the backend to generate an invoice's PDF; resolves with its URL or storage path. */
 export type InvoicePdfGenerator = (invoiceId: string) => Promise<string>;
@@ -99,11 +102,72 @@ export async function signedInvoicePdfUrl(
   return data.signedUrl;
 }
 
+/** True for bytes that start like a PDF and stay within the size limit. */
+export function looksLikeInvoicePdf(bytes: Uint8Array): boolean {
+  return (
+    bytes.length >= PDF_MAGIC.length &&
+    bytes.length <= MAX_INVOICE_PDF_BYTES &&
+    PDF_MAGIC.every((byte, index) => bytes[index] === byte)
+  );
+}
+
+/**
+ * The object URL prefix of the backend's own storage ("https://…/storage/v1/object/"), made by
+ * the client without a request.
+ */
+function ownStoragePrefix(client: SupabaseClient): URL | null {
+  try {
+    const probe = client.storage.from(INVOICES_BUCKET).getPublicUrl("x").data.publicUrl;
+    const url = new URL(probe);
+    const marker = "/object/public/";
+    const at = url.pathname.indexOf(marker);
+    if (at < 0) return null;
+    url.pathname = url.pathname.slice(0, at + "/object/".length);
+    url.search = "";
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * True for an address the app may fetch an invoice from: an object URL of the backend's own
+ * storage (same scheme, host and port; https whenever the backend is), nothing else.
+ */
+export function isOwnStorageUrl(client: SupabaseClient, address: string): boolean {
+  const prefix = ownStoragePrefix(client);
+  if (prefix === null) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.username !== "" || url.password !== "") return false;
+  if (url.protocol !== "https:" && url.protocol !== prefix.protocol) return false;
+  return url.origin === prefix.origin && url.pathname.startsWith(prefix.pathname);
+}
+
+async function fetchPdfBytes(deps: InvoicePdfDeps, url: string): Promise<Uint8Array | null> {
+  if (!isOwnStorageUrl(deps.client, url)) {
+    logger.warn("Invoice PDF address outside the backend's storage refused");
+    return null;
+  }
+  const response = await (deps.fetchFn ?? fetch)(url, { redirect: "error" });
+  if (!response.ok) return null;
+  const declared = Number(response.headers.get("content-length") ?? "0");
+  if (declared > MAX_INVOICE_PDF_BYTES) return null;
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return looksLikeInvoicePdf(bytes) ? bytes : null;
+}
+
 async function storageBytes(client: SupabaseClient, path: string): Promise<Uint8Array | null> {
   try {
     const { data, error } = await client.storage.from(INVOICES_BUCKET).download(path);
     if (error !== null) return null;
-    return new Uint8Array(await data.arrayBuffer());
+    if (data.size > MAX_INVOICE_PDF_BYTES) return null;
+    const bytes = new Uint8Array(await data.arrayBuffer());
+    return looksLikeInvoicePdf(bytes) ? bytes : null;
   } catch (error) {
     logger.debug("Invoice PDF storage download failed", { error });
     return null;
@@ -121,8 +185,8 @@ async function downloadPdfBytes(deps: InvoicePdfDeps, download: Download): Promi
   const given = download.url?.includes("://") === true ? download.url : null;
   const url = given ?? (await signedInvoicePdfUrl(deps.client, download.path));
   if (url !== null && url !== "") {
-    const response = await (deps.fetchFn ?? fetch)(url);
-    if (response.ok) return new Uint8Array(await response.arrayBuffer());
+    const bytes = await fetchPdfBytes(deps, url);
+    if (bytes !== null) return bytes;
   }
   if (download.onMissing !== undefined) return download.onMissing();
   throw new AppStateError(LOAD_FAILED);
@@ -147,7 +211,8 @@ async function loadPdfBytes(deps: InvoicePdfDeps, invoice: InvoicePdfTarget): Pr
 
 /**
  * Opens an invoice's PDF in the platform viewer as "Rechnung_<number>.pdf": from the memory
- * cache, else from storage (a signed URL as second way), generating the PDF first when none is
+ * cache, else from storage (a signed URL or another address of the backend's own storage as
+ * second way; bytes that are no PDF or too large count as missing), generating the PDF first when none is
  * stored and once more when the stored one cannot be loaded. Fails with the generator's error,
  * "Rechnung-PDF konnte nicht geladen werden." or the viewer's error.
  */

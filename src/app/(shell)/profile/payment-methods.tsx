@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const PaymentMethodsPage = lazyPage(
+  () => import("@/features/paymentMethods/PaymentMethodsPage"),
+  "PaymentMethodsPage",
 );
 
 export default function PaymentMethodsRoute() {
-  return <PlaceholderPage title="Zahlungsmethoden" />;
+  return <PaymentMethodsPage />;
 }

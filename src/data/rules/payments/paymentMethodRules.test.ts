@@ -16,6 +16,9 @@ describe("payment method rules", () => {
     [null, "AT61 1904", false],
     ["AT611904", "at61 1904", false],
     ["AT611904", "DE89 3704", true],
+    ["AT61 1904", "AT611904", false],
+    // Only plain spaces are ignored: a tab makes it another text.
+    ["AT611904", "AT61\t1904", true],
   ])("default %s, pick %s changes the ledger: %s", (current, picked, changes) => {
     const currentMethod = current === null ? null : method("a", current, true);
     expect(changesZahlungskontoDefault(currentMethod, method("b", picked))).toBe(changes);

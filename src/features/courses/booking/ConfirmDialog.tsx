@@ -11,12 +11,21 @@ export type ConfirmDialogProps = {
   confirmLabel: string;
   /** Shown below the text, inside the scrolling area (a list the question is about). */
   children?: ReactNode;
-  /** "Abbrechen" answers false, a tap beside the dialog `undefined`. */
+  /** The other button's label ("Abbrechen" by default); it answers false. */
+  cancelLabel?: string;
+  /** The other button answers false, a tap beside the dialog `undefined`. */
   answer: DialogAnswer<boolean>;
 };
 
 /** A question with "Abbrechen" and one filled confirming button. */
-export function ConfirmDialog({ title, text, confirmLabel, children, answer }: ConfirmDialogProps) {
+export function ConfirmDialog({
+  title,
+  text,
+  confirmLabel,
+  cancelLabel = "Abbrechen",
+  children,
+  answer,
+}: ConfirmDialogProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(undefined)}>
@@ -30,8 +39,8 @@ export function ConfirmDialog({ title, text, confirmLabel, children, answer }: C
           </ScrollView>
         </Dialog.ScrollArea>
         <Dialog.Actions>
-          <Button onPress={() => answer(false)} accessibilityLabel="Abbrechen">
-            Abbrechen
+          <Button onPress={() => answer(false)} accessibilityLabel={cancelLabel}>
+            {cancelLabel}
           </Button>
           <Button mode="contained" onPress={() => answer(true)} accessibilityLabel={confirmLabel}>
             {confirmLabel}

@@ -22,6 +22,8 @@ export type DetailPageFrameProps<T> = {
   fallbackLocation: string;
   /** Reads the detail again after an error. */
   onRetry: () => void;
+  /** The error sentence when nothing more specific fits; the shared default otherwise. */
+  errorFallback?: string;
   /** The page content for a loaded detail, inside the scrolling list. */
   children: (detail: T) => ReactNode;
   testID?: string;
@@ -39,6 +41,7 @@ export function DetailPageFrame<T>({
   notFoundText,
   fallbackLocation,
   onRetry,
+  errorFallback,
   children,
   testID,
 }: DetailPageFrameProps<T>) {
@@ -55,7 +58,7 @@ export function DetailPageFrame<T>({
         error={(error) => (
           <View style={styles.centred}>
             <Text variant="bodyMedium" style={styles.centredText}>
-              {userFacingError(error)}
+              {userFacingError(error, { fallback: errorFallback })}
             </Text>
             <Button mode="text" onPress={onRetry} accessibilityLabel="Erneut versuchen">
               Erneut versuchen

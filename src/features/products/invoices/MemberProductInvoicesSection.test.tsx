@@ -44,7 +44,8 @@ async function setup(answers: Answers) {
   const { client, requests } = recordingClient((request) => {
     if (request.path === "/rest/v1/invoices") return answers.invoices?.() ?? { body: [] };
     if (request.path === "/rest/v1/contact_ledger") return { body: answers.credits ?? [] };
-    if (request.path.startsWith("/storage/v1/object/invoices/")) return { body: "%PDF-1.7" };
+    if (request.path.startsWith("/storage/v1/object/invoices/"))
+      return { body: new TextEncoder().encode("%PDF-1.7") };
     return undefined;
   });
   mockClient = client;

@@ -1,10 +1,12 @@
 import { lazyPage } from "@/router/lazyPage";
+import { usePathParam } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const MemberOrderDetailPage = lazyPage(
+  () => import("@/features/orders/MemberOrderDetailPage"),
+  "MemberOrderDetailPage",
 );
 
 export default function MemberOrderDetailRoute() {
-  return <PlaceholderPage title="Bestellung" />;
+  const orderId = usePathParam("orderId");
+  return <MemberOrderDetailPage key={orderId} orderId={orderId} />;
 }

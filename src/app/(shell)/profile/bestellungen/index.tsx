@@ -1,10 +1,7 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
-);
+const MyOrdersPage = lazyPage(() => import("@/features/orders/MyOrdersPage"), "MyOrdersPage");
 
 export default function MyOrdersRoute() {
-  return <PlaceholderPage title="Bestellungen" />;
+  return <MyOrdersPage />;
 }

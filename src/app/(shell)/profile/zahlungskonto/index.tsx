@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const ZahlungskontoPage = lazyPage(
+  () => import("@/features/ledger/ZahlungskontoPage"),
+  "ZahlungskontoPage",
 );
 
 export default function ZahlungskontoRoute() {
-  return <PlaceholderPage title="Zahlungskonto" />;
+  return <ZahlungskontoPage />;
 }

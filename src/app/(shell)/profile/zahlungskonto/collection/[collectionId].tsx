@@ -1,10 +1,12 @@
 import { lazyPage } from "@/router/lazyPage";
+import { usePathParam } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const ContactCollectionDetailPage = lazyPage(
+  () => import("@/features/ledger/ContactCollectionDetailPage"),
+  "ContactCollectionDetailPage",
 );
 
 export default function ContactCollectionDetailRoute() {
-  return <PlaceholderPage title="Einzug" />;
+  const collectionId = usePathParam("collectionId");
+  return <ContactCollectionDetailPage key={collectionId} collectionId={collectionId} />;
 }

@@ -1,0 +1,163 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
+import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
+import { createAuthUser } from "../src/auth/users";
+import type { Tx } from "../src/core/types";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+
+import { signedIn } from "./demoSession";
+import { startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Zahlungskonto-Passwort-1";
+const MEMBER = "mitglied@demo.invalid";
+const OTHER = "zweitmitglied@demo.invalid";
+
+async function one<R>(tx: Tx, sql: string, params: unknown[] = []): Promise<R> {
+  const { rows } = await tx.query<R>(sql, params);
+  const row = rows[0];
+  assert.ok(row !== undefined, sql);
+  return row;
+}
+
+/** A second member of the demo studio with an app account and nothing booked. */
+async function addOtherMember(tx: Tx): Promise<void> {
+  const userId = await createAuthUser(tx, { email: OTHER, password: PASSWORD });
+  await tx.query(
+    `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
+     values ($1, 'Zweit', 'Mitglied', $2, $3, true)`,
+    [DEMO_STUDIO_ID, OTHER, userId],
+  );
+}
+
+describe("member ledger and orders through the app's repositories", () => {
+  let h: Harness;
+  let member: SupabaseClient;
+  let other: SupabaseClient;
+  let contactId: string;
+
+  before(async () => {
+    h = await startHarness({
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        await ctx.db.asService(addOtherMember);
+      },
+    });
+    member = await signedIn(h, MEMBER, PASSWORD);
+    other = await signedIn(h, OTHER, PASSWORD);
+    contactId = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (await one<{ id: string }>(tx, "select id from public.contacts where email = $1", [MEMBER]))
+          .id,
+    );
+  });
+  after(async () => h.close());
+
+  it("reads the balance and the entries; the go-live entry is hidden, runs and returns are entries", async () => {
+    const summary = await new ContactLedgerRepository(member).fetchLedger(DEMO_STUDIO_ID);
+    assert.equal(summary.accountEnabled, true);
+    // Charges 34.90 + 59.90, credits 20 + 5 (+0 go-live), the returned run nets to nothing.
+    assert.equal(Math.round(summary.balance * 100), -6980);
+    const labels = summary.entries.map((entry) => entry.displayLabel);
+    assert.ok(!labels.some((label) => label.includes("Go-Live")));
+    const pending = summary.entries.find((entry) => entry.isPendingCollection);
+    assert.ok(pending?.expectedArrivalDate, "pending run with an expected arrival");
+    assert.equal(pending.detailRoute, `/profile/zahlungskonto/collection/${pending.id}`);
+    const failed = summary.entries.find((entry) => entry.isFailedCollection);
+    assert.equal(failed?.errorMessage, "insufficient_funds");
+    const reversal = summary.entries.find((entry) => entry.kind === "payment_reversal");
+    assert.equal(reversal?.failureReason, "chargeback");
+    assert.equal(reversal.signedAmount, -24.9);
+    const period = summary.entries.find((entry) => entry.isAboPeriodCharge);
+    assert.ok(period?.canOpenBillingPeriodDetail);
+    assert.match(period.detailRoute ?? "", /^\/profile\/subscriptions\/[^/]+\/billing\/\d+$/);
+    const order = summary.entries.find((entry) => entry.isShopOrderCharge);
+    assert.match(order?.subtitleLine ?? "", /^Bestellung ZFW-/);
+    // Newest display date first.
+    const times = summary.entries.map((entry) => entry.displayDate.getTime());
+    assert.deepEqual(
+      times,
+      [...times].sort((a, b) => b - a),
+    );
+
+    const detail = await new ContactLedgerRepository(member).fetchCollectionDetail(
+      pending.id,
+      DEMO_STUDIO_ID,
+    );
+    assert.equal(detail?.status, "pending");
+    assert.equal(detail.totalAmount, 34.9);
+    assert.equal(detail.items.length, 1);
+  });
+
+  it("refuses another member's collection run, subscription and billing period", async () => {
+    const pending = (
+      await new ContactLedgerRepository(member).fetchLedger(DEMO_STUDIO_ID)
+    ).entries.find((entry) => entry.isPendingCollection);
+    assert.ok(pending);
+    const theirs = new ContactLedgerRepository(other);
+    assert.equal(await theirs.fetchCollectionDetail(pending.id, DEMO_STUDIO_ID), null);
+    const ids = await h.backend.ctx.db.asService((tx) =>
+      one<{ subscription_id: string; period_id: string }>(
+        tx,
+        `select m.id as subscription_id, p.id as period_id
+         from public.member_subscriptions m join public.subscription_billing_periods p on p.member_subscription_id = m.id
+         join public.invoices i on i.billing_period_id = p.id
+         where m.contact_id = $1 limit 1`,
+        [contactId],
+      ),
+    );
+    const mine = new ContactLedgerRepository(member);
+    assert.ok(
+      (await mine.fetchSubscriptionInvoices(ids.subscription_id, DEMO_STUDIO_ID)).length > 0,
+    );
+    assert.ok((await mine.fetchBillingPeriodInvoices(ids.period_id, DEMO_STUDIO_ID)).length > 0);
+    assert.deepEqual(
+      await theirs.fetchSubscriptionInvoices(ids.subscription_id, DEMO_STUDIO_ID),
+      [],
+    );
+    assert.deepEqual(await theirs.fetchBillingPeriodInvoices(ids.period_id, DEMO_STUDIO_ID), []);
+    const empty = await theirs.fetchLedger(DEMO_STUDIO_ID);
+    assert.deepEqual([empty.balance, empty.entries.length], [0, 0]);
+    const direct = await other.from("contact_collections").select("id");
+    assert.deepEqual(direct.data, []);
+  });
+
+  it("lists the orders and reads one order with its issuers, documents and credit", async () => {
+    const orders = new MemberOrderReads(member);
+    const list = await orders.fetchMyOrders(contactId, DEMO_STUDIO_ID);
+    assert.equal(list.length, 6);
+    const account = list.find((order) => order.paymentStatus === "account");
+    assert.ok(account);
+    assert.equal(account.paymentMethodLabel, "Zahlungskonto");
+    assert.equal(account.productLineLabel, "Mehrere Produkte");
+    const deferred = list.find((order) => order.paymentStatus === "deferred");
+    assert.equal(deferred?.categoryLabel, "Abo-Zeitraum");
+    assert.match(deferred.productLineLabel ?? "", /^\d{2}\.\d{2}\.\d{4} - \d{2}\.\d{2}\.\d{4}$/);
+
+    const detail = await orders.fetchOrderDetail(account.id);
+    assert.deepEqual(detail.invoices.map((invoice) => invoice.documentType).sort(), [
+      "booking_confirmation",
+      "invoice",
+    ]);
+    assert.deepEqual(
+      new Set(detail.order.items.map((item) => item.billingEntityName)),
+      new Set(["Zolva Fitness GmbH", "Zolva Kurse e.U."]),
+    );
+    assert.deepEqual(
+      detail.credits.map((credit) => [credit.label, credit.amount]),
+      [["Storno Einzelstunde Yoga", 20]],
+    );
+    assert.deepEqual(
+      detail.ledgerEntries.filter((entry) => !entry.isCredit).map((entry) => entry.amount),
+      [34.9],
+    );
+    await assert.rejects(new MemberOrderReads(other).fetchOrderDetail(account.id));
+    assert.deepEqual(
+      await new MemberOrderReads(other).fetchInvoicesByIds([detail.invoices[0]?.id ?? ""]),
+      [],
+    );
+  });
+});

@@ -1,0 +1,130 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
+import { seedMemberPaymentMethod } from "../backend/db/seed/shopPayments";
+import { DEMO_SHOP } from "../backend/db/seed/shop";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+
+async function signIn(page: Page) {
+  await page.goto("/login");
+  await logIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Opens the PDF the click starts and gives its type and first five bytes. */
+async function openedPdf(page: Page, click: () => Promise<void>) {
+  const popup = page.waitForEvent("popup");
+  await click();
+  const viewer = await popup;
+  return viewer.evaluate(async () => {
+    const response = await fetch(window.location.href);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      type: response.headers.get("content-type"),
+      head: String.fromCharCode(...bytes.slice(0, 5)),
+    };
+  });
+}
+
+test.describe("orders and the studio account", () => {
+  const backend = useFreshBackend();
+
+  test("the orders list leads to an order with its issuers, documents and credit", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto("/profile/bestellungen");
+    const list = page.getByTestId("my-orders-page");
+    await expect(list.getByTestId("order-overview-card")).toHaveCount(6);
+    await expect(list.getByText("Abo-Zeitraum")).toBeVisible();
+    await expect(list.getByText("Fehlgeschlagen")).toBeVisible();
+
+    const account = list.getByRole("button", { name: /^Bestellung ZFW-\d{4}-0101$/ });
+    await expect(account.getByText("Mehrere Produkte")).toBeVisible();
+    await account.click();
+    const detail = page.getByTestId("order-detail-page");
+    await expect(detail.getByText("Bestelldetails")).toBeVisible();
+    await expect(detail.getByText("Gekaufte Produkte")).toBeVisible();
+    await expect(
+      detail.getByText("Diese Bestellung enthält Produkte unterschiedlicher Rechnungsteller."),
+    ).toBeVisible();
+    await expect(
+      detail.getByText("2 Dokumente von unterschiedlichen Rechnungstellern."),
+    ).toBeVisible();
+    await expect(detail.getByText("Storno Einzelstunde Yoga")).toBeVisible();
+    await expect(detail.getByText("Gutschrift", { exact: true })).toBeVisible();
+
+    const pdf = await openedPdf(page, () =>
+      detail.getByRole("button", { name: /^Zolva Kurse e\.U\. BB-.* öffnen$/ }).click(),
+    );
+    expect(pdf).toEqual({ type: "application/pdf", head: "%PDF-" });
+  });
+
+  test("the studio account shows its balance and entries and opens a collection run", async ({
+    page,
+  }) => {
+    await signIn(page);
+    await page.goto("/profile/zahlungskonto");
+    const account = page.getByTestId("zahlungskonto-page");
+    await expect(account.getByTestId("ledger-balance")).toHaveText("−69,80 €");
+    await expect(account.getByText("Noch offen")).toBeVisible();
+    await expect(account.getByText("Buchungen", { exact: true })).toBeVisible();
+    await expect(account.getByText(/^voraussichtlich am \d{2}\.\d{2}\.$/)).toBeVisible();
+    await expect(account.getByText("Die Zahlung wurde vom Konto zurückgebucht.")).toBeVisible();
+    await expect(account.getByText("Gutschrift Kulanz")).toBeVisible();
+    await expect(account.getByText(/Go-Live/)).toHaveCount(0);
+    // The demo member has no stored direct debit yet.
+    await expect(account.getByText("Noch keine Zahlungsart hinterlegt.")).toBeVisible();
+
+    await account.getByTestId("ledger-entry").first().click();
+    await expect(page).toHaveURL(/\/profile\/zahlungskonto\/collection\/[0-9a-f-]+$/);
+    const run = page.getByTestId("collection-detail-page");
+    await expect(run.getByText("Ausstehend")).toBeVisible();
+    await expect(run.getByText("34,90 €").first()).toBeVisible();
+    await expect(run.getByText(/^Bestellung ZFW-/)).toBeVisible();
+  });
+
+  test("a block paid by SEPA shows its order and invoice from the confirmation", async ({
+    page,
+  }) => {
+    await seedMemberPaymentMethod(backend().ctx, {
+      studioId: DEMO_STUDIO_ID,
+      memberEmail: DEMO_MEMBER_EMAIL,
+      accountHolder: "Mia Mitglied",
+    });
+    const blockId = await backend().db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>(
+        "select id from public.class_pass_blocks where name = $1",
+        [DEMO_SHOP.basicBlock],
+      );
+      return rows[0]?.id ?? "";
+    });
+    await signIn(page);
+    await page.goto(`/shop/product/block/${blockId}`);
+    await page.getByRole("button", { name: "Warenkorb", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Im Warenkorb" })).toBeVisible();
+    await page.goto("/shop/cart");
+    await page.getByRole("radio", { name: "Mia Mitglied" }).click();
+    await page.getByRole("button", { name: "Jetzt kaufen" }).click();
+    await expect(page.getByText("Vielen Dank für deine Bestellung!")).toBeVisible({
+      timeout: 20_000,
+    });
+    await page.getByRole("button", { name: "Bestelldetails anzeigen" }).click();
+
+    const detail = page.getByTestId("order-detail-page");
+    await expect(detail.getByText("Bestelldetails")).toBeVisible();
+    await expect(detail.getByText(DEMO_SHOP.basicBlock)).toBeVisible();
+    // The direct debit settles a moment after the confirmation.
+    await expect(detail.getByText(/^(Bezahlt|In Bearbeitung)$/)).toBeVisible();
+    await expect(detail.getByText("Rechnung", { exact: true })).toBeVisible();
+    const pdf = await openedPdf(page, () =>
+      detail
+        .getByRole("button", { name: /öffnen$/ })
+        .first()
+        .click(),
+    );
+    expect(pdf).toEqual({ type: "application/pdf", head: "%PDF-" });
+  });
+});

@@ -1,0 +1,102 @@
+import { MemberInvoice } from "./MemberInvoice";
+import { MemberOrder } from "./MemberOrder";
+import { MemberOrderLedgerEntry } from "./MemberOrderLedgerEntry";
+
+function order(fields: Record<string, unknown> = {}, names: string[] = []): MemberOrder {
+  return MemberOrder.fromRow({
+    id: "abcdef12-3456-7890-abcd-ef1234567890",
+    order_items: names.map((name) => ({ name })),
+    ...fields,
+  });
+}
+
+describe("MemberOrder labels", () => {
+  it.each([
+    ["paid", "Bezahlt"],
+    ["processing", "In Bearbeitung"],
+    [undefined, "Unbezahlt"],
+    ["failed", "Fehlgeschlagen"],
+    ["account", "Zahlungskonto"],
+    ["deferred", "Abo-Abrechnung"],
+    ["partially_refunded", "Teilweise erstattet"],
+    ["refunded", "Erstattet"],
+    ["chargeback", "chargeback"],
+  ])("payment status %s reads %s", (status, label) => {
+    expect(order({ payment_status: status }).paymentStatusLabel).toBe(label);
+  });
+
+  it.each([
+    [null, null, "Studio"],
+    ["  ", "Offene Rechnung", "Offene Rechnung"],
+    ["contact_account", "x", "Zahlungskonto"],
+    ["sepa", null, "SEPA-Lastschrift"],
+    ["stripe", null, "Kartenzahlung"],
+    ["card", null, "Kartenzahlung"],
+    ["subscription_deferred", null, "Abo-Abrechnung"],
+    ["immediate_sepa", "SEPA-Lastschrift", "SEPA-Lastschrift"],
+    [" voucher ", null, "voucher"],
+  ])("payment mode %p with display name %p reads %s", (mode, name, label) => {
+    expect(
+      order({ checkout_payment_mode: mode, payment_display_name: name }).paymentMethodLabel,
+    ).toBe(label);
+  });
+
+  it("numbers an order without number by the first 8 characters of its id", () => {
+    expect(order().displayNumber).toBe("ABCDEF12");
+    expect(order({ order_number: "ZFW-2026-0001" }).displayNumber).toBe("ZFW-2026-0001");
+  });
+
+  it.each([
+    [["Abo Periode 2025-01-01 – 2025-01-31"], {}, "Abo-Zeitraum", "01.01.2025 - 31.01.2025"],
+    [["  abo periode 2025-01-01-2025-01-31  "], {}, "Abo-Zeitraum", "01.01.2025 - 31.01.2025"],
+    [
+      ["Abo Periode 2025-01-01 - 2025-01-31", "Abo Periode 2025-02-01 - 2025-02-28"],
+      {},
+      "Abo-Zeitraum",
+      "Mehrere Produkte",
+    ],
+    [["Abo Periode 2025-01-01"], {}, "Shop-Bestellung", "Abo Periode 2025-01-01"],
+    [["Legacy: 10er Block"], { source: "website" }, "Website-Bestellung", "10er Block"],
+    [["Legacy"], {}, "Shop-Bestellung", "Legacy"],
+    [[], {}, "Shop-Bestellung", null],
+  ])("lines %j give category and product line", (names, fields, category, line) => {
+    const value = order(fields, names);
+    expect([value.categoryLabel, value.productLineLabel]).toEqual([category, line]);
+  });
+
+  it("fails for a row without id or with a bad creation time", () => {
+    expect(() => MemberOrder.fromRow({ total_amount: 1 })).toThrow();
+    expect(() => order({ created_at: "gestern" })).toThrow();
+  });
+});
+
+describe("MemberInvoice and order credits", () => {
+  it.each([
+    [
+      {
+        document_type: "invoice",
+        studio_billing_entities: { document_type: "booking_confirmation" },
+      },
+      "booking_confirmation",
+    ],
+    [{ document_type: "booking_confirmation" }, "booking_confirmation"],
+    [{}, "invoice"],
+  ])("document type of %j is %s", (fields, type) => {
+    const invoice = MemberInvoice.fromRow({
+      id: "i",
+      invoice_number: "RE-1",
+      gross_amount: 1,
+      ...fields,
+    });
+    expect(invoice.documentType).toBe(type);
+  });
+
+  it.each([
+    [{ entry_type: "credit" }, "Gutschrift", true],
+    [{}, "Belastung", false],
+    [{ entry_type: "charge", label: "  Storno  " }, "Storno", false],
+  ])("ledger row %j is labelled %s", (fields, label, credit) => {
+    const entry = MemberOrderLedgerEntry.fromRow({ amount: 2, ...fields });
+    expect([entry.label, entry.isCredit]).toEqual([label, credit]);
+  });
+});

@@ -1,0 +1,147 @@
+import { formatAboPeriodProductLabel, isAboPeriodName } from "@/data/rules/orders/aboPeriodLabel";
+
+import { isPlainRow } from "./courseValueParsing";
+import {
+  asRow,
+  readDecimal,
+  readOptionalDateTime,
+  readOptionalDecimal,
+  readOptionalInteger,
+  readOptionalString,
+  readString,
+  readStringOr,
+  type Row,
+} from "./rowParsing";
+import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
+
+const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
+  paid: "Bezahlt",
+  processing: "In Bearbeitung",
+  unpaid: "Unbezahlt",
+  failed: "Fehlgeschlagen",
+  account: "Zahlungskonto",
+  deferred: "Abo-Abrechnung",
+  partially_refunded: "Teilweise erstattet",
+  refunded: "Erstattet",
+};
+
+const PAYMENT_MODE_LABELS: Readonly<Record<string, string>> = {
+  contact_account: "Zahlungskonto",
+  sepa: "SEPA-Lastschrift",
+  card: "Kartenzahlung",
+  stripe: "Kartenzahlung",
+  subscription_deferred: "Abo-Abrechnung",
+};
+
+/** One line of an order (an embedded "order_items" row); immutable. */
+export class MemberOrderItem {
+  private constructor(
+    readonly name: string,
+    readonly quantity: number,
+    readonly productType: string | null,
+    readonly unitPrice: number | null,
+    readonly grossAmount: number | null,
+    readonly billingEntityId: string | null,
+    readonly billingEntityName: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** A line from an "order_items" row, optionally with `studio_billing_entities(name)`. */
+  static fromRow(value: unknown): MemberOrderItem {
+    const row = asRow(value, "order_items");
+    const entity: Row | null = isPlainRow(row.studio_billing_entities)
+      ? row.studio_billing_entities
+      : null;
+    return new MemberOrderItem(
+      readStringOr(row, "name", "Artikel"),
+      readOptionalInteger(row, "quantity") ?? 1,
+      readOptionalString(row, "product_type"),
+      readOptionalDecimal(row, "unit_price"),
+      readOptionalDecimal(row, "gross_amount"),
+      readOptionalString(row, "billing_entity_id"),
+      entity !== null
+        ? readOptionalString(entity, "name")
+        : readOptionalString(row, "billing_entity_name"),
+    );
+  }
+
+  /** True for the line of one billed subscription period ("Abo Periode <start> – <end>"). */
+  get isAboPeriodItem(): boolean {
+    return isAboPeriodName(this.name);
+  }
+}
+
+/** One of the member's shop orders with its lines and the labels shown for it; immutable. */
+export class MemberOrder {
+  private constructor(
+    readonly id: string,
+    readonly totalAmount: number,
+    readonly orderNumber: string | null,
+    readonly paymentStatus: string,
+    readonly paymentDisplayName: string | null,
+    readonly checkoutPaymentMode: string | null,
+    readonly source: string | null,
+    readonly createdAt: Date | null,
+    readonly items: readonly MemberOrderItem[],
+  ) {
+    Object.freeze(this);
+  }
+
+  /** An order from an "orders" row with embedded "order_items"; throws a RowParseError when malformed. */
+  static fromRow(value: unknown): MemberOrder {
+    const row = asRow(value, "orders");
+    const items = Array.isArray(row.order_items) ? (row.order_items as unknown[]) : [];
+    return new MemberOrder(
+      readString(row, "id"),
+      row.total_amount == null ? 0 : readDecimal(row, "total_amount"),
+      readOptionalString(row, "order_number"),
+      readStringOr(row, "payment_status", "unpaid"),
+      readOptionalString(row, "payment_display_name"),
+      readOptionalString(row, "checkout_payment_mode"),
+      readOptionalString(row, "source"),
+      readOptionalDateTime(row, "created_at"),
+      Object.freeze(items.map((item) => MemberOrderItem.fromRow(item))),
+    );
+  }
+
+  get paymentStatusLabel(): string {
+    return PAYMENT_STATUS_LABELS[this.paymentStatus] ?? this.paymentStatus;
+  }
+
+  get paymentMethodLabel(): string {
+    const mode = this.checkoutPaymentMode?.trim() ?? "";
+    const displayName = this.paymentDisplayName;
+    if (mode === "") return displayName ?? "Studio";
+    return PAYMENT_MODE_LABELS[mode] ?? displayName ?? mode;
+  }
+
+  get isWebsiteBooking(): boolean {
+    return this.source === "website";
+  }
+
+  get categoryLabel(): string {
+    if (this.items.length > 0 && this.items.every((item) => item.isAboPeriodItem)) {
+      return "Abo-Zeitraum";
+    }
+    return this.isWebsiteBooking ? "Website-Bestellung" : "Shop-Bestellung";
+  }
+
+  /** The order number; without one the first 8 characters of the id in upper case. */
+  get displayNumber(): string {
+    return this.orderNumber ?? this.id.slice(0, 8).toUpperCase();
+  }
+
+  /** What the order bought, in one line; null without lines. */
+  get productLineLabel(): string | null {
+    const [only, ...others] = this.items;
+    if (only === undefined) return null;
+    if (others.length > 0) return "Mehrere Produkte";
+    const name = only.name;
+    if (isAboPeriodName(name)) {
+      return formatAboPeriodProductLabel(name) ?? stripLegacyProductLabel(name);
+    }
+    const stripped = stripLegacyProductLabel(name);
+    return stripped === "" ? name : stripped;
+  }
+}

@@ -1,0 +1,67 @@
+import type { MemberInvoice } from "@/data/models/MemberInvoice";
+import type { MemberOrderItem } from "@/data/models/MemberOrder";
+import type { MemberOrderLedgerEntry } from "@/data/models/MemberOrderLedgerEntry";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+
+/** The lines of one billing entity (lines without one share a group). */
+export type IssuerGroup = {
+  readonly issuerName: string | null;
+  readonly items: readonly MemberOrderItem[];
+};
+
+/**
+ * The lines grouped by billing entity, groups in the order of their first line; a group's issuer
+ * name is the last named line's.
+ */
+export function groupItemsByIssuer(items: readonly MemberOrderItem[]): IssuerGroup[] {
+  const groups = new Map<string | null, { issuerName: string | null; items: MemberOrderItem[] }>();
+  for (const item of items) {
+    const key = item.billingEntityId;
+    let group = groups.get(key);
+    if (group === undefined) {
+      group = { issuerName: null, items: [] };
+      groups.set(key, group);
+    }
+    group.items.push(item);
+    if (item.billingEntityName !== null) group.issuerName = item.billingEntityName;
+  }
+  return [...groups.values()];
+}
+
+/** True when the order has more than one invoice or, failing that, several named issuers. */
+export function hasSeveralIssuers(
+  invoices: readonly MemberInvoice[],
+  groups: readonly IssuerGroup[],
+): boolean {
+  if (invoices.length > 1) return true;
+  return groups.filter((group) => group.issuerName !== null).length > 1;
+}
+
+/** The heading of the documents section. */
+export function documentsSectionTitle(
+  invoices: readonly MemberInvoice[],
+  credits: readonly MemberOrderLedgerEntry[],
+): string {
+  if (credits.length > 0 || invoices.length === 0) return "Dokumente";
+  const confirmations = invoices.filter(
+    (invoice) => invoice.documentType === "booking_confirmation",
+  );
+  const several = invoices.length > 1;
+  if (confirmations.length === invoices.length) {
+    return several ? "Buchungsbestätigungen" : "Buchungsbestätigung";
+  }
+  if (confirmations.length === 0) return several ? "Rechnungen" : "Rechnung";
+  return "Dokumente";
+}
+
+/** "Menge: 1", or "3× 12,50 €" ("3× Artikel" without unit price). */
+export function quantityLine(item: MemberOrderItem): string {
+  if (item.quantity <= 1) return `Menge: ${item.quantity}`;
+  const price = item.unitPrice === null ? "Artikel" : formatGermanPrice(item.unitPrice);
+  return `${item.quantity}× ${price}`;
+}
+
+/** The document's label: "Buchungsbestätigung" or "Rechnung". */
+export function documentLabel(invoice: MemberInvoice): string {
+  return invoice.documentType === "booking_confirmation" ? "Buchungsbestätigung" : "Rechnung";
+}
