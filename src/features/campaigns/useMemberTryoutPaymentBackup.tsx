@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from "rea
 import { ensureMemberTryoutPaymentBackup as runBackup } from "./ensureMemberTryoutPaymentBackup";
 import { TryoutPaymentConsentDialog } from "./TryoutPaymentConsentDialog";
 import { TryoutPaymentDialog } from "./TryoutPaymentDialog";
-import { useMemberPaymentMethodSheet } from "./useMemberPaymentMethodSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 
 export type MemberTryoutPaymentBackup = {
   /**
@@ -58,7 +58,7 @@ export function useMemberTryoutPaymentBackup(): MemberTryoutPaymentBackup {
   const mounted = useRef(true);
   const payment = useQuestion();
   const consent = useQuestion();
-  const { showMemberPaymentMethodSheet, sheet } = useMemberPaymentMethodSheet();
+  const { showMemberPaymentMethodSheet, sheet } = usePaymentMethodFormSheet();
 
   useEffect(() => {
     mounted.current = true;

@@ -18,7 +18,7 @@ import {
   cartTotals,
   contractLineKey,
 } from "@/data/rules/cart/cartTotals";
-import { useMemberPaymentMethodSheet } from "@/features/campaigns/useMemberPaymentMethodSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
 import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
@@ -85,7 +85,7 @@ export function ShopCartPage() {
   const settingsState = useAtomValue(shopPaymentSettingsStateProvider);
   const settings = useAtomValue(currentShopPaymentSettingsProvider);
   const campaign = useMemberStudioCampaign();
-  const paymentSheet = useMemberPaymentMethodSheet();
+  const paymentSheet = usePaymentMethodFormSheet();
   const amounts = useAmountFlushHub();
   const changes = useCartChanges();
 

@@ -12,7 +12,7 @@ import {
   tariffSwitchUiOptions,
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
-import { useMemberPaymentMethodSheet } from "@/features/campaigns/useMemberPaymentMethodSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { showShopComparePlansSheet } from "@/features/shop/compare/showShopComparePlansSheet";
 import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import { shopCatalogProvider } from "@/providers/shop";
@@ -52,7 +52,7 @@ export function useContractSections({
   const [previewLoading, setPreviewLoading] = useState(false);
   const methods = valueOf(useAtomValue(myPaymentMethodsProvider)) ?? [];
   const ledgerEnabled = useAtomValue(currentShopPaymentSettingsProvider).accountEnabled;
-  const { showMemberPaymentMethodSheet, sheet } = useMemberPaymentMethodSheet();
+  const { showMemberPaymentMethodSheet, sheet } = usePaymentMethodFormSheet();
 
   const onRevertSwitch = (detail: MemberSubscriptionUsageDetail) => {
     if (!busy) void revertScheduledSwitchFlow(store, detail, runWrite);
