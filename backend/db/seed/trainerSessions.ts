@@ -40,7 +40,9 @@ async function insertSession(
 ): Promise<{ sessionId: string; courseTimeId: string }> {
   const startSql =
     spec.startsIn !== undefined
-      ? `date_trunc('minute', now() + $2::interval)`
+      ? // A start in the past stays on today's Vienna date (just after midnight: at midnight).
+        `greatest(date_trunc('minute', now() + $2::interval),
+                  date_trunc('day', now() at time zone 'Europe/Vienna') at time zone 'Europe/Vienna')`
       : `(((now() at time zone 'Europe/Vienna')::date + $2::int) + $3::time) at time zone 'Europe/Vienna'`;
   const startParams: unknown[] =
     spec.startsIn !== undefined ? [spec.startsIn, null] : [spec.day?.offset, spec.day?.start];
