@@ -9,8 +9,14 @@ test.describe("subscription payment method", () => {
 
   test("changes the subscription's payment method to the member's other one", async ({ page }) => {
     const subscriptionId = await demoPremiumSubscriptionId(backend());
-    // The member's two direct debits, the first one paying the subscription.
+    // The member's two direct debits, the first one paying the subscription; the studio runs
+    // no studio account here, so the card names the subscription's own method.
     await backend().ctx.db.asService(async (tx) => {
+      await tx.query(
+        `update public.studio_payment_settings set account_enabled = false
+         where studio_id = (select studio_id from public.member_subscriptions where id = $1)`,
+        [subscriptionId],
+      );
       await tx.query(
         `with methods as (
            insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)

@@ -2,6 +2,7 @@ import { availableParallelism } from "node:os";
 import path from "node:path";
 
 import { loadConfig } from "../backend/src/core/config";
+import { LOCAL_PAYMENT_SCRIPT_PATH } from "./localBuildEnv";
 import { ROOT } from "./webBuild";
 
 /**
@@ -80,5 +81,6 @@ export function e2eBuildEnv(): NodeJS.ProcessEnv {
     EXPO_PUBLIC_SUPABASE_URL: config.publicUrl,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: config.anonKey,
     EXPO_PUBLIC_E2E_BACKEND_FROM_PAGE: "1",
+    EXPO_PUBLIC_STRIPE_JS_URL: LOCAL_PAYMENT_SCRIPT_PATH,
   };
 }

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 
 import { BadRequest, json, readJson } from "../src/core/http";
 import type { FunctionHandler } from "../src/functions/types";
+import { ensureMandate } from "../src/paymentProvider/standIn";
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
@@ -13,8 +14,9 @@ function methodIdOf(body: unknown): string | null {
 
 /**
  * Stand-in of the payment provider's SEPA setup in test mode: attaches a test payment method
- * ("pm_test_…", kept once made) to one of the caller's own active direct debits and answers
- * `{ok, payment_method_id, livemode: false}`. Another person's method, or none, answers 404;
+ * ("pm_test_…", kept once made) to one of the caller's own active direct debits, with the
+ * provider's customer of the contact and an active SEPA mandate for its IBAN, and answers
+ * `{ok, payment_method_id, mandate_id, livemode: false}`. Another person's method, or none, answers 404;
  * a request without a signed-in caller 401; refusals carry a German `error`.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
@@ -32,17 +34,31 @@ export const handler: FunctionHandler = async (req, fctx) => {
   if (methodId === null) return json({ error: "Zahlungsdaten wurden nicht gefunden." }, 404);
   const testId = `pm_test_${randomBytes(12).toString("hex")}`;
   const synced = await fctx.service(async (tx) => {
-    const { rows } = await tx.query<{ stripe_payment_method_id: string }>(
+    const { rows } = await tx.query<{
+      id: string;
+      studio_id: string;
+      contact_id: string;
+      iban: string;
+      stripe_payment_method_id: string;
+    }>(
       `update public.contact_payment_methods m
        set stripe_payment_method_id = coalesce(m.stripe_payment_method_id, $3),
            stripe_synced_at = now()
        from public.contacts c
        where m.id = $1 and m.is_active and c.id = m.contact_id and c.auth_user_id = $2
-       returning m.stripe_payment_method_id`,
+       returning m.id, m.studio_id, m.contact_id, m.iban, m.stripe_payment_method_id`,
       [methodId, userId, testId],
     );
-    return rows[0]?.stripe_payment_method_id ?? null;
+    const method = rows[0];
+    if (method === undefined) return null;
+    const mandateId = await ensureMandate(tx, method);
+    return { paymentMethodId: method.stripe_payment_method_id, mandateId };
   });
   if (synced === null) return json({ error: "Zahlungsdaten wurden nicht gefunden." }, 404);
-  return json({ ok: true, payment_method_id: synced, livemode: false });
+  return json({
+    ok: true,
+    payment_method_id: synced.paymentMethodId,
+    mandate_id: synced.mandateId,
+    livemode: false,
+  });
 };

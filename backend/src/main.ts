@@ -1,4 +1,5 @@
-import { DEMO_LOGINS, seedDemo } from "../db/seed/demo";
+import { DEMO_LOGINS, DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
 import type { PgliteDatabase } from "./core/database";
 import type { BackendContext } from "./core/types";
@@ -36,6 +37,12 @@ async function seedWhenEmpty(
   );
   if (rows[0]?.empty !== true) return false;
   await seedDemo(db, ctx, { password });
+  // The demo member pays from a stored SEPA mandate in the shop (kept out of the browser tests'
+  // demo data, whose flows add their own method).
+  await seedMemberPaymentMethod(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    memberEmail: "mitglied@demo.invalid",
+  });
   return true;
 }
 

@@ -9,6 +9,7 @@ import { signJwt, verifyJwt } from "./core/jwt";
 import { applyMigrations } from "./core/migrate";
 import type { BackendConfig, BackendContext, JwtClaims, RouteHandler } from "./core/types";
 import { handleFunctions } from "./functions";
+import { handleProviderTest } from "./paymentProvider/routes";
 import { attachRealtime } from "./realtime";
 import { syncCaptureTriggers } from "./realtime/capture";
 import { handleRest } from "./rest";
@@ -19,12 +20,19 @@ const ROUTES: { prefix: string; handler: RouteHandler }[] = [
   { prefix: "/auth/v1", handler: handleAuth },
   { prefix: "/storage/v1", handler: handleStorage },
   { prefix: "/functions/v1", handler: handleFunctions },
+  { prefix: "/provider-test", handler: handleProviderTest },
 ];
 
 export type RunningBackend = {
   url: string;
   ctx: BackendContext;
   db: PgliteDatabase;
+  /**
+   * Test switch: the next `count` requests (default 1) of the method (default POST) to exactly
+   * this path run to their end, commit included, and then lose their answer (the connection is
+   * cut), as a dropped mobile connection would. Only reachable in-process, never over HTTP.
+   */
+  dropResponses(path: string, options?: { method?: string; count?: number }): void;
   close(): Promise<void>;
 };
 
@@ -134,11 +142,26 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   const ctx = createContext(db, config);
   if (options.prepare !== undefined) await options.prepare(db, ctx);
 
+  const drops: { method: string; path: string; left: number }[] = [];
+  const takeDrop = (req: Request): boolean => {
+    const { pathname } = new URL(req.url);
+    const drop = drops.find((d) => d.left > 0 && d.method === req.method && d.path === pathname);
+    if (drop === undefined) return false;
+    drop.left -= 1;
+    return true;
+  };
+
   server.on("request", (incoming, res) => {
     void (async () => {
       try {
         const req = await toRequest(incoming, url);
-        await send(res, await dispatch(req, ctx), req.method);
+        const dropped = takeDrop(req);
+        const response = await dispatch(req, ctx);
+        if (dropped) {
+          res.destroy();
+          return;
+        }
+        await send(res, response, req.method);
       } catch (error) {
         console.error("[backend] request failed", error);
         if (!res.headersSent) res.writeHead(500, CORS_HEADERS);
@@ -152,6 +175,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     url,
     ctx,
     db,
+    dropResponses(path, options = {}) {
+      drops.push({ method: options.method ?? "POST", path, left: options.count ?? 1 });
+    },
     async close() {
       stopRealtime();
       server.closeAllConnections();

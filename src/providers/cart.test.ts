@@ -5,7 +5,16 @@ import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 
-import { myPaymentMethodsProvider } from "./cart";
+import { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
+import { CheckoutResult } from "@/data/models/CheckoutResult";
+
+import {
+  cartProvider,
+  currentShopPaymentSettingsProvider,
+  myPaymentMethodsProvider,
+  paymentMethodDeleteGuardProvider,
+  shopPaymentSettingsProvider,
+} from "./cart";
 import { currentContactProvider, currentStudioProvider } from "./member";
 
 let mockClient: SupabaseClient | undefined;
@@ -22,9 +31,12 @@ const METHOD = {
   is_default: null,
 };
 
-function setup(answer: () => CannedResponse, options: { signedIn?: boolean } = {}) {
+function setup(
+  answer: () => CannedResponse,
+  options: { signedIn?: boolean; others?: Record<string, CannedResponse> } = {},
+) {
   const { client, requests } = recordingClient((request) =>
-    request.path === "/rest/v1/contact_payment_methods" ? answer() : undefined,
+    request.path === "/rest/v1/contact_payment_methods" ? answer() : options.others?.[request.path],
   );
   mockClient = client;
   const store = createAppStore();
@@ -39,7 +51,7 @@ function setup(answer: () => CannedResponse, options: { signedIn?: boolean } = {
     });
   }
   const reads = () => requests.filter((r) => r.path === "/rest/v1/contact_payment_methods");
-  return { store, reads, notifier: store.get(myPaymentMethodsProvider.notifier) };
+  return { store, reads, requests, notifier: store.get(myPaymentMethodsProvider.notifier) };
 }
 
 describe("MyPaymentMethodsNotifier", () => {
@@ -75,5 +87,52 @@ describe("MyPaymentMethodsNotifier", () => {
   it("rejects the wait when the very first load failed", async () => {
     const { notifier } = setup(() => ({ status: 400, body: { code: "P0001", message: "kaputt" } }));
     await expect(notifier.waitForValue()).rejects.toMatchObject({ message: "kaputt" });
+  });
+});
+
+describe("shop payment settings and the delete guard", () => {
+  it("reads the studio's settings, and gives the defaults without a studio", async () => {
+    const { store } = setup(() => ({ body: [] }), {
+      others: {
+        "/rest/v1/rpc/get_member_shop_payment_settings": {
+          body: { account_enabled: true, min_collection_amount: 10, stripe_charges_enabled: true },
+        },
+      },
+    });
+    expect(store.get(currentShopPaymentSettingsProvider)).toBe(ShopPaymentSettings.DEFAULT);
+    await expect(store.get(shopPaymentSettingsProvider)).resolves.toEqual(
+      new ShopPaymentSettings(true, 10, 31, true),
+    );
+    const signedOut = setup(() => ({ body: [] }), { signedIn: false });
+    await expect(signedOut.store.get(shopPaymentSettingsProvider)).resolves.toBe(
+      ShopPaymentSettings.DEFAULT,
+    );
+  });
+
+  it("counts the methods and collects those the subscriptions use", async () => {
+    const { store, requests } = setup(() => ({ body: [METHOD, { ...METHOD, id: "pm-2" }] }), {
+      others: {
+        "/rest/v1/member_subscriptions": {
+          body: [{ payment_method_id: "pm-2" }, { payment_method_id: null }],
+        },
+      },
+    });
+    const guard = await store.get(paymentMethodDeleteGuardProvider);
+    expect(guard.methodCount).toBe(2);
+    expect([...guard.usedBySubscriptions]).toEqual(["pm-2"]);
+    const query = requests.find((r) => r.path === "/rest/v1/member_subscriptions")?.query;
+    expect(query?.get("contact_id")).toBe("eq.c-1");
+    expect(query?.get("payment_method_id")).toBe("not.is.null");
+  });
+});
+
+describe("CartNotifier.checkout", () => {
+  it("gives the empty result without a studio and asks nothing", async () => {
+    const { store, requests } = setup(() => ({ body: [] }), { signedIn: false });
+    const result = await store
+      .get(cartProvider.notifier)
+      .checkout({ paymentMethodId: null, paymentMode: null, idempotencyKey: "k-1" });
+    expect(result).toBe(CheckoutResult.EMPTY);
+    expect(requests.filter((r) => r.path === "/rest/v1/rpc/shop_checkout")).toHaveLength(0);
   });
 });

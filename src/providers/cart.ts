@@ -17,10 +17,11 @@ import { refreshableAtom } from "@/core/state/refresh";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { CartLine, cartLineKey, cartLinesEquivalent } from "@/data/models/CartLine";
-import {
-  DEFAULT_SHOP_PAYMENT_SETTINGS,
-  type ShopPaymentSettings,
-} from "@/data/rules/payments/paymentMethodRules";
+import { asyncValueAtom } from "@/core/state/AsyncValue";
+import { CheckoutResult } from "@/data/models/CheckoutResult";
+import { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
+import type { CartValidation, CheckoutPaymentMode } from "@/data/repositories/shopCheckout";
+import { PaymentMethodDeleteGuard } from "@/data/rules/payments/PaymentMethodDeleteGuard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
@@ -81,6 +82,15 @@ export type CartSetItemOptions = {
   preserveUnitPriceOverride?: boolean;
   /** A voluntary amount; the backend takes it only on lines with a minimum price. */
   unitPriceOverride?: number | null;
+};
+
+/** The payment choice that one checkout sends. */
+export type CartCheckoutChoice = {
+  /** A stored direct debit of the member, or null; never "contact_account". */
+  paymentMethodId: string | null;
+  paymentMode: CheckoutPaymentMode | null;
+  /** A UUID (`generateUuidV4`) kept for every retry of the same cart and choice. */
+  idempotencyKey: string;
 };
 
 export type CartAddOptions = { quantity?: number; unitPriceOverride?: number | null };
@@ -295,6 +305,29 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
     }
   }
 
+  /**
+   * Checks the cart out at the current studio with the member's payment choice; the empty result
+   * without a studio. Keep `idempotencyKey` for every retry of the same cart and choice, so that
+   * a repeat gives the first order. The cart itself is left alone (the pages clear and reload it).
+   */
+  async checkout(choice: CartCheckoutChoice): Promise<CheckoutResult> {
+    const studioId = this.read(studioIdProvider);
+    if (studioId === null) return CheckoutResult.EMPTY;
+    return this.read(shopRepositoryProvider).checkout({
+      studioId,
+      paymentMethodId: choice.paymentMethodId,
+      paymentMode: choice.paymentMode,
+      idempotencyKey: choice.idempotencyKey,
+    });
+  }
+
+  /** Whether the cart may go to checkout; the server's problems in its order. */
+  validate(): Promise<CartValidation> {
+    const studioId = this.read(studioIdProvider);
+    if (studioId === null) return Promise.reject(new AppStateError(STUDIO_NOT_LOADED_MESSAGE));
+    return this.read(shopRepositoryProvider).validateCart(studioId);
+  }
+
   async #fetchWithAuthRetry(
     studioId: string,
     loadToken: number,
@@ -502,7 +535,42 @@ export const cartCountProvider = atom((get) =>
 );
 
 /**
- * The studio's payment settings. Members do not pay through a ledger yet, so this holds the
- * defaults (ledger disabled) until the studio's settings are read.
+ * The studio's shop payment settings: the defaults without a studio, else the procedure's answer
+ * (the read retried once more around its own retries). A failure that survives is the error.
  */
-export const shopPaymentSettingsProvider = atom<ShopPaymentSettings>(DEFAULT_SHOP_PAYMENT_SETTINGS);
+export const shopPaymentSettingsProvider = memberScoped(
+  refreshableAtom(async (get): Promise<ShopPaymentSettings> => {
+    const studioId = get(studioIdProvider);
+    if (studioId === null) return ShopPaymentSettings.DEFAULT;
+    const repository = get(shopRepositoryProvider);
+    const answer = await withNetworkRetry(() => repository.fetchShopPaymentSettings(studioId), {
+      operation: "read",
+    });
+    return ShopPaymentSettings.fromJson(answer);
+  }),
+);
+
+/** The settings' state for screens (loading, error, data; the last value kept while reloading). */
+export const shopPaymentSettingsStateProvider = asyncValueAtom(shopPaymentSettingsProvider);
+
+/** The settings to act on now: the loaded (or last loaded) value, else the defaults. */
+export const currentShopPaymentSettingsProvider = atom(
+  (get): ShopPaymentSettings =>
+    valueOf(get(shopPaymentSettingsStateProvider)) ?? ShopPaymentSettings.DEFAULT,
+);
+
+/**
+ * What keeps the member's payment methods from removal: the number of methods and the methods
+ * their subscriptions use. Without a contact nothing may be removed; a failed read is the error.
+ */
+export const paymentMethodDeleteGuardProvider = memberScoped(
+  refreshableAtom(async (get): Promise<PaymentMethodDeleteGuard> => {
+    const contactId = get(contactIdProvider);
+    if (contactId === null) return PaymentMethodDeleteGuard.NONE;
+    const repository = get(paymentMethodsRepositoryProvider);
+    get(myPaymentMethodsProvider);
+    const methods = await get(myPaymentMethodsProvider.notifier).waitForValue();
+    const used = await repository.fetchPaymentMethodIdsUsedBySubscriptions(contactId);
+    return new PaymentMethodDeleteGuard(methods.length, used);
+  }),
+);

@@ -14,6 +14,7 @@ import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
 import { seedReservations } from "./reservations";
 import { seedShop } from "./shop";
+import { seedShopPayments } from "./shopPayments";
 import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
 import { squarePng } from "./squarePng";
 import { seedSubscriptionContracts } from "./subscriptionContracts";
@@ -225,6 +226,7 @@ export async function seedDemo(
   await seedOrders(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCampaigns(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedShop(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedShopPayments(ctx, { studioId: DEMO_STUDIO_ID });
   await seedOffers(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCheckin(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedReservations(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });

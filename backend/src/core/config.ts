@@ -1,3 +1,5 @@
+import { randomBytes } from "node:crypto";
+
 import { signJwt } from "./jwt";
 import type { BackendConfig } from "./types";
 
@@ -36,6 +38,12 @@ export function loadConfig(
       .map((s) => s.trim())
       .filter((s) => s.length > 0),
     accessTokenTtlSeconds: Number.parseInt(env.BACKEND_ACCESS_TOKEN_TTL ?? "3600", 10) || 3600,
+    paymentProvider: {
+      publishableKey: env.STRIPE_PUBLISHABLE_KEY ?? "pk_test_localStandIn0000000000000000",
+      // Without a configured secret every start signs with a fresh random one.
+      webhookSecret: env.STRIPE_WEBHOOK_SECRET ?? `whsec_${randomBytes(24).toString("hex")}`,
+      settleDelayMs: Number.parseInt(env.PAYMENT_TEST_SETTLE_MS ?? "2000", 10) || 2000,
+    },
     ...overrides,
   };
 }

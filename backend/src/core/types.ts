@@ -71,6 +71,17 @@ export type BackendConfig = {
   /** Redirect targets that e-mail links may use (prefix match). */
   redirectAllowList: string[];
   accessTokenTtlSeconds: number;
+  /** The payment provider's test-mode stand-in (see `backend/src/paymentProvider`). */
+  paymentProvider: PaymentProviderConfig;
+};
+
+export type PaymentProviderConfig = {
+  /** Handed to the app with every payment intent; only test keys ("pk_test_…") are served. */
+  publishableKey: string;
+  /** Signs the provider's events to the webhook; a deployment sets STRIPE_WEBHOOK_SECRET. */
+  webhookSecret: string;
+  /** How long a SEPA debit stays "processing" before it succeeds or fails. */
+  settleDelayMs: number;
 };
 
 export type BackendContext = {

@@ -23,12 +23,24 @@ function browserTestBackendUrl(): string | undefined {
     : undefined;
 }
 
+const defaultSupabaseUrl =
+  browserTestBackendUrl() ??
+  setting(process.env.EXPO_PUBLIC_SUPABASE_URL as string | undefined) ??
+  LOCAL_BACKEND_URL;
+
+/**
+ * Where the web build loads the payment provider's script: an address, or a path on the backend
+ * (the local backend's test stand-in); none for the provider's own.
+ */
+function paymentScriptUrl(): string | null {
+  const value = setting(process.env.EXPO_PUBLIC_STRIPE_JS_URL as string | undefined);
+  if (value === undefined) return null;
+  return value.startsWith("/") ? `${defaultSupabaseUrl.replace(/\/+$/, "")}${value}` : value;
+}
+
 export const buildSettings = {
   /** The operator's hosted backend project, or the local backend. */
-  defaultSupabaseUrl:
-    browserTestBackendUrl() ??
-    setting(process.env.EXPO_PUBLIC_SUPABASE_URL as string | undefined) ??
-    LOCAL_BACKEND_URL,
+  defaultSupabaseUrl,
   /** The publishable (anon) key of that project. */
   defaultAnonKey: setting(process.env.EXPO_PUBLIC_SUPABASE_ANON_KEY as string | undefined) ?? "",
   /** Project reference used when the backend URL is not on the hosted platform's domain. */
@@ -39,4 +51,9 @@ export const buildSettings = {
     setting(process.env.EXPO_PUBLIC_SUPABASE_DOMAIN as string | undefined) ?? "supabase.co",
   /** The build's branding id. */
   brandingId: setting(process.env.EXPO_PUBLIC_BRANDING_ID as string | undefined) ?? "vek",
+  /** The payment provider's web script (see `paymentScriptUrl`). */
+  paymentScriptUrl: paymentScriptUrl(),
+  /** The operator's SEPA contact address, given to the card payment sheet; none when unset. */
+  sepaContactEmail:
+    setting(process.env.EXPO_PUBLIC_SEPA_CONTACT_EMAIL as string | undefined) ?? null,
 } as const;

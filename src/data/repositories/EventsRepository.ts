@@ -152,4 +152,13 @@ export class EventsRepository {
     }
     return products;
   }
+
+  /**
+   * Of `createdIds` (what a checkout created), the event bookings whose tickets still need
+   * participant data. The backend stores no event bookings yet, so none is pending.
+   */
+  async fetchBookingsPendingPersonalization(createdIds: readonly string[]): Promise<string[]> {
+    void createdIds;
+    return [];
+  }
 }

@@ -25,6 +25,11 @@ function errorTextOf(body: unknown): string | null {
   return typeof text === "string" ? text : null;
 }
 
+function wholeNumberOf(value: unknown): number {
+  const number = typeof value === "string" ? Number(value) : value;
+  return typeof number === "number" && Number.isFinite(number) ? Math.trunc(number) : 0;
+}
+
 async function sepaSyncFailure(error: unknown): Promise<Error> {
   if (!(error instanceof FunctionsHttpError)) {
     return error instanceof Error ? error : new AppStateError(String(error));
@@ -97,8 +102,10 @@ export class PaymentMethodsRepository {
   }
 
   /**
-   * Stores the method for one of the member's subscriptions. The server refuses another member's
-   * method or subscription, a method of another studio and a cancelled or ended subscription.
+   * Stores the method for one of the member's subscriptions, then brings it into the payment
+   * provider (a failing sync fails the call; the subscription stays changed). The server refuses
+   * another member's method or subscription, a method of another studio and a cancelled or ended
+   * subscription.
    */
   async updateSubscriptionPaymentMethod(
     subscriptionId: string,
@@ -110,6 +117,7 @@ export class PaymentMethodsRepository {
         p_payment_method_id: paymentMethodId,
       }),
     );
+    await this.syncSepaToStripe(paymentMethodId);
   }
 
   /**
@@ -122,5 +130,61 @@ export class PaymentMethodsRepository {
     });
     const error: unknown = answer.error;
     if (error !== null) throw await sepaSyncFailure(error);
+  }
+
+  /** Removes one of the member's methods; the server refuses the default, the last and one in use. */
+  async remove(paymentMethodId: string): Promise<void> {
+    dataOf(
+      await this.client.rpc("member_remove_contact_payment_method", {
+        p_payment_method_id: paymentMethodId,
+      }),
+    );
+  }
+
+  /** How many of the member's subscriptions use the method (a fraction is cut, null is 0). */
+  async countSubscriptionsUsingPaymentMethod(paymentMethodId: string): Promise<number> {
+    return wholeNumberOf(
+      dataOf(
+        await this.client.rpc("member_count_subscriptions_using_payment_method", {
+          p_payment_method_id: paymentMethodId,
+        }),
+      ),
+    );
+  }
+
+  /**
+   * Moves every subscription of the member from the old method to the new one, then brings the
+   * new one into the payment provider (a failing sync fails the call); gives the number moved.
+   */
+  async bulkUpdateSubscriptionsPaymentMethod(
+    newPaymentMethodId: string,
+    oldPaymentMethodId: string,
+  ): Promise<number> {
+    const moved = dataOf(
+      await this.client.rpc("member_bulk_update_subscriptions_payment_method", {
+        p_old_payment_method_id: oldPaymentMethodId,
+        p_new_payment_method_id: newPaymentMethodId,
+      }),
+    );
+    await this.syncSepaToStripe(newPaymentMethodId);
+    return wholeNumberOf(moved);
+  }
+
+  /** The ids of the methods that any subscription of the contact names. */
+  async fetchPaymentMethodIdsUsedBySubscriptions(contactId: string): Promise<Set<string>> {
+    const rows = rowsOf(
+      await this.client
+        .from("member_subscriptions")
+        .select("payment_method_id")
+        .eq("contact_id", contactId)
+        .not("payment_method_id", "is", null),
+    );
+    const ids = new Set<string>();
+    for (const row of rows) {
+      const id: unknown =
+        typeof row === "object" && row !== null ? Reflect.get(row, "payment_method_id") : null;
+      if (typeof id === "string") ids.add(id);
+    }
+    return ids;
   }
 }

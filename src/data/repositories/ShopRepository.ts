@@ -6,11 +6,22 @@ import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { ShopFeature } from "@/data/models/ShopFeature";
 import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
 import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
+import type { CheckoutResult, PaymentIntentAnswer } from "@/data/models/CheckoutResult";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
+import { withNetworkRetry } from "@/utils/network/networkRetry";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { eventCatalogProduct } from "./eventCatalogProduct";
+import {
+  cartValidationOf,
+  createPaymentIntent,
+  fetchOrderPaymentStatus,
+  runCheckout,
+  triggerInvoicePdfsForOrder,
+  type CartValidation,
+  type CheckoutRequest,
+} from "./shopCheckout";
 
 const BLOCK_SELECT =
   "id, studio_id, name, description, price, units, validity_amount, validity_unit, image_url, " +
@@ -64,7 +75,7 @@ export type CartItemChange = {
 /**
  * The shop's gateway to the backend: the studio's catalogue and the member's server-held cart.
  * Each cart procedure answers with the whole cart. Backend errors reach the caller unchanged;
- * nothing here retries.
+ * only the checkout, the cart validation and the payment settings read retry.
  */
 export class ShopRepository {
   constructor(private readonly client: SupabaseClient) {}
@@ -291,5 +302,49 @@ export class ShopRepository {
     return cartLinesFromAnswer(
       dataOf(await this.client.rpc("shop_cart_clear", { p_studio_id: studioId })),
     );
+  }
+
+  /**
+   * Turns the cart into an order and, when money is taken at once, makes its payment intent.
+   * The whole sequence is retried on a time-out or a transient failure: the idempotency key
+   * makes the server answer a repeat with the first order and the first intent.
+   */
+  checkout(request: CheckoutRequest): Promise<CheckoutResult> {
+    return withNetworkRetry(() => runCheckout(this.client, request), { operation: "read" });
+  }
+
+  /** Whether the cart may go to checkout ("shop_validate_cart"), retried on transient failures. */
+  async validateCart(studioId: string): Promise<CartValidation> {
+    const answer = await withNetworkRetry(
+      async () => dataOf(await this.client.rpc("shop_validate_cart", { p_studio_id: studioId })),
+      { operation: "read" },
+    );
+    return cartValidationOf(answer);
+  }
+
+  /** The studio's shop payment settings as the procedure answers them. */
+  async fetchShopPaymentSettings(studioId: string): Promise<unknown> {
+    return withNetworkRetry(
+      async () =>
+        dataOf(
+          await this.client.rpc("get_member_shop_payment_settings", { p_studio_id: studioId }),
+        ),
+      { operation: "read" },
+    );
+  }
+
+  /** The payment intent of an order (the same one for a repeat); see `createPaymentIntent`. */
+  createPaymentIntent(orderId: string): Promise<PaymentIntentAnswer> {
+    return createPaymentIntent(this.client, orderId);
+  }
+
+  /** The order's "payment_status", null while the row is not readable. Not retried. */
+  fetchOrderPaymentStatus(orderId: string): Promise<string | null> {
+    return fetchOrderPaymentStatus(this.client, orderId);
+  }
+
+  /** Asks for the PDF of each invoice of the order; only the read of the invoices can fail. */
+  triggerInvoicePdfsForOrder(orderId: string): Promise<void> {
+    return triggerInvoicePdfsForOrder(this.client, orderId);
   }
 }

@@ -38,6 +38,5 @@ export async function changeSubscriptionPaymentMethodWithZahlungskonto(
     await repository.syncSepaToStripe(picked.id);
   }
   await repository.updateSubscriptionPaymentMethod(subscriptionId, picked.id);
-  await repository.syncSepaToStripe(picked.id);
   return true;
 }

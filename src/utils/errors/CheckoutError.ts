@@ -1,7 +1,12 @@
+/** The studio cannot collect SEPA direct debits yet; the error carries the studio's name. */
+export const SEPA_NOT_ACTIVE = "SEPA_NOT_ACTIVE";
+/** The chosen direct debit has no mandate with the payment provider yet. */
+export const SEPA_MANDATE_REQUIRED = "SEPA_MANDATE_REQUIRED";
+
 /**
  * Failure of the payment-intent call of the shop checkout. The message is the sentence to show
  * (German from the backend, or the payment provider's text); the other fields are for the
- * checkout flow's own decisions.
+ * checkout flow's own decisions ("SEPA_NOT_ACTIVE", "SEPA_MANDATE_REQUIRED", …).
  */
 export class CheckoutError extends Error {
   override readonly name = "CheckoutError";
@@ -21,5 +26,9 @@ export class CheckoutError extends Error {
     this.errorCode = details.errorCode ?? null;
     this.statusCode = details.statusCode ?? null;
     this.studioName = details.studioName ?? null;
+  }
+
+  override toString(): string {
+    return `CheckoutError(${this.errorCode ?? ""}, ${this.statusCode ?? ""}): ${this.message}`;
   }
 }

@@ -443,6 +443,19 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   { codes: ["invalid_payment_mode"], message: "Ungültige Zahlungsart." },
   { codes: ["cart_empty"], message: "Dein Warenkorb ist leer." },
   {
+    codes: ["cart_price_unknown"],
+    message: "Für ein Produkt im Warenkorb ist kein Preis hinterlegt. Bitte entferne es.",
+  },
+  {
+    codes: ["checkout_immediate_not_available"],
+    message:
+      "Sofortzahlung ist in diesem Studio derzeit nicht möglich. Bitte wähle das Zahlungskonto oder wende dich an dein Studio.",
+  },
+  {
+    codes: ["checkout_idempotency_conflict"],
+    message: "Dein Warenkorb hat sich geändert. Bitte tippe erneut auf „Jetzt kaufen“.",
+  },
+  {
     codes: ["multiple_subscriptions_not_allowed"],
     message:
       "Ein zweites Abo ist in diesem Studio nicht erlaubt. Bitte entferne das Abo aus dem Warenkorb oder wechsle dein Abo.",

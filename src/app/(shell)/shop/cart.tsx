@@ -1,10 +1,7 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
-);
+const ShopCartPage = lazyPage(() => import("@/features/shop/cart/ShopCartPage"), "ShopCartPage");
 
 export default function ShopCartRoute() {
-  return <PlaceholderPage title="Warenkorb" />;
+  return <ShopCartPage />;
 }

@@ -14,10 +14,3 @@ export function changesZahlungskontoDefault(
   if (currentDefault === null) return false;
   return normalizeIban(currentDefault.iban) !== normalizeIban(picked.iban);
 }
-
-/** The studio's payment settings; until they are loaded the ledger is disabled. */
-export type ShopPaymentSettings = { readonly ledgerEnabled: boolean };
-
-export const DEFAULT_SHOP_PAYMENT_SETTINGS: ShopPaymentSettings = Object.freeze({
-  ledgerEnabled: false,
-});

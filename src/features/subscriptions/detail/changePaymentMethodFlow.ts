@@ -9,7 +9,7 @@ import {
 } from "@/data/rules/payments/paymentMethodRules";
 import { changeSubscriptionPaymentMethodWithZahlungskonto } from "@/features/campaigns/changeSubscriptionPaymentMethodWithZahlungskonto";
 import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
-import { myPaymentMethodsProvider, shopPaymentSettingsProvider } from "@/providers/cart";
+import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import {
   memberSubscriptionQuotaProvider,
   memberSubscriptionUsageProvider,
@@ -30,7 +30,7 @@ export async function changePaymentMethodFlow(
   onAdd: () => void,
 ): Promise<void> {
   const methods = valueOf(store.get(myPaymentMethodsProvider)) ?? [];
-  const ledger = store.get(shopPaymentSettingsProvider).ledgerEnabled;
+  const ledger = store.get(currentShopPaymentSettingsProvider).accountEnabled;
   const memberDefault = defaultPaymentMethod(methods);
   const stored = detail.billingMethod?.id ?? null;
   const preselected = ledger ? (memberDefault?.id ?? stored) : stored;

@@ -14,7 +14,7 @@ import {
 import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
 import { useMemberPaymentMethodSheet } from "@/features/campaigns/useMemberPaymentMethodSheet";
 import { showShopComparePlansSheet } from "@/features/shop/compare/showShopComparePlansSheet";
-import { myPaymentMethodsProvider, shopPaymentSettingsProvider } from "@/providers/cart";
+import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import { shopCatalogProvider } from "@/providers/shop";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -51,7 +51,7 @@ export function useContractSections({
   const [targetId, setTargetId] = useState<string | null>(null);
   const [previewLoading, setPreviewLoading] = useState(false);
   const methods = valueOf(useAtomValue(myPaymentMethodsProvider)) ?? [];
-  const ledgerEnabled = useAtomValue(shopPaymentSettingsProvider).ledgerEnabled;
+  const ledgerEnabled = useAtomValue(currentShopPaymentSettingsProvider).accountEnabled;
   const { showMemberPaymentMethodSheet, sheet } = useMemberPaymentMethodSheet();
 
   const onRevertSwitch = (detail: MemberSubscriptionUsageDetail) => {

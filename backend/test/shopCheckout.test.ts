@@ -1,0 +1,534 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { ShopPaymentSettings } from "../../src/data/models/ShopPaymentSettings";
+import type { CheckoutRequest } from "../../src/data/repositories/shopCheckout";
+import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMethodsRepository";
+import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { CheckoutError } from "../../src/utils/errors/CheckoutError";
+import { createAuthUser } from "../src/auth/users";
+import { signatureHeader } from "../src/paymentProvider/signature";
+import { FAILING_SEPA_IBAN, settleIntent } from "../src/paymentProvider/standIn";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_SHOP } from "../db/seed/shop";
+import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
+
+import { signedIn } from "./demoSession";
+import { startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Kasse-Passwort-1";
+const MEMBER = "mitglied@demo.invalid";
+const SECOND = "kasse2@demo.invalid";
+
+type Row = Record<string, unknown>;
+
+// The checkout through the app's repository against the real procedures and functions: the
+// answers have the shapes `CheckoutResult` reads, money is the server's, one key gives one
+// order and one intent, and only signed provider events change an order.
+describe("shop checkout and payments", () => {
+  let h: Harness;
+  let member: SupabaseClient;
+  let second: SupabaseClient;
+  let shop: ShopRepository;
+  let secondShop: ShopRepository;
+  let memberMethod: string;
+  let secondMethod: string;
+  let blockId: string;
+  let variantId: string;
+
+  async function rows<R = Row>(text: string, params: unknown[] = []): Promise<R[]> {
+    return h.backend.ctx.db.asService(async (tx) => (await tx.query<R & Row>(text, params)).rows);
+  }
+  async function value<T>(text: string, params: unknown[] = []): Promise<T> {
+    const first = (await rows(text, params))[0];
+    assert.ok(first !== undefined, `no row: ${text.slice(0, 80)}`);
+    return Object.values(first)[0] as T;
+  }
+  const sql = (text: string, params: unknown[] = []) => rows(text, params).then(() => undefined);
+
+  async function putInCart(client: SupabaseClient, productType: string, productId: string) {
+    const { error } = await client.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: productType,
+      p_product_id: productId,
+      p_quantity: 1,
+    });
+    assert.equal(error, null, error?.message);
+  }
+  async function cartSize(client: SupabaseClient): Promise<number> {
+    const answer = await client.rpc("shop_cart_contents", { p_studio_id: DEMO_STUDIO_ID });
+    assert.equal(answer.error, null, answer.error?.message);
+    return (answer.data as { items: unknown[] }).items.length;
+  }
+  const request = (changes: Partial<CheckoutRequest>): CheckoutRequest => ({
+    studioId: DEMO_STUDIO_ID,
+    paymentMethodId: null,
+    paymentMode: null,
+    idempotencyKey: crypto.randomUUID(),
+    ...changes,
+  });
+  const orderCount = (client: string) =>
+    value<string>(
+      "select count(*)::text from public.orders o join public.contacts c on c.id = o.customer_id where c.email = $1",
+      [client],
+    ).then(Number);
+  const intentsOf = (orderId: string) =>
+    value<string>(
+      "select count(*)::text from payment_provider.payment_intents where order_id = $1",
+      [orderId],
+    ).then(Number);
+  const orderStatus = (orderId: string) =>
+    value<string | null>("select payment_status from public.orders where id = $1", [orderId]);
+  const setFlow = (flow: string) =>
+    sql(
+      "update public.studio_payment_settings set immediate_payment_flow = $2 where studio_id = $1",
+      [DEMO_STUDIO_ID, flow],
+    );
+
+  async function postWebhook(payload: string, signature: string | null): Promise<Response> {
+    const headers: Record<string, string> = {
+      "content-type": "application/json",
+      apikey: h.backend.ctx.config.anonKey,
+    };
+    if (signature !== null) headers["stripe-signature"] = signature;
+    return fetch(`${h.backend.url}/functions/v1/stripe-webhook`, {
+      method: "POST",
+      headers,
+      body: payload,
+    });
+  }
+
+  before(async () => {
+    h = await startHarness({
+      config: {
+        paymentProvider: {
+          publishableKey: "pk_test_checkout",
+          webhookSecret: "whsec_test_checkout",
+          settleDelayMs: 60_000,
+        },
+      },
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        await ctx.db.asService(async (tx) => {
+          const userId = await createAuthUser(tx, { email: SECOND, password: PASSWORD });
+          await tx.query(
+            `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
+             values ($1, 'Zweit', 'Kundin', $2, $3, true)`,
+            [DEMO_STUDIO_ID, SECOND, userId],
+          );
+        });
+        memberMethod = await seedMemberPaymentMethod(ctx, {
+          studioId: DEMO_STUDIO_ID,
+          memberEmail: MEMBER,
+        });
+        secondMethod = await seedMemberPaymentMethod(ctx, {
+          studioId: DEMO_STUDIO_ID,
+          memberEmail: SECOND,
+          iban: FAILING_SEPA_IBAN,
+        });
+      },
+    });
+    member = await signedIn(h, MEMBER, PASSWORD);
+    second = await signedIn(h, SECOND, PASSWORD);
+    shop = new ShopRepository(member);
+    secondShop = new ShopRepository(second);
+    blockId = await value(
+      "select id from public.class_pass_blocks where studio_id = $1 and name = $2",
+      [DEMO_STUDIO_ID, DEMO_SHOP.basicBlock],
+    );
+    variantId = await value(
+      `select v.id from public.subscription_variants v join public.subscription_plans p on p.id = v.subscription_plan_id
+       where v.studio_id = $1 and v.is_active and v.booking_scope = 'external' and p.booking_scope = 'external'
+       order by v.price limit 1`,
+      [DEMO_STUDIO_ID],
+    );
+  });
+
+  after(async () => {
+    await h.close();
+  });
+
+  beforeEach(async () => {
+    await setFlow("sepa_off_session");
+    await sql("delete from public.shop_cart_items where studio_id = $1", [DEMO_STUDIO_ID]);
+  });
+
+  it("reads the studio's payment settings into ShopPaymentSettings", async () => {
+    const settings = ShopPaymentSettings.fromJson(
+      await shop.fetchShopPaymentSettings(DEMO_STUDIO_ID),
+    );
+    assert.deepEqual(
+      [
+        settings.accountEnabled,
+        settings.minCollectionAmount,
+        settings.maxOpenDays,
+        settings.stripeChargesEnabled,
+      ],
+      [true, 10, 31, true],
+    );
+  });
+
+  it("validates the cart with German problems", async () => {
+    assert.deepEqual(await shop.validateCart(DEMO_STUDIO_ID), {
+      valid: false,
+      errors: [{ message: "Dein Warenkorb ist leer." }],
+    });
+    await putInCart(member, "block", blockId);
+    assert.deepEqual(await shop.validateCart(DEMO_STUDIO_ID), { valid: true, errors: [] });
+  });
+
+  it("books to the studio account at the server's price, with ledger charge, invoice and an empty cart", async () => {
+    await putInCart(member, "block", blockId);
+    // A voluntary amount smuggled onto a fixed-price line does not change what is charged.
+    await sql("update public.shop_cart_items set unit_price_override = 1 where product_id = $1", [
+      blockId,
+    ]);
+    const result = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod }),
+    );
+    assert.ok(result.orderId !== null);
+    const price = await value<number>(
+      "select unit_price::float8 from public.shop_unit_price($1, 'block', $2)",
+      [DEMO_STUDIO_ID, blockId],
+    );
+    assert.ok(price > 1);
+    assert.equal(result.totalAmount, price);
+    assert.equal(result.isContactAccount, true);
+    assert.equal(result.hasPaymentIntent, false);
+    assert.equal(result.createdIds.length, 1);
+    assert.equal(await orderStatus(result.orderId), "account");
+    assert.equal(
+      await value(
+        "select amount::float8 from public.contact_ledger where source = 'shop_order' and source_id = $1",
+        [result.orderId],
+      ),
+      price,
+    );
+    assert.equal(
+      await value("select count(*)::int from public.invoices where order_id = $1", [
+        result.orderId,
+      ]),
+      1,
+    );
+    assert.equal(
+      await value("select status from public.member_blocks where id = $1", [result.createdIds[0]]),
+      "active",
+    );
+    assert.equal(await cartSize(member), 0);
+    await shop.triggerInvoicePdfsForOrder(result.orderId);
+    assert.notEqual(
+      await value("select pdf_url from public.invoices where order_id = $1", [result.orderId]),
+      null,
+    );
+  });
+
+  it("defers a subscription to its billing periods", async () => {
+    await putInCart(second, "subscription", variantId);
+    const result = await secondShop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: secondMethod }),
+    );
+    assert.equal(result.chargeAmount, 0);
+    assert.ok((result.deferredAmount ?? 0) > 0);
+    assert.equal(result.hasPaymentIntent, false);
+    assert.equal(
+      await value("select payment_method_id::text from public.member_subscriptions where id = $1", [
+        result.createdIds[0],
+      ]),
+      secondMethod,
+    );
+    await sql("update public.member_subscriptions set status = 'ended' where id = $1", [
+      result.createdIds[0],
+    ]);
+  });
+
+  it("books the session a single ticket was bought for", async () => {
+    const ticketId = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and name = 'Einzelticket Kurs'",
+      [DEMO_STUDIO_ID],
+    );
+    const sessionId = await value<string>(
+      `select s.id from public.course_sessions s
+       join public.single_ticket_bookable_courses bc on bc.course_id =
+         (select ct.course_id from public.course_times ct where ct.id = s.course_time_id)
+       where s.studio_id = $1 and bc.single_ticket_id = $2 and s.status = 'scheduled'
+         and s.starts_at > now() + interval '2 hours'
+         and s.session_date <= (now() at time zone 'Europe/Vienna')::date + 14
+         and not exists (select 1 from public.session_bookings b join public.contacts c on c.id = b.contact_id
+                         where b.course_session_id = s.id and c.email = $3)
+       order by s.starts_at limit 1`,
+      [DEMO_STUDIO_ID, ticketId, SECOND],
+    );
+    const { error } = await second.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "single_ticket",
+      p_product_id: ticketId,
+      p_quantity: 1,
+      p_reserved_course_session_id: sessionId,
+    });
+    assert.equal(error, null, error?.message);
+    const result = await secondShop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: secondMethod }),
+    );
+    assert.equal(
+      await value(
+        "select status from public.session_bookings where course_session_id = $1 and member_single_ticket_id = $2",
+        [sessionId, result.createdIds[0]],
+      ),
+      "confirmed",
+    );
+  });
+
+  it("answers one key with one order, also when sent twice at once, and refuses it with other arguments", async () => {
+    await putInCart(member, "block", blockId);
+    const before = await orderCount(MEMBER);
+    const key = crypto.randomUUID();
+    const args = {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_payment_method_id: memberMethod,
+      p_payment_mode: "contact_account",
+      p_idempotency_key: key,
+    };
+    const [a, b] = await Promise.all([
+      member.rpc("shop_checkout", args),
+      member.rpc("shop_checkout", args),
+    ]);
+    assert.equal(a.error, null, a.error?.message);
+    assert.deepEqual(a.data, b.data);
+    const again = await member.rpc("shop_checkout", args);
+    assert.deepEqual(again.data, a.data);
+    assert.equal(await orderCount(MEMBER), before + 1);
+    const other = await member.rpc("shop_checkout", { ...args, p_payment_mode: "immediate_sepa" });
+    assert.equal(other.error?.message, "checkout_idempotency_conflict");
+  });
+
+  it("retries a checkout whose answer was lost into the first order and its one intent", async () => {
+    await putInCart(member, "block", blockId);
+    const before = await orderCount(MEMBER);
+    h.backend.dropResponses("/rest/v1/rpc/shop_checkout");
+    h.backend.dropResponses("/functions/v1/stripe-create-payment-intent");
+    const result = await shop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }),
+    );
+    assert.ok(result.orderId !== null);
+    assert.equal(result.isSepaOffSession, true);
+    assert.equal(result.paymentIntentStatus, "processing");
+    assert.equal(await orderCount(MEMBER), before + 1);
+    assert.equal(await intentsOf(result.orderId), 1);
+    assert.equal(await orderStatus(result.orderId), "processing");
+    assert.equal(await cartSize(member), 0);
+    // The block waits for the money; the provider then reports the debit paid.
+    assert.equal(
+      await value("select status from public.member_blocks where id = $1", [result.createdIds[0]]),
+      "pending",
+    );
+    const intent = await value<string>(
+      "select id from payment_provider.payment_intents where order_id = $1",
+      [result.orderId],
+    );
+    await settleIntent(h.backend.ctx, intent);
+    assert.equal(await orderStatus(result.orderId), "paid");
+    assert.equal(
+      await value("select status from public.member_blocks where id = $1", [result.createdIds[0]]),
+      "active",
+    );
+    // A repeated intent call charges nothing again.
+    assert.equal((await shop.createPaymentIntent(result.orderId)).paymentIntentStatus, "succeeded");
+    assert.equal(await intentsOf(result.orderId), 1);
+  });
+
+  it("fails the order of a debit that bounces after processing and unlocks nothing", async () => {
+    await putInCart(second, "block", blockId);
+    const result = await secondShop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: secondMethod }),
+    );
+    assert.ok(result.orderId !== null);
+    const intent = await value<string>(
+      "select id from payment_provider.payment_intents where order_id = $1",
+      [result.orderId],
+    );
+    await settleIntent(h.backend.ctx, intent);
+    assert.equal(await orderStatus(result.orderId), "failed");
+    assert.equal(
+      await value("select status from public.member_blocks where id = $1", [result.createdIds[0]]),
+      "cancelled",
+    );
+  });
+
+  it("refuses another member's method and asks for a mandate the method lacks", async () => {
+    await putInCart(member, "block", blockId);
+    await assert.rejects(
+      shop.checkout(request({ paymentMode: "immediate_sepa", paymentMethodId: secondMethod })),
+      { message: "payment_method_not_found" },
+    );
+    const bare = await value<string>(
+      `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban)
+       select studio_id, id, 'Ohne Mandat', 'DE89370400440532013000' from public.contacts where email = $1
+       returning id`,
+      [MEMBER],
+    );
+    const refused = await shop
+      .checkout(request({ paymentMode: "immediate_sepa", paymentMethodId: bare }))
+      .catch((error: unknown) => error);
+    assert.ok(refused instanceof CheckoutError);
+    assert.equal(refused.errorCode, "SEPA_MANDATE_REQUIRED");
+    assert.equal(refused.statusCode, 409);
+    assert.equal(await cartSize(member), 1);
+    await sql("update public.contact_payment_methods set is_active = false where id = $1", [bare]);
+
+    await sql(
+      "update public.studio_payment_settings set sepa_active = false where studio_id = $1",
+      [DEMO_STUDIO_ID],
+    );
+    const inactive = await shop
+      .checkout(request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }))
+      .catch((error: unknown) => error);
+    await sql("update public.studio_payment_settings set sepa_active = true where studio_id = $1", [
+      DEMO_STUDIO_ID,
+    ]);
+    assert.ok(inactive instanceof CheckoutError);
+    assert.equal(inactive.errorCode, "SEPA_NOT_ACTIVE");
+    assert.ok((inactive.studioName ?? "") !== "");
+    assert.equal(await cartSize(member), 1);
+  });
+
+  it("pays by card after a declined test card with one order and one intent", async () => {
+    await setFlow("payment_sheet");
+    await putInCart(member, "block", blockId);
+    const key = crypto.randomUUID();
+    const first = await shop.checkout(
+      request({
+        paymentMode: "immediate_sepa",
+        paymentMethodId: memberMethod,
+        idempotencyKey: key,
+      }),
+    );
+    assert.ok(first.orderId !== null && first.clientSecret !== null);
+    assert.equal(first.needsPaymentSheet, true);
+    assert.equal(first.publishableKey, "pk_test_checkout");
+    const confirm = (secret: string, card: string) =>
+      fetch(
+        `${h.backend.url}/provider-test/v1/payment_intents/${secret.split("_secret_")[0]}/confirm`,
+        {
+          method: "POST",
+          headers: { "content-type": "application/json" },
+          body: JSON.stringify({
+            client_secret: secret,
+            publishable_key: "pk_test_checkout",
+            card_number: card,
+          }),
+        },
+      );
+    const declined = await confirm(first.clientSecret, "4000 0000 0000 0002");
+    assert.equal(declined.status, 402);
+    assert.equal(
+      ((await declined.json()) as { error: { message: string } }).error.message,
+      "Deine Karte wurde abgelehnt.",
+    );
+    assert.equal(await orderStatus(first.orderId), "unpaid");
+    assert.equal(await cartSize(member), 1);
+
+    const retry = await shop.checkout(
+      request({
+        paymentMode: "immediate_sepa",
+        paymentMethodId: memberMethod,
+        idempotencyKey: key,
+      }),
+    );
+    assert.equal(retry.orderId, first.orderId);
+    assert.equal(retry.clientSecret, first.clientSecret);
+    assert.equal((await confirm(first.clientSecret, "4242424242424242")).status, 200);
+    assert.equal(await orderStatus(first.orderId), "paid");
+    assert.equal(await intentsOf(first.orderId), 1);
+    assert.equal(await cartSize(member), 0);
+  });
+
+  it("applies only signed provider events, each once", async () => {
+    await putInCart(second, "block", blockId);
+    await sql(
+      "update public.contact_payment_methods set iban = 'AT611904300234573201' where id = $1",
+      [secondMethod],
+    );
+    await sql(
+      "update payment_provider.mandates set iban = 'AT611904300234573201' where contact_payment_method_id = $1",
+      [secondMethod],
+    );
+    const result = await secondShop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: secondMethod }),
+    );
+    assert.ok(result.orderId !== null);
+    const intent = await value<string>(
+      "select id from payment_provider.payment_intents where order_id = $1",
+      [result.orderId],
+    );
+    const event = JSON.stringify({
+      id: "evt_test_forged",
+      type: "payment_intent.succeeded",
+      data: {
+        object: {
+          id: intent,
+          status: "succeeded",
+          payment_method_types: ["sepa_debit"],
+          metadata: { order_id: result.orderId },
+        },
+      },
+    });
+    assert.equal((await postWebhook(event, null)).status, 400);
+    assert.equal((await postWebhook(event, signatureHeader("whsec_wrong", event))).status, 400);
+    const stale = signatureHeader(
+      "whsec_test_checkout",
+      event,
+      Math.floor(Date.now() / 1000) - 3600,
+    );
+    assert.equal((await postWebhook(event, stale)).status, 400);
+    assert.equal(await orderStatus(result.orderId), "processing");
+
+    const signed = signatureHeader("whsec_test_checkout", event);
+    assert.equal((await postWebhook(event, signed)).status, 200);
+    assert.equal(await orderStatus(result.orderId), "paid");
+    // A replay after a later change does not apply again.
+    await sql("update public.orders set payment_status = 'refunded' where id = $1", [
+      result.orderId,
+    ]);
+    const replay = await postWebhook(event, signatureHeader("whsec_test_checkout", event));
+    assert.equal(((await replay.json()) as { result: string }).result, "duplicate");
+    assert.equal(await orderStatus(result.orderId), "refunded");
+  });
+
+  it("guards removing payment methods on the server", async () => {
+    const methods = new PaymentMethodsRepository(member);
+    const refusal = (id: string) =>
+      methods.remove(id).then(
+        () => "removed",
+        (error: Error) => error.message,
+      );
+    assert.equal(await refusal(memberMethod), "cannot_remove_default_payment_method");
+    assert.equal(await refusal(secondMethod), "payment_method_not_found");
+    const extra = await seedMemberPaymentMethod(h.backend.ctx, {
+      studioId: DEMO_STUDIO_ID,
+      memberEmail: MEMBER,
+      iban: "DE02120300000000202051",
+    });
+    const subscription = await value<string>(
+      "select s.id from public.member_subscriptions s join public.contacts c on c.id = s.contact_id where c.email = $1 limit 1",
+      [MEMBER],
+    );
+    const previous = await value<string | null>(
+      "select payment_method_id::text from public.member_subscriptions where id = $1",
+      [subscription],
+    );
+    await sql("update public.member_subscriptions set payment_method_id = $2 where id = $1", [
+      subscription,
+      extra,
+    ]);
+    assert.equal(await methods.countSubscriptionsUsingPaymentMethod(extra), 1);
+    assert.equal(await refusal(extra), "cannot_remove_payment_method_used_by_subscription");
+    assert.equal(await methods.bulkUpdateSubscriptionsPaymentMethod(memberMethod, extra), 1);
+    assert.equal(await refusal(extra), "removed");
+    await sql("update public.member_subscriptions set payment_method_id = $2 where id = $1", [
+      subscription,
+      previous,
+    ]);
+  });
+});

@@ -1,0 +1,26 @@
+import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+
+const DEFAULT_COLLECTION_THRESHOLD = 10;
+
+/** A whole amount as "€ 10,-", any other as a German price ("12,50 €"). */
+export function formatEuroThreshold(amount: number): string {
+  return Number.isInteger(amount) ? `€ ${amount},-` : formatGermanPrice(amount);
+}
+
+/** When the studio account collects: above the threshold (10 € without one) or after the days. */
+export function contactAccountHintText(settings: ShopPaymentSettings): string {
+  const threshold = settings.minCollectionAmount ?? DEFAULT_COLLECTION_THRESHOLD;
+  return (
+    "Dein beim Zahlungskonto hinterlegtes Konto wird erst belastet, wenn folgendes zutrifft: " +
+    `Der offene Saldo übersteigt ${formatEuroThreshold(threshold)} oder ist bereits länger als ` +
+    `${settings.maxOpenDays} Tage ausständig.`
+  );
+}
+
+/** The IBAN without blanks as its first and last four characters; a short one unchanged. */
+export function maskCartIban(iban: string): string {
+  const compact = iban.replace(/\s+/g, "");
+  if (compact.length < 9) return iban;
+  return `${compact.slice(0, 4)} •••• ${compact.slice(-4)}`;
+}

@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { useState } from "react";
+import { Text } from "react-native";
+import { PaperProvider } from "react-native-paper";
+
+import { AmountFlushContext, useAmountFlushHub, type AmountFlushState } from "./amountFlush";
+import { VoluntaryAmountField } from "./VoluntaryAmountField";
+
+async function setup({ minimum = 10, value = 10 } = {}) {
+  const onChanged = jest.fn();
+  const flush: { current: AmountFlushState | null } = { current: null };
+  function Owner({ shown }: { shown: boolean }) {
+    const state = useAmountFlushHub();
+    flush.current = state;
+    return (
+      <AmountFlushContext.Provider value={state.hub}>
+        <Text>{state.pending ? "wartet" : "bereit"}</Text>
+        {shown && <VoluntaryAmountField minimum={minimum} value={value} onChanged={onChanged} />}
+      </AmountFlushContext.Provider>
+    );
+  }
+  const view = await render(
+    <PaperProvider>
+      <Owner shown />
+    </PaperProvider>,
+  );
+  const input = () => screen.getByLabelText("Dein Beitrag");
+  const plus = () => fireEvent.press(screen.getByLabelText("Betrag erhöhen"));
+  const minus = () => fireEvent.press(screen.getByLabelText("Betrag verringern"));
+  const leave = () =>
+    view.rerender(
+      <PaperProvider>
+        <Owner shown={false} />
+      </PaperProvider>,
+    );
+  const type = async (text: string) => {
+    await fireEvent(input(), "focus");
+    await fireEvent.changeText(input(), text);
+    await fireEvent(input(), "blur");
+  };
+  return { onChanged, flush, input, plus, minus, leave, type };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe("VoluntaryAmountField", () => {
+  it("reports a burst of steps once, 450 ms after the last one, and never below the minimum", async () => {
+    const { onChanged, input, plus, minus } = await setup();
+    expect(screen.getByText("Mindestens 10,00 € – du kannst freiwillig mehr zahlen.")).toBeTruthy();
+    await minus();
+    expect(input().props.value).toBe("10,00");
+    await plus();
+    await plus();
+    await plus();
+    expect(input().props.value).toBe("25,00");
+    await act(() => jest.advanceTimersByTimeAsync(449));
+    expect(onChanged).not.toHaveBeenCalled();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(onChanged.mock.calls).toEqual([[25]]);
+    await act(() => jest.advanceTimersByTimeAsync(2000));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["12,5", "12,50", [[12.5]]],
+    ["3", "10,00", []],
+    ["abc", "10,00", []],
+    ["", "10,00", []],
+    ["1.000,50", "10,00", []],
+  ])("takes the typed %p as %p and reports %j at once", async (typed, shown, calls) => {
+    const { onChanged, input, type } = await setup();
+    await type(typed);
+    expect(input().props.value).toBe(shown);
+    expect(onChanged.mock.calls).toEqual(calls);
+  });
+
+  it("commits the typed amount before a step", async () => {
+    const { onChanged, input, plus } = await setup();
+    await fireEvent(input(), "focus");
+    await fireEvent.changeText(input(), "20");
+    await plus();
+    expect(onChanged.mock.calls).toEqual([[20]]);
+    await act(() => jest.advanceTimersByTimeAsync(450));
+    expect(onChanged.mock.calls).toEqual([[20], [25]]);
+  });
+
+  it("sends a waiting step when the page leaves instead of losing it", async () => {
+    const { onChanged, plus, leave } = await setup();
+    await plus();
+    await leave();
+    expect(onChanged.mock.calls).toEqual([[15]]);
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells the page an amount waits, and the page can send it at once", async () => {
+    const { onChanged, plus, flush } = await setup();
+    await plus();
+    expect(screen.getByText("wartet")).toBeTruthy();
+    await act(async () => flush.current?.flushAll());
+    expect(onChanged.mock.calls).toEqual([[15]]);
+    expect(screen.getByText("bereit")).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps the member's typing when the owner's amount changes meanwhile", async () => {
+    function Owner() {
+      const [value, setValue] = useState(10);
+      return (
+        <PaperProvider>
+          <Text onPress={() => setValue(30)}>Neu</Text>
+          <VoluntaryAmountField minimum={10} value={value} onChanged={jest.fn()} />
+        </PaperProvider>
+      );
+    }
+    await render(<Owner />);
+    const input = screen.getByLabelText("Dein Beitrag");
+    await fireEvent(input, "focus");
+    await fireEvent.changeText(input, "17");
+    await fireEvent.press(screen.getByText("Neu"));
+    expect(screen.getByLabelText("Dein Beitrag").props.value).toBe("17");
+  });
+});
