@@ -8,6 +8,7 @@ import { seedCampaigns } from "./campaigns";
 import { seedCancellationSeries } from "./cancellationSeries";
 import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
+import { seedEvents } from "./events";
 import { seedFitness } from "./fitness";
 import { seedOffers } from "./offers";
 import { seedOrders } from "./orders";
@@ -226,6 +227,7 @@ export async function seedDemo(
   await seedOrders(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCampaigns(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedShop(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedEvents(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedShopPayments(ctx, { studioId: DEMO_STUDIO_ID });
   await seedOffers(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCheckin(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
