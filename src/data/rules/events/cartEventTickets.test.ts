@@ -43,7 +43,7 @@ describe("event tickets in the cart", () => {
   });
 
   it("limits a multi ticket type by its own, the per-contact and the remaining tickets", () => {
-    const row = (fields: Record<string, unknown>) => ({ event_id: "e1", ...fields });
+    const row = (fields: Record<string, unknown>) => ({ id: "tt1", event_id: "e1", ...fields });
     const cases: [Record<string, unknown>, number, boolean][] = [
       [{ booking_mode: "single", max_tickets_per_booking: 5 }, 1, false],
       [{ booking_mode: "multi" }, 99, true],
@@ -59,12 +59,14 @@ describe("event tickets in the cart", () => {
         true,
       ],
       [{ booking_mode: "multi", quantity_total: 20, quantity_sold: 18 }, 2, true],
-      // Sold out: no positive remainder, so the type's own limit stays.
+      // Sold out or oversold: nothing is left, whatever the type's own limit.
       [
         { booking_mode: "multi", max_tickets_per_booking: 6, quantity_total: 5, quantity_sold: 9 },
-        6,
+        0,
         true,
       ],
+      [{ booking_mode: "self_only", quantity_total: 3, quantity_sold: 3 }, 0, false],
+      [{ booking_mode: "multi", booking_limit_per_contact: 0, quantity_total: 50 }, 50, true],
     ];
     for (const [fields, limit, multi] of cases) {
       const meta = MemberEventTicketCartMeta.fromRow(row(fields));
