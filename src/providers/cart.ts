@@ -82,6 +82,8 @@ export type CartSetItemOptions = {
   preserveUnitPriceOverride?: boolean;
   /** A voluntary amount; the backend takes it only on lines with a minimum price. */
   unitPriceOverride?: number | null;
+  /** The programme items of a flat event with programme; none keeps the line's choice. */
+  programItemIds?: readonly string[] | null;
 };
 
 /** The payment choice that one checkout sends. */
@@ -93,7 +95,12 @@ export type CartCheckoutChoice = {
   idempotencyKey: string;
 };
 
-export type CartAddOptions = { quantity?: number; unitPriceOverride?: number | null };
+export type CartAddOptions = {
+  quantity?: number;
+  unitPriceOverride?: number | null;
+  /** The programme items chosen for a flat event with programme. */
+  programItemIds?: readonly string[] | null;
+};
 
 /** The token is not valid yet or the membership not linked yet: worth a short wait. */
 export function isAuthNotReadyError(error: unknown): boolean {
@@ -215,6 +222,7 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
       preserveUnitPriceOverride = true,
       reservedCourseSessionId = null,
       unitPriceOverride = null,
+      programItemIds = null,
     } = options;
     const productLines = this.#linesOf(productType, productId);
     let reservation = reservedCourseSessionId;
@@ -241,6 +249,7 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
         quantity,
         reservedCourseSessionId: reservation,
         unitPriceOverride: override,
+        ...(programItemIds === null ? {} : { programItemIds }),
       });
       if (!this.mounted || !this.#mutations.isCurrent(mutationToken)) return;
       this.#apply(lines);
@@ -262,12 +271,12 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
       await this.reload();
       if (!this.#loaded) throw new AppStateError(CART_NOT_LOADED_MESSAGE);
     }
-    const { quantity = 1, unitPriceOverride = null } = options;
+    const { quantity = 1, unitPriceOverride = null, programItemIds = null } = options;
     await this.setItem(
       productId,
       productType,
       quantity + this.quantityFor(productType, productId),
-      { unitPriceOverride },
+      { unitPriceOverride, programItemIds },
     );
   }
 
