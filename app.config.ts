@@ -20,6 +20,11 @@ const config: ExpoConfig = {
     "expo-audio",
     "expo-video",
     "@react-native-community/datetimepicker",
+    // The payment provider's payment sheet with Google Pay on Android.
+    [
+      "@stripe/stripe-react-native",
+      { merchantIdentifier: "merchant.invalid.zolva.member", enableGooglePay: true },
+    ],
   ],
   experiments: { typedRoutes: false },
 };

@@ -153,7 +153,11 @@ function SheetForm({ request }: { request: SheetRequest }) {
         error: { code: "Failed", message, localizedMessage: message },
       });
     } catch (error) {
-      logger.warn("Card payment confirmation failed", { component: "PaymentSheet", error });
+      // The provider's errors may carry the intent with its client secret: only the kind is logged.
+      logger.warn("Card payment confirmation failed", {
+        component: "PaymentSheet",
+        errorName: error instanceof Error ? error.name : typeof error,
+      });
       request.finish({
         status: "failed",
         error: { code: "Failed", message: null, localizedMessage: null },

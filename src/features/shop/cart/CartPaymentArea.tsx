@@ -29,18 +29,21 @@ function PaymentOptionTile(props: OptionTileProps) {
     <Pressable
       disabled={!enabled}
       onPress={() => onSelect(value)}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isSelected, disabled: !enabled }}
-      accessibilityLabel={title}
+      role="radio"
+      aria-checked={isSelected}
+      aria-disabled={!enabled}
+      aria-label={title}
       style={[styles.tile, isSelected && styles.tileSelected, !enabled && styles.tileDisabled]}
     >
-      <RadioButton
-        value={value}
-        status={isSelected ? "checked" : "unchecked"}
-        disabled={!enabled}
-        onPress={() => onSelect(value)}
-        color={BrandColors.green}
-      />
+      <View aria-hidden>
+        <RadioButton
+          value={value}
+          status={isSelected ? "checked" : "unchecked"}
+          disabled={!enabled}
+          onPress={() => onSelect(value)}
+          color={BrandColors.green}
+        />
+      </View>
       <View style={styles.tileTexts}>
         <Text numberOfLines={1} style={styles.tileTitle}>
           {title}

@@ -21,6 +21,7 @@ import {
 import { useMemberPaymentMethodSheet } from "@/features/campaigns/useMemberPaymentMethodSheet";
 import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
 import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
 import { showShopContractDetailsSheet } from "@/features/shop/contract/showShopContractDetailsSheet";
 import { ensureSubscriptionPurchaseAllowed } from "@/features/shop/purchase/shopPurchaseActions";
 import { PaymentSheetHost } from "@/platform/payments";
@@ -35,7 +36,6 @@ import {
   eventTicketCartMetaProvider,
   eventTicketCartProductsProvider,
 } from "@/providers/eventsCart";
-import { shopCatalogProvider } from "@/providers/shop";
 import { navigateWithObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -78,7 +78,7 @@ export function ShopCartPage() {
   useSubPageBackHandler({ fallbackLocation: "/shop" });
   const cartLines = useAtomValue(cartProvider);
   const loadStatus = useAtomValue(cartLoadStatusProvider);
-  const catalog = valueOf(useAtomValue(shopCatalogProvider)) ?? [];
+  const catalog = useShopCatalogProducts();
   const ticketProductsNow = valueOf(useAtomValue(eventTicketCartProductsProvider));
   const ticketMeta = valueOf(useAtomValue(eventTicketCartMetaProvider));
   const methodsState = useAtomValue(myPaymentMethodsProvider);

@@ -223,6 +223,25 @@ describe("runCartCheckout", () => {
     expect(checkout).not.toHaveBeenCalled();
   });
 
+  it("sends waiting amounts and waits for the cart changes before it validates", async () => {
+    const { page } = await setup();
+    const validate = jest.spyOn(ShopRepository.prototype, "validateCart");
+    let settle = () => undefined as void;
+    page.cartChangesSettled.mockImplementation(
+      () =>
+        new Promise<undefined>((resolve) => {
+          settle = () => resolve(undefined);
+        }),
+    );
+    const run = runCartCheckout(page);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(page.flushAmounts).toHaveBeenCalledTimes(1);
+    expect(validate).not.toHaveBeenCalled();
+    settle();
+    await run;
+    expect(validate).toHaveBeenCalledTimes(1);
+  });
+
   it("opens the payment method form for a paid cart without a method, ordering nothing", async () => {
     const { page, checkout } = await setup({ methods: [] });
     await runCartCheckout(page);

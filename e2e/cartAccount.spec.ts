@@ -1,0 +1,73 @@
+import { expect, test } from "@playwright/test";
+
+import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
+import { DEMO_SHOP } from "../backend/db/seed/shop";
+
+import {
+  demoCartSize,
+  demoOrders,
+  fillDemoCart,
+  newOrders,
+  oneId,
+  openDemoCart,
+  seedDemoPaymentMethod,
+} from "./support/cart";
+import { useFreshBackend } from "./support/freshBackend";
+
+test.describe("cart booked to the studio account", () => {
+  const backend = useFreshBackend();
+
+  test("a block and a subscription with its contract confirmed go to the Zahlungskonto", async ({
+    page,
+  }) => {
+    await seedDemoPaymentMethod(backend());
+    // The member holds a subscription already; the studio allows a second one after a warning.
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.studio_subscription_settings (studio_id, allow_multiple_subscriptions)
+         values ($1, true)
+         on conflict (studio_id) do update set allow_multiple_subscriptions = true`,
+        [DEMO_STUDIO_ID],
+      ),
+    );
+    const blockId = await oneId(
+      backend(),
+      "select id from public.class_pass_blocks where name = $1",
+      [DEMO_SHOP.basicBlock],
+    );
+    const variantId = await oneId(
+      backend(),
+      `select v.id from public.subscription_variants v
+       join public.subscription_plans p on p.id = v.subscription_plan_id
+       where p.name = $1 limit 1`,
+      [DEMO_SHOP.stackedPlan],
+    );
+    await fillDemoCart(backend(), [
+      { productType: "block", productId: blockId },
+      { productType: "subscription", productId: variantId },
+    ]);
+    const before = await demoOrders(backend());
+    await openDemoCart(page);
+
+    const cart = page.getByTestId("shop-cart-page");
+    const buy = cart.getByRole("button", { name: "Jetzt kaufen" });
+    await expect(cart.getByRole("radio", { name: "Zahlungskonto" })).toBeChecked();
+    await expect(cart.getByText("Oder sofort per Bankkonto bezahlen:")).toHaveCount(0);
+    await expect(cart.getByText(/Der offene Saldo übersteigt € 10,-/)).toBeVisible();
+    await expect(buy).toBeDisabled();
+    await cart.getByText("Ich habe die Vertragsdetails gelesen und verstanden.").click();
+    await expect(buy).toBeEnabled();
+    await buy.click();
+    await page.getByRole("button", { name: "Trotzdem kaufen" }).click();
+    await expect(
+      page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" }),
+    ).toBeVisible();
+    await expect(
+      page.getByText("Dein Abo ist aktiv. Shop-Artikel wurden auf dein Zahlungskonto gebucht."),
+    ).toBeVisible();
+    await expect(page.getByText("SEPA (Mara Demo)")).toBeVisible();
+    const orders = newOrders(before, await demoOrders(backend()));
+    expect(orders.map((order) => order.payment_status)).toEqual(["account"]);
+    await expect.poll(() => demoCartSize(backend())).toBe(0);
+  });
+});
