@@ -63,6 +63,7 @@ function ProgramItemTile({
       onPress={() => onChanged(!selected)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       accessibilityLabel={item.title}
       style={[styles.tile, { borderWidth: selected ? 2.5 : 1 }]}
     >

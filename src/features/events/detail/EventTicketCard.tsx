@@ -78,6 +78,8 @@ export function EventTicketCard(props: EventTicketCardProps) {
       onPress={() => props.onSelectionChanged(!selected)}
       accessibilityRole={props.singleChoice ? "radio" : "checkbox"}
       accessibilityState={{ checked: selected, disabled: soldOut }}
+      aria-checked={selected}
+      aria-disabled={soldOut}
       accessibilityLabel={type.name}
       style={[styles.card, { borderWidth: selected ? 2.5 : 1 }]}
       testID={`ticket-card-${type.id}`}
