@@ -1,7 +1,14 @@
 import { CartLine } from "@/data/models/CartLine";
 import { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
 
-import { cartEventTicketIdsKey, isShopEventInCart } from "./cartEventTickets";
+import {
+  CATALOG_PENDING_KEY,
+  cartEventTicketIdsKey,
+  catalogEventProductIdsKey,
+  isEventTicketInCart,
+  isFlatEventInCart,
+  isShopEventInCart,
+} from "./cartEventTickets";
 
 const line = (productType: string, productId: string) =>
   new CartLine({
@@ -72,5 +79,21 @@ describe("event tickets in the cart", () => {
       const meta = MemberEventTicketCartMeta.fromRow(row(fields));
       expect([meta.maxQuantityPerBooking, meta.isMulti]).toEqual([limit, multi]);
     }
+  });
+
+  it("keys duplicates, ignores quantities, and marks a pending catalogue", () => {
+    const lines = [
+      line("event_ticket", "T2"),
+      line("event_ticket", "T1"),
+      line("event_ticket", "T2"),
+    ];
+    expect(cartEventTicketIdsKey(lines)).toBe("T1\u001fT2\u001fT2");
+    const more = lines.map((entry) => new CartLine({ ...entry, quantity: 3 }));
+    expect(cartEventTicketIdsKey(more)).toBe(cartEventTicketIdsKey(lines));
+    expect(catalogEventProductIdsKey(null)).toBe(CATALOG_PENDING_KEY);
+    expect(catalogEventProductIdsKey(["e2", "e1", "e2"])).toBe("e1\u001fe2");
+    expect(catalogEventProductIdsKey([])).toBe("");
+    const mixed = [line("event_ticket", "E"), line("event_ticket", "T")];
+    expect([isFlatEventInCart(mixed, "E"), isEventTicketInCart(mixed, "T")]).toEqual([true, true]);
   });
 });
