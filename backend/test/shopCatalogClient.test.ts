@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_EVENTS } from "../db/seed/events";
 import { DEMO_SHOP } from "../db/seed/shop";
 
 import { signedIn } from "./demoSession";
@@ -49,7 +50,14 @@ describe("shop catalogue through the app's repository", () => {
     assert.deepEqual([retreat?.price, retreat?.listPrice], [89, 109]);
     assert.match(retreat?.imageUrl ?? "", /\/storage\/v1\/object\/public\/event-images\//);
     const events = products.filter((product) => product.type === "event").map((p) => p.name);
-    assert.deepEqual(events, [DEMO_SHOP.flatEvent, DEMO_SHOP.ticketEvent]);
+    assert.deepEqual(events, [
+      DEMO_EVENTS.pastEvent,
+      DEMO_EVENTS.singleCategoryEvent,
+      DEMO_EVENTS.programEvent,
+      DEMO_SHOP.flatEvent,
+      DEMO_EVENTS.smallFlatEvent,
+      DEMO_SHOP.ticketEvent,
+    ]);
     const weekly = products.filter((product) => product.weeklyCourseGroup === DEMO_SHOP.weeklyCode);
     assert.equal(weekly.length, 3);
     assert.ok(weekly.every((product) => (product.price ?? 0) > 0));

@@ -87,6 +87,8 @@ export type CartSetItemOptions = {
   preserveUnitPriceOverride?: boolean;
   /** A voluntary amount; the backend takes it only on lines with a minimum price. */
   unitPriceOverride?: number | null;
+  /** The programme items of a flat event with programme; none keeps the line's choice. */
+  programItemIds?: readonly string[] | null;
 };
 
 /** The payment choice that one checkout sends. */
@@ -98,7 +100,12 @@ export type CartCheckoutChoice = {
   idempotencyKey: string;
 };
 
-export type CartAddOptions = { quantity?: number; unitPriceOverride?: number | null };
+export type CartAddOptions = {
+  quantity?: number;
+  unitPriceOverride?: number | null;
+  /** The programme items chosen for a flat event with programme. */
+  programItemIds?: readonly string[] | null;
+};
 
 /** The token is not valid yet or the membership not linked yet: worth a short wait. */
 export function isAuthNotReadyError(error: unknown): boolean {
@@ -220,6 +227,7 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
       preserveUnitPriceOverride = true,
       reservedCourseSessionId = null,
       unitPriceOverride = null,
+      programItemIds = null,
     } = options;
     const productLines = this.#linesOf(productType, productId);
     let reservation = reservedCourseSessionId;
@@ -246,6 +254,7 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
         quantity,
         reservedCourseSessionId: reservation,
         unitPriceOverride: override,
+        ...(programItemIds === null ? {} : { programItemIds }),
       });
       if (!this.mounted || !this.#mutations.isCurrent(mutationToken)) return;
       this.#apply(lines);
@@ -267,12 +276,12 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
       await this.reload();
       if (!this.#loaded) throw new AppStateError(CART_NOT_LOADED_MESSAGE);
     }
-    const { quantity = 1, unitPriceOverride = null } = options;
+    const { quantity = 1, unitPriceOverride = null, programItemIds = null } = options;
     await this.setItem(
       productId,
       productType,
       quantity + this.quantityFor(productType, productId),
-      { unitPriceOverride },
+      { unitPriceOverride, programItemIds },
     );
   }
 

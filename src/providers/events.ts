@@ -4,15 +4,15 @@ import { family } from "@/core/state/family";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
-import type { ShopProduct } from "@/data/models/ShopProduct";
-import { EventsRepository, type EventTicketPrice } from "@/data/repositories/EventsRepository";
+import type { EventPrice } from "@/data/models/EventPrice";
+import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
+import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import type { MemberEventDetail } from "@/data/models/MemberEventDetail";
+import { EventsRepository } from "@/data/repositories/EventsRepository";
 import { AppStateError } from "@/utils/errors/AppStateError";
 
-import { studioIdProvider } from "./member";
+import { contactIdProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
-
-// The events area builds its pages and bookings later; these providers give the shop and the
-// cart what they read of events: the catalogue, one event, its prices and its cart data.
 
 export const STUDIO_NOT_READY_MESSAGE = "Studio noch nicht geladen. Bitte kurz warten.";
 
@@ -24,28 +24,18 @@ export const eventsRepositoryProvider = atom(
   (get) => new EventsRepository(get(supabaseClientProvider)),
 );
 
-/** One event as its detail page shows it; none when the studio no longer offers it. */
-export type MemberEventDetail = ShopProduct | null;
-
-/** The price of a flat-priced event as the event page offers it. */
-export type EventFlatPrice = {
-  readonly price: number | null;
-  readonly listPrice: number | null;
-  readonly amountMode: string;
-};
-
 /** The member's event catalogue of the current studio; empty without a studio. */
 export const memberEventCatalogProvider = memberScoped(
-  refreshableAtom(async (get): Promise<readonly ShopProduct[]> => {
+  refreshableAtom(async (get): Promise<readonly MemberEventCatalogItem[]> => {
     const studioId = get(studioIdProvider);
     if (studioId === null) return [];
-    return get(eventsRepositoryProvider).fetchEventCatalog(studioId);
+    return get(eventsRepositoryProvider).fetchCatalog(studioId);
   }),
 );
 
 /**
- * One event of the current studio, kept 120 s after its last viewer; fails with a state error
- * while the studio is not known.
+ * One event's detail, kept 120 s after its last viewer; fails with a state error while the
+ * studio is not known.
  */
 export const eventDetailProvider = memberScoped(
   family((eventId: string) =>
@@ -53,35 +43,44 @@ export const eventDetailProvider = memberScoped(
       refreshableAtom(async (get): Promise<MemberEventDetail> => {
         const studioId = get(studioIdProvider);
         if (studioId === null) throw new AppStateError(STUDIO_NOT_READY_MESSAGE);
-        return get(eventsRepositoryProvider).fetchEvent(studioId, eventId);
+        return get(eventsRepositoryProvider).fetchEventDetail(eventId);
       }),
       EVENT_DETAIL_KEEP_MS,
     ),
   ),
 );
 
-/** The active ticket types of an event with their prices. */
+/** The member's price of each ticket type of the event (types without a price are missing). */
 export const eventTicketPricesProvider = memberScoped(
   family((eventId: string) =>
-    refreshableAtom(
-      (get): Promise<EventTicketPrice[]> =>
-        get(eventsRepositoryProvider).fetchTicketPrices(eventId),
-    ),
-  ),
-);
-
-/** The price of a flat-priced event, from its detail; none when the event is not offered. */
-export const eventFlatPriceProvider = memberScoped(
-  family((eventId: string) =>
-    refreshableAtom(async (get): Promise<EventFlatPrice | null> => {
-      const event = await get(eventDetailProvider(eventId));
-      if (event === null) return null;
-      return { price: event.price, listPrice: event.listPrice, amountMode: event.amountMode };
+    refreshableAtom(async (get): Promise<ReadonlyMap<string, EventPrice>> => {
+      const detail = await get(eventDetailProvider(eventId));
+      const contactId = get(contactIdProvider);
+      if (contactId === null || detail.ticketTypes.length === 0) return new Map();
+      return get(eventsRepositoryProvider).resolveTicketPrices(
+        contactId,
+        detail.ticketTypes.map((type) => type.id),
+      );
     }),
   ),
 );
 
-/** The member's event bookings; the events area fills them, until then the list is empty. */
+/** The member's price of a flat event; none without a contact or a price. */
+export const eventFlatPriceProvider = memberScoped(
+  family((eventId: string) =>
+    refreshableAtom(async (get): Promise<EventPrice | null> => {
+      const contactId = get(contactIdProvider);
+      if (contactId === null) return null;
+      return get(eventsRepositoryProvider).resolveFlatPrice(contactId, eventId);
+    }),
+  ),
+);
+
+/** The member's event bookings at the current studio; empty without a studio. */
 export const myEventBookingsProvider = memberScoped(
-  refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
+  refreshableAtom(async (get): Promise<readonly MemberEventBooking[]> => {
+    const studioId = get(studioIdProvider);
+    if (studioId === null) return [];
+    return get(eventsRepositoryProvider).fetchMyBookings(studioId);
+  }),
 );

@@ -9,7 +9,9 @@ import type { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketC
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import type { EventsRepository } from "@/data/repositories/EventsRepository";
 import {
+  CATALOG_PENDING_KEY,
   cartEventTicketIdsKey,
+  catalogEventProductIdsKey,
   idsOfCartEventTicketKey,
 } from "@/data/rules/events/cartEventTickets";
 
@@ -21,6 +23,19 @@ import { shopCatalogProvider } from "./shop";
 export const cartEventTicketIdsKeyProvider = atom((get) =>
   cartEventTicketIdsKey(get(cartProvider)),
 );
+
+/**
+ * The shop catalogue's event ids as one key (see `catalogEventProductIdsKey`); a pending key
+ * while the catalogue holds no value. A reload or failure that keeps earlier data keeps its key.
+ */
+export const catalogEventProductIdsKeyProvider = atom((get) => {
+  const products = valueOf(get(shopCatalogProvider));
+  return catalogEventProductIdsKey(
+    products === undefined
+      ? null
+      : products.filter((product) => product.type === ShopProductType.event).map((p) => p.id),
+  );
+});
 
 /**
  * A map of the cart's event ticket ids to what one read gives for them, following the cart's
@@ -40,6 +55,11 @@ abstract class EventTicketCartMapNotifier<V> extends Notifier<AsyncValue<Readonl
     this.listen(cartEventTicketIdsKeyProvider, (key) => void this.#load(key));
     queueMicrotask(() => void this.#load(this.read(cartEventTicketIdsKeyProvider)));
     return asyncData(new Map());
+  }
+
+  /** Loads what the current cart key still lacks. */
+  protected reloadFor(): Promise<void> {
+    return this.#load(this.read(cartEventTicketIdsKeyProvider));
   }
 
   async #load(key: string): Promise<void> {
@@ -71,13 +91,21 @@ class EventTicketCartMetaNotifier extends EventTicketCartMapNotifier<MemberEvent
 }
 
 class EventTicketCartProductsNotifier extends EventTicketCartMapNotifier<ShopProduct> {
-  /** Lines for an event itself (flat-priced) show the catalogue's event; only ticket types are read. */
+  override build(): AsyncValue<ReadonlyMap<string, ShopProduct>> {
+    const state = super.build();
+    // A catalogue that arrives or changes its events decides anew which lines are events.
+    this.listen(catalogEventProductIdsKeyProvider, () => void this.reloadFor());
+    return state;
+  }
+
+  /**
+   * Lines for an event itself (flat-priced) show the catalogue's event; only ticket types are
+   * read. While the catalogue is pending every id is asked for.
+   */
   protected wantedIds(key: string): string[] {
-    const eventIds = new Set(
-      (valueOf(this.read(shopCatalogProvider)) ?? [])
-        .filter((product) => product.type === ShopProductType.event)
-        .map((product) => product.id),
-    );
+    const catalogKey = this.read(catalogEventProductIdsKeyProvider);
+    if (catalogKey === CATALOG_PENDING_KEY) return idsOfCartEventTicketKey(key);
+    const eventIds = new Set(idsOfCartEventTicketKey(catalogKey));
     return idsOfCartEventTicketKey(key).filter((id) => !eventIds.has(id));
   }
 

@@ -29,7 +29,7 @@ function setup() {
     .spyOn(ShopRepository.prototype, "fetchWeeklyCourseSessionDates")
     .mockResolvedValue([]);
   const event = jest
-    .spyOn(EventsRepository.prototype, "fetchEvent")
+    .spyOn(EventsRepository.prototype, "fetchEventDetail")
     .mockRejectedValue(new Error("offline"));
   const store = createAppStore();
   store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Linz" });
@@ -47,7 +47,7 @@ describe("prefetchShopProductDetail", () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(mockWarm).toHaveBeenCalledWith(["https://img.test/gross.jpg"]);
     expect(dates).toHaveBeenCalledWith("w1");
-    expect(event).toHaveBeenCalledWith("st1", "e1");
+    expect(event).toHaveBeenCalledWith("e1");
   });
 
   it("starts nothing for blank ids and URLs", () => {

@@ -8,6 +8,7 @@ import { seedCampaigns } from "./campaigns";
 import { seedCancellationSeries } from "./cancellationSeries";
 import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
+import { seedEvents } from "./events";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
 import { seedOffers } from "./offers";
 import { seedMemberLedger } from "./memberLedger";
@@ -229,6 +230,7 @@ export async function seedDemo(
   await seedOrders(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedCampaigns(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedShop(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedEvents(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedShopPayments(ctx, { studioId: DEMO_STUDIO_ID });
   await seedMemberLedger(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedOffers(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });

@@ -145,12 +145,19 @@ async function seedEvents(tx: Tx, studioId: string, imagePath: string): Promise<
        'Retreat', $3, 'ticket_types', 109, 20) returning id`,
     [studioId, DEMO_SHOP.ticketEvent, imagePath],
   );
-  await tx.query(
-    `insert into public.event_ticket_types (event_id, studio_id, name, member_price,
-       member_price_label, list_price, booking_mode, max_tickets_per_booking, quantity_total, sort_order)
-     values ($1, $2, 'Mitglieder', 89, 'Mitgliederpreis', 109, 'multi', 4, 20, 0),
-            ($1, $2, 'Gäste', 109, null, 109, 'single', null, 10, 1)`,
+  // "Mitglieder" costs members 89 by its price rule; "Gäste" one ticket per person.
+  const { rows } = await tx.query<{ id: string }>(
+    `insert into public.event_ticket_types (event_id, studio_id, name, price, booking_mode,
+       max_tickets_per_booking, quantity_total, sort_order)
+     values ($1, $2, 'Mitglieder', 109, 'multi', 4, 20, 0),
+            ($1, $2, 'Gäste', 109, 'self_only', null, 10, 1)
+     returning id`,
     [retreatId, studioId],
+  );
+  await tx.query(
+    `insert into public.event_price_rules (studio_id, event_id, ticket_type_id, label, price)
+     values ($1, $2, $3, 'Mitgliederpreis', 89)`,
+    [studioId, retreatId, rows[0]?.id],
   );
   const runId = await insertId(
     tx,

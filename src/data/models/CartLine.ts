@@ -23,6 +23,8 @@ export type CartLineFields = {
   /** "fixed", or "minimum" when the member may pay more than `minimumUnitPrice`. */
   readonly amountMode: string;
   readonly minimumUnitPrice: number | null;
+  /** The programme items chosen for a flat event with programme; none on other lines. */
+  readonly programItemIds?: readonly string[] | null;
 };
 
 function readQuantity(row: Row): number {
@@ -32,6 +34,15 @@ function readQuantity(row: Row): number {
     throw new TypeError("Cart line quantity is not a number");
   }
   return Math.trunc(value);
+}
+
+function readProgramItemIds(row: Row): readonly string[] | null {
+  const value = row.program_item_ids;
+  if (value == null) return null;
+  if (!Array.isArray(value) || !value.every((id) => typeof id === "string")) {
+    throw new TypeError("Cart line programme items are not a list of ids");
+  }
+  return value;
 }
 
 /**
@@ -59,9 +70,10 @@ export class CartLine implements CartLineFields {
   readonly unitPrice!: number | null;
   readonly amountMode!: string;
   readonly minimumUnitPrice!: number | null;
+  readonly programItemIds!: readonly string[] | null;
 
   constructor(fields: CartLineFields) {
-    Object.assign(this, fields);
+    Object.assign(this, { programItemIds: null }, fields);
     Object.freeze(this);
   }
 
@@ -85,7 +97,8 @@ export class CartLine implements CartLineFields {
       this.unitPriceOverride === other.unitPriceOverride &&
       this.unitPrice === other.unitPrice &&
       this.amountMode === other.amountMode &&
-      this.minimumUnitPrice === other.minimumUnitPrice
+      this.minimumUnitPrice === other.minimumUnitPrice &&
+      (this.programItemIds ?? []).join(",") === (other.programItemIds ?? []).join(",")
     );
   }
 
@@ -102,6 +115,7 @@ export class CartLine implements CartLineFields {
       unitPrice: readOptionalNumber(row, "unit_price"),
       amountMode: readStringOr(row, "amount_mode", "fixed"),
       minimumUnitPrice: readOptionalNumber(row, "minimum_unit_price"),
+      programItemIds: readProgramItemIds(row),
     });
   }
 }

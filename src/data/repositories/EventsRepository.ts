@@ -1,52 +1,79 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { eventPriceFromAnswer, type EventPrice } from "@/data/models/EventPrice";
+import {
+  MemberEventBooking,
+  type MemberEventBookingSession,
+} from "@/data/models/MemberEventBooking";
+import { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import { MemberEventDetail } from "@/data/models/MemberEventDetail";
+import { MemberEventProgramItem } from "@/data/models/MemberEventProgramItem";
+import { MemberEventSession } from "@/data/models/MemberEventSession";
+import {
+  MemberEventFlatCapacity,
+  MemberEventTicketAvailability,
+} from "@/data/models/MemberEventTicketAvailability";
 import { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
+import { MemberEventTicketType } from "@/data/models/MemberEventTicketType";
 import {
   asRow,
   readOptionalNumber,
   readOptionalRow,
   readOptionalString,
-  readString,
   readStringOr,
+  type Row,
 } from "@/data/models/rowParsing";
 import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
+import { AppStateError } from "@/utils/errors/AppStateError";
+import { logger } from "@/core/logging/logger";
+import { withResilientFetch } from "@/utils/network/networkRetry";
 
-import { rowsOf } from "./backendResult";
+import { dataOf, rowsOf } from "./backendResult";
 import { eventCatalogProduct } from "./eventCatalogProduct";
 import { resolveEventImageUrl } from "./resolveEventImageUrl";
 
+export const EVENT_NOT_AVAILABLE_MESSAGE = "Dieses Event ist nicht verfügbar.";
+
 const TICKET_META_SELECT =
-  "id, event_id, booking_mode, max_tickets_per_booking, booking_limit_per_contact, " +
-  "quantity_total, quantity_sold";
+  "id, name, price, amount_mode, booking_mode, max_tickets_per_booking, " +
+  "booking_limit_per_contact, quantity_total, quantity_sold, personalization_required, event_id";
 const TICKET_PRODUCT_SELECT =
-  "id, studio_id, name, member_price, list_price, member_price_label, is_active, " +
-  "events!inner(id, title, image_url, image_storage_path)";
+  "id, name, price, amount_mode, booking_mode, max_tickets_per_booking, " +
+  "booking_limit_per_contact, personalization_required, event_id, " +
+  "events!inner(title, studio_id, image_url, image_storage_path)";
+const BOOKING_SESSION_SELECT = "id, event_id, session_date, starts_at, ends_at, status";
 const ASCENDING = { ascending: true, nullsFirst: false } as const;
+const DESCENDING = { ascending: false, nullsFirst: false } as const;
 
-/** One ticket type of an event with its prices, as the event page offers it. */
-export type EventTicketPrice = {
-  readonly id: string;
-  readonly name: string;
-  readonly memberPrice: number | null;
-  readonly listPrice: number | null;
-  readonly memberPriceLabel: string | null;
-};
-
-/** The price of a flat-priced event: the member price, else the base price. */
-export type EventFlatPrice = {
-  readonly price: number | null;
-  readonly listPrice: number | null;
-  readonly amountMode: string;
-};
+function optionalRowOf(result: { data: unknown; error: Error | null }): Row | null {
+  const data = dataOf(result);
+  return data == null ? null : asRow(data);
+}
 
 /**
- * The events area's reads that the shop and the cart use: the member's event catalogue, one
- * event, its ticket prices and the cart data of ticket types. Backend errors reach the caller.
+ * The events area's gateway to the backend: the studio's event catalogue, one event's detail,
+ * the member's prices and bookings, and what the cart needs of ticket types. Holds no state.
  */
 export class EventsRepository {
   constructor(private readonly client: SupabaseClient) {}
 
-  /** The studio's events as members see them, as shop products. */
+  /** The studio's events as members see them. */
+  fetchCatalog(studioId: string): Promise<MemberEventCatalogItem[]> {
+    return withResilientFetch(async ({ signal }) => {
+      const rows = rowsOf(
+        await this.client
+          .from("member_event_catalog_view")
+          .select("*")
+          .eq("studio_id", studioId)
+          .order("earliest_session_date", DESCENDING)
+          .order("title", DESCENDING)
+          .abortSignal(signal),
+      );
+      return rows.map((row) => MemberEventCatalogItem.fromRow(this.client, row));
+    });
+  }
+
+  /** The studio's events as shop products (the shop's own catalogue reads them so). */
   async fetchEventCatalog(studioId: string): Promise<ShopProduct[]> {
     const rows = await this.client
       .from("member_event_catalog_view")
@@ -56,37 +83,211 @@ export class EventsRepository {
     return rows.map((row) => eventCatalogProduct(this.client, row));
   }
 
-  /** One event of the studio's member catalogue; none when it is not (or no longer) offered. */
-  async fetchEvent(studioId: string, eventId: string): Promise<ShopProduct | null> {
-    const rows = await this.client
-      .from("member_event_catalog_view")
-      .select("*")
-      .eq("studio_id", studioId)
-      .eq("event_id", eventId)
-      .limit(1)
-      .then(rowsOf);
-    return rows.length === 0 ? null : eventCatalogProduct(this.client, rows[0]);
+  /**
+   * One event with its active ticket types, sessions, programme, availability and capacity;
+   * fails with "Dieses Event ist nicht verfügbar." when the catalogue does not offer it.
+   */
+  fetchEventDetail(eventId: string): Promise<MemberEventDetail> {
+    return withResilientFetch(async ({ signal }) => {
+      const [catalogue, types, sessions, program, availability, capacity, event] =
+        await Promise.all([
+          this.client
+            .from("member_event_catalog_view")
+            .select("*")
+            .eq("event_id", eventId)
+            .abortSignal(signal)
+            .maybeSingle(),
+          this.client
+            .from("event_ticket_types")
+            .select("*")
+            .eq("event_id", eventId)
+            .eq("is_active", true)
+            .order("sort_order", DESCENDING)
+            .order("name", DESCENDING)
+            .abortSignal(signal),
+          this.client
+            .from("event_sessions")
+            .select("*")
+            .eq("event_id", eventId)
+            .order("session_date", ASCENDING)
+            .order("starts_at", ASCENDING)
+            .abortSignal(signal),
+          this.client
+            .from("event_program_items")
+            .select("*")
+            .eq("event_id", eventId)
+            .order("sort_order", DESCENDING)
+            .abortSignal(signal),
+          this.client
+            .from("event_ticket_availability_view")
+            .select("*")
+            .eq("event_id", eventId)
+            .abortSignal(signal),
+          this.client
+            .from("event_flat_capacity_view")
+            .select("*")
+            .eq("event_id", eventId)
+            .abortSignal(signal)
+            .maybeSingle(),
+          this.client
+            .from("events")
+            .select("amount_mode, personalization_required")
+            .eq("id", eventId)
+            .abortSignal(signal)
+            .maybeSingle(),
+        ]);
+      const catalogueRow = optionalRowOf(catalogue);
+      const typeRows = rowsOf(types);
+      const sessionRows = rowsOf(sessions);
+      const programRows = rowsOf(program);
+      const availabilityRows = rowsOf(availability);
+      const capacityRow = optionalRowOf(capacity);
+      const eventRow = optionalRowOf(event);
+      if (catalogueRow === null) throw new AppStateError(EVENT_NOT_AVAILABLE_MESSAGE);
+
+      const head: Record<string, unknown> = { ...catalogueRow };
+      if (eventRow !== null && eventRow.amount_mode != null)
+        head.amount_mode = eventRow.amount_mode;
+
+      const ticketTypes = typeRows.map((row) => MemberEventTicketType.fromRow(row));
+      const links = new Map<string, string[]>();
+      if (ticketTypes.length > 0) {
+        const linkRows = rowsOf(
+          await this.client
+            .from("event_ticket_type_sessions")
+            .select("ticket_type_id, event_session_id")
+            .in(
+              "ticket_type_id",
+              ticketTypes.map((type) => type.id),
+            )
+            .abortSignal(signal),
+        );
+        for (const value of linkRows) {
+          const row = asRow(value, "ticket type session");
+          const typeId = readOptionalString(row, "ticket_type_id");
+          const sessionId = readOptionalString(row, "event_session_id");
+          if (typeId === null || sessionId === null) continue;
+          const list = links.get(typeId) ?? [];
+          list.push(sessionId);
+          links.set(typeId, list);
+        }
+      }
+      const availabilityMap = new Map<string, MemberEventTicketAvailability>();
+      for (const row of availabilityRows) {
+        const entry = MemberEventTicketAvailability.fromRow(row);
+        availabilityMap.set(entry.key, entry);
+      }
+      return new MemberEventDetail(
+        MemberEventCatalogItem.fromRow(this.client, head),
+        ticketTypes,
+        sessionRows.map((row) => MemberEventSession.fromRow(row)),
+        links,
+        programRows.map((row) => MemberEventProgramItem.fromRow(row)),
+        availabilityMap,
+        capacityRow === null ? null : MemberEventFlatCapacity.fromRow(capacityRow),
+      );
+    });
   }
 
-  /** The active ticket types of an event in their order. */
-  async fetchTicketPrices(eventId: string): Promise<EventTicketPrice[]> {
-    const rows = await this.client
-      .from("event_ticket_types")
-      .select("id, name, member_price, list_price, member_price_label, sort_order")
-      .eq("event_id", eventId)
-      .eq("is_active", true)
-      .order("sort_order", ASCENDING)
-      .then(rowsOf);
-    return rows.map((value) => {
-      const row = asRow(value, "event ticket type");
-      return {
-        id: readString(row, "id"),
-        name: readStringOr(row, "name", ""),
-        memberPrice: readOptionalNumber(row, "member_price"),
-        listPrice: readOptionalNumber(row, "list_price"),
-        memberPriceLabel: readOptionalString(row, "member_price_label"),
-      };
+  /**
+   * The contact's price of each ticket type, asked one after the other; a type whose price
+   * fails or is missing has no entry.
+   */
+  async resolveTicketPrices(
+    contactId: string,
+    ticketTypeIds: readonly string[],
+  ): Promise<Map<string, EventPrice>> {
+    const prices = new Map<string, EventPrice>();
+    for (const id of ticketTypeIds) {
+      try {
+        const answer = dataOf(
+          await this.client.rpc("resolve_event_price", {
+            p_contact_id: contactId,
+            p_ticket_type_id: id,
+          }),
+        );
+        const price = eventPriceFromAnswer(answer);
+        if (price !== null) prices.set(id, price);
+      } catch (error) {
+        logger.debug("Reading a ticket price failed", { error });
+      }
+    }
+    return prices;
+  }
+
+  /**
+   * The contact's price of a flat event; none when it has no price or the read fails (the page
+   * then falls back to the catalogue's prices, never to a price of 0).
+   */
+  async resolveFlatPrice(contactId: string, eventId: string): Promise<EventPrice | null> {
+    try {
+      const answer = dataOf(
+        await this.client.rpc("resolve_event_flat_price", {
+          p_contact_id: contactId,
+          p_event_id: eventId,
+        }),
+      );
+      return eventPriceFromAnswer(answer);
+    } catch (error) {
+      logger.debug("Reading a flat event price failed", { error });
+      return null;
+    }
+  }
+
+  /** The member's event bookings at the studio, most recently booked first, with sessions. */
+  fetchMyBookings(studioId: string): Promise<MemberEventBooking[]> {
+    return withResilientFetch(async ({ signal }) => {
+      const rows = rowsOf(
+        await this.client
+          .from("member_event_bookings_view")
+          .select("*")
+          .eq("studio_id", studioId)
+          .order("booked_at", DESCENDING)
+          .abortSignal(signal),
+      );
+      return this.#attachSessions(
+        rows.map((row) => MemberEventBooking.fromRow(this.client, row)),
+        signal,
+      );
     });
+  }
+
+  /** One booking of the member with its sessions; none when it is not theirs or not there. */
+  fetchMyBookingById(bookingId: string): Promise<MemberEventBooking | null> {
+    return withResilientFetch(async ({ signal }) => {
+      const row = optionalRowOf(
+        await this.client
+          .from("member_event_bookings_view")
+          .select("*")
+          .eq("booking_id", bookingId)
+          .abortSignal(signal)
+          .maybeSingle(),
+      );
+      if (row === null) return null;
+      const [booking] = await this.#attachSessions(
+        [MemberEventBooking.fromRow(this.client, row)],
+        signal,
+      );
+      return booking ?? null;
+    });
+  }
+
+  /** Of the given bookings, those whose tickets still need names. */
+  async fetchBookingsPendingPersonalization(bookingIds: readonly string[]): Promise<string[]> {
+    if (bookingIds.length === 0) return [];
+    const rows = rowsOf(
+      await this.client
+        .from("member_event_bookings_view")
+        .select("booking_id, needs_personalization")
+        .in("booking_id", [...bookingIds]),
+    );
+    const pending: string[] = [];
+    for (const value of rows) {
+      const row = asRow(value, "event booking");
+      const id = readOptionalString(row, "booking_id");
+      if (id !== null && row.needs_personalization === true) pending.push(id);
+    }
+    return pending;
   }
 
   /** The cart metadata of the given ticket types; an empty list asks nothing. */
@@ -95,50 +296,47 @@ export class EventsRepository {
   ): Promise<Map<string, MemberEventTicketCartMeta>> {
     const meta = new Map<string, MemberEventTicketCartMeta>();
     if (ids.length === 0) return meta;
-    const rows = await this.client
-      .from("event_ticket_types")
-      .select(TICKET_META_SELECT)
-      .in("id", [...ids])
-      .then(rowsOf);
+    const rows = rowsOf(
+      await this.client
+        .from("event_ticket_types")
+        .select(TICKET_META_SELECT)
+        .in("id", [...ids]),
+    );
     for (const value of rows) {
       const row = asRow(value, "event ticket type");
-      meta.set(readString(row, "id"), MemberEventTicketCartMeta.fromRow(row));
+      const id = readOptionalString(row, "id");
+      if (id !== null) meta.set(id, MemberEventTicketCartMeta.fromRow(row));
     }
     return meta;
   }
 
   /**
-   * The given ticket types as shop products for the cart: named after event and ticket type,
-   * priced with the member price (else the list price) and pictured with the event's image.
+   * The given ticket types as shop products for the cart, named "event – type" and pictured
+   * with the event's image; types whose event the member cannot see are left out.
    */
   async fetchTicketCartProducts(ids: readonly string[]): Promise<Map<string, ShopProduct>> {
     const products = new Map<string, ShopProduct>();
     if (ids.length === 0) return products;
-    const rows = await this.client
-      .from("event_ticket_types")
-      .select(TICKET_PRODUCT_SELECT)
-      .in("id", [...ids])
-      .then(rowsOf);
+    const rows = rowsOf(
+      await this.client
+        .from("event_ticket_types")
+        .select(TICKET_PRODUCT_SELECT)
+        .in("id", [...ids]),
+    );
     for (const value of rows) {
       const row = asRow(value, "event ticket type");
+      const id = readOptionalString(row, "id");
+      if (id === null) continue;
       const event = readOptionalRow(row, "events");
-      const title = event === null ? "" : readStringOr(event, "title", "");
-      const ticketName = readStringOr(row, "name", "");
-      const memberPrice = readOptionalNumber(row, "member_price");
-      const listPrice = readOptionalNumber(row, "list_price");
-      const price = memberPrice ?? listPrice;
-      const discounted = price !== null && listPrice !== null && listPrice > price;
-      const id = readString(row, "id");
       products.set(
         id,
         new ShopProduct({
           id,
-          studioId: readString(row, "studio_id"),
+          studioId: event === null ? "" : readStringOr(event, "studio_id", ""),
           type: ShopProductType.event,
-          name: [title, ticketName].filter((part) => part !== "").join(" – "),
-          price,
-          listPrice: discounted ? listPrice : null,
-          memberPriceLabel: discounted ? readOptionalString(row, "member_price_label") : null,
+          name: `${event === null ? "Event" : readStringOr(event, "title", "Event")} – ${readStringOr(row, "name", "Ticket")}`,
+          price: readOptionalNumber(row, "price"),
+          amountMode: readStringOr(row, "amount_mode", "fixed"),
           imageUrl:
             event === null
               ? null
@@ -153,12 +351,43 @@ export class EventsRepository {
     return products;
   }
 
-  /**
-   * Of `createdIds` (what a checkout created), the event bookings whose tickets still need
-   * participant data. The backend stores no event bookings yet, so none is pending.
-   */
-  async fetchBookingsPendingPersonalization(createdIds: readonly string[]): Promise<string[]> {
-    void createdIds;
-    return [];
+  /** Gives each booking its scheduled sessions (its one session, or all of its event). */
+  async #attachSessions(
+    bookings: readonly MemberEventBooking[],
+    signal: AbortSignal,
+  ): Promise<MemberEventBooking[]> {
+    if (bookings.length === 0) return [];
+    const eventIds = [...new Set(bookings.map((booking) => booking.eventId))];
+    const rows = rowsOf(
+      await this.client
+        .from("event_sessions")
+        .select(BOOKING_SESSION_SELECT)
+        .in("event_id", eventIds)
+        .eq("status", "scheduled")
+        .order("session_date", ASCENDING)
+        .abortSignal(signal),
+    );
+    const byId = new Map<string, MemberEventBookingSession>();
+    const byEvent = new Map<string, MemberEventBookingSession[]>();
+    for (const value of rows) {
+      const row = asRow(value, "event session");
+      const eventId = readOptionalString(row, "event_id");
+      if (readOptionalString(row, "id") === null || eventId === null) continue;
+      const session = MemberEventSession.fromRow(row);
+      const entry = {
+        sessionDate: session.sessionDate,
+        startsAt: session.startsAt,
+        endsAt: session.endsAt,
+      };
+      byId.set(session.id, entry);
+      byEvent.set(eventId, [...(byEvent.get(eventId) ?? []), entry]);
+    }
+    return bookings.map((booking) => {
+      if (booking.eventSessionId !== null) {
+        const session = byId.get(booking.eventSessionId);
+        return booking.withSessions(session === undefined ? [] : [session]);
+      }
+      return booking.withSessions(byEvent.get(booking.eventId) ?? []);
+    });
   }
 }

@@ -70,6 +70,8 @@ export type CartItemChange = {
   readonly reservedCourseSessionId: string | null;
   /** A voluntary amount; the backend takes it only on lines with a minimum price. */
   readonly unitPriceOverride: number | null;
+  /** The programme items of a flat event with programme; none keeps the line's choice. */
+  readonly programItemIds?: readonly string[] | null;
 };
 
 /**
@@ -294,6 +296,7 @@ export class ShopRepository {
       params.p_reserved_course_session_id = change.reservedCourseSessionId;
     }
     if (change.unitPriceOverride !== null) params.p_unit_price_override = change.unitPriceOverride;
+    if (change.programItemIds != null) params.p_program_item_ids = [...change.programItemIds];
     return cartLinesFromAnswer(dataOf(await this.client.rpc("shop_cart_set_item", params)));
   }
 

@@ -17,3 +17,17 @@ export function resolveEventImageUrl(
   if (path === "") return null;
   return client.storage.from(EVENT_IMAGES_BUCKET).getPublicUrl(path).data.publicUrl;
 }
+
+/** The detail picture: the detail storage path when not blank, else the list picture. */
+export function resolveEventDetailImageUrl(
+  client: SupabaseClient,
+  detailStoragePath: string | null | undefined,
+  storagePath: string | null | undefined,
+  imageUrl: string | null | undefined,
+): string | null {
+  const detail = detailStoragePath?.trim() ?? "";
+  if (detail !== "") {
+    return client.storage.from(EVENT_IMAGES_BUCKET).getPublicUrl(detail).data.publicUrl;
+  }
+  return resolveEventImageUrl(client, storagePath, imageUrl);
+}

@@ -34,6 +34,29 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Bitte gib einen gültigen Betrag ab dem Mindestbetrag ein.",
   },
   { codes: ["cart_invalid_quantity"], message: "Diese Menge ist nicht möglich." },
+  // Events
+  {
+    codes: ["cart_event_quantity_exceeded"],
+    message: "So viele Tickets kannst du nicht mehr buchen.",
+  },
+  {
+    codes: ["cart_event_program_invalid", "event_program_selection_invalid"],
+    message: "Bitte wähle die Programmpunkte im erlaubten Umfang.",
+  },
+  {
+    codes: ["event_program_item_full"],
+    message: "Ein gewählter Programmpunkt ist leider schon ausgebucht.",
+  },
+  { codes: ["event_ticket_sold_out"], message: "Dieses Ticket ist leider ausverkauft." },
+  { codes: ["event_flat_sold_out"], message: "Dieses Event ist leider ausgebucht." },
+  {
+    codes: ["event_ticket_limit_reached"],
+    message: "Du hast die höchste Anzahl an Tickets für dieses Event erreicht.",
+  },
+  {
+    codes: ["event_price_not_allowed"],
+    message: "Diesen Preis kannst du nicht abrufen.",
+  },
   {
     codes: ["cart_unsupported_product_type"],
     message: "Dieses Produkt kann nicht in den Warenkorb gelegt werden.",

@@ -1,7 +1,14 @@
 import { CartLine } from "@/data/models/CartLine";
 import { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
 
-import { cartEventTicketIdsKey, isShopEventInCart } from "./cartEventTickets";
+import {
+  CATALOG_PENDING_KEY,
+  cartEventTicketIdsKey,
+  catalogEventProductIdsKey,
+  isEventTicketInCart,
+  isFlatEventInCart,
+  isShopEventInCart,
+} from "./cartEventTickets";
 
 const line = (productType: string, productId: string) =>
   new CartLine({
@@ -43,7 +50,7 @@ describe("event tickets in the cart", () => {
   });
 
   it("limits a multi ticket type by its own, the per-contact and the remaining tickets", () => {
-    const row = (fields: Record<string, unknown>) => ({ event_id: "e1", ...fields });
+    const row = (fields: Record<string, unknown>) => ({ id: "tt1", event_id: "e1", ...fields });
     const cases: [Record<string, unknown>, number, boolean][] = [
       [{ booking_mode: "single", max_tickets_per_booking: 5 }, 1, false],
       [{ booking_mode: "multi" }, 99, true],
@@ -59,16 +66,34 @@ describe("event tickets in the cart", () => {
         true,
       ],
       [{ booking_mode: "multi", quantity_total: 20, quantity_sold: 18 }, 2, true],
-      // Sold out: no positive remainder, so the type's own limit stays.
+      // Sold out or oversold: nothing is left, whatever the type's own limit.
       [
         { booking_mode: "multi", max_tickets_per_booking: 6, quantity_total: 5, quantity_sold: 9 },
-        6,
+        0,
         true,
       ],
+      [{ booking_mode: "self_only", quantity_total: 3, quantity_sold: 3 }, 0, false],
+      [{ booking_mode: "multi", booking_limit_per_contact: 0, quantity_total: 50 }, 50, true],
     ];
     for (const [fields, limit, multi] of cases) {
       const meta = MemberEventTicketCartMeta.fromRow(row(fields));
       expect([meta.maxQuantityPerBooking, meta.isMulti]).toEqual([limit, multi]);
     }
+  });
+
+  it("keys duplicates, ignores quantities, and marks a pending catalogue", () => {
+    const lines = [
+      line("event_ticket", "T2"),
+      line("event_ticket", "T1"),
+      line("event_ticket", "T2"),
+    ];
+    expect(cartEventTicketIdsKey(lines)).toBe("T1\u001fT2\u001fT2");
+    const more = lines.map((entry) => new CartLine({ ...entry, quantity: 3 }));
+    expect(cartEventTicketIdsKey(more)).toBe(cartEventTicketIdsKey(lines));
+    expect(catalogEventProductIdsKey(null)).toBe(CATALOG_PENDING_KEY);
+    expect(catalogEventProductIdsKey(["e2", "e1", "e2"])).toBe("e1\u001fe2");
+    expect(catalogEventProductIdsKey([])).toBe("");
+    const mixed = [line("event_ticket", "E"), line("event_ticket", "T")];
+    expect([isFlatEventInCart(mixed, "E"), isEventTicketInCart(mixed, "T")]).toEqual([true, true]);
   });
 });

@@ -44,3 +44,41 @@ export function isShopEventInCart(
       (line.productId === eventId || ticketMeta.get(line.productId)?.eventId === eventId),
   );
 }
+
+/** True when the cart holds a line for the flat event itself. */
+export function isFlatEventInCart(lines: readonly CartEventTicketLine[], eventId: string): boolean {
+  return lines.some((line) => line.productType === EVENT_TICKET && line.productId === eventId);
+}
+
+/** True when the cart holds a line of the ticket type. */
+export function isEventTicketInCart(
+  lines: readonly CartEventTicketLine[],
+  ticketTypeId: string,
+): boolean {
+  return lines.some((line) => line.productType === EVENT_TICKET && line.productId === ticketTypeId);
+}
+
+/** The product ids of the cart's event ticket lines, in line order. */
+export function cartEventTicketIds(lines: readonly CartEventTicketLine[]): string[] {
+  return lines.filter((line) => line.productType === EVENT_TICKET).map((line) => line.productId);
+}
+
+/** The catalogue key while the shop catalogue has no value yet. */
+export const CATALOG_PENDING_KEY = "\u0000pending";
+
+/**
+ * The distinct event ids of the shop catalogue, sorted and joined; `CATALOG_PENDING_KEY` while
+ * the catalogue has no value.
+ */
+export function catalogEventProductIdsKey(eventIds: Iterable<string> | null): string {
+  if (eventIds === null) return CATALOG_PENDING_KEY;
+  return [...new Set(eventIds)].sort().join(UNIT_SEPARATOR);
+}
+
+/**
+ * How many tickets "buy now" may add to a line: the wanted quantity, but never past the most
+ * one booking may hold less what the cart already holds (never below 0).
+ */
+export function quantityToAdd(wanted: number, maxQuantity: number, inCart: number): number {
+  return Math.max(0, Math.min(wanted, maxQuantity - inCart));
+}

@@ -4,8 +4,10 @@ import { ActivityIndicator, Button } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 
 export type ShopActionBarProps = {
-  onAddToCart: () => void;
-  onBuy: () => void;
+  /** None disables the cart button (event pages while buying is not allowed). */
+  onAddToCart?: (() => void) | undefined;
+  /** None disables the buy button. */
+  onBuy?: (() => void) | undefined;
   /** A purchase runs: both buttons are disabled, the buy button shows progress. */
   busy: boolean;
   inCart: boolean;
@@ -28,7 +30,7 @@ export function ShopActionBar({
     : inCart
       ? ["Im Warenkorb", "check"]
       : ["Warenkorb", "cart-plus"];
-  const cartEnabled = !alreadyBooked && !inCart && !busy;
+  const cartEnabled = !alreadyBooked && !inCart && !busy && onAddToCart !== undefined;
   return (
     <View style={styles.bar}>
       <Button
@@ -45,7 +47,7 @@ export function ShopActionBar({
         mode="contained"
         buttonColor={BrandColors.green}
         style={styles.button}
-        disabled={busy || alreadyBooked}
+        disabled={busy || alreadyBooked || onBuy === undefined}
         onPress={onBuy}
         accessibilityLabel={buyLabel}
       >
