@@ -118,7 +118,9 @@ test.describe("fitness tab", () => {
       .click();
     await expect(page.getByText("Plan kopiert")).toBeVisible();
     await expect(page).toHaveURL(/\/fitness\/plan\/[0-9a-f-]+$/);
-    await expect(page.getByText("Mein eigener Plan (Kopie)").first()).toBeVisible();
+    await expect(
+      page.getByTestId("training-plan-page").getByText("Mein eigener Plan (Kopie)").first(),
+    ).toBeVisible();
   });
 });
 
@@ -138,7 +140,7 @@ test.describe("folder page", () => {
     await expect(planCard(folderPage, "Ganzkörper Basis")).toBeVisible();
 
     await page.getByTestId("folder-page-menu").click();
-    await page.getByRole("menuitem", { name: "Löschen" }).click();
+    await page.getByTestId("fitness-context-menu").getByRole("button", { name: "Löschen" }).click();
     const dialog = page.getByTestId("fitness-delete-dialog");
     await expect(dialog.getByText("Ordner löschen?")).toBeVisible();
     await expect(

@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar, Button, Menu, Text } from "react-native-paper";
+import { Appbar, Button, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { logger } from "@/core/logging/logger";
@@ -29,6 +29,9 @@ import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListT
 import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
 import { fitnessPlansProvider } from "@/providers/fitness";
 import { usePathParam } from "@/router/routeHooks";
+
+import type { FitnessMenuEntry } from "@/features/fitness/menus/FitnessContextMenuSheet";
+import { showFitnessContextMenu } from "@/features/fitness/menus/showFitnessContextMenu";
 
 import { FitnessFolderListTile } from "./FitnessFolderListTile";
 
@@ -84,7 +87,6 @@ type FolderContentsProps = {
 
 function FolderContents({ folder, subfolders, plans, flow }: FolderContentsProps) {
   const insets = useSafeAreaInsets();
-  const [menuOpen, setMenuOpen] = useState(false);
   const [compact, setCompact] = useState(false);
   // The pill shrinks while the member scrolls into the list and grows back near the top.
   const [tracker] = useState(() => {
@@ -98,8 +100,8 @@ function FolderContents({ folder, subfolders, plans, flow }: FolderContentsProps
   });
   const newPlan = () => createPlanDialog(flow, folder.id);
 
-  const act = (key: FolderMenuKey) => {
-    setMenuOpen(false);
+  const act = (key: FolderMenuKey | undefined) => {
+    if (key === undefined || !flow.isShown()) return;
     switch (key) {
       case "subfolder":
         logged(createFolderDialog(flow, folder.id), "Creating a subfolder failed");
@@ -126,29 +128,17 @@ function FolderContents({ folder, subfolders, plans, flow }: FolderContentsProps
       <Appbar.Header style={styles.bar}>
         <SubPageBackButton fallbackLocation="/fitness" />
         <Appbar.Content title={folder.name} />
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <Appbar.Action
-              icon="dots-vertical"
-              onPress={() => setMenuOpen(true)}
-              accessibilityLabel="Ordnermenü"
-              testID="folder-page-menu"
-            />
+        <Appbar.Action
+          icon="dots-vertical"
+          onPress={() =>
+            logged(
+              showFitnessContextMenu(flow.store, folder.name, MENU_ENTRIES).then(act),
+              "The folder menu failed",
+            )
           }
-        >
-          {MENU_ENTRIES.map((entry) => (
-            <Menu.Item
-              key={entry.key}
-              title={entry.label}
-              leadingIcon={entry.icon}
-              titleStyle={entry.key === "delete" ? styles.danger : undefined}
-              onPress={() => act(entry.key)}
-              accessibilityLabel={entry.label}
-            />
-          ))}
-        </Menu>
+          accessibilityLabel="Ordnermenü"
+          testID="folder-page-menu"
+        />
       </Appbar.Header>
       {subfolders.length === 0 && plans.length === 0 ? (
         <EmptyState
@@ -191,11 +181,11 @@ function FolderContents({ folder, subfolders, plans, flow }: FolderContentsProps
   );
 }
 
-const MENU_ENTRIES: readonly { key: FolderMenuKey; label: string; icon: string }[] = [
+const MENU_ENTRIES: readonly FitnessMenuEntry<FolderMenuKey>[] = [
   { key: "subfolder", label: "Unterordner erstellen", icon: "folder-plus-outline" },
   { key: "move", label: "Ordner verschieben", icon: "folder-move-outline" },
   { key: "rename", label: "Umbenennen", icon: "rename-box" },
-  { key: "delete", label: "Löschen", icon: "delete-outline" },
+  { key: "delete", label: "Löschen", icon: "delete-outline", tone: "danger" },
 ];
 
 const styles = StyleSheet.create({
@@ -203,7 +193,6 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: BrandColors.background },
   centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   content: { paddingHorizontal: 20, paddingTop: 8 },
-  danger: { color: BrandColors.error },
 });
 
 /** The route "/fitness/folder/:id". */
