@@ -8,7 +8,7 @@ import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widg
 import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
 import { TrainerWhistleImageKeepAlive } from "@/core/widgets/TrainerWhistleIcon";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
 import { isImpersonatingProvider } from "@/providers/accounts";
 import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
@@ -144,7 +144,7 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
       </View>
       <SearchFilterSheetHost />
       <AccountSwitcherSheetHost />
-      <BookingDialogHost />
+      <HostedDialogHost />
       <BlockingProgressHost />
       <CheckinOverlayHost />
     </View>

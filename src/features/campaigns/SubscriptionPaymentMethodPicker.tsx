@@ -13,7 +13,7 @@ import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 type PickerAnswer = { readonly picked: PaymentMethod } | { readonly add: true };
 

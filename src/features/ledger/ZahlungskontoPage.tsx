@@ -10,7 +10,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import type { ContactLedgerSummary } from "@/data/models/ContactLedgerSummary";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { pickAndChangeZahlungskontoDefault } from "@/features/paymentMethods/defaultPaymentMethodFlow";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { DetailPageFrame } from "@/features/products/detail/DetailPageFrame";
@@ -88,7 +88,7 @@ function ZahlungskontoBody({ summary }: { summary: ContactLedgerSummary }) {
         </>
       )}
       {paymentSheet.sheet}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

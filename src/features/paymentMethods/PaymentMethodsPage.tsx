@@ -18,9 +18,9 @@ import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { PaymentMethodDeleteGuard } from "@/data/rules/payments/PaymentMethodDeleteGuard";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
 import {
   currentShopPaymentSettingsProvider,
@@ -233,7 +233,7 @@ export function PaymentMethodsPage() {
         heroTag="payment-methods-add-fab"
       />
       {sheet.sheet}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

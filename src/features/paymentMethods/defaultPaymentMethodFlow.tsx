@@ -7,7 +7,7 @@ import {
   defaultPaymentMethod,
 } from "@/data/rules/payments/paymentMethodRules";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
 import { myPaymentMethodsProvider, paymentMethodsRepositoryProvider } from "@/providers/cart";
 import { userFacingError } from "@/utils/errors/userFacingError";

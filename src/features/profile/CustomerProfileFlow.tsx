@@ -6,7 +6,7 @@ import { BIOMETRIC_EMAIL_KEY } from "@/core/auth/CredentialStorage";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { showCustomerPickerPage } from "@/features/trainer/customers/showCustomerPickerPage";
 import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
 import { secureStore } from "@/platform/secureStore";
@@ -93,7 +93,7 @@ export function useCustomerImpersonationFlow(): { start: () => Promise<void>; ov
 
   const overlay = (
     <>
-      <BookingDialogHost />
+      <HostedDialogHost />
       {confirm.open && confirming !== null && (
         <ImpersonationPasswordDialog
           customerName={confirming.customerName}

@@ -9,7 +9,7 @@ import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import { LoadingView } from "@/core/widgets/LoadingView";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import type { ReservableRoom } from "@/data/models/ReservableRoom";
 import { reservableRoomsProvider } from "@/providers/reservations";
 

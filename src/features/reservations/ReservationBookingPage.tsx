@@ -13,8 +13,8 @@ import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { isRoomReservation } from "@/data/models/RoomReservation";
 import { openingHoursHint } from "@/data/rules/reservations/openingHours";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { navigateWithObject, usePassedObject } from "@/router/passedObjects";
 import { formatShortDate } from "@/utils/format/dateFormat";
@@ -252,7 +252,7 @@ export function ReservationBookingPage({ areaId }: ReservationBookingPageProps) 
           </>
         )}
       </ScrollView>
-      <BookingDialogHost />
+      <HostedDialogHost />
       {gate.dialog}
     </View>
   );

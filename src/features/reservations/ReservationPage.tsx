@@ -16,9 +16,9 @@ import {
   pastRoomReservations,
   upcomingRoomReservations,
 } from "@/data/rules/reservations/roomReservationFilters";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { studioIdProvider } from "@/providers/member";
@@ -191,7 +191,7 @@ export function ReservationPage({ tab, openNew }: ReservationPageProps) {
       >
         {body}
       </TabbedSubPage>
-      <BookingDialogHost />
+      <HostedDialogHost />
       {gate.dialog}
     </View>
   );

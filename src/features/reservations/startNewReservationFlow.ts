@@ -1,7 +1,7 @@
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { bookingDialogHostsProvider } from "@/features/courses/booking/hostedDialogStack";
+import { hostedDialogHostsProvider } from "@/core/dialogs/hostedDialogStack";
 import { reservableRoomsProvider } from "@/providers/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { afterDeferredScripts } from "@/router/deferSharedChunk";
@@ -45,7 +45,7 @@ export async function startNewReservationFlow(context: NewReservationFlowContext
     showMemberSnackBar(context.store, "Aktuell sind keine reservierbaren Bereiche freigeschaltet.");
   } else if (rooms.length === 1) {
     context.push(`/reservations/${encodeURIComponent(only.id)}`);
-  } else if (context.store.get(bookingDialogHostsProvider).length > 0) {
+  } else if (context.store.get(hostedDialogHostsProvider).length > 0) {
     // The sheet loads with its first use: the member card bar of the shell starts this flow.
     const { showReservationAreaPickerSheet } = await afterDeferredScripts(
       () => import("./ReservationAreaPickerSheet"),

@@ -5,7 +5,7 @@ import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { subscriptionFixture } from "@/data/rules/products/memberProductFixtures";
 import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
 
-import { openHostedDialog } from "./hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BookingChoiceDialog } from "./BookingChoiceDialog";
 import { deferred, renderBookingWorld } from "./bookingTestWorld";
 

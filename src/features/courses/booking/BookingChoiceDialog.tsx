@@ -17,7 +17,7 @@ import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/produc
 import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSessionTarget";
 
 import { BookingChoiceContent } from "./BookingChoiceContent";
-import type { DialogAnswer } from "./hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import type { BookingCheckinLoading } from "./bookingFlowContext";
 import { canBook } from "./choiceState";
 import { InfoDialog } from "./InfoDialog";

@@ -17,7 +17,7 @@ import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBook
 
 import { bookDirectly } from "./bookDirectly";
 import { BookingChoiceDialog } from "./BookingChoiceDialog";
-import { openHostedDialog } from "./hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import {
   dismissCheckinLoading,
   type BookingCheckinLoading,

@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import type { DialogAnswer } from "./hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 export type ConfirmDialogProps = {
   title: string;

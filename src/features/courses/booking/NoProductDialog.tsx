@@ -7,11 +7,11 @@ import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import type { CourseSession } from "@/data/models/CourseSession";
 
-import type { DialogAnswer } from "./hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { showBookingError } from "./bookingRefresh";
 import { euroPriceText, offeredShopTicket } from "./offeredShopTicket";
 import { openCartPage, putShopTicketIntoCart } from "./shopTicketPurchase";
-import { useIsMounted } from "./useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { useShopCatalogProducts } from "./useShopCatalogProducts";
 
 const NO_PRODUCT_TEXT =

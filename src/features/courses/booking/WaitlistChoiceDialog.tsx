@@ -14,7 +14,7 @@ import { memberProductsProvider } from "@/providers/products";
 import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSessionTarget";
 import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
 
-import type { DialogAnswer } from "./hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { ChoiceSection } from "./ChoiceSection";
 import { canJoin, chooseProduct, chooseTryout } from "./choiceState";
 import { EntitlementTile } from "./EntitlementTile";

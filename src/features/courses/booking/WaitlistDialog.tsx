@@ -6,7 +6,7 @@ import { coursesRepositoryProvider } from "@/providers/courses";
 import { memberProductsProvider } from "@/providers/products";
 import { autoSelectSubscriptionCoursePackageId } from "@/data/rules/products/coursePackageSelection";
 
-import { openHostedDialog } from "./hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { BookingFlowContext, BookingRoadResult } from "./bookingFlowContext";
 import { showBookingError } from "./bookingRefresh";
 import { directSubscriptionPackage } from "./bookingRoad";

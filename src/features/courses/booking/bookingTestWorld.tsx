@@ -12,7 +12,7 @@ import { EMPTY_MEMBER_PRODUCTS_STATE, memberProductsProvider } from "@/providers
 import { testSession } from "@/testing/courseSessions";
 import { recordingClient } from "@/testing/recordingFetch";
 
-import { BookingDialogHost } from "./BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 
 /**
  * The world of a booking-dialog test: a signed-in member (studio "st1", contact "c1") with the
@@ -43,7 +43,7 @@ export async function renderBookingWorld(
   await render(
     <Provider store={store}>
       <PaperProvider>
-        <BookingDialogHost />
+        <HostedDialogHost />
       </PaperProvider>
     </Provider>,
   );

@@ -1,7 +1,6 @@
 // The booking road's dialogs: book a session, join its waitlist, and the confirmations they ask.
 
 export { BookingDialog, type BookingDialogOptions } from "./BookingDialog";
-export { BookingDialogHost } from "./BookingDialogHost";
 export type {
   BookingCheckinLoading,
   BookingFlowContext,

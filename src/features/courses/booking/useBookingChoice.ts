@@ -12,7 +12,7 @@ import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 import { memberProductsProvider } from "@/providers/products";
 
-import type { DialogAnswer } from "./hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { bookSessionWithProduct } from "./bookDirectly";
 import type { BookingCheckinLoading, BookingFlowContext } from "./bookingFlowContext";
 import { bookedMarkStep, reportRefreshFailures, showBookingError } from "./bookingRefresh";
@@ -29,7 +29,7 @@ import {
 import { nothingElseUsable } from "./nothingElseUsable";
 import { openCartPage, putShopTicketIntoCart } from "./shopTicketPurchase";
 import { useBusyFlag, useChoiceState } from "./useChoiceState";
-import { useIsMounted } from "./useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 
 export type BookingChoiceInput = {
   session: CourseSession;

@@ -6,7 +6,7 @@ import { useMemberTryoutPaymentBackup } from "@/features/campaigns/useMemberTryo
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 
-import type { DialogAnswer } from "./hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { showBookingError } from "./bookingRefresh";
 import { productIdOfSelectionKey } from "./bookingSelection";
 import {
@@ -16,7 +16,7 @@ import {
   startSubscription,
 } from "./choiceState";
 import { useBusyFlag, useChoiceState } from "./useChoiceState";
-import { useIsMounted } from "./useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { joinSessionWaitlist } from "./waitlistJoin";
 
 /**

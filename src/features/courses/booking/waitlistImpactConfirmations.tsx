@@ -6,7 +6,7 @@ import type {
 } from "@/data/repositories/courseBookingRecords";
 import { formatShortDate } from "@/utils/format/dateFormat";
 
-import { openHostedDialog } from "./hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { ConfirmDialog } from "./ConfirmDialog";
 
 /** "• Yoga (5.3.2026)" per waitlist, one per line. */

@@ -4,7 +4,7 @@ import {
   seriesEndingWarningMessages,
   type RecurringSeriesEndingRisk,
 } from "@/data/repositories/courseSeriesRecords";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 import { CancellationAlert, type CancellationAlertAction } from "./CancellationAlert";
 import {

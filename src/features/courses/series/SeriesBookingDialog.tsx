@@ -6,7 +6,7 @@ import { ActivityIndicator, Dialog, Portal } from "react-native-paper";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import type { CourseSession } from "@/data/models/CourseSession";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { memberProductsProvider } from "@/providers/products";
 import { sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
 import { applicableSubscriptions } from "@/data/rules/products/applicableProducts";

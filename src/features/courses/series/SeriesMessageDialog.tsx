@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 import { seriesTerminationConditionsText } from "./seriesTerminationConditions";
 

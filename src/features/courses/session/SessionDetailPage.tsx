@@ -7,7 +7,7 @@ import { useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { coursesProvider, sessionDetailProvider } from "@/providers/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -70,7 +70,7 @@ export function SessionDetailPage({ sessionId }: SessionDetailPageProps) {
       </Appbar.Header>
       {body()}
       {/* The booking road's dialogs; a host mounted higher up takes precedence. */}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 import { List } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import type { ImageSource } from "@/platform/imagePicker";
 
 import { CoverSheetFrame } from "./CoverSheetFrame";

@@ -3,7 +3,7 @@ import { screen, userEvent } from "@testing-library/react-native";
 import { createAppStore } from "@/core/state/store";
 import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CameraPermissionDeniedError, type PickedImage } from "@/platform/imagePicker";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";
 import { imagePickerProvider } from "@/providers/imagePicker";
@@ -33,7 +33,7 @@ async function setup(
         onIconChanged={(key) => calls.push(["icon", key])}
         onImageChanged={(bytes) => calls.push(["image", bytes])}
       />
-      <BookingDialogHost />
+      <HostedDialogHost />
     </>,
     store,
   );

@@ -6,7 +6,7 @@ import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { DEFAULT_TRAINING_PLAN_ICON_KEY } from "@/data/rules/fitness/trainingPlanIcons";
-import { useIsMounted } from "@/features/courses/booking/useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { CameraPermissionDeniedError } from "@/platform/imagePicker";
 import { imagePickerProvider } from "@/providers/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -35,7 +35,7 @@ export type TrainingPlanCoverPickerProps = {
  * The cover section of the plan form: a preview that opens the icon choice, a button that picks
  * a photo from the camera or the gallery, and "Bild entfernen". It keeps no cover of its own;
  * the owner holds it and renders the section again after each callback. Its sheets need a
- * mounted `BookingDialogHost`.
+ * mounted `HostedDialogHost`.
  */
 export function TrainingPlanCoverPicker({
   iconKey,

@@ -4,7 +4,7 @@ import { Button, Tooltip } from "react-native-paper";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { trainingPlanIcons } from "@/data/rules/fitness/trainingPlanIcons";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 import { CoverSheetFrame } from "./CoverSheetFrame";
 import { TrainingPlanIconGlyph } from "./TrainingPlanIconGlyph";

@@ -1,20 +1,26 @@
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 export type FitnessDeleteDialogProps = {
   title: string;
   message: string;
   /** "Löschen" answers true, "Abbrechen" false, a dismissal undefined. */
   answer: DialogAnswer<boolean>;
+  testID?: string;
 };
 
-/** Asks before a folder or a plan is deleted: "Abbrechen" and a red "Löschen". */
-export function FitnessDeleteDialog({ title, message, answer }: FitnessDeleteDialogProps) {
+/** Asks before a folder, a plan or a workout is deleted: "Abbrechen" and a red "Löschen". */
+export function FitnessDeleteDialog({
+  title,
+  message,
+  answer,
+  testID = "fitness-delete-dialog",
+}: FitnessDeleteDialogProps) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)} testID="fitness-delete-dialog">
+      <Dialog visible onDismiss={() => answer(undefined)} testID={testID}>
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{message}</Text>

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Button, Dialog, Portal, TextInput } from "react-native-paper";
 
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 export type FolderNameDialogProps = {
   title: string;

@@ -1,6 +1,6 @@
 import { enqueueMemberSnackBar, memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { folderMoveExclusions, folderPickerTarget } from "@/data/rules/fitness/folderPicker";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { showHierarchicalFolderPicker } from "@/features/fitness/folders/showHierarchicalFolderPicker";
 import { newTrainingPlanHref } from "@/features/fitness/openNewTrainingPlanPage";
 import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness";

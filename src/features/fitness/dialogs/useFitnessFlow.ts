@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useStore } from "jotai";
 import { useMemo } from "react";
 
-import { useIsMounted } from "@/features/courses/booking/useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 
 import type { FitnessFlow } from "./fitnessFlow";
 

@@ -6,7 +6,7 @@ import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState";
 import { folder, plan } from "@/data/rules/fitness/fitnessTestPlans";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { fitnessPlansProvider } from "@/providers/fitness";
 
 import { FolderDetailPage } from "./FolderDetailPage";
@@ -32,7 +32,7 @@ async function setup(folderId: string, lists: Partial<Lists>) {
   await renderAccountPage(
     <>
       <FolderDetailPage folderId={folderId} />
-      <BookingDialogHost />
+      <HostedDialogHost />
     </>,
     store,
   );

@@ -1,6 +1,6 @@
 import type { AppStore } from "@/core/state/store";
 import type { TrainingPlanFolder } from "@/data/models/TrainingPlanFolder";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 import { HierarchicalFolderPickerSheet } from "./HierarchicalFolderPickerSheet";
 

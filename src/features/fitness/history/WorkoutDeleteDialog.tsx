@@ -1,8 +1,6 @@
-import { Button, Dialog, Portal, Text } from "react-native-paper";
-
-import { BrandColors } from "@/core/theme/colors";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
+import { FitnessDeleteDialog } from "@/features/fitness/dialogs/FitnessDeleteDialog";
 
 export type WorkoutDeleteDialogProps = {
   session: WorkoutSession;
@@ -13,28 +11,11 @@ export type WorkoutDeleteDialogProps = {
 /** Asks before a workout leaves the history, naming its title and its number of sets. */
 export function WorkoutDeleteDialog({ session, answer }: WorkoutDeleteDialogProps) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)} testID="workout-delete-dialog">
-        <Dialog.Title>Training löschen?</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">
-            {`"${session.title}" und alle ${session.setCount} Sätze werden unwiderruflich aus der Historie entfernt.`}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => answer(false)} accessibilityLabel="Abbrechen">
-            Abbrechen
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={BrandColors.error}
-            onPress={() => answer(true)}
-            accessibilityLabel="Löschen"
-          >
-            Löschen
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <FitnessDeleteDialog
+      title="Training löschen?"
+      message={`"${session.title}" und alle ${session.setCount} Sätze werden unwiderruflich aus der Historie entfernt.`}
+      answer={answer}
+      testID="workout-delete-dialog"
+    />
   );
 }

@@ -7,7 +7,7 @@ import { WorkoutSession } from "@/data/models/WorkoutSession";
 import { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 import { WorkoutRepository } from "@/data/repositories/WorkoutRepository";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { recordingClient } from "@/testing/recordingFetch";
 import { AppStateError } from "@/utils/errors/AppStateError";
 
@@ -43,7 +43,7 @@ async function setup(sets: WorkoutSessionSet[] = [repsSet, timedSet]) {
         onDeleted={onDeleted}
         onSetUpdated={onSetUpdated}
       />
-      <BookingDialogHost />
+      <HostedDialogHost />
     </>,
     store,
   );

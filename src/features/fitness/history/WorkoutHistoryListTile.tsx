@@ -10,7 +10,7 @@ import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 import { workoutExerciseGroups } from "@/data/rules/fitness/workoutExerciseGroups";
 import { workoutSetLine } from "@/data/rules/fitness/workoutSetLine";
-import { useIsMounted } from "@/features/courses/booking/useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { TrainingPlanListThumb } from "@/features/fitness/covers/TrainingPlanListThumb";
 import { fitnessPlansProvider } from "@/providers/fitness";
 import { formatShortDate } from "@/utils/format/dateFormat";

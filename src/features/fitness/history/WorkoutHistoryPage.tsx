@@ -11,7 +11,7 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { workoutHistoryProvider } from "@/providers/workouts";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -52,7 +52,7 @@ export function WorkoutHistoryPage() {
           )
         }
       />
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

@@ -10,7 +10,7 @@ import {
   workoutSetCorrectionTexts,
   type WorkoutSetCorrectionTexts,
 } from "@/data/rules/fitness/workoutSetCorrection";
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 export type WorkoutSetCorrectionDialogProps = {
   set: WorkoutSessionSet;

@@ -6,7 +6,7 @@ import {
   workoutSetCorrectionOf,
   type WorkoutSetCorrectionTexts,
 } from "@/data/rules/fitness/workoutSetCorrection";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { workoutRepositoryProvider } from "@/providers/workouts";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

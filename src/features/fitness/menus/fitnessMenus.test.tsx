@@ -8,7 +8,7 @@ import { Studio } from "@/data/models/Studio";
 import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState";
 import { folder, plan } from "@/data/rules/fitness/fitnessTestPlans";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import {
   createFolderDialog,
   deleteFolderConfirm,
@@ -74,7 +74,7 @@ async function setup({ failWrites = false }: Setup = {}) {
     sharedWithMePlans: [],
     folders: FOLDERS,
   });
-  await renderAccountPage(<BookingDialogHost />, store);
+  await renderAccountPage(<HostedDialogHost />, store);
   const flow: FitnessFlow = { store, isShown: () => true, push: jest.fn() };
   // Reads of the plan book's reload go as GET or as the two reading procedures.
   const writes = () =>

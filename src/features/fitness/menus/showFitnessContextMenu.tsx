@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
 
 import { FitnessContextMenuSheet, type FitnessMenuEntry } from "./FitnessContextMenuSheet";

@@ -4,7 +4,7 @@ import { createAppStore } from "@/core/state/store";
 import { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { TrainingPlanSet } from "@/data/models/TrainingPlanSet";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import type { TextMeasurer } from "@/platform/textMeasure";
 
 import { ExerciseBlock, type ExerciseBlockProps } from "./ExerciseBlock";
@@ -41,7 +41,7 @@ async function renderBlock(props: Partial<ExerciseBlockProps>) {
         onShowAlternatives={() => undefined}
         {...props}
       />
-      <BookingDialogHost />
+      <HostedDialogHost />
     </>,
     createAppStore(),
   );

@@ -14,7 +14,7 @@ import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
 import { useFloatingPillCompact } from "@/features/profile/bookings/useFloatingPillCompact";
 import { PlanExerciseDetailSheet } from "@/features/fitness/sheets/ExerciseDetailSheets";

@@ -13,7 +13,7 @@ import {
   withSupersetGroup,
 } from "@/data/rules/fitness/planEdits";
 import { planSetInputsOf, type SetConfigResult } from "@/data/rules/fitness/setConfigForm";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import {
   fitnessPlansProvider,

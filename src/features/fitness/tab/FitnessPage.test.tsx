@@ -9,7 +9,7 @@ import { Studio } from "@/data/models/Studio";
 import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState";
 import { folder, plan } from "@/data/rules/fitness/fitnessTestPlans";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
 import { fitnessPlansProvider } from "@/providers/fitness";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
@@ -82,7 +82,7 @@ async function setup({ lists = {}, history = [], areas }: Setup = {}): Promise<A
   await renderAccountPage(
     <>
       <FitnessPage />
-      <BookingDialogHost />
+      <HostedDialogHost />
     </>,
     store,
   );

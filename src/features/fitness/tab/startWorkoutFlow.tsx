@@ -1,7 +1,7 @@
 import { enqueueMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { startWorkoutPlans } from "@/data/rules/fitness/fitnessTabSections";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { workoutPlayerHref } from "@/features/fitness/menus/planContextMenu";
 import { fitnessPlansProvider } from "@/providers/fitness";

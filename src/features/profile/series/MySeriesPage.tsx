@@ -14,7 +14,7 @@ import { EmptyState } from "@/core/widgets/EmptyState";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CenteredLoadError } from "@/features/profile/bookings/CenteredLoadError";
 import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
 import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
@@ -140,7 +140,7 @@ export function MySeriesPage() {
     >
       {content}
       <SeriesInfoSheet series={details} onDismiss={() => setDetails(null)} />
-      <BookingDialogHost />
+      <HostedDialogHost />
     </TabbedSubPage>
   );
 }

@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 import { buildRecurringSeriesTerminationConditionLines } from "./recurringSeriesTerminationConditions";
 
@@ -36,7 +36,7 @@ function ConditionsDialog({ lines, answer }: ConditionsDialogProps) {
 
 /**
  * Shows the studio's rules that end a series automatically; resolves when it closes. Needs a
- * mounted `BookingDialogHost`.
+ * mounted `HostedDialogHost`.
  */
 export async function showRecurringSeriesTerminationConditionsDialog(
   store: AppStore,

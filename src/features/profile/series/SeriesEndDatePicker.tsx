@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { AppStore } from "@/core/state/store";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { MonthGridView } from "@/platform/dateTimePicker/MonthGridView";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";

@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 /** The member's answer to "Serientermin beenden?". */
 export type SeriesTerminationChoice = "cancel" | "endFromDate" | "endNow";

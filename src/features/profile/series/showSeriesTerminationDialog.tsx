@@ -2,7 +2,7 @@ import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import {
   courseBookingSettingsProvider,
   coursesEnvironmentProvider,
@@ -106,7 +106,7 @@ async function endSeriesFromDate(
  * course week, and reports the outcome in a snack bar. Resolves with how the series was ended,
  * or null when nothing was ended: the member said no or closed a dialog, the dialog host went
  * away, no studio is known, or the backend refused (then the snack bar shows why).
- * Needs a mounted `BookingDialogHost`.
+ * Needs a mounted `HostedDialogHost`.
  */
 export async function showSeriesTerminationDialog(
   store: AppStore,

@@ -20,7 +20,7 @@ import {
 } from "@/data/rules/cart/cartTotals";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
 import { showShopContractDetailsSheet } from "@/features/shop/contract/showShopContractDetailsSheet";
 import { ensureSubscriptionPurchaseAllowed } from "@/features/shop/purchase/shopPurchaseActions";
@@ -333,7 +333,7 @@ export function ShopCartPage() {
         )}
         {paymentSheet.sheet}
         <PaymentSheetHost />
-        <BookingDialogHost />
+        <HostedDialogHost />
       </View>
     </AmountFlushContext.Provider>
   );

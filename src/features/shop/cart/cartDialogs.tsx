@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 type ConfirmTexts = { title: string; text: string; cancel: string; confirm: string };
 

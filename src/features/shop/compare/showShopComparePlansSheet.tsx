@@ -3,7 +3,7 @@ import { Button, Modal, Portal } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivations";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 import { ShopComparePlansView } from "./ShopComparePlansView";
 

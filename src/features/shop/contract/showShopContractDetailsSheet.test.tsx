@@ -4,9 +4,9 @@ import { PaperProvider } from "react-native-paper";
 import { createAppStore } from "@/core/state/store";
 import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
 import {
-  bookingDialogHostsProvider,
-  bookingDialogStackProvider,
-} from "@/features/courses/booking/hostedDialogStack";
+  hostedDialogHostsProvider,
+  hostedDialogStackProvider,
+} from "@/core/dialogs/hostedDialogStack";
 
 import { showShopContractDetailsSheet } from "./showShopContractDetailsSheet";
 
@@ -22,10 +22,10 @@ const product = new ShopProduct({
 
 async function openSheet() {
   const store = createAppStore();
-  store.set(bookingDialogHostsProvider, ["test"]);
+  store.set(hostedDialogHostsProvider, ["test"]);
   const onConfirm = jest.fn();
   const closed = showShopContractDetailsSheet(store, product, { gratisDays: 14, onConfirm });
-  const dialog = store.get(bookingDialogStackProvider)[0];
+  const dialog = store.get(hostedDialogStackProvider)[0];
   if (dialog === undefined) throw new Error("no sheet");
   await render(<PaperProvider>{dialog.render()}</PaperProvider>);
   return { dialog, onConfirm, closed };

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 import { ShopContractDetailsSection } from "./ShopContractDetailsSection";
 

@@ -5,7 +5,7 @@ import { Text } from "react-native-paper";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { BrandColors } from "@/core/theme/colors";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useRoutePath } from "@/router/routeHooks";
 
 import { ShopCartHeaderButton } from "./ShopCartHeaderButton";
@@ -31,7 +31,7 @@ export function ShopDetailScaffold({ children, actionBar }: ShopDetailScaffoldPr
       </View>
       <View style={styles.body}>{children}</View>
       {actionBar}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

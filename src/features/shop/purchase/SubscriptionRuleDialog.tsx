@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 /** "buy": go on; "subscriptions": open the member's subscriptions; undefined: dismissed. */
 export type SubscriptionRuleAnswer = "buy" | "subscriptions" | "cancel";

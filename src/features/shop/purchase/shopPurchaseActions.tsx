@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import {
   cartProvider,
   shopSubscriptionSwitchWarningShownProvider,

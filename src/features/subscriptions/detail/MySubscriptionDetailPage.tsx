@@ -13,7 +13,7 @@ import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import type { PauseMenuKey } from "@/data/rules/subscriptions/pauseListRules";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { memberProductsProvider } from "@/providers/products";
 import { memberSubscriptionUsageProvider, subscriptionById } from "@/providers/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -275,7 +275,7 @@ export function MySubscriptionDetailPage({
       </Appbar.Header>
       {body}
       {contract.paymentMethodSheet}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 import { Dialog, List, Portal } from "react-native-paper";
 
 import type { PauseMenuAction, PauseMenuKey } from "@/data/rules/subscriptions/pauseListRules";
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 export type PauseActionsDialogProps = {
   /** The pause's range, as its row shows it. */

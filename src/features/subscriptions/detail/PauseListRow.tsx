@@ -10,7 +10,7 @@ import {
   pauseStatusForMemberDisplay,
   pauseStatusLabel,
 } from "@/data/rules/subscriptions/pauseLabels";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { formatCompactDateRange } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 /** The explanation of pauses; `minimumText` is "Mindestens N Tage. " or empty. */
 export function PausesInfoDialog({

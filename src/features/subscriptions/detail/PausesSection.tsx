@@ -19,7 +19,7 @@ import {
   splitPauses,
   type PauseMenuKey,
 } from "@/data/rules/subscriptions/pauseListRules";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { productsRepositoryProvider } from "@/providers/products";
 import { studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";

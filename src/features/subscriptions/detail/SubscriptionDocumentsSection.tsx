@@ -5,7 +5,7 @@ import { ActivityIndicator, Text } from "react-native-paper";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
-import { useIsMounted } from "@/features/courses/booking/useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { MemberInvoiceList } from "@/features/products/invoices/MemberInvoiceList";
 import { memberSubscriptionInvoicesProvider } from "@/providers/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";

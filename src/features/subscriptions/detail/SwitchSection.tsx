@@ -23,7 +23,7 @@ import {
   type SwitchDirection,
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 import type { AppStore } from "@/core/state/store";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";

@@ -8,7 +8,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionCancellationPreview } from "@/data/models/SubscriptionCancellationPreview";
 import { downgradeSwitchOptions } from "@/data/rules/subscriptions/subscriptionActionRules";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { authRepositoryProvider } from "@/providers/auth";
 import { productsRepositoryProvider } from "@/providers/products";
 import { supabaseClientProvider } from "@/providers/supabase";

@@ -1,6 +1,6 @@
 import type { AppStore } from "@/core/state/store";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 /** "Kündigung widerrufen?", asked before a revoke from the detail page or the product list. */
 export async function confirmRevokeCancellation(store: AppStore): Promise<boolean> {

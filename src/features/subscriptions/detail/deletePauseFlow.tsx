@@ -5,7 +5,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { pauseHasStarted } from "@/data/rules/subscriptions/pauseListRules";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products";
 import {
   memberSubscriptionQuotaProvider,

@@ -17,7 +17,7 @@ import {
   switchPreviewInputsOf,
   type SubscriptionSwitchPreview,
 } from "@/data/rules/subscriptions/switchPreview";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { productsRepositoryProvider } from "@/providers/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";

@@ -12,7 +12,7 @@ import {
   memberSubscriptionUsageProvider,
 } from "@/providers/subscriptions";
 
-import { useIsMounted } from "@/features/courses/booking/useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
 import { revokeCancellationFlow } from "./revokeCancellationFlow";

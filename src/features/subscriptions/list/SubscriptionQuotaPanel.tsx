@@ -13,7 +13,7 @@ import { CompactQuotaTile } from "../quota/CompactQuotaTile";
 import { QuotaPeriodPicker } from "../quota/QuotaPeriodPicker";
 import { showQuotaHistory } from "../quota/showQuotaHistory";
 import { showQuotaTermsInfo } from "../quota/QuotaTermsSheet";
-import { useIsMounted } from "@/features/courses/booking/useIsMounted";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 
 export type SubscriptionQuotaPanelProps = {
   subscriptionId: string;

@@ -8,7 +8,7 @@ import { revokeCancellationFlow } from "./revokeCancellationFlow";
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => ({}) }));
 
 let mockConfirmation: boolean | undefined = true;
-jest.mock("@/features/courses/booking/hostedDialogStack", () => ({
+jest.mock("@/core/dialogs/hostedDialogStack", () => ({
   openHostedDialog: () => Promise.resolve(mockConfirmation),
 }));
 

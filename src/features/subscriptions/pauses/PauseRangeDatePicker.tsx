@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { openHostedDialog, type DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { MonthGridView } from "@/platform/dateTimePicker/MonthGridView";

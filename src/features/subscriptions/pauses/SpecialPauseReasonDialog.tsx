@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Dialog, List, Portal } from "react-native-paper";
 
 import type { SpecialPauseReason } from "@/data/repositories/subscriptionPauseOperations";
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 export type SpecialPauseReasonDialogProps = {
   reasons: readonly SpecialPauseReason[];

@@ -3,7 +3,7 @@ import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { PauseDateConstraints } from "@/data/rules/subscriptions/PauseDateConstraints";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { studioIdProvider } from "@/providers/member";
 import { productsRepositoryProvider } from "@/providers/products";
 import {

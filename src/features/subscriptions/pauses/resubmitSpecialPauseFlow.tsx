@@ -3,7 +3,7 @@ import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { studioIdProvider } from "@/providers/member";
 import { productsRepositoryProvider } from "@/providers/products";
 import { memberSubscriptionUsageProvider } from "@/providers/subscriptions";

@@ -8,7 +8,7 @@ import {
   specialPauseShortenRange,
 } from "@/data/rules/subscriptions/runningSpecialPauseLimits";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { productsRepositoryProvider } from "@/providers/products";
 import { dateTimePicker, type DateTimePicker } from "@/platform/dateTimePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";

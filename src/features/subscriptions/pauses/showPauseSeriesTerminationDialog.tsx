@@ -4,7 +4,7 @@ import { Icon, Text } from "react-native-paper";
 import type { AppStore } from "@/core/state/store";
 import type { SubscriptionPauseSeriesImpact } from "@/data/models/SubscriptionPauseSeriesImpact";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { formatWeekdayTime } from "@/utils/format/timeOfDayFormat";
 
 import { seriesTerminationMessage } from "./seriesTerminationMessage";

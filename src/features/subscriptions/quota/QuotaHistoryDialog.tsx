@@ -4,7 +4,7 @@ import { Button, Dialog, Divider, Portal, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { QuotaPeriodBookingHistoryEntry } from "@/data/models/QuotaPeriodBookingHistoryEntry";
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { formatDateTime, formatQuotaPeriodDateRange } from "@/utils/format/dateFormat";
 import {
   formatQuotaHistoryActionLabel,

@@ -1,6 +1,6 @@
 import type { AppStore } from "@/core/state/store";
 import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { contactIdProvider } from "@/providers/member";
 import { productsRepositoryProvider } from "@/providers/products";
 

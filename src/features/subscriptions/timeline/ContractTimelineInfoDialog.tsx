@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, useWindowDimensions } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import type { DialogAnswer } from "@/features/courses/booking/hostedDialogStack";
+import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 const INTRO =
   "Hier siehst du die wichtigsten Stufen deines Vertrags – von der ersten Nutzung bis zum Beginn eines neuen Vertragsjahres.";

@@ -6,7 +6,7 @@ import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { gratisLeadEnd } from "@/data/rules/subscriptions/contractDates";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { ContractTimelineInfoDialog } from "./ContractTimelineInfoDialog";

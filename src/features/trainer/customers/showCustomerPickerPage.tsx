@@ -7,7 +7,7 @@ import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { CustomerSearchFields } from "@/data/models/CustomerSearchFields";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { CustomerCreateForm, type CustomerCreateDraft } from "./CustomerCreateForm";
@@ -195,7 +195,7 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
 }
 
 /**
- * Opens the full-screen customer picker over the page (which renders a `BookingDialogHost`): a
+ * Opens the full-screen customer picker over the page (which renders a `HostedDialogHost`): a
  * search over `loadItems` or a form for a new customer. Resolves with the tapped or created item,
  * or null when the picker was closed.
  */

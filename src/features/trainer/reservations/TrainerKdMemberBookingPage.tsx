@@ -4,7 +4,7 @@ import { Appbar, Text } from "react-native-paper";
 
 import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
 import { navigateSubPageBack } from "@/core/widgets/subPageBack";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 
 import { TrainerKdSlotForm } from "./TrainerKdSlotForm";
@@ -48,7 +48,7 @@ export function TrainerKdMemberBookingPage() {
       ) : (
         <TrainerKdSlotForm booking={booking} />
       )}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

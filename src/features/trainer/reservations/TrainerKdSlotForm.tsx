@@ -15,7 +15,7 @@ import {
 
 import { AvatarWidget } from "@/core/widgets/AvatarWidget";
 import type { AvailableRoomSlot } from "@/data/models/AvailableRoomSlot";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { TRAINER_GREEN, TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { formatNumericDate, formatTime } from "@/utils/format/dateFormat";

@@ -6,7 +6,7 @@ import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { TrainingAreaBlock } from "@/data/models/TrainingAreaBlock";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
 import type { PickerDialogHost } from "@/platform/dateTimePicker";
 import { currentContactProvider, studioIdProvider } from "@/providers/member";

@@ -8,7 +8,7 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerSession } from "@/data/models/TrainerSession";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
@@ -284,7 +284,7 @@ export function TrainerAddParticipantPage() {
           Hinzufügen
         </Button>
       )}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

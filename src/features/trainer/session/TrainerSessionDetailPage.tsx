@@ -21,7 +21,7 @@ import {
   sessionCountsLine,
   type AttendanceOverrides,
 } from "@/data/rules/trainer/sessionDetailRules";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
 import { currentContactProvider } from "@/providers/member";
 import {
@@ -316,7 +316,7 @@ export function TrainerSessionDetailPage() {
         )}
       </Appbar.Header>
       {body}
-      <BookingDialogHost />
+      <HostedDialogHost />
       {preview.element}
     </View>
   );

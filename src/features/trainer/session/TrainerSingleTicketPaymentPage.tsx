@@ -24,7 +24,7 @@ import {
   type TrainerPaymentMode,
   type TrainerSingleTicketPriceResult,
 } from "@/data/rules/trainer/singleTicketPayment";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { formatGermanAmountInput, formatGermanPrice } from "@/utils/format/priceFormat";
 
 export type SingleTicketPaymentRequest = {
@@ -199,7 +199,7 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
 }
 
 /**
- * Opens the payment page over the calling page (which renders a `BookingDialogHost`); the price
+ * Opens the payment page over the calling page (which renders a `HostedDialogHost`); the price
  * and mode confirmed with "Einbuchen", or null when the page was left.
  */
 export async function openTrainerSingleTicketPaymentPage(

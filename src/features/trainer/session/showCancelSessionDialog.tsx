@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Button, Dialog, Portal, TextInput } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 type CancelAnswer = { reason: string | null };
 

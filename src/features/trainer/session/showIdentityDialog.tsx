@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 /** A person without a picture: the initials, the name and "OK". */
 export function showIdentityDialog(store: AppStore, name: string): Promise<unknown> {

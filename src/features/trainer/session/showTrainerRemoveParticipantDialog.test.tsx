@@ -4,7 +4,7 @@ import { PaperProvider } from "react-native-paper";
 
 import { createAppStore } from "@/core/state/store";
 import type { TrainerParticipant } from "@/data/models/TrainerSession";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 
 import { showTrainerRemoveParticipantDialog } from "./showTrainerRemoveParticipantDialog";
 
@@ -30,7 +30,7 @@ async function open(fields: Partial<TrainerParticipant>) {
   await render(
     <Provider store={store}>
       <PaperProvider>
-        <BookingDialogHost />
+        <HostedDialogHost />
       </PaperProvider>
     </Provider>,
   );

@@ -5,7 +5,7 @@ import { Button, Dialog, Icon, Portal, RadioButton, Text, useTheme } from "react
 import type { AppStore } from "@/core/state/store";
 import { AvatarWidget } from "@/core/widgets/AvatarWidget";
 import type { TrainerParticipant } from "@/data/models/TrainerSession";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 /** Whether the removal gives the participant's entitlement back. */
 export type TrainerRemoveParticipantChoice = { refundContingent: boolean };

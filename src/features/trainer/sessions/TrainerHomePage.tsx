@@ -35,8 +35,8 @@ import {
 } from "@/data/rules/trainer/trainerListPaging";
 import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
 import { liveTrainerKdFeed, TrainerKdFeedMemo } from "@/data/rules/trainer/trainerKdFeed";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { showPauseRangeDatePicker } from "@/features/subscriptions/pauses/PauseRangeDatePicker";
 import {
   canFilterAllTrainerCoursesProvider,
@@ -468,7 +468,7 @@ export function TrainerHomePage() {
         <ProgressBar indeterminate visible={loading} color={TRAINER_GREEN} />
       </View>
       {body}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

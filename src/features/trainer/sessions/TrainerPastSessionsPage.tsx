@@ -18,8 +18,8 @@ import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { mergeTrainerPastSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
 import { NO_TRAINER_DATE_FILTER } from "@/data/rules/trainer/trainerDateFilter";
-import { BookingDialogHost } from "@/features/courses/booking/BookingDialogHost";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import {
   canFilterAllTrainerCoursesProvider,
   isTrainerStaffProvider,
@@ -214,7 +214,7 @@ export function TrainerPastSessionsPage() {
         ) : null}
       </Appbar.Header>
       {body}
-      <BookingDialogHost />
+      <HostedDialogHost />
     </View>
   );
 }

@@ -6,7 +6,7 @@ import { AvatarWidget } from "@/core/widgets/AvatarWidget";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import type { TrainerStaffContact } from "@/data/models/TrainerStaffContact";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { studioIdProvider } from "@/providers/member";
 import {
   refreshTrainerSessionLists,

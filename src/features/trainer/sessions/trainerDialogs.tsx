@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
-import { openHostedDialog } from "@/features/courses/booking/hostedDialogStack";
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 export type DialogChoice<T extends string> = { value: T; label: string; filled?: boolean };
 

@@ -7,7 +7,7 @@ import type { AppStore } from "@/core/state/store";
 /** Closes a hosted dialog with its answer; `undefined` stands for a dismissal. */
 export type DialogAnswer<T> = (value: T | undefined) => void;
 
-/** One dialog waiting for its answer, rendered by `BookingDialogHost`. */
+/** One dialog waiting for its answer, rendered by `HostedDialogHost`. */
 export type HostedDialog = {
   readonly id: number;
   readonly render: () => ReactNode;
@@ -15,11 +15,11 @@ export type HostedDialog = {
   readonly dismiss: () => void;
 };
 
-/** The open dialogs of the booking road, the top one last. App-wide UI state. */
-export const bookingDialogStackProvider = atom<readonly HostedDialog[]>([]);
+/** The open hosted dialogs, the top one last. App-wide UI state. */
+export const hostedDialogStackProvider = atom<readonly HostedDialog[]>([]);
 
 /** The ids of the mounted hosts; the first one renders the dialogs. */
-export const bookingDialogHostsProvider = atom<readonly string[]>([]);
+export const hostedDialogHostsProvider = atom<readonly string[]>([]);
 
 let nextDialogId = 1;
 
@@ -33,8 +33,8 @@ export function openHostedDialog<T>(
   store: AppStore,
   render: (answer: DialogAnswer<T>) => ReactNode,
 ): Promise<T | undefined> {
-  if (store.get(bookingDialogHostsProvider).length === 0) {
-    logger.error("A booking dialog was asked for without a mounted BookingDialogHost");
+  if (store.get(hostedDialogHostsProvider).length === 0) {
+    logger.error("A dialog was asked for without a mounted HostedDialogHost");
     return Promise.resolve(undefined);
   }
   const id = nextDialogId++;
@@ -43,10 +43,10 @@ export function openHostedDialog<T>(
     const answer: DialogAnswer<T> = (value) => {
       if (!open) return;
       open = false;
-      store.set(bookingDialogStackProvider, (stack) => stack.filter((dialog) => dialog.id !== id));
+      store.set(hostedDialogStackProvider, (stack) => stack.filter((dialog) => dialog.id !== id));
       resolve(value);
     };
-    store.set(bookingDialogStackProvider, (stack) => [
+    store.set(hostedDialogStackProvider, (stack) => [
       ...stack,
       { id, render: () => render(answer), dismiss: () => answer(undefined) },
     ]);
@@ -55,5 +55,5 @@ export function openHostedDialog<T>(
 
 /** Dismisses every open dialog (each answers `undefined`). */
 export function dismissAllHostedDialogs(store: AppStore): void {
-  for (const dialog of store.get(bookingDialogStackProvider)) dialog.dismiss();
+  for (const dialog of store.get(hostedDialogStackProvider)) dialog.dismiss();
 }
