@@ -54,7 +54,9 @@ export class ShopPageScrollState {
       },
       sectionOffset: (type) =>
         this.shownTypes.has(type) ? (this.headerOffsets.get(type) ?? null) : null,
-      layoutReady: () => this.layoutReady,
+      // Ready once the sections are on screen: while the loading view stands in for the list, no
+      // frame counts against a section request.
+      layoutReady: () => this.layoutReady && this.list !== null,
       selectedTypes: () => store.get(shopCategoryFilterProvider),
       clearTypeFilter: () => store.get(shopCategoryFilterProvider.notifier).set(new Set()),
       scrollTo: (y, animated) => this.list?.scrollTo({ y, animated }),
