@@ -255,6 +255,9 @@ describe("shop checkout and payments", () => {
        where s.studio_id = $1 and bc.single_ticket_id = $2 and s.status = 'scheduled'
          and s.starts_at > now() + interval '2 hours'
          and s.session_date <= (now() at time zone 'Europe/Vienna')::date + 14
+         and (s.max_participants is null or s.max_participants > (
+           select count(*) from public.session_bookings f
+           where f.course_session_id = s.id and f.status = 'confirmed'))
          and not exists (select 1 from public.session_bookings b join public.contacts c on c.id = b.contact_id
                          where b.course_session_id = s.id and c.email = $3)
        order by s.starts_at limit 1`,
