@@ -11,14 +11,18 @@ import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
 import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import { MY_EVENTS_LOCATION } from "@/features/events/eventBookingRoutes";
 import { EventSubPage } from "@/features/events/EventSubPage";
 import {
   eventBookingParticipantsProvider,
+  eventParticipantTicketProvider,
   eventsRepositoryProvider,
+  myEventBookingDetailProvider,
   myEventBookingsProvider,
 } from "@/providers/events";
 import { studioIdProvider } from "@/providers/member";
@@ -52,6 +56,7 @@ type PersonalizeFormProps = {
 };
 
 function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
+  const bottom = sharedFloatingScrollPadding(useMemberBottomViewPadding());
   const store = useStore();
   const isMounted = useIsMounted();
   const showSnackBar = useShowMemberSnackBar();
@@ -82,6 +87,11 @@ function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
         );
       invalidate(store, eventBookingParticipantsProvider(bookingId));
       invalidate(store, myEventBookingsProvider);
+      // The booking and its open ticket pages show the names at once too.
+      invalidate(store, myEventBookingDetailProvider(bookingId));
+      for (const ticket of tickets) {
+        invalidate(store, eventParticipantTicketProvider(ticket.participantId));
+      }
       if (!isMounted()) return;
       showSnackBar("Tickets wurden personalisiert.");
       router.dismissTo(MY_EVENTS_LOCATION);
@@ -94,7 +104,10 @@ function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
   };
 
   return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      contentContainerStyle={[styles.content, { paddingBottom: bottom }]}
+      keyboardShouldPersistTaps="handled"
+    >
       <Text variant="titleMedium" style={styles.title}>
         {first?.eventTitle}
       </Text>

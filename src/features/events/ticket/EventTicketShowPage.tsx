@@ -7,6 +7,8 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
+import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import { eventPersonalizeLocation, MY_EVENTS_LOCATION } from "@/features/events/eventBookingRoutes";
 import { EventSubPage } from "@/features/events/EventSubPage";
 import { eventParticipantTicketProvider } from "@/providers/events";
@@ -33,6 +35,7 @@ export type EventTicketShowPageProps = { participantId: string };
  */
 export function EventTicketShowPage({ participantId }: EventTicketShowPageProps) {
   const ticket = useAsyncValue(eventParticipantTicketProvider(participantId));
+  const bottom = sharedFloatingScrollPadding(useMemberBottomViewPadding());
   return (
     <EventSubPage
       title="Event-Ticket"
@@ -53,7 +56,7 @@ export function EventTicketShowPage({ participantId }: EventTicketShowPageProps)
             );
           }
           return (
-            <ScrollView contentContainerStyle={styles.content}>
+            <ScrollView contentContainerStyle={[styles.content, { paddingBottom: bottom }]}>
               <ParticipantTicketCard ticket={loaded} />
             </ScrollView>
           );
