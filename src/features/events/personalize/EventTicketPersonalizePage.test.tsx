@@ -108,14 +108,18 @@ describe("EventTicketPersonalizePage", () => {
   it("keeps the typed names and stays when the backend refuses", async () => {
     const { user, saves, snackBars } = await open({
       status: 400,
-      body: { code: "P0001", message: "event_participant_not_in_booking" },
+      body: {
+        code: "P0001",
+        message: "event_participant_not_in_booking",
+        details: null,
+        hint: null,
+      },
     });
     await user.type(screen.getAllByLabelText("Vorname *")[0]!, "Max");
     await user.type(screen.getAllByLabelText("Nachname *")[0]!, "Muster");
     await user.press(screen.getByRole("button", { name: "Speichern" }));
     expect(saves()).toHaveLength(1);
-    expect(snackBars()).toHaveLength(1);
-    expect(snackBars()[0]).not.toBe("Tickets wurden personalisiert.");
+    expect(snackBars()).toEqual(["Diese Event-Buchung ist nicht verfügbar."]);
     expect(router.dismissTo).not.toHaveBeenCalled();
     expect(screen.getAllByLabelText("Vorname *")[0]).toHaveDisplayValue("Max");
     expect(screen.getByRole("button", { name: "Speichern" })).toBeEnabled();
