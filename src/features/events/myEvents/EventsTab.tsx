@@ -1,15 +1,18 @@
 import { useStore } from "jotai";
-import { FlatList, StyleSheet } from "react-native";
+import { FlatList, RefreshControl, StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
 import { router } from "expo-router";
 
+import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
+import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
 import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { myEventsTabBookings } from "@/data/rules/events/myEventsTabs";
+import { myEventBookingsProvider } from "@/providers/events";
 import { shopScrollTargetProvider } from "@/providers/shopScroll";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -47,9 +50,17 @@ export type EventsTabProps = {
   today: LocalDate;
 };
 
-/** The active or the inactive event bookings as a list of cards, or the tab's empty state. */
+/**
+ * The active or the inactive event bookings as a list of cards, or the tab's empty state. Pulling
+ * the list reads the bookings again.
+ */
 export function EventsTab({ bookings, active, today }: EventsTabProps) {
+  const store = useStore();
   const bottom = sharedFloatingScrollPadding(useMemberBottomViewPadding());
+  const pull = usePullToRefresh(() => {
+    invalidate(store, myEventBookingsProvider);
+    return store.get(myEventBookingsProvider);
+  });
   const shown = myEventsTabBookings(bookings, active, today);
   if (shown.length === 0) {
     return active ? (
@@ -79,6 +90,7 @@ export function EventsTab({ bookings, active, today }: EventsTabProps) {
         />
       )}
       contentContainerStyle={[styles.list, { paddingBottom: bottom }]}
+      refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
     />
   );
 }
