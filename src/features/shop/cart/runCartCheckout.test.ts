@@ -80,7 +80,7 @@ type SetupOptions = {
   tapped?: string | null;
   accepted?: Set<string>;
   /** The cart limits of event ticket types. */
-  ticketMeta?: [string, number][];
+  ticketMeta?: Record<string, number>;
 };
 
 async function setup({
@@ -90,7 +90,7 @@ async function setup({
   statuses = ["paid"],
   tapped = null,
   accepted = new Set<string>(),
-  ticketMeta = [],
+  ticketMeta = {},
 }: SetupOptions = {}) {
   mockClient = recordingClient(() => undefined).client;
   const requests: CheckoutRequest[] = [];
@@ -116,7 +116,10 @@ async function setup({
     .spyOn(EventsRepository.prototype, "fetchTicketCartMeta")
     .mockResolvedValue(
       new Map(
-        ticketMeta.map(([id, max]) => [id, new MemberEventTicketCartMeta("e1", "multi", max)]),
+        Object.entries(ticketMeta).map(([id, max]) => [
+          id,
+          new MemberEventTicketCartMeta("e1", "multi", max),
+        ]),
       ),
     );
   const store = createAppStore();
@@ -236,12 +239,12 @@ describe("runCartCheckout", () => {
     ],
     [
       "a sold-out event ticket",
-      { lines: [ticketLine(1)], ticketMeta: [["tt1", 0]] },
+      { lines: [ticketLine(1)], ticketMeta: { tt1: 0 } },
       EVENT_TICKET_SOLD_OUT_MESSAGE,
     ],
     [
       "more event tickets than one booking may hold",
-      { lines: [ticketLine(3)], ticketMeta: [["tt1", 2]] },
+      { lines: [ticketLine(3)], ticketMeta: { tt1: 2 } },
       EVENT_TICKET_TOO_MANY_MESSAGE,
     ],
   ])("stops at %s before any order", async (_name, options, message) => {
