@@ -44,7 +44,7 @@ function devPushSource(backendUrl: string): DevPushSource | null {
   if (!/^http:\/\/(127\.0\.0\.1|localhost):[0-9]{2,5}$/.test(base)) return null;
   return {
     fetchMessages: async (token) => {
-      const response = await fetch(`${base}/_dev/push?token=${encodeURIComponent(token)}`);
+      const response = await fetch(`${base}/auth/v1/_dev/push?token=${encodeURIComponent(token)}`);
       if (!response.ok) return [];
       const body: unknown = await response.json();
       return Array.isArray(body) ? (body as unknown[]) : [];
