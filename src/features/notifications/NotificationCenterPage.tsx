@@ -101,10 +101,12 @@ export function NotificationCenterPage() {
         onDelete={() => onDelete(notification)}
         deleteLabel={`${notification.title} löschen`}
       >
-        <NotificationListCard
-          notification={notification}
-          onPress={() => openNotification(notification)}
-        />
+        {(guardPress) => (
+          <NotificationListCard
+            notification={notification}
+            onPress={guardPress(() => openNotification(notification))}
+          />
+        )}
       </SwipeToDeleteTile>
     );
   };

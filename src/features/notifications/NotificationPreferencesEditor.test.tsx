@@ -33,11 +33,15 @@ function preferencesWith(pushEnabled: boolean, leadHours = 14) {
   });
 }
 
+const setStudio = (store: ReturnType<typeof createAppStore>) => {
+  store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Zolva" });
+};
+
 async function setup() {
   mockClient = recordingClient(() => undefined).client;
   const store = createAppStore();
   store.set(pushPlatformProvider, createMemoryPushPlatform());
-  store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Zolva" });
+  setStudio(store);
   const fetchPreferences = jest
     .spyOn(NotificationsRepository.prototype, "fetchPreferences")
     .mockResolvedValueOnce(preferencesWith(false));
@@ -104,5 +108,18 @@ describe("NotificationPreferencesEditor", () => {
     await user.press(saveButton);
     expect(updateLead).toHaveBeenCalledWith("st1", 6);
     expect(snackBars()).toEqual(["Vorlaufzeit gespeichert."]);
+  });
+
+  it("fills the lead time from the studio's settings when the studio is known only later", async () => {
+    mockClient = recordingClient(() => undefined).client;
+    const store = createAppStore();
+    store.set(pushPlatformProvider, createMemoryPushPlatform());
+    jest
+      .spyOn(NotificationsRepository.prototype, "fetchPreferences")
+      .mockResolvedValue(preferencesWith(false, 6));
+    await renderAccountPage(<NotificationPreferencesEditor />, store);
+    await act(async () => setStudio(store));
+    await screen.findByText("Kurserinnerung");
+    expect(screen.getByTestId("lead-hours-course_reminder")).toHaveProp("value", "6");
   });
 });

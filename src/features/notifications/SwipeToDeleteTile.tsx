@@ -24,6 +24,11 @@ const SLIDE_MS = 200;
 /** Horizontal movement after which a drag belongs to the tile rather than the card's tap. */
 const DRAG_SLOP = 6;
 const BUTTON_WIDTH = -SWIPE_OPEN_OFFSET;
+/**
+ * How long after a drag a press of the card is ignored: the browser still reports the click
+ * of a mouse drag that started and ended on the card.
+ */
+const PRESS_AFTER_DRAG_MS = 400;
 
 /** The slide of one tile: its offset, the drag and the animation to where it settles. */
 class SwipeSlide {
@@ -35,6 +40,8 @@ class SwipeSlide {
   private onOpenChange: (open: boolean) => void = () => undefined;
   private current: number;
   private dragStart = 0;
+  private dragging = false;
+  private dragEndedAt = Number.NEGATIVE_INFINITY;
 
   constructor(open: boolean) {
     this.open = open;
@@ -53,6 +60,7 @@ class SwipeSlide {
         Math.abs(gesture.dx) > DRAG_SLOP && Math.abs(gesture.dx) > Math.abs(gesture.dy),
       onPanResponderGrant: () => {
         this.offset.stopAnimation();
+        this.dragging = true;
         this.dragStart = this.current;
       },
       onPanResponderMove: (_event, gesture) => {
@@ -60,10 +68,15 @@ class SwipeSlide {
       },
       // The responder's velocity is in pixels per millisecond.
       onPanResponderRelease: (_event, gesture) =>
-        this.slideTo(swipeReleaseTarget(this.current, gesture.vx * 1000), true),
-      onPanResponderTerminate: () => this.slideTo(swipeReleaseTarget(this.current, 0), true),
+        this.endDrag(swipeReleaseTarget(this.current, gesture.vx * 1000)),
+      onPanResponderTerminate: () => this.endDrag(swipeReleaseTarget(this.current, 0)),
       onPanResponderTerminationRequest: () => false,
     }).panHandlers;
+  }
+
+  /** A press of the card now belongs to a drag (during one or just after it). */
+  get pressIsDrag(): boolean {
+    return this.dragging || Date.now() - this.dragEndedAt < PRESS_AFTER_DRAG_MS;
   }
 
   get deleteArmed(): boolean {
@@ -101,6 +114,12 @@ class SwipeSlide {
     this.slideTo(open ? SWIPE_OPEN_OFFSET : 0, false);
   }
 
+  private endDrag(target: number): void {
+    this.dragging = false;
+    this.dragEndedAt = Date.now();
+    this.slideTo(target, true);
+  }
+
   stop(): void {
     this.offset.stopAnimation();
     this.offset.removeAllListeners();
@@ -120,7 +139,8 @@ export type SwipeToDeleteTileProps = {
   onDelete: () => void;
   /** Read by screen readers on the delete button. */
   deleteLabel: string;
-  children: ReactNode;
+  /** The card, given the press handler to use: it ignores the press that ends a drag. */
+  children: (guardPress: (onPress: () => void) => () => void) => ReactNode;
 };
 
 /**
@@ -157,7 +177,9 @@ export function SwipeToDeleteTile({
         </Animated.View>
       </Pressable>
       <Animated.View style={{ transform: [{ translateX: slide.offset }] }} {...slide.panHandlers}>
-        {children}
+        {children((onPress) => () => {
+          if (!slide.pressIsDrag) onPress();
+        })}
       </Animated.View>
     </View>
   );

@@ -1,5 +1,5 @@
 import { useRef, useState } from "react";
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 
 import { logger } from "@/core/logging/logger";
 import { useAsyncValue, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
@@ -55,6 +55,7 @@ export function useNotificationPreferencesEditor(): NotificationPreferencesEdito
   const store = useStore();
   const isMounted = useIsMounted();
   const preferences = useAsyncValue(memberNotificationPreferencesProvider);
+  const studioId = useAtomValue(studioIdProvider);
   const [local, setLocal] = useState<MemberNotificationPreferences | null>(null);
   const [savingType, setSavingType] = useState<string | null>(null);
   const [savingLeadTime, setSavingLeadTime] = useState<LeadTimeKind | null>(null);
@@ -63,12 +64,15 @@ export function useNotificationPreferencesEditor(): NotificationPreferencesEdito
   const leadSave = useRef(false);
 
   const shown = local ?? valueOf(preferences);
-  // The fields are filled once, from the first preferences shown, so that a reload never
-  // overwrites what the member is typing.
-  if (leadText === null && shown !== undefined) {
+  // The fields are filled once, from the first preferences read for the studio, so that a reload
+  // never overwrites what the member is typing. The defaults that stand in while no studio is
+  // known (at a cold start) do not count: they would hide the member's saved lead times.
+  const studioRead =
+    local ?? (studioId !== null && preferences.status === "data" ? shown : undefined);
+  if (leadText === null && studioRead !== undefined) {
     setLeadTexts({
-      course_reminder: String(shown.courseReminderLeadHours),
-      trainer_course_reminder: String(shown.trainerCourseReminderLeadHours),
+      course_reminder: String(studioRead.courseReminderLeadHours),
+      trainer_course_reminder: String(studioRead.trainerCourseReminderLeadHours),
     });
   }
 
