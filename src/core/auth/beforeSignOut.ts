@@ -1,8 +1,8 @@
 import { logger } from "@/core/logging/logger";
 import { withRequestTimeout } from "@/utils/network/requestTimeout";
 
-/** Limit of each step that runs before a sign-out. */
-export const BEFORE_SIGN_OUT_LIMIT_MS = 12_000;
+/** Limit of each step that runs before a sign-out: a slow network delays the sign-out no longer. */
+export const BEFORE_SIGN_OUT_LIMIT_MS = 5_000;
 
 type BeforeSignOutStep = { name: string; run: () => Promise<void> };
 
