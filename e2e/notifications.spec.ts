@@ -11,6 +11,17 @@ async function openInbox(page: Page) {
   await expect(page.getByTestId("notification-center-page")).toBeVisible();
 }
 
+/** Opens the PDF the click starts and gives the first five bytes of what the new tab shows. */
+async function openedPdfHead(page: Page, click: () => Promise<void>) {
+  const popup = page.waitForEvent("popup");
+  await click();
+  const viewer = await popup;
+  return viewer.evaluate(async () => {
+    const bytes = new Uint8Array(await (await fetch(window.location.href)).arrayBuffer());
+    return String.fromCharCode(...bytes.slice(0, 5));
+  });
+}
+
 /** Drags a card to the left as a finger would, slowly and past half of the delete button. */
 async function swipeLeft(page: Page, card: ReturnType<Page["getByTestId"]>) {
   const box = await card.boundingBox();
@@ -55,9 +66,17 @@ test.describe("notification centre", () => {
     await expect(
       attachments.getByRole("button", { name: "Parkinfos & Parkkarte, Parkinfos-Vek.pdf" }),
     ).toBeVisible();
-    await expect(
-      attachments.getByRole("button", { name: "Zolva App-Anleitung, Zolva-App.pdf" }),
-    ).toBeVisible();
+    const guide = attachments.getByRole("button", { name: "Zolva App-Anleitung, Zolva-App.pdf" });
+    expect(await openedPdfHead(page, () => guide.click())).toBe("%PDF-");
+  });
+
+  test("an order mail lists the order's invoices", async ({ page }) => {
+    await openInbox(page);
+    await page.getByRole("button", { name: "Danke für deine Bestellung", exact: true }).click();
+    const attachments = page.getByTestId("notification-attachments");
+    const invoice = attachments.getByRole("button", { name: /^(Rechnung|Buchungsbestätigung), / });
+    await expect(invoice.first()).toBeVisible();
+    expect(await openedPdfHead(page, () => invoice.first().click())).toBe("%PDF-");
   });
 
   test("a notification swiped to the left is deleted by its red button", async ({ page }) => {
