@@ -2,7 +2,7 @@ import { useRef, useState } from "react";
 import { FlatList, StyleSheet, View } from "react-native";
 import { useStore } from "jotai";
 import { router } from "expo-router";
-import { Appbar, Badge, IconButton, Text, Tooltip } from "react-native-paper";
+import { Appbar, Badge, IconButton, Tooltip } from "react-native-paper";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
@@ -22,11 +22,11 @@ import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
 import { useFloatingPillCompact } from "@/features/profile/bookings/useFloatingPillCompact";
 import { ExerciseDetailSheet } from "@/features/fitness/sheets/ExerciseDetailSheets";
 import { exerciseLibraryProvider, muscleGroupsProvider } from "@/providers/fitness";
-import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { addExerciseToPlanFlow } from "./addExerciseToPlanFlow";
 import { ExerciseAiSearchBar } from "./ExerciseAiSearchBar";
 import { ExercisePickerRow } from "./ExercisePickerRow";
+import { LibraryLoadError } from "./LibraryLoadError";
 import { MuscleGroupFilterSheet, type MuscleGroupFilter } from "./MuscleGroupFilterSheet";
 import { useExerciseAiSearch } from "./useExerciseAiSearch";
 
@@ -100,7 +100,7 @@ export function ExercisePickerPage({ planId }: ExercisePickerPageProps) {
     const exercises = valueOf(library);
     if (exercises === undefined) {
       if (library.status === "error") {
-        return <CentredText text={userFacingError(library.error)} />;
+        return <LibraryLoadError error={library.error} />;
       }
       return <LoadingView />;
     }
@@ -179,14 +179,6 @@ export function ExercisePickerPage({ planId }: ExercisePickerPageProps) {
   );
 }
 
-function CentredText({ text }: { text: string }) {
-  return (
-    <View style={styles.centred}>
-      <Text style={styles.message}>{text}</Text>
-    </View>
-  );
-}
-
 function Divider() {
   return <View style={styles.divider} />;
 }
@@ -202,6 +194,4 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(0, 0, 0, 0.12)",
     marginLeft: 72,
   },
-  centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
-  message: { color: BrandColors.text, textAlign: "center" },
 });

@@ -8,6 +8,7 @@ import { useAsyncValue, valueOf, type AsyncValue } from "@/core/state/AsyncValue
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
+import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
 import type { Exercise } from "@/data/models/Exercise";
 import { suggestedExercises } from "@/data/rules/fitness/exercisePickerList";
 import {
@@ -17,9 +18,9 @@ import {
 } from "@/data/rules/fitness/exerciseSelectionList";
 import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
 import { exerciseLibraryProvider, muscleGroupsProvider } from "@/providers/fitness";
-import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ExerciseAiSearchBar } from "./ExerciseAiSearchBar";
+import { LibraryLoadError } from "./LibraryLoadError";
 import { SelectionFilterChips } from "./SelectionFilterChips";
 import { useExerciseAiSearch } from "./useExerciseAiSearch";
 
@@ -139,6 +140,8 @@ function ExercisePickerSelectionPage({
           {addAlternativesLabel(ticked.size)}
         </Button>
       ) : null}
+      {/* The app's snack bar host lies beneath this full-screen page; this one shows above it. */}
+      <MemberSnackBarHost />
     </SafeAreaView>
   );
 }
@@ -164,7 +167,7 @@ function SelectionResults({
 }: SelectionResultsProps) {
   const all = valueOf(library);
   if (all === undefined) {
-    if (library.status === "error") return <CentredText text={userFacingError(library.error)} />;
+    if (library.status === "error") return <LibraryLoadError error={library.error} />;
     return <LoadingView />;
   }
   if (aiLoading) return <LoadingView message="Sucht passende Übungen…" />;
