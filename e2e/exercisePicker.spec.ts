@@ -103,4 +103,32 @@ test.describe("exercise picker", () => {
     await page.getByRole("button", { name: "Suche", exact: true }).click();
     await expect(page.getByRole("button", { name: "Bankdrücken", exact: true })).toBeVisible();
   });
+
+  test("an AI photo search finds the pictured exercise", async ({ page }) => {
+    await signIn(page);
+    const id = await planId("Oberkörper Push");
+    const [pictured] = await query<{ image_url: string }>(
+      "select image_url from public.exercises where name = 'Bankdrücken' and is_global",
+    );
+    const photo = Buffer.from(await (await fetch(pictured?.image_url ?? "")).arrayBuffer());
+    await page.goto(`/fitness/plan/${id}/add-exercise`);
+    await page.getByRole("button", { name: "KI", exact: true }).click();
+
+    await page.getByRole("button", { name: "Foto hinzufügen" }).click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByTestId("ai-photo-source-sheet").getByText("Aus Galerie").click();
+    await (await chooser).setFiles({ name: "foto.png", mimeType: "image/png", buffer: photo });
+    await expect(page.getByLabel("Foto der Suche")).toBeVisible();
+    await page.getByRole("button", { name: "Vorschläge" }).click();
+    await expect(page.getByRole("button", { name: "Bankdrücken", exact: true })).toBeVisible();
+    await expect(rows(page)).toHaveCount(1);
+
+    // Without the photo and with a description of nothing in the library, the summary shows.
+    await page.getByRole("button", { name: "Foto entfernen" }).click();
+    await expect(page.getByLabel("Foto der Suche")).toHaveCount(0);
+    await page.getByTestId("exercise-ai-field").fill("Zzyzx");
+    await page.getByRole("button", { name: "Vorschläge" }).click();
+    await expect(page.getByText("Keine Übung gefunden", { exact: true })).toBeVisible();
+    await expect(page.getByText("Keine passende Übung gefunden.")).toBeVisible();
+  });
 });
