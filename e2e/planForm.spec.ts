@@ -107,5 +107,8 @@ test.describe("training plan form", () => {
     await page.goto(`${page.url()}/edit`);
     await expect(page.getByText("Diesen Plan kannst du nicht bearbeiten.")).toBeVisible();
     await expect(page.getByTestId("training-plan-form")).toHaveCount(0);
+
+    await page.goto("/fitness/plan/6f0e1d2c-3b4a-4c5d-8e7f-9a0b1c2d3e4f/edit");
+    await expect(page.getByText("Plan nicht gefunden.")).toBeVisible();
   });
 });
