@@ -24,6 +24,20 @@ export type AiExerciseSuggestion = {
   readonly summary: string | null;
 };
 
+/** A member's own exercise as the custom exercise form saves it. */
+export type MemberExerciseInput = {
+  contactId: string;
+  description: string | null;
+  equipment: string | null;
+  gifUrl: string | null;
+  id: string;
+  imageUrls: readonly string[];
+  muscleGroupId: string | null;
+  name: string;
+  studioId: string;
+  videoUrl: string | null;
+};
+
 type Page = { data: unknown; error: Error | null };
 
 /** Reads all rows through `fetchPage(from, to)` in windows of 1000; a short or empty page ends. */
@@ -152,5 +166,39 @@ export class ExerciseRepository {
       : [];
     const summary = typeof row.summary === "string" ? row.summary.trim() : "";
     return { exerciseIds: ids, summary: summary === "" ? null : summary };
+  }
+
+  /**
+   * Inserts the member's own exercise into the studio's library under the given id (the one its
+   * media were uploaded under) and reads it back. Blank texts are stored as null, the first
+   * picture is the exercise's picture. The backend accepts only non-global exercises of the
+   * member's studio with the member as creator; failures pass on.
+   */
+  async createMemberExercise(input: MemberExerciseInput): Promise<Exercise> {
+    const optional = (text: string | null) => {
+      const trimmed = text?.trim() ?? "";
+      return trimmed === "" ? null : trimmed;
+    };
+    const result = await this.client
+      .from("exercises")
+      .insert({
+        id: input.id,
+        studio_id: input.studioId,
+        created_by_contact_id: input.contactId,
+        name: input.name.trim(),
+        muscle_group_id: input.muscleGroupId,
+        description: optional(input.description),
+        equipment: optional(input.equipment),
+        image_urls: input.imageUrls,
+        image_url: input.imageUrls[0] ?? null,
+        gif_url: input.gifUrl,
+        video_url: input.videoUrl,
+        is_global: false,
+        is_active: true,
+      })
+      .select("*, muscle_groups!exercises_muscle_group_id_fkey(name)")
+      .single();
+    if (result.error !== null) throw result.error;
+    return Exercise.fromRow(result.data);
   }
 }

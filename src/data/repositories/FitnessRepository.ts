@@ -8,10 +8,17 @@ import {
   shareAccessLevelFromDb,
   type TrainingPlanShareAccessLevel,
 } from "@/data/models/TrainingPlanShareAccessLevel";
+import { detectExerciseImageContentType } from "@/data/rules/fitness/detectExerciseImageContentType";
+import {
+  planChangeRow,
+  type CreateTrainingPlanInput,
+  type TrainingPlanChange,
+} from "@/data/rules/fitness/trainingPlanForm";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { isUuidText } from "@/utils/text/uuidText";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { TrainingPlanCoverService } from "./TrainingPlanCoverService";
 
 /** Every plan read asks for the plan with its exercises, their exercise, sets and alternatives. */
 export const TRAINING_PLAN_SELECT = `*,
@@ -45,6 +52,9 @@ function acceptedPlanId(data: unknown): string {
   if (typeof id !== "string") throw new TypeError("accepted share: training_plan_id is no text");
   return id;
 }
+
+/** A created plan; `coverFailure` holds why its cover could not be stored, else null. */
+export type CreatedTrainingPlan = { plan: TrainingPlan; coverFailure: unknown };
 
 export type AddExerciseToPlanInput = {
   exerciseId: string;
@@ -107,7 +117,14 @@ function setRowOf(set: PlanSetInput): Record<string, unknown> {
  * Row-level security decides what the member sees; errors of the client pass on unchanged.
  */
 export class FitnessRepository {
-  constructor(private readonly client: SupabaseClient) {}
+  private readonly covers: TrainingPlanCoverService;
+
+  constructor(
+    private readonly client: SupabaseClient,
+    covers?: TrainingPlanCoverService,
+  ) {
+    this.covers = covers ?? new TrainingPlanCoverService(client);
+  }
 
   private plans() {
     return this.client.from("training_plans").select(TRAINING_PLAN_SELECT);
@@ -301,18 +318,81 @@ export class FitnessRepository {
   }
 
   /**
-   * Files the plan: `folderId` puts it into that folder, `clearFolder` takes it out of any; other
-   * fields are not written, and with neither given no request is sent. The backend lets only the
-   * owner move a plan, and only into one of the owner's folders; a plan the member may not change
+   * Inserts the member's new private plan and, with cover bytes, uploads the cover under the new
+   * id and stores its URL. The insert comes first because the cover's path needs the plan id, so
+   * a failed upload leaves the plan in place without cover: it comes back as `coverFailure`
+   * together with the plan, never as a failure of the whole call. A failed insert passes on.
+   */
+  async createPlan(input: CreateTrainingPlanInput): Promise<CreatedTrainingPlan> {
+    const bytes = input.coverImageBytes;
+    const withCover = bytes !== null && bytes.length > 0;
+    const inserted = await this.client
+      .from("training_plans")
+      .insert({
+        studio_id: input.studioId,
+        owner_contact_id: input.ownerContactId,
+        title: input.title,
+        description: input.description,
+        folder_id: input.folderId,
+        icon_key: withCover ? null : input.iconKey,
+        cover_image_url: null,
+        source: "member",
+        visibility: "private",
+        inherit_last_weights: input.inheritLastWeights,
+        inherit_last_set_count: false,
+        inherit_last_reps: input.inheritLastReps,
+        exercise_sequence_mode: input.exerciseSequenceMode,
+      })
+      .select("*")
+      .single();
+    const plan = TrainingPlan.fromRow(dataOf(inserted), input.ownerContactId);
+    if (!withCover) return { plan, coverFailure: null };
+    try {
+      const url = await this.covers.upload({
+        bytes,
+        contentType: detectExerciseImageContentType(bytes),
+        ownerContactId: input.ownerContactId,
+        planId: plan.id,
+        studioId: input.studioId,
+      });
+      dataOf(
+        await this.client
+          .from("training_plans")
+          .update({ cover_image_url: url, icon_key: null })
+          .eq("id", plan.id),
+      );
+      return {
+        plan: plan.copyWith({ coverImageUrl: url, clearIconKey: true }),
+        coverFailure: null,
+      };
+    } catch (error) {
+      return { plan, coverFailure: error };
+    }
+  }
+
+  /**
+   * Writes the given header values of a plan in one update; absent values are not written and
+   * an empty change sends nothing. New cover bytes are uploaded first (with the change's studio
+   * and owner), so a failed upload changes nothing. The backend lets only editors change a plan
+   * and only its owner move it into one of the owner's folders; a plan the member may not change
    * fails with "Dieser Plan wurde nicht gefunden.".
    */
-  async updatePlan(
-    planId: string,
-    change: { folderId?: string | null; clearFolder?: boolean },
-  ): Promise<void> {
-    const patch: Record<string, unknown> = {};
-    if (change.clearFolder === true) patch.folder_id = null;
-    else if (change.folderId != null) patch.folder_id = change.folderId;
+  async updatePlan(planId: string, change: TrainingPlanChange): Promise<void> {
+    const bytes = change.coverImageBytes ?? null;
+    let coverUrl: string | null = null;
+    if (bytes !== null && bytes.length > 0) {
+      if (change.studioId === undefined || change.ownerContactId === undefined) {
+        throw new AppStateError("Studio oder Besitzer des Plans fehlt.");
+      }
+      coverUrl = await this.covers.upload({
+        bytes,
+        contentType: detectExerciseImageContentType(bytes),
+        ownerContactId: change.ownerContactId,
+        planId,
+        studioId: change.studioId,
+      });
+    }
+    const patch = planChangeRow(change, coverUrl);
     if (Object.keys(patch).length === 0) return;
     const rows = rowsOf(
       await this.client.from("training_plans").update(patch).eq("id", planId).select("id"),

@@ -1,21 +1,29 @@
 // Web: a hidden file input (with `capture` for the camera, which phones honour and desktops
-// ignore), and a canvas that scales photos wider than asked down before they are read.
+// ignore), and a canvas that scales photos wider than asked down before they are read. Videos
+// (mp4, webm) are measured through a video element's metadata before their bytes are read.
 import {
+  GALLERY_PICTURE_MAX_WIDTH,
   PICKED_IMAGE_QUALITY,
+  VideoTooLongError,
+  videoLengthAllowed,
   type ImagePicker,
+  type ImageSource,
   type PickedImage,
+  type PickedVideo,
   type PickImageOptions,
 } from "./types";
 
 export * from "./types";
 
+const VIDEO_TYPES = "video/mp4,video/webm,.mp4,.webm";
+
 /** Waits for the member's choice in a file input; null when the dialog was closed. */
-function chooseFile(options: PickImageOptions): Promise<File | null> {
+function chooseFile(accept: string, source: ImageSource = "gallery"): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement("input");
     input.type = "file";
-    input.accept = "image/*";
-    if (options.source === "camera") input.setAttribute("capture", "environment");
+    input.accept = accept;
+    if (source === "camera") input.setAttribute("capture", "environment");
     input.style.display = "none";
     const finish = (file: File | null) => {
       input.remove();
@@ -65,10 +73,7 @@ async function scaled(file: File, options: PickImageOptions): Promise<Blob> {
   }
 }
 
-async function pickImage(options: PickImageOptions): Promise<PickedImage | null> {
-  const file = await chooseFile(options);
-  if (file === null) return null;
-  const blob = await scaled(file, options);
+async function pickedOf(file: File, blob: Blob = file): Promise<PickedImage> {
   return {
     bytes: new Uint8Array(await blob.arrayBuffer()),
     mimeType: blob.type === "" ? null : blob.type,
@@ -76,7 +81,57 @@ async function pickImage(options: PickImageOptions): Promise<PickedImage | null>
   };
 }
 
+async function pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+  const file = await chooseFile("image/*", options.source);
+  if (file === null) return null;
+  return pickedOf(file, await scaled(file, options));
+}
+
+async function pickUnchangedPicture(): Promise<PickedImage | null> {
+  const file = await chooseFile("image/*");
+  return file === null ? null : pickedOf(file);
+}
+
+/** The video's length in seconds from its metadata; null when the browser cannot tell. */
+function videoDuration(file: File): Promise<number | null> {
+  return new Promise((resolve) => {
+    const url = URL.createObjectURL(file);
+    const video = document.createElement("video");
+    video.preload = "metadata";
+    video.muted = true;
+    const finish = (seconds: number | null) => {
+      video.removeAttribute("src");
+      video.load();
+      URL.revokeObjectURL(url);
+      resolve(seconds);
+    };
+    video.addEventListener(
+      "loadedmetadata",
+      () => finish(Number.isFinite(video.duration) ? video.duration : null),
+      { once: true },
+    );
+    video.addEventListener("error", () => finish(null), { once: true });
+    video.src = url;
+  });
+}
+
+async function pickVideo(maxSeconds: number): Promise<PickedVideo | null> {
+  const file = await chooseFile(VIDEO_TYPES);
+  if (file === null) return null;
+  const durationSeconds = await videoDuration(file);
+  if (!videoLengthAllowed(durationSeconds, maxSeconds)) throw new VideoTooLongError(maxSeconds);
+  return { ...(await pickedOf(file)), durationSeconds };
+}
+
 export const imagePicker: ImagePicker = {
   pickImage,
   pickFromGallery: () => pickImage({ source: "gallery", quality: PICKED_IMAGE_QUALITY }),
+  pickGalleryPicture: () =>
+    pickImage({
+      source: "gallery",
+      quality: PICKED_IMAGE_QUALITY,
+      maxWidth: GALLERY_PICTURE_MAX_WIDTH,
+    }),
+  pickUnchangedPicture,
+  pickVideo,
 };

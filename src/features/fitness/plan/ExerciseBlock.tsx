@@ -24,6 +24,8 @@ export type ExerciseBlockProps = {
   onMoveInSuperset: ((position: number, step: number) => void) | null;
   onShowDetail: (exercise: TrainingPlanExercise) => void;
   onShowAlternatives: (exercise: TrainingPlanExercise) => void;
+  /** Opens an editor's alternatives sheet from the card menu; none hides the entry. */
+  onManageAlternatives?: ((exercise: TrainingPlanExercise) => void) | null;
 };
 
 /**
@@ -47,6 +49,9 @@ export function ExerciseBlock(props: ExerciseBlockProps) {
       showReorder={editable}
       onShowDetail={() => props.onShowDetail(exercise)}
       onShowAlternatives={() => props.onShowAlternatives(exercise)}
+      onManageAlternatives={
+        props.onManageAlternatives == null ? null : () => props.onManageAlternatives?.(exercise)
+      }
     />
   );
   const [first] = exercises;

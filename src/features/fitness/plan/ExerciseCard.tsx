@@ -12,7 +12,7 @@ import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
 
 import { IconMenu } from "./IconMenu";
 
-type CardAction = "edit" | "remove";
+type CardAction = "edit" | "alternatives" | "remove";
 
 export type ExerciseCardProps = {
   exercise: TrainingPlanExercise;
@@ -35,6 +35,8 @@ export type ExerciseCardProps = {
   onShowDetail: () => void;
   /** Opens the list of alternatives (badge tapped). */
   onShowAlternatives: () => void;
+  /** Opens the alternatives sheet of an editor (menu entry); none hides the entry. */
+  onManageAlternatives?: (() => void) | null;
 };
 
 /**
@@ -55,6 +57,7 @@ export function ExerciseCard({
   showReorder,
   onShowDetail,
   onShowAlternatives,
+  onManageAlternatives,
 }: ExerciseCardProps) {
   const name = exercise.displayName;
   const actions = editable ? (
@@ -62,10 +65,21 @@ export function ExerciseCard({
       name={name}
       compact={compact}
       canEdit={onEdit != null}
+      alternativesLabel={
+        onManageAlternatives == null
+          ? null
+          : exercise.hasAlternatives
+            ? "Alternativübungen verwalten"
+            : "Alternative hinzufügen"
+      }
       showReorder={showReorder}
       onMoveUp={onMoveUp ?? null}
       onMoveDown={onMoveDown ?? null}
-      onSelect={(action) => (action === "edit" ? onEdit?.() : onRemove())}
+      onSelect={(action) => {
+        if (action === "edit") onEdit?.();
+        else if (action === "alternatives") onManageAlternatives?.();
+        else onRemove();
+      }}
     />
   ) : null;
   return (
@@ -184,6 +198,8 @@ type CardActionsProps = {
   name: string;
   compact: boolean;
   canEdit: boolean;
+  /** The menu entry that opens the alternatives sheet; none hides it. */
+  alternativesLabel: string | null;
   showReorder: boolean;
   onMoveUp: (() => void) | null;
   onMoveDown: (() => void) | null;
@@ -194,6 +210,7 @@ function CardActions({
   name,
   compact,
   canEdit,
+  alternativesLabel,
   showReorder,
   onMoveUp,
   onMoveDown,
@@ -207,6 +224,9 @@ function CardActions({
       testID={`exercise-actions-${name}`}
       entries={[
         ...(canEdit ? [{ key: "edit" as const, label: "Bearbeiten", icon: "pencil-outline" }] : []),
+        ...(alternativesLabel !== null
+          ? [{ key: "alternatives" as const, label: alternativesLabel, icon: "swap-horizontal" }]
+          : []),
         { key: "remove", label: "Entfernen", icon: "delete-outline", tone: "danger" },
       ]}
       onSelect={onSelect}

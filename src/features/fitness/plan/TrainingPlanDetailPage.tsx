@@ -26,6 +26,7 @@ import {
 } from "@/providers/fitness";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+import { showPlanExerciseAlternativesSheet } from "./alternatives/PlanExerciseAlternativesSheet";
 import { AlternativesListSheet } from "./AlternativesListSheet";
 import { ExerciseBlock } from "./ExerciseBlock";
 import {
@@ -187,10 +188,14 @@ function PlanBlock({ block, index, blocks, context, editable, compact, library }
     void openHostedDialog<true>(context.store, (answer) => (
       <PlanExerciseDetailSheet planExercise={exercise} onClose={() => answer(undefined)} />
     ));
-  const showAlternatives = (exercise: TrainingPlanExercise) =>
-    void openHostedDialog<true>(context.store, (answer) => (
-      <AlternativesListSheet exercise={exercise} onClose={() => answer(undefined)} />
-    ));
+  const manageAlternatives = (exercise: TrainingPlanExercise) =>
+    void showPlanExerciseAlternativesSheet(context.store, context.planId, exercise);
+  const showAlternatives = editable
+    ? manageAlternatives
+    : (exercise: TrainingPlanExercise) =>
+        void openHostedDialog<true>(context.store, (answer) => (
+          <AlternativesListSheet exercise={exercise} onClose={() => answer(undefined)} />
+        ));
   return (
     <ExerciseBlock
       exercises={block}
@@ -211,6 +216,7 @@ function PlanBlock({ block, index, blocks, context, editable, compact, library }
       }
       onShowDetail={showDetail}
       onShowAlternatives={showAlternatives}
+      onManageAlternatives={editable ? manageAlternatives : null}
     />
   );
 }

@@ -35,8 +35,7 @@ describe("picking a proof photo", () => {
 
   it("shows a failed pick and gives nothing", async () => {
     const store = createAppStore();
-    const refused = () => Promise.reject(new Error("Keine Berechtigung für die Fotos."));
-    const failing = { pickImage: refused, pickFromGallery: refused };
+    const failing = memoryImagePicker([new Error("Keine Berechtigung für die Fotos.")]);
     expect(await pickPauseDocument(store, failing)).toBeNull();
     expect(snackMessages(store)).toHaveLength(1);
   });

@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/fitness/planForm/TrainingPlanFormPage"),
+  "NewTrainingPlanPage",
 );
-
-export default function NewTrainingPlanRoute() {
-  return <PlaceholderPage title="Neuer Trainingsplan" />;
-}

@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/fitness/customExercise/CustomExerciseFormPage"),
+  "CustomExerciseFormRoute",
 );
-
-export default function CustomExerciseFormRoute() {
-  return <PlaceholderPage title="Eigene Übung" />;
-}

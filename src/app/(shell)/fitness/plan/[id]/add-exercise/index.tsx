@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/fitness/exercises/ExercisePickerRoute"),
+  "ExercisePickerRoute",
 );
-
-export default function ExercisePickerRoute() {
-  return <PlaceholderPage title="Übung hinzufügen" />;
-}
