@@ -1,9 +1,23 @@
+import { atom } from "jotai";
+
 import { family } from "@/core/state/family";
 import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
+import { supabaseClientProvider } from "@/providers/supabase";
+import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 
-// The trainer sales area is not built yet: the open-products lists are empty.
+/** The trainer sales' repository on the app's backend client and the trainer bookings. */
+export const trainerProductBookingRepositoryProvider = atom(
+  (get) =>
+    new TrainerProductBookingRepository(
+      get(supabaseClientProvider),
+      get(trainerBookingsRepositoryProvider),
+    ),
+);
+
+// The open-products lists are not built yet: they are empty.
 
 /** The trainer's open products, by payment filter. */
 export const trainerOpenProductsProvider = memberScoped(

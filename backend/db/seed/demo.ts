@@ -18,6 +18,7 @@ import { seedReservations } from "./reservations";
 import { seedShop } from "./shop";
 import { seedShopPayments } from "./shopPayments";
 import { seedTrainerBookings } from "./trainerBookings";
+import { seedTrainerSales } from "./trainerSales";
 import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
 import { seedTrainingAreaAdmin } from "./trainingAreaAdmin";
 import { squarePng } from "./squarePng";
@@ -259,4 +260,5 @@ export async function seedDemo(
     partnerEmail: DEMO_PARTNER_EMAIL,
   });
   await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
+  await seedTrainerSales(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
 }
