@@ -5,6 +5,7 @@ import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
+import { signatureExporter, type SignatureExporter } from "@/platform/signatureExport";
 import { supabaseClientProvider } from "@/providers/supabase";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 
@@ -16,6 +17,9 @@ export const trainerProductBookingRepositoryProvider = atom(
       get(trainerBookingsRepositoryProvider),
     ),
 );
+
+/** Where the signature pad renders its PNG: the platform exporter; tests put the in-memory one. */
+export const signatureExporterProvider = atom<SignatureExporter>(signatureExporter);
 
 // The open-products lists are not built yet: they are empty.
 
