@@ -6,6 +6,7 @@ import { inflateSync } from "node:zlib";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
+import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { squarePng } from "../db/seed/squarePng";
@@ -375,23 +376,42 @@ describe("trainer sales", () => {
       1,
     );
 
-    const participant = await value<string>(
-      "select id from public.event_booking_participants where booking_id = $1",
-      [bookingId],
-    );
-    const cancel = (client: SupabaseClient) =>
-      client.rpc("trainer_cancel_event_participant", {
-        p_studio_id: DEMO_STUDIO_ID,
-        p_event_booking_id: bookingId,
-        p_participant_id: participant,
-      });
-    assert.equal((await cancel(member)).error?.message, "not_studio_trainer");
-    const results = await Promise.all([cancel(trainer), cancel(trainer)]);
+    const sales = new TrainerProductSalesRepository(trainer);
+    const list = await sales.fetchEventParticipants(type.event_id, DEMO_STUDIO_ID);
     assert.deepEqual(
-      results.map((r) => r.error),
-      [null, null],
+      list.categories.map((c) => c.name),
+      [TRAINER_SALES.minimumType, TRAINER_SALES.fixedType],
     );
-    assert.equal((await cancel(trainer)).error, null);
+    const [participant] = list.participants;
+    assert.equal(participant?.displayName, "Wanda Wochenkurs");
+    assert.equal(participant.paymentStatus, "open");
+    assert.equal(participant.ticketTypeId, type.id);
+
+    // Marked paid, the booking's order is settled.
+    await sales.setEventBookingPaymentStatus(bookingId, "paid");
+    assert.equal(
+      await value<string>(
+        `select o.status from public.orders o join public.event_bookings b on b.order_id = o.id
+         where b.id = $1`,
+        [bookingId],
+      ),
+      "completed",
+    );
+
+    const cancelled = await member.rpc("trainer_cancel_event_participant", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_event_booking_id: bookingId,
+      p_participant_id: participant.id,
+    });
+    assert.equal(cancelled.error?.message, "not_studio_trainer");
+    // Two removals at once and a retry give the ticket back once.
+    await Promise.all([
+      sales.cancelEventParticipant(bookingId, participant.id, DEMO_STUDIO_ID),
+      sales.cancelEventParticipant(bookingId, participant.id, DEMO_STUDIO_ID),
+    ]);
+    await sales.cancelEventParticipant(bookingId, participant.id, DEMO_STUDIO_ID);
+    const after = await sales.fetchEventParticipants(type.event_id, DEMO_STUDIO_ID);
+    assert.equal(after.participants.length, 0);
     assert.equal(await sold(), 0);
     assert.equal(
       await value<string>("select status from public.event_bookings where id = $1", [bookingId]),

@@ -41,6 +41,10 @@ alter table public.event_bookings
     check (payment_status in ('open', 'paid', 'account')),
   add column confirmation_queued_at timestamptz;
 
+-- The most participants a ticket category admits (null or 0: its quantity limits it).
+alter table public.event_ticket_types
+  add column participant_limit integer check (participant_limit is null or participant_limit >= 0);
+
 -- A participant keeps its place until removed; the trainer marks who came.
 alter table public.event_booking_participants
   add column status text not null default 'registered'
