@@ -134,6 +134,9 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
             <TextInput
               mode="outlined"
               label={isArticle ? "Stückpreis (€)" : flexible ? "Betrag (€)" : "Sonderpreis (€)"}
+              accessibilityLabel={
+                isArticle ? "Stückpreis (€)" : flexible ? "Betrag (€)" : "Sonderpreis (€)"
+              }
               keyboardType="decimal-pad"
               value={draft.priceText}
               onChangeText={(priceText) => onChange({ priceText })}
@@ -186,12 +189,14 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
                   <TextInput
                     mode="outlined"
                     label="Kontoinhaber"
+                    accessibilityLabel="Kontoinhaber"
                     value={draft.accountHolder}
                     onChangeText={(accountHolder) => onChange({ accountHolder })}
                   />
                   <TextInput
                     mode="outlined"
                     label="IBAN"
+                    accessibilityLabel="IBAN"
                     autoCapitalize="characters"
                     value={draft.iban}
                     onChangeText={(iban) => onChange({ iban })}

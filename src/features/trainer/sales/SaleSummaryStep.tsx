@@ -181,6 +181,7 @@ export function SaleSummaryStep({
               <TextInput
                 mode="outlined"
                 label="Anzahl Tage"
+                accessibilityLabel="Anzahl Tage"
                 keyboardType="number-pad"
                 value={draft.gratisDaysText}
                 onChangeText={(text) => {
