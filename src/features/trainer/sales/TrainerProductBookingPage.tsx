@@ -26,6 +26,7 @@ import { shopPaymentSettingsProvider } from "@/providers/cart";
 import { memberEventCatalogProvider } from "@/providers/events";
 import { studioIdProvider } from "@/providers/member";
 import { ensureShopTabWarm } from "@/providers/shop";
+import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import {
   signatureExporterProvider,
@@ -305,7 +306,11 @@ export function TrainerProductBookingPage() {
     submitting.current = true;
     patch({ submitting: true });
     try {
-      await confirmSale(store, draft, studioId, keys, pad.current, {
+      const services = {
+        sales: store.get(trainerProductBookingRepositoryProvider),
+        bookings: store.get(trainerBookingsRepositoryProvider),
+      };
+      await confirmSale(services, draft, studioId, keys, pad.current, {
         onCustomerCreated: (customer) => {
           store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId);
           if (shown.current) patch({ customer, newCustomer: null });

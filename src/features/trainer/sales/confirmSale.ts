@@ -1,4 +1,5 @@
-import type { AppStore } from "@/core/state/store";
+import type { TrainerBookingsRepository } from "@/data/repositories/TrainerBookingsRepository";
+import type { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
 import {
   effectivePrice,
   isZeroPriceBooking,
@@ -7,8 +8,6 @@ import {
   type SalePaymentMode,
 } from "@/data/rules/trainerSales/salePrices";
 import type { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
-import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
-import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
 import { AppStateError } from "@/utils/errors/AppStateError";
 
 import type { SignaturePadHandle } from "./SignaturePad";
@@ -44,6 +43,23 @@ function modeOrRefuse(draft: SaleDraft, zero: boolean, refusal: string): SalePay
   return mode;
 }
 
+/** The writes a sale uses. */
+export type SaleServices = {
+  readonly sales: Pick<
+    TrainerProductBookingRepository,
+    | "createContact"
+    | "sellSingleTicket"
+    | "sellBlock"
+    | "sellWeeklyCourse"
+    | "bookSubscription"
+    | "attachSubscriptionSignature"
+    | "queueSubscriptionBookingConfirmation"
+    | "bookEvent"
+    | "sellPosProduct"
+  >;
+  readonly bookings: Pick<TrainerBookingsRepository, "bookNewSingleTicket">;
+};
+
 export type ConfirmSaleSteps = {
   /** The new customer was created: the wizard keeps them and leaves new-contact mode. */
   onCustomerCreated: (customer: SaleCustomer) => void;
@@ -57,14 +73,13 @@ export type ConfirmSaleSteps = {
  * the confirmation, and "Jetzt buchen" again books nothing twice and sends only the signature.
  */
 export async function confirmSale(
-  store: AppStore,
+  { sales, bookings }: SaleServices,
   draft: SaleDraft,
   studioId: string,
   keys: CheckoutKeys,
   pad: SignaturePadHandle | null,
   steps: ConfirmSaleSteps,
 ): Promise<void> {
-  const sales = store.get(trainerProductBookingRepositoryProvider);
   let customer = draft.customer;
   if (draft.newCustomer !== null) {
     const created = await sales.createContact({ ...draft.newCustomer, studioId });
@@ -90,7 +105,7 @@ export async function confirmSale(
           throw new AppStateError("Bitte Kurs und Termin wählen.");
         }
         const mode = modeOrRefuse(draft, zero, "Bitte Zahlungskonto, Rechnung oder Bar wählen.");
-        await store.get(trainerBookingsRepositoryProvider).bookNewSingleTicket({
+        await bookings.bookNewSingleTicket({
           contactId: customer.id,
           courseSessionId: draft.directSession.id,
           paymentMode: mode ?? "cash",
