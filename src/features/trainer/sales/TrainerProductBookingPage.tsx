@@ -9,6 +9,8 @@ import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { navigateSubPageBack } from "@/core/widgets/subPageBack";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
+import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
+import type { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
 import {
   canConfirm,
   canContinuePayment,
@@ -30,6 +32,7 @@ import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import {
   signatureExporterProvider,
+  trainerEventParticipantsProvider,
   trainerProductBookingRepositoryProvider,
 } from "@/providers/trainerSales";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -129,7 +132,24 @@ export function TrainerProductBookingPage() {
     try {
       const events = await store.get(memberEventCatalogProvider);
       const event = events.find((item) => item.eventId === eventId);
-      if (event !== undefined && shown.current) patch({ category: "event", event });
+      if (event === undefined || !shown.current) return;
+      const contactId = params.contactId?.trim() ?? "";
+      if (contactId === "") {
+        patch({ category: "event", event });
+        return;
+      }
+      const contact = (
+        await store.get(studioCustomerSearchRepositoryProvider).listActiveContacts(studioId)
+      ).find((item) => item.id === contactId);
+      if (contact === undefined || !shown.current) return;
+      setDraft((current) => ({
+        ...current,
+        customer: { id: contact.id, displayName: contact.displayName },
+        category: "event",
+        event,
+        phases: [],
+      }));
+      actions.selectEvent(event);
     } catch {
       // An event that cannot be found leaves the wizard at its start.
     }
@@ -244,7 +264,7 @@ export function TrainerProductBookingPage() {
           failed(error, "Ticketarten konnten nicht geladen werden.");
         });
     },
-    selectTicketType: (ticketType) => void enterPayment({ ticketType }),
+    selectTicketType: (ticketType) => void selectTicketType(ticketType),
     selectPosCategory: (posCategory) => {
       goTo("posProduct", {
         posCategory,
@@ -271,6 +291,45 @@ export function TrainerProductBookingPage() {
         priceText: "",
       }),
   };
+
+  // A customer who holds the tapped ticket type of the event is not booked again; one who holds
+  // another of its types is told so and booked.
+  async function selectTicketType(ticketType: TrainerEventTicketType | null) {
+    const customer = draft.newCustomer === null ? draft.customer : null;
+    if (ticketType !== null && customer !== null && draft.event !== null) {
+      let held: readonly TrainerEventParticipant[] = [];
+      try {
+        const list = await store.get(trainerEventParticipantsProvider(draft.event.eventId));
+        held = list.participants.filter((p) => p.contactId === customer.id);
+      } catch {
+        // Without the participants the check is skipped.
+      }
+      if (!shown.current) return;
+      if (held.some((p) => p.ticketTypeId === ticketType.id)) {
+        showMemberSnackBar(
+          store,
+          `${customer.displayName} ist für „${ticketType.name}“ bereits gebucht.`,
+        );
+        return;
+      }
+      const others = [
+        ...new Set(
+          held
+            .map((p) => draft.ticketTypes?.find((type) => type.id === p.ticketTypeId)?.name)
+            .filter((name): name is string => name !== undefined),
+        ),
+      ];
+      if (held.some((p) => (p.ticketTypeId ?? "") !== "")) {
+        showMemberSnackBar(
+          store,
+          others.length > 0
+            ? `Hinweis: bereits für ${others.join(", ")} gebucht — Einbuchen trotzdem möglich.`
+            : "Hinweis: bereits für einen anderen Slot dieses Events gebucht — Einbuchen trotzdem möglich.",
+        );
+      }
+    }
+    await enterPayment({ ticketType });
+  }
 
   const continueAfterCustomer = (change: Partial<SaleDraft>) => {
     const next = { ...draft, ...change };
