@@ -63,6 +63,8 @@ describe("storage", () => {
         "exercise-media",
         "media",
         "pause-documents",
+        "subscription-contracts",
+        "subscription-signatures",
         "training-plan-covers",
       ]);
 

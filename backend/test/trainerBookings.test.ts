@@ -8,7 +8,7 @@ import {
 } from "@supabase/supabase-js";
 
 import { TrainerBookingsRepository } from "../../src/data/repositories/TrainerBookingsRepository";
-import { TrainerProductBookingRepository } from "../../src/features/trainer/data/TrainerProductBookingRepository";
+import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { TRAINER_BOOKING_CUSTOMERS } from "../db/seed/trainerBookings";

@@ -1,9 +1,55 @@
+import { atom } from "jotai";
+
 import { family } from "@/core/state/family";
 import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import {
+  EMPTY_TRAINER_EVENT_PARTICIPANTS,
+  type TrainerEventParticipantList,
+} from "@/data/models/TrainerEventParticipant";
+import { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
+import { TrainerProductSalesRepository } from "@/data/repositories/TrainerProductSalesRepository";
+import { signatureExporter, type SignatureExporter } from "@/platform/signatureExport";
+import { supabaseClientProvider } from "@/providers/supabase";
+import { studioIdProvider } from "@/providers/member";
+import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
+import { isTrainerStaffProvider } from "@/providers/trainerRole";
 
-// The trainer sales area is not built yet: the open-products lists are empty.
+/** The trainer sales' repository on the app's backend client and the trainer bookings. */
+export const trainerProductBookingRepositoryProvider = atom(
+  (get) =>
+    new TrainerProductBookingRepository(
+      get(supabaseClientProvider),
+      get(trainerBookingsRepositoryProvider),
+    ),
+);
+
+/** The trainer's sales follow-up (event participants and payments) on the app's client. */
+export const trainerProductSalesRepositoryProvider = atom(
+  (get) => new TrainerProductSalesRepository(get(supabaseClientProvider)),
+);
+
+/**
+ * The participants and ticket categories of one event, read while shown; empty for a person who
+ * is not trainer staff or without a studio.
+ */
+export const trainerEventParticipantsProvider = memberScoped(
+  family((eventId: string) =>
+    refreshableAtom(async (get): Promise<TrainerEventParticipantList> => {
+      const studioId = get(studioIdProvider);
+      if (get(isTrainerStaffProvider) !== true || studioId === null) {
+        return EMPTY_TRAINER_EVENT_PARTICIPANTS;
+      }
+      return get(trainerProductSalesRepositoryProvider).fetchEventParticipants(eventId, studioId);
+    }),
+  ),
+);
+
+/** Where the signature pad renders its PNG: the platform exporter; tests put the in-memory one. */
+export const signatureExporterProvider = atom<SignatureExporter>(signatureExporter);
+
+// The open-products lists are not built yet: they are empty.
 
 /** The trainer's open products, by payment filter. */
 export const trainerOpenProductsProvider = memberScoped(

@@ -19,6 +19,7 @@ import { seedReservations } from "./reservations";
 import { seedShop } from "./shop";
 import { seedShopPayments } from "./shopPayments";
 import { seedTrainerBookings } from "./trainerBookings";
+import { seedTrainerSales } from "./trainerSales";
 import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
 import { seedTrainingAreaAdmin } from "./trainingAreaAdmin";
 import { squarePng } from "./squarePng";
@@ -261,4 +262,5 @@ export async function seedDemo(
   });
   await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
   await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedTrainerSales(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
 }

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerProductBookingPage = lazyPage(
+  () => import("@/features/trainer/sales/TrainerProductBookingPage"),
+  "TrainerProductBookingPage",
 );
 
 export default function TrainerProductBookingRoute() {
-  return <PlaceholderPage title="Produkt verkaufen" />;
+  return <TrainerProductBookingPage />;
 }

@@ -8,7 +8,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { showCustomerPickerPage } from "@/features/trainer/customers/showCustomerPickerPage";
-import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
 import { secureStore } from "@/platform/secureStore";
 import {
   impersonationProvider,

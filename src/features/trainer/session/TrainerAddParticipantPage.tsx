@@ -11,7 +11,7 @@ import type { TrainerSession } from "@/data/models/TrainerSession";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
-import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
 import {
   CampaignTryoutAvailability,

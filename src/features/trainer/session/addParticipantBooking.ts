@@ -4,7 +4,7 @@ import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerPurchaseOption } from "@/data/models/TrainerPurchaseOption";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
-import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
 import {
   bookTrainerCampaignTryoutSession,
   invalidateCampaignTryoutCourseUi,

@@ -1,0 +1,93 @@
+import { BadRequest, json, readJson } from "../src/core/http";
+import type { FunctionHandler } from "../src/functions/types";
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+const NOT_FOUND = "Buchung wurde nicht gefunden.";
+const SIGN_IN_AGAIN = "Bitte melde dich erneut an.";
+
+type BookingData = {
+  id: string;
+  email: string | null;
+  first_name: string | null;
+  title: string;
+  ticket_name: string | null;
+  studio_name: string;
+  first_day: string | null;
+  total_price: string;
+};
+
+function idOf(body: unknown): string | null {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
+  const value: unknown = Reflect.get(body, "event_booking_id");
+  return typeof value === "string" && UUID.test(value.trim()) ? value.trim().toLowerCase() : null;
+}
+
+/** "YYYY-MM-DD" as "DD.MM.YYYY". */
+function formatDay(day: string): string {
+  const [year, month, date] = day.slice(0, 10).split("-");
+  return `${date}.${month}.${year}`;
+}
+
+/**
+ * Mails the customer the confirmation of an event booking that trainer staff made, once per
+ * booking: a booking already confirmed answers `{queued: false}` and sends nothing. Only trainer
+ * staff of the booking's studio (or the service role) may ask; others get 404.
+ */
+export const handler: FunctionHandler = async (req, fctx) => {
+  if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
+  const service = fctx.caller.role === "service_role";
+  if (!service && (fctx.caller.role !== "authenticated" || fctx.caller.sub === undefined)) {
+    return json({ error: SIGN_IN_AGAIN, message_de: SIGN_IN_AGAIN }, 401);
+  }
+  let body: unknown;
+  try {
+    body = await readJson(req);
+  } catch (error) {
+    if (error instanceof BadRequest) return json({ error: "Ungültige Anfrage." }, 400);
+    throw error;
+  }
+  const id = idOf(body);
+  if (id === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 400);
+  const allowed =
+    service ||
+    (await fctx.asCaller(async (tx) => {
+      const { rows } = await tx.query<{ ok: boolean }>(
+        `select public.is_studio_trainer(b.studio_id) as ok from public.event_bookings b
+         where b.id = $1`,
+        [id],
+      );
+      return rows[0]?.ok === true;
+    }));
+  if (!allowed) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 404);
+
+  const queued = await fctx.service(async (tx) => {
+    const claimed = await tx.query<BookingData>(
+      `update public.event_bookings b set confirmation_queued_at = now()
+       from public.contacts c, public.events e, public.studios s
+       where b.id = $1 and b.confirmation_queued_at is null and c.id = b.contact_id
+         and e.id = b.event_id and s.id = b.studio_id
+       returning b.id, c.email, c.official_first_name as first_name, e.title,
+         (select t.name from public.event_ticket_types t where t.id = b.ticket_type_id) as ticket_name,
+         s.name as studio_name, b.total_price::text,
+         (select min(es.session_date)::text from public.event_sessions es
+          where es.event_id = e.id and es.status <> 'cancelled') as first_day`,
+      [id],
+    );
+    const booking = claimed.rows[0];
+    if (booking === undefined) return false;
+    if (booking.email === null || booking.email.trim() === "") return true;
+    const what =
+      booking.ticket_name === null ? booking.title : `${booking.title} · ${booking.ticket_name}`;
+    const when = booking.first_day === null ? "" : ` am ${formatDay(booking.first_day)}`;
+    const text =
+      `Hallo ${booking.first_name ?? ""},\n\ndu bist für „${what}“${when} bei ` +
+      `${booking.studio_name} angemeldet. Wir freuen uns auf dich!`;
+    await tx.query(
+      `insert into auth.mail_outbox (recipient, subject, body, html, links, type)
+       values ($1, $2, $3, $4, '{}'::jsonb, 'event_booking_confirmation')`,
+      [booking.email.trim(), "Deine Event-Buchung", text, `<p>${text.replace(/\n/g, "<br>")}</p>`],
+    );
+    return true;
+  });
+  return json({ queued });
+};

@@ -1,0 +1,143 @@
+import { inflateSync } from "node:zlib";
+
+import { expect, test, type Page } from "@playwright/test";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+/** The text a PDF shows: its content streams inflated, hex strings decoded. */
+function pdfText(bytes: Buffer): string {
+  const raw = bytes.toString("latin1");
+  let text = raw;
+  for (const match of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
+    try {
+      text += inflateSync(Buffer.from(match[1] ?? "", "latin1")).toString("latin1");
+    } catch {
+      // An image or an uncompressed stream.
+    }
+  }
+  return text.replace(/<([0-9A-Fa-f]+)>/g, (_all, hex: string) =>
+    Buffer.from(hex, "hex").toString("latin1"),
+  );
+}
+
+test.describe("trainer sales wizard", () => {
+  const backend = useFreshBackend();
+
+  async function rows<T>(sql: string, params: unknown[] = []): Promise<T[]> {
+    return backend().ctx.db.asService(async (tx) => (await tx.query<T>(sql, params)).rows);
+  }
+
+  async function openWizard(page: Page) {
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto("/trainer/buchen");
+    await expect(page.getByText("Kunde wählen")).toBeVisible();
+  }
+
+  test("sells a subscription with a new signed direct debit to a new customer once", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // A plan with a single variant goes straight to the payment step.
+    const [plan] = await rows<{ plan: string; variants: string }>(
+      `select p.name as plan, count(*)::text as variants from public.subscription_variants v
+       join public.subscription_plans p on p.id = v.subscription_plan_id
+       where v.is_active and p.is_active and v.price is not null and v.booking_scope = 'external'
+         and p.booking_scope = 'external'
+       group by p.id, p.name order by count(*) desc, p.name limit 1`,
+    );
+    if (plan === undefined) throw new Error("No subscription plan in the demo");
+    await openWizard(page);
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await page.getByLabel("Vorname", { exact: true }).fill("Sabine");
+    await page.getByLabel("Nachname", { exact: true }).fill("Signatur");
+    await page.getByLabel("E-Mail", { exact: true }).fill("sabine.signatur@demo.invalid");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await page.getByRole("button", { name: "Abos" }).click();
+    await page.getByRole("button", { name: plan.plan }).first().click();
+    if (Number(plan.variants) > 1) {
+      await expect(page.getByText("Umfang wählen")).toBeVisible();
+      await page.getByTestId("trainer-product-booking").getByRole("button").nth(1).click();
+    }
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Sabine Signatur");
+    await page.getByLabel("IBAN", { exact: true }).fill("AT61 1904 3002 3457 3201");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    const book = page.getByRole("button", { name: "Jetzt buchen" });
+    await expect(book).toBeDisabled();
+
+    const pad = page.getByTestId("signature-pad");
+    await pad.scrollIntoViewIfNeeded();
+    const box = await pad.boundingBox();
+    if (box === null) throw new Error("The signature pad is not on screen");
+    await page.mouse.move(box.x + 30, box.y + 100);
+    await page.mouse.down();
+    for (const [x, y] of [
+      [80, 60],
+      [130, 120],
+      [180, 50],
+      [240, 110],
+    ] as const) {
+      await page.mouse.move(box.x + x, box.y + y, { steps: 5 });
+    }
+    await page.mouse.up();
+    await expect(book).toBeEnabled();
+    await book.dblclick();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+
+    const subscriptions = await rows<{ id: string }>(
+      `select s.id from public.member_subscriptions s join public.contacts c on c.id = s.contact_id
+       where c.email = 'sabine.signatur@demo.invalid'`,
+    );
+    expect(subscriptions).toHaveLength(1);
+    await expect
+      .poll(
+        async () =>
+          (
+            await rows<{ id: string }>(
+              "select id::text from auth.mail_outbox where recipient = 'sabine.signatur@demo.invalid'",
+            )
+          ).length,
+      )
+      .toBe(1);
+    const [mail] = await rows<{ links: { contract_link: string } }>(
+      "select links from auth.mail_outbox where recipient = 'sabine.signatur@demo.invalid'",
+    );
+    const response = await page.request.get(mail?.links.contract_link ?? "");
+    expect(response.ok()).toBe(true);
+    const pdf = await response.body();
+    const text = pdfText(pdf);
+    expect(text).toContain(plan.plan);
+    expect(text).toContain("Sabine Signatur");
+    expect(pdf.toString("latin1")).toMatch(/\/Subtype\s*\/Image/);
+  });
+
+  test("sells three shop articles in cash as one order", async ({ page }) => {
+    test.setTimeout(90_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ohneprodukt");
+    await page.getByRole("button", { name: "Nina Ohneprodukt" }).click();
+    await page.getByRole("button", { name: "Produkte" }).click();
+    await page.getByRole("button", { name: "Getränke" }).click();
+    await page.getByRole("button", { name: "Kaffee" }).click();
+    await expect(page.getByText("Stückpreis: 2,50 €")).toBeVisible();
+    await page.getByRole("button", { name: "Mehr" }).click();
+    await page.getByRole("button", { name: "Mehr" }).click();
+    await expect(page.getByText("Gesamt: 7,50 €")).toBeVisible();
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Getränke · 3× Kaffee")).toBeVisible();
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+    const orders = await rows<{ quantity: number; total: string; payment_status: string }>(
+      `select i.quantity, o.total_amount::text as total, o.payment_status from public.orders o
+       join public.order_items i on i.order_id = o.id join public.contacts c on c.id = o.customer_id
+       where c.last_name = 'Ohneprodukt' and i.product_type = 'pos_product'`,
+    );
+    expect(orders).toEqual([{ quantity: 3, total: "7.50", payment_status: "paid" }]);
+  });
+});

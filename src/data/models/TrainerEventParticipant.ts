@@ -1,0 +1,75 @@
+import type { EventCategoryMeta } from "@/data/rules/events/eventCategorySections";
+import type { LocalDate } from "@/utils/time/LocalDate";
+import { parsePgDate } from "@/utils/time/studioTime";
+
+import { asRow, isRow, readOptionalString, readString, tryReadDateTime } from "./rowParsing";
+
+/** One person of an event booking as the trainer looks after them. */
+export class TrainerEventParticipant {
+  constructor(
+    readonly id: string,
+    readonly eventBookingId: string,
+    readonly contactId: string | null,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly email: string | null,
+    readonly status: string,
+    readonly checkedInAt: Date | null,
+    readonly ticketTypeId: string | null,
+    readonly paymentStatus: string,
+    readonly avatarUrl: string | null,
+    readonly birthDate: LocalDate | null,
+  ) {}
+
+  /** First and last name, else the e-mail, else "Teilnehmer". */
+  get displayName(): string {
+    const name = `${this.firstName} ${this.lastName}`.trim();
+    if (name !== "") return name;
+    const email = this.email?.trim() ?? "";
+    return email !== "" ? email : "Teilnehmer";
+  }
+
+  get isAttended(): boolean {
+    return this.status === "attended" || this.checkedInAt !== null;
+  }
+
+  /**
+   * Reads an "event_booking_participants" row (with its embedded "contacts") with its booking's
+   * payment status and ticket type; "id" and "event_booking_id" are required texts.
+   */
+  static fromRow(
+    value: unknown,
+    paymentStatus: string,
+    ticketTypeId: string | null,
+  ): TrainerEventParticipant {
+    const row = asRow(value, "event_booking_participants");
+    const contact = isRow(row.contacts) ? row.contacts : null;
+    const avatar =
+      contact === null ? "" : (readOptionalString(contact, "avatar_url")?.trim() ?? "");
+    return new TrainerEventParticipant(
+      readString(row, "id"),
+      readString(row, "event_booking_id"),
+      readOptionalString(row, "contact_id"),
+      readOptionalString(row, "first_name")?.trim() ?? "",
+      readOptionalString(row, "last_name")?.trim() ?? "",
+      readOptionalString(row, "email")?.trim() ?? null,
+      readOptionalString(row, "status") ?? "registered",
+      tryReadDateTime(row, "checked_in_at"),
+      ticketTypeId,
+      paymentStatus,
+      avatar === "" ? null : avatar,
+      contact === null ? null : parsePgDate(contact.birth_date),
+    );
+  }
+}
+
+/** The participants of an event (by first, then last name) and its ticket categories. */
+export type TrainerEventParticipantList = {
+  readonly participants: readonly TrainerEventParticipant[];
+  readonly categories: readonly EventCategoryMeta[];
+};
+
+export const EMPTY_TRAINER_EVENT_PARTICIPANTS: TrainerEventParticipantList = {
+  participants: [],
+  categories: [],
+};

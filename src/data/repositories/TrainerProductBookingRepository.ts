@@ -1,0 +1,654 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { logger } from "@/core/logging/logger";
+import { PaymentMethod } from "@/data/models/PaymentMethod";
+import type { TrainerCatalogTicket } from "@/data/models/TrainerPurchaseOption";
+import { asRow, isRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
+import {
+  TrainerDirectTicketCourse,
+  TrainerEventTicketType,
+  TrainerPosProduct,
+  type TrainerDirectTicketSession,
+} from "@/data/models/TrainerSaleCatalog";
+import { dataOf, rowsOf } from "@/data/repositories/backendResult";
+import type { TrainerBookingsRepository } from "@/data/repositories/TrainerBookingsRepository";
+import type { SalePaymentMode } from "@/data/rules/trainerSales/salePrices";
+import { directTicketWindow } from "@/data/rules/trainerSales/saleValidity";
+import { AppStateError } from "@/utils/errors/AppStateError";
+import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
+import type { LocalDate } from "@/utils/time/LocalDate";
+import { parsePgDate, viennaToday } from "@/utils/time/studioTime";
+import { studioWallClock } from "@/utils/time/studioZone";
+
+/** A refusal of a trainer sale step, carrying the German sentence to show as it is. */
+export class TrainerProductBookingException extends AppStateError {}
+
+/** A studio contact as the trainer sales read it back. */
+export class TrainerStaffContact {
+  constructor(
+    readonly id: string,
+    readonly firstName: string,
+    readonly lastName: string,
+    readonly nickname: string | null,
+    readonly email: string | null,
+  ) {}
+
+  static fromRow(value: unknown): TrainerStaffContact {
+    const row = asRow(value, "contact");
+    return new TrainerStaffContact(
+      readString(row, "id"),
+      readOptionalString(row, "official_first_name") ?? "",
+      readOptionalString(row, "last_name") ?? "",
+      readOptionalString(row, "nickname"),
+      readOptionalString(row, "email"),
+    );
+  }
+}
+
+export type NewStudioContact = {
+  email: string;
+  firstName: string;
+  lastName: string;
+  phone: string | null;
+  studioId: string;
+};
+
+/** Escapes the pattern characters of a LIKE filter, so that the e-mail matches only itself. */
+function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
+}
+
+/** The trainer sales' backend calls; for now a studio contact's creation and payment methods. */
+export class TrainerProductBookingRepository {
+  constructor(
+    private readonly client: SupabaseClient,
+    private readonly bookings: TrainerBookingsRepository | null = null,
+  ) {}
+
+  /**
+   * The contact's active payment methods in the studio, the default first, then oldest first.
+   * Staff read them through the masked view: the IBAN holds only its first and last four
+   * characters, enough to see that one is stored and to tell them apart.
+   */
+  fetchPaymentMethods(contactId: string, studioId: string): Promise<PaymentMethod[]> {
+    return withResilientFetch(async () =>
+      rowsOf(
+        await this.client
+          .from("contact_payment_methods_masked")
+          .select("*")
+          .eq("studio_id", studioId)
+          .eq("contact_id", contactId)
+          .eq("is_active", true)
+          .order("is_default", { ascending: false, nullsFirst: false })
+          .order("created_at", { ascending: true, nullsFirst: false }),
+      ).map((row) => PaymentMethod.fromRow(row)),
+    );
+  }
+
+  /**
+   * Creates a customer contact of the studio (member, active, no staff flags, no app account).
+   * Fails with `TrainerProductBookingException` for an e-mail without "@" or one that a contact
+   * of the studio already has (ignoring letter case); backend errors pass on.
+   */
+  createContact(contact: NewStudioContact): Promise<TrainerStaffContact> {
+    const email = contact.email.trim().toLowerCase();
+    return withResilientSave(async () => {
+      if (!email.includes("@")) {
+        throw new TrainerProductBookingException("Bitte eine gültige E-Mail angeben.");
+      }
+      const existing = rowsOf(
+        await this.client
+          .from("contacts")
+          .select("id")
+          .eq("studio_id", contact.studioId)
+          .ilike("email", likeLiteral(email))
+          .limit(1),
+      );
+      if (existing.length > 0) {
+        throw new TrainerProductBookingException("Ein Kunde mit dieser E-Mail existiert bereits.");
+      }
+      const phone = contact.phone?.trim() ?? "";
+      const inserted = dataOf(
+        await this.client
+          .from("contacts")
+          .insert({
+            studio_id: contact.studioId,
+            official_first_name: contact.firstName.trim(),
+            last_name: contact.lastName.trim(),
+            email,
+            phone: phone === "" ? null : phone,
+            is_member: true,
+            is_employee: false,
+            is_active: true,
+          })
+          .select("id, official_first_name, last_name, nickname, email")
+          .single(),
+      );
+      return TrainerStaffContact.fromRow(inserted);
+    });
+  }
+
+  /** The event's active ticket types, ascending by sort order, ties by name. */
+  fetchEventTicketTypes(eventId: string, studioId: string): Promise<TrainerEventTicketType[]> {
+    return withResilientFetch(async () => {
+      const types = rowsOf(
+        await this.client
+          .from("event_ticket_types")
+          .select("id, event_id, name, description, price, sort_order, amount_mode")
+          .eq("studio_id", studioId)
+          .eq("event_id", eventId)
+          .eq("is_active", true)
+          .order("sort_order", { ascending: false, nullsFirst: false })
+          .order("name", { ascending: false, nullsFirst: false }),
+      ).map((row) => TrainerEventTicketType.fromRow(row));
+      return types.sort(
+        (a, b) =>
+          a.sortOrder - b.sortOrder || a.name.toLowerCase().localeCompare(b.name.toLowerCase()),
+      );
+    });
+  }
+
+  /** The studio's active shop articles of a category, highest sort order first, then Z to A. */
+  fetchPosProducts(category: PosCategory, studioId: string): Promise<TrainerPosProduct[]> {
+    return withResilientFetch(async () =>
+      rowsOf(
+        await this.client
+          .from("pos_products")
+          .select("id, name, unit_price, category, amount_mode, sort_order")
+          .eq("studio_id", studioId)
+          .eq("category", category)
+          .eq("is_active", true)
+          .order("sort_order", { ascending: false, nullsFirst: false })
+          .order("name", { ascending: false, nullsFirst: false }),
+      )
+        .filter(isRow)
+        .map((row) => TrainerPosProduct.fromRow(row)),
+    );
+  }
+
+  /**
+   * The course slots with a dated session in the next 21 calendar days whose course sells a
+   * single ticket, Monday first (Sunday last, unreadable weekdays before Monday), then by start
+   * time and course name.
+   */
+  fetchDirectTicketCourses(studioId: string): Promise<TrainerDirectTicketCourse[]> {
+    return withResilientFetch(async () => {
+      const window = directTicketWindow(viennaToday());
+      const rows = rowsOf(
+        await this.client
+          .from("course_sessions")
+          .select(
+            "id, session_date, starts_at, ends_at, course_times!inner(id, course_id, weekday, " +
+              "start_time, end_time, trainer_contact_id, courses!inner(id, name), " +
+              "contacts:trainer_contact_id(official_first_name, last_name, nickname))",
+          )
+          .eq("studio_id", studioId)
+          .neq("status", "cancelled")
+          .gte("session_date", window.first.toString())
+          .lte("session_date", window.last.toString()),
+      );
+      const slots = new Map<string, Row>();
+      for (const row of rows) {
+        if (!isRow(row) || !isRow(row.course_times)) continue;
+        const time = row.course_times;
+        if (typeof time.id !== "string" || !isRow(time.courses)) continue;
+        if (!slots.has(time.id)) slots.set(time.id, time);
+      }
+      const courseIds = new Set<string>();
+      for (const time of slots.values()) {
+        const course = time.courses;
+        if (isRow(course) && typeof course.id === "string") courseIds.add(course.id);
+      }
+      const tickets =
+        this.bookings === null
+          ? new Map<string, TrainerCatalogTicket>()
+          : await this.bookings.resolveSingleTicketsForCourses(courseIds, studioId);
+      const courses: TrainerDirectTicketCourse[] = [];
+      for (const [timeId, time] of slots) {
+        const course = isRow(time.courses) ? time.courses : null;
+        const courseId = course !== null && typeof course.id === "string" ? course.id : null;
+        const ticket = courseId === null ? undefined : tickets.get(courseId);
+        const start = formatDbTime(time.start_time);
+        if (courseId === null || ticket === undefined || start === null) continue;
+        const name = course === null ? null : readOptionalString(course, "name");
+        courses.push(
+          new TrainerDirectTicketCourse(
+            courseId,
+            timeId,
+            name ?? "Kurs",
+            weekdayOf(time.weekday),
+            start,
+            contactDisplayName(time.contacts),
+            ticket,
+          ),
+        );
+      }
+      const rank = (weekday: number) => (weekday === 0 ? 7 : weekday);
+      return courses.sort(
+        (a, b) =>
+          rank(a.weekday) - rank(b.weekday) ||
+          a.startTime.localeCompare(b.startTime) ||
+          a.courseName.toLowerCase().localeCompare(b.courseName.toLowerCase()),
+      );
+    });
+  }
+
+  /** The course's dated sessions in the next 21 calendar days, by date and start time. */
+  fetchDirectTicketSessions(
+    courseId: string,
+    courseTimeId: string,
+    studioId: string,
+  ): Promise<TrainerDirectTicketSession[]> {
+    return withResilientFetch(async () => {
+      const window = directTicketWindow(viennaToday());
+      let query = this.client
+        .from("course_sessions")
+        .select(
+          "id, session_date, starts_at, ends_at, trainer_contact_id, course_times!inner(id, " +
+            "course_id, start_time, end_time, trainer_contact_id, " +
+            "contacts:trainer_contact_id(official_first_name, last_name, nickname))",
+        )
+        .eq("studio_id", studioId)
+        .eq("course_times.course_id", courseId)
+        .neq("status", "cancelled")
+        .gte("session_date", window.first.toString())
+        .lte("session_date", window.last.toString());
+      if (courseTimeId !== "") query = query.eq("course_time_id", courseTimeId);
+      const rows = rowsOf(await query).filter(isRow);
+      const trainerIds = [
+        ...new Set(
+          rows.map((row) => row.trainer_contact_id).filter((id) => typeof id === "string"),
+        ),
+      ];
+      const trainers = new Map<string, string>();
+      if (trainerIds.length > 0) {
+        const contacts = rowsOf(
+          await this.client
+            .from("contacts")
+            .select("id, official_first_name, last_name, nickname")
+            .eq("studio_id", studioId)
+            .in("id", trainerIds),
+        );
+        for (const contact of contacts) {
+          if (isRow(contact) && typeof contact.id === "string") {
+            trainers.set(contact.id, contactDisplayName(contact));
+          }
+        }
+      }
+      const sessions: TrainerDirectTicketSession[] = [];
+      for (const row of rows) {
+        const time = row.course_times;
+        const date = parsePgDate(row.session_date);
+        if (!isRow(time) || date === null || typeof row.id !== "string") continue;
+        const own = typeof row.trainer_contact_id === "string" ? row.trainer_contact_id : null;
+        sessions.push({
+          id: row.id,
+          sessionDate: date,
+          startTime: formatTimestamp(row.starts_at) ?? formatDbTime(time.start_time),
+          endTime: formatTimestamp(row.ends_at) ?? formatDbTime(time.end_time),
+          trainerName:
+            own !== null ? (trainers.get(own) ?? null) : contactDisplayName(time.contacts),
+        });
+      }
+      return sessions.sort(
+        (a, b) =>
+          a.sessionDate.compareTo(b.sessionDate) ||
+          (a.startTime ?? "").localeCompare(b.startTime ?? ""),
+      );
+    });
+  }
+
+  /**
+   * Sells a catalogue single ticket; the server prices it (the special price overrides) and
+   * marks it paid for cash or 0 €. The request id makes a repeat return the first sale.
+   */
+  sellSingleTicket(sale: CatalogueSale): Promise<CatalogueSaleResult> {
+    return this.sellCatalogue(
+      "trainer_sell_single_ticket",
+      "p_single_ticket_id",
+      sale,
+      "member_single_ticket_id",
+    );
+  }
+
+  /** Sells a block, as `sellSingleTicket`. */
+  sellBlock(sale: CatalogueSale): Promise<CatalogueSaleResult> {
+    return this.sellCatalogue("trainer_sell_block", "p_block_id", sale, "member_block_id");
+  }
+
+  /**
+   * Sells a weekly course for its period and enrols the customer into its coming sessions; a
+   * special price is the total. Paid for cash or 0 €, open otherwise.
+   */
+  sellWeeklyCourse(sale: CatalogueSale): Promise<CatalogueSaleResult> {
+    return this.sellCatalogue(
+      "trainer_sell_weekly_course",
+      "p_weekly_course_product_id",
+      sale,
+      "member_weekly_course_id",
+    );
+  }
+
+  private sellCatalogue(
+    procedure: string,
+    productArgument: string,
+    sale: CatalogueSale,
+    idKey: string,
+  ): Promise<CatalogueSaleResult> {
+    // The request id makes the procedure answer a repeat with the first sale, so a call whose
+    // answer was lost may be sent again.
+    return withResilientSave(
+      async () => {
+        const answer = dataOf(
+          await this.client.rpc(procedure, {
+            p_request_id: sale.requestId,
+            p_studio_id: sale.studioId,
+            p_contact_id: sale.contactId,
+            [productArgument]: sale.productId,
+            p_payment_mode: sale.paymentMode,
+            p_special_price: sale.specialPrice,
+          }),
+        );
+        const row = asRow(answer, procedure);
+        return { id: readString(row, idKey), orderId: readOptionalString(row, "order_id") };
+      },
+      { operation: "read" },
+    );
+  }
+
+  /**
+   * Books a subscription variant from today that the member confirms after their next login,
+   * with its payment and free lead time, in one call: a repeat with the request id returns the
+   * first subscription and payment method. A missing variant fails with "Abo-Variante wurde
+   * nicht gefunden.", another database refusal with "Abo-Buchung fehlgeschlagen." unless the
+   * server gave a German sentence.
+   */
+  bookSubscription(sale: SubscriptionSale): Promise<SubscriptionSaleResult> {
+    const payment = sale.payment;
+    return withResilientSave(
+      async () => {
+        const result = await this.client.rpc("trainer_book_subscription", {
+          p_request_id: sale.requestId,
+          p_studio_id: sale.studioId,
+          p_contact_id: sale.contactId,
+          p_subscription_variant_id: sale.variantId,
+          p_payment_choice: payment.kind,
+          p_payment_method_id: payment.kind === "existing" ? payment.paymentMethodId : null,
+          p_account_holder: payment.kind === "new" ? payment.accountHolder.trim() : null,
+          p_iban: payment.kind === "new" ? payment.iban.replace(/\s+/g, "").toUpperCase() : null,
+          p_gratis_days: sale.gratisDays,
+          p_gratis_until: sale.gratisUntil?.toString() ?? null,
+        });
+        if (result.error !== null) throw subscriptionBookingError(result.error);
+        const row = asRow(result.data, "trainer_book_subscription");
+        return {
+          memberSubscriptionId: readString(row, "member_subscription_id"),
+          paymentMethodId: readOptionalString(row, "payment_method_id"),
+        };
+      },
+      { operation: "read" },
+    );
+  }
+
+  /**
+   * Stores the customer's signature (PNG) in the private bucket "subscription-signatures" under
+   * "<studio>/<subscription>-<ms>.png" and attaches it to the subscription. A retry uploads again
+   * under a new name.
+   */
+  attachSubscriptionSignature(
+    memberSubscriptionId: string,
+    png: Uint8Array,
+    studioId: string,
+  ): Promise<string> {
+    return withResilientSave(async () => {
+      const path = `${studioId}/${memberSubscriptionId}-${Date.now()}.png`;
+      const upload = await this.client.storage
+        .from(SIGNATURE_BUCKET)
+        .upload(path, png, { contentType: "image/png", cacheControl: "3600", upsert: false });
+      if (upload.error !== null) throw upload.error;
+      dataOf(
+        await this.client.rpc("trainer_attach_subscription_signature", {
+          p_studio_id: studioId,
+          p_member_subscription_id: memberSubscriptionId,
+          p_signature_storage_path: path,
+        }),
+      );
+      return path;
+    });
+  }
+
+  /**
+   * Asks the backend to issue the subscription's contract and mail it (once per subscription).
+   * Never fails: a sale does not fail because its confirmation could not be sent.
+   */
+  async queueSubscriptionBookingConfirmation(memberSubscriptionId: string): Promise<void> {
+    try {
+      const answer: { error: unknown } = await this.client.functions.invoke(
+        SUBSCRIPTION_CONFIRMATION,
+        { body: { member_subscription_id: memberSubscriptionId } },
+      );
+      const error = answer.error;
+      if (error !== null) logger.warn("Subscription confirmation not queued", { error });
+    } catch (error) {
+      logger.warn("Subscription confirmation not queued", { error });
+    }
+  }
+
+  /**
+   * Sells shop articles: the server prices them (the unit price overrides, required for custom
+   * articles). Fails before any call for a total of at most 0, a quantity below 1 or an unknown
+   * payment mode. Returns the order id.
+   */
+  sellPosProduct(sale: PosSale): Promise<string> {
+    const total = (sale.unitPrice ?? sale.catalogueUnitPrice) * sale.quantity;
+    if (!(total > 0)) {
+      return Promise.reject(
+        new TrainerProductBookingException("Bitte einen gültigen Preis angeben."),
+      );
+    }
+    if (!Number.isInteger(sale.quantity) || sale.quantity < 1) {
+      return Promise.reject(
+        new TrainerProductBookingException("Bitte eine gültige Anzahl angeben."),
+      );
+    }
+    if (!PAYMENT_MODES.has(sale.paymentMode)) {
+      return Promise.reject(new TrainerProductBookingException("Ungültige Zahlungsart."));
+    }
+    return withResilientSave(
+      async () =>
+        textOf(
+          dataOf(
+            await this.client.rpc("trainer_sell_pos_product", {
+              p_request_id: sale.requestId,
+              p_studio_id: sale.studioId,
+              p_contact_id: sale.contactId,
+              p_pos_product_id: sale.productId,
+              p_quantity: sale.quantity,
+              p_payment_mode: sale.paymentMode,
+              p_unit_price: sale.unitPrice,
+            }),
+          ),
+        ),
+      { operation: "read" },
+    );
+  }
+
+  /**
+   * Books one event ticket (a ticket type, or the flat event) at the customer's member price or
+   * the given unit price, then queues the booking's confirmation mail. A unit price above 0 needs
+   * one of the three payment modes. Returns the event booking id.
+   */
+  async bookEvent(sale: EventSale): Promise<string> {
+    if (
+      (sale.unitPrice === null || sale.unitPrice > 0) &&
+      sale.paymentMode !== null &&
+      !PAYMENT_MODES.has(sale.paymentMode)
+    ) {
+      throw new TrainerProductBookingException("Ungültige Zahlungsart.");
+    }
+    const id = await withResilientSave(
+      async () =>
+        textOf(
+          dataOf(
+            await this.client.rpc("trainer_book_event", {
+              p_request_id: sale.requestId,
+              p_studio_id: sale.studioId,
+              p_contact_id: sale.contactId,
+              p_event_id: sale.eventId,
+              p_ticket_type_id: sale.ticketTypeId,
+              p_unit_price: sale.unitPrice,
+              p_quantity: 1,
+              p_payment_mode: sale.paymentMode,
+            }),
+          ),
+        ),
+      { operation: "read" },
+    );
+    await this.queueEventBookingConfirmation(id);
+    return id;
+  }
+
+  /** Asks the backend to mail the event booking's confirmation (once); never fails. */
+  async queueEventBookingConfirmation(eventBookingId: string): Promise<void> {
+    try {
+      const answer: { error: unknown } = await this.client.functions.invoke(EVENT_CONFIRMATION, {
+        body: { event_booking_id: eventBookingId },
+      });
+      const error = answer.error;
+      if (error !== null) logger.warn("Event confirmation not queued", { error });
+    } catch (error) {
+      logger.warn("Event confirmation not queued", { error });
+    }
+  }
+}
+
+const SIGNATURE_BUCKET = "subscription-signatures";
+const SUBSCRIPTION_CONFIRMATION = "queue-subscription-booking-confirmation";
+const EVENT_CONFIRMATION = "queue-event-booking-confirmation";
+const PAYMENT_MODES: ReadonlySet<string> = new Set(["cash", "invoice", "account"]);
+
+/** The backend key of a shop article category. */
+export type PosCategory = "getraenke" | "equipment";
+
+/** A catalogue sale (single ticket, block, weekly course) as the wizard sends it. */
+export type CatalogueSale = {
+  /** Made at the first "Jetzt buchen" and kept until an input changes. */
+  readonly requestId: string;
+  readonly studioId: string;
+  readonly contactId: string;
+  readonly productId: string;
+  /** Null for a zero-price booking. */
+  readonly paymentMode: SalePaymentMode | null;
+  /** Replaces the catalogue price; null keeps it. */
+  readonly specialPrice: number | null;
+};
+
+export type CatalogueSaleResult = { readonly id: string; readonly orderId: string | null };
+
+export type SubscriptionPayment =
+  | { readonly kind: "existing"; readonly paymentMethodId: string }
+  | { readonly kind: "new"; readonly accountHolder: string; readonly iban: string }
+  | { readonly kind: "later" };
+
+export type SubscriptionSale = {
+  readonly requestId: string;
+  readonly studioId: string;
+  readonly contactId: string;
+  readonly variantId: string;
+  readonly payment: SubscriptionPayment;
+  readonly gratisDays: number | null;
+  readonly gratisUntil: LocalDate | null;
+};
+
+export type SubscriptionSaleResult = {
+  readonly memberSubscriptionId: string;
+  readonly paymentMethodId: string | null;
+};
+
+export type PosSale = {
+  readonly requestId: string;
+  readonly studioId: string;
+  readonly contactId: string;
+  readonly productId: string;
+  readonly quantity: number;
+  readonly paymentMode: SalePaymentMode;
+  /** The article's catalogue price, for the check before sending. */
+  readonly catalogueUnitPrice: number;
+  /** Replaces the catalogue price (required for custom articles); null keeps it. */
+  readonly unitPrice: number | null;
+};
+
+export type EventSale = {
+  readonly requestId: string;
+  readonly studioId: string;
+  readonly contactId: string;
+  readonly eventId: string;
+  readonly ticketTypeId: string | null;
+  /** Replaces the member price; null keeps it. */
+  readonly unitPrice: number | null;
+  /** Null for a zero-price booking. */
+  readonly paymentMode: SalePaymentMode | null;
+};
+
+function textOf(value: unknown): string {
+  return typeof value === "string" && value !== "" ? value : String(value);
+}
+
+/**
+ * The error of a refused subscription booking: a missing variant and database errors without a
+ * sentence of their own become German sentences; refusals the server explains (a hint or a
+ * known key such as "invalid_iban") and network failures pass unchanged.
+ */
+function subscriptionBookingError(
+  error: Error & { details?: unknown; hint?: unknown; code?: unknown },
+): Error {
+  const details = typeof error.details === "string" ? error.details : "";
+  if (`${error.message} ${details}`.toLowerCase().includes("subscription_variant_not_found")) {
+    return new TrainerProductBookingException("Abo-Variante wurde nicht gefunden.");
+  }
+  const explained =
+    (typeof error.hint === "string" && error.hint !== "") ||
+    KNOWN_SUBSCRIPTION_REFUSALS.has(error.message.trim());
+  if (explained || typeof error.code !== "string") return error;
+  return new TrainerProductBookingException("Abo-Buchung fehlgeschlagen.");
+}
+
+const KNOWN_SUBSCRIPTION_REFUSALS: ReadonlySet<string> = new Set([
+  "invalid_iban",
+  "duplicate_iban",
+  "account_holder_required",
+  "not_studio_trainer",
+]);
+
+/** "9:05:00" as "09:05"; null when the value is not a text that starts with a time. */
+export function formatDbTime(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const match = /^(\d{1,2}):(\d{2})/.exec(value);
+  if (match === null) return null;
+  return `${(match[1] ?? "").padStart(2, "0")}:${match[2] ?? ""}`;
+}
+
+/** A stored moment as the studio's wall-clock time "HH:mm"; null when it does not parse. */
+export function formatTimestamp(value: unknown): string | null {
+  if (typeof value !== "string" || value.trim() === "") return null;
+  const moment = new Date(value);
+  if (Number.isNaN(moment.getTime())) return null;
+  const wall = studioWallClock(moment);
+  return `${String(wall.hour).padStart(2, "0")}:${String(wall.minute).padStart(2, "0")}`;
+}
+
+/** Nickname, else first name, and last name; "—" when that is empty or not a contact. */
+export function contactDisplayName(value: unknown): string {
+  if (!isRow(value)) return "—";
+  const nickname = readOptionalString(value, "nickname")?.trim() ?? "";
+  const first =
+    nickname !== "" ? nickname : (readOptionalString(value, "official_first_name")?.trim() ?? "");
+  const name = `${first} ${readOptionalString(value, "last_name")?.trim() ?? ""}`.trim();
+  return name === "" ? "—" : name;
+}
+
+function weekdayOf(value: unknown): number {
+  if (typeof value === "number" && Number.isInteger(value)) return value;
+  const text = typeof value === "string" ? value.trim() : "";
+  return /^\d+$/.test(text) ? Number(text) : -1;
+}

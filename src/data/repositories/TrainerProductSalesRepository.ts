@@ -1,0 +1,216 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { isRow, readOptionalNumber, readOptionalString, type Row } from "@/data/models/rowParsing";
+import {
+  EMPTY_TRAINER_EVENT_PARTICIPANTS,
+  TrainerEventParticipant,
+  type TrainerEventParticipantList,
+} from "@/data/models/TrainerEventParticipant";
+import type { EventSessionTiming } from "@/data/rules/events/eventCategorySections";
+import {
+  eventParticipantCategories,
+  type CategoryTicketType,
+} from "@/data/rules/trainerSales/eventParticipantCategories";
+import { dataOf, rowsOf } from "@/data/repositories/backendResult";
+import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
+import { comparePersonNames } from "@/utils/text/personNames";
+import { parsePgDate, viennaToday } from "@/utils/time/studioTime";
+import { parseIsoMoment } from "@/utils/time/isoDateTime";
+
+function text(row: Row, key: string): string | null {
+  const value = readOptionalString(row, key);
+  return value === null || value === "" ? null : value;
+}
+
+function moment(value: unknown): Date | null {
+  return typeof value === "string" ? parseIsoMoment(value) : null;
+}
+
+/** The event reads and writes of the trainer's sales follow-up: participants and payments. */
+export class TrainerProductSalesRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  /**
+   * The event's participants who are not cancelled, sorted by first and last name, with the
+   * event's ticket categories; no participants are read when the event has no booking.
+   */
+  fetchEventParticipants(eventId: string, studioId: string): Promise<TrainerEventParticipantList> {
+    return withResilientFetch(async () => {
+      const event = dataOf(
+        await this.client
+          .from("events")
+          .select("pricing_mode")
+          .eq("studio_id", studioId)
+          .eq("id", eventId)
+          .maybeSingle(),
+      );
+      const pricingMode = isRow(event) ? readOptionalString(event, "pricing_mode") : null;
+      const bookings = rowsOf(
+        await this.client
+          .from("event_bookings")
+          .select("id, ticket_type_id, payment_status")
+          .eq("studio_id", studioId)
+          .eq("event_id", eventId)
+          .neq("status", "cancelled"),
+      ).filter(isRow);
+      const typeOfBooking = new Map<string, string | null>();
+      const paymentOfBooking = new Map<string, string>();
+      for (const booking of bookings) {
+        const id = text(booking, "id");
+        if (id === null) continue;
+        typeOfBooking.set(id, text(booking, "ticket_type_id"));
+        paymentOfBooking.set(id, text(booking, "payment_status") ?? "open");
+      }
+      const typeRows = rowsOf(
+        await this.client
+          .from("event_ticket_types")
+          .select(
+            "id, name, event_session_id, is_active, sort_order, participant_limit, quantity_total",
+          )
+          .eq("studio_id", studioId)
+          .eq("event_id", eventId)
+          .order("sort_order", { ascending: false, nullsFirst: false }),
+      ).filter(isRow);
+      const ticketTypes: CategoryTicketType[] = typeRows.flatMap((row) => {
+        const id = text(row, "id");
+        if (id === null) return [];
+        return [
+          {
+            id,
+            name: readOptionalString(row, "name"),
+            eventSessionId: text(row, "event_session_id"),
+            isActive: typeof row.is_active === "boolean" ? row.is_active : null,
+            participantLimit: readOptionalNumber(row, "participant_limit"),
+            quantityTotal: readOptionalNumber(row, "quantity_total"),
+          },
+        ];
+      });
+      const linkedSessionIds = new Map<string, string[]>();
+      if (ticketTypes.length > 0) {
+        const links = rowsOf(
+          await this.client
+            .from("event_ticket_type_sessions")
+            .select("ticket_type_id, event_session_id")
+            .in(
+              "ticket_type_id",
+              ticketTypes.map((type) => type.id),
+            ),
+        ).filter(isRow);
+        for (const link of links) {
+          const type = text(link, "ticket_type_id");
+          const session = text(link, "event_session_id");
+          if (type === null || session === null) continue;
+          linkedSessionIds.set(type, [...(linkedSessionIds.get(type) ?? []), session]);
+        }
+      }
+      const sessions: EventSessionTiming[] = rowsOf(
+        await this.client
+          .from("event_sessions")
+          .select("id, session_date, starts_at, ends_at, title, status")
+          .eq("studio_id", studioId)
+          .eq("event_id", eventId)
+          .neq("status", "cancelled")
+          .order("session_date", { ascending: true, nullsFirst: false })
+          .order("starts_at", { ascending: true, nullsFirst: false }),
+      )
+        .filter(isRow)
+        .flatMap((row) => {
+          const id = text(row, "id");
+          if (id === null) return [];
+          return [
+            {
+              id,
+              sessionDate: parsePgDate(row.session_date) ?? viennaToday(),
+              startsAt: moment(row.starts_at),
+              endsAt: moment(row.ends_at),
+            },
+          ];
+        });
+      const bookedTypeIds = new Set(
+        [...typeOfBooking.values()].filter((id): id is string => id !== null),
+      );
+      const categories = eventParticipantCategories({
+        pricingMode,
+        ticketTypes,
+        linkedSessionIds,
+        sessions,
+        bookedTypeIds,
+      });
+      if (typeOfBooking.size === 0) return { ...EMPTY_TRAINER_EVENT_PARTICIPANTS, categories };
+      const participants = rowsOf(
+        await this.client
+          .from("event_booking_participants")
+          .select(
+            "id, event_booking_id, contact_id, first_name, last_name, email, status, " +
+              "checked_in_at, contacts(avatar_url, birth_date)",
+          )
+          .eq("studio_id", studioId)
+          .in("event_booking_id", [...typeOfBooking.keys()])
+          .neq("status", "cancelled"),
+      ).map((row) => {
+        const bookingId = isRow(row) ? text(row, "event_booking_id") : null;
+        return TrainerEventParticipant.fromRow(
+          row,
+          (bookingId === null ? undefined : paymentOfBooking.get(bookingId)) ?? "open",
+          bookingId === null ? null : (typeOfBooking.get(bookingId) ?? null),
+        );
+      });
+      participants.sort((a, b) =>
+        comparePersonNames(a.firstName, b.firstName, a.lastName, b.lastName),
+      );
+      return { participants, categories };
+    });
+  }
+
+  /**
+   * Removes a participant; when the booking's last participant goes, the backend cancels the
+   * booking and gives its ticket back in the same step, once (a repeat changes nothing more).
+   */
+  cancelEventParticipant(
+    eventBookingId: string,
+    participantId: string,
+    studioId: string,
+  ): Promise<void> {
+    return withResilientSave(
+      async () => {
+        dataOf(
+          await this.client.rpc("trainer_cancel_event_participant", {
+            p_studio_id: studioId,
+            p_event_booking_id: eventBookingId,
+            p_participant_id: participantId,
+          }),
+        );
+      },
+      // Removing twice leaves the same state.
+      { operation: "read" },
+    );
+  }
+
+  /** Marks a booking paid or open; its order follows on the backend. */
+  setEventBookingPaymentStatus(eventBookingId: string, status: "paid" | "open"): Promise<void> {
+    return withResilientSave(async () => {
+      dataOf(
+        await this.client
+          .from("event_bookings")
+          .update({ payment_status: status })
+          .eq("id", eventBookingId),
+      );
+    });
+  }
+
+  /** Checks a participant in (now) or out. */
+  setEventParticipantAttendance(participantId: string, attended: boolean): Promise<void> {
+    return withResilientSave(async () => {
+      dataOf(
+        await this.client
+          .from("event_booking_participants")
+          .update(
+            attended
+              ? { status: "attended", checked_in_at: new Date().toISOString() }
+              : { status: "registered", checked_in_at: null },
+          )
+          .eq("id", participantId),
+      );
+    });
+  }
+}

@@ -1,0 +1,226 @@
+import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+/** What a trainer sells in the sales wizard. */
+export type SaleCategory = "einzelticket" | "block" | "wochenkurs" | "abo" | "event" | "produkte";
+
+/** A single ticket for a chosen dated session, or a catalogue single ticket. */
+export type TicketMode = "direct" | "product";
+
+/** How the customer pays: stored method, invoice, cash, new direct debit now, data later. */
+export type PaymentChoice =
+  | "useExisting"
+  | "invoice"
+  | "cash"
+  | "subscriptionSetupNow"
+  | "subscriptionSkip";
+
+/** The payment modes a sale sends to the backend. */
+export type SalePaymentMode = "cash" | "invoice" | "account";
+
+/** Free lead time of a subscription. */
+export type GratisMode = "none" | "days" | "untilDate";
+
+/** The choices of the wizard that decide a sale's price. */
+export type SalePriceInputs = {
+  readonly category: SaleCategory | null;
+  readonly ticketMode: TicketMode | null;
+  /** Price of the chosen catalogue item (single ticket, block, weekly course, subscription). */
+  readonly productPrice: number | null;
+  /** Price of the ticket linked to the course of a direct single ticket. */
+  readonly directTicketPrice: number | null;
+  readonly event: { readonly basePrice: number | null; readonly isMinimumPrice: boolean } | null;
+  /** The chosen ticket type with the customer's member price (its own price without one). */
+  readonly ticketType: { readonly memberPrice: number; readonly isMinimumPrice: boolean } | null;
+  /** The customer's member price of a flat-price event, when resolved. */
+  readonly flatEventPrice: number | null;
+  readonly posProduct: { readonly unitPrice: number; readonly isCustomPrice: boolean } | null;
+  readonly posQuantity: number;
+  readonly specialPrice: boolean;
+  readonly priceText: string;
+};
+
+const DECIMAL = /^-?\d+(\.\d+)?$/;
+
+/** The typed price: trimmed, "," read as ".", a plain decimal number; null otherwise. */
+export function parseEnteredPrice(text: string): number | null {
+  const normalized = text.trim().replace(/,/g, ".");
+  if (!DECIMAL.test(normalized)) return null;
+  const value = Number(normalized);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A shop article whose price is typed for each sale. */
+export function requiresCustomPosPrice(inputs: SalePriceInputs): boolean {
+  return inputs.category === "produkte" && inputs.posProduct?.isCustomPrice === true;
+}
+
+/** An event price that is a minimum the sale may exceed (the amount is always typed). */
+export function isFlexibleEventPrice(inputs: SalePriceInputs): boolean {
+  if (inputs.category !== "event") return false;
+  return inputs.ticketType !== null
+    ? inputs.ticketType.isMinimumPrice
+    : inputs.event?.isMinimumPrice === true;
+}
+
+/** The catalogue price of the chosen product; null while nothing is chosen. */
+export function basePrice(inputs: SalePriceInputs): number | null {
+  switch (inputs.category) {
+    case "einzelticket":
+      return inputs.ticketMode === "direct" ? inputs.directTicketPrice : inputs.productPrice;
+    case "block":
+    case "wochenkurs":
+    case "abo":
+      return inputs.productPrice;
+    case "event":
+      if (inputs.event === null) return null;
+      if (inputs.ticketType !== null) return inputs.ticketType.memberPrice;
+      return inputs.flatEventPrice ?? inputs.event.basePrice;
+    case "produkte":
+      return inputs.posProduct?.unitPrice ?? null;
+    default:
+      return null;
+  }
+}
+
+/** Whether the typed price replaces the catalogue price. */
+export function usesEnteredPrice(inputs: SalePriceInputs): boolean {
+  if (inputs.category === "abo") return false;
+  return inputs.specialPrice || isFlexibleEventPrice(inputs) || requiresCustomPosPrice(inputs);
+}
+
+/** The unit price of a shop article: the typed one when it applies, else the catalogue's. */
+export function posUnitPrice(inputs: SalePriceInputs): number {
+  if (usesEnteredPrice(inputs)) {
+    const entered = parseEnteredPrice(inputs.priceText);
+    if (entered !== null) return entered;
+  }
+  return inputs.posProduct?.unitPrice ?? 0;
+}
+
+/** The amount of the sale: a shop article's total, else the typed or the catalogue price. */
+export function effectivePrice(inputs: SalePriceInputs): number {
+  if (inputs.category === "produkte") return posUnitPrice(inputs) * inputs.posQuantity;
+  if (usesEnteredPrice(inputs)) {
+    const entered = parseEnteredPrice(inputs.priceText);
+    if (entered !== null) return entered;
+  }
+  return basePrice(inputs) ?? 0;
+}
+
+/** A sale of 0 € that needs no payment choice (never a subscription). */
+export function isZeroPriceBooking(inputs: SalePriceInputs): boolean {
+  return inputs.category !== "abo" && effectivePrice(inputs) <= 0;
+}
+
+/**
+ * The price the server is asked to use instead of its catalogue price (a special price, a
+ * typed event amount or shop article price), or null to keep the catalogue price.
+ */
+export function overridePrice(inputs: SalePriceInputs): number | null {
+  return usesEnteredPrice(inputs) ? parseEnteredPrice(inputs.priceText) : null;
+}
+
+/**
+ * Whether an invoice may be chosen for `amount`: always while the studio's settings are not
+ * loaded; never for 0 or less, below the minimum collection amount, or for a shop article while
+ * the studio keeps no customer accounts.
+ */
+export function invoiceAllowedForAmount(
+  settings: ShopPaymentSettings | null,
+  amount: number,
+  isShopArticle: boolean,
+): boolean {
+  if (settings === null) return true;
+  if (amount <= 0) return false;
+  if (settings.minCollectionAmount !== null && amount < settings.minCollectionAmount) return false;
+  return !(isShopArticle && !settings.accountEnabled);
+}
+
+/** The payment step's choice and what it needs. */
+export type SalePaymentInputs = {
+  readonly choice: PaymentChoice | null;
+  readonly paymentMethodId: string | null;
+  readonly accountHolder: string;
+  readonly iban: string;
+};
+
+/** Smallest IBAN length (without blanks) the payment step accepts. */
+export const MIN_IBAN_LENGTH = 15;
+
+/**
+ * Enables "Weiter" on the payment step. A typed price must read as a number of at least 0 (a
+ * negative special price is refused, never booked as 0 €), a shop article needs a total above
+ * 0, a zero-price booking needs no payment choice, and each choice what it names.
+ */
+export function canContinuePayment(
+  inputs: SalePriceInputs,
+  payment: SalePaymentInputs,
+  settings: ShopPaymentSettings | null,
+): boolean {
+  if (usesEnteredPrice(inputs)) {
+    const entered = parseEnteredPrice(inputs.priceText);
+    if (entered === null || entered < 0) return false;
+  }
+  if (inputs.category === "produkte" && !(effectivePrice(inputs) > 0)) return false;
+  if (isZeroPriceBooking(inputs)) return true;
+  switch (payment.choice) {
+    case "useExisting":
+      return payment.paymentMethodId !== null;
+    case "invoice":
+      return invoiceAllowedForAmount(
+        settings,
+        effectivePrice(inputs),
+        inputs.category === "produkte",
+      );
+    case "cash":
+    case "subscriptionSkip":
+      return true;
+    case "subscriptionSetupNow":
+      return (
+        payment.accountHolder.trim() !== "" &&
+        payment.iban.replace(/\s+/g, "").length >= MIN_IBAN_LENGTH
+      );
+    default:
+      return false;
+  }
+}
+
+/** The summary's inputs that decide whether "Jetzt buchen" is enabled. */
+export type SaleConfirmInputs = {
+  readonly category: SaleCategory | null;
+  readonly gratisMode: GratisMode;
+  readonly gratisUntil: LocalDate | null;
+  readonly gratisDays: number;
+  readonly choice: PaymentChoice | null;
+  readonly signatureDrawn: boolean;
+  readonly submitting: boolean;
+};
+
+/**
+ * Enables "Jetzt buchen": not while sending; a subscription's free lead time needs its date or
+ * at least one day; a new direct debit needs the customer's signature.
+ */
+export function canConfirm(inputs: SaleConfirmInputs): boolean {
+  if (inputs.submitting) return false;
+  if (inputs.category === "abo") {
+    if (inputs.gratisMode === "untilDate" && inputs.gratisUntil === null) return false;
+    if (inputs.gratisMode === "days" && !(inputs.gratisDays >= 1)) return false;
+  }
+  if (inputs.choice !== "subscriptionSetupNow") return true;
+  return inputs.signatureDrawn;
+}
+
+/** The backend payment mode of a choice (null for the subscription choices and none). */
+export function paymentModeOf(choice: PaymentChoice | null): SalePaymentMode | null {
+  switch (choice) {
+    case "cash":
+      return "cash";
+    case "invoice":
+      return "invoice";
+    case "useExisting":
+      return "account";
+    default:
+      return null;
+  }
+}

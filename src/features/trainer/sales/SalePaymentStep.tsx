@@ -1,0 +1,256 @@
+import { ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, IconButton, Switch, Text, TextInput } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import { BrandCard } from "@/core/widgets/BrandCard";
+import type { PaymentMethod } from "@/data/models/PaymentMethod";
+import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
+import {
+  basePrice,
+  effectivePrice,
+  invoiceAllowedForAmount,
+  isFlexibleEventPrice,
+  isZeroPriceBooking,
+  requiresCustomPosPrice,
+  type PaymentChoice,
+} from "@/data/rules/trainerSales/salePrices";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+
+import { SalePaymentOption } from "./SalePaymentOption";
+import { maskIban, priceFieldText, priceInputsOf, type SaleDraft } from "./saleWizardState";
+
+export type SalePaymentStepProps = {
+  draft: SaleDraft;
+  settings: ShopPaymentSettings | null;
+  /** Applies a change; a chosen invoice that the new amount no longer allows is cleared. */
+  onChange: (change: Partial<SaleDraft>) => void;
+};
+
+function minimumText(settings: ShopPaymentSettings | null): string {
+  const minimum = settings?.minCollectionAmount ?? 10;
+  return Number.isInteger(minimum) ? `€ ${minimum},-` : formatGermanPrice(minimum);
+}
+
+/** The payment step: price, special price or typed amount, quantity and the payment choices. */
+export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepProps) {
+  if (draft.paymentMethods === null) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator accessibilityLabel="Wird geladen" />
+      </View>
+    );
+  }
+  const inputs = priceInputsOf(draft);
+  const base = basePrice(inputs);
+  const isArticle = draft.category === "produkte";
+  const isAbo = draft.category === "abo";
+  const flexible = isFlexibleEventPrice(inputs);
+  const custom = requiresCustomPosPrice(inputs);
+  const amount = effectivePrice(inputs);
+  const invoiceAllowed = invoiceAllowedForAmount(settings, amount, isArticle);
+  const choose = (choice: PaymentChoice, method: PaymentMethod | null = null) =>
+    onChange({ paymentChoice: choice, paymentMethod: method });
+
+  const priceLine = isAbo
+    ? `Listenpreis: ${formatGermanPrice(base)}`
+    : custom
+      ? "Individueller Stückpreis erforderlich"
+      : isArticle
+        ? `Stückpreis: ${formatGermanPrice(base)}`
+        : `Regulärer Preis: ${formatGermanPrice(base)}`;
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+      <Text style={styles.priceLine}>{priceLine}</Text>
+      {isArticle && (
+        <>
+          <Text style={styles.heading}>Anzahl</Text>
+          <BrandCard>
+            <View style={styles.quantity}>
+              <IconButton
+                icon="minus"
+                disabled={draft.posQuantity < 2}
+                onPress={() => onChange({ posQuantity: draft.posQuantity - 1 })}
+                accessibilityLabel="Weniger"
+              />
+              <Text style={styles.count}>{draft.posQuantity}</Text>
+              <IconButton
+                icon="plus"
+                onPress={() => onChange({ posQuantity: draft.posQuantity + 1 })}
+                accessibilityLabel="Mehr"
+              />
+            </View>
+          </BrandCard>
+          <Text>{`Gesamt: ${formatGermanPrice(amount)}`}</Text>
+        </>
+      )}
+      {isAbo ? (
+        <Text style={styles.muted}>
+          Für Abos gilt der Listenpreis. Beitragsfreie Vorlaufzeit kannst du auf der Zusammenfassung
+          festlegen.
+        </Text>
+      ) : (
+        <>
+          {custom ? (
+            <>
+              <Text style={styles.heading}>Stückpreis</Text>
+              <Text style={styles.muted}>Individuellen Stückpreis eingeben</Text>
+            </>
+          ) : (
+            <View style={styles.switchRow}>
+              <View style={styles.flex}>
+                <Text style={styles.title}>
+                  {isArticle
+                    ? "Stückpreis anpassen"
+                    : flexible
+                      ? "Spendenbeitrag / Betrag"
+                      : "Sonderpreis"}
+                </Text>
+                <Text style={styles.muted}>
+                  {isArticle
+                    ? "Abweichenden Stückpreis für diesen Verkauf festlegen"
+                    : flexible
+                      ? `Mindestpreis ${formatGermanPrice(base)} – Betrag anpassen`
+                      : "Abweichenden Preis für diese Buchung festlegen"}
+                </Text>
+              </View>
+              <Switch
+                value={draft.specialPrice || flexible}
+                disabled={flexible}
+                accessibilityLabel="Sonderpreis"
+                onValueChange={(on) =>
+                  onChange({
+                    specialPrice: on,
+                    priceText:
+                      on && draft.priceText.trim() === "" && base !== null
+                        ? priceFieldText(base)
+                        : draft.priceText,
+                  })
+                }
+              />
+            </View>
+          )}
+          {(draft.specialPrice || flexible || custom) && (
+            <TextInput
+              mode="outlined"
+              label={isArticle ? "Stückpreis (€)" : flexible ? "Betrag (€)" : "Sonderpreis (€)"}
+              accessibilityLabel={
+                isArticle ? "Stückpreis (€)" : flexible ? "Betrag (€)" : "Sonderpreis (€)"
+              }
+              keyboardType="decimal-pad"
+              value={draft.priceText}
+              onChangeText={(priceText) => onChange({ priceText })}
+            />
+          )}
+        </>
+      )}
+      {!isAbo && isZeroPriceBooking(inputs) ? (
+        <BrandCard>
+          <Text>
+            Preis 0 € – keine Zahlungsart erforderlich. Die Buchung wird als bezahlt gespeichert.
+          </Text>
+        </BrandCard>
+      ) : (
+        <>
+          {draft.paymentMethods.length > 0 && (
+            <>
+              <Text style={styles.heading}>Zahlungskonto</Text>
+              {draft.paymentMethods.map((method) => (
+                <SalePaymentOption
+                  key={method.id}
+                  title={method.accountHolder === "" ? "Zahlungskonto" : method.accountHolder}
+                  subtitle={`${maskIban(method.iban)}${
+                    isArticle
+                      ? method.isDefault
+                        ? " · Standard · mit nächstem SEPA-Einzug"
+                        : " · mit nächstem SEPA-Einzug"
+                      : method.isDefault
+                        ? " · Standard"
+                        : ""
+                  }`}
+                  selected={
+                    draft.paymentChoice === "useExisting" && draft.paymentMethod?.id === method.id
+                  }
+                  onPress={() => choose("useExisting", method)}
+                />
+              ))}
+            </>
+          )}
+          {isAbo ? (
+            <>
+              <SalePaymentOption
+                title="Zahlungsdaten jetzt erfassen"
+                subtitle="Kontoinhaber + IBAN eingeben – Kunde unterschreibt auf der Zusammenfassung"
+                selected={draft.paymentChoice === "subscriptionSetupNow"}
+                onPress={() => choose("subscriptionSetupNow")}
+              />
+              {draft.paymentChoice === "subscriptionSetupNow" && (
+                <>
+                  <TextInput
+                    mode="outlined"
+                    label="Kontoinhaber"
+                    accessibilityLabel="Kontoinhaber"
+                    value={draft.accountHolder}
+                    onChangeText={(accountHolder) => onChange({ accountHolder })}
+                  />
+                  <TextInput
+                    mode="outlined"
+                    label="IBAN"
+                    accessibilityLabel="IBAN"
+                    autoCapitalize="characters"
+                    value={draft.iban}
+                    onChangeText={(iban) => onChange({ iban })}
+                  />
+                </>
+              )}
+              <SalePaymentOption
+                title="Später erfassen"
+                subtitle="Kunde ergänzt Zahlungsdaten nach dem ersten Login. Erinnerung nach 7 Tagen, falls noch offen."
+                selected={draft.paymentChoice === "subscriptionSkip"}
+                onPress={() => choose("subscriptionSkip")}
+              />
+            </>
+          ) : (
+            <>
+              <Text style={styles.heading}>Rechnung / Bar</Text>
+              <SalePaymentOption
+                title="Rechnung"
+                subtitle={
+                  isArticle && settings !== null && !settings.accountEnabled && !invoiceAllowed
+                    ? "Kundenkonto ist deaktiviert"
+                    : `min. ${minimumText(settings)} Rechnung per E-Mail`
+                }
+                enabled={invoiceAllowed}
+                selected={draft.paymentChoice === "invoice"}
+                onPress={() => choose("invoice")}
+              />
+              <SalePaymentOption
+                title="Bar"
+                subtitle={
+                  isArticle
+                    ? "Direkt im Studio bezahlt – kein offener Saldo"
+                    : "Direkt im Studio bezahlt – wird als bezahlt markiert; Bestätigung per E-Mail"
+                }
+                selected={draft.paymentChoice === "cash"}
+                onPress={() => choose("cash")}
+              />
+            </>
+          )}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: "center", justifyContent: "center" },
+  list: { padding: 16, gap: 10 },
+  priceLine: { fontWeight: "600", color: BrandColors.text },
+  heading: { marginTop: 8, fontWeight: "700", color: BrandColors.text },
+  quantity: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 16 },
+  count: { fontSize: 28, fontWeight: "700" },
+  switchRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  flex: { flex: 1 },
+  title: { fontWeight: "600" },
+  muted: { color: BrandColors.secondaryText },
+});

@@ -1,0 +1,387 @@
+import { useAtomValue } from "jotai";
+
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
+import type {
+  TrainerDirectTicketCourse,
+  TrainerDirectTicketSession,
+  TrainerEventTicketType,
+  TrainerPosProduct,
+} from "@/data/models/TrainerSaleCatalog";
+import type { PosCategory } from "@/data/repositories/TrainerProductBookingRepository";
+import type { SaleCategory, TicketMode } from "@/data/rules/trainerSales/salePrices";
+import { memberEventCatalogProvider } from "@/providers/events";
+import { shopCatalogProvider } from "@/providers/shop";
+import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatWeekdayNumericDate } from "@/utils/format/dateFormat";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+
+import { SaleChoiceList, type SaleChoice } from "./SaleChoiceList";
+import type { SaleDraft, SalePhase } from "./saleWizardState";
+
+export type SaleProductActions = {
+  selectCategory: (category: SaleCategory) => void;
+  selectTicketMode: (mode: TicketMode) => void;
+  selectProduct: (product: ShopProduct) => void;
+  selectPlan: (variants: readonly ShopProduct[]) => void;
+  selectDirectCourse: (course: TrainerDirectTicketCourse) => void;
+  selectDirectSession: (session: TrainerDirectTicketSession) => void;
+  selectEvent: (event: MemberEventCatalogItem) => void;
+  selectTicketType: (type: TrainerEventTicketType | null) => void;
+  selectPosCategory: (category: PosCategory) => void;
+  selectPosProduct: (product: TrainerPosProduct) => void;
+};
+
+const CATEGORIES: { category: SaleCategory; title: string; subtitle: string; icon: string }[] = [
+  {
+    category: "abo",
+    title: "Abos",
+    subtitle: "Basic / Premium / Premium+",
+    icon: "card-account-details-outline",
+  },
+  {
+    category: "block",
+    title: "Blöcke",
+    subtitle: "Mehrfachkarte mit Einheiten",
+    icon: "view-grid-outline",
+  },
+  {
+    category: "einzelticket",
+    title: "Einzelticket",
+    subtitle: "Kurstermin direkt oder allgemeines Ticket-Produkt",
+    icon: "ticket-outline",
+  },
+  {
+    category: "event",
+    title: "Events",
+    subtitle: "Einmalige Veranstaltung",
+    icon: "calendar-star",
+  },
+  {
+    category: "produkte",
+    title: "Produkte",
+    subtitle: "Getränke & Equipment",
+    icon: "cup-outline",
+  },
+  {
+    category: "wochenkurs",
+    title: "Wochenkurse",
+    subtitle: "Fixer Kurs über mehrere Wochen",
+    icon: "calendar-week",
+  },
+];
+
+const CADENCE: Record<string, string> = {
+  monthly: "mtl.",
+  yearly: "jährl.",
+  weekly: "wöch.",
+  quarterly: "vierteljährl.",
+};
+
+const byTitle = (a: ShopProduct, b: ShopProduct) =>
+  a.displayTitle.toLowerCase() < b.displayTitle.toLowerCase() ? -1 : 1;
+const byPrice = (a: ShopProduct, b: ShopProduct) => (a.price ?? 0) - (b.price ?? 0);
+
+function eventDay(event: MemberEventCatalogItem) {
+  return event.nextSessionDate ?? event.earliestSessionDate;
+}
+
+export type SaleProductStepProps = {
+  draft: SaleDraft;
+  phase: SalePhase;
+  actions: SaleProductActions;
+};
+
+/** The category and product steps of the sales wizard. */
+export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps) {
+  const catalogue = useAtomValue(shopCatalogProvider);
+  const events = useAsyncValue(memberEventCatalogProvider);
+  const products = (valueOf(catalogue) ?? null)?.filter((product) => product.isActive) ?? null;
+  const catalogueError =
+    catalogue.status === "error" && products === null
+      ? userFacingError(catalogue.error, { fallback: "Produkte konnten nicht geladen werden." })
+      : null;
+  const ofType = (type: string) =>
+    products === null ? null : products.filter((p) => p.type === type).sort(byTitle);
+  const productChoice = (product: ShopProduct): SaleChoice => ({
+    key: product.id,
+    title: product.displayTitle,
+    subtitle: [product.unitLabel, formatGermanPrice(product.price)].filter(Boolean).join(" · "),
+    onPress: () => actions.selectProduct(product),
+  });
+
+  switch (phase) {
+    case "category":
+      return (
+        <SaleChoiceList
+          emptyText=""
+          choices={CATEGORIES.map((entry) => ({
+            key: entry.category,
+            title: entry.title,
+            subtitle: entry.subtitle,
+            icon: entry.icon,
+            onPress: () => actions.selectCategory(entry.category),
+          }))}
+        />
+      );
+    case "ticketMode":
+      return (
+        <SaleChoiceList
+          emptyText=""
+          choices={[
+            {
+              key: "direct",
+              title: "Kurstermin direkt buchen",
+              subtitle:
+                "Kurs + Termin der nächsten 21 Tage wählen, verknüpftes Einzelticket wird verwendet.",
+              onPress: () => actions.selectTicketMode("direct"),
+            },
+            {
+              key: "product",
+              title: "Einzelticket-Produkt wählen",
+              subtitle: "Allgemeines Einzelticket aus dem Sortiment.",
+              onPress: () => actions.selectTicketMode("product"),
+            },
+          ]}
+        />
+      );
+    case "directCourse":
+      return (
+        <SaleChoiceList
+          emptyText="Keine Kurse mit verknüpftem Einzelticket in den nächsten 21 Tagen."
+          choices={
+            draft.directCourses?.map((course) => ({
+              key: course.courseTimeId,
+              title: course.titleLabel,
+              subtitle: `${course.ticket.name} · ${formatGermanPrice(course.ticket.price)}\nTrainer: ${course.trainerName}`,
+              onPress: () => actions.selectDirectCourse(course),
+            })) ?? null
+          }
+        />
+      );
+    case "directSession":
+      return (
+        <SaleChoiceList
+          emptyText="Keine Termine in den nächsten 21 Tagen."
+          choices={
+            draft.directSessions?.map((session) => {
+              const times = [session.startTime, session.endTime].filter(Boolean).join(" – ");
+              const trainer = session.trainerName?.trim() ?? "";
+              return {
+                key: session.id,
+                title: formatWeekdayNumericDate(session.sessionDate),
+                subtitle: trainer === "" ? times : `${times}\nTrainer: ${trainer}`,
+                onPress: () => actions.selectDirectSession(session),
+              };
+            }) ?? null
+          }
+        />
+      );
+    case "ticketProduct":
+    case "blockProduct":
+      return (
+        <SaleChoiceList
+          errorText={catalogueError}
+          emptyText="Keine aktiven Produkte gefunden."
+          choices={
+            ofType(
+              phase === "blockProduct" ? ShopProductType.block : ShopProductType.singleTicket,
+            )?.map(productChoice) ?? null
+          }
+        />
+      );
+    case "weeklyVariant":
+      return (
+        <SaleChoiceList
+          errorText={catalogueError}
+          emptyText="Keine aktiven Wochenkurse."
+          choices={
+            ofType(ShopProductType.weeklyCourse)?.map((product) => ({
+              ...productChoice(product),
+              subtitle: [
+                product.weeklyTimeLabel,
+                product.weeklyPeriodRangeLabel,
+                formatGermanPrice(product.price),
+              ]
+                .filter(Boolean)
+                .join(" · "),
+            })) ?? null
+          }
+        />
+      );
+    case "aboPlan": {
+      const variants = ofType(ShopProductType.subscription);
+      const plans = new Map<string, ShopProduct[]>();
+      for (const variant of variants ?? []) {
+        const key = variant.planId ?? variant.id;
+        plans.set(key, [...(plans.get(key) ?? []), variant]);
+      }
+      return (
+        <SaleChoiceList
+          errorText={catalogueError}
+          emptyText="Keine aktiven Abos."
+          choices={
+            variants === null
+              ? null
+              : [...plans.entries()].map(([key, list]) => {
+                  const sorted = [...list].sort(byPrice);
+                  const cheapest = sorted[0]?.price ?? null;
+                  return {
+                    key,
+                    title: sorted[0]?.planName ?? sorted[0]?.displayTitle ?? "Abo",
+                    subtitle: [
+                      `${sorted.length} Variante(n)`,
+                      cheapest === null ? null : `ab ${formatGermanPrice(cheapest)}`,
+                    ]
+                      .filter(Boolean)
+                      .join(" · "),
+                    onPress: () => actions.selectPlan(sorted),
+                  };
+                })
+          }
+        />
+      );
+    }
+    case "aboVariant":
+      return (
+        <SaleChoiceList
+          emptyText="Keine Abos in dieser Kategorie."
+          choices={draft.aboVariants.map((variant) => {
+            const cadence = CADENCE[variant.billingCadence ?? ""];
+            const price = formatGermanPrice(variant.price);
+            return {
+              key: variant.id,
+              title: variant.variantName ?? variant.displayTitle,
+              subtitle: cadence === undefined ? price : `${price} ${cadence}`,
+              onPress: () => actions.selectProduct(variant),
+            };
+          })}
+        />
+      );
+    case "event": {
+      const list = valueOf(events) ?? null;
+      const sorted =
+        list === null
+          ? null
+          : [...list].sort((a, b) => {
+              const [da, db] = [eventDay(a), eventDay(b)];
+              if (da !== null && db !== null && !da.equals(db)) return da.compareTo(db);
+              if (da === null && db !== null) return 1;
+              if (da !== null && db === null) return -1;
+              return a.title.toLowerCase() < b.title.toLowerCase() ? -1 : 1;
+            });
+      return (
+        <SaleChoiceList
+          errorText={
+            events.status === "error" && list === null
+              ? userFacingError(events.error, { fallback: "Events konnten nicht geladen werden." })
+              : null
+          }
+          emptyText="Keine aktiven Events."
+          choices={
+            sorted?.map((event) => {
+              const day = eventDay(event);
+              return {
+                key: event.eventId,
+                title: event.title,
+                subtitle: [
+                  day === null ? "Datum folgt" : formatWeekdayNumericDate(day),
+                  event.categoryName?.trim(),
+                  event.locationName?.trim(),
+                ]
+                  .filter(Boolean)
+                  .join(" · "),
+                onPress: () => actions.selectEvent(event),
+              };
+            }) ?? null
+          }
+        />
+      );
+    }
+    case "eventTicketType": {
+      const event = draft.event;
+      if (event === null) return null;
+      if (draft.ticketTypes !== null && draft.ticketTypes.length === 0) {
+        const day = eventDay(event);
+        const price = formatGermanPrice(event.basePrice);
+        return (
+          <SaleChoiceList
+            emptyText=""
+            choices={[
+              {
+                key: event.eventId,
+                title: event.title,
+                subtitle: [
+                  day === null ? null : formatWeekdayNumericDate(day),
+                  event.isMinimumPrice ? `ab ${price}` : price,
+                ]
+                  .filter(Boolean)
+                  .join(" · "),
+                onPress: () => actions.selectTicketType(null),
+              },
+            ]}
+          />
+        );
+      }
+      return (
+        <SaleChoiceList
+          emptyText=""
+          choices={
+            draft.ticketTypes?.map((type) => {
+              const price = formatGermanPrice(type.price);
+              return {
+                key: type.id,
+                title: type.name,
+                subtitle: [type.isMinimumPrice ? `ab ${price}` : price, type.description]
+                  .filter(Boolean)
+                  .join("\n"),
+                onPress: () => actions.selectTicketType(type),
+              };
+            }) ?? null
+          }
+        />
+      );
+    }
+    case "posSubcategory":
+      return (
+        <SaleChoiceList
+          emptyText=""
+          choices={[
+            {
+              key: "getraenke",
+              title: "Getränke",
+              subtitle: "Bier, Kaffee, Säfte, Shakes …",
+              icon: "cup-outline",
+              onPress: () => actions.selectPosCategory("getraenke"),
+            },
+            {
+              key: "equipment",
+              title: "Equipment",
+              subtitle: "Socken, Handtücher, Armband, Kleidung",
+              icon: "tshirt-crew-outline",
+              onPress: () => actions.selectPosCategory("equipment"),
+            },
+          ]}
+        />
+      );
+    case "posProduct":
+      return (
+        <SaleChoiceList
+          emptyText="Keine Artikel in dieser Kategorie."
+          choices={
+            draft.posProducts?.map((product) => ({
+              key: product.id,
+              title: product.name,
+              subtitle: product.isCustomPrice
+                ? "Preis angeben"
+                : formatGermanPrice(product.unitPrice),
+              onPress: () => actions.selectPosProduct(product),
+            })) ?? null
+          }
+        />
+      );
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,500 @@
+import { useEffect, useRef, useState } from "react";
+import { BackHandler, StyleSheet, View } from "react-native";
+import { Appbar, Button, SegmentedButtons } from "react-native-paper";
+import { router, useLocalSearchParams } from "expo-router";
+import { useAtomValue, useStore } from "jotai";
+
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { BrandColors } from "@/core/theme/colors";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
+import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
+import type { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
+import {
+  canConfirm,
+  canContinuePayment,
+  invoiceAllowedForAmount,
+  effectivePrice,
+  isFlexibleEventPrice,
+  requiresCustomPosPrice,
+  basePrice,
+} from "@/data/rules/trainerSales/salePrices";
+import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
+import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
+import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
+import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
+import { shopPaymentSettingsProvider } from "@/providers/cart";
+import { memberEventCatalogProvider } from "@/providers/events";
+import { studioIdProvider } from "@/providers/member";
+import { ensureShopTabWarm } from "@/providers/shop";
+import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
+import { isTrainerStaffProvider } from "@/providers/trainerRole";
+import {
+  signatureExporterProvider,
+  trainerEventParticipantsProvider,
+  trainerProductBookingRepositoryProvider,
+} from "@/providers/trainerSales";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import { confirmSale } from "./confirmSale";
+import { SalePaymentStep } from "./SalePaymentStep";
+import { SaleProductStep, type SaleProductActions } from "./SaleProductStep";
+import { SaleSummaryStep } from "./SaleSummaryStep";
+import type { SignaturePadHandle } from "./SignaturePad";
+import {
+  currentPhase,
+  INITIAL_SALE_DRAFT,
+  phaseTitle,
+  priceFieldText,
+  priceInputsOf,
+  withCategory,
+  type SaleDraft,
+  type SalePhase,
+} from "./saleWizardState";
+
+type Contacts = { items: readonly StudioCustomerRecord[]; loading: boolean; error: unknown };
+
+/**
+ * The sales wizard: customer, product category, product, payment and summary on one page; the
+ * sale is written on "Jetzt buchen" and the page closes after a success.
+ */
+export function TrainerProductBookingPage() {
+  const params = useLocalSearchParams<{ contactId?: string; eventId?: string }>();
+  const store = useStore();
+  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const studioId = useAtomValue(studioIdProvider);
+  const exporter = useAtomValue(signatureExporterProvider);
+  const settings = valueOf(useAsyncValue(shopPaymentSettingsProvider)) ?? null;
+  const [draft, setDraft] = useState<SaleDraft>(INITIAL_SALE_DRAFT);
+  const [contacts, setContacts] = useState<Contacts>({ items: [], loading: true, error: null });
+  const [query, setQuery] = useState("");
+  const [showForm, setShowForm] = useState(false);
+  const [keys] = useState(() => new CheckoutKeys());
+  const pad = useRef<SignaturePadHandle>(null);
+  const shown = useRef(true);
+  const submitting = useRef(false);
+  const phase = currentPhase(draft);
+
+  const patch = (change: Partial<SaleDraft>) => setDraft((current) => ({ ...current, ...change }));
+  const goTo = (next: SalePhase, change: Partial<SaleDraft> = {}) =>
+    setDraft((current) => ({ ...current, ...change, phases: [...current.phases, next] }));
+  const failed = (error: unknown, fallback: string) => {
+    if (shown.current) showMemberSnackBar(store, userFacingError(error, { fallback }));
+  };
+
+  const loadContacts = async () => {
+    if (studioId === null) return;
+    setContacts((current) => ({ ...current, loading: true, error: null }));
+    try {
+      const items = await store
+        .get(studioCustomerSearchRepositoryProvider)
+        .listActiveContacts(studioId);
+      if (shown.current) setContacts({ items, loading: false, error: null });
+    } catch (error) {
+      if (shown.current) setContacts((current) => ({ ...current, loading: false, error }));
+    }
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    ensureShopTabWarm(store);
+    return () => {
+      shown.current = false;
+    };
+  }, [store]);
+
+  // Loads once the studio is known (on a first load it follows the page); "Erneut versuchen"
+  // loads the contacts again.
+  useEffect(() => {
+    if (studioId === null) return;
+    void loadContacts();
+    void applyPrefill();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [studioId]);
+
+  useEffect(() => {
+    if (!isStaff) router.replace("/home");
+  }, [isStaff]);
+
+  // System back steps back through the wizard instead of leaving it.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener("hardwareBackPress", () => {
+      back();
+      return true;
+    });
+    return () => subscription.remove();
+  });
+
+  async function applyPrefill() {
+    const eventId = params.eventId?.trim() ?? "";
+    if (eventId === "" || studioId === null) return;
+    try {
+      const events = await store.get(memberEventCatalogProvider);
+      const event = events.find((item) => item.eventId === eventId);
+      if (event === undefined || !shown.current) return;
+      const contactId = params.contactId?.trim() ?? "";
+      if (contactId === "") {
+        patch({ category: "event", event });
+        return;
+      }
+      const contact = (
+        await store.get(studioCustomerSearchRepositoryProvider).listActiveContacts(studioId)
+      ).find((item) => item.id === contactId);
+      if (contact === undefined || !shown.current) return;
+      setDraft((current) => ({
+        ...current,
+        customer: { id: contact.id, displayName: contact.displayName },
+        category: "event",
+        event,
+        phases: [],
+      }));
+      actions.selectEvent(event);
+    } catch {
+      // An event that cannot be found leaves the wizard at its start.
+    }
+  }
+
+  const leave = () => {
+    if (params.eventId !== undefined && params.eventId.trim() !== "") router.back();
+    else navigateSubPageBack({ fallbackLocation: "/trainer" });
+  };
+
+  function back() {
+    if (draft.submitting) return;
+    if (draft.phases.length < 2) {
+      setTimeout(leave, 0);
+      return;
+    }
+    patch({ phases: draft.phases.slice(0, -1) });
+  }
+
+  const enterPayment = async (change: Partial<SaleDraft>) => {
+    const next = { ...draft, ...change };
+    const inputs = priceInputsOf(next);
+    let { specialPrice, priceText } = next;
+    if (isFlexibleEventPrice(inputs) || requiresCustomPosPrice(inputs)) {
+      const base = basePrice(inputs);
+      specialPrice = true;
+      if (priceText.trim() === "" && base !== null && !requiresCustomPosPrice(inputs)) {
+        priceText = priceFieldText(base);
+      }
+    }
+    const customer = next.newCustomer === null ? next.customer : null;
+    goTo("payment", {
+      ...change,
+      specialPrice,
+      priceText,
+      paymentChoice: null,
+      paymentMethod: null,
+      paymentMethods: customer === null ? [] : null,
+    });
+    if (customer === null || studioId === null) return;
+    try {
+      const methods = await store
+        .get(trainerProductBookingRepositoryProvider)
+        .fetchPaymentMethods(customer.id, studioId);
+      if (shown.current) patch({ paymentMethods: methods });
+    } catch (error) {
+      if (shown.current) patch({ paymentMethods: [] });
+      failed(error, "Zahlungsarten konnten nicht geladen werden.");
+    }
+  };
+
+  const sales = () => store.get(trainerProductBookingRepositoryProvider);
+  const actions: SaleProductActions = {
+    selectCategory: (category) => {
+      const first: Record<typeof category, SalePhase> = {
+        abo: "aboPlan",
+        block: "blockProduct",
+        einzelticket: "ticketMode",
+        event: "event",
+        produkte: "posSubcategory",
+        wochenkurs: "weeklyVariant",
+      };
+      setDraft((current) => {
+        const reset = withCategory(current, category);
+        return { ...reset, phases: [...current.phases, first[category]] };
+      });
+    },
+    selectTicketMode: (mode) => {
+      if (mode === "product") {
+        goTo("ticketProduct", { ticketMode: mode });
+        return;
+      }
+      goTo("directCourse", { ticketMode: mode, directCourses: null });
+      if (studioId === null) return;
+      sales()
+        .fetchDirectTicketCourses(studioId)
+        .then((directCourses) => shown.current && patch({ directCourses }))
+        .catch((error: unknown) => {
+          if (shown.current) patch({ directCourses: [] });
+          failed(error, "Kurse konnten nicht geladen werden.");
+        });
+    },
+    selectDirectCourse: (course) => {
+      goTo("directSession", { directCourse: course, directSessions: null });
+      if (studioId === null) return;
+      sales()
+        .fetchDirectTicketSessions(course.courseId, course.courseTimeId, studioId)
+        .then((directSessions) => shown.current && patch({ directSessions }))
+        .catch((error: unknown) => {
+          if (shown.current) patch({ directSessions: [] });
+          failed(error, "Termine konnten nicht geladen werden.");
+        });
+    },
+    selectDirectSession: (session) => void enterPayment({ directSession: session }),
+    selectProduct: (product) => void enterPayment({ product }),
+    selectPlan: (variants) => {
+      const [only] = variants;
+      if (variants.length === 1 && only !== undefined) {
+        void enterPayment({ aboVariants: variants, product: only });
+      } else {
+        goTo("aboVariant", { aboVariants: variants });
+      }
+    },
+    selectEvent: (event) => {
+      goTo("eventTicketType", { event, ticketTypes: null, ticketType: null });
+      if (studioId === null) return;
+      sales()
+        .fetchEventTicketTypes(event.eventId, studioId)
+        .then((ticketTypes) => shown.current && patch({ ticketTypes }))
+        .catch((error: unknown) => {
+          if (shown.current) patch({ ticketTypes: [] });
+          failed(error, "Ticketarten konnten nicht geladen werden.");
+        });
+    },
+    selectTicketType: (ticketType) => void selectTicketType(ticketType),
+    selectPosCategory: (posCategory) => {
+      goTo("posProduct", {
+        posCategory,
+        posProduct: null,
+        posQuantity: 1,
+        specialPrice: false,
+        priceText: "",
+        posProducts: null,
+      });
+      if (studioId === null) return;
+      sales()
+        .fetchPosProducts(posCategory, studioId)
+        .then((posProducts) => shown.current && patch({ posProducts }))
+        .catch((error: unknown) => {
+          if (shown.current) patch({ posProducts: [] });
+          failed(error, "Artikel konnten nicht geladen werden.");
+        });
+    },
+    selectPosProduct: (posProduct) =>
+      void enterPayment({
+        posProduct,
+        posQuantity: 1,
+        specialPrice: posProduct.isCustomPrice,
+        priceText: "",
+      }),
+  };
+
+  // A customer who holds the tapped ticket type of the event is not booked again; one who holds
+  // another of its types is told so and booked.
+  async function selectTicketType(ticketType: TrainerEventTicketType | null) {
+    const customer = draft.newCustomer === null ? draft.customer : null;
+    if (ticketType !== null && customer !== null && draft.event !== null) {
+      let held: readonly TrainerEventParticipant[] = [];
+      try {
+        const list = await store.get(trainerEventParticipantsProvider(draft.event.eventId));
+        held = list.participants.filter((p) => p.contactId === customer.id);
+      } catch {
+        // Without the participants the check is skipped.
+      }
+      if (!shown.current) return;
+      if (held.some((p) => p.ticketTypeId === ticketType.id)) {
+        showMemberSnackBar(
+          store,
+          `${customer.displayName} ist für „${ticketType.name}“ bereits gebucht.`,
+        );
+        return;
+      }
+      const others = [
+        ...new Set(
+          held
+            .map((p) => draft.ticketTypes?.find((type) => type.id === p.ticketTypeId)?.name)
+            .filter((name): name is string => name !== undefined),
+        ),
+      ];
+      if (held.some((p) => (p.ticketTypeId ?? "") !== "")) {
+        showMemberSnackBar(
+          store,
+          others.length > 0
+            ? `Hinweis: bereits für ${others.join(", ")} gebucht — Einbuchen trotzdem möglich.`
+            : "Hinweis: bereits für einen anderen Slot dieses Events gebucht — Einbuchen trotzdem möglich.",
+        );
+      }
+    }
+    await enterPayment({ ticketType });
+  }
+
+  const continueAfterCustomer = (change: Partial<SaleDraft>) => {
+    const next = { ...draft, ...change };
+    if (next.category === "event" && next.event !== null) {
+      setDraft(next);
+      actions.selectEvent(next.event);
+    } else {
+      goTo("category", change);
+    }
+  };
+
+  const changePayment = (change: Partial<SaleDraft>) =>
+    setDraft((current) => {
+      const next = { ...current, ...change };
+      // A chosen invoice that the new amount no longer allows is cleared.
+      if (
+        settings !== null &&
+        next.paymentChoice === "invoice" &&
+        !invoiceAllowedForAmount(
+          settings,
+          effectivePrice(priceInputsOf(next)),
+          next.category === "produkte",
+        )
+      ) {
+        return { ...next, paymentChoice: null };
+      }
+      return next;
+    });
+
+  const confirm = async () => {
+    if (submitting.current || studioId === null) return;
+    if (!canConfirm({ ...draft, choice: draft.paymentChoice })) return;
+    submitting.current = true;
+    patch({ submitting: true });
+    try {
+      const services = {
+        sales: store.get(trainerProductBookingRepositoryProvider),
+        bookings: store.get(trainerBookingsRepositoryProvider),
+      };
+      await confirmSale(services, draft, studioId, keys, pad.current, {
+        onCustomerCreated: (customer) => {
+          store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId);
+          if (shown.current) patch({ customer, newCustomer: null });
+        },
+      });
+      if (!shown.current) return;
+      showMemberSnackBar(store, "Buchung erfolgreich angelegt.");
+      leave();
+    } catch (error) {
+      submitting.current = false;
+      if (shown.current) {
+        patch({ submitting: false });
+        failed(error, "Buchung fehlgeschlagen.");
+      }
+    }
+  };
+
+  if (!isStaff) return <View style={styles.page} />;
+
+  let body;
+  if (phase === "customer") {
+    body = (
+      <View style={styles.fill}>
+        <SegmentedButtons
+          style={styles.segments}
+          value={showForm ? "create" : "search"}
+          onValueChange={(value) => setShowForm(value === "create")}
+          buttons={[
+            { value: "search", label: "Kunde suchen", icon: "magnify" },
+            { value: "create", label: "Neu anlegen", icon: "account-plus-outline" },
+          ]}
+        />
+        {showForm ? (
+          <CustomerCreateForm
+            busy={false}
+            submitLabel="Weiter"
+            onSubmit={(newCustomer) => continueAfterCustomer({ newCustomer, customer: null })}
+          />
+        ) : (
+          <CustomerSearchPanel
+            items={contacts.items}
+            searchFieldsOf={(item) => item.searchFields}
+            itemKey={(item) => item.id}
+            onSelected={(item) =>
+              continueAfterCustomer({
+                customer: { id: item.id, displayName: item.displayName },
+                newCustomer: null,
+              })
+            }
+            isLoading={contacts.loading}
+            error={contacts.error}
+            onRetry={() => void loadContacts()}
+            showCreateCustomer
+            onCreateCustomer={() => setShowForm(true)}
+            autofocus
+            query={{ text: query, setText: setQuery }}
+            emptyText="Keine Kontakte gefunden."
+          />
+        )}
+      </View>
+    );
+  } else if (phase === "payment") {
+    body = <SalePaymentStep draft={draft} settings={settings} onChange={changePayment} />;
+  } else if (phase === "summary") {
+    body = (
+      <SaleSummaryStep
+        draft={draft}
+        onChange={patch}
+        exporter={exporter}
+        padRef={pad}
+        onSignatureChanged={() => patch({ signatureDrawn: !(pad.current?.isEmpty() ?? true) })}
+      />
+    );
+  } else {
+    body = <SaleProductStep draft={draft} phase={phase} actions={actions} />;
+  }
+
+  const paymentReady =
+    phase === "payment" &&
+    draft.paymentMethods !== null &&
+    canContinuePayment(
+      priceInputsOf(draft),
+      {
+        choice: draft.paymentChoice,
+        paymentMethodId: draft.paymentMethod?.id ?? null,
+        accountHolder: draft.accountHolder,
+        iban: draft.iban,
+      },
+      settings,
+    );
+  const confirmReady = phase === "summary" && canConfirm({ ...draft, choice: draft.paymentChoice });
+
+  return (
+    <View style={styles.page} testID="trainer-product-booking">
+      <Appbar.Header elevated={false}>
+        <Appbar.BackAction onPress={back} disabled={draft.submitting} accessibilityLabel="Zurück" />
+        <Appbar.Content title={phaseTitle(draft)} />
+      </Appbar.Header>
+      <View style={styles.fill}>{body}</View>
+      {phase === "payment" && (
+        <View style={styles.bar}>
+          <Button mode="contained" disabled={!paymentReady} onPress={() => goTo("summary")}>
+            Weiter
+          </Button>
+        </View>
+      )}
+      {phase === "summary" && (
+        <View style={styles.bar}>
+          <Button
+            mode="contained"
+            disabled={!confirmReady}
+            loading={draft.submitting}
+            onPress={() => void confirm()}
+          >
+            Jetzt buchen
+          </Button>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: BrandColors.background },
+  fill: { flex: 1 },
+  segments: { margin: 16 },
+  bar: { padding: 16, borderTopWidth: 1, borderTopColor: BrandColors.outline },
+});

@@ -1,0 +1,118 @@
+import { ShopProduct } from "@/data/models/ShopProduct";
+import { TrainerStaffContact } from "@/data/repositories/TrainerProductBookingRepository";
+import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
+
+import { confirmSale, type SaleServices } from "./confirmSale";
+import { INITIAL_SALE_DRAFT, type SaleDraft } from "./saleWizardState";
+import type { SignaturePadHandle } from "./SignaturePad";
+
+const variant = ShopProduct.subscriptionFromRow({
+  id: "v-1",
+  studio_id: "s-1",
+  label: "12 Monate",
+  price: 59,
+});
+const block = ShopProduct.blockFromRow({
+  id: "b-1",
+  studio_id: "s-1",
+  name: "10er",
+  price: 90,
+  units: 10,
+});
+
+function setup() {
+  let ids = 0;
+  const sales = {
+    createContact: jest.fn(() =>
+      Promise.resolve(new TrainerStaffContact("c-new", "Nora", "Neu", null, "nora@x.at")),
+    ),
+    sellSingleTicket: jest.fn(),
+    sellBlock: jest.fn(() => Promise.resolve({ id: "mb-1", orderId: "o-1" })),
+    sellWeeklyCourse: jest.fn(),
+    bookSubscription: jest.fn(() =>
+      Promise.resolve({ memberSubscriptionId: "ms-1", paymentMethodId: "pm-1" }),
+    ),
+    attachSubscriptionSignature: jest.fn(() => Promise.resolve("s-1/ms-1-1.png")),
+    queueSubscriptionBookingConfirmation: jest.fn(() => Promise.resolve()),
+    bookEvent: jest.fn(),
+    sellPosProduct: jest.fn(),
+  };
+  const services = {
+    sales,
+    bookings: { bookNewSingleTicket: jest.fn() },
+  } as unknown as SaleServices;
+  const keys = new CheckoutKeys(() => `r-${++ids}`);
+  const pad: SignaturePadHandle = {
+    isEmpty: () => false,
+    clear: () => undefined,
+    exportPng: () => Promise.resolve(new Uint8Array([1, 2, 3])),
+  };
+  const onCustomerCreated = jest.fn();
+  const run = (draft: SaleDraft) =>
+    confirmSale(services, draft, "s-1", keys, pad, { onCustomerCreated });
+  return { sales, run, onCustomerCreated };
+}
+
+const blockSale: SaleDraft = {
+  ...INITIAL_SALE_DRAFT,
+  customer: { id: "c-1", displayName: "Bea Block" },
+  category: "block",
+  product: block,
+  paymentChoice: "cash",
+};
+const aboSale: SaleDraft = {
+  ...INITIAL_SALE_DRAFT,
+  customer: { id: "c-1", displayName: "Abo Kundin" },
+  category: "abo",
+  product: variant,
+  paymentChoice: "subscriptionSetupNow",
+  accountHolder: "Abo Kundin",
+  iban: "AT611904300234573201",
+};
+
+describe("confirmSale", () => {
+  it("keeps a new customer created before a failed booking and sends the retry with the same id", async () => {
+    const { sales, run, onCustomerCreated } = setup();
+    sales.sellBlock.mockRejectedValueOnce(new Error("offline"));
+    const draft = {
+      ...blockSale,
+      customer: null,
+      newCustomer: { firstName: "Nora", lastName: "Neu", email: "nora@x.at", phone: null },
+    };
+    await expect(run(draft)).rejects.toThrow("offline");
+    expect(onCustomerCreated).toHaveBeenCalledWith({ id: "c-new", displayName: "Nora Neu" });
+    // The wizard now holds the created customer and has left new-contact mode.
+    await run({ ...draft, customer: { id: "c-new", displayName: "Nora Neu" }, newCustomer: null });
+    expect(sales.createContact).toHaveBeenCalledTimes(1);
+    const [first, second] = sales.sellBlock.mock.calls.map((call: unknown[]) => call[0]);
+    expect(second).toEqual(first);
+  });
+
+  it("gives a changed sale a new request id", async () => {
+    const { sales, run } = setup();
+    await run(blockSale);
+    await run({ ...blockSale, paymentChoice: "invoice" });
+    const ids = sales.sellBlock.mock.calls.map(
+      (call: unknown[]) => (call[0] as { requestId: string }).requestId,
+    );
+    expect(ids).toEqual(["r-1", "r-2"]);
+  });
+
+  it("attaches the signature before queuing the contract, and a failed upload books nothing twice", async () => {
+    const { sales, run } = setup();
+    sales.attachSubscriptionSignature.mockRejectedValueOnce(new Error("storage down"));
+    await expect(run(aboSale)).rejects.toThrow(/Unterschrift konnte nicht gespeichert werden/);
+    expect(sales.queueSubscriptionBookingConfirmation).not.toHaveBeenCalled();
+    await run(aboSale);
+    const requests = sales.bookSubscription.mock.calls.map(
+      (call: unknown[]) => (call[0] as { requestId: string }).requestId,
+    );
+    expect(requests).toEqual(["r-1", "r-1"]);
+    expect(sales.attachSubscriptionSignature).toHaveBeenLastCalledWith(
+      "ms-1",
+      new Uint8Array([1, 2, 3]),
+      "s-1",
+    );
+    expect(sales.queueSubscriptionBookingConfirmation).toHaveBeenCalledTimes(1);
+  });
+});

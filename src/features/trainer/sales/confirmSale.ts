@@ -1,0 +1,204 @@
+import type { TrainerBookingsRepository } from "@/data/repositories/TrainerBookingsRepository";
+import type { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
+import {
+  effectivePrice,
+  isZeroPriceBooking,
+  overridePrice,
+  paymentModeOf,
+  type SalePaymentMode,
+} from "@/data/rules/trainerSales/salePrices";
+import type { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
+import { AppStateError } from "@/utils/errors/AppStateError";
+
+import type { SignaturePadHandle } from "./SignaturePad";
+import { priceInputsOf, type SaleCustomer, type SaleDraft } from "./saleWizardState";
+
+/** What a sale sends; a change gives the next "Jetzt buchen" a new request id. */
+function fingerprintOf(draft: SaleDraft, customerId: string): string {
+  return JSON.stringify([
+    customerId,
+    draft.category,
+    draft.ticketMode,
+    draft.product?.id,
+    draft.directSession?.id,
+    draft.event?.eventId,
+    draft.ticketType?.id,
+    draft.posProduct?.id,
+    draft.posQuantity,
+    overridePrice(priceInputsOf(draft)),
+    draft.paymentChoice,
+    draft.paymentMethod?.id,
+    draft.accountHolder.trim(),
+    draft.iban.replace(/\s+/g, ""),
+    draft.gratisMode,
+    draft.gratisDays,
+    draft.gratisUntil?.toString(),
+  ]);
+}
+
+function modeOrRefuse(draft: SaleDraft, zero: boolean, refusal: string): SalePaymentMode | null {
+  if (zero) return null;
+  const mode = paymentModeOf(draft.paymentChoice);
+  if (mode === null) throw new AppStateError(refusal);
+  return mode;
+}
+
+/** The writes a sale uses. */
+export type SaleServices = {
+  readonly sales: Pick<
+    TrainerProductBookingRepository,
+    | "createContact"
+    | "sellSingleTicket"
+    | "sellBlock"
+    | "sellWeeklyCourse"
+    | "bookSubscription"
+    | "attachSubscriptionSignature"
+    | "queueSubscriptionBookingConfirmation"
+    | "bookEvent"
+    | "sellPosProduct"
+  >;
+  readonly bookings: Pick<TrainerBookingsRepository, "bookNewSingleTicket">;
+};
+
+export type ConfirmSaleSteps = {
+  /** The new customer was created: the wizard keeps them and leaves new-contact mode. */
+  onCustomerCreated: (customer: SaleCustomer) => void;
+};
+
+/**
+ * Writes the sale of the draft: creates a new customer first (kept for a retry), then one call
+ * per sale with the request id of this attempt (kept while nothing changes, so a retry or a
+ * double tap records one sale). A subscription with a new direct debit gets the customer's
+ * signature attached before its contract and mail are queued; a failing signature upload fails
+ * the confirmation, and "Jetzt buchen" again books nothing twice and sends only the signature.
+ */
+export async function confirmSale(
+  { sales, bookings }: SaleServices,
+  draft: SaleDraft,
+  studioId: string,
+  keys: CheckoutKeys,
+  pad: SignaturePadHandle | null,
+  steps: ConfirmSaleSteps,
+): Promise<void> {
+  let customer = draft.customer;
+  if (draft.newCustomer !== null) {
+    const created = await sales.createContact({ ...draft.newCustomer, studioId });
+    customer = {
+      id: created.id,
+      displayName:
+        `${created.nickname ?? created.firstName} ${created.lastName}`.trim() || "Kontakt",
+    };
+    steps.onCustomerCreated(customer);
+  }
+  if (customer === null) throw new AppStateError("Bitte einen Kunden wählen.");
+  const requestId = keys.keyFor(fingerprintOf(draft, customer.id));
+  const inputs = priceInputsOf(draft);
+  const amount = effectivePrice(inputs);
+  const zero = isZeroPriceBooking(inputs);
+  const special = overridePrice(inputs);
+  const base = { requestId, studioId, contactId: customer.id };
+
+  switch (draft.category) {
+    case "einzelticket": {
+      if (draft.ticketMode === "direct") {
+        if (draft.directCourse === null || draft.directSession === null) {
+          throw new AppStateError("Bitte Kurs und Termin wählen.");
+        }
+        const mode = modeOrRefuse(draft, zero, "Bitte Zahlungskonto, Rechnung oder Bar wählen.");
+        await bookings.bookNewSingleTicket({
+          contactId: customer.id,
+          courseSessionId: draft.directSession.id,
+          paymentMode: mode ?? "cash",
+          singleTicketId: draft.directCourse.ticket.id,
+          studioId,
+          amount: Math.max(amount, 0),
+        });
+        return;
+      }
+      if (draft.product === null) throw new AppStateError("Bitte ein Einzelticket wählen.");
+      await sales.sellSingleTicket({
+        ...base,
+        productId: draft.product.id,
+        paymentMode: zero ? null : paymentModeOf(draft.paymentChoice),
+        specialPrice: special,
+      });
+      return;
+    }
+    case "block":
+    case "wochenkurs": {
+      if (draft.product === null) {
+        throw new AppStateError(
+          draft.category === "block"
+            ? "Bitte einen Block wählen."
+            : "Bitte einen Wochenkurs wählen.",
+        );
+      }
+      const sale = {
+        ...base,
+        productId: draft.product.id,
+        paymentMode: zero ? null : paymentModeOf(draft.paymentChoice),
+        specialPrice: special,
+      };
+      await (draft.category === "block" ? sales.sellBlock(sale) : sales.sellWeeklyCourse(sale));
+      return;
+    }
+    case "abo": {
+      if (draft.product === null) throw new AppStateError("Bitte eine Abo-Variante wählen.");
+      const choice = draft.paymentChoice;
+      const payment =
+        choice === "useExisting" && draft.paymentMethod !== null
+          ? { kind: "existing" as const, paymentMethodId: draft.paymentMethod.id }
+          : choice === "subscriptionSetupNow"
+            ? { kind: "new" as const, accountHolder: draft.accountHolder, iban: draft.iban }
+            : { kind: "later" as const };
+      const booked = await sales.bookSubscription({
+        ...base,
+        variantId: draft.product.id,
+        payment,
+        gratisDays: draft.gratisMode === "days" ? draft.gratisDays : null,
+        gratisUntil: draft.gratisMode === "untilDate" ? draft.gratisUntil : null,
+      });
+      if (payment.kind === "new") {
+        const png = pad === null ? null : await pad.exportPng();
+        if (png === null) throw new AppStateError("Bitte den Kunden unterschreiben lassen.");
+        try {
+          await sales.attachSubscriptionSignature(booked.memberSubscriptionId, png, studioId);
+        } catch (error) {
+          throw new AppStateError(
+            "Die Unterschrift konnte nicht gespeichert werden. Bitte erneut „Jetzt buchen“ tippen – das Abo ist bereits angelegt.",
+            { cause: error },
+          );
+        }
+      }
+      await sales.queueSubscriptionBookingConfirmation(booked.memberSubscriptionId);
+      return;
+    }
+    case "event": {
+      if (draft.event === null) throw new AppStateError("Bitte ein Event wählen.");
+      const mode = modeOrRefuse(draft, zero, "Bitte Zahlungskonto, Bar oder Rechnung wählen.");
+      await sales.bookEvent({
+        ...base,
+        eventId: draft.event.eventId,
+        ticketTypeId: draft.ticketType?.id ?? null,
+        unitPrice: special,
+        paymentMode: mode,
+      });
+      return;
+    }
+    case "produkte": {
+      if (draft.posProduct === null) throw new AppStateError("Bitte einen Artikel wählen.");
+      const mode = modeOrRefuse(draft, false, "Bitte Zahlungskonto, Bar oder Rechnung wählen.");
+      await sales.sellPosProduct({
+        ...base,
+        productId: draft.posProduct.id,
+        quantity: draft.posQuantity,
+        paymentMode: mode ?? "cash",
+        catalogueUnitPrice: draft.posProduct.unitPrice,
+        unitPrice: special,
+      });
+      return;
+    }
+    default:
+      throw new AppStateError("Bitte eine Produktart wählen.");
+  }
+}

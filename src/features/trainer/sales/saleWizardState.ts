@@ -1,0 +1,217 @@
+import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import type { PaymentMethod } from "@/data/models/PaymentMethod";
+import type { ShopProduct } from "@/data/models/ShopProduct";
+import type {
+  TrainerDirectTicketCourse,
+  TrainerDirectTicketSession,
+  TrainerEventTicketType,
+  TrainerPosProduct,
+} from "@/data/models/TrainerSaleCatalog";
+import type { PosCategory } from "@/data/repositories/TrainerProductBookingRepository";
+import type {
+  GratisMode,
+  PaymentChoice,
+  SaleCategory,
+  SalePriceInputs,
+  TicketMode,
+} from "@/data/rules/trainerSales/salePrices";
+import type { CustomerCreateDraft } from "@/features/trainer/customers/CustomerCreateForm";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+/** The wizard's steps. */
+export type SalePhase =
+  | "customer"
+  | "category"
+  | "ticketMode"
+  | "directCourse"
+  | "directSession"
+  | "ticketProduct"
+  | "blockProduct"
+  | "weeklyVariant"
+  | "aboPlan"
+  | "aboVariant"
+  | "event"
+  | "eventTicketType"
+  | "posSubcategory"
+  | "posProduct"
+  | "payment"
+  | "summary";
+
+/** The customer the sale is for: chosen from the studio's contacts or created at the booking. */
+export type SaleCustomer = { readonly id: string; readonly displayName: string };
+
+/** Everything the wizard chose; the sale is written from it on "Jetzt buchen". */
+export type SaleDraft = {
+  readonly phases: readonly SalePhase[];
+  readonly customer: SaleCustomer | null;
+  /** The new customer's data while the wizard is in new-contact mode. */
+  readonly newCustomer: CustomerCreateDraft | null;
+  readonly category: SaleCategory | null;
+  readonly ticketMode: TicketMode | null;
+  readonly product: ShopProduct | null;
+  readonly aboVariants: readonly ShopProduct[];
+  readonly directCourses: readonly TrainerDirectTicketCourse[] | null;
+  readonly directCourse: TrainerDirectTicketCourse | null;
+  readonly directSessions: readonly TrainerDirectTicketSession[] | null;
+  readonly directSession: TrainerDirectTicketSession | null;
+  readonly event: MemberEventCatalogItem | null;
+  readonly ticketTypes: readonly TrainerEventTicketType[] | null;
+  readonly ticketType: TrainerEventTicketType | null;
+  readonly posCategory: PosCategory | null;
+  readonly posProducts: readonly TrainerPosProduct[] | null;
+  readonly posProduct: TrainerPosProduct | null;
+  readonly posQuantity: number;
+  readonly specialPrice: boolean;
+  readonly priceText: string;
+  readonly gratisMode: GratisMode;
+  readonly gratisUntil: LocalDate | null;
+  readonly gratisDays: number;
+  readonly gratisDaysText: string;
+  readonly paymentMethods: readonly PaymentMethod[] | null;
+  readonly paymentChoice: PaymentChoice | null;
+  readonly paymentMethod: PaymentMethod | null;
+  readonly accountHolder: string;
+  readonly iban: string;
+  readonly signatureDrawn: boolean;
+  readonly submitting: boolean;
+};
+
+export const INITIAL_SALE_DRAFT: SaleDraft = {
+  phases: ["customer"],
+  customer: null,
+  newCustomer: null,
+  category: null,
+  ticketMode: null,
+  product: null,
+  aboVariants: [],
+  directCourses: null,
+  directCourse: null,
+  directSessions: null,
+  directSession: null,
+  event: null,
+  ticketTypes: null,
+  ticketType: null,
+  posCategory: null,
+  posProducts: null,
+  posProduct: null,
+  posQuantity: 1,
+  specialPrice: false,
+  priceText: "",
+  gratisMode: "none",
+  gratisUntil: null,
+  gratisDays: 7,
+  gratisDaysText: "7",
+  paymentMethods: null,
+  paymentChoice: null,
+  paymentMethod: null,
+  accountHolder: "",
+  iban: "",
+  signatureDrawn: false,
+  submitting: false,
+};
+
+/** The product choices a new category starts from. */
+export function withCategory(draft: SaleDraft, category: SaleCategory): SaleDraft {
+  return {
+    ...draft,
+    category,
+    ticketMode: null,
+    product: null,
+    aboVariants: [],
+    directCourse: null,
+    directSession: null,
+    event: null,
+    ticketTypes: null,
+    ticketType: null,
+    posCategory: null,
+    posProducts: null,
+    posProduct: null,
+    posQuantity: 1,
+    specialPrice: false,
+    priceText: "",
+    gratisMode: "none",
+    gratisUntil: null,
+    gratisDays: 7,
+    gratisDaysText: "7",
+  };
+}
+
+/** The current step. */
+export function currentPhase(draft: SaleDraft): SalePhase {
+  return draft.phases[draft.phases.length - 1] ?? "customer";
+}
+
+/** The app bar title of a step. */
+export function phaseTitle(draft: SaleDraft): string {
+  switch (currentPhase(draft)) {
+    case "customer":
+      return "Kunde wählen";
+    case "category":
+      return "Produktart";
+    case "ticketMode":
+      return "Einzelticket";
+    case "directCourse":
+      return "Kurs wählen";
+    case "directSession":
+      return "Termin wählen";
+    case "ticketProduct":
+      return "Einzelticket wählen";
+    case "blockProduct":
+      return "Block wählen";
+    case "weeklyVariant":
+      return "Wochenkurs wählen";
+    case "aboPlan":
+      return "Abo wählen";
+    case "aboVariant":
+      return "Umfang wählen";
+    case "event":
+      return "Event wählen";
+    case "eventTicketType":
+      return "Ticketart wählen";
+    case "posSubcategory":
+      return "Produkte";
+    case "posProduct":
+      return draft.posCategory === "equipment" ? "Equipment" : "Getränke";
+    case "payment":
+      return "Zahlung";
+    case "summary":
+      return "Zusammenfassung";
+  }
+}
+
+/** The price rules' view of the draft. */
+export function priceInputsOf(draft: SaleDraft): SalePriceInputs {
+  return {
+    category: draft.category,
+    ticketMode: draft.ticketMode,
+    productPrice: draft.product?.price ?? null,
+    directTicketPrice: draft.directCourse?.ticket.price ?? null,
+    event:
+      draft.event === null
+        ? null
+        : { basePrice: draft.event.basePrice, isMinimumPrice: draft.event.isMinimumPrice },
+    ticketType:
+      draft.ticketType === null
+        ? null
+        : { memberPrice: draft.ticketType.price, isMinimumPrice: draft.ticketType.isMinimumPrice },
+    flatEventPrice: null,
+    posProduct:
+      draft.posProduct === null
+        ? null
+        : { unitPrice: draft.posProduct.unitPrice, isCustomPrice: draft.posProduct.isCustomPrice },
+    posQuantity: draft.posQuantity,
+    specialPrice: draft.specialPrice,
+    priceText: draft.priceText,
+  };
+}
+
+/** "€ 49,90"-style price text of the payment fields: two decimals and a decimal comma. */
+export function priceFieldText(amount: number): string {
+  return amount.toFixed(2).replace(".", ",");
+}
+
+/** The IBAN as its first and last four characters. */
+export function maskIban(iban: string): string {
+  const compact = iban.replace(/\s+/g, "");
+  return compact.length <= 4 ? compact : `${compact.slice(0, 4)} •••• ${compact.slice(-4)}`;
+}
