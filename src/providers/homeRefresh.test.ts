@@ -1,3 +1,5 @@
+import type { Atom } from "jotai";
+
 import { createAppStore } from "@/core/state/store";
 
 import { myBookingsProvider } from "./coursesMember";
@@ -6,7 +8,7 @@ import { myEventBookingsProvider } from "./events";
 import { refreshHome } from "./homeRefresh";
 import { myRoomReservationsProvider } from "./reservations";
 
-const LISTS = [
+const LISTS: readonly Atom<Promise<unknown>>[] = [
   myBookingsProvider,
   myRoomReservationsProvider,
   myRecurringBookingsProvider,
