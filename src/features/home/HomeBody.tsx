@@ -1,13 +1,14 @@
 import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef } from "react";
-import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
+import { Platform, RefreshControl, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { logger } from "@/core/logging/logger";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
+import { usePointerPull } from "@/core/widgets/usePointerPull";
 import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
 import { useAfterFrame } from "@/core/widgets/useAfterFrame";
 import { useShellScrollHandlers } from "@/core/widgets/shellScrollContext";
@@ -65,6 +66,8 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
   const scrollToTop = useAtomValue(homeScrollToTopProvider);
   const bookingsScroll = useBookingsScroll(list, scrollToBookings);
   const refresh = usePullToRefresh(() => refreshHome(store));
+  const atTop = useRef(true);
+  const pointerPull = usePointerPull(refresh.onRefresh, () => atTop.current);
 
   const firstScrollRequest = useRef(scrollToTop);
   useEffect(() => {
@@ -87,7 +90,7 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
   };
 
   return (
-    <>
+    <View style={styles.fill} {...pointerPull}>
       <ScrollView
         ref={list}
         testID="home-list"
@@ -104,11 +107,14 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
         }
         {...shellScroll}
         onScroll={(event) => {
-          const atTop = event.nativeEvent.contentOffset.y <= AT_TOP_PX;
-          store.get(homeScrollAtTopProvider.notifier).setAtTop(atTop);
+          atTop.current = event.nativeEvent.contentOffset.y <= AT_TOP_PX;
+          store.get(homeScrollAtTopProvider.notifier).setAtTop(atTop.current);
           shellScroll.onScroll(event);
         }}
       >
+        {refresh.refreshing && Platform.OS === "web" && (
+          <ActivityIndicator color={BrandColors.green} style={styles.refreshing} />
+        )}
         <Text style={styles.greeting} accessibilityRole="header">
           {`Hallo, ${contact.greetingName}! 👋`}
         </Text>
@@ -132,11 +138,13 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
         {memberHasSeriesBookingEntitlement(products.subscriptions) && <HomeSeriesPreview />}
       </ScrollView>
       {gate.dialog}
-    </>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  refreshing: { paddingTop: 12 },
   greeting: {
     fontSize: 24,
     fontWeight: "700",
