@@ -124,9 +124,11 @@ export function HomeHeaderActions() {
             style={styles.bell}
           />
         </Tooltip>
-        <Badge visible={unread >= 1} size={18} style={styles.badge} testID="home-unread-badge">
-          {unread}
-        </Badge>
+        {unread >= 1 && (
+          <Badge size={18} style={styles.badge} testID="home-unread-badge">
+            {unread}
+          </Badge>
+        )}
       </View>
     </View>
   );
