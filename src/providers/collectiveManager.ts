@@ -1,22 +1,14 @@
-import { atom } from "jotai";
-
 import { logger } from "@/core/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 import type { CollectiveSubscription } from "@/data/models/CollectiveSubscription";
-import { CollectiveSubscriptionsRepository } from "@/data/repositories/CollectiveSubscriptionsRepository";
 import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
+import { collectiveSubscriptionsRepositoryProvider } from "./collective";
 import { contactIdProvider, studioIdProvider } from "./member";
-import { supabaseClientProvider } from "./supabase";
 
 /** How long the manager check may take before the entry stays hidden. */
 export const COLLECTIVE_MANAGER_TIMEOUT_MS = 12_000;
-
-/** The collective subscription reads on the app's backend client. */
-export const collectiveSubscriptionsRepositoryProvider = atom(
-  (get) => new CollectiveSubscriptionsRepository(get(supabaseClientProvider)),
-);
 
 /**
  * Whether the contact manages a collective subscription at the studio. False without contact,

@@ -11,6 +11,7 @@ import { seedCourses } from "./courses";
 import { seedEvents } from "./events";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
 import { seedHome } from "./home";
+import { seedNotifications } from "./notifications";
 import { seedOffers } from "./offers";
 import { seedMemberLedger } from "./memberLedger";
 import { seedOrders } from "./orders";
@@ -260,5 +261,6 @@ export async function seedDemo(
     partnerEmail: DEMO_PARTNER_EMAIL,
   });
   await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
+  await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedHome(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
 }

@@ -1,17 +1,36 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { CollectiveSubscription } from "@/data/models/CollectiveSubscription";
+import { RowParseError } from "@/data/models/rowParsing";
 
-import { rowsOf } from "./backendResult";
+import { dataOf, rowsOf } from "./backendResult";
 
 const BY_NAME = { ascending: true, nullsFirst: false } as const;
 
 /**
- * What the member app reads of the collective subscriptions: those the contact manages. Backend
- * errors pass on unchanged; the backend only lets a manager read their own.
+ * What the member app does with collective subscriptions: the invited member answers an
+ * invitation to a place, and a manager reads the ones they manage (the backend lets a manager read
+ * only their own). Backend errors pass on unchanged.
  */
 export class CollectiveSubscriptionsRepository {
   constructor(private readonly client: SupabaseClient) {}
+
+  /** Takes the invited place; returns the id of the member subscription that now holds it. */
+  async acceptSlotInvite(inviteToken: string): Promise<string> {
+    const data = dataOf(
+      await this.client.rpc("collective_accept_slot_invite", { p_invite_token: inviteToken }),
+    );
+    if (typeof data !== "string" || data.trim() === "") {
+      throw new RowParseError("collective_accept_slot_invite", "text", data);
+    }
+    return data.trim();
+  }
+
+  async declineSlotInvite(inviteToken: string): Promise<void> {
+    dataOf(
+      await this.client.rpc("collective_decline_slot_invite", { p_invite_token: inviteToken }),
+    );
+  }
 
   /** The active collective subscriptions the contact manages at the studio, by name. */
   async fetchManaged(contactId: string, studioId: string): Promise<CollectiveSubscription[]> {
