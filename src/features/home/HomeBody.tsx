@@ -17,10 +17,15 @@ import type { Contact } from "@/data/models/Contact";
 import { memberHasSeriesBookingEntitlement } from "@/data/rules/products/memberHasSeriesBookingEntitlement";
 import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
 import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { PushOsPermissionNudgeCard } from "@/features/notifications/PushOsPermissionNudgeCard";
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { refreshHome } from "@/providers/homeRefresh";
 import { homeScrollAtTopProvider, homeScrollToTopProvider } from "@/providers/homeScroll";
+import {
+  dismissPushOsPermissionNudge,
+  pushOsPermissionNudgeVisibleProvider,
+} from "@/providers/notifications";
 import { memberProductsProvider } from "@/providers/products";
 import { hasReservableTrainingAreasProvider } from "@/providers/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -39,6 +44,19 @@ import { useBookingsScroll } from "./useBookingsScroll";
 
 /** A list offset of at most this many pixels counts as the top. */
 const AT_TOP_PX = 1;
+
+/** The push permission nudge while the notifications area offers it. */
+function HomeNudgeCard() {
+  const store = useStore();
+  const visible = valueOf(useAsyncValue(pushOsPermissionNudgeVisibleProvider)) === true;
+  if (!visible) return null;
+  return (
+    <PushOsPermissionNudgeCard
+      onDismiss={() => dismissPushOsPermissionNudge(store)}
+      margin={styles.banner}
+    />
+  );
+}
 
 /** The campaign banner on its own, so that campaign changes rebuild only it. */
 function HomeCampaignBanner() {
@@ -119,7 +137,7 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
           {`Hallo, ${contact.greetingName}! 👋`}
         </Text>
         <HomeCampaignBanner />
-        {/* The push permission nudge card comes with the notifications area. */}
+        <HomeNudgeCard />
         <HomeQuickActions
           hasReservableTrainingAreas={reservable}
           onCourseAppointment={() => router.navigate("/courses")}

@@ -1,4 +1,4 @@
-import { router, usePathname } from "expo-router";
+import { usePathname } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
@@ -8,6 +8,7 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { TrainerWhistleIcon } from "@/core/widgets/TrainerWhistleIcon";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { openNotificationsCenter } from "@/features/notifications/openNotificationsCenter";
 import { openVerwalterDashboard } from "@/features/collective/openVerwalterDashboard";
 import { VerwalterEntryIcon } from "@/features/collective/VerwalterEntryIcon";
 import { openTrainerDashboard } from "@/features/trainer/sessions/openTrainerDashboard";
@@ -120,7 +121,7 @@ export function HomeHeaderActions() {
             size={24}
             iconColor={BrandColors.text}
             accessibilityLabel="Benachrichtigungen"
-            onPress={() => router.push("/notifications")}
+            onPress={() => openNotificationsCenter({ currentPath: pathname })}
             style={styles.bell}
           />
         </Tooltip>

@@ -8,8 +8,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { HomeBookedEventSession } from "@/data/models/HomeBookedEventSession";
-import { myEventBookingsProvider } from "@/providers/events";
-import { homeMyEventSessionsProvider } from "@/providers/homeEvents";
+import { homeMyEventSessionsProvider, myEventBookingsProvider } from "@/providers/events";
 import { shopScrollTargetProvider } from "@/providers/shopScroll";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";
 

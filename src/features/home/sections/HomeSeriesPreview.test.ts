@@ -1,26 +1,28 @@
 import { createAppStore } from "@/core/state/store";
-import { testSession } from "@/testing/courseSessions";
 import {
   myRecurringBookingsProvider,
   seriesBookablePickerProvider,
 } from "@/providers/coursesSeries";
-import { SeriesBookingDialog } from "@/features/courses/series";
+import { testSession } from "@/testing/courseSessions";
 import { LocalDate } from "@/utils/time/LocalDate";
 
-import { HomeSeriesPickerDialog } from "../series/HomeSeriesPickerDialog";
 import { startSeriesFromHome } from "./HomeSeriesPreview";
 
+const mockShowPicker = jest.fn<Promise<unknown>, unknown[]>();
+const mockShowBooking = jest.fn<Promise<boolean | undefined>, unknown[]>();
 jest.mock("../series/HomeSeriesPickerDialog", () => ({
-  HomeSeriesPickerDialog: { show: jest.fn() },
+  HomeSeriesPickerDialog: { show: (...args: unknown[]) => mockShowPicker(...args) },
 }));
-jest.mock("@/features/courses/series", () => ({ SeriesBookingDialog: { show: jest.fn() } }));
+jest.mock("@/features/courses/series", () => ({
+  SeriesBookingDialog: { show: (...args: unknown[]) => mockShowBooking(...args) },
+}));
 
 const pick = { session: testSession({ id: "s1" }), startDate: LocalDate.of(2026, 3, 30) };
 
 function setup(booked: boolean | undefined) {
   const store = createAppStore();
-  jest.mocked(HomeSeriesPickerDialog.show).mockResolvedValue(pick);
-  jest.mocked(SeriesBookingDialog.show).mockResolvedValue(booked);
+  mockShowPicker.mockResolvedValue(pick);
+  mockShowBooking.mockResolvedValue(booked);
   const before = [store.get(myRecurringBookingsProvider), store.get(seriesBookablePickerProvider)];
   const refreshed = () =>
     [store.get(myRecurringBookingsProvider), store.get(seriesBookablePickerProvider)].map(
@@ -33,15 +35,12 @@ describe("startSeriesFromHome", () => {
   it("books the picked session from its start day and refreshes the series after a booking, also once home was replaced", async () => {
     const { store, refreshed } = setup(true);
     let mounted = true;
-    jest.mocked(SeriesBookingDialog.show).mockImplementation(() => {
+    mockShowBooking.mockImplementation(() => {
       mounted = false;
       return Promise.resolve(true);
     });
     await startSeriesFromHome(store, () => mounted);
-    expect(jest.mocked(SeriesBookingDialog.show).mock.calls[0]?.slice(1)).toEqual([
-      pick.session,
-      pick.startDate,
-    ]);
+    expect(mockShowBooking.mock.calls[0]?.slice(1)).toEqual([pick.session, pick.startDate]);
     expect(refreshed()).toEqual([true, true]);
   });
 
