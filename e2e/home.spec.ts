@@ -68,6 +68,8 @@ test.describe("home tab", () => {
     await expect(events.getByText(DEMO_EVENTS.singleCategoryEvent)).toBeVisible();
     await expect(page.getByTestId("home-termine-section")).toBeVisible();
     await expect(page.getByRole("button", { name: "Sammelabo" })).toBeVisible();
+    // The browser has not allowed notifications, so home nudges the member who wants pushes.
+    await expect(page.getByTestId("home-list").getByTestId("push-nudge-card")).toBeVisible();
   });
 
   test("opened with the bookings section, scrolls to the course bookings", async ({ page }) => {

@@ -57,7 +57,7 @@ async function main(): Promise<void> {
       signIn.push(await timeToFirstRow(page, click));
       await settle(page);
       for (let j = 0; j < 2; j++) {
-        await page.getByRole("tab", { name: /^Kurse/ }).click();
+        await page.evaluate(clickTab("Kurse"));
         await page.waitForURL(/\/courses/);
         await settle(page);
         back.push(await timeToFirstRow(page, clickTab("Home")));
