@@ -44,7 +44,7 @@ test.describe("tab shell", () => {
     page,
   }) => {
     await signIn(page);
-    await page.getByRole("button", { name: "Check-In" }).click();
+    await page.getByRole("button", { name: "Check-In", exact: true }).click();
     await expect(page).toHaveURL(/\/member-card\?returnRoute=%2Fhome$/);
     await expect(tab(page, "Home")).toBeHidden();
     await page.goBack();

@@ -4,7 +4,11 @@ import { after, before, describe, it } from "node:test";
 import { CollectiveSubscriptionsRepository } from "../../src/data/repositories/CollectiveSubscriptionsRepository";
 import { ReservationRepository } from "../../src/data/repositories/ReservationRepository";
 import { isInReservationAccessWindow } from "../../src/data/rules/reservations/reservationAccessWindow";
-import { DEMO_COLLECTIVE_NAME, DEMO_HOME_AREA_NAME } from "../db/seed/home";
+import {
+  DEMO_COLLECTIVE_NAME,
+  DEMO_HOME_AREA_LEAD_MINUTES,
+  DEMO_HOME_AREA_NAME,
+} from "../db/seed/home";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
 import { signedIn } from "./demoSession";
@@ -49,14 +53,18 @@ describe("home reads through the app's repositories", () => {
     assert.deepEqual(await trainer.fetchManaged(memberId, DEMO_STUDIO_ID), []);
   });
 
-  it("lists the member's running reservation inside its access window", async () => {
+  it("lists the member's reservation whose access window is open", async () => {
     const repository = new ReservationRepository(
       await signedIn(h, "mitglied@demo.invalid", PASSWORD),
     );
     const upcoming = await repository.fetchMyReservations(memberId, DEMO_STUDIO_ID);
-    const running = upcoming.find((reservation) => reservation.roomName === DEMO_HOME_AREA_NAME);
-    assert.ok(running !== undefined);
-    assert.equal(isInReservationAccessWindow(running.startsAt, running.endsAt, 0), true);
+    const open = upcoming.find((reservation) => reservation.roomName === DEMO_HOME_AREA_NAME);
+    assert.ok(open !== undefined);
+    assert.equal(
+      isInReservationAccessWindow(open.startsAt, open.endsAt, DEMO_HOME_AREA_LEAD_MINUTES),
+      true,
+    );
+    assert.equal(isInReservationAccessWindow(open.startsAt, open.endsAt, 0), false);
     assert.ok(upcoming.length >= 2, "the home list has a second reservation to show");
   });
 });

@@ -1,7 +1,9 @@
 import type { BackendContext, Tx } from "../../src/core/types";
 
-/** The training area of the demo member's reservation that is running right now. */
+/** The training area of the demo member's reservation whose access window is open now. */
 export const DEMO_HOME_AREA_NAME = "Cardio Lounge";
+/** How long before a reservation of that area its access opens. */
+export const DEMO_HOME_AREA_LEAD_MINUTES = 180;
 /** The collective subscription the demo member manages. */
 export const DEMO_COLLECTIVE_NAME = "Firmenabo Muster GmbH";
 
@@ -13,9 +15,10 @@ async function one<R>(tx: Tx, sql: string, params: unknown[]): Promise<R> {
 }
 
 /**
- * What the home page shows beyond the other seeds: a reservation of the demo member that started
- * ten minutes ago (inside its access window, so its row offers the check-in) in an area of its
- * own, and a collective subscription the member manages (the header's manager entry). Course
+ * What the home page shows beyond the other seeds: a reservation of the demo member in an area of
+ * its own whose access opens three hours ahead, starting in two and a half hours (so its access
+ * window is open and its row offers the check-in, while the next hours stay free for reserving),
+ * and a collective subscription the member manages (the header's manager entry). Course
  * bookings with a waitlist entry and a place for someone else, the next reservation, the series,
  * the event booking that needs names and the products come from the other seeds.
  */
@@ -38,10 +41,16 @@ export async function seedHome(
       [studioId, DEMO_HOME_AREA_NAME],
     );
     await tx.query(
+      `insert into public.training_area_access_settings (studio_id, training_area_id,
+         reservation_access_lead_minutes)
+       values ($1, $2, $3)`,
+      [studioId, area.id, DEMO_HOME_AREA_LEAD_MINUTES],
+    );
+    await tx.query(
       `insert into public.room_reservations (studio_id, contact_id, training_area_id, starts_at, ends_at,
          duration_minutes, status)
-       values ($1, $2, $3, date_trunc('minute', now()) - interval '10 minutes',
-         date_trunc('minute', now()) + interval '50 minutes', 60, 'confirmed')`,
+       values ($1, $2, $3, date_trunc('minute', now()) + interval '150 minutes',
+         date_trunc('minute', now()) + interval '180 minutes', 30, 'confirmed')`,
       [studioId, member.id, area.id],
     );
     await tx.query(
