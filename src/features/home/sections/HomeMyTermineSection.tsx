@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -105,6 +105,7 @@ export function HomeMyTermineSection() {
   const [visible, setVisible] = useState(HOME_LIST_STEP);
   const [measured, setMeasured] = useState(false);
   const [canScroll, setCanScroll] = useState(false);
+  const growthScheduled = useRef(false);
   const total = termine.length;
 
   const onMetrics = (metrics: StripMetrics) => {
@@ -113,8 +114,11 @@ export function HomeMyTermineSection() {
       setMeasured(true);
       setCanScroll(scrollable);
     }
-    if (termineShouldGrow(visible, total, metrics)) {
+    if (!growthScheduled.current && termineShouldGrow(visible, total, metrics)) {
+      // One step per frame, however many layout and scroll events report the same end.
+      growthScheduled.current = true;
       afterFrame(() => {
+        growthScheduled.current = false;
         setVisible((count) => grownCount(count, total));
         setMeasured(false);
       });
