@@ -31,7 +31,7 @@ test.describe("trainer sales wizard", () => {
   async function openWizard(page: Page) {
     await page.goto("/login");
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/trainer/buchen");
     await expect(page.getByText("Kunde wählen")).toBeVisible();
   }
