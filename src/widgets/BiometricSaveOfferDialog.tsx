@@ -1,5 +1,7 @@
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
+import { useShownOnce } from "@/core/widgets/useShownOnce";
+
 const OFFER_TEXT =
   "Möchtest du deine Anmeldedaten sicher speichern und dich beim nächsten Mal mit Biometrie anmelden?";
 
@@ -11,6 +13,8 @@ export type BiometricSaveOfferDialogProps = {
 
 /** Asks whether to keep the login for biometric sign-in; a tap outside does not close it. */
 export function BiometricSaveOfferDialog({ visible, onAnswer }: BiometricSaveOfferDialogProps) {
+  const shownOnce = useShownOnce(visible);
+  if (!shownOnce) return null;
   return (
     <Portal>
       <Dialog

@@ -1,5 +1,7 @@
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
+import { useShownOnce } from "@/core/widgets/useShownOnce";
+
 export type RegisterSuggestionDialogProps = {
   visible: boolean;
   /** The member app's in-app name from the branding. */
@@ -14,6 +16,8 @@ export function RegisterSuggestionDialog({
   appName,
   onAnswer,
 }: RegisterSuggestionDialogProps) {
+  const shownOnce = useShownOnce(visible);
+  if (!shownOnce) return null;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={() => onAnswer(false)}>
