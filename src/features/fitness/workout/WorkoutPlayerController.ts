@@ -1,4 +1,3 @@
-import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import type { Exercise } from "@/data/models/Exercise";
 import type { ExercisePerformance } from "@/data/models/ExercisePerformance";
 import { PlanExerciseAlternative } from "@/data/models/PlanExerciseAlternative";
@@ -120,6 +119,8 @@ export type WorkoutPlayerDeps = {
   askExit: (hasLoggedSets: boolean) => Promise<WorkoutExitChoice | null>;
   /** Asks whether a logged set is to be released for editing. */
   askReedit: () => Promise<boolean>;
+  /** New version-4 UUIDs for the plan objects the workout builds (the platform's secure one). */
+  newId?: () => string;
   /** The sheets of the adjust menu and the alternative prompt; none answer without them. */
   adjust?: WorkoutAdjustPrompts;
   keepAwake: KeepAwake;
@@ -363,6 +364,10 @@ export class WorkoutPlayerController {
     return this.#deps.pickBlock({ blocks, entries, title });
   }
 
+  #newId(): string {
+    return this.#deps.newId?.() ?? globalThis.crypto.randomUUID();
+  }
+
   get #prompts(): WorkoutAdjustPrompts {
     return this.#deps.adjust ?? NO_PROMPTS;
   }
@@ -476,7 +481,7 @@ export class WorkoutPlayerController {
     if (config === null || !this.isShown) return;
     const [first] = config.sets;
     const adHoc = new PlanExerciseAlternative({
-      id: generateUuidV4(),
+      id: this.#newId(),
       alternativeExerciseId: exercise.id,
       exercise,
       sortOrder: 0,
@@ -583,7 +588,7 @@ export class WorkoutPlayerController {
     const { studioId } = this.#deps.readIds();
     if (studioId === null) return;
     const planExercise = new TrainingPlanExercise({
-      id: generateUuidV4(),
+      id: this.#newId(),
       trainingPlanId: this.#deps.planId,
       studioId,
       exerciseId: exercise.id,
@@ -594,7 +599,7 @@ export class WorkoutPlayerController {
       sets: config.sets.map(
         (set) =>
           new TrainingPlanSet(
-            generateUuidV4(),
+            this.#newId(),
             set.setNumber,
             set.targetType,
             set.targetReps,

@@ -30,6 +30,7 @@ import { usePathParam } from "@/router/routeHooks";
 import { ExerciseVideoCache } from "@/services/exerciseMedia/ExerciseVideoCache";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
+import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import { lastSetHintFor } from "@/data/rules/workout/workoutSetPrefill";
 
 import { WorkoutAdjustMenuSheet, type WorkoutAddAction } from "./adjust/WorkoutAdjustMenuSheet";
@@ -197,6 +198,7 @@ function createWorkoutPlayer({ planId, store, page, exit, picker, reedit }: Play
     askExit: (hasLogged) => exit.ask(hasLogged),
     askReedit: async () => (await reedit.ask(true)) === true,
     adjust: workoutAdjustPrompts(store),
+    newId: generateUuidV4,
     keepAwake,
     prepareAudio: ensureAppDoesNotInterruptOtherAudio,
     prefetchVideos: (plan) => {
