@@ -98,6 +98,19 @@ export function WorkoutActiveBody({
             <Icon source="trophy-outline" size={26} color={BrandColors.green} />
           </TouchableRipple>
         </View>
+        {current.overrideExercise !== null ? (
+          <View style={styles.altBanner} testID="alternative-active-banner">
+            <Icon source="swap-horizontal" size={20} color={BrandColors.green} />
+            <Text style={styles.altText}>Alternativübung aktiv</Text>
+            <Button
+              compact
+              textColor={BrandColors.green}
+              onPress={() => void controller.applyAlternativeChoice(current.planExercise.id, null)}
+            >
+              Rückgängig
+            </Button>
+          </View>
+        ) : null}
         {exercise?.hasExecutionMedia === true ? (
           <ExerciseMediaViewer key={exercise.id} exercise={exercise} height={200} />
         ) : null}
@@ -229,6 +242,15 @@ function NoteToggle({
 }
 
 const styles = StyleSheet.create({
+  altBanner: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    borderRadius: 12,
+    paddingLeft: 12,
+    backgroundColor: `${BrandColors.green}14`,
+  },
+  altText: { flex: 1, color: BrandColors.text, fontWeight: "600" },
   nameRow: { flexDirection: "row", alignItems: "center", gap: 12 },
   trophy: {
     width: 48,
