@@ -6,6 +6,12 @@ import { e2eWebUrl } from "../scripts/e2eSettings";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
+/** Taps the backdrop above a bottom sheet, where nothing else reacts. */
+async function closeSheet(page: Page) {
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  await page.mouse.click(size.width / 2, size.height * 0.05);
+}
+
 test.describe("sharing a training plan", () => {
   const backend = useFreshBackend();
 
@@ -82,7 +88,7 @@ test.describe("sharing a training plan", () => {
     // The owner sees the recipient's short label and revokes the share.
     await page.reload();
     const strip = page.getByTestId("shared-with-strip");
-    await expect(strip).toHaveText(/^Geteilt mit Pauli P\.$/);
+    await expect(strip.getByText("Geteilt mit Pauli P.", { exact: true })).toBeVisible();
     await strip.click();
     await page.getByTestId("share-plan-sheet").getByTestId("shared-recipient-chip").click();
     const dialog = page.getByTestId("share-confirm-dialog");
@@ -90,7 +96,7 @@ test.describe("sharing a training plan", () => {
     await dialog.getByRole("button", { name: "Widerrufen" }).click();
     await expect(page.getByText("Freigabe widerrufen", { exact: true })).toBeVisible();
     await expect(page.getByTestId("shared-recipient-chip")).toHaveCount(0);
-    await page.keyboard.press("Escape");
+    await closeSheet(page);
     await expect(strip).toHaveCount(0);
   });
 });

@@ -3,6 +3,12 @@ import { expect, test, type Page } from "@playwright/test";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
+/** Taps the backdrop above a bottom sheet, where nothing else reacts. */
+async function closeSheet(page: Page) {
+  const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  await page.mouse.click(size.width / 2, size.height * 0.05);
+}
+
 test.describe("changing a workout while it runs", () => {
   const backend = useFreshBackend();
 
@@ -45,7 +51,7 @@ test.describe("changing a workout while it runs", () => {
     await expect(
       values.getByText(/^Plan: Oberkörper Push, \d\d\.\d\d\.\d{4}$/).first(),
     ).toBeVisible();
-    await page.keyboard.press("Escape");
+    await closeSheet(page);
     await expect(values).toHaveCount(0);
 
     await adjust(page, "Aktuelle Übung ersetzen");
