@@ -6,6 +6,7 @@ import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
 const PICTURE = path.join(__dirname, "fixtures", "media", "exercise-step.png");
+const VIDEO = path.join(__dirname, "fixtures", "media", "exercise.webm");
 const PLAN = "Core am Morgen";
 
 async function openPlan(page: Page): Promise<string> {
@@ -22,7 +23,7 @@ async function openPlan(page: Page): Promise<string> {
 test.describe("own exercise", () => {
   useFreshBackend();
 
-  test("is created with a picture, survives a dismissed set sheet and is added to the plan", async ({
+  test("is created with a picture and a video, survives a dismissed set sheet and is added to the plan", async ({
     page,
   }) => {
     const planUrl = await openPlan(page);
@@ -45,6 +46,11 @@ test.describe("own exercise", () => {
     await (await chooser).setFiles(PICTURE);
     await expect(form.getByTestId("exercise-image-preview")).toHaveCount(1);
     await expect(form.getByRole("button", { name: "Weiteres Bild" })).toBeEnabled();
+    // A one-second WebM: its length is read from its metadata before the upload.
+    const videoChooser = page.waitForEvent("filechooser");
+    await form.getByRole("button", { name: "Video" }).click();
+    await (await videoChooser).setFiles(VIDEO);
+    await expect(form.getByText("Video hinterlegt")).toBeVisible();
 
     // The first set sheet is dismissed: the exercise exists, a second press opens the sheet again.
     await form.getByRole("button", { name: "Weiter zu Sätzen" }).click();

@@ -57,9 +57,25 @@ test.describe("training plan form", () => {
       .toBeGreaterThan(40);
   });
 
-  test("edits a plan's name and keeps a typed value, and refuses a plan the member may not edit", async ({
-    page,
-  }) => {
+  test("a plan created from a folder page is filed in that folder", async ({ page }) => {
+    await openFitnessTab(page);
+    const folder = page.locator('[data-testid^="fitness-folder-"]').filter({ hasText: "Ausdauer" });
+    await expect(folder).toContainText("0 Pläne");
+    await folder.getByText("Ausdauer", { exact: true }).click();
+    await page.getByRole("button", { name: "Plan erstellen" }).click();
+    await expect(page).toHaveURL(/\/fitness\/plan\/new\?folderId=/);
+
+    const form = page.getByTestId("training-plan-form");
+    await expect(form.getByRole("button", { name: "Ordner" })).toContainText("Ausdauer");
+    await form.getByLabel("Name", { exact: true }).fill("Intervall Lauf");
+    await form.getByRole("button", { name: "Trainingsplan erstellen" }).click();
+    await expect(page).toHaveURL(/\/fitness\/plan\/[0-9a-f-]{36}$/);
+
+    await page.goto("/fitness");
+    await expect(folder).toContainText("1 Plan");
+  });
+
+  test("edits a plan's name and refuses a plan the member may not edit", async ({ page }) => {
     await openFitnessTab(page);
     const card = page
       .locator('[data-testid^="training-plan-tile-"]')
@@ -91,5 +107,8 @@ test.describe("training plan form", () => {
     await page.goto(`${page.url()}/edit`);
     await expect(page.getByText("Diesen Plan kannst du nicht bearbeiten.")).toBeVisible();
     await expect(page.getByTestId("training-plan-form")).toHaveCount(0);
+
+    await page.goto("/fitness/plan/6f0e1d2c-3b4a-4c5d-8e7f-9a0b1c2d3e4f/edit");
+    await expect(page.getByText("Plan nicht gefunden.")).toBeVisible();
   });
 });

@@ -59,6 +59,7 @@ export async function continueToSets(options: ContinueToSetsOptions): Promise<bo
     exercise,
     isShown,
     setAdding: setBusy,
+    noteLabel: "Notiz (optional)",
   });
   if (added) invalidate(store, exerciseLibraryProvider);
   return added;

@@ -18,6 +18,7 @@ import {
   pickerLibraryExercises,
   suggestedExercises,
 } from "@/data/rules/fitness/exercisePickerList";
+import { customExerciseHref } from "@/features/fitness/customExercise/customExerciseHref";
 import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
 import { useFloatingPillCompact } from "@/features/profile/bookings/useFloatingPillCompact";
 import { ExerciseDetailSheet } from "@/features/fitness/sheets/ExerciseDetailSheets";
@@ -171,7 +172,7 @@ export function ExercisePickerPage({ planId }: ExercisePickerPageProps) {
           label="Eigene Übung"
           heroTag="exercise-picker-custom-fab"
           onPress={() => {
-            if (!addingRef.current) router.push(`/fitness/plan/${planId}/add-exercise/custom`);
+            if (!addingRef.current) router.push(customExerciseHref(planId));
           }}
         />
       )}

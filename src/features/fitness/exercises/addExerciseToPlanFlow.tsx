@@ -25,6 +25,8 @@ export type AddExerciseToPlanOptions = {
   isShown: () => boolean;
   /** Called with true once the write starts and with false when it has ended. */
   setAdding: (adding: boolean) => void;
+  /** The set sheet's note label (default "Trainernotiz (optional)"). */
+  noteLabel?: string;
 };
 
 /**
@@ -38,12 +40,13 @@ export async function addExerciseToPlanFlow({
   exercise,
   isShown,
   setAdding,
+  noteLabel = "Trainernotiz (optional)",
 }: AddExerciseToPlanOptions): Promise<boolean> {
   const result = await openHostedDialog<SetConfigResult>(store, (answer) => (
     <SetConfigSheet
       title={exercise.name}
       submitLabel="Zum Plan hinzufügen"
-      noteLabel="Trainernotiz (optional)"
+      noteLabel={noteLabel}
       showRestAfterExercise
       onClose={(value) => answer(value ?? undefined)}
     />

@@ -6,10 +6,11 @@ import {
 } from "@/data/rules/fitness/planMenuEntries";
 import { deletePlanConfirm } from "@/features/fitness/dialogs/fitnessDialogs";
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
+import { openEditTrainingPlanPage } from "@/features/fitness/planForm/openEditTrainingPlanPage";
 
 import { showSharePlanSheet } from "@/features/fitness/sharing/showSharePlanSheet";
 
-import { copyPlanAction, trainingPlanHref } from "./copyPlanAction";
+import { copyPlanAction } from "./copyPlanAction";
 import type { FitnessMenuEntry } from "./FitnessContextMenuSheet";
 import { movePlanToFolderSheet } from "./movePlanToFolderSheet";
 import { showFitnessContextMenu } from "./showFitnessContextMenu";
@@ -42,7 +43,7 @@ export async function planContextMenu(flow: FitnessFlow, plan: TrainingPlan): Pr
       flow.push(workoutPlayerHref(plan.id));
       return;
     case "edit":
-      flow.push(`${trainingPlanHref(plan.id)}/edit`);
+      openEditTrainingPlanPage(plan.id, flow.push);
       return;
     case "copy":
       await copyPlanAction(flow, plan.id);

@@ -5,6 +5,7 @@ import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { deletePlanConfirm } from "@/features/fitness/dialogs/fitnessDialogs";
 import { copyPlanAction } from "@/features/fitness/menus/copyPlanAction";
 import { movePlanToFolderSheet } from "@/features/fitness/menus/movePlanToFolderSheet";
+import { openEditTrainingPlanPage } from "@/features/fitness/planForm/openEditTrainingPlanPage";
 import { showSharePlanSheet } from "@/features/fitness/sharing/showSharePlanSheet";
 
 import type { FitnessMenuEntry } from "@/features/fitness/menus/FitnessContextMenuSheet";
@@ -49,7 +50,7 @@ export function PlanMenus({ plan, context, onAddExercise, onSuperset }: PlanMenu
   const onPlanEntry = async (entry: PlanEntry) => {
     switch (entry) {
       case "edit":
-        context.push(`/fitness/plan/${plan.id}/edit`);
+        openEditTrainingPlanPage(plan.id, context.push);
         return;
       case "copy":
         await copyPlanAction(context, plan.id);
