@@ -42,7 +42,14 @@ test.describe("workout media zoom", () => {
         "select id from public.training_plans where title = $1",
         ["Ganzkörper Basis"],
       );
-      return rows[0]?.id ?? "";
+      const planId = rows[0]?.id ?? "";
+      // The squat's default alternative would be trained instead; this test zooms its media.
+      await tx.query(
+        `delete from public.training_plan_exercise_alternatives where training_plan_exercise_id in
+           (select id from public.training_plan_exercises where training_plan_id = $1)`,
+        [planId],
+      );
+      return planId;
     });
     await page.goto("/");
     await logIn(page);

@@ -78,8 +78,17 @@ test.describe("workout player", () => {
     page.getByRole("button", { name: "Überspringen", exact: true }).last();
 
   test("the superset plan interleaves its sets", async ({ page }) => {
+    const id = await planId("Ganzkörper Basis");
+    // The squat's default alternative would be trained instead; this test follows the plan.
+    await backend().ctx.db.asService((tx) =>
+      tx.query(
+        `delete from public.training_plan_exercise_alternatives where training_plan_exercise_id in
+           (select id from public.training_plan_exercises where training_plan_id = $1)`,
+        [id],
+      ),
+    );
     await signIn(page);
-    await page.goto(`/fitness/workout/${await planId("Ganzkörper Basis")}`);
+    await page.goto(`/fitness/workout/${id}`);
     await expect(exerciseName(page)).toHaveText("Back Squat");
     await expect(header(page)).toHaveText("Übung 1 von 4 | Satz 1 von 3");
     // The squat's seeded webm plays muted in a loop from the video cache.

@@ -11,6 +11,7 @@ import { seedCourses } from "./courses";
 import { seedEvents } from "./events";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
 import { seedHome } from "./home";
+import { seedFitnessSharing } from "./fitnessSharing";
 import { seedNotifications } from "./notifications";
 import { seedOffers } from "./offers";
 import { seedMemberLedger } from "./memberLedger";
@@ -250,6 +251,7 @@ export async function seedDemo(
     trainerEmail: "trainer@demo.invalid",
     password: options.password,
   });
+  await seedFitnessSharing(ctx, { studioId: DEMO_STUDIO_ID });
   await seedWorkouts(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedTrainerSessions(ctx, {
     studioId: DEMO_STUDIO_ID,

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { ExercisePerformance, ExercisePerformanceSet } from "@/data/models/ExercisePerformance";
+import { ExercisePersonalRecord } from "@/data/models/ExercisePersonalRecord";
 import { asRow, readString } from "@/data/models/rowParsing";
 import { WorkoutSession } from "@/data/models/WorkoutSession";
 import { AppStateError } from "@/utils/errors/AppStateError";
@@ -224,6 +225,37 @@ export class WorkoutRepository {
       return ExercisePerformance.fromSets(rows.map((row) => ExercisePerformanceSet.fromRow(row)));
     } catch {
       if (planId) return this.fetchLastPerformanceForExercise(exerciseId, contactId, null);
+      return null;
+    }
+  }
+
+  /**
+   * The member's best values of an exercise, within the plan when one is given; none when there
+   * is no row or the read fails (no fallback from the plan to the overall records).
+   */
+  async fetchPersonalRecord(
+    exerciseId: string,
+    contactId: string,
+    trainingPlanId: string | null = null,
+  ): Promise<ExercisePersonalRecord | null> {
+    const planId = trainingPlanId?.trim() ?? "";
+    try {
+      const query =
+        planId !== ""
+          ? this.client
+              .from("exercise_personal_records_by_plan_view")
+              .select("*")
+              .eq("exercise_id", uuidOf(exerciseId, "Übung"))
+              .eq("contact_id", uuidOf(contactId, "Kontakt"))
+              .eq("training_plan_id", uuidOf(planId, "Plan"))
+          : this.client
+              .from("exercise_personal_records_view")
+              .select("*")
+              .eq("exercise_id", uuidOf(exerciseId, "Übung"))
+              .eq("contact_id", uuidOf(contactId, "Kontakt"));
+      const data = dataOf(await query.maybeSingle());
+      return data === null ? null : ExercisePersonalRecord.fromRow(data);
+    } catch {
       return null;
     }
   }

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { useStore } from "jotai";
 import { router } from "expo-router";
-import { ActivityIndicator, Appbar, Button, Text } from "react-native-paper";
+import { ActivityIndicator, Appbar, Button, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
@@ -58,6 +58,9 @@ export function TrainingPlanShareAcceptPage({ shareId, token }: TrainingPlanShar
         <Appbar.Content title="Trainingsplan annehmen" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.body}>
+        <View style={styles.icon}>
+          <Icon source="clipboard-list-outline" size={48} color={BrandColors.green} />
+        </View>
         <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
           Geteilter Trainingsplan
         </Text>
@@ -70,6 +73,7 @@ export function TrainingPlanShareAcceptPage({ shareId, token }: TrainingPlanShar
             {userFacingError(state.error)}
           </Text>
         ) : null}
+        <View style={styles.space} />
         <Button
           mode="contained"
           style={styles.accept}
@@ -101,9 +105,11 @@ export function TrainingPlanShareLinkRoute() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
   bar: { backgroundColor: BrandColors.background },
-  body: { padding: 24, gap: 16 },
-  heading: { color: BrandColors.text, fontWeight: "700" },
-  text: { color: BrandColors.secondaryText },
-  error: { color: BrandColors.error },
+  body: { flexGrow: 1, padding: 24, gap: 16 },
+  icon: { alignItems: "center" },
+  heading: { color: BrandColors.text, fontWeight: "700", textAlign: "center" },
+  text: { color: BrandColors.secondaryText, textAlign: "center" },
+  error: { color: BrandColors.error, textAlign: "center" },
+  space: { flexGrow: 1 },
   accept: { marginTop: 8 },
 });

@@ -295,6 +295,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   { codes: ["not_plan_owner"], message: "Nur der Plan-Eigentümer kann teilen." },
   { codes: ["not_share_owner"], message: "Nur der Ersteller kann diese Freigabe widerrufen." },
   { codes: ["share_email_required"], message: "Bitte gib eine gültige E-Mail-Adresse ein." },
+  {
+    codes: ["no_removable_share"],
+    message: "Dieser Plan kommt über eine Gruppenfreigabe und kann hier nicht entfernt werden.",
+  },
   // Booking windows and entitlements
   {
     codes: ["session_beyond_horizon"],

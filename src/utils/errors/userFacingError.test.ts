@@ -335,3 +335,30 @@ describe("userFacingError", () => {
     });
   });
 });
+
+describe("userFacingError of plan sharing refusals", () => {
+  it.each([
+    [
+      "recipient_not_found",
+      "Kein Studiomitglied mit dieser E-Mail gefunden. Nutze „Per Link teilen“ oder prüfe die Adresse.",
+    ],
+    ["cannot_share_with_self", "Du kannst den Plan nicht mit dir selbst teilen."],
+    ["already_shared", "Dieser Plan ist mit diesem Ziel bereits geteilt."],
+    ["group_share_forbidden", "Diese Freigabe-Option ist nur für Trainer und Admins verfügbar."],
+    [
+      "share_contact_search_forbidden",
+      "Diese Freigabe-Option ist nur für Trainer und Admins verfügbar.",
+    ],
+    ["share_not_found", "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig."],
+    ["not_share_recipient", "Diese Einladung ist für ein anderes Konto bestimmt."],
+    ["not_plan_owner", "Nur der Plan-Eigentümer kann teilen."],
+    ["not_share_owner", "Nur der Ersteller kann diese Freigabe widerrufen."],
+    ["share_email_required", "Bitte gib eine gültige E-Mail-Adresse ein."],
+    [
+      "no_removable_share",
+      "Dieser Plan kommt über eine Gruppenfreigabe und kann hier nicht entfernt werden.",
+    ],
+  ])("%s", (code, message) => {
+    expect(userFacingError(db({ message: code }))).toBe(message);
+  });
+});

@@ -5,11 +5,11 @@ import { planMenuEntries, planMenuRightsOf, planRecentSessions } from "./planMen
 
 describe("planMenuEntries", () => {
   it.each([
-    ["an own plan", plan("p"), ["start", "edit", "copy", "move", "delete"]],
+    ["an own plan", plan("p"), ["start", "edit", "copy", "share", "move", "delete"]],
     [
       "a plan shared with full access",
       plan("p", { owner_contact_id: "other" }).copyWith({ viewerShareAccessLevel: "full" }),
-      ["start", "edit", "copy"],
+      ["start", "edit", "copy", "share"],
     ],
     [
       "a plan shared for use",

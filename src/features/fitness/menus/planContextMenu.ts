@@ -8,6 +8,8 @@ import { deletePlanConfirm } from "@/features/fitness/dialogs/fitnessDialogs";
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { openEditTrainingPlanPage } from "@/features/fitness/planForm/openEditTrainingPlanPage";
 
+import { showSharePlanSheet } from "@/features/fitness/sharing/showSharePlanSheet";
+
 import { copyPlanAction } from "./copyPlanAction";
 import type { FitnessMenuEntry } from "./FitnessContextMenuSheet";
 import { movePlanToFolderSheet } from "./movePlanToFolderSheet";
@@ -17,6 +19,7 @@ const ENTRIES: Readonly<Record<PlanMenuKey, FitnessMenuEntry<PlanMenuKey>>> = {
   start: { key: "start", label: "Training starten", icon: "play", tone: "accent" },
   edit: { key: "edit", label: "Bearbeiten", icon: "pencil-outline" },
   copy: { key: "copy", label: "Kopieren", icon: "content-copy" },
+  share: { key: "share", label: "Plan teilen", icon: "share-variant-outline" },
   move: { key: "move", label: "Verschieben", icon: "folder-move-outline" },
   delete: { key: "delete", label: "Löschen", icon: "delete-outline", tone: "danger" },
 };
@@ -44,6 +47,9 @@ export async function planContextMenu(flow: FitnessFlow, plan: TrainingPlan): Pr
       return;
     case "copy":
       await copyPlanAction(flow, plan.id);
+      return;
+    case "share":
+      await showSharePlanSheet(flow.store, plan.id, plan.studioId);
       return;
     case "move":
       await movePlanToFolderSheet(flow, plan.folderId, plan.id);

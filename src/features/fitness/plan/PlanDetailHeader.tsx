@@ -4,6 +4,9 @@ import { Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 
+import { SharedFromBanner } from "@/features/fitness/sharing/SharedFromBanner";
+import { SharedWithSection } from "@/features/fitness/sharing/SharedWithSection";
+
 import { ExerciseViewToggle } from "./ExerciseViewToggle";
 import { StatPill } from "./StatPill";
 
@@ -40,6 +43,11 @@ export function PlanDetailHeader({ plan, compact }: PlanDetailHeaderProps) {
         </ScrollView>
         <ExerciseViewToggle compact={compact} maxWidth={0.42 * (width - 48)} />
       </View>
+      {plan.isSharedWithViewer ? (
+        <SharedFromBanner planId={plan.id} ownerName={plan.ownerDisplayName} />
+      ) : (plan.isOwn || plan.viewerShareAccessLevel === "full") && plan.ownerContactId !== null ? (
+        <SharedWithSection planId={plan.id} studioId={plan.studioId} />
+      ) : null}
     </View>
   );
 }

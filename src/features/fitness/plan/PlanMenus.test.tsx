@@ -6,8 +6,8 @@ jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => undef
 
 describe("planMenuEntriesFor", () => {
   it.each([
-    ["the owner", plan("p", {}, "me"), ["edit", "copy", "move", "delete"]],
-    ["a full recipient", plan("p", { access_level: "full" }, "other"), ["edit", "copy"]],
+    ["the owner", plan("p", {}, "me"), ["edit", "copy", "share", "move", "delete"]],
+    ["a full recipient", plan("p", { access_level: "full" }, "other"), ["edit", "copy", "share"]],
     ["a use recipient", plan("p", { access_level: "use" }, "other"), []],
     ["a studio plan", plan("p", { owner_contact_id: null }, "me"), []],
   ])("offers %s %j", (_who, shown, keys) => {

@@ -6,6 +6,7 @@ import { deletePlanConfirm } from "@/features/fitness/dialogs/fitnessDialogs";
 import { copyPlanAction } from "@/features/fitness/menus/copyPlanAction";
 import { movePlanToFolderSheet } from "@/features/fitness/menus/movePlanToFolderSheet";
 import { openEditTrainingPlanPage } from "@/features/fitness/planForm/openEditTrainingPlanPage";
+import { showSharePlanSheet } from "@/features/fitness/sharing/showSharePlanSheet";
 
 import type { FitnessMenuEntry } from "@/features/fitness/menus/FitnessContextMenuSheet";
 
@@ -13,7 +14,7 @@ import { IconMenu } from "./IconMenu";
 import type { PlanPageContext } from "./planDetailActions";
 
 type AddEntry = "add_exercise" | "superset";
-type PlanEntry = "edit" | "copy" | "move" | "delete";
+type PlanEntry = "edit" | "copy" | "share" | "move" | "delete";
 
 /** The plan menu's entries: editing and copying for editors, moving and deleting for the owner. */
 export function planMenuEntriesFor(plan: TrainingPlan): FitnessMenuEntry<PlanEntry>[] {
@@ -21,6 +22,9 @@ export function planMenuEntriesFor(plan: TrainingPlan): FitnessMenuEntry<PlanEnt
   if (plan.canEditPlan) {
     entries.push({ key: "edit", label: "Bearbeiten", icon: "pencil-outline" });
     entries.push({ key: "copy", label: "Kopieren", icon: "content-copy" });
+    if (plan.ownerContactId !== null) {
+      entries.push({ key: "share", label: "Plan teilen", icon: "share-variant-outline" });
+    }
   }
   if (plan.isOwn) {
     entries.push({ key: "move", label: "In Ordner verschieben", icon: "folder-move-outline" });
@@ -50,6 +54,9 @@ export function PlanMenus({ plan, context, onAddExercise, onSuperset }: PlanMenu
         return;
       case "copy":
         await copyPlanAction(context, plan.id);
+        return;
+      case "share":
+        await showSharePlanSheet(context.store, plan.id, plan.studioId);
         return;
       case "move":
         await movePlanToFolderSheet(context, plan.folderId, plan.id);

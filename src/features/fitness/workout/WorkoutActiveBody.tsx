@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Icon, Text, TextInput } from "react-native-paper";
+import { Button, Icon, IconButton, Text, TextInput, TouchableRipple } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
@@ -24,10 +24,20 @@ export type WorkoutActiveBodyProps = {
   controller: WorkoutPlayerController;
   state: WorkoutPlayerState;
   onOpenDetails: (step: WorkoutStep) => void;
+  /** Opens the adjust menu ("Training anpassen"). */
+  onAdjust: () => void;
+  /** Opens the best values of the step. */
+  onBestValues: (step: WorkoutStep) => void;
 };
 
 /** The running workout: progress, the current exercise with its sets, notes and what follows. */
-export function WorkoutActiveBody({ controller, state, onOpenDetails }: WorkoutActiveBodyProps) {
+export function WorkoutActiveBody({
+  controller,
+  state,
+  onOpenDetails,
+  onAdjust,
+  onBestValues,
+}: WorkoutActiveBodyProps) {
   const { steps, index, plan } = state;
   const current = steps[index];
   if (current === undefined || plan === null) return null;
@@ -55,6 +65,13 @@ export function WorkoutActiveBody({ controller, state, onOpenDetails }: WorkoutA
           {`Übung ${exerciseIndexFor(steps, current)} von ${totalExercises(steps)} | Satz ${current.setNumber} von ${current.setCount}`}
         </Text>
         {current.isSuperset ? <SupersetBadge /> : null}
+        <IconButton
+          icon="tune-variant"
+          size={22}
+          accessibilityLabel="Training anpassen"
+          onPress={onAdjust}
+          testID="workout-adjust-button"
+        />
       </View>
       {state.restEndsAt !== null ? (
         <View style={styles.restSlot}>
@@ -66,9 +83,34 @@ export function WorkoutActiveBody({ controller, state, onOpenDetails }: WorkoutA
         </View>
       ) : null}
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Text style={styles.name} numberOfLines={2} testID="workout-exercise-name">
-          {current.effectiveDisplayName}
-        </Text>
+        <View style={styles.nameRow}>
+          <Text style={styles.name} numberOfLines={2} testID="workout-exercise-name">
+            {current.effectiveDisplayName}
+          </Text>
+          <TouchableRipple
+            onPress={() => onBestValues(current)}
+            accessibilityRole="button"
+            accessibilityLabel="Bestwerte"
+            borderless
+            style={styles.trophy}
+            testID="best-values-button"
+          >
+            <Icon source="trophy-outline" size={26} color={BrandColors.green} />
+          </TouchableRipple>
+        </View>
+        {current.overrideExercise !== null ? (
+          <View style={styles.altBanner} testID="alternative-active-banner">
+            <Icon source="swap-horizontal" size={20} color={BrandColors.green} />
+            <Text style={styles.altText}>Alternativübung aktiv</Text>
+            <Button
+              compact
+              textColor={BrandColors.green}
+              onPress={() => void controller.applyAlternativeChoice(current.planExercise.id, null)}
+            >
+              Rückgängig
+            </Button>
+          </View>
+        ) : null}
         {exercise?.hasExecutionMedia === true ? (
           <ExerciseMediaViewer key={exercise.id} exercise={exercise} height={200} />
         ) : null}
@@ -200,6 +242,24 @@ function NoteToggle({
 }
 
 const styles = StyleSheet.create({
+  altBanner: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    borderRadius: 12,
+    paddingLeft: 12,
+    backgroundColor: `${BrandColors.green}14`,
+  },
+  altText: { flex: 1, color: BrandColors.text, fontWeight: "600" },
+  nameRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  trophy: {
+    width: 48,
+    height: 48,
+    borderRadius: 12,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: `${BrandColors.green}1F`,
+  },
   page: { flex: 1 },
   progressTrack: { height: 4, backgroundColor: "rgba(35, 164, 55, 0.15)" },
   progressFill: { height: 4, backgroundColor: BrandColors.green },
@@ -213,7 +273,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1, fontSize: 13, color: BrandColors.secondaryText },
   restSlot: { paddingHorizontal: 16, paddingTop: 8 },
   scroll: { padding: 16, gap: 10 },
-  name: { fontSize: 26, fontWeight: "800", color: BrandColors.text },
+  name: { flex: 1, fontSize: 26, fontWeight: "800", color: BrandColors.text },
   heading: {
     fontSize: 16,
     fontWeight: "800",

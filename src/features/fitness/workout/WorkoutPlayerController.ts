@@ -1,13 +1,25 @@
+import type { Exercise } from "@/data/models/Exercise";
 import type { ExercisePerformance } from "@/data/models/ExercisePerformance";
+import { PlanExerciseAlternative } from "@/data/models/PlanExerciseAlternative";
+import type { PlanSetInput } from "@/data/models/PlanSetInput";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
-import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
+import { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
+import { TrainingPlanSet } from "@/data/models/TrainingPlanSet";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { FitnessRepository } from "@/data/repositories/FitnessRepository";
 import type { WorkoutRepository } from "@/data/repositories/WorkoutRepository";
 import { buildWorkoutSteps, type WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
 import { blockPickerEntries, type BlockPickerEntry } from "@/data/rules/workout/exerciseBlockLabel";
+import type { SetConfigResult } from "@/data/rules/fitness/setConfigForm";
 import { restAfterCompletion } from "@/data/rules/workout/workoutRest";
+import {
+  cursorAfterRemoval,
+  insertExerciseSteps,
+  insertSetIntoSteps,
+  removeSetFromSteps,
+  syncSetCount,
+} from "@/data/rules/workout/workoutStepAdjust";
 import { parseSetInputs } from "@/data/rules/workout/workoutSetParsing";
 import {
   effectiveExerciseId,
@@ -15,11 +27,13 @@ import {
   type SetInputValues,
 } from "@/data/rules/workout/workoutSetPrefill";
 import {
+  firstStepIndexFor,
   firstUnloggedStepOfBlock,
   isLastUnloggedStepOfBlock,
   remainingBlockIndices,
   setInputKey,
   stepsForExerciseAt,
+  uniqueExercisesInOrder,
 } from "@/data/rules/workout/workoutStepQueries";
 import type { KeepAwake } from "@/platform/keepAwake/types";
 import { clampDelay } from "@/platform/clock/clampDelay";
@@ -33,6 +47,54 @@ export type BlockPickerRequest = {
   blocks: readonly (readonly TrainingPlanExercise[])[];
   entries: readonly BlockPickerEntry[];
   title: string;
+};
+
+/** The choice sheet's answer: closed without choice, the main exercise (none) or an alternative. */
+export type WorkoutExerciseChoiceResult =
+  | { cancelled: true }
+  | { cancelled: false; exercise: Exercise | null };
+
+export type ExerciseChoiceRequest = {
+  planExercise: TrainingPlanExercise;
+  currentExercise: Exercise | null;
+  required: boolean;
+};
+
+/** One set offered by "Satz löschen". */
+export type DeleteSetOption = { setNumber: number; logged: boolean; current: boolean };
+
+/** One place offered by "Wo einfügen?": its label, subtitle and the step index it stands for. */
+export type InsertPositionOption = { label: string; subtitle: string | null; index: number };
+
+export type InsertPositionRequest = {
+  fixed: readonly InsertPositionOption[];
+  /** "Vor Übung…": one entry per distinct exercise; empty with only one. */
+  beforeExercise: readonly InsertPositionOption[];
+};
+
+export type SetConfigRequest = {
+  title: string;
+  initialSets: readonly PlanSetInput[] | null;
+  initialNote: string | null;
+  initialRestAfterExerciseSeconds: number | null;
+  submitLabel: string;
+};
+
+/** The questions of the in-workout changes; the page opens its sheets, tests answer directly. */
+export type WorkoutAdjustPrompts = {
+  chooseExercise: (request: ExerciseChoiceRequest) => Promise<WorkoutExerciseChoiceResult>;
+  pickExercise: (options: { title: string; excludedId: string | null }) => Promise<Exercise | null>;
+  configureSets: (request: SetConfigRequest) => Promise<SetConfigResult | null>;
+  pickSetToDelete: (options: readonly DeleteSetOption[]) => Promise<number | null>;
+  pickInsertPosition: (request: InsertPositionRequest) => Promise<number | null>;
+};
+
+const NO_PROMPTS: WorkoutAdjustPrompts = {
+  chooseExercise: async () => ({ cancelled: true }),
+  pickExercise: async () => null,
+  configureSets: async () => null,
+  pickSetToDelete: async () => null,
+  pickInsertPosition: async () => null,
 };
 
 export type WorkoutPlayerDeps = {
@@ -57,6 +119,10 @@ export type WorkoutPlayerDeps = {
   askExit: (hasLoggedSets: boolean) => Promise<WorkoutExitChoice | null>;
   /** Asks whether a logged set is to be released for editing. */
   askReedit: () => Promise<boolean>;
+  /** New version-4 UUIDs for the plan objects the workout builds (the platform's secure one). */
+  newId?: () => string;
+  /** The sheets of the adjust menu and the alternative prompt; none answer without them. */
+  adjust?: WorkoutAdjustPrompts;
   keepAwake: KeepAwake;
   prepareAudio: () => Promise<void>;
   prefetchVideos: (plan: TrainingPlan) => void;
@@ -141,6 +207,8 @@ export class WorkoutPlayerController {
   /** The plan exercise a pending note save belongs to. */
   #noteTarget: string | null = null;
   readonly #workoutOnlyExerciseIds = new Set<string>();
+  /** Plan exercises whose alternatives were offered in this workout. */
+  readonly #altPromptShown = new Set<string>();
 
   constructor(deps: WorkoutPlayerDeps) {
     this.#deps = deps;
@@ -296,8 +364,309 @@ export class WorkoutPlayerController {
     return this.#deps.pickBlock({ blocks, entries, title });
   }
 
-  /** Offering an alternative comes with the in-workout changes; until then nothing is asked. */
-  async #maybePromptForAlternative(): Promise<void> {}
+  #newId(): string {
+    return this.#deps.newId?.() ?? globalThis.crypto.randomUUID();
+  }
+
+  get #prompts(): WorkoutAdjustPrompts {
+    return this.#deps.adjust ?? NO_PROMPTS;
+  }
+
+  // Alternatives ------------------------------------------------------------------------------
+
+  /**
+   * On the first step of a plan exercise with alternatives, once per workout: its default
+   * alternative silently, else the required choice sheet (closing it trains the main exercise).
+   */
+  async #maybePromptForAlternative(): Promise<void> {
+    if (this.#state.phase !== "active" || !this.isShown) return;
+    const step = this.current;
+    if (step === null) return;
+    const planExercise = step.planExercise;
+    if (!planExercise.hasAlternatives || this.#altPromptShown.has(planExercise.id)) return;
+    if (firstStepIndexFor(this.#state.steps, planExercise.id) !== this.#state.index) return;
+    this.#altPromptShown.add(planExercise.id);
+    const alternatives = planExercise.orderedAlternatives;
+    const fallback = alternatives.find((alternative) => alternative.isDefault);
+    if (fallback !== undefined) {
+      await this.applyAlternativeChoice(planExercise.id, fallback.exercise, fallback);
+      return;
+    }
+    const result = await this.#prompts.chooseExercise({
+      planExercise,
+      currentExercise: step.overrideExercise,
+      required: true,
+    });
+    if (!this.isShown || result.cancelled || result.exercise === null) {
+      await this.applyAlternativeChoice(planExercise.id, null);
+      return;
+    }
+    const chosen = result.exercise;
+    const config = alternatives.find((a) => a.alternativeExerciseId === chosen.id) ?? null;
+    await this.applyAlternativeChoice(planExercise.id, chosen, config);
+  }
+
+  /** Trains `exercise` (none: the main exercise) for every step of the plan exercise. */
+  async applyAlternativeChoice(
+    planExerciseId: string,
+    exercise: Exercise | null,
+    altConfig: PlanExerciseAlternative | null = null,
+  ): Promise<void> {
+    for (const step of this.#state.steps) {
+      if (step.planExercise.id !== planExerciseId) continue;
+      step.overrideExercise = exercise;
+      step.altConfig = exercise === null ? null : altConfig;
+    }
+    this.#set({});
+    if (exercise !== null) await this.ensurePerformanceFor(exercise.id);
+    if (!this.isShown) return;
+    this.#set({ trainerNoteOpen: false, ownNoteOpen: false });
+    this.#reprefillCurrentExerciseInputs();
+  }
+
+  /** The choice among the plan exercise's own alternatives, any time. */
+  async switchAlternative(): Promise<void> {
+    const step = this.current;
+    if (step === null || !step.planExercise.hasAlternatives) return;
+    const planExercise = step.planExercise;
+    const result = await this.#prompts.chooseExercise({
+      planExercise,
+      currentExercise: step.overrideExercise,
+      required: false,
+    });
+    if (!this.isShown || result.cancelled) return;
+    const chosen = result.exercise;
+    const config =
+      chosen === null
+        ? null
+        : (planExercise.orderedAlternatives.find((a) => a.alternativeExerciseId === chosen.id) ??
+          null);
+    await this.applyAlternativeChoice(planExercise.id, chosen, config);
+  }
+
+  /**
+   * "Aktuelle Übung ersetzen": a plan exercise with alternatives switches among them; any other
+   * is replaced for this workout by a library exercise with the sets, note and rest after the
+   * exercise entered for it.
+   */
+  async replaceCurrentExercise(): Promise<void> {
+    const step = this.current;
+    if (step === null) return;
+    const planExercise = step.planExercise;
+    if (planExercise.hasAlternatives) {
+      await this.switchAlternative();
+      return;
+    }
+    this.#cancelNoteTimer();
+    this.#noteTarget = null;
+    const exercise = await this.#prompts.pickExercise({
+      title: "Übung ersetzen",
+      excludedId: planExercise.exerciseId,
+    });
+    if (exercise === null || !this.isShown) return;
+    const config = await this.#prompts.configureSets({
+      title: exercise.name,
+      initialSets: planExercise.orderedSets.map((set) => ({
+        setNumber: set.setNumber,
+        targetType: set.targetType === "time" ? "time" : "reps",
+        targetReps: set.targetReps,
+        targetSeconds: set.targetSeconds,
+        targetWeight: set.targetWeight,
+        restSeconds: set.restSeconds,
+      })),
+      initialNote: planExercise.note,
+      initialRestAfterExerciseSeconds: planExercise.restAfterExerciseSeconds,
+      submitLabel: "Aktuelle Übung ersetzen",
+    });
+    if (config === null || !this.isShown) return;
+    const [first] = config.sets;
+    const adHoc = new PlanExerciseAlternative({
+      id: this.#newId(),
+      alternativeExerciseId: exercise.id,
+      exercise,
+      sortOrder: 0,
+      isDefault: false,
+      targetType: first?.targetType ?? "reps",
+      targetSets: config.sets.length === 0 ? null : config.sets.length,
+      targetReps: first?.targetReps ?? null,
+      targetSeconds: first?.targetSeconds ?? null,
+      targetWeight: first?.targetWeight ?? null,
+      restSeconds: first?.restSeconds ?? null,
+      note: config.note,
+    });
+    // The rest after the exercise entered for the replacement applies to this workout's steps.
+    if (config.restAfterExerciseSeconds !== planExercise.restAfterExerciseSeconds) {
+      const withRest = new TrainingPlanExercise({
+        ...planExercise,
+        restAfterExerciseSeconds: config.restAfterExerciseSeconds,
+      });
+      for (const candidate of this.#state.steps) {
+        if (candidate.planExercise.id === planExercise.id) candidate.planExercise = withRest;
+      }
+    }
+    await this.applyAlternativeChoice(planExercise.id, exercise, adHoc);
+    if (!this.isShown) return;
+    this.#syncSessionSetCount(planExercise.id, Math.max(config.sets.length, 1));
+  }
+
+  // Adjusting sets and exercises --------------------------------------------------------------
+
+  /** "Satz hinzufügen": one more set of the current exercise, the cursor stays. */
+  addSetToCurrentExercise(): void {
+    const step = this.current;
+    if (step === null) return;
+    this.#set({ steps: insertSetIntoSteps(this.#state.steps, step.planExercise.id) });
+    this.#ensureSetInputsForCurrentExercise();
+  }
+
+  /** "Satz löschen": asks which set, removes it from the workout and deletes its logged row. */
+  async deleteSetFromCurrentExercise(): Promise<void> {
+    const own = stepsForExerciseAt(this.#state.steps, this.#state.index);
+    const step = this.current;
+    if (step === null) return;
+    if (own.length <= 1) {
+      this.#deps.showMessage("Mindestens ein Satz muss bleiben.");
+      return;
+    }
+    const setNumber = await this.#prompts.pickSetToDelete(
+      own.map(({ step: candidate, index }) => ({
+        setNumber: candidate.setNumber,
+        logged: candidate.logged,
+        current: index === this.#state.index,
+      })),
+    );
+    if (setNumber === null || !this.isShown) return;
+    const planExerciseId = step.planExercise.id;
+    const chosen = this.#state.steps.find(
+      (candidate) =>
+        candidate.planExercise.id === planExerciseId && candidate.setNumber === setNumber,
+    );
+    const loggedSetId = chosen?.loggedSetId ?? null;
+    const removed = removeSetFromSteps(this.#state.steps, planExerciseId, setNumber);
+    if (removed === null) return;
+    if (chosen !== undefined) {
+      chosen.logged = false;
+      chosen.loggedSetId = null;
+    }
+    const inputs = new Map(
+      [...this.#state.inputs].filter(([key]) => !key.startsWith(`${planExerciseId}:`)),
+    );
+    this.#set({
+      steps: removed.steps,
+      index: cursorAfterRemoval(this.#state.index, removed.removedIndex, removed.steps.length),
+      inputs,
+      trainerNoteOpen: false,
+      ownNoteOpen: false,
+    });
+    this.#ensureSetInputsForCurrentExercise();
+    this.#syncMemberNoteField();
+    if (loggedSetId !== null) {
+      try {
+        await this.#deps.workouts.deleteWorkoutSessionSet(loggedSetId);
+      } catch {
+        // The set is gone from the workout; its row stays in the backend.
+      }
+    }
+  }
+
+  /** "Übung hinzufügen": a library exercise with its sets at a chosen place, for this workout. */
+  async addExerciseToWorkout(): Promise<void> {
+    this.#cancelNoteTimer();
+    this.#noteTarget = null;
+    const exercise = await this.#prompts.pickExercise({ title: "Übung wählen", excludedId: null });
+    if (exercise === null || !this.isShown) return;
+    const config = await this.#prompts.configureSets({
+      title: exercise.name,
+      initialSets: null,
+      initialNote: null,
+      initialRestAfterExerciseSeconds: null,
+      submitLabel: "Übung hinzufügen",
+    });
+    if (config === null || !this.isShown) return;
+    const position = await this.#prompts.pickInsertPosition(this.#insertPositions());
+    if (position === null || !this.isShown) return;
+    const { studioId } = this.#deps.readIds();
+    if (studioId === null) return;
+    const planExercise = new TrainingPlanExercise({
+      id: this.#newId(),
+      trainingPlanId: this.#deps.planId,
+      studioId,
+      exerciseId: exercise.id,
+      exercise,
+      note: config.note,
+      restAfterExerciseSeconds: config.restAfterExerciseSeconds,
+      sortOrder: 9999,
+      sets: config.sets.map(
+        (set) =>
+          new TrainingPlanSet(
+            this.#newId(),
+            set.setNumber,
+            set.targetType,
+            set.targetReps,
+            set.targetSeconds,
+            set.targetWeight,
+            set.restSeconds,
+          ),
+      ),
+      alternatives: [],
+    });
+    const added = Math.max(config.sets.length, 1);
+    const cursor = this.#state.index;
+    this.#workoutOnlyExerciseIds.add(planExercise.id);
+    this.#set({
+      steps: insertExerciseSteps(this.#state.steps, planExercise, position),
+      index: cursor >= position ? cursor + added : cursor,
+    });
+    void this.ensurePerformanceFor(exercise.id);
+  }
+
+  /** The places "Wo einfügen?" offers around the current exercise. */
+  #insertPositions(): InsertPositionRequest {
+    const steps = this.#state.steps;
+    const own = stepsForExerciseAt(steps, this.#state.index);
+    const first = own[0]?.index ?? this.#state.index;
+    const last = own[own.length - 1]?.index ?? this.#state.index;
+    const name = this.current?.effectiveDisplayName ?? null;
+    const firsts = uniqueExercisesInOrder(steps);
+    return {
+      fixed: [
+        { label: "Vor aktueller Übung", subtitle: name, index: first },
+        { label: "Nach aktueller Übung", subtitle: name, index: last + 1 },
+        { label: "Am Ende", subtitle: null, index: steps.length },
+      ],
+      beforeExercise:
+        firsts.length < 2
+          ? []
+          : firsts.map((step) => ({
+              label: step.overrideExercise?.name || step.planExercise.displayName,
+              subtitle: null,
+              index: steps.indexOf(step),
+            })),
+    };
+  }
+
+  /** Brings a plan exercise to `count` sets and puts the cursor on its first set. */
+  #syncSessionSetCount(planExerciseId: string, count: number): void {
+    const own = this.#state.steps.filter((step) => step.planExercise.id === planExerciseId);
+    if (count <= 0 || own.length === 0 || own.length === count) return;
+    const steps = syncSetCount(this.#state.steps, planExerciseId, count);
+    const first = firstStepIndexFor(steps, planExerciseId);
+    this.#set({
+      steps,
+      index: first ?? Math.max(0, Math.min(this.#state.index, steps.length - 1)),
+    });
+    this.#ensureSetInputsForCurrentExercise();
+    this.#reprefillCurrentExerciseInputs();
+  }
+
+  /** Fills every input of the current exercise anew, replacing what was typed. */
+  #reprefillCurrentExerciseInputs(): void {
+    const inputs = new Map(this.#state.inputs);
+    for (const { step } of stepsForExerciseAt(this.#state.steps, this.#state.index)) {
+      inputs.set(setInputKey(step), this.#prefill(step));
+    }
+    this.#set({ inputs });
+  }
 
   // Inputs ----------------------------------------------------------------------------------
 

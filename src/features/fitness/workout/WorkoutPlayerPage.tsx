@@ -29,6 +29,14 @@ import { workoutHistoryProvider, workoutRepositoryProvider } from "@/providers/w
 import { usePathParam } from "@/router/routeHooks";
 import { ExerciseVideoCache } from "@/services/exerciseMedia/ExerciseVideoCache";
 
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
+import { generateUuidV4 } from "@/core/ids/generateUuidV4";
+import { lastSetHintFor } from "@/data/rules/workout/workoutSetPrefill";
+
+import { WorkoutAdjustMenuSheet, type WorkoutAddAction } from "./adjust/WorkoutAdjustMenuSheet";
+import { workoutAdjustPrompts } from "./adjust/workoutAdjustPrompts";
+import { BestValuesSheet } from "./bestValues/BestValuesSheet";
+import { loadBestValues } from "./bestValues/loadBestValues";
 import { ExerciseBlockPickerSheet } from "./ExerciseBlockPickerSheet";
 import { ReeditSetDialog } from "./ReeditSetDialog";
 import { WorkoutActiveBody } from "./WorkoutActiveBody";
@@ -96,7 +104,15 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
       body = <LoadingView message="Training wird vorbereitet…" />;
       break;
     case "active":
-      body = <WorkoutActiveBody controller={controller} state={state} onOpenDetails={setDetail} />;
+      body = (
+        <WorkoutActiveBody
+          controller={controller}
+          state={state}
+          onOpenDetails={setDetail}
+          onAdjust={() => void openAdjustMenu(store, controller)}
+          onBestValues={(step) => showBestValues(store, controller, step)}
+        />
+      );
       break;
     case "summary":
       body =
@@ -181,6 +197,8 @@ function createWorkoutPlayer({ planId, store, page, exit, picker, reedit }: Play
     pickBlock: (request) => picker.ask(request),
     askExit: (hasLogged) => exit.ask(hasLogged),
     askReedit: async () => (await reedit.ask(true)) === true,
+    adjust: workoutAdjustPrompts(store),
+    newId: generateUuidV4,
     keepAwake,
     prepareAudio: ensureAppDoesNotInterruptOtherAudio,
     prefetchVideos: (plan) => {
@@ -190,6 +208,45 @@ function createWorkoutPlayer({ planId, store, page, exit, picker, reedit }: Play
     showMessage: (message) => showMemberSnackBar(store, message),
     onWorkoutFinished: () => invalidate(store, workoutHistoryProvider),
   });
+}
+
+/** The adjust menu; the chosen action runs without being waited for. */
+async function openAdjustMenu(store: AppStore, controller: WorkoutPlayerController) {
+  const action = await openHostedDialog<WorkoutAddAction>(store, (answer) => (
+    <WorkoutAdjustMenuSheet onClose={answer} />
+  ));
+  if (action === undefined || !controller.isShown) return;
+  const run: Record<WorkoutAddAction, () => unknown> = {
+    addSet: () => controller.addSetToCurrentExercise(),
+    deleteSet: () => controller.deleteSetFromCurrentExercise(),
+    addExercise: () => controller.addExerciseToWorkout(),
+    replaceExercise: () => controller.replaceCurrentExercise(),
+  };
+  void Promise.resolve(run[action]()).catch(() => undefined);
+}
+
+/** The best values of the step's exercise, or a note for exercises outside the library. */
+function showBestValues(store: AppStore, controller: WorkoutPlayerController, step: WorkoutStep) {
+  const exerciseId = step.overrideExercise?.id ?? step.planExercise.exerciseId;
+  const contactId = store.get(contactIdProvider);
+  if (exerciseId === null || contactId === null) {
+    showMemberSnackBar(store, "Für eigene Übungen ohne Bibliotheksbezug nicht verfügbar.");
+    return;
+  }
+  const { plan, performances } = controller.state;
+  const planId = plan?.id ?? null;
+  const known = performances.get(exerciseId) ?? null;
+  const workouts = store.get(workoutRepositoryProvider);
+  const data = loadBestValues(workouts, { exerciseId, contactId, planId, known });
+  void openHostedDialog<true>(store, (answer) => (
+    <BestValuesSheet
+      title={step.effectiveDisplayName}
+      hasPlan={(planId ?? "") !== ""}
+      lastSet={lastSetHintFor(step, performances)}
+      load={() => data}
+      onClose={() => answer(undefined)}
+    />
+  ));
 }
 
 function ErrorBody({ message, onBack }: { message: string; onBack: () => void }) {

@@ -1,0 +1,297 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
+import { PlanShareRepository } from "../../src/data/repositories/PlanShareRepository";
+import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_PARTNER_EMAIL } from "../db/seed/fitness";
+
+import { signedIn } from "./demoSession";
+import { startHarness, type Harness, firstValue } from "./harness";
+
+const PASSWORD = "Teilen-Passwort-1";
+const MEMBER_EMAIL = "mitglied@demo.invalid";
+
+async function refusal(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return userFacingError(error);
+  }
+  assert.fail("expected a refusal");
+}
+
+// Sharing plans through the app's repositories with two members and a trainer: who may share,
+// list and revoke, the e-mail invitation with its mail and notification, the link per level,
+// leaving a plan, and the personal-record views.
+describe("plan sharing through the app's repositories", () => {
+  let h: Harness;
+  let member: PlanShareRepository;
+  let partner: PlanShareRepository;
+  let trainer: PlanShareRepository;
+  let partnerPlans: FitnessRepository;
+  let memberWorkouts: WorkoutRepository;
+  let partnerWorkouts: WorkoutRepository;
+  let memberId: string;
+  let partnerId: string;
+  let trainerId: string;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+
+  async function exec(text: string, params: unknown[] = []): Promise<void> {
+    await h.backend.ctx.db.asService(async (tx) => {
+      await tx.query(text, params);
+    });
+  }
+
+  async function planOf(ownerId: string, title: string): Promise<string> {
+    return value<string>(
+      `insert into public.training_plans (studio_id, owner_contact_id, title) values ($1, $2, $3) returning id`,
+      [DEMO_STUDIO_ID, ownerId, title],
+    );
+  }
+
+  const exerciseId = (name: string) =>
+    value<string>("select id from public.exercises where name = $1 limit 1", [name]);
+
+  before(async () => {
+    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+    const memberClient = await signedIn(h, MEMBER_EMAIL, PASSWORD);
+    const partnerClient = await signedIn(h, DEMO_PARTNER_EMAIL, PASSWORD);
+    member = new PlanShareRepository(memberClient);
+    memberWorkouts = new WorkoutRepository(memberClient);
+    partner = new PlanShareRepository(partnerClient);
+    partnerPlans = new FitnessRepository(partnerClient);
+    partnerWorkouts = new WorkoutRepository(partnerClient);
+    trainer = new PlanShareRepository(await signedIn(h, "trainer@demo.invalid", PASSWORD));
+    const contact = (email: string) =>
+      value<string>("select id from public.contacts where email = $1", [email]);
+    memberId = await contact(MEMBER_EMAIL);
+    partnerId = await contact(DEMO_PARTNER_EMAIL);
+    trainerId = await contact("trainer@demo.invalid");
+  });
+  after(async () => h.close());
+
+  it("invites by e-mail with a mail and a notification; the recipient accepts and leaves", async () => {
+    const planId = await planOf(memberId, "Geteilt per Mail");
+    const sent = await member.sharePlanByEmail({
+      accessLevel: "use",
+      email: `  ${DEMO_PARTNER_EMAIL.toUpperCase()} `,
+      studioId: DEMO_STUDIO_ID,
+      planId,
+    });
+    assert.equal(sent.studioMember, true);
+    assert.match(sent.url ?? "", /^https:\/\/[^/]+\/zolva\/#\/fitness\/share\/link\/[0-9a-f]{64}$/);
+
+    const [pending] = await member.fetchMySharedPlanRecipients(planId);
+    assert.equal(pending?.label, "Pauli Partner (ausstehend)");
+    assert.equal(pending?.sharedWithContactId, partnerId);
+
+    const mail = await value<{ accept_link: string }>(
+      `select links from auth.mail_outbox where lower(recipient) = lower($1)
+       and type = 'training_plan_share' order by id desc limit 1`,
+      [DEMO_PARTNER_EMAIL],
+    );
+    assert.equal(mail.accept_link, sent.url);
+    const route = await value<string>(
+      `select payload->>'route' from public.member_notifications
+       where contact_id = $1 and notification_type = 'training_plan_share' order by created_at desc limit 1`,
+      [partnerId],
+    );
+    assert.equal(route, `/fitness/share/${pending?.id}`);
+
+    assert.equal(
+      await refusal(partner.fetchMySharedPlanRecipients(planId)),
+      "Nur der Plan-Eigentümer kann teilen.",
+    );
+    const token = (sent.url ?? "").split("/").pop() ?? "";
+    assert.equal(await partnerPlans.acceptPlanShareByToken(token), planId);
+    const [accepted] = await member.fetchMySharedPlanRecipients(planId);
+    assert.equal(accepted?.isAcceptedPerson, true);
+    assert.equal(accepted?.label, "Pauli Partner");
+
+    await partner.leaveSharedPlan(planId);
+    assert.deepEqual(await member.fetchMySharedPlanRecipients(planId), []);
+    assert.equal(
+      await refusal(partner.leaveSharedPlan(planId)),
+      "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
+    );
+  });
+
+  it("refuses each share that is not allowed with its own message", async () => {
+    const planId = await planOf(memberId, "Abgelehnte Freigaben");
+    const byEmail = (repository: PlanShareRepository, email: string) =>
+      repository.sharePlanByEmail({ accessLevel: "use", email, studioId: DEMO_STUDIO_ID, planId });
+    const byScope = (repository: PlanShareRepository, scope: string, contactId?: string) =>
+      repository.sharePlan({
+        accessLevel: "use",
+        scope,
+        contactId,
+        studioId: DEMO_STUDIO_ID,
+        planId,
+      });
+
+    await byEmail(member, DEMO_PARTNER_EMAIL);
+    const cases: [string, Promise<unknown>, string][] = [
+      ["self", byEmail(member, MEMBER_EMAIL), "Du kannst den Plan nicht mit dir selbst teilen."],
+      [
+        "twice",
+        byEmail(member, DEMO_PARTNER_EMAIL),
+        "Dieser Plan ist mit diesem Ziel bereits geteilt.",
+      ],
+      [
+        "no address",
+        byEmail(member, "keine-adresse"),
+        "Bitte gib eine gültige E-Mail-Adresse ein.",
+      ],
+      [
+        "member shares a group",
+        byScope(member, "studio_members"),
+        "Diese Freigabe-Option ist nur für Trainer und Admins verfügbar.",
+      ],
+      [
+        "member picks a person",
+        byScope(member, "specific_contact", trainerId),
+        "Diese Freigabe-Option ist nur für Trainer und Admins verfügbar.",
+      ],
+      ["not the owner", byEmail(partner, "x@demo.invalid"), "Nur der Plan-Eigentümer kann teilen."],
+      [
+        "link of another's plan",
+        partner.createPlanShareLink({ accessLevel: "use", studioId: DEMO_STUDIO_ID, planId }),
+        "Nur der Plan-Eigentümer kann teilen.",
+      ],
+    ];
+    for (const [name, promise, message] of cases) {
+      assert.equal(await refusal(promise), message, name);
+    }
+
+    const [share] = await member.fetchMySharedPlanRecipients(planId);
+    assert.ok(share !== undefined);
+    assert.equal(
+      await refusal(partner.revokePlanShare(share.id)),
+      "Nur der Ersteller kann diese Freigabe widerrufen.",
+    );
+    await member.revokePlanShare(share.id);
+    assert.equal(
+      await refusal(member.revokePlanShare(share.id)),
+      "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
+    );
+  });
+
+  it("lets a trainer share with persons and groups as the studio allows", async () => {
+    const planId = await planOf(trainerId, "Trainerplan");
+    const share = (scope: string, contactId?: string) =>
+      trainer.sharePlan({
+        accessLevel: "full",
+        scope,
+        contactId,
+        studioId: DEMO_STUDIO_ID,
+        planId,
+      });
+    await share("specific_contact", memberId);
+    await share("studio_members");
+    assert.equal(
+      await refusal(share("studio_members")),
+      "Dieser Plan ist mit diesem Ziel bereits geteilt.",
+    );
+    assert.deepEqual(
+      (await trainer.fetchMySharedPlanRecipients(planId)).map((r) => [r.label, r.accessLevel]),
+      [
+        ["Mia Mustermann (ausstehend)", "full"],
+        ["Alle Studiomitglieder", "full"],
+      ],
+    );
+    // A plan that reaches the member only through the group cannot be left.
+    assert.equal(
+      await refusal(member.leaveSharedPlan(planId)),
+      "Dieser Plan kommt über eine Gruppenfreigabe und kann hier nicht entfernt werden.",
+    );
+
+    const other = await planOf(trainerId, "Trainerplan ohne Studiofreigabe");
+    await exec(
+      "update public.studio_fitness_settings set training_plan_share_audience = 'nobody' where studio_id = $1",
+      [DEMO_STUDIO_ID],
+    );
+    try {
+      assert.equal(
+        (await member.fetchStudioFitnessSettings(DEMO_STUDIO_ID))?.trainingPlanShareAudience,
+        "nobody",
+      );
+      assert.equal(
+        await refusal(
+          trainer.sharePlan({
+            accessLevel: "use",
+            scope: "studio_members",
+            studioId: DEMO_STUDIO_ID,
+            planId: other,
+          }),
+        ),
+        "Diese Freigabe-Option ist nur für Trainer und Admins verfügbar.",
+      );
+    } finally {
+      await exec(
+        "update public.studio_fitness_settings set training_plan_share_audience = 'studio_members' where studio_id = $1",
+        [DEMO_STUDIO_ID],
+      );
+    }
+  });
+
+  it("gives back the plan's active link of a level and a new one after revoking it", async () => {
+    const planId = await planOf(memberId, "Per Link");
+    const link = (accessLevel: "use" | "full") =>
+      member.createPlanShareLink({ accessLevel, studioId: DEMO_STUDIO_ID, planId });
+    const first = await link("use");
+    assert.equal((await link("use")).token, first.token);
+    const full = await link("full");
+    assert.notEqual(full.token, first.token);
+    assert.equal(first.path, `/zolva/#/fitness/share/link/${first.token}`);
+
+    const links = (await member.fetchMySharedPlanRecipients(planId)).filter((r) => r.isLink);
+    assert.deepEqual(
+      links.map((r) => [r.shareToken, r.accessLevel]),
+      [
+        [first.token, "use"],
+        [full.token, "full"],
+      ],
+    );
+    const [useLink] = links;
+    assert.ok(useLink !== undefined);
+    await member.revokePlanShare(useLink.id);
+    assert.notEqual((await link("use")).token, first.token);
+
+    // Opening the full link gives the partner full access as a person share.
+    assert.equal(await partnerPlans.acceptPlanShareByToken(full.token), planId);
+    const persons = (await member.fetchMySharedPlanRecipients(planId)).filter(
+      (r) => r.isAcceptedPerson,
+    );
+    assert.deepEqual(
+      persons.map((r) => [r.sharedWithContactId, r.accessLevel]),
+      [[partnerId, "full"]],
+    );
+  });
+
+  it("reads personal records of completed, not deleted workouts of the caller only", async () => {
+    const vUp = await exerciseId("V-Up");
+    const press = await exerciseId("Beinpresse");
+    const squat = await exerciseId("Back Squat");
+    const planId = await value<string>(
+      "select id from public.training_plans where owner_contact_id = $1 and title = 'Core am Morgen'",
+      [memberId],
+    );
+    const overall = await memberWorkouts.fetchPersonalRecord(vUp, memberId);
+    assert.equal(overall?.bestReps, 15);
+    assert.equal(overall?.maxWeight, null);
+    assert.equal(overall?.bestRepsPlanTitle, "Core am Morgen");
+    assert.equal((await memberWorkouts.fetchPersonalRecord(vUp, memberId, planId))?.bestReps, 15);
+    const pressRecord = await memberWorkouts.fetchPersonalRecord(press, memberId);
+    assert.deepEqual(
+      [pressRecord?.maxWeight, pressRecord?.maxWeightReps, pressRecord?.bestVolume],
+      [60, 8, 480],
+    );
+    // The 200 kg set belongs to a cancelled workout.
+    assert.equal(await memberWorkouts.fetchPersonalRecord(squat, memberId), null);
+    assert.equal(await partnerWorkouts.fetchPersonalRecord(vUp, memberId), null);
+  });
+});

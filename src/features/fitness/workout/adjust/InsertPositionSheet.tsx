@@ -1,0 +1,53 @@
+import { ScrollView, StyleSheet } from "react-native";
+import { Divider, List, Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+
+import type { InsertPositionRequest } from "../WorkoutPlayerController";
+
+/** "Wo einfügen?": closes with the step index of the chosen place, or none. */
+export function InsertPositionSheet({
+  request,
+  onClose,
+}: {
+  request: InsertPositionRequest;
+  onClose: (index: number | undefined) => void;
+}) {
+  return (
+    <FitnessBottomSheet onDismiss={() => onClose(undefined)} testID="insert-position-sheet">
+      <Text style={styles.title}>Wo einfügen?</Text>
+      {request.fixed.map((option) => (
+        <List.Item
+          key={option.label}
+          title={option.label}
+          description={option.subtitle ?? undefined}
+          onPress={() => onClose(option.index)}
+        />
+      ))}
+      {request.beforeExercise.length > 0 ? (
+        <>
+          <Divider />
+          <Text style={styles.heading}>Vor Übung…</Text>
+          <ScrollView style={styles.list}>
+            {request.beforeExercise.map((option) => (
+              <List.Item
+                key={`${option.index}`}
+                title={option.label}
+                onPress={() => onClose(option.index)}
+                style={styles.dense}
+              />
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
+    </FitnessBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: "700", fontSize: 18, paddingHorizontal: 16, paddingBottom: 8 },
+  heading: { color: BrandColors.secondaryText, paddingHorizontal: 16, paddingTop: 12 },
+  list: { maxHeight: 280 },
+  dense: { paddingVertical: 2 },
+});

@@ -1,0 +1,39 @@
+import { List, Text } from "react-native-paper";
+import { StyleSheet } from "react-native";
+
+import { BrandColors } from "@/core/theme/colors";
+import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+
+export type WorkoutAddAction = "addSet" | "deleteSet" | "addExercise" | "replaceExercise";
+
+const ENTRIES: { action: WorkoutAddAction; label: string; icon: string }[] = [
+  { action: "addSet", label: "Satz hinzufügen", icon: "plus" },
+  { action: "deleteSet", label: "Satz löschen", icon: "minus" },
+  { action: "addExercise", label: "Übung hinzufügen", icon: "dumbbell" },
+  { action: "replaceExercise", label: "Aktuelle Übung ersetzen", icon: "swap-horizontal" },
+];
+
+/** The adjust menu of the player: closes with the chosen action, or none. */
+export function WorkoutAdjustMenuSheet({
+  onClose,
+}: {
+  onClose: (action: WorkoutAddAction | undefined) => void;
+}) {
+  return (
+    <FitnessBottomSheet onDismiss={() => onClose(undefined)} testID="workout-adjust-menu">
+      <Text style={styles.title}>Training anpassen</Text>
+      {ENTRIES.map((entry) => (
+        <List.Item
+          key={entry.action}
+          title={entry.label}
+          left={(props) => <List.Icon {...props} icon={entry.icon} color={BrandColors.green} />}
+          onPress={() => onClose(entry.action)}
+        />
+      ))}
+    </FitnessBottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: "700", fontSize: 18, paddingHorizontal: 16, paddingBottom: 8 },
+});

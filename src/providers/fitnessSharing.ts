@@ -1,0 +1,38 @@
+import { atom } from "jotai";
+
+import { currentAuthLinkConfig } from "@/core/auth/authLinksConfig";
+import { family } from "@/core/state/family";
+import { memberScoped } from "@/core/state/memberScope";
+import { refreshableAtom } from "@/core/state/refresh";
+import type { TrainingPlanShareRecipient } from "@/data/models/TrainingPlanShareRecipient";
+import { PlanShareRepository } from "@/data/repositories/PlanShareRepository";
+
+import { currentContactProvider } from "./member";
+import { supabaseClientProvider } from "./supabase";
+
+/** The share reads and procedures on the app's backend client. */
+export const planShareRepositoryProvider = atom(
+  (get) => new PlanShareRepository(get(supabaseClientProvider)),
+);
+
+/** The shares of one plan; the share sheet and the plan page's strip watch the same entry. */
+export const trainingPlanShareRecipientsProvider = memberScoped(
+  family((planId: string) =>
+    refreshableAtom(
+      (get): Promise<TrainingPlanShareRecipient[]> =>
+        get(planShareRepositoryProvider).fetchMySharedPlanRecipients(planId),
+    ),
+  ),
+);
+
+/** Whether the signed-in contact shares as staff: an active trainer employee, or an admin. */
+export const isStaffSharerProvider = atom((get) => {
+  const contact = get(currentContactProvider);
+  if (contact === null) return false;
+  return (contact.isActive && contact.isEmployee && contact.isTrainer) || contact.isAdmin;
+});
+
+/** The member portal's origin that invite links point to. */
+export function memberPortalOrigin(): string {
+  return `https://${currentAuthLinkConfig().memberPortalHost}`;
+}
