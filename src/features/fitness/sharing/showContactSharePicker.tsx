@@ -1,6 +1,6 @@
 import type { AppStore } from "@/core/state/store";
 import { showCustomerPickerPage } from "@/features/trainer/customers/showCustomerPickerPage";
-import { trainerProductBookingRepositoryProvider } from "@/features/trainer/data/trainerProductBookingRepositoryProvider";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
 
 /** A person of the studio offered for a share. */
