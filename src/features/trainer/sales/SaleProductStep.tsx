@@ -18,7 +18,12 @@ import { formatWeekdayNumericDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { SaleChoiceList, type SaleChoice } from "./SaleChoiceList";
-import type { SaleDraft, SalePhase } from "./saleWizardState";
+import {
+  memberPriceOf,
+  type SaleCustomer,
+  type SaleDraft,
+  type SalePhase,
+} from "./saleWizardState";
 
 export type SaleProductActions = {
   selectCategory: (category: SaleCategory) => void;
@@ -27,7 +32,8 @@ export type SaleProductActions = {
   selectPlan: (variants: readonly ShopProduct[]) => void;
   selectDirectCourse: (course: TrainerDirectTicketCourse) => void;
   selectDirectSession: (session: TrainerDirectTicketSession) => void;
-  selectEvent: (event: MemberEventCatalogItem) => void;
+  /** The customer's prices are resolved for `customer` (the chosen one unless given). */
+  selectEvent: (event: MemberEventCatalogItem, customer?: SaleCustomer | null) => void;
   selectTicketType: (type: TrainerEventTicketType | null) => void;
   selectPosCategory: (category: PosCategory) => void;
   selectPosProduct: (product: TrainerPosProduct) => void;
@@ -302,9 +308,13 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
     case "eventTicketType": {
       const event = draft.event;
       if (event === null) return null;
-      if (draft.ticketTypes !== null && draft.ticketTypes.length === 0) {
+      if (draft.ticketTypes === null || draft.memberPricesLoading) {
+        return <SaleChoiceList emptyText="" choices={null} />;
+      }
+      if (draft.ticketTypes.length === 0) {
         const day = eventDay(event);
-        const price = formatGermanPrice(event.basePrice);
+        const flat = draft.flatEventPrice;
+        const price = formatGermanPrice(flat?.price ?? event.basePrice);
         return (
           <SaleChoiceList
             emptyText=""
@@ -314,6 +324,9 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
                 title: event.title,
                 subtitle: [
                   day === null ? null : formatWeekdayNumericDate(day),
+                  flat?.listPrice == null
+                    ? null
+                    : `Listenpreis ${formatGermanPrice(flat.listPrice)}`,
                   event.isMinimumPrice ? `ab ${price}` : price,
                 ]
                   .filter(Boolean)
@@ -327,19 +340,25 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
       return (
         <SaleChoiceList
           emptyText=""
-          choices={
-            draft.ticketTypes?.map((type) => {
-              const price = formatGermanPrice(type.price);
-              return {
-                key: type.id,
-                title: type.name,
-                subtitle: [type.isMinimumPrice ? `ab ${price}` : price, type.description]
-                  .filter(Boolean)
-                  .join("\n"),
-                onPress: () => actions.selectTicketType(type),
-              };
-            }) ?? null
-          }
+          choices={draft.ticketTypes.map((type) => {
+            const resolved = draft.memberTicketPrices.get(type.id);
+            const price = formatGermanPrice(memberPriceOf(draft, type));
+            const line = [
+              type.isMinimumPrice ? `ab ${price}` : price,
+              resolved?.listPrice == null
+                ? null
+                : `(Liste ${formatGermanPrice(resolved.listPrice)})`,
+              resolved?.priceRuleLabel?.trim(),
+            ]
+              .filter(Boolean)
+              .join(" ");
+            return {
+              key: type.id,
+              title: type.name,
+              subtitle: [line, type.description?.trim()].filter(Boolean).join("\n"),
+              onPress: () => actions.selectTicketType(type),
+            };
+          })}
         />
       );
     }

@@ -8,6 +8,7 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
 import type { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
@@ -25,7 +26,7 @@ import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateF
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
 import { shopPaymentSettingsProvider } from "@/providers/cart";
-import { memberEventCatalogProvider } from "@/providers/events";
+import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events";
 import { studioIdProvider } from "@/providers/member";
 import { ensureShopTabWarm } from "@/providers/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
@@ -36,6 +37,7 @@ import {
   trainerProductBookingRepositoryProvider,
 } from "@/providers/trainerSales";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { logger } from "@/core/logging/logger";
 
 import { confirmSale } from "./confirmSale";
 import { SalePaymentStep } from "./SalePaymentStep";
@@ -49,6 +51,7 @@ import {
   priceFieldText,
   priceInputsOf,
   withCategory,
+  type SaleCustomer,
   type SaleDraft,
   type SalePhase,
 } from "./saleWizardState";
@@ -149,7 +152,7 @@ export function TrainerProductBookingPage() {
         event,
         phases: [],
       }));
-      actions.selectEvent(event);
+      actions.selectEvent(event, { id: contact.id, displayName: contact.displayName });
     } catch {
       // An event that cannot be found leaves the wizard at its start.
     }
@@ -253,16 +256,16 @@ export function TrainerProductBookingPage() {
         goTo("aboVariant", { aboVariants: variants });
       }
     },
-    selectEvent: (event) => {
-      goTo("eventTicketType", { event, ticketTypes: null, ticketType: null });
+    selectEvent: (event, customer = draft.newCustomer === null ? draft.customer : null) => {
+      goTo("eventTicketType", {
+        event,
+        ticketTypes: null,
+        ticketType: null,
+        memberTicketPrices: new Map(),
+        flatEventPrice: null,
+      });
       if (studioId === null) return;
-      sales()
-        .fetchEventTicketTypes(event.eventId, studioId)
-        .then((ticketTypes) => shown.current && patch({ ticketTypes }))
-        .catch((error: unknown) => {
-          if (shown.current) patch({ ticketTypes: [] });
-          failed(error, "Ticketarten konnten nicht geladen werden.");
-        });
+      void loadTicketTypes(event, customer, studioId);
     },
     selectTicketType: (ticketType) => void selectTicketType(ticketType),
     selectPosCategory: (posCategory) => {
@@ -291,6 +294,44 @@ export function TrainerProductBookingPage() {
         priceText: "",
       }),
   };
+
+  // The event's ticket types, then the customer's prices of them (a new customer pays the
+  // types' own prices), so that the wizard shows what the server charges.
+  async function loadTicketTypes(
+    event: MemberEventCatalogItem,
+    customer: SaleCustomer | null,
+    studio: string,
+  ) {
+    let ticketTypes: readonly TrainerEventTicketType[];
+    try {
+      ticketTypes = await sales().fetchEventTicketTypes(event.eventId, studio);
+    } catch (error) {
+      if (shown.current) patch({ ticketTypes: [] });
+      failed(error, "Ticketarten konnten nicht geladen werden.");
+      return;
+    }
+    if (!shown.current) return;
+    patch({ ticketTypes, memberPricesLoading: customer !== null });
+    if (customer === null) return;
+    const events = store.get(eventsRepositoryProvider);
+    try {
+      if (ticketTypes.length > 0) {
+        const memberTicketPrices = await events.resolveTicketPrices(
+          customer.id,
+          ticketTypes.map((type) => type.id),
+        );
+        if (shown.current) patch({ memberTicketPrices, flatEventPrice: null });
+      } else {
+        const flatEventPrice = await events.resolveFlatPrice(customer.id, event.eventId);
+        if (shown.current) patch({ flatEventPrice, memberTicketPrices: new Map() });
+      }
+    } catch (error) {
+      // Without the customer's prices the earlier (or the types' own) prices stay.
+      logger.debug("Resolving the customer's event prices failed", { error });
+    } finally {
+      if (shown.current) patch({ memberPricesLoading: false });
+    }
+  }
 
   // A customer who holds the tapped ticket type of the event is not booked again; one who holds
   // another of its types is told so and booked.
@@ -335,7 +376,7 @@ export function TrainerProductBookingPage() {
     const next = { ...draft, ...change };
     if (next.category === "event" && next.event !== null) {
       setDraft(next);
-      actions.selectEvent(next.event);
+      actions.selectEvent(next.event, next.newCustomer === null ? next.customer : null);
     } else {
       goTo("category", change);
     }

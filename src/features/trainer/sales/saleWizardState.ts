@@ -1,3 +1,4 @@
+import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { ShopProduct } from "@/data/models/ShopProduct";
@@ -57,6 +58,11 @@ export type SaleDraft = {
   readonly event: MemberEventCatalogItem | null;
   readonly ticketTypes: readonly TrainerEventTicketType[] | null;
   readonly ticketType: TrainerEventTicketType | null;
+  /** The customer's prices of the event's ticket types, by ticket type id (empty: own prices). */
+  readonly memberTicketPrices: ReadonlyMap<string, EventPrice>;
+  /** The customer's price of an event without ticket types, when resolved. */
+  readonly flatEventPrice: EventPrice | null;
+  readonly memberPricesLoading: boolean;
   readonly posCategory: PosCategory | null;
   readonly posProducts: readonly TrainerPosProduct[] | null;
   readonly posProduct: TrainerPosProduct | null;
@@ -91,6 +97,9 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   event: null,
   ticketTypes: null,
   ticketType: null,
+  memberTicketPrices: new Map(),
+  flatEventPrice: null,
+  memberPricesLoading: false,
   posCategory: null,
   posProducts: null,
   posProduct: null,
@@ -123,6 +132,8 @@ export function withCategory(draft: SaleDraft, category: SaleCategory): SaleDraf
     event: null,
     ticketTypes: null,
     ticketType: null,
+    memberTicketPrices: new Map(),
+    flatEventPrice: null,
     posCategory: null,
     posProducts: null,
     posProduct: null,
@@ -179,6 +190,11 @@ export function phaseTitle(draft: SaleDraft): string {
   }
 }
 
+/** The customer's price of a ticket type: the resolved one, else the type's own price. */
+export function memberPriceOf(draft: SaleDraft, type: TrainerEventTicketType): number {
+  return draft.memberTicketPrices.get(type.id)?.price ?? type.price;
+}
+
 /** The price rules' view of the draft. */
 export function priceInputsOf(draft: SaleDraft): SalePriceInputs {
   return {
@@ -193,8 +209,11 @@ export function priceInputsOf(draft: SaleDraft): SalePriceInputs {
     ticketType:
       draft.ticketType === null
         ? null
-        : { memberPrice: draft.ticketType.price, isMinimumPrice: draft.ticketType.isMinimumPrice },
-    flatEventPrice: null,
+        : {
+            memberPrice: memberPriceOf(draft, draft.ticketType),
+            isMinimumPrice: draft.ticketType.isMinimumPrice,
+          },
+    flatEventPrice: draft.flatEventPrice?.price ?? null,
     posProduct:
       draft.posProduct === null
         ? null
