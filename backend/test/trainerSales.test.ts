@@ -463,4 +463,41 @@ describe("trainer sales", () => {
       "89.00",
     );
   });
+
+  it("heads an event with its next session, trainers and place", async () => {
+    const row = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string; day: string; trainer: string }>(
+            `select e.id, s.session_date::text as day,
+               (select concat_ws(' ', c.official_first_name, c.last_name) from public.contacts c
+                where c.email = 'trainer@demo.invalid') as trainer
+             from public.events e join public.event_sessions s on s.event_id = e.id
+             where e.title = $1`,
+            [TRAINER_SALES.event],
+          )
+        ).rows[0],
+    );
+    assert.ok(row !== undefined);
+    const sales = new TrainerProductSalesRepository(trainer);
+    const header = await sales.fetchEventHeader(row.id, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      {
+        title: header?.title,
+        date: header?.date.toString(),
+        locationLine: header?.locationLine,
+        trainerNames: header?.trainerNames,
+        timed: header?.startsAt !== null && header?.endsAt !== null,
+      },
+      {
+        title: TRAINER_SALES.event,
+        date: row.day,
+        locationLine: "Studio, kleiner Saal",
+        trainerNames: row.trainer,
+        timed: true,
+      },
+    );
+    // Another studio's event is not headed.
+    assert.equal(await sales.fetchEventHeader(row.id, OTHER_STUDIO), null);
+  });
 });
