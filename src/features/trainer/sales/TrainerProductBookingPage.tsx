@@ -4,7 +4,7 @@ import { Appbar, Button, SegmentedButtons } from "react-native-paper";
 import { router, useLocalSearchParams } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 
-import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { asyncValueAtom, useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { navigateSubPageBack } from "@/core/widgets/subPageBack";
@@ -25,6 +25,7 @@ import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
 import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
+import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { shopPaymentSettingsProvider } from "@/providers/cart";
 import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events";
 import { studioIdProvider } from "@/providers/member";
@@ -45,6 +46,7 @@ import { SaleProductStep, type SaleProductActions } from "./SaleProductStep";
 import { SaleSummaryStep } from "./SaleSummaryStep";
 import type { SignaturePadHandle } from "./SignaturePad";
 import {
+  campaignGratis,
   currentPhase,
   INITIAL_SALE_DRAFT,
   phaseTitle,
@@ -69,6 +71,7 @@ export function TrainerProductBookingPage() {
   const studioId = useAtomValue(studioIdProvider);
   const exporter = useAtomValue(signatureExporterProvider);
   const settings = valueOf(useAsyncValue(shopPaymentSettingsProvider)) ?? null;
+  const campaign = valueOf(useAtomValue(asyncValueAtom(memberStudioCampaignProvider))) ?? null;
   const [draft, setDraft] = useState<SaleDraft>(INITIAL_SALE_DRAFT);
   const [contacts, setContacts] = useState<Contacts>({ items: [], loading: true, error: null });
   const [query, setQuery] = useState("");
@@ -129,32 +132,36 @@ export function TrainerProductBookingPage() {
     return () => subscription.remove();
   });
 
+  // Opened for an event, a customer, or both: an event waits for the customer (or goes straight
+  // to its ticket types with a known one); a customer alone starts at the product category.
   async function applyPrefill() {
     const eventId = params.eventId?.trim() ?? "";
-    if (eventId === "" || studioId === null) return;
+    const contactId = params.contactId?.trim() ?? "";
+    if (studioId === null || (eventId === "" && contactId === "")) return;
     try {
-      const events = await store.get(memberEventCatalogProvider);
-      const event = events.find((item) => item.eventId === eventId);
-      if (event === undefined || !shown.current) return;
-      const contactId = params.contactId?.trim() ?? "";
-      if (contactId === "") {
-        patch({ category: "event", event });
-        return;
+      let event: MemberEventCatalogItem | undefined;
+      if (eventId !== "") {
+        const events = await store.get(memberEventCatalogProvider);
+        event = events.find((item) => item.eventId === eventId);
+        if (event === undefined || !shown.current) return;
+        if (contactId === "") {
+          patch({ category: "event", event });
+          return;
+        }
       }
       const contact = (
         await store.get(studioCustomerSearchRepositoryProvider).listActiveContacts(studioId)
       ).find((item) => item.id === contactId);
       if (contact === undefined || !shown.current) return;
-      setDraft((current) => ({
-        ...current,
-        customer: { id: contact.id, displayName: contact.displayName },
-        category: "event",
-        event,
-        phases: [],
-      }));
-      actions.selectEvent(event, { id: contact.id, displayName: contact.displayName });
+      const customer = { id: contact.id, displayName: contact.displayName };
+      if (event === undefined) {
+        setDraft((current) => ({ ...current, customer, phases: ["category"] }));
+        return;
+      }
+      setDraft((current) => ({ ...current, customer, category: "event", event, phases: [] }));
+      actions.selectEvent(event, customer);
     } catch {
-      // An event that cannot be found leaves the wizard at its start.
+      // An event or customer that cannot be found leaves the wizard at its start.
     }
   }
 
@@ -208,12 +215,12 @@ export function TrainerProductBookingPage() {
   const actions: SaleProductActions = {
     selectCategory: (category) => {
       const first: Record<typeof category, SalePhase> = {
-        abo: "aboPlan",
+        abo: "aboGroup",
         block: "blockProduct",
         einzelticket: "ticketMode",
         event: "event",
         produkte: "posSubcategory",
-        wochenkurs: "weeklyVariant",
+        wochenkurs: "weeklyGroup",
       };
       setDraft((current) => {
         const reset = withCategory(current, category);
@@ -247,13 +254,19 @@ export function TrainerProductBookingPage() {
         });
     },
     selectDirectSession: (session) => void enterPayment({ directSession: session }),
-    selectProduct: (product) => void enterPayment({ product }),
+    selectProduct: (product) =>
+      void enterPayment(
+        draft.category === "abo" ? { product, ...campaignGratis(campaign) } : { product },
+      ),
+    selectWeeklyGroup: (weeklyGroup) => goTo("weeklyVariant", { weeklyGroup }),
+    selectAboGroup: (aboPlans) => goTo("aboPlan", { aboPlans }),
     selectPlan: (variants) => {
       const [only] = variants;
+      const gratis = campaignGratis(campaign);
       if (variants.length === 1 && only !== undefined) {
-        void enterPayment({ aboVariants: variants, product: only });
+        void enterPayment({ aboVariants: variants, product: only, ...gratis });
       } else {
-        goTo("aboVariant", { aboVariants: variants });
+        goTo("aboVariant", { aboVariants: variants, ...gratis });
       }
     },
     selectEvent: (event, customer = draft.newCustomer === null ? draft.customer : null) => {
@@ -485,7 +498,7 @@ export function TrainerProductBookingPage() {
       />
     );
   } else {
-    body = <SaleProductStep draft={draft} phase={phase} actions={actions} />;
+    body = <SaleProductStep draft={draft} phase={phase} actions={actions} campaign={campaign} />;
   }
 
   const paymentReady =

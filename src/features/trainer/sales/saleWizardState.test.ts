@@ -1,9 +1,15 @@
 import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
 import { effectivePrice } from "@/data/rules/trainerSales/salePrices";
 
-import { INITIAL_SALE_DRAFT, priceInputsOf, type SaleDraft } from "./saleWizardState";
+import {
+  campaignGratis,
+  INITIAL_SALE_DRAFT,
+  priceInputsOf,
+  type SaleDraft,
+} from "./saleWizardState";
 
 const event = { eventId: "e", basePrice: 30, isMinimumPrice: false } as MemberEventCatalogItem;
 const members = new TrainerEventTicketType("t", "Mitglieder", 109, null, 0, "fixed");
@@ -38,5 +44,24 @@ describe("event amount of the sales wizard", () => {
       ...change,
     };
     expect(effectivePrice(priceInputsOf(draft))).toBe(amount);
+  });
+});
+
+describe("free lead time a subscription starts with", () => {
+  const campaign = (active: boolean, days: number) =>
+    MemberStudioCampaign.fromJson({ active, name: "Try Out Weeks", new_sub_free_days: days });
+
+  it.each<[string, MemberStudioCampaign | null, string, number]>([
+    ["an active campaign's free days", campaign(true, 14), "days", 14],
+    ["an inactive campaign", campaign(false, 14), "none", 7],
+    ["a campaign without free days", campaign(true, 0), "none", 7],
+    ["no campaign loaded", null, "none", 7],
+  ])("%s", (_case, source, mode, days) => {
+    const gratis = campaignGratis(source);
+    expect([gratis.gratisMode, gratis.gratisDays, gratis.gratisDaysText]).toEqual([
+      mode,
+      days,
+      `${days}`,
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { ShopProduct } from "@/data/models/ShopProduct";
+import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type {
   TrainerDirectTicketCourse,
   TrainerDirectTicketSession,
@@ -16,6 +17,10 @@ import type {
   SalePriceInputs,
   TicketMode,
 } from "@/data/rules/trainerSales/salePrices";
+import type {
+  SubscriptionPlanView,
+  WeeklyCourseGroupView,
+} from "@/data/rules/shop/catalogueDerivations";
 import type { CustomerCreateDraft } from "@/features/trainer/customers/CustomerCreateForm";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -28,7 +33,9 @@ export type SalePhase =
   | "directSession"
   | "ticketProduct"
   | "blockProduct"
+  | "weeklyGroup"
   | "weeklyVariant"
+  | "aboGroup"
   | "aboPlan"
   | "aboVariant"
   | "event"
@@ -50,6 +57,9 @@ export type SaleDraft = {
   readonly category: SaleCategory | null;
   readonly ticketMode: TicketMode | null;
   readonly product: ShopProduct | null;
+  readonly weeklyGroup: WeeklyCourseGroupView | null;
+  /** The plans of the chosen subscription group. */
+  readonly aboPlans: readonly SubscriptionPlanView[];
   readonly aboVariants: readonly ShopProduct[];
   readonly directCourses: readonly TrainerDirectTicketCourse[] | null;
   readonly directCourse: TrainerDirectTicketCourse | null;
@@ -89,6 +99,8 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   category: null,
   ticketMode: null,
   product: null,
+  weeklyGroup: null,
+  aboPlans: [],
   aboVariants: [],
   directCourses: null,
   directCourse: null,
@@ -147,6 +159,20 @@ export function withCategory(draft: SaleDraft, category: SaleCategory): SaleDraf
   };
 }
 
+/**
+ * The free lead time a subscription starts with: the campaign's free days for new subscriptions
+ * when it grants any, else none with 7 days preset.
+ */
+export function campaignGratis(
+  campaign: MemberStudioCampaign | null,
+): Pick<SaleDraft, "gratisMode" | "gratisUntil" | "gratisDays" | "gratisDaysText"> {
+  if (campaign !== null && campaign.active && campaign.newSubFreeDays >= 1) {
+    const days = campaign.newSubFreeDays;
+    return { gratisMode: "days", gratisUntil: null, gratisDays: days, gratisDaysText: `${days}` };
+  }
+  return { gratisMode: "none", gratisUntil: null, gratisDays: 7, gratisDaysText: "7" };
+}
+
 /** The current step. */
 export function currentPhase(draft: SaleDraft): SalePhase {
   return draft.phases[draft.phases.length - 1] ?? "customer";
@@ -169,8 +195,12 @@ export function phaseTitle(draft: SaleDraft): string {
       return "Einzelticket wählen";
     case "blockProduct":
       return "Block wählen";
-    case "weeklyVariant":
+    case "weeklyGroup":
       return "Wochenkurs wählen";
+    case "weeklyVariant":
+      return "Kurstermin wählen";
+    case "aboGroup":
+      return "Abo-Kategorie";
     case "aboPlan":
       return "Abo wählen";
     case "aboVariant":
