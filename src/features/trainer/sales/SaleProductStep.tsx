@@ -135,7 +135,17 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
   const productChoice = (product: ShopProduct): SaleChoice => ({
     key: product.id,
     title: product.displayTitle,
-    subtitle: [product.unitLabel, formatGermanPrice(product.price)].filter(Boolean).join(" · "),
+    subtitle: [
+      product.unitLabel,
+      ...(product.hasMemberDiscount
+        ? [
+            `${product.memberPriceLabel ?? "Try Out Aktion"}: ${formatGermanPrice(product.price)}`,
+            `statt ${formatGermanPrice(product.listPrice)}`,
+          ]
+        : [formatGermanPrice(product.price)]),
+    ]
+      .filter(Boolean)
+      .join(" · "),
     onPress: () => actions.selectProduct(product),
   });
 
