@@ -41,12 +41,14 @@ test.describe("trainer sales wizard", () => {
   }) => {
     test.setTimeout(120_000);
     // A plan with a single variant goes straight to the payment step.
-    const [plan] = await rows<{ plan: string; variants: string }>(
-      `select p.name as plan, count(*)::text as variants from public.subscription_variants v
+    const [plan] = await rows<{ plan: string; variants: string; grp: string }>(
+      `select p.name as plan, count(*)::text as variants, coalesce(g.name, 'Weitere Abos') as grp
+       from public.subscription_variants v
        join public.subscription_plans p on p.id = v.subscription_plan_id
+       left join public.subscription_plan_groups g on g.id = p.group_id
        where v.is_active and p.is_active and v.price is not null and v.booking_scope = 'external'
-         and p.booking_scope = 'external'
-       group by p.id, p.name order by count(*) desc, p.name limit 1`,
+         and p.booking_scope = 'external' and (g.id is null or g.is_active)
+       group by p.id, p.name, g.name order by count(*) desc, p.name limit 1`,
     );
     if (plan === undefined) throw new Error("No subscription plan in the demo");
     await openWizard(page);
@@ -56,6 +58,8 @@ test.describe("trainer sales wizard", () => {
     await page.getByLabel("E-Mail", { exact: true }).fill("sabine.signatur@demo.invalid");
     await page.getByRole("button", { name: "Weiter" }).click();
     await page.getByRole("button", { name: "Abos" }).click();
+    await expect(page.getByText("Abo-Kategorie")).toBeVisible();
+    await page.getByRole("button", { name: plan.grp }).first().click();
     await page.getByRole("button", { name: plan.plan }).first().click();
     if (Number(plan.variants) > 1) {
       await expect(page.getByText("Umfang wählen")).toBeVisible();
@@ -139,5 +143,45 @@ test.describe("trainer sales wizard", () => {
        where c.last_name = 'Ohneprodukt' and i.product_type = 'pos_product'`,
     );
     expect(orders).toEqual([{ quantity: 3, total: "7.50", payment_status: "paid" }]);
+  });
+
+  test("sells an event ticket at the customer's price to a customer the page was opened for", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const [customer] = await rows<{ id: string }>(
+      "select id from public.contacts where email = 'mitglied@demo.invalid'",
+    );
+    if (customer === undefined) throw new Error("No demo member");
+    // The workshop's standard ticket costs this customer less than its own price.
+    await rows(
+      `insert into public.event_price_rules (studio_id, event_id, ticket_type_id, label, price)
+       select t.studio_id, t.event_id, t.id, 'Aktionspreis', 19 from public.event_ticket_types t
+       join public.events e on e.id = t.event_id
+       where e.title = 'Trainer-Workshop Faszien' and t.name = 'Standard'`,
+    );
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto(`/trainer/buchen?contactId=${customer.id}`);
+    // Opened for one customer, the wizard starts at the product category.
+    await expect(page.getByText("Produktart")).toBeVisible();
+    await page.getByRole("button", { name: "Events" }).click();
+    await page.getByRole("button", { name: /Trainer-Workshop Faszien/ }).click();
+    const standard = page.getByRole("button", { name: /Standard/ });
+    await expect(standard).toContainText("19,00 € (Liste 25,00 €) Aktionspreis");
+    await standard.click();
+    await expect(page.getByText("Regulärer Preis: 19,00 €")).toBeVisible();
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+    const bookings = await rows<{ total: string }>(
+      `select b.total_price::text as total from public.event_bookings b
+       join public.event_ticket_types t on t.id = b.ticket_type_id
+       where b.contact_id = $1 and t.name = 'Standard'`,
+      [customer.id],
+    );
+    expect(bookings).toEqual([{ total: "19.00" }]);
   });
 });

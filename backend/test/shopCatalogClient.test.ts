@@ -5,6 +5,7 @@ import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_EVENTS } from "../db/seed/events";
 import { DEMO_SHOP } from "../db/seed/shop";
+import { TRAINER_SALES } from "../db/seed/trainerSales";
 
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness } from "./harness";
@@ -54,6 +55,7 @@ describe("shop catalogue through the app's repository", () => {
       DEMO_EVENTS.pastEvent,
       DEMO_EVENTS.singleCategoryEvent,
       DEMO_EVENTS.programEvent,
+      TRAINER_SALES.event,
       DEMO_SHOP.flatEvent,
       DEMO_EVENTS.smallFlatEvent,
       DEMO_SHOP.ticketEvent,

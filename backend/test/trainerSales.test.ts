@@ -5,9 +5,11 @@ import { inflateSync } from "node:zlib";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { EventsRepository } from "../../src/data/repositories/EventsRepository";
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_EVENTS } from "../db/seed/events";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { squarePng } from "../db/seed/squarePng";
 import { TRAINER_BOOKING_CUSTOMERS } from "../db/seed/trainerBookings";
@@ -417,5 +419,85 @@ describe("trainer sales", () => {
       await value<string>("select status from public.event_bookings where id = $1", [bookingId]),
       "cancelled",
     );
+  });
+
+  it("charges an event ticket at the customer's price that the trainer is shown", async () => {
+    const contactId = await value<string>(
+      "select id from public.contacts where studio_id = $1 and email = 'mitglied@demo.invalid'",
+      [DEMO_STUDIO_ID],
+    );
+    const type = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string; event_id: string }>(
+            `select t.id, t.event_id from public.event_ticket_types t
+             join public.events e on e.id = t.event_id where e.title = $1 and t.name = $2`,
+            [DEMO_SHOP.ticketEvent, DEMO_EVENTS.retreatType],
+          )
+        ).rows[0],
+    );
+    assert.ok(type !== undefined);
+    const shown = (
+      await new EventsRepository(trainer).resolveTicketPrices(contactId, [type.id])
+    ).get(type.id);
+    assert.deepEqual(shown, { price: 89, listPrice: 109, priceRuleLabel: "Mitgliederpreis" });
+    // Another studio's staff get no price of the customer.
+    assert.equal(
+      (await new EventsRepository(foreign).resolveTicketPrices(contactId, [type.id])).size,
+      0,
+    );
+
+    const bookingId = await repo.bookEvent({
+      requestId: randomUUID(),
+      studioId: DEMO_STUDIO_ID,
+      contactId,
+      eventId: type.event_id,
+      ticketTypeId: type.id,
+      unitPrice: null,
+      paymentMode: "cash",
+    });
+    assert.equal(
+      await value<string>("select total_price::text from public.event_bookings where id = $1", [
+        bookingId,
+      ]),
+      "89.00",
+    );
+  });
+
+  it("heads an event with its next session, trainers and place", async () => {
+    const row = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string; day: string; trainer: string }>(
+            `select e.id, s.session_date::text as day,
+               (select concat_ws(' ', c.official_first_name, c.last_name) from public.contacts c
+                where c.email = 'trainer@demo.invalid') as trainer
+             from public.events e join public.event_sessions s on s.event_id = e.id
+             where e.title = $1`,
+            [TRAINER_SALES.event],
+          )
+        ).rows[0],
+    );
+    assert.ok(row !== undefined);
+    const sales = new TrainerProductSalesRepository(trainer);
+    const header = await sales.fetchEventHeader(row.id, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      {
+        title: header?.title,
+        date: header?.date.toString(),
+        locationLine: header?.locationLine,
+        trainerNames: header?.trainerNames,
+        timed: header?.startsAt !== null && header?.endsAt !== null,
+      },
+      {
+        title: TRAINER_SALES.event,
+        date: row.day,
+        locationLine: "Studio, kleiner Saal",
+        trainerNames: row.trainer,
+        timed: true,
+      },
+    );
+    // Another studio's event is not headed.
+    assert.equal(await sales.fetchEventHeader(row.id, OTHER_STUDIO), null);
   });
 });

@@ -1,20 +1,29 @@
 import { atom } from "jotai";
 
 import { family } from "@/core/state/family";
+import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import { ShopProduct } from "@/data/models/ShopProduct";
+import type { TrainerEventHeader } from "@/data/models/TrainerEventHeader";
 import {
   EMPTY_TRAINER_EVENT_PARTICIPANTS,
   type TrainerEventParticipantList,
 } from "@/data/models/TrainerEventParticipant";
 import { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
 import { TrainerProductSalesRepository } from "@/data/repositories/TrainerProductSalesRepository";
+import { upcomingTrainerEvents } from "@/data/rules/trainerSales/upcomingTrainerEvents";
 import { signatureExporter, type SignatureExporter } from "@/platform/signatureExport";
+import { memberEventCatalogProvider } from "@/providers/events";
 import { supabaseClientProvider } from "@/providers/supabase";
 import { studioIdProvider } from "@/providers/member";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
+import { viennaToday } from "@/utils/time/studioTime";
+
+/** How long the upcoming events stay after their last reader leaves. */
+const UPCOMING_EVENTS_KEEP_MS = 300_000;
 
 /** The trainer sales' repository on the app's backend client and the trainer bookings. */
 export const trainerProductBookingRepositoryProvider = atom(
@@ -43,6 +52,34 @@ export const trainerEventParticipantsProvider = memberScoped(
       }
       return get(trainerProductSalesRepositoryProvider).fetchEventParticipants(eventId, studioId);
     }),
+  ),
+);
+
+/** The head of one event's participants page; null for non-staff, without a studio or event. */
+export const trainerEventHeaderProvider = memberScoped(
+  family((eventId: string) =>
+    refreshableAtom(async (get): Promise<TrainerEventHeader | null> => {
+      const studioId = get(studioIdProvider);
+      if (get(isTrainerStaffProvider) !== true || studioId === null) return null;
+      return get(trainerProductSalesRepositoryProvider).fetchEventHeader(eventId, studioId);
+    }),
+  ),
+);
+
+/**
+ * The studio's events from today on (by day, then title) as shop products whose id is the event
+ * id; empty for a person who is not trainer staff. Follows the event catalogue.
+ */
+export const trainerUpcomingEventsProvider = memberScoped(
+  keepAlive(
+    refreshableAtom(async (get): Promise<readonly ShopProduct[]> => {
+      if (get(isTrainerStaffProvider) !== true) return [];
+      const catalogue = await get(memberEventCatalogProvider);
+      return upcomingTrainerEvents(catalogue, viennaToday()).map((item) =>
+        ShopProduct.fromMemberEventCatalog(item),
+      );
+    }),
+    UPCOMING_EVENTS_KEEP_MS,
   ),
 );
 

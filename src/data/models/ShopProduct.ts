@@ -21,6 +21,7 @@ import {
   weeklySessionsLabel,
   weeklyTimeLabel,
 } from "./shopProductLabels";
+import type { MemberEventCatalogItem } from "./MemberEventCatalogItem";
 import type { CampaignBlockSalePrices } from "./StudioCampaignBlockSalePrices";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 
@@ -607,6 +608,41 @@ export class ShopProduct implements ShopProductFields {
       maxParticipants: truncated(row, "max_participants"),
       flatAvailablePlaces: truncated(row, "flat_available_places"),
       flatIsSoldOut: readBooleanOr(row, "flat_is_sold_out", false),
+    });
+  }
+
+  /** An event of the member catalogue as a shop product; its id is the event id. */
+  static fromMemberEventCatalog(item: MemberEventCatalogItem): ShopProduct {
+    return new ShopProduct({
+      id: item.eventId,
+      studioId: item.studioId,
+      type: ShopProductType.event,
+      name: item.title,
+      description: item.shortDescription ?? item.longDescription,
+      ...eventShopPrice({
+        pricingMode: item.pricingMode,
+        lowestMemberPrice: item.lowestMemberPrice,
+        lowestListPrice: item.lowestListPrice,
+        lowestMemberPriceLabel: null,
+        flatMemberPrice: item.flatMemberPrice,
+        basePrice: item.basePrice,
+        flatMemberPriceLabel: null,
+      }),
+      imageUrl: item.imageUrl,
+      detailImageUrl: item.detailImageUrl,
+      categoryName: item.categoryName,
+      earliestSessionDate: item.earliestSessionDate,
+      earliestSessionStartsAt: item.earliestSessionStartsAt,
+      earliestSessionEndsAt: item.earliestSessionEndsAt,
+      nextSessionDate: item.nextSessionDate,
+      nextSessionStartsAt: item.nextSessionStartsAt,
+      nextSessionEndsAt: item.nextSessionEndsAt,
+      pricingMode: item.pricingMode,
+      ticketTypeCount: item.ticketTypeCount,
+      amountMode: item.amountMode,
+      maxParticipants: item.maxParticipants,
+      flatAvailablePlaces: item.flatAvailablePlaces,
+      flatIsSoldOut: item.flatIsSoldOut,
     });
   }
 }

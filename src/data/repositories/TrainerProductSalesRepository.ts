@@ -6,6 +6,7 @@ import {
   TrainerEventParticipant,
   type TrainerEventParticipantList,
 } from "@/data/models/TrainerEventParticipant";
+import type { TrainerEventHeader } from "@/data/models/TrainerEventHeader";
 import type { EventSessionTiming } from "@/data/rules/events/eventCategorySections";
 import {
   eventParticipantCategories,
@@ -13,6 +14,7 @@ import {
 } from "@/data/rules/trainerSales/eventParticipantCategories";
 import { dataOf, rowsOf } from "@/data/repositories/backendResult";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
+import { logger } from "@/core/logging/logger";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { parsePgDate, viennaToday } from "@/utils/time/studioTime";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
@@ -24,6 +26,32 @@ function text(row: Row, key: string): string | null {
 
 function moment(value: unknown): Date | null {
   return typeof value === "string" ? parseIsoMoment(value) : null;
+}
+
+function whole(row: Row, key: string): number | null {
+  const value = readOptionalNumber(row, key);
+  return value === null ? null : Math.trunc(value);
+}
+
+/** An embedded contact's name: nickname, else first and last name; null when empty. */
+function embedContactName(value: unknown): string | null {
+  const row = Array.isArray(value) ? (value as unknown[])[0] : value;
+  if (!isRow(row)) return null;
+  const nickname = readOptionalString(row, "nickname")?.trim() ?? "";
+  if (nickname !== "") return nickname;
+  const name = [
+    readOptionalString(row, "official_first_name"),
+    readOptionalString(row, "last_name"),
+  ]
+    .map((part) => part?.trim() ?? "")
+    .join(" ")
+    .trim();
+  return name === "" ? null : name;
+}
+
+function embedName(value: unknown): string | null {
+  const row = Array.isArray(value) ? (value as unknown[])[0] : value;
+  return isRow(row) ? text(row, "name")?.trim() || null : null;
 }
 
 /** The event reads and writes of the trainer's sales follow-up: participants and payments. */
@@ -159,6 +187,96 @@ export class TrainerProductSalesRepository {
         comparePersonNames(a.firstName, b.firstName, a.lastName, b.lastName),
       );
       return { participants, categories };
+    });
+  }
+
+  /**
+   * The head of an event's participants page: its next session (else its first), trainers,
+   * place and capacity; null when the studio has no such event. The flat capacity and the
+   * event's trainers are left out when they cannot be read.
+   */
+  fetchEventHeader(eventId: string, studioId: string): Promise<TrainerEventHeader | null> {
+    return withResilientFetch(async () => {
+      const event = dataOf(
+        await this.client
+          .from("events")
+          .select("id, title, max_participants, location_name")
+          .eq("studio_id", studioId)
+          .eq("id", eventId)
+          .maybeSingle(),
+      );
+      if (!isRow(event)) return null;
+      let maxParticipants = whole(event, "max_participants");
+      const sessions = rowsOf(
+        await this.client
+          .from("event_sessions")
+          .select(
+            "id, session_date, starts_at, ends_at, max_participants, trainer_contact_id, status, " +
+              "contacts!trainer_contact_id(official_first_name, last_name, nickname), " +
+              "training_areas(name)",
+          )
+          .eq("studio_id", studioId)
+          .eq("event_id", eventId)
+          .neq("status", "cancelled")
+          .order("session_date", { ascending: true, nullsFirst: false })
+          .order("starts_at", { ascending: true, nullsFirst: false }),
+      ).filter(isRow);
+      const today = viennaToday();
+      const chosen =
+        sessions.find((row) => {
+          const day = parsePgDate(row.session_date);
+          return day !== null && day.compareTo(today) >= 0;
+        }) ?? sessions[0];
+      let trainerNames: string | null = null;
+      let areaName: string | null = null;
+      if (chosen !== undefined) {
+        maxParticipants = whole(chosen, "max_participants") ?? maxParticipants;
+        trainerNames = embedContactName(chosen.contacts);
+        areaName = embedName(chosen.training_areas);
+      }
+      try {
+        const flat = dataOf(
+          await this.client
+            .from("event_flat_capacity_view")
+            .select("max_participants")
+            .eq("event_id", eventId)
+            .maybeSingle(),
+        );
+        const capacity = isRow(flat) ? whole(flat, "max_participants") : null;
+        if (capacity !== null && capacity > 0) maxParticipants = capacity;
+      } catch (error) {
+        logger.debug("Reading an event's flat capacity failed", { error });
+      }
+      try {
+        const names = rowsOf(
+          await this.client
+            .from("event_trainers")
+            .select(
+              "sort_order, contacts!trainer_contact_id(official_first_name, last_name, nickname)",
+            )
+            .eq("studio_id", studioId)
+            .eq("event_id", eventId)
+            .order("sort_order", { ascending: false, nullsFirst: false }),
+        )
+          .filter(isRow)
+          .map((row) => embedContactName(row.contacts))
+          .filter((name): name is string => name !== null);
+        if (names.length > 0) trainerNames = names.join(" & ");
+      } catch (error) {
+        logger.debug("Reading an event's trainers failed", { error });
+      }
+      const locationLine = [text(event, "location_name")?.trim(), areaName]
+        .filter((part): part is string => part != null && part !== "")
+        .join(" · ");
+      return {
+        title: readOptionalString(event, "title")?.trim() ?? "Event",
+        date: (chosen === undefined ? null : parsePgDate(chosen.session_date)) ?? today,
+        startsAt: chosen === undefined ? null : moment(chosen.starts_at),
+        endsAt: chosen === undefined ? null : moment(chosen.ends_at),
+        locationLine: locationLine === "" ? null : locationLine,
+        trainerNames,
+        maxParticipants,
+      };
     });
   }
 

@@ -1,4 +1,6 @@
 import { useAtomValue } from "jotai";
+import { StyleSheet } from "react-native";
+import { Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
@@ -11,23 +13,40 @@ import type {
 } from "@/data/models/TrainerSaleCatalog";
 import type { PosCategory } from "@/data/repositories/TrainerProductBookingRepository";
 import type { SaleCategory, TicketMode } from "@/data/rules/trainerSales/salePrices";
+import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
+import {
+  buildSubscriptionPlanViews,
+  buildWeeklyCourseGroups,
+  type SubscriptionPlanView,
+  type WeeklyCourseGroupView,
+} from "@/data/rules/shop/catalogueDerivations";
+import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
 import { memberEventCatalogProvider } from "@/providers/events";
-import { shopCatalogProvider } from "@/providers/shop";
+import { shopCatalogProvider, shopGroupsProvider } from "@/providers/shop";
+import { BrandColors } from "@/core/theme/colors";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatWeekdayNumericDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { SaleChoiceList, type SaleChoice } from "./SaleChoiceList";
-import type { SaleDraft, SalePhase } from "./saleWizardState";
+import {
+  memberPriceOf,
+  type SaleCustomer,
+  type SaleDraft,
+  type SalePhase,
+} from "./saleWizardState";
 
 export type SaleProductActions = {
   selectCategory: (category: SaleCategory) => void;
   selectTicketMode: (mode: TicketMode) => void;
   selectProduct: (product: ShopProduct) => void;
   selectPlan: (variants: readonly ShopProduct[]) => void;
+  selectWeeklyGroup: (group: WeeklyCourseGroupView) => void;
+  selectAboGroup: (plans: readonly SubscriptionPlanView[]) => void;
   selectDirectCourse: (course: TrainerDirectTicketCourse) => void;
   selectDirectSession: (session: TrainerDirectTicketSession) => void;
-  selectEvent: (event: MemberEventCatalogItem) => void;
+  /** The customer's prices are resolved for `customer` (the chosen one unless given). */
+  selectEvent: (event: MemberEventCatalogItem, customer?: SaleCustomer | null) => void;
   selectTicketType: (type: TrainerEventTicketType | null) => void;
   selectPosCategory: (category: PosCategory) => void;
   selectPosProduct: (product: TrainerPosProduct) => void;
@@ -91,11 +110,20 @@ export type SaleProductStepProps = {
   draft: SaleDraft;
   phase: SalePhase;
   actions: SaleProductActions;
+  /** The studio campaign, when loaded: its banner and free days for new subscriptions. */
+  campaign: MemberStudioCampaign | null;
 };
 
 /** The category and product steps of the sales wizard. */
-export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps) {
+export function SaleProductStep({ draft, phase, actions, campaign }: SaleProductStepProps) {
   const catalogue = useAtomValue(shopCatalogProvider);
+  const groups = useAtomValue(shopGroupsProvider);
+  const freeDaysLabel = campaign?.shopNewSubFreeDaysLabelForPlan ?? null;
+  const blockOffer = campaign?.shopBlockOfferLabel ?? null;
+  const banner =
+    campaign !== null && campaign.active && (campaign.name?.trim() ?? "") !== "" ? (
+      <StudioCampaignBanner campaign={campaign} compact showTryoutLine={false} />
+    ) : null;
   const events = useAsyncValue(memberEventCatalogProvider);
   const products = (valueOf(catalogue) ?? null)?.filter((product) => product.isActive) ?? null;
   const catalogueError =
@@ -107,7 +135,17 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
   const productChoice = (product: ShopProduct): SaleChoice => ({
     key: product.id,
     title: product.displayTitle,
-    subtitle: [product.unitLabel, formatGermanPrice(product.price)].filter(Boolean).join(" · "),
+    subtitle: [
+      product.unitLabel,
+      ...(product.hasMemberDiscount
+        ? [
+            `${product.memberPriceLabel ?? "Try Out Aktion"}: ${formatGermanPrice(product.price)}`,
+            `statt ${formatGermanPrice(product.listPrice)}`,
+          ]
+        : [formatGermanPrice(product.price)]),
+    ]
+      .filter(Boolean)
+      .join(" · "),
     onPress: () => actions.selectProduct(product),
   });
 
@@ -116,6 +154,7 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
       return (
         <SaleChoiceList
           emptyText=""
+          header={banner}
           choices={CATEGORIES.map((entry) => ({
             key: entry.category,
             title: entry.title,
@@ -184,6 +223,11 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
         <SaleChoiceList
           errorText={catalogueError}
           emptyText="Keine aktiven Produkte gefunden."
+          header={
+            phase === "blockProduct" && blockOffer !== null ? (
+              <Text style={[styles.freeDays, styles.bold]}>{blockOffer}</Text>
+            ) : null
+          }
           choices={
             ofType(
               phase === "blockProduct" ? ShopProductType.block : ShopProductType.singleTicket,
@@ -191,13 +235,35 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
           }
         />
       );
+    case "weeklyGroup":
+      return (
+        <SaleChoiceList
+          errorText={
+            catalogue.status === "error" && products === null
+              ? userFacingError(catalogue.error, {
+                  fallback: "Wochenkurse konnten nicht geladen werden.",
+                })
+              : null
+          }
+          emptyText="Keine aktiven Wochenkurse."
+          choices={
+            products === null
+              ? null
+              : buildWeeklyCourseGroups(products).map((group) => ({
+                  key: group.key,
+                  title: group.heading,
+                  subtitle: `${group.products.length} Variante(n)`,
+                  onPress: () => actions.selectWeeklyGroup(group),
+                }))
+          }
+        />
+      );
     case "weeklyVariant":
       return (
         <SaleChoiceList
-          errorText={catalogueError}
           emptyText="Keine aktiven Wochenkurse."
           choices={
-            ofType(ShopProductType.weeklyCourse)?.map((product) => ({
+            draft.weeklyGroup?.products.map((product) => ({
               ...productChoice(product),
               subtitle: [
                 product.weeklyTimeLabel,
@@ -206,43 +272,68 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
               ]
                 .filter(Boolean)
                 .join(" · "),
-            })) ?? null
+            })) ?? []
           }
         />
       );
-    case "aboPlan": {
-      const variants = ofType(ShopProductType.subscription);
-      const plans = new Map<string, ShopProduct[]>();
-      for (const variant of variants ?? []) {
-        const key = variant.planId ?? variant.id;
-        plans.set(key, [...(plans.get(key) ?? []), variant]);
+    case "aboGroup": {
+      const groupList = valueOf(groups) ?? null;
+      if (products === null && catalogue.status === "loading") {
+        return <SaleChoiceList emptyText="" choices={null} />;
       }
+      if (groupList === null && groups.status === "loading") {
+        return <SaleChoiceList emptyText="" choices={null} />;
+      }
+      const plans = buildSubscriptionPlanViews(products ?? []);
+      const entries: { key: string; name: string; plans: SubscriptionPlanView[] }[] = [];
+      for (const group of groupList ?? []) {
+        const own = plans.filter((plan) => plan.groupId === group.id);
+        if (own.length > 0) entries.push({ key: group.id, name: group.name, plans: own });
+      }
+      const ungrouped = plans.filter((plan) => plan.groupId === null);
+      if (ungrouped.length > 0) entries.push({ key: "", name: "Weitere Abos", plans: ungrouped });
       return (
         <SaleChoiceList
-          errorText={catalogueError}
           emptyText="Keine aktiven Abos."
-          choices={
-            variants === null
-              ? null
-              : [...plans.entries()].map(([key, list]) => {
-                  const sorted = [...list].sort(byPrice);
-                  const cheapest = sorted[0]?.price ?? null;
-                  return {
-                    key,
-                    title: sorted[0]?.planName ?? sorted[0]?.displayTitle ?? "Abo",
-                    subtitle: [
-                      `${sorted.length} Variante(n)`,
-                      cheapest === null ? null : `ab ${formatGermanPrice(cheapest)}`,
-                    ]
-                      .filter(Boolean)
-                      .join(" · "),
-                    onPress: () => actions.selectPlan(sorted),
-                  };
-                })
+          header={
+            banner === null ? null : (
+              <>
+                {banner}
+                {freeDaysLabel !== null && <Text style={styles.freeDays}>{freeDaysLabel}</Text>}
+              </>
+            )
           }
+          choices={entries.map((entry) => ({
+            key: entry.key,
+            title: entry.name,
+            subtitle: `${entry.plans.length} Abo(s)`,
+            onPress: () => actions.selectAboGroup(entry.plans),
+          }))}
         />
       );
     }
+    case "aboPlan":
+      return (
+        <SaleChoiceList
+          emptyText="Keine Abos in dieser Kategorie."
+          choices={draft.aboPlans.map((plan) => {
+            const sorted = [...plan.variants].sort(byPrice);
+            const cheapest = plan.cheapest?.price ?? null;
+            return {
+              key: plan.planId,
+              title: plan.planName,
+              subtitle: [
+                `${sorted.length} Variante(n)`,
+                cheapest === null ? null : `ab ${formatGermanPrice(cheapest)}`,
+                freeDaysLabel,
+              ]
+                .filter(Boolean)
+                .join(" · "),
+              onPress: () => actions.selectPlan(sorted),
+            };
+          })}
+        />
+      );
     case "aboVariant":
       return (
         <SaleChoiceList
@@ -253,7 +344,9 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
             return {
               key: variant.id,
               title: variant.variantName ?? variant.displayTitle,
-              subtitle: cadence === undefined ? price : `${price} ${cadence}`,
+              subtitle: [cadence === undefined ? price : `${price} ${cadence}`, freeDaysLabel]
+                .filter(Boolean)
+                .join(" · "),
               onPress: () => actions.selectProduct(variant),
             };
           })}
@@ -302,9 +395,13 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
     case "eventTicketType": {
       const event = draft.event;
       if (event === null) return null;
-      if (draft.ticketTypes !== null && draft.ticketTypes.length === 0) {
+      if (draft.ticketTypes === null || draft.memberPricesLoading) {
+        return <SaleChoiceList emptyText="" choices={null} />;
+      }
+      if (draft.ticketTypes.length === 0) {
         const day = eventDay(event);
-        const price = formatGermanPrice(event.basePrice);
+        const flat = draft.flatEventPrice;
+        const price = formatGermanPrice(flat?.price ?? event.basePrice);
         return (
           <SaleChoiceList
             emptyText=""
@@ -314,6 +411,9 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
                 title: event.title,
                 subtitle: [
                   day === null ? null : formatWeekdayNumericDate(day),
+                  flat?.listPrice == null
+                    ? null
+                    : `Listenpreis ${formatGermanPrice(flat.listPrice)}`,
                   event.isMinimumPrice ? `ab ${price}` : price,
                 ]
                   .filter(Boolean)
@@ -327,19 +427,25 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
       return (
         <SaleChoiceList
           emptyText=""
-          choices={
-            draft.ticketTypes?.map((type) => {
-              const price = formatGermanPrice(type.price);
-              return {
-                key: type.id,
-                title: type.name,
-                subtitle: [type.isMinimumPrice ? `ab ${price}` : price, type.description]
-                  .filter(Boolean)
-                  .join("\n"),
-                onPress: () => actions.selectTicketType(type),
-              };
-            }) ?? null
-          }
+          choices={draft.ticketTypes.map((type) => {
+            const resolved = draft.memberTicketPrices.get(type.id);
+            const price = formatGermanPrice(memberPriceOf(draft, type));
+            const line = [
+              type.isMinimumPrice ? `ab ${price}` : price,
+              resolved?.listPrice == null
+                ? null
+                : `(Liste ${formatGermanPrice(resolved.listPrice)})`,
+              resolved?.priceRuleLabel?.trim(),
+            ]
+              .filter(Boolean)
+              .join(" ");
+            return {
+              key: type.id,
+              title: type.name,
+              subtitle: [line, type.description?.trim()].filter(Boolean).join("\n"),
+              onPress: () => actions.selectTicketType(type),
+            };
+          })}
         />
       );
     }
@@ -385,3 +491,8 @@ export function SaleProductStep({ draft, phase, actions }: SaleProductStepProps)
       return null;
   }
 }
+
+const styles = StyleSheet.create({
+  freeDays: { color: BrandColors.green, fontWeight: "600", marginHorizontal: 16, marginTop: 8 },
+  bold: { fontWeight: "700" },
+});

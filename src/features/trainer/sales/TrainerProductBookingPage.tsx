@@ -4,10 +4,11 @@ import { Appbar, Button, SegmentedButtons } from "react-native-paper";
 import { router, useLocalSearchParams } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 
-import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { asyncValueAtom, useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
 import type { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
@@ -24,8 +25,9 @@ import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
 import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
+import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { shopPaymentSettingsProvider } from "@/providers/cart";
-import { memberEventCatalogProvider } from "@/providers/events";
+import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events";
 import { studioIdProvider } from "@/providers/member";
 import { ensureShopTabWarm } from "@/providers/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
@@ -36,6 +38,7 @@ import {
   trainerProductBookingRepositoryProvider,
 } from "@/providers/trainerSales";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { logger } from "@/core/logging/logger";
 
 import { confirmSale } from "./confirmSale";
 import { SalePaymentStep } from "./SalePaymentStep";
@@ -43,12 +46,14 @@ import { SaleProductStep, type SaleProductActions } from "./SaleProductStep";
 import { SaleSummaryStep } from "./SaleSummaryStep";
 import type { SignaturePadHandle } from "./SignaturePad";
 import {
+  campaignGratis,
   currentPhase,
   INITIAL_SALE_DRAFT,
   phaseTitle,
   priceFieldText,
   priceInputsOf,
   withCategory,
+  type SaleCustomer,
   type SaleDraft,
   type SalePhase,
 } from "./saleWizardState";
@@ -66,6 +71,7 @@ export function TrainerProductBookingPage() {
   const studioId = useAtomValue(studioIdProvider);
   const exporter = useAtomValue(signatureExporterProvider);
   const settings = valueOf(useAsyncValue(shopPaymentSettingsProvider)) ?? null;
+  const campaign = valueOf(useAtomValue(asyncValueAtom(memberStudioCampaignProvider))) ?? null;
   const [draft, setDraft] = useState<SaleDraft>(INITIAL_SALE_DRAFT);
   const [contacts, setContacts] = useState<Contacts>({ items: [], loading: true, error: null });
   const [query, setQuery] = useState("");
@@ -126,32 +132,36 @@ export function TrainerProductBookingPage() {
     return () => subscription.remove();
   });
 
+  // Opened for an event, a customer, or both: an event waits for the customer (or goes straight
+  // to its ticket types with a known one); a customer alone starts at the product category.
   async function applyPrefill() {
     const eventId = params.eventId?.trim() ?? "";
-    if (eventId === "" || studioId === null) return;
+    const contactId = params.contactId?.trim() ?? "";
+    if (studioId === null || (eventId === "" && contactId === "")) return;
     try {
-      const events = await store.get(memberEventCatalogProvider);
-      const event = events.find((item) => item.eventId === eventId);
-      if (event === undefined || !shown.current) return;
-      const contactId = params.contactId?.trim() ?? "";
-      if (contactId === "") {
-        patch({ category: "event", event });
-        return;
+      let event: MemberEventCatalogItem | undefined;
+      if (eventId !== "") {
+        const events = await store.get(memberEventCatalogProvider);
+        event = events.find((item) => item.eventId === eventId);
+        if (event === undefined || !shown.current) return;
+        if (contactId === "") {
+          patch({ category: "event", event });
+          return;
+        }
       }
       const contact = (
         await store.get(studioCustomerSearchRepositoryProvider).listActiveContacts(studioId)
       ).find((item) => item.id === contactId);
       if (contact === undefined || !shown.current) return;
-      setDraft((current) => ({
-        ...current,
-        customer: { id: contact.id, displayName: contact.displayName },
-        category: "event",
-        event,
-        phases: [],
-      }));
-      actions.selectEvent(event);
+      const customer = { id: contact.id, displayName: contact.displayName };
+      if (event === undefined) {
+        setDraft((current) => ({ ...current, customer, phases: ["category"] }));
+        return;
+      }
+      setDraft((current) => ({ ...current, customer, category: "event", event, phases: [] }));
+      actions.selectEvent(event, customer);
     } catch {
-      // An event that cannot be found leaves the wizard at its start.
+      // An event or customer that cannot be found leaves the wizard at its start.
     }
   }
 
@@ -205,12 +215,12 @@ export function TrainerProductBookingPage() {
   const actions: SaleProductActions = {
     selectCategory: (category) => {
       const first: Record<typeof category, SalePhase> = {
-        abo: "aboPlan",
+        abo: "aboGroup",
         block: "blockProduct",
         einzelticket: "ticketMode",
         event: "event",
         produkte: "posSubcategory",
-        wochenkurs: "weeklyVariant",
+        wochenkurs: "weeklyGroup",
       };
       setDraft((current) => {
         const reset = withCategory(current, category);
@@ -244,25 +254,31 @@ export function TrainerProductBookingPage() {
         });
     },
     selectDirectSession: (session) => void enterPayment({ directSession: session }),
-    selectProduct: (product) => void enterPayment({ product }),
+    selectProduct: (product) =>
+      void enterPayment(
+        draft.category === "abo" ? { product, ...campaignGratis(campaign) } : { product },
+      ),
+    selectWeeklyGroup: (weeklyGroup) => goTo("weeklyVariant", { weeklyGroup }),
+    selectAboGroup: (aboPlans) => goTo("aboPlan", { aboPlans }),
     selectPlan: (variants) => {
       const [only] = variants;
+      const gratis = campaignGratis(campaign);
       if (variants.length === 1 && only !== undefined) {
-        void enterPayment({ aboVariants: variants, product: only });
+        void enterPayment({ aboVariants: variants, product: only, ...gratis });
       } else {
-        goTo("aboVariant", { aboVariants: variants });
+        goTo("aboVariant", { aboVariants: variants, ...gratis });
       }
     },
-    selectEvent: (event) => {
-      goTo("eventTicketType", { event, ticketTypes: null, ticketType: null });
+    selectEvent: (event, customer = draft.newCustomer === null ? draft.customer : null) => {
+      goTo("eventTicketType", {
+        event,
+        ticketTypes: null,
+        ticketType: null,
+        memberTicketPrices: new Map(),
+        flatEventPrice: null,
+      });
       if (studioId === null) return;
-      sales()
-        .fetchEventTicketTypes(event.eventId, studioId)
-        .then((ticketTypes) => shown.current && patch({ ticketTypes }))
-        .catch((error: unknown) => {
-          if (shown.current) patch({ ticketTypes: [] });
-          failed(error, "Ticketarten konnten nicht geladen werden.");
-        });
+      void loadTicketTypes(event, customer, studioId);
     },
     selectTicketType: (ticketType) => void selectTicketType(ticketType),
     selectPosCategory: (posCategory) => {
@@ -291,6 +307,44 @@ export function TrainerProductBookingPage() {
         priceText: "",
       }),
   };
+
+  // The event's ticket types, then the customer's prices of them (a new customer pays the
+  // types' own prices), so that the wizard shows what the server charges.
+  async function loadTicketTypes(
+    event: MemberEventCatalogItem,
+    customer: SaleCustomer | null,
+    studio: string,
+  ) {
+    let ticketTypes: readonly TrainerEventTicketType[];
+    try {
+      ticketTypes = await sales().fetchEventTicketTypes(event.eventId, studio);
+    } catch (error) {
+      if (shown.current) patch({ ticketTypes: [] });
+      failed(error, "Ticketarten konnten nicht geladen werden.");
+      return;
+    }
+    if (!shown.current) return;
+    patch({ ticketTypes, memberPricesLoading: customer !== null });
+    if (customer === null) return;
+    const events = store.get(eventsRepositoryProvider);
+    try {
+      if (ticketTypes.length > 0) {
+        const memberTicketPrices = await events.resolveTicketPrices(
+          customer.id,
+          ticketTypes.map((type) => type.id),
+        );
+        if (shown.current) patch({ memberTicketPrices, flatEventPrice: null });
+      } else {
+        const flatEventPrice = await events.resolveFlatPrice(customer.id, event.eventId);
+        if (shown.current) patch({ flatEventPrice, memberTicketPrices: new Map() });
+      }
+    } catch (error) {
+      // Without the customer's prices the earlier (or the types' own) prices stay.
+      logger.debug("Resolving the customer's event prices failed", { error });
+    } finally {
+      if (shown.current) patch({ memberPricesLoading: false });
+    }
+  }
 
   // A customer who holds the tapped ticket type of the event is not booked again; one who holds
   // another of its types is told so and booked.
@@ -335,7 +389,7 @@ export function TrainerProductBookingPage() {
     const next = { ...draft, ...change };
     if (next.category === "event" && next.event !== null) {
       setDraft(next);
-      actions.selectEvent(next.event);
+      actions.selectEvent(next.event, next.newCustomer === null ? next.customer : null);
     } else {
       goTo("category", change);
     }
@@ -444,7 +498,7 @@ export function TrainerProductBookingPage() {
       />
     );
   } else {
-    body = <SaleProductStep draft={draft} phase={phase} actions={actions} />;
+    body = <SaleProductStep draft={draft} phase={phase} actions={actions} campaign={campaign} />;
   }
 
   const paymentReady =

@@ -1,6 +1,8 @@
+import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { ShopProduct } from "@/data/models/ShopProduct";
+import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type {
   TrainerDirectTicketCourse,
   TrainerDirectTicketSession,
@@ -15,6 +17,10 @@ import type {
   SalePriceInputs,
   TicketMode,
 } from "@/data/rules/trainerSales/salePrices";
+import type {
+  SubscriptionPlanView,
+  WeeklyCourseGroupView,
+} from "@/data/rules/shop/catalogueDerivations";
 import type { CustomerCreateDraft } from "@/features/trainer/customers/CustomerCreateForm";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -27,7 +33,9 @@ export type SalePhase =
   | "directSession"
   | "ticketProduct"
   | "blockProduct"
+  | "weeklyGroup"
   | "weeklyVariant"
+  | "aboGroup"
   | "aboPlan"
   | "aboVariant"
   | "event"
@@ -49,6 +57,9 @@ export type SaleDraft = {
   readonly category: SaleCategory | null;
   readonly ticketMode: TicketMode | null;
   readonly product: ShopProduct | null;
+  readonly weeklyGroup: WeeklyCourseGroupView | null;
+  /** The plans of the chosen subscription group. */
+  readonly aboPlans: readonly SubscriptionPlanView[];
   readonly aboVariants: readonly ShopProduct[];
   readonly directCourses: readonly TrainerDirectTicketCourse[] | null;
   readonly directCourse: TrainerDirectTicketCourse | null;
@@ -57,6 +68,11 @@ export type SaleDraft = {
   readonly event: MemberEventCatalogItem | null;
   readonly ticketTypes: readonly TrainerEventTicketType[] | null;
   readonly ticketType: TrainerEventTicketType | null;
+  /** The customer's prices of the event's ticket types, by ticket type id (empty: own prices). */
+  readonly memberTicketPrices: ReadonlyMap<string, EventPrice>;
+  /** The customer's price of an event without ticket types, when resolved. */
+  readonly flatEventPrice: EventPrice | null;
+  readonly memberPricesLoading: boolean;
   readonly posCategory: PosCategory | null;
   readonly posProducts: readonly TrainerPosProduct[] | null;
   readonly posProduct: TrainerPosProduct | null;
@@ -83,6 +99,8 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   category: null,
   ticketMode: null,
   product: null,
+  weeklyGroup: null,
+  aboPlans: [],
   aboVariants: [],
   directCourses: null,
   directCourse: null,
@@ -91,6 +109,9 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   event: null,
   ticketTypes: null,
   ticketType: null,
+  memberTicketPrices: new Map(),
+  flatEventPrice: null,
+  memberPricesLoading: false,
   posCategory: null,
   posProducts: null,
   posProduct: null,
@@ -123,6 +144,8 @@ export function withCategory(draft: SaleDraft, category: SaleCategory): SaleDraf
     event: null,
     ticketTypes: null,
     ticketType: null,
+    memberTicketPrices: new Map(),
+    flatEventPrice: null,
     posCategory: null,
     posProducts: null,
     posProduct: null,
@@ -134,6 +157,20 @@ export function withCategory(draft: SaleDraft, category: SaleCategory): SaleDraf
     gratisDays: 7,
     gratisDaysText: "7",
   };
+}
+
+/**
+ * The free lead time a subscription starts with: the campaign's free days for new subscriptions
+ * when it grants any, else none with 7 days preset.
+ */
+export function campaignGratis(
+  campaign: MemberStudioCampaign | null,
+): Pick<SaleDraft, "gratisMode" | "gratisUntil" | "gratisDays" | "gratisDaysText"> {
+  if (campaign !== null && campaign.active && campaign.newSubFreeDays >= 1) {
+    const days = campaign.newSubFreeDays;
+    return { gratisMode: "days", gratisUntil: null, gratisDays: days, gratisDaysText: `${days}` };
+  }
+  return { gratisMode: "none", gratisUntil: null, gratisDays: 7, gratisDaysText: "7" };
 }
 
 /** The current step. */
@@ -158,8 +195,12 @@ export function phaseTitle(draft: SaleDraft): string {
       return "Einzelticket wählen";
     case "blockProduct":
       return "Block wählen";
-    case "weeklyVariant":
+    case "weeklyGroup":
       return "Wochenkurs wählen";
+    case "weeklyVariant":
+      return "Kurstermin wählen";
+    case "aboGroup":
+      return "Abo-Kategorie";
     case "aboPlan":
       return "Abo wählen";
     case "aboVariant":
@@ -179,6 +220,11 @@ export function phaseTitle(draft: SaleDraft): string {
   }
 }
 
+/** The customer's price of a ticket type: the resolved one, else the type's own price. */
+export function memberPriceOf(draft: SaleDraft, type: TrainerEventTicketType): number {
+  return draft.memberTicketPrices.get(type.id)?.price ?? type.price;
+}
+
 /** The price rules' view of the draft. */
 export function priceInputsOf(draft: SaleDraft): SalePriceInputs {
   return {
@@ -193,8 +239,11 @@ export function priceInputsOf(draft: SaleDraft): SalePriceInputs {
     ticketType:
       draft.ticketType === null
         ? null
-        : { memberPrice: draft.ticketType.price, isMinimumPrice: draft.ticketType.isMinimumPrice },
-    flatEventPrice: null,
+        : {
+            memberPrice: memberPriceOf(draft, draft.ticketType),
+            isMinimumPrice: draft.ticketType.isMinimumPrice,
+          },
+    flatEventPrice: draft.flatEventPrice?.price ?? null,
     posProduct:
       draft.posProduct === null
         ? null

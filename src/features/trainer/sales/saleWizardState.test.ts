@@ -1,0 +1,67 @@
+import type { EventPrice } from "@/data/models/EventPrice";
+import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
+import { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
+import { effectivePrice } from "@/data/rules/trainerSales/salePrices";
+
+import {
+  campaignGratis,
+  INITIAL_SALE_DRAFT,
+  priceInputsOf,
+  type SaleDraft,
+} from "./saleWizardState";
+
+const event = { eventId: "e", basePrice: 30, isMinimumPrice: false } as MemberEventCatalogItem;
+const members = new TrainerEventTicketType("t", "Mitglieder", 109, null, 0, "fixed");
+const memberPrice: EventPrice = { price: 89, listPrice: 109, priceRuleLabel: "Mitgliederpreis" };
+
+describe("event amount of the sales wizard", () => {
+  // The server charges the customer's price; the wizard's amount must be the same.
+  it.each<[string, Partial<SaleDraft>, number]>([
+    [
+      "ticket type at the customer's price",
+      { memberTicketPrices: new Map([["t", memberPrice]]) },
+      89,
+    ],
+    ["ticket type without a resolved price (new customer)", {}, 109],
+    ["flat event at the customer's price", { ticketType: null, flatEventPrice: memberPrice }, 89],
+    ["flat event without a resolved price", { ticketType: null }, 30],
+    [
+      "special price over the customer's price",
+      {
+        memberTicketPrices: new Map([["t", memberPrice]]),
+        specialPrice: true,
+        priceText: "50,5",
+      },
+      50.5,
+    ],
+  ])("%s", (_case, change, amount) => {
+    const draft: SaleDraft = {
+      ...INITIAL_SALE_DRAFT,
+      category: "event",
+      event,
+      ticketType: members,
+      ...change,
+    };
+    expect(effectivePrice(priceInputsOf(draft))).toBe(amount);
+  });
+});
+
+describe("free lead time a subscription starts with", () => {
+  const campaign = (active: boolean, days: number) =>
+    MemberStudioCampaign.fromJson({ active, name: "Try Out Weeks", new_sub_free_days: days });
+
+  it.each<[string, MemberStudioCampaign | null, string, number]>([
+    ["an active campaign's free days", campaign(true, 14), "days", 14],
+    ["an inactive campaign", campaign(false, 14), "none", 7],
+    ["a campaign without free days", campaign(true, 0), "none", 7],
+    ["no campaign loaded", null, "none", 7],
+  ])("%s", (_case, source, mode, days) => {
+    const gratis = campaignGratis(source);
+    expect([gratis.gratisMode, gratis.gratisDays, gratis.gratisDaysText]).toEqual([
+      mode,
+      days,
+      `${days}`,
+    ]);
+  });
+});
