@@ -78,11 +78,12 @@ function setup(
   const calls: PresenceDeviceAction[] = [];
   const logs: AutoCheckinAttemptLog[] = [];
   const answers = [...(options.answers ?? [])];
+  const fetchTodaySessions = jest.fn(async () => {
+    if (options.sessions === "fail") throw new Error("offline");
+    return options.sessions === "none" ? [] : [bookedSession(START)];
+  });
   const ports: AutoCheckinEvaluatorPorts = {
-    fetchTodaySessions: jest.fn(async () => {
-      if (options.sessions === "fail") throw new Error("offline");
-      return options.sessions === "none" ? [] : [bookedSession(START)];
-    }),
+    fetchTodaySessions,
     fetchConfirmedSessionIds: async () => new Set<string>(),
     attendanceWindowMinutes: async () => 30,
     fetchReservations: async () =>
@@ -116,6 +117,7 @@ function setup(
     }).evaluate(position);
   return {
     ports,
+    fetchTodaySessions,
     calls,
     logs,
     dayLists,
@@ -135,7 +137,7 @@ describe("AutoCheckinEvaluator", () => {
     expect(await t.evaluate(north(110))).toEqual({ results: [], retryLater: false });
     expect(t.calls).toEqual([]);
     expect(t.logs).toEqual([]);
-    expect(t.ports.fetchTodaySessions).not.toHaveBeenCalled();
+    expect(t.fetchTodaySessions).not.toHaveBeenCalled();
   });
 
   it("confirms the booked session once, stores it for today and only re-offers the notification", async () => {
@@ -148,9 +150,10 @@ describe("AutoCheckinEvaluator", () => {
         eventSource: "auto_location_app",
       }),
     ]);
+    expect(first.results[0]?.message).toMatch(/^Hatha Yoga \d\d:\d\d, Auto Check-In erfolgreich$/);
     expect(first.results).toEqual([
       {
-        message: expect.stringMatching(/^Hatha Yoga \d\d:\d\d, Auto Check-In erfolgreich$/),
+        message: first.results[0]?.message,
         targetId: "s1",
         shouldNotify: true,
       },
@@ -208,16 +211,15 @@ describe("AutoCheckinEvaluator", () => {
   it("reads no session when the studio does not allow attendance", async () => {
     const t = setup({ allowsAttendance: false });
     await t.evaluate();
-    expect(t.ports.fetchTodaySessions).not.toHaveBeenCalled();
+    expect(t.fetchTodaySessions).not.toHaveBeenCalled();
   });
 
   it("confirms the reservation without a session when the course read fails, and asks to retry", async () => {
     const t = setup({ sessions: "fail", reservation: true });
     const report = await t.evaluate();
     expect(report.retryLater).toBe(true);
-    expect(report.results).toEqual([
-      expect.objectContaining({ targetId: "r1", message: expect.stringMatching(/^Kraftraum /) }),
-    ]);
+    expect(report.results.map((r) => r.targetId)).toEqual(["r1"]);
+    expect(report.results[0]?.message).toMatch(/^Kraftraum \d\d:\d\d, Auto Check-In erfolgreich$/);
     expect(t.calls).toEqual([
       expect.objectContaining({ deviceId: "d-door", trainingAreaId: "a-room" }),
     ]);
