@@ -9,8 +9,8 @@ export type AutoCheckinZoneReport = {
   readonly event: "enter" | "exit" | "dwell";
   readonly source: "app" | "geofence" | "dwell";
   readonly studioId: string;
-  readonly latitude: number;
-  readonly longitude: number;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
   readonly checkinDeviceId?: string | null;
 };
 

@@ -10,9 +10,12 @@ export const PENDING_EVENT_MAX_AGE_MS = 5 * 60_000;
 export type AutoCheckinGeofenceMessage = {
   /** The region ids that fired ("qiv_auto_" and a device id). */
   readonly ids: readonly string[];
-  /** The phone's position at the event (never the region's centre). */
-  readonly lat: number;
-  readonly lng: number;
+  /**
+   * The phone's position at the event (never the region's centre); null when none could be
+   * read, and the handler then reads one itself.
+   */
+  readonly lat: number | null;
+  readonly lng: number | null;
   readonly event: GeofenceEventKind;
 };
 
@@ -20,8 +23,8 @@ const KINDS: readonly string[] = ["enter", "exit", "dwell"];
 
 export function geofenceMessageToJson(message: AutoCheckinGeofenceMessage): {
   ids: string[];
-  lat: number;
-  lng: number;
+  lat: number | null;
+  lng: number | null;
   event: GeofenceEventKind;
 } {
   return { ids: [...message.ids], lat: message.lat, lng: message.lng, event: message.event };
@@ -35,14 +38,27 @@ export function geofenceMessageFromJson(value: unknown): AutoCheckinGeofenceMess
   const map = value as Record<string, unknown>;
   const { ids, lat, lng, event } = map;
   if (!Array.isArray(ids)) throw new TypeError("geofence message: ids");
-  if (typeof lat !== "number" || !Number.isFinite(lat))
-    throw new TypeError("geofence message: lat");
-  if (typeof lng !== "number" || !Number.isFinite(lng))
-    throw new TypeError("geofence message: lng");
+  const coordinate = (value: unknown, name: string): number | null => {
+    if (value === null) return null;
+    if (typeof value !== "number" || !Number.isFinite(value)) {
+      throw new TypeError(`geofence message: ${name}`);
+    }
+    return value;
+  };
+  const latitude = coordinate(lat, "lat");
+  const longitude = coordinate(lng, "lng");
+  if ((latitude === null) !== (longitude === null)) {
+    throw new TypeError("geofence message: lat/lng");
+  }
   if (typeof event !== "string" || !KINDS.includes(event)) {
     throw new TypeError("geofence message: event");
   }
-  return { ids: ids.map((id) => String(id)), lat, lng, event: event as GeofenceEventKind };
+  return {
+    ids: ids.map((id) => String(id)),
+    lat: latitude,
+    lng: longitude,
+    event: event as GeofenceEventKind,
+  };
 }
 
 /** The stored text of a pending event, with the time it was stored. */
