@@ -77,14 +77,18 @@ export function hasActiveReservationWindow(
   });
 }
 
-/** The earliest window start not before now of both kinds; null when none comes. */
+/**
+ * The earliest window start after now of both kinds; null when none comes. A window starting
+ * right now is already open (and followed as such), so it is not a wake-up time: counting it
+ * would wake again at once after every evaluation that did not confirm it.
+ */
 export function nextPendingWindowStart(
   course: CourseWindowInput | null,
   reservation: ReservationWindowInput | null,
 ): Date | null {
   let best: number | null = null;
   const consider = (start: number, now: Date) => {
-    if (start >= now.getTime() && (best === null || start < best)) best = start;
+    if (start > now.getTime() && (best === null || start < best)) best = start;
   };
   if (course !== null) {
     for (const s of watchedSessions(course)) {
