@@ -2,11 +2,12 @@ import { atom } from "jotai";
 
 import { GeofencingManager } from "@packages/geofencing_service";
 
-import { memberScoped } from "@/core/state/memberScope";
+import { memberScoped, registerMemberScopedReset } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { AUTO_CHECKIN_START_STATUS, type AutoCheckinStatus } from "@/data/models/AutoCheckinStatus";
 import { AutoCheckinRepository } from "@/data/repositories/AutoCheckinRepository";
 import { reportAutoCheckinZonePresence } from "@/data/repositories/AutoCheckinReports";
+import { AUTO_CHECKIN_REGION_PREFIX } from "@/data/rules/autoCheckin/autoCheckinDevices";
 import {
   backendEvaluatorPorts,
   resetAutoCheckinAttempts,
@@ -196,6 +197,18 @@ export class AutoCheckinController extends Notifier<AutoCheckinStatus> {
     return this.engine().disable();
   }
 }
+
+// At sign-out and account switch nothing of the automatic check-in may outlive the session, also
+// when no controller was built in this run: the regions of an earlier run, the background
+// context and a pending event go with it.
+registerMemberScopedReset(async () => {
+  resetAutoCheckinAttempts();
+  await autoCheckinContextStore.clear();
+  await autoCheckinContextStore.clearPendingEvent();
+  for (const id of await GeofencingManager.getRegisteredGeofenceIds()) {
+    if (id.startsWith(AUTO_CHECKIN_REGION_PREFIX)) await GeofencingManager.removeGeofenceById(id);
+  }
+}, "auto check-in");
 
 export const autoCheckinControllerProvider = memberScoped(
   notifierProvider(() => new AutoCheckinController()),
