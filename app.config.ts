@@ -20,6 +20,17 @@ const config: ExpoConfig = {
     "expo-audio",
     "expo-video",
     ["expo-notifications", { defaultChannel: "teka_member_default" }],
+    // Automatic check-in: geofences and the position stream in the background.
+    [
+      "expo-location",
+      {
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: true,
+        locationAlwaysAndWhenInUsePermission:
+          "Für den Auto Check-In prüft die App im Hintergrund, ob du dein Studio erreichst.",
+      },
+    ],
+    "expo-background-task",
     "@react-native-community/datetimepicker",
     // The payment provider's payment sheet with Google Pay on Android.
     [

@@ -81,6 +81,8 @@ export function e2eBuildEnv(): NodeJS.ProcessEnv {
     EXPO_PUBLIC_SUPABASE_URL: config.publicUrl,
     EXPO_PUBLIC_SUPABASE_ANON_KEY: config.anonKey,
     EXPO_PUBLIC_E2E_BACKEND_FROM_PAGE: "1",
+    // The automatic check-in runs on a simulated device that the browser tests steer.
+    EXPO_PUBLIC_E2E_SIMULATED_DEVICE: "1",
     EXPO_PUBLIC_STRIPE_JS_URL: LOCAL_PAYMENT_SCRIPT_PATH,
   };
 }

@@ -1,31 +1,64 @@
-import { memberScoped } from "@/core/state/memberScope";
+import { memberScoped, registerMemberScopedReset } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
+import { AUTO_CHECKIN_START_STATUS, type AutoCheckinStatus } from "@/data/models/AutoCheckinStatus";
+import type { AutoCheckinEngine } from "@/services/autoCheckin/AutoCheckinEngine";
 
-import { contactIdProvider, studioIdProvider } from "./member";
+export type { AutoCheckinStatus } from "@/data/models/AutoCheckinStatus";
 
-// The automatic check-in is not built yet: syncing only records whether a member is loaded.
+const loadEngineModule = () => import("./autoCheckinEngine");
 
-export type AutoCheckinStatus = {
-  /** True once the device, studio and member settings were read for the current member. */
-  readonly synced: boolean;
-};
-
-const NOT_SYNCED: AutoCheckinStatus = { synced: false };
-const SYNCED: AutoCheckinStatus = { synced: true };
-
-/** Keeps the automatic check-in in step with the signed-in member. */
+/**
+ * Keeps the automatic check-in in step with the signed-in member (see `AutoCheckinEngine`,
+ * loaded at the first call). Member-scoped: at sign-out and account switch the instance is
+ * disposed, which stops monitoring, removes every region and drops the background context and
+ * pending event.
+ */
 export class AutoCheckinController extends Notifier<AutoCheckinStatus> {
+  #engine: Promise<AutoCheckinEngine> | null = null;
+
   build(): AutoCheckinStatus {
-    return NOT_SYNCED;
+    this.onDispose(() => {
+      const engine = this.#engine;
+      if (engine !== null) void engine.then((e) => e.dispose()).catch(() => undefined);
+    });
+    return AUTO_CHECKIN_START_STATUS;
   }
 
-  /** Without studio or contact: stops monitoring and resets the status; otherwise marks it synced. */
-  sync(): Promise<void> {
-    const loaded = this.read(studioIdProvider) !== null && this.read(contactIdProvider) !== null;
-    this.state = loaded ? SYNCED : NOT_SYNCED;
-    return Promise.resolve();
+  private engine(): Promise<AutoCheckinEngine> {
+    this.#engine ??= loadEngineModule().then(({ createAutoCheckinEngine }) =>
+      createAutoCheckinEngine(
+        (provider) => this.read(provider),
+        (status) => {
+          this.state = status;
+        },
+      ),
+    );
+    return this.#engine;
+  }
+
+  /** Re-reads everything and starts, refreshes or stops monitoring; never rejects. */
+  async sync(): Promise<void> {
+    if (!this.mounted) return;
+    const engine = await this.engine().catch(() => null);
+    await engine?.sync();
+  }
+
+  /** Stores the opt-in and syncs; true when the member ends up ready for it. */
+  async enable(): Promise<boolean> {
+    return (await this.engine()).enable();
+  }
+
+  async disable(): Promise<void> {
+    await (await this.engine()).disable();
   }
 }
+
+// At sign-out and account switch nothing of the automatic check-in may outlive the session, also
+// when no controller was built in this run: the regions of an earlier run, the background
+// context and a pending event go with it.
+registerMemberScopedReset(async () => {
+  await (await loadEngineModule()).clearAutoCheckinSession();
+}, "auto check-in");
 
 export const autoCheckinControllerProvider = memberScoped(
   notifierProvider(() => new AutoCheckinController()),

@@ -85,9 +85,13 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
   // Every change of person (first contact, account switch, sign-out) re-syncs the automatic
   // check-in; a new person also gets their cart.
   const previousContactId = useRef(contactId);
+  // The person a sync was started for while the automatic check-in has not caught up: its sync
+  // takes a while, so later renders of the same person do not start it again.
+  const syncStartedFor = useRef<string | null>(null);
   useEffect(() => {
     if (previousContactId.current === contactId) return;
     previousContactId.current = contactId;
+    syncStartedFor.current = contactId;
     syncAutoCheckin(store);
     if (contactId !== null) {
       importShellAreaData()
@@ -100,6 +104,8 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
   useEffect(() => {
     if (!signedIn || contactId === null || autoCheckin.synced) return;
     if (store.get(currentContactProvider) === null) return;
+    if (syncStartedFor.current === contactId) return;
+    syncStartedFor.current = contactId;
     syncAutoCheckin(store);
   });
 

@@ -5,12 +5,16 @@ import * as Location from "expo-location";
 
 import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
+import { LOCATION_UPDATES_TASK, setLocationUpdatesListener } from "./locationUpdatesTask";
 import { LocationError, type LocationPermissionState, type LocationService } from "./types";
 
 export { distanceBetween } from "./distanceBetween";
 export * from "./types";
 
-function permissionState(response: Location.LocationPermissionResponse): LocationPermissionState {
+function permissionState(
+  response: Location.LocationPermissionResponse,
+  background: Location.PermissionResponse | null = null,
+): LocationPermissionState {
   if (response.status === Location.PermissionStatus.GRANTED) {
     const precise =
       response.ios !== undefined
@@ -18,7 +22,10 @@ function permissionState(response: Location.LocationPermissionResponse): Locatio
         : response.android?.accuracy !== "coarse";
     return {
       status: "granted",
-      scope: response.ios?.scope === "always" ? "always" : "whileInUse",
+      scope:
+        response.ios?.scope === "always" || background?.status === Location.PermissionStatus.GRANTED
+          ? "always"
+          : "whileInUse",
       precise,
     };
   }
@@ -37,7 +44,11 @@ async function opened(open: () => Promise<void>): Promise<boolean> {
 
 export const location: LocationService = {
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
-  permission: async () => permissionState(await Location.getForegroundPermissionsAsync()),
+  permission: async () => {
+    const foreground = await Location.getForegroundPermissionsAsync();
+    if (foreground.status !== Location.PermissionStatus.GRANTED) return permissionState(foreground);
+    return permissionState(foreground, await Location.getBackgroundPermissionsAsync());
+  },
   requestForegroundPermission: async () =>
     permissionState(await Location.requestForegroundPermissionsAsync()),
   currentPosition: async ({ timeLimitMs }) => {
@@ -59,4 +70,39 @@ export const location: LocationService = {
     (await opened(() => Linking.sendIntent("android.settings.LOCATION_SOURCE_SETTINGS"))) ||
     opened(() => Linking.openSettings()),
   openAppSettings: () => opened(() => Linking.openSettings()),
+  requestBackgroundPermission: async () => {
+    const background = await Location.requestBackgroundPermissionsAsync();
+    return permissionState(await Location.getForegroundPermissionsAsync(), background);
+  },
+  lastKnownPosition: async () => {
+    const fix = await Location.getLastKnownPositionAsync();
+    return fix === null
+      ? null
+      : {
+          latitude: fix.coords.latitude,
+          longitude: fix.coords.longitude,
+          accuracyM: fix.coords.accuracy,
+          timestampMs: fix.timestamp,
+        };
+  },
+  startLocationUpdates: async (options, listener) => {
+    setLocationUpdatesListener(listener);
+    await Location.startLocationUpdatesAsync(LOCATION_UPDATES_TASK, {
+      accuracy: Location.Accuracy.High,
+      distanceInterval: options.distanceFilterM,
+      timeInterval: options.intervalMs,
+      showsBackgroundLocationIndicator: false,
+      foregroundService: {
+        notificationTitle: options.foregroundNotification.title,
+        notificationBody: options.foregroundNotification.body,
+        killServiceOnDestroy: false,
+      },
+    });
+    return async () => {
+      setLocationUpdatesListener(null);
+      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_UPDATES_TASK)) {
+        await Location.stopLocationUpdatesAsync(LOCATION_UPDATES_TASK);
+      }
+    };
+  },
 };

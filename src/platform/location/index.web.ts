@@ -61,6 +61,14 @@ async function opensNothing(): Promise<boolean> {
   return false;
 }
 
+let lastFix: { position: DevicePosition; at: number } | null = null;
+
+async function remembered(timeLimitMs: number): Promise<DevicePosition> {
+  const fix = await position(timeLimitMs);
+  lastFix = { position: fix, at: Date.now() };
+  return fix;
+}
+
 export const location: LocationService = {
   servicesEnabled: async () => geolocation() !== null,
   permission: async () => fromPermissionState(await queriedPermission()),
@@ -77,7 +85,31 @@ export const location: LocationService = {
       return fromPermissionState(await queriedPermission());
     }
   },
-  currentPosition: ({ timeLimitMs }) => position(timeLimitMs),
+  currentPosition: ({ timeLimitMs }) => remembered(timeLimitMs),
   openLocationSettings: opensNothing,
   openAppSettings: opensNothing,
+  // A browser never grants location at all times.
+  requestBackgroundPermission: async () => fromPermissionState(await queriedPermission()),
+  lastKnownPosition: async () =>
+    lastFix === null ? null : { ...lastFix.position, timestampMs: lastFix.at },
+  startLocationUpdates: async (options, listener) => {
+    const api = geolocation();
+    if (api === null) throw new LocationError("servicesDisabled");
+    const watch = api.watchPosition(
+      (fix) => {
+        const next: DevicePosition = {
+          latitude: fix.coords.latitude,
+          longitude: fix.coords.longitude,
+          accuracyM: Number.isFinite(fix.coords.accuracy) ? fix.coords.accuracy : null,
+        };
+        lastFix = { position: next, at: fix.timestamp };
+        listener.onPosition({ ...next, timestampMs: fix.timestamp });
+      },
+      (error) => listener.onError(new LocationError("unavailable", error.message)),
+      { enableHighAccuracy: true, maximumAge: options.intervalMs },
+    );
+    return async () => {
+      api.clearWatch(watch);
+    };
+  },
 };

@@ -5,6 +5,8 @@ import {
   type LocationFailureKind,
   type LocationPermissionState,
   type LocationService,
+  type LocationUpdatesListener,
+  type TimedPosition,
 } from "./types";
 
 export { distanceBetween };
@@ -21,6 +23,14 @@ export type MemoryLocation = LocationService & {
   readonly openedSettings: ("location" | "app")[];
   /** How many position requests were made. */
   positionRequests(): number;
+  /** What the last-known read gives. */
+  setLastKnown(position: TimedPosition | null): void;
+  /** What a background permission request answers (default: the current permission). */
+  answerBackgroundRequests(answer: LocationPermissionState): void;
+  /** Delivers a position to the running stream (if any). */
+  emitUpdate(position: TimedPosition): void;
+  /** Whether the live stream runs. */
+  updatesRunning(): boolean;
 };
 
 /** Location services in memory for tests and the demo. */
@@ -39,6 +49,9 @@ export function createMemoryLocation(
   let answer: LocationPermissionState = { status: "granted", scope: "whileInUse", precise: true };
   let enabled = true;
   let requests = 0;
+  let lastKnown: TimedPosition | null = null;
+  let backgroundAnswer: LocationPermissionState | null = null;
+  let updates: LocationUpdatesListener | null = null;
   const openedSettings: ("location" | "app")[] = [];
   return {
     servicesEnabled: async () => enabled,
@@ -62,6 +75,25 @@ export function createMemoryLocation(
       openedSettings.push("app");
       return true;
     },
+    requestBackgroundPermission: async () => {
+      if (backgroundAnswer !== null) permission = backgroundAnswer;
+      return permission;
+    },
+    lastKnownPosition: async () => lastKnown,
+    startLocationUpdates: async (_options, listener) => {
+      updates = listener;
+      return async () => {
+        if (updates === listener) updates = null;
+      };
+    },
+    setLastKnown: (value) => {
+      lastKnown = value;
+    },
+    answerBackgroundRequests: (value) => {
+      backgroundAnswer = value;
+    },
+    emitUpdate: (position) => updates?.onPosition(position),
+    updatesRunning: () => updates !== null,
     setPosition: (position) => {
       current = position;
     },

@@ -39,6 +39,24 @@ export class LocationError extends Error {
   }
 }
 
+/** A position with the time it was taken (milliseconds since the epoch). */
+export type TimedPosition = DevicePosition & { readonly timestampMs: number };
+
+/** The live position stream of the automatic check-in while the member is inside a zone. */
+export type LocationUpdatesOptions = {
+  /** Metres the phone must move before the next update. */
+  readonly distanceFilterM: number;
+  /** Milliseconds between updates at most. */
+  readonly intervalMs: number;
+  /** The Android foreground-service notification while updates run in the background. */
+  readonly foregroundNotification: { readonly title: string; readonly body: string };
+};
+
+export type LocationUpdatesListener = {
+  readonly onPosition: (position: TimedPosition) => void;
+  readonly onError: (error: Error) => void;
+};
+
 export type CurrentPositionOptions = {
   /** Milliseconds after which the request fails with the kind `timeout`. */
   readonly timeLimitMs: number;
@@ -58,4 +76,19 @@ export interface LocationService {
   openLocationSettings(): Promise<boolean>;
   /** Opens the app's page in the system settings; false when it could not. Never rejects. */
   openAppSettings(): Promise<boolean>;
+  /**
+   * Asks for the permission at all times (after the foreground one) and gives the outcome; where
+   * the platform has no background location (the web) it gives the current permission.
+   */
+  requestBackgroundPermission(): Promise<LocationPermissionState>;
+  /** The last position the device knows, without a new fix; null when it has none. */
+  lastKnownPosition(): Promise<TimedPosition | null>;
+  /**
+   * Starts the live position stream (one at a time: a second start replaces the first). The
+   * returned function stops it. Rejects where the platform cannot run one.
+   */
+  startLocationUpdates(
+    options: LocationUpdatesOptions,
+    listener: LocationUpdatesListener,
+  ): Promise<() => Promise<void>>;
 }

@@ -42,3 +42,36 @@ describe("AutoCheckinSettingsReturnGuard", () => {
     expect(guard.shouldBlockSettingsOpen).toBe(false);
   });
 });
+
+describe("AutoCheckinLocationPermission.ensureForAutoCheckin", () => {
+  const whileInUse = { status: "granted", scope: "whileInUse", precise: true } as const;
+  const always = { status: "granted", scope: "always", precise: true } as const;
+
+  it.each([
+    ["while in use, then always", whileInUse, always, 2000, "ready"],
+    ["while in use, always refused after 2 s", whileInUse, whileInUse, 2000, "alwaysDenied"],
+    ["while in use, always refused at once", whileInUse, whileInUse, 100, "alwaysRequiresSettings"],
+    ["refused at once", { status: "denied" }, always, 100, "deniedForever"],
+    ["refused after a dialog", { status: "denied" }, always, 2000, "foregroundDenied"],
+  ] as const)("%s", async (_name, first, second, answerMs, expected) => {
+    const location = createMemoryLocation({ permission: { status: "undetermined" } });
+    location.answerPermissionRequests(first);
+    location.answerBackgroundRequests(second);
+    let now = 0;
+    const clock = () => {
+      now += answerMs / 2;
+      return now;
+    };
+    await expect(
+      new AutoCheckinLocationPermission(location, clock).ensureForAutoCheckin(),
+    ).resolves.toBe(expected);
+  });
+
+  it("opens the location settings when the services are off", async () => {
+    const location = createMemoryLocation();
+    location.setServicesEnabled(false);
+    await expect(new AutoCheckinLocationPermission(location).ensureForAutoCheckin()).resolves.toBe(
+      "openedLocationSettings",
+    );
+  });
+});

@@ -1,10 +1,13 @@
+import { AUTO_CHECKIN_START_STATUS } from "@/data/models/AutoCheckinStatus";
 import type { AutoCheckinStatus } from "@/providers/autoCheckin";
 
 import { autoCheckinFeedbackOf, autoCheckinFeedbackSucceeded } from "./autoCheckinTileView";
 
 const at = new Date("2026-03-25T08:00:00Z");
 const status = (fields: Record<string, unknown>): AutoCheckinStatus => ({
+  ...AUTO_CHECKIN_START_STATUS,
   synced: true,
+  lastFeedbackSuccess: false,
   ...fields,
 });
 

@@ -1,0 +1,2 @@
+export * from "./index.shared";
+export { expoGeofencing as deviceGeofencing } from "./src/expoGeofencing";

@@ -1,0 +1,2 @@
+export * from "./index.shared";
+export { noGeofencing as deviceGeofencing } from "./src/noGeofencing";

@@ -1,0 +1,2 @@
+// The web has no background tasks: the automatic check-in's device side loads with its provider.
+export {};
