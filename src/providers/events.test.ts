@@ -5,7 +5,7 @@ import { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { Studio } from "@/data/models/Studio";
 import { EventsRepository } from "@/data/repositories/EventsRepository";
 import { recordingClient } from "@/testing/recordingFetch";
-import { LocalDate } from "@/utils/time/LocalDate";
+import { type LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import {

@@ -10,6 +10,7 @@ import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
 import { seedEvents } from "./events";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
+import { seedNotifications } from "./notifications";
 import { seedOffers } from "./offers";
 import { seedMemberLedger } from "./memberLedger";
 import { seedOrders } from "./orders";
@@ -261,4 +262,5 @@ export async function seedDemo(
   });
   await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
   await seedTrainerSales(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
+  await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
 }
