@@ -31,6 +31,7 @@ async function checkOutCart(page: Page) {
   await expect(thanks).toBeVisible();
 }
 
+/** The member's bookings of the event that a checkout wrote (the seed's have no order). */
 async function demoBookings(backend: RunningBackend, eventId: string) {
   return backend.db.asService(async (tx) => {
     const { rows } = await tx.query<{ id: string; quantity: number; items: string[] | null }>(
@@ -40,7 +41,7 @@ async function demoBookings(backend: RunningBackend, eventId: string) {
                join public.event_program_items pi on pi.id = bp.program_item_id
                where bp.booking_id = b.id) as items
        from public.event_bookings b join public.contacts c on c.id = b.contact_id
-       where c.email = $1 and b.event_id = $2`,
+       where c.email = $1 and b.event_id = $2 and b.order_id is not null`,
       [DEMO_MEMBER_EMAIL, eventId],
     );
     return rows;

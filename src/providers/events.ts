@@ -4,11 +4,15 @@ import { family } from "@/core/state/family";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
+import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
+import type { HomeBookedEventSession } from "@/data/models/HomeBookedEventSession";
 import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { MemberEventDetail } from "@/data/models/MemberEventDetail";
+import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import { EventsRepository } from "@/data/repositories/EventsRepository";
+import { expandBookingsToUpcomingSessions } from "@/data/rules/events/eventBookingRules";
 import { AppStateError } from "@/utils/errors/AppStateError";
 
 import { contactIdProvider, studioIdProvider } from "./member";
@@ -83,4 +87,50 @@ export const myEventBookingsProvider = memberScoped(
     if (studioId === null) return [];
     return get(eventsRepositoryProvider).fetchMyBookings(studioId);
   }),
+);
+
+/**
+ * One booking of the member: taken from the loaded bookings list without a read, else read on
+ * its own (while the list loads, after it failed, or when the list does not hold it). None when
+ * the booking is not the member's.
+ */
+export const myEventBookingDetailProvider = memberScoped(
+  family((bookingId: string) =>
+    refreshableAtom(async (get): Promise<MemberEventBooking | null> => {
+      const bookings = get(asyncValueAtom(myEventBookingsProvider));
+      if (bookings.status === "data") {
+        const found = bookings.value.find((booking) => booking.bookingId === bookingId);
+        if (found !== undefined) return found;
+      }
+      return get(eventsRepositoryProvider).fetchMyBookingById(bookingId);
+    }),
+  ),
+);
+
+/** The tickets (participants) of one of the member's bookings, the last ticket first. */
+export const eventBookingParticipantsProvider = memberScoped(
+  family((bookingId: string) =>
+    refreshableAtom(
+      (get): Promise<MemberEventParticipantTicket[]> =>
+        get(eventsRepositoryProvider).fetchParticipantTicketsForBooking(bookingId),
+    ),
+  ),
+);
+
+/** One ticket of the member; none when it is not there or not theirs. */
+export const eventParticipantTicketProvider = memberScoped(
+  family((participantId: string) =>
+    refreshableAtom(async (get): Promise<MemberEventParticipantTicket | null> => {
+      const tickets = await get(eventsRepositoryProvider).fetchParticipantTicket(participantId);
+      return tickets[0] ?? null;
+    }),
+  ),
+);
+
+/**
+ * The next upcoming session of each booked event for the home page, in time order; empty while
+ * the bookings first load or when they failed (a reload keeps the sessions shown so far).
+ */
+export const homeMyEventSessionsProvider = atom((get): HomeBookedEventSession[] =>
+  expandBookingsToUpcomingSessions(valueOf(get(asyncValueAtom(myEventBookingsProvider))) ?? []),
 );

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { resetMemberScope } from "@/core/state/memberScope";
 import { createAppStore } from "@/core/state/store";
 import { valueOf } from "@/core/state/AsyncValue";
 import { CartLine } from "@/data/models/CartLine";
@@ -35,17 +36,26 @@ const ticket = (productId: string) =>
   });
 
 describe("eventTicketCartMetaProvider", () => {
-  it("follows the cart's ticket ids, asks only for new ones and keeps what it read", async () => {
+  it("reads the cart's ticket ids on each change and keeps every entry for the app run", async () => {
     mockClient = recordingClient(() => undefined).client;
+    // The second read no longer returns tt1 (its event hidden).
     const fetch = jest
       .spyOn(EventsRepository.prototype, "fetchTicketCartMeta")
       .mockImplementation((ids) =>
         Promise.resolve(
-          new Map(ids.map((id) => [id, new MemberEventTicketCartMeta("e1", "multi", 4)])),
+          new Map(
+            ids
+              .filter((id) => id !== "tt1" || fetch.mock.calls.length === 1)
+              .map((id) => [
+                id,
+                new MemberEventTicketCartMeta("e1", "multi", id === "tt1" ? 4 : 2),
+              ]),
+          ),
         ),
       );
     const store = createAppStore();
     const cart = store.get(cartProvider.notifier);
+    const keysShown = () => [...(valueOf(store.get(eventTicketCartMetaProvider))?.keys() ?? [])];
     cart.state = [ticket("tt1")];
     store.sub(eventTicketCartMetaProvider, () => undefined);
     await flush();
@@ -53,10 +63,14 @@ describe("eventTicketCartMetaProvider", () => {
 
     cart.state = [ticket("tt2"), ticket("tt1")];
     await flush();
+    expect(keysShown()).toEqual(["tt2", "tt1"]);
+    expect(valueOf(store.get(eventTicketCartMetaProvider))?.get("tt1")?.maxQuantity).toBe(4);
+
+    // Signing out clears the member's providers, not the entries read so far.
+    await resetMemberScope(store);
     cart.state = [];
     await flush();
-    expect(fetch.mock.calls).toEqual([[["tt1"]], [["tt2"]]]);
-    const meta = valueOf(store.get(eventTicketCartMetaProvider));
-    expect([...(meta?.keys() ?? [])]).toEqual(["tt1", "tt2"]);
+    expect(fetch.mock.calls).toEqual([[["tt1"]], [["tt2", "tt1"]]]);
+    expect(keysShown()).toEqual(["tt1", "tt2"]);
   });
 });

@@ -10,6 +10,7 @@ import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import type { EventsRepository } from "@/data/repositories/EventsRepository";
 import {
   CATALOG_PENDING_KEY,
+  cartEventTicketIds,
   cartEventTicketIdsKey,
   catalogEventProductIdsKey,
   idsOfCartEventTicketKey,
@@ -38,40 +39,83 @@ export const catalogEventProductIdsKeyProvider = atom((get) => {
 });
 
 /**
- * A map of the cart's event ticket ids to what one read gives for them, following the cart's
- * event ticket ids: only ids not fetched before are asked for, and entries fetched before are
- * kept. A failed read keeps a map already shown.
+ * Every cart product and cart meta of an event ticket type read while the app runs. The holder
+ * is not member-scoped: its entries are a studio's ticket types (no member data) and stay, also
+ * across sign-out, so a line whose ticket type a later read no longer returns (its event hidden)
+ * still shows its name and limit. Each map is replaced as a whole when entries are added.
+ */
+export type StickyTicketCartMaps = {
+  products: ReadonlyMap<string, ShopProduct>;
+  meta: ReadonlyMap<string, MemberEventTicketCartMeta>;
+};
+
+export const stickyTicketCartMapsProvider = atom<StickyTicketCartMaps>(() => ({
+  products: new Map(),
+  meta: new Map(),
+}));
+
+/**
+ * A map of the cart's event ticket ids to what one read gives for them. Each change of the
+ * cart's event ticket ids reads the wanted ids again (one read) and merges the answer into the
+ * sticky map of the app run; the value holds the sticky entries of the cart's ids in cart order,
+ * or every sticky entry while the cart holds no event tickets. A failed read keeps the sticky
+ * map and the value shown.
  */
 abstract class EventTicketCartMapNotifier<V> extends Notifier<AsyncValue<ReadonlyMap<string, V>>> {
   readonly #generation = new Generation();
 
-  protected abstract wantedIds(key: string): string[];
+  protected abstract readonly slot: "products" | "meta";
+  /** The ids of the cart that need a read. */
+  protected abstract wantedIds(cartIds: readonly string[]): string[];
   protected abstract fetch(
     repository: EventsRepository,
     ids: readonly string[],
   ): Promise<ReadonlyMap<string, V>>;
 
   build(): AsyncValue<ReadonlyMap<string, V>> {
-    this.listen(cartEventTicketIdsKeyProvider, (key) => void this.#load(key));
-    queueMicrotask(() => void this.#load(this.read(cartEventTicketIdsKeyProvider)));
-    return asyncData(new Map());
+    this.listen(cartEventTicketIdsKeyProvider, () => void this.reloadFor());
+    queueMicrotask(() => void this.reloadFor());
+    return asyncData(this.#valueFor(this.#cartIds()));
   }
 
-  /** Loads what the current cart key still lacks. */
-  protected reloadFor(): Promise<void> {
-    return this.#load(this.read(cartEventTicketIdsKeyProvider));
+  #sticky(): ReadonlyMap<string, V> {
+    return this.read(stickyTicketCartMapsProvider)[this.slot] as ReadonlyMap<string, V>;
   }
 
-  async #load(key: string): Promise<void> {
-    const known = valueOf(this.state) ?? new Map<string, V>();
-    const missing = this.wantedIds(key).filter((id) => !known.has(id));
-    if (missing.length === 0) return;
+  #cartIds(): string[] {
+    return cartEventTicketIds(this.read(cartProvider));
+  }
+
+  #valueFor(cartIds: readonly string[]): ReadonlyMap<string, V> {
+    const sticky = this.#sticky();
+    if (cartIds.length === 0) return sticky;
+    const value = new Map<string, V>();
+    for (const id of cartIds) {
+      const entry = sticky.get(id);
+      if (entry !== undefined) value.set(id, entry);
+    }
+    return value;
+  }
+
+  /** Reads the cart's wanted ids again and shows the merged entries. */
+  protected async reloadFor(): Promise<void> {
+    const cartIds = this.#cartIds();
+    const missing = [...new Set(this.wantedIds(cartIds))];
     const token = this.#generation.next();
+    if (missing.length === 0) {
+      this.state = asyncData(this.#valueFor(cartIds));
+      return;
+    }
     this.state = toLoading(this.state);
     try {
       const fetched = await this.fetch(this.read(eventsRepositoryProvider), missing);
+      if (fetched.size > 0) {
+        // Merged with the holder as it is now, so concurrent reads lose no entries.
+        const holder = this.read(stickyTicketCartMapsProvider);
+        holder[this.slot] = new Map([...this.#sticky(), ...fetched]) as never;
+      }
       if (!this.mounted || !this.#generation.isCurrent(token)) return;
-      this.state = asyncData(new Map([...(valueOf(this.state) ?? known), ...fetched]));
+      this.state = asyncData(this.#valueFor(this.#cartIds()));
     } catch (error) {
       if (!this.mounted || !this.#generation.isCurrent(token)) return;
       logger.debug("Reading the cart's event tickets failed", { error });
@@ -81,8 +125,10 @@ abstract class EventTicketCartMapNotifier<V> extends Notifier<AsyncValue<Readonl
 }
 
 class EventTicketCartMetaNotifier extends EventTicketCartMapNotifier<MemberEventTicketCartMeta> {
-  protected wantedIds(key: string): string[] {
-    return idsOfCartEventTicketKey(key);
+  protected readonly slot = "meta";
+
+  protected wantedIds(cartIds: readonly string[]): string[] {
+    return [...cartIds];
   }
 
   protected fetch(repository: EventsRepository, ids: readonly string[]) {
@@ -91,6 +137,8 @@ class EventTicketCartMetaNotifier extends EventTicketCartMapNotifier<MemberEvent
 }
 
 class EventTicketCartProductsNotifier extends EventTicketCartMapNotifier<ShopProduct> {
+  protected readonly slot = "products";
+
   override build(): AsyncValue<ReadonlyMap<string, ShopProduct>> {
     const state = super.build();
     // A catalogue that arrives or changes its events decides anew which lines are events.
@@ -102,11 +150,11 @@ class EventTicketCartProductsNotifier extends EventTicketCartMapNotifier<ShopPro
    * Lines for an event itself (flat-priced) show the catalogue's event; only ticket types are
    * read. While the catalogue is pending every id is asked for.
    */
-  protected wantedIds(key: string): string[] {
+  protected wantedIds(cartIds: readonly string[]): string[] {
     const catalogKey = this.read(catalogEventProductIdsKeyProvider);
-    if (catalogKey === CATALOG_PENDING_KEY) return idsOfCartEventTicketKey(key);
+    if (catalogKey === CATALOG_PENDING_KEY) return [...cartIds];
     const eventIds = new Set(idsOfCartEventTicketKey(catalogKey));
-    return idsOfCartEventTicketKey(key).filter((id) => !eventIds.has(id));
+    return cartIds.filter((id) => !eventIds.has(id));
   }
 
   protected fetch(repository: EventsRepository, ids: readonly string[]) {

@@ -1,6 +1,7 @@
 import type { BackendContext, Tx } from "../../src/core/types";
 import { putObject } from "../../src/storage/objects";
 
+import { DEMO_SHOP } from "./shop";
 import { squarePng } from "./squarePng";
 
 /** Names of the demo events (besides the shop's two) that tests and browser tests look for. */
@@ -13,6 +14,9 @@ export const DEMO_EVENTS = {
   minimumType: "Förderbeitrag",
   personalizedType: "Beide Tage",
   sessionType: "Nur Samstag",
+  /** The shop retreat's type of which the member holds a booking of three tickets. */
+  retreatType: "Mitglieder",
+  retreatHolder: { firstName: "Anna", lastName: "Berger" },
 } as const;
 
 async function insertId(tx: Tx, sql: string, params: unknown[]): Promise<string> {
@@ -56,8 +60,9 @@ async function insertEvent(tx: Tx, studioId: string, columns: Record<string, unk
  * The demo's further events around today: a flat event with programme (choose 1 to 2 items, one
  * item with a single place), a flat event with three places, an event sold by ticket types one
  * at a time (a type for one session only, a "multi" type that needs names, a sold-out type and a
- * "minimum" type), member price rules below the list prices, and two bookings of the member: an
- * upcoming one of two tickets still needing names and a past one.
+ * "minimum" type), member price rules below the list prices, and three bookings of the member:
+ * an upcoming one of two tickets still needing names, a past one, and three tickets of the
+ * shop's retreat that need no names (the first named, the others generic).
  */
 export async function seedEvents(
   ctx: BackendContext,
@@ -206,6 +211,40 @@ export async function seedEvents(
          ticket_index, first_name, last_name)
        values ($1, $2, $3, 1, 'Ticket', '1')`,
       [pastBooking, studioId, memberId],
+    );
+    // Three tickets of the shop's retreat, no names needed: one named, two generic.
+    const retreat = await tx.query<{ event_id: string; id: string }>(
+      `select t.event_id, t.id from public.event_ticket_types t
+       join public.events e on e.id = t.event_id
+       where e.studio_id = $1 and e.title = $2 and t.name = $3`,
+      [studioId, DEMO_SHOP.ticketEvent, DEMO_EVENTS.retreatType],
+    );
+    const retreatType = retreat.rows[0];
+    if (retreatType === undefined) throw new Error("Event seed: the retreat's tickets are missing");
+    const group = await insertId(
+      tx,
+      `insert into public.event_bookings (studio_id, event_id, contact_id, ticket_type_id, quantity,
+         unit_price, total_price, status, booking_number, booked_at)
+       values ($1, $2, $3, $4, 3, 89, 267, 'confirmed', 3, now() - interval '5 days')
+       returning id`,
+      [studioId, retreatType.event_id, memberId, retreatType.id],
+    );
+    await tx.query(
+      "update public.event_ticket_types set quantity_sold = quantity_sold + 3 where id = $1",
+      [retreatType.id],
+    );
+    await tx.query(
+      `insert into public.event_booking_participants (booking_id, studio_id, contact_id,
+         ticket_index, first_name, last_name, email)
+       values ($1, $2, $3, 1, $4, $5, null), ($1, $2, $3, 2, 'Ticket', '2', null),
+              ($1, $2, $3, 3, 'Ticket', '3', null)`,
+      [
+        group,
+        studioId,
+        memberId,
+        DEMO_EVENTS.retreatHolder.firstName,
+        DEMO_EVENTS.retreatHolder.lastName,
+      ],
     );
   });
 }

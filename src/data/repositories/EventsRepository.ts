@@ -7,6 +7,7 @@ import {
 } from "@/data/models/MemberEventBooking";
 import { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import { MemberEventDetail } from "@/data/models/MemberEventDetail";
+import { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import { MemberEventProgramItem } from "@/data/models/MemberEventProgramItem";
 import { MemberEventSession } from "@/data/models/MemberEventSession";
 import {
@@ -17,6 +18,7 @@ import { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMe
 import { MemberEventTicketType } from "@/data/models/MemberEventTicketType";
 import {
   asRow,
+  isRow,
   readOptionalNumber,
   readOptionalRow,
   readOptionalString,
@@ -26,7 +28,7 @@ import {
 import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
-import { withResilientFetch } from "@/utils/network/networkRetry";
+import { withNetworkRetry, withResilientFetch } from "@/utils/network/networkRetry";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { eventCatalogProduct } from "./eventCatalogProduct";
@@ -44,6 +46,15 @@ const TICKET_PRODUCT_SELECT =
 const BOOKING_SESSION_SELECT = "id, event_id, session_date, starts_at, ends_at, status";
 const ASCENDING = { ascending: true, nullsFirst: false } as const;
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
+
+/** The names of one ticket holder as the personalisation procedure takes them. */
+export type EventParticipantNames = {
+  readonly participant_id: string;
+  readonly first_name: string;
+  readonly last_name: string;
+  /** Left out when none was entered. */
+  readonly email?: string;
+};
 
 function optionalRowOf(result: { data: unknown; error: Error | null }): Row | null {
   const data = dataOf(result);
@@ -269,6 +280,60 @@ export class EventsRepository {
         signal,
       );
       return booking ?? null;
+    });
+  }
+
+  /** The tickets of one of the member's bookings, the last ticket first. */
+  fetchParticipantTicketsForBooking(bookingId: string): Promise<MemberEventParticipantTicket[]> {
+    return withResilientFetch(async ({ signal }) => {
+      const rows = rowsOf(
+        await this.client
+          .from("member_event_participant_tickets_view")
+          .select("*")
+          .eq("booking_id", bookingId)
+          .order("ticket_index", DESCENDING)
+          .abortSignal(signal),
+      );
+      return rows.map((row) => MemberEventParticipantTicket.fromRow(row));
+    });
+  }
+
+  /** One ticket of the member as a list of none or one (none when it is not theirs). */
+  fetchParticipantTicket(participantId: string): Promise<MemberEventParticipantTicket[]> {
+    return withResilientFetch(async ({ signal }) => {
+      const row = optionalRowOf(
+        await this.client
+          .from("member_event_participant_tickets_view")
+          .select("*")
+          .eq("participant_id", participantId)
+          .abortSignal(signal)
+          .maybeSingle(),
+      );
+      return row === null ? [] : [MemberEventParticipantTicket.fromRow(row)];
+    });
+  }
+
+  /**
+   * Saves the holders' names of every ticket of one of the member's bookings; the backend checks
+   * that booking and tickets are the caller's and that every name is given. Gives the
+   * procedure's answer, or none.
+   */
+  personalizeBookingParticipants(
+    bookingId: string,
+    participants: readonly EventParticipantNames[],
+    studioId: string,
+  ): Promise<Row | null> {
+    return withNetworkRetry(async ({ signal }) => {
+      const answer = dataOf(
+        await this.client
+          .rpc("personalize_event_booking_participants", {
+            p_studio_id: studioId,
+            p_booking_id: bookingId,
+            p_participants: participants,
+          })
+          .abortSignal(signal),
+      );
+      return isRow(answer) ? answer : null;
     });
   }
 

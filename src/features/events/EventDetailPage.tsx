@@ -18,7 +18,11 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { EventFlatLayout } from "./detail/EventFlatLayout";
 import { EventImage, EventTitleBlock, firstImageUrl } from "./detail/EventSections";
 import { EventTicketTypesLayout } from "./detail/EventTicketTypesLayout";
-import { NO_TICKET_CHOICES, type TicketChoices } from "./detail/EventTicketStateful";
+import {
+  NO_TICKET_CHOICES,
+  preselectedSingleTicket,
+  type TicketChoices,
+} from "./detail/EventTicketStateful";
 
 const NO_BOOKINGS: readonly MemberEventBooking[] = [];
 
@@ -40,6 +44,19 @@ export function EventDetailPage({ eventId }: { eventId: string }) {
   const [programItems, setProgramItems] = useState<readonly string[]>([]);
   const [flatAmount, setFlatAmount] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
+  // The event whose only ticket type was selected for the member; checked on every data build
+  // until an event with exactly one type has been preselected.
+  const [preselectedEvent, setPreselectedEvent] = useState<string | null>(null);
+  if (detailState.status === "data" && preselectedEvent !== eventId) {
+    const preselected = preselectedSingleTicket(
+      choices,
+      detailState.value.sortedActiveTicketTypes.map((type) => type.id),
+    );
+    if (preselected !== null) {
+      setPreselectedEvent(eventId);
+      setChoices(preselected);
+    }
+  }
 
   useEffect(() => {
     void store.get(cartProvider.notifier).reload();

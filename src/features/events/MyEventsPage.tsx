@@ -1,16 +1,26 @@
 import { useState } from "react";
-
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { useAsyncValue } from "@/core/state/AsyncValue";
+import { AsyncValueView } from "@/core/state/AsyncValueView";
+import { useInvalidate } from "@/core/state/refresh";
+import { LoadingView } from "@/core/widgets/LoadingView";
 import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
+import { myEventBookingsProvider } from "@/providers/events";
+import { viennaToday } from "@/utils/time/studioTime";
+
+import { EventLoadError } from "./EventLoadError";
+import { EventsTab } from "./myEvents/EventsTab";
 
 const TABS = ["Aktiv", "Inaktiv"] as const;
 
 /**
- * The member's event bookings in the tabs "Aktiv" and "Inaktiv". The app sells no events yet, so
- * both tabs are empty.
+ * "Events": the member's event bookings in the tabs "Aktiv" (upcoming or undated) and "Inaktiv"
+ * (past or cancelled). A card opens the booking, or its personalisation while names are missing.
  */
 export function MyEventsPage() {
   const [selectedTab, setSelectedTab] = useState(0);
+  const bookings = useAsyncValue(myEventBookingsProvider);
+  const retry = useInvalidate(myEventBookingsProvider);
+  const today = viennaToday();
   return (
     <TabbedSubPage
       title="Events"
@@ -20,14 +30,11 @@ export function MyEventsPage() {
       fallbackLocation="/profile"
       testID="my-events-page"
     >
-      <EmptyState
-        icon="calendar-star"
-        title={selectedTab === 0 ? "Keine aktiven Events" : "Keine inaktiven Events"}
-        message={
-          selectedTab === 0
-            ? "Deine Eventbuchungen erscheinen hier, sobald du ein Event gebucht hast."
-            : "Vergangene oder stornierte Eventbuchungen erscheinen hier."
-        }
+      <AsyncValueView
+        value={bookings}
+        loading={() => <LoadingView message="Events werden geladen…" />}
+        error={(error) => <EventLoadError error={error} onRetry={retry} />}
+        data={(list) => <EventsTab bookings={list} active={selectedTab === 0} today={today} />}
       />
     </TabbedSubPage>
   );

@@ -54,6 +54,22 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Du hast die höchste Anzahl an Tickets für dieses Event erreicht.",
   },
   {
+    codes: ["event_booking_not_found", "event_participant_not_in_booking"],
+    message: "Diese Event-Buchung ist nicht verfügbar.",
+  },
+  {
+    codes: ["event_participant_names_required"],
+    message: "Bitte gib für jedes Ticket Vor- und Nachname an.",
+  },
+  {
+    codes: ["event_participant_name_too_long"],
+    message: "Ein Name ist zu lang. Bitte kürze ihn.",
+  },
+  {
+    codes: ["event_participants_invalid"],
+    message: "Die Tickets konnten nicht gespeichert werden. Bitte öffne die Buchung erneut.",
+  },
+  {
     codes: ["event_price_not_allowed"],
     message: "Diesen Preis kannst du nicht abrufen.",
   },

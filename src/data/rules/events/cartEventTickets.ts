@@ -82,3 +82,24 @@ export function catalogEventProductIdsKey(eventIds: Iterable<string> | null): st
 export function quantityToAdd(wanted: number, maxQuantity: number, inCart: number): number {
   return Math.max(0, Math.min(wanted, maxQuantity - inCart));
 }
+
+/**
+ * Why the cart's event ticket lines cannot be bought as they are: "soldOut" when a line's type
+ * has no ticket left (maximum 0), "tooMany" when a line holds more than its maximum; none when
+ * every line fits or its limit is not known yet (the checkout checks again).
+ */
+export function eventTicketLineProblem(
+  lines: readonly CartLine[],
+  metaByTicketType: ReadonlyMap<string, MemberEventTicketCartMeta> | undefined,
+): "soldOut" | "tooMany" | null {
+  if (metaByTicketType === undefined) return null;
+  let problem: "tooMany" | null = null;
+  for (const line of lines) {
+    if (line.productType !== EVENT_TICKET) continue;
+    const meta = metaByTicketType.get(line.productId);
+    if (meta === undefined) continue;
+    if (meta.maxQuantity <= 0) return "soldOut";
+    if (line.quantity > meta.maxQuantity) problem = "tooMany";
+  }
+  return problem;
+}

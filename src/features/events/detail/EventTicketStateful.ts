@@ -29,3 +29,16 @@ export function selectTicket(
 export function effectiveQuantity(choices: TicketChoices, id: string, max: number): number {
   return Math.min(Math.max(choices.quantities.get(id) ?? 1, 1), Math.max(max, 1));
 }
+
+/**
+ * The choices with an event's only active ticket type selected (and nothing else); none when
+ * the event has any other number of types, so nothing is selected for the member.
+ */
+export function preselectedSingleTicket(
+  choices: TicketChoices,
+  sortedActiveTicketTypeIds: readonly string[],
+): TicketChoices | null {
+  const [only] = sortedActiveTicketTypeIds;
+  if (only === undefined || sortedActiveTicketTypeIds.length !== 1) return null;
+  return selectTicket(choices, only, true, true);
+}

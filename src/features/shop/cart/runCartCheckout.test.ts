@@ -6,6 +6,7 @@ import { CheckoutResult, type PaymentIntentAnswer } from "@/data/models/Checkout
 import { Contact } from "@/data/models/Contact";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { Studio } from "@/data/models/Studio";
+import { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
 import { EventsRepository } from "@/data/repositories/EventsRepository";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import type { CheckoutRequest } from "@/data/repositories/shopCheckout";
@@ -17,6 +18,7 @@ import {
   shopPaymentSettingsProvider,
   shopPaymentSettingsStateProvider,
 } from "@/providers/cart";
+import { eventTicketCartMetaProvider } from "@/providers/eventsCart";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { memberDataReadyProvider } from "@/providers/memberDataReady";
 import { paymentsPlatformProvider } from "@/providers/payments";
@@ -27,6 +29,8 @@ import { recordingClient } from "@/testing/recordingFetch";
 import { CheckoutKeys } from "./CheckoutKeys";
 import {
   CONTRACTS_PENDING_MESSAGE,
+  EVENT_TICKET_SOLD_OUT_MESSAGE,
+  EVENT_TICKET_TOO_MANY_MESSAGE,
   NO_ORDER_MESSAGE,
   runCartCheckout,
   UNPRICED_LINE_MESSAGE,
@@ -53,6 +57,9 @@ function line(fields: Partial<CartLineFields> = {}): CartLine {
   });
 }
 
+const ticketLine = (quantity: number) =>
+  line({ productType: "event_ticket", productId: "tt1", quantity, unitPrice: 20 });
+
 const anna = new PaymentMethod("m1", "st1", "c1", "Anna", "AT611904300234573201", true);
 const ben = new PaymentMethod("m2", "st1", "c1", "Ben", "AT861904300235473202", false);
 const ORDER = { order_id: "o1", order_number: "ZFW-1", total_amount: 60, created_count: 1 };
@@ -72,6 +79,8 @@ type SetupOptions = {
   statuses?: (string | null)[];
   tapped?: string | null;
   accepted?: Set<string>;
+  /** The cart limits of event ticket types. */
+  ticketMeta?: Record<string, number>;
 };
 
 async function setup({
@@ -81,6 +90,7 @@ async function setup({
   statuses = ["paid"],
   tapped = null,
   accepted = new Set<string>(),
+  ticketMeta = {},
 }: SetupOptions = {}) {
   mockClient = recordingClient(() => undefined).client;
   const requests: CheckoutRequest[] = [];
@@ -102,6 +112,16 @@ async function setup({
       return answer(request);
     });
   jest.spyOn(PaymentMethodsRepository.prototype, "fetchForContact").mockResolvedValue(methods);
+  jest
+    .spyOn(EventsRepository.prototype, "fetchTicketCartMeta")
+    .mockResolvedValue(
+      new Map(
+        Object.entries(ticketMeta).map(([id, max]) => [
+          id,
+          new MemberEventTicketCartMeta("e1", "multi", max),
+        ]),
+      ),
+    );
   const store = createAppStore();
   const platform = createMemoryPaymentsPlatform();
   store.set(paymentsPlatformProvider, platform);
@@ -116,6 +136,7 @@ async function setup({
   store.set(memberDataReadyProvider, true);
   store.sub(cartProvider, () => undefined);
   store.sub(shopPaymentSettingsStateProvider, () => undefined);
+  store.sub(eventTicketCartMetaProvider, () => undefined);
   await store.get(shopPaymentSettingsProvider);
   await store.get(myPaymentMethodsProvider.notifier).waitForValue();
   for (let i = 0; i < 10; i += 1) await new Promise((resolve) => setImmediate(resolve));
@@ -215,6 +236,16 @@ describe("runCartCheckout", () => {
       "an unconfirmed contract",
       { lines: [line({ productType: "subscription", productId: "v1" })] },
       CONTRACTS_PENDING_MESSAGE,
+    ],
+    [
+      "a sold-out event ticket",
+      { lines: [ticketLine(1)], ticketMeta: { tt1: 0 } },
+      EVENT_TICKET_SOLD_OUT_MESSAGE,
+    ],
+    [
+      "more event tickets than one booking may hold",
+      { lines: [ticketLine(3)], ticketMeta: { tt1: 2 } },
+      EVENT_TICKET_TOO_MANY_MESSAGE,
     ],
   ])("stops at %s before any order", async (_name, options, message) => {
     const { page, checkout } = await setup(options);

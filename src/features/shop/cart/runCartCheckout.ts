@@ -14,6 +14,7 @@ import {
   checkoutFingerprint,
 } from "@/data/rules/cart/cartTotals";
 import { checkoutOutcome } from "@/data/rules/cart/checkoutOutcome";
+import { eventTicketLineProblem } from "@/data/rules/events/cartEventTickets";
 import {
   cartProvider,
   currentShopPaymentSettingsProvider,
@@ -23,6 +24,7 @@ import {
 import { invalidate } from "@/core/state/refresh";
 import { coursesProvider } from "@/providers/coursesNotifier";
 import { eventsRepositoryProvider, myEventBookingsProvider } from "@/providers/events";
+import { eventTicketCartMetaProvider } from "@/providers/eventsCart";
 import { fitnessPlansProvider } from "@/providers/fitness";
 import { memberProductsProvider } from "@/providers/products";
 import { shopRepositoryProvider } from "@/providers/shop";
@@ -46,6 +48,10 @@ export const CARD_UNAVAILABLE_MESSAGE =
   "Kartenzahlung ist derzeit nicht verfügbar. Bitte wende dich an dein Studio.";
 export const UNPRICED_LINE_MESSAGE =
   "Für einen Artikel fehlt der Preis. Bitte lade den Warenkorb neu oder entferne den Artikel.";
+export const EVENT_TICKET_SOLD_OUT_MESSAGE =
+  "Ein Ticket in deinem Warenkorb ist leider ausverkauft. Bitte entferne es.";
+export const EVENT_TICKET_TOO_MANY_MESSAGE =
+  "So viele Tickets kannst du nicht mehr buchen. Bitte verringere die Anzahl.";
 export const NO_ORDER_MESSAGE =
   "Die Bestellung konnte nicht angelegt werden. Bitte versuche es erneut.";
 
@@ -135,6 +141,16 @@ export async function runCartCheckout(page: CartCheckoutPage): Promise<void> {
   const { total, hasUnpricedLine, hasSubscription } = cartTotals(lines);
   if (hasUnpricedLine) {
     page.snack(UNPRICED_LINE_MESSAGE);
+    return;
+  }
+  const ticketProblem = eventTicketLineProblem(
+    lines,
+    valueOf(store.get(eventTicketCartMetaProvider)),
+  );
+  if (ticketProblem !== null) {
+    page.snack(
+      ticketProblem === "soldOut" ? EVENT_TICKET_SOLD_OUT_MESSAGE : EVENT_TICKET_TOO_MANY_MESSAGE,
+    );
     return;
   }
   if (hasSubscription && !allSubscriptionContractsAccepted(lines, page.acceptedContracts)) {

@@ -1,10 +1,12 @@
 import { lazyPage } from "@/router/lazyPage";
+import { usePathParam } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const MyEventBookingDetailPage = lazyPage(
+  () => import("@/features/events/booking/MyEventBookingDetailPage"),
+  "MyEventBookingDetailPage",
 );
 
 export default function MyEventBookingDetailRoute() {
-  return <PlaceholderPage title="Eventbuchung" />;
+  const bookingId = usePathParam("bookingId");
+  return <MyEventBookingDetailPage key={bookingId} bookingId={bookingId} />;
 }

@@ -1,10 +1,12 @@
 import { lazyPage } from "@/router/lazyPage";
+import { usePathParam } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const EventTicketPersonalizePage = lazyPage(
+  () => import("@/features/events/personalize/EventTicketPersonalizePage"),
+  "EventTicketPersonalizePage",
 );
 
 export default function EventTicketPersonalizeRoute() {
-  return <PlaceholderPage title="Ticket personalisieren" />;
+  const bookingId = usePathParam("bookingId");
+  return <EventTicketPersonalizePage key={bookingId} bookingId={bookingId} />;
 }

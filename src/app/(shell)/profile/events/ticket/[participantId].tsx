@@ -1,10 +1,12 @@
 import { lazyPage } from "@/router/lazyPage";
+import { usePathParam } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const EventTicketShowPage = lazyPage(
+  () => import("@/features/events/ticket/EventTicketShowPage"),
+  "EventTicketShowPage",
 );
 
 export default function EventTicketShowRoute() {
-  return <PlaceholderPage title="Ticket" />;
+  const participantId = usePathParam("participantId");
+  return <EventTicketShowPage key={participantId} participantId={participantId} />;
 }

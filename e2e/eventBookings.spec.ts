@@ -1,0 +1,132 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { DEMO_EVENTS } from "../backend/db/seed/events";
+import type { RunningBackend } from "../backend/src/server";
+
+import { oneId, seedDemoPaymentMethod } from "./support/cart";
+import { useFreshBackend } from "./support/freshBackend";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+import { decodeSvgQr } from "./support/svgQr";
+
+type BookingTicket = { bookingId: string; bookingNumber: number; participantId: string };
+
+/** The demo member's bookings of the event with their tickets, lowest ticket number first. */
+async function demoTickets(backend: RunningBackend, title: string): Promise<BookingTicket[]> {
+  return backend.db.asService(async (tx) => {
+    const { rows } = await tx.query<{ booking_id: string; number: number; participant: string }>(
+      `select b.id as booking_id, b.booking_number as number, p.id as participant
+       from public.event_bookings b
+       join public.events e on e.id = b.event_id
+       join public.contacts c on c.id = b.contact_id
+       join public.event_booking_participants p on p.booking_id = b.id
+       where c.email = $1 and e.title = $2
+       order by b.booking_number, p.ticket_index`,
+      [DEMO_MEMBER_EMAIL, title],
+    );
+    return rows.map((row) => ({
+      bookingId: row.booking_id,
+      bookingNumber: row.number,
+      participantId: row.participant,
+    }));
+  });
+}
+
+async function signIn(page: Page) {
+  await page.goto("/login");
+  await logIn(page);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+/** Checks out the cart on the cart page (booked to the studio account) and waits for the thanks. */
+async function checkOutCart(page: Page) {
+  await expect(page).toHaveURL(/\/shop\/cart$/);
+  const cart = page.getByTestId("shop-cart-page");
+  await expect(cart.getByRole("radio", { name: "Zahlungskonto" })).toBeChecked();
+  await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
+  const anyway = page.getByRole("button", { name: "Trotzdem kaufen" });
+  const thanks = page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" });
+  await expect(anyway.or(thanks)).toBeVisible();
+  if (await anyway.isVisible()) await anyway.click();
+  await expect(thanks).toBeVisible();
+}
+
+const QR_TEXT = (ticket: BookingTicket) =>
+  `qiv-event-ticket://v=1&participant=${ticket.participantId}&booking=${ticket.bookingId}`;
+
+test.describe("event bookings", () => {
+  const backend = useFreshBackend();
+
+  test("a ticket bought in the shop opens from my events as a QR ticket", async ({ page }) => {
+    await seedDemoPaymentMethod(backend());
+    const eventId = await oneId(backend(), "select id from public.events where title = $1", [
+      DEMO_EVENTS.smallFlatEvent,
+    ]);
+    await signIn(page);
+    await page.goto(`/shop/product/event_ticket/${eventId}`);
+    const detail = page.getByTestId("shop-detail-page");
+    await expect(detail.getByRole("heading", { name: DEMO_EVENTS.smallFlatEvent })).toBeVisible();
+    await page.getByRole("button", { name: "Kaufen" }).click();
+    await checkOutCart(page);
+    await expect
+      .poll(async () => (await demoTickets(backend(), DEMO_EVENTS.smallFlatEvent)).length)
+      .toBe(1);
+    const [ticket] = await demoTickets(backend(), DEMO_EVENTS.smallFlatEvent);
+    if (ticket === undefined) throw new Error("The bought ticket is missing.");
+
+    await page.goto("/profile/purchases/events");
+    const list = page.getByTestId("my-events-page");
+    await list.getByRole("button", { name: DEMO_EVENTS.smallFlatEvent }).click();
+    await expect(page).toHaveURL(new RegExp(`/profile/events/${ticket.bookingId}$`));
+    const booking = page.getByTestId("event-booking-detail-page");
+    await expect(booking.getByText("Termine", { exact: true })).toBeVisible();
+    await expect(booking.getByText("Dachterrasse")).toBeVisible();
+    await booking.getByRole("button", { name: /^Ticket, / }).click();
+
+    await expect(page).toHaveURL(new RegExp(`/profile/events/ticket/${ticket.participantId}$`));
+    const ticketPage = page.getByTestId("event-ticket-page");
+    await expect(ticketPage.getByText("Zeige diesen QR-Code am Einlass vor.")).toBeVisible();
+    expect(await decodeSvgQr(page, "event-ticket-qr")).toBe(QR_TEXT(ticket));
+  });
+
+  test("a booking that needs names is personalised before its QR code shows", async ({ page }) => {
+    const tickets = await demoTickets(backend(), DEMO_EVENTS.singleCategoryEvent);
+    expect(tickets).toHaveLength(2);
+    await signIn(page);
+    await page.goto("/profile/purchases/events");
+    const list = page.getByTestId("my-events-page");
+    const card = list.getByRole("button", { name: DEMO_EVENTS.singleCategoryEvent });
+    await expect(card.getByText("Personalisierung offen")).toBeVisible();
+    await card.click();
+
+    await expect(page).toHaveURL(/\/personalize$/);
+    const form = page.getByTestId("event-personalize-page");
+    const firstNames = form.getByRole("textbox", { name: "Vorname *" });
+    const lastNames = form.getByRole("textbox", { name: "Nachname *" });
+    await expect(firstNames).toHaveCount(2);
+    await form.getByRole("button", { name: "Speichern" }).click();
+    await expect(form.getByText("Pflichtfeld").first()).toBeVisible();
+    await firstNames.nth(0).fill("Lena");
+    await lastNames.nth(0).fill("Huber");
+    await firstNames.nth(1).fill("Max");
+    await lastNames.nth(1).fill("Muster");
+    await form.getByRole("button", { name: "Speichern" }).click();
+
+    await expect(page.getByText("Tickets wurden personalisiert.")).toBeVisible();
+    await expect(page).toHaveURL(/\/profile\/purchases\/events$/);
+    await expect(card).toBeVisible();
+    await expect(card.getByText("Personalisierung offen")).toBeHidden();
+    await card.click();
+    const booking = page.getByTestId("event-booking-detail-page");
+    // The tickets come last number first: the second ticket took the first names.
+    await expect(booking.getByRole("button", { name: "Ticket 2, Lena Huber" })).toBeVisible();
+    await booking.getByRole("button", { name: "Ticket 1, Max Muster" }).click();
+
+    const first = tickets[0];
+    if (first === undefined) throw new Error("The seeded ticket is missing.");
+    await expect(page).toHaveURL(new RegExp(`/profile/events/ticket/${first.participantId}$`));
+    const ticketPage = page.getByTestId("event-ticket-page");
+    await expect(ticketPage.getByText("Max Muster")).toBeVisible();
+    await expect(ticketPage.getByText("1 von 2")).toBeVisible();
+    expect(await decodeSvgQr(page, "event-ticket-qr")).toBe(QR_TEXT(first));
+  });
+});

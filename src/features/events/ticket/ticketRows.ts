@@ -1,0 +1,24 @@
+import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
+import { formatShortDate } from "@/utils/format/dateFormat";
+
+export type TicketRow = { label: string; value: string };
+
+/**
+ * The label and value rows under a ticket's QR code: holder, position in a booking of several
+ * tickets (a ticket without number counts as the first), place and booking date when known.
+ */
+export function ticketRows(ticket: MemberEventParticipantTicket): TicketRow[] {
+  const rows: TicketRow[] = [{ label: "Teilnehmer", value: ticket.displayName }];
+  if (ticket.bookingQuantity > 1) {
+    rows.push({
+      label: "Ticket",
+      value: `${ticket.ticketIndex ?? 1} von ${ticket.bookingQuantity}`,
+    });
+  }
+  const location = ticket.locationName?.trim() ?? "";
+  if (location !== "") rows.push({ label: "Ort", value: location });
+  if (ticket.bookedAt !== null) {
+    rows.push({ label: "Gebucht am", value: formatShortDate(ticket.bookedAt) });
+  }
+  return rows;
+}
