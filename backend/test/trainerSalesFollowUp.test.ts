@@ -6,6 +6,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import type { TrainerProductSale } from "../../src/data/models/TrainerProductSale";
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { TRAINER_SALES_FOLLOW_UP } from "../db/seed/trainerSalesFollowUp";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
@@ -160,5 +161,32 @@ describe("trainer sales follow-up", () => {
     assert.ok(tickets.length > 1200);
     assert.equal(paid.at(-1)?.id, newest!.id);
     assert.ok(paid.every((s) => s.paymentStatus === "paid"));
+  });
+
+  it("lists the seeded open sales with the event booking", async () => {
+    const open = await repo.fetchNonAboSales(DEMO_STUDIO_ID, "open");
+    const titles = open.map((s) => s.productTitle);
+    assert.ok(titles.includes(TRAINER_SALES_FOLLOW_UP.openBlock));
+    assert.ok(titles.includes(TRAINER_SALES_FOLLOW_UP.openTicket));
+    assert.ok(!titles.includes(TRAINER_SALES_FOLLOW_UP.paidBlock));
+    assert.ok(open.some((s) => s.kind === "event" && s.contactName === "Olga Offen"));
+  });
+
+  it("acknowledges only the caller's own pending subscription, a repeat succeeds", async () => {
+    const acker = await signedIn(h, TRAINER_SALES_FOLLOW_UP.ackMemberEmail, PASSWORD);
+    const pending = await acker.rpc("pending_member_subscription_acks");
+    assert.equal(pending.error, null);
+    const id = (pending.data as { member_subscription_id: string }[])[0]!.member_subscription_id;
+    const foreign = await member.rpc("acknowledge_member_subscription_booking", {
+      p_member_subscription_id: id,
+    });
+    assert.notEqual(foreign.error, null);
+    for (let i = 0; i < 2; i++) {
+      const done = await acker.rpc("acknowledge_member_subscription_booking", {
+        p_member_subscription_id: id,
+      });
+      assert.equal(done.error, null);
+    }
+    assert.deepEqual((await acker.rpc("pending_member_subscription_acks")).data, []);
   });
 });

@@ -21,6 +21,7 @@ import { seedShop } from "./shop";
 import { seedShopPayments } from "./shopPayments";
 import { seedTrainerBookings } from "./trainerBookings";
 import { seedTrainerSales } from "./trainerSales";
+import { seedTrainerSalesFollowUp } from "./trainerSalesFollowUp";
 import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
 import { seedTrainingAreaAdmin } from "./trainingAreaAdmin";
 import { squarePng } from "./squarePng";
@@ -267,4 +268,5 @@ export async function seedDemo(
   await seedTrainerSales(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedOnboarding(ctx, { studioId: DEMO_STUDIO_ID, password: options.password });
+  await seedTrainerSalesFollowUp(ctx, { studioId: DEMO_STUDIO_ID, password: options.password });
 }
