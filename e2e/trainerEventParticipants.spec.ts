@@ -33,8 +33,10 @@ test.describe("trainer event participants", () => {
     const paulRow = page.getByTestId(`event-participant-${paul!.id}`);
     const petraRow = page.getByTestId(`event-participant-${petra!.id}`);
     await expect(paulRow).toContainText("Paul Paarlauf");
-    await paulRow.getByRole("checkbox").click();
-    await expect(paulRow.getByRole("checkbox")).toBeChecked();
+    const paulCheck = page.getByRole("checkbox", { name: "Anwesenheit Paul Paarlauf" });
+    await expect(paulCheck).not.toBeChecked();
+    await paulCheck.click();
+    await expect(paulCheck).toBeChecked();
     await expect
       .poll(
         async () =>

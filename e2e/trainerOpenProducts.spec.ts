@@ -37,8 +37,10 @@ test.describe("trainer open products", () => {
     ).toBeVisible();
     await expect(card).toBeHidden();
 
+    await page.getByLabel("Mitglied, E-Mail oder Produkt …").fill("");
     await page.getByLabel("Sortieren & filtern").click();
-    await page.getByRole("button", { name: "Bezahlt" }).click();
+    await expect(page.getByText("Zahlungsstatus")).toBeVisible();
+    await page.getByRole("button", { name: "Bezahlt" }).last().click();
     await page.getByRole("button", { name: "Anwenden" }).click();
     await expect(card).toContainText("Bezahlt");
     await expect(card.getByLabel("Als unbezahlt markieren")).toBeVisible();

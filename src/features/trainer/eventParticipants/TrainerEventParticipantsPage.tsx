@@ -248,9 +248,12 @@ export function TrainerEventParticipantsPage() {
                     <Pressable
                       style={styles.row}
                       onPress={() => void toggleAttendance(p)}
-                      accessibilityLabel={p.displayName}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked: isAttended(p) }}
+                      aria-checked={isAttended(p)}
+                      accessibilityLabel={`Anwesenheit ${p.displayName}`}
                     >
-                      <Checkbox
+                      <Checkbox.Android
                         status={isAttended(p) ? "checked" : "unchecked"}
                         onPress={() => void toggleAttendance(p)}
                       />
