@@ -8,6 +8,7 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { SearchFilterBar } from "@/core/widgets/search/SearchFilterBar";
+import { SearchFilterSheetHost } from "@/core/widgets/search/SearchFilterSheetHost";
 import { showSearchFilterBottomSheet } from "@/core/widgets/search/showSearchFilterBottomSheet";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainerProductSale } from "@/data/models/TrainerProductSale";
@@ -209,6 +210,7 @@ export function TrainerOpenProductsPage() {
         activeFilterCount={openProductsFilterCount(filters.kind, filters.payment)}
       />
       {body}
+      <SearchFilterSheetHost />
       <HostedDialogHost />
     </View>
   );
