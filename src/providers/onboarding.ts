@@ -1,6 +1,10 @@
 import { atom } from "jotai";
 
 import { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";
+import {
+  PersonalTrainingRepository,
+  PhysiotherapyRepository,
+} from "@/data/repositories/MemberRequestRepositories";
 import { SubscriptionAckRepository } from "@/data/repositories/SubscriptionAckRepository";
 import { preferences } from "@/platform/preferences";
 
@@ -13,3 +17,11 @@ export const subscriptionAckRepositoryProvider = atom(
 
 /** The guided tour's marks on this device (tests put memory preferences here). */
 export const onboardingPrefsProvider = atom(new OnboardingPrefs(preferences));
+
+export const physiotherapyRepositoryProvider = atom(
+  (get) => new PhysiotherapyRepository(get(supabaseClientProvider)),
+);
+
+export const personalTrainingRepositoryProvider = atom(
+  (get) => new PersonalTrainingRepository(get(supabaseClientProvider)),
+);
