@@ -28,7 +28,7 @@ test.describe("onboarding", () => {
     await expect(page.getByRole("heading", { name: "Vertragsdaten prüfen" })).toBeVisible();
     await expect(page.getByText(/^Premium/)).toBeVisible();
     await expect(page.getByText(/\(14 Tage\)$/)).toBeVisible();
-    await page.getByRole("button", { name: "Weiter" }).click();
+    await page.getByRole("button", { name: "Weiter", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Zahlungsdaten prüfen" })).toBeVisible();
     await page.getByRole("button", { name: "Abo bestätigen" }).click();
 
@@ -38,7 +38,7 @@ test.describe("onboarding", () => {
     const overlay = page.getByTestId("pimbo-tour-overlay");
     await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
     for (let step = 0; step < 7; step += 1) {
-      await overlay.getByRole("button", { name: "Weiter" }).click();
+      await overlay.getByRole("button", { name: "Weiter", exact: true }).click();
     }
     await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
     await expect(overlay.getByRole("button", { name: "Überspringen" })).toBeHidden();

@@ -20,7 +20,7 @@ import {
 import { EditProfilePage } from "@/features/profile/EditProfilePage";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { authRepositoryProvider } from "@/providers/auth";
-import { myPaymentMethodsProvider } from "@/providers/cart";
+import { paymentMethodsRepositoryProvider } from "@/providers/cart";
 import { currentContactProvider } from "@/providers/member";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -204,8 +204,14 @@ export function ProfileDataReviewFlow({ onDone, imported }: ProfileDataReviewFlo
   const loadMethods = async () => {
     let list: readonly PaymentMethod[] = [];
     try {
-      store.get(myPaymentMethodsProvider);
-      list = await store.get(myPaymentMethodsProvider.notifier).waitForValue();
+      // Read for the contact's own studio: the gate may run before the current studio is known,
+      // when the app's list is still the empty one of "no studio".
+      const current = store.get(currentContactProvider);
+      if (current !== null) {
+        list = await store
+          .get(paymentMethodsRepositoryProvider)
+          .fetchForContact(current.id, current.studioId);
+      }
     } catch {
       list = [];
     }

@@ -80,6 +80,7 @@ export function PersonalTrainingRequestPage() {
         <TextInput
           mode="outlined"
           label="Telefonnummer"
+          accessibilityLabel="Telefonnummer"
           keyboardType="phone-pad"
           value={phone}
           onChangeText={setPhone}

@@ -109,6 +109,7 @@ export function PhysiotherapyRequestPage() {
         <TextInput
           mode="outlined"
           label="Telefonnummer"
+          accessibilityLabel="Telefonnummer"
           keyboardType="phone-pad"
           value={phone}
           onChangeText={setPhone}
@@ -120,6 +121,7 @@ export function PhysiotherapyRequestPage() {
         <TextInput
           mode="outlined"
           label="Beschwerden, Diagnose, sonstige wichtige Infos"
+          accessibilityLabel="Beschwerden, Diagnose, sonstige wichtige Infos"
           multiline
           numberOfLines={4}
           style={styles.complaints}

@@ -111,6 +111,7 @@ export function BirthDateField(props: {
     <TextInput
       mode="outlined"
       label="Geburtsdatum"
+      accessibilityLabel="Geburtsdatum"
       placeholder="Datum wählen"
       value={props.value === null ? "" : formatNumericDate(props.value)}
       editable={false}
