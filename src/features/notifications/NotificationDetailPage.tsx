@@ -95,7 +95,11 @@ export function NotificationDetailPage({
         </SafeAreaView>
       )}
       <Portal>
-        <Dialog visible={decline.open} onDismiss={() => decline.answer(false)}>
+        <Dialog
+          visible={decline.open}
+          onDismiss={() => decline.answer(false)}
+          testID="decline-invite-dialog"
+        >
           <Dialog.Title>Einladung ablehnen?</Dialog.Title>
           <Dialog.Content>
             <Text variant="bodyMedium">
