@@ -10,6 +10,7 @@ import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
 import { seedEvents } from "./events";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
+import { seedHome } from "./home";
 import { seedNotifications } from "./notifications";
 import { seedOffers } from "./offers";
 import { ONBOARDING_MEMBER_EMAIL, seedOnboarding } from "./onboarding";
@@ -267,6 +268,7 @@ export async function seedDemo(
   await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
   await seedTrainerSales(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedHome(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedOnboarding(ctx, { studioId: DEMO_STUDIO_ID, password: options.password });
   await seedTrainerSalesFollowUp(ctx, { studioId: DEMO_STUDIO_ID, password: options.password });
 }

@@ -55,7 +55,6 @@ function setup(overrides: Partial<World> = {}) {
   const services: WelcomeGateServices = {
     contact: () => world.contact,
     isSupportLoginSession: async () => world.supportClaim || world.supportMarker,
-    userHasSupportLoginClaim: () => world.supportClaim,
     isImpersonating: () => world.impersonating,
     firstPendingAck: async () => world.acks[0] ?? null,
     shouldAutoOfferTour: async (id) =>

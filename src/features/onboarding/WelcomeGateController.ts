@@ -33,8 +33,6 @@ export type WelcomeGateServices = {
   contact(): WelcomeContact | null;
   /** The support-login test of the auth repository (claim or device marker). */
   isSupportLoginSession(): Promise<boolean>;
-  /** Whether the current auth user carries the support-login claim. */
-  userHasSupportLoginClaim(): boolean;
   isImpersonating(): boolean;
   firstPendingAck(): Promise<PendingSubscriptionAck | null>;
   shouldAutoOfferTour(contactId: string): Promise<boolean>;
@@ -119,12 +117,12 @@ export class WelcomeGateController {
     return this.#alive && this.#state.phase === phase;
   }
 
-  /** An imported member: must change the password and no support-login claim on the user. */
+  /**
+   * An imported member: must change the password. The steps run only after the support-login
+   * test (claim or marker) said no, so the user carries no support-login claim here.
+   */
   isImportedMember(): boolean {
-    const contact = this.services.contact();
-    return (
-      contact !== null && contact.mustChangePassword && !this.services.userHasSupportLoginClaim()
-    );
+    return this.services.contact()?.mustChangePassword === true;
   }
 
   /** Starts (again) from `checking`: after the first frame and for every new contact. */
@@ -158,9 +156,7 @@ export class WelcomeGateController {
   onProfileReviewDone(): void {
     const contact = this.services.contact();
     if (contact === null) return this.#set({ phase: "done" });
-    if (contact.mustChangePassword && !this.services.userHasSupportLoginClaim()) {
-      return this.#set({ phase: "importedPasswordSetup" });
-    }
+    if (contact.mustChangePassword) return this.#set({ phase: "importedPasswordSetup" });
     const run = this.#run;
     void this.#continueAfterMandatoryGates(contact.id, () => this.#alive && run === this.#run);
   }
