@@ -1,4 +1,3 @@
-import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
@@ -10,11 +9,11 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
-import { SubscriptionAckRepository } from "@/data/repositories/SubscriptionAckRepository";
 import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { ShopContractDetailsSection } from "@/features/shop/contract/ShopContractDetailsSection";
 import { myPaymentMethodsProvider } from "@/providers/cart";
-import { supabaseClientProvider } from "@/providers/supabase";
+import { subscriptionAckRepositoryProvider } from "@/providers/onboarding";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 const GREEN = "#2e7d32";
@@ -38,6 +37,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
   const shown = useRef(true);
   const products = useShopCatalogProducts();
   const methodsState = useAtomValue(myPaymentMethodsProvider);
+  const sheet = usePaymentMethodFormSheet();
 
   const loadMethods = useCallback(async () => {
     try {
@@ -66,16 +66,17 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
   const variant = ack.variantName?.trim() ?? "";
   const title = variant === "" ? ack.planName : `${ack.planName} · ${variant}`;
 
-  const editMethods = () => {
-    router.push("/profile/zahlungskonto");
+  // The gate covers the app's pages, so the accounts are added and edited in a sheet above it;
+  // the list is read again when the sheet closes.
+  const editMethods = async () => {
+    await sheet.showMemberPaymentMethodSheet();
+    if (shown.current) await loadMethods();
   };
 
   const acknowledge = async () => {
     setBusy(true);
     try {
-      await new SubscriptionAckRepository(store.get(supabaseClientProvider)).acknowledge(
-        ack.memberSubscriptionId,
-      );
+      await store.get(subscriptionAckRepositoryProvider).acknowledge(ack.memberSubscriptionId);
       if (shown.current) onDone();
     } catch (error) {
       if (!shown.current) return;
@@ -132,7 +133,12 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
             {(methods ?? []).length === 0 ? (
               <BrandCard>
                 <Text style={styles.semi}>Noch kein Zahlungskonto hinterlegt.</Text>
-                <Button mode="contained" icon="plus" disabled={busy} onPress={editMethods}>
+                <Button
+                  mode="contained"
+                  icon="plus"
+                  disabled={busy}
+                  onPress={() => void editMethods()}
+                >
                   Zahlungskonto hinzufügen
                 </Button>
               </BrandCard>
@@ -153,7 +159,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
                 </BrandCard>
               ))
             )}
-            <Button disabled={busy} onPress={editMethods}>
+            <Button disabled={busy} onPress={() => void editMethods()}>
               Zahlungsdaten bearbeiten
             </Button>
           </>
@@ -185,6 +191,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
           )}
         </Button>
       </View>
+      {sheet.sheet}
     </View>
   );
 }
