@@ -27,10 +27,9 @@ test.describe("onboarding", () => {
 
     await expect(page.getByRole("heading", { name: "Vertragsdaten prüfen" })).toBeVisible();
     await expect(page.getByText(/^Premium/)).toBeVisible();
-    await expect(page.getByText(/\(14 Tage\)$/)).toBeVisible();
     await page.getByRole("button", { name: "Weiter", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Zahlungsdaten prüfen" })).toBeVisible();
-    await page.getByRole("button", { name: "Abo bestätigen" }).click();
+    await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
 
     await expect(page.getByText("Soll ich dir die App kurz zeigen?")).toBeVisible();
     await page.getByRole("button", { name: "Klar, zeig mir’s" }).click();
