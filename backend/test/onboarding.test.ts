@@ -56,7 +56,9 @@ describe("onboarding against the local backend", () => {
     await assert.rejects(other.acknowledge(pending.memberSubscriptionId));
     await newcomer.acknowledge(pending.memberSubscriptionId);
     assert.equal(await newcomer.firstPending(), null);
-    await assert.rejects(newcomer.acknowledge(pending.memberSubscriptionId));
+    // A repeat (a lost answer asked again) is a success and changes nothing.
+    await newcomer.acknowledge(pending.memberSubscriptionId);
+    assert.equal(await newcomer.firstPending(), null);
   });
 
   it("refuses request mails from callers without a session", async () => {
