@@ -343,8 +343,11 @@ describe("trainer sales", () => {
         ).rows[0],
     );
     assert.ok(type !== undefined);
-    const sold = () =>
+    // Counted from what the demo seed sold of the type already.
+    const soldTotal = () =>
       count("select quantity_sold from public.event_ticket_types where id = $1", [type.id]);
+    const seeded = await soldTotal();
+    const sold = async () => (await soldTotal()) - seeded;
     const sale = {
       requestId: randomUUID(),
       studioId: DEMO_STUDIO_ID,
@@ -384,7 +387,8 @@ describe("trainer sales", () => {
       list.categories.map((c) => c.name),
       [TRAINER_SALES.minimumType, TRAINER_SALES.fixedType],
     );
-    const [participant] = list.participants;
+    // The demo seed has booked others into the workshop as well.
+    const participant = list.participants.find((p) => p.eventBookingId === bookingId);
     assert.equal(participant?.displayName, "Wanda Wochenkurs");
     assert.equal(participant.paymentStatus, "open");
     assert.equal(participant.ticketTypeId, type.id);
@@ -413,7 +417,7 @@ describe("trainer sales", () => {
     ]);
     await sales.cancelEventParticipant(bookingId, participant.id, DEMO_STUDIO_ID);
     const after = await sales.fetchEventParticipants(type.event_id, DEMO_STUDIO_ID);
-    assert.equal(after.participants.length, 0);
+    assert.ok(after.participants.every((p) => p.eventBookingId !== bookingId));
     assert.equal(await sold(), 0);
     assert.equal(
       await value<string>("select status from public.event_bookings where id = $1", [bookingId]),

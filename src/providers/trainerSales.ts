@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 
+import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { family } from "@/core/state/family";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
@@ -11,6 +12,11 @@ import {
   EMPTY_TRAINER_EVENT_PARTICIPANTS,
   type TrainerEventParticipantList,
 } from "@/data/models/TrainerEventParticipant";
+import type {
+  OpenProductsPaymentFilter,
+  TrainerProductSale,
+} from "@/data/models/TrainerProductSale";
+import { openProductsFingerprint } from "@/data/rules/trainerSales/productSaleRows";
 import { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
 import { TrainerProductSalesRepository } from "@/data/repositories/TrainerProductSalesRepository";
 import { upcomingTrainerEvents } from "@/data/rules/trainerSales/upcomingTrainerEvents";
@@ -18,7 +24,7 @@ import { signatureExporter, type SignatureExporter } from "@/platform/signatureE
 import { memberEventCatalogProvider } from "@/providers/events";
 import { supabaseClientProvider } from "@/providers/supabase";
 import { studioIdProvider } from "@/providers/member";
-import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
+import { trainerBookingsRepositoryProvider, trainerLocalCacheProvider } from "@/providers/trainer";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import { viennaToday } from "@/utils/time/studioTime";
 
@@ -86,12 +92,41 @@ export const trainerUpcomingEventsProvider = memberScoped(
 /** Where the signature pad renders its PNG: the platform exporter; tests put the in-memory one. */
 export const signatureExporterProvider = atom<SignatureExporter>(signatureExporter);
 
-// The open-products lists are not built yet: they are empty.
+/** How long an open-products list stays after the page that showed it was left. */
+export const OPEN_PRODUCTS_KEEP_MS = 300_000;
 
-/** The trainer's open products, by payment filter. */
+/**
+ * The studio's sales apart from subscriptions for one payment filter; empty for a person who is
+ * not trainer staff or without a studio. A cached list comes at once and is refreshed in the
+ * background: the provider rebuilds (from the refreshed cache) only when the fresh list differs.
+ */
 export const trainerOpenProductsProvider = memberScoped(
-  family((_paymentFilter: string) =>
-    refreshableAtom((): Promise<readonly unknown[]> => Promise.resolve([])),
+  family((filter: OpenProductsPaymentFilter) =>
+    keepAlive(
+      refreshableAtom(async (get): Promise<readonly TrainerProductSale[]> => {
+        const store = get(currentStoreAtom);
+        const studioId = get(studioIdProvider);
+        if (get(isTrainerStaffProvider) !== true || studioId === null) return [];
+        const repository = get(trainerProductSalesRepositoryProvider);
+        const cache = get(trainerLocalCacheProvider);
+        const cached = await cache.loadOpenProducts(filter, studioId);
+        if (cached === null) {
+          const fresh = await repository.fetchNonAboSales(studioId, filter);
+          // A failed write only costs the next start its cached list.
+          cache.saveOpenProducts(filter, fresh, studioId).catch(() => undefined);
+          return fresh;
+        }
+        void (async () => {
+          const fresh = await repository.fetchNonAboSales(studioId, filter);
+          await cache.saveOpenProducts(filter, fresh, studioId);
+          if (openProductsFingerprint(fresh) !== openProductsFingerprint(cached)) {
+            invalidate(store, trainerOpenProductsProvider(filter));
+          }
+        })().catch(() => undefined);
+        return cached;
+      }),
+      OPEN_PRODUCTS_KEEP_MS,
+    ),
   ),
 );
 

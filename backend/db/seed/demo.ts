@@ -14,6 +14,7 @@ import { seedHome } from "./home";
 import { seedFitnessSharing } from "./fitnessSharing";
 import { seedNotifications } from "./notifications";
 import { seedOffers } from "./offers";
+import { ONBOARDING_MEMBER_EMAIL, seedOnboarding } from "./onboarding";
 import { seedMemberLedger } from "./memberLedger";
 import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
@@ -22,6 +23,7 @@ import { seedShop } from "./shop";
 import { seedShopPayments } from "./shopPayments";
 import { seedTrainerBookings } from "./trainerBookings";
 import { seedTrainerSales } from "./trainerSales";
+import { seedTrainerSalesFollowUp } from "./trainerSalesFollowUp";
 import { seedTrainerSessions, TRAINER_ADMIN_EMAIL } from "./trainerSessions";
 import { seedTrainingAreaAdmin } from "./trainingAreaAdmin";
 import { squarePng } from "./squarePng";
@@ -43,6 +45,7 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { email: TRAINER_ADMIN_EMAIL, role: "Trainerin mit Admin-Recht (Alle Kurse)" },
   { email: "import@demo.invalid", role: "Importiertes Mitglied (muss Passwort ändern)" },
   { email: "partnerin@demo.invalid", role: "Zweites Mitglied (teilt Trainingspläne)" },
+  { email: ONBOARDING_MEMBER_EMAIL, role: "Neues Mitglied (Erststart mit Datenprüfung)" },
 ];
 
 type DemoContact = {
@@ -145,6 +148,7 @@ const CONTACTS: DemoContact[] = [
       must_change_password: true,
     },
     memberNumber: "M-4712",
+    birthDate: "1978-02-14",
   },
 ];
 
@@ -267,4 +271,6 @@ export async function seedDemo(
   await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedTrainerSales(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedHome(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedOnboarding(ctx, { studioId: DEMO_STUDIO_ID, password: options.password });
+  await seedTrainerSalesFollowUp(ctx, { studioId: DEMO_STUDIO_ID, password: options.password });
 }

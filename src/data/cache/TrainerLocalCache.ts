@@ -1,3 +1,9 @@
+import {
+  saleFromCacheJson,
+  saleToCacheJson,
+  type OpenProductsPaymentFilter,
+  type TrainerProductSale,
+} from "@/data/models/TrainerProductSale";
 import { TrainerSession } from "@/data/models/TrainerSession";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
 
@@ -14,6 +20,14 @@ export function trainerSessionsCacheKey(
   return `${SESSIONS_PREFIX}${studioId}.${trainerContactId}.${ownCoursesOnly ? "own" : "all"}.${
     past ? "past" : "upcoming"
   }`;
+}
+
+/** The key of one open-products list: studio and payment filter. */
+export function trainerOpenProductsCacheKey(
+  filter: OpenProductsPaymentFilter,
+  studioId: string,
+): string {
+  return `${OPEN_PRODUCTS_PREFIX}${studioId}.${filter}`;
 }
 
 /** The trainer area's lists in the device preferences. */
@@ -53,6 +67,38 @@ export function createTrainerLocalCache(preferences: Preferences) {
           sessions.push(TrainerSession.fromCacheJson(element as Record<string, unknown>));
         }
         return sessions;
+      } catch {
+        return null;
+      }
+    },
+
+    async saveOpenProducts(
+      filter: OpenProductsPaymentFilter,
+      sales: readonly TrainerProductSale[],
+      studioId: string,
+    ): Promise<void> {
+      await preferences.set(
+        trainerOpenProductsCacheKey(filter, studioId),
+        JSON.stringify(sales.map(saleToCacheJson)),
+      );
+    },
+
+    /** The stored list, or null when none is stored or any of its sales cannot be read. */
+    async loadOpenProducts(
+      filter: OpenProductsPaymentFilter,
+      studioId: string,
+    ): Promise<TrainerProductSale[] | null> {
+      try {
+        const text = await preferences.get(trainerOpenProductsCacheKey(filter, studioId));
+        if (text === null || text === "") return null;
+        const decoded: unknown = JSON.parse(text);
+        if (!Array.isArray(decoded)) return null;
+        const sales: TrainerProductSale[] = [];
+        for (const element of decoded as unknown[]) {
+          if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
+          sales.push(saleFromCacheJson(element as Record<string, unknown>));
+        }
+        return sales;
       } catch {
         return null;
       }

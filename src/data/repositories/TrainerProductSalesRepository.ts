@@ -12,6 +12,19 @@ import {
   eventParticipantCategories,
   type CategoryTicketType,
 } from "@/data/rules/trainerSales/eventParticipantCategories";
+import type {
+  OpenProductsPaymentFilter,
+  TrainerProductSale,
+  TrainerProductSaleKind,
+} from "@/data/models/TrainerProductSale";
+import {
+  blockSaleFromRow,
+  eventSaleFromRow,
+  saleBuyerSortKey,
+  singleTicketSaleFromRow,
+  sortSales,
+  weeklyCourseSaleFromRow,
+} from "@/data/rules/trainerSales/productSaleRows";
 import { dataOf, rowsOf } from "@/data/repositories/backendResult";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
 import { logger } from "@/core/logging/logger";
@@ -52,6 +65,72 @@ function embedContactName(value: unknown): string | null {
 function embedName(value: unknown): string | null {
   const row = Array.isArray(value) ? (value as unknown[])[0] : value;
   return isRow(row) ? text(row, "name")?.trim() || null : null;
+}
+
+/** The hosted backend answers at most this many rows; longer lists are read page by page. */
+export const SALES_PAGE_SIZE = 1000;
+
+const CONTACT_FIELDS = "official_first_name, last_name, nickname, email";
+
+interface SaleQuery {
+  readonly table: string;
+  readonly select: string;
+  readonly timeColumn: string;
+  readonly toSale: (row: Row) => TrainerProductSale;
+  readonly filter: (
+    filter: OpenProductsPaymentFilter,
+  ) => { readonly column: string; readonly value: "open" | "paid" | null } | null;
+}
+
+const byPaidPrice = (filter: OpenProductsPaymentFilter) =>
+  filter === "all" ? null : { column: "price_paid", value: null };
+
+const byPaymentStatus = (filter: OpenProductsPaymentFilter) =>
+  filter === "all" ? null : { column: "payment_status", value: filter };
+
+const SALE_QUERIES: readonly SaleQuery[] = [
+  {
+    table: "member_blocks",
+    select: `id, contact_id, purchased_at, price_paid, class_pass_blocks(name, price), contacts!member_blocks_contact_id_fkey!inner(${CONTACT_FIELDS})`,
+    timeColumn: "purchased_at",
+    toSale: blockSaleFromRow,
+    filter: byPaidPrice,
+  },
+  {
+    table: "member_weekly_courses",
+    select: `id, contact_id, purchased_at, price_per_hour_override, payment_status, order_item_id, order_items(unit_price), weekly_course_products(name, price_per_hour, course_times(start_time, end_time), weekly_course_product_sessions(course_session_id)), contacts!member_weekly_courses_contact_id_fkey!inner(${CONTACT_FIELDS})`,
+    timeColumn: "purchased_at",
+    toSale: weeklyCourseSaleFromRow,
+    filter: byPaymentStatus,
+  },
+  {
+    table: "member_single_tickets",
+    select: `id, contact_id, purchased_at, price_paid, single_tickets(name, price), contacts!member_single_tickets_contact_id_fkey!inner(${CONTACT_FIELDS})`,
+    timeColumn: "purchased_at",
+    toSale: singleTicketSaleFromRow,
+    filter: byPaidPrice,
+  },
+  {
+    table: "event_bookings",
+    select: `id, contact_id, booked_at, payment_status, total_price, guest_first_name, guest_last_name, events(title), event_ticket_types(name), contacts(${CONTACT_FIELDS})`,
+    timeColumn: "booked_at",
+    toSale: eventSaleFromRow,
+    filter: byPaymentStatus,
+  },
+];
+
+const SALE_TABLES: Record<TrainerProductSaleKind, string> = {
+  block: "member_blocks",
+  weeklyCourse: "member_weekly_courses",
+  singleTicket: "member_single_tickets",
+  event: "event_bookings",
+};
+
+type SaleValues = Record<string, string | number | null>;
+
+/** What a paid price records: the amount, or a cent when the sale has none. */
+function paidPrice(sale: TrainerProductSale): number {
+  return sale.amount !== null && sale.amount > 0 ? sale.amount : 0.01;
 }
 
 /** The event reads and writes of the trainer's sales follow-up: participants and payments. */
@@ -329,6 +408,94 @@ export class TrainerProductSalesRepository {
           )
           .eq("id", participantId),
       );
+    });
+  }
+
+  /**
+   * The studio's blocks, weekly courses, single tickets and event bookings for the payment
+   * filter, oldest first (same moment: by the buyer's surname). Each table is read in pages so
+   * that the newest sales are there however many exist; a failure repeats the whole read.
+   */
+  fetchNonAboSales(
+    studioId: string,
+    filter: OpenProductsPaymentFilter,
+  ): Promise<TrainerProductSale[]> {
+    return withResilientFetch(async () => {
+      const entries: { sale: TrainerProductSale; sortKey: string }[] = [];
+      for (const query of SALE_QUERIES) {
+        for (const row of await this.#readAllPages(query, studioId, filter)) {
+          if (!isRow(row)) throw new Error(`Unreadable row of ${query.table}.`);
+          entries.push({ sale: query.toSale(row), sortKey: saleBuyerSortKey(row) });
+        }
+      }
+      return sortSales(entries);
+    });
+  }
+
+  async #readAllPages(
+    query: SaleQuery,
+    studioId: string,
+    filter: OpenProductsPaymentFilter,
+  ): Promise<unknown[]> {
+    const rows: unknown[] = [];
+    for (let from = 0; ; from += SALES_PAGE_SIZE) {
+      let request = this.client.from(query.table).select(query.select).eq("studio_id", studioId);
+      const condition = query.filter(filter);
+      if (condition !== null) {
+        if (condition.column === "price_paid") {
+          request =
+            filter === "open"
+              ? request.is("price_paid", null)
+              : request.not("price_paid", "is", null);
+        } else {
+          request = request.eq(condition.column, condition.value);
+        }
+      }
+      if (query.table === "event_bookings") request = request.neq("status", "cancelled");
+      const page = rowsOf(
+        await request
+          .order(query.timeColumn, { ascending: true, nullsFirst: false })
+          .order("id", { ascending: true, nullsFirst: false })
+          .range(from, from + SALES_PAGE_SIZE - 1),
+      );
+      rows.push(...page);
+      if (page.length < SALES_PAGE_SIZE) return rows;
+    }
+  }
+
+  /**
+   * Records the sale as paid (blocks and single tickets with their price, a cent when they have
+   * none). The backend settles the linked order once all its items are paid.
+   */
+  markSalePaid(sale: TrainerProductSale, studioId: string): Promise<void> {
+    const values: SaleValues =
+      sale.kind === "block" || sale.kind === "singleTicket"
+        ? { price_paid: paidPrice(sale) }
+        : { payment_status: "paid" };
+    return this.#updateSale(sale, studioId, values);
+  }
+
+  /** Records the sale as open again; the backend reopens a settled order it belongs to. */
+  markSaleUnpaid(sale: TrainerProductSale, studioId: string): Promise<void> {
+    const values: SaleValues =
+      sale.kind === "block" || sale.kind === "singleTicket"
+        ? { price_paid: null }
+        : { payment_status: "open" };
+    return this.#updateSale(sale, studioId, values);
+  }
+
+  #updateSale(sale: TrainerProductSale, studioId: string, values: SaleValues): Promise<void> {
+    return withResilientFetch(async () => {
+      const updated = rowsOf(
+        await this.client
+          .from(SALE_TABLES[sale.kind])
+          .update(values)
+          .eq("id", sale.id)
+          .eq("studio_id", studioId)
+          .select("id"),
+      );
+      // Row-level security hides rows the caller may not change: nothing written is a failure.
+      if (updated.length === 0) throw new Error("Die Buchung wurde nicht gefunden.");
     });
   }
 }

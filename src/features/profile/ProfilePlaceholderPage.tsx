@@ -1,4 +1,5 @@
-import { useAtomValue, useStore } from "jotai";
+import { router } from "expo-router";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Text, TouchableRipple } from "react-native-paper";
@@ -12,6 +13,7 @@ import {
 } from "@/providers/accounts";
 import { authRepositoryProvider } from "@/providers/auth";
 import { currentContactProvider } from "@/providers/member";
+import { requestPimboTourAtom } from "@/providers/pimboTour";
 
 import { AccountSwitcherAvatar } from "./AccountSwitcherAvatar";
 import { showAccountSwitcherSheet } from "./accountSwitcherSheetOpen";
@@ -30,6 +32,7 @@ export function ProfilePlaceholderPage() {
   const impersonating = useAtomValue(isImpersonatingProvider);
   const flow = useCustomerImpersonationFlow();
   const [busy, setBusy] = useState(false);
+  const requestTour = useSetAtom(requestPimboTourAtom);
   const name = contact?.fullName ?? "";
 
   const signOut = async () => {
@@ -94,6 +97,18 @@ export function ProfilePlaceholderPage() {
           Mit Kundenprofil einloggen
         </Button>
       )}
+      <Button
+        mode="outlined"
+        icon="compass-outline"
+        onPress={() => {
+          requestTour();
+          router.replace("/home");
+        }}
+        style={styles.action}
+        accessibilityLabel="App-Tour starten"
+      >
+        App-Tour starten
+      </Button>
       <Button
         mode="outlined"
         onPress={() => void signOut()}

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerOpenProductsPage = lazyPage(
+  () => import("@/features/trainer/openProducts/TrainerOpenProductsPage"),
+  "TrainerOpenProductsPage",
 );
 
 export default function TrainerOpenProductsRoute() {
-  return <PlaceholderPage title="Offene Produkte" />;
+  return <TrainerOpenProductsPage />;
 }

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const TrainerEventParticipantsPage = lazyPage(
+  () => import("@/features/trainer/eventParticipants/TrainerEventParticipantsPage"),
+  "TrainerEventParticipantsPage",
 );
 
 export default function TrainerEventParticipantsRoute() {
-  return <PlaceholderPage title="Eventteilnehmer" />;
+  return <TrainerEventParticipantsPage />;
 }

@@ -1,0 +1,192 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import type { TrainerProductSale } from "../../src/data/models/TrainerProductSale";
+import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { TRAINER_SALES_FOLLOW_UP } from "../db/seed/trainerSalesFollowUp";
+
+import { signedIn } from "./demoSession";
+import { firstValue, startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Trainer-Passwort-1";
+
+// The trainer's follow-up of sales against the real tables: orders follow their items' payments,
+// long lists keep their newest rows, and only trainer staff of the studio change payments.
+describe("trainer sales follow-up", () => {
+  let h: Harness;
+  let trainer: SupabaseClient;
+  let member: SupabaseClient;
+  let repo: TrainerProductSalesRepository;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+  const service = <T>(text: string, params: unknown[] = []) =>
+    h.backend.ctx.db.asService(async (tx) => (await tx.query<T>(text, params)).rows);
+
+  before(async () => {
+    h = await startHarness();
+    await seedDemo(h.backend.db, h.backend.ctx, { password: PASSWORD });
+    trainer = await signedIn(h, "trainer@demo.invalid", PASSWORD);
+    member = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    repo = new TrainerProductSalesRepository(trainer);
+  });
+
+  after(async () => {
+    await h.close();
+  });
+
+  const memberContact = () =>
+    value<string>("select id from public.contacts where email = 'mitglied@demo.invalid'");
+
+  const sale = (kind: TrainerProductSale["kind"], id: string): TrainerProductSale => ({
+    id,
+    kind,
+    contactId: "",
+    contactName: "",
+    contactEmail: null,
+    productTitle: "",
+    soldAt: new Date(),
+    amount: 20,
+    paymentStatus: "open",
+  });
+
+  it("settles an order of a block and a single ticket once both are paid, reopens it when one is open", async () => {
+    const contact = await memberContact();
+    const [order] = await service<{ id: string }>(
+      `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status)
+       values ($1, $2, 'FOLLOW-1', 40, 'unpaid') returning id`,
+      [DEMO_STUDIO_ID, contact],
+    );
+    const orderId = order!.id;
+    const item = async (type: string) =>
+      (
+        await service<{ id: string }>(
+          `insert into public.order_items (studio_id, order_id, name, product_type, unit_price, gross_amount)
+           values ($1, $2, $3, $3, 20, 20) returning id`,
+          [DEMO_STUDIO_ID, orderId, type],
+        )
+      )[0]!.id;
+    const [block] = await service<{ id: string }>(
+      `insert into public.member_blocks (studio_id, contact_id, block_id, units_total, units_remaining, order_item_id)
+       select $1, $2, b.id, 5, 5, $3 from public.class_pass_blocks b where b.studio_id = $1 limit 1
+       returning id`,
+      [DEMO_STUDIO_ID, contact, await item("block")],
+    );
+    const [ticket] = await service<{ id: string }>(
+      `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, order_item_id)
+       select $1, $2, t.id, $3 from public.single_tickets t where t.studio_id = $1 limit 1
+       returning id`,
+      [DEMO_STUDIO_ID, contact, await item("single_ticket")],
+    );
+    const orderState = async () =>
+      (
+        await service<{ status: string; payment_status: string }>(
+          "select status, payment_status from public.orders where id = $1",
+          [orderId],
+        )
+      )[0];
+
+    await repo.markSalePaid(sale("block", block!.id), DEMO_STUDIO_ID);
+    assert.deepEqual(await orderState(), { status: "open", payment_status: "unpaid" });
+    await repo.markSalePaid(sale("singleTicket", ticket!.id), DEMO_STUDIO_ID);
+    assert.deepEqual(await orderState(), { status: "completed", payment_status: "paid" });
+    await repo.markSaleUnpaid(sale("block", block!.id), DEMO_STUDIO_ID);
+    assert.deepEqual(await orderState(), { status: "open", payment_status: "unpaid" });
+
+    // A member changes no payment, also not of their own purchase.
+    await assert.rejects(
+      repo.markSalePaid.call(
+        new TrainerProductSalesRepository(member),
+        sale("block", block!.id),
+        DEMO_STUDIO_ID,
+      ),
+    );
+    const direct = await member
+      .from("member_blocks")
+      .update({ price_paid: 1 })
+      .eq("id", block!.id)
+      .select("id");
+    assert.ok(direct.error !== null || (direct.data ?? []).length === 0);
+    assert.equal(
+      await value<string | null>(
+        "select price_paid::text from public.member_blocks where id = $1",
+        [block!.id],
+      ),
+      null,
+    );
+  });
+
+  it("refuses a negative paid price and an unknown payment status", async () => {
+    const [block] = await service<{ id: string }>(
+      "select id from public.member_blocks where studio_id = $1 limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    const negative = await trainer
+      .from("member_blocks")
+      .update({ price_paid: -1 })
+      .eq("id", block!.id);
+    assert.notEqual(negative.error, null);
+    const [course] = await service<{ id: string }>(
+      "select id from public.member_weekly_courses where studio_id = $1 limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    if (course !== undefined) {
+      const odd = await trainer
+        .from("member_weekly_courses")
+        .update({ payment_status: "pending" })
+        .eq("id", course.id);
+      assert.notEqual(odd.error, null);
+    }
+  });
+
+  it("reads every paid sale of a long list, the newest included", async () => {
+    const contact = await memberContact();
+    await service(
+      `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, price_paid, purchased_at)
+       select $1, $2, t.id, 9, now() - make_interval(mins => g)
+       from generate_series(1, 1200) g,
+            (select id from public.single_tickets where studio_id = $1 limit 1) t`,
+      [DEMO_STUDIO_ID, contact],
+    );
+    const [newest] = await service<{ id: string }>(
+      `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, price_paid, purchased_at)
+       select $1, $2, id, 9, now() + interval '1 minute' from public.single_tickets where studio_id = $1 limit 1
+       returning id`,
+      [DEMO_STUDIO_ID, contact],
+    );
+    const paid = await repo.fetchNonAboSales(DEMO_STUDIO_ID, "paid");
+    const tickets = paid.filter((s) => s.kind === "singleTicket");
+    assert.ok(tickets.length > 1200);
+    assert.equal(paid.at(-1)?.id, newest!.id);
+    assert.ok(paid.every((s) => s.paymentStatus === "paid"));
+  });
+
+  it("lists the seeded open sales with the event booking", async () => {
+    const open = await repo.fetchNonAboSales(DEMO_STUDIO_ID, "open");
+    const titles = open.map((s) => s.productTitle);
+    assert.ok(titles.includes(TRAINER_SALES_FOLLOW_UP.openBlock));
+    assert.ok(titles.includes(TRAINER_SALES_FOLLOW_UP.openTicket));
+    assert.ok(!titles.includes(TRAINER_SALES_FOLLOW_UP.paidBlock));
+    assert.ok(open.some((s) => s.kind === "event" && s.contactName === "Olga Offen"));
+  });
+
+  it("acknowledges only the caller's own pending subscription, a repeat succeeds", async () => {
+    const acker = await signedIn(h, TRAINER_SALES_FOLLOW_UP.ackMemberEmail, PASSWORD);
+    const pending = await acker.rpc("pending_member_subscription_acks");
+    assert.equal(pending.error, null);
+    const id = (pending.data as { member_subscription_id: string }[])[0]!.member_subscription_id;
+    const foreign = await member.rpc("acknowledge_member_subscription_booking", {
+      p_member_subscription_id: id,
+    });
+    assert.notEqual(foreign.error, null);
+    for (let i = 0; i < 2; i++) {
+      const done = await acker.rpc("acknowledge_member_subscription_booking", {
+        p_member_subscription_id: id,
+      });
+      assert.equal(done.error, null);
+    }
+    assert.deepEqual((await acker.rpc("pending_member_subscription_acks")).data, []);
+  });
+});

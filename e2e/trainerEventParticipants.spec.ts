@@ -1,0 +1,77 @@
+import { expect, test } from "@playwright/test";
+
+import { TRAINER_SALES } from "../backend/db/seed/trainerSales";
+import { TRAINER_SALES_FOLLOW_UP } from "../backend/db/seed/trainerSalesFollowUp";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+test.describe("trainer event participants", () => {
+  const backend = useFreshBackend();
+
+  const rows = <T>(sql: string, params: unknown[] = []) =>
+    backend().ctx.db.asService(async (tx) => (await tx.query<T>(sql, params)).rows);
+
+  test("checks a participant in, marks the booking paid for both and removes one", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const [event] = await rows<{ id: string }>("select id from public.events where title = $1", [
+      TRAINER_SALES.event,
+    ]);
+    const participants = await rows<{ id: string; first_name: string; booking_id: string }>(
+      `select id, first_name, booking_id from public.event_booking_participants
+       where last_name = $1 order by first_name`,
+      [TRAINER_SALES_FOLLOW_UP.pair[0].lastName],
+    );
+    const [paul, petra] = participants;
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await page.goto(`/trainer/offene-produkte/event/${event!.id}`);
+
+    const paulRow = page.getByTestId(`event-participant-${paul!.id}`);
+    const petraRow = page.getByTestId(`event-participant-${petra!.id}`);
+    await expect(paulRow).toContainText("Paul Paarlauf");
+    const paulCheck = page.getByRole("checkbox", { name: "Anwesenheit Paul Paarlauf" });
+    await expect(paulCheck).not.toBeChecked();
+    await paulCheck.click();
+    await expect(paulCheck).toBeChecked();
+    await expect
+      .poll(
+        async () =>
+          (
+            await rows<{ status: string }>(
+              "select status from public.event_booking_participants where id = $1",
+              [paul!.id],
+            )
+          )[0]?.status,
+      )
+      .toBe("attended");
+
+    await expect(paulRow.getByLabel("Offen")).toBeVisible();
+    await page.getByTestId(`event-participant-payment-${paul!.id}`).click();
+    await expect(page.getByText("Paul Paarlauf wird als bezahlt (B) markiert.")).toBeVisible();
+    await page.getByRole("button", { name: "Bezahlt" }).click();
+    await expect(paulRow.getByLabel("Bezahlt")).toBeVisible();
+    await expect(petraRow.getByLabel("Bezahlt")).toBeVisible();
+    await expect
+      .poll(
+        async () =>
+          (
+            await rows<{ payment_status: string }>(
+              "select payment_status from public.event_bookings where id = $1",
+              [paul!.booking_id],
+            )
+          )[0]?.payment_status,
+      )
+      .toBe("paid");
+
+    await petraRow.getByLabel("Austragen").click();
+    await expect(page.getByText("Petra Paarlauf wird von diesem Event entfernt.")).toBeVisible();
+    await page.getByRole("button", { name: "Austragen" }).last().click();
+    await expect(page.getByText("Petra Paarlauf ausgetragen.")).toBeVisible();
+    await expect(petraRow).toBeHidden();
+    await expect(paulRow).toBeVisible();
+  });
+});

@@ -1,0 +1,209 @@
+import { useAtomValue, useStore } from "jotai";
+import { useCallback, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { Appbar, Button, Text } from "react-native-paper";
+
+import { BrandCard } from "@/core/widgets/BrandCard";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
+import type { PaymentMethod } from "@/data/models/PaymentMethod";
+import { maskIban } from "@/data/models/PaymentMethodIban";
+import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
+import { ShopContractDetailsSection } from "@/features/shop/contract/ShopContractDetailsSection";
+import { myPaymentMethodsProvider } from "@/providers/cart";
+import { subscriptionAckRepositoryProvider } from "@/providers/onboarding";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+const GREEN = "#2e7d32";
+const GREY = "#6b6b6b";
+
+export type TrainerSubscriptionAckFlowProps = {
+  readonly ack: PendingSubscriptionAck;
+  /** Runs once the confirmation is stored. */
+  readonly onDone: () => void;
+};
+
+/**
+ * The member checks a subscription a trainer booked for them: contract data, then payment
+ * account, then confirms. Stands in place of the app's content until the confirmation is stored.
+ */
+export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionAckFlowProps) {
+  const store = useStore();
+  const [step, setStep] = useState<0 | 1>(0);
+  const [busy, setBusy] = useState(false);
+  const [methods, setMethods] = useState<readonly PaymentMethod[] | null>(null);
+  const shown = useRef(true);
+  const products = useShopCatalogProducts();
+  const methodsState = useAtomValue(myPaymentMethodsProvider);
+  const sheet = usePaymentMethodFormSheet();
+
+  const loadMethods = useCallback(async () => {
+    try {
+      await store.get(myPaymentMethodsProvider.notifier).reload({ silent: true });
+    } catch {
+      // A failed read counts as no account; the member can add one.
+    }
+  }, [store]);
+
+  useEffect(() => {
+    shown.current = true;
+    void loadMethods();
+    return () => {
+      shown.current = false;
+    };
+  }, [loadMethods]);
+  const loaded =
+    methodsState.status === "data"
+      ? methodsState.value
+      : methodsState.status === "error"
+        ? []
+        : null;
+  if (loaded !== methods && loaded !== null) setMethods(loaded);
+
+  const product = products.find((p) => p.id === ack.subscriptionVariantId) ?? null;
+  const variant = ack.variantName?.trim() ?? "";
+  const title = variant === "" ? ack.planName : `${ack.planName} · ${variant}`;
+
+  // The gate covers the app's pages, so the accounts are added and edited in a sheet above it;
+  // the list is read again when the sheet closes.
+  const editMethods = async () => {
+    await sheet.showMemberPaymentMethodSheet();
+    if (shown.current) await loadMethods();
+  };
+
+  const acknowledge = async () => {
+    setBusy(true);
+    try {
+      await store.get(subscriptionAckRepositoryProvider).acknowledge(ack.memberSubscriptionId);
+      if (shown.current) onDone();
+    } catch (error) {
+      if (!shown.current) return;
+      showMemberSnackBar(
+        store,
+        userFacingError(error, { fallback: "Bestätigung fehlgeschlagen." }),
+      );
+      setBusy(false);
+    }
+  };
+
+  const next = () => {
+    if (step === 0) {
+      setStep(1);
+      return;
+    }
+    if ((methods ?? []).length === 0) {
+      showMemberSnackBar(store, "Bitte zuerst ein Zahlungskonto hinterlegen.");
+      return;
+    }
+    void acknowledge();
+  };
+
+  let body;
+  if (step === 1 && methods === null) {
+    body = <LoadingView message="Zahlungsdaten werden geladen…" />;
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.content}>
+        <BrandCard>
+          <Text>
+            {step === 0
+              ? "Dein Abo wurde für dich gebucht. Bitte prüfe die Vertragsdaten."
+              : "Bitte prüfe oder hinterlege dein Zahlungskonto für das Abo."}
+          </Text>
+        </BrandCard>
+        <Text variant="titleMedium" style={styles.bold}>
+          {title}
+        </Text>
+        {step === 0 ? (
+          product === null ? (
+            <Text style={styles.grey}>Vertragsdetails werden geladen…</Text>
+          ) : (
+            <ShopContractDetailsSection
+              product={product}
+              startDate={ack.startsAt}
+              gratisUntil={ack.gratisUntil}
+              gratisDays={ack.gratisDays}
+              showTitle
+            />
+          )
+        ) : (
+          <>
+            {(methods ?? []).length === 0 ? (
+              <BrandCard>
+                <Text style={styles.semi}>Noch kein Zahlungskonto hinterlegt.</Text>
+                <Button
+                  mode="contained"
+                  icon="plus"
+                  disabled={busy}
+                  onPress={() => void editMethods()}
+                >
+                  Zahlungskonto hinzufügen
+                </Button>
+              </BrandCard>
+            ) : (
+              (methods ?? []).map((method) => (
+                <BrandCard key={method.id}>
+                  <View style={styles.row}>
+                    <View style={styles.fill}>
+                      <Text style={styles.semi}>
+                        {method.accountHolder.trim() === ""
+                          ? "Zahlungskonto"
+                          : method.accountHolder}
+                      </Text>
+                      <Text style={styles.grey}>{maskIban(method.iban)}</Text>
+                    </View>
+                    {method.isDefault ? <Text style={styles.green}>Standard</Text> : null}
+                  </View>
+                </BrandCard>
+              ))
+            )}
+            <Button disabled={busy} onPress={() => void editMethods()}>
+              Zahlungsdaten bearbeiten
+            </Button>
+          </>
+        )}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header elevated={false}>
+        <Appbar.Content title={step === 0 ? "Vertragsdaten prüfen" : "Zahlungsdaten prüfen"} />
+      </Appbar.Header>
+      {body}
+      <View style={styles.bar}>
+        {step === 1 ? (
+          <Button disabled={busy} onPress={() => setStep(0)}>
+            Zurück
+          </Button>
+        ) : null}
+        <View style={styles.fill} />
+        <Button mode="contained" disabled={busy} onPress={next}>
+          {busy ? (
+            <ActivityIndicator size={16} color="#fff" />
+          ) : step === 0 ? (
+            "Weiter"
+          ) : (
+            "Bestätigen"
+          )}
+        </Button>
+      </View>
+      {sheet.sheet}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 12 },
+  bold: { fontWeight: "bold" },
+  semi: { fontWeight: "600" },
+  grey: { color: GREY },
+  green: { color: GREEN, fontWeight: "600" },
+  row: { flexDirection: "row", alignItems: "center" },
+  bar: { flexDirection: "row", alignItems: "center", padding: 12, gap: 8 },
+});

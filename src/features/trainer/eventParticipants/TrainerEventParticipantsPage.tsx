@@ -1,0 +1,323 @@
+import { router, useLocalSearchParams } from "expo-router";
+import { useAtomValue, useStore } from "jotai";
+import { Fragment, useEffect, useRef, useState } from "react";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Appbar, Button, Card, Checkbox, Divider, IconButton, Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
+
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
+import { useAsyncValue } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
+import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
+import {
+  eventEnrollmentLabel,
+  groupItemsByEventCategory,
+} from "@/data/rules/events/eventCategorySections";
+import {
+  eventPaymentSymbolOf,
+  toggledEventPaymentStatus,
+} from "@/data/rules/events/eventPaymentSymbols";
+import { EventPaymentSymbolBadge } from "@/features/events/participants/EventPaymentSymbolBadge";
+import { EventPaymentSymbolLegend } from "@/features/events/participants/EventPaymentSymbolLegend";
+import {
+  reconcileAttendanceOverrides,
+  reconcilePaymentOverrides,
+} from "@/data/rules/trainerSales/eventParticipantOverrides";
+import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
+import { TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";
+import { studioIdProvider } from "@/providers/member";
+import { isTrainerStaffProvider } from "@/providers/trainerRole";
+import {
+  trainerEventParticipantsProvider,
+  trainerProductSalesRepositoryProvider,
+} from "@/providers/trainerSales";
+import { userFacingError } from "@/utils/errors/userFacingError";
+import { comparePersonNames } from "@/utils/text/personNames";
+
+const byName = (a: TrainerEventParticipant, b: TrainerEventParticipant) =>
+  comparePersonNames(a.firstName, b.firstName, a.lastName, b.lastName);
+
+/** One event's participants by ticket category: attendance, payment and removal. */
+export function TrainerEventParticipantsPage() {
+  const store = useStore();
+  const insets = useSafeAreaInsets();
+  const params = useLocalSearchParams<{ eventId: string; title?: string }>();
+  const eventId = String(params.eventId ?? "");
+  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const provider = trainerEventParticipantsProvider(eventId);
+  const list = useAsyncValue(provider);
+  const [attendance, setAttendance] = useState<ReadonlyMap<string, boolean>>(new Map());
+  const [payments, setPayments] = useState<ReadonlyMap<string, string>>(new Map());
+  const [busy, setBusy] = useState(false);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (isStaff !== true) router.replace("/home");
+  }, [isStaff]);
+
+  // An override lasts until a reload agrees with it or its row is gone.
+  const [reconciled, setReconciled] = useState(list);
+  if (reconciled !== list) {
+    setReconciled(list);
+    if (list.status === "data") {
+      setAttendance((m) => reconcileAttendanceOverrides(m, list.value.participants));
+      setPayments((m) => reconcilePaymentOverrides(m, list.value.participants));
+    }
+  }
+
+  const isAttended = (p: TrainerEventParticipant) => attendance.get(p.id) ?? p.isAttended;
+  const paymentOf = (p: TrainerEventParticipant) =>
+    payments.get(p.eventBookingId) ?? p.paymentStatus;
+
+  const toggleAttendance = async (p: TrainerEventParticipant) => {
+    const current = isAttended(p);
+    const next = !current;
+    setAttendance((m) => new Map(m).set(p.id, next));
+    try {
+      await store
+        .get(trainerProductSalesRepositoryProvider)
+        .setEventParticipantAttendance(p.id, next);
+    } catch (error) {
+      if (!shown.current) return;
+      setAttendance((m) => (m.get(p.id) === next ? new Map(m).set(p.id, current) : m));
+      showMemberSnackBar(
+        store,
+        userFacingError(error, { fallback: "Anwesenheit konnte nicht gespeichert werden." }),
+      );
+    }
+  };
+
+  const togglePayment = async (p: TrainerEventParticipant) => {
+    const current = paymentOf(p);
+    const next = toggledEventPaymentStatus(current);
+    const paid = next === "paid";
+    const answer = await showChoiceDialog(
+      store,
+      paid ? "Als bezahlt markieren?" : "Als unbezahlt markieren?",
+      `${p.displayName} wird als ${paid ? "bezahlt (B)" : "unbezahlt (O)"} markiert.`,
+      [
+        { value: "no", label: "Abbrechen" },
+        { value: "yes", label: paid ? "Bezahlt" : "Unbezahlt", filled: true },
+      ],
+    );
+    if (answer !== "yes" || !shown.current) return;
+    setPayments((m) => new Map(m).set(p.eventBookingId, next));
+    try {
+      await store
+        .get(trainerProductSalesRepositoryProvider)
+        .setEventBookingPaymentStatus(p.eventBookingId, next);
+    } catch (error) {
+      if (!shown.current) return;
+      setPayments((m) =>
+        m.get(p.eventBookingId) === next ? new Map(m).set(p.eventBookingId, current) : m,
+      );
+      showMemberSnackBar(
+        store,
+        userFacingError(error, { fallback: "Zahlungsstatus konnte nicht gespeichert werden." }),
+      );
+    }
+  };
+
+  const remove = async (p: TrainerEventParticipant) => {
+    const answer = await showChoiceDialog(
+      store,
+      "Teilnehmer austragen?",
+      `${p.displayName} wird von diesem Event entfernt.`,
+      [
+        { value: "no", label: "Abbrechen" },
+        { value: "yes", label: "Austragen", filled: true },
+      ],
+    );
+    if (answer !== "yes" || !shown.current) return;
+    const studioId = store.get(studioIdProvider);
+    if (studioId === null) return;
+    setBusy(true);
+    try {
+      await store
+        .get(trainerProductSalesRepositoryProvider)
+        .cancelEventParticipant(p.eventBookingId, p.id, studioId);
+      setAttendance((m) => {
+        const next = new Map(m);
+        next.delete(p.id);
+        return next;
+      });
+      invalidate(store, provider);
+      if (shown.current) showMemberSnackBar(store, `${p.displayName} ausgetragen.`);
+    } catch (error) {
+      if (shown.current) {
+        showMemberSnackBar(
+          store,
+          userFacingError(error, { fallback: "Teilnehmer konnte nicht ausgetragen werden." }),
+        );
+      }
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+
+  const openIdentity = (p: TrainerEventParticipant) => {
+    void showChoiceDialog(store, p.displayName, p.email ?? "", [{ value: "ok", label: "OK" }]);
+  };
+
+  const addParticipant = () => {
+    router.push(`/trainer/buchen?eventId=${encodeURIComponent(eventId)}`);
+  };
+
+  if (isStaff !== true) return <View style={styles.page} />;
+
+  let body;
+  if (list.status === "loading" && list.previous === undefined) {
+    body = <ActivityIndicator style={styles.spinner} />;
+  } else if (list.status === "error") {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.centered}>
+          {userFacingError(list.error, { fallback: "Teilnehmer konnten nicht geladen werden." })}
+        </Text>
+        <Button onPress={() => invalidate(store, provider)}>Erneut versuchen</Button>
+      </View>
+    );
+  } else {
+    const data = list.status === "data" ? list.value : list.previous!;
+    const shownParticipants = data.participants;
+    const categories = data.categories;
+    const only = categories.length === 1 ? categories[0]!.id : null;
+    const sections = groupItemsByEventCategory(
+      shownParticipants,
+      (p) => only ?? p.ticketTypeId,
+      byName,
+      categories,
+      shownParticipants.length === 0 || categories.length > 1,
+    );
+    const attended = shownParticipants.filter(isAttended).length;
+    const title =
+      typeof params.title === "string" && params.title.trim() !== ""
+        ? params.title.trim()
+        : "Event";
+    body = (
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 48 }]}
+        alwaysBounceVertical
+      >
+        <Text variant="titleLarge" style={styles.bold}>
+          {title}
+        </Text>
+        <Text style={styles.grey}>{eventEnrollmentLabel(attended, shownParticipants.length)}</Text>
+        <View style={styles.headRow}>
+          <Text style={[styles.bold, styles.fill]}>
+            {`Teilnehmerliste (${shownParticipants.length})`}
+          </Text>
+          <Button icon="account-plus" disabled={busy} onPress={addParticipant}>
+            Hinzufügen
+          </Button>
+        </View>
+        {shownParticipants.length === 0 && sections.length === 0 ? (
+          <Text style={styles.grey}>Noch keine Teilnehmer.</Text>
+        ) : null}
+        {sections.map((section, index) => {
+          const many = sections.length > 1;
+          const sectionAttended = section.items.filter(isAttended).length;
+          const capacity =
+            section.capacity !== null && section.capacity >= 1 ? String(section.capacity) : "∞";
+          return (
+            <Fragment key={`${section.title}-${index}`}>
+              {many && index > 0 ? <Divider style={styles.divider} /> : null}
+              {many ? (
+                <View style={styles.sectionHead}>
+                  <Text style={styles.bold}>{section.title}</Text>
+                  {section.subtitle ? <Text style={styles.grey}>{section.subtitle}</Text> : null}
+                  <Text style={styles.grey}>
+                    {`Eingetragen: ${section.items.length} / ${capacity} · Teilgenommen: ${sectionAttended} / ${section.items.length}`}
+                  </Text>
+                </View>
+              ) : null}
+              {section.items.length === 0 ? (
+                <Text style={styles.grey}>Keine Teilnehmer.</Text>
+              ) : (
+                section.items.map((p) => (
+                  <Card key={p.id} style={styles.card} testID={`event-participant-${p.id}`}>
+                    <Pressable
+                      style={styles.row}
+                      onPress={() => void toggleAttendance(p)}
+                      accessibilityRole="checkbox"
+                      accessibilityState={{ checked: isAttended(p) }}
+                      aria-checked={isAttended(p)}
+                      accessibilityLabel={`Anwesenheit ${p.displayName}`}
+                    >
+                      <Checkbox.Android
+                        status={isAttended(p) ? "checked" : "unchecked"}
+                        onPress={() => void toggleAttendance(p)}
+                      />
+                      <Pressable onPress={() => openIdentity(p)} accessibilityRole="button">
+                        <AvatarWidget name={p.displayName} imageUrl={p.avatarUrl} size={32} />
+                      </Pressable>
+                      <Text style={styles.fill} numberOfLines={1} ellipsizeMode="tail">
+                        {p.displayName}
+                      </Text>
+                      <Pressable
+                        onPress={() => void togglePayment(p)}
+                        accessibilityRole="button"
+                        testID={`event-participant-payment-${p.id}`}
+                      >
+                        <EventPaymentSymbolBadge symbol={eventPaymentSymbolOf(paymentOf(p))} />
+                      </Pressable>
+                      <IconButton
+                        icon="account-remove"
+                        accessibilityLabel="Austragen"
+                        disabled={busy}
+                        onPress={() => void remove(p)}
+                      />
+                    </Pressable>
+                  </Card>
+                ))
+              )}
+            </Fragment>
+          );
+        })}
+        {shownParticipants.length > 0 || sections.length > 0 ? <EventPaymentSymbolLegend /> : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <Appbar.Header elevated={false}>
+        <SubPageBackButton fallbackLocation="/trainer/offene-produkte" />
+        <Appbar.Content title="Event" />
+      </Appbar.Header>
+      {body}
+      <HostedDialogHost />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 8 },
+  spinner: { marginTop: 48 },
+  center: { alignItems: "center", justifyContent: "center", padding: 24, gap: 8 },
+  centered: { textAlign: "center" },
+  bold: { fontWeight: "bold" },
+  grey: { color: TRAINER_GREY },
+  headRow: { flexDirection: "row", alignItems: "center", marginTop: 8 },
+  sectionHead: { gap: 2, marginTop: 4 },
+  divider: { marginVertical: 8 },
+  card: {},
+  row: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+});
