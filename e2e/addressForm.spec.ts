@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
 test.describe("address form", () => {
   useFreshBackend();
@@ -10,6 +10,7 @@ test.describe("address form", () => {
     await page.goto("/");
     await logIn(page);
     await expect(page).toHaveURL(/\/home/);
+    await waitForCampaignPopupClosed(page);
     await page.goto("/profile/edit");
     await expect(page.getByRole("heading", { name: "Profil bearbeiten" })).toBeVisible();
   }

@@ -59,3 +59,26 @@ export async function logIn(
   await page.getByLabel("Passwort", { exact: true }).fill(password);
   await page.getByRole("button", { name: "Einloggen", exact: true }).click();
 }
+
+/**
+ * Waits until the campaign pop-up that follows the sign-in has been shown and closed (the device
+ * then holds its mark), so that it cannot open later over a page the test is typing into.
+ */
+export async function waitForCampaignPopupClosed(page: Page) {
+  const close = page
+    .getByTestId("studio-campaign-sheet")
+    .getByRole("button", { name: "Schließen" });
+  await expect
+    .poll(
+      async () => {
+        if (await close.isVisible()) await close.click({ timeout: 2_000 }).catch(() => undefined);
+        return page.evaluate(() =>
+          Object.keys(window.localStorage).some((key) =>
+            key.startsWith("prefs:studio_campaign_sheet_v2_"),
+          ),
+        );
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
