@@ -1,6 +1,7 @@
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import { avatarDecodeWidth } from "./avatarDecodeWidth";
+import { cropSquareOf } from "./cropGeometry";
 import {
   avatarObjectPath,
   avatarObjectPathFromPublicUrl,
@@ -158,5 +159,24 @@ describe("waitlist cut-off", () => {
     ["abc", "Leer oder 0 = du bleibst bis zum Kursbeginn"],
   ])("help text for %p", (text, start) => {
     expect(waitlistHelpText(parseCutoffMinutes(text))).toMatch(new RegExp(`^${start}`));
+  });
+});
+
+describe("crop square", () => {
+  const image = { width: 400, height: 200 };
+  it.each([
+    ["centred at zoom 1", { zoom: 1, dx: 0, dy: 0 }, { x: 100, y: 0, size: 200 }],
+    [
+      "moved fully right shows the left edge",
+      { zoom: 1, dx: 500, dy: 0 },
+      { x: 0, y: 0, size: 200 },
+    ],
+    ["zoom 2 in the middle", { zoom: 2, dx: 0, dy: 0 }, { x: 150, y: 50, size: 100 }],
+    ["zoom below 1 is 1", { zoom: 0.2, dx: 0, dy: 40 }, { x: 100, y: 0, size: 200 }],
+  ])("%s", (_name, view, square) => {
+    const got = cropSquareOf(image, 100, view);
+    expect(got.x).toBeCloseTo(square.x);
+    expect(got.y).toBeCloseTo(square.y);
+    expect(got.size).toBeCloseTo(square.size);
   });
 });
