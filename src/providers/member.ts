@@ -101,7 +101,10 @@ export class CurrentContactNotifier extends MemberNotifier<Contact> {
     const current = this.state;
     if (current === null) return null;
     const epoch = this.epoch;
-    const stored = await this.read(contactRepositoryProvider).updateAvatarUrl(current.id, avatarUrl);
+    const stored = await this.read(contactRepositoryProvider).updateAvatarUrl(
+      current.id,
+      avatarUrl,
+    );
     if (this.isCurrent(epoch)) {
       this.state = stored;
       await this.#persist(stored);
