@@ -19,6 +19,7 @@ const config: ExpoConfig = {
     "expo-local-authentication",
     "expo-audio",
     "expo-video",
+    ["expo-notifications", { defaultChannel: "teka_member_default" }],
     "@react-native-community/datetimepicker",
     // The payment provider's payment sheet with Google Pay on Android.
     [

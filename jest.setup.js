@@ -42,3 +42,5 @@ jest.mock("@/platform/payments", () => require("@/platform/payments/memory"));
 jest.mock("@/platform/textMeasure", () => ({
   textMeasurer: jest.requireActual("@/platform/textMeasure/estimate").estimateTextMeasurer,
 }));
+// Push messaging needs a device or a browser; tests get the in-memory platform.
+jest.mock("@/platform/push", () => require("@/platform/push/memory"));

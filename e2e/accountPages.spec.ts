@@ -152,6 +152,10 @@ test.describe("imported password setup", () => {
   }) => {
     await page.goto("/login");
     await logIn(page, "import@demo.invalid");
+    // The data taken over from the earlier system are reviewed first, without the payment step.
+    await expect(page.getByRole("heading", { name: "Willkommen bei Zolva" })).toBeVisible();
+    await expect(page.getByText("14.02.1978")).toBeVisible();
+    await page.getByRole("button", { name: "Daten bestätigen und weiter" }).click();
     const step = page.getByRole("heading", { name: "Neues Passwort festlegen" });
     await expect(step).toBeVisible();
     await expect(page.getByText("import@demo.invalid")).toBeVisible();

@@ -49,6 +49,8 @@ const FIRST_LOAD_DATA = [
   "src/data/repositories/backendResult.ts",
   "src/data/repositories/ContactRepository.ts",
   "src/data/repositories/ImpersonationRepository.ts",
+  // The tab bar's unread count and the push token registration at start.
+  "src/data/repositories/NotificationsRepository.ts",
   "src/data/repositories/StudioCustomerSearchRepository.ts",
   "src/data/repositories/StudioRepository.ts",
 ];

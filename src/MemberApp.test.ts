@@ -6,7 +6,7 @@ jest.mock("@/core/auth/AuthGate", () => ({ AuthGate: () => null }));
 import { runResumeDuties } from "./MemberApp";
 
 describe("runResumeDuties", () => {
-  it("stops the token refresh before the session guard runs, awaiting neither", () => {
+  it("stops the token refresh before the session guard and the push token sync run, awaiting none", () => {
     const order: string[] = [];
     const client = {
       auth: {
@@ -22,7 +22,11 @@ describe("runResumeDuties", () => {
         order.push("session guard");
         return new Promise<void>(() => undefined);
       },
+      syncPushToken: () => {
+        order.push("push token");
+        return new Promise<void>(() => undefined);
+      },
     });
-    expect(order).toEqual(["stop refresh", "session guard"]);
+    expect(order).toEqual(["stop refresh", "session guard", "push token"]);
   });
 });

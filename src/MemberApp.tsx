@@ -14,6 +14,7 @@ import { AppTheme } from "@/core/theme/AppTheme";
 import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
+import { pushServiceProvider } from "@/providers/notifications";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
 import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";
 
@@ -26,17 +27,23 @@ export type ResumeDuties = {
   client: SupabaseClient;
   /** Adopts a newer persisted session and restarts the token refresh. */
   onAppResumed(): Promise<void>;
+  /** Registers the push token again when its last sync is old (see `PushService`). */
+  syncPushToken(): Promise<void>;
 };
 
 /**
  * What a return to the foreground starts, in this order and none of it awaited: stop the
- * client's token refresh at once, then let the session guard adopt a newer persisted session
- * (it restarts the refresh). The push token sync and the calendar upkeep join here once built.
+ * client's token refresh at once, let the session guard adopt a newer persisted session (it
+ * restarts the refresh), and re-sync the push token when due. The calendar upkeep joins here once
+ * built.
  */
 export function runResumeDuties(duties: ResumeDuties): void {
   void duties.client.auth.stopAutoRefresh().catch(() => undefined);
   duties.onAppResumed().catch((error: unknown) => {
     logger.error("Resuming the session failed", error);
+  });
+  duties.syncPushToken().catch((error: unknown) => {
+    logger.debug("Push: Token-Sync beim Fortsetzen fehlgeschlagen", { error: String(error) });
   });
 }
 
@@ -49,6 +56,7 @@ export function useResumeDuties(lifecycle: AppLifecycle = appLifecycle): void {
         runResumeDuties({
           client: supabaseClient(),
           onAppResumed: () => AuthSessionGuard.onAppResumed(),
+          syncPushToken: () => getDefaultStore().get(pushServiceProvider).syncTokenOnAppResume(),
         });
       }),
     [lifecycle],

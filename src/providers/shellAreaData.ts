@@ -6,4 +6,5 @@ export {
   memberOfferInvitationsProvider,
   memberOfferReadIdsProvider,
   profileOfferBadgeCountProvider,
+  unreadMemberOfferCountProvider,
 } from "./offers";

@@ -10,7 +10,9 @@ import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
 import { seedEvents } from "./events";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
+import { seedNotifications } from "./notifications";
 import { seedOffers } from "./offers";
+import { ONBOARDING_MEMBER_EMAIL, seedOnboarding } from "./onboarding";
 import { seedMemberLedger } from "./memberLedger";
 import { seedOrders } from "./orders";
 import { seedProfileHistory } from "./profileHistory";
@@ -39,6 +41,7 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { email: TRAINER_ADMIN_EMAIL, role: "Trainerin mit Admin-Recht (Alle Kurse)" },
   { email: "import@demo.invalid", role: "Importiertes Mitglied (muss Passwort ändern)" },
   { email: "partnerin@demo.invalid", role: "Zweites Mitglied (teilt Trainingspläne)" },
+  { email: ONBOARDING_MEMBER_EMAIL, role: "Neues Mitglied (Erststart mit Datenprüfung)" },
 ];
 
 type DemoContact = {
@@ -141,6 +144,7 @@ const CONTACTS: DemoContact[] = [
       must_change_password: true,
     },
     memberNumber: "M-4712",
+    birthDate: "1978-02-14",
   },
 ];
 
@@ -259,4 +263,6 @@ export async function seedDemo(
     partnerEmail: DEMO_PARTNER_EMAIL,
   });
   await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
+  await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedOnboarding(ctx, { studioId: DEMO_STUDIO_ID, password: options.password });
 }

@@ -12,6 +12,8 @@ import { invite } from "./admin/invite";
 import { requireAdmin } from "./admin/requireAdmin";
 import { AuthFailure, notFound, validationFailed } from "./AuthFailure";
 import { authErrorResponse } from "./authResponse";
+import { devPushFetch, devPushSend } from "../push/devPush";
+
 import { devOutbox } from "./devOutbox";
 import { logout } from "./logout";
 import { otp } from "./otp";
@@ -45,6 +47,8 @@ const ROUTES: Route[] = [
   { method: "GET", path: /^settings$/, run: (_req, ctx) => settings(ctx) },
   { method: "GET", path: /^health$/, run: () => health() },
   { method: "GET", path: /^_dev\/outbox$/, run: (req, ctx) => devOutbox(req, ctx, "_dev/outbox") },
+  { method: "POST", path: /^_dev\/push$/, run: (req, ctx) => devPushSend(req, ctx) },
+  { method: "GET", path: /^_dev\/push$/, run: (req, ctx) => devPushFetch(req, ctx) },
   { method: "POST", path: /^invite$/, admin: true, run: (req, ctx) => invite(req, ctx) },
   { method: "GET", path: /^admin\/users$/, admin: true, run: (req, ctx) => listUsers(req, ctx) },
   { method: "POST", path: /^admin\/users$/, admin: true, run: (req, ctx) => createUser(req, ctx) },

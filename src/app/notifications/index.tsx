@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const NotificationCenterPage = lazyPage(
+  () => import("@/features/notifications/NotificationCenterPage"),
+  "NotificationCenterPage",
 );
 
 export default function NotificationCenterRoute() {
-  return <PlaceholderPage title="Benachrichtigungen" />;
+  return <NotificationCenterPage />;
 }

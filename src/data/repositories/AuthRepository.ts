@@ -1,6 +1,7 @@
 import { AuthError, type Session, type SupabaseClient, type User } from "@supabase/supabase-js";
 
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
+import { runBeforeSignOut } from "@/core/auth/beforeSignOut";
 import {
   deleteAccountErrorText,
   functionDetailsText,
@@ -182,9 +183,11 @@ export class AuthRepository {
   /**
    * Signs out of this device. Never fails: when the auth service cannot be reached, the session
    * is dropped on the device all the same, so that the clean-up after a sign-out always runs.
-   * `reason` only reaches the diagnostic log.
+   * `reason` only reaches the diagnostic log. The steps that need the session (the push token's
+   * removal) run first.
    */
   async signOut(reason: string): Promise<void> {
+    await runBeforeSignOut();
     await this.sessionGuard.logSignOut(reason);
     await this.supportLogin.clear().catch((error: unknown) => {
       logger.error("Clearing the support-login marker failed", error);

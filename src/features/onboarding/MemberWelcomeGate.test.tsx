@@ -9,7 +9,9 @@ import { createWhatsNewHost } from "@/features/whats_new/WhatsNewHost";
 import { WHATS_NEW_SEEN_RELEASE_BUILD_KEY } from "@/features/whats_new/WhatsNewPrefs";
 import { createMemoryPackageInfo } from "@/platform/packageInfo/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
+import { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";
 import { currentContactProvider } from "@/providers/member";
+import { onboardingPrefsProvider } from "@/providers/onboarding";
 
 import {
   importedPasswordSetupServicesProvider,
@@ -19,6 +21,7 @@ import { MemberWelcomeGate } from "./MemberWelcomeGate";
 
 jest.mock("expo-router", () => ({ router: { replace: jest.fn() } }));
 
+// Reviewed last week, so the yearly review is not due; the tour was completed on this device.
 const contact = (mustChangePassword: boolean) =>
   Contact.fromRow({
     id: "c-1",
@@ -27,6 +30,7 @@ const contact = (mustChangePassword: boolean) =>
     last_name: "Import",
     is_active: true,
     must_change_password: mustChangePassword,
+    profile_data_confirmed_at: new Date(Date.now() - 7 * 86_400_000).toISOString(),
   });
 
 async function setup(options: {
@@ -53,6 +57,10 @@ async function setup(options: {
     replaceSnackBar: jest.fn(),
   };
   store.set(importedPasswordSetupServicesProvider, services);
+  store.set(
+    onboardingPrefsProvider,
+    new OnboardingPrefs(createMemoryPreferences({ [OnboardingPrefs.doneKey("c-1")]: "true" })),
+  );
   // An update from the release build 245 to 246 (the web reports no build number at all).
   const whatsNewPreferences = createMemoryPreferences({
     [WHATS_NEW_SEEN_RELEASE_BUILD_KEY]: "245",

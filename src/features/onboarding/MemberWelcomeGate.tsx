@@ -1,79 +1,229 @@
+import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
 
+import { valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
+import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import type { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";
+import { StudioCampaignHost } from "@/features/campaigns/sheet/StudioCampaignHost";
+import { TrainerSubscriptionAckFlow } from "@/features/trainerSales/TrainerSubscriptionAckFlow";
+import type { WhatsNewSelection } from "@/features/whats_new/whatsNewCatalog";
 import { WhatsNewHost, type WhatsNewHostApi } from "@/features/whats_new/WhatsNewHost";
-import { WhatsNewPrompt } from "@/features/whats_new/WhatsNewPrompt";
-import { currentContactProvider } from "@/providers/member";
+import { WhatsNewSheet } from "@/features/whats_new/WhatsNewSheet";
+import { isImpersonatingProvider } from "@/providers/accounts";
+import { coursesProvider } from "@/providers/coursesNotifier";
+import { contactIdProvider, currentContactProvider, studioIdProvider } from "@/providers/member";
+import {
+  memberNotificationPreferencesProvider,
+  notificationsRepositoryProvider,
+} from "@/providers/notifications";
+import { onboardingPrefsProvider, subscriptionAckRepositoryProvider } from "@/providers/onboarding";
+import { pimboTourManualStartProvider } from "@/providers/pimboTour";
+import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ImportedPasswordSetupPage } from "./ImportedPasswordSetupPage";
 import { importedPasswordSetupServicesProvider } from "./ImportedPasswordSetupServices";
-
-/** The onboarding steps the gate knows so far. */
-export type WelcomeStep = "checking" | "importedPasswordSetup" | "done";
-
-type StepOfContact = { contactId: string | null; step: WelcomeStep };
+import { PimboNotificationsFinale } from "./pimbo/PimboNotificationsFinale";
+import { PimboTourOfferSheet } from "./pimbo/PimboTourOfferSheet";
+import { PimboTourOverlay } from "./pimbo/PimboTourOverlay";
+import { PIMBO_TOUR_STEPS } from "./pimbo/pimboTourData";
+import { ProfileDataReviewFlow } from "./ProfileDataReviewFlow";
+import { WelcomeGateController, type WelcomeGateServices } from "./WelcomeGateController";
 
 export type MemberWelcomeGateProps = {
-  /** The shell's page frame. */
+  /** The shell's content below the onboarding steps. */
   children: ReactNode;
   /** Replaces the app's what's-new host (tests). */
   whatsNewHost?: WhatsNewHostApi;
 };
 
 /**
- * Runs the mandatory onboarding steps over the shell's pages. So far that is one: a member taken
- * over from the earlier system (`mustChangePassword`) sets an own password on a full-screen page
- * in place of the app before anything else, unless the session was opened with a support code.
- * Each new person (contact id) is checked again. Once the steps are done the gate offers what's
- * new (never in a support-code session, which acting as a customer is too).
+ * The sheets the gate opens and waits for, outside React's state so the gate's services can
+ * reach them: the screen renders what `snapshot` holds and answers through it.
+ */
+class GatePrompts {
+  alive = true;
+  snapshot: {
+    offerShown: boolean;
+    whatsNew: WhatsNewSelection | null;
+  } = { offerShown: false, whatsNew: null };
+  #offer: ((answer: boolean | null) => void) | null = null;
+  #whatsNewClosed: (() => void) | null = null;
+  #listeners = new Set<() => void>();
+
+  subscribe = (listener: () => void) => {
+    this.#listeners.add(listener);
+    return () => void this.#listeners.delete(listener);
+  };
+
+  #show(change: Partial<GatePrompts["snapshot"]>) {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.#listeners) listener();
+  }
+
+  showOffer = () =>
+    new Promise<boolean | null>((resolve) => {
+      this.#offer = resolve;
+      this.#show({ offerShown: true });
+    });
+
+  /** The offer answers once; a later answer or close changes nothing. */
+  answerOffer = (answer: boolean | null) => {
+    const resolve = this.#offer;
+    this.#offer = null;
+    if (this.snapshot.offerShown) this.#show({ offerShown: false });
+    resolve?.(answer);
+  };
+
+  showWhatsNew = (selection: WhatsNewSelection) =>
+    new Promise<void>((resolve) => {
+      this.#whatsNewClosed = resolve;
+      this.#show({ whatsNew: selection });
+    });
+
+  closeWhatsNew = () => {
+    const resolve = this.#whatsNewClosed;
+    this.#whatsNewClosed = null;
+    this.#show({ whatsNew: null });
+    resolve?.();
+  };
+
+  dispose() {
+    this.alive = false;
+    this.answerOffer(null);
+    this.closeWhatsNew();
+  }
+}
+
+function gateServices(
+  store: AppStore,
+  prefs: () => OnboardingPrefs,
+  whatsNewHost: WhatsNewHostApi,
+  prompts: GatePrompts,
+): WelcomeGateServices {
+  const isMounted = () => prompts.alive;
+  return {
+    contact: () => store.get(currentContactProvider),
+    isSupportLoginSession: async () =>
+      store.get(importedPasswordSetupServicesProvider).isSupportLoginSession(),
+    isImpersonating: () => store.get(isImpersonatingProvider),
+    firstPendingAck: async () => store.get(subscriptionAckRepositoryProvider).firstPending(),
+    shouldAutoOfferTour: async (id) => prefs().shouldAutoOfferTour(id),
+    markTourDeferred: async (id) => prefs().markTourDeferred(id),
+    markTourCompleted: async (id) => prefs().markTourCompleted(id),
+    showTourOffer: prompts.showOffer,
+    closeTourOffer: () => prompts.answerOffer(null),
+    applyNotificationDefaults: async () => {
+      const studioId = store.get(studioIdProvider);
+      if (studioId === null) return;
+      await store.get(notificationsRepositoryProvider).applyOnboardingDefaults(studioId);
+      invalidate(store, memberNotificationPreferencesProvider);
+    },
+    showWhatsNew: async () =>
+      whatsNewHost.maybeShow(
+        { isMounted, showSheet: prompts.showWhatsNew },
+        store.get(currentContactProvider),
+      ),
+    markWhatsNewSeen: async () => whatsNewHost.markCurrentSeen(),
+    showCampaign: async () => StudioCampaignHost.maybeShow(store, isMounted),
+    go: (location) => router.replace(location),
+    reloadCoursesSilently: async () => store.get(coursesProvider.notifier).reload({ silent: true }),
+    courseSessions: () => valueOf(store.get(coursesProvider)) ?? [],
+    showSnackBar: (message) => showMemberSnackBar(store, message),
+    errorMessage: (error) => userFacingError(error),
+  };
+}
+
+/**
+ * The onboarding over the shell each time a signed-in member enters the app: the mandatory steps
+ * full screen (profile data review, the imported member's password, the acknowledgement of a
+ * subscription a trainer booked), then the guided tour offer with its notifications finale, or
+ * else what's new and the campaign prompt. A support login skips all of it. The tour can be
+ * started again through `pimboTourManualStartProvider`.
  */
 export function MemberWelcomeGate({
   children,
   whatsNewHost = WhatsNewHost,
 }: MemberWelcomeGateProps) {
   const store = useStore();
-  const services = useAtomValue(importedPasswordSetupServicesProvider);
   const contact = useAtomValue(currentContactProvider);
-  const contactId = contact?.id ?? null;
-  const [state, setState] = useState<StepOfContact>({ contactId, step: "checking" });
-  const step = state.contactId === contactId ? state.step : "checking";
+  const contactId = useAtomValue(contactIdProvider);
+  const manualStarts = useAtomValue(pimboTourManualStartProvider);
+  const [prompts] = useState(() => new GatePrompts());
+  const [gate] = useState(
+    () =>
+      new WelcomeGateController(
+        gateServices(store, () => store.get(onboardingPrefsProvider), whatsNewHost, prompts),
+      ),
+  );
+  const state = useSyncExternalStore(
+    (listener) => gate.subscribe(listener),
+    () => gate.state,
+  );
+  const shown = useSyncExternalStore(prompts.subscribe, () => prompts.snapshot);
 
+  useEffect(
+    () => () => {
+      prompts.dispose();
+      gate.dispose();
+    },
+    [gate, prompts],
+  );
+
+  // The first evaluation, and again for every other present contact.
+  const evaluatedFor = useRef<string | null | undefined>(undefined);
   useEffect(() => {
-    if (step !== "checking") return;
-    let alive = true;
-    const check = async (): Promise<WelcomeStep> => {
-      const current = store.get(currentContactProvider);
-      if (current === null || !current.mustChangePassword) return "done";
-      // When the check fails the member must still choose a password: the safe side.
-      const support = await services.isSupportLoginSession().catch(() => false);
-      return support ? "done" : "importedPasswordSetup";
-    };
-    void check().then((next) => {
-      if (alive) setState({ contactId, step: next });
-    });
-    return () => {
-      alive = false;
-    };
-  }, [step, contactId, services, store]);
+    const first = evaluatedFor.current === undefined;
+    if (!first && (contactId === null || contactId === evaluatedFor.current)) return;
+    evaluatedFor.current = contactId;
+    void gate.evaluate();
+  }, [gate, contactId]);
 
-  // With a contact the gate checks it again and goes on with the remaining steps; without one
-  // onboarding ends and the app shows normally.
-  const onImportedPasswordDone = () => {
-    const current = store.get(currentContactProvider);
-    setState({ contactId: current?.id ?? null, step: current === null ? "done" : "checking" });
-  };
+  const lastManualStart = useRef(manualStarts);
+  useEffect(() => {
+    if (manualStarts > lastManualStart.current) gate.startTourManually();
+    lastManualStart.current = manualStarts;
+  }, [gate, manualStarts]);
 
-  if (step === "importedPasswordSetup") {
+  const { phase } = state;
+  if (phase === "profileReview") {
     return (
       <View style={styles.fill}>
-        <ImportedPasswordSetupPage onDone={onImportedPasswordDone} />
+        <ProfileDataReviewFlow
+          onDone={() => gate.onProfileReviewDone()}
+          imported={gate.isImportedMember()}
+        />
       </View>
     );
   }
-  if (step === "checking" && contact?.mustChangePassword === true) {
+  if (phase === "importedPasswordSetup") {
+    return (
+      <View style={styles.fill}>
+        <ImportedPasswordSetupPage onDone={() => gate.onImportedPasswordDone()} />
+      </View>
+    );
+  }
+  if (phase === "subscriptionAck") {
+    return (
+      <View style={styles.fill}>
+        {state.pendingAck === null ? (
+          <LoadingView />
+        ) : (
+          <TrainerSubscriptionAckFlow
+            ack={state.pendingAck}
+            onDone={() => gate.onSubscriptionAckDone()}
+          />
+        )}
+      </View>
+    );
+  }
+  if (phase === "checking" && contact?.mustChangePassword === true) {
     return (
       <View style={styles.fill}>
         <LoadingView />
@@ -83,17 +233,32 @@ export function MemberWelcomeGate({
   return (
     <>
       {children}
-      {step === "done" && contactId !== null && (
-        <WhatsNewPrompt
-          key={contactId}
-          host={whatsNewHost}
-          isSupportLoginSession={services.isSupportLoginSession}
+      {phase === "touring" && (
+        <PimboTourOverlay
+          steps={PIMBO_TOUR_STEPS}
+          onStepActivated={(step) => void gate.onTourStepActivated(step)}
+          onFinish={() => void gate.enterNotificationsFinale()}
+          onSkip={() => void gate.enterNotificationsFinale()}
         />
       )}
+      {phase === "notificationsFinale" && (
+        <View style={[StyleSheet.absoluteFill, styles.finale]}>
+          <SafeAreaView style={styles.finaleInner} edges={["top", "bottom", "left", "right"]}>
+            <PimboNotificationsFinale
+              onConfirm={() => void gate.onFinaleConfirm()}
+              busy={state.finaleBusy}
+            />
+          </SafeAreaView>
+        </View>
+      )}
+      <PimboTourOfferSheet visible={shown.offerShown} onAnswer={prompts.answerOffer} />
+      <WhatsNewSheet selection={shown.whatsNew} onClose={prompts.closeWhatsNew} />
     </>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: BrandColors.background },
+  finale: { backgroundColor: BrandColors.background },
+  finaleInner: { flex: 1, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16 },
 });

@@ -1,5 +1,5 @@
 import { useRouter, usePathname } from "expo-router";
-import { useAtomValue, useStore } from "jotai";
+import { useAtomValue, useSetAtom, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Text, TouchableRipple } from "react-native-paper";
@@ -36,6 +36,7 @@ import {
   campaignOfferEligibleProvider,
   profileOfferBadgeCountProvider,
 } from "@/providers/offers";
+import { requestPimboTourAtom } from "@/providers/pimboTour";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -103,6 +104,7 @@ export function ProfilePage({
   const blockOffer = useAtomValue(campaignBlockOfferVisibleProvider);
   const impersonating = useAtomValue(isImpersonatingProvider);
   const flow = useCustomerImpersonationFlow();
+  const requestTour = useSetAtom(requestPimboTourAtom);
   const preview = useAvatarPreviewPage();
   const editAvatar = useAvatarEditor();
   const [avatarBusy, setAvatarBusy] = useState(false);
@@ -326,6 +328,16 @@ export function ProfilePage({
           icon="calendar-sync-outline"
           label="Kalender-Sync"
           onPress={() => push("/profile/calendar-sync")}
+        />
+
+        <ProfileMenuTile
+          icon="compass-outline"
+          label="App-Tour starten"
+          onPress={() => {
+            // The welcome gate starts the guided tour once the home page shows.
+            requestTour();
+            router.replace("/home");
+          }}
         />
 
         <ProfileSectionHeader label="Rechtliches" />

@@ -1,5 +1,6 @@
 import { useState } from "react";
-import { Button, Dialog, Portal } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
 
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { shiftMonth } from "@/utils/time/monthGrid";
@@ -17,7 +18,18 @@ export type PaperDatePickerDialogProps = {
   answer: (value: LocalDate | undefined) => void;
 };
 
-/** A month calendar in a dialog; days outside first…last cannot be chosen. */
+/** The first of the month `years` away, kept within the months of first…last. */
+function shiftYears(month: LocalDate, years: number, first: LocalDate, last: LocalDate): LocalDate {
+  const target = shiftMonth(month, years * 12);
+  if (target.isBefore(shiftMonth(first, 0))) return shiftMonth(first, 0);
+  if (target.isAfter(shiftMonth(last, 0))) return shiftMonth(last, 0);
+  return target;
+}
+
+/**
+ * A month calendar in a dialog; days outside first…last cannot be chosen. When the range spans
+ * more than one year a year switcher stands above the months (birth dates lie decades back).
+ */
 export function PaperDatePickerDialog({
   initial,
   first,
@@ -33,6 +45,37 @@ export function PaperDatePickerDialog({
       <Dialog visible onDismiss={() => answer(undefined)} testID="date-picker-dialog">
         <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
+          {first.year !== last.year && (
+            <View style={styles.years}>
+              <IconButton
+                icon="chevron-double-left"
+                accessibilityLabel="Zehn Jahre zurück"
+                disabled={month.year <= first.year}
+                onPress={() => setMonth(shiftYears(month, -10, first, last))}
+              />
+              <IconButton
+                icon="chevron-left"
+                accessibilityLabel="Ein Jahr zurück"
+                disabled={month.year <= first.year}
+                onPress={() => setMonth(shiftYears(month, -1, first, last))}
+              />
+              <Text variant="titleMedium" style={styles.year} accessibilityLabel="Jahr">
+                {String(month.year)}
+              </Text>
+              <IconButton
+                icon="chevron-right"
+                accessibilityLabel="Ein Jahr vor"
+                disabled={month.year >= last.year}
+                onPress={() => setMonth(shiftYears(month, 1, first, last))}
+              />
+              <IconButton
+                icon="chevron-double-right"
+                accessibilityLabel="Zehn Jahre vor"
+                disabled={month.year >= last.year}
+                onPress={() => setMonth(shiftYears(month, 10, first, last))}
+              />
+            </View>
+          )}
           <MonthGridView
             month={month}
             onChangeMonth={setMonth}
@@ -58,3 +101,8 @@ export function PaperDatePickerDialog({
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  years: { flexDirection: "row", alignItems: "center", justifyContent: "center" },
+  year: { minWidth: 64, textAlign: "center", fontWeight: "700" },
+});

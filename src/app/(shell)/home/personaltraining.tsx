@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const PersonalTrainingRequestPage = lazyPage(
+  () => import("@/features/onboarding/requests/PersonalTrainingRequestPage"),
+  "PersonalTrainingRequestPage",
 );
 
 export default function PersonalTrainingRequestRoute() {
-  return <PlaceholderPage title="Personaltraining anfragen" />;
+  return <PersonalTrainingRequestPage />;
 }

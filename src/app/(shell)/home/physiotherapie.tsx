@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const PhysiotherapyRequestPage = lazyPage(
+  () => import("@/features/onboarding/requests/PhysiotherapyRequestPage"),
+  "PhysiotherapyRequestPage",
 );
 
 export default function PhysiotherapyRequestRoute() {
-  return <PlaceholderPage title="Physiotherapie anfragen" />;
+  return <PhysiotherapyRequestPage />;
 }

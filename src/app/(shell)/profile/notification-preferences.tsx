@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const NotificationPreferencesPage = lazyPage(
+  () => import("@/features/notifications/NotificationPreferencesPage"),
+  "NotificationPreferencesPage",
 );
 
 export default function NotificationPreferencesRoute() {
-  return <PlaceholderPage title="Benachrichtigungseinstellungen" />;
+  return <NotificationPreferencesPage />;
 }

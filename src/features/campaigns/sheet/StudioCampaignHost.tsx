@@ -1,11 +1,9 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
 
-import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { contactIdProvider } from "@/providers/member";
 import {
   markCampaignPopupShown,
   shouldShowCampaignPopup,
@@ -45,14 +43,13 @@ async function maybeShow(
 }
 
 /**
- * Renders the campaign sheet when one is open and, once the onboarding steps are done (it is
- * mounted as their content) and a member is known, offers the weekly campaign pop-up once per
- * member.
+ * Renders the campaign sheet when one is open. The weekly pop-up itself is asked for by the
+ * welcome gate (`StudioCampaignHost.maybeShow`) once its steps and prompts are through, so it
+ * never opens over a mandatory step or the tour.
  */
 export function StudioCampaignHost() {
   const store = useStore();
   const open = useAtomValue(openCampaignSheetProvider);
-  const contactId = useAtomValue(contactIdProvider);
 
   useEffect(() => {
     store.set(campaignSheetHostCountProvider, (count) => count + 1);
@@ -62,17 +59,6 @@ export function StudioCampaignHost() {
         store.get(openCampaignSheetProvider)?.close();
     };
   }, [store]);
-
-  useEffect(() => {
-    if (contactId === null) return undefined;
-    let alive = true;
-    maybeShow(store, () => alive).catch((error: unknown) =>
-      logger.error("The campaign pop-up could not be checked", error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [store, contactId]);
 
   if (open === null) return null;
   return <StudioCampaignSheetModal key={open.id} campaign={open.campaign} onClose={open.close} />;

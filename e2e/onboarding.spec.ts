@@ -1,0 +1,97 @@
+import { expect, test } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+type OutboxMail = { subject: string; body: string };
+
+test.describe("onboarding", () => {
+  const backend = useFreshBackend();
+
+  test("a new member reviews data and payment, acknowledges the subscription and takes the tour", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, "neu@demo.invalid", undefined, { tour: "offer" });
+
+    await expect(
+      page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
+    ).toBeVisible();
+    await expect(page.getByText("03.11.1994")).toBeVisible();
+    await page.getByRole("button", { name: "Ja, Daten sind aktuell" }).click();
+
+    await expect(page.getByRole("heading", { name: "Deine Zahlungsdaten" })).toBeVisible();
+    await expect(page.getByText("Standard", { exact: true })).toBeVisible();
+    await expect(page.getByRole("radio")).toHaveCount(2);
+    await page.getByRole("button", { name: "Ja, Zahlungsdaten stimmen" }).click();
+
+    await expect(page.getByRole("heading", { name: "Vertragsdaten prüfen" })).toBeVisible();
+    await expect(page.getByText(/^Premium/)).toBeVisible();
+    await expect(page.getByText(/\(14 Tage\)$/)).toBeVisible();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByRole("heading", { name: "Zahlungsdaten prüfen" })).toBeVisible();
+    await page.getByRole("button", { name: "Abo bestätigen" }).click();
+
+    await expect(page.getByText("Soll ich dir die App kurz zeigen?")).toBeVisible();
+    await page.getByRole("button", { name: "Klar, zeig mir’s" }).click();
+
+    const overlay = page.getByTestId("pimbo-tour-overlay");
+    await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
+    for (let step = 0; step < 7; step += 1) {
+      await overlay.getByRole("button", { name: "Weiter" }).click();
+    }
+    await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
+    await expect(overlay.getByRole("button", { name: "Überspringen" })).toBeHidden();
+    await expect(page).toHaveURL(/\/profile$/);
+    await overlay.getByRole("button", { name: "Zu den Benachrichtigungen" }).click();
+
+    const finale = page.getByTestId("pimbo-notifications-finale");
+    await expect(finale.getByText("Deine Benachrichtigungen")).toBeVisible();
+    await finale.getByRole("button", { name: "Fertig – Einstellungen speichern" }).click();
+    await expect(page.getByText("Tour abgeschlossen - willkommen bei Zolva")).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(finale).toBeHidden();
+
+    // Done on this device: the next start goes straight to the app.
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByText("Soll ich dir die App kurz zeigen?")).toBeHidden();
+    await expect(page.getByTestId("profile-data-review")).toHaveCount(0);
+  });
+
+  test("a physiotherapy request shows its thanks and reaches the studio's mailbox", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto("/home/physiotherapie");
+
+    await page.getByRole("button", { name: "Anfrage abschicken" }).click();
+    await expect(page.getByText("Pflichtfeld")).toHaveCount(2);
+
+    await page
+      .getByLabel("Beschwerden, Diagnose, sonstige wichtige Infos")
+      .fill("Knie nach dem Laufen");
+    await page.getByRole("button", { name: "Physiotherapeut:in auswählen" }).click();
+    await page.getByRole("menuitem").first().click();
+    await page.getByRole("checkbox", { name: "Freitag" }).click();
+    await page.getByRole("checkbox", { name: "Montag" }).click();
+    await page.getByRole("button", { name: "Anfrage abschicken" }).click();
+
+    await expect(
+      page.getByText(
+        "Danke für deine Anfrage. Wir melden uns schnellstmöglich mit einem Terminvorschlag bei dir.",
+      ),
+    ).toBeVisible();
+    const res = await fetch(`${backend().url}/auth/v1/_dev/outbox?email=studio@demo.invalid`);
+    const [mail] = (await res.json()) as OutboxMail[];
+    expect(mail?.subject).toBe("Anfrage Physiotherapie");
+    expect(mail?.body).toContain("Beschwerden: Knie nach dem Laufen");
+    expect(mail?.body).toContain("Bevorzugte Tage: Montag, Freitag");
+    expect(mail?.body).toContain("E-Mail: mitglied@demo.invalid");
+
+    await page.getByRole("button", { name: "Zurück zum Home" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});

@@ -1,0 +1,53 @@
+import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
+import { LocalDate } from "@/utils/time/LocalDate";
+
+/** The calendar date at the start of a date or time stamp text; null when absent or unreadable. */
+function leadingDate(value: unknown): LocalDate | null {
+  if (typeof value !== "string" || value.length < 10) return null;
+  return LocalDate.parse(value.slice(0, 10));
+}
+
+function requiredText(row: Record<string, unknown>, key: string): string {
+  const value = row[key];
+  if (typeof value !== "string" || value === "") throw new TypeError(`${key} missing`);
+  return value;
+}
+
+/**
+ * A subscription a trainer booked for the member that the member still has to acknowledge. The
+ * contract start stays unknown (null) when the row holds none or an unreadable one: the member
+ * must not acknowledge a start date nobody set.
+ */
+export class PendingSubscriptionAck {
+  constructor(
+    readonly memberSubscriptionId: string,
+    readonly subscriptionVariantId: string,
+    readonly startsAt: LocalDate | null,
+    readonly gratisUntil: LocalDate | null,
+    readonly gratisDays: number | null,
+    readonly planName: string,
+    readonly variantName: string | null,
+  ) {}
+
+  /** From a row of "pending_member_subscription_acks"; throws without the two ids. */
+  static fromRow(row: Record<string, unknown>): PendingSubscriptionAck {
+    const rawPlan = typeof row.plan_name === "string" ? row.plan_name.trim() : "";
+    const plan = stripLegacyProductLabel(rawPlan === "" ? "Abo" : rawPlan);
+    const days = row.gratis_days;
+    return new PendingSubscriptionAck(
+      requiredText(row, "member_subscription_id"),
+      requiredText(row, "subscription_variant_id"),
+      leadingDate(row.starts_at),
+      leadingDate(row.gratis_until),
+      typeof days === "number" && Number.isFinite(days) ? Math.trunc(days) : null,
+      plan === "" ? "Abo" : plan,
+      typeof row.variant_name === "string" ? stripLegacyProductLabel(row.variant_name) : null,
+    );
+  }
+
+  /** The plan and variant name joined by " · " (the plan alone without a variant name). */
+  get title(): string {
+    const variant = this.variantName?.trim() ?? "";
+    return variant === "" ? this.planName : `${this.planName} · ${variant}`;
+  }
+}

@@ -1,0 +1,125 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { act, fireEvent, screen, userEvent } from "@testing-library/react-native";
+
+import { createAppStore } from "@/core/state/store";
+import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { MemberNotificationPreferences } from "@/data/models/MemberNotificationPreferences";
+import { Studio } from "@/data/models/Studio";
+import { NotificationsRepository } from "@/data/repositories/NotificationsRepository";
+import { deferred, renderAccountPage } from "@/features/auth/registrationTestKit";
+import { createMemoryPushPlatform } from "@/platform/push/memory";
+import { currentStudioProvider } from "@/providers/member";
+import { pushPlatformProvider } from "@/providers/notifications";
+import { recordingClient } from "@/testing/recordingFetch";
+
+import { NotificationPreferencesEditor } from "./NotificationPreferencesEditor";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
+
+const PUSH_SWITCH = "Kurserinnerung: Push";
+
+function preferencesWith(pushEnabled: boolean, leadHours = 14) {
+  return MemberNotificationPreferences.fromJson({
+    types: [
+      {
+        notification_type: "course_reminder",
+        label: "Kurserinnerung",
+        email_enabled: true,
+        push_enabled: pushEnabled,
+      },
+    ],
+    course_reminder_lead_hours: leadHours,
+  });
+}
+
+const setStudio = (store: ReturnType<typeof createAppStore>) => {
+  store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Zolva" });
+};
+
+async function setup() {
+  mockClient = recordingClient(() => undefined).client;
+  const store = createAppStore();
+  store.set(pushPlatformProvider, createMemoryPushPlatform());
+  setStudio(store);
+  const fetchPreferences = jest
+    .spyOn(NotificationsRepository.prototype, "fetchPreferences")
+    .mockResolvedValueOnce(preferencesWith(false));
+  const updateChannel = jest.spyOn(NotificationsRepository.prototype, "updateChannel");
+  const updateLead = jest.spyOn(NotificationsRepository.prototype, "updateCourseReminderLeadHours");
+  const user = userEvent.setup();
+  await renderAccountPage(<NotificationPreferencesEditor />, store);
+  await screen.findByText("Kurserinnerung");
+  const snackBars = () => store.get(memberSnackBarQueueProvider).map((entry) => entry.message);
+  const pushSwitch = () => screen.getByLabelText(PUSH_SWITCH);
+  // A switch reports its new value rather than a press.
+  const switchPushOn = () => act(async () => fireEvent(pushSwitch(), "valueChange", true));
+  return { fetchPreferences, updateChannel, updateLead, user, snackBars, pushSwitch, switchPushOn };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("NotificationPreferencesEditor", () => {
+  it("shows a switch at once and then the values read again after the save", async () => {
+    const { fetchPreferences, updateChannel, pushSwitch, switchPushOn } = await setup();
+    const save = deferred();
+    updateChannel.mockReturnValueOnce(save.promise);
+    fetchPreferences.mockResolvedValueOnce(preferencesWith(true));
+    await switchPushOn();
+    expect(pushSwitch()).toHaveProp("value", true);
+    expect(pushSwitch()).toBeDisabled();
+    expect(updateChannel).toHaveBeenCalledWith("st1", "course_reminder", true, true);
+    await act(async () => save.resolve());
+    expect(pushSwitch()).toHaveProp("value", true);
+    expect(pushSwitch()).toBeEnabled();
+  });
+
+  it("restores the channels from before and shows the error when the save fails", async () => {
+    const { updateChannel, snackBars, pushSwitch, switchPushOn } = await setup();
+    updateChannel.mockRejectedValueOnce(new Error("offline"));
+    await switchPushOn();
+    expect(pushSwitch()).toHaveProp("value", false);
+    expect(snackBars()).toHaveLength(1);
+  });
+
+  it("keeps a saved change when only reading it again fails", async () => {
+    const { fetchPreferences, updateChannel, snackBars, pushSwitch, switchPushOn } = await setup();
+    updateChannel.mockResolvedValueOnce(undefined);
+    fetchPreferences.mockRejectedValueOnce(new Error("offline"));
+    await switchPushOn();
+    expect(pushSwitch()).toHaveProp("value", true);
+    expect(snackBars()).toEqual([]);
+  });
+
+  it("saves only whole lead times of at least one hour, trimmed", async () => {
+    const { fetchPreferences, updateLead, user, snackBars } = await setup();
+    const field = screen.getByTestId("lead-hours-course_reminder");
+    const saveButton = screen.getByRole("button", { name: "Speichern" });
+    for (const text of ["0", "-2", "zwei", ""]) {
+      await user.clear(field);
+      if (text !== "") await user.type(field, text);
+      await user.press(saveButton);
+    }
+    expect(updateLead).not.toHaveBeenCalled();
+    updateLead.mockResolvedValueOnce(undefined);
+    fetchPreferences.mockResolvedValueOnce(preferencesWith(false, 6));
+    await user.clear(field);
+    await user.type(field, " 6 ");
+    await user.press(saveButton);
+    expect(updateLead).toHaveBeenCalledWith("st1", 6);
+    expect(snackBars()).toEqual(["Vorlaufzeit gespeichert."]);
+  });
+
+  it("fills the lead time from the studio's settings when the studio is known only later", async () => {
+    mockClient = recordingClient(() => undefined).client;
+    const store = createAppStore();
+    store.set(pushPlatformProvider, createMemoryPushPlatform());
+    jest
+      .spyOn(NotificationsRepository.prototype, "fetchPreferences")
+      .mockResolvedValue(preferencesWith(false, 6));
+    await renderAccountPage(<NotificationPreferencesEditor />, store);
+    await act(async () => setStudio(store));
+    await screen.findByText("Kurserinnerung");
+    expect(screen.getByTestId("lead-hours-course_reminder")).toHaveProp("value", "6");
+  });
+});

@@ -1,0 +1,122 @@
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+import { ActivityIndicator, Button, Text, TextInput } from "react-native-paper";
+import { useAtomValue } from "jotai";
+
+import { BrandColors } from "@/core/theme/colors";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import type { NotificationTypePreference } from "@/data/models/MemberNotificationPreferences";
+import { visibleNotificationTypes } from "@/data/rules/notifications/notificationPreferenceRules";
+import { isTrainerStaffProvider } from "@/providers/trainerRole";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import { NotificationChannelCard } from "./NotificationChannelCard";
+import { PushPermissionBanner } from "./PushPermissionBanner";
+import {
+  useNotificationPreferencesEditor,
+  type LeadTimeKind,
+  type NotificationPreferencesEditorState,
+} from "./useNotificationPreferencesEditor";
+
+export type NotificationPreferencesEditorProps = {
+  /** The padding of the list (the host's spacing, for example the shell's floating bars). */
+  contentStyle?: StyleProp<ViewStyle>;
+};
+
+type Entry = { kind: "banner" } | { kind: "type"; type: NotificationTypePreference };
+
+function leadTimeKindOf(notificationType: string): LeadTimeKind | null {
+  return notificationType === "course_reminder" || notificationType === "trainer_course_reminder"
+    ? notificationType
+    : null;
+}
+
+/**
+ * The member's notification settings: the push permission banner, then one card per visible
+ * notification type with its e-mail and push switches, the course reminder types with their lead
+ * time in hours. Every change is saved at once.
+ */
+export function NotificationPreferencesEditor({
+  contentStyle,
+}: NotificationPreferencesEditorProps) {
+  const editor = useNotificationPreferencesEditor();
+  const isTrainer = useAtomValue(isTrainerStaffProvider);
+  const { shown, preferences } = editor;
+
+  if (shown === undefined) {
+    if (preferences.status === "error") {
+      return (
+        <View style={styles.centred}>
+          <Text style={styles.errorText}>{userFacingError(preferences.error)}</Text>
+        </View>
+      );
+    }
+    return <LoadingView />;
+  }
+
+  const entries: Entry[] = [
+    { kind: "banner" },
+    ...visibleNotificationTypes(shown, isTrainer).map((type): Entry => ({ kind: "type", type })),
+  ];
+
+  return (
+    <FlatList
+      data={entries}
+      keyExtractor={(entry) => (entry.kind === "banner" ? "banner" : entry.type.notificationType)}
+      contentContainerStyle={[styles.list, contentStyle]}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => {
+        if (item.kind === "banner") return <PushPermissionBanner />;
+        const leadKind = leadTimeKindOf(item.type.notificationType);
+        return (
+          <NotificationChannelCard
+            type={item.type}
+            saving={editor.savingType === item.type.notificationType}
+            onSwitch={(channel, on) => editor.switchChannel(item.type, channel, on)}
+            leadTimeField={
+              leadKind === null ? undefined : <LeadTimeField kind={leadKind} editor={editor} />
+            }
+          />
+        );
+      }}
+    />
+  );
+}
+
+type LeadTimeFieldProps = { kind: LeadTimeKind; editor: NotificationPreferencesEditorState };
+
+function LeadTimeField({ kind, editor }: LeadTimeFieldProps) {
+  const saving = editor.savingLeadTime === kind;
+  return (
+    <View style={styles.leadRow}>
+      <TextInput
+        mode="outlined"
+        dense
+        label="Vorlaufzeit"
+        value={editor.leadText[kind]}
+        onChangeText={(text) => editor.setLeadText(kind, text)}
+        keyboardType="number-pad"
+        right={<TextInput.Affix text="Stunden" />}
+        disabled={saving}
+        style={styles.leadInput}
+        testID={`lead-hours-${kind}`}
+      />
+      <Button
+        mode="contained"
+        buttonColor={BrandColors.green}
+        disabled={saving}
+        onPress={() => editor.saveLeadTime(kind)}
+        accessibilityLabel="Speichern"
+      >
+        {saving ? <ActivityIndicator size={18} color={BrandColors.white} /> : "Speichern"}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { padding: 16, gap: 12 },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
+  errorText: { textAlign: "center", color: BrandColors.text },
+  leadRow: { marginTop: 8, flexDirection: "row", alignItems: "center", gap: 8 },
+  leadInput: { flex: 1 },
+});

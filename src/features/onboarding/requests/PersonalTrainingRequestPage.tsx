@@ -1,0 +1,132 @@
+import { useAtomValue } from "jotai";
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Checkbox, HelperText, Text, TextInput } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import { BrandCard } from "@/core/widgets/BrandCard";
+import {
+  PERSONAL_TRAINING_OFFERS,
+  personalTrainingRequestJson,
+} from "@/data/rules/onboarding/memberRequests";
+import { personalTrainingRepositoryProvider } from "@/providers/onboarding";
+
+import {
+  BirthDateField,
+  RequestFormFrame,
+  RequestThanks,
+  requestStyles,
+  useContactTakeover,
+  useRequestSubmit,
+} from "./requestFormParts";
+import { REQUEST_OPERATOR_TEXTS } from "./requestOperatorTexts";
+
+const TITLE = "Anfrage Personaltraining";
+const NO_OFFER = "Bitte mindestens eine Option wählen";
+
+function PriceRow(props: { label: string; price: string; suffix: string | null }) {
+  return (
+    <View style={styles.priceRow}>
+      <Text style={styles.priceLabel}>{props.label}</Text>
+      <Text style={styles.price}>{props.price}</Text>
+      {props.suffix !== null && <Text style={styles.suffix}>{props.suffix}</Text>}
+    </View>
+  );
+}
+
+/** "/home/personaltraining": the member asks for personal training. */
+export function PersonalTrainingRequestPage() {
+  const repository = useAtomValue(personalTrainingRepositoryProvider);
+  const { phone, setPhone, birthDate, setBirthDate } = useContactTakeover();
+  const [interests, setInterests] = useState<ReadonlySet<string>>(new Set());
+  const [offerError, setOfferError] = useState<string | null>(null);
+  const [checked, setChecked] = useState(false);
+  const { submitting, submitted, submit } = useRequestSubmit((sender) =>
+    repository.submitRequest(
+      personalTrainingRequestJson({ ...sender, interests, birthDate, phone }),
+    ),
+  );
+
+  if (submitted) {
+    return (
+      <RequestThanks
+        title={TITLE}
+        text="Danke für deine Anfrage. Wir melden uns schnellstmöglich mit einem Vorschlag bei dir."
+      />
+    );
+  }
+
+  const phoneMissing = phone.trim() === "";
+  const onSubmit = () => {
+    setChecked(true);
+    setOfferError(interests.size === 0 ? NO_OFFER : null);
+    if (phoneMissing || interests.size === 0) return;
+    void submit();
+  };
+  const toggle = (offer: string) => {
+    setOfferError(null);
+    setInterests((current) => {
+      const next = new Set(current);
+      if (next.has(offer)) next.delete(offer);
+      else next.add(offer);
+      return next;
+    });
+  };
+
+  return (
+    <RequestFormFrame title={TITLE} submitting={submitting} onSubmit={onSubmit}>
+      <BirthDateField value={birthDate} onChange={setBirthDate} />
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Telefonnummer"
+          keyboardType="phone-pad"
+          value={phone}
+          onChangeText={setPhone}
+          error={checked && phoneMissing}
+        />
+        {checked && phoneMissing && <HelperText type="error">Pflichtfeld</HelperText>}
+      </View>
+      <Text variant="titleSmall" style={requestStyles.heading}>
+        Interesse an
+      </Text>
+      <View>
+        {PERSONAL_TRAINING_OFFERS.map((offer) => (
+          <Checkbox.Item
+            key={offer}
+            label={offer}
+            position="leading"
+            mode="android"
+            status={interests.has(offer) ? "checked" : "unchecked"}
+            onPress={() => toggle(offer)}
+            color={BrandColors.green}
+            style={styles.offer}
+            labelStyle={styles.offerLabel}
+          />
+        ))}
+        {offerError !== null && <Text style={requestStyles.error}>{offerError}</Text>}
+      </View>
+      <Text variant="titleSmall" style={requestStyles.heading}>
+        Preise
+      </Text>
+      <BrandCard padding={12}>
+        {REQUEST_OPERATOR_TEXTS.prices.map((row, index) => (
+          <View key={row.label} style={index > 0 ? styles.divided : null}>
+            <PriceRow label={row.label} price={row.price} suffix={row.suffix} />
+          </View>
+        ))}
+      </BrandCard>
+      <Text style={requestStyles.note}>{REQUEST_OPERATOR_TEXTS.discountNote}</Text>
+    </RequestFormFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  offer: { paddingHorizontal: 0, paddingVertical: 2 },
+  offerLabel: { textAlign: "left", color: BrandColors.text },
+  priceRow: { flexDirection: "row", alignItems: "baseline", paddingVertical: 8 },
+  priceLabel: { flex: 1, fontSize: 14, color: BrandColors.secondaryText },
+  price: { fontSize: 15, fontWeight: "700", color: BrandColors.text },
+  suffix: { fontSize: 12, color: BrandColors.secondaryText, marginLeft: 4 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: "#E5E7EB" },
+});
