@@ -2,7 +2,7 @@ import { usePathname } from "expo-router";
 import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
-import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import {
   Appbar,
   Button,
@@ -270,17 +270,25 @@ function ProfileForm({
       {field("email", "E-Mail", { keyboardType: "email-address", autoCapitalize: "none" })}
       {field("phone", "Telefon", { keyboardType: "phone-pad" })}
       <View>
-        <TextInput
-          mode="outlined"
-          label="Geburtsdatum"
-          placeholder="Datum wählen"
-          value={birthDate === null ? "" : formatNumericDate(birthDate)}
-          editable={false}
-          error={errors.birthDate !== undefined}
-          right={<TextInput.Icon icon="calendar" onPress={() => void pickBirthDate()} />}
-          onPressIn={() => void pickBirthDate()}
-          testID="edit-profile-birth-date"
-        />
+        {/* A read-only field: the whole field opens the date dialog. */}
+        <Pressable
+          onPress={() => void pickBirthDate()}
+          accessibilityRole="button"
+          accessibilityLabel="Geburtsdatum wählen"
+        >
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              label="Geburtsdatum"
+              placeholder="Datum wählen"
+              value={birthDate === null ? "" : formatNumericDate(birthDate)}
+              editable={false}
+              error={errors.birthDate !== undefined}
+              right={<TextInput.Icon icon="calendar" />}
+              testID="edit-profile-birth-date"
+            />
+          </View>
+        </Pressable>
         {errors.birthDate !== undefined && <HelperText type="error">{errors.birthDate}</HelperText>}
       </View>
       {!detached && <WristbandsSection />}

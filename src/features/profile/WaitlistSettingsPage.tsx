@@ -31,6 +31,14 @@ function WaitlistForm({ settings }: { settings: MemberWaitlistSettings }) {
   const [text, setText] = useState(() => String(settings.waitlistPromotionCutoffMinutes));
   const [saving, setSaving] = useState(false);
   const [inputError, setInputError] = useState<string | null>(null);
+  // The loaded minutes fill the field until the member types; settings that arrive later (the
+  // studio loaded after the page opened) replace an untouched value.
+  const [source, setSource] = useState(settings);
+  const [edited, setEdited] = useState(false);
+  if (source !== settings) {
+    setSource(settings);
+    if (!edited) setText(String(settings.waitlistPromotionCutoffMinutes));
+  }
 
   const save = async () => {
     const input = readCutoffInput(text);
@@ -70,6 +78,7 @@ function WaitlistForm({ settings }: { settings: MemberWaitlistSettings }) {
         value={text}
         onChangeText={(next) => {
           setText(next.replace(/\D/g, ""));
+          setEdited(true);
           setInputError(null);
         }}
         disabled={saving}
