@@ -15,7 +15,7 @@ test.describe("lazily loaded pages", () => {
       release = resolve;
     });
     let requested = false;
-    await page.route(/\/ProfilePlaceholderPage-[0-9a-f]+\.js$/, async (route) => {
+    await page.route(/\/ProfilePage-[0-9a-f]+\.js$/, async (route) => {
       requested = true;
       await held;
       await route.continue();

@@ -96,6 +96,22 @@ export class CurrentContactNotifier extends MemberNotifier<Contact> {
     return stored;
   }
 
+  /** Sets or clears the picture of the current contact; null when there is none. */
+  async updateAvatarUrl(avatarUrl: string | null): Promise<Contact | null> {
+    const current = this.state;
+    if (current === null) return null;
+    const epoch = this.epoch;
+    const stored = await this.read(contactRepositoryProvider).updateAvatarUrl(
+      current.id,
+      avatarUrl,
+    );
+    if (this.isCurrent(epoch)) {
+      this.state = stored;
+      await this.#persist(stored);
+    }
+    return stored;
+  }
+
   /** Confirms the profile data on the backend; returns the updated contact, or null without one. */
   async confirmProfileData(): Promise<Contact | null> {
     const epoch = this.epoch;

@@ -66,6 +66,19 @@ export class ContactRepository {
     return Contact.fromRow(row);
   }
 
+  /** Writes only the contact's picture, so that no other column is overwritten with an old value. */
+  async updateAvatarUrl(contactId: string, avatarUrl: string | null): Promise<Contact> {
+    const row = dataOf(
+      await this.client
+        .from("contacts")
+        .update({ avatar_url: avatarUrl })
+        .eq("id", contactId)
+        .select()
+        .single(),
+    );
+    return Contact.fromRow(row);
+  }
+
   /** Confirms the profile data; returns the new confirmation time. */
   async confirmProfileData(): Promise<Date> {
     return this.callTimestampProcedure(

@@ -1,41 +1,158 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import { Modal, StyleSheet, View } from "react-native";
-import { Appbar } from "react-native-paper";
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import {
+  ActivityIndicator,
+  Modal,
+  PanResponder,
+  PixelRatio,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from "react-native";
+import { Appbar, Button, Icon } from "react-native-paper";
 
 import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
-import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
+import { MarqueeText } from "@/core/widgets/MarqueeText";
+import { avatarDecodeWidth } from "@/data/rules/profile/avatarDecodeWidth";
 
 const DEFAULT_TITLE = "Profilbild";
+const MIN_SCALE = 0.5;
+const MAX_SCALE = 4;
 
-type PreviewRequest = { readonly imageUrl: string; readonly title: string };
+type PreviewRequest = {
+  readonly imageUrl: string;
+  readonly title: string;
+  readonly onEdit?: () => void;
+};
 
 export type AvatarPreviewPageProps = {
   request: PreviewRequest | null;
   onClose: () => void;
 };
 
-/** A picture shown full screen under its title on a dark page, with a button that closes it. */
+type Transform = { scale: number; dx: number; dy: number };
+type PanState = { view: Transform; start: Transform; distance: number | null };
+const IDENTITY: Transform = { scale: 1, dx: 0, dy: 0 };
+
+function touchDistance(event: GestureResponderEvent): number | null {
+  const [a, b] = event.nativeEvent.touches;
+  if (a === undefined || b === undefined) return null;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+
+/** The picture with drag to move, two fingers or the mouse wheel to zoom. */
+function PanZoomPicture({ url, decodeWidth }: { url: string; decodeWidth: number }) {
+  const [pan, setPan] = useState<PanState>({ view: IDENTITY, start: IDENTITY, distance: null });
+  const responder = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: () => true,
+        onPanResponderGrant: (event) => {
+          const distance = touchDistance(event);
+          setPan((current) => ({ ...current, start: current.view, distance }));
+        },
+        onPanResponderMove: (event, moved) => {
+          const distance = touchDistance(event);
+          setPan((current) => {
+            const { start } = current;
+            if (distance === null) {
+              return {
+                ...current,
+                view: { ...start, dx: start.dx + moved.dx, dy: start.dy + moved.dy },
+              };
+            }
+            const first = current.distance ?? distance;
+            const scale = clampScale((start.scale * distance) / Math.max(1, first));
+            return { ...current, distance: first, view: { ...start, scale } };
+          });
+        },
+      }),
+    [],
+  );
+  const onWheel = (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
+    const delta = event.deltaY ?? event.nativeEvent?.deltaY ?? 0;
+    setPan((current) => ({
+      ...current,
+      view: {
+        ...current.view,
+        scale: clampScale(current.view.scale * (1 - Math.sign(delta) * 0.1)),
+      },
+    }));
+  };
+  const wheelProps = { onWheel } as object;
+  const { view } = pan;
+  return (
+    <View style={styles.picture} {...responder.panHandlers} {...wheelProps}>
+      <View
+        style={[
+          styles.picture,
+          { transform: [{ translateX: view.dx }, { translateY: view.dy }, { scale: view.scale }] },
+        ]}
+      >
+        <AppNetworkImage
+          url={url}
+          width={decodeWidth}
+          fit="contain"
+          fadeInDurationMs={150}
+          placeholder={<ActivityIndicator color="#FFFFFF" style={styles.centre} />}
+          errorComponent={
+            <View style={styles.centre} testID="avatar-preview-broken">
+              <Icon source="image-broken-variant" size={64} color="rgba(255,255,255,0.6)" />
+            </View>
+          }
+        />
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A picture shown full screen on a dark page, with pan and zoom, under its title, with a button
+ * that closes it and, when the caller gives an edit action, "Bearbeiten".
+ */
 export function AvatarPreviewPage({ request, onClose }: AvatarPreviewPageProps) {
+  const { width } = useWindowDimensions();
+  const decodeWidth = avatarDecodeWidth(width, PixelRatio.get());
+  const onEdit = request?.onEdit;
   return (
     <Modal visible={request !== null} animationType="fade" onRequestClose={onClose} transparent>
       <View style={styles.page} testID="avatar-preview-page">
         <Appbar.Header style={styles.bar}>
-          <AppBarIconButton icon="close" label="Schließen" leading onPress={onClose} />
-          <Appbar.Content title={request?.title ?? DEFAULT_TITLE} color="#FFFFFF" />
+          <Appbar.Action
+            icon="close"
+            color="#FFFFFF"
+            accessibilityLabel="Schließen"
+            onPress={onClose}
+          />
+          <View style={styles.title}>
+            <MarqueeText text={request?.title ?? DEFAULT_TITLE} style={styles.titleText} />
+          </View>
+          {onEdit !== undefined && (
+            <Button textColor="#FFFFFF" onPress={onEdit}>
+              Bearbeiten
+            </Button>
+          )}
         </Appbar.Header>
         {request !== null && (
-          <View style={styles.picture}>
-            <AppNetworkImage url={request.imageUrl} fit="contain" />
-          </View>
+          <PanZoomPicture key={request.imageUrl} url={request.imageUrl} decodeWidth={decodeWidth} />
         )}
       </View>
     </Modal>
   );
 }
 
+export type AvatarPreviewOptions = {
+  title?: string;
+  /** Runs after the page was closed by "Bearbeiten"; without it the button is not shown. */
+  onEdit?: () => void;
+};
+
 export type AvatarPreview = {
   /** Shows the picture full screen; resolves once it was closed. */
-  open(imageUrl: string, options?: { title?: string }): Promise<void>;
+  open(imageUrl: string, options?: AvatarPreviewOptions): Promise<void>;
   /** The page; render it once in the calling screen. */
   element: ReactElement;
 };
@@ -52,13 +169,25 @@ export function useAvatarPreviewPage(): AvatarPreview {
   }, []);
   useEffect(() => () => closed.current?.(), []);
   const open = useCallback(
-    (imageUrl: string, options: { title?: string } = {}) =>
+    (imageUrl: string, options: AvatarPreviewOptions = {}) =>
       new Promise<void>((resolve) => {
         closed.current?.();
         closed.current = resolve;
-        setRequest({ imageUrl, title: options.title ?? DEFAULT_TITLE });
+        const edit = options.onEdit;
+        setRequest({
+          imageUrl,
+          title: options.title ?? DEFAULT_TITLE,
+          // "Bearbeiten" closes the page first, so the edit flow opens over the page below.
+          onEdit:
+            edit === undefined
+              ? undefined
+              : () => {
+                  close();
+                  setTimeout(edit, 0);
+                },
+        });
       }),
-    [],
+    [close],
   );
   return { open, element: <AvatarPreviewPage request={request} onClose={close} /> };
 }
@@ -66,5 +195,8 @@ export function useAvatarPreviewPage(): AvatarPreview {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: "#000000" },
   bar: { backgroundColor: "#000000" },
+  title: { flex: 1, overflow: "hidden" },
+  titleText: { color: "#FFFFFF", fontWeight: "700", fontSize: 18 },
   picture: { flex: 1, alignSelf: "stretch" },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

@@ -1,70 +1,163 @@
+import { usePathname } from "expo-router";
+import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar, Button, Text, TextInput } from "react-native-paper";
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import {
+  Appbar,
+  Button,
+  Divider,
+  HelperText,
+  Switch,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from "react-native-paper";
 
 import { AddressFormFields, type AddressFields } from "@packages/address";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
+import { useAsyncValue } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
+import { AvatarWidget } from "@/core/widgets/AvatarWidget";
 import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import type { Contact } from "@/data/models/Contact";
+import {
+  isEmailChange,
+  profileChanges,
+  profileFormErrors,
+  type ProfileFieldErrors,
+} from "@/data/rules/profile/profileSave";
+import { WristbandsSection } from "@/features/wristbands/WristbandsSection";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
+import { authRepositoryProvider } from "@/providers/auth";
 import { currentContactProvider } from "@/providers/member";
-import { addressSuggestServiceProvider } from "@/providers/profile";
+import {
+  addressSuggestServiceProvider,
+  memberNewsletterStatusProvider,
+  newsletterRepositoryProvider,
+} from "@/providers/profile";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
-function addressOf(contact: Contact | null): AddressFields {
-  return {
-    street: contact?.street ?? "",
-    houseNumber: contact?.houseNumber ?? "",
-    zip: contact?.zip ?? "",
-    city: contact?.city ?? "",
-    country: contact?.country ?? "",
-  };
-}
-
-const orNull = (text: string) => (text.trim() === "" ? null : text.trim());
+import { useAvatarEditor } from "./avatar/useAvatarEditor";
 
 export type EditProfilePageProps = {
-  /** Called instead of navigating back when the page is left (back, or after saving). */
+  /**
+   * Given by the profile data review: the page is then detached from the router, shows neither
+   * the wristbands nor "Passwort ändern", and back or a save call this instead of navigating.
+   */
   onLeave?: () => void;
 };
 
+type Names = {
+  officialFirstName: string;
+  lastName: string;
+  nickname: string;
+  email: string;
+  phone: string;
+};
+
+function addressOf(contact: Contact): AddressFields {
+  return {
+    street: contact.street ?? "",
+    houseNumber: contact.houseNumber ?? "",
+    zip: contact.zip ?? "",
+    city: contact.city ?? "",
+    country: contact.country ?? "",
+  };
+}
+
 /**
- * The profile editing page, so far with the birth date and the address: the form starts with
- * the contact's data, fills the address from a chosen suggestion, and "Speichern" stores both in
- * the contact and leaves the page. A failed save keeps everything typed and says why.
+ * The member changes the contact data the studio keeps: names, nickname, e-mail, phone, birth
+ * date and address, the picture and the newsletter. A new e-mail goes to the login first and
+ * reaches the contact only after it was confirmed.
  */
 export function EditProfilePage({ onLeave }: EditProfilePageProps) {
   const contact = useAtomValue(currentContactProvider);
-  const leave = () =>
-    onLeave === undefined ? navigateSubPageBack({ fallbackLocation: "/profile" }) : onLeave();
+  const pathname = usePathname();
+  const detached = onLeave !== undefined;
+  const trainerEdit = !detached && pathname.startsWith("/trainer/profil");
+  const leave = () => {
+    if (onLeave !== undefined) onLeave();
+    else
+      navigateSubPageBack(
+        trainerEdit
+          ? { fallbackLocation: "/trainer", forceRoute: "/trainer" }
+          : { fallbackLocation: "/profile" },
+      );
+  };
   return (
     <View style={styles.page} testID="edit-profile-page">
       <Appbar.Header style={styles.bar}>
         <AppBarIconButton icon="arrow-left" label="Zurück" leading onPress={leave} />
         <Appbar.Content title="Profil bearbeiten" />
       </Appbar.Header>
-      {/* A contact that arrives after the page opened starts the form again with its data. */}
-      <ProfileForm key={contact?.id ?? "none"} contact={contact} onSaved={leave} />
+      {!detached && <SystemBack trainerEdit={trainerEdit} />}
+      {contact === null ? (
+        <ActivityIndicator style={styles.loading} color={BrandColors.green} />
+      ) : (
+        // A contact that arrives for another person starts the form again with its data.
+        <ProfileForm
+          key={contact.id}
+          contact={contact}
+          detached={detached}
+          trainerEdit={trainerEdit}
+          onSaved={leave}
+        />
+      )}
     </View>
   );
 }
 
-function ProfileForm({ contact, onSaved }: { contact: Contact | null; onSaved: () => void }) {
+function SystemBack({ trainerEdit }: { trainerEdit: boolean }) {
+  useSubPageBackHandler(
+    trainerEdit
+      ? { fallbackLocation: "/trainer", forceRoute: "/trainer" }
+      : { fallbackLocation: "/profile" },
+  );
+  return null;
+}
+
+function ProfileForm({
+  contact,
+  detached,
+  trainerEdit,
+  onSaved,
+}: {
+  contact: Contact;
+  detached: boolean;
+  trainerEdit: boolean;
+  onSaved: () => void;
+}) {
   const store = useStore();
+  const isMounted = useIsMounted();
   const service = useAtomValue(addressSuggestServiceProvider);
   const showSnackBar = useShowMemberSnackBar();
+  const editAvatar = useAvatarEditor();
+  const [names, setNames] = useState<Names>(() => ({
+    officialFirstName: contact.officialFirstName,
+    lastName: contact.lastName,
+    nickname: contact.nickname ?? "",
+    email: contact.email ?? "",
+    phone: contact.phone ?? "",
+  }));
   const [address, setAddress] = useState(() => addressOf(contact));
-  const [birthDate, setBirthDate] = useState<LocalDate | null>(contact?.birthDate ?? null);
+  const [birthDate, setBirthDate] = useState<LocalDate | null>(contact.birthDate);
+  const [avatarUrl, setAvatarUrl] = useState<string | null>(contact.avatarUrl);
+  const [errors, setErrors] = useState<ProfileFieldErrors>({});
   const [saving, setSaving] = useState(false);
+  const [avatarBusy, setAvatarBusy] = useState(false);
   const host: PickerDialogHost = (render) => openHostedDialog(store, render);
+  const set = (key: keyof Names) => (text: string) =>
+    setNames((current) => ({ ...current, [key]: text }));
 
   const pickBirthDate = async () => {
     const today = studioCalendarDate(new Date());
@@ -75,46 +168,132 @@ function ProfileForm({ contact, onSaved }: { contact: Contact | null; onSaved: (
       host,
       title: "Geburtsdatum wählen",
     });
-    if (picked !== null) setBirthDate(picked);
+    if (picked !== null && isMounted()) setBirthDate(picked);
+  };
+
+  const changeAvatar = () => {
+    if (avatarBusy) return;
+    void editAvatar(avatarUrl, {
+      onBusyChanged: (busy) => isMounted() && setAvatarBusy(busy),
+      onAvatarUrlChanged: (url) => isMounted() && setAvatarUrl(url),
+    });
   };
 
   const save = async () => {
+    const form = { ...names, ...address };
+    const found = profileFormErrors(form, birthDate);
+    setErrors(found);
+    if (Object.keys(found).length > 0 || birthDate === null) return;
     const current = store.get(currentContactProvider);
     if (current === null) return;
     setSaving(true);
     try {
-      await store.get(currentContactProvider.notifier).update(
-        current.copyWith({
-          birthDate,
-          street: orNull(address.street),
-          houseNumber: orNull(address.houseNumber),
-          zip: orNull(address.zip),
-          city: orNull(address.city),
-          country: orNull(address.country),
-        }),
+      const auth = store.get(authRepositoryProvider);
+      const authEmail = (await auth.currentUser())?.email ?? null;
+      const emailChanged = isEmailChange(names.email, authEmail);
+      if (emailChanged) await auth.updateEmail(names.email.trim());
+      const changes = profileChanges({
+        form,
+        birthDate,
+        avatarUrl,
+        contactEmail: current.email,
+        emailChanged,
+      });
+      await store.get(currentContactProvider.notifier).update(current.copyWith(changes));
+      if (!isMounted()) return;
+      showSnackBar(
+        emailChanged
+          ? "Profil gespeichert. Bitte bestätige die neue E-Mail (Links in beiden Postfächern), bevor die Adresse übernommen wird."
+          : "Profil gespeichert",
       );
       onSaved();
     } catch (error) {
-      showSnackBar(userFacingError(error));
-      setSaving(false);
+      if (isMounted()) showSnackBar(userFacingError(error));
+    } finally {
+      if (isMounted()) setSaving(false);
     }
   };
 
-  return (
-    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <Text variant="titleMedium" style={styles.section}>
-        Persönliche Daten
-      </Text>
+  const initials = `${names.officialFirstName} ${names.lastName}`.trim();
+  const field = (
+    key: keyof Names,
+    label: string,
+    extra: Partial<Parameters<typeof TextInput>[0]> = {},
+  ) => (
+    <View>
       <TextInput
         mode="outlined"
-        label="Geburtsdatum"
-        placeholder="Datum wählen"
-        value={birthDate === null ? "" : formatNumericDate(birthDate)}
-        editable={false}
-        right={<TextInput.Icon icon="calendar" onPress={() => void pickBirthDate()} />}
-        onPressIn={() => void pickBirthDate()}
-        testID="edit-profile-birth-date"
+        label={label}
+        value={names[key]}
+        onChangeText={set(key)}
+        error={errors[key] !== undefined}
+        testID={`edit-profile-${key}`}
+        {...extra}
       />
+      {errors[key] !== undefined && <HelperText type="error">{errors[key]}</HelperText>}
+    </View>
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.avatarBlock}>
+        <TouchableRipple
+          onPress={changeAvatar}
+          disabled={avatarBusy}
+          borderless
+          style={styles.avatar}
+          accessibilityLabel="Profilbild ändern"
+          accessibilityRole="button"
+        >
+          <View>
+            <AvatarWidget
+              name={initials === "" ? "?" : initials}
+              imageUrl={avatarUrl?.trim() === "" ? null : avatarUrl}
+              size={96}
+            />
+            {avatarBusy && (
+              <View style={styles.avatarBusy}>
+                <ActivityIndicator color={BrandColors.green} />
+              </View>
+            )}
+          </View>
+        </TouchableRipple>
+        <Button icon="camera-outline" onPress={changeAvatar} disabled={avatarBusy}>
+          Profilbild ändern
+        </Button>
+      </View>
+      {field("officialFirstName", "Vorname")}
+      {field("lastName", "Nachname")}
+      {field("nickname", "Spitzname (optional)", {
+        placeholder: "Wie möchtest du angesprochen werden?",
+      })}
+      {field("email", "E-Mail", { keyboardType: "email-address", autoCapitalize: "none" })}
+      {field("phone", "Telefon", { keyboardType: "phone-pad" })}
+      <View>
+        {/* A read-only field: the whole field opens the date dialog. */}
+        <Pressable
+          onPress={() => void pickBirthDate()}
+          accessibilityRole="button"
+          accessibilityLabel="Geburtsdatum wählen"
+        >
+          <View pointerEvents="none">
+            <TextInput
+              mode="outlined"
+              label="Geburtsdatum"
+              placeholder="Datum wählen"
+              value={birthDate === null ? "" : formatNumericDate(birthDate)}
+              editable={false}
+              error={errors.birthDate !== undefined}
+              right={<TextInput.Icon icon="calendar" />}
+              testID="edit-profile-birth-date"
+            />
+          </View>
+        </Pressable>
+        {errors.birthDate !== undefined && <HelperText type="error">{errors.birthDate}</HelperText>}
+      </View>
+      {!detached && <WristbandsSection />}
+      <Divider />
+      <NewsletterSection />
       <AddressFormFields
         service={service}
         value={address}
@@ -124,26 +303,102 @@ function ProfileForm({ contact, onSaved }: { contact: Contact | null; onSaved: (
         defaultCountry="Österreich"
         spacing={12}
       />
+      {!detached && (
+        <Button
+          mode="outlined"
+          onPress={() =>
+            router.push(trainerEdit ? "/trainer/profil/passwort" : "/profile/change-password")
+          }
+          style={styles.save}
+        >
+          Passwort ändern
+        </Button>
+      )}
       <Button
         mode="contained"
         buttonColor={BrandColors.green}
         onPress={() => void save()}
         loading={saving}
-        disabled={saving || contact === null}
+        disabled={saving}
         style={styles.save}
         contentStyle={styles.saveContent}
       >
-        Speichern
+        {saving ? "" : "Speichern"}
       </Button>
     </ScrollView>
+  );
+}
+
+/** The newsletter switch; nothing while its status loads, fails or no newsletter is offered. */
+function NewsletterSection() {
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const showSnackBar = useShowMemberSnackBar();
+  const status = useAsyncValue(memberNewsletterStatusProvider);
+  const [busy, setBusy] = useState(false);
+  if (status.status !== "data" || !status.value.available) return null;
+
+  const toggle = async (optIn: boolean) => {
+    setBusy(true);
+    try {
+      await store.get(newsletterRepositoryProvider).updateOptIn(optIn);
+      invalidate(store, memberNewsletterStatusProvider);
+      await store.get(currentContactProvider.notifier).reload();
+      if (isMounted()) {
+        showSnackBar(
+          optIn ? "Newsletter-Anmeldung gespeichert" : "Newsletter-Abmeldung gespeichert",
+        );
+      }
+    } catch (error) {
+      if (isMounted()) showSnackBar(userFacingError(error));
+    } finally {
+      if (isMounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <View style={styles.newsletter}>
+        <View style={styles.newsletterTexts}>
+          <Text variant="bodyLarge">Newsletter erhalten</Text>
+          <Text style={styles.grey}>
+            Informationen und Angebote per E-Mail. Du kannst dich jederzeit wieder abmelden.
+          </Text>
+        </View>
+        <Switch
+          value={status.value.optIn}
+          onValueChange={(next) => void toggle(next)}
+          disabled={busy}
+          color={BrandColors.green}
+          accessibilityLabel="Newsletter erhalten"
+        />
+      </View>
+      <Divider />
+    </>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
   bar: { backgroundColor: BrandColors.background },
-  content: { padding: 16, gap: 16 },
-  section: { color: BrandColors.text, fontWeight: "700" },
+  loading: { marginTop: 40 },
+  content: { padding: 16, gap: 12 },
+  avatarBlock: { alignItems: "center", gap: 4 },
+  avatar: { borderRadius: 48 },
+  avatarBusy: {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: "rgba(255,255,255,0.6)",
+  },
+  newsletter: { flexDirection: "row", alignItems: "center", gap: 12 },
+  newsletterTexts: { flex: 1 },
+  grey: { color: BrandColors.secondaryText },
   save: { borderRadius: 14 },
   saveContent: { height: 52 },
 });

@@ -1,6 +1,3 @@
 import { lazyPage } from "@/router/lazyPage";
 
-export default lazyPage(
-  () => import("@/features/profile/ProfilePlaceholderPage"),
-  "ProfilePlaceholderPage",
-);
+export default lazyPage(() => import("@/features/profile/ProfilePage"), "ProfilePage");

@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/profile/WaitlistSettingsPage"),
+  "WaitlistSettingsPage",
 );
-
-export default function WaitlistSettingsRoute() {
-  return <PlaceholderPage title="Warteliste" />;
-}

@@ -1,10 +1,3 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
-);
-
-export default function TrainerEditProfileRoute() {
-  return <PlaceholderPage title="Profil bearbeiten" />;
-}
+export default lazyPage(() => import("@/features/profile/EditProfilePage"), "EditProfilePage");

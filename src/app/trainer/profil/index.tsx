@@ -1,10 +1,7 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
-);
+const ProfilePage = lazyPage(() => import("@/features/profile/ProfilePage"), "ProfilePage");
 
 export default function TrainerProfileRoute() {
-  return <PlaceholderPage title="Profil" />;
+  return <ProfilePage asSubPage backFallbackLocation="/trainer" />;
 }

@@ -1,0 +1,192 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { AvatarService } from "../../src/data/repositories/AvatarService";
+import { MemberSettingsRepository } from "../../src/data/repositories/MemberSettingsRepository";
+import { NewsletterRepository } from "../../src/data/repositories/NewsletterRepository";
+import { createAuthUser } from "../src/auth/users";
+import type { Tx } from "../src/core/types";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+
+import { signedIn } from "./demoSession";
+import { firstValue, startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Profil-Passwort-1";
+const MEMBER = "mitglied@demo.invalid";
+const OTHER = "profilzwei@demo.invalid";
+const LEAVING = "profilweg@demo.invalid";
+const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0);
+
+async function addMember(tx: Tx, email: string): Promise<void> {
+  const userId = await createAuthUser(tx, { email, password: PASSWORD });
+  await tx.query(
+    `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
+     values ($1, 'Profil', 'Test', $2, $3, true)`,
+    [DEMO_STUDIO_ID, email, userId],
+  );
+}
+
+// The profile settings through the app's repositories: the newsletter and waitlist procedures,
+// the picture bucket's folders, the own-row rule of the contact and the account deletion.
+describe("profile settings through the app's repositories", () => {
+  let h: Harness;
+  let member: SupabaseClient;
+  let other: SupabaseClient;
+  let memberUserId: string;
+  let otherUserId: string;
+  let otherContactId: string;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+
+  before(async () => {
+    h = await startHarness({
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        await ctx.db.asService((tx) => addMember(tx, OTHER));
+        await ctx.db.asService((tx) => addMember(tx, LEAVING));
+      },
+    });
+    member = await signedIn(h, MEMBER, PASSWORD);
+    other = await signedIn(h, OTHER, PASSWORD);
+    memberUserId = await value<string>("select id::text from auth.users where email = $1", [
+      MEMBER,
+    ]);
+    otherUserId = await value<string>("select id::text from auth.users where email = $1", [OTHER]);
+    otherContactId = await value<string>("select id::text from public.contacts where email = $1", [
+      OTHER,
+    ]);
+  });
+  after(async () => h.close());
+
+  it("subscribes and unsubscribes; the sync refuses another member's contact", async () => {
+    const repository = new NewsletterRepository(member);
+    assert.deepEqual(await repository.fetchStatus(), { available: true, optIn: false });
+    assert.deepEqual(await repository.updateOptIn(true), { available: true, optIn: true });
+    assert.deepEqual(await repository.fetchStatus(), { available: true, optIn: true });
+    await repository.updateOptIn(false);
+    assert.equal((await repository.fetchStatus()).optIn, false);
+    await assert.rejects(repository.syncContact(otherContactId), {
+      message: "Kein Zugriff auf diesen Kontakt.",
+    });
+  });
+
+  it("keeps the waitlist cut-off in range and gives it to new waitlist entries", async () => {
+    const repository = new MemberSettingsRepository(member);
+    assert.equal(
+      (await repository.fetchWaitlistSettings(DEMO_STUDIO_ID)).waitlistPromotionCutoffMinutes,
+      60,
+    );
+    await repository.updateWaitlistSettings(DEMO_STUDIO_ID, 10080);
+    assert.equal(
+      (await repository.fetchWaitlistSettings(DEMO_STUDIO_ID)).waitlistPromotionCutoffMinutes,
+      10080,
+    );
+    for (const minutes of [-1, 10081]) {
+      await assert.rejects(repository.updateWaitlistSettings(DEMO_STUDIO_ID, minutes));
+    }
+    await repository.updateWaitlistSettings(DEMO_STUDIO_ID, 0);
+    const cutoff = await h.backend.ctx.db
+      .asService(async (tx) => {
+        const session = await tx.query<{ id: string }>(
+          `select id from public.course_sessions where studio_id = $1 and starts_at > now() limit 1`,
+          [DEMO_STUDIO_ID],
+        );
+        const contact = await tx.query<{ id: string }>(
+          "select id from public.contacts where email = $1",
+          [MEMBER],
+        );
+        const { rows } = await tx.query<{ id: string; cutoff_minutes_before_start: number }>(
+          `insert into public.session_waitlist_entries (course_session_id, contact_id, studio_id, entitlement_type, cutoff_minutes_before_start)
+         values ($1, $2, $3, 'subscription', 60) returning id, cutoff_minutes_before_start`,
+          [session.rows[0]?.id, contact.rows[0]?.id, DEMO_STUDIO_ID],
+        );
+        await tx.query("delete from public.session_waitlist_entries where id = $1", [rows[0]?.id]);
+        return rows[0]?.cutoff_minutes_before_start;
+      })
+      .catch((error: unknown) => error);
+    assert.equal(cutoff, 0);
+  });
+
+  it("writes only the own contact and never a flag column", async () => {
+    const foreign = await member
+      .from("contacts")
+      .update({ nickname: "Fremd" })
+      .eq("id", otherContactId)
+      .select();
+    assert.deepEqual(foreign.data, []);
+    const flag = await member.from("contacts").update({ is_admin: true }).eq("email", MEMBER);
+    assert.notEqual(flag.error, null);
+    assert.equal(
+      await value("select nickname from public.contacts where id = $1", [otherContactId]),
+      null,
+    );
+  });
+
+  it("stores pictures only in the own folder and removes only own ones", async () => {
+    const service = new AvatarService(member, () => 1700000000000);
+    const url = await service.uploadAvatar(PNG, "image/png", memberUserId);
+    assert.match(
+      url,
+      new RegExp(`/object/public/avatars/${memberUserId}/avatar_1700000000000\\.png$`),
+    );
+    await assert.rejects(service.uploadAvatar(PNG, "image/png", otherUserId));
+
+    const theirs = await new AvatarService(other).uploadAvatar(PNG, "image/png", otherUserId);
+    const removed = await member.storage
+      .from("avatars")
+      .remove([`${otherUserId}/${theirs.split("/").pop() ?? ""}`]);
+    assert.deepEqual(removed.data ?? [], []);
+    assert.equal(
+      await value<number>("select count(*)::integer from storage.objects where name like $1", [
+        `${otherUserId}/%`,
+      ]),
+      1,
+    );
+    await service.removeStoredAvatar(url, memberUserId);
+    assert.equal(
+      await value<number>("select count(*)::integer from storage.objects where name like $1", [
+        `${memberUserId}/%`,
+      ]),
+      0,
+    );
+  });
+
+  it("deletes a member's login, sessions and pictures and keeps the contact; staff are refused", async () => {
+    const leaving = await signedIn(h, LEAVING, PASSWORD);
+    const userId = await value<string>("select id::text from auth.users where email = $1", [
+      LEAVING,
+    ]);
+    await new AvatarService(leaving).uploadAvatar(PNG, "image/png", userId);
+    const answer = await leaving.functions.invoke("delete-member-account");
+    assert.equal(answer.error, null);
+    assert.equal(
+      await value<number>("select count(*)::integer from auth.users where id::text = $1", [userId]),
+      0,
+    );
+    assert.equal(
+      await value<number>("select count(*)::integer from auth.sessions where user_id::text = $1", [
+        userId,
+      ]),
+      0,
+    );
+    assert.equal(
+      await value<number>("select count(*)::integer from storage.objects where name like $1", [
+        `${userId}/%`,
+      ]),
+      0,
+    );
+    assert.equal(
+      await value<string | null>(
+        "select auth_user_id::text from public.contacts where email = $1",
+        [LEAVING],
+      ),
+      null,
+    );
+
+    const trainer = await signedIn(h, "trainer@demo.invalid", PASSWORD);
+    const refused = await trainer.functions.invoke("delete-member-account");
+    assert.equal((refused.error as { context?: Response } | null)?.context?.status, 403);
+  });
+});

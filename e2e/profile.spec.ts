@@ -1,0 +1,83 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { squarePng } from "../backend/db/seed/squarePng";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+const PNG = Buffer.from(squarePng(120, "#23A437"));
+
+async function openProfile(page: Page) {
+  await page.goto("/login");
+  await logIn(page);
+  await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  await page.getByRole("tab", { name: /^Profil/ }).click();
+  await expect(page.getByTestId("profile-page")).toBeVisible();
+}
+
+test.describe("profile", () => {
+  useFreshBackend();
+
+  test("the member edits nickname, phone and birth date and finds them after a reload", async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await page.getByLabel("Profil bearbeiten").click();
+    const form = page.getByTestId("edit-profile-page");
+    await expect(form).toBeVisible();
+    await form.getByTestId("edit-profile-nickname").fill("Sunny");
+    await form.getByTestId("edit-profile-phone").fill("+43 660 1234567");
+
+    await form.getByRole("button", { name: "Geburtsdatum wählen" }).click();
+    const dialog = page.getByTestId("date-picker-dialog");
+    await expect(dialog).toBeVisible();
+    // The 15th of whichever month the calendar opens on.
+    const day = dialog.getByRole("button", { name: /^15\.\d+\.\d{4}$/ });
+    const label = (await day.getAttribute("aria-label")) ?? "";
+    await day.click();
+    await dialog.getByRole("button").last().click();
+    const [d = "", m = "", y = ""] = label.split(".");
+    const shown = `${d.padStart(2, "0")}.${m.padStart(2, "0")}.${y}`;
+    await expect(form.getByTestId("edit-profile-birth-date")).toHaveValue(shown);
+
+    await form.getByRole("button", { name: "Speichern" }).click();
+    await expect(page.getByText("Profil gespeichert", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("profile-identity")).toContainText('„Sunny"');
+
+    await page.reload();
+    await page.getByRole("tab", { name: /^Profil/ }).click();
+    await page.getByLabel("Profil bearbeiten").click();
+    await expect(page.getByTestId("edit-profile-nickname")).toHaveValue("Sunny");
+    await expect(page.getByTestId("edit-profile-phone")).toHaveValue("+43 660 1234567");
+    await expect(page.getByTestId("edit-profile-birth-date")).toHaveValue(shown);
+  });
+
+  test("the member picks a picture, crops it and sees it in the header", async ({ page }) => {
+    await openProfile(page);
+    await page.getByTestId("profile-avatar").click();
+    const chooser = page.waitForEvent("filechooser");
+    await page.getByText("Aus Galerie wählen").click();
+    await (await chooser).setFiles({ name: "bild.png", mimeType: "image/png", buffer: PNG });
+    const crop = page.getByTestId("avatar-crop-page");
+    await expect(crop).toBeVisible();
+    await crop.getByRole("button", { name: "Übernehmen" }).click();
+    await expect(page.getByText("Profilbild aktualisiert.")).toBeVisible();
+    await expect(page.getByTestId("profile-avatar").locator("img")).toHaveCount(1);
+  });
+
+  test("the member saves the waitlist minutes", async ({ page }) => {
+    await openProfile(page);
+    await page.getByLabel("Warteliste").click();
+    const field = page.getByTestId("waitlist-minutes");
+    await expect(field).toHaveValue("60");
+    await field.fill("10081");
+    await page.getByRole("button", { name: "Speichern" }).click();
+    await expect(page.getByText("Höchstens 10080 Minuten (7 Tage).")).toBeVisible();
+    await field.fill("15");
+    await expect(page.getByText(/Bsp\.: Du bleibst bis 15 Minuten vor Kursbeginn/)).toBeVisible();
+    await page.getByRole("button", { name: "Speichern" }).click();
+    await expect(page.getByText("Einstellungen gespeichert.")).toBeVisible();
+    await page.reload();
+    await expect(page.getByTestId("waitlist-minutes")).toHaveValue("15");
+  });
+});

@@ -1,0 +1,106 @@
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+/** The texts of the edit profile form as typed. */
+export type ProfileFormText = {
+  readonly officialFirstName: string;
+  readonly lastName: string;
+  readonly nickname: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly street: string;
+  readonly houseNumber: string;
+  readonly zip: string;
+  readonly city: string;
+  readonly country: string;
+};
+
+/** The contact fields a save writes. */
+export type ProfileChanges = {
+  readonly officialFirstName: string;
+  readonly lastName: string;
+  readonly nickname: string | null;
+  readonly email: string | null;
+  readonly phone: string | null;
+  readonly birthDate: LocalDate;
+  readonly street: string | null;
+  readonly houseNumber: string | null;
+  readonly zip: string | null;
+  readonly city: string | null;
+  readonly country: string | null;
+  readonly avatarUrl: string | null;
+};
+
+/** The trimmed text, or null when it is blank. */
+export function blankAsNone(text: string | null | undefined): string | null {
+  const trimmed = text?.trim() ?? "";
+  return trimmed === "" ? null : trimmed;
+}
+
+/** "Pflichtfeld" for a blank required text, else null. */
+export function requiredFieldError(text: string): string | null {
+  return text.trim() === "" ? "Pflichtfeld" : null;
+}
+
+/** The e-mail field's rule: required and with an "@". */
+export function emailFieldError(text: string): string | null {
+  if (text.trim() === "") return "Pflichtfeld";
+  return text.includes("@") ? null : "Ungültige E-Mail";
+}
+
+/**
+ * Whether the typed e-mail changes the login: it is not empty, the login has an address and the
+ * two differ apart from letter case.
+ */
+export function isEmailChange(typed: string, authEmail: string | null): boolean {
+  const next = typed.trim();
+  if (next === "" || authEmail === null || authEmail.trim() === "") return false;
+  return next.toLowerCase() !== authEmail.trim().toLowerCase();
+}
+
+export type ProfileFieldErrors = Partial<Record<keyof ProfileFormText | "birthDate", string>>;
+
+/** The messages under the fields; empty when the form may be saved. */
+export function profileFormErrors(
+  form: ProfileFormText,
+  birthDate: LocalDate | null,
+): ProfileFieldErrors {
+  const errors: ProfileFieldErrors = {};
+  const first = requiredFieldError(form.officialFirstName);
+  if (first !== null) errors.officialFirstName = first;
+  const last = requiredFieldError(form.lastName);
+  if (last !== null) errors.lastName = last;
+  const email = emailFieldError(form.email);
+  if (email !== null) errors.email = email;
+  if (birthDate === null) errors.birthDate = "Pflichtfeld";
+  return errors;
+}
+
+/**
+ * What a save writes: names trimmed, optional texts trimmed or none when blank. The contact
+ * keeps its present e-mail while a change waits for confirmation or the field is empty; else
+ * it takes the typed address (the same one, possibly in another letter case).
+ */
+export function profileChanges(input: {
+  form: ProfileFormText;
+  birthDate: LocalDate;
+  avatarUrl: string | null;
+  contactEmail: string | null;
+  emailChanged: boolean;
+}): ProfileChanges {
+  const { form } = input;
+  const typedEmail = form.email.trim();
+  return {
+    officialFirstName: form.officialFirstName.trim(),
+    lastName: form.lastName.trim(),
+    nickname: blankAsNone(form.nickname),
+    email: input.emailChanged || typedEmail === "" ? input.contactEmail : typedEmail,
+    phone: blankAsNone(form.phone),
+    birthDate: input.birthDate,
+    street: blankAsNone(form.street),
+    houseNumber: blankAsNone(form.houseNumber),
+    zip: blankAsNone(form.zip),
+    city: blankAsNone(form.city),
+    country: blankAsNone(form.country),
+    avatarUrl: blankAsNone(input.avatarUrl),
+  };
+}
