@@ -5,6 +5,7 @@ import {
   type MemberNewsletterStatus,
 } from "@/data/models/MemberNewsletterStatus";
 import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
+import { dataOf } from "@/data/repositories/backendResult";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
 import { FunctionCallError } from "@/utils/errors/FunctionCallError";
 
@@ -26,17 +27,14 @@ export class NewsletterRepository {
   constructor(private readonly client: SupabaseClient) {}
 
   async fetchStatus(): Promise<MemberNewsletterStatus> {
-    const { data, error } = await this.client.rpc("get_my_newsletter_status");
-    if (error !== null) throw error;
-    return memberNewsletterStatusFromJson(data);
+    return memberNewsletterStatusFromJson(
+      dataOf(await this.client.rpc("get_my_newsletter_status")),
+    );
   }
 
   /** Stores the opt-in first, then syncs the contact; a failed sync leaves the opt-in stored. */
   async updateOptIn(optIn: boolean): Promise<MemberNewsletterStatus> {
-    const { data, error } = await this.client.rpc("update_my_newsletter_opt_in", {
-      p_opt_in: optIn,
-    });
-    if (error !== null) throw error;
+    const data = dataOf(await this.client.rpc("update_my_newsletter_opt_in", { p_opt_in: optIn }));
     const row = asRow(data, "newsletter opt-in");
     const contactId = readString(row, "contact_id");
     readOptionalString(row, "email");
@@ -45,9 +43,9 @@ export class NewsletterRepository {
   }
 
   async syncContact(contactId: string): Promise<void> {
-    const { error } = await this.client.functions.invoke("brevo-newsletter", {
+    const { error } = (await this.client.functions.invoke("brevo-newsletter", {
       body: { action: "sync", contactId },
-    });
+    })) as { error: unknown };
     if (error === null) return;
     const read = await functionCallErrorFrom(error);
     if (read instanceof FunctionCallError) throw new Error(syncErrorText(read.details));
