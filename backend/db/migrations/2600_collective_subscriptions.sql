@@ -9,6 +9,8 @@ drop function if exists public.collective_accept_slot_invite(text);
 drop function if exists public.collective_decline_slot_invite(text);
 drop function if exists public.collective_pending_invite(text);
 drop table if exists public.collective_slot_invites;
+-- An earlier, read-only collective table (manager and name only) gives way to the full contract.
+drop table if exists public.collective_subscriptions cascade;
 
 create schema if not exists collective_rules;
 revoke all on schema collective_rules from public, anon, authenticated;
@@ -201,11 +203,12 @@ create function collective_rules.free_slot(p_slot public.collective_subscription
 begin
   perform collective_rules.withdraw_invitations(p_slot.id);
   if p_slot.member_subscription_id is not null then
-    update public.session_bookings b set status = 'cancelled'
-    from public.course_sessions s
-    where s.id = b.course_session_id and b.member_subscription_id = p_slot.member_subscription_id
+    update public.session_bookings b set status = 'cancelled', cancelled_at = now()
+    from public.course_sessions s, public.booking_entitlements e
+    where s.id = b.course_session_id and e.session_booking_id = b.id
+      and e.member_subscription_id = p_slot.member_subscription_id
       and b.status = 'confirmed' and s.starts_at > now();
-    update public.recurring_course_bookings set status = 'cancelled'
+    update public.recurring_course_bookings set status = 'cancelled', cancelled_at = now()
     where member_subscription_id = p_slot.member_subscription_id and status = 'active';
     update public.member_subscriptions
       set status = 'ended', ends_at = (now() at time zone 'Europe/Vienna')::date
@@ -254,6 +257,19 @@ create policy collective_slots_managers_or_holder on public.collective_subscript
   for select to authenticated
   using (collective_rules.is_manager(collective_subscription_id)
          or public.is_own_contact(assigned_contact_id));
+
+-- A manager reads the contact rows of the slot holders of their collectives (the slot list embeds
+-- name and e-mail); nobody else's.
+create function collective_rules.manages_holder(p_contact_id uuid) returns boolean
+  language sql stable security definer set search_path = ''
+  as $$
+  select exists (
+    select 1 from public.collective_subscription_slots sl
+    where sl.assigned_contact_id = p_contact_id
+      and collective_rules.is_manager(sl.collective_subscription_id))
+$$;
+create policy contacts_read_collective_holder on public.contacts
+  for select to authenticated using (collective_rules.manages_holder(id));
 
 -- Procedures --------------------------------------------------------------------------------------
 
@@ -508,6 +524,10 @@ begin
 end $$;
 
 revoke all on all functions in schema collective_rules from public, anon, authenticated;
+-- The read policies ask whether the caller manages the collective.
+grant usage on schema collective_rules to authenticated;
+grant execute on function collective_rules.is_manager(uuid), collective_rules.manages_holder(uuid)
+  to authenticated;
 revoke execute on function public.contact_is_collective_manager(uuid),
   public.collective_list_people(uuid), public.collective_get_invite_preview(text),
   public.collective_accept_slot_invite(text), public.collective_decline_slot_invite(text),

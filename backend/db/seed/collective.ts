@@ -55,24 +55,31 @@ async function insertCollective(
 }
 
 /**
- * The demo member manages "Familie Mustermann" with four places: one taken by the member, one
+ * The demo member manages "Familie Mustermann" with four places: one taken by a contact without
+ * an app account, one
  * invited by e-mail (an address without an app account) and two free. The partner login manages a
  * second collective that invited the demo member by e-mail (the invitation of the inbox).
  */
 export async function seedCollective(
   ctx: BackendContext,
-  options: { studioId: string; managerEmail: string; otherManagerEmail: string },
+  options: {
+    studioId: string;
+    managerEmail: string;
+    otherManagerEmail: string;
+    holderEmail: string;
+  },
 ): Promise<void> {
   await ctx.db.asService(async (tx) => {
     const managerId = await contactOf(tx, options.studioId, options.managerEmail);
     const otherId = await contactOf(tx, options.studioId, options.otherManagerEmail);
+    const holderId = await contactOf(tx, options.studioId, options.holderEmail);
     const { rows } = await tx.query<{ id: string }>(
       `select v.id from public.subscription_variants v where v.studio_id = $1
        order by v.id asc limit 1`,
       [options.studioId],
     );
     const variantId = rows[0]?.id;
-    if (managerId === null || variantId === undefined) return;
+    if (managerId === null || holderId === null || variantId === undefined) return;
 
     const slots = await insertCollective(
       tx,
@@ -91,13 +98,18 @@ export async function seedCollective(
        join public.collective_subscriptions c on c.id = s.collective_subscription_id
        where s.id = $4
        returning id`,
-      [options.studioId, managerId, variantId, slots[0]],
+      [options.studioId, holderId, variantId, slots[0]],
     );
     await tx.query(
       `update public.collective_subscription_slots
          set invite_status = 'accepted', assigned_contact_id = $2, member_subscription_id = $3
        where id = $1`,
-      [slots[0], managerId, subscription[0]!.id],
+      [slots[0], holderId, subscription[0]!.id],
+    );
+    await tx.query(
+      `insert into public.collective_people (collective_subscription_id, contact_id)
+       select collective_subscription_id, $2 from public.collective_subscription_slots where id = $1`,
+      [slots[0], holderId],
     );
     await tx.query(
       `update public.collective_subscription_slots

@@ -279,6 +279,7 @@ export async function seedDemo(
     studioId: DEMO_STUDIO_ID,
     managerEmail: "mitglied@demo.invalid",
     otherManagerEmail: DEMO_PARTNER_EMAIL,
+    holderEmail: "kontakt@demo.invalid",
   });
   await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
 }
