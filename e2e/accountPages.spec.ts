@@ -71,7 +71,7 @@ test.describe("registration", () => {
 
     await page.goto(await mailLink(backend().url, email, "signup"));
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   });
 });
 

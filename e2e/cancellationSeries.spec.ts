@@ -73,7 +73,7 @@ test.describe("cancellation and series booking", () => {
     await expect(page.getByText("An Freund:in weiterleiten")).toBeHidden();
 
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.waitForTimeout(1500);
     await expect(page.getByTestId("studio-campaign-sheet")).toBeHidden();
 

@@ -23,7 +23,7 @@ test.describe("lazily loaded pages", () => {
 
     await page.goto("/");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     expect(requested).toBe(false);
 
     await page.getByRole("tab", { name: /^Profil/ }).click();
@@ -54,7 +54,7 @@ test.describe("lazily loaded pages", () => {
     await expect(page.getByRole("heading", { name: /Willkommen bei/ })).toBeVisible();
     release();
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.getByRole("tab", { name: /^Profil/ }).click();
     await expect(page.getByRole("heading", { name: "Profil", exact: true })).toBeVisible();
     expect(requests).toBe(1);
@@ -65,11 +65,11 @@ test.describe("lazily loaded pages", () => {
   }) => {
     const fetched: string[] = [];
     page.on("requestfinished", (request) => {
-      const name = /\/(CoursesPage|HomePlaceholderPage)-[0-9a-f]+\.js$/.exec(request.url());
+      const name = /\/(CoursesPage|HomePage)-[0-9a-f]+\.js$/.exec(request.url());
       if (name !== null) fetched.push(name[1] ?? "");
     });
     await page.goto("/");
     await expect(page.getByRole("heading", { name: /Willkommen bei/ })).toBeVisible();
-    await expect.poll(() => [...fetched].sort()).toEqual(["CoursesPage", "HomePlaceholderPage"]);
+    await expect.poll(() => [...fetched].sort()).toEqual(["CoursesPage", "HomePage"]);
   });
 });

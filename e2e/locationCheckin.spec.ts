@@ -13,7 +13,7 @@ async function openLocationTab(page: Page, position: { latitude: number; longitu
   await page.context().setGeolocation(position);
   await page.goto("/login");
   await logIn(page);
-  await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   await page.goto("/location-checkin");
   await expect(page.getByTestId("location-checkin-tab")).toBeVisible();
   await expect(page.getByText("Standort aktiv")).toBeVisible();

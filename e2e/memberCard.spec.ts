@@ -90,7 +90,7 @@ test.describe("member card", () => {
     const page = await context.newPage();
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     // The studio's campaign pop-up may cover the home tab at first; the login helper's handler
     // closes it before the next step.
     await expect(page.getByRole("button", { name: "Check-In", exact: true })).toBeVisible();

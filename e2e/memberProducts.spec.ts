@@ -26,7 +26,7 @@ test.describe("member products", () => {
   test("load after sign-in and land in the device cache", async ({ page }) => {
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 
     await expect
       .poll(async () => {

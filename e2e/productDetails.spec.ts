@@ -31,7 +31,7 @@ test.describe("product detail pages", () => {
     const blockId = await memberProductId(backend(), ACTIVE_BLOCK_SQL);
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 
     await page.goto(`/profile/blocks/${blockId}`);
     await expect(page.getByText("Mein Block")).toBeVisible();
@@ -46,7 +46,7 @@ test.describe("product detail pages", () => {
     const blockId = await memberProductId(backend(), ACTIVE_BLOCK_SQL);
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/blocks/${blockId}`);
     const documents = page.getByTestId("member-product-invoices");
     await expect(documents).toBeVisible();
@@ -70,7 +70,7 @@ test.describe("product detail pages", () => {
     const ticketId = await memberProductId(backend(), TRANSFERABLE_TICKET_SQL);
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/tickets/${ticketId}`);
     await expect(page.getByText("Mein Einzelticket")).toBeVisible();
 

@@ -37,7 +37,7 @@ async function signIn(page: Page) {
   });
   await page.goto("/login");
   await logIn(page);
-  await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 }
 
 /** The days of every "Pilates Mat" row of the upcoming list, scrolling through it. */

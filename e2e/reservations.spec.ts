@@ -9,7 +9,7 @@ test.describe("room reservations", () => {
   test("reserves the zone through the area picker, changes and cancels it", async ({ page }) => {
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/reservations?new=1");
     const picker = page.getByTestId("reservation-area-picker");
     await expect(picker.getByText("Trainingsbereich wählen")).toBeVisible();
@@ -50,7 +50,7 @@ test.describe("room reservations", () => {
   test("shows attended and missed past reservations", async ({ page }) => {
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/reservations?tab=past");
     await expect(page.getByTestId("attendance-attended")).toHaveCount(1);
     await expect(page.getByTestId("attendance-missed")).toHaveCount(1);

@@ -7,7 +7,7 @@ async function signIn(page: Page) {
   await page.goto("/login");
   await logIn(page);
   await expect(page).toHaveURL(/\/home$/);
-  await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 }
 
 const tab = (page: Page, name: string) => page.getByRole("tab", { name: new RegExp(`^${name}`) });
@@ -44,7 +44,7 @@ test.describe("tab shell", () => {
     page,
   }) => {
     await signIn(page);
-    await page.getByRole("button", { name: "Check-In" }).click();
+    await page.getByRole("button", { name: "Check-In", exact: true }).click();
     await expect(page).toHaveURL(/\/member-card\?returnRoute=%2Fhome$/);
     await expect(tab(page, "Home")).toBeHidden();
     await page.goBack();
@@ -58,7 +58,7 @@ test.describe("tab shell", () => {
     await expect(page.getByRole("heading", { name: "Seite nicht gefunden" })).toBeVisible();
     await page.getByRole("button", { name: "Zur Startseite" }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   });
 });
 

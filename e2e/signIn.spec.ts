@@ -13,11 +13,11 @@ test.describe("sign-in", () => {
     await expect(page).toHaveURL(/\/login/);
     await logIn(page);
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   });
 
   test("a wrong password shows the German message", async ({ page }) => {

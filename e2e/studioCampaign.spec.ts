@@ -26,7 +26,7 @@ test.describe("studio campaign", () => {
     );
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 
     const campaign = await campaignAnswer;
     expect(campaign.status()).toBe(200);

@@ -11,7 +11,7 @@ test.describe("subscription cancellation", () => {
     const subscriptionId = await demoPremiumSubscriptionId(backend());
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/subscriptions/${subscriptionId}`);
 
     const card = page.getByTestId("tariff-card");

@@ -48,7 +48,7 @@ test.describe("subscription detail", () => {
     const subscriptionId = await premiumSubscriptionId();
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
 
     const section = page.getByTestId("pauses-section");
@@ -78,7 +78,7 @@ test.describe("subscription detail", () => {
     const subscriptionId = await premiumSubscriptionId();
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
 
     const section = page.getByTestId("pauses-section");
@@ -106,7 +106,7 @@ test.describe("subscription detail", () => {
     const subscriptionId = await premiumSubscriptionId();
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
 
     const section = page.getByTestId("pauses-section");
@@ -161,7 +161,7 @@ test.describe("subscription detail", () => {
     const subscriptionId = await premiumSubscriptionId();
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/subscriptions/${subscriptionId}`);
 
     const header = page.getByTestId("subscription-overview-card");
@@ -209,7 +209,7 @@ test.describe("subscription detail", () => {
     });
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
 
     const menu = page.getByTestId("pause-actions");

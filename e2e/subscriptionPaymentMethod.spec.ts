@@ -34,7 +34,7 @@ test.describe("subscription payment method", () => {
     });
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/profile/subscriptions/${subscriptionId}`);
 
     const card = page.getByTestId("tariff-card");

@@ -12,7 +12,7 @@ test.describe("subscription quota, billing periods and linked activities", () =>
   async function signIn(page: Page) {
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   }
 
   test("the product list's quota panel shows tiles and the history, a tile opens Kontingent", async ({

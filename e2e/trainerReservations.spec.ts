@@ -10,7 +10,7 @@ const CARDS = (kind: "res" | "block") =>
 async function openReservationsView(page: Page) {
   await page.goto("/login");
   await logIn(page, "leitung@demo.invalid", E2E_DEMO_PASSWORD);
-  await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   await page.goto("/trainer");
   await expect(page.getByText("Nächste Kurstermine")).toBeVisible();
   await page.getByRole("button", { name: "Eigene Kurse" }).click();

@@ -28,7 +28,7 @@ test.describe("trainer session detail", () => {
   async function signInAsTrainer(page: Page) {
     await page.goto("/login");
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   }
 
   async function addCustomer(page: Page, search: string, name: string, product: string) {

@@ -30,7 +30,7 @@ test.describe("trainer sessions", () => {
     const sessionId = await startedSessionId();
     await page.goto("/login");
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/trainer");
     await expect(page.getByText("Trainer Dashboard")).toBeVisible();
 
@@ -73,7 +73,7 @@ test.describe("trainer sessions", () => {
   test("the trainer-admin switches to Alle Kurse", async ({ page }) => {
     await page.goto("/login");
     await logIn(page, "leitung@demo.invalid", E2E_DEMO_PASSWORD);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/trainer");
     await expect(page.getByText("Nächste Kurstermine")).toBeVisible();
     await page.getByRole("button", { name: "Eigene Kurse" }).click();
@@ -102,7 +102,7 @@ test.describe("trainer sessions", () => {
   test("a member on /trainer lands on /home and may not read a waitlist", async ({ page }) => {
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/trainer");
     await expect(page).toHaveURL(/\/home$/);
     const session = await startedSessionId();
@@ -154,7 +154,7 @@ test.describe("trainer sessions", () => {
     });
     await page.goto("/login");
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/trainer");
     const cards = page.getByTestId(/^trainer-session-[0-9a-f-]+$/);
     await expect(cards).toHaveCount(15);

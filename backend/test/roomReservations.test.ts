@@ -7,6 +7,7 @@ import { ReservationRepository } from "../../src/data/repositories/ReservationRe
 import { pastRoomReservations } from "../../src/data/rules/reservations/roomReservationFilters";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_HOME_AREA_NAME } from "../db/seed/home";
 import { DEMO_FUNCTIONAL_ZONE_NAME } from "../db/seed/reservations";
 import { TRAINER_ADMIN_EMAIL } from "../db/seed/trainerSessions";
 import { KINETIC_DECK_NAME } from "../db/seed/trainingAreaAdmin";
@@ -109,7 +110,7 @@ describe("room reservations through the app's repository", () => {
     const rooms = await member.fetchReservableRooms(DEMO_STUDIO_ID);
     assert.deepEqual(
       rooms.map((r) => r.name),
-      [DEMO_FUNCTIONAL_ZONE_NAME, "Kraftraum", KINETIC_DECK_NAME],
+      [DEMO_HOME_AREA_NAME, DEMO_FUNCTIONAL_ZONE_NAME, "Kraftraum", KINETIC_DECK_NAME],
     );
     const weight = rooms.find((r) => r.name === "Kraftraum");
     assert.deepEqual(weight?.allowedDurationsMinutes, [30, 60, 90, 120]);
@@ -117,9 +118,11 @@ describe("room reservations through the app's repository", () => {
       { startHour: 6, startMinute: 0, endHour: 22, endMinute: 0 },
     ]);
     const upcoming = await member.fetchMyReservations(memberId, DEMO_STUDIO_ID);
-    assert.equal(upcoming.length, 1);
-    assert.equal(upcoming[0]?.roomName, "Kraftraum");
-    assert.equal(upcoming[0]?.linkedSubscriptionId, subscriptionId);
+    assert.deepEqual(
+      upcoming.map((r) => r.roomName),
+      [DEMO_HOME_AREA_NAME, "Kraftraum"],
+    );
+    assert.equal(upcoming[1]?.linkedSubscriptionId, subscriptionId);
     const all = await member.fetchMyReservations(memberId, DEMO_STUDIO_ID, false);
     assert.ok(all.every((r, i) => i === 0 || r.startsAt <= (all[i - 1]?.startsAt ?? r.startsAt)));
     const past = pastRoomReservations(all);

@@ -12,7 +12,7 @@ const FALLBACK_DELAY_MS = 500;
  * The modules are the ones their route files load, so a later visit finds them loaded.
  */
 const NEXT_PAGES: ReadonlyArray<() => Promise<unknown>> = [
-  afterDeferredScripts(() => import("@/features/home/HomePlaceholderPage")),
+  afterDeferredScripts(() => import("@/features/home/HomePage")),
   afterDeferredScripts(() => import("@/features/courses/CoursesPage")),
 ];
 

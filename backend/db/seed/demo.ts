@@ -11,6 +11,7 @@ import { seedCourses } from "./courses";
 import { seedEvents } from "./events";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
 import { DEMO_COLLECTIVE_INVITEE_EMAIL, seedCollective } from "./collective";
+import { seedHome } from "./home";
 import { seedNotifications } from "./notifications";
 import { seedOffers } from "./offers";
 import { seedMemberLedger } from "./memberLedger";
@@ -282,4 +283,5 @@ export async function seedDemo(
     holderEmail: "kontakt@demo.invalid",
   });
   await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
+  await seedHome(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
 }

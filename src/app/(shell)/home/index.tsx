@@ -2,12 +2,9 @@ import { lazyPage } from "@/router/lazyPage";
 import { homePageKey } from "@/router/routeArguments";
 import { useQueryValue } from "@/router/routeHooks";
 
-const HomePlaceholderPage = lazyPage(
-  () => import("@/features/home/HomePlaceholderPage"),
-  "HomePlaceholderPage",
-);
+const HomePage = lazyPage(() => import("@/features/home/HomePage"), "HomePage");
 
 export default function HomeRoute() {
   const section = useQueryValue("section");
-  return <HomePlaceholderPage key={homePageKey(section)} />;
+  return <HomePage key={homePageKey(section)} section={section} />;
 }

@@ -1,0 +1,92 @@
+import { router } from "expo-router";
+import { useAtomValue, useStore } from "jotai";
+import { useRef, useState } from "react";
+import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+
+import { useAfterFrame } from "@/core/widgets/useAfterFrame";
+import {
+  eventCardWidth,
+  eventsShouldReveal,
+  grownCount,
+  HOME_LIST_STEP,
+  shownCount,
+  type StripMetrics,
+} from "@/data/rules/home/homeStrips";
+import { MemberEventOverviewCard } from "@/features/events/MemberEventOverviewCard";
+import { upcomingHomeEventsProvider } from "@/providers/shop";
+import { prefetchShopProductDetail } from "@/providers/shopDetailPrefetch";
+import { shopScrollTargetProvider } from "@/providers/shopScroll";
+
+import { HomeSectionHeader } from "../HomeSectionHeader";
+import { useStripMetrics } from "../sections/useStripMetrics";
+
+/** Goes to the shop's event section (a tab switch). */
+export function openShopEvents(request: (key: string) => void): void {
+  request("events");
+  router.navigate("/shop?section=events");
+}
+
+/**
+ * "Nächsten Events": the studio's upcoming events of the shop catalogue as a horizontal strip,
+ * 5 at first and 5 more (at most one step per frame) once less than 280 px are left to scroll.
+ * Hidden without events, also while the catalogue loads or failed.
+ */
+export function HomeUpcomingEventsSection() {
+  const store = useStore();
+  const events = useAtomValue(upcomingHomeEventsProvider);
+  const { width: screenWidth } = useWindowDimensions();
+  const afterFrame = useAfterFrame();
+  const [visible, setVisible] = useState(HOME_LIST_STEP);
+  const revealScheduled = useRef(false);
+  const total = events.length;
+
+  const strip = useStripMetrics((metrics: StripMetrics) => {
+    if (revealScheduled.current || !eventsShouldReveal(visible, total, metrics)) return;
+    revealScheduled.current = true;
+    afterFrame(() => {
+      revealScheduled.current = false;
+      setVisible((count) => (count < total ? grownCount(count, total) : count));
+    });
+  });
+
+  if (total === 0) return null;
+  const width = eventCardWidth(screenWidth);
+  const requestShopSection = (key: string) =>
+    store.get(shopScrollTargetProvider.notifier).request(key);
+  return (
+    <View testID="home-upcoming-events">
+      <HomeSectionHeader
+        title="Nächsten Events"
+        actionLabel="Alle Events anzeigen"
+        onAction={() => openShopEvents(requestShopSection)}
+      />
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        contentContainerStyle={styles.strip}
+        {...strip}
+      >
+        {events.slice(0, shownCount(visible, total)).map((event) => (
+          <MemberEventOverviewCard
+            key={event.id}
+            product={event}
+            width={width}
+            showPrice
+            onPress={() => {
+              prefetchShopProductDetail(store, event.imageUrl, {
+                detailImageUrl: event.detailImageUrl,
+                eventId: event.id,
+              });
+              router.push(`/shop/product/event_ticket/${encodeURIComponent(event.id)}`);
+            }}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { paddingHorizontal: 20, paddingBottom: 12, gap: 14, alignItems: "flex-start" },
+});

@@ -1,0 +1,124 @@
+import { router } from "expo-router";
+import { useStore } from "jotai";
+import { StyleSheet, View } from "react-native";
+import { IconButton } from "react-native-paper";
+
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { BrandColors } from "@/core/theme/colors";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
+import type { RoomReservation } from "@/data/models/RoomReservation";
+import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
+import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
+import { cancelReservationConfirmed } from "@/features/reservations/cancelReservation";
+import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
+import { myRoomReservationsProvider } from "@/providers/reservations";
+import { navigateWithObject } from "@/router/passedObjects";
+import { DeviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
+
+import { HomeSectionEmptyState } from "../HomeSectionEmptyState";
+import { HomeSectionHeader } from "../HomeSectionHeader";
+import { reservationRowBase } from "./homeRows";
+
+const SHOWN_RESERVATIONS = 2;
+
+export type HomeReservationsPreviewProps = {
+  /** Starts a new reservation (the access check, then the area choice). */
+  onAdd: () => void;
+};
+
+/**
+ * "Meine Reservierungen": the next two reservations, cancellable from here unless the attendance
+ * is confirmed. A reload keeps the rows; a failed load leaves only the header.
+ */
+export function HomeReservationsPreview({ onAdd }: HomeReservationsPreviewProps) {
+  const store = useStore();
+  const isMounted = useIsMounted();
+  const reservations = useAsyncValue(myRoomReservationsProvider);
+  const leads = valueOf(useAsyncValue(trainingAreaAccessLeadMinutesProvider));
+
+  const cancel = (reservation: RoomReservation) => {
+    void cancelReservationConfirmed({
+      store,
+      reservationId: reservation.id,
+      calendar: DeviceCalendarController,
+      isMounted,
+      confirm: async () =>
+        (await openHostedDialog<boolean>(store, (answer) => (
+          <ConfirmDialog
+            title="Reservierung stornieren?"
+            text="Die Reservierung wird unwiderruflich storniert."
+            confirmLabel="Stornieren"
+            answer={answer}
+          />
+        ))) === true,
+    });
+  };
+
+  const body = (() => {
+    const list = valueOf(reservations);
+    if (list === undefined) {
+      return reservations.status === "error" ? null : (
+        <View style={styles.loading}>
+          <LoadingView />
+        </View>
+      );
+    }
+    if (reservations.status === "error") return null;
+    const upcoming = upcomingRoomReservations(list);
+    if (upcoming.length === 0) {
+      return (
+        <HomeSectionEmptyState
+          icon="dumbbell"
+          title="Keine Reservierung"
+          message="Reserviere einen Trainingsbereich."
+        />
+      );
+    }
+    return upcoming.slice(0, SHOWN_RESERVATIONS).map((reservation) => {
+      const confirmed = reservation.confirmedAttendanceAt !== null;
+      return (
+        <HomeCourseRow
+          key={reservation.id}
+          {...reservationRowBase(reservation, leads?.get(reservation.trainingAreaId) ?? 0)}
+          attended={confirmed}
+          trailing={
+            confirmed ? undefined : (
+              <IconButton
+                icon="close"
+                size={22}
+                iconColor={BrandColors.error}
+                accessibilityLabel="Stornieren"
+                onPress={() => cancel(reservation)}
+              />
+            )
+          }
+          onPress={() =>
+            navigateWithObject("push", `/reservations/${reservation.trainingAreaId}`, reservation)
+          }
+          padding={styles.row}
+          testID={`home-reservation-${reservation.id}`}
+        />
+      );
+    });
+  })();
+
+  return (
+    <View testID="home-reservations-section">
+      <HomeSectionHeader
+        title="Meine Reservierungen"
+        actionLabel="Alle"
+        onAction={() => router.push("/reservations")}
+        onAdd={onAdd}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 96 },
+  row: { paddingHorizontal: 20, paddingBottom: 12 },
+});

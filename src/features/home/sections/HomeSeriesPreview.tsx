@@ -1,0 +1,139 @@
+import { router } from "expo-router";
+import { useStore } from "jotai";
+import { StyleSheet, View } from "react-native";
+import { IconButton } from "react-native-paper";
+
+import { logger } from "@/core/logging/logger";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
+import type { AppStore } from "@/core/state/store";
+import { BrandColors } from "@/core/theme/colors";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
+import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
+import { SeriesBookingDialog } from "@/features/courses/series";
+import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
+import { showSeriesTerminationDialog } from "@/features/profile/series/showSeriesTerminationDialog";
+import { coursesEnvironmentProvider } from "@/providers/coursesData";
+import {
+  myRecurringBookingsProvider,
+  seriesBookablePickerProvider,
+} from "@/providers/coursesSeries";
+import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";
+import { formatSeriesWeekdayMeta, formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
+import { viennaToday } from "@/utils/time/studioTime";
+
+import { HomeSeriesPickerDialog } from "../series/HomeSeriesPickerDialog";
+import { HomeSectionEmptyState } from "../HomeSectionEmptyState";
+import { HomeSectionHeader } from "../HomeSectionHeader";
+
+const SHOWN_SERIES = 3;
+
+/**
+ * Picks a session and start day, then books the series through the series booking dialog; after
+ * a booking the member's series and the picker's offer are refreshed, also when the home page was
+ * replaced meanwhile (the booking goes to "/home?section=bookings").
+ */
+export async function startSeriesFromHome(
+  store: AppStore,
+  isMounted: () => boolean,
+): Promise<void> {
+  const pick = await HomeSeriesPickerDialog.show(store);
+  if (pick === undefined || pick === false || !isMounted()) return;
+  const booked = await SeriesBookingDialog.show({ store, isMounted }, pick.session, pick.startDate);
+  if (booked === true) {
+    invalidate(store, myRecurringBookingsProvider);
+    invalidate(store, seriesBookablePickerProvider);
+  }
+}
+
+/**
+ * "Meine Serientermine": up to three active series with their end action, and the plus button
+ * that starts a new series. A failed load leaves only the header.
+ */
+export function HomeSeriesPreview() {
+  const store = useStore();
+  const isMounted = useIsMounted();
+  // Watched so that the picker's offer is loading before the plus button is tapped.
+  useAsyncValue(seriesBookablePickerProvider);
+  const series = useAsyncValue(myRecurringBookingsProvider);
+  const today = viennaToday(store.get(coursesEnvironmentProvider).clock.now());
+
+  const end = (entry: RecurringCourseBooking) => {
+    showSeriesTerminationDialog(store, entry).catch((error: unknown) => {
+      logger.error("The series termination dialog failed", error);
+    });
+  };
+
+  const body = (() => {
+    const list = valueOf(series);
+    if (series.status === "error") return null;
+    if (list === undefined) {
+      return (
+        <View style={styles.loading}>
+          <LoadingView />
+        </View>
+      );
+    }
+    const active = list.filter((entry) => entry.status === "active");
+    if (active.length === 0) {
+      return (
+        <HomeSectionEmptyState
+          icon="repeat"
+          title="Keine Serientermine"
+          message="Buche einen Serientermin."
+        />
+      );
+    }
+    return active.slice(0, SHOWN_SERIES).map((entry) => {
+      const endTime = entry.endTime ?? "";
+      return (
+        <HomeCourseRow
+          key={entry.id}
+          title={entry.courseName ?? "Serientermin"}
+          courseImageUrl={entry.imageUrl}
+          trainerAvatarUrl={entry.trainerAvatarUrl}
+          startTimeText={formatTimeOfDay(entry.startTime)}
+          endTimeText={endTime === "" ? null : formatTimeOfDay(endTime)}
+          dateText={formatSeriesWeekdayMeta(entry.weekday)}
+          roomName={entry.trainingAreaName}
+          trainerName={entry.trainerName}
+          subtitle={formatRecurringSeriesEndCaption(entry.seriesActiveUntil, today)}
+          trailing={
+            <IconButton
+              icon="close"
+              size={22}
+              iconColor={BrandColors.error}
+              accessibilityLabel="Serie beenden"
+              onPress={() => end(entry)}
+            />
+          }
+          onPress={() => router.push("/profile/series")}
+          padding={styles.row}
+          testID={`home-series-${entry.id}`}
+        />
+      );
+    });
+  })();
+
+  return (
+    <View testID="home-series-section">
+      <HomeSectionHeader
+        title="Meine Serientermine"
+        actionLabel="Alle"
+        onAction={() => router.push("/profile/series")}
+        onAdd={() => {
+          startSeriesFromHome(store, isMounted).catch((error: unknown) =>
+            logger.error("Starting a series from home failed", error),
+          );
+        }}
+      />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { height: 96 },
+  row: { paddingHorizontal: 20, paddingBottom: 12 },
+});
