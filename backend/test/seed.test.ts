@@ -50,6 +50,7 @@ describe("seedDemo", () => {
       "leitung@demo.invalid": { is_trainer: true, is_admin: true, must_change_password: false },
       "import@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: true },
       "partnerin@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: false },
+      "sammelabo@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: false },
     };
     for (const { email } of DEMO_LOGINS) {
       const client = await signedIn(h, email, PASSWORD);
