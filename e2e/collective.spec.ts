@@ -74,7 +74,7 @@ test.describe("collective subscriptions", () => {
 
     // Collective data is not pushed: after reloading, the manager's row shows the new holder.
     await page.reload();
-    await expect(detail.getByText("Samuel Sammel")).toBeVisible();
+    await expect(detail.getByTestId(/^collective-slot-/).getByText("Samuel Sammel")).toBeVisible();
     await expect(detail.getByText("2 belegt")).toBeVisible();
   });
 
