@@ -71,7 +71,8 @@ describe("collective subscriptions through the app's repository", () => {
     assert.deepEqual(
       slots.map((slot) => [slot.slotIndex, slot.inviteStatus, slot.assigneeName]),
       [
-        [1, "accepted", "Karl Kontakt"],
+        // Other members' contact rows stay private: the names come from the people list.
+        [1, "accepted", null],
         [2, "pending", null],
         [3, "vacant", null],
         [4, "vacant", null],
@@ -148,9 +149,13 @@ describe("collective subscriptions through the app's repository", () => {
     assert.equal((await invitee.getInvitePreview(second.inviteToken)).valid, false);
 
     const taken = (await manager.fetchSlots(collectiveId)).find((s) => s.id === slot!.id);
+    assert.equal(taken?.inviteStatus, "accepted");
+    const holder = (await manager.fetchPeople(collectiveId)).find(
+      (p) => p.contactId === taken?.assignedContactId,
+    );
     assert.deepEqual(
-      [taken?.inviteStatus, taken?.assigneeName, taken?.assigneeEmail],
-      ["accepted", "Samuel Sammel", DEMO_COLLECTIVE_INVITEE_EMAIL],
+      [holder?.displayName, holder?.email, holder?.heldSlotCount],
+      ["Samuel Sammel", DEMO_COLLECTIVE_INVITEE_EMAIL, 1],
     );
     // The holder sees their own slot and nothing else of the collective.
     const own = await inviteeClient.from("collective_subscription_slots").select("id");

@@ -258,19 +258,6 @@ create policy collective_slots_managers_or_holder on public.collective_subscript
   using (collective_rules.is_manager(collective_subscription_id)
          or public.is_own_contact(assigned_contact_id));
 
--- A manager reads the contact rows of the slot holders of their collectives (the slot list embeds
--- name and e-mail); nobody else's.
-create function collective_rules.manages_holder(p_contact_id uuid) returns boolean
-  language sql stable security definer set search_path = ''
-  as $$
-  select exists (
-    select 1 from public.collective_subscription_slots sl
-    where sl.assigned_contact_id = p_contact_id
-      and collective_rules.is_manager(sl.collective_subscription_id))
-$$;
-create policy contacts_read_collective_holder on public.contacts
-  for select to authenticated using (collective_rules.manages_holder(id));
-
 -- Procedures --------------------------------------------------------------------------------------
 
 -- True when the caller's own contact manages an active collective; false for anybody else's.
@@ -526,8 +513,7 @@ end $$;
 revoke all on all functions in schema collective_rules from public, anon, authenticated;
 -- The read policies ask whether the caller manages the collective.
 grant usage on schema collective_rules to authenticated;
-grant execute on function collective_rules.is_manager(uuid), collective_rules.manages_holder(uuid)
-  to authenticated;
+grant execute on function collective_rules.is_manager(uuid) to authenticated;
 revoke execute on function public.contact_is_collective_manager(uuid),
   public.collective_list_people(uuid), public.collective_get_invite_preview(text),
   public.collective_accept_slot_invite(text), public.collective_decline_slot_invite(text),

@@ -54,6 +54,19 @@ export function CollectiveSlotsTab({
   const slots = useAsyncValue(collectiveSlotsProvider(collective.id));
   const people = useAsyncValue(collectivePeopleProvider(collective.id));
   const refresh = usePullToRefresh(onRefresh);
+  const pool = useMemo(
+    () => new Map((people.status === "data" ? people.value : []).map((p) => [p.contactId, p])),
+    [people],
+  );
+  // Contact rows of other members stay private; the holder's name and e-mail come from the
+  // collective's people list when the slot's embedded contact is not readable.
+  const withHolder = (slot: CollectiveSubscriptionSlot): CollectiveSubscriptionSlot => {
+    const person = slot.assignedContactId === null ? undefined : pool.get(slot.assignedContactId);
+    if (person === undefined || slot.assigneeName !== null || slot.assigneeEmail !== null) {
+      return slot;
+    }
+    return { ...slot, assigneeName: person.displayName, assigneeEmail: person.email };
+  };
   const avatars = useMemo(
     () =>
       new Map(
@@ -107,7 +120,7 @@ export function CollectiveSlotsTab({
             />
           ) : (
             <>
-              {groupSlots(list).map((group) => (
+              {groupSlots(list.map(withHolder)).map((group) => (
                 <View key={group.label} style={styles.group}>
                   <View style={styles.groupHeader}>
                     <Text style={styles.groupLabel}>{group.label}</Text>
