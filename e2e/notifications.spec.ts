@@ -120,7 +120,9 @@ test.describe("notification centre", () => {
       .getByTestId("notification-detail-page")
       .getByRole("button", { name: "Annehmen" })
       .click();
-    await expect(page.getByText("Diese Einladung wurde bereits beantwortet.")).toBeVisible();
+    await expect(
+      page.getByText("Diese Einladung ist ungültig oder bereits verwendet."),
+    ).toBeVisible();
     await expect(page.getByRole("button", { name: "Annehmen" })).toBeEnabled();
   });
 

@@ -4,11 +4,8 @@ import { after, before, describe, it } from "node:test";
 import { CollectiveSubscriptionsRepository } from "../../src/data/repositories/CollectiveSubscriptionsRepository";
 import { ReservationRepository } from "../../src/data/repositories/ReservationRepository";
 import { isInReservationAccessWindow } from "../../src/data/rules/reservations/reservationAccessWindow";
-import {
-  DEMO_COLLECTIVE_NAME,
-  DEMO_HOME_AREA_LEAD_MINUTES,
-  DEMO_HOME_AREA_NAME,
-} from "../db/seed/home";
+import { DEMO_COLLECTIVE_NAME } from "../db/seed/collective";
+import { DEMO_HOME_AREA_LEAD_MINUTES, DEMO_HOME_AREA_NAME } from "../db/seed/home";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
 import { signedIn } from "./demoSession";
@@ -42,15 +39,15 @@ describe("home reads through the app's repositories", () => {
     const trainer = new CollectiveSubscriptionsRepository(
       await signedIn(h, "trainer@demo.invalid", PASSWORD),
     );
-    assert.equal(await member.isCollectiveManager(memberId, DEMO_STUDIO_ID), true);
+    assert.equal(await member.isCollectiveManager(memberId), true);
     assert.deepEqual(
-      (await member.fetchManaged(memberId, DEMO_STUDIO_ID)).map((entry) => entry.name),
+      (await member.fetchManagedCollectives()).map((entry) => entry.name),
       [DEMO_COLLECTIVE_NAME],
     );
-    assert.equal(await trainer.isCollectiveManager(trainerId, DEMO_STUDIO_ID), false);
+    assert.equal(await trainer.isCollectiveManager(trainerId), false);
     // Another contact's collective subscriptions stay hidden, whatever id is asked for.
-    assert.equal(await trainer.isCollectiveManager(memberId, DEMO_STUDIO_ID), false);
-    assert.deepEqual(await trainer.fetchManaged(memberId, DEMO_STUDIO_ID), []);
+    assert.equal(await trainer.isCollectiveManager(memberId), false);
+    assert.deepEqual(await trainer.fetchManagedCollectives(), []);
   });
 
   it("lists the member's reservation whose access window is open", async () => {

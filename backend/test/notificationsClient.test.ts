@@ -175,7 +175,7 @@ describe("notifications through the app's repository", () => {
     const mine = new CollectiveSubscriptionsRepository(memberClient);
     assert.equal(
       await refusal(theirs.acceptSlotInvite(DEMO_COLLECTIVE_INVITE_TOKEN)),
-      "Diese Einladung gibt es nicht.",
+      "Diese Einladung ist ungültig oder bereits verwendet.",
     );
     const subscriptionId = await mine.acceptSlotInvite(DEMO_COLLECTIVE_INVITE_TOKEN);
     assert.equal(
@@ -188,7 +188,7 @@ describe("notifications through the app's repository", () => {
     );
     assert.equal(
       await refusal(mine.declineSlotInvite(DEMO_COLLECTIVE_INVITE_TOKEN)),
-      "Diese Einladung wurde bereits beantwortet.",
+      "Diese Einladung ist ungültig oder bereits verwendet.",
     );
   });
 

@@ -51,6 +51,7 @@ describe("seedDemo", () => {
       "import@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: true },
       "partnerin@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: false },
       "neu@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: false },
+      "sammelabo@demo.invalid": { is_trainer: false, is_admin: false, must_change_password: false },
     };
     for (const { email } of DEMO_LOGINS) {
       const client = await signedIn(h, email, PASSWORD);

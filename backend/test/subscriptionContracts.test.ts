@@ -282,7 +282,7 @@ describe("subscription contracts through the app's repository", () => {
     assert.equal((await repository.previewSubscriptionCancellation(slot)).allowed, false);
     assert.match(
       await refusal(client.rpc("cancel_member_subscription", { p_member_subscription_id: slot })),
-      /subscription_cancellation_slot/,
+      /collective_slot_managed/,
     );
     assert.deepEqual(
       await repository.fetchSubscriptionQuotaUsages(memberId, slot).then(() => []),

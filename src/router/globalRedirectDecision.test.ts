@@ -71,6 +71,7 @@ describe("decideGlobalRedirect", () => {
       null,
     ],
     ["portal fragment", "https://mein.zolva.invalid/zolva/#/courses", OUT, "/courses", "/courses"],
+    ["invite route, signed out", "/sammelabo/invite/t0k", OUT, "/login", "/sammelabo/invite/t0k"],
     [
       "recovery callback",
       "/login-callback?token_hash=h&type=recovery",

@@ -2,7 +2,7 @@ import { replacePostAuthLocation } from "@/core/auth/authLinksPostAuth";
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
 import { toStorageKey } from "@/platform/preferences/preferenceKeys";
 
-import { startLocationFor } from "./startLocation";
+import { portalFragmentStartLocation, startLocationFor } from "./startLocation";
 
 /**
  * Opened at "/", the web page goes straight to the first screen the redirects would lead to
@@ -11,6 +11,13 @@ import { startLocationFor } from "./startLocation";
  * gone, the global redirect moves on from there as usual.
  */
 export function rewriteStartLocation(): void {
+  // A portal link ("/zolva/#/…") opens the location of its fragment; the global redirect then
+  // sends a signed-out visitor to the login and back there afterwards.
+  const portal = portalFragmentStartLocation(window.location.pathname, window.location.hash);
+  if (portal !== null) {
+    window.history.replaceState(window.history.state, "", portal);
+    return;
+  }
   let hasStoredSession = false;
   try {
     hasStoredSession =

@@ -1,4 +1,4 @@
-import { startLocationFor } from "./startLocation";
+import { portalFragmentStartLocation, startLocationFor } from "./startLocation";
 
 describe("startLocationFor", () => {
   it.each([
@@ -14,4 +14,17 @@ describe("startLocationFor", () => {
       expect(startLocationFor({ path, search, hash, hasStoredSession })).toEqual(expected);
     },
   );
+});
+
+describe("portalFragmentStartLocation", () => {
+  it.each([
+    ["/zolva/", "#/sammelabo/invite/t0k", "/sammelabo/invite/t0k"],
+    ["/zolva", "#/sammelabo/invite/t0k", "/sammelabo/invite/t0k"],
+    ["/zolva/", "#/courses?x=1", "/courses"],
+    ["/zolva/", "#/login-callback?token_hash=h", null],
+    ["/zolva/", "", null],
+    ["/courses", "#/sammelabo/invite/t0k", null],
+  ])("opened at %s%s leads to %p", (path, hash, expected) => {
+    expect(portalFragmentStartLocation(path, hash)).toBe(expected);
+  });
 });

@@ -1,3 +1,5 @@
+import { appLocationFromPortalFragment } from "@/core/auth/authLinks";
+
 import { resolveNavigation } from "./resolveNavigation";
 
 export type StartLocationInput = {
@@ -32,4 +34,19 @@ export function startLocationFor(input: StartLocationInput): StartLocation | nul
   });
   if (result.redirectTo === null || result.failed || result.verify.length > 0) return null;
   return { location: result.redirectTo, remembered: result.remembered };
+}
+
+/**
+ * The in-app location of a member-portal address opened in the web build: "/zolva/#/sammelabo/
+ * invite/<token>" names "/sammelabo/invite/<token>" in its fragment. Null for every other address
+ * and for a fragment that carries auth callback data (the callback handling reads those).
+ */
+export function portalFragmentStartLocation(path: string, hash: string): string | null {
+  const lowered = path.toLowerCase().replace(/\/+$/, "");
+  if (lowered !== "/zolva" || !hash.startsWith("#/")) return null;
+  const fragment = hash.slice(1);
+  if (/[?&](token_hash|code|error|error_code|error_description|access_token)=/.test(fragment)) {
+    return null;
+  }
+  return appLocationFromPortalFragment(fragment);
 }

@@ -10,6 +10,7 @@ import { seedCheckin } from "./checkin";
 import { seedCourses } from "./courses";
 import { seedEvents } from "./events";
 import { DEMO_PARTNER_EMAIL, seedFitness } from "./fitness";
+import { DEMO_COLLECTIVE_INVITEE_EMAIL, seedCollective } from "./collective";
 import { seedHome } from "./home";
 import { seedFitnessSharing } from "./fitnessSharing";
 import { seedNotifications } from "./notifications";
@@ -46,6 +47,7 @@ export const DEMO_LOGINS: DemoLogin[] = [
   { email: "import@demo.invalid", role: "Importiertes Mitglied (muss Passwort ändern)" },
   { email: "partnerin@demo.invalid", role: "Zweites Mitglied (teilt Trainingspläne)" },
   { email: ONBOARDING_MEMBER_EMAIL, role: "Neues Mitglied (Erststart mit Datenprüfung)" },
+  { email: DEMO_COLLECTIVE_INVITEE_EMAIL, role: "Mitglied zum Einladen ins Sammelabo" },
 ];
 
 type DemoContact = {
@@ -127,6 +129,19 @@ const CONTACTS: DemoContact[] = [
     firstName: "Karl",
     lastName: "Kontakt",
     account: false,
+    flags: {
+      is_member: true,
+      is_employee: false,
+      is_trainer: false,
+      is_admin: false,
+      must_change_password: false,
+    },
+  },
+  {
+    email: DEMO_COLLECTIVE_INVITEE_EMAIL,
+    firstName: "Samuel",
+    lastName: "Sammel",
+    account: true,
     flags: {
       is_member: true,
       is_employee: false,
@@ -268,6 +283,12 @@ export async function seedDemo(
     partnerEmail: DEMO_PARTNER_EMAIL,
   });
   await seedTrainerBookings(ctx, { studioId: DEMO_STUDIO_ID });
+  await seedCollective(ctx, {
+    studioId: DEMO_STUDIO_ID,
+    managerEmail: "mitglied@demo.invalid",
+    otherManagerEmail: DEMO_PARTNER_EMAIL,
+    holderEmail: "kontakt@demo.invalid",
+  });
   await seedNotifications(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });
   await seedTrainerSales(ctx, { studioId: DEMO_STUDIO_ID, trainerEmail: "trainer@demo.invalid" });
   await seedHome(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: "mitglied@demo.invalid" });

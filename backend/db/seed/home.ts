@@ -4,8 +4,6 @@ import type { BackendContext, Tx } from "../../src/core/types";
 export const DEMO_HOME_AREA_NAME = "Cardio Lounge";
 /** How long before a reservation of that area its access opens. */
 export const DEMO_HOME_AREA_LEAD_MINUTES = 180;
-/** The collective subscription the demo member manages. */
-export const DEMO_COLLECTIVE_NAME = "Firmenabo Muster GmbH";
 
 async function one<R>(tx: Tx, sql: string, params: unknown[]): Promise<R> {
   const { rows } = await tx.query<R>(sql, params);
@@ -18,7 +16,7 @@ async function one<R>(tx: Tx, sql: string, params: unknown[]): Promise<R> {
  * What the home page shows beyond the other seeds: a reservation of the demo member in an area of
  * its own whose access opens three hours ahead, starting in two and a half hours (so its access
  * window is open and its row offers the check-in, while the next hours stay free for reserving),
- * and a collective subscription the member manages (the header's manager entry). Course
+ * (the collective the member manages comes with the collective seed). Course
  * bookings with a waitlist entry and a place for someone else, the next reservation, the series,
  * the event booking that needs names and the products come from the other seeds.
  */
@@ -52,11 +50,6 @@ export async function seedHome(
        values ($1, $2, $3, date_trunc('minute', now()) + interval '150 minutes',
          date_trunc('minute', now()) + interval '180 minutes', 30, 'confirmed')`,
       [studioId, member.id, area.id],
-    );
-    await tx.query(
-      `insert into public.collective_subscriptions (studio_id, manager_contact_id, name)
-       values ($1, $2, $3)`,
-      [studioId, member.id, DEMO_COLLECTIVE_NAME],
     );
   });
 }

@@ -1,7 +1,8 @@
 import type { BackendContext, Tx } from "../../src/core/types";
 
-/** The invitation token of the demo member's collective subscription place. */
-export const DEMO_COLLECTIVE_INVITE_TOKEN = "demo-sammelabo-einladung-0001";
+import { DEMO_COLLECTIVE_INVITE_TOKEN } from "./collective";
+
+export { DEMO_COLLECTIVE_INVITE_TOKEN };
 
 async function firstId(tx: Tx, text: string, params: unknown[]): Promise<string | null> {
   const { rows } = await tx.query<{ id: string }>(text, params);
@@ -42,21 +43,6 @@ export async function seedNotifications(
       "select id from public.invoices where order_id = $1 order by created_at asc, id asc",
       [orderId],
     );
-    const variantId = await firstId(
-      tx,
-      "select id from public.subscription_variants where studio_id = $1 order by id asc limit 1",
-      [options.studioId],
-    );
-    if (variantId !== null) {
-      await tx.query(
-        `insert into public.collective_slot_invites
-           (studio_id, invite_token, invited_contact_id, collective_subscription_id,
-            collective_slot_id, subscription_variant_id, expires_at)
-         values ($1, $2, $3, gen_random_uuid(), gen_random_uuid(), $4, now() + interval '14 days')`,
-        [options.studioId, DEMO_COLLECTIVE_INVITE_TOKEN, memberId, variantId],
-      );
-    }
-
     type Seeded = {
       type: string;
       title: string;
@@ -87,7 +73,7 @@ export async function seedNotifications(
         type: "collective_slot_invite",
         title: "Einladung zum Sammelabo",
         body: "Du wurdest auf einen Platz eines Sammelabos eingeladen. Nimm die Einladung an oder lehne sie ab.",
-        payload: variantId === null ? {} : { invite_token: DEMO_COLLECTIVE_INVITE_TOKEN },
+        payload: { invite_token: DEMO_COLLECTIVE_INVITE_TOKEN },
         hoursAgo: 20,
         read: false,
       },

@@ -1,10 +1,12 @@
 import { lazyPage } from "@/router/lazyPage";
+import { usePathParam } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const VerwalterDetailPage = lazyPage(
+  () => import("@/features/collective/VerwalterDetailPage"),
+  "VerwalterDetailPage",
 );
 
 export default function VerwalterDetailRoute() {
-  return <PlaceholderPage title="Sammelabo verwalten" />;
+  const id = usePathParam("id");
+  return <VerwalterDetailPage key={id} collectiveId={id} />;
 }

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const VerwalterHomePage = lazyPage(
+  () => import("@/features/collective/VerwalterHomePage"),
+  "VerwalterHomePage",
 );
 
 export default function VerwalterHomeRoute() {
-  return <PlaceholderPage title="Sammelabo" />;
+  return <VerwalterHomePage />;
 }

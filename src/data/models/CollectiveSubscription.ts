@@ -1,20 +1,70 @@
-import { asRow, readString, readStringOr } from "./rowParsing";
+import { parsePgDate } from "@/utils/time/studioTime";
+import type { LocalDate } from "@/utils/time/LocalDate";
 
-/** A collective subscription the signed-in contact manages. */
-export class CollectiveSubscription {
-  constructor(
-    readonly id: string,
-    readonly name: string,
-    readonly status: string,
-  ) {}
+import { collectiveNumber, collectiveWholeNumber, trimmedText } from "./collectiveReaders";
+import type { CollectiveSubscriptionSlot } from "./CollectiveSubscriptionSlot";
+import { readString, RowParseError, type Row } from "./rowParsing";
 
-  /** Reads a "collective_subscriptions" row; throws a RowParseError without id or name. */
-  static fromRow(value: unknown): CollectiveSubscription {
-    const row = asRow(value, "collective_subscriptions");
-    return new CollectiveSubscription(
-      readString(row, "id"),
-      readString(row, "name"),
-      readStringOr(row, "status", "active"),
-    );
+/** The state of a slot: free, offered by an open invitation, or taken. */
+export type CollectiveSlotInviteStatus = "vacant" | "pending" | "accepted";
+
+/** "pending" and "accepted" as such; every other value, none included, is a free slot. */
+export function collectiveSlotInviteStatus(value: unknown): CollectiveSlotInviteStatus {
+  return value === "pending" || value === "accepted" ? value : "vacant";
+}
+
+/** A slot as the contract's list carries it: only its id and state. */
+export type CollectiveSlotState = Pick<CollectiveSubscriptionSlot, "id" | "inviteStatus">;
+
+/** One collective contract that the signed-in member manages, with its occupancy. */
+export type CollectiveSubscription = {
+  readonly id: string;
+  readonly studioId: string;
+  readonly name: string;
+  readonly price: number;
+  readonly billingCadence: string;
+  /** The contract's start as a calendar day (the date as written). */
+  readonly startsAt: LocalDate;
+  readonly status: string;
+  readonly slotCount: number;
+  readonly acceptedCount: number;
+  readonly pendingCount: number;
+  readonly vacantCount: number;
+};
+
+function startDate(value: unknown): LocalDate {
+  if (typeof value !== "string") throw new RowParseError("starts_at", "date text", value);
+  try {
+    const day = parsePgDate(value);
+    if (day !== null) return day;
+  } catch {
+    // reported below
   }
+  throw new RowParseError("starts_at", "ISO-8601 date", value);
+}
+
+/**
+ * Builds a collective from its row and its slots. Without slots the count comes from the row's
+ * "slot_count"; the three state counts are then 0.
+ */
+export function collectiveSubscriptionFromRow(
+  row: Row,
+  slots: readonly CollectiveSlotState[],
+): CollectiveSubscription {
+  readString(row, "manager_contact_id");
+  const count = (status: CollectiveSlotInviteStatus) =>
+    slots.filter((slot) => slot.inviteStatus === status).length;
+  return {
+    id: readString(row, "id"),
+    studioId: readString(row, "studio_id"),
+    name: trimmedText(row.name) ?? "Sammelabo",
+    price: collectiveNumber(row.price),
+    billingCadence: typeof row.billing_cadence === "string" ? row.billing_cadence : "monthly",
+    startsAt: startDate(row.starts_at),
+    status: typeof row.status === "string" ? row.status : "active",
+    slotCount: slots.length > 0 ? slots.length : collectiveWholeNumber(row, "slot_count", 0),
+    acceptedCount: count("accepted"),
+    pendingCount: count("pending"),
+    vacantCount: count("vacant"),
+  };
 }

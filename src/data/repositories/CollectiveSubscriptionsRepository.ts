@@ -1,21 +1,103 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { CollectiveSubscription } from "@/data/models/CollectiveSubscription";
-import { RowParseError } from "@/data/models/rowParsing";
+import {
+  collectiveInvitePreviewFromJson,
+  collectiveSlotInviteFromJson,
+  type CollectiveInvitePreview,
+  type CollectiveSlotInvite,
+} from "@/data/models/CollectiveInvite";
+import { collectivePersonFromJson, type CollectivePerson } from "@/data/models/CollectivePerson";
+import {
+  collectiveSubscriptionFromRow,
+  type CollectiveSubscription,
+} from "@/data/models/CollectiveSubscription";
+import {
+  collectiveSlotFromRow,
+  lightCollectiveSlot,
+  type CollectiveSubscriptionSlot,
+} from "@/data/models/CollectiveSubscriptionSlot";
+import { asRow, isRow, RowParseError, type Row } from "@/data/models/rowParsing";
 
 import { dataOf, rowsOf } from "./backendResult";
 
-const BY_NAME = { ascending: true, nullsFirst: false } as const;
+const COLLECTIVE_SELECT = `id, studio_id, manager_contact_id, name, price, billing_cadence,
+  starts_at, ends_at, status, slot_count, collective_subscription_slots(id, invite_status)`;
+
+const SLOT_SELECT = `id, collective_subscription_id, studio_id, subscription_variant_id,
+  slot_index, invited_email, assigned_contact_id, invite_status, member_subscription_id,
+  subscription_variants(label, subscription_plans(name)),
+  assigned_contact:contacts!assigned_contact_id(official_first_name, nickname, last_name, email)`;
+
+function collectiveOf(value: unknown): CollectiveSubscription {
+  const row = asRow(value, "collective_subscriptions");
+  const nested = Array.isArray(row.collective_subscription_slots)
+    ? (row.collective_subscription_slots as unknown[])
+    : [];
+  const slots = nested.filter(isRow).map((slot: Row) => lightCollectiveSlot(slot));
+  return collectiveSubscriptionFromRow(row, slots);
+}
 
 /**
- * What the member app does with collective subscriptions: the invited member answers an
- * invitation to a place, and a manager reads the ones they manage (the backend lets a manager read
- * only their own). Backend errors pass on unchanged.
+ * The collective subscriptions of the signed-in member: the contracts and slots that row-level
+ * security lets them see, and the procedures of slots, people and invitations. Every right is
+ * checked by the backend; backend errors pass on unchanged.
  */
 export class CollectiveSubscriptionsRepository {
   constructor(private readonly client: SupabaseClient) {}
 
-  /** Takes the invited place; returns the id of the member subscription that now holds it. */
+  /** The active collectives the member manages, newest first. */
+  async fetchManagedCollectives(): Promise<CollectiveSubscription[]> {
+    const result = await this.client
+      .from("collective_subscriptions")
+      .select(COLLECTIVE_SELECT)
+      .eq("status", "active")
+      .order("created_at", { ascending: false, nullsFirst: false });
+    return rowsOf(result).map(collectiveOf);
+  }
+
+  /** The collective, or null when it does not exist or the member may not see it. */
+  async fetchCollectiveDetail(collectiveId: string): Promise<CollectiveSubscription | null> {
+    const data = dataOf(
+      await this.client
+        .from("collective_subscriptions")
+        .select(COLLECTIVE_SELECT)
+        .eq("id", collectiveId)
+        .maybeSingle(),
+    );
+    return data == null ? null : collectiveOf(data);
+  }
+
+  async fetchSlots(collectiveId: string): Promise<CollectiveSubscriptionSlot[]> {
+    const result = await this.client
+      .from("collective_subscription_slots")
+      .select(SLOT_SELECT)
+      .eq("collective_subscription_id", collectiveId)
+      .order("slot_index", { ascending: true, nullsFirst: false });
+    return rowsOf(result).filter(isRow).map(collectiveSlotFromRow);
+  }
+
+  async isCollectiveManager(contactId: string): Promise<boolean> {
+    const data = dataOf(
+      await this.client.rpc("contact_is_collective_manager", { p_contact_id: contactId }),
+    );
+    return data === true;
+  }
+
+  async fetchPeople(collectiveId: string): Promise<CollectivePerson[]> {
+    const data = dataOf(
+      await this.client.rpc("collective_list_people", { p_collective_id: collectiveId }),
+    );
+    return Array.isArray(data) ? data.filter(isRow).map(collectivePersonFromJson) : [];
+  }
+
+  async getInvitePreview(inviteToken: string): Promise<CollectiveInvitePreview> {
+    const data = dataOf(
+      await this.client.rpc("collective_get_invite_preview", { p_invite_token: inviteToken }),
+    );
+    return collectiveInvitePreviewFromJson(data);
+  }
+
+  /** Takes the invited slot; returns the id of the member subscription that now holds it. */
   async acceptSlotInvite(inviteToken: string): Promise<string> {
     const data = dataOf(
       await this.client.rpc("collective_accept_slot_invite", { p_invite_token: inviteToken }),
@@ -32,29 +114,43 @@ export class CollectiveSubscriptionsRepository {
     );
   }
 
-  /** The active collective subscriptions the contact manages at the studio, by name. */
-  async fetchManaged(contactId: string, studioId: string): Promise<CollectiveSubscription[]> {
-    const rows = rowsOf(
-      await this.client
-        .from("collective_subscriptions")
-        .select("id, name, status")
-        .eq("manager_contact_id", contactId)
-        .eq("studio_id", studioId)
-        .eq("status", "active")
-        .order("name", BY_NAME),
+  async inviteSlot(slotId: string, email: string): Promise<CollectiveSlotInvite> {
+    const data = dataOf(
+      await this.client.rpc("collective_invite_slot", { p_slot_id: slotId, p_email: email.trim() }),
     );
-    return rows.map((row) => CollectiveSubscription.fromRow(row));
+    return collectiveSlotInviteFromJson(asRow(data, "collective_invite_slot"));
   }
 
-  /** Whether the contact manages at least one active collective subscription at the studio. */
-  async isCollectiveManager(contactId: string, studioId: string): Promise<boolean> {
-    const { count, error } = await this.client
-      .from("collective_subscriptions")
-      .select("id", { count: "exact", head: true })
-      .eq("manager_contact_id", contactId)
-      .eq("studio_id", studioId)
-      .eq("status", "active");
-    if (error !== null) throw error;
-    return (count ?? 0) > 0;
+  async createSlotInviteLink(slotId: string): Promise<CollectiveSlotInvite> {
+    const data = dataOf(
+      await this.client.rpc("collective_create_slot_invite_link", { p_slot_id: slotId }),
+    );
+    return collectiveSlotInviteFromJson(asRow(data, "collective_create_slot_invite_link"));
+  }
+
+  async assignSlotToContact(slotId: string, contactId: string): Promise<string> {
+    const data = dataOf(
+      await this.client.rpc("collective_assign_slot_to_contact", {
+        p_slot_id: slotId,
+        p_contact_id: contactId,
+      }),
+    );
+    if (typeof data !== "string") {
+      throw new RowParseError("collective_assign_slot_to_contact", "text", data);
+    }
+    return data;
+  }
+
+  async clearSlot(slotId: string): Promise<void> {
+    dataOf(await this.client.rpc("collective_clear_slot", { p_slot_id: slotId }));
+  }
+
+  async removePerson(collectiveId: string, contactId: string): Promise<void> {
+    dataOf(
+      await this.client.rpc("collective_remove_person", {
+        p_collective_id: collectiveId,
+        p_contact_id: contactId,
+      }),
+    );
   }
 }

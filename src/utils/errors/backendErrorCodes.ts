@@ -256,6 +256,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
       "Beim Sammelabo gibt es keine normale Ruhezeit – bitte eine Sonderruhezeit beantragen.",
   },
   {
+    codes: ["collective_not_found", "collective_slot_not_found"],
+    message: "Dieses Sammelabo ist nicht verfügbar.",
+  },
+  {
     codes: ["collective_person_holds_slot"],
     message: "Diese Person hat noch ein Abo aus diesem Sammelabo.",
   },

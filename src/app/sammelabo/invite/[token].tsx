@@ -1,10 +1,12 @@
 import { lazyPage } from "@/router/lazyPage";
+import { usePathParam } from "@/router/routeHooks";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const SammelaboInviteAcceptPage = lazyPage(
+  () => import("@/features/collective/SammelaboInviteAcceptPage"),
+  "SammelaboInviteAcceptPage",
 );
 
 export default function SammelaboInviteAcceptRoute() {
-  return <PlaceholderPage title="Einladung zum Sammelabo" />;
+  const token = usePathParam("token");
+  return <SammelaboInviteAcceptPage key={token} token={token} />;
 }

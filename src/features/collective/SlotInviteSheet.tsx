@@ -1,0 +1,166 @@
+import { useRef, useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { ActivityIndicator, Button, Text, TextInput } from "react-native-paper";
+import { useStore } from "jotai";
+
+import { memberPortalOrigin } from "@/core/config/memberPortalOrigin";
+import { BrandColors } from "@/core/theme/colors";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { collectiveInviteUrl, type CollectiveSlotInvite } from "@/data/models/CollectiveInvite";
+import {
+  slotProductLabel,
+  type CollectiveSubscriptionSlot,
+} from "@/data/models/CollectiveSubscriptionSlot";
+import { copyText, shareText } from "@/platform/share";
+import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import { CollectiveSheet } from "./CollectiveSheet";
+
+export type SlotInviteSheetProps = {
+  collectiveName: string;
+  slot: CollectiveSubscriptionSlot;
+  /** Closes the sheet; true when an invitation or a link was created while it was open. */
+  onClose: (changed: boolean) => void;
+};
+
+/** Offers one slot to a new person: by e-mail through the backend, or by a shared link. */
+export function SlotInviteSheet({ collectiveName, slot, onClose }: SlotInviteSheetProps) {
+  const store = useStore();
+  const isShown = useIsMounted();
+  const [email, setEmail] = useState(slot.invitedEmail ?? "");
+  const [busy, setBusy] = useState(false);
+  const changed = useRef(false);
+  const invite = useRef<CollectiveSlotInvite | null>(null);
+  const repository = () => store.get(collectiveSubscriptionsRepositoryProvider);
+  const say = (message: string) => showMemberSnackBar(store, message);
+
+  const inviteByEmail = async () => {
+    const address = email.trim();
+    if (address === "" || !address.includes("@")) {
+      say("Bitte gib eine gültige E-Mail-Adresse ein.");
+      return;
+    }
+    setBusy(true);
+    try {
+      invite.current = await repository().inviteSlot(slot.id, address);
+      changed.current = true;
+      if (!isShown()) return;
+      say(`Einladung an ${address} gesendet.`);
+      onClose(true);
+    } catch (error) {
+      say(userFacingError(error));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const ensureLink = async (): Promise<CollectiveSlotInvite> => {
+    if (invite.current !== null) return invite.current;
+    const created = await repository().createSlotInviteLink(slot.id);
+    changed.current = true;
+    invite.current = created;
+    return created;
+  };
+
+  const withLink = async (send: (url: string) => Promise<void>) => {
+    setBusy(true);
+    try {
+      const link = await ensureLink();
+      if (!isShown()) return;
+      await send(collectiveInviteUrl(link, memberPortalOrigin()));
+    } catch (error) {
+      if (isShown()) say(userFacingError(error));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const share = () =>
+    withLink((url) =>
+      shareText(
+        `Du bist zum Sammelabo „${collectiveName}“ eingeladen (${slotProductLabel(slot)}).\n\nEinladung annehmen:\n${url}`,
+        "Einladung zum Sammelabo in Zolva",
+      ),
+    );
+  const copy = () =>
+    withLink(async (url) => {
+      await copyText(url);
+      if (isShown()) say("Einladungslink kopiert.");
+    });
+
+  return (
+    <CollectiveSheet visible onDismiss={() => onClose(changed.current)} testID="slot-invite-sheet">
+      <Text variant="titleLarge" style={styles.title}>
+        Neue Person einladen
+      </Text>
+      <Text style={styles.product}>{slotProductLabel(slot)}</Text>
+      <Text style={styles.section}>Per E-Mail teilen</Text>
+      <TextInput
+        mode="flat"
+        placeholder="E-Mail des Empfängers"
+        accessibilityLabel="E-Mail des Empfängers"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoComplete="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType="send"
+        onSubmitEditing={() => void inviteByEmail()}
+        disabled={busy}
+        activeUnderlineColor={BrandColors.green}
+      />
+      <Button
+        mode="contained"
+        icon="send"
+        buttonColor={BrandColors.green}
+        textColor={BrandColors.white}
+        disabled={busy}
+        onPress={() => void inviteByEmail()}
+        style={styles.button}
+      >
+        Per E-Mail einladen
+      </Button>
+      <Text style={styles.section}>Per Link teilen</Text>
+      <Button
+        mode="contained"
+        icon="link-variant"
+        buttonColor={BrandColors.green}
+        textColor={BrandColors.white}
+        disabled={busy}
+        onPress={() => void share()}
+        style={styles.button}
+      >
+        Einladungslink teilen
+      </Button>
+      <Button
+        mode="outlined"
+        icon="content-copy"
+        disabled={busy}
+        onPress={() => void copy()}
+        style={styles.button}
+      >
+        Link kopieren
+      </Button>
+      <Text style={styles.note}>
+        Wer den Link öffnet, übernimmt diesen Platz — teile ihn nur mit der gewünschten Person.
+      </Text>
+      {busy && (
+        <View style={styles.progress}>
+          <ActivityIndicator />
+        </View>
+      )}
+    </CollectiveSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontWeight: "700" },
+  product: { color: BrandColors.secondaryText, fontSize: 13, marginBottom: 8 },
+  section: { fontWeight: "700", marginTop: 16, marginBottom: 8 },
+  button: { marginTop: 10 },
+  note: { color: BrandColors.secondaryText, fontSize: 12, marginTop: 12 },
+  progress: { marginTop: 12, alignItems: "center" },
+});
