@@ -57,7 +57,7 @@ test.describe("automatic check-in on the simulated device", () => {
     await page.context().setGeolocation(FAR_AWAY);
     await page.goto("/login");
     await logIn(page);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 
     await expect.poll(() => regionIds(page), { timeout: 20_000 }).toContain(COURSE_REGION);
     expect(await notificationBodies(page)).toEqual([]);

@@ -10,7 +10,7 @@ const PNG = Buffer.from(squarePng(120, "#23A437"));
 async function openProfile(page: Page) {
   await page.goto("/login");
   await logIn(page);
-  await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   await page.getByRole("tab", { name: /^Profil/ }).click();
   await expect(page.getByTestId("profile-page")).toBeVisible();
 }

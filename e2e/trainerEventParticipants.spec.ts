@@ -27,7 +27,7 @@ test.describe("trainer event participants", () => {
     const [paul, petra] = participants;
     await page.goto("/login");
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/trainer/offene-produkte/event/${event!.id}`);
 
     const paulRow = page.getByTestId(`event-participant-${paul!.id}`);

@@ -21,7 +21,7 @@ test.describe("trainer open products", () => {
     const blockId = rows[0]!.id;
     await page.goto("/login");
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/trainer/offene-produkte");
 
     const card = page.getByTestId(`open-product-${blockId}`);

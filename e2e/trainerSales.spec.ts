@@ -162,7 +162,7 @@ test.describe("trainer sales wizard", () => {
     );
     await page.goto("/login");
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
-    await expect(page.getByRole("heading", { name: "Startseite" })).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/trainer/buchen?contactId=${customer.id}`);
     // Opened for one customer, the wizard starts at the product category.
     await expect(page.getByText("Produktart")).toBeVisible();
