@@ -34,6 +34,8 @@ jest.mock("@/providers/importShellAreaData", () => ({
 
 // Keeping the screen awake and playing videos need a device; tests get in-memory stand-ins.
 jest.mock("@/platform/keepAwake", () => require("@/platform/keepAwake/memory"));
+// The device calendar: in memory, with calendars of several accounts.
+jest.mock("@/platform/calendar", () => require("@/platform/calendar/memory"));
 jest.mock("@/platform/video", () => require("@/platform/video/memory"));
 // The payment provider's SDK needs a device; tests get the in-memory one that pays on command.
 jest.mock("@/platform/payments", () => require("@/platform/payments/memory"));
