@@ -34,6 +34,8 @@ jest.mock("@/providers/importShellAreaData", () => ({
 
 // Keeping the screen awake and playing videos need a device; tests get in-memory stand-ins.
 jest.mock("@/platform/keepAwake", () => require("@/platform/keepAwake/memory"));
+// The device calendar: in memory, with calendars of several accounts.
+jest.mock("@/platform/calendar", () => require("@/platform/calendar/memory"));
 jest.mock("@/platform/video", () => require("@/platform/video/memory"));
 // The share sheet and the clipboard live in memory.
 jest.mock("@/platform/shareText", () => require("@/platform/shareText/memory"));

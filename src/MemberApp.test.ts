@@ -29,4 +29,21 @@ describe("runResumeDuties", () => {
     });
     expect(order).toEqual(["stop refresh", "session guard", "push token"]);
   });
+
+  it("catches a failing calendar upkeep", async () => {
+    const client = {
+      auth: { stopAutoRefresh: () => Promise.resolve() },
+    } as unknown as SupabaseClient;
+    const unhandled = jest.fn();
+    process.on("unhandledRejection", unhandled);
+    runResumeDuties({
+      client,
+      onAppResumed: () => Promise.resolve(),
+      syncPushToken: () => Promise.resolve(),
+      calendarUpkeep: () => Promise.reject(new Error("offline")),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off("unhandledRejection", unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
 });

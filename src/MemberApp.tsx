@@ -16,6 +16,7 @@ import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
 import { pushServiceProvider } from "@/providers/notifications";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
+import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";
 
 /** The app's locale: German (Austria), fixed, whatever the device says. */
@@ -29,13 +30,15 @@ export type ResumeDuties = {
   onAppResumed(): Promise<void>;
   /** Registers the push token again when its last sync is old (see `PushService`). */
   syncPushToken(): Promise<void>;
+  /** Brings the device calendar up to date, or removes the app's leftover calendars. */
+  calendarUpkeep?(): Promise<void>;
 };
 
 /**
  * What a return to the foreground starts, in this order and none of it awaited: stop the
  * client's token refresh at once, let the session guard adopt a newer persisted session (it
- * restarts the refresh), and re-sync the push token when due. The calendar upkeep joins here once
- * built.
+ * restarts the refresh), re-sync the push token when due, and keep the device calendar up to
+ * date. Failures are logged, never left as unhandled rejections.
  */
 export function runResumeDuties(duties: ResumeDuties): void {
   void duties.client.auth.stopAutoRefresh().catch(() => undefined);
@@ -44,6 +47,9 @@ export function runResumeDuties(duties: ResumeDuties): void {
   });
   duties.syncPushToken().catch((error: unknown) => {
     logger.debug("Push: Token-Sync beim Fortsetzen fehlgeschlagen", { error: String(error) });
+  });
+  duties.calendarUpkeep?.().catch((error: unknown) => {
+    logger.debug("[CalendarSync] upkeep on resume failed", { error: String(error) });
   });
 }
 
@@ -57,6 +63,7 @@ export function useResumeDuties(lifecycle: AppLifecycle = appLifecycle): void {
           client: supabaseClient(),
           onAppResumed: () => AuthSessionGuard.onAppResumed(),
           syncPushToken: () => getDefaultStore().get(pushServiceProvider).syncTokenOnAppResume(),
+          calendarUpkeep: () => deviceCalendarController.startupMaintenance(),
         });
       }),
     [lifecycle],

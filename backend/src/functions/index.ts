@@ -1,9 +1,16 @@
 import { json } from "../core/http";
-import type { RouteHandler } from "../core/types";
+import type { JwtClaims, RouteHandler } from "../core/types";
 import { findFunction } from "./registry";
 
 export { registerFunction, unregisterFunction } from "./registry";
 export type { FunctionContext, FunctionHandler } from "./types";
+
+/**
+ * Functions deployed without token verification: calendar apps fetch the feed by its URL alone,
+ * and the function checks the feed token itself.
+ */
+const OPEN_FUNCTIONS = new Set(["member-calendar-feed"]);
+const ANON: JwtClaims = { role: "anon" };
 
 /**
  * `/functions/v1/<name>[/…]`: verifies the caller as the hosted gateway does (a request needs a
@@ -12,10 +19,12 @@ export type { FunctionContext, FunctionHandler } from "./types";
  */
 export const handleFunctions: RouteHandler = async (req, ctx, path) => {
   const name = path.split("/")[0] ?? "";
-  if (req.headers.get("authorization") === null && req.headers.get("apikey") === null) {
+  const unverified =
+    req.headers.get("authorization") === null && req.headers.get("apikey") === null;
+  if (unverified && !OPEN_FUNCTIONS.has(name)) {
     return json({ code: 401, message: "Missing authorization header" }, 401);
   }
-  const caller = ctx.callerOf(req);
+  const caller = unverified ? ANON : ctx.callerOf(req);
   if (caller === null) return json({ code: 401, message: "Invalid JWT" }, 401);
   const handler = await findFunction(name);
   if (handler === null) return json({ error: `Function not found: ${name.slice(0, 64)}` }, 404);

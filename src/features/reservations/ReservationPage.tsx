@@ -30,7 +30,7 @@ import {
 } from "@/providers/reservations";
 import { refreshReservations } from "@/providers/reservationsRefresh";
 import { usePassedObject } from "@/router/passedObjects";
-import { DeviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
+import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
 
@@ -91,7 +91,7 @@ export function ReservationPage({ tab, openNew }: ReservationPageProps) {
     void cancelReservationConfirmed({
       store,
       reservationId: reservation.id,
-      calendar: DeviceCalendarController,
+      calendar: deviceCalendarController,
       isMounted: () => mounted.current,
       confirm: async () =>
         (await openHostedDialog<boolean>(store, (answer) => (

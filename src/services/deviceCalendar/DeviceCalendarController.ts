@@ -1,13 +1,143 @@
-/**
- * The device calendar sync as far as reservations need it: removing a cancelled reservation's
- * event. The sync itself is not offered yet, so it is off and removing does nothing; a fake can
- * take its place in tests.
- */
+import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
+import { logger } from "@/core/logging/logger";
+import { calendarPlatform } from "@/platform/calendar";
+import { preferences } from "@/platform/preferences";
+
+import {
+  DeviceCalendarService,
+  ZERO_SYNC_RESULT,
+  type DeviceCalendarSyncResult,
+  type DisableCalendarCleanupResult,
+} from "./DeviceCalendarService";
+import type { EnsureStudioCalendarResult } from "./StudioCalendarSelection";
+import { createSyncRunner } from "./syncRunner";
+
+/** The device calendar sync as far as reservations need it; a fake can take its place in tests. */
 export interface DeviceCalendarSync {
-  /** Deletes the event of "reservation-" + id when the sync is on; fails when the calendar fails. */
+  /** Deletes the event of "reservation-" + id when the sync is on; never fails for the device. */
   removeReservation(reservationId: string): Promise<void>;
 }
 
-export const DeviceCalendarController: DeviceCalendarSync = {
-  removeReservation: () => Promise.resolve(),
+export type DeviceCalendarEnableResult = {
+  readonly ensureResult: EnsureStudioCalendarResult;
+  readonly syncResult: DeviceCalendarSyncResult;
 };
+
+/** What the sync needs of the app: the studio calendar's name, colour, account and the events. */
+export type DeviceCalendarContext = {
+  readonly studioCalendarName: string | null;
+  readonly color: number;
+  readonly accountName: string;
+  /** The wanted events; null while studio or contact are not loaded yet. */
+  gatherDesired(): Promise<DesiredCalendarEvent[] | null>;
+};
+
+const DEFAULT_COLOR = 0xff23a437;
+
+/** The calendar sync as the rest of the app reaches it: switching, syncing and housekeeping. */
+export class DeviceCalendarController implements DeviceCalendarSync {
+  private leftoversCleaned = false;
+  private context: DeviceCalendarContext = {
+    studioCalendarName: null,
+    color: DEFAULT_COLOR,
+    accountName: "",
+    gatherDesired: () => Promise.resolve(null),
+  };
+  private hint: string | null = null;
+  private readonly runSync = createSyncRunner(() => this.syncNowImpl());
+
+  constructor(readonly service: DeviceCalendarService) {}
+
+  /** The app root hands in the current studio, branding and data sources. */
+  setContext(context: DeviceCalendarContext): void {
+    this.context = context;
+  }
+
+  isEnabled(): Promise<boolean> {
+    return this.service.selection.isEnabled();
+  }
+
+  hasPermission(): Promise<boolean> {
+    return this.service.selection.hasPermission();
+  }
+
+  ensureStudioCalendarSelected(): Promise<EnsureStudioCalendarResult | null> {
+    const { studioCalendarName, color, accountName } = this.context;
+    if (!studioCalendarName?.trim()) return Promise.resolve(null);
+    return this.service.selection.ensureStudioCalendar(studioCalendarName, color, accountName);
+  }
+
+  /** Asks for permission and ensures the studio calendar; writes no event (call `syncNow`). */
+  async enable(): Promise<DeviceCalendarEnableResult | null> {
+    if (!(await this.service.selection.requestPermission())) return null;
+    const ensureResult = await this.ensureStudioCalendarSelected();
+    if (ensureResult === null) return null;
+    await this.service.selection.setEnabled(true);
+    return { ensureResult, syncResult: ZERO_SYNC_RESULT };
+  }
+
+  async disable(): Promise<DisableCalendarCleanupResult> {
+    await this.service.selection.setEnabled(false);
+    return this.service.disableAndCleanup(this.context.accountName);
+  }
+
+  /**
+   * One sync at a time; a call during a run gets one follow-up run afterwards, so that a booking
+   * made meanwhile is written too.
+   */
+  syncNow(calendarIdHint: string | null = null): Promise<DeviceCalendarEnableResult | null> {
+    this.hint = calendarIdHint;
+    return this.runSync();
+  }
+
+  private async syncNowImpl(): Promise<DeviceCalendarEnableResult | null> {
+    const hint = this.hint;
+    this.hint = null;
+    if (!(await this.isEnabled())) return null;
+    if (!(await this.hasPermission())) {
+      logger.debug("[CalendarSync] syncNow skipped: permission missing");
+      return null;
+    }
+    const ensureResult = await this.ensureStudioCalendarSelected();
+    if (ensureResult === null) {
+      logger.debug(
+        `[CalendarSync] syncNow: no studio calendar ensured (studio loaded: ${this.context.studioCalendarName !== null})`,
+      );
+      return null;
+    }
+    const desired = await this.context.gatherDesired();
+    if (desired === null) {
+      logger.debug("[CalendarSync] syncNow: studio/contact not ready");
+      return { ensureResult, syncResult: ZERO_SYNC_RESULT };
+    }
+    logger.debug(`[CalendarSync] syncNow: gathered ${desired.length} desired events`);
+    const syncResult = await this.service.reconcile(
+      desired,
+      hint ?? ensureResult.calendarId,
+      this.context.accountName,
+    );
+    return { ensureResult, syncResult };
+  }
+
+  /** On resume and studio change: sync when on, else remove leftover calendars of the app once. */
+  async startupMaintenance(): Promise<void> {
+    if (await this.isEnabled()) {
+      await this.syncNow();
+      return;
+    }
+    if (this.leftoversCleaned || !(await this.hasPermission())) return;
+    this.leftoversCleaned = true;
+    const account = this.context.accountName.trim();
+    if (account !== "") await this.service.selection.cleanupStudioCalendars(account, null, false);
+  }
+
+  async removeReservation(reservationId: string): Promise<void> {
+    if (!(await this.isEnabled())) return;
+    await this.service.removeByUid(`reservation-${reservationId}`);
+  }
+}
+
+/** The one controller of the app's life, over the device's calendars and preferences. */
+export const deviceCalendarController = new DeviceCalendarController(
+  new DeviceCalendarService({ platform: calendarPlatform, preferences }),
+);

@@ -1,10 +1,10 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+const CalendarSyncPage = lazyPage(
+  () => import("@/features/calendarSync/CalendarSyncPage"),
+  "CalendarSyncPage",
 );
 
 export default function CalendarSyncRoute() {
-  return <PlaceholderPage title="Kalender-Synchronisierung" />;
+  return <CalendarSyncPage />;
 }

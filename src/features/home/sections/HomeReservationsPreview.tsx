@@ -16,7 +16,7 @@ import { cancelReservationConfirmed } from "@/features/reservations/cancelReserv
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { myRoomReservationsProvider } from "@/providers/reservations";
 import { navigateWithObject } from "@/router/passedObjects";
-import { DeviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
+import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 
 import { HomeSectionEmptyState } from "../HomeSectionEmptyState";
 import { HomeSectionHeader } from "../HomeSectionHeader";
@@ -43,7 +43,7 @@ export function HomeReservationsPreview({ onAdd }: HomeReservationsPreviewProps)
     void cancelReservationConfirmed({
       store,
       reservationId: reservation.id,
-      calendar: DeviceCalendarController,
+      calendar: deviceCalendarController,
       isMounted,
       confirm: async () =>
         (await openHostedDialog<boolean>(store, (answer) => (

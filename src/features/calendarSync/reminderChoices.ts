@@ -1,0 +1,14 @@
+/** Reminder lead times the member can choose, in hours, with their labels. */
+export const REMINDER_CHOICES: readonly { hours: number; label: string }[] = [
+  { hours: 0, label: "Keine Erinnerung" },
+  { hours: 1, label: "1 Stunde vorher" },
+  { hours: 3, label: "3 Stunden vorher" },
+  { hours: 12, label: "12 Stunden vorher" },
+  { hours: 24, label: "1 Tag vorher" },
+  { hours: 48, label: "2 Tage vorher" },
+];
+
+/** The row shown for a stored lead: the stored one when offered, else 12 hours. */
+export function shownReminderHours(stored: number): number {
+  return REMINDER_CHOICES.some((choice) => choice.hours === stored) ? stored : 12;
+}

@@ -1,0 +1,313 @@
+import {
+  contentHash,
+  type DesiredCalendarEvent,
+} from "@/data/rules/calendarSync/desiredCalendarEvent";
+import type { CalendarPlatform } from "@/platform/calendar/types";
+import type { Preferences } from "@/platform/preferences";
+import { createSerialQueue } from "@/utils/async/serialQueue";
+import { STUDIO_TIME_ZONE } from "@/utils/time/studioZone";
+
+import {
+  loadCalendarSyncMap,
+  saveCalendarSyncMap,
+  type CalendarSyncMap,
+  type MappedEvent,
+} from "./calendarSyncMap";
+import { calendarSyncLog } from "./calendarSyncLog";
+import { CALENDAR_SYNC_KEYS, StudioCalendarSelection } from "./StudioCalendarSelection";
+
+export type DeviceCalendarSyncResult = {
+  readonly createdCount: number;
+  readonly updatedCount: number;
+  readonly failedCount: number;
+  readonly desiredCount: number;
+};
+
+export const ZERO_SYNC_RESULT: DeviceCalendarSyncResult = {
+  createdCount: 0,
+  updatedCount: 0,
+  failedCount: 0,
+  desiredCount: 0,
+};
+
+export type DisableCalendarCleanupResult = { readonly calendarRemoved: boolean };
+
+export type DeviceCalendarServiceDeps = {
+  readonly platform: CalendarPlatform;
+  readonly preferences: Preferences;
+  readonly sleep?: (ms: number) => Promise<void>;
+  readonly now?: () => Date;
+};
+
+const DAY_MS = 86_400_000;
+const WINDOW_BACK_DAYS = 60;
+const WINDOW_AHEAD_DAYS = 730;
+
+function isNotFound(error: unknown): boolean {
+  const text = String(error).toLowerCase();
+  return ["could not be found", "404", "not found"].some((part) => text.includes(part));
+}
+
+/**
+ * Everything that touches the studio calendar on the device: the calendar choice (through
+ * `selection`) and the events. Every writer of the stored uid-to-event mapping (reconcile,
+ * `removeByUid`, purge) runs through one queue, so that none of them overwrites another's
+ * entries with an older copy.
+ */
+export class DeviceCalendarService {
+  readonly selection: StudioCalendarSelection;
+  private readonly mappingWrites = createSerialQueue();
+  private readonly platform: CalendarPlatform;
+  private readonly preferences: Preferences;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly now: () => Date;
+
+  constructor(deps: DeviceCalendarServiceDeps) {
+    this.platform = deps.platform;
+    this.preferences = deps.preferences;
+    this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.now = deps.now ?? (() => new Date());
+    this.selection = new StudioCalendarSelection({
+      platform: deps.platform,
+      preferences: deps.preferences,
+      sleep: this.sleep,
+    });
+  }
+
+  /** Brings the target calendar in line with `desired`; never throws for device failures. */
+  reconcile(
+    desired: readonly DesiredCalendarEvent[],
+    preferredId: string | null,
+    accountName: string,
+  ): Promise<DeviceCalendarSyncResult> {
+    return this.mappingWrites.run(async () => {
+      if (!(await this.selection.requestPermission())) return ZERO_SYNC_RESULT;
+      const target = await this.selection.resolveCalendarId(preferredId, accountName);
+      if (target === null) {
+        calendarSyncLog("reconcile: no target calendar resolved – nothing written");
+        return ZERO_SYNC_RESULT;
+      }
+      const first = await this.reconcileIntoCalendar(target, desired, accountName);
+      const allFailed =
+        first.desiredCount > 0 &&
+        first.createdCount + first.updatedCount === 0 &&
+        first.failedCount > 0;
+      if (!allFailed) return first;
+      calendarSyncLog(
+        `reconcile wrote 0/${first.desiredCount} (failed=${first.failedCount}) – retrying after settle`,
+      );
+      await this.sleep(500);
+      const again = (await this.selection.resolveCalendarId(preferredId, accountName)) ?? target;
+      return this.reconcileIntoCalendar(again, desired, accountName);
+    });
+  }
+
+  private async existingEventIds(calendarId: string): Promise<Set<string> | null> {
+    const now = this.now().getTime();
+    try {
+      const ids = await this.platform.listEventIds(
+        calendarId,
+        new Date(now - WINDOW_BACK_DAYS * DAY_MS),
+        new Date(now + WINDOW_AHEAD_DAYS * DAY_MS),
+      );
+      return new Set(ids);
+    } catch (error) {
+      calendarSyncLog(`retrieveEvents threw: ${String(error)}`);
+      return null;
+    }
+  }
+
+  /** Whether `event` lies outside the window in which existing events are looked up. */
+  private outsideLookupWindow(event: DesiredCalendarEvent): boolean {
+    const now = this.now().getTime();
+    return (
+      event.start.getTime() >= now + WINDOW_AHEAD_DAYS * DAY_MS ||
+      event.end.getTime() <= now - WINDOW_BACK_DAYS * DAY_MS
+    );
+  }
+
+  /** Deletes every event in the app's own calendar (after the mapping was lost). */
+  private async emptyOwnCalendar(target: string, accountName: string): Promise<void> {
+    if (!(await this.selection.isOwnCalendar(target, accountName))) return;
+    const ids = await this.existingEventIds(target);
+    for (const id of ids ?? []) {
+      await this.platform.deleteEvent(target, id).catch((error: unknown) => {
+        calendarSyncLog(`deleteEvent ${id} after lost mapping failed: ${String(error)}`);
+      });
+    }
+    calendarSyncLog(`mapping unreadable: emptied own calendar (${ids?.size ?? 0} events)`);
+  }
+
+  private async reconcileIntoCalendar(
+    target: string,
+    desired: readonly DesiredCalendarEvent[],
+    accountName: string,
+  ): Promise<DeviceCalendarSyncResult> {
+    const loaded = await loadCalendarSyncMap(this.preferences);
+    if (loaded.unreadable) await this.emptyOwnCalendar(target, accountName);
+    const map: CalendarSyncMap = loaded.map;
+    const existing = await this.existingEventIds(target);
+    calendarSyncLog(
+      `reconcile start: calendar=${target} desired=${desired.length} mapped=${map.size} existingInCal=${existing?.size ?? -1}`,
+    );
+    const isPresent = (event: DesiredCalendarEvent, entry: MappedEvent | undefined) =>
+      entry !== undefined &&
+      (entry.calendarId === null || entry.calendarId === target) &&
+      (existing === null || existing.has(entry.eventId) || this.outsideLookupWindow(event));
+
+    let created = 0;
+    let updated = 0;
+    let failed = 0;
+    for (const event of desired) {
+      const entry = map.get(event.uid);
+      const present = isPresent(event, entry);
+      const hash = contentHash(event);
+      if (present && entry?.hash === hash) {
+        if (entry.pendingDelete) map.set(event.uid, { ...entry, pendingDelete: false });
+        continue;
+      }
+      const eventId = await this.writeEventWithRetry(event, target, present ? entry : undefined);
+      if (eventId === null) {
+        failed += 1;
+        continue;
+      }
+      map.set(event.uid, { eventId, hash, calendarId: target });
+      if (present) updated += 1;
+      else created += 1;
+    }
+
+    const wanted = new Set(desired.map((event) => event.uid));
+    let deleted = 0;
+    for (const [uid, entry] of [...map]) {
+      if (wanted.has(uid)) continue;
+      try {
+        await this.platform.deleteEvent(entry.calendarId ?? target, entry.eventId);
+        map.delete(uid);
+        deleted += 1;
+      } catch (error) {
+        // Keep the entry so that the next run deletes the event; dropping it would leave the
+        // event in the calendar for good.
+        map.set(uid, { ...entry, pendingDelete: true });
+        calendarSyncLog(`stale delete of ${uid} failed, kept for retry: ${String(error)}`);
+      }
+    }
+    await saveCalendarSyncMap(this.preferences, map);
+
+    const after = await this.existingEventIds(target);
+    if (after === null) {
+      calendarSyncLog(
+        `reconcile done (verification unavailable): created=${created} updated=${updated} deleted=${deleted} failed=${failed} nativeCount=-1 nativeWrite=false`,
+      );
+    } else {
+      const presentCount = desired.filter((event) => {
+        const entry = map.get(event.uid);
+        return entry !== undefined && after.has(entry.eventId);
+      }).length;
+      calendarSyncLog(
+        `reconcile done: calendar=${target} desired=${desired.length} present=${presentCount} nativeCount=-1 created=${created} updated=${updated} deleted=${deleted} failed=${failed} nativeWrite=false`,
+      );
+    }
+    return {
+      createdCount: created,
+      updatedCount: updated,
+      failedCount: failed,
+      desiredCount: desired.length,
+    };
+  }
+
+  /** Writes one event (over `entry`'s device event when given); its id, or null after 3 tries. */
+  private async writeEventWithRetry(
+    event: DesiredCalendarEvent,
+    calendarId: string,
+    entry: MappedEvent | undefined,
+  ): Promise<string | null> {
+    const write = {
+      id: entry?.eventId ?? null,
+      calendarId,
+      title: event.title,
+      start: event.start,
+      end: event.end,
+      allDay: event.allDay,
+      location: event.location,
+      notes: event.description,
+      timeZone: STUDIO_TIME_ZONE,
+      alarmMinutesBefore:
+        event.reminderMinutes === null || event.reminderMinutes === 0
+          ? null
+          : event.reminderMinutes,
+    };
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await this.platform.saveEvent(write);
+      } catch (error) {
+        if (attempt >= 3 || !isNotFound(error)) {
+          calendarSyncLog(
+            `createOrUpdateEvent "${event.title}" (${event.uid}) failed: ${String(error)}`,
+          );
+          return null;
+        }
+        calendarSyncLog(
+          `createOrUpdateEvent retry ${attempt} for "${event.title}": ${String(error)}`,
+        );
+        await this.sleep(250 * attempt);
+      }
+    }
+  }
+
+  /** Deletes the device event of one uid and drops its mapping entry. */
+  removeByUid(uid: string): Promise<void> {
+    return this.mappingWrites.run(async () => {
+      const target = await this.preferences.get(CALENDAR_SYNC_KEYS.calendarId);
+      if (target === null) return;
+      const { map } = await loadCalendarSyncMap(this.preferences);
+      const entry = map.get(uid);
+      if (entry === undefined) return;
+      try {
+        await this.platform.deleteEvent(entry.calendarId ?? target, entry.eventId);
+        map.delete(uid);
+      } catch (error) {
+        map.set(uid, { ...entry, pendingDelete: true });
+        calendarSyncLog(`removeByUid ${uid} failed, kept for retry: ${String(error)}`);
+      }
+      await saveCalendarSyncMap(this.preferences, map);
+    });
+  }
+
+  /** Deletes every mapped event from `calendarId` and empties the mapping. */
+  purgeFromCalendar(calendarId: string): Promise<void> {
+    return this.mappingWrites.run(async () => {
+      const { map } = await loadCalendarSyncMap(this.preferences);
+      let failed = 0;
+      for (const entry of map.values()) {
+        await this.platform.deleteEvent(calendarId, entry.eventId).catch(() => {
+          failed += 1;
+        });
+      }
+      if (failed > 0) calendarSyncLog(`purge: ${failed} plugin deletes failed`);
+      await saveCalendarSyncMap(this.preferences, new Map());
+    });
+  }
+
+  /** Switches the sync off on the device: removes the app's events and its own calendar. */
+  async disableAndCleanup(accountName: string): Promise<DisableCalendarCleanupResult> {
+    const storedId = await this.selection.getSelectedCalendarId();
+    if (storedId !== null) await this.purgeFromCalendar(storedId);
+    else await this.mappingWrites.run(() => saveCalendarSyncMap(this.preferences, new Map()));
+    let removed = false;
+    if (accountName.trim() !== "") {
+      const cleanup = await this.selection.cleanupStudioCalendars(accountName, null, false);
+      removed = (cleanup?.deletedCount ?? 0) > 0;
+    }
+    if (!removed && storedId !== null && (await this.selection.isSelectedCalendarOwned())) {
+      // The stored target goes only when it is still one of the app's own calendars.
+      const own = await this.selection.isOwnCalendar(storedId, accountName);
+      if (own) {
+        const all = await this.selection.fetchAllCalendars();
+        const target = all.filter((option) => option.id === storedId);
+        removed = (await this.selection.deleteCalendars(target)).deleted > 0;
+      }
+    }
+    await this.selection.clearSelectedCalendarId();
+    return { calendarRemoved: removed };
+  }
+}

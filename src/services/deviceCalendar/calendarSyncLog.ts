@@ -1,0 +1,6 @@
+import { logger } from "@/core/logging/logger";
+
+/** Diagnostics of the device calendar sync; they go to the debug log only. */
+export function calendarSyncLog(message: string): void {
+  logger.debug(`[CalendarSync] ${message}`);
+}
