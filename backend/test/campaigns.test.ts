@@ -285,12 +285,12 @@ describe("try-out booking rules and late cancellation", () => {
         await seedDemo(db, ctx, { password: PASSWORD });
         await ctx.db.asService(async (tx) => {
           const userId = await createAuthUser(tx, {
-            email: "neu@demo.invalid",
+            email: "nora.neu@demo.invalid",
             password: PASSWORD,
           });
           const { rows } = await tx.query<{ id: string }>(
             `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
-             values ($1, 'Nora', 'Neu', 'neu@demo.invalid', $2, true) returning id`,
+             values ($1, 'Nora', 'Neu', 'nora.neu@demo.invalid', $2, true) returning id`,
             [DEMO_STUDIO_ID, userId],
           );
           await tx.query(
@@ -301,7 +301,7 @@ describe("try-out booking rules and late cancellation", () => {
         });
       },
     });
-    newcomer = await signedIn(h, "neu@demo.invalid", PASSWORD);
+    newcomer = await signedIn(h, "nora.neu@demo.invalid", PASSWORD);
   });
   after(async () => h.close());
 
