@@ -36,14 +36,14 @@ describe("storage", () => {
     bob = userClient(h, BOB);
     await h.backend.db.superuser.exec(`
       create policy "avatar owners upload" on storage.objects for insert to authenticated
-        with check (bucket_id = 'avatars' and (storage.foldername(name))[1] = auth.uid()::text);
+        with check (bucket_id = 'uploads' and (storage.foldername(name))[1] = auth.uid()::text);
       create policy "avatar owners read" on storage.objects for select to authenticated
-        using (bucket_id = 'avatars' and (storage.foldername(name))[1] = auth.uid()::text);
+        using (bucket_id = 'uploads' and (storage.foldername(name))[1] = auth.uid()::text);
       create policy "avatar owners delete" on storage.objects for delete to authenticated
-        using (bucket_id = 'avatars' and (storage.foldername(name))[1] = auth.uid()::text);
+        using (bucket_id = 'uploads' and (storage.foldername(name))[1] = auth.uid()::text);
     `);
     const service = h.service();
-    assert.equal((await service.storage.createBucket("avatars", { public: false })).error, null);
+    assert.equal((await service.storage.createBucket("uploads", { public: false })).error, null);
     await ensureBucket(h.backend.ctx, "media", { public: true });
   });
 
@@ -66,6 +66,7 @@ describe("storage", () => {
         "subscription-contracts",
         "subscription-signatures",
         "training-plan-covers",
+        "uploads",
       ]);
 
       const refused = await alice.storage.createBucket("mine", { public: true });
@@ -84,48 +85,48 @@ describe("storage", () => {
   describe("uploads and downloads under policies", () => {
     it("stores raw and form uploads with their content type for the owner only", async () => {
       const raw = await alice.storage
-        .from("avatars")
+        .from("uploads")
         .upload(`${ALICE}/face.png`, bytes("png-bytes"), { contentType: "image/png" });
       assert.equal(raw.error, null);
-      assert.equal(raw.data?.fullPath, `avatars/${ALICE}/face.png`);
+      assert.equal(raw.data?.fullPath, `uploads/${ALICE}/face.png`);
 
       const form = await alice.storage
-        .from("avatars")
+        .from("uploads")
         .upload(`${ALICE}/note.txt`, new Blob(["hello"], { type: "text/markdown" }));
       assert.equal(form.error, null);
 
-      const face = await alice.storage.from("avatars").download(`${ALICE}/face.png`);
+      const face = await alice.storage.from("uploads").download(`${ALICE}/face.png`);
       assert.equal(face.data?.type, "image/png");
       assert.equal(await face.data?.text(), "png-bytes");
-      const note = await alice.storage.from("avatars").download(`${ALICE}/note.txt`);
+      const note = await alice.storage.from("uploads").download(`${ALICE}/note.txt`);
       assert.equal(note.data?.type, "text/markdown");
       assert.equal(await note.data?.text(), "hello");
 
       // Bob has no policy that shows him Alice's folder; anon has none at all.
-      const asBob = await bob.storage.from("avatars").download(`${ALICE}/face.png`);
+      const asBob = await bob.storage.from("uploads").download(`${ALICE}/face.png`);
       assert.equal(asBob.error?.name, "StorageApiError");
       assert.equal((asBob.error as { status?: number }).status, 404);
-      const asAnon = await h.anon().storage.from("avatars").download(`${ALICE}/face.png`);
+      const asAnon = await h.anon().storage.from("uploads").download(`${ALICE}/face.png`);
       assert.equal((asAnon.error as { status?: number } | null)?.status, 404);
     });
 
     it("refuses writes the policies do not allow and duplicates without upsert", async () => {
-      const foreign = await bob.storage.from("avatars").upload(`${ALICE}/evil.png`, bytes("x"));
+      const foreign = await bob.storage.from("uploads").upload(`${ALICE}/evil.png`, bytes("x"));
       assert.equal(foreign.error?.status, 403);
-      const again = await alice.storage.from("avatars").upload(`${ALICE}/face.png`, bytes("other"));
+      const again = await alice.storage.from("uploads").upload(`${ALICE}/face.png`, bytes("other"));
       assert.equal(again.error?.status, 409);
 
-      const service = h.service().storage.from("avatars");
+      const service = h.service().storage.from("uploads");
       assert.equal(
         (await service.upload(`${ALICE}/face.png`, bytes("v2"), { upsert: true })).error,
         null,
       );
-      const face = await alice.storage.from("avatars").download(`${ALICE}/face.png`);
+      const face = await alice.storage.from("uploads").download(`${ALICE}/face.png`);
       assert.equal(await face.data?.text(), "v2");
     });
 
     it("lists one folder level and deletes what the caller may delete", async () => {
-      const files = alice.storage.from("avatars");
+      const files = alice.storage.from("uploads");
       await files.upload(`${ALICE}/docs/a.txt`, bytes("a"));
       await files.upload(`${ALICE}/docs/deep/b.txt`, bytes("b"));
       const { data } = await files.list(`${ALICE}/docs`);
@@ -137,7 +138,7 @@ describe("storage", () => {
         ],
       );
 
-      const notMine = await bob.storage.from("avatars").remove([`${ALICE}/docs/a.txt`]);
+      const notMine = await bob.storage.from("uploads").remove([`${ALICE}/docs/a.txt`]);
       assert.deepEqual(notMine.data, []);
       const mine = await files.remove([`${ALICE}/docs/a.txt`]);
       assert.deepEqual(
@@ -180,13 +181,13 @@ describe("storage", () => {
       assert.equal(res.headers.get("content-type"), "image/svg+xml");
       assert.equal(await res.text(), "<svg/>");
 
-      const privateUrl = h.anon().storage.from("avatars").getPublicUrl(`${ALICE}/face.png`)
+      const privateUrl = h.anon().storage.from("uploads").getPublicUrl(`${ALICE}/face.png`)
         .data.publicUrl;
       assert.equal((await fetch(privateUrl)).status, 404);
     });
 
     it("opens an object through a signed URL and refuses forged or expired tokens", async () => {
-      const files = alice.storage.from("avatars");
+      const files = alice.storage.from("uploads");
       const { data, error } = await files.createSignedUrl(`${ALICE}/face.png`, 60);
       assert.equal(error, null);
       const signed = new URL(data?.signedUrl ?? "");
@@ -198,8 +199,8 @@ describe("storage", () => {
       const ctx = h.backend.ctx;
       const forged = [
         `${token.slice(0, -2)}xx`,
-        ctx.signJwt({ role: "anon", url: `avatars/${ALICE}/face.png` }, -10),
-        ctx.signJwt({ role: "anon", url: `avatars/${ALICE}/other.png` }, 60),
+        ctx.signJwt({ role: "anon", url: `uploads/${ALICE}/face.png` }, -10),
+        ctx.signJwt({ role: "anon", url: `uploads/${ALICE}/other.png` }, 60),
         ctx.config.anonKey,
       ];
       for (const bad of forged) {
@@ -208,7 +209,7 @@ describe("storage", () => {
         assert.equal((await fetch(url)).status, 400, bad);
       }
 
-      const foreign = await bob.storage.from("avatars").createSignedUrl(`${ALICE}/face.png`, 60);
+      const foreign = await bob.storage.from("uploads").createSignedUrl(`${ALICE}/face.png`, 60);
       assert.equal(foreign.error?.status, 404);
       const many = await files.createSignedUrls([`${ALICE}/face.png`, `${ALICE}/missing.png`], 60);
       assert.deepEqual(
@@ -235,7 +236,7 @@ describe("storage", () => {
         name: "a move out of the bucket",
         method: "POST",
         path: "object/move",
-        body: { bucketId: "media", sourceKey: "logo.svg", destinationKey: "../avatars/logo.svg" },
+        body: { bucketId: "media", sourceKey: "logo.svg", destinationKey: "../uploads/logo.svg" },
       },
       {
         name: "an absolute copy target",
