@@ -56,6 +56,27 @@ describe("notifierProvider", () => {
     expect(CounterNotifier.built).toBe(1);
   });
 
+  it("builds before a state written by a method called first, so its listeners still hear", () => {
+    class ResettingNotifier extends CounterNotifier {
+      reset(): void {
+        this.state = { studioId: null, count: 0, studioChanges: 0 };
+      }
+    }
+    const resettingProvider = notifierProvider(() => new ResettingNotifier());
+    CounterNotifier.built = 0;
+    const store = createAppStore();
+
+    store.get(resettingProvider.notifier).reset();
+    store.set(studioIdProvider, "studio-2");
+
+    expect(CounterNotifier.built).toBe(1);
+    expect(store.get(resettingProvider)).toEqual({
+      studioId: "studio-2",
+      count: 0,
+      studioChanges: 1,
+    });
+  });
+
   it("reads other providers of its store and hears their changes", () => {
     const { store } = setup();
     store.set(studioIdProvider, "studio-2");

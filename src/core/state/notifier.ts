@@ -42,6 +42,9 @@ export abstract class Notifier<S> {
 
   set state(next: S) {
     if (this.#disposed) return;
+    // A write before the first read still builds first: build() registers the listeners and
+    // loads the notifier relies on, which would otherwise never run once a state exists.
+    if (this.#state === undefined && !this.#building) this.#ensureBuilt();
     const changed = this.#state === undefined || !Object.is(this.#state.value, next);
     this.#state = { value: next };
     if (changed && !this.#building) this.#notify?.();
