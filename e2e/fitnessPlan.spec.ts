@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
 async function signIn(page: Page) {
   await page.goto("/");
@@ -172,9 +172,10 @@ test.describe("plan page", () => {
       ]);
   });
 
-  // Fails since the plan authoring merge: the last card's "Nach oben" stays disabled. To be mended.
-  test.fixme("a write that fails puts the backend's plan back with the error", async ({ page }) => {
+  test("a write that fails puts the backend's plan back with the error", async ({ page }) => {
     await signIn(page);
+    // Closing the campaign pop-up later would read the plan again before the failing move.
+    await waitForCampaignPopupClosed(page);
     const id = await planId("Core am Morgen");
     await page.goto(`/fitness/plan/${id}`);
     await expect(titles(page)).toHaveText(["V-Up", "Hampelmänner"]);
