@@ -86,6 +86,21 @@ describe("ShopSectionScroller", () => {
     expect(run.scroller.pending).toBeNull();
   });
 
+  it("a tap on the tab right after the scroll keeps the top: the late correction is dropped", () => {
+    const late: (() => void)[] = [];
+    const run = stepped({ after: (_, later) => late.push(later) });
+    run.layOut(640);
+    run.scroller.request(ShopProductType.event);
+    run.frame();
+    run.scroller.scrollToTop();
+    late.forEach((later) => later());
+    while (run.frame() > 0);
+    expect(run.scrolls).toEqual([
+      [640, true],
+      [0, false],
+    ]);
+  });
+
   it("clears a type filter that hides the section and waits while the layout is not ready", () => {
     let ready = false;
     const run = stepped({ layoutReady: () => ready });

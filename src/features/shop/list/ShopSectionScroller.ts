@@ -30,6 +30,8 @@ export class ShopSectionScroller {
   #pending: ShopProductType | null = null;
   #attempts = 0;
   #scheduled = false;
+  /** Counts requests and scrolls to the top; a late correction of an older one is dropped. */
+  #sequence = 0;
 
   constructor(private readonly host: ShopSectionScrollHost) {}
 
@@ -38,6 +40,7 @@ export class ShopSectionScroller {
   }
 
   request(type: ShopProductType): void {
+    this.#sequence += 1;
     this.#pending = type;
     this.#attempts = 0;
     this.ensureVisible();
@@ -54,6 +57,7 @@ export class ShopSectionScroller {
   }
 
   scrollToTop(): void {
+    this.#sequence += 1;
     this.#pending = null;
     if (this.host.scrollOffset() !== 0) this.host.scrollTo(0, false);
     this.host.nextFrame(() => {
@@ -77,8 +81,9 @@ export class ShopSectionScroller {
     }
     this.#pending = null;
     this.host.scrollTo(offset, true);
+    const sequence = this.#sequence;
     this.host.after(420, () => {
-      if (!this.host.mounted()) return;
+      if (!this.host.mounted() || sequence !== this.#sequence) return;
       const again = this.host.sectionOffset(type);
       if (again !== null) this.host.scrollTo(again, false);
     });
