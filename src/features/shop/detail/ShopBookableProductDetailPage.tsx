@@ -1,11 +1,10 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Icon, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
@@ -26,6 +25,7 @@ import { ShopActionBar } from "./ShopActionBar";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopCampaignPromoBanner } from "./ShopCampaignPromoBanner";
 import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { validityUnitLabel } from "./shopDetailRouting";
 import { ShopIncludedFeaturesPreview } from "./ShopIncludedFeaturesPreview";
@@ -134,7 +134,7 @@ function BookableProductDetailContent({
   const isBlock = product.type === ShopProductType.block;
   const blockOffer = isBlock && campaign !== null && campaign.hasBlockOffer;
   const promo = blockOffer ? (campaign.shopCampaignOfferLabel?.trim() ?? "") : "";
-  const chips: [string, string][] = [];
+  const chips: ShopDetailChip[] = [];
   const unitLabel = product.unitLabel;
   if (unitLabel !== null) chips.push(["calendar-check", unitLabel]);
   if (product.validityAmount !== null) {
@@ -144,12 +144,6 @@ function BookableProductDetailContent({
     ]);
   }
   const icon = kindIcon(product.type);
-  const placeholder = (
-    <View style={styles.placeholder}>
-      <Icon source={icon} size={72} color="rgba(35, 164, 55, 0.35)" />
-    </View>
-  );
-  const image = product.imageUrl?.trim() ?? "";
   const description = product.effectiveDescription?.trim() ?? "";
   return (
     <ScrollView contentContainerStyle={styles.content} testID="shop-bookable-detail">
@@ -171,13 +165,7 @@ function BookableProductDetailContent({
           )}
         </View>
         {isBlock && product.hasMemberDiscount && <ShopBlockCampaignCountdown />}
-        <View style={[styles.image, styles.gap16]}>
-          {image === "" ? (
-            placeholder
-          ) : (
-            <AppNetworkImage url={image} height={160} placeholder={placeholder} />
-          )}
-        </View>
+        <ShopDetailImage imageUrl={product.imageUrl} icon={icon} style={styles.gap16} />
         {products.length >= 2 && (
           <View style={styles.gap18}>
             <ShopSwipeOptionRow
@@ -192,16 +180,7 @@ function BookableProductDetailContent({
             />
           </View>
         )}
-        {chips.length > 0 && (
-          <View style={[styles.chips, styles.gap10]}>
-            {chips.map(([chipIcon, text]) => (
-              <View style={styles.chip} key={text}>
-                <Icon source={chipIcon} size={16} color={BrandColors.secondaryText} />
-                <Text style={styles.chipText}>{text}</Text>
-              </View>
-            ))}
-          </View>
-        )}
+        <ShopDetailChips chips={chips} style={styles.gap10} />
         {courseNames.length > 0 && (
           <View style={styles.gap24}>
             <Text style={styles.heading} accessibilityRole="header">
@@ -244,24 +223,4 @@ const styles = StyleSheet.create({
   gap16: { marginTop: 16 },
   gap18: { marginTop: 18 },
   gap24: { marginTop: 24 },
-  image: { height: 160, borderRadius: 16, overflow: "hidden" },
-  placeholder: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#EAF6EC",
-  },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: "#CDEBD2",
-    backgroundColor: BrandColors.white,
-  },
-  chipText: { fontSize: 13, fontWeight: "600", color: BrandColors.text },
 });

@@ -2,11 +2,10 @@ import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Icon, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import type { ShopFeature } from "@/data/models/ShopFeature";
@@ -25,6 +24,7 @@ import { ShopActionBar } from "./ShopActionBar";
 import { ShopBookableProductDetailPage } from "./ShopBookableProductDetailPage";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { shopProductLocation, shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
 import { ShopFeatureList } from "./ShopFeatureList";
@@ -131,7 +131,7 @@ function ProductContent({
   features: ReadonlyMap<string, readonly ShopFeature[]>;
 }) {
   const featureLines = shopFeaturesForProduct(features, product);
-  const chips: [string, string][] = [];
+  const chips: ShopDetailChip[] = [];
   if (product.units !== null) chips.push(["calendar-check", `${product.units} Einheiten`]);
   if (product.validityAmount !== null) {
     chips.push([
@@ -160,27 +160,12 @@ function ProductContent({
       {product.type === ShopProductType.block && product.hasMemberDiscount ? (
         <ShopBlockCampaignCountdown />
       ) : null}
-      <View style={[styles.image, styles.gap16]}>
-        {(product.imageUrl?.trim() ?? "") !== "" ? (
-          <AppNetworkImage
-            url={product.imageUrl?.trim() ?? ""}
-            height={160}
-            placeholder={<ImagePlaceholder icon={KIND_ICONS[product.type]} />}
-          />
-        ) : (
-          <ImagePlaceholder icon={KIND_ICONS[product.type]} />
-        )}
-      </View>
-      {chips.length > 0 ? (
-        <View style={[styles.chips, styles.gap16]}>
-          {chips.map(([icon, text]) => (
-            <View style={styles.chip} key={text}>
-              <Icon source={icon} size={16} color={BrandColors.secondaryText} />
-              <Text style={styles.chipText}>{text}</Text>
-            </View>
-          ))}
-        </View>
-      ) : null}
+      <ShopDetailImage
+        imageUrl={product.imageUrl}
+        icon={KIND_ICONS[product.type]}
+        style={styles.gap16}
+      />
+      <ShopDetailChips chips={chips} style={styles.gap16} />
       {featureLines.length > 0 ? (
         <View style={styles.gap24}>
           <ShopFeatureList features={featureLines} />
@@ -231,14 +216,6 @@ function WeeklySlotRow({
   );
 }
 
-function ImagePlaceholder({ icon }: { icon: string }) {
-  return (
-    <View style={styles.placeholder}>
-      <Icon source={icon} size={72} color="rgba(35, 164, 55, 0.35)" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 88 },
   title: { fontSize: 24, fontWeight: "800", color: BrandColors.text },
@@ -247,24 +224,4 @@ const styles = StyleSheet.create({
   gap16: { marginTop: 16 },
   gap18: { marginTop: 18 },
   gap24: { marginTop: 24 },
-  image: { height: 160, borderRadius: 16, overflow: "hidden" },
-  placeholder: {
-    flex: 1,
-    alignItems: "center",
-    justifyContent: "center",
-    backgroundColor: "#EAF6EC",
-  },
-  chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
-  chip: {
-    flexDirection: "row",
-    alignItems: "center",
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: "#CDEBD2",
-    backgroundColor: BrandColors.white,
-  },
-  chipText: { fontSize: 13, fontWeight: "600", color: BrandColors.text },
 });
