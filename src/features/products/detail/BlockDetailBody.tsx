@@ -1,5 +1,4 @@
 import { MemberProductInvoicesSection } from "@/features/products/invoices/MemberProductInvoicesSection";
-import { PaymentStatusCard } from "@/features/products/PaymentStatusCard";
 import {
   formatActiveBlockBookingCount,
   type MemberBlockDetail,
@@ -7,8 +6,9 @@ import {
 } from "@/data/models/MemberBlockDetail";
 
 import { DetailColors } from "./DetailColors";
-import { DetailSection, EmptySectionCard } from "./DetailSection";
+import { DetailSection } from "./DetailSection";
 import { ProductBookingCard } from "./ProductBookingCard";
+import { ProductPaymentAndBookings } from "./ProductPaymentAndBookings";
 import { QuotaCard } from "./QuotaCard";
 import { BlockOverviewCard } from "../cards/BlockOverviewCard";
 
@@ -76,31 +76,14 @@ export function BlockDetailBody({ detail, now = new Date() }: BlockDetailBodyPro
           footer={active > 0 ? formatActiveBlockBookingCount(active) : null}
         />
       </DetailSection>
-      <DetailSection title="Zahlung">
-        <PaymentStatusCard
-          payment={{ label: detail.paymentStatusLabel, orderId: detail.orderId }}
-          pricePaid={detail.pricePaid}
-          price={detail.price}
-        />
-      </DetailSection>
-      <DetailSection title="Buchungen">
-        {detail.bookedSessions.length === 0 ? (
-          <EmptySectionCard text="Keine gebuchten Kurse." />
-        ) : (
-          detail.bookedSessions.map((booking, index) => (
-            <BookingCard key={`${booking.sessionId}-${index}`} booking={booking} history={false} />
-          ))
-        )}
-      </DetailSection>
-      <DetailSection title="Buchungshistorie">
-        {detail.historyBookings.length === 0 ? (
-          <EmptySectionCard text="Noch keine Stornierungen oder sonstige Buchungsereignisse." />
-        ) : (
-          detail.historyBookings.map((booking, index) => (
-            <BookingCard key={`${booking.sessionId}-${index}`} booking={booking} history />
-          ))
-        )}
-      </DetailSection>
+      <ProductPaymentAndBookings
+        payment={{ label: detail.paymentStatusLabel, orderId: detail.orderId }}
+        pricePaid={detail.pricePaid}
+        price={detail.price}
+        booked={detail.bookedSessions}
+        history={detail.historyBookings}
+        renderBooking={(booking, history) => <BookingCard booking={booking} history={history} />}
+      />
       {detail.orderId !== null ? (
         <MemberProductInvoicesSection
           orderId={detail.orderId}
