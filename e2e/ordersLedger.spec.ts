@@ -81,9 +81,15 @@ test.describe("orders and the studio account", () => {
     await account.getByTestId("ledger-entry").first().click();
     await expect(page).toHaveURL(/\/profile\/zahlungskonto\/collection\/[0-9a-f-]+$/);
     const run = page.getByTestId("collection-detail-page");
-    await expect(run.getByText("Ausstehend")).toBeVisible();
-    await expect(run.getByText("34,90 €").first()).toBeVisible();
-    await expect(run.getByText(/^Bestellung ZFW-/)).toBeVisible();
+    await expect(run.getByText("SEPA-Einzug", { exact: true })).toBeVisible();
+    await expect(run.getByRole("heading", { name: "Abbuchung gestartet" })).toBeVisible();
+    await expect(run.getByText("Geplant", { exact: true })).toBeVisible();
+    await expect(run.getByTestId("collection-total")).toHaveText("34,90 €");
+    await expect(run.getByText("Voraussichtliche Gutschrift")).toBeVisible();
+    await expect(run.getByText("Enthaltene Posten")).toBeVisible();
+    const covered = run.getByTestId("collection-item");
+    await expect(covered.getByText(/^Bestellung ZFW-/).first()).toBeVisible();
+    await expect(covered.getByText("−34,90 €")).toBeVisible();
   });
 
   test("a block paid by SEPA shows its order and invoice from the confirmation", async ({

@@ -89,7 +89,22 @@ describe("member ledger and orders through the app's repositories", () => {
     );
     assert.equal(detail?.status, "pending");
     assert.equal(detail.totalAmount, 34.9);
-    assert.equal(detail.items.length, 1);
+    assert.equal(detail.displayTitle, "Abbuchung gestartet");
+    assert.equal(detail.statusLabel, "Geplant");
+    // The covered shop order charge is named as on the studio account and owed by the member.
+    const [item] = detail.items;
+    assert.equal(item?.isShopOrderCharge, true);
+    assert.equal(item.signedAmount, -34.9);
+    assert.match(item.subtitleLine ?? "", /^Bestellung ZFW-/);
+
+    const returned = summary.entries.find((entry) => entry.kind === "payment_reversal");
+    const run = await new ContactLedgerRepository(member).fetchCollectionDetail(
+      returned?.collectionId ?? "",
+      DEMO_STUDIO_ID,
+    );
+    assert.equal(run?.displayTitle, "Rückbuchung");
+    assert.equal(run.items[0]?.titleLine, "Kursgebühr Try-Out");
+    assert.equal(run.items[0]?.canOpenDetail, false);
   });
 
   it("refuses another member's collection run, subscription and billing period", async () => {

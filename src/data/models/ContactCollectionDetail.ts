@@ -1,79 +1,178 @@
 import { isPlainRow } from "./courseValueParsing";
 import { ledgerMoment, ledgerNumber } from "./ledgerValues";
+import { memberProductDetailRoute, subscriptionBillingPeriodRoute } from "./memberProductRoutes";
 import {
   asRow,
+  readOptionalInteger,
   readOptionalLocalDate,
   readOptionalString,
+  readString,
   readStringOr,
+  RowParseError,
   type Row,
 } from "./rowParsing";
+import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-/** One ledger row a collection run covers. */
-export type ContactCollectionItem = {
-  readonly id: string | null;
-  readonly label: string;
-  readonly amount: number;
-  readonly bookingDate: LocalDate | null;
-};
-
-const STATUS_LABELS: Readonly<Record<string, string>> = {
-  pending: "Ausstehend",
-  processing: "In Bearbeitung",
-  succeeded: "Eingezogen",
-  failed: "Fehlgeschlagen",
-  cancelled: "Storniert",
-};
-
-function itemOf(row: Row): ContactCollectionItem {
-  return Object.freeze({
-    id: readOptionalString(row, "id"),
-    label: readStringOr(row, "label", "Buchung"),
-    amount: ledgerNumber(row.amount),
-    bookingDate: readOptionalLocalDate(row, "booking_date"),
-  });
+/** A present, non-empty text. */
+function filled(text: string | null): text is string {
+  return text !== null && text !== "";
 }
 
-/** One SEPA collection run of the member's studio account with the entries it covers. */
+/** One ledger entry a collection run covered. */
+export class ContactCollectionItem {
+  private constructor(
+    /** "charge" or "credit". */
+    readonly entryType: string,
+    /** Where the entry comes from: "abo_period", "shop_order", "manual_admin", … */
+    readonly source: string,
+    /** In euros, with sign: below 0 is owed by the member. */
+    readonly signedAmount: number,
+    readonly displayLabel: string,
+    readonly displayTitle: string | null,
+    readonly displaySubtitle: string | null,
+    readonly bookingDate: Date,
+    readonly subscriptionId: string | null,
+    readonly periodIndex: number | null,
+    readonly productType: string | null,
+    readonly productRefId: string | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** Throws a RowParseError when the row is malformed. */
+  static fromJson(row: Row, now: Date = new Date()): ContactCollectionItem {
+    readString(row, "id");
+    const billingPeriod = row.billing_period_id;
+    if (billingPeriod != null && typeof billingPeriod !== "string") {
+      throw new RowParseError("billing_period_id", "text", billingPeriod);
+    }
+    return new ContactCollectionItem(
+      readStringOr(row, "entry_type", "charge"),
+      readStringOr(row, "source", ""),
+      ledgerNumber(row.signed_amount),
+      readStringOr(row, "display_label", "Buchung"),
+      readOptionalString(row, "display_title"),
+      readOptionalString(row, "display_subtitle"),
+      ledgerMoment(row, "booking_date") ?? now,
+      readOptionalString(row, "subscription_id"),
+      readOptionalInteger(row, "period_index"),
+      readOptionalString(row, "product_type"),
+      readOptionalString(row, "product_ref_id"),
+    );
+  }
+
+  get titleLine(): string {
+    const title = this.displayTitle?.trim() ?? "";
+    return stripLegacyProductLabel(title !== "" ? title : this.displayLabel);
+  }
+
+  get subtitleLine(): string | null {
+    const subtitle = this.displaySubtitle?.trim() ?? "";
+    if (subtitle === "") return null;
+    const stripped = stripLegacyProductLabel(subtitle);
+    return stripped === "" ? null : stripped;
+  }
+
+  get isAboPeriodCharge(): boolean {
+    return this.source === "abo_period" && this.entryType === "charge";
+  }
+
+  get isShopOrderCharge(): boolean {
+    return this.source === "shop_order" && this.entryType === "charge";
+  }
+
+  get canOpenBillingPeriodDetail(): boolean {
+    return this.isAboPeriodCharge && filled(this.subscriptionId) && this.periodIndex !== null;
+  }
+
+  /** The member's page of the product a shop purchase bought; null when there is none. */
+  get shopProductDetailRoute(): string | null {
+    if (!this.isShopOrderCharge) return null;
+    return memberProductDetailRoute(this.productType, this.productRefId);
+  }
+
+  get canOpenDetail(): boolean {
+    return this.canOpenBillingPeriodDetail || this.shopProductDetailRoute !== null;
+  }
+
+  /** The page a tap opens: the billing period, else the product page; null when not tappable. */
+  get detailRoute(): string | null {
+    if (this.canOpenBillingPeriodDetail && this.subscriptionId !== null) {
+      return subscriptionBillingPeriodRoute(this.subscriptionId, this.periodIndex ?? 0);
+    }
+    return this.shopProductDetailRoute;
+  }
+}
+
+const REVERSAL_TITLES: Readonly<Record<string, string>> = {
+  chargeback: "Rückbuchung",
+  refund: "Erstattung",
+};
+
+/** One SEPA collection run of the member's studio account with the entries it covered. */
 export class ContactCollectionDetail {
   private constructor(
-    readonly id: string | null,
-    /** "pending", "processing", "succeeded", "failed" or "cancelled". */
+    /** "pending", "processing", "succeeded" or "failed". */
     readonly status: string,
     readonly totalAmount: number,
-    readonly ibanMasked: string | null,
-    readonly startedAt: Date | null,
+    readonly startedAt: Date,
     readonly completedAt: Date | null,
-    readonly expectedArrivalDate: LocalDate | null,
-    readonly reversedAt: Date | null,
     readonly reversalReason: string | null,
     readonly errorMessage: string | null,
+    readonly expectedArrivalDate: LocalDate | null,
     readonly items: readonly ContactCollectionItem[],
   ) {
     Object.freeze(this);
   }
 
-  /** The answer of "get_member_contact_collection_detail"; throws a RowParseError when malformed. */
-  static fromJson(value: unknown): ContactCollectionDetail {
+  /**
+   * The answer of "get_member_contact_collection_detail". Throws a RowParseError when it is
+   * malformed: no text "id", a date that does not parse, a field of another type.
+   */
+  static fromJson(value: unknown, now: Date = new Date()): ContactCollectionDetail {
     const row = asRow(value, "collection");
+    readString(row, "id");
     const items = Array.isArray(row.items) ? (row.items as unknown[]) : [];
     return new ContactCollectionDetail(
-      readOptionalString(row, "id"),
       readStringOr(row, "status", "pending"),
       ledgerNumber(row.total_amount),
-      readOptionalString(row, "iban_masked"),
-      ledgerMoment(row, "started_at"),
+      ledgerMoment(row, "started_at") ?? now,
       ledgerMoment(row, "completed_at"),
-      readOptionalLocalDate(row, "expected_arrival_date"),
-      ledgerMoment(row, "reversed_at"),
       readOptionalString(row, "reversal_reason"),
       readOptionalString(row, "error_message"),
-      Object.freeze(items.filter(isPlainRow).map(itemOf)),
+      readOptionalLocalDate(row, "expected_arrival_date"),
+      Object.freeze(
+        items.filter(isPlainRow).map((item) => ContactCollectionItem.fromJson(item, now)),
+      ),
     );
   }
 
+  get isFailed(): boolean {
+    return this.status === "failed";
+  }
+
+  get isPending(): boolean {
+    return this.status === "pending" || this.status === "processing";
+  }
+
+  get isReversed(): boolean {
+    return this.status === "succeeded" && filled(this.reversalReason);
+  }
+
+  get displayTitle(): string {
+    if (this.isReversed) return REVERSAL_TITLES[this.reversalReason ?? ""] ?? "Abbuchung storniert";
+    if (this.isFailed) return "Abbuchung fehlgeschlagen";
+    if (!this.isPending) return "SEPA-Zahlung";
+    return this.status === "processing" || this.expectedArrivalDate !== null
+      ? "Abbuchung gestartet"
+      : "Abbuchung geplant";
+  }
+
   get statusLabel(): string {
-    if (this.reversedAt !== null) return "Zurückgebucht";
-    return STATUS_LABELS[this.status] ?? this.status;
+    if (this.isReversed) return this.displayTitle;
+    if (this.isFailed) return "Fehlgeschlagen";
+    if (!this.isPending) return "Abgeschlossen";
+    return this.status === "processing" ? "In Bearbeitung" : "Geplant";
   }
 }

@@ -10,14 +10,8 @@ import {
   readString,
   readStringOr,
 } from "./rowParsing";
+import { memberProductDetailRoute, subscriptionBillingPeriodRoute } from "./memberProductRoutes";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
-
-const PRODUCT_ROUTES: Readonly<Record<string, string>> = {
-  block: "/profile/blocks/",
-  weekly_course: "/profile/weekly-courses/",
-  single_ticket: "/profile/tickets/",
-  event: "/profile/events/",
-};
 
 function nonEmpty(value: string | null): value is string {
   return value !== null && value !== "";
@@ -147,11 +141,8 @@ export class ContactLedgerEntry {
   }
 
   get shopProductDetailRoute(): string | null {
-    if (!this.isShopOrderCharge || !nonEmpty(this.productRefId) || this.productType === null) {
-      return null;
-    }
-    const base = PRODUCT_ROUTES[this.productType];
-    return base === undefined ? null : `${base}${encodeURIComponent(this.productRefId)}`;
+    if (!this.isShopOrderCharge) return null;
+    return memberProductDetailRoute(this.productType, this.productRefId);
   }
 
   get canOpenShopProductDetail(): boolean {
@@ -175,8 +166,8 @@ export class ContactLedgerEntry {
 
   /** Where a tap leads: the billing period, the bought product or the collection run; null when nowhere. */
   get detailRoute(): string | null {
-    if (this.canOpenBillingPeriodDetail) {
-      return `/profile/subscriptions/${encodeURIComponent(this.subscriptionId ?? "")}/billing/${this.periodIndex}`;
+    if (this.canOpenBillingPeriodDetail && this.subscriptionId !== null) {
+      return subscriptionBillingPeriodRoute(this.subscriptionId, this.periodIndex ?? 0);
     }
     const product = this.shopProductDetailRoute;
     if (product !== null) return product;

@@ -30,10 +30,16 @@ export function ledgerIconName(codePoint: number): string {
 export function ledgerEntryCodePoint(entry: ContactLedgerEntry): number {
   if (entry.isFailedCollection) return 0xf8b6;
   if (entry.isCancelledCollection) return entry.failureReason === "chargeback" ? 0xf038 : 0xf08c;
-  if (entry.kind === "payment") return 0xef63;
-  switch (entry.source) {
-    case "collection":
-      return 0xef63;
+  if (entry.kind === "payment" || entry.source === "collection") return 0xef63;
+  return ledgerSourceCodePoint(entry.source, entry.entryType);
+}
+
+/**
+ * The code point of a ledger row by where it comes from and whether it is a charge or a credit;
+ * also the icon of a collection run's items.
+ */
+export function ledgerSourceCodePoint(source: string, entryType: string): number {
+  switch (source) {
     case "abo_period":
       return 0xe863;
     case "shop_order":
@@ -43,10 +49,10 @@ export function ledgerEntryCodePoint(entry: ContactLedgerEntry): number {
     case "stripe_penalty":
       return 0xf083;
     case "manual_admin":
-      if (entry.entryType === "credit") return 0xe8f6;
+      if (entryType === "credit") return 0xe8f6;
       break;
     case "reconciliation":
       return 0xea18;
   }
-  return entry.entryType === "credit" ? 0xe3ba : DEFAULT_LEDGER_ICON;
+  return entryType === "credit" ? 0xe3ba : DEFAULT_LEDGER_ICON;
 }

@@ -47,6 +47,11 @@ export function formatDate(value: CalendarInput): string {
   return formatPattern(value, "EEEE, d. MMMM");
 }
 
+/** "d.M.yyyy · HH:mm" of a moment on the studio clock: 5.3.2025 · 18:30. */
+export function formatShortDateTime(moment: Date): string {
+  return formatPattern(moment, "d.M.yyyy · HH:mm");
+}
+
 /** "d.M.yyyy, HH:mm" of a moment on the studio clock: 5.3.2025, 18:30. */
 export function formatDateTime(moment: Date): string {
   return formatPattern(moment, "d.M.yyyy, HH:mm");
