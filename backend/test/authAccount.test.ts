@@ -196,7 +196,7 @@ describe("password recovery and account changes", () => {
     assert.equal(user.user_metadata.first_name, "Eva");
   });
 
-  it("changes the e-mail only after the link to the new address is verified", async () => {
+  it("changes the e-mail only after the links to the present and the new address are verified", async () => {
     const email = freshEmail("old");
     const newEmail = freshEmail("new");
     await confirmedUser(h, email);
@@ -207,17 +207,23 @@ describe("password recovery and account changes", () => {
     assert.equal(update.data.user?.email, email);
     assert.equal(update.data.user?.new_email, newEmail);
 
-    const mail = await latestMail(h, newEmail);
-    assert.equal(mail.type, "email_change");
-    const verified = await h
-      .anon()
-      .auth.verifyOtp({ token_hash: mail.links.token_hash, type: "email_change" });
-    assert.equal(verified.error, null);
-    assert.equal(verified.data.user?.email, newEmail);
+    const toNew = await latestMail(h, newEmail);
+    const toPresent = await latestMail(h, email);
+    assert.deepEqual([toNew.type, toPresent.type], ["email_change", "email_change"]);
+    const follow = (mail: typeof toNew) =>
+      h.anon().auth.verifyOtp({ token_hash: mail.links.token_hash, type: "email_change" });
+
+    const first = await follow(toNew);
+    assert.equal(first.error, null);
+    assert.equal(first.data.user?.email, email, "one link alone changes nothing");
+    const second = await follow(toPresent);
+    assert.equal(second.error, null);
+    assert.equal(second.data.user?.email, newEmail);
     assert.equal(
       (await h.anon().auth.signInWithPassword({ email: newEmail, password: PASSWORD })).error,
       null,
     );
+    assert.notEqual((await follow(toPresent)).error, null, "a link works once");
   });
 });
 

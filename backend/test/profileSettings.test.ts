@@ -10,6 +10,7 @@ import { createAuthUser } from "../src/auth/users";
 import type { Tx } from "../src/core/types";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
+import { latestMail } from "./authTestKit";
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
 
@@ -17,6 +18,8 @@ const PASSWORD = "Profil-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
 const OTHER = "profilzwei@demo.invalid";
 const LEAVING = "profilweg@demo.invalid";
+const MOVING = "profilumzug@demo.invalid";
+const MOVED = "profilumzug.neu@demo.invalid";
 const PNG = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0);
 
 async function addMember(tx: Tx, email: string): Promise<void> {
@@ -46,6 +49,7 @@ describe("profile settings through the app's repositories", () => {
         await seedDemo(db, ctx, { password: PASSWORD });
         await ctx.db.asService((tx) => addMember(tx, OTHER));
         await ctx.db.asService((tx) => addMember(tx, LEAVING));
+        await ctx.db.asService((tx) => addMember(tx, MOVING));
       },
     });
     member = await signedIn(h, MEMBER, PASSWORD);
@@ -188,5 +192,30 @@ describe("profile settings through the app's repositories", () => {
     const trainer = await signedIn(h, "trainer@demo.invalid", PASSWORD);
     const refused = await trainer.functions.invoke("delete-member-account");
     assert.equal((refused.error as { context?: Response } | null)?.context?.status, 403);
+  });
+
+  it("a confirmed change of the login e-mail reaches the member's contact", async () => {
+    const moving = await signedIn(h, MOVING, PASSWORD);
+    // What the profile form's e-mail change sends.
+    assert.equal((await moving.auth.updateUser({ email: MOVED })).error, null);
+    const contactEmail = () =>
+      value<string>(
+        `select c.email from public.contacts c join auth.users u on u.id = c.auth_user_id
+         where u.id = (select user_id from auth.mail_outbox where recipient = $1 limit 1)`,
+        [MOVED],
+      );
+    for (const recipient of [MOVED, MOVING]) {
+      assert.equal(
+        await contactEmail(),
+        MOVING,
+        "the contact keeps its address until both confirm",
+      );
+      const mail = await latestMail(h, recipient);
+      const { error } = await h
+        .anon()
+        .auth.verifyOtp({ token_hash: mail.links.token_hash, type: "email_change" });
+      assert.equal(error, null);
+    }
+    assert.equal(await contactEmail(), MOVED);
   });
 });

@@ -15,6 +15,8 @@ create table if not exists auth.users (
   recovery_sent_at timestamptz,
   email_change text,
   email_change_sent_at timestamptz,
+  -- How many of the two links of a pending e-mail change were followed (old and new address).
+  email_change_confirm_status smallint not null default 0,
   last_sign_in_at timestamptz,
   raw_app_meta_data jsonb not null default '{}'::jsonb,
   raw_user_meta_data jsonb not null default '{}'::jsonb,

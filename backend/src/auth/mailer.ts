@@ -31,8 +31,9 @@ export function assertMailAllowed(user: UserRow, type: EmailTokenType): void {
 }
 
 /**
- * Sends an auth mail: checks the rate limit, issues the token, puts the mail into
- * `auth.mail_outbox` and records the sending time on the user.
+ * Sends an auth mail: checks the rate limit (unless `rateChecked`: the second mail of one
+ * request), issues the token, puts the mail into `auth.mail_outbox` and records the sending time
+ * on the user.
  */
 export async function sendAuthMail(
   ctx: BackendContext,
@@ -43,9 +44,10 @@ export async function sendAuthMail(
     recipient: string;
     redirectTo: string | null | undefined;
     pkce: PkceChallenge | null;
+    rateChecked?: boolean;
   },
 ): Promise<EmailLink> {
-  assertMailAllowed(input.user, input.type);
+  if (input.rateChecked !== true) assertMailAllowed(input.user, input.type);
   const link = await createEmailLink(ctx, tx, { ...input, userId: input.user.id });
   // The mail links to the app with the token, which the app verifies; the action link (verify
   // endpoint, code for PKCE clients) is kept with the mail's link data.

@@ -18,7 +18,8 @@ export type OneTimeTokenRow = {
 
 /**
  * Issues the link token and six-digit code of an e-mail. An unused older token of the same kind
- * for the user stops working, so only the latest mail's link is valid.
+ * for the user stops working, so only the latest mail's link is valid; an e-mail change sends
+ * one mail to each address, so there the older token to the same address stops working.
  */
 export async function issueOneTimeToken(
   tx: Tx,
@@ -27,8 +28,10 @@ export async function issueOneTimeToken(
   const token = randomLinkToken();
   const otp = randomOtp();
   await tx.query(
-    `delete from auth.one_time_tokens where user_id = $1 and token_type = $2 and used_at is null`,
-    [input.userId, input.type],
+    `delete from auth.one_time_tokens
+     where user_id = $1 and token_type = $2 and used_at is null
+       and ($2 <> 'email_change' or lower(relates_to) = lower($3))`,
+    [input.userId, input.type, input.relatesTo],
   );
   await tx.query(
     `insert into auth.one_time_tokens (user_id, token_type, token_hash, otp_hash, relates_to, flow_state_id, expires_at)

@@ -60,24 +60,38 @@ async function changeEmail(
     );
     return;
   }
-  await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [
-    input.user.id,
-    email,
-  ]);
+  await tx.query(
+    `update auth.users set email_change = $2, email_change_confirm_status = 0, updated_at = now()
+     where id = $1`,
+    [input.user.id, email],
+  );
   const pending = (await findUserById(tx, input.user.id)) ?? input.user;
+  const redirectTo = new URL(req.url).searchParams.get("redirect_to");
+  const pkce = readPkceChallenge(input.body);
   await sendAuthMail(ctx, tx, {
     user: pending,
     type: "email_change",
     recipient: email,
-    redirectTo: new URL(req.url).searchParams.get("redirect_to"),
-    pkce: readPkceChallenge(input.body),
+    redirectTo,
+    pkce,
   });
+  // The present address confirms too: a stolen session alone cannot move the account away.
+  if (input.user.email !== null) {
+    await sendAuthMail(ctx, tx, {
+      user: pending,
+      type: "email_change",
+      recipient: input.user.email,
+      redirectTo,
+      pkce,
+      rateChecked: true,
+    });
+  }
 }
 
 /**
  * PUT /user: changes the signed-in user's password (`weak_password`, `same_password`), user
- * metadata (`data`, merged) or e-mail (pending until the link in the mail to the new address is
- * verified). App metadata is server-controlled and ignored here.
+ * metadata (`data`, merged) or e-mail (pending until the links in the mails to the present and the
+ * new address are both verified). App metadata is server-controlled and ignored here.
  */
 export async function updateUser(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);

@@ -35,24 +35,43 @@ export function sessionMethodOf(tokenType: string): string {
   return "otp";
 }
 
+/** Whether a change token was sent to the pending address or to the present one. */
+function isEmailChangeAddress(user: UserRow, address: string): boolean {
+  const target = address.toLowerCase();
+  return user.email_change?.toLowerCase() === target || user.email?.toLowerCase() === target;
+}
+
 /**
  * Applies what a used e-mail token proves: the address is confirmed, and for an e-mail change
- * the pending address becomes the account's address (`email_exists` when someone took it
- * meanwhile). Returns the updated user.
+ * the pending address becomes the account's address once the links to both the present and the
+ * new address were followed (`email_exists` when someone took it meanwhile). Returns the updated
+ * user.
  */
 export async function applyVerification(tx: Tx, token: OneTimeTokenRow): Promise<UserRow> {
   const user = await findUserById(tx, token.user_id);
   if (user === null) throw otpExpired();
   if (isBanned(user)) throw userBanned();
   if (token.token_type === "email_change") {
-    if (user.email_change === null || user.email_change !== token.relates_to) throw otpExpired();
+    if (user.email_change === null || !isEmailChangeAddress(user, token.relates_to)) {
+      throw otpExpired();
+    }
     const holder = await findUserByEmail(tx, user.email_change);
     if (holder !== null && holder.id !== user.id) throw emailExists();
-    await tx.query(
-      `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
-         email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
+    const { rows } = await tx.query<{ confirmed: number }>(
+      `update auth.users set email_change_confirm_status = email_change_confirm_status + 1,
+         updated_at = now() where id = $1 returning email_change_confirm_status as confirmed`,
       [user.id],
     );
+    // Without a present address (a phone account) the new address alone confirms.
+    const needed = user.email === null ? 1 : 2;
+    if ((rows[0]?.confirmed ?? 0) >= needed) {
+      await tx.query(
+        `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
+           email_change_confirm_status = 0, email_confirmed_at = coalesce(email_confirmed_at, now()),
+           updated_at = now() where id = $1`,
+        [user.id],
+      );
+    }
   } else {
     await tx.query(
       `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
