@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { logIn, markTourDone } from "./support/login";
 
 const MEMBER = { email: "mitglied@demo.invalid", name: "Maria Mustermann" };
 const TRAINER = { email: "trainer@demo.invalid", name: "Tobias Trainer" };
@@ -37,6 +37,7 @@ test.describe("saved accounts", () => {
     await expectSignedInAs(page, MEMBER);
 
     // Add the trainer as a second account.
+    await markTourDone(page, TRAINER.email);
     await openSwitcher(page);
     await expect(
       page.getByRole("button", { name: `${MEMBER.name} (aktueller Account)` }),

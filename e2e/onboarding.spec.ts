@@ -36,7 +36,29 @@ test.describe("onboarding", () => {
 
     const overlay = page.getByTestId("pimbo-tour-overlay");
     await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
-    for (let step = 0; step < 7; step += 1) {
+    await overlay.getByRole("button", { name: "Weiter", exact: true }).click();
+
+    // The home step frames the quick actions on the home page behind the tour, and its bubble
+    // leaves them in view.
+    await expect(overlay.getByText("Dein Startbildschirm", { exact: true })).toBeVisible();
+    const frame = overlay.getByTestId("pimbo-tour-highlight-home.quickActions");
+    await expect(frame).toBeVisible();
+    const actions = page.getByTestId("home-quick-actions");
+    await expect(async () => {
+      const [outer, inner] = [await frame.boundingBox(), await actions.boundingBox()];
+      expect(outer).not.toBeNull();
+      expect(inner).not.toBeNull();
+      expect(outer!.y).toBeLessThanOrEqual(inner!.y);
+      expect(outer!.y + outer!.height).toBeGreaterThanOrEqual(inner!.y + inner!.height);
+      expect(outer!.x).toBeLessThanOrEqual(inner!.x);
+      expect(outer!.x + outer!.width).toBeGreaterThanOrEqual(inner!.x + inner!.width);
+      const bubble = await overlay.getByTestId("pimbo-tour-bubble-home").boundingBox();
+      expect(bubble).not.toBeNull();
+      const apart = bubble!.y + bubble!.height <= inner!.y || bubble!.y >= inner!.y + inner!.height;
+      expect(apart).toBe(true);
+    }).toPass({ timeout: 10_000 });
+
+    for (let step = 1; step < 7; step += 1) {
       await overlay.getByRole("button", { name: "Weiter", exact: true }).click();
     }
     await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 
+import { e2eBackendPort } from "../../scripts/e2eSettings";
 import { E2E_DEMO_PASSWORD } from "./freshBackend";
 
 export const DEMO_MEMBER_EMAIL = "mitglied@demo.invalid";
@@ -21,6 +22,45 @@ export type LogInOptions = {
 /** The device preference under which a member's completed tour is kept (web: localStorage). */
 const TOUR_DONE_PREFIX = "prefs:pimbo_tour_done_v1_";
 
+/**
+ * The ids of the contacts of the login, read from the backend with the login itself (each member
+ * sees only their own contacts); none when the login fails, as some tests want it to.
+ */
+async function contactIdsOf(email: string, password: string): Promise<string[]> {
+  const backend = `http://127.0.0.1:${e2eBackendPort()}`;
+  const token = await fetch(`${backend}/auth/v1/token?grant_type=password`, {
+    method: "POST",
+    headers: { "content-type": "application/json" },
+    body: JSON.stringify({ email, password }),
+  });
+  if (!token.ok) return [];
+  const { access_token: accessToken, user } = (await token.json()) as {
+    access_token: string;
+    user: { id: string };
+  };
+  const contacts = await fetch(
+    `${backend}/rest/v1/contacts?select=id&auth_user_id=eq.${encodeURIComponent(user.id)}`,
+    { headers: { authorization: `Bearer ${accessToken}` } },
+  );
+  if (!contacts.ok) throw new Error(`Reading the contacts of ${email} failed: ${contacts.status}`);
+  return ((await contacts.json()) as { id: string }[]).map((contact) => contact.id);
+}
+
+/**
+ * Marks the tour as completed on this device for every contact of the login, as the app itself
+ * does when the tour ends: on the open page and on every page loaded later. `logIn` does it by
+ * default; a test that signs in another account through the form calls it for that one.
+ */
+export async function markTourDone(page: Page, email: string, password = E2E_DEMO_PASSWORD) {
+  const keys = (await contactIdsOf(email, password)).map((id) => `${TOUR_DONE_PREFIX}${id}`);
+  if (keys.length === 0) return;
+  const write = (storageKeys: string[]) => {
+    for (const key of storageKeys) window.localStorage.setItem(key, "true");
+  };
+  await page.addInitScript(write, keys);
+  await page.evaluate(write, keys);
+}
+
 /** Fills the login form and submits it. */
 export async function logIn(
   page: Page,
@@ -28,20 +68,7 @@ export async function logIn(
   password = E2E_DEMO_PASSWORD,
   { campaignSheet = "close", tour = "done" }: LogInOptions = {},
 ) {
-  if (tour === "done") {
-    // The contact ids are only known to the backend, so every member's key reads as completed:
-    // on the open page and on every page loaded later.
-    const markDone = (prefix: string) => {
-      const original = Object.getOwnPropertyDescriptor(Storage.prototype, "getItem");
-      const getItem = original?.value as (this: Storage, key: string) => string | null;
-      Storage.prototype.getItem = function (this: Storage, key: string) {
-        const value = getItem.call(this, key);
-        return value === null && key.startsWith(prefix) ? "true" : value;
-      };
-    };
-    await page.addInitScript(markDone, TOUR_DONE_PREFIX);
-    await page.evaluate(markDone, TOUR_DONE_PREFIX);
-  }
+  if (tour === "done") await markTourDone(page, email, password);
   if (campaignSheet === "close") {
     const sheet = page.getByTestId("studio-campaign-sheet");
     // A tap during the sheet's opening animation can go unheard, so it is repeated until the

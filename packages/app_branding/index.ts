@@ -12,6 +12,7 @@ export {
   type BrandingAssetReader,
 } from "./src/BrandingLoader";
 export { BrandingValidator } from "./src/BrandingValidator";
+export type { PersonalTrainingPrices, RequestFormsBranding } from "./src/requestFormsBranding";
 export { StaticCheckinQrAlias } from "./src/StaticCheckinQrAlias";
 export {
   BrandingAssetNotFoundError,

@@ -50,5 +50,15 @@ export const brandingDocuments: Readonly<Record<string, unknown>> = {
       memberLogoAsset: "assets/branding/zolva/member_logo.png",
       adminLogoAsset: "assets/branding/zolva/admin_logo.png",
     },
+    requests: {
+      physiotherapist: {
+        name: "Mag. Petra Physio",
+        qualification: "Physiotherapeutin, Sportphysiotherapie",
+      },
+      personalTraining: {
+        prices: { single: 89, block5: 79, block10: 69 },
+        discountNote: "Mitglieder erhalten 10 % Rabatt auf alle Personaltrainings.",
+      },
+    },
   },
 };

@@ -191,3 +191,40 @@ describe("BrandingConfig.matchStaticCheckinQr", () => {
     expect(c.matchStaticCheckinQr(scanned)?.deviceId ?? null).toBe(deviceId);
   });
 });
+
+describe("BrandingConfig request forms", () => {
+  it("reads the physiotherapist and the personal-training prices, trimming the texts", () => {
+    const c = config({
+      requests: {
+        physiotherapist: { name: "  Mag. Petra Physio ", qualification: "Sportphysiotherapie" },
+        personalTraining: {
+          prices: { single: 89, block5: 79.5, block10: 0 },
+          discountNote: " 10 % für Mitglieder ",
+        },
+      },
+    });
+    expect(c.requestForms).toEqual({
+      therapistName: "Mag. Petra Physio",
+      therapistQualification: "Sportphysiotherapie",
+      personalTrainingPrices: { single: 89, block5: 79.5, block10: 0 },
+      personalTrainingDiscountNote: "10 % für Mitglieder",
+    });
+  });
+
+  it("reads an absent section as nothing configured", () => {
+    expect(config().requestForms).toEqual({
+      therapistName: null,
+      therapistQualification: null,
+      personalTrainingPrices: { single: null, block5: null, block10: null },
+      personalTrainingDiscountNote: null,
+    });
+  });
+
+  it.each<[string, Doc, unknown]>([
+    ["a text price", { personalTraining: { prices: { single: "89,00 €" } } }, TypeError],
+    ["a list as physiotherapist", { physiotherapist: ["Petra"] }, TypeError],
+    ["a negative price", { personalTraining: { prices: { block5: -1 } } }, BrandingFormatError],
+  ])("refuses %s", (_, requests, error) => {
+    expect(() => config({ requests })).toThrow(error as ErrorConstructor);
+  });
+});

@@ -2,6 +2,7 @@ import { BrandingBuildSettings, OPERATOR_BRANDING_IDS } from "./brandingBuildSet
 import { BrandingFormatError } from "./brandingErrors";
 import { BrandingValidator } from "./BrandingValidator";
 import { parseStaticCheckinQrAliases } from "./parseStaticCheckinQrAliases";
+import { parseRequestFormsBranding, type RequestFormsBranding } from "./requestFormsBranding";
 import { StaticCheckinQrAlias } from "./StaticCheckinQrAlias";
 import {
   isYamlMap,
@@ -31,12 +32,13 @@ export type BrandingConfigFields = {
   configuredImpressumUrl: string | null;
   configuredOfferMembershipAcceptUrl: string | null;
   staticCheckinQrAliases: readonly StaticCheckinQrAlias[];
+  requestForms: RequestFormsBranding;
 };
 
 /**
  * The operator's branding of this build, parsed from its YAML file: names, store ids, websites and
- * legal links, notification channel name, an optional own backend project and static check-in QR
- * codes. Immutable.
+ * legal links, notification channel name, an optional own backend project, static check-in QR
+ * codes and the texts of the member request forms. Immutable.
  */
 export class BrandingConfig implements BrandingConfigFields {
   readonly brandingId: string;
@@ -56,6 +58,7 @@ export class BrandingConfig implements BrandingConfigFields {
   readonly configuredImpressumUrl: string | null;
   readonly configuredOfferMembershipAcceptUrl: string | null;
   readonly staticCheckinQrAliases: readonly StaticCheckinQrAlias[];
+  readonly requestForms: RequestFormsBranding;
 
   constructor(fields: BrandingConfigFields) {
     this.brandingId = fields.brandingId;
@@ -75,13 +78,14 @@ export class BrandingConfig implements BrandingConfigFields {
     this.configuredImpressumUrl = fields.configuredImpressumUrl;
     this.configuredOfferMembershipAcceptUrl = fields.configuredOfferMembershipAcceptUrl;
     this.staticCheckinQrAliases = Object.freeze([...fields.staticCheckinQrAliases]);
+    this.requestForms = fields.requestForms;
     Object.freeze(this);
   }
 
   /**
    * Validates the top-level map of a branding file (throws one `BrandingFormatError` listing every
    * problem) and parses it. A value of the wrong YAML kind (a number where a text is required, a
-   * `studio`, `legal`, `checkin` or `logos` that is not a map) throws a `TypeError`.
+   * `studio`, `legal`, `checkin`, `logos` or `requests` that is not a map) throws a `TypeError`.
    */
   static fromYaml(map: YamlMap): BrandingConfig {
     BrandingValidator.validate(map);
@@ -92,6 +96,7 @@ export class BrandingConfig implements BrandingConfigFields {
     const studio = optionalSection(map, "studio");
     const legal = optionalSection(map, "legal");
     const checkin = optionalSection(map, "checkin");
+    const requests = optionalSection(map, "requests");
 
     const memberAppName = requiredString(member, "appName", "member.appName");
     const bundleId = requiredString(member, "bundleId", "member.bundleId");
@@ -121,6 +126,7 @@ export class BrandingConfig implements BrandingConfigFields {
         "legal.offerMembershipAcceptUrl",
       ),
       staticCheckinQrAliases: parseStaticCheckinQrAliases(valueOf(checkin, "staticQrAliases")),
+      requestForms: parseRequestFormsBranding(requests),
     });
   }
 

@@ -1,4 +1,5 @@
 import { BrandingFormatError } from "./brandingErrors";
+import { PRICE_KEYS } from "./requestFormsBranding";
 import { isBlank, isYamlMap, scalarText, stringOrNull, valueOf, type YamlMap } from "./yamlValues";
 
 const BRANDING_ID = /^[a-z0-9][a-z0-9_-]*$/;
@@ -21,6 +22,7 @@ export class BrandingValidator {
     BrandingValidator._checkAdmin(valueOf(map, "admin"), problems);
     BrandingValidator._checkStudio(valueOf(map, "studio"), problems);
     BrandingValidator._checkCheckin(valueOf(map, "checkin"), problems);
+    BrandingValidator._checkRequestPrices(valueOf(map, "requests"), problems);
     if (problems.length === 0) return;
     const lines = problems.map((problem) => `  - ${problem}`).join("\n");
     throw new BrandingFormatError(`Invalid branding YAML:\n${lines}`, problems);
@@ -164,6 +166,19 @@ export class BrandingValidator {
         problems.push(`${at}.urls[${j}] must be an http(s) URL.`);
       }
     });
+  }
+
+  /** Personal-training prices that are numbers must be finite and not negative. */
+  private static _checkRequestPrices(requests: unknown, problems: string[]): void {
+    const training = isYamlMap(requests) ? valueOf(requests, "personalTraining") : null;
+    const prices = isYamlMap(training) ? valueOf(training, "prices") : null;
+    if (!isYamlMap(prices)) return;
+    for (const key of PRICE_KEYS) {
+      const amount = valueOf(prices, key);
+      if (typeof amount === "number" && !(Number.isFinite(amount) && amount >= 0)) {
+        problems.push(`requests.personalTraining.prices.${key} must be 0 or more.`);
+      }
+    }
   }
 
   /** `inAppName` is read as text: any scalar counts, and only a blank one is a problem. */

@@ -18,6 +18,7 @@ import { memberHasSeriesBookingEntitlement } from "@/data/rules/products/memberH
 import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
 import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
 import { PushOsPermissionNudgeCard } from "@/features/notifications/PushOsPermissionNudgeCard";
+import { TourTarget } from "@/features/onboarding/pimbo/TourTarget";
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { refreshHome } from "@/providers/homeRefresh";
@@ -138,16 +139,24 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
         </Text>
         <HomeCampaignBanner />
         <HomeNudgeCard />
-        <HomeQuickActions
-          hasReservableTrainingAreas={reservable}
-          onCourseAppointment={() => router.navigate("/courses")}
-          onTrainingArea={startReservation}
-          onPhysiotherapy={() => router.push("/home/physiotherapie")}
-          onPersonalTraining={() => router.push("/home/personaltraining")}
-        />
-        <HomeUpcomingEventsSection />
-        <HomeProductStatsSection products={products} />
-        <HomeMyTermineSection />
+        <TourTarget id="home.quickActions">
+          <HomeQuickActions
+            hasReservableTrainingAreas={reservable}
+            onCourseAppointment={() => router.navigate("/courses")}
+            onTrainingArea={startReservation}
+            onPhysiotherapy={() => router.push("/home/physiotherapie")}
+            onPersonalTraining={() => router.push("/home/personaltraining")}
+          />
+        </TourTarget>
+        <TourTarget id="home.upcomingEvents">
+          <HomeUpcomingEventsSection />
+        </TourTarget>
+        <TourTarget id="home.productStats">
+          <HomeProductStatsSection products={products} />
+        </TourTarget>
+        <TourTarget id="home.appointments">
+          <HomeMyTermineSection />
+        </TourTarget>
         <HomeMyEventsSection />
         <View onLayout={bookingsScroll.onSectionLayout}>
           <HomeUpcomingBookingsSection />

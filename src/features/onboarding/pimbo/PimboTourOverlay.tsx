@@ -16,6 +16,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { PimboMascot } from "@/features/home/PimboMascot";
 
 import type { PimboTourStep } from "./pimboTourData";
+import { TourHighlights } from "./TourHighlights";
 
 export type PimboTourOverlayProps = {
   steps: readonly PimboTourStep[];
@@ -57,7 +58,10 @@ function StepBubble({ step, current }: { step: PimboTourStep; current: boolean }
   }, [appear, current]);
   const translateY = appear.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
   return (
-    <Animated.View style={[styles.bubble, { opacity: appear, transform: [{ translateY }] }]}>
+    <Animated.View
+      style={[styles.bubble, { opacity: appear, transform: [{ translateY }] }]}
+      testID={`pimbo-tour-bubble-${step.id}`}
+    >
       <ScrollView contentContainerStyle={styles.bubbleContent}>
         <View style={styles.bubbleHead}>
           <PimboMascot size={48} />
@@ -84,7 +88,7 @@ function StepBubble({ step, current }: { step: PimboTourStep; current: boolean }
  * The tour over the running app: a scrim that takes all touches, the progress dots of all steps
  * with "Überspringen", one swipeable page per content step (all steps but the last, whose place
  * the notifications finale takes) and the forward button. Each step that becomes current is
- * reported, so the app behind can follow.
+ * reported, so the app behind can follow, and the elements it talks about are framed.
  */
 export function PimboTourOverlay({
   steps,
@@ -95,6 +99,7 @@ export function PimboTourOverlay({
   const { width, height } = useWindowDimensions();
   const content = steps.slice(0, -1);
   const [index, setIndex] = useState(0);
+  const [bubbleAtTop, setBubbleAtTop] = useState(false);
   const pager = useRef<ScrollView>(null);
   const activate = (i: number) => {
     const step = content[i];
@@ -127,6 +132,7 @@ export function PimboTourOverlay({
   return (
     <View style={StyleSheet.absoluteFill} testID="pimbo-tour-overlay">
       <View style={styles.scrim} />
+      <TourHighlights targets={content[index]?.highlights ?? []} onBubbleAtTop={setBubbleAtTop} />
       <SafeAreaView style={styles.fill} edges={["top", "bottom", "left", "right"]}>
         <View style={styles.topChrome}>
           <ProgressDots count={steps.length} index={index} />
@@ -136,7 +142,8 @@ export function PimboTourOverlay({
             </Button>
           )}
         </View>
-        <View style={styles.fill} />
+        {/* The bubble moves up by swapping the gaps, so the pager keeps its page. */}
+        <View style={bubbleAtTop ? styles.gapClosed : styles.fill} />
         <ScrollView
           ref={pager}
           horizontal
@@ -148,11 +155,12 @@ export function PimboTourOverlay({
           scrollEventThrottle={PAGE_MS}
         >
           {content.map((step, i) => (
-            <View key={step.id} style={[styles.page, { width }]}>
+            <View key={step.id} style={[styles.page, bubbleAtTop && styles.pageAtTop, { width }]}>
               <StepBubble step={step} current={i === index} />
             </View>
           ))}
         </ScrollView>
+        <View style={bubbleAtTop ? styles.fill : styles.gapClosed} />
         <View style={styles.bottomBar}>
           <Button
             mode="contained"
@@ -172,6 +180,7 @@ export function PimboTourOverlay({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  gapClosed: { flex: 0 },
   scrim: { ...StyleSheet.absoluteFill, backgroundColor: "rgba(0,0,0,0.45)" },
   topChrome: {
     margin: 12,
@@ -188,6 +197,7 @@ const styles = StyleSheet.create({
   dotDone: { backgroundColor: "rgba(255,255,255,0.8)" },
   dotCurrent: { width: 22, backgroundColor: BrandColors.green },
   page: { justifyContent: "flex-end", paddingHorizontal: 16 },
+  pageAtTop: { justifyContent: "flex-start" },
   bubble: { backgroundColor: "#FFFFFF", borderRadius: 20, maxHeight: "100%" },
   bubbleContent: { padding: 16, gap: 10 },
   bubbleHead: { flexDirection: "row", alignItems: "center", gap: 12 },

@@ -1,3 +1,4 @@
+import { AppBranding } from "@packages/app_branding";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
@@ -9,6 +10,7 @@ import {
   PERSONAL_TRAINING_OFFERS,
   personalTrainingRequestJson,
 } from "@/data/rules/onboarding/memberRequests";
+import { personalTrainingPriceRows } from "@/data/rules/onboarding/requestFormTexts";
 import { personalTrainingRepositoryProvider } from "@/providers/onboarding";
 
 import {
@@ -19,7 +21,6 @@ import {
   useContactTakeover,
   useRequestSubmit,
 } from "./requestFormParts";
-import { REQUEST_OPERATOR_TEXTS } from "./requestOperatorTexts";
 
 const TITLE = "Anfrage Personaltraining";
 const NO_OFFER = "Bitte mindestens eine Option wählen";
@@ -37,6 +38,7 @@ function PriceRow(props: { label: string; price: string; suffix: string | null }
 /** "/home/personaltraining": the member asks for personal training. */
 export function PersonalTrainingRequestPage() {
   const repository = useAtomValue(personalTrainingRepositoryProvider);
+  const forms = AppBranding.current.requestForms;
   const { phone, setPhone, birthDate, setBirthDate } = useContactTakeover();
   const [interests, setInterests] = useState<ReadonlySet<string>>(new Set());
   const [offerError, setOfferError] = useState<string | null>(null);
@@ -111,13 +113,15 @@ export function PersonalTrainingRequestPage() {
         Preise
       </Text>
       <BrandCard padding={12}>
-        {REQUEST_OPERATOR_TEXTS.prices.map((row, index) => (
+        {personalTrainingPriceRows(forms.personalTrainingPrices).map((row, index) => (
           <View key={row.label} style={index > 0 ? styles.divided : null}>
             <PriceRow label={row.label} price={row.price} suffix={row.suffix} />
           </View>
         ))}
       </BrandCard>
-      <Text style={requestStyles.note}>{REQUEST_OPERATOR_TEXTS.discountNote}</Text>
+      {forms.personalTrainingDiscountNote !== null && (
+        <Text style={requestStyles.note}>{forms.personalTrainingDiscountNote}</Text>
+      )}
     </RequestFormFrame>
   );
 }

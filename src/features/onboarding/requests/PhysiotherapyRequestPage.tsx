@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
+import { AppBranding } from "@packages/app_branding";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
@@ -9,6 +10,7 @@ import {
   physiotherapyRequestJson,
   REQUEST_WEEK_DAYS,
 } from "@/data/rules/onboarding/memberRequests";
+import { therapistOption } from "@/data/rules/onboarding/requestFormTexts";
 import { dateTimePicker, type ClockTime } from "@/platform/dateTimePicker";
 import { physiotherapyRepositoryProvider } from "@/providers/onboarding";
 import { timeOfDayToString } from "@/utils/time/TimeOfDay";
@@ -22,7 +24,6 @@ import {
   usePickerHost,
   useRequestSubmit,
 } from "./requestFormParts";
-import { REQUEST_OPERATOR_TEXTS, THERAPIST_OPTION_VALUE } from "./requestOperatorTexts";
 
 const TITLE = "Anfrage Physiotherapie";
 const REQUIRED = "Pflichtfeld";
@@ -46,6 +47,7 @@ function TimeField(props: { label: string; value: ClockTime | null; onPress: () 
 /** "/home/physiotherapie": the member asks the studio's physiotherapy for an appointment. */
 export function PhysiotherapyRequestPage() {
   const repository = useAtomValue(physiotherapyRepositoryProvider);
+  const option = therapistOption(AppBranding.current.requestForms);
   const host = usePickerHost();
   const { phone, setPhone, birthDate, setBirthDate } = useContactTakeover();
   const [complaints, setComplaints] = useState("");
@@ -146,7 +148,7 @@ export function PhysiotherapyRequestPage() {
                   mode="outlined"
                   label="Physiotherapeut:in auswählen"
                   placeholder="Bitte auswählen"
-                  value={therapist === null ? "" : REQUEST_OPERATOR_TEXTS.therapistName}
+                  value={therapist === null ? "" : (option?.name ?? therapist)}
                   editable={false}
                   error={checked && therapistMissing}
                   right={
@@ -160,22 +162,26 @@ export function PhysiotherapyRequestPage() {
             </TouchableRipple>
           }
         >
-          <Menu.Item
-            onPress={() => {
-              setTherapist(THERAPIST_OPTION_VALUE);
-              setMenuOpen(false);
-            }}
-            title={
-              <View>
-                <Text>{REQUEST_OPERATOR_TEXTS.therapistName}</Text>
-                <Text style={requestStyles.note}>
-                  {REQUEST_OPERATOR_TEXTS.therapistQualification}
-                </Text>
-              </View>
-            }
-            style={styles.option}
-            accessibilityLabel={REQUEST_OPERATOR_TEXTS.therapistName}
-          />
+          {option === null ? (
+            <Menu.Item title="Derzeit keine Auswahl verfügbar" disabled />
+          ) : (
+            <Menu.Item
+              onPress={() => {
+                setTherapist(option.value);
+                setMenuOpen(false);
+              }}
+              title={
+                <View>
+                  <Text>{option.name}</Text>
+                  {option.qualification !== null && (
+                    <Text style={requestStyles.note}>{option.qualification}</Text>
+                  )}
+                </View>
+              }
+              style={styles.option}
+              accessibilityLabel={option.name}
+            />
+          )}
         </Menu>
         {checked && therapistMissing && <HelperText type="error">{REQUIRED}</HelperText>}
       </View>

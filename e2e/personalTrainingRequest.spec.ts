@@ -1,0 +1,49 @@
+import { expect, test } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+type OutboxMail = { subject: string; body: string };
+
+test.describe("personal-training request", () => {
+  const backend = useFreshBackend();
+
+  test("asks for an offer, shows the studio's prices, thanks and reaches the studio's mailbox", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto("/home/personaltraining");
+
+    await expect(page.getByText("89,00\u00a0€")).toBeVisible();
+    await expect(page.getByText("69,00\u00a0€")).toBeVisible();
+    await expect(
+      page.getByText("Mitglieder erhalten 10 % Rabatt auf alle Personaltrainings."),
+    ).toBeVisible();
+
+    await page.getByRole("button", { name: "Anfrage abschicken" }).click();
+    const noOffer = page.getByText("Bitte mindestens eine Option wählen");
+    await expect(noOffer).toBeVisible();
+    await page.getByRole("checkbox", { name: "10er Trainingsblock" }).click();
+    await expect(noOffer).toBeHidden();
+    await page.getByRole("checkbox", { name: "Einzeltraining inkl. Trainingsplan" }).click();
+    await page.getByRole("button", { name: "Anfrage abschicken" }).click();
+
+    await expect(
+      page.getByText(
+        "Danke für deine Anfrage. Wir melden uns schnellstmöglich mit einem Vorschlag bei dir.",
+      ),
+    ).toBeVisible();
+    const res = await fetch(`${backend().url}/auth/v1/_dev/outbox?email=studio@demo.invalid`);
+    const mails = (await res.json()) as OutboxMail[];
+    const mail = mails.find((entry) => entry.subject === "Anfrage Personaltraining");
+    expect(mail?.body).toContain(
+      "Interesse an: Einzeltraining inkl. Trainingsplan, 10er Trainingsblock",
+    );
+    expect(mail?.body).toContain("E-Mail: mitglied@demo.invalid");
+
+    await page.getByRole("button", { name: "Zurück zum Home" }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
