@@ -81,7 +81,7 @@ export function StudioPhonebookPage() {
 
   useEffect(() => {
     // The list holds every member's phone, e-mail and birth date: admins only.
-    if (known && !allowed) router.replace("/profile");
+    if (known && !allowed) router.dismissTo("/profile");
   }, [known, allowed]);
 
   return (
