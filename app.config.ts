@@ -31,6 +31,14 @@ const config: ExpoConfig = {
       },
     ],
     "expo-background-task",
+    // The studio phonebook of admins: the studio's contacts in the device address book.
+    [
+      "expo-contacts",
+      {
+        contactsPermission:
+          "Damit die App die Kontakte deines Studios in deinem Telefonbuch anlegen und aktuell halten kann.",
+      },
+    ],
     "@react-native-community/datetimepicker",
     // The payment provider's payment sheet with Google Pay on Android.
     [

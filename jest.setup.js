@@ -36,6 +36,8 @@ jest.mock("@/providers/importShellAreaData", () => ({
 jest.mock("@/platform/keepAwake", () => require("@/platform/keepAwake/memory"));
 // The device calendar: in memory, with calendars of several accounts.
 jest.mock("@/platform/calendar", () => require("@/platform/calendar/memory"));
+// The device address book: in memory, with raw contacts, accounts and groups.
+jest.mock("@/platform/contacts", () => require("@/platform/contacts/memory"));
 jest.mock("@/platform/video", () => require("@/platform/video/memory"));
 // The share sheet and the clipboard live in memory.
 jest.mock("@/platform/shareText", () => require("@/platform/shareText/memory"));

@@ -29,7 +29,7 @@ import { MemberTab } from "./memberTabs";
 import { memberNotificationsProvider, unreadNotificationCountProvider } from "./notifications";
 import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
 import { memberProductsProvider } from "./products";
-import { studioPhonebookProvider } from "./profile";
+import { studioPhonebookProvider } from "./studioPhonebook";
 import {
   hasReservableTrainingAreasProvider,
   myPastRoomReservationsProvider,

@@ -1,10 +1,6 @@
 import { lazyPage } from "@/router/lazyPage";
 
-const PlaceholderPage = lazyPage(
-  () => import("@/features/placeholders/PlaceholderPage"),
-  "PlaceholderPage",
+export default lazyPage(
+  () => import("@/features/phonebook/StudioPhonebookPage"),
+  "StudioPhonebookPage",
 );
-
-export default function StudioPhonebookRoute() {
-  return <PlaceholderPage title="Studio-Telefonbuch" />;
-}

@@ -1,0 +1,13 @@
+/** A phonebook failure whose German `message` is shown as it is. */
+export class StudioPhonebookException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StudioPhonebookException";
+  }
+}
+
+export const NO_CONTACTS_ACCESS =
+  "Kein Zugriff auf Kontakte. Bitte in den Systemeinstellungen erlauben.";
+export const CONTACTS_ACCESS_REFUSED =
+  "Ohne Zugriff auf Kontakte kann das Telefonbuch nicht angelegt werden.";
+export const STUDIO_NOT_LOADED = "Studio noch nicht geladen.";
