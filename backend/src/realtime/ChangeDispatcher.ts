@@ -1,5 +1,5 @@
 import type { BackendContext, RowChange } from "../core/types";
-import { changePayload } from "./changePayload";
+import { changePayload, payloadForColumns } from "./changePayload";
 import { matchingIds } from "./deliveryCheck";
 import type { ChannelState, RealtimeConnection } from "./RealtimeConnection";
 import { listensTo } from "./subscriptions";
@@ -66,7 +66,7 @@ export class ChangeDispatcher {
         continue;
       }
       const subs = channel.subscriptions.filter((s) => listensTo(s, change));
-      const ids = await matchingIds(this.ctx, channel.claims, info, change, subs);
+      const { ids, columns } = await matchingIds(this.ctx, channel.claims, info, change, subs);
       // The channel may have left or rejoined while the check ran.
       if (ids.length === 0 || connection.channels.get(channel.topic) !== channel) continue;
       connection.send({
@@ -74,7 +74,7 @@ export class ChangeDispatcher {
         ref: null,
         topic: channel.topic,
         event: "postgres_changes",
-        payload: { ids, data },
+        payload: { ids, data: payloadForColumns(data, info, columns) },
       });
     }
   }
