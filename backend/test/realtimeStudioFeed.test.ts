@@ -2,16 +2,22 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import {
-  REALTIME_SUBSCRIBE_STATES,
+  type RealtimeChannel,
   type RealtimePostgresChangesPayload,
   type SupabaseClient,
 } from "@supabase/supabase-js";
+
+import {
+  GLOBAL_TABLES,
+  StudioRealtimeListener,
+  studioChannelPlan,
+  WATCHED_TABLES,
+} from "../../packages/realtime";
 
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
 import { signedIn } from "./demoSession";
 import { firstValue, type Harness, startHarness } from "./harness";
-import { GLOBAL_TABLES, studioChannels, WATCHED_TABLES } from "./realtimeChannelPlan";
 
 const PASSWORD = "Echtzeit-Passwort-1";
 const WAIT_MS = 8000;
@@ -53,29 +59,27 @@ const rowOf = (c: Change): Row => {
   return row;
 };
 
-/** Opens the member app's 11 studio channels on `client`; resolves with each channel's status. */
-async function openStudioChannels(
+/**
+ * Starts the app's studio listener on `client` and waits until each of its channels has joined or
+ * one has failed; gives the names of the channels that did not join.
+ */
+async function listenToStudio(
   client: SupabaseClient,
   feed: Feed,
-): Promise<{ name: string; status: string; reason?: string }[]> {
-  return Promise.all(
-    studioChannels(DEMO_STUDIO_ID).map((planned) => {
-      const channel = client.channel(planned.name);
-      for (const { table, filter } of planned.bindings) {
-        channel.on(
-          "postgres_changes",
-          { event: "*", schema: "public", table, ...(filter === undefined ? {} : { filter }) },
-          (payload: RealtimePostgresChangesPayload<Row>) => feed.push({ table, payload }),
-        );
-      }
-      return new Promise<{ name: string; status: string; reason?: string }>((resolve) => {
-        channel.subscribe((status, error) => {
-          if (status !== REALTIME_SUBSCRIBE_STATES.CLOSED)
-            resolve({ name: planned.name, status, reason: error?.message });
-        });
-      });
-    }),
+): Promise<{ listener: StudioRealtimeListener<RealtimeChannel>; notJoined: string[] }> {
+  const listener = new StudioRealtimeListener<RealtimeChannel>(client);
+  let failed = false;
+  listener.start(
+    () => (failed = true),
+    (table, payload) => feed.push({ table, payload }),
+    DEMO_STUDIO_ID,
   );
+  const deadline = Date.now() + WAIT_MS;
+  const pending = () => listener.channels.filter((c) => c.state !== "joined");
+  while (!failed && pending().length > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  return { listener, notJoined: pending().map((c) => c.topic) };
 }
 
 // The member app's change feed against the local backend: the watched tables are published, a
@@ -160,19 +164,19 @@ describe("the studio change feed of the member app", () => {
   });
 
   it("lets a member join all 11 studio channels", async () => {
-    const results = await openStudioChannels(member, memberFeed);
-    assert.equal(results.length, 11);
-    assert.equal(results.at(-1)?.name, `member-${DEMO_STUDIO_ID}-120`);
+    const joined = await listenToStudio(member, memberFeed);
     assert.deepEqual(
-      results.filter((r) => r.status !== "SUBSCRIBED"),
-      [],
+      joined.listener.channels.map((c) => c.topic),
+      studioChannelPlan(DEMO_STUDIO_ID).map((c) => `realtime:${c.name}`),
     );
+    assert.equal(joined.listener.channels.length, 11);
+    assert.deepEqual(joined.notJoined, []);
     const others = await Promise.all([
-      openStudioChannels(partner, partnerFeed),
-      openStudioChannels(staff, staffFeed),
+      listenToStudio(partner, partnerFeed),
+      listenToStudio(staff, staffFeed),
     ]);
     assert.deepEqual(
-      others.flat().filter((r) => r.status !== "SUBSCRIBED"),
+      others.flatMap((o) => o.notJoined),
       [],
     );
   });
