@@ -16,6 +16,9 @@ import {
 
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
+import type { Tx } from "../src/core/types";
+import { quoteIdent } from "../src/realtime/tableInfo";
+
 import { signedIn } from "./demoSession";
 import { firstValue, type Harness, startHarness } from "./harness";
 
@@ -276,5 +279,121 @@ describe("the studio change feed of the member app", () => {
     assert.equal(old.status, "confirmed");
     assert.equal(old.course_session_id, booking.course_session_id);
     assert.equal(updated.attended, true);
+  });
+
+  it("shows members their own rows of personal tables and no rows of staff-only tables", async () => {
+    // Rows of the partner (and staff-only rows) in the tables this backend added for the feed,
+    // so that the sweep below has something to hide.
+    await write(
+      `with s as (select id from public.course_sessions where studio_id = $1 limit 1),
+            run as (insert into public.course_cancellation_runs (studio_id) values ($1) returning id),
+            rrun as (insert into public.recurring_booking_runs (studio_id) values ($1) returning id),
+            series as (select id from public.recurring_course_bookings where studio_id = $1 limit 1),
+            a as (insert into public.member_checkins (studio_id, contact_id) values ($1, $2)),
+            b as (insert into public.member_visits (studio_id, contact_id) values ($1, $2)),
+            c as (insert into public.member_payment_methods (studio_id, contact_id, method_type, display_label)
+                  values ($1, $2, 'card', '•••• 4242')),
+            d as (insert into public.course_cancellation_run_items (studio_id, run_id, course_session_id, contact_id)
+                  select $1, run.id, s.id, $2 from run, s),
+            e as (insert into public.recurring_booking_run_items (studio_id, run_id, recurring_course_booking_id, contact_id)
+                  select $1, rrun.id, series.id, $2 from rrun, series),
+            f as (insert into public.recurring_booking_exclusions (studio_id, recurring_course_booking_id, contact_id, excluded_on)
+                  select $1, series.id, $2, current_date from series),
+            g as (insert into public.bridge_health_alerts (studio_id, message) values ($1, 'Störung')),
+            h as (insert into public.gantner_bridge_status (studio_id, is_online) values ($1, true)),
+            i as (insert into public.studio_brevo_settings (studio_id, is_enabled) values ($1, true))
+       select 1`,
+      [DEMO_STUDIO_ID, partnerId],
+    );
+    const memberUser = await value<string>(
+      "select auth_user_id from public.contacts where id = $1",
+      [memberId],
+    );
+    const asMember = <T>(fn: (tx: Tx) => Promise<T>) =>
+      h.backend.db.transaction(
+        { role: "authenticated", sub: memberUser, aud: "authenticated" },
+        fn,
+      );
+
+    const contactTables = await h.backend.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ table: string }>(
+        `select c.relname as table from pg_class c join pg_attribute a on a.attrelid = c.oid
+         where c.relnamespace = 'public'::regnamespace and c.relname = any ($1::text[])
+           and a.attname = 'contact_id' and not a.attisdropped order by 1`,
+        [WATCHED_TABLES],
+      );
+      return rows.map((r) => r.table);
+    });
+    assert.ok(contactTables.includes("member_payment_methods"));
+    const foreign: string[] = [];
+    for (const table of contactTables) {
+      // Every watched table with a contact column shows the member their own rows only.
+      const others = await asMember((tx) =>
+        tx.query<{ n: number }>(
+          `select count(*)::int as n from public.${quoteIdent(table)} where contact_id <> $1`,
+          [memberId],
+        ),
+      );
+      if ((others.rows[0]?.n ?? 0) > 0) foreign.push(table);
+    }
+    assert.deepEqual(foreign, []);
+
+    const seenByMember: Record<string, number> = {};
+    const seenByStaff: Record<string, number> = {};
+    const staffUser = await value<string>(
+      "select auth_user_id from public.contacts where email = 'admin@demo.invalid'",
+    );
+    for (const table of [
+      "bridge_health_alerts",
+      "gantner_bridge_status",
+      "studio_brevo_settings",
+      "course_cancellation_runs",
+      "recurring_booking_runs",
+    ]) {
+      const count = (tx: Tx) =>
+        tx.query<{ n: number }>(`select count(*)::int as n from public.${quoteIdent(table)}`);
+      seenByMember[table] = (await asMember(count)).rows[0]?.n ?? -1;
+      seenByStaff[table] =
+        (
+          await h.backend.db.transaction(
+            { role: "authenticated", sub: staffUser, aud: "authenticated" },
+            count,
+          )
+        ).rows[0]?.n ?? -1;
+    }
+    assert.ok(
+      Object.values(seenByMember).every((n) => n === 0),
+      JSON.stringify(seenByMember),
+    );
+    assert.ok(
+      Object.values(seenByStaff).every((n) => n >= 1),
+      JSON.stringify(seenByStaff),
+    );
+  });
+
+  it("reports a successful area access of the member as a change of member_visit_events", async () => {
+    const device = await value<string>(
+      `insert into public.checkin_devices (studio_id, name, device_type, device_kind, device_purpose,
+         training_area_id, qr_secret, door_script)
+       select $1, 'Zugang Testbereich', d.device_type, d.device_kind, d.device_purpose, ta.id,
+         d.qr_secret, d.door_script
+       from public.checkin_devices d, public.training_areas ta
+       where d.studio_id = $1 and ta.studio_id = $1 limit 1
+       returning id`,
+      [DEMO_STUDIO_ID],
+    );
+    const event = await value<string>(
+      `insert into public.member_presence_events (studio_id, contact_id, device_id, event_source,
+         success, action)
+       values ($1, $2, $3, 'qr', true, 'area_access') returning id`,
+      [DEMO_STUDIO_ID, memberId, device],
+    );
+    const change = await memberFeed.waitFor(
+      (c) => c.table === "member_visit_events" && rowOf(c).id === event,
+      "visit event",
+    );
+    assert.equal(change.payload.eventType, "INSERT");
+    assert.equal(rowOf(change).event_type, "area_access");
+    assert.equal(rowOf(change).contact_id, memberId);
   });
 });
