@@ -67,10 +67,11 @@ export class StudioRealtimeListener<C extends ListenedChannel = ListenedChannel>
             : { event: "*", schema: "public", table, filter };
         channel.on("postgres_changes", binding, (payload) => onChange(table, payload));
       }
+      // Listed before it subscribes, so that `stop` removes it even when subscribing threw.
+      this.#channels.push(channel);
       channel.subscribe((status) => {
         if (FAILED_STATUSES.has(status)) onError();
       });
-      this.#channels.push(channel);
     }
   }
 
