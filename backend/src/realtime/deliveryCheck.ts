@@ -47,7 +47,8 @@ export type Delivery = { ids: number[]; columns: string[] };
  * the columns the subscriber may select. Inserts and updates need the row to be selectable
  * (row-level security) and the filter to hold for the new row. Deletes cannot be checked against
  * a row that is gone, so they go to every subscriber allowed to select from the table, unfiltered,
- * and carry only the key columns.
+ * and carry only the key columns. `knownColumns` are the subscriber role's readable columns when
+ * already known.
  */
 export async function matchingIds(
   ctx: BackendContext,
@@ -55,11 +56,12 @@ export async function matchingIds(
   info: TableInfo,
   change: RowChange,
   subs: PostgresSubscription[],
+  knownColumns?: string[],
 ): Promise<Delivery> {
   const none: Delivery = { ids: [], columns: [] };
   try {
     return await ctx.db.transaction(claims, async (tx) => {
-      const columns = await selectableColumns(tx, info);
+      const columns = knownColumns ?? (await selectableColumns(tx, info));
       if (columns.length === 0) return none;
       if (change.type === "DELETE" || change.record === null) {
         return { ids: subs.map((s) => s.id), columns };
