@@ -241,6 +241,18 @@ describe("the studio change feed of the member app", () => {
         (c.table === "contacts" && rowOf(c).id !== memberId),
     );
     assert.deepEqual(leaked, []);
+
+    // A deleted row cannot be checked against the policies and reaches every reader of the table,
+    // so it carries only its key, and the key of a personal table tells nothing.
+    await write(
+      "delete from public.member_push_device_tokens where token = 'partner-device-token'",
+    );
+    const deleted = await memberFeed.waitFor(
+      (c) => c.table === "member_push_device_tokens" && c.payload.eventType === "DELETE",
+      "token delete",
+    );
+    assert.deepEqual(Object.keys(deleted.payload.old), ["id"]);
+    assert.ok(!JSON.stringify(deleted.payload).includes("partner-device-token"));
   });
 
   it("hands over only the columns a member may read", async () => {
