@@ -31,6 +31,10 @@ jest.mock("@/providers/importShellAreaData", () => ({
   importShellAreaData: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/shellAreaData")),
 }));
+jest.mock("@/providers/importRealtimeTargets", () => ({
+  importRealtimeTargets: () =>
+    Promise.resolve().then(() => jest.requireActual("@/providers/realtimeTargets")),
+}));
 
 // Keeping the screen awake and playing videos need a device; tests get in-memory stand-ins.
 jest.mock("@/platform/keepAwake", () => require("@/platform/keepAwake/memory"));

@@ -40,6 +40,9 @@ const FIRST_LOAD_DATA = [
   "src/providers/memberTabs.ts",
   "src/providers/notifications.ts",
   "src/providers/realtime.ts",
+  // The realtime subscription; what it refreshes loads later (`importRealtimeTargets`).
+  "src/providers/importRealtimeTargets.ts",
+  "src/providers/realtimeSubscription.ts",
   "src/providers/router.ts",
   "src/providers/shellMemberCard.ts",
   "src/providers/shopScroll.ts",

@@ -15,7 +15,7 @@ import { Generation } from "@/core/state/Generation";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
-import { refreshableAtom } from "@/core/state/refresh";
+import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { CartLine, cartLineKey, cartLinesEquivalent } from "@/data/models/CartLine";
@@ -30,6 +30,8 @@ import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { sleep } from "@/utils/network/timerDelay";
+import type { AppStore } from "@/core/state/store";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { memberDataReadyProvider } from "./memberDataReady";
@@ -612,3 +614,20 @@ export const paymentMethodDeleteGuardProvider = memberScoped(
     return new PaymentMethodDeleteGuard(methods.length, used);
   }),
 );
+
+/** Refreshes the member's orders and every open order detail. */
+export function invalidateMemberOrders(store: AppStore): void {
+  invalidate(store, myOrdersProvider);
+  invalidateFamily(store, memberOrderDetailProvider);
+}
+
+/** Reloads the payment methods silently (a failure is the list's own state) and their guard. */
+export function refreshPaymentMethodsQuietly(store: AppStore): void {
+  void store.get(myPaymentMethodsProvider.notifier).reload({ silent: true });
+  invalidate(store, paymentMethodDeleteGuardProvider);
+}
+
+/** Reloads the server-held cart silently; never rejects. */
+export function reloadCartSilently(store: AppStore): Promise<void> {
+  return store.get(cartProvider.notifier).reload({ silent: true });
+}

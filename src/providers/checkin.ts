@@ -205,3 +205,19 @@ export const checkinWindowTickProvider = atom(
     set(windowTickSource, reset);
   },
 );
+
+/** Refreshes the studio's check-in settings. */
+export function invalidateStudioCheckinSettings(store: AppStore): void {
+  invalidate(store, studioCheckinSettingsProvider);
+}
+
+/** Refreshes the training areas' access settings and the lead minutes derived from them. */
+export function invalidateTrainingAreaAccess(store: AppStore): void {
+  invalidate(store, trainingAreaAccessSettingsProvider);
+  invalidate(store, trainingAreaAccessLeadMinutesProvider);
+}
+
+/** Refreshes the studio's check-in devices. */
+export function invalidateMemberLocationDevices(store: AppStore): void {
+  invalidate(store, memberLocationDevicesProvider);
+}

@@ -165,3 +165,14 @@ export const checkinCourseSessionsProvider = memberScoped(
     );
   }),
 );
+
+/** Refreshes the sessions the check-in page offers. */
+export function invalidateCheckinCourseSessions(store: AppStore): void {
+  invalidate(store, checkinCourseSessionsProvider);
+}
+
+/** Refreshes the member's upcoming and past course bookings. */
+export function invalidateMemberBookings(store: AppStore): void {
+  invalidate(store, myBookingsProvider);
+  invalidate(store, myPastBookingsProvider);
+}

@@ -22,6 +22,7 @@ import {
 } from "@/data/rules/courses/courseSessionMarks";
 import { calendarDateOf, type CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import type { AppStore } from "@/core/state/store";
 
 import { coursesEnvironmentProvider, coursesRepositoryProvider } from "./coursesData";
 import { recurringSeriesAvailabilityProvider } from "./coursesSeries";
@@ -355,3 +356,8 @@ export class CoursesNotifier extends Notifier<CoursesState> {
 
 /** The shown week of course sessions; lives as long as the app, reset with the member scope. */
 export const coursesProvider = memberScoped(notifierProvider(() => new CoursesNotifier()));
+
+/** Reloads the shown course week while it stays on screen; errors reach the caller. */
+export function reloadCourseWeekSilently(store: AppStore): Promise<void> {
+  return store.get(coursesProvider.notifier).reload({ silent: true });
+}

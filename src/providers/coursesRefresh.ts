@@ -230,3 +230,18 @@ export async function refreshAfterCourseAction(
     }
   }
 }
+
+/**
+ * After a change of the course tables arrived through the realtime sync: the shown week reloads
+ * silently, the touched sessions' details and the member's course lists refresh. Resolves when the
+ * reload has ended; never rejects.
+ */
+export function refreshCoursesAfterRealtimeChange(
+  store: AppStore,
+  sessionIds: ReadonlySet<string>,
+): Promise<void> {
+  return refreshAfterCourseAction(store, {
+    kind: "realtimeCourseChange",
+    sessionIds: [...sessionIds],
+  });
+}

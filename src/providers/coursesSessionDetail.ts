@@ -5,6 +5,7 @@ import { refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { SessionDetailData } from "@/data/models/SessionDetailData";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
 
 import { coursesEnvironmentProvider, coursesRepositoryProvider } from "./coursesData";
 import { coursesProvider } from "./coursesNotifier";
@@ -60,4 +61,9 @@ export function prefetchSessionDetail(store: AppStore, session: CourseSession): 
   );
   void environment.warmImages(pictures);
   void environment.warmAvatars([session.trainerAvatarUrl], [PREFETCH_AVATAR_SIZE]);
+}
+
+/** Refreshes the open details of these sessions (none is created for a session not open). */
+export function invalidateSessionDetails(store: AppStore, sessionIds: Iterable<string>): void {
+  invalidateFamily(store, sessionDetailProvider, sessionIds);
 }

@@ -3,7 +3,7 @@ import { atom } from "jotai";
 import { family } from "@/core/state/family";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
-import { refreshableAtom } from "@/core/state/refresh";
+import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
 import type { HomeBookedEventSession } from "@/data/models/HomeBookedEventSession";
 import type { EventPrice } from "@/data/models/EventPrice";
@@ -14,6 +14,8 @@ import type { MemberEventParticipantTicket } from "@/data/models/MemberEventPart
 import { EventsRepository } from "@/data/repositories/EventsRepository";
 import { expandBookingsToUpcomingSessions } from "@/data/rules/events/eventBookingRules";
 import { AppStateError } from "@/utils/errors/AppStateError";
+import type { AppStore } from "@/core/state/store";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
@@ -134,3 +136,20 @@ export const eventParticipantTicketProvider = memberScoped(
 export const homeMyEventSessionsProvider = atom((get): HomeBookedEventSession[] =>
   expandBookingsToUpcomingSessions(valueOf(get(asyncValueAtom(myEventBookingsProvider))) ?? []),
 );
+
+/** Refreshes the member's event bookings. */
+export function invalidateMyEventBookings(store: AppStore): void {
+  invalidate(store, myEventBookingsProvider);
+}
+
+/** Refreshes the studio's event list. */
+export function invalidateEventCatalog(store: AppStore): void {
+  invalidate(store, memberEventCatalogProvider);
+}
+
+/** Refreshes every open event detail with its ticket and flat prices. */
+export function invalidateEventDetails(store: AppStore): void {
+  invalidateFamily(store, eventDetailProvider);
+  invalidateFamily(store, eventTicketPricesProvider);
+  invalidateFamily(store, eventFlatPriceProvider);
+}

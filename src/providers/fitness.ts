@@ -7,7 +7,7 @@ import { Generation } from "@/core/state/Generation";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
-import { refreshableAtom } from "@/core/state/refresh";
+import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import {
   FitnessLocalCache,
   FitnessOverviewCachePayload,
@@ -29,6 +29,9 @@ import {
   sortFitnessPlans,
   type FitnessOverviewLists,
 } from "@/data/rules/fitness/FitnessOverviewState";
+import type { AppStore } from "@/core/state/store";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
+import { planIdFromFitnessRecord } from "@/data/rules/fitness/planIdFromFitnessRecord";
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
@@ -217,3 +220,34 @@ export const fitnessPreferencesProvider = atom<Preferences>(devicePreferences);
 export const trainingPlanExerciseViewProvider = notifierProvider(
   () => new TrainingPlanExerciseViewNotifier(fitnessPreferencesProvider),
 );
+
+/** Reloads the plan overview while it stays on screen; never fails. */
+export function reloadFitnessPlansSilently(store: AppStore): Promise<void> {
+  return store.get(fitnessPlansProvider.notifier).reload({ silent: true });
+}
+
+/** Refreshes the open details of these plans, or of every plan without ids. */
+export function invalidateTrainingPlanDetails(store: AppStore, planIds?: Iterable<string>): void {
+  invalidateFamily(store, trainingPlanDetailProvider, planIds);
+}
+
+/** Refreshes the muscle groups and the studio's exercise library. */
+export function invalidateExerciseLibrary(store: AppStore): void {
+  invalidate(store, muscleGroupsProvider);
+  invalidate(store, exerciseLibraryProvider);
+}
+
+/** The plans that changed rows of fitness tables belong to, looked up in the shown overview. */
+export function trainingPlanIdsOfChanges(
+  store: AppStore,
+  changes: readonly { table: string; record: Readonly<Record<string, unknown>> }[],
+): Set<string> {
+  const ids = new Set<string>();
+  if (changes.length === 0) return ids;
+  const plans = store.get(fitnessPlansProvider).all;
+  for (const { table, record } of changes) {
+    const id = planIdFromFitnessRecord(table, record, plans);
+    if (id !== null && id !== "") ids.add(id);
+  }
+  return ids;
+}

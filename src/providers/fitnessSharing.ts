@@ -6,6 +6,8 @@ import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 import type { TrainingPlanShareRecipient } from "@/data/models/TrainingPlanShareRecipient";
 import { PlanShareRepository } from "@/data/repositories/PlanShareRepository";
+import type { AppStore } from "@/core/state/store";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
 
 import { currentContactProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
@@ -35,4 +37,12 @@ export const isStaffSharerProvider = atom((get) => {
 /** The member portal's origin that invite links point to. */
 export function memberPortalOrigin(): string {
   return `https://${currentAuthLinkConfig().memberPortalHost}`;
+}
+
+/** Refreshes the share recipients of these plans. */
+export function invalidateTrainingPlanShareRecipients(
+  store: AppStore,
+  planIds: Iterable<string>,
+): void {
+  invalidateFamily(store, trainingPlanShareRecipientsProvider, planIds);
 }

@@ -10,6 +10,7 @@ import { displayMemberNumber, type MemberMembership } from "@/data/models/Member
 import type { Studio } from "@/data/models/Studio";
 import { StudioRepository } from "@/data/repositories/StudioRepository";
 import { ContactLocalCache, type ContactLocalCacheStore } from "@/data/cache/ContactLocalCache";
+import type { AppStore } from "@/core/state/store";
 
 import { contactRepositoryProvider, supabaseClientProvider } from "./supabase";
 
@@ -241,3 +242,21 @@ export const isStudioStaffProvider = atom((get) => {
 export const memberNumberProvider = atom((get) =>
   displayMemberNumber(get(currentMembershipProvider), get(currentStudioProvider)),
 );
+
+/** Reloads the studio shown, when its id is known; errors reach the caller. */
+export async function reloadCurrentStudio(store: AppStore): Promise<void> {
+  const studioId = store.get(studioIdProvider);
+  if (studioId !== null) await store.get(currentStudioProvider.notifier).loadById(studioId);
+}
+
+/**
+ * Reloads the signed-in person's contact, membership and studio together; each runs to its end,
+ * and the first failure reaches the caller.
+ */
+export async function reloadCurrentMember(store: AppStore): Promise<void> {
+  await Promise.all([
+    store.get(currentContactProvider.notifier).reload(),
+    store.get(currentMembershipProvider.notifier).reload(),
+    reloadCurrentStudio(store),
+  ]);
+}

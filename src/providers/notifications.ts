@@ -134,3 +134,14 @@ export const applicationIconBadgeCountProvider = atom((get) => {
   const offers = get(unreadOfferCountSourceProvider);
   return get(unreadNotificationCountValueProvider) + (offers === null ? 0 : get(offers));
 });
+
+/** Refreshes the inbox and its unread count. */
+export function invalidateMemberNotifications(store: AppStore): void {
+  invalidate(store, memberNotificationsProvider);
+  invalidate(store, unreadNotificationCountProvider);
+}
+
+/** Refreshes the member's notification preferences. */
+export function invalidateNotificationPreferences(store: AppStore): void {
+  invalidate(store, memberNotificationPreferencesProvider);
+}

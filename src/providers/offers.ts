@@ -4,7 +4,7 @@ import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
 import { family } from "@/core/state/family";
 import { memberScoped } from "@/core/state/memberScope";
 import { notifierProvider } from "@/core/state/notifier";
-import { refreshableAtom } from "@/core/state/refresh";
+import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { CampaignOfferCard, OfferCampaign } from "@/data/models/CampaignOfferCard";
 import type { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
 import { MemberOffersRepository } from "@/data/repositories/OffersRepository";
@@ -17,6 +17,7 @@ import {
 } from "@/data/rules/offers/campaignOfferVisibility";
 import { MemberOfferReadIdsNotifier } from "./MemberOfferReadIdsNotifier";
 import { countUnreadMemberOffers } from "@/data/rules/offers/memberOfferUnread";
+import type { AppStore } from "@/core/state/store";
 
 import { memberStudioCampaignProvider } from "./campaigns";
 import { contactIdProvider, studioIdProvider } from "./member";
@@ -140,3 +141,9 @@ export const unreadMemberOfferCountProvider = atom((get) => {
 
 /** The badge of the profile's "Angebote" entry and of the "Profil" tab. */
 export const profileOfferBadgeCountProvider = atom((get) => get(unreadMemberOfferCountProvider));
+
+/** Refreshes the member's offer invitations and the ids of the offers read. */
+export function invalidateMemberOffers(store: AppStore): void {
+  invalidate(store, memberOfferInvitationsProvider);
+  invalidate(store, memberOfferReadIdsProvider);
+}

@@ -12,6 +12,8 @@ import {
   type SubstituteSlotQuery,
 } from "@/data/repositories/ProductDetailsRepository";
 import type { WeeklyCourseSubstituteSlot } from "@/data/rules/products/eligibleSubstituteSlotsFromCatalog";
+import type { AppStore } from "@/core/state/store";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
 
 import { dataBootstrapProvider } from "./dataBootstrap";
 import { contactIdProvider, studioIdProvider } from "./member";
@@ -103,3 +105,8 @@ export const eligibleSubstituteSlotsProvider = memberScoped(
     substituteQueryKey,
   ),
 );
+
+/** Refreshes every open weekly course detail. */
+export function invalidateMemberWeeklyCourseDetails(store: AppStore): void {
+  invalidateFamily(store, memberWeeklyCourseDetailProvider);
+}

@@ -19,6 +19,7 @@ import {
   MemberProductsLocalCache,
   type MemberProductsLocalCacheStore,
 } from "@/data/cache/MemberProductsLocalCache";
+import type { AppStore } from "@/core/state/store";
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
@@ -303,3 +304,14 @@ export class MemberProductsNotifier extends Notifier<MemberProductsState> {
 export const memberProductsProvider = memberScoped(
   notifierProvider(() => new MemberProductsNotifier()),
 );
+
+/** Drops the current studio's cached weekly course catalogue. */
+export function dropWeeklyCourseCatalogCache(store: AppStore): void {
+  const studioId = store.get(studioIdProvider);
+  if (studioId !== null) store.get(weeklyCourseCatalogCacheProvider).invalidate(studioId);
+}
+
+/** Reloads the member's products; errors reach the caller. */
+export function reloadMemberProducts(store: AppStore): Promise<void> {
+  return store.get(memberProductsProvider.notifier).reload();
+}

@@ -3,7 +3,7 @@ import { atom } from "jotai";
 import { AddressSuggestService } from "@packages/address";
 
 import { memberScoped } from "@/core/state/memberScope";
-import { refreshableAtom } from "@/core/state/refresh";
+import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { MemberNewsletterStatus } from "@/data/models/MemberNewsletterStatus";
 import {
   DEFAULT_WAITLIST_CUTOFF_MINUTES,
@@ -12,6 +12,7 @@ import {
 import { AvatarService } from "@/data/repositories/AvatarService";
 import { MemberSettingsRepository } from "@/data/repositories/MemberSettingsRepository";
 import { NewsletterRepository } from "@/data/repositories/NewsletterRepository";
+import type { AppStore } from "@/core/state/store";
 
 import { studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
@@ -49,3 +50,8 @@ export const memberWaitlistSettingsProvider = memberScoped(
     return get(memberSettingsRepositoryProvider).fetchWaitlistSettings(studioId);
   }),
 );
+
+/** Refreshes the member's newsletter status. */
+export function invalidateNewsletterStatus(store: AppStore): void {
+  invalidate(store, memberNewsletterStatusProvider);
+}

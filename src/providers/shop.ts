@@ -449,3 +449,8 @@ export const upcomingHomeEventsProvider: Atom<readonly ShopProduct[]> = atom((ge
     studioCalendarDate(clock.now()),
   ),
 );
+
+/** Reloads the shop catalogue while it stays on screen; errors reach the caller. */
+export function reloadShopCatalogSilently(store: AppStore): Promise<void> {
+  return store.get(shopCatalogProvider.notifier).reload({ silent: true });
+}

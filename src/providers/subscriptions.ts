@@ -11,6 +11,7 @@ import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
 import { MemberSubscriptionSwitchInfo } from "@/data/models/SubscriptionSwitchOption";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
 
 import { contactIdProvider, studioIdProvider } from "./member";
 import { contactLedgerRepositoryProvider } from "./orders";
@@ -161,4 +162,24 @@ export function prefetchMemberSubscriptionQuotasFrom(store: AppStore): void {
     unsubscribe();
     return value;
   });
+}
+
+/** Refreshes what every subscription may switch to. */
+export function invalidateSubscriptionSwitchInfo(store: AppStore): void {
+  invalidateFamily(store, memberSubscriptionSwitchInfoProvider);
+}
+
+/** Drops every subscription's quota periods and reads those of the shown subscriptions again. */
+export function refreshSubscriptionQuotas(store: AppStore): void {
+  invalidateFamily(store, memberSubscriptionQuotaProvider);
+  prefetchMemberSubscriptionQuotasFrom(store);
+}
+
+/**
+ * Reloads the member's products and, once that succeeded, their subscriptions' quotas. A failed
+ * reload reaches the caller and leaves the quotas as they are.
+ */
+export async function reloadMemberProductsThenQuotas(store: AppStore): Promise<void> {
+  await store.get(memberProductsProvider.notifier).reload();
+  refreshSubscriptionQuotas(store);
 }

@@ -15,6 +15,7 @@ import type { TrainerSessionProtocolEntry } from "@/data/models/TrainerSessionPr
 import { TrainerBookingsRepository } from "@/data/repositories/TrainerBookingsRepository";
 import { TrainerSessionsRepository } from "@/data/repositories/TrainerSessionsRepository";
 import { TrainerSessionListOverrides } from "@/data/rules/trainer/TrainerSessionListOverrides";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
 
 import { canFilterAllTrainerCoursesProvider, isTrainerStaffProvider } from "./trainerRole";
 import { warmTrainerStudioFeeds } from "./trainerReservations";
@@ -480,3 +481,38 @@ export const trainerSessionBookingProtocolProvider = memberScoped(
     }),
   ),
 );
+
+/** Refreshes the open trainer details of these sessions. */
+export function invalidateTrainerSessionDetails(
+  store: AppStore,
+  sessionIds: Iterable<string>,
+): void {
+  invalidateFamily(store, trainerSessionDetailProvider, sessionIds);
+}
+
+/** Refreshes the open waitlists of these sessions. */
+export function invalidateTrainerSessionWaitlists(
+  store: AppStore,
+  sessionIds: Iterable<string>,
+): void {
+  invalidateFamily(store, trainerSessionWaitlistProvider, sessionIds);
+}
+
+/**
+ * After course changes: trainer staff with known sessions get those sessions' seat counts patched
+ * into both lists; otherwise both lists reload silently. Does not wait, never fails.
+ */
+export function refreshTrainerSessionListsAfterChange(
+  store: AppStore,
+  sessionIds: ReadonlySet<string>,
+): void {
+  const upcoming = store.get(trainerUpcomingSessionsProvider.notifier);
+  const past = store.get(trainerPastSessionsProvider.notifier);
+  if (sessionIds.size === 0 || !store.get(isTrainerStaffProvider)) {
+    void upcoming.refresh();
+    void past.refresh();
+    return;
+  }
+  void upcoming.refreshParticipantCounts(sessionIds);
+  void past.refreshParticipantCounts(sessionIds);
+}

@@ -143,3 +143,10 @@ export function invalidateTrainerUpcomingStudioFeeds(store: AppStore): void {
   store.get(trainerStudioUpcomingReservationsProvider.notifier).invalidate();
   store.get(trainerStudioUpcomingBlocksProvider.notifier).invalidate();
 }
+
+/** Reloads the three administrator feeds silently; does not wait, never fails. */
+export function refreshTrainerStudioFeeds(store: AppStore): void {
+  void store.get(trainerStudioUpcomingReservationsProvider.notifier).refresh();
+  void store.get(trainerStudioPastReservationsProvider.notifier).refresh();
+  void store.get(trainerStudioUpcomingBlocksProvider.notifier).refresh();
+}

@@ -2,9 +2,10 @@ import { atom } from "jotai";
 
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
-import { refreshableAtom } from "@/core/state/refresh";
+import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import { WorkoutRepository } from "@/data/repositories/WorkoutRepository";
+import type { AppStore } from "@/core/state/store";
 
 import { contactIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
@@ -28,3 +29,8 @@ export const workoutHistoryProvider = memberScoped(
     WORKOUT_HISTORY_KEEP_MS,
   ),
 );
+
+/** Refreshes the member's workout history. */
+export function invalidateWorkoutHistory(store: AppStore): void {
+  invalidate(store, workoutHistoryProvider);
+}

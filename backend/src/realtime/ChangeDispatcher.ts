@@ -1,9 +1,11 @@
 import type { BackendContext, RowChange } from "../core/types";
-import { changePayload } from "./changePayload";
+import { changePayload, payloadForColumns } from "./changePayload";
 import { matchingIds } from "./deliveryCheck";
 import type { ChannelState, RealtimeConnection } from "./RealtimeConnection";
 import { listensTo } from "./subscriptions";
-import { loadTableInfo } from "./tableInfo";
+import { loadTableInfo, type TableInfo } from "./tableInfo";
+
+const BURST_CACHE_MS = 1000;
 
 type Target = { connection: RealtimeConnection; channel: ChannelState };
 
@@ -19,6 +21,16 @@ function expired(channel: ChannelState): boolean {
 export class ChangeDispatcher {
   private readonly connections = new Set<RealtimeConnection>();
   private queue: Promise<void> = Promise.resolve();
+  /** Changes enqueued and not yet delivered. */
+  private backlog = 0;
+  /**
+   * Catalogue reads shared by the changes of one burst (a transaction touching many rows gives
+   * many changes of few tables); forgotten once the queue runs empty, and at the latest after
+   * `BURST_CACHE_MS`, so a later change of the table or its grants is seen.
+   */
+  private readonly burstInfo = new Map<string, Promise<TableInfo | null>>();
+  private readonly burstColumns = new Map<string, string[]>();
+  private burstStartedAt = 0;
 
   constructor(private readonly ctx: BackendContext) {}
 
@@ -36,9 +48,20 @@ export class ChangeDispatcher {
 
   enqueue(change: RowChange): void {
     if (this.connections.size === 0) return;
+    this.backlog += 1;
     this.queue = this.queue
       .then(() => this.deliver(change))
-      .catch((error: unknown) => console.error("[realtime] delivery failed", error));
+      .catch((error: unknown) => console.error("[realtime] delivery failed", error))
+      .finally(() => {
+        this.backlog -= 1;
+        if (this.backlog === 0) this.forgetBurst();
+      });
+  }
+
+  private forgetBurst(): void {
+    this.burstInfo.clear();
+    this.burstColumns.clear();
+    this.burstStartedAt = Date.now();
   }
 
   private targets(change: RowChange): Target[] {
@@ -55,9 +78,14 @@ export class ChangeDispatcher {
   private async deliver(change: RowChange): Promise<void> {
     const targets = this.targets(change);
     if (targets.length === 0) return;
-    const info = await this.ctx.db.asService((tx) =>
-      loadTableInfo(tx, change.schema, change.table),
-    );
+    if (Date.now() - this.burstStartedAt > BURST_CACHE_MS) this.forgetBurst();
+    const name = `${change.schema}.${change.table}`;
+    let pendingInfo = this.burstInfo.get(name);
+    if (pendingInfo === undefined) {
+      pendingInfo = this.ctx.db.asService((tx) => loadTableInfo(tx, change.schema, change.table));
+      this.burstInfo.set(name, pendingInfo);
+    }
+    const info = await pendingInfo;
     if (info === null) return;
     const data = changePayload(info, change);
     for (const { connection, channel } of targets) {
@@ -66,7 +94,17 @@ export class ChangeDispatcher {
         continue;
       }
       const subs = channel.subscriptions.filter((s) => listensTo(s, change));
-      const ids = await matchingIds(this.ctx, channel.claims, info, change, subs);
+      // Column grants belong to the database role, so subscribers of one role share them.
+      const columnsKey = `${String(channel.claims.role)}|${name}`;
+      const { ids, columns } = await matchingIds(
+        this.ctx,
+        channel.claims,
+        info,
+        change,
+        subs,
+        this.burstColumns.get(columnsKey),
+      );
+      if (columns.length > 0) this.burstColumns.set(columnsKey, columns);
       // The channel may have left or rejoined while the check ran.
       if (ids.length === 0 || connection.channels.get(channel.topic) !== channel) continue;
       connection.send({
@@ -74,7 +112,7 @@ export class ChangeDispatcher {
         ref: null,
         topic: channel.topic,
         event: "postgres_changes",
-        payload: { ids, data },
+        payload: { ids, data: payloadForColumns(data, info, columns) },
       });
     }
   }

@@ -36,3 +36,26 @@ export function changePayload(info: TableInfo, change: RowChange): Record<string
   if (old !== undefined) data.old_record = old;
   return data;
 }
+
+/**
+ * `data` for a subscriber who may select only `columns`: the other columns leave the column list
+ * and both records. Gives `data` itself when every column is readable.
+ */
+export function payloadForColumns(
+  data: Record<string, unknown>,
+  info: TableInfo,
+  columns: readonly string[],
+): Record<string, unknown> {
+  if (info.columns.every((c) => columns.includes(c.name))) return data;
+  const keep = (record: unknown) =>
+    typeof record === "object" && record !== null
+      ? pick(record as Record<string, unknown>, [...columns])
+      : record;
+  const trimmed: Record<string, unknown> = {
+    ...data,
+    columns: info.columns.filter((c) => columns.includes(c.name)),
+  };
+  if ("record" in data) trimmed.record = keep(data.record);
+  if ("old_record" in data) trimmed.old_record = keep(data.old_record);
+  return trimmed;
+}

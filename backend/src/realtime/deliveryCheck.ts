@@ -1,7 +1,7 @@
 import type { BackendContext, JwtClaims, RowChange, Tx } from "../core/types";
 import { conditionSql } from "./filters";
 import type { PostgresSubscription } from "./subscriptions";
-import { qualifiedName, quoteIdent, type TableInfo } from "./tableInfo";
+import { qualifiedName, quoteIdent, selectableColumns, type TableInfo } from "./tableInfo";
 
 /** SQL that is true when the subscription's filter holds for the row alias `r`. */
 export function filterSql(sub: PostgresSubscription, params: unknown[]): string {
@@ -39,11 +39,16 @@ export async function evaluateFilters(
   return { visible: rows[0]?.visible === true, matches: rows[0]?.matches ?? [] };
 }
 
+/** Who of a channel's bindings gets a change, and which of the row's columns they may see. */
+export type Delivery = { ids: number[]; columns: string[] };
+
 /**
- * The ids of `subs` that should receive `change`, decided under the subscriber's own claims.
- * Inserts and updates need the row to be selectable (row-level security) and the filter to hold
- * for the new row. Deletes cannot be checked against a row that is gone, so they go to every
- * subscriber allowed to select from the table, unfiltered, and carry only the key columns.
+ * The ids of `subs` that should receive `change`, decided under the subscriber's own claims, and
+ * the columns the subscriber may select. Inserts and updates need the row to be selectable
+ * (row-level security) and the filter to hold for the new row. Deletes cannot be checked against
+ * a row that is gone, so they go to every subscriber allowed to select from the table, unfiltered,
+ * and carry only the key columns. `knownColumns` are the subscriber role's readable columns when
+ * already known.
  */
 export async function matchingIds(
   ctx: BackendContext,
@@ -51,21 +56,22 @@ export async function matchingIds(
   info: TableInfo,
   change: RowChange,
   subs: PostgresSubscription[],
-): Promise<number[]> {
+  knownColumns?: string[],
+): Promise<Delivery> {
+  const none: Delivery = { ids: [], columns: [] };
   try {
     return await ctx.db.transaction(claims, async (tx) => {
+      const columns = knownColumns ?? (await selectableColumns(tx, info));
+      if (columns.length === 0) return none;
       if (change.type === "DELETE" || change.record === null) {
-        const { rows } = await tx.query<{ ok: boolean }>(
-          `select has_table_privilege($1, 'select') as ok`,
-          [qualifiedName(info)],
-        );
-        return rows[0]?.ok === true ? subs.map((s) => s.id) : [];
+        return { ids: subs.map((s) => s.id), columns };
       }
       const { visible, matches } = await evaluateFilters(tx, info, change.record, subs, true);
-      return visible ? subs.filter((_, i) => matches[i] === true).map((s) => s.id) : [];
+      const ids = visible ? subs.filter((_, i) => matches[i] === true).map((s) => s.id) : [];
+      return { ids, columns };
     });
   } catch {
     // No privilege on the table (or a value the filter cannot compare): nothing to deliver.
-    return [];
+    return none;
   }
 }

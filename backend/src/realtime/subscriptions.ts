@@ -1,7 +1,7 @@
 import type { BackendContext, JwtClaims } from "../core/types";
 import { evaluateFilters } from "./deliveryCheck";
 import { type Condition, FilterError, parseFilter } from "./filters";
-import { loadTableInfo, quoteIdent, type TableInfo } from "./tableInfo";
+import { loadTableInfo, selectableColumns, type TableInfo } from "./tableInfo";
 
 export type ChangeEvent = "*" | "INSERT" | "UPDATE" | "DELETE";
 
@@ -76,14 +76,8 @@ export async function buildSubscriptions(
           throw new SubscriptionError(`schema ${entry.schema} is not available`);
       } else {
         info = await loadTableInfo(tx, entry.schema, table);
-        const name = `${quoteIdent(entry.schema)}.${quoteIdent(table)}`;
-        const { rows } =
-          info === null
-            ? { rows: [] }
-            : await tx.query<{ ok: boolean }>(`select has_table_privilege($1, 'select') as ok`, [
-                name,
-              ]);
-        if (info === null || rows[0]?.ok !== true) {
+        const readable = info === null ? [] : await selectableColumns(tx, info);
+        if (info === null || readable.length === 0) {
           throw new SubscriptionError(
             `table ${entry.schema}.${table} does not exist or may not be read`,
           );
@@ -95,8 +89,8 @@ export async function buildSubscriptions(
             `invalid filter: ${error instanceof FilterError ? error.message : "unreadable"}`,
           );
         }
-        const columns = info.columns;
-        const unknown = conditions.find((c) => !columns.some((col) => col.name === c.column));
+        // A filter on a column the subscriber may not read would tell its values; refuse it too.
+        const unknown = conditions.find((c) => !readable.includes(c.column));
         if (unknown !== undefined)
           throw new SubscriptionError(`unknown filter column ${unknown.column}`);
       }

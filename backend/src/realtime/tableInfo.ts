@@ -56,3 +56,19 @@ export async function loadTableInfo(
     rowSecurity: row.rls,
   };
 }
+
+/**
+ * The columns of the table the role of `tx` may select, in table order. A role with a grant on
+ * some columns only sees those; none at all means the table may not be read.
+ */
+export async function selectableColumns(tx: Tx, info: TableInfo): Promise<string[]> {
+  const { rows } = await tx.query<{ name: string }>(
+    `select a.attname as name
+     from pg_attribute a
+     where a.attrelid = $1::regclass and a.attnum > 0 and not a.attisdropped
+       and has_column_privilege(a.attrelid, a.attnum, 'select')
+     order by a.attnum`,
+    [qualifiedName(info)],
+  );
+  return rows.map((r) => r.name);
+}
