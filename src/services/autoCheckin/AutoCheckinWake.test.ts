@@ -107,9 +107,9 @@ describe("a window push", () => {
       reasonCode: "no_action_after_wake",
       studioId: "st1",
     });
-    expect(logs[0].metadata).toMatchObject({ window_start: true, push_granted: true });
-    expect(logs[0].metadata).not.toHaveProperty("lat");
-    expect(logs[0].metadata).not.toHaveProperty("lng");
+    expect(logs[0]?.metadata).toMatchObject({ window_start: true, push_granted: true });
+    expect(logs[0]?.metadata).not.toHaveProperty("lat");
+    expect(logs[0]?.metadata).not.toHaveProperty("lng");
   });
 
   it("leaves the announcement of a visible push to the OS", async () => {
@@ -241,7 +241,7 @@ describe("a plain wake push", () => {
     expect(logs.map((l) => [l.stage, l.outcome, l.reasonCode])).toEqual([
       ["wake_evaluate", "transport_error", "transport_error"],
     ]);
-    expect(logs[0].metadata).toMatchObject({ window_start: false });
+    expect(logs[0]?.metadata).toMatchObject({ window_start: false });
   });
 
   it("logs a missing position", async () => {

@@ -41,7 +41,7 @@ describe("loadAutoCheckinWindowTargets", () => {
       reads({ fetchConfirmedSessionIds: async () => new Set(["s1"]) }),
       { course_session_ids: "s1" },
     );
-    expect(confirmed[0].alreadyConfirmed).toBe(true);
+    expect(confirmed[0]?.alreadyConfirmed).toBe(true);
     const failed = await loadAutoCheckinWindowTargets(
       reads({ fetchTodaySessions: () => Promise.reject(new Error("offline")) }),
       { course_session_ids: "s1", room_reservation_ids: "r1" },
