@@ -129,20 +129,20 @@ describe("the guided run", () => {
   });
 
   it.each<[AutoCheckinLocationEnableResult, boolean, string | null, string[]]>([
-    ["openedLocationSettings", true, "locationServicesForBatch", ["push", "location"],
-    ["foregroundDenied", false, null, ["push", "location"],
-    ["alwaysDenied", false, null, ["push", "location"],
+    ["openedLocationSettings", true, "locationServicesForBatch", ["push", "location"]],
+    ["foregroundDenied", false, null, ["push", "location"]],
+    ["alwaysDenied", false, null, ["push", "location"]],
     [
       "deniedForever",
       true,
       "locationPermissionForBatch",
-      ["push", "location", "permission settings"]
+      ["push", "location", "permission settings"],
     ],
     [
       "alwaysRequiresSettings",
       true,
       "locationPermissionForBatch",
-      ["push", "location", "permission settings"]
+      ["push", "location", "permission settings"],
     ],
   ])("location %s: busy %s, waits for %s", async (result, busy, pending, calls) => {
     const s = setup({ location: [result] });
