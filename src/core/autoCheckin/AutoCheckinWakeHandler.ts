@@ -1,5 +1,5 @@
 import { isAutoCheckinPushData } from "@/core/push/pushNotificationRouter";
-import { isVisiblePushData, isWindowStartData } from "@/data/rules/autoCheckin/autoCheckinWakePush";
+import { isVisiblePushData, isWindowStartData } from "@/data/rules/autoCheckin/autoCheckinPushData";
 import type { PushData } from "@/platform/push/types";
 
 /**

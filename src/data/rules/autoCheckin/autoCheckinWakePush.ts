@@ -1,10 +1,9 @@
 import { autoCheckinActiveTrayMessage, autoCheckinSuccessTrayMessage } from "./autoCheckinMessages";
 
+export { isVisiblePushData, isWindowStartData } from "./autoCheckinPushData";
+
 // The rules of the automatic check-in's wake-up pushes: what a push says, whether the device is
 // ready for it, and which notifications a window push shows. Pure.
-
-/** The data of a push: text keys to the values the sender gave. */
-type PushData = Readonly<Record<string, unknown>>;
 
 /** The device's readiness when a wake-up push arrives. */
 export type AutoCheckinWakeReadiness = {
@@ -29,23 +28,6 @@ export type AutoCheckinWindowTarget = {
 export type AutoCheckinWakeNotice =
   | { readonly kind: "error" | "warning"; readonly text: string }
   | { readonly kind: "success" | "started"; readonly text: string; readonly targetId: string };
-
-function textOf(value: unknown): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
-
-/** A window push: check-in windows of the named targets have started. */
-export function isWindowStartData(data: PushData): boolean {
-  return textOf(data.type) === "auto_checkin_window";
-}
-
-/** The operating system shows the push itself ("1" or "true", trimmed, any case). */
-export function isVisiblePushData(data: PushData): boolean {
-  const visible = textOf(data.visible).trim().toLowerCase();
-  return visible === "1" || visible === "true";
-}
 
 /** Notifications, location at all times and location services: what the wake path needs. */
 export function isWakeReady(readiness: AutoCheckinWakeReadiness): boolean {
