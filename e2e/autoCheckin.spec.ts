@@ -1,5 +1,5 @@
 import { createClient } from "@supabase/supabase-js";
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import WebSocket from "ws";
 
 import { DEMO_COURSE_DEVICE_ID } from "../backend/db/seed/checkin";
@@ -8,30 +8,13 @@ import { AutoCheckinRepository } from "../src/data/repositories/AutoCheckinRepos
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+import { fireRegion, notificationBodies, regionIds } from "./support/simulatedAutoCheckinDevice";
 
 // The demo studio and its devices stand here; the member's booked course runs now in the
 // "Check-In-Raum", whose device is "Check-In-Raum Teilnahme".
 const AT_STUDIO = { latitude: 48.1956, longitude: 16.3397 };
 const FAR_AWAY = { latitude: 48.2136, longitude: 16.3397 };
 const COURSE_REGION = `qiv_auto_${DEMO_COURSE_DEVICE_ID}`;
-
-type SimulatedDevice = {
-  regions(): readonly { id: string }[];
-  fire(regionId: string, event: "enter" | "exit"): boolean;
-  notifications(): readonly { body: string; payload: string }[];
-};
-
-// Page functions are sent to the browser as text: each one reads the device itself.
-const regionIds = (page: Page) =>
-  page.evaluate(() =>
-    (Reflect.get(globalThis, "__E2E_AUTO_CHECKIN__") as SimulatedDevice).regions().map((r) => r.id),
-  );
-const notificationBodies = (page: Page) =>
-  page.evaluate(() =>
-    (Reflect.get(globalThis, "__E2E_AUTO_CHECKIN__") as SimulatedDevice)
-      .notifications()
-      .map((n) => n.body),
-  );
 
 test.describe("automatic check-in on the simulated device", () => {
   const backend = useFreshBackend();
@@ -63,11 +46,7 @@ test.describe("automatic check-in on the simulated device", () => {
     expect(await notificationBodies(page)).toEqual([]);
 
     await page.context().setGeolocation(AT_STUDIO);
-    const fired = await page.evaluate(
-      (region) =>
-        (Reflect.get(globalThis, "__E2E_AUTO_CHECKIN__") as SimulatedDevice).fire(region, "enter"),
-      COURSE_REGION,
-    );
+    const fired = await fireRegion(page, COURSE_REGION, "enter");
     expect(fired).toBe(true);
 
     await expect

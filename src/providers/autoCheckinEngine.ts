@@ -24,6 +24,7 @@ import {
   autoCheckinLocation,
   autoCheckinNotifications,
   autoCheckinReadiness,
+  setForegroundBackendClient,
 } from "@/services/autoCheckin/autoCheckinRuntime";
 import { geofencePortRegistry } from "@/services/autoCheckin/geofencePortRegistry";
 import {
@@ -164,6 +165,7 @@ export function createAutoCheckinEngine(
   read: Read,
   publish: (status: AutoCheckinStatus) => void,
 ): AutoCheckinEngine {
+  setForegroundBackendClient(() => read(supabaseClientProvider));
   return new AutoCheckinEngine(engineDeps(read), publish);
 }
 

@@ -12,6 +12,7 @@ import { invite } from "./admin/invite";
 import { requireAdmin } from "./admin/requireAdmin";
 import { AuthFailure, notFound, validationFailed } from "./AuthFailure";
 import { authErrorResponse } from "./authResponse";
+import { devAutoCheckinPush } from "../push/devAutoCheckinPush";
 import { devPushFetch, devPushSend } from "../push/devPush";
 
 import { devOutbox } from "./devOutbox";
@@ -49,6 +50,11 @@ const ROUTES: Route[] = [
   { method: "GET", path: /^_dev\/outbox$/, run: (req, ctx) => devOutbox(req, ctx, "_dev/outbox") },
   { method: "POST", path: /^_dev\/push$/, run: (req, ctx) => devPushSend(req, ctx) },
   { method: "GET", path: /^_dev\/push$/, run: (req, ctx) => devPushFetch(req, ctx) },
+  {
+    method: "POST",
+    path: /^_dev\/auto_checkin_push$/,
+    run: (req, ctx) => devAutoCheckinPush(req, ctx),
+  },
   { method: "POST", path: /^invite$/, admin: true, run: (req, ctx) => invite(req, ctx) },
   { method: "GET", path: /^admin\/users$/, admin: true, run: (req, ctx) => listUsers(req, ctx) },
   { method: "POST", path: /^admin\/users$/, admin: true, run: (req, ctx) => createUser(req, ctx) },

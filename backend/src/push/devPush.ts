@@ -23,6 +23,20 @@ function queueOf(ctx: BackendContext): Map<string, QueuedDevPush[]> {
   return queue;
 }
 
+/** Queues one push for each of the device tokens (the oldest drop beyond 50 per token). */
+export function queueDevPush(
+  ctx: BackendContext,
+  tokens: readonly string[],
+  push: QueuedDevPush,
+): void {
+  const queue = queueOf(ctx);
+  for (const each of tokens) {
+    const waiting = queue.get(each) ?? [];
+    waiting.push(push);
+    queue.set(each, waiting.slice(-MAX_QUEUED));
+  }
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -141,12 +155,7 @@ export async function devPushSend(req: Request, ctx: BackendContext): Promise<Re
     return { tokens: rows.map((row) => row.token), notificationId: created };
   });
 
-  const queue = queueOf(ctx);
-  for (const each of tokens) {
-    const waiting = queue.get(each) ?? [];
-    waiting.push({ notification, data, delivery });
-    queue.set(each, waiting.slice(-MAX_QUEUED));
-  }
+  queueDevPush(ctx, tokens, { notification, data, delivery });
   return authJson({ delivered: tokens.length, notification_id: notificationId });
 }
 

@@ -1,16 +1,20 @@
-import { logger } from "@/core/logging/logger";
 import { isAutoCheckinPushData } from "@/core/push/pushNotificationRouter";
+import { isVisiblePushData, isWindowStartData } from "@/data/rules/autoCheckin/autoCheckinPushData";
 import type { PushData } from "@/platform/push/types";
 
 /**
- * The wake-up pushes of the automatic check-in. The check-in's evaluation is not built yet: a
- * wake push is only logged, so that it reaches neither the inbox nor the tray.
+ * The wake-up pushes of the automatic check-in ("auto_checkin_wake", "auto_checkin_window"),
+ * from the push service's background, foreground and opened handlers. The wake path loads with
+ * the first such push, so that the first load holds none of it.
  */
 export const AutoCheckinWakeHandler = {
   isAutoCheckinPushData,
+  isWindowStartData,
+  isVisiblePushData,
 
-  handleData(data: PushData): Promise<void> {
-    logger.debug("Push: Auto-Check-in-Weckruf empfangen.", { type: data.type });
-    return Promise.resolve();
+  async handleData(data: PushData): Promise<void> {
+    if (!isAutoCheckinPushData(data)) return;
+    const { autoCheckinWake } = await import("@/services/autoCheckin/autoCheckinWakeRuntime");
+    await autoCheckinWake.handle(data);
   },
 };

@@ -2,7 +2,7 @@
 // starts the app in the background for a geofence): the geofencing service with its region
 // store and event position reader, and the one geofence callback. The browser tests' build
 // runs a simulated device instead: in-memory geofences and notifications, location "always".
-import { createClient } from "@supabase/supabase-js";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 
 import {
   createMemoryGeofencing,
@@ -33,6 +33,7 @@ import { AutoCheckinHeadless, type HeadlessSession } from "./AutoCheckinHeadless
 import { AutoCheckinLocalNotifications } from "./AutoCheckinLocalNotifications";
 import { GEOFENCE_PORT_NAME, geofencePortRegistry } from "./geofencePortRegistry";
 import { getQuietPositionWithFallback } from "./quietLocation";
+import { isUsableSession } from "./usableSession";
 
 const REGION_SET_KEY = "geofencing_service_regions_v1";
 
@@ -98,26 +99,49 @@ export const autoCheckinNotifications = new AutoCheckinLocalNotifications({
   dayLists: autoCheckinDayLists,
 });
 
-/** The background path's own client: the persisted session, no refresh timer of its own. */
-async function headlessSession(): Promise<HeadlessSession | null> {
-  await preferences.reload();
-  const client = createClient(SupabaseConfig.url, SupabaseConfig.anonKey, {
-    auth: {
-      storage: {
-        getItem: (key) => preferences.get(key),
-        setItem: (key, value) => preferences.set(key, value),
-        removeItem: (key) => preferences.remove(key),
-      },
-      storageKey: supabasePersistedSessionKey(),
-      persistSession: true,
-      autoRefreshToken: false,
-      detectSessionInUrl: false,
-    },
-  });
-  const { data, error } = await client.auth.getSession();
-  if (error !== null || data.session === null) return null;
-  return { client, authUserId: data.session.user.id };
+/** The app's own client while the foreground runs; the background client stands in otherwise. */
+let foregroundClient: (() => SupabaseClient) | null = null;
+
+/** Lets the background paths use the foreground's client (one client refreshes the session). */
+export function setForegroundBackendClient(client: (() => SupabaseClient) | null): void {
+  foregroundClient = client;
 }
+
+/**
+ * The background paths' client with the persisted session: the foreground's client when it
+ * runs, else one of their own without a refresh timer. Null when no session is stored or it
+ * expired and could not be refreshed.
+ */
+async function headlessSession(): Promise<HeadlessSession | null> {
+  let client: SupabaseClient | null = null;
+  try {
+    client = foregroundClient?.() ?? null;
+  } catch {
+    // The foreground's providers are gone: the background client stands in.
+  }
+  if (client === null) {
+    await preferences.reload();
+    client = createClient(SupabaseConfig.url, SupabaseConfig.anonKey, {
+      auth: {
+        storage: {
+          getItem: (key) => preferences.get(key),
+          setItem: (key, value) => preferences.set(key, value),
+          removeItem: (key) => preferences.remove(key),
+        },
+        storageKey: supabasePersistedSessionKey(),
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+      },
+    });
+  }
+  const { data, error } = await client.auth.getSession();
+  if (error !== null || !isUsableSession(data.session)) return null;
+  return data.session === null ? null : { client, authUserId: data.session.user.id };
+}
+
+/** The background-ready client and session for a wake-up push (see `headlessSession`). */
+export const ensureBackgroundSession = headlessSession;
 
 export const autoCheckinHeadless = new AutoCheckinHeadless({
   session: headlessSession,

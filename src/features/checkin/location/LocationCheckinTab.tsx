@@ -5,6 +5,7 @@ import { ActivityIndicator, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
+import type { AppStore } from "@/core/state/store";
 import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
 import type { Studio } from "@/data/models/Studio";
 import { showIdleRoomDialog } from "@/features/checkin/overlay/checkinDialogs";
@@ -169,7 +170,11 @@ export function LocationCheckinTab({
           onEnable={() => void enableLocationFromCard()}
           onRetry={() => void resolvePosition(true)}
         />
-        <AutoCheckinTile subtitle={tile.subtitle} color={tile.color} />
+        <AutoCheckinTile
+          subtitle={tile.subtitle}
+          color={tile.color}
+          onPress={() => void openAutoCheckinSheet(store)}
+        />
       </View>
       {feedback !== null && (
         <CheckinFeedbackBox message={feedback.message} success={feedback.success} />
@@ -201,6 +206,12 @@ export function LocationCheckinTab({
       )}
     </ScrollView>
   );
+}
+
+/** The sheet and the automatic check-in's device side load with the first tap on the tile. */
+async function openAutoCheckinSheet(store: AppStore): Promise<void> {
+  const { showAutoCheckinSheet } = await import("../autoCheckinSheet/showAutoCheckinSheet");
+  await showAutoCheckinSheet(store);
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,12 @@
 import { AUTO_CHECKIN_START_STATUS } from "@/data/models/AutoCheckinStatus";
 import type { AutoCheckinStatus } from "@/providers/autoCheckin";
 
-import { autoCheckinFeedbackOf, autoCheckinFeedbackSucceeded } from "./autoCheckinTileView";
+import {
+  autoCheckinFeedbackOf,
+  autoCheckinFeedbackSucceeded,
+  autoCheckinTileView,
+} from "./autoCheckinTileView";
+import { CheckinColors } from "./locationGpsState";
 
 const at = new Date("2026-03-25T08:00:00Z");
 const status = (fields: Record<string, unknown>): AutoCheckinStatus => ({
@@ -32,5 +37,36 @@ describe("autoCheckinFeedbackSucceeded", () => {
       at: at.getTime(),
     });
     expect(autoCheckinFeedbackOf(status({}))).toEqual({ message: null, at: null });
+  });
+});
+
+describe("autoCheckinTileView", () => {
+  const active = status({
+    studioAllowsAttendance: true,
+    optedIn: true,
+    monitoring: true,
+    hasBackgroundPermission: true,
+    hasPushPermission: true,
+    hasUnrestrictedBattery: true,
+  });
+
+  it.each<[string, Partial<AutoCheckinStatus>, string, string]>([
+    ["active", {}, "Aktiv", CheckinColors.green],
+    [
+      "active with hints",
+      { hasPreciseLocation: false },
+      "Aktiv – Hinweise prüfen",
+      CheckinColors.amber,
+    ],
+    [
+      "nearly active",
+      { hasUnrestrictedBattery: false },
+      "Fast aktiv – Akku nötig",
+      CheckinColors.amber,
+    ],
+    ["off", { optedIn: false, monitoring: false }, "Aus", CheckinColors.grey],
+    ["not offered", { studioAllowsAttendance: false }, "Nicht verfügbar", CheckinColors.grey],
+  ])("%s", (_name, fields, subtitle, color) => {
+    expect(autoCheckinTileView({ ...active, ...fields })).toEqual({ subtitle, color });
   });
 });

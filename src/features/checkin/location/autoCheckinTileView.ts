@@ -1,12 +1,13 @@
+import { isAutoCheckinActive, isAutoCheckinNearlyActive } from "@/data/models/AutoCheckinStatus";
+import {
+  studioOffersAutoCheckin,
+  tileSubtitle,
+} from "@/data/rules/autoCheckin/autoCheckinActivationUi";
 import type { AutoCheckinStatus } from "@/providers/autoCheckin";
 
 import { CheckinColors } from "./locationGpsState";
 
 type StatusFields = { readonly [field: string]: unknown };
-
-function flag(status: StatusFields, field: string): boolean {
-  return status[field] === true;
-}
 
 /** The last automatic check-in result message and its time, when the status carries one. */
 export function autoCheckinFeedbackOf(status: AutoCheckinStatus): {
@@ -33,25 +34,15 @@ export function autoCheckinTileView(status: AutoCheckinStatus): {
   subtitle: string;
   color: string;
 } {
-  const fields: StatusFields = status;
-  const subtitle =
-    typeof fields.tileSubtitle === "string"
-      ? fields.tileSubtitle
-      : status.synced
-        ? "Aus"
-        : "Wird geladen...";
-  if (
-    !status.synced ||
-    (!flag(fields, "studioAllowsCheckin") && !flag(fields, "studioAllowsAttendance"))
-  ) {
+  const subtitle = tileSubtitle(status);
+  if (!status.synced || !studioOffersAutoCheckin(status)) {
     return { subtitle, color: CheckinColors.grey };
   }
-  if (flag(fields, "active")) {
+  if (isAutoCheckinActive(status)) {
     const warn =
-      (flag(fields, "hasBackgroundPermission") && !flag(fields, "hasPreciseLocation")) ||
-      flag(fields, "lowPowerModeEnabled");
+      (status.hasBackgroundPermission && !status.hasPreciseLocation) || status.lowPowerModeEnabled;
     return { subtitle, color: warn ? CheckinColors.amber : CheckinColors.green };
   }
-  if (flag(fields, "nearlyActive")) return { subtitle, color: CheckinColors.amber };
-  return { subtitle, color: flag(fields, "optedIn") ? CheckinColors.amber : CheckinColors.grey };
+  if (isAutoCheckinNearlyActive(status)) return { subtitle, color: CheckinColors.amber };
+  return { subtitle, color: status.optedIn ? CheckinColors.amber : CheckinColors.grey };
 }
