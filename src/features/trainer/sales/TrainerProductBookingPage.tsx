@@ -33,6 +33,7 @@ import { ensureShopTabWarm } from "@/providers/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import {
+  invalidateTrainerOpenProducts,
   signatureExporterProvider,
   trainerEventParticipantsProvider,
   trainerProductBookingRepositoryProvider,
@@ -441,6 +442,8 @@ export function TrainerProductBookingPage() {
           if (shown.current) changePayment(prices);
         },
       });
+      // The sale is a new entry of the open-products lists.
+      invalidateTrainerOpenProducts(store);
       if (!shown.current) return;
       showMemberSnackBar(store, "Buchung erfolgreich angelegt.");
       deliverResult(true);
