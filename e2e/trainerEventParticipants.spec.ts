@@ -74,4 +74,39 @@ test.describe("trainer event participants", () => {
     await expect(petraRow).toBeHidden();
     await expect(paulRow).toBeVisible();
   });
+  test("opens the event from the strip with its head, and a sale through Hinzufügen reloads the list", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/trainer/offene-produkte");
+    const strip = page.getByTestId("trainer-upcoming-events");
+    await expect(strip.getByText("Kommende Events")).toBeVisible();
+    await strip.getByText(TRAINER_SALES.event).click();
+
+    const eventPage = page.getByTestId("trainer-event-participants");
+    await expect(eventPage.getByText(TRAINER_SALES.event, { exact: true })).toBeVisible();
+    await expect(eventPage.getByText(/ · 17:00–19:00 · Studio, kleiner Saal/)).toBeVisible();
+    // The other test of this file may have removed a participant before.
+    const heading = eventPage.getByText(/^Teilnehmerliste \(\d+\)$/);
+    await expect(heading).toBeVisible();
+    const before = Number(/\d+/.exec((await heading.textContent()) ?? "")?.[0]);
+
+    await page.getByRole("button", { name: "Hinzufügen" }).click();
+    await expect(page.getByText("Kunde wählen")).toBeVisible();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ohneprodukt");
+    await page.getByRole("button", { name: "Nina Ohneprodukt" }).click();
+    await page.getByRole("button", { name: new RegExp(TRAINER_SALES.fixedType) }).click();
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+
+    await expect(eventPage.getByText(`Teilnehmerliste (${before + 1})`)).toBeVisible();
+    await expect(
+      page.getByRole("checkbox", { name: "Anwesenheit Nina Ohneprodukt" }),
+    ).toBeVisible();
+  });
 });

@@ -27,6 +27,22 @@ test.describe("trainer open products", () => {
     const card = page.getByTestId(`open-product-${blockId}`);
     await expect(card).toContainText("Olga Offen");
     await expect(card).toContainText("Offen");
+    // A guest bought without a contact; the weekly course is found by its kind.
+    await expect(page.getByText(/Gerda Gastl/)).toBeVisible();
+    await page.getByLabel("Mitglied, E-Mail oder Produkt …").fill("wochenkurs");
+    const [weekly] = await backend().ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ name: string }>(
+            `select p.name from public.member_weekly_courses w
+             join public.weekly_course_products p on p.id = w.weekly_course_product_id
+             join public.contacts c on c.id = w.contact_id where c.email = $1`,
+            [TRAINER_SALES_FOLLOW_UP.buyer.email],
+          )
+        ).rows,
+    );
+    await expect(page.getByText(weekly!.name, { exact: true })).toBeVisible();
+    await expect(card).toBeHidden();
     await page.getByLabel("Mitglied, E-Mail oder Produkt …").fill("nachzahl");
     await expect(page.getByText(TRAINER_SALES_FOLLOW_UP.paidBlock)).toBeHidden();
     await card.getByRole("button", { name: "Bezahlt" }).click();

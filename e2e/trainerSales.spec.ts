@@ -184,4 +184,54 @@ test.describe("trainer sales wizard", () => {
     );
     expect(bookings).toEqual([{ total: "19.00" }]);
   });
+  test("shows a new customer the price the server charges before booking their event ticket", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // A rule that needs no subscription gives every customer, a new one too, a lower price.
+    await rows(
+      `insert into public.event_price_rules (studio_id, event_id, ticket_type_id, label, price)
+       select t.studio_id, t.event_id, t.id, 'Ohne Abo', 21 from public.event_ticket_types t
+       join public.events e on e.id = t.event_id
+       where e.title = 'Trainer-Workshop Faszien' and t.name = 'Standard'`,
+    );
+    await openWizard(page);
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await page.getByLabel("Vorname", { exact: true }).fill("Egon");
+    await page.getByLabel("Nachname", { exact: true }).fill("Eventneu");
+    await page.getByLabel("E-Mail", { exact: true }).fill("egon.eventneu@demo.invalid");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await page.getByRole("button", { name: "Events" }).click();
+    await page.getByRole("button", { name: /Trainer-Workshop Faszien/ }).click();
+    // Without a contact yet the wizard knows only the ticket type's own price.
+    await page.getByRole("button", { name: /Standard/ }).click();
+    await expect(page.getByText("Regulärer Preis: 25,00 €")).toBeVisible();
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    // The rule of this test or one of an earlier test of this file: the shown price is the one
+    // the server then books.
+    const notice = page.getByText(/^Für Egon Eventneu gilt der Preis \d+,\d\d €\. Bitte prüfen/);
+    await expect(notice).toBeVisible();
+    const shown = /(\d+),(\d\d) €/.exec((await notice.textContent()) ?? "");
+    const price = `${shown?.[1]},${shown?.[2]} €`;
+    expect(price).not.toBe("25,00 €");
+    await expect(page.getByText(price, { exact: true })).toBeVisible();
+    expect(
+      await rows(
+        `select 1 from public.event_bookings b join public.contacts c on c.id = b.contact_id
+         where c.email = 'egon.eventneu@demo.invalid'`,
+      ),
+    ).toHaveLength(0);
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+    const bookings = await rows<{ total: string }>(
+      `select b.total_price::text as total from public.event_bookings b
+       join public.contacts c on c.id = b.contact_id where c.email = 'egon.eventneu@demo.invalid'`,
+    );
+    expect(bookings).toEqual([{ total: `${shown?.[1]}.${shown?.[2]}` }]);
+    expect(
+      await rows("select 1 from public.contacts where email = 'egon.eventneu@demo.invalid'"),
+    ).toHaveLength(1);
+  });
 });

@@ -163,13 +163,18 @@ describe("trainer sales follow-up", () => {
     assert.ok(paid.every((s) => s.paymentStatus === "paid"));
   });
 
-  it("lists the seeded open sales with the event booking", async () => {
+  it("lists the seeded open sales with the event booking, the guest's and the weekly course", async () => {
     const open = await repo.fetchNonAboSales(DEMO_STUDIO_ID, "open");
     const titles = open.map((s) => s.productTitle);
     assert.ok(titles.includes(TRAINER_SALES_FOLLOW_UP.openBlock));
     assert.ok(titles.includes(TRAINER_SALES_FOLLOW_UP.openTicket));
     assert.ok(!titles.includes(TRAINER_SALES_FOLLOW_UP.paidBlock));
     assert.ok(open.some((s) => s.kind === "event" && s.contactName === "Olga Offen"));
+    const { firstName, lastName } = TRAINER_SALES_FOLLOW_UP.guest;
+    const guest = open.find((s) => s.kind === "event" && s.contactId === "");
+    assert.equal(guest?.contactName, `${firstName} ${lastName}`);
+    assert.equal(guest?.amount, 25);
+    assert.ok(open.some((s) => s.kind === "weeklyCourse" && s.contactName === "Olga Offen"));
   });
 
   it("acknowledges only the caller's own pending subscription, a repeat succeeds", async () => {
@@ -188,5 +193,11 @@ describe("trainer sales follow-up", () => {
       assert.equal(done.error, null);
     }
     assert.deepEqual((await acker.rpc("pending_member_subscription_acks")).data, []);
+    const [row] = await service<{ requires_member_ack: boolean; acked: boolean }>(
+      `select requires_member_ack, member_ack_at is not null as acked
+       from public.member_subscriptions where id = $1`,
+      [id],
+    );
+    assert.deepEqual(row, { requires_member_ack: true, acked: true });
   });
 });

@@ -42,7 +42,7 @@ export async function seedOnboarding(
     );
     await tx.query(
       `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at,
-         gratis_until, gratis_days, status, member_ack_required)
+         gratis_until, gratis_days, status, requires_member_ack)
        select $1, $2, v.id, (now() at time zone 'Europe/Vienna')::date + 7,
               (now() at time zone 'Europe/Vienna')::date + 20, 14, 'active', true
          from public.subscription_variants v

@@ -9,6 +9,8 @@ export const TRAINER_SALES_FOLLOW_UP = {
   openBlock: "Nachzahl-Block 5er",
   paidBlock: "Bezahlt-Block 3er",
   openTicket: "Nachzahl-Einzelticket",
+  /** A person without a contact who bought a workshop ticket at the desk. */
+  guest: { firstName: "Gerda", lastName: "Gastl" },
   pair: [
     { firstName: "Paul", lastName: "Paarlauf" },
     { firstName: "Petra", lastName: "Paarlauf" },
@@ -25,9 +27,11 @@ async function insertId(tx: Tx, sql: string, params: unknown[]): Promise<string>
 }
 
 /**
- * What the trainer follows up: an open and a paid block, an open single ticket, an open booking of two participants of the trainer workshop (two ticket categories); and
- * a member with a login of their own, a direct-debit account and a subscription a trainer booked
- * that waits for the member's acknowledgement. Runs after the trainer sales seed.
+ * What the trainer follows up: an open and a paid block, an open single ticket, an open weekly
+ * course (the studio's first by code), an open booking of two participants of the trainer workshop (two ticket categories), an
+ * open guest booking of the workshop without a contact; and a member with a login of their own, a
+ * direct-debit account and a subscription a trainer booked that waits for the member's
+ * acknowledgement. Runs after the shop and trainer sales seeds.
  */
 export async function seedTrainerSalesFollowUp(
   ctx: BackendContext,
@@ -70,6 +74,18 @@ export async function seedTrainerSalesFollowUp(
       [studioId, buyer, ticket],
     );
 
+    await insertId(
+      tx,
+      `insert into public.member_weekly_courses (studio_id, contact_id, weekly_course_product_id,
+         starts_at, purchased_at, status, payment_status)
+       select $1, $2, p.id, (now() at time zone 'Europe/Vienna')::date, now() - interval '3 hours',
+              'active', 'open'
+         from public.weekly_course_products p where p.studio_id = $1
+        order by p.code asc, p.id asc limit 1
+       returning id`,
+      [studioId, buyer],
+    );
+
     const workshop = await tx.query<{ event_id: string; id: string }>(
       `select t.event_id, t.id from public.event_ticket_types t join public.events e on e.id = t.event_id
        where e.studio_id = $1 and e.title = $2 and t.name = $3`,
@@ -100,7 +116,15 @@ export async function seedTrainerSalesFollowUp(
       ],
     );
     await tx.query(
-      "update public.event_ticket_types set quantity_sold = quantity_sold + 2 where id = $1",
+      `insert into public.event_bookings (studio_id, event_id, contact_id, ticket_type_id, quantity,
+         unit_price, total_price, status, booking_number, payment_status, booked_at,
+         guest_first_name, guest_last_name)
+       values ($1, $2, null, $3, 1, 25, 25, 'confirmed', 903, 'open', now() - interval '30 minutes',
+         $4, $5)`,
+      [studioId, type.event_id, type.id, f.guest.firstName, f.guest.lastName],
+    );
+    await tx.query(
+      "update public.event_ticket_types set quantity_sold = quantity_sold + 3 where id = $1",
       [type.id],
     );
 

@@ -6,7 +6,7 @@ import { Appbar, Button, Card, Checkbox, Divider, IconButton, Text } from "react
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { useAsyncValue } from "@/core/state/AsyncValue";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { AvatarWidget } from "@/core/widgets/AvatarWidget";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
@@ -26,14 +26,20 @@ import {
   reconcileAttendanceOverrides,
   reconcilePaymentOverrides,
 } from "@/data/rules/trainerSales/eventParticipantOverrides";
+import { eventHeaderMetaLine, eventNameOf } from "@/data/rules/trainerSales/eventParticipantsHead";
+import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
+import { showIdentityDialog } from "@/features/trainer/session/showIdentityDialog";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";
 import { studioIdProvider } from "@/providers/member";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import {
+  trainerEventHeaderProvider,
   trainerEventParticipantsProvider,
   trainerProductSalesRepositoryProvider,
 } from "@/providers/trainerSales";
+import { isBooleanResult, pushForResult } from "@/router/pageResult";
+import { usePassedObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { comparePersonNames } from "@/utils/text/personNames";
 
@@ -44,11 +50,17 @@ const byName = (a: TrainerEventParticipant, b: TrainerEventParticipant) =>
 export function TrainerEventParticipantsPage() {
   const store = useStore();
   const insets = useSafeAreaInsets();
-  const params = useLocalSearchParams<{ eventId: string; title?: string }>();
+  const params = useLocalSearchParams<{ eventId: string }>();
   const eventId = String(params.eventId ?? "");
   const isStaff = useAtomValue(isTrainerStaffProvider);
   const provider = trainerEventParticipantsProvider(eventId);
   const list = useAsyncValue(provider);
+  const header = valueOf(useAsyncValue(trainerEventHeaderProvider(eventId))) ?? null;
+  const passedTitle = usePassedObject(
+    `/trainer/offene-produkte/event/${encodeURIComponent(eventId)}`,
+    (value): value is string => typeof value === "string",
+  );
+  const preview = useAvatarPreviewPage();
   const [attendance, setAttendance] = useState<ReadonlyMap<string, boolean>>(new Map());
   const [payments, setPayments] = useState<ReadonlyMap<string, string>>(new Map());
   const [busy, setBusy] = useState(false);
@@ -106,7 +118,9 @@ export function TrainerEventParticipantsPage() {
       `${p.displayName} wird als ${paid ? "bezahlt (B)" : "unbezahlt (O)"} markiert.`,
       [
         { value: "no", label: "Abbrechen" },
-        { value: "yes", label: paid ? "Bezahlt" : "Unbezahlt", filled: true },
+        paid
+          ? { value: "yes", label: "Bezahlt", filled: true }
+          : { value: "yes", label: "Unbezahlt", destructive: true },
       ],
     );
     if (answer !== "yes" || !shown.current) return;
@@ -165,11 +179,18 @@ export function TrainerEventParticipantsPage() {
   };
 
   const openIdentity = (p: TrainerEventParticipant) => {
-    void showChoiceDialog(store, p.displayName, p.email ?? "", [{ value: "ok", label: "OK" }]);
+    const url = p.avatarUrl?.trim() ?? "";
+    if (url !== "") void preview.open(url, { title: p.displayName });
+    else void showIdentityDialog(store, p.displayName);
   };
 
-  const addParticipant = () => {
-    router.push(`/trainer/buchen?eventId=${encodeURIComponent(eventId)}`);
+  // Only a sale made in the wizard reloads the list; the head stays as it is.
+  const addParticipant = async () => {
+    const sold = await pushForResult(
+      `/trainer/buchen?eventId=${encodeURIComponent(eventId)}`,
+      isBooleanResult,
+    );
+    if (sold === true) invalidate(store, provider);
   };
 
   if (isStaff !== true) return <View style={styles.page} />;
@@ -199,24 +220,25 @@ export function TrainerEventParticipantsPage() {
       shownParticipants.length === 0 || categories.length > 1,
     );
     const attended = shownParticipants.filter(isAttended).length;
-    const title =
-      typeof params.title === "string" && params.title.trim() !== ""
-        ? params.title.trim()
-        : "Event";
     body = (
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 48 }]}
         alwaysBounceVertical
       >
         <Text variant="titleLarge" style={styles.bold}>
-          {title}
+          {eventNameOf(header, passedTitle)}
         </Text>
-        <Text style={styles.grey}>{eventEnrollmentLabel(attended, shownParticipants.length)}</Text>
+        {header !== null ? <Text style={styles.grey}>{eventHeaderMetaLine(header)}</Text> : null}
+        <Text style={styles.grey}>
+          {eventEnrollmentLabel(attended, shownParticipants.length, {
+            maxParticipants: header?.maxParticipants ?? null,
+          })}
+        </Text>
         <View style={styles.headRow}>
           <Text style={[styles.bold, styles.fill]}>
             {`Teilnehmerliste (${shownParticipants.length})`}
           </Text>
-          <Button icon="account-plus" disabled={busy} onPress={addParticipant}>
+          <Button icon="account-plus" disabled={busy} onPress={() => void addParticipant()}>
             Hinzufügen
           </Button>
         </View>
@@ -289,12 +311,13 @@ export function TrainerEventParticipantsPage() {
   }
 
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="trainer-event-participants">
       <Appbar.Header elevated={false}>
         <SubPageBackButton fallbackLocation="/trainer/offene-produkte" />
         <Appbar.Content title="Event" />
       </Appbar.Header>
       {body}
+      {preview.element}
       <HostedDialogHost />
     </View>
   );

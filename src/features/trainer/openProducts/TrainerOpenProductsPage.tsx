@@ -32,6 +32,7 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
+import { UpcomingEventsStrip } from "./UpcomingEventsStrip";
 import {
   DEFAULT_OPEN_PRODUCTS_FILTERS,
   OpenProductsFilterSheet,
@@ -87,7 +88,9 @@ export function TrainerOpenProductsPage() {
       dialogText(sale),
       [
         { value: "no", label: "Abbrechen" },
-        { value: "yes", label: paid ? "Bezahlt" : "Unbezahlt", filled: true },
+        paid
+          ? { value: "yes", label: "Bezahlt", filled: true }
+          : { value: "yes", label: "Unbezahlt", destructive: true },
       ],
     );
     if (answer !== "yes" || !shown.current || busyRef.current) return;
@@ -201,6 +204,7 @@ export function TrainerOpenProductsPage() {
         <SubPageBackButton fallbackLocation="/trainer" />
         <Appbar.Content title="Buchungen" />
       </Appbar.Header>
+      <UpcomingEventsStrip />
       <SearchFilterBar
         hint="Mitglied, E-Mail oder Produkt …"
         value={query}

@@ -33,10 +33,12 @@ import { ensureShopTabWarm } from "@/providers/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import {
+  invalidateTrainerOpenProducts,
   signatureExporterProvider,
   trainerEventParticipantsProvider,
   trainerProductBookingRepositoryProvider,
 } from "@/providers/trainerSales";
+import { usePageResult } from "@/router/pageResult";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { logger } from "@/core/logging/logger";
 
@@ -81,6 +83,7 @@ export function TrainerProductBookingPage() {
   const shown = useRef(true);
   const submitting = useRef(false);
   const phase = currentPhase(draft);
+  const deliverResult = usePageResult("/trainer/buchen");
 
   const patch = (change: Partial<SaleDraft>) => setDraft((current) => ({ ...current, ...change }));
   const goTo = (next: SalePhase, change: Partial<SaleDraft> = {}) =>
@@ -165,9 +168,15 @@ export function TrainerProductBookingPage() {
     }
   }
 
+  const eventPrefilled = params.eventId !== undefined && params.eventId.trim() !== "";
+  // Leaving a page opened for one event tells its opener that nothing was sold.
   const leave = () => {
-    if (params.eventId !== undefined && params.eventId.trim() !== "") router.back();
-    else navigateSubPageBack({ fallbackLocation: "/trainer" });
+    if (eventPrefilled) {
+      deliverResult(false);
+      router.back();
+    } else {
+      navigateSubPageBack({ fallbackLocation: "/trainer" });
+    }
   };
 
   function back() {
@@ -422,15 +431,22 @@ export function TrainerProductBookingPage() {
       const services = {
         sales: store.get(trainerProductBookingRepositoryProvider),
         bookings: store.get(trainerBookingsRepositoryProvider),
+        prices: store.get(eventsRepositoryProvider),
       };
       await confirmSale(services, draft, studioId, keys, pad.current, {
         onCustomerCreated: (customer) => {
           store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId);
           if (shown.current) patch({ customer, newCustomer: null });
         },
+        onEventPricesResolved: (prices) => {
+          if (shown.current) changePayment(prices);
+        },
       });
+      // The sale is a new entry of the open-products lists.
+      invalidateTrainerOpenProducts(store);
       if (!shown.current) return;
       showMemberSnackBar(store, "Buchung erfolgreich angelegt.");
+      deliverResult(true);
       leave();
     } catch (error) {
       submitting.current = false;

@@ -1,8 +1,11 @@
+import type { EventPrice } from "@/data/models/EventPrice";
+import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import { ShopProduct } from "@/data/models/ShopProduct";
+import { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
 import { TrainerStaffContact } from "@/data/repositories/TrainerProductBookingRepository";
 import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
 
-import { confirmSale, type SaleServices } from "./confirmSale";
+import { confirmSale, type EventMemberPrices, type SaleServices } from "./confirmSale";
 import { INITIAL_SALE_DRAFT, type SaleDraft } from "./saleWizardState";
 import type { SignaturePadHandle } from "./SignaturePad";
 
@@ -37,9 +40,14 @@ function setup() {
     bookEvent: jest.fn(),
     sellPosProduct: jest.fn(),
   };
+  const prices = {
+    resolveTicketPrices: jest.fn(() => Promise.resolve(new Map<string, EventPrice>())),
+    resolveFlatPrice: jest.fn(() => Promise.resolve<EventPrice | null>(null)),
+  };
   const services = {
     sales,
     bookings: { bookNewSingleTicket: jest.fn() },
+    prices,
   } as unknown as SaleServices;
   const keys = new CheckoutKeys(() => `r-${++ids}`);
   const pad: SignaturePadHandle = {
@@ -48,9 +56,10 @@ function setup() {
     exportPng: () => Promise.resolve(new Uint8Array([1, 2, 3])),
   };
   const onCustomerCreated = jest.fn();
+  const onEventPricesResolved = jest.fn();
   const run = (draft: SaleDraft) =>
-    confirmSale(services, draft, "s-1", keys, pad, { onCustomerCreated });
-  return { sales, run, onCustomerCreated };
+    confirmSale(services, draft, "s-1", keys, pad, { onCustomerCreated, onEventPricesResolved });
+  return { sales, prices, run, onCustomerCreated, onEventPricesResolved };
 }
 
 const blockSale: SaleDraft = {
@@ -70,7 +79,58 @@ const aboSale: SaleDraft = {
   iban: "AT611904300234573201",
 };
 
+const adult = new TrainerEventTicketType("t-1", "Erwachsene", 40, null, 0, "fixed");
+const newCustomer = { firstName: "Nora", lastName: "Neu", email: "nora@x.at", phone: null };
+const eventSale: SaleDraft = {
+  ...INITIAL_SALE_DRAFT,
+  newCustomer,
+  category: "event",
+  event: { eventId: "e-1", basePrice: 40, isMinimumPrice: false } as MemberEventCatalogItem,
+  ticketTypes: [adult],
+  ticketType: adult,
+  paymentChoice: "cash",
+};
+const ruled = (price: number): EventPrice => ({
+  price,
+  listPrice: 40,
+  priceRuleLabel: "Ohne Abo",
+});
+
 describe("confirmSale", () => {
+  it("stops a new customer's event sale on a price of their own, and books once it is shown", async () => {
+    const { sales, prices, run, onEventPricesResolved } = setup();
+    prices.resolveTicketPrices.mockResolvedValueOnce(new Map([["t-1", ruled(32)]]));
+    await expect(run(eventSale)).rejects.toThrow(
+      "Für Nora Neu gilt der Preis 32,00 €. Bitte prüfen und erneut „Jetzt buchen“ tippen.",
+    );
+    expect(prices.resolveTicketPrices).toHaveBeenCalledWith("c-new", ["t-1"]);
+    expect(sales.bookEvent).not.toHaveBeenCalled();
+    const [[resolved]] = onEventPricesResolved.mock.calls as [[EventMemberPrices]];
+    expect(resolved.memberTicketPrices).toEqual(new Map([["t-1", ruled(32)]]));
+
+    await run({
+      ...eventSale,
+      ...resolved,
+      customer: { id: "c-new", displayName: "Nora Neu" },
+      newCustomer: null,
+    });
+    expect(sales.createContact).toHaveBeenCalledTimes(1);
+    expect(sales.bookEvent).toHaveBeenCalledWith(
+      expect.objectContaining({ contactId: "c-new", ticketTypeId: "t-1", unitPrice: null }),
+    );
+  });
+
+  it.each([
+    ["the same price", new Map([["t-1", ruled(40)]])],
+    ["no price of their own", new Map<string, EventPrice>()],
+  ])("books a new customer's event ticket at once with %s", async (_, own) => {
+    const { sales, prices, run, onEventPricesResolved } = setup();
+    prices.resolveTicketPrices.mockResolvedValueOnce(own);
+    await run(eventSale);
+    expect(onEventPricesResolved).not.toHaveBeenCalled();
+    expect(sales.bookEvent).toHaveBeenCalledTimes(1);
+  });
+
   it("keeps a new customer created before a failed booking and sends the retry with the same id", async () => {
     const { sales, run, onCustomerCreated } = setup();
     sales.sellBlock.mockRejectedValueOnce(new Error("offline"));

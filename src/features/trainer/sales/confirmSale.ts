@@ -1,3 +1,5 @@
+import type { EventPrice } from "@/data/models/EventPrice";
+import type { EventsRepository } from "@/data/repositories/EventsRepository";
 import type { TrainerBookingsRepository } from "@/data/repositories/TrainerBookingsRepository";
 import type { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
 import {
@@ -9,6 +11,7 @@ import {
 } from "@/data/rules/trainerSales/salePrices";
 import type { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
 import { AppStateError } from "@/utils/errors/AppStateError";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import type { SignaturePadHandle } from "./SignaturePad";
 import { priceInputsOf, type SaleCustomer, type SaleDraft } from "./saleWizardState";
@@ -58,22 +61,65 @@ export type SaleServices = {
     | "sellPosProduct"
   >;
   readonly bookings: Pick<TrainerBookingsRepository, "bookNewSingleTicket">;
+  readonly prices: Pick<EventsRepository, "resolveTicketPrices" | "resolveFlatPrice">;
+};
+
+/** A customer's own prices of the event on sale. */
+export type EventMemberPrices = {
+  readonly memberTicketPrices: ReadonlyMap<string, EventPrice>;
+  readonly flatEventPrice: EventPrice | null;
 };
 
 export type ConfirmSaleSteps = {
   /** The new customer was created: the wizard keeps them and leaves new-contact mode. */
   onCustomerCreated: (customer: SaleCustomer) => void;
+  /** The new customer's prices of the event differ from the shown ones: the wizard shows them. */
+  onEventPricesResolved: (prices: EventMemberPrices) => void;
 };
 
 /**
- * Writes the sale of the draft: creates a new customer first (kept for a retry), then one call
+ * A customer created during an event sale saw the ticket types' own prices; the server charges
+ * the customer's price, which a rule for people without a subscription may lower. Looks it up
+ * and, when it differs from the shown amount, hands it to the wizard and stops the sale so the
+ * trainer confirms the new amount.
+ */
+async function checkNewCustomerEventPrice(
+  prices: SaleServices["prices"],
+  draft: SaleDraft,
+  customer: SaleCustomer,
+  steps: ConfirmSaleSteps,
+): Promise<void> {
+  const inputs = priceInputsOf(draft);
+  if (draft.category !== "event" || draft.event === null || overridePrice(inputs) !== null) return;
+  const typeIds = (draft.ticketTypes ?? []).map((type) => type.id);
+  const resolved: EventMemberPrices =
+    typeIds.length > 0
+      ? {
+          memberTicketPrices: await prices.resolveTicketPrices(customer.id, typeIds),
+          flatEventPrice: null,
+        }
+      : {
+          memberTicketPrices: new Map(),
+          flatEventPrice: await prices.resolveFlatPrice(customer.id, draft.event.eventId),
+        };
+  const next = effectivePrice(priceInputsOf({ ...draft, ...resolved }));
+  if (next === effectivePrice(inputs)) return;
+  steps.onEventPricesResolved(resolved);
+  throw new AppStateError(
+    `Für ${customer.displayName} gilt der Preis ${formatGermanPrice(next)}. Bitte prüfen und erneut „Jetzt buchen“ tippen.`,
+  );
+}
+
+/**
+ * Writes the sale of the draft: creates a new customer first (kept for a retry; an event sale stops
+ * when the customer's price differs from the shown one), then one call
  * per sale with the request id of this attempt (kept while nothing changes, so a retry or a
  * double tap records one sale). A subscription with a new direct debit gets the customer's
  * signature attached before its contract and mail are queued; a failing signature upload fails
  * the confirmation, and "Jetzt buchen" again books nothing twice and sends only the signature.
  */
 export async function confirmSale(
-  { sales, bookings }: SaleServices,
+  { sales, bookings, prices }: SaleServices,
   draft: SaleDraft,
   studioId: string,
   keys: CheckoutKeys,
@@ -89,6 +135,7 @@ export async function confirmSale(
         `${created.nickname ?? created.firstName} ${created.lastName}`.trim() || "Kontakt",
     };
     steps.onCustomerCreated(customer);
+    await checkNewCustomerEventPrice(prices, draft, customer, steps);
   }
   if (customer === null) throw new AppStateError("Bitte einen Kunden wählen.");
   const requestId = keys.keyFor(fingerprintOf(draft, customer.id));

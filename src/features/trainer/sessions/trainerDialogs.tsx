@@ -2,9 +2,16 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
+import { BrandColors } from "@/core/theme/colors";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
-export type DialogChoice<T extends string> = { value: T; label: string; filled?: boolean };
+export type DialogChoice<T extends string> = {
+  value: T;
+  label: string;
+  filled?: boolean;
+  /** A filled button in red with white text, for a choice that takes something back. */
+  destructive?: boolean;
+};
 
 /** A dialog with a text and buttons; the answer is the chosen value, undefined when dismissed. */
 export function showChoiceDialog<T extends string>(
@@ -35,7 +42,9 @@ export function showChoiceDialog<T extends string>(
           {choices.map((choice) => (
             <Button
               key={choice.value}
-              mode={choice.filled === true ? "contained" : "text"}
+              mode={choice.filled === true || choice.destructive === true ? "contained" : "text"}
+              buttonColor={choice.destructive === true ? BrandColors.error : undefined}
+              textColor={choice.destructive === true ? BrandColors.white : undefined}
               onPress={() => answer(choice.value)}
               accessibilityLabel={choice.label}
             >
