@@ -6,7 +6,7 @@ import { useAtomValue, useStore } from "jotai";
 
 import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import { logger } from "@/core/logging/logger";
-import { useAsyncValue } from "@/core/state/AsyncValue";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { SearchFilterDropdownField } from "@/core/widgets/search/SearchFilterDropdownField";
@@ -49,14 +49,18 @@ export function CustomExerciseFormPage({ planId }: { planId: string }) {
     </View>
   );
   if (studioId === null) return page(<CenteredText text="Studio nicht geladen." />);
-  switch (groups.status) {
-    case "loading":
-      return page(<LoadingView />);
-    case "error":
-      return page(<CenteredText text={userFacingError(groups.error)} />);
-    case "data":
-      return page(<CustomExerciseForm planId={planId} studioId={studioId} groups={groups.value} />);
+  // A refresh of the muscle groups (a change elsewhere) keeps the form and what was typed.
+  const shown = valueOf(groups);
+  if (shown !== undefined) {
+    return page(<CustomExerciseForm planId={planId} studioId={studioId} groups={shown} />);
   }
+  return page(
+    groups.status === "error" ? (
+      <CenteredText text={userFacingError(groups.error)} />
+    ) : (
+      <LoadingView />
+    ),
+  );
 }
 
 type CustomExerciseFormProps = { planId: string; studioId: string; groups: readonly MuscleGroup[] };
