@@ -74,6 +74,11 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     return this.service.selection.isEnabled();
   }
 
+  /** The name of the calendar the sync writes into, as stored; null before one was chosen. */
+  selectedCalendarName(): Promise<string | null> {
+    return this.service.selection.getSelectedCalendarName();
+  }
+
   hasPermission(): Promise<boolean> {
     return this.service.selection.hasPermission();
   }
