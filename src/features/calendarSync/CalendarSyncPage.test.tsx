@@ -92,7 +92,7 @@ describe("CalendarSyncPage device switch", () => {
 
   it("keeps the online calendar on when the calendar permission is refused", async () => {
     const { store, calls, device } = await open();
-    fireEvent(device, "valueChange", true);
+    await fireEvent(device, "valueChange", true);
     await waitFor(() =>
       expect(snacks(store)).toEqual(["Kalender-Berechtigung wurde nicht erteilt."]),
     );
@@ -110,7 +110,7 @@ describe("CalendarSyncPage device switch", () => {
       ...ENABLED,
       syncResult: { createdCount: 1, updatedCount: 0, failedCount: 0, desiredCount: 1 },
     });
-    fireEvent(device, "valueChange", true);
+    await fireEvent(device, "valueChange", true);
     await waitFor(() =>
       expect(snacks(store)).toEqual([
         "1 Termin in „Studio Wien“ eingetragen.",
@@ -127,7 +127,7 @@ describe("CalendarSyncPage device switch", () => {
   it("asks to wait without a loaded studio and tries nothing", async () => {
     mockController.studioCalendarName = null;
     const { store, calls, device } = await open();
-    fireEvent(device, "valueChange", true);
+    await fireEvent(device, "valueChange", true);
     await waitFor(() =>
       expect(snacks(store)).toEqual([
         "Studio noch nicht geladen. Bitte kurz warten und erneut versuchen.",
