@@ -7,6 +7,7 @@ import { coursesRepositoryProvider } from "./coursesData";
 import { eventsRepositoryProvider, myEventBookingsProvider } from "./events";
 import { currentContactProvider, currentStudioProvider } from "./member";
 import { myBookingsProvider } from "./coursesMember";
+import { myRecurringBookingsProvider } from "./coursesSeries";
 import { myRoomReservationsProvider, reservationRepositoryProvider } from "./reservations";
 import { trainerSessionsRepositoryProvider } from "./trainer";
 
@@ -48,11 +49,17 @@ export async function gatherDeviceCalendarEvents(
   );
 }
 
-/** Calls `listener` on every change of the member's course bookings, event bookings or rooms. */
+/**
+ * Calls `listener` on every change of the member's course bookings, series bookings, event
+ * bookings or room reservations.
+ */
 export function watchMemberBookings(store: AppStore, listener: () => void): () => void {
-  const stops = [myBookingsProvider, myEventBookingsProvider, myRoomReservationsProvider].map(
-    (provider) => store.sub(provider, listener),
-  );
+  const stops = [
+    myBookingsProvider,
+    myRecurringBookingsProvider,
+    myEventBookingsProvider,
+    myRoomReservationsProvider,
+  ].map((provider) => store.sub(provider, listener));
   return () => {
     for (const stop of stops) stop();
   };
