@@ -135,9 +135,14 @@ test.describe("calendar sync", () => {
     await expect(lead).toContainText("2 Tage vorher");
     await page.getByRole("button", { name: "Am Tag", exact: true }).click();
     await expect(page.getByText("07:00 Uhr")).toBeVisible();
+    await page.getByText("Uhrzeit am Geburtstag").click();
+    const picker = page.getByTestId("time-picker-dialog");
+    await picker.getByLabel("Uhrzeit").fill("07:05");
+    await picker.getByRole("button", { name: "OK", exact: true }).click();
+    await expect(page.getByText("07:05 Uhr")).toBeVisible();
     await birthdays.click();
     await expect(birthdays).not.toBeChecked();
-    await expect(page.getByText("07:00 Uhr")).toBeHidden();
+    await expect(page.getByText("07:05 Uhr")).toBeHidden();
 
     await page.reload();
     await expect(
