@@ -8,6 +8,8 @@ export type ConfirmDialogProps = {
   readonly title: string;
   readonly text: string;
   readonly confirmLabel: string;
+  /** The confirm button is red: the action cannot be taken back. */
+  readonly destructive?: boolean;
   readonly onAnswer: (confirmed: boolean) => void;
 };
 
@@ -17,6 +19,7 @@ export function ConfirmDialog({
   title,
   text,
   confirmLabel,
+  destructive = false,
   onAnswer,
 }: ConfirmDialogProps) {
   return (
@@ -30,7 +33,7 @@ export function ConfirmDialog({
           <Button onPress={() => onAnswer(false)}>Abbrechen</Button>
           <Button
             onPress={() => onAnswer(true)}
-            textColor={BrandColors.green}
+            textColor={destructive ? BrandColors.error : BrandColors.green}
             style={styles.confirm}
           >
             {confirmLabel}

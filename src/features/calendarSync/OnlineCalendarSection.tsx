@@ -252,6 +252,7 @@ export function OnlineCalendarSection({
         title="Kalender neu einrichten"
         text={RESET_TEXT}
         confirmLabel="Neuen Link erzeugen"
+        destructive
         onAnswer={confirmReset.answer}
       />
     </BrandCard>
