@@ -3,13 +3,15 @@ import { expect, test, type Page } from "@playwright/test";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
-async function openCalendarSync(page: Page) {
+async function openCalendarSync(page: Page, email?: string) {
   await page.goto("/");
-  await logIn(page);
+  await logIn(page, email);
   await expect(page).toHaveURL(/\/home/);
   await page.goto("/profile/calendar-sync");
   await expect(page.getByTestId("calendar-sync-page")).toBeVisible();
 }
+
+const linkDialog = (page: Page) => page.getByTestId("calendar-link-dialog-surface");
 
 test.describe("calendar sync", () => {
   useFreshBackend();
@@ -42,26 +44,112 @@ test.describe("calendar sync", () => {
     await expect(online).not.toBeChecked();
     await expect(online).toBeEnabled();
     await online.click();
-    const sheet = page.getByTestId("calendar-subscription-sheet");
-    await expect(sheet).toBeVisible();
+    await expect(page.getByText("Online-Kalender aktiviert.")).toBeVisible();
+    await expect(page.getByText("Kalender-App wählen")).toBeVisible();
+    await page.getByRole("button", { name: "Link anzeigen / kopieren" }).click();
     const url = (await page.getByTestId("calendar-feed-url").textContent()) ?? "";
-    await sheet.getByRole("button", { name: "Kopieren" }).click();
+    await linkDialog(page).getByRole("button", { name: "Kopieren", exact: true }).click();
     await expect(page.getByText("Link kopiert.")).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
 
     const response = await page.request.get(url);
     expect(response.status()).toBe(200);
     expect(response.headers()["content-type"]).toMatch(/^text\/calendar/);
+
+    // Copying is no subscription: the page offers to subscribe, after a confirmation.
+    const offer = page.getByRole("button", { name: "Jetzt in der Kalender-App abonnieren" });
+    await offer.click();
+    await expect(page.getByText("Bitte nur einmal abonnieren.", { exact: false })).toBeVisible();
+    await page.getByRole("button", { name: "Abbrechen" }).click();
+    await expect(page.getByText("Kalender-App wählen")).toBeHidden();
+    await expect(offer).toBeVisible();
+  });
+
+  test("a subscription is marked on this device, and a new link ends the old one", async ({
+    page,
+    context,
+  }) => {
+    await context.route("https://calendar.google.com/**", (route) =>
+      route.fulfill({ status: 200, contentType: "text/html", body: "<p>Google</p>" }),
+    );
+    await openCalendarSync(page);
+    const online = page.getByRole("switch", { name: "Online Kalender nutzen" });
+    await online.click();
+    await expect(online).not.toBeChecked();
+    await expect(online).toBeEnabled();
+    await online.click();
+    await page.getByRole("button", { name: "Link anzeigen / kopieren" }).click();
+    const oldUrl = (await page.getByTestId("calendar-feed-url").textContent()) ?? "";
+    await linkDialog(page).getByRole("button", { name: "Schließen", exact: true }).click();
+
+    const popup = context.waitForEvent("page");
+    await page.getByRole("button", { name: "Google Kalender" }).click();
+    const google = await popup;
+    expect(decodeURIComponent(new URL(google.url()).searchParams.get("cid") ?? "")).toBe(
+      oldUrl.replace(/^https?:/, "webcal:"),
+    );
+    await google.close();
+    await expect(
+      page.getByText("Kalender-Abo gestartet. Bitte nicht erneut abonnieren."),
+    ).toBeVisible();
+    await expect(page.getByText("Auf diesem Gerät abonniert")).toBeVisible();
+
+    // The marker outlives the visit.
+    await page.reload();
+    await expect(page.getByText("Auf diesem Gerät abonniert")).toBeVisible();
+    await page.getByRole("button", { name: "Kalender neu einrichten" }).click();
+    await page.getByRole("button", { name: "Neuen Link erzeugen" }).click();
+    await expect(
+      page.getByText("Neuer Abo-Link bereit – bitte nur einmal abonnieren."),
+    ).toBeVisible();
+    await expect(page.getByText("Auf diesem Gerät abonniert")).toBeHidden();
+    await page.getByRole("button", { name: "Link anzeigen / kopieren" }).click();
+    const newUrl = (await page.getByTestId("calendar-feed-url").textContent()) ?? "";
+    expect(newUrl).not.toBe(oldUrl);
+    expect((await page.request.get(oldUrl)).status()).toBe(404);
+    expect((await page.request.get(newUrl)).status()).toBe(200);
   });
 
   test("a changed reminder is kept after a reload", async ({ page }) => {
     await openCalendarSync(page);
     const select = page.getByTestId("calendar-reminder-select");
-    await expect(select).toHaveText("12 Stunden vorher");
+    await expect(select).toContainText("12 Stunden vorher");
+    // Birthday reminders are for staff only.
+    await expect(page.getByText("Erinnerung Mitarbeiter Geburtstage")).toBeHidden();
     await select.click();
     await page.getByRole("menuitem", { name: "1 Tag vorher" }).click();
-    await expect(select).toHaveText("1 Tag vorher");
+    await expect(select).toContainText("1 Tag vorher");
     await page.reload();
-    await expect(page.getByTestId("calendar-reminder-select")).toHaveText("1 Tag vorher");
+    await expect(page.getByTestId("calendar-reminder-select")).toContainText("1 Tag vorher");
+  });
+
+  test("staff set their colleagues' birthday reminders", async ({ page }) => {
+    await openCalendarSync(page, "trainer@demo.invalid");
+    const birthdays = page.getByRole("switch", { name: "Erinnerung Mitarbeiter Geburtstage" });
+    await expect(birthdays).toBeChecked();
+    await page.getByRole("button", { name: "Stunden vorher", exact: true }).click();
+    const lead = page.getByTestId("calendar-birthday-lead-select");
+    await expect(lead).toContainText("12 Stunden vorher");
+    await lead.click();
+    await page.getByRole("menuitem", { name: "2 Tage vorher" }).click();
+    await expect(lead).toContainText("2 Tage vorher");
+    await page.getByRole("button", { name: "Am Tag", exact: true }).click();
+    await expect(page.getByText("07:00 Uhr")).toBeVisible();
+    await page.getByText("Uhrzeit am Geburtstag").click();
+    const picker = page.getByTestId("time-picker-dialog");
+    await picker.getByLabel("Uhrzeit").fill("07:05");
+    await picker.getByRole("button", { name: "OK", exact: true }).click();
+    await expect(page.getByText("07:05 Uhr")).toBeVisible();
+    await birthdays.click();
+    await expect(birthdays).not.toBeChecked();
+    await expect(page.getByText("07:05 Uhr")).toBeHidden();
+
+    await page.reload();
+    await expect(
+      page.getByRole("switch", { name: "Erinnerung Mitarbeiter Geburtstage" }),
+    ).not.toBeChecked();
+    await page.getByRole("switch", { name: "Erinnerung Mitarbeiter Geburtstage" }).click();
+    await page.getByRole("button", { name: "Stunden vorher", exact: true }).click();
+    await expect(page.getByTestId("calendar-birthday-lead-select")).toContainText("2 Tage vorher");
   });
 });

@@ -14,6 +14,7 @@ import { AppTheme } from "@/core/theme/AppTheme";
 import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
+import { startAppDeviceCalendarUpkeep } from "@/providers/calendarSyncUpkeep";
 import { pushServiceProvider } from "@/providers/notifications";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
@@ -79,10 +80,11 @@ export type MemberAppProps = {
  * The root component: the shared store, the light theme and the app-wide gates around the
  * navigator, outermost first the force-update gate, the auth gate and the push listener; inside
  * them the router's global redirect. After the first screen, the code of the home and courses
- * tabs is loaded while the app is idle.
+ * tabs is loaded while the app is idle. While mounted it keeps the device calendar current.
  */
 export function MemberApp({ children }: MemberAppProps) {
   useResumeDuties();
+  useEffect(() => startAppDeviceCalendarUpkeep(getDefaultStore()), []);
   useIdlePagePrefetch();
   return (
     <StoreProvider store={getDefaultStore()}>

@@ -76,7 +76,7 @@ describe("member calendar feed", () => {
     assert.match(response.headers.get("content-type") ?? "", /^text\/calendar/);
     const body = await response.text();
     assert.match(body, /^BEGIN:VCALENDAR\r\n/);
-    assert.equal(body.split("BEGIN:VEVENT").length - 1, bookings);
+    assert.equal(body.split("UID:session-").length - 1, bookings);
 
     const renewed = await member.rotateToken(DEMO_STUDIO_ID);
     assert.notEqual(renewed, token);

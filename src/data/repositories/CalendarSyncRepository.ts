@@ -1,8 +1,13 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { logger } from "@/core/logging/logger";
 import type { BirthdayReminderMode } from "@/data/rules/calendarSync/birthdayReminder";
+import {
+  formatAddressLine,
+  formatCalendarLocation,
+} from "@/data/rules/calendarSync/calendarLocation";
 
-import { dataOf } from "./backendResult";
+import { dataOf, rowsOf } from "./backendResult";
 
 /** The member's online calendar feed and the reminder preferences stored with it. */
 export type CalendarFeed = {
@@ -22,6 +27,8 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
+
 const int = (value: unknown, fallback: number) =>
   typeof value === "number" && Number.isInteger(value) ? value : fallback;
 
@@ -35,7 +42,7 @@ export function parseCalendarFeed(value: unknown): CalendarFeed {
     reminderLeadHours: int(value.reminder_lead_hours, 12),
     includeEmployeeBirthdays: value.include_employee_birthdays !== false,
     birthdayReminderMode:
-      value.birthday_reminder_mode === "same_day_at" ? "sameDayAt" : "hoursBefore",
+      value.birthday_reminder_mode === "hours_before" ? "hoursBefore" : "sameDayAt",
     birthdayReminderLeadHours: int(value.birthday_reminder_lead_hours, 12),
     birthdayReminderSameDayTime:
       typeof value.birthday_reminder_same_day_time === "string"
@@ -107,5 +114,45 @@ export class CalendarSyncRepository {
       throw new Error("Kein neuer Kalender-Link erhalten.");
     }
     return data.token;
+  }
+
+  /**
+   * The location lines of the events ("name, street 1, 1010 Wien") by event id, in one read;
+   * an event without a location maps to null. A failed read gives an empty map: the calendar
+   * entries then carry the bookings' own location names.
+   */
+  async fetchEventLocations(eventIds: readonly string[]): Promise<Map<string, string | null>> {
+    const locations = new Map<string, string | null>();
+    if (eventIds.length === 0) return locations;
+    try {
+      const rows = rowsOf(
+        await this.client
+          .from("events")
+          .select("id, event_locations(name, street, house_number, zip, city)")
+          .in("id", [...eventIds]),
+      );
+      for (const row of rows) {
+        if (!isRecord(row) || typeof row.id !== "string") continue;
+        const place = row.event_locations;
+        locations.set(
+          row.id,
+          isRecord(place)
+            ? formatCalendarLocation(
+                textOrNull(place.name),
+                formatAddressLine(
+                  textOrNull(place.street),
+                  textOrNull(place.house_number),
+                  textOrNull(place.zip),
+                  textOrNull(place.city),
+                ),
+              )
+            : null,
+        );
+      }
+      return locations;
+    } catch (error) {
+      logger.debug(`[CalendarSync] event locations fetch failed: ${String(error)}`);
+      return new Map();
+    }
   }
 }

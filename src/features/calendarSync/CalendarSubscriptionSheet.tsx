@@ -1,35 +1,169 @@
-import { StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { useState } from "react";
+import { Linking, ScrollView, StyleSheet, View } from "react-native";
+import { Button, Dialog, Icon, Modal, Portal, Text, TouchableRipple } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import { googleCalendarSubscribeUrl } from "./calendarApps";
+import { copyText } from "./copyText";
+
+const GOOGLE_BLUE = "#4285F4";
 
 export type CalendarSubscriptionSheetProps = {
-  readonly httpsUrl: string | null;
-  readonly onCopy: (url: string) => void;
-  readonly onClose: () => void;
+  readonly visible: boolean;
+  readonly httpsUrl: string;
+  readonly webcalUrl: string;
+  /** The member app's name in the branding, for the sheet's text. */
+  readonly appName: string;
+  /** True only when a calendar app was opened; dismissing or copying the link gives false. */
+  readonly onClose: (subscribed: boolean) => void;
 };
 
-/** The feed's subscription link with "Kopieren"; shown while `httpsUrl` is set. */
-export function CalendarSubscriptionSheet({
-  httpsUrl,
-  onCopy,
-  onClose,
-}: CalendarSubscriptionSheetProps) {
+/** The bottom sheet that hands the feed's address to a calendar app or shows it for copying. */
+export function CalendarSubscriptionSheet(props: CalendarSubscriptionSheetProps) {
+  const { visible, httpsUrl, webcalUrl, appName, onClose } = props;
+  const snack = useShowMemberSnackBar();
+  const [linkShown, setLinkShown] = useState(false);
+
+  const openGoogle = async () => {
+    try {
+      await Linking.openURL(googleCalendarSubscribeUrl(webcalUrl));
+      onClose(true);
+    } catch {
+      snack("Kalender-App konnte nicht geöffnet werden.");
+    }
+  };
+
+  const copy = () => {
+    copyText(httpsUrl).then(
+      () => {
+        setLinkShown(false);
+        onClose(false);
+        snack("Link kopiert.");
+      },
+      (error: unknown) => snack(userFacingError(error)),
+    );
+  };
+
   return (
-    <Portal>
-      <Dialog visible={httpsUrl !== null} onDismiss={onClose} testID="calendar-subscription-sheet">
-        <Dialog.Title>Kalender abonnieren</Dialog.Title>
-        <Dialog.Content>
-          <Text>Bitte nur einmal abonnieren.</Text>
-          <Text selectable style={styles.url} testID="calendar-feed-url">
-            {httpsUrl ?? ""}
+    <>
+      <Portal>
+        <Modal
+          visible={visible && !linkShown}
+          onDismiss={() => onClose(false)}
+          contentContainerStyle={styles.sheet}
+          style={styles.bottom}
+          testID="calendar-subscription-sheet"
+        >
+          <View style={styles.handle} />
+          <Text variant="titleMedium" style={styles.title}>
+            Kalender-App wählen
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Schließen</Button>
-          <Button onPress={() => httpsUrl !== null && onCopy(httpsUrl)}>Kopieren</Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          <Text style={styles.text}>
+            {`Wähle, wo du deine ${appName}-Termine abonnieren möchtest.\n\nNur einmal ausführen – ein erneutes Tippen legt in Google Kalender einen weiteren Kalender mit denselben Terminen an.`}
+          </Text>
+          <ProviderTile
+            icon="google"
+            color={GOOGLE_BLUE}
+            title="Google Kalender"
+            subtitle="Öffnet die Google-Kalender-App oder den Browser"
+            onPress={() => void openGoogle()}
+          />
+          <ProviderTile
+            icon="link-variant"
+            color={BrandColors.secondaryText}
+            title="Link anzeigen / kopieren"
+            subtitle="Link kopieren"
+            onPress={() => setLinkShown(true)}
+          />
+        </Modal>
+      </Portal>
+      <Portal>
+        <Dialog
+          visible={visible && linkShown}
+          onDismiss={() => setLinkShown(false)}
+          testID="calendar-link-dialog"
+        >
+          <Dialog.Title>Link anzeigen / kopieren</Dialog.Title>
+          <Dialog.ScrollArea style={styles.linkArea}>
+            <ScrollView>
+              <Text selectable style={styles.url} testID="calendar-feed-url">
+                {httpsUrl}
+              </Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setLinkShown(false)}>Schließen</Button>
+            <Button onPress={copy}>Kopieren</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
   );
 }
 
-const styles = StyleSheet.create({ url: { marginTop: 12, fontSize: 12 } });
+function ProviderTile(props: {
+  icon: string;
+  color: string;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+}) {
+  return (
+    <TouchableRipple
+      onPress={props.onPress}
+      style={styles.tile}
+      borderless
+      accessibilityRole="button"
+      accessibilityLabel={props.title}
+    >
+      <View style={styles.tileRow}>
+        <View style={[styles.tileIcon, { backgroundColor: `${props.color}1F` }]}>
+          <Icon source={props.icon} size={22} color={props.color} />
+        </View>
+        <View style={styles.tileText}>
+          <Text style={styles.tileTitle}>{props.title}</Text>
+          <Text style={styles.tileSubtitle}>{props.subtitle}</Text>
+        </View>
+        <Icon source="chevron-right" size={22} color={BrandColors.secondaryText} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { justifyContent: "flex-end" },
+  sheet: {
+    backgroundColor: BrandColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    padding: 16,
+    gap: 12,
+    marginTop: "auto",
+  },
+  handle: {
+    alignSelf: "center",
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: BrandColors.outline,
+  },
+  title: { fontWeight: "bold" },
+  text: { color: BrandColors.secondaryText },
+  tile: { borderRadius: 12 },
+  tileRow: { flexDirection: "row", alignItems: "center", gap: 12, padding: 8 },
+  tileIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  tileText: { flex: 1 },
+  tileTitle: { fontWeight: "bold" },
+  tileSubtitle: { color: BrandColors.secondaryText, fontSize: 12 },
+  linkArea: { maxHeight: 200 },
+  url: { fontSize: 12, paddingVertical: 12 },
+});

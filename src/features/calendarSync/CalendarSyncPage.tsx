@@ -1,153 +1,180 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar, Button, Menu, ProgressBar, Switch, Text } from "react-native-paper";
+import { Appbar, Icon, ProgressBar, Text } from "react-native-paper";
+import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAtomValue } from "jotai";
 
-import { buildSettings } from "@/core/config/buildSettings";
 import { BrandColors } from "@/core/theme/colors";
+import { BrandCard } from "@/core/widgets/BrandCard";
 import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { calendarFeedUrls, type CalendarFeed } from "@/data/repositories/CalendarSyncRepository";
+import { useAfterFrame } from "@/core/widgets/useAfterFrame";
+import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { calendarSyncRepositoryProvider } from "@/providers/calendarSync";
-import { studioIdProvider } from "@/providers/member";
-import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
+import { currentStudioProvider, studioIdProvider } from "@/providers/member";
+import {
+  deviceCalendarController,
+  type DeviceCalendarEnableResult,
+} from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { AppBranding } from "@packages/app_branding";
 
-import { CalendarSubscriptionSheet } from "./CalendarSubscriptionSheet";
-import { copyText } from "./copyText";
-import { REMINDER_CHOICES, shownReminderHours } from "./reminderChoices";
+import { CalendarSyncPreferencesSection } from "./CalendarSyncPreferencesSection";
+import { deviceSyncMessage } from "./deviceSyncMessage";
+import { OnlineCalendarSection } from "./OnlineCalendarSection";
+import { NO_STUDIO_MESSAGE, SwitchRow } from "./SwitchRow";
+import { useCalendarFeed } from "./useCalendarFeed";
 
-const NO_STUDIO = "Studio noch nicht geladen. Bitte kurz warten und erneut versuchen.";
+const ONE_KIND_HINT =
+  "Hinweis: Online-Kalender wurde ausgeschaltet – bitte nur eine Sync-Art nutzen, sonst erscheinen Termine doppelt.";
 
-type FeedState =
-  | { status: "loading" }
-  | { status: "error"; error: unknown }
-  | { status: "ready"; feed: CalendarFeed };
+type DeviceState =
+  | { readonly status: "loading" }
+  | { readonly status: "error"; readonly error: unknown }
+  | { readonly status: "ready"; readonly on: boolean };
+
+function brandedAppName(): string {
+  try {
+    return AppBranding.current.memberAppName;
+  } catch {
+    return "";
+  }
+}
 
 /** "/profile/calendar-sync": the device calendar sync, the online calendar and the reminders. */
 export function CalendarSyncPage() {
   const repository = useAtomValue(calendarSyncRepositoryProvider);
   const studioId = useAtomValue(studioIdProvider);
-  const snack = useShowMemberSnackBar();
-  const [feedState, setFeedState] = useState<FeedState>({ status: "loading" });
-  const [deviceOn, setDeviceOn] = useState(false);
-  const [deviceBusy, setDeviceBusy] = useState(false);
-  const [onlineBusy, setOnlineBusy] = useState(false);
-  const [sheetUrl, setSheetUrl] = useState<string | null>(null);
-  const [menuOpen, setMenuOpen] = useState(false);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const studio = useAtomValue(currentStudioProvider);
+  const insets = useSafeAreaInsets();
+  const showSnack = useShowMemberSnackBar();
+  const isMounted = useIsMounted();
+  const afterFrame = useAfterFrame();
+  const feed = useCalendarFeed();
+  const [device, setDevice] = useState<DeviceState>({ status: "loading" });
+  const [busy, setBusy] = useState(false);
+  const [pending, setPending] = useState<boolean | null>(null);
+  const [onlineOverride, setOnlineOverride] = useState<boolean | null>(null);
+  const [targetName, setTargetName] = useState<string | null>(null);
+  const appName = brandedAppName();
 
-  const loadFeed = useCallback(async () => {
-    if (studioId === null) return null;
-    try {
-      const feed = await repository.getOrCreate(studioId);
-      if (mounted.current) setFeedState({ status: "ready", feed });
-      return feed;
-    } catch (error) {
-      if (mounted.current) setFeedState({ status: "error", error });
-      return null;
-    }
-  }, [repository, studioId]);
+  const snack = (text: string) => {
+    if (isMounted()) showSnack(text);
+  };
 
-  useEffect(() => {
-    void Promise.resolve().then(loadFeed);
-    void deviceCalendarController.isEnabled().then(
-      (on) => mounted.current && setDeviceOn(on),
+  // A reload keeps the value shown until the new one is there.
+  const loadDevice = useCallback(() => {
+    deviceCalendarController.isEnabled().then(
+      (on) => {
+        if (isMounted()) setDevice({ status: "ready", on });
+      },
+      (error: unknown) => {
+        if (isMounted()) setDevice({ status: "error", error });
+      },
+    );
+    deviceCalendarController.selectedCalendarName().then(
+      (name) => {
+        if (isMounted()) setTargetName(name);
+      },
       () => undefined,
     );
-  }, [loadFeed]);
+  }, [isMounted]);
+  useEffect(loadDevice, [loadDevice]);
 
-  const toggleDevice = async (on: boolean) => {
-    if (deviceBusy) return;
-    setDeviceBusy(true);
+  const reset = () => {
+    if (!isMounted()) return;
+    setBusy(false);
+    setPending(null);
+    loadDevice();
+  };
+
+  const switchFeedOffInBackground = (id: string) => {
+    repository.setEnabled(id, false).then(
+      async () => {
+        if (!isMounted()) return;
+        setOnlineOverride(false);
+        await feed.reload();
+        if (isMounted()) setOnlineOverride(null);
+      },
+      () => undefined,
+    );
+  };
+
+  const finishEnable = async (
+    enabled: DeviceCalendarEnableResult,
+    name: string,
+    feedWasOn: boolean,
+  ) => {
     try {
-      if (!on) {
-        const result = await deviceCalendarController.disable();
-        snack(
-          result.calendarRemoved
-            ? "Deaktiviert – Termine und Studio-Kalender wurden entfernt."
-            : "Deaktiviert – eingetragene Termine wurden entfernt.",
-        );
-        if (mounted.current) setDeviceOn(false);
+      const synced = await deviceCalendarController.syncNow(enabled.ensureResult.calendarId);
+      if (!isMounted()) return;
+      snack(deviceSyncMessage(synced?.syncResult ?? null, name));
+      if (feedWasOn) snack(ONE_KIND_HINT);
+    } catch (error) {
+      snack(userFacingError(error));
+    } finally {
+      reset();
+    }
+  };
+
+  const finishDisable = async () => {
+    try {
+      const result = await deviceCalendarController.disable();
+      if (!isMounted()) return;
+      snack(
+        result.calendarRemoved
+          ? "Deaktiviert – Termine und Studio-Kalender wurden entfernt."
+          : "Deaktiviert – eingetragene Termine wurden entfernt.",
+      );
+    } catch (error) {
+      snack(userFacingError(error));
+    } finally {
+      reset();
+    }
+  };
+
+  const runToggle = async (value: boolean) => {
+    let handedOver = false;
+    try {
+      if (!value) {
+        handedOver = true;
+        void finishDisable();
         return;
       }
+      const name = deviceCalendarController.studioCalendarName;
+      if (name === null) return snack(NO_STUDIO_MESSAGE);
       const enabled = await deviceCalendarController.enable();
       if (enabled === null) {
-        snack("Kalender-Berechtigung wurde nicht erteilt.");
-        return;
-      }
-      if (mounted.current) setDeviceOn(true);
-      const synced = await deviceCalendarController.syncNow(enabled.ensureResult.calendarId);
-      snack(syncMessage(synced?.syncResult ?? null));
-      // Only now that the device sync is on, the online calendar goes off.
-      if (studioId !== null && feedState.status === "ready" && feedState.feed.enabled) {
-        await repository.setEnabled(studioId, false).catch(() => undefined);
-        await loadFeed();
         snack(
-          "Hinweis: Online-Kalender wurde ausgeschaltet – bitte nur eine Sync-Art nutzen, sonst erscheinen Termine doppelt.",
+          (await deviceCalendarController.hasPermission())
+            ? `Der Kalender „${name}“ konnte nicht angelegt werden. Bitte prüfe die Kalender-Berechtigung und versuche es erneut.`
+            : "Kalender-Berechtigung wurde nicht erteilt.",
         );
-      }
-    } catch (error) {
-      snack(userFacingError(error));
-    } finally {
-      if (mounted.current) setDeviceBusy(false);
-    }
-  };
-
-  const toggleOnline = async (on: boolean) => {
-    if (onlineBusy) return;
-    if (studioId === null) {
-      snack(NO_STUDIO);
-      return;
-    }
-    setOnlineBusy(true);
-    try {
-      await repository.setEnabled(studioId, on);
-      const feed = await loadFeed();
-      if (!on) {
-        snack("Online-Kalender deaktiviert – alter Abo-Link ist ungültig.");
         return;
       }
-      snack("Online-Kalender aktiviert.");
-      // Only now that the feed is on, the device sync goes off.
-      if (await deviceCalendarController.isEnabled().catch(() => false)) {
-        await deviceCalendarController.disable().catch(() => undefined);
-        if (mounted.current) setDeviceOn(false);
-      }
-      if (feed !== null && mounted.current) {
-        setSheetUrl(calendarFeedUrls(buildSettings.defaultSupabaseUrl, feed.token).https);
-      }
+      // Only now that the device sync is on, the online calendar goes off.
+      const feedWasOn = feed.feed?.enabled === true && studioId !== null;
+      if (feedWasOn && studioId !== null) switchFeedOffInBackground(studioId);
+      handedOver = true;
+      void finishEnable(enabled, name, feedWasOn);
     } catch (error) {
       snack(userFacingError(error));
     } finally {
-      if (mounted.current) setOnlineBusy(false);
+      if (!handedOver) reset();
     }
   };
 
-  const saveReminder = async (hours: number) => {
-    setMenuOpen(false);
-    if (studioId === null || feedState.status !== "ready") return;
-    if (hours === feedState.feed.reminderLeadHours) return;
-    try {
-      await repository.setSyncPreferences(studioId, { reminderLeadHours: hours });
-      await loadFeed();
-      if (await deviceCalendarController.isEnabled()) {
-        await deviceCalendarController.syncNow().catch(() => undefined);
-      }
-    } catch (error) {
-      snack(userFacingError(error));
-    }
+  const toggleDevice = (value: boolean) => {
+    if (busy) return;
+    setBusy(true);
+    setPending(value);
+    afterFrame(() => void runToggle(value));
   };
 
-  const feed = feedState.status === "ready" ? feedState.feed : null;
-  const reminderHours = feed === null ? 12 : shownReminderHours(feed.reminderLeadHours);
-  const reminderLabel = REMINDER_CHOICES.find((c) => c.hours === reminderHours)?.label ?? "";
+  const deviceShown = pending ?? (device.status === "ready" ? device.on : false);
+  const onlineShown = onlineOverride ?? feed.feed?.enabled === true;
+  const studioName = studio?.name.trim() ?? "";
 
   return (
     <View style={styles.page} testID="calendar-sync-page">
@@ -155,109 +182,64 @@ export function CalendarSyncPage() {
         <SubPageBackButton fallbackLocation="/profile" />
         <Appbar.Content title="Kalender-Sync" />
       </Appbar.Header>
-      <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.intro}>
-          Gebuchte Kurstermine, Events und Reservierungen werden in einen lokalen Kalender mit dem
-          Namen deines Studios eingetragen.
-        </Text>
-        <SwitchRow
-          label="Lokalen Kalender nutzen"
-          value={deviceOn}
-          busy={deviceBusy}
-          onChange={(on) => void toggleDevice(on)}
-          testID="calendar-device-switch"
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: sharedFloatingScrollPadding(insets.bottom) },
+        ]}
+      >
+        <BrandCard testID="calendar-device-card">
+          <View style={styles.header}>
+            <Icon source="calendar-month" size={22} color={BrandColors.green} />
+            <Text style={styles.bold}>{`${appName} Termine in meinem Kalender eintragen`}</Text>
+          </View>
+          <Text style={styles.text}>
+            {studioName === ""
+              ? "Gebuchte Kurstermine, Events und Reservierungen werden in einen lokalen Kalender mit dem Namen deines Studios eingetragen."
+              : `Gebuchte Kurstermine, Events und Reservierungen werden in einen lokalen Kalender mit dem Namen „${studioName}“ eingetragen.`}
+          </Text>
+          {busy ? (
+            <View style={styles.busy}>
+              <ProgressBar indeterminate />
+              <Text style={styles.text}>
+                {pending === true
+                  ? "Kalender wird eingerichtet und Termine synchronisiert…"
+                  : "Kalender-Sync wird deaktiviert…"}
+              </Text>
+            </View>
+          ) : null}
+          {device.status === "error" ? (
+            <Text>{userFacingError(device.error)}</Text>
+          ) : device.status === "loading" && !busy ? (
+            <ProgressBar indeterminate />
+          ) : (
+            <View>
+              <SwitchRow
+                label="Lokalen Kalender nutzen"
+                value={deviceShown}
+                busy={busy}
+                onChange={device.status === "ready" ? toggleDevice : undefined}
+                busySubtitle={deviceShown ? "Synchronisiere…" : "Wird deaktiviert…"}
+                testID="calendar-device-switch"
+              />
+              {deviceShown && (targetName ?? "").trim() !== "" ? (
+                <Text style={styles.target}>{`Ziel-Kalender: ${(targetName ?? "").trim()}`}</Text>
+              ) : null}
+            </View>
+          )}
+        </BrandCard>
+        <OnlineCalendarSection
+          feed={feed}
+          appName={appName}
+          onOverride={(value) => {
+            if (isMounted()) setOnlineOverride(value);
+          }}
+          onDeviceSyncOff={loadDevice}
         />
-        <Text style={styles.heading}>Online Kalender</Text>
-        {feedState.status === "loading" ? <ProgressBar indeterminate /> : null}
-        {feedState.status === "error" ? (
-          <View>
-            <Text>{userFacingError(feedState.error)}</Text>
-            <Button onPress={() => void loadFeed()}>Erneut versuchen</Button>
-          </View>
-        ) : null}
-        {feed !== null ? (
-          <SwitchRow
-            label="Online Kalender nutzen"
-            value={feed.enabled}
-            busy={onlineBusy}
-            onChange={(on) => void toggleOnline(on)}
-            testID="calendar-online-switch"
-          />
-        ) : null}
-        {feed !== null && (deviceOn || feed.enabled) ? (
-          <View>
-            <Text style={styles.heading}>Kalendererinnerung:</Text>
-            <Menu
-              visible={menuOpen}
-              onDismiss={() => setMenuOpen(false)}
-              anchor={
-                <Button
-                  mode="outlined"
-                  onPress={() => setMenuOpen(true)}
-                  testID="calendar-reminder-select"
-                  accessibilityLabel={`Erinnerung vor Termin: ${reminderLabel}`}
-                >
-                  {reminderLabel}
-                </Button>
-              }
-            >
-              {REMINDER_CHOICES.map((choice) => (
-                <Menu.Item
-                  key={choice.hours}
-                  title={choice.label}
-                  onPress={() => void saveReminder(choice.hours)}
-                />
-              ))}
-            </Menu>
-          </View>
+        {deviceShown || onlineShown ? (
+          <CalendarSyncPreferencesSection feed={feed} appName={appName} />
         ) : null}
       </ScrollView>
-      <CalendarSubscriptionSheet
-        httpsUrl={sheetUrl}
-        onClose={() => setSheetUrl(null)}
-        onCopy={(url) => {
-          copyText(url).then(
-            () => snack("Link kopiert."),
-            (error: unknown) => snack(userFacingError(error)),
-          );
-        }}
-      />
-    </View>
-  );
-}
-
-function syncMessage(
-  result: { createdCount: number; updatedCount: number; failedCount: number } | null,
-): string {
-  if (result === null) {
-    return "Kalender angelegt, aber Termine konnten nicht geschrieben werden. Bitte Sync aus- und wieder einschalten.";
-  }
-  const written = result.createdCount + result.updatedCount;
-  if (result.failedCount > 0) {
-    return `${written} Termine eingetragen, ${result.failedCount} konnten nicht geschrieben werden.`;
-  }
-  return written === 0
-    ? "Kalender bereit – aktuell keine neuen Termine."
-    : `${written} Termine eingetragen.`;
-}
-
-function SwitchRow(props: {
-  label: string;
-  value: boolean;
-  busy: boolean;
-  onChange: (on: boolean) => void;
-  testID: string;
-}) {
-  return (
-    <View style={styles.row}>
-      <Text style={styles.rowLabel}>{props.label}</Text>
-      <Switch
-        value={props.value}
-        disabled={props.busy}
-        onValueChange={props.onChange}
-        testID={props.testID}
-        accessibilityLabel={props.label}
-      />
     </View>
   );
 }
@@ -265,9 +247,10 @@ function SwitchRow(props: {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
   bar: { backgroundColor: BrandColors.background },
-  content: { padding: 16, gap: 12, paddingBottom: 120 },
-  intro: { color: BrandColors.secondaryText },
-  heading: { fontWeight: "bold", marginTop: 12 },
-  row: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
-  rowLabel: { flex: 1 },
+  content: { padding: 16, gap: 16 },
+  header: { flexDirection: "row", alignItems: "center", gap: 8 },
+  bold: { fontWeight: "bold", flex: 1 },
+  text: { color: BrandColors.secondaryText, marginTop: 8 },
+  busy: { gap: 4, marginTop: 8 },
+  target: { color: BrandColors.secondaryText, marginTop: 4 },
 });

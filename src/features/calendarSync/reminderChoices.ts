@@ -8,7 +8,10 @@ export const REMINDER_CHOICES: readonly { hours: number; label: string }[] = [
   { hours: 48, label: "2 Tage vorher" },
 ];
 
+/** The lead times before a birthday's midnight: every choice but "no reminder". */
+export const BIRTHDAY_LEAD_CHOICES = REMINDER_CHOICES.filter((choice) => choice.hours > 0);
+
 /** The row shown for a stored lead: the stored one when offered, else 12 hours. */
-export function shownReminderHours(stored: number): number {
-  return REMINDER_CHOICES.some((choice) => choice.hours === stored) ? stored : 12;
+export function shownLeadHours(choices: readonly { hours: number }[], stored: number): number {
+  return choices.some((choice) => choice.hours === stored) ? stored : 12;
 }

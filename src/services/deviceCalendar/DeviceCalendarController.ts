@@ -1,3 +1,4 @@
+import { DEFAULT_CALENDAR_COLOR } from "@/data/rules/calendarSync/calendarColor";
 import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
 import { logger } from "@/core/logging/logger";
 import { calendarPlatform } from "@/platform/calendar";
@@ -32,18 +33,17 @@ export type DeviceCalendarContext = {
   gatherDesired(): Promise<DesiredCalendarEvent[] | null>;
 };
 
-const DEFAULT_COLOR = 0xff23a437;
-
 /** The calendar sync as the rest of the app reaches it: switching, syncing and housekeeping. */
 export class DeviceCalendarController implements DeviceCalendarSync {
   private leftoversCleaned = false;
   private context: DeviceCalendarContext = {
     studioCalendarName: null,
-    color: DEFAULT_COLOR,
+    color: DEFAULT_CALENDAR_COLOR,
     accountName: "",
     gatherDesired: () => Promise.resolve(null),
   };
   private hint: string | null = null;
+  private readonly enabledListeners = new Set<(enabled: boolean) => void>();
   private readonly runSync = createSyncRunner(() => this.syncNowImpl());
 
   constructor(readonly service: DeviceCalendarService) {}
@@ -53,8 +53,30 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     this.context = context;
   }
 
+  /** The trimmed studio name the studio calendar carries; null while no studio is loaded. */
+  get studioCalendarName(): string | null {
+    return this.context.studioCalendarName?.trim() || null;
+  }
+
+  /** Calls `listener` whenever this controller switches the sync on or off; gives the unsubscribe. */
+  onEnabledChange(listener: (enabled: boolean) => void): () => void {
+    this.enabledListeners.add(listener);
+    return () => {
+      this.enabledListeners.delete(listener);
+    };
+  }
+
+  private announceEnabled(enabled: boolean): void {
+    for (const listener of [...this.enabledListeners]) listener(enabled);
+  }
+
   isEnabled(): Promise<boolean> {
     return this.service.selection.isEnabled();
+  }
+
+  /** The name of the calendar the sync writes into, as stored; null before one was chosen. */
+  selectedCalendarName(): Promise<string | null> {
+    return this.service.selection.getSelectedCalendarName();
   }
 
   hasPermission(): Promise<boolean> {
@@ -62,8 +84,9 @@ export class DeviceCalendarController implements DeviceCalendarSync {
   }
 
   ensureStudioCalendarSelected(): Promise<EnsureStudioCalendarResult | null> {
-    const { studioCalendarName, color, accountName } = this.context;
-    if (!studioCalendarName?.trim()) return Promise.resolve(null);
+    const { color, accountName } = this.context;
+    const studioCalendarName = this.studioCalendarName;
+    if (studioCalendarName === null) return Promise.resolve(null);
     return this.service.selection.ensureStudioCalendar(studioCalendarName, color, accountName);
   }
 
@@ -73,11 +96,13 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     const ensureResult = await this.ensureStudioCalendarSelected();
     if (ensureResult === null) return null;
     await this.service.selection.setEnabled(true);
+    this.announceEnabled(true);
     return { ensureResult, syncResult: ZERO_SYNC_RESULT };
   }
 
   async disable(): Promise<DisableCalendarCleanupResult> {
     await this.service.selection.setEnabled(false);
+    this.announceEnabled(false);
     return this.service.disableAndCleanup(this.context.accountName);
   }
 

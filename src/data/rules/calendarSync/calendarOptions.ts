@@ -22,7 +22,7 @@ export function toCalendarOption(calendar: {
 }
 
 /** "Name · Account", or the name alone when the calendar has no account name or type. */
-export function calendarDisplayLabel(option: DeviceCalendarOption): string {
+function calendarDisplayLabel(option: DeviceCalendarOption): string {
   const account = (option.accountName ?? "").trim() || (option.accountType ?? "").trim();
   return account === "" ? option.name : `${option.name} · ${account}`;
 }

@@ -104,7 +104,7 @@ describe("wantedCalendarEvents", () => {
             status: "confirmed",
             title: "Retreat",
             location: null,
-            days: [{ date: d(date), startTime: null, endTime: null }],
+            days: [{ date: d(date), startsAt: null, endsAt: null }],
           },
         ],
       }),
@@ -116,10 +116,10 @@ describe("wantedCalendarEvents", () => {
 
   it("drops event days that are over and bookings that are not active", () => {
     const days = [
-      { date: d("2025-02-28"), startTime: null, endTime: null },
-      { date: d("2025-03-02"), startTime: null, endTime: null },
-      { date: d("2025-03-01"), startTime: { hour: 4 }, endTime: null },
-      { date: d("2025-03-01"), startTime: { hour: 6 }, endTime: null },
+      { date: d("2025-02-28"), startsAt: null, endsAt: null },
+      { date: d("2025-03-02"), startsAt: null, endsAt: null },
+      { date: d("2025-03-01"), startsAt: studioMoment(d("2025-03-01"), { hour: 4 }), endsAt: null },
+      { date: d("2025-03-01"), startsAt: studioMoment(d("2025-03-01"), { hour: 6 }), endsAt: null },
     ];
     const events = wantedCalendarEvents(
       sources({

@@ -29,10 +29,11 @@ export type CourseBooking = {
   readonly trainerName: string | null;
 };
 
+/** One day of a booked event: its studio calendar date and, when it has times, start and end. */
 export type EventDay = {
   readonly date: LocalDate;
-  readonly startTime: WallTime | null;
-  readonly endTime: WallTime | null;
+  readonly startsAt: Date | null;
+  readonly endsAt: Date | null;
 };
 
 export type EventBooking = {
@@ -138,26 +139,22 @@ function eventDayEvents(booking: EventBooking, now: Date, reminder: number | nul
     const midnight = studioMoment(day.date);
     let start: Date;
     let end: Date;
-    if (day.startTime === null) {
+    if (day.startsAt === null) {
       if (midnight.getTime() + DAY_MS < now.getTime()) continue;
       // The next local midnight: 23 or 25 hours later on a daylight-saving day.
       start = midnight;
       end = studioMoment(day.date.addDays(1));
     } else {
-      start = studioMoment(day.date, day.startTime);
+      start = day.startsAt;
       if (start.getTime() + 3 * HOUR_MS < now.getTime()) continue;
-      end = endAfter(
-        start,
-        day.endTime === null ? null : studioMoment(day.date, day.endTime),
-        2 * HOUR_MS,
-      );
+      end = endAfter(start, day.endsAt, 2 * HOUR_MS);
     }
     events.push({
       uid: eventDayUid(booking.bookingId, day.date),
       title: booking.title,
       start,
       end,
-      allDay: day.startTime === null,
+      allDay: day.startsAt === null,
       location: booking.location,
       description: null,
       reminderMinutes: reminder,

@@ -1,0 +1,27 @@
+import type { DeviceCalendarSyncResult } from "@/services/deviceCalendar/DeviceCalendarService";
+
+const NOT_WRITTEN =
+  "Kalender angelegt, aber Termine konnten nicht geschrieben werden. Bitte Sync aus- und wieder einschalten.";
+
+const entries = (count: number) => `${count} ${count === 1 ? "Termin" : "Termine"}`;
+
+/**
+ * The message after switching the device sync on. Written entries and failures are reported
+ * apart, and a sync that gave no result says that nothing was written.
+ */
+export function deviceSyncMessage(
+  result: DeviceCalendarSyncResult | null,
+  calendarName: string,
+): string {
+  if (result === null) return NOT_WRITTEN;
+  const written = result.createdCount + result.updatedCount;
+  if (result.failedCount > 0) {
+    return written === 0
+      ? NOT_WRITTEN
+      : `${entries(written)} in „${calendarName}“ eingetragen, ${result.failedCount} konnten nicht geschrieben werden.`;
+  }
+  if (result.desiredCount === 0) {
+    return `Kalender „${calendarName}“ bereit – aktuell keine kommenden Termine.`;
+  }
+  return `${entries(result.desiredCount)} in „${calendarName}“ eingetragen.`;
+}
