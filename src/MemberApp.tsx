@@ -14,11 +14,27 @@ import { AppTheme } from "@/core/theme/AppTheme";
 import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
-import { startAppDeviceCalendarUpkeep } from "@/providers/calendarSyncUpkeep";
 import { pushServiceProvider } from "@/providers/notifications";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";
+
+/** Keeps the device calendar current while mounted; its code loads after the first screen. */
+function useDeviceCalendarUpkeep(): void {
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let unmounted = false;
+    import("@/providers/calendarSyncUpkeep")
+      .then(({ startAppDeviceCalendarUpkeep }) => {
+        if (!unmounted) stop = startAppDeviceCalendarUpkeep(getDefaultStore());
+      })
+      .catch((error: unknown) => logger.error("Loading the device calendar upkeep failed", error));
+    return () => {
+      unmounted = true;
+      stop?.();
+    };
+  }, []);
+}
 
 /** The app's locale: German (Austria), fixed, whatever the device says. */
 export const APP_LOCALE = "de-AT";
@@ -84,7 +100,7 @@ export type MemberAppProps = {
  */
 export function MemberApp({ children }: MemberAppProps) {
   useResumeDuties();
-  useEffect(() => startAppDeviceCalendarUpkeep(getDefaultStore()), []);
+  useDeviceCalendarUpkeep();
   useIdlePagePrefetch();
   return (
     <StoreProvider store={getDefaultStore()}>
