@@ -110,13 +110,6 @@ create table public.event_categories (
   sort_order integer not null default 0
 );
 
-create table public.event_locations (
-  id uuid primary key default gen_random_uuid(),
-  studio_id uuid not null references public.studios (id) on delete cascade,
-  name text not null,
-  address text
-);
-
 create table public.event_ticket_type_trainers (
   id uuid primary key default gen_random_uuid(),
   studio_id uuid not null references public.studios (id) on delete cascade,
@@ -337,7 +330,7 @@ begin
     'access_packages', 'access_package_areas', 'access_package_limits', 'access_package_time_rules',
     'subscription_plan_access_packages', 'subscription_variant_access_packages',
     'subscription_variant_switch_settings', 'course_time_pauses', 'event_categories',
-    'event_locations', 'event_ticket_type_trainers', 'studio_opening_hours',
+    'event_ticket_type_trainers', 'studio_opening_hours',
     'studio_holiday_settings', 'studio_observed_holidays', 'studio_custom_holidays',
     'studio_series_booking_categories', 'studio_series_booking_plans',
     'studio_series_booking_variants', 'training_area_devices', 'training_area_holiday_rules',
@@ -357,7 +350,7 @@ begin
     'access_packages', 'access_package_areas', 'access_package_limits', 'access_package_time_rules',
     'subscription_plan_access_packages', 'subscription_variant_access_packages',
     'subscription_variant_switch_settings', 'course_time_pauses', 'event_categories',
-    'event_locations', 'event_ticket_type_trainers', 'studio_opening_hours',
+    'event_ticket_type_trainers', 'studio_opening_hours',
     'studio_holiday_settings', 'studio_observed_holidays', 'studio_custom_holidays',
     'studio_series_booking_categories', 'studio_series_booking_plans',
     'studio_series_booking_variants', 'training_area_devices', 'training_area_holiday_rules',
