@@ -1,0 +1,60 @@
+import { valueOf } from "@/core/state/AsyncValue";
+import type { AppStore } from "@/core/state/store";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import {
+  collectivePaymentChoice,
+  collectivePaymentPreselection,
+} from "@/data/rules/collective/collectivePaymentMethodChoice";
+import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
+import { confirmZahlungskontoDefaultChange } from "@/features/paymentMethods/confirmZahlungskontoDefaultChange";
+import { applyDefaultPaymentMethod } from "@/features/paymentMethods/defaultPaymentMethodFlow";
+import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
+import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+export type CollectiveCardContext = {
+  store: AppStore;
+  collectiveId: string;
+  isShown: () => boolean;
+  setBusy: (busy: boolean) => void;
+  refresh: () => Promise<unknown>;
+};
+
+/**
+ * "Hinzufügen" / "Ändern" of the collective's payment method: the picker over the member's own
+ * methods; with the member account on and another IBAN than the default, the member confirms
+ * and the pick becomes the default first. Picking the method in use changes nothing.
+ */
+export async function changeCollectivePaymentMethod(
+  context: CollectiveCardContext,
+  currentMethodId: string | null,
+  onAdd: () => void,
+): Promise<void> {
+  const { store, isShown, setBusy } = context;
+  const methods = valueOf(store.get(myPaymentMethodsProvider)) ?? [];
+  const memberAccountOn = store.get(currentShopPaymentSettingsProvider).accountEnabled;
+  const preselected = collectivePaymentPreselection(methods, memberAccountOn, currentMethodId);
+  const picked = await showSubscriptionPaymentMethodPicker(store, methods, onAdd, preselected);
+  if (picked === null || !isShown()) return;
+  const choice = collectivePaymentChoice(methods, memberAccountOn, currentMethodId, picked);
+  if (choice === "unchanged") return;
+  setBusy(true);
+  try {
+    if (choice === "collectiveAndDefault") {
+      const confirmed = await confirmZahlungskontoDefaultChange(store, picked);
+      if (!confirmed || !isShown()) return;
+      await applyDefaultPaymentMethod(store, picked.id);
+    }
+    await store
+      .get(collectiveSubscriptionsRepositoryProvider)
+      .setPaymentMethod(context.collectiveId, picked.id);
+    await context.refresh();
+    if (isShown()) showMemberSnackBar(store, "Zahlungsart für das Sammelabo aktualisiert.");
+  } catch (error) {
+    if (isShown()) {
+      showMemberSnackBar(store, userFacingError(error, { fallback: "Aktion fehlgeschlagen." }));
+    }
+  } finally {
+    if (isShown()) setBusy(false);
+  }
+}
