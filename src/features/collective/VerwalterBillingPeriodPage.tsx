@@ -1,6 +1,5 @@
-import { StyleSheet, View } from "react-native";
+import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Appbar, Text } from "react-native-paper";
-import { ScrollView } from "react-native";
 import { useStore } from "jotai";
 
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
@@ -40,10 +39,13 @@ function DetailRow({
   label,
   value,
   large = false,
+  fit = false,
 }: {
   label: string;
   value: string;
   large?: boolean;
+  /** Scales the value down to fit instead of cutting it. */
+  fit?: boolean;
 }) {
   return (
     <View style={styles.row}>
@@ -51,7 +53,7 @@ function DetailRow({
       <Text
         style={[styles.value, large && styles.large]}
         numberOfLines={1}
-        adjustsFontSizeToFit
+        adjustsFontSizeToFit={fit}
         ellipsizeMode="tail"
       >
         {value}
@@ -125,6 +127,7 @@ function PeriodBody({
         <Text style={styles.title}>Sammelabo: {name}</Text>
         <Text style={styles.subtitle}>Periode {period.periodIndex}</Text>
         <DetailRow
+          fit
           label="Zeitraum"
           value={`${formatShortDate(period.periodStart)} – ${formatShortDate(period.periodEnd)}`}
         />

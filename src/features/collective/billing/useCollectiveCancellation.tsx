@@ -12,7 +12,6 @@ import {
   collectiveSubscriptionsRepositoryProvider,
   managedCollectiveSubscriptionsProvider,
 } from "@/providers/collective";
-import { AppStateError } from "@/utils/errors/AppStateError";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -20,10 +19,10 @@ import { viennaToday } from "@/utils/time/studioTime";
 import { PasswordTextField } from "@/widgets/PasswordTextField";
 
 import { BillingRow } from "./BillingRow";
+import { cancelCollectiveWithPassword } from "./cancelCollectiveWithPassword";
 import type { CollectiveCardContext } from "./collectivePaymentMethodFlow";
 
 const ORANGE = "#EA580C";
-const SESSION_ENDED = "Deine Sitzung ist nicht mehr gültig. Bitte melde dich erneut an.";
 
 /**
  * "Abo kündigen": the backend's preview, the details (cancellation day and contract end), the
@@ -44,20 +43,20 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
   const cancel = async (previewEnd: LocalDate, entered: string) => {
     setBusy(true);
     try {
-      const auth = store.get(authRepositoryProvider);
-      const email = (await auth.currentUser())?.email ?? "";
-      if (email === "") throw new AppStateError(SESSION_ENDED);
-      await auth.signIn(email, entered);
-      let end = previewEnd;
-      try {
-        const result = await store
-          .get(collectiveSubscriptionsRepositoryProvider)
-          .cancelSubscription(context.collectiveId);
-        end = result.effectiveEnd ?? previewEnd;
-      } finally {
-        invalidate(store, managedCollectiveSubscriptionsProvider);
-        await context.refresh().catch(() => undefined);
-      }
+      const services = {
+        auth: store.get(authRepositoryProvider),
+        repository: store.get(collectiveSubscriptionsRepositoryProvider),
+        afterSend: async () => {
+          invalidate(store, managedCollectiveSubscriptionsProvider);
+          await context.refresh().catch(() => undefined);
+        },
+      };
+      const end = await cancelCollectiveWithPassword(
+        services,
+        context.collectiveId,
+        entered,
+        previewEnd,
+      );
       if (isShown()) {
         showMemberSnackBar(store, `Sammelabo gekündigt. Vertragsende: ${formatShortDate(end)}.`);
       }
