@@ -32,7 +32,7 @@ async function openBillingTab(page: Page) {
 test.describe("collective billing", () => {
   useFreshBackend();
 
-  test("the manager reads a period and its invoice, edits the recipient and cancels with the password", async ({
+  test("the manager reads a period and its invoice, edits the recipient, withdraws a pause and cancels with the password", async ({
     page,
   }) => {
     await openBillingTab(page);
@@ -73,6 +73,15 @@ test.describe("collective billing", () => {
     await expect(customer.getByText("Hauptstraße 1")).toBeVisible();
     await expect(customer.getByText("1010 Wien")).toBeVisible();
     await expect(customer.getByText("Für die Rechnung fehlt noch eine Adresse.")).toBeHidden();
+
+    // The requested special pause is withdrawn.
+    const pauses = page.getByTestId("collective-pauses");
+    await pauses.getByRole("button", { name: "Zurückziehen" }).click();
+    await expect(page.getByText("Der Antrag wird storniert.")).toBeVisible();
+    await page.getByRole("button", { name: "Zurückziehen" }).last().click();
+    await expect(page.getByText("Sonderruhezeit-Antrag zurückgezogen.")).toBeVisible();
+    await expect(pauses.getByText(/Sonderruhezeit · Storniert/)).toBeVisible();
+    await expect(pauses.getByRole("button", { name: "Zurückziehen" })).toHaveCount(0);
 
     // A wrong password leaves the collective as it was.
     await summary.getByText("Abo kündigen").click();
