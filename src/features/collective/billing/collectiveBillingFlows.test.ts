@@ -1,9 +1,11 @@
 import { AuthError } from "@supabase/supabase-js";
 
 import type { CollectiveCancellationResult } from "@/data/models/CollectiveBilling";
+import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { LocalDate } from "@/utils/time/LocalDate";
 
+import { applyCollectivePaymentPick } from "./applyCollectivePaymentPick";
 import { billingCustomerErrors, phoneCharacters } from "./billingCustomerForm";
 import {
   cancelCollectiveWithPassword,
@@ -116,5 +118,60 @@ describe("recipient form", () => {
     ["an e-mail with blanks around", { email: " mia@x.at " }, {}],
   ])("accepts or refuses %s", (_case, change, errors) => {
     expect(billingCustomerErrors({ ...blank, ...change })).toEqual(errors);
+  });
+});
+
+describe("applying a picked payment method", () => {
+  const pm = (id: string, iban: string, isDefault = false) =>
+    new PaymentMethod(id, "s1", "c1", "Mia", iban, isDefault);
+  const methods = [pm("a", "AT11 1111", true), pm("b", "AT22 2222")];
+
+  it.each([
+    ["the method in use", true, "a", "a", true, [], false],
+    [
+      "another IBAN, member account on, confirmed",
+      true,
+      "a",
+      "b",
+      true,
+      ["confirm b", "default b", "collective b"],
+      true,
+    ],
+    ["another IBAN, member account on, declined", true, "a", "b", false, ["confirm b"], false],
+    ["another IBAN, member account off", false, "a", "b", true, ["collective b"], true],
+    ["a first method, member account off", false, null, "a", true, ["collective a"], true],
+  ])("%s", async (_case, on, current, pickedId, confirms, expectedCalls, changed) => {
+    const calls: string[] = [];
+    const picked = methods.find((m) => m.id === pickedId)!;
+    const result = await applyCollectivePaymentPick(methods, on, current, picked, {
+      confirmDefault: async (m) => {
+        calls.push(`confirm ${m.id}`);
+        return confirms;
+      },
+      applyDefault: async (m) => {
+        calls.push(`default ${m.id}`);
+      },
+      setCollectiveMethod: async (m) => {
+        calls.push(`collective ${m.id}`);
+      },
+      isShown: () => true,
+    });
+    expect([result, calls]).toEqual([changed, expectedCalls]);
+  });
+
+  it("leaves the collective alone when making the default fails", async () => {
+    const calls: string[] = [];
+    const failing = applyCollectivePaymentPick(methods, true, "a", methods[1]!, {
+      confirmDefault: async () => true,
+      applyDefault: async () => {
+        throw new Error("sync failed");
+      },
+      setCollectiveMethod: async (m) => {
+        calls.push(`collective ${m.id}`);
+      },
+      isShown: () => true,
+    });
+    await expect(failing).rejects.toThrow("sync failed");
+    expect(calls).toEqual([]);
   });
 });

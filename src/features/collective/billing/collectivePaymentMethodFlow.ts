@@ -12,6 +12,8 @@ import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+import { applyCollectivePaymentPick } from "./applyCollectivePaymentPick";
+
 export type CollectiveCardContext = {
   store: AppStore;
   collectiveId: string;
@@ -36,18 +38,27 @@ export async function changeCollectivePaymentMethod(
   const preselected = collectivePaymentPreselection(methods, memberAccountOn, currentMethodId);
   const picked = await showSubscriptionPaymentMethodPicker(store, methods, onAdd, preselected);
   if (picked === null || !isShown()) return;
-  const choice = collectivePaymentChoice(methods, memberAccountOn, currentMethodId, picked);
-  if (choice === "unchanged") return;
+  if (collectivePaymentChoice(methods, memberAccountOn, currentMethodId, picked) === "unchanged") {
+    return;
+  }
   setBusy(true);
   try {
-    if (choice === "collectiveAndDefault") {
-      const confirmed = await confirmZahlungskontoDefaultChange(store, picked);
-      if (!confirmed || !isShown()) return;
-      await applyDefaultPaymentMethod(store, picked.id);
-    }
-    await store
-      .get(collectiveSubscriptionsRepositoryProvider)
-      .setPaymentMethod(context.collectiveId, picked.id);
+    const changed = await applyCollectivePaymentPick(
+      methods,
+      memberAccountOn,
+      currentMethodId,
+      picked,
+      {
+        confirmDefault: (method) => confirmZahlungskontoDefaultChange(store, method),
+        applyDefault: (method) => applyDefaultPaymentMethod(store, method.id),
+        setCollectiveMethod: (method) =>
+          store
+            .get(collectiveSubscriptionsRepositoryProvider)
+            .setPaymentMethod(context.collectiveId, method.id),
+        isShown,
+      },
+    );
+    if (!changed) return;
     await context.refresh();
     if (isShown()) showMemberSnackBar(store, "Zahlungsart für das Sammelabo aktualisiert.");
   } catch (error) {
