@@ -27,6 +27,7 @@ type InvoiceData = {
   studio_id: string;
   order_id: string | null;
   member_subscription_id: string | null;
+  collective_subscription_id: string | null;
   subscription_label: string | null;
   invoice_number: string;
   gross_amount: string;
@@ -92,8 +93,8 @@ function joined(parts: (string | null)[], separator = " "): string {
 }
 
 /**
- * The invoice if the caller may have its PDF: the buyer of its order or the holder of its
- * subscription themself, or the service role.
+ * The invoice if the caller may have its PDF: the buyer of its order, the holder of its
+ * subscription themself, a manager of its collective, or the service role.
  */
 async function ownInvoiceId(tx: Tx, invoiceId: string, service: boolean): Promise<string | null> {
   const { rows } = await tx.query<{ id: string }>(
@@ -101,7 +102,9 @@ async function ownInvoiceId(tx: Tx, invoiceId: string, service: boolean): Promis
      left join public.orders o on o.id = i.order_id
      left join public.member_subscriptions m on m.id = i.member_subscription_id
      where i.id = $1
-       and ($2::boolean or public.is_own_contact(coalesce(o.customer_id, m.contact_id)))`,
+       and ($2::boolean or public.is_own_contact(coalesce(o.customer_id, m.contact_id))
+            or (i.collective_subscription_id is not null
+                and collective_rules.is_manager(i.collective_subscription_id)))`,
     [invoiceId, service],
   );
   return rows[0]?.id ?? null;
@@ -111,22 +114,27 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
   const { rows } = await tx.query<InvoiceData>(
     `select i.id, i.studio_id, i.order_id, i.member_subscription_id, i.invoice_number,
             i.gross_amount::text, i.document_type,
-            nullif(concat_ws(' ', sp.name, sv.label), '') as subscription_label,
+            coalesce(nullif(concat_ws(' ', sp.name, sv.label), ''), cs.name) as subscription_label,
+            i.collective_subscription_id,
             i.billing_entity_id, i.invoice_date::text,
             o.order_number, o.payment_status, o.payment_display_name, s.name as studio_name,
             coalesce(e.name, i.billing_entity_name) as entity_name, e.legal_name as entity_legal_name,
             e.street as entity_street, e.zip as entity_zip, e.city as entity_city,
             e.vat_id as entity_vat_id, e.iban as entity_iban,
-            c.official_first_name as customer_first_name, c.last_name as customer_last_name,
-            c.street as customer_street, c.house_number as customer_house_number,
-            c.zip as customer_zip, c.city as customer_city
+            coalesce(cs.billing_name, c.official_first_name) as customer_first_name,
+            case when cs.billing_name is null then c.last_name end as customer_last_name,
+            coalesce(cs.billing_street, c.street) as customer_street,
+            coalesce(cs.billing_house_number, c.house_number) as customer_house_number,
+            coalesce(cs.billing_zip, c.zip) as customer_zip,
+            coalesce(cs.billing_city, c.city) as customer_city
      from public.invoices i
      left join public.orders o on o.id = i.order_id
      left join public.member_subscriptions m on m.id = i.member_subscription_id
      left join public.subscription_variants sv on sv.id = m.subscription_variant_id
      left join public.subscription_plans sp on sp.id = sv.subscription_plan_id
+     left join public.collective_subscriptions cs on cs.id = i.collective_subscription_id
      join public.studios s on s.id = i.studio_id
-     join public.contacts c on c.id = coalesce(o.customer_id, m.contact_id)
+     join public.contacts c on c.id = coalesce(o.customer_id, m.contact_id, cs.manager_contact_id)
      left join public.studio_billing_entities e on e.id = i.billing_entity_id
      where i.id = $1`,
     [invoiceId],
@@ -341,7 +349,10 @@ export const handler: FunctionHandler = async (req, fctx) => {
   if (loaded === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 404);
   const bytes = await renderInvoicePdf(loaded.invoice, loaded.items);
   const owner =
-    loaded.invoice.order_id ?? `subscriptions/${loaded.invoice.member_subscription_id ?? ""}`;
+    loaded.invoice.order_id ??
+    (loaded.invoice.collective_subscription_id !== null
+      ? `collectives/${loaded.invoice.collective_subscription_id}`
+      : `subscriptions/${loaded.invoice.member_subscription_id ?? ""}`);
   const path = `${loaded.invoice.studio_id}/${owner}/${invoiceId}.pdf`;
   await ensureBucket(fctx.ctx, BUCKET, { public: false });
   await putObject(fctx.ctx, BUCKET, path, bytes, "application/pdf");

@@ -161,8 +161,9 @@ describe("orders and invoices", () => {
     assert.equal(items.length, 7);
     assert.ok(!items.some((i) => field(i, "name") === "Fremdes Produkt"));
     const invoices = await rowsOf(member, "invoices", "invoice_number");
-    // The five order invoices and the two seeded documents of the subscription's first periods.
-    assert.deepEqual(invoices.map((i) => field(i, "invoice_number")).length, 7);
+    // The five order invoices, the two seeded documents of the subscription's first periods and
+    // the invoice of the collective the member manages.
+    assert.deepEqual(invoices.map((i) => field(i, "invoice_number")).length, 8);
     assert.ok(!invoices.some((i) => field(i, "invoice_number") === "RE-X-0099"));
 
     const theirs = await rowsOf(other, "invoices", "invoice_number");

@@ -4,10 +4,12 @@ import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 import { atom } from "jotai";
+import type { CollectiveBillingOverview } from "@/data/models/CollectiveBilling";
 import type { CollectiveInvitePreview } from "@/data/models/CollectiveInvite";
 import type { CollectivePerson } from "@/data/models/CollectivePerson";
 import type { CollectiveSubscription } from "@/data/models/CollectiveSubscription";
 import type { CollectiveSubscriptionSlot } from "@/data/models/CollectiveSubscriptionSlot";
+import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import { CollectiveSubscriptionsRepository } from "@/data/repositories/CollectiveSubscriptionsRepository";
 import { runWithTimeLimit, withRequestTimeout } from "@/utils/network/requestTimeout";
 
@@ -104,6 +106,36 @@ export const collectiveInvitePreviewProvider = memberScoped(
         (get): Promise<CollectiveInvitePreview> =>
           limited(() =>
             get(collectiveSubscriptionsRepositoryProvider).getInvitePreview(inviteToken),
+          ),
+      ),
+      0,
+    ),
+  ),
+);
+
+/** The billing of one collective, or null when the backend answers with no object. */
+export const collectiveBillingOverviewProvider = memberScoped(
+  family((collectiveId: string) =>
+    keepAlive(
+      refreshableAtom(
+        (get): Promise<CollectiveBillingOverview | null> =>
+          limited(() =>
+            get(collectiveSubscriptionsRepositoryProvider).fetchBillingOverview(collectiveId),
+          ),
+      ),
+      0,
+    ),
+  ),
+);
+
+/** The invoices and booking confirmations of one billing period of a collective. */
+export const collectiveBillingPeriodInvoicesProvider = memberScoped(
+  family((periodId: string) =>
+    keepAlive(
+      refreshableAtom(
+        (get): Promise<MemberInvoice[]> =>
+          limited(() =>
+            get(collectiveSubscriptionsRepositoryProvider).fetchBillingPeriodInvoices(periodId),
           ),
       ),
       0,

@@ -1,6 +1,14 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import {
+  collectiveBillingOverviewFromJson,
+  collectiveCancellationPreviewFromJson,
+  collectiveCancellationResultFromJson,
+  type CollectiveBillingOverview,
+  type CollectiveCancellationPreview,
+  type CollectiveCancellationResult,
+} from "@/data/models/CollectiveBilling";
+import {
   collectiveInvitePreviewFromJson,
   collectiveSlotInviteFromJson,
   type CollectiveInvitePreview,
@@ -16,7 +24,9 @@ import {
   lightCollectiveSlot,
   type CollectiveSubscriptionSlot,
 } from "@/data/models/CollectiveSubscriptionSlot";
+import { MemberInvoice } from "@/data/models/MemberInvoice";
 import { asRow, isRow, RowParseError, type Row } from "@/data/models/rowParsing";
+import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
 
@@ -35,6 +45,24 @@ function collectiveOf(value: unknown): CollectiveSubscription {
     : [];
   const slots = nested.filter(isRow).map((slot: Row) => lightCollectiveSlot(slot));
   return collectiveSubscriptionFromRow(row, slots);
+}
+
+/** The invoice recipient's values as typed in the sheet. */
+export type BillingCustomerInput = {
+  readonly name: string;
+  readonly street: string;
+  readonly houseNumber: string;
+  readonly zip: string;
+  readonly city: string;
+  readonly country: string;
+  readonly email: string;
+  readonly phone: string;
+};
+
+/** "YYYY-MM-DD" from the date's own fields. */
+function calendarDay(day: LocalDate): string {
+  const two = (value: number) => String(value).padStart(2, "0");
+  return `${day.year}-${two(day.month)}-${two(day.day)}`;
 }
 
 /**
@@ -152,5 +180,88 @@ export class CollectiveSubscriptionsRepository {
         p_contact_id: contactId,
       }),
     );
+  }
+
+  /** The collective's billing; null when the answer is no object. */
+  async fetchBillingOverview(collectiveId: string): Promise<CollectiveBillingOverview | null> {
+    const data = dataOf(
+      await this.client.rpc("collective_get_billing_overview", { p_collective_id: collectiveId }),
+    );
+    return isRow(data) ? collectiveBillingOverviewFromJson(data) : null;
+  }
+
+  async fetchBillingPeriodInvoices(periodId: string): Promise<MemberInvoice[]> {
+    const data = dataOf(
+      await this.client.rpc("collective_get_billing_period_invoices", { p_period_id: periodId }),
+    );
+    return Array.isArray(data) ? data.filter(isRow).map((row) => MemberInvoice.fromRow(row)) : [];
+  }
+
+  /** Sends the recipient's values exactly as typed (untrimmed, empty fields as ""). */
+  async updateBillingCustomer(collectiveId: string, customer: BillingCustomerInput): Promise<void> {
+    dataOf(
+      await this.client.rpc("collective_update_billing_customer", {
+        p_collective_id: collectiveId,
+        p_name: customer.name,
+        p_street: customer.street,
+        p_house_number: customer.houseNumber,
+        p_zip: customer.zip,
+        p_city: customer.city,
+        p_country: customer.country,
+        p_email: customer.email,
+        p_phone: customer.phone,
+      }),
+    );
+  }
+
+  async setPaymentMethod(collectiveId: string, paymentMethodId: string): Promise<void> {
+    dataOf(
+      await this.client.rpc("collective_set_payment_method", {
+        p_collective_id: collectiveId,
+        p_payment_method_id: paymentMethodId,
+      }),
+    );
+  }
+
+  async previewCancellation(collectiveId: string): Promise<CollectiveCancellationPreview> {
+    const data = dataOf(
+      await this.client.rpc("collective_preview_cancellation", { p_collective_id: collectiveId }),
+    );
+    return collectiveCancellationPreviewFromJson(data);
+  }
+
+  /** Cancels the collective; the answer's dates are read leniently (it is cancelled by then). */
+  async cancelSubscription(collectiveId: string): Promise<CollectiveCancellationResult> {
+    const data = dataOf(
+      await this.client.rpc("collective_cancel_subscription", { p_collective_id: collectiveId }),
+    );
+    return collectiveCancellationResultFromJson(data);
+  }
+
+  /** Applies for a special pause; returns the new pause's id. */
+  async requestSpecialPause(
+    collectiveId: string,
+    startsAt: LocalDate,
+    endsAt: LocalDate,
+    reasonId: string,
+    documentPath: string,
+  ): Promise<string> {
+    const data = dataOf(
+      await this.client.rpc("collective_request_special_pause", {
+        p_collective_id: collectiveId,
+        p_starts_at: calendarDay(startsAt),
+        p_ends_at: calendarDay(endsAt),
+        p_reason_id: reasonId,
+        p_document_url: documentPath,
+      }),
+    );
+    if (typeof data !== "string") {
+      throw new RowParseError("collective_request_special_pause", "text", data);
+    }
+    return data;
+  }
+
+  async withdrawSpecialPause(pauseId: string): Promise<void> {
+    dataOf(await this.client.rpc("collective_withdraw_special_pause", { p_pause_id: pauseId }));
   }
 }

@@ -44,6 +44,8 @@ export type CollectivePeopleSectionProps = {
   collectiveId: string;
   people: readonly CollectivePerson[];
   showContact: (contact: ContactIdentity) => void;
+  /** Opens a picture full screen (a snack bar without one). */
+  openAvatarPreview: (url: string | null, title: string) => void;
 };
 
 /** "Personen": the pool with held slots and managers, each with contact and removal. */
@@ -51,6 +53,7 @@ export function CollectivePeopleSection({
   collectiveId,
   people,
   showContact,
+  openAvatarPreview,
 }: CollectivePeopleSectionProps) {
   const store = useStore();
   const isShown = useIsMounted();
@@ -81,10 +84,8 @@ export function CollectivePeopleSection({
     }
   };
 
-  const openPhoto = (person: CollectivePerson) => {
-    if (person.avatarUrl === null) showMemberSnackBar(store, "Kein Profilbild hinterlegt.");
-    else showContact(personIdentity(person));
-  };
+  const openPhoto = (person: CollectivePerson) =>
+    openAvatarPreview(person.avatarUrl, personLabel(person));
 
   return (
     <View style={styles.section}>

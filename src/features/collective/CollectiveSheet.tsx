@@ -1,8 +1,10 @@
-import type { ReactNode } from "react";
+import { useEffect, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
 import { Modal, Portal } from "react-native-paper";
+import { useStore } from "jotai";
 
 import { BrandColors } from "@/core/theme/colors";
+import { memberCardForceHiddenProvider } from "@/providers/checkin";
 
 export type CollectiveSheetProps = {
   visible: boolean;
@@ -12,8 +14,18 @@ export type CollectiveSheetProps = {
   testID?: string;
 };
 
-/** A bottom sheet of the manager area: a drag handle over scrolling content. */
+/**
+ * A bottom sheet of the manager area: a drag handle over scrolling content. While it is open the
+ * floating member card bar is hidden.
+ */
 export function CollectiveSheet({ visible, onDismiss, children, testID }: CollectiveSheetProps) {
+  const store = useStore();
+  useEffect(() => {
+    if (!visible) return undefined;
+    const cardBar = store.get(memberCardForceHiddenProvider.notifier);
+    cardBar.setHidden(true);
+    return () => cardBar.setHidden(false);
+  }, [store, visible]);
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.container}>

@@ -21,6 +21,7 @@ import {
 import { COLLECTIVE_COLORS } from "@/data/rules/collective/collectiveOccupancy";
 import { collectiveStartChipLabel } from "@/data/rules/collective/collectiveStartChipLabel";
 import { groupSlots } from "@/data/rules/collective/slotGroups";
+import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
 import { collectivePeopleProvider, collectiveSlotsProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShopPrice } from "@/utils/format/priceFormat";
@@ -54,6 +55,13 @@ export function CollectiveSlotsTab({
   const slots = useAsyncValue(collectiveSlotsProvider(collective.id));
   const people = useAsyncValue(collectivePeopleProvider(collective.id));
   const refresh = usePullToRefresh(onRefresh);
+  const preview = useAvatarPreviewPage();
+  // A picture opens full screen; without one the member is told so.
+  const openAvatarPreview = (url: string | null, title: string) => {
+    const picture = url?.trim() ?? "";
+    if (picture === "") showMemberSnackBar(store, "Kein Profilbild hinterlegt.");
+    else void preview.open(picture, { title });
+  };
   const pool = useMemo(
     () => new Map((people.status === "data" ? people.value : []).map((p) => [p.contactId, p])),
     [people],
@@ -90,13 +98,8 @@ export function CollectiveSlotsTab({
           slot.assignedContactId === null ? null : (avatars.get(slot.assignedContactId) ?? null),
         details: [slotPlanLabel(slot)],
       }),
-    openAvatar: (slot, avatarUrl) => {
-      if (avatarUrl === null || avatarUrl.trim() === "") {
-        showMemberSnackBar(store, "Kein Profilbild hinterlegt.");
-      } else {
-        rowActions.showContact(slot);
-      }
-    },
+    openAvatar: (slot, avatarUrl) =>
+      openAvatarPreview(avatarUrl, slotAssigneeName(slot) ?? slotAssigneeEmail(slot) ?? "Person"),
   };
 
   return (
@@ -157,8 +160,10 @@ export function CollectiveSlotsTab({
           collectiveId={collective.id}
           people={people.value}
           showContact={showContact}
+          openAvatarPreview={openAvatarPreview}
         />
       )}
+      {preview.element}
     </ScrollView>
   );
 }

@@ -12,7 +12,7 @@ import {
   slotProductLabel,
   type CollectiveSubscriptionSlot,
 } from "@/data/models/CollectiveSubscriptionSlot";
-import { copyText, shareText } from "@/platform/share";
+import { textSharing } from "@/platform/shareText";
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -78,15 +78,17 @@ export function SlotInviteSheet({ collectiveName, slot, onClose }: SlotInviteShe
   };
 
   const share = () =>
-    withLink((url) =>
-      shareText(
+    withLink(async (url) => {
+      const outcome = await textSharing.share(
         `Du bist zum Sammelabo „${collectiveName}“ eingeladen (${slotProductLabel(slot)}).\n\nEinladung annehmen:\n${url}`,
         "Einladung zum Sammelabo in Zolva",
-      ),
-    );
+      );
+      // Without a share sheet the text went to the clipboard.
+      if (outcome === "copied" && isShown()) say("Einladung kopiert.");
+    });
   const copy = () =>
     withLink(async (url) => {
-      await copyText(url);
+      await textSharing.copy(url);
       if (isShown()) say("Einladungslink kopiert.");
     });
 

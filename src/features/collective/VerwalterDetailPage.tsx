@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Appbar, Button, Dialog, Portal, SegmentedButtons, Text } from "react-native-paper";
 import { useStore } from "jotai";
 
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate, useInvalidate } from "@/core/state/refresh";
@@ -17,6 +18,7 @@ import { useIsMounted } from "@/core/widgets/useIsMounted";
 import type { CollectiveSubscription } from "@/data/models/CollectiveSubscription";
 import type { CollectiveSubscriptionSlot } from "@/data/models/CollectiveSubscriptionSlot";
 import {
+  collectiveBillingOverviewProvider,
   collectivePeopleProvider,
   collectiveSlotsProvider,
   collectiveSubscriptionDetailProvider,
@@ -26,6 +28,7 @@ import {
 import { memberProductsProvider } from "@/providers/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+import { CollectiveBillingTab } from "./billing/CollectiveBillingTab";
 import { CollectiveSlotsTab } from "./CollectiveSlotsTab";
 import { SlotAssignSheet } from "./SlotAssignSheet";
 import { SlotInviteSheet } from "./SlotInviteSheet";
@@ -60,6 +63,10 @@ export function VerwalterDetailPage({ collectiveId }: { collectiveId: string }) 
       store.get(collectiveSubscriptionDetailProvider(collectiveId)),
       store.get(collectiveSlotsProvider(collectiveId)),
     ]);
+  };
+  const refreshBilling = async () => {
+    invalidate(store, collectiveBillingOverviewProvider(collectiveId));
+    await store.get(collectiveBillingOverviewProvider(collectiveId));
   };
   const reloadProducts = () =>
     void store
@@ -196,10 +203,10 @@ export function VerwalterDetailPage({ collectiveId }: { collectiveId: string }) 
                   }}
                 />
               ) : (
-                <EmptyState
-                  icon="receipt-text-outline"
-                  title="Keine Abrechnung"
-                  message="Für dieses Sammelabo liegen keine Daten vor."
+                <CollectiveBillingTab
+                  collectiveId={collectiveId}
+                  studioId={collective.studioId}
+                  refreshBilling={refreshBilling}
                 />
               )}
             </View>
@@ -222,6 +229,7 @@ export function VerwalterDetailPage({ collectiveId }: { collectiveId: string }) 
         />
       )}
       <ContactIdentitySheet contact={contact} onClose={() => setContact(null)} />
+      <HostedDialogHost />
       <Portal>
         <Dialog visible={confirmAnswer.open} onDismiss={() => confirmAnswer.answer(false)}>
           <Dialog.Title>{confirmText?.title}</Dialog.Title>

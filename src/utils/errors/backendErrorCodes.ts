@@ -263,6 +263,26 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["collective_person_holds_slot"],
     message: "Diese Person hat noch ein Abo aus diesem Sammelabo.",
   },
+  {
+    codes: ["collective_billing_customer_invalid"],
+    message: "Bitte prüfe die Kundendaten: Name erforderlich, E-Mail und Telefon gültig.",
+  },
+  {
+    codes: ["collective_billing_customer_not_editable"],
+    message: "Die Kundendaten dieses Sammelabos kann nur dein Studio ändern.",
+  },
+  {
+    codes: ["collective_payment_method_not_changeable"],
+    message: "Dieses Sammelabo wird bar im Studio bezahlt.",
+  },
+  {
+    codes: ["reauthentication_required"],
+    message: "Bitte bestätige die Kündigung erneut mit deinem Passwort.",
+  },
+  {
+    codes: ["pause_not_withdrawable"],
+    message: "Dieser Antrag wurde bereits entschieden und kann nicht mehr zurückgezogen werden.",
+  },
   // Training plans and folders
   {
     codes: ["training_plan_edit_forbidden"],

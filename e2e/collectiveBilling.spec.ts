@@ -1,0 +1,116 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+/** Opens the PDF the click starts and gives its type and first five bytes. */
+async function openedPdf(page: Page, click: () => Promise<void>) {
+  const popup = page.waitForEvent("popup");
+  await click();
+  const viewer = await popup;
+  return viewer.evaluate(async () => {
+    const response = await fetch(window.location.href);
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return {
+      type: response.headers.get("content-type"),
+      head: String.fromCharCode(...bytes.slice(0, 5)),
+    };
+  });
+}
+
+async function openBillingTab(page: Page) {
+  await page.goto("/");
+  await logIn(page);
+  await expect(page).toHaveURL(/\/home/);
+  await page.goto("/sammelabo");
+  const detail = page.getByTestId("verwalter-detail-page");
+  await expect(detail).toBeVisible();
+  await detail.getByText("Abrechnung", { exact: true }).click();
+  await expect(page.getByTestId("collective-billing-summary")).toBeVisible();
+}
+
+test.describe("collective billing", () => {
+  useFreshBackend();
+
+  test("the manager reads a period and its invoice, edits the recipient, withdraws a pause and cancels with the password", async ({
+    page,
+  }) => {
+    await openBillingTab(page);
+    const summary = page.getByTestId("collective-billing-summary");
+    await expect(summary.getByText("Kontodaten fehlen")).toBeVisible();
+    await expect(summary.getByText("Aktiv", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("collective-pauses").getByText(/Beantragt/)).toBeVisible();
+
+    // The first period has its invoice; it opens as PDF.
+    await page.getByTestId("collective-billing-period-1").click();
+    const periodPage = page.getByTestId("collective-billing-period-page");
+    await expect(periodPage.getByText("Aufschlüsselung")).toBeVisible();
+    await expect(periodPage.getByText("Bezahlt")).toBeVisible();
+    await expect(periodPage.getByText("Beleg", { exact: true })).toBeVisible();
+    const pdf = await openedPdf(page, () =>
+      periodPage
+        .getByRole("button", { name: /öffnen$/ })
+        .first()
+        .click(),
+    );
+    expect(pdf).toEqual({ type: "application/pdf", head: "%PDF-" });
+    await page.goBack();
+
+    // The recipient has no address yet; the manager adds one.
+    const customer = page.getByTestId("collective-billing-customer");
+    await expect(customer.getByText("Für die Rechnung fehlt noch eine Adresse.")).toBeVisible();
+    await customer.getByText("Kundendaten bearbeiten").click();
+    const sheet = page.getByTestId("billing-customer-sheet");
+    await expect(sheet.getByLabel("Land")).toHaveValue("Österreich");
+    await sheet.getByLabel("Straße").fill("Hauptstraße");
+    await sheet.getByLabel("Nr.").fill("1");
+    await sheet.getByLabel("PLZ").fill("1010");
+    await sheet.getByLabel("Ort").fill("Wien");
+    await sheet.getByLabel("Telefon").fill("+43 (1) 234-5abc");
+    await expect(sheet.getByLabel("Telefon")).toHaveValue("+43 (1) 234-5");
+    await sheet.getByRole("button", { name: "Speichern" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(customer.getByText("Hauptstraße 1")).toBeVisible();
+    await expect(customer.getByText("1010 Wien")).toBeVisible();
+    await expect(customer.getByText("Für die Rechnung fehlt noch eine Adresse.")).toBeHidden();
+
+    // The requested special pause is withdrawn.
+    const pauses = page.getByTestId("collective-pauses");
+    await pauses.getByRole("button", { name: "Zurückziehen" }).click();
+    await expect(page.getByText("Der Antrag wird storniert.")).toBeVisible();
+    await page.getByRole("button", { name: "Zurückziehen" }).last().click();
+    await expect(page.getByText("Sonderruhezeit-Antrag zurückgezogen.")).toBeVisible();
+    await expect(pauses.getByText(/Sonderruhezeit · Storniert/)).toBeVisible();
+    await expect(pauses.getByRole("button", { name: "Zurückziehen" })).toHaveCount(0);
+
+    // A wrong password leaves the collective as it was.
+    await summary.getByText("Abo kündigen").click();
+    const details = page.getByTestId("collective-cancel-details");
+    await expect(details.getByText("Vertragsende")).toBeVisible();
+    const end =
+      (await details
+        .getByText(/^\d{1,2}\.\d{1,2}\.\d{4}$/)
+        .last()
+        .textContent()) ?? "";
+    expect(end).toMatch(/^\d{1,2}\.\d{1,2}\.\d{4}$/);
+    await details.getByRole("button", { name: "Kündigen" }).click();
+    const confirm = page.getByTestId("collective-cancel-confirm");
+    await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
+    await expect(confirm.getByText("Passwort erforderlich")).toBeVisible();
+    await confirm.getByLabel("Passwort", { exact: true }).fill("falsches-passwort");
+    await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
+    await expect(page.getByText("E-Mail oder Passwort ist falsch.")).toBeVisible();
+    await expect(summary.getByText("Aktiv", { exact: true })).toBeVisible();
+
+    await summary.getByText("Abo kündigen").click();
+    await details.getByRole("button", { name: "Kündigen" }).click();
+    await confirm.getByLabel("Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
+    await expect(page.getByText(`Sammelabo gekündigt. Vertragsende: ${end}.`)).toBeVisible();
+    await expect(summary.getByText("Gekündigt", { exact: true })).toBeVisible();
+    await expect(summary.getByText("Endet am")).toBeVisible();
+    await expect(summary.getByText(end)).toBeVisible();
+    await expect(summary.getByText("Abo kündigen")).toBeHidden();
+    await expect(summary.getByText("Hinzufügen")).toBeHidden();
+  });
+});

@@ -1,0 +1,56 @@
+import type {
+  CollectiveBillingOverview,
+  CollectivePaymentMethod,
+} from "@/data/models/CollectiveBilling";
+import { maskIban } from "@/data/models/PaymentMethodIban";
+
+const CADENCE_LABELS: Readonly<Record<string, string>> = {
+  monthly: "Monatlich",
+  yearly: "Jährlich",
+  once: "Einmalig",
+};
+
+/** "Monatlich", "Jährlich", "Einmalig"; any other cadence as it is. */
+export function collectiveCadenceLabel(cadence: string): string {
+  return CADENCE_LABELS[cadence] ?? cadence;
+}
+
+/** The payment row of the billing summary: cash, missing data, the masked IBAN or the type. */
+export function collectivePaymentLabel(
+  manualCashPayment: boolean,
+  method: CollectivePaymentMethod | null,
+): string {
+  if (manualCashPayment) return "Bar im Studio";
+  if (method === null) return "Kontodaten fehlen";
+  if (method.paymentType === "direct_debit") return `Lastschrift · ${maskIban(method.iban)}`;
+  if (method.paymentType === "invoice") return "Rechnung";
+  return method.paymentType;
+}
+
+/** The payment row of a billing period: "Abbucher" for a direct debit, without the IBAN. */
+export function collectivePeriodPaymentLabel(
+  manualCashPayment: boolean,
+  method: CollectivePaymentMethod | null,
+): string {
+  if (manualCashPayment) return "Bar im Studio";
+  if (method === null) return "Kontodaten fehlen";
+  if (method.paymentType === "direct_debit") return "Abbucher";
+  if (method.paymentType === "invoice") return "Rechnung";
+  return method.paymentType;
+}
+
+/** The masked IBAN of a direct debit that has one; none otherwise. */
+export function collectiveAccountLabel(method: CollectivePaymentMethod | null): string | null {
+  if (method === null || method.paymentType !== "direct_debit") return null;
+  return method.iban.trim() === "" ? null : maskIban(method.iban);
+}
+
+/** The manager may change the payment method unless paid in cash or cancelled. */
+export function canChangeCollectivePayment(overview: CollectiveBillingOverview): boolean {
+  return !overview.manualCashPayment && overview.cancelledAt === null;
+}
+
+/** An active collective that is not cancelled can be cancelled, and its pauses managed. */
+export function canManageCollective(overview: CollectiveBillingOverview): boolean {
+  return overview.status === "active" && overview.cancelledAt === null;
+}

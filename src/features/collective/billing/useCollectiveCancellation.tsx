@@ -1,0 +1,183 @@
+import { useState } from "react";
+import { StyleSheet, View } from "react-native";
+import { Button, Dialog, Portal, Text } from "react-native-paper";
+
+import { invalidate } from "@/core/state/refresh";
+import { BrandColors } from "@/core/theme/colors";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
+import type { CollectiveCancellationPreview } from "@/data/models/CollectiveBilling";
+import { authRepositoryProvider } from "@/providers/auth";
+import {
+  collectiveSubscriptionsRepositoryProvider,
+  managedCollectiveSubscriptionsProvider,
+} from "@/providers/collective";
+import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatShortDate } from "@/utils/format/dateFormat";
+import type { LocalDate } from "@/utils/time/LocalDate";
+import { viennaToday } from "@/utils/time/studioTime";
+import { PasswordTextField } from "@/widgets/PasswordTextField";
+
+import { BillingRow } from "./BillingRow";
+import { cancelCollectiveWithPassword } from "./cancelCollectiveWithPassword";
+import type { CollectiveCardContext } from "./collectivePaymentMethodFlow";
+
+const ORANGE = "#EA580C";
+
+/**
+ * "Abo kündigen": the backend's preview, the details (cancellation day and contract end), the
+ * password, which the app checks by signing in again, then the cancellation. The success message
+ * names the end the cancellation returned; the billing is refreshed after every sent
+ * cancellation, so a cancellation that went through never reads as failed.
+ */
+export function useCollectiveCancellation(context: CollectiveCardContext) {
+  const { store, isShown, setBusy } = context;
+  const [previewLoading, setPreviewLoading] = useState(false);
+  const [preview, setPreview] = useState<CollectiveCancellationPreview | null>(null);
+  const notPossible = useDialogAnswer(undefined);
+  const details = useDialogAnswer(false);
+  const passwordDialog = useDialogAnswer<string | null>(null);
+  const [password, setPassword] = useState("");
+  const [passwordError, setPasswordError] = useState<string | null>(null);
+
+  const cancel = async (previewEnd: LocalDate, entered: string) => {
+    setBusy(true);
+    try {
+      const services = {
+        auth: store.get(authRepositoryProvider),
+        repository: store.get(collectiveSubscriptionsRepositoryProvider),
+        afterSend: async () => {
+          invalidate(store, managedCollectiveSubscriptionsProvider);
+          await context.refresh().catch(() => undefined);
+        },
+      };
+      const end = await cancelCollectiveWithPassword(
+        services,
+        context.collectiveId,
+        entered,
+        previewEnd,
+      );
+      if (isShown()) {
+        showMemberSnackBar(store, `Sammelabo gekündigt. Vertragsende: ${formatShortDate(end)}.`);
+      }
+    } catch (error) {
+      if (isShown()) showMemberSnackBar(store, userFacingError(error));
+    } finally {
+      if (isShown()) setBusy(false);
+    }
+  };
+
+  const start = async () => {
+    if (previewLoading) return;
+    setPreviewLoading(true);
+    let found: CollectiveCancellationPreview;
+    try {
+      found = await store
+        .get(collectiveSubscriptionsRepositoryProvider)
+        .previewCancellation(context.collectiveId);
+    } catch (error) {
+      if (isShown()) {
+        setPreviewLoading(false);
+        showMemberSnackBar(store, userFacingError(error));
+      }
+      return;
+    }
+    if (!isShown()) return;
+    setPreviewLoading(false);
+    const end = found.effectiveEnd;
+    if (!found.allowed || end === null) {
+      await notPossible.ask();
+      return;
+    }
+    setPreview(found);
+    if (!(await details.ask()) || !isShown()) return;
+    setPassword("");
+    setPasswordError(null);
+    const entered = await passwordDialog.ask();
+    setPassword("");
+    if (entered === null || !isShown()) return;
+    await cancel(end, entered);
+  };
+
+  const submitPassword = () => {
+    if (password === "") {
+      setPasswordError("Passwort erforderlich");
+      return;
+    }
+    passwordDialog.answer(password);
+  };
+
+  const dialogs = (
+    <Portal>
+      <Dialog visible={notPossible.open} onDismiss={() => notPossible.answer(undefined)}>
+        <Dialog.Title>Kündigung nicht möglich</Dialog.Title>
+        <Dialog.Content>
+          <Text>Eine Kündigung ist derzeit nicht möglich.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => notPossible.answer(undefined)}>OK</Button>
+        </Dialog.Actions>
+      </Dialog>
+      <Dialog
+        visible={details.open}
+        onDismiss={() => details.answer(false)}
+        testID="collective-cancel-details"
+      >
+        <Dialog.Title>Kündigungsdetails</Dialog.Title>
+        <Dialog.Content>
+          <BillingRow
+            compact
+            label="Kündigungsdatum"
+            value={formatShortDate(preview?.cancelledOn ?? viennaToday())}
+          />
+          {preview?.effectiveEnd != null ? (
+            <BillingRow
+              compact
+              label="Vertragsende"
+              value={formatShortDate(preview.effectiveEnd)}
+            />
+          ) : null}
+          <View style={styles.stacked}>
+            <Button onPress={() => details.answer(false)}>Abbrechen</Button>
+            <Button textColor={BrandColors.secondaryText} onPress={() => details.answer(true)}>
+              Kündigen
+            </Button>
+          </View>
+        </Dialog.Content>
+      </Dialog>
+      <Dialog
+        visible={passwordDialog.open}
+        onDismiss={() => passwordDialog.answer(null)}
+        testID="collective-cancel-confirm"
+      >
+        <Dialog.Title>Kündigung bestätigen</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.hint}>Gib zur Bestätigung dein Passwort ein.</Text>
+          <PasswordTextField
+            label="Passwort"
+            value={password}
+            onChangeText={setPassword}
+            errorText={passwordError}
+            autoComplete="current-password"
+            returnKeyType="send"
+            onSubmitEditing={submitPassword}
+            testID="collective-cancel-password"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => passwordDialog.answer(null)}>Abbrechen</Button>
+          <Button mode="contained" buttonColor={ORANGE} onPress={submitPassword}>
+            Kündigung abschicken
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+
+  return { start, previewLoading, dialogs };
+}
+
+const styles = StyleSheet.create({
+  stacked: { marginTop: 12, alignItems: "stretch" },
+  hint: { marginBottom: 12 },
+});
