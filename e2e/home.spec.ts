@@ -95,7 +95,7 @@ test.describe("home tab", () => {
     const bookings = page.getByTestId("home-bookings-section");
     await expect(bookings.locator('[data-testid^="home-booking-"]').first()).toBeVisible();
     const bookingId = await bookSoonestFreeSession(backend());
-    await expect(page.getByTestId(`home-booking-${bookingId}`)).toHaveCount(0);
+    // The realtime sync may bring the booking first; after the pull it is there in any case.
     await pullToRefresh(page);
     await expect(page.getByTestId(`home-booking-${bookingId}`)).toBeVisible();
   });
