@@ -11,39 +11,10 @@ import { e2eWebUrl } from "../scripts/e2eSettings";
 import { writeQrVideo } from "./fixtures/memberCard/qrVideo";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { decodeSvgQr } from "./support/svgQr";
 
 // The door terminal of the demo studio that can show a QR code on its screen.
 const TERMINAL_DEVICE_ID = "c4e1a2b3-5d6f-4a7b-8c9d-0e1f2a3b4c04";
-const JSQR_BUNDLE = path.resolve(__dirname, "../node_modules/jsqr/dist/jsQR.js");
-
-/** The text of the SVG QR code inside the element with the test id, decoded in the page. */
-async function decodeSvgQr(page: Page, testId: string): Promise<string | null> {
-  await page.addScriptTag({ path: JSQR_BUNDLE });
-  return page.evaluate(async (id) => {
-    const svg = document.querySelector(`[data-testid="${id}"] svg`);
-    if (svg === null) return null;
-    const size = 300;
-    const image = new Image();
-    const markup = new XMLSerializer().serializeToString(svg);
-    image.src = `data:image/svg+xml;charset=utf-8,${encodeURIComponent(markup)}`;
-    await image.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = size;
-    canvas.height = size;
-    const context = canvas.getContext("2d");
-    if (context === null) return null;
-    context.fillStyle = "#FFFFFF";
-    context.fillRect(0, 0, size, size);
-    context.drawImage(image, 20, 20, size - 40, size - 40);
-    const pixels = context.getImageData(0, 0, size, size);
-    const decode = (
-      window as unknown as {
-        jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null;
-      }
-    ).jsQR;
-    return decode(pixels.data, size, size)?.data ?? null;
-  }, testId);
-}
 
 test.describe("member card", () => {
   const backend = useFreshBackend();

@@ -2,23 +2,14 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_PARTNER_EMAIL } from "../db/seed/fitness";
 
+import { refusalMessage } from "./demoMembers";
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Kopie-Passwort-1";
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return userFacingError(error);
-  }
-  assert.fail("expected a refusal");
-}
 
 type ExerciseRow = {
   exercise_id: string;
@@ -138,9 +129,9 @@ describe("copy_training_plan and filing plans", () => {
       [DEMO_STUDIO_ID, usePlan, memberId],
     );
     const forbidden = "Diesen Trainingsplan darfst du nicht kopieren.";
-    assert.equal(await refusal(member.copyPlan(usePlan)), forbidden);
-    assert.equal(await refusal(member.copyPlan(await planId("Studio-Zirkel"))), forbidden);
-    assert.equal(await refusal(partner.copyPlan(await planId("Core am Morgen"))), forbidden);
+    assert.equal(await refusalMessage(member.copyPlan(usePlan)), forbidden);
+    assert.equal(await refusalMessage(member.copyPlan(await planId("Studio-Zirkel"))), forbidden);
+    assert.equal(await refusalMessage(partner.copyPlan(await planId("Core am Morgen"))), forbidden);
     assert.equal(
       await value<number>(
         "select count(*)::int from public.training_plans where title like 'Nur nutzen%' or title like 'Studio-Zirkel (%' or title like 'Core am Morgen (%'",
@@ -167,7 +158,7 @@ describe("copy_training_plan and filing plans", () => {
       null,
     );
     assert.equal(
-      await refusal(partner.updatePlan(plan, { clearFolder: true })),
+      await refusalMessage(partner.updatePlan(plan, { clearFolder: true })),
       "Dieser Plan wurde nicht gefunden.",
     );
   });

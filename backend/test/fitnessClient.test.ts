@@ -14,19 +14,11 @@ import {
   DEMO_REVOKED_SHARE_TOKEN,
 } from "../db/seed/fitness";
 
+import { refusalMessage } from "./demoMembers";
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Fitness-Passwort-1";
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return userFacingError(error);
-  }
-  assert.fail("expected a refusal");
-}
 
 // The app's fitness and exercise repositories against the local backend with two members: what
 // each member reads, what they may change, share acceptance and the paged exercise library.
@@ -224,19 +216,19 @@ describe("training plans through the app's repositories", () => {
 
   it("accepts an invite link once and refuses revoked, unknown, foreign and own shares", async () => {
     assert.equal(
-      await refusal(member.acceptPlanShareByToken(DEMO_REVOKED_SHARE_TOKEN)),
+      await refusalMessage(member.acceptPlanShareByToken(DEMO_REVOKED_SHARE_TOKEN)),
       "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
     );
     assert.equal(
-      await refusal(member.acceptPlanShareByToken("gibt-es-nicht")),
+      await refusalMessage(member.acceptPlanShareByToken("gibt-es-nicht")),
       "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
     );
     assert.equal(
-      await refusal(member.acceptPlanShare("kein-uuid")),
+      await refusalMessage(member.acceptPlanShare("kein-uuid")),
       "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
     );
     assert.equal(
-      await refusal(partner.acceptPlanShareByToken(DEMO_PENDING_SHARE_TOKEN)),
+      await refusalMessage(partner.acceptPlanShareByToken(DEMO_PENDING_SHARE_TOKEN)),
       "Du kannst den Plan nicht mit dir selbst teilen.",
     );
 
@@ -246,7 +238,7 @@ describe("training plans through the app's repositories", () => {
     assert.ok(shared.some((plan) => plan.id === accepted && plan.viewerShareAccessLevel === "use"));
     assert.equal(await member.acceptPlanShareByToken(DEMO_PENDING_SHARE_TOKEN), accepted);
     assert.equal(
-      await refusal(trainer.acceptPlanShareByToken(DEMO_PENDING_SHARE_TOKEN)),
+      await refusalMessage(trainer.acceptPlanShareByToken(DEMO_PENDING_SHARE_TOKEN)),
       "Diese Einladung ist für ein anderes Konto bestimmt.",
     );
 
@@ -257,7 +249,7 @@ describe("training plans through the app's repositories", () => {
       [DEMO_STUDIO_ID, invitePlan],
     );
     assert.equal(
-      await refusal(member.acceptPlanShare(shareId)),
+      await refusalMessage(member.acceptPlanShare(shareId)),
       "Diese Einladung ist für ein anderes Konto bestimmt.",
     );
     assert.equal(await trainer.acceptPlanShare(shareId), invitePlan);
@@ -408,7 +400,7 @@ describe("training plans through the app's repositories", () => {
     const seen = await library.suggestExercises("", photo);
     assert.deepEqual(seen.exerciseIds, [byName.get("Bankdrücken")?.id]);
     assert.equal(
-      await refusal(library.suggestExercises("  ", null)),
+      await refusalMessage(library.suggestExercises("  ", null)),
       "Beschreibe die Übung oder wähle ein Foto.",
     );
   });

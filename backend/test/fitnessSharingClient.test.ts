@@ -4,24 +4,15 @@ import { after, before, describe, it } from "node:test";
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
 import { PlanShareRepository } from "../../src/data/repositories/PlanShareRepository";
 import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_PARTNER_EMAIL } from "../db/seed/fitness";
 
+import { refusalMessage } from "./demoMembers";
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Teilen-Passwort-1";
 const MEMBER_EMAIL = "mitglied@demo.invalid";
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return userFacingError(error);
-  }
-  assert.fail("expected a refusal");
-}
 
 // Sharing plans through the app's repositories with two members and a trainer: who may share,
 // list and revoke, the e-mail invitation with its mail and notification, the link per level,
@@ -103,7 +94,7 @@ describe("plan sharing through the app's repositories", () => {
     assert.equal(route, `/fitness/share/${pending?.id}`);
 
     assert.equal(
-      await refusal(partner.fetchMySharedPlanRecipients(planId)),
+      await refusalMessage(partner.fetchMySharedPlanRecipients(planId)),
       "Nur der Plan-Eigentümer kann teilen.",
     );
     const token = (sent.url ?? "").split("/").pop() ?? "";
@@ -115,7 +106,7 @@ describe("plan sharing through the app's repositories", () => {
     await partner.leaveSharedPlan(planId);
     assert.deepEqual(await member.fetchMySharedPlanRecipients(planId), []);
     assert.equal(
-      await refusal(partner.leaveSharedPlan(planId)),
+      await refusalMessage(partner.leaveSharedPlan(planId)),
       "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
     );
   });
@@ -164,18 +155,18 @@ describe("plan sharing through the app's repositories", () => {
       ],
     ];
     for (const [name, promise, message] of cases) {
-      assert.equal(await refusal(promise), message, name);
+      assert.equal(await refusalMessage(promise), message, name);
     }
 
     const [share] = await member.fetchMySharedPlanRecipients(planId);
     assert.ok(share !== undefined);
     assert.equal(
-      await refusal(partner.revokePlanShare(share.id)),
+      await refusalMessage(partner.revokePlanShare(share.id)),
       "Nur der Ersteller kann diese Freigabe widerrufen.",
     );
     await member.revokePlanShare(share.id);
     assert.equal(
-      await refusal(member.revokePlanShare(share.id)),
+      await refusalMessage(member.revokePlanShare(share.id)),
       "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
     );
   });
@@ -193,7 +184,7 @@ describe("plan sharing through the app's repositories", () => {
     await share("specific_contact", memberId);
     await share("studio_members");
     assert.equal(
-      await refusal(share("studio_members")),
+      await refusalMessage(share("studio_members")),
       "Dieser Plan ist mit diesem Ziel bereits geteilt.",
     );
     assert.deepEqual(
@@ -205,7 +196,7 @@ describe("plan sharing through the app's repositories", () => {
     );
     // A plan that reaches the member only through the group cannot be left.
     assert.equal(
-      await refusal(member.leaveSharedPlan(planId)),
+      await refusalMessage(member.leaveSharedPlan(planId)),
       "Dieser Plan kommt über eine Gruppenfreigabe und kann hier nicht entfernt werden.",
     );
 
@@ -220,7 +211,7 @@ describe("plan sharing through the app's repositories", () => {
         "nobody",
       );
       assert.equal(
-        await refusal(
+        await refusalMessage(
           trainer.sharePlan({
             accessLevel: "use",
             scope: "studio_members",

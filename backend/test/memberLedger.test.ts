@@ -5,32 +5,24 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
 import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
-import { createAuthUser } from "../src/auth/users";
 import type { Tx } from "../src/core/types";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
+import { addDemoMember } from "./demoMembers";
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness } from "./harness";
 
 const PASSWORD = "Zahlungskonto-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
 const OTHER = "zweitmitglied@demo.invalid";
+/** A second member of the demo studio with an app account and nothing booked. */
+const OTHER_MEMBER = { email: OTHER, password: PASSWORD, firstName: "Zweit", lastName: "Mitglied" };
 
 async function one<R>(tx: Tx, sql: string, params: unknown[] = []): Promise<R> {
   const { rows } = await tx.query<R>(sql, params);
   const row = rows[0];
   assert.ok(row !== undefined, sql);
   return row;
-}
-
-/** A second member of the demo studio with an app account and nothing booked. */
-async function addOtherMember(tx: Tx): Promise<void> {
-  const userId = await createAuthUser(tx, { email: OTHER, password: PASSWORD });
-  await tx.query(
-    `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
-     values ($1, 'Zweit', 'Mitglied', $2, $3, true)`,
-    [DEMO_STUDIO_ID, OTHER, userId],
-  );
 }
 
 describe("member ledger and orders through the app's repositories", () => {
@@ -43,7 +35,9 @@ describe("member ledger and orders through the app's repositories", () => {
     h = await startHarness({
       prepare: async (db, ctx) => {
         await seedDemo(db, ctx, { password: PASSWORD });
-        await ctx.db.asService(addOtherMember);
+        await ctx.db.asService(async (tx) => {
+          await addDemoMember(tx, OTHER_MEMBER);
+        });
       },
     });
     member = await signedIn(h, MEMBER, PASSWORD);

@@ -5,26 +5,16 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { CollectiveSubscriptionsRepository } from "../../src/data/repositories/CollectiveSubscriptionsRepository";
 import { NotificationsRepository } from "../../src/data/repositories/NotificationsRepository";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
-import { createAuthUser } from "../src/auth/users";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_COLLECTIVE_INVITE_TOKEN } from "../db/seed/notifications";
 
+import { addDemoMember, refusalMessage } from "./demoMembers";
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
 
 const PASSWORD = "Postfach-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
 const NEIGHBOUR = "nachbar@demo.invalid";
-
-async function refusal(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return userFacingError(error);
-  }
-  assert.fail("the call was expected to fail");
-}
 
 // The app's notification repository against the local backend: the procedures answer in the
 // shapes the models read, and act on the caller's own rows only.
@@ -40,12 +30,12 @@ describe("notifications through the app's repository", () => {
       prepare: async (db, ctx) => {
         await seedDemo(db, ctx, { password: PASSWORD });
         await ctx.db.asService(async (tx) => {
-          const userId = await createAuthUser(tx, { email: NEIGHBOUR, password: PASSWORD });
-          await tx.query(
-            `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
-             values ($1, 'Nina', 'Nachbar', $2, $3, true)`,
-            [DEMO_STUDIO_ID, NEIGHBOUR, userId],
-          );
+          await addDemoMember(tx, {
+            email: NEIGHBOUR,
+            password: PASSWORD,
+            firstName: "Nina",
+            lastName: "Nachbar",
+          });
         });
       },
     });
@@ -80,7 +70,7 @@ describe("notifications through the app's repository", () => {
     await neighbour.markRead(DEMO_STUDIO_ID, first.id);
     await neighbour.markAllRead(DEMO_STUDIO_ID);
     assert.equal(
-      await refusal(neighbour.dismiss(DEMO_STUDIO_ID, first.id)),
+      await refusalMessage(neighbour.dismiss(DEMO_STUDIO_ID, first.id)),
       "Diese Benachrichtigung gibt es nicht mehr.",
     );
     const direct = await neighbourClient.from("member_notifications").select("id");
@@ -120,19 +110,21 @@ describe("notifications through the app's repository", () => {
     assert.deepEqual([reminder?.emailEnabled, reminder?.pushEnabled], [true, false]);
     assert.equal(after.courseReminderLeadHours, 3);
     assert.equal(
-      await refusal(member.updateChannel(DEMO_STUDIO_ID, "waitlist_promoted", false, false)),
+      await refusalMessage(member.updateChannel(DEMO_STUDIO_ID, "waitlist_promoted", false, false)),
       "Mindestens ein Kanal (E-Mail oder Push) muss aktiv bleiben.",
     );
     assert.equal(
-      await refusal(member.updateChannel(DEMO_STUDIO_ID, "order_confirmation", false, false)),
+      await refusalMessage(
+        member.updateChannel(DEMO_STUDIO_ID, "order_confirmation", false, false),
+      ),
       "Diese Benachrichtigungsart kann nicht geändert werden.",
     );
     assert.equal(
-      await refusal(member.updateCourseReminderLeadHours(DEMO_STUDIO_ID, 0)),
+      await refusalMessage(member.updateCourseReminderLeadHours(DEMO_STUDIO_ID, 0)),
       "Die Vorlaufzeit muss zwischen 1 und 336 Stunden liegen.",
     );
     assert.match(
-      await refusal(member.updateTrainerCourseReminderLeadHours(DEMO_STUDIO_ID, 5)),
+      await refusalMessage(member.updateTrainerCourseReminderLeadHours(DEMO_STUDIO_ID, 5)),
       /Nur Trainer/,
     );
     // The neighbour's settings are their own.
@@ -167,14 +159,14 @@ describe("notifications through the app's repository", () => {
     assert.equal(await owner(), NEIGHBOUR);
     await neighbour.removePushToken("geraet-1");
     await assert.rejects(owner(), /no row/);
-    assert.match(await refusal(member.upsertPushToken("pager", "x")), /Geräteplattform/);
+    assert.match(await refusalMessage(member.upsertPushToken("pager", "x")), /Geräteplattform/);
   });
 
   it("lets only the invited member answer a collective subscription invitation", async () => {
     const theirs = new CollectiveSubscriptionsRepository(neighbourClient);
     const mine = new CollectiveSubscriptionsRepository(memberClient);
     assert.equal(
-      await refusal(theirs.acceptSlotInvite(DEMO_COLLECTIVE_INVITE_TOKEN)),
+      await refusalMessage(theirs.acceptSlotInvite(DEMO_COLLECTIVE_INVITE_TOKEN)),
       "Diese Einladung ist ungültig oder bereits verwendet.",
     );
     const subscriptionId = await mine.acceptSlotInvite(DEMO_COLLECTIVE_INVITE_TOKEN);
@@ -187,7 +179,7 @@ describe("notifications through the app's repository", () => {
       MEMBER,
     );
     assert.equal(
-      await refusal(mine.declineSlotInvite(DEMO_COLLECTIVE_INVITE_TOKEN)),
+      await refusalMessage(mine.declineSlotInvite(DEMO_COLLECTIVE_INVITE_TOKEN)),
       "Diese Einladung ist ungültig oder bereits verwendet.",
     );
   });

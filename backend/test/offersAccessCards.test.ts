@@ -5,9 +5,9 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { ContactAccessCardsRepository } from "../../src/data/repositories/AccessCardsRepository";
 import { MemberOffersRepository } from "../../src/data/repositories/OffersRepository";
-import { createAuthUser } from "../src/auth/users";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
+import { addDemoMember } from "./demoMembers";
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness } from "./harness";
 
@@ -37,12 +37,12 @@ describe("member offers and access cards", () => {
       prepare: async (db, ctx) => {
         await seedDemo(db, ctx, { password: PASSWORD });
         await ctx.db.asService(async (tx) => {
-          const userId = await createAuthUser(tx, { email: NEIGHBOUR, password: PASSWORD });
-          await tx.query(
-            `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
-             values ($1, 'Nina', 'Nachbar', $2, $3, true)`,
-            [DEMO_STUDIO_ID, NEIGHBOUR, userId],
-          );
+          await addDemoMember(tx, {
+            email: NEIGHBOUR,
+            password: PASSWORD,
+            firstName: "Nina",
+            lastName: "Nachbar",
+          });
         });
       },
     });

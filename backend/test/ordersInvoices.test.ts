@@ -4,10 +4,10 @@ import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { PDFDocument } from "pdf-lib";
 
-import { createAuthUser } from "../src/auth/users";
 import type { Tx } from "../src/core/types";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
+import { addDemoMember } from "./demoMembers";
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness } from "./harness";
 
@@ -24,18 +24,17 @@ async function one<R>(tx: Tx, sql: string, params: unknown[] = []): Promise<R> {
 
 /** A second member of the demo studio with an app account and an order of their own. */
 async function addOtherMember(tx: Tx): Promise<void> {
-  const userId = await createAuthUser(tx, { email: OTHER, password: PASSWORD });
-  const contact = await one<{ id: string }>(
-    tx,
-    `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
-     values ($1, 'Zweit', 'Mitglied', $2, $3, true) returning id`,
-    [DEMO_STUDIO_ID, OTHER, userId],
-  );
+  const contactId = await addDemoMember(tx, {
+    email: OTHER,
+    password: PASSWORD,
+    firstName: "Zweit",
+    lastName: "Mitglied",
+  });
   const order = await one<{ id: string }>(
     tx,
     `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status)
      values ($1, $2, 'ZFW-X-0099', 49, 'paid') returning id`,
-    [DEMO_STUDIO_ID, contact.id],
+    [DEMO_STUDIO_ID, contactId],
   );
   await tx.query(
     `insert into public.order_items (studio_id, order_id, name, product_type, unit_price, gross_amount)

@@ -129,7 +129,7 @@ describe("row-level security of studios, contacts and memberships", () => {
       { member_number: "M-4711" },
       { member_number: "M-4712" },
       { member_number: "M-4713" },
-      { member_number: "M-4713" },
+      { member_number: "M-4714" },
       { member_number: "M-4901" },
     ]);
     const added = await trainer

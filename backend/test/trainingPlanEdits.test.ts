@@ -2,23 +2,14 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_PARTNER_EMAIL } from "../db/seed/fitness";
 
+import { refusalMessage } from "./demoMembers";
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
 
 const PASSWORD = "Plan-Edits-Passwort-1";
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return userFacingError(error);
-  }
-  assert.fail("expected a refusal");
-}
 
 type ExerciseRow = {
   id: string;
@@ -204,10 +195,16 @@ describe("plan page edits through the app's repository", () => {
     const [first, second] = await exercisesOf(usePlan);
     assert.ok(first !== undefined && second !== undefined);
     const forbidden = "Diesen Trainingsplan darfst du nicht bearbeiten.";
-    assert.equal(await refusal(member.setSupersetGroup("g", [first.id, second.id])), forbidden);
-    assert.equal(await refusal(member.clearSupersetGroup([first.id])), forbidden);
-    assert.equal(await refusal(member.reorderPlanExercises([second.id, first.id])), forbidden);
-    assert.equal(await refusal(member.replaceSets(first.id, [])), forbidden);
+    assert.equal(
+      await refusalMessage(member.setSupersetGroup("g", [first.id, second.id])),
+      forbidden,
+    );
+    assert.equal(await refusalMessage(member.clearSupersetGroup([first.id])), forbidden);
+    assert.equal(
+      await refusalMessage(member.reorderPlanExercises([second.id, first.id])),
+      forbidden,
+    );
+    assert.equal(await refusalMessage(member.replaceSets(first.id, [])), forbidden);
     assert.deepEqual(
       (await exercisesOf(usePlan)).map((row) => [row.id, row.superset_group_id]),
       [
@@ -235,14 +232,14 @@ describe("plan page edits through the app's repository", () => {
     const [mine] = await exercisesOf(own);
     assert.ok(mine !== undefined);
     const gone = "Diese Übung ist nicht mehr im Plan. Lade den Plan neu.";
-    assert.equal(await refusal(member.reorderPlanExercises([mine.id, first.id])), gone);
+    assert.equal(await refusalMessage(member.reorderPlanExercises([mine.id, first.id])), gone);
     assert.equal(
-      await refusal(member.clearSupersetGroup(["00000000-0000-4000-8000-000000000000"])),
+      await refusalMessage(member.clearSupersetGroup(["00000000-0000-4000-8000-000000000000"])),
       gone,
     );
-    assert.equal(await refusal(member.setSupersetGroup("g", [mine.id, mine.id])), gone);
+    assert.equal(await refusalMessage(member.setSupersetGroup("g", [mine.id, mine.id])), gone);
     assert.equal(
-      await refusal(member.setSupersetGroup(" ", [mine.id])),
+      await refusalMessage(member.setSupersetGroup(" ", [mine.id])),
       "Der Supersatz konnte nicht gespeichert werden.",
     );
   });

@@ -31,7 +31,7 @@ export async function seedOnboarding(
     if (contactId === undefined) throw new Error("The onboarding member was not stored");
     await tx.query(
       `insert into public.member_studio_memberships (studio_id, contact_id, role, member_number, is_active)
-       values ($1, $2, 'member', 'M-4713', true)`,
+       values ($1, $2, 'member', 'M-4714', true)`,
       [options.studioId, contactId],
     );
     await tx.query(

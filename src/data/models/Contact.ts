@@ -2,6 +2,7 @@ import { DateFormatError } from "@/utils/time/isoDateTime";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { parsePgDate } from "@/utils/time/studioTime";
 
+import { modelWithFields } from "./modelWithFields";
 import {
   asRow,
   readBooleanOr,
@@ -136,59 +137,7 @@ function firstNameForGreeting(nickname: string | null, officialFirstName: string
 }
 
 /** The signed-in person's contact row of the studio database; immutable. */
-export class Contact implements ContactFields {
-  readonly id: string;
-  readonly studioId: string;
-  readonly officialFirstName: string;
-  readonly nickname: string | null;
-  readonly lastName: string;
-  readonly email: string | null;
-  readonly phone: string | null;
-  readonly birthDate: LocalDate | null;
-  readonly street: string | null;
-  readonly houseNumber: string | null;
-  readonly zip: string | null;
-  readonly city: string | null;
-  readonly country: string | null;
-  readonly avatarUrl: string | null;
-  readonly authUserId: string | null;
-  readonly isMember: boolean;
-  readonly isEmployee: boolean;
-  readonly isTrainer: boolean;
-  readonly isAdmin: boolean;
-  readonly isActive: boolean;
-  readonly newsletterOptIn: boolean;
-  readonly kxContactId: string | null;
-  readonly profileDataConfirmedAt: Date | null;
-  readonly mustChangePassword: boolean;
-
-  constructor(fields: ContactFields) {
-    this.id = fields.id;
-    this.studioId = fields.studioId;
-    this.officialFirstName = fields.officialFirstName;
-    this.nickname = fields.nickname;
-    this.lastName = fields.lastName;
-    this.email = fields.email;
-    this.phone = fields.phone;
-    this.birthDate = fields.birthDate;
-    this.street = fields.street;
-    this.houseNumber = fields.houseNumber;
-    this.zip = fields.zip;
-    this.city = fields.city;
-    this.country = fields.country;
-    this.avatarUrl = fields.avatarUrl;
-    this.authUserId = fields.authUserId;
-    this.isMember = fields.isMember;
-    this.isEmployee = fields.isEmployee;
-    this.isTrainer = fields.isTrainer;
-    this.isAdmin = fields.isAdmin;
-    this.isActive = fields.isActive;
-    this.newsletterOptIn = fields.newsletterOptIn;
-    this.kxContactId = fields.kxContactId;
-    this.profileDataConfirmedAt = fields.profileDataConfirmedAt;
-    this.mustChangePassword = fields.mustChangePassword;
-  }
-
+export class Contact extends modelWithFields<ContactFields>() {
   /**
    * Reads a row of "contacts" (or the cache form, whose keys are the same). Throws a
    * `RowParseError` when "id" or "studio_id" is missing or a field has the wrong kind. An

@@ -1,9 +1,12 @@
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
-import { isPlainRow, textFormOf } from "./courseValueParsing";
-import { textOrNull } from "./MemberTicketDetail";
-import { calendarDayOf, parseOptionalMoment } from "./productRowParsing";
+import { modelWithFields } from "./modelWithFields";
+import {
+  isPurchasedProductExpired,
+  type PurchasedProductDetailFields,
+} from "./PurchasedProductDetailFields";
+import { readSessionBookingRow } from "./sessionBookingRowParsing";
 
 /** "1 aktive Kursbuchung" for one, else the count and " aktive Kursbuchungen". */
 export function formatActiveBlockBookingCount(count: number): string {
@@ -39,25 +42,17 @@ export class MemberBlockSessionBooking {
     value: unknown,
     unitConsumed: (booking: BlockBookingOutcome) => boolean,
   ): MemberBlockSessionBooking | null {
-    if (!isPlainRow(value)) return null;
-    const session = value.course_sessions;
-    if (!isPlainRow(session)) return null;
-    const day = calendarDayOf(session.session_date);
-    const sessionId = textFormOf(session.id);
-    if (day === null || sessionId === null) return null;
-    const courseTime = isPlainRow(session.course_times) ? session.course_times : null;
-    const course = isPlainRow(courseTime?.courses) ? courseTime.courses : null;
-    const startsAt = parseOptionalMoment(session.starts_at);
-    const cancelledAt = parseOptionalMoment(value.cancelled_at);
-    const status = textOrNull(value, "status") ?? "confirmed";
+    const parts = readSessionBookingRow(value);
+    if (parts === null) return null;
+    const { startsAt, cancelledAt, status } = parts;
     return new MemberBlockSessionBooking(
-      sessionId,
-      (course === null ? null : textOrNull(course, "name")) ?? "Kurs",
-      day,
+      parts.sessionId,
+      parts.courseName,
+      parts.sessionDate,
       startsAt,
       status,
       unitConsumed({ cancelledAt, sessionStart: startsAt, status }),
-      parseOptionalMoment(value.booked_at) ?? parseOptionalMoment(value.created_at),
+      parts.bookedAt,
       cancelledAt,
     );
   }
@@ -110,65 +105,18 @@ export class MemberBlockSessionBooking {
   }
 }
 
-export type MemberBlockDetailFields = {
-  readonly id: string;
-  readonly name: string;
-  readonly purchasedAt: Date;
-  readonly bookingNumber: number | null;
-  readonly expiresAt: Date | null;
-  readonly pricePaid: number | null;
-  readonly price: number;
+export type MemberBlockDetailFields = PurchasedProductDetailFields<MemberBlockSessionBooking> & {
   readonly unitsTotal: number;
   readonly unitsRemaining: number;
-  readonly status: string;
-  /** The payment label; null when the payment status is unknown (no label is shown). */
-  readonly paymentStatusLabel: string | null;
-  readonly orderId: string | null;
-  readonly billingEntityId: string | null;
-  readonly bookings: readonly MemberBlockSessionBooking[];
 };
 
 /**
  * One class-pass block as its detail page shows it; built by the detail read, never cached. The
  * unit figures are the backend's, not counted from the bookings.
  */
-export class MemberBlockDetail {
-  readonly id: string;
-  readonly name: string;
-  readonly purchasedAt: Date;
-  readonly bookingNumber: number | null;
-  readonly expiresAt: Date | null;
-  readonly pricePaid: number | null;
-  readonly price: number;
-  readonly unitsTotal: number;
-  readonly unitsRemaining: number;
-  readonly status: string;
-  readonly paymentStatusLabel: string | null;
-  readonly orderId: string | null;
-  readonly billingEntityId: string | null;
-  /** Newest session first. */
-  readonly bookings: readonly MemberBlockSessionBooking[];
-
-  constructor(fields: MemberBlockDetailFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.purchasedAt = fields.purchasedAt;
-    this.bookingNumber = fields.bookingNumber;
-    this.expiresAt = fields.expiresAt;
-    this.pricePaid = fields.pricePaid;
-    this.price = fields.price;
-    this.unitsTotal = fields.unitsTotal;
-    this.unitsRemaining = fields.unitsRemaining;
-    this.status = fields.status;
-    this.paymentStatusLabel = fields.paymentStatusLabel;
-    this.orderId = fields.orderId;
-    this.billingEntityId = fields.billingEntityId;
-    this.bookings = fields.bookings;
-  }
-
+export class MemberBlockDetail extends modelWithFields<MemberBlockDetailFields>() {
   isExpired(now: Date = new Date()): boolean {
-    if (this.status === "expired") return true;
-    return this.expiresAt !== null && this.expiresAt.getTime() < now.getTime();
+    return isPurchasedProductExpired(this, now);
   }
 
   isUsable(now: Date = new Date()): boolean {

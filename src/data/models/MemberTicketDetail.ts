@@ -3,9 +3,14 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 import { studioMoment } from "@/utils/time/studioZone";
 
-import { isPlainRow, textFormOf } from "./courseValueParsing";
-import { calendarDayOf, parseOptionalMoment } from "./productRowParsing";
-import type { Row } from "./rowParsing";
+import { textFormOf } from "./courseValueParsing";
+import { modelWithFields } from "./modelWithFields";
+import { parseOptionalMoment } from "./productRowParsing";
+import {
+  isPurchasedProductExpired,
+  type PurchasedProductDetailFields,
+} from "./PurchasedProductDetailFields";
+import { readSessionBookingRow, textOrNull } from "./sessionBookingRowParsing";
 
 const BOOKING_STATUS_LABELS: Readonly<Record<string, string>> = {
   confirmed: "Gebucht",
@@ -53,29 +58,23 @@ export class MemberTicketSessionBooking {
    * row that is not an object, has no session object or no readable session day.
    */
   static fromRow(value: unknown): MemberTicketSessionBooking | null {
-    if (!isPlainRow(value)) return null;
-    const session = value.course_sessions;
-    if (!isPlainRow(session)) return null;
-    const day = calendarDayOf(session.session_date);
-    const sessionId = textFormOf(session.id);
-    if (day === null || sessionId === null) return null;
-    const courseTime: Row | null = isPlainRow(session.course_times) ? session.course_times : null;
-    const course = isPlainRow(courseTime?.courses) ? courseTime.courses : null;
+    const parts = readSessionBookingRow(value);
+    if (parts === null) return null;
     const endsAt =
-      session.ends_at != null
-        ? parseOptionalMoment(session.ends_at)
-        : endFromCourseTime(day, courseTime?.end_time);
+      parts.session.ends_at != null
+        ? parseOptionalMoment(parts.session.ends_at)
+        : endFromCourseTime(parts.sessionDate, parts.courseTime?.end_time);
     return new MemberTicketSessionBooking(
-      sessionId,
-      (course === null ? null : textOrNull(course, "name")) ?? "Kurs",
-      day,
-      parseOptionalMoment(session.starts_at),
+      parts.sessionId,
+      parts.courseName,
+      parts.sessionDate,
+      parts.startsAt,
       endsAt,
-      textOrNull(value, "status") ?? "confirmed",
-      parseOptionalMoment(value.booked_at) ?? parseOptionalMoment(value.created_at),
-      parseOptionalMoment(value.cancelled_at),
-      textOrNull(value, "beneficiary_slot"),
-      textOrNull(value, "beneficiary_name"),
+      parts.status,
+      parts.bookedAt,
+      parts.cancelledAt,
+      textOrNull(parts.row, "beneficiary_slot"),
+      textOrNull(parts.row, "beneficiary_name"),
     );
   }
 
@@ -112,27 +111,8 @@ export class MemberTicketSessionBooking {
   }
 }
 
-/** A text field of a detail row; a value of another kind counts as none. */
-export function textOrNull(row: Row, key: string): string | null {
-  const value = row[key];
-  return typeof value === "string" ? value : null;
-}
-
-/** The fields of a ticket detail besides its bookings and payment. */
-export type MemberTicketDetailFields = {
-  readonly id: string;
-  readonly name: string;
-  readonly purchasedAt: Date;
-  readonly bookingNumber: number | null;
-  readonly expiresAt: Date | null;
-  readonly pricePaid: number | null;
-  readonly price: number;
-  readonly status: string;
-  /** The payment label; null when the payment status is unknown (no label is shown). */
-  readonly paymentStatusLabel: string | null;
-  readonly orderId: string | null;
-  readonly billingEntityId: string | null;
-  readonly bookings: readonly MemberTicketSessionBooking[];
+/** The fields of a ticket detail. */
+export type MemberTicketDetailFields = PurchasedProductDetailFields<MemberTicketSessionBooking> & {
   readonly beneficiaryFirstName: string | null;
   readonly beneficiaryLastName: string | null;
 };
@@ -141,43 +121,9 @@ export type MemberTicketDetailFields = {
  * One single ticket as its detail page shows it; built by the detail read, never cached. The
  * derived values take "now" from the device clock at the time of the call.
  */
-export class MemberTicketDetail {
-  readonly id: string;
-  readonly name: string;
-  readonly purchasedAt: Date;
-  readonly bookingNumber: number | null;
-  readonly expiresAt: Date | null;
-  readonly pricePaid: number | null;
-  readonly price: number;
-  readonly status: string;
-  readonly paymentStatusLabel: string | null;
-  readonly orderId: string | null;
-  readonly billingEntityId: string | null;
-  /** Newest session first. */
-  readonly bookings: readonly MemberTicketSessionBooking[];
-  readonly beneficiaryFirstName: string | null;
-  readonly beneficiaryLastName: string | null;
-
-  constructor(fields: MemberTicketDetailFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.purchasedAt = fields.purchasedAt;
-    this.bookingNumber = fields.bookingNumber;
-    this.expiresAt = fields.expiresAt;
-    this.pricePaid = fields.pricePaid;
-    this.price = fields.price;
-    this.status = fields.status;
-    this.paymentStatusLabel = fields.paymentStatusLabel;
-    this.orderId = fields.orderId;
-    this.billingEntityId = fields.billingEntityId;
-    this.bookings = fields.bookings;
-    this.beneficiaryFirstName = fields.beneficiaryFirstName;
-    this.beneficiaryLastName = fields.beneficiaryLastName;
-  }
-
+export class MemberTicketDetail extends modelWithFields<MemberTicketDetailFields>() {
   isExpired(now: Date = new Date()): boolean {
-    if (this.status === "expired") return true;
-    return this.expiresAt !== null && this.expiresAt.getTime() < now.getTime();
+    return isPurchasedProductExpired(this, now);
   }
 
   isUsable(now: Date = new Date()): boolean {

@@ -2,9 +2,10 @@ import type { WeeklyCourseQuotaEvent } from "@/data/rules/products/quotaHistory"
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { isPlainRow, textFormOf } from "./courseValueParsing";
-import { textOrNull } from "./MemberTicketDetail";
-import { calendarDayOf, parseOptionalMoment } from "./productRowParsing";
+import { modelWithFields } from "./modelWithFields";
+import { parseOptionalMoment } from "./productRowParsing";
 import type { Row } from "./rowParsing";
+import { readSessionBookingRow, textOrNull } from "./sessionBookingRowParsing";
 
 const WEEKLY_PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
   paid: "Bezahlt",
@@ -42,23 +43,17 @@ export class WeeklyCourseSessionBooking {
    * and course embedded; null when one of them is missing or the session day is unreadable.
    */
   static fromRow(value: unknown): WeeklyCourseSessionBooking | null {
-    if (!isPlainRow(value)) return null;
-    const session = value.course_sessions;
-    if (!isPlainRow(session) || !isPlainRow(session.course_times)) return null;
-    const courseTime = session.course_times;
-    const day = calendarDayOf(session.session_date);
-    const sessionId = textFormOf(session.id);
-    if (day === null || sessionId === null) return null;
-    const course = isPlainRow(courseTime.courses) ? courseTime.courses : null;
+    const parts = readSessionBookingRow(value);
+    if (parts === null || parts.courseTime === null) return null;
     return new WeeklyCourseSessionBooking(
-      sessionId,
-      textFormOf(courseTime.id) ?? "",
-      (course === null ? null : textOrNull(course, "name")) ?? "Kurs",
-      day,
-      parseOptionalMoment(session.starts_at),
-      textOrNull(value, "status") ?? "confirmed",
-      parseOptionalMoment(value.booked_at) ?? parseOptionalMoment(value.created_at),
-      parseOptionalMoment(value.cancelled_at),
+      parts.sessionId,
+      textFormOf(parts.courseTime.id) ?? "",
+      parts.courseName,
+      parts.sessionDate,
+      parts.startsAt,
+      parts.status,
+      parts.bookedAt,
+      parts.cancelledAt,
     );
   }
 
@@ -127,61 +122,15 @@ export type MemberWeeklyCourseDetailFields = {
   readonly packageSessionCount: number;
   readonly bookedCount: number;
   readonly startCredit: number;
-  readonly bookings: readonly WeeklyCourseSessionBooking[];
-  readonly quotaEvents: readonly WeeklyCourseQuotaEvent[];
-  readonly order: WeeklyCourseOrderInfo | null;
-};
-
-/** One of the member's weekly courses as its detail page shows it; built per read, not cached. */
-export class MemberWeeklyCourseDetail implements MemberWeeklyCourseDetailFields {
-  readonly id: string;
-  readonly name: string;
-  readonly code: string | null;
-  readonly bookingNumber: number | null;
-  readonly purchasedAt: Date;
-  readonly startsAt: LocalDate;
-  readonly endsAt: LocalDate | null;
-  readonly periodEnd: LocalDate | null;
-  readonly status: string;
-  readonly courseTimeId: string;
-  readonly pricePerHourOverride: number | null;
-  readonly pricePerHour: number;
-  readonly substituteBookingAllowed: boolean;
-  readonly substituteQuotaRemaining: number | null;
-  readonly cancellationHours: number;
-  readonly packageSessionCount: number;
-  readonly bookedCount: number;
-  readonly startCredit: number;
   /** Newest session first. */
   readonly bookings: readonly WeeklyCourseSessionBooking[];
   /** Oldest first. */
   readonly quotaEvents: readonly WeeklyCourseQuotaEvent[];
   readonly order: WeeklyCourseOrderInfo | null;
+};
 
-  constructor(fields: MemberWeeklyCourseDetailFields) {
-    this.id = fields.id;
-    this.name = fields.name;
-    this.code = fields.code;
-    this.bookingNumber = fields.bookingNumber;
-    this.purchasedAt = fields.purchasedAt;
-    this.startsAt = fields.startsAt;
-    this.endsAt = fields.endsAt;
-    this.periodEnd = fields.periodEnd;
-    this.status = fields.status;
-    this.courseTimeId = fields.courseTimeId;
-    this.pricePerHourOverride = fields.pricePerHourOverride;
-    this.pricePerHour = fields.pricePerHour;
-    this.substituteBookingAllowed = fields.substituteBookingAllowed;
-    this.substituteQuotaRemaining = fields.substituteQuotaRemaining;
-    this.cancellationHours = fields.cancellationHours;
-    this.packageSessionCount = fields.packageSessionCount;
-    this.bookedCount = fields.bookedCount;
-    this.startCredit = fields.startCredit;
-    this.bookings = fields.bookings;
-    this.quotaEvents = fields.quotaEvents;
-    this.order = fields.order;
-  }
-
+/** One of the member's weekly courses as its detail page shows it; built per read, not cached. */
+export class MemberWeeklyCourseDetail extends modelWithFields<MemberWeeklyCourseDetailFields>() {
   get isActive(): boolean {
     return this.status === "active";
   }

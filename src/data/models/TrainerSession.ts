@@ -1,6 +1,7 @@
 import { LocalDate } from "@/utils/time/LocalDate";
 import { timeOfDayToString, type TimeOfDay } from "@/utils/time/TimeOfDay";
 
+import { modelWithFields } from "./modelWithFields";
 /** One confirmed booking of a session as the trainer sees it. */
 export type TrainerParticipant = {
   readonly id: string;
@@ -105,59 +106,9 @@ function cachedDate(value: unknown): LocalDate {
 }
 
 /** One dated course session as the trainer area sees it (immutable). */
-export class TrainerSession implements TrainerSessionFields {
-  readonly id: string;
-  readonly studioId: string;
-  readonly courseTimeId: string;
-  readonly courseId: string;
-  readonly date: LocalDate;
-  readonly courseName: string;
-  readonly startTime: TimeOfDay | null;
-  readonly endTime: TimeOfDay | null;
-  readonly maxParticipants: number | null;
-  readonly minParticipants: number | null;
-  readonly courseTimeMinParticipants: number | null;
-  readonly trainingAreaId: string | null;
-  readonly roomName: string;
-  readonly trainerContactId: string | null;
-  readonly timeTrainerContactId: string | null;
-  readonly timeTrainerContactIds: readonly string[];
-  readonly trainerName: string;
-  readonly note: string | null;
-  readonly status: string;
-  readonly cancellationReason: string | null;
-  readonly confirmedParticipantCount: number;
-  readonly trainerCompletedAt: Date | null;
-  readonly participants: readonly TrainerParticipant[];
-  readonly defaultSingleTicketId: string | null;
-  readonly isSubstitute: boolean;
-
+export class TrainerSession extends modelWithFields<TrainerSessionFields>() {
   constructor(fields: TrainerSessionFields) {
-    this.id = fields.id;
-    this.studioId = fields.studioId;
-    this.courseTimeId = fields.courseTimeId;
-    this.courseId = fields.courseId;
-    this.date = fields.date;
-    this.courseName = fields.courseName;
-    this.startTime = fields.startTime;
-    this.endTime = fields.endTime;
-    this.maxParticipants = fields.maxParticipants;
-    this.minParticipants = fields.minParticipants;
-    this.courseTimeMinParticipants = fields.courseTimeMinParticipants;
-    this.trainingAreaId = fields.trainingAreaId;
-    this.roomName = fields.roomName;
-    this.trainerContactId = fields.trainerContactId;
-    this.timeTrainerContactId = fields.timeTrainerContactId;
-    this.timeTrainerContactIds = fields.timeTrainerContactIds;
-    this.trainerName = fields.trainerName;
-    this.note = fields.note;
-    this.status = fields.status;
-    this.cancellationReason = fields.cancellationReason;
-    this.confirmedParticipantCount = fields.confirmedParticipantCount;
-    this.trainerCompletedAt = fields.trainerCompletedAt;
-    this.participants = fields.participants;
-    this.defaultSingleTicketId = fields.defaultSingleTicketId;
-    this.isSubstitute = fields.isSubstitute;
+    super(fields);
     Object.freeze(this);
   }
 

@@ -6,7 +6,6 @@ import {
   compareNewestSessionFirst,
   MemberTicketDetail,
   MemberTicketSessionBooking,
-  textOrNull,
 } from "@/data/models/MemberTicketDetail";
 import {
   lenientReal,
@@ -16,6 +15,7 @@ import {
 } from "@/data/models/MemberWeeklyCourseDetail";
 import { calendarDayOf, parseOptionalMoment } from "@/data/models/productRowParsing";
 import { RowParseError, type Row } from "@/data/models/rowParsing";
+import { textOrNull } from "@/data/models/sessionBookingRowParsing";
 import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
 import { logger } from "@/core/logging/logger";
 import { withNetworkRetry } from "@/utils/network/networkRetry";

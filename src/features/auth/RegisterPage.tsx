@@ -11,6 +11,7 @@ import { PasswordTextField } from "@/widgets/PasswordTextField";
 
 import { RegisterTextField } from "./RegisterTextField";
 import { useRegistrationController } from "./registrationController";
+import type { RegistrationField } from "./registrationForm";
 
 const CAPTION = "Konto erstellen";
 
@@ -22,32 +23,32 @@ export function RegisterPage() {
   const queryEmail = useQueryValue("email");
   const controller = useRegistrationController(queryEmail);
   const { values, errors, setValue, busy, error } = controller;
+  /** A field's value, change handler and validation message. */
+  const bind = (field: RegistrationField) => ({
+    value: values[field],
+    onChangeText: (text: string) => setValue(field, text),
+    errorText: errors[field],
+  });
   useSubPageBackHandler({ fallbackLocation: "/login" });
   return (
     <FormSubPage title="Registrieren" fallbackLocation="/login" testID="register-page">
       <RegisterTextField
         label="Vorname"
-        value={values.firstName}
-        onChangeText={(text) => setValue("firstName", text)}
-        errorText={errors.firstName}
+        {...bind("firstName")}
         autoComplete="given-name"
         textContentType="givenName"
         returnKeyType="next"
       />
       <RegisterTextField
         label="Nachname"
-        value={values.lastName}
-        onChangeText={(text) => setValue("lastName", text)}
-        errorText={errors.lastName}
+        {...bind("lastName")}
         autoComplete="family-name"
         textContentType="familyName"
         returnKeyType="next"
       />
       <RegisterTextField
         label="E-Mail"
-        value={values.email}
-        onChangeText={(text) => setValue("email", text)}
-        errorText={errors.email}
+        {...bind("email")}
         keyboardType="email-address"
         autoComplete="email"
         textContentType="username"
@@ -55,17 +56,13 @@ export function RegisterPage() {
       />
       <PasswordTextField
         label="Passwort"
-        value={values.password}
-        onChangeText={(text) => setValue("password", text)}
-        errorText={errors.password}
+        {...bind("password")}
         autoComplete="new-password"
         returnKeyType="next"
       />
       <PasswordTextField
         label="Passwort wiederholen"
-        value={values.repeat}
-        onChangeText={(text) => setValue("repeat", text)}
-        errorText={errors.repeat}
+        {...bind("repeat")}
         autoComplete="new-password"
         returnKeyType="done"
       />

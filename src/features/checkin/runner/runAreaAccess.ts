@@ -16,7 +16,6 @@ import {
   checkinDeviceLabel,
   courseNameOf,
   isReservableArea,
-  reservationStillPossibleBeforeCourse,
 } from "@/features/checkin/services/checkinContext";
 import {
   checkinCourseSessionsProvider,
@@ -29,6 +28,7 @@ import {
 } from "@/providers/reservations";
 
 import type { CheckinRunContext } from "./checkinRunContext";
+import { resolveUnbookedCourseOverlap } from "./resolveUnbookedCourseOverlap";
 import { runAccessDoorAttempt, type CheckinRunClaim } from "./runAccessDoorAttempt";
 
 export const ACCESS_CHECK_MESSAGE = "Zutritt wird geprüft…";
@@ -128,15 +128,11 @@ export async function runAreaAccess(context: CheckinRunContext, run: AreaAccessR
         : "diesen Kurs";
 
   if (isReservableArea(context.store, areaId)) {
-    const resolution = await context.ui.resolveOverlap({
-      areaLabel: checkinDeviceLabel(claim.device),
-      bookNow: true,
-      courseName,
-      reservationPresent: reservation !== null,
-      areaId,
-      reservationStillPossible:
-        active !== null && reservationStillPossibleBeforeCourse(context.store, active, areaId),
+    const resolution = await resolveUnbookedCourseOverlap(context, claim, {
       courseSessionId: missing,
+      courseName,
+      course: active,
+      reservationPresent: reservation !== null,
     });
     if (resolution.outcome === "abort" || !context.isMounted()) {
       await resolution.overlay?.close();

@@ -10,10 +10,8 @@ import { activeCourseSubtitle } from "@/features/checkin/resolution/activeCourse
 import {
   activeCourseOfArea,
   activeReservationOfArea,
-  checkinDeviceLabel,
   courseNameOf,
   isReservableArea,
-  reservationStillPossibleBeforeCourse,
 } from "@/features/checkin/services/checkinContext";
 import { presenceRepositoryProvider } from "@/providers/checkin";
 import {
@@ -27,6 +25,7 @@ import { resolveReservableAreaCheckinFocus } from "@/data/rules/checkin/checkinW
 
 import type { CheckinRunClaim } from "./runAccessDoorAttempt";
 import type { CheckinRunContext } from "./checkinRunContext";
+import { resolveUnbookedCourseOverlap } from "./resolveUnbookedCourseOverlap";
 
 export type CourseAttendanceRun = {
   readonly claim: CheckinRunClaim;
@@ -136,15 +135,11 @@ export async function runCourseAttendance(
     if (reservable) {
       const target =
         active?.id === missing ? active : (sessions.find((s) => s.id === missing) ?? active);
-      const resolution = await context.ui.resolveOverlap({
-        areaLabel: checkinDeviceLabel(claim.device),
-        bookNow: true,
-        courseName,
-        reservationPresent: reservation !== null,
-        areaId,
-        reservationStillPossible:
-          target !== null && reservationStillPossibleBeforeCourse(context.store, target, areaId),
+      const resolution = await resolveUnbookedCourseOverlap(context, claim, {
         courseSessionId: missing,
+        courseName,
+        course: target,
+        reservationPresent: reservation !== null,
       });
       if (resolution.outcome === "abort" || !context.isMounted()) {
         await resolution.overlay?.close();

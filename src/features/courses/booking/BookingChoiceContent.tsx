@@ -6,6 +6,7 @@ import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 
+import { BlockAndTicketSections } from "./BlockAndTicketSections";
 import { ChoiceSection } from "./ChoiceSection";
 import {
   chooseProduct,
@@ -101,34 +102,12 @@ export function BookingChoiceContent(props: BookingChoiceContentProps) {
           />
         </ChoiceSection>
       )}
-      {entitlements.blocks.length > 0 && (
-        <ChoiceSection title="Block">
-          {entitlements.blocks.map((block) => (
-            <EntitlementTile
-              key={block.id}
-              label={`${block.name} (${block.unitsRemaining} übrig)`}
-              selected={state.selectionKey === `block:${block.id}`}
-              unselectedMark="grey"
-              onPress={() => update((current) => chooseProduct(current, "block", block.id))}
-            />
-          ))}
-        </ChoiceSection>
-      )}
-      {entitlements.tickets.length > 0 && (
-        <ChoiceSection title="Einzelticket">
-          {entitlements.tickets.map((ticket) => (
-            <EntitlementTile
-              key={ticket.id}
-              label={ticket.name}
-              selected={state.selectionKey === `ticket:${ticket.id}`}
-              unselectedMark="grey"
-              onPress={() =>
-                update((current) => chooseProduct(current, "single_ticket", ticket.id))
-              }
-            />
-          ))}
-        </ChoiceSection>
-      )}
+      <BlockAndTicketSections
+        entitlements={entitlements}
+        state={state}
+        update={update}
+        unselectedMark={"grey"}
+      />
       {entitlements.weeklyOptions.length > 0 && (
         <ChoiceSection title="Wochenkurs">
           {entitlements.weeklyOptions.map((option) => (

@@ -15,6 +15,7 @@ import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSes
 import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
 
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
+import { BlockAndTicketSections } from "./BlockAndTicketSections";
 import { ChoiceSection } from "./ChoiceSection";
 import { canJoin, chooseProduct, chooseTryout } from "./choiceState";
 import { EntitlementTile } from "./EntitlementTile";
@@ -106,32 +107,12 @@ export function WaitlistChoiceDialog({ session, answer }: WaitlistChoiceDialogPr
                   if (id !== "") void choice.selectSubscription(id);
                 }}
               />
-              {entitlements.blocks.length > 0 && (
-                <ChoiceSection title="Block">
-                  {entitlements.blocks.map((block) => (
-                    <EntitlementTile
-                      key={block.id}
-                      label={`${block.name} (${block.unitsRemaining} übrig)`}
-                      selected={state.selectionKey === `block:${block.id}`}
-                      onPress={() => update((current) => chooseProduct(current, "block", block.id))}
-                    />
-                  ))}
-                </ChoiceSection>
-              )}
-              {entitlements.tickets.length > 0 && (
-                <ChoiceSection title="Einzelticket">
-                  {entitlements.tickets.map((ticket) => (
-                    <EntitlementTile
-                      key={ticket.id}
-                      label={ticket.name}
-                      selected={state.selectionKey === `ticket:${ticket.id}`}
-                      onPress={() =>
-                        update((current) => chooseProduct(current, "single_ticket", ticket.id))
-                      }
-                    />
-                  ))}
-                </ChoiceSection>
-              )}
+              <BlockAndTicketSections
+                entitlements={entitlements}
+                state={state}
+                update={update}
+                unselectedMark={"icon"}
+              />
               {entitlements.weeklyOptions.length > 0 && (
                 <ChoiceSection title="Wochenkurs (Ersatz)">
                   {entitlements.weeklyOptions.map((option) => (

@@ -25,70 +25,65 @@ export function SessionActionArea({
   onJoinWaitlist,
   onBook,
 }: SessionActionAreaProps) {
-  const label = (text: string, color: string) =>
-    busy ? (
-      <ActivityIndicator size={16} color={color} accessibilityLabel="Wird ausgeführt" />
-    ) : (
-      text
-    );
   switch (action.kind) {
     case "cancel":
       return (
-        <Button
-          mode="outlined"
-          icon={busy ? undefined : "close"}
-          textColor={AMBER}
-          style={[styles.button, { borderColor: AMBER }]}
-          disabled={busy}
+        <ActionButton
+          text="Buchung stornieren"
+          icon="close"
+          accent={AMBER}
+          busy={busy}
           onPress={onCancel}
-          accessibilityLabel="Buchung stornieren"
-        >
-          {label("Buchung stornieren", AMBER)}
-        </Button>
+        />
       );
     case "leaveWaitlist":
-      return (
-        <Button
-          mode="outlined"
-          style={styles.button}
-          disabled={busy}
-          onPress={onLeaveWaitlist}
-          accessibilityLabel="Von Warteliste abmelden"
-        >
-          {label("Von Warteliste abmelden", BrandColors.green)}
-        </Button>
-      );
+      return <ActionButton text="Von Warteliste abmelden" busy={busy} onPress={onLeaveWaitlist} />;
     case "joinWaitlist":
       return (
-        <Button
-          mode="contained"
-          buttonColor={BrandColors.green}
-          style={styles.button}
-          disabled={busy}
-          onPress={onJoinWaitlist}
-          accessibilityLabel="Auf Warteliste setzen"
-        >
-          {label("Auf Warteliste setzen", BrandColors.white)}
-        </Button>
+        <ActionButton text="Auf Warteliste setzen" filled busy={busy} onPress={onJoinWaitlist} />
       );
     case "book":
-      return (
-        <Button
-          mode="contained"
-          buttonColor={BrandColors.green}
-          style={styles.button}
-          disabled={busy}
-          onPress={onBook}
-          accessibilityLabel="Jetzt buchen"
-        >
-          {label("Jetzt buchen", BrandColors.white)}
-        </Button>
-      );
+      return <ActionButton text="Jetzt buchen" filled busy={busy} onPress={onBook} />;
     case "message":
       return <Text style={styles.message}>{action.text}</Text>;
     case "none":
       return null;
   }
+}
+
+type ActionButtonProps = {
+  text: string;
+  busy: boolean;
+  onPress: () => void;
+  /** Green and filled; else outlined. */
+  filled?: boolean;
+  /** An outlined button's text and border colour. */
+  accent?: string;
+  /** Shown while no action runs. */
+  icon?: string;
+};
+
+/** One action button; while any action runs it is disabled and shows a small spinner. */
+function ActionButton({ text, busy, onPress, filled = false, accent, icon }: ActionButtonProps) {
+  const spinnerColor = filled ? BrandColors.white : (accent ?? BrandColors.green);
+  return (
+    <Button
+      mode={filled ? "contained" : "outlined"}
+      buttonColor={filled ? BrandColors.green : undefined}
+      textColor={accent}
+      icon={busy ? undefined : icon}
+      style={accent === undefined ? styles.button : [styles.button, { borderColor: accent }]}
+      disabled={busy}
+      onPress={onPress}
+      accessibilityLabel={text}
+    >
+      {busy ? (
+        <ActivityIndicator size={16} color={spinnerColor} accessibilityLabel="Wird ausgeführt" />
+      ) : (
+        text
+      )}
+    </Button>
+  );
 }
 
 const styles = StyleSheet.create({

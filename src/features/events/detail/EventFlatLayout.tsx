@@ -12,6 +12,7 @@ import { EventPricingMode } from "@/data/models/eventEnums";
 import { isFlatEventInCart } from "@/data/rules/events/cartEventTickets";
 import { hasActiveEventBooking } from "@/data/rules/events/eventBookingRules";
 import { flatEventPrice } from "@/data/rules/events/eventPriceChain";
+import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import {
   isProgramSelectionValid,
   programSelectionHint,
@@ -25,7 +26,6 @@ import { eventFlatPriceProvider } from "@/providers/events";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatEventCapacityLabel } from "@/utils/format/capacityLabels";
 import { formatShortDate, formatTime } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { EventPriceBlock, EventSharedSections, InfoBox, SectionTitle } from "./EventSections";
 import { openCart, reportOnPage, runEventPurchase } from "./eventPurchase";
@@ -115,13 +115,7 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
   const buildLines = () => {
     const price = flatEventPrice(event, record).price;
     if (price === null) throw new AppStateError("Für dieses Event ist kein Preis hinterlegt.");
-    let override: number | null = null;
-    if (event.isMinimumPrice) {
-      override = props.amount ?? price;
-      if (!Number.isFinite(override) || override < price) {
-        throw new AppStateError(`Der Betrag muss mindestens ${formatGermanPrice(price)} betragen.`);
-      }
-    }
+    const override = minimumPriceOverride(event.isMinimumPrice, price, props.amount, "Der Betrag");
     return [
       {
         productId: eventId,

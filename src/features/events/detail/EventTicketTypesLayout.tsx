@@ -13,6 +13,7 @@ import { EventTicketSelectionMode } from "@/data/models/eventEnums";
 import { isEventTicketInCart, quantityToAdd } from "@/data/rules/events/cartEventTickets";
 import { isTicketBookingLimitReached } from "@/data/rules/events/eventBookingRules";
 import { ticketTypePrice } from "@/data/rules/events/eventPriceChain";
+import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import { ticketSessionLabel } from "@/data/rules/events/eventSelectionRules";
 import { ShopActionBar } from "@/features/shop/detail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
@@ -20,8 +21,6 @@ import { VoluntaryAmountField } from "@/features/shop/cart/VoluntaryAmountField"
 import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
 import { eventTicketPricesProvider } from "@/providers/events";
-import { AppStateError } from "@/utils/errors/AppStateError";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { EventTicketCard, TicketQuantityStepper } from "./EventTicketCard";
 import { effectiveQuantity, selectTicket, type TicketChoices } from "./EventTicketStateful";
@@ -77,15 +76,12 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
     const cart = store.get(cartProvider);
     return list.map((type) => {
       const price = ticketTypePrice(type, prices.get(type.id)).price ?? type.price;
-      let override: number | null = null;
-      if (type.isMinimumPrice) {
-        override = choices.amounts.get(type.id) ?? price;
-        if (!Number.isFinite(override) || override < price) {
-          throw new AppStateError(
-            `Der Betrag für „${type.name}“ muss mindestens ${formatGermanPrice(price)} betragen.`,
-          );
-        }
-      }
+      const override = minimumPriceOverride(
+        type.isMinimumPrice,
+        price,
+        choices.amounts.get(type.id),
+        `Der Betrag für „${type.name}“`,
+      );
       const max = maxOf(type);
       const wanted = effectiveQuantity(choices, type.id, max);
       const inCart = cart

@@ -2,7 +2,7 @@ import { AppBranding } from "@packages/app_branding";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Checkbox, HelperText, Text, TextInput } from "react-native-paper";
+import { Checkbox, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
@@ -16,7 +16,9 @@ import { personalTrainingRepositoryProvider } from "@/providers/onboarding";
 import {
   BirthDateField,
   RequestFormFrame,
+  RequiredPhoneField,
   RequestThanks,
+  toggledIn,
   requestStyles,
   useContactTakeover,
   useRequestSubmit,
@@ -67,29 +69,13 @@ export function PersonalTrainingRequestPage() {
   };
   const toggle = (offer: string) => {
     setOfferError(null);
-    setInterests((current) => {
-      const next = new Set(current);
-      if (next.has(offer)) next.delete(offer);
-      else next.add(offer);
-      return next;
-    });
+    setInterests((current) => toggledIn(current, offer));
   };
 
   return (
     <RequestFormFrame title={TITLE} submitting={submitting} onSubmit={onSubmit}>
       <BirthDateField value={birthDate} onChange={setBirthDate} />
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Telefonnummer"
-          accessibilityLabel="Telefonnummer"
-          keyboardType="phone-pad"
-          value={phone}
-          onChangeText={setPhone}
-          error={checked && phoneMissing}
-        />
-        {checked && phoneMissing && <HelperText type="error">Pflichtfeld</HelperText>}
-      </View>
+      <RequiredPhoneField value={phone} onChange={setPhone} checked={checked} />
       <Text variant="titleSmall" style={requestStyles.heading}>
         Interesse an
       </Text>

@@ -18,7 +18,9 @@ import { timeOfDayToString } from "@/utils/time/TimeOfDay";
 import {
   BirthDateField,
   RequestFormFrame,
+  RequiredPhoneField,
   RequestThanks,
+  toggledIn,
   requestStyles,
   useContactTakeover,
   usePickerHost,
@@ -96,29 +98,12 @@ export function PhysiotherapyRequestPage() {
     });
     if (picked !== null) set(picked);
   };
-  const toggleDay = (day: string) =>
-    setDays((current) => {
-      const next = new Set(current);
-      if (next.has(day)) next.delete(day);
-      else next.add(day);
-      return next;
-    });
+  const toggleDay = (day: string) => setDays((current) => toggledIn(current, day));
 
   return (
     <RequestFormFrame title={TITLE} submitting={submitting} onSubmit={onSubmit}>
       <BirthDateField value={birthDate} onChange={setBirthDate} />
-      <View>
-        <TextInput
-          mode="outlined"
-          label="Telefonnummer"
-          accessibilityLabel="Telefonnummer"
-          keyboardType="phone-pad"
-          value={phone}
-          onChangeText={setPhone}
-          error={checked && phoneMissing}
-        />
-        {checked && phoneMissing && <HelperText type="error">{REQUIRED}</HelperText>}
-      </View>
+      <RequiredPhoneField value={phone} onChange={setPhone} checked={checked} />
       <View>
         <TextInput
           mode="outlined"

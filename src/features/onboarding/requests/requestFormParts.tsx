@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useState, type ReactNode } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Button, Text, TextInput } from "react-native-paper";
+import { ActivityIndicator, Appbar, Button, HelperText, Text, TextInput } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
@@ -120,6 +120,38 @@ export function BirthDateField(props: {
       testID="request-birth-date"
     />
   );
+}
+
+/** The required phone number; "Pflichtfeld" under it once the form was sent without one. */
+export function RequiredPhoneField(props: {
+  value: string;
+  onChange: (text: string) => void;
+  /** The form was sent at least once. */
+  checked: boolean;
+}) {
+  const missing = props.checked && props.value.trim() === "";
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label="Telefonnummer"
+        accessibilityLabel="Telefonnummer"
+        keyboardType="phone-pad"
+        value={props.value}
+        onChangeText={props.onChange}
+        error={missing}
+      />
+      {missing && <HelperText type="error">Pflichtfeld</HelperText>}
+    </View>
+  );
+}
+
+/** A copy of `set` with `item` added, or removed when it was in it. */
+export function toggledIn<T>(set: ReadonlySet<T>, item: T): Set<T> {
+  const next = new Set(set);
+  if (next.has(item)) next.delete(item);
+  else next.add(item);
+  return next;
 }
 
 /** The page frame: app bar, the scrolling form and the send button fixed below it. */

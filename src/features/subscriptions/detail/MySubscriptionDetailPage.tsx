@@ -170,7 +170,7 @@ export function MySubscriptionDetailPage({
     if (busyRef.current || detail === undefined || detail === null) return;
     switch (key) {
       case "delete":
-        void deletePauseFlow(store, subscriptionId, pause, today, runWrite);
+        void deletePauseFlow(store, subscriptionId, pause, runWrite);
         break;
       case "edit":
         void (pause.pauseKind === "special"

@@ -3,7 +3,6 @@ import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
-import { pauseHasStarted } from "@/data/rules/subscriptions/pauseListRules";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products";
@@ -12,50 +11,38 @@ import {
   memberSubscriptionUsageProvider,
 } from "@/providers/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import type { LocalDate } from "@/utils/time/LocalDate";
 
-type DeleteVariant = "withdraw" | "specialFuture" | "specialStarted" | "plain";
+/**
+ * The menu offers deletion only for a pause that has not begun: a normal or approved special
+ * one, or a special-pause request that is withdrawn.
+ */
+type DeleteVariant = "withdraw" | "special" | "normal";
 
 type Confirmation = { title: string; text: string; confirmLabel: string };
 
-const CONFIRMATIONS: Record<DeleteVariant, Confirmation> = {
+/** A normal pause that has not begun is deleted without asking. */
+const CONFIRMATIONS: Readonly<Partial<Record<DeleteVariant, Confirmation>>> = {
   withdraw: {
     title: "Antrag zurückziehen?",
     text: "Der Sonderruhezeit-Antrag wird zurückgezogen.",
     confirmLabel: "Zurückziehen",
   },
-  specialFuture: {
+  special: {
     title: "Sonderruhezeit löschen?",
     text: "Die genehmigte Sonderruhezeit wird gelöscht.",
-    confirmLabel: "Löschen",
-  },
-  specialStarted: {
-    title: "Sonderruhezeit löschen?",
-    text: "Die bereits begonnene Sonderruhezeit wird storniert. Bereits beendete Serientermine bleiben beendet und laufen dadurch nicht automatisch weiter.",
-    confirmLabel: "Löschen",
-  },
-  plain: {
-    title: "Ruhezeit löschen?",
-    text: "Die begonnene Ruhezeit wird vollständig storniert.",
     confirmLabel: "Löschen",
   },
 };
 
 const SUCCESS: Record<DeleteVariant, string> = {
   withdraw: "Sonderruhezeit-Antrag zurückgezogen.",
-  specialFuture: "Sonderruhezeit gelöscht.",
-  specialStarted: "Sonderruhezeit gelöscht.",
-  plain: "Ruhezeit gelöscht.",
+  special: "Sonderruhezeit gelöscht.",
+  normal: "Ruhezeit gelöscht.",
 };
 
-export function deleteVariantOf(pause: SubscriptionPause, today: LocalDate): DeleteVariant {
-  if (pause.pauseKind === "special") {
-    if (pause.status === "requested" || pause.status === "info_requested") return "withdraw";
-    if (pause.status === "active") {
-      return pauseHasStarted(pause, today) ? "specialStarted" : "specialFuture";
-    }
-  }
-  return "plain";
+function deleteVariantOf(pause: SubscriptionPause): DeleteVariant {
+  if (pause.pauseKind !== "special") return "normal";
+  return pause.status === "requested" || pause.status === "info_requested" ? "withdraw" : "special";
 }
 
 /** Invalidates the subscription's detail and quota and reloads the member's products. */
@@ -71,19 +58,18 @@ export function refreshAfterContractChange(store: AppStore, subscriptionId: stri
 }
 
 /**
- * Deletes a pause or withdraws a special-pause request, after a confirmation unless a normal
- * pause lies wholly in the future. `runWrite` sets the page's busy flag around the write.
+ * Deletes a pause that has not begun or withdraws a special-pause request, after a confirmation
+ * unless it is a normal pause. `runWrite` sets the page's busy flag around the write.
  */
 export async function deletePauseFlow(
   store: AppStore,
   subscriptionId: string,
   pause: SubscriptionPause,
-  today: LocalDate,
   runWrite: (write: () => Promise<void>) => Promise<void>,
 ): Promise<void> {
-  const variant = deleteVariantOf(pause, today);
-  if (variant !== "plain" || pauseHasStarted(pause, today)) {
-    const confirmation = CONFIRMATIONS[variant];
+  const variant = deleteVariantOf(pause);
+  const confirmation = CONFIRMATIONS[variant];
+  if (confirmation !== undefined) {
     const confirmed = await openHostedDialog<boolean>(store, (answer) => (
       <ConfirmDialog {...confirmation} answer={answer} />
     ));
