@@ -179,12 +179,16 @@ test.describe("plan page", () => {
     const id = await planId("Core am Morgen");
     await page.goto(`/fitness/plan/${id}`);
     await expect(titles(page)).toHaveText(["V-Up", "Hampelmänner"]);
-    // Another device removes the jumping jacks meanwhile: moving them fails on the backend.
-    await query(
-      `delete from public.training_plan_exercises e using public.exercises x
-       where e.exercise_id = x.id and e.training_plan_id = $1 and x.name = 'Hampelmänner'`,
-      [id],
-    );
+    // Another device removes the jumping jacks just before the move arrives: it fails on the
+    // backend. (Removed earlier, the realtime sync would show it before the tap.)
+    await page.route("**/rest/v1/rpc/reorder_training_plan_exercises", async (route) => {
+      await query(
+        `delete from public.training_plan_exercises e using public.exercises x
+         where e.exercise_id = x.id and e.training_plan_id = $1 and x.name = 'Hampelmänner'`,
+        [id],
+      );
+      await route.continue();
+    });
     await page.getByRole("button", { name: "Nach oben" }).last().click();
     await expect(
       page.getByText("Diese Übung ist nicht mehr im Plan. Lade den Plan neu."),
