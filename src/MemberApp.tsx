@@ -16,7 +16,6 @@ import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
 import { pushServiceProvider } from "@/providers/notifications";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
-import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";
 
 /** Keeps the device calendar current while mounted; its code loads after the first screen. */
@@ -80,7 +79,13 @@ export function useResumeDuties(lifecycle: AppLifecycle = appLifecycle): void {
           client: supabaseClient(),
           onAppResumed: () => AuthSessionGuard.onAppResumed(),
           syncPushToken: () => getDefaultStore().get(pushServiceProvider).syncTokenOnAppResume(),
-          calendarUpkeep: () => deviceCalendarController.startupMaintenance(),
+          // The device calendar's code loads with its first upkeep, not with the first screen.
+          calendarUpkeep: async () => {
+            const { deviceCalendarController } = await import(
+              "@/services/deviceCalendar/DeviceCalendarController"
+            );
+            await deviceCalendarController.startupMaintenance();
+          },
         });
       }),
     [lifecycle],
