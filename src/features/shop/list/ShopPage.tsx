@@ -271,6 +271,8 @@ export function ShopPage({ section }: ShopPageProps) {
         onScroll={(event) => {
           page.scrolledTo(event.nativeEvent.contentOffset.y);
         }}
+        onScrollBeginDrag={() => scroller.userScrolled()}
+        onContentSizeChange={() => scroller.contentChanged()}
         scrollEventThrottle={32}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void reload()} />}
         testID="shop-sections"
@@ -280,9 +282,11 @@ export function ShopPage({ section }: ShopPageProps) {
             key={`shop-section-${index}`}
             style={styles.section}
             testID={`shop-section-${index}`}
-            onLayout={(event) => {
-              // The section starts with its header; its offset in the list is the anchor.
-              page.headerLaidOut(entry.type, event.nativeEvent.layout.y);
+            // The section starts with its header; where it stands in the list is the anchor.
+            ref={(view) => {
+              page.sectionView(entry.type, view);
+            }}
+            onLayout={() => {
               if (scroller.pending === entry.type) scroller.ensureVisible();
             }}
           >

@@ -1,4 +1,4 @@
-import type { ScrollView } from "react-native";
+import type { ScrollView, View } from "react-native";
 
 import type { AppStore } from "@/core/state/store";
 import type { ShopProductType } from "@/data/models/ShopProduct";
@@ -6,14 +6,17 @@ import { shopCategoryFilterProvider } from "@/providers/shopFilters";
 
 import { ShopSectionScroller } from "./ShopSectionScroller";
 
+/** The part of a section's view the scroller measures with. */
+export type ShopSectionView = Pick<View, "measureLayout">;
+
 /**
- * What the shop page knows of its list outside rendering: the list view, its offset, the header
- * offsets of the shown sections, and whether the layout is ready; its scroller works on them.
+ * What the shop page knows of its list outside rendering: the list view, its offset, the views
+ * of the shown sections, and whether the layout is ready; its scroller works on them.
  */
 export class ShopPageScrollState {
   private list: ScrollView | null = null;
   private offset = 0;
-  private readonly headerOffsets = new Map<ShopProductType, number>();
+  private readonly sectionViews = new Map<ShopProductType, ShopSectionView>();
   private shownTypes: ReadonlySet<ShopProductType> = new Set();
   private layoutReady = false;
   private mounted = true;
@@ -27,8 +30,10 @@ export class ShopPageScrollState {
     this.offset = offset;
   }
 
-  headerLaidOut(type: ShopProductType, offset: number): void {
-    this.headerOffsets.set(type, offset);
+  /** A section's view mounted (or, with null, went away). */
+  sectionView(type: ShopProductType, view: ShopSectionView | null): void {
+    if (view === null) this.sectionViews.delete(type);
+    else this.sectionViews.set(type, view);
   }
 
   showing(types: readonly ShopProductType[]): void {
@@ -52,8 +57,7 @@ export class ShopPageScrollState {
       nextFrame: (run) => {
         requestAnimationFrame(run);
       },
-      sectionOffset: (type) =>
-        this.shownTypes.has(type) ? (this.headerOffsets.get(type) ?? null) : null,
+      measureSection: (type, done) => this.measure(type, done),
       // Ready once the sections are on screen: while the loading view stands in for the list, no
       // frame counts against a section request.
       layoutReady: () => this.layoutReady && this.list !== null,
@@ -64,7 +68,24 @@ export class ShopPageScrollState {
       after: (ms, run) => {
         setTimeout(run, ms);
       },
+      now: () => performance.now(),
       mounted: () => this.mounted,
     });
+  }
+
+  /** The section header's offset in the list's content, measured now. */
+  private measure(type: ShopProductType, done: (offset: number | null) => void): void {
+    const view = this.shownTypes.has(type) ? this.sectionViews.get(type) : undefined;
+    // The content view of the list: a node handle on the phone, the element on the web.
+    const content = this.list?.getInnerViewNode() as Parameters<View["measureLayout"]>[0] | null;
+    if (view === undefined || content === null || content === undefined) {
+      done(null);
+      return;
+    }
+    view.measureLayout(
+      content,
+      (_x, y, _width, height) => done(height > 0 ? y : null),
+      () => done(null),
+    );
   }
 }

@@ -1,6 +1,10 @@
 import { ShopProductType } from "@/data/models/ShopProduct";
 
-import { ShopSectionScroller, type ShopSectionScrollHost } from "./ShopSectionScroller";
+import {
+  SHOP_SECTION_ANCHOR_MS,
+  ShopSectionScroller,
+  type ShopSectionScrollHost,
+} from "./ShopSectionScroller";
 
 function stepped(overrides: Partial<ShopSectionScrollHost> = {}) {
   let frames: (() => void)[] = [];
@@ -8,9 +12,10 @@ function stepped(overrides: Partial<ShopSectionScrollHost> = {}) {
   let offset: number | null = null;
   let position = 0;
   let types: ReadonlySet<ShopProductType> = new Set();
+  let clock = 0;
   const host: ShopSectionScrollHost = {
     nextFrame: (run) => frames.push(run),
-    sectionOffset: () => offset,
+    measureSection: (_, done) => done(offset),
     layoutReady: () => true,
     selectedTypes: () => types,
     clearTypeFilter: () => {
@@ -22,6 +27,7 @@ function stepped(overrides: Partial<ShopSectionScrollHost> = {}) {
     },
     scrollOffset: () => position,
     after: (_, run) => run(),
+    now: () => clock,
     mounted: () => true,
     ...overrides,
   };
@@ -45,6 +51,9 @@ function stepped(overrides: Partial<ShopSectionScrollHost> = {}) {
     position: (at: number) => {
       position = at;
     },
+    wait: (ms: number) => {
+      clock += ms;
+    },
   };
 }
 
@@ -56,12 +65,25 @@ describe("ShopSectionScroller", () => {
     expect(run.frame()).toBe(1);
     run.layOut(640);
     run.frame();
-    expect(run.scrolls).toEqual([
-      [640, true],
-      [640, false],
-    ]);
+    expect(run.scrolls).toEqual([[640, true]]);
     expect(run.scroller.pending).toBeNull();
     expect(run.frame()).toBe(0);
+  });
+
+  it("follows the section while the content settles, for a few seconds", () => {
+    const run = stepped();
+    run.layOut(640);
+    run.scroller.request(ShopProductType.event);
+    run.frame();
+    run.layOut(600);
+    run.scroller.contentChanged();
+    run.wait(SHOP_SECTION_ANCHOR_MS + 1);
+    run.layOut(700);
+    run.scroller.contentChanged();
+    expect(run.scrolls).toEqual([
+      [640, true],
+      [600, false],
+    ]);
   });
 
   it("gives up after 31 frames without the section", () => {

@@ -3,12 +3,19 @@ import type { ShopProductType } from "@/data/models/ShopProduct";
 /** A section request is tried on at most this many frames. */
 export const SHOP_SECTION_MAX_ATTEMPTS = 31;
 
+/** After a section scroll, the list follows the section while the content still settles. */
+export const SHOP_SECTION_ANCHOR_MS = 5_000;
+
 /** The page parts the scroller works with. */
 export type ShopSectionScrollHost = {
   /** Runs `run` after the next frame (requestAnimationFrame on the page). */
   nextFrame(run: () => void): void;
-  /** The header offset of a section in the list, or none while it is not laid out. */
-  sectionOffset(type: ShopProductType): number | null;
+  /**
+   * Measures where a shown section's header stands in the list now and hands it to `done`, or
+   * null while the section is not shown or not laid out. Offsets are measured at the moment of
+   * use: a section moves when one above it changes size without changing size itself.
+   */
+  measureSection(type: ShopProductType, done: (offset: number | null) => void): void;
   layoutReady(): boolean;
   /** The chosen types of the type filter. */
   selectedTypes(): ReadonlySet<ShopProductType>;
@@ -18,20 +25,27 @@ export type ShopSectionScrollHost = {
   scrollOffset(): number;
   /** Runs `run` after `ms` (a timer on the page). */
   after(ms: number, run: () => void): void;
+  /** Milliseconds of a monotonic clock. */
+  now(): number;
   mounted(): boolean;
 };
 
+type Anchor = { type: ShopProductType; sequence: number; until: number };
+
 /**
  * The shop page's section requests: a pending section is looked for after each frame until its
- * header is laid out, then scrolled to; after 31 frames without it the request is given up. A
- * scroll to the top drops a pending request.
+ * header is laid out, then scrolled to; after 31 frames without it the request is given up. For
+ * a few seconds after the scroll the list follows the section when the content above it still
+ * changes (late data, pictures), until the member scrolls or taps the tab. A scroll to the top
+ * drops a pending request and the anchor.
  */
 export class ShopSectionScroller {
   #pending: ShopProductType | null = null;
   #attempts = 0;
   #scheduled = false;
-  /** Counts requests and scrolls to the top; a late correction of an older one is dropped. */
+  /** Counts requests and scrolls to the top; an answer or correction of an older one is dropped. */
   #sequence = 0;
+  #anchor: Anchor | null = null;
 
   constructor(private readonly host: ShopSectionScrollHost) {}
 
@@ -43,6 +57,7 @@ export class ShopSectionScroller {
     this.#sequence += 1;
     this.#pending = type;
     this.#attempts = 0;
+    this.#anchor = null;
     this.ensureVisible();
   }
 
@@ -59,10 +74,21 @@ export class ShopSectionScroller {
   scrollToTop(): void {
     this.#sequence += 1;
     this.#pending = null;
+    this.#anchor = null;
     if (this.host.scrollOffset() !== 0) this.host.scrollTo(0, false);
     this.host.nextFrame(() => {
       if (this.host.mounted() && this.host.scrollOffset() !== 0) this.host.scrollTo(0, false);
     });
+  }
+
+  /** The list's content changed size: an anchored section is scrolled to where it stands now. */
+  contentChanged(): void {
+    this.#realign();
+  }
+
+  /** The member moves the list: the section no longer holds it. */
+  userScrolled(): void {
+    this.#anchor = null;
   }
 
   #tryScroll(): void {
@@ -71,21 +97,36 @@ export class ShopSectionScroller {
     const selected = this.host.selectedTypes();
     if (selected.size > 0 && !selected.has(type)) this.host.clearTypeFilter();
     if (!this.host.layoutReady()) return;
-    const offset = this.host.sectionOffset(type);
-    if (offset === null) {
-      const before = this.#attempts;
-      this.#attempts += 1;
-      if (before < SHOP_SECTION_MAX_ATTEMPTS - 1) this.ensureVisible();
-      else this.#pending = null;
-      return;
-    }
-    this.#pending = null;
-    this.host.scrollTo(offset, true);
     const sequence = this.#sequence;
-    this.host.after(420, () => {
-      if (!this.host.mounted() || sequence !== this.#sequence) return;
-      const again = this.host.sectionOffset(type);
-      if (again !== null) this.host.scrollTo(again, false);
+    this.host.measureSection(type, (offset) => {
+      if (sequence !== this.#sequence || this.#pending !== type || !this.host.mounted()) return;
+      if (offset === null) {
+        const before = this.#attempts;
+        this.#attempts += 1;
+        if (before < SHOP_SECTION_MAX_ATTEMPTS - 1) this.ensureVisible();
+        else this.#pending = null;
+        return;
+      }
+      this.#pending = null;
+      this.#anchor = { type, sequence, until: this.host.now() + SHOP_SECTION_ANCHOR_MS };
+      this.host.scrollTo(offset, true);
+      this.host.after(420, () => this.#realign());
     });
+  }
+
+  #realign(): void {
+    const anchor = this.#anchor;
+    if (anchor === null || !this.#holds(anchor)) return;
+    this.host.measureSection(anchor.type, (offset) => {
+      if (offset === null || this.#anchor !== anchor || !this.#holds(anchor)) return;
+      if (Math.abs(offset - this.host.scrollOffset()) >= 1) this.host.scrollTo(offset, false);
+    });
+  }
+
+  #holds(anchor: Anchor): boolean {
+    if (!this.host.mounted() || anchor.sequence !== this.#sequence) return false;
+    if (this.host.now() <= anchor.until) return true;
+    this.#anchor = null;
+    return false;
   }
 }
