@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, Modal, Portal, Text } from "react-native-paper";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
+import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
@@ -42,35 +43,32 @@ function AreaCard({ room, onPress }: { room: ReservableRoom; onPress: () => void
 
 function AreaPickerSheet({ answer }: { answer: DialogAnswer<PickerAnswer> }) {
   const rooms = useAsyncValue(reservableRoomsProvider);
-  const body = (() => {
-    switch (rooms.status) {
-      case "loading":
-        return <LoadingView message="Bereiche werden geladen…" />;
-      case "error":
-        return (
+  // A reload keeps the areas on screen; only the first load shows the loading view.
+  const body = (
+    <AsyncValueView
+      value={rooms}
+      loading={() => <LoadingView message="Bereiche werden geladen…" />}
+      error={() => (
+        <EmptyState
+          icon="alert-circle-outline"
+          title="Bereiche konnten nicht geladen werden"
+          action={<Button onPress={() => answer({ kind: "retry" })}>Erneut versuchen</Button>}
+        />
+      )}
+      data={(list) =>
+        list.length === 0 ? (
           <EmptyState
-            icon="alert-circle-outline"
-            title="Bereiche konnten nicht geladen werden"
-            action={<Button onPress={() => answer({ kind: "retry" })}>Erneut versuchen</Button>}
+            icon="dumbbell"
+            title="Keine reservierbaren Bereiche"
+            message="In deinem Studio sind aktuell keine Räume für Mitglieder freigeschaltet."
           />
-        );
-      case "data":
-        if (rooms.value.length === 0) {
-          return (
-            <EmptyState
-              icon="dumbbell"
-              title="Keine reservierbaren Bereiche"
-              message="In deinem Studio sind aktuell keine Räume für Mitglieder freigeschaltet."
-            />
-          );
-        }
-        return (
+        ) : (
           <>
             <Text variant="titleMedium" style={styles.heading}>
               Trainingsbereich wählen
             </Text>
             <ScrollView contentContainerStyle={styles.list}>
-              {rooms.value.map((room) => (
+              {list.map((room) => (
                 <AreaCard
                   key={room.id}
                   room={room}
@@ -79,9 +77,10 @@ function AreaPickerSheet({ answer }: { answer: DialogAnswer<PickerAnswer> }) {
               ))}
             </ScrollView>
           </>
-        );
-    }
-  })();
+        )
+      }
+    />
+  );
   return (
     <Portal>
       <Modal

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Divider, Text } from "react-native-paper";
 import { useAtomValue } from "jotai";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
+import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { BrandColors } from "@/core/theme/colors";
 import type { MemberWeeklyCourseDetail } from "@/data/models/MemberWeeklyCourseDetail";
@@ -19,37 +20,39 @@ export type SubstituteQuotaCardProps = { detail: MemberWeeklyCourseDetail };
 
 function SubstituteSlotList({ query }: { query: SubstituteSlotQuery }) {
   const slots = useAsyncValue(eligibleSubstituteSlotsProvider(query));
-  switch (slots.status) {
-    case "loading":
-      return <ActivityIndicator size="small" color={BrandColors.green} style={styles.spinner} />;
-    case "error":
-      return (
+  // A reload keeps the slots on screen; only the first load shows the spinner.
+  return (
+    <AsyncValueView
+      value={slots}
+      loading={() => (
+        <ActivityIndicator size="small" color={BrandColors.green} style={styles.spinner} />
+      )}
+      error={(error) => (
         <Text variant="bodySmall" style={styles.grey}>
-          {userFacingError(slots.error)}
+          {userFacingError(error)}
         </Text>
-      );
-    case "data":
-      if (slots.value.length === 0) {
-        return (
+      )}
+      data={(list) =>
+        list.length === 0 ? (
           <Text variant="bodySmall" style={styles.grey}>
             Aktuell keine Ersatzkurse mit gleichem oder niedrigerem Preis/Stunde.
           </Text>
-        );
+        ) : (
+          <View style={styles.slots}>
+            {list.map((slot) => (
+              <Text key={slot.courseTimeId} variant="bodyMedium">
+                {formatSeriesSlotLabel({
+                  title: slot.courseName,
+                  startTime: slot.startTime,
+                  isoWeekday: slot.weekday,
+                })}
+              </Text>
+            ))}
+          </View>
+        )
       }
-      return (
-        <View style={styles.slots}>
-          {slots.value.map((slot) => (
-            <Text key={slot.courseTimeId} variant="bodyMedium">
-              {formatSeriesSlotLabel({
-                title: slot.courseName,
-                startTime: slot.startTime,
-                isoWeekday: slot.weekday,
-              })}
-            </Text>
-          ))}
-        </View>
-      );
-  }
+    />
+  );
 }
 
 /**
