@@ -24,7 +24,7 @@ function fakeClient() {
 }
 
 describe("AuthRefreshNotifier", () => {
-  it("notifies on every kind of event and tracks the session", () => {
+  it("notifies on every kind of event, tracks the session and tells when the first came", async () => {
     const backend = fakeClient();
     const refresh = new AuthRefreshNotifier(backend.client);
     const seen: boolean[] = [];
@@ -32,8 +32,16 @@ describe("AuthRefreshNotifier", () => {
     refresh.start();
     refresh.start();
     expect(refresh.getSnapshot().ready).toBe(false);
+    let first = false;
+    void refresh.firstState().then(() => {
+      first = true;
+    });
+    await Promise.resolve();
+    expect(first).toBe(false);
     const session = {} as Session;
     backend.emit("INITIAL_SESSION", null);
+    await Promise.resolve();
+    expect(first).toBe(true);
     backend.emit("SIGNED_IN", session);
     backend.emit("TOKEN_REFRESHED", session);
     backend.emit("SIGNED_OUT", null);

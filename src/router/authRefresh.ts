@@ -21,6 +21,10 @@ export class AuthRefreshNotifier {
   #snapshot: AuthSnapshot = NOT_READY;
   readonly #listeners = new Set<() => void>();
   #subscription: { unsubscribe(): void } | null = null;
+  #reportFirst: () => void = () => undefined;
+  readonly #first = new Promise<void>((resolve) => {
+    this.#reportFirst = resolve;
+  });
 
   constructor(private readonly client: SupabaseClient) {}
 
@@ -33,6 +37,7 @@ export class AuthRefreshNotifier {
         signedIn: session !== null,
         version: this.#snapshot.version + 1,
       };
+      this.#reportFirst();
       for (const listener of [...this.#listeners]) listener();
     });
     this.#subscription = data.subscription;
@@ -46,6 +51,11 @@ export class AuthRefreshNotifier {
   };
 
   readonly getSnapshot = (): AuthSnapshot => this.#snapshot;
+
+  /** Resolves once the first auth state has arrived (at once when it has). */
+  firstState(): Promise<void> {
+    return this.#first;
+  }
 
   /** Cancels the auth subscription and forgets the listeners. */
   dispose(): void {

@@ -14,7 +14,7 @@ function offlineClient(): SupabaseClient {
   }) as SupabaseClient;
 }
 
-function setup(documents: Record<string, unknown>) {
+function setup(documents: Record<string, unknown>, routerAuth: Promise<void> = Promise.resolve()) {
   const order: string[] = [];
   const client = offlineClient();
   const steps: StartupSteps = {
@@ -35,6 +35,10 @@ function setup(documents: Record<string, unknown>) {
     startDeepLinks: async () => {
       order.push("links");
     },
+    startRouterAuth: () => {
+      order.push("router-auth");
+      return routerAuth;
+    },
     firstAuthStateTimeoutMs: 3_000,
   };
   return { steps, order, client };
@@ -44,7 +48,14 @@ describe("runStartup", () => {
   it("runs the steps in order and falls back to the default branding", async () => {
     const { steps, order } = setup({ default: brandingDocuments.default });
     await runStartup(steps);
-    expect(order).toEqual(["branding:default", "backend", "update-check", "audio", "links"]);
+    expect(order).toEqual([
+      "branding:default",
+      "backend",
+      "update-check",
+      "audio",
+      "router-auth",
+      "links",
+    ]);
   });
 
   it("stops before the backend client when the branding file is broken", async () => {
@@ -53,16 +64,20 @@ describe("runStartup", () => {
     expect(order).toEqual([]);
   });
 
-  it("waits at most 3 s for the first auth state when no session is held", async () => {
+  it.each([
+    ["the client never reports its initial session", true, Promise.resolve()],
+    ["the router's auth source never gets its first state", false, new Promise<void>(() => {})],
+  ])("waits at most 3 s for the first auth state: %s", async (_case, silentClient, routerAuth) => {
     jest.useFakeTimers();
     try {
-      const { steps, order, client } = setup({ vek: brandingDocuments.vek });
-      // The client never reports its initial session here.
-      jest.spyOn(client.auth, "onAuthStateChange").mockReturnValue({
-        data: {
-          subscription: { id: "s", callback: () => undefined, unsubscribe: () => undefined },
-        },
-      });
+      const { steps, order, client } = setup({ vek: brandingDocuments.vek }, routerAuth);
+      if (silentClient) {
+        jest.spyOn(client.auth, "onAuthStateChange").mockReturnValue({
+          data: {
+            subscription: { id: "s", callback: () => undefined, unsubscribe: () => undefined },
+          },
+        });
+      }
       const started = runStartup(steps);
       await jest.advanceTimersByTimeAsync(2_999);
       expect(order).not.toContain("links");

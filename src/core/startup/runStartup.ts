@@ -10,6 +10,7 @@ import { SupabaseConfig } from "@/core/config/SupabaseConfig";
 import { startUpdateCheckEarly } from "@/features/update/startupUpdateCheck";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { preferences } from "@/platform/preferences";
+import { appAuthRefresh } from "@/router/appAuthRefresh";
 
 /** How long start-up waits for the first auth state when no session is held yet. */
 export const FIRST_AUTH_STATE_TIMEOUT_MS = 3_000;
@@ -26,6 +27,11 @@ export type StartupSteps = {
   startUpdateCheck(): void;
   ensureAudio(): Promise<void>;
   startDeepLinks(): Promise<void>;
+  /**
+   * Starts the router's auth state source on the app's client; resolves when it holds the first
+   * auth state, so that the first screen is rendered with it instead of once more when it comes.
+   */
+  startRouterAuth(): Promise<void>;
   firstAuthStateTimeoutMs: number;
 };
 
@@ -49,25 +55,38 @@ export function defaultStartupSteps(): StartupSteps {
     startUpdateCheck: () => startUpdateCheckEarly(),
     ensureAudio: ensureAppDoesNotInterruptOtherAudio,
     startDeepLinks: startAuthRecoveryDeepLinkHandler,
+    startRouterAuth: () => appAuthRefresh().firstState(),
     firstAuthStateTimeoutMs: FIRST_AUTH_STATE_TIMEOUT_MS,
   };
 }
 
 /**
- * Resolves when the client has reported its initial session, or after `timeoutMs`. A time-out is
- * not an error: start-up goes on without the first auth state.
+ * Resolves when the client has reported its initial session, or after `timeoutMs`; `alsoWait`
+ * is waited for within the same time. A time-out is not an error: start-up goes on without the
+ * first auth state.
  */
-async function waitForInitialSession(client: SupabaseClient, timeoutMs: number): Promise<void> {
+async function waitForInitialSession(
+  client: SupabaseClient,
+  timeoutMs: number,
+  alsoWait: Promise<void>,
+): Promise<void> {
   const { data } = await client.auth.getSession();
-  if (data.session !== null) return;
   await new Promise<void>((resolve) => {
     const timer = setTimeout(finish, timeoutMs);
-    const { data: listener } = client.auth.onAuthStateChange((event) => {
-      if (event === "INITIAL_SESSION") finish();
-    });
+    let stop: () => void = () => undefined;
+    const initial =
+      data.session !== null
+        ? Promise.resolve()
+        : new Promise<void>((reported) => {
+            const { data: listener } = client.auth.onAuthStateChange((event) => {
+              if (event === "INITIAL_SESSION") reported();
+            });
+            stop = () => listener.subscription.unsubscribe();
+          });
+    void Promise.all([initial, alsoWait]).then(finish, finish);
     function finish() {
       clearTimeout(timer);
-      listener.subscription.unsubscribe();
+      stop();
       resolve();
     }
   });
@@ -76,7 +95,8 @@ async function waitForInitialSession(client: SupabaseClient, timeoutMs: number):
 /**
  * Prepares the process before the UI starts, in a fixed order: branding and backend client
  * (together; the client reads the branding's backend settings), the update policy query and audio
- * mixing (neither awaited), the first auth state (at most 3 s), then the auth link handler. A missing branding file falls back
+ * mixing (neither awaited), the first auth state of the client and of the router's auth source
+ * (at most 3 s together), then the auth link handler. A missing branding file falls back
  * to "default"; a broken one, or a failing client set-up, rejects and the UI must not start.
  *
  * Studio times are computed with the Europe/Vienna zone explicitly everywhere, so there is no
@@ -93,7 +113,8 @@ export async function runStartup(steps: StartupSteps = defaultStartupSteps()): P
   steps.startUpdateCheck();
   void steps.ensureAudio().catch(() => undefined);
 
-  await waitForInitialSession(client, steps.firstAuthStateTimeoutMs);
+  const routerAuth = steps.startRouterAuth();
+  await waitForInitialSession(client, steps.firstAuthStateTimeoutMs, routerAuth);
 
   await PerfTrace.measure(() => steps.startDeepLinks());
 }
