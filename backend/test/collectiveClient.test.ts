@@ -5,25 +5,16 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { CollectiveSubscriptionsRepository } from "../../src/data/repositories/CollectiveSubscriptionsRepository";
 import { cancelSubscription } from "../../src/data/repositories/subscriptionCancellationOperations";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_COLLECTIVE_INVITEE_EMAIL, DEMO_COLLECTIVE_NAME } from "../db/seed/collective";
 import { seedDemo } from "../db/seed/demo";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
+import { refusalMessage } from "./demoMembers";
 
 const PASSWORD = "Sammelabo-Passwort-1";
 const MANAGER = "mitglied@demo.invalid";
 const OUTSIDER = "trainer@demo.invalid";
-
-async function refusal(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return userFacingError(error);
-  }
-  throw new Error("the call was expected to fail");
-}
 
 // The app's collective repository against the local backend: the manager's reads and procedures,
 // the invitee's answers, and what everybody else is refused.
@@ -106,7 +97,7 @@ describe("collective subscriptions through the app's repository", () => {
       outsider.removePerson(collectiveId, holder),
     ];
     for (const call of calls) {
-      assert.equal(await refusal(call), "Dieses Sammelabo ist nicht verfügbar.");
+      assert.equal(await refusalMessage(call), "Dieses Sammelabo ist nicht verfügbar.");
     }
     assert.equal((await slotsByStatus("vacant")).length, 2);
   });
@@ -135,9 +126,9 @@ describe("collective subscriptions through the app's repository", () => {
     );
 
     const invalid = "Diese Einladung ist ungültig oder bereits verwendet.";
-    assert.equal(await refusal(invitee.acceptSlotInvite(first.inviteToken)), invalid);
+    assert.equal(await refusalMessage(invitee.acceptSlotInvite(first.inviteToken)), invalid);
     assert.equal((await outsider.getInvitePreview(second.inviteToken)).valid, false);
-    assert.equal(await refusal(outsider.acceptSlotInvite(second.inviteToken)), invalid);
+    assert.equal(await refusalMessage(outsider.acceptSlotInvite(second.inviteToken)), invalid);
 
     const preview = await invitee.getInvitePreview(second.inviteToken);
     assert.deepEqual(
@@ -145,7 +136,7 @@ describe("collective subscriptions through the app's repository", () => {
       [true, DEMO_COLLECTIVE_NAME, "Mia Mustermann", DEMO_COLLECTIVE_INVITEE_EMAIL],
     );
     const subscriptionId = await invitee.acceptSlotInvite(second.inviteToken);
-    assert.equal(await refusal(invitee.acceptSlotInvite(second.inviteToken)), invalid);
+    assert.equal(await refusalMessage(invitee.acceptSlotInvite(second.inviteToken)), invalid);
     assert.equal((await invitee.getInvitePreview(second.inviteToken)).valid, false);
 
     const taken = (await manager.fetchSlots(collectiveId)).find((s) => s.id === slot!.id);
@@ -163,7 +154,7 @@ describe("collective subscriptions through the app's repository", () => {
     assert.deepEqual(await invitee.fetchManagedCollectives(), []);
     // The slot's subscription is the manager's to change, not the holder's.
     assert.equal(
-      await refusal(cancelSubscription(inviteeClient, subscriptionId)),
+      await refusalMessage(cancelSubscription(inviteeClient, subscriptionId)),
       "Dieses Abo wird über das Sammelabo vom Verwalter verwaltet.",
     );
   });
@@ -178,11 +169,11 @@ describe("collective subscriptions through the app's repository", () => {
       ),
     );
     const invalid = "Diese Einladung ist ungültig oder bereits verwendet.";
-    assert.equal(await refusal(outsider.acceptSlotInvite(expired.inviteToken)), invalid);
+    assert.equal(await refusalMessage(outsider.acceptSlotInvite(expired.inviteToken)), invalid);
 
     const withdrawn = await manager.createSlotInviteLink(slot!.id);
     await manager.clearSlot(slot!.id);
-    assert.equal(await refusal(outsider.declineSlotInvite(withdrawn.inviteToken)), invalid);
+    assert.equal(await refusalMessage(outsider.declineSlotInvite(withdrawn.inviteToken)), invalid);
 
     const live = await manager.createSlotInviteLink(slot!.id);
     const subscriptionId = await outsider.acceptSlotInvite(live.inviteToken);
@@ -199,20 +190,22 @@ describe("collective subscriptions through the app's repository", () => {
   it("assigns only people of the pool; clearing ends the slot's subscription", async () => {
     const pending = (await slotsByStatus("pending"))[0]!;
     assert.equal(
-      await refusal(
+      await refusalMessage(
         manager.assignSlotToContact(pending.id, await contactOf("kontakt@demo.invalid")),
       ),
       "Für diesen Platz liegt noch eine Einladung vor. Bitte zuerst zurücknehmen.",
     );
     await manager.clearSlot(pending.id);
     assert.equal(
-      await refusal(manager.assignSlotToContact(pending.id, await contactOf("admin@demo.invalid"))),
+      await refusalMessage(
+        manager.assignSlotToContact(pending.id, await contactOf("admin@demo.invalid")),
+      ),
       "Diese Person steht nicht in der Liste dieses Sammelabos. Bitte zuerst einladen.",
     );
     const holder = await contactOf("kontakt@demo.invalid");
     const subscriptionId = await manager.assignSlotToContact(pending.id, holder);
     assert.equal(
-      await refusal(manager.assignSlotToContact(pending.id, holder)),
+      await refusalMessage(manager.assignSlotToContact(pending.id, holder)),
       "Dieser Platz ist bereits vergeben.",
     );
     await manager.clearSlot(pending.id);
@@ -227,7 +220,7 @@ describe("collective subscriptions through the app's repository", () => {
   it("keeps the primary manager and the caller in the pool; removing a holder frees their slots", async () => {
     const own = await contactOf(MANAGER);
     assert.equal(
-      await refusal(manager.removePerson(collectiveId, own)),
+      await refusalMessage(manager.removePerson(collectiveId, own)),
       "Der Hauptverwalter kann nicht geändert werden.",
     );
     const holder = await contactOf("kontakt@demo.invalid");

@@ -3,12 +3,12 @@ import { after, before, describe, it } from "node:test";
 
 import { invokeMemberRequest } from "../../src/data/repositories/memberRequestFunction";
 import { SubscriptionAckRepository } from "../../src/data/repositories/SubscriptionAckRepository";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { seedDemo } from "../db/seed/demo";
 import { ONBOARDING_MEMBER_EMAIL } from "../db/seed/onboarding";
 
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness } from "./harness";
+import { refusalMessage } from "./demoMembers";
 
 const PASSWORD = "Willkommen-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
@@ -18,15 +18,6 @@ type OutboxMail = { to: string; subject: string; body: string; type: string };
 async function studioMails(h: Harness): Promise<OutboxMail[]> {
   const res = await fetch(`${h.backend.url}/auth/v1/_dev/outbox?email=studio@demo.invalid`);
   return (await res.json()) as OutboxMail[];
-}
-
-async function refusal(call: Promise<unknown>): Promise<string> {
-  try {
-    await call;
-  } catch (error) {
-    return userFacingError(error);
-  }
-  assert.fail("the call was expected to fail");
 }
 
 describe("onboarding against the local backend", () => {
@@ -63,7 +54,7 @@ describe("onboarding against the local backend", () => {
 
   it("refuses request mails from callers without a session", async () => {
     for (const name of ["send-physiotherapy-request", "send-personaltraining-request"]) {
-      const message = await refusal(
+      const message = await refusalMessage(
         invokeMemberRequest(h.anon(), name, { therapist: "X", complaints: "Y", interests: [] }),
       );
       assert.equal(message, "Bitte melde dich erneut an.");
@@ -92,7 +83,7 @@ describe("onboarding against the local backend", () => {
     assert.doesNotMatch(`${physio.body}${training.body}`, /Jemand|fremd/);
     assert.match(training.body, /Interesse an: 5er Trainingsblock/);
 
-    const missing = await refusal(
+    const missing = await refusalMessage(
       invokeMemberRequest(client, "send-personaltraining-request", { interests: [] }),
     );
     assert.equal(missing, "Bitte mindestens eine Option wählen");

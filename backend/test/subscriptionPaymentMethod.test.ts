@@ -2,11 +2,11 @@ import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
 import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMethodsRepository";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
+import { refusalMessage } from "./demoMembers";
 
 const PASSWORD = "Zahlungsart-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
@@ -32,15 +32,6 @@ describe("subscription payment method", () => {
        returning id`,
       [studio, email, iban, isDefault],
     );
-
-  async function refusal(call: Promise<unknown>): Promise<string> {
-    try {
-      await call;
-    } catch (error) {
-      return userFacingError(error);
-    }
-    assert.fail("expected a refusal");
-  }
 
   before(async () => {
     h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
@@ -94,18 +85,18 @@ describe("subscription payment method", () => {
   it("refuses another member's method or subscription and a method of another studio", async () => {
     const notFound = "Zahlungsdaten wurden nicht gefunden.";
     assert.equal(
-      await refusal(mine.updateSubscriptionPaymentMethod(subscriptionId, othersMethod)),
+      await refusalMessage(mine.updateSubscriptionPaymentMethod(subscriptionId, othersMethod)),
       notFound,
     );
     assert.equal(
-      await refusal(mine.updateSubscriptionPaymentMethod(subscriptionId, otherStudioMethod)),
+      await refusalMessage(mine.updateSubscriptionPaymentMethod(subscriptionId, otherStudioMethod)),
       notFound,
     );
     assert.equal(
-      await refusal(mine.updateSubscriptionPaymentMethod(othersSubscription, firstMethod)),
+      await refusalMessage(mine.updateSubscriptionPaymentMethod(othersSubscription, firstMethod)),
       "Dieses Abo wurde nicht gefunden.",
     );
-    assert.equal(await refusal(mine.setDefault(othersMethod)), notFound);
+    assert.equal(await refusalMessage(mine.setDefault(othersMethod)), notFound);
     assert.equal(await storedMethod(), secondMethod);
     const othersDefault = await value<boolean>(
       "select is_default from public.contact_payment_methods where id = $1",
@@ -121,7 +112,7 @@ describe("subscription payment method", () => {
     );
     try {
       assert.equal(
-        await refusal(mine.updateSubscriptionPaymentMethod(subscriptionId, firstMethod)),
+        await refusalMessage(mine.updateSubscriptionPaymentMethod(subscriptionId, firstMethod)),
         "Dieses Abo wurde nicht gefunden.",
       );
       assert.equal(await storedMethod(), secondMethod);
@@ -138,7 +129,7 @@ describe("subscription payment method", () => {
       [subscriptionId],
     );
     assert.match(
-      await refusal(mine.updateSubscriptionPaymentMethod(subscriptionId, firstMethod)),
+      await refusalMessage(mine.updateSubscriptionPaymentMethod(subscriptionId, firstMethod)),
       /gekündigten oder beendeten Abo/,
     );
     assert.equal(await storedMethod(), secondMethod);

@@ -5,24 +5,15 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { TrainingPlanCoverService } from "../../src/data/repositories/TrainingPlanCoverService";
 import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_PARTNER_EMAIL } from "../db/seed/fitness";
 import { DEMO_COVER_PLAN_TITLE, DEMO_WORKOUT_TITLES } from "../db/seed/workouts";
 
 import { signedIn } from "./demoSession";
 import { startHarness, type Harness, firstValue } from "./harness";
+import { refusalMessage } from "./demoMembers";
 
 const PASSWORD = "Workout-Passwort-1";
-
-async function refusal(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    return userFacingError(error);
-  }
-  assert.fail("expected a refusal");
-}
 
 // The app's workout repository against the local backend: the seeded history, logging a
 // workout, last performances scoped to the caller, corrections and deletion.
@@ -181,8 +172,11 @@ describe("workouts through the app's repository", () => {
       "an absent value keeps the stored one",
     );
 
-    assert.match(await refusal(partner.updateWorkoutSessionSet(set.id, { actualReps: 1 })), /Satz/);
-    assert.match(await refusal(partner.deleteWorkoutSession(session?.id ?? "")), /Training/);
+    assert.match(
+      await refusalMessage(partner.updateWorkoutSessionSet(set.id, { actualReps: 1 })),
+      /Satz/,
+    );
+    assert.match(await refusalMessage(partner.deleteWorkoutSession(session?.id ?? "")), /Training/);
     const { error } = await partnerClient.from("workout_session_sets").insert({
       workout_session_id: session?.id,
       exercise_name_snapshot: "Fremd",

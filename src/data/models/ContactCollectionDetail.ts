@@ -10,14 +10,10 @@ import {
   readStringOr,
   RowParseError,
   type Row,
+  isFilledText,
 } from "./rowParsing";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 import type { LocalDate } from "@/utils/time/LocalDate";
-
-/** A present, non-empty text. */
-function filled(text: string | null): text is string {
-  return text !== null && text !== "";
-}
 
 /** One ledger entry a collection run covered. */
 export class ContactCollectionItem {
@@ -83,7 +79,7 @@ export class ContactCollectionItem {
   }
 
   get canOpenBillingPeriodDetail(): boolean {
-    return this.isAboPeriodCharge && filled(this.subscriptionId) && this.periodIndex !== null;
+    return this.isAboPeriodCharge && isFilledText(this.subscriptionId) && this.periodIndex !== null;
   }
 
   /** The member's page of the product a shop purchase bought; null when there is none. */
@@ -157,7 +153,7 @@ export class ContactCollectionDetail {
   }
 
   get isReversed(): boolean {
-    return this.status === "succeeded" && filled(this.reversalReason);
+    return this.status === "succeeded" && isFilledText(this.reversalReason);
   }
 
   get displayTitle(): string {

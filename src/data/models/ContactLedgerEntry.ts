@@ -9,13 +9,10 @@ import {
   readOptionalString,
   readString,
   readStringOr,
+  isFilledText,
 } from "./rowParsing";
 import { memberProductDetailRoute, subscriptionBillingPeriodRoute } from "./memberProductRoutes";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
-
-function nonEmpty(value: string | null): value is string {
-  return value !== null && value !== "";
-}
 
 /** One entry of the member's studio account: a ledger row, a collection run or a returned run. */
 export class ContactLedgerEntry {
@@ -150,7 +147,7 @@ export class ContactLedgerEntry {
   }
 
   get canOpenBillingPeriodDetail(): boolean {
-    return this.isAboPeriodCharge && nonEmpty(this.subscriptionId) && this.periodIndex !== null;
+    return this.isAboPeriodCharge && isFilledText(this.subscriptionId) && this.periodIndex !== null;
   }
 
   get canOpenDetail(): boolean {
@@ -161,7 +158,7 @@ export class ContactLedgerEntry {
 
   get resolvedCollectionId(): string | null {
     if (this.isCollectionEntry) return this.id;
-    return nonEmpty(this.collectionId) ? this.collectionId : null;
+    return isFilledText(this.collectionId) ? this.collectionId : null;
   }
 
   /** Where a tap leads: the billing period, the bought product or the collection run; null when nowhere. */

@@ -29,6 +29,11 @@ function describe(value: unknown): string {
   return typeof value;
 }
 
+/** A present, non-empty text (a read optional string that holds something). */
+export function isFilledText(text: string | null): text is string {
+  return text !== null && text !== "";
+}
+
 export function isRow(value: unknown): value is Row {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
