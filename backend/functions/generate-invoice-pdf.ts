@@ -1,15 +1,14 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf-lib";
 
-import { BadRequest, json, readJson } from "../src/core/http";
+import { json } from "../src/core/http";
 import type { Tx } from "../src/core/types";
+import { readIdRequest } from "../src/functions/idRequest";
 import type { FunctionHandler } from "../src/functions/types";
 import { ensureBucket, putObject } from "../src/storage/objects";
 
 const BUCKET = "invoices";
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const NOT_FOUND = "Rechnung wurde nicht gefunden.";
-const SIGN_IN_AGAIN = "Bitte melde dich erneut an.";
 
 const PAYMENT_LABELS: Record<string, string> = {
   paid: "Bezahlt",
@@ -311,12 +310,6 @@ export async function renderInvoicePdf(
   return doc.save();
 }
 
-function invoiceIdOf(body: unknown): string | null {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
-  const value: unknown = Reflect.get(body, "invoice_id");
-  return typeof value === "string" && UUID.test(value.trim()) ? value.trim().toLowerCase() : null;
-}
-
 /**
  * Renders the PDF of one invoice, stores it in the private bucket "invoices" at
  * "<studio>/<order>/<invoice>.pdf" (replacing an earlier one), writes that path into the
@@ -325,20 +318,9 @@ function invoiceIdOf(body: unknown): string | null {
  * Refusals answer `{error, message_de}` with a German sentence.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
-  if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
-  const service = fctx.caller.role === "service_role";
-  if (!service && (fctx.caller.role !== "authenticated" || fctx.caller.sub === undefined)) {
-    return json({ error: SIGN_IN_AGAIN, message_de: SIGN_IN_AGAIN }, 401);
-  }
-  let body: unknown;
-  try {
-    body = await readJson(req);
-  } catch (error) {
-    if (error instanceof BadRequest) return json({ error: "Ungültige Anfrage." }, 400);
-    throw error;
-  }
-  const requested = invoiceIdOf(body);
-  if (requested === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 400);
+  const request = await readIdRequest(req, fctx, "invoice_id", NOT_FOUND);
+  if ("response" in request) return request.response;
+  const { id: requested, service } = request;
   const invoiceId = await fctx.asCaller((tx) => ownInvoiceId(tx, requested, service));
   if (invoiceId === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 404);
 

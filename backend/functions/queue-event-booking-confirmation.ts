@@ -1,9 +1,8 @@
-import { BadRequest, json, readJson } from "../src/core/http";
+import { json } from "../src/core/http";
+import { readIdRequest } from "../src/functions/idRequest";
 import type { FunctionHandler } from "../src/functions/types";
 
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 const NOT_FOUND = "Buchung wurde nicht gefunden.";
-const SIGN_IN_AGAIN = "Bitte melde dich erneut an.";
 
 type BookingData = {
   id: string;
@@ -15,12 +14,6 @@ type BookingData = {
   first_day: string | null;
   total_price: string;
 };
-
-function idOf(body: unknown): string | null {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
-  const value: unknown = Reflect.get(body, "event_booking_id");
-  return typeof value === "string" && UUID.test(value.trim()) ? value.trim().toLowerCase() : null;
-}
 
 /** "YYYY-MM-DD" as "DD.MM.YYYY". */
 function formatDay(day: string): string {
@@ -34,20 +27,9 @@ function formatDay(day: string): string {
  * staff of the booking's studio (or the service role) may ask; others get 404.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
-  if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
-  const service = fctx.caller.role === "service_role";
-  if (!service && (fctx.caller.role !== "authenticated" || fctx.caller.sub === undefined)) {
-    return json({ error: SIGN_IN_AGAIN, message_de: SIGN_IN_AGAIN }, 401);
-  }
-  let body: unknown;
-  try {
-    body = await readJson(req);
-  } catch (error) {
-    if (error instanceof BadRequest) return json({ error: "Ungültige Anfrage." }, 400);
-    throw error;
-  }
-  const id = idOf(body);
-  if (id === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 400);
+  const request = await readIdRequest(req, fctx, "event_booking_id", NOT_FOUND);
+  if ("response" in request) return request.response;
+  const { id, service } = request;
   const allowed =
     service ||
     (await fctx.asCaller(async (tx) => {

@@ -3,8 +3,9 @@ import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf
 import { ShopProduct } from "../../src/data/models/ShopProduct";
 import { contractDetailRows } from "../../src/data/rules/subscriptions/contractDetailRows";
 import { LocalDate } from "../../src/utils/time/LocalDate";
-import { BadRequest, json, readJson } from "../src/core/http";
+import { json } from "../src/core/http";
 import type { Tx } from "../src/core/types";
+import { readIdRequest } from "../src/functions/idRequest";
 import type { FunctionHandler } from "../src/functions/types";
 import { blobStoreOf } from "../src/storage/BlobStore";
 import { putObject } from "../src/storage/objects";
@@ -12,12 +13,10 @@ import { signObject } from "../src/storage/signedUrls";
 
 const CONTRACTS = "subscription-contracts";
 const SIGNATURES = "subscription-signatures";
-const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 /** How long the contract link in the mail opens the PDF: 30 days. */
 const LINK_SECONDS = 30 * 24 * 3600;
 
 const NOT_FOUND = "Abo wurde nicht gefunden.";
-const SIGN_IN_AGAIN = "Bitte melde dich erneut an.";
 const SIGNATURE_MISSING = "Die Unterschrift des Kunden fehlt noch.";
 
 type SaleData = {
@@ -183,12 +182,6 @@ export async function renderContractPdf(
   return doc.save({ useObjectStreams: false });
 }
 
-function idOf(body: unknown): string | null {
-  if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
-  const value: unknown = Reflect.get(body, "member_subscription_id");
-  return typeof value === "string" && UUID.test(value.trim()) ? value.trim().toLowerCase() : null;
-}
-
 /**
  * Issues the contract of a subscription that trainer staff booked: renders it, stores it once
  * in the private bucket "subscription-contracts" at "<studio>/<subscription>.pdf", and puts the
@@ -198,20 +191,9 @@ function idOf(body: unknown): string | null {
  * subscription's studio (or the service role) may ask; others get 404.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
-  if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
-  const service = fctx.caller.role === "service_role";
-  if (!service && (fctx.caller.role !== "authenticated" || fctx.caller.sub === undefined)) {
-    return json({ error: SIGN_IN_AGAIN, message_de: SIGN_IN_AGAIN }, 401);
-  }
-  let body: unknown;
-  try {
-    body = await readJson(req);
-  } catch (error) {
-    if (error instanceof BadRequest) return json({ error: "Ungültige Anfrage." }, 400);
-    throw error;
-  }
-  const id = idOf(body);
-  if (id === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 400);
+  const request = await readIdRequest(req, fctx, "member_subscription_id", NOT_FOUND);
+  if ("response" in request) return request.response;
+  const { id, service } = request;
   const allowed =
     service ||
     (await fctx.asCaller(async (tx) => {
