@@ -86,6 +86,20 @@ describe("ShopSectionScroller", () => {
     ]);
   });
 
+  it("stops following once the member has moved the list", () => {
+    const run = stepped();
+    run.layOut(640);
+    run.scroller.request(ShopProductType.event);
+    run.frame();
+    run.wait(700);
+    run.position(200);
+    run.layOut(600);
+    run.scroller.contentChanged();
+    run.position(640);
+    run.scroller.contentChanged();
+    expect(run.scrolls).toEqual([[640, true]]);
+  });
+
   it("gives up after 31 frames without the section", () => {
     const run = stepped();
     run.scroller.request(ShopProductType.event);

@@ -30,7 +30,19 @@ export type ShopSectionScrollHost = {
   mounted(): boolean;
 };
 
-type Anchor = { type: ShopProductType; sequence: number; until: number };
+type Anchor = {
+  type: ShopProductType;
+  sequence: number;
+  until: number;
+  /** Where the scroller last put the list, and from when the list should stand there. */
+  target: number;
+  settledFrom: number;
+};
+
+/** How long the animated scroll to a section takes before its correction. */
+const SCROLL_SETTLE_MS = 420;
+/** After the correction, the list reports its new offset within this time. */
+const OFFSET_REPORT_MS = 200;
 
 /**
  * The shop page's section requests: a pending section is looked for after each frame until its
@@ -108,18 +120,36 @@ export class ShopSectionScroller {
         return;
       }
       this.#pending = null;
-      this.#anchor = { type, sequence, until: this.host.now() + SHOP_SECTION_ANCHOR_MS };
+      const now = this.host.now();
+      this.#anchor = {
+        type,
+        sequence,
+        until: now + SHOP_SECTION_ANCHOR_MS,
+        target: offset,
+        settledFrom: now + SCROLL_SETTLE_MS + OFFSET_REPORT_MS,
+      };
       this.host.scrollTo(offset, true);
-      this.host.after(420, () => this.#realign());
+      this.host.after(SCROLL_SETTLE_MS, () => this.#realign(true));
     });
   }
 
-  #realign(): void {
+  /** Scrolls an anchored section to where it stands; `correction` is the one after the scroll. */
+  #realign(correction = false): void {
     const anchor = this.#anchor;
     if (anchor === null || !this.#holds(anchor)) return;
     this.host.measureSection(anchor.type, (offset) => {
       if (offset === null || this.#anchor !== anchor || !this.#holds(anchor)) return;
-      if (Math.abs(offset - this.host.scrollOffset()) >= 1) this.host.scrollTo(offset, false);
+      const at = this.host.scrollOffset();
+      // Once the scroll has settled, a list standing elsewhere was moved by the member.
+      const settled = !correction && this.host.now() > anchor.settledFrom;
+      if (settled && Math.abs(at - anchor.target) > 2) {
+        this.#anchor = null;
+        return;
+      }
+      anchor.target = offset;
+      if (Math.abs(offset - at) < 1) return;
+      anchor.settledFrom = Math.max(anchor.settledFrom, this.host.now() + OFFSET_REPORT_MS);
+      this.host.scrollTo(offset, false);
     });
   }
 
