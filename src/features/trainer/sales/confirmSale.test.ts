@@ -6,7 +6,7 @@ import { TrainerStaffContact } from "@/data/repositories/TrainerProductBookingRe
 import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
 
 import { confirmSale, type EventMemberPrices, type SaleServices } from "./confirmSale";
-import { INITIAL_SALE_DRAFT, type SaleDraft } from "./saleWizardState";
+import { INITIAL_SALE_DRAFT, type SaleCustomer, type SaleDraft } from "./saleWizardState";
 import type { SignaturePadHandle } from "./SignaturePad";
 
 const variant = ShopProduct.subscriptionFromRow({
@@ -108,10 +108,11 @@ describe("confirmSale", () => {
     const [[resolved]] = onEventPricesResolved.mock.calls as [[EventMemberPrices]];
     expect(resolved.memberTicketPrices).toEqual(new Map([["t-1", ruled(32)]]));
 
+    prices.resolveTicketPrices.mockResolvedValueOnce(new Map([["t-1", ruled(32)]]));
     await run({
       ...eventSale,
       ...resolved,
-      customer: { id: "c-new", displayName: "Nora Neu" },
+      customer: { id: "c-new", displayName: "Nora Neu", eventPriceCheck: true },
       newCustomer: null,
     });
     expect(sales.createContact).toHaveBeenCalledTimes(1);
@@ -131,6 +132,21 @@ describe("confirmSale", () => {
     expect(sales.bookEvent).toHaveBeenCalledTimes(1);
   });
 
+  it("checks a new customer's price again after its lookup failed, before booking", async () => {
+    const { sales, prices, run, onCustomerCreated } = setup();
+    prices.resolveTicketPrices.mockRejectedValueOnce(new Error("offline"));
+    await expect(run(eventSale)).rejects.toThrow("offline");
+    expect(sales.bookEvent).not.toHaveBeenCalled();
+    const [[created]] = onCustomerCreated.mock.calls as [[SaleCustomer]];
+
+    prices.resolveTicketPrices.mockResolvedValueOnce(new Map([["t-1", ruled(32)]]));
+    await expect(run({ ...eventSale, customer: created, newCustomer: null })).rejects.toThrow(
+      "Für Nora Neu gilt der Preis 32,00 €.",
+    );
+    expect(sales.createContact).toHaveBeenCalledTimes(1);
+    expect(sales.bookEvent).not.toHaveBeenCalled();
+  });
+
   it("keeps a new customer created before a failed booking and sends the retry with the same id", async () => {
     const { sales, run, onCustomerCreated } = setup();
     sales.sellBlock.mockRejectedValueOnce(new Error("offline"));
@@ -140,7 +156,11 @@ describe("confirmSale", () => {
       newCustomer: { firstName: "Nora", lastName: "Neu", email: "nora@x.at", phone: null },
     };
     await expect(run(draft)).rejects.toThrow("offline");
-    expect(onCustomerCreated).toHaveBeenCalledWith({ id: "c-new", displayName: "Nora Neu" });
+    expect(onCustomerCreated).toHaveBeenCalledWith({
+      id: "c-new",
+      displayName: "Nora Neu",
+      eventPriceCheck: true,
+    });
     // The wizard now holds the created customer and has left new-contact mode.
     await run({ ...draft, customer: { id: "c-new", displayName: "Nora Neu" }, newCustomer: null });
     expect(sales.createContact).toHaveBeenCalledTimes(1);

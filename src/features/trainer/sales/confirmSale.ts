@@ -111,8 +111,8 @@ async function checkNewCustomerEventPrice(
 }
 
 /**
- * Writes the sale of the draft: creates a new customer first (kept for a retry; an event sale stops
- * when the customer's price differs from the shown one), then one call
+ * Writes the sale of the draft: creates a new customer first (kept for a retry; an event sale for
+ * them stops when their price differs from the shown one or cannot be looked up), then one call
  * per sale with the request id of this attempt (kept while nothing changes, so a retry or a
  * double tap records one sale). A subscription with a new direct debit gets the customer's
  * signature attached before its contract and mail are queued; a failing signature upload fails
@@ -133,8 +133,13 @@ export async function confirmSale(
       id: created.id,
       displayName:
         `${created.nickname ?? created.firstName} ${created.lastName}`.trim() || "Kontakt",
+      eventPriceCheck: true,
     };
     steps.onCustomerCreated(customer);
+  }
+  // Checked again on a retry: a failed lookup must not let the next tap book unchecked, and a
+  // price the wizard took over compares equal then.
+  if (customer?.eventPriceCheck === true) {
     await checkNewCustomerEventPrice(prices, draft, customer, steps);
   }
   if (customer === null) throw new AppStateError("Bitte einen Kunden wählen.");

@@ -46,7 +46,15 @@ export type SalePhase =
   | "summary";
 
 /** The customer the sale is for: chosen from the studio's contacts or created at the booking. */
-export type SaleCustomer = { readonly id: string; readonly displayName: string };
+export type SaleCustomer = {
+  readonly id: string;
+  readonly displayName: string;
+  /**
+   * Created during this sale: the wizard showed the ticket types' own prices, so the customer's
+   * price of an event is looked up before every attempt to write the sale.
+   */
+  readonly eventPriceCheck?: boolean;
+};
 
 /** Everything the wizard chose; the sale is written from it on "Jetzt buchen". */
 export type SaleDraft = {
