@@ -10,7 +10,7 @@ import { e2eWebUrl } from "../scripts/e2eSettings";
 
 import { writeQrVideo } from "./fixtures/memberCard/qrVideo";
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 import { decodeSvgQr } from "./support/svgQr";
 
 // The door terminal of the demo studio that can show a QR code on its screen.
@@ -62,8 +62,9 @@ test.describe("member card", () => {
     await page.goto("/login");
     await logIn(page);
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
-    // The studio's campaign pop-up may cover the home tab at first; the login helper's handler
-    // closes it before the next step.
+    // The studio's campaign pop-up opens over the home tab after the sign-in: a tap on
+    // "Check-In" while it opens would land on its backdrop.
+    await waitForCampaignPopupClosed(page);
     await expect(page.getByRole("button", { name: "Check-In", exact: true })).toBeVisible();
     return page;
   }
@@ -71,7 +72,9 @@ test.describe("member card", () => {
   test("shows the personal QR code with the member number", async () => {
     const page = await signedInPage();
     await page.getByRole("button", { name: "Check-In", exact: true }).click();
-    await expect(page.getByText("Nr. ZFW-004711").first()).toBeVisible();
+    await expect(
+      page.getByTestId("member-card-header").getByText("Nr. ZFW-004711").first(),
+    ).toBeVisible();
     await page.getByRole("button", { name: "Persönlichen QR-Code vergrößern" }).first().click();
     await expect(
       page.getByText("Dein persönlicher QR-Code mit deinen Mitgliedsdaten"),
