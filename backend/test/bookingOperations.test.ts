@@ -615,10 +615,39 @@ describe("booking operations", () => {
   });
 
   it("creates a series, cancels one session, ends it from a date and then altogether", async () => {
-    const courseTime = await value<string>(
-      `select s.course_time_id from public.course_sessions s where s.id = $1`,
-      [await freeSession(["Pilates Mat", "Stretching & Mobility"], { minHours: 1, nth: 2 })],
-    );
+    const today = await value<string>("select ((now() at time zone 'Europe/Vienna')::date)::text");
+    const seriesArgsFor = (courseTime: string) => ({
+      p_studio_id: DEMO_STUDIO_ID,
+      p_course_time_id: courseTime,
+      p_entitlement_type: "subscription",
+      p_member_block_id: null,
+      p_member_single_ticket_id: null,
+      p_member_subscription_id: subscriptionId,
+      p_course_package_id: null,
+      p_start_date: today,
+    });
+    type Preview = {
+      sessions: { course_session_id: string; status: string }[];
+      horizon_date: string;
+    };
+    const bookableOf = (preview: Preview) =>
+      preview.sessions.filter((s) => s.status === "would_book");
+    // A course time with at least three sessions the series would book: which one that is
+    // depends on the hour (sessions starting soon, the member's seeded bookings, full ones).
+    let courseTime: string | null = null;
+    for (let nth = 0; nth < 12 && courseTime === null; nth += 1) {
+      const candidate = await value<string>(
+        `select s.course_time_id from public.course_sessions s where s.id = $1`,
+        [await freeSession(["Pilates Mat", "Stretching & Mobility"], { minHours: 1, nth })],
+      );
+      const trial = (await ok(
+        member,
+        "preview_recurring_course_booking",
+        seriesArgsFor(candidate),
+      )) as Preview;
+      if (bookableOf(trial).length >= 3) courseTime = candidate;
+    }
+    assert.ok(courseTime !== null, "no course time with three bookable sessions");
     const availability = {
       p_studio_id: DEMO_STUDIO_ID,
       p_course_time_id: courseTime,
@@ -631,23 +660,9 @@ describe("booking operations", () => {
     assert.ok(Number(open.max_free_slots) >= 1);
     await refused(second, "get_recurring_series_availability", availability, "not_authorized");
 
-    const seriesArgs = {
-      p_studio_id: DEMO_STUDIO_ID,
-      p_course_time_id: courseTime,
-      p_entitlement_type: "subscription",
-      p_member_block_id: null,
-      p_member_single_ticket_id: null,
-      p_member_subscription_id: subscriptionId,
-      p_course_package_id: null,
-      p_start_date: await value<string>(
-        "select ((now() at time zone 'Europe/Vienna')::date)::text",
-      ),
-    };
-    const preview = (await ok(member, "preview_recurring_course_booking", seriesArgs)) as {
-      sessions: { course_session_id: string; status: string }[];
-      horizon_date: string;
-    };
-    const bookable = preview.sessions.filter((s) => s.status === "would_book");
+    const seriesArgs = seriesArgsFor(courseTime);
+    const preview = (await ok(member, "preview_recurring_course_booking", seriesArgs)) as Preview;
+    const bookable = bookableOf(preview);
     assert.ok(bookable.length >= 3, `bookable: ${bookable.length}`);
     const [excluded, cancelOne, ...rest] = bookable;
     assert.ok(excluded !== undefined && cancelOne !== undefined);
