@@ -96,9 +96,31 @@ create policy invoices_read_collective_managers on public.invoices for select to
 
 -- Rules ------------------------------------------------------------------------------------------
 
-create function collective_rules.studio_today() returns date
+-- The pause proof check of a member subscription, for any contact and studio: the special
+-- pause requests of collectives check their proof images the same way.
+create function subscription_rules.checked_pause_document(
+  p_contact_id uuid, p_studio_id uuid, p_path text
+) returns text
+  language plpgsql stable set search_path = ''
+  as $$
+begin
+  if p_contact_id is null or p_path is null or p_path = '' or position('..' in p_path) > 0
+      or p_path not like p_contact_id::text || '/' || p_studio_id::text || '/%'
+      or not exists (
+        select 1 from storage.objects o where o.bucket_id = 'pause-documents' and o.name = p_path
+      ) then
+    raise exception 'pause_document_invalid' using errcode = 'P0001';
+  end if;
+  return p_path;
+end $$;
+revoke all on function subscription_rules.checked_pause_document(uuid, uuid, text)
+  from public, anon, authenticated;
+
+create or replace function subscription_rules.checked_document_path(
+  v public.member_subscriptions, p_path text
+) returns text
   language sql stable set search_path = ''
-  as $$ select (now() at time zone 'Europe/Vienna')::date $$;
+  as $$ select subscription_rules.checked_pause_document(v.contact_id, v.studio_id, p_path) $$;
 
 -- The collective when the caller manages it, in whatever state; raises otherwise.
 create function collective_rules.viewed_collective(p_collective_id uuid)
@@ -138,7 +160,7 @@ create function collective_rules.cancellation_end(v public.collective_subscripti
   language plpgsql stable set search_path = ''
   as $$
 declare
-  v_today date := collective_rules.studio_today();
+  v_today date := subscription_rules.studio_today();
   v_notice integer := coalesce(v.cancellation_notice_value, 0);
   v_notice_end date;
   v_end date;
@@ -260,7 +282,7 @@ create function public.collective_get_billing_overview(p_collective_id uuid) ret
   as $$
 declare
   v public.collective_subscriptions := collective_rules.viewed_collective(p_collective_id);
-  v_today date := collective_rules.studio_today();
+  v_today date := subscription_rules.studio_today();
   v_method jsonb;
   v_next jsonb;
 begin
@@ -397,7 +419,7 @@ begin
     return jsonb_build_object('allowed', false, 'cancelled_on', null, 'effective_end', null);
   end if;
   return jsonb_build_object(
-    'allowed', true, 'cancelled_on', collective_rules.studio_today(),
+    'allowed', true, 'cancelled_on', subscription_rules.studio_today(),
     'effective_end', collective_rules.cancellation_end(v));
 end $$;
 
@@ -437,16 +459,13 @@ create function public.collective_request_special_pause(
 declare
   v public.collective_subscriptions := collective_rules.changeable_collective(p_collective_id);
   v_contact uuid := collective_rules.caller_contact(v.studio_id);
-  v_today date := collective_rules.studio_today();
+  v_today date := subscription_rules.studio_today();
   v_deadline integer;
   v_min integer;
   v_id uuid;
 begin
-  select coalesce((select s.application_deadline_days from public.studio_special_pause_settings s
-                   where s.studio_id = v.studio_id), 1),
-         coalesce((select s.min_duration_days from public.studio_special_pause_settings s
-                   where s.studio_id = v.studio_id), 15)
-    into v_deadline, v_min;
+  select l.o_deadline, l.o_min into v_deadline, v_min
+  from subscription_rules.special_pause_limits(v.studio_id) l;
   if p_starts_at is null or p_ends_at is null or p_ends_at < p_starts_at
       or p_starts_at < v.starts_at or (v.ends_at is not null and p_ends_at > v.ends_at)
       or p_ends_at > (v_today + interval '1 year')::date then
@@ -472,14 +491,7 @@ begin
   ) then
     raise exception 'special_pause_reason_invalid' using errcode = 'P0001';
   end if;
-  if v_contact is null or p_document_url is null or position('..' in p_document_url) > 0
-      or p_document_url not like v_contact::text || '/' || v.studio_id::text || '/%'
-      or not exists (
-        select 1 from storage.objects o
-        where o.bucket_id = 'pause-documents' and o.name = p_document_url)
-  then
-    raise exception 'pause_document_invalid' using errcode = 'P0001';
-  end if;
+  perform subscription_rules.checked_pause_document(v_contact, v.studio_id, p_document_url);
   insert into public.collective_special_pauses (collective_subscription_id, studio_id, starts_at,
     ends_at, status, pause_type, special_pause_reason_id, document_path, requested_by)
   values (v.id, v.studio_id, p_starts_at, p_ends_at, 'requested', 'special', p_reason_id,
@@ -509,7 +521,7 @@ begin
   update public.collective_special_pauses set status = 'cancelled' where id = v_pause.id;
 end $$;
 
-revoke all on function collective_rules.studio_today(), collective_rules.viewed_collective(uuid),
+revoke all on function collective_rules.viewed_collective(uuid),
   collective_rules.changeable_collective(uuid),
   collective_rules.cancellation_end(public.collective_subscriptions),
   collective_rules.recent_password_sign_in(),
