@@ -2,21 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-
-/** Opens the PDF the click starts and gives its type and first five bytes. */
-async function openedPdf(page: Page, click: () => Promise<void>) {
-  const popup = page.waitForEvent("popup");
-  await click();
-  const viewer = await popup;
-  return viewer.evaluate(async () => {
-    const response = await fetch(window.location.href);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return {
-      type: response.headers.get("content-type"),
-      head: String.fromCharCode(...bytes.slice(0, 5)),
-    };
-  });
-}
+import { openedPdf } from "./support/openedPdf";
 
 async function openBillingTab(page: Page) {
   await page.goto("/");

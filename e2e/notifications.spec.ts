@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { openedPdf } from "./support/openedPdf";
 
 async function openInbox(page: Page) {
   await page.goto("/");
@@ -9,17 +10,6 @@ async function openInbox(page: Page) {
   await expect(page).toHaveURL(/\/home/);
   await page.goto("/notifications");
   await expect(page.getByTestId("notification-center-page")).toBeVisible();
-}
-
-/** Opens the PDF the click starts and gives the first five bytes of what the new tab shows. */
-async function openedPdfHead(page: Page, click: () => Promise<void>) {
-  const popup = page.waitForEvent("popup");
-  await click();
-  const viewer = await popup;
-  return viewer.evaluate(async () => {
-    const bytes = new Uint8Array(await (await fetch(window.location.href)).arrayBuffer());
-    return String.fromCharCode(...bytes.slice(0, 5));
-  });
 }
 
 /** Drags a card to the left as a finger would, slowly and past half of the delete button. */
@@ -67,7 +57,7 @@ test.describe("notification centre", () => {
       attachments.getByRole("button", { name: "Parkinfos & Parkkarte, Parkinfos-Vek.pdf" }),
     ).toBeVisible();
     const guide = attachments.getByRole("button", { name: "Zolva App-Anleitung, Zolva-App.pdf" });
-    expect(await openedPdfHead(page, () => guide.click())).toBe("%PDF-");
+    expect((await openedPdf(page, () => guide.click())).head).toBe("%PDF-");
   });
 
   test("an order mail lists the order's invoices", async ({ page }) => {
@@ -76,7 +66,7 @@ test.describe("notification centre", () => {
     const attachments = page.getByTestId("notification-attachments");
     const invoice = attachments.getByRole("button", { name: /^(Rechnung|Buchungsbestätigung), / });
     await expect(invoice.first()).toBeVisible();
-    expect(await openedPdfHead(page, () => invoice.first().click())).toBe("%PDF-");
+    expect((await openedPdf(page, () => invoice.first().click())).head).toBe("%PDF-");
   });
 
   test("a notification swiped to the left is deleted by its red button", async ({ page }) => {

@@ -6,26 +6,12 @@ import { DEMO_SHOP } from "../backend/db/seed/shop";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+import { openedPdf } from "./support/openedPdf";
 
 async function signIn(page: Page) {
   await page.goto("/login");
   await logIn(page);
   await expect(page).toHaveURL(/\/home$/);
-}
-
-/** Opens the PDF the click starts and gives its type and first five bytes. */
-async function openedPdf(page: Page, click: () => Promise<void>) {
-  const popup = page.waitForEvent("popup");
-  await click();
-  const viewer = await popup;
-  return viewer.evaluate(async () => {
-    const response = await fetch(window.location.href);
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return {
-      type: response.headers.get("content-type"),
-      head: String.fromCharCode(...bytes.slice(0, 5)),
-    };
-  });
 }
 
 test.describe("orders and the studio account", () => {
