@@ -35,7 +35,8 @@ function blockingPauses(overview: CollectiveBillingOverview): SubscriptionPause[
 /**
  * "Sonderruhezeit beantragen": the studio's reasons and rules, the range, the reason and the
  * proof photo (gallery, quality 85), then the upload and the request. A failed request removes
- * its upload again. Failures before the upload end the flow without a message.
+ * its upload again. A failed read of the reasons or rules shows its message and ends the flow;
+ * dismissing a step ends it without one.
  */
 export async function requestCollectiveSpecialPause(
   context: CollectiveCardContext,
@@ -56,7 +57,9 @@ export async function requestCollectiveSpecialPause(
       return;
     }
     settings = await products.fetchSpecialPauseSettings(studioId);
-  } catch {
+  } catch (error) {
+    // As in the member's own pause request: a failed read says why instead of doing nothing.
+    if (isShown()) showMemberSnackBar(store, userFacingError(error));
     return;
   }
   if (!isShown()) return;
