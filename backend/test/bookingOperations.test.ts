@@ -140,6 +140,17 @@ describe("booking operations", () => {
     p_member_subscription_id: subscriptionId,
     p_course_package_id: packageId,
   });
+  /** The member's series on a course time, paid by their subscription, from `startDate`. */
+  const seriesArgsFor = (courseTime: string, startDate: string | null) => ({
+    p_studio_id: DEMO_STUDIO_ID,
+    p_course_time_id: courseTime,
+    p_entitlement_type: "subscription",
+    p_member_block_id: null,
+    p_member_single_ticket_id: null,
+    p_member_subscription_id: subscriptionId,
+    p_course_package_id: null,
+    p_start_date: startDate,
+  });
   const blockArgs = (sessionId: string) => ({
     ...ticketArgs(sessionId, ""),
     p_entitlement_type: "block",
@@ -616,16 +627,6 @@ describe("booking operations", () => {
 
   it("creates a series, cancels one session, ends it from a date and then altogether", async () => {
     const today = await value<string>("select ((now() at time zone 'Europe/Vienna')::date)::text");
-    const seriesArgsFor = (courseTime: string) => ({
-      p_studio_id: DEMO_STUDIO_ID,
-      p_course_time_id: courseTime,
-      p_entitlement_type: "subscription",
-      p_member_block_id: null,
-      p_member_single_ticket_id: null,
-      p_member_subscription_id: subscriptionId,
-      p_course_package_id: null,
-      p_start_date: today,
-    });
     type Preview = {
       sessions: { course_session_id: string; status: string }[];
       horizon_date: string;
@@ -643,7 +644,7 @@ describe("booking operations", () => {
       const trial = (await ok(
         member,
         "preview_recurring_course_booking",
-        seriesArgsFor(candidate),
+        seriesArgsFor(candidate, today),
       )) as Preview;
       if (bookableOf(trial).length >= 3) courseTime = candidate;
     }
@@ -660,7 +661,7 @@ describe("booking operations", () => {
     assert.ok(Number(open.max_free_slots) >= 1);
     await refused(second, "get_recurring_series_availability", availability, "not_authorized");
 
-    const seriesArgs = seriesArgsFor(courseTime);
+    const seriesArgs = seriesArgsFor(courseTime, today);
     const preview = (await ok(member, "preview_recurring_course_booking", seriesArgs)) as Preview;
     const bookable = bookableOf(preview);
     assert.ok(bookable.length >= 3, `bookable: ${bookable.length}`);
@@ -766,16 +767,11 @@ describe("booking operations", () => {
     await sql("update public.course_packages set cancellation_value = 2000 where id = $1", [
       allCourses,
     ]);
-    const series = await ok(member, "create_recurring_course_booking", {
-      p_studio_id: DEMO_STUDIO_ID,
-      p_course_time_id: courseTime,
-      p_entitlement_type: "subscription",
-      p_member_block_id: null,
-      p_member_single_ticket_id: null,
-      p_member_subscription_id: subscriptionId,
-      p_course_package_id: null,
-      p_start_date: "2000-01-01",
-    });
+    const series = await ok(
+      member,
+      "create_recurring_course_booking",
+      seriesArgsFor(courseTime, "2000-01-01"),
+    );
     const sessions = await sql<{ course_session_id: string }>(
       `select b.course_session_id from public.session_bookings b join public.course_sessions s on s.id = b.course_session_id
        where b.recurring_course_booking_id = $1 and b.status = 'confirmed' order by s.starts_at`,
