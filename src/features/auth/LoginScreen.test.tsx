@@ -157,7 +157,8 @@ async function setup(
       </PaperProvider>
     </Provider>,
   );
-  // Let the opening steps (session and biometric checks) settle.
+  // Let the first frame pass and the opening steps (session and biometric checks) settle.
+  await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
   await act(async () => undefined);
   const fill = async (email: string, password: string) => {
     if (email !== "") await user.type(screen.getByLabelText("E-Mail"), email);

@@ -5,6 +5,7 @@ import { AppBranding } from "@packages/app_branding";
 
 import { BrandColors } from "@/core/theme/colors";
 import { LegalFooterLinks } from "@/core/widgets/LegalFooterLinks";
+import { useAfterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { BiometricSaveOfferDialog } from "@/widgets/BiometricSaveOfferDialog";
 
 import { LoginForm } from "./LoginForm";
@@ -25,11 +26,15 @@ export type LoginScreenProps = {
   navigate: (location: string) => void;
 };
 
-/** The login page's content, given its query values and how to navigate. */
+/**
+ * The login page's content, given its query values and how to navigate. The header and the form
+ * come with the first frame; the links below them follow with the next one.
+ */
 export function LoginScreen({ query, navigate }: LoginScreenProps) {
   const services = useAtomValue(loginServicesProvider);
   const controller = useLoginController({ services, query, navigate });
   const appName = AppBranding.current.memberAppName;
+  const showSecondary = useAfterFirstPaint();
   return (
     <ScrollView
       contentContainerStyle={styles.scroll}
@@ -40,14 +45,20 @@ export function LoginScreen({ query, navigate }: LoginScreenProps) {
         <LoginHeader addAccount={query.addAccount} appName={appName} />
         {query.linkInvalid && <LoginInfoBox text={LINK_INVALID_NOTICE} />}
         <LoginForm controller={controller} addAccount={query.addAccount} />
-        <LoginSecondaryActions
-          controller={controller}
-          addAccount={query.addAccount}
-          navigate={navigate}
-        />
-        <View style={styles.footer}>
-          <LegalFooterLinks />
-        </View>
+        {showSecondary ? (
+          <>
+            <LoginSecondaryActions
+              controller={controller}
+              addAccount={query.addAccount}
+              navigate={navigate}
+            />
+            <View style={styles.footer}>
+              <LegalFooterLinks />
+            </View>
+          </>
+        ) : (
+          <View style={styles.secondaryPlaceholder} />
+        )}
       </View>
       <RegisterSuggestionDialog
         visible={controller.registerDialog.open}
@@ -71,4 +82,7 @@ const styles = StyleSheet.create({
   },
   column: { width: "100%", maxWidth: 480, alignSelf: "center" },
   footer: { marginTop: 24 },
+  // The height of the links below the form (two text buttons and the legal footer), held while
+  // they are not rendered yet, so that the centred form stays where it is when they appear.
+  secondaryPlaceholder: { height: 150 },
 });

@@ -1,6 +1,7 @@
 import { useEffect, type Dispatch, type RefObject, type SetStateAction } from "react";
 
 import { logger } from "@/core/logging/logger";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 
 import type { LoginServices } from "./loginServices";
 
@@ -20,8 +21,8 @@ export type LoginOpeningOptions = {
 };
 
 /**
- * The page's opening steps, once per page: unless a session exists (outside add-account mode),
- * fill the e-mail from the query or, 450 ms after the first frame, from the last login, and find
+ * The page's opening steps, once per page and after its first frame: unless a session exists
+ * (outside add-account mode), fill the e-mail from the query or, 450 ms later, from the last login, and find
  * out whether biometric login is available and how its button reads. Text already in the field
  * is never overwritten.
  */
@@ -54,7 +55,6 @@ export function useLoginOpening({
       if (queryEmail !== null) {
         setEmail(queryEmail);
       } else {
-        // Effects run after the first frame has been drawn.
         prefillTimer = setTimeout(() => {
           prefillLastEmail().catch((error: unknown) => {
             logger.error("Filling in the last e-mail failed", error);
@@ -71,11 +71,15 @@ export function useLoginOpening({
       setBiometricLabel(label);
     };
 
-    open().catch((error: unknown) => {
-      logger.error("Preparing the login page failed", error);
+    // The steps read the session, so they wait until the page has been drawn.
+    const cancelOpening = afterFirstPaint(() => {
+      open().catch((error: unknown) => {
+        logger.error("Preparing the login page failed", error);
+      });
     });
     return () => {
       shown = false;
+      cancelOpening();
       if (prefillTimer !== undefined) clearTimeout(prefillTimer);
     };
   }, [
