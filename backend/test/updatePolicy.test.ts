@@ -4,6 +4,8 @@ import { after, before, beforeEach, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { AppUpdatePolicy } from "../../src/features/update/AppUpdatePolicy";
+import { fetchAppUpdatePolicy } from "../../src/features/update/fetchAppUpdatePolicy";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
 import { signedIn } from "./demoSession";
@@ -51,6 +53,14 @@ describe("get_app_update_policy", () => {
       min_build: null,
       message: null,
     });
+  });
+
+  it("reaches the app's policy query, which asks without a backend client", async () => {
+    const backend = { url: h.backend.url, anonKey: h.backend.ctx.config.anonKey };
+    const policy = await fetchAppUpdatePolicy({ backend: () => backend, studioId: DEMO_STUDIO_ID });
+    assert.deepEqual(policy, new AppUpdatePolicy(true, "2.1.20", 250, "Bitte updaten."));
+    const unknown = await fetchAppUpdatePolicy({ backend: () => backend, studioId: randomUUID() });
+    assert.deepEqual(unknown, new AppUpdatePolicy(false, null, null, null));
   });
 
   it("keeps the table itself closed to callers", async () => {

@@ -2,14 +2,17 @@ import { useSyncExternalStore } from "react";
 
 import { supabaseClient } from "@/core/supabase/supabaseClient";
 
-import { AuthRefreshNotifier, type AuthSnapshot } from "./authRefresh";
+import { AuthRefreshNotifier, type AuthRefreshStart, type AuthSnapshot } from "./authRefresh";
 
 let shared: AuthRefreshNotifier | null = null;
 
-/** The router's one refresh source, on the app's backend client; lives for the app run. */
-export function appAuthRefresh(): AuthRefreshNotifier {
+/**
+ * The router's one refresh source, on the app's backend client; lives for the app run. The first
+ * call starts it (start-up's, with what it knows of the start).
+ */
+export function appAuthRefresh(start?: AuthRefreshStart): AuthRefreshNotifier {
   shared ??= new AuthRefreshNotifier(supabaseClient());
-  shared.start();
+  shared.start(start);
   return shared;
 }
 

@@ -1,5 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+
 /** What the router knows of the backend client's auth state. */
 export type AuthSnapshot = {
   /** The client has reported its first auth state. */
@@ -11,6 +13,17 @@ export type AuthSnapshot = {
 };
 
 const NOT_READY: AuthSnapshot = { ready: false, signedIn: false, version: 0 };
+
+export type AuthRefreshStart = {
+  /**
+   * Start-up knows that nobody is signed in (no stored session, nothing in the address that
+   * signs in): that is the first state at once, and the subscription follows via `later` once
+   * the first listener (the router, when it has drawn its first screen) has subscribed.
+   */
+  signedOut?: boolean;
+  /** Runs the deferred subscription; by default after the next frame. */
+  later?: (task: () => void) => void;
+};
 
 /**
  * The router's refresh source: one subscription to the backend client's auth state stream
@@ -26,11 +39,33 @@ export class AuthRefreshNotifier {
     this.#reportFirst = resolve;
   });
 
+  #started = false;
+  #deferred: ((task: () => void) => void) | null = null;
+
   constructor(private readonly client: SupabaseClient) {}
 
-  /** Subscribes to the auth stream; a second call keeps the one subscription. */
-  start(): void {
-    if (this.#subscription !== null) return;
+  /**
+   * Subscribes to the auth stream; a second call keeps the one subscription. With a known
+   * signed-out start the first state is "signed out" at once and the subscription (which
+   * reports the same state again) comes after the first listener's frame, so the first screen
+   * needs no backend client.
+   */
+  start({
+    signedOut = false,
+    later = (task) => afterFirstPaint(task),
+  }: AuthRefreshStart = {}): void {
+    if (this.#started) return;
+    this.#started = true;
+    if (!signedOut) {
+      this.#subscribe();
+      return;
+    }
+    this.#snapshot = { ready: true, signedIn: false, version: 1 };
+    this.#reportFirst();
+    this.#deferred = later;
+  }
+
+  #subscribe(): void {
     const { data } = this.client.auth.onAuthStateChange((_event, session) => {
       this.#snapshot = {
         ready: true,
@@ -45,6 +80,11 @@ export class AuthRefreshNotifier {
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
+    const later = this.#deferred;
+    this.#deferred = null;
+    later?.(() => {
+      if (this.#started && this.#subscription === null) this.#subscribe();
+    });
     return () => {
       this.#listeners.delete(listener);
     };
@@ -59,6 +99,8 @@ export class AuthRefreshNotifier {
 
   /** Cancels the auth subscription and forgets the listeners. */
   dispose(): void {
+    this.#started = false;
+    this.#deferred = null;
     this.#subscription?.unsubscribe();
     this.#subscription = null;
     this.#listeners.clear();

@@ -1,6 +1,5 @@
 import { replacePostAuthLocation } from "@/core/auth/authLinksPostAuth";
-import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
-import { toStorageKey } from "@/platform/preferences/preferenceKeys";
+import { hasStoredWebSession } from "@/core/auth/storedWebSession";
 
 import { portalFragmentStartLocation, startLocationFor } from "./startLocation";
 
@@ -18,13 +17,7 @@ export function rewriteStartLocation(): void {
     window.history.replaceState(window.history.state, "", portal);
     return;
   }
-  let hasStoredSession = false;
-  try {
-    hasStoredSession =
-      window.localStorage.getItem(toStorageKey(supabasePersistedSessionKey())) !== null;
-  } catch {
-    // No storage (blocked by the browser): no session can be restored either.
-  }
+  const hasStoredSession = hasStoredWebSession();
   const start = startLocationFor({
     path: window.location.pathname,
     search: window.location.search,

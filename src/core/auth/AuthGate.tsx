@@ -6,6 +6,8 @@ import { useEffect, type ReactNode } from "react";
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
+import { startAfterSignedOutFirstFrame } from "@/core/startup/startedSignedOut";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member";
@@ -125,13 +127,20 @@ export type AuthGateProps = {
   services?: AuthGateServices;
 };
 
-/** Shows its children unchanged and reacts to the backend client's auth events. */
+/**
+ * Shows its children unchanged and reacts to the backend client's auth events. After a start
+ * known signed out it subscribes once the first frame was drawn (the subscription delivers the
+ * current state when it starts), so the login is drawn before the client is set up.
+ */
 export function AuthGate({ children, services }: AuthGateProps) {
   const store = useStore();
   useEffect(() => {
     const controller = new AuthGateController(store, services ?? appServices(store));
-    controller.start();
-    return () => controller.dispose();
+    const cancel = startAfterSignedOutFirstFrame(() => controller.start(), afterFirstPaint);
+    return () => {
+      cancel();
+      controller.dispose();
+    };
   }, [store, services]);
   return children;
 }

@@ -5,6 +5,8 @@ import { useEffect, type ReactNode } from "react";
 import { registerBeforeSignOut } from "@/core/auth/beforeSignOut";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
+import { startAfterSignedOutFirstFrame } from "@/core/startup/startedSignedOut";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { authRepositoryProvider } from "@/providers/auth";
 import { importShellAreaData } from "@/providers/importShellAreaData";
 import {
@@ -79,12 +81,17 @@ export function pushLifecycleFor(store: AppStore): PushLifecycle {
  */
 export function PushNavigationListener({ children }: PushNavigationListenerProps) {
   const store = useStore();
-  useEffect(() => {
-    pushLifecycleFor(store)
-      .start()
-      .catch((error: unknown) =>
-        logger.debug("Push: Start fehlgeschlagen", { error: String(error) }),
-      );
-  }, [store]);
+  // The lifecycle reads the session: after a start known signed out, once the login is drawn.
+  useEffect(
+    () =>
+      startAfterSignedOutFirstFrame(() => {
+        pushLifecycleFor(store)
+          .start()
+          .catch((error: unknown) =>
+            logger.debug("Push: Start fehlgeschlagen", { error: String(error) }),
+          );
+      }, afterFirstPaint),
+    [store],
+  );
   return children;
 }

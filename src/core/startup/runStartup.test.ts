@@ -14,7 +14,11 @@ function offlineClient(): SupabaseClient {
   }) as SupabaseClient;
 }
 
-function setup(documents: Record<string, unknown>, routerAuth: Promise<void> = Promise.resolve()) {
+function setup(
+  documents: Record<string, unknown>,
+  routerAuth: Promise<void> = Promise.resolve(),
+  signedOut = false,
+) {
   const order: string[] = [];
   const client = offlineClient();
   const steps: StartupSteps = {
@@ -35,8 +39,9 @@ function setup(documents: Record<string, unknown>, routerAuth: Promise<void> = P
     startDeepLinks: async () => {
       order.push("links");
     },
-    startRouterAuth: () => {
-      order.push("router-auth");
+    isSignedOutStart: () => signedOut,
+    startRouterAuth: (knownSignedOut) => {
+      order.push(knownSignedOut ? "router-auth:signed-out" : "router-auth");
       return routerAuth;
     },
     firstAuthStateTimeoutMs: 3_000,
@@ -56,6 +61,17 @@ describe("runStartup", () => {
       "router-auth",
       "links",
     ]);
+  });
+
+  it("asks the client nothing on a known signed-out start", async () => {
+    const { steps, order, client } = setup({ vek: brandingDocuments.vek }, undefined, true);
+    const getSession = jest.spyOn(client.auth, "getSession");
+    const listen = jest.spyOn(client.auth, "onAuthStateChange");
+    await runStartup(steps);
+    expect(order).toContain("router-auth:signed-out");
+    expect(order.at(-1)).toBe("links");
+    expect(getSession).not.toHaveBeenCalled();
+    expect(listen).not.toHaveBeenCalled();
   });
 
   it("stops before the backend client when the branding file is broken", async () => {

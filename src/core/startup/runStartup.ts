@@ -12,6 +12,9 @@ import { PerfTrace } from "@/perf/PerfTrace";
 import { preferences } from "@/platform/preferences";
 import { appAuthRefresh } from "@/router/appAuthRefresh";
 
+import { isSignedOutWebStart } from "./signedOutWebStart";
+import { markStartedSignedOut } from "./startedSignedOut";
+
 /** How long start-up waits for the first auth state when no session is held yet. */
 export const FIRST_AUTH_STATE_TIMEOUT_MS = 3_000;
 
@@ -28,10 +31,17 @@ export type StartupSteps = {
   ensureAudio(): Promise<void>;
   startDeepLinks(): Promise<void>;
   /**
+   * True when start-up knows that nobody is signed in: a web page opened without a stored
+   * session and without anything in its address that signs in.
+   */
+  isSignedOutStart(): boolean;
+  /**
    * Starts the router's auth state source on the app's client; resolves when it holds the first
    * auth state, so that the first screen is rendered with it instead of once more when it comes.
+   * With `signedOut` that state is known at once and the client is not asked before the first
+   * screen.
    */
-  startRouterAuth(): Promise<void>;
+  startRouterAuth(signedOut: boolean): Promise<void>;
   firstAuthStateTimeoutMs: number;
 };
 
@@ -55,7 +65,12 @@ export function defaultStartupSteps(): StartupSteps {
     startUpdateCheck: () => startUpdateCheckEarly(),
     ensureAudio: ensureAppDoesNotInterruptOtherAudio,
     startDeepLinks: startAuthRecoveryDeepLinkHandler,
-    startRouterAuth: () => appAuthRefresh().firstState(),
+    isSignedOutStart: () => {
+      const signedOut = isSignedOutWebStart();
+      markStartedSignedOut(signedOut);
+      return signedOut;
+    },
+    startRouterAuth: (signedOut) => appAuthRefresh({ signedOut }).firstState(),
     firstAuthStateTimeoutMs: FIRST_AUTH_STATE_TIMEOUT_MS,
   };
 }
@@ -96,7 +111,7 @@ async function waitForInitialSession(
  * Prepares the process before the UI starts, in a fixed order: branding and backend client
  * (together; the client reads the branding's backend settings), the update policy query and audio
  * mixing (neither awaited), the first auth state of the client and of the router's auth source
- * (at most 3 s together), then the auth link handler. A missing branding file falls back
+ * (at most 3 s together; known at once for a signed-out start), then the auth link handler. A missing branding file falls back
  * to "default"; a broken one, or a failing client set-up, rejects and the UI must not start.
  *
  * Studio times are computed with the Europe/Vienna zone explicitly everywhere, so there is no
@@ -113,8 +128,12 @@ export async function runStartup(steps: StartupSteps = defaultStartupSteps()): P
   steps.startUpdateCheck();
   void steps.ensureAudio().catch(() => undefined);
 
-  const routerAuth = steps.startRouterAuth();
-  await waitForInitialSession(client, steps.firstAuthStateTimeoutMs, routerAuth);
+  // A known signed-out start leaves the client unused (it is created on first use), so the login
+  // is drawn without the client's set-up and session read.
+  const signedOut = steps.isSignedOutStart();
+  const routerAuth = steps.startRouterAuth(signedOut);
+  if (signedOut) await routerAuth;
+  else await waitForInitialSession(client, steps.firstAuthStateTimeoutMs, routerAuth);
 
   await PerfTrace.measure(() => steps.startDeepLinks());
 }

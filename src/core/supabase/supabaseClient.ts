@@ -20,20 +20,46 @@ export class SupabaseNotInitializedError extends Error {
 let globalClient: SupabaseClient | null = null;
 
 /**
- * Creates the app's one backend client (PKCE, automatic token refresh, session detection in
- * links) and keeps it for the process. Start-up calls this once before the UI starts; calling it
- * again replaces the client (tests, and the background context that needs its own).
+ * A client that is created when it is first used: holding it (repositories, providers) creates
+ * nothing, reading any of its members creates it once. A first screen that needs no backend
+ * (the login of a signed-out visitor) is then drawn without the client's set-up. It is not a
+ * promise: asking for `then` (as `await` and the state store do) creates nothing.
+ */
+export function lazyClient(create: () => SupabaseClient): SupabaseClient {
+  let client: SupabaseClient | null = null;
+  const real = () => (client ??= create());
+  return new Proxy({} as SupabaseClient, {
+    get(_target, key) {
+      if (key === "then") return undefined;
+      const target = real();
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === "function" ? (value.bind(target) as unknown) : value;
+    },
+    set: (_target, key, value) => Reflect.set(real(), key, value),
+    has: (_target, key) => key !== "then" && Reflect.has(real(), key),
+  });
+}
+
+/**
+ * Sets up the app's one backend client (PKCE, automatic token refresh, session detection in
+ * links) and keeps it for the process; the client itself is created on its first use. Start-up
+ * calls this once before the UI starts; calling it again replaces the client (tests, and the
+ * background context that needs its own).
  */
 export function initializeSupabase(options: SupabaseInitOptions): SupabaseClient {
-  globalClient = createClient(options.url, options.anonKey, {
-    auth: {
-      flowType: "pkce",
-      autoRefreshToken: true,
-      detectSessionInUrl: true,
-      persistSession: true,
-      storage: options.storage,
-      storageKey: options.storageKey,
-    },
+  globalClient = lazyClient(() => {
+    let client: SupabaseClient | null = null;
+    client = createClient(options.url, options.anonKey, {
+      auth: {
+        flowType: "pkce",
+        autoRefreshToken: true,
+        detectSessionInUrl: true,
+        persistSession: true,
+        storage: options.storage,
+        storageKey: options.storageKey,
+      },
+    });
+    return client;
   });
   return globalClient;
 }

@@ -1,6 +1,6 @@
 import { AppBranding } from "@packages/app_branding";
 
-import { supabaseClient } from "@/core/supabase/supabaseClient";
+import { SupabaseConfig } from "@/core/config/SupabaseConfig";
 import { packageInfo } from "@/platform/packageInfo";
 import { urlLauncher } from "@/platform/urlLauncher";
 
@@ -10,7 +10,10 @@ import type { ForceUpdateServices } from "./ForceUpdateGate";
 
 /** The app's own backend, package and store access of the force-update gate. */
 export const appForceUpdateServices: ForceUpdateServices = {
-  loadPolicy: () => fetchAppUpdatePolicy({ client: supabaseClient }),
+  loadPolicy: () =>
+    fetchAppUpdatePolicy({
+      backend: () => ({ url: SupabaseConfig.url, anonKey: SupabaseConfig.anonKey }),
+    }),
   loadPackageInfo: () => packageInfo.load(),
   storeUrl: () => AppBranding.current.playStoreUrlFor(),
   openExternal: (url) => urlLauncher.open(url, { external: true }),
@@ -25,7 +28,7 @@ export type EarlyUpdateCheck = {
 let early: EarlyUpdateCheck | null = null;
 
 /**
- * Starts the gate's first evaluation as soon as the backend client exists, so that the policy's
+ * Starts the gate's first evaluation as soon as the backend is known, so that the policy's
  * round trip overlaps the rest of start-up instead of following it. Later calls do nothing.
  */
 export function startUpdateCheckEarly(
