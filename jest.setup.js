@@ -22,7 +22,8 @@ if (typeof globalThis.WebSocket === "undefined") {
 }
 
 // Jest runs without native dynamic imports: the lazily loaded parts of the data bootstrap and of
-// the tab shell are required instead, a tick later as on a device.
+// the tab shell, and the backend client library, are required instead, a tick later as on a
+// device.
 jest.mock("@/providers/importBootstrapAreas", () => ({
   importBootstrapAreas: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/bootstrapAreas")),
@@ -30,6 +31,10 @@ jest.mock("@/providers/importBootstrapAreas", () => ({
 jest.mock("@/providers/importShellAreaData", () => ({
   importShellAreaData: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/shellAreaData")),
+}));
+jest.mock("@/core/supabase/importSupabaseLibrary", () => ({
+  importSupabaseLibrary: () =>
+    Promise.resolve().then(() => jest.requireActual("@/core/supabase/supabaseLibrary")),
 }));
 jest.mock("@/providers/importRealtimeTargets", () => ({
   importRealtimeTargets: () =>

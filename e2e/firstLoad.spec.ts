@@ -117,6 +117,26 @@ test.describe("the web build's first load", () => {
     expect(html).toContain(`content="/_expo/static/js/web/${shared[0] ?? "?"}"`);
   });
 
+  test("keeps the backend client library in a preloaded chunk that needs no shared code", () => {
+    const sourcesOf = (script: string) =>
+      (
+        JSON.parse(readFileSync(path.join(SCRIPTS_DIR, `${script}.map`), "utf8")) as {
+          sources: string[];
+        }
+      ).sources;
+    const library = firstLoadScripts()
+      .flatMap(sourcesOf)
+      .filter((s) => s.includes("@supabase/"));
+    expect(library).toEqual([]);
+    const chunk = readdirSync(SCRIPTS_DIR).find((name) => /^supabaseLibrary-.*\.js$/.test(name));
+    expect(chunk).toBeDefined();
+    expect(sourcesOf(chunk ?? "").some((s) => s.includes("@supabase/auth-js"))).toBe(true);
+    const html = readFileSync(path.join(E2E_WEB_ROOT, "index.html"), "utf8");
+    const url = `/_expo/static/js/web/${chunk ?? "?"}`;
+    expect(html).toContain(`<link rel="preload" href="${url}" as="script" />`);
+    expect(/data-standalone="([^"]*)"/.exec(html)?.[1]?.split(" ")).toContain(url);
+  });
+
   test("has a chunk of its own, loaded later, for every lazily loaded page", () => {
     const initial = new Set(firstLoadScripts());
     const later = new Set(

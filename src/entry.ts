@@ -1,4 +1,7 @@
 // The app's entry: start-up begins before the router loads, then expo-router starts the UI.
+// Expo comes first: it installs the loader of lazily loaded chunks, and start-up asks for one
+// (the backend client library) at once.
+import "expo";
 import "@/core/startup/registerBackgroundTasks";
 import "@/core/startup/beginStartup";
 import "expo-router/entry";

@@ -1,7 +1,7 @@
-import { isAuthError } from "@supabase/supabase-js";
 import { atom } from "jotai";
 import { atomWithReset } from "jotai/utils";
 
+import { isAuthError } from "@/core/supabase/backendErrors";
 import {
   asyncData,
   asyncLoading,

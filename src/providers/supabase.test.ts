@@ -5,12 +5,12 @@ import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { contactRepositoryProvider, supabaseClientProvider } from "./supabase";
 
 describe("backend providers", () => {
-  it("fail before start-up created the client, then give one object per store", () => {
+  it("fail before start-up created the client, then give one object per store", async () => {
     const store = createAppStore();
     expect(() => store.get(supabaseClientProvider)).toThrow(SupabaseNotInitializedError);
 
     const preferences = createMemoryPreferences();
-    const client = initializeSupabase({
+    const client = await initializeSupabase({
       url: "http://127.0.0.1:54321",
       anonKey: "anon",
       storageKey: "sb-local-auth-token",

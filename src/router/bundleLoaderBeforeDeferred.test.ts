@@ -62,4 +62,23 @@ describe("bundleLoaderBeforeDeferred", () => {
     inner.settle("/Home.js");
     await expect(retried).resolves.toBeUndefined();
   });
+
+  it("loads a chunk that needs nothing of the deferred script by itself", async () => {
+    const inner = manualLoader();
+    const load = bundleLoaderBeforeDeferred(
+      inner.load,
+      deferredScriptsLoader(inner.load, ["/common.js"]),
+      new Set(["/supabaseLibrary.js"]),
+    );
+    const library = load("/supabaseLibrary.js");
+    expect(inner.asked).toEqual(["/supabaseLibrary.js"]);
+    inner.settle("/supabaseLibrary.js");
+    await library;
+
+    const page = load("/Home.js");
+    expect(inner.asked).toEqual(["/supabaseLibrary.js", "/common.js", "/Home.js"]);
+    inner.settle("/common.js");
+    inner.settle("/Home.js");
+    await page;
+  });
 });

@@ -25,13 +25,16 @@ export function deferredScriptsLoader(
 /**
  * Wraps `load` so that every chunk it loads is accompanied by the deferred scripts
  * (`loadDeferred`), which hold modules the chunks need: loaded once, alongside the first chunk.
- * The chunk's module runs after both have arrived.
+ * The chunk's module runs after both have arrived. The `standalone` chunks need nothing of the
+ * deferred scripts (the build checked) and load by themselves.
  */
 export function bundleLoaderBeforeDeferred(
   load: BundleLoader,
   loadDeferred: () => Promise<void>,
+  standalone: ReadonlySet<string> = new Set(),
 ): BundleLoader {
   return async (path) => {
-    await Promise.all([loadDeferred(), load(path)]);
+    if (standalone.has(path)) await load(path);
+    else await Promise.all([loadDeferred(), load(path)]);
   };
 }

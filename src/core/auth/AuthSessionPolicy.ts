@@ -1,5 +1,4 @@
-import { isAuthRetryableFetchError } from "@supabase/supabase-js";
-
+import { isAuthRetryableFetchError } from "@/core/supabase/backendErrors";
 import { isRecord } from "@/utils/errors/errorShapes";
 
 const TRANSIENT_STATUSES = new Set(["500", "502", "503", "504"]);

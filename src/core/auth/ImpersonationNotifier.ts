@@ -1,6 +1,6 @@
-import { AuthError, isAuthError } from "@supabase/supabase-js";
 import type { Atom } from "jotai";
 
+import { AppAuthError, isAuthError } from "@/core/supabase/backendErrors";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { AsyncNotifier } from "@/core/state/AsyncNotifier";
@@ -169,7 +169,7 @@ export class ImpersonationNotifier extends AsyncNotifier<ImpersonationState> {
     try {
       await auth.verifyPassword(adminEmail, request.adminPassword);
     } catch (error) {
-      if (isAuthError(error)) throw new AuthError(auth.mapAuthError(error), error.status);
+      if (isAuthError(error)) throw new AppAuthError(auth.mapAuthError(error), error.status);
       throw error;
     }
     const confirmed = await session.currentUser();

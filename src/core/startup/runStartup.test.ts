@@ -26,7 +26,10 @@ function setup(
       await AppBranding.initialize({ loader: new BrandingLoader(brandingAssetReader(documents)) });
       order.push(`branding:${AppBranding.current.brandingId}`);
     },
-    initializeBackend: () => {
+    preloadBackend: () => {
+      order.push("preload-backend");
+    },
+    initializeBackend: async () => {
       order.push("backend");
       return client;
     },
@@ -54,6 +57,7 @@ describe("runStartup", () => {
     const { steps, order } = setup({ default: brandingDocuments.default });
     await runStartup(steps);
     expect(order).toEqual([
+      "preload-backend",
       "branding:default",
       "backend",
       "update-check",
@@ -77,7 +81,7 @@ describe("runStartup", () => {
   it("stops before the backend client when the branding file is broken", async () => {
     const { steps, order } = setup({ vek: BROKEN_BRANDING });
     await expect(runStartup(steps)).rejects.toThrow(/Invalid branding YAML:\n {2}- .+\n {2}- /);
-    expect(order).toEqual([]);
+    expect(order).toEqual(["preload-backend"]);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { AppBranding } from "@packages/app_branding";
 import { ensureAppDoesNotInterruptOtherAudio } from "@/core/audio/silentMediaAudio";
 import { startAuthRecoveryDeepLinkHandler } from "@/core/auth/authDeepLinkHandler";
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
-import { initializeSupabase } from "@/core/supabase/supabaseClient";
+import { initializeSupabase, loadSupabaseLibrary } from "@/core/supabase/supabaseClient";
 import { SupabaseConfig } from "@/core/config/SupabaseConfig";
 import { startUpdateCheckEarly } from "@/features/update/startupUpdateCheck";
 import { PerfTrace } from "@/perf/PerfTrace";
@@ -21,8 +21,10 @@ export const FIRST_AUTH_STATE_TIMEOUT_MS = 3_000;
 /** The steps of start-up; tests replace them. */
 export type StartupSteps = {
   initializeBranding(): Promise<void>;
+  /** Starts loading the backend client's code; runs first, nothing waits for it here. */
+  preloadBackend(): void;
   /** Creates the backend client; runs after the branding has loaded. */
-  initializeBackend(): SupabaseClient;
+  initializeBackend(): Promise<SupabaseClient>;
   /**
    * Starts the force-update gate's policy query as soon as the client exists, without waiting
    * for it, so that its round trip overlaps the rest of start-up.
@@ -55,6 +57,10 @@ const sessionStorage: SupportedStorage = {
 export function defaultStartupSteps(): StartupSteps {
   return {
     initializeBranding: () => AppBranding.initialize(),
+    preloadBackend: () => {
+      // A failure shows when the client is created.
+      loadSupabaseLibrary().catch(() => undefined);
+    },
     initializeBackend: () =>
       initializeSupabase({
         url: SupabaseConfig.url,
@@ -108,8 +114,9 @@ async function waitForInitialSession(
 }
 
 /**
- * Prepares the process before the UI starts, in a fixed order: branding and backend client
- * (together; the client reads the branding's backend settings), the update policy query and audio
+ * Prepares the process before the UI starts, in a fixed order: the backend client's code starts
+ * loading, branding and backend client (together; the client reads the branding's backend
+ * settings), the update policy query and audio
  * mixing (neither awaited), the first auth state of the client and of the router's auth source
  * (at most 3 s together; known at once for a signed-out start), then the auth link handler. A missing branding file falls back
  * to "default"; a broken one, or a failing client set-up, rejects and the UI must not start.
@@ -118,6 +125,7 @@ async function waitForInitialSession(
  * process-wide zone to set here.
  */
 export async function runStartup(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
+  steps.preloadBackend();
   const branding = PerfTrace.measure(() => steps.initializeBranding());
   const backend = PerfTrace.measure(async () => {
     await branding;

@@ -1,4 +1,7 @@
-import { createClient, type SupabaseClient, type SupportedStorage } from "@supabase/supabase-js";
+import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
+
+import { importSupabaseLibrary } from "./importSupabaseLibrary";
+import type * as SupabaseLibraryModule from "./supabaseLibrary";
 
 export type SupabaseInitOptions = {
   url: string;
@@ -18,6 +21,23 @@ export class SupabaseNotInitializedError extends Error {
 }
 
 let globalClient: SupabaseClient | null = null;
+
+type SupabaseLibrary = typeof SupabaseLibraryModule;
+
+let library: Promise<SupabaseLibrary> | null = null;
+
+/**
+ * Loads the client library once. On the web it is a chunk of its own, which start-up asks for
+ * first thing: it arrives and is parsed beside the entry instead of making the entry larger. A
+ * failed load is tried again by the next call.
+ */
+export function loadSupabaseLibrary(): Promise<SupabaseLibrary> {
+  library ??= importSupabaseLibrary().catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
+  return library;
+}
 
 /**
  * A client that is created when it is first used: holding it (repositories, providers) creates
@@ -42,11 +62,12 @@ export function lazyClient(create: () => SupabaseClient): SupabaseClient {
 
 /**
  * Sets up the app's one backend client (PKCE, automatic token refresh, session detection in
- * links) and keeps it for the process; the client itself is created on its first use. Start-up
- * calls this once before the UI starts; calling it again replaces the client (tests, and the
- * background context that needs its own).
+ * links) once its library has loaded, and keeps it for the process; the client itself is created
+ * on its first use. Start-up calls this once before the UI starts; calling it again replaces the
+ * client (tests, and the background context that needs its own).
  */
-export function initializeSupabase(options: SupabaseInitOptions): SupabaseClient {
+export async function initializeSupabase(options: SupabaseInitOptions): Promise<SupabaseClient> {
+  const { createClient } = await loadSupabaseLibrary();
   globalClient = lazyClient(() => {
     let client: SupabaseClient | null = null;
     client = createClient(options.url, options.anonKey, {

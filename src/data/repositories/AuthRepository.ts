@@ -1,5 +1,6 @@
-import { AuthError, type Session, type SupabaseClient, type User } from "@supabase/supabase-js";
+import type { Session, SupabaseClient, User } from "@supabase/supabase-js";
 
+import { AppAuthError } from "@/core/supabase/backendErrors";
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { runBeforeSignOut } from "@/core/auth/beforeSignOut";
 import {
@@ -146,14 +147,14 @@ export class AuthRepository {
     if (error !== null) {
       const read = await functionCallErrorFrom(error);
       if (!(read instanceof FunctionCallError)) throw read;
-      throw new AuthError(
+      throw new AppAuthError(
         functionDetailsText(read.details, SUPPORT_OTP_FAILED) ?? SUPPORT_OTP_FAILED,
         read.status,
       );
     }
     const refreshToken = isRecord(data) ? scalarText(data.refresh_token) : "";
     if (!isRecord(data) || refreshToken === "") {
-      throw new AuthError("Support-Anmeldung fehlgeschlagen. Bitte erneut versuchen.");
+      throw new AppAuthError("Support-Anmeldung fehlgeschlagen. Bitte erneut versuchen.");
     }
     const adopted = await this.setSessionFromRefreshToken(refreshToken);
     const user = adopted.user ?? (await this.currentUser());
@@ -282,7 +283,7 @@ export class AuthRepository {
     } catch {
       session = null;
     }
-    if (session === null) throw new AuthError("Invalid session data");
+    if (session === null) throw new AppAuthError("Invalid session data");
     const { data, error } = await this.client.auth.setSession({
       access_token: session.access_token,
       refresh_token: session.refresh_token,

@@ -1,5 +1,6 @@
-import { FunctionsHttpError, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { isFunctionsHttpError } from "@/core/supabase/backendErrors";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
@@ -31,7 +32,7 @@ function wholeNumberOf(value: unknown): number {
 }
 
 async function sepaSyncFailure(error: unknown): Promise<Error> {
-  if (!(error instanceof FunctionsHttpError)) {
+  if (!isFunctionsHttpError(error)) {
     return error instanceof Error ? error : new AppStateError(String(error));
   }
   const response: unknown = error.context;

@@ -1,6 +1,6 @@
-import { isAuthError } from "@supabase/supabase-js";
 import { atom, type Getter } from "jotai";
 
+import { isAuthError } from "@/core/supabase/backendErrors";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { authRepositoryProvider } from "@/providers/auth";

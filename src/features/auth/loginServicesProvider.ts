@@ -1,6 +1,6 @@
+import { isAuthError } from "@/core/supabase/backendErrors";
 import { takePostAuthLocation } from "@/core/auth/authLinksPostAuth";
 import { atom, type Getter } from "jotai";
-import { isAuthError } from "@supabase/supabase-js";
 
 import {
   isInvalidCredentialsError,

@@ -1,6 +1,6 @@
-import { isAuthError } from "@supabase/supabase-js";
 import { atom, type Getter } from "jotai";
 
+import { isAuthError } from "@/core/supabase/backendErrors";
 import {
   authTokenVerifyPhase,
   waitForAuthTokenVerify,

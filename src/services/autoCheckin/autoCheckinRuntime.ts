@@ -2,7 +2,7 @@
 // starts the app in the background for a geofence): the geofencing service with its region
 // store and event position reader, and the one geofence callback. The browser tests' build
 // runs a simulated device instead: in-memory geofences and notifications, location "always".
-import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 
 import {
   createMemoryGeofencing,
@@ -15,6 +15,7 @@ import {
 
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
 import { SupabaseConfig } from "@/core/config/SupabaseConfig";
+import { loadSupabaseLibrary } from "@/core/supabase/supabaseClient";
 import { logger } from "@/core/logging/logger";
 import { AutoCheckinContextStore } from "@/data/cache/AutoCheckinContextStore";
 import { AutoCheckinDayLists } from "@/data/cache/AutoCheckinDayLists";
@@ -121,6 +122,7 @@ async function headlessSession(): Promise<HeadlessSession | null> {
   }
   if (client === null) {
     await preferences.reload();
+    const { createClient } = await loadSupabaseLibrary();
     client = createClient(SupabaseConfig.url, SupabaseConfig.anonKey, {
       auth: {
         storage: {

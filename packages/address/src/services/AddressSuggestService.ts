@@ -1,6 +1,14 @@
-import { FunctionsHttpError, type SupabaseClient } from "@supabase/supabase-js";
+import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { AddressSuggestion } from "../models/AddressSuggestion";
+
+/**
+ * A function call answered outside 2xx, told apart by its shape as the backend client does
+ * (the client library itself loads beside the first screen, not with this package).
+ */
+function isFunctionsHttpError(error: unknown): error is Error & { context: unknown } {
+  return error instanceof Error && error.name === "FunctionsHttpError" && "context" in error;
+}
 
 /** The serverless function behind the address search. */
 export const ADDRESS_SUGGEST_FUNCTION = "address-suggest";
@@ -35,7 +43,7 @@ export class AddressSuggestService {
     const answer = await this.client.functions.invoke<unknown>(ADDRESS_SUGGEST_FUNCTION, { body });
     const error: unknown = answer.error;
     if (error === null) return { status: answer.response?.status ?? 200, data: answer.data };
-    if (error instanceof FunctionsHttpError && error.context instanceof Response) {
+    if (isFunctionsHttpError(error) && error.context instanceof Response) {
       return { status: error.context.status, data: null };
     }
     if (error instanceof Error) throw error;

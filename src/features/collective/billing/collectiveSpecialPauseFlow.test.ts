@@ -9,9 +9,9 @@ import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { requestCollectiveSpecialPause } from "./collectiveSpecialPauseFlow";
 
 describe("requesting a collective's special pause", () => {
-  beforeAll(() => {
+  beforeAll(async () => {
     const preferences = createMemoryPreferences();
-    initializeSupabase({
+    await initializeSupabase({
       url: "http://127.0.0.1:54321",
       anonKey: "anon",
       storageKey: "sb-local-auth-token",

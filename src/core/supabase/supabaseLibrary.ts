@@ -1,0 +1,4 @@
+// The backend client library's runtime code. Only ever imported dynamically (see
+// `loadSupabaseLibrary`), so the web build keeps it in a chunk of its own instead of inside the
+// entry; the rest of the app uses its types and the shape checks in `backendErrors.ts`.
+export { createClient } from "@supabase/supabase-js";
