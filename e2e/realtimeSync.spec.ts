@@ -41,21 +41,33 @@ test.describe("realtime sync", () => {
     const tiles = list.getByTestId(/^course-session-/);
     await expect(tiles.first()).toBeVisible();
 
-    // A scheduled session ahead that the week shows now.
-    const shownIds = (
-      await tiles.evaluateAll((nodes) =>
-        nodes.map((node) => node.getAttribute("data-testid") ?? ""),
-      )
-    ).map((testId) => testId.replace("course-session-", ""));
-    const target = await backend().db.asService(async (tx) => {
-      const { rows } = await tx.query<{ id: string }>(
-        `select id from public.course_sessions
-         where id = any ($1::uuid[]) and status = 'scheduled' and starts_at > now()
-         order by starts_at asc nulls last limit 1`,
-        [shownIds],
-      );
-      return rows[0]?.id;
-    });
+    // A scheduled session ahead that the open week shows; late in the week (a Sunday evening)
+    // the current week has none left, and the next week has.
+    const sessionAhead = async () => {
+      const shownIds = (
+        await tiles.evaluateAll((nodes) =>
+          nodes.map((node) => node.getAttribute("data-testid") ?? ""),
+        )
+      ).map((testId) => testId.replace("course-session-", ""));
+      return await backend().db.asService(async (tx) => {
+        const { rows } = await tx.query<{ id: string }>(
+          `select id from public.course_sessions
+           where id = any ($1::uuid[]) and status = 'scheduled' and starts_at > now()
+           order by starts_at asc nulls last limit 1`,
+          [shownIds],
+        );
+        return rows[0]?.id;
+      });
+    };
+    let target = await sessionAhead();
+    if (target === undefined) {
+      const firstDay = list.getByTestId(/^day-separator-/).first();
+      const before = await firstDay.getAttribute("data-testid");
+      await page.getByRole("button", { name: "Nächste Woche" }).click();
+      await expect(firstDay).not.toHaveAttribute("data-testid", before ?? "");
+      await expect(tiles.first()).toBeVisible();
+      target = await sessionAhead();
+    }
     if (target === undefined) throw new Error("The week shows no scheduled session ahead.");
     const tile = list.getByTestId(`course-session-${target}`);
     await expect(tile.getByText("Abgesagt")).toHaveCount(0);
