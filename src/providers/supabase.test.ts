@@ -1,6 +1,6 @@
 import { createAppStore } from "@/core/state/store";
-import { initializeSupabase, SupabaseNotInitializedError } from "@/core/supabase/supabaseClient";
-import { createMemoryPreferences } from "@/platform/preferences/memory";
+import { SupabaseNotInitializedError } from "@/core/supabase/supabaseClient";
+import { initializeLocalTestSupabase } from "@/testing/localSupabase";
 
 import { contactRepositoryProvider, supabaseClientProvider } from "./supabase";
 
@@ -9,17 +9,7 @@ describe("backend providers", () => {
     const store = createAppStore();
     expect(() => store.get(supabaseClientProvider)).toThrow(SupabaseNotInitializedError);
 
-    const preferences = createMemoryPreferences();
-    const client = await initializeSupabase({
-      url: "http://127.0.0.1:54321",
-      anonKey: "anon",
-      storageKey: "sb-local-auth-token",
-      storage: {
-        getItem: (key) => preferences.get(key),
-        setItem: (key, value) => preferences.set(key, value),
-        removeItem: (key) => preferences.remove(key),
-      },
-    });
+    const client = await initializeLocalTestSupabase();
     const fresh = createAppStore();
     expect(fresh.get(supabaseClientProvider)).toBe(client);
     expect(fresh.get(contactRepositoryProvider)).toBe(fresh.get(contactRepositoryProvider));

@@ -7,7 +7,6 @@ import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { startAfterSignedOutFirstFrame } from "@/core/startup/startedSignedOut";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member";
@@ -136,7 +135,7 @@ export function AuthGate({ children, services }: AuthGateProps) {
   const store = useStore();
   useEffect(() => {
     const controller = new AuthGateController(store, services ?? appServices(store));
-    const cancel = startAfterSignedOutFirstFrame(() => controller.start(), afterFirstPaint);
+    const cancel = startAfterSignedOutFirstFrame(() => controller.start());
     return () => {
       cancel();
       controller.dispose();

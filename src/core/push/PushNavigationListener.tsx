@@ -6,7 +6,6 @@ import { registerBeforeSignOut } from "@/core/auth/beforeSignOut";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { startAfterSignedOutFirstFrame } from "@/core/startup/startedSignedOut";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { authRepositoryProvider } from "@/providers/auth";
 import { importShellAreaData } from "@/providers/importShellAreaData";
 import {
@@ -90,7 +89,7 @@ export function PushNavigationListener({ children }: PushNavigationListenerProps
           .catch((error: unknown) =>
             logger.debug("Push: Start fehlgeschlagen", { error: String(error) }),
           );
-      }, afterFirstPaint),
+      }),
     [store],
   );
   return children;

@@ -1,3 +1,5 @@
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+
 let signedOut = false;
 
 /** Start-up notes whether it knew nobody was signed in (see `isSignedOutWebStart`). */
@@ -17,11 +19,8 @@ export function startedSignedOut(): boolean {
  * Runs `start` at once, or after the first frame was drawn when the run began signed out;
  * returns what cancels a start still waiting.
  */
-export function startAfterSignedOutFirstFrame(
-  start: () => void,
-  afterFrame: (task: () => void) => () => void,
-): () => void {
-  if (startedSignedOut()) return afterFrame(start);
+export function startAfterSignedOutFirstFrame(start: () => void): () => void {
+  if (startedSignedOut()) return afterFirstPaint(start);
   start();
   return () => undefined;
 }

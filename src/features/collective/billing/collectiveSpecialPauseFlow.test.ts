@@ -1,26 +1,15 @@
 import { createAppStore } from "@/core/state/store";
-import { initializeSupabase } from "@/core/supabase/supabaseClient";
 import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import type { CollectiveBillingOverview } from "@/data/models/CollectiveBilling";
 import { ProductsRepository } from "@/data/repositories/ProductsRepository";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";
-import { createMemoryPreferences } from "@/platform/preferences/memory";
+import { initializeLocalTestSupabase } from "@/testing/localSupabase";
 
 import { requestCollectiveSpecialPause } from "./collectiveSpecialPauseFlow";
 
 describe("requesting a collective's special pause", () => {
   beforeAll(async () => {
-    const preferences = createMemoryPreferences();
-    await initializeSupabase({
-      url: "http://127.0.0.1:54321",
-      anonKey: "anon",
-      storageKey: "sb-local-auth-token",
-      storage: {
-        getItem: (key) => preferences.get(key),
-        setItem: (key, value) => preferences.set(key, value),
-        removeItem: (key) => preferences.remove(key),
-      },
-    });
+    await initializeLocalTestSupabase();
   });
   afterEach(() => jest.restoreAllMocks());
 
