@@ -2,10 +2,12 @@
 // its routes and React mounts, rather than after the root layout's first render. The start-up
 // gate waits for this same run and reports its failure.
 import { deferSharedChunk } from "@/router/deferSharedChunk";
+import { prefetchStartPage } from "@/router/pagePrefetch";
 import { rewriteStartLocation } from "@/router/rewriteStartLocation";
 
 import { startStartupOnce } from "./startStartupOnce";
 
 deferSharedChunk();
 rewriteStartLocation();
+prefetchStartPage();
 startStartupOnce().catch(() => undefined);
