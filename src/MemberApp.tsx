@@ -101,7 +101,8 @@ export type MemberAppProps = {
  * The root component: the shared store, the light theme and the app-wide gates around the
  * navigator, outermost first the force-update gate, the auth gate and the push listener; inside
  * them the router's global redirect. After the first screen, the code of the home and courses
- * tabs is loaded while the app is idle. While mounted it keeps the device calendar current.
+ * tabs is loaded while the app is idle (the home tab's earlier when start-up already asked for
+ * it). While mounted it keeps the device calendar current.
  */
 export function MemberApp({ children }: MemberAppProps) {
   useResumeDuties();
