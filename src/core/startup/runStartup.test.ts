@@ -85,27 +85,35 @@ describe("runStartup", () => {
   });
 
   it.each([
-    ["the client never reports its initial session", true, Promise.resolve()],
-    ["the router's auth source never gets its first state", false, new Promise<void>(() => {})],
-  ])("waits at most 3 s for the first auth state: %s", async (_case, silentClient, routerAuth) => {
-    jest.useFakeTimers();
-    try {
-      const { steps, order, client } = setup({ vek: brandingDocuments.vek }, routerAuth);
-      if (silentClient) {
-        jest.spyOn(client.auth, "onAuthStateChange").mockReturnValue({
-          data: {
-            subscription: { id: "s", callback: () => undefined, unsubscribe: () => undefined },
-          },
-        });
+    ["the client never reports its initial session", "silent", Promise.resolve()],
+    // A stored session whose token has expired is refreshed before the session read answers.
+    ["the session read does not answer", "hanging", Promise.resolve()],
+    ["the router's auth source never gets its first state", "normal", new Promise<void>(() => {})],
+  ] as const)(
+    "waits at most 3 s for the first auth state: %s",
+    async (_case, clientKind, routerAuth) => {
+      jest.useFakeTimers();
+      try {
+        const { steps, order, client } = setup({ vek: brandingDocuments.vek }, routerAuth);
+        if (clientKind === "silent") {
+          jest.spyOn(client.auth, "onAuthStateChange").mockReturnValue({
+            data: {
+              subscription: { id: "s", callback: () => undefined, unsubscribe: () => undefined },
+            },
+          });
+        }
+        if (clientKind === "hanging") {
+          jest.spyOn(client.auth, "getSession").mockReturnValue(new Promise(() => {}));
+        }
+        const started = runStartup(steps);
+        await jest.advanceTimersByTimeAsync(2_999);
+        expect(order).not.toContain("links");
+        await jest.advanceTimersByTimeAsync(1);
+        await started;
+        expect(order).toContain("links");
+      } finally {
+        jest.useRealTimers();
       }
-      const started = runStartup(steps);
-      await jest.advanceTimersByTimeAsync(2_999);
-      expect(order).not.toContain("links");
-      await jest.advanceTimersByTimeAsync(1);
-      await started;
-      expect(order).toContain("links");
-    } finally {
-      jest.useRealTimers();
-    }
-  });
+    },
+  );
 });

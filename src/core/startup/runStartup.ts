@@ -83,29 +83,32 @@ export function defaultStartupSteps(): StartupSteps {
 
 /**
  * Resolves when the client has reported its initial session, or after `timeoutMs`; `alsoWait`
- * is waited for within the same time. A time-out is not an error: start-up goes on without the
- * first auth state.
+ * is waited for within the same time. The session read is inside that time too: with a stored
+ * session whose token has expired, the client refreshes it over the network before it answers.
+ * A time-out is not an error: start-up goes on without the first auth state.
  */
 async function waitForInitialSession(
   client: SupabaseClient,
   timeoutMs: number,
   alsoWait: Promise<void>,
 ): Promise<void> {
-  const { data } = await client.auth.getSession();
   await new Promise<void>((resolve) => {
-    const timer = setTimeout(finish, timeoutMs);
+    let finished = false;
     let stop: () => void = () => undefined;
-    const initial =
-      data.session !== null
-        ? Promise.resolve()
+    const timer = setTimeout(finish, timeoutMs);
+    const initial = client.auth.getSession().then(({ data }) =>
+      data.session !== null || finished
+        ? undefined
         : new Promise<void>((reported) => {
             const { data: listener } = client.auth.onAuthStateChange((event) => {
               if (event === "INITIAL_SESSION") reported();
             });
             stop = () => listener.subscription.unsubscribe();
-          });
+          }),
+    );
     void Promise.all([initial, alsoWait]).then(finish, finish);
     function finish() {
+      finished = true;
       clearTimeout(timer);
       stop();
       resolve();
