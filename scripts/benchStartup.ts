@@ -67,8 +67,8 @@ async function firstScreen(
       timeout: 30_000,
     });
     homeHeaderMs = Number(await header.jsonValue());
-    // The home page's loads finish before the next run, so that the backend (in this process)
-    // serves no left-over work while the next page loads.
+    // The home page's loads finish before the next run, so that the backend serves no left-over
+    // work while the next page loads.
     await page.waitForLoadState("networkidle");
   }
   await context.close();
@@ -160,56 +160,60 @@ async function main(): Promise<void> {
 }
 
 /**
- * The start with a stored session against the demo backend: the member app opens on the home tab
+ * The start with a stored session against the demo backend (in a process of its own, as hosted,
+ * so that its answers do not hold up the files' server): the member app opens on the home tab
  * (the shell first, the home page's header once the member's contact is there), taking turns
  * with the blank app; prints both medians and their ratios to the blank app's first screen.
  */
 async function storedSessionStart(blankRoot: string): Promise<void> {
-  await withSeededApp(async ({ page, base }) => {
-    await signIn(page, base, "mitglied@demo.invalid");
-    // The sign-in's own writes (cached contact, preferences) settle before the state is taken.
-    await page.waitForLoadState("networkidle");
-    const storageState = await page.context().storageState();
-    const browser = page.context().browser();
-    if (browser === null) throw new Error("The benchmark's page has no browser.");
-    const blankServer = await serveWeb(0, "127.0.0.1", blankRoot);
-    const own: App = { label: "member app", root: "", base, times: [], scripts: [] };
-    const blank: App = {
-      label: "blank app",
-      root: blankRoot,
-      base: `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`,
-      times: [],
-      scripts: [],
-    };
-    const headers: number[] = [];
-    try {
-      await firstScreen(browser, own, { storageState, untilHomeHeader: true });
-      await firstScreen(browser, blank);
-      for (let run = 0; run < RUNS; run += 1) {
-        for (const app of run % 2 === 0 ? [own, blank] : [blank, own]) {
-          const opening = app === own ? { storageState, untilHomeHeader: true } : {};
-          const { ms, homeHeaderMs } = await firstScreen(browser, app, opening);
-          app.times.push(ms);
-          if (homeHeaderMs !== null) headers.push(homeHeaderMs);
+  await withSeededApp(
+    async ({ page, base }) => {
+      await signIn(page, base, "mitglied@demo.invalid");
+      // The sign-in's own writes (cached contact, preferences) settle before the state is taken.
+      await page.waitForLoadState("networkidle");
+      const storageState = await page.context().storageState();
+      const browser = page.context().browser();
+      if (browser === null) throw new Error("The benchmark's page has no browser.");
+      const blankServer = await serveWeb(0, "127.0.0.1", blankRoot);
+      const own: App = { label: "member app", root: "", base, times: [], scripts: [] };
+      const blank: App = {
+        label: "blank app",
+        root: blankRoot,
+        base: `http://127.0.0.1:${(blankServer.address() as AddressInfo).port}`,
+        times: [],
+        scripts: [],
+      };
+      const headers: number[] = [];
+      try {
+        await firstScreen(browser, own, { storageState, untilHomeHeader: true });
+        await firstScreen(browser, blank);
+        for (let run = 0; run < RUNS; run += 1) {
+          for (const app of run % 2 === 0 ? [own, blank] : [blank, own]) {
+            const opening = app === own ? { storageState, untilHomeHeader: true } : {};
+            const { ms, homeHeaderMs } = await firstScreen(browser, app, opening);
+            app.times.push(ms);
+            if (homeHeaderMs !== null) headers.push(homeHeaderMs);
+          }
         }
+      } finally {
+        blankServer.close();
       }
-    } finally {
-      blankServer.close();
-    }
-    const blankMs = median(blank.times);
-    console.log("stored session, opening on the home tab (demo backend):");
-    console.log(
-      `  first screen: ${median(own.times).toFixed(0)} ms (runs: ${own.times.map((t) => t.toFixed(0)).join(", ")})`,
-    );
-    console.log(
-      `  home header:  ${median(headers).toFixed(0)} ms (runs: ${headers.map((t) => t.toFixed(0)).join(", ")})`,
-    );
-    console.log(`  blank app's first screen in the same turns: ${blankMs.toFixed(0)} ms`);
-    console.log(
-      `  ratios to the blank app: first screen ${(median(own.times) / blankMs).toFixed(2)}×, ` +
-        `home header ${(median(headers) / blankMs).toFixed(2)}×`,
-    );
-  });
+      const blankMs = median(blank.times);
+      console.log("stored session, opening on the home tab (demo backend):");
+      console.log(
+        `  first screen: ${median(own.times).toFixed(0)} ms (runs: ${own.times.map((t) => t.toFixed(0)).join(", ")})`,
+      );
+      console.log(
+        `  home header:  ${median(headers).toFixed(0)} ms (runs: ${headers.map((t) => t.toFixed(0)).join(", ")})`,
+      );
+      console.log(`  blank app's first screen in the same turns: ${blankMs.toFixed(0)} ms`);
+      console.log(
+        `  ratios to the blank app: first screen ${(median(own.times) / blankMs).toFixed(2)}×, ` +
+          `home header ${(median(headers) / blankMs).toFixed(2)}×`,
+      );
+    },
+    { ownProcess: true },
+  );
 }
 
 runBench(main);

@@ -1,3 +1,4 @@
+import { spawn } from "node:child_process";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 
@@ -8,7 +9,7 @@ import { startBackend } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "./chromium";
 import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
-import { DIST, ensureWebBuild } from "./webBuild";
+import { DIST, ROOT, ensureWebBuild } from "./webBuild";
 
 /** The demo logins' password in the benchmarks' own backend. */
 export const BENCH_PASSWORD = "Bench-Passwort-1";
@@ -39,19 +40,58 @@ export function benchWebRoot(backendPort: string): string {
 
 export type BenchApp = { page: Page; base: string };
 
+type ClosableBackend = { close(): Promise<void> };
+
+/**
+ * Starts the local backend with the demo data in a process of its own, as a hosted backend runs
+ * apart from the server of the web build's files; resolves once it serves.
+ */
+async function startBackendProcess(port: number): Promise<ClosableBackend> {
+  const child = spawn(
+    path.join(ROOT, "node_modules", ".bin", "tsx"),
+    ["backend/src/main.ts", "--memory", "--port", String(port)],
+    {
+      cwd: ROOT,
+      env: { ...process.env, DEMO_PASSWORD: BENCH_PASSWORD },
+      stdio: ["ignore", "pipe", "inherit"],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  await new Promise<void>((resolve, reject) => {
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes("Demo logins")) resolve();
+    });
+    void exited.then(() => reject(new Error(`The demo backend stopped:\n${output}`)));
+  });
+  return {
+    close: async () => {
+      child.kill("SIGTERM");
+      await exited;
+    },
+  };
+}
+
 /**
  * Serves the web build against a fresh local backend with the demo data, opens one page in
  * headless Chromium (Austrian German, Vienna time) and hands both to `measure`; everything is
- * closed afterwards, also when `measure` fails.
+ * closed afterwards, also when `measure` fails. The backend runs in this process, or with
+ * `ownProcess` in a process of its own, so that its work does not hold up the files' server.
  */
-export async function withSeededApp(measure: (app: BenchApp) => Promise<void>): Promise<void> {
+export async function withSeededApp(
+  measure: (app: BenchApp) => Promise<void>,
+  { ownProcess = false }: { ownProcess?: boolean } = {},
+): Promise<void> {
   const port = Number(process.env.BACKEND_PORT ?? "54321");
   const root = benchWebRoot(String(port));
-  const backend = await startBackend({
-    port,
-    config: { dataDir: undefined },
-    prepare: (db, ctx) => seedDemo(db, ctx, { password: BENCH_PASSWORD }),
-  });
+  const backend: ClosableBackend = ownProcess
+    ? await startBackendProcess(port)
+    : await startBackend({
+        port,
+        config: { dataDir: undefined },
+        prepare: (db, ctx) => seedDemo(db, ctx, { password: BENCH_PASSWORD }),
+      });
   const server = await serveWeb(0, "127.0.0.1", root);
   const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs() });
