@@ -100,7 +100,9 @@ test.describe("cancellation and series booking", () => {
 
     await page.getByRole("button", { name: "Buchung stornieren" }).click();
     await expect(page.getByRole("button", { name: "Jetzt buchen" })).toBeVisible();
-    await expect(page.getByText("Nur noch 2 freie Plätze")).toBeVisible();
+    await expect(
+      page.getByTestId("session-info-card").getByText("Nur noch 2 freie Plätze"),
+    ).toBeVisible();
     expect((await memberBookings(backend(), [target.id])).get(target.id)).toBe("cancelled");
   });
 
