@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 
+import { dataBootstrapProvider } from "./dataBootstrap";
 import { currentContactProvider } from "./member";
 
 /**
@@ -14,4 +15,13 @@ export const isTrainerStaffProvider = atom((get) => {
 /** The administrator right of the trainer area: the contact's admin flag. */
 export const canFilterAllTrainerCoursesProvider = atom(
   (get) => get(currentContactProvider)?.isAdmin === true,
+);
+
+/**
+ * Whether the trainer area may decide that the signed-in person is not staff: once their contact
+ * is known, or once the member data failed to load (no contact will come). A trainer page opened
+ * by link or reload arrives before the contact, and must not send a trainer away meanwhile.
+ */
+export const trainerAccessKnownProvider = atom(
+  (get) => get(currentContactProvider) !== null || get(dataBootstrapProvider).status === "error",
 );

@@ -1,5 +1,5 @@
-import { router, useLocalSearchParams } from "expo-router";
-import { useAtomValue, useStore } from "jotai";
+import { useLocalSearchParams } from "expo-router";
+import { useStore } from "jotai";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button, Card, Checkbox, Divider, IconButton, Text } from "react-native-paper";
@@ -32,7 +32,6 @@ import { showIdentityDialog } from "@/features/trainer/session/showIdentityDialo
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";
 import { studioIdProvider } from "@/providers/member";
-import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import {
   trainerEventHeaderProvider,
   trainerEventParticipantsProvider,
@@ -42,6 +41,7 @@ import { isBooleanResult, pushForResult } from "@/router/pageResult";
 import { usePassedObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { comparePersonNames } from "@/utils/text/personNames";
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 
 const byName = (a: TrainerEventParticipant, b: TrainerEventParticipant) =>
   comparePersonNames(a.firstName, b.firstName, a.lastName, b.lastName);
@@ -52,7 +52,7 @@ export function TrainerEventParticipantsPage() {
   const insets = useSafeAreaInsets();
   const params = useLocalSearchParams<{ eventId: string }>();
   const eventId = String(params.eventId ?? "");
-  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const isStaff = useTrainerAccess();
   const provider = trainerEventParticipantsProvider(eventId);
   const list = useAsyncValue(provider);
   const header = valueOf(useAsyncValue(trainerEventHeaderProvider(eventId))) ?? null;
@@ -72,9 +72,6 @@ export function TrainerEventParticipantsPage() {
       shown.current = false;
     };
   }, []);
-  useEffect(() => {
-    if (isStaff !== true) router.replace("/home");
-  }, [isStaff]);
 
   // An override lasts until a reload agrees with it or its row is gone.
   const [reconciled, setReconciled] = useState(list);

@@ -1,5 +1,4 @@
-import { router } from "expo-router";
-import { useAtomValue, useStore } from "jotai";
+import { useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 import { Appbar, Button, Card, Icon, IconButton, Text } from "react-native-paper";
@@ -23,7 +22,6 @@ import {
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";
 import { studioIdProvider } from "@/providers/member";
-import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import {
   invalidateTrainerOpenProducts,
   trainerOpenProductsProvider,
@@ -32,6 +30,7 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { UpcomingEventsStrip } from "./UpcomingEventsStrip";
 import {
   DEFAULT_OPEN_PRODUCTS_FILTERS,
@@ -55,7 +54,7 @@ function dialogText(sale: TrainerProductSale): string {
 /** What the studio sold apart from subscriptions, to follow up payments. */
 export function TrainerOpenProductsPage() {
   const store = useStore();
-  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const isStaff = useTrainerAccess();
   const [query, setQuery] = useState("");
   const [filters, setFilters] = useState<OpenProductsFilters>(DEFAULT_OPEN_PRODUCTS_FILTERS);
   const [busy, setBusy] = useState(false);
@@ -69,9 +68,6 @@ export function TrainerOpenProductsPage() {
       shown.current = false;
     };
   }, []);
-  useEffect(() => {
-    if (isStaff !== true) router.replace("/home");
-  }, [isStaff]);
 
   const openFilterSheet = async () => {
     const result = await showSearchFilterBottomSheet<OpenProductsFilters>(store, (close) => (

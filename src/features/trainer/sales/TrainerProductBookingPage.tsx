@@ -31,7 +31,6 @@ import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/provider
 import { studioIdProvider } from "@/providers/member";
 import { ensureShopTabWarm } from "@/providers/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
-import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import {
   invalidateTrainerOpenProducts,
   signatureExporterProvider,
@@ -42,6 +41,7 @@ import { usePageResult } from "@/router/pageResult";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { logger } from "@/core/logging/logger";
 
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { confirmSale } from "./confirmSale";
 import { SalePaymentStep } from "./SalePaymentStep";
 import { SaleProductStep, type SaleProductActions } from "./SaleProductStep";
@@ -69,7 +69,7 @@ type Contacts = { items: readonly StudioCustomerRecord[]; loading: boolean; erro
 export function TrainerProductBookingPage() {
   const params = useLocalSearchParams<{ contactId?: string; eventId?: string }>();
   const store = useStore();
-  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const isStaff = useTrainerAccess();
   const studioId = useAtomValue(studioIdProvider);
   const exporter = useAtomValue(signatureExporterProvider);
   const settings = valueOf(useAsyncValue(shopPaymentSettingsProvider)) ?? null;
@@ -121,10 +121,6 @@ export function TrainerProductBookingPage() {
     void applyPrefill();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [studioId]);
-
-  useEffect(() => {
-    if (!isStaff) router.replace("/home");
-  }, [isStaff]);
 
   // System back steps back through the wizard instead of leaving it.
   useEffect(() => {

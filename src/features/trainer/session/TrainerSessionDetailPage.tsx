@@ -25,7 +25,6 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
 import { currentContactProvider } from "@/providers/member";
 import {
-  isTrainerStaffProvider,
   trainerPastSessionsProvider,
   trainerSessionDetailProvider,
   trainerSessionsRepositoryProvider,
@@ -36,6 +35,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import {
   refreshSessionDetail,
   refreshSessionWaitlist,
@@ -59,7 +59,7 @@ function dateLine(session: TrainerSession): string {
 export function TrainerSessionDetailPage() {
   const { sessionId = "" } = useLocalSearchParams<{ sessionId: string }>();
   const store = useStore();
-  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const isStaff = useTrainerAccess();
   const contact = useAtomValue(currentContactProvider);
   const detail = useAsyncValue(trainerSessionDetailProvider(sessionId));
   const waitlist = useAsyncValue(trainerSessionWaitlistProvider(sessionId));
@@ -76,9 +76,6 @@ export function TrainerSessionDetailPage() {
       shownRef.current = false;
     };
   }, []);
-  useEffect(() => {
-    if (!isStaff) router.replace("/home");
-  }, [isStaff]);
 
   const session = valueOf(detail) ?? null;
   // Each delivered session drops the overrides it now agrees with (adjusted while rendering).

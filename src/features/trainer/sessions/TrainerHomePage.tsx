@@ -40,7 +40,6 @@ import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { showPauseRangeDatePicker } from "@/features/subscriptions/pauses/PauseRangeDatePicker";
 import {
   canFilterAllTrainerCoursesProvider,
-  isTrainerStaffProvider,
   refreshTrainerSessionLists,
   TRAINER_COURSES_SCOPE_LABELS,
   trainerCoursesScopeProvider,
@@ -56,6 +55,7 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { viennaToday } from "@/utils/time/studioTime";
 
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { assignSubstituteTrainer } from "./assignSubstituteTrainer";
 import {
   confirmAndMarkTrainerSessionCompleted,
@@ -81,7 +81,7 @@ const NEXT_SCOPE: Record<TrainerCoursesScope, TrainerCoursesScope> = {
 /** The trainer area's start page: tiles and the upcoming sessions. */
 export function TrainerHomePage() {
   const store = useStore();
-  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const isStaff = useTrainerAccess();
   const upcoming = useAtomValue(trainerUpcomingSessionsProvider);
   const overrides = useAtomValue(trainerSessionListOverridesProvider);
   const isAdmin = useAtomValue(canFilterAllTrainerCoursesProvider);
@@ -111,10 +111,6 @@ export function TrainerHomePage() {
       clearInterval(ticker);
     };
   }, [store]);
-
-  useEffect(() => {
-    if (!isStaff) router.replace("/home");
-  }, [isStaff]);
 
   const list = valueOf(upcoming) ?? null;
   useEffect(() => {

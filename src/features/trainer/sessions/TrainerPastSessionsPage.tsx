@@ -22,7 +22,6 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import {
   canFilterAllTrainerCoursesProvider,
-  isTrainerStaffProvider,
   refreshTrainerSessionLists,
   trainerCoursesScopeProvider,
   trainerPastSessionsProvider,
@@ -32,6 +31,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { timeOfDayToString } from "@/utils/time/TimeOfDay";
 
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import {
   confirmAndUnmarkTrainerSessionCompleted,
   standardUnmarkCallback,
@@ -46,7 +46,7 @@ import { TrainerPastReservationsBody } from "@/features/trainer/reservations/Tra
  */
 export function TrainerPastSessionsPage() {
   const store = useStore();
-  const isStaff = useAtomValue(isTrainerStaffProvider);
+  const isStaff = useTrainerAccess();
   const isAdmin = useAtomValue(canFilterAllTrainerCoursesProvider);
   const scope = useAtomValue(trainerCoursesScopeProvider);
   const setScope = useSetAtom(trainerCoursesScopeProvider);
@@ -60,9 +60,6 @@ export function TrainerPastSessionsPage() {
       shown.current = false;
     };
   }, []);
-  useEffect(() => {
-    if (!isStaff) router.replace("/home");
-  }, [isStaff]);
   useEffect(() => {
     if (past.status === "data") {
       store.get(trainerSessionListOverridesProvider.notifier).reconcileWith({ past: past.value });
