@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
 async function signIn(page: Page) {
   await page.goto("/login");
@@ -44,6 +44,8 @@ test.describe("tab shell", () => {
     page,
   }) => {
     await signIn(page);
+    // The campaign pop-up opening over the tap would swallow it.
+    await waitForCampaignPopupClosed(page);
     await page.getByRole("button", { name: "Check-In", exact: true }).click();
     await expect(page).toHaveURL(/\/member-card\?returnRoute=%2Fhome$/);
     await expect(tab(page, "Home")).toBeHidden();

@@ -4,8 +4,8 @@ import { useEffect, type ReactNode } from "react";
 
 import { registerBeforeSignOut } from "@/core/auth/beforeSignOut";
 import { logger } from "@/core/logging/logger";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import type { AppStore } from "@/core/state/store";
-import { startAfterSignedOutFirstFrame } from "@/core/startup/startedSignedOut";
 import { authRepositoryProvider } from "@/providers/auth";
 import { importShellAreaData } from "@/providers/importShellAreaData";
 import {
@@ -80,10 +80,11 @@ export function pushLifecycleFor(store: AppStore): PushLifecycle {
  */
 export function PushNavigationListener({ children }: PushNavigationListenerProps) {
   const store = useStore();
-  // The lifecycle reads the session: after a start known signed out, once the login is drawn.
+  // The lifecycle reads the session and the notification permission (a slow browser call); the
+  // first screen needs neither, so it starts once that screen is drawn.
   useEffect(
     () =>
-      startAfterSignedOutFirstFrame(() => {
+      afterFirstPaint(() => {
         pushLifecycleFor(store)
           .start()
           .catch((error: unknown) =>

@@ -9,7 +9,7 @@ export function markStartedSignedOut(value: boolean): void {
 
 /**
  * Whether this run began known signed out: its first screen is the login, drawn before the
- * backend client is set up, so the gates subscribe to the client after that frame.
+ * backend client is set up, so the auth gate subscribes to the client after that frame.
  */
 export function startedSignedOut(): boolean {
   return signedOut;
