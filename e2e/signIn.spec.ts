@@ -20,6 +20,41 @@ test.describe("sign-in", () => {
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   });
 
+  test("a reload with an expired token refreshes it, one with a refused token leads to the login", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    const changeStoredSession = (fields: Record<string, unknown>) =>
+      page.evaluate((changes) => {
+        const key = Object.keys(window.localStorage).find((name) => name.endsWith("-auth-token"));
+        if (key === undefined) throw new Error("No stored session");
+        const session = JSON.parse(window.localStorage.getItem(key) ?? "{}") as object;
+        window.localStorage.setItem(key, JSON.stringify({ ...session, ...changes }));
+        return key;
+      }, fields);
+    const expired = Math.floor(Date.now() / 1000) - 60;
+
+    const key = await changeStoredSession({ expires_at: expired });
+    await page.reload();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (name) =>
+            (JSON.parse(window.localStorage.getItem(name) ?? "{}") as { expires_at?: number })
+              .expires_at ?? 0,
+          key,
+        ),
+      )
+      .toBeGreaterThan(Date.now() / 1000);
+
+    await changeStoredSession({ expires_at: expired, refresh_token: "nicht-mehr-gueltig" });
+    await page.reload();
+    await expect(page).toHaveURL(/\/login/);
+  });
+
   test("a wrong password shows the German message", async ({ page }) => {
     await page.goto("/login");
     await logIn(page, undefined, "falsches-passwort");

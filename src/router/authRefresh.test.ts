@@ -52,33 +52,40 @@ describe("AuthRefreshNotifier", () => {
     expect(backend.subscribers()).toBe(0);
   });
 
-  it("starts known signed out and subscribes only after its first listener's frame", async () => {
-    const backend = fakeClient();
-    const refresh = new AuthRefreshNotifier(backend.client);
-    const frames: (() => void)[] = [];
-    refresh.start({ signedOut: true, later: (task) => frames.push(task) });
-    await refresh.firstState();
-    expect(refresh.getSnapshot()).toEqual({ ready: true, signedIn: false, version: 1 });
-    expect(frames).toHaveLength(0);
+  it.each([
+    ["signedOut", false, "SIGNED_IN"],
+    ["signedIn", true, "SIGNED_OUT"],
+  ] as const)(
+    "starts known %s and subscribes only after its first listener's frame",
+    async (known, signedIn, nextEvent) => {
+      const backend = fakeClient();
+      const refresh = new AuthRefreshNotifier(backend.client);
+      const frames: (() => void)[] = [];
+      refresh.start({ known, later: (task) => frames.push(task) });
+      await refresh.firstState();
+      expect(refresh.getSnapshot()).toEqual({ ready: true, signedIn, version: 1 });
+      expect(frames).toHaveLength(0);
 
-    const seen: number[] = [];
-    refresh.subscribe(() => seen.push(refresh.getSnapshot().version));
-    refresh.subscribe(() => undefined);
-    expect(frames).toHaveLength(1);
-    expect(backend.subscribers()).toBe(0);
-    frames[0]?.();
-    backend.emit("INITIAL_SESSION", null);
-    backend.emit("SIGNED_IN", {} as Session);
-    expect(seen).toEqual([2, 3]);
-    expect(refresh.getSnapshot().signedIn).toBe(true);
-    expect(backend.subscribers()).toBe(1);
-  });
+      const seen: number[] = [];
+      refresh.subscribe(() => seen.push(refresh.getSnapshot().version));
+      refresh.subscribe(() => undefined);
+      expect(frames).toHaveLength(1);
+      expect(backend.subscribers()).toBe(0);
+      frames[0]?.();
+      backend.emit("INITIAL_SESSION", signedIn ? ({} as Session) : null);
+      expect(refresh.getSnapshot().signedIn).toBe(signedIn);
+      backend.emit(nextEvent, signedIn ? null : ({} as Session));
+      expect(seen).toEqual([2, 3]);
+      expect(refresh.getSnapshot().signedIn).toBe(!signedIn);
+      expect(backend.subscribers()).toBe(1);
+    },
+  );
 
   it("never subscribes when disposed before the deferred subscription runs", () => {
     const backend = fakeClient();
     const refresh = new AuthRefreshNotifier(backend.client);
     const frames: (() => void)[] = [];
-    refresh.start({ signedOut: true, later: (task) => frames.push(task) });
+    refresh.start({ known: "signedOut", later: (task) => frames.push(task) });
     refresh.subscribe(() => undefined);
     refresh.dispose();
     frames[0]?.();

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import type { KnownStartState } from "@/core/startup/knownStart";
 import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 
 /** What the router knows of the backend client's auth state. */
@@ -16,11 +17,12 @@ const NOT_READY: AuthSnapshot = { ready: false, signedIn: false, version: 0 };
 
 export type AuthRefreshStart = {
   /**
-   * Start-up knows that nobody is signed in (no stored session, nothing in the address that
-   * signs in): that is the first state at once, and the subscription follows via `later` once
-   * the first listener (the router, when it has drawn its first screen) has subscribed.
+   * The auth state start-up knows without the client (signed out without a stored session,
+   * signed in with one the client restores unchanged): that is the first state at once, and the
+   * subscription follows via `later` once the first listener (the router, when it has drawn its
+   * first screen) has subscribed.
    */
-  signedOut?: boolean;
+  known?: KnownStartState | null;
   /** Runs the deferred subscription; by default after the next frame. */
   later?: (task: () => void) => void;
 };
@@ -45,22 +47,18 @@ export class AuthRefreshNotifier {
   constructor(private readonly client: SupabaseClient) {}
 
   /**
-   * Subscribes to the auth stream; a second call keeps the one subscription. With a known
-   * signed-out start the first state is "signed out" at once and the subscription (which
-   * reports the same state again) comes after the first listener's frame, so the first screen
-   * needs no backend client.
+   * Subscribes to the auth stream; a second call keeps the one subscription. With a known start
+   * state that state is the first at once and the subscription (which reports the same state
+   * again) comes after the first listener's frame, so the first screen needs no backend client.
    */
-  start({
-    signedOut = false,
-    later = (task) => afterFirstPaint(task),
-  }: AuthRefreshStart = {}): void {
+  start({ known = null, later = (task) => afterFirstPaint(task) }: AuthRefreshStart = {}): void {
     if (this.#started) return;
     this.#started = true;
-    if (!signedOut) {
+    if (known === null) {
       this.#subscribe();
       return;
     }
-    this.#snapshot = { ready: true, signedIn: false, version: 1 };
+    this.#snapshot = { ready: true, signedIn: known === "signedIn", version: 1 };
     this.#reportFirst();
     this.#deferred = later;
   }

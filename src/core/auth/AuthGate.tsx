@@ -6,7 +6,7 @@ import { useEffect, type ReactNode } from "react";
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { startAfterSignedOutFirstFrame } from "@/core/startup/startedSignedOut";
+import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member";
@@ -128,14 +128,15 @@ export type AuthGateProps = {
 
 /**
  * Shows its children unchanged and reacts to the backend client's auth events. After a start
- * known signed out it subscribes once the first frame was drawn (the subscription delivers the
- * current state when it starts), so the login is drawn before the client is set up.
+ * with a known auth state it subscribes once the first frame was drawn (the subscription
+ * delivers the current state when it starts), so the login or the shell is drawn before the
+ * client is set up.
  */
 export function AuthGate({ children, services }: AuthGateProps) {
   const store = useStore();
   useEffect(() => {
     const controller = new AuthGateController(store, services ?? appServices(store));
-    const cancel = startAfterSignedOutFirstFrame(() => controller.start());
+    const cancel = startAfterKnownStartFirstFrame(() => controller.start());
     return () => {
       cancel();
       controller.dispose();

@@ -3,6 +3,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { AppBranding, BrandingLoader, brandingAssetReader } from "@packages/app_branding";
 import { brandingDocuments } from "@packages/app_branding/generated/brandingDocuments";
 
+import type { KnownStartState } from "./knownStart";
 import { runStartup, type StartupSteps } from "./runStartup";
 
 const BROKEN_BRANDING = { brandingId: "vek", company: { name: "" }, member: [] };
@@ -17,7 +18,7 @@ function offlineClient(): SupabaseClient {
 function setup(
   documents: Record<string, unknown>,
   routerAuth: Promise<void> = Promise.resolve(),
-  signedOut = false,
+  known: KnownStartState | null = null,
 ) {
   const order: string[] = [];
   const client = offlineClient();
@@ -42,9 +43,9 @@ function setup(
     startDeepLinks: async () => {
       order.push("links");
     },
-    isSignedOutStart: () => signedOut,
-    startRouterAuth: (knownSignedOut) => {
-      order.push(knownSignedOut ? "router-auth:signed-out" : "router-auth");
+    knownStartState: () => known,
+    startRouterAuth: (knownState) => {
+      order.push(knownState === null ? "router-auth" : `router-auth:${knownState}`);
       return routerAuth;
     },
     firstAuthStateTimeoutMs: 3_000,
@@ -67,16 +68,19 @@ describe("runStartup", () => {
     ]);
   });
 
-  it("asks the client nothing on a known signed-out start", async () => {
-    const { steps, order, client } = setup({ vek: brandingDocuments.vek }, undefined, true);
-    const getSession = jest.spyOn(client.auth, "getSession");
-    const listen = jest.spyOn(client.auth, "onAuthStateChange");
-    await runStartup(steps);
-    expect(order).toContain("router-auth:signed-out");
-    expect(order.at(-1)).toBe("links");
-    expect(getSession).not.toHaveBeenCalled();
-    expect(listen).not.toHaveBeenCalled();
-  });
+  it.each(["signedOut", "signedIn"] as const)(
+    "asks the client nothing on a start known %s",
+    async (known) => {
+      const { steps, order, client } = setup({ vek: brandingDocuments.vek }, undefined, known);
+      const getSession = jest.spyOn(client.auth, "getSession");
+      const listen = jest.spyOn(client.auth, "onAuthStateChange");
+      await runStartup(steps);
+      expect(order).toContain(`router-auth:${known}`);
+      expect(order.at(-1)).toBe("links");
+      expect(getSession).not.toHaveBeenCalled();
+      expect(listen).not.toHaveBeenCalled();
+    },
+  );
 
   it("stops before the backend client when the branding file is broken", async () => {
     const { steps, order } = setup({ vek: BROKEN_BRANDING });

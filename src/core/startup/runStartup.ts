@@ -12,10 +12,10 @@ import { PerfTrace } from "@/perf/PerfTrace";
 import { preferences } from "@/platform/preferences";
 import { appAuthRefresh } from "@/router/appAuthRefresh";
 
-import { isSignedOutWebStart } from "./signedOutWebStart";
-import { markStartedSignedOut } from "./startedSignedOut";
+import { markKnownStart, type KnownStartState } from "./knownStart";
+import { knownWebStartState } from "./knownWebStart";
 
-/** How long start-up waits for the first auth state when no session is held yet. */
+/** How long start-up waits for the first auth state when it is not known at the start. */
 export const FIRST_AUTH_STATE_TIMEOUT_MS = 3_000;
 
 /** The steps of start-up; tests replace them. */
@@ -33,17 +33,18 @@ export type StartupSteps = {
   ensureAudio(): Promise<void>;
   startDeepLinks(): Promise<void>;
   /**
-   * True when start-up knows that nobody is signed in: a web page opened without a stored
-   * session and without anything in its address that signs in.
+   * The auth state start-up knows without the client: signed out for a web page opened without
+   * a stored session, signed in for one with a stored session that is still valid, and null
+   * otherwise (devices, links that sign in, sessions the client must refresh first).
    */
-  isSignedOutStart(): boolean;
+  knownStartState(): KnownStartState | null;
   /**
    * Starts the router's auth state source on the app's client; resolves when it holds the first
    * auth state, so that the first screen is rendered with it instead of once more when it comes.
-   * With `signedOut` that state is known at once and the client is not asked before the first
-   * screen.
+   * With a `known` state that state is there at once and the client is not asked before the
+   * first screen.
    */
-  startRouterAuth(signedOut: boolean): Promise<void>;
+  startRouterAuth(known: KnownStartState | null): Promise<void>;
   firstAuthStateTimeoutMs: number;
 };
 
@@ -71,12 +72,12 @@ export function defaultStartupSteps(): StartupSteps {
     startUpdateCheck: () => startUpdateCheckEarly(),
     ensureAudio: ensureAppDoesNotInterruptOtherAudio,
     startDeepLinks: startAuthRecoveryDeepLinkHandler,
-    isSignedOutStart: () => {
-      const signedOut = isSignedOutWebStart();
-      markStartedSignedOut(signedOut);
-      return signedOut;
+    knownStartState: () => {
+      const known = knownWebStartState();
+      markKnownStart(known);
+      return known;
     },
-    startRouterAuth: (signedOut) => appAuthRefresh({ signedOut }).firstState(),
+    startRouterAuth: (known) => appAuthRefresh({ known }).firstState(),
     firstAuthStateTimeoutMs: FIRST_AUTH_STATE_TIMEOUT_MS,
   };
 }
@@ -121,7 +122,7 @@ async function waitForInitialSession(
  * loading, branding and backend client (together; the client reads the branding's backend
  * settings), the update policy query and audio
  * mixing (neither awaited), the first auth state of the client and of the router's auth source
- * (at most 3 s together; known at once for a signed-out start), then the auth link handler. A missing branding file falls back
+ * (at most 3 s together; at once when start-up knows it), then the auth link handler. A missing branding file falls back
  * to "default"; a broken one, or a failing client set-up, rejects and the UI must not start.
  *
  * Studio times are computed with the Europe/Vienna zone explicitly everywhere, so there is no
@@ -139,11 +140,11 @@ export async function runStartup(steps: StartupSteps = defaultStartupSteps()): P
   steps.startUpdateCheck();
   void steps.ensureAudio().catch(() => undefined);
 
-  // A known signed-out start leaves the client unused (it is created on first use), so the login
-  // is drawn without the client's set-up and session read.
-  const signedOut = steps.isSignedOutStart();
-  const routerAuth = steps.startRouterAuth(signedOut);
-  if (signedOut) await routerAuth;
+  // A start with a known auth state leaves the client unused (it is created on first use), so the
+  // login or the shell is drawn without the client's set-up and session read.
+  const known = steps.knownStartState();
+  const routerAuth = steps.startRouterAuth(known);
+  if (known !== null) await routerAuth;
   else await waitForInitialSession(client, steps.firstAuthStateTimeoutMs, routerAuth);
 
   await PerfTrace.measure(() => steps.startDeepLinks());

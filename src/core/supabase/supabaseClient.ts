@@ -42,8 +42,9 @@ export function loadSupabaseLibrary(): Promise<SupabaseLibrary> {
 /**
  * A client that is created when it is first used: holding it (repositories, providers) creates
  * nothing, reading any of its members creates it once. A first screen that needs no backend
- * (the login of a signed-out visitor) is then drawn without the client's set-up. It is not a
- * promise: asking for `then` (as `await` and the state store do) creates nothing.
+ * (the login of a signed-out visitor, the shell of a restored session) is then drawn without
+ * the client's set-up. It is not a promise: asking for `then` (as `await` and the state store
+ * do) creates nothing.
  */
 export function lazyClient(create: () => SupabaseClient): SupabaseClient {
   let client: SupabaseClient | null = null;
