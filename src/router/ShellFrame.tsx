@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from "jotai";
+import { atom, useAtomValue, useStore } from "jotai";
 import { usePathname } from "expo-router";
 import { useRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
@@ -6,6 +6,7 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area
 
 import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widgets/ImageKeepAlive";
 import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
+import { useAfterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { TrainerWhistleImageKeepAlive } from "@/core/widgets/TrainerWhistleIcon";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
@@ -61,6 +62,9 @@ const SearchFilterSheetHost = lazyShellPart(
   "SearchFilterSheetHost",
 );
 
+/** What the shell's first frame assumes of the customer profile (see `ShellFrame`). */
+const NOT_IMPERSONATING = atom(false);
+
 /** Distance of the floating member card bar above the bottom inset. */
 const MEMBER_CARD_BAR_BOTTOM = 96;
 
@@ -89,7 +93,11 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
   const contact = useAtomValue(currentContactProvider);
   const isTrainer = useAtomValue(isTrainerStaffProvider);
   const studio = useAtomValue(currentStudioProvider);
-  const impersonating = useAtomValue(isImpersonatingProvider);
+  // Whether an admin acts as a customer is read from the session, which would set up the backend
+  // client inside the first frame; it is asked once that frame is drawn (its answer comes later
+  // than the frame in any case).
+  const painted = useAfterFirstPaint();
+  const impersonating = useAtomValue(painted ? isImpersonatingProvider : NOT_IMPERSONATING);
   const forceHidden = useAtomValue(memberCardForceHiddenProvider);
   const insets = useSafeAreaInsets();
   const root = useRootNavigatorHandle();
