@@ -9,7 +9,7 @@ import { toStorageKey } from "@/platform/preferences/preferenceKeys";
 export const CURRENT_SESSION_MARGIN_MS = 5 * 60_000;
 
 /** The persisted session as the page's storage holds it; null without one or without storage. */
-function storedWebSession(): string | null {
+export function storedWebSession(): string | null {
   try {
     return window.localStorage.getItem(toStorageKey(supabasePersistedSessionKey()));
   } catch {
@@ -24,13 +24,12 @@ export function hasStoredWebSession(): boolean {
 }
 
 /**
- * Whether the stored session is complete and its access token valid for more than
- * `CURRENT_SESSION_MARGIN_MS` at `now`: the client will restore it as it is, without the network.
- * Anything else (unreadable, incomplete, expiring) is for the client to judge.
+ * Whether `stored` (the persisted session as read by `storedWebSession`) is complete and its
+ * access token valid for more than `CURRENT_SESSION_MARGIN_MS` at `now`: the client will restore
+ * it as it is, without the network. Anything else (unreadable, incomplete, expiring) is for the
+ * client to judge.
  */
-export function hasCurrentStoredWebSession(now: number = Date.now()): boolean {
-  const stored = storedWebSession();
-  if (stored === null) return false;
+export function isCurrentStoredSession(stored: string, now: number = Date.now()): boolean {
   let session: unknown;
   try {
     session = JSON.parse(stored);

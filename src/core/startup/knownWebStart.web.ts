@@ -1,4 +1,4 @@
-import { hasCurrentStoredWebSession, hasStoredWebSession } from "@/core/auth/storedWebSession";
+import { isCurrentStoredSession, storedWebSession } from "@/core/auth/storedWebSession";
 
 import type { KnownStartState } from "./knownStart";
 
@@ -10,6 +10,7 @@ import type { KnownStartState } from "./knownStart";
  */
 export function knownWebStartState(): KnownStartState | null {
   if (window.location.search !== "" || window.location.hash !== "") return null;
-  if (!hasStoredWebSession()) return "signedOut";
-  return hasCurrentStoredWebSession() ? "signedIn" : null;
+  const stored = storedWebSession();
+  if (stored === null) return "signedOut";
+  return isCurrentStoredSession(stored) ? "signedIn" : null;
 }
