@@ -660,6 +660,12 @@ describe("booking operations", () => {
     assert.equal(open.already_active, false);
     assert.ok(Number(open.max_free_slots) >= 1);
     await refused(second, "get_recurring_series_availability", availability, "not_authorized");
+    await refused(
+      second,
+      "get_recurring_series_availabilities",
+      { p_studio_id: DEMO_STUDIO_ID, p_course_time_ids: [courseTime], p_contact_id: memberId },
+      "not_authorized",
+    );
 
     const seriesArgs = seriesArgsFor(courseTime, today);
     const preview = (await ok(member, "preview_recurring_course_booking", seriesArgs)) as Preview;

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import type { SupabaseClient } from "@supabase/supabase-js";
+
 import { CoursesRepository } from "../../src/data/repositories/CoursesRepository";
 import {
   isFullForWaitlist,
@@ -19,6 +21,7 @@ const PASSWORD = "Buchen-Passwort-1";
 // the repository reads, and refusals reach the member as German messages.
 describe("course booking through the app's repository", () => {
   let h: Harness;
+  let client: SupabaseClient;
   let repository: CoursesRepository;
   let memberId: string;
   let subscriptionId: string;
@@ -74,7 +77,7 @@ describe("course booking through the app's repository", () => {
 
   before(async () => {
     h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
-    const client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
     repository = new CoursesRepository(client);
     memberId = await value("select id from public.contacts where email = 'mitglied@demo.invalid'");
     subscriptionId = await value(
@@ -175,6 +178,31 @@ describe("course booking through the app's repository", () => {
       DEMO_STUDIO_ID,
     );
     assert.equal(availability.studioAllows && availability.courseTimeAllows, true);
+    // A day's course times asked at once go out in one call and answer as the single procedure.
+    const others = await value<string[]>(
+      "select array_agg(id::text) from public.course_times where studio_id = $1",
+      [DEMO_STUDIO_ID],
+    );
+    const batched = await Promise.all(
+      [courseTimeId, ...others].map((id) =>
+        repository.fetchRecurringSeriesAvailability(memberId, id, DEMO_STUDIO_ID),
+      ),
+    );
+    assert.deepEqual(batched[0], availability);
+    for (const [i, id] of others.entries()) {
+      const answer: { data: unknown; error: unknown } = await client.rpc(
+        "get_recurring_series_availability",
+        {
+          p_studio_id: DEMO_STUDIO_ID,
+          p_course_time_id: id,
+          p_contact_id: memberId,
+        },
+      );
+      assert.equal(answer.error, null);
+      const row = answer.data as Record<string, unknown>;
+      assert.equal(batched[i + 1]?.maxFreeSlots, Number(row.max_free_slots), id);
+      assert.equal(batched[i + 1]?.courseTimeAllows, row.course_time_allows, id);
+    }
     const request = {
       studioId: DEMO_STUDIO_ID,
       courseTimeId,

@@ -1,5 +1,7 @@
 import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
+import { shareInFlightReads } from "@/utils/network/sharedInFlightReads";
+
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
 import type * as SupabaseLibraryModule from "./supabaseLibrary";
 
@@ -80,6 +82,8 @@ export async function initializeSupabase(options: SupabaseInitOptions): Promise<
         storage: options.storage,
         storageKey: options.storageKey,
       },
+      // Screens and providers that ask the same read at once share one request.
+      global: { fetch: shareInFlightReads((input, init) => fetch(input, init)) },
     });
     return client;
   });

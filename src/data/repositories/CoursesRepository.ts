@@ -23,6 +23,7 @@ import {
 } from "@/data/rules/courses/sessionBookability";
 import { sessionEndDateTime, sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
 import type { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
+import { createKeyBatcher } from "@/utils/async/keyBatcher";
 import { withResilientFetch } from "@/utils/network/networkRetry";
 import type { CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -50,7 +51,7 @@ import {
   cancelSingleRecurringSession,
   createRecurringBooking,
   fetchMyRecurringBookings,
-  fetchRecurringSeriesAvailability,
+  fetchRecurringSeriesAvailabilities,
   fetchRecurringSeriesEndingRisk,
   fetchSeriesBookableCourseTimes,
   fetchSeriesBookableUpcomingSessions,
@@ -58,12 +59,13 @@ import {
   previewRecurringBooking,
   type RecurringBookingRequest,
 } from "./courseSeriesOperations";
-import type {
-  RecurringBookingPreview,
-  RecurringCourseBooking,
-  RecurringSeriesAvailability,
-  RecurringSeriesEndingRisk,
-  SeriesBookableCourseTime,
+import {
+  EMPTY_SERIES_AVAILABILITY,
+  type RecurringBookingPreview,
+  type RecurringCourseBooking,
+  type RecurringSeriesAvailability,
+  type RecurringSeriesEndingRisk,
+  type SeriesBookableCourseTime,
 } from "./courseSeriesRecords";
 import {
   dateOnly,
@@ -130,6 +132,11 @@ function contextOf(session: CourseSession): EntitlementCourseContext {
  * unchanged; a row of the wrong shape fails the read.
  */
 export class CoursesRepository {
+  private readonly seriesAvailabilityBatches = new Map<
+    string,
+    (courseTimeId: string) => Promise<RecurringSeriesAvailability>
+  >();
+
   constructor(private readonly client: SupabaseClient) {}
 
   #scope(signal?: AbortSignal): ReadScope {
@@ -421,12 +428,26 @@ export class CoursesRepository {
 
   // Series bookings.
 
+  /**
+   * Whether the member may start a series on the course time. The course times asked for in one
+   * turn (a calendar day warming all its sessions) go to the backend in one call.
+   */
   fetchRecurringSeriesAvailability(
     contactId: string,
     courseTimeId: string,
     studioId: string,
   ): Promise<RecurringSeriesAvailability> {
-    return fetchRecurringSeriesAvailability(this.client, { contactId, courseTimeId, studioId });
+    const group = `${studioId} ${contactId}`;
+    let load = this.seriesAvailabilityBatches.get(group);
+    if (load === undefined) {
+      load = createKeyBatcher(
+        (courseTimeIds) =>
+          fetchRecurringSeriesAvailabilities(this.client, { contactId, courseTimeIds, studioId }),
+        () => EMPTY_SERIES_AVAILABILITY,
+      );
+      this.seriesAvailabilityBatches.set(group, load);
+    }
+    return load(courseTimeId);
   }
 
   previewRecurringBooking(request: RecurringBookingRequest): Promise<RecurringBookingPreview> {

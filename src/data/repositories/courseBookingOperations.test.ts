@@ -301,17 +301,32 @@ describe("CoursesRepository series booking", () => {
     expect(preview.horizonDate?.toString()).toBe("2025-05-01");
   });
 
-  it("reads a missing free-slot count as no series possible", async () => {
+  it("asks the course times of one turn in one call and reads odd or missing answers as no series", async () => {
     const { repository, calls } = setup({
-      get_recurring_series_availability: {
-        body: { studio_allows: true, course_time_allows: true, already_active: false },
+      get_recurring_series_availabilities: {
+        body: {
+          ct1: { studio_allows: true, course_time_allows: true, already_active: false },
+          ct2: { studio_allows: true, course_time_allows: true, max_free_slots: 3 },
+        },
       },
     });
-    const availability = await repository.fetchRecurringSeriesAvailability("c1", "ct1", "st1");
-    expect(availability.maxFreeSlots).toBe(0);
+    const [first, second, missing] = await Promise.all(
+      ["ct1", "ct2", "ct3"].map((id) =>
+        repository.fetchRecurringSeriesAvailability("c1", id, "st1"),
+      ),
+    );
+    expect(first?.maxFreeSlots).toBe(0);
+    expect(second?.maxFreeSlots).toBe(3);
+    expect(missing).toEqual({
+      studioAllows: false,
+      courseTimeAllows: false,
+      alreadyActive: false,
+      maxFreeSlots: 0,
+    });
+    expect(calls()).toHaveLength(1);
     expect(calls()[0]?.body).toEqual({
       p_studio_id: "st1",
-      p_course_time_id: "ct1",
+      p_course_time_ids: ["ct1", "ct2", "ct3"],
       p_contact_id: "c1",
     });
   });

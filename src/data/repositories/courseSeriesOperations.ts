@@ -60,17 +60,29 @@ function seriesParams(request: RecurringBookingRequest) {
   };
 }
 
-/** Whether the member may start a series on the course time; "not possible" for an odd answer. */
-export async function fetchRecurringSeriesAvailability(
+/**
+ * Whether the member may start a series on each of the course times, asked in one call; a course
+ * time missing from the answer (or an odd answer) is "not possible".
+ */
+export async function fetchRecurringSeriesAvailabilities(
   client: SupabaseClient,
-  request: { readonly contactId: string; readonly courseTimeId: string; readonly studioId: string },
-): Promise<RecurringSeriesAvailability> {
-  const result = await callProcedure(client, "get_recurring_series_availability", {
+  request: {
+    readonly contactId: string;
+    readonly courseTimeIds: readonly string[];
+    readonly studioId: string;
+  },
+): Promise<ReadonlyMap<string, RecurringSeriesAvailability>> {
+  const result = await callProcedure(client, "get_recurring_series_availabilities", {
     p_studio_id: request.studioId,
-    p_course_time_id: request.courseTimeId,
+    p_course_time_ids: [...request.courseTimeIds],
     p_contact_id: request.contactId,
   });
-  return seriesAvailabilityFromJson(result);
+  const byId = new Map<string, RecurringSeriesAvailability>();
+  if (typeof result !== "object" || result === null || Array.isArray(result)) return byId;
+  for (const [courseTimeId, value] of Object.entries(result)) {
+    byId.set(courseTimeId, seriesAvailabilityFromJson(value));
+  }
+  return byId;
 }
 
 /** The sessions a series from the start date would book or skip, and its horizon. */
