@@ -39,9 +39,13 @@ function isCounted(request: Request, backendPort: string): boolean {
  * number of round trips the start waits for one after another.
  */
 function sequentialRounds(requests: readonly Recorded[]): number {
+  return Math.max(0, ...roundOfEach(requests).map((r) => r.round));
+}
+
+/** Each request with its round: 1 + the highest round of the requests that ended before it began. */
+function roundOfEach(requests: readonly Recorded[]): (Recorded & { round: number })[] {
   const sorted = [...requests].sort((a, b) => a.start - b.start);
   const depth: number[] = [];
-  let longest = 0;
   sorted.forEach((request, i) => {
     let before = 0;
     for (let j = 0; j < i; j++) {
@@ -51,9 +55,8 @@ function sequentialRounds(requests: readonly Recorded[]): number {
       }
     }
     depth[i] = before + 1;
-    longest = Math.max(longest, before + 1);
   });
-  return longest;
+  return sorted.map((request, i) => ({ ...request, round: depth[i] ?? 1 }));
 }
 
 /**
@@ -138,6 +141,10 @@ async function measureTab(page: Page, base: string, path: string, backendPort: s
     roundsUntilShown: sequentialRounds(beforeShown),
     shownMs: shownAt < 0 ? -1 : Math.round(shownAt - navigationStart),
     duplicates,
+    trace: roundOfEach(recorded).map(
+      (r) =>
+        `${String(r.round).padStart(3)} ${String(r.start - navigationStart).padStart(6)} ms +${String(r.end - r.start).padStart(4)} ${r.label}`,
+    ),
     byPath: [...byPath.entries()].sort((a, b) => b[1] - a[1]),
   };
 }
@@ -146,10 +153,14 @@ async function measureTab(page: Page, base: string, path: string, backendPort: s
  * Opens each tab by a full load with a stored session under emulated phone latency and prints
  * its backend requests: how many, the sequential rounds until the screen shows its data and in
  * the whole start, the time until the data shows, and the questions asked more than once.
+ * `--tab=home` measures one tab, `--verbose` lists the requests by address, `--trace` lists
+ * every request in order with its round, start and duration.
  */
 async function main(): Promise<void> {
   const backendPort = process.env.BACKEND_PORT ?? "54321";
   const verbose = process.argv.includes("--verbose");
+  const trace = process.argv.includes("--trace");
+  const only = process.argv.find((arg) => arg.startsWith("--tab="))?.slice("--tab=".length);
   await withSeededApp(
     async ({ page, base }) => {
       await signIn(page, base, "mitglied@demo.invalid");
@@ -163,7 +174,7 @@ async function main(): Promise<void> {
         uploadThroughput: -1,
       });
       console.log(`Cold start of each tab with a stored session, ${LATENCY_MS} ms per request`);
-      for (const tab of TABS) {
+      for (const tab of TABS.filter((t) => only === undefined || t.name === only)) {
         // A fresh page load each time; the stored session stays in the page's storage.
         await page.goto("about:blank");
         const figures = await measureTab(page, base, tab.path, backendPort);
@@ -177,6 +188,7 @@ async function main(): Promise<void> {
         if (verbose) {
           for (const [name, n] of figures.byPath) console.log(`           ${n} ${name}`);
         }
+        if (trace) for (const line of figures.trace) console.log(`    ${line}`);
       }
     },
     { ownProcess: true },

@@ -99,8 +99,10 @@ export type MemberAppProps = {
 
 /**
  * The root component: the shared store, the light theme and the app-wide gates around the
- * navigator, outermost first the force-update gate, the auth gate and the push listener; inside
- * them the router's global redirect. After the first screen, the code of the home and courses
+ * navigator, outermost first the auth gate, the force-update gate and the push listener; inside
+ * them the router's global redirect. The auth gate draws nothing of its own: standing outside the
+ * force-update gate, it starts the sign-in data load while the update policy is still asked, so
+ * the two share a round trip instead of following each other. After the first screen, the code of the home and courses
  * tabs is loaded while the app is idle (the home tab's earlier when start-up already asked for
  * it). While mounted it keeps the device calendar current.
  */
@@ -112,14 +114,14 @@ export function MemberApp({ children }: MemberAppProps) {
     <StoreProvider store={getDefaultStore()}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
-          <ForceUpdateGate>
-            <AuthGate>
+          <AuthGate>
+            <ForceUpdateGate>
               <PushNavigationListener>
                 <GlobalRedirect>{children}</GlobalRedirect>
               </PushNavigationListener>
               <MemberSnackBarHost />
-            </AuthGate>
-          </ForceUpdateGate>
+            </ForceUpdateGate>
+          </AuthGate>
         </PaperProvider>
       </SafeAreaProvider>
     </StoreProvider>

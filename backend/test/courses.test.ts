@@ -78,7 +78,7 @@ describe("courses and products", () => {
 
     // The course seed gives 110–120 sessions in two weeks; other demo areas add a few courses.
     assert.ok(sessions.length >= 110 && sessions.length <= 200, `sessions: ${sessions.length}`);
-    assert.ok(paths.length <= 8, `requests: ${paths.join(", ")}`);
+    assert.ok(paths.length <= 6, `requests: ${paths.join(", ")}`);
     assert.equal(new Set(paths).size, paths.length, "each table is asked once");
     assert.ok(sessions.every((s) => s.courseId !== null && s.categoryId !== null));
     assert.ok(

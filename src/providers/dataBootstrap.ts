@@ -41,7 +41,7 @@ export type BootstrapAuthRepository = {
   linkOrCreateMemberContact(
     officialFirstName?: string | null,
     lastName?: string | null,
-  ): Promise<{ readonly studioId: string }>;
+  ): Promise<{ readonly studioId: string; readonly contactId: string }>;
   signOut(reason: string): Promise<void>;
   isSupportLoginSession(): Promise<boolean>;
   recordMemberAppFirstLogin(): Promise<void>;
@@ -193,6 +193,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     quietly("avatar", () => warmAvatarUrls([store.get(currentContactProvider)?.avatarUrl ?? null]));
 
     let studioId: string;
+    let contactId: string;
     try {
       const link = await PerfTrace.measure(() =>
         // The procedure links an existing contact or creates it once, so a retry is safe.
@@ -202,6 +203,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
         ),
       );
       studioId = link.studioId;
+      contactId = link.contactId;
     } catch (error) {
       // An overtaken load must not sign out whoever signed in since.
       stillCurrent();
@@ -213,7 +215,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
 
     const studios = this.read(currentStudioProvider.notifier);
     const loads = await PerfTrace.measure(() =>
-      Promise.allSettled([studios.loadById(studioId), contacts.reload({ studioId })]),
+      Promise.allSettled([studios.loadById(studioId), contacts.reload({ studioId, contactId })]),
     );
     stillCurrent();
     for (const load of loads) if (load.status === "rejected") throw load.reason;

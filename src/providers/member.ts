@@ -63,10 +63,13 @@ export class CurrentContactNotifier extends MemberNotifier<Contact> {
    * contact removes the signed-in user's cache entry; a contact is written to the cache. A backend
    * error reaches the caller and changes nothing.
    */
-  async reload(options: { studioId?: string } = {}): Promise<Contact | null> {
+  async reload(options: { studioId?: string; contactId?: string } = {}): Promise<Contact | null> {
     const epoch = this.epoch;
     const studioId = options.studioId ?? this.read(studioIdProvider) ?? undefined;
-    const contact = await this.read(contactRepositoryProvider).fetchOwnContact(studioId);
+    const contact = await this.read(contactRepositoryProvider).fetchOwnContact(
+      studioId,
+      options.contactId,
+    );
     if (!this.isCurrent(epoch)) return contact;
     this.state = contact;
     if (contact === null) await this.#removeCacheOfSignedInUser(epoch);

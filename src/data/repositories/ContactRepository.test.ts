@@ -52,6 +52,19 @@ describe("ContactRepository", () => {
     expect(calls[0]?.body).toEqual({ p_studio_id: "s-1" });
   });
 
+  it("reads a known contact id in one request, only as the signed-in user's own row", async () => {
+    const { client, requests } = recordingClient((r) =>
+      r.path === "/rest/v1/contacts" ? { body: CONTACT_ROW } : undefined,
+    );
+    await signInAs(client, USER_ID);
+    const contact = await new ContactRepository(client).fetchOwnContact("s-1", CONTACT_ROW.id);
+    expect(contact?.id).toBe(CONTACT_ROW.id);
+    const calls = restCalls(requests);
+    expect(calls.map((c) => c.path)).toEqual(["/rest/v1/contacts"]);
+    expect(calls[0]?.query.get("id")).toBe(`eq.${CONTACT_ROW.id}`);
+    expect(calls[0]?.query.get("auth_user_id")).toBe(`eq.${USER_ID}`);
+  });
+
   it.each([
     ["confirmProfileData", "confirm_member_profile_data", "Profilbestätigung fehlgeschlagen."],
     [

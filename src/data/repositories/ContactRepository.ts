@@ -23,11 +23,25 @@ export class ContactRepository {
   /**
    * The signed-in user's own contact, or null. Without a studio id the most recently created
    * active contact of the auth user; with one, the contact the backend names for that studio.
+   * A `knownContactId` (the one the sign-in linking just returned) is read directly, in one
+   * request, and only when it belongs to the signed-in user.
    */
-  async fetchOwnContact(studioId?: string): Promise<Contact | null> {
+  async fetchOwnContact(studioId?: string, knownContactId?: string): Promise<Contact | null> {
     const sessionResult = await this.client.auth.getSession();
     const userId = sessionResult.data.session?.user.id;
     if (userId === undefined) return null;
+
+    if (knownContactId !== undefined) {
+      const row = dataOf(
+        await this.client
+          .from("contacts")
+          .select("*")
+          .eq("id", knownContactId)
+          .eq("auth_user_id", userId)
+          .maybeSingle(),
+      );
+      return row === null ? null : Contact.fromRow(row);
+    }
 
     if (studioId === undefined) {
       const rows = rowsOf(

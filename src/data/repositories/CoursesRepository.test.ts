@@ -26,15 +26,21 @@ const VIEW = [
   sessionRow({ id: "s3", course_time_id: "ct2", status: "cancelled" }),
 ];
 const META: Tables = {
+  // Course and category links come embedded in the course times.
   course_times: [
-    { id: "ct1", course_id: "yoga" },
-    { id: "ct2", course_id: "spin" },
+    {
+      id: "ct1",
+      course_id: "yoga",
+      courses: {
+        id: "yoga",
+        default_single_ticket_id: "t",
+        image_url: "img",
+        description: "  ",
+        course_category_assignments: [{ category_id: "mind" }, { category_id: "later" }],
+      },
+    },
+    { id: "ct2", course_id: "spin", courses: null },
   ],
-  course_category_assignments: [
-    { course_id: "yoga", category_id: "mind" },
-    { course_id: "yoga", category_id: "later" },
-  ],
-  courses: [{ id: "yoga", default_single_ticket_id: "t", image_url: "img", description: "  " }],
   studio_trainer_public_view: [{ id: "tr1", avatar_url: "a.png" }],
 };
 
@@ -67,8 +73,6 @@ describe("CoursesRepository.fetchSessions", () => {
       [
         "course_session_display_view",
         "course_times",
-        "course_category_assignments",
-        "courses",
         "studio_trainer_public_view",
         "session_bookings",
         "session_waitlist_entries",

@@ -310,12 +310,11 @@ export class ProductsRepository {
     if (!isPlainRow(data)) return [];
     const row = { ...data };
     if (subscriptionFromRow(row).isTerminated) return [];
-    const bookings = await fetchQuotaBookingsForSubscription(
-      this.client,
-      contactId,
-      subscriptionId,
-    );
-    const balances = await fetchQuotaCarryoverBalances(this.client, subscriptionId);
+    // Both reads fall back on nothing by themselves, so they go out together.
+    const [bookings, balances] = await Promise.all([
+      fetchQuotaBookingsForSubscription(this.client, contactId, subscriptionId),
+      fetchQuotaCarryoverBalances(this.client, subscriptionId),
+    ]);
     return buildQuotaPeriods(this.client, {
       subscriptionId,
       row,

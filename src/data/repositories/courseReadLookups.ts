@@ -6,7 +6,6 @@ import {
   readOptionalBoolean,
   readOptionalString,
   readString,
-  type Row,
 } from "@/data/models/rowParsing";
 import { bookingIsCampaignAktionFromRow } from "@/data/rules/courses/bookingTypeSymbol";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -62,7 +61,14 @@ function trimmedOrNull(text: string | null): string | null {
   return trimmed === "" ? null : trimmed;
 }
 
-/** Course id, first category, default ticket, description and image per course time id. */
+const COURSE_META_SELECT =
+  "id, course_id, courses(id, default_single_ticket_id, image_url, description, " +
+  "course_category_assignments(category_id))";
+
+/**
+ * Course id, first category, default ticket, description and image per course time id, in one
+ * request: the course and its category links come embedded in the course times.
+ */
 export async function fetchCourseMeta(
   scope: ReadScope,
   courseTimeIds: Iterable<string>,
@@ -72,48 +78,21 @@ export async function fetchCourseMeta(
   if (ids.length === 0) return result;
   const timeRows = rowsOf(
     await withSignal(
-      scope.client.from("course_times").select("id, course_id").in("id", ids),
+      scope.client.from("course_times").select(COURSE_META_SELECT).in("id", ids),
       scope,
     ),
   ).map((row) => asRow(row, "course_times"));
-  const courseOfTime = new Map<string, string>();
-  for (const row of timeRows) courseOfTime.set(readString(row, "id"), readString(row, "course_id"));
-  const courseIds = distinct(courseOfTime.values());
-  if (courseIds.length === 0) return result;
-  const [assignments, courses] = await Promise.all([
-    withSignal(
-      scope.client
-        .from("course_category_assignments")
-        .select("course_id, category_id")
-        .in("course_id", courseIds),
-      scope,
-    ),
-    withSignal(
-      scope.client
-        .from("courses")
-        .select("id, default_single_ticket_id, image_url, description")
-        .in("id", courseIds),
-      scope,
-    ),
-  ]);
-  const categoryOfCourse = new Map<string, string | null>();
-  for (const value of rowsOf(assignments)) {
-    const row = asRow(value, "course_category_assignments");
+  for (const row of timeRows) {
     const courseId = readString(row, "course_id");
-    if (!categoryOfCourse.has(courseId)) {
-      categoryOfCourse.set(courseId, readOptionalString(row, "category_id"));
-    }
-  }
-  const courseRows = new Map<string, Row>();
-  for (const value of rowsOf(courses)) {
-    const row = asRow(value, "courses");
-    courseRows.set(readString(row, "id"), row);
-  }
-  for (const [timeId, courseId] of courseOfTime) {
-    const course = courseRows.get(courseId) ?? null;
-    result.set(timeId, {
+    const course = isPlainRow(row.courses) ? row.courses : null;
+    const assignments = Array.isArray(course?.course_category_assignments)
+      ? (course.course_category_assignments as unknown[]).filter(isPlainRow)
+      : [];
+    const firstCategory = assignments[0];
+    result.set(readString(row, "id"), {
       courseId,
-      categoryId: categoryOfCourse.get(courseId) ?? null,
+      categoryId:
+        firstCategory === undefined ? null : readOptionalString(firstCategory, "category_id"),
       defaultTicketId:
         course === null ? null : readOptionalString(course, "default_single_ticket_id"),
       description:

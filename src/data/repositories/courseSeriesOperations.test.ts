@@ -129,8 +129,9 @@ describe("fetchMyRecurringBookings", () => {
           trainer_contact_id: "t1",
         },
       ],
-      course_times: [{ id: "ct1", course_id: "yoga" }],
-      courses: [{ id: "yoga", image_url: "yoga.png" }],
+      course_times: [
+        { id: "ct1", course_id: "yoga", courses: { id: "yoga", image_url: "yoga.png" } },
+      ],
       studio_trainer_public_view: [{ id: "t1", avatar_url: "anna.png" }],
     });
     const series = await fetchMyRecurringBookings(client, "c1", "st1");

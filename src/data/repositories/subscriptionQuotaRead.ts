@@ -190,7 +190,7 @@ export type QuotaBuildInputs = {
 /**
  * The quota periods around today with each package's usage: the first package with a period
  * sets the period type (else months); ledger and snapshots are read once for the whole range,
- * the backend's count once per package and period, one after another.
+ * the backend's count once per package and period, all at the same time.
  */
 export async function buildQuotaPeriods(
   client: SupabaseClient,
@@ -207,43 +207,50 @@ export async function buildQuotaPeriods(
   const ranges = anchors.map((anchor) => quotaPeriodBounds(dominant, anchor.date));
   const first = ranges.reduce((a, b) => (b.first.isBefore(a.first) ? b : a)).first;
   const last = ranges.reduce((a, b) => (b.last.isAfter(a.last) ? b : a)).last;
-  const ledgerRows = await rowsOrNone(
-    client
-      .from("member_subscription_quota_ledger")
-      .select("course_package_id, session_date, quota_delta")
-      .eq("member_subscription_id", subscriptionId)
-      .gte("session_date", contractDateText(first))
-      .lte("session_date", contractDateText(last)),
+  // Every package's period of every anchor, so that all reads can go out together.
+  const cells = anchors.map((anchor) =>
+    packages.flatMap((coursePackage) => {
+      const limitValue = coursePackage.limit_count;
+      const limit = typeof limitValue === "number" && limitValue >= 1 ? limitValue : null;
+      const ownPeriod = optionalText(coursePackage.limit_period);
+      if (limit !== null && ownPeriod === null) return [];
+      const period = ownPeriod ?? dominant;
+      const bounds = quotaPeriodBounds(period, anchor.date);
+      const packageId = optionalText(coursePackage.id);
+      const count =
+        packageId === null
+          ? Promise.resolve(0)
+          : fetchQuotaPeriodUsedViaRpc(client, subscriptionId, packageId, bounds);
+      return [{ coursePackage, limit, period, bounds, packageId, count }];
+    }),
   );
-  const snapshotRows = await rowsOrNone(
-    client
-      .from("member_subscription_quota_period_snapshots")
-      .select("course_package_id, period_start, period_end, consumed_count")
-      .eq("member_subscription_id", subscriptionId)
-      .gte("period_end", contractDateText(first))
-      .lte("period_start", contractDateText(last)),
-  );
+  const [ledgerRows, snapshotRows] = await Promise.all([
+    rowsOrNone(
+      client
+        .from("member_subscription_quota_ledger")
+        .select("course_package_id, session_date, quota_delta")
+        .eq("member_subscription_id", subscriptionId)
+        .gte("session_date", contractDateText(first))
+        .lte("session_date", contractDateText(last)),
+    ),
+    rowsOrNone(
+      client
+        .from("member_subscription_quota_period_snapshots")
+        .select("course_package_id, period_start, period_end, consumed_count")
+        .eq("member_subscription_id", subscriptionId)
+        .gte("period_end", contractDateText(first))
+        .lte("period_start", contractDateText(last)),
+    ),
+  ]);
 
   const periods: QuotaPeriodSnapshot[] = [];
   for (const [index, anchor] of anchors.entries()) {
     const usages: SubscriptionQuotaUsage[] = [];
-    for (const coursePackage of packages) {
-      const limitValue = coursePackage.limit_count;
-      const limit = typeof limitValue === "number" && limitValue >= 1 ? limitValue : null;
-      const ownPeriod = optionalText(coursePackage.limit_period);
-      if (limit !== null && ownPeriod === null) continue;
-      const period = ownPeriod ?? dominant;
-      const bounds = quotaPeriodBounds(period, anchor.date);
-      const packageId = optionalText(coursePackage.id);
+    for (const { coursePackage, limit, period, bounds, packageId, count } of cells[index] ?? []) {
       let used = 0;
       let carryover = 0;
       if (packageId !== null) {
-        const procedureCount = await fetchQuotaPeriodUsedViaRpc(
-          client,
-          subscriptionId,
-          packageId,
-          bounds,
-        );
+        const procedureCount = await count;
         used = resolveQuotaPeriodUsed(packageId, coursePackage, bounds, {
           ledgerRows,
           snapshotRows,
