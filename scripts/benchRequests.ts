@@ -23,7 +23,7 @@ function questionOf(request: Request): { key: string; label: string } {
   const url = new URL(request.url());
   const path = `${url.pathname}${url.search}`;
   const body = request.postData() ?? "";
-  const label = `${request.method()} ${decodeURIComponent(path).slice(0, 110)}`;
+  const label = `${request.method()} ${decodeURIComponent(path).slice(0, process.argv.includes("--trace") ? 400 : 110)}`;
   return { key: `${request.method()} ${path} ${body}`, label };
 }
 

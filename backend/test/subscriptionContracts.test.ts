@@ -138,6 +138,31 @@ describe("subscription contracts through the app's repository", () => {
       { limit: thisMonth?.quotaLimit, used: thisMonth?.used, carry: thisMonth?.carryover },
       { limit: 4, used: booked, carry: 2 },
     );
+    // The counts the app asks in one call are the single procedure's, in the order asked.
+    const reformerPackage = await value<string>(
+      "select id from public.course_packages where name = 'Reformer 4x im Monat'",
+    );
+    const periods = detail.quotaPeriods.map((period) => ({
+      course_package_id: reformerPackage,
+      period_start: period.periodStart.toString(),
+      period_end: period.periodEnd.toString(),
+    }));
+    const batch: { data: unknown; error: unknown } = await client.rpc(
+      "member_subscription_quota_periods_used",
+      { p_member_subscription_id: subscriptionId, p_periods: periods },
+    );
+    assert.equal(batch.error, null);
+    const singles: unknown[] = [];
+    for (const period of periods) {
+      const single: { data: unknown } = await client.rpc("member_subscription_quota_period_used", {
+        p_member_subscription_id: subscriptionId,
+        p_course_package_id: period.course_package_id,
+        p_period_start: period.period_start,
+        p_period_end: period.period_end,
+      });
+      singles.push(single.data);
+    }
+    assert.deepEqual(batch.data, singles);
     const lastMonth = reformerUsage("Vor 1 Monat");
     if (lastMonth !== undefined) assert.equal(lastMonth.used, 1);
 
@@ -189,6 +214,23 @@ describe("subscription contracts through the app's repository", () => {
           p_period_start: "2026-01-01",
           p_period_end: "2026-01-31",
         },
+      ],
+      [
+        "member_subscription_quota_periods_used",
+        {
+          p_member_subscription_id: otherSubscriptionId,
+          p_periods: [
+            {
+              course_package_id: otherSubscriptionId,
+              period_start: "2026-01-01",
+              period_end: "2026-01-31",
+            },
+          ],
+        },
+      ],
+      [
+        "member_subscription_quota_periods_used",
+        { p_member_subscription_id: otherSubscriptionId, p_periods: [] },
       ],
       [
         "list_member_subscription_switch_options",

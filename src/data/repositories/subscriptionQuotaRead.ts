@@ -143,25 +143,35 @@ async function rowsOrNone(
   }
 }
 
-async function fetchQuotaPeriodUsedViaRpc(
+/**
+ * The backend's count of used quota for each package and period, asked in one call, in the order
+ * given; any failure (or an odd answer) counts 0 for all.
+ */
+async function fetchQuotaPeriodsUsedViaRpc(
   client: SupabaseClient,
   subscriptionId: string,
-  packageId: string,
-  bounds: QuotaPeriodBounds,
-): Promise<number> {
+  periods: readonly { packageId: string; bounds: QuotaPeriodBounds }[],
+): Promise<number[]> {
+  const none = periods.map(() => 0);
+  if (periods.length === 0) return none;
   try {
     const data = dataOf(
-      await client.rpc("member_subscription_quota_period_used", {
+      await client.rpc("member_subscription_quota_periods_used", {
         p_member_subscription_id: subscriptionId,
-        p_course_package_id: packageId,
-        p_period_start: contractDateText(bounds.first),
-        p_period_end: contractDateText(bounds.last),
+        p_periods: periods.map(({ packageId, bounds }) => ({
+          course_package_id: packageId,
+          period_start: contractDateText(bounds.first),
+          period_end: contractDateText(bounds.last),
+        })),
       }),
     );
-    const count = typeof data === "number" ? data : Number(data);
-    return Number.isFinite(count) ? Math.trunc(count) : 0;
+    if (!Array.isArray(data) || data.length !== periods.length) return none;
+    return data.map((value: unknown) => {
+      const count = typeof value === "number" ? value : Number(value);
+      return Number.isFinite(count) ? Math.trunc(count) : 0;
+    });
   } catch {
-    return 0;
+    return none;
   }
 }
 
@@ -190,7 +200,7 @@ export type QuotaBuildInputs = {
 /**
  * The quota periods around today with each package's usage: the first package with a period
  * sets the period type (else months); ledger and snapshots are read once for the whole range,
- * the backend's count once per package and period, all at the same time.
+ * the backend's counts of every package and period in one call, all three at the same time.
  */
 export async function buildQuotaPeriods(
   client: SupabaseClient,
@@ -217,14 +227,13 @@ export async function buildQuotaPeriods(
       const period = ownPeriod ?? dominant;
       const bounds = quotaPeriodBounds(period, anchor.date);
       const packageId = optionalText(coursePackage.id);
-      const count =
-        packageId === null
-          ? Promise.resolve(0)
-          : fetchQuotaPeriodUsedViaRpc(client, subscriptionId, packageId, bounds);
-      return [{ coursePackage, limit, period, bounds, packageId, count }];
+      return [{ coursePackage, limit, period, bounds, packageId }];
     }),
   );
-  const [ledgerRows, snapshotRows] = await Promise.all([
+  const counted = cells
+    .flat()
+    .flatMap(({ packageId, bounds }) => (packageId === null ? [] : [{ packageId, bounds }]));
+  const [ledgerRows, snapshotRows, counts] = await Promise.all([
     rowsOrNone(
       client
         .from("member_subscription_quota_ledger")
@@ -241,16 +250,20 @@ export async function buildQuotaPeriods(
         .gte("period_end", contractDateText(first))
         .lte("period_start", contractDateText(last)),
     ),
+    fetchQuotaPeriodsUsedViaRpc(client, subscriptionId, counted),
   ]);
+  let nextCount = 0;
 
   const periods: QuotaPeriodSnapshot[] = [];
   for (const [index, anchor] of anchors.entries()) {
     const usages: SubscriptionQuotaUsage[] = [];
-    for (const { coursePackage, limit, period, bounds, packageId, count } of cells[index] ?? []) {
+    for (const { coursePackage, limit, period, bounds, packageId } of cells[index] ?? []) {
       let used = 0;
       let carryover = 0;
       if (packageId !== null) {
-        const procedureCount = await count;
+        // The counts come in the order of the cells that have a package.
+        const procedureCount = counts[nextCount] ?? 0;
+        nextCount += 1;
         used = resolveQuotaPeriodUsed(packageId, coursePackage, bounds, {
           ledgerRows,
           snapshotRows,
