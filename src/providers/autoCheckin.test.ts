@@ -13,7 +13,7 @@ jest.mock("@/platform/location", () => {
 });
 jest.mock("@/providers/importAutoCheckinEngine", () => ({
   importAutoCheckinEngine: () =>
-    Promise.resolve().then(() => jest.requireActual<unknown>("@/providers/autoCheckinEngine")),
+    Promise.resolve().then(() => jest.requireActual<object>("@/providers/autoCheckinEngine")),
 }));
 
 describe("the automatic check-in at sign-out", () => {

@@ -40,7 +40,7 @@ jest.mock("@/platform/location/locationUpdatesTask", () => ({}));
 jest.mock("@/core/autoCheckin/importAutoCheckinWakeRuntime", () => ({
   importAutoCheckinWakeRuntime: () =>
     Promise.resolve().then(() =>
-      jest.requireActual<unknown>("@/services/autoCheckin/autoCheckinWakeRuntime"),
+      jest.requireActual<object>("@/services/autoCheckin/autoCheckinWakeRuntime"),
     ),
 }));
 jest.mock("@/core/config/buildSettings", () => {
@@ -193,7 +193,7 @@ describe("registerBackgroundTasks (devices)", () => {
     beforeAll(async () => {
       globalThis.fetch = backend.fetch as typeof globalThis.fetch;
       // The entry alone: no start-up of the UI, no provider.
-      jest.requireActual<unknown>("./registerBackgroundTasks.native");
+      jest.requireActual<object>("./registerBackgroundTasks.native");
       const { startAutoCheckinBackground } = jest.requireActual<typeof BackgroundStart>(
         "@/services/autoCheckin/autoCheckinBackgroundStart",
       );

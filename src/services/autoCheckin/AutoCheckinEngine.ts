@@ -496,8 +496,6 @@ export class AutoCheckinEngine {
         event: message.event,
         source: message.event === "dwell" ? "dwell" : "geofence",
         studioId,
-        latitude: message.lat,
-        longitude: message.lng,
         checkinDeviceId: deviceIdFromGeofenceIds(message.ids),
       });
     }
@@ -528,25 +526,23 @@ export class AutoCheckinEngine {
     const was = this.inside;
     this.updateInside(position);
     if (!was && this.inside) {
-      this.reportFromPosition(position, "enter");
+      this.reportFromPosition("enter");
       await this.evaluateActions(position);
     } else if (was && !this.inside) {
-      this.reportFromPosition(position, "exit");
+      this.reportFromPosition("exit");
       this.stopInsideTracking();
     } else if (this.inside) {
       await this.evaluateActions(position);
     }
   }
 
-  private reportFromPosition(position: GeoPoint, event: "enter" | "exit"): void {
+  private reportFromPosition(event: "enter" | "exit"): void {
     const { studioId } = this.deps.ids();
     if (studioId === null) return;
     void this.deps.reportZone({
       event,
       source: "app",
       studioId,
-      latitude: position.latitude,
-      longitude: position.longitude,
     });
   }
 
