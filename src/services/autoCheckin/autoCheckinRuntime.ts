@@ -60,6 +60,9 @@ export type SimulatedAutoCheckinDevice = {
 };
 
 const simulatedGeofencing = simulated ? createMemoryGeofencing() : null;
+
+/** Whether this device can run the automatic check-in at all (OS geofences); not a browser. */
+export const autoCheckinSupported = (simulatedGeofencing ?? deviceGeofencing).available;
 const simulatedNotifications: LocalNotification[] = [];
 
 /** The simulated device grants location at all times once the browser grants it at all. */
