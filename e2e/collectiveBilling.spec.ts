@@ -19,7 +19,7 @@ async function openBillingTab(page: Page) {
 async function cutValues(page: Page, cardTestId: string): Promise<string[]> {
   return page.getByTestId(cardTestId).evaluate((card) => {
     const edge = card.getBoundingClientRect().right;
-    return [...card.querySelectorAll<HTMLElement>('[data-testid="billing-row-value"]')]
+    return Array.from(card.querySelectorAll<HTMLElement>('[data-testid="billing-row-value"]'))
       .filter(
         (value) =>
           value.scrollWidth > value.clientWidth + 1 ||
