@@ -1,5 +1,8 @@
 import type { ExpoConfig } from "expo/config";
 
+const CAMERA_USAGE =
+  "Die Kamera scannt QR-Codes beim Check-In und nimmt auf Wunsch dein Profilbild auf.";
+
 const config: ExpoConfig = {
   name: "Zolva Mitglieder",
   slug: "zolva-member-app",
@@ -11,14 +14,63 @@ const config: ExpoConfig = {
   backgroundColor: "#F7F8F5",
   primaryColor: "#23A437",
   ios: { bundleIdentifier: "invalid.zolva.member", supportsTablet: false },
-  android: { package: "invalid.zolva.member" },
+  android: {
+    package: "invalid.zolva.member",
+    // The automatic check-in asks the system to exempt the app from battery optimisation.
+    permissions: ["android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS"],
+    // The app records no sound: no library may bring the microphone in.
+    blockedPermissions: ["android.permission.RECORD_AUDIO"],
+  },
   web: { bundler: "metro", output: "single", name: "Zolva Mitglieder", lang: "de-AT" },
   plugins: [
     "expo-router",
     "expo-secure-store",
-    "expo-local-authentication",
-    "expo-audio",
+    [
+      "expo-local-authentication",
+      { faceIDPermission: "Damit du dich mit Face ID schnell anmelden kannst." },
+    ],
+    // The device calendar sync writes the member's bookings into a calendar; no reminders.
+    [
+      "expo-calendar",
+      {
+        calendarPermission: "Damit die App deine Buchungen in deinen Kalender eintragen kann.",
+        remindersPermission: false,
+      },
+    ],
+    // Audio only sets the mixing mode so that videos never interrupt other apps: no microphone, no
+    // playback in the background.
+    [
+      "expo-audio",
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
+    ],
     "expo-video",
+    // The QR scanner of the check-in; no sound is recorded.
+    [
+      "expo-camera",
+      {
+        cameraPermission: CAMERA_USAGE,
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    // The avatar: a photo from the library or the camera, never a video with sound.
+    [
+      "expo-image-picker",
+      {
+        photosPermission: "Damit du ein Foto aus deiner Mediathek als Profilbild wählen kannst.",
+        cameraPermission: CAMERA_USAGE,
+        microphonePermission: false,
+      },
+    ],
+    // The NFC wristbands: reading a tag without the permission and the entitlement ends the app
+    // on iOS. The wristbands are read by their tag id, not as NDEF.
+    [
+      "react-native-nfc-manager",
+      {
+        nfcPermission: "Die App liest dein NFC-Armband, um dich im Studio einzuchecken.",
+        includeNdefEntitlement: false,
+      },
+    ],
     ["expo-notifications", { defaultChannel: "teka_member_default" }],
     // Automatic check-in: geofences and the position stream in the background.
     [
@@ -26,8 +78,13 @@ const config: ExpoConfig = {
       {
         isAndroidBackgroundLocationEnabled: true,
         isAndroidForegroundServiceEnabled: true,
+        isIosBackgroundLocationEnabled: true,
+        motionUsagePermission: false,
         locationAlwaysAndWhenInUsePermission:
           "Für den Auto Check-In prüft die App im Hintergrund, ob du dein Studio erreichst.",
+        locationAlwaysPermission:
+          "Für den Auto Check-In prüft die App im Hintergrund, ob du dein Studio erreichst.",
+        locationWhenInUsePermission: "Die App prüft beim Check-In, ob du im Studio bist.",
       },
     ],
     "expo-background-task",

@@ -7,23 +7,23 @@ import { logIn } from "./support/login";
 
 const INVITEE = "sammelabo@demo.invalid";
 
-type OutboxMail = { type: string; links: { invite_path?: string } };
+type OutboxMail = { type: string; body: string; links: { invite_url?: string } };
 
-/** The path of the newest collective invitation mail to `email`. */
-async function invitePath(backendUrl: string, email: string): Promise<string> {
-  let path: string | undefined;
+/** The newest collective invitation mail to `email`. */
+async function inviteMail(backendUrl: string, email: string): Promise<OutboxMail> {
+  let mail: OutboxMail | undefined;
   await expect
     .poll(async () => {
       const res = await fetch(
         `${backendUrl}/auth/v1/_dev/outbox?email=${encodeURIComponent(email)}`,
       );
       const mails = (await res.json()) as OutboxMail[];
-      path = mails.find((mail) => mail.type === "collective_slot_invite")?.links.invite_path;
-      return path;
+      mail = mails.find((m) => m.type === "collective_slot_invite");
+      return mail;
     })
     .toBeDefined();
-  if (path === undefined) throw new Error(`no invitation mail to ${email}`);
-  return path;
+  if (mail === undefined) throw new Error(`no invitation mail to ${email}`);
+  return mail;
 }
 
 async function openManagerArea(page: Page) {
@@ -39,10 +39,12 @@ async function openManagerArea(page: Page) {
 test.describe("collective subscriptions", () => {
   const backend = useFreshBackend();
 
-  test("the manager invites a member by e-mail, who takes the slot from the link", async ({
+  test("the manager invites a member by e-mail, who takes the slot from the link, and only one", async ({
     page,
     browser,
+    context: managerContext,
   }) => {
+    await managerContext.grantPermissions(["clipboard-read", "clipboard-write"]);
     await openManagerArea(page);
     const detail = page.getByTestId("verwalter-detail-page");
     await expect(detail.getByText("1 belegt")).toBeVisible();
@@ -57,12 +59,17 @@ test.describe("collective subscriptions", () => {
     await expect(page.getByText(`Einladung an ${INVITEE} gesendet.`)).toBeVisible();
     await expect(invite).toBeHidden();
 
-    // The invitee opens the mail's link signed out: the login comes first, then the invitation.
-    const path = await invitePath(backend().url, INVITEE);
-    expect(path).toMatch(/^\/zolva\/#\/sammelabo\/invite\/[0-9a-f]{64}$/);
+    // The mail carries the member portal's absolute link, as "Link kopieren" gives it. The
+    // invitee opens it signed out (on the build under test): the login comes first, then the
+    // invitation.
+    const mail = await inviteMail(backend().url, INVITEE);
+    const link = new URL(mail.links.invite_url ?? "");
+    expect(link.origin).toBe("https://mein.zolva-fitness.invalid");
+    expect(`${link.pathname}${link.hash}`).toMatch(/^\/zolva\/#\/sammelabo\/invite\/[0-9a-f]{64}$/);
+    expect(mail.body).toContain(link.href);
     const context = await browser.newContext({ baseURL: e2eWebUrl() });
     const invitee = await context.newPage();
-    await invitee.goto(path);
+    await invitee.goto(`${link.pathname}${link.hash}`);
     await logIn(invitee, INVITEE, E2E_DEMO_PASSWORD);
     const accept = invitee.getByTestId("collective-invite-page");
     await expect(accept.getByText("Du wurdest eingeladen")).toBeVisible();
@@ -70,11 +77,26 @@ test.describe("collective subscriptions", () => {
     await accept.getByRole("button", { name: "Einladung annehmen" }).click();
     await expect(invitee).toHaveURL(/\/profile\/subscriptions\/[0-9a-f-]{36}$/);
     await expect(invitee.getByText("Platz übernommen.")).toBeVisible();
-    await context.close();
 
     // Collective data is not pushed: after reloading, the manager's row shows the new holder.
     await page.reload();
     await expect(detail.getByTestId(/^collective-slot-/).getByText("Samuel Sammel")).toBeVisible();
+    await expect(detail.getByText("2 belegt")).toBeVisible();
+
+    // A copied link of a free slot gives the same person no second slot.
+    await detail.getByText("Abo zuweisen", { exact: true }).first().click();
+    await assign.getByRole("button", { name: "Neue Person einladen" }).click();
+    await invite.getByRole("button", { name: "Link kopieren" }).click();
+    await expect(page.getByText("Einladungslink kopiert.")).toBeVisible();
+    const copied = new URL(await page.evaluate(() => navigator.clipboard.readText()));
+    await invitee.goto(`${copied.pathname}${copied.hash}`);
+    await expect(accept.getByText("Du wurdest eingeladen")).toBeVisible();
+    await accept.getByRole("button", { name: "Einladung annehmen" }).click();
+    await expect(
+      invitee.getByText("Du hast in diesem Sammelabo bereits einen Platz"),
+    ).toBeVisible();
+    await context.close();
+    await page.reload();
     await expect(detail.getByText("2 belegt")).toBeVisible();
   });
 

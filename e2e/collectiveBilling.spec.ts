@@ -15,8 +15,41 @@ async function openBillingTab(page: Page) {
   await expect(page.getByTestId("collective-billing-summary")).toBeVisible();
 }
 
+/** Values of the billing rows that are cut or stick out of their card, as "label: text". */
+async function cutValues(page: Page, cardTestId: string): Promise<string[]> {
+  return page.getByTestId(cardTestId).evaluate((card) => {
+    const edge = card.getBoundingClientRect().right;
+    return Array.from(card.querySelectorAll<HTMLElement>('[data-testid="billing-row-value"]'))
+      .filter(
+        (value) =>
+          value.scrollWidth > value.clientWidth + 1 ||
+          value.scrollHeight > value.clientHeight + 1 ||
+          value.getBoundingClientRect().right > edge + 0.5,
+      )
+      .map((value) => value.textContent ?? "");
+  });
+}
+
 test.describe("collective billing", () => {
   useFreshBackend();
+
+  test.describe("on a phone", () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test("shows every billing value whole, and a paid past period says no receipt yet", async ({
+      page,
+    }) => {
+      await openBillingTab(page);
+      await expect(page.getByTestId("collective-billing-customer")).toBeVisible();
+      expect(await cutValues(page, "collective-billing-summary")).toEqual([]);
+      expect(await cutValues(page, "collective-billing-customer")).toEqual([]);
+
+      // Period 2 is paid and its due date has passed; it has no document.
+      await page.getByTestId("collective-billing-period-2").click();
+      const periodPage = page.getByTestId("collective-billing-period-page");
+      await expect(periodPage.getByText("Noch kein Beleg vorhanden.")).toBeVisible();
+    });
+  });
 
   test("the manager reads a period and its invoice, edits the recipient, withdraws a pause and cancels with the password", async ({
     page,
@@ -95,7 +128,8 @@ test.describe("collective billing", () => {
     await expect(page.getByText(`Sammelabo gekündigt. Vertragsende: ${end}.`)).toBeVisible();
     await expect(summary.getByText("Gekündigt", { exact: true })).toBeVisible();
     await expect(summary.getByText("Endet am")).toBeVisible();
-    await expect(summary.getByText(end)).toBeVisible();
+    // The end may be the minimum term's end too: then both rows show it.
+    await expect(summary.getByText(end).first()).toBeVisible();
     await expect(summary.getByText("Abo kündigen")).toBeHidden();
     await expect(summary.getByText("Hinzufügen")).toBeHidden();
   });

@@ -201,55 +201,110 @@ describe("automatic check-in backend", () => {
     });
   });
 
-  it("keeps no coordinates in zone reports and diagnostics", async () => {
-    await reportAutoCheckinZonePresence(member, {
-      event: "enter",
-      source: "geofence",
-      studioId: DEMO_STUDIO_ID,
-      latitude: AT_STUDIO.latitude,
-      longitude: AT_STUDIO.longitude,
-      checkinDeviceId: DEMO_COURSE_DEVICE_ID,
-    });
-    await logAutoCheckinAttempt(member, {
-      studioId: DEMO_STUDIO_ID,
-      eventSource: "auto_location_ping",
-      stage: "wake_evaluate",
-      outcome: "no_match",
-      reasonCode: "no_action_after_wake",
-      metadata: { lat: 1, lng: 2, window_start: "x" },
-    });
-    const { error } = await member.rpc("log_auto_checkin_client_attempt", {
-      p_studio_id: DEMO_STUDIO_ID,
-      p_event_source: "auto_location_ping",
-      p_stage: "location",
-      p_outcome: "failed",
-      p_reason_code: null,
-      p_metadata: { lat: 3, lng: 4 },
-    });
-    assert.equal(error, null);
+  describe("zone reports and diagnostics", () => {
+    const enter = () =>
+      reportAutoCheckinZonePresence(member, {
+        event: "enter",
+        source: "geofence",
+        studioId: DEMO_STUDIO_ID,
+        checkinDeviceId: DEMO_COURSE_DEVICE_ID,
+      });
+    const zones = () =>
+      service<Record<string, unknown>>("select * from public.member_auto_checkin_zone_events");
 
-    const zones = await service<Record<string, unknown>>(
-      "select * from public.member_auto_checkin_zone_events",
-    );
-    assert.equal(zones.length, 1);
-    assert.equal(zones[0]?.inside, true);
-    assert.equal(zones[0]?.checkin_device_id, DEMO_COURSE_DEVICE_ID);
-    assert.ok(!Object.keys(zones[0] ?? {}).some((key) => /lat|lng|lon/.test(key)));
-    const logs = await service<{ metadata: Record<string, unknown> }>(
-      "select metadata from public.auto_checkin_client_attempts order by created_at",
-    );
-    assert.deepEqual(
-      logs.map((row) => row.metadata),
-      [{ window_start: "x" }, {}],
-    );
-    const refused = await member.rpc("report_member_auto_checkin_zone_presence", {
-      p_studio_id: DEMO_STUDIO_ID,
-      p_event: "teleport",
-      p_latitude: 0,
-      p_longitude: 0,
-      p_checkin_device_id: null,
-      p_source: "app",
+    beforeEach(async () => {
+      await service("delete from public.member_auto_checkin_zone_events");
+      await service("delete from public.auto_checkin_client_attempts");
     });
-    assert.notEqual(refused.error, null);
+
+    it("keeps zone events only of a member who opted in, never with coordinates", async () => {
+      await enter();
+      assert.equal((await zones()).length, 0);
+
+      await new AutoCheckinRepository(member).setEnabled(memberId, true, DEMO_STUDIO_ID);
+      await enter();
+      const [zone, ...more] = await zones();
+      assert.equal(more.length, 0);
+      assert.equal(zone?.inside, true);
+      assert.equal(zone?.checkin_device_id, DEMO_COURSE_DEVICE_ID);
+      assert.ok(!Object.keys(zone ?? {}).some((key) => /lat|lng|lon/.test(key)));
+
+      const refused = await member.rpc("report_member_auto_checkin_zone_presence", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_event: "teleport",
+        p_latitude: 0,
+        p_longitude: 0,
+        p_checkin_device_id: null,
+        p_source: "app",
+      });
+      assert.notEqual(refused.error, null);
+    });
+
+    it("stores diagnostics without coordinates at any depth", async () => {
+      await logAutoCheckinAttempt(member, {
+        studioId: DEMO_STUDIO_ID,
+        eventSource: "auto_location_ping",
+        stage: "wake_evaluate",
+        outcome: "no_match",
+        reasonCode: "no_action_after_wake",
+        metadata: { lat: 1, lng: 2, window_start: "x", results: [{ position: { latitude: 3 } }] },
+      });
+      // A client that sends them anyway.
+      const { error } = await member.rpc("log_auto_checkin_client_attempt", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_event_source: "auto_location_ping",
+        p_stage: "location",
+        p_outcome: "failed",
+        p_reason_code: null,
+        p_metadata: { lat: 3, fix: { Longitude: 4, accuracy: 5, at: "t" }, list: [{ lng: 6 }] },
+      });
+      assert.equal(error, null);
+      const logs = await service<{ metadata: Record<string, unknown> }>(
+        "select metadata from public.auto_checkin_client_attempts order by created_at",
+      );
+      assert.deepEqual(
+        logs.map((row) => row.metadata),
+        [
+          { window_start: "x", results: [{ position: {} }] },
+          { fix: { at: "t" }, list: [{}] },
+        ],
+      );
+    });
+
+    it("removes zone events and diagnostics older than 30 days with the next report", async () => {
+      await new AutoCheckinRepository(member).setEnabled(memberId, true, DEMO_STUDIO_ID);
+      await enter();
+      await logAutoCheckinAttempt(member, {
+        studioId: DEMO_STUDIO_ID,
+        eventSource: "auto_location_app",
+        stage: "evaluation",
+        outcome: "no_match",
+        reasonCode: null,
+        metadata: {},
+      });
+      await service(
+        "update public.member_auto_checkin_zone_events set created_at = now() - interval '31 days'",
+      );
+      await service(
+        "update public.auto_checkin_client_attempts set created_at = now() - interval '31 days'",
+      );
+      await enter();
+      await logAutoCheckinAttempt(member, {
+        studioId: DEMO_STUDIO_ID,
+        eventSource: "auto_location_app",
+        stage: "evaluation",
+        outcome: "no_match",
+        reasonCode: null,
+        metadata: {},
+      });
+      const old = await service<{ n: number }>(
+        `select (select count(*) from public.member_auto_checkin_zone_events
+                  where created_at < now() - interval '30 days')
+              + (select count(*) from public.auto_checkin_client_attempts
+                  where created_at < now() - interval '30 days') as n`,
+      );
+      assert.equal(Number(old[0]?.n), 0);
+      assert.equal((await zones()).length, 1);
+    });
   });
 });

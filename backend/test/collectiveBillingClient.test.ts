@@ -234,6 +234,27 @@ describe("collective billing through the app's repository", () => {
     await manager.setPaymentMethod(collectiveId, own);
     const overview = (await manager.fetchBillingOverview(collectiveId))!;
     assert.equal(overview.paymentMethod?.id, own);
+    assert.equal(overview.paymentMethod?.iban, "AT483200000012345864");
+
+    // A co-manager sees that the collective is billed from Mia's account, but not the account.
+    const coManager = await query(
+      `insert into public.collective_people (collective_subscription_id, contact_id, is_manager)
+       select $1, c.id, true from public.contacts c where c.email = $2 and c.studio_id = $3
+       returning contact_id`,
+      [collectiveId, OUTSIDER, studioId],
+    );
+    try {
+      const seen = (await outsider.fetchBillingOverview(collectiveId))!.paymentMethod;
+      assert.deepEqual(
+        [seen?.accountHolder, seen?.iban],
+        ["Mia Mustermann", "AT48************5864"],
+      );
+    } finally {
+      await query(
+        "delete from public.collective_people where collective_subscription_id = $1 and contact_id = $2 returning contact_id",
+        [collectiveId, coManager],
+      );
+    }
   });
 
   it("takes a special pause only with the manager's own uploaded proof, and withdraws it", async () => {
@@ -279,6 +300,18 @@ describe("collective billing through the app's repository", () => {
   it("cancels only right after a password sign-in, ending on the previewed day", async () => {
     const preview = await manager.previewCancellation(collectiveId);
     assert.equal(preview.allowed, true);
+    // The end is the last day of a billing period (the day before a monthly start day), not
+    // before the minimum term's end.
+    assert.equal(
+      await query(
+        `select (exists (select 1 from generate_series(1, 600) k
+                         where (c.starts_at + make_interval(months => k))::date - 1 = $2::date)
+                 and $2::date >= c.min_term_ends_at)::text
+           from public.collective_subscriptions c where c.id = $1`,
+        [collectiveId, preview.effectiveEnd?.toString()],
+      ),
+      "true",
+    );
     const stale = new CollectiveSubscriptionsRepository(await staleSignIn(h, managerClient));
     assert.match(
       await refusal(stale.cancelSubscription(collectiveId)),

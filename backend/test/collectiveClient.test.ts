@@ -135,8 +135,30 @@ describe("collective subscriptions through the app's repository", () => {
       [preview.valid, preview.collectiveName, preview.managerName, preview.invitedEmail],
       [true, DEMO_COLLECTIVE_NAME, "Mia Mustermann", DEMO_COLLECTIVE_INVITEE_EMAIL],
     );
+    const mail = await firstValue<{ body: string; html: string }>(
+      h,
+      `select json_build_object('body', body, 'html', html) from auth.mail_outbox
+       where recipient = $1 and type = 'collective_slot_invite' order by id desc limit 1`,
+      [DEMO_COLLECTIVE_INVITEE_EMAIL],
+    );
+    const link = `https://mein.zolva-fitness.invalid/zolva/#/sammelabo/invite/${second.inviteToken}`;
+    assert.ok(mail.body.endsWith(`: ${link}`), mail.body);
+    assert.ok(mail.html.includes(`<a href="${link}">`), mail.html);
+
     const subscriptionId = await invitee.acceptSlotInvite(second.inviteToken);
     assert.equal(await refusalMessage(invitee.acceptSlotInvite(second.inviteToken)), invalid);
+    // A copied link of another slot gives the same person no second slot.
+    const [other] = await slotsByStatus("vacant");
+    const copied = await manager.createSlotInviteLink(other!.id);
+    assert.equal(
+      await refusalMessage(invitee.acceptSlotInvite(copied.inviteToken)),
+      "Du hast in diesem Sammelabo bereits einen Platz",
+    );
+    assert.equal(
+      (await manager.fetchSlots(collectiveId)).find((s) => s.id === other!.id)?.inviteStatus,
+      "pending",
+    );
+    await manager.clearSlot(other!.id);
     assert.equal((await invitee.getInvitePreview(second.inviteToken)).valid, false);
 
     const taken = (await manager.fetchSlots(collectiveId)).find((s) => s.id === slot!.id);

@@ -3,9 +3,11 @@ import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { AUTO_CHECKIN_START_STATUS, type AutoCheckinStatus } from "@/data/models/AutoCheckinStatus";
 import type { AutoCheckinEngine } from "@/services/autoCheckin/AutoCheckinEngine";
 
+import { importAutoCheckinEngine } from "./importAutoCheckinEngine";
+
 export type { AutoCheckinStatus } from "@/data/models/AutoCheckinStatus";
 
-const loadEngineModule = () => import("./autoCheckinEngine");
+const loadEngineModule = importAutoCheckinEngine;
 
 /**
  * Keeps the automatic check-in in step with the signed-in member (see `AutoCheckinEngine`,

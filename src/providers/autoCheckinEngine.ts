@@ -151,6 +151,7 @@ function engineDeps(read: Read): AutoCheckinEngineDeps {
           },
           { onPosition, onError },
         ),
+      stopLeftoverUpdates: () => autoCheckinLocation.stopLocationUpdates(),
     },
     contextStore: autoCheckinContextStore,
     dayLists: autoCheckinDayLists,
@@ -169,11 +170,16 @@ export function createAutoCheckinEngine(
   return new AutoCheckinEngine(engineDeps(read), publish);
 }
 
-/** Drops what the automatic check-in keeps of a session: attempts, context, pending event, regions. */
+/**
+ * Drops what the automatic check-in keeps of a session: attempts, the position stream, context,
+ * pending event, today's confirmed and notified lists, regions.
+ */
 export async function clearAutoCheckinSession(): Promise<void> {
   resetAutoCheckinAttempts();
+  await autoCheckinLocation.stopLocationUpdates().catch(() => undefined);
   await autoCheckinContextStore.clear();
   await autoCheckinContextStore.clearPendingEvent();
+  await autoCheckinDayLists.clear();
   for (const id of await GeofencingManager.getRegisteredGeofenceIds()) {
     if (id.startsWith(AUTO_CHECKIN_REGION_PREFIX)) await GeofencingManager.removeGeofenceById(id);
   }

@@ -9,7 +9,7 @@ const region = (id: string, fields: Partial<GeofenceRegion> = {}): GeofenceRegio
   radius: 100,
   ...fields,
 });
-const noop: GeofenceCallback = () => undefined;
+const noop: GeofenceCallback = async () => undefined;
 
 describe("GeofencingManager", () => {
   it("starts once, shares a running start and retries after a failure", async () => {
@@ -51,11 +51,33 @@ describe("GeofencingManager", () => {
     GeofencingManager.setPlatform(device);
     const phone = { latitude: 48.3, longitude: 16.4, time: null };
     GeofencingManager.setEventPositionReader(async () => phone);
-    const callback = jest.fn<undefined, Parameters<GeofenceCallback>>();
+    const callback = jest.fn<Promise<void>, Parameters<GeofenceCallback>>(async () => undefined);
     await GeofencingManager.registerGeofence(region("a"), callback);
     device.fire("a", "enter");
     await Promise.resolve();
     await Promise.resolve();
     expect(callback).toHaveBeenCalledWith(["a"], phone, "enter");
+  });
+
+  it("settles a transition only once the callback's work has settled, also when it fails", async () => {
+    const device = createMemoryGeofencing();
+    GeofencingManager.setPlatform(device);
+    let finish: () => void = () => undefined;
+    const work = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    await GeofencingManager.registerGeofence(region("a"), () => work);
+    await GeofencingManager.registerGeofence(region("b"), async () => {
+      throw new Error("evaluation failed");
+    });
+    let settled = false;
+    const delivered = device.deliver("a", "enter").then(() => {
+      settled = true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(false);
+    finish();
+    await delivered;
+    await expect(device.deliver("b", "enter")).resolves.toBe(true);
   });
 });

@@ -73,9 +73,7 @@ export class GeofencingManager {
     if (GeofencingManager.started) return;
     if (GeofencingManager.running !== null) return GeofencingManager.running;
     const start = GeofencingManager.platform
-      .initialize((regionId, event) => {
-        void GeofencingManager.dispatch(regionId, event);
-      })
+      .initialize((regionId, event) => GeofencingManager.dispatch(regionId, event))
       .then(() => {
         GeofencingManager.started = true;
       })
@@ -177,7 +175,10 @@ export class GeofencingManager {
     // Nothing was promoted.
   }
 
-  /** One transition of the device side: reads the phone's position and calls the callback. */
+  /**
+   * One transition of the device side: reads the phone's position and calls the callback; settles
+   * when the callback's work has settled. Never rejects.
+   */
   static async dispatch(regionId: string, event: GeofenceEvent): Promise<void> {
     const callback = GeofencingManager.callbacks.get(regionId) ?? GeofencingManager.fallback;
     if (callback === null) {
@@ -193,7 +194,7 @@ export class GeofencingManager {
       location = null;
     }
     try {
-      callback([regionId], location, event);
+      await callback([regionId], location, event);
     } catch (error) {
       GeofencingManager.debugLog(`GeofencingPlugin: Error in user callback: ${String(error)}`);
     }

@@ -8,8 +8,9 @@ import type { GeofenceEvent, GeofencingPlatform } from "./types";
 
 export const GEOFENCING_TASK = "qiv_auto_checkin_geofencing";
 
-let dispatch: ((regionId: string, event: GeofenceEvent) => void) | null = null;
-const early: [string, GeofenceEvent][] = [];
+let dispatch: ((regionId: string, event: GeofenceEvent) => Promise<void>) | null = null;
+type EarlyTransition = { id: string; event: GeofenceEvent; done: () => void };
+const early: EarlyTransition[] = [];
 
 type TaskData = { eventType?: Location.GeofencingEventType; region?: Location.LocationRegion };
 
@@ -24,16 +25,21 @@ TaskManager.defineTask<TaskData>(GEOFENCING_TASK, async ({ data, error }) => {
         ? "exit"
         : null;
   if (event === null) return;
-  // A transition that wakes the app may come before start-up installed the dispatcher.
-  if (dispatch === null) early.push([id, event]);
-  else dispatch(id, event);
+  // A transition that wakes the app may come before the background start installed the
+  // dispatcher: it waits for it. The task ends only once the transition's handling has settled,
+  // since the OS may end a background start as soon as the task returns.
+  if (dispatch === null) {
+    await new Promise<void>((done) => early.push({ id, event, done }));
+  } else {
+    await dispatch(id, event);
+  }
 });
 
 export const expoGeofencing: GeofencingPlatform = {
   available: true,
   async initialize(next) {
     dispatch = next;
-    for (const [id, event] of early.splice(0)) next(id, event);
+    for (const { id, event, done } of early.splice(0)) void next(id, event).finally(done);
   },
   async setRegions(regions) {
     if (regions.length === 0) {

@@ -10,11 +10,18 @@ export type MemoryGeofencing = GeofencingPlatform & {
   failNextSet(error: Error): void;
   /** Reports a transition of a monitored region; false when it is not monitored. */
   fire(regionId: string, event: GeofenceEvent): boolean;
+  /** As `fire`, and settles once the transition's handling has settled. */
+  deliver(regionId: string, event: GeofenceEvent): Promise<boolean>;
 };
 
 export function createMemoryGeofencing(): MemoryGeofencing {
   let current: readonly GeofenceRegion[] = [];
-  let dispatch: ((regionId: string, event: GeofenceEvent) => void) | null = null;
+  let dispatch: ((regionId: string, event: GeofenceEvent) => Promise<void>) | null = null;
+  const deliver = async (regionId: string, event: GeofenceEvent): Promise<boolean> => {
+    if (dispatch === null || !current.some((r) => r.id === regionId)) return false;
+    await dispatch(regionId, event);
+    return true;
+  };
   let sets = 0;
   let failure: Error | null = null;
   return {
@@ -38,8 +45,9 @@ export function createMemoryGeofencing(): MemoryGeofencing {
     },
     fire: (regionId, event) => {
       if (dispatch === null || !current.some((r) => r.id === regionId)) return false;
-      dispatch(regionId, event);
+      void deliver(regionId, event);
       return true;
     },
+    deliver,
   };
 }

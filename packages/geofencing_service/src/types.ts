@@ -20,12 +20,14 @@ export type GeofenceRegion = {
 /**
  * The app's geofence callback: the ids that fired, the phone's position at the event (null when
  * none could be read) and the event. Never the region's centre: that says nothing of the phone.
+ * The event's handling stays open until the returned promise settles, so that the OS does not
+ * end a background start half way.
  */
 export type GeofenceCallback = (
   ids: readonly string[],
   location: GeofenceLocation | null,
   event: GeofenceEvent,
-) => void;
+) => Promise<void>;
 
 export class GeofencingException extends Error {
   override readonly name = "GeofencingException";
@@ -49,8 +51,11 @@ export class GeofencingException extends Error {
 export interface GeofencingPlatform {
   /** False where the device has no OS geofencing (the web). */
   readonly available: boolean;
-  /** Prepares the device side and installs `dispatch` for its transitions. */
-  initialize(dispatch: (regionId: string, event: GeofenceEvent) => void): Promise<void>;
+  /**
+   * Prepares the device side and installs `dispatch` for its transitions; the device side waits
+   * for the promise `dispatch` returns before it lets the OS end the event's task.
+   */
+  initialize(dispatch: (regionId: string, event: GeofenceEvent) => Promise<void>): Promise<void>;
   /** Replaces the monitored regions; an empty set stops monitoring. */
   setRegions(regions: readonly GeofenceRegion[]): Promise<void>;
 }

@@ -2,6 +2,8 @@ import { isAutoCheckinPushData } from "@/core/push/pushNotificationRouter";
 import { isVisiblePushData, isWindowStartData } from "@/data/rules/autoCheckin/autoCheckinPushData";
 import type { PushData } from "@/platform/push/types";
 
+import { importAutoCheckinWakeRuntime } from "./importAutoCheckinWakeRuntime";
+
 /**
  * The wake-up pushes of the automatic check-in ("auto_checkin_wake", "auto_checkin_window"),
  * from the push service's background, foreground and opened handlers. The wake path loads with
@@ -14,7 +16,7 @@ export const AutoCheckinWakeHandler = {
 
   async handleData(data: PushData): Promise<void> {
     if (!isAutoCheckinPushData(data)) return;
-    const { autoCheckinWake } = await import("@/services/autoCheckin/autoCheckinWakeRuntime");
+    const { autoCheckinWake } = await importAutoCheckinWakeRuntime();
     await autoCheckinWake.handle(data);
   },
 };

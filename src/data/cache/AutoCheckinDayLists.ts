@@ -54,6 +54,16 @@ export class AutoCheckinDayLists {
     }
   }
 
+  /**
+   * Removes all four lists (sign-out and account switch: the next member starts with none of
+   * this one's targets). Failures are swallowed.
+   */
+  async clear(): Promise<void> {
+    for (const key of Object.values(AUTO_CHECKIN_DAY_LIST_KEYS)) {
+      await this.preferences.remove(key).catch(() => undefined);
+    }
+  }
+
   /** Adds a trimmed, non-blank id to today's list; writes only when it was new. */
   async mark(list: AutoCheckinDayList, id: string): Promise<void> {
     const trimmed = id.trim();

@@ -4,17 +4,18 @@ import { logger } from "@/core/logging/logger";
 
 import { dataOf } from "./backendResult";
 
-/** One zone report: entering, leaving or staying in a zone, and which path saw it. */
+/**
+ * One zone report: entering, leaving or staying in a zone, and which path saw it. It carries no
+ * position: only a check-in itself sends one.
+ */
 export type AutoCheckinZoneReport = {
   readonly event: "enter" | "exit" | "dwell";
   readonly source: "app" | "geofence" | "dwell";
   readonly studioId: string;
-  readonly latitude: number | null;
-  readonly longitude: number | null;
   readonly checkinDeviceId?: string | null;
 };
 
-/** Tells the backend about a zone crossing; never fails its caller. */
+/** Tells the backend about a zone crossing, without coordinates; never fails its caller. */
 export async function reportAutoCheckinZonePresence(
   client: SupabaseClient,
   report: AutoCheckinZoneReport,
@@ -24,8 +25,8 @@ export async function reportAutoCheckinZonePresence(
       await client.rpc("report_member_auto_checkin_zone_presence", {
         p_studio_id: report.studioId,
         p_event: report.event,
-        p_latitude: report.latitude,
-        p_longitude: report.longitude,
+        p_latitude: null,
+        p_longitude: null,
         p_checkin_device_id: report.checkinDeviceId ?? null,
         p_source: report.source,
       }),
@@ -45,16 +46,29 @@ export type AutoCheckinAttemptLog = {
   readonly metadata: Readonly<Record<string, unknown>>;
 };
 
+const POSITION_KEYS = new Set(["lat", "lng", "latitude", "longitude", "lon", "accuracy"]);
+
+/** `value` without position keys, in objects at any depth and inside lists. */
+export function withoutCoordinates(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutCoordinates);
+  if (typeof value !== "object" || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value)
+      .filter(([key]) => !POSITION_KEYS.has(key.toLowerCase()))
+      .map(([key, inner]) => [key, withoutCoordinates(inner)]),
+  );
+}
+
 /**
- * Logs an attempt to the backend; never fails its caller. Positions stay on the device: "lat"
- * and "lng" are left out of the metadata.
+ * Logs an attempt to the backend; never fails its caller. Positions stay on the device: position
+ * keys are left out of the metadata at any depth.
  */
 export async function logAutoCheckinAttempt(
   client: SupabaseClient,
   attempt: AutoCheckinAttemptLog,
 ): Promise<void> {
   try {
-    const { lat: _lat, lng: _lng, ...metadata } = attempt.metadata;
+    const metadata = withoutCoordinates(attempt.metadata);
     dataOf(
       await client.rpc("log_auto_checkin_client_attempt", {
         p_studio_id: attempt.studioId,

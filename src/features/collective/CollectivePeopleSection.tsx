@@ -59,7 +59,7 @@ export function CollectivePeopleSection({
   const isShown = useIsMounted();
   const [removing, setRemoving] = useState<string | null>(null);
   const [menuFor, setMenuFor] = useState<string | null>(null);
-  const confirmRemove = useConfirmRemovePerson();
+  const confirmRemove = useConfirmRemovePerson("peopleSection");
 
   const remove = async (person: CollectivePerson) => {
     if (person.isPrimaryManager || removing !== null) return;

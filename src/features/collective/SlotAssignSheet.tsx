@@ -48,7 +48,7 @@ export function SlotAssignSheet({
   const people = useAsyncValue(collectivePeopleProvider(collectiveId));
   const [busy, setBusy] = useState(false);
   const [inviting, setInviting] = useState(false);
-  const confirmRemove = useConfirmRemovePerson();
+  const confirmRemove = useConfirmRemovePerson("assignSheet");
   const repository = () => store.get(collectiveSubscriptionsRepositoryProvider);
 
   const assign = async (person: CollectivePerson) => {

@@ -3,10 +3,13 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text, TextInput } from "react-native-paper";
 import { useStore } from "jotai";
 
+import { AppBranding } from "@packages/app_branding";
+
 import { memberPortalOrigin } from "@/core/config/memberPortalOrigin";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import { collectiveInviteUrl, type CollectiveSlotInvite } from "@/data/models/CollectiveInvite";
 import {
   slotProductLabel,
@@ -35,6 +38,9 @@ export function SlotInviteSheet({ collectiveName, slot, onClose }: SlotInviteShe
   const invite = useRef<CollectiveSlotInvite | null>(null);
   const repository = () => store.get(collectiveSubscriptionsRepositoryProvider);
   const say = (message: string) => showMemberSnackBar(store, message);
+  // One action at a time: a second tap, or the keyboard's send beside the button, would create a
+  // second invitation that withdraws the first one's link.
+  const once = useSingleFlight((action: () => Promise<void>) => action());
 
   const inviteByEmail = async () => {
     const address = email.trim();
@@ -81,7 +87,7 @@ export function SlotInviteSheet({ collectiveName, slot, onClose }: SlotInviteShe
     withLink(async (url) => {
       const outcome = await textSharing.share(
         `Du bist zum Sammelabo „${collectiveName}“ eingeladen (${slotProductLabel(slot)}).\n\nEinladung annehmen:\n${url}`,
-        "Einladung zum Sammelabo in Zolva",
+        `Einladung zum Sammelabo in ${AppBranding.current.memberAppName}`,
       );
       // Without a share sheet the text went to the clipboard.
       if (outcome === "copied" && isShown()) say("Einladung kopiert.");
@@ -110,7 +116,7 @@ export function SlotInviteSheet({ collectiveName, slot, onClose }: SlotInviteShe
         autoCapitalize="none"
         autoCorrect={false}
         returnKeyType="send"
-        onSubmitEditing={() => void inviteByEmail()}
+        onSubmitEditing={() => void once(inviteByEmail)}
         disabled={busy}
         activeUnderlineColor={BrandColors.green}
       />
@@ -120,7 +126,7 @@ export function SlotInviteSheet({ collectiveName, slot, onClose }: SlotInviteShe
         buttonColor={BrandColors.green}
         textColor={BrandColors.white}
         disabled={busy}
-        onPress={() => void inviteByEmail()}
+        onPress={() => void once(inviteByEmail)}
         style={styles.button}
       >
         Per E-Mail einladen
@@ -132,7 +138,7 @@ export function SlotInviteSheet({ collectiveName, slot, onClose }: SlotInviteShe
         buttonColor={BrandColors.green}
         textColor={BrandColors.white}
         disabled={busy}
-        onPress={() => void share()}
+        onPress={() => void once(share)}
         style={styles.button}
       >
         Einladungslink teilen
@@ -141,7 +147,7 @@ export function SlotInviteSheet({ collectiveName, slot, onClose }: SlotInviteShe
         mode="outlined"
         icon="content-copy"
         disabled={busy}
-        onPress={() => void copy()}
+        onPress={() => void once(copy)}
         style={styles.button}
       >
         Link kopieren

@@ -21,6 +21,7 @@ import type {
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import {
   collectiveAccountLabel,
+  collectivePeriodNoDocumentText,
   collectivePeriodPaymentLabel,
 } from "@/data/rules/collective/collectiveBillingLabels";
 import { settlementStatusLabel } from "@/data/rules/subscriptions/billingPeriods";
@@ -34,6 +35,7 @@ import { ordersRepositoryProvider } from "@/providers/orders";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { viennaToday } from "@/utils/time/studioTime";
 
 function DetailRow({
   label,
@@ -87,11 +89,7 @@ function PeriodDocuments({ period }: { period: CollectiveBillingPeriod }) {
       )}
       data={(documents) =>
         documents.length === 0 ? (
-          <Text style={styles.grey}>
-            {period.hasDocument
-              ? "Noch kein Beleg vorhanden."
-              : "Der Beleg steht ab Fälligkeit zur Verfügung."}
-          </Text>
+          <Text style={styles.grey}>{collectivePeriodNoDocumentText(period, viennaToday())}</Text>
         ) : (
           <View>
             <Text variant="titleMedium" style={styles.heading}>

@@ -5,15 +5,21 @@ import { BrandColors } from "@/core/theme/colors";
 import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
 import { personLabel, type CollectivePerson } from "@/data/models/CollectivePerson";
 
+/** Where the question is asked: the assign sheet lists the people it speaks of ("hier"). */
+export type RemovePersonPlace = "peopleSection" | "assignSheet";
+
 /** The text of the removal question: holders lose their slots and future bookings. */
-export function removePersonText(person: CollectivePerson): string {
-  return person.heldSlotCount < 1
-    ? `${personLabel(person)} wird aus der Personenliste dieses Sammelabos entfernt und erscheint nicht mehr zur Auswahl.`
-    : `${personLabel(person)} wird aus der Personenliste entfernt. Zugeordnete Abos werden freigegeben; zukünftige Buchungen und Serien für diese Person werden storniert.`;
+export function removePersonText(person: CollectivePerson, place: RemovePersonPlace): string {
+  if (person.heldSlotCount < 1) {
+    return place === "assignSheet"
+      ? `${personLabel(person)} wird aus der Personenliste dieses Sammelabos entfernt und erscheint hier nicht mehr zur Auswahl.`
+      : `${personLabel(person)} wird aus der Personenliste dieses Sammelabos entfernt und erscheint nicht mehr zur Auswahl.`;
+  }
+  return `${personLabel(person)} wird aus der Personenliste entfernt. Zugeordnete Abos werden freigegeben; zukünftige Buchungen und Serien für diese Person werden storniert.`;
 }
 
 /** "Person entfernen?": `ask` answers true only when the manager confirms. */
-export function useConfirmRemovePerson() {
+export function useConfirmRemovePerson(place: RemovePersonPlace) {
   const answer = useDialogAnswer(false);
   const [person, setPerson] = useState<CollectivePerson | null>(null);
   const ask = (asked: CollectivePerson) => {
@@ -25,7 +31,7 @@ export function useConfirmRemovePerson() {
       <Dialog visible={answer.open} onDismiss={() => answer.answer(false)}>
         <Dialog.Title>Person entfernen?</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{person === null ? "" : removePersonText(person)}</Text>
+          <Text variant="bodyMedium">{person === null ? "" : removePersonText(person, place)}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer.answer(false)}>Abbrechen</Button>

@@ -42,6 +42,13 @@ async function opened(open: () => Promise<void>): Promise<boolean> {
   }
 }
 
+async function stopLocationUpdates(): Promise<void> {
+  setLocationUpdatesListener(null);
+  if (await Location.hasStartedLocationUpdatesAsync(LOCATION_UPDATES_TASK)) {
+    await Location.stopLocationUpdatesAsync(LOCATION_UPDATES_TASK);
+  }
+}
+
 export const location: LocationService = {
   servicesEnabled: () => Location.hasServicesEnabledAsync(),
   permission: async () => {
@@ -98,11 +105,7 @@ export const location: LocationService = {
         killServiceOnDestroy: false,
       },
     });
-    return async () => {
-      setLocationUpdatesListener(null);
-      if (await Location.hasStartedLocationUpdatesAsync(LOCATION_UPDATES_TASK)) {
-        await Location.stopLocationUpdatesAsync(LOCATION_UPDATES_TASK);
-      }
-    };
+    return stopLocationUpdates;
   },
+  stopLocationUpdates,
 };

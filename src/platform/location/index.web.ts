@@ -69,6 +69,8 @@ async function remembered(timeLimitMs: number): Promise<DevicePosition> {
   return fix;
 }
 
+let activeWatch: { api: Geolocation; watch: number } | null = null;
+
 export const location: LocationService = {
   servicesEnabled: async () => geolocation() !== null,
   permission: async () => fromPermissionState(await queriedPermission()),
@@ -108,8 +110,15 @@ export const location: LocationService = {
       (error) => listener.onError(new LocationError("unavailable", error.message)),
       { enableHighAccuracy: true, maximumAge: options.intervalMs },
     );
+    activeWatch = { api, watch };
     return async () => {
       api.clearWatch(watch);
+      if (activeWatch?.watch === watch) activeWatch = null;
     };
+  },
+  // A page's watches end with the page: only this page's one can still run.
+  stopLocationUpdates: async () => {
+    activeWatch?.api.clearWatch(activeWatch.watch);
+    activeWatch = null;
   },
 };

@@ -86,6 +86,9 @@ export function createMemoryLocation(
         if (updates === listener) updates = null;
       };
     },
+    stopLocationUpdates: async () => {
+      updates = null;
+    },
     setLastKnown: (value) => {
       lastKnown = value;
     },

@@ -91,4 +91,9 @@ export interface LocationService {
     options: LocationUpdatesOptions,
     listener: LocationUpdatesListener,
   ): Promise<() => Promise<void>>;
+  /**
+   * Stops the live position stream wherever it was started, also one that an earlier run of the
+   * app left running (on Android it outlives the app's process); nothing when none runs.
+   */
+  stopLocationUpdates(): Promise<void>;
 }

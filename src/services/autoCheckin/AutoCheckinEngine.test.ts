@@ -61,6 +61,14 @@ function setup() {
     presence: () => PresenceResult.fromJson({ success: false, code: "no_booking", message: "" }),
     removeDelayMs: 0,
     statuses: [] as AutoCheckinStatus[],
+    /** A step that answers only once `answered` settles. */
+    slow: null as {
+      step: "register" | "servicesEnabled";
+      answered: Promise<void>;
+    } | null,
+  };
+  const slowly = async (step: "register" | "servicesEnabled") => {
+    if (state.slow?.step === step) await state.slow.answered;
   };
   const flagsReads = jest.fn();
   const positionReads = jest.fn();
@@ -116,6 +124,7 @@ function setup() {
       register: async (region) => {
         log.push(`register ${region.id}`);
         registered.add(region.id);
+        await slowly("register");
       },
       remove: async (id) => {
         if (state.removeDelayMs > 0) {
@@ -127,7 +136,10 @@ function setup() {
       registeredIds: async () => [...registered],
     },
     location: {
-      servicesEnabled: async () => true,
+      servicesEnabled: async () => {
+        await slowly("servicesEnabled");
+        return true;
+      },
       quietCurrentPosition: async () => {
         positionReads(Date.now());
         return state.position;
@@ -142,6 +154,9 @@ function setup() {
           streamStops();
           log.push("stream stop");
         };
+      },
+      stopLeftoverUpdates: async () => {
+        log.push("leftover stream stop");
       },
     },
     contextStore,
@@ -204,6 +219,38 @@ describe("AutoCheckinEngine monitoring", () => {
     expect(reRegister).toBeGreaterThan(lastRemove);
     expect([...t.registered].sort()).toEqual(["qiv_auto_d1", "qiv_auto_d2"]);
   });
+
+  it("stops a position stream an earlier run left, once, before anything else", async () => {
+    const t = setup();
+    await Promise.all([t.engine.sync(), t.engine.sync()]);
+    await t.engine.sync();
+    expect(t.log.filter((line) => line === "leftover stream stop")).toHaveLength(1);
+    expect(t.log[0]).toBe("leftover stream stop");
+  });
+
+  it.each([
+    ["a region registration", "register"],
+    ["the look at the location services", "servicesEnabled"],
+  ] as const)(
+    "writes no context and keeps no region when disposed during %s",
+    async (_name, slow) => {
+      const t = setup();
+      let answer: () => void = () => undefined;
+      t.state.slow = { step: slow, answered: new Promise((resolve) => (answer = resolve)) };
+      const sync = t.engine.sync();
+      await flush();
+      const disposed = t.engine.dispose();
+      // The next member signs in before the slow step answers.
+      t.state.ids = { studioId: "st1", contactId: "c2", authUserId: "u2" };
+      answer();
+      await sync;
+      await disposed;
+      await flush();
+      expect(await t.preferences.get("auto_checkin_headless_context_v1")).toBeNull();
+      expect([...t.registered]).toEqual([]);
+      expect(t.log).not.toContain("stream start");
+    },
+  );
 
   it("stops and clears everything of the session when disposed", async () => {
     const t = setup();

@@ -89,6 +89,8 @@ export type AutoCheckinEngineDeps = {
       onPosition: (p: GeoPoint) => void,
       onError: () => void,
     ): Promise<() => Promise<void>>;
+    /** Stops a stream that runs without this engine (left by an earlier run of the app). */
+    stopLeftoverUpdates(): Promise<void>;
   };
   contextStore: AutoCheckinContextStore;
   dayLists: AutoCheckinDayLists;
@@ -148,6 +150,8 @@ export class AutoCheckinEngine {
 
   private syncing: Promise<void> | null = null;
   private followUp: Promise<void> | null = null;
+  /** The first sync stops a stream an earlier run left; nothing of this engine runs one yet. */
+  private leftoverStreamStopped: Promise<void> | null = null;
 
   constructor(
     private readonly deps: AutoCheckinEngineDeps,
@@ -188,6 +192,8 @@ export class AutoCheckinEngine {
   }
 
   private async runSync(): Promise<void> {
+    this.leftoverStreamStopped ??= this.deps.location.stopLeftoverUpdates().catch(() => undefined);
+    await this.leftoverStreamStopped;
     if (this.disposed) return;
     const { studioId, contactId } = this.deps.ids();
     if (studioId === null || contactId === null) {
@@ -197,6 +203,7 @@ export class AutoCheckinEngine {
       return;
     }
     const flags = await this.deps.readOsFlags();
+    if (this.disposed) return;
     const osFields = {
       hasBackgroundPermission: flags.hasAlways,
       hasPushPermission: flags.hasPush,
@@ -210,6 +217,7 @@ export class AutoCheckinEngine {
     try {
       const settings = await this.deps.fetchSettings(studioId);
       const preference = await this.deps.fetchPreference(contactId, studioId);
+      if (this.disposed) return;
       this.setStatus({
         ...osFields,
         studioAllowsCheckin: settings.autoCheckinEnabled,
@@ -275,36 +283,56 @@ export class AutoCheckinEngine {
     return relevantAutoCheckinDevices(this.devices, this.studio);
   }
 
+  /**
+   * Whether work begun under `generation` still counts: the engine is not disposed and no stop
+   * came since. Checked after every wait, so that a start a stop or sign-out overtook writes
+   * nothing (no context that mixes the next member's ids with this one's opt-in and devices, no
+   * region after the stop took its list).
+   */
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.monitorGeneration;
+  }
+
   private async startMonitor(studioId: string): Promise<void> {
+    const generation = this.monitorGeneration;
+    const current = () => this.isCurrent(generation);
     this.studio = await this.deps.loadStudio(studioId).catch(() => this.studio);
     this.devices = await this.deps.fetchDevices(studioId).catch(() => []);
-    if (this.disposed) return;
+    if (!current()) return;
     if (this.relevantDevices().length === 0) {
       if (this.monitoring) this.stopMonitor();
       else this.setStatus({ monitoring: false });
       return;
     }
     await this.loadConfirmed();
+    if (!current()) return;
     this.setupPort();
     this.startServicePoll();
     try {
       // A quick stop and start: the stop's removals end before the new set is registered.
       await this.removals;
-      await this.applyRegions();
+      await this.applyRegions(current);
     } catch {
-      this.teardownPort();
-      this.stopServicePoll();
-      this.setStatus({ monitoring: false });
+      if (current()) {
+        this.teardownPort();
+        this.stopServicePoll();
+        this.setStatus({ monitoring: false });
+      }
       return;
     }
-    if (this.disposed) return;
+    if (!current()) return;
     this.monitoring = true;
     this.locationServicesOn = await this.deps.location.servicesEnabled().catch(() => true);
+    if (!current()) return;
     this.setStatus({ monitoring: true });
     await this.persistContext(studioId);
+    if (!current()) return;
     const pending = await this.deps.contextStore.takePendingEvent(this.deps.now());
+    if (!current()) return;
     if (pending !== null) await this.handleGeofenceMessage(pending);
+    if (!current()) return;
     await this.fetchAndEvaluatePosition();
+    if (!current()) return;
     this.scheduleResumeEvaluate();
   }
 
@@ -326,9 +354,11 @@ export class AutoCheckinEngine {
 
   /**
    * Brings the OS regions in line with the relevant devices: removes the ones no longer wanted,
-   * registers new and changed ones. A registration failure propagates (earlier ones stay).
+   * registers new and changed ones. A registration failure propagates (earlier ones stay). When
+   * a stop overtakes it (`current` turns false), a region registered after that is removed again
+   * and nothing more is registered.
    */
-  private async applyRegions(): Promise<void> {
+  private async applyRegions(current: () => boolean): Promise<void> {
     const desired = new Map(autoCheckinRegions(this.devices, this.studio).map((r) => [r.id, r]));
     const known = new Set(this.registered.keys());
     for (const id of await this.deps.geofences.registeredIds().catch(() => [])) {
@@ -350,6 +380,10 @@ export class AutoCheckinEngine {
         continue;
       }
       await this.deps.geofences.register(region);
+      if (!current()) {
+        await this.deps.geofences.remove(region.id).catch(() => false);
+        return;
+      }
       this.registered.set(region.id, region);
     }
   }
@@ -367,9 +401,14 @@ export class AutoCheckinEngine {
 
   private async refreshDevices(studioId: string): Promise<void> {
     if (!this.monitoring) return;
+    const generation = this.monitorGeneration;
+    const current = () => this.isCurrent(generation) && this.monitoring;
     try {
-      this.devices = await this.deps.fetchDevices(studioId);
-      await this.applyRegions();
+      const devices = await this.deps.fetchDevices(studioId);
+      if (!current()) return;
+      this.devices = devices;
+      await this.applyRegions(current);
+      if (!current()) return;
       await this.persistContext(studioId);
     } catch {
       // The old devices and regions stay; the next sync tries again.
@@ -457,8 +496,6 @@ export class AutoCheckinEngine {
         event: message.event,
         source: message.event === "dwell" ? "dwell" : "geofence",
         studioId,
-        latitude: message.lat,
-        longitude: message.lng,
         checkinDeviceId: deviceIdFromGeofenceIds(message.ids),
       });
     }
@@ -489,25 +526,23 @@ export class AutoCheckinEngine {
     const was = this.inside;
     this.updateInside(position);
     if (!was && this.inside) {
-      this.reportFromPosition(position, "enter");
+      this.reportFromPosition("enter");
       await this.evaluateActions(position);
     } else if (was && !this.inside) {
-      this.reportFromPosition(position, "exit");
+      this.reportFromPosition("exit");
       this.stopInsideTracking();
     } else if (this.inside) {
       await this.evaluateActions(position);
     }
   }
 
-  private reportFromPosition(position: GeoPoint, event: "enter" | "exit"): void {
+  private reportFromPosition(event: "enter" | "exit"): void {
     const { studioId } = this.deps.ids();
     if (studioId === null) return;
     void this.deps.reportZone({
       event,
       source: "app",
       studioId,
-      latitude: position.latitude,
-      longitude: position.longitude,
     });
   }
 
@@ -549,7 +584,9 @@ export class AutoCheckinEngine {
         eventSource: "auto_location_app",
         now: () => this.deps.now(),
       }).evaluate(position);
+      if (this.disposed) return;
       await this.loadConfirmed();
+      if (this.disposed) return;
       for (const result of report.results) {
         if (!result.shouldNotify) continue;
         this.setStatus({

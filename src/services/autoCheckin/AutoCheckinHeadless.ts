@@ -35,8 +35,6 @@ function zoneReport(message: AutoCheckinGeofenceMessage, studioId: string): Auto
     event: message.event,
     source: message.event === "dwell" ? "dwell" : "geofence",
     studioId,
-    latitude: message.lat,
-    longitude: message.lng,
     checkinDeviceId: deviceIdFromGeofenceIds(message.ids),
   };
 }

@@ -13,9 +13,11 @@ import {
   type RegionSetStore,
 } from "@packages/geofencing_service";
 
+import { AppBranding } from "@packages/app_branding";
+
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
 import { SupabaseConfig } from "@/core/config/SupabaseConfig";
-import { loadSupabaseLibrary } from "@/core/supabase/supabaseClient";
+import { loadSupabaseLibrary, supabaseClient } from "@/core/supabase/supabaseClient";
 import { logger } from "@/core/logging/logger";
 import { AutoCheckinContextStore } from "@/data/cache/AutoCheckinContextStore";
 import { AutoCheckinDayLists } from "@/data/cache/AutoCheckinDayLists";
@@ -58,6 +60,9 @@ export type SimulatedAutoCheckinDevice = {
 };
 
 const simulatedGeofencing = simulated ? createMemoryGeofencing() : null;
+
+/** Whether this device can run the automatic check-in at all (OS geofences); not a browser. */
+export const autoCheckinSupported = (simulatedGeofencing ?? deviceGeofencing).available;
 const simulatedNotifications: LocalNotification[] = [];
 
 /** The simulated device grants location at all times once the browser grants it at all. */
@@ -100,6 +105,31 @@ export const autoCheckinNotifications = new AutoCheckinLocalNotifications({
   dayLists: autoCheckinDayLists,
 });
 
+function brandingLoaded(): boolean {
+  try {
+    return AppBranding.current !== null;
+  } catch {
+    return false;
+  }
+}
+
+let branding: Promise<void> | null = null;
+
+/**
+ * The branding this JS context needs before a backend call or a notification (backend address,
+ * key and the notifications' title): loaded once here when no start-up of the UI loaded it, as
+ * in a start by the OS without a screen. A failed load is tried again by the next call.
+ */
+export function ensureAutoCheckinBranding(): Promise<void> {
+  branding ??= brandingLoaded()
+    ? Promise.resolve()
+    : AppBranding.initialize().catch((error: unknown) => {
+        branding = null;
+        throw error;
+      });
+  return branding;
+}
+
 /** The app's own client while the foreground runs; the background client stands in otherwise. */
 let foregroundClient: (() => SupabaseClient) | null = null;
 
@@ -108,18 +138,31 @@ export function setForegroundBackendClient(client: (() => SupabaseClient) | null
   foregroundClient = client;
 }
 
+/** The client this JS context already set up: the foreground's, else start-up's; null without. */
+function contextClient(): SupabaseClient | null {
+  try {
+    const client = foregroundClient?.() ?? null;
+    if (client !== null) return client;
+  } catch {
+    // The foreground's providers are gone.
+  }
+  try {
+    return supabaseClient();
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The background paths' client with the persisted session: the foreground's client when it
- * runs, else one of their own without a refresh timer. Null when no session is stored or it
- * expired and could not be refreshed.
+ * The background paths' client with the persisted session, after the branding has loaded: the
+ * client this JS context already set up (one client refreshes the session), else one of their
+ * own without a refresh timer, whose expired session is refreshed once as it is read. Null when
+ * no session is stored or it expired and could not be refreshed; rejects when the branding or
+ * the client cannot be set up.
  */
 async function headlessSession(): Promise<HeadlessSession | null> {
-  let client: SupabaseClient | null = null;
-  try {
-    client = foregroundClient?.() ?? null;
-  } catch {
-    // The foreground's providers are gone: the background client stands in.
-  }
+  await ensureAutoCheckinBranding();
+  let client = contextClient();
   if (client === null) {
     await preferences.reload();
     const { createClient } = await loadSupabaseLibrary();
@@ -160,9 +203,9 @@ export const autoCheckinHeadless = new AutoCheckinHeadless({
 
 /**
  * The one geofence callback: to the monitoring controller when it listens, else the headless
- * path (not awaited; it goes on after the callback returned).
+ * path, whose whole run the returned promise covers (it never rejects).
  */
-export const autoCheckinGeofenceCallback: GeofenceCallback = (ids, location, event) => {
+export const autoCheckinGeofenceCallback: GeofenceCallback = async (ids, location, event) => {
   const message: AutoCheckinGeofenceMessage = {
     ids,
     lat: location?.latitude ?? null,
@@ -170,7 +213,7 @@ export const autoCheckinGeofenceCallback: GeofenceCallback = (ids, location, eve
     event,
   };
   if (geofencePortRegistry.send(GEOFENCE_PORT_NAME, message)) return;
-  void autoCheckinHeadless.handle(message).catch(() => undefined);
+  await autoCheckinHeadless.handle(message).catch(() => undefined);
 };
 
 GeofencingManager.setPlatform(simulatedGeofencing ?? deviceGeofencing, regionStore);

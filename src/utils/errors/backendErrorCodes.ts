@@ -221,6 +221,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   },
   { codes: ["collective_slot_already_assigned"], message: "Dieser Platz ist bereits vergeben." },
   {
+    codes: ["collective_slot_already_held"],
+    message: "Du hast in diesem Sammelabo bereits einen Platz",
+  },
+  {
     codes: ["collective_slot_invite_pending"],
     message: "Für diesen Platz liegt noch eine Einladung vor. Bitte zuerst zurücknehmen.",
   },

@@ -62,6 +62,17 @@ describe("the sheet for a status", () => {
     expect(footer.deactivate).toBe(deactivate);
   });
 
+  // A browser: location "always" never exists there; only switching off is offered.
+  it.each<[string, Partial<AutoCheckinStatus>, boolean]>([
+    ["opted in", { optedIn: true, hasBackgroundPermission: false }, true],
+    ["switched off", { hasBackgroundPermission: false }, false],
+  ])("in a browser, %s: no requirements, no fixes, switching off only", (_name, fields, off) => {
+    const f = autoCheckinSheetFlags({ ...granted, ...fields }, false);
+    expect(statusPill(f)?.text).toBe("Nur in der App");
+    expect(warningBox(f, null)).toBeNull();
+    expect(sheetFooter(f)).toEqual({ spinner: false, mainLabel: null, deactivate: off });
+  });
+
   it("a loading status shows only the spinner in the footer", () => {
     expect(sheetFooter(flags({ synced: false }))).toEqual({
       spinner: true,

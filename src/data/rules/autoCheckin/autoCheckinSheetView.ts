@@ -22,10 +22,23 @@ export type AutoCheckinSheetFlags = {
   readonly missingBattery: boolean;
   readonly servicesOff: boolean;
   readonly studioOffers: boolean;
+  /**
+   * The device has OS geofences and location at all times; false in a browser, where automatic
+   * check-in cannot run and only switching it off is offered.
+   */
+  readonly deviceSupported: boolean;
 };
 
-export function autoCheckinSheetFlags(status: AutoCheckinStatus): AutoCheckinSheetFlags {
+/** What the sheet says in a browser, in place of the requirements it could never meet. */
+export const AUTO_CHECKIN_NEEDS_PHONE_APP =
+  "Auto Check-In funktioniert nur in der App auf deinem Handy: Ein Browser kann deinen Standort nicht im Hintergrund prüfen.";
+
+export function autoCheckinSheetFlags(
+  status: AutoCheckinStatus,
+  deviceSupported = true,
+): AutoCheckinSheetFlags {
   return {
+    deviceSupported,
     loading: !status.synced,
     active: isAutoCheckinActive(status),
     nearlyActive: isAutoCheckinNearlyActive(status),
@@ -53,6 +66,7 @@ export function statusPill(
   f: AutoCheckinSheetFlags,
 ): { text: string; tone: AutoCheckinTone } | null {
   if (f.loading) return { text: "Wird geladen...", tone: "grey" };
+  if (!f.deviceSupported) return { text: "Nur in der App", tone: "grey" };
   if (!(f.active || f.nearlyActive || f.optedIn || anyMissing(f) || f.servicesOff)) return null;
   if (f.active) return { text: "Aktiv", tone: "green" };
   if (f.nearlyActive) return { text: "Fast aktiv", tone: "amber" };
@@ -96,6 +110,9 @@ export function warningBox(
   f: AutoCheckinSheetFlags,
   errorMessage: string | null,
 ): AutoCheckinWarningBox | null {
+  if (!f.deviceSupported) {
+    return errorMessage === null ? null : { title: "Nicht möglich", explanation: null, chips: [] };
+  }
   const shown = anyMissing(f) || f.servicesOff || errorMessage !== null;
   if (f.active || !shown) return null;
   const title = f.nearlyActive
@@ -133,6 +150,7 @@ export type AutoCheckinFooter = {
 /** The buttons above "Schließen". */
 export function sheetFooter(f: AutoCheckinSheetFlags): AutoCheckinFooter {
   if (f.loading) return { spinner: true, mainLabel: null, deactivate: false };
+  if (!f.deviceSupported) return { spinner: false, mainLabel: null, deactivate: f.optedIn };
   if (!f.studioOffers) return { spinner: false, mainLabel: null, deactivate: false };
   if (f.active) return { spinner: false, mainLabel: null, deactivate: true };
   const showMain = !f.optedIn || anyMissing(f) || f.servicesOff;

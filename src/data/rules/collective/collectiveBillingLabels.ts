@@ -1,8 +1,10 @@
 import type {
   CollectiveBillingOverview,
+  CollectiveBillingPeriod,
   CollectivePaymentMethod,
 } from "@/data/models/CollectiveBilling";
 import { maskIban } from "@/data/models/PaymentMethodIban";
+import type { LocalDate } from "@/utils/time/LocalDate";
 
 const CADENCE_LABELS: Readonly<Record<string, string>> = {
   monthly: "Monatlich",
@@ -53,4 +55,17 @@ export function canChangeCollectivePayment(overview: CollectiveBillingOverview):
 /** An active collective that is not cancelled can be cancelled, and its pauses managed. */
 export function canManageCollective(overview: CollectiveBillingOverview): boolean {
   return overview.status === "active" && overview.cancelledAt === null;
+}
+
+/**
+ * What a period without documents says: the receipt is still to come before the due date (studio
+ * calendar day `today`); once a document exists, or the due date has come, there is none yet.
+ */
+export function collectivePeriodNoDocumentText(
+  period: Pick<CollectiveBillingPeriod, "hasDocument" | "dueDate">,
+  today: LocalDate,
+): string {
+  return period.hasDocument || !today.isBefore(period.dueDate)
+    ? "Noch kein Beleg vorhanden."
+    : "Der Beleg steht ab Fälligkeit zur Verfügung.";
 }

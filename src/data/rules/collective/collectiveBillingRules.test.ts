@@ -4,11 +4,13 @@ import {
   type CollectivePaymentMethod,
 } from "@/data/models/CollectiveBilling";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
+import { LocalDate } from "@/utils/time/LocalDate";
 
 import {
   collectiveAccountLabel,
   collectiveCadenceLabel,
   collectivePaymentLabel,
+  collectivePeriodNoDocumentText,
   collectivePeriodPaymentLabel,
 } from "./collectiveBillingLabels";
 import { collectiveContractTimeline } from "./collectiveContractTimeline";
@@ -131,6 +133,18 @@ describe("billing labels", () => {
     expect(collectivePaymentLabel(cash, pm)).toBe(summary);
     expect(collectivePeriodPaymentLabel(cash, pm)).toBe(periodLabel);
     expect(collectiveAccountLabel(pm)).toBe(account);
+  });
+
+  it.each([
+    [false, "2026-12-29", "Der Beleg steht ab Fälligkeit zur Verfügung."],
+    [false, "2026-12-28", "Noch kein Beleg vorhanden."],
+    [false, "2026-11-29", "Noch kein Beleg vorhanden."],
+    [true, "2026-12-29", "Noch kein Beleg vorhanden."],
+  ])("without documents, hasDocument %s and due %s on 28.12.2026: %s", (hasDocument, due, text) => {
+    const dueDate = LocalDate.parse(due)!;
+    expect(
+      collectivePeriodNoDocumentText({ hasDocument, dueDate }, LocalDate.of(2026, 12, 28)),
+    ).toBe(text);
   });
 
   it.each([

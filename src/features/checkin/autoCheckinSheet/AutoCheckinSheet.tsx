@@ -12,6 +12,7 @@ import {
   autoCheckinSheetFlags,
   headerTone,
   readinessItems,
+  AUTO_CHECKIN_NEEDS_PHONE_APP,
   sheetFooter,
   statusPill,
   warningBox,
@@ -26,6 +27,7 @@ import { AutoCheckinSettingsReturnGuard } from "@/services/autoCheckin/AutoCheck
 import {
   autoCheckinLocation,
   autoCheckinReadiness,
+  autoCheckinSupported,
 } from "@/services/autoCheckin/autoCheckinRuntime";
 import { AppBranding } from "@packages/app_branding";
 
@@ -131,7 +133,7 @@ export function AutoCheckinSheet({ onClose }: AutoCheckinSheetProps) {
     };
   }, [bridge, mounted, onClose, run, store]);
 
-  const flags = autoCheckinSheetFlags(status);
+  const flags = autoCheckinSheetFlags(status, autoCheckinSupported);
   const pill = statusPill(flags);
   const box = warningBox(flags, error);
   const footer = sheetFooter(flags);
@@ -188,14 +190,19 @@ export function AutoCheckinSheet({ onClose }: AutoCheckinSheetProps) {
         {autoCheckinBullets(status).map((text) => (
           <BulletRow key={text} icon="check-circle-outline" text={text} />
         ))}
-        {!flags.loading && flags.studioOffers && (
+        {!flags.loading && !flags.deviceSupported && (
+          <Text style={styles.needsApp} testID="auto-checkin-needs-app">
+            {AUTO_CHECKIN_NEEDS_PHONE_APP}
+          </Text>
+        )}
+        {!flags.loading && flags.deviceSupported && flags.studioOffers && (
           <ReadinessChecklist items={readinessItems(status)} busy={busy} onFix={fix} />
         )}
         <View style={styles.info}>
           <Text style={styles.infoTitle}>Standort, Mitteilungen und Akku</Text>
           <Text>{INFO_TEXT}</Text>
         </View>
-        {!flags.loading && !flags.studioOffers && (
+        {!flags.loading && flags.deviceSupported && !flags.studioOffers && (
           <Text style={{ color: CheckinColors.amber }}>
             Dein Studio hat Auto Check-In derzeit deaktiviert.
           </Text>
@@ -273,6 +280,7 @@ const styles = StyleSheet.create({
   },
   warningTitle: { fontWeight: "700", color: "#92400E" },
   error: { color: CheckinColors.red },
+  needsApp: { fontWeight: "600" },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8, marginTop: 4 },
   info: { backgroundColor: "#EFF6FF", borderRadius: 12, padding: 12, gap: 6 },
   infoTitle: { fontWeight: "700", color: CheckinColors.blue },

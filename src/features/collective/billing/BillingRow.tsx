@@ -13,7 +13,7 @@ export type BillingRowProps = {
   highlight?: boolean;
   /** Shown 4 points under the value. */
   action?: ReactNode;
-  /** Label and value half the width each, the value on one line. */
+  /** Label and value half the width each, the value on at most two lines. */
   compact?: boolean;
 };
 
@@ -31,8 +31,9 @@ export function BillingRow({
       <View style={styles.half}>
         <Text
           style={[styles.value, highlight && styles.highlight]}
-          numberOfLines={compact ? 1 : 4}
+          numberOfLines={compact ? 2 : 4}
           ellipsizeMode="tail"
+          testID="billing-row-value"
         >
           {value}
         </Text>
@@ -53,10 +54,14 @@ export function BillingSectionTitle({ title }: { title: string }) {
   );
 }
 
+// The row takes the card's whole width even in a card that puts its content at the start (its
+// halves would otherwise share only the row's own content width and cut every value); the
+// halves may shrink below their content, so that a long address wraps instead of leaving the
+// card.
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", paddingVertical: 6, gap: 8 },
+  row: { flexDirection: "row", alignSelf: "stretch", paddingVertical: 6, gap: 8 },
   label: { color: BrandColors.secondaryText },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
   fixed: { width: 108 },
   value: { fontWeight: "600", color: BrandColors.text },
   highlight: { color: BILLING_AMBER },
