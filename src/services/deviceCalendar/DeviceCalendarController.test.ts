@@ -76,6 +76,14 @@ describe("DeviceCalendarController", () => {
     expect(await noStudio.controller.isEnabled()).toBe(false);
   });
 
+  it("marks a sync skipped while studio or contact are not loaded", async () => {
+    const { controller, gatherDesired } = setup();
+    await controller.enable();
+    gatherDesired.mockResolvedValueOnce(null as never);
+    const synced = await controller.syncNow();
+    expect(synced?.syncResult).toMatchObject({ skipped: true, desiredCount: 0 });
+  });
+
   it("passes a gathering failure to the caller and keeps what the calendar holds", async () => {
     const { calendar, controller, gatherDesired } = setup();
     const enabled = await controller.enable();

@@ -6,6 +6,7 @@ import { preferences } from "@/platform/preferences";
 
 import {
   DeviceCalendarService,
+  SKIPPED_SYNC_RESULT,
   ZERO_SYNC_RESULT,
   type DeviceCalendarSyncResult,
   type DisableCalendarCleanupResult,
@@ -133,7 +134,7 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     const desired = await this.context.gatherDesired();
     if (desired === null) {
       logger.debug("[CalendarSync] syncNow: studio/contact not ready");
-      return { ensureResult, syncResult: ZERO_SYNC_RESULT };
+      return { ensureResult, syncResult: SKIPPED_SYNC_RESULT };
     }
     logger.debug(`[CalendarSync] syncNow: gathered ${desired.length} desired events`);
     const syncResult = await this.service.reconcile(

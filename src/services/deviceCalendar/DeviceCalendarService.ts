@@ -21,6 +21,8 @@ export type DeviceCalendarSyncResult = {
   readonly updatedCount: number;
   readonly failedCount: number;
   readonly desiredCount: number;
+  /** Set when nothing was synced: no permission, no target calendar, or no member data yet. */
+  readonly skipped?: true;
 };
 
 export const ZERO_SYNC_RESULT: DeviceCalendarSyncResult = {
@@ -29,6 +31,9 @@ export const ZERO_SYNC_RESULT: DeviceCalendarSyncResult = {
   failedCount: 0,
   desiredCount: 0,
 };
+
+/** The result of a sync that did not run; the page says so instead of "no appointments". */
+export const SKIPPED_SYNC_RESULT: DeviceCalendarSyncResult = { ...ZERO_SYNC_RESULT, skipped: true };
 
 export type DisableCalendarCleanupResult = { readonly calendarRemoved: boolean };
 
@@ -81,11 +86,11 @@ export class DeviceCalendarService {
     accountName: string,
   ): Promise<DeviceCalendarSyncResult> {
     return this.mappingWrites.run(async () => {
-      if (!(await this.selection.requestPermission())) return ZERO_SYNC_RESULT;
+      if (!(await this.selection.requestPermission())) return SKIPPED_SYNC_RESULT;
       const target = await this.selection.resolveCalendarId(preferredId, accountName);
       if (target === null) {
         calendarSyncLog("reconcile: no target calendar resolved – nothing written");
-        return ZERO_SYNC_RESULT;
+        return SKIPPED_SYNC_RESULT;
       }
       const first = await this.reconcileIntoCalendar(target, desired, accountName);
       const allFailed =
