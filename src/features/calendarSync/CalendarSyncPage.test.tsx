@@ -142,10 +142,10 @@ describe("CalendarSyncPage device switch", () => {
 describe("CalendarSyncPage online calendar", () => {
   it("shows and copies the link of a feed that is already on, through the clipboard layer", async () => {
     const { store } = await open();
-    fireEvent.press(await screen.findByRole("button", { name: "Link anzeigen / kopieren" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Link anzeigen / kopieren" }));
     const url = await screen.findByTestId("calendar-feed-url");
     expect(url).toHaveTextContent(`member-calendar-feed?token=${FEED.token}`, { exact: false });
-    fireEvent.press(screen.getByRole("button", { name: "Kopieren" }));
+    await fireEvent.press(screen.getByRole("button", { name: "Kopieren" }));
     await waitFor(() => expect(snacks(store)).toEqual(["Link kopiert."]));
     expect(textSharing.copied).toEqual([expect.stringContaining(FEED.token)]);
   });
