@@ -33,6 +33,7 @@ import {
   profileFormErrors,
   type ProfileFieldErrors,
 } from "@/data/rules/profile/profileSave";
+import { emailChangeRedirectTo } from "@/features/auth/registrationEmailRedirects";
 import { WristbandsSection } from "@/features/wristbands/WristbandsSection";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { authRepositoryProvider } from "@/providers/auth";
@@ -48,6 +49,7 @@ import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { useAvatarEditor } from "./avatar/useAvatarEditor";
+import { useLoginEmail } from "./useLoginEmail";
 
 export type EditProfilePageProps = {
   /**
@@ -82,6 +84,7 @@ function addressOf(contact: Contact): AddressFields {
  */
 export function EditProfilePage({ onLeave }: EditProfilePageProps) {
   const contact = useAtomValue(currentContactProvider);
+  const loginEmail = useLoginEmail();
   const pathname = usePathname();
   const detached = onLeave !== undefined;
   const trainerEdit = !detached && pathname.startsWith("/trainer/profil");
@@ -101,13 +104,14 @@ export function EditProfilePage({ onLeave }: EditProfilePageProps) {
         <Appbar.Content title="Profil bearbeiten" />
       </Appbar.Header>
       {!detached && <SystemBack trainerEdit={trainerEdit} />}
-      {contact === null ? (
+      {contact === null || loginEmail === undefined ? (
         <ActivityIndicator style={styles.loading} color={BrandColors.green} />
       ) : (
         // A contact that arrives for another person starts the form again with its data.
         <ProfileForm
           key={contact.id}
           contact={contact}
+          loginEmail={loginEmail}
           detached={detached}
           trainerEdit={trainerEdit}
           onSaved={leave}
@@ -128,11 +132,14 @@ function SystemBack({ trainerEdit }: { trainerEdit: boolean }) {
 
 function ProfileForm({
   contact,
+  loginEmail,
   detached,
   trainerEdit,
   onSaved,
 }: {
   contact: Contact;
+  /** The login's address; the field starts with it, so a save changes no login by itself. */
+  loginEmail: string | null;
   detached: boolean;
   trainerEdit: boolean;
   onSaved: () => void;
@@ -146,7 +153,7 @@ function ProfileForm({
     officialFirstName: contact.officialFirstName,
     lastName: contact.lastName,
     nickname: contact.nickname ?? "",
-    email: contact.email ?? "",
+    email: loginEmail ?? contact.email ?? "",
     phone: contact.phone ?? "",
   }));
   const [address, setAddress] = useState(() => addressOf(contact));
@@ -191,7 +198,7 @@ function ProfileForm({
       const auth = store.get(authRepositoryProvider);
       const authEmail = (await auth.currentUser())?.email ?? null;
       const emailChanged = isEmailChange(names.email, authEmail);
-      if (emailChanged) await auth.updateEmail(names.email.trim());
+      if (emailChanged) await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
       const changes = profileChanges({
         form,
         birthDate,
