@@ -16,10 +16,10 @@ jest.mock("expo-router", () => ({
   usePathname: () => "/profile/edit",
   router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
 }));
+let mockLoginEmail: string | null = null;
 const mockAuth = {
-  loginEmail: "anna@login.invalid" as string | null,
-  currentUser: jest.fn(() => Promise.resolve({ email: mockAuth.loginEmail })),
-  updateEmail: jest.fn(() => Promise.resolve()),
+  currentUser: jest.fn(() => Promise.resolve({ email: mockLoginEmail })),
+  updateEmail: jest.fn((_email: string, _redirectTo?: string) => Promise.resolve()),
 };
 jest.mock("@/features/auth/registrationEmailRedirects", () => ({
   emailChangeRedirectTo: () => "http://app.test/login-callback?type=email_change",
@@ -40,7 +40,7 @@ const CONTACT = {
 };
 
 async function open(loginEmail: string | null) {
-  mockAuth.loginEmail = loginEmail;
+  mockLoginEmail = loginEmail;
   mockAuth.updateEmail.mockClear();
   const writes: RecordedRequest[] = [];
   mockClient = recordingClient((request) => {
