@@ -89,6 +89,16 @@ describe("StudioPhonebookService", () => {
     );
   });
 
+  it("stays off, and writes nothing, on a device whose every contact store syncs to a cloud", async () => {
+    const s = await setup(false);
+    s.device.deviceOnlyStore = false;
+    await expect(
+      s.service.enableAndSync(many(2), undefined, undefined, "s1", "Studio Mitte"),
+    ).rejects.toThrow("Dieses Gerät hat keinen lokalen Kontaktspeicher");
+    expect(await s.service.isEnabled()).toBe(false);
+    expect(s.device.contacts.size).toBe(0);
+  });
+
   it("creates one marked entry per active contact in a local account and groups them", async () => {
     const s = await setup();
     s.device.accounts = [

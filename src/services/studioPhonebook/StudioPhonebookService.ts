@@ -5,7 +5,6 @@ import {
   isStudioPhonebookWipeTarget,
   studioPhonebookHasForeignRawSources,
   studioPhonebookNewContact,
-  studioPhonebookOwnedRawContactCount,
   studioPhonebookRawContactCount,
 } from "@/data/rules/phonebook/deviceContactRules";
 import {
@@ -38,6 +37,7 @@ import { loadCountMap, loadTextMap, PHONEBOOK_KEYS, saveMap } from "./phonebookS
 import {
   CONTACTS_ACCESS_REFUSED,
   NO_CONTACTS_ACCESS,
+  NO_DEVICE_ONLY_STORE,
   StudioPhonebookException,
 } from "./StudioPhonebookException";
 
@@ -174,6 +174,9 @@ export class StudioPhonebookService {
   ): Promise<number> {
     if (!(await this.requestPermission()))
       throw new StudioPhonebookException(CONTACTS_ACCESS_REFUSED);
+    if (!(await this.platform.keepsContactsOnDevice())) {
+      throw new StudioPhonebookException(NO_DEVICE_ONLY_STORE);
+    }
     if (await this.stopped(isCancelled)) return 0;
     await this.prefs.set(PHONEBOOK_KEYS.enabled, "true");
     try {
@@ -220,6 +223,10 @@ export class StudioPhonebookService {
     if (!(await this.isEnabled())) return 0;
     if (await this.stopped(isCancelled)) return this.mappedCount();
     if (!(await this.hasPermission())) throw new StudioPhonebookException(NO_CONTACTS_ACCESS);
+    // Studio contacts are never written into a store that syncs to the member's cloud.
+    if (!(await this.platform.keepsContactsOnDevice())) {
+      throw new StudioPhonebookException(NO_DEVICE_ONLY_STORE);
+    }
 
     const storedStudio = (await this.prefs.get(PHONEBOOK_KEYS.studioId)) ?? "";
     if (storedStudio !== "" && storedStudio !== studioId) {
@@ -566,9 +573,7 @@ export class StudioPhonebookService {
       const contact = found.get(deviceId);
       if (contact === undefined || !isStudioPhonebookOwnedContact(contact, draft.contactId)) {
         missing.push(draft);
-      } else if (
-        studioPhonebookOwnedRawContactCount(contact) >= studioPhonebookRawContactCount(contact)
-      ) {
+      } else if (!studioPhonebookHasForeignRawSources(contact)) {
         writes.push(applyStudioPhonebookDraft(contact, draft));
         maps.fingerprints.set(draft.contactId, draft.syncFingerprint);
       }
