@@ -14,6 +14,8 @@ import { calendarSyncLog } from "./calendarSyncLog";
 
 export const CALENDAR_SYNC_KEYS = {
   enabled: "calendar_sync_enabled",
+  /** The login that switched the sync on: the opt-in belongs to that account only. */
+  owner: "calendar_sync_owner",
   calendarId: "calendar_sync_calendar_id",
   calendarName: "calendar_sync_calendar_name",
   owned: "calendar_sync_calendar_owned",
@@ -68,6 +70,15 @@ export class StudioCalendarSelection {
 
   setEnabled(on: boolean): Promise<void> {
     return this.deps.preferences.set(CALENDAR_SYNC_KEYS.enabled, String(on));
+  }
+
+  /** The login the stored opt-in belongs to; null when none is stored (older installs). */
+  getOwner(): Promise<string | null> {
+    return this.deps.preferences.get(CALENDAR_SYNC_KEYS.owner);
+  }
+
+  setOwner(ownerId: string): Promise<void> {
+    return this.deps.preferences.set(CALENDAR_SYNC_KEYS.owner, ownerId);
   }
 
   getSelectedCalendarId(): Promise<string | null> {
