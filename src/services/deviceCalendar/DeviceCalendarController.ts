@@ -2,6 +2,7 @@ import { DEFAULT_CALENDAR_COLOR } from "@/data/rules/calendarSync/calendarColor"
 import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
 import { logger } from "@/core/logging/logger";
 import { calendarPlatform } from "@/platform/calendar";
+import { nativeCalendarAdminModule } from "@/platform/calendar/adminChannel";
 import { preferences } from "@/platform/preferences";
 
 import {
@@ -200,5 +201,9 @@ export class DeviceCalendarController implements DeviceCalendarSync {
 
 /** The one controller of the app's life, over the device's calendars and preferences. */
 export const deviceCalendarController = new DeviceCalendarController(
-  new DeviceCalendarService({ platform: calendarPlatform, preferences }),
+  new DeviceCalendarService({
+    platform: calendarPlatform,
+    preferences,
+    adminModule: nativeCalendarAdminModule(),
+  }),
 );

@@ -10,6 +10,7 @@ import {
   type DeviceCalendarOption,
 } from "@/data/rules/calendarSync/calendarOptions";
 
+import type { CalendarAdminChannel } from "./CalendarAdminChannel";
 import { calendarSyncLog } from "./calendarSyncLog";
 
 export const CALENDAR_SYNC_KEYS = {
@@ -40,6 +41,8 @@ const EMPTY_CLEANUP: CalendarCleanupResult = {
 
 export type SelectionDeps = {
   readonly platform: CalendarPlatform;
+  /** Listing, cleanup and creation go through it first; the facility is the fallback. */
+  readonly admin: CalendarAdminChannel;
   readonly preferences: Preferences;
   readonly sleep: (ms: number) => Promise<void>;
 };
@@ -95,6 +98,8 @@ export class StudioCalendarSelection {
 
   async fetchAllCalendars(): Promise<DeviceCalendarOption[]> {
     if (!(await this.hasPermission())) return [];
+    const listed = await this.deps.admin.listCalendars();
+    if (listed !== null && listed.length > 0) return sortCalendarOptions(listed);
     try {
       const calendars = await this.deps.platform.listCalendars();
       return sortCalendarOptions(calendars.filter((c) => c.id.trim() !== "").map(toCalendarOption));
@@ -202,12 +207,10 @@ export class StudioCalendarSelection {
     let calendarId = kept?.keptCalendarId ?? null;
     if (calendarId === null) {
       try {
-        const created = await this.deps.platform.createCalendar({
-          name,
-          color,
-          accountName: account,
-        });
-        calendarSyncLog(`createCalendar ok: id=${created} name="${name}" account="${account}"`);
+        const created =
+          (await this.deps.admin.createLocalCalendar(account, color, name)) ||
+          (await this.createThroughFacility(name, color, account));
+        await this.deps.admin.prepareCalendar(created);
         await this.recordCreated(created);
         await this.persistSelected(created, name, true);
         await this.waitUntilListed(created, name);
@@ -220,6 +223,12 @@ export class StudioCalendarSelection {
     if (calendarId === null) return null;
     await this.persistSelected(calendarId, name, true);
     return { calendarId };
+  }
+
+  private async createThroughFacility(name: string, color: number, account: string) {
+    const created = await this.deps.platform.createCalendar({ name, color, accountName: account });
+    calendarSyncLog(`createCalendar ok: id=${created} name="${name}" account="${account}"`);
+    return created;
   }
 
   private async waitUntilListed(id: string, name: string): Promise<void> {
@@ -254,12 +263,24 @@ export class StudioCalendarSelection {
       return null;
     }
     const storedId = await this.getSelectedCalendarId();
+    const name = (calendarName ?? "").trim();
+    const native = await this.deps.admin.cleanup({
+      accountName,
+      calendarName: keepOne ? name || null : null,
+      keepCalendarId: keepOne ? storedId : null,
+      keepOnlyKeepId: !keepOne,
+    });
+    if (native !== null) {
+      if (keepOne && native.keptCalendarId !== null && name !== "") {
+        await this.persistSelected(native.keptCalendarId, name, true);
+      }
+      return native;
+    }
     const own = ownCalendars(
       await this.fetchAllCalendars(),
       accountName,
       await this.createdCalendarIds(),
     );
-    const name = (calendarName ?? "").trim();
     const matched = keepOne && name !== "" ? findCalendarsByName(own, name) : keepOne ? [] : own;
     if (matched.length === 0) return EMPTY_CLEANUP;
     const kept = keepOne ? pickPreferredCalendar(matched, storedId) : null;
