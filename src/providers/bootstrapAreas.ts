@@ -29,6 +29,7 @@ import { MemberTab } from "./memberTabs";
 import { memberNotificationsProvider, unreadNotificationCountProvider } from "./notifications";
 import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
 import { memberProductsProvider } from "./products";
+import { announceConfirmedEmailChange } from "./emailChangeNotice";
 import { removeOtherLoginsPhonebook, studioPhonebookProvider } from "./studioPhonebook";
 import {
   hasReservableTrainingAreasProvider,
@@ -132,6 +133,7 @@ export type AreaWarmUpOptions = {
 export function warmAreasAfterSignIn(store: AppStore, options: AreaWarmUpOptions): void {
   if (options.isAdmin) quietly("phonebook", () => store.get(studioPhonebookProvider));
   else quietly("phonebook of another login", () => removeOtherLoginsPhonebook(store));
+  quietly("e-mail change notice", () => announceConfirmedEmailChange(store));
   for (const [name, provider] of HOME_PROVIDERS) warmUp(store, name, provider);
   quietly("mascot", () => precachePimboMascot());
   quietly("trainer sessions", () => prefetchTrainerUpcomingSessions(store));

@@ -18,7 +18,7 @@ jest.mock("expo-router", () => ({
 }));
 let mockLoginEmail: string | null = null;
 const mockAuth = {
-  currentUser: jest.fn(() => Promise.resolve({ email: mockLoginEmail })),
+  currentUser: jest.fn(() => Promise.resolve({ id: "u-1", email: mockLoginEmail })),
   updateEmail: jest.fn((_email: string, _redirectTo?: string) => Promise.resolve()),
 };
 jest.mock("@/features/auth/registrationEmailRedirects", () => ({

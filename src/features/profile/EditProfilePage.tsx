@@ -37,6 +37,7 @@ import { emailChangeRedirectTo } from "@/features/auth/registrationEmailRedirect
 import { WristbandsSection } from "@/features/wristbands/WristbandsSection";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { authRepositoryProvider } from "@/providers/auth";
+import { rememberRequestedEmailChange } from "@/providers/emailChangeNotice";
 import { currentContactProvider } from "@/providers/member";
 import {
   addressSuggestServiceProvider,
@@ -196,9 +197,13 @@ function ProfileForm({
     setSaving(true);
     try {
       const auth = store.get(authRepositoryProvider);
-      const authEmail = (await auth.currentUser())?.email ?? null;
+      const login = await auth.currentUser();
+      const authEmail = login?.email ?? null;
       const emailChanged = isEmailChange(names.email, authEmail);
-      if (emailChanged) await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
+      if (emailChanged) {
+        await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
+        if (login !== null) await rememberRequestedEmailChange(login.id, names.email);
+      }
       const changes = profileChanges({
         form,
         birthDate,
