@@ -142,7 +142,7 @@ describe("CalendarSyncPage device switch", () => {
 describe("CalendarSyncPage online calendar", () => {
   it("shows and copies the link of a feed that is already on, through the clipboard layer", async () => {
     const { store } = await open();
-    await fireEvent.press(await screen.findByRole("button", { name: "Link anzeigen / kopieren" }));
+    await fireEvent.press(await screen.findByRole("button", { name: "Abo-Link anzeigen" }));
     const url = await screen.findByTestId("calendar-feed-url");
     expect(url).toHaveTextContent(`member-calendar-feed?token=${FEED.token}`, { exact: false });
     await fireEvent.press(screen.getByRole("button", { name: "Kopieren" }));

@@ -237,11 +237,11 @@ export function OnlineCalendarSection({
             <Button
               mode="text"
               icon="link-variant"
-              accessibilityLabel="Link anzeigen / kopieren"
+              accessibilityLabel="Abo-Link anzeigen"
               disabled={busy}
               onPress={() => setLinkShown(true)}
             >
-              Link anzeigen / kopieren
+              Abo-Link anzeigen
             </Button>
           ) : null}
         </View>
