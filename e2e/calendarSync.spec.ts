@@ -29,6 +29,23 @@ test.describe("calendar sync", () => {
     await expect(online).toBeChecked();
   });
 
+  test("with the online calendar already on, its link is shown and copied as it is", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await openCalendarSync(page);
+    await expect(page.getByRole("switch", { name: "Online Kalender nutzen" })).toBeChecked();
+    await page.getByRole("button", { name: "Abo-Link anzeigen" }).click();
+    const url = (await page.getByTestId("calendar-feed-url").textContent()) ?? "";
+    await linkDialog(page).getByRole("button", { name: "Kopieren", exact: true }).click();
+    await expect(page.getByText("Link kopiert.")).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    // The link stays valid: showing it renews nothing.
+    expect((await page.request.get(url)).status()).toBe(200);
+    await expect(page.getByRole("switch", { name: "Online Kalender nutzen" })).toBeChecked();
+  });
+
   test("switching the online calendar off and on offers a working link", async ({
     page,
     context,

@@ -19,7 +19,8 @@ async function main(): Promise<void> {
   if (hosted === undefined || hosted === "") {
     const backend = spawn("npx", ["tsx", "backend/src/main.ts", "--port", BACKEND_PORT], {
       cwd: ROOT,
-      env: process.env,
+      // Links of the auth e-mails lead back to this web app unless a site URL is given.
+      env: { BACKEND_SITE_URL: `http://127.0.0.1:${WEB_PORT}`, ...process.env },
       stdio: "inherit",
     });
     const stop = () => backend.kill("SIGTERM");

@@ -6,9 +6,9 @@ const STAFF_REFUSED =
   "Mitarbeitenden-Konten können nicht über die App gelöscht werden. Bitte kontaktiere dein Studio.";
 
 /**
- * Deletes the caller's app account: their login with all its sessions and their profile
- * pictures; their contacts stay with the studios, detached from the login (the studio's data
- * stay). Staff accounts are refused with 403, a request without a signed-in caller with 401.
+ * Deletes the caller's app account: their login with all its sessions, their profile pictures
+ * and their online calendar feeds (a subscribed calendar stops receiving their bookings); their
+ * contacts stay with the studios, detached from the login (the studio's data stay). Staff accounts are refused with 403, a request without a signed-in caller with 401.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
@@ -30,6 +30,12 @@ export const handler: FunctionHandler = async (req, fctx) => {
     await tx.query(
       `update public.contacts c set avatar_url = null
        where c.auth_user_id = $1 and c.avatar_url like '%/object/public/avatars/' || $1 || '/%'`,
+      [userId],
+    );
+    await tx.query(
+      `delete from public.member_calendar_feeds f
+       using public.contacts c
+       where c.id = f.contact_id and c.auth_user_id = $1`,
       [userId],
     );
     await tx.query(`update public.contacts c set auth_user_id = null where c.auth_user_id = $1`, [

@@ -91,4 +91,21 @@ describe("member calendar feed", () => {
     assert.equal((await fetchFeed(fresh.token)).status, 200);
     assert.equal((await fetchFeed("not a token")).status, 404);
   });
+
+  it("answers only while the member's contact is active and linked to a login", async () => {
+    const { token } = await trainer.getOrCreate(DEMO_STUDIO_ID);
+    assert.equal((await fetchFeed(token)).status, 200);
+    const setContact = (assignment: string) =>
+      h.backend.ctx.db.asService((tx) =>
+        tx.query(
+          `update public.contacts c set ${assignment}
+           from public.member_calendar_feeds f where f.contact_id = c.id and f.token = $1`,
+          [token],
+        ),
+      );
+    await setContact("is_active = false");
+    assert.equal((await fetchFeed(token)).status, 404);
+    await setContact("is_active = true");
+    assert.equal((await fetchFeed(token)).status, 200);
+  });
 });

@@ -4,6 +4,10 @@ import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { AvatarService } from "../../src/data/repositories/AvatarService";
+import {
+  CalendarSyncRepository,
+  calendarFeedUrls,
+} from "../../src/data/repositories/CalendarSyncRepository";
 import { MemberSettingsRepository } from "../../src/data/repositories/MemberSettingsRepository";
 import { NewsletterRepository } from "../../src/data/repositories/NewsletterRepository";
 import { createAuthUser } from "../src/auth/users";
@@ -163,8 +167,20 @@ describe("profile settings through the app's repositories", () => {
       LEAVING,
     ]);
     await new AvatarService(leaving).uploadAvatar(PNG, "image/png", userId);
+    const feed = await new CalendarSyncRepository(leaving).getOrCreate(DEMO_STUDIO_ID);
+    const feedUrl = calendarFeedUrls(h.backend.url, feed.token).https;
+    assert.equal((await fetch(feedUrl)).status, 200);
     const answer = await leaving.functions.invoke("delete-member-account");
     assert.equal(answer.error, null);
+    // A calendar subscribed before the deletion gets nothing more.
+    assert.equal((await fetch(feedUrl)).status, 404);
+    assert.equal(
+      await value<number>(
+        "select count(*)::integer from public.member_calendar_feeds where token = $1",
+        [feed.token],
+      ),
+      0,
+    );
     assert.equal(
       await value<number>("select count(*)::integer from auth.users where id::text = $1", [userId]),
       0,

@@ -29,7 +29,8 @@ import { MemberTab } from "./memberTabs";
 import { memberNotificationsProvider, unreadNotificationCountProvider } from "./notifications";
 import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
 import { memberProductsProvider } from "./products";
-import { studioPhonebookProvider } from "./studioPhonebook";
+import { announceConfirmedEmailChange } from "./emailChangeNotice";
+import { removeOtherLoginsPhonebook, studioPhonebookProvider } from "./studioPhonebook";
 import {
   hasReservableTrainingAreasProvider,
   myPastRoomReservationsProvider,
@@ -131,6 +132,8 @@ export type AreaWarmUpOptions = {
  */
 export function warmAreasAfterSignIn(store: AppStore, options: AreaWarmUpOptions): void {
   if (options.isAdmin) quietly("phonebook", () => store.get(studioPhonebookProvider));
+  else quietly("phonebook of another login", () => removeOtherLoginsPhonebook(store));
+  quietly("e-mail change notice", () => announceConfirmedEmailChange(store));
   for (const [name, provider] of HOME_PROVIDERS) warmUp(store, name, provider);
   quietly("mascot", () => precachePimboMascot());
   quietly("trainer sessions", () => prefetchTrainerUpcomingSessions(store));

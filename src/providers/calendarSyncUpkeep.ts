@@ -8,7 +8,8 @@ import {
 import { startDeviceCalendarUpkeep } from "@/services/deviceCalendar/deviceCalendarUpkeep";
 import { AppBranding } from "@packages/app_branding";
 
-import { currentStudioProvider } from "./member";
+import { currentStudioProvider, signedInAuthUserId } from "./member";
+import { supabaseClientProvider } from "./supabase";
 
 /** The app's name in the branding: the device calendars of the app live under it. */
 function calendarAccountName(): string {
@@ -26,6 +27,7 @@ export function deviceCalendarContextOf(store: AppStore): DeviceCalendarContext 
     studioCalendarName: studio?.name.trim() || null,
     color: parseHexColor(studio?.brandPrimaryColor) ?? DEFAULT_CALENDAR_COLOR,
     accountName: calendarAccountName(),
+    ownerId: () => signedInAuthUserId(store.get(supabaseClientProvider)),
     // The readers load with the first sync, not with the app's first screen.
     gatherDesired: async () =>
       (await import("./calendarSyncSources")).gatherDeviceCalendarEvents(store),

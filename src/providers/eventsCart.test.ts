@@ -9,7 +9,11 @@ import { EventsRepository } from "@/data/repositories/EventsRepository";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { cartProvider } from "./cart";
-import { cartEventTicketIdsKeyProvider, eventTicketCartMetaProvider } from "./eventsCart";
+import {
+  cartEventTicketIdsKeyProvider,
+  eventTicketCartMetaProvider,
+  stickyTicketCartMapsProvider,
+} from "./eventsCart";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({
@@ -36,7 +40,7 @@ const ticket = (productId: string) =>
   });
 
 describe("eventTicketCartMetaProvider", () => {
-  it("reads the cart's ticket ids on each change and keeps every entry for the app run", async () => {
+  it("reads the cart's ticket ids on each change and keeps every entry while the member stays", async () => {
     mockClient = recordingClient(() => undefined).client;
     // The second read no longer returns tt1 (its event hidden).
     const fetch = jest
@@ -66,11 +70,29 @@ describe("eventTicketCartMetaProvider", () => {
     expect(keysShown()).toEqual(["tt2", "tt1"]);
     expect(valueOf(store.get(eventTicketCartMetaProvider))?.get("tt1")?.maxQuantity).toBe(4);
 
-    // Signing out clears the member's providers, not the entries read so far.
-    await resetMemberScope(store);
+    // An empty cart shows every entry read for this member.
     cart.state = [];
     await flush();
     expect(fetch.mock.calls).toEqual([[["tt1"]], [["tt2", "tt1"]]]);
     expect(keysShown()).toEqual(["tt1", "tt2"]);
+  });
+
+  it("starts empty after an account switch, even when a read of the former member lands late", async () => {
+    mockClient = recordingClient(() => undefined).client;
+    const answers: ((value: Map<string, MemberEventTicketCartMeta>) => void)[] = [];
+    jest
+      .spyOn(EventsRepository.prototype, "fetchTicketCartMeta")
+      .mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+    const store = createAppStore();
+    const cart = store.get(cartProvider.notifier);
+    cart.state = [ticket("tt1")];
+    store.sub(eventTicketCartMetaProvider, () => undefined);
+    await flush();
+
+    await resetMemberScope(store);
+    answers[0]?.(new Map([["tt1", new MemberEventTicketCartMeta("e1", "multi", 4)]]));
+    await flush();
+    const sticky = store.get(stickyTicketCartMapsProvider);
+    expect([...sticky.meta.keys()]).toEqual([]);
   });
 });

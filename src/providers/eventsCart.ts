@@ -5,6 +5,7 @@ import { asyncData, toError, toLoading, valueOf, type AsyncValue } from "@/core/
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
+import { refreshableAtom } from "@/core/state/refresh";
 import type { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import type { EventsRepository } from "@/data/repositories/EventsRepository";
@@ -39,20 +40,25 @@ export const catalogEventProductIdsKeyProvider = atom((get) => {
 });
 
 /**
- * Every cart product and cart meta of an event ticket type read while the app runs. The holder
- * is not member-scoped: its entries are a studio's ticket types (no member data) and stay, also
- * across sign-out, so a line whose ticket type a later read no longer returns (its event hidden)
- * still shows its name and limit. Each map is replaced as a whole when entries are added.
+ * Every cart product and cart meta of an event ticket type read while a member is signed in, so
+ * that a line whose ticket type a later read no longer returns (its event hidden) still shows
+ * its name and limit. Member-scoped: an account switch starts with empty maps, and a read that
+ * the switch overtook writes only into the maps it started with. Each map is replaced as a
+ * whole when entries are added.
  */
 export type StickyTicketCartMaps = {
   products: ReadonlyMap<string, ShopProduct>;
   meta: ReadonlyMap<string, MemberEventTicketCartMeta>;
 };
 
-export const stickyTicketCartMapsProvider = atom<StickyTicketCartMaps>(() => ({
-  products: new Map(),
-  meta: new Map(),
-}));
+export const stickyTicketCartMapsProvider = memberScoped(
+  refreshableAtom(
+    (): StickyTicketCartMaps => ({
+      products: new Map(),
+      meta: new Map(),
+    }),
+  ),
+);
 
 /**
  * A map of the cart's event ticket ids to what one read gives for them. Each change of the
@@ -107,12 +113,14 @@ abstract class EventTicketCartMapNotifier<V> extends Notifier<AsyncValue<Readonl
       return;
     }
     this.state = toLoading(this.state);
+    // The holder of this member: after an account switch the answer goes nowhere visible.
+    const holder = this.read(stickyTicketCartMapsProvider);
     try {
       const fetched = await this.fetch(this.read(eventsRepositoryProvider), missing);
       if (fetched.size > 0) {
         // Merged with the holder as it is now, so concurrent reads lose no entries.
-        const holder = this.read(stickyTicketCartMapsProvider);
-        holder[this.slot] = new Map([...this.#sticky(), ...fetched]) as never;
+        const merged = new Map<string, unknown>([...holder[this.slot], ...fetched]);
+        holder[this.slot] = merged as never;
       }
       if (!this.mounted || !this.#generation.isCurrent(token)) return;
       this.state = asyncData(this.#valueFor(this.#cartIds()));

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { resetMemberScope } from "@/core/state/memberScope";
 import { createAppStore } from "@/core/state/store";
 import {
   createFitnessLocalCache,
@@ -8,13 +9,15 @@ import {
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
+import { MuscleGroup } from "@/data/models/MuscleGroup";
+import { ExerciseRepository } from "@/data/repositories/ExerciseRepository";
 import { FitnessRepository } from "@/data/repositories/FitnessRepository";
 import { plan } from "@/data/rules/fitness/fitnessTestPlans";
 import type { Preferences } from "@/platform/preferences";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { recordingClient } from "@/testing/recordingFetch";
 
-import { fitnessLocalCacheProvider, fitnessPlansProvider } from "./fitness";
+import { fitnessLocalCacheProvider, fitnessPlansProvider, muscleGroupsProvider } from "./fitness";
 import { currentContactProvider, currentStudioProvider } from "./member";
 
 let mockClient: SupabaseClient | undefined;
@@ -165,5 +168,20 @@ describe("FitnessPlansNotifier", () => {
     await flush();
     expect(store.get(fitnessPlansProvider).hasData).toBe(false);
     expect(cache.peekForContact(STUDIO, CONTACT)).toBeNull();
+  });
+});
+
+describe("muscleGroupsProvider", () => {
+  it("reads the groups anew after an account switch", async () => {
+    mockClient = recordingClient(() => undefined).client;
+    const fetch = jest
+      .spyOn(ExerciseRepository.prototype, "fetchMuscleGroups")
+      .mockResolvedValueOnce([MuscleGroup.fromRow({ id: "g1", name: "Studio A" })])
+      .mockResolvedValueOnce([MuscleGroup.fromRow({ id: "g2", name: "Studio B" })]);
+    const store = createAppStore();
+    expect((await store.get(muscleGroupsProvider)).map((group) => group.id)).toEqual(["g1"]);
+    await resetMemberScope(store);
+    expect((await store.get(muscleGroupsProvider)).map((group) => group.id)).toEqual(["g2"]);
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });

@@ -79,9 +79,14 @@ export const exerciseLibraryProvider = memberScoped(
   }),
 );
 
-/** The active muscle groups, in the order of the filter chips. */
-export const muscleGroupsProvider = refreshableAtom(
-  (get): Promise<MuscleGroup[]> => get(exerciseRepositoryProvider).fetchMuscleGroups(),
+/**
+ * The active muscle groups, in the order of the filter chips. Member-scoped: groups can belong
+ * to a studio, so an account switch reads them anew.
+ */
+export const muscleGroupsProvider = memberScoped(
+  refreshableAtom(
+    (get): Promise<MuscleGroup[]> => get(exerciseRepositoryProvider).fetchMuscleGroups(),
+  ),
 );
 
 function stateFromLists(lists: FitnessOverviewLists): FitnessOverviewState {

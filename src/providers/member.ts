@@ -23,7 +23,7 @@ export const studioRepositoryProvider = atom(
 export const contactLocalCacheProvider = atom<ContactLocalCacheStore>(ContactLocalCache);
 
 /** The auth user of the client's current session, read at the moment of use; null without one. */
-async function signedInAuthUserId(client: SupabaseClient): Promise<string | null> {
+export async function signedInAuthUserId(client: SupabaseClient): Promise<string | null> {
   const { data } = await client.auth.getSession();
   return data.session?.user.id ?? null;
 }

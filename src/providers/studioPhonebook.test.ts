@@ -11,12 +11,20 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { currentContactProvider, currentStudioProvider } from "./member";
 import {
+  removeOtherLoginsPhonebook,
   scheduleStudioPhonebookLiveSync,
   studioPhonebookPreferencesProvider,
   studioPhonebookProvider,
 } from "./studioPhonebook";
 
-jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => ({}) }));
+let mockLogin = "user-a";
+jest.mock("@/core/supabase/supabaseClient", () => ({
+  supabaseClient: () => ({
+    auth: {
+      getSession: () => Promise.resolve({ data: { session: { user: { id: mockLogin } } } }),
+    },
+  }),
+}));
 
 const device = contactsPlatform as MemoryContactsPlatform;
 
@@ -67,6 +75,7 @@ beforeEach(() => {
   device.promptAnswer = "granted";
   device.faults.clear();
   prefs = createMemoryPreferences();
+  mockLogin = "user-a";
   studioContacts = [contact("a"), contact("b")];
   fetchContacts = jest
     .spyOn(StudioPhonebookRepository.prototype, "fetchActiveStudioContacts")
@@ -118,6 +127,8 @@ describe("StudioPhonebookNotifier", () => {
     const store = signIn();
     store.get(studioPhonebookProvider);
     await jest.advanceTimersByTimeAsync(0);
+    // The stored count shows as soon as the stored values are read, before the sync's timers.
+    for (let tick = 0; tick < 20; tick++) await Promise.resolve();
     expect(store.get(studioPhonebookProvider).syncedCount).toBe(1);
     await settle(store);
     expect(store.get(studioPhonebookProvider).syncedCount).toBe(2);
@@ -127,6 +138,33 @@ describe("StudioPhonebookNotifier", () => {
     await phonebook(store).setEnabled(false);
     await settle(store);
     expect(store.get(studioPhonebookProvider)).toMatchObject({ enabled: false, busy: false });
+    expect(device.contacts.size).toBe(0);
+  });
+
+  it("keeps the opt-in with the login: the next admin finds it off and the entries gone", async () => {
+    const first = signIn();
+    await phonebook(first).setEnabled(true);
+    await settle(first);
+    expect(device.contacts.size).toBe(2);
+    await resetMemberScope(first);
+
+    mockLogin = "user-b";
+    const next = signIn();
+    next.get(studioPhonebookProvider);
+    await jest.advanceTimersByTimeAsync(50);
+    await settle(next);
+    expect(next.get(studioPhonebookProvider)).toMatchObject({ enabled: false, syncedCount: 0 });
+    expect(device.contacts.size).toBe(0);
+  });
+
+  it("removes another login's entries after a sign-in of a non-admin", async () => {
+    const first = signIn();
+    await phonebook(first).setEnabled(true);
+    await settle(first);
+    mockLogin = "user-b";
+    const removal = removeOtherLoginsPhonebook(signIn(false));
+    await jest.advanceTimersByTimeAsync(100);
+    await removal;
     expect(device.contacts.size).toBe(0);
   });
 

@@ -17,7 +17,12 @@ import { StudioPhonebookService } from "@/services/studioPhonebook/StudioPhonebo
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { isImpersonatingProvider } from "./accounts";
-import { currentContactProvider, currentStudioProvider, studioIdProvider } from "./member";
+import {
+  currentContactProvider,
+  currentStudioProvider,
+  signedInAuthUserId,
+  studioIdProvider,
+} from "./member";
 import { supabaseClientProvider } from "./supabase";
 
 /** What the phonebook page shows. */
@@ -112,16 +117,28 @@ export class StudioPhonebookNotifier extends Notifier<StudioPhonebookState> {
     return this.read(studioPhonebookRepositoryProvider).fetchActiveStudioContacts(studioId);
   }
 
+  #ownerId(): Promise<string | null> {
+    return signedInAuthUserId(this.read(supabaseClientProvider));
+  }
+
   async #hydrate(): Promise<void> {
     try {
       const service = this.#service;
-      const [enabled, syncedCount] = await Promise.all([
-        service.isEnabled(),
+      const [state, syncedCount] = await Promise.all([
+        service.enabledFor(await this.#ownerId()),
         service.mappedCount(),
       ]);
       // A job started before the stored values arrived (the switch) knows better than they do.
       if (!this.mounted || this.#jobGeneration !== 0) return;
-      this.#patch({ enabled, syncedCount });
+      if (state === "otherAccount") {
+        // Another login switched it on: its entries go, and this admin decides anew.
+        const generation = ++this.#jobGeneration;
+        this.#patch({ enabled: false, busy: true, syncedCount: 0 });
+        void this.#disableJob(generation);
+        return;
+      }
+      const enabled = state === "on";
+      this.#patch({ enabled, syncedCount: enabled ? syncedCount : 0 });
       if (enabled) this.syncNow();
       else void this.#orphanCleanupJob();
     } catch (error) {
@@ -211,16 +228,16 @@ export class StudioPhonebookNotifier extends Notifier<StudioPhonebookState> {
       const studioId = this.read(studioIdProvider);
       if (studioId === null) throw new StudioPhonebookException(STUDIO_NOT_LOADED);
       const studioName = this.#studioName();
+      const ownerId = await this.#ownerId();
+      if (ownerId === null) throw new StudioPhonebookException(STUDIO_NOT_LOADED);
       const contacts = await this.#loadContacts(studioId);
       if (!this.#isCurrent(generation)) return;
       const { isCancelled, onProgress } = this.#callbacks(generation);
-      const count = await this.#service.enableAndSync(
-        contacts,
-        isCancelled,
-        onProgress,
-        studioId,
-        studioName,
-      );
+      const count = await this.#service.enableAndSync(contacts, isCancelled, onProgress, {
+        id: studioId,
+        name: studioName,
+        ownerId,
+      });
       this.#finishJob(generation, { enabled: true, syncedCount: count, error: null });
     } catch (error) {
       this.#finishJob(generation, { enabled: false, error: errorText(error) });
@@ -265,4 +282,14 @@ export const canUseStudioPhonebookProvider = atom(
 export function scheduleStudioPhonebookLiveSync(store: AppStore): void {
   if (!store.get(canUseStudioPhonebookProvider)) return;
   store.get(studioPhonebookProvider.notifier).scheduleLiveSync();
+}
+
+/**
+ * After a sign-in of someone who is no admin: a phonebook another login of this device switched
+ * on is switched off and its entries removed, so no studio's contacts stay for the next person.
+ */
+export async function removeOtherLoginsPhonebook(store: AppStore): Promise<void> {
+  const service = store.get(studioPhonebookServiceProvider);
+  const ownerId = await signedInAuthUserId(store.get(supabaseClientProvider));
+  if ((await service.enabledFor(ownerId)) === "otherAccount") await service.disable(undefined);
 }

@@ -23,3 +23,8 @@ export function authConfirmEmailRedirectTo(): string {
 export function authEmailRedirectTo(): string {
   return landingUri({ type: "recovery" });
 }
+
+/** Redirect address of the links of an e-mail change. */
+export function authEmailChangeRedirectTo(): string {
+  return landingUri({ type: "email_change" });
+}

@@ -1,9 +1,7 @@
 import { ContactCollectionDetail } from "./ContactCollectionDetail";
 
-const NOW = new Date("2026-12-27T09:30:00Z");
-
 function detail(fields: Record<string, unknown>) {
-  return ContactCollectionDetail.fromJson({ id: "run-1", ...fields }, NOW);
+  return ContactCollectionDetail.fromJson({ id: "run-1", ...fields });
 }
 
 function item(fields: Record<string, unknown>) {
@@ -13,14 +11,14 @@ function item(fields: Record<string, unknown>) {
 }
 
 describe("ContactCollectionDetail", () => {
-  it("reads a run of only an id as a planned run started now, with nothing in it", () => {
+  it("reads a run of only an id as a planned run without a start date and with nothing in it", () => {
     const run = detail({});
     expect([run.displayTitle, run.statusLabel, run.totalAmount]).toEqual([
       "Abbuchung geplant",
       "Geplant",
       0,
     ]);
-    expect(run.startedAt).toEqual(NOW);
+    expect(run.startedAt).toBeNull();
     expect(run.items).toEqual([]);
   });
 
@@ -56,7 +54,7 @@ describe("ContactCollectionDetail", () => {
     ["an item's period index that is no whole number", { items: [{ id: "i", period_index: 1.5 }] }],
     ["an item's billing period id of another type", { items: [{ id: "i", billing_period_id: 4 }] }],
   ])("fails on %s", (_, fields) => {
-    expect(() => ContactCollectionDetail.fromJson({ id: "run-1", ...fields }, NOW)).toThrow();
+    expect(() => ContactCollectionDetail.fromJson({ id: "run-1", ...fields })).toThrow();
   });
 
   it("keeps only object items of an items array", () => {
@@ -98,9 +96,9 @@ describe("ContactCollectionItem", () => {
     );
   });
 
-  it("keeps the sign of its amount and books now without a date", () => {
+  it("keeps the sign of its amount and invents no booking date", () => {
     const parsed = item({ signed_amount: "-59.90" });
     expect(parsed.signedAmount).toBe(-59.9);
-    expect(parsed.bookingDate).toEqual(NOW);
+    expect(parsed.bookingDate).toBeNull();
   });
 });

@@ -27,7 +27,8 @@ export class ContactCollectionItem {
     readonly displayLabel: string,
     readonly displayTitle: string | null,
     readonly displaySubtitle: string | null,
-    readonly bookingDate: Date,
+    /** Null when the backend sends no date: the tile then shows none rather than an invented one. */
+    readonly bookingDate: Date | null,
     readonly subscriptionId: string | null,
     readonly periodIndex: number | null,
     readonly productType: string | null,
@@ -37,7 +38,7 @@ export class ContactCollectionItem {
   }
 
   /** Throws a RowParseError when the row is malformed. */
-  static fromJson(row: Row, now: Date = new Date()): ContactCollectionItem {
+  static fromJson(row: Row): ContactCollectionItem {
     readString(row, "id");
     const billingPeriod = row.billing_period_id;
     if (billingPeriod != null && typeof billingPeriod !== "string") {
@@ -50,7 +51,7 @@ export class ContactCollectionItem {
       readStringOr(row, "display_label", "Buchung"),
       readOptionalString(row, "display_title"),
       readOptionalString(row, "display_subtitle"),
-      ledgerMoment(row, "booking_date") ?? now,
+      ledgerMoment(row, "booking_date"),
       readOptionalString(row, "subscription_id"),
       readOptionalInteger(row, "period_index"),
       readOptionalString(row, "product_type"),
@@ -112,7 +113,8 @@ export class ContactCollectionDetail {
     /** "pending", "processing", "succeeded" or "failed". */
     readonly status: string,
     readonly totalAmount: number,
-    readonly startedAt: Date,
+    /** Null when the backend sends no start: the page then shows no start row. */
+    readonly startedAt: Date | null,
     readonly completedAt: Date | null,
     readonly reversalReason: string | null,
     readonly errorMessage: string | null,
@@ -126,21 +128,19 @@ export class ContactCollectionDetail {
    * The answer of "get_member_contact_collection_detail". Throws a RowParseError when it is
    * malformed: no text "id", a date that does not parse, a field of another type.
    */
-  static fromJson(value: unknown, now: Date = new Date()): ContactCollectionDetail {
+  static fromJson(value: unknown): ContactCollectionDetail {
     const row = asRow(value, "collection");
     readString(row, "id");
     const items = Array.isArray(row.items) ? (row.items as unknown[]) : [];
     return new ContactCollectionDetail(
       readStringOr(row, "status", "pending"),
       ledgerNumber(row.total_amount),
-      ledgerMoment(row, "started_at") ?? now,
+      ledgerMoment(row, "started_at"),
       ledgerMoment(row, "completed_at"),
       readOptionalString(row, "reversal_reason"),
       readOptionalString(row, "error_message"),
       readOptionalLocalDate(row, "expected_arrival_date"),
-      Object.freeze(
-        items.filter(isPlainRow).map((item) => ContactCollectionItem.fromJson(item, now)),
-      ),
+      Object.freeze(items.filter(isPlainRow).map((item) => ContactCollectionItem.fromJson(item))),
     );
   }
 

@@ -239,8 +239,11 @@ export class AuthRepository {
   }
 
   /** Asks for an e-mail change; the change itself is confirmed by the link sent to the address. */
-  async updateEmail(email: string): Promise<void> {
-    const { error } = await this.client.auth.updateUser({ email: email.trim() });
+  async updateEmail(email: string, redirectTo?: string): Promise<void> {
+    const { error } = await this.client.auth.updateUser(
+      { email: email.trim() },
+      redirectTo === undefined ? undefined : { emailRedirectTo: redirectTo },
+    );
     throwIfError(error);
   }
 

@@ -2,6 +2,7 @@
 // landing page, which hands the member over to the app under its own scheme.
 import {
   authConfirmEmailRedirectTo,
+  authEmailChangeRedirectTo,
   authEmailRedirectTo,
 } from "@/core/auth/authLinksEmailRedirect";
 
@@ -13,4 +14,9 @@ export function confirmEmailRedirectTo(): string {
 /** Where the link of a password-reset e-mail leads (link type "recovery"). */
 export function recoveryEmailRedirectTo(): string {
   return authEmailRedirectTo();
+}
+
+/** Where the links of an e-mail change lead (link type "email_change"). */
+export function emailChangeRedirectTo(): string {
+  return authEmailChangeRedirectTo();
 }

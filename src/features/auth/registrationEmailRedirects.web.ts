@@ -6,7 +6,10 @@ export type OriginSource = () => string;
 
 const browserOrigin: OriginSource = () => globalThis.location.origin;
 
-function callbackAddress(type: "signup" | "recovery", origin: OriginSource): string {
+function callbackAddress(
+  type: "signup" | "recovery" | "email_change",
+  origin: OriginSource,
+): string {
   return `${origin()}/login-callback?type=${type}`;
 }
 
@@ -18,4 +21,9 @@ export function confirmEmailRedirectTo(origin: OriginSource = browserOrigin): st
 /** Where the link of a password-reset e-mail leads (link type "recovery"). */
 export function recoveryEmailRedirectTo(origin: OriginSource = browserOrigin): string {
   return callbackAddress("recovery", origin);
+}
+
+/** Where the links of an e-mail change lead (link type "email_change"). */
+export function emailChangeRedirectTo(origin: OriginSource = browserOrigin): string {
+  return callbackAddress("email_change", origin);
 }

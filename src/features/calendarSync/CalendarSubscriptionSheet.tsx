@@ -1,13 +1,13 @@
 import { useState } from "react";
-import { Linking, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Dialog, Icon, Modal, Portal, Text, TouchableRipple } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Icon, Modal, Portal, Text, TouchableRipple } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { userFacingError } from "@/utils/errors/userFacingError";
+import { urlLauncher } from "@/platform/urlLauncher";
 
 import { googleCalendarSubscribeUrl } from "./calendarApps";
-import { copyText } from "./copyText";
+import { CalendarLinkDialog } from "./CalendarLinkDialog";
 
 const GOOGLE_BLUE = "#4285F4";
 
@@ -28,23 +28,11 @@ export function CalendarSubscriptionSheet(props: CalendarSubscriptionSheetProps)
   const [linkShown, setLinkShown] = useState(false);
 
   const openGoogle = async () => {
-    try {
-      await Linking.openURL(googleCalendarSubscribeUrl(webcalUrl));
-      onClose(true);
-    } catch {
-      snack("Kalender-App konnte nicht geöffnet werden.");
-    }
-  };
-
-  const copy = () => {
-    copyText(httpsUrl).then(
-      () => {
-        setLinkShown(false);
-        onClose(false);
-        snack("Link kopiert.");
-      },
-      (error: unknown) => snack(userFacingError(error)),
-    );
+    const opened = await urlLauncher.open(googleCalendarSubscribeUrl(webcalUrl), {
+      external: true,
+    });
+    if (opened) onClose(true);
+    else snack("Kalender-App konnte nicht geöffnet werden.");
   };
 
   return (
@@ -80,26 +68,14 @@ export function CalendarSubscriptionSheet(props: CalendarSubscriptionSheetProps)
           />
         </Modal>
       </Portal>
-      <Portal>
-        <Dialog
-          visible={visible && linkShown}
-          onDismiss={() => setLinkShown(false)}
-          testID="calendar-link-dialog"
-        >
-          <Dialog.Title>Link anzeigen / kopieren</Dialog.Title>
-          <Dialog.ScrollArea style={styles.linkArea}>
-            <ScrollView>
-              <Text selectable style={styles.url} testID="calendar-feed-url">
-                {httpsUrl}
-              </Text>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setLinkShown(false)}>Schließen</Button>
-            <Button onPress={copy}>Kopieren</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <CalendarLinkDialog
+        visible={visible && linkShown}
+        httpsUrl={httpsUrl}
+        onClose={(copied) => {
+          setLinkShown(false);
+          if (copied) onClose(false);
+        }}
+      />
     </>
   );
 }
@@ -164,6 +140,4 @@ const styles = StyleSheet.create({
   tileText: { flex: 1 },
   tileTitle: { fontWeight: "bold" },
   tileSubtitle: { color: BrandColors.secondaryText, fontSize: 12 },
-  linkArea: { maxHeight: 200 },
-  url: { fontSize: 12, paddingVertical: 12 },
 });

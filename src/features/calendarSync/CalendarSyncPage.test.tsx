@@ -9,6 +9,7 @@ import {
   type CalendarFeed,
 } from "@/data/repositories/CalendarSyncRepository";
 import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { textSharing } from "@/platform/shareText/memory";
 import { currentStudioProvider } from "@/providers/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
@@ -135,5 +136,17 @@ describe("CalendarSyncPage device switch", () => {
     );
     expect(calls).toEqual([]);
     expect(screen.getByRole("switch", { name: "Lokalen Kalender nutzen" })).not.toBeChecked();
+  });
+});
+
+describe("CalendarSyncPage online calendar", () => {
+  it("shows and copies the link of a feed that is already on, through the clipboard layer", async () => {
+    const { store } = await open();
+    await fireEvent.press(await screen.findByRole("button", { name: "Abo-Link anzeigen" }));
+    const url = await screen.findByTestId("calendar-feed-url");
+    expect(url).toHaveTextContent(`member-calendar-feed?token=${FEED.token}`, { exact: false });
+    await fireEvent.press(screen.getByRole("button", { name: "Kopieren" }));
+    await waitFor(() => expect(snacks(store)).toEqual(["Link kopiert."]));
+    expect(textSharing.copied).toEqual([expect.stringContaining(FEED.token)]);
   });
 });

@@ -18,6 +18,7 @@ import { studioIdProvider } from "@/providers/member";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+import { CalendarLinkDialog } from "./CalendarLinkDialog";
 import { CalendarSubscriptionSheet } from "./CalendarSubscriptionSheet";
 import { ConfirmDialog } from "./ConfirmDialog";
 import { NO_STUDIO_MESSAGE, SwitchRow } from "./SwitchRow";
@@ -54,6 +55,7 @@ export function OnlineCalendarSection({
   const subscribedRef = useRef<boolean | null>(null);
   const [offer, setOffer] = useState(false);
   const [sheetFeed, setSheetFeed] = useState<CalendarFeed | null>(null);
+  const [linkShown, setLinkShown] = useState(false);
   const sheet = useDialogAnswer(false);
   const confirmSubscribe = useDialogAnswer(false);
   const confirmReset = useDialogAnswer(false);
@@ -231,8 +233,24 @@ export function OnlineCalendarSection({
               Kalender neu einrichten
             </Button>
           ) : null}
+          {loaded.enabled ? (
+            <Button
+              mode="text"
+              icon="link-variant"
+              accessibilityLabel="Abo-Link anzeigen"
+              disabled={busy}
+              onPress={() => setLinkShown(true)}
+            >
+              Abo-Link anzeigen
+            </Button>
+          ) : null}
         </View>
       ) : null}
+      <CalendarLinkDialog
+        visible={linkShown && loaded !== null}
+        httpsUrl={loaded === null ? "" : calendarFeedUrls(SupabaseConfig.url, loaded.token).https}
+        onClose={() => setLinkShown(false)}
+      />
       <CalendarSubscriptionSheet
         visible={sheet.open}
         httpsUrl={urls?.https ?? ""}

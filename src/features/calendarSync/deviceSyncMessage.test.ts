@@ -1,3 +1,5 @@
+import { SKIPPED_SYNC_RESULT } from "@/services/deviceCalendar/DeviceCalendarService";
+
 import { deviceSyncMessage } from "./deviceSyncMessage";
 
 const NOT_WRITTEN =
@@ -13,18 +15,30 @@ describe("deviceSyncMessage", () => {
     [
       "one written, one failed",
       [1, 0, 1, 2],
-      "1 Termin in „Studio“ eingetragen, 1 konnten nicht geschrieben werden.",
+      "1 Termin in „Studio“ eingetragen, 1 konnte nicht geschrieben werden.",
+    ],
+    [
+      "one written, two failed",
+      [1, 0, 2, 3],
+      "1 Termin in „Studio“ eingetragen, 2 konnten nicht geschrieben werden.",
+    ],
+    [
+      "studio or contact not loaded yet",
+      "skipped",
+      "Kalender „Studio“ angelegt – deine Termine werden eingetragen, sobald Studio und Profil geladen sind.",
     ],
   ] as const)("%s", (_name, counts, message) => {
     const result =
       counts === null
         ? null
-        : {
-            createdCount: counts[0],
-            updatedCount: counts[1],
-            failedCount: counts[2],
-            desiredCount: counts[3],
-          };
+        : counts === "skipped"
+          ? SKIPPED_SYNC_RESULT
+          : {
+              createdCount: counts[0],
+              updatedCount: counts[1],
+              failedCount: counts[2],
+              desiredCount: counts[3],
+            };
     expect(deviceSyncMessage(result, "Studio")).toBe(message);
   });
 });

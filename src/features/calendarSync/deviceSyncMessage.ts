@@ -14,11 +14,14 @@ export function deviceSyncMessage(
   calendarName: string,
 ): string {
   if (result === null) return NOT_WRITTEN;
+  if (result.skipped === true) {
+    return `Kalender „${calendarName}“ angelegt – deine Termine werden eingetragen, sobald Studio und Profil geladen sind.`;
+  }
   const written = result.createdCount + result.updatedCount;
   if (result.failedCount > 0) {
     return written === 0
       ? NOT_WRITTEN
-      : `${entries(written)} in „${calendarName}“ eingetragen, ${result.failedCount} konnten nicht geschrieben werden.`;
+      : `${entries(written)} in „${calendarName}“ eingetragen, ${result.failedCount} ${result.failedCount === 1 ? "konnte" : "konnten"} nicht geschrieben werden.`;
   }
   if (result.desiredCount === 0) {
     return `Kalender „${calendarName}“ bereit – aktuell keine kommenden Termine.`;

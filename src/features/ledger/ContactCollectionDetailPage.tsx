@@ -69,7 +69,9 @@ function SummaryCard({ detail }: { detail: ContactCollectionDetail }) {
       >
         {formatGermanPrice(detail.totalAmount)}
       </Text>
-      <DetailRow label="Gestartet am" value={formatShortDateTime(detail.startedAt)} />
+      {detail.startedAt !== null ? (
+        <DetailRow label="Gestartet am" value={formatShortDateTime(detail.startedAt)} />
+      ) : null}
       {detail.completedAt !== null ? (
         <DetailRow label="Abgeschlossen am" value={formatShortDateTime(detail.completedAt)} />
       ) : null}
@@ -91,6 +93,8 @@ function SummaryCard({ detail }: { detail: ContactCollectionDetail }) {
 function CollectionItemTile({ item }: { item: ContactCollectionItem }) {
   const color = item.signedAmount < 0 ? RED : BrandColors.green;
   const route = item.detailRoute;
+  const subtitle =
+    item.subtitleLine ?? (item.bookingDate === null ? null : formatShortDate(item.bookingDate));
   const body = (
     <View style={styles.itemRow}>
       <View style={[styles.itemIcon, { backgroundColor: `${color}1F` }]}>
@@ -104,9 +108,11 @@ function CollectionItemTile({ item }: { item: ContactCollectionItem }) {
         <Text variant="bodyLarge" numberOfLines={2} style={styles.itemTitle}>
           {item.titleLine}
         </Text>
-        <Text variant="bodySmall" style={styles.grey}>
-          {item.subtitleLine ?? formatShortDate(item.bookingDate)}
-        </Text>
+        {subtitle !== null ? (
+          <Text variant="bodySmall" style={styles.grey}>
+            {subtitle}
+          </Text>
+        ) : null}
       </View>
       <Text variant="bodyLarge" style={[styles.itemAmount, { color }]}>
         {formatSignedGermanPrice(item.signedAmount)}

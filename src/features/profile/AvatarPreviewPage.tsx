@@ -1,18 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from "react";
+import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 import {
   ActivityIndicator,
   Modal,
-  PanResponder,
   PixelRatio,
   StyleSheet,
   View,
   useWindowDimensions,
-  type GestureResponderEvent,
 } from "react-native";
 import { Appbar, Button, Icon } from "react-native-paper";
 
 import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import { MarqueeText } from "@/core/widgets/MarqueeText";
+import { IDENTITY_VIEW, type PanZoomView } from "@/core/widgets/panZoomGesture";
+import { usePanZoom } from "@/core/widgets/usePanZoom";
 import { avatarDecodeWidth } from "@/data/rules/profile/avatarDecodeWidth";
 
 const DEFAULT_TITLE = "Profilbild";
@@ -30,66 +30,25 @@ export type AvatarPreviewPageProps = {
   onClose: () => void;
 };
 
-type Transform = { scale: number; dx: number; dy: number };
-type PanState = { view: Transform; start: Transform; distance: number | null };
-const IDENTITY: Transform = { scale: 1, dx: 0, dy: 0 };
-
-function touchDistance(event: GestureResponderEvent): number | null {
-  const [a, b] = event.nativeEvent.touches;
-  if (a === undefined || b === undefined) return null;
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
-}
-
-const clampScale = (scale: number) => Math.min(MAX_SCALE, Math.max(MIN_SCALE, scale));
+const clampZoom = (view: PanZoomView): PanZoomView => ({
+  ...view,
+  zoom: Math.min(MAX_SCALE, Math.max(MIN_SCALE, view.zoom)),
+});
 
 /** The picture with drag to move, two fingers or the mouse wheel to zoom. */
 function PanZoomPicture({ url, decodeWidth }: { url: string; decodeWidth: number }) {
-  const [pan, setPan] = useState<PanState>({ view: IDENTITY, start: IDENTITY, distance: null });
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: (event) => {
-          const distance = touchDistance(event);
-          setPan((current) => ({ ...current, start: current.view, distance }));
-        },
-        onPanResponderMove: (event, moved) => {
-          const distance = touchDistance(event);
-          setPan((current) => {
-            const { start } = current;
-            if (distance === null) {
-              return {
-                ...current,
-                view: { ...start, dx: start.dx + moved.dx, dy: start.dy + moved.dy },
-              };
-            }
-            const first = current.distance ?? distance;
-            const scale = clampScale((start.scale * distance) / Math.max(1, first));
-            return { ...current, distance: first, view: { ...start, scale } };
-          });
-        },
-      }),
-    [],
-  );
+  const { view, panHandlers, update } = usePanZoom(IDENTITY_VIEW, clampZoom);
   const onWheel = (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
     const delta = event.deltaY ?? event.nativeEvent?.deltaY ?? 0;
-    setPan((current) => ({
-      ...current,
-      view: {
-        ...current.view,
-        scale: clampScale(current.view.scale * (1 - Math.sign(delta) * 0.1)),
-      },
-    }));
+    update((current) => ({ ...current, zoom: current.zoom * (1 - Math.sign(delta) * 0.1) }));
   };
   const wheelProps = { onWheel } as object;
-  const { view } = pan;
   return (
-    <View style={styles.picture} {...responder.panHandlers} {...wheelProps}>
+    <View style={styles.picture} {...panHandlers} {...wheelProps}>
       <View
         style={[
           styles.picture,
-          { transform: [{ translateX: view.dx }, { translateY: view.dy }, { scale: view.scale }] },
+          { transform: [{ translateX: view.dx }, { translateY: view.dy }, { scale: view.zoom }] },
         ]}
       >
         <AppNetworkImage

@@ -33,9 +33,11 @@ import {
   profileFormErrors,
   type ProfileFieldErrors,
 } from "@/data/rules/profile/profileSave";
+import { emailChangeRedirectTo } from "@/features/auth/registrationEmailRedirects";
 import { WristbandsSection } from "@/features/wristbands/WristbandsSection";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { authRepositoryProvider } from "@/providers/auth";
+import { rememberRequestedEmailChange } from "@/providers/emailChangeNotice";
 import { currentContactProvider } from "@/providers/member";
 import {
   addressSuggestServiceProvider,
@@ -48,6 +50,7 @@ import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { useAvatarEditor } from "./avatar/useAvatarEditor";
+import { useLoginEmail } from "./useLoginEmail";
 
 export type EditProfilePageProps = {
   /**
@@ -82,6 +85,7 @@ function addressOf(contact: Contact): AddressFields {
  */
 export function EditProfilePage({ onLeave }: EditProfilePageProps) {
   const contact = useAtomValue(currentContactProvider);
+  const loginEmail = useLoginEmail();
   const pathname = usePathname();
   const detached = onLeave !== undefined;
   const trainerEdit = !detached && pathname.startsWith("/trainer/profil");
@@ -101,13 +105,14 @@ export function EditProfilePage({ onLeave }: EditProfilePageProps) {
         <Appbar.Content title="Profil bearbeiten" />
       </Appbar.Header>
       {!detached && <SystemBack trainerEdit={trainerEdit} />}
-      {contact === null ? (
+      {contact === null || loginEmail === undefined ? (
         <ActivityIndicator style={styles.loading} color={BrandColors.green} />
       ) : (
         // A contact that arrives for another person starts the form again with its data.
         <ProfileForm
           key={contact.id}
           contact={contact}
+          loginEmail={loginEmail}
           detached={detached}
           trainerEdit={trainerEdit}
           onSaved={leave}
@@ -128,11 +133,14 @@ function SystemBack({ trainerEdit }: { trainerEdit: boolean }) {
 
 function ProfileForm({
   contact,
+  loginEmail,
   detached,
   trainerEdit,
   onSaved,
 }: {
   contact: Contact;
+  /** The login's address; the field starts with it, so a save changes no login by itself. */
+  loginEmail: string | null;
   detached: boolean;
   trainerEdit: boolean;
   onSaved: () => void;
@@ -146,7 +154,7 @@ function ProfileForm({
     officialFirstName: contact.officialFirstName,
     lastName: contact.lastName,
     nickname: contact.nickname ?? "",
-    email: contact.email ?? "",
+    email: loginEmail ?? contact.email ?? "",
     phone: contact.phone ?? "",
   }));
   const [address, setAddress] = useState(() => addressOf(contact));
@@ -189,9 +197,13 @@ function ProfileForm({
     setSaving(true);
     try {
       const auth = store.get(authRepositoryProvider);
-      const authEmail = (await auth.currentUser())?.email ?? null;
+      const login = await auth.currentUser();
+      const authEmail = login?.email ?? null;
       const emailChanged = isEmailChange(names.email, authEmail);
-      if (emailChanged) await auth.updateEmail(names.email.trim());
+      if (emailChanged) {
+        await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
+        if (login !== null) await rememberRequestedEmailChange(login.id, names.email);
+      }
       const changes = profileChanges({
         form,
         birthDate,

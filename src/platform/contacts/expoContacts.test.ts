@@ -1,7 +1,12 @@
 import * as Contacts from "expo-contacts/legacy";
 
-import { expoContacts } from "./expoContacts";
+import { createMemoryPreferences } from "@/platform/preferences/memory";
+
+import { createExpoContacts } from "./expoContacts";
 import type { NewDeviceContact } from "./types";
+
+const mockContainers = jest.fn<Promise<unknown[]>, []>();
+jest.mock("expo-contacts", () => ({ Container: { getAll: () => mockContainers() } }));
 
 jest.mock("expo-contacts/legacy", () => ({
   Fields: new Proxy({}, { get: (_target, key) => String(key) }),
@@ -14,9 +19,18 @@ jest.mock("expo-contacts/legacy", () => ({
   addContactAsync: jest.fn(),
   updateContactAsync: jest.fn(),
   removeContactAsync: jest.fn(),
+  createGroupAsync: jest.fn(),
 }));
 
 const mocked = jest.mocked(Contacts);
+const containers = mockContainers;
+
+const layer = (os: "ios" | "android") =>
+  createExpoContacts({ os, preferences: createMemoryPreferences() });
+const expoContacts = layer("android");
+
+const container = (id: string, type: string) =>
+  ({ id, getName: () => Promise.resolve(id), getType: () => Promise.resolve(type) }) as never;
 
 const newContact = (first: string): NewDeviceContact => ({
   name: {
@@ -85,5 +99,25 @@ describe("expoContacts", () => {
     ]);
     expect(contact?.notes).toEqual(["hello"]);
     expect(contact?.organizations).toEqual([{ company: "Firma", title: null, department: null }]);
+  });
+
+  it("keeps iOS entries in the local container and writes none where only a cloud one exists", async () => {
+    const ios = layer("ios");
+    containers.mockResolvedValue([container("icloud", "cardDAV"), container("local-1", "local")]);
+    expect(await ios.keepsContactsOnDevice()).toBe(true);
+    const [local] = (await ios.listAccounts()).filter((account) => account.type === "local");
+    mocked.addContactAsync.mockClear().mockResolvedValue("id-a");
+    await ios.createContacts([newContact("A")], local ?? null);
+    expect(mocked.addContactAsync.mock.calls[0]?.[1]).toBe("local-1");
+
+    containers.mockResolvedValue([container("icloud", "cardDAV")]);
+    expect(await ios.keepsContactsOnDevice()).toBe(false);
+    mocked.addContactAsync.mockClear();
+    await expect(
+      ios.createContacts([newContact("B")], { id: "", name: "Zolva", type: "DeviceLocal" }),
+    ).rejects.toThrow();
+    await expect(ios.createGroup("Zolva · Mitte", null)).rejects.toThrow();
+    expect(mocked.addContactAsync).not.toHaveBeenCalled();
+    expect(mocked.createGroupAsync).not.toHaveBeenCalled();
   });
 });

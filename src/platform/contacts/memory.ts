@@ -23,6 +23,8 @@ export type MemoryContactsPlatform = ContactsPlatform & {
   readonly faults: Set<MemoryContactsFault>;
   /** Group calls never answer while true (a device that hangs). */
   hangGroupCalls: boolean;
+  /** Whether the device has a store that is not synced to a cloud; true unless a test says. */
+  deviceOnlyStore: boolean;
   /** Ids of the contacts written by `updateContacts`, in call order. */
   readonly updatedIds: string[];
   /** Adds a contact as the user or another app would; gives its id. */
@@ -93,6 +95,7 @@ export function createMemoryContacts(): MemoryContactsPlatform {
     groups,
     faults,
     hangGroupCalls: false,
+    deviceOnlyStore: true,
     updatedIds: [],
     addByHand: (contact) =>
       insert(contact, { id: "g1", name: "me@gmail.invalid", type: "com.google" }),
@@ -139,6 +142,7 @@ export function createMemoryContacts(): MemoryContactsPlatform {
       await check("accounts");
       return [...platform.accounts];
     },
+    keepsContactsOnDevice: () => Promise.resolve(platform.deviceOnlyStore),
     getGroup: (id) =>
       groupCall(() => {
         const group = groups.get(id);

@@ -63,6 +63,13 @@ export type DeviceContactName = {
   readonly previousFamilyName: string | null;
 };
 
+/**
+ * Where the device cannot list raw contacts, whether the entry holds data this app did not write
+ * through this layer: "none" (only what it wrote), "some" (more, for example a personal contact
+ * the device joined into it), "unknown" (the layer has no record of writing it).
+ */
+export type UnwrittenData = "none" | "some" | "unknown";
+
 /** A contact of the device address book; fields that were not read are empty. */
 export type DeviceContact = {
   readonly id: string;
@@ -75,10 +82,15 @@ export type DeviceContact = {
   readonly organizations: readonly DeviceOrganization[];
   /** Empty where the device does not report raw contacts. */
   readonly rawContacts: readonly DeviceRawContact[];
+  /**
+   * Set when "rawContacts" was asked for on a device that cannot list them; the layer then also
+   * fills every other field, so that the caller can judge the entry.
+   */
+  readonly unwrittenData?: UnwrittenData;
 };
 
-/** A contact to create: everything but the id. */
-export type NewDeviceContact = Omit<DeviceContact, "id">;
+/** A contact to create: everything but the id and what only a read can tell. */
+export type NewDeviceContact = Omit<DeviceContact, "id" | "unwrittenData">;
 
 export type DeviceContactField =
   | "name"
@@ -119,9 +131,23 @@ export interface ContactsPlatform {
     contacts: readonly NewDeviceContact[],
     account: DeviceAccount | null,
   ): Promise<(string | null)[]>;
+  /**
+   * Rewrites the contacts. Where raw contacts cannot be listed, an entry that holds data this app
+   * did not write is left untouched (a write would rewrite the joined personal contact).
+   */
   updateContacts(contacts: readonly DeviceContact[]): Promise<void>;
+  /**
+   * Deletes the contacts. Where raw contacts cannot be listed, an entry that holds data this app
+   * did not write is left untouched (the delete would take the joined personal contact along).
+   */
   deleteContacts(ids: readonly string[]): Promise<void>;
+  /** The device's accounts (containers on iOS), with their types. */
   listAccounts(): Promise<DeviceAccount[]>;
+  /**
+   * Whether new entries can be kept on the device only: false where every store of the device
+   * syncs to a cloud (an iPhone without a local container).
+   */
+  keepsContactsOnDevice(): Promise<boolean>;
   /** The group, or null when it does not exist. */
   getGroup(id: string): Promise<DeviceContactGroup | null>;
   createGroup(name: string, account: DeviceAccount | null): Promise<DeviceContactGroup>;

@@ -13,6 +13,7 @@ export const webContacts: ContactsPlatform = {
   updateContacts: unavailable,
   deleteContacts: unavailable,
   listAccounts: unavailable,
+  keepsContactsOnDevice: () => Promise.resolve(false),
   getGroup: unavailable,
   createGroup: unavailable,
   deleteGroup: unavailable,

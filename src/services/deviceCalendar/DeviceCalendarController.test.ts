@@ -20,11 +20,15 @@ function event(uid: string): DesiredCalendarEvent {
   };
 }
 
-function setup(studioCalendarName: string | null = " Studio Wien ") {
-  const calendar = createMemoryCalendar();
+function setup(
+  studioCalendarName: string | null = " Studio Wien ",
+  device = { calendar: createMemoryCalendar(), preferences: createMemoryPreferences() },
+) {
+  const { calendar, preferences } = device;
+  const login = { id: "user-a" as string | null };
   const service = new DeviceCalendarService({
     platform: calendar,
-    preferences: createMemoryPreferences(),
+    preferences,
     sleep: () => Promise.resolve(),
   });
   const controller = new DeviceCalendarController(service);
@@ -34,10 +38,11 @@ function setup(studioCalendarName: string | null = " Studio Wien ") {
     studioCalendarName,
     color: 0xff23a437,
     accountName: ACCOUNT,
+    ownerId: () => Promise.resolve(login.id),
     gatherDesired,
   };
   controller.setContext(context);
-  return { calendar, controller, gatherDesired, gathered };
+  return { calendar, controller, gatherDesired, gathered, login, device };
 }
 
 describe("DeviceCalendarController", () => {
@@ -74,6 +79,32 @@ describe("DeviceCalendarController", () => {
     expect(noStudio.controller.studioCalendarName).toBeNull();
     expect(await noStudio.controller.enable()).toBeNull();
     expect(await noStudio.controller.isEnabled()).toBe(false);
+  });
+
+  it("keeps the opt-in with the login: another account is asked anew and the first one's entries go", async () => {
+    const first = setup();
+    const enabled = await first.controller.enable();
+    await first.controller.syncNow();
+    const target = enabled!.ensureResult.calendarId;
+    expect(first.calendar.eventsOf(target)).toHaveLength(2);
+
+    // The next member signs in on the same device.
+    const next = setup(" Studio Wien ", first.device);
+    next.login.id = "user-b";
+    expect(await next.controller.isEnabled()).toBe(false);
+    expect(await next.controller.syncNow()).toBeNull();
+    expect(next.gatherDesired).not.toHaveBeenCalled();
+    await next.controller.startupMaintenance();
+    expect(first.calendar.calendars.has(target)).toBe(false);
+    expect(await next.controller.service.selection.isEnabled()).toBe(false);
+  });
+
+  it("marks a sync skipped while studio or contact are not loaded", async () => {
+    const { controller, gatherDesired } = setup();
+    await controller.enable();
+    gatherDesired.mockResolvedValueOnce(null as never);
+    const synced = await controller.syncNow();
+    expect(synced?.syncResult).toMatchObject({ skipped: true, desiredCount: 0 });
   });
 
   it("passes a gathering failure to the caller and keeps what the calendar holds", async () => {

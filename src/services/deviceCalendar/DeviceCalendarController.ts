@@ -2,10 +2,12 @@ import { DEFAULT_CALENDAR_COLOR } from "@/data/rules/calendarSync/calendarColor"
 import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
 import { logger } from "@/core/logging/logger";
 import { calendarPlatform } from "@/platform/calendar";
+import { nativeCalendarAdminModule } from "@/platform/calendar/adminChannel";
 import { preferences } from "@/platform/preferences";
 
 import {
   DeviceCalendarService,
+  SKIPPED_SYNC_RESULT,
   ZERO_SYNC_RESULT,
   type DeviceCalendarSyncResult,
   type DisableCalendarCleanupResult,
@@ -29,6 +31,8 @@ export type DeviceCalendarContext = {
   readonly studioCalendarName: string | null;
   readonly color: number;
   readonly accountName: string;
+  /** The signed-in login's id; the sync's opt-in belongs to it. Null while signed out. */
+  ownerId(): Promise<string | null>;
   /** The wanted events; null while studio or contact are not loaded yet. */
   gatherDesired(): Promise<DesiredCalendarEvent[] | null>;
 };
@@ -40,6 +44,7 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     studioCalendarName: null,
     color: DEFAULT_CALENDAR_COLOR,
     accountName: "",
+    ownerId: () => Promise.resolve(null),
     gatherDesired: () => Promise.resolve(null),
   };
   private hint: string | null = null;
@@ -70,8 +75,27 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     for (const listener of [...this.enabledListeners]) listener(enabled);
   }
 
-  isEnabled(): Promise<boolean> {
-    return this.service.selection.isEnabled();
+  /** Whether the sync is on for the signed-in login (see `syncState`). */
+  async isEnabled(): Promise<boolean> {
+    return (await this.syncState()) === "on";
+  }
+
+  /**
+   * "on" when the signed-in login switched the sync on, "otherAccount" when another login of
+   * this device did (its entries are still in the calendar), else "off". An opt-in stored
+   * without a login (an older install) is taken over by the login that finds it.
+   */
+  async syncState(): Promise<"on" | "otherAccount" | "off"> {
+    const selection = this.service.selection;
+    if (!(await selection.isEnabled())) return "off";
+    const ownerId = await this.context.ownerId();
+    if (ownerId === null) return "off";
+    const stored = await selection.getOwner();
+    if (stored === null) {
+      await selection.setOwner(ownerId);
+      return "on";
+    }
+    return stored === ownerId ? "on" : "otherAccount";
   }
 
   /** The name of the calendar the sync writes into, as stored; null before one was chosen. */
@@ -93,8 +117,11 @@ export class DeviceCalendarController implements DeviceCalendarSync {
   /** Asks for permission and ensures the studio calendar; writes no event (call `syncNow`). */
   async enable(): Promise<DeviceCalendarEnableResult | null> {
     if (!(await this.service.selection.requestPermission())) return null;
+    const ownerId = await this.context.ownerId();
+    if (ownerId === null) return null;
     const ensureResult = await this.ensureStudioCalendarSelected();
     if (ensureResult === null) return null;
+    await this.service.selection.setOwner(ownerId);
     await this.service.selection.setEnabled(true);
     this.announceEnabled(true);
     return { ensureResult, syncResult: ZERO_SYNC_RESULT };
@@ -133,7 +160,7 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     const desired = await this.context.gatherDesired();
     if (desired === null) {
       logger.debug("[CalendarSync] syncNow: studio/contact not ready");
-      return { ensureResult, syncResult: ZERO_SYNC_RESULT };
+      return { ensureResult, syncResult: SKIPPED_SYNC_RESULT };
     }
     logger.debug(`[CalendarSync] syncNow: gathered ${desired.length} desired events`);
     const syncResult = await this.service.reconcile(
@@ -144,10 +171,20 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     return { ensureResult, syncResult };
   }
 
-  /** On resume and studio change: sync when on, else remove leftover calendars of the app once. */
+  /**
+   * On resume and studio change: sync when on; when another login of this device switched it on,
+   * switch it off and remove that account's entries (the signed-in member is asked anew on the
+   * page); else remove leftover calendars of the app once.
+   */
   async startupMaintenance(): Promise<void> {
-    if (await this.isEnabled()) {
+    const state = await this.syncState();
+    if (state === "on") {
       await this.syncNow();
+      return;
+    }
+    if (state === "otherAccount") {
+      logger.debug("[CalendarSync] opt-in belongs to another login: removing its entries");
+      await this.disable();
       return;
     }
     if (this.leftoversCleaned || !(await this.hasPermission())) return;
@@ -164,5 +201,9 @@ export class DeviceCalendarController implements DeviceCalendarSync {
 
 /** The one controller of the app's life, over the device's calendars and preferences. */
 export const deviceCalendarController = new DeviceCalendarController(
-  new DeviceCalendarService({ platform: calendarPlatform, preferences }),
+  new DeviceCalendarService({
+    platform: calendarPlatform,
+    preferences,
+    adminModule: nativeCalendarAdminModule(),
+  }),
 );

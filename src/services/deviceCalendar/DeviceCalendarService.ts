@@ -2,6 +2,10 @@ import {
   contentHash,
   type DesiredCalendarEvent,
 } from "@/data/rules/calendarSync/desiredCalendarEvent";
+import {
+  CalendarAdminChannelMissing,
+  type CalendarAdminModule,
+} from "@/platform/calendar/adminChannel";
 import type { CalendarPlatform } from "@/platform/calendar/types";
 import type { Preferences } from "@/platform/preferences";
 import { createSerialQueue } from "@/utils/async/serialQueue";
@@ -13,6 +17,7 @@ import {
   type CalendarSyncMap,
   type MappedEvent,
 } from "./calendarSyncMap";
+import { CalendarAdminChannel } from "./CalendarAdminChannel";
 import { calendarSyncLog } from "./calendarSyncLog";
 import { CALENDAR_SYNC_KEYS, StudioCalendarSelection } from "./StudioCalendarSelection";
 
@@ -21,6 +26,8 @@ export type DeviceCalendarSyncResult = {
   readonly updatedCount: number;
   readonly failedCount: number;
   readonly desiredCount: number;
+  /** Set when nothing was synced: no permission, no target calendar, or no member data yet. */
+  readonly skipped?: true;
 };
 
 export const ZERO_SYNC_RESULT: DeviceCalendarSyncResult = {
@@ -30,13 +37,23 @@ export const ZERO_SYNC_RESULT: DeviceCalendarSyncResult = {
   desiredCount: 0,
 };
 
+/** The result of a sync that did not run; the page says so instead of "no appointments". */
+export const SKIPPED_SYNC_RESULT: DeviceCalendarSyncResult = { ...ZERO_SYNC_RESULT, skipped: true };
+
 export type DisableCalendarCleanupResult = { readonly calendarRemoved: boolean };
 
 export type DeviceCalendarServiceDeps = {
   readonly platform: CalendarPlatform;
+  /** The app's batch channel; without it every call reports the channel missing. */
+  readonly adminModule?: CalendarAdminModule;
   readonly preferences: Preferences;
   readonly sleep?: (ms: number) => Promise<void>;
   readonly now?: () => Date;
+};
+
+/** The channel of a build without its native side: every call reports it missing. */
+const MISSING_ADMIN_MODULE: CalendarAdminModule = {
+  invoke: () => Promise.reject(new CalendarAdminChannelMissing()),
 };
 
 const DAY_MS = 86_400_000;
@@ -56,6 +73,7 @@ function isNotFound(error: unknown): boolean {
  */
 export class DeviceCalendarService {
   readonly selection: StudioCalendarSelection;
+  private readonly admin: CalendarAdminChannel;
   private readonly mappingWrites = createSerialQueue();
   private readonly platform: CalendarPlatform;
   private readonly preferences: Preferences;
@@ -67,8 +85,10 @@ export class DeviceCalendarService {
     this.preferences = deps.preferences;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.now = deps.now ?? (() => new Date());
+    this.admin = new CalendarAdminChannel(deps.adminModule ?? MISSING_ADMIN_MODULE);
     this.selection = new StudioCalendarSelection({
       platform: deps.platform,
+      admin: this.admin,
       preferences: deps.preferences,
       sleep: this.sleep,
     });
@@ -81,12 +101,13 @@ export class DeviceCalendarService {
     accountName: string,
   ): Promise<DeviceCalendarSyncResult> {
     return this.mappingWrites.run(async () => {
-      if (!(await this.selection.requestPermission())) return ZERO_SYNC_RESULT;
+      if (!(await this.selection.requestPermission())) return SKIPPED_SYNC_RESULT;
       const target = await this.selection.resolveCalendarId(preferredId, accountName);
       if (target === null) {
         calendarSyncLog("reconcile: no target calendar resolved – nothing written");
-        return ZERO_SYNC_RESULT;
+        return SKIPPED_SYNC_RESULT;
       }
+      await this.admin.prepareCalendar(target);
       const first = await this.reconcileIntoCalendar(target, desired, accountName);
       const allFailed =
         first.desiredCount > 0 &&
@@ -98,6 +119,7 @@ export class DeviceCalendarService {
       );
       await this.sleep(500);
       const again = (await this.selection.resolveCalendarId(preferredId, accountName)) ?? target;
+      await this.admin.prepareCalendar(again);
       return this.reconcileIntoCalendar(again, desired, accountName);
     });
   }
@@ -155,48 +177,41 @@ export class DeviceCalendarService {
       (entry.calendarId === null || entry.calendarId === target) &&
       (existing === null || existing.has(entry.eventId) || this.outsideLookupWindow(event));
 
-    let created = 0;
-    let updated = 0;
-    let failed = 0;
+    const toWrite: { event: DesiredCalendarEvent; entry: MappedEvent | undefined }[] = [];
     for (const event of desired) {
       const entry = map.get(event.uid);
       const present = isPresent(event, entry);
-      const hash = contentHash(event);
-      if (present && entry?.hash === hash) {
+      if (present && entry?.hash === contentHash(event)) {
         if (entry.pendingDelete) map.set(event.uid, { ...entry, pendingDelete: false });
         continue;
       }
-      const eventId = await this.writeEventWithRetry(event, target, present ? entry : undefined);
-      if (eventId === null) {
-        failed += 1;
-        continue;
+      toWrite.push({ event, entry: present ? entry : undefined });
+    }
+    const counts = { created: 0, updated: 0, failed: 0, deleted: 0 };
+    const nativeWrite = await this.writeBatch(target, toWrite, map, counts);
+    if (!nativeWrite) {
+      for (const { event, entry } of toWrite) {
+        const eventId = await this.writeEventWithRetry(event, target, entry);
+        if (eventId === null) {
+          counts.failed += 1;
+          continue;
+        }
+        map.set(event.uid, { eventId, hash: contentHash(event), calendarId: target });
+        if (entry !== undefined) counts.updated += 1;
+        else counts.created += 1;
       }
-      map.set(event.uid, { eventId, hash, calendarId: target });
-      if (present) updated += 1;
-      else created += 1;
     }
 
-    const wanted = new Set(desired.map((event) => event.uid));
-    let deleted = 0;
-    for (const [uid, entry] of [...map]) {
-      if (wanted.has(uid)) continue;
-      try {
-        await this.platform.deleteEvent(entry.calendarId ?? target, entry.eventId);
-        map.delete(uid);
-        deleted += 1;
-      } catch (error) {
-        // Keep the entry so that the next run deletes the event; dropping it would leave the
-        // event in the calendar for good.
-        map.set(uid, { ...entry, pendingDelete: true });
-        calendarSyncLog(`stale delete of ${uid} failed, kept for retry: ${String(error)}`);
-      }
-    }
+    await this.removeStale(desired, map, target, counts);
     await saveCalendarSyncMap(this.preferences, map);
+    counts.deleted += await this.admin.dedupeEvents(target);
+    const nativeCount = await this.admin.countEvents(target);
 
+    const { created, updated, deleted, failed } = counts;
     const after = await this.existingEventIds(target);
     if (after === null) {
       calendarSyncLog(
-        `reconcile done (verification unavailable): created=${created} updated=${updated} deleted=${deleted} failed=${failed} nativeCount=-1 nativeWrite=false`,
+        `reconcile done (verification unavailable): created=${created} updated=${updated} deleted=${deleted} failed=${failed} nativeCount=${nativeCount} nativeWrite=${nativeWrite}`,
       );
     } else {
       const presentCount = desired.filter((event) => {
@@ -204,8 +219,11 @@ export class DeviceCalendarService {
         return entry !== undefined && after.has(entry.eventId);
       }).length;
       calendarSyncLog(
-        `reconcile done: calendar=${target} desired=${desired.length} present=${presentCount} nativeCount=-1 created=${created} updated=${updated} deleted=${deleted} failed=${failed} nativeWrite=false`,
+        `reconcile done: calendar=${target} desired=${desired.length} present=${presentCount} nativeCount=${nativeCount} created=${created} updated=${updated} deleted=${deleted} failed=${failed} nativeWrite=${nativeWrite}`,
       );
+      if (desired.length > 0 && presentCount === 0 && nativeCount === 0) {
+        calendarSyncLog("WARNING: 0 events in calendar after write – write path failed");
+      }
     }
     return {
       createdCount: created,
@@ -213,6 +231,85 @@ export class DeviceCalendarService {
       failedCount: failed,
       desiredCount: desired.length,
     };
+  }
+
+  /**
+   * Writes the events in one call of the batch channel. False when the channel did not answer
+   * (the caller then writes event by event). A uid the answer leaves out counts as failed and
+   * keeps its mapping entry; an old event the batch replaced by a new one is deleted.
+   */
+  private async writeBatch(
+    target: string,
+    toWrite: readonly { event: DesiredCalendarEvent; entry: MappedEvent | undefined }[],
+    map: CalendarSyncMap,
+    counts: { created: number; updated: number; failed: number; deleted: number },
+  ): Promise<boolean> {
+    const written = await this.admin.upsertEvents(
+      target,
+      toWrite.map(({ event, entry }) => ({ event, eventId: entry?.eventId ?? null })),
+    );
+    if (written === null) return false;
+    const orphans: string[] = [];
+    for (const { event, entry } of toWrite) {
+      const eventId = written.get(event.uid);
+      if (eventId === undefined) {
+        counts.failed += 1;
+        continue;
+      }
+      const old = map.get(event.uid);
+      if (
+        old !== undefined &&
+        old.eventId !== eventId &&
+        (old.calendarId === null || old.calendarId === target)
+      ) {
+        orphans.push(old.eventId);
+      }
+      if (entry !== undefined) counts.updated += 1;
+      else counts.created += 1;
+      map.set(event.uid, { eventId, hash: contentHash(event), calendarId: target });
+    }
+    if (orphans.length > 0) {
+      counts.deleted += await this.admin.deleteEvents(orphans);
+      calendarSyncLog(`removed ${orphans.length} orphan event(s) after native upsert`);
+    }
+    return true;
+  }
+
+  /**
+   * Deletes the events of uids no longer wanted. A failed delete is tried once more through the
+   * batch channel; when that cannot remove them all, their entries stay for the next run.
+   */
+  private async removeStale(
+    desired: readonly DesiredCalendarEvent[],
+    map: CalendarSyncMap,
+    target: string,
+    counts: { deleted: number },
+  ): Promise<void> {
+    const wanted = new Set(desired.map((event) => event.uid));
+    const retry: [string, MappedEvent][] = [];
+    for (const [uid, entry] of [...map]) {
+      if (wanted.has(uid)) continue;
+      try {
+        await this.platform.deleteEvent(entry.calendarId ?? target, entry.eventId);
+        map.delete(uid);
+        counts.deleted += 1;
+      } catch (error) {
+        retry.push([uid, entry]);
+        calendarSyncLog(`stale delete of ${uid} failed: ${String(error)}`);
+      }
+    }
+    if (retry.length === 0) return;
+    const removed = await this.admin.deleteEvents(retry.map(([, entry]) => entry.eventId));
+    counts.deleted += removed;
+    calendarSyncLog(
+      `stale cleanup: ${retry.length} plugin deletes failed, ${removed} removed natively`,
+    );
+    for (const [uid, entry] of retry) {
+      // Keep the entry so that the next run deletes the event; dropping it would leave the
+      // event in the calendar for good.
+      if (removed >= retry.length) map.delete(uid);
+      else map.set(uid, { ...entry, pendingDelete: true });
+    }
   }
 
   /** Writes one event (over `entry`'s device event when given); its id, or null after 3 tries. */
@@ -266,8 +363,12 @@ export class DeviceCalendarService {
         await this.platform.deleteEvent(entry.calendarId ?? target, entry.eventId);
         map.delete(uid);
       } catch (error) {
-        map.set(uid, { ...entry, pendingDelete: true });
-        calendarSyncLog(`removeByUid ${uid} failed, kept for retry: ${String(error)}`);
+        if ((await this.admin.deleteEvents([entry.eventId])) > 0) {
+          map.delete(uid);
+        } else {
+          map.set(uid, { ...entry, pendingDelete: true });
+          calendarSyncLog(`removeByUid ${uid} failed, kept for retry: ${String(error)}`);
+        }
       }
       await saveCalendarSyncMap(this.preferences, map);
     });
@@ -277,13 +378,18 @@ export class DeviceCalendarService {
   purgeFromCalendar(calendarId: string): Promise<void> {
     return this.mappingWrites.run(async () => {
       const { map } = await loadCalendarSyncMap(this.preferences);
-      let failed = 0;
+      const failed: string[] = [];
       for (const entry of map.values()) {
         await this.platform.deleteEvent(calendarId, entry.eventId).catch(() => {
-          failed += 1;
+          failed.push(entry.eventId);
         });
       }
-      if (failed > 0) calendarSyncLog(`purge: ${failed} plugin deletes failed`);
+      if (failed.length > 0) {
+        const removed = await this.admin.deleteEvents(failed);
+        calendarSyncLog(
+          `purge: ${failed.length} plugin deletes failed, ${removed} removed natively`,
+        );
+      }
       await saveCalendarSyncMap(this.preferences, new Map());
     });
   }

@@ -10,10 +10,13 @@ import {
   type DeviceCalendarOption,
 } from "@/data/rules/calendarSync/calendarOptions";
 
+import type { CalendarAdminChannel } from "./CalendarAdminChannel";
 import { calendarSyncLog } from "./calendarSyncLog";
 
 export const CALENDAR_SYNC_KEYS = {
   enabled: "calendar_sync_enabled",
+  /** The login that switched the sync on: the opt-in belongs to that account only. */
+  owner: "calendar_sync_owner",
   calendarId: "calendar_sync_calendar_id",
   calendarName: "calendar_sync_calendar_name",
   owned: "calendar_sync_calendar_owned",
@@ -38,6 +41,8 @@ const EMPTY_CLEANUP: CalendarCleanupResult = {
 
 export type SelectionDeps = {
   readonly platform: CalendarPlatform;
+  /** Listing, cleanup and creation go through it first; the facility is the fallback. */
+  readonly admin: CalendarAdminChannel;
   readonly preferences: Preferences;
   readonly sleep: (ms: number) => Promise<void>;
 };
@@ -70,6 +75,15 @@ export class StudioCalendarSelection {
     return this.deps.preferences.set(CALENDAR_SYNC_KEYS.enabled, String(on));
   }
 
+  /** The login the stored opt-in belongs to; null when none is stored (older installs). */
+  getOwner(): Promise<string | null> {
+    return this.deps.preferences.get(CALENDAR_SYNC_KEYS.owner);
+  }
+
+  setOwner(ownerId: string): Promise<void> {
+    return this.deps.preferences.set(CALENDAR_SYNC_KEYS.owner, ownerId);
+  }
+
   getSelectedCalendarId(): Promise<string | null> {
     return this.deps.preferences.get(CALENDAR_SYNC_KEYS.calendarId);
   }
@@ -84,6 +98,8 @@ export class StudioCalendarSelection {
 
   async fetchAllCalendars(): Promise<DeviceCalendarOption[]> {
     if (!(await this.hasPermission())) return [];
+    const listed = await this.deps.admin.listCalendars();
+    if (listed !== null && listed.length > 0) return sortCalendarOptions(listed);
     try {
       const calendars = await this.deps.platform.listCalendars();
       return sortCalendarOptions(calendars.filter((c) => c.id.trim() !== "").map(toCalendarOption));
@@ -191,12 +207,10 @@ export class StudioCalendarSelection {
     let calendarId = kept?.keptCalendarId ?? null;
     if (calendarId === null) {
       try {
-        const created = await this.deps.platform.createCalendar({
-          name,
-          color,
-          accountName: account,
-        });
-        calendarSyncLog(`createCalendar ok: id=${created} name="${name}" account="${account}"`);
+        const created =
+          (await this.deps.admin.createLocalCalendar(account, color, name)) ||
+          (await this.createThroughFacility(name, color, account));
+        await this.deps.admin.prepareCalendar(created);
         await this.recordCreated(created);
         await this.persistSelected(created, name, true);
         await this.waitUntilListed(created, name);
@@ -209,6 +223,12 @@ export class StudioCalendarSelection {
     if (calendarId === null) return null;
     await this.persistSelected(calendarId, name, true);
     return { calendarId };
+  }
+
+  private async createThroughFacility(name: string, color: number, account: string) {
+    const created = await this.deps.platform.createCalendar({ name, color, accountName: account });
+    calendarSyncLog(`createCalendar ok: id=${created} name="${name}" account="${account}"`);
+    return created;
   }
 
   private async waitUntilListed(id: string, name: string): Promise<void> {
@@ -243,12 +263,24 @@ export class StudioCalendarSelection {
       return null;
     }
     const storedId = await this.getSelectedCalendarId();
+    const name = (calendarName ?? "").trim();
+    const native = await this.deps.admin.cleanup({
+      accountName,
+      calendarName: keepOne ? name || null : null,
+      keepCalendarId: keepOne ? storedId : null,
+      keepOnlyKeepId: !keepOne,
+    });
+    if (native !== null) {
+      if (keepOne && native.keptCalendarId !== null && name !== "") {
+        await this.persistSelected(native.keptCalendarId, name, true);
+      }
+      return native;
+    }
     const own = ownCalendars(
       await this.fetchAllCalendars(),
       accountName,
       await this.createdCalendarIds(),
     );
-    const name = (calendarName ?? "").trim();
     const matched = keepOne && name !== "" ? findCalendarsByName(own, name) : keepOne ? [] : own;
     if (matched.length === 0) return EMPTY_CLEANUP;
     const kept = keepOne ? pickPreferredCalendar(matched, storedId) : null;

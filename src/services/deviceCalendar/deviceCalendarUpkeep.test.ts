@@ -30,6 +30,7 @@ function setup(enabled: boolean, syncFails = false) {
       studioCalendarName: "Studio",
       color: 0,
       accountName: "Vek",
+      ownerId: () => Promise.resolve("user-a"),
       gatherDesired: () => Promise.resolve([]),
     }),
     watchStudio: (listener) => {

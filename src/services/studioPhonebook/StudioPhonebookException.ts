@@ -11,3 +11,5 @@ export const NO_CONTACTS_ACCESS =
 export const CONTACTS_ACCESS_REFUSED =
   "Ohne Zugriff auf Kontakte kann das Telefonbuch nicht angelegt werden.";
 export const STUDIO_NOT_LOADED = "Studio noch nicht geladen.";
+export const NO_DEVICE_ONLY_STORE =
+  "Dieses Gerät hat keinen lokalen Kontaktspeicher: Studiokontakte würden in deine Cloud (z. B. iCloud) geschrieben. Das Telefonbuch bleibt deshalb aus. Wenn du die Kontakte-Synchronisierung mit iCloud ausschaltest, kannst du es einschalten.";

@@ -24,6 +24,8 @@ function contact(
   };
 }
 
+const STUDIO = { id: "s1", name: "Studio Mitte", ownerId: "user-a" };
+
 const many = (count: number, prefix = "k") =>
   Array.from({ length: count }, (_, i) => contact(`${prefix}${i}`));
 
@@ -87,6 +89,16 @@ describe("StudioPhonebookService", () => {
     await expect(sync(denied, many(2))).rejects.toThrow(
       "Kein Zugriff auf Kontakte. Bitte in den Systemeinstellungen erlauben.",
     );
+  });
+
+  it("stays off, and writes nothing, on a device whose every contact store syncs to a cloud", async () => {
+    const s = await setup(false);
+    s.device.deviceOnlyStore = false;
+    await expect(s.service.enableAndSync(many(2), undefined, undefined, STUDIO)).rejects.toThrow(
+      "Dieses Gerät hat keinen lokalen Kontaktspeicher",
+    );
+    expect(await s.service.isEnabled()).toBe(false);
+    expect(s.device.contacts.size).toBe(0);
   });
 
   it("creates one marked entry per active contact in a local account and groups them", async () => {
@@ -272,14 +284,14 @@ describe("StudioPhonebookService", () => {
     refused.device.permission = "notDetermined";
     refused.device.promptAnswer = "denied";
     await expect(
-      refused.service.enableAndSync(many(1), undefined, undefined, "s1", "S"),
+      refused.service.enableAndSync(many(1), undefined, undefined, STUDIO),
     ).rejects.toThrow("Ohne Zugriff auf Kontakte kann das Telefonbuch nicht angelegt werden.");
     expect(await refused.service.isEnabled()).toBe(false);
 
     const failing = await setup(false);
     failing.device.faults.add("list");
     await expect(
-      failing.service.enableAndSync(many(1), undefined, undefined, "s1", "S"),
+      failing.service.enableAndSync(many(1), undefined, undefined, STUDIO),
     ).rejects.toThrow("contacts list failed");
     expect(await failing.service.isEnabled()).toBe(false);
   });

@@ -5,7 +5,6 @@ import {
   isStudioPhonebookWipeTarget,
   studioPhonebookHasForeignRawSources,
   studioPhonebookNewContact,
-  studioPhonebookOwnedRawContactCount,
   studioPhonebookRawContactCount,
 } from "@/data/rules/phonebook/deviceContactRules";
 import {
@@ -38,6 +37,7 @@ import { loadCountMap, loadTextMap, PHONEBOOK_KEYS, saveMap } from "./phonebookS
 import {
   CONTACTS_ACCESS_REFUSED,
   NO_CONTACTS_ACCESS,
+  NO_DEVICE_ONLY_STORE,
   StudioPhonebookException,
 } from "./StudioPhonebookException";
 
@@ -146,6 +146,21 @@ export class StudioPhonebookService {
     return (await this.prefs.get(PHONEBOOK_KEYS.enabled)) === "true";
   }
 
+  /**
+   * "on" when `ownerId` switched the phonebook on, "otherAccount" when another login of this
+   * device did (its entries are still on the device), else "off". An opt-in stored without a
+   * login (an older install) is taken over by the login that finds it.
+   */
+  async enabledFor(ownerId: string | null): Promise<"on" | "otherAccount" | "off"> {
+    if (!(await this.isEnabled()) || ownerId === null) return "off";
+    const stored = await this.prefs.get(PHONEBOOK_KEYS.owner);
+    if (stored === null || stored === "") {
+      await this.prefs.set(PHONEBOOK_KEYS.owner, ownerId);
+      return "on";
+    }
+    return stored === ownerId ? "on" : "otherAccount";
+  }
+
   async mappedCount(): Promise<number> {
     return (await loadTextMap(this.prefs, PHONEBOOK_KEYS.map)).size;
   }
@@ -164,17 +179,24 @@ export class StudioPhonebookService {
     return isCancelled?.() ?? false;
   }
 
-  /** Switches the phonebook on and runs the first sync; a failed start leaves it off. */
+  /**
+   * Switches the phonebook on for the login `ownerId` and runs the first sync; a failed start
+   * leaves it off.
+   */
   async enableAndSync(
     contacts: readonly StudioPhonebookContact[],
     isCancelled: PhonebookCancelled,
     onProgress: PhonebookProgress | undefined,
-    studioId: string,
-    studioName: string,
+    studio: { readonly id: string; readonly name: string; readonly ownerId: string },
   ): Promise<number> {
+    const { id: studioId, name: studioName, ownerId } = studio;
     if (!(await this.requestPermission()))
       throw new StudioPhonebookException(CONTACTS_ACCESS_REFUSED);
+    if (!(await this.platform.keepsContactsOnDevice())) {
+      throw new StudioPhonebookException(NO_DEVICE_ONLY_STORE);
+    }
     if (await this.stopped(isCancelled)) return 0;
+    await this.prefs.set(PHONEBOOK_KEYS.owner, ownerId);
     await this.prefs.set(PHONEBOOK_KEYS.enabled, "true");
     try {
       return await this.sync(contacts, isCancelled, onProgress, studioId, studioName);
@@ -220,6 +242,10 @@ export class StudioPhonebookService {
     if (!(await this.isEnabled())) return 0;
     if (await this.stopped(isCancelled)) return this.mappedCount();
     if (!(await this.hasPermission())) throw new StudioPhonebookException(NO_CONTACTS_ACCESS);
+    // Studio contacts are never written into a store that syncs to the member's cloud.
+    if (!(await this.platform.keepsContactsOnDevice())) {
+      throw new StudioPhonebookException(NO_DEVICE_ONLY_STORE);
+    }
 
     const storedStudio = (await this.prefs.get(PHONEBOOK_KEYS.studioId)) ?? "";
     if (storedStudio !== "" && storedStudio !== studioId) {
@@ -566,9 +592,7 @@ export class StudioPhonebookService {
       const contact = found.get(deviceId);
       if (contact === undefined || !isStudioPhonebookOwnedContact(contact, draft.contactId)) {
         missing.push(draft);
-      } else if (
-        studioPhonebookOwnedRawContactCount(contact) >= studioPhonebookRawContactCount(contact)
-      ) {
+      } else if (!studioPhonebookHasForeignRawSources(contact)) {
         writes.push(applyStudioPhonebookDraft(contact, draft));
         maps.fingerprints.set(draft.contactId, draft.syncFingerprint);
       }

@@ -7,6 +7,8 @@ export const PHONEBOOK_KEYS = {
   fingerprints: "studio_phonebook.fp",
   createAttempts: "studio_phonebook.create_attempts",
   groupId: "studio_phonebook.group_id",
+  /** The login that switched the phonebook on: the opt-in belongs to that account only. */
+  owner: "studio_phonebook.owner",
 } as const;
 
 function decodeObject(text: string | null): Record<string, unknown> {

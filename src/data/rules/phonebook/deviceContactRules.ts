@@ -44,9 +44,45 @@ export function studioPhonebookSubstantiveRawCount(
   return substantive === 0 ? Math.max(total, 1) : substantive;
 }
 
-/** How many raw contacts make up the entry; 1 where the device reports none. */
+/**
+ * Whether an entry the device layer has no record of looks like exactly one write of the app: at
+ * most one phone, e-mail and date, no organisation, and only the app's website and note.
+ */
+function looksLikeOneOwnWrite(contact: DeviceContact): boolean {
+  return (
+    contact.phones.length <= 1 &&
+    contact.emails.length <= 1 &&
+    contact.events.length <= 1 &&
+    contact.organizations.length === 0 &&
+    contact.websites.every((site) => isStudioPhonebookOwnedWebsite(site.url)) &&
+    contact.notes.every(isStudioPhonebookOwnedNote)
+  );
+}
+
+/**
+ * Whether the device layer, which cannot list raw contacts, found data in the entry that the app
+ * did not write. Such an entry counts as joined with a personal contact.
+ */
+function holdsUnwrittenData(contact: DeviceContact): boolean {
+  switch (contact.unwrittenData) {
+    case undefined:
+    case "none":
+      return false;
+    case "some":
+      return true;
+    case "unknown":
+      return !looksLikeOneOwnWrite(contact);
+  }
+}
+
+/**
+ * How many raw contacts make up the entry; 1 where the device reports none. Where the device
+ * layer can only compare with what the app wrote, data of another source counts as one more.
+ */
 export function studioPhonebookRawContactCount(contact: DeviceContact): number {
-  if (contact.rawContacts.length === 0) return 1;
+  if (contact.rawContacts.length === 0) {
+    return holdsUnwrittenData(contact) ? studioPhonebookOwnedRawContactCount(contact) + 1 : 1;
+  }
   return studioPhonebookSubstantiveRawCount(
     contact.rawContacts.map((raw) => raw.accountType),
     contact.rawContacts.length,

@@ -3,17 +3,17 @@ import {
   ActivityIndicator,
   Image,
   Modal,
-  PanResponder,
   StyleSheet,
   View,
-  type GestureResponderEvent,
   type LayoutChangeEvent,
 } from "react-native";
 import { Appbar, Button, IconButton, Snackbar, Text } from "react-native-paper";
 
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
+import { IDENTITY_VIEW } from "@/core/widgets/panZoomGesture";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { usePanZoom } from "@/core/widgets/usePanZoom";
 import {
   clampCropView,
   cropImageFrame,
@@ -35,24 +35,6 @@ export type AvatarCropPageProps = {
   answer: DialogAnswer<Uint8Array>;
   cropper?: AvatarCropper;
 };
-
-type GestureState = {
-  readonly view: CropView;
-  readonly start: CropView;
-  readonly distance: number | null;
-};
-
-const INITIAL_GESTURE: GestureState = {
-  view: { zoom: 1, dx: 0, dy: 0 },
-  start: { zoom: 1, dx: 0, dy: 0 },
-  distance: null,
-};
-
-function touchDistance(event: GestureResponderEvent): number | null {
-  const [a, b] = event.nativeEvent.touches;
-  if (a === undefined || b === undefined) return null;
-  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
-}
 
 /**
  * The member chooses the visible square of a freshly picked picture inside a round guide: drag to
@@ -83,40 +65,13 @@ export function AvatarCropPage({ image, answer, cropper = defaultCropper }: Avat
     };
   }, [cropper, image.bytes, mimeType]);
 
-  // The gesture's start view and first finger distance travel with the view in one state, so
-  // the handlers change it through updaters and never read a stale view.
-  const [gesture, setGesture] = useState<GestureState>(INITIAL_GESTURE);
-  const view = gesture.view;
+  const { view, panHandlers, update } = usePanZoom(IDENTITY_VIEW, (next) =>
+    size === null || viewSize === 0 ? next : clampCropView(size, viewSize, next),
+  );
   const apply = (next: CropView) => {
     if (size === null || viewSize === 0) return;
-    setGesture((current) => ({ ...current, view: clampCropView(size, viewSize, next) }));
+    update(() => next);
   };
-  const responder = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onMoveShouldSetPanResponder: () => true,
-        onPanResponderGrant: (event) => {
-          const distance = touchDistance(event);
-          setGesture((current) => ({ ...current, start: current.view, distance }));
-        },
-        onPanResponderMove: (event, moved) => {
-          if (size === null || viewSize === 0) return;
-          const distance = touchDistance(event);
-          setGesture((current) => {
-            const { start } = current;
-            if (distance === null) {
-              const next = { ...start, dx: start.dx + moved.dx, dy: start.dy + moved.dy };
-              return { ...current, view: clampCropView(size, viewSize, next) };
-            }
-            const first = current.distance ?? distance;
-            const next = { ...start, zoom: (start.zoom * distance) / Math.max(1, first) };
-            return { ...current, distance: first, view: clampCropView(size, viewSize, next) };
-          });
-        },
-      }),
-    [size, viewSize],
-  );
 
   const onWheel = (event: { deltaY?: number; nativeEvent?: { deltaY?: number } }) => {
     const delta = event.deltaY ?? event.nativeEvent?.deltaY ?? 0;
@@ -164,7 +119,7 @@ export function AvatarCropPage({ image, answer, cropper = defaultCropper }: Avat
         <View style={styles.area} onLayout={onLayout}>
           <View
             style={[styles.square, { width: viewSize, height: viewSize }]}
-            {...responder.panHandlers}
+            {...panHandlers}
             {...wheelProps}
             testID="avatar-crop-area"
           >

@@ -1,0 +1,87 @@
+import type * as Jotai from "jotai";
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+
+import { createAppStore } from "@/core/state/store";
+import { Contact } from "@/data/models/Contact";
+import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { currentContactProvider } from "@/providers/member";
+import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
+
+import { EditProfilePage } from "./EditProfilePage";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
+jest.mock("expo-router", () => ({
+  usePathname: () => "/profile/edit",
+  router: { push: jest.fn(), replace: jest.fn(), back: jest.fn(), canGoBack: () => false },
+}));
+let mockLoginEmail: string | null = null;
+const mockAuth = {
+  currentUser: jest.fn(() => Promise.resolve({ id: "u-1", email: mockLoginEmail })),
+  updateEmail: jest.fn((_email: string, _redirectTo?: string) => Promise.resolve()),
+};
+jest.mock("@/features/auth/registrationEmailRedirects", () => ({
+  emailChangeRedirectTo: () => "http://app.test/login-callback?type=email_change",
+}));
+jest.mock("@/providers/auth", () => {
+  const { atom } = jest.requireActual<typeof Jotai>("jotai");
+  return { authRepositoryProvider: atom(() => mockAuth) };
+});
+
+const CONTACT = {
+  id: "c-1",
+  studio_id: "s-1",
+  official_first_name: "Anna",
+  last_name: "Muster",
+  birth_date: "1990-05-01",
+  // The studio changed the contact's address; the login still has the old one.
+  email: "anna@studio.invalid",
+};
+
+async function open(loginEmail: string | null) {
+  mockLoginEmail = loginEmail;
+  mockAuth.updateEmail.mockClear();
+  const writes: RecordedRequest[] = [];
+  mockClient = recordingClient((request) => {
+    if (request.method === "PATCH" && request.path === "/rest/v1/contacts") {
+      writes.push(request);
+      return { body: { ...CONTACT, ...(request.body as object) } };
+    }
+    return undefined;
+  }).client;
+  const store = createAppStore();
+  store.get(currentContactProvider.notifier).state = Contact.fromRow(CONTACT);
+  const left = jest.fn();
+  await renderAccountPage(<EditProfilePage onLeave={left} />, store);
+  const email = await screen.findByTestId("edit-profile-email");
+  return { email, writes, left };
+}
+
+describe("EditProfilePage", () => {
+  it("fills the e-mail from the login, so saving a nickname changes no login", async () => {
+    const { email, writes, left } = await open("anna@login.invalid");
+    expect(email.props.value).toBe("anna@login.invalid");
+    await fireEvent.changeText(screen.getByTestId("edit-profile-nickname"), "Anni");
+    await fireEvent.press(screen.getByRole("button", { name: "Speichern" }));
+    await waitFor(() => expect(left).toHaveBeenCalled());
+    expect(mockAuth.updateEmail).not.toHaveBeenCalled();
+    expect(writes[0]?.body).toMatchObject({ nickname: "Anni" });
+  });
+
+  it("falls back to the contact's address for a login without one", async () => {
+    const { email } = await open(null);
+    expect(email.props.value).toBe("anna@studio.invalid");
+  });
+
+  it("asks the login to change when the member types a new address", async () => {
+    const { email, left } = await open("anna@login.invalid");
+    await fireEvent.changeText(email, "neu@login.invalid");
+    await fireEvent.press(screen.getByRole("button", { name: "Speichern" }));
+    await waitFor(() => expect(left).toHaveBeenCalled());
+    expect(mockAuth.updateEmail).toHaveBeenCalledWith(
+      "neu@login.invalid",
+      expect.stringContaining("type=email_change"),
+    );
+  });
+});
