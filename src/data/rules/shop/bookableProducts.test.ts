@@ -26,9 +26,9 @@ describe("bookable products", () => {
   it.each([
     ["b1", 1],
     ["b3", 2],
-    ["unknown", 0],
-    ["t1", 0],
-  ])("finds %s at %i", (id, position) => {
+    ["unknown", null],
+    ["t1", null],
+  ])("finds %s at %p", (id, position) => {
     const blocks = bookableProductsOfKind(catalogue, ShopProductType.block);
     expect(bookableProductPosition(blocks, id)).toBe(position);
   });
