@@ -235,6 +235,12 @@ describe("shop checkout and payments", () => {
       await value("select pdf_url from public.invoices where order_id = $1", [result.orderId]),
       null,
     );
+    // Once the account is collected, the next opening renders the PDF with the new status.
+    await sql("update public.orders set payment_status = 'paid' where id = $1", [result.orderId]);
+    assert.equal(
+      await value("select pdf_url from public.invoices where order_id = $1", [result.orderId]),
+      null,
+    );
   });
 
   it("defers a subscription to its billing periods", async () => {

@@ -20,6 +20,20 @@ alter table public.orders add constraint orders_payment_status_check check (paym
 ));
 create index orders_unpaid_idx on public.orders (studio_id, created_at) where payment_status = 'unpaid';
 
+-- An invoice PDF shows the order's payment status as it is: a change of the status drops the
+-- stored PDFs of the order's invoices, so the next opening renders them again.
+create or replace function public.orders_drop_stale_invoice_pdfs() returns trigger
+  language plpgsql security definer
+  set search_path = ''
+  as $$
+begin
+  update public.invoices set pdf_url = null where order_id = new.id and pdf_url is not null;
+  return new;
+end $$;
+create trigger orders_drop_stale_invoice_pdfs after update of payment_status on public.orders
+  for each row when (old.payment_status is distinct from new.payment_status)
+  execute function public.orders_drop_stale_invoice_pdfs();
+
 -- Booking numbers of blocks ------------------------------------------------------------------------
 
 -- A block sold without a booking number gets the studio's next one ("B-0013" in the app).
@@ -897,6 +911,7 @@ declare
 begin
   foreach f in array array[
     'public.member_blocks_set_booking_number()',
+    'public.orders_drop_stale_invoice_pdfs()',
     'public.shop_order_issue_documents(uuid)',
     'public.shop_cancel_abandoned_orders(uuid, uuid)'
   ] loop
