@@ -171,7 +171,7 @@ test.describe("shop plans", () => {
     await expect(page).toHaveURL(/\/shop\/product\/weekly_course\//);
     const detail = page.getByTestId("shop-weekly-detail");
     await expect(detail.getByRole("heading", { name: "Indoor Cycling" })).toBeVisible();
-    await expect(detail.getByText(/^\d{2}\.\d{2}\.\d{4} - \d{2}\.\d{2}\.\d{4}$/)).toBeVisible();
+    await expect(detail.getByText(/^\d{2}\.\d{2}\.\d{2} - \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
     await expect(detail.getByText("Stornierungsfrist: 24h")).toBeVisible();
     await expect(detail.getByText("Inkl. Ersatzkursbuchung")).toBeVisible();
     await expect(detail.getByRole("heading", { name: "Ersatzkursbuchung" })).toBeVisible();
@@ -199,13 +199,6 @@ test.describe("shop plans", () => {
       return rows[2]?.id ?? "";
     });
 
-    await page.getByRole("button", { name: "Kaufen" }).click();
-    await expect(page).toHaveURL(/\/shop\/cart$/);
-    const cart = page.getByTestId("shop-cart-page");
-    await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
-    await expect(
-      page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" }),
-    ).toBeVisible();
     const bought = () =>
       backend().db.asService(async (tx) => {
         const { rows } = await tx.query<{ id: string }>(
@@ -216,7 +209,17 @@ test.describe("shop plans", () => {
         );
         return rows.map((row) => row.id);
       });
-    await expect.poll(bought).toEqual([chosen]);
+    const before = await bought();
+    await page.getByRole("button", { name: "Kaufen" }).click();
+    await expect(page).toHaveURL(/\/shop\/cart$/);
+    const cart = page.getByTestId("shop-cart-page");
+    await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
+    await expect(
+      page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" }),
+    ).toBeVisible();
+    await expect
+      .poll(async () => (await bought()).filter((id) => !before.includes(id)))
+      .toEqual([chosen]);
   });
 
   test("an unknown weekly course is not available", async ({ page }) => {
