@@ -51,6 +51,11 @@ export class MemberOrderItem {
     Object.freeze(this);
   }
 
+  /** The line's name as the member reads it: without the legacy system's markers. */
+  get displayName(): string {
+    return stripLegacyProductLabel(this.name) || this.name;
+  }
+
   /** A line from an "order_items" row, optionally with `studio_billing_entities(name)`. */
   static fromRow(value: unknown): MemberOrderItem {
     const row = asRow(value, "order_items");

@@ -92,7 +92,7 @@ function OrderBody({
                   <View style={styles.itemRow}>
                     <View style={styles.flex}>
                       <Text variant="bodyLarge" style={styles.semibold}>
-                        {item.name}
+                        {item.displayName}
                       </Text>
                       <Text variant="bodySmall" style={styles.note}>
                         {quantityLine(item)}
