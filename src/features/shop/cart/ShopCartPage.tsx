@@ -331,7 +331,7 @@ export function ShopCartPage() {
         <View style={styles.body}>{body()}</View>
         {lines.length > 0 && (
           <CheckoutBar
-            total={total}
+            total={hasUnpricedLine ? null : total}
             busy={busy}
             isFree={total <= 0 && !hasUnpricedLine}
             blocked={contractsPending || hasUnpricedLine || changes.pending}
