@@ -60,6 +60,11 @@ describe("shop catalogue through the app's repository", () => {
       DEMO_EVENTS.smallFlatEvent,
       DEMO_SHOP.ticketEvent,
     ]);
+    // An event whose lowest ticket price is a voluntary minimum is offered "ab" that price.
+    assert.deepEqual(
+      [byName(DEMO_EVENTS.singleCategoryEvent)?.amountMode, retreat?.amountMode],
+      ["minimum", "fixed"],
+    );
     const pastSellable = await h.backend.ctx.db.asService(
       async (tx) =>
         (

@@ -63,7 +63,8 @@ create or replace function public.event_has_session_to_come(p_event_id uuid) ret
                  where s.event_id = p_event_id and s.ends_at >= now() and s.status = 'scheduled')
 $$;
 
--- The event catalogue as before, without events whose sessions have all ended.
+-- The event catalogue as before, without events whose sessions have all ended, and telling
+-- whether the lowest ticket price is a minimum.
 create or replace view public.member_event_catalog_view with (security_invoker = true) as
 select
   e.id as event_id,
@@ -98,14 +99,18 @@ select
   es.ends_at as earliest_session_ends_at,
   ns.session_date as next_session_date,
   ns.starts_at as next_session_starts_at,
-  ns.ends_at as next_session_ends_at
+  ns.ends_at as next_session_ends_at,
+  -- The lowest ticket price is a voluntary amount's minimum ("ab" on the event's card).
+  coalesce(tt.lowest_price_is_minimum, false) as lowest_price_is_minimum
 from public.events e
 left join lateral (
   select
     count(*)::integer as ticket_type_count,
     min(p.member_price) as lowest_member_price,
     min(t.price) as lowest_list_price,
-    (array_agg(p.label order by p.member_price asc nulls last))[1] as lowest_member_price_label
+    (array_agg(p.label order by p.member_price asc nulls last))[1] as lowest_member_price_label,
+    coalesce((array_agg(t.amount_mode = 'minimum' order by p.member_price asc nulls last))[1], false)
+      as lowest_price_is_minimum
   from public.event_ticket_types t
   cross join lateral (
     select public.event_caller_ticket_price(t.id) as member_price,
