@@ -328,6 +328,16 @@ describe("runCartCheckout", () => {
     expect(requests[1]?.idempotencyKey).toBe(requests[0]?.idempotencyKey);
   });
 
+  it("shows the amount charged now in the card sheet", async () => {
+    const { page, platform } = await setup({
+      tapped: "m2",
+      answer: cardIntent,
+      statuses: ["paid"],
+    });
+    await runCartCheckout(page);
+    expect(platform.sheets.map((sheet) => sheet.amountLabel)).toEqual(["60,00 €"]);
+  });
+
   it("waits for a card payment already made instead of showing its sheet again", async () => {
     const paid = withIntent(
       { payment_display_name: "Studio Nord" },

@@ -38,6 +38,7 @@ import {
   SEPA_NOT_ACTIVE,
 } from "@/utils/errors/CheckoutError";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import type { CheckoutKeys } from "./CheckoutKeys";
 
@@ -261,6 +262,7 @@ async function placeOrder(
       await store.get(stripePaymentServiceProvider).presentCheckoutPayment({
         clientSecret,
         merchantDisplayName: result.paymentDisplayName,
+        amountLabel: formatGermanPrice(result.amountToCharge),
         orderId,
         publishableKey: result.publishableKey,
       });
