@@ -728,6 +728,11 @@ describe("shop checkout and payments", () => {
       [MEMBER, variantId, ended],
     );
     assert.equal(await methods.countSubscriptionsUsingPaymentMethod(ended), 0);
+    const memberContact = await value<string>("select id from public.contacts where email = $1", [
+      MEMBER,
+    ]);
+    const used = await methods.fetchPaymentMethodIdsUsedBySubscriptions(memberContact);
+    assert.deepEqual([used.has(extra), used.has(ended)], [true, false]);
     assert.equal(await refusal(ended), "removed");
     assert.equal(await methods.bulkUpdateSubscriptionsPaymentMethod(memberMethod, extra), 1);
     assert.equal(await refusal(extra), "removed");
