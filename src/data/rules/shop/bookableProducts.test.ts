@@ -1,5 +1,6 @@
 import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
 
+import { substituteBookingText } from "./weeklyCourseTexts";
 import {
   bookableProductPosition,
   bookableProductsOfKind,
@@ -53,5 +54,13 @@ describe("bookable products", () => {
       cancellationUnit: "days",
     });
     expect(ticketCancelPolicyText(ticket.cancellationHours)).toMatch(/^Bis 48 Stunden/);
+  });
+
+  it.each([
+    [null, 24],
+    [48, 48],
+  ])("states the substitute booking deadline (%p) twice", (hours, shown) => {
+    const text = substituteBookingText(hours);
+    expect(text.split(`${shown} Stunden`)).toHaveLength(3);
   });
 });

@@ -23,7 +23,7 @@ import { currentContactProvider, currentStudioProvider } from "@/providers/membe
 import { memberDataReadyProvider } from "@/providers/memberDataReady";
 import { paymentsPlatformProvider } from "@/providers/payments";
 import { PAYMENT_FAILED_MESSAGE } from "@/services/payments/StripePaymentService";
-import { CheckoutError } from "@/utils/errors/CheckoutError";
+import { CHECKOUT_TOTAL_CHANGED, CheckoutError } from "@/utils/errors/CheckoutError";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { CheckoutKeys } from "./CheckoutKeys";
@@ -326,6 +326,22 @@ describe("runCartCheckout", () => {
     expect(page.showConfirmation).toHaveBeenCalledWith(expect.objectContaining({ kind: "paid" }));
     expect(requests).toHaveLength(2);
     expect(requests[1]?.idempotencyKey).toBe(requests[0]?.idempotencyKey);
+  });
+
+  it("says so when the total changed meanwhile and loads the cart again", async () => {
+    const refusal = new CheckoutError("Der Gesamtbetrag hat sich geändert.", {
+      errorCode: CHECKOUT_TOTAL_CHANGED,
+    });
+    const { page } = await setup({
+      answer: () => {
+        throw refusal;
+      },
+    });
+    const fetches = jest.mocked(ShopRepository.prototype.fetchCart).mock.calls.length;
+    await runCartCheckout(page);
+    expect(page.snack).toHaveBeenCalledWith("Der Gesamtbetrag hat sich geändert.");
+    expect(page.showConfirmation).not.toHaveBeenCalled();
+    expect(jest.mocked(ShopRepository.prototype.fetchCart).mock.calls.length).toBe(fetches + 1);
   });
 
   it("shows the amount charged now in the card sheet", async () => {
