@@ -612,15 +612,15 @@ describe("shop checkout and payments", () => {
     const run = await value<string>("select id from public.events where title = $1", [
       DEMO_SHOP.flatEvent,
     ]);
-    const { data, error } = await member.rpc("shop_cart_set_item", {
+    const put = await member.rpc("shop_cart_set_item", {
       p_studio_id: DEMO_STUDIO_ID,
       p_product_type: "event_ticket",
       p_product_id: run,
       p_quantity: 1,
       p_unit_price_override: 25,
     });
-    assert.equal(error, null, error?.message);
-    const shown = (data as { items: { unit_price: number }[] }).items[0]?.unit_price;
+    assert.equal(put.error, null, put.error?.message);
+    const shown = (put.data as { items: { unit_price: number }[] }).items[0]?.unit_price;
     assert.equal(shown, 25);
     const result = await shop.checkout(
       request({ paymentMode: "contact_account", paymentMethodId: memberMethod, expectedTotal: 25 }),

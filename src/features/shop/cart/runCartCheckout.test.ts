@@ -337,11 +337,12 @@ describe("runCartCheckout", () => {
         throw refusal;
       },
     });
-    const fetches = jest.mocked(ShopRepository.prototype.fetchCart).mock.calls.length;
+    const fetchCart = jest.spyOn(ShopRepository.prototype, "fetchCart");
+    const fetches = fetchCart.mock.calls.length;
     await runCartCheckout(page);
     expect(page.snack).toHaveBeenCalledWith("Der Gesamtbetrag hat sich geändert.");
     expect(page.showConfirmation).not.toHaveBeenCalled();
-    expect(jest.mocked(ShopRepository.prototype.fetchCart).mock.calls.length).toBe(fetches + 1);
+    expect(fetchCart.mock.calls.length).toBe(fetches + 1);
   });
 
   it("shows the amount charged now in the card sheet", async () => {
