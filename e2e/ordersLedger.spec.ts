@@ -108,9 +108,16 @@ test.describe("orders and the studio account", () => {
     const detail = page.getByTestId("order-detail-page");
     await expect(detail.getByText("Bestelldetails")).toBeVisible();
     await expect(detail.getByText(DEMO_SHOP.basicBlock)).toBeVisible();
-    // The direct debit settles a moment after the confirmation.
+    // The direct debit settles a moment after the confirmation; the invoice is written then.
     await expect(detail.getByText(/^(Bezahlt|In Bearbeitung)$/)).toBeVisible();
-    await expect(detail.getByText("Rechnung", { exact: true })).toBeVisible();
+    await expect(detail.getByText("SEPA-Lastschrift", { exact: true })).toBeVisible();
+    await expect
+      .poll(async () => {
+        if (await detail.getByText("Rechnung", { exact: true }).isVisible()) return true;
+        await page.reload();
+        return false;
+      })
+      .toBe(true);
     const pdf = await openedPdf(page, () =>
       detail
         .getByRole("button", { name: /öffnen$/ })

@@ -123,7 +123,9 @@ function OrderBody({
         {invoices.length === 0 ? (
           <BrandCard padding={16} margin={styles.itemMargin}>
             <Text variant="bodyMedium" style={styles.note}>
-              Noch keine Dokumente vorhanden.
+              {order.paymentStatus === "processing" || order.paymentStatus === "unpaid"
+                ? "Die Rechnung wird erstellt, sobald die Zahlung eingegangen ist."
+                : "Noch keine Dokumente vorhanden."}
             </Text>
           </BrandCard>
         ) : (
