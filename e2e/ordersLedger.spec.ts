@@ -112,12 +112,19 @@ test.describe("orders and the studio account", () => {
     await expect(detail.getByText(/^(Bezahlt|In Bearbeitung)$/)).toBeVisible();
     await expect(detail.getByText("SEPA-Lastschrift", { exact: true })).toBeVisible();
     await expect
-      .poll(async () => {
-        if (await detail.getByText("Rechnung", { exact: true }).isVisible()) return true;
-        await page.reload();
-        return false;
-      })
+      .poll(() =>
+        backend().db.asService(async (tx) => {
+          const { rows } = await tx.query<{ n: number }>(
+            `select count(*)::int as n from public.invoices i join public.orders o on o.id = i.order_id
+             join public.contacts c on c.id = o.customer_id where c.email = $1 and o.payment_status = 'paid'`,
+            [DEMO_MEMBER_EMAIL],
+          );
+          return (rows[0]?.n ?? 0) > 0;
+        }),
+      )
       .toBe(true);
+    await page.reload();
+    await expect(detail.getByText("Rechnung", { exact: true })).toBeVisible();
     const pdf = await openedPdf(page, () =>
       detail
         .getByRole("button", { name: /öffnen$/ })
