@@ -88,6 +88,8 @@ test.describe("event detail page", () => {
     await saturday.click();
     await expect(saturday).toBeChecked();
     await expect(page.getByRole("button", { name: "Kaufen" })).toBeEnabled();
+    // With a category chosen the request to choose one is gone.
+    await expect(detail.getByText("Bitte eine Ticketkategorie auswählen.")).toHaveCount(0);
   });
 
   test("a flat event with programme is bought with the chosen items", async ({ page }) => {

@@ -108,8 +108,22 @@ test.describe("orders and the studio account", () => {
     const detail = page.getByTestId("order-detail-page");
     await expect(detail.getByText("Bestelldetails")).toBeVisible();
     await expect(detail.getByText(DEMO_SHOP.basicBlock)).toBeVisible();
-    // The direct debit settles a moment after the confirmation.
+    // The direct debit settles a moment after the confirmation; the invoice is written then.
     await expect(detail.getByText(/^(Bezahlt|In Bearbeitung)$/)).toBeVisible();
+    await expect(detail.getByText("SEPA-Lastschrift", { exact: true })).toBeVisible();
+    await expect
+      .poll(() =>
+        backend().db.asService(async (tx) => {
+          const { rows } = await tx.query<{ n: number }>(
+            `select count(*)::int as n from public.invoices i join public.orders o on o.id = i.order_id
+             join public.contacts c on c.id = o.customer_id where c.email = $1 and o.payment_status = 'paid'`,
+            [DEMO_MEMBER_EMAIL],
+          );
+          return (rows[0]?.n ?? 0) > 0;
+        }),
+      )
+      .toBe(true);
+    await page.reload();
     await expect(detail.getByText("Rechnung", { exact: true })).toBeVisible();
     const pdf = await openedPdf(page, () =>
       detail

@@ -37,7 +37,7 @@ test.describe("shop tab", () => {
     await expect(sectionHeading(page, "Blöcke")).toHaveCount(0);
     await expect(sectionHeading(page, "Events")).toBeVisible();
     await page.getByLabel("Produkte suchen…").fill("nichts passt hierzu");
-    await expect(page.getByText("Keine Produkte verfügbar")).toBeVisible();
+    await expect(page.getByText("Keine Treffer für „nichts passt hierzu“")).toBeVisible();
     await page.getByRole("button", { name: "Suche löschen" }).click();
     await expect(sectionHeading(page, "Blöcke")).toBeVisible();
 

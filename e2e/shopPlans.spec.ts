@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
 import type { RunningBackend } from "../backend/src/server";
 
+import { seedDemoPaymentMethod } from "./support/cart";
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
@@ -157,7 +158,10 @@ test.describe("shop plans", () => {
     await expect(page.getByText("Abo nicht verfügbar")).toBeVisible();
   });
 
-  test("a weekly course lists its session dates", async ({ page }) => {
+  test("a weekly course shows its schedule, terms and sessions, and the chosen time slot is bought", async ({
+    page,
+  }) => {
+    await seedDemoPaymentMethod(backend());
     await openShop(page);
     await page
       .getByTestId("shop-sections")
@@ -165,10 +169,62 @@ test.describe("shop plans", () => {
       .first()
       .click();
     await expect(page).toHaveURL(/\/shop\/product\/weekly_course\//);
-    const dates = page.getByTestId("shop-weekly-dates");
-    await expect(dates.getByRole("heading", { name: "Kurstermine" })).toBeVisible();
-    await expect(dates.getByText(/\d{2}\.\d{2}\.\d{2}/).first()).toBeVisible();
-    // The course's three time slots are offered under "Kurstermin".
-    await expect(page.getByLabel("Kurstermin", { exact: true }).getByRole("radio")).toHaveCount(3);
+    const detail = page.getByTestId("shop-weekly-detail");
+    await expect(detail.getByRole("heading", { name: "Indoor Cycling" })).toBeVisible();
+    await expect(detail.getByText(/^\d{2}\.\d{2}\.\d{2} - \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
+    await expect(detail.getByText("Stornierungsfrist: 24h")).toBeVisible();
+    await expect(detail.getByText("Inkl. Ersatzkursbuchung")).toBeVisible();
+    await expect(detail.getByRole("heading", { name: "Ersatzkursbuchung" })).toBeVisible();
+    await expect(detail.getByText(/bis zu 24 Stunden vor Kursbeginn/)).toBeVisible();
+
+    const sessions = detail.getByTestId("shop-weekly-sessions");
+    await sessions.getByText(/ – Alle Kurstermine anzeigen$/).click();
+    await expect(sessions.getByText(/ – Kurstermine ausblenden$/)).toBeVisible();
+    await expect(
+      sessions.getByText(/^(Mo|Di|Mi|Do|Fr|Sa|So)\. \d{2}\.\d{2}\.\d{4}$/).first(),
+    ).toBeVisible();
+
+    // The course's three time slots are offered under "Kurstermin"; another one collapses the dates.
+    const slots = page.getByLabel("Kurstermin", { exact: true }).getByRole("radio");
+    await expect(slots).toHaveCount(3);
+    await slots.nth(2).click();
+    await expect(sessions.getByText(/ – Alle Kurstermine anzeigen$/)).toBeVisible();
+    const chosen = await backend().db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>(
+        `select p.id from public.weekly_course_products p
+         join public.course_times ct on ct.id = p.course_time_id
+         where p.code like $1 order by ct.weekday asc, ct.start_time asc`,
+        [`${DEMO_SHOP.weeklyCode}%`],
+      );
+      return rows[2]?.id ?? "";
+    });
+
+    const bought = () =>
+      backend().db.asService(async (tx) => {
+        const { rows } = await tx.query<{ id: string }>(
+          `select w.weekly_course_product_id as id from public.member_weekly_courses w
+           join public.contacts c on c.id = w.contact_id
+           where c.email = $1 and w.order_item_id is not null`,
+          [DEMO_MEMBER_EMAIL],
+        );
+        return rows.map((row) => row.id);
+      });
+    const before = await bought();
+    await page.getByRole("button", { name: "Kaufen" }).click();
+    await expect(page).toHaveURL(/\/shop\/cart$/);
+    const cart = page.getByTestId("shop-cart-page");
+    await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
+    await expect(
+      page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" }),
+    ).toBeVisible();
+    await expect
+      .poll(async () => (await bought()).filter((id) => !before.includes(id)))
+      .toEqual([chosen]);
+  });
+
+  test("an unknown weekly course is not available", async ({ page }) => {
+    await openShop(page);
+    await page.goto("/shop/product/weekly_course/00000000-0000-0000-0000-000000000000");
+    await expect(page.getByText("Wochenkurs nicht verfügbar")).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf-lib";
 
+import { stripLegacyProductLabel } from "../../src/data/models/stripLegacyProductLabel";
 import { json } from "../src/core/http";
 import type { Tx } from "../src/core/types";
 import { readIdRequest } from "../src/functions/idRequest";
@@ -19,6 +20,17 @@ const PAYMENT_LABELS: Record<string, string> = {
   deferred: "Abo-Abrechnung",
   partially_refunded: "Teilweise erstattet",
   refunded: "Erstattet",
+  cancelled: "Abgebrochen",
+};
+
+// How the order was paid, by the mode the checkout stored.
+const PAYMENT_MODE_LABELS: Record<string, string> = {
+  contact_account: "Zahlungskonto",
+  sepa: "SEPA-Lastschrift",
+  immediate_sepa: "SEPA-Lastschrift",
+  card: "Kartenzahlung",
+  subscription_deferred: "Abo-Abrechnung",
+  free: "Kostenlos",
 };
 
 type InvoiceData = {
@@ -36,6 +48,7 @@ type InvoiceData = {
   order_number: string | null;
   payment_status: string | null;
   payment_display_name: string | null;
+  checkout_payment_mode: string | null;
   studio_name: string;
   entity_name: string | null;
   entity_legal_name: string | null;
@@ -116,7 +129,8 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
             coalesce(nullif(concat_ws(' ', sp.name, sv.label), ''), cs.name) as subscription_label,
             i.collective_subscription_id,
             i.billing_entity_id, i.invoice_date::text,
-            o.order_number, o.payment_status, o.payment_display_name, s.name as studio_name,
+            o.order_number, o.payment_status, o.payment_display_name, o.checkout_payment_mode,
+            s.name as studio_name,
             coalesce(e.name, i.billing_entity_name) as entity_name, e.legal_name as entity_legal_name,
             e.street as entity_street, e.zip as entity_zip, e.city as entity_city,
             e.vat_id as entity_vat_id, e.iban as entity_iban,
@@ -260,16 +274,18 @@ export async function renderInvoicePdf(
   w.right("Menge", 360, true);
   w.right("Einzelpreis", 455, true);
   w.right("Betrag", 545, true);
-  w.down(6);
+  // The rule runs below the header's descenders, not through its letters.
+  w.down(14);
   w.line();
-  w.down(12);
+  w.down(6);
   let taxTotal = 0;
   items.forEach((item, index) => {
     const gross = Number(item.gross_amount);
     const rate = Number(item.tax_rate);
     taxTotal += gross - gross / (1 + rate / 100);
     w.text(String(index + 1));
-    w.text(item.cancelled ? `${item.name} (storniert)` : item.name, { x: 85 });
+    const name = stripLegacyProductLabel(item.name) || item.name;
+    w.text(item.cancelled ? `${name} (storniert)` : name, { x: 85 });
     w.right(String(item.quantity), 360);
     w.right(formatEuro(Number(item.unit_price)), 455);
     w.right(formatEuro(gross), 545);
@@ -297,8 +313,13 @@ export async function renderInvoicePdf(
     w.text(`Zahlungsstatus: ${payment}`);
     w.down();
   }
-  if (invoice.payment_display_name !== null) {
-    w.text(`Zahlungsart: ${invoice.payment_display_name}`);
+  const mode =
+    invoice.checkout_payment_mode === null
+      ? undefined
+      : PAYMENT_MODE_LABELS[invoice.checkout_payment_mode];
+  const paymentKind = mode ?? invoice.payment_display_name;
+  if (paymentKind !== null) {
+    w.text(`Zahlungsart: ${paymentKind}`);
     w.down();
   }
   if (invoice.entity_iban !== null) {

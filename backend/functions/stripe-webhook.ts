@@ -56,9 +56,10 @@ function eventOf(raw: string): Event | null {
  * The payment provider's webhook: applies payment-intent events to the order they name. Only an
  * event whose signature header is valid under the webhook secret (and fresh) is read; each event
  * id is applied once (a replay answers 200 and changes nothing); an event whose intent is not the
- * order's is ignored. "processing" and "succeeded" empty the order's cart; "succeeded" makes the
- * order paid, its products usable and books the sessions its tickets were bought for; a failed SEPA debit fails the order and withdraws them (a
- * declined card leaves the order open for another card).
+ * order's is ignored, and so is every event of a cancelled order. "processing" and "succeeded"
+ * empty the order's cart; "succeeded" makes the order paid, its products usable, issues its
+ * invoices and books the sessions its tickets were bought for; a failed SEPA debit fails the
+ * order and withdraws them (a declined card leaves the order open for another card).
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
@@ -85,6 +86,8 @@ export const handler: FunctionHandler = async (req, fctx) => {
     const order = rows[0];
     if (order === undefined) return "ignored";
     const status = order.payment_status;
+    // A cancelled order (abandoned, its intent cancelled) takes no payment news any more.
+    if (status === "cancelled") return "ignored";
     switch (event.type) {
       case "payment_intent.processing":
         if (status === "unpaid" || status === null) {
@@ -101,6 +104,7 @@ export const handler: FunctionHandler = async (req, fctx) => {
             [order.id],
           );
           await tx.query("select public.shop_order_products_settle($1, true)", [order.id]);
+          await tx.query("select public.shop_order_issue_documents($1)", [order.id]);
           await tx.query("select public.shop_order_book_reservations($1)", [order.id]);
           await tx.query("select public.shop_order_clear_cart($1)", [order.id]);
         }

@@ -5,8 +5,11 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
 import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
+import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import type { Tx } from "../src/core/types";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_SHOP } from "../db/seed/shop";
+import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
 import { addDemoMember } from "./demoMembers";
 import { signedIn } from "./demoSession";
@@ -168,5 +171,46 @@ describe("member ledger and orders through the app's repositories", () => {
       await new MemberOrderReads(other).fetchInvoicesByIds([detail.invoices[0]?.id ?? ""]),
       [],
     );
+  });
+
+  it("opens the event booking from the charge of an event order", async () => {
+    const method = await seedMemberPaymentMethod(h.backend.ctx, {
+      studioId: DEMO_STUDIO_ID,
+      memberEmail: OTHER,
+    });
+    const run = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await one<{ id: string }>(tx, "select id from public.events where title = $1", [
+            DEMO_SHOP.flatEvent,
+          ])
+        ).id,
+    );
+    const put = await other.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: run,
+      p_quantity: 1,
+    });
+    assert.equal(put.error, null, put.error?.message);
+    const order = await new ShopRepository(other).checkout({
+      studioId: DEMO_STUDIO_ID,
+      paymentMethodId: method,
+      paymentMode: "contact_account",
+      idempotencyKey: crypto.randomUUID(),
+    });
+    const booking = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await one<{ id: string }>(
+            tx,
+            "select id from public.event_bookings where order_id = $1",
+            [order.orderId],
+          )
+        ).id,
+    );
+    const summary = await new ContactLedgerRepository(other).fetchLedger(DEMO_STUDIO_ID);
+    const charge = summary.entries.find((entry) => entry.isShopOrderCharge);
+    assert.equal(charge?.shopProductDetailRoute, `/profile/events/${booking}`);
   });
 });

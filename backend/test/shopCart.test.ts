@@ -150,6 +150,22 @@ describe("shop cart procedures", () => {
     );
     assert.deepEqual(await contents(second), []);
 
+    // The same ticket without a session is a line of its own; removing it (quantity 0 without a
+    // session) leaves the reserved lines alone.
+    assert.equal(
+      (await setItem(member, { p_product_type: "single_ticket", p_product_id: ticketId })).error,
+      null,
+    );
+    const { items: afterRemoval } = await setItem(member, {
+      p_product_type: "single_ticket",
+      p_product_id: ticketId,
+      p_quantity: 0,
+    });
+    assert.deepEqual(
+      afterRemoval.map((line) => line.reserved_course_session_id),
+      sessionIds,
+    );
+
     // Removing names the session: the other session's line stays.
     const { items } = await setItem(member, {
       p_product_type: "single_ticket",
@@ -338,16 +354,41 @@ describe("shop cart procedures", () => {
     await clear(second);
   });
 
-  it("lets staff set a price on their own line, never below zero", async () => {
+  it("gives staff no other price rule than members: no price on a fixed line, none below the minimum", async () => {
     const block = await idOf("class_pass_blocks", "name", DEMO_SHOP.basicBlock);
-    const line = { p_product_type: "block", p_product_id: block };
-    const { items, error } = await setItem(admin, { ...line, p_unit_price_override: 5 });
-    assert.equal(error, null, error ?? undefined);
-    assert.equal(items[0]?.unit_price, 5);
+    const run = await idOf("events", "title", DEMO_SHOP.flatEvent);
+    const refusals: [Row, string][] = [
+      [
+        { p_product_type: "block", p_product_id: block, p_unit_price_override: 5 },
+        "cart_price_override_not_allowed",
+      ],
+      [
+        { p_product_type: "event_ticket", p_product_id: run, p_unit_price_override: 5 },
+        "cart_price_override_invalid",
+      ],
+      [
+        { p_product_type: "event_ticket", p_product_id: run, p_unit_price_override: -1 },
+        "cart_price_override_invalid",
+      ],
+    ];
+    for (const [args, code] of refusals) {
+      assert.equal((await setItem(admin, args)).error, code, JSON.stringify(args));
+    }
+    // A fixed line that holds an amount anyway (written before this rule) shows its list price.
     assert.equal(
-      (await setItem(admin, { ...line, p_unit_price_override: -1 })).error,
-      "cart_price_override_invalid",
+      (await setItem(admin, { p_product_type: "block", p_product_id: block })).error,
+      null,
     );
+    await h.backend.ctx.db.asService((tx) =>
+      tx.query("update public.shop_cart_items set unit_price_override = 5 where product_id = $1", [
+        block,
+      ]),
+    );
+    assert.deepEqual(
+      (await contents(admin)).map((line) => line.unit_price),
+      [99],
+    );
+    await clear(admin);
   });
 
   it("allows no direct writes to the cart tables", async () => {

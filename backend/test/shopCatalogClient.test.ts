@@ -50,9 +50,9 @@ describe("shop catalogue through the app's repository", () => {
     const retreat = byName(DEMO_SHOP.ticketEvent);
     assert.deepEqual([retreat?.price, retreat?.listPrice], [89, 109]);
     assert.match(retreat?.imageUrl ?? "", /\/storage\/v1\/object\/public\/event-images\//);
+    // Only events with a session to come are on sale: the past one is neither listed nor sold.
     const events = products.filter((product) => product.type === "event").map((p) => p.name);
     assert.deepEqual(events, [
-      DEMO_EVENTS.pastEvent,
       DEMO_EVENTS.singleCategoryEvent,
       DEMO_EVENTS.programEvent,
       TRAINER_SALES.event,
@@ -60,6 +60,26 @@ describe("shop catalogue through the app's repository", () => {
       DEMO_EVENTS.smallFlatEvent,
       DEMO_SHOP.ticketEvent,
     ]);
+    // An event whose lowest ticket price is a voluntary minimum is offered "ab" that price.
+    assert.deepEqual(
+      [byName(DEMO_EVENTS.singleCategoryEvent)?.amountMode, retreat?.amountMode],
+      ["minimum", "fixed"],
+    );
+    const pastSellable = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ sellable: boolean }>(
+            `select public.shop_product_sellable(e.studio_id, 'event_ticket', x.id) as sellable
+             from public.events e
+             cross join lateral (select e.id union all
+                                 select t.id from public.event_ticket_types t where t.event_id = e.id) x
+             where e.title = $1`,
+            [DEMO_EVENTS.pastEvent],
+          )
+        ).rows,
+    );
+    assert.ok(pastSellable.length > 0);
+    assert.ok(pastSellable.every((row) => !row.sellable));
     const weekly = products.filter((product) => product.weeklyCourseGroup === DEMO_SHOP.weeklyCode);
     assert.equal(weekly.length, 3);
     assert.ok(weekly.every((product) => (product.price ?? 0) > 0));

@@ -4,10 +4,12 @@ import { after, before, beforeEach, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { ShopPaymentSettings } from "../../src/data/models/ShopPaymentSettings";
+import { checkoutOutcome } from "../../src/data/rules/cart/checkoutOutcome";
+import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
 import type { CheckoutRequest } from "../../src/data/repositories/shopCheckout";
 import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMethodsRepository";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
-import { CheckoutError } from "../../src/utils/errors/CheckoutError";
+import { CHECKOUT_TOTAL_CHANGED, CheckoutError } from "../../src/utils/errors/CheckoutError";
 import { createAuthUser } from "../src/auth/users";
 import { signatureHeader } from "../src/paymentProvider/signature";
 import { FAILING_SEPA_IBAN, settleIntent } from "../src/paymentProvider/standIn";
@@ -79,6 +81,8 @@ describe("shop checkout and payments", () => {
       "select count(*)::text from payment_provider.payment_intents where order_id = $1",
       [orderId],
     ).then(Number);
+  const invoicesOf = (orderId: string) =>
+    value<number>("select count(*)::int from public.invoices where order_id = $1", [orderId]);
   const orderStatus = (orderId: string) =>
     value<string | null>("select payment_status from public.orders where id = $1", [orderId]);
   const setFlow = (flow: string) =>
@@ -216,9 +220,24 @@ describe("shop checkout and payments", () => {
       await value("select status from public.member_blocks where id = $1", [result.createdIds[0]]),
       "active",
     );
+    // The block gets the studio's next booking number, after the seeded ones.
+    assert.ok(
+      await value<boolean>(
+        `select b.booking_number > (select max(x.booking_number) from public.member_blocks x
+                                    where x.studio_id = b.studio_id and x.id <> b.id)
+         from public.member_blocks b where b.id = $1`,
+        [result.createdIds[0]],
+      ),
+    );
     assert.equal(await cartSize(member), 0);
     await shop.triggerInvoicePdfsForOrder(result.orderId);
     assert.notEqual(
+      await value("select pdf_url from public.invoices where order_id = $1", [result.orderId]),
+      null,
+    );
+    // Once the account is collected, the next opening renders the PDF with the new status.
+    await sql("update public.orders set payment_status = 'paid' where id = $1", [result.orderId]);
+    assert.equal(
       await value("select pdf_url from public.invoices where order_id = $1", [result.orderId]),
       null,
     );
@@ -330,8 +349,11 @@ describe("shop checkout and payments", () => {
       "select id from payment_provider.payment_intents where order_id = $1",
       [result.orderId],
     );
+    // The invoice is written once the debit is paid, not while it is processing.
+    assert.equal(await invoicesOf(result.orderId), 0);
     await settleIntent(h.backend.ctx, intent);
     assert.equal(await orderStatus(result.orderId), "paid");
+    assert.equal(await invoicesOf(result.orderId), 1);
     assert.equal(
       await value("select status from public.member_blocks where id = $1", [result.createdIds[0]]),
       "active",
@@ -353,6 +375,7 @@ describe("shop checkout and payments", () => {
     );
     await settleIntent(h.backend.ctx, intent);
     assert.equal(await orderStatus(result.orderId), "failed");
+    assert.equal(await invoicesOf(result.orderId), 0);
     assert.equal(
       await value("select status from public.member_blocks where id = $1", [result.createdIds[0]]),
       "cancelled",
@@ -445,6 +468,172 @@ describe("shop checkout and payments", () => {
     assert.equal(await orderStatus(first.orderId), "paid");
     assert.equal(await intentsOf(first.orderId), 1);
     assert.equal(await cartSize(member), 0);
+
+    // A retry after the payment (the app's wait ran out before the webhook) gets the paid intent:
+    // the app waits for the order instead of showing the sheet again.
+    const late = await shop.checkout(
+      request({
+        paymentMode: "immediate_sepa",
+        paymentMethodId: memberMethod,
+        idempotencyKey: key,
+      }),
+    );
+    assert.equal(late.paymentIntentStatus, "succeeded");
+    assert.equal(
+      checkoutOutcome(late, { hasSubscription: false, methods: [], paymentMethodId: memberMethod })
+        .step,
+      "paymentWait",
+    );
+    assert.equal(
+      (await new MemberOrderReads(member).fetchOrderDetail(first.orderId)).order.paymentMethodLabel,
+      "Kartenzahlung",
+    );
+  });
+
+  it("cancels an abandoned card order when the cart is bought another way, with one invoice in all", async () => {
+    await setFlow("payment_sheet");
+    await putInCart(member, "block", blockId);
+    const card = await shop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }),
+    );
+    assert.ok(card.orderId !== null && card.clientSecret !== null);
+    assert.equal(await orderStatus(card.orderId), "unpaid");
+    assert.equal(await invoicesOf(card.orderId), 0);
+
+    // The member closes the sheet and books the same cart to the studio account.
+    const account = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod }),
+    );
+    assert.ok(account.orderId !== null);
+    assert.equal(await orderStatus(card.orderId), "cancelled");
+    assert.equal(
+      await value("select status from public.member_blocks where id = $1", [card.createdIds[0]]),
+      "cancelled",
+    );
+    assert.deepEqual([await invoicesOf(card.orderId), await invoicesOf(account.orderId)], [0, 1]);
+    const late = await fetch(
+      `${h.backend.url}/provider-test/v1/payment_intents/${card.clientSecret.split("_secret_")[0]}/confirm`,
+      {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({
+          client_secret: card.clientSecret,
+          publishable_key: "pk_test_checkout",
+          card_number: "4242424242424242",
+        }),
+      },
+    );
+    assert.equal(late.status, 400);
+    assert.equal(await orderStatus(card.orderId), "cancelled");
+    assert.equal(
+      (await new MemberOrderReads(member).fetchOrderDetail(account.orderId)).order
+        .paymentMethodLabel,
+      "Zahlungskonto",
+    );
+
+    // Another member's order left unpaid for over an hour is cancelled at the next checkout.
+    await setFlow("payment_sheet");
+    await putInCart(second, "block", blockId);
+    const stale = await secondShop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: secondMethod }),
+    );
+    assert.ok(stale.orderId !== null);
+    await sql("update public.orders set created_at = now() - interval '2 hours' where id = $1", [
+      stale.orderId,
+    ]);
+    await putInCart(member, "block", blockId);
+    await shop.checkout(request({ paymentMode: "contact_account", paymentMethodId: memberMethod }));
+    assert.equal(await orderStatus(stale.orderId), "cancelled");
+    await sql("delete from public.shop_cart_items where studio_id = $1", [DEMO_STUDIO_ID]);
+  });
+
+  it("settles a free order at once, also with the studio account chosen", async () => {
+    const free = await value<string>(
+      `insert into public.single_tickets (studio_id, name, price, shop_enabled, booking_scope)
+       values ($1, 'Schnupperticket', 0, true, 'external') returning id`,
+      [DEMO_STUDIO_ID],
+    );
+    await putInCart(member, "single_ticket", free);
+    const result = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod, expectedTotal: 0 }),
+    );
+    assert.ok(result.orderId !== null);
+    assert.deepEqual(
+      [result.isContactAccount, result.hasPaymentIntent, await orderStatus(result.orderId)],
+      [false, false, "paid"],
+    );
+    assert.deepEqual(
+      checkoutOutcome(result, { hasSubscription: false, methods: [], paymentMethodId: null }),
+      { step: "settled", kind: "completed", paymentLabel: "Kostenlos" },
+    );
+    assert.equal(
+      await value<number>(
+        "select count(*)::int from public.contact_ledger where source = 'shop_order' and source_id = $1",
+        [result.orderId],
+      ),
+      0,
+    );
+    assert.equal(await cartSize(member), 0);
+  });
+
+  it("refuses a checkout whose total differs from the one shown, and writes no order", async () => {
+    await putInCart(member, "block", blockId);
+    const price = await value<number>(
+      "select unit_price::float8 from public.shop_unit_price($1, 'block', $2)",
+      [DEMO_STUDIO_ID, blockId],
+    );
+    const before = await orderCount(MEMBER);
+    const key = crypto.randomUUID();
+    const refused = await shop
+      .checkout(
+        request({
+          paymentMode: "contact_account",
+          paymentMethodId: memberMethod,
+          idempotencyKey: key,
+          expectedTotal: price - 10,
+        }),
+      )
+      .catch((error: unknown) => error);
+    assert.ok(refused instanceof CheckoutError);
+    assert.equal(refused.errorCode, CHECKOUT_TOTAL_CHANGED);
+    assert.equal(await orderCount(MEMBER), before);
+    const bought = await shop.checkout(
+      request({
+        paymentMode: "contact_account",
+        paymentMethodId: memberMethod,
+        idempotencyKey: key,
+        expectedTotal: price,
+      }),
+    );
+    assert.equal(bought.totalAmount, price);
+  });
+
+  it("charges a voluntary amount as the cart shows it", async () => {
+    const run = await value<string>("select id from public.events where title = $1", [
+      DEMO_SHOP.flatEvent,
+    ]);
+    const put = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: run,
+      p_quantity: 1,
+      p_unit_price_override: 25,
+    });
+    assert.equal(put.error, null, put.error?.message);
+    const shown = (put.data as { items: { unit_price: number }[] }).items[0]?.unit_price;
+    assert.equal(shown, 25);
+    const result = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod, expectedTotal: 25 }),
+    );
+    assert.ok(result.orderId !== null);
+    assert.equal(result.totalAmount, 25);
+    assert.equal(
+      await value<number>(
+        "select amount::float8 from public.contact_ledger where source = 'shop_order' and source_id = $1",
+        [result.orderId],
+      ),
+      25,
+    );
   });
 
   it("applies only signed provider events, each once", async () => {
@@ -527,6 +716,24 @@ describe("shop checkout and payments", () => {
     ]);
     assert.equal(await methods.countSubscriptionsUsingPaymentMethod(extra), 1);
     assert.equal(await refusal(extra), "cannot_remove_payment_method_used_by_subscription");
+    // An ended subscription holds on to nothing: its method can go.
+    const ended = await seedMemberPaymentMethod(h.backend.ctx, {
+      studioId: DEMO_STUDIO_ID,
+      memberEmail: MEMBER,
+      iban: "DE75512108001245126199",
+    });
+    await sql(
+      `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status, payment_method_id)
+       select c.studio_id, c.id, $2, current_date - 400, 'ended', $3 from public.contacts c where c.email = $1`,
+      [MEMBER, variantId, ended],
+    );
+    assert.equal(await methods.countSubscriptionsUsingPaymentMethod(ended), 0);
+    const memberContact = await value<string>("select id from public.contacts where email = $1", [
+      MEMBER,
+    ]);
+    const used = await methods.fetchPaymentMethodIdsUsedBySubscriptions(memberContact);
+    assert.deepEqual([used.has(extra), used.has(ended)], [true, false]);
+    assert.equal(await refusal(ended), "removed");
     assert.equal(await methods.bulkUpdateSubscriptionsPaymentMethod(memberMethod, extra), 1);
     assert.equal(await refusal(extra), "removed");
     await sql("update public.member_subscriptions set payment_method_id = $2 where id = $1", [

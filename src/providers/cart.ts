@@ -39,9 +39,6 @@ import { ordersRepositoryProvider } from "./orders";
 import { shopRepositoryProvider } from "./shop";
 import { supabaseClientProvider } from "./supabase";
 
-// The orders are not built yet: the order list stays empty. The cart and the payment methods
-// are real.
-
 export type CartLoadStatus = "idle" | "loading" | "loaded" | "error";
 
 /** Load state of the cart. */
@@ -100,6 +97,8 @@ export type CartCheckoutChoice = {
   paymentMode: CheckoutPaymentMode | null;
   /** A UUID (`generateUuidV4`) kept for every retry of the same cart and choice. */
   idempotencyKey: string;
+  /** The total shown to the member; the server refuses the checkout when its own differs. */
+  expectedTotal?: number | null;
 };
 
 export type CartAddOptions = {
@@ -287,7 +286,7 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
     );
   }
 
-  /** Removes the product's line (of one reserved session when named, else all its lines). */
+  /** Removes the product's line of the reserved session named, or its line without a session. */
   remove(line: {
     productType: string;
     productId: string;
@@ -334,6 +333,7 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
       paymentMethodId: choice.paymentMethodId,
       paymentMode: choice.paymentMode,
       idempotencyKey: choice.idempotencyKey,
+      expectedTotal: choice.expectedTotal ?? null,
     });
   }
 
@@ -380,11 +380,7 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
     reservation: string | null,
     override: number | null,
   ): CartLine[] {
-    const removesAll = quantity <= 0 && reservation === null;
-    const matches = (line: CartLine) =>
-      removesAll
-        ? line.productType === productType && line.productId === productId
-        : line.key === key;
+    const matches = (line: CartLine) => line.key === key;
     if (quantity <= 0) return this.state.filter((line) => !matches(line));
     let found = false;
     const lines = this.state.map((line) => {

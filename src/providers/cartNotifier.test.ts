@@ -182,6 +182,26 @@ describe("CartNotifier", () => {
     await removal;
   });
 
+  it("removes a ticket's line without a session and keeps its lines of reserved sessions", async () => {
+    const { cart, setCalls, setAnswers } = await setup();
+    cart.state = [
+      line({ reservedCourseSessionId: null }),
+      line({ reservedCourseSessionId: "s1" }),
+      line({ reservedCourseSessionId: "s2" }),
+    ];
+    const removal = cart.remove({ productType: "single_ticket", productId: "t1" });
+    expect(cart.items.map((l) => l.reservedCourseSessionId)).toEqual(["s1", "s2"]);
+    expect(setCalls[0]).toMatchObject({ quantity: 0, reservedCourseSessionId: null });
+    setAnswers[0]?.resolve([...cart.items]);
+    await removal;
+    // "−" at quantity 1 on the line without a session does the same.
+    cart.state = [line({ reservedCourseSessionId: null }), line({ reservedCourseSessionId: "s1" })];
+    const minus = cart.setItem("t1", "single_ticket", 0);
+    expect(cart.items.map((l) => l.reservedCourseSessionId)).toEqual(["s1"]);
+    setAnswers[1]?.resolve([...cart.items]);
+    await minus;
+  });
+
   it("applies only the newest of two overlapping changes", async () => {
     const { cart, setAnswers } = await setup();
     const first = cart.setItem("b1", "block", 1);

@@ -20,6 +20,7 @@ describe("MemberOrder labels", () => {
     ["deferred", "Abo-Abrechnung"],
     ["partially_refunded", "Teilweise erstattet"],
     ["refunded", "Erstattet"],
+    ["cancelled", "Abgebrochen"],
     ["chargeback", "chargeback"],
   ])("payment status %s reads %s", (status, label) => {
     expect(order({ payment_status: status }).paymentStatusLabel).toBe(label);
@@ -33,12 +34,22 @@ describe("MemberOrder labels", () => {
     ["stripe", null, "Kartenzahlung"],
     ["card", null, "Kartenzahlung"],
     ["subscription_deferred", null, "Abo-Abrechnung"],
-    ["immediate_sepa", "SEPA-Lastschrift", "SEPA-Lastschrift"],
+    // An immediate payment names how it was paid, never the payee.
+    ["immediate_sepa", "Zolva Fitness GmbH", "SEPA-Lastschrift"],
+    ["free", "Zolva Fitness GmbH", "Kostenlos"],
     [" voucher ", null, "voucher"],
   ])("payment mode %p with display name %p reads %s", (mode, name, label) => {
     expect(
       order({ checkout_payment_mode: mode, payment_display_name: name }).paymentMethodLabel,
     ).toBe(label);
+  });
+
+  it("shows order lines without the legacy system's markers", () => {
+    const names = order({}, [
+      "KX-Sonderpreis: Einzelticket Kurs",
+      "5er Block Kurse (Legacy)",
+    ]).items;
+    expect(names.map((item) => item.displayName)).toEqual(["Einzelticket Kurs", "5er Block Kurse"]);
   });
 
   it("numbers an order without number by the first 8 characters of its id", () => {

@@ -23,12 +23,16 @@ const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
   deferred: "Abo-Abrechnung",
   partially_refunded: "Teilweise erstattet",
   refunded: "Erstattet",
+  cancelled: "Abgebrochen",
 };
 
 const PAYMENT_MODE_LABELS: Readonly<Record<string, string>> = {
   contact_account: "Zahlungskonto",
   sepa: "SEPA-Lastschrift",
+  // Orders written before the checkout stored the mode it used.
+  immediate_sepa: "SEPA-Lastschrift",
   card: "Kartenzahlung",
+  free: "Kostenlos",
   stripe: "Kartenzahlung",
   subscription_deferred: "Abo-Abrechnung",
 };
@@ -45,6 +49,11 @@ export class MemberOrderItem {
     readonly billingEntityName: string | null,
   ) {
     Object.freeze(this);
+  }
+
+  /** The line's name as the member reads it: without the legacy system's markers. */
+  get displayName(): string {
+    return stripLegacyProductLabel(this.name) || this.name;
   }
 
   /** A line from an "order_items" row, optionally with `studio_billing_entities(name)`. */

@@ -202,7 +202,7 @@ describe("ShopProduct date, time and period labels", () => {
       "Start: 07.01.27",
       "Ende: 25.03.27",
       "12 Termine",
-      "€ 15,- / Stunde",
+      "€ 15,- / Termin",
       "Stornierungsfrist: 48h",
     ]);
     const bare = weekly({
@@ -213,7 +213,7 @@ describe("ShopProduct date, time and period labels", () => {
     expect([bare.weeklyPeriodRangeLabel, bare.weeklyPeriodEndLabel]).toEqual(["07.01.27", null]);
     expect([bare.weeklySessionsLabel, bare.weeklyHourlyLabel]).toEqual([
       "1 Termin",
-      "€ 12,50 / Stunde",
+      "€ 12,50 / Termin",
     ]);
     expect([weekly({ sessionCount: 0 }).weeklySessionsLabel, weekly({}).weeklyHourlyLabel]).toEqual(
       [null, null],

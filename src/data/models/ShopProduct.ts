@@ -604,7 +604,12 @@ export class ShopProduct implements ShopProductFields {
       nextSessionEndsAt: lenientMoment(row.next_session_ends_at),
       pricingMode: readOptionalString(row, "pricing_mode"),
       ticketTypeCount: truncated(row, "ticket_type_count") ?? 0,
-      amountMode: readStringOr(row, "amount_mode", "fixed"),
+      // A ticket-type event whose lowest price is a voluntary minimum is offered "ab" it.
+      amountMode:
+        readOptionalString(row, "pricing_mode") === "ticket_types" &&
+        readBooleanOr(row, "lowest_price_is_minimum", false)
+          ? "minimum"
+          : readStringOr(row, "amount_mode", "fixed"),
       maxParticipants: truncated(row, "max_participants"),
       flatAvailablePlaces: truncated(row, "flat_available_places"),
       flatIsSoldOut: readBooleanOr(row, "flat_is_sold_out", false),

@@ -69,11 +69,14 @@ export function weeklySessionsLabel(sessionCount: number | null): string | null 
   return sessionCount === 1 ? "1 Termin" : `${sessionCount} Termine`;
 }
 
-/** The price per hour as € 15,- / Stunde or € 12,50 / Stunde; none without a price. */
+/**
+ * The price of one session as € 15,- / Termin or € 12,50 / Termin (the course costs it once per
+ * session, however long the session is); none without a price.
+ */
 export function weeklyHourlyLabel(pricePerHour: number | null): string | null {
   if (pricePerHour === null || !Number.isFinite(pricePerHour)) return null;
   const cents = Math.round(pricePerHour * 100);
   const amount =
     cents % 100 === 0 ? `${cents / 100},-` : (cents / 100).toFixed(2).replace(".", ",");
-  return `€ ${amount} / Stunde`;
+  return `€ ${amount} / Termin`;
 }

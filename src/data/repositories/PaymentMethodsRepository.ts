@@ -171,14 +171,16 @@ export class PaymentMethodsRepository {
     return wholeNumberOf(moved);
   }
 
-  /** The ids of the methods that any subscription of the contact names. */
+  /** The ids of the methods that a running subscription of the contact names. */
   async fetchPaymentMethodIdsUsedBySubscriptions(contactId: string): Promise<Set<string>> {
     const rows = rowsOf(
       await this.client
         .from("member_subscriptions")
         .select("payment_method_id")
         .eq("contact_id", contactId)
-        .not("payment_method_id", "is", null),
+        .not("payment_method_id", "is", null)
+        // Only running subscriptions hold on to their method; ended ones keep it only on record.
+        .not("status", "in", "(ended,terminated,cancelled)"),
     );
     const ids = new Set<string>();
     for (const row of rows) {

@@ -2,6 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { isPlainRow, parseLenientInteger, textFormOf } from "@/data/models/courseValueParsing";
 import { MemberBlockDetail, MemberBlockSessionBooking } from "@/data/models/MemberBlockDetail";
+import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
 import {
   compareNewestSessionFirst,
   MemberTicketDetail,
@@ -146,7 +147,9 @@ export class ProductDetailsRepository {
         );
         return new MemberTicketDetail({
           id: textFormOf(row.id) ?? ticketId,
-          name: (catalogue === null ? null : textOrNull(catalogue, "name")) ?? "Einzelticket",
+          name:
+            stripLegacyProductLabel(catalogue === null ? null : textOrNull(catalogue, "name")) ||
+            "Einzelticket",
           purchasedAt: storedPurchase ?? new Date(),
           bookingNumber: parseLenientInteger(row.booking_number),
           expiresAt: parseOptionalMoment(row.expires_at),
@@ -227,7 +230,9 @@ export class ProductDetailsRepository {
         );
         return new MemberBlockDetail({
           id: textFormOf(row.id) ?? blockId,
-          name: (catalogue === null ? null : textOrNull(catalogue, "name")) ?? "Block",
+          name:
+            stripLegacyProductLabel(catalogue === null ? null : textOrNull(catalogue, "name")) ||
+            "Block",
           purchasedAt: storedPurchase ?? new Date(),
           bookingNumber: parseLenientInteger(row.booking_number),
           expiresAt: parseOptionalMoment(row.expires_at),
@@ -350,7 +355,7 @@ export class ProductDetailsRepository {
     );
     return new MemberWeeklyCourseDetail({
       id: textFormOf(row.id) ?? ids.weeklyCourseId,
-      name: textOrNull(product ?? {}, "name") ?? "Wochenkurs",
+      name: stripLegacyProductLabel(textOrNull(product ?? {}, "name")) || "Wochenkurs",
       code: textOrNull(product ?? {}, "code"),
       bookingNumber: parseLenientInteger(row.booking_number),
       purchasedAt,

@@ -4,7 +4,7 @@ import { logger } from "@/core/logging/logger";
 import { CheckoutResult, type PaymentIntentAnswer } from "@/data/models/CheckoutResult";
 import type { Row } from "@/data/models/rowParsing";
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { CheckoutError } from "@/utils/errors/CheckoutError";
+import { CHECKOUT_TOTAL_CHANGED, CheckoutError } from "@/utils/errors/CheckoutError";
 import { FunctionCallError } from "@/utils/errors/FunctionCallError";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
 
@@ -28,7 +28,15 @@ export type CheckoutRequest = {
    * choice: the server answers a repeat with the first order.
    */
   readonly idempotencyKey: string;
+  /**
+   * The total the member was shown; the server refuses a checkout whose total differs (null:
+   * not checked).
+   */
+  readonly expectedTotal?: number | null;
 };
+
+export const CHECKOUT_TOTAL_CHANGED_MESSAGE =
+  "Der Gesamtbetrag hat sich geändert. Bitte prüfe deinen Warenkorb und tippe erneut auf „Jetzt kaufen“.";
 
 /** The answer of "shop_validate_cart": may the cart go to checkout, and why not. */
 export type CartValidation = {
@@ -143,7 +151,15 @@ export async function runCheckout(
     p_idempotency_key: request.idempotencyKey,
   };
   if (request.paymentMode !== null) args.p_payment_mode = request.paymentMode;
-  const answer = dataOf(await client.rpc("shop_checkout", args));
+  if (request.expectedTotal != null) args.p_expected_total = request.expectedTotal;
+  const reply = await client.rpc("shop_checkout", args);
+  if (reply.error?.message === "checkout_total_changed") {
+    throw new CheckoutError(CHECKOUT_TOTAL_CHANGED_MESSAGE, {
+      errorCode: CHECKOUT_TOTAL_CHANGED,
+      statusCode: reply.status,
+    });
+  }
+  const answer = dataOf(reply);
   const result = CheckoutResult.fromJson(answer);
   if (result.requiresStripe && result.orderId !== null && result.amountToCharge > 0) {
     const intent = await createPaymentIntent(client, result.orderId);

@@ -92,7 +92,7 @@ function OrderBody({
                   <View style={styles.itemRow}>
                     <View style={styles.flex}>
                       <Text variant="bodyLarge" style={styles.semibold}>
-                        {item.name}
+                        {item.displayName}
                       </Text>
                       <Text variant="bodySmall" style={styles.note}>
                         {quantityLine(item)}
@@ -123,7 +123,9 @@ function OrderBody({
         {invoices.length === 0 ? (
           <BrandCard padding={16} margin={styles.itemMargin}>
             <Text variant="bodyMedium" style={styles.note}>
-              Noch keine Dokumente vorhanden.
+              {order.paymentStatus === "processing" || order.paymentStatus === "unpaid"
+                ? "Die Rechnung wird erstellt, sobald die Zahlung eingegangen ist."
+                : "Noch keine Dokumente vorhanden."}
             </Text>
           </BrandCard>
         ) : (

@@ -34,6 +34,8 @@ import {
   type PaymentMethodFieldErrors,
 } from "./savePaymentMethodForm";
 
+export const DUPLICATE_IBAN_MESSAGE = "Diese IBAN ist bereits hinterlegt.";
+
 export type PaymentMethodFormSheetProps = {
   /** Whether the sheet is shown. */
   open: boolean;
@@ -49,7 +51,8 @@ export type PaymentMethodFormSheetProps = {
  * The add-or-edit form of a SEPA direct debit (account holder and IBAN) as a bottom sheet. A
  * member's first method starts ticked as the default; with `preferAsZahlungskonto` a new one
  * becomes the default whatever the box says. In account mode a new IBAN for the Zahlungskonto is
- * confirmed inside the sheet first; an IBAN already stored closes the sheet without a write.
+ * confirmed inside the sheet first; an IBAN already stored keeps the sheet open with its message
+ * and writes nothing.
  * Without account mode a new default offers to move the subscriptions afterwards.
  */
 export function PaymentMethodFormSheet({
@@ -147,12 +150,13 @@ function PaymentMethodForm({ existing, preferAsZahlungskonto, onClose }: Payment
         return;
       }
       if (outcome.kind === "declined") return;
-      await store.get(myPaymentMethodsProvider.notifier).reload({ silent: true });
-      onClose(true);
       if (outcome.kind === "duplicate") {
-        showMemberSnackBar(store, "Diese IBAN ist bereits hinterlegt.");
+        // Nothing was saved: the sheet stays open with the member's input and says why.
+        setErrors({ iban: DUPLICATE_IBAN_MESSAGE });
         return;
       }
+      await store.get(myPaymentMethodsProvider.notifier).reload({ silent: true });
+      onClose(true);
       const { stored, previousDefault } = outcome;
       if (
         !accountEnabled &&

@@ -4,6 +4,11 @@ export type PaymentSheetSetup = {
   clientSecret: string;
   /** The payee shown in the sheet. */
   merchantDisplayName: string;
+  /**
+   * The amount to pay as the sheet shows it ("18,00 €"); null when not known. The device SDK shows
+   * the intent's own amount.
+   */
+  amountLabel?: string | null;
   /** Google Pay with this merchant country; `testEnvironment` for a test-mode key. */
   googlePay: { merchantCountryCode: string; testEnvironment: boolean };
   /** The only default billing detail: the operator's SEPA contact address, when configured. */

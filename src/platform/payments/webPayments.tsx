@@ -205,6 +205,11 @@ export function PaymentSheetHost() {
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             {setup.merchantDisplayName}
           </Text>
+          {(setup.amountLabel ?? "") !== "" && (
+            <Text variant="titleMedium" style={styles.amount} testID="payment-sheet-amount">
+              {`Zu zahlen: ${setup.amountLabel ?? ""}`}
+            </Text>
+          )}
           <Elements
             stripe={request.stripe}
             options={{ clientSecret: setup.clientSecret, locale: "de" }}
@@ -228,5 +233,6 @@ const styles = StyleSheet.create({
     padding: 20,
   },
   title: { fontWeight: "700", marginBottom: 12 },
+  amount: { marginBottom: 12 },
   form: { gap: 12 },
 });

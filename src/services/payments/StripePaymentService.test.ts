@@ -50,6 +50,7 @@ describe("StripePaymentService.presentCheckoutPayment", () => {
       {
         clientSecret: "pi_1_secret_2",
         merchantDisplayName: "Zolva Admin",
+        amountLabel: null,
         googlePay: { merchantCountryCode: "AT", testEnvironment: true },
         defaultBillingEmail: "sepa@example.invalid",
       },

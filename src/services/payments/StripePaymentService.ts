@@ -25,6 +25,8 @@ export type CheckoutPaymentRequest = {
   /** The payment intent's client secret; never logged. */
   clientSecret: string;
   merchantDisplayName: string | null;
+  /** The amount charged now, as the sheet shows it; null when not known. */
+  amountLabel?: string | null;
   orderId: string;
   publishableKey: string | null;
 };
@@ -88,6 +90,7 @@ export class StripePaymentService {
       result = await this.platform.presentPaymentSheet({
         clientSecret: request.clientSecret,
         merchantDisplayName,
+        amountLabel: request.amountLabel ?? null,
         googlePay: { merchantCountryCode: "AT", testEnvironment: key.startsWith(TEST_KEY_PREFIX) },
         defaultBillingEmail: this.settings.sepaContactEmail,
       });

@@ -2,6 +2,8 @@
 export const SEPA_NOT_ACTIVE = "SEPA_NOT_ACTIVE";
 /** The chosen direct debit has no mandate with the payment provider yet. */
 export const SEPA_MANDATE_REQUIRED = "SEPA_MANDATE_REQUIRED";
+/** The cart's total changed between showing it and the checkout; the cart is to be reloaded. */
+export const CHECKOUT_TOTAL_CHANGED = "CHECKOUT_TOTAL_CHANGED";
 
 /**
  * Failure of the payment-intent call of the shop checkout. The message is the sentence to show

@@ -535,6 +535,11 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
       "Sofortzahlung ist in diesem Studio derzeit nicht möglich. Bitte wähle das Zahlungskonto oder wende dich an dein Studio.",
   },
   {
+    codes: ["checkout_total_changed"],
+    message:
+      "Der Gesamtbetrag hat sich geändert. Bitte prüfe deinen Warenkorb und tippe erneut auf „Jetzt kaufen“.",
+  },
+  {
     codes: ["checkout_idempotency_conflict"],
     message: "Dein Warenkorb hat sich geändert. Bitte tippe erneut auf „Jetzt kaufen“.",
   },

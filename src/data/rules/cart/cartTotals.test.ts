@@ -58,11 +58,20 @@ describe("cart payment texts", () => {
     expect(formatEuroThreshold(amount)).toBe(text);
   });
 
-  it("names 10 € when the studio sets no minimum", () => {
-    expect(contactAccountHintText(new ShopPaymentSettings(true, null, 31, true))).toBe(
+  it.each([
+    [
+      10,
       "Dein beim Zahlungskonto hinterlegtes Konto wird erst belastet, wenn folgendes zutrifft: " +
         "Der offene Saldo übersteigt € 10,- oder ist bereits länger als 31 Tage ausständig.",
-    );
+    ],
+    // Without a minimum no amount is named that the studio never set.
+    [
+      null,
+      "Dein beim Zahlungskonto hinterlegtes Konto wird mit dem nächsten Einzug deines Studios " +
+        "belastet, spätestens wenn der offene Saldo länger als 31 Tage ausständig ist.",
+    ],
+  ])("tells when the account is collected with the minimum %p", (minimum, text) => {
+    expect(contactAccountHintText(new ShopPaymentSettings(true, minimum, 31, true))).toBe(text);
   });
 
   it.each([

@@ -10,6 +10,8 @@ import type { ShopOrderConfirmationKind } from "@/data/models/ShopOrderConfirmat
 export type CheckoutOutcome =
   | { step: "sepaWait"; kind: ShopOrderConfirmationKind; paymentLabel: string }
   | { step: "cardSheet" }
+  /** A card payment already made or under way (a retry after its sheet): wait for the order. */
+  | { step: "paymentWait"; kind: ShopOrderConfirmationKind; paymentLabel: string | null }
   | { step: "settled"; kind: ShopOrderConfirmationKind; paymentLabel: string | null };
 
 /** "SEPA (" + the holder of the method sent + ")", or none when no known method was sent. */
@@ -37,7 +39,17 @@ export function checkoutOutcome(
       paymentLabel: `SEPA-Lastschrift (${result.paymentDisplayName?.trim() || "Studio"})`,
     };
   }
-  if (result.hasPaymentIntent) return { step: "cardSheet" };
+  if (result.hasPaymentIntent) {
+    const status = result.paymentIntentStatus;
+    if (status === "succeeded" || status === "processing") {
+      return {
+        step: "paymentWait",
+        kind: "paid",
+        paymentLabel: `Kartenzahlung (${result.paymentDisplayName?.trim() || "Studio"})`,
+      };
+    }
+    return { step: "cardSheet" };
+  }
   if (result.isContactAccount) {
     return {
       step: "settled",

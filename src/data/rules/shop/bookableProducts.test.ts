@@ -1,5 +1,6 @@
 import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
 
+import { substituteBookingText } from "./weeklyCourseTexts";
 import {
   bookableProductPosition,
   bookableProductsOfKind,
@@ -26,9 +27,9 @@ describe("bookable products", () => {
   it.each([
     ["b1", 1],
     ["b3", 2],
-    ["unknown", 0],
-    ["t1", 0],
-  ])("finds %s at %i", (id, position) => {
+    ["unknown", null],
+    ["t1", null],
+  ])("finds %s at %p", (id, position) => {
     const blocks = bookableProductsOfKind(catalogue, ShopProductType.block);
     expect(bookableProductPosition(blocks, id)).toBe(position);
   });
@@ -53,5 +54,13 @@ describe("bookable products", () => {
       cancellationUnit: "days",
     });
     expect(ticketCancelPolicyText(ticket.cancellationHours)).toMatch(/^Bis 48 Stunden/);
+  });
+
+  it.each([
+    [null, 24],
+    [48, 48],
+  ])("states the substitute booking deadline (%p) twice", (hours, shown) => {
+    const text = substituteBookingText(hours);
+    expect(text.split(`${shown} Stunden`)).toHaveLength(3);
   });
 });

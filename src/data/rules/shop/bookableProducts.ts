@@ -11,12 +11,16 @@ export function bookableProductsOfKind(
     .sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
 }
 
-/** The position of the product with `id`; the first product when none has it. */
-export function bookableProductPosition(products: readonly ShopProduct[], id: string): number {
-  return Math.max(
-    0,
-    products.findIndex((product) => product.id === id),
-  );
+/**
+ * The position of the product with `id`; null when none has it (a stale link or offer), so the
+ * page never shows, and sells, another product in its place.
+ */
+export function bookableProductPosition(
+  products: readonly ShopProduct[],
+  id: string,
+): number | null {
+  const index = products.findIndex((product) => product.id === id);
+  return index < 0 ? null : index;
 }
 
 /** The cancellation paragraphs of a single ticket, 12 hours when the product sets none. */

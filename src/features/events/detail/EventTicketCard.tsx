@@ -38,6 +38,9 @@ export function TicketQuantityStepper({
         onPress={() => onChanged(value + 1)}
         accessibilityLabel="Mehr Tickets"
       />
+      {max > 1 && value >= max && (
+        <Text style={styles.stepperLimit}>Mehr Tickets sind nicht möglich.</Text>
+      )}
     </View>
   );
 }
@@ -160,4 +163,5 @@ const styles = StyleSheet.create({
   quantityRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   stepper: { flexDirection: "row", alignItems: "center" },
   stepperValue: { fontWeight: "800", fontSize: 16, minWidth: 24, textAlign: "center" },
+  stepperLimit: { marginLeft: 8, fontSize: 12, color: BrandColors.secondaryText, flexShrink: 1 },
 });

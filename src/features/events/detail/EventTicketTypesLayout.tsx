@@ -237,7 +237,9 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
         ) : (
           inCart && <InfoBox icon="cart-outline" text={IN_CART_TEXT} />
         )}
-        {singleChoice && <Text style={styles.hint}>Bitte eine Ticketkategorie auswählen.</Text>}
+        {singleChoice && chosen.length === 0 && (
+          <Text style={styles.hint}>Bitte eine Ticketkategorie auswählen.</Text>
+        )}
         {types.length === 0 ? (
           <Text style={styles.hint}>Aktuell sind keine Tickets buchbar.</Text>
         ) : (

@@ -4,7 +4,11 @@ import { Button, Checkbox, Divider, Icon, IconButton, Text } from "react-native-
 import { BrandColors } from "@/core/theme/colors";
 import type { CartLine } from "@/data/models/CartLine";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
-import { formatGermanPriceFrom, formatShopPrice } from "@/utils/format/priceFormat";
+import {
+  formatGermanPrice,
+  formatGermanPriceFrom,
+  formatShopPrice,
+} from "@/utils/format/priceFormat";
 
 import { VoluntaryAmountField } from "./VoluntaryAmountField";
 
@@ -53,6 +57,14 @@ export function CartItemTile({
       ? formatGermanPriceFrom(line.minimumUnitPrice ?? unitPrice)
       : formatShopPrice(unitPrice, { cadence: product?.billingCadence ?? null });
   const atMaximum = maxQuantity !== null && line.quantity >= maxQuantity;
+  // Several units: "3 × 96,00 €" and what the line comes to.
+  const multiple =
+    line.quantity > 1 && unitPrice !== null
+      ? {
+          each: `${line.quantity} × ${formatGermanPrice(unitPrice)}`,
+          total: formatGermanPrice(unitPrice * line.quantity),
+        }
+      : null;
   return (
     <View style={styles.tile} testID={`cart-line-${line.key}`}>
       <View style={styles.row}>
@@ -63,7 +75,14 @@ export function CartItemTile({
         />
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.price}>{priceText}</Text>
+          {multiple === null ? (
+            <Text style={styles.price}>{priceText}</Text>
+          ) : (
+            <Text style={styles.price}>
+              {`${multiple.each} = `}
+              <Text style={styles.lineTotal}>{multiple.total}</Text>
+            </Text>
+          )}
           {contract !== null && (
             <Button compact mode="text" onPress={contract.onShowDetails} style={styles.details}>
               Vertragsdetails anzeigen
@@ -92,6 +111,9 @@ export function CartItemTile({
           <IconButton icon="delete-outline" accessibilityLabel="Entfernen" onPress={onRemove} />
         )}
       </View>
+      {quantityControl && atMaximum && maxQuantity !== null && maxQuantity > 0 && (
+        <Text style={styles.limit}>{`Höchstens ${maxQuantity} pro Buchung.`}</Text>
+      )}
       {contract !== null && (
         <>
           <Divider style={styles.divider} />
@@ -141,6 +163,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   title: { fontWeight: "700", color: BrandColors.text },
   price: { color: BrandColors.secondaryText, marginTop: 2 },
+  lineTotal: { color: BrandColors.text, fontWeight: "700" },
+  limit: { fontSize: 12, color: BrandColors.secondaryText, marginTop: 4, textAlign: "right" },
   details: { alignSelf: "flex-start", marginLeft: -8 },
   reservation: { fontSize: 12, color: BrandColors.secondaryText, marginTop: 2 },
   stepper: { flexDirection: "row", alignItems: "center" },

@@ -116,7 +116,11 @@ describe("CartItemTile", () => {
     minimumUnitPrice: null,
   };
 
-  async function renderTile(line: CartLine, contract: { accepted: boolean } | null = null) {
+  async function renderTile(
+    line: CartLine,
+    contract: { accepted: boolean } | null = null,
+    maxQuantity: number | null = null,
+  ) {
     const onAcceptedChange = jest.fn();
     const onRemove = jest.fn();
     await render(
@@ -125,7 +129,7 @@ describe("CartItemTile", () => {
           line={line}
           product={null}
           quantityControl
-          maxQuantity={null}
+          maxQuantity={maxQuantity}
           onQuantity={jest.fn()}
           onRemove={onRemove}
           onAmount={jest.fn()}
@@ -146,6 +150,13 @@ describe("CartItemTile", () => {
     expect(screen.getByText("–")).toBeTruthy();
     await fireEvent.press(screen.getByLabelText("Entfernen"));
     expect(onRemove).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows several units as unit price times quantity with the line total, and the limit", async () => {
+    await renderTile(new CartLine({ ...base, quantity: 3, unitPrice: 96 }), null, 3);
+    expect(screen.getByText("3 × 96,00 € = 288,00 €")).toBeTruthy();
+    expect(screen.getByLabelText("Mehr")).toBeDisabled();
+    expect(screen.getByText("Höchstens 3 pro Buchung.")).toBeTruthy();
   });
 
   it("shows a minimum price as from-price with the amount field", async () => {

@@ -6,7 +6,8 @@ import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 export type CheckoutBarProps = {
-  total: number;
+  /** The sum of the lines; null while a line has no price ("–"). */
+  total: number | null;
   busy: boolean;
   isFree: boolean;
   /** The button stays disabled (contracts not confirmed, a price missing, a change on its way). */
@@ -22,7 +23,7 @@ export function CheckoutBar({ total, busy, isFree, blocked, onCheckout }: Checko
       <View style={styles.sum}>
         <Text style={styles.label}>Summe</Text>
         <Text style={styles.total} testID="cart-total">
-          {formatGermanPrice(total)}
+          {total === null ? "–" : formatGermanPrice(total)}
         </Text>
       </View>
       <Button

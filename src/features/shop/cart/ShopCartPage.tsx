@@ -32,6 +32,7 @@ import {
   myPaymentMethodsProvider,
   shopPaymentSettingsStateProvider,
 } from "@/providers/cart";
+import { cartCheckoutAttemptProvider } from "@/providers/cartCheckoutAttempt";
 import {
   eventTicketCartMetaProvider,
   eventTicketCartProductsProvider,
@@ -92,7 +93,13 @@ export function ShopCartPage() {
   const [tapped, setTapped] = useState<string | null>(null);
   const [busyLines, setBusyLines] = useState<readonly CartLine[] | null>(null);
   const [accepted, setAccepted] = useState<ReadonlySet<string>>(new Set());
-  const [keys] = useState(() => new CheckoutKeys());
+  const [keys] = useState(
+    () =>
+      new CheckoutKeys(undefined, {
+        get: () => store.get(cartCheckoutAttemptProvider),
+        set: (attempt) => store.set(cartCheckoutAttemptProvider, attempt),
+      }),
+  );
   const [products] = useState(() => new Map<string, ShopProduct>());
   // The last non-empty ticket products, kept while they load again.
   const [ticketCache] = useState(() => new Map<string, ShopProduct>());
@@ -324,7 +331,7 @@ export function ShopCartPage() {
         <View style={styles.body}>{body()}</View>
         {lines.length > 0 && (
           <CheckoutBar
-            total={total}
+            total={hasUnpricedLine ? null : total}
             busy={busy}
             isFree={total <= 0 && !hasUnpricedLine}
             blocked={contractsPending || hasUnpricedLine || changes.pending}

@@ -23,7 +23,7 @@ import { currentContactProvider, currentStudioProvider } from "@/providers/membe
 import { memberDataReadyProvider } from "@/providers/memberDataReady";
 import { paymentsPlatformProvider } from "@/providers/payments";
 import { PAYMENT_FAILED_MESSAGE } from "@/services/payments/StripePaymentService";
-import { CheckoutError } from "@/utils/errors/CheckoutError";
+import { CHECKOUT_TOTAL_CHANGED, CheckoutError } from "@/utils/errors/CheckoutError";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { CheckoutKeys } from "./CheckoutKeys";
@@ -202,7 +202,7 @@ describe("runCartCheckout", () => {
       "a card payment the backend asked for",
       { tapped: "m2", answer: cardIntent, statuses: [null, "paid"] },
       { paymentMethodId: "m2", paymentMode: "immediate_sepa" },
-      { kind: "paid", paymentMethodLabel: null },
+      { kind: "paid", paymentMethodLabel: "Kartenzahlung (Studio Nord)" },
     ],
     [
       "a provider payment with nothing to charge now",
@@ -326,6 +326,59 @@ describe("runCartCheckout", () => {
     expect(page.showConfirmation).toHaveBeenCalledWith(expect.objectContaining({ kind: "paid" }));
     expect(requests).toHaveLength(2);
     expect(requests[1]?.idempotencyKey).toBe(requests[0]?.idempotencyKey);
+  });
+
+  it("says so when the total changed meanwhile and loads the cart again", async () => {
+    const refusal = new CheckoutError("Der Gesamtbetrag hat sich geändert.", {
+      errorCode: CHECKOUT_TOTAL_CHANGED,
+    });
+    const { page } = await setup({
+      answer: () => {
+        throw refusal;
+      },
+    });
+    const fetchCart = jest.spyOn(ShopRepository.prototype, "fetchCart");
+    const fetches = fetchCart.mock.calls.length;
+    await runCartCheckout(page);
+    expect(page.snack).toHaveBeenCalledWith("Der Gesamtbetrag hat sich geändert.");
+    expect(page.showConfirmation).not.toHaveBeenCalled();
+    expect(fetchCart.mock.calls.length).toBe(fetches + 1);
+  });
+
+  it("shows the amount charged now in the card sheet", async () => {
+    const { page, platform } = await setup({
+      tapped: "m2",
+      answer: cardIntent,
+      statuses: ["paid"],
+    });
+    await runCartCheckout(page);
+    expect(platform.sheets.map((sheet) => sheet.amountLabel)).toEqual(["60,00 €"]);
+  });
+
+  it("waits for a card payment already made instead of showing its sheet again", async () => {
+    const paid = withIntent(
+      { payment_display_name: "Studio Nord" },
+      {
+        requiresPaymentSheet: true,
+        clientSecret: "pi_1_secret_1",
+        publishableKey: "pk_test_1",
+        paymentIntentStatus: "succeeded",
+      },
+    );
+    const { page, platform } = await setup({ tapped: "m2", answer: paid, statuses: ["paid"] });
+    await runCartCheckout(page);
+    expect(platform.sheets).toHaveLength(0);
+    expect(page.snack).not.toHaveBeenCalled();
+    expect(page.showConfirmation).toHaveBeenCalledWith(expect.objectContaining({ kind: "paid" }));
+  });
+
+  it("sends the total shown and ends the attempt once the order is confirmed", async () => {
+    const { page, requests } = await setup({ lines: [line({ quantity: 3 })] });
+    await runCartCheckout(page);
+    await runCartCheckout(page);
+    expect(requests.map((request) => request.expectedTotal)).toEqual([180, 180]);
+    // Buying the same cart again is a new order, not the first one answered again.
+    expect(requests[1]?.idempotencyKey).not.toBe(requests[0]?.idempotencyKey);
   });
 
   it("stops at a failed SEPA debit and makes the next press a new order", async () => {

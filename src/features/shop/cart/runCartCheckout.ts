@@ -32,11 +32,13 @@ import { studioIdProvider } from "@/providers/member";
 import { stripePaymentServiceProvider } from "@/providers/payments";
 import { PAYMENT_FAILED_MESSAGE } from "@/services/payments/StripePaymentService";
 import {
+  CHECKOUT_TOTAL_CHANGED,
   CheckoutError,
   SEPA_MANDATE_REQUIRED,
   SEPA_NOT_ACTIVE,
 } from "@/utils/errors/CheckoutError";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import type { CheckoutKeys } from "./CheckoutKeys";
 
@@ -121,6 +123,10 @@ function refusalOfCheckout(page: CartCheckoutPage, error: unknown): Promise<void
   if (error instanceof CheckoutError && error.errorCode === SEPA_MANDATE_REQUIRED) {
     return page.showSepaMandateRequired(error.message);
   }
+  if (error instanceof CheckoutError && error.errorCode === CHECKOUT_TOTAL_CHANGED) {
+    // The member sees the new prices before buying again.
+    void page.store.get(cartProvider.notifier).reload();
+  }
   page.snack(userFacingError(error));
 }
 
@@ -192,7 +198,7 @@ export async function runCartCheckout(page: CartCheckoutPage): Promise<void> {
   page.setBusy(lines);
   let navigated = false;
   try {
-    navigated = await placeOrder(page, lines, payment, { hasSubscription, methods });
+    navigated = await placeOrder(page, lines, payment, { hasSubscription, methods, total });
   } finally {
     if (!navigated && page.isShown()) page.setBusy(null);
   }
@@ -205,7 +211,7 @@ async function placeOrder(
     paymentMethodId: string | null;
     paymentMode: "contact_account" | "immediate_sepa" | null;
   },
-  context: { hasSubscription: boolean; methods: CartCheckoutContextMethods },
+  context: { hasSubscription: boolean; methods: CartCheckoutContextMethods; total: number },
 ): Promise<boolean> {
   const { store } = page;
   const cart = store.get(cartProvider.notifier);
@@ -222,7 +228,7 @@ async function placeOrder(
     const idempotencyKey = page.keys.keyFor(
       checkoutFingerprint(lines, payment.paymentMethodId, payment.paymentMode),
     );
-    result = await cart.checkout({ ...payment, idempotencyKey });
+    result = await cart.checkout({ ...payment, idempotencyKey, expectedTotal: context.total });
   } catch (error) {
     if (page.isShown()) await refusalOfCheckout(page, error);
     return false;
@@ -242,7 +248,7 @@ async function placeOrder(
   let kind: ShopOrderConfirmationKind;
   let paymentLabel: string | null;
   try {
-    if (outcome.step === "sepaWait") {
+    if (outcome.step === "sepaWait" || outcome.step === "paymentWait") {
       await store
         .get(stripePaymentServiceProvider)
         .waitForSepaCheckout(result.paymentIntentStatus, orderId);
@@ -256,11 +262,12 @@ async function placeOrder(
       await store.get(stripePaymentServiceProvider).presentCheckoutPayment({
         clientSecret,
         merchantDisplayName: result.paymentDisplayName,
+        amountLabel: formatGermanPrice(result.amountToCharge),
         orderId,
         publishableKey: result.publishableKey,
       });
       kind = "paid";
-      paymentLabel = null;
+      paymentLabel = `Kartenzahlung (${result.paymentDisplayName?.trim() || "Studio"})`;
     } else {
       ({ kind, paymentLabel } = outcome);
     }
@@ -270,6 +277,8 @@ async function placeOrder(
     if (page.isShown()) page.snack(userFacingError(error));
     return false;
   }
+  // The attempt is done: the next purchase, even of the same cart, is a new order.
+  page.keys.forget();
   if (!page.isShown()) return false;
   const pending = await pendingPersonalizationIds(store, result);
   if (!page.isShown()) return false;

@@ -41,7 +41,7 @@ const kindIcon = (kind: ShopProductType) =>
 /**
  * A block or single ticket with the other products of its kind one swipe away: the product on
  * show changes without a route change, and the action bar buys the product on show. An id
- * missing from the catalogue shows the first product of the kind.
+ * missing from the catalogue (a stale link or offer) shows "Produkt nicht verfügbar".
  */
 export function ShopBookableProductDetailPage({ kind, id }: { kind: BookableKind; id: string }) {
   const store = useStore();
@@ -76,8 +76,8 @@ export function ShopBookableProductDetailPage({ kind, id }: { kind: BookableKind
   }
   const products = bookableProductsOfKind(all, kind);
   const position = bookableProductPosition(products, activeId);
-  const product = products[position];
-  if (product === undefined) {
+  const product = position === null ? undefined : products[position];
+  if (position === null || product === undefined) {
     return (
       <ShopDetailScaffold>
         <EmptyState icon={kindIcon(kind)} title="Produkt nicht verfügbar" />

@@ -1,4 +1,3 @@
-import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
@@ -11,7 +10,6 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
-import { weeklyCourseSlotsFor } from "@/data/rules/shop/weeklyCourseSlots";
 import { EventDetailPage } from "@/features/events/EventDetailPage";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
@@ -22,15 +20,14 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ShopActionBar } from "./ShopActionBar";
 import { ShopBookableProductDetailPage } from "./ShopBookableProductDetailPage";
+import { ShopWeeklyCourseDetailPage } from "./ShopWeeklyCourseDetailPage";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopDescriptionSection } from "./ShopDescriptionSection";
 import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
-import { shopProductLocation, shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
+import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
 import { ShopFeatureList } from "./ShopFeatureList";
 import { ShopOverviewPriceBlock } from "./ShopOverviewPriceBlock";
-import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
-import { ShopWeeklyCourseDates } from "./ShopWeeklyCourseDates";
 import { usePageShown } from "./usePageShown";
 
 const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
@@ -45,8 +42,8 @@ const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
 const NO_FEATURES: ReadonlyMap<string, readonly ShopFeature[]> = new Map();
 
 /**
- * The route "/shop/product/:type/:id": events, blocks and single tickets go to their own pages,
- * every other kind shows here.
+ * The route "/shop/product/:type/:id": events, blocks, single tickets and weekly courses go to
+ * their own pages, every other kind shows here.
  */
 export function ShopProductDetailPage() {
   const typeKey = usePathParam("type");
@@ -56,6 +53,7 @@ export function ShopProductDetailPage() {
   if (kind === ShopProductType.block || kind === ShopProductType.singleTicket) {
     return <ShopBookableProductDetailPage kind={kind} id={id} />;
   }
+  if (kind === ShopProductType.weeklyCourse) return <ShopWeeklyCourseDetailPage id={id} />;
   return <GenericProductPage kind={kind} id={id} />;
 }
 
@@ -116,7 +114,7 @@ function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: st
         />
       }
     >
-      <ProductContent product={product} features={features} products={products} />
+      <ProductContent product={product} features={features} />
     </ShopDetailScaffold>
   );
 }
@@ -124,10 +122,8 @@ function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: st
 function ProductContent({
   product,
   features,
-  products,
 }: {
   product: ShopProduct;
-  products: readonly ShopProduct[];
   features: ReadonlyMap<string, readonly ShopFeature[]>;
 }) {
   const featureLines = shopFeaturesForProduct(features, product);
@@ -171,16 +167,6 @@ function ProductContent({
           <ShopFeatureList features={featureLines} />
         </View>
       ) : null}
-      {product.type === ShopProductType.weeklyCourse ? (
-        <View style={styles.gap18}>
-          <WeeklySlotRow product={product} products={products} />
-        </View>
-      ) : null}
-      {product.type === ShopProductType.weeklyCourse ? (
-        <View style={styles.gap24}>
-          <ShopWeeklyCourseDates productId={product.id} />
-        </View>
-      ) : null}
       {(description?.trim() ?? "") !== "" ? (
         <View style={styles.gap24}>
           <ShopDescriptionSection description={description} />
@@ -190,38 +176,11 @@ function ProductContent({
   );
 }
 
-/** "Kurstermin": the other time slots of the same weekly course; a tap opens that slot. */
-function WeeklySlotRow({
-  product,
-  products,
-}: {
-  product: ShopProduct;
-  products: readonly ShopProduct[];
-}) {
-  const slots = weeklyCourseSlotsFor(products, product);
-  return (
-    <ShopSwipeOptionRow
-      label="Kurstermin"
-      options={slots.map((slot) => ({
-        title: slot.weeklyScheduleLabel ?? slot.displayTitle,
-        priceText: formatShopPrice(slot.price),
-        subtitle: slot.trainerName,
-      }))}
-      selected={Math.max(0, slots.indexOf(product))}
-      onSelected={(index) => {
-        const slot = slots[index];
-        if (slot !== undefined && slot.id !== product.id) router.replace(shopProductLocation(slot));
-      }}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 88 },
   title: { fontSize: 24, fontWeight: "800", color: BrandColors.text },
   price: { fontSize: 26, fontWeight: "800", color: BrandColors.green },
   gap8: { marginTop: 8 },
   gap16: { marginTop: 16 },
-  gap18: { marginTop: 18 },
   gap24: { marginTop: 24 },
 });

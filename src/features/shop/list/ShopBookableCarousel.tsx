@@ -24,7 +24,10 @@ export type ShopBookableCarouselProps = {
   promoLabel?: string | null;
 };
 
-/** The blocks or single tickets of the shop in one row, with their included courses. */
+/**
+ * The blocks or single tickets of the shop in one row, with their included courses; one toggle
+ * opens the hidden courses of every card that has more than four.
+ */
 export function ShopBookableCarousel({
   products,
   courseNamesOf,
@@ -32,9 +35,6 @@ export function ShopBookableCarousel({
 }: ShopBookableCarouselProps) {
   const [expanded, setExpanded] = useState(false);
   const names = products.map(courseNamesOf);
-  const maxCourses = Math.max(0, ...names.map((list) => list.length));
-  const hasCourses = maxCourses >= 1;
-  const canExpand = maxCourses >= 5;
   const anyValidity = products.some((product) => product.validityAmount !== null);
   const promo = promoLabel?.trim() ?? "";
   return (
@@ -44,7 +44,10 @@ export function ShopBookableCarousel({
       renderCard={(index, width) => {
         const product = products[index];
         if (product === undefined) return null;
+        // Heading and toggle are each card's own: a card without courses has neither, and only
+        // a card with more than four courses can show the rest.
         const courses = names[index] ?? [];
+        const canExpand = courses.length >= 5;
         const shown = canExpand && !expanded ? courses.slice(0, 4) : courses;
         const open = () => {
           const url = product.imageUrl?.trim() ?? "";
@@ -86,7 +89,7 @@ export function ShopBookableCarousel({
                     : `Gültig ${product.validityAmount} ${validityUnitLabel(product.validityUnit, product.validityAmount)}`}
                 </Text>
               )}
-              {hasCourses && (
+              {courses.length > 0 && (
                 <>
                   <Text style={shopCardStyles.heading}>Inkludierte Kurse</Text>
                   {shown.map((name) => (

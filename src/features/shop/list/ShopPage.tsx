@@ -257,7 +257,15 @@ export function ShopPage({ section }: ShopPageProps) {
       return <LoadingView message="Shop wird geladen…" />;
     }
     if (filtered.length === 0) {
-      return <EmptyState icon="shopping-outline" title="Keine Produkte verfügbar" />;
+      return search !== "" ? (
+        <EmptyState
+          icon="magnify"
+          title={`Keine Treffer für „${search}“`}
+          message="Versuche es mit einem anderen Suchbegriff."
+        />
+      ) : (
+        <EmptyState icon="shopping-outline" title="Keine Produkte verfügbar" />
+      );
     }
     const columns = shopGridColumns(width);
     const cardWidth = (width - 40 - (columns - 1) * 14) / columns;

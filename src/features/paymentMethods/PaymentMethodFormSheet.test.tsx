@@ -1,0 +1,63 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { act, screen, userEvent } from "@testing-library/react-native";
+
+import { createAppStore } from "@/core/state/store";
+import { Contact } from "@/data/models/Contact";
+import { PaymentMethod } from "@/data/models/PaymentMethod";
+import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
+import { ShopRepository } from "@/data/repositories/ShopRepository";
+import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { myPaymentMethodsProvider } from "@/providers/cart";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { Studio } from "@/data/models/Studio";
+import { recordingClient } from "@/testing/recordingFetch";
+
+import { DUPLICATE_IBAN_MESSAGE, PaymentMethodFormSheet } from "./PaymentMethodFormSheet";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({
+  supabaseClient: () => mockClient,
+}));
+
+const stored = PaymentMethod.fromRow({
+  id: "m-1",
+  studio_id: "s-1",
+  contact_id: "c-1",
+  account_holder: "Nora Neu",
+  iban: "AT611904300234573201",
+  is_default: true,
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe("PaymentMethodFormSheet", () => {
+  it("keeps the sheet open with the message for an IBAN already stored, and writes nothing", async () => {
+    mockClient = recordingClient(() => undefined).client;
+    const store = createAppStore();
+    store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "s-1", name: "Linz" });
+    store.get(currentContactProvider.notifier).state = Contact.fromRow({
+      id: "c-1",
+      studio_id: "s-1",
+      official_first_name: "Nora",
+      last_name: "Neu",
+      is_active: true,
+    });
+    jest.spyOn(PaymentMethodsRepository.prototype, "fetchForContact").mockResolvedValue([stored]);
+    jest.spyOn(ShopRepository.prototype, "fetchShopPaymentSettings").mockResolvedValue({
+      account_enabled: false,
+    });
+    const upsert = jest.spyOn(PaymentMethodsRepository.prototype, "upsert");
+    store.sub(myPaymentMethodsProvider, () => undefined);
+    await store.get(myPaymentMethodsProvider.notifier).waitForValue();
+    const onClose = jest.fn();
+    await renderAccountPage(<PaymentMethodFormSheet open onClose={onClose} />, store);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("Kontoinhaber"), "Nora Neu");
+    await user.type(screen.getByLabelText("IBAN"), "AT61 1904 3002 3457 3201");
+    await user.press(screen.getByLabelText("Hinzufügen"));
+    await act(async () => undefined);
+    expect(screen.getByText(DUPLICATE_IBAN_MESSAGE)).toBeOnTheScreen();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(upsert).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,220 @@
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useState } from "react";
+import { ScrollView, StyleSheet, View } from "react-native";
+import { Icon, Text } from "react-native-paper";
+
+import { valueOf } from "@/core/state/AsyncValue";
+import { BrandColors } from "@/core/theme/colors";
+import { EmptyState } from "@/core/widgets/EmptyState";
+import { LoadingView } from "@/core/widgets/LoadingView";
+import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
+import { weeklyCourseSlotsFor } from "@/data/rules/shop/weeklyCourseSlots";
+import { substituteBookingText } from "@/data/rules/shop/weeklyCourseTexts";
+import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
+import { cartProvider } from "@/providers/cart";
+import { shopCatalogProvider } from "@/providers/shop";
+import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatShopPrice } from "@/utils/format/priceFormat";
+
+import { ShopActionBar } from "./ShopActionBar";
+import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopDetailImage } from "./ShopDetailMedia";
+import { ShopDetailScaffold } from "./ShopDetailScaffold";
+import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
+import { ShopWeeklySessionsExpandable } from "./ShopWeeklySessionsExpandable";
+import { usePageShown } from "./usePageShown";
+
+const ICON = "calendar-sync-outline";
+
+type InfoRow = readonly [icon: string, text: string];
+
+/**
+ * A weekly course with its other time slots one swipe away: the slot on show changes without a
+ * route change and the action bar buys it. Shows its schedule, trainer, period, cancellation
+ * deadline, sessions and substitute booking rule; an id not in the catalogue shows
+ * "Wochenkurs nicht verfügbar".
+ */
+export function ShopWeeklyCourseDetailPage({ id }: { id: string }) {
+  const store = useStore();
+  const catalogue = useAtomValue(shopCatalogProvider);
+  const lines = useAtomValue(cartProvider);
+  const isShown = usePageShown();
+  const [busy, setBusy] = useState(false);
+  // The swipe row's choice holds for the route's id it was made on; a new route id wins.
+  const [choice, setChoice] = useState<{ routeId: string; activeId: string } | null>(null);
+  const activeId = choice !== null && choice.routeId === id ? choice.activeId : id;
+
+  useEffect(() => {
+    const notifier = store.get(shopCatalogProvider.notifier);
+    if (valueOf(store.get(shopCatalogProvider)) === undefined && !notifier.isReloading) {
+      void notifier.reload();
+    }
+  }, [store]);
+
+  const all = valueOf(catalogue);
+  if (all === undefined) {
+    return (
+      <ShopDetailScaffold>
+        {catalogue.status === "error" ? (
+          <EmptyState icon="alert-circle-outline" title={userFacingError(catalogue.error)} />
+        ) : (
+          <LoadingView message="Wochenkurs wird geladen…" />
+        )}
+      </ShopDetailScaffold>
+    );
+  }
+  const courses = all.filter((product) => product.type === ShopProductType.weeklyCourse);
+  const shown = courses.find((product) => product.id === activeId);
+  if (shown === undefined) {
+    return (
+      <ShopDetailScaffold>
+        <EmptyState icon={ICON} title="Wochenkurs nicht verfügbar" />
+      </ShopDetailScaffold>
+    );
+  }
+  const slots = weeklyCourseSlotsFor(courses, shown);
+  const position = Math.max(0, slots.indexOf(shown));
+  const inCart = lines.some(
+    (line) => line.productType === shown.wireKey && line.productId === shown.id,
+  );
+  const run = (action: typeof shopBuyNow) => {
+    setBusy(true);
+    void action(store, { isShown }, shown).finally(() => {
+      if (isShown()) setBusy(false);
+    });
+  };
+  return (
+    <ShopDetailScaffold
+      actionBar={
+        <ShopActionBar
+          busy={busy}
+          inCart={inCart}
+          onAddToCart={() => run(shopAddToCart)}
+          onBuy={() => run(shopBuyNow)}
+        />
+      }
+    >
+      <WeeklyCourseDetailContent
+        slots={slots}
+        position={position}
+        onSelected={(index) => {
+          const chosen = slots[index];
+          if (chosen !== undefined) setChoice({ routeId: id, activeId: chosen.id });
+        }}
+      />
+    </ShopDetailScaffold>
+  );
+}
+
+function WeeklyCourseDetailContent({
+  slots,
+  position,
+  onSelected,
+}: {
+  slots: readonly ShopProduct[];
+  position: number;
+  onSelected: (index: number) => void;
+}) {
+  const slot = slots[position];
+  if (slot === undefined) return null;
+  const sessionsLabel = slot.weeklySessionsLabel;
+  const schedule: InfoRow[] = [];
+  if (slot.weeklyTimeLabel !== null) schedule.push(["clock-outline", slot.weeklyTimeLabel]);
+  const trainer = slot.trainerName?.trim() ?? "";
+  if (trainer !== "") schedule.push(["account-outline", trainer]);
+  const terms: InfoRow[] = [];
+  if (slot.weeklyPeriodRangeLabel !== null) {
+    terms.push(["calendar-range", slot.weeklyPeriodRangeLabel]);
+  }
+  if (slot.weeklyCancellationLabel !== null) {
+    terms.push(["timer-off-outline", slot.weeklyCancellationLabel]);
+  }
+  if (slot.substituteBookingAllowed) terms.push(["swap-horizontal", "Inkl. Ersatzkursbuchung"]);
+  const description = slot.effectiveDescription?.trim() ?? "";
+  const hasInfo = schedule.length > 0 || sessionsLabel !== null || terms.length > 0;
+  return (
+    <ScrollView contentContainerStyle={styles.content} testID="shop-weekly-detail">
+      <Text style={styles.title} accessibilityRole="header">
+        {slot.displayTitle}
+      </Text>
+      <Text style={[styles.price, styles.gap12]}>{formatShopPrice(slot.price)}</Text>
+      <ShopDetailImage imageUrl={slot.imageUrl} icon={ICON} style={styles.gap16} />
+      {slots.length >= 2 && (
+        <View style={styles.gap18}>
+          <ShopSwipeOptionRow
+            label="Kurstermin"
+            options={slots.map((option) => ({
+              title: option.weeklyScheduleLabel ?? option.displayTitle,
+              priceText: formatShopPrice(option.price),
+              subtitle: option.trainerName,
+            }))}
+            selected={position}
+            onSelected={onSelected}
+          />
+        </View>
+      )}
+      {hasInfo && (
+        <View style={styles.gap10}>
+          {schedule.map(([icon, text]) => (
+            <DetailInfoRow key={`${icon}:${text}`} icon={icon} text={text} last={false} />
+          ))}
+          {sessionsLabel !== null && (
+            <ShopWeeklySessionsExpandable
+              productId={slot.id}
+              sessionsLabel={sessionsLabel}
+              last={terms.length === 0}
+            />
+          )}
+          {terms.map(([icon, text], index) => (
+            <DetailInfoRow
+              key={`${icon}:${text}`}
+              icon={icon}
+              text={text}
+              last={index === terms.length - 1}
+            />
+          ))}
+        </View>
+      )}
+      {slot.substituteBookingAllowed && (
+        <View style={styles.gap24}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Ersatzkursbuchung
+          </Text>
+          <Text style={[styles.body, styles.gap10]}>
+            {substituteBookingText(slot.cancellationHours)}
+          </Text>
+        </View>
+      )}
+      {description !== "" && (
+        <View style={styles.gap24}>
+          <ShopDescriptionSection description={description} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+function DetailInfoRow({ icon, text, last }: { icon: string; text: string; last: boolean }) {
+  return (
+    <View style={[styles.infoRow, last ? undefined : styles.infoSpaced]}>
+      <Icon source={icon} size={20} color={BrandColors.green} />
+      <Text style={styles.infoText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 88 },
+  title: { fontSize: 24, fontWeight: "800", color: BrandColors.text },
+  price: { fontSize: 26, fontWeight: "800", color: BrandColors.green },
+  heading: { fontSize: 16, fontWeight: "800", color: BrandColors.text },
+  body: { fontSize: 14, lineHeight: 20, color: BrandColors.text },
+  infoRow: { flexDirection: "row", alignItems: "center", gap: 12 },
+  infoSpaced: { marginBottom: 14 },
+  infoText: { flex: 1, fontSize: 15, color: BrandColors.text },
+  gap10: { marginTop: 10 },
+  gap12: { marginTop: 12 },
+  gap16: { marginTop: 16 },
+  gap18: { marginTop: 18 },
+  gap24: { marginTop: 24 },
+});
