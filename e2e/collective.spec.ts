@@ -2,6 +2,9 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { e2eWebUrl } from "../scripts/e2eSettings";
 
+import type { RunningBackend } from "../backend/src/server";
+
+import { devOutbox } from "./support/devEndpoints";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -10,14 +13,11 @@ const INVITEE = "sammelabo@demo.invalid";
 type OutboxMail = { type: string; links: { invite_path?: string } };
 
 /** The path of the newest collective invitation mail to `email`. */
-async function invitePath(backendUrl: string, email: string): Promise<string> {
+async function invitePath(backend: RunningBackend, email: string): Promise<string> {
   let path: string | undefined;
   await expect
     .poll(async () => {
-      const res = await fetch(
-        `${backendUrl}/auth/v1/_dev/outbox?email=${encodeURIComponent(email)}`,
-      );
-      const mails = (await res.json()) as OutboxMail[];
+      const mails = await devOutbox<OutboxMail>(backend, email);
       path = mails.find((mail) => mail.type === "collective_slot_invite")?.links.invite_path;
       return path;
     })
@@ -58,7 +58,7 @@ test.describe("collective subscriptions", () => {
     await expect(invite).toBeHidden();
 
     // The invitee opens the mail's link signed out: the login comes first, then the invitation.
-    const path = await invitePath(backend().url, INVITEE);
+    const path = await invitePath(backend(), INVITEE);
     expect(path).toMatch(/^\/zolva\/#\/sammelabo\/invite\/[0-9a-f]{64}$/);
     const context = await browser.newContext({ baseURL: e2eWebUrl() });
     const invitee = await context.newPage();
