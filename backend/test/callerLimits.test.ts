@@ -79,6 +79,23 @@ describe("limits for callers and studio data for its own contacts", () => {
     assert.equal((ledger.data as { account_enabled: boolean }).account_enabled, false);
   });
 
+  it("answers a member's not-found refusals as refusals (400), not as server errors", async () => {
+    const calls: [string, Record<string, unknown>][] = [
+      [
+        "acknowledge_member_subscription_booking",
+        { p_member_subscription_id: "00000000-0000-4000-8000-000000000001" },
+      ],
+      [
+        "update_member_waitlist_settings",
+        { p_studio_id: OTHER_STUDIO, p_waitlist_promotion_cutoff_minutes: 30 },
+      ],
+    ];
+    for (const [name, args] of calls) {
+      const { status, error } = await member.rpc(name, args);
+      assert.deepEqual([status, error?.code], [400, "P0001"], name);
+    }
+  });
+
   it("refuses contact texts beyond their limits and keeps the row", async () => {
     const id = await firstValue<string>(h, "select id from public.contacts where email = $1", [
       MEMBER,

@@ -208,7 +208,7 @@ begin
   order by c.created_at desc, c.id asc
   limit 1;
   if not found then
-    raise exception 'contact_not_found' using errcode = 'P0002';
+    raise exception 'contact_not_found' using errcode = 'P0001';
   end if;
   return jsonb_build_object('contact_id', v_row.id::text, 'email', v_email);
 end $$;
