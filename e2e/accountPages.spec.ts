@@ -1,19 +1,19 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 
+import type { RunningBackend } from "../backend/src/server";
+
+import { devOutbox } from "./support/devEndpoints";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
 type OutboxMail = { type: string; links: { redirect_link: string } };
 
 /** The link of the newest mail of `type` to `email`, waiting until the backend has sent it. */
-async function mailLink(backendUrl: string, email: string, type: string): Promise<string> {
+async function mailLink(backend: RunningBackend, email: string, type: string): Promise<string> {
   let link: string | undefined;
   await expect
     .poll(async () => {
-      const res = await fetch(
-        `${backendUrl}/auth/v1/_dev/outbox?email=${encodeURIComponent(email)}`,
-      );
-      const mails = (await res.json()) as OutboxMail[];
+      const mails = await devOutbox<OutboxMail>(backend, email);
       link = mails.find((mail) => mail.type === type)?.links.redirect_link;
       return link;
     })
@@ -69,7 +69,7 @@ test.describe("registration", () => {
       page.getByText("Zu viele E-Mails in kurzer Zeit. Bitte warte kurz und versuche es erneut."),
     ).toBeVisible();
 
-    await page.goto(await mailLink(backend().url, email, "signup"));
+    await page.goto(await mailLink(backend(), email, "signup"));
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
   });
@@ -90,7 +90,7 @@ test.describe("forgotten password", () => {
     await page.getByRole("button", { name: "Link senden" }).click();
     await expect(page.getByRole("heading", { name: "E-Mail unterwegs" })).toBeVisible();
 
-    const link = await mailLink(backend().url, DEMO_MEMBER_EMAIL, "recovery");
+    const link = await mailLink(backend(), DEMO_MEMBER_EMAIL, "recovery");
     await page.goto(link);
     await expect(page).toHaveURL(/\/reset-password$/);
     await expect(page.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();

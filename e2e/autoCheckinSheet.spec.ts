@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 import { DEMO_RUNNING_SESSION_NAME } from "../backend/db/seed/checkin";
 import type { RunningBackend } from "../backend/src/server";
 
+import { devEndpointHeaders } from "./support/devEndpoints";
 import { waitForPushToken } from "./support/devPush";
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
@@ -14,7 +15,7 @@ const FAR_AWAY = { latitude: 48.2136, longitude: 16.3397 };
 async function sendWindowPush(backend: RunningBackend, courseSessionIds: string[]) {
   const response = await fetch(`${backend.url}/auth/v1/_dev/auto_checkin_push`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...devEndpointHeaders(backend) },
     body: JSON.stringify({
       email: DEMO_MEMBER_EMAIL,
       kind: "window",

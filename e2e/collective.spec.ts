@@ -2,6 +2,9 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { e2eWebUrl } from "../scripts/e2eSettings";
 
+import type { RunningBackend } from "../backend/src/server";
+
+import { devOutbox } from "./support/devEndpoints";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -10,14 +13,11 @@ const INVITEE = "sammelabo@demo.invalid";
 type OutboxMail = { type: string; body: string; links: { invite_url?: string } };
 
 /** The newest collective invitation mail to `email`. */
-async function inviteMail(backendUrl: string, email: string): Promise<OutboxMail> {
+async function inviteMail(backend: RunningBackend, email: string): Promise<OutboxMail> {
   let mail: OutboxMail | undefined;
   await expect
     .poll(async () => {
-      const res = await fetch(
-        `${backendUrl}/auth/v1/_dev/outbox?email=${encodeURIComponent(email)}`,
-      );
-      const mails = (await res.json()) as OutboxMail[];
+      const mails = await devOutbox<OutboxMail>(backend, email);
       mail = mails.find((m) => m.type === "collective_slot_invite");
       return mail;
     })
@@ -62,7 +62,7 @@ test.describe("collective subscriptions", () => {
     // The mail carries the member portal's absolute link, as "Link kopieren" gives it. The
     // invitee opens it signed out (on the build under test): the login comes first, then the
     // invitation.
-    const mail = await inviteMail(backend().url, INVITEE);
+    const mail = await inviteMail(backend(), INVITEE);
     const link = new URL(mail.links.invite_url ?? "");
     expect(link.origin).toBe("https://mein.zolva-fitness.invalid");
     expect(`${link.pathname}${link.hash}`).toMatch(/^\/zolva\/#\/sammelabo\/invite\/[0-9a-f]{64}$/);

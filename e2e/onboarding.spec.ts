@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { devOutbox } from "./support/devEndpoints";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -105,8 +106,7 @@ test.describe("onboarding", () => {
         "Danke für deine Anfrage. Wir melden uns schnellstmöglich mit einem Terminvorschlag bei dir.",
       ),
     ).toBeVisible();
-    const res = await fetch(`${backend().url}/auth/v1/_dev/outbox?email=studio@demo.invalid`);
-    const [mail] = (await res.json()) as OutboxMail[];
+    const [mail] = await devOutbox<OutboxMail>(backend(), "studio@demo.invalid");
     expect(mail?.subject).toBe("Anfrage Physiotherapie");
     expect(mail?.body).toContain("Beschwerden: Knie nach dem Laufen");
     expect(mail?.body).toContain("Bevorzugte Tage: Montag, Freitag");

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { devOutbox } from "./support/devEndpoints";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -35,8 +36,7 @@ test.describe("personal-training request", () => {
         "Danke für deine Anfrage. Wir melden uns schnellstmöglich mit einem Vorschlag bei dir.",
       ),
     ).toBeVisible();
-    const res = await fetch(`${backend().url}/auth/v1/_dev/outbox?email=studio@demo.invalid`);
-    const mails = (await res.json()) as OutboxMail[];
+    const mails = await devOutbox<OutboxMail>(backend(), "studio@demo.invalid");
     const mail = mails.find((entry) => entry.subject === "Anfrage Personaltraining");
     expect(mail?.body).toContain(
       "Interesse an: Einzeltraining inkl. Trainingsplan, 10er Trainingsblock",

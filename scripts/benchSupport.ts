@@ -5,11 +5,15 @@ import path from "node:path";
 import { chromium, type Page } from "@playwright/test";
 
 import { seedDemo } from "../backend/db/seed/demo";
+import { applyDevelopmentSwitch } from "../backend/src/core/config";
 import { startBackend } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "./chromium";
 import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
 import { DIST, ROOT, ensureWebBuild } from "./webBuild";
+
+// The benches run a development backend and sign in many times from one client.
+applyDevelopmentSwitch(process.env, { raiseThrottles: true });
 
 /** The demo logins' password in the benchmarks' own backend. */
 export const BENCH_PASSWORD = "Bench-Passwort-1";

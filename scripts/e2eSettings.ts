@@ -75,7 +75,12 @@ export function e2eBackendUrl(parallelIndex = e2eParallelIndex()): string {
  * EXPO_PUBLIC_E2E_BACKEND_FROM_PAGE reads.
  */
 export function e2eBuildEnv(): NodeJS.ProcessEnv {
-  const config = loadConfig({ ...process.env, BACKEND_PORT: String(e2eBackendPort(0)) });
+  // The tests' backends run with the development switch, so the build gets its anon key.
+  const config = loadConfig({
+    ...process.env,
+    BACKEND_DEV_ENDPOINTS: "true",
+    BACKEND_PORT: String(e2eBackendPort(0)),
+  });
   return {
     ...process.env,
     EXPO_PUBLIC_SUPABASE_URL: config.publicUrl,

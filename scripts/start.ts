@@ -1,6 +1,8 @@
 import { spawn } from "node:child_process";
 import type { AddressInfo } from "node:net";
 
+import { applyDevelopmentSwitch } from "../backend/src/core/config";
+
 import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
 import { ROOT, ensureWebBuild } from "./webBuild";
@@ -9,11 +11,13 @@ const WEB_PORT = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
 const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
 
 /**
- * Starts the local backend with the demo data (unless the build is pointed at a hosted backend
+ * Starts the local backend with the demo data and the development switch (unless the build is pointed at a hosted backend
  * through EXPO_PUBLIC_SUPABASE_URL), builds the web app when its build is missing or stale, and
  * serves it.
  */
 async function main(): Promise<void> {
+  // The demo runs the backend with the development switch (dev outbox, built-in secret).
+  applyDevelopmentSwitch();
   const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
   const env = localBuildEnv(BACKEND_PORT);
   if (hosted === undefined || hosted === "") {

@@ -10,8 +10,9 @@ function field(body: unknown, key: string): unknown {
 
 /**
  * The newsletter service's sync in test mode: `{action: "sync", contactId}` carries the caller's
- * own contact over (nothing leaves this backend) and answers `{ok, contactId, optIn,
- * testMode: true}`. Only the caller's own contact is synced: another one answers 403.
+ * own contact over (nothing leaves this backend) and answers `{ok, contactId, optIn, email,
+ * testMode: true}`. The address is the login's confirmed one, never the contact's typed e-mail;
+ * without a confirmed login address nothing is subscribed (`optIn` false). Only the caller's own contact is synced: another one answers 403.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
@@ -30,12 +31,21 @@ export const handler: FunctionHandler = async (req, fctx) => {
     return json({ error: "Ungültige Anfrage." }, 400);
   }
   const contact = await fctx.service(async (tx) => {
-    const { rows } = await tx.query<{ newsletter_opt_in: boolean }>(
-      `select c.newsletter_opt_in from public.contacts c where c.id = $1 and c.auth_user_id = $2`,
+    const { rows } = await tx.query<{ newsletter_opt_in: boolean; email: string | null }>(
+      `select c.newsletter_opt_in,
+              (select lower(btrim(u.email)) from auth.users u
+                where u.id = c.auth_user_id and u.email_confirmed_at is not null) as email
+         from public.contacts c where c.id = $1 and c.auth_user_id = $2`,
       [contactId, userId],
     );
     return rows[0] ?? null;
   });
   if (contact === null) return json({ error: "Kein Zugriff auf diesen Kontakt." }, 403);
-  return json({ ok: true, contactId, optIn: contact.newsletter_opt_in, testMode: true });
+  return json({
+    ok: true,
+    contactId,
+    optIn: contact.newsletter_opt_in && contact.email !== null,
+    email: contact.email,
+    testMode: true,
+  });
 };

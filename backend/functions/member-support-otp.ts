@@ -2,6 +2,7 @@ import { AuthFailure } from "../src/auth/AuthFailure";
 import { requireUser } from "../src/auth/requireUser";
 import { sha256Hex } from "../src/auth/secrets";
 import { issueSession } from "../src/auth/sessions";
+import { isSupportSession, SUPPORT_SESSION_METHOD } from "../src/auth/supportSession";
 import { BadRequest, json, readJson } from "../src/core/http";
 import type { Tx } from "../src/core/types";
 import type { FunctionContext, FunctionHandler } from "../src/functions/types";
@@ -14,6 +15,12 @@ const FAILED_WINDOW = "15 minutes";
 
 const INVALID_CODE = "Einmalpasswort ungültig, abgelaufen oder bereits verwendet.";
 const TOO_MANY = "Zu viele Versuche. Bitte warte einige Minuten und versuche es erneut.";
+
+const SUPPORT_SESSION_KEEPS_MARK =
+  "Eine Support-Sitzung bleibt als solche markiert. Bitte melde dich mit dem Passwort an.";
+
+/** The caller is a support session, whose mark stays. */
+class SupportSessionRefusal extends Error {}
 
 type Exchange = { kind: "ok"; userId: string } | { kind: "invalid" } | { kind: "limited" };
 
@@ -30,8 +37,8 @@ function emailHash(email: string): string {
 
 /**
  * Checks and uses up a code inside one service transaction: the address's failed attempts are
- * counted under a lock, a matching unused, unexpired code of an active contact linked to that
- * account is marked used, and the account gets the support-login claim.
+ * counted under a lock and a matching unused, unexpired code of an active contact linked to that
+ * account is marked used. The support mark goes on the session that the exchange opens.
  */
 async function useCode(tx: Tx, email: string, code: string): Promise<Exchange> {
   const hash = emailHash(email);
@@ -64,13 +71,6 @@ async function useCode(tx: Tx, email: string, code: string): Promise<Exchange> {
     return { kind: "invalid" };
   }
   await tx.query(`update public.member_support_otps set used_at = now() where id = $1`, [otp.id]);
-  await tx.query(
-    `update auth.users
-     set raw_app_meta_data = coalesce(raw_app_meta_data, '{}'::jsonb) || '{"support_login": true}'::jsonb,
-         updated_at = now()
-     where id = $1`,
-    [otp.auth_user_id],
-  );
   return { kind: "ok", userId: otp.auth_user_id };
 }
 
@@ -84,18 +84,22 @@ async function exchange(body: unknown, fctx: FunctionContext): Promise<Response>
   const outcome = await fctx.service((tx) => useCode(tx, email, code));
   if (outcome.kind === "limited") return json({ error: TOO_MANY }, 429);
   if (outcome.kind === "invalid") return json({ error: INVALID_CODE }, 401);
-  const session = await issueSession(fctx.ctx, outcome.userId, "otp");
+  const session = await issueSession(fctx.ctx, outcome.userId, SUPPORT_SESSION_METHOD);
   return json({ ...session, support_login: true });
 }
 
-/** Removes the support-login claim of the calling account (after a password sign-in). */
+/**
+ * Removes a support mark left on the calling account by older support sign-ins (after a password
+ * sign-in). A support session's own mark cannot be lifted: from inside it the call is refused.
+ */
 async function clearSupportFlag(req: Request, fctx: FunctionContext): Promise<Response> {
   if (fctx.caller.role !== "authenticated") {
     return json({ error: "Bitte melde dich erneut an." }, 401);
   }
   try {
     await fctx.service(async (tx) => {
-      const { user } = await requireUser(req, fctx.ctx, tx);
+      const { user, authMethod } = await requireUser(req, fctx.ctx, tx);
+      if (isSupportSession(authMethod)) throw new SupportSessionRefusal();
       await tx.query(
         `update auth.users set raw_app_meta_data = raw_app_meta_data - 'support_login', updated_at = now()
          where id = $1`,
@@ -103,6 +107,8 @@ async function clearSupportFlag(req: Request, fctx: FunctionContext): Promise<Re
       );
     });
   } catch (error) {
+    if (error instanceof SupportSessionRefusal)
+      return json({ error: SUPPORT_SESSION_KEEPS_MARK }, 403);
     if (error instanceof AuthFailure) return json({ error: "Bitte melde dich erneut an." }, 401);
     throw error;
   }
@@ -113,7 +119,9 @@ async function clearSupportFlag(req: Request, fctx: FunctionContext): Promise<Re
  * Support-code sign-in. "exchange" (anonymous): {email, code} → the member's session (the
  * `/token` body with refresh token) plus `support_login: true`; a code works once, until it
  * expires, and only for the account it was made for; after 5 failed tries within 15 minutes an
- * address is refused (429). "clear_support_flag" (signed in): removes the caller's claim.
+ * address is refused (429). The session is a support session: its tokens carry
+ * `support_login: true` and it can never set the password. "clear_support_flag" (signed in with
+ * the password): removes a mark left on the account; a support session is refused (403).
  * Refusals answer `{error}` with a German sentence.
  */
 export const handler: FunctionHandler = async (req, fctx) => {

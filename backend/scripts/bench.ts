@@ -4,6 +4,7 @@ import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { applyDevelopmentSwitch } from "../src/core/config";
 import { startBackend } from "../src/server";
 
 const PASSWORD = "Bench-Passwort-1";
@@ -39,6 +40,7 @@ async function measure(label: string, run: () => PromiseLike<{ error: unknown }>
  * security applies). Prints figures only.
  */
 async function main(): Promise<void> {
+  applyDevelopmentSwitch(process.env, { raiseThrottles: true });
   const backend = await startBackend({
     config: { dataDir: undefined },
     prepare: async (db, ctx) => {

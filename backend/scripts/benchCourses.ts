@@ -8,6 +8,7 @@ import { createMemoryPreferences } from "../../src/platform/preferences/memory";
 import { createCoursesLocalCache } from "../../src/data/cache/CoursesLocalCache";
 import { courseCalendarWeekStart } from "../../src/data/rules/courses/courseCalendarDays";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { applyDevelopmentSwitch } from "../src/core/config";
 import { startBackend } from "../src/server";
 
 const PASSWORD = "Bench-Passwort-1";
@@ -39,6 +40,7 @@ async function measure(label: string, run: () => Promise<unknown>): Promise<void
  * the same week from the device cache (in-memory preferences, JSON decode and parse).
  */
 async function main(): Promise<void> {
+  applyDevelopmentSwitch(process.env, { raiseThrottles: true });
   const backend = await startBackend({
     config: { dataDir: undefined },
     prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }),

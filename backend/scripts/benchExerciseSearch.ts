@@ -8,6 +8,7 @@ import { ExerciseRepository } from "../../src/data/repositories/ExerciseReposito
 import { exerciseMatchesSearch } from "../../src/data/rules/fitness/exerciseSearch";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { seedExercises } from "../db/seed/exerciseLibrary";
+import { applyDevelopmentSwitch } from "../src/core/config";
 import { startBackend } from "../src/server";
 
 // How long filtering the whole exercise library takes per keystroke, as the pickers do it: over
@@ -75,6 +76,7 @@ function generatedLibrary(size: number): Exercise[] {
 }
 
 async function main(): Promise<void> {
+  applyDevelopmentSwitch(process.env, { raiseThrottles: true });
   const backend = await startBackend({
     config: { dataDir: undefined },
     prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }),

@@ -2,6 +2,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 
 import { handleAuth } from "./auth";
+import { CLIENT_ADDRESS_HEADER } from "./auth/throttle";
 import { loadConfig } from "./core/config";
 import { PgliteDatabase } from "./core/database";
 import { BadRequest, CORS_HEADERS, errorResponse } from "./core/http";
@@ -73,17 +74,41 @@ export function createContext(db: PgliteDatabase, config: BackendConfig): Backen
   return ctx;
 }
 
-async function toRequest(incoming: http.IncomingMessage, base: string): Promise<Request> {
+/** A request body over the server's limit; answered 413 before the rest is read. */
+class BodyTooLarge extends Error {}
+
+/** The body limit of a path: uploads to storage may be larger than other requests. */
+function bodyLimitOf(pathname: string, config: BackendConfig): number {
+  return pathname.startsWith("/storage/v1/object/") ? config.maxUploadBytes : config.maxBodyBytes;
+}
+
+async function toRequest(
+  incoming: http.IncomingMessage,
+  base: string,
+  config: BackendConfig,
+): Promise<Request> {
+  const url = new URL(incoming.url ?? "/", base);
+  const limit = bodyLimitOf(url.pathname, config);
+  const declared = Number(incoming.headers["content-length"] ?? "0");
+  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
-  for await (const chunk of incoming) chunks.push(chunk as Buffer);
+  let size = 0;
+  for await (const chunk of incoming) {
+    size += (chunk as Buffer).length;
+    // Counted while streaming, so that an oversized body is never held in memory.
+    if (size > limit) throw new BodyTooLarge();
+    chunks.push(chunk as Buffer);
+  }
   const body = Buffer.concat(chunks);
   const headers = new Headers();
   for (const [name, value] of Object.entries(incoming.headers)) {
-    if (value === undefined) continue;
+    if (value === undefined || name === CLIENT_ADDRESS_HEADER) continue;
     headers.set(name, Array.isArray(value) ? value.join(", ") : value);
   }
+  // The client's address as this server saw it, as a gateway reports it; never the client's own.
+  headers.set(CLIENT_ADDRESS_HEADER, incoming.socket.remoteAddress ?? "unknown");
   const method = incoming.method ?? "GET";
-  return new Request(new URL(incoming.url ?? "/", base), {
+  return new Request(url, {
     method,
     headers,
     body: method === "GET" || method === "HEAD" || body.length === 0 ? undefined : body,
@@ -154,7 +179,21 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   server.on("request", (incoming, res) => {
     void (async () => {
       try {
-        const req = await toRequest(incoming, url);
+        let req: Request;
+        try {
+          req = await toRequest(incoming, url, ctx.config);
+        } catch (error) {
+          if (!(error instanceof BodyTooLarge)) throw error;
+          // The rest of the body is left unread; the connection closes after the answer.
+          res.shouldKeepAlive = false;
+          await send(
+            res,
+            errorResponse(413, "payload_too_large", "The request body is too large"),
+            "POST",
+          );
+          incoming.destroy();
+          return;
+        }
         const dropped = takeDrop(req);
         const response = await dispatch(req, ctx);
         if (dropped) {

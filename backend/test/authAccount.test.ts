@@ -311,15 +311,3 @@ describe("admin API", () => {
     assert.equal(data.user?.id, id);
   });
 });
-
-describe("dev outbox endpoint", () => {
-  it("is not served when the dev endpoints are off", async () => {
-    const h = await startHarness({ config: { devEndpoints: false } });
-    try {
-      const res = await fetch(`${h.backend.url}/auth/v1/_dev/outbox?email=a@example.com`);
-      assert.equal(res.status, 404);
-    } finally {
-      await h.close();
-    }
-  });
-});

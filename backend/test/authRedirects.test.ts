@@ -8,6 +8,7 @@ describe("resolveRedirect", () => {
   const config = loadConfig(
     {},
     {
+      devEndpoints: true,
       siteUrl: "http://127.0.0.1:8081",
       redirectAllowList: ["https://portal.example.com/zolva/", "http://localhost", "zolva://"],
     },
@@ -24,6 +25,18 @@ describe("resolveRedirect", () => {
     { requested: "https://portal.example.com/other/", expected: "http://127.0.0.1:8081" },
     { requested: "", expected: "http://127.0.0.1:8081" },
     { requested: null, expected: "http://127.0.0.1:8081" },
+    // User-info puts the real host after an allowed-looking prefix.
+    { requested: "http://127.0.0.1:8081:x@evil.invalid/", expected: "http://127.0.0.1:8081" },
+    { requested: "http://localhost:x@evil.invalid/", expected: "http://127.0.0.1:8081" },
+    { requested: "http://localhost@evil.invalid/", expected: "http://127.0.0.1:8081" },
+    {
+      requested: "https://portal.example.com/zolva:x@evil.invalid/",
+      expected: "http://127.0.0.1:8081",
+    },
+    { requested: "zolva://x@evil.invalid/", expected: "http://127.0.0.1:8081" },
+    { requested: "http://localhost:9999/", expected: "http://localhost:9999/" },
+    { requested: "https://portal.example.com/zolvax/", expected: "http://127.0.0.1:8081" },
+    { requested: "not a url", expected: "http://127.0.0.1:8081" },
   ];
   for (const c of cases) {
     it(`resolves ${JSON.stringify(c.requested)} to ${c.expected}`, () => {

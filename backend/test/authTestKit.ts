@@ -35,6 +35,7 @@ export function freshEmail(label: string): string {
 export async function outbox(h: Harness, email: string): Promise<OutboxMail[]> {
   const res = await fetch(
     `${h.backend.url}/auth/v1/_dev/outbox?email=${encodeURIComponent(email)}`,
+    { headers: h.devHeaders() },
   );
   assert.equal(res.status, 200);
   return (await res.json()) as OutboxMail[];

@@ -65,7 +65,7 @@ describe("wake-up pushes of the automatic check-in", () => {
     const send = (body: unknown) =>
       fetch(url(), {
         method: "POST",
-        headers: { "content-type": "application/json" },
+        headers: { "content-type": "application/json", ...h.devHeaders() },
         body: JSON.stringify(body),
       });
 

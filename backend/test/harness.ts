@@ -1,6 +1,7 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
+import { TEST_AUTH_RATE_LIMITS } from "../src/core/config";
 import { startBackend, type RunningBackend, type StartOptions } from "../src/server";
 
 export type Harness = {
@@ -9,14 +10,24 @@ export type Harness = {
   anon(): SupabaseClient;
   /** A client with the service key (functions, admin calls). */
   service(): SupabaseClient;
+  /** The headers the dev endpoints (outbox, dev pushes) require: the service key. */
+  devHeaders(): Record<string, string>;
   close(): Promise<void>;
 };
 
-/** Starts a fresh in-memory backend on a free loopback port. */
+/**
+ * Starts a fresh in-memory backend on a free loopback port, with the development switch on and
+ * the auth throttles raised (tests sign in many times from one client); options override both.
+ */
 export async function startHarness(options: StartOptions = {}): Promise<Harness> {
   const backend = await startBackend({
     ...options,
-    config: { dataDir: undefined, ...options.config },
+    config: {
+      dataDir: undefined,
+      devEndpoints: true,
+      authRateLimits: TEST_AUTH_RATE_LIMITS,
+      ...options.config,
+    },
   });
   const make = (key: string) =>
     createClient(backend.url, key, {
@@ -32,6 +43,10 @@ export async function startHarness(options: StartOptions = {}): Promise<Harness>
     backend,
     anon: () => track(make(backend.ctx.config.anonKey)),
     service: () => track(make(backend.ctx.config.serviceKey)),
+    devHeaders: () => ({
+      apikey: backend.ctx.config.serviceKey,
+      authorization: `Bearer ${backend.ctx.config.serviceKey}`,
+    }),
     async close() {
       for (const c of clients) await c.removeAllChannels();
       await backend.close();

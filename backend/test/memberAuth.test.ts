@@ -387,19 +387,36 @@ describe("member-support-otp", () => {
     assert.equal(typeof limited.body.error, "string");
   });
 
-  it("removes the caller's support-login claim and refuses anonymous callers", async () => {
+  it("lifts a mark left on the account only from a password session, never from a support session", async () => {
     await supportCode("admin@demo.invalid", "ZOLVA-ADMIN001");
     const session = await exchange("admin@demo.invalid", "ZOLVA-ADMIN001");
     const accessToken = session.body.access_token as string;
 
     assert.equal((await callOtp({ action: "clear_support_flag" })).status, 401);
-    const cleared = await callOtp({ action: "clear_support_flag" }, accessToken);
-    assert.deepEqual(cleared, { status: 200, body: { ok: true } });
-
+    assert.equal((await callOtp({ action: "clear_support_flag" }, accessToken)).status, 403);
     const refreshed = await h
       .anon()
       .auth.refreshSession({ refresh_token: session.body.refresh_token as string });
-    assert.equal(refreshed.data.user?.app_metadata.support_login, undefined);
+    assert.equal(refreshed.data.user?.app_metadata.support_login, true);
+
+    // A mark stored on the account by an older support sign-in goes with a password sign-in.
+    await h.backend.db.superuser.query(
+      `update auth.users set raw_app_meta_data = raw_app_meta_data || '{"support_login": true}'
+        where email = 'admin@demo.invalid'`,
+    );
+    const own = h.anon();
+    const signIn = await own.auth.signInWithPassword({
+      email: "admin@demo.invalid",
+      password: PASSWORD,
+    });
+    assert.equal(signIn.error, null);
+    const cleared = await callOtp(
+      { action: "clear_support_flag" },
+      signIn.data.session?.access_token,
+    );
+    assert.deepEqual(cleared, { status: 200, body: { ok: true } });
+    const after = await own.auth.refreshSession();
+    assert.equal(after.data.user?.app_metadata.support_login, undefined);
   });
 
   it("answers 400 for a request without e-mail or with an unknown action", async () => {

@@ -189,7 +189,7 @@ describe("notifications through the app's repository", () => {
     const url = `${h.backend.url}/auth/v1/_dev/push`;
     const sent = await fetch(url, {
       method: "POST",
-      headers: { "content-type": "application/json" },
+      headers: { "content-type": "application/json", ...h.devHeaders() },
       body: JSON.stringify({
         email: MEMBER,
         notification: { title: "Hallo", body: "Neu" },

@@ -16,7 +16,9 @@ const MEMBER = "mitglied@demo.invalid";
 type OutboxMail = { to: string; subject: string; body: string; type: string };
 
 async function studioMails(h: Harness): Promise<OutboxMail[]> {
-  const res = await fetch(`${h.backend.url}/auth/v1/_dev/outbox?email=studio@demo.invalid`);
+  const res = await fetch(`${h.backend.url}/auth/v1/_dev/outbox?email=studio@demo.invalid`, {
+    headers: h.devHeaders(),
+  });
   return (await res.json()) as OutboxMail[];
 }
 

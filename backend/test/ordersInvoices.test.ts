@@ -484,6 +484,43 @@ describe("orders and invoices", () => {
       assert.deepEqual(owner, { email: "kontakt@demo.invalid", purchaser: memberContactId });
     });
 
+    it("finds the recipient by the login's confirmed address, never by a typed contact e-mail", async () => {
+      const newTicket = async () =>
+        (
+          await serviceRow<{ id: string }>(
+            h,
+            `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, status, expires_at)
+             select studio_id, contact_id, single_ticket_id, 'available', now() + interval '30 days'
+               from public.member_single_tickets where contact_id = $1 limit 1
+             returning id`,
+            [memberContactId],
+          )
+        ).id;
+      const ownerOf = async (ticketId: string) =>
+        (
+          await serviceRow<{ email: string | null }>(
+            h,
+            `select coalesce(u.email, 'contact without login: ' || c.email) as email
+               from public.member_single_tickets t join public.contacts c on c.id = t.contact_id
+               left join auth.users u on u.id = c.auth_user_id where t.id = $1`,
+            [ticketId],
+          )
+        ).email;
+      const otherContact = (await rowsOf(other, "contacts", "id"))[0];
+      for (const claimed of ["trainer@demo.invalid", "kontakt@demo.invalid"]) {
+        const { error } = await other
+          .from("contacts")
+          .update({ email: claimed })
+          .eq("id", String(field(otherContact, "id")));
+        assert.equal(error, null);
+        const ticket = await newTicket();
+        assert.equal((await transfer(member, ticket, claimed)).code, null);
+        const expected =
+          claimed === "trainer@demo.invalid" ? claimed : `contact without login: ${claimed}`;
+        assert.equal(await ownerOf(ticket), expected, claimed);
+      }
+    });
+
     it("moves the future booking along to a new contact and refuses a used-up ticket", async () => {
       const guest = await serviceRow<{ id: string }>(
         h,

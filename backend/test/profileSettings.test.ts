@@ -80,6 +80,22 @@ describe("profile settings through the app's repositories", () => {
     });
   });
 
+  it("subscribes the confirmed login address, not a contact e-mail the member typed", async () => {
+    const typed = await other.from("contacts").update({ email: MEMBER }).eq("id", otherContactId);
+    assert.equal(typed.error, null);
+    const opted = await other.rpc("update_my_newsletter_opt_in", { p_opt_in: true });
+    assert.equal(opted.error, null);
+    assert.equal((opted.data as { email: string }).email, OTHER);
+    const status = await other.rpc("get_my_newsletter_status");
+    assert.equal((status.data as { email: string }).email, OTHER);
+    const synced = await other.functions.invoke("brevo-newsletter", {
+      body: { action: "sync", contactId: otherContactId },
+    });
+    assert.equal((synced.data as { email: string }).email, OTHER);
+    await other.rpc("update_my_newsletter_opt_in", { p_opt_in: false });
+    await other.from("contacts").update({ email: OTHER }).eq("id", otherContactId);
+  });
+
   it("keeps the waitlist cut-off in range and gives it to new waitlist entries", async () => {
     const repository = new MemberSettingsRepository(member);
     assert.equal(
@@ -159,6 +175,38 @@ describe("profile settings through the app's repositories", () => {
       ]),
       0,
     );
+  });
+
+  it("takes only real pictures within the size limit into the public buckets and serves them unsniffed", async () => {
+    const avatars = member.storage.from("avatars");
+    const html = new TextEncoder().encode("<script>alert(document.domain)</script>");
+    const svg = new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg" onload="x()"/>');
+    const big = new Uint8Array(6 * 1024 * 1024);
+    big.set(PNG);
+    const refused: [string, Uint8Array, string, number][] = [
+      ["page.html", html, "text/html", 415],
+      ["picture.svg", svg, "image/svg+xml", 415],
+      ["disguised.png", html, "image/png", 415],
+      ["big.png", big, "image/png", 413],
+    ];
+    for (const [name, bytes, contentType, status] of refused) {
+      const { error } = await avatars.upload(`${memberUserId}/${name}`, bytes, { contentType });
+      assert.equal((error as { statusCode?: string } | null)?.statusCode, String(status), name);
+    }
+    for (const bucket of ["exercise-media", "training-plan-covers", "event-images"]) {
+      const { rows } = await h.backend.db.superuser.query<{ limit: number; types: string[] }>(
+        `select file_size_limit::int as limit, allowed_mime_types as types from storage.buckets
+          where id = $1`,
+        [bucket],
+      );
+      assert.ok((rows[0]?.limit ?? 0) > 0, bucket);
+      assert.ok(rows[0]?.types.every((type) => /^(image\/(jpeg|png|webp|gif)|video\/)/.test(type)));
+    }
+    const url = await new AvatarService(member).uploadAvatar(PNG, "image/png", memberUserId);
+    const served = await fetch(url);
+    assert.equal(served.headers.get("content-type"), "image/png");
+    assert.equal(served.headers.get("x-content-type-options"), "nosniff");
+    assert.equal(served.headers.get("content-disposition"), null);
   });
 
   it("deletes a member's login, sessions and pictures and keeps the contact; staff are refused", async () => {

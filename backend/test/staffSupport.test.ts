@@ -80,6 +80,34 @@ describe("staff support procedures", () => {
     assert.equal((await exchange(MEMBER, String(row.code))).status, 401);
   });
 
+  it("keeps a support session marked: it can neither lift the mark nor set the password", async () => {
+    const created = await createOtp(admin, contactOf(MEMBER));
+    const opened = await exchange(MEMBER, String((created.data as Record<string, unknown>).code));
+    assert.equal(opened.status, 200);
+    const support = h.anon();
+    const adopted = await support.auth.setSession({
+      access_token: String(opened.body.access_token),
+      refresh_token: String(opened.body.refresh_token),
+    });
+    assert.equal(adopted.error, null);
+    // The mark rides on the session's tokens, also after a refresh.
+    const refreshed = await support.auth.refreshSession();
+    assert.equal(refreshed.data.user?.app_metadata.support_login, true);
+    const token = refreshed.data.session?.access_token ?? "";
+    assert.equal(h.backend.ctx.verifyJwt(token)?.app_metadata?.support_login, true);
+
+    const cleared = await support.functions.invoke("member-support-otp", {
+      body: { action: "clear_support_flag" },
+    });
+    assert.equal((cleared.error as { context?: Response } | null)?.context?.status, 403);
+    const changed = await support.auth.updateUser({ password: "admin-chose-this-1" });
+    assert.equal(changed.error?.code, "support_session");
+    // The member's own password still opens the account, and their own session may change it.
+    const own = await signedIn(h, MEMBER, PASSWORD);
+    const ownUser = (await own.auth.getUser()).data.user;
+    assert.notEqual(ownUser?.app_metadata.support_login, true);
+  });
+
   it("never lets a code live longer than 15 minutes", async () => {
     for (const ttl of [600, null]) {
       const created = await createOtp(admin, contactOf(MEMBER), ttl);

@@ -2,6 +2,8 @@ import { expect } from "@playwright/test";
 
 import type { RunningBackend } from "../../backend/src/server";
 
+import { devEndpointHeaders } from "./devEndpoints";
+
 export type DevPush = {
   email?: string;
   token?: string;
@@ -21,7 +23,7 @@ export type DevPush = {
 export async function sendDevPush(backend: RunningBackend, push: DevPush): Promise<string | null> {
   const response = await fetch(`${backend.url}/auth/v1/_dev/push`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { "content-type": "application/json", ...devEndpointHeaders(backend) },
     body: JSON.stringify(push),
   });
   expect(response.status).toBe(200);

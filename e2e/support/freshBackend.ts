@@ -1,6 +1,7 @@
 import { test } from "@playwright/test";
 
 import { seedDemo } from "../../backend/db/seed/demo";
+import { TEST_AUTH_RATE_LIMITS } from "../../backend/src/core/config";
 import { startBackend, type RunningBackend } from "../../backend/src/server";
 import { e2eBackendPort } from "../../scripts/e2eSettings";
 
@@ -17,7 +18,9 @@ export function useFreshBackend(): () => RunningBackend {
   test.beforeAll(async () => {
     backend = await startBackend({
       port: e2eBackendPort(test.info().parallelIndex),
-      config: { dataDir: undefined },
+      // The development switch (dev outbox and pushes, built-in secret) and throttles raised for
+      // the many sign-ins of one browser.
+      config: { dataDir: undefined, devEndpoints: true, authRateLimits: TEST_AUTH_RATE_LIMITS },
       prepare: (db, ctx) => seedDemo(db, ctx, { password: E2E_DEMO_PASSWORD }),
     });
   });

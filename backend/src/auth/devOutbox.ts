@@ -1,7 +1,8 @@
 import type { BackendContext } from "../core/types";
 
-import { notFound, validationFailed } from "./AuthFailure";
+import { validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
+import { requireDevServiceCaller } from "./devEndpointGuard";
 
 type MailRow = {
   id: number;
@@ -16,14 +17,14 @@ type MailRow = {
 
 /**
  * GET /_dev/outbox?email=…: the mails sent to an address, newest first, with their link data
- * (development and tests only; 404 unless the dev endpoints are on).
+ * (development and tests only; 404 unless the dev switch is on, 401 without the service key).
  */
 export async function devOutbox(
   req: Request,
   ctx: BackendContext,
   path: string,
 ): Promise<Response> {
-  if (!ctx.config.devEndpoints) throw notFound(path);
+  requireDevServiceCaller(req, ctx, path);
   const email = new URL(req.url).searchParams.get("email")?.trim() ?? "";
   if (email === "") throw validationFailed("email query parameter required");
   const { rows } = await ctx.db.asService((tx) =>

@@ -5,21 +5,38 @@ import { authJson } from "./authResponse";
 import { verifyPassword } from "./passwords";
 import { optionalString, type Body } from "./requestBody";
 import { openSession } from "./sessions";
+import {
+  assertAddressOpen,
+  clearAddressFailures,
+  recordAddressFailure,
+  takeClientSlot,
+} from "./throttle";
 import { findUserByEmail, isBanned } from "./userRow";
 
 /**
  * POST /token?grant_type=password: signs in with e-mail and password. A wrong address or password
  * is `invalid_credentials`; an unconfirmed address (with confirmation on) is `email_not_confirmed`,
- * reported only after the password matched.
+ * reported only after the password matched. Sign-ins are throttled per client, and an address
+ * with too many wrong passwords answers 429 for the rest of the window, even to the right one.
  */
-export async function passwordGrant(body: Body, ctx: BackendContext): Promise<Response> {
+export async function passwordGrant(
+  body: Body,
+  ctx: BackendContext,
+  req: Request,
+): Promise<Response> {
   const email = optionalString(body, "email")?.trim().toLowerCase() ?? "";
   const password = optionalString(body, "password") ?? "";
   if (email === "") throw validationFailed("missing email or phone");
+  takeClientSlot(ctx, req, "sign_in");
+  assertAddressOpen(ctx, "failed_sign_in", email);
   return ctx.db.asService(async (tx) => {
     const user = await findUserByEmail(tx, email);
     const matches = await verifyPassword(password, user?.encrypted_password ?? null);
-    if (user === null || !matches) throw invalidCredentials();
+    if (user === null || !matches) {
+      recordAddressFailure(ctx, "failed_sign_in", email);
+      throw invalidCredentials();
+    }
+    clearAddressFailures(ctx, "failed_sign_in", email);
     if (isBanned(user)) throw userBanned();
     if (ctx.config.confirmEmail && user.email_confirmed_at === null) throw emailNotConfirmed();
     return authJson(await openSession(ctx, tx, user, "password"));

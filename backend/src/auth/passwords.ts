@@ -56,7 +56,7 @@ export async function verifyPassword(password: string, stored: string | null): P
   return timingSafeEqual(key, expected) && stored !== null;
 }
 
-/** Refuses passwords shorter than the minimum with `weak_password`. */
+/** Refuses passwords shorter than the minimum, or of blank characters only, with `weak_password`. */
 export function assertStrongPassword(password: string): void {
-  if ([...password].length < MIN_PASSWORD_LENGTH) throw weakPassword();
+  if ([...password].length < MIN_PASSWORD_LENGTH || password.trim() === "") throw weakPassword();
 }

@@ -1,18 +1,45 @@
 import type { BackendConfig } from "../core/types";
 
-// Characters that may follow an allowed prefix, so that "http://localhost" allows
-// "http://localhost:8081/x" but not "http://localhost.example.com".
-const BOUNDARY = /^[/?#:]/;
+/** An address split into what an allow-list entry is compared by; null when it does not parse. */
+type Parsed = { protocol: string; host: string; port: string; path: string };
 
-function allowedBy(prefix: string, target: string): boolean {
-  if (!target.startsWith(prefix)) return false;
-  const rest = target.slice(prefix.length);
-  return rest === "" || /[/:?#]$/.test(prefix) || BOUNDARY.test(rest);
+function parse(address: string): Parsed | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  // User-info in a link only serves to hide the real host behind an allowed-looking prefix.
+  if (url.username !== "" || url.password !== "") return null;
+  if (url.protocol === "http:" || url.protocol === "https:") {
+    return { protocol: url.protocol, host: url.hostname, port: url.port, path: url.pathname };
+  }
+  // An app's own scheme ("zolva://login-callback") is compared by scheme and the text after it.
+  const rest = url.href.slice(url.protocol.length).replace(/^\/\//, "");
+  return { protocol: url.protocol, host: "", port: "", path: `/${rest.split(/[?#]/)[0] ?? ""}` };
 }
 
 /**
- * Where an e-mail link leads: the requested address when it starts with the site URL or one of
- * the allowed redirect prefixes, else the site URL.
+ * True when `target` lies under the allow-list entry `entry`: the same scheme and host, the same
+ * port (an entry without port allows any port of its host), and a path under the entry's path.
+ */
+function allowedBy(entry: string, target: Parsed): boolean {
+  const allowed = parse(entry);
+  if (allowed === null) return false;
+  if (allowed.protocol !== target.protocol || allowed.host !== target.host) return false;
+  const entryHasPort = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*:[0-9]+/i.test(entry.trim());
+  if (entryHasPort && allowed.port !== target.port) return false;
+  const base = allowed.path === "/" || allowed.path === "" ? "/" : allowed.path;
+  if (base === "/") return true;
+  if (target.path === base) return true;
+  return target.path.startsWith(base.endsWith("/") ? base : `${base}/`);
+}
+
+/**
+ * Where an e-mail link leads: the requested address when its scheme, host, port and path lie
+ * under the site URL or one of the allowed redirect entries, else the site URL. Addresses with
+ * user-info never pass.
  */
 export function resolveRedirect(
   config: BackendConfig,
@@ -20,8 +47,10 @@ export function resolveRedirect(
 ): string {
   const target = requested?.trim() ?? "";
   if (target === "") return config.siteUrl;
-  const allowed = [config.siteUrl, ...config.redirectAllowList].some((prefix) =>
-    allowedBy(prefix, target),
+  const parsed = parse(target);
+  if (parsed === null) return config.siteUrl;
+  const allowed = [config.siteUrl, ...config.redirectAllowList].some((entry) =>
+    allowedBy(entry, parsed),
   );
   return allowed ? target : config.siteUrl;
 }

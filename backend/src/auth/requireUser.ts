@@ -7,6 +7,8 @@ export type SignedInCaller = {
   user: UserRow;
   /** The session named by the token; undefined for tokens minted without one. */
   sessionId: string | undefined;
+  /** How that session was opened ("password", "otp", "support_code", …). */
+  authMethod: string | undefined;
 };
 
 /**
@@ -27,12 +29,14 @@ export async function requireUser(
   if (user === null)
     throw new AuthFailure(403, "user_not_found", "User from sub claim in JWT does not exist");
   const sessionId = typeof claims.session_id === "string" ? claims.session_id : undefined;
+  let authMethod: string | undefined;
   if (sessionId !== undefined) {
-    const { rows } = await tx.query(
-      `select 1 from auth.sessions where id::text = $1 and user_id = $2`,
+    const { rows } = await tx.query<{ auth_method: string }>(
+      `select auth_method from auth.sessions where id::text = $1 and user_id = $2`,
       [sessionId, user.id],
     );
     if (rows.length === 0) throw sessionNotFound();
+    authMethod = rows[0]?.auth_method;
   }
-  return { user, sessionId };
+  return { user, sessionId, authMethod };
 }

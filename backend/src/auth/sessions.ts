@@ -3,6 +3,7 @@ import type { BackendContext, Tx } from "../core/types";
 import { signAccessToken, type SessionInfo } from "./accessToken";
 import { userNotFound } from "./AuthFailure";
 import { randomOpaqueToken, sha256Hex } from "./secrets";
+import { userOfSession } from "./supportSession";
 import { findUserById, USER_COLUMNS, userJson, type UserRow } from "./userRow";
 
 /** The body of a successful `/token` answer for a session and its current refresh token. */
@@ -12,14 +13,15 @@ export function sessionBody(
   session: SessionInfo,
   refreshToken: string,
 ): Record<string, unknown> {
-  const access = signAccessToken(ctx, user, session);
+  const seen = userOfSession(user, session.authMethod);
+  const access = signAccessToken(ctx, seen, session);
   return {
     access_token: access.token,
     token_type: "bearer",
     expires_in: access.expiresIn,
     expires_at: access.expiresAt,
     refresh_token: refreshToken,
-    user: userJson(user),
+    user: userJson(seen),
   };
 }
 

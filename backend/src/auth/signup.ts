@@ -8,13 +8,17 @@ import { sendAuthMail } from "./mailer";
 import { optionalObject, optionalString, readBody } from "./requestBody";
 import { openSession } from "./sessions";
 import { findUserByEmail, findUserById, userJson, type UserRow } from "./userRow";
+import { assertStrongPassword, hashPassword } from "./passwords";
+import { takeClientSlot } from "./throttle";
 import { insertUser } from "./users";
 
 /**
  * POST /signup: creates an account with e-mail and password (`data` becomes the user metadata).
  * With e-mail confirmation on, the answer is the user without a session and a confirmation mail
- * goes out (again, for an unconfirmed address that signs up once more); otherwise the answer is a
- * session. A confirmed address fails with `user_already_exists` (422).
+ * goes out (again, for an unconfirmed address that signs up once more, whose password and metadata
+ * the new sign-up replaces, so that only the confirmed request's password opens the account);
+ * otherwise the answer is a session. A confirmed address fails with `user_already_exists` (422).
+ * Sign-ups count towards the client's sign-in throttle.
  */
 export async function signup(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -30,11 +34,22 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
   const data = optionalObject(body, "data") ?? {};
   const pkce = readPkceChallenge(body);
   const redirectTo = new URL(req.url).searchParams.get("redirect_to");
+  takeClientSlot(ctx, req, "sign_in");
+  assertStrongPassword(password);
 
   return ctx.db.asService(async (tx) => {
     const existing = await findUserByEmail(tx, email);
     if (existing !== null && (existing.email_confirmed_at !== null || !ctx.config.confirmEmail)) {
       throw userAlreadyExists();
+    }
+    if (existing !== null) {
+      // The earlier, unconfirmed registrant gains nothing: the mail now confirms this request.
+      await tx.query(
+        `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb,
+           updated_at = now() where id = $1`,
+        [existing.id, await hashPassword(password), JSON.stringify(data)],
+      );
+      await tx.query(`delete from auth.sessions where user_id = $1`, [existing.id]);
     }
     let user: UserRow =
       existing ??

@@ -12,7 +12,7 @@ export async function tokenEndpoint(req: Request, ctx: BackendContext): Promise<
   const body = await readBody(req);
   switch (grantType) {
     case "password":
-      return passwordGrant(body, ctx);
+      return passwordGrant(body, ctx, req);
     case "refresh_token":
       return refreshGrant(body, ctx);
     case "pkce":

@@ -8,22 +8,26 @@ import { sendAuthMail } from "./mailer";
 import { assertStrongPassword, hashPassword, verifyPassword } from "./passwords";
 import { optionalObject, optionalString, readBody, type Body } from "./requestBody";
 import { requireUser } from "./requireUser";
+import { hasStoredSupportMark, isSupportSession, userOfSession } from "./supportSession";
 import { findUserByEmail, findUserById, mergeMetadata, userJson, type UserRow } from "./userRow";
 
 /** GET /user: the signed-in user. */
 export async function getUser(req: Request, ctx: BackendContext): Promise<Response> {
-  return ctx.db.asService(async (tx) => authJson(userJson((await requireUser(req, ctx, tx)).user)));
+  return ctx.db.asService(async (tx) => {
+    const { user, authMethod } = await requireUser(req, ctx, tx);
+    return authJson(userJson(userOfSession(user, authMethod)));
+  });
 }
 
 async function changePassword(
   tx: Tx,
   user: UserRow,
-  sessionId: string | undefined,
+  session: { id: string | undefined; authMethod: string | undefined },
   password: string,
 ) {
-  // A staff member signed in with a support code acts for the member but never sets their password.
-  const supportLogin = user.raw_app_meta_data?.support_login;
-  if (supportLogin === true || supportLogin === "true") {
+  // A staff member signed in with a support code acts for the member but never sets their
+  // password; the mark is the session's own, so nothing inside the session lifts it.
+  if (isSupportSession(session.authMethod) || hasStoredSupportMark(user)) {
     throw new AuthFailure(
       403,
       "support_session",
@@ -39,7 +43,7 @@ async function changePassword(
   // A new password ends the account's other sessions.
   await tx.query(`delete from auth.sessions where user_id = $1 and id::text <> $2`, [
     user.id,
-    sessionId ?? "",
+    session.id ?? "",
   ]);
 }
 
@@ -99,8 +103,10 @@ export async function updateUser(req: Request, ctx: BackendContext): Promise<Res
   const email = optionalString(body, "email");
   const data = optionalObject(body, "data");
   return ctx.db.asService(async (tx) => {
-    const { user, sessionId } = await requireUser(req, ctx, tx);
-    if (password !== undefined) await changePassword(tx, user, sessionId, password);
+    const { user, sessionId, authMethod } = await requireUser(req, ctx, tx);
+    if (password !== undefined) {
+      await changePassword(tx, user, { id: sessionId, authMethod }, password);
+    }
     if (data !== undefined) {
       await tx.query(
         `update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1`,
@@ -109,6 +115,6 @@ export async function updateUser(req: Request, ctx: BackendContext): Promise<Res
     }
     if (email !== undefined && email.trim() !== "")
       await changeEmail(ctx, tx, req, { user, email, body });
-    return authJson(userJson((await findUserById(tx, user.id)) ?? user));
+    return authJson(userJson(userOfSession((await findUserById(tx, user.id)) ?? user, authMethod)));
   });
 }

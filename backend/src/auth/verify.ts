@@ -1,6 +1,6 @@
 import type { BackendContext, Tx } from "../core/types";
 
-import { otpExpired, validationFailed } from "./AuthFailure";
+import { AuthFailure, otpExpired, validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import {
   consumeLinkToken,
@@ -10,6 +10,7 @@ import {
 } from "./oneTimeTokens";
 import { optionalString, readBody } from "./requestBody";
 import { openSession } from "./sessions";
+import { assertAddressOpen, recordAddressFailure, takeClientSlot } from "./throttle";
 import { acceptedTokenTypes, applyVerification, sessionMethodOf } from "./verification";
 
 async function consumeCode(
@@ -30,10 +31,23 @@ async function consumeCode(
   throw otpExpired();
 }
 
+/** Voids every outstanding e-mail token of the accounts behind the address (codes and links). */
+async function voidOutstandingCodes(ctx: BackendContext, email: string): Promise<void> {
+  await ctx.db.asService((tx) =>
+    tx.query(
+      `delete from auth.one_time_tokens t using auth.users u
+        where t.user_id = u.id and t.used_at is null
+          and (lower(u.email) = lower($1) or lower(u.email_change) = lower($1))`,
+      [email.trim()],
+    ),
+  );
+}
+
 /**
  * POST /verify: uses up an e-mail token, given as `token_hash` (from the link) or as `email` plus
  * the six-digit `token`, and answers with a session. A used, expired or unknown token is
- * `otp_expired` (403).
+ * `otp_expired` (403). Checks are throttled per client; after too many wrong codes for an address
+ * its outstanding codes die and further codes answer 429 for the rest of the window.
  */
 export async function verify(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -44,12 +58,25 @@ export async function verify(req: Request, ctx: BackendContext): Promise<Respons
   if (tokenHash === "" && (email === "" || otp === "")) {
     throw validationFailed("Verify requires either a token_hash, or an email and a token");
   }
-  return ctx.db.asService(async (tx) => {
-    const token =
-      tokenHash !== ""
-        ? await consumeLinkToken(tx, tokenHash, types)
-        : await consumeCode(tx, email, otp, types);
-    const user = await applyVerification(tx, token);
-    return authJson(await openSession(ctx, tx, user, sessionMethodOf(token.token_type)));
-  });
+  takeClientSlot(ctx, req, "verify");
+  if (tokenHash !== "") {
+    return ctx.db.asService(async (tx) => {
+      const token = await consumeLinkToken(tx, tokenHash, types);
+      const user = await applyVerification(tx, token);
+      return authJson(await openSession(ctx, tx, user, sessionMethodOf(token.token_type)));
+    });
+  }
+  assertAddressOpen(ctx, "failed_code", email);
+  try {
+    return await ctx.db.asService(async (tx) => {
+      const token = await consumeCode(tx, email, otp, types);
+      const user = await applyVerification(tx, token);
+      return authJson(await openSession(ctx, tx, user, sessionMethodOf(token.token_type)));
+    });
+  } catch (error) {
+    if (error instanceof AuthFailure && error.code === "otp_expired") {
+      if (recordAddressFailure(ctx, "failed_code", email)) await voidOutstandingCodes(ctx, email);
+    }
+    throw error;
+  }
 }

@@ -1,20 +1,94 @@
 import { randomBytes } from "node:crypto";
 
 import { signJwt } from "./jwt";
-import type { BackendConfig } from "./types";
+import type { AuthRateLimits, BackendConfig } from "./types";
 
-/** Development secret of the local backend; a deployment sets BACKEND_JWT_SECRET. */
+/**
+ * Signing secret of the development switch only: it is in the repository, so anyone could mint
+ * keys with it. Without BACKEND_DEV_ENDPOINTS=true the backend needs BACKEND_JWT_SECRET.
+ */
 const DEV_JWT_SECRET = "local-dev-secret-change-me-0123456789abcdef";
 const TEN_YEARS_SECONDS = 10 * 365 * 24 * 3600;
 
+/** Request bodies above this size are refused with 413 (REST, auth, functions). */
+const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
+/** Uploads to storage may be larger; each bucket's own limit applies on top. */
+const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+
+/**
+ * The auth throttles with the hosted service's defaults: 30 sign-ins and sign-ups, and 30 code
+ * checks, per client and five minutes; per address 10 wrong passwords, and 5 wrong codes after
+ * which the address's outstanding codes die.
+ */
+export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
+  windowSeconds: 300,
+  signInsPerClient: 30,
+  verificationsPerClient: 30,
+  failedSignInsPerAddress: 10,
+  failedCodesPerAddress: 5,
+};
+
 type Env = Record<string, string | undefined>;
 
-/** Reads the backend settings from the environment; anon and service keys are JWTs signed with the secret. */
+function positiveInt(raw: string | undefined, fallback: number, name: string): number {
+  if (raw === undefined || raw.trim() === "") return fallback;
+  if (!/^[1-9][0-9]{0,9}$/.test(raw.trim())) {
+    throw new Error(`${name} must be a positive whole number, got "${raw}".`);
+  }
+  return Number(raw.trim());
+}
+
+function rateLimitsOf(env: Env): AuthRateLimits {
+  const d = DEFAULT_AUTH_RATE_LIMITS;
+  return {
+    windowSeconds: positiveInt(
+      env.BACKEND_RATE_LIMIT_WINDOW,
+      d.windowSeconds,
+      "BACKEND_RATE_LIMIT_WINDOW",
+    ),
+    signInsPerClient: positiveInt(
+      env.BACKEND_RATE_LIMIT_SIGN_IN,
+      d.signInsPerClient,
+      "BACKEND_RATE_LIMIT_SIGN_IN",
+    ),
+    verificationsPerClient: positiveInt(
+      env.BACKEND_RATE_LIMIT_VERIFY,
+      d.verificationsPerClient,
+      "BACKEND_RATE_LIMIT_VERIFY",
+    ),
+    failedSignInsPerAddress: positiveInt(
+      env.BACKEND_RATE_LIMIT_FAILED_SIGN_IN,
+      d.failedSignInsPerAddress,
+      "BACKEND_RATE_LIMIT_FAILED_SIGN_IN",
+    ),
+    failedCodesPerAddress: positiveInt(
+      env.BACKEND_RATE_LIMIT_FAILED_CODE,
+      d.failedCodesPerAddress,
+      "BACKEND_RATE_LIMIT_FAILED_CODE",
+    ),
+  };
+}
+
+/**
+ * Reads the backend settings from the environment; anon and service keys are JWTs signed with the
+ * secret. The dev endpoints and the built-in secret are on only with BACKEND_DEV_ENDPOINTS=true
+ * (or the `devEndpoints` override of tests); without the switch a missing BACKEND_JWT_SECRET is
+ * an error.
+ */
 export function loadConfig(
   env: Env = process.env,
   overrides: Partial<BackendConfig> = {},
 ): BackendConfig {
-  const jwtSecret = overrides.jwtSecret ?? env.BACKEND_JWT_SECRET ?? DEV_JWT_SECRET;
+  const devEndpoints = overrides.devEndpoints ?? env.BACKEND_DEV_ENDPOINTS === "true";
+  const configuredSecret = overrides.jwtSecret ?? env.BACKEND_JWT_SECRET;
+  if ((configuredSecret === undefined || configuredSecret === "") && !devEndpoints) {
+    throw new Error(
+      "BACKEND_JWT_SECRET is not set. Set it (at least 32 characters), or set " +
+        "BACKEND_DEV_ENDPOINTS=true for a development backend with the built-in secret.",
+    );
+  }
+  const jwtSecret =
+    configuredSecret === undefined || configuredSecret === "" ? DEV_JWT_SECRET : configuredSecret;
   const keyClaims = (role: "anon" | "service_role") => ({
     role,
     iss: "local-backend",
@@ -23,12 +97,10 @@ export function loadConfig(
   });
   const port = env.BACKEND_PORT ?? "54321";
   return {
-    jwtSecret,
     anonKey: signJwt(jwtSecret, keyClaims("anon")),
     serviceKey: signJwt(jwtSecret, keyClaims("service_role")),
     publicUrl: env.BACKEND_PUBLIC_URL ?? `http://127.0.0.1:${port}`,
     dataDir: env.BACKEND_DATA_DIR,
-    devEndpoints: env.BACKEND_DEV_ENDPOINTS !== "false",
     confirmEmail: env.BACKEND_CONFIRM_EMAIL !== "false",
     siteUrl: env.BACKEND_SITE_URL ?? "http://127.0.0.1:8081",
     redirectAllowList: (
@@ -38,6 +110,17 @@ export function loadConfig(
       .map((s) => s.trim())
       .filter((s) => s.length > 0),
     accessTokenTtlSeconds: Number.parseInt(env.BACKEND_ACCESS_TOKEN_TTL ?? "3600", 10) || 3600,
+    maxBodyBytes: positiveInt(
+      env.BACKEND_MAX_BODY_BYTES,
+      DEFAULT_MAX_BODY_BYTES,
+      "BACKEND_MAX_BODY_BYTES",
+    ),
+    maxUploadBytes: positiveInt(
+      env.BACKEND_MAX_UPLOAD_BYTES,
+      DEFAULT_MAX_UPLOAD_BYTES,
+      "BACKEND_MAX_UPLOAD_BYTES",
+    ),
+    authRateLimits: rateLimitsOf(env),
     paymentProvider: {
       publishableKey: env.STRIPE_PUBLISHABLE_KEY ?? "pk_test_localStandIn0000000000000000",
       // Without a configured secret every start signs with a fresh random one.
@@ -45,5 +128,33 @@ export function loadConfig(
       settleDelayMs: Number.parseInt(env.PAYMENT_TEST_SETTLE_MS ?? "2000", 10) || 2000,
     },
     ...overrides,
+    devEndpoints,
+    jwtSecret,
   };
+}
+
+/** Throttles high enough for test runs, where many sign-ins come from one address and client. */
+export const TEST_AUTH_RATE_LIMITS: AuthRateLimits = {
+  windowSeconds: 300,
+  signInsPerClient: 100_000,
+  verificationsPerClient: 100_000,
+  failedSignInsPerAddress: 100_000,
+  failedCodesPerAddress: 100_000,
+};
+
+/**
+ * Turns the development switch on in `env` unless it is set already (the demo and the benches,
+ * which run the backend on the developer's machine); `raiseThrottles` also lifts the auth
+ * throttles for scripted runs with many sign-ins from one client.
+ */
+export function applyDevelopmentSwitch(
+  env: Env = process.env,
+  options: { raiseThrottles?: boolean } = {},
+): void {
+  env.BACKEND_DEV_ENDPOINTS ??= "true";
+  if (options.raiseThrottles !== true) return;
+  env.BACKEND_RATE_LIMIT_SIGN_IN ??= String(TEST_AUTH_RATE_LIMITS.signInsPerClient);
+  env.BACKEND_RATE_LIMIT_VERIFY ??= String(TEST_AUTH_RATE_LIMITS.verificationsPerClient);
+  env.BACKEND_RATE_LIMIT_FAILED_SIGN_IN ??= String(TEST_AUTH_RATE_LIMITS.failedSignInsPerAddress);
+  env.BACKEND_RATE_LIMIT_FAILED_CODE ??= String(TEST_AUTH_RATE_LIMITS.failedCodesPerAddress);
 }

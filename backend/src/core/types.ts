@@ -62,7 +62,10 @@ export type BackendConfig = {
   publicUrl: string;
   /** Where database and storage files live; undefined keeps everything in memory. */
   dataDir?: string;
-  /** Serves the dev-only endpoints (mail outbox) when true. */
+  /**
+   * The development switch: serves the dev-only endpoints (mail outbox, dev pushes; only to the
+   * service key) and allows the built-in signing secret.
+   */
   devEndpoints: boolean;
   /** Sign-up needs an e-mail confirmation when true. */
   confirmEmail: boolean;
@@ -71,8 +74,26 @@ export type BackendConfig = {
   /** Redirect targets that e-mail links may use (prefix match). */
   redirectAllowList: string[];
   accessTokenTtlSeconds: number;
+  /** Largest request body (bytes) of REST, auth and functions; larger ones get 413. */
+  maxBodyBytes: number;
+  /** Largest upload body (bytes) to storage; each bucket's own limit applies on top. */
+  maxUploadBytes: number;
+  authRateLimits: AuthRateLimits;
   /** The payment provider's test-mode stand-in (see `backend/src/paymentProvider`). */
   paymentProvider: PaymentProviderConfig;
+};
+
+/** Throttles of the auth service; counted within `windowSeconds`. */
+export type AuthRateLimits = {
+  windowSeconds: number;
+  /** Password sign-ins and sign-ups per client. */
+  signInsPerClient: number;
+  /** Code and link checks (`/verify`) per client. */
+  verificationsPerClient: number;
+  /** Wrong passwords per address; further sign-ins of the address answer 429. */
+  failedSignInsPerAddress: number;
+  /** Wrong codes per address; the address's outstanding codes die and further tries answer 429. */
+  failedCodesPerAddress: number;
 };
 
 export type PaymentProviderConfig = {

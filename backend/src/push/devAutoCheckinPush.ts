@@ -1,5 +1,6 @@
-import { notFound, validationFailed } from "../auth/AuthFailure";
+import { validationFailed } from "../auth/AuthFailure";
 import { authJson } from "../auth/authResponse";
+import { requireDevServiceCaller } from "../auth/devEndpointGuard";
 import { readJson } from "../core/http";
 import type { BackendContext } from "../core/types";
 
@@ -22,14 +23,14 @@ function idList(value: unknown, what: string): string[] {
 }
 
 /**
- * POST /_dev/auto_checkin_push (development and tests only; 404 unless the dev endpoints are
- * on): the automatic check-in's wake-up push, as the hosted backend's sender makes it, to every
+ * POST /_dev/auto_checkin_push (development and tests only; 404 unless the dev switch is on, 401
+ * without the service key): the automatic check-in's wake-up push, as the hosted backend's sender makes it, to every
  * device token of the user with `email`. Body: { email, kind: "wake" | "window",
  * course_session_ids?: [...], room_reservation_ids?: [...], visible?: bool, delivery?:
  * "foreground" | "opened" }. The ids travel as JSON array texts. Answers { delivered }.
  */
 export async function devAutoCheckinPush(req: Request, ctx: BackendContext): Promise<Response> {
-  if (!ctx.config.devEndpoints) throw notFound("_dev/auto_checkin_push");
+  requireDevServiceCaller(req, ctx, "_dev/auto_checkin_push");
   const body = await readJson(req);
   if (!isRecord(body)) throw validationFailed("body: object");
   const email = body.email;

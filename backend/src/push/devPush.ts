@@ -1,5 +1,6 @@
-import { notFound, validationFailed } from "../auth/AuthFailure";
+import { validationFailed } from "../auth/AuthFailure";
 import { authJson } from "../auth/authResponse";
+import { requireDevServiceCaller, requireDevSwitch } from "../auth/devEndpointGuard";
 import { readJson } from "../core/http";
 import type { BackendContext } from "../core/types";
 
@@ -81,14 +82,15 @@ function inboxRow(value: unknown): InboxRow | null {
 }
 
 /**
- * POST /_dev/push (development and tests only; 404 unless the dev endpoints are on): sends a push
+ * POST /_dev/push (development and tests only; 404 unless the dev switch is on, 401 without the
+ * service key): sends a push
  * to one device token, or to every token of the user with `email`, optionally after creating
  * the inbox row `inbox` for that user's contact at its studio. Body: { token | email,
  * notification?: {title, body}, data?: {...}, inbox?: {studio_id, notification_type, title, body,
  * payload}, delivery?: "foreground" | "opened" }. Answers { delivered, notification_id }.
  */
 export async function devPushSend(req: Request, ctx: BackendContext): Promise<Response> {
-  if (!ctx.config.devEndpoints) throw notFound("_dev/push");
+  requireDevServiceCaller(req, ctx, "_dev/push");
   const body = await readJson(req);
   if (!isRecord(body)) throw validationFailed("body: object");
   const token = body.token === undefined ? null : text(body.token, "token", 4096).trim();
@@ -159,9 +161,13 @@ export async function devPushSend(req: Request, ctx: BackendContext): Promise<Re
   return authJson({ delivered: tokens.length, notification_id: notificationId });
 }
 
-/** GET /_dev/push?token=…: the pushes queued for the token, oldest first; they leave the queue. */
+/**
+ * GET /_dev/push?token=…: the pushes queued for the token, oldest first; they leave the queue.
+ * The web build's receiver asks with its own device token, a random secret of the install (as a
+ * phone's messaging token is), so this one needs no service key; it too is off without the switch.
+ */
 export function devPushFetch(req: Request, ctx: BackendContext): Response {
-  if (!ctx.config.devEndpoints) throw notFound("_dev/push");
+  requireDevSwitch(ctx, "_dev/push");
   const token = new URL(req.url).searchParams.get("token")?.trim() ?? "";
   if (token === "") throw validationFailed("token query parameter required");
   const queue = queueOf(ctx);

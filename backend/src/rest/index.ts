@@ -105,6 +105,21 @@ async function readRequest(req: Request, claims: JwtClaims, path: string): Promi
   };
 }
 
+// Headers never handed to SQL: credentials.
+const HIDDEN_HEADERS = new Set(["authorization", "apikey", "cookie"]);
+
+/**
+ * The request's headers as `request.headers` (JSON, lower-case names), as the hosted REST service
+ * hands them to SQL; the gateway's own client address (`x-real-ip`) is among them.
+ */
+function headersSetting(req: Request): string {
+  const headers: Record<string, string> = {};
+  req.headers.forEach((value, name) => {
+    if (!HIDDEN_HEADERS.has(name)) headers[name] = value;
+  });
+  return JSON.stringify(headers);
+}
+
 function route(tx: Tx, catalogue: SchemaCatalogue, req: RestRequest): Promise<Response> {
   if (req.isRpc) return handleRpc(tx, catalogue, req);
   if (req.method === "GET" || req.method === "HEAD") return handleRead(tx, catalogue, req);
@@ -115,6 +130,7 @@ function route(tx: Tx, catalogue: SchemaCatalogue, req: RestRequest): Promise<Re
  * `/rest/v1/…`: tables, views and `rpc/<name>` in the query language of the hosted backend. Each
  * request is one transaction under the caller's role and claims, so row-level security decides
  * what it sees. Names are checked against the catalogue (reloaded once when a name is unknown).
+ * Reads (GET, HEAD) run read-only, as on the hosted service: a function that writes answers 405.
  */
 export const handleRest: RouteHandler = async (req, ctx, path) => {
   const claims = ctx.callerOf(req);
@@ -124,6 +140,10 @@ export const handleRest: RouteHandler = async (req, ctx, path) => {
     const cache = cacheOf(ctx);
     const startedAt = Date.now();
     return await ctx.db.transaction(claims, async (tx) => {
+      await tx.query("select set_config('request.headers', $1, true)", [headersSetting(req)]);
+      if (request.method === "GET" || request.method === "HEAD") {
+        await tx.exec("set transaction read only");
+      }
       const catalogue = await cache.get(tx, request.schema);
       try {
         return await route(tx, catalogue, request);

@@ -1,6 +1,7 @@
 import type { BackendContext } from "../core/types";
 import { blobStoreOf } from "./BlobStore";
 import type { ObjectRow } from "./objectRow";
+import { showsInline } from "./contentSniff";
 import { notFoundObject } from "./StorageFailure";
 
 function text(value: unknown): string | undefined {
@@ -9,7 +10,8 @@ function text(value: unknown): string | undefined {
 
 /**
  * Answers a download with the object's bytes and its stored content type, cache control and
- * entity tag. `?download` (optionally with a file name) asks the browser to save the file.
+ * entity tag, never to be sniffed as another type. `?download` (optionally with a file name) asks
+ * the browser to save the file; so does any type a browser would run as a page (HTML, SVG, …).
  * Throws 404 when the bytes are gone although the row exists.
  */
 export async function objectResponse(
@@ -20,8 +22,10 @@ export async function objectResponse(
   const bytes = await blobStoreOf(ctx).read(row.bucket_id, row.name);
   if (bytes === null) throw notFoundObject();
   const meta = row.metadata ?? {};
+  const contentType = text(meta.mimetype) ?? "application/octet-stream";
   const headers: Record<string, string> = {
-    "content-type": text(meta.mimetype) ?? "application/octet-stream",
+    "content-type": contentType,
+    "x-content-type-options": "nosniff",
     "content-length": String(bytes.byteLength),
     "cache-control": text(meta.cacheControl) ?? "no-cache",
   };
@@ -29,7 +33,7 @@ export async function objectResponse(
   if (etag !== undefined) headers.etag = etag;
   const modified = text(meta.lastModified);
   if (modified !== undefined) headers["last-modified"] = modified;
-  if (url.searchParams.has("download")) {
+  if (url.searchParams.has("download") || !showsInline(contentType)) {
     const fileName = url.searchParams.get("download") || (row.name.split("/").pop() ?? row.name);
     headers["content-disposition"] = `attachment; filename*=UTF-8''${encodeURIComponent(fileName)}`;
   }

@@ -2,6 +2,7 @@ import { createHash, randomUUID } from "node:crypto";
 
 import type { BackendContext, JwtClaims } from "../core/types";
 import { blobStoreOf } from "./BlobStore";
+import { bytesMatchType } from "./contentSniff";
 import { type BucketJson, loadBucket } from "./loadBucket";
 import { notFoundObject, StorageFailure } from "./StorageFailure";
 import type { UploadBody } from "./uploadBody";
@@ -40,6 +41,14 @@ function checkBucketRules(bucket: BucketJson, write: ObjectWrite): void {
       415,
       "InvalidMimeType",
       `mime type ${write.contentType} is not supported`,
+    );
+  }
+  // A bucket that names its types takes a file only when its bytes are of the declared type.
+  if (allowed !== null && allowed.length > 0 && !bytesMatchType(write.bytes, write.contentType)) {
+    throw new StorageFailure(
+      415,
+      "InvalidMimeType",
+      `the file's content is not of type ${write.contentType}`,
     );
   }
 }

@@ -81,6 +81,12 @@ describe("mapAuthError", () => {
       RATE,
     ],
     [
+      "attempt throttle",
+      api("Too many attempts, try again later", 429, "over_request_rate_limit"),
+      {},
+      "Zu viele Versuche. Bitte warte einige Minuten und versuche es erneut.",
+    ],
+    [
       "dead refresh token",
       api("Invalid Refresh Token: Already Used", 400, "refresh_token_already_used"),
       {},

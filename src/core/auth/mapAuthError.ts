@@ -18,6 +18,7 @@ const SEND_FAILED =
   "Die E-Mail konnte gerade nicht gesendet werden. Bitte versuche es in wenigen Minuten erneut.";
 const SESSION_EXPIRED = "Sitzung abgelaufen – bitte erneut anmelden.";
 const POLICY = "Passwort erfüllt nicht die Anforderungen.";
+const TOO_MANY_ATTEMPTS = "Zu viele Versuche. Bitte warte einige Minuten und versuche es erneut.";
 const GENERIC = "Etwas ist schiefgelaufen. Bitte versuche es erneut.";
 
 const CREDENTIAL_MARKERS = [
@@ -118,6 +119,9 @@ export function mapAuthError(error: unknown, options: MapAuthErrorOptions = {}):
   }
   if (includesAny(message, SEND_MARKERS)) return SEND_FAILED;
   if (code === "unexpected_failure" && message.includes("email")) return SEND_FAILED;
+  if (code === "over_request_rate_limit" || message.includes("too many attempts")) {
+    return TOO_MANY_ATTEMPTS;
+  }
   if (
     code === "over_email_send_rate_limit" ||
     includesAny(message, ["over_email_send_rate_limit", "email rate limit", "rate limit"])

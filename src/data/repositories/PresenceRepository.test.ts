@@ -128,7 +128,7 @@ describe("PresenceRepository.triggerDeviceAction", () => {
     return { repository: new PresenceRepository(client, systemClock), requests };
   }
 
-  it("sends all nine parameters, null where none is given", async () => {
+  it("sends all ten parameters, null where none is given", async () => {
     const { repository, requests } = withAnswer({
       body: { success: true, action: "course_attendance" },
     });
@@ -140,6 +140,7 @@ describe("PresenceRepository.triggerDeviceAction", () => {
       longitude: 16.3,
       trainingAreaId: "a1",
       courseSessionId: "s1",
+      positionMocked: true,
     });
     expect(result.success).toBe(true);
     expect(requests[0]?.path).toBe("/rest/v1/rpc/process_member_presence_event_logged");
@@ -153,6 +154,7 @@ describe("PresenceRepository.triggerDeviceAction", () => {
       p_qr_token: null,
       p_qr_date: null,
       p_session_booking_id: null,
+      p_position_mocked: true,
     });
   });
 

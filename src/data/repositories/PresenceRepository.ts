@@ -35,6 +35,11 @@ export type PresenceDeviceAction = {
   readonly qrDate?: string | null;
   readonly qrToken?: string | null;
   readonly sessionBookingId?: string | null;
+  /**
+   * Whether the platform reported the position as simulated (Android's mock locations); null
+   * where it reports nothing (web, iOS) or no position is sent. A simulated position opens no door.
+   */
+  readonly positionMocked?: boolean | null;
   /** Aborts the request (the caller's time limit). */
   readonly signal?: AbortSignal;
 };
@@ -51,7 +56,7 @@ export class PresenceRepository {
   ) {}
 
   /**
-   * Calls "process_member_presence_event_logged" with all nine parameters (null where none is
+   * Calls "process_member_presence_event_logged" with all ten parameters (null where none is
    * given). Backend errors pass unchanged; an answer that is neither an object nor a list starting
    * with one throws "Unerwartete Antwort der Präsenz-RPC.". No retry, no time limit of its own.
    */
@@ -66,6 +71,7 @@ export class PresenceRepository {
       p_qr_token: action.qrToken ?? null,
       p_qr_date: action.qrDate ?? null,
       p_session_booking_id: action.sessionBookingId ?? null,
+      p_position_mocked: action.latitude === null ? null : (action.positionMocked ?? null),
     });
     if (action.signal !== undefined) request = request.abortSignal(action.signal);
     return PresenceResult.fromProcedureAnswer(dataOf(await request), UNEXPECTED_PRESENCE_ANSWER);

@@ -70,6 +70,8 @@ export const location: LocationService = {
       latitude: fix.coords.latitude,
       longitude: fix.coords.longitude,
       accuracyM: fix.coords.accuracy,
+      // Android says whether a mock-location app made the fix; other platforms leave it out.
+      ...(fix.mocked === undefined ? {} : { mocked: fix.mocked }),
     };
   },
   // Android has a page for the location services; iOS only the app's own settings page.

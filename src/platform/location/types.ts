@@ -3,6 +3,8 @@ export type DevicePosition = {
   readonly latitude: number;
   readonly longitude: number;
   readonly accuracyM: number | null;
+  /** True when the platform reports the position as simulated (Android's mock locations). */
+  readonly mocked?: boolean;
 };
 
 /**

@@ -58,6 +58,9 @@ export function authErrorMessage(error: AuthErrorShape, fallback: string): strin
   ) {
     return "Die E-Mail konnte gerade nicht gesendet werden. Bitte versuche es in wenigen Minuten erneut.";
   }
+  if (c === "over_request_rate_limit" || m.includes("too many attempts")) {
+    return "Zu viele Versuche. Bitte warte einige Minuten und versuche es erneut.";
+  }
   if (
     c === "over_email_send_rate_limit" ||
     ["over_email_send_rate_limit", "email rate limit", "rate limit"].some((x) => m.includes(x))

@@ -226,6 +226,11 @@ describe("userFacingError", () => {
         new AuthApiError("email rate limit exceeded", 429, "over_email_send_rate_limit"),
         "Zu viele E-Mails in kurzer Zeit. Bitte warte kurz und versuche es erneut.",
       ],
+      [
+        "attempt throttle",
+        new AuthApiError("Too many attempts, try again later", 429, "over_request_rate_limit"),
+        "Zu viele Versuche. Bitte warte einige Minuten und versuche es erneut.",
+      ],
       ["gateway status", new AuthRetryableFetchError("Service Unavailable", 503), SLOW],
       ["JSON object body", new AuthApiError('{"msg":"boom"}', 400, undefined), FALLBACK],
       ["JSON array body", new AuthApiError("[1,2]", 400, undefined), FALLBACK],

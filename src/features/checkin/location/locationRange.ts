@@ -1,9 +1,24 @@
 import { DEFAULT_CHECKIN_RADIUS_M, type CheckinDevice } from "@/data/models/CheckinDevice";
 import type { Studio } from "@/data/models/Studio";
 import { distanceBetween } from "@/platform/location/distanceBetween";
+import type { DevicePosition } from "@/platform/location/types";
 
 /** A position of the phone in degrees. */
-export type CheckinPosition = { readonly latitude: number; readonly longitude: number };
+export type CheckinPosition = {
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The platform's simulated-position flag, where it reports one. */
+  readonly mocked?: boolean;
+};
+
+/** The check-in's view of a device position: where, and the platform's simulated flag if any. */
+export function checkinPositionOf(fix: DevicePosition): CheckinPosition {
+  return {
+    latitude: fix.latitude,
+    longitude: fix.longitude,
+    ...(fix.mocked === undefined ? {} : { mocked: fix.mocked }),
+  };
+}
 
 /** How far the studio may be for "in range" when no device is near, in metres. */
 export const STUDIO_RANGE_M = 100;

@@ -4,7 +4,7 @@ import { location as deviceLocation, type LocationService } from "@/platform/loc
 import { quietLocationSettings } from "@/services/autoCheckin/AutoCheckinLocationPermission";
 
 import type { LocationGpsState } from "./locationGpsState";
-import type { CheckinPosition } from "./locationRange";
+import { checkinPositionOf, type CheckinPosition } from "./locationRange";
 
 /** The time limit of one position request. */
 export const POSITION_TIME_LIMIT_MS = 12_000;
@@ -71,7 +71,7 @@ export function useLocationPosition(
         const fix = await service.currentPosition(
           quietLocationSettings({ timeLimit: POSITION_TIME_LIMIT_MS }),
         );
-        const next = { latitude: fix.latitude, longitude: fix.longitude };
+        const next = checkinPositionOf(fix);
         setPosition(next);
         setGps("ready");
         return mounted.current ? next : null;

@@ -1,5 +1,5 @@
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
-import type { CheckinPosition } from "@/features/checkin/location/locationRange";
+import { checkinPositionOf, type CheckinPosition } from "@/features/checkin/location/locationRange";
 import { POSITION_TIME_LIMIT_MS } from "@/features/checkin/location/useLocationPosition";
 import { checkinPurposeGroupOf } from "@/features/checkin/services/checkinContext";
 import { location as deviceLocation, type LocationService } from "@/platform/location";
@@ -23,7 +23,7 @@ export async function qrAccessPosition(
     }
     if (permission.status !== "granted") return null;
     const position = await service.currentPosition({ timeLimitMs: POSITION_TIME_LIMIT_MS });
-    return { latitude: position.latitude, longitude: position.longitude };
+    return checkinPositionOf(position);
   } catch {
     return null;
   }

@@ -4,6 +4,7 @@ import {
   beginPresenceActionLoading,
   type PresenceLoadingSession,
 } from "@/features/checkin/overlay/PresenceLoadingSession";
+import type { CheckinPosition } from "@/features/checkin/location/locationRange";
 import { checkinDeviceLabel } from "@/features/checkin/services/checkinContext";
 import { presenceRepositoryProvider } from "@/providers/checkin";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -21,7 +22,7 @@ export const DOOR_ATTEMPT_FALLBACK_MESSAGE =
 export type CheckinRunClaim = {
   readonly device: CheckinDevice;
   readonly eventSource: string;
-  readonly position: { latitude: number; longitude: number } | null;
+  readonly position: CheckinPosition | null;
   readonly qrToken: string | null;
   readonly qrDate: string | null;
 };
@@ -61,6 +62,7 @@ export async function runAccessDoorAttempt(
           eventSource: claim.eventSource,
           latitude: claim.position?.latitude ?? null,
           longitude: claim.position?.longitude ?? null,
+          positionMocked: claim.position?.mocked ?? null,
           trainingAreaId: claim.device.trainingAreaId,
           courseSessionId: attempt.courseSessionId,
           qrToken: claim.qrToken,

@@ -10,6 +10,7 @@ import {
   courseNameOf,
   resolveCheckinSessions,
 } from "@/features/checkin/services/checkinContext";
+import type { CheckinPosition } from "@/features/checkin/location/locationRange";
 import { presenceRepositoryProvider } from "@/providers/checkin";
 
 import type { CheckinRunContext } from "./checkinRunContext";
@@ -28,7 +29,7 @@ export type CheckinDeviceActionRequest = {
   /** The course the member agreed to book in the guards; booked first. */
   readonly pendingCourseSessionId: string | null;
   /** The phone's position (location tab); null for a scanned code. */
-  readonly position: { latitude: number; longitude: number } | null;
+  readonly position: CheckinPosition | null;
   /** "qr" for the QR tab; else the device's own event source. */
   readonly eventSourceOverride?: string | null;
   readonly qrToken?: string | null;
@@ -45,6 +46,7 @@ async function runPlainCheckin(
     eventSource: claim.eventSource,
     latitude: claim.position?.latitude ?? null,
     longitude: claim.position?.longitude ?? null,
+    positionMocked: claim.position?.mocked ?? null,
     trainingAreaId: claim.device.trainingAreaId,
     qrToken: claim.qrToken,
     qrDate: claim.qrDate,

@@ -1,0 +1,98 @@
+import type { BackendContext } from "../core/types";
+
+import { AuthFailure } from "./AuthFailure";
+
+/** The client address as the server saw it (set from the socket; see `server.ts`). */
+export const CLIENT_ADDRESS_HEADER = "x-real-ip";
+
+type Bucket = "sign_in" | "verify" | "failed_sign_in" | "failed_code";
+
+// Timestamps (ms) of the counted events per bucket and key, per running backend, in memory.
+const counters = new WeakMap<BackendContext, Map<string, number[]>>();
+
+function countsOf(ctx: BackendContext): Map<string, number[]> {
+  let map = counters.get(ctx);
+  if (map === undefined) {
+    map = new Map();
+    counters.set(ctx, map);
+  }
+  return map;
+}
+
+function recent(ctx: BackendContext, key: string, now: number): number[] {
+  const since = now - ctx.config.authRateLimits.windowSeconds * 1000;
+  const map = countsOf(ctx);
+  const kept = (map.get(key) ?? []).filter((at) => at > since);
+  if (kept.length === 0) map.delete(key);
+  else map.set(key, kept);
+  return kept;
+}
+
+function limitOf(ctx: BackendContext, bucket: Bucket): number {
+  const limits = ctx.config.authRateLimits;
+  switch (bucket) {
+    case "sign_in":
+      return limits.signInsPerClient;
+    case "verify":
+      return limits.verificationsPerClient;
+    case "failed_sign_in":
+      return limits.failedSignInsPerAddress;
+    case "failed_code":
+      return limits.failedCodesPerAddress;
+  }
+}
+
+export const tooManyAttempts = () =>
+  new AuthFailure(429, "over_request_rate_limit", "Too many attempts, try again later");
+
+function clientOf(req: Request): string {
+  return req.headers.get(CLIENT_ADDRESS_HEADER)?.trim() || "unknown";
+}
+
+/**
+ * Counts one request of the client to sign-in and sign-up ("sign_in") or to code checks
+ * ("verify"); beyond the bucket's limit within the window the request fails with 429.
+ */
+export function takeClientSlot(
+  ctx: BackendContext,
+  req: Request,
+  bucket: "sign_in" | "verify",
+): void {
+  const key = `${bucket}:${clientOf(req)}`;
+  const now = Date.now();
+  const hits = recent(ctx, key, now);
+  if (hits.length >= limitOf(ctx, bucket)) throw tooManyAttempts();
+  countsOf(ctx).set(key, [...hits, now]);
+}
+
+/** Fails with 429 while the address has used up its failed attempts of the bucket. */
+export function assertAddressOpen(
+  ctx: BackendContext,
+  bucket: "failed_sign_in" | "failed_code",
+  email: string,
+): void {
+  const hits = recent(ctx, `${bucket}:${email.trim().toLowerCase()}`, Date.now());
+  if (hits.length >= limitOf(ctx, bucket)) throw tooManyAttempts();
+}
+
+/** Records a failed attempt of the address; true when it used up the last allowed one. */
+export function recordAddressFailure(
+  ctx: BackendContext,
+  bucket: "failed_sign_in" | "failed_code",
+  email: string,
+): boolean {
+  const key = `${bucket}:${email.trim().toLowerCase()}`;
+  const now = Date.now();
+  const hits = [...recent(ctx, key, now), now];
+  countsOf(ctx).set(key, hits);
+  return hits.length >= limitOf(ctx, bucket);
+}
+
+/** Forgets the failed attempts of the address (after a successful sign-in). */
+export function clearAddressFailures(
+  ctx: BackendContext,
+  bucket: "failed_sign_in" | "failed_code",
+  email: string,
+): void {
+  countsOf(ctx).delete(`${bucket}:${email.trim().toLowerCase()}`);
+}
