@@ -21,8 +21,8 @@ function methodIdOf(body: unknown): string | null {
 
 /**
  * The acceptance the member gave in this request: `mandate_acceptance.text_version` (the version
- * of the mandate text shown) with the client's user agent (the request's header, else the
- * body's `user_agent`). Absent when the body names none; "invalid" when it is malformed.
+ * of the mandate text shown) with the client's user agent (`mandate_acceptance.user_agent`, else
+ * the request's header). Absent when the body names none; "invalid" when it is malformed.
  */
 function acceptanceOf(body: unknown, header: string | null): Acceptance | "invalid" | null {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return null;
@@ -31,7 +31,8 @@ function acceptanceOf(body: unknown, header: string | null): Acceptance | "inval
   if (typeof value !== "object" || Array.isArray(value)) return "invalid";
   const version: unknown = Reflect.get(value, "text_version");
   const bodyAgent: unknown = Reflect.get(value, "user_agent");
-  const agent = (header ?? (typeof bodyAgent === "string" ? bodyAgent : "")).trim().slice(0, 512);
+  const given = typeof bodyAgent === "string" ? bodyAgent.trim() : "";
+  const agent = (given === "" ? (header ?? "") : given).trim().slice(0, 512);
   if (typeof version !== "string" || !VERSION.test(version) || agent === "") return "invalid";
   return { textVersion: version, userAgent: agent };
 }
@@ -61,7 +62,7 @@ async function acceptanceIdFor(tx: Tx, method: MethodRow): Promise<string | null
  * provider's customer of the contact and an active SEPA mandate for its IBAN, and answers
  * `{ok, payment_method_id, mandate_id, livemode: false}`. As the provider requires, a mandate is
  * made only from a recorded acceptance of the customer for that IBAN: the request may carry one
- * (`mandate_acceptance: {text_version}`; time and user agent are taken here), else an earlier
+ * (`mandate_acceptance: {text_version, user_agent}`; the time is taken here), else an earlier
  * one is used; without any the answer is 409 with `code: "SEPA_MANDATE_ACCEPTANCE_REQUIRED"`
  * and nothing is activated. Another person's method, or none, answers 404; a request without a
  * signed-in caller 401; refusals carry a German `error`.
