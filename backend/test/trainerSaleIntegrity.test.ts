@@ -1,12 +1,15 @@
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMethodsRepository";
+import { SubscriptionContractRepository } from "../../src/data/repositories/SubscriptionContractRepository";
 import { TrainerBookingsRepository } from "../../src/data/repositories/TrainerBookingsRepository";
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { SEPA_MANDATE_TEXT_VERSION } from "../../src/data/rules/payments/sepaMandate";
+import { memoryPdfViewer } from "../../src/platform/pdfViewer/memory";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { TRAINER_BOOKING_CUSTOMERS } from "../db/seed/trainerBookings";
@@ -25,6 +28,7 @@ describe("trainer sale integrity", () => {
   let trainer: SupabaseClient;
   let member: SupabaseClient;
   let sales: TrainerProductBookingRepository;
+  const viewer = memoryPdfViewer();
 
   const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
   const contactOf = (name: { last: string }) =>
@@ -178,6 +182,40 @@ describe("trainer sale integrity", () => {
       ),
       null,
     );
+  });
+
+  it("lists a trainer-sold subscription's contract among the member's documents", async () => {
+    const memberId = await value<string>(
+      "select id from public.contacts where email = 'mitglied@demo.invalid'",
+    );
+    const variantId = await value<string>(
+      `select v.id from public.subscription_variants v
+       join public.subscription_plans p on p.id = v.subscription_plan_id
+       where v.studio_id = $1 and v.is_active and p.is_active order by p.name, v.label limit 1`,
+      [DEMO_STUDIO_ID],
+    );
+    const sold = await sales.bookSubscription({
+      requestId: randomUUID(),
+      studioId: DEMO_STUDIO_ID,
+      contactId: memberId,
+      variantId,
+      payment: { kind: "later" },
+      gratisDays: null,
+      gratisUntil: null,
+    });
+    const contracts = new SubscriptionContractRepository(member, viewer);
+    assert.equal(await contracts.fetchContract(sold.memberSubscriptionId), null);
+    await sales.queueSubscriptionBookingConfirmation(sold.memberSubscriptionId);
+    const contract = await contracts.fetchContract(sold.memberSubscriptionId);
+    assert.deepEqual(contract, {
+      subscriptionId: sold.memberSubscriptionId,
+      storagePath: `${DEMO_STUDIO_ID}/${sold.memberSubscriptionId}.pdf`,
+    });
+    assert.ok(contract !== null);
+    await contracts.openContract(contract);
+    assert.equal(viewer.opened.length, 1);
+    assert.equal(viewer.opened[0]?.fileName, "Abo-Vertrag.pdf");
+    assert.ok((viewer.opened[0]?.length ?? 0) > 1000);
   });
 
   it("activates a SEPA mandate only from the member's recorded acceptance of its text", async () => {
