@@ -174,7 +174,7 @@ describe("trainer sale integrity", () => {
       body: { member_subscription_id: bought },
     });
     assert.ok(answer.error !== null);
-    assert.equal((answer.response as Response | undefined)?.status, 404);
+    assert.equal(answer.response?.status, 404);
     assert.equal(
       await value<string | null>(
         "select contract_storage_path from public.member_subscriptions where id = $1",
