@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { isRow, readOptionalString } from "@/data/models/rowParsing";
-import type { PdfViewer } from "@/platform/pdfViewer";
+import type { PdfViewer } from "@/platform/pdfViewer/types";
 import { AppStateError } from "@/utils/errors/AppStateError";
 
 import { dataOf } from "./backendResult";
