@@ -132,7 +132,7 @@ test.describe("trainer sales wizard", () => {
     await sign(page);
     await expect(book).toBeEnabled();
     // Going back leaves the pad: on return it is empty and booking waits for a new signature.
-    await page.getByRole("button", { name: "Zurück" }).click();
+    await page.getByRole("button", { name: "Zurück", exact: true }).click();
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
