@@ -63,8 +63,9 @@ async function acceptanceIdFor(tx: Tx, method: MethodRow): Promise<string | null
  * `{ok, payment_method_id, mandate_id, livemode: false}`. As the provider requires, a mandate is
  * made only from a recorded acceptance of the customer for that IBAN: the request may carry one
  * (`mandate_acceptance: {text_version, user_agent}`; the time is taken here), else an earlier
- * one is used; without any the answer is 409 with `code: "SEPA_MANDATE_ACCEPTANCE_REQUIRED"`
- * and nothing is activated. Another person's method, or none, answers 404; a request without a
+ * one is used; without any, an active mandate the provider already holds for the IBAN is kept
+ * as it is, and otherwise the answer is 409 with `code: "SEPA_MANDATE_ACCEPTANCE_REQUIRED"` and
+ * nothing is activated. Another person's method, or none, answers 404; a request without a
  * signed-in caller 401; refusals carry a German `error`.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
@@ -112,7 +113,19 @@ export const handler: FunctionHandler = async (req, fctx) => {
       );
     }
     const acceptanceId = await acceptanceIdFor(tx, found);
-    if (acceptanceId === null) return "unaccepted" as const;
+    if (acceptanceId === null) {
+      // A mandate the provider already holds for this IBAN stays as it is; none is made anew.
+      const { rows: held } = await tx.query<{ id: string; payment_method_id: string }>(
+        `select md.id, md.payment_method_id from payment_provider.mandates md
+         where md.contact_payment_method_id = $1 and md.status = 'active'
+           and md.iban = public.normalize_iban($2)
+         limit 1`,
+        [found.id, found.iban],
+      );
+      const mandate = held[0];
+      if (mandate === undefined) return "unaccepted" as const;
+      return { paymentMethodId: mandate.payment_method_id, mandateId: mandate.id };
+    }
     const updated = await tx.query<MethodRow>(
       `update public.contact_payment_methods m
        set stripe_payment_method_id = coalesce(m.stripe_payment_method_id, $2),

@@ -268,5 +268,13 @@ describe("trainer sale integrity", () => {
         linked: true,
       },
     ]);
+    // A mandate the provider made before acceptances were recorded stays usable as it is.
+    await h.backend.ctx.db.asService((tx) =>
+      tx.query("delete from public.sepa_mandate_acceptances where contact_payment_method_id = $1", [
+        method.id,
+      ]),
+    );
+    await repository.syncSepaToStripe(method.id);
+    assert.equal(await mandates(), 1);
   });
 });
