@@ -202,7 +202,10 @@ export async function renderContractPdf(
     }
     w.down(6);
     const accepted = LocalDate.parse(sale.mandate_accepted_on ?? "") ?? LocalDate.parse(issuedOn);
-    w.row("Ort, Datum", joined([sale.studio_city, accepted === null ? null : formatNumericDate(accepted)], ", "));
+    w.row(
+      "Ort, Datum",
+      joined([sale.studio_city, accepted === null ? null : formatNumericDate(accepted)], ", "),
+    );
     w.down(6);
   }
   if (signature !== null) {

@@ -64,7 +64,14 @@ function setup() {
   const onEventPricesResolved = jest.fn();
   const run = (draft: SaleDraft) =>
     confirmSale(services, draft, "s-1", keys, pad, { onCustomerCreated, onEventPricesResolved });
-  return { sales, prices, bookings: services.bookings, run, onCustomerCreated, onEventPricesResolved };
+  return {
+    sales,
+    prices,
+    bookings: services.bookings,
+    run,
+    onCustomerCreated,
+    onEventPricesResolved,
+  };
 }
 
 const blockSale: SaleDraft = {
@@ -214,7 +221,9 @@ describe("confirmSale", () => {
       customer: { id: "c-1", displayName: "Tina Ticket" },
       category: "einzelticket",
       ticketMode: "direct",
-      directCourse: { ticket: { id: "st-1", name: "Einzel", price: 15 } } as TrainerDirectTicketCourse,
+      directCourse: {
+        ticket: { id: "st-1", name: "Einzel", price: 15 },
+      } as TrainerDirectTicketCourse,
       directSession: { id: "cs-1" } as TrainerDirectTicketSession,
       paymentChoice: "invoice",
     });
