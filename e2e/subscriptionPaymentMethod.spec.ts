@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { SEPA_MANDATE_TEXT_VERSION } from "../src/data/rules/payments/sepaMandate";
+
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
@@ -30,6 +32,17 @@ test.describe("subscription payment method", () => {
          update public.member_subscriptions set payment_method_id = (select id from methods where is_default)
          where id = $1`,
         [subscriptionId],
+      );
+      // Both were stored in the member's form, which records the mandate's acceptance.
+      await tx.query(
+        `insert into public.sepa_mandate_acceptances (
+           studio_id, contact_id, contact_payment_method_id, iban, mandate_text_version,
+           user_agent, channel)
+         select p.studio_id, p.contact_id, p.id, p.iban, $2, 'Demo-Browser', 'member_app'
+         from public.contact_payment_methods p
+         join public.member_subscriptions m on m.contact_id = p.contact_id
+         where m.id = $1 and p.account_holder in ('Mia Mitglied', 'Mia Girokonto')`,
+        [subscriptionId, SEPA_MANDATE_TEXT_VERSION],
       );
     });
     await page.goto("/login");

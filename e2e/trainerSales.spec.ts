@@ -40,12 +40,11 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByText("Kunde wählen")).toBeVisible();
   }
 
-  test("sells a subscription with a new signed direct debit to a new customer once", async ({
-    page,
-  }) => {
-    test.setTimeout(120_000);
-    // A plan with a single variant goes straight to the payment step.
-    const [plan] = await rows<{ plan: string; variants: string; grp: string }>(
+  type AboPlan = { plan: string; variants: string; grp: string };
+
+  /** A bookable plan of the demo, the one with the most variants. */
+  async function aboPlan(): Promise<AboPlan> {
+    const [plan] = await rows<AboPlan>(
       `select p.name as plan, count(*)::text as variants, coalesce(g.name, 'Weitere Abos') as grp
        from public.subscription_variants v
        join public.subscription_plans p on p.id = v.subscription_plan_id
@@ -55,29 +54,23 @@ test.describe("trainer sales wizard", () => {
        group by p.id, p.name, g.name order by count(*) desc, p.name limit 1`,
     );
     if (plan === undefined) throw new Error("No subscription plan in the demo");
-    await openWizard(page);
-    await page.getByRole("button", { name: "Neu anlegen" }).click();
-    await page.getByLabel("Vorname", { exact: true }).fill("Sabine");
-    await page.getByLabel("Nachname", { exact: true }).fill("Signatur");
-    await page.getByLabel("E-Mail", { exact: true }).fill("sabine.signatur@demo.invalid");
-    await page.getByRole("button", { name: "Weiter" }).click();
+    return plan;
+  }
+
+  /** Category, group, plan and (when it has several) its first variant, up to the payment. */
+  async function chooseAbo(page: Page, plan: AboPlan) {
     await page.getByRole("button", { name: "Abos" }).click();
     await expect(page.getByText("Abo-Kategorie")).toBeVisible();
     await page.getByRole("button", { name: plan.grp }).first().click();
     await page.getByRole("button", { name: plan.plan }).first().click();
+    // A plan with a single variant goes straight to the payment step.
     if (Number(plan.variants) > 1) {
       await expect(page.getByText("Umfang wählen")).toBeVisible();
       await page.getByTestId("trainer-product-booking").getByRole("button").nth(1).click();
     }
-    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
-    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
-    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Sabine Signatur");
-    await page.getByLabel("IBAN", { exact: true }).fill("AT61 1904 3002 3457 3201");
-    await page.getByRole("button", { name: "Weiter" }).click();
-    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
-    const book = page.getByRole("button", { name: "Jetzt buchen" });
-    await expect(book).toBeDisabled();
+  }
 
+  async function sign(page: Page) {
     const pad = page.getByTestId("signature-pad");
     await pad.scrollIntoViewIfNeeded();
     const box = await pad.boundingBox();
@@ -93,6 +86,58 @@ test.describe("trainer sales wizard", () => {
       await page.mouse.move(box.x + x, box.y + y, { steps: 5 });
     }
     await page.mouse.up();
+  }
+
+  test("sells a subscription with a new signed direct debit to a new customer once", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const plan = await aboPlan();
+    await openWizard(page);
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await page.getByLabel("Vorname", { exact: true }).fill("Sabine");
+    await page.getByLabel("Nachname", { exact: true }).fill("Signatur");
+    await page.getByLabel("E-Mail", { exact: true }).fill("sabine.signatur@demo.invalid");
+    await page.getByLabel("Straße (optional)", { exact: true }).fill("Hauptstraße");
+    await page.getByLabel("Nr.", { exact: true }).fill("5");
+    await page.getByLabel("PLZ", { exact: true }).fill("1010");
+    await page.getByLabel("Ort", { exact: true }).fill("Wien");
+    await page.getByLabel("Geburtsdatum", { exact: true }).fill("02.04.1990");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    // Information only: the member's share button has no place in the staff wizard.
+    const banner = page.getByTestId("studio-campaign-banner");
+    if ((await banner.count()) > 0) await expect(banner.getByLabel("Teilen")).toHaveCount(0);
+    await chooseAbo(page, plan);
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Sabine Signatur");
+    // Wrong check digits are refused here, before the customer signs.
+    const iban = page.getByLabel("IBAN", { exact: true });
+    await iban.fill("AT12 3456 7890 1234 5678");
+    await expect(page.getByText("Ungültige IBAN. Bitte prüfe die Eingabe.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
+    await iban.fill("AT61 1904 3002 3457 3201");
+    await expect(page.getByText("Ungültige IBAN. Bitte prüfe die Eingabe.")).toHaveCount(0);
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    // The customer signs for the IBAN they can see, under the mandate text.
+    await expect(
+      page.getByText("Neue Lastschrift: Sabine Signatur · AT61 •••• 3201"),
+    ).toBeVisible();
+    await expect(page.getByTestId("sepa-mandate-notice")).toContainText(
+      "Zahlungen von meinem Konto mittels SEPA-Lastschrift einzuziehen",
+    );
+    const book = page.getByRole("button", { name: "Jetzt buchen" });
+    await expect(book).toBeDisabled();
+    await sign(page);
+    await expect(book).toBeEnabled();
+    // Going back leaves the pad: on return it is empty and booking waits for a new signature.
+    await page.getByRole("button", { name: "Zurück", exact: true }).click();
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    await expect(book).toBeDisabled();
+    await sign(page);
     await expect(book).toBeEnabled();
     await book.dblclick();
     await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
@@ -121,7 +166,36 @@ test.describe("trainer sales wizard", () => {
     const text = pdfText(pdf);
     expect(text).toContain(plan.plan);
     expect(text).toContain("Sabine Signatur");
+    expect(text).toContain("Hauptstraße 5");
+    expect(text).toContain("1010 Wien");
+    expect(text).toContain("AT12ZZZ00000012345");
+    expect(text).toMatch(/Wien, \d\d\.\d\d\.\d{4}/);
     expect(pdf.toString("latin1")).toMatch(/\/Subtype\s*\/Image/);
+    const [acceptance] = await rows<{ version: string; agent: string }>(
+      `select a.mandate_text_version as version, a.user_agent as agent
+       from public.sepa_mandate_acceptances a join public.member_subscriptions s
+         on s.id = a.member_subscription_id
+       where s.id = $1`,
+      [subscriptions[0]?.id],
+    );
+    expect(acceptance?.version).toMatch(/^sepa-/);
+    expect(acceptance?.agent).toMatch(/Mozilla|Chrome/);
+  });
+
+  test("refuses an IBAN the customer already has on the payment step", async ({ page }) => {
+    test.setTimeout(90_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Probetraining");
+    await page.getByRole("button", { name: "Theo Probetraining" }).click();
+    await chooseAbo(page, await aboPlan());
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Theo Probetraining");
+    await page.getByLabel("IBAN", { exact: true }).fill("at48 3200 0000 1234 5864");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Diese IBAN ist bereits hinterlegt.")).toBeVisible();
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
   });
 
   test("sells three shop articles in cash as one order", async ({ page }) => {
@@ -175,7 +249,9 @@ test.describe("trainer sales wizard", () => {
     const standard = page.getByRole("button", { name: /Standard/ });
     await expect(standard).toContainText("19,00 € (Liste 25,00 €) Aktionspreis");
     await standard.click();
-    await expect(page.getByText("Regulärer Preis: 19,00 €")).toBeVisible();
+    // The customer's price is named beside the regular one, not as it.
+    await expect(page.getByText("Regulärer Preis: 25,00 €")).toBeVisible();
+    await expect(page.getByText("Aktionspreis: 19,00 €")).toBeVisible();
     await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
     await page.getByRole("button", { name: "Jetzt buchen" }).click();

@@ -2,7 +2,10 @@ import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf
 
 import { ShopProduct } from "../../src/data/models/ShopProduct";
 import { contractDetailRows } from "../../src/data/rules/subscriptions/contractDetailRows";
+import { sepaMandateText } from "../../src/data/rules/payments/sepaMandate";
+import { formatNumericDate } from "../../src/utils/format/dateFormat";
 import { LocalDate } from "../../src/utils/time/LocalDate";
+import { viennaToday } from "../../src/utils/time/studioTime";
 import { json } from "../src/core/http";
 import type { Tx } from "../src/core/types";
 import { readIdRequest } from "../src/functions/idRequest";
@@ -23,6 +26,8 @@ type SaleData = {
   id: string;
   studio_id: string;
   studio_name: string;
+  studio_city: string | null;
+  creditor_id: string | null;
   starts_at: string;
   gratis_days: number | null;
   gratis_until: string | null;
@@ -38,6 +43,8 @@ type SaleData = {
   city: string | null;
   account_holder: string | null;
   iban: string | null;
+  /** When the customer accepted the mandate ("YYYY-MM-DD", studio time), or null. */
+  mandate_accepted_on: string | null;
   variant: unknown;
 };
 
@@ -48,6 +55,22 @@ function drawable(text: string): string {
     if (ch === "€" || ch === "–" || ch === "•") return ch;
     return (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff) ? ch : "?";
   }).join("");
+}
+
+/** The text cut at blanks into lines of at most `width` characters. */
+function wrapped(text: string, width: number): string[] {
+  const lines: string[] = [];
+  let line = "";
+  for (const word of text.split(/\s+/)) {
+    if (line !== "" && line.length + 1 + word.length > width) {
+      lines.push(line);
+      line = word;
+    } else {
+      line = line === "" ? word : `${line} ${word}`;
+    }
+  }
+  if (line !== "") lines.push(line);
+  return lines;
 }
 
 function joined(parts: (string | null)[], separator = " "): string {
@@ -70,10 +93,15 @@ export function mandateReference(subscriptionId: string): string {
 
 async function loadSale(tx: Tx, id: string): Promise<SaleData | null> {
   const { rows } = await tx.query<SaleData>(
-    `select s.id, s.studio_id, st.name as studio_name, s.starts_at::text, s.gratis_days,
+    `select s.id, s.studio_id, st.name as studio_name, st.city as studio_city,
+            st.sepa_creditor_id as creditor_id, s.starts_at::text, s.gratis_days,
             s.gratis_until::text, s.signature_required, s.signature_storage_path,
             s.contract_storage_path, c.official_first_name as first_name, c.last_name, c.email,
             c.street, c.house_number, c.zip, c.city, m.account_holder, m.iban,
+            (select to_char(a.accepted_at at time zone 'Europe/Vienna', 'YYYY-MM-DD')
+             from public.sepa_mandate_acceptances a
+             where a.member_subscription_id = s.id and a.contact_payment_method_id = m.id
+             order by a.accepted_at desc limit 1) as mandate_accepted_on,
             to_jsonb(v) || jsonb_build_object('subscription_plans', to_jsonb(p)) as variant
      from public.member_subscriptions s
      join public.studios st on st.id = s.studio_id
@@ -125,6 +153,7 @@ class PageWriter {
 export async function renderContractPdf(
   sale: SaleData,
   signature: Uint8Array | null,
+  issuedOn: string = viennaToday().toString(),
 ): Promise<Uint8Array> {
   const product = ShopProduct.subscriptionFromRow(sale.variant);
   const start = LocalDate.parse(sale.starts_at) ?? LocalDate.of(2000, 1, 1);
@@ -163,12 +192,21 @@ export async function renderContractPdf(
     w.down(18);
     w.row("Kontoinhaber", sale.account_holder ?? "");
     w.row("IBAN", maskedIban(sale.iban));
+    w.row("Zahlungsempfänger", sale.studio_name);
+    w.row("Gläubiger-ID", sale.creditor_id?.trim() || "–");
     w.row("Mandatsreferenz", mandateReference(sale.id));
     w.down(6);
-    w.text(`Ich ermächtige ${sale.studio_name}, Zahlungen von meinem Konto mittels Lastschrift`);
-    w.down();
-    w.text("einzuziehen, und weise mein Kreditinstitut an, diese Lastschriften einzulösen.");
-    w.down(20);
+    for (const line of wrapped(sepaMandateText(sale.studio_name), 95)) {
+      w.text(line);
+      w.down();
+    }
+    w.down(6);
+    const accepted = LocalDate.parse(sale.mandate_accepted_on ?? "") ?? LocalDate.parse(issuedOn);
+    w.row(
+      "Ort, Datum",
+      joined([sale.studio_city, accepted === null ? null : formatNumericDate(accepted)], ", "),
+    );
+    w.down(6);
   }
   if (signature !== null) {
     const image = await doc.embedPng(signature);
@@ -188,7 +226,8 @@ export async function renderContractPdf(
  * "Abo-Bestätigungsmail" with a signed link to it into the outbox of the customer's address. A
  * subscription whose contract was issued answers `{contract_storage_path, queued: false}` and
  * changes nothing. A new direct debit waits for its signature (409). Only trainer staff of the
- * subscription's studio (or the service role) may ask; others get 404.
+ * subscription's studio (or the service role) may ask, and only for a subscription that trainer
+ * staff sold (`booked_by_contact_id` set, `requires_member_ack`); others get 404.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   const request = await readIdRequest(req, fctx, "member_subscription_id", NOT_FOUND);
@@ -197,8 +236,11 @@ export const handler: FunctionHandler = async (req, fctx) => {
   const allowed =
     service ||
     (await fctx.asCaller(async (tx) => {
+      // Only a subscription a trainer sold (booked by staff, waiting for the member's
+      // acknowledgement) gets a trainer contract.
       const { rows } = await tx.query<{ ok: boolean }>(
-        `select public.is_studio_trainer(s.studio_id) as ok
+        `select public.is_studio_trainer(s.studio_id)
+                  and s.booked_by_contact_id is not null and s.requires_member_ack as ok
          from public.member_subscriptions s where s.id = $1`,
         [id],
       );

@@ -5,6 +5,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { CampaignRepository } from "../../src/data/repositories/CampaignRepository";
 import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMethodsRepository";
+import { SEPA_MANDATE_TEXT_VERSION } from "../../src/data/rules/payments/sepaMandate";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { resolveTryoutCatalogPriceEuro } from "../../src/data/rules/campaigns/tryoutPaymentTerms";
 import { tryoutFeeProductsOf } from "../../src/features/campaigns/tryoutFeeCatalog";
@@ -473,7 +474,10 @@ describe("payment methods", () => {
       DEMO_STUDIO_ID,
     );
     assert.ok(method !== undefined);
-    await new PaymentMethodsRepository(member).syncSepaToStripe(method.id);
+    await new PaymentMethodsRepository(member).syncSepaToStripe(method.id, {
+      textVersion: SEPA_MANDATE_TEXT_VERSION,
+      userAgent: "Test-Browser",
+    });
     const { stripe } = await h.backend.ctx.db.asService(async (tx) => {
       const { rows } = await tx.query<{ stripe: string | null }>(
         "select stripe_payment_method_id as stripe from public.contact_payment_methods where id = $1",

@@ -25,11 +25,21 @@ describe("subscription payment method", () => {
   let otherStudioMethod: string;
 
   const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+  // A method the member stored in their form, which records the SEPA mandate's acceptance.
   const method = (email: string, studio: string, iban: string, isDefault: boolean) =>
     value<string>(
-      `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
-       select $1, c.id, 'Konto', $3, $4 from public.contacts c where c.studio_id = $1 and c.email = $2
-       returning id`,
+      `with stored as (
+         insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+         select $1, c.id, 'Konto', $3, $4 from public.contacts c where c.studio_id = $1 and c.email = $2
+         returning id, studio_id, contact_id, iban
+       ), accepted as (
+         insert into public.sepa_mandate_acceptances (
+           studio_id, contact_id, contact_payment_method_id, iban, mandate_text_version,
+           user_agent, channel)
+         select studio_id, contact_id, id, iban, 'sepa-core-de-2026-12', 'Test', 'member_app'
+         from stored
+       )
+       select id from stored`,
       [studio, email, iban, isDefault],
     );
 

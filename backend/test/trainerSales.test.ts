@@ -8,6 +8,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { EventsRepository } from "../../src/data/repositories/EventsRepository";
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
+import { SEPA_MANDATE_TEXT_VERSION } from "../../src/data/rules/payments/sepaMandate";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_EVENTS } from "../db/seed/events";
 import { DEMO_SHOP } from "../db/seed/shop";
@@ -261,8 +262,35 @@ describe("trainer sales", () => {
         .upload(path, png, { contentType: "image/png" });
       assert.ok(upload.error !== null);
     }
-    const stored = await repo.attachSubscriptionSignature(id, png, DEMO_STUDIO_ID);
+    // A signature without the mandate's acceptance data is refused.
+    await assert.rejects(repo.attachSubscriptionSignature(id, png, DEMO_STUDIO_ID), {
+      message: "Die Zustimmung zum SEPA-Lastschriftmandat fehlt.",
+    });
+    const stored = await repo.attachSubscriptionSignature(id, png, DEMO_STUDIO_ID, {
+      textVersion: SEPA_MANDATE_TEXT_VERSION,
+      userAgent: "Tablet-Browser/1.0",
+    });
     assert.match(stored, new RegExp(`^${DEMO_STUDIO_ID}/${id}-\\d+\\.png$`));
+    const acceptance = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query(
+            `select a.iban, a.mandate_text_version, a.user_agent, a.channel,
+               a.accepted_at > now() - interval '1 minute' as recent
+             from public.sepa_mandate_acceptances a where a.member_subscription_id = $1`,
+            [id],
+          )
+        ).rows,
+    );
+    assert.deepEqual(acceptance, [
+      {
+        iban: IBAN,
+        mandate_text_version: SEPA_MANDATE_TEXT_VERSION,
+        user_agent: "Tablet-Browser/1.0",
+        channel: "trainer_signature",
+        recent: true,
+      },
+    ]);
 
     await Promise.all([
       repo.queueSubscriptionBookingConfirmation(id),
@@ -315,6 +343,11 @@ describe("trainer sales", () => {
     assert.ok(text.includes(variant.plan), "the contract names the plan");
     assert.ok(text.includes("Nora Neukundin"), "the contract names the customer");
     assert.ok(text.includes("3201") && !text.includes(IBAN), "the IBAN only masked");
+    assert.ok(text.includes("AT12ZZZ00000012345"), "the mandate names the creditor id");
+    const today = await value<string>(
+      "select to_char(now() at time zone 'Europe/Vienna', 'DD.MM.YYYY')",
+    );
+    assert.ok(text.includes(`Wien, ${today}`), "the mandate names place and date");
     assert.match(Buffer.from(pdf).toString("latin1"), /\/Subtype\s*\/Image/);
 
     // The contract is the holder's and the studio's: others cannot read it.

@@ -170,10 +170,11 @@ const CONTACTS: DemoContact[] = [
 async function insertStudio(tx: Tx, logoUrl: string): Promise<void> {
   await tx.query(
     `insert into public.studios (id, name, legal_name, street, house_number, zip, city, country, phone, email, website,
-       is_active, logo_url, brand_primary_color, brand_secondary_color, short_code, latitude, longitude)
+       is_active, logo_url, brand_primary_color, brand_secondary_color, short_code, latitude, longitude,
+       sepa_creditor_id)
      values ($1, 'Zolva Fitness Wien Mariahilf', 'Zolva Fitness GmbH', 'Mariahilfer Straße', '101', '1060', 'Wien', 'AT',
        '+43 1 5550123', 'studio@demo.invalid', 'https://zolva-fitness.invalid', true, $2, $3, '#1B1F24', 'ZFW',
-       48.1956, 16.3397)`,
+       48.1956, 16.3397, 'AT12ZZZ00000012345')`,
     [DEMO_STUDIO_ID, logoUrl, DEMO_BRAND_GREEN],
   );
 }

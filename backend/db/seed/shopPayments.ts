@@ -1,3 +1,4 @@
+import { SEPA_MANDATE_TEXT_VERSION } from "../../../src/data/rules/payments/sepaMandate";
 import type { BackendContext } from "../../src/core/types";
 import { ensureMandate, providerId, SUCCEEDING_SEPA_IBAN } from "../../src/paymentProvider/standIn";
 
@@ -58,7 +59,20 @@ export async function seedMemberPaymentMethod(
     const method = rows[0];
     if (method === undefined)
       throw new Error(`No contact ${options.memberEmail} to seed a method for`);
-    await ensureMandate(tx, method);
+    // The member accepted the mandate text when the method was stored.
+    const { rows: accepted } = await tx.query<{ id: string }>(
+      `insert into public.sepa_mandate_acceptances (
+         studio_id, contact_id, contact_payment_method_id, iban, mandate_text_version, user_agent,
+         channel)
+       values ($1, $2, $3, public.normalize_iban($4), $5, 'Demo-Browser', 'member_app')
+       returning id`,
+      [method.studio_id, method.contact_id, method.id, method.iban, SEPA_MANDATE_TEXT_VERSION],
+    );
+    const mandateId = await ensureMandate(tx, method);
+    await tx.query("update payment_provider.mandates set acceptance_id = $2 where id = $1", [
+      mandateId,
+      accepted[0]?.id ?? null,
+    ]);
     return method.id;
   });
 }

@@ -4,6 +4,7 @@ import { isFunctionsHttpError } from "@/core/supabase/backendErrors";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
+import type { SepaMandateAcceptance } from "@/data/rules/payments/sepaMandate";
 
 import { dataOf, rowsOf } from "./backendResult";
 
@@ -18,6 +19,8 @@ export type PaymentMethodUpsert = {
   paymentMethodId?: string | null;
   setAsDefault: boolean;
   studioId: string;
+  /** The member accepted the SEPA mandate text shown with the form. */
+  mandateAcceptance?: SepaMandateAcceptance | null;
 };
 
 function errorTextOf(body: unknown): string | null {
@@ -72,7 +75,8 @@ export class PaymentMethodsRepository {
 
   /**
    * Adds or edits a method (account holder and IBAN trimmed) and gives the stored row. Then
-   * starts the SEPA sync of it without waiting; a failing sync is dropped.
+   * starts the SEPA sync of it, with the member's acceptance of the mandate, without waiting; a
+   * failing sync is dropped.
    */
   async upsert(change: PaymentMethodUpsert): Promise<PaymentMethod> {
     const stored = PaymentMethod.fromRow(
@@ -87,7 +91,7 @@ export class PaymentMethodsRepository {
         }),
       ),
     );
-    this.syncSepaToStripe(stored.id).catch((error: unknown) => {
+    this.syncSepaToStripe(stored.id, change.mandateAcceptance ?? null).catch((error: unknown) => {
       logger.debug("SEPA sync after saving a payment method failed", { error });
     });
     return stored;
@@ -122,12 +126,28 @@ export class PaymentMethodsRepository {
   }
 
   /**
-   * Brings the method's direct debit into the payment provider. A status of 400 or more fails
-   * with the function's "error" text, else with the status in a German sentence.
+   * Brings the method's direct debit into the payment provider. The provider makes a mandate
+   * only from the member's recorded acceptance of its text for the method's IBAN: `acceptance`
+   * records one now (the server takes the time); without it an earlier one is used. A status of
+   * 400 or more fails with the function's "error" text, else with the status in a German
+   * sentence.
    */
-  async syncSepaToStripe(paymentMethodId: string): Promise<void> {
+  async syncSepaToStripe(
+    paymentMethodId: string,
+    acceptance: SepaMandateAcceptance | null = null,
+  ): Promise<void> {
     const answer = await this.client.functions.invoke(SEPA_SYNC_FUNCTION, {
-      body: { contact_payment_method_id: paymentMethodId },
+      body: {
+        contact_payment_method_id: paymentMethodId,
+        ...(acceptance === null
+          ? {}
+          : {
+              mandate_acceptance: {
+                text_version: acceptance.textVersion,
+                user_agent: acceptance.userAgent,
+              },
+            }),
+      },
     });
     const error: unknown = answer.error;
     if (error !== null) throw await sepaSyncFailure(error);

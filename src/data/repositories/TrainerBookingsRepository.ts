@@ -27,8 +27,11 @@ export type NewSingleTicketBooking = {
   paymentMode: string | null;
   singleTicketId: string;
   studioId: string;
-  /** Euros, finite and at least 0; 0 books a free ticket issued for the session. */
-  amount: number;
+  /**
+   * Euros, finite and at least 0 (0 books a free ticket issued for the session); null charges
+   * the catalogue price, which the server looks up.
+   */
+  amount: number | null;
   skipCapacityCheck?: boolean;
 };
 
@@ -230,11 +233,12 @@ export class TrainerBookingsRepository {
   }
 
   /**
-   * Sells a single ticket and books the session with it in one step. Fails with a state error
-   * for an amount that is not a finite number of at least 0, or when the answer lacks its ids.
+   * Sells a single ticket and books the session with it in one step, at the given amount or,
+   * for none, the catalogue price. Fails with a state error for an amount that is not a finite
+   * number of at least 0, or when the answer lacks its ids.
    */
   bookNewSingleTicket(booking: NewSingleTicketBooking): Promise<NewSingleTicketResult> {
-    if (!Number.isFinite(booking.amount) || booking.amount < 0) {
+    if (booking.amount !== null && (!Number.isFinite(booking.amount) || booking.amount < 0)) {
       return Promise.reject(new AppStateError("Bitte einen gültigen Betrag eingeben (≥ 0)."));
     }
     const mode = booking.paymentMode?.trim() ?? "";

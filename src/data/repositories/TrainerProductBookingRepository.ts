@@ -12,6 +12,7 @@ import {
 } from "@/data/models/TrainerSaleCatalog";
 import { dataOf, rowsOf } from "@/data/repositories/backendResult";
 import type { TrainerBookingsRepository } from "@/data/repositories/TrainerBookingsRepository";
+import type { SepaMandateAcceptance } from "@/data/rules/payments/sepaMandate";
 import type { SalePaymentMode } from "@/data/rules/trainerSales/salePrices";
 import { directTicketWindow } from "@/data/rules/trainerSales/saleValidity";
 import { AppStateError } from "@/utils/errors/AppStateError";
@@ -45,17 +46,34 @@ export class TrainerStaffContact {
   }
 }
 
+/** A postal address as the new-customer form takes it. */
+export type CustomerAddress = {
+  street: string | null;
+  houseNumber: string | null;
+  zip: string | null;
+  city: string | null;
+};
+
 export type NewStudioContact = {
   email: string;
   firstName: string;
   lastName: string;
   phone: string | null;
+  /** The postal address, when given (each part trimmed, blank parts stored as none). */
+  address?: CustomerAddress | null;
+  birthDate?: LocalDate | null;
   studioId: string;
 };
 
-/** Escapes the pattern characters of a LIKE filter, so that the e-mail matches only itself. */
-function likeLiteral(text: string): string {
-  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
+/** What the server says of a new IBAN of a sale. */
+export type NewIbanCheck = "ok" | "invalid" | "duplicate";
+
+function sameName(stored: TrainerStaffContact, contact: NewStudioContact): boolean {
+  const fold = (text: string) => text.trim().toLocaleLowerCase("de-AT");
+  return (
+    fold(stored.firstName) === fold(contact.firstName) &&
+    fold(stored.lastName) === fold(contact.lastName)
+  );
 }
 
 /** The trainer sales' backend calls; for now a studio contact's creation and payment methods. */
@@ -86,9 +104,12 @@ export class TrainerProductBookingRepository {
   }
 
   /**
-   * Creates a customer contact of the studio (member, active, no staff flags, no app account).
-   * Fails with `TrainerProductBookingException` for an e-mail without "@" or one that a contact
-   * of the studio already has (ignoring letter case); backend errors pass on.
+   * Creates a customer contact of the studio (member, active, no staff flags, no app account) in
+   * one locked backend step. When the studio already has a contact with the e-mail (ignoring
+   * letter case) that contact is the answer if it carries the same first and last name (the same
+   * customer sent twice: a retry, a double tap, a second device); another person under the
+   * e-mail fails with `TrainerProductBookingException`, as does an e-mail without "@". Backend
+   * errors pass on.
    */
   createContact(contact: NewStudioContact): Promise<TrainerStaffContact> {
     const email = contact.email.trim().toLowerCase();
@@ -96,35 +117,47 @@ export class TrainerProductBookingRepository {
       if (!email.includes("@")) {
         throw new TrainerProductBookingException("Bitte eine gültige E-Mail angeben.");
       }
-      const existing = rowsOf(
-        await this.client
-          .from("contacts")
-          .select("id")
-          .eq("studio_id", contact.studioId)
-          .ilike("email", likeLiteral(email))
-          .limit(1),
+      const phone = contact.phone?.trim() ?? "";
+      const answer = asRow(
+        dataOf(
+          await this.client.rpc("trainer_create_contact", {
+            p_studio_id: contact.studioId,
+            p_email: email,
+            p_first_name: contact.firstName.trim(),
+            p_last_name: contact.lastName.trim(),
+            p_phone: phone === "" ? null : phone,
+            p_street: contact.address?.street ?? null,
+            p_house_number: contact.address?.houseNumber ?? null,
+            p_zip: contact.address?.zip ?? null,
+            p_city: contact.address?.city ?? null,
+            p_birth_date: contact.birthDate?.toString() ?? null,
+          }),
+        ),
+        "contact answer",
       );
-      if (existing.length > 0) {
+      const stored = TrainerStaffContact.fromRow(answer.contact);
+      if (answer.created !== true && !sameName(stored, contact)) {
         throw new TrainerProductBookingException("Ein Kunde mit dieser E-Mail existiert bereits.");
       }
-      const phone = contact.phone?.trim() ?? "";
-      const inserted = dataOf(
-        await this.client
-          .from("contacts")
-          .insert({
-            studio_id: contact.studioId,
-            official_first_name: contact.firstName.trim(),
-            last_name: contact.lastName.trim(),
-            email,
-            phone: phone === "" ? null : phone,
-            is_member: true,
-            is_employee: false,
-            is_active: true,
-          })
-          .select("id, official_first_name, last_name, nickname, email")
-          .single(),
+      return stored;
+    });
+  }
+
+  /**
+   * Checks a new IBAN of a sale before the customer signs: "invalid" when its check digits or
+   * form are wrong, "duplicate" when the customer (none for a new one) already has it, else "ok".
+   */
+  checkNewIban(studioId: string, contactId: string | null, iban: string): Promise<NewIbanCheck> {
+    return withResilientFetch(async () => {
+      const answer = dataOf(
+        await this.client.rpc("trainer_check_new_iban", {
+          p_studio_id: studioId,
+          p_contact_id: contactId,
+          p_iban: iban,
+        }),
       );
-      return TrainerStaffContact.fromRow(inserted);
+      if (answer === "ok" || answer === "invalid" || answer === "duplicate") return answer;
+      throw new AppStateError("IBAN konnte nicht geprüft werden.");
     });
   }
 
@@ -393,12 +426,14 @@ export class TrainerProductBookingRepository {
   /**
    * Stores the customer's signature (PNG) in the private bucket "subscription-signatures" under
    * "<studio>/<subscription>-<ms>.png" and attaches it to the subscription. A retry uploads again
-   * under a new name.
+   * under a new name. For a subscription with a new direct debit the signature is the customer's
+   * acceptance of the SEPA mandate: `acceptance` names the mandate text shown and the device.
    */
   attachSubscriptionSignature(
     memberSubscriptionId: string,
     png: Uint8Array,
     studioId: string,
+    acceptance: SepaMandateAcceptance | null = null,
   ): Promise<string> {
     return withResilientSave(async () => {
       const path = `${studioId}/${memberSubscriptionId}-${Date.now()}.png`;
@@ -411,6 +446,8 @@ export class TrainerProductBookingRepository {
           p_studio_id: studioId,
           p_member_subscription_id: memberSubscriptionId,
           p_signature_storage_path: path,
+          p_mandate_text_version: acceptance?.textVersion ?? null,
+          p_user_agent: acceptance?.userAgent ?? null,
         }),
       );
       return path;

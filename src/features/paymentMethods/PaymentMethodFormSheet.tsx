@@ -14,14 +14,17 @@ import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { SepaMandateNotice } from "@/core/widgets/SepaMandateNotice";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
+import { SEPA_MANDATE_TEXT_VERSION } from "@/data/rules/payments/sepaMandate";
 import {
   currentShopPaymentSettingsProvider,
   myPaymentMethodsProvider,
   paymentMethodsRepositoryProvider,
 } from "@/providers/cart";
-import { contactIdProvider, studioIdProvider } from "@/providers/member";
+import { contactIdProvider, currentStudioProvider, studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { clientUserAgent } from "@/utils/network/clientUserAgent";
 
 import {
   ZAHLUNGSKONTO_CHANGE_TITLE,
@@ -98,6 +101,7 @@ function PaymentMethodForm({ existing, preferAsZahlungskonto, onClose }: Payment
   const confirmAnswer = useRef<((yes: boolean) => void) | null>(null);
   const alive = useRef(true);
   const accountEnabled = useAtomValue(currentShopPaymentSettingsProvider).accountEnabled;
+  const studioName = useAtomValue(currentStudioProvider)?.name ?? "";
   const defaultLabel = accountEnabled ? "Als Zahlungskonto verwenden" : "Als Standard verwenden";
 
   useEffect(() => {
@@ -135,7 +139,15 @@ function PaymentMethodForm({ existing, preferAsZahlungskonto, onClose }: Payment
           methods: list,
           accountEnabled,
           confirm,
-          upsert: (write) => store.get(paymentMethodsRepositoryProvider).upsert(write),
+          // Saving under the mandate text shown in the sheet is the member's acceptance of it.
+          upsert: (write) =>
+            store.get(paymentMethodsRepositoryProvider).upsert({
+              ...write,
+              mandateAcceptance: {
+                textVersion: SEPA_MANDATE_TEXT_VERSION,
+                userAgent: clientUserAgent(),
+              },
+            }),
         },
       );
       if (!alive.current) return;
@@ -248,6 +260,10 @@ function PaymentMethodForm({ existing, preferAsZahlungskonto, onClose }: Payment
             disabled={saving}
             onPress={() => setSetAsDefault((value) => !value)}
             accessibilityLabel={defaultLabel}
+          />
+          <SepaMandateNotice
+            creditorName={studioName}
+            consentLine={`Mit „${existing === null ? "Hinzufügen" : "Speichern"}“ erteilst du dieses Mandat.`}
           />
           <Button
             mode="contained"

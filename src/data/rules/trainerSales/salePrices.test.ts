@@ -209,10 +209,20 @@ describe("canContinuePayment", () => {
       false,
     ],
     [
-      "a new debit with 15 characters",
+      "a new debit with a valid IBAN of 15 characters",
       abo,
-      pay({ choice: "subscriptionSetupNow", accountHolder: "Eva", iban: "AT61 1904 3002 345" }),
+      pay({ choice: "subscriptionSetupNow", accountHolder: "Eva", iban: "NO93 8601 1117 947" }),
       true,
+    ],
+    [
+      "a new debit whose IBAN has wrong check digits",
+      abo,
+      pay({
+        choice: "subscriptionSetupNow",
+        accountHolder: "Eva",
+        iban: "AT12 3456 7890 1234 5678",
+      }),
+      false,
     ],
     [
       "a new debit without holder",

@@ -1,3 +1,4 @@
+import { isValidIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -145,13 +146,12 @@ export type SalePaymentInputs = {
   readonly iban: string;
 };
 
-/** Smallest IBAN length (without blanks) the payment step accepts. */
-export const MIN_IBAN_LENGTH = 15;
-
 /**
  * Enables "Weiter" on the payment step. A typed price must read as a number of at least 0 (a
  * negative special price is refused, never booked as 0 €), a shop article needs a total above
- * 0, a zero-price booking needs no payment choice, and each choice what it names.
+ * 0, a zero-price booking needs no payment choice, and each choice what it names (a new direct
+ * debit a holder and an IBAN with valid check digits, so the customer never signs for a wrong
+ * one).
  */
 export function canContinuePayment(
   inputs: SalePriceInputs,
@@ -177,10 +177,7 @@ export function canContinuePayment(
     case "subscriptionSkip":
       return true;
     case "subscriptionSetupNow":
-      return (
-        payment.accountHolder.trim() !== "" &&
-        payment.iban.replace(/\s+/g, "").length >= MIN_IBAN_LENGTH
-      );
+      return payment.accountHolder.trim() !== "" && isValidIban(payment.iban);
     default:
       return false;
   }

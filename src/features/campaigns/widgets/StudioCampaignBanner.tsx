@@ -31,6 +31,11 @@ export type StudioCampaignBannerProps = {
   onPress?: () => void;
   /** The try-out quota pill: by default when not compact and the quota is limited. */
   showTryoutLine?: boolean;
+  /**
+   * False shows the banner as information only (staff screens): no share button, and a tap
+   * opens nothing. True by default.
+   */
+  interactive?: boolean;
 };
 
 const DARK_GREEN = "#0F5132";
@@ -54,6 +59,7 @@ export function StudioCampaignBanner({
   buttonText,
   onPress,
   showTryoutLine,
+  interactive = true,
 }: StudioCampaignBannerProps) {
   const store = useStore();
   const [entry] = useState(() => new Animated.Value(0));
@@ -87,8 +93,9 @@ export function StudioCampaignBanner({
   return (
     <Animated.View style={[margin, { opacity: entry, transform: [{ translateY: shift }] }]}>
       <Pressable
-        onPress={open}
-        accessibilityRole="button"
+        onPress={interactive ? open : undefined}
+        disabled={!interactive}
+        accessibilityRole={interactive ? "button" : "summary"}
         accessibilityLabel={name}
         style={[styles.card, compact && styles.compactCard]}
         testID="studio-campaign-banner"
@@ -105,14 +112,16 @@ export function StudioCampaignBanner({
               {name}
             </Text>
           </View>
-          <IconButton
-            icon="share-variant"
-            iconColor="#FFFFFF"
-            containerColor="rgba(255, 255, 255, 0.18)"
-            size={18}
-            onPress={share}
-            accessibilityLabel="Teilen"
-          />
+          {interactive && (
+            <IconButton
+              icon="share-variant"
+              iconColor="#FFFFFF"
+              containerColor="rgba(255, 255, 255, 0.18)"
+              size={18}
+              onPress={share}
+              accessibilityLabel="Teilen"
+            />
+          )}
         </View>
         {(quota || label !== "") && (
           <View style={[styles.actions, compact && styles.compactActions]}>

@@ -2,21 +2,43 @@ import { useStore } from "jotai";
 import { StyleSheet } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 
-import { useAsyncValue } from "@/core/state/AsyncValue";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
+import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { MemberInvoiceList } from "@/features/products/invoices/MemberInvoiceList";
+import {
+  memberSubscriptionContractProvider,
+  subscriptionContractRepositoryProvider,
+} from "@/providers/subscriptionContracts";
 import { memberSubscriptionInvoicesProvider } from "@/providers/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { openMemberDocument } from "./openMemberDocument";
+import { SubscriptionContractCard } from "./SubscriptionContractCard";
 
-/** The subscription's invoices and booking confirmations, each opening its PDF. */
+/**
+ * The subscription's contract (when trainer staff sold it), invoices and booking confirmations,
+ * each opening its PDF.
+ */
 export function SubscriptionDocumentsSection({ subscriptionId }: { subscriptionId: string }) {
   const store = useStore();
   const isShown = useIsMounted();
   const documents = useAsyncValue(memberSubscriptionInvoicesProvider(subscriptionId));
+  const contract = valueOf(useAsyncValue(memberSubscriptionContractProvider(subscriptionId)));
+  const contractCard =
+    contract === undefined || contract === null ? null : (
+      <SubscriptionContractCard
+        onPress={() =>
+          void openPdfWithBlockingProgress(
+            { store, isShown },
+            "Vertrag konnte nicht geöffnet werden.",
+            () => store.get(subscriptionContractRepositoryProvider).openContract(contract),
+          )
+        }
+      />
+    );
   if (documents.status === "loading") {
     return (
       <BrandCard>
@@ -37,16 +59,21 @@ export function SubscriptionDocumentsSection({ subscriptionId }: { subscriptionI
   }
   if (documents.value.length === 0) {
     return (
-      <BrandCard>
-        <Text style={styles.grey}>Noch keine Dokumente vorhanden.</Text>
-      </BrandCard>
+      contractCard ?? (
+        <BrandCard>
+          <Text style={styles.grey}>Noch keine Dokumente vorhanden.</Text>
+        </BrandCard>
+      )
     );
   }
   return (
-    <MemberInvoiceList
-      invoices={documents.value}
-      onOpen={(invoice) => openMemberDocument(store, isShown, invoice)}
-    />
+    <>
+      {contractCard}
+      <MemberInvoiceList
+        invoices={documents.value}
+        onOpen={(invoice) => openMemberDocument(store, isShown, invoice)}
+      />
+    </>
   );
 }
 

@@ -1,8 +1,11 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Text, TextInput } from "react-native-paper";
+import { Button, HelperText, Text, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
+import type { CustomerAddress } from "@/data/repositories/TrainerProductBookingRepository";
+import { LocalDate } from "@/utils/time/LocalDate";
+import { viennaToday } from "@/utils/time/studioTime";
 
 /** What the new-customer form hands to its action, trimmed (phone null when blank). */
 export type CustomerCreateDraft = {
@@ -10,13 +13,34 @@ export type CustomerCreateDraft = {
   lastName: string;
   email: string;
   phone: string | null;
+  /** With `withAddress`: the parts given (blank ones null), else absent. */
+  address?: CustomerAddress | null;
+  birthDate?: LocalDate | null;
 };
+
+const BIRTH_DATE = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
+
+/** A typed "TT.MM.JJJJ" date: none for blank text, "invalid" for anything else unreadable. */
+export function parseTypedBirthDate(text: string): LocalDate | null | "invalid" {
+  const trimmed = text.trim();
+  if (trimmed === "") return null;
+  const match = BIRTH_DATE.exec(trimmed);
+  if (match === null) return "invalid";
+  const [, day = "", month = "", year = ""] = match;
+  const date = LocalDate.tryOf(Number(year), Number(month), Number(day));
+  if (date === null || date.year < 1900 || date.isAfter(viennaToday())) return "invalid";
+  return date;
+}
+
+const orNull = (text: string) => (text.trim() === "" ? null : text.trim());
 
 export type CustomerCreateFormProps = {
   hint?: string;
   busy: boolean;
   /** The button's label; "Kunde anlegen" unless given. */
   submitLabel?: string;
+  /** Also asks for the postal address and the birth date (optional), as a contract needs. */
+  withAddress?: boolean;
   onSubmit: (draft: CustomerCreateDraft) => void;
 };
 
@@ -36,23 +60,50 @@ export function CustomerCreateForm({
   hint,
   busy,
   submitLabel = "Kunde anlegen",
+  withAddress = false,
   onSubmit,
 }: CustomerCreateFormProps) {
   const [firstName, setFirstName] = useState("");
   const [lastName, setLastName] = useState("");
   const [email, setEmail] = useState("");
   const [phone, setPhone] = useState("");
+  const [street, setStreet] = useState("");
+  const [houseNumber, setHouseNumber] = useState("");
+  const [zip, setZip] = useState("");
+  const [city, setCity] = useState("");
+  const [birthText, setBirthText] = useState("");
+  const birthDate = withAddress ? parseTypedBirthDate(birthText) : null;
   const complete = isCompleteDraft({ firstName, lastName, email });
   const submit = () => {
-    if (!complete || busy) return;
-    const trimmedPhone = phone.trim();
+    if (!complete || busy || birthDate === "invalid") return;
     onSubmit({
       firstName: firstName.trim(),
       lastName: lastName.trim(),
       email: email.trim(),
-      phone: trimmedPhone === "" ? null : trimmedPhone,
+      phone: orNull(phone),
+      ...(withAddress
+        ? {
+            address: {
+              street: orNull(street),
+              houseNumber: orNull(houseNumber),
+              zip: orNull(zip),
+              city: orNull(city),
+            },
+            birthDate,
+          }
+        : {}),
     });
   };
+  const field = (label: string, value: string, set: (text: string) => void) => (
+    <TextInput
+      label={label}
+      accessibilityLabel={label}
+      mode="outlined"
+      value={value}
+      onChangeText={set}
+      disabled={busy}
+    />
+  );
   return (
     <View style={styles.form}>
       <TextInput
@@ -92,6 +143,31 @@ export function CustomerCreateForm({
         onSubmitEditing={submit}
         disabled={busy}
       />
+      {withAddress && (
+        <>
+          <View style={styles.pair}>
+            <View style={styles.wide}>{field("Straße (optional)", street, setStreet)}</View>
+            <View style={styles.narrow}>{field("Nr.", houseNumber, setHouseNumber)}</View>
+          </View>
+          <View style={styles.pair}>
+            <View style={styles.narrow}>{field("PLZ", zip, setZip)}</View>
+            <View style={styles.wide}>{field("Ort", city, setCity)}</View>
+          </View>
+          <TextInput
+            label="Geburtsdatum (TT.MM.JJJJ, optional)"
+            accessibilityLabel="Geburtsdatum"
+            mode="outlined"
+            value={birthText}
+            onChangeText={setBirthText}
+            keyboardType="numbers-and-punctuation"
+            error={birthDate === "invalid"}
+            disabled={busy}
+          />
+          <HelperText type="error" visible={birthDate === "invalid"}>
+            Bitte ein gültiges Datum als TT.MM.JJJJ eingeben.
+          </HelperText>
+        </>
+      )}
       {hint !== undefined && (
         <Text variant="bodySmall" style={styles.hint}>
           {hint}
@@ -100,7 +176,7 @@ export function CustomerCreateForm({
       <Button
         mode="contained"
         onPress={submit}
-        disabled={!complete || busy}
+        disabled={!complete || busy || birthDate === "invalid"}
         loading={busy}
         style={styles.button}
         contentStyle={styles.buttonContent}
@@ -117,4 +193,7 @@ const styles = StyleSheet.create({
   hint: { color: BrandColors.secondaryText },
   button: { marginTop: 8 },
   buttonContent: { height: 48 },
+  pair: { flexDirection: "row", gap: 8 },
+  wide: { flex: 3 },
+  narrow: { flex: 1 },
 });

@@ -1,9 +1,17 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, IconButton, Switch, Text, TextInput } from "react-native-paper";
+import {
+  ActivityIndicator,
+  HelperText,
+  IconButton,
+  Switch,
+  Text,
+  TextInput,
+} from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
+import { isValidIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import {
   basePrice,
@@ -17,7 +25,13 @@ import {
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { SalePaymentOption } from "./SalePaymentOption";
-import { maskIban, priceFieldText, priceInputsOf, type SaleDraft } from "./saleWizardState";
+import {
+  maskIban,
+  priceFieldText,
+  priceInputsOf,
+  reducedPriceOf,
+  type SaleDraft,
+} from "./saleWizardState";
 
 export type SalePaymentStepProps = {
   draft: SaleDraft;
@@ -29,6 +43,19 @@ export type SalePaymentStepProps = {
 function minimumText(settings: ShopPaymentSettings | null): string {
   const minimum = settings?.minCollectionAmount ?? 10;
   return Number.isInteger(minimum) ? `€ ${minimum},-` : formatGermanPrice(minimum);
+}
+
+/**
+ * The message under a new IBAN: the server's finding after "Weiter", else wrong check digits
+ * once the IBAN is long enough to be complete.
+ */
+function ibanErrorOf(draft: SaleDraft): string | null {
+  if (draft.ibanProblem === "duplicate") return "Diese IBAN ist bereits hinterlegt.";
+  const typed = normalizeIban(draft.iban);
+  if (draft.ibanProblem === "invalid" || (typed.length >= 15 && !isValidIban(typed))) {
+    return "Ungültige IBAN. Bitte prüfe die Eingabe.";
+  }
+  return null;
 }
 
 /** The payment step: price, special price or typed amount, quantity and the payment choices. */
@@ -48,20 +75,26 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
   const custom = requiresCustomPosPrice(inputs);
   const amount = effectivePrice(inputs);
   const invoiceAllowed = invoiceAllowedForAmount(settings, amount, isArticle);
+  const ibanError = ibanErrorOf(draft);
   const choose = (choice: PaymentChoice, method: PaymentMethod | null = null) =>
     onChange({ paymentChoice: choice, paymentMethod: method });
 
+  // A campaign or member price is named beside the regular price, never as it.
+  const reduced = reducedPriceOf(draft);
   const priceLine = isAbo
     ? `Listenpreis: ${formatGermanPrice(base)}`
     : custom
       ? "Individueller Stückpreis erforderlich"
       : isArticle
         ? `Stückpreis: ${formatGermanPrice(base)}`
-        : `Regulärer Preis: ${formatGermanPrice(base)}`;
+        : `Regulärer Preis: ${formatGermanPrice(reduced?.regular ?? base)}`;
 
   return (
     <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
       <Text style={styles.priceLine}>{priceLine}</Text>
+      {reduced !== null && !isAbo && !isArticle && !custom && (
+        <Text style={styles.reduced}>{`${reduced.label}: ${formatGermanPrice(base)}`}</Text>
+      )}
       {isArticle && (
         <>
           <Text style={styles.heading}>Anzahl</Text>
@@ -199,8 +232,12 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
                     accessibilityLabel="IBAN"
                     autoCapitalize="characters"
                     value={draft.iban}
-                    onChangeText={(iban) => onChange({ iban })}
+                    error={ibanError !== null}
+                    onChangeText={(iban) => onChange({ iban, ibanProblem: null })}
                   />
+                  <HelperText type="error" visible={ibanError !== null}>
+                    {ibanError}
+                  </HelperText>
                 </>
               )}
               <SalePaymentOption
@@ -246,6 +283,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: "center", justifyContent: "center" },
   list: { padding: 16, gap: 10 },
   priceLine: { fontWeight: "600", color: BrandColors.text },
+  reduced: { fontWeight: "600", color: BrandColors.green },
   heading: { marginTop: 8, fontWeight: "700", color: BrandColors.text },
   quantity: { flexDirection: "row", alignItems: "center", justifyContent: "center", gap: 16 },
   count: { fontSize: 28, fontWeight: "700" },

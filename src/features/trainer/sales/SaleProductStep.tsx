@@ -122,7 +122,12 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
   const blockOffer = campaign?.shopBlockOfferLabel ?? null;
   const banner =
     campaign !== null && campaign.active && (campaign.name?.trim() ?? "") !== "" ? (
-      <StudioCampaignBanner campaign={campaign} compact showTryoutLine={false} />
+      <StudioCampaignBanner
+        campaign={campaign}
+        compact
+        showTryoutLine={false}
+        interactive={false}
+      />
     ) : null;
   const events = useAsyncValue(memberEventCatalogProvider);
   const products = (valueOf(catalogue) ?? null)?.filter((product) => product.isActive) ?? null;

@@ -6,6 +6,7 @@ import { useStore } from "jotai";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
+import { SepaMandateNotice } from "@/core/widgets/SepaMandateNotice";
 import {
   effectivePrice,
   isZeroPriceBooking,
@@ -82,7 +83,7 @@ function paymentLabel(draft: SaleDraft): string {
     case "cash":
       return "Bar (im Studio bezahlt)";
     case "subscriptionSetupNow":
-      return `Neue Lastschrift: ${draft.accountHolder.trim()}`;
+      return `Neue Lastschrift: ${draft.accountHolder.trim()} · ${maskIban(draft.iban)}`;
     case "subscriptionSkip":
       return "Zahlungsdaten werden nach dem ersten Login ergänzt";
     default:
@@ -105,6 +106,8 @@ export type SaleSummaryStepProps = {
   exporter: SignatureExporter;
   padRef: Ref<SignaturePadHandle>;
   onSignatureChanged: () => void;
+  /** The studio, named as the creditor of a new direct debit's mandate. */
+  creditorName: string;
 };
 
 /** What will be booked, the subscription's free lead time and the customer's signature. */
@@ -114,6 +117,7 @@ export function SaleSummaryStep({
   exporter,
   padRef,
   onSignatureChanged,
+  creditorName,
 }: SaleSummaryStepProps) {
   const store = useStore();
   const host: PickerDialogHost = (render) => openHostedDialog(store, render);
@@ -206,6 +210,10 @@ export function SaleSummaryStep({
           <Text style={styles.muted}>
             Bitte den Kunden hier zur Bestätigung der SEPA-Lastschrift unterschreiben lassen.
           </Text>
+          <SepaMandateNotice
+            creditorName={creditorName}
+            consentLine={`Mit der Unterschrift wird dieses Mandat für die IBAN ${maskIban(draft.iban)} erteilt.`}
+          />
           <SignaturePad
             ref={padRef}
             height={180}

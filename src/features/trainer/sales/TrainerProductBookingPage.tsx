@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { BackHandler, StyleSheet, View } from "react-native";
+import { BackHandler, ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button, SegmentedButtons } from "react-native-paper";
 import { router, useLocalSearchParams } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
@@ -8,6 +8,7 @@ import { asyncValueAtom, useAsyncValue, valueOf } from "@/core/state/AsyncValue"
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
@@ -28,7 +29,7 @@ import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { shopPaymentSettingsProvider } from "@/providers/cart";
 import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events";
-import { studioIdProvider } from "@/providers/member";
+import { currentStudioProvider, studioIdProvider } from "@/providers/member";
 import { ensureShopTabWarm } from "@/providers/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 import {
@@ -71,6 +72,7 @@ export function TrainerProductBookingPage() {
   const store = useStore();
   const isStaff = useTrainerAccess();
   const studioId = useAtomValue(studioIdProvider);
+  const studioName = useAtomValue(currentStudioProvider)?.name ?? "";
   const exporter = useAtomValue(signatureExporterProvider);
   const settings = valueOf(useAsyncValue(shopPaymentSettingsProvider)) ?? null;
   const campaign = valueOf(useAtomValue(asyncValueAtom(memberStudioCampaignProvider))) ?? null;
@@ -181,7 +183,8 @@ export function TrainerProductBookingPage() {
       setTimeout(leave, 0);
       return;
     }
-    patch({ phases: draft.phases.slice(0, -1) });
+    // The signature pad is left with the summary, so a return there starts unsigned.
+    patch({ phases: draft.phases.slice(0, -1), signatureDrawn: false });
   }
 
   const enterPayment = async (change: Partial<SaleDraft>) => {
@@ -418,6 +421,30 @@ export function TrainerProductBookingPage() {
       return next;
     });
 
+  // A new IBAN is checked (check digits, the customer's stored ones) before the customer is
+  // asked to sign for it.
+  const [checkingIban, setCheckingIban] = useState(false);
+  const toSummary = useSingleFlight(async () => {
+    if (draft.paymentChoice === "subscriptionSetupNow" && studioId !== null) {
+      const customer = draft.newCustomer === null ? draft.customer : null;
+      setCheckingIban(true);
+      try {
+        const check = await sales().checkNewIban(studioId, customer?.id ?? null, draft.iban);
+        if (!shown.current) return;
+        if (check !== "ok") {
+          patch({ ibanProblem: check });
+          return;
+        }
+      } catch (error) {
+        failed(error, "IBAN konnte nicht geprüft werden.");
+        return;
+      } finally {
+        if (shown.current) setCheckingIban(false);
+      }
+    }
+    goTo("summary", { signatureDrawn: false });
+  });
+
   const confirm = async () => {
     if (submitting.current || studioId === null) return;
     if (!canConfirm({ ...draft, choice: draft.paymentChoice })) return;
@@ -469,11 +496,14 @@ export function TrainerProductBookingPage() {
           ]}
         />
         {showForm ? (
-          <CustomerCreateForm
-            busy={false}
-            submitLabel="Weiter"
-            onSubmit={(newCustomer) => continueAfterCustomer({ newCustomer, customer: null })}
-          />
+          <ScrollView keyboardShouldPersistTaps="handled">
+            <CustomerCreateForm
+              busy={false}
+              submitLabel="Weiter"
+              withAddress
+              onSubmit={(newCustomer) => continueAfterCustomer({ newCustomer, customer: null })}
+            />
+          </ScrollView>
         ) : (
           <CustomerSearchPanel
             items={contacts.items}
@@ -506,6 +536,7 @@ export function TrainerProductBookingPage() {
         onChange={patch}
         exporter={exporter}
         padRef={pad}
+        creditorName={studioName}
         onSignatureChanged={() => patch({ signatureDrawn: !(pad.current?.isEmpty() ?? true) })}
       />
     );
@@ -516,6 +547,7 @@ export function TrainerProductBookingPage() {
   const paymentReady =
     phase === "payment" &&
     draft.paymentMethods !== null &&
+    draft.ibanProblem === null &&
     canContinuePayment(
       priceInputsOf(draft),
       {
@@ -537,7 +569,12 @@ export function TrainerProductBookingPage() {
       <View style={styles.fill}>{body}</View>
       {phase === "payment" && (
         <View style={styles.bar}>
-          <Button mode="contained" disabled={!paymentReady} onPress={() => goTo("summary")}>
+          <Button
+            mode="contained"
+            disabled={!paymentReady || checkingIban}
+            loading={checkingIban}
+            onPress={() => void toSummary()}
+          >
             Weiter
           </Button>
         </View>

@@ -2,7 +2,12 @@ import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import { ShopProduct } from "@/data/models/ShopProduct";
 import { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
+import type {
+  TrainerDirectTicketCourse,
+  TrainerDirectTicketSession,
+} from "@/data/models/TrainerSaleCatalog";
 import { TrainerStaffContact } from "@/data/repositories/TrainerProductBookingRepository";
+import { SEPA_MANDATE_TEXT_VERSION } from "@/data/rules/payments/sepaMandate";
 import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
 
 import { confirmSale, type EventMemberPrices, type SaleServices } from "./confirmSale";
@@ -59,7 +64,14 @@ function setup() {
   const onEventPricesResolved = jest.fn();
   const run = (draft: SaleDraft) =>
     confirmSale(services, draft, "s-1", keys, pad, { onCustomerCreated, onEventPricesResolved });
-  return { sales, prices, run, onCustomerCreated, onEventPricesResolved };
+  return {
+    sales,
+    prices,
+    bookings: services.bookings,
+    run,
+    onCustomerCreated,
+    onEventPricesResolved,
+  };
 }
 
 const blockSale: SaleDraft = {
@@ -192,7 +204,31 @@ describe("confirmSale", () => {
       "ms-1",
       new Uint8Array([1, 2, 3]),
       "s-1",
+      { textVersion: SEPA_MANDATE_TEXT_VERSION, userAgent: expect.any(String) as string },
     );
     expect(sales.queueSubscriptionBookingConfirmation).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ["the catalogue price (none sent)", { specialPrice: false, priceText: "" }, null, "invoice"],
+    ["a special price", { specialPrice: true, priceText: "9,50" }, 9.5, "invoice"],
+    ["a free ticket", { specialPrice: true, priceText: "0" }, 0, "cash"],
+  ])("sells a dated session's ticket at %s", async (_, price, amount, mode) => {
+    const { bookings, run } = setup();
+    await run({
+      ...INITIAL_SALE_DRAFT,
+      ...price,
+      customer: { id: "c-1", displayName: "Tina Ticket" },
+      category: "einzelticket",
+      ticketMode: "direct",
+      directCourse: {
+        ticket: { id: "st-1", name: "Einzel", price: 15 },
+      } as TrainerDirectTicketCourse,
+      directSession: { id: "cs-1" } as TrainerDirectTicketSession,
+      paymentChoice: "invoice",
+    });
+    expect(bookings.bookNewSingleTicket).toHaveBeenCalledWith(
+      expect.objectContaining({ courseSessionId: "cs-1", amount, paymentMode: mode }),
+    );
   });
 });

@@ -2,6 +2,7 @@ import type { EventPrice } from "@/data/models/EventPrice";
 import type { EventsRepository } from "@/data/repositories/EventsRepository";
 import type { TrainerBookingsRepository } from "@/data/repositories/TrainerBookingsRepository";
 import type { TrainerProductBookingRepository } from "@/data/repositories/TrainerProductBookingRepository";
+import { SEPA_MANDATE_TEXT_VERSION } from "@/data/rules/payments/sepaMandate";
 import {
   effectivePrice,
   isZeroPriceBooking,
@@ -12,6 +13,7 @@ import {
 import type { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { clientUserAgent } from "@/utils/network/clientUserAgent";
 
 import type { SignaturePadHandle } from "./SignaturePad";
 import { priceInputsOf, type SaleCustomer, type SaleDraft } from "./saleWizardState";
@@ -145,7 +147,6 @@ export async function confirmSale(
   if (customer === null) throw new AppStateError("Bitte einen Kunden wählen.");
   const requestId = keys.keyFor(fingerprintOf(draft, customer.id));
   const inputs = priceInputsOf(draft);
-  const amount = effectivePrice(inputs);
   const zero = isZeroPriceBooking(inputs);
   const special = overridePrice(inputs);
   const base = { requestId, studioId, contactId: customer.id };
@@ -157,13 +158,14 @@ export async function confirmSale(
           throw new AppStateError("Bitte Kurs und Termin wählen.");
         }
         const mode = modeOrRefuse(draft, zero, "Bitte Zahlungskonto, Rechnung oder Bar wählen.");
+        // The server prices the ticket from its catalogue; only a special price is sent.
         await bookings.bookNewSingleTicket({
           contactId: customer.id,
           courseSessionId: draft.directSession.id,
           paymentMode: mode ?? "cash",
           singleTicketId: draft.directCourse.ticket.id,
           studioId,
-          amount: Math.max(amount, 0),
+          amount: special,
         });
         return;
       }
@@ -214,7 +216,11 @@ export async function confirmSale(
         const png = pad === null ? null : await pad.exportPng();
         if (png === null) throw new AppStateError("Bitte den Kunden unterschreiben lassen.");
         try {
-          await sales.attachSubscriptionSignature(booked.memberSubscriptionId, png, studioId);
+          // The signature on the pad under the mandate text is the customer's acceptance of it.
+          await sales.attachSubscriptionSignature(booked.memberSubscriptionId, png, studioId, {
+            textVersion: SEPA_MANDATE_TEXT_VERSION,
+            userAgent: clientUserAgent(),
+          });
         } catch (error) {
           throw new AppStateError(
             "Die Unterschrift konnte nicht gespeichert werden. Bitte erneut „Jetzt buchen“ tippen – das Abo ist bereits angelegt.",

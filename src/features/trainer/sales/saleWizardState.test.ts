@@ -1,5 +1,6 @@
 import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import { ShopProduct } from "@/data/models/ShopProduct";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
 import { effectivePrice } from "@/data/rules/trainerSales/salePrices";
@@ -8,6 +9,7 @@ import {
   campaignGratis,
   INITIAL_SALE_DRAFT,
   priceInputsOf,
+  reducedPriceOf,
   type SaleDraft,
 } from "./saleWizardState";
 
@@ -63,5 +65,34 @@ describe("free lead time a subscription starts with", () => {
       days,
       `${days}`,
     ]);
+  });
+});
+
+describe("reducedPriceOf", () => {
+  const block = (discountPercent: number | null) =>
+    ShopProduct.blockFromRow(
+      { id: "b", studio_id: "s", name: "10er Block", price: 65, units: 10 },
+      null,
+      discountPercent,
+    );
+
+  // The payment step names the regular price as such and the lower one beside it.
+  it.each<[string, Partial<SaleDraft>, { regular: number } | null]>([
+    ["a block at a campaign price", { category: "block", product: block(20) }, { regular: 65 }],
+    ["a block at its own price", { category: "block", product: block(null) }, null],
+    [
+      "an event ticket at the customer's price",
+      {
+        category: "event",
+        event,
+        ticketType: members,
+        memberTicketPrices: new Map([["t", memberPrice]]),
+      },
+      { regular: 109 },
+    ],
+    ["an event ticket without a price of the customer", { category: "event", event }, null],
+  ])("%s", (_case, change, expected) => {
+    const reduced = reducedPriceOf({ ...INITIAL_SALE_DRAFT, ...change });
+    expect(reduced === null ? null : { regular: reduced.regular }).toEqual(expected);
   });
 });

@@ -96,6 +96,8 @@ export type SaleDraft = {
   readonly paymentMethod: PaymentMethod | null;
   readonly accountHolder: string;
   readonly iban: string;
+  /** What the server found wrong with the typed IBAN when "Weiter" was tapped. */
+  readonly ibanProblem: "invalid" | "duplicate" | null;
   readonly signatureDrawn: boolean;
   readonly submitting: boolean;
 };
@@ -135,6 +137,7 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   paymentMethod: null,
   accountHolder: "",
   iban: "",
+  ibanProblem: null,
   signatureDrawn: false,
   submitting: false,
 };
@@ -260,6 +263,36 @@ export function priceInputsOf(draft: SaleDraft): SalePriceInputs {
     specialPrice: draft.specialPrice,
     priceText: draft.priceText,
   };
+}
+
+/** A price below the product's regular one: the regular price and the name of the lower one. */
+export type ReducedPrice = { readonly regular: number; readonly label: string };
+
+/**
+ * The regular price of the chosen item when the customer is charged less (a campaign or member
+ * price of a catalogue product, a price rule of an event ticket), else null. Subscriptions and
+ * shop articles have none here.
+ */
+export function reducedPriceOf(draft: SaleDraft): ReducedPrice | null {
+  const directTicket = draft.category === "einzelticket" && draft.ticketMode === "direct";
+  if (
+    draft.category === "block" ||
+    draft.category === "wochenkurs" ||
+    (draft.category === "einzelticket" && !directTicket)
+  ) {
+    const product = draft.product;
+    if (product === null || !product.hasMemberDiscount || product.listPrice === null) return null;
+    return { regular: product.listPrice, label: product.memberPriceLabel ?? "Aktionspreis" };
+  }
+  if (draft.category === "event") {
+    const record =
+      draft.ticketType === null
+        ? draft.flatEventPrice
+        : (draft.memberTicketPrices.get(draft.ticketType.id) ?? null);
+    if (record === null || record.listPrice === null) return null;
+    return { regular: record.listPrice, label: record.priceRuleLabel?.trim() || "Dein Preis" };
+  }
+  return null;
 }
 
 /** "€ 49,90"-style price text of the payment fields: two decimals and a decimal comma. */
