@@ -23,6 +23,7 @@ import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
 import { editNormalPauseFlow } from "../pauses/editNormalPauseFlow";
 import { editSpecialPauseFlow } from "../pauses/editSpecialPauseFlow";
+import { endNormalPauseFlow } from "../pauses/endNormalPauseFlow";
 import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
 import { requestSpecialPauseFlow } from "../pauses/requestSpecialPauseFlow";
 import { resubmitSpecialPauseFlow } from "../pauses/resubmitSpecialPauseFlow";
@@ -181,7 +182,9 @@ export function MySubscriptionDetailPage({
         void resubmitSpecialPauseFlow(store, subscriptionId, pause, runWrite);
         break;
       case "end":
-        void endSpecialPauseFlow(store, subscriptionId, pause, today, runWrite);
+        void (pause.pauseKind === "special"
+          ? endSpecialPauseFlow(store, subscriptionId, pause, today, runWrite)
+          : endNormalPauseFlow(store, subscriptionId, pause, today, runWrite));
         break;
       case "shorten":
         void shortenSpecialPauseFlow(store, subscriptionId, pause, today, runWrite);
