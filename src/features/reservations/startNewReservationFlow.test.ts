@@ -8,7 +8,7 @@ describe("startNewReservationFlow", () => {
   it("tells a failing access check in a snack bar and opens nothing", async () => {
     const store = createAppStore();
     const push = jest.fn();
-    const failure = { code: "PGRST301", message: "JWT expired", details: null, hint: null };
+    const failure = Object.assign(new Error("JWT expired"), { code: "PGRST301" });
     await startNewReservationFlow({
       store,
       isMounted: () => true,
