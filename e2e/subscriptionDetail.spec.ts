@@ -258,11 +258,11 @@ test.describe("subscription detail", () => {
     // "Beenden": after the question, the pause ends today.
     await openPauseMenu(normalRow);
     await menu.getByRole("menuitem", { name: "Beenden" }).click();
-    const question = page.getByRole("dialog").filter({ hasText: "Ruhezeit beenden?" });
+    await expect(page.getByText("Ruhezeit beenden?")).toBeVisible();
     await expect(
-      question.getByText(/^Die Ruhezeit endet heute \(\d{1,2}\.\d{1,2}\.\d{4}\)\.$/),
+      page.getByText(/^Die Ruhezeit endet heute \(\d{1,2}\.\d{1,2}\.\d{4}\)\.$/),
     ).toBeVisible();
-    await question.getByRole("button", { name: "Beenden" }).click();
+    await page.getByRole("button", { name: "Beenden", exact: true }).click();
     await expect(page.getByText("Ruhezeit beendet.")).toBeVisible();
     await expect.poll(async () => (await stored())?.range).toBe("-2..0");
     // Ending today, it may still get another end, but no longer be ended.
