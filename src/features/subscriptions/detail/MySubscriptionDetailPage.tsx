@@ -226,10 +226,9 @@ export function MySubscriptionDetailPage({
     </ScrollView>
   );
 
+  // A reload keeps the shown detail; a failed one replaces it with its error and a retry.
   let body;
-  if (hasDetail) {
-    body = content(detail);
-  } else if (value.status === "error") {
+  if (value.status === "error") {
     body = (
       <View style={styles.centred}>
         <Text variant="bodyMedium" style={styles.centredText}>
@@ -244,6 +243,8 @@ export function MySubscriptionDetailPage({
         </Button>
       </View>
     );
+  } else if (hasDetail) {
+    body = content(detail);
   } else if (value.status === "data") {
     body = (
       <View style={styles.centred}>
