@@ -65,6 +65,13 @@ test.describe("subscription switch", () => {
     const cut = await downgrade.evaluate((label) => label.scrollWidth > label.clientWidth + 1);
     expect(cut, "the Downgrade segment reads in full").toBe(false);
 
+    // The page's table stays inside its card's padding.
+    const card = await section.boundingBox();
+    const pageTable = await section.getByTestId("switch-comparison").boundingBox();
+    expect((pageTable?.x ?? 0) + (pageTable?.width ?? 0)).toBeLessThanOrEqual(
+      (card?.x ?? 0) + (card?.width ?? 0) - 8,
+    );
+
     await section.getByRole("button", { name: "Upgrade durchführen" }).click();
     const dialog = page.getByTestId("switch-confirm-dialog");
     await expect(dialog.getByRole("heading", { name: "Details" })).toBeVisible();
