@@ -22,7 +22,7 @@ describe("nextBookableStart", () => {
     ["too late for the slot, the next day's opening", weekdays, "21:20", 60, "2026-12-29 06:00"],
     ["a slot that still fits, at the window's end", weekdays, "20:50", 60, "2026-12-28 21:00"],
     ["between two windows, the second one", twoWindows, "11:30", 60, "2026-12-28 14:00"],
-    ["closed all week, the next quarter hour", {} as Hours, "05:40", 60, "2026-12-28 05:45"],
+    ["closed all week, the next quarter hour", {}, "05:40", 60, "2026-12-28 05:45"],
   ])("%s", (_name, hours, time, minutes, expected) => {
     const start = nextBookableStart(testReservableRoom({ hours }), minutes, at(time));
     const clock = `${String(start.hour).padStart(2, "0")}:${String(start.minute).padStart(2, "0")}`;
