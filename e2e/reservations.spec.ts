@@ -47,6 +47,27 @@ test.describe("room reservations", () => {
     await expect(zoneRow).toHaveCount(0);
   });
 
+  test("proposes a start inside the area's opening hours, whatever the hour", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/reservations?new=1");
+    const picker = page.getByTestId("reservation-area-picker");
+    await picker.getByRole("button", { name: "Kraftraum" }).click();
+    await expect(page.getByText(/^\d{2}:\d{2} – \d{2}:\d{2}/)).toBeVisible();
+    await page.getByRole("button", { name: "Verfügbarkeit prüfen" }).click();
+    await expect(
+      page
+        .getByText("Deine Wunschzeit ist verfügbar")
+        .or(page.getByText(/^Deine Wunschzeit ist belegt/))
+        .or(page.getByText(/^Du hast bereits eine Reservierung/))
+        .or(page.getByText(/^Kein freier Termin gefunden/)),
+    ).toBeVisible();
+    await expect(
+      page.getByText("Gewählte Zeit liegt außerhalb der Öffnungszeiten dieses Bereichs."),
+    ).toHaveCount(0);
+  });
+
   test("shows attended and missed past reservations", async ({ page }) => {
     await page.goto("/login");
     await logIn(page);

@@ -180,11 +180,12 @@ test.describe("subscription detail", () => {
     await expect(dialog).toHaveCount(0);
   });
 
-  test("a running pause's menu offers only what the backend allows", async ({ page }) => {
+  test("shortens and ends a running normal pause; its start stays", async ({ page }) => {
     // A copy of the Premium subscription with a running normal and a running special pause.
     const premiumId = await premiumSubscriptionId();
-    const { subscriptionId, normalId, specialId } = await backend().ctx.db.asService(async (tx) => {
-      const today = "(now() at time zone 'Europe/Vienna')::date";
+    const db = backend().ctx.db;
+    const today = "(now() at time zone 'Europe/Vienna')::date";
+    const { subscriptionId, normalId, specialId } = await db.asService(async (tx) => {
       const copy = await tx.query<{ id: string }>(
         `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status)
          select studio_id, contact_id, subscription_variant_id, starts_at, 'active'
@@ -204,8 +205,89 @@ test.describe("subscription detail", () => {
       return {
         subscriptionId: id,
         normalId: await pause("normal", -2, 4),
-        specialId: await pause("special", -1, 20),
+        specialId: await pause("special", 6, 25),
       };
+    });
+    /** The normal pause's days relative to today, and the picker label of today + 2. */
+    const stored = () =>
+      db.asService(async (tx) => {
+        const { rows } = await tx.query<{ range: string; label: string; months: number }>(
+          `select (starts_at - ${today}) || '..' || (ends_at - ${today}) as range,
+                  to_char(${today} + 2, 'FMDD.FMMM.YYYY') as label,
+                  (extract(month from ${today} + 4) - extract(month from ${today} + 2))::int as months
+           from public.member_subscription_pauses where id = $1`,
+          [normalId],
+        );
+        return rows[0];
+      });
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
+
+    const menu = page.getByTestId("pause-actions");
+    const normalRow = page.getByTestId(`pause-row-${normalId}`);
+    await openPauseMenu(normalRow);
+    await expect(menu.getByRole("menuitem")).toHaveText(["Bearbeiten", "Beenden"]);
+    await page.mouse.click(5, 5);
+    await expect(menu).toHaveCount(0);
+    await openPauseMenu(page.getByTestId(`pause-row-${specialId}`));
+    await expect(menu.getByRole("menuitem")).toHaveText(["Bearbeiten", "Löschen"]);
+    await page.mouse.click(5, 5);
+    await expect(menu).toHaveCount(0);
+
+    // "Bearbeiten": the picker keeps the start; one tap sets the new end two days from today.
+    const before = await stored();
+    expect(before?.range).toBe("-2..4");
+    await openPauseMenu(normalRow);
+    await menu.getByRole("menuitem", { name: "Bearbeiten" }).click();
+    const picker = page.getByTestId("pause-range-picker");
+    await expect(
+      picker.getByText(
+        "Die Ruhezeit hat bereits begonnen: Der Beginn bleibt, wähle das neue Enddatum.",
+      ),
+    ).toBeVisible();
+    if ((before?.months ?? 0) !== 0) {
+      await picker.getByRole("button", { name: "Vorheriger Monat" }).click();
+    }
+    await picker.getByRole("button", { name: before?.label ?? "", exact: true }).click();
+    await picker.getByRole("button", { name: "Übernehmen" }).click();
+    await expect(page.getByText("Ruhezeit aktualisiert.")).toBeVisible();
+    await expect.poll(async () => (await stored())?.range).toBe("-2..2");
+
+    // "Beenden": after the question, the pause ends today.
+    await openPauseMenu(normalRow);
+    await menu.getByRole("menuitem", { name: "Beenden" }).click();
+    await expect(page.getByText("Ruhezeit beenden?")).toBeVisible();
+    await expect(
+      page.getByText(/^Die Ruhezeit endet heute \(\d{1,2}\.\d{1,2}\.\d{4}\)\.$/),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Beenden", exact: true }).click();
+    await expect(page.getByText("Ruhezeit beendet.")).toBeVisible();
+    await expect.poll(async () => (await stored())?.range).toBe("-2..0");
+    // Ending today, it may still get another end, but no longer be ended.
+    await openPauseMenu(normalRow);
+    await expect(menu.getByRole("menuitem")).toHaveText(["Bearbeiten"]);
+  });
+
+  test("a running special pause offers shortening and ending", async ({ page }) => {
+    const premiumId = await premiumSubscriptionId();
+    const { subscriptionId, specialId } = await backend().ctx.db.asService(async (tx) => {
+      const today = "(now() at time zone 'Europe/Vienna')::date";
+      const copy = await tx.query<{ id: string }>(
+        `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status)
+         select studio_id, contact_id, subscription_variant_id, starts_at, 'active'
+         from public.member_subscriptions where id = $1 returning id`,
+        [premiumId],
+      );
+      const id = copy.rows[0]?.id ?? "";
+      const pause = await tx.query<{ id: string }>(
+        `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at, status, pause_type)
+         select studio_id, id, ${today} - 1, ${today} + 20, 'active', 'special'
+         from public.member_subscriptions where id = $1 returning id`,
+        [id],
+      );
+      return { subscriptionId: id, specialId: pause.rows[0]?.id ?? "" };
     });
     await page.goto("/login");
     await logIn(page);
@@ -213,15 +295,7 @@ test.describe("subscription detail", () => {
     await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
 
     const menu = page.getByTestId("pause-actions");
-    for (const [pauseId, labels] of [
-      [normalId, ["Bearbeiten"]],
-      [specialId, ["Verkürzen", "Beenden"]],
-    ] as const) {
-      await openPauseMenu(page.getByTestId(`pause-row-${pauseId}`));
-      await expect(menu.getByRole("menuitem")).toHaveText([...labels]);
-      // A tap beside the menu closes it.
-      await page.mouse.click(5, 5);
-      await expect(menu).toHaveCount(0);
-    }
+    await openPauseMenu(page.getByTestId(`pause-row-${specialId}`));
+    await expect(menu.getByRole("menuitem")).toHaveText(["Verkürzen", "Beenden"]);
   });
 });

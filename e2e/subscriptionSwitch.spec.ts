@@ -50,4 +50,42 @@ test.describe("subscription switch", () => {
     await expect(page.getByTestId("switch-target-banner")).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Upgrade durchführen" })).toBeVisible();
   });
+
+  test("shows the current and the new contract side by side on a phone", async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    const subscriptionId = await demoPremiumSubscriptionId(backend());
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=switch`);
+
+    const section = page.getByTestId("switch-section");
+    const downgrade = section.getByText("Downgrade", { exact: true });
+    await expect(downgrade).toBeVisible();
+    const cut = await downgrade.evaluate((label) => label.scrollWidth > label.clientWidth + 1);
+    expect(cut, "the Downgrade segment reads in full").toBe(false);
+
+    // The page's table stays inside its card's padding.
+    const card = await section.boundingBox();
+    const pageTable = await section.getByTestId("switch-comparison").boundingBox();
+    expect((pageTable?.x ?? 0) + (pageTable?.width ?? 0)).toBeLessThanOrEqual(
+      (card?.x ?? 0) + (card?.width ?? 0) - 8,
+    );
+
+    await section.getByRole("button", { name: "Upgrade durchführen" }).click();
+    const dialog = page.getByTestId("switch-confirm-dialog");
+    await expect(dialog.getByRole("heading", { name: "Details" })).toBeVisible();
+    const box = await dialog.boundingBox();
+    const table = dialog.getByTestId("switch-comparison");
+    for (const header of ["Aktuell", "Neu"]) {
+      const cell = await table.getByText(header, { exact: true }).boundingBox();
+      expect(cell, header).not.toBeNull();
+      expect(
+        (cell?.x ?? 0) + (cell?.width ?? 0),
+        `${header} inside the dialog`,
+      ).toBeLessThanOrEqual((box?.x ?? 0) + (box?.width ?? 0));
+    }
+    await expect(dialog.getByTestId("switch-comparison-thumb")).toHaveCount(0);
+    await dialog.getByRole("button", { name: "Abbrechen" }).click();
+  });
 });

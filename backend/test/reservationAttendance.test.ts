@@ -49,5 +49,15 @@ describe("reservation attendance through the app's repository", () => {
       [confirmed.success, confirmed.action, confirmed.areaName],
       [true, "reservation_attendance", "Kraftraum"],
     );
+    const stored = await h.backend.ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ method: string | null; at: string | null }>(
+        `select attendance_confirmation_method as method, attendance_confirmed_at::text as at
+         from public.room_reservations where id = $1`,
+        [reservationId],
+      );
+      return rows[0];
+    });
+    assert.equal(stored?.method, "location");
+    assert.ok(stored?.at !== null);
   });
 });

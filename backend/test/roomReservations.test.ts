@@ -247,7 +247,7 @@ describe("room reservations through the app's repository", () => {
     assert.equal(stillThere, "confirmed");
   });
 
-  it("lets one of two members take the last place and refuses the other", async () => {
+  it("refuses a second member once the last place is taken", async () => {
     await service("update public.training_areas set max_capacity = 1 where id = $1", [zoneId]);
     try {
       const start = slot(40);
@@ -269,6 +269,94 @@ describe("room reservations through the app's repository", () => {
     } finally {
       await service("update public.training_areas set max_capacity = 4 where id = $1", [zoneId]);
     }
+  });
+
+  it("holds the area row while a booking counts its places", async () => {
+    // The local backend runs one call at a time, so two bookings never interleave here; what
+    // keeps the last place for one of them on a concurrent database is that each booking locks
+    // the area before counting. Inside the open transaction the row's xmax names the locker.
+    class LockProbe extends Error {
+      constructor(readonly locked: boolean) {
+        super("probe");
+      }
+    }
+    const lockedBy = async (sub: string, call: string, args: unknown[]) =>
+      h.backend.ctx.db
+        .transaction({ role: "authenticated", sub }, async (tx) => {
+          await tx.query(call, args);
+          const { rows } = await tx.query<{ locked: boolean }>(
+            `select a.xmax::text = (pg_current_xact_id()::text::bigint % 4294967296)::text as locked
+             from public.training_areas a where a.id = $1`,
+            [zoneId],
+          );
+          throw new LockProbe(rows[0]?.locked === true);
+        })
+        .catch((error: unknown) => {
+          if (error instanceof LockProbe) return error.locked;
+          throw error;
+        });
+    const memberUser = await value<string>(
+      "select auth_user_id from public.contacts where id = $1",
+      [memberId],
+    );
+    const adminUser = await value<string>(
+      "select auth_user_id from public.contacts where email = $1 order by created_at limit 1",
+      [TRAINER_ADMIN_EMAIL],
+    );
+    const start = slot(44).toISOString();
+    assert.equal(
+      await lockedBy(
+        memberUser,
+        `select public.create_room_reservation(p_training_area_id := $1, p_studio_id := $2,
+           p_starts_at := $3, p_duration_minutes := 45, p_member_subscription_id := $4)`,
+        [zoneId, DEMO_STUDIO_ID, start, subscriptionId],
+      ),
+      true,
+      "member booking",
+    );
+    assert.equal(
+      await lockedBy(
+        adminUser,
+        `select public.admin_create_room_reservation_for_member(p_studio_id := $1,
+           p_training_area_id := $2, p_contact_id := $3, p_starts_at := $4,
+           p_duration_minutes := 45, p_member_subscription_id := $5)`,
+        [DEMO_STUDIO_ID, zoneId, otherId, start, otherSubscriptionId],
+      ),
+      true,
+      "staff booking for a member",
+    );
+  });
+
+  it("searches the free slots for the member staff book for, with that member's overlaps", async () => {
+    const start = slot(46);
+    await other.createReservation({
+      durationMinutes: 60,
+      memberSubscriptionId: otherSubscriptionId,
+      start,
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    });
+    const wish = {
+      desiredStart: new Date(start.getTime() + 15 * 60_000),
+      durationMinutes: 60,
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    };
+    // For the member: the wish overlaps their own reservation, so only alternatives come back.
+    const forMember = await trainerAdmin.findAvailableSlots({ ...wish, contactId: otherId });
+    assert.equal(forMember.exact, null);
+    assert.equal(forMember.hasSameContactOverlap, true);
+    assert.ok(
+      forMember.later !== null && forMember.later.startsAt >= new Date(start.getTime() + HOUR),
+    );
+    // The staff member's own search does not meet that reservation.
+    const forAdmin = await trainerAdmin.findAvailableSlots(wish);
+    assert.equal(forAdmin.exact?.startsAt.getTime(), wish.desiredStart.getTime());
+    // Only staff search for another member.
+    assert.match(
+      await refusal(member.findAvailableSlots({ ...wish, contactId: otherId })),
+      /not_studio_admin/,
+    );
   });
 
   it("checks durations, start and opening hours on the server", async () => {

@@ -310,25 +310,14 @@ describe("subscription contracts through the app's repository", () => {
   });
 
   it("refuses a revoke after the end, a slot and a fixed-end tariff", async () => {
-    const ended = await subscriptionLike(
-      ", cancelled_at, ends_at",
-      ", now() - interval '40 days', (now() at time zone 'Europe/Vienna')::date - 1",
-    );
-    assert.match(
-      await refusal(
-        client.rpc("revoke_member_subscription_cancellation", { p_member_subscription_id: ended }),
-      ),
-      /subscription_cancellation_not_revocable/,
-    );
-    const slot = await subscriptionLike(", collective_slot_id", ", gen_random_uuid()");
-    assert.equal((await repository.previewSubscriptionCancellation(slot)).allowed, false);
-    assert.match(
-      await refusal(client.rpc("cancel_member_subscription", { p_member_subscription_id: slot })),
-      /collective_slot_managed/,
-    );
-    assert.deepEqual(
-      await repository.fetchSubscriptionQuotaUsages(memberId, slot).then(() => []),
-      [],
+    const cancelledColumns = ", cancelled_at, ends_at";
+    const cancelledValues = (endOffset: number) =>
+      `, now() - interval '40 days', (now() at time zone 'Europe/Vienna')::date + ${endOffset}`;
+    const ended = await subscriptionLike(cancelledColumns, cancelledValues(-1));
+    // Cancelled by the studio: the member may neither cancel nor revoke them.
+    const slot = await subscriptionLike(
+      `${cancelledColumns}, collective_slot_id`,
+      `${cancelledValues(30)}, gen_random_uuid()`,
     );
     const fixedVariant = await value<string>(
       `insert into public.subscription_variants (studio_id, subscription_plan_id, label, price, duration_months, end_mode)
@@ -336,21 +325,48 @@ describe("subscription contracts through the app's repository", () => {
        where id = (select subscription_variant_id from public.member_subscriptions where id = $1) returning id`,
       [subscriptionId],
     );
-    const fixed = await subscriptionLike("", "");
+    const fixed = await subscriptionLike(cancelledColumns, cancelledValues(30));
     await value(
       "update public.member_subscriptions set subscription_variant_id = $2 where id = $1 returning id",
       [fixed, fixedVariant],
     );
-    assert.match(
-      await refusal(client.rpc("cancel_member_subscription", { p_member_subscription_id: fixed })),
-      /subscription_fixed_end_no_cancellation/,
-    );
+    const revoke = (id: string) =>
+      refusal(
+        client.rpc("revoke_member_subscription_cancellation", { p_member_subscription_id: id }),
+      );
+    assert.match(await revoke(ended), /subscription_cancellation_not_revocable/);
+    assert.match(await revoke(slot), /collective_slot_managed/);
+    assert.match(await revoke(fixed), /subscription_fixed_end_no_cancellation/);
     assert.equal(
       await value(
-        "select count(*)::int from public.member_subscriptions where id in ($1, $2) and cancelled_at is not null",
-        [slot, fixed],
+        "select count(*)::int from public.member_subscriptions where id in ($1, $2, $3) and ends_at is not null and cancelled_at is not null",
+        [ended, slot, fixed],
       ),
-      0,
+      3,
+    );
+
+    // Their cancellation is refused as well.
+    const uncancelledSlot = await subscriptionLike(", collective_slot_id", ", gen_random_uuid()");
+    assert.equal(
+      (await repository.previewSubscriptionCancellation(uncancelledSlot)).allowed,
+      false,
+    );
+    assert.match(
+      await refusal(
+        client.rpc("cancel_member_subscription", { p_member_subscription_id: uncancelledSlot }),
+      ),
+      /collective_slot_managed/,
+    );
+    const uncancelledFixed = await subscriptionLike("", "");
+    await value(
+      "update public.member_subscriptions set subscription_variant_id = $2 where id = $1 returning id",
+      [uncancelledFixed, fixedVariant],
+    );
+    assert.match(
+      await refusal(
+        client.rpc("cancel_member_subscription", { p_member_subscription_id: uncancelledFixed }),
+      ),
+      /subscription_fixed_end_no_cancellation/,
     );
   });
 

@@ -171,10 +171,21 @@ describe("subscription pauses through the app's repository", () => {
     );
     const activeSeries = () =>
       value<number>(
-        "select count(*)::int from public.recurring_course_bookings where contact_id = $1 and status = 'active'",
-        [memberId],
+        "select count(*)::int from public.recurring_course_bookings where member_subscription_id = $1 and status = 'active'",
+        [subscriptionId],
       );
     assert.ok((await activeSeries()) > 0, "the demo member has a booked series");
+    // A series booked with a weekly-course product: the subscription's pause leaves it alone.
+    const otherSeries = await value<string>(
+      `insert into public.recurring_course_bookings (studio_id, contact_id, course_time_id, status, start_date)
+       select $1, $2, t.id, 'active', (now() at time zone 'Europe/Vienna')::date
+       from public.course_times t
+       where t.studio_id = $1 and not exists (
+         select 1 from public.recurring_course_bookings r
+         where r.contact_id = $2 and r.course_time_id = t.id and r.status = 'active')
+       limit 1 returning id`,
+      [DEMO_STUDIO_ID, memberId],
+    );
 
     const short = await repository.previewSubscriptionPauseImpact(
       subscriptionId,
@@ -196,6 +207,7 @@ describe("subscription pauses through the app's repository", () => {
     assert.ok(
       impact.activeSeries.every((series) => series.weekday !== null && series.courseName !== ""),
     );
+    assert.equal(impact.activeSeries.length, await activeSeries());
 
     // Lengthening a pause to reach the threshold needs the acknowledgement too.
     await repository.requestSubscriptionPause(subscriptionId, day(100), day(106), false);
@@ -210,6 +222,15 @@ describe("subscription pauses through the app's repository", () => {
     assert.ok((await activeSeries()) > 0);
     await repository.updateSubscriptionPause(pauseId, day(100), day(113), true);
     assert.equal(await activeSeries(), 0);
+    assert.equal(
+      await value("select status from public.recurring_course_bookings where id = $1", [
+        otherSeries,
+      ]),
+      "active",
+    );
+    await value("delete from public.recurring_course_bookings where id = $1 returning id", [
+      otherSeries,
+    ]);
   });
 
   it("refuses a series-ending request without the acknowledgement", async () => {

@@ -1,6 +1,8 @@
 import { atom } from "jotai";
+import { selectAtom } from "jotai/utils";
 
 import { family } from "@/core/state/family";
+import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 import type { ReservableRoom } from "@/data/models/ReservableRoom";
@@ -9,6 +11,7 @@ import type { RoomReservation } from "@/data/models/RoomReservation";
 import { ReservationRepository } from "@/data/repositories/ReservationRepository";
 
 import { contactIdProvider, studioIdProvider } from "./member";
+import { memberProductsProvider, type MemberProductsState } from "./products";
 import { supabaseClientProvider } from "./supabase";
 
 /** The reservation operations on the app's backend client. */
@@ -56,19 +59,42 @@ export const hasReservableTrainingAreasProvider = memberScoped(
   refreshableAtom(async (get): Promise<boolean> => (await get(reservableRoomsProvider)).length > 0),
 );
 
+/** An entry nobody watches any more is read afresh by its next reader. */
+const ELIGIBLE_SUBSCRIPTIONS_KEEP_MS = 0;
+
+/** Changes whenever a subscription of the member comes, goes or changes its state or its end. */
+export function memberSubscriptionsKey(state: MemberProductsState): string {
+  return JSON.stringify(
+    state.subscriptions.map((subscription) => [
+      subscription.id,
+      subscription.status,
+      subscription.endsAt?.toString() ?? null,
+      subscription.cancelledAt?.toISOString() ?? null,
+    ]),
+  );
+}
+
+const memberSubscriptionsKeyProvider = selectAtom(memberProductsProvider, memberSubscriptionsKey);
+
 /**
  * The member's subscriptions that may pay for a reservation of an area, by area id. Entries are
- * shared by everyone watching the same area; the family is cleared on sign-out.
+ * shared by everyone watching the same area, read again when the member's subscriptions change
+ * (a purchase, a cancellation) and reset once nobody watches them; the family is cleared on
+ * sign-out.
  */
 export const reservationEligibleSubscriptionsProvider = memberScoped(
   family((trainingAreaId: string) =>
-    refreshableAtom(async (get): Promise<readonly ReservationEligibleSubscription[]> => {
-      const studioId = get(studioIdProvider);
-      if (studioId === null) return [];
-      return get(reservationRepositoryProvider).fetchEligibleSubscriptions(
-        studioId,
-        trainingAreaId,
-      );
-    }),
+    keepAlive(
+      refreshableAtom(async (get): Promise<readonly ReservationEligibleSubscription[]> => {
+        get(memberSubscriptionsKeyProvider);
+        const studioId = get(studioIdProvider);
+        if (studioId === null) return [];
+        return get(reservationRepositoryProvider).fetchEligibleSubscriptions(
+          studioId,
+          trainingAreaId,
+        );
+      }),
+      ELIGIBLE_SUBSCRIPTIONS_KEEP_MS,
+    ),
   ),
 );

@@ -42,6 +42,8 @@ export class SubscriptionSwitchOption {
     readonly targetStartModel: string | null,
     readonly offeredInTariffSwitch: boolean,
     readonly pastPauseTransfer: string,
+    /** The credit in euros the server books for past normal pause days on a switch today. */
+    readonly pauseCreditEuro: number = 0,
   ) {
     Object.freeze(this);
   }
@@ -74,6 +76,7 @@ export class SubscriptionSwitchOption {
       textOrNull(row, "target_contract_start_model"),
       readOptionalBoolean(row, "available_in_tariff_switch") ?? true,
       textOrNull(row, "past_pause_transfer_mode") ?? "extend_free",
+      readOptionalReal(row, "pause_credit_euro") ?? 0,
     );
   }
 

@@ -108,7 +108,9 @@ export class ReservationRepository {
 
   /**
    * The wished slot and the nearest free alternatives. The reservation being changed is left out
-   * when given. An answer that is no non-empty list gives the empty suggestions.
+   * when given. With `contactId` staff search for that member of the studio, whose own
+   * reservations count as overlaps. An answer that is no non-empty list gives the empty
+   * suggestions.
    */
   async findAvailableSlots(request: {
     desiredStart: Date;
@@ -116,17 +118,26 @@ export class ReservationRepository {
     studioId: string;
     trainingAreaId: string;
     excludeReservationId?: string | null;
+    contactId?: string | null;
   }): Promise<RoomSlotSuggestions> {
+    const wish = {
+      p_training_area_id: request.trainingAreaId,
+      p_studio_id: request.studioId,
+      p_desired_start: request.desiredStart.toISOString(),
+      p_duration_minutes: request.durationMinutes,
+    };
     const data = dataOf(
-      await this.client.rpc("find_available_room_slot", {
-        p_training_area_id: request.trainingAreaId,
-        p_studio_id: request.studioId,
-        p_desired_start: request.desiredStart.toISOString(),
-        p_duration_minutes: request.durationMinutes,
-        ...(request.excludeReservationId == null
-          ? {}
-          : { p_exclude_reservation_id: request.excludeReservationId }),
-      }),
+      request.contactId == null
+        ? await this.client.rpc("find_available_room_slot", {
+            ...wish,
+            ...(request.excludeReservationId == null
+              ? {}
+              : { p_exclude_reservation_id: request.excludeReservationId }),
+          })
+        : await this.client.rpc("admin_find_available_room_slot_for_member", {
+            ...wish,
+            p_contact_id: request.contactId,
+          }),
     );
     if (!Array.isArray(data) || data.length === 0) return RoomSlotSuggestions.EMPTY;
     return RoomSlotSuggestions.fromSlots(

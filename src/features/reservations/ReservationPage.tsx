@@ -20,6 +20,7 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
+import { useFloatingPillCompact } from "@/features/profile/bookings/useFloatingPillCompact";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { studioIdProvider } from "@/providers/member";
 import { pastReservationAttendanceProvider } from "@/providers/reservationAttendance";
@@ -48,6 +49,7 @@ export type ReservationPageProps = { tab: string | null; openNew: boolean };
 export function ReservationPage({ tab, openNew }: ReservationPageProps) {
   const store = useStore();
   const insets = useSafeAreaInsets();
+  const pill = useFloatingPillCompact();
   const gate = useMembershipAccessGate();
   const [selectedTab, setSelectedTab] = useState(PAST_TABS.has(tab?.toLowerCase() ?? "") ? 1 : 0);
   const mounted = useRef(true);
@@ -107,6 +109,8 @@ export function ReservationPage({ tab, openNew }: ReservationPageProps) {
 
   const rows = (list: readonly RoomReservation[], isPast: boolean) => (
     <ScrollView
+      {...pill.handlers}
+      testID={isPast ? "past-reservations-list" : "upcoming-reservations-list"}
       contentContainerStyle={[
         styles.list,
         { paddingBottom: sharedFloatingScrollPadding(insets.bottom) },
@@ -179,7 +183,7 @@ export function ReservationPage({ tab, openNew }: ReservationPageProps) {
           showFab ? (
             <View style={[styles.fab, { bottom: 16 + insets.bottom }]}>
               <MemberAdaptiveFloatingActionPill
-                compact={false}
+                compact={pill.compact}
                 onPress={startFlow}
                 icon="plus"
                 label="Reservieren"

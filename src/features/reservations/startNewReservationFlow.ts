@@ -16,15 +16,27 @@ export type NewReservationFlowContext = {
   readonly skipAboCheck?: boolean;
 };
 
+/** The access check; a failing check (its backend read) is told in a snack bar, as a refusal. */
+async function accessAllowed(context: NewReservationFlowContext): Promise<boolean> {
+  try {
+    return await context.ensureReservationAboAccess();
+  } catch (error) {
+    logger.warn("The reservation access check failed", { error });
+    if (context.isMounted()) showMemberSnackBar(context.store, userFacingError(error));
+    return false;
+  }
+}
+
 /**
- * Starts a new reservation: the reservation access check first, then the reservable areas: none
- * gives a snack bar, one opens its booking page, several the area picker (on a page without a
- * dialog host the reservations page opens the flow there). A failed load of the areas is told
- * in a snack bar. Steps after a wait stop silently once the calling page has closed.
+ * Starts a new reservation: the reservation access check first (a failing check shows its
+ * error), then the reservable areas: none gives a snack bar, one opens its booking page, several
+ * the area picker (on a page without a dialog host the reservations page opens the flow there).
+ * A failed load of the areas is told in a snack bar. Steps after a wait stop silently once the
+ * calling page has closed.
  */
 export async function startNewReservationFlow(context: NewReservationFlowContext): Promise<void> {
   if (context.skipAboCheck !== true) {
-    if (!(await context.ensureReservationAboAccess()) || !context.isMounted()) return;
+    if (!(await accessAllowed(context)) || !context.isMounted()) return;
   }
   let rooms;
   try {

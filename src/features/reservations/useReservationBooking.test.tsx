@@ -11,7 +11,9 @@ import { Studio } from "@/data/models/Studio";
 import { ReservationRepository } from "@/data/repositories/ReservationRepository";
 import { deferred } from "@/features/courses/booking/bookingTestWorld";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import type { ReservableRoom } from "@/data/models/ReservableRoom";
 import { recordingClient } from "@/testing/recordingFetch";
+import { testReservableRoom } from "@/testing/reservations";
 
 import { useReservationBooking } from "./useReservationBooking";
 
@@ -37,7 +39,10 @@ const exactSlot = (minutes: number) =>
     ),
   ]);
 
-async function setup(gate: () => Promise<boolean> = () => Promise.resolve(true)) {
+async function setup(
+  gate: () => Promise<boolean> = () => Promise.resolve(true),
+  rooms: ReservableRoom[] = [],
+) {
   mockClient = recordingClient(() => undefined).client;
   const store = createAppStore();
   store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "st1", name: "Linz" });
@@ -48,7 +53,7 @@ async function setup(gate: () => Promise<boolean> = () => Promise.resolve(true))
     last_name: "Huber",
     is_active: true,
   });
-  jest.spyOn(ReservationRepository.prototype, "fetchReservableRooms").mockResolvedValue([]);
+  jest.spyOn(ReservationRepository.prototype, "fetchReservableRooms").mockResolvedValue(rooms);
   jest.spyOn(ReservationRepository.prototype, "fetchEligibleSubscriptions").mockResolvedValue([]);
   const searches: ReturnType<typeof deferred<RoomSlotSuggestions>>[] = [];
   const find = jest
@@ -126,5 +131,21 @@ describe("useReservationBooking", () => {
       "Ein unerwarteter Fehler ist aufgetreten.",
     ]);
     expect(mockBack).toHaveBeenCalledWith({ fallbackLocation: "/home" });
+  });
+
+  it("proposes the area's opening instead of a start before it", async () => {
+    // Monday 28 December 2026, 05:40 in Vienna; the area opens at 06:00.
+    jest.useFakeTimers({ now: new Date("2026-12-28T04:40:00Z"), advanceTimers: true });
+    try {
+      const room = testReservableRoom({ id: "a1", hours: { mon: [[6, 0, 22, 0]] } });
+      const { hook } = await setup(undefined, [room]);
+      await act(async () => {
+        await Promise.resolve();
+      });
+      expect(hook.result.current.form.time).toEqual({ hour: 6, minute: 0 });
+      expect(hook.result.current.form.date.toString()).toBe("2026-12-28");
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

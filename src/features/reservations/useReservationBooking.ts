@@ -9,6 +9,7 @@ import { RoomSlotSuggestions, type AvailableRoomSlot } from "@/data/models/Avail
 import { DEFAULT_RESERVATION_DURATIONS, type ReservableRoom } from "@/data/models/ReservableRoom";
 import type { ReservationEligibleSubscription } from "@/data/models/ReservationEligibleSubscription";
 import type { RoomReservation } from "@/data/models/RoomReservation";
+import { nextBookableStart } from "@/data/rules/reservations/nextBookableStart";
 import { nextQuarterHour } from "@/data/rules/reservations/nextQuarterHour";
 import { isWithinOpeningHours } from "@/data/rules/reservations/openingHours";
 import { studioIdProvider } from "@/providers/member";
@@ -106,10 +107,28 @@ export function useReservationBooking(options: ReservationBookingOptions) {
     setMessage(null);
   }, []);
 
+  // Until the member picks a date, time or duration, the proposed start follows the area's
+  // opening hours once they are known.
+  const touched = useRef(false);
   const setForm = (next: BookingForm) => {
+    touched.current = true;
     setFormState(next);
     clearResults();
   };
+
+  useEffect(() => {
+    if (editMode || touched.current || area === null) return;
+    setFormState((current) => {
+      const start = nextBookableStart(area, current.duration, new Date());
+      const same =
+        start.date.equals(current.date) &&
+        start.hour === current.time.hour &&
+        start.minute === current.time.minute;
+      return same
+        ? current
+        : { ...current, date: start.date, time: { hour: start.hour, minute: start.minute } };
+    });
+  }, [area, editMode]);
 
   // Edit mode: an ended reservation cannot be changed.
   useEffect(() => {

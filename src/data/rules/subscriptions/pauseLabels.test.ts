@@ -1,6 +1,7 @@
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import {
+  infoRequestLine,
   memberFacingRejectionReason,
   pauseStatusForMemberDisplay,
   pauseStatusLabel,
@@ -36,5 +37,15 @@ describe("pause labels", () => {
     ["requested", today.addDays(-1), "requested"],
   ])("status %s ending %s is shown as %s", (status, end, shown) => {
     expect(pauseStatusForMemberDisplay(status, end, today)).toBe(shown);
+  });
+
+  it.each([
+    ["info_requested", " Bitte Attest ", "Nachforderung: Bitte Attest"],
+    ["requested", "Bitte Attest", "Nachweis nachgereicht – das Studio prüft erneut."],
+    ["active", "Bitte Attest", null],
+    ["info_requested", "  ", null],
+    ["requested", null, null],
+  ])("a %s pause with the request %p shows %p", (status, text, line) => {
+    expect(infoRequestLine(status, text)).toBe(line);
   });
 });

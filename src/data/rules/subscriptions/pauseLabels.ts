@@ -47,3 +47,16 @@ export function pauseStatusLabel(
   }
   return STATUS_LABELS[status] ?? status;
 }
+
+/**
+ * The line about the studio's request for a further proof: the request while it waits for the
+ * member ("info_requested"); once the member sent the proof and the request waits for the studio
+ * again ("requested"), that it was answered; none otherwise or without a request text.
+ */
+export function infoRequestLine(status: string, infoRequestText: string | null): string | null {
+  const text = infoRequestText?.trim() ?? "";
+  if (text === "") return null;
+  if (status === "info_requested") return `Nachforderung: ${text}`;
+  if (status === "requested") return "Nachweis nachgereicht – das Studio prüft erneut.";
+  return null;
+}

@@ -30,7 +30,8 @@ function pause(
 describe("pause list rules", () => {
   it.each([
     ["normal active, planned", pause("normal", "active", 1, 10), "Bearbeiten Löschen"],
-    ["normal active, started", pause("normal", "active", 0, 10), "Bearbeiten"],
+    ["normal active, started", pause("normal", "active", 0, 10), "Bearbeiten Beenden"],
+    ["normal active, running, ends today", pause("normal", "active", -5, 0), "Bearbeiten"],
     ["normal active, over", pause("normal", "active", -20, -10), ""],
     ["normal requested", pause("normal", "requested", 5, 10), ""],
     ["special requested", pause("special", "requested", 5, 30), "Bearbeiten Zurückziehen"],

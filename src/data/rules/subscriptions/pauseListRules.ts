@@ -47,15 +47,25 @@ const EDIT: PauseMenuAction = { key: "edit", label: "Bearbeiten" };
 const DELETE: PauseMenuAction = { key: "delete", label: "Löschen" };
 const WITHDRAW: PauseMenuAction = { key: "delete", label: "Zurückziehen" };
 
+const END: PauseMenuAction = { key: "end", label: "Beenden" };
+
+/** A running pause that does not end today anyway can be ended today. */
+export function canEndRunningPause(pause: SubscriptionPause, today: LocalDate): boolean {
+  return pauseHasStarted(pause, today) && pause.endDate.isAfter(today);
+}
+
 /**
- * What a pause's menu offers, as far as the backend allows it: a begun pause is no longer
- * deleted (a normal one may still be edited until it is over, a special one shortened or ended).
+ * What a pause's menu offers, as far as the backend allows it. A begun pause is no longer
+ * deleted, since its days already count: a running normal one keeps its start and may get
+ * another end ("Bearbeiten") or end today ("Beenden"); a running special one is shortened or
+ * ended. A pause that is over offers nothing.
  */
 export function pauseMenuActions(pause: SubscriptionPause, today: LocalDate): PauseMenuAction[] {
   if (pause.originPauseId !== null || pause.transferKind !== null) return [];
   if (pause.pauseKind === "normal") {
     if (pause.status !== "active" || pauseIsOver(pause, today)) return [];
-    return pauseHasStarted(pause, today) ? [EDIT] : [EDIT, DELETE];
+    if (!pauseHasStarted(pause, today)) return [EDIT, DELETE];
+    return canEndRunningPause(pause, today) ? [EDIT, END] : [EDIT];
   }
   if (pause.pauseKind !== "special") return [];
   switch (pause.status) {

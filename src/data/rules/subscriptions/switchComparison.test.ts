@@ -131,13 +131,32 @@ describe("switchComparisonLayout", () => {
     expect(layout.tableWidth).toBe(400);
   });
 
-  it("scrolls on a narrow screen, and uses the screen less 56 when the width is unknown", () => {
+  it("narrows the value columns on a phone instead of scrolling, and uses the screen less 56 when the width is unknown", () => {
     const layout = switchComparisonLayout(rows, Number.POSITIVE_INFINITY, 300, measure);
     expect(layout.viewportWidth).toBe(244);
-    expect(layout.scrolls).toBe(true);
-    // The label column is held at 38 % of 244.
-    expect(layout.labelWidth).toBeCloseTo(92.72);
-    expect(layout.tableWidth).toBeCloseTo(92.72 + 2 * 112 + 16);
+    expect(layout.scrolls).toBe(false);
+    // 38 % of 244 would break "Kündigungsfrist" (15 × 6 + 4); the values share the rest.
+    expect(layout.labelWidth).toBe(94);
+    expect(layout.valueWidth).toBe((244 - 94 - 16) / 2);
+    expect(layout.tableWidth).toBe(244);
+  });
+
+  it("keeps the longest label word whole and scrolls only when the values' words do not fit", () => {
+    const long = [
+      {
+        label: "Mindestvertragslaufzeit",
+        current: "31.12.2026",
+        next: "30.04.2027",
+        changed: true,
+      },
+    ];
+    // 23 × 6 + 4 = 142 for the label; values of 10 × 6 + 4 = 64 fit into 300 − 142 − 16.
+    const phone = switchComparisonLayout(long, 300, 390, measure);
+    expect([phone.labelWidth, phone.scrolls]).toEqual([142, false]);
+    expect(phone.valueWidth).toBe(71);
+    const tiny = switchComparisonLayout(long, 240, 390, measure);
+    expect(tiny.scrolls).toBe(true);
+    expect(tiny.tableWidth).toBe(142 + 2 * 112 + 16);
   });
 
   it("gives a thumb of at least 24 that follows the offset", () => {

@@ -176,10 +176,26 @@ export type SwitchComparisonLayout = {
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
+/** The widest single word of the texts: a column narrower than that breaks a word. */
+function widestWord(texts: readonly string[], measure: TextMeasurer): number {
+  let widest = 0;
+  for (const text of texts) {
+    for (const word of text.split(/\s+/)) {
+      if (word !== "") widest = Math.max(widest, measure(word, "row", Number.POSITIVE_INFINITY));
+    }
+  }
+  return Math.ceil(widest);
+}
+
+/** The narrowest value column, so that short values stay on one line. */
+const MIN_VALUE_WIDTH = 64;
+
 /**
  * The column widths for the available width (the screen width less 56 when unknown): the label
- * column at most 38 % (88 to 128), the value columns 112 to 160. Spare width goes to the value
- * columns in equal halves; a table that does not fit scrolls.
+ * column at most 38 % (88 to 128), but never narrower than its longest word; the value columns
+ * 112 to 160. Spare width goes to the value columns in equal halves. Where that table is too
+ * wide, the value columns give way down to their longest word (at least 64), so that on a phone
+ * both columns stand side by side; only a table that still does not fit scrolls.
  */
 export function switchComparisonLayout(
   rows: readonly SwitchComparisonRow[],
@@ -188,7 +204,8 @@ export function switchComparisonLayout(
   measure: TextMeasurer,
 ): SwitchComparisonLayout {
   const w = Number.isFinite(available) && available > 0 ? available : screenWidth - 56;
-  const maxLabel = clamp(0.38 * w, 88, 128);
+  const labels = ["Vertragsdaten", ...rows.map((r) => r.label)];
+  const maxLabel = Math.max(clamp(0.38 * w, 88, 128), widestWord(labels, measure) + 4);
   const labelText = Math.max(
     measure("Vertragsdaten", "header", maxLabel),
     ...rows.map((r) => measure(r.label, "row", maxLabel)),
@@ -202,6 +219,10 @@ export function switchComparisonLayout(
   );
   const table = labelWidth + 2 * valueWidth + 16;
   if (table > w + 0.5) {
+    const fitted = (w - labelWidth - 16) / 2;
+    if (fitted >= Math.max(widestWord(values, measure) + 4, MIN_VALUE_WIDTH)) {
+      return { labelWidth, valueWidth: fitted, tableWidth: w, scrolls: false, viewportWidth: w };
+    }
     return { labelWidth, valueWidth, tableWidth: table, scrolls: true, viewportWidth: w };
   }
   const grown = w > table ? valueWidth + (w - table) / 2 : valueWidth;

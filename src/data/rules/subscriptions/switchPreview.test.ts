@@ -1,4 +1,3 @@
-import { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
 import { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -28,33 +27,10 @@ function inputs(fields: Partial<SwitchPreviewInputs> = {}): SwitchPreviewInputs 
     startsAt: d("2026-01-01"),
     tariff: tariff({ price: 59.9 }),
     pauses: [],
-    billingPeriods: [],
     gratisUntil: null,
     gratisDays: null,
     ...fields,
   };
-}
-
-function period(start: string, end: string, dayRate: number, state = "paid") {
-  return new SubscriptionBillingPeriod({
-    id: start,
-    periodIndex: 0,
-    periodStart: d(start),
-    periodEnd: d(end),
-    dueOn: d(start),
-    dueAmount: 0,
-    settlementState: state,
-    gratisDays: 0,
-    freeLeadDays: 0,
-    freeNormalPauseDays: 0,
-    freeSpecialPauseDays: 0,
-    calendarDays: 0,
-    feeDays: 0,
-    dayRate,
-    periodTotal: 0,
-    monthlyBaseAmount: 0,
-    periodCategory: "regular",
-  });
 }
 
 describe("computeSubscriptionSwitchDate", () => {
@@ -168,6 +144,8 @@ describe("minTermEndFromDuration and targetPauseQuotaDays", () => {
     [12, "months", "2027-03-31"],
     [30, "days", "2026-04-30"],
     [4, "weeks", "2026-04-28"],
+    [4, "week", "2026-04-28"],
+    [2, "Day", "2026-04-02"],
   ])("%d %s from 1 April 2026", (value, unit, expected) => {
     expect(minTermEndFromDuration(d("2026-04-01"), value, unit).toString()).toBe(expected);
   });
@@ -257,28 +235,17 @@ describe("computeSubscriptionSwitchPreview", () => {
     expect(carried("2027-01-05")).toBe(6);
   });
 
-  it("prices credited days with the period that holds them, else the fallback rate", () => {
-    const credit = option({ past_pause_transfer_mode: "credit_euro" });
-    const pauses = [pause("2026-03-01", "2026-03-10", { status: "ended" })];
-    const run = (periods: SubscriptionBillingPeriod[]) =>
+  it("shows the server's credit of the option, in the credit_euro mode only", () => {
+    const preview = (mode: string) =>
       computeSubscriptionSwitchPreview(
         null,
-        inputs({ pauses, billingPeriods: periods }),
+        inputs({ pauses: [pause("2026-03-01", "2026-03-10", { status: "ended" })] }),
         d("2026-12-31"),
-        credit,
+        option({ past_pause_transfer_mode: mode, pause_credit_euro: "27.05" }),
         { today: d("2026-06-01") },
-      );
-    // 1–5 March in a period of rate 2, 6–10 March in one of rate 0: the latest paid rate (3).
-    const periods = [
-      period("2026-02-01", "2026-03-05", 2),
-      period("2026-03-06", "2026-04-05", 0),
-      period("2026-04-06", "2026-05-05", 3),
-      period("2026-05-06", "2026-06-05", 4, "pending"),
-    ];
-    expect(run(periods).pauseCreditEuro).toBeCloseTo(5 * 2 + 5 * 3);
-    // Without a settled period with a rate, the latest with a rate (4).
-    expect(run([period("2026-05-06", "2026-06-05", 4, "pending")]).pauseCreditEuro).toBeCloseTo(40);
-    expect(run([]).pauseCreditEuro).toBe(0);
+      ).pauseCreditEuro;
+    expect(preview("credit_euro")).toBe(27.05);
+    expect(preview("extend_free")).toBe(0);
   });
 
   it.each([

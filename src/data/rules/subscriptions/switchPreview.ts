@@ -1,5 +1,4 @@
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
-import type { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
@@ -24,7 +23,7 @@ export type SubscriptionSwitchPreview = {
   readonly switchDate: LocalDate;
   /** Only when the target starts a new minimum term ("adopt_new"). */
   readonly newMinTermEnd: LocalDate | null;
-  /** Euros for past normal pause days ("credit_euro"); not rounded. */
+  /** Euros for past normal pause days ("credit_euro"): the server's figure for the option. */
   readonly pauseCreditEuro: number;
   /** Gratis days carried over ("extend_free"). */
   readonly transferredGratisDays: number;
@@ -50,7 +49,6 @@ export type SwitchPreviewInputs = {
   readonly startsAt: LocalDate;
   readonly tariff: SubscriptionTariffDetails | null;
   readonly pauses: readonly SubscriptionPause[];
-  readonly billingPeriods: readonly SubscriptionBillingPeriod[];
   readonly gratisUntil: LocalDate | null;
   readonly gratisDays: number | null;
 };
@@ -60,16 +58,16 @@ export function switchPreviewInputsOf(detail: MemberSubscriptionUsageDetail): Sw
     startsAt: viennaToday(detail.subscription.startsAt),
     tariff: detail.tariff,
     pauses: detail.pauses,
-    billingPeriods: detail.billingPeriods,
     gratisUntil: detail.gratisUntil,
     gratisDays: detail.gratisDays,
   };
 }
 
-/** The last day of a minimum term of `value` `unit` from `start`. */
+/** The last day of a minimum term of `value` `unit` from `start` ("week" and "weeks" alike). */
 export function minTermEndFromDuration(start: LocalDate, value: number, unit: string): LocalDate {
-  if (unit === "days") return start.addDays(value - 1);
-  if (unit === "weeks") return start.addDays(7 * value - 1);
+  const kind = noticeUnitKind(unit);
+  if (kind === "days") return start.addDays(value - 1);
+  if (kind === "weeks") return start.addDays(7 * value - 1);
   return addSubscriptionMonths(start, value).addDays(-1);
 }
 
@@ -209,39 +207,6 @@ function pastNormalPauseRanges(ctx: PastPauseContext): (readonly [LocalDate, Loc
   return ranges;
 }
 
-/** The rate of the latest booked or paid period with a rate, else of the latest with one. */
-export function fallbackDailyRate(periods: readonly SubscriptionBillingPeriod[]): number {
-  for (let i = periods.length - 1; i >= 0; i -= 1) {
-    const period = periods[i];
-    if (period === undefined) continue;
-    const settled = period.settlementState === "booked" || period.settlementState === "paid";
-    if (period.dayRate > 0 && settled) return period.dayRate;
-  }
-  for (let i = periods.length - 1; i >= 0; i -= 1) {
-    const period = periods[i];
-    if (period !== undefined && period.dayRate > 0) return period.dayRate;
-  }
-  return 0;
-}
-
-/** Each day priced with the rate of the period that holds it, or the fallback rate. */
-export function euroCreditForDayRange(
-  first: LocalDate,
-  last: LocalDate,
-  periods: readonly SubscriptionBillingPeriod[],
-): number {
-  const fallback = fallbackDailyRate(periods);
-  let sum = 0;
-  for (let day = first; !day.isAfter(last); day = day.addDays(1)) {
-    const holder = periods.find(
-      (period) => !period.periodStart.isAfter(day) && !period.periodEnd.isBefore(day),
-    );
-    const rate = holder?.dayRate ?? 0;
-    sum += rate > 0 ? rate : fallback;
-  }
-  return sum;
-}
-
 function transferredGratisPauseDays(ctx: PastPauseContext): number {
   const m = ctx.minTermEnd;
   if (m === null) return 0;
@@ -252,22 +217,6 @@ function transferredGratisPauseDays(ctx: PastPauseContext): number {
   return pastNormalPauseRanges(ctx).reduce((sum, [a, b]) => sum + inclusiveDays(a, b), 0);
 }
 
-function pastNormalPauseCreditEuro(
-  ctx: PastPauseContext,
-  periods: readonly SubscriptionBillingPeriod[],
-): number {
-  const m = ctx.minTermEnd;
-  if (m === null) return 0;
-  if (!hasCurrentOrFutureNormalPause(ctx) && ctx.switchDate.isAfter(m)) {
-    const range = forfeitedExtensionRange(ctx, m);
-    return range === null ? 0 : euroCreditForDayRange(range[0], range[1], periods);
-  }
-  return pastNormalPauseRanges(ctx).reduce(
-    (sum, [a, b]) => sum + euroCreditForDayRange(a, b, periods),
-    0,
-  );
-}
-
 export type SwitchPreviewOptions = {
   readonly today: LocalDate;
   /** Whether current and future special pauses move to the target (default true). */
@@ -276,8 +225,9 @@ export type SwitchPreviewOptions = {
 
 /**
  * What switching to `option` would do: switch date, new minimum-term end, carried-over pause
- * days or credit, and which current and future pauses move or are cancelled. The backend decides
- * the real switch; this only tells the member in advance.
+ * days or credit (the credit as the server figured it for the option), and which current and
+ * future pauses move or are cancelled. The backend decides the real switch; this only tells the
+ * member in advance.
  */
 export function computeSubscriptionSwitchPreview(
   startModel: string | null,
@@ -333,10 +283,9 @@ export function computeSubscriptionSwitchPreview(
   return {
     switchDate: w,
     newMinTermEnd,
-    pauseCreditEuro:
-      option.pastPauseTransfer === "credit_euro"
-        ? pastNormalPauseCreditEuro(ctx, inputs.billingPeriods)
-        : 0,
+    // The server prices the credit (the daily rate of each day's billing period); the member is
+    // shown the amount the switch books.
+    pauseCreditEuro: option.pastPauseTransfer === "credit_euro" ? option.pauseCreditEuro : 0,
     transferredGratisDays:
       option.pastPauseTransfer === "extend_free" ? transferredGratisPauseDays(ctx) : 0,
     futureSpecialPauseDays,

@@ -23,6 +23,7 @@ import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
 import { editNormalPauseFlow } from "../pauses/editNormalPauseFlow";
 import { editSpecialPauseFlow } from "../pauses/editSpecialPauseFlow";
+import { endNormalPauseFlow } from "../pauses/endNormalPauseFlow";
 import { requestNormalPauseFlow } from "../pauses/requestNormalPauseFlow";
 import { requestSpecialPauseFlow } from "../pauses/requestSpecialPauseFlow";
 import { resubmitSpecialPauseFlow } from "../pauses/resubmitSpecialPauseFlow";
@@ -181,7 +182,9 @@ export function MySubscriptionDetailPage({
         void resubmitSpecialPauseFlow(store, subscriptionId, pause, runWrite);
         break;
       case "end":
-        void endSpecialPauseFlow(store, subscriptionId, pause, today, runWrite);
+        void (pause.pauseKind === "special"
+          ? endSpecialPauseFlow(store, subscriptionId, pause, today, runWrite)
+          : endNormalPauseFlow(store, subscriptionId, pause, today, runWrite));
         break;
       case "shorten":
         void shortenSpecialPauseFlow(store, subscriptionId, pause, today, runWrite);
@@ -223,10 +226,9 @@ export function MySubscriptionDetailPage({
     </ScrollView>
   );
 
+  // A reload keeps the shown detail; a failed one replaces it with its error and a retry.
   let body;
-  if (hasDetail) {
-    body = content(detail);
-  } else if (value.status === "error") {
+  if (value.status === "error") {
     body = (
       <View style={styles.centred}>
         <Text variant="bodyMedium" style={styles.centredText}>
@@ -241,6 +243,8 @@ export function MySubscriptionDetailPage({
         </Button>
       </View>
     );
+  } else if (hasDetail) {
+    body = content(detail);
   } else if (value.status === "data") {
     body = (
       <View style={styles.centred}>

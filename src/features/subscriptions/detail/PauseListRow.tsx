@@ -6,6 +6,7 @@ import { BrandColors } from "@/core/theme/colors";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import type { PauseMenuAction, PauseMenuKey } from "@/data/rules/subscriptions/pauseListRules";
 import {
+  infoRequestLine,
   memberFacingRejectionReason,
   pauseStatusForMemberDisplay,
   pauseStatusLabel,
@@ -49,6 +50,7 @@ export function PauseListRow({
     (part): part is string => part !== null && part.trim() !== "",
   );
   const range = formatCompactDateRange(pause.startDate, pause.endDate);
+  const infoLine = infoRequestLine(pause.status, pause.infoRequestText);
   return (
     <View style={styles.row} testID={`pause-row-${pause.id}`}>
       <View style={styles.texts}>
@@ -63,9 +65,9 @@ export function PauseListRow({
             {`Ablehnungsgrund: ${rejection}`}
           </Text>
         )}
-        {pause.infoRequestText !== null && pause.infoRequestText.trim() !== "" && (
+        {infoLine !== null && (
           <Text variant="bodySmall" style={styles.grey}>
-            {`Nachforderung: ${pause.infoRequestText}`}
+            {infoLine}
           </Text>
         )}
       </View>

@@ -81,7 +81,8 @@ export function SwitchComparisonTable({
     <ComparisonCard rows={rows} labelWidth={layout.labelWidth} valueWidth={layout.valueWidth} />
   );
   return (
-    <View onLayout={onLayout} testID="switch-comparison">
+    // Stretched to its parent, so that it measures the space it has, not the table it holds.
+    <View onLayout={onLayout} style={styles.frame} testID="switch-comparison">
       {layout.scrolls ? (
         <HorizontalComparison viewportWidth={layout.viewportWidth} contentWidth={layout.tableWidth}>
           {card}
@@ -175,6 +176,7 @@ function HorizontalComparison({
 }
 
 const styles = StyleSheet.create({
+  frame: { alignSelf: "stretch" },
   card: {
     backgroundColor: BrandColors.white,
     borderRadius: 12,

@@ -77,8 +77,8 @@ export function SwitchSection({
             onChangeDirection(value === "downgrade" ? "downgrade" : "upgrade")
           }
           buttons={[
-            { value: "upgrade", label: "Upgrade", disabled: busy },
-            { value: "downgrade", label: "Downgrade", disabled: busy },
+            { value: "upgrade", label: "Upgrade", disabled: busy, style: styles.segment },
+            { value: "downgrade", label: "Downgrade", disabled: busy, style: styles.segment },
           ]}
         />
       )}
@@ -214,7 +214,9 @@ function PriceHoldNote({ spaced }: { spaced: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  selector: { marginBottom: 16 },
+  // The whole card width, so that "Upgrade" and "Downgrade" are never cut.
+  selector: { marginBottom: 16, alignSelf: "stretch" },
+  segment: { flex: 1, minWidth: 0 },
   field: {
     borderWidth: 1,
     borderColor: BrandColors.outline,

@@ -63,6 +63,9 @@ function SpecialPauseTransferDialog({
   );
 }
 
+const CONFIRM_DIALOG_MARGIN = 12;
+const CONFIRM_AREA_PADDING = 12;
+
 type ConfirmProps = {
   detail: MemberSubscriptionUsageDetail;
   tariff: SubscriptionTariffDetails;
@@ -76,9 +79,14 @@ function SwitchConfirmDialog({ detail, tariff, option, preview, today, answer }:
   const { width, height } = useWindowDimensions();
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)} testID="switch-confirm-dialog">
+      <Dialog
+        visible
+        onDismiss={() => answer(undefined)}
+        testID="switch-confirm-dialog"
+        style={styles.confirmDialog}
+      >
         <Dialog.Title>Details</Dialog.Title>
-        <Dialog.ScrollArea style={{ maxHeight: height * 0.6 }}>
+        <Dialog.ScrollArea style={[styles.confirmArea, { maxHeight: height * 0.6 }]}>
           <ScrollView contentContainerStyle={styles.confirmContent}>
             <Text variant="bodyMedium">{`Wechsel zu „${option.targetLabel}“.`}</Text>
             {preview.cancelsFutureNormalPauses && (
@@ -97,7 +105,7 @@ function SwitchConfirmDialog({ detail, tariff, option, preview, today, answer }:
               option={option}
               today={today}
               transferFutureSpecialPause={!preview.forfeitsFutureSpecialPauses}
-              width={Math.max(width - 72 - 48, 120)}
+              width={Math.max(width - 2 * CONFIRM_DIALOG_MARGIN - 2 * CONFIRM_AREA_PADDING, 120)}
             />
           </ScrollView>
         </Dialog.ScrollArea>
@@ -252,6 +260,9 @@ export function SwitchTargetBanner({ detail }: { detail: MemberSubscriptionUsage
 
 const styles = StyleSheet.create({
   loose: { lineHeight: 19 },
+  // Narrow margins: the comparison's "Aktuell" and "Neu" stand side by side on a phone.
+  confirmDialog: { marginHorizontal: CONFIRM_DIALOG_MARGIN },
+  confirmArea: { paddingHorizontal: CONFIRM_AREA_PADDING },
   confirmContent: { paddingVertical: 8, gap: 12 },
   warning: { color: CANCEL_WARNING_COLOR, fontSize: 13, lineHeight: 18 },
   revertArea: { paddingHorizontal: 24 },

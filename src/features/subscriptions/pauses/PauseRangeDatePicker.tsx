@@ -54,7 +54,10 @@ function PauseRangeDatePickerDialog({
     start: initialStart,
     end: initialEnd,
   });
-  const [month, setMonth] = useState<LocalDate>(() => shiftMonth(initialStart ?? limits.first, 0));
+  // A begun pause opens on its end's month: its start lies before the first selectable day.
+  const [month, setMonth] = useState<LocalDate>(() =>
+    shiftMonth((limits.fixedStart != null ? initialEnd : initialStart) ?? limits.first, 0),
+  );
   const confirmable = canConfirm(selection, allowOpenEnd);
   const summary = summaryOf(selection, allowOpenEnd);
   return (
@@ -72,7 +75,9 @@ function PauseRangeDatePickerDialog({
                 style={[styles.summary, confirmable ? styles.summaryReady : styles.summaryIdle]}
               >
                 {summary !== null && <Text style={styles.summaryText}>{summary}</Text>}
-                <Text variant="bodySmall">{selectionHint(selection, allowOpenEnd)}</Text>
+                <Text variant="bodySmall">
+                  {selectionHint(selection, allowOpenEnd, limits.fixedStart ?? null)}
+                </Text>
               </View>
             }
             lookOf={(day) => {
@@ -84,7 +89,9 @@ function PauseRangeDatePickerDialog({
               if (isDayInRange(day, selection)) return { disabled, tone: "inside" };
               return { disabled, tone: disabled ? "plain" : "offered" };
             }}
-            onSelectDay={(day) => setSelection((current) => tapDay(current, day))}
+            onSelectDay={(day) =>
+              setSelection((current) => tapDay(current, day, limits.fixedStart ?? null))
+            }
           />
         </Dialog.Content>
         <Dialog.Actions>

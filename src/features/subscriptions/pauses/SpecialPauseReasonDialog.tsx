@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Dialog, List, Portal } from "react-native-paper";
+import { Dialog, List, Portal, Text } from "react-native-paper";
 
 import type { SpecialPauseReason } from "@/data/repositories/subscriptionPauseOperations";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
@@ -10,12 +10,21 @@ export type SpecialPauseReasonDialogProps = {
   answer: DialogAnswer<string>;
 };
 
-/** "Grund der Sonderruhezeit": one entry per reason of the studio. */
+/**
+ * "Grund der Sonderruhezeit": one entry per reason of the studio, and which proof files the next
+ * step takes.
+ */
 export function SpecialPauseReasonDialog({ reasons, answer }: SpecialPauseReasonDialogProps) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(undefined)} testID="special-pause-reason-dialog">
         <Dialog.Title>Grund der Sonderruhezeit</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodySmall">
+            Danach wählst du den Nachweis als Foto im Format JPEG, PNG oder HEIC, zum Beispiel ein
+            Foto deiner ärztlichen Bestätigung. PDF-Dateien werden nicht angenommen.
+          </Text>
+        </Dialog.Content>
         <Dialog.ScrollArea style={styles.scroll}>
           <ScrollView>
             {reasons.map((reason) => (

@@ -4,6 +4,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { PauseDateConstraints } from "@/data/rules/subscriptions/PauseDateConstraints";
+import { pauseHasStarted } from "@/data/rules/subscriptions/pauseListRules";
 import { productsRepositoryProvider } from "@/providers/products";
 import {
   memberSubscriptionQuotaProvider,
@@ -12,12 +13,17 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
+import { refreshAfterContractChange } from "../detail/deletePauseFlow";
+
 import { showPauseRangeDatePicker } from "./PauseRangeDatePicker";
 import { aboBeginDate, confirmPauseSeriesImpact } from "./requestNormalPauseFlow";
 
 /**
  * "Bearbeiten" of a normal pause: a new range from today (the lead time does not apply), the
  * series warning when the new range would end series, then the update with that acknowledgement.
+ * A pause that has begun keeps its start and only its end moves: any end from today up to its
+ * current end (the backend always lets a begun pause be shortened), or later within the pause
+ * rules.
  */
 export async function editNormalPauseFlow(
   store: AppStore,
@@ -37,15 +43,19 @@ export async function editNormalPauseFlow(
     detail.tariff,
     { enforceApplicationDeadline: false, excludePauseId: pause.id },
   );
+  const started = pauseHasStarted(pause, today);
   const range = await showPauseRangeDatePicker(
     store,
-    constraints.firstDay,
+    started ? today : constraints.firstDay,
     constraints.lastDay,
     "Ruhezeit bearbeiten",
     {
       initialStart: pause.startDate,
       initialEnd: pause.endDate,
-      selectableDayPredicate: (day, start) => constraints.isSelectableDay(day, start),
+      fixedStart: started ? pause.startDate : null,
+      selectableDayPredicate: started
+        ? (day) => !day.isAfter(pause.endDate) || constraints.isSelectableEnd(day, pause.startDate)
+        : (day, start) => constraints.isSelectableDay(day, start),
     },
   );
   if (range === null || range.end === null) return;
@@ -63,8 +73,12 @@ export async function editNormalPauseFlow(
       showMemberSnackBar(store, userFacingError(error));
       return;
     }
-    invalidate(store, memberSubscriptionUsageProvider(subscriptionId));
-    invalidate(store, memberSubscriptionQuotaProvider(subscriptionId));
+    if (started) {
+      refreshAfterContractChange(store, subscriptionId);
+    } else {
+      invalidate(store, memberSubscriptionUsageProvider(subscriptionId));
+      invalidate(store, memberSubscriptionQuotaProvider(subscriptionId));
+    }
     showMemberSnackBar(store, "Ruhezeit aktualisiert.");
   });
 }

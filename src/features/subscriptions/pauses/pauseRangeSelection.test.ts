@@ -62,4 +62,28 @@ describe("pause range selection", () => {
       true,
     ]);
   });
+
+  it("keeps a fixed start: every tap sets the end, days before the start stay disabled", () => {
+    const fixed = d(3);
+    const limits = {
+      first: d(10),
+      last: d(25),
+      fixedStart: fixed,
+      // The current end is the 20th; later ends only up to the 22nd.
+      selectableDayPredicate: (day: LocalDate) => !day.isAfter(d(22)),
+    };
+    expect(tapDay(chosen, d(12), fixed)).toEqual({ start: fixed, end: d(12) });
+    expect(tapDay(none, d(24), fixed)).toEqual({ start: fixed, end: d(24) });
+    const running: RangeSelection = { start: fixed, end: d(20) };
+    expect([9, 10, 15, 22, 23].map((day) => isDayDisabled(d(day), running, limits))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      true,
+    ]);
+    expect(selectionHint(running, false, fixed)).toBe(
+      "Die Ruhezeit hat bereits begonnen: Der Beginn bleibt, wähle das neue Enddatum.",
+    );
+  });
 });

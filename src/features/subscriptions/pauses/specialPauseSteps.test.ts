@@ -33,6 +33,17 @@ describe("picking a proof photo", () => {
     expect(snackMessages(store)).toEqual(messages);
   });
 
+  it("opens the gallery again after a refused file, keeping the flow", async () => {
+    const store = createAppStore();
+    const picker = memoryImagePicker([
+      { bytes: PDF, mimeType: "application/pdf", fileName: "attest.pdf" },
+      { bytes: PNG, mimeType: "image/png", fileName: "attest.png" },
+    ]);
+    const document = await pickPauseDocument(store, picker);
+    expect(document?.type.extension).toBe("png");
+    expect(snackMessages(store)).toEqual(["Bitte wähle ein Foto im Format JPEG, PNG oder HEIC."]);
+  });
+
   it("shows a failed pick and gives nothing", async () => {
     const store = createAppStore();
     const failing = memoryImagePicker([new Error("Keine Berechtigung für die Fotos.")]);

@@ -32,27 +32,27 @@ export type PickedPauseDocument = {
 };
 
 /**
- * A proof photo from the gallery with its real type. None when the member picked nothing, the
- * pick failed, or the photo is no JPEG, PNG or HEIC (both shown).
+ * A proof photo from the gallery with its real type. A file that is no JPEG, PNG or HEIC is
+ * refused with a message and the gallery opens again, so the dates and the reason already chosen
+ * stay. None when the member picked nothing or the pick failed (shown).
  */
 export async function pickPauseDocument(
   store: AppStore,
   picker: ImagePicker = imagePicker,
 ): Promise<PickedPauseDocument | null> {
-  let picked;
-  try {
-    picked = await picker.pickFromGallery();
-  } catch (error) {
-    showMemberSnackBar(store, userFacingError(error));
-    return null;
-  }
-  if (picked === null) return null;
-  const type = pauseDocumentTypeOf(picked.bytes, picked.mimeType);
-  if (type === null) {
+  for (;;) {
+    let picked;
+    try {
+      picked = await picker.pickFromGallery();
+    } catch (error) {
+      showMemberSnackBar(store, userFacingError(error));
+      return null;
+    }
+    if (picked === null) return null;
+    const type = pauseDocumentTypeOf(picked.bytes, picked.mimeType);
+    if (type !== null) return { bytes: picked.bytes, type };
     showMemberSnackBar(store, UNSUPPORTED_PAUSE_DOCUMENT_MESSAGE);
-    return null;
   }
-  return { bytes: picked.bytes, type };
 }
 
 export type PauseDocumentStore = Pick<

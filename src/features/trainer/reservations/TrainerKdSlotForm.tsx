@@ -156,17 +156,23 @@ export function TrainerKdSlotForm({ booking }: { booking: TrainerKdBooking }) {
       </View>
       <Text style={styles.label}>Dauer</Text>
       <View style={styles.chips}>
-        {booking.durations.map((minutes) => (
-          <Chip
-            key={minutes}
-            selected={minutes === booking.duration}
-            showSelectedCheck={false}
-            onPress={() => booking.setDuration(minutes)}
-            accessibilityLabel={`${minutes} Min.`}
-          >
-            {`${minutes} Min.`}
-          </Chip>
-        ))}
+        {booking.durations.map((minutes) => {
+          const chosen = minutes === booking.duration;
+          return (
+            <Chip
+              key={minutes}
+              selected={chosen}
+              showSelectedCheck={false}
+              style={chosen ? styles.chosenChip : undefined}
+              textStyle={chosen ? styles.chosenChipText : undefined}
+              onPress={() => booking.setDuration(minutes)}
+              accessibilityLabel={`${minutes} Min.`}
+              accessibilityState={{ selected: chosen }}
+            >
+              {`${minutes} Min.`}
+            </Chip>
+          );
+        })}
       </View>
       {booking.checking ? (
         <ActivityIndicator size={22} />
@@ -183,7 +189,13 @@ export function TrainerKdSlotForm({ booking }: { booking: TrainerKdBooking }) {
       {booking.message !== null ? <Text style={styles.grey}>{booking.message}</Text> : null}
       {slots.length > 0 ? (
         <View style={styles.slots}>
-          {suggestions.exact === null ? <Text>Wunschzeit belegt – Alternativen:</Text> : null}
+          {suggestions.exact === null ? (
+            <Text>
+              {suggestions.hasSameContactOverlap
+                ? "Das Mitglied hat in diesem Zeitraum bereits eine Reservierung – Alternativen:"
+                : "Wunschzeit belegt – Alternativen:"}
+            </Text>
+          ) : null}
           {slots.map(({ slot, label }) => (
             <Pressable
               key={label}
@@ -232,5 +244,7 @@ const styles = StyleSheet.create({
   label: { width: 64 },
   value: { flex: 1, fontWeight: "600" },
   chips: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  chosenChip: { backgroundColor: TRAINER_GREEN },
+  chosenChipText: { color: "#FFFFFF", fontWeight: "600" },
   slots: { gap: 8 },
 });

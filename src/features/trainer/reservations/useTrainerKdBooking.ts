@@ -149,7 +149,7 @@ export function useTrainerKdBooking({ onBooked }: { onBooked: () => void }) {
   const desiredStart = () => studioMoment(date, time);
 
   const checkAvailability = useCallback(async () => {
-    if (studioId === null || areaId === null) return;
+    if (studioId === null || areaId === null || contact === null) return;
     const start = studioMoment(date, time);
     if (start.getTime() < Date.now() - PAST_START_GRACE_MS) {
       showMemberSnackBar(store, "Bitte eine Startzeit in der Zukunft wählen.");
@@ -165,12 +165,15 @@ export function useTrainerKdBooking({ onBooked }: { onBooked: () => void }) {
         durationMinutes: effectiveDuration,
         studioId,
         trainingAreaId: areaId,
+        contactId: contact.id,
       });
       if (!shown.current) return;
       const first = found.exact ?? found.earlier ?? found.later;
       if (first === null) {
         setMessage(
-          "Kein freier Termin gefunden. Anderes Datum, Uhrzeit oder kürzere Dauer versuchen.",
+          found.hasSameContactOverlap
+            ? "Das Mitglied hat in diesem Zeitraum bereits eine Reservierung, und es wurde keine Alternative gefunden. Anderes Datum oder kürzere Dauer versuchen."
+            : "Kein freier Termin gefunden. Anderes Datum, Uhrzeit oder kürzere Dauer versuchen.",
         );
       } else {
         setSuggestions(found);
@@ -186,7 +189,7 @@ export function useTrainerKdBooking({ onBooked }: { onBooked: () => void }) {
     } finally {
       if (shown.current) setChecking(false);
     }
-  }, [areaId, date, effectiveDuration, store, studioId, time]);
+  }, [areaId, contact, date, effectiveDuration, store, studioId, time]);
 
   const confirmBooking = useCallback(async () => {
     if (studioId === null || contact === null || areaId === null || picked === null) return;
