@@ -39,6 +39,8 @@ import type { KeepAwake } from "@/platform/keepAwake/types";
 import { clampDelay } from "@/platform/clock/clampDelay";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+type PendingNote = { target: string; text: string };
+
 export type WorkoutPhase = "loading" | "active" | "summary" | "error";
 export type WorkoutExitChoice = "finish" | "discard" | "continue";
 
@@ -204,8 +206,8 @@ export class WorkoutPlayerController {
   #disposed = false;
   #finishing = false;
   #noteTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The plan exercise a pending note save belongs to. */
-  #noteTarget: string | null = null;
+  /** A note edit waiting for its pause: the text typed and the plan exercise it was typed for. */
+  #pendingNote: PendingNote | null = null;
   readonly #workoutOnlyExerciseIds = new Set<string>();
   /** Plan exercises whose alternatives were offered in this workout. */
   readonly #altPromptShown = new Set<string>();
@@ -457,8 +459,8 @@ export class WorkoutPlayerController {
       await this.switchAlternative();
       return;
     }
-    this.#cancelNoteTimer();
-    this.#noteTarget = null;
+    await this.flushMemberNote();
+    if (!this.isShown) return;
     const exercise = await this.#prompts.pickExercise({
       title: "Übung ersetzen",
       excludedId: planExercise.exerciseId,
@@ -571,8 +573,8 @@ export class WorkoutPlayerController {
 
   /** "Übung hinzufügen": a library exercise with its sets at a chosen place, for this workout. */
   async addExerciseToWorkout(): Promise<void> {
-    this.#cancelNoteTimer();
-    this.#noteTarget = null;
+    await this.flushMemberNote();
+    if (!this.isShown) return;
     const exercise = await this.#prompts.pickExercise({ title: "Übung wählen", excludedId: null });
     if (exercise === null || !this.isShown) return;
     const config = await this.#prompts.configureSets({
@@ -765,7 +767,9 @@ export class WorkoutPlayerController {
         return;
       }
       step.loggedSetId = rowId;
-      await this.#saveMemberNote(this.current?.planExercise.id ?? step.planExercise.id);
+      const pendingNote = this.#takePendingNote();
+      if (pendingNote !== null) await this.#saveMemberNote(pendingNote.target, pendingNote.text);
+      else await this.#saveMemberNote(this.current?.planExercise.id ?? step.planExercise.id);
       if (this.#disposed) return;
       // Released during the note save: the release deleted the row and placed the cursor.
       if (!step.logged || !this.#state.steps.includes(step)) return;
@@ -909,12 +913,25 @@ export class WorkoutPlayerController {
     this.#set({ noteText: text });
     this.#cancelNoteTimer();
     const target = this.current?.planExercise.id ?? null;
-    this.#noteTarget = target;
+    if (target === null) {
+      this.#pendingNote = null;
+      return;
+    }
+    const pending: PendingNote = { target, text };
+    this.#pendingNote = pending;
     this.#noteTimer = setTimeout(() => {
       this.#noteTimer = null;
-      this.#noteTarget = null;
-      if (target !== null) void this.#saveMemberNote(target, text);
+      if (this.#pendingNote === pending) this.#pendingNote = null;
+      void this.#saveMemberNote(target, text);
     }, clampDelay(NOTE_SAVE_DELAY_MS));
+  }
+
+  /** Ends the wait of a pending note edit and hands it over to be saved now. */
+  #takePendingNote(): PendingNote | null {
+    const pending = this.#pendingNote;
+    this.#cancelNoteTimer();
+    this.#pendingNote = null;
+    return pending;
   }
 
   #cancelNoteTimer(): void {
@@ -924,11 +941,8 @@ export class WorkoutPlayerController {
 
   /** Saves a note edit still waiting for its pause, for the exercise it was typed for. */
   async flushMemberNote(): Promise<void> {
-    const target = this.#noteTarget;
-    const pending = this.#noteTimer !== null;
-    this.#cancelNoteTimer();
-    this.#noteTarget = null;
-    if (pending && target !== null) await this.#saveMemberNote(target);
+    const pending = this.#takePendingNote();
+    if (pending !== null) await this.#saveMemberNote(pending.target, pending.text);
   }
 
   #syncMemberNoteField(): void {
@@ -1008,13 +1022,10 @@ export class WorkoutPlayerController {
   /** The page went away: keep-awake off, a pending note saved, nothing else touched. */
   dispose(): void {
     if (this.#disposed) return;
-    const target = this.#noteTarget;
-    const pending = this.#noteTimer !== null;
-    const text = this.#state.noteText;
-    this.#cancelNoteTimer();
+    const pending = this.#takePendingNote();
     this.#disposed = true;
     this.#keepAwake(false);
-    if (pending && target !== null) void this.#saveMemberNote(target, text);
+    if (pending !== null) void this.#saveMemberNote(pending.target, pending.text);
     this.#listeners.clear();
   }
 }
