@@ -17,7 +17,7 @@ import {
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { isUuidText } from "@/utils/text/uuidText";
 
-import { dataOf, rowsOf } from "./backendResult";
+import { changedRowsOf, dataOf, rowsOf } from "./backendResult";
 import { TrainingPlanCoverService } from "./TrainingPlanCoverService";
 
 /** Every plan read asks for the plan with its exercises, their exercise, sets and alternatives. */
@@ -29,6 +29,12 @@ export const TRAINING_PLAN_SELECT = `*,
       exercises!training_plan_exercise_alternative_alternative_exercise_id_fkey(*, muscle_groups!exercises_muscle_group_id_fkey(name))))`;
 
 const PLAN_NOT_FOUND = "Dieser Plan wurde nicht gefunden.";
+
+const FOLDER_NOT_FOUND = "Dieser Ordner wurde nicht gefunden.";
+
+const ALTERNATIVE_NOT_FOUND = "Diese Alternativübung wurde nicht gefunden.";
+
+const PLAN_EXERCISE_NOT_FOUND = "Diese Übung wurde im Plan nicht gefunden.";
 
 const SHARE_NOT_FOUND = "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.";
 
@@ -294,7 +300,14 @@ export class FitnessRepository {
   }
 
   async renameFolder(folderId: string, name: string): Promise<void> {
-    dataOf(await this.client.from("training_plan_folders").update({ name }).eq("id", folderId));
+    changedRowsOf(
+      await this.client
+        .from("training_plan_folders")
+        .update({ name })
+        .eq("id", folderId)
+        .select("id"),
+      FOLDER_NOT_FOUND,
+    );
   }
 
   async moveFolder(folderId: string, newParentId: string | null): Promise<void> {
@@ -308,13 +321,19 @@ export class FitnessRepository {
 
   /** Deletes the folder; the backend unfiles its plans and lifts its subfolders one level. */
   async deleteFolder(folderId: string): Promise<void> {
-    dataOf(await this.client.from("training_plan_folders").delete().eq("id", folderId));
+    changedRowsOf(
+      await this.client.from("training_plan_folders").delete().eq("id", folderId).select("id"),
+      FOLDER_NOT_FOUND,
+    );
   }
 
   // Plans, plan exercises and notes -------------------------------------------------------------
 
   async deletePlan(planId: string): Promise<void> {
-    dataOf(await this.client.from("training_plans").delete().eq("id", planId));
+    changedRowsOf(
+      await this.client.from("training_plans").delete().eq("id", planId).select("id"),
+      PLAN_NOT_FOUND,
+    );
   }
 
   /**
@@ -394,11 +413,11 @@ export class FitnessRepository {
     }
     const patch = planChangeRow(change, coverUrl);
     if (Object.keys(patch).length === 0) return;
-    const rows = rowsOf(
-      await this.client.from("training_plans").update(patch).eq("id", planId).select("id"),
-    );
     // Row-level security hides a plan the member may not change: nothing was written.
-    if (rows.length === 0) throw new AppStateError(PLAN_NOT_FOUND);
+    changedRowsOf(
+      await this.client.from("training_plans").update(patch).eq("id", planId).select("id"),
+      PLAN_NOT_FOUND,
+    );
   }
 
   /**
@@ -527,20 +546,24 @@ export class FitnessRepository {
     };
     if (input.clearNote === true) patch.note = null;
     else if (input.note !== undefined) patch.note = input.note;
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("training_plan_exercise_alternatives")
         .update(patch)
-        .eq("id", input.alternativeId),
+        .eq("id", input.alternativeId)
+        .select("id"),
+      ALTERNATIVE_NOT_FOUND,
     );
   }
 
   async removeExerciseAlternative(alternativeId: string): Promise<void> {
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("training_plan_exercise_alternatives")
         .delete()
-        .eq("id", alternativeId),
+        .eq("id", alternativeId)
+        .select("id"),
+      ALTERNATIVE_NOT_FOUND,
     );
   }
 
@@ -557,18 +580,27 @@ export class FitnessRepository {
   }
 
   async clearAlternativeDefault(planExerciseId: string): Promise<void> {
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("training_plan_exercise_alternatives")
         .update({ is_default: false })
-        .eq("training_plan_exercise_id", planExerciseId),
+        .eq("training_plan_exercise_id", planExerciseId)
+        .select("id"),
+      ALTERNATIVE_NOT_FOUND,
     );
   }
 
   // Plan page edits -----------------------------------------------------------------------------
 
   async removePlanExercise(planExerciseId: string): Promise<void> {
-    dataOf(await this.client.from("training_plan_exercises").delete().eq("id", planExerciseId));
+    changedRowsOf(
+      await this.client
+        .from("training_plan_exercises")
+        .delete()
+        .eq("id", planExerciseId)
+        .select("id"),
+      PLAN_EXERCISE_NOT_FOUND,
+    );
   }
 
   /**
@@ -584,11 +616,13 @@ export class FitnessRepository {
       patch.rest_after_exercise_seconds = input.restAfterExerciseSeconds;
     }
     if (Object.keys(patch).length === 0) return;
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("training_plan_exercises")
         .update(patch)
-        .eq("id", input.planExerciseId),
+        .eq("id", input.planExerciseId)
+        .select("id"),
+      PLAN_EXERCISE_NOT_FOUND,
     );
   }
 

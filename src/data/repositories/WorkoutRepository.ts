@@ -7,7 +7,7 @@ import { WorkoutSession } from "@/data/models/WorkoutSession";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { isUuidText } from "@/utils/text/uuidText";
 
-import { dataOf, rowsOf } from "./backendResult";
+import { changedRowsOf, dataOf, rowsOf } from "./backendResult";
 
 /** A session with its sets and its plan's icon, cover and exercise pictures. */
 export const WORKOUT_SESSION_SELECT =
@@ -20,6 +20,7 @@ const SET_NUMBER_DESCENDING = { ascending: false, nullsFirst: false } as const;
 const SET_NOT_SAVED =
   "Der Satz konnte nicht gespeichert werden. Er wurde wohl inzwischen gelöscht.";
 const SESSION_NOT_FOUND = "Dieses Training wurde nicht gefunden.";
+const SET_NOT_FOUND = "Dieser Satz wurde nicht gefunden. Er wurde wohl inzwischen gelöscht.";
 
 function uuidOf(value: string, what: string): string {
   if (!isUuidText(value)) throw new AppStateError(`Ungültige Kennung (${what}).`);
@@ -123,7 +124,14 @@ export class WorkoutRepository {
   }
 
   async deleteWorkoutSessionSet(setId: string): Promise<void> {
-    dataOf(await this.client.from("workout_session_sets").delete().eq("id", uuidOf(setId, "Satz")));
+    changedRowsOf(
+      await this.client
+        .from("workout_session_sets")
+        .delete()
+        .eq("id", uuidOf(setId, "Satz"))
+        .select("id"),
+      SET_NOT_FOUND,
+    );
   }
 
   async finishWorkout(sessionId: string): Promise<WorkoutSession> {
@@ -139,11 +147,13 @@ export class WorkoutRepository {
   }
 
   async cancelWorkout(sessionId: string): Promise<void> {
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("workout_sessions")
         .update({ status: "cancelled", finished_at: new Date().toISOString() })
-        .eq("id", uuidOf(sessionId, "Training")),
+        .eq("id", uuidOf(sessionId, "Training"))
+        .select("id"),
+      SESSION_NOT_FOUND,
     );
   }
 
@@ -157,27 +167,27 @@ export class WorkoutRepository {
     if (correction.actualReps != null) changes.actual_reps = correction.actualReps;
     if (correction.actualSeconds != null) changes.actual_seconds = correction.actualSeconds;
     if (Object.keys(changes).length === 0) return false;
-    const rows = rowsOf(
+    changedRowsOf(
       await this.client
         .from("workout_session_sets")
         .update(changes)
         .eq("id", uuidOf(setId, "Satz"))
         .select("id"),
+      SET_NOT_SAVED,
     );
-    if (rows.length === 0) throw new AppStateError(SET_NOT_SAVED);
     return true;
   }
 
   /** Marks the workout deleted; its rows stay. Fails when no own workout matched. */
   async deleteWorkoutSession(sessionId: string): Promise<void> {
-    const rows = rowsOf(
+    changedRowsOf(
       await this.client
         .from("workout_sessions")
         .update({ deleted_at: new Date().toISOString() })
         .eq("id", uuidOf(sessionId, "Training"))
         .select("id"),
+      SESSION_NOT_FOUND,
     );
-    if (rows.length === 0) throw new AppStateError(SESSION_NOT_FOUND);
   }
 
   /** The caller's last performance of each exercise; ids without one are absent. */
