@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { logger } from "@/core/logging/logger";
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
 import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
 import { TrainingPlan } from "@/data/models/TrainingPlan";
@@ -429,7 +430,57 @@ export class FitnessRepository {
     const result = await this.client.rpc("copy_training_plan", { p_training_plan_id: planId });
     const id = dataOf(result);
     if (typeof id !== "string") throw new TypeError("copy_training_plan: no id");
+    await this.copyCover(planId, id);
     return id;
+  }
+
+  /**
+   * The copy gets a cover object of its own (the backend leaves a cover of the bucket out of the
+   * copy), so that replacing the original's picture never changes the copy's. A failure here
+   * leaves the copy without cover; the copy itself stands.
+   */
+  private async copyCover(sourcePlanId: string, copyId: string): Promise<void> {
+    try {
+      const source = asRow(
+        dataOf(
+          await this.client
+            .from("training_plans")
+            .select("cover_image_url")
+            .eq("id", sourcePlanId)
+            .single(),
+        ),
+        "training plan",
+      );
+      const copy = asRow(
+        dataOf(
+          await this.client
+            .from("training_plans")
+            .select("studio_id, owner_contact_id")
+            .eq("id", copyId)
+            .single(),
+        ),
+        "training plan",
+      );
+      const url = await this.covers.copy({
+        sourceUrl: readOptionalString(source, "cover_image_url"),
+        ownerContactId: readString(copy, "owner_contact_id"),
+        planId: copyId,
+        studioId: readString(copy, "studio_id"),
+      });
+      if (url === null) return;
+      changedRowsOf(
+        await this.client
+          .from("training_plans")
+          .update({ cover_image_url: url, icon_key: null })
+          .eq("id", copyId)
+          .select("id"),
+        PLAN_NOT_FOUND,
+      );
+    } catch (error) {
+      logger.warn("Copying the plan cover failed; the copy stays without cover", {
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
   }
 
   /**
