@@ -100,6 +100,20 @@ export class WorkoutRepository {
     return WorkoutSession.fromRow(data);
   }
 
+  /**
+   * Closes the member's workouts of the plan still left "active" (a reload or a killed app ended
+   * the player): one with logged sets is completed at its last set, one without is cancelled.
+   * Returns how many went to the history.
+   */
+  async closeOpenWorkouts(trainingPlanId: string): Promise<number> {
+    const data = dataOf(
+      await this.client.rpc("close_open_workout_sessions", {
+        p_training_plan_id: uuidOf(trainingPlanId, "Plan"),
+      }),
+    );
+    return typeof data === "number" && Number.isInteger(data) ? data : 0;
+  }
+
   /** Logs one set; returns the new row's id. */
   async logSet(input: LogSetInput): Promise<string> {
     const data = dataOf(

@@ -63,6 +63,7 @@ function setUp(trainingPlan: TrainingPlan, prompts: Partial<WorkoutAdjustPrompts
     ...prompts,
   };
   const workouts = {
+    closeOpenWorkouts: jest.fn(async () => 0),
     startWorkout: jest.fn(async () =>
       WorkoutSession.fromRow({
         id: "session",

@@ -57,6 +57,7 @@ function setUp({
     ),
   };
   const workouts = {
+    closeOpenWorkouts: jest.fn(async (_planId: string) => 0),
     startWorkout: jest.fn(async () => sessionRow()),
     logSet: jest.fn(async (_input: LogSetInput) => `row-${++rowCount}`),
     deleteWorkoutSessionSet: jest.fn(async (_id: string) => undefined),

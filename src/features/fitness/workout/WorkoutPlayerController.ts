@@ -41,6 +41,9 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 
 type PendingNote = { target: string; text: string };
 
+const OPEN_WORKOUT_CLOSED =
+  "Dein letztes Training mit diesem Plan war noch offen. Es ist jetzt mit seinen Sätzen in der Historie gespeichert.";
+
 export type WorkoutPhase = "loading" | "active" | "summary" | "error";
 export type WorkoutExitChoice = "finish" | "discard" | "continue";
 
@@ -108,6 +111,7 @@ export type WorkoutPlayerDeps = {
   >;
   workouts: Pick<
     WorkoutRepository,
+    | "closeOpenWorkouts"
     | "startWorkout"
     | "logSet"
     | "deleteWorkoutSessionSet"
@@ -309,6 +313,13 @@ export class WorkoutPlayerController {
         return;
       }
       // A member who left while the plan loaded gets no session.
+      if (this.#disposed) return;
+      // A workout of this plan left open (reload, killed app) goes to the history first.
+      const closed = await this.#deps.workouts.closeOpenWorkouts(plan.id);
+      if (closed > 0) {
+        this.#deps.onWorkoutFinished();
+        if (this.isShown) this.#deps.showMessage(OPEN_WORKOUT_CLOSED);
+      }
       if (this.#disposed) return;
       const session = await this.#deps.workouts.startWorkout({
         contactId,
