@@ -672,10 +672,14 @@ export class WorkoutPlayerController {
     this.#reprefillCurrentExerciseInputs();
   }
 
-  /** Fills every input of the current exercise anew, replacing what was typed. */
+  /**
+   * Fills every open input of the current exercise anew, replacing what was typed; a logged set
+   * keeps the values it was logged with.
+   */
   #reprefillCurrentExerciseInputs(): void {
     const inputs = new Map(this.#state.inputs);
     for (const { step } of stepsForExerciseAt(this.#state.steps, this.#state.index)) {
+      if (step.logged) continue;
       inputs.set(setInputKey(step), this.#prefill(step));
     }
     this.#set({ inputs });
@@ -744,10 +748,14 @@ export class WorkoutPlayerController {
     }
     const { studioId } = this.#deps.readIds();
     if (studioId === null) return;
-    const values = parseSetInputs(this.inputsFor(step));
+    const typed = this.inputsFor(step);
+    const values = parseSetInputs(typed);
     const timeBased = step.effectiveIsTimeBased;
     step.logged = true;
-    this.#set({ completing: true });
+    // The row shows what it was logged with, whatever later changes prefill.
+    const inputs = new Map(this.#state.inputs);
+    inputs.set(setInputKey(step), typed);
+    this.#set({ completing: true, inputs });
     let rowId: string;
     try {
       rowId = await this.#deps.workouts.logSet({
