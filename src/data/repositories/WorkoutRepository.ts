@@ -204,15 +204,21 @@ export class WorkoutRepository {
     );
   }
 
-  /** The caller's last performance of each exercise; ids without one are absent. */
+  /**
+   * The member's last performance of each exercise with this contact, that is in this contact's
+   * studio (a person's workouts in another studio never prefill this one); ids without one are
+   * absent.
+   */
   async fetchLastPerformance(
     exerciseIds: readonly string[],
+    contactId: string,
   ): Promise<Map<string, ExercisePerformance>> {
     if (exerciseIds.length === 0) return new Map();
     const rows = rowsOf(
       await this.client
         .from("last_exercise_performance_view")
         .select("*")
+        .eq("contact_id", uuidOf(contactId, "Kontakt"))
         .in(
           "exercise_id",
           exerciseIds.map((id) => uuidOf(id, "Übung")),

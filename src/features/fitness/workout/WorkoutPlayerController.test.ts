@@ -478,7 +478,7 @@ describe("a last performance on demand", () => {
     await controller.ensurePerformanceFor("ex-squat");
     expect(controller.state.performances.get("ex-squat")).toBe(squat);
     expect(workouts.fetchLastPerformance).toHaveBeenCalledTimes(3);
-    expect(workouts.fetchLastPerformance).toHaveBeenLastCalledWith(["ex-squat"]);
+    expect(workouts.fetchLastPerformance).toHaveBeenLastCalledWith(["ex-squat"], "me");
 
     await controller.ensurePerformanceFor("ex-squat");
     expect(workouts.fetchLastPerformance).toHaveBeenCalledTimes(3);

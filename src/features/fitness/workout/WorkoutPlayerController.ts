@@ -283,6 +283,7 @@ export class WorkoutPlayerController {
       }
       const performances = await this.#deps.workouts.fetchLastPerformance(
         performanceExerciseIds(plan),
+        contactId,
       );
       const memberNotes = await this.#deps.fitness.fetchMemberPlanExerciseNotes(
         contactId,
@@ -705,7 +706,9 @@ export class WorkoutPlayerController {
     if (exerciseId === "" || this.#state.performances.has(exerciseId)) return;
     let loaded: ReadonlyMap<string, ExercisePerformance>;
     try {
-      loaded = await this.#deps.workouts.fetchLastPerformance([exerciseId]);
+      const { contactId } = this.#deps.readIds();
+      if (contactId === null) return;
+      loaded = await this.#deps.workouts.fetchLastPerformance([exerciseId], contactId);
     } catch {
       return;
     }
