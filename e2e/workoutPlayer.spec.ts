@@ -171,7 +171,7 @@ test.describe("workout player", () => {
     await page.goto("/fitness/history");
     const newest = historyEntries(page).first();
     await expect(newest).toContainText("Oberkörper Push");
-    await expect(newest).toContainText(" · 1 Sätze");
+    await expect(newest).toContainText(" · 1 Satz");
   });
 
   test("a discarded workout is cancelled, not saved", async ({ page }) => {

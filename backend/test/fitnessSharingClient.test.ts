@@ -106,8 +106,29 @@ describe("plan sharing through the app's repositories", () => {
       await refusalMessage(partner.fetchMySharedPlanRecipients(planId)),
       "Nur der Plan-Eigentümer kann teilen.",
     );
+    const waiting = await partner.fetchPendingInvitations(DEMO_STUDIO_ID);
+    assert.deepEqual(
+      waiting
+        .filter((invitation) => invitation.trainingPlanId === planId)
+        .map((invitation) => [invitation.shareId, invitation.planTitle, invitation.acceptHref]),
+      [[pendingId, "Geteilt per Mail", `/fitness/share/${pendingId}`]],
+    );
+    assert.ok(waiting.every((invitation) => invitation.fromLine?.startsWith("Von ")));
+    assert.deepEqual(
+      (await member.fetchPendingInvitations(DEMO_STUDIO_ID)).filter(
+        (invitation) => invitation.trainingPlanId === planId,
+      ),
+      [],
+      "the sharer has nothing to accept",
+    );
     const token = (sent.url ?? "").split("/").pop() ?? "";
     assert.equal(await partnerPlans.acceptPlanShareByToken(token), planId);
+    assert.equal(
+      (await partner.fetchPendingInvitations(DEMO_STUDIO_ID)).some(
+        (invitation) => invitation.trainingPlanId === planId,
+      ),
+      false,
+    );
     const [accepted] = await member.fetchMySharedPlanRecipients(planId);
     assert.equal(accepted?.isAcceptedPerson, true);
     assert.equal(accepted?.label, "Pauli Partner");
