@@ -174,6 +174,33 @@ test.describe("workout player", () => {
     await expect(newest).toContainText(" · 1 Satz");
   });
 
+  test("a reload during a workout files the open workout with its set and starts afresh", async ({
+    page,
+  }) => {
+    const id = await planId("Reha Knie");
+    await signIn(page);
+    await page.goto(`/fitness/workout/${id}`);
+    await expect(exerciseName(page)).toHaveText("Beinstrecker");
+    await page.getByRole("button", { name: "Satz abschließen", exact: true }).click();
+    await expect.poll(async () => (await sessionsOf(id))[0]?.sets).toBe(1);
+
+    await page.reload();
+    await expect(exerciseName(page)).toHaveText("Beinstrecker");
+    await expect(
+      page.getByText(
+        "Dein letztes Training mit diesem Plan war noch offen. Es ist jetzt mit seinen Sätzen in der Historie gespeichert.",
+      ),
+    ).toBeVisible();
+    await expect
+      .poll(async () => (await sessionsOf(id)).map((s) => [s.status, s.sets]))
+      .toEqual([
+        ["completed", 1],
+        ["active", 0],
+      ]);
+    await page.goto("/fitness/history");
+    await expect(historyEntries(page).first()).toContainText("Reha Knie");
+  });
+
   test("a discarded workout is cancelled, not saved", async ({ page }) => {
     const id = await planId("Reha Knie");
     await signIn(page);

@@ -204,10 +204,10 @@ describe("the workout player against the backend", () => {
       .select("id, status, started_at")
       .single();
     assert.equal(session.error, null);
-    const row = session.data as { id: string; status: string; started_at: string };
+    const row = session.data;
     assert.notEqual(row.id, chosenId);
     assert.equal(row.status, "active");
-    assert.ok(Date.parse(row.started_at) > Date.parse("2026-01-01T00:00:00Z"));
+    assert.ok(Date.parse(String(row.started_at)) > Date.parse("2026-01-01T00:00:00Z"));
     const set = await client
       .from("workout_session_sets")
       .insert({
@@ -220,9 +220,9 @@ describe("the workout player against the backend", () => {
       .select("id, completed_at")
       .single();
     assert.equal(set.error, null);
-    const logged = set.data as { id: string; completed_at: string };
+    const logged = set.data;
     assert.notEqual(logged.id, chosenId);
-    assert.ok(Date.parse(logged.completed_at) > Date.parse("2026-01-01T00:00:00Z"));
-    await workouts.cancelWorkout(row.id);
+    assert.ok(Date.parse(String(logged.completed_at)) > Date.parse("2026-01-01T00:00:00Z"));
+    await workouts.cancelWorkout(String(row.id));
   });
 });

@@ -1,4 +1,4 @@
-import { BackHandler, type NativeEventSubscription } from "react-native";
+import { BackHandler } from "react-native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
@@ -12,7 +12,7 @@ async function setup(required: boolean) {
   const backHandlers: (() => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, "addEventListener").mockImplementation((_event, handler) => {
     backHandlers.push(handler);
-    return { remove: () => undefined } as NativeEventSubscription;
+    return { remove: () => undefined };
   });
   const [planExercise] = workoutPlan([{ id: "a", sets: 1 }]).orderedExercises;
   if (planExercise === undefined) throw new Error("no plan exercise");
@@ -37,7 +37,9 @@ describe("WorkoutExerciseChoiceSheet", () => {
     "required %s: a tap outside closes it %i times; system back always closes it",
     async (required, taps) => {
       const { onClose, backHandlers } = await setup(required);
-      await act(async () => fireEvent.press(screen.getByTestId("workout-exercise-choice-sheet-backdrop")));
+      await act(async () =>
+        fireEvent.press(screen.getByTestId("workout-exercise-choice-sheet-backdrop")),
+      );
       expect(onClose).toHaveBeenCalledTimes(taps);
       onClose.mockClear();
       await act(async () => {
