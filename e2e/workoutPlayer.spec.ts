@@ -177,15 +177,16 @@ test.describe("workout player", () => {
   test("a reload during a workout files the open workout with its set and starts afresh", async ({
     page,
   }) => {
-    const id = await planId("Reha Knie");
+    const id = await planId("Core am Morgen");
     await signIn(page);
     await page.goto(`/fitness/workout/${id}`);
-    await expect(exerciseName(page)).toHaveText("Beinstrecker");
-    await page.getByRole("button", { name: "Satz abschließen", exact: true }).click();
+    const complete = page.getByRole("button", { name: "Satz abschließen", exact: true });
+    await complete.click();
     await expect.poll(async () => (await sessionsOf(id))[0]?.sets).toBe(1);
 
     await page.reload();
-    await expect(exerciseName(page)).toHaveText("Beinstrecker");
+    await expect(complete).toBeVisible();
+    await expect(page.getByLabel("Satz 1 aktuell")).toBeVisible();
     await expect(
       page.getByText(
         "Dein letztes Training mit diesem Plan war noch offen. Es ist jetzt mit seinen Sätzen in der Historie gespeichert.",
@@ -198,7 +199,7 @@ test.describe("workout player", () => {
         ["active", 0],
       ]);
     await page.goto("/fitness/history");
-    await expect(historyEntries(page).first()).toContainText("Reha Knie");
+    await expect(historyEntries(page).first()).toContainText("Core am Morgen");
   });
 
   test("a discarded workout is cancelled, not saved", async ({ page }) => {
