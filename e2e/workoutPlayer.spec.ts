@@ -178,6 +178,11 @@ test.describe("workout player", () => {
     page,
   }) => {
     const id = await planId("Core am Morgen");
+    await backend().ctx.db.asService((tx) =>
+      tx.query("update public.training_plans set exercise_sequence_mode = 'fixed' where id = $1", [
+        id,
+      ]),
+    );
     await signIn(page);
     await page.goto(`/fitness/workout/${id}`);
     const complete = page.getByRole("button", { name: "Satz abschließen", exact: true });
