@@ -57,13 +57,19 @@ test.describe("sharing a training plan", () => {
     await page.getByRole("button", { name: "Planaktionen" }).click();
     await menuEntry(page, "Plan teilen").click();
     const sheet = page.getByTestId("share-plan-sheet");
-    await sheet.getByTestId("share-email-field").fill("ohne-at-zeichen");
-    await sheet.getByRole("button", { name: "Per E-Mail einladen" }).click();
-    await expect(page.getByText("Bitte gib eine gültige E-Mail-Adresse ein.")).toBeVisible();
+    for (const invalid of ["ohne-at-zeichen", "partnerin@"]) {
+      await sheet.getByTestId("share-email-field").fill(invalid);
+      await sheet.getByRole("button", { name: "Per E-Mail einladen" }).click();
+      await expect(page.getByText("Bitte gib eine gültige E-Mail-Adresse ein.")).toBeVisible();
+    }
     await sheet.getByTestId("share-email-field").fill(` ${DEMO_PARTNER_EMAIL} `);
     await sheet.getByRole("button", { name: "Per E-Mail einladen" }).click();
-    await expect(page.getByText("Einladung gesendet (E-Mail und Push)")).toBeVisible();
-    await expect(sheet.getByTestId("shared-recipient-chip")).toContainText("ausstehend");
+    // A member learns nothing about whose address it is: the chip shows the address typed.
+    await expect(page.getByText("Einladung per E-Mail gesendet")).toBeVisible();
+    const chip = sheet.getByTestId("shared-recipient-chip");
+    await expect(chip).toContainText("ausstehend");
+    await expect(chip).toContainText(DEMO_PARTNER_EMAIL);
+    await expect(chip).not.toContainText("Pauli");
 
     // The mail's link leads through the member portal to the app's acceptance page.
     const link = await invitationLink(DEMO_PARTNER_EMAIL);
@@ -75,13 +81,21 @@ test.describe("sharing a training plan", () => {
     });
     const partner = await partnerContext.newPage();
     await signIn(partner, DEMO_PARTNER_EMAIL);
-    await partner.goto(link.slice(link.indexOf("#") + 1));
+    // The invitation waits in the fitness tab, with a way to its acceptance page.
+    await partner.goto("/fitness");
+    const invitations = partner.getByTestId("pending-plan-invitations");
+    await expect(invitations.getByText("Mein eigener Plan")).toBeVisible();
+    await invitations
+      .getByRole("button", { name: "Einladung zu Mein eigener Plan ansehen" })
+      .click();
+    await expect(partner).toHaveURL(/\/fitness\/share\/[0-9a-f-]{36}$/);
     const accept = partner.getByTestId("training-plan-share-accept-page");
     await accept.getByRole("button", { name: "Plan annehmen" }).click();
     await expect(partner).toHaveURL(new RegExp(`/fitness/plan/${id}$`));
     await expect(partner.getByTestId("shared-from-banner")).toHaveText(/Geteilt von \S+/);
     await partner.goto("/fitness");
     await expect(partner.getByText("Geteilt mit mir")).toBeVisible();
+    await expect(partner.getByTestId("pending-plan-invitations")).toHaveCount(0);
     await expect(partner.getByText("Mein eigener Plan").first()).toBeVisible();
     await partnerContext.close();
 

@@ -171,7 +171,40 @@ test.describe("workout player", () => {
     await page.goto("/fitness/history");
     const newest = historyEntries(page).first();
     await expect(newest).toContainText("Oberkörper Push");
-    await expect(newest).toContainText(" · 1 Sätze");
+    await expect(newest).toContainText(" · 1 Satz");
+  });
+
+  test("a reload during a workout files the open workout with its set and starts afresh", async ({
+    page,
+  }) => {
+    const id = await planId("Core am Morgen");
+    await backend().ctx.db.asService((tx) =>
+      tx.query("update public.training_plans set exercise_sequence_mode = 'fixed' where id = $1", [
+        id,
+      ]),
+    );
+    await signIn(page);
+    await page.goto(`/fitness/workout/${id}`);
+    const complete = page.getByRole("button", { name: "Satz abschließen", exact: true });
+    await complete.click();
+    await expect.poll(async () => (await sessionsOf(id))[0]?.sets).toBe(1);
+
+    await page.reload();
+    await expect(complete).toBeVisible();
+    await expect(page.getByLabel("Satz 1 aktuell")).toBeVisible();
+    await expect(
+      page.getByText(
+        "Dein letztes Training mit diesem Plan war noch offen. Es ist jetzt mit seinen Sätzen in der Historie gespeichert.",
+      ),
+    ).toBeVisible();
+    await expect
+      .poll(async () => (await sessionsOf(id)).map((s) => [s.status, s.sets]))
+      .toEqual([
+        ["completed", 1],
+        ["active", 0],
+      ]);
+    await page.goto("/fitness/history");
+    await expect(historyEntries(page).first()).toContainText("Core am Morgen");
   });
 
   test("a discarded workout is cancelled, not saved", async ({ page }) => {

@@ -11,6 +11,14 @@ import { startHarness, type Harness, firstValue } from "./harness";
 
 const PASSWORD = "Kopie-Passwort-1";
 
+/** A 1 × 1 PNG. */
+const PNG = Uint8Array.from(
+  Buffer.from(
+    "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==",
+    "base64",
+  ),
+);
+
 type ExerciseRow = {
   exercise_id: string;
   sort_order: number;
@@ -107,6 +115,38 @@ describe("copy_training_plan and filing plans", () => {
     const read = await member.fetchPlan(copy, memberId);
     assert.equal(read?.isOwn, true);
     assert.equal(read?.exercises.length, before.length);
+  });
+
+  it("gives the copy a cover object of its own, so the original's new cover leaves it alone", async () => {
+    const original = await planId("Paulas Beintag");
+    await partner.updatePlan(original, {
+      coverImageBytes: PNG,
+      studioId: DEMO_STUDIO_ID,
+      ownerContactId: partnerId,
+    });
+    const originalUrl = await value<string>(
+      "select cover_image_url from public.training_plans where id = $1",
+      [original],
+    );
+    const copy = await member.copyPlan(original);
+    const copyUrl = await value<string | null>(
+      "select cover_image_url from public.training_plans where id = $1",
+      [copy],
+    );
+    assert.notEqual(copyUrl, originalUrl);
+    assert.match(
+      copyUrl ?? "",
+      new RegExp(`/training-plan-covers/${DEMO_STUDIO_ID}/${memberId}/${copy}\\.png\\?v=`),
+    );
+    assert.equal(
+      await value<number>(
+        "select count(*)::int from storage.objects where bucket_id = 'training-plan-covers' and name = $1",
+        [`${DEMO_STUDIO_ID}/${memberId}/${copy}.png`],
+      ),
+      1,
+    );
+    await exec("delete from public.training_plans where id = $1", [copy]);
+    await exec("update public.training_plans set cover_image_url = null where id = $1", [original]);
   });
 
   it("lets a full recipient copy and refuses a use recipient and others", async () => {

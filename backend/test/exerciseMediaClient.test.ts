@@ -8,6 +8,7 @@ import { ExerciseMediaService } from "../../src/data/repositories/ExerciseMediaS
 import { ExerciseRepository } from "../../src/data/repositories/ExerciseRepository";
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
 import { TrainingPlanCoverService } from "../../src/data/repositories/TrainingPlanCoverService";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_PARTNER_EMAIL } from "../db/seed/fitness";
 
@@ -100,6 +101,49 @@ describe("member exercises, exercise media and plan covers", () => {
     const listed = (await library.fetchExercises(DEMO_STUDIO_ID)).find((e) => e.id === id);
     assert.equal(listed?.name, "Beinpresse Eigen");
     await assert.rejects(library.createMemberExercise(input), "the same id twice");
+  });
+
+  it("refuses media of a member's exercise that the member did not upload for it", async () => {
+    const other = randomUUID();
+    const foreignFolder = await media.upload({
+      bytes: PNG,
+      contentType: "image/png",
+      exerciseId: other,
+      slot: "step1",
+      studioId: DEMO_STUDIO_ID,
+    });
+    const id = randomUUID();
+    const base = foreignFolder.slice(0, foreignFolder.indexOf("/exercise-media/"));
+    const cases: [string, Partial<{ imageUrls: string[]; gifUrl: string; videoUrl: string }>][] = [
+      ["an outside address", { gifUrl: "https://tracker.invalid/pixel.gif" }],
+      ["another exercise's folder", { imageUrls: [foreignFolder] }],
+      [
+        "a path never uploaded",
+        { videoUrl: `${base}/exercise-media/${DEMO_STUDIO_ID}/${id}/video_1.mp4?v=1` },
+      ],
+    ];
+    for (const [what, urls] of cases) {
+      const refused = library.createMemberExercise({
+        contactId: memberId,
+        description: null,
+        equipment: null,
+        gifUrl: urls.gifUrl ?? null,
+        id,
+        imageUrls: urls.imageUrls ?? [],
+        muscleGroupId: null,
+        name: `Medien ${what}`,
+        studioId: DEMO_STUDIO_ID,
+        videoUrl: urls.videoUrl ?? null,
+      });
+      await assert.rejects(refused, (error: unknown) => {
+        assert.equal(
+          userFacingError(error),
+          "Bilder und Videos einer eigenen Übung müssen in der App hochgeladen werden.",
+          what,
+        );
+        return true;
+      });
+    }
   });
 
   it("refuses global exercises, other studios and other creators", async () => {

@@ -170,7 +170,9 @@ describe("training plans through the app's repositories", () => {
       "Diesen Trainingsplan darfst du nicht bearbeiten.",
     );
     assert.equal(await trainer.fetchPlan(fullPlan, null), null, "members' plans stay private");
-    await member.deletePlan(fullPlan);
+    await assert.rejects(member.deletePlan(fullPlan), {
+      message: "Dieser Plan wurde nicht gefunden.",
+    });
     assert.ok((await partner.fetchPlan(fullPlan, partnerId)) !== null, "owner only deletes");
     const folder = await value<string>(
       "select id from public.training_plan_folders where contact_id = $1 and name = 'Ausdauer'",
@@ -187,6 +189,70 @@ describe("training plans through the app's repositories", () => {
     await exec("update public.training_plans set title = 'Paulas Beintag' where id = $1", [
       fullPlan,
     ]);
+  });
+
+  it("fails every write that row-level security turns into nothing", async () => {
+    const plan = await partnerPlan("Fremder Plan zum Löschen");
+    const folder = await value<string>(
+      `insert into public.training_plan_folders (studio_id, contact_id, name) values ($1, $2, 'Fremd')
+       returning id`,
+      [DEMO_STUDIO_ID, partnerId],
+    );
+    const exercise = await value<string>(
+      "select id from public.exercises where is_global order by name limit 1",
+    );
+    const planExercise = await value<string>(
+      `insert into public.training_plan_exercises (training_plan_id, studio_id, exercise_id, sort_order)
+       values ($1, $2, $3, 0) returning id`,
+      [plan, DEMO_STUDIO_ID, exercise],
+    );
+    const alternative = await value<string>(
+      `insert into public.training_plan_exercise_alternatives (training_plan_exercise_id, alternative_exercise_id, studio_id)
+       values ($1, $2, $3) returning id`,
+      [planExercise, exercise, DEMO_STUDIO_ID],
+    );
+    const writes: [string, () => Promise<unknown>, string][] = [
+      ["delete plan", () => member.deletePlan(plan), "Dieser Plan wurde nicht gefunden."],
+      [
+        "rename folder",
+        () => member.renameFolder(folder, "Meins"),
+        "Dieser Ordner wurde nicht gefunden.",
+      ],
+      ["delete folder", () => member.deleteFolder(folder), "Dieser Ordner wurde nicht gefunden."],
+      [
+        "remove plan exercise",
+        () => member.removePlanExercise(planExercise),
+        "Diese Übung wurde im Plan nicht gefunden.",
+      ],
+      [
+        "change alternative",
+        () => member.updateExerciseAlternative({ alternativeId: alternative, targetType: "reps" }),
+        "Diese Alternativübung wurde nicht gefunden.",
+      ],
+      [
+        "remove alternative",
+        () => member.removeExerciseAlternative(alternative),
+        "Diese Alternativübung wurde nicht gefunden.",
+      ],
+      [
+        "clear default",
+        () => member.clearAlternativeDefault(planExercise),
+        "Diese Alternativübung wurde nicht gefunden.",
+      ],
+    ];
+    for (const [name, write, message] of writes) {
+      await assert.rejects(write(), (error: unknown) => {
+        assert.equal(userFacingError(error), message, name);
+        return true;
+      });
+    }
+    assert.equal(
+      await value<number>(
+        "select count(*)::int from public.training_plan_exercise_alternatives where id = $1",
+        [alternative],
+      ),
+      1,
+    );
   });
 
   it("shows group shares to matching members without acceptance", async () => {

@@ -1,6 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import type { SupabaseClient } from "@supabase/supabase-js";
+
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
 import { PlanShareRepository } from "../../src/data/repositories/PlanShareRepository";
 import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
@@ -28,6 +30,7 @@ describe("plan sharing through the app's repositories", () => {
   let memberId: string;
   let partnerId: string;
   let trainerId: string;
+  let memberClient: SupabaseClient;
 
   const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
 
@@ -49,7 +52,7 @@ describe("plan sharing through the app's repositories", () => {
 
   before(async () => {
     h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
-    const memberClient = await signedIn(h, MEMBER_EMAIL, PASSWORD);
+    memberClient = await signedIn(h, MEMBER_EMAIL, PASSWORD);
     const partnerClient = await signedIn(h, DEMO_PARTNER_EMAIL, PASSWORD);
     member = new PlanShareRepository(memberClient);
     memberWorkouts = new WorkoutRepository(memberClient);
@@ -73,12 +76,18 @@ describe("plan sharing through the app's repositories", () => {
       studioId: DEMO_STUDIO_ID,
       planId,
     });
-    assert.equal(sent.studioMember, true);
+    // A member learns from the answer and the list only the address typed, not whose it is.
+    assert.equal(sent.studioMember, false);
     assert.match(sent.url ?? "", /^https:\/\/[^/]+\/zolva\/#\/fitness\/share\/link\/[0-9a-f]{64}$/);
 
     const [pending] = await member.fetchMySharedPlanRecipients(planId);
-    assert.equal(pending?.label, "Pauli Partner (ausstehend)");
-    assert.equal(pending?.sharedWithContactId, partnerId);
+    assert.equal(pending?.label, `${DEMO_PARTNER_EMAIL} (nur E-Mail)`);
+    assert.equal(pending?.sharedWithContactId, null);
+    assert.equal(pending?.contactAvatarUrl ?? null, null);
+    const pendingId = await value<string>(
+      "select id from public.training_plan_shares where training_plan_id = $1",
+      [planId],
+    );
 
     const mail = await value<{ accept_link: string }>(
       `select links from auth.mail_outbox where lower(recipient) = lower($1)
@@ -91,14 +100,35 @@ describe("plan sharing through the app's repositories", () => {
        where contact_id = $1 and notification_type = 'training_plan_share' order by created_at desc limit 1`,
       [partnerId],
     );
-    assert.equal(route, `/fitness/share/${pending?.id}`);
+    assert.equal(route, `/fitness/share/${pendingId}`);
 
     assert.equal(
       await refusalMessage(partner.fetchMySharedPlanRecipients(planId)),
       "Nur der Plan-Eigentümer kann teilen.",
     );
+    const waiting = await partner.fetchPendingInvitations(DEMO_STUDIO_ID);
+    assert.deepEqual(
+      waiting
+        .filter((invitation) => invitation.trainingPlanId === planId)
+        .map((invitation) => [invitation.shareId, invitation.planTitle, invitation.acceptHref]),
+      [[pendingId, "Geteilt per Mail", `/fitness/share/${pendingId}`]],
+    );
+    assert.ok(waiting.every((invitation) => invitation.fromLine?.startsWith("Von ")));
+    assert.deepEqual(
+      (await member.fetchPendingInvitations(DEMO_STUDIO_ID)).filter(
+        (invitation) => invitation.trainingPlanId === planId,
+      ),
+      [],
+      "the sharer has nothing to accept",
+    );
     const token = (sent.url ?? "").split("/").pop() ?? "";
     assert.equal(await partnerPlans.acceptPlanShareByToken(token), planId);
+    assert.equal(
+      (await partner.fetchPendingInvitations(DEMO_STUDIO_ID)).some(
+        (invitation) => invitation.trainingPlanId === planId,
+      ),
+      false,
+    );
     const [accepted] = await member.fetchMySharedPlanRecipients(planId);
     assert.equal(accepted?.isAcceptedPerson, true);
     assert.equal(accepted?.label, "Pauli Partner");
@@ -109,6 +139,94 @@ describe("plan sharing through the app's repositories", () => {
       await refusalMessage(partner.leaveSharedPlan(planId)),
       "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.",
     );
+  });
+
+  it("escapes member text in the invitation mail and caps invitations per member and day", async () => {
+    const nickname = await value<string | null>(
+      "select nickname from public.contacts where id = $1",
+      [memberId],
+    );
+    await exec("update public.contacts set nickname = '<b>Mia</b>' where id = $1", [memberId]);
+    const planId = await planOf(memberId, `Plan <img src=x onerror="alert(1)"> & Co`);
+    await member.sharePlanByEmail({
+      accessLevel: "use",
+      email: "freundin@demo.invalid",
+      studioId: DEMO_STUDIO_ID,
+      planId,
+    });
+    const html = await value<string>(
+      `select html from auth.mail_outbox where recipient = 'freundin@demo.invalid' order by id desc limit 1`,
+    );
+    assert.ok(!html.includes("<img") && !html.includes("<b>"), html);
+    assert.ok(html.includes("&lt;b&gt;Mia&lt;/b&gt;"), html);
+    assert.ok(html.includes("Plan &lt;img src=x onerror=&quot;alert(1)&quot;&gt; &amp; Co"), html);
+    await exec("update public.contacts set nickname = $2 where id = $1", [memberId, nickname]);
+
+    const sentToday = await value<number>(
+      `select count(*)::int from public.training_plan_shares
+       where created_by_contact_id = $1 and invite_email is not null`,
+      [memberId],
+    );
+    for (let i = sentToday; i < 20; i++) {
+      await member.sharePlanByEmail({
+        accessLevel: "use",
+        email: `gast${i}@demo.invalid`,
+        studioId: DEMO_STUDIO_ID,
+        planId,
+      });
+    }
+    const mails = () =>
+      value<number>(
+        `select count(*)::int from auth.mail_outbox where recipient = 'zuviel@demo.invalid'`,
+      );
+    assert.equal(
+      await refusalMessage(
+        member.sharePlanByEmail({
+          accessLevel: "use",
+          email: "zuviel@demo.invalid",
+          studioId: DEMO_STUDIO_ID,
+          planId,
+        }),
+      ),
+      "Du hast heute schon sehr viele Einladungen per E-Mail verschickt. Bitte versuche es morgen wieder.",
+    );
+    assert.equal(await mails(), 0);
+    // Invitations of the day before no longer count.
+    await exec(
+      `update public.training_plan_shares set created_at = now() - interval '25 hours'
+       where created_by_contact_id = $1`,
+      [memberId],
+    );
+  });
+
+  it("knows a person by the login's confirmed address, never by the contact's own e-mail", async () => {
+    const planId = await planOf(partnerId, "Für eine Adresse ohne Login");
+    // The member writes another person's address into their own contact.
+    await exec("update public.contacts set email = 'fremd@demo.invalid' where id = $1", [memberId]);
+    try {
+      const sent = await partner.sharePlanByEmail({
+        accessLevel: "full",
+        email: "fremd@demo.invalid",
+        studioId: DEMO_STUDIO_ID,
+        planId,
+      });
+      assert.equal(
+        await value<number>(
+          `select count(*)::int from public.member_notifications
+           where contact_id = $1 and notification_type = 'training_plan_share'
+             and payload->>'training_plan_id' = $2`,
+          [memberId, planId],
+        ),
+        0,
+      );
+      const token = (sent.url ?? "").split("/").pop() ?? "";
+      assert.equal(
+        await refusalMessage(new FitnessRepository(memberClient).acceptPlanShareByToken(token)),
+        "Diese Einladung ist für ein anderes Konto bestimmt.",
+      );
+    } finally {
+      await exec("update public.contacts set email = $2 where id = $1", [memberId, MEMBER_EMAIL]);
+    }
   });
 
   it("refuses each share that is not allowed with its own message", async () => {
@@ -137,6 +255,7 @@ describe("plan sharing through the app's repositories", () => {
         byEmail(member, "keine-adresse"),
         "Bitte gib eine gültige E-Mail-Adresse ein.",
       ],
+      ["no domain", byEmail(member, "partnerin@"), "Bitte gib eine gültige E-Mail-Adresse ein."],
       [
         "member shares a group",
         byScope(member, "studio_members"),

@@ -115,4 +115,114 @@ describe("the workout player against the backend", () => {
     );
     assert.equal(keepAwake.isOn, false);
   });
+
+  it("a start after a reload puts the workout left open into the history with its logged set", async () => {
+    const planId = await value<string>(
+      "select id from public.training_plans where title = 'Oberkörper Push'",
+    );
+    const messages: string[] = [];
+    let finishedCalls = 0;
+    const player = () =>
+      new WorkoutPlayerController({
+        planId,
+        readIds: () => ({ studioId: DEMO_STUDIO_ID, contactId: memberId }),
+        fitness,
+        workouts,
+        pickBlock: async () => null,
+        askExit: async () => null,
+        askReedit: async () => true,
+        keepAwake: memoryKeepAwake(),
+        prepareAudio: async () => undefined,
+        prefetchVideos: () => undefined,
+        leave: () => undefined,
+        showMessage: (message) => messages.push(message),
+        onWorkoutFinished: () => {
+          finishedCalls += 1;
+        },
+      });
+    const first = player();
+    await first.start();
+    await first.completeSet();
+    const left = first.state.session?.id;
+    first.dispose(); // the reload
+    const abandoned = player();
+    await abandoned.start();
+    const abandonedId = abandoned.state.session?.id;
+    abandoned.dispose(); // a second reload before any set
+    const again = player();
+    await again.start();
+
+    const statuses = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string; status: string; sets: number; closed: boolean }>(
+            `select s.id, s.status,
+                    (select count(*)::int from public.workout_session_sets ws where ws.workout_session_id = s.id) as sets,
+                    s.finished_at = (select max(ws.completed_at) from public.workout_session_sets ws
+                                     where ws.workout_session_id = s.id) as closed
+             from public.workout_sessions s where s.id = any($1::uuid[])
+             order by array_position($1::uuid[], s.id)`,
+            [[left, abandonedId, again.state.session?.id]],
+          )
+        ).rows,
+    );
+    assert.deepEqual(
+      statuses.map((row) => [row.status, row.sets]),
+      [
+        ["completed", 1],
+        ["cancelled", 0],
+        ["active", 0],
+      ],
+    );
+    assert.equal(statuses[0]?.id, left);
+    assert.equal(statuses[0]?.closed, true, "finished at its last set");
+    assert.equal(finishedCalls, 1, "the history is read again once");
+    assert.equal(messages.length, 1);
+    assert.ok(
+      (await workouts.fetchHistory(memberId)).some((session) => session.id === left),
+      "the history lists it",
+    );
+    again.dispose();
+  });
+
+  it("gives sessions and sets ids and times of the server, whatever the client sends", async () => {
+    const planId = await value<string>(
+      "select id from public.training_plans where title = 'Oberkörper Push'",
+    );
+    const client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    const chosenId = "0f0e0d0c-0b0a-4909-8807-060504030201";
+    const session = await client
+      .from("workout_sessions")
+      .insert({
+        id: chosenId,
+        studio_id: DEMO_STUDIO_ID,
+        contact_id: memberId,
+        training_plan_id: planId,
+        status: "completed",
+        started_at: "2020-01-01T10:00:00Z",
+      })
+      .select("id, status, started_at")
+      .single();
+    assert.equal(session.error, null);
+    const row = session.data;
+    assert.notEqual(row.id, chosenId);
+    assert.equal(row.status, "active");
+    assert.ok(Date.parse(String(row.started_at)) > Date.parse("2026-01-01T00:00:00Z"));
+    const set = await client
+      .from("workout_session_sets")
+      .insert({
+        id: chosenId,
+        workout_session_id: row.id,
+        set_number: 1,
+        actual_reps: 8,
+        completed_at: "2020-01-01T10:05:00Z",
+      })
+      .select("id, completed_at")
+      .single();
+    assert.equal(set.error, null);
+    const logged = set.data;
+    assert.notEqual(logged.id, chosenId);
+    assert.ok(Date.parse(String(logged.completed_at)) > Date.parse("2026-01-01T00:00:00Z"));
+    await workouts.cancelWorkout(String(row.id));
+  });
 });

@@ -103,7 +103,7 @@ describe("workouts through the app's repository", () => {
     const press = await exerciseId("Beinpresse");
     // The seeded workout trained the leg press instead of the squat; the cancelled one with the
     // squat never counts.
-    let last = await member.fetchLastPerformance([squat, press]);
+    let last = await member.fetchLastPerformance([squat, press], memberId);
     assert.equal(last.has(squat), false);
     assert.deepEqual(
       last.get(press)?.sets.map((set) => [set.setNumber, set.actualWeight]),
@@ -132,7 +132,7 @@ describe("workouts through the app's repository", () => {
     ]);
     await member.deleteWorkoutSession(discardedThenDeleted);
 
-    last = await member.fetchLastPerformance([squat]);
+    last = await member.fetchLastPerformance([squat], memberId);
     assert.deepEqual(
       last.get(squat)?.sets.map((set) => [set.setNumber, set.actualWeight]),
       [
@@ -149,7 +149,41 @@ describe("workouts through the app's repository", () => {
     assert.equal(byPlan?.sets.length, 2);
     assert.equal(byPlan?.sets[0]?.actualWeight, 75);
 
-    assert.equal((await partner.fetchLastPerformance([squat, press])).size, 0);
+    assert.equal((await partner.fetchLastPerformance([squat, press], memberId)).size, 0);
+
+    // The same person's newer workout in another studio never prefills this studio's sets.
+    await h.backend.ctx.db.asService(async (tx) => {
+      const other = (
+        await tx.query<{ id: string }>(
+          "insert into public.studios (name) values ('Zweitstudio') returning id",
+        )
+      ).rows[0]?.id;
+      const contact = (
+        await tx.query<{ id: string }>(
+          `insert into public.contacts (studio_id, auth_user_id, official_first_name, last_name, is_active, is_member)
+           select $1, auth_user_id, 'Mia', 'Zweit', true, true from public.contacts where id = $2
+           returning id`,
+          [other, memberId],
+        )
+      ).rows[0]?.id;
+      const session = (
+        await tx.query<{ id: string }>(
+          `insert into public.workout_sessions (studio_id, contact_id, status, started_at, finished_at)
+           values ($1, $2, 'completed', now(), now()) returning id`,
+          [other, contact],
+        )
+      ).rows[0]?.id;
+      await tx.query(
+        `insert into public.workout_session_sets (workout_session_id, exercise_id, set_number, actual_reps, actual_weight)
+         values ($1, $2, 1, 3, 200)`,
+        [session, squat],
+      );
+    });
+    last = await member.fetchLastPerformance([squat], memberId);
+    assert.deepEqual(
+      last.get(squat)?.sets.map((set) => set.actualWeight),
+      [75, 70],
+    );
     assert.equal(await partner.fetchLastPerformanceForExercise(squat, memberId, null), null);
   });
 

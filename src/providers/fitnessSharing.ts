@@ -4,12 +4,13 @@ import { currentAuthLinkConfig } from "@/core/auth/authLinksConfig";
 import { family } from "@/core/state/family";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
+import type { PendingPlanInvitation } from "@/data/models/PendingPlanInvitation";
 import type { TrainingPlanShareRecipient } from "@/data/models/TrainingPlanShareRecipient";
 import { PlanShareRepository } from "@/data/repositories/PlanShareRepository";
 import type { AppStore } from "@/core/state/store";
 import { invalidateFamily } from "@/core/state/invalidateFamily";
 
-import { currentContactProvider } from "./member";
+import { currentContactProvider, currentStudioProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
 /** The share reads and procedures on the app's backend client. */
@@ -25,6 +26,15 @@ export const trainingPlanShareRecipientsProvider = memberScoped(
         get(planShareRepositoryProvider).fetchMySharedPlanRecipients(planId),
     ),
   ),
+);
+
+/** The plan invitations waiting for the member in the current studio; none without a studio. */
+export const pendingPlanInvitationsProvider = memberScoped(
+  refreshableAtom((get): Promise<PendingPlanInvitation[]> => {
+    const studioId = get(currentStudioProvider)?.id ?? null;
+    if (studioId === null) return Promise.resolve([]);
+    return get(planShareRepositoryProvider).fetchPendingInvitations(studioId);
+  }),
 );
 
 /** Whether the signed-in contact shares as staff: an active trainer employee, or an admin. */

@@ -47,7 +47,10 @@ export class Exercise {
   readonly equipment: string | null;
   readonly isGlobal: boolean;
   readonly isActive: boolean;
-  /** Name, German and English name, equipment and aliases, lower-cased and joined by blanks. */
+  /**
+   * Name, German and English name, equipment, muscle group and aliases, lower-cased and joined by
+   * blanks.
+   */
   readonly searchHay: string;
 
   constructor(
@@ -201,7 +204,13 @@ export function parseSearchAliases(value: unknown): string[] {
 
 function buildSearchHay(exercise: Exercise): string {
   let hay = exercise.name.toLowerCase();
-  for (const part of [exercise.nameDe, exercise.nameEn, exercise.equipment]) {
+  // The muscle group and equipment the lists show under each name are found too ("brust").
+  for (const part of [
+    exercise.nameDe,
+    exercise.nameEn,
+    exercise.equipment,
+    exercise.muscleGroupName,
+  ]) {
     if (part !== null && part !== "") hay += ` ${part.toLowerCase()}`;
   }
   for (const alias of exercise.searchAliases) {

@@ -11,7 +11,7 @@ function repository(respond: Responder = () => undefined) {
 
 describe("FitnessRepository", () => {
   it("writes every target of an edited alternative, null where it was cleared", async () => {
-    const { fitness, requests } = repository();
+    const { fitness, requests } = repository(() => ({ body: [{ id: "a1" }] }));
     await fitness.updateExerciseAlternative({
       alternativeId: "a1",
       targetType: "reps",

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { logger } from "@/core/logging/logger";
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
 import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
 import { TrainingPlan } from "@/data/models/TrainingPlan";
@@ -17,7 +18,7 @@ import {
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { isUuidText } from "@/utils/text/uuidText";
 
-import { dataOf, rowsOf } from "./backendResult";
+import { changedRowsOf, dataOf, rowsOf } from "./backendResult";
 import { TrainingPlanCoverService } from "./TrainingPlanCoverService";
 
 /** Every plan read asks for the plan with its exercises, their exercise, sets and alternatives. */
@@ -29,6 +30,12 @@ export const TRAINING_PLAN_SELECT = `*,
       exercises!training_plan_exercise_alternative_alternative_exercise_id_fkey(*, muscle_groups!exercises_muscle_group_id_fkey(name))))`;
 
 const PLAN_NOT_FOUND = "Dieser Plan wurde nicht gefunden.";
+
+const FOLDER_NOT_FOUND = "Dieser Ordner wurde nicht gefunden.";
+
+const ALTERNATIVE_NOT_FOUND = "Diese Alternativübung wurde nicht gefunden.";
+
+const PLAN_EXERCISE_NOT_FOUND = "Diese Übung wurde im Plan nicht gefunden.";
 
 const SHARE_NOT_FOUND = "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.";
 
@@ -294,7 +301,14 @@ export class FitnessRepository {
   }
 
   async renameFolder(folderId: string, name: string): Promise<void> {
-    dataOf(await this.client.from("training_plan_folders").update({ name }).eq("id", folderId));
+    changedRowsOf(
+      await this.client
+        .from("training_plan_folders")
+        .update({ name })
+        .eq("id", folderId)
+        .select("id"),
+      FOLDER_NOT_FOUND,
+    );
   }
 
   async moveFolder(folderId: string, newParentId: string | null): Promise<void> {
@@ -308,13 +322,19 @@ export class FitnessRepository {
 
   /** Deletes the folder; the backend unfiles its plans and lifts its subfolders one level. */
   async deleteFolder(folderId: string): Promise<void> {
-    dataOf(await this.client.from("training_plan_folders").delete().eq("id", folderId));
+    changedRowsOf(
+      await this.client.from("training_plan_folders").delete().eq("id", folderId).select("id"),
+      FOLDER_NOT_FOUND,
+    );
   }
 
   // Plans, plan exercises and notes -------------------------------------------------------------
 
   async deletePlan(planId: string): Promise<void> {
-    dataOf(await this.client.from("training_plans").delete().eq("id", planId));
+    changedRowsOf(
+      await this.client.from("training_plans").delete().eq("id", planId).select("id"),
+      PLAN_NOT_FOUND,
+    );
   }
 
   /**
@@ -394,11 +414,11 @@ export class FitnessRepository {
     }
     const patch = planChangeRow(change, coverUrl);
     if (Object.keys(patch).length === 0) return;
-    const rows = rowsOf(
-      await this.client.from("training_plans").update(patch).eq("id", planId).select("id"),
-    );
     // Row-level security hides a plan the member may not change: nothing was written.
-    if (rows.length === 0) throw new AppStateError(PLAN_NOT_FOUND);
+    changedRowsOf(
+      await this.client.from("training_plans").update(patch).eq("id", planId).select("id"),
+      PLAN_NOT_FOUND,
+    );
   }
 
   /**
@@ -410,7 +430,57 @@ export class FitnessRepository {
     const result = await this.client.rpc("copy_training_plan", { p_training_plan_id: planId });
     const id = dataOf(result);
     if (typeof id !== "string") throw new TypeError("copy_training_plan: no id");
+    await this.copyCover(planId, id);
     return id;
+  }
+
+  /**
+   * The copy gets a cover object of its own (the backend leaves a cover of the bucket out of the
+   * copy), so that replacing the original's picture never changes the copy's. A failure here
+   * leaves the copy without cover; the copy itself stands.
+   */
+  private async copyCover(sourcePlanId: string, copyId: string): Promise<void> {
+    try {
+      const source = asRow(
+        dataOf(
+          await this.client
+            .from("training_plans")
+            .select("cover_image_url")
+            .eq("id", sourcePlanId)
+            .single(),
+        ),
+        "training plan",
+      );
+      const copy = asRow(
+        dataOf(
+          await this.client
+            .from("training_plans")
+            .select("studio_id, owner_contact_id")
+            .eq("id", copyId)
+            .single(),
+        ),
+        "training plan",
+      );
+      const url = await this.covers.copy({
+        sourceUrl: readOptionalString(source, "cover_image_url"),
+        ownerContactId: readString(copy, "owner_contact_id"),
+        planId: copyId,
+        studioId: readString(copy, "studio_id"),
+      });
+      if (url === null) return;
+      changedRowsOf(
+        await this.client
+          .from("training_plans")
+          .update({ cover_image_url: url, icon_key: null })
+          .eq("id", copyId)
+          .select("id"),
+        PLAN_NOT_FOUND,
+      );
+    } catch (error) {
+      logger.warn("Copying the plan cover failed; the copy stays without cover", {
+        error: error instanceof Error ? error.message : String(error),
+      });
+    }
   }
 
   /**
@@ -527,20 +597,24 @@ export class FitnessRepository {
     };
     if (input.clearNote === true) patch.note = null;
     else if (input.note !== undefined) patch.note = input.note;
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("training_plan_exercise_alternatives")
         .update(patch)
-        .eq("id", input.alternativeId),
+        .eq("id", input.alternativeId)
+        .select("id"),
+      ALTERNATIVE_NOT_FOUND,
     );
   }
 
   async removeExerciseAlternative(alternativeId: string): Promise<void> {
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("training_plan_exercise_alternatives")
         .delete()
-        .eq("id", alternativeId),
+        .eq("id", alternativeId)
+        .select("id"),
+      ALTERNATIVE_NOT_FOUND,
     );
   }
 
@@ -557,18 +631,27 @@ export class FitnessRepository {
   }
 
   async clearAlternativeDefault(planExerciseId: string): Promise<void> {
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("training_plan_exercise_alternatives")
         .update({ is_default: false })
-        .eq("training_plan_exercise_id", planExerciseId),
+        .eq("training_plan_exercise_id", planExerciseId)
+        .select("id"),
+      ALTERNATIVE_NOT_FOUND,
     );
   }
 
   // Plan page edits -----------------------------------------------------------------------------
 
   async removePlanExercise(planExerciseId: string): Promise<void> {
-    dataOf(await this.client.from("training_plan_exercises").delete().eq("id", planExerciseId));
+    changedRowsOf(
+      await this.client
+        .from("training_plan_exercises")
+        .delete()
+        .eq("id", planExerciseId)
+        .select("id"),
+      PLAN_EXERCISE_NOT_FOUND,
+    );
   }
 
   /**
@@ -584,11 +667,13 @@ export class FitnessRepository {
       patch.rest_after_exercise_seconds = input.restAfterExerciseSeconds;
     }
     if (Object.keys(patch).length === 0) return;
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("training_plan_exercises")
         .update(patch)
-        .eq("id", input.planExerciseId),
+        .eq("id", input.planExerciseId)
+        .select("id"),
+      PLAN_EXERCISE_NOT_FOUND,
     );
   }
 

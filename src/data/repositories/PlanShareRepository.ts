@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { PendingPlanInvitation } from "@/data/models/PendingPlanInvitation";
 import { asRow, isRow, readOptionalString, readString } from "@/data/models/rowParsing";
 import type { TrainingPlanShareAccessLevel } from "@/data/models/TrainingPlanShareAccessLevel";
 import {
@@ -82,6 +83,14 @@ export class PlanShareRepository {
           : avatars.get(recipient.sharedWithContactId);
       return url === undefined ? recipient : recipient.withAvatar(url);
     });
+  }
+
+  /** The person invitations waiting for the signed-in member in the studio, newest first. */
+  async fetchPendingInvitations(studioId: string): Promise<PendingPlanInvitation[]> {
+    const result = await this.client.rpc("list_pending_training_plan_invitations", {
+      p_studio_id: studioId,
+    });
+    return rowsOf(result).map((row) => PendingPlanInvitation.fromRow(row));
   }
 
   async sharePlan(input: SharePlanInput): Promise<void> {

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import {
+  coverObjectOfUrl,
   trainingPlanCoverPath,
   withVersionMarker,
 } from "@/data/rules/fitness/trainingPlanCoverPath";
@@ -44,5 +45,30 @@ export class TrainingPlanCoverService {
       if (error) throw error;
     });
     return withVersionMarker(bucket.getPublicUrl(path).data.publicUrl, this.now());
+  }
+
+  /**
+   * Copies the cover object behind `sourceUrl` to the path of another plan and returns the new
+   * versioned public URL; null when the URL names no object of the cover bucket (an outside
+   * picture is shared by URL). A failing copy passes on.
+   */
+  async copy(input: {
+    sourceUrl: string | null;
+    ownerContactId: string;
+    planId: string;
+    studioId: string;
+  }): Promise<string | null> {
+    const source = coverObjectOfUrl(input.sourceUrl, TRAINING_PLAN_COVER_BUCKET);
+    if (source === null) return null;
+    for (const id of [input.studioId, input.ownerContactId, input.planId]) {
+      if (!isUuidText(id)) throw new AppStateError("Ungültige Kennung (Plan-Cover).");
+    }
+    const target = `${input.studioId}/${input.ownerContactId}/${input.planId}.${source.extension}`;
+    const bucket = this.client.storage.from(TRAINING_PLAN_COVER_BUCKET);
+    await withStorageRetry(async () => {
+      const { error } = await bucket.copy(source.path, target);
+      if (error) throw error;
+    });
+    return withVersionMarker(bucket.getPublicUrl(target).data.publicUrl, this.now());
   }
 }

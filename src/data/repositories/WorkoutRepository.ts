@@ -7,7 +7,7 @@ import { WorkoutSession } from "@/data/models/WorkoutSession";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { isUuidText } from "@/utils/text/uuidText";
 
-import { dataOf, rowsOf } from "./backendResult";
+import { changedRowsOf, dataOf, rowsOf } from "./backendResult";
 
 /** A session with its sets and its plan's icon, cover and exercise pictures. */
 export const WORKOUT_SESSION_SELECT =
@@ -20,6 +20,7 @@ const SET_NUMBER_DESCENDING = { ascending: false, nullsFirst: false } as const;
 const SET_NOT_SAVED =
   "Der Satz konnte nicht gespeichert werden. Er wurde wohl inzwischen gelöscht.";
 const SESSION_NOT_FOUND = "Dieses Training wurde nicht gefunden.";
+const SET_NOT_FOUND = "Dieser Satz wurde nicht gefunden. Er wurde wohl inzwischen gelöscht.";
 
 function uuidOf(value: string, what: string): string {
   if (!isUuidText(value)) throw new AppStateError(`Ungültige Kennung (${what}).`);
@@ -99,6 +100,20 @@ export class WorkoutRepository {
     return WorkoutSession.fromRow(data);
   }
 
+  /**
+   * Closes the member's workouts of the plan still left "active" (a reload or a killed app ended
+   * the player): one with logged sets is completed at its last set, one without is cancelled.
+   * Returns how many went to the history.
+   */
+  async closeOpenWorkouts(trainingPlanId: string): Promise<number> {
+    const data = dataOf(
+      await this.client.rpc("close_open_workout_sessions", {
+        p_training_plan_id: uuidOf(trainingPlanId, "Plan"),
+      }),
+    );
+    return typeof data === "number" && Number.isInteger(data) ? data : 0;
+  }
+
   /** Logs one set; returns the new row's id. */
   async logSet(input: LogSetInput): Promise<string> {
     const data = dataOf(
@@ -123,7 +138,14 @@ export class WorkoutRepository {
   }
 
   async deleteWorkoutSessionSet(setId: string): Promise<void> {
-    dataOf(await this.client.from("workout_session_sets").delete().eq("id", uuidOf(setId, "Satz")));
+    changedRowsOf(
+      await this.client
+        .from("workout_session_sets")
+        .delete()
+        .eq("id", uuidOf(setId, "Satz"))
+        .select("id"),
+      SET_NOT_FOUND,
+    );
   }
 
   async finishWorkout(sessionId: string): Promise<WorkoutSession> {
@@ -139,11 +161,13 @@ export class WorkoutRepository {
   }
 
   async cancelWorkout(sessionId: string): Promise<void> {
-    dataOf(
+    changedRowsOf(
       await this.client
         .from("workout_sessions")
         .update({ status: "cancelled", finished_at: new Date().toISOString() })
-        .eq("id", uuidOf(sessionId, "Training")),
+        .eq("id", uuidOf(sessionId, "Training"))
+        .select("id"),
+      SESSION_NOT_FOUND,
     );
   }
 
@@ -157,38 +181,44 @@ export class WorkoutRepository {
     if (correction.actualReps != null) changes.actual_reps = correction.actualReps;
     if (correction.actualSeconds != null) changes.actual_seconds = correction.actualSeconds;
     if (Object.keys(changes).length === 0) return false;
-    const rows = rowsOf(
+    changedRowsOf(
       await this.client
         .from("workout_session_sets")
         .update(changes)
         .eq("id", uuidOf(setId, "Satz"))
         .select("id"),
+      SET_NOT_SAVED,
     );
-    if (rows.length === 0) throw new AppStateError(SET_NOT_SAVED);
     return true;
   }
 
   /** Marks the workout deleted; its rows stay. Fails when no own workout matched. */
   async deleteWorkoutSession(sessionId: string): Promise<void> {
-    const rows = rowsOf(
+    changedRowsOf(
       await this.client
         .from("workout_sessions")
         .update({ deleted_at: new Date().toISOString() })
         .eq("id", uuidOf(sessionId, "Training"))
         .select("id"),
+      SESSION_NOT_FOUND,
     );
-    if (rows.length === 0) throw new AppStateError(SESSION_NOT_FOUND);
   }
 
-  /** The caller's last performance of each exercise; ids without one are absent. */
+  /**
+   * The member's last performance of each exercise with this contact, that is in this contact's
+   * studio (a person's workouts in another studio never prefill this one); ids without one are
+   * absent.
+   */
   async fetchLastPerformance(
     exerciseIds: readonly string[],
+    contactId: string,
   ): Promise<Map<string, ExercisePerformance>> {
     if (exerciseIds.length === 0) return new Map();
     const rows = rowsOf(
       await this.client
         .from("last_exercise_performance_view")
         .select("*")
+        .eq("contact_id", uuidOf(contactId, "Kontakt"))
         .in(
           "exercise_id",
           exerciseIds.map((id) => uuidOf(id, "Übung")),

@@ -4,9 +4,11 @@ import { useStore } from "jotai";
 import { router } from "expo-router";
 import { ActivityIndicator, Appbar, Button, Icon, Text } from "react-native-paper";
 
+import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness";
+import { pendingPlanInvitationsProvider } from "@/providers/fitnessSharing";
 import { usePathParam } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -47,6 +49,7 @@ export function TrainingPlanShareAcceptPage({ shareId, token }: TrainingPlanShar
       if (shown.current) setState({ busy: false, error });
       return;
     }
+    invalidate(store, pendingPlanInvitationsProvider);
     await store.get(fitnessPlansProvider.notifier).reload();
     if (shown.current) router.replace(`/fitness/plan/${encodeURIComponent(planId)}`);
   };

@@ -161,6 +161,16 @@ function ActionBar({ action, actions }: ActionBarProps) {
           Zum Angebot
         </Button>
       );
+    case "trainingPlanShare":
+      return (
+        <Button
+          mode="contained"
+          buttonColor={BrandColors.green}
+          onPress={() => void actions.openCampaignOffer(action.path, null)}
+        >
+          Plan ansehen & annehmen
+        </Button>
+      );
     case "offerWebsite":
       return (
         <Button

@@ -324,6 +324,15 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   { codes: ["not_share_owner"], message: "Nur der Ersteller kann diese Freigabe widerrufen." },
   { codes: ["share_email_required"], message: "Bitte gib eine gültige E-Mail-Adresse ein." },
   {
+    codes: ["share_email_limit_reached"],
+    message:
+      "Du hast heute schon sehr viele Einladungen per E-Mail verschickt. Bitte versuche es morgen wieder.",
+  },
+  {
+    codes: ["exercise_media_url_invalid"],
+    message: "Bilder und Videos einer eigenen Übung müssen in der App hochgeladen werden.",
+  },
+  {
     codes: ["no_removable_share"],
     message: "Dieser Plan kommt über eine Gruppenfreigabe und kann hier nicht entfernt werden.",
   },

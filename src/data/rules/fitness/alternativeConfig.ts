@@ -3,6 +3,7 @@ import type { PlanSetInput } from "@/data/models/PlanSetInput";
 import { formatWeight } from "@/utils/format/measureFormat";
 
 import type { SetConfigResult } from "./setConfigForm";
+import { setCountLabel } from "./fitnessCounts";
 
 /** The targets of an alternative as the set configuration gave them. */
 export type AlternativeValues = {
@@ -25,7 +26,7 @@ export function alternativeSubtitle(alternative: PlanExerciseAlternative): strin
     return muscle === "" ? "Werte wie Hauptübung" : `${muscle} · Werte wie Hauptübung`;
   }
   const parts: string[] = [];
-  if (alternative.targetSets !== null) parts.push(`${alternative.targetSets} Sätze`);
+  if (alternative.targetSets !== null) parts.push(setCountLabel(alternative.targetSets));
   if (alternative.isTimeBased) {
     if (alternative.targetSeconds !== null) parts.push(`${alternative.targetSeconds} Sek`);
   } else if (alternative.targetReps !== null) {

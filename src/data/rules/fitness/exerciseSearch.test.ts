@@ -14,6 +14,8 @@ const bankdruecken = new Exercise("3", "Bankdrücken");
 const vUp = new Exercise("4", "V-Up");
 const airRow = new Exercise("5", "Air Row");
 const curl = new Exercise("6", "Bizepscurl", { equipment: "Kurzhantel" });
+const arnold = new Exercise("8", "Arnold Press", { muscleGroupName: "Schultern" });
+const flys = new Exercise("9", "Butterfly", { muscleGroupName: "Brust", equipment: "Maschine" });
 
 describe("exercise search", () => {
   it.each([
@@ -28,6 +30,10 @@ describe("exercise search", () => {
     ["Langhantel Kniebeuge", kniebeuge, false],
     ["dumbbell", curl, true],
     ["zu", new Exercise("7", "Zug"), true],
+    ["brust", flys, true],
+    ["Schulter", arnold, true],
+    ["maschine brust", flys, true],
+    ["brust", arnold, false],
   ])("%j against %o gives %s", (query, exercise, expected) => {
     expect(exerciseMatchesSearch(exercise, query)).toBe(expected);
   });

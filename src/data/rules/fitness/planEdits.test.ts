@@ -181,6 +181,9 @@ describe("exerciseOrderKey and reconcileOverlay", () => {
     expect(reconcileOverlay(second, afterFirstWrite)).toBe(second);
     expect(reconcileOverlay(second, afterBothWrites)).toBeNull();
     expect(reconcileOverlay(null, afterBothWrites)).toBeNull();
-    expect(reconcileOverlay(second, null)).toBe(second);
+  });
+
+  it("drops the copy when the refetch finds no plan", () => {
+    expect(reconcileOverlay(withExerciseOrder(base, ["C", "A", "B"]), null)).toBeNull();
   });
 });

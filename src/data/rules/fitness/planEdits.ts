@@ -23,13 +23,15 @@ export function exerciseOrderKey(plan: TrainingPlan): string {
 /**
  * What the page shows after a fetch while an optimistic plan covers it: none (the fetched plan)
  * when the fetched plan has the optimistic plan's order key, else the optimistic plan still. A
- * later change's overlay thus survives the refetch that follows an earlier change.
+ * later change's overlay thus survives the refetch that follows an earlier change. A fetch that
+ * finds no plan (deleted, or no longer shared with the member) ends the overlay too, so the page
+ * says the plan is gone instead of showing a copy of it.
  */
 export function reconcileOverlay(
   optimistic: TrainingPlan | null,
   fetched: TrainingPlan | null,
 ): TrainingPlan | null {
-  if (optimistic === null || fetched === null) return optimistic;
+  if (optimistic === null || fetched === null) return null;
   return exerciseOrderKey(optimistic) === exerciseOrderKey(fetched) ? null : optimistic;
 }
 

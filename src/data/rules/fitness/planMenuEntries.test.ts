@@ -5,7 +5,7 @@ import { planMenuEntries, planMenuRightsOf, planRecentSessions } from "./planMen
 
 describe("planMenuEntries", () => {
   it.each([
-    ["an own plan", plan("p"), ["start", "edit", "copy", "share", "move", "delete"]],
+    ["an own plan", plan("p"), ["start", "edit", "copy", "move", "share", "delete"]],
     [
       "a plan shared with full access",
       plan("p", { owner_contact_id: "other" }).copyWith({ viewerShareAccessLevel: "full" }),

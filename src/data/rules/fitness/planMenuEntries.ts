@@ -2,14 +2,14 @@ import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 
 /** The keys of the plan context menu, in the order shown. */
-export type PlanMenuKey = "start" | "edit" | "copy" | "share" | "move" | "delete";
+export type PlanMenuKey = "start" | "edit" | "copy" | "move" | "share" | "delete";
 
 /** What the member may do with a plan through its menu; the backend checks each write again. */
 export type PlanMenuRights = {
   readonly isOwn: boolean;
   readonly canEdit: boolean;
   readonly canCopy: boolean;
-  /** The owner or a full recipient of a plan with an owner. */
+  /** The owner or a full recipient of a plan with a studio and an owner. */
   readonly canShare?: boolean;
   readonly canMove: boolean;
   readonly canDelete: boolean;
@@ -23,7 +23,7 @@ export function planMenuRightsOf(plan: TrainingPlan): PlanMenuRights {
     isOwn: plan.isOwn,
     canEdit: full,
     canCopy: full,
-    canShare: full && plan.ownerContactId !== null,
+    canShare: full && plan.studioId.trim() !== "" && plan.ownerContactId !== null,
     canMove: plan.isOwn,
     canDelete: plan.isOwn,
   };
@@ -35,8 +35,8 @@ export function planMenuEntries(rights: PlanMenuRights): PlanMenuKey[] {
   const keys: PlanMenuKey[] = ["start"];
   if (own || rights.canEdit) keys.push("edit");
   if (own || rights.canCopy) keys.push("copy");
-  if (rights.canShare === true) keys.push("share");
   if (own || rights.canMove) keys.push("move");
+  if (rights.canShare === true) keys.push("share");
   if (own || rights.canDelete) keys.push("delete");
   return keys;
 }

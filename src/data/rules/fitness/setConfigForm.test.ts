@@ -1,7 +1,9 @@
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
 
 import {
+  decimalFieldText,
   setConfigFootnote,
+  setConfigFormError,
   setConfigResultOf,
   setConfigStartForm,
   type SetConfigForm,
@@ -112,6 +114,38 @@ describe("setConfigResultOf", () => {
     expect(
       setConfigResultOf(form({ restAfterExercise: "" }), true).restAfterExerciseSeconds,
     ).toBeNull();
+  });
+});
+
+describe("setConfigFormError", () => {
+  const form = (changes: Partial<SetConfigForm>): SetConfigForm => ({
+    ...setConfigStartForm({}),
+    ...changes,
+  });
+
+  it.each<[string, Partial<SetConfigForm>, string | null]>([
+    ["the start values", {}, null],
+    ["no repetitions and no weight", { reps: "", weight: "" }, null],
+    ["0 repetitions", { reps: "0" }, "Gib mindestens 1 Wiederholung an."],
+    [
+      "0 seconds",
+      { timeBased: true, seconds: "0" },
+      "Die Dauer muss mindestens 1 Sekunde betragen.",
+    ],
+    ["0 repetitions in a timed set", { timeBased: true, reps: "0" }, null],
+    ["a weight of 0", { weight: "0" }, null],
+    [
+      "a negative weight",
+      { weight: decimalFieldText("-5") },
+      "Das Gewicht kann nicht negativ sein.",
+    ],
+    [
+      "a weight of 1,2,3",
+      { weight: "1,2,3" },
+      "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.",
+    ],
+  ])("%s: %p", (_name, changes, message) => {
+    expect(setConfigFormError(form(changes))).toBe(message);
   });
 });
 

@@ -68,9 +68,32 @@ export function parseWeightText(text: string): number | null {
   return value !== null && value >= 0 ? value : null;
 }
 
-/** The weight field's text with everything but digits, "," and "." left out. */
+/**
+ * The weight field's text with everything but digits, "," "." and "-" left out; a minus stays so
+ * that the sheet can say a weight cannot be negative instead of dropping the sign.
+ */
 export function decimalFieldText(text: string): string {
-  return text.replace(/[^0-9.,]/g, "");
+  return text.replace(/[^0-9.,-]/g, "");
+}
+
+/**
+ * What is wrong with the filled-in sheet, as the sentence it shows; null when it can be saved.
+ * Empty targets are allowed (no target); a given count of repetitions or seconds must be 1 or
+ * more, a given weight a number of 0 or more.
+ */
+export function setConfigFormError(form: SetConfigForm): string | null {
+  const count = form.timeBased ? form.seconds.trim() : form.reps.trim();
+  if (count !== "" && (wholeNumber(count) ?? 0) < 1) {
+    return form.timeBased
+      ? "Die Dauer muss mindestens 1 Sekunde betragen."
+      : "Gib mindestens 1 Wiederholung an.";
+  }
+  const weight = form.weight.trim();
+  if (weight.startsWith("-")) return "Das Gewicht kann nicht negativ sein.";
+  if (weight !== "" && parseWeightText(weight) === null) {
+    return "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.";
+  }
+  return null;
 }
 
 /** The text with everything but digits left out. */

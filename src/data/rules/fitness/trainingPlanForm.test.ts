@@ -108,6 +108,16 @@ describe("saving an edited plan", () => {
     expect([change.description, change.ownerContactId]).toEqual(["", "owner"]);
   });
 
+  it.each([
+    ["the owner", "me", { folder_id: "f2" }],
+    ["a full recipient", "owner", {}],
+  ])("files the plan only for %s", (_who, owner, columns) => {
+    const plan = storedPlan({ owner_contact_id: owner, folder_id: "f1", icon_key: "pool" });
+    const form = { ...trainingPlanFormOf(plan), folderId: "f2" };
+    const { icon_key: _icon, ...rest } = coverAndFolderColumns(plan, () => form);
+    expect(rest).toEqual(columns);
+  });
+
   it("sends nothing for an empty change", () => {
     expect(planChangeRow({}, null)).toEqual({});
   });

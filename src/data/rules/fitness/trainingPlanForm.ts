@@ -141,7 +141,7 @@ export function createPlanInputOf(
 }
 
 /**
- * The change an edit form saves: texts, folder, take-over flags and order always; the icon only
+ * The change an edit form saves: texts, folder (for the owner), take-over flags and order; the icon only
  * when no stored cover stays; a new picture replaces cover and icon; a removed cover is cleared.
  */
 export function planChangeOf(
@@ -152,11 +152,13 @@ export function planChangeOf(
 ): TrainingPlanChange {
   const newImage = form.pickedImage !== null && form.pickedImage.length > 0;
   const writeIcon = !newImage && (isBlank(form.storedCoverUrl) || form.coverRemoved);
+  // Only the owner files a plan: a full recipient's edit leaves the owner's folder alone.
+  const files = loaded === null || loaded.isOwn;
   return {
     title: form.name.trim(),
     description: form.description.trim(),
-    ...(form.folderId === null ? {} : { folderId: form.folderId }),
-    clearFolder: form.folderId === null && (loaded?.folderId ?? null) !== null,
+    ...(files && form.folderId !== null ? { folderId: form.folderId } : {}),
+    clearFolder: files && form.folderId === null && (loaded?.folderId ?? null) !== null,
     ...(writeIcon ? { iconKey: form.iconKey } : {}),
     clearIconKey: newImage,
     ...(newImage ? { coverImageBytes: form.pickedImage } : {}),

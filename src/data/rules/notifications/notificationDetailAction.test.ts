@@ -24,6 +24,14 @@ describe("notificationDetailAction", () => {
       { kind: "collectiveInvite", inviteToken: "t1" },
     ],
     ["blank invite token", "collective_slot_invite", { invite_token: "  " }, null],
+    [
+      "shared plan opens its acceptance page",
+      "training_plan_share",
+      { route: "/fitness/share/7b0e4c8a-2d1f-4e3a-9b6c-5d4e3f2a1b0c" },
+      { kind: "trainingPlanShare", path: "/fitness/share/7b0e4c8a-2d1f-4e3a-9b6c-5d4e3f2a1b0c" },
+    ],
+    ["shared plan with a route elsewhere", "training_plan_share", { route: "/profile" }, null],
+    ["shared plan without route", "training_plan_share", {}, null],
     ["invite token of the wrong kind", "collective_slot_invite", { invite_token: 5 }, null],
     [
       "campaign accept path made absolute",

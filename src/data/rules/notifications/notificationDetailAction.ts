@@ -10,7 +10,8 @@ export type ActionableNotification = {
 export type NotificationDetailAction =
   | { kind: "collectiveInvite"; inviteToken: string }
   | { kind: "campaignOffer"; path: string; readKey: string | null }
-  | { kind: "offerWebsite"; url: string; invitationId: string | null };
+  | { kind: "offerWebsite"; url: string; invitationId: string | null }
+  | { kind: "trainingPlanShare"; path: string };
 
 export type NotificationDetailActionOptions = {
   /** The branding's offer page; an "accept_url" must be https on its host. */
@@ -33,6 +34,9 @@ const MEMBER_OFFER_TYPES: ReadonlySet<string> = new Set([
 ]);
 
 const OFFERS_PATH = "/offers";
+
+/** The acceptance page of a plan share, "/fitness/share/<share id>". */
+const SHARE_ROUTE = /^\/fitness\/share\/[0-9a-f-]{36}$/;
 
 /** A payload text, trimmed; null when it is no text or blank. */
 function payloadText(payload: Row, key: string): string | null {
@@ -102,8 +106,9 @@ function offerWebsite(
 
 /**
  * The action a notification's detail page offers, by type: accepting or declining a collective
- * slot invitation (with a non-blank "invite_token"), going to a campaign offer, or opening the
- * operator's page to accept a personal offer. Null for every other notification.
+ * slot invitation (with a non-blank "invite_token"), going to a campaign offer, opening the
+ * operator's page to accept a personal offer, or opening a shared plan's acceptance page (its
+ * "route"). Null for every other notification.
  */
 export function notificationDetailAction(
   notification: ActionableNotification,
@@ -120,6 +125,11 @@ export function notificationDetailAction(
       path: campaignOfferPath(payload, options.safeRoute),
       readKey: campaignOfferReadKey(payload),
     };
+  }
+  if (notificationType === "training_plan_share") {
+    const route = payloadText(payload, "route");
+    const path = route === null ? null : options.safeRoute(route);
+    return path !== null && SHARE_ROUTE.test(path) ? { kind: "trainingPlanShare", path } : null;
   }
   if (MEMBER_OFFER_TYPES.has(notificationType)) {
     const website = offerWebsite(payload, options);

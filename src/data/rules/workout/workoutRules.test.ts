@@ -13,7 +13,8 @@ describe("parsing the set fields strictly", () => {
     ["12,5", 12.5],
     ["12.5", 12.5],
     [" 80 ", 80],
-    [",5", 0.5],
+    [",5", null],
+    ["0", 0],
     ["", null],
     ["1,2,3", null],
     ["12kg", null],
@@ -25,6 +26,7 @@ describe("parsing the set fields strictly", () => {
     ["8", 8],
     ["08", 8],
     ["8.5", null],
+    ["-8", null],
     ["12abc", null],
     ["", null],
   ])("whole %j → %j", (text, value) => expect(parseWholeInput(text)).toBe(value));
@@ -63,7 +65,14 @@ describe("the rest after a completed set", () => {
 describe("grouping a session's sets into completed exercises", () => {
   const set = (plan: string | null, name: string, n: number) =>
     new WorkoutSessionSet(`${name}${n}`, plan, name, n, 10, null, 20, null);
+  const replaced = (name: string, n: number) =>
+    new WorkoutSessionSet(`${name}${n}`, "a", name, n, 10, null, 20, null);
   it.each([
+    [
+      "a plan exercise replaced after its third set",
+      [set("a", "A", 1), set("a", "A", 2), set("a", "A", 3), replaced("A (Kurzhantel)", 4)],
+      [3, 1],
+    ],
     [
       "A1 A2 B1 A3",
       [set("a", "A", 1), set("a", "A", 2), set("b", "B", 1), set("a", "A", 3)],

@@ -1,3 +1,5 @@
+import { parseStrictDecimal, parseStrictInteger } from "@/utils/format/strictNumber";
+
 import type { SetInputValues } from "./workoutSetPrefill";
 
 /** What a set row's fields log. */
@@ -7,23 +9,19 @@ export type ParsedSetInputs = {
   seconds: number | null;
 };
 
-const DECIMAL = /^\d+(\.\d+)?$|^\d*\.\d+$/;
-const WHOLE = /^\d+$/;
-
-/** A weight typed with a decimal comma or point ("12,5" is 12.5); none when it is no number. */
+/**
+ * A weight typed with a decimal comma or point ("12,5" is 12.5), read by the app's strict number
+ * parser as the history's correction reads it; none when it is no number or below 0.
+ */
 export function parseWeightInput(text: string): number | null {
-  const normalised = text.trim().replace(/,/g, ".");
-  if (!DECIMAL.test(normalised)) return null;
-  const value = Number(normalised);
-  return Number.isFinite(value) ? value : null;
+  const value = parseStrictDecimal(text.trim().replaceAll(",", "."));
+  return value === null || value < 0 ? null : value;
 }
 
-/** A whole number of repetitions or seconds; none when the text is anything else. */
+/** A whole number of repetitions or seconds, 0 or more; none when the text is anything else. */
 export function parseWholeInput(text: string): number | null {
-  const trimmed = text.trim();
-  if (!WHOLE.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isSafeInteger(value) ? value : null;
+  const value = parseStrictInteger(text.trim());
+  return value === null || value < 0 ? null : value;
 }
 
 export function parseSetInputs(values: SetInputValues): ParsedSetInputs {

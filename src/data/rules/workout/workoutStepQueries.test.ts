@@ -15,16 +15,18 @@ import {
 } from "./workoutStepQueries";
 
 // A (2 sets), superset of B, C and D (2, 2, 1 sets), E (1 set):
-// steps A1 A2 B1 C1 D1 B2 C2 E1
-const steps = buildWorkoutSteps(
-  workoutPlan([
-    { id: "a", sets: 2 },
-    { id: "b", sets: 2, superset: "s" },
-    { id: "c", sets: 2, superset: "s" },
-    { id: "d", sets: 1, superset: "s" },
-    { id: "e", sets: 1 },
-  ]),
-);
+// steps A1 A2 B1 C1 D1 B2 C2 E1. Steps are mutable, so a test that logs some builds its own.
+const freshSteps = () =>
+  buildWorkoutSteps(
+    workoutPlan([
+      { id: "a", sets: 2 },
+      { id: "b", sets: 2, superset: "s" },
+      { id: "c", sets: 2, superset: "s" },
+      { id: "d", sets: 1, superset: "s" },
+      { id: "e", sets: 1 },
+    ]),
+  );
+const steps = freshSteps();
 const ids = (list: readonly { planExercise: { id: string } }[]) =>
   list.map((s) => s.planExercise.id);
 
@@ -70,15 +72,15 @@ describe("workout step queries", () => {
   });
 
   it("counts exercises and tells remaining blocks, the last open step of a block and completion", () => {
-    expect(totalExercises(steps)).toBe(5);
-    steps.forEach((s, i) => (s.logged = i < 2 || i === 2 || i === 3));
-    expect(remainingBlockIndices(steps)).toEqual([1, 2]);
-    expect(isLastUnloggedStepOfBlock(steps, 4, 1)).toBe(false);
-    expect(isLastUnloggedStepOfBlock(steps, 7, 2)).toBe(true);
-    expect(isExerciseComplete(steps, "a")).toBe(true);
-    expect(isExerciseComplete(steps, "b")).toBe(false);
-    expect(isExerciseComplete(steps, "x")).toBe(false);
-    steps.forEach((s) => (s.logged = false));
+    const logged = freshSteps();
+    expect(totalExercises(logged)).toBe(5);
+    logged.forEach((s, i) => (s.logged = i < 4));
+    expect(remainingBlockIndices(logged)).toEqual([1, 2]);
+    expect(isLastUnloggedStepOfBlock(logged, 4, 1)).toBe(false);
+    expect(isLastUnloggedStepOfBlock(logged, 7, 2)).toBe(true);
+    expect(isExerciseComplete(logged, "a")).toBe(true);
+    expect(isExerciseComplete(logged, "b")).toBe(false);
+    expect(isExerciseComplete(logged, "x")).toBe(false);
   });
 
   it("groups the overview by block", () => {

@@ -1,8 +1,9 @@
 import type { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 
 /**
- * The completed exercises of a session: runs of consecutive sets of one plan exercise, or of one
- * workout-only exercise by name with rising set numbers.
+ * The completed exercises of a session: runs of consecutive sets of one plan exercise trained as
+ * one exercise (a replacement starts its own run), or of one workout-only exercise by name with
+ * rising set numbers.
  */
 export function groupSessionSets(sets: readonly WorkoutSessionSet[]): WorkoutSessionSet[][] {
   const groups: WorkoutSessionSet[][] = [];
@@ -17,7 +18,11 @@ export function groupSessionSets(sets: readonly WorkoutSessionSet[]): WorkoutSes
 
 function belongsTogether(last: WorkoutSessionSet, next: WorkoutSessionSet): boolean {
   if (last.trainingPlanExerciseId !== null && next.trainingPlanExerciseId !== null) {
-    return last.trainingPlanExerciseId === next.trainingPlanExerciseId;
+    // A plan exercise replaced during the workout logs the replacement under its own name.
+    return (
+      last.trainingPlanExerciseId === next.trainingPlanExerciseId &&
+      last.exerciseNameSnapshot === next.exerciseNameSnapshot
+    );
   }
   return (
     last.trainingPlanExerciseId === null &&

@@ -17,6 +17,7 @@ import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatDuration } from "@/utils/format/measureFormat";
 
 import { correctWorkoutSet, deleteWorkout } from "./workoutHistoryActions";
+import { setCountLabel } from "@/data/rules/fitness/fitnessCounts";
 
 export type WorkoutHistoryListTileProps = {
   session: WorkoutSession;
@@ -48,7 +49,7 @@ export function WorkoutHistoryListTile({
       : overview.all.find((candidate) => candidate.id === session.trainingPlanId);
   const coverUrl = session.displayCoverImageUrl ?? plan?.displayCoverImageUrl ?? null;
   const iconKey = session.iconKey ?? plan?.iconKey ?? null;
-  const summary = `${formatShortDate(session.startedAt)} · ${formatDuration(session.durationMs())} · ${session.setCount} Sätze`;
+  const summary = `${formatShortDate(session.startedAt)} · ${formatDuration(session.durationMs())} · ${setCountLabel(session.setCount)}`;
 
   const editSet = (set: WorkoutSessionSet) => {
     correctWorkoutSet({ store, isShown }, set, onSetUpdated).catch((error: unknown) => {

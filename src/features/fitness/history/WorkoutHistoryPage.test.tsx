@@ -48,7 +48,10 @@ describe("WorkoutHistoryPage", () => {
 
   it("shows a failed load as its German message", async () => {
     await openPage({ status: 400, body: { code: "P0001", message: "kaputt" } });
-    expect(await screen.findByTestId("workout-history-error")).toBeOnTheScreen();
+    expect(await screen.findByTestId("workout-history-error")).toHaveTextContent(
+      /Ein unerwarteter Fehler ist aufgetreten\./,
+    );
+    expect(screen.queryByText(/kaputt/)).toBeNull();
     expect(screen.queryByText("Noch keine Trainings")).toBeNull();
   });
 

@@ -3,7 +3,6 @@ import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import type { Exercise } from "@/data/models/Exercise";
 import { resolveExerciseMedia } from "@/data/rules/fitness/exerciseMedia";
 import {
@@ -19,6 +18,7 @@ import {
 } from "@/data/rules/fitness/exerciseMediaStrip";
 
 import { ExerciseVideoPlayer } from "./ExerciseVideoPlayer";
+import { NetworkMediaImage } from "./NetworkMediaImage";
 import { PinchZoomMedia } from "./PinchZoomMedia";
 
 export type ExerciseMediaViewerProps = {
@@ -67,7 +67,7 @@ export function ExerciseMediaViewer({
           {content.kind === "video" ? (
             <ExerciseVideoPlayer key={content.url} url={content.url} height={height} />
           ) : content.kind === "none" ? null : (
-            <AppNetworkImage
+            <NetworkMediaImage
               url={content.url}
               height={height}
               fit="contain"
@@ -136,7 +136,7 @@ function StripTile({
     >
       {item.pictureUrl !== null ? (
         <>
-          <AppNetworkImage
+          <NetworkMediaImage
             url={item.pictureUrl}
             width={STRIP_TILE_WIDTH}
             height={height}

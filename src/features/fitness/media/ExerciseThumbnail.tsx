@@ -2,11 +2,16 @@ import { StyleSheet, View } from "react-native";
 import { Icon } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import type { Exercise } from "@/data/models/Exercise";
 import { isVideoUrl } from "@/data/rules/fitness/exerciseMedia";
 
-/** The square picture of an exercise; a tinted dumbbell without one (or for a video only). */
+import { NetworkMediaImage } from "./NetworkMediaImage";
+
+/**
+ * The square picture of an exercise; a tinted dumbbell without one (or for a video only, which
+ * cannot be drawn as a picture). A picture that loads shows a progress ring, one that fails the
+ * broken-image box.
+ */
 export function ExerciseThumbnail({ exercise, size }: { exercise: Exercise | null; size: number }) {
   const url = exercise?.thumbnailUrl ?? null;
   if (url === null || isVideoUrl(url)) {
@@ -18,7 +23,13 @@ export function ExerciseThumbnail({ exercise, size }: { exercise: Exercise | nul
   }
   return (
     <View style={[styles.frame, { width: size, height: size }]}>
-      <AppNetworkImage url={url} width={size} height={size} fit="cover" />
+      <NetworkMediaImage
+        url={url}
+        width={size}
+        height={size}
+        fit="cover"
+        testID="exercise-thumbnail"
+      />
     </View>
   );
 }

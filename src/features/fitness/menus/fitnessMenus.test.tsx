@@ -1,3 +1,5 @@
+import type { ReactNode } from "react";
+
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { screen, userEvent, within } from "@testing-library/react-native";
 
@@ -20,6 +22,8 @@ import { fitnessPlansProvider } from "@/providers/fitness";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
 
+import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListTile";
+
 import { movePlanToFolderSheet } from "./movePlanToFolderSheet";
 import { planContextMenu } from "./planContextMenu";
 
@@ -41,9 +45,9 @@ const READING_PROCEDURES = new Set([
   "/rest/v1/rpc/viewer_shared_plan_access_levels",
 ]);
 
-type Setup = { failWrites?: boolean };
+type Setup = { failWrites?: boolean; content?: (flow: FitnessFlow) => ReactNode };
 
-async function setup({ failWrites = false }: Setup = {}) {
+async function setup({ failWrites = false, content }: Setup = {}) {
   const recorded = recordingClient((request) => {
     if (request.method === "GET" || READING_PROCEDURES.has(request.path)) return undefined;
     if (failWrites)
@@ -74,8 +78,14 @@ async function setup({ failWrites = false }: Setup = {}) {
     sharedWithMePlans: [],
     folders: FOLDERS,
   });
-  await renderAccountPage(<HostedDialogHost />, store);
   const flow: FitnessFlow = { store, isShown: () => true, push: jest.fn() };
+  await renderAccountPage(
+    <>
+      {content?.(flow)}
+      <HostedDialogHost />
+    </>,
+    store,
+  );
   // Reads of the plan book's reload go as GET or as the two reading procedures.
   const writes = () =>
     recorded.requests.filter(
@@ -221,12 +231,35 @@ describe("planContextMenu", () => {
     });
     const done = planContextMenu(flow, shared);
     const menu = await screen.findByTestId("fitness-context-menu");
-    for (const hidden of ["Bearbeiten", "Kopieren", "Verschieben", "Löschen"]) {
+    for (const hidden of ["Bearbeiten", "Kopieren", "Verschieben", "Teilen", "Löschen"]) {
       expect(within(menu).queryByText(hidden)).toBeNull();
     }
     await user.press(within(menu).getByText("Training starten"));
     await done;
     expect(flow.push).toHaveBeenCalledWith("/fitness/workout/s");
+  });
+
+  it("lists an own plan's entries in their order, Teilen after Verschieben", async () => {
+    const { flow, user } = await setup();
+    const done = planContextMenu(flow, plan("p", { title: "Push" }));
+    const menu = await screen.findByTestId("fitness-context-menu");
+    const labels = [
+      "Training starten",
+      "Bearbeiten",
+      "Kopieren",
+      "Verschieben",
+      "Teilen",
+      "Löschen",
+    ];
+    const tops = labels.map((label) => within(menu).getByText(label));
+    expect(tops).toHaveLength(6);
+    const order = within(menu)
+      .getAllByText(/^(Training starten|Bearbeiten|Kopieren|Verschieben|Teilen|Löschen)$/)
+      .map((node) => node.props.children as string);
+    expect(order).toEqual(labels);
+    await user.press(within(menu).getByText("Teilen"));
+    expect(await screen.findByTestId("share-plan-sheet")).toBeOnTheScreen();
+    void done;
   });
 
   it("shows a refused copy in German and opens nothing", async () => {
@@ -236,5 +269,34 @@ describe("planContextMenu", () => {
     await done;
     expect(snackBars(store)).toEqual(["Diesen Trainingsplan darfst du nicht kopieren."]);
     expect(flow.push).not.toHaveBeenCalled();
+  });
+});
+
+describe("TrainingPlanListTile", () => {
+  it.each([
+    ["an own plan", plan("p", { title: "Push" }), true],
+    [
+      "a plan shared with full access",
+      plan("f", { owner_contact_id: "other" }).copyWith({ viewerShareAccessLevel: "full" }),
+      true,
+    ],
+    [
+      "a plan shared for use",
+      plan("u", { owner_contact_id: "other" }).copyWith({ viewerShareAccessLevel: "use" }),
+      false,
+    ],
+    ["a studio plan", plan("s", { owner_contact_id: null }), false],
+  ])("offers the share button on %s: %s", async (_name, shown, offered) => {
+    const { user } = await setup({
+      content: (flow) => <TrainingPlanListTile plan={shown} flow={flow} />,
+    });
+    const button = screen.queryByRole("button", { name: "Plan teilen" });
+    if (!offered) {
+      expect(button).toBeNull();
+      return;
+    }
+    expect(button).not.toBeNull();
+    if (button !== null) await user.press(button);
+    expect(await screen.findByTestId("share-plan-sheet")).toBeOnTheScreen();
   });
 });

@@ -19,8 +19,8 @@ const ENTRIES: Readonly<Record<PlanMenuKey, FitnessMenuEntry<PlanMenuKey>>> = {
   start: { key: "start", label: "Training starten", icon: "play", tone: "accent" },
   edit: { key: "edit", label: "Bearbeiten", icon: "pencil-outline" },
   copy: { key: "copy", label: "Kopieren", icon: "content-copy" },
-  share: { key: "share", label: "Plan teilen", icon: "share-variant-outline" },
   move: { key: "move", label: "Verschieben", icon: "folder-move-outline" },
+  share: { key: "share", label: "Teilen", icon: "share-variant-outline" },
   delete: { key: "delete", label: "Löschen", icon: "delete-outline", tone: "danger" },
 };
 
@@ -31,7 +31,7 @@ export function workoutPlayerHref(planId: string): string {
 
 /**
  * The plan's context menu: "Training starten" (without checking for exercises), and by the
- * member's rights "Bearbeiten", "Kopieren", "Verschieben" and "Löschen". The chosen entry runs
+ * member's rights "Bearbeiten", "Kopieren", "Verschieben", "Teilen" and "Löschen". The chosen entry runs
  * after the menu has closed, while the screen is still shown.
  */
 export async function planContextMenu(flow: FitnessFlow, plan: TrainingPlan): Promise<void> {

@@ -9,12 +9,13 @@ import { SharedWithSection } from "@/features/fitness/sharing/SharedWithSection"
 
 import { ExerciseViewToggle } from "./ExerciseViewToggle";
 import { StatPill } from "./StatPill";
+import { exerciseCountLabel, setCountLabel } from "@/data/rules/fitness/fitnessCounts";
 
 /** The pills of the plan page's header: the counts, then the plan's status badges. */
 export function planStatPills(plan: TrainingPlan): { label: string; highlighted: boolean }[] {
   const pills = [
-    { label: `${plan.exercises.length} Übungen`, highlighted: false },
-    { label: `${plan.totalSets} Sätze`, highlighted: false },
+    { label: exerciseCountLabel(plan.exercises.length), highlighted: false },
+    { label: setCountLabel(plan.totalSets), highlighted: false },
   ];
   if (plan.isStudioShared) pills.push({ label: "Studio-Plan", highlighted: true });
   if (plan.isAssignedFromStudio) pills.push({ label: "Freigegeben", highlighted: true });

@@ -6,7 +6,7 @@ jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => undef
 
 describe("planMenuEntriesFor", () => {
   it.each([
-    ["the owner", plan("p", {}, "me"), ["edit", "copy", "share", "move", "delete"]],
+    ["the owner", plan("p", {}, "me"), ["edit", "copy", "move", "share", "delete"]],
     ["a full recipient", plan("p", { access_level: "full" }, "other"), ["edit", "copy", "share"]],
     ["a use recipient", plan("p", { access_level: "use" }, "other"), []],
     ["a studio plan", plan("p", { owner_contact_id: null }, "me"), []],

@@ -14,7 +14,7 @@ import { IconMenu } from "./IconMenu";
 import type { PlanPageContext } from "./planDetailActions";
 
 type AddEntry = "add_exercise" | "superset";
-type PlanEntry = "edit" | "copy" | "share" | "move" | "delete";
+type PlanEntry = "edit" | "copy" | "move" | "share" | "delete";
 
 /** The plan menu's entries: editing and copying for editors, moving and deleting for the owner. */
 export function planMenuEntriesFor(plan: TrainingPlan): FitnessMenuEntry<PlanEntry>[] {
@@ -22,12 +22,14 @@ export function planMenuEntriesFor(plan: TrainingPlan): FitnessMenuEntry<PlanEnt
   if (plan.canEditPlan) {
     entries.push({ key: "edit", label: "Bearbeiten", icon: "pencil-outline" });
     entries.push({ key: "copy", label: "Kopieren", icon: "content-copy" });
-    if (plan.ownerContactId !== null) {
-      entries.push({ key: "share", label: "Plan teilen", icon: "share-variant-outline" });
-    }
   }
   if (plan.isOwn) {
     entries.push({ key: "move", label: "In Ordner verschieben", icon: "folder-move-outline" });
+  }
+  if (plan.canEditPlan && plan.ownerContactId !== null && plan.studioId.trim() !== "") {
+    entries.push({ key: "share", label: "Plan teilen", icon: "share-variant-outline" });
+  }
+  if (plan.isOwn) {
     entries.push({
       key: "delete",
       label: "Löschen",

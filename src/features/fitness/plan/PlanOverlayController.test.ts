@@ -8,6 +8,8 @@ import {
   withSupersetGroup,
 } from "@/data/rules/fitness/planEdits";
 
+import { AppStateError } from "@/utils/errors/AppStateError";
+
 import { PlanOverlayController } from "./PlanOverlayController";
 
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => undefined }));
@@ -101,12 +103,16 @@ describe("PlanOverlayController", () => {
     const before = backend.plan;
     const fetches = backend.fetches;
     controller.apply(withExerciseOrder(before, ["C", "B", "A"]));
-    controller.persist(() => Promise.reject(new Error("Netzwerk weg")));
+    controller.persist(() =>
+      Promise.reject(new AppStateError("Dieser Plan wurde nicht gefunden.")),
+    );
     await flush();
     expect(controller.getSnapshot()).toBeNull();
     expect(backend.fetches).toBe(fetches + 1);
     expect(controller.visiblePlan()).toBe(before);
-    expect(store.get(memberSnackBarQueueProvider).map((entry) => entry.message)).toHaveLength(1);
+    expect(store.get(memberSnackBarQueueProvider).map((entry) => entry.message)).toEqual([
+      "Dieser Plan wurde nicht gefunden.",
+    ]);
   });
 
   it("stops quietly once the page is gone", async () => {

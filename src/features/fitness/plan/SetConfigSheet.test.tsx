@@ -83,4 +83,22 @@ describe("SetConfigSheet", () => {
     expect(closed[0]?.sets).toHaveLength(15);
     expect(closed[0]?.restAfterExerciseSeconds).toBeNull();
   });
+
+  it("says what is wrong with 0 repetitions or a negative weight and keeps the sheet open", async () => {
+    const { closed, user } = await setup();
+    await user.clear(screen.getByLabelText("Wdh."));
+    await user.type(screen.getByLabelText("Wdh."), "0");
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(screen.getByTestId("set-config-error")).toHaveTextContent(
+      "Gib mindestens 1 Wiederholung an.",
+    );
+    await user.clear(screen.getByLabelText("Wdh."));
+    await user.type(screen.getByLabelText("Wdh."), "8");
+    await user.type(screen.getByLabelText("Gewicht (kg)"), "-5");
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(screen.getByTestId("set-config-error")).toHaveTextContent(
+      "Das Gewicht kann nicht negativ sein.",
+    );
+    expect(closed).toEqual([]);
+  });
 });

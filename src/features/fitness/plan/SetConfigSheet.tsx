@@ -9,6 +9,7 @@ import {
   digitFieldText,
   SET_COUNT_MAX,
   setConfigFootnote,
+  setConfigFormError,
   setConfigResultOf,
   setConfigStartForm,
   type SetConfigForm,
@@ -55,8 +56,16 @@ export function SetConfigSheet({
     setConfigStartForm({ initialSets, initialNote, initialRestAfterExerciseSeconds }),
   );
   const [width, setWidth] = useState(400);
-  const change = (patch: Partial<SetConfigForm>) =>
+  const [error, setError] = useState<string | null>(null);
+  const change = (patch: Partial<SetConfigForm>) => {
+    setError(null);
     setForm((current) => ({ ...current, ...patch }));
+  };
+  const submit = () => {
+    const problem = setConfigFormError(form);
+    setError(problem);
+    if (problem === null) onClose(setConfigResultOf(form, showRestAfterExercise));
+  };
   const labelSize = width < 340 ? 12 : 13;
 
   return (
@@ -144,12 +153,17 @@ export function SetConfigSheet({
           />
           <Text style={styles.footnote}>{setConfigFootnote(form.setCount)}</Text>
         </ScrollView>
+        {error !== null ? (
+          <Text style={styles.error} accessibilityLiveRegion="polite" testID="set-config-error">
+            {error}
+          </Text>
+        ) : null}
         <Button
           mode="contained"
           icon="check"
           buttonColor={BrandColors.green}
           style={styles.submit}
-          onPress={() => onClose(setConfigResultOf(form, showRestAfterExercise))}
+          onPress={submit}
         >
           {submitLabel}
         </Button>
@@ -228,4 +242,5 @@ const styles = StyleSheet.create({
   note: { minHeight: 56, maxHeight: 140 },
   footnote: { marginTop: 8, fontSize: 12, color: BrandColors.secondaryText },
   submit: { marginTop: 16, marginHorizontal: 20 },
+  error: { marginTop: 12, marginHorizontal: 20, color: BrandColors.error },
 });

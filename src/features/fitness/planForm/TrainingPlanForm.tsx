@@ -47,7 +47,8 @@ export function PlanFormAppBar({ title }: { title: string }) {
 }
 
 /**
- * The plan form: name, description, cover, folder (when the member has folders), take-over
+ * The plan form: name, description, cover, folder (when the member has folders and owns the
+ * plan: only the owner files it), take-over
  * switches and exercise order; "Trainingsplan erstellen" creates the plan, "Speichern" writes
  * the edited header. The values come once from `initial`: a later refresh of the plan never
  * overwrites what the member typed.
@@ -132,7 +133,7 @@ export function TrainingPlanForm({ initial, loaded }: TrainingPlanFormProps) {
             onImageChanged={(bytes) => setForm((current) => withPlanImage(current, bytes))}
           />
         </View>
-        {folders.length > 0 && (
+        {folders.length > 0 && (loaded === null || loaded.isOwn) && (
           <View style={styles.section}>
             <Text variant="labelLarge" style={styles.label}>
               Ordner

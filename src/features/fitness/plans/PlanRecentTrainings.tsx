@@ -8,6 +8,7 @@ import { planRecentSessions } from "@/data/rules/fitness/planMenuEntries";
 import { workoutHistoryProvider } from "@/providers/workouts";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatDuration } from "@/utils/format/measureFormat";
+import { setCountLabel } from "@/data/rules/fitness/fitnessCounts";
 
 export type PlanRecentTrainingsProps = {
   planId: string;
@@ -43,7 +44,7 @@ export function PlanRecentTrainings({ planId, onOpenHistory }: PlanRecentTrainin
               style={styles.row}
             >
               <Text numberOfLines={1} style={styles.line}>
-                {`${formatShortDate(session.startedAt)} · ${formatDuration(session.durationMs())} · ${session.setCount} Sätze`}
+                {`${formatShortDate(session.startedAt)} · ${formatDuration(session.durationMs())} · ${setCountLabel(session.setCount)}`}
               </Text>
             </Pressable>
           </Fragment>

@@ -8,12 +8,15 @@ import { enqueueMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { OWN_PLAN_FLAGS, type PlanTileFlags } from "@/data/rules/fitness/fitnessTabSections";
+import { planMenuRightsOf } from "@/data/rules/fitness/planMenuEntries";
 import { TrainingPlanListThumb } from "@/features/fitness/covers/TrainingPlanListThumb";
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { trainingPlanHref } from "@/features/fitness/menus/copyPlanAction";
 import { planContextMenu, workoutPlayerHref } from "@/features/fitness/menus/planContextMenu";
+import { showSharePlanSheet } from "@/features/fitness/sharing/showSharePlanSheet";
 
 import { PlanRecentTrainings } from "./PlanRecentTrainings";
+import { exerciseCountLabel, setCountLabel } from "@/data/rules/fitness/fitnessCounts";
 
 const NO_EXERCISES = "Füge zuerst mindestens eine Übung hinzu, bevor du trainierst.";
 
@@ -34,11 +37,12 @@ function fallbackGlyph(flags: PlanTileFlags): string | undefined {
 
 /** The summary line of a plan: its exercises and sets. */
 export function planSizeLabel(plan: TrainingPlan): string {
-  return `${plan.exercises.length} Übungen · ${plan.totalSets} Sätze`;
+  return `${exerciseCountLabel(plan.exercises.length)} · ${setCountLabel(plan.totalSets)}`;
 }
 
 /**
- * The card of a plan: cover or icon, title and size; "Letzte Trainings" folds out the plan's
+ * The card of a plan: cover or icon, title with the share button (own plans and full shares) and
+ * size; "Letzte Trainings" folds out the plan's
  * recent workouts, the play button starts a workout (not for a plan without exercises). A tap
  * opens the plan, a long press its menu (not for read-only plans).
  */
@@ -55,6 +59,12 @@ export function TrainingPlanListTile({
       return;
     }
     flow.push(workoutPlayerHref(plan.id));
+  };
+  const canShare = planMenuRightsOf(plan).canShare === true;
+  const sharePlan = () => {
+    showSharePlanSheet(flow.store, plan.id, plan.studioId).catch((error: unknown) =>
+      logger.error("The share sheet failed", error),
+    );
   };
   const openMenu = flags.readOnly
     ? undefined
@@ -84,9 +94,22 @@ export function TrainingPlanListTile({
           roundBottomLeft={!showHistory}
         />
         <View style={styles.texts}>
-          <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
-            {plan.title}
-          </Text>
+          <View style={styles.titleRow}>
+            <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
+              {plan.title}
+            </Text>
+            {canShare ? (
+              <IconButton
+                icon="share-variant-outline"
+                size={18}
+                iconColor={BrandColors.green}
+                onPress={sharePlan}
+                accessibilityLabel="Plan teilen"
+                style={styles.share}
+                testID={`plan-share-${plan.id}`}
+              />
+            ) : null}
+          </View>
           <Text numberOfLines={1} style={styles.size}>
             {planSizeLabel(plan)}
           </Text>
@@ -129,7 +152,9 @@ const styles = StyleSheet.create({
   card: { marginBottom: 12 },
   top: { flexDirection: "row", alignSelf: "stretch" },
   texts: { flex: 1, padding: 12 },
-  title: { fontWeight: "600", color: BrandColors.text },
+  titleRow: { flexDirection: "row", alignItems: "flex-start", gap: 2 },
+  title: { flex: 1, fontWeight: "600", color: BrandColors.text },
+  share: { margin: 0, width: 28, height: 28 },
   size: { marginTop: 2, fontSize: 13, color: BrandColors.secondaryText },
   bottomRow: {
     marginTop: 4,

@@ -4,6 +4,7 @@ import { enqueueMemberSnackBar, memberSnackBarQueueProvider } from "@/core/widge
 import type { TrainingPlanShareAccessLevel } from "@/data/models/TrainingPlanShareAccessLevel";
 import type { TrainingPlanShareRecipient } from "@/data/models/TrainingPlanShareRecipient";
 import type { PlanShareRepository } from "@/data/repositories/PlanShareRepository";
+import { shareInviteEmail } from "@/data/rules/fitness/shareInviteEmail";
 import { textSharing } from "@/platform/shareText";
 import {
   planShareRepositoryProvider,
@@ -61,8 +62,8 @@ export async function runShareAction<T>(
 
 /** The e-mail invitation: a local check first, then the procedure. True when it was sent. */
 export async function shareByEmail(context: ShareSheetContext, email: string): Promise<boolean> {
-  const address = email.trim();
-  if (address === "" || !address.includes("@")) {
+  const address = shareInviteEmail(email);
+  if (address === null) {
     showShareSnack(context, "Bitte gib eine gültige E-Mail-Adresse ein.");
     return false;
   }

@@ -10,6 +10,8 @@ export type FitnessBottomSheetProps = {
   children: ReactNode;
   /** A fixed height (a share of the screen, "75%"); else as high as the content, at most 90 %. */
   height?: DimensionValue;
+  /** Whether a tap outside closes the sheet (default); system back closes it either way. */
+  tapOutsideDismisses?: boolean;
   testID?: string;
 };
 
@@ -18,11 +20,12 @@ export function fitnessSheetBottom(deviceBottomInset: number): number {
   return (deviceBottomInset > 0 ? deviceBottomInset : 12) + 28;
 }
 
-/** A modal bottom sheet with a drag handle; tapping outside dismisses it. */
+/** A modal bottom sheet with a drag handle; tapping outside and system back dismiss it. */
 export function FitnessBottomSheet({
   onDismiss,
   children,
   height,
+  tapOutsideDismisses = true,
   testID,
 }: FitnessBottomSheetProps) {
   const insets = useSafeAreaInsets();
@@ -31,6 +34,8 @@ export function FitnessBottomSheet({
       <Modal
         visible
         onDismiss={onDismiss}
+        dismissable={tapOutsideDismisses}
+        dismissableBackButton
         contentContainerStyle={[
           styles.sheet,
           { paddingBottom: fitnessSheetBottom(insets.bottom) },

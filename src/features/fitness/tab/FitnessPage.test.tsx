@@ -152,7 +152,7 @@ describe("FitnessPage", () => {
     const sheet = await screen.findByTestId("start-workout-sheet");
     expect(within(sheet).getByText("Training starten")).toBeOnTheScreen();
     expect(within(sheet).queryByText("Reha")).toBeNull();
-    expect(within(sheet).getAllByText("1 Übungen · 2 Sätze")).toHaveLength(2);
+    expect(within(sheet).getAllByText("1 Übung · 2 Sätze")).toHaveLength(2);
     await userEvent.setup().press(within(sheet).getByText("Arme"));
     expect(push).toHaveBeenCalledWith("/fitness/workout/a");
     expect(startNewReservationFlow).not.toHaveBeenCalled();

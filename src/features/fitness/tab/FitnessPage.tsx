@@ -21,6 +21,7 @@ import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListT
 import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
 import { fitnessPlansProvider } from "@/providers/fitness";
+import { pendingPlanInvitationsProvider } from "@/providers/fitnessSharing";
 import { currentStudioProvider } from "@/providers/member";
 import { hasReservableTrainingAreasProvider } from "@/providers/reservations";
 import { workoutHistoryProvider } from "@/providers/workouts";
@@ -28,6 +29,7 @@ import { workoutHistoryProvider } from "@/providers/workouts";
 import { FitnessQuickActions } from "./FitnessQuickActions";
 import { FitnessSectionHeader } from "./FitnessSectionHeader";
 import { LastWorkoutsSection } from "./LastWorkoutsSection";
+import { PendingPlanInvitationsSection } from "./PendingPlanInvitationsSection";
 import { startWorkoutFlow } from "./startWorkoutFlow";
 
 function logged(work: Promise<void>, what: string): void {
@@ -36,7 +38,8 @@ function logged(work: Promise<void>, what: string): void {
 
 /**
  * The fitness tab, "/fitness": quick actions, the member's plan book (folders and unfiled plans,
- * then the studio's, released and shared plans) and the last three workouts. Pull to refresh
+ * then the studio's, released and shared plans), the plan invitations waiting for the member and
+ * the last three workouts. Pull to refresh
  * reloads the plan book, then the history. The page holds no data of its own.
  */
 export function FitnessPage() {
@@ -71,6 +74,7 @@ export function FitnessPage() {
     try {
       await flow.store.get(fitnessPlansProvider.notifier).reload();
       invalidate(flow.store, workoutHistoryProvider);
+      invalidate(flow.store, pendingPlanInvitationsProvider);
     } finally {
       if (flow.isShown()) setRefreshing(false);
     }
@@ -104,6 +108,7 @@ export function FitnessPage() {
           onTrainingTime={trainingTime}
         />
         <View style={styles.afterActions} />
+        <PendingPlanInvitationsSection onOpen={flow.push} />
         {fitnessTabSections(overview).map((item, index) => (
           <FitnessTabRow key={rowKey(item, index)} item={item} flow={flow} onNewPlan={newPlan} />
         ))}

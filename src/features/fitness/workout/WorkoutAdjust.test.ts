@@ -63,6 +63,7 @@ function setUp(trainingPlan: TrainingPlan, prompts: Partial<WorkoutAdjustPrompts
     ...prompts,
   };
   const workouts = {
+    closeOpenWorkouts: jest.fn(async () => 0),
     startWorkout: jest.fn(async () =>
       WorkoutSession.fromRow({
         id: "session",
@@ -203,8 +204,13 @@ describe("alternatives during a workout", () => {
       configureSets: jest.fn(async () => SETS(5)),
     });
     await controller.start();
+    const first = controller.state.steps[0]!;
+    controller.setInput(first, "weight", "62,5");
+    controller.setInput(first, "reps", "8");
     await controller.completeSet();
     await controller.replaceCurrentExercise();
+    // The logged set keeps what it was logged with; the open ones take the replacement's targets.
+    expect(controller.inputsFor(first)).toMatchObject({ weight: "62,5", reps: "8" });
     expect(adjust.pickExercise).toHaveBeenCalledWith({
       title: "Übung ersetzen",
       excludedId: "x-a",

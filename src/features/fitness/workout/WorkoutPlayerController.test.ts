@@ -57,6 +57,7 @@ function setUp({
     ),
   };
   const workouts = {
+    closeOpenWorkouts: jest.fn(async (_planId: string) => 0),
     startWorkout: jest.fn(async () => sessionRow()),
     logSet: jest.fn(async (_input: LogSetInput) => `row-${++rowCount}`),
     deleteWorkoutSessionSet: jest.fn(async (_id: string) => undefined),
@@ -394,6 +395,32 @@ describe("the own note", () => {
     expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledTimes(1);
   });
 
+  it("a note typed before a set's completion stays with its exercise when the member goes back at once", async () => {
+    const { controller, fitness } = setUp({
+      plan: workoutPlan([
+        { id: "a", sets: 1 },
+        { id: "b", sets: 1 },
+      ]),
+    });
+    fitness.fetchMemberPlanExerciseNotes.mockResolvedValue(
+      new Map([
+        ["a", "Alte Notiz"],
+        ["b", "Notiz von B"],
+      ]),
+    );
+    await controller.start();
+    controller.setNoteText("Sitz 4");
+    await controller.completeSet();
+    expect(controller.state.noteText).toBe("Notiz von B");
+    await controller.goTo(0);
+    jest.advanceTimersByTime(NOTE_SAVE_DELAY_MS);
+    const saved = fitness.upsertMemberPlanExerciseNote.mock.calls.map(
+      ([input]) => `${input.planExerciseId}:${input.note}`,
+    );
+    expect(saved).toEqual(["a:Sitz 4"]);
+    expect(controller.state.noteText).toBe("Sitz 4");
+  });
+
   it.each([
     ["finishing", async (c: WorkoutPlayerController) => c.finishWorkout()],
     ["leaving", async (c: WorkoutPlayerController) => c.dispose()],
@@ -451,7 +478,7 @@ describe("a last performance on demand", () => {
     await controller.ensurePerformanceFor("ex-squat");
     expect(controller.state.performances.get("ex-squat")).toBe(squat);
     expect(workouts.fetchLastPerformance).toHaveBeenCalledTimes(3);
-    expect(workouts.fetchLastPerformance).toHaveBeenLastCalledWith(["ex-squat"]);
+    expect(workouts.fetchLastPerformance).toHaveBeenLastCalledWith(["ex-squat"], "me");
 
     await controller.ensurePerformanceFor("ex-squat");
     expect(workouts.fetchLastPerformance).toHaveBeenCalledTimes(3);

@@ -39,6 +39,11 @@ import type { KeepAwake } from "@/platform/keepAwake/types";
 import { clampDelay } from "@/platform/clock/clampDelay";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+type PendingNote = { target: string; text: string };
+
+const OPEN_WORKOUT_CLOSED =
+  "Dein letztes Training mit diesem Plan war noch offen. Es ist jetzt mit seinen Sätzen in der Historie gespeichert.";
+
 export type WorkoutPhase = "loading" | "active" | "summary" | "error";
 export type WorkoutExitChoice = "finish" | "discard" | "continue";
 
@@ -106,6 +111,7 @@ export type WorkoutPlayerDeps = {
   >;
   workouts: Pick<
     WorkoutRepository,
+    | "closeOpenWorkouts"
     | "startWorkout"
     | "logSet"
     | "deleteWorkoutSessionSet"
@@ -204,8 +210,8 @@ export class WorkoutPlayerController {
   #disposed = false;
   #finishing = false;
   #noteTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The plan exercise a pending note save belongs to. */
-  #noteTarget: string | null = null;
+  /** A note edit waiting for its pause: the text typed and the plan exercise it was typed for. */
+  #pendingNote: PendingNote | null = null;
   readonly #workoutOnlyExerciseIds = new Set<string>();
   /** Plan exercises whose alternatives were offered in this workout. */
   readonly #altPromptShown = new Set<string>();
@@ -277,6 +283,7 @@ export class WorkoutPlayerController {
       }
       const performances = await this.#deps.workouts.fetchLastPerformance(
         performanceExerciseIds(plan),
+        contactId,
       );
       const memberNotes = await this.#deps.fitness.fetchMemberPlanExerciseNotes(
         contactId,
@@ -307,6 +314,13 @@ export class WorkoutPlayerController {
         return;
       }
       // A member who left while the plan loaded gets no session.
+      if (this.#disposed) return;
+      // A workout of this plan left open (reload, killed app) goes to the history first.
+      const closed = await this.#deps.workouts.closeOpenWorkouts(plan.id);
+      if (closed > 0) {
+        this.#deps.onWorkoutFinished();
+        if (this.isShown) this.#deps.showMessage(OPEN_WORKOUT_CLOSED);
+      }
       if (this.#disposed) return;
       const session = await this.#deps.workouts.startWorkout({
         contactId,
@@ -457,8 +471,8 @@ export class WorkoutPlayerController {
       await this.switchAlternative();
       return;
     }
-    this.#cancelNoteTimer();
-    this.#noteTarget = null;
+    await this.flushMemberNote();
+    if (!this.isShown) return;
     const exercise = await this.#prompts.pickExercise({
       title: "Übung ersetzen",
       excludedId: planExercise.exerciseId,
@@ -571,8 +585,8 @@ export class WorkoutPlayerController {
 
   /** "Übung hinzufügen": a library exercise with its sets at a chosen place, for this workout. */
   async addExerciseToWorkout(): Promise<void> {
-    this.#cancelNoteTimer();
-    this.#noteTarget = null;
+    await this.flushMemberNote();
+    if (!this.isShown) return;
     const exercise = await this.#prompts.pickExercise({ title: "Übung wählen", excludedId: null });
     if (exercise === null || !this.isShown) return;
     const config = await this.#prompts.configureSets({
@@ -659,10 +673,14 @@ export class WorkoutPlayerController {
     this.#reprefillCurrentExerciseInputs();
   }
 
-  /** Fills every input of the current exercise anew, replacing what was typed. */
+  /**
+   * Fills every open input of the current exercise anew, replacing what was typed; a logged set
+   * keeps the values it was logged with.
+   */
   #reprefillCurrentExerciseInputs(): void {
     const inputs = new Map(this.#state.inputs);
     for (const { step } of stepsForExerciseAt(this.#state.steps, this.#state.index)) {
+      if (step.logged) continue;
       inputs.set(setInputKey(step), this.#prefill(step));
     }
     this.#set({ inputs });
@@ -688,7 +706,9 @@ export class WorkoutPlayerController {
     if (exerciseId === "" || this.#state.performances.has(exerciseId)) return;
     let loaded: ReadonlyMap<string, ExercisePerformance>;
     try {
-      loaded = await this.#deps.workouts.fetchLastPerformance([exerciseId]);
+      const { contactId } = this.#deps.readIds();
+      if (contactId === null) return;
+      loaded = await this.#deps.workouts.fetchLastPerformance([exerciseId], contactId);
     } catch {
       return;
     }
@@ -731,10 +751,14 @@ export class WorkoutPlayerController {
     }
     const { studioId } = this.#deps.readIds();
     if (studioId === null) return;
-    const values = parseSetInputs(this.inputsFor(step));
+    const typed = this.inputsFor(step);
+    const values = parseSetInputs(typed);
     const timeBased = step.effectiveIsTimeBased;
     step.logged = true;
-    this.#set({ completing: true });
+    // The row shows what it was logged with, whatever later changes prefill.
+    const inputs = new Map(this.#state.inputs);
+    inputs.set(setInputKey(step), typed);
+    this.#set({ completing: true, inputs });
     let rowId: string;
     try {
       rowId = await this.#deps.workouts.logSet({
@@ -765,7 +789,9 @@ export class WorkoutPlayerController {
         return;
       }
       step.loggedSetId = rowId;
-      await this.#saveMemberNote(this.current?.planExercise.id ?? step.planExercise.id);
+      const pendingNote = this.#takePendingNote();
+      if (pendingNote !== null) await this.#saveMemberNote(pendingNote.target, pendingNote.text);
+      else await this.#saveMemberNote(this.current?.planExercise.id ?? step.planExercise.id);
       if (this.#disposed) return;
       // Released during the note save: the release deleted the row and placed the cursor.
       if (!step.logged || !this.#state.steps.includes(step)) return;
@@ -909,12 +935,25 @@ export class WorkoutPlayerController {
     this.#set({ noteText: text });
     this.#cancelNoteTimer();
     const target = this.current?.planExercise.id ?? null;
-    this.#noteTarget = target;
+    if (target === null) {
+      this.#pendingNote = null;
+      return;
+    }
+    const pending: PendingNote = { target, text };
+    this.#pendingNote = pending;
     this.#noteTimer = setTimeout(() => {
       this.#noteTimer = null;
-      this.#noteTarget = null;
-      if (target !== null) void this.#saveMemberNote(target, text);
+      if (this.#pendingNote === pending) this.#pendingNote = null;
+      void this.#saveMemberNote(target, text);
     }, clampDelay(NOTE_SAVE_DELAY_MS));
+  }
+
+  /** Ends the wait of a pending note edit and hands it over to be saved now. */
+  #takePendingNote(): PendingNote | null {
+    const pending = this.#pendingNote;
+    this.#cancelNoteTimer();
+    this.#pendingNote = null;
+    return pending;
   }
 
   #cancelNoteTimer(): void {
@@ -924,11 +963,8 @@ export class WorkoutPlayerController {
 
   /** Saves a note edit still waiting for its pause, for the exercise it was typed for. */
   async flushMemberNote(): Promise<void> {
-    const target = this.#noteTarget;
-    const pending = this.#noteTimer !== null;
-    this.#cancelNoteTimer();
-    this.#noteTarget = null;
-    if (pending && target !== null) await this.#saveMemberNote(target);
+    const pending = this.#takePendingNote();
+    if (pending !== null) await this.#saveMemberNote(pending.target, pending.text);
   }
 
   #syncMemberNoteField(): void {
@@ -1008,13 +1044,10 @@ export class WorkoutPlayerController {
   /** The page went away: keep-awake off, a pending note saved, nothing else touched. */
   dispose(): void {
     if (this.#disposed) return;
-    const target = this.#noteTarget;
-    const pending = this.#noteTimer !== null;
-    const text = this.#state.noteText;
-    this.#cancelNoteTimer();
+    const pending = this.#takePendingNote();
     this.#disposed = true;
     this.#keepAwake(false);
-    if (pending && target !== null) void this.#saveMemberNote(target, text);
+    if (pending !== null) void this.#saveMemberNote(pending.target, pending.text);
     this.#listeners.clear();
   }
 }

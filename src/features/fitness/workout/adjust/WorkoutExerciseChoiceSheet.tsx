@@ -12,7 +12,7 @@ export type ExerciseChoice = { exercise: Exercise | null };
 
 /**
  * Main exercise or alternative for the current plan exercise. The required prompt cannot be
- * closed by tapping outside.
+ * closed by tapping outside; system back closes it too, and the main exercise is trained.
  */
 export function WorkoutExerciseChoiceSheet({
   request,
@@ -27,9 +27,8 @@ export function WorkoutExerciseChoiceSheet({
   const mainSelected = currentExercise === null && fallback === undefined;
   return (
     <FitnessBottomSheet
-      onDismiss={() => {
-        if (!required) onClose(undefined);
-      }}
+      onDismiss={() => onClose(undefined)}
+      tapOutsideDismisses={!required}
       testID="workout-exercise-choice-sheet"
     >
       <Text style={styles.title}>
