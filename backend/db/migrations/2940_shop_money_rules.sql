@@ -793,11 +793,12 @@ begin
   if auth.uid() is null then
     raise exception 'not_authenticated' using errcode = 'P0001';
   end if;
+  -- A caller without a contact at the studio learns nothing of its settings.
+  if v_contact is null then
+    return jsonb_build_object('balance', 0, 'account_enabled', false, 'entries', '[]'::jsonb);
+  end if;
   select coalesce(s.account_enabled, false) into v_enabled
   from public.studio_payment_settings s where s.studio_id = p_studio_id;
-  if v_contact is null then
-    return jsonb_build_object('balance', 0, 'account_enabled', coalesce(v_enabled, false), 'entries', '[]'::jsonb);
-  end if;
 
   select coalesce(sum(case when l.entry_type = 'credit' then l.amount else -l.amount end), 0) into v_ledger
   from public.contact_ledger l where l.studio_id = p_studio_id and l.contact_id = v_contact;
