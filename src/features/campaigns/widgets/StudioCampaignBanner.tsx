@@ -14,7 +14,10 @@ import { logger } from "@/core/logging/logger";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { StudioCampaignSheet } from "@/features/campaigns/sheet/StudioCampaignSheet";
-import { shareStudioCampaign } from "@/features/campaigns/sheet/shareStudioCampaign";
+import {
+  CAMPAIGN_COPIED_MESSAGE,
+  shareStudioCampaign,
+} from "@/features/campaigns/sheet/shareStudioCampaign";
 import { PimboMascot } from "@/features/home/PimboMascot";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -75,10 +78,14 @@ export function StudioCampaignBanner({
     else void StudioCampaignSheet.show(store, campaign);
   };
   const share = () => {
-    shareStudioCampaign(campaign).catch((error: unknown) => {
-      logger.error("Sharing the campaign failed", error);
-      showMemberSnackBar(store, userFacingError(error));
-    });
+    shareStudioCampaign(campaign)
+      .then((outcome) => {
+        if (outcome === "copied") showMemberSnackBar(store, CAMPAIGN_COPIED_MESSAGE);
+      })
+      .catch((error: unknown) => {
+        logger.error("Sharing the campaign failed", error);
+        showMemberSnackBar(store, userFacingError(error));
+      });
   };
   const shift = entry.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
   const scale = entry.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
