@@ -194,7 +194,8 @@ describe("trainer session procedures", () => {
     for (const client of [member, foreign, plainAdmin]) {
       for (const [name, args] of calls) {
         const { error } = await client.rpc(name, args);
-        assert.notEqual(error, null, `${name} must be refused`);
+        // Refused for want of rights, not for a misspelt argument or another failure.
+        assert.equal(error?.code, "42501", `${name} must be refused`);
       }
       const attendance = await client
         .from("session_bookings")
