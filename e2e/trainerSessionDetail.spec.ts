@@ -114,11 +114,11 @@ test.describe("trainer session detail", () => {
     await signInAsTrainer(page);
     await page.goto(addPage);
     await expect(page.getByText("Kunde hinzufügen")).toBeVisible();
-    await page.getByLabel("Name oder E-Mail suchen…").fill("Blockkarte");
-    await expect(page.getByRole("button", { name: "Bianca Blockkarte" })).toBeVisible();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ohneprodukt");
+    await expect(page.getByRole("button", { name: "Nina Ohneprodukt" })).toBeVisible();
     await page.reload();
-    await page.getByLabel("Name oder E-Mail suchen…").fill("Blockkarte");
-    await expect(page.getByRole("button", { name: "Bianca Blockkarte" })).toBeVisible();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ohneprodukt");
+    await expect(page.getByRole("button", { name: "Nina Ohneprodukt" })).toBeVisible();
 
     await page.getByRole("button", { name: "Zurück" }).click();
     await page.context().clearCookies();
