@@ -3,6 +3,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { rowsOf } from "./backendResult";
 
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
+import { compareNaturalText } from "@/utils/text/naturalOrder";
 
 /** How long a loaded contact list is served from memory. */
 export const CUSTOMER_LIST_FRESH_MS = 10 * 60 * 1000;
@@ -19,10 +20,9 @@ type CacheEntry = {
 // One cache for every instance: the sessions repository warms what the pickers read.
 const cache = new Map<string, CacheEntry>();
 
+/** By display name, case folded, numbers by value ("Nr. 2" before "Nr. 10"). */
 function byDisplayName(a: StudioCustomerRecord, b: StudioCustomerRecord): number {
-  const x = a.displayName.toLowerCase();
-  const y = b.displayName.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+  return compareNaturalText(a.displayName.toLowerCase(), b.displayName.toLowerCase());
 }
 
 function applyExclude(
