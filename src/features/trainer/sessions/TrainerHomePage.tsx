@@ -299,7 +299,7 @@ export function TrainerHomePage() {
       </View>
       <View style={styles.titleRow}>
         <Text variant="titleMedium" style={[styles.bold, styles.shrink]} numberOfLines={1}>
-          {showsReservations ? "Reservierungen" : "Nächste Kurstermine"}
+          {showsReservations ? "Nächste Reservierungen" : "Nächste Kurstermine"}
         </Text>
         {isAdmin ? (
           <Button
