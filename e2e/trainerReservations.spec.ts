@@ -64,7 +64,7 @@ test.describe("trainer training-area administration", () => {
       await sheet.getByRole("button", { name: "Ein Platz weniger" }).click();
     await expect(places).toHaveText("3");
     await sheet.getByRole("button", { name: "Blockierung anlegen" }).click();
-    await expect(page.getByText("3 Platz/Plätze blockiert.")).toBeVisible();
+    await expect(page.getByText("3 Plätze blockiert.", { exact: true })).toBeVisible();
 
     const block = page.locator(CARDS("block"), {
       hasText: "3 Plätze blockiert · Gerätecheck",
