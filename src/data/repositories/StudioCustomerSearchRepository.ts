@@ -139,7 +139,15 @@ export class StudioCustomerSearchRepository {
         .select(COLUMNS)
         .eq("studio_id", studioId)
         .eq("is_active", true);
-      if (appOnly) query = query.not("auth_user_id", "is", null);
+      // The customers one may act as: an app account and no staff role (the backend refuses
+      // staff as well).
+      if (appOnly) {
+        query = query
+          .not("auth_user_id", "is", null)
+          .eq("is_employee", false)
+          .eq("is_trainer", false)
+          .eq("is_admin", false);
+      }
       const rows = rowsOf(
         await query
           .order("last_name", { ascending: true, nullsFirst: false })
