@@ -77,10 +77,9 @@ test.describe("trainer sessions", () => {
     await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto("/trainer");
-    const card = page.locator('[data-testid^="trainer-session-"]').first();
+    const sessionId = await startedSessionId();
+    const card = page.getByTestId(`trainer-session-${sessionId}`);
     await expect(card).toBeVisible();
-    const cardId = await card.getAttribute("data-testid");
-    const sessionId = cardId!.replace("trainer-session-", "");
     const trainerOf = async () =>
       (
         await backend().ctx.db.asService(
@@ -96,13 +95,13 @@ test.describe("trainer sessions", () => {
     const before = await trainerOf();
 
     await card.getByRole("button", { name: "Vertretung eintragen" }).click();
-    const picker = page.getByRole("dialog");
-    await expect(picker.getByText("Vertretung eintragen")).toBeVisible();
-    await picker.getByRole("button", { name: "Abbrechen" }).click();
-    await expect(picker).toHaveCount(0);
+    const pickerTitle = page.getByText("Vertretung eintragen", { exact: true });
+    await expect(pickerTitle).toBeVisible();
+    await page.getByRole("button", { name: "Abbrechen" }).click();
+    await expect(pickerTitle).toHaveCount(0);
 
     await card.getByRole("button", { name: "Vertretung eintragen" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Lisa Leitung" }).click();
+    await page.getByText("Lisa Leitung", { exact: true }).click();
     await expect(page.getByText("Vertretung eintragen?")).toBeVisible();
     await expect(page.getByText(/^Lisa Leitung übernimmt /)).toBeVisible();
     await page.getByRole("button", { name: "Abbrechen" }).click();
@@ -110,7 +109,7 @@ test.describe("trainer sessions", () => {
     expect(await trainerOf()).toBe(before);
 
     await card.getByRole("button", { name: "Vertretung eintragen" }).click();
-    await page.getByRole("dialog").getByRole("button", { name: "Lisa Leitung" }).click();
+    await page.getByText("Lisa Leitung", { exact: true }).click();
     await page.getByRole("button", { name: "Eintragen", exact: true }).click();
     await expect(page.getByText("Vertretung eingetragen: Lisa Leitung")).toBeVisible();
     expect(await trainerOf()).not.toBe(before);
