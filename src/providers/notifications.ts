@@ -1,3 +1,4 @@
+import { AppBranding } from "@packages/app_branding";
 import { atom, type Atom } from "jotai";
 
 import { AppPushService } from "@/core/push/AppPushService";
@@ -76,6 +77,7 @@ export const pushServiceProvider = atom((get): PushService => {
       invalidate(store, unreadNotificationCountProvider);
     },
     devPushBackendUrl: devPushBackendUrl(),
+    notificationChannelName: AppBranding.current.notificationChannelName,
   });
 });
 
