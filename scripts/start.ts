@@ -1,7 +1,7 @@
 import { spawn } from "node:child_process";
 import type { AddressInfo } from "node:net";
 
-import { localBuildEnv } from "./localBuildEnv";
+import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
 import { ROOT, ensureWebBuild } from "./webBuild";
 
@@ -15,7 +15,7 @@ const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
  */
 async function main(): Promise<void> {
   const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
-  const env = localBuildEnv(BACKEND_PORT);
+  const env = { ...localBuildEnv(BACKEND_PORT), ...devPushBuildEnv(BACKEND_PORT) };
   if (hosted === undefined || hosted === "") {
     const backend = spawn("npx", ["tsx", "backend/src/main.ts", "--port", BACKEND_PORT], {
       cwd: ROOT,
