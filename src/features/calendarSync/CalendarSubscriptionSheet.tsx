@@ -51,6 +51,7 @@ export function CalendarSubscriptionSheet(props: CalendarSubscriptionSheetProps)
     <>
       <Portal>
         <Modal
+          overlayAccessibilityLabel="Schließen"
           visible={visible && !linkShown}
           onDismiss={() => onClose(false)}
           contentContainerStyle={styles.sheet}

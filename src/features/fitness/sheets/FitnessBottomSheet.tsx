@@ -29,6 +29,7 @@ export function FitnessBottomSheet({
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel="Schließen"
         visible
         onDismiss={onDismiss}
         contentContainerStyle={[
