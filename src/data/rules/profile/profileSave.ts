@@ -1,3 +1,4 @@
+import { countryDisplayName } from "@/utils/format/countryName";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** The texts of the edit profile form as typed. */
@@ -117,7 +118,7 @@ export function profileChanges(input: {
     houseNumber: blankAsNone(form.houseNumber),
     zip: blankAsNone(form.zip),
     city: blankAsNone(form.city),
-    country: blankAsNone(form.country),
+    country: blankAsNone(countryDisplayName(form.country)),
     avatarUrl: blankAsNone(input.avatarUrl),
   };
 }
