@@ -75,4 +75,22 @@ test.describe("studio campaign", () => {
     }).toPass({ timeout: 5_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toContain("Try Out Weeks");
   });
+
+  test("the banner's share button stands beside the banner's button, not inside it", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    });
+    await page.goto("/login");
+    await logIn(page);
+    const banner = page.getByTestId("studio-campaign-banner").first();
+    await expect(banner).toBeVisible();
+    await expect(banner.getByRole("button", { name: "Teilen" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Teilen", exact: true }).first().click();
+    await expect(page.getByText("Aktionstext kopiert.")).toBeVisible();
+    await expect(page.getByTestId("studio-campaign-sheet")).toHaveCount(0);
+  });
 });

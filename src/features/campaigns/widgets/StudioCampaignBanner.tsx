@@ -60,6 +60,8 @@ export function StudioCampaignBanner({
 }: StudioCampaignBannerProps) {
   const store = useStore();
   const [entry] = useState(() => new Animated.Value(0));
+  const [rowAt, setRowAt] = useState<Point | null>(null);
+  const [shareAt, setShareAt] = useState<Point | null>(null);
   const name = campaign?.name?.trim() ?? "";
   const visible = campaign != null && campaign.active && name !== "";
 
@@ -93,6 +95,8 @@ export function StudioCampaignBanner({
 
   return (
     <Animated.View style={[margin, { opacity: entry, transform: [{ translateY: shift }] }]}>
+      {/* The share button lies over the card, not inside its button: a button in a button is
+          no valid page and reads as one big button. Its place in the row is kept free. */}
       <Pressable
         onPress={open}
         accessibilityRole="button"
@@ -102,7 +106,7 @@ export function StudioCampaignBanner({
       >
         <View style={[styles.circle, styles.circleTop]} />
         <View style={[styles.circle, styles.circleBottom]} />
-        <View style={styles.row}>
+        <View style={styles.row} onLayout={(event) => setRowAt(event.nativeEvent.layout)}>
           <Animated.View style={{ transform: [{ scale }] }}>
             <PimboMascot size={compact ? 40 : 48} glow />
           </Animated.View>
@@ -112,13 +116,9 @@ export function StudioCampaignBanner({
               {name}
             </Text>
           </View>
-          <IconButton
-            icon="share-variant"
-            iconColor="#FFFFFF"
-            containerColor="rgba(255, 255, 255, 0.18)"
-            size={18}
-            onPress={share}
-            accessibilityLabel="Teilen"
+          <View
+            style={styles.shareSlot}
+            onLayout={(event) => setShareAt(event.nativeEvent.layout)}
           />
         </View>
         {(quota || label !== "") && (
@@ -141,11 +141,27 @@ export function StudioCampaignBanner({
           </View>
         )}
       </Pressable>
+      {rowAt !== null && shareAt !== null && (
+        <IconButton
+          icon="share-variant"
+          iconColor="#FFFFFF"
+          containerColor="rgba(255, 255, 255, 0.18)"
+          size={18}
+          onPress={share}
+          accessibilityLabel="Teilen"
+          style={[styles.share, { left: rowAt.x + shareAt.x, top: rowAt.y + shareAt.y }]}
+        />
+      )}
     </Animated.View>
   );
 }
 
+type Point = { x: number; y: number };
+
 const styles = StyleSheet.create({
+  // The share button's own size: 18 plus 8 of padding on each side, 6 of margin around it.
+  shareSlot: { width: 46, height: 46 },
+  share: { position: "absolute" },
   card: {
     borderRadius: 20,
     padding: 16,
