@@ -303,7 +303,7 @@ describe("WelcomeGateController: the tour", () => {
       ["reloadCourses", "go /courses/session/c"],
     ],
     ["welcome", [], []],
-    ["checkin", [], ["go /member-card"]],
+    ["checkin", [], ["go /member-card?tour=1"]],
   ] as const)("step %s with sessions %j", async (id, sessions, log) => {
     const { world, gate } = setup({ marks: new Map([["done_c1", "true"]]) });
     void gate.evaluate();
