@@ -1,4 +1,4 @@
-import { AppStateError } from "@/utils/errors/AppStateError";
+import { AppStateError } from "../../utils/errors/AppStateError";
 
 /**
  * The data of a backend client result, read as `unknown` so that every row passes a model's
