@@ -68,8 +68,8 @@ test.describe("studio campaign", () => {
       const box = await message.boundingBox();
       expect(box).not.toBeNull();
       const topmost = await page.evaluate(
-        ([x, y]) => document.elementFromPoint(x, y)?.textContent ?? "",
-        [box!.x + box!.width / 2, box!.y + box!.height / 2],
+        ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? "",
+        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
       );
       expect(topmost).toContain("Aktionstext kopiert.");
     }).toPass({ timeout: 5_000 });
