@@ -84,6 +84,11 @@ test.describe("acting as a customer", () => {
     await page.getByRole("button", { name: "Mit Kundenprofil einloggen" }).click();
     const picker = page.getByTestId("customer-picker");
     await expect(picker.getByText("Kundenprofil wählen")).toBeVisible();
+    // Staff accounts are no customers to act as.
+    await picker.getByLabel("Name oder E-Mail suchen…").fill("Mustermann");
+    await expect(picker.getByText("Mia Mustermann")).toBeVisible();
+    await picker.getByLabel("Name oder E-Mail suchen…").fill("Trainer");
+    await expect(picker.getByText("Tobias Trainer")).toHaveCount(0);
     await picker.getByLabel("Name oder E-Mail suchen…").fill("mitglied@");
     await picker.getByText("Mia Mustermann").click();
 
@@ -108,7 +113,8 @@ test.describe("acting as a customer", () => {
     // The banner is mounted by the tab shell; these assertions need it there.
     const banner = page.getByTestId("impersonation-banner");
     await expect(banner).toContainText("Angemeldet als");
-    await expect(banner).toContainText(MEMBER.name);
+    // The bar names the customer as the message and the picker did.
+    await expect(banner).toContainText("Mia Mustermann");
     await banner.getByRole("button", { name: "Kundenprofil beenden" }).click();
 
     await expect(page.getByText("Zurück im Admin-Profil.")).toBeVisible();

@@ -19,6 +19,21 @@ test.describe("onboarding", () => {
       page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
     ).toBeVisible();
     await expect(page.getByText("03.11.1994")).toBeVisible();
+    // The mandatory step stands alone: no shell page is built beneath it, the tab bar is out of
+    // screen readers' reach, and the keyboard's Tab order stays inside the step.
+    await expect(page.getByTestId("home-quick-actions")).toHaveCount(0);
+    await expect(page.getByRole("tab")).toHaveCount(0);
+    const review = page.getByTestId("profile-data-review");
+    for (let press = 0; press < 12; press += 1) {
+      await page.keyboard.press("Tab");
+      const inside = await page.evaluate(() => {
+        const focused = document.activeElement;
+        const step = document.querySelector('[data-testid="profile-data-review"]');
+        return focused === null || focused === document.body || step?.contains(focused) === true;
+      });
+      expect(inside).toBe(true);
+    }
+    await expect(review).toBeVisible();
     await page.getByRole("button", { name: "Ja, Daten sind aktuell" }).click();
 
     await expect(page.getByRole("heading", { name: "Deine Zahlungsdaten" })).toBeVisible();
@@ -33,6 +48,7 @@ test.describe("onboarding", () => {
     await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
 
     await expect(page.getByText("Soll ich dir die App kurz zeigen?")).toBeVisible();
+    await expect(page.getByRole("tab")).toHaveCount(5);
     await page.getByRole("button", { name: "Klar, zeig mir’s" }).click();
 
     const overlay = page.getByTestId("pimbo-tour-overlay");

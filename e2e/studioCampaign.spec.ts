@@ -44,4 +44,53 @@ test.describe("studio campaign", () => {
     expect(methods.status()).toBe(200);
     expect(await methods.json()).toEqual([]);
   });
+
+  test("a message raised in the campaign sheet is drawn above the sheet", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    // A browser without a share sheet: the text goes to the clipboard.
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    });
+    await page.goto("/login");
+    await logIn(page, undefined, undefined, { campaignSheet: "keep" });
+    const sheet = page.getByTestId("studio-campaign-sheet");
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "An Freund:in weiterleiten" }).click();
+
+    const message = page.getByText("Aktionstext kopiert.");
+    await expect(message).toBeVisible();
+    await expect(sheet).toBeVisible();
+    // The message is the topmost element at its own centre, not merely present beneath the sheet.
+    await expect(async () => {
+      const box = await message.boundingBox();
+      expect(box).not.toBeNull();
+      const topmost = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? "",
+        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+      );
+      expect(topmost).toContain("Aktionstext kopiert.");
+    }).toPass({ timeout: 5_000 });
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toContain("Try Out Weeks");
+  });
+
+  test("the banner's share button stands beside the banner's button, not inside it", async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, "share", { value: undefined, configurable: true });
+    });
+    await page.goto("/login");
+    await logIn(page);
+    const banner = page.getByTestId("studio-campaign-banner").first();
+    await expect(banner).toBeVisible();
+    await expect(banner.getByRole("button", { name: "Teilen" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Teilen", exact: true }).first().click();
+    await expect(page.getByText("Aktionstext kopiert.")).toBeVisible();
+    await expect(page.getByTestId("studio-campaign-sheet")).toHaveCount(0);
+  });
 });

@@ -30,6 +30,13 @@ test.describe("trainer event participants", () => {
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await page.goto(`/trainer/offene-produkte/event/${event!.id}`);
 
+    // The guest who bought her ticket at the desk is on the list and can be checked in.
+    const gerda = page.getByRole("checkbox", {
+      name: `Anwesenheit ${TRAINER_SALES_FOLLOW_UP.guest.firstName} ${TRAINER_SALES_FOLLOW_UP.guest.lastName}`,
+    });
+    await expect(gerda).toBeVisible();
+    await expect(page.getByText(/^Teilnehmerliste \(3\)$/)).toBeVisible();
+
     const paulRow = page.getByTestId(`event-participant-${paul!.id}`);
     const petraRow = page.getByTestId(`event-participant-${petra!.id}`);
     await expect(paulRow).toContainText("Paul Paarlauf");
@@ -51,7 +58,12 @@ test.describe("trainer event participants", () => {
 
     await expect(paulRow.getByLabel("Offen")).toBeVisible();
     await page.getByTestId(`event-participant-payment-${paul!.id}`).click();
-    await expect(page.getByText("Paul Paarlauf wird als bezahlt (B) markiert.")).toBeVisible();
+    // The payment is the booking's: the dialog names its buyer and everyone on it.
+    await expect(
+      page.getByText(
+        "Die Buchung von Olga Offen (2 Personen: Paul Paarlauf, Petra Paarlauf · 50,00 €) wird als bezahlt (B) markiert.",
+      ),
+    ).toBeVisible();
     await page.getByRole("button", { name: "Bezahlt" }).click();
     await expect(paulRow.getByLabel("Bezahlt")).toBeVisible();
     await expect(petraRow.getByLabel("Bezahlt")).toBeVisible();

@@ -16,7 +16,8 @@ async function openReservationsView(page: Page) {
   await page.getByRole("button", { name: "Eigene Kurse" }).click();
   await page.getByRole("button", { name: "Alle Kurse" }).click();
   await expect(page.getByRole("button", { name: "Reservierungen" })).toBeVisible();
-  await expect(page.getByText("Reservierungen", { exact: true }).first()).toBeVisible();
+  await expect(page.getByText("Nächste Reservierungen", { exact: true })).toBeVisible();
+  await expect(page.getByText("Reservierungen Reservierungen")).toHaveCount(0);
   // The seeded reservations of the Kinetic Deck and its block with a reason.
   await expect(page.getByText("Kursgast Nr. 1").first()).toBeVisible();
   await expect(page.getByText("2 Plätze blockiert · Privattraining")).toBeVisible();
@@ -63,7 +64,7 @@ test.describe("trainer training-area administration", () => {
       await sheet.getByRole("button", { name: "Ein Platz weniger" }).click();
     await expect(places).toHaveText("3");
     await sheet.getByRole("button", { name: "Blockierung anlegen" }).click();
-    await expect(page.getByText("3 Platz/Plätze blockiert.")).toBeVisible();
+    await expect(page.getByText("3 Plätze blockiert.", { exact: true })).toBeVisible();
 
     const block = page.locator(CARDS("block"), {
       hasText: "3 Plätze blockiert · Gerätecheck",

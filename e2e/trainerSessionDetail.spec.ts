@@ -106,6 +106,36 @@ test.describe("trainer session detail", () => {
     ).toBe(3);
   });
 
+  test("the add-participant page loads its customers from a link, and sends a member home", async ({
+    page,
+  }) => {
+    const sessionId = await sessionOf("Kraftzirkel", "s.starts_at < now()");
+    const addPage = `/trainer/termine/${sessionId}/teilnehmer-hinzufuegen`;
+    await signInAsTrainer(page);
+    await page.goto(addPage);
+    await expect(page.getByText("Kunde hinzufügen")).toBeVisible();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ohneprodukt");
+    await expect(page.getByRole("button", { name: "Nina Ohneprodukt" })).toBeVisible();
+    await page.reload();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ohneprodukt");
+    await expect(page.getByRole("button", { name: "Nina Ohneprodukt" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Zurück" }).click();
+    await page.context().clearCookies();
+    await page.evaluate(() => window.localStorage.clear());
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    for (const path of [
+      addPage,
+      `/trainer/termine/${sessionId}/buchungsprotokoll`,
+      "/trainer/kd-reservierung",
+    ]) {
+      await page.goto(path);
+      await expect(page).toHaveURL(/\/home$/);
+    }
+  });
+
   test("a full session asks before it is overbooked", async ({ page }) => {
     const sessionId = await sessionOf("Mobility Flow", "s.max_participants = 4");
     await signInAsTrainer(page);

@@ -44,7 +44,7 @@ test.describe("trainer sessions", () => {
     await expect(page.getByText(/• Olaf Offen/)).toBeVisible();
     await page.getByRole("button", { name: "Bestätigen" }).click();
     await expect(page.getByText("Ute Unbezahlt — Zahlung")).toBeVisible();
-    await expect(page.getByText(/\(ca\. 15,00 €\)/)).toBeVisible();
+    await expect(page.getByText(/\(zu zahlen: 15,00 €\)/)).toBeVisible();
     await page.getByRole("button", { name: "Bezahlt", exact: true }).click();
     await expect(page.getByText("Termin als erledigt markiert.")).toBeVisible();
     await expect(card).toHaveCount(0);
@@ -68,6 +68,51 @@ test.describe("trainer sessions", () => {
         ).rows,
     );
     expect(paid[0]?.price_paid).toBe("15.00");
+  });
+
+  test("a substitute is set only after confirming, and Abbrechen leaves the session as it is", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/trainer");
+    const sessionId = await startedSessionId();
+    const card = page.getByTestId(`trainer-session-${sessionId}`);
+    await expect(card).toBeVisible();
+    const trainerOf = async () =>
+      (
+        await backend().ctx.db.asService(
+          async (tx) =>
+            (
+              await tx.query<{ id: string | null }>(
+                "select trainer_contact_id::text as id from public.course_sessions where id = $1",
+                [sessionId],
+              )
+            ).rows,
+        )
+      )[0]?.id ?? null;
+    const before = await trainerOf();
+
+    await card.getByRole("button", { name: "Vertretung eintragen" }).click();
+    const pickerTitle = page.getByText("Vertretung eintragen", { exact: true });
+    await expect(pickerTitle).toBeVisible();
+    await page.getByRole("button", { name: "Abbrechen" }).click();
+    await expect(pickerTitle).toHaveCount(0);
+
+    await card.getByRole("button", { name: "Vertretung eintragen" }).click();
+    await page.getByText("Lisa Leitung", { exact: true }).click();
+    await expect(page.getByText("Vertretung eintragen?")).toBeVisible();
+    await expect(page.getByText(/^Lisa Leitung übernimmt /)).toBeVisible();
+    await page.getByRole("button", { name: "Abbrechen" }).click();
+    await expect(page.getByText("Vertretung eintragen?")).toHaveCount(0);
+    expect(await trainerOf()).toBe(before);
+
+    await card.getByRole("button", { name: "Vertretung eintragen" }).click();
+    await page.getByText("Lisa Leitung", { exact: true }).click();
+    await page.getByRole("button", { name: "Eintragen", exact: true }).click();
+    await expect(page.getByText("Vertretung eingetragen: Lisa Leitung")).toBeVisible();
+    expect(await trainerOf()).not.toBe(before);
   });
 
   test("the trainer-admin switches to Alle Kurse", async ({ page }) => {

@@ -21,3 +21,14 @@ export function localBuildEnv(
     EXPO_PUBLIC_STRIPE_JS_URL: LOCAL_PAYMENT_SCRIPT_PATH,
   };
 }
+
+/**
+ * The demo build's dev pushes: with a local backend (no hosted one in `env`) that serves its
+ * development endpoints, the build fetches the pushes that backend reports as delivered.
+ */
+export function devPushBuildEnv(port: string, env: NodeJS.ProcessEnv = process.env) {
+  const hosted = env.EXPO_PUBLIC_SUPABASE_URL;
+  const local = hosted === undefined || hosted === "";
+  const serves = local && loadConfig({ ...env, BACKEND_PORT: port }).devEndpoints;
+  return { EXPO_PUBLIC_DEV_PUSH_FROM_BACKEND: serves ? "1" : "0" };
+}

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 
 import { applyDevelopmentSwitch } from "../backend/src/core/config";
 
-import { localBuildEnv } from "./localBuildEnv";
+import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
 import { ROOT, ensureWebBuild } from "./webBuild";
 
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   // The demo runs the backend with the development switch (dev outbox, built-in secret).
   applyDevelopmentSwitch();
   const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
-  const env = localBuildEnv(BACKEND_PORT);
+  const env = { ...localBuildEnv(BACKEND_PORT), ...devPushBuildEnv(BACKEND_PORT) };
   if (hosted === undefined || hosted === "") {
     const backend = spawn("npx", ["tsx", "backend/src/main.ts", "--port", BACKEND_PORT], {
       cwd: ROOT,

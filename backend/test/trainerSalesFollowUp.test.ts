@@ -119,25 +119,81 @@ describe("trainer sales follow-up", () => {
   });
 
   it("refuses a negative paid price and an unknown payment status", async () => {
+    // The paid block and the open weekly course keep their values: the good writes repeat them.
     const [block] = await service<{ id: string }>(
-      "select id from public.member_blocks where studio_id = $1 limit 1",
-      [DEMO_STUDIO_ID],
+      "select id from public.member_blocks where studio_id = $1 and name = $2",
+      [DEMO_STUDIO_ID, TRAINER_SALES_FOLLOW_UP.paidBlock],
     );
-    const negative = await trainer
-      .from("member_blocks")
-      .update({ price_paid: -1 })
-      .eq("id", block!.id);
-    assert.notEqual(negative.error, null);
     const [course] = await service<{ id: string }>(
-      "select id from public.member_weekly_courses where studio_id = $1 limit 1",
-      [DEMO_STUDIO_ID],
+      `select m.id from public.member_weekly_courses m join public.contacts c on c.id = m.contact_id
+       where m.studio_id = $1 and c.last_name = $2 and m.payment_status = 'open' limit 1`,
+      [DEMO_STUDIO_ID, TRAINER_SALES_FOLLOW_UP.buyer.lastName],
     );
-    if (course !== undefined) {
-      const odd = await trainer
-        .from("member_weekly_courses")
-        .update({ payment_status: "pending" })
-        .eq("id", course.id);
-      assert.notEqual(odd.error, null);
+    assert.ok(block !== undefined && course !== undefined, "the demo sells a block and a course");
+    const cases = [
+      ["member_blocks", block.id, { price_paid: -1 }, { price_paid: 36 }],
+      [
+        "member_weekly_courses",
+        course.id,
+        { payment_status: "pending" },
+        { payment_status: "open" },
+      ],
+    ] as const;
+    for (const [table, id, bad, good] of cases) {
+      const refused = await trainer.from(table).update(bad).eq("id", id).select("id");
+      // The policy's check refuses the value (a misspelt column would give another code) ...
+      assert.equal(refused.error?.code, "42501", table);
+      assert.match(refused.error?.message ?? "", /row-level security/, table);
+      // ... while the same trainer may record a sound value on the same row.
+      const accepted = await trainer.from(table).update(good).eq("id", id).select("id");
+      assert.equal(accepted.error, null, table);
+      assert.equal(accepted.data?.length, 1, table);
+    }
+  });
+
+  it("lists the guest sold at the desk among the event's participants and checks her in", async () => {
+    const { firstName, lastName } = TRAINER_SALES_FOLLOW_UP.guest;
+    const eventId = await value<string>(
+      "select event_id from public.event_bookings where guest_last_name = $1",
+      [lastName],
+    );
+    const { participants } = await repo.fetchEventParticipants(eventId, DEMO_STUDIO_ID);
+    const names = participants.map((p) => p.displayName);
+    assert.ok(names.includes(`${firstName} ${lastName}`));
+    const tickets = await value<number>(
+      "select sum(quantity)::int from public.event_bookings where event_id = $1 and status <> 'cancelled'",
+      [eventId],
+    );
+    assert.equal(participants.length, tickets);
+
+    const guest = participants.find((p) => p.lastName === lastName)!;
+    await repo.setEventParticipantAttendance(guest.id, true);
+    assert.notEqual(
+      await value("select checked_in_at from public.event_booking_participants where id = $1", [
+        guest.id,
+      ]),
+      null,
+    );
+    await repo.setEventBookingPaymentStatus(guest.eventBookingId, "paid");
+    await repo.setEventBookingPaymentStatus(guest.eventBookingId, "open");
+  });
+
+  it("says so when a participant write matches no row", async () => {
+    const gone = "00000000-0000-4000-8000-000000000001";
+    await assert.rejects(repo.setEventParticipantAttendance(gone, true), /nicht mehr angemeldet/);
+    await assert.rejects(
+      repo.setEventBookingPaymentStatus(gone, "paid"),
+      /storniert oder entfernt/,
+    );
+    // A member may read their own booking but not change its payment: nothing changes, and says so.
+    const [own] = await service<{ id: string }>(
+      `select b.id from public.event_bookings b join public.contacts c on c.id = b.contact_id
+       where c.email = 'mitglied@demo.invalid' limit 1`,
+    );
+    if (own !== undefined) {
+      await assert.rejects(
+        new TrainerProductSalesRepository(member).setEventBookingPaymentStatus(own.id, "paid"),
+      );
     }
   });
 

@@ -194,7 +194,8 @@ describe("trainer session procedures", () => {
     for (const client of [member, foreign, plainAdmin]) {
       for (const [name, args] of calls) {
         const { error } = await client.rpc(name, args);
-        assert.notEqual(error, null, `${name} must be refused`);
+        // Refused for want of rights, not for a misspelt argument or another failure.
+        assert.equal(error?.code, "42501", `${name} must be refused`);
       }
       const attendance = await client
         .from("session_bookings")
@@ -385,6 +386,27 @@ describe("trainer session procedures", () => {
       assert.equal(error, null);
     }
     assert.equal(await units(), before + 1);
+    // Each admin of the studio reads the credit once in their own notification centre.
+    const { data: notices, error: noticeError } = await admin
+      .from("member_notifications")
+      .select("title, body")
+      .eq("notification_type", "trainer_contingent_credit");
+    assert.equal(noticeError, null);
+    assert.equal(notices?.length, 1);
+    assert.equal(notices?.[0]?.title, "Kontingentgutschrift");
+    assert.match(
+      String(notices?.[0]?.body),
+      new RegExp(
+        `^Tobias Trainer hat .+ aus ${TRAINER_DEMO_COURSE} am \\d{2}\\.\\d{2}\\.\\d{4} um \\d{2}:\\d{2} ausgetragen und das Kontingent gutgeschrieben\\.$`,
+      ),
+    );
+    assert.equal(
+      await value<number>(
+        `select count(*)::int from public.member_notifications n join public.contacts c on c.id = n.contact_id
+         where n.notification_type = 'trainer_contingent_credit' and not c.is_admin`,
+      ),
+      0,
+    );
 
     const full = await sessionOf(TRAINER_FULL_COURSE, "s.max_participants = 4");
     const entry = await value<string>(

@@ -73,6 +73,13 @@ function presentationOf(store: AppStore): AccountPresentation | null {
   return { displayName: nonBlank(contact.fullName), avatarUrl: nonBlank(contact.avatarUrl) };
 }
 
+/** The signed-in customer as the customer-profile bar names them: nickname first. */
+function customerPresentationOf(store: AppStore): AccountPresentation | null {
+  const contact = store.get(currentContactProvider);
+  if (contact === null) return null;
+  return { displayName: nonBlank(contact.displayName), avatarUrl: nonBlank(contact.avatarUrl) };
+}
+
 /** The data bootstrap of the store; `loadAll` rejects with the bootstrap's error. */
 function bootstrapOf(store: AppStore): AccountBootstrap {
   return {
@@ -130,13 +137,15 @@ export const impersonationServicesProvider = atom(
   (get): ImpersonationServices => {
     const override = get(impersonationOverrideAtom);
     if (override !== null) return override;
-    const { repository, session, bootstrap, currentPresentation, push } = sharedServices(get);
+    const { store, repository, session, bootstrap, currentPresentation, push } =
+      sharedServices(get);
     const backend = get(impersonationRepositoryProvider);
     const supportLogin = new SupportLoginSession(preferences);
     return {
       session,
       bootstrap,
       currentPresentation,
+      currentCustomerPresentation: () => customerPresentationOf(store),
       push,
       stash: get(adminImpersonationStorageProvider),
       backend,

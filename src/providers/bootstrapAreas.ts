@@ -39,12 +39,12 @@ import {
 import { ensureShopTabWarm, shopCatalogProvider, shopUiReadyLatchedProvider } from "./shop";
 import { prefetchMemberSubscriptionQuotasFrom } from "./subscriptions";
 import {
-  prefetchTrainerUpcomingSessions,
   TrainerLocalCache,
   trainerPastSessionsProvider,
   trainerUpcomingSessionsProvider,
 } from "./trainer";
 import { invalidateTrainerOpenProducts } from "./trainerSales";
+import { prefetchTrainerUpcomingSessions } from "./trainerWarmUp";
 
 // The member areas' part of the data bootstrap: the warm-ups after a sign-in and the resets at
 // sign-out. The first screen needs none of it, so the bootstrap loads this module on demand.

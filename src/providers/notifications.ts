@@ -1,3 +1,4 @@
+import { AppBranding } from "@packages/app_branding";
 import { atom, type Atom } from "jotai";
 
 import { AppPushService } from "@/core/push/AppPushService";
@@ -60,6 +61,15 @@ export const pushPlatformProvider = atom<PushPlatform>(devicePushPlatform);
 /** The route of a tapped push until the app can open it (signed in); held in memory only. */
 export const pushPendingRouteProvider = atom<string | null>(null);
 
+/** The branding's name of the notification channel; none before the branding is set up. */
+function brandedChannelName(): string | undefined {
+  try {
+    return AppBranding.current.notificationChannelName;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The app's one push service. */
 export const pushServiceProvider = atom((get): PushService => {
   const store = get(currentStoreAtom);
@@ -76,6 +86,7 @@ export const pushServiceProvider = atom((get): PushService => {
       invalidate(store, unreadNotificationCountProvider);
     },
     devPushBackendUrl: devPushBackendUrl(),
+    notificationChannelName: brandedChannelName(),
   });
 });
 

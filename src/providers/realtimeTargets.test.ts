@@ -1,7 +1,7 @@
 import { RESET } from "jotai/utils";
 
 import { createAppStore, type AppStore } from "@/core/state/store";
-import { REALTIME_TARGETS, type RealtimeBatch } from "@/data/rules/realtime/realtimeRoutes";
+import { type RealtimeBatch } from "@/data/rules/realtime/realtimeRoutes";
 
 import { sessionDetailProvider } from "./coursesSessionDetail";
 import { CoursesNotifier } from "./coursesNotifier";
@@ -44,15 +44,6 @@ function deferred() {
 }
 
 afterEach(() => jest.restoreAllMocks());
-
-describe("REALTIME_TARGET_POINTS", () => {
-  it("names a point for every target of the routing and nothing else", () => {
-    expect(Object.keys(REALTIME_TARGET_POINTS).sort()).toEqual([...REALTIME_TARGETS].sort());
-    for (const target of REALTIME_TARGETS) {
-      expect(typeof REALTIME_TARGET_POINTS[target]).toBe("function");
-    }
-  });
-});
 
 describe("handleRealtimeBatch", () => {
   it("refreshes only the touched session details for attendance marks", async () => {

@@ -18,8 +18,11 @@ import {
   trainerLocalCacheProvider,
   trainerSessionListOverridesProvider,
   trainerSessionListOwnOnlyProvider,
+  trainerPastSessionsProvider,
   trainerUpcomingSessionsProvider,
 } from "./trainer";
+import { trainerOpenProductsProvider, trainerUpcomingEventsProvider } from "./trainerSales";
+import { prefetchTrainerUpcomingSessions } from "./trainerWarmUp";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
@@ -187,5 +190,70 @@ describe("trainer session lists", () => {
     await resetMemberScope(store);
     expect(store.get(trainerCoursesScopeProvider)).toBe("own");
     expect(store.get(trainerSessionListOverridesProvider).completedIds).toEqual([]);
+  });
+
+  it.each([
+    ["a sign-out", (store: ReturnType<typeof setUp>["store"]) => void resetMemberScope(store)],
+    [
+      "another trainer signing in",
+      (store: ReturnType<typeof setUp>["store"]) => {
+        store.get(currentContactProvider.notifier).state = Contact.fromRow({
+          id: "t2",
+          studio_id: "st1",
+          is_active: true,
+          is_employee: true,
+          is_trainer: true,
+          is_admin: true,
+        });
+      },
+    ],
+  ])("warms the all-courses list but neither stores nor shows it after %s", async (_n, leave) => {
+    const { store, fetches, cache } = setUp({ admin: true });
+    store.get(trainerUpcomingSessionsProvider);
+    await flush();
+    fetches[0]?.answer.resolve([trainerSession({ id: "own" })]);
+    await flush();
+    const notifier = store.get(trainerUpcomingSessionsProvider.notifier);
+    void notifier.warmScope();
+    await flush();
+    const warm = fetches.find((fetch) => !fetch.ownOnly);
+    expect(warm).toBeDefined();
+    leave(store);
+    store.set(trainerCoursesScopeProvider, "all");
+    await flush();
+    warm?.answer.resolve([trainerSession({ id: "all-of-t1" })]);
+    await flush();
+    expect(await cache.loadSessions(false, false, "st1", "t1")).toBeNull();
+    expect((list(store) ?? []).map(([id]) => id)).not.toContain("all-of-t1");
+  });
+
+  it("shows the warmed all-courses list once the administrator switches to it", async () => {
+    const { store, fetches, cache } = setUp({ admin: true });
+    store.get(trainerUpcomingSessionsProvider);
+    await flush();
+    fetches[0]?.answer.resolve([trainerSession({ id: "own" })]);
+    await flush();
+    const warming = store.get(trainerUpcomingSessionsProvider.notifier).warmScope();
+    await flush();
+    fetches.at(-1)?.answer.resolve([trainerSession({ id: "all" })]);
+    await warming;
+    expect(await cache.loadSessions(false, false, "st1", "t1")).toHaveLength(1);
+    store.set(trainerCoursesScopeProvider, "all");
+    expect(list(store)).toEqual([["all", 0]]);
+  });
+
+  it("warms the past list, the open products and the upcoming events for trainer staff", async () => {
+    const { store } = setUp();
+    const read = jest.spyOn(store, "get");
+    await prefetchTrainerUpcomingSessions(store);
+    const asked = read.mock.calls.map(([provider]) => provider);
+    expect(asked).toEqual(
+      expect.arrayContaining([
+        trainerUpcomingSessionsProvider,
+        trainerPastSessionsProvider,
+        trainerOpenProductsProvider("open"),
+        trainerUpcomingEventsProvider,
+      ]),
+    );
   });
 });

@@ -18,7 +18,6 @@ import { TrainerSessionListOverrides } from "@/data/rules/trainer/TrainerSession
 import { invalidateFamily } from "@/core/state/invalidateFamily";
 
 import { canFilterAllTrainerCoursesProvider, isTrainerStaffProvider } from "./trainerRole";
-import { warmTrainerStudioFeeds } from "./trainerReservations";
 import { currentContactProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
@@ -307,23 +306,33 @@ export class TrainerSessionListNotifier extends Notifier<AsyncValue<readonly Tra
     if (shorter.length !== this.state.value.length) this.#publish(shorter);
   }
 
-  /** Prepares the all-courses list for administrators; never fails. */
+  /**
+   * Prepares the all-courses list for administrators; never fails. The list is stored and shown
+   * only while the build it started under is current and the studio and trainer are the same: a
+   * rebuild, a scope change of the trainer or a sign-out meanwhile drops it.
+   */
   async warmScope(): Promise<void> {
     const scope = this.#scope();
     if (scope === null) return;
     const key = sessionScopeKey(scope.studioId, scope.trainerId, false);
     if (this.#sessionsByScope.has(key)) return;
+    const generation = this.#generation;
     const allScope = { ...scope, ownOnly: false };
+    const stillFor = () => {
+      if (!this.#isCurrent(generation)) return false;
+      const now = this.#scope();
+      return now !== null && now.studioId === scope.studioId && now.trainerId === scope.trainerId;
+    };
     try {
       const cache = this.read(trainerLocalCacheProvider);
       const cached = await cache.loadSessions(this.past, false, scope.studioId, scope.trainerId);
+      if (!stillFor()) return;
       if (cached !== null && cached.length > 0) this.#sessionsByScope.set(key, cached);
       const sessions = await this.#fetch(allScope);
+      if (!stillFor()) return;
       this.#sessionsByScope.set(key, sessions);
       await cache.saveSessions(this.past, false, sessions, scope.studioId, scope.trainerId);
-      if (this.mounted && !this.read(trainerSessionListOwnOnlyProvider)) {
-        this.state = asyncData(sessions);
-      }
+      if (stillFor() && this.#scope()?.ownOnly === false) this.state = asyncData(sessions);
     } catch (error) {
       logger.debug("Warming the all-courses list failed", { error });
     }
@@ -374,41 +383,6 @@ export class TrainerSessionListOverridesNotifier extends Notifier<TrainerSession
 export const trainerSessionListOverridesProvider = memberScoped(
   notifierProvider(() => new TrainerSessionListOverridesNotifier()),
 );
-
-async function quietly(name: string, run: () => Promise<unknown>): Promise<void> {
-  try {
-    await run();
-  } catch (error) {
-    logger.debug(`Trainer warm-up step failed: ${name}`, { error });
-  }
-}
-
-/** Warms the trainer area for trainer staff at start-up; never fails. */
-export async function prefetchTrainerUpcomingSessions(store: AppStore): Promise<void> {
-  if (!store.get(isTrainerStaffProvider)) return;
-  store.get(trainerUpcomingSessionsProvider);
-  void quietly("past sessions", async () => {
-    store.get(trainerPastSessionsProvider);
-    return Promise.resolve();
-  });
-  const studioId = store.get(studioIdProvider);
-  if (studioId !== null) {
-    void quietly("member contacts", () =>
-      store.get(trainerSessionsRepositoryProvider).prefetchMemberContacts(studioId),
-    );
-  }
-  if (store.get(canFilterAllTrainerCoursesProvider)) {
-    // The administrators' studio reservation and block feeds start their first load.
-    warmTrainerStudioFeeds(store);
-    void quietly("upcoming all courses", () =>
-      store.get(trainerUpcomingSessionsProvider.notifier).warmScope(),
-    );
-    void quietly("past all courses", () =>
-      store.get(trainerPastSessionsProvider.notifier).warmScope(),
-    );
-  }
-  return Promise.resolve();
-}
 
 /** Reloads both lists and drops the edits they show; never fails. */
 export async function refreshTrainerSessionLists(store: AppStore): Promise<void> {

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { resetMemberScope } from "@/core/state/memberScope";
 import { createAppStore } from "@/core/state/store";
 import { createTrainerLocalCache } from "@/data/cache/TrainerLocalCache";
 import { Contact } from "@/data/models/Contact";
@@ -77,6 +78,27 @@ describe("trainerOpenProductsProvider", () => {
     await flush();
     expect(fetch).toHaveBeenCalledTimes(fetches);
   });
+
+  it.each([
+    ["the first load", false],
+    ["the background refresh of a cached list", true],
+  ])(
+    "stores no sales on the device when %s answers after the sign-out",
+    async (_n, cachedFirst) => {
+      const { store, cache, fetch } = setUp([]);
+      if (cachedFirst) await cache.saveOpenProducts("open", [sale("1", 40)], "st1");
+      let answer!: (sales: TrainerProductSale[]) => void;
+      fetch.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      void store.get(trainerOpenProductsProvider("open"));
+      await flush();
+      expect(fetch).toHaveBeenCalledTimes(1);
+      await resetMemberScope(store);
+      await cache.clearForTrainer("st1", "t1");
+      answer([sale("2", 99)]);
+      await flush();
+      expect(await cache.loadOpenProducts("open", "st1")).toBeNull();
+    },
+  );
 
   it("is empty without trainer staff", async () => {
     const { store, fetch } = setUp([sale("1", 40)]);

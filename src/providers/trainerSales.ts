@@ -3,7 +3,7 @@ import { atom } from "jotai";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { family } from "@/core/state/family";
 import { keepAlive } from "@/core/state/keepAlive";
-import { memberScoped } from "@/core/state/memberScope";
+import { isMemberScopeCurrent, memberScoped, memberScopeToken } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { ShopProduct } from "@/data/models/ShopProduct";
@@ -107,19 +107,28 @@ export const trainerOpenProductsProvider = memberScoped(
         const store = get(currentStoreAtom);
         const studioId = get(studioIdProvider);
         if (get(isTrainerStaffProvider) !== true || studioId === null) return [];
+        // The studio's sales hold customer data: once the member who asked has signed out, an
+        // answer still on its way is neither stored on the device nor published.
+        const member = memberScopeToken(store);
+        const stillSignedIn = () => isMemberScopeCurrent(store, member);
         const repository = get(trainerProductSalesRepositoryProvider);
         const cache = get(trainerLocalCacheProvider);
         const cached = await cache.loadOpenProducts(filter, studioId);
         if (cached === null) {
           const fresh = await repository.fetchNonAboSales(studioId, filter);
           // A failed write only costs the next start its cached list.
-          cache.saveOpenProducts(filter, fresh, studioId).catch(() => undefined);
+          if (stillSignedIn())
+            cache.saveOpenProducts(filter, fresh, studioId).catch(() => undefined);
           return fresh;
         }
         void (async () => {
           const fresh = await repository.fetchNonAboSales(studioId, filter);
+          if (!stillSignedIn()) return;
           await cache.saveOpenProducts(filter, fresh, studioId);
-          if (openProductsFingerprint(fresh) !== openProductsFingerprint(cached)) {
+          if (
+            stillSignedIn() &&
+            openProductsFingerprint(fresh) !== openProductsFingerprint(cached)
+          ) {
             invalidate(store, trainerOpenProductsProvider(filter));
           }
         })().catch(() => undefined);

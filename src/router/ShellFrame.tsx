@@ -16,6 +16,8 @@ import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
 import { BlockingProgressHost } from "@/core/widgets/BlockingProgressHost";
+import { HiddenFromUser } from "@/core/widgets/HiddenFromUser";
+import { welcomeGateHoldsShellProvider } from "@/providers/welcomeGatePhase";
 
 import { lazyShellPart } from "./lazyShellPart";
 import { ShellNavigationBar } from "./ShellNavigationBar";
@@ -99,6 +101,8 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
   const painted = useAfterFirstPaint();
   const impersonating = useAtomValue(painted ? isImpersonatingProvider : NOT_IMPERSONATING);
   const forceHidden = useAtomValue(memberCardForceHiddenProvider);
+  // A mandatory onboarding step stands alone: the shell beneath it is out of reach.
+  const heldByWelcomeGate = useAtomValue(welcomeGateHoldsShellProvider);
   const insets = useSafeAreaInsets();
   const root = useRootNavigatorHandle();
   const homeExitArmRef = useRef(false);
@@ -116,33 +120,35 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
 
   return (
     <View style={styles.fill} testID="app-shell">
-      <SafeAreaInsetsContext.Provider value={pageInsets}>
-        <View style={styles.fill}>
-          <ShellScrollScope enabled={memberCardBarShown}>{children}</ShellScrollScope>
+      <HiddenFromUser hidden={heldByWelcomeGate} style={styles.fill}>
+        <SafeAreaInsetsContext.Provider value={pageInsets}>
+          <View style={styles.fill}>
+            <ShellScrollScope enabled={memberCardBarShown}>{children}</ShellScrollScope>
+          </View>
+        </SafeAreaInsetsContext.Provider>
+        {memberCardBarShown && (
+          <View
+            style={[styles.memberCardBar, { bottom: MEMBER_CARD_BAR_BOTTOM + pageInsets.bottom }]}
+            pointerEvents="box-none"
+          >
+            <FloatingMemberCardBar />
+          </View>
+        )}
+        {avatarUrl !== "" && <ProfileNavAvatarKeepAlive url={avatarUrl} size={24} />}
+        {logoUrl !== "" && <StudioLogoImageKeepAlive url={logoUrl} />}
+        {isTrainer && <TrainerWhistleImageKeepAlive />}
+        <View style={behind ? styles.overlayBottom : null} pointerEvents="box-none">
+          {impersonating && <ImpersonationBanner bottomBarHidden={barHidden} />}
+          <View style={barHidden ? styles.hidden : null}>
+            <ShellNavigationBar
+              selectedIndex={selectedTabIndex(location)}
+              contact={contact}
+              onSelect={onTabTap}
+              onProfileLongPress={() => showAccountSwitcherSheet(store)}
+            />
+          </View>
         </View>
-      </SafeAreaInsetsContext.Provider>
-      {memberCardBarShown && (
-        <View
-          style={[styles.memberCardBar, { bottom: MEMBER_CARD_BAR_BOTTOM + pageInsets.bottom }]}
-          pointerEvents="box-none"
-        >
-          <FloatingMemberCardBar />
-        </View>
-      )}
-      {avatarUrl !== "" && <ProfileNavAvatarKeepAlive url={avatarUrl} size={24} />}
-      {logoUrl !== "" && <StudioLogoImageKeepAlive url={logoUrl} />}
-      {isTrainer && <TrainerWhistleImageKeepAlive />}
-      <View style={behind ? styles.overlayBottom : null} pointerEvents="box-none">
-        {impersonating && <ImpersonationBanner bottomBarHidden={barHidden} />}
-        <View style={barHidden ? styles.hidden : null}>
-          <ShellNavigationBar
-            selectedIndex={selectedTabIndex(location)}
-            contact={contact}
-            onSelect={onTabTap}
-            onProfileLongPress={() => showAccountSwitcherSheet(store)}
-          />
-        </View>
-      </View>
+      </HiddenFromUser>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <DataBootstrapGate>
           <MemberWelcomeGate>

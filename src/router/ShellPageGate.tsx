@@ -2,14 +2,17 @@ import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 
 import { currentContactProvider } from "@/providers/member";
+import { welcomeGateHoldsShellProvider } from "@/providers/welcomeGatePhase";
 
 export type ShellPageGateProps = { children: ReactNode };
 
 /**
- * Builds a shell page only once the member's contact is known. Until then the data bootstrap
- * gate of the shell frame covers the shell with its loading or failure page.
+ * Builds a shell page only once the member's contact is known and no mandatory onboarding step
+ * stands on the screen. Until then the data bootstrap gate or the welcome gate of the shell
+ * frame covers the shell with its own page.
  */
 export function ShellPageGate({ children }: ShellPageGateProps) {
   const contact = useAtomValue(currentContactProvider);
-  return contact === null ? null : children;
+  const held = useAtomValue(welcomeGateHoldsShellProvider);
+  return contact === null || held ? null : children;
 }

@@ -226,7 +226,7 @@ describe("ImpersonationNotifier", () => {
       world.session.signIn(ADMIN);
       await settled(world);
       const start = world.notifier.startAsCustomer({ ...REQUEST, adminPassword: "   " });
-      await expect(start).rejects.toThrow("E-Mail oder Passwort ist falsch.");
+      await expect(start).rejects.toThrow("Das Admin-Passwort ist falsch.");
       expect(world.session.live?.user).toEqual(ADMIN);
     });
 

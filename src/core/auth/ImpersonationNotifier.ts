@@ -7,6 +7,7 @@ import { AsyncNotifier } from "@/core/state/AsyncNotifier";
 import { asyncData } from "@/core/state/AsyncValue";
 import { withRequestTimeout } from "@/utils/network/requestTimeout";
 
+import { isInvalidCredentialsError } from "./mapAuthError";
 import type { AdminImpersonationStorage } from "./ImpersonationStash";
 import {
   pushTokenBestEffort,
@@ -39,6 +40,8 @@ export const ALREADY_ACTIVE_MESSAGE =
   "Du bist bereits mit einem Kundenprofil angemeldet. Bitte beende die Sitzung zuerst.";
 export const ADMIN_CONFIRMATION_FAILED_MESSAGE =
   "Admin-Bestätigung fehlgeschlagen. Bitte erneut versuchen.";
+/** The admin typed only a password, so a refusal names that and not the e-mail. */
+export const WRONG_ADMIN_PASSWORD_MESSAGE = "Das Admin-Passwort ist falsch.";
 export const NO_CUSTOMER_EMAIL_MESSAGE = "Für diesen Kontakt ist keine App-User-E-Mail hinterlegt.";
 export const ADMIN_SESSION_EXPIRED_MESSAGE =
   "Admin-Sitzung abgelaufen. Bitte melde dich erneut an.";
@@ -84,6 +87,11 @@ export type ImpersonationServices = {
   stash: Pick<AdminImpersonationStorage, "save" | "load" | "clear">;
   bootstrap: AccountBootstrap;
   currentPresentation(): AccountPresentation | null;
+  /**
+   * How the customer's bar names the signed-in customer: their display name (nickname first),
+   * as the customer picker and the start's message do. Without it the saved-account form.
+   */
+  currentCustomerPresentation?(): AccountPresentation | null;
   push: AccountPush;
 };
 
@@ -135,13 +143,18 @@ export class ImpersonationNotifier extends AsyncNotifier<ImpersonationState> {
     if (!(await auth.isSupportLoginSession())) return INACTIVE_IMPERSONATION;
     const entry = await stash.load();
     if (entry === null) return INACTIVE_IMPERSONATION;
-    const presentation = this.services.currentPresentation();
+    const presentation = this.#customerPresentation();
     return {
       active: true,
       displayName: presentation?.displayName ?? null,
       avatarUrl: presentation?.avatarUrl ?? null,
       adminUserId: entry.userId,
     };
+  }
+
+  #customerPresentation(): AccountPresentation | null {
+    const services = this.services;
+    return services.currentCustomerPresentation?.() ?? services.currentPresentation();
   }
 
   /** The present state; inactive while the first derivation runs or after it failed. */
@@ -169,7 +182,12 @@ export class ImpersonationNotifier extends AsyncNotifier<ImpersonationState> {
     try {
       await auth.verifyPassword(adminEmail, request.adminPassword);
     } catch (error) {
-      if (isAuthError(error)) throw new AppAuthError(auth.mapAuthError(error), error.status);
+      if (isAuthError(error)) {
+        const message = isInvalidCredentialsError(error)
+          ? WRONG_ADMIN_PASSWORD_MESSAGE
+          : auth.mapAuthError(error);
+        throw new AppAuthError(message, error.status);
+      }
       throw error;
     }
     const confirmed = await session.currentUser();
@@ -348,7 +366,7 @@ export class ImpersonationNotifier extends AsyncNotifier<ImpersonationState> {
   refreshCustomerPresentation(): void {
     const state = this.current;
     if (!state.active) return;
-    const presentation = this.services.currentPresentation();
+    const presentation = this.#customerPresentation();
     this.#set({
       active: true,
       displayName: presentation?.displayName ?? state.displayName,

@@ -40,3 +40,26 @@ export function userHasSupportLoginClaim(
   const claim = user?.app_metadata?.support_login;
   return claim === true || claim === "true";
 }
+
+/**
+ * The app metadata inside an access token (its signed claims), or null when the token cannot be
+ * read. The backend checks the signature on every request, so these claims are the server's:
+ * unlike the stored user object or a device preference, nobody on the device can change them
+ * and still be served.
+ */
+export function accessTokenAppMetadata(accessToken: string): Record<string, unknown> | null {
+  const payload = accessToken.split(".")[1];
+  if (payload === undefined || payload === "") return null;
+  try {
+    const base64 = payload.replace(/-/g, "+").replace(/_/g, "/");
+    const padded = base64.padEnd(base64.length + ((4 - (base64.length % 4)) % 4), "=");
+    const claims: unknown = JSON.parse(atob(padded));
+    if (typeof claims !== "object" || claims === null) return null;
+    const metadata = (claims as { app_metadata?: unknown }).app_metadata;
+    return typeof metadata === "object" && metadata !== null
+      ? (metadata as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}

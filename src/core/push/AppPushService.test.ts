@@ -42,6 +42,24 @@ async function advance(ms: number): Promise<void> {
   await jest.advanceTimersByTimeAsync(ms);
 }
 
+describe("AppPushService platform set-up", () => {
+  it("names the notification channel after the branding", async () => {
+    const platform = createMemoryPushPlatform();
+    const initialize = jest.spyOn(platform, "initialize");
+    const service = new AppPushService({
+      platform,
+      isSignedIn: () => Promise.resolve(false),
+      registerToken: () => Promise.resolve(),
+      removeToken: () => Promise.resolve(),
+      onRouteRequest: () => undefined,
+      onInboxChange: () => undefined,
+      notificationChannelName: " Studio Benachrichtigungen ",
+    });
+    await service.initialize();
+    expect(initialize).toHaveBeenCalledWith({ channelName: "Studio Benachrichtigungen" });
+  });
+});
+
 describe("AppPushService token lifecycle", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -23,6 +23,8 @@ export type AppPushServiceDependencies = {
   readonly onInboxChange: () => void;
   /** The local backend whose dev pushes this build receives; none in release builds. */
   readonly devPushBackendUrl?: string | null;
+  /** The name of the notification channel on Android (the branding's). */
+  readonly notificationChannelName?: string;
   readonly now?: () => number;
 };
 
@@ -63,6 +65,11 @@ export class AppPushService implements PushService {
     this.now = deps.now ?? Date.now;
   }
 
+  #platformOptions(): { channelName?: string } {
+    const name = this.deps.notificationChannelName?.trim() ?? "";
+    return name === "" ? {} : { channelName: name };
+  }
+
   get isInitialised(): boolean {
     return this.initialised;
   }
@@ -83,7 +90,7 @@ export class AppPushService implements PushService {
   private async start(): Promise<void> {
     const { platform } = this.deps;
     try {
-      await platform.initialize();
+      await platform.initialize(this.#platformOptions());
     } catch (error) {
       logger.debug(`Push: Init fehlgeschlagen: ${errorText(error)}`);
       return;
@@ -330,7 +337,7 @@ export class AppPushService implements PushService {
 
   private async ensureLocalNotificationsReady(): Promise<void> {
     if (this.initialised) return;
-    await this.deps.platform.initialize().catch(() => undefined);
+    await this.deps.platform.initialize(this.#platformOptions()).catch(() => undefined);
   }
 
   private async setOsBadge(count: number): Promise<void> {

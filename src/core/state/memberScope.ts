@@ -13,6 +13,22 @@ export type MemberScopeResetFailure = { name: string; error: unknown };
 const scopedProviders = new Set<Resettable>();
 const scopedFamilies = new Set<{ atoms(): Resettable[] }>();
 const cacheResets = new Map<MemberScopedReset, string>();
+// How many member resets each store has seen; work that outlives a reset compares it.
+const resetCounts = new WeakMap<AppStore, number>();
+
+/**
+ * A token of the member whose state `store` holds now; it changes at every sign-out and account
+ * switch. Work that writes member data after an await keeps the token it started with and writes
+ * only while `isMemberScopeCurrent` still says yes, so nothing of a member lands after they left.
+ */
+export function memberScopeToken(store: AppStore): number {
+  return resetCounts.get(store) ?? 0;
+}
+
+/** Whether no member reset of `store` happened since `token` was taken. */
+export function isMemberScopeCurrent(store: AppStore, token: number): boolean {
+  return memberScopeToken(store) === token;
+}
 
 /**
  * Registers a provider (or a whole family) as member-scoped: `resetMemberScope` resets it at
@@ -44,6 +60,7 @@ export function registerMemberScopedReset(clear: MemberScopedReset, name = "cach
  * the others still run; the failures are returned so the caller can decide what else to do.
  */
 export async function resetMemberScope(store: AppStore): Promise<MemberScopeResetFailure[]> {
+  resetCounts.set(store, memberScopeToken(store) + 1);
   const failures: MemberScopeResetFailure[] = [];
   const providers = [...scopedProviders];
   for (const scopedFamily of scopedFamilies) providers.push(...scopedFamily.atoms());

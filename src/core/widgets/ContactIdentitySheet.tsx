@@ -24,6 +24,7 @@ export function ContactIdentitySheet({ contact, onClose }: ContactIdentitySheetP
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel="Schließen"
         visible={contact !== null}
         onDismiss={onClose}
         contentContainerStyle={styles.container}

@@ -19,6 +19,10 @@ export class TrainerEventParticipant {
     readonly paymentStatus: string,
     readonly avatarUrl: string | null,
     readonly birthDate: LocalDate | null,
+    /** Who bought the booking (a guest's name for a desk sale), null when unknown. */
+    readonly bookingBuyerName: string | null = null,
+    /** The booking's total price, null when unknown. */
+    readonly bookingTotal: number | null = null,
   ) {}
 
   /** First and last name, else the e-mail, else "Teilnehmer". */
@@ -41,6 +45,7 @@ export class TrainerEventParticipant {
     value: unknown,
     paymentStatus: string,
     ticketTypeId: string | null,
+    booking: { buyerName: string | null; total: number | null } = { buyerName: null, total: null },
   ): TrainerEventParticipant {
     const row = asRow(value, "event_booking_participants");
     const contact = isRow(row.contacts) ? row.contacts : null;
@@ -59,6 +64,8 @@ export class TrainerEventParticipant {
       paymentStatus,
       avatar === "" ? null : avatar,
       contact === null ? null : parsePgDate(contact.birth_date),
+      booking.buyerName,
+      booking.total,
     );
   }
 }

@@ -32,9 +32,9 @@ function user(overrides: Record<string, unknown> = {}) {
 
 function tokenBody(refreshToken: string, appMetadata: Record<string, unknown> = {}) {
   const expiresAt = Math.floor(Date.now() / 1000) + 3600;
-  const payload = Buffer.from(JSON.stringify({ sub: USER_ID, exp: expiresAt })).toString(
-    "base64url",
-  );
+  const payload = Buffer.from(
+    JSON.stringify({ sub: USER_ID, exp: expiresAt, app_metadata: appMetadata }),
+  ).toString("base64url");
   return {
     access_token: `e30.${payload}.sig`,
     token_type: "bearer",
@@ -137,7 +137,7 @@ describe("AuthRepository.signIn", () => {
 
 describe("AuthRepository.signInWithSupportOtp", () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
-    ["the answer's flag as a text", { support_login: "true" }, {}],
+    ["the answer's flag as a text", { support_login: "true" }, { support_login: "true" }],
     ["the claim of the adopted user", {}, { support_login: true }],
   ])("adopts the session and marks it as a support login by %s", async (_l, answer, claim) => {
     const world = setup((request) => {
@@ -155,6 +155,18 @@ describe("AuthRepository.signInWithSupportOtp", () => {
     });
     await expect(world.repository.isSupportLoginSession()).resolves.toBe(true);
     await expect(world.preferences.get(SUPPORT_LOGIN_USER_KEY)).resolves.toBe(USER_ID);
+  });
+
+  it("counts neither a device marker nor an answer's flag without the token's claim", async () => {
+    const world = setup((request) => {
+      if (request.path === OTP_PATH)
+        return { body: { refresh_token: "rt-1", support_login: true } };
+      if (request.path === "/auth/v1/token") return { body: tokenBody("rt-2") };
+      return undefined;
+    });
+    await world.repository.signInWithSupportOtp("ZOLVA-ABCD1234", "mara@demo.invalid");
+    await world.preferences.set(SUPPORT_LOGIN_USER_KEY, USER_ID);
+    await expect(world.repository.isSupportLoginSession()).resolves.toBe(false);
   });
 
   it("clears the marker when the adopted session is no support login", async () => {

@@ -18,7 +18,11 @@ import {
   clearPersistedSupabaseSession,
   parseStoredSession,
 } from "@/core/auth/supabasePersistedSession";
-import { SupportLoginSession, userHasSupportLoginClaim } from "@/core/auth/SupportLoginSession";
+import {
+  accessTokenAppMetadata,
+  SupportLoginSession,
+  userHasSupportLoginClaim,
+} from "@/core/auth/SupportLoginSession";
 import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { FunctionCallError } from "@/utils/errors/FunctionCallError";
@@ -362,11 +366,16 @@ export class AuthRepository {
     throw new AppStateError(deleteAccountErrorText(read.details, read.status));
   }
 
-  /** True when the current session was opened with a support code. */
+  /**
+   * True when the current session was opened with a support code: decided by the support-login
+   * claim the server signed into the session's access token, never by anything stored on the
+   * device.
+   */
   async isSupportLoginSession(): Promise<boolean> {
-    const user = await this.currentUser();
-    if (user === null) return false;
-    if (userHasSupportLoginClaim(user)) return true;
-    return this.supportLogin.isMarkedFor(user.id);
+    const { data } = await this.client.auth.getSession();
+    const token = data.session?.access_token ?? "";
+    if (token === "") return false;
+    const metadata = accessTokenAppMetadata(token);
+    return metadata !== null && userHasSupportLoginClaim({ app_metadata: metadata });
   }
 }

@@ -3,6 +3,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { rowsOf } from "./backendResult";
 
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
+import { compareNaturalText } from "@/utils/text/naturalOrder";
 
 /** How long a loaded contact list is served from memory. */
 export const CUSTOMER_LIST_FRESH_MS = 10 * 60 * 1000;
@@ -19,10 +20,9 @@ type CacheEntry = {
 // One cache for every instance: the sessions repository warms what the pickers read.
 const cache = new Map<string, CacheEntry>();
 
+/** By display name, case folded, numbers by value ("Nr. 2" before "Nr. 10"). */
 function byDisplayName(a: StudioCustomerRecord, b: StudioCustomerRecord): number {
-  const x = a.displayName.toLowerCase();
-  const y = b.displayName.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+  return compareNaturalText(a.displayName.toLowerCase(), b.displayName.toLowerCase());
 }
 
 function applyExclude(
@@ -139,7 +139,15 @@ export class StudioCustomerSearchRepository {
         .select(COLUMNS)
         .eq("studio_id", studioId)
         .eq("is_active", true);
-      if (appOnly) query = query.not("auth_user_id", "is", null);
+      // The customers one may act as: an app account and no staff role (the backend refuses
+      // staff as well).
+      if (appOnly) {
+        query = query
+          .not("auth_user_id", "is", null)
+          .eq("is_employee", false)
+          .eq("is_trainer", false)
+          .eq("is_admin", false);
+      }
       const rows = rowsOf(
         await query
           .order("last_name", { ascending: true, nullsFirst: false })

@@ -19,13 +19,14 @@ import type {
 } from "@/data/models/TrainerProductSale";
 import {
   blockSaleFromRow,
+  eventBookingSummary,
   eventSaleFromRow,
   saleBuyerSortKey,
   singleTicketSaleFromRow,
   sortSales,
   weeklyCourseSaleFromRow,
 } from "@/data/rules/trainerSales/productSaleRows";
-import { dataOf, rowsOf } from "@/data/repositories/backendResult";
+import { changedRowsOf, dataOf, rowsOf } from "@/data/repositories/backendResult";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
 import { logger } from "@/core/logging/logger";
 import { comparePersonNames } from "@/utils/text/personNames";
@@ -69,6 +70,12 @@ function embedName(value: unknown): string | null {
 
 /** The hosted backend answers at most this many rows; longer lists are read page by page. */
 export const SALES_PAGE_SIZE = 1000;
+
+/** Said when a write matched no row (a participant or booking removed or cancelled meanwhile). */
+const PAYMENT_NOT_CHANGED =
+  "Die Zahlung konnte nicht geändert werden. Die Buchung wurde inzwischen storniert oder entfernt.";
+const ATTENDANCE_NOT_CHANGED =
+  "Die Anwesenheit konnte nicht geändert werden. Die Person ist nicht mehr angemeldet.";
 
 const CONTACT_FIELDS = "official_first_name, last_name, nickname, email";
 
@@ -155,18 +162,26 @@ export class TrainerProductSalesRepository {
       const bookings = rowsOf(
         await this.client
           .from("event_bookings")
-          .select("id, ticket_type_id, payment_status")
+          .select(
+            "id, ticket_type_id, payment_status, total_price, guest_first_name, guest_last_name, " +
+              `contacts(${CONTACT_FIELDS})`,
+          )
           .eq("studio_id", studioId)
           .eq("event_id", eventId)
           .neq("status", "cancelled"),
       ).filter(isRow);
       const typeOfBooking = new Map<string, string | null>();
       const paymentOfBooking = new Map<string, string>();
+      const summaryOfBooking = new Map<
+        string,
+        { buyerName: string | null; total: number | null }
+      >();
       for (const booking of bookings) {
         const id = text(booking, "id");
         if (id === null) continue;
         typeOfBooking.set(id, text(booking, "ticket_type_id"));
         paymentOfBooking.set(id, text(booking, "payment_status") ?? "open");
+        summaryOfBooking.set(id, eventBookingSummary(booking));
       }
       const typeRows = rowsOf(
         await this.client
@@ -260,6 +275,7 @@ export class TrainerProductSalesRepository {
           row,
           (bookingId === null ? undefined : paymentOfBooking.get(bookingId)) ?? "open",
           bookingId === null ? null : (typeOfBooking.get(bookingId) ?? null),
+          (bookingId === null ? undefined : summaryOfBooking.get(bookingId)) ?? undefined,
         );
       });
       participants.sort((a, b) =>
@@ -386,11 +402,13 @@ export class TrainerProductSalesRepository {
   /** Marks a booking paid or open; its order follows on the backend. */
   setEventBookingPaymentStatus(eventBookingId: string, status: "paid" | "open"): Promise<void> {
     return withResilientSave(async () => {
-      dataOf(
+      changedRowsOf(
         await this.client
           .from("event_bookings")
           .update({ payment_status: status })
-          .eq("id", eventBookingId),
+          .eq("id", eventBookingId)
+          .select("id"),
+        PAYMENT_NOT_CHANGED,
       );
     });
   }
@@ -398,7 +416,7 @@ export class TrainerProductSalesRepository {
   /** Checks a participant in (now) or out. */
   setEventParticipantAttendance(participantId: string, attended: boolean): Promise<void> {
     return withResilientSave(async () => {
-      dataOf(
+      changedRowsOf(
         await this.client
           .from("event_booking_participants")
           .update(
@@ -406,7 +424,9 @@ export class TrainerProductSalesRepository {
               ? { status: "attended", checked_in_at: new Date().toISOString() }
               : { status: "registered", checked_in_at: null },
           )
-          .eq("id", participantId),
+          .eq("id", participantId)
+          .select("id"),
+        ATTENDANCE_NOT_CHANGED,
       );
     });
   }

@@ -39,6 +39,7 @@ export function CalendarSubscriptionSheet(props: CalendarSubscriptionSheetProps)
     <>
       <Portal>
         <Modal
+          overlayAccessibilityLabel="Schließen"
           visible={visible && !linkShown}
           onDismiss={() => onClose(false)}
           contentContainerStyle={styles.sheet}

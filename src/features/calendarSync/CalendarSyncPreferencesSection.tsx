@@ -154,6 +154,7 @@ function LeadDropdown(props: {
     <View style={styles.dropdown}>
       <Text style={styles.dropdownLabel}>{props.label}</Text>
       <Menu
+        overlayAccessibilityLabel="Menü schließen"
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={

@@ -112,6 +112,7 @@ export function CollectivePeopleSection({
                 <ActivityIndicator size={18} />
               ) : (
                 <Menu
+                  overlayAccessibilityLabel="Menü schließen"
                   visible={menuFor === person.contactId}
                   onDismiss={() => setMenuFor(null)}
                   anchor={

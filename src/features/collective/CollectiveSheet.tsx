@@ -28,7 +28,12 @@ export function CollectiveSheet({ visible, onDismiss, children, testID }: Collec
   }, [store, visible]);
   return (
     <Portal>
-      <Modal visible={visible} onDismiss={onDismiss} contentContainerStyle={styles.container}>
+      <Modal
+        overlayAccessibilityLabel="Schließen"
+        visible={visible}
+        onDismiss={onDismiss}
+        contentContainerStyle={styles.container}
+      >
         <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined}>
           <View style={styles.sheet} testID={testID}>
             <View style={styles.handle} />

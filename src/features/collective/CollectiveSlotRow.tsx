@@ -98,6 +98,7 @@ export function CollectiveSlotRow({
   } else {
     trailing = (
       <Menu
+        overlayAccessibilityLabel="Menü schließen"
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={

@@ -54,7 +54,16 @@ async function setup() {
   const pushSwitch = () => screen.getByLabelText(PUSH_SWITCH);
   // A switch reports its new value rather than a press.
   const switchPushOn = () => act(async () => fireEvent(pushSwitch(), "valueChange", true));
-  return { fetchPreferences, updateChannel, updateLead, user, snackBars, pushSwitch, switchPushOn };
+  return {
+    store,
+    fetchPreferences,
+    updateChannel,
+    updateLead,
+    user,
+    snackBars,
+    pushSwitch,
+    switchPushOn,
+  };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -91,8 +100,8 @@ describe("NotificationPreferencesEditor", () => {
     expect(snackBars()).toEqual([]);
   });
 
-  it("saves only whole lead times of at least one hour, trimmed", async () => {
-    const { fetchPreferences, updateLead, user, snackBars } = await setup();
+  it("saves only whole lead times of at least one hour, trimmed, and says what is wrong", async () => {
+    const { fetchPreferences, updateLead, user, snackBars, store } = await setup();
     const field = screen.getByTestId("lead-hours-course_reminder");
     const saveButton = screen.getByRole("button", { name: "Speichern" });
     for (const text of ["0", "-2", "zwei", ""]) {
@@ -101,6 +110,10 @@ describe("NotificationPreferencesEditor", () => {
       await user.press(saveButton);
     }
     expect(updateLead).not.toHaveBeenCalled();
+    expect(snackBars()).toEqual(
+      Array(4).fill("Die Vorlaufzeit muss zwischen 1 und 336 Stunden liegen."),
+    );
+    store.set(memberSnackBarQueueProvider, []);
     updateLead.mockResolvedValueOnce(undefined);
     fetchPreferences.mockResolvedValueOnce(preferencesWith(false, 6));
     await user.clear(field);

@@ -11,6 +11,7 @@ import type {
   NotificationTypePreference,
 } from "@/data/models/MemberNotificationPreferences";
 import {
+  LEAD_HOURS_INVALID_MESSAGE,
   parseLeadHours,
   switchedChannels,
   withTypeChannels,
@@ -135,7 +136,10 @@ export function useNotificationPreferencesEditor(): NotificationPreferencesEdito
     const studioId = store.get(studioIdProvider);
     if (studioId === null || shown === undefined || leadSave.current || leadText === null) return;
     const hours = parseLeadHours(leadText[kind]);
-    if (hours === null) return;
+    if (hours === null) {
+      showMemberSnackBar(store, LEAD_HOURS_INVALID_MESSAGE);
+      return;
+    }
     const before = shown;
     leadSave.current = true;
     setSavingLeadTime(kind);

@@ -34,6 +34,7 @@ import { PimboTourOfferSheet } from "./pimbo/PimboTourOfferSheet";
 import { PimboTourOverlay } from "./pimbo/PimboTourOverlay";
 import { PIMBO_TOUR_STEPS } from "./pimbo/pimboTourData";
 import { ProfileDataReviewFlow } from "./ProfileDataReviewFlow";
+import { shellPhaseOf, useWelcomeGateShellHold } from "./useWelcomeGateShellHold";
 import { WelcomeGateController, type WelcomeGateServices } from "./WelcomeGateController";
 
 export type MemberWelcomeGateProps = {
@@ -192,6 +193,7 @@ export function MemberWelcomeGate({
   }, [gate, manualStarts]);
 
   const { phase } = state;
+  useWelcomeGateShellHold(shellPhaseOf(phase, contact?.mustChangePassword === true));
   if (phase === "profileReview") {
     return (
       <View style={styles.fill}>

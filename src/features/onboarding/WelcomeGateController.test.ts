@@ -11,11 +11,8 @@ import {
   type WelcomePhase,
 } from "./WelcomeGateController";
 
-const DAY_MS = 86_400_000;
-
 type World = {
   contact: WelcomeContact | null;
-  supportMarker: boolean;
   supportClaim: boolean;
   impersonating: boolean;
   acks: PendingSubscriptionAck[];
@@ -25,15 +22,10 @@ type World = {
   log: string[];
 };
 
-function contactConfirmedDaysAgo(days: number | null, mustChangePassword = false): WelcomeContact {
-  const confirmedAt = days === null ? null : Date.now() - days * DAY_MS;
-  return {
-    id: "c1",
-    mustChangePassword,
-    get needsProfileDataConfirmation() {
-      return confirmedAt === null || Date.now() - confirmedAt >= 365 * DAY_MS;
-    },
-  };
+// Whether a review is due is the contact's own rule (tested with the contact); the gate only
+// reads the answer.
+function memberContact({ reviewDue = false, mustChangePassword = false } = {}): WelcomeContact {
+  return { id: "c1", mustChangePassword, needsProfileDataConfirmation: reviewDue };
 }
 
 const ack = (id: string) =>
@@ -41,8 +33,7 @@ const ack = (id: string) =>
 
 function setup(overrides: Partial<World> = {}) {
   const world: World = {
-    contact: contactConfirmedDaysAgo(10),
-    supportMarker: false,
+    contact: memberContact(),
     supportClaim: false,
     impersonating: false,
     acks: [],
@@ -54,7 +45,7 @@ function setup(overrides: Partial<World> = {}) {
   };
   const services: WelcomeGateServices = {
     contact: () => world.contact,
-    isSupportLoginSession: async () => world.supportClaim || world.supportMarker,
+    isSupportLoginSession: async () => world.supportClaim,
     isImpersonating: () => world.impersonating,
     firstPendingAck: async () => world.acks[0] ?? null,
     shouldAutoOfferTour: async (id) =>
@@ -111,31 +102,22 @@ describe("WelcomeGateController: the start", () => {
   }[] = [
     {
       name: "a support login with a due review and a password change skips everything",
-      world: { contact: contactConfirmedDaysAgo(null, true), supportMarker: true },
+      world: {
+        contact: memberContact({ reviewDue: true, mustChangePassword: true }),
+        supportClaim: true,
+      },
       phase: "done",
       log: [],
     },
     {
-      name: "a support-login claim with a password change counts as a support login",
-      world: { contact: contactConfirmedDaysAgo(10, true), supportClaim: true },
-      phase: "done",
-      log: [],
-    },
-    {
-      name: "a review confirmed 364 days ago is not due: the tour is offered",
-      world: { contact: contactConfirmedDaysAgo(364), offerAnswer: true },
-      phase: "touring",
-      log: ["offer"],
-    },
-    {
-      name: "a review confirmed 365 days ago is due",
-      world: { contact: contactConfirmedDaysAgo(365) },
+      name: "a due review comes first, before the password",
+      world: { contact: memberContact({ reviewDue: true, mustChangePassword: true }) },
       phase: "profileReview",
       log: [],
     },
     {
       name: "an imported member without a due review sets the password",
-      world: { contact: contactConfirmedDaysAgo(3, true) },
+      world: { contact: memberContact({ mustChangePassword: true }) },
       phase: "importedPasswordSetup",
       log: [],
     },
@@ -178,7 +160,7 @@ describe("WelcomeGateController: the start", () => {
 describe("WelcomeGateController: after the mandatory steps", () => {
   it("runs review, password and acknowledgement of an imported member in order", async () => {
     const { world, gate } = setup({
-      contact: contactConfirmedDaysAgo(null, true),
+      contact: memberContact({ reviewDue: true, mustChangePassword: true }),
       acks: [ack("s1"), ack("s2")],
     });
     void gate.evaluate();
@@ -189,7 +171,7 @@ describe("WelcomeGateController: after the mandatory steps", () => {
     gate.onProfileReviewDone();
     expect(gate.state.phase).toBe("importedPasswordSetup");
 
-    world.contact = contactConfirmedDaysAgo(0, false);
+    world.contact = memberContact();
     gate.onImportedPasswordDone();
     expect(gate.state.phase).toBe("checking");
     await settle();
@@ -240,7 +222,7 @@ describe("WelcomeGateController: after the mandatory steps", () => {
     await settle();
     expect(world.log).toEqual(["whatsNew", "campaign"]);
 
-    world.contact = { ...contactConfirmedDaysAgo(10), id: "c2" };
+    world.contact = { ...memberContact(), id: "c2" };
     void gate.evaluate();
     expect(gate.state.phase).toBe("checking");
     await settle();
@@ -321,7 +303,7 @@ describe("WelcomeGateController: the tour", () => {
       ["reloadCourses", "go /courses/session/c"],
     ],
     ["welcome", [], []],
-    ["checkin", [], ["go /member-card"]],
+    ["checkin", [], ["go /member-card?tour=1"]],
   ] as const)("step %s with sessions %j", async (id, sessions, log) => {
     const { world, gate } = setup({ marks: new Map([["done_c1", "true"]]) });
     void gate.evaluate();

@@ -31,7 +31,7 @@ export type SampleSession = {
 /** Everything the gate reaches outside itself; the screen builds it over the app's providers. */
 export type WelcomeGateServices = {
   contact(): WelcomeContact | null;
-  /** The support-login test of the auth repository (claim or device marker). */
+  /** The support-login test of the auth repository (the server-signed claim). */
   isSupportLoginSession(): Promise<boolean>;
   isImpersonating(): boolean;
   firstPendingAck(): Promise<PendingSubscriptionAck | null>;
@@ -119,7 +119,7 @@ export class WelcomeGateController {
 
   /**
    * An imported member: must change the password. The steps run only after the support-login
-   * test (claim or marker) said no, so the user carries no support-login claim here.
+   * test (the claim) said no, so the user carries no support-login claim here.
    */
   isImportedMember(): boolean {
     return this.services.contact()?.mustChangePassword === true;

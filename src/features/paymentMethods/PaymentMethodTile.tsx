@@ -52,6 +52,7 @@ export function PaymentMethodTile({
           </Text>
         </View>
         <Menu
+          overlayAccessibilityLabel="Menü schließen"
           visible={open}
           onDismiss={() => setOpen(false)}
           anchor={

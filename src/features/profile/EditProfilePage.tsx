@@ -46,6 +46,7 @@ import {
 } from "@/providers/profile";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { countryDisplayName } from "@/utils/format/countryName";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
@@ -74,7 +75,7 @@ function addressOf(contact: Contact): AddressFields {
     houseNumber: contact.houseNumber ?? "",
     zip: contact.zip ?? "",
     city: contact.city ?? "",
-    country: contact.country ?? "",
+    country: countryDisplayName(contact.country),
   };
 }
 

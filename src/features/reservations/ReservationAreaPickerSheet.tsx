@@ -84,6 +84,7 @@ function AreaPickerSheet({ answer }: { answer: DialogAnswer<PickerAnswer> }) {
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel="Schließen"
         visible
         onDismiss={() => answer(undefined)}
         contentContainerStyle={styles.sheet}

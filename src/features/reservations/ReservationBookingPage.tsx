@@ -187,6 +187,7 @@ export function ReservationBookingPage({ areaId }: ReservationBookingPageProps) 
               <BrandCard padding={12}>
                 <Text style={styles.cardTitle}>Abo für Reservierung</Text>
                 <Menu
+                  overlayAccessibilityLabel="Menü schließen"
                   visible={menuOpen}
                   onDismiss={() => setMenuOpen(false)}
                   anchor={

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { IconButton, Text } from "react-native-paper";
 
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { formatMonthYear } from "@/utils/format/dateFormat";
 import { monthGridCells, shiftMonth } from "@/utils/time/monthGrid";
 
 const WEEKDAYS = ["Mo", "Di", "Mi", "Do", "Fr", "Sa", "So"] as const;
@@ -59,7 +60,7 @@ export function MonthGridView({
           accessibilityLabel="Vorheriger Monat"
           onPress={() => onChangeMonth(shiftMonth(month, -1))}
         />
-        <Text variant="titleMedium">{`${month.month}.${month.year}`}</Text>
+        <Text variant="titleMedium">{formatMonthYear(month)}</Text>
         <IconButton
           icon="chevron-right"
           accessibilityLabel="Nächster Monat"

@@ -14,7 +14,8 @@ export type { PushMessage, PushPlatform } from "./types";
 
 /** The channel of the app's notifications on Android. */
 export const NOTIFICATION_CHANNEL_ID = "teka_member_default";
-const CHANNEL_NAME = "Zolva Mitglieder";
+/** The channel's name when the app gives none (its branding names it). */
+const FALLBACK_CHANNEL_NAME = "Benachrichtigungen";
 const CHANNEL_DESCRIPTION = "Buchungen, Warteliste und Kurserinnerungen";
 const BACKGROUND_TASK = "zolva-member-background-push";
 /** Marks the app's own local notifications among the received ones. */
@@ -66,7 +67,7 @@ TaskManager.defineTask<unknown>(BACKGROUND_TASK, async ({ data, error }) => {
 
 let prepared: Promise<void> | null = null;
 
-async function prepare(): Promise<void> {
+async function prepare(options?: { channelName?: string }): Promise<void> {
   Notifications.setNotificationHandler({
     // Remote pushes in the foreground are shown by the app as a local notification; the app's own
     // ones are presented.
@@ -82,7 +83,7 @@ async function prepare(): Promise<void> {
   });
   if (Platform.OS === "android") {
     await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL_ID, {
-      name: CHANNEL_NAME,
+      name: options?.channelName ?? FALLBACK_CHANNEL_NAME,
       description: CHANNEL_DESCRIPTION,
       importance: Notifications.AndroidImportance.HIGH,
       enableVibrate: true,
@@ -110,8 +111,8 @@ function permissionOf(status: Notifications.NotificationPermissionsStatus): Push
 
 export const pushPlatform: PushPlatform = {
   platformName: Platform.OS === "ios" ? "ios" : "android",
-  initialize: () => {
-    prepared ??= prepare().catch((error: unknown) => {
+  initialize: (options) => {
+    prepared ??= prepare(options).catch((error: unknown) => {
       prepared = null;
       throw error;
     });

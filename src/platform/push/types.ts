@@ -34,8 +34,11 @@ export type Unsubscribe = () => void;
 export interface PushPlatform {
   /** The platform text registered with the token ("android", "ios", "web"). */
   readonly platformName: string;
-  /** Prepares messaging and the local notification channel; safe to call again. */
-  initialize(): Promise<void>;
+  /**
+   * Prepares messaging and the local notification channel, named `channelName` where the
+   * platform shows channels (Android); safe to call again.
+   */
+  initialize(options?: { channelName?: string }): Promise<void>;
   getPermission(): Promise<PushOsPermission>;
   /** Shows the system dialog when it may still be shown; resolves to the permission after. */
   requestPermission(): Promise<PushOsPermission>;

@@ -6,6 +6,7 @@ import {
   formatDate,
   formatDateTime,
   formatDayMonth,
+  formatMonthYear,
   formatNumericDate,
   formatQuotaPeriodDateRange,
   formatReservationTimePrimary,
@@ -32,6 +33,7 @@ describe("calendar date formats", () => {
     [formatWeekdayNumericDate, "Mi. 05.03.2025"],
     [formatWeekdayCompactDate, "Mi. 05.03.25"],
     [formatWeekdayCompactDateNoYear, "Mi. 05.03."],
+    [formatMonthYear, "März 2025"],
   ])("%p writes a calendar date and a moment on the Vienna calendar as %s", (fn, expected) => {
     expect(fn(march5)).toBe(expected);
     expect(fn(march5EarlyVienna)).toBe(expected);
@@ -39,6 +41,7 @@ describe("calendar date formats", () => {
 
   it("uses the Austrian month names", () => {
     expect(formatDate(LocalDate.of(2026, 1, 4))).toBe("Sonntag, 4. Jänner");
+    expect(formatMonthYear(LocalDate.of(2026, 1, 4))).toBe("Jänner 2026");
   });
 
   it("joins ranges with their own separators", () => {

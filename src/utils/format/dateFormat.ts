@@ -22,6 +22,11 @@ function withWeekday(value: CalendarInput, date: string): string {
   return abbreviation === "" ? date : `${abbreviation}. ${date}`;
 }
 
+/** The month and year of a calendar header: "Dezember 2026". */
+export function formatMonthYear(value: CalendarInput): string {
+  return formatPattern(value, "LLLL yyyy");
+}
+
 /** "dd.MM.yyyy": 05.03.2025. */
 export function formatNumericDate(value: CalendarInput): string {
   return formatPattern(value, "dd.MM.yyyy");

@@ -1,3 +1,5 @@
+import { compareNaturalText } from "./naturalOrder";
+
 /**
  * The sort key of a name: trimmed, lower-cased, with "ä", "ö", "ü" folded to "a", "o", "u" and
  * "ß" to "ss". Training plans and folders sort by this key of their title alone.
@@ -12,15 +14,13 @@ export function foldGermanSortKey(text: string): string {
     .replaceAll("ß", "ss");
 }
 
-function compareCodeUnits(a: string, b: string): number {
-  if (a === b) return 0;
-  return a < b ? -1 : 1;
-}
+// Character codes, but numbers by value ("Kursgast Nr. 2" before "Nr. 10").
+const compareCodeUnits = compareNaturalText;
 
 /**
  * Orders two people by the sort keys of their first names and, when those are equal, of the rest
  * of their names. Keys compare by character codes, so accented letters other than the umlauts
- * sort after "z". Participant and customer lists of the trainer areas use it.
+ * sort after "z"; numbers in a name compare by their value. Participant and customer lists of the trainer areas use it.
  */
 export function comparePersonNames(
   firstNameA: string,

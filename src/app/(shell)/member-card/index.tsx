@@ -7,5 +7,11 @@ const MemberCardPage = lazyPage(
 );
 
 export default function MemberCardRoute() {
-  return <MemberCardPage tab={useQueryValue("tab")} returnRoute={useQueryValue("returnRoute")} />;
+  return (
+    <MemberCardPage
+      tab={useQueryValue("tab")}
+      returnRoute={useQueryValue("returnRoute")}
+      tourPreview={useQueryValue("tour") === "1"}
+    />
+  );
 }

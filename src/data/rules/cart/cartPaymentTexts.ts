@@ -1,3 +1,4 @@
+import { maskIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
@@ -26,9 +27,5 @@ export function contactAccountHintText(settings: ShopPaymentSettings): string {
   );
 }
 
-/** The IBAN without blanks as its first and last four characters; a short one unchanged. */
-export function maskCartIban(iban: string): string {
-  const compact = iban.replace(/\s+/g, "");
-  if (compact.length < 9) return iban;
-  return `${compact.slice(0, 4)} •••• ${compact.slice(-4)}`;
-}
+/** The IBAN as the app masks it everywhere ("AT61 **** 3201"). */
+export const maskCartIban = maskIban;

@@ -75,9 +75,9 @@ describe("cart payment texts", () => {
   });
 
   it.each([
-    ["AT61 1904 3002 3457 3201", "AT61 •••• 3201"],
-    ["DE89 37", "DE89 37"],
-    ["AT6119043", "AT61 •••• 9043"],
+    ["AT61 1904 3002 3457 3201", "AT61 **** 3201"],
+    ["DE89 37", "DE8937"],
+    ["AT6119043", "AT61 **** 9043"],
   ])("masks %p as %p", (iban, masked) => {
     expect(maskCartIban(iban)).toBe(masked);
   });

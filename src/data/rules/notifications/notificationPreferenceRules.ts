@@ -72,6 +72,9 @@ export function withTypeChannels(
   });
 }
 
+/** What the member reads for a lead time that is no whole number of 1 to 336 hours. */
+export const LEAD_HOURS_INVALID_MESSAGE = "Die Vorlaufzeit muss zwischen 1 und 336 Stunden liegen.";
+
 /**
  * A lead time typed by the member: a whole number of at least 1 hour, blanks around it allowed,
  * no upper limit. Null for anything else (empty, 0, negative, decimals, letters).

@@ -19,9 +19,12 @@ describe("profile review rules", () => {
   it.each([
     [
       { street: "Gasse", houseNumber: "7", zip: "1070", city: "Wien", country: "AT" },
-      "Gasse 7\n1070 Wien\nAT",
+      "Gasse 7\n1070 Wien\nÖsterreich",
     ],
-    [{ street: null, houseNumber: " ", zip: null, city: "Wien", country: "AT" }, "Wien\nAT"],
+    [
+      { street: null, houseNumber: " ", zip: null, city: "Wien", country: "AT" },
+      "Wien\nÖsterreich",
+    ],
     [{ street: null, houseNumber: null, zip: null, city: null, country: null }, "—"],
   ])("address %j", (address, text) => {
     expect(reviewAddressText(address)).toBe(text);

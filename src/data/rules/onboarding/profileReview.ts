@@ -1,3 +1,5 @@
+import { countryDisplayName } from "@/utils/format/countryName";
+
 /** What the payment selection needs of a method. */
 export type SelectableMethod = { readonly id: string; readonly isDefault: boolean };
 
@@ -36,7 +38,7 @@ export function reviewAddressText(address: ReviewAddress): string {
   const lines = [
     join(address.street, address.houseNumber),
     join(address.zip, address.city),
-    join(address.country),
+    join(countryDisplayName(address.country)),
   ].filter((line) => line !== "");
   return lines.length === 0 ? "—" : lines.join("\n");
 }

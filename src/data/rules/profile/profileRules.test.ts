@@ -140,6 +140,21 @@ describe("saving the profile", () => {
       birthDate: "Pflichtfeld",
     });
   });
+
+  it.each([
+    ["abc", false],
+    ["+43 664 1234567", true],
+    ["0664/123 45-67", true],
+    ["(01) 234567", true],
+    ["12345", false],
+    ["+43 +664 1234567", false],
+    ["", true],
+    ["1234567890123456", false],
+  ])("takes %p as a phone number: %p", (phone, valid) => {
+    expect(profileFormErrors({ ...form, phone }, birthDate).phone).toBe(
+      valid ? undefined : "Bitte gib eine gültige Telefonnummer ein.",
+    );
+  });
 });
 
 describe("waitlist cut-off", () => {

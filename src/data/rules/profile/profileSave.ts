@@ -1,3 +1,4 @@
+import { countryDisplayName } from "@/utils/format/countryName";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** The texts of the edit profile form as typed. */
@@ -47,6 +48,21 @@ export function emailFieldError(text: string): string | null {
   return text.includes("@") ? null : "Ungültige E-Mail";
 }
 
+/** What the member reads under a phone number that is none. */
+export const INVALID_PHONE_MESSAGE = "Bitte gib eine gültige Telefonnummer ein.";
+
+/**
+ * The phone field's rule: optional; when given, only what a phone number holds (digits, one
+ * leading plus, blanks, slash, parentheses, hyphen) with 6 to 15 digits.
+ */
+export function phoneFieldError(text: string): string | null {
+  const phone = text.trim();
+  if (phone === "") return null;
+  if (!/^\+?[0-9\s/()-]+$/.test(phone)) return INVALID_PHONE_MESSAGE;
+  const digits = phone.replace(/\D/g, "").length;
+  return digits >= 6 && digits <= 15 ? null : INVALID_PHONE_MESSAGE;
+}
+
 /**
  * Whether the typed e-mail changes the login: it is not empty, the login has an address and the
  * two differ apart from letter case.
@@ -71,6 +87,8 @@ export function profileFormErrors(
   if (last !== null) errors.lastName = last;
   const email = emailFieldError(form.email);
   if (email !== null) errors.email = email;
+  const phone = phoneFieldError(form.phone);
+  if (phone !== null) errors.phone = phone;
   if (birthDate === null) errors.birthDate = "Pflichtfeld";
   return errors;
 }
@@ -100,7 +118,7 @@ export function profileChanges(input: {
     houseNumber: blankAsNone(form.houseNumber),
     zip: blankAsNone(form.zip),
     city: blankAsNone(form.city),
-    country: blankAsNone(form.country),
+    country: blankAsNone(countryDisplayName(form.country)),
     avatarUrl: blankAsNone(input.avatarUrl),
   };
 }

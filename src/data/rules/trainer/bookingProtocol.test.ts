@@ -93,8 +93,8 @@ describe("bookingProtocolFromRows", () => {
       ["cancelled", "Bert Bau", "Produkt"],
       ["booked", "Bert Bau", "Produkt"],
       ["booked", "Bert Bau", "Produkt"],
-      ["waitlistLeft", "Anna Alt", "10er Block · Cutoff abgelaufen"],
-      ["waitlistLeft", "Unbekannt", "Cutoff abgelaufen"],
+      ["waitlistLeft", "Anna Alt", "10er Block · Nachrückfrist abgelaufen"],
+      ["waitlistLeft", "Unbekannt", "Nachrückfrist abgelaufen"],
       ["waitlistJoined", "Anna Alt", ""],
     ]);
   });

@@ -177,7 +177,7 @@ export function bookingProtocolFromRows(
     if (removedAt !== null && status !== "active") {
       const exitLabel =
         status === "expired_cutoff"
-          ? [productLabel, "Cutoff abgelaufen"].filter((part) => part !== "").join(" · ")
+          ? [productLabel, "Nachrückfrist abgelaufen"].filter((part) => part !== "").join(" · ")
           : productLabel;
       entries.push({
         kind: status === "promoted" ? "waitlistPromoted" : "waitlistLeft",

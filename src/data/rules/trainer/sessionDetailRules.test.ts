@@ -101,7 +101,7 @@ describe("waitlist texts", () => {
       joinedAt: null,
       avatarUrl: null,
     };
-    expect(waitlistMetaLine(entry, 2)).toBe("Platz 2 · Block · Cutoff 60 Min.");
+    expect(waitlistMetaLine(entry, 2)).toBe("Platz 2 · Block · Nachrücken bis 60 Min. vor Beginn");
   });
 
   it("moves an entry and formats times", () => {

@@ -80,12 +80,12 @@ export function waitlistEntitlementLabel(type: string | null): string {
   }
 }
 
-/** "Platz 2 · Block · Cutoff 60 Min. · seit 27.12.2026, 09:00". */
+/** "Platz 2 · Block · Nachrücken bis 60 Min. vor Beginn · seit 27.12.2026, 09:00". */
 export function waitlistMetaLine(entry: TrainerWaitlistEntry, position: number): string {
   const parts = [
     `Platz ${position}`,
     waitlistEntitlementLabel(entry.entitlementType),
-    `Cutoff ${entry.cutoffMinutesBeforeStart} Min.`,
+    `Nachrücken bis ${entry.cutoffMinutesBeforeStart} Min. vor Beginn`,
   ];
   if (entry.joinedAt !== null) parts.push(`seit ${formatDateTime(entry.joinedAt)}`);
   return parts.join(" · ");

@@ -142,6 +142,14 @@ function eventPaymentStatus(value: unknown): TrainerSalePaymentStatus {
   return value === "paid" ? "paid" : value === "open" ? "open" : "unknown";
 }
 
+/** An event booking's buyer (the contact, else the guest's name) and total, for its participants. */
+export function eventBookingSummary(row: Row): { buyerName: string; total: number | null } {
+  return {
+    buyerName: row.contacts != null ? saleContactName(row) : guestName(row, false),
+    total: readOptionalDecimal(row, "total_price"),
+  };
+}
+
 export function eventSaleFromRow(row: Row): TrainerProductSale {
   const event = embedded(row, "events");
   const ticketType = embedded(row, "event_ticket_types");

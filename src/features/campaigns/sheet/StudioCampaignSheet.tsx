@@ -38,7 +38,7 @@ import {
 } from "./campaignSheetBullets";
 import { openCampaignSheet } from "./campaignSheetHost";
 import { CampaignSheetRow } from "./CampaignSheetRow";
-import { shareStudioCampaign } from "./shareStudioCampaign";
+import { CAMPAIGN_COPIED_MESSAGE, shareStudioCampaign } from "./shareStudioCampaign";
 
 const DARK_GREEN = "#0F5132";
 
@@ -81,10 +81,14 @@ export function StudioCampaignSheetView({ campaign, onClose }: StudioCampaignShe
 
   const bullets = orderedCampaignSheetBullets(campaign, memberHasActiveAbo(products.subscriptions));
   const share = () => {
-    shareStudioCampaign(campaign).catch((error: unknown) => {
-      logger.error("Sharing the campaign failed", error);
-      showMemberSnackBar(store, userFacingError(error));
-    });
+    shareStudioCampaign(campaign)
+      .then((outcome) => {
+        if (outcome === "copied") showMemberSnackBar(store, CAMPAIGN_COPIED_MESSAGE);
+      })
+      .catch((error: unknown) => {
+        logger.error("Sharing the campaign failed", error);
+        showMemberSnackBar(store, userFacingError(error));
+      });
   };
   const act = (bullet: CampaignBullet) => {
     runAction({ store }, bullet).catch((error: unknown) =>

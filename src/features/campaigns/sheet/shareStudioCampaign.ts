@@ -1,22 +1,20 @@
-import { Share } from "react-native";
-
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
+import { textSharing, type ShareTextOutcome, type TextSharing } from "@/platform/shareText";
 
 import { campaignShareText } from "./campaignShareText";
 
+/** What the member reads after the campaign text went to the clipboard instead of a share sheet. */
+export const CAMPAIGN_COPIED_MESSAGE = "Aktionstext kopiert.";
+
 /**
- * Opens the platform share sheet with the campaign's share text, its first line as the subject
- * and, on tablets, the tapped control (`anchor`, a native view tag) as the origin. Failures of
- * the share sheet (on the web: a browser without sharing) pass to the caller.
+ * Hands the campaign's share text to the share sheet, with its first line as the subject; where
+ * there is none (a browser without sharing) the text is copied. Failures pass to the caller.
  */
 export async function shareStudioCampaign(
   campaign: MemberStudioCampaign,
-  anchor?: number | null,
-): Promise<void> {
+  sharing: TextSharing = textSharing,
+): Promise<ShareTextOutcome> {
   const message = campaignShareText(campaign);
   const subject = message.split("\n")[0] ?? "";
-  await Share.share(
-    { message, title: subject },
-    { subject, ...(anchor != null ? { anchor } : {}) },
-  );
+  return sharing.share(message, subject);
 }

@@ -14,7 +14,10 @@ import { logger } from "@/core/logging/logger";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { StudioCampaignSheet } from "@/features/campaigns/sheet/StudioCampaignSheet";
-import { shareStudioCampaign } from "@/features/campaigns/sheet/shareStudioCampaign";
+import {
+  CAMPAIGN_COPIED_MESSAGE,
+  shareStudioCampaign,
+} from "@/features/campaigns/sheet/shareStudioCampaign";
 import { PimboMascot } from "@/features/home/PimboMascot";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -63,6 +66,8 @@ export function StudioCampaignBanner({
 }: StudioCampaignBannerProps) {
   const store = useStore();
   const [entry] = useState(() => new Animated.Value(0));
+  const [rowAt, setRowAt] = useState<Point | null>(null);
+  const [shareAt, setShareAt] = useState<Point | null>(null);
   const name = campaign?.name?.trim() ?? "";
   const visible = campaign != null && campaign.active && name !== "";
 
@@ -81,10 +86,14 @@ export function StudioCampaignBanner({
     else void StudioCampaignSheet.show(store, campaign);
   };
   const share = () => {
-    shareStudioCampaign(campaign).catch((error: unknown) => {
-      logger.error("Sharing the campaign failed", error);
-      showMemberSnackBar(store, userFacingError(error));
-    });
+    shareStudioCampaign(campaign)
+      .then((outcome) => {
+        if (outcome === "copied") showMemberSnackBar(store, CAMPAIGN_COPIED_MESSAGE);
+      })
+      .catch((error: unknown) => {
+        logger.error("Sharing the campaign failed", error);
+        showMemberSnackBar(store, userFacingError(error));
+      });
   };
   const shift = entry.interpolate({ inputRange: [0, 1], outputRange: [8, 0] });
   const scale = entry.interpolate({ inputRange: [0, 1], outputRange: [0.92, 1] });
@@ -92,6 +101,8 @@ export function StudioCampaignBanner({
 
   return (
     <Animated.View style={[margin, { opacity: entry, transform: [{ translateY: shift }] }]}>
+      {/* The share button lies over the card, not inside its button: a button in a button is
+          no valid page and reads as one big button. Its place in the row is kept free. */}
       <Pressable
         onPress={interactive ? open : undefined}
         disabled={!interactive}
@@ -102,7 +113,7 @@ export function StudioCampaignBanner({
       >
         <View style={[styles.circle, styles.circleTop]} />
         <View style={[styles.circle, styles.circleBottom]} />
-        <View style={styles.row}>
+        <View style={styles.row} onLayout={(event) => setRowAt(event.nativeEvent.layout)}>
           <Animated.View style={{ transform: [{ scale }] }}>
             <PimboMascot size={compact ? 40 : 48} glow />
           </Animated.View>
@@ -113,13 +124,9 @@ export function StudioCampaignBanner({
             </Text>
           </View>
           {interactive && (
-            <IconButton
-              icon="share-variant"
-              iconColor="#FFFFFF"
-              containerColor="rgba(255, 255, 255, 0.18)"
-              size={18}
-              onPress={share}
-              accessibilityLabel="Teilen"
+            <View
+              style={styles.shareSlot}
+              onLayout={(event) => setShareAt(event.nativeEvent.layout)}
             />
           )}
         </View>
@@ -143,11 +150,27 @@ export function StudioCampaignBanner({
           </View>
         )}
       </Pressable>
+      {interactive && rowAt !== null && shareAt !== null && (
+        <IconButton
+          icon="share-variant"
+          iconColor="#FFFFFF"
+          containerColor="rgba(255, 255, 255, 0.18)"
+          size={18}
+          onPress={share}
+          accessibilityLabel="Teilen"
+          style={[styles.share, { left: rowAt.x + shareAt.x, top: rowAt.y + shareAt.y }]}
+        />
+      )}
     </Animated.View>
   );
 }
 
+type Point = { x: number; y: number };
+
 const styles = StyleSheet.create({
+  // The share button's own size: 18 plus 8 of padding on each side, 6 of margin around it.
+  shareSlot: { width: 46, height: 46 },
+  share: { position: "absolute" },
   card: {
     borderRadius: 20,
     padding: 16,

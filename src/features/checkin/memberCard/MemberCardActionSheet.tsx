@@ -25,6 +25,7 @@ export function MemberCardActionSheet({
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel="Schließen"
         visible={visible}
         onDismiss={onClose}
         style={styles.modal}

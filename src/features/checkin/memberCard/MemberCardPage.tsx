@@ -38,6 +38,8 @@ export type MemberCardPageProps = {
   returnRoute: string | null;
   /** The router back navigation uses; the app's by default. */
   navigator?: SubPageBackRouter;
+  /** Shown by the guided tour: the page appears without its access check. */
+  tourPreview?: boolean;
   /** Passed to the QR tab (tests). */
   qr?: { camera?: CameraPlatform; lifecycle?: AppLifecycle; actions?: QrCheckinActions };
 };
@@ -48,7 +50,13 @@ export type MemberCardPageProps = {
  * the return route when one was given, else one page back, else home, after the QR tab gave its
  * camera and terminal display back.
  */
-export function MemberCardPage({ tab, returnRoute, navigator = router, qr }: MemberCardPageProps) {
+export function MemberCardPage({
+  tab,
+  returnRoute,
+  navigator = router,
+  tourPreview = false,
+  qr,
+}: MemberCardPageProps) {
   const gate = useMembershipAccessGate();
   const bottomPadding = useMemberBottomViewPadding();
   const [selected, setSelected] = useState<MemberCardTab>(() => memberCardTabOf(tab));
@@ -68,7 +76,7 @@ export function MemberCardPage({ tab, returnRoute, navigator = router, qr }: Mem
   });
 
   const state = useMemberCardAccess(
-    () => gate.ensureCheckInAccess(),
+    () => (tourPreview ? Promise.resolve(true) : gate.ensureCheckInAccess()),
     () => leaveRef.current(),
   );
 

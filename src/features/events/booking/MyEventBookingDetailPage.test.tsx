@@ -64,7 +64,9 @@ describe("MyEventBookingDetailPage", () => {
     ).toBeOnTheScreen();
     expect(screen.getByText("3 Tickets")).toBeOnTheScreen();
     expect(screen.getByText("90,00 €")).toBeOnTheScreen();
-    expect(screen.getAllByText("Sommerfest").length).toBeGreaterThan(0);
+    // The app bar takes the event's title once the booking has loaded.
+    expect(screen.getByRole("header", { name: "Sommerfest" })).toBeOnTheScreen();
+    expect(screen.queryByText("Event-Buchung")).toBeNull();
     expect(screen.queryByText("Dokumente")).toBeNull();
 
     await user.press(screen.getByRole("button", { name: "Ticket 2, Personalisierung ausstehend" }));

@@ -32,6 +32,7 @@ export function FitnessBottomSheet({
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel="Schließen"
         visible
         onDismiss={onDismiss}
         dismissable={tapOutsideDismisses}

@@ -12,7 +12,7 @@ describe("tour steps", () => {
       ],
       ["courses", "/courses", []],
       ["book_course", "/courses", []],
-      ["checkin", "/member-card", []],
+      ["checkin", "/member-card?tour=1", []],
       ["fitness", "/fitness", []],
       ["shop", "/shop", []],
       ["profile", "/profile", []],

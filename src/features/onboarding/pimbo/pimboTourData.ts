@@ -58,7 +58,9 @@ export const PIMBO_TOUR_STEPS: readonly PimboTourStep[] = [
     id: "checkin",
     title: "Teilnahme & 24/7-Zugang",
     text: "Du kannst dich im Studio entweder per QR-Code oder über den Standort einchecken. Sehr gerne kannst du auch den Auto-Check-In verwenden – dann stellt dich unser System automatisch auf teilgenommen, sobald du im Studio bist.",
-    route: "/member-card",
+    // Shown as a preview: the page's access check (a member without a product is asked to
+    // buy one) would cover the tour and send the page away.
+    route: "/member-card?tour=1",
     tips: ["QR-Code oder Standort", "Auto-Check-In"],
     highlights: [],
   },

@@ -120,6 +120,7 @@ export function PhysiotherapyRequestPage() {
       </View>
       <View>
         <Menu
+          overlayAccessibilityLabel="Menü schließen"
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={

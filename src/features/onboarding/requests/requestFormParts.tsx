@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { Contact } from "@/data/models/Contact";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
@@ -64,7 +65,8 @@ export function useRequestSubmit(
   const showSnackBar = useShowMemberSnackBar();
   const [submitting, setSubmitting] = useState(false);
   const [submitted, setSubmitted] = useState(false);
-  const submit = async () => {
+  // A ref-held guard: a second tap while the sender is still being read must not send twice.
+  const submit = useSingleFlight(async () => {
     const sender = await requestSender(store);
     if (sender === null) return;
     if (sender.memberEmail === "") {
@@ -80,7 +82,7 @@ export function useRequestSubmit(
       showSnackBar(userFacingError(error));
       setSubmitting(false);
     }
-  };
+  });
   return { submitting, submitted, submit };
 }
 

@@ -23,7 +23,12 @@ const DANGER = "#DC2626";
 export function AvatarChoiceSheet<T>({ title, choices, answer }: AvatarChoiceSheetProps<T>) {
   return (
     <Portal>
-      <Modal visible onDismiss={() => answer(undefined)} contentContainerStyle={styles.sheet}>
+      <Modal
+        overlayAccessibilityLabel="Schließen"
+        visible
+        onDismiss={() => answer(undefined)}
+        contentContainerStyle={styles.sheet}
+      >
         <View style={styles.handle} />
         <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
           {title}

@@ -31,6 +31,7 @@ export function SeriesInfoSheet({ series, onDismiss }: SeriesInfoSheetProps) {
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel="Schließen"
         visible={series !== null}
         onDismiss={onDismiss}
         contentContainerStyle={styles.sheet}

@@ -39,7 +39,7 @@ describe("CartPaymentArea", () => {
       60,
     );
     expect(
-      screen.getByText("Wird auf dein Kundenkonto gebucht. Einzug von AT61 •••• 3201."),
+      screen.getByText("Wird auf dein Kundenkonto gebucht. Einzug von AT61 **** 3201."),
     ).toBeTruthy();
     expect(screen.getByText("Oder sofort per Bankkonto bezahlen:")).toBeTruthy();
     await fireEvent.press(screen.getByLabelText("SEPA-Lastschrift"));

@@ -20,6 +20,7 @@ function ComparePlansSheet({
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel="Schließen"
         visible
         onDismiss={() => answer(undefined)}
         contentContainerStyle={[styles.sheet, { height: height * 0.92 }]}

@@ -22,6 +22,7 @@ function ContractDetailsSheet({
   return (
     <Portal>
       <Modal
+        overlayAccessibilityLabel="Schließen"
         visible
         onDismiss={() => answer(undefined)}
         contentContainerStyle={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}

@@ -42,6 +42,7 @@ import { usePassedObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
+import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
 
 const byName = (a: TrainerEventParticipant, b: TrainerEventParticipant) =>
   comparePersonNames(a.firstName, b.firstName, a.lastName, b.lastName);
@@ -112,7 +113,7 @@ export function TrainerEventParticipantsPage() {
     const answer = await showChoiceDialog(
       store,
       paid ? "Als bezahlt markieren?" : "Als unbezahlt markieren?",
-      `${p.displayName} wird als ${paid ? "bezahlt (B)" : "unbezahlt (O)"} markiert.`,
+      eventPaymentDialogMessage(p, valueOf(list)?.participants ?? [p], paid),
       [
         { value: "no", label: "Abbrechen" },
         paid

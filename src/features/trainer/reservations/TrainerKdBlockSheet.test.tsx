@@ -41,6 +41,11 @@ describe("TrainerKdBlockSheet", () => {
       room("deck", " Kinetic Deck ", 8),
     ]);
     expect(screen.getByText("Alle 8 Plätze")).toBeTruthy();
+    expect(
+      screen.getByText(
+        "Sperrt Plätze im Bereich „Kinetic Deck“, damit Mitglieder sie nicht reservieren können.",
+      ),
+    ).toBeTruthy();
     await fireEvent(screen.getByRole("switch"), "change", { nativeEvent: { value: false } });
     expect(screen.getByText("Anzahl Plätze blockieren (max. 8)")).toBeTruthy();
     await submit();
@@ -49,10 +54,13 @@ describe("TrainerKdBlockSheet", () => {
         areaId: "deck",
         wholeArea: true,
         places: 8,
-        reason: "Blockierung",
+        reason: null,
       }),
     );
     await fireEvent.press(screen.getByLabelText("Ein Platz weniger"));
+    await fireEvent.changeText(screen.getByLabelText("Grund (optional)"), "  Wartung ");
+    await submit();
+    expect(answer).toHaveBeenLastCalledWith(expect.objectContaining({ reason: "Wartung" }));
     await fireEvent.changeText(screen.getByLabelText("Grund (optional)"), "  ");
     await submit();
     expect(answer).toHaveBeenLastCalledWith(

@@ -42,6 +42,13 @@ function capacityOf(room: ReservableRoom | undefined): number | null {
 }
 
 /** A bottom sheet to block a whole training area or some of its places for a time span. */
+/** The sheet's hint, naming the chosen area. */
+export function blockSheetHint(areaName: string | null): string {
+  const name = areaName?.trim() ?? "";
+  const where = name === "" ? "im gewählten Bereich" : `im Bereich „${name}“`;
+  return `Sperrt Plätze ${where}, damit Mitglieder sie nicht reservieren können.`;
+}
+
 export function TrainerKdBlockSheet({ rooms, host, answer, onNoPlaces }: TrainerKdBlockSheetProps) {
   const [initial] = useState(() => {
     const areaId = preferredKdAreaId(rooms) ?? "";
@@ -55,7 +62,7 @@ export function TrainerKdBlockSheet({ rooms, host, answer, onNoPlaces }: Trainer
   const [endTime, setEndTime] = useState<ClockTime>(initial.end);
   const [wholeArea, setWholeArea] = useState(true);
   const [places, setPlaces] = useState(initial.places);
-  const [reason, setReason] = useState("Blockierung");
+  const [reason, setReason] = useState("");
   const [menuOpen, setMenuOpen] = useState(false);
   const room = rooms.find((candidate) => candidate.id === areaId);
   const capacity = capacityOf(room);
@@ -104,10 +111,9 @@ export function TrainerKdBlockSheet({ rooms, host, answer, onNoPlaces }: Trainer
         <Text variant="titleLarge" style={styles.bold} accessibilityRole="header">
           Blockierung
         </Text>
-        <Text style={styles.hint}>
-          Sperrt Plätze in der Kinetic Deck, damit Mitglieder sie nicht reservieren können.
-        </Text>
+        <Text style={styles.hint}>{blockSheetHint(room?.name ?? null)}</Text>
         <Menu
+          overlayAccessibilityLabel="Menü schließen"
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={

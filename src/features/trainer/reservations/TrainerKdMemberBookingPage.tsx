@@ -5,6 +5,7 @@ import { Appbar, Text } from "react-native-paper";
 import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
 import { navigateSubPageBack } from "@/core/widgets/subPageBack";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 
 import { TrainerKdSlotForm } from "./TrainerKdSlotForm";
@@ -12,8 +13,16 @@ import { customerRecordSearchFields, useTrainerKdBooking } from "./useTrainerKdB
 
 const back = () => navigateSubPageBack({ fallbackLocation: "/trainer" });
 
-/** Books a member into a training area ("Kinetic Deck" preselected) on one of their subscriptions. */
+/**
+ * Books a member into a training area ("Kinetic Deck" preselected) on one of their subscriptions.
+ * A person who is not trainer staff sees an empty page and is sent home.
+ */
 export function TrainerKdMemberBookingPage() {
+  const isStaff = useTrainerAccess();
+  return isStaff ? <KdMemberBooking /> : <View style={styles.page} />;
+}
+
+function KdMemberBooking() {
   const booking = useTrainerKdBooking({ onBooked: back });
   const [query, setQuery] = useState("");
   const picking = booking.step === "pickContact";

@@ -82,7 +82,9 @@ export async function showTrainerKdBlockSheet(
   if (stillShown()) {
     showMemberSnackBar(
       store,
-      draft.wholeArea ? "Bereich vollständig gesperrt." : `${draft.places} Platz/Plätze blockiert.`,
+      draft.wholeArea
+        ? "Bereich vollständig gesperrt."
+        : `${draft.places} ${draft.places === 1 ? "Platz" : "Plätze"} blockiert.`,
     );
   }
   return true;

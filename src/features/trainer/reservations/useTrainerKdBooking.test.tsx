@@ -90,7 +90,16 @@ describe("useTrainerKdBooking", () => {
       await rooms;
     });
     await act(async () => hook.result.current.selectContact(member("m1")));
+    await act(async () => {
+      asked[0]?.answer.resolve([subscription("m1-deck")]);
+      await asked[0]?.answer.promise;
+    });
+    expect(hook.result.current.subscriptionId).toBe("m1-deck");
     await act(async () => hook.result.current.selectArea("zone"));
+    // The deck's subscriptions are gone at once, before the zone's answer.
+    expect(hook.result.current.eligible).toEqual([]);
+    expect(hook.result.current.subscriptionId).toBeNull();
+    expect(hook.result.current.subsLoading).toBe(true);
     await act(async () => hook.result.current.selectContact(member("m2")));
     expect(asked.map((a) => [a.contactId, a.areaId])).toEqual([
       ["m1", "deck"],
@@ -99,7 +108,6 @@ describe("useTrainerKdBooking", () => {
     ]);
     await act(async () => {
       asked[2]?.answer.resolve([subscription("m2-zone")]);
-      asked[0]?.answer.resolve([subscription("m1-deck")]);
       asked[1]?.answer.resolve([subscription("m1-zone")]);
       await Promise.all(asked.map((a) => a.answer.promise));
     });

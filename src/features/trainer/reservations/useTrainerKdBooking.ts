@@ -249,8 +249,14 @@ export function useTrainerKdBooking({ onBooked }: { onBooked: () => void }) {
     room,
     areaId,
     selectArea: (id: string) => {
+      if (id === areaId) return;
       setChosenAreaId(id);
       clearSlots();
+      // The previous area's subscriptions do not hold here: none is offered until the new
+      // area's answer arrives.
+      setEligible([]);
+      setSubscriptionId(null);
+      if (contactId !== null) setSubsLoading(true);
     },
     eligible,
     subsLoading: subsLoading && areaId !== null && studioId !== null,

@@ -300,8 +300,5 @@ export function priceFieldText(amount: number): string {
   return amount.toFixed(2).replace(".", ",");
 }
 
-/** The IBAN as its first and last four characters. */
-export function maskIban(iban: string): string {
-  const compact = iban.replace(/\s+/g, "");
-  return compact.length <= 4 ? compact : `${compact.slice(0, 4)} •••• ${compact.slice(-4)}`;
-}
+/** The IBAN as the app masks it everywhere ("AT61 **** 3201"). */
+export { maskIban } from "@/data/models/PaymentMethodIban";

@@ -6,9 +6,11 @@ import { ActivityIndicator, Appbar, Button, SegmentedButtons, Text } from "react
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
@@ -58,13 +60,18 @@ export function TrainerAddParticipantPage() {
   const selected = useRef<string | null>(null);
   const busy = saving || creating;
   const session = valueOf(detail) ?? null;
+  const isStaff = useTrainerAccess();
 
   const loadContacts = async () => {
     if (studioId === null) return;
     setContacts((current) => ({ ...current, loading: true, error: null }));
     try {
       const loaded = await store.get(trainerSessionDetailProvider(sessionId));
-      if (!shown.current || loaded === null) return;
+      if (!shown.current) return;
+      if (loaded === null) {
+        setContacts({ items: [], loading: false, error: null });
+        return;
+      }
       const excluded = new Set(loaded.participants.map((participant) => participant.contactId));
       const items = await store
         .get(studioCustomerSearchRepositoryProvider)
@@ -77,13 +84,17 @@ export function TrainerAddParticipantPage() {
 
   useEffect(() => {
     shown.current = true;
-    void loadContacts();
     return () => {
       shown.current = false;
     };
-    // The list loads once when the page opens; "Erneut versuchen" loads it again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => {
+    void loadContacts();
+    // The list loads once the studio is known (after a reload or a link that is a moment after
+    // the page opened); "Erneut versuchen" loads it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [studioId, sessionId]);
 
   const selectContact = async (picked: StudioCustomerRecord, current: TrainerSession) => {
     selected.current = picked.id;
@@ -122,41 +133,43 @@ export function TrainerAddParticipantPage() {
     }
   };
 
-  const createContact = async (
-    draft: { firstName: string; lastName: string; email: string; phone: string | null },
-    current: TrainerSession,
-  ) => {
-    if (creating || studioId === null) return;
-    setCreating(true);
-    try {
-      const created = await store
-        .get(trainerProductBookingRepositoryProvider)
-        .createContact({ ...draft, studioId });
-      store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId);
-      if (!shown.current) return;
-      setCreating(false);
-      const record = new StudioCustomerRecord(
-        created.id,
-        created.firstName,
-        created.lastName,
-        created.nickname,
-        created.email,
-        null,
-        null,
-      );
-      void selectContact(record, current);
-    } catch (error) {
-      if (!shown.current) return;
-      showMemberSnackBar(
-        store,
-        userFacingError(error, { fallback: "Kunde konnte nicht angelegt werden." }),
-      );
-      setCreating(false);
-    }
-  };
+  const createContact = useSingleFlight(
+    async (
+      draft: { firstName: string; lastName: string; email: string; phone: string | null },
+      current: TrainerSession,
+    ) => {
+      if (studioId === null) return;
+      setCreating(true);
+      try {
+        const created = await store
+          .get(trainerProductBookingRepositoryProvider)
+          .createContact({ ...draft, studioId });
+        store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId);
+        if (!shown.current) return;
+        setCreating(false);
+        const record = new StudioCustomerRecord(
+          created.id,
+          created.firstName,
+          created.lastName,
+          created.nickname,
+          created.email,
+          null,
+          null,
+        );
+        void selectContact(record, current);
+      } catch (error) {
+        if (!shown.current) return;
+        showMemberSnackBar(
+          store,
+          userFacingError(error, { fallback: "Kunde konnte nicht angelegt werden." }),
+        );
+        setCreating(false);
+      }
+    },
+  );
 
-  const save = async (current: TrainerSession) => {
-    if (contact === null || studioId === null || saving || choice === null) return;
+  const save = useSingleFlight(async (current: TrainerSession) => {
+    if (contact === null || studioId === null || choice === null) return;
     if (!(await confirmOverbookIfNeeded(store, current, contact.displayName)) || !shown.current)
       return;
     setSaving(true);
@@ -185,7 +198,7 @@ export function TrainerAddParticipantPage() {
       );
       setSaving(false);
     }
-  };
+  });
 
   const back = () => {
     Keyboard.dismiss();
@@ -265,6 +278,7 @@ export function TrainerAddParticipantPage() {
   }
 
   const canAdd = step === "pickProduct" && products.status === "data" && choice !== null;
+  if (!isStaff) return <View style={styles.page} />;
   return (
     <View style={styles.page} testID="trainer-add-participant">
       <Appbar.Header elevated={false}>

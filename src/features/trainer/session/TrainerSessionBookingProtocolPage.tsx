@@ -6,6 +6,7 @@ import { ActivityIndicator, Appbar, Divider, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
+import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import type {
@@ -53,8 +54,16 @@ function ProtocolRow({ entry }: { entry: TrainerSessionProtocolEntry }) {
   );
 }
 
-/** Every booking movement of one session, newest first. */
+/**
+ * Every booking movement of one session, newest first. A person who is not trainer staff sees an
+ * empty page and is sent home.
+ */
 export function TrainerSessionBookingProtocolPage() {
+  const isStaff = useTrainerAccess();
+  return isStaff ? <BookingProtocol /> : <View style={styles.page} />;
+}
+
+function BookingProtocol() {
   const { sessionId = "" } = useLocalSearchParams<{ sessionId: string }>();
   const store = useStore();
   const detail = useAsyncValue(trainerSessionDetailProvider(sessionId));

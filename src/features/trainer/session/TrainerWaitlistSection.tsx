@@ -4,7 +4,6 @@ import { Button, Card, Icon, IconButton, Text } from "react-native-paper";
 import type { AsyncValue } from "@/core/state/AsyncValue";
 import { AvatarWidget } from "@/core/widgets/AvatarWidget";
 import { BookingTypeSymbolBadge } from "@/core/widgets/bookingTypes/BookingTypeSymbolBadge";
-import { MarqueeText } from "@/core/widgets/MarqueeText";
 import type { TrainerWaitlistEntry } from "@/data/models/TrainerSession";
 import { bookingTypeSymbolFrom } from "@/data/rules/courses/bookingTypeSymbol";
 import { waitlistMetaLine } from "@/data/rules/trainer/sessionDetailRules";
@@ -84,12 +83,9 @@ export function TrainerWaitlistSection(props: TrainerWaitlistSectionProps) {
                 onPress={() => props.onOpenIdentity(entry)}
                 accessibilityLabel={`Profilbild ${entry.displayName}`}
               />
-              <View style={styles.fill}>
-                <Text variant="bodyLarge" numberOfLines={1}>
-                  {entry.displayName}
-                </Text>
-                <MarqueeText text={waitlistMetaLine(entry, index + 1)} style={styles.meta} />
-              </View>
+              <Text variant="bodyLarge" numberOfLines={2} style={styles.fill}>
+                {entry.displayName}
+              </Text>
               {!cancelled && (
                 <IconButton
                   icon="arrow-up"
@@ -113,6 +109,8 @@ export function TrainerWaitlistSection(props: TrainerWaitlistSectionProps) {
                 />
               )}
             </View>
+            {/* Under the row at full width, so place, ticket and time stay readable. */}
+            <Text style={styles.meta}>{waitlistMetaLine(entry, index + 1)}</Text>
           </Card>
         );
       })}
@@ -127,5 +125,5 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: { paddingVertical: 2 },
   handle: { width: 40, alignItems: "center" },
-  meta: { color: "#6B7280", fontSize: 12 },
+  meta: { color: "#6B7280", fontSize: 12, paddingHorizontal: 12, paddingBottom: 8 },
 });

@@ -56,6 +56,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import { assignSubstituteTrainer } from "./assignSubstituteTrainer";
 import {
   confirmAndMarkTrainerSessionCompleted,
@@ -198,40 +199,35 @@ export function TrainerHomePage() {
     if (asks) scheduleLoadMore();
   }, [scheduleLoadMore]);
 
-  const markDone = useCallback(
-    async (session: TrainerSession) => {
-      if (markingDone || !canMarkTrainerSessionCompleted(session)) return;
-      const callbacks = standardMarkDoneCallbacks(store, session);
-      setMarkingDone(true);
-      try {
-        if (callbacks !== null) {
-          const done = await confirmAndMarkTrainerSessionCompleted(
-            store,
-            stillShown,
-            session,
-            callbacks,
-          );
-          if (done && shown.current) void refreshTrainerSessionLists(store);
-        }
-      } finally {
-        if (shown.current) setMarkingDone(false);
+  // One run at a time each: two taps in one frame would open two flows.
+  const markDone = useSingleFlight(async (session: TrainerSession) => {
+    if (!canMarkTrainerSessionCompleted(session)) return;
+    const callbacks = standardMarkDoneCallbacks(store, session);
+    setMarkingDone(true);
+    try {
+      if (callbacks !== null) {
+        const done = await confirmAndMarkTrainerSessionCompleted(
+          store,
+          stillShown,
+          session,
+          callbacks,
+        );
+        if (done && shown.current) void refreshTrainerSessionLists(store);
       }
-    },
-    [markingDone, store, stillShown],
-  );
+    } finally {
+      if (shown.current) setMarkingDone(false);
+    }
+  });
 
-  const substitute = useCallback(
-    async (session: TrainerSession) => {
-      if (session.isCancelled || substituteId !== null) return;
-      setSubstituteId(session.id);
-      try {
-        await assignSubstituteTrainer(store, stillShown, session);
-      } finally {
-        if (shown.current) setSubstituteId(null);
-      }
-    },
-    [store, stillShown, substituteId],
-  );
+  const substitute = useSingleFlight(async (session: TrainerSession) => {
+    if (session.isCancelled) return;
+    setSubstituteId(session.id);
+    try {
+      await assignSubstituteTrainer(store, stillShown, session);
+    } finally {
+      if (shown.current) setSubstituteId(null);
+    }
+  });
 
   const openFilter = useCallback(async () => {
     const today = viennaToday();
@@ -299,7 +295,7 @@ export function TrainerHomePage() {
       </View>
       <View style={styles.titleRow}>
         <Text variant="titleMedium" style={[styles.bold, styles.shrink]} numberOfLines={1}>
-          {showsReservations ? "Reservierungen" : "Nächste Kurstermine"}
+          {showsReservations ? "Nächste Reservierungen" : "Nächste Kurstermine"}
         </Text>
         {isAdmin ? (
           <Button

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Dialog, List, Portal } from "react-native-paper";
+import { Button, Dialog, List, Portal } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { AvatarWidget } from "@/core/widgets/AvatarWidget";
@@ -17,8 +17,22 @@ import {
   trainerUpcomingSessionsProvider,
 } from "@/providers/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatNumericDate } from "@/utils/format/dateFormat";
+import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
+import { timeOfDayToString } from "@/utils/time/TimeOfDay";
 
 import type { StillShown } from "./markSessionCompletedFlow";
+import { showChoiceDialog } from "./trainerDialogs";
+
+/** "Mia Trainerin übernimmt Mobility Flow am 28.12.2026 um 18:00." */
+export function substituteConfirmationText(session: TrainerSession, name: string): string {
+  const course = session.courseName.trim() === "" ? "den Kurs" : session.courseName.trim();
+  const time =
+    session.startTime === null
+      ? ""
+      : ` um ${formatTimeOfDay(timeOfDayToString(session.startTime))}`;
+  return `${name} übernimmt ${course} am ${formatNumericDate(session.date)}${time}.`;
+}
 
 function pickSubstitute(
   store: AppStore,
@@ -36,6 +50,7 @@ function pickSubstitute(
                 title={contact.displayName}
                 accessibilityLabel={contact.displayName}
                 onPress={() => answer(contact)}
+                style={styles.item}
                 left={() => (
                   <AvatarWidget name={contact.displayName} imageUrl={contact.avatarUrl} size={32} />
                 )}
@@ -43,6 +58,9 @@ function pickSubstitute(
             ))}
           </ScrollView>
         </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => answer(undefined)}>Abbrechen</Button>
+        </Dialog.Actions>
       </Dialog>
     </Portal>
   ));
@@ -85,6 +103,16 @@ export async function assignSubstituteTrainer(
     showMemberSnackBar(store, "Der aktuelle Trainer kann nicht als Vertretung gewählt werden.");
     return null;
   }
+  const confirmed = await showChoiceDialog(
+    store,
+    "Vertretung eintragen?",
+    substituteConfirmationText(session, chosen.displayName),
+    [
+      { value: "no", label: "Abbrechen" },
+      { value: "yes", label: "Eintragen", filled: true },
+    ],
+  );
+  if (confirmed !== "yes" || !stillShown()) return null;
   try {
     await repository.setSubstituteTrainer(session.id, studioId, chosen.id);
   } catch (error) {
@@ -110,4 +138,5 @@ export async function assignSubstituteTrainer(
 
 const styles = StyleSheet.create({
   list: { maxHeight: 320, paddingHorizontal: 0 },
+  item: { paddingLeft: 16 },
 });

@@ -49,7 +49,7 @@ async function resolveUnpaid(
     if (!stillShown()) return false;
     if (!entry.isUnpaid || entry.memberSingleTicketId === null) continue;
     if (entry.price !== null && entry.price <= 0) continue;
-    const pricePart = entry.price === null ? "" : ` (ca. ${priceText(entry.price)} €)`;
+    const pricePart = entry.price === null ? "" : ` (zu zahlen: ${priceText(entry.price)} €)`;
     const answer = await showChoiceDialog(
       store,
       `${entry.displayName} — Zahlung`,
