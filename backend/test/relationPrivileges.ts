@@ -115,6 +115,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   recurring_booking_runs: { authenticated: "select" },
   recurring_course_bookings: { authenticated: "select" },
   room_reservations: { authenticated: "select" },
+  sepa_mandate_acceptances: { authenticated: "select" },
   session_bookings: { authenticated: "select update(attended)" },
   session_waitlist_entries: { authenticated: "select" },
   shop_cart_items: { authenticated: "select" },
