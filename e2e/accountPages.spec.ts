@@ -71,7 +71,11 @@ test.describe("registration", () => {
 
     await page.goto(await mailLink(backend(), email, "signup"));
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    // Signed in: the new member's profile review stands alone, before any page of the shell.
+    await expect(
+      page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
+    ).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toHaveCount(0);
   });
 });
 

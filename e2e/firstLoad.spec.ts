@@ -28,6 +28,8 @@ const FIRST_LOAD_DATA = [
   "src/providers/accounts.ts",
   "src/providers/auth.ts",
   "src/providers/autoCheckin.ts",
+  // Only the dynamic import of the engine, which itself loads later.
+  "src/providers/importAutoCheckinEngine.ts",
   "src/providers/bootstrapTasks.ts",
   "src/providers/coursesNavigation.ts",
   "src/providers/dataBootstrap.ts",
@@ -48,6 +50,8 @@ const FIRST_LOAD_DATA = [
   "src/providers/shopScroll.ts",
   "src/providers/supabase.ts",
   "src/providers/trainerRole.ts",
+  // The onboarding step the shell must know of, to build no page beneath a mandatory one.
+  "src/providers/welcomeGatePhase.ts",
   "src/data/repositories/AuthRepository.ts",
   "src/data/repositories/backendResult.ts",
   "src/data/repositories/ContactRepository.ts",

@@ -3,6 +3,22 @@ import { expect, test, type Page } from "@playwright/test";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
+/** The calendar header's month names (Austrian German). */
+const MONTHS = [
+  "Jänner",
+  "Februar",
+  "März",
+  "April",
+  "Mai",
+  "Juni",
+  "Juli",
+  "August",
+  "September",
+  "Oktober",
+  "November",
+  "Dezember",
+];
+
 /** Today on the studio calendar as year, month and day. */
 function viennaToday(): { y: number; m: number; d: number } {
   const text = new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date());
@@ -121,15 +137,15 @@ test.describe("profile lists", () => {
     await expect(picker).toBeVisible();
     // The picker opens on the series' last active day or on today; page to the chosen day's
     // month (which may lie in the next year).
-    const month = `${lastDay.getUTCMonth() + 1}.${lastDay.getUTCFullYear()}`;
+    const month = `${MONTHS[lastDay.getUTCMonth()] ?? ""} ${lastDay.getUTCFullYear()}`;
     const monthIndex = lastDay.getUTCFullYear() * 12 + lastDay.getUTCMonth();
     for (
       let step = 0;
       step < 12 && !(await picker.getByText(month, { exact: true }).isVisible());
       step++
     ) {
-      const shown = /(\d{1,2})\.(\d{4})/.exec(await picker.innerText());
-      const shownIndex = Number(shown?.[2]) * 12 + Number(shown?.[1]) - 1;
+      const shown = new RegExp(`(${MONTHS.join("|")}) (\\d{4})`).exec(await picker.innerText());
+      const shownIndex = Number(shown?.[2]) * 12 + MONTHS.indexOf(shown?.[1] ?? "");
       const direction = shownIndex < monthIndex ? "Nächster Monat" : "Vorheriger Monat";
       await picker.getByRole("button", { name: direction }).click();
     }

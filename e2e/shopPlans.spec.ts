@@ -7,6 +7,15 @@ import { seedDemoPaymentMethod } from "./support/cart";
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
+/** Empties the demo member's cart. */
+async function emptyCart(tx: { query: (text: string, params: unknown[]) => Promise<unknown> }) {
+  await tx.query(
+    `delete from public.shop_cart_items i using public.contacts c
+     where c.id = i.contact_id and c.email = $1`,
+    [DEMO_MEMBER_EMAIL],
+  );
+}
+
 async function cartLines(backend: RunningBackend) {
   return backend.db.asService(async (tx) => {
     const { rows } = await tx.query<{ product_type: string }>(
@@ -92,11 +101,7 @@ test.describe("shop plans", () => {
         [DEMO_MEMBER_EMAIL],
       );
       // The file's backend is shared: start from an empty cart.
-      await tx.query(
-        `delete from public.shop_cart_items i using public.contacts c
-         where c.id = i.contact_id and c.email = $1`,
-        [DEMO_MEMBER_EMAIL],
-      );
+      await emptyCart(tx);
       const { rows } = await tx.query<{ id: string; name: string }>(
         `select p.id, p.name from public.subscription_plans p
          join public.contacts c on c.studio_id = p.studio_id
@@ -161,6 +166,9 @@ test.describe("shop plans", () => {
   test("a weekly course shows its schedule, terms and sessions, and the chosen time slot is bought", async ({
     page,
   }) => {
+    // The file's backend is shared: an earlier test's plan must not wait in the cart for its
+    // contract confirmations.
+    await backend().db.asService(emptyCart);
     await seedDemoPaymentMethod(backend());
     await openShop(page);
     await page

@@ -122,7 +122,7 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
     // The customer signs for the IBAN they can see, under the mandate text.
     await expect(
-      page.getByText("Neue Lastschrift: Sabine Signatur · AT61 •••• 3201"),
+      page.getByText("Neue Lastschrift: Sabine Signatur · AT61 **** 3201"),
     ).toBeVisible();
     await expect(page.getByTestId("sepa-mandate-notice")).toContainText(
       "Zahlungen von meinem Konto mittels SEPA-Lastschrift einzuziehen",
