@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -51,6 +51,8 @@ export function ShopBookableProductDetailPage({ kind, id }: { kind: BookableKind
   const lines = useAtomValue(cartProvider);
   const isShown = usePageShown();
   const [busy, setBusy] = useState(false);
+  // The guard is a ref: two taps in one frame both see `busy` as false.
+  const running = useRef(false);
   // The swipe row's choice holds for the route's id it was made on; a new route id wins.
   const [choice, setChoice] = useState<{ routeId: string; activeId: string } | null>(null);
   const activeId = choice !== null && choice.routeId === id ? choice.activeId : id;
@@ -88,8 +90,11 @@ export function ShopBookableProductDetailPage({ kind, id }: { kind: BookableKind
     (line) => line.productType === product.wireKey && line.productId === product.id,
   );
   const run = (action: typeof shopBuyNow) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     void action(store, { isShown }, product).finally(() => {
+      running.current = false;
       if (isShown()) setBusy(false);
     });
   };

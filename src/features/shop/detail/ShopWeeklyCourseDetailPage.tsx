@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
@@ -40,6 +40,8 @@ export function ShopWeeklyCourseDetailPage({ id }: { id: string }) {
   const lines = useAtomValue(cartProvider);
   const isShown = usePageShown();
   const [busy, setBusy] = useState(false);
+  // The guard is a ref: two taps in one frame both see `busy` as false.
+  const running = useRef(false);
   // The swipe row's choice holds for the route's id it was made on; a new route id wins.
   const [choice, setChoice] = useState<{ routeId: string; activeId: string } | null>(null);
   const activeId = choice !== null && choice.routeId === id ? choice.activeId : id;
@@ -78,8 +80,11 @@ export function ShopWeeklyCourseDetailPage({ id }: { id: string }) {
     (line) => line.productType === shown.wireKey && line.productId === shown.id,
   );
   const run = (action: typeof shopBuyNow) => {
+    if (running.current) return;
+    running.current = true;
     setBusy(true);
     void action(store, { isShown }, shown).finally(() => {
+      running.current = false;
       if (isShown()) setBusy(false);
     });
   };
