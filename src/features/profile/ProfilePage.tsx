@@ -19,7 +19,7 @@ import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import { UnifiedTabHeader } from "@/core/widgets/UnifiedTabHeader";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
 import { packageInfo } from "@/platform/packageInfo";
 import { urlLauncher } from "@/platform/urlLauncher";

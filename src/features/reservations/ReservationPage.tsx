@@ -17,7 +17,7 @@ import {
   upcomingRoomReservations,
 } from "@/data/rules/reservations/roomReservationFilters";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
 import { useFloatingPillCompact } from "@/features/profile/bookings/useFloatingPillCompact";

@@ -10,7 +10,7 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
 import { cancelReservationConfirmed } from "@/features/reservations/cancelReservation";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
