@@ -21,7 +21,7 @@ import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
+import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
 import {
   currentShopPaymentSettingsProvider,
   myPaymentMethodsProvider,
