@@ -13,7 +13,7 @@ import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { pickAndChangeZahlungskontoDefault } from "@/features/paymentMethods/defaultPaymentMethodFlow";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
-import { DetailPageFrame } from "@/features/products/detail/DetailPageFrame";
+import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 import { myPaymentMethodsProvider } from "@/providers/cart";
 import { myContactLedgerProvider } from "@/providers/ledger";
 import { formatShortDate } from "@/utils/format/dateFormat";

@@ -10,7 +10,7 @@ import { BrandCard } from "@/core/widgets/BrandCard";
 import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
-import { DetailPageFrame } from "@/features/products/detail/DetailPageFrame";
+import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 import { MemberInvoiceCard } from "@/features/products/invoices/MemberInvoiceCard";
 import { memberOrderDetailProvider } from "@/providers/cart";
 import { ordersRepositoryProvider } from "@/providers/orders";
