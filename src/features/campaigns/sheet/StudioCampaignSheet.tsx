@@ -18,7 +18,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignCountdownChip } from "@/features/campaigns/widgets/CampaignCountdownChip";
-import { PimboMascot } from "@/features/home/PimboMascot";
+import { PimboMascot } from "@/core/widgets/PimboMascot";
 import { memberProductsProvider } from "@/providers/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { memberHasActiveAbo } from "@/data/rules/membershipAccess/membershipAccess";
