@@ -29,7 +29,10 @@ import { CourseBookingRow } from "./CourseBookingRow";
 import { initialBookingsTab, pastBookings } from "./myBookingsLists";
 import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
 import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
-import { useFloatingPillCompact, type FloatingPillScrollHandlers } from "@/core/widgets/useFloatingPillCompact";
+import {
+  useFloatingPillCompact,
+  type FloatingPillScrollHandlers,
+} from "@/core/widgets/useFloatingPillCompact";
 
 export type MyBookingsPageProps = {
   /** The raw "tab" query value; "past", "vergangene" or "vergangen" open the past tab. */
