@@ -9,7 +9,7 @@ import { EventPricingMode } from "@/data/models/eventEnums";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { ShopProductType } from "@/data/models/ShopProduct";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
-import { usePageShown } from "@/features/shop/detail/usePageShown";
+import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
 import { cartProvider } from "@/providers/cart";
 import { eventDetailProvider, myEventBookingsProvider } from "@/providers/events";
 import { shopCatalogProvider } from "@/providers/shop";

@@ -18,7 +18,7 @@ import {
   programSelectionHint,
 } from "@/data/rules/events/eventSelectionRules";
 import { VoluntaryAmountField } from "@/features/shop/cart/VoluntaryAmountField";
-import { ShopActionBar } from "@/features/shop/detail/ShopActionBar";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
 import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";

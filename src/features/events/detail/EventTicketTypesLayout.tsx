@@ -15,7 +15,7 @@ import { isTicketBookingLimitReached } from "@/data/rules/events/eventBookingRul
 import { ticketTypePrice } from "@/data/rules/events/eventPriceChain";
 import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import { ticketSessionLabel } from "@/data/rules/events/eventSelectionRules";
-import { ShopActionBar } from "@/features/shop/detail/ShopActionBar";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
 import { VoluntaryAmountField } from "@/features/shop/cart/VoluntaryAmountField";
 import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";

@@ -18,17 +18,17 @@ import { usePathParam } from "@/router/routeHooks";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { ShopActionBar } from "./ShopActionBar";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopBookableProductDetailPage } from "./ShopBookableProductDetailPage";
 import { ShopWeeklyCourseDetailPage } from "./ShopWeeklyCourseDetailPage";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
-import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
 import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
 import { ShopFeatureList } from "./ShopFeatureList";
-import { ShopOverviewPriceBlock } from "./ShopOverviewPriceBlock";
-import { usePageShown } from "./usePageShown";
+import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
+import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
 
 const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
   block: "view-grid-outline",

@@ -10,7 +10,7 @@ import { clampShopOptionIndex, shopTermSubtitle } from "@/data/rules/shop/shopOp
 import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
 import { ShopContractDetailsSection } from "@/features/shop/contract/ShopContractDetailsSection";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
-import { ShopDescriptionSection } from "@/features/shop/detail/ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
 import { ShopFeatureList } from "@/features/shop/detail/ShopFeatureList";
 import { ShopSwipeOptionRow } from "@/features/shop/detail/ShopSwipeOptionRow";
 import { formatShopPrice } from "@/utils/format/priceFormat";
