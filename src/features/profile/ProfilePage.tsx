@@ -41,7 +41,7 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showAccountSwitcherSheet } from "./accountSwitcherSheetOpen";
-import { useAvatarPreviewPage } from "./AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
 import { showProfileAvatarTapSheet, useAvatarEditor } from "./avatar/useAvatarEditor";
 import { useCustomerImpersonationFlow } from "./CustomerProfileFlow";
 import {

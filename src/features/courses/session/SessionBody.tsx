@@ -9,7 +9,7 @@ import type { BookingEntitlementDetail } from "@/data/models/BookingEntitlementD
 import type { CourseSession } from "@/data/models/CourseSession";
 import { MemberLocationCheckInButton } from "@/features/checkin/navigation/MemberLocationCheckInButton";
 import { cancelSessionBooking, endSessionSeries } from "@/features/courses/cancellation";
-import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
 
 import { BookedWithExpansion } from "./BookedWithExpansion";
 import { LeaveWaitlistDialog } from "./LeaveWaitlistDialog";

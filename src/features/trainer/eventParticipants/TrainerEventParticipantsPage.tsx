@@ -27,7 +27,7 @@ import {
   reconcilePaymentOverrides,
 } from "@/data/rules/trainerSales/eventParticipantOverrides";
 import { eventHeaderMetaLine, eventNameOf } from "@/data/rules/trainerSales/eventParticipantsHead";
-import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
 import { showIdentityDialog } from "@/features/trainer/session/showIdentityDialog";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";
