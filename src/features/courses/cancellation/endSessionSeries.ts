@@ -15,7 +15,7 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showSeriesTerminationDialog } from "@/features/profile/series/showSeriesTerminationDialog";
-import type { SeriesTerminationResult } from "@/features/profile/series/seriesTerminationResult";
+import type { SeriesTerminationResult } from "@/data/rules/courses/seriesTerminationResult";
 
 import type { CancellationPage } from "./cancellationPage";
 import { seriesResultCancelsThisSession } from "./seriesTermination";
