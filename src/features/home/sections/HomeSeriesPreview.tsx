@@ -13,7 +13,7 @@ import { useIsMounted } from "@/core/widgets/useIsMounted";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
 import { SeriesBookingDialog } from "@/features/courses/series";
 import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
-import { showSeriesTerminationDialog } from "@/features/profile/series/showSeriesTerminationDialog";
+import { showSeriesTerminationDialog } from "@/features/courses/series/showSeriesTerminationDialog";
 import { coursesEnvironmentProvider } from "@/providers/coursesData";
 import {
   myRecurringBookingsProvider,
