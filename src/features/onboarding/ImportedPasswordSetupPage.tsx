@@ -11,7 +11,7 @@ import {
   IMPORTED_PASSWORD_MIN_LENGTH,
   validateNewPassword,
   validatePasswordRepeat,
-} from "@/features/auth/passwordRules";
+} from "@/data/rules/auth/passwordRules";
 import { ResetPasswordFields } from "@/features/auth/ResetPasswordFields";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
