@@ -21,7 +21,7 @@ const mockAuth = {
   currentUser: jest.fn(() => Promise.resolve({ id: "u-1", email: mockLoginEmail })),
   updateEmail: jest.fn((_email: string, _redirectTo?: string) => Promise.resolve()),
 };
-jest.mock("@/features/auth/registrationEmailRedirects", () => ({
+jest.mock("@/core/auth/registrationEmailRedirects", () => ({
   emailChangeRedirectTo: () => "http://app.test/login-callback?type=email_change",
 }));
 jest.mock("@/providers/auth", () => {

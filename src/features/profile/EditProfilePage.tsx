@@ -33,7 +33,7 @@ import {
   profileFormErrors,
   type ProfileFieldErrors,
 } from "@/data/rules/profile/profileSave";
-import { emailChangeRedirectTo } from "@/features/auth/registrationEmailRedirects";
+import { emailChangeRedirectTo } from "@/core/auth/registrationEmailRedirects";
 import { WristbandsSection } from "@/features/wristbands/WristbandsSection";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { authRepositoryProvider } from "@/providers/auth";
