@@ -12,7 +12,7 @@ import {
   validateNewPassword,
   validatePasswordRepeat,
 } from "@/data/rules/auth/passwordRules";
-import { ResetPasswordFields } from "@/features/auth/ResetPasswordFields";
+import { ResetPasswordFields } from "@/core/widgets/ResetPasswordFields";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { importedPasswordSetupServicesProvider } from "./ImportedPasswordSetupServices";
