@@ -50,7 +50,7 @@ import {
   showSepaNotActiveDialog,
 } from "./cartDialogs";
 import { CheckoutBar } from "./CheckoutBar";
-import { CheckoutKeys } from "./CheckoutKeys";
+import { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
 import { runCartCheckout, runPostCheckoutCleanup } from "./runCartCheckout";
 import { useCartChanges } from "./useCartChanges";
 
