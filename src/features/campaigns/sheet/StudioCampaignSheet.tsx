@@ -17,7 +17,7 @@ import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
-import { CampaignCountdownChip } from "@/features/campaigns/widgets/CampaignCountdownChip";
+import { CampaignCountdownChip } from "@/core/widgets/CampaignCountdownChip";
 import { PimboMascot } from "@/core/widgets/PimboMascot";
 import { memberProductsProvider } from "@/providers/products";
 import { userFacingError } from "@/utils/errors/userFacingError";

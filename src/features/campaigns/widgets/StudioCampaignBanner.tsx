@@ -21,7 +21,7 @@ import {
 import { PimboMascot } from "@/core/widgets/PimboMascot";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { CampaignCountdownChip } from "./CampaignCountdownChip";
+import { CampaignCountdownChip } from "@/core/widgets/CampaignCountdownChip";
 
 export type StudioCampaignBannerProps = {
   campaign: MemberStudioCampaign | null | undefined;
