@@ -20,8 +20,8 @@ import {
   eventPaymentSymbolOf,
   toggledEventPaymentStatus,
 } from "@/data/rules/events/eventPaymentSymbols";
-import { EventPaymentSymbolBadge } from "@/features/events/participants/EventPaymentSymbolBadge";
-import { EventPaymentSymbolLegend } from "@/features/events/participants/EventPaymentSymbolLegend";
+import { EventPaymentSymbolBadge } from "@/core/widgets/EventPaymentSymbolBadge";
+import { EventPaymentSymbolLegend } from "@/core/widgets/EventPaymentSymbolLegend";
 import {
   reconcileAttendanceOverrides,
   reconcilePaymentOverrides,
