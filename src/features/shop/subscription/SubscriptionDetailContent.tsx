@@ -8,7 +8,7 @@ import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivation
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
 import { clampShopOptionIndex, shopTermSubtitle } from "@/data/rules/shop/shopOptionChoice";
 import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
-import { ShopContractDetailsSection } from "@/features/shop/contract/ShopContractDetailsSection";
+import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
 import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
 import { ShopFeatureList } from "@/features/shop/detail/ShopFeatureList";

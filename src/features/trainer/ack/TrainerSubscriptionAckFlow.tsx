@@ -11,7 +11,7 @@ import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
-import { ShopContractDetailsSection } from "@/features/shop/contract/ShopContractDetailsSection";
+import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
 import { myPaymentMethodsProvider } from "@/providers/cart";
 import { subscriptionAckRepositoryProvider } from "@/providers/onboarding";
 import { userFacingError } from "@/utils/errors/userFacingError";
