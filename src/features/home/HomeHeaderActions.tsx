@@ -10,7 +10,7 @@ import { TrainerWhistleIcon } from "@/core/widgets/TrainerWhistleIcon";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { openNotificationsCenter } from "@/features/notifications/openNotificationsCenter";
 import { openVerwalterDashboard } from "@/features/collective/openVerwalterDashboard";
-import { VerwalterEntryIcon } from "@/features/collective/VerwalterEntryIcon";
+import { VerwalterEntryIcon } from "@/core/widgets/VerwalterEntryIcon";
 import { openTrainerDashboard } from "@/features/trainer/sessions/openTrainerDashboard";
 import {
   isCollectiveManagerProvider,
