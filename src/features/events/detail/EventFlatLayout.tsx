@@ -17,7 +17,7 @@ import {
   isProgramSelectionValid,
   programSelectionHint,
 } from "@/data/rules/events/eventSelectionRules";
-import { VoluntaryAmountField } from "@/features/shop/cart/VoluntaryAmountField";
+import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
 import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
 import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";

@@ -17,7 +17,7 @@ import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import { ticketSessionLabel } from "@/data/rules/events/eventSelectionRules";
 import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
-import { VoluntaryAmountField } from "@/features/shop/cart/VoluntaryAmountField";
+import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
 import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
 import { eventTicketPricesProvider } from "@/providers/events";

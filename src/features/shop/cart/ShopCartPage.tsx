@@ -40,7 +40,7 @@ import {
 import { navigateWithObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { AmountFlushContext, useAmountFlushHub } from "./amountFlush";
+import { AmountFlushContext, useAmountFlushHub } from "@/core/widgets/amountFlush";
 import { CartItemTile } from "./CartItemTile";
 import { CartPaymentArea } from "./CartPaymentArea";
 import {
