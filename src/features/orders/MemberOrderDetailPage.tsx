@@ -11,7 +11,7 @@ import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
 import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
-import { MemberInvoiceCard } from "@/features/products/invoices/MemberInvoiceCard";
+import { MemberInvoiceCard } from "@/core/widgets/MemberInvoiceCard";
 import { memberOrderDetailProvider } from "@/providers/cart";
 import { ordersRepositoryProvider } from "@/providers/orders";
 import { formatShortDate } from "@/utils/format/dateFormat";
