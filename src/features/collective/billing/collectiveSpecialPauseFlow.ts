@@ -2,7 +2,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { CollectiveBillingOverview } from "@/data/models/CollectiveBilling";
 import { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { PauseDateConstraints } from "@/data/rules/subscriptions/PauseDateConstraints";
-import { showPauseRangeDatePicker } from "@/features/subscriptions/pauses/PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
 import {
   pickPauseDocument,
   sendWithPauseDocument,

@@ -14,7 +14,7 @@ import { imagePicker, type ImagePicker } from "@/platform/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { showPauseRangeDatePicker } from "./PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
 import { aboBeginDate, confirmPauseSeriesImpact } from "./requestNormalPauseFlow";
 import { SpecialPauseReasonDialog } from "./SpecialPauseReasonDialog";
 import {
