@@ -16,7 +16,7 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
 import { aboBeginDate, confirmPauseSeriesImpact } from "./requestNormalPauseFlow";
-import { SpecialPauseReasonDialog } from "./SpecialPauseReasonDialog";
+import { SpecialPauseReasonDialog } from "@/core/widgets/SpecialPauseReasonDialog";
 import {
   pauseDocumentOwner,
   pickPauseDocument,
