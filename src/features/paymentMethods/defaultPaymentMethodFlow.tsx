@@ -8,7 +8,7 @@ import {
 } from "@/data/rules/payments/paymentMethodRules";
 import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
+import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
 import { myPaymentMethodsProvider, paymentMethodsRepositoryProvider } from "@/providers/cart";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

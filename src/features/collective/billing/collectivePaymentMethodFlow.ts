@@ -5,7 +5,7 @@ import {
   collectivePaymentChoice,
   collectivePaymentPreselection,
 } from "@/data/rules/collective/collectivePaymentMethodChoice";
-import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
+import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
 import { confirmZahlungskontoDefaultChange } from "@/features/paymentMethods/confirmZahlungskontoDefaultChange";
 import { applyDefaultPaymentMethod } from "@/features/paymentMethods/defaultPaymentMethodFlow";
 import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
