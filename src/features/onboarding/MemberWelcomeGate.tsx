@@ -12,7 +12,7 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";
 import { StudioCampaignHost } from "@/features/campaigns/sheet/StudioCampaignHost";
-import { TrainerSubscriptionAckFlow } from "@/features/trainer/ack/TrainerSubscriptionAckFlow";
+import { TrainerSubscriptionAckFlow } from "@/features/onboarding/ack/TrainerSubscriptionAckFlow";
 import type { WhatsNewSelection } from "@/features/whats_new/whatsNewCatalog";
 import { WhatsNewHost, type WhatsNewHostApi } from "@/features/whats_new/WhatsNewHost";
 import { WhatsNewSheet } from "@/features/whats_new/WhatsNewSheet";
