@@ -15,7 +15,7 @@ import { useShellScrollHandlers } from "@/core/widgets/shellScrollContext";
 import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import type { Contact } from "@/data/models/Contact";
 import { memberHasSeriesBookingEntitlement } from "@/data/rules/products/memberHasSeriesBookingEntitlement";
-import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
+import { StudioCampaignBanner } from "@/features/campaigns";
 import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
 import { PushOsPermissionNudgeCard } from "@/features/notifications/PushOsPermissionNudgeCard";
 import { TourTarget } from "@/features/onboarding/pimbo/TourTarget";

@@ -11,7 +11,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";
-import { StudioCampaignHost } from "@/features/campaigns/sheet/StudioCampaignHost";
+import { StudioCampaignHost } from "@/features/campaigns";
 import { TrainerSubscriptionAckFlow } from "@/features/onboarding/ack/TrainerSubscriptionAckFlow";
 import type { WhatsNewSelection } from "@/features/whats_new/whatsNewCatalog";
 import { WhatsNewHost, type WhatsNewHostApi } from "@/features/whats_new/WhatsNewHost";

@@ -20,7 +20,7 @@ import { UnifiedTabHeader } from "@/core/widgets/UnifiedTabHeader";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
-import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
+import { StudioCampaignBanner } from "@/features/campaigns";
 import { packageInfo } from "@/platform/packageInfo";
 import { urlLauncher } from "@/platform/urlLauncher";
 import { isImpersonatingProvider } from "@/providers/accounts";

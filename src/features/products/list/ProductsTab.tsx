@@ -6,8 +6,7 @@ import { router } from "expo-router";
 
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/widgets/EmptyState";
-import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { StudioCampaignBanner, useMemberStudioCampaign } from "@/features/campaigns";
 import { coursesEnvironmentProvider } from "@/providers/courses";
 import { memberProductsProvider } from "@/providers/products";
 

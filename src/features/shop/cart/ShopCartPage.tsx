@@ -19,7 +19,7 @@ import {
   contractLineKey,
 } from "@/data/rules/cart/cartTotals";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { useMemberStudioCampaign } from "@/features/campaigns";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
 import { showShopContractDetailsSheet } from "@/features/shop/contract/showShopContractDetailsSheet";

@@ -14,7 +14,7 @@ import {
   bookableProductsOfKind,
   ticketCancelPolicyText,
 } from "@/data/rules/shop/bookableProducts";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { useMemberStudioCampaign } from "@/features/campaigns";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
 import { shopBookableCoursesProvider, shopCatalogProvider } from "@/providers/shop";

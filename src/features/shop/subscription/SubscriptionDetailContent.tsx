@@ -7,7 +7,7 @@ import type { ShopFeature } from "@/data/models/ShopFeature";
 import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivations";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
 import { clampShopOptionIndex, shopTermSubtitle } from "@/data/rules/shop/shopOptionChoice";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { useMemberStudioCampaign } from "@/features/campaigns";
 import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
 import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";

@@ -7,7 +7,7 @@ import {
   changesZahlungskontoDefault,
   defaultPaymentMethod,
 } from "@/data/rules/payments/paymentMethodRules";
-import { changeSubscriptionPaymentMethodWithZahlungskonto } from "@/features/campaigns/changeSubscriptionPaymentMethodWithZahlungskonto";
+import { changeSubscriptionPaymentMethodWithZahlungskonto } from "@/features/campaigns";
 import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
 import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import {
