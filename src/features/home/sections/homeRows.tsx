@@ -7,7 +7,7 @@ import type { RoomReservation } from "@/data/models/RoomReservation";
 import type { SessionBooking } from "@/data/models/SessionBooking";
 import { isInCourseAttendanceConfirmWindow } from "@/data/rules/checkin/courseAttendanceWindow";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
-import { MemberLocationCheckInButton } from "@/features/checkin/navigation/MemberLocationCheckInButton";
+import { MemberLocationCheckInButton } from "@/features/checkin";
 import type { HomeCourseRowProps } from "@/features/courses/HomeCourseRow";
 import { prefetchSessionDetail } from "@/providers/coursesSessionDetail";
 import { formatTime } from "@/utils/format/dateFormat";

@@ -1,6 +1,6 @@
 import { StyleSheet } from "react-native";
 
-import { MemberLocationCheckInButton } from "@/features/checkin/navigation/MemberLocationCheckInButton";
+import { MemberLocationCheckInButton } from "@/features/checkin";
 import { CourseAttendanceListTrailing } from "@/features/courses/CourseAttendanceListTrailing";
 import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
