@@ -9,7 +9,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { TrainerWhistleIcon } from "@/core/widgets/TrainerWhistleIcon";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { openNotificationsCenter } from "@/features/notifications/openNotificationsCenter";
-import { openVerwalterDashboard } from "@/features/collective/openVerwalterDashboard";
+import { openVerwalterDashboard } from "@/features/collective";
 import { VerwalterEntryIcon } from "@/core/widgets/VerwalterEntryIcon";
 import { openTrainerDashboard } from "@/features/trainer/sessions/openTrainerDashboard";
 import {
