@@ -11,7 +11,7 @@ import { useIsMounted } from "@/core/widgets/useIsMounted";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
 import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
-import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
+import { HomeCourseRow } from "@/features/courses";
 import { cancelReservationConfirmed } from "@/features/reservations/cancelReservation";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { myRoomReservationsProvider } from "@/providers/reservations";

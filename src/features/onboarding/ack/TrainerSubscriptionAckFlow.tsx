@@ -9,7 +9,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
-import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
+import { useShopCatalogProducts } from "@/features/courses";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
 import { myPaymentMethodsProvider } from "@/providers/cart";

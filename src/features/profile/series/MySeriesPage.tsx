@@ -28,7 +28,7 @@ import { viennaToday } from "@/utils/time/studioTime";
 import { SeriesCard } from "./SeriesCard";
 import { SeriesInfoSheet } from "./SeriesInfoSheet";
 import { splitSeries } from "./seriesLists";
-import { showSeriesTerminationDialog } from "@/features/courses/series/showSeriesTerminationDialog";
+import { showSeriesTerminationDialog } from "@/features/courses";
 
 const TABS = ["Aktiv", "Inaktiv"] as const;
 

@@ -8,7 +8,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { linkedUpcomingReservations } from "@/data/rules/subscriptions/subscriptionDocumentRules";
-import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
+import { HomeCourseRow } from "@/features/courses";
 import {
   AttendanceListTrailing,
   ReservationListTileBody,
