@@ -10,7 +10,7 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
-import { EventDetailPage } from "@/features/events/EventDetailPage";
+import { EventDetailPage } from "@/features/events";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
 import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop";
