@@ -15,7 +15,7 @@ import { useMemberCardCheckIn } from "@/features/checkin/navigation/useMemberCar
 import { memberCardBarCollapsedProvider, shellLocationProvider } from "@/providers/memberCard";
 import { currentContactProvider, memberNumberProvider } from "@/providers/member";
 import { hasReservableTrainingAreasProvider } from "@/providers/reservations";
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 
 const COLLAPSE_MS = 240;
 /** The width of the card part at full size. */

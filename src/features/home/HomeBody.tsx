@@ -16,7 +16,7 @@ import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import type { Contact } from "@/data/models/Contact";
 import { memberHasSeriesBookingEntitlement } from "@/data/rules/products/memberHasSeriesBookingEntitlement";
 import { StudioCampaignBanner } from "@/features/campaigns";
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 import { PushOsPermissionNudgeCard } from "@/features/notifications/PushOsPermissionNudgeCard";
 import { TourTarget } from "@/features/onboarding/pimbo/TourTarget";
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";

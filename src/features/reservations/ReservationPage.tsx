@@ -33,7 +33,7 @@ import { refreshReservations } from "@/providers/reservationsRefresh";
 import { usePassedObject } from "@/router/passedObjects";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 
 import { cancelReservationConfirmed } from "./cancelReservation";
 import { ReservationRow } from "./ReservationRow";

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 
 import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
 import { showCheckinEntitlementDialog } from "@/features/checkin/overlay/checkinDialogs";
-import { ensureReservationAboAccess } from "@/features/membershipAccess/accessGates";
+import { ensureReservationAboAccess } from "@/features/membershipAccess";
 
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
 

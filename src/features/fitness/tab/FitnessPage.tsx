@@ -18,7 +18,7 @@ import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { useFitnessFlow } from "@/features/fitness/dialogs/useFitnessFlow";
 import { FitnessFolderListTile } from "@/features/fitness/folders/FitnessFolderListTile";
 import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListTile";
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
 import { fitnessPlansProvider } from "@/providers/fitness";
 import { pendingPlanInvitationsProvider } from "@/providers/fitnessSharing";
