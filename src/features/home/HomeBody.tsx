@@ -17,7 +17,7 @@ import type { Contact } from "@/data/models/Contact";
 import { memberHasSeriesBookingEntitlement } from "@/data/rules/products/memberHasSeriesBookingEntitlement";
 import { StudioCampaignBanner } from "@/features/campaigns";
 import { useMembershipAccessGate } from "@/features/membershipAccess";
-import { PushOsPermissionNudgeCard } from "@/features/notifications/PushOsPermissionNudgeCard";
+import { PushOsPermissionNudgeCard } from "@/features/notifications";
 import { TourTarget } from "@/features/onboarding/pimbo/TourTarget";
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";

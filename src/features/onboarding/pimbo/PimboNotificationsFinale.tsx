@@ -3,7 +3,7 @@ import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { PimboMascot } from "@/core/widgets/PimboMascot";
-import { NotificationPreferencesEditor } from "@/features/notifications/NotificationPreferencesEditor";
+import { NotificationPreferencesEditor } from "@/features/notifications";
 
 const DARK_GREEN = "#14532D";
 
