@@ -18,7 +18,7 @@ import { memberHasSeriesBookingEntitlement } from "@/data/rules/products/memberH
 import { StudioCampaignBanner } from "@/features/campaigns";
 import { useMembershipAccessGate } from "@/features/membershipAccess";
 import { PushOsPermissionNudgeCard } from "@/features/notifications";
-import { TourTarget } from "@/features/onboarding/pimbo/TourTarget";
+import { TourTarget } from "@/features/onboarding";
 import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { refreshHome } from "@/providers/homeRefresh";
