@@ -18,7 +18,7 @@ import {
   reviewAddressText,
 } from "@/data/rules/onboarding/profileReview";
 import { EditProfilePage } from "@/features/profile/EditProfilePage";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { authRepositoryProvider } from "@/providers/auth";
 import { paymentMethodsRepositoryProvider } from "@/providers/cart";
 import { currentContactProvider } from "@/providers/member";

@@ -6,8 +6,10 @@ import {
   collectivePaymentPreselection,
 } from "@/data/rules/collective/collectivePaymentMethodChoice";
 import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
-import { confirmZahlungskontoDefaultChange } from "@/features/paymentMethods/confirmZahlungskontoDefaultChange";
-import { applyDefaultPaymentMethod } from "@/features/paymentMethods/defaultPaymentMethodFlow";
+import {
+  applyDefaultPaymentMethod,
+  confirmZahlungskontoDefaultChange,
+} from "@/features/paymentMethods";
 import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";

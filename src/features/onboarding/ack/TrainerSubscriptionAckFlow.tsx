@@ -10,7 +10,7 @@ import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAc
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import { useShopCatalogProducts } from "@/features/courses";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
 import { myPaymentMethodsProvider } from "@/providers/cart";
 import { subscriptionAckRepositoryProvider } from "@/providers/onboarding";

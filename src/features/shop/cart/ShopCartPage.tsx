@@ -18,7 +18,7 @@ import {
   cartTotals,
   contractLineKey,
 } from "@/data/rules/cart/cartTotals";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { useMemberStudioCampaign } from "@/features/campaigns";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useShopCatalogProducts } from "@/features/courses";

@@ -12,7 +12,7 @@ import {
   tariffSwitchUiOptions,
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { showShopComparePlansSheet } from "@/features/shop/compare/showShopComparePlansSheet";
 import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import { shopCatalogProvider } from "@/providers/shop";
