@@ -17,7 +17,7 @@ import {
   keptSelection,
   reviewAddressText,
 } from "@/data/rules/onboarding/profileReview";
-import { EditProfilePage } from "@/features/profile/EditProfilePage";
+import { EditProfilePage } from "@/features/profile";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { authRepositoryProvider } from "@/providers/auth";
 import { paymentMethodsRepositoryProvider } from "@/providers/cart";
