@@ -19,7 +19,7 @@ import { StudioCampaignBanner } from "@/features/campaigns";
 import { useMembershipAccessGate } from "@/features/membershipAccess";
 import { PushOsPermissionNudgeCard } from "@/features/notifications";
 import { TourTarget } from "@/features/onboarding";
-import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
+import { startNewReservationFlow } from "@/features/reservations";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { refreshHome } from "@/providers/homeRefresh";
 import { homeScrollAtTopProvider, homeScrollToTopProvider } from "@/providers/homeScroll";

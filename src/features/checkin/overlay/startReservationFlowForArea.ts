@@ -4,7 +4,7 @@ import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
 import { showCheckinEntitlementDialog } from "@/features/checkin/overlay/checkinDialogs";
 import { ensureReservationAboAccess } from "@/features/membershipAccess";
 
-import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
+import { startNewReservationFlow } from "@/features/reservations";
 
 /**
  * Opens the booking page of an area ("/reservations/" + id) after the subscription check for

@@ -10,7 +10,7 @@ import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState"
 import { folder, plan } from "@/data/rules/fitness/fitnessTestPlans";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
+import { startNewReservationFlow } from "@/features/reservations";
 import { fitnessPlansProvider } from "@/providers/fitness";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { recordingClient } from "@/testing/recordingFetch";

@@ -19,7 +19,7 @@ import { useFitnessFlow } from "@/features/fitness/dialogs/useFitnessFlow";
 import { FitnessFolderListTile } from "@/features/fitness/folders/FitnessFolderListTile";
 import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListTile";
 import { useMembershipAccessGate } from "@/features/membershipAccess";
-import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
+import { startNewReservationFlow } from "@/features/reservations";
 import { fitnessPlansProvider } from "@/providers/fitness";
 import { pendingPlanInvitationsProvider } from "@/providers/fitnessSharing";
 import { currentStudioProvider } from "@/providers/member";

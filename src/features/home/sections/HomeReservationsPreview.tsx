@@ -12,7 +12,7 @@ import type { RoomReservation } from "@/data/models/RoomReservation";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
 import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { HomeCourseRow } from "@/features/courses";
-import { cancelReservationConfirmed } from "@/features/reservations/cancelReservation";
+import { cancelReservationConfirmed } from "@/features/reservations";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { myRoomReservationsProvider } from "@/providers/reservations";
 import { navigateWithObject } from "@/router/passedObjects";
