@@ -8,7 +8,7 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import { EventPricingMode } from "@/data/models/eventEnums";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { ShopProductType } from "@/data/models/ShopProduct";
-import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
+import { ShopDetailScaffold } from "@/features/shop";
 import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
 import { cartProvider } from "@/providers/cart";
 import { eventDetailProvider, myEventBookingsProvider } from "@/providers/events";

@@ -19,8 +19,7 @@ import {
 } from "@/data/rules/events/eventSelectionRules";
 import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
 import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
-import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
-import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
+import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
 import { cartProvider } from "@/providers/cart";
 import { eventFlatPriceProvider } from "@/providers/events";
 import { AppStateError } from "@/utils/errors/AppStateError";

@@ -16,9 +16,8 @@ import { ticketTypePrice } from "@/data/rules/events/eventPriceChain";
 import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import { ticketSessionLabel } from "@/data/rules/events/eventSelectionRules";
 import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
-import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
+import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
 import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
-import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
 import { eventTicketPricesProvider } from "@/providers/events";
 

@@ -15,7 +15,7 @@ import { ProductListItemCard } from "./ProductListItemCard";
 import { sectionItems, tabItems, type ProductListItem } from "./productListItems";
 import type { ProductPurchaseSection } from "./PurchaseSection";
 import type { CampaignBannerAction } from "./sectionCampaignBanner";
-import { openShopSection } from "@/features/shop/openShopSection";
+import { openShopSection } from "@/features/shop";
 import { useSectionCampaignBanner } from "./useSectionCampaignBanner";
 
 export type ProductsTabProps = {
