@@ -11,7 +11,7 @@ import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { openNotificationsCenter } from "@/features/notifications";
 import { openVerwalterDashboard } from "@/features/collective";
 import { VerwalterEntryIcon } from "@/core/widgets/VerwalterEntryIcon";
-import { openTrainerDashboard } from "@/features/trainer/sessions/openTrainerDashboard";
+import { openTrainerDashboard } from "@/features/trainer";
 import {
   isCollectiveManagerProvider,
   managedCollectiveSubscriptionsProvider,
