@@ -34,7 +34,7 @@ import {
   type ProfileFieldErrors,
 } from "@/data/rules/profile/profileSave";
 import { emailChangeRedirectTo } from "@/core/auth/registrationEmailRedirects";
-import { WristbandsSection } from "@/features/wristbands/WristbandsSection";
+import { WristbandsSection } from "@/features/wristbands";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { authRepositoryProvider } from "@/providers/auth";
 import { rememberRequestedEmailChange } from "@/providers/emailChangeNotice";
