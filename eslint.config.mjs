@@ -1,3 +1,5 @@
+import { readdirSync } from "node:fs";
+
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
 
@@ -27,8 +29,8 @@ const FIRST_LOAD_LIBRARY_RULES = [
   },
 ];
 
-/** The imports that app code may not use, plus one rule of a folder's own. */
-function restrictedImports(folderRule) {
+/** The imports that app code may not use, plus the rules of a folder's own. */
+function restrictedImports(...folderRules) {
   return {
     patterns: [
       {
@@ -36,7 +38,7 @@ function restrictedImports(folderRule) {
         message: "App code runs on devices and in browsers: no Node built-ins.",
       },
       { group: ["**/backend/**"], message: "The app talks to the backend over HTTP only." },
-      ...(folderRule === undefined ? [] : [folderRule]),
+      ...folderRules,
     ],
     paths: [
       {
@@ -47,6 +49,48 @@ function restrictedImports(folderRule) {
       ...FIRST_LOAD_LIBRARY_RULES,
     ],
   };
+}
+
+/** The feature areas: the folders of src/features. */
+const FEATURE_AREAS = readdirSync(new URL("./src/features/", import.meta.url), {
+  withFileTypes: true,
+})
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+/** How deep below its area folder a feature file may sit (src/features/<area>/a/b/c/File.ts). */
+const FEATURE_FOLDER_DEPTH = 4;
+
+/**
+ * Areas stand side by side: a file of one area imports another area only through its public
+ * face (`@/features/<area>`, its index.ts), never its inner files, and a relative import stays
+ * inside its own area (the repository's assets aside). One block per area and folder depth,
+ * because a block's options replace those of the blocks before it.
+ */
+function featureAreaBlocks() {
+  return FEATURE_AREAS.flatMap((area) =>
+    Array.from({ length: FEATURE_FOLDER_DEPTH + 1 }, (_, depth) => ({
+      files: [`src/features/${area}/${"*/".repeat(depth)}*.{ts,tsx}`],
+      ignores: ["**/*.test.ts", "**/*.test.tsx"],
+      rules: {
+        "no-restricted-imports": [
+          "error",
+          restrictedImports(
+            {
+              group: ["@/features/*/**", `!@/features/${area}/**`],
+              message:
+                "Import another area through its public face (@/features/<area>). A widget two areas share lives in src/core/widgets/, a rule in src/data/rules/.",
+            },
+            {
+              regex: `^(\\.\\./){${depth + 1},}(?!\\.\\./|assets/)`,
+              message:
+                "A relative import stays inside its area: import another area through @/features/<area>, the rest of the app through @/.",
+            },
+          ),
+        ],
+      },
+    })),
+  );
 }
 
 export default tseslint.config(
@@ -117,6 +161,7 @@ export default tseslint.config(
       ],
     },
   },
+  ...featureAreaBlocks(),
   {
     files: ["src/data/**/*.ts", "src/data/**/*.tsx"],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],

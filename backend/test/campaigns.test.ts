@@ -8,7 +8,7 @@ import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMet
 import { SEPA_MANDATE_TEXT_VERSION } from "../../src/data/rules/payments/sepaMandate";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { resolveTryoutCatalogPriceEuro } from "../../src/data/rules/campaigns/tryoutPaymentTerms";
-import { tryoutFeeProductsOf } from "../../src/features/campaigns/tryoutFeeCatalog";
+import { tryoutFeeProductsOf } from "../../src/data/rules/campaigns/tryoutFeeCatalog";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { createAuthUser } from "../src/auth/users";
 import { DEMO_TRYOUT_COURSE_NAME } from "../db/seed/campaigns";

@@ -5,7 +5,7 @@ import { useLocalSearchParams } from "expo-router";
 import { createAppStore } from "@/core/state/store";
 
 import { EmailConfirmationPage } from "./EmailConfirmationPage";
-import { deferred, renderAccountPage } from "./registrationTestKit";
+import { deferred, renderAccountPage } from "@/testing/registrationTestKit";
 import { registrationServicesProvider, type RegistrationServices } from "./registrationServices";
 
 jest.mock("expo-router", () => ({

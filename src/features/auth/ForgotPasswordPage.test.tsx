@@ -10,7 +10,7 @@ import {
   forgotPasswordServicesProvider,
   type ForgotPasswordServices,
 } from "./forgotPasswordServices";
-import { renderAccountPage } from "./registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 
 jest.mock("expo-router", () => ({
   router: { replace: jest.fn(), back: jest.fn(), canGoBack: jest.fn(() => false) },

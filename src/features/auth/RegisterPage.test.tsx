@@ -6,7 +6,7 @@ import { createAppStore } from "@/core/state/store";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { RegisterPage } from "./RegisterPage";
-import { deferred, renderAccountPage } from "./registrationTestKit";
+import { deferred, renderAccountPage } from "@/testing/registrationTestKit";
 import { registrationServicesProvider, type RegistrationServices } from "./registrationServices";
 
 jest.mock("expo-router", () => ({

@@ -6,7 +6,7 @@ import type { AuthTokenVerifyPhase } from "@/core/auth/authLinksVerify";
 import { createAppStore } from "@/core/state/store";
 import { passwordRecoveryPendingProvider } from "@/providers/router";
 
-import { deferred, renderAccountPage } from "./registrationTestKit";
+import { deferred, renderAccountPage } from "@/testing/registrationTestKit";
 import { ResetPasswordPage } from "./ResetPasswordPage";
 import {
   resetPasswordServicesProvider,

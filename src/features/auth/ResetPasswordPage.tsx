@@ -10,7 +10,7 @@ import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { passwordRecoveryPendingProvider } from "@/providers/router";
 
 import { useResetPasswordController } from "./resetPasswordController";
-import { ResetPasswordFields } from "./ResetPasswordFields";
+import { ResetPasswordFields } from "@/core/widgets/ResetPasswordFields";
 import { resetPasswordServicesProvider } from "./resetPasswordServices";
 import { useResetPasswordView } from "./resetPasswordView";
 

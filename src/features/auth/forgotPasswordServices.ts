@@ -6,7 +6,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { authRepositoryProvider } from "@/providers/auth";
 
 import { openMailApp } from "./forgotPasswordMailApp";
-import { recoveryEmailRedirectTo } from "./registrationEmailRedirects";
+import { recoveryEmailRedirectTo } from "@/core/auth/registrationEmailRedirects";
 
 /** What the forgot-password page reaches outside itself. */
 export type ForgotPasswordServices = {

@@ -1,4 +1,4 @@
-import { PASSWORD_MIN_LENGTH, validatePasswordRepeat } from "./passwordRules";
+import { PASSWORD_MIN_LENGTH, validatePasswordRepeat } from "@/data/rules/auth/passwordRules";
 
 /** The texts of the registration form, as typed. */
 export type RegistrationValues = {

@@ -6,7 +6,7 @@ import type { SignUpRequest } from "@/data/repositories/AuthRepository";
 import { authRepositoryProvider } from "@/providers/auth";
 import { dataBootstrapProvider, type LoadAllNames } from "@/providers/dataBootstrap";
 
-import { confirmEmailRedirectTo } from "./registrationEmailRedirects";
+import { confirmEmailRedirectTo } from "@/core/auth/registrationEmailRedirects";
 
 /** What the registration and e-mail confirmation pages reach outside themselves. */
 export type RegistrationServices = {

@@ -6,7 +6,7 @@ import { logger } from "@/core/logging/logger";
 import { mapAuthError } from "@/core/auth/mapAuthError";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { validateNewPassword, validatePasswordRepeat } from "./passwordRules";
+import { validateNewPassword, validatePasswordRepeat } from "@/data/rules/auth/passwordRules";
 import type { ResetPasswordServices } from "./resetPasswordServices";
 
 /** Where a save runs: idle, saving, or saved (the page is about to be left). */

@@ -8,7 +8,7 @@ import {
   CalendarSyncRepository,
   type CalendarFeed,
 } from "@/data/repositories/CalendarSyncRepository";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { textSharing } from "@/platform/shareText/memory";
 import { currentStudioProvider } from "@/providers/member";
 import { recordingClient } from "@/testing/recordingFetch";

@@ -5,8 +5,10 @@ import {
   changesZahlungskontoDefault,
   defaultPaymentMethod,
 } from "@/data/rules/payments/paymentMethodRules";
-import { confirmZahlungskontoDefaultChange } from "@/features/paymentMethods/confirmZahlungskontoDefaultChange";
-import { applyDefaultPaymentMethod } from "@/features/paymentMethods/defaultPaymentMethodFlow";
+import {
+  applyDefaultPaymentMethod,
+  confirmZahlungskontoDefaultChange,
+} from "@/features/paymentMethods";
 import { myPaymentMethodsProvider, paymentMethodsRepositoryProvider } from "@/providers/cart";
 
 /**

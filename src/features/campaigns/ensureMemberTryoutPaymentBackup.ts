@@ -12,7 +12,7 @@ import {
   tryoutPaymentIntroText,
 } from "@/data/rules/campaigns/tryoutPaymentTerms";
 
-import { tryoutFeeProductsOf } from "./tryoutFeeCatalog";
+import { tryoutFeeProductsOf } from "@/data/rules/campaigns/tryoutFeeCatalog";
 
 /** What the flow needs of the calling screen: its store, its life and its dialogs. */
 export type TryoutPaymentBackupUi = {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from "rea
 import { ensureMemberTryoutPaymentBackup as runBackup } from "./ensureMemberTryoutPaymentBackup";
 import { TryoutPaymentConsentDialog } from "./TryoutPaymentConsentDialog";
 import { TryoutPaymentDialog } from "./TryoutPaymentDialog";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 
 export type MemberTryoutPaymentBackup = {
   /**

@@ -7,7 +7,7 @@ import { Icon, Text } from "react-native-paper";
 import { logger } from "@/core/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { startNewReservationFlow } from "@/features/reservations/startNewReservationFlow";
+import { startNewReservationFlow } from "@/features/reservations";
 import { memberCardBarReturnRoute } from "@/features/checkin/memberCard/memberCardRouteValues";
 import { MemberCardActionSheet } from "@/features/checkin/memberCard/MemberCardActionSheet";
 import type { MemberCardAction } from "@/features/checkin/memberCard/memberCardActionTiles";
@@ -15,7 +15,7 @@ import { useMemberCardCheckIn } from "@/features/checkin/navigation/useMemberCar
 import { memberCardBarCollapsedProvider, shellLocationProvider } from "@/providers/memberCard";
 import { currentContactProvider, memberNumberProvider } from "@/providers/member";
 import { hasReservableTrainingAreasProvider } from "@/providers/reservations";
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 
 const COLLAPSE_MS = 240;
 /** The width of the card part at full size. */

@@ -21,7 +21,7 @@ import {
 import { COLLECTIVE_COLORS } from "@/data/rules/collective/collectiveOccupancy";
 import { collectiveStartChipLabel } from "@/data/rules/collective/collectiveStartChipLabel";
 import { groupSlots } from "@/data/rules/collective/slotGroups";
-import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
 import { collectivePeopleProvider, collectiveSlotsProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShopPrice } from "@/utils/format/priceFormat";

@@ -25,7 +25,7 @@ import {
   collectivePeriodPaymentLabel,
 } from "@/data/rules/collective/collectiveBillingLabels";
 import { settlementStatusLabel } from "@/data/rules/subscriptions/billingPeriods";
-import { MemberInvoiceCard } from "@/features/products/invoices/MemberInvoiceCard";
+import { MemberInvoiceCard } from "@/core/widgets/MemberInvoiceCard";
 import {
   collectiveBillingOverviewProvider,
   collectiveBillingPeriodInvoicesProvider,

@@ -8,7 +8,7 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { useShellScrollHandlers } from "@/core/widgets/shellScrollContext";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { useMemberStudioCampaign } from "@/features/campaigns";
 import {
   courseBookingSettingsProvider,
   prefetchRecurringSeriesAvailability,

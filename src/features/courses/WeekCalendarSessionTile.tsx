@@ -2,7 +2,7 @@ import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import { Icon } from "react-native-paper";
 
-import { CampaignAktionBadge } from "@/features/campaigns/widgets/CampaignAktionBadge";
+import { CampaignAktionBadge } from "@/core/widgets/CampaignAktionBadge";
 import { StatusChip } from "@/core/widgets/StatusChip";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";

@@ -3,7 +3,7 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { useInvalidate } from "@/core/state/refresh";
 import { LoadingView } from "@/core/widgets/LoadingView";
-import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
+import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
 import { myEventBookingsProvider } from "@/providers/events";
 import { viennaToday } from "@/utils/time/studioTime";
 

@@ -4,7 +4,7 @@ import { router } from "expo-router";
 
 import { createAppStore } from "@/core/state/store";
 import { FitnessRepository } from "@/data/repositories/FitnessRepository";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { recordingClient } from "@/testing/recordingFetch";
 import { AppStateError } from "@/utils/errors/AppStateError";
 

@@ -8,10 +8,10 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { TrainerWhistleIcon } from "@/core/widgets/TrainerWhistleIcon";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { openNotificationsCenter } from "@/features/notifications/openNotificationsCenter";
-import { openVerwalterDashboard } from "@/features/collective/openVerwalterDashboard";
-import { VerwalterEntryIcon } from "@/features/collective/VerwalterEntryIcon";
-import { openTrainerDashboard } from "@/features/trainer/sessions/openTrainerDashboard";
+import { openNotificationsCenter } from "@/features/notifications";
+import { openVerwalterDashboard } from "@/features/collective";
+import { VerwalterEntryIcon } from "@/core/widgets/VerwalterEntryIcon";
+import { openTrainerDashboard } from "@/features/trainer";
 import {
   isCollectiveManagerProvider,
   managedCollectiveSubscriptionsProvider,

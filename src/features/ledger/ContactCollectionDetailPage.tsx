@@ -11,7 +11,7 @@ import type {
   ContactCollectionDetail,
   ContactCollectionItem,
 } from "@/data/models/ContactCollectionDetail";
-import { DetailPageFrame } from "@/features/products/detail/DetailPageFrame";
+import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 import { memberContactCollectionDetailProvider } from "@/providers/ledger";
 import { memberFacingCollectionErrorMessage } from "@/utils/errors/collectionErrorMessage";
 import { formatShortDate, formatShortDateTime } from "@/utils/format/dateFormat";

@@ -11,9 +11,11 @@ import { EmptyState } from "@/core/widgets/EmptyState";
 import type { ContactLedgerSummary } from "@/data/models/ContactLedgerSummary";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { pickAndChangeZahlungskontoDefault } from "@/features/paymentMethods/defaultPaymentMethodFlow";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
-import { DetailPageFrame } from "@/features/products/detail/DetailPageFrame";
+import {
+  pickAndChangeZahlungskontoDefault,
+  usePaymentMethodFormSheet,
+} from "@/features/paymentMethods";
+import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 import { myPaymentMethodsProvider } from "@/providers/cart";
 import { myContactLedgerProvider } from "@/providers/ledger";
 import { formatShortDate } from "@/utils/format/dateFormat";

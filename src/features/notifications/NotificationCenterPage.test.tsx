@@ -8,7 +8,7 @@ import { MemberNotification } from "@/data/models/MemberNotification";
 import { MemberNotificationPreferences } from "@/data/models/MemberNotificationPreferences";
 import { Studio } from "@/data/models/Studio";
 import { NotificationsRepository } from "@/data/repositories/NotificationsRepository";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { createMemoryPushPlatform } from "@/platform/push/memory";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { pushPlatformProvider } from "@/providers/notifications";

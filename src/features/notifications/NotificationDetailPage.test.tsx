@@ -6,7 +6,7 @@ import { createAppStore } from "@/core/state/store";
 import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { MemberNotification } from "@/data/models/MemberNotification";
 import { CollectiveSubscriptionsRepository } from "@/data/repositories/CollectiveSubscriptionsRepository";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { createMemoryUrlLauncher } from "@/platform/urlLauncher/memory";
 import { MemberOfferReadIdsNotifier } from "@/providers/MemberOfferReadIdsNotifier";
 import { recordingClient } from "@/testing/recordingFetch";

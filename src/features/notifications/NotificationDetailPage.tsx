@@ -15,7 +15,7 @@ import {
   notificationDetailAction,
   type NotificationDetailAction,
 } from "@/data/rules/notifications/notificationDetailAction";
-import { memberOfferWebsiteAcceptUrl } from "@/features/offers/memberOfferWebsiteAcceptUrl";
+import { memberOfferWebsiteAcceptUrl } from "@/data/rules/offers/memberOfferWebsiteAcceptUrl";
 import { urlLauncher } from "@/platform/urlLauncher";
 import { safeReturnRoute } from "@/router/safeReturnRoute";
 import { formatDateTime } from "@/utils/format/dateFormat";

@@ -6,7 +6,7 @@ import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { MemberNotificationPreferences } from "@/data/models/MemberNotificationPreferences";
 import { Studio } from "@/data/models/Studio";
 import { NotificationsRepository } from "@/data/repositories/NotificationsRepository";
-import { deferred, renderAccountPage } from "@/features/auth/registrationTestKit";
+import { deferred, renderAccountPage } from "@/testing/registrationTestKit";
 import { createMemoryPushPlatform } from "@/platform/push/memory";
 import { currentStudioProvider } from "@/providers/member";
 import { pushPlatformProvider } from "@/providers/notifications";

@@ -24,7 +24,7 @@ import { invitationStatusColor, OFFER_GREEN, OFFER_GREY, OFFERS_ICON } from "./o
 import { OfferLoadError } from "./OfferLoadError";
 import { OfferPageFrame } from "./OfferPageFrame";
 import { OfferStatusBadge } from "./OfferStatusBadge";
-import { memberOfferWebsiteAcceptUrl } from "./memberOfferWebsiteAcceptUrl";
+import { memberOfferWebsiteAcceptUrl } from "@/data/rules/offers/memberOfferWebsiteAcceptUrl";
 import { useMarkOfferReadAndGoBack } from "./useMarkOfferReadAndGoBack";
 import { useStillShown } from "./useStillShown";
 

@@ -3,7 +3,7 @@ import { act, screen, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { createAppStore } from "@/core/state/store";
-import { deferred, renderAccountPage } from "@/features/auth/registrationTestKit";
+import { deferred, renderAccountPage } from "@/testing/registrationTestKit";
 import { AppStateError } from "@/utils/errors/AppStateError";
 
 import { ImportedPasswordSetupPage } from "./ImportedPasswordSetupPage";

@@ -11,8 +11,8 @@ import {
   IMPORTED_PASSWORD_MIN_LENGTH,
   validateNewPassword,
   validatePasswordRepeat,
-} from "@/features/auth/passwordRules";
-import { ResetPasswordFields } from "@/features/auth/ResetPasswordFields";
+} from "@/data/rules/auth/passwordRules";
+import { ResetPasswordFields } from "@/core/widgets/ResetPasswordFields";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { importedPasswordSetupServicesProvider } from "./ImportedPasswordSetupServices";

@@ -4,9 +4,8 @@ import { Text } from "react-native-paper";
 
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
-import { createWhatsNewHost } from "@/features/whats_new/WhatsNewHost";
-import { WHATS_NEW_SEEN_RELEASE_BUILD_KEY } from "@/features/whats_new/WhatsNewPrefs";
+import { renderAccountPage } from "@/testing/registrationTestKit";
+import { createWhatsNewHost, WHATS_NEW_SEEN_RELEASE_BUILD_KEY } from "@/features/whats_new";
 import { createMemoryPackageInfo } from "@/platform/packageInfo/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";

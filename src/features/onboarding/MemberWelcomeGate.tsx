@@ -11,11 +11,14 @@ import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";
-import { StudioCampaignHost } from "@/features/campaigns/sheet/StudioCampaignHost";
-import { TrainerSubscriptionAckFlow } from "@/features/trainer/ack/TrainerSubscriptionAckFlow";
-import type { WhatsNewSelection } from "@/features/whats_new/whatsNewCatalog";
-import { WhatsNewHost, type WhatsNewHostApi } from "@/features/whats_new/WhatsNewHost";
-import { WhatsNewSheet } from "@/features/whats_new/WhatsNewSheet";
+import { StudioCampaignHost } from "@/features/campaigns";
+import { TrainerSubscriptionAckFlow } from "@/features/onboarding/ack/TrainerSubscriptionAckFlow";
+import {
+  WhatsNewHost,
+  type WhatsNewHostApi,
+  type WhatsNewSelection,
+  WhatsNewSheet,
+} from "@/features/whats_new";
 import { isImpersonatingProvider } from "@/providers/accounts";
 import { coursesProvider } from "@/providers/coursesNotifier";
 import { contactIdProvider, currentContactProvider, studioIdProvider } from "@/providers/member";

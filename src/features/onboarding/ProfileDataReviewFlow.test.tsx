@@ -8,7 +8,7 @@ import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { AuthRepository } from "@/data/repositories/AuthRepository";
 import { ContactRepository } from "@/data/repositories/ContactRepository";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { currentContactProvider } from "@/providers/member";
 import { recordingClient } from "@/testing/recordingFetch";
 import { userFacingError } from "@/utils/errors/userFacingError";

@@ -17,8 +17,8 @@ import {
   keptSelection,
   reviewAddressText,
 } from "@/data/rules/onboarding/profileReview";
-import { EditProfilePage } from "@/features/profile/EditProfilePage";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
+import { EditProfilePage } from "@/features/profile";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { authRepositoryProvider } from "@/providers/auth";
 import { paymentMethodsRepositoryProvider } from "@/providers/cart";
 import { currentContactProvider } from "@/providers/member";

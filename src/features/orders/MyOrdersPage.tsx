@@ -5,7 +5,7 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import type { MemberOrder } from "@/data/models/MemberOrder";
-import { DetailPageFrame } from "@/features/products/detail/DetailPageFrame";
+import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 import { myOrdersProvider } from "@/providers/cart";
 
 import { OrderOverviewCard } from "./OrderOverviewCard";

@@ -6,7 +6,7 @@ import { Contact } from "@/data/models/Contact";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { myPaymentMethodsProvider } from "@/providers/cart";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { Studio } from "@/data/models/Studio";

@@ -19,9 +19,9 @@ import type { PaymentMethodDeleteGuard } from "@/data/rules/payments/PaymentMeth
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
+import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
 import {
   currentShopPaymentSettingsProvider,
   myPaymentMethodsProvider,

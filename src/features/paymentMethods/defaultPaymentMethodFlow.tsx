@@ -6,9 +6,9 @@ import {
   changesZahlungskontoDefault,
   defaultPaymentMethod,
 } from "@/data/rules/payments/paymentMethodRules";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
+import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
 import { myPaymentMethodsProvider, paymentMethodsRepositoryProvider } from "@/providers/cart";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -8,7 +8,7 @@ import {
   validateNewPassword,
   validatePasswordRepeat,
   validateRequiredPassword,
-} from "@/features/auth/passwordRules";
+} from "@/data/rules/auth/passwordRules";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { changePasswordServicesProvider } from "./ChangePasswordServices";

@@ -3,7 +3,7 @@ import { screen, userEvent } from "@testing-library/react-native";
 import { router, usePathname } from "expo-router";
 
 import { createAppStore } from "@/core/state/store";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 
 import { SUPPORT_SESSION_REFUSAL } from "./ChangePasswordController";
 import { ChangePasswordPage } from "./ChangePasswordPage";

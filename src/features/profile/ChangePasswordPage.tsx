@@ -5,7 +5,7 @@ import { ActivityIndicator, Button, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { FormSubPage } from "@/core/widgets/FormSubPage";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
-import { ResetPasswordFields } from "@/features/auth/ResetPasswordFields";
+import { ResetPasswordFields } from "@/core/widgets/ResetPasswordFields";
 import { PasswordTextField } from "@/widgets/PasswordTextField";
 
 import { changePasswordBackTarget, useChangePasswordController } from "./ChangePasswordController";

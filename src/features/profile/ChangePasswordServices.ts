@@ -3,7 +3,7 @@ import { atom, type Getter } from "jotai";
 import { isAuthError } from "@/core/supabase/backendErrors";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { recoveryEmailRedirectTo } from "@/features/auth/registrationEmailRedirects";
+import { recoveryEmailRedirectTo } from "@/core/auth/registrationEmailRedirects";
 import { authRepositoryProvider } from "@/providers/auth";
 
 /** What the change-password page reaches outside itself. */

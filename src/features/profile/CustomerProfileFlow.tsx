@@ -7,7 +7,7 @@ import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { showCustomerPickerPage } from "@/features/trainer/customers/showCustomerPickerPage";
+import { showCustomerPickerPage } from "@/features/trainer";
 import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
 import { secureStore } from "@/platform/secureStore";
 import {

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { currentContactProvider } from "@/providers/member";
 import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
 
@@ -21,7 +21,7 @@ const mockAuth = {
   currentUser: jest.fn(() => Promise.resolve({ id: "u-1", email: mockLoginEmail })),
   updateEmail: jest.fn((_email: string, _redirectTo?: string) => Promise.resolve()),
 };
-jest.mock("@/features/auth/registrationEmailRedirects", () => ({
+jest.mock("@/core/auth/registrationEmailRedirects", () => ({
   emailChangeRedirectTo: () => "http://app.test/login-callback?type=email_change",
 }));
 jest.mock("@/providers/auth", () => {

@@ -33,8 +33,8 @@ import {
   profileFormErrors,
   type ProfileFieldErrors,
 } from "@/data/rules/profile/profileSave";
-import { emailChangeRedirectTo } from "@/features/auth/registrationEmailRedirects";
-import { WristbandsSection } from "@/features/wristbands/WristbandsSection";
+import { emailChangeRedirectTo } from "@/core/auth/registrationEmailRedirects";
+import { WristbandsSection } from "@/features/wristbands";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { authRepositoryProvider } from "@/providers/auth";
 import { rememberRequestedEmailChange } from "@/providers/emailChangeNotice";

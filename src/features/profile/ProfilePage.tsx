@@ -19,8 +19,8 @@ import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import { UnifiedTabHeader } from "@/core/widgets/UnifiedTabHeader";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
-import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { StudioCampaignBanner } from "@/features/campaigns";
 import { packageInfo } from "@/platform/packageInfo";
 import { urlLauncher } from "@/platform/urlLauncher";
 import { isImpersonatingProvider } from "@/providers/accounts";
@@ -41,7 +41,7 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showAccountSwitcherSheet } from "./accountSwitcherSheetOpen";
-import { useAvatarPreviewPage } from "./AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
 import { showProfileAvatarTapSheet, useAvatarEditor } from "./avatar/useAvatarEditor";
 import { useCustomerImpersonationFlow } from "./CustomerProfileFlow";
 import {

@@ -1,7 +1,6 @@
 import type { CustomerStartRequest } from "@/core/auth/ImpersonationNotifier";
 import type { ImpersonationCandidate } from "@/data/repositories/ImpersonationRepository";
-import type { CustomerCreateDraft } from "@/features/trainer/customers/CustomerCreateForm";
-import type { CustomerPickerOptions } from "@/features/trainer/customers/showCustomerPickerPage";
+import type { CustomerCreateDraft, CustomerPickerOptions } from "@/features/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** What the customer-profile flow reaches outside itself; the screen's pieces or test fakes. */

@@ -18,7 +18,7 @@ import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { navigateWithObject, usePassedObject } from "@/router/passedObjects";
 import { formatShortDate } from "@/utils/format/dateFormat";
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { ReservationSlotCard } from "./ReservationSlotCard";

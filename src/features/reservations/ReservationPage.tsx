@@ -17,10 +17,10 @@ import {
   upcomingRoomReservations,
 } from "@/data/rules/reservations/roomReservationFilters";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
-import { useFloatingPillCompact } from "@/features/profile/bookings/useFloatingPillCompact";
+import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
+import { useFloatingPillCompact } from "@/core/widgets/useFloatingPillCompact";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { studioIdProvider } from "@/providers/member";
 import { pastReservationAttendanceProvider } from "@/providers/reservationAttendance";
@@ -33,7 +33,7 @@ import { refreshReservations } from "@/providers/reservationsRefresh";
 import { usePassedObject } from "@/router/passedObjects";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 
 import { cancelReservationConfirmed } from "./cancelReservation";
 import { ReservationRow } from "./ReservationRow";

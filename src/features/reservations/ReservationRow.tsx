@@ -3,7 +3,7 @@ import { IconButton } from "react-native-paper";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
-import { MemberLocationCheckInButton } from "@/features/checkin/navigation/MemberLocationCheckInButton";
+import { MemberLocationCheckInButton } from "@/features/checkin";
 import { navigateWithObject } from "@/router/passedObjects";
 
 import {

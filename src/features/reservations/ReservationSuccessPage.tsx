@@ -7,7 +7,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
-import { MemberLocationCheckInButton } from "@/features/checkin/navigation/MemberLocationCheckInButton";
+import { MemberLocationCheckInButton } from "@/features/checkin";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { usePassedObject } from "@/router/passedObjects";
 import { formatShortDate, formatTime } from "@/utils/format/dateFormat";

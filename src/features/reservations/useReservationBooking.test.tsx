@@ -9,7 +9,7 @@ import { AvailableRoomSlot, RoomSlotSuggestions } from "@/data/models/AvailableR
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { ReservationRepository } from "@/data/repositories/ReservationRepository";
-import { deferred } from "@/features/courses/booking/bookingTestWorld";
+import { deferred } from "@/testing/bookingTestWorld";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import type { ReservableRoom } from "@/data/models/ReservableRoom";
 import { recordingClient } from "@/testing/recordingFetch";

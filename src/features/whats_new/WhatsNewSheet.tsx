@@ -14,7 +14,7 @@ import { Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { PimboMascot } from "@/features/home/PimboMascot";
+import { PimboMascot } from "@/core/widgets/PimboMascot";
 
 import type { WhatsNewBullet, WhatsNewSelection } from "./whatsNewCatalog";
 

@@ -18,10 +18,10 @@ import {
   CAMPAIGN_COPIED_MESSAGE,
   shareStudioCampaign,
 } from "@/features/campaigns/sheet/shareStudioCampaign";
-import { PimboMascot } from "@/features/home/PimboMascot";
+import { PimboMascot } from "@/core/widgets/PimboMascot";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { CampaignCountdownChip } from "./CampaignCountdownChip";
+import { CampaignCountdownChip } from "@/core/widgets/CampaignCountdownChip";
 
 export type StudioCampaignBannerProps = {
   campaign: MemberStudioCampaign | null | undefined;

@@ -16,7 +16,7 @@ import {
   type QrScanCheckinTabHandle,
 } from "@/features/checkin/qr/QrScanCheckinTab";
 import type { QrCheckinActions } from "@/features/checkin/qr/qrCheckinActions";
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 
 import { MemberCardHeader } from "./MemberCardHeader";
 import {

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useStore } from "jotai";
 import { useEffect, useRef, type ReactElement } from "react";
 
-import { useMembershipAccessGate } from "@/features/membershipAccess/useMembershipAccessGate";
+import { useMembershipAccessGate } from "@/features/membershipAccess";
 
 import {
   openMemberCardCheckIn,

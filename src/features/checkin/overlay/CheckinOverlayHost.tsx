@@ -10,7 +10,7 @@ import {
   CourseOrReservationSheet,
 } from "@/features/checkin/resolution/CheckinPromptSheets";
 import { AttendanceBookingSelectionDialog } from "@/features/checkin/runner/AttendanceBookingSelectionDialog";
-import { EntitlementRequiredDialog } from "@/features/membershipAccess/EntitlementRequiredDialog";
+import { EntitlementRequiredDialog } from "@/features/membershipAccess";
 
 import { CheckinMessageDialog } from "./CheckinMessageDialog";
 import {

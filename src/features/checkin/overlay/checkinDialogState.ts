@@ -2,7 +2,7 @@ import { atom } from "jotai";
 
 import type { AppStore } from "@/core/state/store";
 import type { PresenceBookingOption } from "@/data/models/PresenceResult";
-import type { EntitlementDialogRequest } from "@/features/membershipAccess/accessDialogs";
+import type { EntitlementDialogRequest } from "@/features/membershipAccess";
 
 /** What the member picked in the course-or-reservation prompt. */
 export type CheckinOverlapChoice = "bookCourse" | "confirmReservation" | "reserveArea" | "cancel";

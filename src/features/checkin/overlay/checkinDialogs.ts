@@ -1,5 +1,5 @@
 import type { PresenceBookingOption } from "@/data/models/PresenceResult";
-import type { EntitlementDialogRequest } from "@/features/membershipAccess/accessDialogs";
+import type { EntitlementDialogRequest } from "@/features/membershipAccess";
 
 import type { CheckinScreen } from "./checkinScreen";
 import { presentCheckinDialog, type CheckinOverlapChoice } from "./checkinDialogState";

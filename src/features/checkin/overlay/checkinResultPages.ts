@@ -1,4 +1,4 @@
-import { startReservationFlowForArea } from "@/features/reservations/startReservationFlowForArea";
+import { startReservationFlowForArea } from "@/features/checkin/overlay/startReservationFlowForArea";
 
 import type { CheckinScreen } from "./checkinScreen";
 import { pushCheckinActionResult, pushCourseAttendanceResult } from "./checkinResultRequests";

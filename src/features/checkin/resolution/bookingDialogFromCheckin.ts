@@ -1,7 +1,7 @@
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
 import type { PresenceLoadingHandle } from "@/features/checkin/overlay/PresenceLoadingHandle";
-import { BookingDialog } from "@/features/courses/booking/BookingDialog";
+import { BookingDialog } from "@/features/courses";
 
 /**
  * Opens the booking dialog for `session` from check-in, with the check-in overlay handed over as

@@ -5,7 +5,7 @@ import {
 import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
 import type { PresenceLoadingSession } from "@/features/checkin/overlay/PresenceLoadingSession";
 import type { CheckinOverlapOutcome } from "@/features/checkin/services/ensureCheckinClientGuards";
-import { startReservationFlowForArea } from "@/features/reservations/startReservationFlowForArea";
+import { startReservationFlowForArea } from "@/features/checkin/overlay/startReservationFlowForArea";
 
 import { runCourseBookingFromCheckIn } from "./runCourseBookingFromCheckIn";
 

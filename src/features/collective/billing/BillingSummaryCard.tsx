@@ -14,7 +14,7 @@ import {
   collectivePaymentLabel,
 } from "@/data/rules/collective/collectiveBillingLabels";
 import { formatCancellationNoticeLabel } from "@/data/rules/subscriptions/noticeLabels";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { myPaymentMethodsProvider, shopPaymentSettingsStateProvider } from "@/providers/cart";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice, formatShopPrice } from "@/utils/format/priceFormat";

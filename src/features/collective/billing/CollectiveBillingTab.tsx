@@ -11,7 +11,7 @@ import { EmptyState } from "@/core/widgets/EmptyState";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
 import { collectiveContractTimeline } from "@/data/rules/collective/collectiveContractTimeline";
-import { ContractTimelineCard } from "@/features/subscriptions/timeline/ContractTimelineCard";
+import { ContractTimelineCard } from "@/core/widgets/ContractTimelineCard";
 import { collectiveBillingOverviewProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

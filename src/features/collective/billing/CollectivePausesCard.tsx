@@ -18,7 +18,7 @@ import {
   pauseStatusForMemberDisplay,
   pauseStatusLabel,
 } from "@/data/rules/subscriptions/pauseLabels";
-import { SpecialPauseReasonDialog } from "@/features/subscriptions/pauses/SpecialPauseReasonDialog";
+import { SpecialPauseReasonDialog } from "@/core/widgets/SpecialPauseReasonDialog";
 import { productsRepositoryProvider } from "@/providers/products";
 import { formatCompactDateRange } from "@/utils/format/dateFormat";
 import { viennaToday } from "@/utils/time/studioTime";

@@ -5,9 +5,11 @@ import {
   collectivePaymentChoice,
   collectivePaymentPreselection,
 } from "@/data/rules/collective/collectivePaymentMethodChoice";
-import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
-import { confirmZahlungskontoDefaultChange } from "@/features/paymentMethods/confirmZahlungskontoDefaultChange";
-import { applyDefaultPaymentMethod } from "@/features/paymentMethods/defaultPaymentMethodFlow";
+import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
+import {
+  applyDefaultPaymentMethod,
+  confirmZahlungskontoDefaultChange,
+} from "@/features/paymentMethods";
 import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";

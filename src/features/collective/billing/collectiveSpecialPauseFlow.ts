@@ -2,11 +2,8 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { CollectiveBillingOverview } from "@/data/models/CollectiveBilling";
 import { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { PauseDateConstraints } from "@/data/rules/subscriptions/PauseDateConstraints";
-import { showPauseRangeDatePicker } from "@/features/subscriptions/pauses/PauseRangeDatePicker";
-import {
-  pickPauseDocument,
-  sendWithPauseDocument,
-} from "@/features/subscriptions/pauses/specialPauseSteps";
+import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
+import { pickPauseDocument, sendWithPauseDocument } from "@/features/subscriptions";
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
 import { contactIdProvider } from "@/providers/member";
 import { productsRepositoryProvider } from "@/providers/products";

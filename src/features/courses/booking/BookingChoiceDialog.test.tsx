@@ -7,7 +7,7 @@ import { SubscriptionCoursePackageOption } from "@/data/rules/products/Subscript
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BookingChoiceDialog } from "./BookingChoiceDialog";
-import { deferred, renderBookingWorld } from "./bookingTestWorld";
+import { deferred, renderBookingWorld } from "@/testing/bookingTestWorld";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({

@@ -13,7 +13,7 @@ import { blockFixture } from "@/data/rules/products/memberProductFixtures";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { BookingDialog } from "./BookingDialog";
-import { renderBookingWorld } from "./bookingTestWorld";
+import { renderBookingWorld } from "@/testing/bookingTestWorld";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({

@@ -5,7 +5,7 @@ import { logger } from "@/core/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { useMemberTryoutPaymentBackup } from "@/features/campaigns/useMemberTryoutPaymentBackup";
+import { useMemberTryoutPaymentBackup } from "@/features/campaigns";
 import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
 import { coursesRepositoryProvider } from "@/providers/courses";

@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 
 import { logger } from "@/core/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
-import { useMemberTryoutPaymentBackup } from "@/features/campaigns/useMemberTryoutPaymentBackup";
+import { useMemberTryoutPaymentBackup } from "@/features/campaigns";
 import { coursesRepositoryProvider } from "@/providers/courses";
 import { studioIdProvider } from "@/providers/member";
 

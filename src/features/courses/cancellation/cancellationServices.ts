@@ -7,7 +7,7 @@ import type {
   RecurringCourseBooking,
   RecurringSeriesEndingRisk,
 } from "@/data/repositories/courseSeriesRecords";
-import { tryoutFeeProductsOf } from "@/features/campaigns/tryoutFeeCatalog";
+import { tryoutFeeProductsOf } from "@/data/rules/campaigns/tryoutFeeCatalog";
 import type { RefreshStep } from "@/features/courses/refreshSteps";
 import {
   invalidateCampaignTryoutCourseUi,

@@ -14,8 +14,8 @@ import {
 } from "@/providers/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { showSeriesTerminationDialog } from "@/features/profile/series/showSeriesTerminationDialog";
-import type { SeriesTerminationResult } from "@/features/profile/series/seriesTerminationResult";
+import { showSeriesTerminationDialog } from "@/features/courses/series/showSeriesTerminationDialog";
+import type { SeriesTerminationResult } from "@/data/rules/courses/seriesTerminationResult";
 
 import type { CancellationPage } from "./cancellationPage";
 import { seriesResultCancelsThisSession } from "./seriesTermination";

@@ -1,4 +1,4 @@
-import type { SeriesTerminationResult } from "@/features/profile/series/seriesTerminationResult";
+import type { SeriesTerminationResult } from "@/data/rules/courses/seriesTerminationResult";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /**

@@ -7,9 +7,9 @@ import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import type { BookingEntitlementDetail } from "@/data/models/BookingEntitlementDetail";
 import type { CourseSession } from "@/data/models/CourseSession";
-import { MemberLocationCheckInButton } from "@/features/checkin/navigation/MemberLocationCheckInButton";
+import { MemberLocationCheckInButton } from "@/features/checkin";
 import { cancelSessionBooking, endSessionSeries } from "@/features/courses/cancellation";
-import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
 
 import { BookedWithExpansion } from "./BookedWithExpansion";
 import { LeaveWaitlistDialog } from "./LeaveWaitlistDialog";

@@ -1,5 +1,5 @@
 import { StatusChip } from "@/core/widgets/StatusChip";
-import { CampaignAktionBookableBanner } from "@/features/campaigns/widgets/CampaignAktionBookableBanner";
+import { CampaignAktionBookableBanner } from "@/core/widgets/CampaignAktionBookableBanner";
 import { LateCancellationExpansion } from "@/features/courses/cancellation/LateCancellationExpansion";
 
 import type { SessionStatusBlock } from "./sessionStatusBlock";

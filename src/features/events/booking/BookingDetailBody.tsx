@@ -13,7 +13,7 @@ import {
   eventPersonalizeLocation,
   eventTicketLocation,
 } from "@/features/events/eventBookingRoutes";
-import { MemberProductInvoicesSection } from "@/features/products/invoices/MemberProductInvoicesSection";
+import { MemberProductInvoicesSection } from "@/features/products";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";
 
 import { BookingTicketCard } from "./BookingTicketCard";

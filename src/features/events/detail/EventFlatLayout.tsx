@@ -17,10 +17,9 @@ import {
   isProgramSelectionValid,
   programSelectionHint,
 } from "@/data/rules/events/eventSelectionRules";
-import { VoluntaryAmountField } from "@/features/shop/cart/VoluntaryAmountField";
-import { ShopActionBar } from "@/features/shop/detail/ShopActionBar";
-import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
-import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
+import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
 import { cartProvider } from "@/providers/cart";
 import { eventFlatPriceProvider } from "@/providers/events";
 import { AppStateError } from "@/utils/errors/AppStateError";

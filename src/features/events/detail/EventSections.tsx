@@ -5,8 +5,8 @@ import { Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import type { MemberEventDetail } from "@/data/models/MemberEventDetail";
-import { ShopDescriptionSection } from "@/features/shop/detail/ShopDescriptionSection";
-import { ShopOverviewPriceBlock } from "@/features/shop/detail/ShopOverviewPriceBlock";
+import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
+import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
 import { formatGermanPrice, formatGermanPriceFrom } from "@/utils/format/priceFormat";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";
 

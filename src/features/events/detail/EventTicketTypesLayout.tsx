@@ -15,10 +15,9 @@ import { isTicketBookingLimitReached } from "@/data/rules/events/eventBookingRul
 import { ticketTypePrice } from "@/data/rules/events/eventPriceChain";
 import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import { ticketSessionLabel } from "@/data/rules/events/eventSelectionRules";
-import { ShopActionBar } from "@/features/shop/detail/ShopActionBar";
-import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
-import { VoluntaryAmountField } from "@/features/shop/cart/VoluntaryAmountField";
-import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
+import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
 import { cartProvider } from "@/providers/cart";
 import { eventTicketPricesProvider } from "@/providers/events";
 

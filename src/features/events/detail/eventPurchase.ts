@@ -2,7 +2,7 @@ import { router } from "expo-router";
 
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { CART_LOCATION, type PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
+import { CART_LOCATION, type PurchasePage } from "@/features/shop";
 import { cartProvider } from "@/providers/cart";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -4,7 +4,7 @@ import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 
-import { FitnessBottomSheet } from "../sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 export type CoverSheetFrameProps = {
   title: string;

@@ -2,7 +2,7 @@ import { screen, userEvent } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
 import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CameraPermissionDeniedError, type PickedImage } from "@/platform/imagePicker";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";

@@ -6,7 +6,7 @@ import { createAppStore } from "@/core/state/store";
 import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 

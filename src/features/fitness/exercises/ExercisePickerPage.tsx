@@ -19,8 +19,8 @@ import {
   suggestedExercises,
 } from "@/data/rules/fitness/exercisePickerList";
 import { customExerciseHref } from "@/features/fitness/customExercise/customExerciseHref";
-import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
-import { useFloatingPillCompact } from "@/features/profile/bookings/useFloatingPillCompact";
+import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
+import { useFloatingPillCompact } from "@/core/widgets/useFloatingPillCompact";
 import { ExerciseDetailSheet } from "@/features/fitness/sheets/ExerciseDetailSheets";
 import { exerciseLibraryProvider, muscleGroupsProvider } from "@/providers/fitness";
 

@@ -5,7 +5,7 @@ import { createAppStore } from "@/core/state/store";
 import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState";
 import { folder, plan } from "@/data/rules/fitness/fitnessTestPlans";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { fitnessPlansProvider } from "@/providers/fitness";
 

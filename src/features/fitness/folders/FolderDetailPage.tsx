@@ -26,7 +26,7 @@ import {
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { useFitnessFlow } from "@/features/fitness/dialogs/useFitnessFlow";
 import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListTile";
-import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
+import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
 import { fitnessPlansProvider } from "@/providers/fitness";
 import { usePathParam } from "@/router/routeHooks";
 

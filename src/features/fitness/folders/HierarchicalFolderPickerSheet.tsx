@@ -13,7 +13,7 @@ import {
   NO_FOLDER_VALUE,
   type FolderPickerTree,
 } from "@/data/rules/fitness/folderPicker";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 export type HierarchicalFolderPickerSheetProps = {
   tree: FolderPickerTree;

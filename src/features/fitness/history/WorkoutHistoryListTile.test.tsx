@@ -6,7 +6,7 @@ import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { WorkoutSession } from "@/data/models/WorkoutSession";
 import { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 import { WorkoutRepository } from "@/data/repositories/WorkoutRepository";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { recordingClient } from "@/testing/recordingFetch";
 import { AppStateError } from "@/utils/errors/AppStateError";

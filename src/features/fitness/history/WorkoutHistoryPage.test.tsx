@@ -3,7 +3,7 @@ import { screen } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { currentContactProvider } from "@/providers/member";
 import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 

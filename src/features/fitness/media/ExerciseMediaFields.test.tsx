@@ -4,7 +4,7 @@ import { act, screen, userEvent } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
 import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import type { PickedImage } from "@/platform/imagePicker";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";
 import { imagePickerProvider } from "@/providers/imagePicker";

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Divider, List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 /** One row of a fitness context menu. */
 export type FitnessMenuEntry<K extends string> = {

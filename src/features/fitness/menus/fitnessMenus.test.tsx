@@ -9,7 +9,7 @@ import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState";
 import { folder, plan } from "@/data/rules/fitness/fitnessTestPlans";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import {
   createFolderDialog,

@@ -3,7 +3,7 @@ import { screen, userEvent, within } from "@testing-library/react-native";
 import { createAppStore } from "@/core/state/store";
 import { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { TrainingPlanSet } from "@/data/models/TrainingPlanSet";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import type { TextMeasurer } from "@/platform/textMeasure";
 

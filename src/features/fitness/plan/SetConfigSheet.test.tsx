@@ -2,7 +2,7 @@ import { screen, userEvent } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
 import type { SetConfigResult } from "@/data/rules/fitness/setConfigForm";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 
 import { SetConfigSheet, type SetConfigSheetProps } from "./SetConfigSheet";
 

@@ -15,7 +15,7 @@ import {
   type SetConfigForm,
   type SetConfigResult,
 } from "@/data/rules/fitness/setConfigForm";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 export type SetConfigSheetProps = {
   /** The headline, the exercise's name. */

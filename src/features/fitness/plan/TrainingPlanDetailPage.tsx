@@ -15,8 +15,8 @@ import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
-import { useFloatingPillCompact } from "@/features/profile/bookings/useFloatingPillCompact";
+import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
+import { useFloatingPillCompact } from "@/core/widgets/useFloatingPillCompact";
 import { PlanExerciseDetailSheet } from "@/features/fitness/sheets/ExerciseDetailSheets";
 import {
   exerciseLibraryProvider,

@@ -21,7 +21,7 @@ import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlanShareAccessLevel } from "@/data/models/TrainingPlanShareAccessLevel";
 import type { TrainingPlanShareRecipient } from "@/data/models/TrainingPlanShareRecipient";
 import { audienceAllowsStudioMembers } from "@/data/repositories/PlanShareRepository";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 import {
   isStaffSharerProvider,
   memberPortalOrigin,

@@ -6,7 +6,7 @@ import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { SubscriptionPlanOption } from "@/data/repositories/PlanShareRepository";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 import { planShareRepositoryProvider } from "@/providers/fitnessSharing";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { showCustomerPickerPage } from "@/features/trainer/customers/showCustomerPickerPage";
+import { showCustomerPickerPage } from "@/features/trainer";
 import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
 

@@ -15,7 +15,7 @@ import { ExerciseMediaViewer } from "@/features/fitness/media/ExerciseMediaViewe
 import { contactIdProvider } from "@/providers/member";
 import { workoutRepositoryProvider } from "@/providers/workouts";
 
-import { FitnessBottomSheet } from "./FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 const AMBER = "#F59E0B";
 

@@ -3,7 +3,7 @@ import { Divider, List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { isSupersetBlock } from "@/data/rules/workout/exerciseBlockLabel";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 import type { BlockPickerRequest } from "./WorkoutPlayerController";
 

@@ -1,7 +1,7 @@
 import { List } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 import type { WorkoutExitChoice } from "./WorkoutPlayerController";
 

@@ -6,7 +6,7 @@ import { BrandCard } from "@/core/widgets/BrandCard";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { overviewBlocks } from "@/data/rules/workout/workoutStepQueries";
 import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 /** A snapshot of the workout for the overview. */
 export type PlanOverviewSnapshot = {

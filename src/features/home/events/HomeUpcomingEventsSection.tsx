@@ -12,7 +12,7 @@ import {
   shownCount,
   type StripMetrics,
 } from "@/data/rules/home/homeStrips";
-import { MemberEventOverviewCard } from "@/features/events/MemberEventOverviewCard";
+import { MemberEventOverviewCard } from "@/core/widgets/MemberEventOverviewCard";
 import { upcomingHomeEventsProvider } from "@/providers/shop";
 import { prefetchShopProductDetail } from "@/providers/shopDetailPrefetch";
 import { shopScrollTargetProvider } from "@/providers/shopScroll";

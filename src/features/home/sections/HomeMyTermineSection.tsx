@@ -20,7 +20,7 @@ import {
   termineSwipeHintShown,
   type StripMetrics,
 } from "@/data/rules/home/homeStrips";
-import { HomeCourseRow, type HomeCourseRowProps } from "@/features/courses/HomeCourseRow";
+import { HomeCourseRow, type HomeCourseRowProps } from "@/features/courses";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { homeUpcomingTermineProvider } from "@/providers/home";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";

@@ -11,9 +11,11 @@ import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
-import { SeriesBookingDialog } from "@/features/courses/series";
-import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
-import { showSeriesTerminationDialog } from "@/features/profile/series/showSeriesTerminationDialog";
+import {
+  HomeCourseRow,
+  SeriesBookingDialog,
+  showSeriesTerminationDialog,
+} from "@/features/courses";
 import { coursesEnvironmentProvider } from "@/providers/coursesData";
 import {
   myRecurringBookingsProvider,

@@ -8,7 +8,7 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { HOME_LIST_STEP } from "@/data/rules/home/homeStrips";
-import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
+import { HomeCourseRow } from "@/features/courses";
 import { checkinWindowTickProvider, currentAttendanceWindowMinutes } from "@/providers/checkin";
 import { coursesProvider } from "@/providers/coursesNotifier";
 import { myBookingsProvider, upcomingMyBookingsProvider } from "@/providers/coursesMember";

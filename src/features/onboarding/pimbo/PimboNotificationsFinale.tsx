@@ -2,8 +2,8 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { PimboMascot } from "@/features/home/PimboMascot";
-import { NotificationPreferencesEditor } from "@/features/notifications/NotificationPreferencesEditor";
+import { PimboMascot } from "@/core/widgets/PimboMascot";
+import { NotificationPreferencesEditor } from "@/features/notifications";
 
 const DARK_GREEN = "#14532D";
 

@@ -6,7 +6,7 @@ import type { MemberBlockDetail } from "@/data/models/MemberBlockDetail";
 import { memberBlockDetailProvider } from "@/providers/productDetails";
 
 import { BlockDetailBody } from "./BlockDetailBody";
-import { DetailPageFrame } from "./DetailPageFrame";
+import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 
 export type MyBlockDetailPageProps = { blockId: string };
 

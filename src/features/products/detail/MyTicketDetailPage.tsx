@@ -6,7 +6,7 @@ import { navigateSubPageBack } from "@/core/widgets/subPageBack";
 import type { MemberTicketDetail } from "@/data/models/MemberTicketDetail";
 import { memberTicketDetailProvider } from "@/providers/productDetails";
 
-import { DetailPageFrame } from "./DetailPageFrame";
+import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 import { TicketDetailBody } from "./TicketDetailBody";
 
 const FALLBACK = "/profile/purchases/tickets";

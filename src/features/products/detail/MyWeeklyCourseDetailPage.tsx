@@ -5,7 +5,7 @@ import { invalidate } from "@/core/state/refresh";
 import type { MemberWeeklyCourseDetail } from "@/data/models/MemberWeeklyCourseDetail";
 import { memberWeeklyCourseDetailProvider } from "@/providers/productDetails";
 
-import { DetailPageFrame } from "./DetailPageFrame";
+import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 import { WeeklyCourseDetailBody } from "./WeeklyCourseDetailBody";
 
 export type MyWeeklyCourseDetailPageProps = { weeklyCourseId: string };

@@ -13,7 +13,7 @@ import {
 import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
 
 import { CreditNoteCard } from "./CreditNoteCard";
-import { MemberInvoiceList } from "./MemberInvoiceList";
+import { MemberInvoiceList } from "@/core/widgets/MemberInvoiceList";
 
 export type MemberProductInvoicesSectionProps = {
   orderId: string;

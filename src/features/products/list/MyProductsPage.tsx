@@ -3,7 +3,7 @@ import { useEffect, useState } from "react";
 
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
+import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
 import { memberProductsProvider } from "@/providers/products";
 import { prefetchMemberSubscriptionQuotasFrom } from "@/providers/subscriptions";
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 
 import { EmptyState } from "@/core/widgets/EmptyState";
-import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
+import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
 
 import { purchaseSectionLabel, type PurchaseSection } from "./PurchaseSection";
 

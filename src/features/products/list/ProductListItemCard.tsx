@@ -7,7 +7,7 @@ import { BlockOverviewCard } from "@/features/products/cards/BlockOverviewCard";
 import { TicketOverviewCard } from "@/features/products/cards/TicketOverviewCard";
 import { WeeklyCourseOverviewCard } from "@/features/products/cards/WeeklyCourseOverviewCard";
 import { weeklyCourseStatusLabel } from "@/features/products/cards/weeklyCourseStatusLabel";
-import { SubscriptionCard } from "@/features/subscriptions/list/SubscriptionCard";
+import { SubscriptionCard } from "@/features/subscriptions";
 
 import type { ProductListItem } from "./productListItems";
 

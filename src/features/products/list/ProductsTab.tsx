@@ -6,8 +6,7 @@ import { router } from "expo-router";
 
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/widgets/EmptyState";
-import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { StudioCampaignBanner, useMemberStudioCampaign } from "@/features/campaigns";
 import { coursesEnvironmentProvider } from "@/providers/courses";
 import { memberProductsProvider } from "@/providers/products";
 
@@ -16,7 +15,7 @@ import { ProductListItemCard } from "./ProductListItemCard";
 import { sectionItems, tabItems, type ProductListItem } from "./productListItems";
 import type { ProductPurchaseSection } from "./PurchaseSection";
 import type { CampaignBannerAction } from "./sectionCampaignBanner";
-import { openShopSection } from "@/features/shop/openShopSection";
+import { openShopSection } from "@/features/shop";
 import { useSectionCampaignBanner } from "./useSectionCampaignBanner";
 
 export type ProductsTabProps = {

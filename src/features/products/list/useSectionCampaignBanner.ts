@@ -2,7 +2,7 @@ import { atom, useAtomValue } from "jotai";
 import { useMemo } from "react";
 
 import { asyncValueAtom } from "@/core/state/AsyncValue";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { useMemberStudioCampaign } from "@/features/campaigns";
 import {
   campaignOfferEligibleProvider,
   campaignUpgradeSwitchOfferedProvider,

@@ -1,8 +1,7 @@
 import { StyleSheet } from "react-native";
 
-import { MemberLocationCheckInButton } from "@/features/checkin/navigation/MemberLocationCheckInButton";
-import { CourseAttendanceListTrailing } from "@/features/courses/CourseAttendanceListTrailing";
-import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
+import { MemberLocationCheckInButton } from "@/features/checkin";
+import { CourseAttendanceListTrailing, HomeCourseRow } from "@/features/courses";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import type { SessionBooking } from "@/data/models/SessionBooking";
 import { isInCourseAttendanceConfirmWindow } from "@/data/rules/checkin/courseAttendanceWindow";

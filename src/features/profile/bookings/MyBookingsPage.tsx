@@ -27,9 +27,12 @@ import { attendanceWindowMinutesProvider } from "./attendanceWindowMinutesProvid
 import { CenteredLoadError } from "./CenteredLoadError";
 import { CourseBookingRow } from "./CourseBookingRow";
 import { initialBookingsTab, pastBookings } from "./myBookingsLists";
-import { PageFloatingPill } from "./PageFloatingPill";
-import { TabbedSubPage } from "./TabbedSubPage";
-import { useFloatingPillCompact, type FloatingPillScrollHandlers } from "./useFloatingPillCompact";
+import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
+import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
+import {
+  useFloatingPillCompact,
+  type FloatingPillScrollHandlers,
+} from "@/core/widgets/useFloatingPillCompact";
 
 export type MyBookingsPageProps = {
   /** The raw "tab" query value; "past", "vergangene" or "vergangen" open the past tab. */

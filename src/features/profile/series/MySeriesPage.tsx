@@ -16,19 +16,19 @@ import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CenteredLoadError } from "@/features/profile/bookings/CenteredLoadError";
-import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
-import { TabbedSubPage } from "@/features/profile/bookings/TabbedSubPage";
+import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
+import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
 import {
   useFloatingPillCompact,
   type FloatingPillScrollHandlers,
-} from "@/features/profile/bookings/useFloatingPillCompact";
+} from "@/core/widgets/useFloatingPillCompact";
 import { coursesEnvironmentProvider, myRecurringBookingsProvider } from "@/providers/courses";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { SeriesCard } from "./SeriesCard";
 import { SeriesInfoSheet } from "./SeriesInfoSheet";
 import { splitSeries } from "./seriesLists";
-import { showSeriesTerminationDialog } from "./showSeriesTerminationDialog";
+import { showSeriesTerminationDialog } from "@/features/courses";
 
 const TABS = ["Aktiv", "Inaktiv"] as const;
 

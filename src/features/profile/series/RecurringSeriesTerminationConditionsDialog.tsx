@@ -5,7 +5,7 @@ import type { AppStore } from "@/core/state/store";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
-import { buildRecurringSeriesTerminationConditionLines } from "./recurringSeriesTerminationConditions";
+import { buildRecurringSeriesTerminationConditionLines } from "@/data/rules/courses/recurringSeriesTerminationConditions";
 
 type ConditionsDialogProps = { lines: readonly string[]; answer: DialogAnswer<true> };
 

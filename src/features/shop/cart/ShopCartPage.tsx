@@ -18,10 +18,10 @@ import {
   cartTotals,
   contractLineKey,
 } from "@/data/rules/cart/cartTotals";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
+import { useMemberStudioCampaign } from "@/features/campaigns";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
+import { useShopCatalogProducts } from "@/features/courses";
 import { showShopContractDetailsSheet } from "@/features/shop/contract/showShopContractDetailsSheet";
 import { ensureSubscriptionPurchaseAllowed } from "@/features/shop/purchase/shopPurchaseActions";
 import { PaymentSheetHost } from "@/platform/payments";
@@ -40,7 +40,7 @@ import {
 import { navigateWithObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { AmountFlushContext, useAmountFlushHub } from "./amountFlush";
+import { AmountFlushContext, useAmountFlushHub } from "@/core/widgets/amountFlush";
 import { CartItemTile } from "./CartItemTile";
 import { CartPaymentArea } from "./CartPaymentArea";
 import {
@@ -50,7 +50,7 @@ import {
   showSepaNotActiveDialog,
 } from "./cartDialogs";
 import { CheckoutBar } from "./CheckoutBar";
-import { CheckoutKeys } from "./CheckoutKeys";
+import { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
 import { runCartCheckout, runPostCheckoutCleanup } from "./runCartCheckout";
 import { useCartChanges } from "./useCartChanges";
 

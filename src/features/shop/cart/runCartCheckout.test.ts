@@ -26,7 +26,7 @@ import { PAYMENT_FAILED_MESSAGE } from "@/services/payments/StripePaymentService
 import { CHECKOUT_TOTAL_CHANGED, CheckoutError } from "@/utils/errors/CheckoutError";
 import { recordingClient } from "@/testing/recordingFetch";
 
-import { CheckoutKeys } from "./CheckoutKeys";
+import { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
 import {
   CONTRACTS_PENDING_MESSAGE,
   EVENT_TICKET_SOLD_OUT_MESSAGE,

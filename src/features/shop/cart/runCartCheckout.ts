@@ -40,7 +40,7 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
-import type { CheckoutKeys } from "./CheckoutKeys";
+import type { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
 
 export const CONTRACTS_PENDING_MESSAGE = "Bitte bestätige die Vertragsdetails, um fortzufahren.";
 export const METHODS_LOADING_MESSAGE = "Zahlungsarten werden noch geladen…";

@@ -8,7 +8,7 @@ import {
   type SubscriptionPlanView,
 } from "@/data/rules/shop/catalogueDerivations";
 import { resolveShopComparePlans, shopComparePlanIds } from "@/data/rules/shop/shopComparePlans";
-import { ShopActionBar } from "@/features/shop/detail/ShopActionBar";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
 import { useShopPurchase } from "@/features/shop/subscription/useShopPurchase";
 import { shopCatalogProvider } from "@/providers/shop";

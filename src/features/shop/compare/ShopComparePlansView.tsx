@@ -16,7 +16,7 @@ import {
 } from "@/data/rules/shop/catalogueDerivations";
 import { clampShopOptionIndex } from "@/data/rules/shop/shopOptionChoice";
 import { resolveShopComparePlans } from "@/data/rules/shop/shopComparePlans";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { useMemberStudioCampaign } from "@/features/campaigns";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
 import { ShopFeatureList } from "@/features/shop/detail/ShopFeatureList";
 import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop";

@@ -2,7 +2,7 @@ import { useAtomValue } from "jotai";
 import { StyleSheet, View } from "react-native";
 
 import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
-import { CampaignCountdownChip } from "@/features/campaigns/widgets/CampaignCountdownChip";
+import { CampaignCountdownChip } from "@/core/widgets/CampaignCountdownChip";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
 
 const campaignValueProvider = asyncValueAtom(memberStudioCampaignProvider);

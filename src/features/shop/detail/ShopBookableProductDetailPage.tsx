@@ -14,24 +14,24 @@ import {
   bookableProductsOfKind,
   ticketCancelPolicyText,
 } from "@/data/rules/shop/bookableProducts";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { useMemberStudioCampaign } from "@/features/campaigns";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
 import { shopBookableCoursesProvider, shopCatalogProvider } from "@/providers/shop";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
-import { ShopActionBar } from "./ShopActionBar";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopCampaignPromoBanner } from "./ShopCampaignPromoBanner";
-import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
 import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { validityUnitLabel } from "./shopDetailRouting";
 import { ShopIncludedFeaturesPreview } from "./ShopIncludedFeaturesPreview";
-import { ShopOverviewPriceBlock } from "./ShopOverviewPriceBlock";
+import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
 import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
-import { usePageShown } from "./usePageShown";
+import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
 
 type BookableKind = typeof ShopProductType.block | typeof ShopProductType.singleTicket;
 

@@ -10,7 +10,7 @@ import { recordingClient } from "@/testing/recordingFetch";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
-import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({

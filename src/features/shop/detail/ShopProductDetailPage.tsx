@@ -10,7 +10,7 @@ import { LoadingView } from "@/core/widgets/LoadingView";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
-import { EventDetailPage } from "@/features/events/EventDetailPage";
+import { EventDetailPage } from "@/features/events";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
 import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop";
@@ -18,17 +18,17 @@ import { usePathParam } from "@/router/routeHooks";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { ShopActionBar } from "./ShopActionBar";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopBookableProductDetailPage } from "./ShopBookableProductDetailPage";
 import { ShopWeeklyCourseDetailPage } from "./ShopWeeklyCourseDetailPage";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
-import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
 import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
 import { ShopFeatureList } from "./ShopFeatureList";
-import { ShopOverviewPriceBlock } from "./ShopOverviewPriceBlock";
-import { usePageShown } from "./usePageShown";
+import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
+import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
 
 const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
   block: "view-grid-outline",

@@ -16,13 +16,13 @@ import { shopCatalogProvider } from "@/providers/shop";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
-import { ShopActionBar } from "./ShopActionBar";
-import { ShopDescriptionSection } from "./ShopDescriptionSection";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
 import { ShopDetailImage } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
 import { ShopWeeklySessionsExpandable } from "./ShopWeeklySessionsExpandable";
-import { usePageShown } from "./usePageShown";
+import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
 
 const ICON = "calendar-sync-outline";
 

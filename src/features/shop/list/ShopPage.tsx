@@ -22,8 +22,7 @@ import {
   shopSectionTypeFromQuery,
 } from "@/data/rules/shop/shopLayout";
 import { ShopCartHeaderButton } from "@/features/shop/detail/ShopCartHeaderButton";
-import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
-import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { StudioCampaignBanner, useMemberStudioCampaign } from "@/features/campaigns";
 import { memberCardForceHiddenProvider } from "@/providers/checkin";
 import { memberEventCatalogProvider } from "@/providers/events";
 import { cartEventTicketIdsKeyProvider } from "@/providers/eventsCart";

@@ -9,7 +9,7 @@ import { EmptyState } from "@/core/widgets/EmptyState";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { buildSubscriptionPlanViews } from "@/data/rules/shop/catalogueDerivations";
 import { clampShopOptionIndex } from "@/data/rules/shop/shopOptionChoice";
-import { ShopActionBar } from "@/features/shop/detail/ShopActionBar";
+import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
 import { shopCatalogProvider, shopFeaturesProvider, shopGroupsProvider } from "@/providers/shop";
 import { usePathParam } from "@/router/routeHooks";

@@ -13,7 +13,7 @@ import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
 import type { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
 import { settlementStatusLabel } from "@/data/rules/subscriptions/billingPeriods";
 import { periodDocumentsTitle } from "@/data/rules/subscriptions/subscriptionDocumentRules";
-import { MemberInvoiceCard } from "@/features/products/invoices/MemberInvoiceCard";
+import { MemberInvoiceCard } from "@/core/widgets/MemberInvoiceCard";
 import {
   memberBillingPeriodInvoicesProvider,
   memberBillingPeriodProvider,

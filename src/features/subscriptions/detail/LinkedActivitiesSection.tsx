@@ -8,11 +8,8 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { linkedUpcomingReservations } from "@/data/rules/subscriptions/subscriptionDocumentRules";
-import { HomeCourseRow } from "@/features/courses/HomeCourseRow";
-import {
-  AttendanceListTrailing,
-  ReservationListTileBody,
-} from "@/features/reservations/ReservationListTileBody";
+import { HomeCourseRow } from "@/features/courses";
+import { AttendanceListTrailing, ReservationListTileBody } from "@/features/reservations";
 import { myRoomReservationsProvider } from "@/providers/reservations";
 import { navigateWithObject } from "@/router/passedObjects";
 import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";

@@ -7,7 +7,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { MemberInvoiceList } from "@/features/products/invoices/MemberInvoiceList";
+import { MemberInvoiceList } from "@/core/widgets/MemberInvoiceList";
 import {
   memberSubscriptionContractProvider,
   subscriptionContractRepositoryProvider,

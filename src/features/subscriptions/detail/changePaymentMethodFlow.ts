@@ -7,8 +7,8 @@ import {
   changesZahlungskontoDefault,
   defaultPaymentMethod,
 } from "@/data/rules/payments/paymentMethodRules";
-import { changeSubscriptionPaymentMethodWithZahlungskonto } from "@/features/campaigns/changeSubscriptionPaymentMethodWithZahlungskonto";
-import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
+import { changeSubscriptionPaymentMethodWithZahlungskonto } from "@/features/campaigns";
+import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
 import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import {
   memberSubscriptionQuotaProvider,

@@ -3,7 +3,7 @@ import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products";
 import {

@@ -12,8 +12,8 @@ import {
   tariffSwitchUiOptions,
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
-import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
-import { showShopComparePlansSheet } from "@/features/shop/compare/showShopComparePlansSheet";
+import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
+import { showShopComparePlansSheet } from "@/features/shop";
 import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
 import { shopCatalogProvider } from "@/providers/shop";
 import type { LocalDate } from "@/utils/time/LocalDate";

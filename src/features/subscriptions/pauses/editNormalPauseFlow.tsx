@@ -15,7 +15,7 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { refreshAfterContractChange } from "../detail/deletePauseFlow";
 
-import { showPauseRangeDatePicker } from "./PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
 import { aboBeginDate, confirmPauseSeriesImpact } from "./requestNormalPauseFlow";
 
 /**

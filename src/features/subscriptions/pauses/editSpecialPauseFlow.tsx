@@ -13,7 +13,7 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { showPauseRangeDatePicker } from "./PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
 import { aboBeginDate } from "./requestNormalPauseFlow";
 import { readSpecialPauseSettings } from "./specialPauseSteps";
 

@@ -3,7 +3,7 @@ import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { canEndRunningPause } from "@/data/rules/subscriptions/pauseListRules";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { productsRepositoryProvider } from "@/providers/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";

@@ -13,7 +13,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
-import { showPauseRangeDatePicker } from "./PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
 import { showPauseSeriesTerminationDialog } from "./showPauseSeriesTerminationDialog";
 
 /** The contract's first day as the pause rules see it (free lead time and start model). */

@@ -14,9 +14,9 @@ import { imagePicker, type ImagePicker } from "@/platform/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { showPauseRangeDatePicker } from "./PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
 import { aboBeginDate, confirmPauseSeriesImpact } from "./requestNormalPauseFlow";
-import { SpecialPauseReasonDialog } from "./SpecialPauseReasonDialog";
+import { SpecialPauseReasonDialog } from "@/core/widgets/SpecialPauseReasonDialog";
 import {
   pauseDocumentOwner,
   pickPauseDocument,

@@ -7,7 +7,7 @@ import {
   specialPauseMinimumMessage,
   specialPauseShortenRange,
 } from "@/data/rules/subscriptions/runningSpecialPauseLimits";
-import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { productsRepositoryProvider } from "@/providers/products";
 import { dateTimePicker, type DateTimePicker } from "@/platform/dateTimePicker";

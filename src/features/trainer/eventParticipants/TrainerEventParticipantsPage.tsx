@@ -20,14 +20,14 @@ import {
   eventPaymentSymbolOf,
   toggledEventPaymentStatus,
 } from "@/data/rules/events/eventPaymentSymbols";
-import { EventPaymentSymbolBadge } from "@/features/events/participants/EventPaymentSymbolBadge";
-import { EventPaymentSymbolLegend } from "@/features/events/participants/EventPaymentSymbolLegend";
+import { EventPaymentSymbolBadge } from "@/core/widgets/EventPaymentSymbolBadge";
+import { EventPaymentSymbolLegend } from "@/core/widgets/EventPaymentSymbolLegend";
 import {
   reconcileAttendanceOverrides,
   reconcilePaymentOverrides,
 } from "@/data/rules/trainerSales/eventParticipantOverrides";
 import { eventHeaderMetaLine, eventNameOf } from "@/data/rules/trainerSales/eventParticipantsHead";
-import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
 import { showIdentityDialog } from "@/features/trainer/session/showIdentityDialog";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";

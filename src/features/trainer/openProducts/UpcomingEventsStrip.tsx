@@ -4,7 +4,7 @@ import { ProgressBar, Text } from "react-native-paper";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { eventCardWidth } from "@/data/rules/home/homeStrips";
-import { MemberEventOverviewCard } from "@/features/events/MemberEventOverviewCard";
+import { MemberEventOverviewCard } from "@/core/widgets/MemberEventOverviewCard";
 import { trainerUpcomingEventsProvider } from "@/providers/trainerSales";
 import { navigateWithObject } from "@/router/passedObjects";
 

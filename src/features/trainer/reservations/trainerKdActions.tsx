@@ -7,7 +7,7 @@ import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { TrainingAreaBlock } from "@/data/models/TrainingAreaBlock";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 import type { PickerDialogHost } from "@/platform/dateTimePicker";
 import { currentContactProvider, studioIdProvider } from "@/providers/member";
 import { reservableRoomsProvider, reservationRepositoryProvider } from "@/providers/reservations";

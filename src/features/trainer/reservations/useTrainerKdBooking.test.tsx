@@ -10,7 +10,7 @@ import { Studio } from "@/data/models/Studio";
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import { ReservationRepository } from "@/data/repositories/ReservationRepository";
 import { StudioCustomerSearchRepository } from "@/data/repositories/StudioCustomerSearchRepository";
-import { deferred } from "@/features/courses/booking/bookingTestWorld";
+import { deferred } from "@/testing/bookingTestWorld";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { recordingClient } from "@/testing/recordingFetch";
 import { testReservableRoom } from "@/testing/reservations";

@@ -20,7 +20,7 @@ import {
   type SubscriptionPlanView,
   type WeeklyCourseGroupView,
 } from "@/data/rules/shop/catalogueDerivations";
-import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
+import { StudioCampaignBanner } from "@/features/campaigns";
 import { memberEventCatalogProvider } from "@/providers/events";
 import { shopCatalogProvider, shopGroupsProvider } from "@/providers/shop";
 import { BrandColors } from "@/core/theme/colors";

@@ -12,7 +12,7 @@ import {
   isZeroPriceBooking,
   type GratisMode,
 } from "@/data/rules/trainerSales/salePrices";
-import { ShopContractDetailsSection } from "@/features/shop/contract/ShopContractDetailsSection";
+import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import type { SignatureExporter } from "@/platform/signatureExport";
 import { formatShortDate, formatWeekdayNumericDate } from "@/utils/format/dateFormat";

@@ -22,7 +22,7 @@ import {
   requiresCustomPosPrice,
   basePrice,
 } from "@/data/rules/trainerSales/salePrices";
-import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
+import { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
 import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";

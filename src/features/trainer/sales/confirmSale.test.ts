@@ -8,7 +8,7 @@ import type {
 } from "@/data/models/TrainerSaleCatalog";
 import { TrainerStaffContact } from "@/data/repositories/TrainerProductBookingRepository";
 import { SEPA_MANDATE_TEXT_VERSION } from "@/data/rules/payments/sepaMandate";
-import { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
+import { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
 
 import { confirmSale, type EventMemberPrices, type SaleServices } from "./confirmSale";
 import { INITIAL_SALE_DRAFT, type SaleCustomer, type SaleDraft } from "./saleWizardState";

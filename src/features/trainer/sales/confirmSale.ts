@@ -10,7 +10,7 @@ import {
   paymentModeOf,
   type SalePaymentMode,
 } from "@/data/rules/trainerSales/salePrices";
-import type { CheckoutKeys } from "@/features/shop/cart/CheckoutKeys";
+import type { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import { clientUserAgent } from "@/utils/network/clientUserAgent";

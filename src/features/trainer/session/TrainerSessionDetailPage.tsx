@@ -22,7 +22,7 @@ import {
   type AttendanceOverrides,
 } from "@/data/rules/trainer/sessionDetailRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { useAvatarPreviewPage } from "@/features/profile/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
 import { currentContactProvider } from "@/providers/member";
 import {
   trainerPastSessionsProvider,

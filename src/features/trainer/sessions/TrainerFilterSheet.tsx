@@ -7,7 +7,7 @@ import {
   trainerDateFilterSummary,
   type TrainerDateFilter,
 } from "@/data/rules/trainer/trainerDateFilter";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 import { TRAINER_COURSES_SCOPE_LABELS, type TrainerCoursesScope } from "@/providers/trainer";
 
 import { TRAINER_GREEN } from "./TrainerSessionCard";

@@ -37,7 +37,7 @@ import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessio
 import { liveTrainerKdFeed, TrainerKdFeedMemo } from "@/data/rules/trainer/trainerKdFeed";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { showPauseRangeDatePicker } from "@/features/subscriptions/pauses/PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
 import {
   canFilterAllTrainerCoursesProvider,
   refreshTrainerSessionLists,

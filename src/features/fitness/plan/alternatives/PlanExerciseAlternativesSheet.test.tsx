@@ -8,7 +8,7 @@ import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { plan } from "@/data/rules/fitness/fitnessTestPlans";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { recordingClient } from "@/testing/recordingFetch";
 

@@ -10,7 +10,7 @@ import { useIsMounted } from "@/core/widgets/useIsMounted";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { alternativeSubtitle } from "@/data/rules/fitness/alternativeConfig";
 import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 import { trainingPlanDetailProvider } from "@/providers/fitness";
 
 import {

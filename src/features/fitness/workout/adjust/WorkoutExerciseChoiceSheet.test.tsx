@@ -2,7 +2,7 @@ import { BackHandler } from "react-native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
-import { renderAccountPage } from "@/features/auth/registrationTestKit";
+import { renderAccountPage } from "@/testing/registrationTestKit";
 
 import { workoutPlan } from "../workoutTestPlans";
 import { WorkoutExerciseChoiceSheet } from "./WorkoutExerciseChoiceSheet";

@@ -3,7 +3,7 @@ import { List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { Exercise } from "@/data/models/Exercise";
-import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
 import type { ExerciseChoiceRequest } from "../WorkoutPlayerController";
 

@@ -18,7 +18,7 @@ import {
   tapDay,
   type RangeLimits,
   type RangeSelection,
-} from "./pauseRangeSelection";
+} from "@/data/rules/subscriptions/pauseRangeSelection";
 
 export type PickedRange = { readonly start: LocalDate; readonly end: LocalDate | null };
 

@@ -2,9 +2,9 @@ import { router } from "expo-router";
 
 import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
 import { showCheckinEntitlementDialog } from "@/features/checkin/overlay/checkinDialogs";
-import { ensureReservationAboAccess } from "@/features/membershipAccess/accessGates";
+import { ensureReservationAboAccess } from "@/features/membershipAccess";
 
-import { startNewReservationFlow } from "./startNewReservationFlow";
+import { startNewReservationFlow } from "@/features/reservations";
 
 /**
  * Opens the booking page of an area ("/reservations/" + id) after the subscription check for

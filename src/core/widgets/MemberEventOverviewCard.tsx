@@ -4,7 +4,7 @@ import { Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { ShopOverviewPriceBlock } from "@/features/shop/detail/ShopOverviewPriceBlock";
+import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
 import { formatGermanPriceFrom, formatShopPrice } from "@/utils/format/priceFormat";
 
 const IMAGE_HEIGHT = 96;

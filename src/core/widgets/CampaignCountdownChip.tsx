@@ -5,7 +5,7 @@ import { Icon, Text } from "react-native-paper";
 import {
   campaignCountdownLabel,
   campaignCountdownRemainingMs,
-} from "@/features/campaigns/sheet/campaignCountdown";
+} from "@/data/rules/campaigns/campaignCountdown";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 const TICK_MS = 1000;

@@ -3,7 +3,10 @@ import { showMonthCalendarDialog } from "@/core/widgets/MonthCalendarDialog";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { isSelectableEndDay, type SeriesEndPickerRange } from "./seriesEndDateRules";
+import {
+  isSelectableEndDay,
+  type SeriesEndPickerRange,
+} from "@/data/rules/courses/seriesEndDateRules";
 
 /**
  * Shows the month calendar titled "Serie beenden" in which the member picks the last day of a

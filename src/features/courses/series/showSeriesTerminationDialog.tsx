@@ -22,12 +22,12 @@ import {
   type SeriesTerminationChoice,
 } from "./SeriesTerminationChoiceDialog";
 import { showSeriesEndDatePicker } from "./SeriesEndDatePicker";
-import { firstCancelledDay, seriesEndPickerRange } from "./seriesEndDateRules";
+import { firstCancelledDay, seriesEndPickerRange } from "@/data/rules/courses/seriesEndDateRules";
 import {
   SeriesTerminationEndedFromDate,
   SeriesTerminationEndedNow,
   type SeriesTerminationResult,
-} from "./seriesTerminationResult";
+} from "@/data/rules/courses/seriesTerminationResult";
 
 /** The last day of the subscription the series books with; none when unknown or open-ended. */
 function subscriptionEndsAt(store: AppStore, series: RecurringCourseBooking): LocalDate | null {

@@ -5,7 +5,7 @@ import { MemberListExpandToggle } from "@/core/widgets/MemberListExpandToggle";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 
 import { MemberInvoiceCard } from "./MemberInvoiceCard";
-import { sortInvoicesByDate } from "./sortInvoicesByDate";
+import { sortInvoicesByDate } from "@/data/rules/products/sortInvoicesByDate";
 
 /** Invoices shown while the list is collapsed. */
 const VISIBLE_COUNT = 3;

@@ -1,0 +1,1 @@
+export { MemberLocationCheckInButton } from "./navigation/MemberLocationCheckInButton";

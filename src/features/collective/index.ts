@@ -1,0 +1,1 @@
+export { openVerwalterDashboard } from "./openVerwalterDashboard";

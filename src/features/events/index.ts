@@ -1,0 +1,1 @@
+export { EventDetailPage } from "./EventDetailPage";

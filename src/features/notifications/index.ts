@@ -1,0 +1,3 @@
+export { NotificationPreferencesEditor } from "./NotificationPreferencesEditor";
+export { openNotificationsCenter } from "./openNotificationsCenter";
+export { PushOsPermissionNudgeCard } from "./PushOsPermissionNudgeCard";

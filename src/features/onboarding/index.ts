@@ -1,0 +1,1 @@
+export { TourTarget } from "./pimbo/TourTarget";

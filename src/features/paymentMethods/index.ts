@@ -1,0 +1,6 @@
+export { confirmZahlungskontoDefaultChange } from "./confirmZahlungskontoDefaultChange";
+export {
+  applyDefaultPaymentMethod,
+  pickAndChangeZahlungskontoDefault,
+} from "./defaultPaymentMethodFlow";
+export { usePaymentMethodFormSheet } from "./usePaymentMethodFormSheet";

@@ -1,0 +1,1 @@
+export { MemberProductInvoicesSection } from "./invoices/MemberProductInvoicesSection";

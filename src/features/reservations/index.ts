@@ -1,0 +1,3 @@
+export { cancelReservationConfirmed } from "./cancelReservation";
+export { AttendanceListTrailing, ReservationListTileBody } from "./ReservationListTileBody";
+export { startNewReservationFlow } from "./startNewReservationFlow";

@@ -1,0 +1,2 @@
+export { SubscriptionCard } from "./list/SubscriptionCard";
+export { pickPauseDocument, sendWithPauseDocument } from "./pauses/specialPauseSteps";

@@ -1,0 +1,6 @@
+export type { CustomerCreateDraft } from "./customers/CustomerCreateForm";
+export {
+  type CustomerPickerOptions,
+  showCustomerPickerPage,
+} from "./customers/showCustomerPickerPage";
+export { openTrainerDashboard } from "./sessions/openTrainerDashboard";

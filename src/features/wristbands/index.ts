@@ -1,0 +1,1 @@
+export { WristbandsSection } from "./WristbandsSection";
