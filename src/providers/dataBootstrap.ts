@@ -13,11 +13,18 @@ import { valueText } from "@/utils/errors/errorText";
 import { withResilientFetch } from "@/utils/network/networkRetry";
 
 import { authRepositoryProvider } from "./auth";
-import type * as BootstrapAreasModule from "./bootstrapAreas";
-import type { AreaResetSubject } from "./bootstrapAreas";
+import {
+  loadBootstrapAreas,
+  loadedBootstrapAreas,
+  readTab,
+  resetAreas,
+  warmUpAreas,
+  type AreaResetSubject,
+  type AreaWarmUpContext,
+  type MemberTabIndex,
+} from "./bootstrapRegistry";
 import { quietly } from "./bootstrapTasks";
 import { warmAvatarUrls, warmStudioLogoUrls } from "./images";
-import { importBootstrapAreas } from "./importBootstrapAreas";
 import {
   contactIdProvider,
   currentContactProvider,
@@ -26,6 +33,7 @@ import {
   studioIdProvider,
 } from "./member";
 import { memberDataReadyProvider } from "./memberDataReady";
+import { MemberTab } from "./memberTabs";
 import { supabaseClientProvider } from "./supabase";
 
 export { MemberTab } from "./memberTabs";
@@ -121,7 +129,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     });
 
     const areas = loadedBootstrapAreas();
-    if (areas !== null) areas.clearAreaState(store, subject);
+    if (areas !== null) resetAreas(areas, store, subject);
     else {
       this.#owedAreaResets.push(subject);
       this.#settleAreaResets(store).catch((error: unknown) =>
@@ -146,7 +154,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
   async #settleAreaResets(store: AppStore): Promise<void> {
     if (this.#owedAreaResets.length === 0) return;
     const areas = await loadBootstrapAreas();
-    for (const subject of this.#owedAreaResets.splice(0)) areas.clearAreaState(store, subject);
+    for (const subject of this.#owedAreaResets.splice(0)) resetAreas(areas, store, subject);
   }
 
   #isCurrent(generation: number): boolean {
@@ -230,7 +238,10 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     quietly("area warm-ups", async () => {
       const areas = await loadBootstrapAreas();
       if (!this.#isCurrent(generation)) return;
-      areas.warmAreasAfterSignIn(store, { isAdmin, isCurrent: () => this.#isCurrent(generation) });
+      await warmAreasAfterSignIn(areas, store, {
+        isAdmin,
+        isCurrent: () => this.#isCurrent(generation),
+      });
     });
 
     let supportLogin = true;
@@ -249,41 +260,44 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
   }
 }
 
-type BootstrapAreas = typeof BootstrapAreasModule;
+type BootstrapAreas = Awaited<ReturnType<typeof loadBootstrapAreas>>;
 
-let areasModule: BootstrapAreas | null = null;
-let areasLoading: Promise<BootstrapAreas> | null = null;
+/** The tabs whose data the sign-in warms, in this order. */
+const WARMED_TABS: readonly MemberTabIndex[] = [
+  MemberTab.home,
+  MemberTab.courses,
+  MemberTab.fitness,
+  MemberTab.shop,
+  MemberTab.profile,
+];
 
-/** The member areas' part of the bootstrap, when its code has arrived. */
-function loadedBootstrapAreas(): BootstrapAreas | null {
-  return areasModule;
-}
-
-/**
- * Loads the member areas' part of the bootstrap (warm-ups and resets) with its providers, which
- * the first screen does not need. A failed load is asked again by the next call.
- */
-function loadBootstrapAreas(): Promise<BootstrapAreas> {
-  areasLoading ??= importBootstrapAreas().then(
-    (module) => {
-      areasModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      areasLoading = null;
-      throw error;
-    },
-  );
-  return areasLoading;
+/** The areas' warm-ups after a linked sign-in: every tab's data and the areas' own warm-ups. */
+async function warmAreasAfterSignIn(
+  areas: BootstrapAreas,
+  store: AppStore,
+  context: AreaWarmUpContext,
+): Promise<void> {
+  await Promise.all([
+    warmUpAreas(areas, store, context),
+    ...WARMED_TABS.map((tab) => readTab(areas, store, tab, { afterSignIn: true })),
+  ]);
 }
 
 /**
  * Warms the data of one tab of the shell (0 home, 1 courses, 2 fitness, 3 shop, 4 profile) once
- * its code has arrived and after the tap that asked for it has finished. Work already running
- * is skipped; every error is ignored.
+ * the areas' code has arrived and after the tap that asked for it has finished. Work already
+ * running is skipped; every error is ignored.
  */
-export function prefetchMemberTabData(store: AppStore, tabIndex: number): void {
-  quietly("tab data", async () => (await loadBootstrapAreas()).warmMemberTab(store, tabIndex));
+export function prefetchMemberTabData(store: AppStore, tabIndex: MemberTabIndex): void {
+  quietly("tab data", async () => {
+    const areas = await loadBootstrapAreas();
+    queueMicrotask(() => {
+      void readTab(areas, store, tabIndex, { afterSignIn: false });
+      if (tabIndex === MemberTab.profile && store.get(currentMembershipProvider) === null) {
+        quietly("membership", () => store.get(currentMembershipProvider.notifier).reload());
+      }
+    });
+  });
 }
 
 /** The data bootstrap of the signed-in person; kept for the app's lifetime, never member-scoped. */

@@ -7,7 +7,10 @@ import {
 } from "@/data/rules/payments/paymentMethodRules";
 import { confirmZahlungskontoDefaultChange } from "@/features/paymentMethods/confirmZahlungskontoDefaultChange";
 import { applyDefaultPaymentMethod } from "@/features/paymentMethods/defaultPaymentMethodFlow";
-import { myPaymentMethodsProvider, paymentMethodsRepositoryProvider } from "@/providers/cart";
+import {
+  myPaymentMethodsProvider,
+  paymentMethodsRepositoryProvider,
+} from "@/providers/paymentMethods";
 
 /**
  * Stores `picked` as the subscription's payment method; true when it was changed. With the

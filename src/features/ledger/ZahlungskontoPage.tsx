@@ -14,7 +14,7 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { pickAndChangeZahlungskontoDefault } from "@/features/paymentMethods/defaultPaymentMethodFlow";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { DetailPageFrame } from "@/features/products/detail/DetailPageFrame";
-import { myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import { myContactLedgerProvider } from "@/providers/ledger";
 import { formatShortDate } from "@/utils/format/dateFormat";
 

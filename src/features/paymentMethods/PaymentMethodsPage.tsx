@@ -23,11 +23,11 @@ import { ConfirmDialog } from "@/features/courses/booking/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { PageFloatingPill } from "@/features/profile/bookings/PageFloatingPill";
 import {
-  currentShopPaymentSettingsProvider,
   myPaymentMethodsProvider,
   paymentMethodDeleteGuardProvider,
   paymentMethodsRepositoryProvider,
-} from "@/providers/cart";
+} from "@/providers/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import {

@@ -8,7 +8,8 @@ import {
 import { showSubscriptionPaymentMethodPicker } from "@/features/campaigns/SubscriptionPaymentMethodPicker";
 import { confirmZahlungskontoDefaultChange } from "@/features/paymentMethods/confirmZahlungskontoDefaultChange";
 import { applyDefaultPaymentMethod } from "@/features/paymentMethods/defaultPaymentMethodFlow";
-import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -12,7 +12,7 @@ import { maskIban } from "@/data/models/PaymentMethodIban";
 import { useShopCatalogProducts } from "@/features/courses/booking/useShopCatalogProducts";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods/usePaymentMethodFormSheet";
 import { ShopContractDetailsSection } from "@/features/shop/contract/ShopContractDetailsSection";
-import { myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import { subscriptionAckRepositoryProvider } from "@/providers/onboarding";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
