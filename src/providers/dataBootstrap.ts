@@ -10,7 +10,9 @@ import { normalizeStoredStudioLogoUrl } from "@/data/models/studioLogoUrl";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { asDatabaseError } from "@/utils/errors/errorShapes";
 import { valueText } from "@/utils/errors/errorText";
+import { idleMoment } from "@/utils/async/idleMoment";
 import { withResilientFetch } from "@/utils/network/networkRetry";
+import { selectedTabIndex } from "@/router/shellLocation";
 
 import { authRepositoryProvider } from "./auth";
 import {
@@ -34,6 +36,7 @@ import {
 } from "./member";
 import { memberDataReadyProvider } from "./memberDataReady";
 import { MemberTab } from "./memberTabs";
+import { shellLocationProvider } from "./shellMemberCard";
 import { supabaseClientProvider } from "./supabase";
 
 export { MemberTab } from "./memberTabs";
@@ -200,6 +203,17 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     stillCurrent();
     quietly("avatar", () => warmAvatarUrls([store.get(currentContactProvider)?.avatarUrl ?? null]));
 
+    // A contact from the device cache names the studio and contact the link will most likely
+    // give: both are asked at once with the link, and asked again only when the link differs.
+    const studios = this.read(currentStudioProvider.notifier);
+    const memberLoads = (ids: { studioId: string; contactId: string }) =>
+      PerfTrace.measure(() =>
+        Promise.allSettled([studios.loadById(ids.studioId), contacts.reload(ids)]),
+      );
+    const cached = store.get(currentContactProvider);
+    const guess = cached === null ? null : { studioId: cached.studioId, contactId: cached.id };
+    const guessedLoads = guess === null ? null : memberLoads(guess);
+
     let studioId: string;
     let contactId: string;
     try {
@@ -221,10 +235,10 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     }
     stillCurrent();
 
-    const studios = this.read(currentStudioProvider.notifier);
-    const loads = await PerfTrace.measure(() =>
-      Promise.allSettled([studios.loadById(studioId), contacts.reload({ studioId, contactId })]),
-    );
+    const guessed =
+      guessedLoads !== null && guess?.studioId === studioId && guess.contactId === contactId;
+    if (guessedLoads !== null && !guessed) await guessedLoads;
+    const loads = await (guessed ? guessedLoads : memberLoads({ studioId, contactId }));
     stillCurrent();
     for (const load of loads) if (load.status === "rejected") throw load.reason;
 
@@ -238,7 +252,8 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     quietly("area warm-ups", async () => {
       const areas = await loadBootstrapAreas();
       if (!this.#isCurrent(generation)) return;
-      await warmAreasAfterSignIn(areas, store, {
+      const firstTab = selectedTabIndex(store.get(shellLocationProvider));
+      await warmAreasAfterSignIn(areas, store, firstTab, {
         isAdmin,
         isCurrent: () => this.#isCurrent(generation),
       });
@@ -262,6 +277,9 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
 
 type BootstrapAreas = Awaited<ReturnType<typeof loadBootstrapAreas>>;
 
+/** How long the first screen has, after its data has arrived, before the other tabs' is asked. */
+const FIRST_SCREEN_GRACE_MS = 1_000;
+
 /** The tabs whose data the sign-in warms, in this order. */
 const WARMED_TABS: readonly MemberTabIndex[] = [
   MemberTab.home,
@@ -271,15 +289,28 @@ const WARMED_TABS: readonly MemberTabIndex[] = [
   MemberTab.profile,
 ];
 
-/** The areas' warm-ups after a linked sign-in: every tab's data and the areas' own warm-ups. */
-async function warmAreasAfterSignIn(
+/**
+ * The areas' warm-ups after a linked sign-in. The tab the member starts on gets its data first,
+ * every area's reads of it at once; the other tabs' data and the areas' own warm-ups follow
+ * together once that has arrived and been drawn, so that they neither hold up the first screen
+ * nor wait for one another.
+ */
+export async function warmAreasAfterSignIn(
   areas: BootstrapAreas,
   store: AppStore,
+  firstTab: MemberTabIndex,
   context: AreaWarmUpContext,
 ): Promise<void> {
+  await readTab(areas, store, firstTab, { afterSignIn: true });
+  // The first screen draws its data, and asks what that data names (pictures, trainers), before
+  // the rest is asked.
+  await idleMoment(FIRST_SCREEN_GRACE_MS);
+  if (!context.isCurrent()) return;
   await Promise.all([
     warmUpAreas(areas, store, context),
-    ...WARMED_TABS.map((tab) => readTab(areas, store, tab, { afterSignIn: true })),
+    ...WARMED_TABS.filter((tab) => tab !== firstTab).map((tab) =>
+      readTab(areas, store, tab, { afterSignIn: true }),
+    ),
   ]);
 }
 
