@@ -320,6 +320,8 @@ export async function warmAreasAfterSignIn(
  * running is skipped; every error is ignored.
  */
 export function prefetchMemberTabData(store: AppStore, tabIndex: MemberTabIndex): void {
+  // The home tab's data is the sign-in's first read and stays current through its providers.
+  if (tabIndex === MemberTab.home) return;
   quietly("tab data", async () => {
     const areas = await loadBootstrapAreas();
     queueMicrotask(() => {
