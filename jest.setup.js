@@ -28,6 +28,11 @@ jest.mock("@/providers/importBootstrapAreas", () => ({
   importBootstrapAreas: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/bootstrapAreas")),
 }));
+// The app installs the loader of the member areas' part of the data bootstrap at its root; tests
+// get the same (through whatever a test file makes of `importBootstrapAreas`).
+require("@/providers/bootstrapRegistry").setBootstrapAreaLoader(() =>
+  require("@/providers/importBootstrapAreas").importBootstrapAreas(),
+);
 jest.mock("@/providers/importShellAreaData", () => ({
   importShellAreaData: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/shellAreaData")),

@@ -30,6 +30,8 @@ const FIRST_LOAD_DATA = [
   "src/providers/autoCheckin.ts",
   // Only the dynamic import of the engine, which itself loads later.
   "src/providers/importAutoCheckinEngine.ts",
+  // The registry the member areas join once their code has arrived; it names no area.
+  "src/providers/bootstrapRegistry.ts",
   "src/providers/bootstrapTasks.ts",
   "src/providers/coursesNavigation.ts",
   "src/providers/dataBootstrap.ts",

@@ -14,9 +14,14 @@ import { AppTheme } from "@/core/theme/AppTheme";
 import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
+import { setBootstrapAreaLoader } from "@/providers/bootstrapRegistry";
+import { importBootstrapAreas } from "@/providers/importBootstrapAreas";
 import { pushServiceProvider } from "@/providers/notifications";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
 import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";
+
+// The member areas join the data bootstrap once their code has arrived (after the first screen).
+setBootstrapAreaLoader(importBootstrapAreas);
 
 /** Keeps the device calendar current while mounted; its code loads after the first screen. */
 function useDeviceCalendarUpkeep(): void {

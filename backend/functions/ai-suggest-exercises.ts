@@ -1,7 +1,7 @@
 import { json, readJson } from "../src/core/http";
 import type { BackendContext, Tx } from "../src/core/types";
 import type { FunctionHandler } from "../src/functions/types";
-import { blobStoreOf } from "../src/storage/BlobStore";
+import { blobStoreOf } from "../src/storage/blobStoreOf";
 
 /**
  * The local stand-in of the exercise suggestion service. No AI service is reachable here, so it

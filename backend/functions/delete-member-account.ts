@@ -1,6 +1,6 @@
 import { json } from "../src/core/http";
 import type { FunctionHandler } from "../src/functions/types";
-import { blobStoreOf } from "../src/storage/BlobStore";
+import { blobStoreOf } from "../src/storage/blobStoreOf";
 
 const STAFF_REFUSED =
   "Mitarbeitenden-Konten können nicht über die App gelöscht werden. Bitte kontaktiere dein Studio.";

@@ -10,7 +10,7 @@ import { json } from "../src/core/http";
 import type { Tx } from "../src/core/types";
 import { readIdRequest } from "../src/functions/idRequest";
 import type { FunctionHandler } from "../src/functions/types";
-import { blobStoreOf } from "../src/storage/BlobStore";
+import { blobStoreOf } from "../src/storage/blobStoreOf";
 import { putObject } from "../src/storage/objects";
 import { signObject } from "../src/storage/signedUrls";
 

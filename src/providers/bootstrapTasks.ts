@@ -27,3 +27,13 @@ export async function settle(name: string, task: () => Promise<unknown>): Promis
 export function warmUp(store: AppStore, name: string, provider: Atom<unknown>): void {
   quietly(name, () => store.get(provider));
 }
+
+/** Reads a provider (an async one waits for its value); settles when it has, ignoring errors. */
+export function settleRead(store: AppStore, name: string, provider: Atom<unknown>): Promise<void> {
+  return settle(name, async () => store.get(provider));
+}
+
+/** Runs side tasks together and settles when all have; a failing one is only logged. */
+export async function settleAll(tasks: readonly [string, () => unknown][]): Promise<void> {
+  await Promise.all(tasks.map(([name, task]) => settle(name, async () => task())));
+}

@@ -8,13 +8,12 @@ import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 import { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import { CheckoutResult } from "@/data/models/CheckoutResult";
 
+import { cartProvider } from "./cart";
+import { myPaymentMethodsProvider, paymentMethodDeleteGuardProvider } from "./paymentMethods";
 import {
-  cartProvider,
   currentShopPaymentSettingsProvider,
-  myPaymentMethodsProvider,
-  paymentMethodDeleteGuardProvider,
   shopPaymentSettingsProvider,
-} from "./cart";
+} from "./shopPaymentSettings";
 import { currentContactProvider, currentStudioProvider } from "./member";
 
 let mockClient: SupabaseClient | undefined;

@@ -1,43 +1,25 @@
 import { atom } from "jotai";
 import { atomWithReset } from "jotai/utils";
 
-import { isAuthError } from "@/core/supabase/backendErrors";
-import {
-  asyncData,
-  asyncLoading,
-  toError,
-  toLoading,
-  valueOf,
-  type AsyncValue,
-} from "@/core/state/AsyncValue";
-import { family } from "@/core/state/family";
-import { Generation } from "@/core/state/Generation";
-import { keepAlive } from "@/core/state/keepAlive";
+import { logger } from "@/core/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
-import { invalidate, refreshableAtom } from "@/core/state/refresh";
-import { AppStateError } from "@/utils/errors/AppStateError";
-import { logger } from "@/core/logging/logger";
-import { CartLine, cartLineKey, cartLinesEquivalent } from "@/data/models/CartLine";
-import { asyncValueAtom } from "@/core/state/AsyncValue";
-import { CheckoutResult } from "@/data/models/CheckoutResult";
-import type { MemberOrder } from "@/data/models/MemberOrder";
-import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
-import { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
-import type { CartValidation, CheckoutPaymentMode } from "@/data/repositories/shopCheckout";
-import { PaymentMethodDeleteGuard } from "@/data/rules/payments/PaymentMethodDeleteGuard";
-import type { PaymentMethod } from "@/data/models/PaymentMethod";
-import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
-import { withNetworkRetry } from "@/utils/network/networkRetry";
-import { sleep } from "@/utils/network/timerDelay";
+import { Generation } from "@/core/state/Generation";
 import type { AppStore } from "@/core/state/store";
-import { invalidateFamily } from "@/core/state/invalidateFamily";
+import { cartLineKey, cartLinesEquivalent, type CartLine } from "@/data/models/CartLine";
+import { CheckoutResult } from "@/data/models/CheckoutResult";
+import type { CartValidation, CheckoutPaymentMode } from "@/data/repositories/shopCheckout";
+import { cartLinesAfterChange } from "@/data/rules/cart/cartLinesAfterChange";
+import { AppStateError } from "@/utils/errors/AppStateError";
 
+import { fetchCartWithAuthRetry } from "./cartFetch";
 import { contactIdProvider, studioIdProvider } from "./member";
 import { memberDataReadyProvider } from "./memberDataReady";
-import { ordersRepositoryProvider } from "./orders";
 import { shopRepositoryProvider } from "./shop";
-import { supabaseClientProvider } from "./supabase";
+
+// The member's server-held cart: its lines (`cartProvider`), its load state, the badge count and
+// the cart's changes and checkout. Orders, payment methods and the shop's payment settings have
+// files of their own (`orders`, `paymentMethods`, `shopPaymentSettings`).
 
 export type CartLoadStatus = "idle" | "loading" | "loaded" | "error";
 
@@ -70,9 +52,6 @@ export const cartReadyKeyProvider = atom((get): string | null => {
 export const STUDIO_NOT_LOADED_MESSAGE =
   "Studio noch nicht geladen. Bitte kurz warten und erneut versuchen.";
 export const CART_NOT_LOADED_MESSAGE = "Warenkorb konnte nicht geladen werden.";
-
-const AUTH_RETRY_LIMIT = 3;
-const AUTH_RETRY_STEP_MS = 350;
 
 export type CartSetItemOptions = {
   /** The course session the line is bought for; part of a single-ticket line's identity. */
@@ -107,23 +86,6 @@ export type CartAddOptions = {
   /** The programme items chosen for a flat event with programme. */
   programItemIds?: readonly string[] | null;
 };
-
-/** The token is not valid yet or the membership not linked yet: worth a short wait. */
-export function isAuthNotReadyError(error: unknown): boolean {
-  if (isAuthError(error)) return true;
-  if (typeof error === "object" && error !== null && "code" in error) {
-    const code = String(error.code).toLowerCase();
-    if (code === "401" || code === "403") return true;
-  }
-  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
-  return [
-    "not_studio_member",
-    "jwt",
-    "invalid claim",
-    "not authenticated",
-    "nicht angemeldet",
-  ].some((part) => text.includes(part));
-}
 
 function hasSubscription(lines: readonly CartLine[]): boolean {
   return lines.some((line) => line.productType === "subscription" && line.quantity >= 1);
@@ -191,7 +153,10 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
       this.mounted && this.#loads.isCurrent(loadToken) && this.#mutationToken === mutationAtStart;
     if (!silent) this.write(cartLoadStatusProvider, "loading");
     try {
-      const lines = await this.#fetchWithAuthRetry(studioId, loadToken, 0);
+      const lines = await fetchCartWithAuthRetry(
+        () => this.read(shopRepositoryProvider).fetchCart(studioId),
+        () => this.#loads.isCurrent(loadToken),
+      );
       if (!current()) return;
       this.#apply(lines);
     } catch (error) {
@@ -246,7 +211,16 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
     this.#mutationToken = this.#mutations.next();
     const mutationToken = this.#mutationToken;
     this.#loads.next();
-    this.#show(this.#optimistic(productType, productId, key, quantity, reservation, override));
+    this.#show(
+      cartLinesAfterChange(this.state, {
+        productType,
+        productId,
+        key,
+        quantity,
+        reservedCourseSessionId: reservation,
+        unitPriceOverride: override,
+      }),
+    );
     try {
       const lines = await this.read(shopRepositoryProvider).setCartItem({
         studioId,
@@ -344,70 +318,10 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
     return this.read(shopRepositoryProvider).validateCart(studioId);
   }
 
-  async #fetchWithAuthRetry(
-    studioId: string,
-    loadToken: number,
-    attempt: number,
-  ): Promise<CartLine[]> {
-    try {
-      return await withNetworkRetry(() => this.read(shopRepositoryProvider).fetchCart(studioId), {
-        operation: "read",
-      });
-    } catch (error) {
-      if (!this.#loads.isCurrent(loadToken)) throw error;
-      if (!isAuthNotReadyError(error) || attempt >= AUTH_RETRY_LIMIT) throw error;
-      logger.debug(
-        `cartProvider.reload() auth not ready, retry ${attempt + 1}/${AUTH_RETRY_LIMIT}`,
-        { component: "CartNotifier", error },
-      );
-      await sleep(AUTH_RETRY_STEP_MS * (attempt + 1));
-      if (!this.#loads.isCurrent(loadToken)) throw error;
-      return this.#fetchWithAuthRetry(studioId, loadToken, attempt + 1);
-    }
-  }
-
   #linesOf(productType: string, productId: string): CartLine[] {
     return this.state.filter(
       (line) => line.productType === productType && line.productId === productId,
     );
-  }
-
-  #optimistic(
-    productType: string,
-    productId: string,
-    key: string,
-    quantity: number,
-    reservation: string | null,
-    override: number | null,
-  ): CartLine[] {
-    const matches = (line: CartLine) => line.key === key;
-    if (quantity <= 0) return this.state.filter((line) => !matches(line));
-    let found = false;
-    const lines = this.state.map((line) => {
-      if (!matches(line)) return line;
-      found = true;
-      return new CartLine({
-        ...line,
-        quantity,
-        unitPriceOverride: override ?? line.unitPriceOverride,
-        unitPrice: override ?? line.unitPrice,
-      });
-    });
-    if (found) return lines;
-    return [
-      ...lines,
-      new CartLine({
-        productType,
-        productId,
-        quantity,
-        reservedCourseSessionId: reservation,
-        reservedSessionLabel: null,
-        unitPriceOverride: override,
-        unitPrice: override,
-        amountMode: "fixed",
-        minimumUnitPrice: null,
-      }),
-    ];
   }
 
   #show(lines: readonly CartLine[]): void {
@@ -429,199 +343,10 @@ export class CartNotifier extends Notifier<readonly CartLine[]> {
 
 export const cartProvider = memberScoped(notifierProvider(() => new CartNotifier()));
 
-/**
- * The member's orders in the current studio, newest first; empty without studio or contact.
- * Read afresh whenever a page starts showing it again (dropped once no page listens).
- */
-export const myOrdersProvider = memberScoped(
-  keepAlive(
-    refreshableAtom((get): Promise<readonly MemberOrder[]> => {
-      const studioId = get(studioIdProvider);
-      const contactId = get(contactIdProvider);
-      if (studioId === null || contactId === null) return Promise.resolve([]);
-      return get(ordersRepositoryProvider).fetchMyOrders(contactId, studioId);
-    }),
-    0,
-  ),
-);
-
-/** One of the member's orders with its documents and credits, read afresh on every opening. */
-export const memberOrderDetailProvider = memberScoped(
-  family((orderId: string) =>
-    keepAlive(
-      refreshableAtom(
-        (get): Promise<MemberOrderDetail> =>
-          get(ordersRepositoryProvider).fetchOrderDetail(orderId),
-      ),
-      0,
-    ),
-  ),
-);
-
-/** The member's payment-method reads and writes on the app's backend client. */
-export const paymentMethodsRepositoryProvider = atom(
-  (get) => new PaymentMethodsRepository(get(supabaseClientProvider)),
-);
-
-export type PaymentMethodsReloadOptions = { silent?: boolean };
-
-export type PaymentMethodChange = {
-  accountHolder: string;
-  iban: string;
-  /** The method being edited; absent for a new one. */
-  existing?: PaymentMethod | null;
-  setAsDefault: boolean;
-};
-
-/**
- * The member's active payment methods at the current studio (default first, then oldest first).
- * Without studio or contact the list is empty and nothing is asked; a change of either loads the
- * list again. Failed loads end in the error state; `reload` itself never rejects.
- */
-export class MyPaymentMethodsNotifier extends Notifier<AsyncValue<readonly PaymentMethod[]>> {
-  readonly #generation = new Generation();
-  #latest: Promise<void> = Promise.resolve();
-
-  build(): AsyncValue<readonly PaymentMethod[]> {
-    const restart = () => {
-      this.#latest = this.#load(false);
-    };
-    this.listen(studioIdProvider, restart);
-    this.listen(contactIdProvider, restart);
-    // The first load starts after build, so that its state changes reach the subscribers.
-    this.#latest = Promise.resolve().then(() => this.#load(true));
-    return asyncLoading();
-  }
-
-  /** Loads the list again; unless silent the state shows loading first. Never rejects. */
-  reload(options: PaymentMethodsReloadOptions = {}): Promise<void> {
-    void this.state;
-    this.#latest = this.#load(options.silent === true);
-    return this.#latest;
-  }
-
-  /**
-   * The list once the newest load has settled: its value, or its error as a rejection (with a
-   * value loaded before, that value).
-   */
-  async waitForValue(): Promise<readonly PaymentMethod[]> {
-    void this.state;
-    for (;;) {
-      const latest = this.#latest;
-      await latest;
-      if (latest === this.#latest) break;
-    }
-    const state = this.state;
-    if (state.status === "data") return state.value;
-    if (state.status === "error" && state.previous === undefined) throw state.error;
-    return valueOf(state) ?? [];
-  }
-
-  /**
-   * Adds a method, or edits `existing`, for the current studio and contact, then reloads the
-   * list silently. Null (nothing written) while studio or contact is unknown; a refused write
-   * rejects with the backend's error and is never sent twice.
-   */
-  async save(change: PaymentMethodChange): Promise<PaymentMethod | null> {
-    const studioId = this.read(studioIdProvider);
-    const contactId = this.read(contactIdProvider);
-    if (studioId === null || contactId === null) return null;
-    const stored = await this.read(paymentMethodsRepositoryProvider).upsert({
-      accountHolder: change.accountHolder,
-      contactId,
-      iban: change.iban,
-      paymentMethodId: change.existing?.id ?? null,
-      setAsDefault: change.setAsDefault,
-      studioId,
-    });
-    await this.reload({ silent: true });
-    return stored;
-  }
-
-  async #load(silent: boolean): Promise<void> {
-    const token = this.#generation.next();
-    const current = () => this.mounted && this.#generation.isCurrent(token);
-    const studioId = this.read(studioIdProvider);
-    const contactId = this.read(contactIdProvider);
-    if (studioId === null || contactId === null) {
-      this.state = asyncData([]);
-      return;
-    }
-    if (!silent) this.state = toLoading(this.state);
-    const repository = this.read(paymentMethodsRepositoryProvider);
-    try {
-      const methods = await withNetworkRetry(
-        () => repository.fetchForContact(contactId, studioId),
-        { operation: "read" },
-      );
-      if (current()) this.state = asyncData(methods);
-    } catch (error) {
-      if (current()) this.state = toError(this.state, error);
-    }
-  }
-}
-
-export const myPaymentMethodsProvider = memberScoped(
-  notifierProvider(() => new MyPaymentMethodsNotifier()),
-);
-
 /** The number of items in the cart (the sum of the line quantities); the "Shop" tab's badge. */
 export const cartCountProvider = atom((get) =>
   get(cartProvider).reduce<number>((sum, line) => sum + Math.max(0, line.quantity), 0),
 );
-
-/**
- * The studio's shop payment settings: the defaults without a studio, else the procedure's answer
- * (the read retried once more around its own retries). A failure that survives is the error.
- */
-export const shopPaymentSettingsProvider = memberScoped(
-  refreshableAtom(async (get): Promise<ShopPaymentSettings> => {
-    const studioId = get(studioIdProvider);
-    if (studioId === null) return ShopPaymentSettings.DEFAULT;
-    const repository = get(shopRepositoryProvider);
-    const answer = await withNetworkRetry(() => repository.fetchShopPaymentSettings(studioId), {
-      operation: "read",
-    });
-    return ShopPaymentSettings.fromJson(answer);
-  }),
-);
-
-/** The settings' state for screens (loading, error, data; the last value kept while reloading). */
-export const shopPaymentSettingsStateProvider = asyncValueAtom(shopPaymentSettingsProvider);
-
-/** The settings to act on now: the loaded (or last loaded) value, else the defaults. */
-export const currentShopPaymentSettingsProvider = atom(
-  (get): ShopPaymentSettings =>
-    valueOf(get(shopPaymentSettingsStateProvider)) ?? ShopPaymentSettings.DEFAULT,
-);
-
-/**
- * What keeps the member's payment methods from removal: the number of methods and the methods
- * their subscriptions use. Without a contact nothing may be removed; a failed read is the error.
- */
-export const paymentMethodDeleteGuardProvider = memberScoped(
-  refreshableAtom(async (get): Promise<PaymentMethodDeleteGuard> => {
-    const contactId = get(contactIdProvider);
-    if (contactId === null) return PaymentMethodDeleteGuard.NONE;
-    const repository = get(paymentMethodsRepositoryProvider);
-    get(myPaymentMethodsProvider);
-    const methods = await get(myPaymentMethodsProvider.notifier).waitForValue();
-    const used = await repository.fetchPaymentMethodIdsUsedBySubscriptions(contactId);
-    return new PaymentMethodDeleteGuard(methods.length, used);
-  }),
-);
-
-/** Refreshes the member's orders and every open order detail. */
-export function invalidateMemberOrders(store: AppStore): void {
-  invalidate(store, myOrdersProvider);
-  invalidateFamily(store, memberOrderDetailProvider);
-}
-
-/** Reloads the payment methods silently (a failure is the list's own state) and their guard. */
-export function refreshPaymentMethodsQuietly(store: AppStore): void {
-  void store.get(myPaymentMethodsProvider.notifier).reload({ silent: true });
-  invalidate(store, paymentMethodDeleteGuardProvider);
-}
 
 /** Reloads the server-held cart silently; never rejects. */
 export function reloadCartSilently(store: AppStore): Promise<void> {

@@ -19,7 +19,10 @@ import {
   MISSING_MEMBER_DATA_MESSAGE,
   NOT_SIGNED_IN_MESSAGE,
   prefetchMemberTabData,
+  warmAreasAfterSignIn,
 } from "./dataBootstrap";
+import type { BootstrapArea } from "./bootstrapRegistry";
+import { MemberTab } from "./memberTabs";
 import {
   contactIdProvider,
   contactLocalCacheProvider,
@@ -32,6 +35,8 @@ import {
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
+// The idle moment before the later warm-ups comes at once here.
+jest.mock("@/utils/async/idleMoment", () => ({ idleMoment: () => Promise.resolve() }));
 
 const mockAuth = {
   linkOrCreateMemberContact: jest.fn(),
@@ -219,6 +224,37 @@ describe("DataBootstrapNotifier.loadAll", () => {
   });
 });
 
+describe("DataBootstrapNotifier.loadAll with a contact in the device cache", () => {
+  it.each([
+    ["the same contact", { studioId: "s-1", contactId: "c-1" }, ["s-1"]],
+    ["another studio's contact", { studioId: "s-2", contactId: "c-1" }, ["s-1", "s-2"]],
+  ])(
+    "asks for studio and contact together with the link; when it names %s, asks again",
+    async (_case, linked, studiosAsked) => {
+      const { bootstrap, preferences, memberReads } = await setup();
+      await createContactLocalCache(preferences).saveForAuthUser(
+        USER,
+        Contact.fromRow(CONTACT_ROW),
+      );
+      const link = deferred<{ studioId: string; contactId: string }>();
+      mockAuth.linkOrCreateMemberContact.mockReturnValueOnce(link.promise);
+
+      const load = bootstrap.loadAll();
+      await flush();
+      const asked = () =>
+        memberReads()
+          .filter((r) => r.path === "/rest/v1/studios")
+          .map((r) => (r.query.get("id") ?? "").replace("eq.", ""));
+      expect(asked()).toEqual(["s-1"]);
+      expect(memberReads().filter((r) => r.path === "/rest/v1/contacts")).toHaveLength(1);
+
+      link.resolve(linked);
+      await load;
+      expect(asked()).toEqual(studiosAsked);
+    },
+  );
+});
+
 describe("DataBootstrapNotifier.clearAll during a load", () => {
   it.each(["succeeds", "fails"])(
     "leaves no trace of the previous member when the overtaken linking %s",
@@ -316,5 +352,90 @@ describe("prefetchMemberTabData", () => {
     expect(reload).not.toHaveBeenCalled();
     await flush();
     expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+});
+
+describe("warmAreasAfterSignIn", () => {
+  const deferred = () => {
+    let resolve: () => void = () => undefined;
+    const promise = new Promise<void>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  };
+
+  it("reads the first tab alone, then every other tab and the warm-ups together", async () => {
+    const store = createAppStore();
+    const started: string[] = [];
+    const firstRead = deferred();
+    const laterRead = deferred();
+    const areas: BootstrapArea[] = [
+      {
+        name: "courses",
+        tabReads: {
+          [MemberTab.courses]: () => {
+            started.push("courses week");
+            return firstRead.promise;
+          },
+          [MemberTab.home]: () => {
+            started.push("my bookings");
+            return laterRead.promise;
+          },
+        },
+        warmUp: () => {
+          started.push("courses warm-up");
+        },
+      },
+      {
+        name: "products",
+        tabReads: {
+          [MemberTab.courses]: () => {
+            started.push("products");
+          },
+          [MemberTab.profile]: () => {
+            started.push("orders");
+          },
+        },
+      },
+    ];
+    let done = false;
+    const run = warmAreasAfterSignIn(areas, store, MemberTab.courses, {
+      isAdmin: false,
+      isCurrent: () => true,
+    }).then(() => {
+      done = true;
+    });
+    await flush();
+    expect(started).toEqual(["courses week", "products"]);
+
+    firstRead.resolve();
+    await flush();
+    expect(started.slice(2).sort()).toEqual(["courses warm-up", "my bookings", "orders"]);
+    expect(done).toBe(false);
+    laterRead.resolve();
+    await run;
+  });
+
+  it("reads nothing more once a sign-out overtook the load during the first tab's reads", async () => {
+    const store = createAppStore();
+    let current = true;
+    const later = jest.fn();
+    const areas: BootstrapArea[] = [
+      {
+        name: "home",
+        tabReads: {
+          [MemberTab.home]: async () => {
+            current = false;
+          },
+          [MemberTab.shop]: later,
+        },
+        warmUp: later,
+      },
+    ];
+    await warmAreasAfterSignIn(areas, store, MemberTab.home, {
+      isAdmin: false,
+      isCurrent: () => current,
+    });
+    expect(later).not.toHaveBeenCalled();
   });
 });

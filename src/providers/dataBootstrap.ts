@@ -10,14 +10,23 @@ import { normalizeStoredStudioLogoUrl } from "@/data/models/studioLogoUrl";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { asDatabaseError } from "@/utils/errors/errorShapes";
 import { valueText } from "@/utils/errors/errorText";
+import { idleMoment } from "@/utils/async/idleMoment";
 import { withResilientFetch } from "@/utils/network/networkRetry";
+import { selectedTabIndex } from "@/router/shellLocation";
 
 import { authRepositoryProvider } from "./auth";
-import type * as BootstrapAreasModule from "./bootstrapAreas";
-import type { AreaResetSubject } from "./bootstrapAreas";
+import {
+  loadBootstrapAreas,
+  loadedBootstrapAreas,
+  readTab,
+  resetAreas,
+  warmUpAreas,
+  type AreaResetSubject,
+  type AreaWarmUpContext,
+  type MemberTabIndex,
+} from "./bootstrapRegistry";
 import { quietly } from "./bootstrapTasks";
 import { warmAvatarUrls, warmStudioLogoUrls } from "./images";
-import { importBootstrapAreas } from "./importBootstrapAreas";
 import {
   contactIdProvider,
   currentContactProvider,
@@ -26,6 +35,8 @@ import {
   studioIdProvider,
 } from "./member";
 import { memberDataReadyProvider } from "./memberDataReady";
+import { MemberTab } from "./memberTabs";
+import { shellLocationProvider } from "./shellMemberCard";
 import { supabaseClientProvider } from "./supabase";
 
 export { MemberTab } from "./memberTabs";
@@ -121,7 +132,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     });
 
     const areas = loadedBootstrapAreas();
-    if (areas !== null) areas.clearAreaState(store, subject);
+    if (areas !== null) resetAreas(areas, store, subject);
     else {
       this.#owedAreaResets.push(subject);
       this.#settleAreaResets(store).catch((error: unknown) =>
@@ -146,7 +157,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
   async #settleAreaResets(store: AppStore): Promise<void> {
     if (this.#owedAreaResets.length === 0) return;
     const areas = await loadBootstrapAreas();
-    for (const subject of this.#owedAreaResets.splice(0)) areas.clearAreaState(store, subject);
+    for (const subject of this.#owedAreaResets.splice(0)) resetAreas(areas, store, subject);
   }
 
   #isCurrent(generation: number): boolean {
@@ -192,6 +203,17 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     stillCurrent();
     quietly("avatar", () => warmAvatarUrls([store.get(currentContactProvider)?.avatarUrl ?? null]));
 
+    // A contact from the device cache names the studio and contact the link will most likely
+    // give: both are asked at once with the link, and asked again only when the link differs.
+    const studios = this.read(currentStudioProvider.notifier);
+    const memberLoads = (ids: { studioId: string; contactId: string }) =>
+      PerfTrace.measure(() =>
+        Promise.allSettled([studios.loadById(ids.studioId), contacts.reload(ids)]),
+      );
+    const cached = store.get(currentContactProvider);
+    const guess = cached === null ? null : { studioId: cached.studioId, contactId: cached.id };
+    const guessedLoads = guess === null ? null : memberLoads(guess);
+
     let studioId: string;
     let contactId: string;
     try {
@@ -213,10 +235,10 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     }
     stillCurrent();
 
-    const studios = this.read(currentStudioProvider.notifier);
-    const loads = await PerfTrace.measure(() =>
-      Promise.allSettled([studios.loadById(studioId), contacts.reload({ studioId, contactId })]),
-    );
+    const guessed =
+      guessedLoads !== null && guess?.studioId === studioId && guess.contactId === contactId;
+    if (guessedLoads !== null && !guessed) await guessedLoads;
+    const loads = await (guessed ? guessedLoads : memberLoads({ studioId, contactId }));
     stillCurrent();
     for (const load of loads) if (load.status === "rejected") throw load.reason;
 
@@ -230,7 +252,11 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     quietly("area warm-ups", async () => {
       const areas = await loadBootstrapAreas();
       if (!this.#isCurrent(generation)) return;
-      areas.warmAreasAfterSignIn(store, { isAdmin, isCurrent: () => this.#isCurrent(generation) });
+      const firstTab = selectedTabIndex(store.get(shellLocationProvider));
+      await warmAreasAfterSignIn(areas, store, firstTab, {
+        isAdmin,
+        isCurrent: () => this.#isCurrent(generation),
+      });
     });
 
     let supportLogin = true;
@@ -249,41 +275,62 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
   }
 }
 
-type BootstrapAreas = typeof BootstrapAreasModule;
+type BootstrapAreas = Awaited<ReturnType<typeof loadBootstrapAreas>>;
 
-let areasModule: BootstrapAreas | null = null;
-let areasLoading: Promise<BootstrapAreas> | null = null;
+/** How long the first screen has, after its data has arrived, before the other tabs' is asked. */
+const FIRST_SCREEN_GRACE_MS = 1_000;
 
-/** The member areas' part of the bootstrap, when its code has arrived. */
-function loadedBootstrapAreas(): BootstrapAreas | null {
-  return areasModule;
-}
+/** The tabs whose data the sign-in warms, in this order. */
+const WARMED_TABS: readonly MemberTabIndex[] = [
+  MemberTab.home,
+  MemberTab.courses,
+  MemberTab.fitness,
+  MemberTab.shop,
+  MemberTab.profile,
+];
 
 /**
- * Loads the member areas' part of the bootstrap (warm-ups and resets) with its providers, which
- * the first screen does not need. A failed load is asked again by the next call.
+ * The areas' warm-ups after a linked sign-in. The tab the member starts on gets its data first,
+ * every area's reads of it at once; the other tabs' data and the areas' own warm-ups follow
+ * together once that has arrived and been drawn, so that they neither hold up the first screen
+ * nor wait for one another.
  */
-function loadBootstrapAreas(): Promise<BootstrapAreas> {
-  areasLoading ??= importBootstrapAreas().then(
-    (module) => {
-      areasModule = module;
-      return module;
-    },
-    (error: unknown) => {
-      areasLoading = null;
-      throw error;
-    },
-  );
-  return areasLoading;
+export async function warmAreasAfterSignIn(
+  areas: BootstrapAreas,
+  store: AppStore,
+  firstTab: MemberTabIndex,
+  context: AreaWarmUpContext,
+): Promise<void> {
+  await readTab(areas, store, firstTab, { afterSignIn: true });
+  // The first screen draws its data, and asks what that data names (pictures, trainers), before
+  // the rest is asked.
+  await idleMoment(FIRST_SCREEN_GRACE_MS);
+  if (!context.isCurrent()) return;
+  await Promise.all([
+    warmUpAreas(areas, store, context),
+    ...WARMED_TABS.filter((tab) => tab !== firstTab).map((tab) =>
+      readTab(areas, store, tab, { afterSignIn: true }),
+    ),
+  ]);
 }
 
 /**
  * Warms the data of one tab of the shell (0 home, 1 courses, 2 fitness, 3 shop, 4 profile) once
- * its code has arrived and after the tap that asked for it has finished. Work already running
- * is skipped; every error is ignored.
+ * the areas' code has arrived and after the tap that asked for it has finished. Work already
+ * running is skipped; every error is ignored.
  */
-export function prefetchMemberTabData(store: AppStore, tabIndex: number): void {
-  quietly("tab data", async () => (await loadBootstrapAreas()).warmMemberTab(store, tabIndex));
+export function prefetchMemberTabData(store: AppStore, tabIndex: MemberTabIndex): void {
+  // The home tab's data is the sign-in's first read and stays current through its providers.
+  if (tabIndex === MemberTab.home) return;
+  quietly("tab data", async () => {
+    const areas = await loadBootstrapAreas();
+    queueMicrotask(() => {
+      void readTab(areas, store, tabIndex, { afterSignIn: false });
+      if (tabIndex === MemberTab.profile && store.get(currentMembershipProvider) === null) {
+        quietly("membership", () => store.get(currentMembershipProvider.notifier).reload());
+      }
+    });
+  });
 }
 
 /** The data bootstrap of the signed-in person; kept for the app's lifetime, never member-scoped. */

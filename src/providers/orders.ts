@@ -3,7 +3,11 @@ import { atom } from "jotai";
 import { family } from "@/core/state/family";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped, registerMemberScopedReset } from "@/core/state/memberScope";
-import { refreshableAtom } from "@/core/state/refresh";
+import { invalidateFamily } from "@/core/state/invalidateFamily";
+import { invalidate, refreshableAtom } from "@/core/state/refresh";
+import type { AppStore } from "@/core/state/store";
+import type { MemberOrder } from "@/data/models/MemberOrder";
+import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
 import type { MemberOrderDocuments } from "@/data/models/MemberOrderDocuments";
 import { ContactLedgerRepository } from "@/data/repositories/ContactLedgerRepository";
 import { OrdersRepository } from "@/data/repositories/OrdersRepository";
@@ -14,7 +18,7 @@ import { pdfViewer, type PdfViewer } from "@/platform/pdfViewer";
 import { logger } from "@/core/logging/logger";
 
 import { dataBootstrapProvider } from "./dataBootstrap";
-import { studioIdProvider } from "./member";
+import { contactIdProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
 /** Where invoice PDFs are shown: the platform viewer; tests put the in-memory one here. */
@@ -26,18 +30,53 @@ export const ordersRepositoryProvider = atom(
     new OrdersRepository(get(supabaseClientProvider), { viewer: get(invoicePdfViewerProvider) }),
 );
 
-/** Passing on and completely cancelling single tickets, on the app's backend client. */
 /** The member's ledger reads (invoices of subscriptions) on the app's backend client. */
 export const contactLedgerRepositoryProvider = atom(
   (get) => new ContactLedgerRepository(get(supabaseClientProvider)),
 );
 
+/** Passing on and completely cancelling single tickets, on the app's backend client. */
 export const singleTicketActionsRepositoryProvider = atom(
   (get) => new SingleTicketActionsRepository(get(supabaseClientProvider)),
 );
 
 // Opened invoice PDFs stay in memory only while the same member is signed in.
 registerMemberScopedReset(() => clearInvoicePdfCache(), "invoice PDFs");
+
+/**
+ * The member's orders in the current studio, newest first; empty without studio or contact.
+ * Read afresh whenever a page starts showing it again (dropped once no page listens).
+ */
+export const myOrdersProvider = memberScoped(
+  keepAlive(
+    refreshableAtom((get): Promise<readonly MemberOrder[]> => {
+      const studioId = get(studioIdProvider);
+      const contactId = get(contactIdProvider);
+      if (studioId === null || contactId === null) return Promise.resolve([]);
+      return get(ordersRepositoryProvider).fetchMyOrders(contactId, studioId);
+    }),
+    0,
+  ),
+);
+
+/** One of the member's orders with its documents and credits, read afresh on every opening. */
+export const memberOrderDetailProvider = memberScoped(
+  family((orderId: string) =>
+    keepAlive(
+      refreshableAtom(
+        (get): Promise<MemberOrderDetail> =>
+          get(ordersRepositoryProvider).fetchOrderDetail(orderId),
+      ),
+      0,
+    ),
+  ),
+);
+
+/** Refreshes the member's orders and every open order detail. */
+export function invalidateMemberOrders(store: AppStore): void {
+  invalidate(store, myOrdersProvider);
+  invalidateFamily(store, memberOrderDetailProvider);
+}
 
 /**
  * The key of `memberOrderInvoicesProvider`: the order, optionally one billing entity (only its

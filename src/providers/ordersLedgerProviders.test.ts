@@ -1,7 +1,7 @@
 import { createAppStore } from "@/core/state/store";
 import { ContactLedgerSummary } from "@/data/models/ContactLedgerSummary";
 
-import { myOrdersProvider } from "./cart";
+import { myOrdersProvider } from "./orders";
 import { memberContactCollectionDetailProvider, myContactLedgerProvider } from "./ledger";
 
 describe("order and ledger providers without studio", () => {

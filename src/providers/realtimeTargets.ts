@@ -8,7 +8,9 @@ import {
 } from "@/data/rules/realtime/realtimeRoutes";
 
 import { invalidateStudioCampaigns } from "./campaigns";
-import { invalidateMemberOrders, refreshPaymentMethodsQuietly, reloadCartSilently } from "./cart";
+import { reloadCartSilently } from "./cart";
+import { invalidateMemberOrders } from "./orders";
+import { refreshPaymentMethodsQuietly } from "./paymentMethods";
 import {
   invalidateMemberLocationDevices,
   invalidateStudioCheckinSettings,

@@ -2,7 +2,8 @@ import WebSocket from "ws";
 
 import type { BackendContext, JwtClaims } from "../core/types";
 import { encodeFrame, type Frame, parseBinaryFrame, parseTextFrame } from "./frames";
-import { buildSubscriptions, type PostgresSubscription, SubscriptionError } from "./subscriptions";
+import type { PostgresSubscription } from "./postgresSubscription";
+import { buildSubscriptions, SubscriptionError } from "./subscriptions";
 
 /** A joined channel of one socket. */
 export type ChannelState = {

@@ -1,6 +1,6 @@
 import type { BackendContext, JwtClaims, RowChange, Tx } from "../core/types";
 import { conditionSql } from "./filters";
-import type { PostgresSubscription } from "./subscriptions";
+import type { PostgresSubscription } from "./postgresSubscription";
 import { qualifiedName, quoteIdent, selectableColumns, type TableInfo } from "./tableInfo";
 
 /** SQL that is true when the subscription's filter holds for the row alias `r`. */

@@ -1,21 +1,8 @@
 import type { BackendContext, JwtClaims } from "../core/types";
 import { evaluateFilters } from "./deliveryCheck";
 import { type Condition, FilterError, parseFilter } from "./filters";
+import type { ChangeEvent, PostgresSubscription } from "./postgresSubscription";
 import { loadTableInfo, selectableColumns, type TableInfo } from "./tableInfo";
-
-export type ChangeEvent = "*" | "INSERT" | "UPDATE" | "DELETE";
-
-/** One `postgres_changes` binding of a joined channel. */
-export type PostgresSubscription = {
-  id: number;
-  event: ChangeEvent;
-  schema: string;
-  /** null listens to every table of the schema. */
-  table: string | null;
-  conditions: Condition[];
-  /** The entry of the join reply: the client's own values plus the id it matches events by. */
-  reply: Record<string, unknown>;
-};
 
 /** A join the server refuses; the message goes back in the reply's `reason`. */
 export class SubscriptionError extends Error {}

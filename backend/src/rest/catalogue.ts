@@ -1,5 +1,6 @@
 import type { Tx } from "../core/types";
 
+import type { ForeignKey } from "./foreignKey";
 import { loadViewForeignKeys } from "./viewForeignKeys";
 
 export type Column = {
@@ -21,14 +22,6 @@ export type Relation = {
   primaryKey: string[];
   /** Column sets of the primary key and every unique constraint. */
   uniqueKeys: string[][];
-};
-
-export type ForeignKey = {
-  name: string;
-  table: string;
-  columns: string[];
-  refTable: string;
-  refColumns: string[];
 };
 
 export type FunctionArg = {

@@ -1,4 +1,5 @@
-import type { ForeignKey, Relation, SchemaCatalogue } from "./catalogue";
+import type { Relation, SchemaCatalogue } from "./catalogue";
+import type { ForeignKey } from "./foreignKey";
 import { RestError, UnknownNameError } from "./RestError";
 
 /** How an embedded relation joins its parent: `target.col = parent.col` for each pair. */

@@ -1,6 +1,6 @@
 import type { Tx } from "../core/types";
 
-import type { ForeignKey } from "./catalogue";
+import type { ForeignKey } from "./foreignKey";
 
 type ViewRow = { relname: string; action: string };
 type ColumnOriginRow = { oid: number; relname: string; attnum: number; attname: string };

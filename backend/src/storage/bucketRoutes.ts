@@ -1,6 +1,6 @@
 import { json, readJson } from "../core/http";
 import type { BackendContext, JwtClaims } from "../core/types";
-import { blobStoreOf } from "./BlobStore";
+import { blobStoreOf } from "./blobStoreOf";
 import { BUCKET_COLUMNS, bucketJson, selectBucket } from "./loadBucket";
 import { checkBucketId } from "./objectKey";
 import { notFoundBucket, StorageFailure } from "./StorageFailure";

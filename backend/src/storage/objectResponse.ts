@@ -1,5 +1,5 @@
 import type { BackendContext } from "../core/types";
-import { blobStoreOf } from "./BlobStore";
+import { blobStoreOf } from "./blobStoreOf";
 import type { ObjectRow } from "./objectRow";
 import { showsInline } from "./contentSniff";
 import { notFoundObject } from "./StorageFailure";

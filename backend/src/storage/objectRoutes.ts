@@ -1,6 +1,6 @@
 import { json, readJson } from "../core/http";
 import type { BackendContext, JwtClaims } from "../core/types";
-import { blobStoreOf } from "./BlobStore";
+import { blobStoreOf } from "./blobStoreOf";
 import { loadBucket } from "./loadBucket";
 import { checkBucketId, checkObjectKey } from "./objectKey";
 import { objectResponse } from "./objectResponse";

@@ -1,7 +1,7 @@
 import { createHash, randomUUID } from "node:crypto";
 
 import type { BackendContext, JwtClaims } from "../core/types";
-import { blobStoreOf } from "./BlobStore";
+import { blobStoreOf } from "./blobStoreOf";
 import { bytesMatchType } from "./contentSniff";
 import { type BucketJson, loadBucket } from "./loadBucket";
 import { notFoundObject, StorageFailure } from "./StorageFailure";

@@ -2,16 +2,9 @@ import { parsePgDate } from "@/utils/time/studioTime";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { collectiveNumber, collectiveWholeNumber, trimmedText } from "./collectiveReaders";
+import type { CollectiveSlotInviteStatus } from "./CollectiveSlotInviteStatus";
 import type { CollectiveSubscriptionSlot } from "./CollectiveSubscriptionSlot";
 import { readString, RowParseError, type Row } from "./rowParsing";
-
-/** The state of a slot: free, offered by an open invitation, or taken. */
-export type CollectiveSlotInviteStatus = "vacant" | "pending" | "accepted";
-
-/** "pending" and "accepted" as such; every other value, none included, is a free slot. */
-export function collectiveSlotInviteStatus(value: unknown): CollectiveSlotInviteStatus {
-  return value === "pending" || value === "accepted" ? value : "vacant";
-}
 
 /** A slot as the contract's list carries it: only its id and state. */
 export type CollectiveSlotState = Pick<CollectiveSubscriptionSlot, "id" | "inviteStatus">;

@@ -2,7 +2,7 @@ import { collectiveWholeNumber, optionalText } from "./collectiveReaders";
 import {
   collectiveSlotInviteStatus,
   type CollectiveSlotInviteStatus,
-} from "./CollectiveSubscription";
+} from "./CollectiveSlotInviteStatus";
 import { isRow, readString, type Row } from "./rowParsing";
 
 /** One slot of a collective: its position, state, plan and holder as the manager sees them. */

@@ -9,7 +9,10 @@ import {
   applyDefaultPaymentMethod,
   confirmZahlungskontoDefaultChange,
 } from "@/features/paymentMethods";
-import { myPaymentMethodsProvider, paymentMethodsRepositoryProvider } from "@/providers/cart";
+import {
+  myPaymentMethodsProvider,
+  paymentMethodsRepositoryProvider,
+} from "@/providers/paymentMethods";
 
 /**
  * Stores `picked` as the subscription's payment method; true when it was changed. With the

@@ -3,7 +3,7 @@ import type { AppStore } from "@/core/state/store";
 import { DEFAULT_TRYOUT_CANCEL_HOURS } from "@/data/models/StudioCampaign";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import { shopCatalogProvider } from "@/providers/shop";
 import {
   paymentMethodUsableForTryout,

@@ -16,7 +16,7 @@ import {
   usePaymentMethodFormSheet,
 } from "@/features/paymentMethods";
 import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
-import { myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import { myContactLedgerProvider } from "@/providers/ledger";
 import { formatShortDate } from "@/utils/format/dateFormat";
 

@@ -12,8 +12,7 @@ import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
 import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
 import { MemberInvoiceCard } from "@/core/widgets/MemberInvoiceCard";
-import { memberOrderDetailProvider } from "@/providers/cart";
-import { ordersRepositoryProvider } from "@/providers/orders";
+import { memberOrderDetailProvider, ordersRepositoryProvider } from "@/providers/orders";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 

@@ -6,7 +6,7 @@ import { invalidate } from "@/core/state/refresh";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import type { MemberOrder } from "@/data/models/MemberOrder";
 import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
-import { myOrdersProvider } from "@/providers/cart";
+import { myOrdersProvider } from "@/providers/orders";
 
 import { OrderOverviewCard } from "./OrderOverviewCard";
 

@@ -7,7 +7,7 @@ import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
 import { renderAccountPage } from "@/testing/registrationTestKit";
-import { myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { Studio } from "@/data/models/Studio";
 import { recordingClient } from "@/testing/recordingFetch";

@@ -18,10 +18,10 @@ import { SepaMandateNotice } from "@/core/widgets/SepaMandateNotice";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { SEPA_MANDATE_TEXT_VERSION } from "@/data/rules/payments/sepaMandate";
 import {
-  currentShopPaymentSettingsProvider,
   myPaymentMethodsProvider,
   paymentMethodsRepositoryProvider,
-} from "@/providers/cart";
+} from "@/providers/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import { contactIdProvider, currentStudioProvider, studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { clientUserAgent } from "@/utils/network/clientUserAgent";

@@ -23,11 +23,11 @@ import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
 import {
-  currentShopPaymentSettingsProvider,
   myPaymentMethodsProvider,
   paymentMethodDeleteGuardProvider,
   paymentMethodsRepositoryProvider,
-} from "@/providers/cart";
+} from "@/providers/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import {

@@ -9,7 +9,10 @@ import {
 import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
-import { myPaymentMethodsProvider, paymentMethodsRepositoryProvider } from "@/providers/cart";
+import {
+  myPaymentMethodsProvider,
+  paymentMethodsRepositoryProvider,
+} from "@/providers/paymentMethods";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { confirmZahlungskontoDefaultChange } from "./confirmZahlungskontoDefaultChange";

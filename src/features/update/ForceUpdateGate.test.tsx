@@ -5,8 +5,8 @@ import { setLogSink } from "@/core/logging/logger";
 import type { AppPackageInfo } from "@/platform/packageInfo";
 
 import { AppUpdatePolicy } from "./AppUpdatePolicy";
-import type { ForceUpdateEvaluation } from "./evaluateForceUpdate";
-import { ForceUpdateGate, type ForceUpdateServices } from "./ForceUpdateGate";
+import type { ForceUpdateEvaluation, ForceUpdateServices } from "./evaluateForceUpdate";
+import { ForceUpdateGate } from "./ForceUpdateGate";
 import type { EarlyUpdateCheck } from "./startupUpdateCheck";
 
 const STORE = "https://play.google.com/store/apps/details?id=invalid.zolva.member&hl=de_AT";

@@ -9,7 +9,7 @@ import {
   evaluateForceUpdate,
   versionInfoLine,
   type ForceUpdateEvaluation,
-  type ForceUpdateSources,
+  type ForceUpdateServices,
 } from "./evaluateForceUpdate";
 import { ForceUpdatePage } from "./ForceUpdatePage";
 import {
@@ -18,13 +18,6 @@ import {
   type EarlyUpdateCheck,
 } from "./startupUpdateCheck";
 import { isOpenableStoreUrl } from "./storeUrl";
-
-export type ForceUpdateServices = ForceUpdateSources & {
-  /** The store listing of the app. */
-  storeUrl(): string;
-  /** Opens a link in an external application. */
-  openExternal(url: string): Promise<boolean>;
-};
 
 export type ForceUpdateGateProps = {
   children: ReactNode;

@@ -17,6 +17,14 @@ export type ForceUpdateSources = {
   loadPackageInfo(): Promise<AppPackageInfo>;
 };
 
+/** What the update gate uses: the check's sources, the store listing and the link opener. */
+export type ForceUpdateServices = ForceUpdateSources & {
+  /** The store listing of the app. */
+  storeUrl(): string;
+  /** Opens a link in an external application. */
+  openExternal(url: string): Promise<boolean>;
+};
+
 async function packageInfoOrNull(sources: ForceUpdateSources): Promise<AppPackageInfo | null> {
   try {
     return await sources.loadPackageInfo();

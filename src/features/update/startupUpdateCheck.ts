@@ -4,9 +4,12 @@ import { SupabaseConfig } from "@/core/config/SupabaseConfig";
 import { packageInfo } from "@/platform/packageInfo";
 import { urlLauncher } from "@/platform/urlLauncher";
 
-import { evaluateForceUpdate, type ForceUpdateEvaluation } from "./evaluateForceUpdate";
+import {
+  evaluateForceUpdate,
+  type ForceUpdateEvaluation,
+  type ForceUpdateServices,
+} from "./evaluateForceUpdate";
 import { fetchAppUpdatePolicy } from "./fetchAppUpdatePolicy";
-import type { ForceUpdateServices } from "./ForceUpdateGate";
 
 /** The app's own backend, package and store access of the force-update gate. */
 export const appForceUpdateServices: ForceUpdateServices = {

@@ -10,7 +10,6 @@ import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCale
 import { STUDIO_TIME_ZONE } from "@/utils/time/studioZone";
 
 import { calendarSyncLog } from "./calendarSyncLog";
-import type { CalendarCleanupResult } from "./StudioCalendarSelection";
 
 type Answer = Readonly<Record<string, unknown>>;
 
@@ -19,6 +18,14 @@ const isMap = (value: unknown): value is Answer =>
 const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
 const int = (value: unknown): number | null =>
   typeof value === "number" && Number.isInteger(value) ? value : null;
+
+/** What a cleanup of the app's calendars kept, found and removed. */
+export type CalendarCleanupResult = {
+  readonly keptCalendarId: string | null;
+  readonly matchedCount: number;
+  readonly deletedCount: number;
+  readonly failedCount: number;
+};
 
 /** One event of a batch write, with the device event it overwrites (null: create). */
 export type CalendarBatchEvent = {

@@ -10,7 +10,7 @@ import {
   type DeviceCalendarOption,
 } from "@/data/rules/calendarSync/calendarOptions";
 
-import type { CalendarAdminChannel } from "./CalendarAdminChannel";
+import type { CalendarAdminChannel, CalendarCleanupResult } from "./CalendarAdminChannel";
 import { calendarSyncLog } from "./calendarSyncLog";
 
 export const CALENDAR_SYNC_KEYS = {
@@ -26,12 +26,6 @@ export const CALENDAR_SYNC_KEYS = {
 } as const;
 
 export type EnsureStudioCalendarResult = { readonly calendarId: string };
-export type CalendarCleanupResult = {
-  readonly keptCalendarId: string | null;
-  readonly matchedCount: number;
-  readonly deletedCount: number;
-  readonly failedCount: number;
-};
 const EMPTY_CLEANUP: CalendarCleanupResult = {
   keptCalendarId: null,
   matchedCount: 0,

@@ -15,7 +15,8 @@ import {
 } from "@/data/rules/collective/collectiveBillingLabels";
 import { formatCancellationNoticeLabel } from "@/data/rules/subscriptions/noticeLabels";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
-import { myPaymentMethodsProvider, shopPaymentSettingsStateProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
+import { shopPaymentSettingsStateProvider } from "@/providers/shopPaymentSettings";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice, formatShopPrice } from "@/utils/format/priceFormat";
 

@@ -10,7 +10,8 @@ import {
   applyDefaultPaymentMethod,
   confirmZahlungskontoDefaultChange,
 } from "@/features/paymentMethods";
-import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -12,7 +12,7 @@ import { maskIban } from "@/data/models/PaymentMethodIban";
 import { useShopCatalogProducts } from "@/features/courses";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
-import { myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import { subscriptionAckRepositoryProvider } from "@/providers/onboarding";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -25,13 +25,12 @@ import { useShopCatalogProducts } from "@/features/courses";
 import { showShopContractDetailsSheet } from "@/features/shop/contract/showShopContractDetailsSheet";
 import { ensureSubscriptionPurchaseAllowed } from "@/features/shop/purchase/shopPurchaseActions";
 import { PaymentSheetHost } from "@/platform/payments";
+import { cartLoadStatusProvider, cartProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import {
-  cartLoadStatusProvider,
-  cartProvider,
   currentShopPaymentSettingsProvider,
-  myPaymentMethodsProvider,
   shopPaymentSettingsStateProvider,
-} from "@/providers/cart";
+} from "@/providers/shopPaymentSettings";
 import { cartCheckoutAttemptProvider } from "@/providers/cartCheckoutAttempt";
 import {
   eventTicketCartMetaProvider,

@@ -12,12 +12,12 @@ import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepo
 import type { CheckoutRequest } from "@/data/repositories/shopCheckout";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
 import { createMemoryPaymentsPlatform, MEMORY_DECLINE_MESSAGE } from "@/platform/payments/memory";
+import { cartProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import {
-  cartProvider,
-  myPaymentMethodsProvider,
   shopPaymentSettingsProvider,
   shopPaymentSettingsStateProvider,
-} from "@/providers/cart";
+} from "@/providers/shopPaymentSettings";
 import { eventTicketCartMetaProvider } from "@/providers/eventsCart";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { memberDataReadyProvider } from "@/providers/memberDataReady";

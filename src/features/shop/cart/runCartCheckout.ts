@@ -15,12 +15,12 @@ import {
 } from "@/data/rules/cart/cartTotals";
 import { checkoutOutcome } from "@/data/rules/cart/checkoutOutcome";
 import { eventTicketLineProblem } from "@/data/rules/events/cartEventTickets";
+import { cartProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import {
-  cartProvider,
   currentShopPaymentSettingsProvider,
-  myPaymentMethodsProvider,
   shopPaymentSettingsStateProvider,
-} from "@/providers/cart";
+} from "@/providers/shopPaymentSettings";
 import { invalidate } from "@/core/state/refresh";
 import { coursesProvider } from "@/providers/coursesNotifier";
 import { eventsRepositoryProvider, myEventBookingsProvider } from "@/providers/events";

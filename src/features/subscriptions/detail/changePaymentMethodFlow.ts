@@ -9,7 +9,8 @@ import {
 } from "@/data/rules/payments/paymentMethodRules";
 import { changeSubscriptionPaymentMethodWithZahlungskonto } from "@/features/campaigns";
 import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
-import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import {
   memberSubscriptionQuotaProvider,
   memberSubscriptionUsageProvider,

@@ -14,7 +14,8 @@ import {
 import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { showShopComparePlansSheet } from "@/features/shop";
-import { currentShopPaymentSettingsProvider, myPaymentMethodsProvider } from "@/providers/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import { shopCatalogProvider } from "@/providers/shop";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

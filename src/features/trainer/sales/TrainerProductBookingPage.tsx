@@ -27,7 +27,7 @@ import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateF
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { shopPaymentSettingsProvider } from "@/providers/cart";
+import { shopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events";
 import { currentStudioProvider, studioIdProvider } from "@/providers/member";
 import { ensureShopTabWarm } from "@/providers/shop";

@@ -1,0 +1,30 @@
+import { invalidate } from "@/core/state/refresh";
+
+import { registerBootstrapArea } from "./bootstrapRegistry";
+import { quietly, settle, settleRead } from "./bootstrapTasks";
+import { cartLoadStatusProvider, cartProvider } from "./cart";
+import { myOrdersProvider } from "./orders";
+import { myPaymentMethodsProvider } from "./paymentMethods";
+import { MemberTab } from "./memberTabs";
+
+// The cart's and the member's purchases' part of the data bootstrap: the cart loads itself once
+// the member's data is ready (reading it starts it); the profile tab shows orders and payment
+// methods.
+
+registerBootstrapArea({
+  name: "cart",
+  reset: (store) => {
+    quietly("cart status", () => invalidate(store, cartLoadStatusProvider));
+    quietly("cart", () => invalidate(store, cartProvider));
+  },
+  tabReads: {
+    [MemberTab.profile]: (store) =>
+      Promise.all([
+        settleRead(store, "my orders", myOrdersProvider),
+        settle("payment methods", () =>
+          store.get(myPaymentMethodsProvider.notifier).reload({ silent: true }),
+        ),
+      ]),
+  },
+  warmUp: (store) => quietly("cart", () => store.get(cartProvider)),
+});

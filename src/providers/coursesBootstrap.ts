@@ -1,0 +1,48 @@
+import { invalidate } from "@/core/state/refresh";
+
+import { registerBootstrapArea } from "./bootstrapRegistry";
+import { quietly, settle, settleRead } from "./bootstrapTasks";
+import {
+  courseBookingSettingsProvider,
+  courseCalendarWeekStart,
+  coursesProvider,
+  myBookingsProvider,
+  myPastBookingsProvider,
+  myRecurringBookingsProvider,
+  myWaitlistProvider,
+} from "./courses";
+import { MemberTab } from "./memberTabs";
+
+// The courses area's part of the data bootstrap: the member's bookings and series for the home
+// page, the shown week for the courses tab.
+
+registerBootstrapArea({
+  name: "courses",
+  reset: (store) => {
+    quietly("courses", () => store.get(coursesProvider.notifier).clear());
+    for (const [name, provider] of [
+      ["my bookings", myBookingsProvider],
+      ["my waitlist", myWaitlistProvider],
+      ["my past bookings", myPastBookingsProvider],
+      ["my series", myRecurringBookingsProvider],
+      ["booking settings", courseBookingSettingsProvider],
+    ] as const) {
+      quietly(name, () => invalidate(store, provider));
+    }
+  },
+  tabReads: {
+    [MemberTab.home]: (store) =>
+      Promise.all([
+        settleRead(store, "my bookings", myBookingsProvider),
+        settleRead(store, "my series", myRecurringBookingsProvider),
+        settleRead(store, "booking settings", courseBookingSettingsProvider),
+      ]),
+    [MemberTab.courses]: async (store, { afterSignIn }) => {
+      const courses = store.get(coursesProvider.notifier);
+      await settle("courses cache", () => courses.hydrateFromCache());
+      if (afterSignIn || !courses.isLoadingWeek(courseCalendarWeekStart(new Date()))) {
+        await settle("courses", () => courses.reload({ silent: true }));
+      }
+    },
+  },
+});

@@ -1,0 +1,28 @@
+import { invalidate } from "@/core/state/refresh";
+
+import { registerBootstrapArea } from "./bootstrapRegistry";
+import { quietly, settleRead } from "./bootstrapTasks";
+import { memberStudioCampaignProvider } from "./campaigns";
+import { MemberTab } from "./memberTabs";
+import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
+
+// The offers' part of the data bootstrap: the home page shows the member's offer invitations,
+// which of them were read, and the studio's campaign.
+
+const OFFER_PROVIDERS = [
+  ["offer invitations", memberOfferInvitationsProvider],
+  ["read offers", memberOfferReadIdsProvider],
+  ["studio campaign", memberStudioCampaignProvider],
+] as const;
+
+registerBootstrapArea({
+  name: "offers",
+  reset: (store) => {
+    for (const [name, provider] of OFFER_PROVIDERS)
+      quietly(name, () => invalidate(store, provider));
+  },
+  tabReads: {
+    [MemberTab.home]: (store) =>
+      Promise.all(OFFER_PROVIDERS.map(([name, provider]) => settleRead(store, name, provider))),
+  },
+});
