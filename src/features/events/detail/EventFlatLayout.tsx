@@ -18,7 +18,6 @@ import {
   programSelectionHint,
 } from "@/data/rules/events/eventSelectionRules";
 import { VoluntaryAmountField } from "@/features/shop/cart/VoluntaryAmountField";
-import { ShopActionBar } from "@/features/shop/detail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
 import type { PurchasePage } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
@@ -27,8 +26,12 @@ import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatEventCapacityLabel } from "@/utils/format/capacityLabels";
 import { formatShortDate, formatTime } from "@/utils/format/dateFormat";
 
+import { EventBuyBar } from "./EventBuyBar";
 import { EventPriceBlock, EventSharedSections, InfoBox, SectionTitle } from "./EventSections";
+import { eventInfoBox } from "./eventBuyBarActions";
 import { openCart, reportOnPage, runEventPurchase } from "./eventPurchase";
+
+const BOOKED_TEXT = "Du hast dieses Event bereits gebucht.";
 
 export type EventFlatLayoutProps = {
   detail: MemberEventDetail;
@@ -129,7 +132,7 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
     if (isFlatEventInCart(store.get(cartProvider), eventId)) {
       return reportOnPage(store, page, "Bereits im Warenkorb");
     }
-    if (booked) return reportOnPage(store, page, "Du hast dieses Event bereits gebucht.");
+    if (booked) return reportOnPage(store, page, BOOKED_TEXT);
     void runEventPurchase(store, page, setBusy, buildLines, () =>
       reportOnPage(store, page, `${event.title} im Warenkorb`),
     );
@@ -145,25 +148,17 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
       return [...current, id];
     });
 
-  const info = soldOut
-    ? (["calendar-remove", "Dieses Event ist ausgebucht."] as const)
-    : booked
-      ? (["calendar-check", "Du hast dieses Event bereits gebucht."] as const)
-      : inCart
-        ? (["cart-outline", "Dieses Event liegt bereits in deinem Warenkorb."] as const)
-        : availability !== null && availability !== ""
-          ? (["account-group-outline", availability] as const)
-          : null;
+  const info = eventInfoBox(
+    { soldOut, booked, inCart, availability },
+    { booked: BOOKED_TEXT, inCart: "Dieses Event liegt bereits in deinem Warenkorb." },
+  );
   return (
     <ShopDetailScaffold
       actionBar={
-        <ShopActionBar
-          onAddToCart={allowed ? addToCart : undefined}
-          onBuy={booked ? undefined : inCart ? () => openCart(page) : allowed ? buyNow : undefined}
+        <EventBuyBar
+          state={{ allowed, booked, inCart }}
+          handlers={{ addToCart, buyNow, openCart: () => openCart(page) }}
           busy={busy}
-          inCart={inCart}
-          alreadyBooked={booked}
-          buyLabel={inCart ? "Zur Kasse" : undefined}
         />
       }
     >
@@ -185,7 +180,7 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
             />
           </View>
         )}
-        {info !== null && <InfoBox icon={info[0]} text={info[1]} />}
+        {info !== null && <InfoBox icon={info.icon} text={info.text} />}
         {withProgram && (
           <View style={styles.padded}>
             <SectionTitle text="Programm wählen" />
