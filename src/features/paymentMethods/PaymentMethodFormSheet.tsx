@@ -67,7 +67,13 @@ export function PaymentMethodFormSheet({
 }: PaymentMethodFormSheetProps) {
   // The form is mounted per opening, so each opening starts from the values below.
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={() => onClose(false)}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={() => onClose(false)}
+      testID="payment-method-form-sheet"
+    >
       {open && (
         <PaymentMethodForm
           existing={existing}
