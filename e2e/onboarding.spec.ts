@@ -139,7 +139,7 @@ test.describe("onboarding", () => {
     const box = await fitness.boundingBox();
     if (box === null) throw new Error("the fitness page is not laid out");
     const onTop = await page.evaluate(
-      ([x, y]) => {
+      ({ x, y }) => {
         for (const node of document.elementsFromPoint(x, y)) {
           const owner = node.closest(
             '[data-testid="fitness-page"], [data-testid="member-card-page"]',
@@ -148,7 +148,7 @@ test.describe("onboarding", () => {
         }
         return null;
       },
-      [box.x + box.width / 2, box.y + box.height / 2],
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
     );
     expect(onTop).toBe("fitness-page");
     await expect(page.getByText("Leistung erforderlich")).toHaveCount(0);
