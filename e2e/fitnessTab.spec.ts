@@ -109,7 +109,10 @@ test.describe("fitness tab", () => {
     await longPress(page, planCard(page, "Studio-Zirkel"), "Studio-Zirkel");
     await page.waitForTimeout(300);
     await expect(page.getByTestId("fitness-context-menu")).toHaveCount(0);
-    if (!/\/fitness$/.test(page.url())) await page.goBack();
+    // Without a menu the held press is a tap: it opens the plan.
+    await expect(page).toHaveURL(/\/fitness\/plan\/[0-9a-f-]+$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/fitness$/);
 
     await longPress(page, planCard(page, "Mein eigener Plan"), "Mein eigener Plan");
     await page

@@ -1,5 +1,7 @@
 import { expect, test } from "@playwright/test";
 
+import { DEMO_COLLECTIVE_INVITEE_EMAIL } from "../backend/db/seed/collective";
+
 import { devOutbox } from "./support/devEndpoints";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
@@ -95,6 +97,61 @@ test.describe("onboarding", () => {
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByText("Soll ich dir die App kurz zeigen?")).toBeHidden();
     await expect(page.getByTestId("profile-data-review")).toHaveCount(0);
+  });
+
+  test("the tour shows the check-in page to a member without a product, and then moves on", async ({
+    page,
+  }) => {
+    // The member to invite into the collective holds no product, booking or reservation; here
+    // a studio member with a member number.
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.member_studio_memberships (studio_id, contact_id, role, member_number, is_active)
+         select c.studio_id, c.id, 'member', 'M-4713', true from public.contacts c where c.email = $1`,
+        [DEMO_COLLECTIVE_INVITEE_EMAIL],
+      ),
+    );
+    await page.goto("/login");
+    await logIn(page, DEMO_COLLECTIVE_INVITEE_EMAIL, undefined, { tour: "offer" });
+    await page.getByRole("button", { name: "Klar, zeig mir’s" }).click();
+
+    const overlay = page.getByTestId("pimbo-tour-overlay");
+    await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
+    const next = overlay.getByRole("button", { name: "Weiter", exact: true });
+    await next.click();
+    await expect(overlay.getByText("Dein Startbildschirm", { exact: true })).toBeVisible();
+    for (let step = 0; step < 3; step += 1) await next.click();
+
+    await expect(overlay.getByText("Teilnahme & 24/7-Zugang", { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/member-card(\?|$)/);
+    const card = page.getByTestId("member-card-page");
+    await expect(card.getByRole("tab", { name: "Standort" })).toBeVisible();
+    await expect(page.getByText("Leistung erforderlich")).toHaveCount(0);
+    await expect(next).toBeVisible();
+
+    await next.click();
+    await expect(overlay.getByText("Fitness", { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/fitness$/);
+    await expect(page.getByTestId("fitness-page")).toBeVisible();
+    // Under the tour's dimmed layer the page drawn on top is the fitness page, not the check-in
+    // page the stack may still hold.
+    const fitness = page.getByTestId("fitness-page");
+    const box = await fitness.boundingBox();
+    if (box === null) throw new Error("the fitness page is not laid out");
+    const onTop = await page.evaluate(
+      ({ x, y }) => {
+        for (const node of document.elementsFromPoint(x, y)) {
+          const owner = node.closest(
+            '[data-testid="fitness-page"], [data-testid="member-card-page"]',
+          );
+          if (owner !== null) return owner.getAttribute("data-testid");
+        }
+        return null;
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(onTop).toBe("fitness-page");
+    await expect(page.getByText("Leistung erforderlich")).toHaveCount(0);
   });
 
   test("a physiotherapy request shows its thanks and reaches the studio's mailbox", async ({

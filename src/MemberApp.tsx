@@ -11,7 +11,7 @@ import { PushNavigationListener } from "@/core/push/PushNavigationListener";
 import { getDefaultStore } from "@/core/state/store";
 import { supabaseClient } from "@/core/supabase/supabaseClient";
 import { AppTheme } from "@/core/theme/AppTheme";
-import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
+import { SnackBarsAboveSheets } from "@/core/widgets/SnackBarsAboveSheets";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
 import { setBootstrapAreaLoader } from "@/providers/bootstrapRegistry";
@@ -121,10 +121,11 @@ export function MemberApp({ children }: MemberAppProps) {
         <PaperProvider theme={theme}>
           <AuthGate>
             <ForceUpdateGate>
-              <PushNavigationListener>
-                <GlobalRedirect>{children}</GlobalRedirect>
-              </PushNavigationListener>
-              <MemberSnackBarHost />
+              <SnackBarsAboveSheets>
+                <PushNavigationListener>
+                  <GlobalRedirect>{children}</GlobalRedirect>
+                </PushNavigationListener>
+              </SnackBarsAboveSheets>
             </ForceUpdateGate>
           </AuthGate>
         </PaperProvider>

@@ -60,10 +60,15 @@ describe("eventTicketCartMetaProvider", () => {
     const store = createAppStore();
     const cart = store.get(cartProvider.notifier);
     const keysShown = () => [...(valueOf(store.get(eventTicketCartMetaProvider))?.keys() ?? [])];
+    const stickyChanges = jest.fn();
+    store.sub(stickyTicketCartMapsProvider, stickyChanges);
     cart.state = [ticket("tt1")];
     store.sub(eventTicketCartMetaProvider, () => undefined);
     await flush();
     expect(store.get(cartEventTicketIdsKeyProvider)).toBe("tt1");
+    // Each merge is a new value its readers hear of.
+    expect(stickyChanges).toHaveBeenCalledTimes(1);
+    expect([...store.get(stickyTicketCartMapsProvider).meta.keys()]).toEqual(["tt1"]);
 
     cart.state = [ticket("tt2"), ticket("tt1")];
     await flush();

@@ -1,11 +1,11 @@
 import { atom } from "jotai";
+import { RESET } from "jotai/utils";
 
 import { logger } from "@/core/logging/logger";
 import { asyncData, toError, toLoading, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
-import { refreshableAtom } from "@/core/state/refresh";
 import type { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import type { EventsRepository } from "@/data/repositories/EventsRepository";
@@ -43,20 +43,50 @@ export const catalogEventProductIdsKeyProvider = atom((get) => {
  * Every cart product and cart meta of an event ticket type read while a member is signed in, so
  * that a line whose ticket type a later read no longer returns (its event hidden) still shows
  * its name and limit. Member-scoped: an account switch starts with empty maps, and a read that
- * the switch overtook writes only into the maps it started with. Each map is replaced as a
- * whole when entries are added.
+ * the switch overtook adds nothing (its merge carries the member run it started in). Each merge
+ * gives a new value with the slot's map replaced as a whole.
  */
 export type StickyTicketCartMaps = {
   products: ReadonlyMap<string, ShopProduct>;
   meta: ReadonlyMap<string, MemberEventTicketCartMeta>;
 };
 
+/** Entries read for one slot, merged over what the slot holds when they arrive. */
+export type StickyTicketCartMerge = {
+  /** `stickyTicketCartRunProvider` when the read started. */
+  run: number;
+} & (
+  | { slot: "products"; entries: ReadonlyMap<string, ShopProduct> }
+  | { slot: "meta"; entries: ReadonlyMap<string, MemberEventTicketCartMeta> }
+);
+
+const emptyStickyMaps = (): StickyTicketCartMaps => ({ products: new Map(), meta: new Map() });
+const stickyMapsAtom = atom<StickyTicketCartMaps>(emptyStickyMaps());
+stickyMapsAtom.debugPrivate = true;
+const stickyRunAtom = atom(0);
+stickyRunAtom.debugPrivate = true;
+
+/** Counts the member runs of the sticky maps; every reset starts a new one. */
+export const stickyTicketCartRunProvider = atom((get) => get(stickyRunAtom));
+
 export const stickyTicketCartMapsProvider = memberScoped(
-  refreshableAtom(
-    (): StickyTicketCartMaps => ({
-      products: new Map(),
-      meta: new Map(),
-    }),
+  atom(
+    (get) => get(stickyMapsAtom),
+    (get, set, change: typeof RESET | StickyTicketCartMerge) => {
+      if (change === RESET) {
+        set(stickyRunAtom, (run) => run + 1);
+        set(stickyMapsAtom, emptyStickyMaps());
+        return;
+      }
+      if (change.run !== get(stickyRunAtom)) return;
+      const current = get(stickyMapsAtom);
+      set(
+        stickyMapsAtom,
+        change.slot === "products"
+          ? { ...current, products: new Map([...current.products, ...change.entries]) }
+          : { ...current, meta: new Map([...current.meta, ...change.entries]) },
+      );
+    },
   ),
 );
 
@@ -113,14 +143,17 @@ abstract class EventTicketCartMapNotifier<V> extends Notifier<AsyncValue<Readonl
       return;
     }
     this.state = toLoading(this.state);
-    // The holder of this member: after an account switch the answer goes nowhere visible.
-    const holder = this.read(stickyTicketCartMapsProvider);
+    // The member run of this read: after an account switch its answer is dropped.
+    const run = this.read(stickyTicketCartRunProvider);
     try {
       const fetched = await this.fetch(this.read(eventsRepositoryProvider), missing);
       if (fetched.size > 0) {
-        // Merged with the holder as it is now, so concurrent reads lose no entries.
-        const merged = new Map<string, unknown>([...holder[this.slot], ...fetched]);
-        holder[this.slot] = merged as never;
+        // Merged with the slot as it is when the answer lands, so concurrent reads lose no entries.
+        this.write(stickyTicketCartMapsProvider, {
+          run,
+          slot: this.slot,
+          entries: fetched,
+        } as StickyTicketCartMerge);
       }
       if (!this.mounted || !this.#generation.isCurrent(token)) return;
       this.state = asyncData(this.#valueFor(this.#cartIds()));

@@ -99,7 +99,7 @@ export function CollectivePeopleSection({
                 <AvatarWidget name={personLabel(person)} imageUrl={person.avatarUrl} size={36} />
               </Pressable>
               <Pressable style={styles.texts} onPress={() => showContact(personIdentity(person))}>
-                <Text numberOfLines={1} style={styles.name}>
+                <Text style={styles.name}>
                   {personLabel(person)}
                   {person.isManager ? " (Verwalter)" : ""}
                 </Text>

@@ -40,23 +40,22 @@ export function EventDetailPage({ eventId }: { eventId: string }) {
   const lines = useAtomValue(cartProvider);
   const bookingsState = useAsyncValue(myEventBookingsProvider);
   const bookings = bookingsState.status === "data" ? bookingsState.value : NO_BOOKINGS;
-  const [choices, setChoices] = useState<TicketChoices>(NO_TICKET_CHOICES);
+  // The member's own choices; until the first one, an event with exactly one ticket type
+  // shows that type selected.
+  const [ownChoices, setOwnChoices] = useState<TicketChoices | null>(null);
   const [programItems, setProgramItems] = useState<readonly string[]>([]);
   const [flatAmount, setFlatAmount] = useState<number | null>(null);
   const [busy, setBusy] = useState(false);
-  // The event whose only ticket type was selected for the member; checked on every data build
-  // until an event with exactly one type has been preselected.
-  const [preselectedEvent, setPreselectedEvent] = useState<string | null>(null);
-  if (detailState.status === "data" && preselectedEvent !== eventId) {
-    const preselected = preselectedSingleTicket(
-      choices,
-      detailState.value.sortedActiveTicketTypes.map((type) => type.id),
-    );
-    if (preselected !== null) {
-      setPreselectedEvent(eventId);
-      setChoices(preselected);
-    }
-  }
+  const initialChoices =
+    (detailState.status === "data"
+      ? preselectedSingleTicket(
+          NO_TICKET_CHOICES,
+          detailState.value.sortedActiveTicketTypes.map((type) => type.id),
+        )
+      : null) ?? NO_TICKET_CHOICES;
+  const choices = ownChoices ?? initialChoices;
+  const setChoices = (update: (current: TicketChoices) => TicketChoices) =>
+    setOwnChoices((own) => update(own ?? initialChoices));
 
   useEffect(() => {
     void store.get(cartProvider.notifier).reload();

@@ -4,6 +4,7 @@ import { Button, Divider, Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { maskIban } from "@/data/models/PaymentMethodIban";
+import { unbreakable } from "@/utils/format/unbreakable";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { formatSignedGermanPrice } from "@/utils/format/priceFormat";
 
@@ -27,7 +28,7 @@ export function ZahlungskontoTopCard({
 }: ZahlungskontoTopCardProps) {
   const state = balanceState(balance);
   return (
-    <BrandCard padding={18} margin={styles.card}>
+    <BrandCard padding={18} margin={styles.card} testID="zahlungskonto-top-card">
       <View style={styles.row}>
         <Text variant="bodyMedium" style={styles.grey}>
           Aktueller Saldo
@@ -60,13 +61,13 @@ export function ZahlungskontoTopCard({
                   <Text variant="bodyMedium">Noch keine Zahlungsart hinterlegt.</Text>
                 ) : (
                   <>
-                    <Text variant="bodyMedium" numberOfLines={1} style={styles.semibold}>
+                    <Text variant="bodyMedium" style={styles.semibold}>
                       {method.accountHolder.trim() === ""
                         ? "SEPA-Lastschrift"
                         : method.accountHolder}
                     </Text>
-                    <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
-                      {`Einzug per SEPA · ${maskIban(method.iban)}`}
+                    <Text variant="bodySmall" style={styles.grey} testID="ledger-payment-method">
+                      {`Einzug per SEPA · ${unbreakable(maskIban(method.iban))}`}
                     </Text>
                   </>
                 )}

@@ -1,7 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { act, screen, userEvent } from "@testing-library/react-native";
+import { act, screen, userEvent, within } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
+import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
@@ -13,6 +14,7 @@ import { Studio } from "@/data/models/Studio";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { DUPLICATE_IBAN_MESSAGE, PaymentMethodFormSheet } from "./PaymentMethodFormSheet";
+import { STUDIO_NOT_LOADED } from "./savePaymentMethodForm";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({
@@ -59,5 +61,18 @@ describe("PaymentMethodFormSheet", () => {
     expect(screen.getByText(DUPLICATE_IBAN_MESSAGE)).toBeOnTheScreen();
     expect(onClose).not.toHaveBeenCalled();
     expect(upsert).not.toHaveBeenCalled();
+  });
+
+  it("draws a snack bar raised while it is open inside its own window", async () => {
+    mockClient = recordingClient(() => undefined).client;
+    const store = createAppStore();
+    await renderAccountPage(<PaymentMethodFormSheet open onClose={jest.fn()} />, store);
+    await act(async () => {
+      showMemberSnackBar(store, STUDIO_NOT_LOADED);
+    });
+    // A device draws the sheet's window above the app, and the app's own host beneath it.
+    expect(
+      within(screen.getByTestId("payment-method-form-sheet")).getByText(STUDIO_NOT_LOADED),
+    ).toBeOnTheScreen();
   });
 });

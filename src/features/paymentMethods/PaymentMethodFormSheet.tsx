@@ -13,6 +13,7 @@ import {
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
+import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { SepaMandateNotice } from "@/core/widgets/SepaMandateNotice";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
@@ -66,7 +67,13 @@ export function PaymentMethodFormSheet({
 }: PaymentMethodFormSheetProps) {
   // The form is mounted per opening, so each opening starts from the values below.
   return (
-    <Modal visible={open} transparent animationType="slide" onRequestClose={() => onClose(false)}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="slide"
+      onRequestClose={() => onClose(false)}
+      testID="payment-method-form-sheet"
+    >
       {open && (
         <PaymentMethodForm
           existing={existing}
@@ -74,6 +81,8 @@ export function PaymentMethodFormSheet({
           onClose={onClose}
         />
       )}
+      {/* A device draws this sheet in a window of its own, above the app's snack bars. */}
+      {open && <MemberSnackBarHost />}
     </Modal>
   );
 }

@@ -6,6 +6,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
+import { unbreakable } from "@/utils/format/unbreakable";
 
 export type PaymentMethodAction = "edit" | "default" | "remove";
 
@@ -36,7 +37,7 @@ export function PaymentMethodTile({
         <Icon source="bank-outline" size={24} color={BrandColors.green} />
         <View style={styles.texts}>
           <View style={styles.titleRow}>
-            <Text variant="bodyLarge" numberOfLines={1} style={styles.holder}>
+            <Text variant="bodyLarge" style={styles.holder}>
               {method.accountHolder}
             </Text>
             {isDefault ? (
@@ -48,7 +49,7 @@ export function PaymentMethodTile({
             ) : null}
           </View>
           <Text variant="bodySmall" style={styles.grey}>
-            {`Lastschrift · ${maskIban(method.iban)}`}
+            {`Lastschrift · ${unbreakable(maskIban(method.iban))}`}
           </Text>
         </View>
         <Menu
@@ -86,8 +87,15 @@ const styles = StyleSheet.create({
   card: { marginBottom: 10 },
   row: { flexDirection: "row", alignItems: "center", gap: 12 },
   texts: { flex: 1 },
-  titleRow: { flexDirection: "row", alignItems: "center", gap: 8 },
-  holder: { fontWeight: "700", flexShrink: 1 },
+  // A long name wraps, and the badge moves below it rather than cutting it off.
+  titleRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    columnGap: 8,
+    rowGap: 2,
+  },
+  holder: { fontWeight: "700" },
   badge: {
     backgroundColor: "#23A4371A",
     borderRadius: 10,

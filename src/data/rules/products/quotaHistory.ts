@@ -1,3 +1,4 @@
+import { formatNumericDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { studioMoment, studioWallClock } from "@/utils/time/studioZone";
 
@@ -61,8 +62,7 @@ export function isSubstituteFor(bookingCourseTimeId: string, ownCourseTimeId: st
 
 /** "dd.MM.yyyy", then " · HH:mm" of the start on the studio clock when it is known. */
 export function quotaSessionLabel(booking: Pick<QuotaHistoryBooking, "sessionDate" | "startsAt">) {
-  const { day, month, year } = booking.sessionDate;
-  const date = `${pad(day)}.${pad(month)}.${year}`;
+  const date = formatNumericDate(booking.sessionDate);
   if (booking.startsAt === null) return date;
   const wall = studioWallClock(booking.startsAt);
   return `${date} · ${pad(wall.hour)}:${pad(wall.minute)}`;

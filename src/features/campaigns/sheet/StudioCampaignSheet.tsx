@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
+import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignCountdownChip } from "@/core/widgets/CampaignCountdownChip";
@@ -157,6 +158,8 @@ export function StudioCampaignSheetModal({ campaign, onClose }: StudioCampaignSh
         <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Schließen" />
         <StudioCampaignSheetView campaign={campaign} onClose={onClose} />
       </View>
+      {/* A device draws this sheet in a window of its own, above the app's snack bars. */}
+      <MemberSnackBarHost />
     </Modal>
   );
 }

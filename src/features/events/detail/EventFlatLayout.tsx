@@ -18,7 +18,6 @@ import {
   programSelectionHint,
 } from "@/data/rules/events/eventSelectionRules";
 import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
 import { cartProvider } from "@/providers/cart";
 import { eventFlatPriceProvider } from "@/providers/events";
@@ -26,8 +25,12 @@ import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatEventCapacityLabel } from "@/utils/format/capacityLabels";
 import { formatShortDate, formatTime } from "@/utils/format/dateFormat";
 
+import { EventBuyBar } from "./EventBuyBar";
 import { EventPriceBlock, EventSharedSections, InfoBox, SectionTitle } from "./EventSections";
+import { eventInfoBox } from "./eventBuyBarActions";
 import { openCart, reportOnPage, runEventPurchase } from "./eventPurchase";
+
+const BOOKED_TEXT = "Du hast dieses Event bereits gebucht.";
 
 export type EventFlatLayoutProps = {
   detail: MemberEventDetail;
@@ -128,7 +131,7 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
     if (isFlatEventInCart(store.get(cartProvider), eventId)) {
       return reportOnPage(store, page, "Bereits im Warenkorb");
     }
-    if (booked) return reportOnPage(store, page, "Du hast dieses Event bereits gebucht.");
+    if (booked) return reportOnPage(store, page, BOOKED_TEXT);
     void runEventPurchase(store, page, setBusy, buildLines, () =>
       reportOnPage(store, page, `${event.title} im Warenkorb`),
     );
@@ -144,25 +147,17 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
       return [...current, id];
     });
 
-  const info = soldOut
-    ? (["calendar-remove", "Dieses Event ist ausgebucht."] as const)
-    : booked
-      ? (["calendar-check", "Du hast dieses Event bereits gebucht."] as const)
-      : inCart
-        ? (["cart-outline", "Dieses Event liegt bereits in deinem Warenkorb."] as const)
-        : availability !== null && availability !== ""
-          ? (["account-group-outline", availability] as const)
-          : null;
+  const info = eventInfoBox(
+    { soldOut, booked, inCart, availability },
+    { booked: BOOKED_TEXT, inCart: "Dieses Event liegt bereits in deinem Warenkorb." },
+  );
   return (
     <ShopDetailScaffold
       actionBar={
-        <ShopActionBar
-          onAddToCart={allowed ? addToCart : undefined}
-          onBuy={booked ? undefined : inCart ? () => openCart(page) : allowed ? buyNow : undefined}
+        <EventBuyBar
+          state={{ allowed, booked, inCart }}
+          handlers={{ addToCart, buyNow, openCart: () => openCart(page) }}
           busy={busy}
-          inCart={inCart}
-          alreadyBooked={booked}
-          buyLabel={inCart ? "Zur Kasse" : undefined}
         />
       }
     >
@@ -184,7 +179,7 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
             />
           </View>
         )}
-        {info !== null && <InfoBox icon={info[0]} text={info[1]} />}
+        {info !== null && <InfoBox icon={info.icon} text={info.text} />}
         {withProgram && (
           <View style={styles.padded}>
             <SectionTitle text="Programm wählen" />

@@ -15,20 +15,22 @@ import { isTicketBookingLimitReached } from "@/data/rules/events/eventBookingRul
 import { ticketTypePrice } from "@/data/rules/events/eventPriceChain";
 import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import { ticketSessionLabel } from "@/data/rules/events/eventSelectionRules";
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
 import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
 import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
 import { cartProvider } from "@/providers/cart";
 import { eventTicketPricesProvider } from "@/providers/events";
 
+import { EventBuyBar } from "./EventBuyBar";
 import { EventTicketCard, TicketQuantityStepper } from "./EventTicketCard";
 import { effectiveQuantity, selectTicket, type TicketChoices } from "./EventTicketStateful";
 import { EventPriceBlock, EventSharedSections, InfoBox, SectionTitle } from "./EventSections";
+import { eventInfoBox } from "./eventBuyBarActions";
 import { openCart, reportOnPage, runEventPurchase, type EventCartLine } from "./eventPurchase";
 
 const NO_PRICES: ReadonlyMap<string, EventPrice> = new Map();
 const BOOKED_TEXT = "Du hast dieses Ticket bereits gebucht.";
 const IN_CART_TEXT = "Dieses Ticket liegt bereits in deinem Warenkorb.";
+const INFO_TEXTS = { booked: BOOKED_TEXT, inCart: IN_CART_TEXT };
 
 export type EventTicketTypesLayoutProps = {
   detail: MemberEventDetail;
@@ -138,33 +140,26 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
     const shown = priceOf(single);
     const price = shown.price ?? single.price;
     const available = detail.availabilityFor(single.id)?.quantityAvailable ?? null;
-    const info = soldOut
-      ? (["calendar-remove", "Dieses Event ist ausgebucht."] as const)
-      : limitReached
-        ? (["calendar-check", BOOKED_TEXT] as const)
-        : inCart
-          ? (["cart-outline", IN_CART_TEXT] as const)
-          : available !== null
-            ? (["account-group-outline", `Noch ${available} verfügbar`] as const)
-            : null;
+    const info = eventInfoBox(
+      {
+        soldOut,
+        booked: limitReached,
+        inCart,
+        availability: available !== null ? `Noch ${available} verfügbar` : null,
+      },
+      INFO_TEXTS,
+    );
     return (
       <ShopDetailScaffold
         actionBar={
-          <ShopActionBar
-            onAddToCart={allowed ? () => addToCart([single]) : undefined}
-            onBuy={
-              limitReached
-                ? undefined
-                : inCart
-                  ? () => openCart(page)
-                  : allowed
-                    ? () => buyNow([single])
-                    : undefined
-            }
+          <EventBuyBar
+            state={{ allowed, booked: limitReached, inCart }}
+            handlers={{
+              addToCart: () => addToCart([single]),
+              buyNow: () => buyNow([single]),
+              openCart: () => openCart(page),
+            }}
             busy={busy}
-            inCart={inCart}
-            alreadyBooked={limitReached}
-            buyLabel={inCart ? "Zur Kasse" : undefined}
           />
         }
       >
@@ -186,7 +181,7 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
               />
             </View>
           )}
-          {info !== null && <InfoBox icon={info[0]} text={info[1]} />}
+          {info !== null && <InfoBox icon={info.icon} text={info.text} />}
           {single.isMulti && (
             <View style={styles.padded}>
               <TicketQuantityStepper
@@ -205,24 +200,21 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
   const limitReached = chosen.some((type) => isTicketBookingLimitReached(type, bookings));
   const inCart = chosen.length > 0 && chosen.every((type) => isEventTicketInCart(lines, type.id));
   const allowed = chosen.length > 0 && !chosen.some(soldOutOf) && !busy && !limitReached && !inCart;
+  const info = eventInfoBox(
+    { soldOut: false, booked: limitReached, inCart, availability: null },
+    INFO_TEXTS,
+  );
   return (
     <ShopDetailScaffold
       actionBar={
-        <ShopActionBar
-          onAddToCart={allowed ? () => addToCart(chosen) : undefined}
-          onBuy={
-            limitReached
-              ? undefined
-              : inCart
-                ? () => openCart(page)
-                : allowed
-                  ? () => buyNow(chosen)
-                  : undefined
-          }
+        <EventBuyBar
+          state={{ allowed, booked: limitReached, inCart }}
+          handlers={{
+            addToCart: () => addToCart(chosen),
+            buyNow: () => buyNow(chosen),
+            openCart: () => openCart(page),
+          }}
           busy={busy}
-          inCart={inCart}
-          alreadyBooked={limitReached}
-          buyLabel={inCart ? "Zur Kasse" : undefined}
         />
       }
     >
@@ -231,11 +223,7 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
         <View style={styles.padded}>
           <SectionTitle text="Tickets" />
         </View>
-        {limitReached ? (
-          <InfoBox icon="calendar-check" text={BOOKED_TEXT} />
-        ) : (
-          inCart && <InfoBox icon="cart-outline" text={IN_CART_TEXT} />
-        )}
+        {info !== null && <InfoBox icon={info.icon} text={info.text} />}
         {singleChoice && chosen.length === 0 && (
           <Text style={styles.hint}>Bitte eine Ticketkategorie auswählen.</Text>
         )}

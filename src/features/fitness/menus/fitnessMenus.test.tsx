@@ -24,6 +24,7 @@ import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch"
 
 import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListTile";
 
+import { trainingPlanHref } from "./copyPlanAction";
 import { movePlanToFolderSheet } from "./movePlanToFolderSheet";
 import { planContextMenu } from "./planContextMenu";
 
@@ -298,5 +299,23 @@ describe("TrainingPlanListTile", () => {
     expect(button).not.toBeNull();
     if (button !== null) await user.press(button);
     expect(await screen.findByTestId("share-plan-sheet")).toBeOnTheScreen();
+  });
+
+  it("holds no button inside another, and a tap on the title still opens the plan", async () => {
+    const { user, flow } = await setup({
+      content: (shown) => <TrainingPlanListTile plan={plan("p", { title: "Push" })} flow={shown} />,
+    });
+    const buttons = within(screen.getByTestId("training-plan-tile-p")).getAllByRole("button");
+    expect(buttons.map((button) => button.props.accessibilityLabel as string)).toEqual(
+      expect.arrayContaining(["Trainingsplan Push", "Plan teilen", "Training starten"]),
+    );
+    for (const button of buttons) {
+      const inner = within(button)
+        .queryAllByRole("button")
+        .filter((entry) => entry !== button);
+      expect(inner).toEqual([]);
+    }
+    await user.press(screen.getByText("Push"));
+    expect(flow.push).toHaveBeenCalledWith(trainingPlanHref("p"));
   });
 });

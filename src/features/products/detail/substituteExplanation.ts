@@ -1,12 +1,9 @@
+import { formatNumericDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
-
-function pad(value: number): string {
-  return String(value).padStart(2, "0");
-}
 
 /** "dd.MM.yyyy" of a calendar day. */
 export function formatExplanationDate(date: LocalDate): string {
-  return `${pad(date.day)}.${pad(date.month)}.${date.year}`;
+  return formatNumericDate(date);
 }
 
 /**

@@ -27,14 +27,14 @@ const LIBRARY = ["Ausfallschritt", "Beinpresse", "Goblet Squat"].map((name, inde
 }));
 const ALTERNATIVES = "/rest/v1/training_plan_exercise_alternatives";
 
-async function setup() {
+async function setup({ failFirstWrite = true } = {}) {
   let inserts = 0;
   const recorded = recordingClient((request) => {
     if (request.path === "/rest/v1/exercises") return { body: LIBRARY };
     if (request.path === ALTERNATIVES && request.method === "POST") {
       inserts += 1;
-      // The first write fails; the pass goes on with the next exercise.
-      if (inserts === 1) {
+      // The first write fails (unless told otherwise); the pass goes on with the next exercise.
+      if (inserts === 1 && failFirstWrite) {
         return {
           status: 400,
           body: { code: "23514", message: "check", details: null, hint: null },
@@ -98,6 +98,26 @@ describe("showPlanExerciseAlternativesSheet", () => {
         target_reps: 10,
         rest_seconds: 60,
       }),
+    ]);
+  });
+
+  it("gives each added alternative the next sort order after the one before", async () => {
+    const { closed, inserted, user } = await setup({ failFirstWrite: false });
+    await user.press(await screen.findByText("Alternative hinzufügen"));
+    for (const name of ["Goblet Squat", "Ausfallschritt"]) {
+      await user.press(await screen.findByLabelText(name));
+    }
+    await user.press(screen.getByText("2 Alternativen hinzufügen"));
+    await user.press(await screen.findByText("Alternative speichern"));
+    await waitFor(() => expect(inserted()).toHaveLength(1));
+    expect(await screen.findByText("Goblet Squat")).toBeTruthy();
+    await user.press(await screen.findByText("Alternative speichern"));
+    await closed;
+
+    // The plan exercise already has one alternative at 0.
+    expect(inserted()).toEqual([
+      expect.objectContaining({ alternative_exercise_id: "e0", sort_order: 1 }),
+      expect.objectContaining({ alternative_exercise_id: "e2", sort_order: 2 }),
     ]);
   });
 });
