@@ -1,24 +1,16 @@
 import type { Atom } from "jotai";
 
-import { invalidate, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { PerfTrace } from "@/perf/PerfTrace";
 
 import { quietly, settle, warmUp } from "./bootstrapTasks";
-import {
-  cartLoadStatusProvider,
-  cartProvider,
-  myOrdersProvider,
-  myPaymentMethodsProvider,
-} from "./cart";
+import { cartProvider, myOrdersProvider, myPaymentMethodsProvider } from "./cart";
 import {
   courseBookingSettingsProvider,
   courseCalendarWeekStart,
   coursesProvider,
   myBookingsProvider,
-  myPastBookingsProvider,
   myRecurringBookingsProvider,
-  myWaitlistProvider,
 } from "./courses";
 import { myEventBookingsProvider } from "./events";
 import { fitnessPlansProvider } from "./fitness";
@@ -31,19 +23,10 @@ import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./of
 import { memberProductsProvider } from "./products";
 import { announceConfirmedEmailChange } from "./emailChangeNotice";
 import { removeOtherLoginsPhonebook, studioPhonebookProvider } from "./studioPhonebook";
-import {
-  hasReservableTrainingAreasProvider,
-  myPastRoomReservationsProvider,
-  myRoomReservationsProvider,
-} from "./reservations";
+import { hasReservableTrainingAreasProvider, myRoomReservationsProvider } from "./reservations";
 import { ensureShopTabWarm, shopCatalogProvider, shopUiReadyLatchedProvider } from "./shop";
 import { prefetchMemberSubscriptionQuotasFrom } from "./subscriptions";
-import {
-  TrainerLocalCache,
-  trainerPastSessionsProvider,
-  trainerUpcomingSessionsProvider,
-} from "./trainer";
-import { invalidateTrainerOpenProducts } from "./trainerSales";
+import { TrainerLocalCache } from "./trainer";
 import { prefetchTrainerUpcomingSessions } from "./trainerWarmUp";
 
 // The member areas' part of the data bootstrap: the warm-ups after a sign-in and the resets at
@@ -63,25 +46,6 @@ const HOME_PROVIDERS: readonly [string, Atom<unknown>][] = [
   ["studio campaign", memberStudioCampaignProvider],
 ];
 
-/** The member's providers that the sign-out reset invalidates, in this order. */
-const MEMBER_PROVIDERS: readonly [string, Resettable][] = [
-  ["cart status", cartLoadStatusProvider],
-  ["cart", cartProvider],
-  ["studio campaign", memberStudioCampaignProvider],
-  ["my bookings", myBookingsProvider],
-  ["my waitlist", myWaitlistProvider],
-  ["my past bookings", myPastBookingsProvider],
-  ["my series", myRecurringBookingsProvider],
-  ["my reservations", myRoomReservationsProvider],
-  ["my past reservations", myPastRoomReservationsProvider],
-  ["reservable areas", hasReservableTrainingAreasProvider],
-  ["my events", myEventBookingsProvider],
-  ["booking settings", courseBookingSettingsProvider],
-  ["unread notifications", unreadNotificationCountProvider],
-  ["offer invitations", memberOfferInvitationsProvider],
-  ["read offers", memberOfferReadIdsProvider],
-];
-
 /** Who was signed in when the sign-out reset began; read before the contact is emptied. */
 export type AreaResetSubject = {
   readonly studioId: string | null;
@@ -89,8 +53,10 @@ export type AreaResetSubject = {
 };
 
 /**
- * Empties the member areas' state: list notifiers with their device caches, the trainer's caches,
- * ready latches and the member's providers. A failing step is logged and the others still run.
+ * Empties the member areas' state: list notifiers with their device caches, the trainer's caches
+ * and ready latches. A failing step is logged and the others still run. The member's providers
+ * are reset with the member scope, once contact and studio are gone: a provider on screen that
+ * was reset while they were still set would ask the backend for the member who just left.
  */
 export function clearAreaState(store: AppStore, subject: AreaResetSubject): void {
   const { studioId, trainerContactId } = subject;
@@ -106,15 +72,8 @@ export function clearAreaState(store: AppStore, subject: AreaResetSubject): void
           ? TrainerLocalCache.clearForTrainer(studioId, trainerContactId)
           : undefined,
     ],
-    ["trainer upcoming", () => invalidate(store, trainerUpcomingSessionsProvider)],
-    ["trainer past", () => invalidate(store, trainerPastSessionsProvider)],
-    ["trainer open products", () => invalidateTrainerOpenProducts(store)],
     ["home latch", () => store.get(homeContentReadyLatchedProvider.notifier).release()],
     ["shop latch", () => store.get(shopUiReadyLatchedProvider.notifier).release()],
-    ...MEMBER_PROVIDERS.map(([name, provider]): [string, () => unknown] => [
-      name,
-      () => invalidate(store, provider),
-    ]),
   ];
   for (const [name, step] of steps) quietly(name, step);
 }
