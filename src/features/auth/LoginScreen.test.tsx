@@ -347,6 +347,8 @@ describe("LoginScreen", () => {
       });
       await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
       expect(screen.getByLabelText("E-Mail")).toHaveDisplayValue("");
+      // Those pages are for a signed-out app; the router would send this one home.
+      expect(screen.queryByRole("button", { name: "Passwort vergessen?" })).toBeNull();
       await user.press(screen.getByRole("button", { name: "Abbrechen" }));
       expect(navigate.mock.calls).toEqual([["/profile"]]);
       expect(events).not.toContain("clearLocalAuthState");
