@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Response } from "@playwright/test";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { expectGermanBackdrops } from "./support/backdropLabels";
 import { logIn, markTourDone } from "./support/login";
 
 const MEMBER = { email: "mitglied@demo.invalid", name: "Maria Mustermann" };
@@ -124,6 +125,18 @@ test.describe("adding an account", () => {
     await expect(page).toHaveURL(/\/home$/);
     await openProfile(page);
     await expectSignedInAs(page, MEMBER);
+
+    // The sheet and the dialog above it name their backdrops in German.
+    await openSwitcher(page);
+    await expectGermanBackdrops(page, "Schließen");
+    await page.getByRole("button", { name: "Account entfernen" }).click();
+    await expect(page.getByText("Account entfernen?")).toBeVisible();
+    await expectGermanBackdrops(page, "Schließen");
+    await page.getByRole("button", { name: "Abbrechen" }).click();
+    await expect(page.getByText("Account entfernen?")).toBeHidden();
+    // The backdrop above the sheet closes it.
+    await page.mouse.click((page.viewportSize()?.width ?? 1280) / 2, 20);
+    await expect(page.getByRole("heading", { name: "Accounts wechseln" })).toBeHidden();
 
     await page.getByRole("button", { name: "Abmelden", exact: true }).click();
     await expect(page).toHaveURL(/\/login/);
