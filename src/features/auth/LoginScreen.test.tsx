@@ -1,5 +1,5 @@
 import { AuthApiError, isAuthError } from "@supabase/supabase-js";
-import { act, render, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, userEvent, waitFor } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 
@@ -354,6 +354,18 @@ describe("LoginScreen", () => {
       expect(events).not.toContain("clearLocalAuthState");
       expect(services.accountChange.keepCurrent).not.toHaveBeenCalled();
     });
+  });
+
+  it("signs in once for two taps on Einloggen in one frame", async () => {
+    const { services, fill } = await setup();
+    await fill("mitglied@demo.invalid", "geheim");
+    const login = screen.getByRole("button", { name: "Einloggen" });
+    // Both taps come before the first render that disables the button.
+    await act(async () => {
+      await Promise.all([fireEvent.press(login), fireEvent.press(login)]);
+    });
+    await waitFor(() => expect(services.loadAllData).toHaveBeenCalled());
+    expect(services.auth.signIn).toHaveBeenCalledTimes(1);
   });
 
   it("goes to the location the member wanted before signing in", async () => {
