@@ -13,4 +13,47 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 };
 
+// The UI kit's Modal (behind every sheet and dialog) and Menu label their backdrops in English.
+// Every request for those two files gets the app's German wrappers instead, the kit's own Dialog
+// included; only the wrappers reach the originals, under the names "paper-original/…".
+const path = require("node:path");
+
+const GERMAN_PAPER = {
+  Modal: { original: ["components", "Modal"], wrapper: "src/core/paper/GermanModal.tsx" },
+  Menu: { original: ["components", "Menu", "Menu"], wrapper: "src/core/paper/GermanMenu.tsx" },
+};
+const ORIGINAL_PREFIX = "paper-original/";
+
+function paperFileKey(filePath) {
+  const match =
+    /react-native-paper[\\/](?:src|lib[\\/]module|lib[\\/]commonjs)[\\/](.+)\.(?:tsx?|js)$/.exec(
+      filePath,
+    );
+  return match === null ? null : match[1].split(/[\\/]/).join("/");
+}
+
+const defaultResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolve = defaultResolveRequest ?? context.resolveRequest;
+  if (moduleName.startsWith(ORIGINAL_PREFIX)) {
+    const entry = GERMAN_PAPER[moduleName.slice(ORIGINAL_PREFIX.length)];
+    // The kit's entry file says which of its builds this platform uses.
+    const index = resolve(context, "react-native-paper", platform);
+    const extension = path.extname(index.filePath);
+    return {
+      type: "sourceFile",
+      filePath: path.join(path.dirname(index.filePath), ...entry.original) + extension,
+    };
+  }
+  const resolution = resolve(context, moduleName, platform);
+  if (resolution.type !== "sourceFile") return resolution;
+  const key = paperFileKey(resolution.filePath);
+  for (const entry of Object.values(GERMAN_PAPER)) {
+    if (key === entry.original.join("/")) {
+      return { type: "sourceFile", filePath: path.resolve(__dirname, entry.wrapper) };
+    }
+  }
+  return resolution;
+};
+
 module.exports = config;

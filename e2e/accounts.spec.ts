@@ -1,6 +1,7 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Response } from "@playwright/test";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { expectGermanBackdrops } from "./support/backdropLabels";
 import { logIn, markTourDone } from "./support/login";
 
 const MEMBER = { email: "mitglied@demo.invalid", name: "Maria Mustermann" };
@@ -66,6 +67,82 @@ test.describe("saved accounts", () => {
     await openProfile(page);
     await expectSignedInAs(page, TRAINER);
     await expect(page.getByTestId("profile-identity")).not.toContainText(MEMBER.name);
+  });
+});
+
+/** Collects the backend's 401 answers of the page (a request of a session that has ended). */
+function collectUnauthorized(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("response", (response: Response) => {
+    if (response.status() === 401) seen.push(new URL(response.url()).pathname);
+  });
+  return seen;
+}
+
+test.describe("adding an account", () => {
+  useFreshBackend();
+
+  test("keeps the current account until the new one signs in; nothing asks for an ended session", async ({
+    page,
+  }) => {
+    const unauthorized = collectUnauthorized(page);
+    await page.goto("/login");
+    await logIn(page, MEMBER.email);
+    await expect(page).toHaveURL(/\/home$/);
+    await markTourDone(page, TRAINER.email);
+
+    // Changing one's mind returns to the member, still signed in.
+    await openProfile(page);
+    await openSwitcher(page);
+    await page.getByRole("button", { name: "Account hinzufügen" }).click();
+    await expect(page).toHaveURL(/\/login\?addAccount=1/);
+    await expect(page.getByRole("heading", { name: "Account hinzufügen" })).toBeVisible();
+    await expect(page.getByLabel("E-Mail", { exact: true })).toHaveValue("");
+    await page.getByRole("button", { name: "Abbrechen" }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await expectSignedInAs(page, MEMBER);
+
+    // A wrong password keeps the member signed in; the right one switches to the trainer.
+    await openSwitcher(page);
+    await page.getByRole("button", { name: "Account hinzufügen" }).click();
+    await page.getByLabel("E-Mail", { exact: true }).fill(TRAINER.email);
+    await page.getByLabel("Passwort", { exact: true }).fill("falsch-falsch");
+    const add = page.getByRole("button", { name: "Account hinzufügen", exact: true });
+    await add.click();
+    await expect(page.getByText("E-Mail oder Passwort ist falsch.")).toBeVisible();
+    await page.getByLabel("Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await add.click();
+    await expect(page).not.toHaveURL(/\/login/);
+    await openProfile(page);
+    await expectSignedInAs(page, TRAINER);
+
+    // Both accounts are kept, and the member's session still opens without a password.
+    await openSwitcher(page);
+    await expect(
+      page.getByRole("button", { name: `${TRAINER.name} (aktueller Account)` }),
+    ).toBeVisible();
+    await page.getByRole("button", { name: `Zu ${MEMBER.name} wechseln` }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await openProfile(page);
+    await expectSignedInAs(page, MEMBER);
+
+    // The sheet and the dialog above it name their backdrops in German.
+    await openSwitcher(page);
+    await expectGermanBackdrops(page, "Schließen");
+    await page.getByRole("button", { name: "Account entfernen" }).click();
+    await expect(page.getByText("Account entfernen?")).toBeVisible();
+    await expectGermanBackdrops(page, "Schließen");
+    await page.getByRole("button", { name: "Abbrechen" }).click();
+    await expect(page.getByText("Account entfernen?")).toBeHidden();
+    // The backdrop above the sheet closes it.
+    await page.mouse.click((page.viewportSize()?.width ?? 1280) / 2, 20);
+    await expect(page.getByRole("heading", { name: "Accounts wechseln" })).toBeHidden();
+
+    await page.getByRole("button", { name: "Abmelden", exact: true }).click();
+    await expect(page).toHaveURL(/\/login/);
+    // The queries of the ended sessions would answer within this time.
+    await page.waitForTimeout(1_500);
+    expect(unauthorized).toEqual([]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
+import { expectGermanBackdrops } from "./support/backdropLabels";
 import { logIn } from "./support/login";
 
 async function openCalendarSync(page: Page, email?: string) {
@@ -125,6 +126,18 @@ test.describe("calendar sync", () => {
     expect(newUrl).not.toBe(oldUrl);
     expect((await page.request.get(oldUrl)).status()).toBe(404);
     expect((await page.request.get(newUrl)).status()).toBe(200);
+  });
+
+  test("the open menu and the link dialog name their backdrops in German", async ({ page }) => {
+    await openCalendarSync(page);
+    await page.getByTestId("calendar-reminder-select").click();
+    await expect(page.getByRole("menuitem", { name: "1 Tag vorher" })).toBeVisible();
+    await expectGermanBackdrops(page, "Menü schließen");
+    await page.keyboard.press("Escape");
+    await expect(page.getByRole("menuitem", { name: "1 Tag vorher" })).toBeHidden();
+    await page.getByRole("button", { name: "Abo-Link anzeigen" }).click();
+    await expect(linkDialog(page)).toBeVisible();
+    await expectGermanBackdrops(page, "Schließen");
   });
 
   test("a changed reminder is kept after a reload", async ({ page }) => {

@@ -35,7 +35,11 @@ export type TabReads = (store: AppStore, occasion: TabReadOccasion) => Promise<u
 /** One member area's part of the bootstrap; every step is optional and must not throw. */
 export type BootstrapArea = {
   readonly name: string;
-  /** Empties the area's member state at sign-out (list notifiers, caches, latches, providers). */
+  /**
+   * Empties the area's member state at sign-out: list notifiers, device caches and latches. Its
+   * member-scoped providers are reset with the member scope once contact and studio are gone: one
+   * on screen that was reset earlier would ask the backend for the member who just left.
+   */
   readonly reset?: (store: AppStore, subject: AreaResetSubject) => void;
   /** The area's reads that each tab's first screen shows, by tab. */
   readonly tabReads?: Partial<Record<MemberTabIndex, TabReads>>;

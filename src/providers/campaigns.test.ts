@@ -71,6 +71,17 @@ describe("memberStudioCampaignProvider", () => {
     });
   });
 
+  it("asks nothing while no member is loaded (signed out or between two accounts)", async () => {
+    const { store, calls } = setup(
+      { get_member_studio_campaign: { body: RUNNING } },
+      { contactId: null },
+    );
+    await expect(store.get(memberStudioCampaignProvider)).resolves.toBe(
+      MemberStudioCampaign.inactive,
+    );
+    expect(calls("get_member_studio_campaign")).toHaveLength(0);
+  });
+
   it.each<[string, CannedResponse]>([
     ["a backend error", { status: 400, body: { code: "P0001", message: "kaputt" } }],
     ["an answer that is no object", { body: [RUNNING] }],

@@ -57,10 +57,12 @@ async function bookedOrTrue(load: () => Promise<boolean>): Promise<boolean> {
 
 /**
  * The studio campaign of the signed-in member at the build's studio; never fails (the inactive
- * campaign stands in). Kept for the app run; sign-out resets it with the member's data.
+ * campaign stands in, also while no member is loaded, so that nothing is asked without one). Kept
+ * for the app run; sign-out resets it with the member's data.
  */
 export const memberStudioCampaignProvider = memberScoped(
   refreshableAtom((get): Promise<MemberStudioCampaign> => {
+    if (get(contactIdProvider) === null) return Promise.resolve(MemberStudioCampaign.inactive);
     const repository = get(campaignRepositoryProvider);
     return campaignOrInactive(() => repository.fetchMemberCampaign(AppBranding.studioId));
   }),

@@ -1,8 +1,6 @@
-import { invalidate } from "@/core/state/refresh";
-
 import { registerBootstrapArea } from "./bootstrapRegistry";
 import { quietly, settle, settleRead } from "./bootstrapTasks";
-import { cartLoadStatusProvider, cartProvider } from "./cart";
+import { cartProvider } from "./cart";
 import { myOrdersProvider } from "./orders";
 import { myPaymentMethodsProvider } from "./paymentMethods";
 import { MemberTab } from "./memberTabs";
@@ -13,10 +11,6 @@ import { MemberTab } from "./memberTabs";
 
 registerBootstrapArea({
   name: "cart",
-  reset: (store) => {
-    quietly("cart status", () => invalidate(store, cartLoadStatusProvider));
-    quietly("cart", () => invalidate(store, cartProvider));
-  },
   tabReads: {
     [MemberTab.profile]: (store) =>
       Promise.all([

@@ -1,5 +1,3 @@
-import { invalidate } from "@/core/state/refresh";
-
 import { registerBootstrapArea } from "./bootstrapRegistry";
 import { quietly, settle, settleRead } from "./bootstrapTasks";
 import {
@@ -7,9 +5,7 @@ import {
   courseCalendarWeekStart,
   coursesProvider,
   myBookingsProvider,
-  myPastBookingsProvider,
   myRecurringBookingsProvider,
-  myWaitlistProvider,
 } from "./courses";
 import { MemberTab } from "./memberTabs";
 
@@ -18,18 +14,7 @@ import { MemberTab } from "./memberTabs";
 
 registerBootstrapArea({
   name: "courses",
-  reset: (store) => {
-    quietly("courses", () => store.get(coursesProvider.notifier).clear());
-    for (const [name, provider] of [
-      ["my bookings", myBookingsProvider],
-      ["my waitlist", myWaitlistProvider],
-      ["my past bookings", myPastBookingsProvider],
-      ["my series", myRecurringBookingsProvider],
-      ["booking settings", courseBookingSettingsProvider],
-    ] as const) {
-      quietly(name, () => invalidate(store, provider));
-    }
-  },
+  reset: (store) => quietly("courses", () => store.get(coursesProvider.notifier).clear()),
   tabReads: {
     [MemberTab.home]: (store) =>
       Promise.all([

@@ -11,6 +11,7 @@ import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { recordingClient, signInAs, type CannedResponse } from "@/testing/recordingFetch";
 import { contactCacheKey, createContactLocalCache } from "@/data/cache/ContactLocalCache";
 
+import { clearStateOfAnotherLogin } from "./accounts";
 import { CoursesNotifier } from "./courses";
 import { memberDataReadyProvider } from "./memberDataReady";
 import {
@@ -337,6 +338,19 @@ describe("DataBootstrapNotifier.clearAll", () => {
     expect(left.filter((key) => !key.startsWith("zolva.courses_cache.v1."))).toEqual([
       "zolva.trainer_sessions_cache.v1.s-2.c-1.week",
     ]);
+  });
+});
+
+describe("clearStateOfAnotherLogin", () => {
+  it("empties the member state only when it belongs to another login than the session's", async () => {
+    const { store, bootstrap } = await setup();
+    await bootstrap.loadAll();
+    await flush();
+
+    clearStateOfAnotherLogin(store, USER);
+    expect(store.get(contactIdProvider)).toBe("c-1");
+    clearStateOfAnotherLogin(store, NEXT_USER);
+    expect(memberState(store)).toEqual({ contactId: null, studioId: null, memberNumber: null });
   });
 });
 

@@ -10,7 +10,13 @@ import { recordingClient, signInAs } from "@/testing/recordingFetch";
 
 import type * as BootstrapAreas from "./bootstrapAreas";
 import { dataBootstrapProvider } from "./dataBootstrap";
+import { memberStudioCampaignProvider } from "./campaigns";
+import { myBookingsProvider } from "./courses";
+import { myEventBookingsProvider } from "./events";
 import { contactIdProvider, contactLocalCacheProvider } from "./member";
+import { unreadNotificationCountProvider } from "./notifications";
+import { memberOfferInvitationsProvider } from "./offers";
+import { trainerUpcomingSessionsProvider } from "./trainer";
 
 // The areas' code arrives only when the test lets it (`releaseAreas`), as over a slow connection.
 jest.mock("./importBootstrapAreas", () => {
@@ -80,5 +86,36 @@ it("runs a sign-out's area reset once the areas' code arrives, and the next load
   expect(await devicePreferences.getKeys()).not.toContain(TRAINER_CACHE_KEY);
   expect(mockAuth.linkOrCreateMemberContact).toHaveBeenCalledTimes(2);
   expect(store.get(contactIdProvider)).toBe("c-1");
+  restoreLog();
+});
+
+it("asks nothing for the member who left when the sign-out resets the providers on screen", async () => {
+  releaseAreas();
+  const restoreLog = setLogSink(() => undefined);
+  const { client, requests } = recordingClient((request) => ROUTES[request.path]);
+  mockClient = client;
+  await signInAs(client, USER);
+  const store = createAppStore();
+  store.set(contactLocalCacheProvider, createContactLocalCache(createMemoryPreferences()));
+  const bootstrap = store.get(dataBootstrapProvider.notifier);
+  await bootstrap.loadAll();
+  // What the home page, the tab bar and the trainer home keep on screen.
+  const onScreen = [
+    unreadNotificationCountProvider,
+    memberStudioCampaignProvider,
+    memberOfferInvitationsProvider,
+    myBookingsProvider,
+    myEventBookingsProvider,
+    trainerUpcomingSessionsProvider,
+  ];
+  const stops = onScreen.map((provider) => store.sub(provider, () => undefined));
+  await flush();
+  const asked = requests.length;
+
+  await client.auth.signOut({ scope: "local" });
+  bootstrap.clearAll();
+  await flush();
+  expect(requests.slice(asked).map((request) => request.path)).toEqual(["/auth/v1/logout"]);
+  for (const stop of stops) stop();
   restoreLog();
 });

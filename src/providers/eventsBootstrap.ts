@@ -1,7 +1,5 @@
-import { invalidate } from "@/core/state/refresh";
-
 import { registerBootstrapArea } from "./bootstrapRegistry";
-import { quietly, settleRead } from "./bootstrapTasks";
+import { settleRead } from "./bootstrapTasks";
 import { myEventBookingsProvider } from "./events";
 import { MemberTab } from "./memberTabs";
 
@@ -9,7 +7,6 @@ import { MemberTab } from "./memberTabs";
 
 registerBootstrapArea({
   name: "events",
-  reset: (store) => quietly("my events", () => invalidate(store, myEventBookingsProvider)),
   tabReads: {
     [MemberTab.home]: (store) => settleRead(store, "my events", myEventBookingsProvider),
   },

@@ -1,7 +1,5 @@
-import { invalidate } from "@/core/state/refresh";
-
 import { registerBootstrapArea } from "./bootstrapRegistry";
-import { quietly, settleRead } from "./bootstrapTasks";
+import { settleRead } from "./bootstrapTasks";
 import { MemberTab } from "./memberTabs";
 import { memberNotificationsProvider, unreadNotificationCountProvider } from "./notifications";
 
@@ -10,8 +8,6 @@ import { memberNotificationsProvider, unreadNotificationCountProvider } from "./
 
 registerBootstrapArea({
   name: "notifications",
-  reset: (store) =>
-    quietly("unread notifications", () => invalidate(store, unreadNotificationCountProvider)),
   tabReads: {
     [MemberTab.home]: (store) =>
       settleRead(store, "unread notifications", unreadNotificationCountProvider),

@@ -1,7 +1,5 @@
-import { invalidate } from "@/core/state/refresh";
-
 import { registerBootstrapArea } from "./bootstrapRegistry";
-import { quietly, settleRead } from "./bootstrapTasks";
+import { settleRead } from "./bootstrapTasks";
 import { memberStudioCampaignProvider } from "./campaigns";
 import { MemberTab } from "./memberTabs";
 import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
@@ -17,10 +15,6 @@ const OFFER_PROVIDERS = [
 
 registerBootstrapArea({
   name: "offers",
-  reset: (store) => {
-    for (const [name, provider] of OFFER_PROVIDERS)
-      quietly(name, () => invalidate(store, provider));
-  },
   tabReads: {
     [MemberTab.home]: (store) =>
       Promise.all(OFFER_PROVIDERS.map(([name, provider]) => settleRead(store, name, provider))),

@@ -21,6 +21,11 @@ export function isPublicLocation(path: string): boolean {
   return PUBLIC_ROUTES.includes(path);
 }
 
+/** The login's add-account mode: "addAccount" is "1" or, in any letter case, "true". */
+export function isAddAccountValue(value: string | null | undefined): boolean {
+  return value === "1" || value?.toLowerCase() === "true";
+}
+
 /** Everything the redirect decision reads. */
 export type GlobalRedirectInput = {
   /** The target's full link text (path and query, possibly with origin and fragment). */
@@ -84,6 +89,8 @@ export function decideGlobalRedirect(input: GlobalRedirectInput): GlobalRedirect
 
   if (isPublicLocation(location) && location !== "/reset-password") {
     if (location === "/login" && loginHold) return decide(proceed);
+    // Adding an account keeps the signed-in one until the new login succeeds.
+    if (location === "/login" && isAddAccountValue(query.get("addAccount"))) return decide(null);
     const taken = remembered;
     remembered = null;
     if (taken !== null && taken !== location) return decide(taken);

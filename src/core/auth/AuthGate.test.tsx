@@ -11,7 +11,7 @@ jest.mock("expo-router", () => ({ router: { replace: jest.fn() } }));
 
 type Callback = (event: AuthChangeEvent, session: Session | null) => void;
 
-const SESSION = { access_token: "t" } as Session;
+const SESSION = { access_token: "t", user: { id: "u-1" } } as Session;
 
 function setup(options: { session?: Session | null } = {}) {
   let session = options.session ?? null;
@@ -36,6 +36,7 @@ function setup(options: { session?: Session | null } = {}) {
       calls.push("loadAll");
     },
     clearAll: () => calls.push("clearAll"),
+    clearStateOfAnotherLogin: (userId) => calls.push(`clear unless ${userId}`),
     logSignedOutEvent: async () => {
       calls.push("logSignedOut");
     },
@@ -96,12 +97,21 @@ describe("AuthGateController", () => {
     await app.emit("PASSWORD_RECOVERY", SESSION);
     expect(app.store.get(passwordRecoveryPendingProvider)).toBe(true);
     await app.emit("SIGNED_IN", SESSION);
-    expect(app.calls).toEqual([]);
+    expect(app.calls).toEqual(["clear unless u-1"]);
     await app.nextFrame();
-    expect(app.calls).toEqual(["open /reset-password"]);
+    expect(app.calls).toEqual(["clear unless u-1", "open /reset-password"]);
     app.store.get(passwordRecoveryPendingProvider.notifier).set(false);
     await settle();
-    expect(app.calls).toEqual(["open /reset-password", "hydrate", "loadAll"]);
+    expect(app.calls).toEqual(["clear unless u-1", "open /reset-password", "hydrate", "loadAll"]);
+  });
+
+  it("ends another login's member state before bootstrapping a sign-in", async () => {
+    const app = setup();
+    app.gate.start();
+    await app.nextFrame();
+    app.setSession(SESSION);
+    await app.emit("SIGNED_IN", SESSION);
+    expect(app.calls).toEqual(["clear unless u-1", "hydrate", "loadAll"]);
   });
 
   it("clears member data and the recovery on sign-out", async () => {

@@ -8,6 +8,7 @@ import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
 import { PerfTrace } from "@/perf/PerfTrace";
+import { clearStateOfAnotherLogin } from "@/providers/accounts";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member";
 import { passwordRecoveryPendingProvider } from "@/providers/router";
@@ -19,6 +20,8 @@ export type AuthGateServices = {
   hydrateContactFromCache(): Promise<void>;
   loadAll(): Promise<void>;
   clearAll(): void;
+  /** Empties the member state when it belongs to another login than `userId`. */
+  clearStateOfAnotherLogin(userId: string): void;
   logSignedOutEvent(session: Session | null): Promise<void>;
   openResetPassword(): void;
   /** Runs `task` after the next frame. */
@@ -31,6 +34,7 @@ function appServices(store: AppStore): AuthGateServices {
     hydrateContactFromCache: () => store.get(currentContactProvider.notifier).hydrateFromCache(),
     loadAll: () => store.get(dataBootstrapProvider.notifier).loadAll(),
     clearAll: () => store.get(dataBootstrapProvider.notifier).clearAll(),
+    clearStateOfAnotherLogin: (userId) => clearStateOfAnotherLogin(store, userId),
     logSignedOutEvent: (session) => AuthSessionGuard.logSignedOutEvent({ session }),
     openResetPassword: () => router.replace("/reset-password"),
     afterFrame: (task) => {
@@ -42,7 +46,8 @@ function appServices(store: AppStore): AuthGateServices {
 /**
  * The gate's reactions to the backend client's auth events: the sign-in bootstrap on sign-in (and
  * once after the first frame, for a session restored at start-up), the pending recovery on a
- * password-recovery event, and clearing all member state on sign-out.
+ * password-recovery event, and clearing all member state on sign-out or when a sign-in replaced
+ * another login's session.
  */
 export class AuthGateController {
   #alive = false;
@@ -104,6 +109,9 @@ export class AuthGateController {
         });
         break;
       case "SIGNED_IN":
+        // A sign-in over another login's session (adding an account) ends that member's state
+        // before anything is loaded for the new one.
+        if (session !== null) this.services.clearStateOfAnotherLogin(session.user.id);
         if (!this.store.get(passwordRecoveryPendingProvider) && session !== null) {
           void this.onLoggedIn();
         }

@@ -197,6 +197,30 @@ describe("SavedAccountsNotifier", () => {
     });
   });
 
+  describe("keepCurrentForAddedAccount", () => {
+    it("saves the signed-in account with its push token detached, and it stays switchable after the new sign-in", async () => {
+      const world = setup();
+      world.session.signIn(TOM);
+      await expect(world.notifier.keepCurrentForAddedAccount()).resolves.toBe(true);
+      // Nothing signed Tom out: a failed sign-in would leave him as he was.
+      expect(world.session.live?.user).toEqual(TOM);
+      expect(world.push.calls).toEqual([`detach:${TOM.id}`]);
+      world.session.signIn(MIA);
+      const [tom] = await world.stored();
+      if (tom === undefined) throw new Error("Tom was not saved");
+      expect(tom.displayName).toBe("Tom Berger");
+      await world.notifier.switchToAccount(tom);
+      expect(world.session.live?.user).toEqual(TOM);
+    });
+
+    it("does nothing without a session", async () => {
+      const world = setup();
+      await expect(world.notifier.keepCurrentForAddedAccount()).resolves.toBe(false);
+      expect(world.push.calls).toEqual([]);
+      expect(await world.stored()).toEqual([]);
+    });
+  });
+
   describe("removeCurrentAccount", () => {
     it("removes the signed-in account only, and nothing without a session", async () => {
       const world = setup();

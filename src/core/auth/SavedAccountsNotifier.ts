@@ -130,6 +130,31 @@ export class SavedAccountsNotifier extends AsyncNotifier<readonly SavedAccountEn
   }
 
   /**
+   * Before a sign-in adds another account: saves the signed-in account (its session stays valid
+   * on the server, so the list can switch back to it) and detaches its push token. The session
+   * itself stays until the new sign-in replaces it. False, doing nothing, without a session.
+   * Never fails: a failed save is logged and the sign-in goes ahead.
+   */
+  async keepCurrentForAddedAccount(): Promise<boolean> {
+    const { session, push } = this.services;
+    if ((await session.currentUser()) === null) return false;
+    try {
+      await this.upsertFromCurrentSession(this.#presentation() ?? {});
+    } catch (error) {
+      logger.warn("Could not save the current account before adding one.", { ...COMPONENT, error });
+    }
+    await pushTokenBestEffort("detach before adding", () => push.detachTokenFromCurrentUser());
+    return true;
+  }
+
+  /** The added account did not sign in: the account still signed in takes its push token back. */
+  async restoreAfterFailedAdd(): Promise<void> {
+    await pushTokenBestEffort("restore after failed add", () =>
+      this.services.push.syncTokenForCurrentUser(),
+    );
+  }
+
+  /**
    * Adopts the entry's session and empties the member state; the caller then runs
    * `reloadAfterAccountSwitch`. Does nothing for the signed-in account. An entry that needs a new
    * login, or whose session the server rejects (the entry is then degraded and the app signed

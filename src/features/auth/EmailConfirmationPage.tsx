@@ -10,6 +10,7 @@ import { FormSubPage } from "@/core/widgets/FormSubPage";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { useQueryValue } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { registrationServicesProvider } from "./registrationServices";
 
@@ -33,7 +34,7 @@ export function EmailConfirmationPage() {
   }, []);
   useSubPageBackHandler({ fallbackLocation: "/login" });
 
-  const resend = async () => {
+  const resend = useSingleFlight(async () => {
     if (email.trim() === "" || sending) return;
     setSending(true);
     setStatus(null);
@@ -47,7 +48,7 @@ export function EmailConfirmationPage() {
     } finally {
       if (shown.current) setSending(false);
     }
-  };
+  });
 
   return (
     <FormSubPage

@@ -10,6 +10,7 @@ import { FormSubPage } from "@/core/widgets/FormSubPage";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import { useQueryValue } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { forgotPasswordServicesProvider } from "./forgotPasswordServices";
 import { validateLoginEmail } from "./loginValidation";
@@ -40,7 +41,7 @@ export function ForgotPasswordPage() {
   }, []);
   useSubPageBackHandler({ fallbackLocation: "/login" });
 
-  const submit = async () => {
+  const submit = useSingleFlight(async () => {
     if (busy) return;
     const invalid = validateLoginEmail(email);
     setEmailError(invalid);
@@ -60,7 +61,7 @@ export function ForgotPasswordPage() {
     } finally {
       if (shown.current) setBusy(false);
     }
-  };
+  });
 
   const openMail = async () => {
     const opened = await services.openMailApp();

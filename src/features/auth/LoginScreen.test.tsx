@@ -1,5 +1,5 @@
 import { AuthApiError, isAuthError } from "@supabase/supabase-js";
-import { act, render, screen, userEvent, waitFor } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, userEvent, waitFor } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 
@@ -93,6 +93,18 @@ function fakeServices({
     hasSession: jest.fn(async () => false),
     holdNavigation: () => events.push("hold"),
     releaseNavigation: () => events.push("release"),
+    accountChange: {
+      keepCurrent: jest.fn(async () => {
+        events.push("keepCurrent");
+        return true;
+      }),
+      restoreCurrent: jest.fn(async () => {
+        events.push("restoreCurrent");
+      }),
+      leavePrevious: jest.fn(async () => {
+        events.push("leavePrevious");
+      }),
+    },
     clearImpersonationIfSigningOut: jest.fn(async () => undefined),
     takeWantedLocation: () => wantedLocation,
     loadAllData: jest.fn(async () => {
@@ -297,6 +309,63 @@ describe("LoginScreen", () => {
     expect(services.auth.signIn).toHaveBeenCalledWith("mitglied@demo.invalid", "geheim");
     expect(services.credentials.saveLastEmail).toHaveBeenCalledWith("mitglied@demo.invalid");
     expect(services.closeAutofillContext).toHaveBeenCalledWith(true);
+  });
+
+  describe("adding an account while one is signed in", () => {
+    const ADD = { addAccount: true };
+    const addSubmit = (user: ReturnType<typeof userEvent.setup>) =>
+      user.press(screen.getByRole("button", { name: "Account hinzufügen" }));
+
+    it.each<[string, Error | null, string[]]>([
+      [
+        "replaces it only once the new account has signed in",
+        null,
+        ["hold", "keepCurrent", "signIn", "leavePrevious", "loadAll", "navigate /home", "release"],
+      ],
+      [
+        "keeps it, with its push token, when the sign-in fails",
+        WRONG_CREDENTIALS,
+        ["hold", "keepCurrent", "release", "restoreCurrent"],
+      ],
+    ])("%s", async (_case, failure, expected) => {
+      const { services, events, fill, user } = await setup({ query: ADD });
+      if (failure !== null) jest.mocked(services.auth.signIn).mockRejectedValueOnce(failure);
+      await fill("trainer@demo.invalid", "geheim");
+      await addSubmit(user);
+      await waitFor(() => expect(events).toContain("release"));
+      await act(async () => undefined);
+      expect(events).toEqual(expected);
+      if (failure !== null) {
+        expect(screen.getByText("E-Mail oder Passwort ist falsch.")).toBeOnTheScreen();
+      }
+    });
+
+    it("returns to the profile with Abbrechen, and never offers the kept account's e-mail", async () => {
+      const { services, events, navigate, user } = await setup({
+        query: ADD,
+        device: { lastEmail: "mitglied@demo.invalid" },
+      });
+      await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+      expect(screen.getByLabelText("E-Mail")).toHaveDisplayValue("");
+      // Those pages are for a signed-out app; the router would send this one home.
+      expect(screen.queryByRole("button", { name: "Passwort vergessen?" })).toBeNull();
+      await user.press(screen.getByRole("button", { name: "Abbrechen" }));
+      expect(navigate.mock.calls).toEqual([["/profile"]]);
+      expect(events).not.toContain("clearLocalAuthState");
+      expect(services.accountChange.keepCurrent).not.toHaveBeenCalled();
+    });
+  });
+
+  it("signs in once for two taps on Einloggen in one frame", async () => {
+    const { services, fill } = await setup();
+    await fill("mitglied@demo.invalid", "geheim");
+    const login = screen.getByRole("button", { name: "Einloggen" });
+    // Both taps come before the first render that disables the button.
+    await act(async () => {
+      await Promise.all([fireEvent.press(login), fireEvent.press(login)]);
+    });
+    await waitFor(() => expect(services.loadAllData).toHaveBeenCalled());
+    expect(services.auth.signIn).toHaveBeenCalledTimes(1);
   });
 
   it("goes to the location the member wanted before signing in", async () => {

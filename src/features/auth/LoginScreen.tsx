@@ -8,6 +8,7 @@ import { LegalFooterLinks } from "@/core/widgets/LegalFooterLinks";
 import { useAfterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { BiometricSaveOfferDialog } from "@/widgets/BiometricSaveOfferDialog";
 
+import { AddAccountCancel } from "./AddAccountCancel";
 import { LoginForm } from "./LoginForm";
 import { LoginHeader } from "./LoginHeader";
 import { LoginInfoBox } from "./LoginInfoBox";
@@ -45,6 +46,7 @@ export function LoginScreen({ query, navigate }: LoginScreenProps) {
         <LoginHeader addAccount={query.addAccount} appName={appName} />
         {query.linkInvalid && <LoginInfoBox text={LINK_INVALID_NOTICE} />}
         <LoginForm controller={controller} addAccount={query.addAccount} />
+        {query.addAccount && <AddAccountCancel disabled={controller.busy} navigate={navigate} />}
         {showSecondary ? (
           <>
             <LoginSecondaryActions

@@ -9,14 +9,19 @@ export type LoginSecondaryActionsProps = {
   navigate: (location: string) => void;
 };
 
-/** "Passwort vergessen?", the biometric login and the way to registration. */
+/**
+ * "Passwort vergessen?", the biometric login and the way to registration. Adding an account shows
+ * none of them: another account is still signed in there, and those pages belong to a signed-out
+ * app (the router would send a signed-in one home).
+ */
 export function LoginSecondaryActions({
   controller,
   addAccount,
   navigate,
 }: LoginSecondaryActionsProps) {
   const { busy } = controller;
-  const showBiometric = !addAccount && controller.biometricAvailable;
+  if (addAccount) return null;
+  const showBiometric = controller.biometricAvailable;
   return (
     <View style={styles.column}>
       <Button

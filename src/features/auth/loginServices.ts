@@ -39,6 +39,22 @@ export interface LoginBiometrics extends BiometricAvailability {
 }
 
 /**
+ * Adding an account while another one is signed in: that account stays until the new one has
+ * signed in, so that a wrong password or leaving the page returns to it unchanged.
+ */
+export interface LoginAccountChange {
+  /**
+   * Saves the signed-in account among the saved accounts (its session stays valid for a switch
+   * back) and detaches its push token; false, doing nothing, without a session. Never fails.
+   */
+  keepCurrent: () => Promise<boolean>;
+  /** The sign-in failed: the account still signed in takes its push token back. Never fails. */
+  restoreCurrent: () => Promise<void>;
+  /** The new account signed in: the previous member's state is emptied (once). */
+  leavePrevious: () => Promise<void>;
+}
+
+/**
  * Everything the login page reaches outside itself, gathered so that the page has one seam:
  * `loginServicesProvider` builds it from the app's providers, tests hand in fakes.
  */
@@ -51,6 +67,7 @@ export type LoginServices = {
   /** Sets / clears the flag that keeps a freshly signed-in user on "/login". */
   holdNavigation: () => void;
   releaseNavigation: () => void;
+  accountChange: LoginAccountChange;
   /** Ends acting as a customer and drops a stashed staff session before a new login. */
   clearImpersonationIfSigningOut: () => Promise<void>;
   /** The in-app location a signed-out member wanted before the login, taken once; or null. */

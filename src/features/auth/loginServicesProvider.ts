@@ -9,7 +9,11 @@ import {
 } from "@/core/auth/mapAuthError";
 import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
-import { impersonationProvider, savedAccountsProvider } from "@/providers/accounts";
+import {
+  clearStateOfAnotherLogin,
+  impersonationProvider,
+  savedAccountsProvider,
+} from "@/providers/accounts";
 import {
   authRepositoryProvider,
   biometricAuthServiceProvider,
@@ -53,6 +57,13 @@ function buildLoginServices(get: Getter): LoginServices {
     },
     holdNavigation: () => store.get(loginNavigationHoldProvider.notifier).hold(),
     releaseNavigation: () => store.get(loginNavigationHoldProvider.notifier).release(),
+    accountChange: {
+      keepCurrent: () => store.get(savedAccountsProvider.notifier).keepCurrentForAddedAccount(),
+      restoreCurrent: () => store.get(savedAccountsProvider.notifier).restoreAfterFailedAdd(),
+      leavePrevious: async () => {
+        clearStateOfAnotherLogin(store, (await repository.currentUser())?.id ?? null);
+      },
+    },
     clearImpersonationIfSigningOut: () =>
       store.get(impersonationProvider.notifier).clearIfSigningOut(),
     upsertSavedAccount: (avatarUrl, displayName) =>

@@ -5,6 +5,7 @@ import { Keyboard } from "react-native";
 
 import { mapAuthError } from "@/core/auth/mapAuthError";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import {
   validateRegistration,
@@ -57,7 +58,7 @@ export function useRegistrationController(queryEmail: string | null): Registrati
     };
   }, []);
 
-  const run = async (form: RegistrationValues) => {
+  const run = useSingleFlight(async (form: RegistrationValues) => {
     const email = form.email.trim();
     const officialFirstName = form.firstName.trim();
     const lastName = form.lastName.trim();
@@ -87,7 +88,7 @@ export function useRegistrationController(queryEmail: string | null): Registrati
     } finally {
       if (shown.current) setBusy(false);
     }
-  };
+  });
 
   const submit = () => {
     if (busy) return;

@@ -18,24 +18,38 @@ export type SubmitLoginInput = {
 
 /**
  * Signs in with the validated form: with a support code when the password has its form, else with
- * the password. Any earlier session or staff stash is dropped first. Failures end as the page's
- * error text (or the register suggestion); nothing is thrown. The caller handles busy.
+ * the password. Any earlier session or staff stash is dropped first, except when adding an
+ * account: then the signed-in account is kept (saved for switching back) and replaced only by a
+ * successful sign-in. Failures end as the page's error text (or the register suggestion); nothing
+ * is thrown. The caller handles busy.
  */
 export async function submitLogin(context: LoginFlowContext, input: SubmitLoginInput) {
   const { services, ui } = context;
   const { email, password, addAccount } = input;
-  const { auth, credentials, biometrics } = services;
+  const { auth, credentials, biometrics, accountChange } = services;
+  // Adding an account: the signed-in account was kept, and whether the new one has replaced it.
+  let keptCurrent = false;
+  let replaced = false;
+  const leavePrevious = async () => {
+    replaced = true;
+    if (keptCurrent) await accountChange.leavePrevious();
+  };
   try {
     await withLoginNavigationHold(services, async () => {
-      await services.clearImpersonationIfSigningOut();
-      await auth.clearLocalAuthState();
+      keptCurrent = addAccount && (await accountChange.keepCurrent());
+      if (!keptCurrent) {
+        await services.clearImpersonationIfSigningOut();
+        await auth.clearLocalAuthState();
+      }
       if (auth.isSupportOtpFormat(password)) {
         await auth.signInWithSupportOtp(password, email);
+        await leavePrevious();
         if (!ui.isShown()) return;
         await credentials.saveLastEmail(email);
         await finishLoginAutofill(context, false);
       } else {
         await auth.signIn(email, password);
+        await leavePrevious();
         if (!ui.isShown()) return;
         if (addAccount) {
           await credentials.saveLastEmail(email);
@@ -57,8 +71,10 @@ export async function submitLogin(context: LoginFlowContext, input: SubmitLoginI
       await completeLogin(context);
     });
   } catch (error) {
+    const stillCurrent = keptCurrent && !replaced;
+    if (stillCurrent) await accountChange.restoreCurrent();
     if (auth.isAuthError(error)) {
-      if (auth.isInvalidRefreshTokenError(error)) await auth.clearLocalAuthState();
+      if (auth.isInvalidRefreshTokenError(error) && !stillCurrent) await auth.clearLocalAuthState();
       if (ui.isShown()) await handleLoginAuthError(context, error, email);
     } else if (ui.isShown()) {
       ui.setError(userFacingError(error));

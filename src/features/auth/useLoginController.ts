@@ -3,6 +3,7 @@ import { Keyboard } from "react-native";
 
 import { logger } from "@/core/logging/logger";
 import { useDialogAnswer, type DialogAnswer } from "@/core/widgets/useDialogAnswer";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import type { LoginFlowContext, LoginFlowUi } from "./loginFlowUi";
@@ -93,19 +94,21 @@ export function useLoginController({
   };
   const context: LoginFlowContext = { services, ui };
 
-  const runBusy = (flow: () => Promise<void>) => {
+  // One login at a time, also when two taps land in one frame (both would see `busy` false).
+  const runOnce = useSingleFlight(async (flow: () => Promise<void>) => {
     setBusy(true);
     setError(null);
     setNotice(null);
-    void flow()
-      .catch((unexpected: unknown) => {
-        logger.error("The login flow failed unexpectedly", unexpected);
-        if (shown.current) setError(userFacingError(unexpected));
-      })
-      .finally(() => {
-        if (shown.current) setBusy(false);
-      });
-  };
+    try {
+      await flow();
+    } catch (unexpected) {
+      logger.error("The login flow failed unexpectedly", unexpected);
+      if (shown.current) setError(userFacingError(unexpected));
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  });
+  const runBusy = (flow: () => Promise<void>) => void runOnce(flow);
 
   const submit = () => {
     if (busy) return;

@@ -22,7 +22,8 @@ export type LoginOpeningOptions = {
 
 /**
  * The page's opening steps, once per page and after its first frame: unless a session exists
- * (outside add-account mode), fill the e-mail from the query or, 450 ms later, from the last login, and find
+ * (outside add-account mode), fill the e-mail from the query or, 450 ms later and outside
+ * add-account mode, from the last login, and find
  * out whether biometric login is available and how its button reads. Text already in the field
  * is never overwritten.
  */
@@ -54,7 +55,8 @@ export function useLoginOpening({
       if (!shown) return;
       if (queryEmail !== null) {
         setEmail(queryEmail);
-      } else {
+      } else if (!addAccount) {
+        // The last login is the account being kept, never the one to add.
         prefillTimer = setTimeout(() => {
           prefillLastEmail().catch((error: unknown) => {
             logger.error("Filling in the last e-mail failed", error);

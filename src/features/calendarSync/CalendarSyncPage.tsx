@@ -18,6 +18,7 @@ import {
   type DeviceCalendarEnableResult,
 } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import { AppBranding } from "@packages/app_branding";
 
 import { CalendarSyncPreferencesSection } from "./CalendarSyncPreferencesSection";
@@ -134,7 +135,7 @@ export function CalendarSyncPage() {
     }
   };
 
-  const runToggle = async (value: boolean) => {
+  const runToggle = useSingleFlight(async (value: boolean) => {
     let handedOver = false;
     try {
       if (!value) {
@@ -163,7 +164,7 @@ export function CalendarSyncPage() {
     } finally {
       if (!handedOver) reset();
     }
-  };
+  });
 
   const toggleDevice = (value: boolean) => {
     if (busy) return;

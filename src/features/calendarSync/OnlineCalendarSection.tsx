@@ -17,6 +17,7 @@ import { calendarSyncRepositoryProvider } from "@/providers/calendarSync";
 import { studioIdProvider } from "@/providers/member";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { CalendarLinkDialog } from "./CalendarLinkDialog";
 import { CalendarSubscriptionSheet } from "./CalendarSubscriptionSheet";
@@ -125,7 +126,7 @@ export function OnlineCalendarSection({
     }
   };
 
-  const runToggle = async (value: boolean) => {
+  const runToggle = useSingleFlight(async (value: boolean) => {
     try {
       if (studioId === null) return snack(NO_STUDIO_MESSAGE);
       if (!value) {
@@ -150,7 +151,7 @@ export function OnlineCalendarSection({
         setBusy(false);
       }
     }
-  };
+  });
 
   const toggle = (value: boolean) => {
     if (busy) return;

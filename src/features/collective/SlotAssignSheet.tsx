@@ -23,6 +23,7 @@ import {
 } from "@/providers/collective";
 import { memberProductsProvider } from "@/providers/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { CollectiveSheet } from "./CollectiveSheet";
 import { useConfirmRemovePerson } from "./useConfirmRemovePerson";
@@ -51,7 +52,7 @@ export function SlotAssignSheet({
   const confirmRemove = useConfirmRemovePerson("assignSheet");
   const repository = () => store.get(collectiveSubscriptionsRepositoryProvider);
 
-  const assign = async (person: CollectivePerson) => {
+  const assign = useSingleFlight(async (person: CollectivePerson) => {
     if (busy) return;
     setBusy(true);
     try {
@@ -67,9 +68,9 @@ export function SlotAssignSheet({
       showMemberSnackBar(store, userFacingError(error));
       if (isShown()) setBusy(false);
     }
-  };
+  });
 
-  const remove = async (person: CollectivePerson) => {
+  const remove = useSingleFlight(async (person: CollectivePerson) => {
     if (busy || !(await confirmRemove.ask(person))) return;
     setBusy(true);
     try {
@@ -81,7 +82,7 @@ export function SlotAssignSheet({
     } finally {
       if (isShown()) setBusy(false);
     }
-  };
+  });
 
   if (inviting) {
     return (

@@ -18,6 +18,7 @@ import { urlLauncher } from "@/platform/urlLauncher";
 import { memberOfferInvitationProvider, memberOfferReadIdsProvider } from "@/providers/offers";
 import { formatDate } from "@/utils/format/dateFormat";
 import { isInvitationUnread } from "@/data/rules/offers/memberOfferUnread";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { MarkOfferReadLink } from "./MarkOfferReadLink";
 import { invitationStatusColor, OFFER_GREEN, OFFER_GREY, OFFERS_ICON } from "./offerColors";
@@ -81,7 +82,7 @@ function InvitationDetail({ invitation, invitationId, launcher }: InvitationDeta
   const [busy, setBusy] = useState(false);
   const statusLabel = invitation.statusDisplayLabel();
 
-  const openWebsiteAccept = async () => {
+  const openWebsiteAccept = useSingleFlight(async () => {
     setBusy(true);
     try {
       const notifier = store.get(memberOfferReadIdsProvider.notifier);
@@ -97,7 +98,7 @@ function InvitationDetail({ invitation, invitationId, launcher }: InvitationDeta
     } finally {
       if (stillShown()) setBusy(false);
     }
-  };
+  });
 
   return (
     <ScrollView contentContainerStyle={styles.content}>

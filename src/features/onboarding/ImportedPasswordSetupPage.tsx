@@ -14,6 +14,7 @@ import {
 } from "@/data/rules/auth/passwordRules";
 import { ResetPasswordFields } from "@/core/widgets/ResetPasswordFields";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { importedPasswordSetupServicesProvider } from "./ImportedPasswordSetupServices";
 
@@ -55,7 +56,7 @@ export function ImportedPasswordSetupPage({ onDone }: ImportedPasswordSetupPageP
       .catch(() => undefined);
   }, [services]);
 
-  const save = async (password: string) => {
+  const save = useSingleFlight(async (password: string) => {
     try {
       await services.updatePassword(password);
       await services.completePasswordMigration();
@@ -72,7 +73,7 @@ export function ImportedPasswordSetupPage({ onDone }: ImportedPasswordSetupPageP
           : userFacingError(failure),
       );
     }
-  };
+  });
 
   const submit = () => {
     if (submitting) return;
@@ -89,7 +90,7 @@ export function ImportedPasswordSetupPage({ onDone }: ImportedPasswordSetupPageP
     void save(newPassword);
   };
 
-  const signOut = async () => {
+  const signOut = useSingleFlight(async () => {
     if (submitting) return;
     setSubmitting(true);
     try {
@@ -102,7 +103,7 @@ export function ImportedPasswordSetupPage({ onDone }: ImportedPasswordSetupPageP
       setSubmitting(false);
       setError(userFacingError(failure));
     }
-  };
+  });
 
   return (
     <ScrollView

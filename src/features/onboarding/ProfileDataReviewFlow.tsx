@@ -24,6 +24,7 @@ import { paymentMethodsRepositoryProvider } from "@/providers/paymentMethods";
 import { currentContactProvider } from "@/providers/member";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 export type ProfileDataReviewFlowProps = {
   /** Called once the review is complete. */
@@ -233,7 +234,7 @@ export function ProfileDataReviewFlow({ onDone, imported }: ProfileDataReviewFlo
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const confirm = async () => {
+  const confirm = useSingleFlight(async () => {
     setBusy(true);
     try {
       if (step === 0) {
@@ -250,7 +251,7 @@ export function ProfileDataReviewFlow({ onDone, imported }: ProfileDataReviewFlo
       showSnackBar(userFacingError(error));
       setBusy(false);
     }
-  };
+  });
 
   if (contact === null) {
     return (

@@ -1,5 +1,5 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { act, screen, userEvent, within } from "@testing-library/react-native";
+import { act, fireEvent, screen, userEvent, waitFor, within } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
@@ -32,27 +32,32 @@ const stored = PaymentMethod.fromRow({
 
 afterEach(() => jest.restoreAllMocks());
 
+async function openSheet(methods: PaymentMethod[]) {
+  mockClient = recordingClient(() => undefined).client;
+  const store = createAppStore();
+  store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "s-1", name: "Linz" });
+  store.get(currentContactProvider.notifier).state = Contact.fromRow({
+    id: "c-1",
+    studio_id: "s-1",
+    official_first_name: "Nora",
+    last_name: "Neu",
+    is_active: true,
+  });
+  jest.spyOn(PaymentMethodsRepository.prototype, "fetchForContact").mockResolvedValue(methods);
+  jest.spyOn(ShopRepository.prototype, "fetchShopPaymentSettings").mockResolvedValue({
+    account_enabled: false,
+  });
+  store.sub(myPaymentMethodsProvider, () => undefined);
+  await store.get(myPaymentMethodsProvider.notifier).waitForValue();
+  const onClose = jest.fn();
+  await renderAccountPage(<PaymentMethodFormSheet open onClose={onClose} />, store);
+  return { onClose };
+}
+
 describe("PaymentMethodFormSheet", () => {
   it("keeps the sheet open with the message for an IBAN already stored, and writes nothing", async () => {
-    mockClient = recordingClient(() => undefined).client;
-    const store = createAppStore();
-    store.get(currentStudioProvider.notifier).state = Studio.fromRow({ id: "s-1", name: "Linz" });
-    store.get(currentContactProvider.notifier).state = Contact.fromRow({
-      id: "c-1",
-      studio_id: "s-1",
-      official_first_name: "Nora",
-      last_name: "Neu",
-      is_active: true,
-    });
-    jest.spyOn(PaymentMethodsRepository.prototype, "fetchForContact").mockResolvedValue([stored]);
-    jest.spyOn(ShopRepository.prototype, "fetchShopPaymentSettings").mockResolvedValue({
-      account_enabled: false,
-    });
+    const { onClose } = await openSheet([stored]);
     const upsert = jest.spyOn(PaymentMethodsRepository.prototype, "upsert");
-    store.sub(myPaymentMethodsProvider, () => undefined);
-    await store.get(myPaymentMethodsProvider.notifier).waitForValue();
-    const onClose = jest.fn();
-    await renderAccountPage(<PaymentMethodFormSheet open onClose={onClose} />, store);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText("Kontoinhaber"), "Nora Neu");
     await user.type(screen.getByLabelText("IBAN"), "AT61 1904 3002 3457 3201");
@@ -74,5 +79,27 @@ describe("PaymentMethodFormSheet", () => {
     expect(
       within(screen.getByTestId("payment-method-form-sheet")).getByText(STUDIO_NOT_LOADED),
     ).toBeOnTheScreen();
+  });
+
+  it("stores one method for two taps on Hinzufügen in one frame", async () => {
+    const { onClose } = await openSheet([]);
+    let answer: () => void = () => undefined;
+    const upsert = jest.spyOn(PaymentMethodsRepository.prototype, "upsert").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(stored);
+        }),
+    );
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("Kontoinhaber"), "Nora Neu");
+    await user.type(screen.getByLabelText("IBAN"), "AT61 1904 3002 3457 3201");
+    const add = screen.getByLabelText("Hinzufügen");
+    // Both taps come before the first render that disables the button.
+    await act(async () => {
+      await Promise.all([fireEvent.press(add), fireEvent.press(add)]);
+    });
+    await act(async () => answer());
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(upsert).toHaveBeenCalledTimes(1);
   });
 });

@@ -26,6 +26,7 @@ import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSetti
 import { contactIdProvider, currentStudioProvider, studioIdProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { clientUserAgent } from "@/utils/network/clientUserAgent";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import {
   ZAHLUNGSKONTO_CHANGE_TITLE,
@@ -134,7 +135,7 @@ function PaymentMethodForm({ existing, preferAsZahlungskonto, onClose }: Payment
     resolve?.(yes);
   };
 
-  const save = async () => {
+  const save = useSingleFlight(async () => {
     const studioId = store.get(studioIdProvider);
     const contactId = store.get(contactIdProvider);
     setSaving(true);
@@ -202,7 +203,7 @@ function PaymentMethodForm({ existing, preferAsZahlungskonto, onClose }: Payment
       setSaving(false);
       showMemberSnackBar(store, userFacingError(error, { fallback: "Speichern fehlgeschlagen." }));
     }
-  };
+  });
 
   const dismiss = () => {
     if (!saving) onClose(false);

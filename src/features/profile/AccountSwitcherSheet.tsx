@@ -19,6 +19,7 @@ import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
 import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/accounts";
 import { currentContactProvider } from "@/providers/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { AccountSwitcherRemoveDialog } from "./AccountSwitcherRemoveDialog";
 import { AccountSwitcherRow } from "./AccountSwitcherRow";
@@ -102,16 +103,20 @@ function AccountSwitcherSheet({ onClose }: AccountSwitcherSheetProps) {
   };
   const busy = switchingUserId !== null || adding;
 
-  const switchTo = async (entry: SavedAccountEntry) => {
-    setSwitchingUserId(entry.userId);
-    await switchToSavedAccount(notifier, entry, ui);
-    if (shown.current) setSwitchingUserId(null);
-  };
-  const add = async () => {
-    setAdding(true);
-    await addAccount(addAccountDeps(store), ui);
-    if (shown.current) setAdding(false);
-  };
+  // One switch or add at a time, also for two taps in one frame (both would see the state idle).
+  const once = useSingleFlight((run: () => Promise<void>) => run());
+  const switchTo = (entry: SavedAccountEntry) =>
+    once(async () => {
+      setSwitchingUserId(entry.userId);
+      await switchToSavedAccount(notifier, entry, ui);
+      if (shown.current) setSwitchingUserId(null);
+    });
+  const add = () =>
+    once(async () => {
+      setAdding(true);
+      await addAccount(addAccountDeps(store), ui);
+      if (shown.current) setAdding(false);
+    });
   const confirmRemove = (label: string) => {
     setRemoveLabel(label);
     return removeAnswer.ask();

@@ -49,6 +49,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { countryDisplayName } from "@/utils/format/countryName";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { useAvatarEditor } from "./avatar/useAvatarEditor";
 import { useLoginEmail } from "./useLoginEmail";
@@ -188,7 +189,7 @@ function ProfileForm({
     });
   };
 
-  const save = async () => {
+  const save = useSingleFlight(async () => {
     const form = { ...names, ...address };
     const found = profileFormErrors(form, birthDate);
     setErrors(found);
@@ -225,7 +226,7 @@ function ProfileForm({
     } finally {
       if (isMounted()) setSaving(false);
     }
-  };
+  });
 
   const initials = `${names.officialFirstName} ${names.lastName}`.trim();
   const field = (
@@ -349,9 +350,7 @@ function NewsletterSection() {
   const showSnackBar = useShowMemberSnackBar();
   const status = useAsyncValue(memberNewsletterStatusProvider);
   const [busy, setBusy] = useState(false);
-  if (status.status !== "data" || !status.value.available) return null;
-
-  const toggle = async (optIn: boolean) => {
+  const toggle = useSingleFlight(async (optIn: boolean) => {
     setBusy(true);
     try {
       await store.get(newsletterRepositoryProvider).updateOptIn(optIn);
@@ -367,7 +366,8 @@ function NewsletterSection() {
     } finally {
       if (isMounted()) setBusy(false);
     }
-  };
+  });
+  if (status.status !== "data" || !status.value.available) return null;
 
   return (
     <>

@@ -39,6 +39,7 @@ import {
 import { requestPimboTourAtom } from "@/providers/pimboTour";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { showAccountSwitcherSheet } from "./accountSwitcherSheetOpen";
 import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
@@ -110,34 +111,12 @@ export function ProfilePage({
   const [avatarBusy, setAvatarBusy] = useState(false);
   const [deleting, setDeleting] = useState(false);
 
-  if (contact === null) return <LoadingView />;
-
-  const onBusyChanged = (busy: boolean) => {
-    if (isMounted()) setAvatarBusy(busy);
-  };
-  const changeAvatar = (url: string | null) => {
-    if (avatarBusy) return;
-    void editAvatar(url, { onBusyChanged });
-  };
-  const onAvatarTap = async () => {
-    if (avatarBusy) return;
-    const url = contact.avatarUrl?.trim() ?? "";
-    if (url === "") {
-      changeAvatar(contact.avatarUrl);
-      return;
-    }
-    const action = await showProfileAvatarTapSheet(store);
-    if (!isMounted()) return;
-    if (action === "view") void preview.open(url, { onEdit: () => changeAvatar(url) });
-    else if (action === "change") changeAvatar(url);
-  };
-
-  const logout = async () => {
+  const logout = useSingleFlight(async () => {
     await signOutFromProfile(profileAccountSteps(store));
     if (isMounted()) router.replace("/login");
-  };
+  });
 
-  const confirmDelete = async () => {
+  const confirmDelete = useSingleFlight(async () => {
     if (deleting) return;
     const confirmed = await openHostedDialog<boolean>(store, (answer) => (
       <ConfirmDialog
@@ -164,6 +143,28 @@ export function ProfilePage({
     } finally {
       if (isMounted()) setDeleting(false);
     }
+  });
+
+  if (contact === null) return <LoadingView />;
+
+  const onBusyChanged = (busy: boolean) => {
+    if (isMounted()) setAvatarBusy(busy);
+  };
+  const changeAvatar = (url: string | null) => {
+    if (avatarBusy) return;
+    void editAvatar(url, { onBusyChanged });
+  };
+  const onAvatarTap = async () => {
+    if (avatarBusy) return;
+    const url = contact.avatarUrl?.trim() ?? "";
+    if (url === "") {
+      changeAvatar(contact.avatarUrl);
+      return;
+    }
+    const action = await showProfileAvatarTapSheet(store);
+    if (!isMounted()) return;
+    if (action === "view") void preview.open(url, { onEdit: () => changeAvatar(url) });
+    else if (action === "change") changeAvatar(url);
   };
 
   const openLegal = async (url: () => string, label: string) => {

@@ -23,6 +23,7 @@ import {
   memberWaitlistSettingsProvider,
 } from "@/providers/profile";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 function WaitlistForm({ settings }: { settings: MemberWaitlistSettings }) {
   const store = useStore();
@@ -40,7 +41,7 @@ function WaitlistForm({ settings }: { settings: MemberWaitlistSettings }) {
     if (!edited) setText(String(settings.waitlistPromotionCutoffMinutes));
   }
 
-  const save = async () => {
+  const save = useSingleFlight(async () => {
     const input = readCutoffInput(text);
     if (!input.ok) {
       setInputError(input.message);
@@ -63,7 +64,7 @@ function WaitlistForm({ settings }: { settings: MemberWaitlistSettings }) {
     } finally {
       if (isMounted()) setSaving(false);
     }
-  };
+  });
 
   return (
     <BrandCard padding={16}>

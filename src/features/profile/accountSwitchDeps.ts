@@ -3,7 +3,6 @@ import type { AppStore } from "@/core/state/store";
 import { secureStore } from "@/platform/secureStore";
 import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/accounts";
 import { credentialStorageProvider } from "@/providers/auth";
-import { loginNavigationHoldProvider } from "@/providers/router";
 
 import type { AddAccountDeps, RemoveAccountDeps } from "./accountSwitchRuns";
 
@@ -13,12 +12,6 @@ export function addAccountDeps(store: AppStore): AddAccountDeps {
   return {
     accounts: store.get(savedAccountsProvider.notifier),
     currentPresentation: () => services.currentPresentation(),
-    detachPushToken: () => services.push.detachTokenFromCurrentUser(),
-    forgetSessionOnDevice: () => services.session.forgetSessionOnDevice(),
-    hasSession: async () => (await services.session.currentUser()) !== null,
-    clearAll: () => services.bootstrap.clearAll(),
-    holdNavigation: () => store.get(loginNavigationHoldProvider.notifier).hold(),
-    releaseNavigation: () => store.get(loginNavigationHoldProvider.notifier).release(),
   };
 }
 

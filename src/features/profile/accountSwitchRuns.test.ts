@@ -62,52 +62,33 @@ describe("switchToSavedAccount", () => {
 });
 
 describe("addAccount", () => {
-  it("saves the account, opens the add-account login and signs out with the push token detached first", async () => {
-    const { ui, seen, accounts } = setup();
-    const order: string[] = [];
-    accounts.upsertFromCurrentSession.mockImplementation(() => {
-      order.push("save");
-      return Promise.resolve();
-    });
-    await addAccount(
-      {
-        accounts,
-        currentPresentation: () => ({ displayName: "Mia", avatarUrl: null }),
-        detachPushToken: () => Promise.resolve(void order.push("detach")),
-        forgetSessionOnDevice: () => Promise.resolve(void order.push("signOut")),
-        hasSession: () => Promise.resolve(false),
-        clearAll: () => order.push("clearAll"),
-        holdNavigation: () => order.push("hold"),
-        releaseNavigation: () => order.push("release"),
-      },
-      ui,
-    );
-    expect(order).toEqual(["save", "hold", "detach", "signOut", "clearAll", "release"]);
-    expect(seen).toEqual(["close", "go:/login?addAccount=1"]);
-  });
-
-  it("opens the login all the same when saving fails, with a German message and no raw error", async () => {
-    const { ui, seen, accounts } = setup();
-    accounts.upsertFromCurrentSession.mockRejectedValue(new Error("SecureStoreError: disk full"));
-    await addAccount(
-      {
-        accounts,
-        currentPresentation: () => null,
-        detachPushToken: () => Promise.resolve(),
-        forgetSessionOnDevice: () => Promise.resolve(),
-        hasSession: () => Promise.resolve(false),
-        clearAll: () => undefined,
-        holdNavigation: () => undefined,
-        releaseNavigation: () => undefined,
-      },
-      ui,
-    );
-    expect(seen).toEqual([
-      "snack:Account-Sicherung fehlgeschlagen. Anmeldung wird trotzdem geöffnet.",
-      "close",
-      "go:/login?addAccount=1",
-    ]);
-  });
+  it.each([
+    ["saved", null, ["close", "go:/login?addAccount=1"]],
+    [
+      "not saved",
+      new Error("SecureStoreError: disk full"),
+      [
+        "snack:Account-Sicherung fehlgeschlagen. Anmeldung wird trotzdem geöffnet.",
+        "close",
+        "go:/login?addAccount=1",
+      ],
+    ],
+  ])(
+    "opens the add-account login with the current account %s and still signed in",
+    async (_case, failure, expected) => {
+      const { ui, seen, accounts } = setup();
+      if (failure !== null) accounts.upsertFromCurrentSession.mockRejectedValue(failure);
+      await addAccount(
+        { accounts, currentPresentation: () => ({ displayName: "Mia", avatarUrl: null }) },
+        ui,
+      );
+      expect(accounts.upsertFromCurrentSession).toHaveBeenCalledWith({
+        displayName: "Mia",
+        avatarUrl: null,
+      });
+      expect(seen).toEqual(expected);
+    },
+  );
 });
 
 describe("removeSavedAccount", () => {

@@ -22,14 +22,6 @@ export type SavedAccountsActions = Pick<
 export type AddAccountDeps = {
   accounts: SavedAccountsActions;
   currentPresentation(): AccountPresentation | null;
-  detachPushToken(): Promise<void>;
-  /** Drops the session on this device only, so that the saved account stays switchable. */
-  forgetSessionOnDevice(): Promise<void>;
-  hasSession(): Promise<boolean>;
-  clearAll(): void;
-  /** Keeps a signed-in user on the login page while the sign-out runs. */
-  holdNavigation(): void;
-  releaseNavigation(): void;
 };
 
 /** What removing an account needs besides the saved accounts. */
@@ -73,15 +65,13 @@ export async function switchToSavedAccount(
 }
 
 /**
- * Saves the current account, opens the login in its add-account mode, then signs out on this
- * device (push token detached first) and clears the member data. The login is opened first, with
- * the navigation held, so that the sign-out does not send the app to the plain login. A failure
- * to save or to sign out is reported and the login opens all the same.
+ * Saves the current account and opens the login in its add-account mode. The current account
+ * stays signed in: the login replaces it only once the new account has signed in, and leaving
+ * that page returns to it. A failure to save is reported and the login opens all the same.
  */
 export async function addAccount(deps: AddAccountDeps, ui: AccountSwitchUi): Promise<void> {
-  const presentation = deps.currentPresentation();
   try {
-    await deps.accounts.upsertFromCurrentSession(presentation ?? {});
+    await deps.accounts.upsertFromCurrentSession(deps.currentPresentation() ?? {});
   } catch (error) {
     logger.debug("Saving the current account before adding one failed", { ...COMPONENT, error });
     if (ui.isShown()) {
@@ -93,32 +83,8 @@ export async function addAccount(deps: AddAccountDeps, ui: AccountSwitchUi): Pro
     }
   }
   if (!ui.isShown()) return;
-  deps.holdNavigation();
-  try {
-    ui.close();
-    ui.go("/login?addAccount=1");
-    try {
-      await deps.detachPushToken();
-      await deps.forgetSessionOnDevice();
-    } catch (error) {
-      logger.debug("Signing out before adding an account failed", { ...COMPONENT, error });
-      ui.snack(
-        userFacingError(error, {
-          fallback: "Abmelden fehlgeschlagen. Anmeldung wird trotzdem geöffnet.",
-        }),
-      );
-    }
-    if (await deps.hasSession()) {
-      logger.warn("Session still present after the local sign-out; clearing it again.", COMPONENT);
-      await deps.forgetSessionOnDevice();
-    }
-    deps.clearAll();
-  } catch (error) {
-    logger.error("Adding an account failed", error, COMPONENT);
-    ui.snack(userFacingError(error, { fallback: "Account hinzufügen fehlgeschlagen." }));
-  } finally {
-    deps.releaseNavigation();
-  }
+  ui.close();
+  ui.go("/login?addAccount=1");
 }
 
 function sameEmail(a: string, b: string): boolean {

@@ -23,6 +23,7 @@ import type { ClockTime } from "@/platform/dateTimePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate, studioMoment, studioWallClock } from "@/utils/time/studioZone";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { defaultSubscriptionId, isOverlapError } from "./reservationBookingRules";
 
@@ -297,7 +298,7 @@ export function useReservationBooking(options: ReservationBookingOptions) {
     }));
   };
 
-  const confirm = async () => {
+  const confirm = useSingleFlight(async () => {
     const studioId = store.get(studioIdProvider);
     if (studioId === null) return;
     if (!ongoing && selectedSlot === null) return;
@@ -356,7 +357,7 @@ export function useReservationBooking(options: ReservationBookingOptions) {
     } finally {
       if (mounted.current) setSubmitting(false);
     }
-  };
+  });
 
   /** A running reservation cannot be shortened to an end that has passed. */
   const isDurationDisabled = (minutes: number) =>

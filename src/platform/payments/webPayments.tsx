@@ -3,7 +3,7 @@
 import { Elements, PaymentElement, useElements, useStripe } from "@stripe/react-stripe-js";
 import type { Stripe } from "@stripe/stripe-js";
 import { loadStripe } from "@stripe/stripe-js/pure";
-import { useState, useSyncExternalStore } from "react";
+import { useRef, useState, useSyncExternalStore } from "react";
 import { Modal, ScrollView, StyleSheet, View } from "react-native";
 import { Button, HelperText, Text } from "react-native-paper";
 
@@ -132,9 +132,13 @@ function SheetForm({ request }: { request: SheetRequest }) {
   const stripe = useStripe();
   const elements = useElements();
   const [busy, setBusy] = useState(false);
+  // The guard is a ref: two taps in one frame both see `busy` as false, and a second
+  // confirmation of the same intent must not start.
+  const paying = useRef(false);
   const [ready, setReady] = useState(false);
   const pay = async () => {
-    if (stripe === null || elements === null) return;
+    if (stripe === null || elements === null || paying.current) return;
+    paying.current = true;
     setBusy(true);
     try {
       const result = await stripe.confirmPayment({

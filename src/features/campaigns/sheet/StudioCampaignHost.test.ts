@@ -1,8 +1,10 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { createAppStore } from "@/core/state/store";
+import { Contact } from "@/data/models/Contact";
 import { createMemoryClock } from "@/platform/clock/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
+import { currentContactProvider } from "@/providers/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { campaignSheetHostCountProvider, openCampaignSheetProvider } from "./campaignSheetHost";
@@ -21,6 +23,11 @@ function setup() {
       : undefined,
   ).client;
   const store = createAppStore();
+  // The campaign is the signed-in member's.
+  store.get(currentContactProvider.notifier).state = Contact.fromRow({
+    id: "c-1",
+    studio_id: "s-1",
+  });
   store.set(campaignSheetHostCountProvider, 1);
   const deps = { preferences: createMemoryPreferences(), clock: createMemoryClock(NOW) };
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

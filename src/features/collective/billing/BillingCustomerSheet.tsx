@@ -10,6 +10,7 @@ import type { CollectiveBillingCustomer } from "@/data/models/CollectiveBilling"
 import type { BillingCustomerInput } from "@/data/repositories/CollectiveSubscriptionsRepository";
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { CollectiveSheet } from "../CollectiveSheet";
 
@@ -52,7 +53,7 @@ export function BillingCustomerSheet({
 
   const set = (key: Key) => (text: string) => setValues((old) => ({ ...old, [key]: text }));
 
-  const save = async () => {
+  const save = useSingleFlight(async () => {
     if (saving) return;
     const found = billingCustomerErrors(values);
     setErrors(found);
@@ -71,7 +72,7 @@ export function BillingCustomerSheet({
         userFacingError(error, { fallback: "Kundendaten konnten nicht gespeichert werden." }),
       );
     }
-  };
+  });
 
   const field = (
     key: Key,

@@ -12,6 +12,7 @@ import { showBookingError } from "./bookingRefresh";
 import { euroPriceText, offeredShopTicket } from "./offeredShopTicket";
 import { openCartPage, putShopTicketIntoCart } from "./shopTicketPurchase";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import { useShopCatalogProducts } from "./useShopCatalogProducts";
 
 const NO_PRODUCT_TEXT =
@@ -42,7 +43,7 @@ export function NoProductDialog({ session, answer }: NoProductDialogProps) {
   const [busy, setBusy] = useState(false);
   const { applicable, offered } = offeredShopTicket(useShopCatalogProducts(), session);
 
-  const buy = async () => {
+  const buy = useSingleFlight(async () => {
     if (offered === null || busy) return;
     setBusy(true);
     try {
@@ -57,7 +58,7 @@ export function NoProductDialog({ session, answer }: NoProductDialogProps) {
     } finally {
       if (isMounted()) setBusy(false);
     }
-  };
+  });
 
   return (
     <Portal>

@@ -15,6 +15,7 @@ import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSe
 import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
 import { subscriptionAckRepositoryProvider } from "@/providers/onboarding";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 const GREEN = "#2e7d32";
 const GREY = "#6b6b6b";
@@ -73,7 +74,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
     if (shown.current) await loadMethods();
   };
 
-  const acknowledge = async () => {
+  const acknowledge = useSingleFlight(async () => {
     setBusy(true);
     try {
       await store.get(subscriptionAckRepositoryProvider).acknowledge(ack.memberSubscriptionId);
@@ -86,7 +87,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
       );
       setBusy(false);
     }
-  };
+  });
 
   const next = () => {
     if (step === 0) {

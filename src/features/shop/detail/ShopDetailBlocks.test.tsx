@@ -4,8 +4,10 @@ import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 
 import { createAppStore } from "@/core/state/store";
+import { Contact } from "@/data/models/Contact";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignRepository } from "@/data/repositories/CampaignRepository";
+import { currentContactProvider } from "@/providers/member";
 import { recordingClient } from "@/testing/recordingFetch";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
@@ -22,8 +24,14 @@ afterEach(() => jest.restoreAllMocks());
 async function renderWithCampaign(campaign: MemberStudioCampaign) {
   mockClient = recordingClient(() => undefined).client;
   jest.spyOn(CampaignRepository.prototype, "fetchMemberCampaign").mockResolvedValue(campaign);
+  // The campaign is the signed-in member's.
+  const store = createAppStore();
+  store.get(currentContactProvider.notifier).state = Contact.fromRow({
+    id: "c-1",
+    studio_id: "s-1",
+  });
   await render(
-    <Provider store={createAppStore()}>
+    <Provider store={store}>
       <PaperProvider>
         <ShopBlockCampaignCountdown />
       </PaperProvider>

@@ -7,6 +7,7 @@ import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/widgets/EmptyState";
 import { LoadingView } from "@/core/widgets/LoadingView";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
@@ -64,6 +65,7 @@ function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: st
   const lines = useAtomValue(cartProvider);
   const isShown = usePageShown();
   const [busy, setBusy] = useState(false);
+  const once = useSingleFlight((action: () => Promise<void>) => action());
 
   useEffect(() => {
     const notifier = store.get(shopCatalogProvider.notifier);
@@ -98,9 +100,13 @@ function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: st
     (line) => line.productType === product.wireKey && line.productId === product.id,
   );
   const run = (action: typeof shopBuyNow) => {
-    setBusy(true);
-    void action(store, { isShown }, product).finally(() => {
-      if (isShown()) setBusy(false);
+    void once(async () => {
+      setBusy(true);
+      try {
+        await action(store, { isShown }, product);
+      } finally {
+        if (isShown()) setBusy(false);
+      }
     });
   };
   return (

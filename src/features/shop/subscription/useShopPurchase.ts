@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
@@ -21,12 +22,16 @@ export function useShopPurchase(product: ShopProduct | undefined) {
   const inCart =
     product !== undefined &&
     lines.some((line) => line.productType === product.wireKey && line.productId === product.id);
-  const run = (action: typeof shopBuyNow) => {
-    if (product === undefined) return;
+  const runOnce = useSingleFlight(async (action: typeof shopBuyNow, item: ShopProduct) => {
     setBusy(true);
-    void action(store, { isShown }, product).finally(() => {
+    try {
+      await action(store, { isShown }, item);
+    } finally {
       if (shown.current) setBusy(false);
-    });
+    }
+  });
+  const run = (action: typeof shopBuyNow) => {
+    if (product !== undefined) void runOnce(action, product);
   };
   return {
     busy,

@@ -9,6 +9,7 @@ import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import type { CustomerSearchFields } from "@/data/models/CustomerSearchFields";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { CustomerCreateForm, type CustomerCreateDraft } from "./CustomerCreateForm";
 import { CustomerSearchPanel, type CustomerSearchFieldRef } from "./CustomerSearchPanel";
@@ -99,7 +100,7 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
     onClose(item);
   };
 
-  const submit = async (draft: CustomerCreateDraft) => {
+  const submit = useSingleFlight(async (draft: CustomerCreateDraft) => {
     if (submitting) return;
     setSubmitting(true);
     try {
@@ -122,7 +123,7 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
       );
       setSubmitting(false);
     }
-  };
+  });
 
   const switchMode = (value: string) => {
     if (submitting) return;

@@ -19,6 +19,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import type { TimeOfDay } from "@/utils/time/TimeOfDay";
 import { studioMoment } from "@/utils/time/studioZone";
+import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 /** The customer list as the booking page holds it. */
 export type CustomerListState<T> =
@@ -191,49 +192,52 @@ export function useTrainerKdBooking({ onBooked }: { onBooked: () => void }) {
     }
   }, [areaId, contact, date, effectiveDuration, store, studioId, time]);
 
-  const confirmBooking = useCallback(async () => {
-    if (studioId === null || contact === null || areaId === null || picked === null) return;
-    if (eligible.length === 0) {
-      showMemberSnackBar(store, "Dieses Mitglied hat kein Abo mit Kinetic-Deck-Zugang.");
-      return;
-    }
-    const subscription = subscriptionId ?? eligible[0]?.linkedSubscriptionId;
-    if (subscription === undefined) return;
-    setConfirming(true);
-    try {
-      await store.get(reservationRepositoryProvider).adminCreateReservationForMember({
-        contactId: contact.id,
-        durationMinutes: effectiveDuration,
-        memberSubscriptionId: subscription,
-        start: picked.startsAt,
-        studioId,
-        trainingAreaId: areaId,
-      });
-      store.get(trainerStudioUpcomingReservationsProvider.notifier).invalidate();
-      if (!shown.current) return;
-      showMemberSnackBar(store, `Reservierung für ${contact.displayName} angelegt.`);
-      onBooked();
-    } catch (error) {
-      if (shown.current) {
-        showMemberSnackBar(
-          store,
-          userFacingError(error, { fallback: "Reservierung fehlgeschlagen." }),
-        );
+  // A ref guards the booking: two taps in one frame both see `confirming` false.
+  const confirmBooking = useSingleFlight(
+    useCallback(async () => {
+      if (studioId === null || contact === null || areaId === null || picked === null) return;
+      if (eligible.length === 0) {
+        showMemberSnackBar(store, "Dieses Mitglied hat kein Abo mit Kinetic-Deck-Zugang.");
+        return;
       }
-    } finally {
-      if (shown.current) setConfirming(false);
-    }
-  }, [
-    areaId,
-    contact,
-    effectiveDuration,
-    eligible,
-    onBooked,
-    picked,
-    store,
-    studioId,
-    subscriptionId,
-  ]);
+      const subscription = subscriptionId ?? eligible[0]?.linkedSubscriptionId;
+      if (subscription === undefined) return;
+      setConfirming(true);
+      try {
+        await store.get(reservationRepositoryProvider).adminCreateReservationForMember({
+          contactId: contact.id,
+          durationMinutes: effectiveDuration,
+          memberSubscriptionId: subscription,
+          start: picked.startsAt,
+          studioId,
+          trainingAreaId: areaId,
+        });
+        store.get(trainerStudioUpcomingReservationsProvider.notifier).invalidate();
+        if (!shown.current) return;
+        showMemberSnackBar(store, `Reservierung für ${contact.displayName} angelegt.`);
+        onBooked();
+      } catch (error) {
+        if (shown.current) {
+          showMemberSnackBar(
+            store,
+            userFacingError(error, { fallback: "Reservierung fehlgeschlagen." }),
+          );
+        }
+      } finally {
+        if (shown.current) setConfirming(false);
+      }
+    }, [
+      areaId,
+      contact,
+      effectiveDuration,
+      eligible,
+      onBooked,
+      picked,
+      store,
+      studioId,
+      subscriptionId,
+    ]),
+  );
 
   return {
     step,
