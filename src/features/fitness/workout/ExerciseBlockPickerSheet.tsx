@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from "react-native";
 import { Divider, List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { isSupersetBlock } from "@/data/rules/workout/exerciseBlockLabel";
+import { isSupersetBlock } from "@/data/rules/fitness/exerciseBlockLabel";
 import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
 
 import type { BlockPickerRequest } from "./WorkoutPlayerController";

@@ -10,22 +10,22 @@ import type { FitnessRepository } from "@/data/repositories/FitnessRepository";
 import type { WorkoutRepository } from "@/data/repositories/WorkoutRepository";
 import { buildWorkoutSteps, type WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
-import { blockPickerEntries, type BlockPickerEntry } from "@/data/rules/workout/exerciseBlockLabel";
+import { blockPickerEntries, type BlockPickerEntry } from "@/data/rules/fitness/exerciseBlockLabel";
 import type { SetConfigResult } from "@/data/rules/fitness/setConfigForm";
-import { restAfterCompletion } from "@/data/rules/workout/workoutRest";
+import { restAfterCompletion } from "@/data/rules/fitness/workoutRest";
 import {
   cursorAfterRemoval,
   insertExerciseSteps,
   insertSetIntoSteps,
   removeSetFromSteps,
   syncSetCount,
-} from "@/data/rules/workout/workoutStepAdjust";
-import { parseSetInputs } from "@/data/rules/workout/workoutSetParsing";
+} from "@/data/rules/fitness/workoutStepAdjust";
+import { parseSetInputs } from "@/data/rules/fitness/workoutSetParsing";
 import {
   effectiveExerciseId,
   prefillSetInputs,
   type SetInputValues,
-} from "@/data/rules/workout/workoutSetPrefill";
+} from "@/data/rules/fitness/workoutSetPrefill";
 import {
   firstStepIndexFor,
   firstUnloggedStepOfBlock,
@@ -34,7 +34,7 @@ import {
   setInputKey,
   stepsForExerciseAt,
   uniqueExercisesInOrder,
-} from "@/data/rules/workout/workoutStepQueries";
+} from "@/data/rules/fitness/workoutStepQueries";
 import type { KeepAwake } from "@/platform/keepAwake/types";
 import { clampDelay } from "@/platform/clock/clampDelay";
 import { userFacingError } from "@/utils/errors/userFacingError";
