@@ -5,7 +5,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { isSupersetBlock } from "@/data/rules/fitness/exerciseBlockLabel";
 import { FitnessBottomSheet } from "@/features/fitness/sheets/FitnessBottomSheet";
 
-import type { BlockPickerRequest } from "./WorkoutPlayerController";
+import type { BlockPickerRequest } from "./workoutPlayerTypes";
 
 export type ExerciseBlockPickerSheetProps = {
   request: BlockPickerRequest;
