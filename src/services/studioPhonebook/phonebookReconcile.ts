@@ -28,6 +28,20 @@ import { dropMapped, forget, type PhonebookRunMaps } from "./phonebookRunMaps";
 
 const RECONCILE_CHECK_EVERY = 40;
 
+/** The create decision for one draft against the device's entries and the run's map. */
+function createDecisionFor(
+  draft: StudioPhonebookDraft,
+  index: StudioPhonebookDeviceIndex,
+  maps: PhonebookRunMaps,
+) {
+  return resolveStudioPhonebookCreate(
+    draft.contactId,
+    index.byOwner.get(draft.contactId) ?? [],
+    index.hitsMatchingPhoneOrEmail(draft),
+    maps.contactMap.get(draft.contactId) ?? null,
+  );
+}
+
 export type CreateResolveResult = {
   readonly creates: StudioPhonebookDraft[];
   readonly rematched: StudioPhonebookDraft[];
@@ -60,12 +74,7 @@ export async function reconcileAgainstDevice(
   const skipped = new Set<string>();
   for (const [position, draft] of drafts.entries()) {
     if (position % RECONCILE_CHECK_EVERY === 0 && (await phonebookStopped(isCancelled))) return;
-    const resolution = resolveStudioPhonebookCreate(
-      draft.contactId,
-      index.byOwner.get(draft.contactId) ?? [],
-      index.hitsMatchingPhoneOrEmail(draft),
-      maps.contactMap.get(draft.contactId) ?? null,
-    );
+    const resolution = createDecisionFor(draft, index, maps);
     for (const id of resolution.deviceIdsToDelete) toDelete.add(id);
     if (resolution.action === "skipPersonal") {
       skipped.add(draft.contactId);
@@ -149,12 +158,7 @@ export async function resolveCreates(
   const creates: StudioPhonebookDraft[] = [];
   const rematched: StudioPhonebookDraft[] = [];
   for (const draft of drafts) {
-    const resolution = resolveStudioPhonebookCreate(
-      draft.contactId,
-      index.byOwner.get(draft.contactId) ?? [],
-      index.hitsMatchingPhoneOrEmail(draft),
-      maps.contactMap.get(draft.contactId) ?? null,
-    );
+    const resolution = createDecisionFor(draft, index, maps);
     for (const id of resolution.deviceIdsToDelete) toDelete.add(id);
     if (resolution.action === "skipPersonal") forget(maps, draft.contactId);
     else if (resolution.action === "rematchOwned") {
