@@ -8,6 +8,8 @@ import * as Notifications from "expo-notifications";
 import * as TaskManager from "expo-task-manager";
 import { Linking, Platform } from "react-native";
 
+import { loadOnce } from "@/utils/async/loadOnce";
+
 import type { PushData, PushMessage, PushOsPermission, PushPlatform } from "./types";
 
 export type { PushMessage, PushPlatform } from "./types";
@@ -65,8 +67,6 @@ TaskManager.defineTask<unknown>(BACKGROUND_TASK, async ({ data, error }) => {
   await backgroundHandler(pushData).catch(() => undefined);
 });
 
-let prepared: Promise<void> | null = null;
-
 async function prepare(options?: { channelName?: string }): Promise<void> {
   Notifications.setNotificationHandler({
     // Remote pushes in the foreground are shown by the app as a local notification; the app's own
@@ -96,6 +96,9 @@ async function prepare(options?: { channelName?: string }): Promise<void> {
   await Notifications.registerTaskAsync(BACKGROUND_TASK).catch(() => undefined);
 }
 
+/** The handler, channel and background task are set up once; a failed set-up is tried again. */
+const prepareOnce = loadOnce(prepare);
+
 function permissionOf(status: Notifications.NotificationPermissionsStatus): PushOsPermission {
   if (status.granted) return "granted";
   const ios = status.ios?.status;
@@ -112,11 +115,7 @@ function permissionOf(status: Notifications.NotificationPermissionsStatus): Push
 export const pushPlatform: PushPlatform = {
   platformName: Platform.OS === "ios" ? "ios" : "android",
   initialize: (options) => {
-    prepared ??= prepare(options).catch((error: unknown) => {
-      prepared = null;
-      throw error;
-    });
-    return prepared;
+    return prepareOnce(options);
   },
   getPermission: async () => permissionOf(await Notifications.getPermissionsAsync()),
   requestPermission: async () =>
