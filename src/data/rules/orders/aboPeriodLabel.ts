@@ -1,3 +1,4 @@
+import { formatNumericDate } from "@/utils/format/dateFormat";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 // "Abo Periode 2025-01-01 – 2025-01-31": the backend's name of the order line of one billed
@@ -9,12 +10,6 @@ export function isAboPeriodName(name: string): boolean {
   return ABO_PERIOD_NAME.test(name.trim());
 }
 
-function padGermanDate(date: LocalDate): string {
-  const dd = String(date.day).padStart(2, "0");
-  const mm = String(date.month).padStart(2, "0");
-  return `${dd}.${mm}.${date.year}`;
-}
-
 /** "01.01.2025 - 31.01.2025" for a subscription period line; null for any other name. */
 export function formatAboPeriodProductLabel(name: string): string | null {
   const match = ABO_PERIOD_NAME.exec(name.trim());
@@ -22,5 +17,5 @@ export function formatAboPeriodProductLabel(name: string): string | null {
   const start = LocalDate.parse(match[1] ?? "");
   const end = LocalDate.parse(match[2] ?? "");
   if (start === null || end === null) return null;
-  return `${padGermanDate(start)} - ${padGermanDate(end)}`;
+  return `${formatNumericDate(start)} - ${formatNumericDate(end)}`;
 }

@@ -1,6 +1,7 @@
 import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
 import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
+import { formatNumericDate } from "@/utils/format/dateFormat";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import { addSubscriptionMonths, endOfCalendarMonth } from "./contractDates";
@@ -70,11 +71,9 @@ export function quotaPeriodAnchors(
 
 /** "Heute (dd.MM.yyyy)", "Woche …", "Monat …" or the type itself. */
 export function quotaPeriodLabel(type: string, first: LocalDate, last: LocalDate): string {
-  const text = (date: LocalDate) =>
-    `${String(date.day).padStart(2, "0")}.${String(date.month).padStart(2, "0")}.${date.year}`;
-  if (type === "day") return `Heute (${text(first)})`;
-  if (type === "week") return `Woche ${text(first)} – ${text(last)}`;
-  if (type === "month") return `Monat ${text(first)} – ${text(last)}`;
+  if (type === "day") return `Heute (${formatNumericDate(first)})`;
+  if (type === "week") return `Woche ${formatNumericDate(first)} – ${formatNumericDate(last)}`;
+  if (type === "month") return `Monat ${formatNumericDate(first)} – ${formatNumericDate(last)}`;
   return type;
 }
 
