@@ -2,6 +2,7 @@ import { logger } from "@/core/logging/logger";
 import type { Clock } from "@/platform/clock";
 import type { CacheFileStore } from "@/platform/fileCache";
 import type { SqlDatabase } from "@/platform/sqlite";
+import { loadOnce } from "@/utils/async/loadOnce";
 
 export type FileCacheSettings = {
   /** Name of the cache's file store and index ("zolvaImages"). */
@@ -44,7 +45,12 @@ const SCHEMA = `create table if not exists cache_objects (
 export class FileCacheManager {
   readonly #settings: FileCacheSettings;
   readonly #deps: FileCacheDependencies;
-  #index: Promise<SqlDatabase> | null = null;
+  /** The index database, opened with its schema on first use; a failed open is tried again. */
+  readonly #db = loadOnce(async (): Promise<SqlDatabase> => {
+    const db = await this.#deps.openIndex();
+    await db.run(SCHEMA);
+    return db;
+  });
   readonly #pending = new Map<string, Promise<string>>();
   readonly #resolved = new Map<string, string>();
 
@@ -157,20 +163,6 @@ export class FileCacheManager {
       validTill: Number(row.valid_till),
       touched: Number(row.touched),
     };
-  }
-
-  #db(): Promise<SqlDatabase> {
-    this.#index ??= this.#deps
-      .openIndex()
-      .then(async (db) => {
-        await db.run(SCHEMA);
-        return db;
-      })
-      .catch((error: unknown) => {
-        this.#index = null;
-        throw error;
-      });
-    return this.#index;
   }
 
   #freshName(url: string): string {

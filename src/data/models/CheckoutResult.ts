@@ -1,4 +1,4 @@
-import type { Row } from "./rowParsing";
+import { isRow, type Row } from "./rowParsing";
 
 /** What the payment-intent function answered for the order; each value replaces the checkout's. */
 export type PaymentIntentAnswer = {
@@ -14,10 +14,6 @@ export type PaymentFlow =
   | "sepa_off_session"
   | "subscription_deferred"
   | "contact_account";
-
-function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(row: Row, key: string): string | null {
   const value = row[key];

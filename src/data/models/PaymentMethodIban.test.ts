@@ -32,6 +32,8 @@ describe("maskIban", () => {
     ["AT61 1904", "AT611904"],
     ["at61 19043", "AT61 **** 9043"],
     ["AT61 1904 3002 3457 3201", "AT61 **** 3201"],
+    ["DE89 37", "DE8937"],
+    ["AT6119043", "AT61 **** 9043"],
   ])("masks %p as %p", (iban, masked) => {
     expect(maskIban(iban)).toBe(masked);
   });

@@ -1,8 +1,4 @@
-import type { Row } from "./rowParsing";
-
-function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRow, type Row } from "./rowParsing";
 
 function numberOf(value: unknown): number | null {
   if (typeof value === "number" && Number.isFinite(value)) return value;

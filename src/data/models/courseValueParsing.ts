@@ -3,7 +3,7 @@ import { parseIsoDateTime, parseIsoMoment } from "@/utils/time/isoDateTime";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
-import { RowParseError, type Row } from "./rowParsing";
+import { isRow, RowParseError, type Row } from "./rowParsing";
 
 /**
  * Lenient readers of the course and product records for values whose kind the backend does not
@@ -67,6 +67,4 @@ export function readStrictMoment(row: Row, key: string): Date {
 }
 
 /** Whether a value is a plain object (an embedded to-one relation). */
-export function isPlainRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+export const isPlainRow: (value: unknown) => value is Row = isRow;

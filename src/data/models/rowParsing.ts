@@ -1,4 +1,5 @@
 import { parseStrictDecimal } from "@/utils/format/strictNumber";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
 import { LocalDate } from "@/utils/time/LocalDate";
 
@@ -34,9 +35,8 @@ export function isFilledText(text: string | null): text is string {
   return text !== null && text !== "";
 }
 
-export function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+/** A plain object (not null, not an array). */
+export const isRow: (value: unknown) => value is Row = isPlainRecord;
 
 /** The value as a row; throws a RowParseError when it is not a plain object. */
 export function asRow(value: unknown, what = "row"): Row {

@@ -8,6 +8,7 @@ import {
 } from "@/data/rules/calendarSync/calendarLocation";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { isRow } from "@/data/models/rowParsing";
 
 /** The member's online calendar feed and the reminder preferences stored with it. */
 export type CalendarFeed = {
@@ -23,17 +24,13 @@ export type CalendarFeed = {
 
 export type CalendarSyncPreferences = Partial<Omit<CalendarFeed, "token" | "enabled">>;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 const textOrNull = (value: unknown) => (typeof value === "string" ? value : null);
 
 const int = (value: unknown, fallback: number) =>
   typeof value === "number" && Number.isInteger(value) ? value : fallback;
 
 export function parseCalendarFeed(value: unknown): CalendarFeed {
-  if (!isRecord(value) || typeof value.token !== "string" || value.token === "") {
+  if (!isRow(value) || typeof value.token !== "string" || value.token === "") {
     throw new Error("Kalender-Feed ohne Token erhalten.");
   }
   return {
@@ -110,7 +107,7 @@ export class CalendarSyncRepository {
     const data = dataOf(
       await this.client.rpc("rotate_member_calendar_feed_token", { p_studio_id: studioId }),
     );
-    if (!isRecord(data) || typeof data.token !== "string") {
+    if (!isRow(data) || typeof data.token !== "string") {
       throw new Error("Kein neuer Kalender-Link erhalten.");
     }
     return data.token;
@@ -132,11 +129,11 @@ export class CalendarSyncRepository {
           .in("id", [...eventIds]),
       );
       for (const row of rows) {
-        if (!isRecord(row) || typeof row.id !== "string") continue;
+        if (!isRow(row) || typeof row.id !== "string") continue;
         const place = row.event_locations;
         locations.set(
           row.id,
-          isRecord(place)
+          isRow(place)
             ? formatCalendarLocation(
                 textOrNull(place.name),
                 formatAddressLine(

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { asRow, RowParseError } from "@/data/models/rowParsing";
+import { asRow, isRow, RowParseError } from "@/data/models/rowParsing";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -14,15 +14,9 @@ export type TrainerTryoutBooking = {
   studioId: string;
 };
 
-function isObject(value: unknown): boolean {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A campaign answer: parsed when it is an object; anything else is no campaign. */
 function campaignOf(data: unknown): MemberStudioCampaign {
-  return isObject(data)
-    ? MemberStudioCampaign.fromJson(asRow(data))
-    : MemberStudioCampaign.inactive;
+  return isRow(data) ? MemberStudioCampaign.fromJson(asRow(data)) : MemberStudioCampaign.inactive;
 }
 
 /** The text answer of a try-out booking procedure; any other kind than text or null throws. */

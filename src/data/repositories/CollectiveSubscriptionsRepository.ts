@@ -26,6 +26,7 @@ import {
 } from "@/data/models/CollectiveSubscriptionSlot";
 import { MemberInvoice } from "@/data/models/MemberInvoice";
 import { asRow, isRow, RowParseError, type Row } from "@/data/models/rowParsing";
+import { contractDateText } from "@/data/rules/subscriptions/parseContractDate";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
@@ -58,12 +59,6 @@ export type BillingCustomerInput = {
   readonly email: string;
   readonly phone: string;
 };
-
-/** "YYYY-MM-DD" from the date's own fields. */
-function calendarDay(day: LocalDate): string {
-  const two = (value: number) => String(value).padStart(2, "0");
-  return `${day.year}-${two(day.month)}-${two(day.day)}`;
-}
 
 /**
  * The collective subscriptions of the signed-in member: the contracts and slots that row-level
@@ -249,8 +244,8 @@ export class CollectiveSubscriptionsRepository {
     const data = dataOf(
       await this.client.rpc("collective_request_special_pause", {
         p_collective_id: collectiveId,
-        p_starts_at: calendarDay(startsAt),
-        p_ends_at: calendarDay(endsAt),
+        p_starts_at: contractDateText(startsAt),
+        p_ends_at: contractDateText(endsAt),
         p_reason_id: reasonId,
         p_document_url: documentPath,
       }),

@@ -3,10 +3,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
 
 import { dataOf } from "./backendResult";
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isRow } from "@/data/models/rowParsing";
 
 /**
  * The member's offer invitations and offer read marks of one studio. The member is the signed-in
@@ -25,7 +22,7 @@ export class MemberOffersRepository {
       await this.client.rpc("list_member_offer_invitations", { p_studio_id: studioId }),
     );
     if (!Array.isArray(data)) return [];
-    const rows = (data as unknown[]).filter(isRecord);
+    const rows = (data as unknown[]).filter(isRow);
     return rows.map((row) => MemberOfferInvitation.fromJson({ ...row }));
   }
 
@@ -49,7 +46,7 @@ export class MemberOffersRepository {
     const keys = new Set<string>();
     if (!Array.isArray(data)) return keys;
     for (const element of data as unknown[]) {
-      const raw = isRecord(element) ? element.offer_key : element;
+      const raw = isRow(element) ? element.offer_key : element;
       if (typeof raw !== "string") continue;
       const key = raw.trim();
       if (key !== "") keys.add(key);

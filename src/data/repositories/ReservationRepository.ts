@@ -5,7 +5,7 @@ import { PresenceResult } from "@/data/models/PresenceResult";
 import { ReservableRoom } from "@/data/models/ReservableRoom";
 import { ReservationEligibleSubscription } from "@/data/models/ReservationEligibleSubscription";
 import { RoomReservation } from "@/data/models/RoomReservation";
-import { RowParseError } from "@/data/models/rowParsing";
+import { isRow, RowParseError } from "@/data/models/rowParsing";
 import type { TrainingAreaBlock } from "@/data/models/TrainingAreaBlock";
 import {
   attendanceLeads,
@@ -40,15 +40,11 @@ const ROOM_COLUMNS =
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** A list element by element (non-objects skipped), one object naming a subscription, else none. */
 export function eligibleSubscriptionsOf(data: unknown): ReservationEligibleSubscription[] {
   const rows: unknown[] = Array.isArray(data)
-    ? (data as unknown[]).filter(isRecord)
-    : isRecord(data) && data.member_subscription_id != null
+    ? (data as unknown[]).filter(isRow)
+    : isRow(data) && data.member_subscription_id != null
       ? [data]
       : [];
   return rows.map((row) => ReservationEligibleSubscription.fromJson(row));
@@ -263,7 +259,7 @@ export class ReservationRepository {
           .gte("occurred_at", window.from.toISOString())
           .lte("occurred_at", window.to.toISOString()),
       );
-      const events: AreaVisitEvent[] = rows.filter(isRecord).flatMap((row) => {
+      const events: AreaVisitEvent[] = rows.filter(isRow).flatMap((row) => {
         const at = typeof row.occurred_at === "string" ? parseIsoMoment(row.occurred_at) : null;
         const area = row.training_area_id;
         return at === null || typeof area !== "string"

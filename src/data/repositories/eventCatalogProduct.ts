@@ -1,13 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import type { Row } from "@/data/models/rowParsing";
+import { isRow } from "@/data/models/rowParsing";
 import { ShopProduct } from "@/data/models/ShopProduct";
 
 import { resolveEventImageUrl } from "./resolveEventImageUrl";
-
-function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string | null {
   return typeof value === "string" && value.trim() !== "" ? value.trim() : null;

@@ -2,7 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { logger } from "@/core/logging/logger";
 import { CheckoutResult, type PaymentIntentAnswer } from "@/data/models/CheckoutResult";
-import type { Row } from "@/data/models/rowParsing";
+import { isRow, type Row } from "@/data/models/rowParsing";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { CHECKOUT_TOTAL_CHANGED, CheckoutError } from "@/utils/errors/CheckoutError";
 import { FunctionCallError } from "@/utils/errors/FunctionCallError";
@@ -44,10 +44,6 @@ export type CartValidation = {
   /** The problems in the server's order; `message` explains each (null when none was sent). */
   readonly errors: readonly { readonly message: string | null }[];
 };
-
-function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function textOf(row: Row, key: string): string | null {
   const value = row[key];

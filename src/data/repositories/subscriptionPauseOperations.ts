@@ -2,6 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
 import { SubscriptionPauseSeriesImpact } from "@/data/models/SubscriptionPauseSeriesImpact";
+import { contractDateText } from "@/data/rules/subscriptions/parseContractDate";
 import type { PauseDocumentType } from "@/data/rules/subscriptions/pauseDocumentType";
 import { logger } from "@/core/logging/logger";
 import { withStorageRetry } from "@/utils/network/networkRetry";
@@ -19,13 +20,6 @@ export type SpecialPauseSettings = {
 
 export type SpecialPauseReason = { readonly id: string; readonly label: string };
 
-/** A calendar date as the backend takes it: year-month-day with two-digit month and day. */
-export function pauseDateOnly(day: LocalDate): string {
-  const month = String(day.month).padStart(2, "0");
-  const date = String(day.day).padStart(2, "0");
-  return `${day.year}-${month}-${date}`;
-}
-
 function textResult(data: unknown): string {
   return textFormOf(data) ?? "";
 }
@@ -41,8 +35,8 @@ export async function requestSubscriptionPause(
     dataOf(
       await client.rpc("request_member_subscription_pause", {
         p_member_subscription_id: subscriptionId,
-        p_starts_at: pauseDateOnly(start),
-        p_ends_at: pauseDateOnly(end),
+        p_starts_at: contractDateText(start),
+        p_ends_at: contractDateText(end),
         p_acknowledge_series_termination: acknowledgeSeriesTermination,
       }),
     ),
@@ -59,8 +53,8 @@ export async function previewSubscriptionPauseImpact(
 ): Promise<SubscriptionPauseSeriesImpact> {
   const params: Record<string, unknown> = {
     p_member_subscription_id: subscriptionId,
-    p_starts_at: pauseDateOnly(start),
-    p_ends_at: pauseDateOnly(end),
+    p_starts_at: contractDateText(start),
+    p_ends_at: contractDateText(end),
   };
   if (pauseId !== null) params.p_pause_id = pauseId;
   return SubscriptionPauseSeriesImpact.fromRpc(
@@ -78,8 +72,8 @@ export async function updateSubscriptionPause(
   dataOf(
     await client.rpc("update_member_subscription_pause", {
       p_pause_id: pauseId,
-      p_starts_at: pauseDateOnly(start),
-      p_ends_at: pauseDateOnly(end),
+      p_starts_at: contractDateText(start),
+      p_ends_at: contractDateText(end),
       p_acknowledge_series_termination: acknowledgeSeriesTermination,
     }),
   );
@@ -104,8 +98,8 @@ export async function requestSpecialPause(
     dataOf(
       await client.rpc("request_member_special_pause", {
         p_member_subscription_id: subscriptionId,
-        p_starts_at: pauseDateOnly(start),
-        p_ends_at: pauseDateOnly(end),
+        p_starts_at: contractDateText(start),
+        p_ends_at: contractDateText(end),
         p_reason_id: reasonId,
         p_document_url: documentPath,
       }),

@@ -11,17 +11,14 @@ import { MemberLocationCheckInButton } from "@/features/checkin";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
 import { usePassedObject } from "@/router/passedObjects";
 import { formatShortDate, formatTime } from "@/utils/format/dateFormat";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { RESERVATION_SUCCESS_PATH } from "./reservationRoutes";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** Confirms a new reservation with what was booked; the check-in when its window is open. */
 export function ReservationSuccessPage() {
-  const extra = usePassedObject(RESERVATION_SUCCESS_PATH, isRecord) ?? {};
+  const extra = usePassedObject(RESERVATION_SUCCESS_PATH, isPlainRecord) ?? {};
   useSubPageBackHandler({ fallbackLocation: "/home" });
   const now = new Date();
   const roomName = typeof extra.roomName === "string" ? extra.roomName : "Bereich";

@@ -1,6 +1,7 @@
 import type jsQRType from "jsqr";
 
 import { clampDelay } from "@/platform/clock";
+import { loadOnce } from "@/utils/async/loadOnce";
 
 import { distinctCodeFilter } from "./distinctCodeFilter";
 import { ScannerStateHub } from "./scannerStateHub";
@@ -9,18 +10,7 @@ import { ScannerError, type DetectedCode, type QrScannerController } from "./typ
 /** How often a camera frame is decoded. */
 const FRAME_INTERVAL_MS = 150;
 /** The QR decoder, loaded with the first camera start so that it stays out of the first load. */
-let decoder: Promise<typeof jsQRType> | null = null;
-
-function loadDecoder(): Promise<typeof jsQRType> {
-  decoder ??= import("jsqr").then(
-    (module) => module.default,
-    (error: unknown) => {
-      decoder = null;
-      throw error;
-    },
-  );
-  return decoder;
-}
+const loadDecoder = loadOnce(async (): Promise<typeof jsQRType> => (await import("jsqr")).default);
 
 /** Frames are scaled down to this width before decoding; QR codes stay readable and it is fast. */
 const DECODE_WIDTH = 640;

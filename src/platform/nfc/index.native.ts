@@ -5,6 +5,7 @@
 import { Linking } from "react-native";
 import type * as NfcLibraryModule from "react-native-nfc-manager";
 
+import { loadOnce } from "@/utils/async/loadOnce";
 import { clampTimerDelay } from "@/utils/network/timerDelay";
 
 import {
@@ -18,15 +19,7 @@ export * from "./types";
 
 type NfcLibrary = typeof NfcLibraryModule;
 
-let library: Promise<NfcLibrary> | null = null;
-
-function loadLibrary(): Promise<NfcLibrary> {
-  library ??= import("react-native-nfc-manager").catch((error: unknown) => {
-    library = null;
-    throw error;
-  });
-  return library;
-}
+const loadLibrary = loadOnce((): Promise<NfcLibrary> => import("react-native-nfc-manager"));
 
 // ISO 14443 A and B, ISO 18092 (F), ISO 15693 (V), without the NDEF check: 143.
 function readerModeFlags({ NfcAdapter }: NfcLibrary): number {
@@ -49,21 +42,12 @@ const SETTINGS_INTENTS: Readonly<Record<Exclude<NfcSettingsTarget, "appSettings"
   wirelessSettings: "android.settings.WIRELESS_SETTINGS",
 };
 
-let started: Promise<NfcLibrary> | null = null;
-
 /** The library with its manager started (once). */
-function startedLibrary(): Promise<NfcLibrary> {
-  started ??= loadLibrary()
-    .then(async (nfc) => {
-      await nfc.default.start();
-      return nfc;
-    })
-    .catch((error: unknown) => {
-      started = null;
-      throw error;
-    });
-  return started;
-}
+const startedLibrary = loadOnce(async (): Promise<NfcLibrary> => {
+  const nfc = await loadLibrary();
+  await nfc.default.start();
+  return nfc;
+});
 
 function platformError(error: unknown): Error {
   if (error instanceof NfcPlatformError || error instanceof NfcPollTimeoutError) return error;

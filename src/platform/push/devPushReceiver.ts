@@ -1,4 +1,5 @@
 import { logger } from "@/core/logging/logger";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import type { PushMessage } from "./types";
 
@@ -18,10 +19,6 @@ export type DevPushReceiverOptions = {
   readonly intervalMs?: number;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /**
  * One queued dev push as a message and its delivery, or null when it is malformed. A
  * notification needs a text title or body; data values that are no texts are sent as JSON text,
@@ -30,16 +27,16 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function devPushMessage(
   value: unknown,
 ): { message: PushMessage; delivery: "foreground" | "opened" } | null {
-  if (!isRecord(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const raw = value.notification;
   let notification: PushMessage["notification"] = null;
-  if (isRecord(raw)) {
+  if (isPlainRecord(raw)) {
     const title = typeof raw.title === "string" ? raw.title : "";
     const body = typeof raw.body === "string" ? raw.body : "";
     if (title !== "" || body !== "") notification = { title, body };
   }
   const data: Record<string, string> = {};
-  if (isRecord(value.data)) {
+  if (isPlainRecord(value.data)) {
     for (const [key, entry] of Object.entries(value.data)) {
       if (entry === null || entry === undefined) continue;
       data[key] = typeof entry === "string" ? entry : JSON.stringify(entry);

@@ -8,6 +8,9 @@ import * as Notifications from "expo-notifications";
 import * as TaskManager from "expo-task-manager";
 import { Linking, Platform } from "react-native";
 
+import { loadOnce } from "@/utils/async/loadOnce";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import type { PushData, PushMessage, PushOsPermission, PushPlatform } from "./types";
 
 export type { PushMessage, PushPlatform } from "./types";
@@ -21,27 +24,23 @@ const BACKGROUND_TASK = "zolva-member-background-push";
 /** Marks the app's own local notifications among the received ones. */
 const LOCAL_MARK = "__local_payload";
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The data map of a remote push (FCM puts it in the trigger, APNs in the content). */
 function remoteData(notification: Notifications.Notification): PushData {
   const trigger: unknown = notification.request.trigger;
   if (
-    isRecord(trigger) &&
-    isRecord(trigger.remoteMessage) &&
-    isRecord(trigger.remoteMessage.data)
+    isPlainRecord(trigger) &&
+    isPlainRecord(trigger.remoteMessage) &&
+    isPlainRecord(trigger.remoteMessage.data)
   ) {
     return trigger.remoteMessage.data;
   }
   const data: unknown = notification.request.content.data;
-  return isRecord(data) ? data : {};
+  return isPlainRecord(data) ? data : {};
 }
 
 function localPayload(notification: Notifications.Notification): string | null {
   const data: unknown = notification.request.content.data;
-  if (!isRecord(data)) return null;
+  if (!isPlainRecord(data)) return null;
   const payload = data[LOCAL_MARK];
   return typeof payload === "string" ? payload : null;
 }
@@ -60,12 +59,10 @@ let backgroundHandler: ((data: PushData) => Promise<void>) | null = null;
 // shows those with a notification on its own). Defined when the module loads, as the task
 // manager requires, also when the system starts the app without a screen.
 TaskManager.defineTask<unknown>(BACKGROUND_TASK, async ({ data, error }) => {
-  if (error !== null || !isRecord(data) || backgroundHandler === null) return;
-  const pushData = isRecord(data.data) ? data.data : data;
+  if (error !== null || !isPlainRecord(data) || backgroundHandler === null) return;
+  const pushData = isPlainRecord(data.data) ? data.data : data;
   await backgroundHandler(pushData).catch(() => undefined);
 });
-
-let prepared: Promise<void> | null = null;
 
 async function prepare(options?: { channelName?: string }): Promise<void> {
   Notifications.setNotificationHandler({
@@ -96,6 +93,9 @@ async function prepare(options?: { channelName?: string }): Promise<void> {
   await Notifications.registerTaskAsync(BACKGROUND_TASK).catch(() => undefined);
 }
 
+/** The handler, channel and background task are set up once; a failed set-up is tried again. */
+const prepareOnce = loadOnce(prepare);
+
 function permissionOf(status: Notifications.NotificationPermissionsStatus): PushOsPermission {
   if (status.granted) return "granted";
   const ios = status.ios?.status;
@@ -112,11 +112,7 @@ function permissionOf(status: Notifications.NotificationPermissionsStatus): Push
 export const pushPlatform: PushPlatform = {
   platformName: Platform.OS === "ios" ? "ios" : "android",
   initialize: (options) => {
-    prepared ??= prepare(options).catch((error: unknown) => {
-      prepared = null;
-      throw error;
-    });
-    return prepared;
+    return prepareOnce(options);
   },
   getPermission: async () => permissionOf(await Notifications.getPermissionsAsync()),
   requestPermission: async () =>

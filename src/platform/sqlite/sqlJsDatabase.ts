@@ -1,19 +1,13 @@
 import type { SqlJsDatabase, SqlJsStatic } from "sql.js/dist/sql-wasm-inline.js";
 
+import { loadOnce } from "@/utils/async/loadOnce";
+
 import { startSqlJs } from "./sqlJsModule";
 
 import type { SqlDatabase, SqlRow, SqlValue } from "./types";
 
-let engine: Promise<SqlJsStatic> | null = null;
-
 /** Starts the SQLite engine once, on first use; a failed start is tried again next time. */
-export function loadSqlJs(): Promise<SqlJsStatic> {
-  engine ??= startSqlJs().catch((error: unknown) => {
-    engine = null;
-    throw error;
-  });
-  return engine;
-}
+export const loadSqlJs: () => Promise<SqlJsStatic> = loadOnce(startSqlJs);
 
 function rowOf(raw: Record<string, unknown>): SqlRow {
   const row: Record<string, SqlValue> = {};

@@ -1,4 +1,5 @@
-import { estimateTextWidth } from "./estimate";
+import { estimateLineWidth } from "@/utils/text/estimateTextWidth";
+
 import type { MeasuredTextStyle, TextMeasurer } from "./types";
 
 /** The web's default font stack of the app's text. */
@@ -18,7 +19,7 @@ function canvasContext(): CanvasRenderingContext2D | null {
 /** The text's width as the browser lays it out in the style, through a canvas. */
 export function canvasTextWidth(text: string, style: MeasuredTextStyle, fontScale: number): number {
   const canvas = canvasContext();
-  if (canvas === null) return estimateTextWidth(text, style, fontScale);
+  if (canvas === null) return estimateLineWidth(text, style, fontScale);
   const weight = style.fontWeight ?? "normal";
   canvas.font = `${weight} ${style.fontSize * fontScale}px ${style.fontFamily ?? DEFAULT_FONT_FAMILY}`;
   return canvas.measureText(text).width + [...text].length * (style.letterSpacing ?? 0);

@@ -29,6 +29,7 @@ import { location as deviceLocation } from "@/platform/location";
 import type { LocationPermissionState, LocationService } from "@/platform/location/types";
 import { preferences } from "@/platform/preferences";
 import { pushPlatform } from "@/platform/push";
+import { loadOnce } from "@/utils/async/loadOnce";
 import type { LocalNotification, PushPlatform } from "@/platform/push/types";
 
 import { backendEvaluatorPorts } from "./AutoCheckinEvaluator";
@@ -113,22 +114,14 @@ function brandingLoaded(): boolean {
   }
 }
 
-let branding: Promise<void> | null = null;
-
 /**
  * The branding this JS context needs before a backend call or a notification (backend address,
  * key and the notifications' title): loaded once here when no start-up of the UI loaded it, as
  * in a start by the OS without a screen. A failed load is tried again by the next call.
  */
-export function ensureAutoCheckinBranding(): Promise<void> {
-  branding ??= brandingLoaded()
-    ? Promise.resolve()
-    : AppBranding.initialize().catch((error: unknown) => {
-        branding = null;
-        throw error;
-      });
-  return branding;
-}
+export const ensureAutoCheckinBranding: () => Promise<void> = loadOnce(async () => {
+  if (!brandingLoaded()) await AppBranding.initialize();
+});
 
 /** The app's own client while the foreground runs; the background client stands in otherwise. */
 let foregroundClient: (() => SupabaseClient) | null = null;

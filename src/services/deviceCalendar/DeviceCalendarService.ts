@@ -9,38 +9,33 @@ import {
 import type { CalendarPlatform } from "@/platform/calendar/types";
 import type { Preferences } from "@/platform/preferences";
 import { createSerialQueue } from "@/utils/async/serialQueue";
-import { STUDIO_TIME_ZONE } from "@/utils/time/studioZone";
 
+import { CalendarAdminChannel } from "./CalendarAdminChannel";
+import {
+  CalendarEventWriter,
+  type CalendarEventWrite,
+  type CalendarWriteCounts,
+} from "./CalendarEventWriter";
 import {
   loadCalendarSyncMap,
   saveCalendarSyncMap,
   type CalendarSyncMap,
   type MappedEvent,
 } from "./calendarSyncMap";
-import { CalendarAdminChannel } from "./CalendarAdminChannel";
 import { calendarSyncLog } from "./calendarSyncLog";
+import {
+  SKIPPED_SYNC_RESULT,
+  type DeviceCalendarSyncResult,
+  type DisableCalendarCleanupResult,
+} from "./deviceCalendarSyncResult";
 import { CALENDAR_SYNC_KEYS, StudioCalendarSelection } from "./StudioCalendarSelection";
 
-export type DeviceCalendarSyncResult = {
-  readonly createdCount: number;
-  readonly updatedCount: number;
-  readonly failedCount: number;
-  readonly desiredCount: number;
-  /** Set when nothing was synced: no permission, no target calendar, or no member data yet. */
-  readonly skipped?: true;
-};
-
-export const ZERO_SYNC_RESULT: DeviceCalendarSyncResult = {
-  createdCount: 0,
-  updatedCount: 0,
-  failedCount: 0,
-  desiredCount: 0,
-};
-
-/** The result of a sync that did not run; the page says so instead of "no appointments". */
-export const SKIPPED_SYNC_RESULT: DeviceCalendarSyncResult = { ...ZERO_SYNC_RESULT, skipped: true };
-
-export type DisableCalendarCleanupResult = { readonly calendarRemoved: boolean };
+export {
+  SKIPPED_SYNC_RESULT,
+  ZERO_SYNC_RESULT,
+  type DeviceCalendarSyncResult,
+  type DisableCalendarCleanupResult,
+} from "./deviceCalendarSyncResult";
 
 export type DeviceCalendarServiceDeps = {
   readonly platform: CalendarPlatform;
@@ -56,15 +51,6 @@ const MISSING_ADMIN_MODULE: CalendarAdminModule = {
   invoke: () => Promise.reject(new CalendarAdminChannelMissing()),
 };
 
-const DAY_MS = 86_400_000;
-const WINDOW_BACK_DAYS = 60;
-const WINDOW_AHEAD_DAYS = 730;
-
-function isNotFound(error: unknown): boolean {
-  const text = String(error).toLowerCase();
-  return ["could not be found", "404", "not found"].some((part) => text.includes(part));
-}
-
 /**
  * Everything that touches the studio calendar on the device: the calendar choice (through
  * `selection`) and the events. Every writer of the stored uid-to-event mapping (reconcile,
@@ -74,6 +60,7 @@ function isNotFound(error: unknown): boolean {
 export class DeviceCalendarService {
   readonly selection: StudioCalendarSelection;
   private readonly admin: CalendarAdminChannel;
+  private readonly writer: CalendarEventWriter;
   private readonly mappingWrites = createSerialQueue();
   private readonly platform: CalendarPlatform;
   private readonly preferences: Preferences;
@@ -86,6 +73,7 @@ export class DeviceCalendarService {
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.now = deps.now ?? (() => new Date());
     this.admin = new CalendarAdminChannel(deps.adminModule ?? MISSING_ADMIN_MODULE);
+    this.writer = new CalendarEventWriter(deps.platform, this.admin, this.sleep, this.now);
     this.selection = new StudioCalendarSelection({
       platform: deps.platform,
       admin: this.admin,
@@ -124,34 +112,10 @@ export class DeviceCalendarService {
     });
   }
 
-  private async existingEventIds(calendarId: string): Promise<Set<string> | null> {
-    const now = this.now().getTime();
-    try {
-      const ids = await this.platform.listEventIds(
-        calendarId,
-        new Date(now - WINDOW_BACK_DAYS * DAY_MS),
-        new Date(now + WINDOW_AHEAD_DAYS * DAY_MS),
-      );
-      return new Set(ids);
-    } catch (error) {
-      calendarSyncLog(`retrieveEvents threw: ${String(error)}`);
-      return null;
-    }
-  }
-
-  /** Whether `event` lies outside the window in which existing events are looked up. */
-  private outsideLookupWindow(event: DesiredCalendarEvent): boolean {
-    const now = this.now().getTime();
-    return (
-      event.start.getTime() >= now + WINDOW_AHEAD_DAYS * DAY_MS ||
-      event.end.getTime() <= now - WINDOW_BACK_DAYS * DAY_MS
-    );
-  }
-
   /** Deletes every event in the app's own calendar (after the mapping was lost). */
   private async emptyOwnCalendar(target: string, accountName: string): Promise<void> {
     if (!(await this.selection.isOwnCalendar(target, accountName))) return;
-    const ids = await this.existingEventIds(target);
+    const ids = await this.writer.existingEventIds(target);
     for (const id of ids ?? []) {
       await this.platform.deleteEvent(target, id).catch((error: unknown) => {
         calendarSyncLog(`deleteEvent ${id} after lost mapping failed: ${String(error)}`);
@@ -168,16 +132,16 @@ export class DeviceCalendarService {
     const loaded = await loadCalendarSyncMap(this.preferences);
     if (loaded.unreadable) await this.emptyOwnCalendar(target, accountName);
     const map: CalendarSyncMap = loaded.map;
-    const existing = await this.existingEventIds(target);
+    const existing = await this.writer.existingEventIds(target);
     calendarSyncLog(
       `reconcile start: calendar=${target} desired=${desired.length} mapped=${map.size} existingInCal=${existing?.size ?? -1}`,
     );
     const isPresent = (event: DesiredCalendarEvent, entry: MappedEvent | undefined) =>
       entry !== undefined &&
       (entry.calendarId === null || entry.calendarId === target) &&
-      (existing === null || existing.has(entry.eventId) || this.outsideLookupWindow(event));
+      (existing === null || existing.has(entry.eventId) || this.writer.outsideLookupWindow(event));
 
-    const toWrite: { event: DesiredCalendarEvent; entry: MappedEvent | undefined }[] = [];
+    const toWrite: CalendarEventWrite[] = [];
     for (const event of desired) {
       const entry = map.get(event.uid);
       const present = isPresent(event, entry);
@@ -187,11 +151,11 @@ export class DeviceCalendarService {
       }
       toWrite.push({ event, entry: present ? entry : undefined });
     }
-    const counts = { created: 0, updated: 0, failed: 0, deleted: 0 };
-    const nativeWrite = await this.writeBatch(target, toWrite, map, counts);
+    const counts: CalendarWriteCounts = { created: 0, updated: 0, failed: 0, deleted: 0 };
+    const nativeWrite = await this.writer.writeBatch(target, toWrite, map, counts);
     if (!nativeWrite) {
       for (const { event, entry } of toWrite) {
-        const eventId = await this.writeEventWithRetry(event, target, entry);
+        const eventId = await this.writer.writeEventWithRetry(event, target, entry);
         if (eventId === null) {
           counts.failed += 1;
           continue;
@@ -202,13 +166,13 @@ export class DeviceCalendarService {
       }
     }
 
-    await this.removeStale(desired, map, target, counts);
+    await this.writer.removeStale(desired, map, target, counts);
     await saveCalendarSyncMap(this.preferences, map);
     counts.deleted += await this.admin.dedupeEvents(target);
     const nativeCount = await this.admin.countEvents(target);
 
     const { created, updated, deleted, failed } = counts;
-    const after = await this.existingEventIds(target);
+    const after = await this.writer.existingEventIds(target);
     if (after === null) {
       calendarSyncLog(
         `reconcile done (verification unavailable): created=${created} updated=${updated} deleted=${deleted} failed=${failed} nativeCount=${nativeCount} nativeWrite=${nativeWrite}`,
@@ -231,124 +195,6 @@ export class DeviceCalendarService {
       failedCount: failed,
       desiredCount: desired.length,
     };
-  }
-
-  /**
-   * Writes the events in one call of the batch channel. False when the channel did not answer
-   * (the caller then writes event by event). A uid the answer leaves out counts as failed and
-   * keeps its mapping entry; an old event the batch replaced by a new one is deleted.
-   */
-  private async writeBatch(
-    target: string,
-    toWrite: readonly { event: DesiredCalendarEvent; entry: MappedEvent | undefined }[],
-    map: CalendarSyncMap,
-    counts: { created: number; updated: number; failed: number; deleted: number },
-  ): Promise<boolean> {
-    const written = await this.admin.upsertEvents(
-      target,
-      toWrite.map(({ event, entry }) => ({ event, eventId: entry?.eventId ?? null })),
-    );
-    if (written === null) return false;
-    const orphans: string[] = [];
-    for (const { event, entry } of toWrite) {
-      const eventId = written.get(event.uid);
-      if (eventId === undefined) {
-        counts.failed += 1;
-        continue;
-      }
-      const old = map.get(event.uid);
-      if (
-        old !== undefined &&
-        old.eventId !== eventId &&
-        (old.calendarId === null || old.calendarId === target)
-      ) {
-        orphans.push(old.eventId);
-      }
-      if (entry !== undefined) counts.updated += 1;
-      else counts.created += 1;
-      map.set(event.uid, { eventId, hash: contentHash(event), calendarId: target });
-    }
-    if (orphans.length > 0) {
-      counts.deleted += await this.admin.deleteEvents(orphans);
-      calendarSyncLog(`removed ${orphans.length} orphan event(s) after native upsert`);
-    }
-    return true;
-  }
-
-  /**
-   * Deletes the events of uids no longer wanted. A failed delete is tried once more through the
-   * batch channel; when that cannot remove them all, their entries stay for the next run.
-   */
-  private async removeStale(
-    desired: readonly DesiredCalendarEvent[],
-    map: CalendarSyncMap,
-    target: string,
-    counts: { deleted: number },
-  ): Promise<void> {
-    const wanted = new Set(desired.map((event) => event.uid));
-    const retry: [string, MappedEvent][] = [];
-    for (const [uid, entry] of [...map]) {
-      if (wanted.has(uid)) continue;
-      try {
-        await this.platform.deleteEvent(entry.calendarId ?? target, entry.eventId);
-        map.delete(uid);
-        counts.deleted += 1;
-      } catch (error) {
-        retry.push([uid, entry]);
-        calendarSyncLog(`stale delete of ${uid} failed: ${String(error)}`);
-      }
-    }
-    if (retry.length === 0) return;
-    const removed = await this.admin.deleteEvents(retry.map(([, entry]) => entry.eventId));
-    counts.deleted += removed;
-    calendarSyncLog(
-      `stale cleanup: ${retry.length} plugin deletes failed, ${removed} removed natively`,
-    );
-    for (const [uid, entry] of retry) {
-      // Keep the entry so that the next run deletes the event; dropping it would leave the
-      // event in the calendar for good.
-      if (removed >= retry.length) map.delete(uid);
-      else map.set(uid, { ...entry, pendingDelete: true });
-    }
-  }
-
-  /** Writes one event (over `entry`'s device event when given); its id, or null after 3 tries. */
-  private async writeEventWithRetry(
-    event: DesiredCalendarEvent,
-    calendarId: string,
-    entry: MappedEvent | undefined,
-  ): Promise<string | null> {
-    const write = {
-      id: entry?.eventId ?? null,
-      calendarId,
-      title: event.title,
-      start: event.start,
-      end: event.end,
-      allDay: event.allDay,
-      location: event.location,
-      notes: event.description,
-      timeZone: STUDIO_TIME_ZONE,
-      alarmMinutesBefore:
-        event.reminderMinutes === null || event.reminderMinutes === 0
-          ? null
-          : event.reminderMinutes,
-    };
-    for (let attempt = 1; ; attempt += 1) {
-      try {
-        return await this.platform.saveEvent(write);
-      } catch (error) {
-        if (attempt >= 3 || !isNotFound(error)) {
-          calendarSyncLog(
-            `createOrUpdateEvent "${event.title}" (${event.uid}) failed: ${String(error)}`,
-          );
-          return null;
-        }
-        calendarSyncLog(
-          `createOrUpdateEvent retry ${attempt} for "${event.title}": ${String(error)}`,
-        );
-        await this.sleep(250 * attempt);
-      }
-    }
   }
 
   /** Deletes the device event of one uid and drops its mapping entry. */

@@ -1,4 +1,5 @@
 import type { Preferences } from "@/platform/preferences";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 export const CALENDAR_SYNC_MAP_KEY = "calendar_sync_map";
 
@@ -19,10 +20,6 @@ export type LoadedCalendarSyncMap = {
   readonly unreadable: boolean;
 };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 /** The stored mapping; missing or empty reads as empty, undecodable as empty and unreadable. */
 export async function loadCalendarSyncMap(
   preferences: Preferences,
@@ -36,9 +33,9 @@ export async function loadCalendarSyncMap(
   } catch {
     return { map, unreadable: true };
   }
-  if (!isRecord(parsed)) return { map, unreadable: true };
+  if (!isPlainRecord(parsed)) return { map, unreadable: true };
   for (const [uid, value] of Object.entries(parsed)) {
-    if (!isRecord(value) || typeof value.eventId !== "string") continue;
+    if (!isPlainRecord(value) || typeof value.eventId !== "string") continue;
     map.set(uid, {
       eventId: value.eventId,
       hash: typeof value.hash === "string" ? value.hash : "",

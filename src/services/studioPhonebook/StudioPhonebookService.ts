@@ -1,19 +1,6 @@
 import type { StudioPhonebookContact } from "@/data/models/StudioPhonebookContact";
-import {
-  applyStudioPhonebookDraft,
-  isStudioPhonebookOwnedContact,
-  isStudioPhonebookWipeTarget,
-  studioPhonebookHasForeignRawSources,
-  studioPhonebookNewContact,
-  studioPhonebookRawContactCount,
-} from "@/data/rules/phonebook/deviceContactRules";
-import {
-  pickStudioPhonebookKeeperDeviceId,
-  resolveStudioPhonebookCreate,
-  studioPhonebookPileDeviceIds,
-} from "@/data/rules/phonebook/studioPhonebookCreateDecision";
+import { studioPhonebookNewContact } from "@/data/rules/phonebook/deviceContactRules";
 import { FALLBACK_LOCAL_ACCOUNT } from "@/data/rules/phonebook/localAccount";
-import { StudioPhonebookDeviceIndex } from "@/data/rules/phonebook/studioPhonebookDeviceIndex";
 import {
   studioPhonebookDraftFromContact,
   type StudioPhonebookDraft,
@@ -26,14 +13,26 @@ import {
   isContactsAccessGranted,
   type ContactsPlatform,
   type DeviceAccount,
-  type DeviceContact,
-  type DeviceContactField,
 } from "@/platform/contacts/types";
 import type { Preferences } from "@/platform/preferences";
+import { withTimeout } from "@/utils/async/withTimeout";
 
 import { PhonebookAccountAndGroup } from "./phonebookAccountAndGroup";
+import {
+  chunks,
+  PhonebookDeviceEntries,
+  phonebookStopped,
+  type PhonebookCancelled,
+} from "./phonebookDeviceEntries";
 import { phonebookLog } from "./phonebookLog";
-import { loadCountMap, loadTextMap, PHONEBOOK_KEYS, saveMap } from "./phonebookStore";
+import {
+  classifyMappedContacts,
+  collapseOwnedPiles,
+  reconcileAgainstDevice,
+  resolveCreates,
+} from "./phonebookReconcile";
+import { addUnlessPresent, forget, loadRunMaps, saveRunMaps } from "./phonebookRunMaps";
+import { loadTextMap, PHONEBOOK_KEYS, saveMap } from "./phonebookStore";
 import {
   CONTACTS_ACCESS_REFUSED,
   NO_CONTACTS_ACCESS,
@@ -41,7 +40,7 @@ import {
   StudioPhonebookException,
 } from "./StudioPhonebookException";
 
-export type PhonebookCancelled = (() => boolean) | undefined;
+export type { PhonebookCancelled } from "./phonebookDeviceEntries";
 export type PhonebookProgress = (done: number, total: number) => void;
 
 export type StudioPhonebookServiceDeps = {
@@ -51,78 +50,10 @@ export type StudioPhonebookServiceDeps = {
   readonly groupTimeoutMs?: number;
 };
 
-const CHUNK = 80;
-const RECONCILE_CHECK_EVERY = 40;
 const MAX_CREATE_ATTEMPTS = 3;
 const GROUP_TIMEOUT_MS = 20_000;
 
-const INDEX_FIELDS: DeviceContactField[] = [
-  "phones",
-  "emails",
-  "websites",
-  "notes",
-  "organizations",
-  "rawContacts",
-];
-const MARKER_FIELDS: DeviceContactField[] = ["websites", "notes", "organizations", "rawContacts"];
-const UPDATE_FIELDS: DeviceContactField[] = [
-  "name",
-  "phones",
-  "emails",
-  "events",
-  "websites",
-  "notes",
-  "organizations",
-  "rawContacts",
-];
-
 const ALL_KEYS = Object.values(PHONEBOOK_KEYS);
-
-/** What one run keeps in memory and saves together. */
-type RunMaps = {
-  readonly contactMap: Map<string, string>;
-  readonly fingerprints: Map<string, string>;
-  readonly createAttempts: Map<string, number>;
-};
-
-type CreateResolveResult = {
-  readonly creates: StudioPhonebookDraft[];
-  readonly rematched: StudioPhonebookDraft[];
-};
-
-function chunks<T>(items: readonly T[]): T[][] {
-  const result: T[][] = [];
-  for (let start = 0; start < items.length; start += CHUNK) {
-    result.push(items.slice(start, start + CHUNK));
-  }
-  return result;
-}
-
-function dropMapped(maps: RunMaps, deviceIds: ReadonlySet<string>): void {
-  for (const [contactId, deviceId] of [...maps.contactMap]) {
-    if (deviceIds.has(deviceId)) {
-      maps.contactMap.delete(contactId);
-      maps.fingerprints.delete(contactId);
-    }
-  }
-}
-
-function forget(maps: RunMaps, contactId: string): void {
-  maps.contactMap.delete(contactId);
-  maps.fingerprints.delete(contactId);
-}
-
-function addUnlessPresent(list: StudioPhonebookDraft[], draft: StudioPhonebookDraft): void {
-  if (!list.some((other) => other.contactId === draft.contactId)) list.push(draft);
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Mirrors the studio's active contacts into the device address book and keeps them in line,
@@ -133,6 +64,7 @@ export class StudioPhonebookService {
   private readonly platform: ContactsPlatform;
   private readonly prefs: Preferences;
   private readonly accountAndGroup: PhonebookAccountAndGroup;
+  private readonly entries: PhonebookDeviceEntries;
   private readonly groupTimeoutMs: number;
 
   constructor(deps: StudioPhonebookServiceDeps) {
@@ -140,6 +72,7 @@ export class StudioPhonebookService {
     this.prefs = deps.preferences;
     this.groupTimeoutMs = deps.groupTimeoutMs ?? GROUP_TIMEOUT_MS;
     this.accountAndGroup = new PhonebookAccountAndGroup(deps.platform, deps.preferences);
+    this.entries = new PhonebookDeviceEntries(deps.platform);
   }
 
   async isEnabled(): Promise<boolean> {
@@ -174,11 +107,6 @@ export class StudioPhonebookService {
     return isContactsAccessGranted(await this.platform.checkPermission());
   }
 
-  private async stopped(isCancelled: PhonebookCancelled): Promise<boolean> {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return isCancelled?.() ?? false;
-  }
-
   /**
    * Switches the phonebook on for the login `ownerId` and runs the first sync; a failed start
    * leaves it off.
@@ -195,7 +123,7 @@ export class StudioPhonebookService {
     if (!(await this.platform.keepsContactsOnDevice())) {
       throw new StudioPhonebookException(NO_DEVICE_ONLY_STORE);
     }
-    if (await this.stopped(isCancelled)) return 0;
+    if (await phonebookStopped(isCancelled)) return 0;
     await this.prefs.set(PHONEBOOK_KEYS.owner, ownerId);
     await this.prefs.set(PHONEBOOK_KEYS.enabled, "true");
     try {
@@ -224,10 +152,10 @@ export class StudioPhonebookService {
   /** Removes entries of the app left behind while the phonebook is off; answers how many. */
   async cleanupOrphansIfDisabled(isCancelled: PhonebookCancelled): Promise<number> {
     if ((await this.isEnabled()) || !(await this.hasPermission())) return 0;
-    const before = await this.countOwnedDeviceContacts();
+    const before = await this.entries.countOwnedDeviceContacts();
     if (before === 0) return 0;
     await this.wipeOwnedContacts(isCancelled);
-    const after = await this.countOwnedDeviceContacts();
+    const after = await this.entries.countOwnedDeviceContacts();
     return Math.max(0, before - after);
   }
 
@@ -240,7 +168,7 @@ export class StudioPhonebookService {
     studioName: string,
   ): Promise<number> {
     if (!(await this.isEnabled())) return 0;
-    if (await this.stopped(isCancelled)) return this.mappedCount();
+    if (await phonebookStopped(isCancelled)) return this.mappedCount();
     if (!(await this.hasPermission())) throw new StudioPhonebookException(NO_CONTACTS_ACCESS);
     // Studio contacts are never written into a store that syncs to the member's cloud.
     if (!(await this.platform.keepsContactsOnDevice())) {
@@ -250,7 +178,7 @@ export class StudioPhonebookService {
     const storedStudio = (await this.prefs.get(PHONEBOOK_KEYS.studioId)) ?? "";
     if (storedStudio !== "" && storedStudio !== studioId) {
       await this.wipeOwnedContacts(isCancelled);
-      if (await this.stopped(isCancelled)) return this.mappedCount();
+      if (await phonebookStopped(isCancelled)) return this.mappedCount();
     }
     await this.prefs.set(PHONEBOOK_KEYS.studioId, studioId);
 
@@ -261,24 +189,20 @@ export class StudioPhonebookService {
       }
     }
     const drafts = [...draftsById.values()];
-    const maps: RunMaps = {
-      contactMap: await loadTextMap(this.prefs, PHONEBOOK_KEYS.map),
-      fingerprints: await loadTextMap(this.prefs, PHONEBOOK_KEYS.fingerprints),
-      createAttempts: await loadCountMap(this.prefs, PHONEBOOK_KEYS.createAttempts),
-    };
-    const persist = () => this.persist(maps);
+    const maps = await loadRunMaps(this.prefs);
+    const persist = () => saveRunMaps(this.prefs, maps);
 
-    let index = await this.buildDeviceIndex();
-    if (await this.stopped(isCancelled)) return persist();
-    await this.collapseOwnedPiles(index, isCancelled, maps);
+    let index = await this.entries.buildIndex();
+    if (await phonebookStopped(isCancelled)) return persist();
+    await collapseOwnedPiles(this.entries, index, isCancelled, maps);
     if (index.stale) {
-      if (await this.stopped(isCancelled)) return persist();
-      index = await this.buildDeviceIndex();
+      if (await phonebookStopped(isCancelled)) return persist();
+      index = await this.entries.buildIndex();
     }
-    await this.reconcileAgainstDevice(drafts, index, isCancelled, maps);
+    await reconcileAgainstDevice(this.entries, drafts, index, isCancelled, maps);
     if (index.stale) {
-      if (await this.stopped(isCancelled)) return persist();
-      index = await this.buildDeviceIndex();
+      if (await phonebookStopped(isCancelled)) return persist();
+      index = await this.entries.buildIndex();
     }
 
     const plan = planStudioPhonebookSync(maps.contactMap, drafts, maps.fingerprints);
@@ -289,17 +213,18 @@ export class StudioPhonebookService {
       return deviceId === undefined || deviceId === "" ? [] : [deviceId];
     });
     for (const id of plan.removedContactIds) forget(maps, id);
-    if (removedDeviceIds.length > 0) await this.deleteOwnedDeviceIds(removedDeviceIds);
+    if (removedDeviceIds.length > 0) await this.entries.deleteOwnedDeviceIds(removedDeviceIds);
 
     let creates = [...plan.creates];
     let updates = [...plan.updates];
-    const verify = await this.classifyMappedContacts(
+    const verify = await classifyMappedContacts(
+      this.entries,
       mappedContactIdsToVerify(plan),
       draftsById,
       maps,
     );
     if (verify.duplicateDeviceIds.length > 0) {
-      await this.deleteOwnedDeviceIds(verify.duplicateDeviceIds);
+      await this.entries.deleteOwnedDeviceIds(verify.duplicateDeviceIds);
       const gone = new Set(verify.duplicateDeviceIds);
       for (const [contactId, deviceId] of [...maps.contactMap]) {
         if (gone.has(deviceId)) maps.contactMap.delete(contactId);
@@ -314,7 +239,7 @@ export class StudioPhonebookService {
     const linked = new Set(verify.linkedContactIds);
     updates = updates.filter((update) => !linked.has(update.contactId));
 
-    const resolved = await this.resolveCreates(index, maps, creates);
+    const resolved = await resolveCreates(this.entries, index, maps, creates);
     creates = resolved.creates;
     for (const draft of resolved.rematched) {
       maps.createAttempts.delete(draft.contactId);
@@ -337,8 +262,8 @@ export class StudioPhonebookService {
 
     const missing: StudioPhonebookDraft[] = [];
     for (const chunk of chunks(updates)) {
-      if (await this.stopped(isCancelled)) return persist();
-      const gone = await this.updateChunk(chunk, maps);
+      if (await phonebookStopped(isCancelled)) return persist();
+      const gone = await this.entries.updateChunk(chunk, maps);
       for (const draft of gone) {
         forget(maps, draft.contactId);
         missing.push(draft);
@@ -349,10 +274,10 @@ export class StudioPhonebookService {
     }
 
     if (missing.length > 0) {
-      if (index.stale) index = await this.buildDeviceIndex();
-      const again = await this.resolveCreates(index, maps, missing);
+      if (index.stale) index = await this.entries.buildIndex();
+      const again = await resolveCreates(this.entries, index, maps, missing);
       if (again.rematched.length > 0) {
-        for (const draft of await this.updateChunk(again.rematched, maps)) {
+        for (const draft of await this.entries.updateChunk(again.rematched, maps)) {
           addUnlessPresent(creates, draft);
         }
       }
@@ -362,7 +287,7 @@ export class StudioPhonebookService {
     const account = creates.length > 0 ? await this.createAccount() : null;
     const createdIds: string[] = [];
     for (const chunk of chunks(creates)) {
-      if (await this.stopped(isCancelled)) return persist();
+      if (await phonebookStopped(isCancelled)) return persist();
       for (const draft of chunk) {
         maps.createAttempts.set(
           draft.contactId,
@@ -384,7 +309,7 @@ export class StudioPhonebookService {
       await persist();
     }
 
-    if (await this.stopped(isCancelled)) return persist();
+    if (await phonebookStopped(isCancelled)) return persist();
     await persist();
 
     try {
@@ -416,208 +341,23 @@ export class StudioPhonebookService {
     }
   }
 
-  private async persist(maps: RunMaps): Promise<number> {
-    await saveMap(this.prefs, PHONEBOOK_KEYS.map, maps.contactMap);
-    await saveMap(this.prefs, PHONEBOOK_KEYS.fingerprints, maps.fingerprints);
-    await saveMap(this.prefs, PHONEBOOK_KEYS.createAttempts, maps.createAttempts);
-    return maps.contactMap.size;
-  }
-
-  private async buildDeviceIndex(): Promise<StudioPhonebookDeviceIndex> {
-    return new StudioPhonebookDeviceIndex(await this.platform.listContacts(INDEX_FIELDS));
-  }
-
-  private async readByIds(ids: readonly string[], fields: DeviceContactField[]) {
-    const found = new Map<string, DeviceContact>();
-    for (const chunk of chunks(ids)) {
-      for (const contact of await this.platform.listContacts(fields, chunk)) {
-        found.set(contact.id, contact);
-      }
-    }
-    return found;
-  }
-
-  /** Pass 1: entries that join several raw contacts of the app go, to be written anew. */
-  private async collapseOwnedPiles(
-    index: StudioPhonebookDeviceIndex,
-    isCancelled: PhonebookCancelled,
-    maps: RunMaps,
-  ): Promise<void> {
-    const piles = studioPhonebookPileDeviceIds([...index.byOwner.values()].flat());
-    if (piles.length === 0) return;
-    phonebookLog(`: collapsing ${piles.length} duplicate pile(s)`);
-    await this.deleteOwnedDeviceIds(piles, isCancelled);
-    index.stale = true;
-    dropMapped(maps, new Set(piles));
-  }
-
-  /** Pass 2: maps each contact to its entry on the device and removes extra copies. */
-  private async reconcileAgainstDevice(
-    drafts: readonly StudioPhonebookDraft[],
-    index: StudioPhonebookDeviceIndex,
-    isCancelled: PhonebookCancelled,
-    maps: RunMaps,
-  ): Promise<void> {
-    const toDelete = new Set<string>();
-    const skipped = new Set<string>();
-    for (const [position, draft] of drafts.entries()) {
-      if (position % RECONCILE_CHECK_EVERY === 0 && (await this.stopped(isCancelled))) return;
-      const resolution = resolveStudioPhonebookCreate(
-        draft.contactId,
-        index.byOwner.get(draft.contactId) ?? [],
-        index.hitsMatchingPhoneOrEmail(draft),
-        maps.contactMap.get(draft.contactId) ?? null,
-      );
-      for (const id of resolution.deviceIdsToDelete) toDelete.add(id);
-      if (resolution.action === "skipPersonal") {
-        skipped.add(draft.contactId);
-        forget(maps, draft.contactId);
-      } else if (resolution.action === "rematchOwned" && resolution.keeperDeviceId !== null) {
-        maps.contactMap.set(draft.contactId, resolution.keeperDeviceId);
-      }
-    }
-    for (const [ownerId, hits] of index.byOwner) {
-      if (skipped.has(ownerId)) continue;
-      const mapped = maps.contactMap.get(ownerId) ?? null;
-      const keeper = pickStudioPhonebookKeeperDeviceId(hits, mapped);
-      if (keeper === null) continue;
-      for (const hit of hits) {
-        if (
-          hit.ownedContactId !== null &&
-          hit.ownedRawContactCount >= hit.rawContactCount &&
-          hit.deviceId !== keeper
-        ) {
-          toDelete.add(hit.deviceId);
-        }
-      }
-      if (mapped === null || mapped === "" || toDelete.has(mapped)) {
-        maps.contactMap.set(ownerId, keeper);
-      }
-    }
-    if (toDelete.size === 0) return;
-    await this.deleteOwnedDeviceIds([...toDelete]);
-    index.stale = true;
-    dropMapped(maps, toDelete);
-  }
-
-  /** Pass 3: checks that the mapped entries are still there and still the app's. */
-  private async classifyMappedContacts(
-    contactIds: readonly string[],
-    draftsById: ReadonlyMap<string, StudioPhonebookDraft>,
-    maps: RunMaps,
-  ) {
-    const result = {
-      recreate: [] as StudioPhonebookDraft[],
-      linkedContactIds: [] as string[],
-      verifiedContactIds: [] as string[],
-      duplicateDeviceIds: [] as string[],
-    };
-    const deviceIds = contactIds.flatMap((id) => {
-      const deviceId = maps.contactMap.get(id) ?? "";
-      return deviceId === "" ? [] : [deviceId];
-    });
-    if (deviceIds.length === 0) return result;
-    const found = await this.readByIds(deviceIds, MARKER_FIELDS);
-    for (const contactId of contactIds) {
-      const deviceId = maps.contactMap.get(contactId) ?? "";
-      const draft = draftsById.get(contactId);
-      if (deviceId === "" || draft === undefined) continue;
-      const contact = found.get(deviceId);
-      if (contact === undefined || !isStudioPhonebookOwnedContact(contact, contactId)) {
-        result.recreate.push(draft);
-      } else if (
-        studioPhonebookRawContactCount(contact) > 1 &&
-        !studioPhonebookHasForeignRawSources(contact)
-      ) {
-        result.duplicateDeviceIds.push(deviceId);
-        result.recreate.push(draft);
-      } else {
-        result.verifiedContactIds.push(contactId);
-        if (studioPhonebookHasForeignRawSources(contact)) result.linkedContactIds.push(contactId);
-      }
-    }
-    return result;
-  }
-
-  /** Pass 4: the create decision for drafts without an entry. */
-  private async resolveCreates(
-    index: StudioPhonebookDeviceIndex,
-    maps: RunMaps,
-    drafts: readonly StudioPhonebookDraft[],
-  ): Promise<CreateResolveResult> {
-    const toDelete = new Set<string>();
-    const creates: StudioPhonebookDraft[] = [];
-    const rematched: StudioPhonebookDraft[] = [];
-    for (const draft of drafts) {
-      const resolution = resolveStudioPhonebookCreate(
-        draft.contactId,
-        index.byOwner.get(draft.contactId) ?? [],
-        index.hitsMatchingPhoneOrEmail(draft),
-        maps.contactMap.get(draft.contactId) ?? null,
-      );
-      for (const id of resolution.deviceIdsToDelete) toDelete.add(id);
-      if (resolution.action === "skipPersonal") forget(maps, draft.contactId);
-      else if (resolution.action === "rematchOwned") {
-        if (resolution.keeperDeviceId !== null) {
-          maps.contactMap.set(draft.contactId, resolution.keeperDeviceId);
-          rematched.push(draft);
-        }
-      } else creates.push(draft);
-    }
-    if (toDelete.size > 0) {
-      await this.deleteOwnedDeviceIds([...toDelete]);
-      index.stale = true;
-      dropMapped(maps, toDelete);
-    }
-    return { creates, rematched };
-  }
-
-  /** Rewrites the mapped entries of the drafts; answers the drafts whose entry is gone. */
-  private async updateChunk(
-    drafts: readonly StudioPhonebookDraft[],
-    maps: RunMaps,
-  ): Promise<StudioPhonebookDraft[]> {
-    const mapped = drafts.flatMap((draft) => {
-      const deviceId = maps.contactMap.get(draft.contactId) ?? "";
-      return deviceId === "" ? [] : [{ draft, deviceId }];
-    });
-    if (mapped.length === 0) return [];
-    const found = await this.readByIds(
-      mapped.map((entry) => entry.deviceId),
-      UPDATE_FIELDS,
-    );
-    const missing: StudioPhonebookDraft[] = [];
-    const writes: DeviceContact[] = [];
-    for (const { draft, deviceId } of mapped) {
-      const contact = found.get(deviceId);
-      if (contact === undefined || !isStudioPhonebookOwnedContact(contact, draft.contactId)) {
-        missing.push(draft);
-      } else if (!studioPhonebookHasForeignRawSources(contact)) {
-        writes.push(applyStudioPhonebookDraft(contact, draft));
-        maps.fingerprints.set(draft.contactId, draft.syncFingerprint);
-      }
-    }
-    if (writes.length > 0) await this.platform.updateContacts(writes);
-    return missing;
-  }
-
   /** Removes the app's entries (stored ones, then any left with a marker) and its group. */
   private async wipeOwnedContacts(isCancelled: PhonebookCancelled): Promise<void> {
     const contactMap = await loadTextMap(this.prefs, PHONEBOOK_KEYS.map);
-    await this.deleteOwnedDeviceIds([...contactMap.values()], isCancelled);
-    if (await this.stopped(isCancelled)) return;
+    await this.entries.deleteOwnedDeviceIds([...contactMap.values()], isCancelled);
+    if (await phonebookStopped(isCancelled)) return;
     for (let round = 0; round < 2; round++) {
       try {
-        const leftovers = await this.collectWipeTargetIds();
+        const leftovers = await this.entries.collectWipeTargetIds();
         if (leftovers.length === 0) break;
-        if (await this.stopped(isCancelled)) return;
-        await this.deleteOwnedDeviceIds(leftovers, isCancelled);
+        if (await phonebookStopped(isCancelled)) return;
+        await this.entries.deleteOwnedDeviceIds(leftovers, isCancelled);
       } catch (error) {
         phonebookLog(` leftover wipe failed: ${String(error)}`);
         break;
       }
     }
-    if (await this.stopped(isCancelled)) return;
+    if (await phonebookStopped(isCancelled)) return;
     const groupId = (await this.prefs.get(PHONEBOOK_KEYS.groupId)) ?? "";
     if (groupId !== "") {
       try {
@@ -633,37 +373,6 @@ export class StudioPhonebookService {
       PHONEBOOK_KEYS.createAttempts,
     ]) {
       await this.prefs.remove(key);
-    }
-  }
-
-  private async collectWipeTargetIds(): Promise<string[]> {
-    const contacts = await this.platform.listContacts(MARKER_FIELDS);
-    return contacts.filter((c) => c.id !== "" && isStudioPhonebookWipeTarget(c)).map((c) => c.id);
-  }
-
-  /** Deletes those of the ids that are the app's own, unlinked entries. */
-  private async deleteOwnedDeviceIds(
-    deviceIds: readonly string[],
-    isCancelled?: PhonebookCancelled,
-  ): Promise<void> {
-    const ids = [...new Set(deviceIds.filter((id) => id !== ""))];
-    for (const chunk of chunks(ids)) {
-      if (isCancelled !== undefined && (await this.stopped(isCancelled))) return;
-      try {
-        const contacts = await this.platform.listContacts(MARKER_FIELDS, chunk);
-        const targets = contacts.filter(isStudioPhonebookWipeTarget).map((contact) => contact.id);
-        if (targets.length > 0) await this.platform.deleteContacts(targets);
-      } catch (error) {
-        phonebookLog(` delete failed: ${String(error)}`);
-      }
-    }
-  }
-
-  private async countOwnedDeviceContacts(): Promise<number> {
-    try {
-      return (await this.buildDeviceIndex()).byOwner.size;
-    } catch {
-      return 0;
     }
   }
 }

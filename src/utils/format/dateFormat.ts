@@ -5,7 +5,7 @@ import { deAT } from "date-fns/locale/de-AT";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { STUDIO_TIME_ZONE, studioMoment } from "@/utils/time/studioZone";
 
-import { calendarDateOf, weekdayAbbreviationOf, type CalendarInput } from "./weekdayNames";
+import { weekdayAbbreviationOf, type CalendarInput } from "./weekdayNames";
 
 // Every moment is written on the studio's wall clock, whatever zone the device has.
 const inStudioZone = tz(STUDIO_TIME_ZONE);
@@ -100,14 +100,7 @@ export function formatReservationTimePrimary(start: Date): string {
   return withWeekday(start, formatTime(start));
 }
 
-function quotaPeriodDate(value: CalendarInput): string {
-  const date = calendarDateOf(value);
-  const day = String(date.day).padStart(2, "0");
-  const month = String(date.month).padStart(2, "0");
-  return `${day}.${month}.${date.year}`;
-}
-
 /** Both dates as "dd.MM." and the plain year, joined by an en dash: 03.03.2025 – 09.03.2025. */
 export function formatQuotaPeriodDateRange(from: CalendarInput, to: CalendarInput): string {
-  return `${quotaPeriodDate(from)} – ${quotaPeriodDate(to)}`;
+  return `${formatNumericDate(from)} – ${formatNumericDate(to)}`;
 }

@@ -1,4 +1,3 @@
-import { maskIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
@@ -26,6 +25,3 @@ export function contactAccountHintText(settings: ShopPaymentSettings): string {
     `${settings.maxOpenDays} Tage ausständig.`
   );
 }
-
-/** The IBAN as the app masks it everywhere ("AT61 **** 3201"). */
-export const maskCartIban = maskIban;

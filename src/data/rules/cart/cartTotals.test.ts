@@ -1,7 +1,7 @@
 import { CartLine } from "@/data/models/CartLine";
 
 import { allSubscriptionContractsAccepted, cartTotals, checkoutFingerprint } from "./cartTotals";
-import { contactAccountHintText, formatEuroThreshold, maskCartIban } from "./cartPaymentTexts";
+import { contactAccountHintText, formatEuroThreshold } from "./cartPaymentTexts";
 import { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 
 function line(productType: string, productId: string, quantity: number, unitPrice: number | null) {
@@ -72,13 +72,5 @@ describe("cart payment texts", () => {
     ],
   ])("tells when the account is collected with the minimum %p", (minimum, text) => {
     expect(contactAccountHintText(new ShopPaymentSettings(true, minimum, 31, true))).toBe(text);
-  });
-
-  it.each([
-    ["AT61 1904 3002 3457 3201", "AT61 **** 3201"],
-    ["DE89 37", "DE8937"],
-    ["AT6119043", "AT61 **** 9043"],
-  ])("masks %p as %p", (iban, masked) => {
-    expect(maskCartIban(iban)).toBe(masked);
   });
 });

@@ -6,21 +6,80 @@ import type { TrainingPlanSet } from "@/data/models/TrainingPlanSet";
 
 import { groupIntoBlocks } from "./groupIntoBlocks";
 
-/** One set position of a running workout; the player fills in the alternative and the log. */
+/** What a step's copy may change: its place among its exercise's sets, alternative and log. */
+export type WorkoutStepChanges = Partial<
+  Pick<
+    WorkoutStep,
+    | "planExercise"
+    | "setNumber"
+    | "setCount"
+    | "blockIndex"
+    | "overrideExercise"
+    | "altConfig"
+    | "logged"
+    | "loggedSetId"
+  >
+>;
+
+let nextStepKey = 0;
+
+/**
+ * One set position of a running workout; the player fills in the alternative and the log. A
+ * step never changes: `with` gives a copy that keeps the step's `key`, so a set whose log is
+ * still being written is found again after the list was reshaped.
+ */
 export class WorkoutStep {
-  overrideExercise: Exercise | null = null;
-  altConfig: PlanExerciseAlternative | null = null;
-  logged = false;
-  loggedSetId: string | null = null;
+  readonly overrideExercise: Exercise | null = null;
+  readonly altConfig: PlanExerciseAlternative | null = null;
+  readonly logged: boolean = false;
+  readonly loggedSetId: string | null = null;
+  readonly key: string;
 
   constructor(
-    public planExercise: TrainingPlanExercise,
-    public targetSet: TrainingPlanSet | null,
-    public setNumber: number,
-    public setCount: number,
-    public isSuperset: boolean,
-    public blockIndex: number,
-  ) {}
+    readonly planExercise: TrainingPlanExercise,
+    readonly targetSet: TrainingPlanSet | null,
+    readonly setNumber: number,
+    readonly setCount: number,
+    readonly isSuperset: boolean,
+    readonly blockIndex: number,
+    state: Pick<WorkoutStepChanges, "overrideExercise" | "altConfig" | "logged" | "loggedSetId"> & {
+      key?: string;
+    } = {},
+  ) {
+    nextStepKey += 1;
+    this.key = state.key ?? `step-${nextStepKey}`;
+    this.overrideExercise = state.overrideExercise ?? null;
+    this.altConfig = state.altConfig ?? null;
+    this.logged = state.logged ?? false;
+    this.loggedSetId = state.loggedSetId ?? null;
+  }
+
+  /** A copy with the changes, the same step for the workout. */
+  with(changes: WorkoutStepChanges): WorkoutStep {
+    const next = { ...this.#fields(), ...changes };
+    return new WorkoutStep(
+      next.planExercise,
+      this.targetSet,
+      next.setNumber,
+      next.setCount,
+      this.isSuperset,
+      next.blockIndex,
+      { ...next, key: this.key },
+    );
+  }
+
+  #fields(): Required<WorkoutStepChanges> {
+    return {
+      planExercise: this.planExercise,
+      setNumber: this.setNumber,
+      setCount: this.setCount,
+      blockIndex: this.blockIndex,
+      overrideExercise: this.overrideExercise,
+      altConfig: this.altConfig,
+      logged: this.logged,
+      loggedSetId: this.loggedSetId,
+    };
+  }
 
   get effectiveDisplayName(): string {
     return this.overrideExercise?.name ?? this.planExercise.displayName;

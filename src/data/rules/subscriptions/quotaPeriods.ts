@@ -71,10 +71,9 @@ export function quotaPeriodAnchors(
 
 /** "Heute (dd.MM.yyyy)", "Woche …", "Monat …" or the type itself. */
 export function quotaPeriodLabel(type: string, first: LocalDate, last: LocalDate): string {
-  const text = formatNumericDate;
-  if (type === "day") return `Heute (${text(first)})`;
-  if (type === "week") return `Woche ${text(first)} – ${text(last)}`;
-  if (type === "month") return `Monat ${text(first)} – ${text(last)}`;
+  if (type === "day") return `Heute (${formatNumericDate(first)})`;
+  if (type === "week") return `Woche ${formatNumericDate(first)} – ${formatNumericDate(last)}`;
+  if (type === "month") return `Monat ${formatNumericDate(first)} – ${formatNumericDate(last)}`;
   return type;
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { filterDecimalInput, filterWholeInput } from "@/data/rules/workout/workoutSetParsing";
+import { filterDecimalInput, filterWholeInput } from "@/data/rules/fitness/workoutSetParsing";
 
 type FocusHandle = { isFocused(): boolean; blur(): void };
 

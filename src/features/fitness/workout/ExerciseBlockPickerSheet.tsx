@@ -2,10 +2,10 @@ import { ScrollView, StyleSheet, useWindowDimensions } from "react-native";
 import { Divider, List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { isSupersetBlock } from "@/data/rules/workout/exerciseBlockLabel";
+import { isSupersetBlock } from "@/data/rules/fitness/exerciseBlockLabel";
 import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
-import type { BlockPickerRequest } from "./WorkoutPlayerController";
+import type { BlockPickerRequest } from "./workoutPlayerTypes";
 
 export type ExerciseBlockPickerSheetProps = {
   request: BlockPickerRequest;

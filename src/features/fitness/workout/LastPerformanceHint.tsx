@@ -3,7 +3,7 @@ import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { ExercisePerformanceSet } from "@/data/models/ExercisePerformance";
-import { lastPerformanceHintText } from "@/data/rules/workout/workoutSetPrefill";
+import { lastPerformanceHintText } from "@/data/rules/fitness/workoutSetPrefill";
 
 const AMBER = "#F59E0B";
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { restSecondsRemaining } from "@/data/rules/workout/workoutRest";
+import { restSecondsRemaining } from "@/data/rules/fitness/workoutRest";
 
 export type RestBannerProps = {
   /** End of the rest in epoch milliseconds. */

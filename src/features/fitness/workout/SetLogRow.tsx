@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { IconButton, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import type { SetInputValues } from "@/data/rules/workout/workoutSetPrefill";
+import type { SetInputValues } from "@/data/rules/fitness/workoutSetPrefill";
 
 import { CompactInput } from "./CompactInput";
 

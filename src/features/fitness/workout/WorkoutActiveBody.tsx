@@ -3,14 +3,14 @@ import { Button, Icon, IconButton, Text, TextInput, TouchableRipple } from "reac
 
 import { BrandColors } from "@/core/theme/colors";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
-import { lastSetHintFor } from "@/data/rules/workout/workoutSetPrefill";
+import { lastSetHintFor } from "@/data/rules/fitness/workoutSetPrefill";
 import {
   exerciseIndexFor,
   nextOtherExerciseIndex,
   otherSupersetExercises,
   stepsForExerciseAt,
   totalExercises,
-} from "@/data/rules/workout/workoutStepQueries";
+} from "@/data/rules/fitness/workoutStepQueries";
 import { ExerciseMediaViewer } from "@/features/fitness/media/ExerciseMediaViewer";
 
 import { LastPerformanceHint } from "./LastPerformanceHint";

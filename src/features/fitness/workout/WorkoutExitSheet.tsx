@@ -3,7 +3,7 @@ import { List } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
-import type { WorkoutExitChoice } from "./WorkoutPlayerController";
+import type { WorkoutExitChoice } from "./workoutPlayerTypes";
 
 export type WorkoutExitSheetProps = {
   /** Whether any set is logged: then discarding warns that they are lost. */

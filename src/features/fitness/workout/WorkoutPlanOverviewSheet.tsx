@@ -4,7 +4,7 @@ import { Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
-import { overviewBlocks } from "@/data/rules/workout/workoutStepQueries";
+import { overviewBlocks } from "@/data/rules/fitness/workoutStepQueries";
 import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
 import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 

@@ -241,7 +241,9 @@ describe("completing a set", () => {
     expect(fitness.upsertMemberPlanExerciseNote).toHaveBeenCalledWith(
       expect.objectContaining({ planExerciseId: "a", note: "Alte Notiz" }),
     );
-    expect(first).toMatchObject({ logged: true, loggedSetId: "row-1" });
+    expect(controller.state.steps[0]).toMatchObject({ logged: true, loggedSetId: "row-1" });
+    // Steps are published as new values: the one read before the completion is unchanged.
+    expect(first.logged).toBe(false);
     expect(controller.state).toMatchObject({
       index: 1,
       completing: false,

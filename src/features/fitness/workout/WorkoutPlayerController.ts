@@ -1,31 +1,36 @@
 import type { Exercise } from "@/data/models/Exercise";
 import type { ExercisePerformance } from "@/data/models/ExercisePerformance";
-import { PlanExerciseAlternative } from "@/data/models/PlanExerciseAlternative";
-import type { PlanSetInput } from "@/data/models/PlanSetInput";
+import type { PlanExerciseAlternative } from "@/data/models/PlanExerciseAlternative";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
-import { TrainingPlanSet } from "@/data/models/TrainingPlanSet";
-import type { WorkoutSession } from "@/data/models/WorkoutSession";
-import type { FitnessRepository } from "@/data/repositories/FitnessRepository";
-import type { WorkoutRepository } from "@/data/repositories/WorkoutRepository";
 import { buildWorkoutSteps, type WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
-import { blockPickerEntries, type BlockPickerEntry } from "@/data/rules/workout/exerciseBlockLabel";
-import type { SetConfigResult } from "@/data/rules/fitness/setConfigForm";
-import { restAfterCompletion } from "@/data/rules/workout/workoutRest";
+import { blockPickerEntries } from "@/data/rules/fitness/exerciseBlockLabel";
+import {
+  addedPlanExercise,
+  adHocAlternative,
+  performanceExerciseIds,
+  plannedSetInputs,
+} from "@/data/rules/fitness/workoutAdHocExercises";
+import { insertPositionOptions } from "@/data/rules/fitness/workoutInsertPositions";
+import { restAfterCompletion } from "@/data/rules/fitness/workoutRest";
 import {
   cursorAfterRemoval,
+  findStep,
   insertExerciseSteps,
   insertSetIntoSteps,
+  releaseStepsFrom,
   removeSetFromSteps,
   syncSetCount,
-} from "@/data/rules/workout/workoutStepAdjust";
-import { parseSetInputs } from "@/data/rules/workout/workoutSetParsing";
+  updateExerciseSteps,
+  updateStep,
+} from "@/data/rules/fitness/workoutStepAdjust";
+import { parseSetInputs } from "@/data/rules/fitness/workoutSetParsing";
 import {
   effectiveExerciseId,
   prefillSetInputs,
   type SetInputValues,
-} from "@/data/rules/workout/workoutSetPrefill";
+} from "@/data/rules/fitness/workoutSetPrefill";
 import {
   firstStepIndexFor,
   firstUnloggedStepOfBlock,
@@ -33,66 +38,35 @@ import {
   remainingBlockIndices,
   setInputKey,
   stepsForExerciseAt,
-  uniqueExercisesInOrder,
-} from "@/data/rules/workout/workoutStepQueries";
-import type { KeepAwake } from "@/platform/keepAwake/types";
-import { clampDelay } from "@/platform/clock/clampDelay";
+} from "@/data/rules/fitness/workoutStepQueries";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-type PendingNote = { target: string; text: string };
+import { NOTE_SAVE_DELAY_MS, PendingNoteEdit } from "./PendingNoteEdit";
+import { WorkoutPlayerStore } from "./WorkoutPlayerStore";
+import type {
+  WorkoutAdjustPrompts,
+  WorkoutPlayerDeps,
+  WorkoutPlayerState,
+} from "./workoutPlayerTypes";
+
+export type {
+  BlockPickerRequest,
+  DeleteSetOption,
+  ExerciseChoiceRequest,
+  InsertPositionOption,
+  InsertPositionRequest,
+  SetConfigRequest,
+  WorkoutAdjustPrompts,
+  WorkoutExerciseChoiceResult,
+  WorkoutExitChoice,
+  WorkoutPhase,
+  WorkoutPlayerDeps,
+  WorkoutPlayerState,
+} from "./workoutPlayerTypes";
+export { NOTE_SAVE_DELAY_MS, performanceExerciseIds };
 
 const OPEN_WORKOUT_CLOSED =
   "Dein letztes Training mit diesem Plan war noch offen. Es ist jetzt mit seinen Sätzen in der Historie gespeichert.";
-
-export type WorkoutPhase = "loading" | "active" | "summary" | "error";
-export type WorkoutExitChoice = "finish" | "discard" | "continue";
-
-/** What the block picker is asked: the plan's blocks, the entries it offers and its title. */
-export type BlockPickerRequest = {
-  blocks: readonly (readonly TrainingPlanExercise[])[];
-  entries: readonly BlockPickerEntry[];
-  title: string;
-};
-
-/** The choice sheet's answer: closed without choice, the main exercise (none) or an alternative. */
-export type WorkoutExerciseChoiceResult =
-  | { cancelled: true }
-  | { cancelled: false; exercise: Exercise | null };
-
-export type ExerciseChoiceRequest = {
-  planExercise: TrainingPlanExercise;
-  currentExercise: Exercise | null;
-  required: boolean;
-};
-
-/** One set offered by "Satz löschen". */
-export type DeleteSetOption = { setNumber: number; logged: boolean; current: boolean };
-
-/** One place offered by "Wo einfügen?": its label, subtitle and the step index it stands for. */
-export type InsertPositionOption = { label: string; subtitle: string | null; index: number };
-
-export type InsertPositionRequest = {
-  fixed: readonly InsertPositionOption[];
-  /** "Vor Übung…": one entry per distinct exercise; empty with only one. */
-  beforeExercise: readonly InsertPositionOption[];
-};
-
-export type SetConfigRequest = {
-  title: string;
-  initialSets: readonly PlanSetInput[] | null;
-  initialNote: string | null;
-  initialRestAfterExerciseSeconds: number | null;
-  submitLabel: string;
-};
-
-/** The questions of the in-workout changes; the page opens its sheets, tests answer directly. */
-export type WorkoutAdjustPrompts = {
-  chooseExercise: (request: ExerciseChoiceRequest) => Promise<WorkoutExerciseChoiceResult>;
-  pickExercise: (options: { title: string; excludedId: string | null }) => Promise<Exercise | null>;
-  configureSets: (request: SetConfigRequest) => Promise<SetConfigResult | null>;
-  pickSetToDelete: (options: readonly DeleteSetOption[]) => Promise<number | null>;
-  pickInsertPosition: (request: InsertPositionRequest) => Promise<number | null>;
-};
 
 const NO_PROMPTS: WorkoutAdjustPrompts = {
   chooseExercise: async () => ({ cancelled: true }),
@@ -102,116 +76,24 @@ const NO_PROMPTS: WorkoutAdjustPrompts = {
   pickInsertPosition: async () => null,
 };
 
-export type WorkoutPlayerDeps = {
-  planId: string;
-  readIds: () => { studioId: string | null; contactId: string | null };
-  fitness: Pick<
-    FitnessRepository,
-    "fetchPlan" | "fetchMemberPlanExerciseNotes" | "upsertMemberPlanExerciseNote"
-  >;
-  workouts: Pick<
-    WorkoutRepository,
-    | "closeOpenWorkouts"
-    | "startWorkout"
-    | "logSet"
-    | "deleteWorkoutSessionSet"
-    | "finishWorkout"
-    | "cancelWorkout"
-    | "fetchLastPerformance"
-  >;
-  /** Shows the block picker (two entries or more); the chosen block index, or none. */
-  pickBlock: (request: BlockPickerRequest) => Promise<number | null>;
-  /** Shows the exit sheet; none when it was dismissed. */
-  askExit: (hasLoggedSets: boolean) => Promise<WorkoutExitChoice | null>;
-  /** Asks whether a logged set is to be released for editing. */
-  askReedit: () => Promise<boolean>;
-  /** New version-4 UUIDs for the plan objects the workout builds (the platform's secure one). */
-  newId?: () => string;
-  /** The sheets of the adjust menu and the alternative prompt; none answer without them. */
-  adjust?: WorkoutAdjustPrompts;
-  keepAwake: KeepAwake;
-  prepareAudio: () => Promise<void>;
-  prefetchVideos: (plan: TrainingPlan) => void;
-  /** Pops the player's route. */
-  leave: () => void;
-  showMessage: (message: string) => void;
-  /** After a workout was finished: the history is to be read again. */
-  onWorkoutFinished: () => void;
-  now?: () => number;
-};
-
-export type WorkoutPlayerState = {
-  readonly phase: WorkoutPhase;
-  readonly errorMessage: string;
-  readonly plan: TrainingPlan | null;
-  readonly session: WorkoutSession | null;
-  readonly finishedSession: WorkoutSession | null;
-  readonly steps: readonly WorkoutStep[];
-  readonly index: number;
-  readonly performances: ReadonlyMap<string, ExercisePerformance>;
-  readonly memberNotes: ReadonlyMap<string, string>;
-  readonly trainerNoteOpen: boolean;
-  readonly ownNoteOpen: boolean;
-  /** End of the running rest in epoch milliseconds, or none. */
-  readonly restEndsAt: number | null;
-  readonly completing: boolean;
-  readonly noteText: string;
-  readonly inputs: ReadonlyMap<string, SetInputValues>;
-  /** Changes with every state change (steps are changed in place). */
-  readonly revision: number;
-};
-
-export const NOTE_SAVE_DELAY_MS = 600;
-
 const START_TITLES = {
   choose_start: "Wo möchtest du starten?",
   choose_next: "Welche Übung zuerst?",
 } as const;
-
-/** The exercise ids whose last performance the workout shows: plan exercises, then alternatives. */
-export function performanceExerciseIds(plan: TrainingPlan): string[] {
-  const ids: string[] = [];
-  const add = (id: string | null) => {
-    if (id !== null && id !== "" && !ids.includes(id)) ids.push(id);
-  };
-  for (const exercise of plan.exercises) {
-    add(exercise.exerciseId);
-    for (const alternative of exercise.alternatives) add(alternative.alternativeExerciseId);
-  }
-  return ids;
-}
 
 /**
  * One running workout of one plan: the start, logging each set as it is completed, the rest,
  * moving between sets, the own note, finishing and discarding. The player page renders its state.
  */
 export class WorkoutPlayerController {
-  #state: WorkoutPlayerState = {
-    phase: "loading",
-    errorMessage: "",
-    plan: null,
-    session: null,
-    finishedSession: null,
-    steps: [],
-    index: 0,
-    performances: new Map(),
-    memberNotes: new Map(),
-    trainerNoteOpen: false,
-    ownNoteOpen: false,
-    restEndsAt: null,
-    completing: false,
-    noteText: "",
-    inputs: new Map(),
-    revision: 0,
-  };
-  readonly #listeners = new Set<() => void>();
+  readonly #store = new WorkoutPlayerStore();
   readonly #deps: WorkoutPlayerDeps;
   #started = false;
-  #disposed = false;
   #finishing = false;
-  #noteTimer: ReturnType<typeof setTimeout> | null = null;
-  /** A note edit waiting for its pause: the text typed and the plan exercise it was typed for. */
-  #pendingNote: PendingNote | null = null;
+  /** The own-note edit waiting for its pause; saved for the exercise it was typed for. */
+  readonly #pendingNote = new PendingNoteEdit(({ target, text }) => {
+    void this.#saveMemberNote(target, text);
+  });
   readonly #workoutOnlyExerciseIds = new Set<string>();
   /** Plan exercises whose alternatives were offered in this workout. */
   readonly #altPromptShown = new Set<string>();
@@ -221,24 +103,27 @@ export class WorkoutPlayerController {
   }
 
   get state(): WorkoutPlayerState {
-    return this.#state;
+    return this.#store.state;
+  }
+
+  get #state(): WorkoutPlayerState {
+    return this.#store.state;
+  }
+
+  get #disposed(): boolean {
+    return this.#store.closed;
   }
 
   get isShown(): boolean {
     return !this.#disposed;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
-  };
+  subscribe = (listener: () => void): (() => void) => this.#store.subscribe(listener);
 
-  getSnapshot = (): WorkoutPlayerState => this.#state;
+  getSnapshot = (): WorkoutPlayerState => this.#store.getSnapshot();
 
   #set(changes: Partial<WorkoutPlayerState>): void {
-    if (this.#disposed) return;
-    this.#state = { ...this.#state, ...changes, revision: this.#state.revision + 1 };
-    for (const listener of this.#listeners) listener();
+    this.#store.set(changes);
   }
 
   #now(): number {
@@ -426,12 +311,12 @@ export class WorkoutPlayerController {
     exercise: Exercise | null,
     altConfig: PlanExerciseAlternative | null = null,
   ): Promise<void> {
-    for (const step of this.#state.steps) {
-      if (step.planExercise.id !== planExerciseId) continue;
-      step.overrideExercise = exercise;
-      step.altConfig = exercise === null ? null : altConfig;
-    }
-    this.#set({});
+    this.#set({
+      steps: updateExerciseSteps(this.#state.steps, planExerciseId, {
+        overrideExercise: exercise,
+        altConfig: exercise === null ? null : altConfig,
+      }),
+    });
     if (exercise !== null) await this.ensurePerformanceFor(exercise.id);
     if (!this.isShown) return;
     this.#set({ trainerNoteOpen: false, ownNoteOpen: false });
@@ -480,43 +365,22 @@ export class WorkoutPlayerController {
     if (exercise === null || !this.isShown) return;
     const config = await this.#prompts.configureSets({
       title: exercise.name,
-      initialSets: planExercise.orderedSets.map((set) => ({
-        setNumber: set.setNumber,
-        targetType: set.targetType === "time" ? "time" : "reps",
-        targetReps: set.targetReps,
-        targetSeconds: set.targetSeconds,
-        targetWeight: set.targetWeight,
-        restSeconds: set.restSeconds,
-      })),
+      initialSets: plannedSetInputs(planExercise),
       initialNote: planExercise.note,
       initialRestAfterExerciseSeconds: planExercise.restAfterExerciseSeconds,
       submitLabel: "Aktuelle Übung ersetzen",
     });
     if (config === null || !this.isShown) return;
-    const [first] = config.sets;
-    const adHoc = new PlanExerciseAlternative({
-      id: this.#newId(),
-      alternativeExerciseId: exercise.id,
-      exercise,
-      sortOrder: 0,
-      isDefault: false,
-      targetType: first?.targetType ?? "reps",
-      targetSets: config.sets.length === 0 ? null : config.sets.length,
-      targetReps: first?.targetReps ?? null,
-      targetSeconds: first?.targetSeconds ?? null,
-      targetWeight: first?.targetWeight ?? null,
-      restSeconds: first?.restSeconds ?? null,
-      note: config.note,
-    });
+    const adHoc = adHocAlternative(this.#newId(), exercise, config);
     // The rest after the exercise entered for the replacement applies to this workout's steps.
     if (config.restAfterExerciseSeconds !== planExercise.restAfterExerciseSeconds) {
       const withRest = new TrainingPlanExercise({
         ...planExercise,
         restAfterExerciseSeconds: config.restAfterExerciseSeconds,
       });
-      for (const candidate of this.#state.steps) {
-        if (candidate.planExercise.id === planExercise.id) candidate.planExercise = withRest;
-      }
+      this.#set({
+        steps: updateExerciseSteps(this.#state.steps, planExercise.id, { planExercise: withRest }),
+      });
     }
     await this.applyAlternativeChoice(planExercise.id, exercise, adHoc);
     if (!this.isShown) return;
@@ -556,12 +420,9 @@ export class WorkoutPlayerController {
         candidate.planExercise.id === planExerciseId && candidate.setNumber === setNumber,
     );
     const loggedSetId = chosen?.loggedSetId ?? null;
+    // A completion still writing the removed set's row finds its step gone and deletes the row.
     const removed = removeSetFromSteps(this.#state.steps, planExerciseId, setNumber);
     if (removed === null) return;
-    if (chosen !== undefined) {
-      chosen.logged = false;
-      chosen.loggedSetId = null;
-    }
     const inputs = new Map(
       [...this.#state.inputs].filter(([key]) => !key.startsWith(`${planExerciseId}:`)),
     );
@@ -597,32 +458,18 @@ export class WorkoutPlayerController {
       submitLabel: "Übung hinzufügen",
     });
     if (config === null || !this.isShown) return;
-    const position = await this.#prompts.pickInsertPosition(this.#insertPositions());
+    const position = await this.#prompts.pickInsertPosition(
+      insertPositionOptions(this.#state.steps, this.#state.index),
+    );
     if (position === null || !this.isShown) return;
     const { studioId } = this.#deps.readIds();
     if (studioId === null) return;
-    const planExercise = new TrainingPlanExercise({
-      id: this.#newId(),
+    const planExercise = addedPlanExercise({
+      newId: () => this.#newId(),
       trainingPlanId: this.#deps.planId,
       studioId,
-      exerciseId: exercise.id,
       exercise,
-      note: config.note,
-      restAfterExerciseSeconds: config.restAfterExerciseSeconds,
-      sortOrder: 9999,
-      sets: config.sets.map(
-        (set) =>
-          new TrainingPlanSet(
-            this.#newId(),
-            set.setNumber,
-            set.targetType,
-            set.targetReps,
-            set.targetSeconds,
-            set.targetWeight,
-            set.restSeconds,
-          ),
-      ),
-      alternatives: [],
+      config,
     });
     const added = Math.max(config.sets.length, 1);
     const cursor = this.#state.index;
@@ -632,31 +479,6 @@ export class WorkoutPlayerController {
       index: cursor >= position ? cursor + added : cursor,
     });
     void this.ensurePerformanceFor(exercise.id);
-  }
-
-  /** The places "Wo einfügen?" offers around the current exercise. */
-  #insertPositions(): InsertPositionRequest {
-    const steps = this.#state.steps;
-    const own = stepsForExerciseAt(steps, this.#state.index);
-    const first = own[0]?.index ?? this.#state.index;
-    const last = own[own.length - 1]?.index ?? this.#state.index;
-    const name = this.current?.effectiveDisplayName ?? null;
-    const firsts = uniqueExercisesInOrder(steps);
-    return {
-      fixed: [
-        { label: "Vor aktueller Übung", subtitle: name, index: first },
-        { label: "Nach aktueller Übung", subtitle: name, index: last + 1 },
-        { label: "Am Ende", subtitle: null, index: steps.length },
-      ],
-      beforeExercise:
-        firsts.length < 2
-          ? []
-          : firsts.map((step) => ({
-              label: step.overrideExercise?.name || step.planExercise.displayName,
-              subtitle: null,
-              index: steps.indexOf(step),
-            })),
-    };
   }
 
   /** Brings a plan exercise to `count` sets and puts the cursor on its first set. */
@@ -754,11 +576,14 @@ export class WorkoutPlayerController {
     const typed = this.inputsFor(step);
     const values = parseSetInputs(typed);
     const timeBased = step.effectiveIsTimeBased;
-    step.logged = true;
     // The row shows what it was logged with, whatever later changes prefill.
     const inputs = new Map(this.#state.inputs);
     inputs.set(setInputKey(step), typed);
-    this.#set({ completing: true, inputs });
+    this.#set({
+      completing: true,
+      inputs,
+      steps: updateStep(steps, step.key, { logged: true }),
+    });
     let rowId: string;
     try {
       rowId = await this.#deps.workouts.logSet({
@@ -776,26 +601,28 @@ export class WorkoutPlayerController {
         workoutSessionId: session.id,
       });
     } catch (error) {
-      step.logged = false;
-      step.loggedSetId = null;
-      this.#set({ completing: false });
+      this.#set({
+        completing: false,
+        steps: updateStep(this.#state.steps, step.key, { logged: false, loggedSetId: null }),
+      });
       if (this.isShown) this.#deps.showMessage(userFacingError(error));
       return;
     }
     try {
-      if (!step.logged || !this.#state.steps.includes(step)) {
+      if (findStep(this.#state.steps, step.key)?.logged !== true) {
         // Released or removed while its row was written: the row goes, the cursor stays.
         void this.#deps.workouts.deleteWorkoutSessionSet(rowId).catch(() => undefined);
         return;
       }
-      step.loggedSetId = rowId;
-      const pendingNote = this.#takePendingNote();
+      this.#set({ steps: updateStep(this.#state.steps, step.key, { loggedSetId: rowId }) });
+      const pendingNote = this.#pendingNote.take();
       if (pendingNote !== null) await this.#saveMemberNote(pendingNote.target, pendingNote.text);
       else await this.#saveMemberNote(this.current?.planExercise.id ?? step.planExercise.id);
       if (this.#disposed) return;
       // Released during the note save: the release deleted the row and placed the cursor.
-      if (!step.logged || !this.#state.steps.includes(step)) return;
-      await this.#moveOnAfter(step, plan);
+      const logged = findStep(this.#state.steps, step.key);
+      if (logged?.logged !== true) return;
+      await this.#moveOnAfter(logged, plan);
     } catch (error) {
       // The set is logged; what failed after it is reported, and the row stays the step's.
       if (this.isShown) this.#deps.showMessage(userFacingError(error));
@@ -806,7 +633,7 @@ export class WorkoutPlayerController {
 
   async #moveOnAfter(step: WorkoutStep, plan: TrainingPlan): Promise<void> {
     const steps = this.#state.steps;
-    const at = steps.indexOf(step);
+    const at = steps.findIndex((candidate) => candidate.key === step.key);
     // The member moved the cursor during the completion: it stays where they put it.
     const cursorKept = this.#state.index !== at;
     let target: number;
@@ -885,17 +712,9 @@ export class WorkoutPlayerController {
   }
 
   async #clearLoggedFrom(index: number): Promise<void> {
-    const released: string[] = [];
-    const steps = this.#state.steps;
-    for (let i = index; i < steps.length; i++) {
-      const step = steps[i];
-      if (step === undefined) continue;
-      if (step.loggedSetId !== null) released.push(step.loggedSetId);
-      step.logged = false;
-      step.loggedSetId = null;
-    }
-    this.#set({});
-    for (const id of released) {
+    const released = releaseStepsFrom(this.#state.steps, index);
+    this.#set({ steps: released.steps });
+    for (const id of released.releasedSetIds) {
       try {
         await this.#deps.workouts.deleteWorkoutSessionSet(id);
       } catch {
@@ -933,37 +752,12 @@ export class WorkoutPlayerController {
   /** The member typed into the own-note field: saved 600 ms after the last keystroke. */
   setNoteText(text: string): void {
     this.#set({ noteText: text });
-    this.#cancelNoteTimer();
-    const target = this.current?.planExercise.id ?? null;
-    if (target === null) {
-      this.#pendingNote = null;
-      return;
-    }
-    const pending: PendingNote = { target, text };
-    this.#pendingNote = pending;
-    this.#noteTimer = setTimeout(() => {
-      this.#noteTimer = null;
-      if (this.#pendingNote === pending) this.#pendingNote = null;
-      void this.#saveMemberNote(target, text);
-    }, clampDelay(NOTE_SAVE_DELAY_MS));
-  }
-
-  /** Ends the wait of a pending note edit and hands it over to be saved now. */
-  #takePendingNote(): PendingNote | null {
-    const pending = this.#pendingNote;
-    this.#cancelNoteTimer();
-    this.#pendingNote = null;
-    return pending;
-  }
-
-  #cancelNoteTimer(): void {
-    if (this.#noteTimer !== null) clearTimeout(this.#noteTimer);
-    this.#noteTimer = null;
+    this.#pendingNote.schedule(this.current?.planExercise.id ?? null, text);
   }
 
   /** Saves a note edit still waiting for its pause, for the exercise it was typed for. */
   async flushMemberNote(): Promise<void> {
-    const pending = this.#takePendingNote();
+    const pending = this.#pendingNote.take();
     if (pending !== null) await this.#saveMemberNote(pending.target, pending.text);
   }
 
@@ -1044,10 +838,9 @@ export class WorkoutPlayerController {
   /** The page went away: keep-awake off, a pending note saved, nothing else touched. */
   dispose(): void {
     if (this.#disposed) return;
-    const pending = this.#takePendingNote();
-    this.#disposed = true;
+    const pending = this.#pendingNote.take();
+    this.#store.close();
     this.#keepAwake(false);
     if (pending !== null) void this.#saveMemberNote(pending.target, pending.text);
-    this.#listeners.clear();
   }
 }

@@ -15,7 +15,7 @@ import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import {
   isExerciseComplete,
   uniqueExercisesInOrder,
-} from "@/data/rules/workout/workoutStepQueries";
+} from "@/data/rules/fitness/workoutStepQueries";
 import {
   ExerciseDetailSheet,
   PlanExerciseDetailSheet,
@@ -31,7 +31,7 @@ import { ExerciseVideoCache } from "@/services/exerciseMedia/ExerciseVideoCache"
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { generateUuidV4 } from "@/core/ids/generateUuidV4";
-import { lastSetHintFor } from "@/data/rules/workout/workoutSetPrefill";
+import { lastSetHintFor } from "@/data/rules/fitness/workoutSetPrefill";
 
 import { WorkoutAdjustMenuSheet, type WorkoutAddAction } from "./adjust/WorkoutAdjustMenuSheet";
 import { workoutAdjustPrompts } from "./adjust/workoutAdjustPrompts";

@@ -4,7 +4,7 @@ import { Button, Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import { workoutSetLine } from "@/data/rules/fitness/workoutSetLine";
-import { groupSessionSets } from "@/data/rules/workout/workoutSummaryGroups";
+import { groupSessionSets } from "@/data/rules/fitness/workoutSummaryGroups";
 import { formatDuration, formatWeight } from "@/utils/format/measureFormat";
 
 export type WorkoutSummaryBodyProps = { session: WorkoutSession; onDone: () => void };

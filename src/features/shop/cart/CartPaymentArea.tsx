@@ -7,7 +7,8 @@ import { BrandColors } from "@/core/theme/colors";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import { CONTACT_ACCOUNT_OPTION, type CartPaymentView } from "@/data/rules/cart/cartPaymentChoice";
-import { contactAccountHintText, maskCartIban } from "@/data/rules/cart/cartPaymentTexts";
+import { maskIban } from "@/data/models/PaymentMethodIban";
+import { contactAccountHintText } from "@/data/rules/cart/cartPaymentTexts";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -127,7 +128,7 @@ export function CartPaymentArea({
             subtitle={
               fallback === null
                 ? "Für den Einzug vom Zahlungskonto wird mindestens eine SEPA-Lastschrift benötigt."
-                : `Wird auf dein Kundenkonto gebucht. Einzug von ${maskCartIban(fallback.iban)}.`
+                : `Wird auf dein Kundenkonto gebucht. Einzug von ${maskIban(fallback.iban)}.`
             }
             icon="wallet-outline"
             enabled={methods.length > 0}
@@ -157,7 +158,7 @@ export function CartPaymentArea({
             selected={view.selected}
             onSelect={onSelect}
             title={method.accountHolder.trim() === "" ? "SEPA-Lastschrift" : method.accountHolder}
-            subtitle={maskCartIban(method.iban)}
+            subtitle={maskIban(method.iban)}
             icon="bank-outline"
             enabled
             recommended={false}

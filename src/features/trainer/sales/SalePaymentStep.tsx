@@ -11,7 +11,7 @@ import {
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
-import { isValidIban, normalizeIban } from "@/data/models/PaymentMethodIban";
+import { isValidIban, maskIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import {
   basePrice,
@@ -25,13 +25,7 @@ import {
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { SalePaymentOption } from "./SalePaymentOption";
-import {
-  maskIban,
-  priceFieldText,
-  priceInputsOf,
-  reducedPriceOf,
-  type SaleDraft,
-} from "./saleWizardState";
+import { priceFieldText, priceInputsOf, reducedPriceOf, type SaleDraft } from "./saleWizardState";
 
 export type SalePaymentStepProps = {
   draft: SaleDraft;

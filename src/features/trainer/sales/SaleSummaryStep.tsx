@@ -7,6 +7,7 @@ import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import { SepaMandateNotice } from "@/core/widgets/SepaMandateNotice";
+import { maskIban } from "@/data/models/PaymentMethodIban";
 import {
   effectivePrice,
   isZeroPriceBooking,
@@ -20,7 +21,7 @@ import { formatGermanPrice } from "@/utils/format/priceFormat";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { SignaturePad, type SignaturePadHandle } from "./SignaturePad";
-import { maskIban, priceInputsOf, type SaleDraft } from "./saleWizardState";
+import { priceInputsOf, type SaleDraft } from "./saleWizardState";
 
 /** How many days ahead a free lead time may end. */
 const GRATIS_DAYS_AHEAD = 730;

@@ -299,6 +299,3 @@ export function reducedPriceOf(draft: SaleDraft): ReducedPrice | null {
 export function priceFieldText(amount: number): string {
   return amount.toFixed(2).replace(".", ",");
 }
-
-/** The IBAN as the app masks it everywhere ("AT61 **** 3201"). */
-export { maskIban } from "@/data/models/PaymentMethodIban";

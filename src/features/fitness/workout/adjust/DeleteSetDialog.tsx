@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text, TouchableRipple } from "react-native-pape
 
 import { BrandColors } from "@/core/theme/colors";
 
-import type { DeleteSetOption } from "../WorkoutPlayerController";
+import type { DeleteSetOption } from "../workoutPlayerTypes";
 
 /** "Satz löschen": one option per set of the current exercise; closes with its set number. */
 export function DeleteSetDialog({

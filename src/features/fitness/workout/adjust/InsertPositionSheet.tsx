@@ -4,7 +4,7 @@ import { Divider, List, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
-import type { InsertPositionRequest } from "../WorkoutPlayerController";
+import type { InsertPositionRequest } from "../workoutPlayerTypes";
 
 /** "Wo einfügen?": closes with the step index of the chosen place, or none. */
 export function InsertPositionSheet({

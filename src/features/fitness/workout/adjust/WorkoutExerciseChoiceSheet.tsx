@@ -5,7 +5,7 @@ import { BrandColors } from "@/core/theme/colors";
 import type { Exercise } from "@/data/models/Exercise";
 import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
 
-import type { ExerciseChoiceRequest } from "../WorkoutPlayerController";
+import type { ExerciseChoiceRequest } from "../workoutPlayerTypes";
 
 /** The chosen tile: the main exercise (none) or an alternative's exercise. */
 export type ExerciseChoice = { exercise: Exercise | null };

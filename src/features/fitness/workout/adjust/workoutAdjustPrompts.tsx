@@ -4,7 +4,7 @@ import type { SetConfigResult } from "@/data/rules/fitness/setConfigForm";
 import { showExercisePickerSelectionPage } from "@/features/fitness/exercises/ExercisePickerSelectionPage";
 import { SetConfigSheet } from "@/features/fitness/plan/SetConfigSheet";
 
-import type { WorkoutAdjustPrompts } from "../WorkoutPlayerController";
+import type { WorkoutAdjustPrompts } from "../workoutPlayerTypes";
 
 import { DeleteSetDialog } from "./DeleteSetDialog";
 import { InsertPositionSheet } from "./InsertPositionSheet";

@@ -92,10 +92,10 @@ describe("prefilling the set fields", () => {
         exercises: { id: "x-b", name: "B" },
         ...fields,
       });
-    step.altConfig = alternative({ target_weight: 20 });
-    expect(prefillSetInputs(step, context(false, false)).weight).toBe("20");
-    step.altConfig = alternative({});
-    expect(prefillSetInputs(step, context(false, false)).weight).toBe("30");
+    const own = step.with({ altConfig: alternative({ target_weight: 20 }) });
+    expect(prefillSetInputs(own, context(false, false)).weight).toBe("20");
+    const plain = step.with({ altConfig: alternative({}) });
+    expect(prefillSetInputs(plain, context(false, false)).weight).toBe("30");
   });
 });
 

@@ -72,9 +72,8 @@ describe("workout step queries", () => {
   });
 
   it("counts exercises and tells remaining blocks, the last open step of a block and completion", () => {
-    const logged = freshSteps();
+    const logged = freshSteps().map((s, i) => s.with({ logged: i < 4 }));
     expect(totalExercises(logged)).toBe(5);
-    logged.forEach((s, i) => (s.logged = i < 4));
     expect(remainingBlockIndices(logged)).toEqual([1, 2]);
     expect(isLastUnloggedStepOfBlock(logged, 4, 1)).toBe(false);
     expect(isLastUnloggedStepOfBlock(logged, 7, 2)).toBe(true);

@@ -56,10 +56,9 @@ describe("adding a set", () => {
 
   it("repeats the last set's target and keeps its alternative, unlogged", () => {
     const list = steps();
-    const last = list[2];
+    const last = list[2]?.with({ logged: true, loggedSetId: "row-3" });
     if (last === undefined) throw new Error("no step");
-    last.logged = true;
-    last.loggedSetId = "row-3";
+    list[2] = last;
     const added = insertSetIntoSteps(list, "a")[3];
     expect(added?.targetSet?.targetWeight).toBe(50);
     expect([added?.logged, added?.loggedSetId]).toEqual([false, null]);
@@ -72,16 +71,16 @@ describe("deleting a set", () => {
     const list = steps();
     const [first, second, third] = list;
     if (first === undefined || second === undefined || third === undefined) throw new Error();
-    first.logged = true;
-    first.loggedSetId = "row-1";
-    third.logged = true;
-    third.loggedSetId = "row-3";
+    list[0] = first.with({ logged: true, loggedSetId: "row-1" });
+    list[2] = third.with({ logged: true, loggedSetId: "row-3" });
     const result = removeSetFromSteps(list, "a", 2);
     expect(result?.removedIndex).toBe(1);
     expect(shape(result?.steps ?? [])).toEqual(["a1/2*", "a2/2*", "b1/2", "b2/2", "z1/1"]);
-    expect(result?.steps[1]).toBe(third);
-    expect(third.loggedSetId).toBe("row-3");
-    expect(result?.steps.includes(second)).toBe(false);
+    expect(result?.steps[1]?.key).toBe(third.key);
+    expect(result?.steps[1]?.loggedSetId).toBe("row-3");
+    expect(result?.steps.some((step) => step.key === second.key)).toBe(false);
+    // The list given stays as it was.
+    expect(shape(list)).toEqual(["a1/3*", "a2/3", "a3/3*", "b1/2", "b2/2", "z1/1"]);
   });
 
   it.each([
@@ -128,10 +127,7 @@ describe("inserting an added exercise", () => {
     ["at the end", 6, ["z1/1", "new1/2", "new2/2"], 2],
     ["past the end, clamped", 99, ["z1/1", "new1/2", "new2/2"], 0],
   ])("%s", (_, index, window, block) => {
-    const source = steps();
-    source.forEach((step, i) => {
-      step.blockIndex = i < 3 ? 0 : i < 5 ? 1 : 2;
-    });
+    const source = steps().map((step, i) => step.with({ blockIndex: i < 3 ? 0 : i < 5 ? 1 : 2 }));
     const result = insertExerciseSteps(source, added(), index);
     const at = result.findIndex((step) => step.planExercise.id === "new");
     const from = Math.max(0, at - (index === 0 ? 0 : 1));

@@ -1,10 +1,9 @@
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
-import { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
+import { WorkoutStep, type WorkoutStepChanges } from "./buildWorkoutSteps";
 
 /*
- * Reshaping a running workout's steps. The step objects of a plan exercise are kept and only
- * renumbered, so that a set whose log is still being written stays recognisable; the lists are
- * new.
+ * Reshaping a running workout's steps. Lists and steps are new; a renumbered step keeps its
+ * `key`, so that a set whose log is still being written stays recognisable.
  */
 
 function indicesOf(steps: readonly WorkoutStep[], planExerciseId: string): number[] {
@@ -17,17 +16,15 @@ function indicesOf(steps: readonly WorkoutStep[], planExerciseId: string): numbe
 
 /** A new unlogged step like `step` (same target, block, alternative) with another position. */
 function copyStep(step: WorkoutStep, setNumber: number, setCount: number): WorkoutStep {
-  const copy = new WorkoutStep(
+  return new WorkoutStep(
     step.planExercise,
     step.targetSet,
     setNumber,
     setCount,
     step.isSuperset,
     step.blockIndex,
+    { overrideExercise: step.overrideExercise, altConfig: step.altConfig },
   );
-  copy.overrideExercise = step.overrideExercise;
-  copy.altConfig = step.altConfig;
-  return copy;
 }
 
 /**
@@ -43,11 +40,9 @@ export function insertSetIntoSteps(
   const last = lastIndex === undefined ? undefined : steps[lastIndex];
   if (lastIndex === undefined || last === undefined) return [...steps];
   const count = last.setCount + 1;
-  for (const i of own) {
-    const step = steps[i];
-    if (step !== undefined) step.setCount = count;
-  }
-  const result = [...steps];
+  const result = steps.map((step) =>
+    step.planExercise.id === planExerciseId ? step.with({ setCount: count }) : step,
+  );
   result.splice(lastIndex + 1, 0, copyStep(last, count, count));
   return result;
 }
@@ -66,14 +61,14 @@ export function removeSetFromSteps(
   if (own.length <= 1) return null;
   const removedIndex = own.find((i) => steps[i]?.setNumber === setNumber);
   if (removedIndex === undefined) return null;
-  const result = steps.filter((_, i) => i !== removedIndex);
   let number = 0;
-  for (const step of result) {
-    if (step.planExercise.id !== planExerciseId) continue;
-    number += 1;
-    step.setNumber = number;
-    step.setCount -= 1;
-  }
+  const result = steps
+    .filter((_, i) => i !== removedIndex)
+    .map((step) => {
+      if (step.planExercise.id !== planExerciseId) return step;
+      number += 1;
+      return step.with({ setNumber: number, setCount: step.setCount - 1 });
+    });
   return { steps: result, removedIndex };
 }
 
@@ -131,4 +126,43 @@ export function insertExerciseSteps(
   );
   const at = Math.min(Math.max(index, 0), steps.length);
   return [...steps.slice(0, at), ...added, ...steps.slice(at)];
+}
+
+/** Every step of the plan exercise with the changes; the others as they are. */
+export function updateExerciseSteps(
+  steps: readonly WorkoutStep[],
+  planExerciseId: string,
+  changes: WorkoutStepChanges,
+): WorkoutStep[] {
+  return steps.map((step) => (step.planExercise.id === planExerciseId ? step.with(changes) : step));
+}
+
+/** The step with that key changed; the list as it is when the step is gone. */
+export function updateStep(
+  steps: readonly WorkoutStep[],
+  key: string,
+  changes: WorkoutStepChanges,
+): WorkoutStep[] {
+  return steps.map((step) => (step.key === key ? step.with(changes) : step));
+}
+
+/** The step with that key, or none when it was removed meanwhile. */
+export function findStep(steps: readonly WorkoutStep[], key: string): WorkoutStep | null {
+  return steps.find((step) => step.key === key) ?? null;
+}
+
+/** Every step from `index` on open again, and the logged rows this released. */
+export function releaseStepsFrom(
+  steps: readonly WorkoutStep[],
+  index: number,
+): { steps: WorkoutStep[]; releasedSetIds: string[] } {
+  const releasedSetIds: string[] = [];
+  const result = steps.map((step, i) => {
+    if (i < index) return step;
+    if (step.loggedSetId !== null) releasedSetIds.push(step.loggedSetId);
+    return step.logged || step.loggedSetId !== null
+      ? step.with({ logged: false, loggedSetId: null })
+      : step;
+  });
+  return { steps: result, releasedSetIds };
 }

@@ -1,0 +1,84 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { isRow } from "@/data/models/rowParsing";
+import type { LocalDate } from "@/utils/time/LocalDate";
+import { parsePgDate } from "@/utils/time/studioTime";
+
+import { rowsOf } from "./backendResult";
+import { trimmedOrNull } from "./trainerRowValues";
+
+/** What the trainer's screens show of a contact: names, birth date and avatar. */
+export type ContactInfo = {
+  displayName: string;
+  firstName: string;
+  lastName: string;
+  birthDate: LocalDate | null;
+  avatarUrl: string | null;
+};
+
+/** First name (nickname when set) and last name of a contact, trimmed. */
+export function nameParts(
+  lastName: unknown,
+  nickname: unknown,
+  officialFirstName: unknown,
+): { first: string; last: string } {
+  return {
+    first: trimmedOrNull(nickname) ?? trimmedOrNull(officialFirstName) ?? "",
+    last: trimmedOrNull(lastName) ?? "",
+  };
+}
+
+export function displayNameFromParts(
+  lastName: unknown,
+  nickname: unknown,
+  officialFirstName: unknown,
+): string {
+  const { first, last } = nameParts(lastName, nickname, officialFirstName);
+  const name = `${first} ${last}`.trim();
+  return name === "" ? "Kontakt" : name;
+}
+
+/** The studio's contacts of those ids with their names, birth date and avatar; one read. */
+export async function fetchContactDetails(
+  client: SupabaseClient,
+  studioId: string,
+  contactIds: ReadonlySet<string>,
+): Promise<Map<string, ContactInfo>> {
+  const details = new Map<string, ContactInfo>();
+  if (contactIds.size === 0) return details;
+  const rows = rowsOf(
+    await client
+      .from("contacts")
+      .select("id, official_first_name, last_name, nickname, birth_date, avatar_url")
+      .eq("studio_id", studioId)
+      .in("id", [...contactIds]),
+  );
+  for (const row of rows) {
+    if (!isRow(row) || typeof row.id !== "string") continue;
+    const { first, last } = nameParts(row.last_name, row.nickname, row.official_first_name);
+    let birthDate: LocalDate | null = null;
+    try {
+      birthDate = parsePgDate(row.birth_date);
+    } catch {
+      birthDate = null;
+    }
+    details.set(row.id, {
+      displayName: displayNameFromParts(row.last_name, row.nickname, row.official_first_name),
+      firstName: first,
+      lastName: last,
+      birthDate,
+      avatarUrl: trimmedOrNull(row.avatar_url),
+    });
+  }
+  return details;
+}
+
+/** The display names of the studio's contacts of those ids. */
+export async function fetchContactNames(
+  client: SupabaseClient,
+  studioId: string,
+  ids: ReadonlySet<string>,
+): Promise<Map<string, string>> {
+  const details = await fetchContactDetails(client, studioId, ids);
+  return new Map([...details].map(([id, info]) => [id, info.displayName]));
+}
