@@ -6,6 +6,19 @@ import { logIn } from "./support/login";
 test.describe("room reservations", () => {
   useFreshBackend();
 
+  test("the member card bar's reserve tile starts the new reservation in the area picker", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.getByTestId("floating-member-card-bar").getByLabel("Weitere Aktionen").click();
+    await page.getByRole("button", { name: "Trainingszeit reservieren" }).click();
+    const picker = page.getByTestId("reservation-area-picker");
+    await expect(picker.getByText("Trainingsbereich wählen")).toBeVisible();
+    await expect(picker.getByRole("button", { name: "Functional Zone" })).toBeVisible();
+  });
+
   test("reserves the zone through the area picker, changes and cancels it", async ({ page }) => {
     await page.goto("/login");
     await logIn(page);

@@ -19,6 +19,7 @@ import { BlockingProgressHost } from "@/core/widgets/BlockingProgressHost";
 import { HiddenFromUser } from "@/core/widgets/HiddenFromUser";
 import { welcomeGateHoldsShellProvider } from "@/providers/welcomeGatePhase";
 
+import { checkinStarters } from "./checkinStarters";
 import { lazyShellPart } from "./lazyShellPart";
 import { ShellNavigationBar } from "./ShellNavigationBar";
 import {
@@ -131,7 +132,7 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
             style={[styles.memberCardBar, { bottom: MEMBER_CARD_BAR_BOTTOM + pageInsets.bottom }]}
             pointerEvents="box-none"
           >
-            <FloatingMemberCardBar />
+            <FloatingMemberCardBar starters={checkinStarters} />
           </View>
         )}
         {avatarUrl !== "" && <ProfileNavAvatarKeepAlive url={avatarUrl} size={24} />}

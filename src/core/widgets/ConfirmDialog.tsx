@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
+import { BrandColors } from "@/core/theme/colors";
 
 export type ConfirmDialogProps = {
   title: string;
@@ -13,6 +14,8 @@ export type ConfirmDialogProps = {
   children?: ReactNode;
   /** The other button's label ("Abbrechen" by default); it answers false. */
   cancelLabel?: string;
+  /** The filled button is red: the action cannot be taken back. */
+  destructive?: boolean;
   /** The other button answers false, a tap beside the dialog `undefined`. */
   answer: DialogAnswer<boolean>;
 };
@@ -23,6 +26,7 @@ export function ConfirmDialog({
   text,
   confirmLabel,
   cancelLabel = "Abbrechen",
+  destructive = false,
   children,
   answer,
 }: ConfirmDialogProps) {
@@ -42,7 +46,12 @@ export function ConfirmDialog({
           <Button onPress={() => answer(false)} accessibilityLabel={cancelLabel}>
             {cancelLabel}
           </Button>
-          <Button mode="contained" onPress={() => answer(true)} accessibilityLabel={confirmLabel}>
+          <Button
+            mode="contained"
+            buttonColor={destructive ? BrandColors.error : undefined}
+            onPress={() => answer(true)}
+            accessibilityLabel={confirmLabel}
+          >
             {confirmLabel}
           </Button>
         </Dialog.Actions>

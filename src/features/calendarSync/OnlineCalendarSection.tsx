@@ -6,6 +6,7 @@ import { useAtomValue } from "jotai";
 import { SupabaseConfig } from "@/core/config/SupabaseConfig";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
+import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
 import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { useAfterFrame } from "@/core/widgets/useAfterFrame";
 import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
@@ -21,7 +22,6 @@ import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 
 import { CalendarLinkDialog } from "./CalendarLinkDialog";
 import { CalendarSubscriptionSheet } from "./CalendarSubscriptionSheet";
-import { ConfirmDialog } from "./ConfirmDialog";
 import { NO_STUDIO_MESSAGE, SwitchRow } from "./SwitchRow";
 import type { CalendarFeedHandle } from "./useCalendarFeed";
 
@@ -259,21 +259,23 @@ export function OnlineCalendarSection({
         appName={appName}
         onClose={sheet.answer}
       />
-      <ConfirmDialog
-        visible={confirmSubscribe.open}
-        title="Kalender abonnieren"
-        text={SUBSCRIBE_TEXT}
-        confirmLabel="Weiter"
-        onAnswer={confirmSubscribe.answer}
-      />
-      <ConfirmDialog
-        visible={confirmReset.open}
-        title="Kalender neu einrichten"
-        text={RESET_TEXT}
-        confirmLabel="Neuen Link erzeugen"
-        destructive
-        onAnswer={confirmReset.answer}
-      />
+      {confirmSubscribe.open ? (
+        <ConfirmDialog
+          title="Kalender abonnieren"
+          text={SUBSCRIBE_TEXT}
+          confirmLabel="Weiter"
+          answer={(value) => confirmSubscribe.answer(value === true)}
+        />
+      ) : null}
+      {confirmReset.open ? (
+        <ConfirmDialog
+          title="Kalender neu einrichten"
+          text={RESET_TEXT}
+          confirmLabel="Neuen Link erzeugen"
+          destructive
+          answer={(value) => confirmReset.answer(value === true)}
+        />
+      ) : null}
     </BrandCard>
   );
 }

@@ -7,7 +7,7 @@ import { Icon, Text } from "react-native-paper";
 import { logger } from "@/core/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { startNewReservationFlow } from "@/features/reservations";
+import type { CheckinStarters } from "@/features/checkin/checkinStarters";
 import { memberCardBarReturnRoute } from "@/features/checkin/memberCard/memberCardRouteValues";
 import { MemberCardActionSheet } from "@/features/checkin/memberCard/MemberCardActionSheet";
 import type { MemberCardAction } from "@/features/checkin/memberCard/memberCardActionTiles";
@@ -29,8 +29,9 @@ function logged(work: Promise<void>, what: string): void {
  * The floating green pill above the home, courses and fitness tabs: the member card part (number)
  * and the NFC icon open the member card after the access check, the chevron opens the action
  * sheet. Scrolling collapses it to its trailing part; without a contact it shows nothing.
+ * `starters` hold the new-reservation flow that the sheet's reserve tile starts.
  */
-export function FloatingMemberCardBar() {
+export function FloatingMemberCardBar({ starters }: { starters: CheckinStarters }) {
   const store = useStore();
   const contact = useAtomValue(currentContactProvider);
   const memberNumber = useAtomValue(memberNumberProvider);
@@ -74,7 +75,7 @@ export function FloatingMemberCardBar() {
         return;
       case "reserve":
         logged(
-          startNewReservationFlow({
+          starters.startNewReservation({
             store,
             isMounted: () => mounted.current,
             ensureReservationAboAccess: () => reservationGate.ensureReservationAboAccess(),

@@ -1,1 +1,6 @@
+export type {
+  CheckinBookingProgress,
+  CheckinReservationStart,
+  CheckinStarters,
+} from "./checkinStarters";
 export { MemberLocationCheckInButton } from "./navigation/MemberLocationCheckInButton";

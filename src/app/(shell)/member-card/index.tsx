@@ -1,3 +1,4 @@
+import { checkinStarters } from "@/router/checkinStarters";
 import { lazyPage } from "@/router/lazyPage";
 import { useQueryValue } from "@/router/routeHooks";
 
@@ -11,6 +12,7 @@ export default function MemberCardRoute() {
     <MemberCardPage
       tab={useQueryValue("tab")}
       returnRoute={useQueryValue("returnRoute")}
+      starters={checkinStarters}
       tourPreview={useQueryValue("tour") === "1"}
     />
   );

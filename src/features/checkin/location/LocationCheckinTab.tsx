@@ -8,6 +8,7 @@ import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
 import type { Studio } from "@/data/models/Studio";
+import type { CheckinStarters } from "@/features/checkin/checkinStarters";
 import { showIdleRoomDialog } from "@/features/checkin/overlay/checkinDialogs";
 import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
 import {
@@ -45,6 +46,8 @@ export type LocationCheckinTabProps = {
   active: boolean;
   /** Shown unchanged as the first element of the list. */
   header?: ReactNode;
+  /** The flows of other areas a check-in may lead on to. */
+  starters: CheckinStarters;
 };
 
 function loadedOr<T>(value: AsyncValue<T>, fallback: T): T {
@@ -60,6 +63,7 @@ export function LocationCheckinTab({
   studio: givenStudio,
   active,
   header,
+  starters,
 }: LocationCheckinTabProps) {
   const store = useStore();
   const mounted = useRef(true);
@@ -88,7 +92,13 @@ export function LocationCheckinTab({
   const { gps, setGps, position, positionRef, resolvePosition, service } =
     useLocationPosition(mounted);
   const { feedback, setFeedback } = useCheckinFeedback(mounted);
-  const actions = useLocationCheckinActions({ mounted, positionRef, resolvePosition, setFeedback });
+  const actions = useLocationCheckinActions({
+    mounted,
+    positionRef,
+    resolvePosition,
+    setFeedback,
+    starters,
+  });
   const [refreshing, setRefreshing] = useState(false);
 
   const reloadStudioCoordinates = useCallback(async () => {

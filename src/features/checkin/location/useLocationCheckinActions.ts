@@ -5,6 +5,7 @@ import { invalidate } from "@/core/state/refresh";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import type { Studio } from "@/data/models/Studio";
+import type { CheckinStarters } from "@/features/checkin/checkinStarters";
 import { showLocationMismatchDialog } from "@/features/checkin/overlay/checkinDialogs";
 import {
   showCheckinAttendanceFailure,
@@ -35,6 +36,8 @@ type Actions = {
   positionRef: MutableRefObject<CheckinPosition | null>;
   resolvePosition: (prompt?: boolean) => Promise<CheckinPosition | null>;
   setFeedback: (message: string | null, success?: boolean) => void;
+  /** The flows of other areas a check-in may lead on to. */
+  starters: CheckinStarters;
 };
 
 /**
@@ -47,13 +50,17 @@ export function useLocationCheckinActions({
   positionRef,
   resolvePosition,
   setFeedback,
+  starters,
 }: Actions) {
   const store = useStore();
   const [busyDeviceId, setBusyDeviceId] = useState<string | null>(null);
   const [busyReservationId, setBusyReservationId] = useState<string | null>(null);
   const busy = useRef(false);
 
-  const screen = useCallback(() => checkinScreenOf(store, () => mounted.current), [mounted, store]);
+  const screen = useCallback(
+    () => checkinScreenOf(store, () => mounted.current, starters),
+    [mounted, starters, store],
+  );
 
   const endBusy = useCallback(() => {
     busy.current = false;

@@ -99,7 +99,12 @@ async function setup({
     <SafeAreaProvider initialMetrics={METRICS}>
       <Provider store={store}>
         <PaperProvider>
-          <MemberCardPage tab={tab} returnRoute={returnRoute} navigator={navigator} />
+          <MemberCardPage
+            tab={tab}
+            returnRoute={returnRoute}
+            navigator={navigator}
+            starters={{ startNewReservation: jest.fn(), bookCourseSession: jest.fn() }}
+          />
         </PaperProvider>
       </Provider>
     </SafeAreaProvider>,

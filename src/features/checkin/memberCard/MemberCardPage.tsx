@@ -10,6 +10,7 @@ import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
 import { navigateSubPageBack, type SubPageBackRouter } from "@/core/widgets/subPageBack";
 import type { AppLifecycle } from "@/platform/lifecycle";
 import type { CameraPlatform } from "@/platform/camera/types";
+import type { CheckinStarters } from "@/features/checkin/checkinStarters";
 import { LocationCheckinTab } from "@/features/checkin/location/LocationCheckinTab";
 import {
   QrScanCheckinTab,
@@ -38,6 +39,8 @@ export type MemberCardPageProps = {
   returnRoute: string | null;
   /** The router back navigation uses; the app's by default. */
   navigator?: SubPageBackRouter;
+  /** The flows of other areas a check-in may lead on to: the route hands them in. */
+  starters: CheckinStarters;
   /** Shown by the guided tour: the page appears without its access check. */
   tourPreview?: boolean;
   /** Passed to the QR tab (tests). */
@@ -54,6 +57,7 @@ export function MemberCardPage({
   tab,
   returnRoute,
   navigator = router,
+  starters,
   tourPreview = false,
   qr,
 }: MemberCardPageProps) {
@@ -133,7 +137,12 @@ export function MemberCardPage({
       <MemberCardTabBar selected={selected} onSelect={setSelected} />
       <View style={[styles.pages, { marginBottom: bottomPadding }]}>
         <View style={selected === "location" ? styles.fill : styles.hidden}>
-          <LocationCheckinTab studio={studio} active={selected === "location"} header={header} />
+          <LocationCheckinTab
+            studio={studio}
+            active={selected === "location"}
+            header={header}
+            starters={starters}
+          />
         </View>
         <View style={selected === "qr" ? styles.fill : styles.hidden}>
           <QrScanCheckinTab
@@ -141,6 +150,7 @@ export function MemberCardPage({
             studio={studio}
             active={selected === "qr"}
             header={header}
+            starters={starters}
             camera={qr?.camera}
             lifecycle={qr?.lifecycle}
             actions={qr?.actions}

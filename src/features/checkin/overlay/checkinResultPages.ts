@@ -1,3 +1,4 @@
+import type { CheckinFlowScreen } from "@/features/checkin/checkinStarters";
 import { startReservationFlowForArea } from "@/features/checkin/overlay/startReservationFlowForArea";
 
 import type { CheckinScreen } from "./checkinScreen";
@@ -18,7 +19,7 @@ export type CheckinActionResult = {
  * opens the area's reservation flow while the screen is still shown. Nothing when it is gone.
  */
 export async function showCheckinActionResult(
-  screen: CheckinScreen,
+  screen: CheckinFlowScreen,
   result: CheckinActionResult,
 ): Promise<void> {
   if (!screen.isMounted()) return;

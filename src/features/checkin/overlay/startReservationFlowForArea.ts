@@ -1,10 +1,8 @@
 import { router } from "expo-router";
 
-import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
+import type { CheckinFlowScreen } from "@/features/checkin/checkinStarters";
 import { showCheckinEntitlementDialog } from "@/features/checkin/overlay/checkinDialogs";
 import { ensureReservationAboAccess } from "@/features/membershipAccess";
-
-import { startNewReservationFlow } from "@/features/reservations";
 
 /**
  * Opens the booking page of an area ("/reservations/" + id) after the subscription check for
@@ -12,7 +10,7 @@ import { startNewReservationFlow } from "@/features/reservations";
  * new-reservation flow follows the check for any area, without asking again.
  */
 export async function startReservationFlowForArea(
-  screen: CheckinScreen,
+  screen: CheckinFlowScreen,
   areaId: string | null,
 ): Promise<void> {
   const id = areaId?.trim() ?? "";
@@ -29,7 +27,7 @@ export async function startReservationFlowForArea(
     router.push(`/reservations/${encodeURIComponent(id)}`);
     return;
   }
-  await startNewReservationFlow({
+  await screen.starters.startNewReservation({
     store: screen.store,
     isMounted: () => screen.isMounted(),
     ensureReservationAboAccess: () => Promise.resolve(true),

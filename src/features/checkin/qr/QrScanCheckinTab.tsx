@@ -12,6 +12,7 @@ import { StyleSheet, View } from "react-native";
 
 import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
 import type { Studio } from "@/data/models/Studio";
+import type { CheckinStarters } from "@/features/checkin/checkinStarters";
 import { camera as deviceCamera } from "@/platform/camera";
 import type { CameraPlatform, DetectedCode } from "@/platform/camera/types";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
@@ -37,6 +38,8 @@ export type QrScanCheckinTabProps = {
   active: boolean;
   /** The member card header, shown at the top. */
   header: ReactNode;
+  /** The flows of other areas a check-in may lead on to. */
+  starters: CheckinStarters;
   ref?: Ref<QrScanCheckinTabHandle>;
   /** The camera; the device's by default. */
   camera?: CameraPlatform;
@@ -55,6 +58,7 @@ type OpenDialog = { content: QrScanDialogContent; close: () => void };
 export function QrScanCheckinTab({
   active,
   header,
+  starters,
   ref,
   camera = deviceCamera,
   lifecycle = appLifecycle,
@@ -62,7 +66,7 @@ export function QrScanCheckinTab({
 }: QrScanCheckinTabProps) {
   const store = useStore();
   const terminal = useAtomValue(gantnerQrSessionRepositoryProvider);
-  const appActions = useQrCheckinActions();
+  const appActions = useQrCheckinActions(starters);
   const actionsRef = useRef(actions ?? appActions);
   const bottomPadding = useMemberBottomViewPadding();
   const [controller, setController] = useState<QrCheckinController | null>(null);

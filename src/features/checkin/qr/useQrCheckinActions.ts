@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 
-import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
+import type { CheckinFlowScreen, CheckinStarters } from "@/features/checkin/checkinStarters";
 import { checkinGuardUi } from "@/features/checkin/location/locationCheckinScreen";
 import { checkinRunContext } from "@/features/checkin/runner/checkinRunContext";
 import { runCheckinDeviceAction } from "@/features/checkin/runner/runCheckinDeviceAction";
@@ -13,8 +13,9 @@ import type { QrCheckinActions } from "./qrCheckinActions";
 /**
  * The guards and the check-in run of the app, bound to the calling screen: a scanned code runs
  * as event source "qr" with the code's token and date; at a door also with the phone's position.
+ * `starters` are the flows of other areas a check-in may lead on to.
  */
-export function useQrCheckinActions(): QrCheckinActions {
+export function useQrCheckinActions(starters: CheckinStarters): QrCheckinActions {
   const store = useStore();
   const mounted = useRef(true);
   useEffect(() => {
@@ -23,7 +24,7 @@ export function useQrCheckinActions(): QrCheckinActions {
       mounted.current = false;
     };
   }, []);
-  const screen = (): CheckinScreen => ({ store, isMounted: () => mounted.current });
+  const screen = (): CheckinFlowScreen => ({ store, isMounted: () => mounted.current, starters });
   return {
     guard: (device) => ensureCheckinClientGuards(checkinGuardUi(screen()), device, store),
     run: async ({ device, pendingCourseSessionId, qrToken, qrDate }) =>

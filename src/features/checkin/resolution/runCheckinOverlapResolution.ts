@@ -2,7 +2,7 @@ import {
   showCheckinCourseOrReservationPrompt,
   showCourseAttendanceBookingPrompt,
 } from "@/features/checkin/overlay/checkinDialogs";
-import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
+import type { CheckinFlowScreen } from "@/features/checkin/checkinStarters";
 import type { PresenceLoadingSession } from "@/features/checkin/overlay/PresenceLoadingSession";
 import type { CheckinOverlapOutcome } from "@/features/checkin/services/ensureCheckinClientGuards";
 import { startReservationFlowForArea } from "@/features/checkin/overlay/startReservationFlowForArea";
@@ -38,7 +38,7 @@ export type CheckinOverlapRequest = {
 };
 
 async function bookOrAbort(
-  screen: CheckinScreen,
+  screen: CheckinFlowScreen,
   request: CheckinOverlapRequest,
   skipPrompt: boolean,
 ): Promise<CheckinOverlapResolutionResult> {
@@ -57,7 +57,7 @@ async function bookOrAbort(
  * prompt. Errors of the booking steps reach the caller.
  */
 export async function runCheckinOverlapResolution(
-  screen: CheckinScreen,
+  screen: CheckinFlowScreen,
   request: CheckinOverlapRequest,
 ): Promise<CheckinOverlapResolutionResult> {
   if (request.reservationPresent || request.reservationStillPossible) {

@@ -1,6 +1,6 @@
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { showCourseAttendanceBookingPrompt } from "@/features/checkin/overlay/checkinDialogs";
-import type { CheckinScreen } from "@/features/checkin/overlay/checkinScreen";
+import type { CheckinFlowScreen } from "@/features/checkin/checkinStarters";
 import { PresenceLoadingHandle } from "@/features/checkin/overlay/PresenceLoadingHandle";
 import {
   ATTENDANCE_LOADING_MESSAGE,
@@ -40,7 +40,7 @@ export type CheckinCourseBookingRequest = {
  * close the overlay and reach the caller.
  */
 export async function runCourseBookingFromCheckIn(
-  screen: CheckinScreen,
+  screen: CheckinFlowScreen,
   { courseName, courseSessionId, skipPrompt = false }: CheckinCourseBookingRequest,
 ): Promise<CheckinCourseBookingResult> {
   if (!skipPrompt) {

@@ -1,4 +1,5 @@
 import type { PresenceBookingOption } from "@/data/models/PresenceResult";
+import type { CheckinFlowScreen } from "@/features/checkin/checkinStarters";
 import {
   showAttendanceBookingSelectionDialog,
   showOfflineEmergencyDoorCodeDialog,
@@ -42,7 +43,7 @@ export type CheckinRunnerUi = {
 export type CheckinRunContext = CheckinScreen & { readonly ui: CheckinRunnerUi };
 
 /** The runner's UI on the app's screens: result pages, dialogs, sheets and the booking dialog. */
-export function checkinRunnerUi(screen: CheckinScreen): CheckinRunnerUi {
+export function checkinRunnerUi(screen: CheckinFlowScreen): CheckinRunnerUi {
   return {
     resolveOverlap: (request) => runCheckinOverlapResolution(screen, request),
     bookCourse: (request) => runCourseBookingFromCheckIn(screen, request),
@@ -56,6 +57,6 @@ export function checkinRunnerUi(screen: CheckinScreen): CheckinRunnerUi {
 }
 
 /** A run context for `screen` with the app's UI. */
-export function checkinRunContext(screen: CheckinScreen): CheckinRunContext {
+export function checkinRunContext(screen: CheckinFlowScreen): CheckinRunContext {
   return { store: screen.store, isMounted: () => screen.isMounted(), ui: checkinRunnerUi(screen) };
 }

@@ -11,7 +11,6 @@ import { useSingleFlight } from "@/core/widgets/useSingleFlight";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
-import { EventDetailPage } from "@/features/events";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
 import { cartProvider } from "@/providers/cart";
 import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop";
@@ -43,14 +42,13 @@ const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
 const NO_FEATURES: ReadonlyMap<string, readonly ShopFeature[]> = new Map();
 
 /**
- * The route "/shop/product/:type/:id": events, blocks, single tickets and weekly courses go to
- * their own pages, every other kind shows here.
+ * The shop's page of "/shop/product/:type/:id" (the route shows events on their own page):
+ * blocks, single tickets and weekly courses go to their own pages, every other kind shows here.
  */
 export function ShopProductDetailPage() {
   const typeKey = usePathParam("type");
   const id = usePathParam("id");
   const kind = shopTypeFromKey(typeKey);
-  if (kind === ShopProductType.event) return <EventDetailPage eventId={id} />;
   if (kind === ShopProductType.block || kind === ShopProductType.singleTicket) {
     return <ShopBookableProductDetailPage kind={kind} id={id} />;
   }
