@@ -61,9 +61,14 @@ function readKey(
 /** What `fetch` rejects with when its signal aborts: the signal's reason, else an AbortError. */
 function abortReason(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
-  return reason instanceof Error
-    ? reason
-    : new DOMException("The operation was aborted.", "AbortError");
+  if (reason instanceof Error) return reason;
+  // Not every JavaScript engine of the app has DOMException.
+  if (typeof DOMException === "function") {
+    return new DOMException("The operation was aborted.", "AbortError");
+  }
+  const error = new Error("The operation was aborted.");
+  error.name = "AbortError";
+  return error;
 }
 
 /**
