@@ -8,6 +8,7 @@ import {
   readString,
 } from "@/data/models/rowParsing";
 import { bookingIsCampaignAktionFromRow } from "@/data/rules/courses/bookingTypeSymbol";
+import { RecentLookups } from "@/utils/async/recentLookups";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
@@ -17,6 +18,31 @@ import { dataOf, rowsOf } from "./backendResult";
  * so a week of sessions costs the same few requests whatever its size. An empty id list makes
  * no request. Backend errors pass on; a row of the wrong shape throws a RowParseError.
  */
+
+/**
+ * How long course meta and trainer avatars, which change seldom, are taken from memory: the
+ * several course reads of one start (week, check-in days, series, bookings) ask them once.
+ */
+export const COURSE_LOOKUP_LIFETIME_MS = 60_000;
+
+type ClientLookups = {
+  readonly meta: RecentLookups<CourseMeta>;
+  readonly avatars: RecentLookups<string | null>;
+};
+
+const lookupsByClient = new WeakMap<SupabaseClient, ClientLookups>();
+
+function lookupsOf(client: SupabaseClient): ClientLookups {
+  let lookups = lookupsByClient.get(client);
+  if (lookups === undefined) {
+    lookups = {
+      meta: new RecentLookups<CourseMeta>(COURSE_LOOKUP_LIFETIME_MS),
+      avatars: new RecentLookups<string | null>(COURSE_LOOKUP_LIFETIME_MS),
+    };
+    lookupsByClient.set(client, lookups);
+  }
+  return lookups;
+}
 
 /** The backend client and the signal that aborts a given-up attempt. */
 export type ReadScope = { readonly client: SupabaseClient; readonly signal?: AbortSignal };
@@ -67,20 +93,32 @@ const COURSE_META_SELECT =
 
 /**
  * Course id, first category, default ticket, description and image per course time id, in one
- * request: the course and its category links come embedded in the course times.
+ * request for the ids not looked up in the last minute: the course and its category links come
+ * embedded in the course times.
  */
 export async function fetchCourseMeta(
   scope: ReadScope,
   courseTimeIds: Iterable<string>,
 ): Promise<Map<string, CourseMeta>> {
   const ids = distinct(courseTimeIds);
+  if (ids.length === 0) return new Map();
+  return lookupsOf(scope.client).meta.lookup(
+    ids,
+    (missing) => loadCourseMeta(scope.client, missing),
+    scope.signal,
+  );
+}
+
+async function loadCourseMeta(
+  client: SupabaseClient,
+  ids: readonly string[],
+): Promise<Map<string, CourseMeta>> {
   const result = new Map<string, CourseMeta>();
-  if (ids.length === 0) return result;
   const timeRows = rowsOf(
-    await withSignal(
-      scope.client.from("course_times").select(COURSE_META_SELECT).in("id", ids),
-      scope,
-    ),
+    await client
+      .from("course_times")
+      .select(COURSE_META_SELECT)
+      .in("id", [...ids]),
   ).map((row) => asRow(row, "course_times"));
   for (const row of timeRows) {
     const courseId = readString(row, "course_id");
@@ -103,19 +141,33 @@ export async function fetchCourseMeta(
   return result;
 }
 
-/** The avatar URL (null kept) per trainer contact id, from the public trainer fields. */
+/**
+ * The avatar URL (null kept) per trainer contact id, from the public trainer fields; one request
+ * for the ids not looked up in the last minute.
+ */
 export async function fetchTrainerAvatarUrls(
   scope: ReadScope,
   trainerContactIds: Iterable<string | null>,
 ): Promise<Map<string, string | null>> {
   const ids = distinct(trainerContactIds);
+  if (ids.length === 0) return new Map();
+  return lookupsOf(scope.client).avatars.lookup(
+    ids,
+    (missing) => loadTrainerAvatarUrls(scope.client, missing),
+    scope.signal,
+  );
+}
+
+async function loadTrainerAvatarUrls(
+  client: SupabaseClient,
+  ids: readonly string[],
+): Promise<Map<string, string | null>> {
   const result = new Map<string, string | null>();
-  if (ids.length === 0) return result;
   const rows = rowsOf(
-    await withSignal(
-      scope.client.from("studio_trainer_public_view").select("id, avatar_url").in("id", ids),
-      scope,
-    ),
+    await client
+      .from("studio_trainer_public_view")
+      .select("id, avatar_url")
+      .in("id", [...ids]),
   );
   for (const value of rows) {
     const row = asRow(value, "studio_trainer_public_view");
