@@ -73,7 +73,11 @@ import {
   fetchMyBookings,
   fetchMyWaitlistForSessions,
   fetchTrainerAvatarUrls,
+  OWN_BOOKING_SELECT,
+  OWN_WAITLIST_SELECT,
+  ownBookingsOf,
   waitlistPositionsForSessions,
+  withWaitlistPositions,
   type CourseMeta,
   type OwnBookingRecord,
   type OwnWaitlistRecord,
@@ -111,6 +115,11 @@ const SERIES_DEADLINE_WINDOW_MINUTES = 30;
 const noBookings = () => new Map<string, OwnBookingRecord>();
 const noWaitlist = () => new Map<string, OwnWaitlistRecord>();
 
+/** The rows of an embedded list; an absent embed has none. */
+function embeddedRows(embed: unknown): unknown[] {
+  return Array.isArray(embed) ? (embed as unknown[]) : [];
+}
+
 function sessionOf(embed: unknown): CourseSession | null {
   return isPlainRow(embed) ? CourseSession.fromViewRow(embed) : null;
 }
@@ -146,8 +155,10 @@ export class CoursesRepository {
   /**
    * The studio's sessions from `firstDay` to `lastDay` (studio calendar days, both included),
    * newest first, with course meta, trainer avatars and, given a contact id, the member's own
-   * bookings and waitlist places. One round of parallel requests after the session read; the
-   * whole read is retried once under `withResilientFetch`.
+   * bookings and waitlist places. The member's bookings and entries come embedded in the session
+   * read; one round of parallel requests follows (course meta and avatars not known from the
+   * last minute, waitlist positions where the member waits). The whole read is retried once
+   * under `withResilientFetch`.
    */
   fetchSessions(
     studioId: string,
@@ -157,21 +168,35 @@ export class CoursesRepository {
     return withResilientFetch(
       async ({ signal }) => {
         const scope = this.#scope(signal);
+        const query = this.client
+          .from("course_session_display_view")
+          .select(
+            contactId === null
+              ? "*"
+              : `*, session_bookings(${OWN_BOOKING_SELECT}), ` +
+                  `session_waitlist_entries(${OWN_WAITLIST_SELECT})`,
+          )
+          .eq("studio_id", studioId)
+          .gte("session_date", dateOnly(range.firstDay))
+          .lte("session_date", dateOnly(range.lastDay));
+        const ownOnly =
+          contactId === null
+            ? query
+            : query
+                .eq("session_bookings.contact_id", contactId)
+                .eq("session_bookings.status", "confirmed")
+                .eq("session_waitlist_entries.contact_id", contactId)
+                .eq("session_waitlist_entries.status", "active");
         const rows = rowsOf(
-          await this.client
-            .from("course_session_display_view")
-            .select("*")
-            .eq("studio_id", studioId)
-            .gte("session_date", dateOnly(range.firstDay))
-            .lte("session_date", dateOnly(range.lastDay))
+          await ownOnly
             .order("session_date", DESCENDING)
             .order("start_time", DESCENDING)
             .abortSignal(signal),
-        );
+        ).map((row) => asRow(row, "course_session_display_view"));
+        if (rows.length === 0) return [];
         const sessions = rows.map((row) => CourseSession.fromViewRow(row));
-        if (sessions.length === 0) return [];
-        const ids = sessions.map((s) => s.id);
-        const [meta, avatars, bookings, waitlist] = await Promise.all([
+        const bookings = ownBookingsOf(rows.flatMap((row) => embeddedRows(row.session_bookings)));
+        const [meta, avatars, waitlist] = await Promise.all([
           fetchCourseMeta(
             scope,
             sessions.map((s) => s.courseTimeId),
@@ -180,10 +205,11 @@ export class CoursesRepository {
             scope,
             sessions.map((s) => s.trainerContactId),
           ),
-          contactId === null ? noBookings() : fetchMyBookings(scope, ids, contactId),
-          contactId === null
-            ? noWaitlist()
-            : fetchMyWaitlistForSessions(scope, studioId, ids, contactId),
+          withWaitlistPositions(
+            scope,
+            studioId,
+            rows.flatMap((row) => embeddedRows(row.session_waitlist_entries)),
+          ),
         ]);
         return sessions.map((session) =>
           mergeMemberState(

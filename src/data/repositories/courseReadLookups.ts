@@ -176,33 +176,20 @@ async function loadTrainerAvatarUrls(
   return result;
 }
 
-const OWN_BOOKING_SELECT =
+export const OWN_BOOKING_SELECT =
   "id, course_session_id, attended, beneficiary_slot, member_single_ticket_id, " +
   "booking_entitlements(entitlement_type), member_single_tickets(contingent_catalog_charge), " +
   "studio_campaign_tryout_bookings(id)";
 
+export const OWN_WAITLIST_SELECT = "id, course_session_id, entitlement_type";
+
 /**
- * The member's confirmed booking per session; the member's own place wins over a booking made
- * for someone else, and of several own bookings the last one.
+ * The member's confirmed booking per session from booking rows of `OWN_BOOKING_SELECT`; the
+ * member's own place wins over a booking made for someone else, and of several own bookings
+ * the last one.
  */
-export async function fetchMyBookings(
-  scope: ReadScope,
-  sessionIds: readonly string[],
-  contactId: string,
-): Promise<Map<string, OwnBookingRecord>> {
+export function ownBookingsOf(rows: readonly unknown[]): Map<string, OwnBookingRecord> {
   const result = new Map<string, OwnBookingRecord>();
-  if (sessionIds.length === 0) return result;
-  const rows = rowsOf(
-    await withSignal(
-      scope.client
-        .from("session_bookings")
-        .select(OWN_BOOKING_SELECT)
-        .in("course_session_id", [...sessionIds])
-        .eq("contact_id", contactId)
-        .eq("status", "confirmed"),
-      scope,
-    ),
-  );
   for (const value of rows) {
     const row = asRow(value, "session_bookings");
     const sessionId = readString(row, "course_session_id");
@@ -215,6 +202,27 @@ export async function fetchMyBookings(
     });
   }
   return result;
+}
+
+/** The member's confirmed booking per session (see `ownBookingsOf`). */
+export async function fetchMyBookings(
+  scope: ReadScope,
+  sessionIds: readonly string[],
+  contactId: string,
+): Promise<Map<string, OwnBookingRecord>> {
+  if (sessionIds.length === 0) return new Map();
+  const rows = rowsOf(
+    await withSignal(
+      scope.client
+        .from("session_bookings")
+        .select(OWN_BOOKING_SELECT)
+        .in("course_session_id", [...sessionIds])
+        .eq("contact_id", contactId)
+        .eq("status", "confirmed"),
+      scope,
+    ),
+  );
+  return ownBookingsOf(rows);
 }
 
 /** The member's waitlist position per entry id on the given sessions (procedure call). */
@@ -247,28 +255,15 @@ export async function waitlistPositionsForSessions(
 }
 
 /**
- * The member's active waitlist entry per session with its position; the positions are asked
- * for all given sessions, and only when the member waits on at least one of them.
+ * The member's active waitlist entry per session, with its position, from entry rows of
+ * `OWN_WAITLIST_SELECT`; the positions are asked for the sessions waited on, and only when the
+ * member waits on at least one.
  */
-export async function fetchMyWaitlistForSessions(
+export async function withWaitlistPositions(
   scope: ReadScope,
   studioId: string,
-  sessionIds: readonly string[],
-  contactId: string,
+  rows: readonly unknown[],
 ): Promise<Map<string, OwnWaitlistRecord>> {
-  const result = new Map<string, OwnWaitlistRecord>();
-  if (sessionIds.length === 0) return result;
-  const rows = rowsOf(
-    await withSignal(
-      scope.client
-        .from("session_waitlist_entries")
-        .select("id, course_session_id, entitlement_type")
-        .in("course_session_id", [...sessionIds])
-        .eq("contact_id", contactId)
-        .eq("status", "active"),
-      scope,
-    ),
-  );
   const entries = new Map<string, { id: string; isCampaignAktion: boolean }>();
   for (const value of rows) {
     const row = asRow(value, "session_waitlist_entries");
@@ -277,10 +272,33 @@ export async function fetchMyWaitlistForSessions(
       isCampaignAktion: readOptionalString(row, "entitlement_type") === "campaign_tryout",
     });
   }
+  const result = new Map<string, OwnWaitlistRecord>();
   if (entries.size === 0) return result;
-  const positions = await waitlistPositionsForSessions(scope, studioId, sessionIds);
+  const positions = await waitlistPositionsForSessions(scope, studioId, [...entries.keys()]);
   for (const [sessionId, entry] of entries) {
     result.set(sessionId, { ...entry, position: positions.get(entry.id) ?? null });
   }
   return result;
+}
+
+/** The member's active waitlist entry per given session with its position. */
+export async function fetchMyWaitlistForSessions(
+  scope: ReadScope,
+  studioId: string,
+  sessionIds: readonly string[],
+  contactId: string,
+): Promise<Map<string, OwnWaitlistRecord>> {
+  if (sessionIds.length === 0) return new Map();
+  const rows = rowsOf(
+    await withSignal(
+      scope.client
+        .from("session_waitlist_entries")
+        .select(OWN_WAITLIST_SELECT)
+        .in("course_session_id", [...sessionIds])
+        .eq("contact_id", contactId)
+        .eq("status", "active"),
+      scope,
+    ),
+  );
+  return withWaitlistPositions(scope, studioId, rows);
 }
