@@ -29,4 +29,5 @@ export const READ_ONLY_PROCEDURES: ReadonlySet<string> = new Set([
   "shop_weekly_course_catalog",
   "training_plan_owner_display_name",
   "viewer_shared_plan_access_levels",
+  "viewer_shared_plans",
 ]);
