@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import { CampaignRepository } from "../../src/data/repositories/CampaignRepository";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_EVENTS } from "../db/seed/events";
@@ -17,14 +18,34 @@ const PASSWORD = "Katalog-Passwort-1";
 describe("shop catalogue through the app's repository", () => {
   let h: Harness;
   let repository: ShopRepository;
+  let campaigns: CampaignRepository;
 
   before(async () => {
     h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
-    repository = new ShopRepository(await signedIn(h, "mitglied@demo.invalid", PASSWORD));
+    const client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    repository = new ShopRepository(client);
+    campaigns = new CampaignRepository(client);
   });
 
   after(async () => {
     await h.close();
+  });
+
+  it("prices blocks from the member's campaign as the campaign read holds it, as from its own read", async () => {
+    const prices = (products: Awaited<ReturnType<ShopRepository["fetchCatalog"]>>) =>
+      products
+        .filter((product) => product.type === "block")
+        .map((product) => [product.name, product.price, product.listPrice]);
+    const held = await repository.fetchCatalog(
+      DEMO_STUDIO_ID,
+      campaigns.fetchMemberCampaign(DEMO_STUDIO_ID),
+    );
+    const own = await repository.fetchCatalog(DEMO_STUDIO_ID);
+    assert.deepEqual(prices(held), prices(own));
+    assert.ok(
+      prices(held).some(([, price, listPrice]) => price !== listPrice),
+      "a campaign price",
+    );
   });
 
   it("reads every kind in shop order, under the campaign, without internal or owned products", async () => {

@@ -7,6 +7,7 @@ import { ShopFeature } from "@/data/models/ShopFeature";
 import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
 import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import type { CheckoutResult, PaymentIntentAnswer } from "@/data/models/CheckoutResult";
+import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -59,6 +60,12 @@ type CampaignBlockPricing = {
   discountPercent: number | null;
 };
 
+/** The block prices of a campaign the caller holds; an inactive campaign has none. */
+function campaignPricingOf(campaign: MemberStudioCampaign): CampaignBlockPricing {
+  if (!campaign.active) return { salePrices: null, discountPercent: null };
+  return { salePrices: campaign.blockSalePrices, discountPercent: campaign.blockDiscountPercent };
+}
+
 /** A change of one cart line as "shop_cart_set_item" takes it. */
 export type CartItemChange = {
   readonly studioId: string;
@@ -86,9 +93,14 @@ export class ShopRepository {
    * The studio's catalogue in shop order (blocks, single tickets, subscription variants,
    * training plans, events by session day, weekly courses), passed through the backend's
    * sellable filter. Any failing source, or a failing filter, fails the whole load: the shop
-   * never shows what the backend has not declared sellable.
+   * never shows what the backend has not declared sellable. The campaign's block prices come
+   * from `campaign` when the caller already holds the member's campaign (asked at the same time
+   * as the catalogue), else from the campaign procedure.
    */
-  async fetchCatalog(studioId: string): Promise<ShopProduct[]> {
+  async fetchCatalog(
+    studioId: string,
+    campaign?: Promise<MemberStudioCampaign>,
+  ): Promise<ShopProduct[]> {
     const [blocks, tickets, variants, plans, events, weekly] = await Promise.all([
       this.client
         .from("class_pass_blocks")
@@ -132,7 +144,10 @@ export class ShopRepository {
         .then(rowsOf),
       this.client.rpc("shop_weekly_course_catalog", { p_studio_id: studioId }).then(rowsOf),
     ]);
-    const { salePrices, discountPercent } = await this.#campaignBlockPricing(studioId);
+    const { salePrices, discountPercent } =
+      campaign === undefined
+        ? await this.#campaignBlockPricing(studioId)
+        : campaignPricingOf(await campaign);
     const eventProducts = events
       .map((row) => eventCatalogProduct(this.client, row))
       .sort(compareEventsBySessionDate);

@@ -24,6 +24,7 @@ import {
 import { ShopCartHeaderButton } from "@/features/shop/detail/ShopCartHeaderButton";
 import { StudioCampaignBanner } from "@/features/campaigns/widgets/StudioCampaignBanner";
 import { useMemberStudioCampaign } from "@/features/campaigns/widgets/useMemberStudioCampaign";
+import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { memberCardForceHiddenProvider } from "@/providers/checkin";
 import { memberEventCatalogProvider } from "@/providers/events";
 import { cartEventTicketIdsKeyProvider } from "@/providers/eventsCart";
@@ -205,6 +206,8 @@ export function ShopPage({ section }: ShopPageProps) {
   const reload = async () => {
     setRefreshing(true);
     try {
+      // The campaign first: the catalogue takes its block prices from it.
+      invalidate(store, memberStudioCampaignProvider);
       await store.get(shopCatalogProvider.notifier).reload({ silent: true });
       invalidate(store, memberEventCatalogProvider);
     } finally {
