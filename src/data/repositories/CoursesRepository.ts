@@ -522,6 +522,8 @@ export class CoursesRepository {
     readonly maxBookingDaysAhead: number;
     readonly studioId: string;
     readonly now?: Date;
+    /** The studio's booking settings when the caller holds them; else they are read. */
+    readonly settings?: StudioCourseBookingSettings;
   }): Promise<CourseSession[]> {
     const now = request.now ?? new Date();
     return fetchSeriesBookableUpcomingSessions(
