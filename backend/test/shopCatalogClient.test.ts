@@ -155,7 +155,29 @@ describe("shop catalogue through the app's repository", () => {
         ["Sauna", false],
       ],
     );
-    assert.ok(index.courseNames.size > 0);
-    assert.ok(index.coursesByCategory.size > 0);
+    // Names of the active courses, the category links of all the studio's courses.
+    const { rows: active } = await h.backend.db.superuser.query<{ id: string; name: string }>(
+      "select id, name from public.courses where studio_id = $1 and is_active",
+      [DEMO_STUDIO_ID],
+    );
+    assert.deepEqual(
+      new Map([...index.courseNames].sort()),
+      new Map(active.map((row) => [row.id, row.name] as const).sort()),
+    );
+    const { rows: links } = await h.backend.db.superuser.query<{
+      category_id: string;
+      course_ids: string[];
+    }>(
+      `select a.category_id, array_agg(a.course_id::text order by a.course_id) as course_ids
+         from public.course_category_assignments a
+         join public.courses c on c.id = a.course_id
+        where c.studio_id = $1 group by a.category_id`,
+      [DEMO_STUDIO_ID],
+    );
+    assert.ok(links.length > 0);
+    assert.deepEqual(
+      new Map([...index.coursesByCategory].map(([key, ids]) => [key, [...ids].sort()]).sort()),
+      new Map(links.map((row) => [row.category_id, row.course_ids] as const).sort()),
+    );
   });
 });

@@ -198,32 +198,30 @@ export class ShopRepository {
     return features;
   }
 
-  /** Course names and the courses of each category, for the bookable lists. */
+  /**
+   * Course names (active courses) and the courses of each category, for the bookable lists; one
+   * read of the studio's courses with their category links embedded.
+   */
   async fetchBookableCourseIndex(studioId: string): Promise<ShopBookableCourseIndex> {
-    const [courses, assignments] = await Promise.all([
-      this.client
+    const courses = rowsOf(
+      await this.client
         .from("courses")
-        .select("id, name")
+        .select("id, name, is_active, course_category_assignments(category_id)")
         .eq("studio_id", studioId)
-        .eq("is_active", true)
-        .order("name", DESCENDING)
-        .then(rowsOf),
-      this.client
-        .from("course_category_assignments")
-        .select("course_id, category_id, courses!inner(studio_id)")
-        .eq("courses.studio_id", studioId)
-        .then(rowsOf),
-    ]);
+        .order("name", DESCENDING),
+    );
     const names = new Map<string, string>();
+    const byCategory = new Map<string, string[]>();
     for (const row of courses) {
       if (!isRow(row) || typeof row.id !== "string") continue;
-      names.set(row.id, typeof row.name === "string" ? row.name : "");
-    }
-    const byCategory = new Map<string, string[]>();
-    for (const row of assignments) {
-      if (!isRow(row) || typeof row.course_id !== "string" || typeof row.category_id !== "string")
-        continue;
-      byCategory.set(row.category_id, [...(byCategory.get(row.category_id) ?? []), row.course_id]);
+      if (row.is_active === true) names.set(row.id, typeof row.name === "string" ? row.name : "");
+      const links = Array.isArray(row.course_category_assignments)
+        ? (row.course_category_assignments as unknown[])
+        : [];
+      for (const link of links) {
+        if (!isRow(link) || typeof link.category_id !== "string") continue;
+        byCategory.set(link.category_id, [...(byCategory.get(link.category_id) ?? []), row.id]);
+      }
     }
     return new ShopBookableCourseIndex(names, byCategory);
   }
