@@ -136,6 +136,22 @@ describe("courses and products", () => {
     assert.deepEqual(waitlist.map((w) => w.waitlistPosition).sort(), [1, 3]);
     const settings = await repository.fetchCourseBookingSettings(DEMO_STUDIO_ID);
     assert.equal(settings.maxBookingDaysAhead, 28);
+    assert.equal(settings.seriesBookingsEnabled, true);
+    // The series picker judges alike with the settings it holds as with its own read of them.
+    const request = {
+      contactId: me,
+      excludedCourseTimeIds: [],
+      maxBookingDaysAhead: settings.maxBookingDaysAhead,
+      studioId: DEMO_STUDIO_ID,
+      now: new Date(),
+    };
+    const ownRead = await repository.fetchSeriesBookableUpcomingSessions(request);
+    const held = await repository.fetchSeriesBookableUpcomingSessions({ ...request, settings });
+    assert.ok(ownRead.length > 0, "sessions that can start a series");
+    assert.deepEqual(
+      held.map((s) => s.id),
+      ownRead.map((s) => s.id),
+    );
   });
 
   it("shows a member only their own bookings, waitlist entries and products", async () => {

@@ -106,7 +106,8 @@ const BOOKING_SETTINGS_COLUMNS =
   "max_booking_days_ahead, session_booking_deadline_mode, session_booking_deadline_minutes, " +
   "free_seats_display_mode, free_seats_threshold, show_utilization_bar, show_free_seats_in_list, " +
   "occupancy_bar_min_percent, recurring_cancel_pause_after_days, " +
-  "recurring_missed_late_cancel_limit, recurring_no_attendance_weeks_limit";
+  "recurring_missed_late_cancel_limit, recurring_no_attendance_weeks_limit, " +
+  "series_bookings_enabled";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
 /** The attendance window with which series sessions are judged against their deadline. */

@@ -117,11 +117,13 @@ describe("fetchSeriesBookableUpcomingSessions", () => {
   });
 
   it("judges by the booking settings the caller holds instead of reading them again", async () => {
-    const { client } = clientWith({
-      studio_course_booking_settings: [{ series_bookings_enabled: true }],
+    const { client, requests } = clientWith({
       course_times: [{ id: "ct1", courses: { name: "Yoga" } }],
     });
-    const held = StudioCourseBookingSettings.fromRow({ max_booking_days_ahead: 9 });
+    const held = StudioCourseBookingSettings.fromRow({
+      max_booking_days_ahead: 9,
+      series_bookings_enabled: true,
+    });
     const readSettings = jest.fn(async () => StudioCourseBookingSettings.defaults);
     const judged: StudioCourseBookingSettings[] = [];
     await fetchSeriesBookableUpcomingSessions(
@@ -146,6 +148,7 @@ describe("fetchSeriesBookableUpcomingSessions", () => {
       },
     );
     expect(readSettings).not.toHaveBeenCalled();
+    expect(requests.map((r) => r.path)).toEqual(["/rest/v1/course_times"]);
     expect(judged).toEqual([held]);
   });
 });

@@ -212,19 +212,23 @@ export async function fetchMyRecurringBookings(
 /**
  * The studio's active course times that take series bookings, sorted by label; none while the
  * studio's settings do not enable series bookings (also without a settings row). Settings and
- * course times are asked at once.
+ * course times are asked at once; a caller that holds the settings passes `seriesEnabled` and
+ * saves their read.
  */
 export async function fetchSeriesBookableCourseTimes(
   client: SupabaseClient,
   studioId: string,
+  seriesEnabled?: boolean,
 ): Promise<SeriesBookableCourseTime[]> {
-  // Both asked at once: the course times cost no further round after the settings.
+  if (seriesEnabled === false) return [];
   const [settingsAnswer, timesAnswer] = await Promise.all([
-    client
-      .from("studio_course_booking_settings")
-      .select("series_bookings_enabled")
-      .eq("studio_id", studioId)
-      .maybeSingle(),
+    seriesEnabled === true
+      ? null
+      : client
+          .from("studio_course_booking_settings")
+          .select("series_bookings_enabled")
+          .eq("studio_id", studioId)
+          .maybeSingle(),
     client
       .from("course_times")
       .select("id, start_time, weekday, note, courses!inner(name)")
@@ -233,8 +237,10 @@ export async function fetchSeriesBookableCourseTimes(
       .neq("session_type", "single_date")
       .eq("allow_recurring_booking", true),
   ]);
-  const settings = dataOf(settingsAnswer);
-  if (!isPlainRow(settings) || settings.series_bookings_enabled !== true) return [];
+  if (settingsAnswer !== null) {
+    const settings = dataOf(settingsAnswer);
+    if (!isPlainRow(settings) || settings.series_bookings_enabled !== true) return [];
+  }
   const rows = rowsOf(timesAnswer).map((value) => asRow(value, "course_times"));
   const times = rows.map((row): SeriesBookableCourseTime => {
     const course = isPlainRow(row.courses) ? row.courses : null;
@@ -292,7 +298,11 @@ export async function fetchSeriesBookableUpcomingSessions(
   },
   sources: SeriesSessionSources,
 ): Promise<CourseSession[]> {
-  const courseTimes = await fetchSeriesBookableCourseTimes(client, request.studioId);
+  const courseTimes = await fetchSeriesBookableCourseTimes(
+    client,
+    request.studioId,
+    request.settings?.seriesBookingsEnabled,
+  );
   if (courseTimes.length === 0) return [];
   const allowed = new Set(courseTimes.map((time) => time.id));
   const excluded = new Set(request.excludedCourseTimeIds);
