@@ -27,10 +27,9 @@ function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): 
   });
 }
 
-type Entry<V> = {
-  readonly loadedAt: number;
-  readonly value: Promise<{ found: boolean; value?: V }>;
-};
+type Answer<V> = { readonly found: boolean; readonly value?: V };
+
+type Entry<V> = { readonly loadedAt: number; readonly value: Promise<Answer<V>> };
 
 /**
  * Remembers the values of keys loaded within the last `lifetimeMs`: a lookup asks the loader
@@ -63,8 +62,9 @@ export class RecentLookups<V> {
     if (missing.length > 0) {
       const loading = loadMany(missing);
       for (const key of missing) {
-        const value = loading.then((values) =>
-          values.has(key) ? { found: true, value: values.get(key) } : { found: false },
+        const value = loading.then(
+          (values): Answer<V> =>
+            values.has(key) ? { found: true, value: values.get(key) } : { found: false },
         );
         const entry: Entry<V> = { loadedAt: at, value };
         this.#entries.set(key, entry);
@@ -74,7 +74,8 @@ export class RecentLookups<V> {
       }
     }
     const pending = wanted.map(
-      (key) => this.#entries.get(key)?.value ?? Promise.resolve({ found: false }),
+      (key): Promise<Answer<V>> =>
+        this.#entries.get(key)?.value ?? Promise.resolve({ found: false }),
     );
     const answers = await untilAborted(Promise.all(pending), signal);
     const result = new Map<string, V>();
