@@ -176,8 +176,16 @@ describe("shop catalogue through the app's repository", () => {
     );
     assert.ok(links.length > 0);
     assert.deepEqual(
-      new Map([...index.coursesByCategory].map(([key, ids]) => [key, [...ids].sort()]).sort()),
-      new Map(links.map((row) => [row.category_id, row.course_ids] as const).sort()),
+      new Map(
+        [...index.coursesByCategory]
+          .map(([key, ids]) => [key, [...ids].sort()] as const)
+          .sort(([a], [b]) => a.localeCompare(b)),
+      ),
+      new Map(
+        links
+          .map((row) => [row.category_id, row.course_ids] as const)
+          .sort(([a], [b]) => a.localeCompare(b)),
+      ),
     );
   });
 });
