@@ -267,7 +267,10 @@ export class CoursesRepository {
     );
   }
 
-  /** The member's active waitlist entries of the studio whose session has not ended, newest first. */
+  /**
+   * The member's active waitlist entries of the studio whose session has not ended, newest
+   * first; positions and session meta are asked at once after the entries.
+   */
   async fetchMyWaitlistEntries(
     contactId: string,
     studioId: string,
@@ -285,11 +288,13 @@ export class CoursesRepository {
       .filter(isPlainRow)
       .map((row) => SessionWaitlistEntry.fromRow(row));
     const sessionIds = [...new Set(entries.map((e) => e.courseSessionId))];
-    const positions = await waitlistPositionsForSessions(this.#scope(), studioId, sessionIds);
-    const sessions = await completeSessions(
-      this.#scope(),
-      entries.map((e) => e.session),
-    );
+    const [positions, sessions] = await Promise.all([
+      waitlistPositionsForSessions(this.#scope(), studioId, sessionIds),
+      completeSessions(
+        this.#scope(),
+        entries.map((e) => e.session),
+      ),
+    ]);
     return entries
       .map((entry, i) => entry.withSession(sessions[i] ?? null, positions.get(entry.id) ?? null))
       .filter((e) => e.session !== null && sessionEndDateTime(e.session).getTime() > now.getTime());
