@@ -67,7 +67,7 @@ describe("courses and products", () => {
   });
   after(async () => h.close());
 
-  it("reads two weeks with booked, waitlisted, full and cancelled sessions in one round of requests", async () => {
+  it("reads two weeks with booked, waitlisted, full and cancelled sessions in two rounds of requests", async () => {
     const { client, paths } = await countingClient(h, "mitglied@demo.invalid");
     const me = await contactId(client);
     const repository = new CoursesRepository(client);
@@ -78,7 +78,9 @@ describe("courses and products", () => {
 
     // The course seed gives 110–120 sessions in two weeks; other demo areas add a few courses.
     assert.ok(sessions.length >= 110 && sessions.length <= 200, `sessions: ${sessions.length}`);
-    assert.ok(paths.length <= 6, `requests: ${paths.join(", ")}`);
+    // The sessions with the member's own bookings and entries, then course meta, avatars and
+    // waitlist positions.
+    assert.ok(paths.length <= 4, `requests: ${paths.join(", ")}`);
     assert.equal(new Set(paths).size, paths.length, "each table is asked once");
     assert.ok(sessions.every((s) => s.courseId !== null && s.categoryId !== null));
     assert.ok(
@@ -97,6 +99,15 @@ describe("courses and products", () => {
 
     const booked = sessions.filter((s) => s.isBookedByMe);
     assert.ok(booked.length >= 2, `booked: ${booked.length}`);
+    // Exactly the sessions of the member's own confirmed bookings, whoever else booked them.
+    const mine = await repository.fetchMyBookings(me, DEMO_STUDIO_ID, { upcomingOnly: false });
+    const inRange = new Set(sessions.map((s) => s.id));
+    const ownSessionIds = new Set(
+      mine.filter((b) => inRange.has(b.courseSessionId)).map((b) => b.courseSessionId),
+    );
+    assert.deepEqual(new Set(booked.map((s) => s.id)), ownSessionIds);
+    const ownBookingIds = new Set(mine.map((b) => b.id));
+    assert.ok(booked.every((s) => s.myBookingId !== null && ownBookingIds.has(s.myBookingId)));
     assert.ok(
       booked.some((s) => s.isCampaignAktion),
       "the try-out booking",
@@ -125,6 +136,22 @@ describe("courses and products", () => {
     assert.deepEqual(waitlist.map((w) => w.waitlistPosition).sort(), [1, 3]);
     const settings = await repository.fetchCourseBookingSettings(DEMO_STUDIO_ID);
     assert.equal(settings.maxBookingDaysAhead, 28);
+    assert.equal(settings.seriesBookingsEnabled, true);
+    // The series picker judges alike with the settings it holds as with its own read of them.
+    const request = {
+      contactId: me,
+      excludedCourseTimeIds: [],
+      maxBookingDaysAhead: settings.maxBookingDaysAhead,
+      studioId: DEMO_STUDIO_ID,
+      now: new Date(),
+    };
+    const ownRead = await repository.fetchSeriesBookableUpcomingSessions(request);
+    const held = await repository.fetchSeriesBookableUpcomingSessions({ ...request, settings });
+    assert.ok(ownRead.length > 0, "sessions that can start a series");
+    assert.deepEqual(
+      held.map((s) => s.id),
+      ownRead.map((s) => s.id),
+    );
   });
 
   it("shows a member only their own bookings, waitlist entries and products", async () => {

@@ -65,13 +65,12 @@ describe("training plans through the app's repositories", () => {
   after(async () => h.close());
 
   it("reads the member's own, studio, assigned and shared plans with their children", async () => {
-    const [own, studio, assigned, shared, folders] = await Promise.all([
-      member.fetchOwnPlans(DEMO_STUDIO_ID, memberId),
-      member.fetchStudioSharedPlans(DEMO_STUDIO_ID, memberId),
-      member.fetchAssignedStudioPlans(DEMO_STUDIO_ID, memberId),
-      member.fetchSharedWithMePlans(DEMO_STUDIO_ID, memberId),
+    const [overview, folders] = await Promise.all([
+      member.fetchOverviewPlans(DEMO_STUDIO_ID, memberId),
       member.fetchOwnFolders(DEMO_STUDIO_ID, memberId),
     ]);
+    const { ownPlans: own, studioPlans: studio, assignedPlans: assigned } = overview;
+    const shared = overview.sharedWithMePlans;
     assert.deepEqual(own.map((plan) => plan.title).sort(), [
       "Core am Morgen",
       "Ganzkörper Basis",
@@ -120,11 +119,11 @@ describe("training plans through the app's repositories", () => {
   });
 
   it("keeps other members' plans, assignments and pending shares from a member", async () => {
-    const [own, assigned, shared] = await Promise.all([
-      partner.fetchOwnPlans(DEMO_STUDIO_ID, partnerId),
-      partner.fetchAssignedStudioPlans(DEMO_STUDIO_ID, partnerId),
-      partner.fetchSharedWithMePlans(DEMO_STUDIO_ID, partnerId),
-    ]);
+    const {
+      ownPlans: own,
+      assignedPlans: assigned,
+      sharedWithMePlans: shared,
+    } = await partner.fetchOverviewPlans(DEMO_STUDIO_ID, partnerId);
     assert.ok(own.every((plan) => plan.ownerContactId === partnerId));
     assert.deepEqual(assigned, []);
     assert.deepEqual(shared, []);
@@ -269,9 +268,9 @@ describe("training plans through the app's repositories", () => {
               ($1, $4, 'subscription_plan', $5)`,
       [DEMO_STUDIO_ID, studioWide, forSubscribers, forOtherPlan, otherSubscription],
     );
-    const titles = (await member.fetchSharedWithMePlans(DEMO_STUDIO_ID, memberId)).map(
-      (plan) => plan.title,
-    );
+    const titles = (
+      await member.fetchOverviewPlans(DEMO_STUDIO_ID, memberId)
+    ).sharedWithMePlans.map((plan) => plan.title);
     assert.ok(titles.includes("Für alle Mitglieder"));
     assert.ok(titles.includes("Für Abo-Mitglieder"));
     assert.ok(!titles.includes("Für ein anderes Abo"));
@@ -300,7 +299,7 @@ describe("training plans through the app's repositories", () => {
 
     const accepted = await member.acceptPlanShareByToken(DEMO_PENDING_SHARE_TOKEN);
     assert.equal(accepted, await planId(DEMO_PENDING_SHARE_PLAN_TITLE));
-    const shared = await member.fetchSharedWithMePlans(DEMO_STUDIO_ID, memberId);
+    const shared = (await member.fetchOverviewPlans(DEMO_STUDIO_ID, memberId)).sharedWithMePlans;
     assert.ok(shared.some((plan) => plan.id === accepted && plan.viewerShareAccessLevel === "use"));
     assert.equal(await member.acceptPlanShareByToken(DEMO_PENDING_SHARE_TOKEN), accepted);
     assert.equal(
@@ -502,7 +501,7 @@ describe("training plans through the app's repositories", () => {
   });
 
   it("reads the member's own plan exercise notes, never another member's", async () => {
-    const plan = (await member.fetchOwnPlans(DEMO_STUDIO_ID, memberId)).find(
+    const plan = (await member.fetchOverviewPlans(DEMO_STUDIO_ID, memberId)).ownPlans.find(
       (candidate) => candidate.title === "Oberkörper Push",
     );
     const [first, second] = plan?.orderedExercises ?? [];

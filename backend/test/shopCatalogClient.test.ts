@@ -1,6 +1,7 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import { CampaignRepository } from "../../src/data/repositories/CampaignRepository";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_EVENTS } from "../db/seed/events";
@@ -17,14 +18,34 @@ const PASSWORD = "Katalog-Passwort-1";
 describe("shop catalogue through the app's repository", () => {
   let h: Harness;
   let repository: ShopRepository;
+  let campaigns: CampaignRepository;
 
   before(async () => {
     h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
-    repository = new ShopRepository(await signedIn(h, "mitglied@demo.invalid", PASSWORD));
+    const client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    repository = new ShopRepository(client);
+    campaigns = new CampaignRepository(client);
   });
 
   after(async () => {
     await h.close();
+  });
+
+  it("prices blocks from the member's campaign as the campaign read holds it, as from its own read", async () => {
+    const prices = (products: Awaited<ReturnType<ShopRepository["fetchCatalog"]>>) =>
+      products
+        .filter((product) => product.type === "block")
+        .map((product) => [product.name, product.price, product.listPrice]);
+    const held = await repository.fetchCatalog(
+      DEMO_STUDIO_ID,
+      campaigns.fetchMemberCampaign(DEMO_STUDIO_ID),
+    );
+    const own = await repository.fetchCatalog(DEMO_STUDIO_ID);
+    assert.deepEqual(prices(held), prices(own));
+    assert.ok(
+      prices(held).some(([, price, listPrice]) => price !== listPrice),
+      "a campaign price",
+    );
   });
 
   it("reads every kind in shop order, under the campaign, without internal or owned products", async () => {
@@ -134,7 +155,37 @@ describe("shop catalogue through the app's repository", () => {
         ["Sauna", false],
       ],
     );
-    assert.ok(index.courseNames.size > 0);
-    assert.ok(index.coursesByCategory.size > 0);
+    // Names of the active courses, the category links of all the studio's courses.
+    const { rows: active } = await h.backend.db.superuser.query<{ id: string; name: string }>(
+      "select id, name from public.courses where studio_id = $1 and is_active",
+      [DEMO_STUDIO_ID],
+    );
+    assert.deepEqual(
+      new Map([...index.courseNames].sort()),
+      new Map(active.map((row) => [row.id, row.name] as const).sort()),
+    );
+    const { rows: links } = await h.backend.db.superuser.query<{
+      category_id: string;
+      course_ids: string[];
+    }>(
+      `select a.category_id, array_agg(a.course_id::text order by a.course_id) as course_ids
+         from public.course_category_assignments a
+         join public.courses c on c.id = a.course_id
+        where c.studio_id = $1 group by a.category_id`,
+      [DEMO_STUDIO_ID],
+    );
+    assert.ok(links.length > 0);
+    assert.deepEqual(
+      new Map(
+        [...index.coursesByCategory]
+          .map(([key, ids]) => [key, [...ids].sort()] as const)
+          .sort(([a], [b]) => a.localeCompare(b)),
+      ),
+      new Map(
+        links
+          .map((row) => [row.category_id, row.course_ids] as const)
+          .sort(([a], [b]) => a.localeCompare(b)),
+      ),
+    );
   });
 });

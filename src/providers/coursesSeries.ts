@@ -59,7 +59,8 @@ export const seriesBookablePickerProvider = memberScoped(
     const studioId = get(studioIdProvider);
     const contactId = get(contactIdProvider);
     if (studioId === null || contactId === null) return EMPTY_SERIES_PICKER_DATA;
-    const { maxBookingDaysAhead } = await get(courseBookingSettingsProvider);
+    const settings = await get(courseBookingSettingsProvider);
+    const { maxBookingDaysAhead } = settings;
     const { subscriptions } = get(memberProductsProvider);
     if (!memberHasSeriesBookingEntitlement(subscriptions)) {
       return { sessions: [], maxBookingDaysAhead };
@@ -72,6 +73,7 @@ export const seriesBookablePickerProvider = memberScoped(
       maxBookingDaysAhead,
       studioId,
       now: get(coursesEnvironmentProvider).clock.now(),
+      settings,
     });
     const covered = sessions.filter(
       (session) =>

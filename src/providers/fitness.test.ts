@@ -30,23 +30,20 @@ async function flush() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-/** Own-plan reads wait until the test answers them; the other four reads answer at once. */
+/** Overview plan reads wait until the test answers them with the own plans; folders answer at once. */
 function controllableBackend() {
   const pending: { resolve(plans: TrainingPlan[]): void; reject(error: unknown): void }[] = [];
-  jest.spyOn(FitnessRepository.prototype, "fetchOwnPlans").mockImplementation(
+  jest.spyOn(FitnessRepository.prototype, "fetchOverviewPlans").mockImplementation(
     () =>
       new Promise((resolve, reject) => {
-        pending.push({ resolve, reject });
+        pending.push({
+          resolve: (ownPlans) =>
+            resolve({ ownPlans, studioPlans: [], assignedPlans: [], sharedWithMePlans: [] }),
+          reject,
+        });
       }),
   );
-  for (const method of [
-    "fetchStudioSharedPlans",
-    "fetchAssignedStudioPlans",
-    "fetchOwnFolders",
-    "fetchSharedWithMePlans",
-  ] as const) {
-    jest.spyOn(FitnessRepository.prototype, method).mockResolvedValue([]);
-  }
+  jest.spyOn(FitnessRepository.prototype, "fetchOwnFolders").mockResolvedValue([]);
   return {
     pending: () => pending.length,
     async answer(index: number, plans: TrainingPlan[]) {

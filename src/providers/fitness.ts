@@ -149,24 +149,12 @@ export class FitnessPlansNotifier extends Notifier<FitnessOverviewState> {
     if (!silent && !this.state.hasData) this.state = this.state.copyWith(true);
     try {
       const repository = this.read(fitnessRepositoryProvider);
-      const [ownPlans, studioPlans, assignedPlans, folders, sharedWithMePlans] = await Promise.all([
-        repository.fetchOwnPlans(ids.studioId, ids.contactId),
-        repository.fetchStudioSharedPlans(ids.studioId, ids.contactId),
-        repository.fetchAssignedStudioPlans(ids.studioId, ids.contactId),
+      const [plans, folders] = await Promise.all([
+        repository.fetchOverviewPlans(ids.studioId, ids.contactId),
         repository.fetchOwnFolders(ids.studioId, ids.contactId),
-        repository.fetchSharedWithMePlans(ids.studioId, ids.contactId).catch((error: unknown) => {
-          logger.warn("Fitness: shared plans failed", { error });
-          return [];
-        }),
       ]);
       if (!this.#generation.isCurrent(token)) return;
-      const next = buildFitnessOverview({
-        ownPlans,
-        studioPlans,
-        assignedPlans,
-        sharedWithMePlans,
-        folders,
-      });
+      const next = buildFitnessOverview({ ...plans, folders });
       const current = this.state;
       if (
         current.hasData &&

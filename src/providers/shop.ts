@@ -1,3 +1,4 @@
+import { AppBranding } from "@packages/app_branding";
 import { atom, type Atom } from "jotai";
 
 import { warmNetworkImages } from "@/core/imageCache/warmImages";
@@ -17,6 +18,7 @@ import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { refreshableAtom, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { RESET } from "jotai/utils";
+import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { ShopLocalCache, type ShopLayoutCachePayload } from "@/data/cache/ShopLocalCache";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import type { ShopFeature } from "@/data/models/ShopFeature";
@@ -41,6 +43,7 @@ import {
   eventTicketPricesProvider,
   memberEventCatalogProvider,
 } from "./events";
+import { memberStudioCampaignProvider } from "./campaigns";
 import { studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
@@ -201,6 +204,14 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
   }
 
   /**
+   * The member's campaign for the block prices, as the campaign provider holds it (one read of
+   * the campaign for banner and prices); none for another studio than the app's.
+   */
+  #campaign(studioId: string): Promise<MemberStudioCampaign> | undefined {
+    return studioId === AppBranding.studioId ? this.read(memberStudioCampaignProvider) : undefined;
+  }
+
+  /**
    * Loads the catalogue of the current studio; never rejects. Without a studio nothing changes.
    * An empty catalogue is filled from the cache first (the load then runs silently). A failure
    * keeps a shown list; only with nothing to show does the state turn to the error.
@@ -219,7 +230,7 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
     this.#reloading = true;
     try {
       const products = await withNetworkRetry(
-        () => this.read(shopRepositoryProvider).fetchCatalog(studioId),
+        () => this.read(shopRepositoryProvider).fetchCatalog(studioId, this.#campaign(studioId)),
         { operation: "read" },
       );
       if (!this.#isCurrent(token)) return;

@@ -3,6 +3,7 @@ import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 import { shareInFlightReads } from "@/utils/network/sharedInFlightReads";
 
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
+import { READ_ONLY_PROCEDURES } from "./readOnlyProcedures";
 import type * as SupabaseLibraryModule from "./supabaseLibrary";
 
 export type SupabaseInitOptions = {
@@ -83,7 +84,11 @@ export async function initializeSupabase(options: SupabaseInitOptions): Promise<
         storageKey: options.storageKey,
       },
       // Screens and providers that ask the same read at once share one request.
-      global: { fetch: shareInFlightReads((input, init) => fetch(input, init)) },
+      global: {
+        fetch: shareInFlightReads((input, init) => fetch(input, init), {
+          readOnlyProcedures: READ_ONLY_PROCEDURES,
+        }),
+      },
     });
     return client;
   });

@@ -16,6 +16,8 @@ export type StudioCourseBookingSettingsFields = {
   readonly recurringCancelPauseAfterDays: number | null;
   readonly recurringMissedLateCancelLimit: number | null;
   readonly recurringNoAttendanceWeeksLimit: number | null;
+  /** Whether members may book series; false without a settings row. */
+  readonly seriesBookingsEnabled?: boolean;
 };
 
 const DEFAULTS: StudioCourseBookingSettingsFields = {
@@ -41,6 +43,7 @@ export class StudioCourseBookingSettings implements StudioCourseBookingSettingsF
   readonly recurringCancelPauseAfterDays: number | null;
   readonly recurringMissedLateCancelLimit: number | null;
   readonly recurringNoAttendanceWeeksLimit: number | null;
+  readonly seriesBookingsEnabled: boolean;
 
   constructor(fields: StudioCourseBookingSettingsFields = DEFAULTS) {
     this.maxBookingDaysAhead = fields.maxBookingDaysAhead;
@@ -52,6 +55,7 @@ export class StudioCourseBookingSettings implements StudioCourseBookingSettingsF
     this.recurringCancelPauseAfterDays = fields.recurringCancelPauseAfterDays;
     this.recurringMissedLateCancelLimit = fields.recurringMissedLateCancelLimit;
     this.recurringNoAttendanceWeeksLimit = fields.recurringNoAttendanceWeeksLimit;
+    this.seriesBookingsEnabled = fields.seriesBookingsEnabled ?? false;
   }
 
   /** The defaults used while a studio has no settings (or none are loaded). */
@@ -86,6 +90,7 @@ export class StudioCourseBookingSettings implements StudioCourseBookingSettingsF
         row,
         "recurring_no_attendance_weeks_limit",
       ),
+      seriesBookingsEnabled: readOptionalBoolean(row, "series_bookings_enabled") === true,
     });
   }
 }

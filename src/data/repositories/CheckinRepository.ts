@@ -43,23 +43,23 @@ export class CheckinSettingsRepository {
   /**
    * The studio's settings: the attendance window from the course booking settings, else from the
    * check-in settings, else 30 minutes; the two automatic flags from the check-in settings (false
-   * when missing). The two reads run one after the other; missing rows are no error.
+   * when missing). The two reads are asked at once; missing rows are no error.
    */
   async fetchForStudio(studioId: string): Promise<MemberCheckinSettings> {
-    const booking = dataOf(
-      await this.client
+    const [bookingAnswer, checkinAnswer] = await Promise.all([
+      this.client
         .from("studio_course_booking_settings")
         .select("attendance_confirm_minutes_before")
         .eq("studio_id", studioId)
         .maybeSingle(),
-    );
-    const checkin = dataOf(
-      await this.client
+      this.client
         .from("studio_checkin_settings")
         .select("attendance_checkin_window_minutes, auto_checkin_enabled, auto_attendance_enabled")
         .eq("studio_id", studioId)
         .maybeSingle(),
-    );
+    ]);
+    const booking = dataOf(bookingAnswer);
+    const checkin = dataOf(checkinAnswer);
     const bookingRow = booking === null ? null : asRow(booking, "studio_course_booking_settings");
     const checkinRow = checkin === null ? null : asRow(checkin, "studio_checkin_settings");
     const window =

@@ -45,24 +45,40 @@ const META: Tables = {
 };
 
 describe("CoursesRepository.fetchSessions", () => {
-  it("reads a week with one request per related table and merges the member's state", async () => {
+  it("reads a week with the member's bookings and entries embedded and merges their state", async () => {
     const { repository, paths, requests } = setup({
-      course_session_display_view: VIEW,
-      ...META,
-      session_bookings: [
-        { id: "b-guest", course_session_id: "s1", beneficiary_slot: "guest_1", attended: null },
-        { id: "b-own", course_session_id: "s1", beneficiary_slot: null, attended: true },
+      course_session_display_view: [
         {
-          id: "b-own2",
-          course_session_id: "s2",
-          beneficiary_slot: "self",
-          booking_entitlements: [{ entitlement_type: "campaign_tryout" }],
+          ...VIEW[0],
+          session_bookings: [
+            { id: "b-guest", course_session_id: "s1", beneficiary_slot: "guest_1", attended: null },
+            { id: "b-own", course_session_id: "s1", beneficiary_slot: null, attended: true },
+          ],
+          session_waitlist_entries: [],
+        },
+        {
+          ...VIEW[1],
+          session_bookings: [
+            {
+              id: "b-own2",
+              course_session_id: "s2",
+              beneficiary_slot: "self",
+              booking_entitlements: [{ entitlement_type: "campaign_tryout" }],
+            },
+          ],
+          session_waitlist_entries: [
+            { id: "w2", course_session_id: "s2", entitlement_type: "subscription" },
+          ],
+        },
+        {
+          ...VIEW[2],
+          session_bookings: [],
+          session_waitlist_entries: [
+            { id: "w3", course_session_id: "s3", entitlement_type: "subscription" },
+          ],
         },
       ],
-      session_waitlist_entries: [
-        { id: "w2", course_session_id: "s2", entitlement_type: "subscription" },
-        { id: "w3", course_session_id: "s3", entitlement_type: "subscription" },
-      ],
+      ...META,
       get_member_waitlist_positions: [
         { waitlist_entry_id: "w2", waitlist_position: 4 },
         { waitlist_entry_id: "w3", waitlist_position: null },
@@ -74,16 +90,27 @@ describe("CoursesRepository.fetchSessions", () => {
         "course_session_display_view",
         "course_times",
         "studio_trainer_public_view",
-        "session_bookings",
-        "session_waitlist_entries",
         "rpc/get_member_waitlist_positions",
       ].sort(),
     );
     const view = requests[0];
     expect(view?.query.getAll("session_date")).toEqual(["gte.2026-03-23", "lte.2026-03-29"]);
     expect(view?.query.get("order")).toBe("session_date.desc.nullslast,start_time.desc.nullslast");
+    // Only the member's own confirmed bookings and active entries come embedded.
+    expect(view?.query.get("select")).toMatch(/session_bookings\(.*session_waitlist_entries\(/);
+    expect(view?.query.get("session_bookings.contact_id")).toBe("eq.c1");
+    expect(view?.query.get("session_bookings.status")).toBe("eq.confirmed");
+    expect(view?.query.get("session_waitlist_entries.contact_id")).toBe("eq.c1");
+    expect(view?.query.get("session_waitlist_entries.status")).toBe("eq.active");
     const rpc = requests.find((r) => r.path.endsWith("get_member_waitlist_positions"));
-    expect(rpc?.body).toEqual({ p_studio_id: "st1", p_session_ids: ["s1", "s2", "s3"] });
+    expect(rpc?.body).toEqual({ p_studio_id: "st1", p_session_ids: ["s2", "s3"] });
+
+    // A second read of the start asks neither course meta nor avatars again.
+    await repository.fetchSessions("st1", WEEK, "c1");
+    expect(paths().filter((p) => p === "course_times" || p.startsWith("studio_trainer"))).toEqual([
+      "course_times",
+      "studio_trainer_public_view",
+    ]);
 
     const [s1, s2, s3] = sessions;
     expect(s1).toMatchObject({
@@ -114,7 +141,7 @@ describe("CoursesRepository.fetchSessions", () => {
   it("makes no member requests without a contact and no position call without entries", async () => {
     const anonymous = setup({ course_session_display_view: VIEW, ...META });
     const sessions = await anonymous.repository.fetchSessions("st1", WEEK, null);
-    expect(anonymous.paths()).not.toContain("session_bookings");
+    expect(anonymous.requests[0]?.query.get("select")).toBe("*");
     expect(sessions.every((s) => !s.isBookedByMe && !s.isOnWaitlist && !s.isCampaignAktion)).toBe(
       true,
     );

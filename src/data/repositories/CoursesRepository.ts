@@ -73,7 +73,11 @@ import {
   fetchMyBookings,
   fetchMyWaitlistForSessions,
   fetchTrainerAvatarUrls,
+  OWN_BOOKING_SELECT,
+  OWN_WAITLIST_SELECT,
+  ownBookingsOf,
   waitlistPositionsForSessions,
+  withWaitlistPositions,
   type CourseMeta,
   type OwnBookingRecord,
   type OwnWaitlistRecord,
@@ -102,7 +106,8 @@ const BOOKING_SETTINGS_COLUMNS =
   "max_booking_days_ahead, session_booking_deadline_mode, session_booking_deadline_minutes, " +
   "free_seats_display_mode, free_seats_threshold, show_utilization_bar, show_free_seats_in_list, " +
   "occupancy_bar_min_percent, recurring_cancel_pause_after_days, " +
-  "recurring_missed_late_cancel_limit, recurring_no_attendance_weeks_limit";
+  "recurring_missed_late_cancel_limit, recurring_no_attendance_weeks_limit, " +
+  "series_bookings_enabled";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
 /** The attendance window with which series sessions are judged against their deadline. */
@@ -110,6 +115,11 @@ const SERIES_DEADLINE_WINDOW_MINUTES = 30;
 
 const noBookings = () => new Map<string, OwnBookingRecord>();
 const noWaitlist = () => new Map<string, OwnWaitlistRecord>();
+
+/** The rows of an embedded list; an absent embed has none. */
+function embeddedRows(embed: unknown): unknown[] {
+  return Array.isArray(embed) ? (embed as unknown[]) : [];
+}
 
 function sessionOf(embed: unknown): CourseSession | null {
   return isPlainRow(embed) ? CourseSession.fromViewRow(embed) : null;
@@ -146,8 +156,10 @@ export class CoursesRepository {
   /**
    * The studio's sessions from `firstDay` to `lastDay` (studio calendar days, both included),
    * newest first, with course meta, trainer avatars and, given a contact id, the member's own
-   * bookings and waitlist places. One round of parallel requests after the session read; the
-   * whole read is retried once under `withResilientFetch`.
+   * bookings and waitlist places. The member's bookings and entries come embedded in the session
+   * read; one round of parallel requests follows (course meta and avatars not known from the
+   * last minute, waitlist positions where the member waits). The whole read is retried once
+   * under `withResilientFetch`.
    */
   fetchSessions(
     studioId: string,
@@ -157,21 +169,35 @@ export class CoursesRepository {
     return withResilientFetch(
       async ({ signal }) => {
         const scope = this.#scope(signal);
+        const query = this.client
+          .from("course_session_display_view")
+          .select(
+            contactId === null
+              ? "*"
+              : `*, session_bookings(${OWN_BOOKING_SELECT}), ` +
+                  `session_waitlist_entries(${OWN_WAITLIST_SELECT})`,
+          )
+          .eq("studio_id", studioId)
+          .gte("session_date", dateOnly(range.firstDay))
+          .lte("session_date", dateOnly(range.lastDay));
+        const ownOnly =
+          contactId === null
+            ? query
+            : query
+                .eq("session_bookings.contact_id", contactId)
+                .eq("session_bookings.status", "confirmed")
+                .eq("session_waitlist_entries.contact_id", contactId)
+                .eq("session_waitlist_entries.status", "active");
         const rows = rowsOf(
-          await this.client
-            .from("course_session_display_view")
-            .select("*")
-            .eq("studio_id", studioId)
-            .gte("session_date", dateOnly(range.firstDay))
-            .lte("session_date", dateOnly(range.lastDay))
+          await ownOnly
             .order("session_date", DESCENDING)
             .order("start_time", DESCENDING)
             .abortSignal(signal),
-        );
+        ).map((row) => asRow(row, "course_session_display_view"));
+        if (rows.length === 0) return [];
         const sessions = rows.map((row) => CourseSession.fromViewRow(row));
-        if (sessions.length === 0) return [];
-        const ids = sessions.map((s) => s.id);
-        const [meta, avatars, bookings, waitlist] = await Promise.all([
+        const bookings = ownBookingsOf(rows.flatMap((row) => embeddedRows(row.session_bookings)));
+        const [meta, avatars, waitlist] = await Promise.all([
           fetchCourseMeta(
             scope,
             sessions.map((s) => s.courseTimeId),
@@ -180,10 +206,11 @@ export class CoursesRepository {
             scope,
             sessions.map((s) => s.trainerContactId),
           ),
-          contactId === null ? noBookings() : fetchMyBookings(scope, ids, contactId),
-          contactId === null
-            ? noWaitlist()
-            : fetchMyWaitlistForSessions(scope, studioId, ids, contactId),
+          withWaitlistPositions(
+            scope,
+            studioId,
+            rows.flatMap((row) => embeddedRows(row.session_waitlist_entries)),
+          ),
         ]);
         return sessions.map((session) =>
           mergeMemberState(
@@ -240,7 +267,10 @@ export class CoursesRepository {
     );
   }
 
-  /** The member's active waitlist entries of the studio whose session has not ended, newest first. */
+  /**
+   * The member's active waitlist entries of the studio whose session has not ended, newest
+   * first; positions and session meta are asked at once after the entries.
+   */
   async fetchMyWaitlistEntries(
     contactId: string,
     studioId: string,
@@ -258,11 +288,13 @@ export class CoursesRepository {
       .filter(isPlainRow)
       .map((row) => SessionWaitlistEntry.fromRow(row));
     const sessionIds = [...new Set(entries.map((e) => e.courseSessionId))];
-    const positions = await waitlistPositionsForSessions(this.#scope(), studioId, sessionIds);
-    const sessions = await completeSessions(
-      this.#scope(),
-      entries.map((e) => e.session),
-    );
+    const [positions, sessions] = await Promise.all([
+      waitlistPositionsForSessions(this.#scope(), studioId, sessionIds),
+      completeSessions(
+        this.#scope(),
+        entries.map((e) => e.session),
+      ),
+    ]);
     return entries
       .map((entry, i) => entry.withSession(sessions[i] ?? null, positions.get(entry.id) ?? null))
       .filter((e) => e.session !== null && sessionEndDateTime(e.session).getTime() > now.getTime());
@@ -496,6 +528,8 @@ export class CoursesRepository {
     readonly maxBookingDaysAhead: number;
     readonly studioId: string;
     readonly now?: Date;
+    /** The studio's booking settings when the caller holds them; else they are read. */
+    readonly settings?: StudioCourseBookingSettings;
   }): Promise<CourseSession[]> {
     const now = request.now ?? new Date();
     return fetchSeriesBookableUpcomingSessions(

@@ -53,9 +53,9 @@ describe("FitnessRepository", () => {
 
   it("refuses a contact id that is no UUID before it reaches the filter text", async () => {
     const { fitness, requests } = repository();
-    await expect(
-      fitness.fetchAssignedStudioPlans("s", "x,owner_contact_id.is.null"),
-    ).rejects.toThrow("Ungültige Kennung");
+    await expect(fitness.fetchOverviewPlans("s", "x,owner_contact_id.is.null")).rejects.toThrow(
+      "Ungültige Kennung",
+    );
     expect(requests).toHaveLength(0);
   });
 
@@ -65,22 +65,102 @@ describe("FitnessRepository", () => {
     expect(requests).toHaveLength(0);
   });
 
-  it("drops assigned plans the member owns and asks only once when nothing is shared", async () => {
-    const { fitness, requests } = repository((request) =>
-      request.path.endsWith("/training_plans")
-        ? {
+  describe("the overview's plans", () => {
+    const OWNER = "1b7c2d1e-4f5a-4b6c-8d7e-9f0a1b2c3d4e";
+    const listed = [
+      {
+        id: "p1",
+        studio_id: "s",
+        owner_contact_id: null,
+        title: "Reha",
+        visibility: "assigned",
+        source: "trainer",
+      },
+      {
+        id: "p2",
+        studio_id: "s",
+        owner_contact_id: CONTACT,
+        title: "Meins",
+        visibility: "assigned",
+        source: "trainer",
+      },
+      {
+        id: "p3",
+        studio_id: "s",
+        owner_contact_id: null,
+        title: "Zirkel",
+        visibility: "studio_shared",
+        source: "studio",
+      },
+    ];
+
+    it("come from one plan read and one procedure call when the shared plans are among them", async () => {
+      const { fitness, requests } = repository((request) => {
+        if (request.path.endsWith("/training_plans")) return { body: listed };
+        if (request.path.endsWith("/rpc/viewer_shared_plans")) {
+          return {
+            body: [{ training_plan_id: "p3", access_level: "full", owner_display_name: null }],
+          };
+        }
+        return undefined;
+      });
+      const plans = await fitness.fetchOverviewPlans("s", CONTACT);
+      expect(requests.map((r) => r.path)).toEqual([
+        "/rest/v1/training_plans",
+        "/rest/v1/rpc/viewer_shared_plans",
+      ]);
+      expect(requests[0]?.query.get("order")).toBe("title.desc.nullslast");
+      expect(requests[0]?.query.get("or")).toContain(`owner_contact_id.eq.${CONTACT}`);
+      const ids = (list: readonly { id: string }[]) => list.map((plan) => plan.id);
+      // The member's own assigned plan is theirs, not an assignment.
+      expect(ids(plans.ownPlans)).toEqual(["p2"]);
+      expect(ids(plans.assignedPlans)).toEqual(["p1"]);
+      expect(ids(plans.studioPlans)).toEqual(["p3"]);
+      expect(plans.sharedWithMePlans.map((p) => [p.id, p.viewerShareAccessLevel])).toEqual([
+        ["p3", "full"],
+      ]);
+    });
+
+    it("read the shared plans not among them in one more request, with the owner's name", async () => {
+      const { fitness, requests } = repository((request) => {
+        if (request.path.endsWith("/rpc/viewer_shared_plans")) {
+          return {
             body: [
-              { id: "p1", studio_id: "s", owner_contact_id: null, title: "Reha" },
-              { id: "p2", studio_id: "s", owner_contact_id: CONTACT, title: "Meins" },
+              { training_plan_id: "x1", access_level: "use", owner_display_name: "Paula" },
+              { training_plan_id: "x2", access_level: "full", owner_display_name: "Max" },
             ],
-          }
-        : undefined,
-    );
-    const assigned = await fitness.fetchAssignedStudioPlans("s", CONTACT);
-    expect(assigned.map((plan) => plan.id)).toEqual(["p1"]);
-    expect(requests[0]?.query.get("order")).toBe("title.desc.nullslast");
-    const before = requests.length;
-    expect(await fitness.fetchSharedWithMePlans("s", CONTACT)).toEqual([]);
-    expect(requests.length - before).toBe(1);
+          };
+        }
+        if (request.path.endsWith("/training_plans")) {
+          return request.query.get("id") === null
+            ? { body: [] }
+            : {
+                body: [
+                  { id: "x2", studio_id: "s", owner_contact_id: OWNER, title: "B" },
+                  { id: "x1", studio_id: "s", owner_contact_id: OWNER, title: "A" },
+                ],
+              };
+        }
+        return undefined;
+      });
+      const plans = await fitness.fetchOverviewPlans("s", CONTACT);
+      expect(requests).toHaveLength(3);
+      expect(requests[2]?.query.get("id")).toBe("in.(x1,x2)");
+      // The procedure's order and names hold; no request per plan.
+      expect(plans.sharedWithMePlans.map((p) => [p.id, p.ownerDisplayName])).toEqual([
+        ["x1", "Paula"],
+        ["x2", "Max"],
+      ]);
+    });
+
+    it("still show the other plans when the shared plans fail", async () => {
+      const { fitness } = repository((request) => {
+        if (request.path.endsWith("/training_plans")) return { body: listed };
+        return { status: 500, body: { message: "kaputt" } };
+      });
+      const plans = await fitness.fetchOverviewPlans("s", CONTACT);
+      expect(plans.ownPlans.map((p) => p.id)).toEqual(["p2"]);
+      expect(plans.sharedWithMePlans).toEqual([]);
+    });
   });
 });

@@ -119,6 +119,37 @@ function setRowOf(set: PlanSetInput): Record<string, unknown> {
   };
 }
 
+/** The plan lists of the fitness overview. */
+export type OverviewPlans = {
+  readonly ownPlans: TrainingPlan[];
+  readonly studioPlans: TrainingPlan[];
+  readonly assignedPlans: TrainingPlan[];
+  readonly sharedWithMePlans: TrainingPlan[];
+};
+
+type SharedPlanEntry = {
+  readonly planId: string;
+  readonly level: TrainingPlanShareAccessLevel;
+  readonly ownerName: string | null;
+};
+
+/** The entries of `viewer_shared_plans`, in its order; malformed elements are skipped. */
+function sharedPlanEntriesOf(data: unknown): SharedPlanEntry[] {
+  const entries: SharedPlanEntry[] = [];
+  for (const element of listOf(data, "viewer_shared_plans")) {
+    if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
+    const row = asRow(element);
+    if (typeof row.training_plan_id !== "string") continue;
+    const name = readOptionalString(row, "owner_display_name")?.trim() ?? "";
+    entries.push({
+      planId: row.training_plan_id,
+      level: shareAccessLevelFromDb(typeof row.access_level === "string" ? row.access_level : null),
+      ownerName: name === "" ? null : name,
+    });
+  }
+  return entries;
+}
+
 /**
  * Reads and writes of training plans, folders, alternatives, notes and share acceptance.
  * Row-level security decides what the member sees; errors of the client pass on unchanged.
@@ -141,34 +172,70 @@ export class FitnessRepository {
     return rowsOf(data).map((row) => TrainingPlan.fromRow(row, contactId));
   }
 
-  async fetchOwnPlans(studioId: string, contactId: string): Promise<TrainingPlan[]> {
-    const result = await this.plans()
-      .eq("studio_id", studioId)
-      .eq("owner_contact_id", contactId)
-      .eq("is_active", true)
-      .order("title", TITLE_DESCENDING);
-    return this.parsePlans(result, contactId);
-  }
-
-  async fetchStudioSharedPlans(studioId: string, contactId: string): Promise<TrainingPlan[]> {
-    const result = await this.plans()
-      .eq("studio_id", studioId)
-      .eq("visibility", "studio_shared")
-      .eq("is_active", true)
-      .is("owner_contact_id", null)
-      .order("title", TITLE_DESCENDING);
-    return this.parsePlans(result, contactId);
-  }
-
-  async fetchAssignedStudioPlans(studioId: string, contactId: string): Promise<TrainingPlan[]> {
-    const result = await this.plans()
-      .eq("studio_id", studioId)
-      .eq("visibility", "assigned")
-      .eq("is_active", true)
-      .in("source", ["studio", "trainer"])
-      .or(`owner_contact_id.is.null,owner_contact_id.neq.${uuidOf(contactId, "Kontakt")}`)
-      .order("title", TITLE_DESCENDING);
-    return this.parsePlans(result, contactId).filter((plan) => plan.ownerContactId !== contactId);
+  /**
+   * The plans of the fitness overview in one round: one plan read for the member's own, the
+   * studio's shared and the assigned studio plans, and at the same time the plans shared with
+   * the member with access level and owner name (one procedure). Only shared plans not already
+   * in the plan read are read afterwards, in one request. Each list keeps the title order
+   * (own, studio and assigned descending; shared ones ascending, as the procedure orders them).
+   */
+  async fetchOverviewPlans(studioId: string, contactId: string): Promise<OverviewPlans> {
+    const contact = uuidOf(contactId, "Kontakt");
+    const [listed, shared] = await Promise.all([
+      this.plans()
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .or(
+          `owner_contact_id.eq.${contact},` +
+            "and(visibility.eq.studio_shared,owner_contact_id.is.null)," +
+            "and(visibility.eq.assigned,source.in.(studio,trainer))",
+        )
+        .order("title", TITLE_DESCENDING),
+      this.client.rpc("viewer_shared_plans", { p_studio_id: studioId }),
+    ]);
+    const rows = rowsOf(listed).map((row) => asRow(row, "training_plans"));
+    const plans = rows.map((row) => TrainingPlan.fromRow(row, contactId));
+    const rowsById = new Map(rows.map((row) => [readString(row, "id"), row]));
+    let sharedEntries: SharedPlanEntry[] = [];
+    try {
+      // Shared plans are an extra: when they fail, the member's other plans still show.
+      sharedEntries = sharedPlanEntriesOf(dataOf(shared));
+      const missing = sharedEntries.map((e) => e.planId).filter((id) => !rowsById.has(id));
+      if (missing.length > 0) {
+        const more = await this.plans().in("id", missing).eq("is_active", true);
+        for (const row of rowsOf(more).map((value) => asRow(value, "training_plans"))) {
+          rowsById.set(readString(row, "id"), row);
+        }
+      }
+    } catch (error) {
+      logger.warn("Fitness: shared plans failed", { error });
+      sharedEntries = [];
+    }
+    const sharedWithMePlans: TrainingPlan[] = [];
+    for (const entry of sharedEntries) {
+      const row = rowsById.get(entry.planId);
+      if (row === undefined) continue;
+      const plan = TrainingPlan.fromRow(row, contactId, { viewerShareAccessLevel: entry.level });
+      const hasName = (plan.ownerDisplayName?.trim() ?? "") !== "";
+      sharedWithMePlans.push(
+        hasName || entry.ownerName === null || plan.ownerContactId === null
+          ? plan
+          : plan.copyWith({ ownerDisplayName: entry.ownerName }),
+      );
+    }
+    return {
+      ownPlans: plans.filter((plan) => plan.ownerContactId === contactId),
+      studioPlans: plans.filter(
+        (plan) => plan.visibility === "studio_shared" && plan.ownerContactId === null,
+      ),
+      assignedPlans: plans.filter(
+        (plan) =>
+          plan.visibility === "assigned" &&
+          (plan.source === "studio" || plan.source === "trainer") &&
+          plan.ownerContactId !== contactId,
+      ),
+      sharedWithMePlans,
+    };
   }
 
   async fetchOwnFolders(studioId: string, contactId: string): Promise<TrainingPlanFolder[]> {
@@ -186,42 +253,6 @@ export class FitnessRepository {
       p_studio_id: studioId,
     });
     return listOf(dataOf(result), "viewer_shared_plan_access_levels");
-  }
-
-  async fetchSharedWithMePlans(studioId: string, contactId: string): Promise<TrainingPlan[]> {
-    const shared = await this.client.rpc("get_shared_plans_for_current_user", {
-      p_studio_id: studioId,
-    });
-    const ids: string[] = [];
-    for (const element of listOf(dataOf(shared), "get_shared_plans_for_current_user")) {
-      const id = asRow(element, "shared plan").id;
-      if (typeof id === "string") ids.push(id);
-    }
-    if (ids.length === 0) return [];
-    const levels = new Map<string, TrainingPlanShareAccessLevel>();
-    for (const element of await this.accessLevels(studioId)) {
-      if (typeof element !== "object" || element === null || Array.isArray(element)) continue;
-      const row = asRow(element);
-      if (typeof row.training_plan_id !== "string") continue;
-      levels.set(
-        row.training_plan_id,
-        shareAccessLevelFromDb(typeof row.access_level === "string" ? row.access_level : null),
-      );
-    }
-    const result = await this.plans().in("id", ids).eq("is_active", true);
-    const byId = new Map<string, TrainingPlan>();
-    for (const row of rowsOf(result)) {
-      const id = asRow(row).id;
-      const level = typeof id === "string" ? (levels.get(id) ?? "use") : "use";
-      const plan = TrainingPlan.fromRow(row, contactId, { viewerShareAccessLevel: level });
-      byId.set(plan.id, plan);
-    }
-    const plans: TrainingPlan[] = [];
-    for (const id of ids) {
-      const plan = byId.get(id);
-      if (plan !== undefined) plans.push(await this.withOwnerName(plan));
-    }
-    return plans;
   }
 
   /** The plan with its owner's display name, for plans shared with the viewer. */

@@ -293,28 +293,26 @@ export class ProductsRepository {
   /**
    * The quota periods around today of one of the contact's subscriptions; none for a finished
    * subscription, one of somebody else or a plan without course packages. The row read's
-   * failure passes on; the other sources fall back on nothing.
+   * failure passes on; the other sources fall back on nothing, so they go out with the row read.
    */
   async fetchSubscriptionQuotaUsages(
     contactId: string,
     subscriptionId: string,
   ): Promise<QuotaPeriodSnapshot[]> {
-    const data = dataOf(
-      await this.client
+    const [answer, bookings, balances] = await Promise.all([
+      this.client
         .from("member_subscriptions")
         .select(SUBSCRIPTION_QUOTA_SELECT)
         .eq("id", subscriptionId)
         .eq("contact_id", contactId)
         .maybeSingle(),
-    );
-    if (!isPlainRow(data)) return [];
-    const row = { ...data };
-    if (subscriptionFromRow(row).isTerminated) return [];
-    // Both reads fall back on nothing by themselves, so they go out together.
-    const [bookings, balances] = await Promise.all([
       fetchQuotaBookingsForSubscription(this.client, contactId, subscriptionId),
       fetchQuotaCarryoverBalances(this.client, subscriptionId),
     ]);
+    const data = dataOf(answer);
+    if (!isPlainRow(data)) return [];
+    const row = { ...data };
+    if (subscriptionFromRow(row).isTerminated) return [];
     return buildQuotaPeriods(this.client, {
       subscriptionId,
       row,

@@ -7,6 +7,7 @@ import { ShopFeature } from "@/data/models/ShopFeature";
 import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
 import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import type { CheckoutResult, PaymentIntentAnswer } from "@/data/models/CheckoutResult";
+import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -59,6 +60,12 @@ type CampaignBlockPricing = {
   discountPercent: number | null;
 };
 
+/** The block prices of a campaign the caller holds; an inactive campaign has none. */
+function campaignPricingOf(campaign: MemberStudioCampaign): CampaignBlockPricing {
+  if (!campaign.active) return { salePrices: null, discountPercent: null };
+  return { salePrices: campaign.blockSalePrices, discountPercent: campaign.blockDiscountPercent };
+}
+
 /** A change of one cart line as "shop_cart_set_item" takes it. */
 export type CartItemChange = {
   readonly studioId: string;
@@ -86,9 +93,14 @@ export class ShopRepository {
    * The studio's catalogue in shop order (blocks, single tickets, subscription variants,
    * training plans, events by session day, weekly courses), passed through the backend's
    * sellable filter. Any failing source, or a failing filter, fails the whole load: the shop
-   * never shows what the backend has not declared sellable.
+   * never shows what the backend has not declared sellable. The campaign's block prices come
+   * from `campaign` when the caller already holds the member's campaign (asked at the same time
+   * as the catalogue), else from the campaign procedure.
    */
-  async fetchCatalog(studioId: string): Promise<ShopProduct[]> {
+  async fetchCatalog(
+    studioId: string,
+    campaign?: Promise<MemberStudioCampaign>,
+  ): Promise<ShopProduct[]> {
     const [blocks, tickets, variants, plans, events, weekly] = await Promise.all([
       this.client
         .from("class_pass_blocks")
@@ -132,7 +144,10 @@ export class ShopRepository {
         .then(rowsOf),
       this.client.rpc("shop_weekly_course_catalog", { p_studio_id: studioId }).then(rowsOf),
     ]);
-    const { salePrices, discountPercent } = await this.#campaignBlockPricing(studioId);
+    const { salePrices, discountPercent } =
+      campaign === undefined
+        ? await this.#campaignBlockPricing(studioId)
+        : campaignPricingOf(await campaign);
     const eventProducts = events
       .map((row) => eventCatalogProduct(this.client, row))
       .sort(compareEventsBySessionDate);
@@ -183,32 +198,30 @@ export class ShopRepository {
     return features;
   }
 
-  /** Course names and the courses of each category, for the bookable lists. */
+  /**
+   * Course names (active courses) and the courses of each category, for the bookable lists; one
+   * read of the studio's courses with their category links embedded.
+   */
   async fetchBookableCourseIndex(studioId: string): Promise<ShopBookableCourseIndex> {
-    const [courses, assignments] = await Promise.all([
-      this.client
+    const courses = rowsOf(
+      await this.client
         .from("courses")
-        .select("id, name")
+        .select("id, name, is_active, course_category_assignments(category_id)")
         .eq("studio_id", studioId)
-        .eq("is_active", true)
-        .order("name", DESCENDING)
-        .then(rowsOf),
-      this.client
-        .from("course_category_assignments")
-        .select("course_id, category_id, courses!inner(studio_id)")
-        .eq("courses.studio_id", studioId)
-        .then(rowsOf),
-    ]);
+        .order("name", DESCENDING),
+    );
     const names = new Map<string, string>();
+    const byCategory = new Map<string, string[]>();
     for (const row of courses) {
       if (!isRow(row) || typeof row.id !== "string") continue;
-      names.set(row.id, typeof row.name === "string" ? row.name : "");
-    }
-    const byCategory = new Map<string, string[]>();
-    for (const row of assignments) {
-      if (!isRow(row) || typeof row.course_id !== "string" || typeof row.category_id !== "string")
-        continue;
-      byCategory.set(row.category_id, [...(byCategory.get(row.category_id) ?? []), row.course_id]);
+      if (row.is_active === true) names.set(row.id, typeof row.name === "string" ? row.name : "");
+      const links = Array.isArray(row.course_category_assignments)
+        ? (row.course_category_assignments as unknown[])
+        : [];
+      for (const link of links) {
+        if (!isRow(link) || typeof link.category_id !== "string") continue;
+        byCategory.set(link.category_id, [...(byCategory.get(link.category_id) ?? []), row.id]);
+      }
     }
     return new ShopBookableCourseIndex(names, byCategory);
   }

@@ -8,6 +8,7 @@ import {
   readString,
 } from "@/data/models/rowParsing";
 import { bookingIsCampaignAktionFromRow } from "@/data/rules/courses/bookingTypeSymbol";
+import { RecentLookups } from "@/utils/async/recentLookups";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
@@ -17,6 +18,31 @@ import { dataOf, rowsOf } from "./backendResult";
  * so a week of sessions costs the same few requests whatever its size. An empty id list makes
  * no request. Backend errors pass on; a row of the wrong shape throws a RowParseError.
  */
+
+/**
+ * How long course meta and trainer avatars, which change seldom, are taken from memory: the
+ * several course reads of one start (week, check-in days, series, bookings) ask them once.
+ */
+export const COURSE_LOOKUP_LIFETIME_MS = 60_000;
+
+type ClientLookups = {
+  readonly meta: RecentLookups<CourseMeta>;
+  readonly avatars: RecentLookups<string | null>;
+};
+
+const lookupsByClient = new WeakMap<SupabaseClient, ClientLookups>();
+
+function lookupsOf(client: SupabaseClient): ClientLookups {
+  let lookups = lookupsByClient.get(client);
+  if (lookups === undefined) {
+    lookups = {
+      meta: new RecentLookups<CourseMeta>(COURSE_LOOKUP_LIFETIME_MS),
+      avatars: new RecentLookups<string | null>(COURSE_LOOKUP_LIFETIME_MS),
+    };
+    lookupsByClient.set(client, lookups);
+  }
+  return lookups;
+}
 
 /** The backend client and the signal that aborts a given-up attempt. */
 export type ReadScope = { readonly client: SupabaseClient; readonly signal?: AbortSignal };
@@ -67,20 +93,32 @@ const COURSE_META_SELECT =
 
 /**
  * Course id, first category, default ticket, description and image per course time id, in one
- * request: the course and its category links come embedded in the course times.
+ * request for the ids not looked up in the last minute: the course and its category links come
+ * embedded in the course times.
  */
 export async function fetchCourseMeta(
   scope: ReadScope,
   courseTimeIds: Iterable<string>,
 ): Promise<Map<string, CourseMeta>> {
   const ids = distinct(courseTimeIds);
+  if (ids.length === 0) return new Map();
+  return lookupsOf(scope.client).meta.lookup(
+    ids,
+    (missing) => loadCourseMeta(scope.client, missing),
+    scope.signal,
+  );
+}
+
+async function loadCourseMeta(
+  client: SupabaseClient,
+  ids: readonly string[],
+): Promise<Map<string, CourseMeta>> {
   const result = new Map<string, CourseMeta>();
-  if (ids.length === 0) return result;
   const timeRows = rowsOf(
-    await withSignal(
-      scope.client.from("course_times").select(COURSE_META_SELECT).in("id", ids),
-      scope,
-    ),
+    await client
+      .from("course_times")
+      .select(COURSE_META_SELECT)
+      .in("id", [...ids]),
   ).map((row) => asRow(row, "course_times"));
   for (const row of timeRows) {
     const courseId = readString(row, "course_id");
@@ -103,19 +141,33 @@ export async function fetchCourseMeta(
   return result;
 }
 
-/** The avatar URL (null kept) per trainer contact id, from the public trainer fields. */
+/**
+ * The avatar URL (null kept) per trainer contact id, from the public trainer fields; one request
+ * for the ids not looked up in the last minute.
+ */
 export async function fetchTrainerAvatarUrls(
   scope: ReadScope,
   trainerContactIds: Iterable<string | null>,
 ): Promise<Map<string, string | null>> {
   const ids = distinct(trainerContactIds);
+  if (ids.length === 0) return new Map();
+  return lookupsOf(scope.client).avatars.lookup(
+    ids,
+    (missing) => loadTrainerAvatarUrls(scope.client, missing),
+    scope.signal,
+  );
+}
+
+async function loadTrainerAvatarUrls(
+  client: SupabaseClient,
+  ids: readonly string[],
+): Promise<Map<string, string | null>> {
   const result = new Map<string, string | null>();
-  if (ids.length === 0) return result;
   const rows = rowsOf(
-    await withSignal(
-      scope.client.from("studio_trainer_public_view").select("id, avatar_url").in("id", ids),
-      scope,
-    ),
+    await client
+      .from("studio_trainer_public_view")
+      .select("id, avatar_url")
+      .in("id", [...ids]),
   );
   for (const value of rows) {
     const row = asRow(value, "studio_trainer_public_view");
@@ -124,33 +176,20 @@ export async function fetchTrainerAvatarUrls(
   return result;
 }
 
-const OWN_BOOKING_SELECT =
+export const OWN_BOOKING_SELECT =
   "id, course_session_id, attended, beneficiary_slot, member_single_ticket_id, " +
   "booking_entitlements(entitlement_type), member_single_tickets(contingent_catalog_charge), " +
   "studio_campaign_tryout_bookings(id)";
 
+export const OWN_WAITLIST_SELECT = "id, course_session_id, entitlement_type";
+
 /**
- * The member's confirmed booking per session; the member's own place wins over a booking made
- * for someone else, and of several own bookings the last one.
+ * The member's confirmed booking per session from booking rows of `OWN_BOOKING_SELECT`; the
+ * member's own place wins over a booking made for someone else, and of several own bookings
+ * the last one.
  */
-export async function fetchMyBookings(
-  scope: ReadScope,
-  sessionIds: readonly string[],
-  contactId: string,
-): Promise<Map<string, OwnBookingRecord>> {
+export function ownBookingsOf(rows: readonly unknown[]): Map<string, OwnBookingRecord> {
   const result = new Map<string, OwnBookingRecord>();
-  if (sessionIds.length === 0) return result;
-  const rows = rowsOf(
-    await withSignal(
-      scope.client
-        .from("session_bookings")
-        .select(OWN_BOOKING_SELECT)
-        .in("course_session_id", [...sessionIds])
-        .eq("contact_id", contactId)
-        .eq("status", "confirmed"),
-      scope,
-    ),
-  );
   for (const value of rows) {
     const row = asRow(value, "session_bookings");
     const sessionId = readString(row, "course_session_id");
@@ -163,6 +202,27 @@ export async function fetchMyBookings(
     });
   }
   return result;
+}
+
+/** The member's confirmed booking per session (see `ownBookingsOf`). */
+export async function fetchMyBookings(
+  scope: ReadScope,
+  sessionIds: readonly string[],
+  contactId: string,
+): Promise<Map<string, OwnBookingRecord>> {
+  if (sessionIds.length === 0) return new Map();
+  const rows = rowsOf(
+    await withSignal(
+      scope.client
+        .from("session_bookings")
+        .select(OWN_BOOKING_SELECT)
+        .in("course_session_id", [...sessionIds])
+        .eq("contact_id", contactId)
+        .eq("status", "confirmed"),
+      scope,
+    ),
+  );
+  return ownBookingsOf(rows);
 }
 
 /** The member's waitlist position per entry id on the given sessions (procedure call). */
@@ -195,28 +255,15 @@ export async function waitlistPositionsForSessions(
 }
 
 /**
- * The member's active waitlist entry per session with its position; the positions are asked
- * for all given sessions, and only when the member waits on at least one of them.
+ * The member's active waitlist entry per session, with its position, from entry rows of
+ * `OWN_WAITLIST_SELECT`; the positions are asked for the sessions waited on, and only when the
+ * member waits on at least one.
  */
-export async function fetchMyWaitlistForSessions(
+export async function withWaitlistPositions(
   scope: ReadScope,
   studioId: string,
-  sessionIds: readonly string[],
-  contactId: string,
+  rows: readonly unknown[],
 ): Promise<Map<string, OwnWaitlistRecord>> {
-  const result = new Map<string, OwnWaitlistRecord>();
-  if (sessionIds.length === 0) return result;
-  const rows = rowsOf(
-    await withSignal(
-      scope.client
-        .from("session_waitlist_entries")
-        .select("id, course_session_id, entitlement_type")
-        .in("course_session_id", [...sessionIds])
-        .eq("contact_id", contactId)
-        .eq("status", "active"),
-      scope,
-    ),
-  );
   const entries = new Map<string, { id: string; isCampaignAktion: boolean }>();
   for (const value of rows) {
     const row = asRow(value, "session_waitlist_entries");
@@ -225,10 +272,33 @@ export async function fetchMyWaitlistForSessions(
       isCampaignAktion: readOptionalString(row, "entitlement_type") === "campaign_tryout",
     });
   }
+  const result = new Map<string, OwnWaitlistRecord>();
   if (entries.size === 0) return result;
-  const positions = await waitlistPositionsForSessions(scope, studioId, sessionIds);
+  const positions = await waitlistPositionsForSessions(scope, studioId, [...entries.keys()]);
   for (const [sessionId, entry] of entries) {
     result.set(sessionId, { ...entry, position: positions.get(entry.id) ?? null });
   }
   return result;
+}
+
+/** The member's active waitlist entry per given session with its position. */
+export async function fetchMyWaitlistForSessions(
+  scope: ReadScope,
+  studioId: string,
+  sessionIds: readonly string[],
+  contactId: string,
+): Promise<Map<string, OwnWaitlistRecord>> {
+  if (sessionIds.length === 0) return new Map();
+  const rows = rowsOf(
+    await withSignal(
+      scope.client
+        .from("session_waitlist_entries")
+        .select(OWN_WAITLIST_SELECT)
+        .in("course_session_id", [...sessionIds])
+        .eq("contact_id", contactId)
+        .eq("status", "active"),
+      scope,
+    ),
+  );
+  return withWaitlistPositions(scope, studioId, rows);
 }

@@ -29,7 +29,11 @@ describe("fetchSeriesBookableCourseTimes", () => {
   it("returns nothing when the studio has no settings row", async () => {
     const { client, requests } = clientWith({ studio_course_booking_settings: [] });
     expect(await fetchSeriesBookableCourseTimes(client, "st1")).toEqual([]);
-    expect(requests).toHaveLength(1);
+    // Settings and course times are asked in the same round.
+    expect(requests.map((r) => r.path)).toEqual([
+      "/rest/v1/studio_course_booking_settings",
+      "/rest/v1/course_times",
+    ]);
   });
 
   it("labels course times with their note and sorts them by label", async () => {
@@ -110,6 +114,42 @@ describe("fetchSeriesBookableUpcomingSessions", () => {
       },
     );
     expect(result.map((s) => s.id)).toEqual(["mon-0930", "mon-18", "tue-1"]);
+  });
+
+  it("judges by the booking settings the caller holds instead of reading them again", async () => {
+    const { client, requests } = clientWith({
+      course_times: [{ id: "ct1", courses: { name: "Yoga" } }],
+    });
+    const held = StudioCourseBookingSettings.fromRow({
+      max_booking_days_ahead: 9,
+      series_bookings_enabled: true,
+    });
+    const readSettings = jest.fn(async () => StudioCourseBookingSettings.defaults);
+    const judged: StudioCourseBookingSettings[] = [];
+    await fetchSeriesBookableUpcomingSessions(
+      client,
+      {
+        contactId: "c1",
+        excludedCourseTimeIds: [],
+        maxBookingDaysAhead: 9,
+        studioId: "st1",
+        now: new Date("2026-03-26T10:00:00Z"),
+        settings: held,
+      },
+      {
+        readSessions: async () => [
+          testSession({ id: "s", course_time_id: "ct1" }, { courseId: "yoga" }),
+        ],
+        readSettings,
+        isBookableNow: (_session, { settings }) => {
+          judged.push(settings);
+          return true;
+        },
+      },
+    );
+    expect(readSettings).not.toHaveBeenCalled();
+    expect(requests.map((r) => r.path)).toEqual(["/rest/v1/course_times"]);
+    expect(judged).toEqual([held]);
   });
 });
 

@@ -211,29 +211,37 @@ export async function fetchMyRecurringBookings(
 
 /**
  * The studio's active course times that take series bookings, sorted by label; none while the
- * studio's settings do not enable series bookings (also without a settings row).
+ * studio's settings do not enable series bookings (also without a settings row). Settings and
+ * course times are asked at once; a caller that holds the settings passes `seriesEnabled` and
+ * saves their read.
  */
 export async function fetchSeriesBookableCourseTimes(
   client: SupabaseClient,
   studioId: string,
+  seriesEnabled?: boolean,
 ): Promise<SeriesBookableCourseTime[]> {
-  const settings = dataOf(
-    await client
-      .from("studio_course_booking_settings")
-      .select("series_bookings_enabled")
-      .eq("studio_id", studioId)
-      .maybeSingle(),
-  );
-  if (!isPlainRow(settings) || settings.series_bookings_enabled !== true) return [];
-  const rows = rowsOf(
-    await client
+  if (seriesEnabled === false) return [];
+  const [settingsAnswer, timesAnswer] = await Promise.all([
+    seriesEnabled === true
+      ? null
+      : client
+          .from("studio_course_booking_settings")
+          .select("series_bookings_enabled")
+          .eq("studio_id", studioId)
+          .maybeSingle(),
+    client
       .from("course_times")
       .select("id, start_time, weekday, note, courses!inner(name)")
       .eq("studio_id", studioId)
       .eq("is_active", true)
       .neq("session_type", "single_date")
       .eq("allow_recurring_booking", true),
-  ).map((value) => asRow(value, "course_times"));
+  ]);
+  if (settingsAnswer !== null) {
+    const settings = dataOf(settingsAnswer);
+    if (!isPlainRow(settings) || settings.series_bookings_enabled !== true) return [];
+  }
+  const rows = rowsOf(timesAnswer).map((value) => asRow(value, "course_times"));
   const times = rows.map((row): SeriesBookableCourseTime => {
     const course = isPlainRow(row.courses) ? row.courses : null;
     const name = (course === null ? null : readOptionalString(course, "name")) ?? "Kurs";
@@ -285,10 +293,16 @@ export async function fetchSeriesBookableUpcomingSessions(
     readonly maxBookingDaysAhead: number;
     readonly studioId: string;
     readonly now?: Date;
+    /** The studio's booking settings when the caller holds them; else they are read. */
+    readonly settings?: StudioCourseBookingSettings;
   },
   sources: SeriesSessionSources,
 ): Promise<CourseSession[]> {
-  const courseTimes = await fetchSeriesBookableCourseTimes(client, request.studioId);
+  const courseTimes = await fetchSeriesBookableCourseTimes(
+    client,
+    request.studioId,
+    request.settings?.seriesBookingsEnabled,
+  );
   if (courseTimes.length === 0) return [];
   const allowed = new Set(courseTimes.map((time) => time.id));
   const excluded = new Set(request.excludedCourseTimeIds);
@@ -298,7 +312,7 @@ export async function fetchSeriesBookableUpcomingSessions(
     { firstDay: today, lastDay: today.addDays(Math.trunc(request.maxBookingDaysAhead)) },
     request.contactId,
   );
-  const settings = await sources.readSettings(request.studioId);
+  const settings = request.settings ?? (await sources.readSettings(request.studioId));
   const earliest = new Map<string, CourseSession>();
   for (const session of sessions) {
     if (!allowed.has(session.courseTimeId) || excluded.has(session.courseTimeId)) continue;

@@ -49,21 +49,23 @@ export function mergeMemberState(
 }
 
 /**
- * Completes the embedded sessions of bookings or waitlist entries with course meta and then
- * trainer avatars (two requests one after the other); the positions of the list are kept.
+ * Completes the embedded sessions of bookings or waitlist entries with course meta and trainer
+ * avatars (asked at once); the positions of the list are kept.
  */
 export async function completeSessions(
   scope: ReadScope,
   sessions: readonly (CourseSession | null)[],
 ): Promise<(CourseSession | null)[]> {
   const present = sessions.filter((s): s is CourseSession => s !== null);
-  const meta = await fetchCourseMeta(
-    scope,
-    present.map((s) => s.courseTimeId),
-  );
-  const avatars = await fetchTrainerAvatarUrls(
-    scope,
-    present.map((s) => s.trainerContactId),
-  );
+  const [meta, avatars] = await Promise.all([
+    fetchCourseMeta(
+      scope,
+      present.map((s) => s.courseTimeId),
+    ),
+    fetchTrainerAvatarUrls(
+      scope,
+      present.map((s) => s.trainerContactId),
+    ),
+  ]);
   return sessions.map((s) => (s === null ? null : mergeSessionMeta(s, meta, avatars)));
 }

@@ -3,6 +3,7 @@ import type { ReactNode } from "react";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { screen, userEvent, within } from "@testing-library/react-native";
 
+import { READ_ONLY_PROCEDURES } from "@/core/supabase/readOnlyProcedures";
 import { createAppStore, type AppStore } from "@/core/state/store";
 import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
@@ -41,10 +42,7 @@ const FOLDERS = [
   folder("beine", null, "Beine"),
 ];
 
-const READING_PROCEDURES = new Set([
-  "/rest/v1/rpc/get_shared_plans_for_current_user",
-  "/rest/v1/rpc/viewer_shared_plan_access_levels",
-]);
+const READING_PROCEDURES = new Set([...READ_ONLY_PROCEDURES].map((name) => `/rest/v1/rpc/${name}`));
 
 type Setup = { failWrites?: boolean; content?: (flow: FitnessFlow) => ReactNode };
 

@@ -23,6 +23,7 @@ import {
 } from "@/data/rules/shop/shopLayout";
 import { ShopCartHeaderButton } from "@/features/shop/detail/ShopCartHeaderButton";
 import { StudioCampaignBanner, useMemberStudioCampaign } from "@/features/campaigns";
+import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { memberCardForceHiddenProvider } from "@/providers/checkin";
 import { memberEventCatalogProvider } from "@/providers/events";
 import { cartEventTicketIdsKeyProvider } from "@/providers/eventsCart";
@@ -204,6 +205,8 @@ export function ShopPage({ section }: ShopPageProps) {
   const reload = async () => {
     setRefreshing(true);
     try {
+      // The campaign first: the catalogue takes its block prices from it.
+      invalidate(store, memberStudioCampaignProvider);
       await store.get(shopCatalogProvider.notifier).reload({ silent: true });
       invalidate(store, memberEventCatalogProvider);
     } finally {
