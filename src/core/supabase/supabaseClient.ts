@@ -90,7 +90,8 @@ export function lazyClient(create: () => SupabaseClient): SupabaseClient {
 export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
   globalClient = lazyClient(() => {
     if (loadedLibrary === null) throw new SupabaseNotInitializedError();
-    return loadedLibrary.createClient(options.url, options.anonKey, {
+    let client: SupabaseClient | null = null;
+    client = loadedLibrary.createClient(options.url, options.anonKey, {
       auth: {
         flowType: "pkce",
         autoRefreshToken: true,
@@ -102,6 +103,7 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
       // Screens and providers that ask the same read at once share one request.
       global: { fetch: shareInFlightReads((input, init) => fetch(input, init)) },
     });
+    return client;
   });
   return globalClient;
 }
