@@ -123,7 +123,7 @@ test.describe("the web build's first load", () => {
     expect(html).toContain(`content="/_expo/static/js/web/${shared[0] ?? "?"}"`);
   });
 
-  test("keeps the backend client library in a preloaded chunk that needs no shared code", () => {
+  test("keeps the backend client library in a chunk that needs no shared code, preloaded when signed in", () => {
     const sourcesOf = (script: string) =>
       (
         JSON.parse(readFileSync(path.join(SCRIPTS_DIR, `${script}.map`), "utf8")) as {
@@ -139,7 +139,8 @@ test.describe("the web build's first load", () => {
     expect(sourcesOf(chunk ?? "").some((s) => s.includes("@supabase/auth-js"))).toBe(true);
     const html = readFileSync(path.join(E2E_WEB_ROOT, "index.html"), "utf8");
     const url = `/_expo/static/js/web/${chunk ?? "?"}`;
-    expect(html).toContain(`<link rel="preload" href="${url}" as="script" />`);
+    // Preloaded by a script of the page unless the start is signed out.
+    expect(/data-startup-preload="([^"]*)"/.exec(html)?.[1]?.split(" ")).toEqual([url]);
     expect(/data-standalone="([^"]*)"/.exec(html)?.[1]?.split(" ")).toContain(url);
   });
 

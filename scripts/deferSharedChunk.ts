@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 
+import { PREFERENCE_KEY_PREFIX } from "../src/platform/preferences/preferenceKeys";
+
 const SHARED_CHUNK_SCRIPT = /<script src="([^"]*\/__common-[0-9a-f]+\.js)" defer><\/script>/g;
 const FIRST_LOAD_SCRIPT = /<script src="([^"]+\.js)" defer><\/script>/g;
 /** The end of one module definition in a built script: `},<id>,[<dependency ids>]` then `)`. */
@@ -57,15 +59,44 @@ export function standaloneChunks(
 
 /**
  * The lazily loaded chunks that start-up asks for at once (the backend client library), by the
- * start of their file names: the page names them in preload links, so that they arrive and are
- * parsed beside the entry.
+ * start of their file names: the page preloads them, so that they arrive and are parsed beside
+ * the entry, unless the start is signed out (see `preloadChunksInHtml`).
  */
 const STARTUP_CHUNK_PREFIXES = ["supabaseLibrary-"];
 
-/** Adds a preload link to `html` for each of `chunks`. */
+/** The storage key of the backend client's persisted session (`storedWebSession`). */
+const STORED_SESSION_KEY = new RegExp(`^${PREFERENCE_KEY_PREFIX}sb-.+-auth-token$`);
+
+/**
+ * Adds a script to `html` that preloads each of `chunks` when the page may start signed in: a
+ * stored session in the page's storage, or an address with a query or a fragment (a link that
+ * may sign in). A signed-out start draws its login without them and loads them after it
+ * (`knownWebStartState`, `runStartup`).
+ */
 export function preloadChunksInHtml(html: string, chunks: readonly string[]): string {
-  const links = chunks.map((chunk) => `<link rel="preload" href="${chunk}" as="script" />`);
-  return links.length === 0 ? html : html.replace("</head>", `  ${links.join("\n  ")}\n  </head>`);
+  if (chunks.length === 0) return html;
+  const script = [
+    "(function () {",
+    "  try {",
+    '    var wanted = location.search !== "" || location.hash !== "";',
+    "    for (var i = 0; !wanted && i < localStorage.length; i++) {",
+    `      wanted = ${STORED_SESSION_KEY.toString()}.test(localStorage.key(i) || "");`,
+    "    }",
+    "    if (!wanted) return;",
+    `    ${JSON.stringify(chunks)}.forEach(function (href) {`,
+    '      var link = document.createElement("link");',
+    '      link.rel = "preload";',
+    '      link.as = "script";',
+    "      link.href = href;",
+    "      document.head.appendChild(link);",
+    "    });",
+    "  } catch (error) {}",
+    "})();",
+  ].join("\n");
+  return html.replace(
+    "</head>",
+    `  <script data-startup-preload="${chunks.join(" ")}">\n${script}\n</script>\n  </head>`,
+  );
 }
 
 /**

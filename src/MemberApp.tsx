@@ -9,7 +9,7 @@ import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { logger } from "@/core/logging/logger";
 import { PushNavigationListener } from "@/core/push/PushNavigationListener";
 import { getDefaultStore } from "@/core/state/store";
-import { supabaseClient } from "@/core/supabase/supabaseClient";
+import { backendLibraryReady, supabaseClient } from "@/core/supabase/supabaseClient";
 import { AppTheme } from "@/core/theme/AppTheme";
 import { SnackBarsAboveSheets } from "@/core/widgets/SnackBarsAboveSheets";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
@@ -80,18 +80,24 @@ export function useResumeDuties(lifecycle: AppLifecycle = appLifecycle): void {
     () =>
       lifecycle.subscribe((event) => {
         if (event !== "resumed") return;
-        runResumeDuties({
-          client: supabaseClient(),
-          onAppResumed: () => AuthSessionGuard.onAppResumed(),
-          syncPushToken: () => getDefaultStore().get(pushServiceProvider).syncTokenOnAppResume(),
-          // The device calendar's code loads with its first upkeep, not with the first screen.
-          calendarUpkeep: async () => {
-            const { deviceCalendarController } = await import(
-              "@/services/deviceCalendar/DeviceCalendarController"
-            );
-            await deviceCalendarController.startupMaintenance();
-          },
-        });
+        // A signed-out start may come back before the client's code has loaded.
+        backendLibraryReady().then(
+          () =>
+            runResumeDuties({
+              client: supabaseClient(),
+              onAppResumed: () => AuthSessionGuard.onAppResumed(),
+              syncPushToken: () =>
+                getDefaultStore().get(pushServiceProvider).syncTokenOnAppResume(),
+              // The device calendar's code loads with its first upkeep, not with the first screen.
+              calendarUpkeep: async () => {
+                const { deviceCalendarController } = await import(
+                  "@/services/deviceCalendar/DeviceCalendarController"
+                );
+                await deviceCalendarController.startupMaintenance();
+              },
+            }),
+          (error: unknown) => logger.error("Loading the backend client failed", error),
+        );
       }),
     [lifecycle],
   );

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import { logger } from "@/core/logging/logger";
+import { backendLibraryReady } from "@/core/supabase/supabaseClient";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 
@@ -23,8 +24,10 @@ export function startLoading<M extends PageModule<K>, K extends string>(
   load: () => Promise<M>,
   name: K,
 ): Promise<ComponentType<object>> {
-  loader.pending ??= afterDeferredScripts(load)().then(
-    (module) => {
+  // A page may use the backend client from its first render: it waits for the client's code too
+  // (a signed-out start draws its login before that code has loaded).
+  loader.pending ??= Promise.all([afterDeferredScripts(load)(), backendLibraryReady()]).then(
+    ([module]) => {
       const page = module[name] as unknown as ComponentType<object>;
       loader.loaded = page;
       return page;

@@ -4,7 +4,7 @@ import { useEffect, type ReactNode } from "react";
 
 import { registerBeforeSignOut } from "@/core/auth/beforeSignOut";
 import { logger } from "@/core/logging/logger";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+import { afterFirstPaintWithBackend } from "@/core/startup/afterFirstPaintWithBackend";
 import type { AppStore } from "@/core/state/store";
 import { authRepositoryProvider } from "@/providers/auth";
 import { importShellAreaData } from "@/providers/importShellAreaData";
@@ -81,10 +81,11 @@ export function pushLifecycleFor(store: AppStore): PushLifecycle {
 export function PushNavigationListener({ children }: PushNavigationListenerProps) {
   const store = useStore();
   // The lifecycle reads the session and the notification permission (a slow browser call); the
-  // first screen needs neither, so it starts once that screen is drawn.
+  // first screen needs neither, so it starts once that screen is drawn and the client's code is
+  // there.
   useEffect(
     () =>
-      afterFirstPaint(() => {
+      afterFirstPaintWithBackend(() => {
         pushLifecycleFor(store)
           .start()
           .catch((error: unknown) =>

@@ -1,4 +1,4 @@
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+import { afterFirstPaintWithBackend } from "./afterFirstPaintWithBackend";
 
 /**
  * The auth state a start knows before the backend client is asked: signed out (no stored
@@ -23,11 +23,12 @@ export function knownStartState(): KnownStartState | null {
 }
 
 /**
- * Runs `start` at once, or after the first frame was drawn when the run began with a known auth
- * state; returns what cancels a start still waiting.
+ * Runs `start` at once, or when the run began with a known auth state after the first frame was
+ * drawn and the backend client's code is there (a signed-out start draws its login without it);
+ * returns what cancels a start still waiting.
  */
 export function startAfterKnownStartFirstFrame(start: () => void): () => void {
-  if (knownStartState() !== null) return afterFirstPaint(start);
+  if (knownStartState() !== null) return afterFirstPaintWithBackend(start);
   start();
   return () => undefined;
 }

@@ -34,6 +34,9 @@ function setup(
       order.push("backend");
       return client;
     },
+    setUpBackendLater: () => {
+      order.push("backend-later");
+    },
     startUpdateCheck: () => {
       order.push("update-check");
     },
@@ -58,8 +61,8 @@ describe("runStartup", () => {
     const { steps, order } = setup({ default: brandingDocuments.default });
     await runStartup(steps);
     expect(order).toEqual([
-      "preload-backend",
       "branding:default",
+      "preload-backend",
       "backend",
       "update-check",
       "audio",
@@ -77,6 +80,11 @@ describe("runStartup", () => {
       await runStartup(steps);
       expect(order).toContain(`router-auth:${known}`);
       expect(order.at(-1)).toBe("links");
+      // Signed out, the login is drawn before the client's code is even loaded.
+      const backendSteps = order.filter((step) => step.includes("backend"));
+      expect(backendSteps).toEqual(
+        known === "signedOut" ? ["backend-later"] : ["preload-backend", "backend"],
+      );
       expect(getSession).not.toHaveBeenCalled();
       expect(listen).not.toHaveBeenCalled();
     },
@@ -85,7 +93,7 @@ describe("runStartup", () => {
   it("stops before the backend client when the branding file is broken", async () => {
     const { steps, order } = setup({ vek: BROKEN_BRANDING });
     await expect(runStartup(steps)).rejects.toThrow(/Invalid branding YAML:\n {2}- .+\n {2}- /);
-    expect(order).toEqual(["preload-backend"]);
+    expect(order).toEqual([]);
   });
 
   it.each([

@@ -5,13 +5,19 @@ import { AppBranding } from "@packages/app_branding";
 import { ensureAppDoesNotInterruptOtherAudio } from "@/core/audio/silentMediaAudio";
 import { startAuthRecoveryDeepLinkHandler } from "@/core/auth/authDeepLinkHandler";
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
-import { initializeSupabase, loadSupabaseLibrary } from "@/core/supabase/supabaseClient";
+import {
+  initializeSupabase,
+  loadSupabaseLibrary,
+  setUpSupabase,
+  type SupabaseInitOptions,
+} from "@/core/supabase/supabaseClient";
 import { SupabaseConfig } from "@/core/config/SupabaseConfig";
 import { startUpdateCheckEarly } from "@/features/update/startupUpdateCheck";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { preferences } from "@/platform/preferences";
 import { appAuthRefresh } from "@/router/appAuthRefresh";
 
+import { afterFirstPaintWithBackend } from "./afterFirstPaintWithBackend";
 import { markKnownStart, type KnownStartState } from "./knownStart";
 import { knownWebStartState } from "./knownWebStart";
 
@@ -21,10 +27,18 @@ export const FIRST_AUTH_STATE_TIMEOUT_MS = 3_000;
 /** The steps of start-up; tests replace them. */
 export type StartupSteps = {
   initializeBranding(): Promise<void>;
-  /** Starts loading the backend client's code; runs first, nothing waits for it here. */
+  /**
+   * Starts loading the backend client's code, unless the start is known signed out; nothing
+   * waits for it here.
+   */
   preloadBackend(): void;
-  /** Creates the backend client; runs after the branding has loaded. */
+  /** Creates the backend client and loads its code; runs after the branding has loaded. */
   initializeBackend(): Promise<SupabaseClient>;
+  /**
+   * Sets up the backend client without loading its code, for a start known signed out: the
+   * login is drawn without it, and its code loads after that frame (`backendLibraryReady`).
+   */
+  setUpBackendLater(): void;
   /**
    * Starts the force-update gate's policy query as soon as the client exists, without waiting
    * for it, so that its round trip overlaps the rest of start-up.
@@ -55,6 +69,13 @@ const sessionStorage: SupportedStorage = {
   removeItem: (key) => preferences.remove(key),
 };
 
+const backendOptions = (): SupabaseInitOptions => ({
+  url: SupabaseConfig.url,
+  anonKey: SupabaseConfig.anonKey,
+  storage: sessionStorage,
+  storageKey: supabasePersistedSessionKey(),
+});
+
 export function defaultStartupSteps(): StartupSteps {
   return {
     initializeBranding: () => AppBranding.initialize(),
@@ -62,13 +83,10 @@ export function defaultStartupSteps(): StartupSteps {
       // A failure shows when the client is created.
       loadSupabaseLibrary().catch(() => undefined);
     },
-    initializeBackend: () =>
-      initializeSupabase({
-        url: SupabaseConfig.url,
-        anonKey: SupabaseConfig.anonKey,
-        storage: sessionStorage,
-        storageKey: supabasePersistedSessionKey(),
-      }),
+    initializeBackend: () => initializeSupabase(backendOptions()),
+    setUpBackendLater: () => {
+      setUpSupabase(backendOptions());
+    },
     startUpdateCheck: () => startUpdateCheckEarly(),
     ensureAudio: ensureAppDoesNotInterruptOtherAudio,
     startDeepLinks: startAuthRecoveryDeepLinkHandler,
@@ -77,7 +95,12 @@ export function defaultStartupSteps(): StartupSteps {
       markKnownStart(known);
       return known;
     },
-    startRouterAuth: (known) => appAuthRefresh({ known }).firstState(),
+    startRouterAuth: (known) =>
+      appAuthRefresh({
+        known,
+        // The router subscribes to the client after the first frame, once its code is there.
+        later: (task) => afterFirstPaintWithBackend(task),
+      }).firstState(),
     firstAuthStateTimeoutMs: FIRST_AUTH_STATE_TIMEOUT_MS,
   };
 }
@@ -118,33 +141,36 @@ async function waitForInitialSession(
 }
 
 /**
- * Prepares the process before the UI starts, in a fixed order: the backend client's code starts
- * loading, branding and backend client (together; the client reads the branding's backend
- * settings), the update policy query and audio
- * mixing (neither awaited), the first auth state of the client and of the router's auth source
- * (at most 3 s together; at once when start-up knows it), then the auth link handler. A missing branding file falls back
- * to "default"; a broken one, or a failing client set-up, rejects and the UI must not start.
+ * Prepares the process before the UI starts, in a fixed order: the branding, then what start-up
+ * knows of the auth state without the backend client. A start known signed out (a web page
+ * without a stored session) sets the client up without its code, which loads after the login
+ * was drawn; every other start loads the client's code and creates the client (the client reads
+ * the branding's backend settings). Then the update policy query and audio mixing (neither
+ * awaited), the first auth state of the client and of the router's auth source (at most 3 s
+ * together; at once when start-up knows it), then the auth link handler. A missing branding file
+ * falls back to "default"; a broken one, or a failing client set-up, rejects and the UI must not
+ * start.
  *
  * Studio times are computed with the Europe/Vienna zone explicitly everywhere, so there is no
  * process-wide zone to set here.
  */
 export async function runStartup(steps: StartupSteps = defaultStartupSteps()): Promise<void> {
-  steps.preloadBackend();
-  const branding = PerfTrace.measure(() => steps.initializeBranding());
-  const backend = PerfTrace.measure(async () => {
-    await branding;
-    return steps.initializeBackend();
-  });
-  const [, client] = await Promise.all([branding, backend]);
+  await PerfTrace.measure(() => steps.initializeBranding());
+  const known = steps.knownStartState();
+  let client: SupabaseClient | null = null;
+  if (known === "signedOut") steps.setUpBackendLater();
+  else {
+    steps.preloadBackend();
+    client = await PerfTrace.measure(() => steps.initializeBackend());
+  }
 
   steps.startUpdateCheck();
   void steps.ensureAudio().catch(() => undefined);
 
   // A start with a known auth state leaves the client unused (it is created on first use), so the
   // login or the shell is drawn without the client's set-up and session read.
-  const known = steps.knownStartState();
   const routerAuth = steps.startRouterAuth(known);
-  if (known !== null) await routerAuth;
+  if (known !== null || client === null) await routerAuth;
   else await waitForInitialSession(client, steps.firstAuthStateTimeoutMs, routerAuth);
 
   await PerfTrace.measure(() => steps.startDeepLinks());

@@ -1,5 +1,6 @@
 import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
+import { installBackendErrorCodes } from "@/utils/errors/backendErrorTable";
 import { shareInFlightReads } from "@/utils/network/sharedInFlightReads";
 
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
@@ -18,7 +19,7 @@ export type SupabaseInitOptions = {
 /** Thrown when the backend client is used before start-up initialised it. */
 export class SupabaseNotInitializedError extends Error {
   constructor() {
-    super("The backend client was used before it was initialised.");
+    super("The backend client was used before it was initialised or before its library loaded.");
     this.name = "SupabaseNotInitializedError";
   }
 }
@@ -28,6 +29,7 @@ let globalClient: SupabaseClient | null = null;
 type SupabaseLibrary = typeof SupabaseLibraryModule;
 
 let library: Promise<SupabaseLibrary> | null = null;
+let loadedLibrary: SupabaseLibrary | null = null;
 
 /**
  * Loads the client library once. On the web it is a chunk of its own, which start-up asks for
@@ -35,11 +37,26 @@ let library: Promise<SupabaseLibrary> | null = null;
  * failed load is tried again by the next call.
  */
 export function loadSupabaseLibrary(): Promise<SupabaseLibrary> {
-  library ??= importSupabaseLibrary().catch((error: unknown) => {
-    library = null;
-    throw error;
-  });
+  library ??= importSupabaseLibrary().then(
+    (loaded) => {
+      installBackendErrorCodes(loaded.BACKEND_ERROR_CODES);
+      loadedLibrary = loaded;
+      return loaded;
+    },
+    (error: unknown) => {
+      library = null;
+      throw error;
+    },
+  );
   return library;
+}
+
+/**
+ * Resolves once the client library has loaded (starting its load when none runs). Work that
+ * uses the client after a first screen drawn without the library waits for this first.
+ */
+export async function backendLibraryReady(): Promise<void> {
+  await loadSupabaseLibrary();
 }
 
 /**
@@ -66,15 +83,16 @@ export function lazyClient(create: () => SupabaseClient): SupabaseClient {
 
 /**
  * Sets up the app's one backend client (PKCE, automatic token refresh, session detection in
- * links) once its library has loaded, and keeps it for the process; the client itself is created
- * on its first use. Start-up calls this once before the UI starts; calling it again replaces the
- * client (tests, and the background context that needs its own).
+ * links) without waiting for its library: the client is created on its first use, which must
+ * come after `backendLibraryReady` (a use before throws `SupabaseNotInitializedError`). A
+ * signed-out web start draws its login this way, without the library. Calling it again replaces
+ * the client (tests, and the background context that needs its own).
  */
-export async function initializeSupabase(options: SupabaseInitOptions): Promise<SupabaseClient> {
-  const { createClient } = await loadSupabaseLibrary();
+export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
   globalClient = lazyClient(() => {
+    if (loadedLibrary === null) throw new SupabaseNotInitializedError();
     let client: SupabaseClient | null = null;
-    client = createClient(options.url, options.anonKey, {
+    client = loadedLibrary.createClient(options.url, options.anonKey, {
       auth: {
         flowType: "pkce",
         autoRefreshToken: true,
@@ -93,6 +111,16 @@ export async function initializeSupabase(options: SupabaseInitOptions): Promise<
     return client;
   });
   return globalClient;
+}
+
+/**
+ * Sets up the app's one backend client (see `setUpSupabase`) and resolves once its library has
+ * loaded, so that the client can be used at once.
+ */
+export async function initializeSupabase(options: SupabaseInitOptions): Promise<SupabaseClient> {
+  const client = setUpSupabase(options);
+  await loadSupabaseLibrary();
+  return client;
 }
 
 /** The global backend client; throws `SupabaseNotInitializedError` before `initializeSupabase`. */

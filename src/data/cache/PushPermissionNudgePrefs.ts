@@ -1,4 +1,4 @@
-import { deviceToday } from "@/data/models/MemberOfferInvitation";
+import { deviceToday } from "@/utils/time/deviceToday";
 import type { Preferences } from "@/platform/preferences";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

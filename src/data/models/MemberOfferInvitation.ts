@@ -1,5 +1,6 @@
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { formatMemberOfferId } from "@/utils/format/displayIds";
+import { deviceToday } from "@/utils/time/deviceToday";
 import { parseIsoDateTime } from "@/utils/time/isoDateTime";
 import { LocalDate } from "@/utils/time/LocalDate";
 
@@ -37,11 +38,6 @@ export function parseMemberOfferDate(value: unknown): LocalDate | null {
     parsed.second * 1000 +
     parsed.millisecond;
   return LocalDate.fromEpochDay(Math.floor((wallMs - parsed.offsetMinutes * 60_000) / DAY_MS));
-}
-
-/** Today's calendar date on the device. */
-export function deviceToday(now: Date = new Date()): LocalDate {
-  return LocalDate.of(now.getFullYear(), now.getMonth() + 1, now.getDate());
 }
 
 export type MemberOfferInvitationFields = {

@@ -23,8 +23,22 @@ import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member";
 import { loginNavigationHoldProvider } from "@/providers/router";
 import { supabaseClientProvider } from "@/providers/supabase";
+import { backendLibraryReady } from "@/core/supabase/supabaseClient";
 
 import type { LoginServices } from "./loginServices";
+
+/**
+ * `action` once the backend client's code is there: a signed-out start draws the login before it
+ * has loaded, and a tap may come first.
+ */
+function withBackend<A extends unknown[], R>(
+  action: (...args: A) => Promise<R>,
+): (...args: A) => Promise<R> {
+  return async (...args) => {
+    await backendLibraryReady();
+    return action(...args);
+  };
+}
 
 function buildLoginServices(get: Getter): LoginServices {
   const store = get(currentStoreAtom);
@@ -33,15 +47,18 @@ function buildLoginServices(get: Getter): LoginServices {
   return {
     auth: {
       isSupportOtpFormat,
-      clearLocalAuthState: () => repository.clearLocalAuthState(),
-      signIn: (email, password) => repository.signIn(email, password),
-      signInWithSupportOtp: (code, email) => repository.signInWithSupportOtp(code, email),
+      clearLocalAuthState: withBackend(() => repository.clearLocalAuthState()),
+      signIn: withBackend((email: string, password: string) => repository.signIn(email, password)),
+      signInWithSupportOtp: withBackend((code: string, email: string) =>
+        repository.signInWithSupportOtp(code, email),
+      ),
       isAuthError,
       isInvalidRefreshTokenError,
       isInvalidCredentialsError,
       mapAuthError: (error) => mapAuthError(error),
-      emailHasStudioContactWithoutAuth: (email) =>
+      emailHasStudioContactWithoutAuth: withBackend((email: string) =>
         repository.emailHasStudioContactWithoutAuth(email),
+      ),
     },
     credentials: {
       hasStoredCredentials: () => storage.hasStoredCredentials(),
@@ -51,10 +68,10 @@ function buildLoginServices(get: Getter): LoginServices {
       loadCredentials: () => storage.loadCredentialsOrCancelled(),
     },
     biometrics: get(biometricAuthServiceProvider),
-    hasSession: async () => {
+    hasSession: withBackend(async () => {
       const { data } = await store.get(supabaseClientProvider).auth.getSession();
       return data.session !== null;
-    },
+    }),
     holdNavigation: () => store.get(loginNavigationHoldProvider.notifier).hold(),
     releaseNavigation: () => store.get(loginNavigationHoldProvider.notifier).release(),
     accountChange: {

@@ -22,7 +22,10 @@ import { recordingClient, signInAs } from "@/testing/recordingFetch";
 import { DataBootstrapGate } from "./DataBootstrapGate";
 
 let mockClient: SupabaseClient | undefined;
-jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
+jest.mock("@/core/supabase/supabaseClient", () => ({
+  supabaseClient: () => mockClient,
+  backendLibraryReady: () => Promise.resolve(),
+}));
 
 const mockAuth = { signOut: jest.fn() };
 const mockCredentials = { clearCredentials: jest.fn() };

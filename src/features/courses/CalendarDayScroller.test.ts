@@ -145,4 +145,18 @@ describe("CalendarDayScroller", () => {
     await endFrames();
     expect([scroller.initialScrollDone, scroller.selectedDayIndex]).toEqual([true, 0]);
   });
+
+  it("leaves a fresh list of another week where it starts and scrolls it to the initial day", async () => {
+    const { world, scroller, endFrames } = setup();
+    scroller.scheduleInitialScroll();
+    await endFrames();
+    // The new week's list starts at its top.
+    world.offset = 0;
+    world.jumps = [];
+    world.initialDay = 2;
+    scroller.weekChanged({ freshList: true });
+    expect(world.jumps).toEqual([]);
+    await endFrames();
+    expect([world.jumps.at(-1), scroller.selectedDayIndex]).toEqual([1000, 2]);
+  });
 });

@@ -286,10 +286,14 @@ export class CalendarDayScroller {
     this.#tapScrollGeneration += 1;
   }
 
-  /** Another week: back to the top, then the initial scroll afresh. */
-  weekChanged(): void {
+  /**
+   * Another week: back to the top, then the initial scroll afresh. A fresh list (the calendar
+   * draws one per week) is at its top already: scrolling it there would only force a layout in
+   * the frame that draws the week.
+   */
+  weekChanged({ freshList = false }: { freshList?: boolean } = {}): void {
     this.#reset();
-    this.host.jumpTo(0);
+    if (!freshList) this.host.jumpTo(0);
     this.scheduleInitialScroll();
   }
 

@@ -1,6 +1,6 @@
 import { useStore } from "jotai";
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import { FlatList, StyleSheet, View, type ListRenderItem } from "react-native";
+import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from "react-native";
 import { Text } from "react-native-paper";
 
 import { warmNetworkImages } from "@/core/imageCache/warmImages";
@@ -31,13 +31,14 @@ import { WeekCalendarSessionTile } from "./WeekCalendarSessionTile";
 import {
   EMPTY_DAY_HEIGHT,
   rowHeight,
+  rowsToFill,
   sessionsByDay,
   weekCalendarLayout,
   type WeekCalendarRow,
 } from "./weekCalendarRows";
 import { WeekdaySelectorBar } from "./WeekdaySelectorBar";
 import { WEEK_NAVIGATION_BAR_HEIGHT, WeekNavigationBar } from "./WeekNavigationBar";
-import { weekSessionTileState, type WeekSessionTileState } from "./weekSessionTileState";
+import { WeekTileEntries } from "./weekTileEntries";
 import { useWeekSwipe } from "./useWeekSwipe";
 
 export type CourseWeekCalendarProps = {
@@ -62,8 +63,6 @@ export type CourseWeekCalendarProps = {
   onRefresh: () => Promise<void>;
   refreshing: boolean;
 };
-
-type TileEntry = { state: WeekSessionTileState; tryoutMark: boolean };
 
 /**
  * The week's sessions as one list of day sections under a weekday bar and the campaign strip.
@@ -99,19 +98,10 @@ export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
     }),
     [weekSessions, settings],
   );
-  const tiles = useMemo(() => {
-    const entries = new Map<string, TileEntry>();
-    for (const session of sessions) {
-      // Try-out marks need the campaign's try-out availability per course, which comes with the
-      // campaign area; until then no tile carries the mark.
-      entries.set(session.id, {
-        state: weekSessionTileState(session, judgement),
-        tryoutMark: false,
-      });
-    }
-    return entries;
-  }, [sessions, judgement]);
+  // Another week or fresh data brings another judgement, which is applied afresh.
+  const tiles = useMemo(() => new WeekTileEntries(judgement), [judgement]);
   const footerHeight = WEEK_NAVIGATION_BAR_HEIGHT + props.bottomPadding;
+  const windowHeight = useWindowDimensions().height;
 
   const listRef = useRef<FlatList<WeekCalendarRow>>(null);
   const scroll = useCalendarDayScroll(listRef, {
@@ -157,8 +147,7 @@ export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
             </View>
           );
         case "session": {
-          const entry = tiles.get(item.session.id);
-          if (entry === undefined) return null;
+          const entry = tiles.of(item.session);
           return (
             <WeekCalendarSessionTile
               session={item.session}
@@ -192,6 +181,9 @@ export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
         onDayPress={scroll.scrollToDay}
       />
       <FlatList
+        // A new week starts a fresh list at its top, rendered from the first rows on; the bars
+        // above it stay and only change their texts.
+        key={weekStart.toString()}
         ref={listRef}
         style={styles.list}
         data={layout.rows}
@@ -205,7 +197,7 @@ export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
             index,
           };
         }}
-        initialNumToRender={8}
+        initialNumToRender={rowsToFill(layout, scroll.viewportHeight() || windowHeight)}
         maxToRenderPerBatch={8}
         windowSize={5}
         scrollEventThrottle={16}

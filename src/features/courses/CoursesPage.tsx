@@ -163,8 +163,6 @@ export function CoursesPage({ week }: CoursesPageProps) {
     }
     return (
       <CourseWeekCalendar
-        // A new week starts a fresh list at its top, rendered from the first rows on.
-        key={weekStart.toString()}
         weekStart={weekStart}
         sessions={filtered}
         weekSessions={weekList}

@@ -37,6 +37,8 @@ export type CalendarDayScroll = {
   readonly scrollToDay: (dayIndex: number) => void;
   readonly onScroll: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly onLayout: (event: LayoutChangeEvent) => void;
+  /** The list's last measured height; 0 before its first layout. */
+  readonly viewportHeight: () => number;
 };
 
 type ListRef = RefObject<FlatList<WeekCalendarRow> | null>;
@@ -120,7 +122,9 @@ export function useCalendarDayScroll(
     const current = scroller.current;
     if (current === null || before === latest.current) return;
     if (!before.weekStart.equals(weekStart)) {
-      current.weekChanged();
+      // Each week has a list of its own (the calendar keys it by the week), at its top.
+      measures.current.offset = 0;
+      current.weekChanged({ freshList: true });
     } else if (before.resetCount !== resetCount) {
       current.resetCountChanged();
     } else if (!sameSessionList(before.sessions, sessions)) {
@@ -145,5 +149,6 @@ export function useCalendarDayScroll(
     onLayout: (event) => {
       measures.current.viewportHeight = event.nativeEvent.layout.height;
     },
+    viewportHeight: () => measures.current.viewportHeight,
   };
 }

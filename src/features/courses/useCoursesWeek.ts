@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { logger } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import {
   coursesJumpToTodayProvider,
   coursesPendingWeekProvider,
@@ -51,11 +52,22 @@ function afterFrame(run: () => void): () => void {
   return () => cancelAnimationFrame(handle);
 }
 
-/** Loads the week's sessions and, forced, the member's products; never rejects. */
-async function reloadWeek(store: AppStore, weekStart: LocalDate): Promise<void> {
+/**
+ * Loads the week's sessions and, forced, the member's products; never rejects. After a change of
+ * week the products' requests start once the next frame was drawn, so that a week held in memory
+ * is drawn in the click's frame.
+ */
+async function reloadWeek(
+  store: AppStore,
+  weekStart: LocalDate,
+  { productsAfterFrame = false }: { productsAfterFrame?: boolean } = {},
+): Promise<void> {
+  const reloadProducts = () => store.get(memberProductsProvider.notifier).reload({ force: true });
   await Promise.all([
     store.get(coursesProvider.notifier).reload({ weekStart }),
-    store.get(memberProductsProvider.notifier).reload({ force: true }),
+    productsAfterFrame
+      ? new Promise<void>((resolve) => afterFirstPaint(resolve)).then(reloadProducts)
+      : reloadProducts(),
   ]).catch((error: unknown) => {
     logger.error("Reloading the courses week failed", error);
   });
@@ -80,7 +92,9 @@ export function useCoursesWeek(routeWeek: string | null): CoursesWeek {
     (step: CoursesWeekStep) => {
       current.current = step.state;
       setState(step.state);
-      if (step.reload) void reloadWeek(store, step.state.weekStart);
+      if (step.reload) {
+        void reloadWeek(store, step.state.weekStart, { productsAfterFrame: true });
+      }
     },
     [store],
   );

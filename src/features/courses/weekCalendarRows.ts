@@ -102,3 +102,12 @@ export function dayOffsetIn(layout: WeekCalendarLayout, dayIndex: number): numbe
   const row = layout.dayRowIndex.get(dayIndex);
   return row === undefined ? null : (layout.offsets[row] ?? null);
 }
+
+/**
+ * How many rows from the top of the list fill `height` (at least one): the rows a new list
+ * draws in its first frame, the rest following in batches.
+ */
+export function rowsToFill(layout: WeekCalendarLayout, height: number): number {
+  const below = layout.offsets.findIndex((offset) => offset >= height);
+  return Math.max(1, below < 0 ? layout.rows.length : below);
+}

@@ -1,4 +1,5 @@
-import { BACKEND_ERROR_CODES, type BackendErrorCodeRow } from "./backendErrorCodes";
+import type { BackendErrorCodeRow } from "./backendErrorCodes";
+import { backendErrorCodes } from "./backendErrorTable";
 
 function rowMatches(row: BackendErrorCodeRow, probe: string): boolean {
   return row.match === "all"
@@ -12,7 +13,7 @@ function rowMatches(row: BackendErrorCodeRow, probe: string): boolean {
  */
 export function backendCodeMessage(probe: string): string | null {
   const lower = probe.toLowerCase();
-  for (const row of BACKEND_ERROR_CODES) {
+  for (const row of backendErrorCodes()) {
     if (rowMatches(row, lower)) return row.message;
   }
   return null;

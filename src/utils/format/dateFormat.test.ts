@@ -52,6 +52,18 @@ describe("calendar date formats", () => {
       "03.03.2025 – 09.03.2025",
     );
   });
+  it.each([
+    [LocalDate.of(2009, 11, 30), "2009-11-30T11:00:00Z"],
+    [LocalDate.of(2030, 1, 1), "2030-01-01T11:00:00Z"],
+    [LocalDate.of(2026, 10, 25), "2026-10-25T11:00:00Z"],
+  ])("writes the calendar day %s as the moment at its noon in Vienna", (day, noon) => {
+    const formats = [formatNumericDate, formatCompactDate, formatShortDate, formatDayMonth];
+    const moment = new Date(noon);
+    // Asked twice: a remembered text must read as the first.
+    for (const format of [...formats, ...formats, formatDate, formatDate]) {
+      expect(format(day)).toBe(format(moment));
+    }
+  });
 });
 
 describe("moment formats", () => {

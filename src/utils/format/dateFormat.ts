@@ -11,10 +11,47 @@ import { weekdayAbbreviationOf, type CalendarInput } from "./weekdayNames";
 const inStudioZone = tz(STUDIO_TIME_ZONE);
 const NOON = { hour: 12 };
 
+/** Patterns of day, month and year numbers only, which a calendar day fills in without a zone. */
+const NUMERIC_DATE_PATTERN = /^(?:yyyy|yy|dd|d|MM|M|[ .,\-/])+$/;
+const NUMERIC_DATE_TOKEN = /yyyy|yy|dd|d|MM|M/g;
+
+function numericDate(date: LocalDate, pattern: string): string {
+  const two = (n: number) => String(n).padStart(2, "0");
+  return pattern.replace(NUMERIC_DATE_TOKEN, (token) => {
+    switch (token) {
+      case "yyyy":
+        return String(date.year).padStart(4, "0");
+      case "yy":
+        return two(date.year % 100);
+      case "dd":
+        return two(date.day);
+      case "d":
+        return String(date.day);
+      case "MM":
+        return two(date.month);
+      default:
+        return String(date.month);
+    }
+  });
+}
+
+// Lists and calendars write the same days over and over; the zone-aware formatting is slow.
+const MAX_REMEMBERED_DAYS = 2048;
+const formattedDays = new Map<string, string>();
+
 function formatPattern(value: CalendarInput, pattern: string): string {
+  if (!(value instanceof LocalDate)) {
+    return format(value, pattern, { locale: deAT, in: inStudioZone });
+  }
+  if (NUMERIC_DATE_PATTERN.test(pattern)) return numericDate(value, pattern);
+  const key = `${value.toString()}|${pattern}`;
+  const remembered = formattedDays.get(key);
+  if (remembered !== undefined) return remembered;
   // A calendar day is placed at studio noon so that its date fields read back unchanged.
-  const moment = value instanceof LocalDate ? studioMoment(value, NOON) : value;
-  return format(moment, pattern, { locale: deAT, in: inStudioZone });
+  const text = format(studioMoment(value, NOON), pattern, { locale: deAT, in: inStudioZone });
+  if (formattedDays.size >= MAX_REMEMBERED_DAYS) formattedDays.clear();
+  formattedDays.set(key, text);
+  return text;
 }
 
 function withWeekday(value: CalendarInput, date: string): string {

@@ -1,5 +1,5 @@
 import { LocalDate } from "./LocalDate";
-import { addStudioDays, studioMoment, studioWallClock } from "./studioZone";
+import { addStudioDays, studioMoment, studioWallClock, studioOffsetMinutes } from "./studioZone";
 
 const spring = LocalDate.of(2026, 3, 29);
 const autumn = LocalDate.of(2026, 10, 25);
@@ -40,5 +40,25 @@ describe("addStudioDays", () => {
     ["2026-10-18T16:00:00Z", 14, "2026-11-01T17:00:00.000Z"],
   ])("keeps the wall-clock time: %s plus %i days", (iso, days, expected) => {
     expect(addStudioDays(new Date(iso), days).toISOString()).toBe(expected);
+  });
+});
+
+describe("studioOffsetMinutes", () => {
+  it("reads the offset right on both sides of each switch, asked in any order", () => {
+    // Vienna switches at 01:00 UTC: to summer time on 29 March 2026, back on 25 October 2026.
+    const moments: [string, number][] = [
+      ["2026-03-29T00:59:59.999Z", 60],
+      ["2026-03-29T01:00:00.000Z", 120],
+      ["2026-03-29T00:45:00.000Z", 60],
+      ["2026-03-29T22:00:00.000Z", 120],
+      ["2026-03-28T23:59:59.999Z", 60],
+      ["2026-10-25T00:59:59.999Z", 120],
+      ["2026-10-25T01:00:00.000Z", 60],
+      ["2026-10-25T00:30:00.000Z", 120],
+    ];
+    for (const pass of [1, 2]) {
+      const read = moments.map(([iso]) => studioOffsetMinutes(new Date(iso)));
+      expect({ pass, read }).toEqual({ pass, read: moments.map(([, offset]) => offset) });
+    }
   });
 });

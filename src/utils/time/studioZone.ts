@@ -28,9 +28,37 @@ export type WallTime = {
   readonly millisecond?: number;
 };
 
-/** Offset of the studio's zone from UTC at `moment`, in minutes (60 in winter, 120 in summer). */
+/** The length of the slots whose offsets are remembered; the zone changes only on their edges. */
+const OFFSET_SLOT_MS = 15 * MS_PER_MINUTE;
+/** From here on the zone's offset changes only on whole hours (its early history does not). */
+const SLOTTED_FROM_MS = Date.UTC(1950, 0, 1);
+const MAX_REMEMBERED_SLOTS = 4096;
+const offsetBySlot = new Map<number, number>();
+
+/**
+ * Offset of the studio's zone from UTC at `moment`, in minutes (60 in winter, 120 in summer).
+ * The zone's lookup is slow (a formatted date per call) and lists sort by studio times, so the
+ * offsets are remembered by quarter hour.
+ */
 export function studioOffsetMinutes(moment: Date): number {
-  return tzOffset(STUDIO_TIME_ZONE, moment);
+  const time = moment.getTime();
+  if (!(time >= SLOTTED_FROM_MS)) return tzOffset(STUDIO_TIME_ZONE, moment);
+  // The zone changes at most once a UTC day: a day that starts and ends with one offset has it
+  // throughout, so a week's sessions need a few lookups rather than one per start time.
+  const dayStart = Math.floor(time / MS_PER_DAY) * MS_PER_DAY;
+  const atStart = slotOffset(dayStart);
+  if (atStart === slotOffset(dayStart + MS_PER_DAY - 1)) return atStart;
+  return slotOffset(time);
+}
+
+function slotOffset(time: number): number {
+  const slot = Math.floor(time / OFFSET_SLOT_MS);
+  const remembered = offsetBySlot.get(slot);
+  if (remembered !== undefined) return remembered;
+  const offset = tzOffset(STUDIO_TIME_ZONE, new Date(time));
+  if (offsetBySlot.size >= MAX_REMEMBERED_SLOTS) offsetBySlot.clear();
+  offsetBySlot.set(slot, offset);
+  return offset;
 }
 
 /** The studio's wall-clock reading of `moment`. Throws a RangeError for an invalid date. */

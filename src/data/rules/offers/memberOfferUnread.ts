@@ -1,5 +1,6 @@
 import type { CampaignOfferCard, CampaignOfferKind } from "@/data/models/CampaignOfferCard";
-import { deviceToday, type MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
+import type { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
+import { deviceToday } from "@/utils/time/deviceToday";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** A pending invitation whose "inv:" key is not among the read keys. */
