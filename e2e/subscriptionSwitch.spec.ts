@@ -17,8 +17,8 @@ test.describe("subscription switch", () => {
     const section = page.getByTestId("switch-section");
     await expect(section.getByText("Vertragsdaten")).toBeVisible();
     // The running campaign holds the old price for an upgrade: two price rows.
-    await expect(section.getByText(/^Preis bis \d{1,2}\.\d{1,2}\.\d{4}$/)).toBeVisible();
-    await expect(section.getByText(/^Preis ab \d{1,2}\.\d{1,2}\.\d{4}$/)).toBeVisible();
+    await expect(section.getByText(/^Preis bis \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
+    await expect(section.getByText(/^Preis ab \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
 
     // The plan sheet: the current plan and the upgrade's plan, built without the shop catalogue.
     await section.getByRole("button", { name: "Abos vergleichen" }).click();

@@ -5,15 +5,14 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/widgets/BrandCard";
 import type { ContractTimelinePoint } from "@/data/rules/subscriptions/contractTimeline";
 import { OVERVIEW_ORANGE } from "@/data/rules/subscriptions/subscriptionOverviewLabels";
-import { formatShortDate, formatShortDateRange } from "@/utils/format/dateFormat";
+import { formatShortDate } from "@/utils/format/dateFormat";
 
 const LINE_GREY = "#E5E7EB";
 
 /** The date text of a point: one short date, or a range joined by " – ". */
 export function timelinePointDateText(point: ContractTimelinePoint): string {
-  return point.endDate === null
-    ? formatShortDate(point.date)
-    : formatShortDateRange(point.date, point.endDate);
+  const start = formatShortDate(point.date);
+  return point.endDate === null ? start : `${start} – ${formatShortDate(point.endDate)}`;
 }
 
 /** The contract as a vertical timeline: one dot per point, in the order given. */

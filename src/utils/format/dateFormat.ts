@@ -104,14 +104,6 @@ export function formatTime(moment: Date): string {
   return formatPattern(moment, "HH:mm");
 }
 
-/**
- * A span of days as the app writes it wherever a single day is "d.M.yyyy": both short dates
- * joined by an en dash, 1.3.2025 – 31.3.2025.
- */
-export function formatShortDateRange(from: CalendarInput, to: CalendarInput): string {
-  return `${formatShortDate(from)} – ${formatShortDate(to)}`;
-}
-
 /** Both compact dates joined by " - ": 01.03.25 - 31.03.25. */
 export function formatCompactDateRange(from: CalendarInput, to: CalendarInput): string {
   return `${formatCompactDate(from)} - ${formatCompactDate(to)}`;

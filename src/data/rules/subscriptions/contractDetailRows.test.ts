@@ -38,8 +38,8 @@ describe("contractDetailRows", () => {
     expect(rows.map((row) => [row.label, row.value])).toEqual([
       ["Mindestvertragsdauer", "12 Monate"],
       ["Kündigungsfrist", expect.any(String)],
-      ["Kostenlose Aktionszeit", "10.3.2026 – 8.5.2026"],
-      ["Vorabnutzung", "9.5.2026 – 31.5.2026"],
+      ["Kostenlose Aktionszeit", "10.03.26 - 08.05.26"],
+      ["Vorabnutzung", "09.05.26 - 31.05.26"],
       ["Vertragsbeginn", "1.6.2026"],
       ["Mindestlaufzeit", "31.5.2027"],
       ["Preis", expect.any(String)],
@@ -51,7 +51,7 @@ describe("contractDetailRows", () => {
       gratisDays: 14,
     });
     expect(rows.find((row) => row.label === "Kostenlose Aktionszeit")?.value).toBe(
-      "27.12.2026 – 9.1.2027",
+      "27.12.26 - 09.01.27",
     );
     expect(rows[0]?.value).toBe("1 Monat");
   });

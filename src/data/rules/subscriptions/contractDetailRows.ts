@@ -1,5 +1,5 @@
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { formatShortDateRange } from "@/utils/format/dateFormat";
+import { formatCompactDateRange } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { gratisLeadEnd } from "./contractDates";
@@ -25,7 +25,7 @@ export function contractDetailRows(
   let freePeriod = preview.aktionszeitRangeLabel;
   if (freePeriod === null) {
     const leadEnd = gratisLeadEnd(startDay, gratisUntil, gratisDays);
-    if (leadEnd !== null) freePeriod = formatShortDateRange(startDay, leadEnd);
+    if (leadEnd !== null) freePeriod = formatCompactDateRange(startDay, leadEnd);
   }
   const rows: ContractDetailRow[] = [
     { label: "Mindestvertragsdauer", value: preview.durationLabel },

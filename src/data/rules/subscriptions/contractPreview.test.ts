@@ -22,18 +22,10 @@ function product(fields: Partial<ConstructorParameters<typeof ShopProduct>[0]> =
 describe("buildSubscriptionContractPreview", () => {
   it.each([
     // bought on, gratis days, gratis until, start, term end, pre-use, free lead time
-    ["2026-03-14", null, null, "1.4.2026", "31.3.2027", "14.3.2026 – 31.3.2026", null],
+    ["2026-03-14", null, null, "1.4.2026", "31.3.2027", "14.03.26 - 31.03.26", null],
     ["2026-03-01", null, null, "1.3.2026", "28.2.2027", null, null],
-    [
-      "2026-03-10",
-      60,
-      null,
-      "1.6.2026",
-      "31.5.2027",
-      "9.5.2026 – 31.5.2026",
-      "10.3.2026 – 8.5.2026",
-    ],
-    ["2026-03-10", null, "2026-05-31", "1.6.2026", "31.5.2027", null, "10.3.2026 – 31.5.2026"],
+    ["2026-03-10", 60, null, "1.6.2026", "31.5.2027", "09.05.26 - 31.05.26", "10.03.26 - 08.05.26"],
+    ["2026-03-10", null, "2026-05-31", "1.6.2026", "31.5.2027", null, "10.03.26 - 31.05.26"],
   ])(
     "bought %s with %s days or until %s",
     (today, gratisDays, gratisUntil, start, end, preuse, lead) => {
@@ -55,7 +47,7 @@ describe("buildSubscriptionContractPreview", () => {
       { gratisDays: 14 },
     );
     expect(preview.contractStartLabel).toBe("14.3.2026");
-    expect(preview.aktionszeitRangeLabel).toBe("14.3.2026 – 27.3.2026");
+    expect(preview.aktionszeitRangeLabel).toBe("14.03.26 - 27.03.26");
     expect(preview.preuseRangeLabel).toBeNull();
   });
 

@@ -1,5 +1,5 @@
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { formatShortDate, formatShortDateRange } from "@/utils/format/dateFormat";
+import { formatCompactDateRange, formatShortDate } from "@/utils/format/dateFormat";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -37,12 +37,12 @@ export class SubscriptionContractPreview {
 
   get preuseRangeLabel(): string | null {
     if (this.preuseFrom === null || this.preuseUntil === null) return null;
-    return formatShortDateRange(this.preuseFrom, this.preuseUntil);
+    return formatCompactDateRange(this.preuseFrom, this.preuseUntil);
   }
 
   get aktionszeitRangeLabel(): string | null {
     if (this.aktionszeitFrom === null || this.aktionszeitUntil === null) return null;
-    return formatShortDateRange(this.aktionszeitFrom, this.aktionszeitUntil);
+    return formatCompactDateRange(this.aktionszeitFrom, this.aktionszeitUntil);
   }
 }
 

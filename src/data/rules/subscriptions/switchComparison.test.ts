@@ -78,8 +78,8 @@ describe("switchComparisonRows", () => {
   it("shows the campaign's price hold for an upgrade in two rows, not for a downgrade", () => {
     const held = rowsFor(upgrade(), true).filter((row) => row.label.startsWith("Preis"));
     expect(held).toEqual([
-      { label: "Preis bis 31.7.2026", current: "59,90 €", next: "59,90 €", changed: false },
-      { label: "Preis ab 1.8.2026", current: "–", next: "79,90 €", changed: true },
+      { label: "Preis bis 31.07.26", current: "59,90 €", next: "59,90 €", changed: false },
+      { label: "Preis ab 01.08.26", current: "–", next: "79,90 €", changed: true },
     ]);
     const down = rowsFor(upgrade({ direction: "downgrade", target_price: 39.9 }), true);
     expect(down.filter((row) => row.label.startsWith("Preis")).map((row) => row.label)).toEqual([

@@ -2,7 +2,7 @@ import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscrip
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
-import { formatShortDate } from "@/utils/format/dateFormat";
+import { formatCompactDate, formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -121,8 +121,10 @@ export function switchComparisonRows({
   if (holdEnd === null) {
     rows.push(row("Preis", currentPrice, nextPrice, priceChanged));
   } else {
-    rows.push(row(`Preis bis ${formatShortDate(holdEnd)}`, currentPrice, currentPrice, false));
-    rows.push(row(`Preis ab ${formatShortDate(holdEnd.addDays(1))}`, "–", nextPrice, priceChanged));
+    rows.push(row(`Preis bis ${formatCompactDate(holdEnd)}`, currentPrice, currentPrice, false));
+    rows.push(
+      row(`Preis ab ${formatCompactDate(holdEnd.addDays(1))}`, "–", nextPrice, priceChanged),
+    );
   }
   rows.push(
     row("Mindestvertragslaufzeit", currentEnd, nextEnd),

@@ -20,7 +20,7 @@ import {
 } from "@/data/rules/subscriptions/pauseLabels";
 import { SpecialPauseReasonDialog } from "@/core/widgets/SpecialPauseReasonDialog";
 import { productsRepositoryProvider } from "@/providers/products";
-import { formatShortDateRange } from "@/utils/format/dateFormat";
+import { formatCompactDateRange } from "@/utils/format/dateFormat";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import {
@@ -57,7 +57,7 @@ function PauseTile({
   return (
     <View style={styles.tile} testID="collective-pause">
       <View style={styles.grow}>
-        <Text style={styles.range}>{formatShortDateRange(pause.startsAt, pause.endsAt)}</Text>
+        <Text style={styles.range}>{formatCompactDateRange(pause.startsAt, pause.endsAt)}</Text>
         <Text style={styles.grey}>{line.join(" · ")}</Text>
         {rejection !== null ? <Text style={styles.grey}>Ablehnungsgrund: {rejection}</Text> : null}
         {info !== "" ? <Text style={styles.grey}>Nachforderung: {info}</Text> : null}

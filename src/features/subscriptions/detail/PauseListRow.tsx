@@ -12,7 +12,7 @@ import {
   pauseStatusLabel,
 } from "@/data/rules/subscriptions/pauseLabels";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { formatShortDateRange } from "@/utils/format/dateFormat";
+import { formatCompactDateRange } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { PauseActionsDialog } from "./PauseActionsDialog";
@@ -49,7 +49,7 @@ export function PauseListRow({
   const details = [typeLabel, status, pause.label].filter(
     (part): part is string => part !== null && part.trim() !== "",
   );
-  const range = formatShortDateRange(pause.startDate, pause.endDate);
+  const range = formatCompactDateRange(pause.startDate, pause.endDate);
   const infoLine = infoRequestLine(pause.status, pause.infoRequestText);
   return (
     <View style={styles.row} testID={`pause-row-${pause.id}`}>

@@ -25,7 +25,7 @@ import {
 import type { AppStore } from "@/core/state/store";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { formatShortDate } from "@/utils/format/dateFormat";
+import { formatNumericDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { switchActionWord } from "./switchFlows";
@@ -203,7 +203,7 @@ function PriceHoldNote({ spaced }: { spaced: boolean }) {
   const campaign = valueOf(useAsyncValue(memberStudioCampaignProvider));
   if (campaign === undefined || !campaign.active || !campaign.upgradePriceHold) return null;
   const until = campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
-  const date = until === null ? "festgelegten Datum" : formatShortDate(until);
+  const date = until === null ? "festgelegten Datum" : formatNumericDate(until);
   return (
     <View style={[styles.hold, { marginBottom: spaced ? 12 : 16 }]}>
       <Text style={styles.holdText}>
