@@ -35,6 +35,7 @@ function setup(options: { signedIn?: boolean; subscriptionStatus?: string } = {}
     .spyOn(CoursesRepository.prototype, "fetchSeriesBookableUpcomingSessions")
     .mockResolvedValue([
       testSession({ id: "yoga", course_time_id: "ct1" }, { courseId: "yoga" }),
+      testSession({ id: "yoga-series", course_time_id: "ct-active" }, { courseId: "yoga" }),
       testSession({ id: "spin", course_time_id: "ct2" }, { courseId: "spin" }),
       testSession({ id: "no-course", course_time_id: "ct3" }),
     ]);
@@ -59,9 +60,20 @@ describe("seriesBookablePickerProvider", () => {
     const picker = await store.get(seriesBookablePickerProvider);
     expect(picker.maxBookingDaysAhead).toBe(21);
     expect(picker.sessions.map((s) => s.id)).toEqual(["yoga"]);
-    expect(upcoming).toHaveBeenCalledWith(
-      expect.objectContaining({ excludedCourseTimeIds: ["ct-active"], maxBookingDaysAhead: 21 }),
-    );
+    expect(upcoming).toHaveBeenCalledWith(expect.objectContaining({ maxBookingDaysAhead: 21 }));
+  });
+
+  it("asks for the offer while the member's series are still loading", async () => {
+    const { store, upcoming } = setup();
+    let releaseSeries: (series: []) => void = () => undefined;
+    jest
+      .spyOn(CoursesRepository.prototype, "fetchMyRecurringBookings")
+      .mockReturnValue(new Promise((resolve) => (releaseSeries = resolve)));
+    const picker = store.get(seriesBookablePickerProvider);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(upcoming).toHaveBeenCalledTimes(1);
+    releaseSeries([]);
+    expect((await picker).sessions.map((s) => s.id)).toEqual(["yoga", "yoga-series"]);
   });
 
   it("offers nothing but the studio's horizon without a subscription that can book series", async () => {

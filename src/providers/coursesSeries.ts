@@ -65,18 +65,23 @@ export const seriesBookablePickerProvider = memberScoped(
     if (!memberHasSeriesBookingEntitlement(subscriptions)) {
       return { sessions: [], maxBookingDaysAhead };
     }
-    const series = await get(myRecurringBookingsProvider);
-    const excludedCourseTimeIds = series.filter((s) => s.isActive).map((s) => s.courseTimeId);
-    const sessions = await get(coursesRepositoryProvider).fetchSeriesBookableUpcomingSessions({
-      contactId,
-      excludedCourseTimeIds,
-      maxBookingDaysAhead,
-      studioId,
-      now: get(coursesEnvironmentProvider).clock.now(),
-      settings,
-    });
-    const covered = sessions.filter(
+    // The offer and the member's series load together; the course times with an active series
+    // are dropped afterwards (each course time offers its own next session, so this is the same).
+    const [series, offered] = await Promise.all([
+      get(myRecurringBookingsProvider),
+      get(coursesRepositoryProvider).fetchSeriesBookableUpcomingSessions({
+        contactId,
+        excludedCourseTimeIds: [],
+        maxBookingDaysAhead,
+        studioId,
+        now: get(coursesEnvironmentProvider).clock.now(),
+        settings,
+      }),
+    ]);
+    const excluded = new Set(series.filter((s) => s.isActive).map((s) => s.courseTimeId));
+    const covered = offered.filter(
       (session) =>
+        !excluded.has(session.courseTimeId) &&
         session.courseId !== null &&
         applicableSubscriptions(subscriptions, {
           courseId: session.courseId,

@@ -1,13 +1,37 @@
+import { selectedTabIndex } from "@/router/shellLocation";
+
 import { registerBootstrapArea } from "./bootstrapRegistry";
-import { quietly, settle } from "./bootstrapTasks";
+import { quietly, settle, settleRead, warmUp } from "./bootstrapTasks";
+import { studioCheckinSettingsProvider, trainingAreaAccessLeadMinutesProvider } from "./checkin";
+import { checkinCourseSessionsProvider } from "./coursesMember";
+import { seriesBookablePickerProvider } from "./coursesSeries";
 import { homeContentReadyLatchedProvider, precachePimboMascot } from "./home";
 import { MemberTab } from "./memberTabs";
+import { shellLocationProvider } from "./shellMemberCard";
 
-// The home page's own part of the data bootstrap: its mascot and its ready latch.
+// The home page's own part of the data bootstrap: its mascot, its ready latch, and the settings
+// its sections read once they are drawn (the attendance and access windows, the check-in week),
+// so that drawing them asks the backend for nothing more. The push nudge's preferences stay with
+// the nudge: a card that appears in the first frames above the course bookings would move them
+// after a scroll to "bookings" has placed them. The series picker's offer is no part of the page:
+// while the home tab is shown it loads with the other warm-ups once the first screen has its
+// data, so that it is ready before the plus button is tapped.
 
 registerBootstrapArea({
   name: "home",
   reset: (store) =>
     quietly("home latch", () => store.get(homeContentReadyLatchedProvider.notifier).release()),
-  tabReads: { [MemberTab.home]: () => settle("mascot", () => precachePimboMascot()) },
+  tabReads: {
+    [MemberTab.home]: (store) =>
+      Promise.all([
+        settle("mascot", () => precachePimboMascot()),
+        settleRead(store, "check-in settings", studioCheckinSettingsProvider),
+        settleRead(store, "area access leads", trainingAreaAccessLeadMinutesProvider),
+        settleRead(store, "check-in sessions", checkinCourseSessionsProvider),
+      ]),
+  },
+  warmUp: (store) => {
+    if (selectedTabIndex(store.get(shellLocationProvider)) !== MemberTab.home) return;
+    warmUp(store, "series picker", seriesBookablePickerProvider);
+  },
 });

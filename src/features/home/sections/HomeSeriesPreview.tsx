@@ -56,8 +56,6 @@ export async function startSeriesFromHome(
 export function HomeSeriesPreview() {
   const store = useStore();
   const isMounted = useIsMounted();
-  // Watched so that the picker's offer is loading before the plus button is tapped.
-  useAsyncValue(seriesBookablePickerProvider);
   const series = useAsyncValue(myRecurringBookingsProvider);
   const today = viennaToday(store.get(coursesEnvironmentProvider).clock.now());
 
