@@ -107,6 +107,7 @@ function engineDeps(read: Read): AutoCheckinEngineDeps {
         studioId,
         { firstDay: today, lastDay: today },
         contactId,
+        { waitlistPositions: false },
       );
     },
     fetchConfirmedSessionIds: (contactId, ids) =>

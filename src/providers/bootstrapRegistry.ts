@@ -25,7 +25,8 @@ export type AreaWarmUpContext = {
 
 /**
  * Why a tab's reads run: after a sign-in they bring fresh data (also where the device cache
- * showed some); before a tap they only fill in what is missing.
+ * showed some); before a tap they only fill in what is missing. Every tab's reads of one sign-in
+ * get the same occasion object, so an area that two tabs show can read once per sign-in.
  */
 export type TabReadOccasion = { readonly afterSignIn: boolean };
 

@@ -152,7 +152,10 @@ export const upcomingMyBookingsProvider = atom((get): readonly SessionBooking[] 
   );
 });
 
-/** The studio's sessions of today and the next seven days with the member's state (check-in). */
+/**
+ * The studio's sessions of today and the next seven days with the member's state (check-in),
+ * which shows no waitlist position.
+ */
 export const checkinCourseSessionsProvider = memberScoped(
   refreshableAtom(async (get): Promise<readonly CourseSession[]> => {
     const ids = memberIds(get);
@@ -162,6 +165,7 @@ export const checkinCourseSessionsProvider = memberScoped(
       ids.studioId,
       { firstDay: today, lastDay: today.addDays(CHECKIN_DAYS_AHEAD) },
       ids.contactId,
+      { waitlistPositions: false },
     );
   }),
 );

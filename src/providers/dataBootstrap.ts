@@ -24,6 +24,7 @@ import {
   type AreaResetSubject,
   type AreaWarmUpContext,
   type MemberTabIndex,
+  type TabReadOccasion,
 } from "./bootstrapRegistry";
 import { quietly } from "./bootstrapTasks";
 import { warmAvatarUrls, warmStudioLogoUrls } from "./images";
@@ -301,7 +302,9 @@ export async function warmAreasAfterSignIn(
   firstTab: MemberTabIndex,
   context: AreaWarmUpContext,
 ): Promise<void> {
-  await readTab(areas, store, firstTab, { afterSignIn: true });
+  // One occasion for all tabs of this sign-in: an area whose data two tabs show reads it once.
+  const signIn: TabReadOccasion = { afterSignIn: true };
+  await readTab(areas, store, firstTab, signIn);
   // The first screen draws its data, and asks what that data names (pictures, trainers), before
   // the rest is asked.
   await idleMoment(FIRST_SCREEN_GRACE_MS);
@@ -309,7 +312,7 @@ export async function warmAreasAfterSignIn(
   await Promise.all([
     warmUpAreas(areas, store, context),
     ...WARMED_TABS.filter((tab) => tab !== firstTab).map((tab) =>
-      readTab(areas, store, tab, { afterSignIn: true }),
+      readTab(areas, store, tab, signIn),
     ),
   ]);
 }

@@ -1,29 +1,48 @@
-import { registerBootstrapArea } from "./bootstrapRegistry";
+import type { AppStore } from "@/core/state/store";
+
+import { registerBootstrapArea, type TabReadOccasion } from "./bootstrapRegistry";
 import { quietly, settle } from "./bootstrapTasks";
 import { MemberTab } from "./memberTabs";
 import { memberProductsProvider } from "./products";
 
 // The member products' part of the data bootstrap: the home page and the courses tab show them.
 
+/** The fresh read of one sign-in, which the home page and the courses tab share. */
+const signInReads = new WeakMap<TabReadOccasion, Promise<void>>();
+
+/** The device cache first, then fresh products. */
+async function readProducts(store: AppStore): Promise<void> {
+  const products = store.get(memberProductsProvider.notifier);
+  await settle("products cache", () => products.hydrateFromCache());
+  await settle("products", () => products.reload({ silent: true }));
+}
+
+/**
+ * After a sign-in the first of the two tabs reads the products fresh and the other shares that
+ * read; before a tap only missing products are read.
+ */
+function productsTabRead(store: AppStore, occasion: TabReadOccasion): Promise<void> {
+  if (!occasion.afterSignIn) {
+    const products = store.get(memberProductsProvider.notifier);
+    if (store.get(memberProductsProvider).isLoaded || products.isReloading) {
+      return Promise.resolve();
+    }
+    return readProducts(store);
+  }
+  let read = signInReads.get(occasion);
+  if (read === undefined) {
+    read = readProducts(store);
+    signInReads.set(occasion, read);
+  }
+  return read;
+}
+
 registerBootstrapArea({
   name: "products",
   reset: (store) =>
     quietly("member products", () => store.get(memberProductsProvider.notifier).clear()),
   tabReads: {
-    // The device cache first, then fresh products.
-    [MemberTab.home]: async (store, { afterSignIn }) => {
-      const products = store.get(memberProductsProvider.notifier);
-      await settle("products cache", () => products.hydrateFromCache());
-      if (afterSignIn || !store.get(memberProductsProvider).isLoaded) {
-        await settle("products", () => products.reload({ silent: true }));
-      }
-    },
-    // Only what is missing: the home page's read brings them fresh.
-    [MemberTab.courses]: async (store) => {
-      const products = store.get(memberProductsProvider.notifier);
-      if (store.get(memberProductsProvider).isLoaded || products.isReloading) return;
-      await settle("products cache", () => products.hydrateFromCache());
-      await settle("products", () => products.reload({ silent: true }));
-    },
+    [MemberTab.home]: productsTabRead,
+    [MemberTab.courses]: productsTabRead,
   },
 });

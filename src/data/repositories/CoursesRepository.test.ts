@@ -151,6 +151,28 @@ describe("CoursesRepository.fetchSessions", () => {
     expect(member.paths()).not.toContain("rpc/get_member_waitlist_positions");
   });
 
+  it("marks the member's entries without asking their positions when none are shown", async () => {
+    const { repository, paths } = setup({
+      course_session_display_view: [
+        {
+          ...VIEW[2],
+          session_bookings: [],
+          session_waitlist_entries: [{ id: "w3", course_session_id: "s3" }],
+        },
+      ],
+      ...META,
+    });
+    const [session] = await repository.fetchSessions("st1", WEEK, "c1", {
+      waitlistPositions: false,
+    });
+    expect(paths()).not.toContain("rpc/get_member_waitlist_positions");
+    expect(session).toMatchObject({
+      isOnWaitlist: true,
+      myWaitlistEntryId: "w3",
+      waitlistPosition: null,
+    });
+  });
+
   it("costs one request for an empty week", async () => {
     const { repository, paths } = setup({});
     expect(await repository.fetchSessions("st1", WEEK, "c1")).toEqual([]);

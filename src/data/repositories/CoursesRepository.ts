@@ -77,6 +77,7 @@ import {
   OWN_WAITLIST_SELECT,
   ownBookingsOf,
   waitlistPositionsForSessions,
+  ownWaitlistOf,
   withWaitlistPositions,
   type CourseMeta,
   type OwnBookingRecord,
@@ -158,13 +159,16 @@ export class CoursesRepository {
    * newest first, with course meta, trainer avatars and, given a contact id, the member's own
    * bookings and waitlist places. The member's bookings and entries come embedded in the session
    * read; one round of parallel requests follows (course meta and avatars not known from the
-   * last minute, waitlist positions where the member waits). The whole read is retried once
-   * under `withResilientFetch`.
+   * last minute, waitlist positions where the member waits). A caller that shows no waitlist
+   * position passes `waitlistPositions: false`: the member's entries come without their
+   * positions, and the procedure is not asked. The whole read is retried once under
+   * `withResilientFetch`.
    */
   fetchSessions(
     studioId: string,
     range: { readonly firstDay: LocalDate; readonly lastDay: LocalDate },
     contactId: string | null,
+    { waitlistPositions = true }: { readonly waitlistPositions?: boolean } = {},
   ): Promise<CourseSession[]> {
     return withResilientFetch(
       async ({ signal }) => {
@@ -197,6 +201,7 @@ export class CoursesRepository {
         if (rows.length === 0) return [];
         const sessions = rows.map((row) => CourseSession.fromViewRow(row));
         const bookings = ownBookingsOf(rows.flatMap((row) => embeddedRows(row.session_bookings)));
+        const ownWaitlistRows = rows.flatMap((row) => embeddedRows(row.session_waitlist_entries));
         const [meta, avatars, waitlist] = await Promise.all([
           fetchCourseMeta(
             scope,
@@ -206,11 +211,9 @@ export class CoursesRepository {
             scope,
             sessions.map((s) => s.trainerContactId),
           ),
-          withWaitlistPositions(
-            scope,
-            studioId,
-            rows.flatMap((row) => embeddedRows(row.session_waitlist_entries)),
-          ),
+          waitlistPositions
+            ? withWaitlistPositions(scope, studioId, ownWaitlistRows)
+            : ownWaitlistOf(ownWaitlistRows),
         ]);
         return sessions.map((session) =>
           mergeMemberState(
@@ -536,8 +539,9 @@ export class CoursesRepository {
       this.client,
       { ...request, now },
       {
+        // The picker shows no waitlist position.
         readSessions: (studioId, range, contactId) =>
-          this.fetchSessions(studioId, range, contactId),
+          this.fetchSessions(studioId, range, contactId, { waitlistPositions: false }),
         readSettings: (studioId) => this.fetchCourseBookingSettings(studioId),
         isBookableNow: (session, { sessions, settings }) =>
           isSessionWithinBookingHorizon(session, settings, now) &&

@@ -255,6 +255,23 @@ export async function waitlistPositionsForSessions(
 }
 
 /**
+ * The member's active waitlist entry per session, without its position, from entry rows of
+ * `OWN_WAITLIST_SELECT`.
+ */
+export function ownWaitlistOf(rows: readonly unknown[]): Map<string, OwnWaitlistRecord> {
+  const result = new Map<string, OwnWaitlistRecord>();
+  for (const value of rows) {
+    const row = asRow(value, "session_waitlist_entries");
+    result.set(readString(row, "course_session_id"), {
+      id: readString(row, "id"),
+      isCampaignAktion: readOptionalString(row, "entitlement_type") === "campaign_tryout",
+      position: null,
+    });
+  }
+  return result;
+}
+
+/**
  * The member's active waitlist entry per session, with its position, from entry rows of
  * `OWN_WAITLIST_SELECT`; the positions are asked for the sessions waited on, and only when the
  * member waits on at least one.
@@ -264,17 +281,10 @@ export async function withWaitlistPositions(
   studioId: string,
   rows: readonly unknown[],
 ): Promise<Map<string, OwnWaitlistRecord>> {
-  const entries = new Map<string, { id: string; isCampaignAktion: boolean }>();
-  for (const value of rows) {
-    const row = asRow(value, "session_waitlist_entries");
-    entries.set(readString(row, "course_session_id"), {
-      id: readString(row, "id"),
-      isCampaignAktion: readOptionalString(row, "entitlement_type") === "campaign_tryout",
-    });
-  }
-  const result = new Map<string, OwnWaitlistRecord>();
-  if (entries.size === 0) return result;
+  const entries = ownWaitlistOf(rows);
+  if (entries.size === 0) return entries;
   const positions = await waitlistPositionsForSessions(scope, studioId, [...entries.keys()]);
+  const result = new Map<string, OwnWaitlistRecord>();
   for (const [sessionId, entry] of entries) {
     result.set(sessionId, { ...entry, position: positions.get(entry.id) ?? null });
   }

@@ -97,6 +97,7 @@ export function backendEvaluatorPorts(
         studioId,
         { firstDay: today, lastDay: today },
         contactId,
+        { waitlistPositions: false },
       );
     },
     fetchConfirmedSessionIds: (ids) =>
