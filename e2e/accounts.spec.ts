@@ -131,7 +131,7 @@ test.describe("adding an account", () => {
     await expectGermanBackdrops(page, "Schließen");
     await page.getByRole("button", { name: "Account entfernen" }).click();
     await expect(page.getByText("Account entfernen?")).toBeVisible();
-    await expectGermanBackdrops(page, "Schließen");
+    await expectGermanBackdrops(page, "Dialog schließen");
     await page.getByRole("button", { name: "Abbrechen" }).click();
     await expect(page.getByText("Account entfernen?")).toBeHidden();
     // The backdrop above the sheet closes it.

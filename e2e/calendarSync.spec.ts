@@ -2,14 +2,18 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { expectGermanBackdrops } from "./support/backdropLabels";
-import { logIn } from "./support/login";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
 async function openCalendarSync(page: Page, email?: string) {
   await page.goto("/");
   await logIn(page, email);
   await expect(page).toHaveURL(/\/home/);
+  // The campaign pop-up that follows the sign-in would close an open menu of the page.
+  await waitForCampaignPopupClosed(page);
   await page.goto("/profile/calendar-sync");
   await expect(page.getByTestId("calendar-sync-page")).toBeVisible();
+  // The start's later reads redraw the page once; a menu opened before that would close again.
+  await page.waitForLoadState("networkidle");
 }
 
 const linkDialog = (page: Page) => page.getByTestId("calendar-link-dialog-surface");
@@ -137,7 +141,7 @@ test.describe("calendar sync", () => {
     await expect(page.getByRole("menuitem", { name: "1 Tag vorher" })).toBeHidden();
     await page.getByRole("button", { name: "Abo-Link anzeigen" }).click();
     await expect(linkDialog(page)).toBeVisible();
-    await expectGermanBackdrops(page, "Schließen");
+    await expectGermanBackdrops(page, "Dialog schließen");
   });
 
   test("a changed reminder is kept after a reload", async ({ page }) => {

@@ -106,12 +106,14 @@ test.describe("fitness tab", () => {
 
   test("copying a plan opens the copy; read-only plans have no menu", async ({ page }) => {
     await openFitnessTab(page);
-    await longPress(page, planCard(page, "Studio-Zirkel"), "Studio-Zirkel");
-    await page.waitForTimeout(300);
+    // A read-only plan offers no menu while it is held; the press is then let go off the card,
+    // which cancels it, so the tab stays where it is.
+    await planCard(page, "Studio-Zirkel").getByText("Studio-Zirkel", { exact: true }).hover();
+    await page.mouse.down();
+    await page.waitForTimeout(1_200);
     await expect(page.getByTestId("fitness-context-menu")).toHaveCount(0);
-    // Without a menu the held press is a tap: it opens the plan.
-    await expect(page).toHaveURL(/\/fitness\/plan\/[0-9a-f-]+$/);
-    await page.goBack();
+    await page.mouse.move(1, 1);
+    await page.mouse.up();
     await expect(page).toHaveURL(/\/fitness$/);
 
     await longPress(page, planCard(page, "Mein eigener Plan"), "Mein eigener Plan");

@@ -60,7 +60,7 @@ test.describe("location check-in", () => {
     await page.getByRole("button", { name: "Code anzeigen" }).click();
     await expect(code).toHaveText(/^\S{4}$/);
     await expect(page.getByText("Am Türleser eingeben.")).toBeVisible();
-    await page.getByRole("button", { name: "Schließen" }).click();
+    await page.getByRole("button", { name: "Schließen", exact: true }).click();
     await expect(page.getByText("Terminals nicht erreichbar")).toBeHidden();
   });
 

@@ -3,7 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { squarePng } from "../backend/db/seed/squarePng";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
 const PNG = Buffer.from(squarePng(120, "#23A437"));
 
@@ -11,6 +11,8 @@ async function openProfile(page: Page) {
   await page.goto("/login");
   await logIn(page);
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+  // The campaign pop-up that follows the sign-in would cover the pages the tests open.
+  await waitForCampaignPopupClosed(page);
   await page.getByRole("tab", { name: /^Profil/ }).click();
   await expect(page.getByTestId("profile-page")).toBeVisible();
 }

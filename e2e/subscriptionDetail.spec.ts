@@ -61,7 +61,7 @@ test.describe("subscription detail", () => {
 
     await section.getByRole("button", { name: "Erklärung zu Ruhezeiten" }).click();
     await expect(page.getByText(/Mindestens 7 Tage\./)).toBeVisible();
-    await page.getByRole("button", { name: "Schließen" }).click();
+    await page.getByRole("button", { name: "Schließen", exact: true }).click();
 
     const row = section.locator('[data-testid^="pause-row-"]', { hasText: "Nachforderung" });
     await openPauseMenu(row);
@@ -176,7 +176,7 @@ test.describe("subscription detail", () => {
     const dialog = page.getByTestId("contract-timeline-info-dialog");
     await expect(dialog.getByText(/^Hier siehst du die wichtigsten Stufen/)).toBeVisible();
     await expect(dialog.getByText("Beginn neues Vertragsjahr")).toBeAttached();
-    await dialog.getByRole("button", { name: "Schließen" }).click();
+    await dialog.getByRole("button", { name: "Schließen", exact: true }).click();
     await expect(dialog).toHaveCount(0);
   });
 

@@ -30,7 +30,7 @@ test.describe("subscription quota, billing periods and linked activities", () =>
     await panel.getByRole("button", { name: "Buchungsverlauf" }).click();
     const dialog = page.getByTestId("quota-history-dialog");
     await expect(dialog.getByText("Buchungen", { exact: true })).toBeVisible();
-    await dialog.getByRole("button", { name: "Schließen" }).click();
+    await dialog.getByRole("button", { name: "Schließen", exact: true }).click();
     await expect(dialog).toHaveCount(0);
 
     await panel.getByTestId("compact-quota-tile").first().click();
