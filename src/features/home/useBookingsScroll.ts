@@ -67,7 +67,9 @@ export function useBookingsScroll(
   const place = useCallback(async (): Promise<boolean> => {
     const [section, frame] = await Promise.all([
       measureTop(sectionRef.current),
-      measureTop(list.current),
+      // The list's ref is its host view (native and web), which measures like any view; the
+      // ScrollView class type does not say so.
+      measureTop(list.current as unknown as Measurable | null),
     ]);
     if (section === null || frame === null) return false;
     const y = Math.max(0, Math.round(section.pageY - frame.pageY + offset.current));
