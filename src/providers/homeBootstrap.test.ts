@@ -16,6 +16,7 @@ const NOW = new Date("2026-03-24T10:00:00Z");
 const SECTION_READS = [
   "/rest/v1/studio_checkin_settings",
   "/rest/v1/training_area_access_settings",
+  "/rest/v1/rpc/get_member_notification_preferences",
   "/rest/v1/course_session_display_view",
 ];
 const PICKER_READ = "/rest/v1/course_times";

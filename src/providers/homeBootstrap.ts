@@ -7,15 +7,15 @@ import { checkinCourseSessionsProvider } from "./coursesMember";
 import { seriesBookablePickerProvider } from "./coursesSeries";
 import { homeContentReadyLatchedProvider, precachePimboMascot } from "./home";
 import { MemberTab } from "./memberTabs";
+import { memberNotificationPreferencesProvider } from "./notifications";
 import { shellLocationProvider } from "./shellMemberCard";
 
 // The home page's own part of the data bootstrap: its mascot, its ready latch, and the settings
-// its sections read once they are drawn (the attendance and access windows, the check-in week),
-// so that drawing them asks the backend for nothing more. The push nudge's preferences stay with
-// the nudge: a card that appears in the first frames above the course bookings would move them
-// after a scroll to "bookings" has placed them. The series picker's offer is no part of the page:
-// while the home tab is shown it loads with the other warm-ups once the first screen has its
-// data, so that it is ready before the plus button is tapped.
+// its sections read once they are drawn (the attendance and access windows, the push nudge's
+// preferences, the check-in week), so that drawing them asks the backend for nothing more. The
+// series picker's offer is no part of the page: while the home tab is shown it loads with the
+// other warm-ups once the first screen has its data, so that it is ready before the plus button
+// is tapped.
 
 registerBootstrapArea({
   name: "home",
@@ -27,6 +27,7 @@ registerBootstrapArea({
         settle("mascot", () => precachePimboMascot()),
         settleRead(store, "check-in settings", studioCheckinSettingsProvider),
         settleRead(store, "area access leads", trainingAreaAccessLeadMinutesProvider),
+        settleRead(store, "notification preferences", memberNotificationPreferencesProvider),
         settleRead(store, "check-in sessions", checkinCourseSessionsProvider),
       ]),
   },

@@ -83,7 +83,12 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
   const products = useAtomValue(memberProductsProvider);
   const reservable = valueOf(useAsyncValue(hasReservableTrainingAreasProvider)) === true;
   const scrollToTop = useAtomValue(homeScrollToTopProvider);
-  const bookingsScroll = useBookingsScroll(list, scrollToBookings);
+  const {
+    pending: bookingsScrollPending,
+    attachSection: attachBookingsSection,
+    onContentSizeChange,
+    onScroll: followBookingsScroll,
+  } = useBookingsScroll(list, scrollToBookings);
   const refresh = usePullToRefresh(() => refreshHome(store));
   const atTop = useRef(true);
   const pointerPull = usePointerPull(refresh.onRefresh, () => atTop.current);
@@ -113,7 +118,7 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
       <ScrollView
         ref={list}
         testID="home-list"
-        pointerEvents={bookingsScroll.pending ? "none" : "auto"}
+        pointerEvents={bookingsScrollPending ? "none" : "auto"}
         scrollEventThrottle={16}
         contentContainerStyle={{ paddingBottom: sharedFloatingScrollPadding(insets.bottom) }}
         refreshControl={
@@ -125,7 +130,9 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
           />
         }
         {...shellScroll}
+        onContentSizeChange={onContentSizeChange}
         onScroll={(event) => {
+          followBookingsScroll(event);
           atTop.current = event.nativeEvent.contentOffset.y <= AT_TOP_PX;
           store.get(homeScrollAtTopProvider.notifier).setAtTop(atTop.current);
           shellScroll.onScroll(event);
@@ -158,7 +165,7 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
           <HomeMyTermineSection />
         </TourTarget>
         <HomeMyEventsSection />
-        <View onLayout={bookingsScroll.onSectionLayout}>
+        <View ref={attachBookingsSection} collapsable={false}>
           <HomeUpcomingBookingsSection />
         </View>
         <HomeReservationsPreview onAdd={startReservation} />
