@@ -174,6 +174,18 @@ describe("DataBootstrapNotifier.loadAll", () => {
     expect(mockAuth.linkOrCreateMemberContact).toHaveBeenCalledTimes(2);
   });
 
+  it("does not record a first login again when the contact carries it", async () => {
+    const { bootstrap } = await setup({
+      routes: {
+        "/rest/v1/contacts": {
+          body: { ...CONTACT_ROW, member_app_first_login_at: "2026-03-01T08:00:00Z" },
+        },
+      },
+    });
+    await bootstrap.loadAll();
+    expect(mockAuth.recordMemberAppFirstLogin).not.toHaveBeenCalled();
+  });
+
   it("does not record a first login for a support-code session", async () => {
     const { bootstrap } = await setup();
     mockAuth.isSupportLoginSession.mockResolvedValue(true);

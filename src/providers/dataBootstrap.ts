@@ -260,15 +260,18 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
       });
     });
 
-    let supportLogin = true;
-    try {
-      supportLogin = await auth.isSupportLoginSession();
-    } catch (error) {
-      // Unknown counts as a support login: recording a first login wrongly cannot be undone.
-      logger.debug("Support-login test failed", { error });
+    // The first login is stamped once; a contact that carries the stamp needs no call.
+    if (contact?.memberAppFirstLoginAt == null) {
+      let supportLogin = true;
+      try {
+        supportLogin = await auth.isSupportLoginSession();
+      } catch (error) {
+        // Unknown counts as a support login: recording a first login wrongly cannot be undone.
+        logger.debug("Support-login test failed", { error });
+      }
+      stillCurrent();
+      if (!supportLogin) quietly("first login", () => auth.recordMemberAppFirstLogin());
     }
-    stillCurrent();
-    if (!supportLogin) quietly("first login", () => auth.recordMemberAppFirstLogin());
 
     if (store.get(studioIdProvider) === null || store.get(contactIdProvider) === null) {
       throw new AppStateError(MISSING_MEMBER_DATA_MESSAGE);

@@ -44,6 +44,11 @@ export type ContactFields = {
   readonly kxContactId: string | null;
   readonly profileDataConfirmedAt: Date | null;
   readonly mustChangePassword: boolean;
+  /**
+   * When the member first signed in to the app, from the row; the cache form does not keep it,
+   * so a contact read from the cache has none.
+   */
+  readonly memberAppFirstLoginAt: Date | null;
 };
 
 /** The cache form: the row's column names, dates as text. */
@@ -170,6 +175,7 @@ export class Contact extends modelWithFields<ContactFields>() {
       kxContactId: readOptionalString(row, "kx_contact_id"),
       profileDataConfirmedAt: tryReadDateTime(row, "profile_data_confirmed_at"),
       mustChangePassword: readBooleanOr(row, "must_change_password", false),
+      memberAppFirstLoginAt: tryReadDateTime(row, "member_app_first_login_at"),
     });
   }
 
