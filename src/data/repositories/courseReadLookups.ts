@@ -13,6 +13,7 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
 import {
+  COURSE_TIME_DISPLAY_COLUMNS,
   courseLookupsOf,
   courseMetaEntryOf,
   studioReadsSettled,
@@ -117,7 +118,7 @@ export async function fetchTrainerAvatarUrls(
 }
 
 /**
- * The rows of `course_time_display_view` per course time id: from the studio-wide read of this
+ * The rows of `course_time_display_view` (the shown columns) per course time id: from the studio-wide read of this
  * start, else in one request for the ids not looked up in the last minute.
  */
 export async function fetchCourseTimeDisplayRows(
@@ -134,7 +135,7 @@ export async function fetchCourseTimeDisplayRows(
         rowsOf(
           await scope.client
             .from("course_time_display_view")
-            .select("*")
+            .select(COURSE_TIME_DISPLAY_COLUMNS)
             .in("id", [...missing]),
         ).map((value) => {
           const row = asRow(value, "course_time_display_view");

@@ -266,10 +266,10 @@ async function seriesBookableTimes(
 }
 
 /**
- * The studio's active course times that take series bookings, sorted by label; none while the
- * studio's settings do not enable series bookings (also without a settings row). Settings and
- * course times are asked at once; a caller that holds the settings passes `seriesEnabled` and
- * saves their read.
+ * The studio's active course times that take series bookings, sorted by label (then weekday and
+ * start); none while the studio's settings do not enable series bookings (also without a
+ * settings row). Settings and course times are asked at once; a caller that holds the settings
+ * passes `seriesEnabled` and saves their read.
  */
 export async function fetchSeriesBookableCourseTimes(
   client: SupabaseClient,
@@ -291,7 +291,23 @@ export async function fetchSeriesBookableCourseTimes(
     const settings = dataOf(settingsAnswer);
     if (!isPlainRow(settings) || settings.series_bookings_enabled !== true) return [];
   }
-  return times.sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+  return times.sort(bySeriesTimeOrder);
+}
+
+function compareText(a: string | null, b: string | null): number {
+  const left = a ?? "";
+  const right = b ?? "";
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** By label, course times of the same label by weekday and start (then id, for a fixed order). */
+function bySeriesTimeOrder(a: SeriesBookableCourseTime, b: SeriesBookableCourseTime): number {
+  return (
+    compareText(a.label, b.label) ||
+    compareText(a.weekday, b.weekday) ||
+    compareText(a.time, b.time) ||
+    compareText(a.id, b.id)
+  );
 }
 
 /** How the series-capable sessions are read: the session read and the booking settings. */

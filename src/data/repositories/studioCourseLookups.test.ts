@@ -18,8 +18,6 @@ const course = (id: string, imageUrl: string) => ({
 
 const display = (id: string, overrides: Record<string, unknown> = {}) => ({
   id,
-  studio_id: "st1",
-  course_id: "yoga",
   display_name: "Yoga",
   course_name: "Yoga",
   weekday: 1,
@@ -31,18 +29,30 @@ const display = (id: string, overrides: Record<string, unknown> = {}) => ({
   ...overrides,
 });
 
-/** What the studio-wide read answers for studio st1: two course times and one trainer. */
+const yogaTime = (id: string, overrides: Record<string, unknown> = {}) => ({
+  id,
+  course_id: "yoga",
+  display: display(id, overrides),
+});
+
+/** What the studio-wide read answers for studio st1: one course, its course times, a trainer. */
 const STUDIO_ANSWER = {
-  course_times: [
-    { id: "ct1", course_id: "yoga", courses: course("yoga", "yoga.jpg") },
-    { id: "ct2", course_id: "yoga", courses: course("yoga", "yoga.jpg") },
+  courses: [
+    {
+      id: "yoga",
+      default_single_ticket_id: null,
+      image_url: "yoga.jpg",
+      description: " Sanft ",
+      category_id: "cat-1",
+    },
   ],
-  course_time_display: [
-    display("ct1", { display_name: "Yoga Anfänger" }),
-    display("ct2", { weekday: 3, start_time: "18:30:00" }),
-    display("ct-off", { is_active: false }),
-    display("ct-once", { session_type: "single_date" }),
-    display("ct-closed", { allow_recurring_booking: false }),
+  course_times: [
+    yogaTime("ct1", { display_name: "Yoga Anfänger" }),
+    yogaTime("ct2", { weekday: 3, start_time: "18:30:00" }),
+    yogaTime("ct-off", { is_active: false }),
+    yogaTime("ct-once", { session_type: "single_date" }),
+    yogaTime("ct-closed", { allow_recurring_booking: false }),
+    { id: "ct-hidden", course_id: "yoga", display: null },
   ],
   trainers: [{ id: "tr1", avatar_url: "tr1.png" }],
 };
@@ -52,7 +62,7 @@ function backend(studio: { status: number; body: unknown } = { status: 200, body
   const byId: Record<string, unknown[]> = {
     course_times: [{ id: "ct9", course_id: "pilates", courses: course("pilates", "p.jpg") }],
     studio_trainer_public_view: [{ id: "tr9", avatar_url: null }],
-    course_time_display_view: [display("ct9", { studio_id: "st2" })],
+    course_time_display_view: [display("ct9")],
   };
   const { client, requests } = recordingClient((request) => {
     if (request.path === "/rest/v1/rpc/get_studio_course_lookups") return studio;

@@ -97,10 +97,43 @@ export function trainerAvatarEntryOf(value: unknown): [string, string | null] {
   return [readString(row, "id"), readOptionalString(row, "avatar_url")];
 }
 
-function listOf(answer: Row, key: string): unknown[] {
+/** The columns of `course_time_display_view` the course reads show, as a select list. */
+export const COURSE_TIME_DISPLAY_COLUMNS =
+  "id, display_name, course_name, weekday, start_time, end_time, trainer_contact_id, " +
+  "trainer_name, training_area_name, image_url, is_active, session_type, allow_recurring_booking";
+
+function listOf(answer: Row, key: string): Row[] {
   const list = answer[key];
   if (!Array.isArray(list)) throw new TypeError(`Studio course lookups: expected a list ${key}`);
-  return list as unknown[];
+  return (list as unknown[]).map((value) => asRow(value, key));
+}
+
+/**
+ * The lookups of an answer of `get_studio_course_lookups`: the courses come once each, every
+ * course time names its course and carries its display row (null where the view hides it).
+ */
+function studioLookupsOf(value: unknown) {
+  const answer = asRow(value, "get_studio_course_lookups");
+  const courses = new Map(listOf(answer, "courses").map((row) => [readString(row, "id"), row]));
+  const meta = new Map<string, CourseMeta>();
+  const displayRows = new Map<string, Row>();
+  for (const row of listOf(answer, "course_times")) {
+    const id = readString(row, "id");
+    const courseId = readString(row, "course_id");
+    const course = courses.get(courseId) ?? null;
+    meta.set(id, {
+      courseId,
+      categoryId: course === null ? null : readOptionalString(course, "category_id"),
+      defaultTicketId:
+        course === null ? null : readOptionalString(course, "default_single_ticket_id"),
+      description:
+        course === null ? null : trimmedOrNull(readOptionalString(course, "description")),
+      imageUrl: course === null ? null : readOptionalString(course, "image_url"),
+    });
+    if (isPlainRow(row.display)) displayRows.set(id, row.display);
+  }
+  const avatars = new Map(listOf(answer, "trainers").map(trainerAvatarEntryOf));
+  return { meta, displayRows, avatars };
 }
 
 async function readStudio(
@@ -108,19 +141,13 @@ async function readStudio(
   lookups: ClientCourseLookups,
   studioId: string,
 ): Promise<readonly Row[]> {
-  const answer = asRow(
+  const { meta, displayRows, avatars } = studioLookupsOf(
     dataOf(await client.rpc("get_studio_course_lookups", { p_studio_id: studioId })),
-    "get_studio_course_lookups",
   );
-  const meta = new Map(listOf(answer, "course_times").map(courseMetaEntryOf));
-  const displayRows = listOf(answer, "course_time_display").map((value) =>
-    asRow(value, "course_time_display_view"),
-  );
-  const avatars = new Map(listOf(answer, "trainers").map(trainerAvatarEntryOf));
   lookups.meta.remember(meta);
-  lookups.displayRows.remember(new Map(displayRows.map((row) => [readString(row, "id"), row])));
+  lookups.displayRows.remember(displayRows);
   lookups.avatars.remember(avatars);
-  return displayRows;
+  return [...displayRows.values()];
 }
 
 /**
