@@ -114,11 +114,11 @@ describe("the studio-wide course lookups through the app's code", () => {
 
   it("shows a caller of another studio nothing of the studio", async () => {
     const stranger = await signedIn(h, "fremd@demo.invalid", PASSWORD);
-    const { data, error } = await stranger.rpc("get_studio_course_lookups", {
+    const answer = await stranger.rpc("get_studio_course_lookups", {
       p_studio_id: DEMO_STUDIO_ID,
     });
-    assert.equal(error, null);
-    assert.deepEqual(data, { courses: [], course_times: [], trainers: [] });
+    assert.equal(answer.error, null);
+    assert.deepEqual(answer.data as unknown, { courses: [], course_times: [], trainers: [] });
     const anonymous = await h.anon().rpc("get_studio_course_lookups", {
       p_studio_id: DEMO_STUDIO_ID,
     });
