@@ -1,4 +1,7 @@
-import { primeStudioCourseLookups } from "@/data/repositories/studioCourseLookups";
+import {
+  forgetCourseLookups,
+  primeStudioCourseLookups,
+} from "@/data/repositories/studioCourseLookups";
 
 import { registerBootstrapArea } from "./bootstrapRegistry";
 import { quietly, settle, settleRead } from "./bootstrapTasks";
@@ -17,7 +20,10 @@ import { supabaseClientProvider } from "./supabase";
 
 registerBootstrapArea({
   name: "courses",
-  reset: (store) => quietly("courses", () => store.get(coursesProvider.notifier).clear()),
+  reset: (store) => {
+    quietly("courses", () => store.get(coursesProvider.notifier).clear());
+    quietly("course lookups", () => forgetCourseLookups(store.get(supabaseClientProvider)));
+  },
   // Course meta, display rows and trainer avatars of the studio, which the course reads of
   // every tab look up, in one read.
   studioKnown: (store, studioId) =>

@@ -6,7 +6,7 @@ import {
   fetchTrainerAvatarUrls,
 } from "./courseReadLookups";
 import { fetchSeriesBookableCourseTimes } from "./courseSeriesOperations";
-import { primeStudioCourseLookups } from "./studioCourseLookups";
+import { forgetCourseLookups, primeStudioCourseLookups } from "./studioCourseLookups";
 
 const course = (id: string, imageUrl: string) => ({
   id,
@@ -105,6 +105,10 @@ describe("the studio-wide course lookups", () => {
       "/rest/v1/rpc/get_studio_course_lookups",
       "/rest/v1/course_times in.(ct9)",
     ]);
+    // After a sign-out nothing of it is taken any more.
+    forgetCourseLookups(client);
+    await fetchTrainerAvatarUrls(scope, ["tr1"]);
+    expect(asked()).toHaveLength(3);
   });
 
   it("falls back to the reads by id when it fails, and is asked again by the next start", async () => {

@@ -59,6 +59,14 @@ export function courseLookupsOf(client: SupabaseClient): ClientCourseLookups {
   return lookups;
 }
 
+/**
+ * Forgets all lookups of the client (at sign-out): the next person's reads look up with their
+ * own rights. A read on its way still answers its callers but fills nothing kept.
+ */
+export function forgetCourseLookups(client: SupabaseClient): void {
+  lookupsByClient.delete(client);
+}
+
 function trimmedOrNull(text: string | null): string | null {
   const trimmed = (text ?? "").trim();
   return trimmed === "" ? null : trimmed;
