@@ -44,6 +44,11 @@ export type BootstrapArea = {
   readonly reset?: (store: AppStore, subject: AreaResetSubject) => void;
   /** The area's reads that each tab's first screen shows, by tab. */
   readonly tabReads?: Partial<Record<MemberTabIndex, TabReads>>;
+  /**
+   * Reads that need only the studio, started as soon as the load knows it (from the device's
+   * cached contact, before the link has answered): data that every tab's reads look up.
+   */
+  readonly studioKnown?: (store: AppStore, studioId: string) => Promise<unknown> | void;
   /** Reads after a sign-in that no tab's first screen shows. */
   readonly warmUp?: (store: AppStore, context: AreaWarmUpContext) => Promise<unknown> | void;
 };
@@ -107,6 +112,20 @@ export function resetAreas(
   for (const area of areas) {
     const reset = area.reset;
     if (reset !== undefined) quietly(`${area.name} reset`, () => reset(store, subject));
+  }
+}
+
+/** Starts every area's studio reads for the studio the load knows; a failing one is only logged. */
+export function announceStudio(
+  areas: readonly BootstrapArea[],
+  store: AppStore,
+  studioId: string,
+): void {
+  for (const area of areas) {
+    const studioKnown = area.studioKnown;
+    if (studioKnown !== undefined) {
+      quietly(`${area.name} studio reads`, () => studioKnown(store, studioId));
+    }
   }
 }
 

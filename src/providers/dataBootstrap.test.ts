@@ -22,7 +22,7 @@ import {
   prefetchMemberTabData,
   warmAreasAfterSignIn,
 } from "./dataBootstrap";
-import type { BootstrapArea } from "./bootstrapRegistry";
+import { registerBootstrapArea, type BootstrapArea } from "./bootstrapRegistry";
 import { MemberTab } from "./memberTabs";
 import {
   contactIdProvider,
@@ -238,6 +238,14 @@ describe("DataBootstrapNotifier.loadAll", () => {
 });
 
 describe("DataBootstrapNotifier.loadAll with a contact in the device cache", () => {
+  // The areas' studio-wide reads start with the cached studio, and again for a linked one.
+  const studiosKnown: string[] = [];
+  registerBootstrapArea({
+    name: "studio probe",
+    studioKnown: (_store, studioId) => void studiosKnown.push(studioId),
+  });
+  beforeEach(() => (studiosKnown.length = 0));
+
   it.each([
     ["the same contact", { studioId: "s-1", contactId: "c-1" }, ["s-1"]],
     ["another studio's contact", { studioId: "s-2", contactId: "c-1" }, ["s-1", "s-2"]],
@@ -260,10 +268,13 @@ describe("DataBootstrapNotifier.loadAll with a contact in the device cache", () 
           .map((r) => (r.query.get("id") ?? "").replace("eq.", ""));
       expect(asked()).toEqual(["s-1"]);
       expect(memberReads().filter((r) => r.path === "/rest/v1/contacts")).toHaveLength(1);
+      expect(studiosKnown).toEqual(["s-1"]);
 
       link.resolve(linked);
       await load;
+      await flush();
       expect(asked()).toEqual(studiosAsked);
+      expect(studiosKnown).toEqual(studiosAsked);
     },
   );
 });

@@ -16,6 +16,7 @@ import { selectedTabIndex } from "@/router/shellLocation";
 
 import { authRepositoryProvider } from "./auth";
 import {
+  announceStudio,
   loadBootstrapAreas,
   loadedBootstrapAreas,
   readTab,
@@ -214,6 +215,13 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     const cached = store.get(currentContactProvider);
     const guess = cached === null ? null : { studioId: cached.studioId, contactId: cached.id };
     const guessedLoads = guess === null ? null : memberLoads(guess);
+    // The areas' studio-wide reads start with the studio the load knows first.
+    const studioKnown = (id: string) =>
+      quietly("studio reads", async () => {
+        const areas = await loadBootstrapAreas();
+        if (this.#isCurrent(generation)) announceStudio(areas, store, id);
+      });
+    if (guess !== null) studioKnown(guess.studioId);
 
     let studioId: string;
     let contactId: string;
@@ -238,6 +246,7 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
 
     const guessed =
       guessedLoads !== null && guess?.studioId === studioId && guess.contactId === contactId;
+    if (guess?.studioId !== studioId) studioKnown(studioId);
     if (guessedLoads !== null && !guessed) await guessedLoads;
     const loads = await (guessed ? guessedLoads : memberLoads({ studioId, contactId }));
     stillCurrent();

@@ -16,6 +16,7 @@ export const READ_ONLY_PROCEDURES: ReadonlySet<string> = new Set([
   "get_recurring_series_availabilities",
   "get_session_waitlist",
   "get_shared_plans_for_current_user",
+  "get_studio_course_lookups",
   "list_member_notifications",
   "list_member_offer_invitations",
   "list_member_offer_reads",

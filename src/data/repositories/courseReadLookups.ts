@@ -6,12 +6,22 @@ import {
   readOptionalBoolean,
   readOptionalString,
   readString,
+  type Row,
 } from "@/data/models/rowParsing";
 import { bookingIsCampaignAktionFromRow } from "@/data/rules/courses/bookingTypeSymbol";
-import { RecentLookups } from "@/utils/async/recentLookups";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
+import {
+  COURSE_TIME_DISPLAY_COLUMNS,
+  courseLookupsOf,
+  courseMetaEntryOf,
+  studioReadsSettled,
+  trainerAvatarEntryOf,
+  type CourseMeta,
+} from "./studioCourseLookups";
+
+export type { CourseMeta } from "./studioCourseLookups";
 
 /**
  * The bulk lookups behind the course reads: each asks one table once for all ids of a result,
@@ -19,41 +29,8 @@ import { dataOf, rowsOf } from "./backendResult";
  * no request. Backend errors pass on; a row of the wrong shape throws a RowParseError.
  */
 
-/**
- * How long course meta and trainer avatars, which change seldom, are taken from memory: the
- * several course reads of one start (week, check-in days, series, bookings) ask them once.
- */
-export const COURSE_LOOKUP_LIFETIME_MS = 60_000;
-
-type ClientLookups = {
-  readonly meta: RecentLookups<CourseMeta>;
-  readonly avatars: RecentLookups<string | null>;
-};
-
-const lookupsByClient = new WeakMap<SupabaseClient, ClientLookups>();
-
-function lookupsOf(client: SupabaseClient): ClientLookups {
-  let lookups = lookupsByClient.get(client);
-  if (lookups === undefined) {
-    lookups = {
-      meta: new RecentLookups<CourseMeta>(COURSE_LOOKUP_LIFETIME_MS),
-      avatars: new RecentLookups<string | null>(COURSE_LOOKUP_LIFETIME_MS),
-    };
-    lookupsByClient.set(client, lookups);
-  }
-  return lookups;
-}
-
 /** The backend client and the signal that aborts a given-up attempt. */
 export type ReadScope = { readonly client: SupabaseClient; readonly signal?: AbortSignal };
-
-export type CourseMeta = {
-  readonly courseId: string;
-  readonly categoryId: string | null;
-  readonly defaultTicketId: string | null;
-  readonly description: string | null;
-  readonly imageUrl: string | null;
-};
 
 export type OwnBookingRecord = {
   readonly id: string;
@@ -82,19 +59,14 @@ function distinct(values: Iterable<string | null>): string[] {
   return [...seen];
 }
 
-function trimmedOrNull(text: string | null): string | null {
-  const trimmed = (text ?? "").trim();
-  return trimmed === "" ? null : trimmed;
-}
-
 const COURSE_META_SELECT =
   "id, course_id, courses(id, default_single_ticket_id, image_url, description, " +
   "course_category_assignments(category_id))";
 
 /**
- * Course id, first category, default ticket, description and image per course time id, in one
- * request for the ids not looked up in the last minute: the course and its category links come
- * embedded in the course times.
+ * Course id, first category, default ticket, description and image per course time id: from the
+ * studio-wide read of this start (waited for while it is on its way), else in one request for
+ * the ids not looked up in the last minute, the course and its category links embedded.
  */
 export async function fetchCourseMeta(
   scope: ReadScope,
@@ -102,48 +74,26 @@ export async function fetchCourseMeta(
 ): Promise<Map<string, CourseMeta>> {
   const ids = distinct(courseTimeIds);
   if (ids.length === 0) return new Map();
-  return lookupsOf(scope.client).meta.lookup(
+  await studioReadsSettled(scope.client, scope.signal);
+  return courseLookupsOf(scope.client).meta.lookup(
     ids,
-    (missing) => loadCourseMeta(scope.client, missing),
+    async (missing) =>
+      new Map(
+        rowsOf(
+          await scope.client
+            .from("course_times")
+            .select(COURSE_META_SELECT)
+            .in("id", [...missing]),
+        ).map(courseMetaEntryOf),
+      ),
     scope.signal,
   );
 }
 
-async function loadCourseMeta(
-  client: SupabaseClient,
-  ids: readonly string[],
-): Promise<Map<string, CourseMeta>> {
-  const result = new Map<string, CourseMeta>();
-  const timeRows = rowsOf(
-    await client
-      .from("course_times")
-      .select(COURSE_META_SELECT)
-      .in("id", [...ids]),
-  ).map((row) => asRow(row, "course_times"));
-  for (const row of timeRows) {
-    const courseId = readString(row, "course_id");
-    const course = isPlainRow(row.courses) ? row.courses : null;
-    const assignments = Array.isArray(course?.course_category_assignments)
-      ? (course.course_category_assignments as unknown[]).filter(isPlainRow)
-      : [];
-    const firstCategory = assignments[0];
-    result.set(readString(row, "id"), {
-      courseId,
-      categoryId:
-        firstCategory === undefined ? null : readOptionalString(firstCategory, "category_id"),
-      defaultTicketId:
-        course === null ? null : readOptionalString(course, "default_single_ticket_id"),
-      description:
-        course === null ? null : trimmedOrNull(readOptionalString(course, "description")),
-      imageUrl: course === null ? null : readOptionalString(course, "image_url"),
-    });
-  }
-  return result;
-}
-
 /**
- * The avatar URL (null kept) per trainer contact id, from the public trainer fields; one request
- * for the ids not looked up in the last minute.
+ * The avatar URL (null kept) per trainer contact id, from the public trainer fields: from the
+ * studio-wide read of this start, else in one request for the ids not looked up in the last
+ * minute.
  */
 export async function fetchTrainerAvatarUrls(
   scope: ReadScope,
@@ -151,29 +101,49 @@ export async function fetchTrainerAvatarUrls(
 ): Promise<Map<string, string | null>> {
   const ids = distinct(trainerContactIds);
   if (ids.length === 0) return new Map();
-  return lookupsOf(scope.client).avatars.lookup(
+  await studioReadsSettled(scope.client, scope.signal);
+  return courseLookupsOf(scope.client).avatars.lookup(
     ids,
-    (missing) => loadTrainerAvatarUrls(scope.client, missing),
+    async (missing) =>
+      new Map(
+        rowsOf(
+          await scope.client
+            .from("studio_trainer_public_view")
+            .select("id, avatar_url")
+            .in("id", [...missing]),
+        ).map(trainerAvatarEntryOf),
+      ),
     scope.signal,
   );
 }
 
-async function loadTrainerAvatarUrls(
-  client: SupabaseClient,
-  ids: readonly string[],
-): Promise<Map<string, string | null>> {
-  const result = new Map<string, string | null>();
-  const rows = rowsOf(
-    await client
-      .from("studio_trainer_public_view")
-      .select("id, avatar_url")
-      .in("id", [...ids]),
+/**
+ * The rows of `course_time_display_view` (the shown columns) per course time id: from the studio-wide read of this
+ * start, else in one request for the ids not looked up in the last minute.
+ */
+export async function fetchCourseTimeDisplayRows(
+  scope: ReadScope,
+  courseTimeIds: Iterable<string | null>,
+): Promise<Map<string, Row>> {
+  const ids = distinct(courseTimeIds);
+  if (ids.length === 0) return new Map();
+  await studioReadsSettled(scope.client, scope.signal);
+  return courseLookupsOf(scope.client).displayRows.lookup(
+    ids,
+    async (missing) =>
+      new Map(
+        rowsOf(
+          await scope.client
+            .from("course_time_display_view")
+            .select(COURSE_TIME_DISPLAY_COLUMNS)
+            .in("id", [...missing]),
+        ).map((value) => {
+          const row = asRow(value, "course_time_display_view");
+          return [readString(row, "id"), row] as const;
+        }),
+      ),
+    scope.signal,
   );
-  for (const value of rows) {
-    const row = asRow(value, "studio_trainer_public_view");
-    result.set(readString(row, "id"), readOptionalString(row, "avatar_url"));
-  }
-  return result;
 }
 
 export const OWN_BOOKING_SELECT =

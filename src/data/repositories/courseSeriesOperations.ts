@@ -11,7 +11,11 @@ import { viennaToday } from "@/utils/time/studioTime";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { callProcedure, procedureId } from "./courseBookingOperations";
-import { fetchCourseMeta, fetchTrainerAvatarUrls } from "./courseReadLookups";
+import {
+  fetchCourseMeta,
+  fetchCourseTimeDisplayRows,
+  fetchTrainerAvatarUrls,
+} from "./courseReadLookups";
 import {
   recurringCourseBookingFromRow,
   recurringPreviewFromJson,
@@ -22,6 +26,7 @@ import {
   type RecurringSeriesEndingRisk,
   type SeriesBookableCourseTime,
 } from "./courseSeriesRecords";
+import { recentStudioDisplayRows } from "./studioCourseLookups";
 
 /**
  * The series (recurring) bookings of the member: availability, preview, creation and the three
@@ -184,14 +189,8 @@ export async function fetchMyRecurringBookings(
   ).filter(isPlainRow);
   if (rows.length === 0) return [];
   const timeIds = distinct(rows.map((row) => readString(row, "course_time_id")));
-  const timeRows = new Map<string, Row>();
-  for (const value of rowsOf(
-    await client.from("course_time_display_view").select("*").in("id", timeIds),
-  )) {
-    const row = asRow(value, "course_time_display_view");
-    timeRows.set(readString(row, "id"), row);
-  }
   const scope = { client };
+  const timeRows = await fetchCourseTimeDisplayRows(scope, timeIds);
   const meta = await fetchCourseMeta(scope, timeIds);
   const avatars = await fetchTrainerAvatarUrls(
     scope,
@@ -209,11 +208,68 @@ export async function fetchMyRecurringBookings(
   });
 }
 
+/** A course time that takes series bookings, from its `course_times` row with the course's name. */
+function seriesTimeOfCourseTimeRow(value: unknown): SeriesBookableCourseTime {
+  const row = asRow(value, "course_times");
+  const course = isPlainRow(row.courses) ? row.courses : null;
+  const name = (course === null ? null : readOptionalString(course, "name")) ?? "Kurs";
+  const note = (readOptionalString(row, "note") ?? "").trim();
+  return {
+    id: readString(row, "id"),
+    label: note === "" ? name : `${name} ${note}`,
+    time: textFormOf(row.start_time),
+    weekday: textFormOf(row.weekday),
+  };
+}
+
 /**
- * The studio's active course times that take series bookings, sorted by label; none while the
- * studio's settings do not enable series bookings (also without a settings row). Settings and
- * course times are asked at once; a caller that holds the settings passes `seriesEnabled` and
- * saves their read.
+ * The course times that take series bookings among display rows of the studio's course times:
+ * active, recurring (no single date) and open to series; the label is the display name (course
+ * name and note), as the course time row gives it.
+ */
+function seriesTimesOfDisplayRows(rows: readonly Row[]): SeriesBookableCourseTime[] {
+  return rows
+    .filter(
+      (row) =>
+        row.is_active === true &&
+        row.allow_recurring_booking === true &&
+        readOptionalString(row, "session_type") !== "single_date",
+    )
+    .map((row) => ({
+      id: readString(row, "id"),
+      label:
+        readOptionalString(row, "display_name") ?? readOptionalString(row, "course_name") ?? "Kurs",
+      time: textFormOf(row.start_time),
+      weekday: textFormOf(row.weekday),
+    }));
+}
+
+/**
+ * The studio's course times that take series bookings: from the studio-wide course lookups
+ * read within the last minute, else asked on their own.
+ */
+async function seriesBookableTimes(
+  client: SupabaseClient,
+  studioId: string,
+): Promise<SeriesBookableCourseTime[]> {
+  const displayRows = await recentStudioDisplayRows(client, studioId);
+  if (displayRows !== null) return seriesTimesOfDisplayRows(displayRows);
+  return rowsOf(
+    await client
+      .from("course_times")
+      .select("id, start_time, weekday, note, courses!inner(name)")
+      .eq("studio_id", studioId)
+      .eq("is_active", true)
+      .neq("session_type", "single_date")
+      .eq("allow_recurring_booking", true),
+  ).map(seriesTimeOfCourseTimeRow);
+}
+
+/**
+ * The studio's active course times that take series bookings, sorted by label (then weekday and
+ * start); none while the studio's settings do not enable series bookings (also without a
+ * settings row). Settings and course times are asked at once; a caller that holds the settings
+ * passes `seriesEnabled` and saves their read.
  */
 export async function fetchSeriesBookableCourseTimes(
   client: SupabaseClient,
@@ -221,7 +277,7 @@ export async function fetchSeriesBookableCourseTimes(
   seriesEnabled?: boolean,
 ): Promise<SeriesBookableCourseTime[]> {
   if (seriesEnabled === false) return [];
-  const [settingsAnswer, timesAnswer] = await Promise.all([
+  const [settingsAnswer, times] = await Promise.all([
     seriesEnabled === true
       ? null
       : client
@@ -229,31 +285,29 @@ export async function fetchSeriesBookableCourseTimes(
           .select("series_bookings_enabled")
           .eq("studio_id", studioId)
           .maybeSingle(),
-    client
-      .from("course_times")
-      .select("id, start_time, weekday, note, courses!inner(name)")
-      .eq("studio_id", studioId)
-      .eq("is_active", true)
-      .neq("session_type", "single_date")
-      .eq("allow_recurring_booking", true),
+    seriesBookableTimes(client, studioId),
   ]);
   if (settingsAnswer !== null) {
     const settings = dataOf(settingsAnswer);
     if (!isPlainRow(settings) || settings.series_bookings_enabled !== true) return [];
   }
-  const rows = rowsOf(timesAnswer).map((value) => asRow(value, "course_times"));
-  const times = rows.map((row): SeriesBookableCourseTime => {
-    const course = isPlainRow(row.courses) ? row.courses : null;
-    const name = (course === null ? null : readOptionalString(course, "name")) ?? "Kurs";
-    const note = (readOptionalString(row, "note") ?? "").trim();
-    return {
-      id: readString(row, "id"),
-      label: note === "" ? name : `${name} ${note}`,
-      time: textFormOf(row.start_time),
-      weekday: textFormOf(row.weekday),
-    };
-  });
-  return times.sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
+  return times.sort(bySeriesTimeOrder);
+}
+
+function compareText(a: string | null, b: string | null): number {
+  const left = a ?? "";
+  const right = b ?? "";
+  return left < right ? -1 : left > right ? 1 : 0;
+}
+
+/** By label, course times of the same label by weekday and start (then id, for a fixed order). */
+function bySeriesTimeOrder(a: SeriesBookableCourseTime, b: SeriesBookableCourseTime): number {
+  return (
+    compareText(a.label, b.label) ||
+    compareText(a.weekday, b.weekday) ||
+    compareText(a.time, b.time) ||
+    compareText(a.id, b.id)
+  );
 }
 
 /** How the series-capable sessions are read: the session read and the booking settings. */

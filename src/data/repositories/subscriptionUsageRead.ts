@@ -31,7 +31,11 @@ import {
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
-import { fetchCourseMeta, fetchTrainerAvatarUrls } from "./courseReadLookups";
+import {
+  fetchCourseMeta,
+  fetchCourseTimeDisplayRows,
+  fetchTrainerAvatarUrls,
+} from "./courseReadLookups";
 import { subscriptionFromRow } from "./memberProductRowMappings";
 import { SUBSCRIPTION_DETAIL_SELECT } from "./memberProductSelects";
 import { fetchBillingPeriods } from "./subscriptionBillingRead";
@@ -150,14 +154,11 @@ async function fetchBlockingSeries(
     const timeIds = [
       ...new Set(series.map((row) => optionalText(row.course_time_id)).filter((id) => id !== null)),
     ];
-    const timeRows = rowsOf(
-      await client.from("course_time_display_view").select("*").in("id", timeIds),
-    ).filter(isPlainRow);
-    const times = new Map(timeRows.map((row) => [optionalText(row.id) ?? "", row]));
+    const times = await fetchCourseTimeDisplayRows({ client }, timeIds);
     const meta = await fetchCourseMeta({ client }, timeIds);
     const avatars = await fetchTrainerAvatarUrls(
       { client },
-      timeRows.map((row) => optionalText(row.trainer_contact_id)),
+      [...times.values()].map((row) => optionalText(row.trainer_contact_id)),
     );
     return series.map((row): BlockingRecurringSeries => {
       const timeId = optionalText(row.course_time_id);

@@ -8,7 +8,7 @@ function abortError(): Error {
 }
 
 /** The promise's outcome, or an AbortError as soon as `signal` aborts. */
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
   if (signal === undefined) return promise;
   if (signal.aborted) return Promise.reject(abortError());
   return new Promise<T>((resolve, reject) => {
@@ -84,6 +84,17 @@ export class RecentLookups<V> {
       if (answer?.found === true) result.set(key, answer.value as V);
     });
     return result;
+  }
+
+  /**
+   * Takes values that another read brought (a wider read than the loader's) as loaded now; they
+   * replace what was known of these keys. Keys not given stay as they are.
+   */
+  remember(values: ReadonlyMap<string, V>): void {
+    const at = this.now();
+    for (const [key, value] of values) {
+      this.#entries.set(key, { loadedAt: at, value: Promise.resolve({ found: true, value }) });
+    }
   }
 
   #forgetExpired(at: number): void {
