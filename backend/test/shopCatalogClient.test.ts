@@ -198,15 +198,20 @@ describe("shop catalogue through the app's repository", () => {
     const desc = { ascending: false, nullsFirst: false } as const;
     const asc = { ascending: true, nullsFirst: false } as const;
     const studio = DEMO_STUDIO_ID;
-    const byEventId = (rows: unknown[]) =>
-      [...rows].sort((a, b) =>
-        String((a as { event_id: string }).event_id).localeCompare(
-          String((b as { event_id: string }).event_id),
-        ),
-      );
-    const reads: [string, () => PromiseLike<{ data: unknown; error: unknown }>][] = [
+    // Rows equal in their sort columns may come in any order: the rows are compared as a set,
+    // their order through the sort columns.
+    const identity = (row: unknown) => {
+      const { id, event_id: eventId } = row as { id?: string; event_id?: string };
+      return id ?? eventId ?? JSON.stringify(row);
+    };
+    const asSet = (rows: unknown[]) =>
+      [...rows].sort((a, b) => identity(a).localeCompare(identity(b)));
+    const sortKeys = (rows: unknown[], keys: readonly string[]) =>
+      rows.map((row) => keys.map((key) => (row as Record<string, unknown>)[key]));
+    const reads: [string, string[], () => PromiseLike<{ data: unknown; error: unknown }>][] = [
       [
         "blocks",
+        ["name"],
         () =>
           client
             .from("class_pass_blocks")
@@ -221,6 +226,7 @@ describe("shop catalogue through the app's repository", () => {
       ],
       [
         "tickets",
+        ["name"],
         () =>
           client
             .from("single_tickets")
@@ -234,6 +240,7 @@ describe("shop catalogue through the app's repository", () => {
       ],
       [
         "variants",
+        ["label"],
         () =>
           client
             .from("subscription_variants")
@@ -250,6 +257,7 @@ describe("shop catalogue through the app's repository", () => {
       ],
       [
         "plans",
+        ["title"],
         () =>
           client
             .from("training_plans")
@@ -264,11 +272,13 @@ describe("shop catalogue through the app's repository", () => {
       ],
       [
         "events",
+        [],
         () => client.from("member_event_catalog_view").select("*").eq("studio_id", studio),
       ],
-      ["weekly", () => client.rpc("shop_weekly_course_catalog", { p_studio_id: studio })],
+      ["weekly", ["name"], () => client.rpc("shop_weekly_course_catalog", { p_studio_id: studio })],
       [
         "groups",
+        ["sort_order"],
         () =>
           client
             .from("subscription_plan_groups")
@@ -279,6 +289,7 @@ describe("shop catalogue through the app's repository", () => {
       ],
       [
         "features",
+        ["product_type", "product_id", "sort_order"],
         () =>
           client
             .from("product_features")
@@ -290,6 +301,7 @@ describe("shop catalogue through the app's repository", () => {
       ],
       [
         "courses",
+        ["name"],
         () =>
           client
             .from("courses")
@@ -301,13 +313,14 @@ describe("shop catalogue through the app's repository", () => {
     const answer = await client.rpc("shop_member_catalog", { p_studio_id: studio });
     assert.equal(answer.error, null);
     const parts = answer.data as Record<string, unknown[]>;
-    for (const [part, read] of reads) {
+    for (const [part, keys, read] of reads) {
       const table = await read();
       assert.equal(table.error, null, part);
       const rows = table.data as unknown[];
       assert.ok(rows.length > 0, `${part}: the demo studio has rows`);
-      const sameOrder = part === "events" ? byEventId : (list: unknown[]) => list;
-      assert.deepEqual(sameOrder(parts[part] ?? []), sameOrder(rows), part);
+      const answered = parts[part] ?? [];
+      assert.deepEqual(asSet(answered), asSet(rows), part);
+      assert.deepEqual(sortKeys(answered, keys), sortKeys(rows, keys), `${part} order`);
     }
   });
 });
