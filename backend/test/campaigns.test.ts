@@ -365,7 +365,7 @@ describe("try-out booking rules and late cancellation", () => {
     );
     const warned = resolveTryoutCatalogPriceEuro({
       products: tryoutFeeProductsOf(
-        await new ShopRepository(newcomer).fetchCatalog(DEMO_STUDIO_ID),
+        (await new ShopRepository(newcomer).fetchCatalog(DEMO_STUDIO_ID)).products,
       ),
       courseId: course?.id,
       singleTicketId: course?.ticket,

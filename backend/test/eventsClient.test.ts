@@ -223,6 +223,62 @@ describe("events through the app's repository", () => {
     assert.equal((await new EventsRepository(second).fetchMyBookings(DEMO_STUDIO_ID)).length, 0);
   });
 
+  it("gives each booking its event's scheduled sessions by day, or the one it is booked for", async () => {
+    const expected = async () =>
+      new Map(
+        (
+          await rows<{ booking_id: string; days: string[] }>(
+            `select b.id as booking_id,
+                    coalesce(array_agg(s.session_date::text order by s.session_date)
+                      filter (where s.id is not null), '{}') as days
+               from public.event_bookings b
+               join public.contacts c on c.id = b.contact_id and c.email = $1
+               left join public.event_sessions s on s.event_id = b.event_id
+                 and s.status = 'scheduled'
+                 and (b.event_session_id is null or s.id = b.event_session_id)
+              where b.studio_id = $2
+              group by b.id`,
+            [MEMBER, DEMO_STUDIO_ID],
+          )
+        ).map((row) => [row.booking_id, row.days]),
+      );
+    const shown = async () =>
+      new Map(
+        (await events.fetchMyBookings(DEMO_STUDIO_ID)).map((booking) => [
+          booking.bookingId,
+          booking.sessions.map((session) => session.sessionDate.toString()),
+        ]),
+      );
+    const before = await shown();
+    assert.deepEqual(before, await expected());
+    const [many] = [...before].filter(([, days]) => days.length > 1);
+    assert.ok(many !== undefined, "a booking of an event with several sessions");
+    // A cancelled session of a booked event is no longer shown.
+    const [cancelled] = await rows<{ id: string }>(
+      `update public.event_sessions set status = 'cancelled'
+        where id = (select s.id from public.event_sessions s
+                      join public.event_bookings b on b.event_id = s.event_id
+                     where b.id = $1 and s.status = 'scheduled'
+                     order by s.session_date limit 1)
+        returning id`,
+      [many[0]],
+    );
+    try {
+      const after = await shown();
+      assert.equal(after.get(many[0])?.length, many[1].length - 1);
+      assert.deepEqual(after, await expected());
+      const one = await events.fetchMyBookingById(many[0]);
+      assert.deepEqual(
+        one?.sessions.map((session) => session.sessionDate.toString()),
+        after.get(many[0]),
+      );
+    } finally {
+      await rows("update public.event_sessions set status = 'scheduled' where id = $1", [
+        cancelled?.id,
+      ]);
+    }
+  });
+
   it("books a flat event with its programme choice within the bounds", async () => {
     const program = await eventId(DEMO_EVENTS.programEvent);
     const items = await rows<{ id: string; title: string }>(

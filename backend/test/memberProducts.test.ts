@@ -100,6 +100,36 @@ describe("member product lists", () => {
     assert.equal(policy.allowMultipleSubscriptions, true);
   });
 
+  it("answers weekly courses and catalogue asked together as each asked alone", async () => {
+    const client = await signedIn(h, "mitglied@demo.invalid");
+    const me = await contactId(client);
+    const trainer = await contactId(await signedIn(h, "trainer@demo.invalid"));
+    const repository = repositoryOf(client);
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
+    for (const contact of [me, trainer]) {
+      const courses = await repository.fetchMemberWeeklyCourses(contact, DEMO_STUDIO_ID);
+      await tick();
+      const catalogue = await repository.fetchWeeklyCourseCatalogProducts(DEMO_STUDIO_ID, true);
+      await tick();
+      const together = await Promise.all([
+        repository.fetchMemberWeeklyCourses(contact, DEMO_STUDIO_ID),
+        repository.fetchWeeklyCourseCatalogProducts(DEMO_STUDIO_ID, true),
+      ]);
+      assert.deepEqual(together, [courses, catalogue]);
+      assert.ok(catalogue.length >= 1);
+      assert.equal(courses.length === 0, contact === trainer, "only the member's own courses");
+    }
+    const purchases = (await repository.fetchMemberWeeklyCourses(me, DEMO_STUDIO_ID)).map(
+      (course) => course.purchasedAt?.getTime() ?? -Infinity,
+    );
+    assert.ok(purchases.length >= 2);
+    assert.deepEqual(
+      purchases,
+      [...purchases].sort((a, b) => b - a),
+      "newest purchase first",
+    );
+  });
+
   it("shows a member nobody else's products", async () => {
     const member = await signedIn(h, "mitglied@demo.invalid");
     const me = await contactId(member);

@@ -93,6 +93,23 @@ describe("member offers and access cards", () => {
         .rpc("list_member_offer_reads", { p_studio_id: DEMO_STUDIO_ID });
       assert.notEqual(anonymous.error, null);
     });
+
+    it("answers invitations and read keys together as each single procedure answers them", async () => {
+      const args = { p_studio_id: DEMO_STUDIO_ID };
+      const [state, invitations, reads] = await Promise.all([
+        member.rpc("list_member_offer_state", args),
+        member.rpc("list_member_offer_invitations", args),
+        member.rpc("list_member_offer_reads", args),
+      ]);
+      assert.equal(state.error, null);
+      const together: unknown = state.data;
+      const invited: unknown = invitations.data;
+      const read: unknown = reads.data;
+      assert.deepEqual(together, { invitations: invited, reads: read });
+      assert.ok(Array.isArray(read) && read.length > 0, "the member has read marks");
+      const anonymous = await h.anon().rpc("list_member_offer_state", args);
+      assert.notEqual(anonymous.error, null);
+    });
   });
 
   describe("access cards", () => {

@@ -1,7 +1,10 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import type { SupabaseClient } from "@supabase/supabase-js";
+
 import { CampaignRepository } from "../../src/data/repositories/CampaignRepository";
+import type { ShopProduct } from "../../src/data/models/ShopProduct";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_EVENTS } from "../db/seed/events";
@@ -19,10 +22,11 @@ describe("shop catalogue through the app's repository", () => {
   let h: Harness;
   let repository: ShopRepository;
   let campaigns: CampaignRepository;
+  let client: SupabaseClient;
 
   before(async () => {
     h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
-    const client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
     repository = new ShopRepository(client);
     campaigns = new CampaignRepository(client);
   });
@@ -32,15 +36,14 @@ describe("shop catalogue through the app's repository", () => {
   });
 
   it("prices blocks from the member's campaign as the campaign read holds it, as from its own read", async () => {
-    const prices = (products: Awaited<ReturnType<ShopRepository["fetchCatalog"]>>) =>
+    const prices = (products: readonly ShopProduct[]) =>
       products
         .filter((product) => product.type === "block")
         .map((product) => [product.name, product.price, product.listPrice]);
-    const held = await repository.fetchCatalog(
-      DEMO_STUDIO_ID,
-      campaigns.fetchMemberCampaign(DEMO_STUDIO_ID),
-    );
-    const own = await repository.fetchCatalog(DEMO_STUDIO_ID);
+    const held = (
+      await repository.fetchCatalog(DEMO_STUDIO_ID, campaigns.fetchMemberCampaign(DEMO_STUDIO_ID))
+    ).products;
+    const own = (await repository.fetchCatalog(DEMO_STUDIO_ID)).products;
     assert.deepEqual(prices(held), prices(own));
     assert.ok(
       prices(held).some(([, price, listPrice]) => price !== listPrice),
@@ -49,7 +52,7 @@ describe("shop catalogue through the app's repository", () => {
   });
 
   it("reads every kind in shop order, under the campaign, without internal or owned products", async () => {
-    const products = await repository.fetchCatalog(DEMO_STUDIO_ID);
+    const { products } = await repository.fetchCatalog(DEMO_STUDIO_ID);
     const kinds = [...new Set(products.map((product) => product.type))];
     assert.deepEqual(kinds, [
       "block",
@@ -132,11 +135,12 @@ describe("shop catalogue through the app's repository", () => {
   });
 
   it("reads plan groups, feature lines by key and the course index", async () => {
-    const [groups, features, index] = await Promise.all([
-      repository.fetchGroups(DEMO_STUDIO_ID),
-      repository.fetchFeatures(DEMO_STUDIO_ID),
-      repository.fetchBookableCourseIndex(DEMO_STUDIO_ID),
-    ]);
+    const {
+      products,
+      groups,
+      features,
+      bookable: index,
+    } = await repository.fetchCatalog(DEMO_STUDIO_ID);
     assert.deepEqual(
       groups.map((group) => [group.name, group.listMode, group.detailLayout]),
       [
@@ -144,7 +148,6 @@ describe("shop catalogue through the app's repository", () => {
         [DEMO_SHOP.stackedGroup, "groupedCard", "stacked"],
       ],
     );
-    const products = await repository.fetchCatalog(DEMO_STUDIO_ID);
     const premium = products.find((product) => product.planName === "Premium");
     const lines = features.get(premium?.featureKey ?? "") ?? [];
     assert.deepEqual(
@@ -187,5 +190,137 @@ describe("shop catalogue through the app's repository", () => {
           .sort(([a], [b]) => a.localeCompare(b)),
       ),
     );
+  });
+
+  // The one catalogue call answers each part as the table read for it answers: same columns,
+  // embeds, filters and order, under the member's row-level security.
+  it("answers every part as its own table read does", async () => {
+    const desc = { ascending: false, nullsFirst: false } as const;
+    const asc = { ascending: true, nullsFirst: false } as const;
+    const studio = DEMO_STUDIO_ID;
+    // Rows equal in their sort columns may come in any order: the rows are compared as a set,
+    // their order through the sort columns.
+    const identity = (row: unknown) => {
+      const { id, event_id: eventId } = row as { id?: string; event_id?: string };
+      return id ?? eventId ?? JSON.stringify(row);
+    };
+    const asSet = (rows: unknown[]) =>
+      [...rows].sort((a, b) => identity(a).localeCompare(identity(b)));
+    const sortKeys = (rows: unknown[], keys: readonly string[]) =>
+      rows.map((row) => keys.map((key) => (row as Record<string, unknown>)[key]));
+    const reads: [string, string[], () => PromiseLike<{ data: unknown; error: unknown }>][] = [
+      [
+        "blocks",
+        ["name"],
+        () =>
+          client
+            .from("class_pass_blocks")
+            .select(
+              "id, studio_id, name, description, price, units, validity_amount, validity_unit, " +
+                "image_url, is_active, block_bookable_courses (course_id), " +
+                "block_bookable_course_categories (category_id)",
+            )
+            .eq("studio_id", studio)
+            .eq("is_active", true)
+            .order("name", desc),
+      ],
+      [
+        "tickets",
+        ["name"],
+        () =>
+          client
+            .from("single_tickets")
+            .select(
+              "*, single_ticket_bookable_courses (course_id), " +
+                "single_ticket_bookable_course_categories (category_id)",
+            )
+            .eq("studio_id", studio)
+            .eq("is_active", true)
+            .order("name", desc),
+      ],
+      [
+        "variants",
+        ["label"],
+        () =>
+          client
+            .from("subscription_variants")
+            .select(
+              "*, subscription_plans!inner(name, description, description_scope, group_id, " +
+                "image_url, booking_scope, is_active, contract_start_model)",
+            )
+            .eq("studio_id", studio)
+            .eq("is_active", true)
+            .eq("booking_scope", "external")
+            .eq("subscription_plans.is_active", true)
+            .eq("subscription_plans.booking_scope", "external")
+            .order("label", desc),
+      ],
+      [
+        "plans",
+        ["title"],
+        () =>
+          client
+            .from("training_plans")
+            .select("id, studio_id, title, description, price, is_active")
+            .eq("studio_id", studio)
+            .eq("is_active", true)
+            .eq("shop_enabled", true)
+            .is("owner_contact_id", null)
+            .in("source", ["studio", "trainer"])
+            .not("price", "is", null)
+            .order("title", desc),
+      ],
+      [
+        "events",
+        [],
+        () => client.from("member_event_catalog_view").select("*").eq("studio_id", studio),
+      ],
+      ["weekly", ["name"], () => client.rpc("shop_weekly_course_catalog", { p_studio_id: studio })],
+      [
+        "groups",
+        ["sort_order"],
+        () =>
+          client
+            .from("subscription_plan_groups")
+            .select("id, name, description, list_display_mode, detail_layout, sort_order")
+            .eq("studio_id", studio)
+            .eq("is_active", true)
+            .order("sort_order", asc),
+      ],
+      [
+        "features",
+        ["product_type", "product_id", "sort_order"],
+        () =>
+          client
+            .from("product_features")
+            .select("product_type, product_id, label, is_included, sort_order")
+            .eq("studio_id", studio)
+            .order("product_type", asc)
+            .order("product_id", asc)
+            .order("sort_order", asc),
+      ],
+      [
+        "courses",
+        ["name"],
+        () =>
+          client
+            .from("courses")
+            .select("id, name, is_active, course_category_assignments(category_id)")
+            .eq("studio_id", studio)
+            .order("name", desc),
+      ],
+    ];
+    const answer = await client.rpc("shop_member_catalog", { p_studio_id: studio });
+    assert.equal(answer.error, null);
+    const parts = answer.data as Record<string, unknown[]>;
+    for (const [part, keys, read] of reads) {
+      const table = await read();
+      assert.equal(table.error, null, part);
+      const rows = table.data as unknown[];
+      assert.ok(rows.length > 0, `${part}: the demo studio has rows`);
+      const answered = parts[part] ?? [];
+      assert.deepEqual(asSet(answered), asSet(rows), part);
+      assert.deepEqual(sortKeys(answered, keys), sortKeys(rows, keys), `${part} order`);
+    }
   });
 });

@@ -20,12 +20,13 @@ import type { AppStore } from "@/core/state/store";
 import { RESET } from "jotai/utils";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { ShopLocalCache, type ShopLayoutCachePayload } from "@/data/cache/ShopLocalCache";
-import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
+import type { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { shopProductToCacheJson } from "@/data/models/shopProductCacheForm";
 import type { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
+import type { ShopCatalog } from "@/data/repositories/shopCatalogAnswer";
 import { selectUpcomingHomeEvents } from "@/data/rules/shop/catalogueDerivations";
 import {
   collectShopCatalogImageUrls,
@@ -49,11 +50,6 @@ import { supabaseClientProvider } from "./supabase";
 
 export type ShopReloadOptions = { silent?: boolean };
 
-type SupportReloadOptions = ShopReloadOptions & {
-  /** False once the load that asked for this reload was overtaken; its answer is dropped. */
-  isCurrent?: () => boolean;
-};
-
 /** How long a fetched catalogue counts as fresh for the tab warm-up. */
 const FRESH_FOR_MS = 300_000;
 
@@ -65,17 +61,10 @@ export const shopRepositoryProvider = atom(
 type ShopFeatureMap = ReadonlyMap<string, readonly ShopFeature[]>;
 
 /**
- * One of the catalogue's supporting reads (plan groups, feature lines, course index): loading
- * until its first load, then the data; a failed reload keeps a value already shown.
+ * One of the parts the catalogue is laid out with (plan groups, feature lines, course index),
+ * delivered with each catalogue load: loading until the first, then the data.
  */
 export class ShopSupportNotifier<T> extends Notifier<AsyncValue<T>> {
-  constructor(
-    private readonly empty: T,
-    private readonly fetch: (repository: ShopRepository, studioId: string) => Promise<T>,
-  ) {
-    super();
-  }
-
   build(): AsyncValue<T> {
     return asyncLoading();
   }
@@ -84,23 +73,9 @@ export class ShopSupportNotifier<T> extends Notifier<AsyncValue<T>> {
     return valueOf(this.state);
   }
 
-  async reload(options: SupportReloadOptions = {}): Promise<void> {
-    const studioId = this.read(studioIdProvider);
-    if (studioId === null) {
-      this.state = asyncData(this.empty);
-      return;
-    }
-    const current = () => this.mounted && (options.isCurrent?.() ?? true);
-    if (options.silent !== true && this.value === undefined) this.state = asyncLoading();
-    try {
-      const value = await withNetworkRetry(
-        () => this.fetch(this.read(shopRepositoryProvider), studioId),
-        { operation: "read" },
-      );
-      if (current()) this.state = asyncData(value);
-    } catch (error) {
-      if (current() && this.value === undefined) this.state = toError(this.state, error);
-    }
+  /** Shows the part of a catalogue load. */
+  accept(value: T): void {
+    this.state = asyncData(value);
   }
 
   /** Takes a cached value when nothing is shown yet. */
@@ -114,31 +89,15 @@ export class ShopSupportNotifier<T> extends Notifier<AsyncValue<T>> {
 }
 
 export const shopGroupsProvider = memberScoped(
-  notifierProvider(
-    () =>
-      new ShopSupportNotifier<readonly ShopSubscriptionGroup[]>([], (repository, studioId) =>
-        repository.fetchGroups(studioId),
-      ),
-  ),
+  notifierProvider(() => new ShopSupportNotifier<readonly ShopSubscriptionGroup[]>()),
 );
 
 export const shopFeaturesProvider = memberScoped(
-  notifierProvider(
-    () =>
-      new ShopSupportNotifier<ShopFeatureMap>(new Map(), (repository, studioId) =>
-        repository.fetchFeatures(studioId),
-      ),
-  ),
+  notifierProvider(() => new ShopSupportNotifier<ShopFeatureMap>()),
 );
 
 export const shopBookableCoursesProvider = memberScoped(
-  notifierProvider(
-    () =>
-      new ShopSupportNotifier<ShopBookableCourseIndex>(
-        ShopBookableCourseIndex.empty,
-        (repository, studioId) => repository.fetchBookableCourseIndex(studioId),
-      ),
-  ),
+  notifierProvider(() => new ShopSupportNotifier<ShopBookableCourseIndex>()),
 );
 
 /** The products' cache forms as one text: equal exactly when nothing cached differs. */
@@ -148,7 +107,7 @@ function cacheFormOf(products: readonly ShopProduct[]): string {
 
 /**
  * The studio's shop catalogue. It shows the studio's layout cache at once and the backend's
- * catalogue after; every changed load refreshes the plan groups, feature lines and course index,
+ * catalogue after; every load brings the plan groups, feature lines and course index with it,
  * warms the product images and writes the layout back to the cache. A load generation ties all
  * of that to the load that started it, so work of a load overtaken by a newer load or by
  * `clear` (sign-out) changes nothing and writes no cache.
@@ -187,7 +146,7 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
     return this.mounted && this.#generation.isCurrent(token);
   }
 
-  /** Fills an empty catalogue (and its supporting reads) from the studio's layout cache. */
+  /** Fills an empty catalogue (and its layout parts) from the studio's layout cache. */
   async hydrateFromCache(): Promise<void> {
     const studioId = this.read(studioIdProvider);
     if (studioId === null || valueOf(this.state) !== undefined) return;
@@ -229,18 +188,19 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
     if (!silent && valueOf(this.state) === undefined) this.state = toLoading(this.state);
     this.#reloading = true;
     try {
-      const products = await withNetworkRetry(
+      const catalog = await withNetworkRetry(
         () => this.read(shopRepositoryProvider).fetchCatalog(studioId, this.#campaign(studioId)),
         { operation: "read" },
       );
       if (!this.#isCurrent(token)) return;
       this.#fetchedAt = Date.now();
+      const { products } = catalog;
       const shown = valueOf(this.state);
       if (shown === undefined || cacheFormOf(shown) !== cacheFormOf(products)) {
         this.state = asyncData(products);
         this.#invalidateEvents();
       }
-      void this.#supportingRefresh(studioId, products, token);
+      void this.#publishLayout(studioId, catalog);
     } catch (error) {
       if (!this.#isCurrent(token)) return;
       logger.debug("Loading the shop catalogue failed", { error });
@@ -278,21 +238,14 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
     }
   }
 
-  async #supportingRefresh(
-    studioId: string,
-    products: readonly ShopProduct[],
-    token: number,
-  ): Promise<void> {
-    const groups = this.read(shopGroupsProvider.notifier);
-    const features = this.read(shopFeaturesProvider.notifier);
-    const bookable = this.read(shopBookableCoursesProvider.notifier);
-    const options = { silent: true, isCurrent: () => this.#isCurrent(token) };
-    await Promise.all([groups.reload(options), features.reload(options), bookable.reload(options)]);
-    if (!this.#isCurrent(token)) return;
+  /** Shows the load's groups, features and course index, warms its images and caches it. */
+  async #publishLayout(studioId: string, catalog: ShopCatalog): Promise<void> {
+    const { products, groups, features, bookable } = catalog;
+    this.read(shopGroupsProvider.notifier).accept(groups);
+    this.read(shopFeaturesProvider.notifier).accept(features);
+    this.read(shopBookableCoursesProvider.notifier).accept(bookable);
     void this.#warmImages(products);
-    const [g, f, b] = [groups.value, features.value, bookable.value];
-    if (g === undefined || f === undefined || b === undefined) return;
-    const payload: ShopLayoutCachePayload = { products, groups: g, features: f, bookable: b };
+    const payload: ShopLayoutCachePayload = { products, groups, features, bookable };
     try {
       await ShopLocalCache.saveForStudio(studioId, payload);
     } catch (error) {
@@ -336,7 +289,7 @@ export class ShopCatalogNotifier extends Notifier<AsyncValue<readonly ShopProduc
 
 export const shopCatalogProvider = memberScoped(notifierProvider(() => new ShopCatalogNotifier()));
 
-/** True when the catalogue and its three supporting reads all hold data. */
+/** True when the catalogue and its three layout parts all hold data. */
 export const shopLayoutReadyProvider: Atom<boolean> = atom(
   (get) =>
     get(shopCatalogProvider).status === "data" &&

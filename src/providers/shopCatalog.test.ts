@@ -6,7 +6,10 @@ import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { Contact } from "@/data/models/Contact";
 import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
 import { Studio } from "@/data/models/Studio";
+import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
+import type { ShopCatalog } from "@/data/repositories/shopCatalogAnswer";
+import { valueOf } from "@/core/state/AsyncValue";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { currentContactProvider, currentStudioProvider } from "./member";
@@ -15,6 +18,7 @@ import {
   ensureShopTabWarm,
   shopCatalogProvider,
   shopGroupsProvider,
+  shopLayoutReadyProvider,
   shopViewportImagesReadyProvider,
 } from "./shop";
 
@@ -40,6 +44,8 @@ const flush = async () => {
   for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
 };
 
+const group = ShopSubscriptionGroup.fromRow({ id: "g1", name: "Flex", sort_order: 1 });
+
 const plan = (description: string) =>
   new ShopProduct({
     id: "p1",
@@ -50,19 +56,21 @@ const plan = (description: string) =>
     description,
   });
 
+const catalogOf = (products: ShopProduct[], groups: ShopSubscriptionGroup[] = []): ShopCatalog => ({
+  products,
+  groups,
+  features: new Map(),
+  bookable: ShopBookableCourseIndex.empty,
+});
+
 function setup() {
   mockClient = recordingClient(() => undefined).client;
-  const catalogs: Deferred<ShopProduct[]>[] = [];
+  const catalogs: Deferred<ShopCatalog>[] = [];
   jest.spyOn(ShopRepository.prototype, "fetchCatalog").mockImplementation(() => {
-    const answer = deferred<ShopProduct[]>();
+    const answer = deferred<ShopCatalog>();
     catalogs.push(answer);
     return answer.promise;
   });
-  const groups = jest.spyOn(ShopRepository.prototype, "fetchGroups").mockResolvedValue([]);
-  jest.spyOn(ShopRepository.prototype, "fetchFeatures").mockResolvedValue(new Map());
-  jest
-    .spyOn(ShopRepository.prototype, "fetchBookableCourseIndex")
-    .mockResolvedValue(ShopBookableCourseIndex.empty);
   const saves = jest.spyOn(ShopLocalCache, "saveForStudio").mockResolvedValue();
   jest.spyOn(ShopLocalCache, "loadForStudio").mockResolvedValue(null);
   jest.spyOn(ShopLocalCache, "clearForStudio").mockResolvedValue();
@@ -75,10 +83,10 @@ function setup() {
     last_name: "Huber",
     is_active: true,
   });
-  return { store, catalogs, saves, groups, catalogue: store.get(shopCatalogProvider.notifier) };
+  return { store, catalogs, saves, catalogue: store.get(shopCatalogProvider.notifier) };
 }
 
-async function answered(catalogs: Deferred<ShopProduct[]>[], index: number) {
+async function answered(catalogs: Deferred<ShopCatalog>[], index: number) {
   for (let i = 0; i < 50 && catalogs[index] === undefined; i++) await flush();
   const answer = catalogs[index];
   if (answer === undefined) throw new Error(`no catalogue load ${index}`);
@@ -95,17 +103,17 @@ describe("ShopCatalogNotifier", () => {
   it("publishes a changed description and keeps the list when nothing changed", async () => {
     const { store, catalogs, saves, catalogue } = setup();
     const first = catalogue.reload();
-    (await answered(catalogs, 0)).resolve([plan("Acht Wochen")]);
+    (await answered(catalogs, 0)).resolve(catalogOf([plan("Acht Wochen")]));
     await first;
     const shown = store.get(shopCatalogProvider);
 
     const same = catalogue.reload({ silent: true });
-    (await answered(catalogs, 1)).resolve([plan("Acht Wochen")]);
+    (await answered(catalogs, 1)).resolve(catalogOf([plan("Acht Wochen")]));
     await same;
     expect(store.get(shopCatalogProvider)).toBe(shown);
 
     const changed = catalogue.reload({ silent: true });
-    (await answered(catalogs, 2)).resolve([plan("Zehn Wochen")]);
+    (await answered(catalogs, 2)).resolve(catalogOf([plan("Zehn Wochen")]));
     await changed;
     expect(catalogue.products[0]?.description).toBe("Zehn Wochen");
     await flush();
@@ -113,49 +121,48 @@ describe("ShopCatalogNotifier", () => {
   });
 
   it("a load that clear overtook fills nothing and writes no cache", async () => {
-    const { store, catalogs, saves, groups, catalogue } = setup();
+    const { store, catalogs, saves, catalogue } = setup();
     const load = catalogue.reload();
     const answer = await answered(catalogs, 0);
     catalogue.clear();
-    answer.resolve([plan("Acht Wochen")]);
+    answer.resolve(catalogOf([plan("Acht Wochen")], [group]));
     await load;
     await flush();
     expect(store.get(shopCatalogProvider).status).toBe("loading");
     expect(store.get(shopGroupsProvider).status).toBe("loading");
-    expect(groups).not.toHaveBeenCalled();
     expect(saves).not.toHaveBeenCalled();
   });
 
-  it("a supporting refresh still running at clear leaves the groups empty and writes no cache", async () => {
-    const { store, catalogs, saves, groups, catalogue } = setup();
-    const pendingGroups = deferred<never[]>();
-    groups.mockReturnValue(pendingGroups.promise);
+  it("shows a load's plan groups with its products, makes the layout ready and caches both", async () => {
+    const { store, catalogs, saves, catalogue } = setup();
     const load = catalogue.reload();
-    (await answered(catalogs, 0)).resolve([plan("Acht Wochen")]);
+    expect(store.get(shopLayoutReadyProvider)).toBe(false);
+    (await answered(catalogs, 0)).resolve(catalogOf([plan("Acht Wochen")], [group]));
     await load;
-    for (let i = 0; i < 20 && groups.mock.calls.length === 0; i++) await flush();
-    catalogue.clear();
-    pendingGroups.resolve([]);
+    expect(store.get(shopLayoutReadyProvider)).toBe(true);
+    expect(valueOf(store.get(shopGroupsProvider))).toEqual([group]);
     await flush();
-    expect(store.get(shopGroupsProvider).status).toBe("loading");
-    expect(saves).not.toHaveBeenCalled();
+    expect(saves).toHaveBeenCalledWith(
+      "st1",
+      expect.objectContaining({ groups: [group], products: [plan("Acht Wochen")] }),
+    );
   });
 
   it("refreshes the event data only after a changed catalogue", async () => {
     const { store, catalogs, catalogue } = setup();
     const first = catalogue.reload();
-    (await answered(catalogs, 0)).resolve([plan("Acht Wochen")]);
+    (await answered(catalogs, 0)).resolve(catalogOf([plan("Acht Wochen")]));
     await first;
     const events = store.get(memberEventCatalogProvider);
     events.catch(() => undefined);
 
     const same = catalogue.reload({ silent: true });
-    (await answered(catalogs, 1)).resolve([plan("Acht Wochen")]);
+    (await answered(catalogs, 1)).resolve(catalogOf([plan("Acht Wochen")]));
     await same;
     expect(store.get(memberEventCatalogProvider)).toBe(events);
 
     const changed = catalogue.reload({ silent: true });
-    (await answered(catalogs, 2)).resolve([plan("Zehn Wochen")]);
+    (await answered(catalogs, 2)).resolve(catalogOf([plan("Zehn Wochen")]));
     await changed;
     const after = store.get(memberEventCatalogProvider);
     after.catch(() => undefined);
@@ -175,7 +182,7 @@ describe("ShopCatalogNotifier", () => {
       detailImageUrl: "https://img.test/mobil-gross.jpg",
     });
     const load = catalogue.reload();
-    (await answered(catalogs, 0)).resolve([pictured]);
+    (await answered(catalogs, 0)).resolve(catalogOf([pictured]));
     await load;
     await flush();
     expect(mockWarm).toHaveBeenNthCalledWith(1, ["https://img.test/mobil.jpg"]);

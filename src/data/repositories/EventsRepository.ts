@@ -1,10 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { eventPriceFromAnswer, type EventPrice } from "@/data/models/EventPrice";
-import {
-  MemberEventBooking,
-  type MemberEventBookingSession,
-} from "@/data/models/MemberEventBooking";
+import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import { MemberEventDetail } from "@/data/models/MemberEventDetail";
 import { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
@@ -31,6 +28,7 @@ import { logger } from "@/core/logging/logger";
 import { withNetworkRetry, withResilientFetch } from "@/utils/network/networkRetry";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { BOOKING_SELECT, BOOKING_SESSIONS, withEmbeddedSessions } from "./eventBookingSessions";
 import { eventCatalogProduct } from "./eventCatalogProduct";
 import { resolveEventImageUrl } from "./resolveEventImageUrl";
 
@@ -43,7 +41,6 @@ const TICKET_PRODUCT_SELECT =
   "id, name, price, amount_mode, booking_mode, max_tickets_per_booking, " +
   "booking_limit_per_contact, personalization_required, event_id, " +
   "events!inner(title, studio_id, image_url, image_storage_path)";
-const BOOKING_SESSION_SELECT = "id, event_id, session_date, starts_at, ends_at, status";
 const ASCENDING = { ascending: true, nullsFirst: false } as const;
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
 
@@ -251,15 +248,14 @@ export class EventsRepository {
       const rows = rowsOf(
         await this.client
           .from("member_event_bookings_view")
-          .select("*")
+          .select(BOOKING_SELECT)
           .eq("studio_id", studioId)
+          .eq(`${BOOKING_SESSIONS}.status`, "scheduled")
           .order("booked_at", DESCENDING)
+          .order("session_date", { ...ASCENDING, referencedTable: BOOKING_SESSIONS })
           .abortSignal(signal),
       );
-      return this.#attachSessions(
-        rows.map((row) => MemberEventBooking.fromRow(this.client, row)),
-        signal,
-      );
+      return withEmbeddedSessions(this.client, rows);
     });
   }
 
@@ -269,16 +265,15 @@ export class EventsRepository {
       const row = optionalRowOf(
         await this.client
           .from("member_event_bookings_view")
-          .select("*")
+          .select(BOOKING_SELECT)
           .eq("booking_id", bookingId)
+          .eq(`${BOOKING_SESSIONS}.status`, "scheduled")
+          .order("session_date", { ...ASCENDING, referencedTable: BOOKING_SESSIONS })
           .abortSignal(signal)
           .maybeSingle(),
       );
       if (row === null) return null;
-      const [booking] = await this.#attachSessions(
-        [MemberEventBooking.fromRow(this.client, row)],
-        signal,
-      );
+      const [booking] = withEmbeddedSessions(this.client, [row]);
       return booking ?? null;
     });
   }
@@ -414,45 +409,5 @@ export class EventsRepository {
       );
     }
     return products;
-  }
-
-  /** Gives each booking its scheduled sessions (its one session, or all of its event). */
-  async #attachSessions(
-    bookings: readonly MemberEventBooking[],
-    signal: AbortSignal,
-  ): Promise<MemberEventBooking[]> {
-    if (bookings.length === 0) return [];
-    const eventIds = [...new Set(bookings.map((booking) => booking.eventId))];
-    const rows = rowsOf(
-      await this.client
-        .from("event_sessions")
-        .select(BOOKING_SESSION_SELECT)
-        .in("event_id", eventIds)
-        .eq("status", "scheduled")
-        .order("session_date", ASCENDING)
-        .abortSignal(signal),
-    );
-    const byId = new Map<string, MemberEventBookingSession>();
-    const byEvent = new Map<string, MemberEventBookingSession[]>();
-    for (const value of rows) {
-      const row = asRow(value, "event session");
-      const eventId = readOptionalString(row, "event_id");
-      if (readOptionalString(row, "id") === null || eventId === null) continue;
-      const session = MemberEventSession.fromRow(row);
-      const entry = {
-        sessionDate: session.sessionDate,
-        startsAt: session.startsAt,
-        endsAt: session.endsAt,
-      };
-      byId.set(session.id, entry);
-      byEvent.set(eventId, [...(byEvent.get(eventId) ?? []), entry]);
-    }
-    return bookings.map((booking) => {
-      if (booking.eventSessionId !== null) {
-        const session = byId.get(booking.eventSessionId);
-        return booking.withSessions(session === undefined ? [] : [session]);
-      }
-      return booking.withSessions(byEvent.get(booking.eventId) ?? []);
-    });
   }
 }

@@ -8,19 +8,26 @@ import { isRow } from "@/data/models/rowParsing";
 /**
  * The member's offer invitations and offer read marks of one studio. The member is the signed-in
  * user of the client's session. Calls are made once, without retry; backend errors pass on
- * unchanged.
+ * unchanged. Invitations and read keys come from one read-only procedure, so the two asked at
+ * once share one request.
  */
 export class MemberOffersRepository {
   constructor(private readonly client: SupabaseClient) {}
+
+  /** The answer's part ("invitations" or "reads"); a missing answer or part gives none. */
+  async #statePart(studioId: string, part: "invitations" | "reads"): Promise<unknown> {
+    const data = dataOf(
+      await this.client.rpc("list_member_offer_state", { p_studio_id: studioId }),
+    );
+    return isRow(data) ? data[part] : undefined;
+  }
 
   /**
    * The invitations in the backend's order. A result that is no list gives none; list elements
    * that are no objects are skipped; an object that does not parse fails the whole list.
    */
   async listInvitations(studioId: string): Promise<MemberOfferInvitation[]> {
-    const data = dataOf(
-      await this.client.rpc("list_member_offer_invitations", { p_studio_id: studioId }),
-    );
+    const data = await this.#statePart(studioId, "invitations");
     if (!Array.isArray(data)) return [];
     const rows = (data as unknown[]).filter(isRow);
     return rows.map((row) => MemberOfferInvitation.fromJson({ ...row }));
@@ -40,9 +47,7 @@ export class MemberOffersRepository {
    * each trimmed, empty ones and other elements dropped. A result that is no list gives none.
    */
   async listReadKeys(studioId: string): Promise<Set<string>> {
-    const data = dataOf(
-      await this.client.rpc("list_member_offer_reads", { p_studio_id: studioId }),
-    );
+    const data = await this.#statePart(studioId, "reads");
     const keys = new Set<string>();
     if (!Array.isArray(data)) return keys;
     for (const element of data as unknown[]) {

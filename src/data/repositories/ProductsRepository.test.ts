@@ -356,3 +356,67 @@ describe("blockBookingUnitConsumed", () => {
     ).toBe(consumed);
   });
 });
+
+describe("ProductsRepository weekly courses asked with the catalogue", () => {
+  const course = (id: string, purchasedAt: string | null) => ({
+    id,
+    studio_id: "s1",
+    contact_id: ME,
+    weekly_course_product_id: "p1",
+    starts_at: "2026-01-01",
+    purchased_at: purchasedAt,
+    weekly_course_products: { name: "Yoga", course_time_id: "ct1" },
+  });
+  const product = (id: string, courses: unknown[]) => ({
+    id,
+    course_time_id: "ct",
+    price_per_hour: 12,
+    period_start: "2026-01-01",
+    period_end: "2026-06-30",
+    is_active: true,
+    member_weekly_courses: courses,
+  });
+
+  it("sends one read for both and orders the member's courses by purchase, newest first", async () => {
+    const { repository, requests } = setup(() => ({
+      body: [
+        product("p1", [course("w1", "2026-02-01T10:00:00+00:00"), course("w3", null)]),
+        product("p2", [course("w2", "2026-03-01T10:00:00.5+00:00")]),
+      ],
+    }));
+    const [courses, catalogue] = await Promise.all([
+      repository.fetchMemberWeeklyCourses(ME, "s1"),
+      repository.fetchWeeklyCourseCatalogProducts("s1"),
+    ]);
+    expect(courses.map((c) => c.id)).toEqual(["w2", "w1", "w3"]);
+    expect(catalogue.map((p) => p.id)).toEqual(["p1", "p2"]);
+    expect(requests).toHaveLength(1);
+    const query = requests[0]?.query;
+    expect(requests[0]?.path).toBe("/rest/v1/weekly_course_products");
+    expect(query?.get("member_weekly_courses.or")).toBe(
+      `(contact_id.eq.${ME},purchaser_contact_id.eq.${ME})`,
+    );
+    expect(query?.get("member_weekly_courses.studio_id")).toBe("eq.s1");
+    // The catalogue came with it and is cached as a read of its own would be.
+    await repository.fetchWeeklyCourseCatalogProducts("s1");
+    expect(requests).toHaveLength(1);
+  });
+
+  it("fails both askers of a failed read, and asked alone each is read on its own", async () => {
+    let fail = true;
+    const { repository, requests } = setup(() =>
+      fail ? { status: 500, body: { code: "XX000", message: "boom" } } : { body: [] },
+    );
+    const both = [
+      repository.fetchMemberWeeklyCourses(ME, "s1"),
+      repository.fetchWeeklyCourseCatalogProducts("s1"),
+    ];
+    await Promise.all(both.map((read) => expect(read).rejects.toBeDefined()));
+    fail = false;
+    await repository.fetchMemberWeeklyCourses(ME, "s1");
+    expect(requests.map((r) => r.path)).toEqual([
+      "/rest/v1/weekly_course_products",
+      "/rest/v1/member_weekly_courses",
+    ]);
+  });
+});

@@ -6,10 +6,10 @@ import type { MemberBlock } from "@/data/models/MemberBlock";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { MemberSubscriptionOverviewSummary } from "@/data/models/MemberSubscriptionOverviewSummary";
 import type { MemberTicket } from "@/data/models/MemberTicket";
-import { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
+import type { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
 import { asRow, readString } from "@/data/models/rowParsing";
 import { StudioSubscriptionPolicy } from "@/data/models/StudioSubscriptionPolicy";
-import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
+import type { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
 import { isUuid } from "@/utils/ids/isUuid";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionCancellationPreview } from "@/data/models/SubscriptionCancellationPreview";
@@ -29,15 +29,14 @@ import {
   type WeeklyCourseCatalogCache,
 } from "./memberProductCatalogCache";
 import { memberProductExpirySync, type MemberProductExpirySync } from "./memberProductExpirySync";
+import { WeeklyCourseReads } from "./weeklyCourseReads";
 import { overviewSummaryFromSubRow } from "@/data/rules/subscriptions/pauseDayStats";
 import { blockFromRow, subscriptionFromRow, ticketFromRow } from "./memberProductRowMappings";
 import {
   MEMBER_BLOCKS_SELECT,
   MEMBER_SUBSCRIPTIONS_SELECT,
   MEMBER_TICKETS_SELECT,
-  MEMBER_WEEKLY_COURSES_SELECT,
   SUBSCRIPTION_QUOTA_SELECT,
-  WEEKLY_CATALOG_SELECT,
 } from "./memberProductSelects";
 import {
   cancelSubscription,
@@ -99,6 +98,7 @@ export type ProductsRepositoryCaches = {
 export class ProductsRepository {
   readonly #catalogCache: WeeklyCourseCatalogCache;
   readonly #expirySync: MemberProductExpirySync;
+  readonly #weeklyReads: WeeklyCourseReads;
 
   constructor(
     private readonly client: SupabaseClient,
@@ -106,6 +106,7 @@ export class ProductsRepository {
   ) {
     this.#catalogCache = caches.catalogCache ?? weeklyCourseCatalogCache;
     this.#expirySync = caches.expirySync ?? memberProductExpirySync;
+    this.#weeklyReads = new WeeklyCourseReads(client);
   }
 
   /** All subscriptions of the contact, newest first; the contact alone selects the rows. */
@@ -163,28 +164,13 @@ export class ProductsRepository {
   ): Promise<MemberWeeklyCourse[]> {
     // The id becomes part of an `or` filter expression: anything but a UUID could change it.
     if (!isUuid(contactId)) throw new AppStateError(INVALID_CONTACT_MESSAGE);
-    const rows = rowsOf(
-      await this.client
-        .from("member_weekly_courses")
-        .select(MEMBER_WEEKLY_COURSES_SELECT)
-        .eq("studio_id", studioId)
-        .or(`contact_id.eq.${contactId},purchaser_contact_id.eq.${contactId}`)
-        .order("purchased_at", DESCENDING),
-    );
-    const seen = new Set<string>();
-    const courses: MemberWeeklyCourse[] = [];
-    for (const row of rows) {
-      const id = readString(asRow(row, "member_weekly_courses"), "id");
-      if (seen.has(id)) continue;
-      seen.add(id);
-      courses.push(MemberWeeklyCourse.fromRow(row));
-    }
-    return courses;
+    return this.#weeklyReads.memberCourses(contactId, studioId);
   }
 
   /**
    * The studio's weekly course catalogue, inactive products included, from the 30-minute
-   * cache unless `force`; a fresh read refreshes the cache, a failed one stores nothing.
+   * cache unless `force`; a fresh read refreshes the cache, a failed one stores nothing. Asked
+   * together with the member's weekly courses, both come with one request.
    */
   async fetchWeeklyCourseCatalogProducts(
     studioId: string,
@@ -194,13 +180,7 @@ export class ProductsRepository {
       const cached = this.#catalogCache.peek(studioId);
       if (cached !== null) return cached;
     }
-    const rows = rowsOf(
-      await this.client
-        .from("weekly_course_products")
-        .select(WEEKLY_CATALOG_SELECT)
-        .eq("studio_id", studioId),
-    );
-    const products = rows.map((row) => WeeklyCourseCatalogProduct.fromRow(row));
+    const products = await this.#weeklyReads.catalog(studioId);
     this.#catalogCache.save(studioId, products);
     return products;
   }

@@ -2,10 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { cartLinesFromAnswer, type CartLine } from "@/data/models/CartLine";
 import type { Row } from "@/data/models/rowParsing";
-import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
-import { ShopFeature } from "@/data/models/ShopFeature";
 import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
-import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import type { CheckoutResult, PaymentIntentAnswer } from "@/data/models/CheckoutResult";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
@@ -15,6 +12,15 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 import { dataOf, rowsOf } from "./backendResult";
 import { eventCatalogProduct } from "./eventCatalogProduct";
 import {
+  bookableCourseIndexOf,
+  catalogAnswerOf,
+  featuresOf,
+  groupsOf,
+  partRows,
+  sellableKeysOf,
+  type ShopCatalog,
+} from "./shopCatalogAnswer";
+import {
   cartValidationOf,
   createPaymentIntent,
   fetchOrderPaymentStatus,
@@ -23,18 +29,6 @@ import {
   type CartValidation,
   type CheckoutRequest,
 } from "./shopCheckout";
-
-const BLOCK_SELECT =
-  "id, studio_id, name, description, price, units, validity_amount, validity_unit, image_url, " +
-  "is_active, block_bookable_courses (course_id), block_bookable_course_categories (category_id)";
-const TICKET_SELECT =
-  "*, single_ticket_bookable_courses (course_id), single_ticket_bookable_course_categories (category_id)";
-const VARIANT_SELECT =
-  "*, subscription_plans!inner(name, description, description_scope, group_id, image_url, " +
-  "booking_scope, is_active, contract_start_model)";
-const TRAINING_PLAN_SELECT = "id, studio_id, title, description, price, is_active";
-const DESCENDING = { ascending: false, nullsFirst: false } as const;
-const ASCENDING = { ascending: true, nullsFirst: false } as const;
 
 function isRow(value: unknown): value is Row {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -92,138 +86,43 @@ export class ShopRepository {
   /**
    * The studio's catalogue in shop order (blocks, single tickets, subscription variants,
    * training plans, events by session day, weekly courses), passed through the backend's
-   * sellable filter. Any failing source, or a failing filter, fails the whole load: the shop
-   * never shows what the backend has not declared sellable. The campaign's block prices come
-   * from `campaign` when the caller already holds the member's campaign (asked at the same time
-   * as the catalogue), else from the campaign procedure.
+   * sellable filter, with the plan groups, feature lines and course index, all in one call. A
+   * failing call, or an answer without the sellable list, fails the whole load: the shop never
+   * shows what the backend has not declared sellable. The campaign's block prices come from
+   * `campaign` when the caller already holds the member's campaign (asked at the same time as
+   * the catalogue), else from the campaign procedure.
    */
   async fetchCatalog(
     studioId: string,
     campaign?: Promise<MemberStudioCampaign>,
-  ): Promise<ShopProduct[]> {
-    const [blocks, tickets, variants, plans, events, weekly] = await Promise.all([
-      this.client
-        .from("class_pass_blocks")
-        .select(BLOCK_SELECT)
-        .eq("studio_id", studioId)
-        .eq("is_active", true)
-        .order("name", DESCENDING)
-        .then(rowsOf),
-      this.client
-        .from("single_tickets")
-        .select(TICKET_SELECT)
-        .eq("studio_id", studioId)
-        .eq("is_active", true)
-        .order("name", DESCENDING)
-        .then(rowsOf),
-      this.client
-        .from("subscription_variants")
-        .select(VARIANT_SELECT)
-        .eq("studio_id", studioId)
-        .eq("is_active", true)
-        .eq("booking_scope", "external")
-        .eq("subscription_plans.is_active", true)
-        .eq("subscription_plans.booking_scope", "external")
-        .order("label", DESCENDING)
-        .then(rowsOf),
-      this.client
-        .from("training_plans")
-        .select(TRAINING_PLAN_SELECT)
-        .eq("studio_id", studioId)
-        .eq("is_active", true)
-        .eq("shop_enabled", true)
-        .is("owner_contact_id", null)
-        .in("source", ["studio", "trainer"])
-        .not("price", "is", null)
-        .order("title", DESCENDING)
-        .then(rowsOf),
-      this.client
-        .from("member_event_catalog_view")
-        .select("*")
-        .eq("studio_id", studioId)
-        .then(rowsOf),
-      this.client.rpc("shop_weekly_course_catalog", { p_studio_id: studioId }).then(rowsOf),
-    ]);
+  ): Promise<ShopCatalog> {
+    const answer = catalogAnswerOf(
+      dataOf(await this.client.rpc("shop_member_catalog", { p_studio_id: studioId })),
+    );
+    const sellable = sellableKeysOf(answer);
     const { salePrices, discountPercent } =
       campaign === undefined
         ? await this.#campaignBlockPricing(studioId)
         : campaignPricingOf(await campaign);
-    const eventProducts = events
+    const eventProducts = partRows(answer, "events")
       .map((row) => eventCatalogProduct(this.client, row))
       .sort(compareEventsBySessionDate);
     const products = [
-      ...blocks.map((row) => ShopProduct.blockFromRow(row, salePrices, discountPercent)),
-      ...tickets.map((row) => ShopProduct.ticketFromRow(row)),
-      ...variants.map((row) => ShopProduct.subscriptionFromRow(row)),
-      ...plans.map((row) => ShopProduct.trainingPlanFromRow(row)),
+      ...partRows(answer, "blocks").map((row) =>
+        ShopProduct.blockFromRow(row, salePrices, discountPercent),
+      ),
+      ...partRows(answer, "tickets").map((row) => ShopProduct.ticketFromRow(row)),
+      ...partRows(answer, "variants").map((row) => ShopProduct.subscriptionFromRow(row)),
+      ...partRows(answer, "plans").map((row) => ShopProduct.trainingPlanFromRow(row)),
       ...eventProducts,
-      ...weekly.map((row) => ShopProduct.weeklyCourseFromRow(row, studioId)),
+      ...partRows(answer, "weekly").map((row) => ShopProduct.weeklyCourseFromRow(row, studioId)),
     ];
-    return this.#filterSellableOnline(studioId, products);
-  }
-
-  /** The studio's active plan groups, by sort order. */
-  async fetchGroups(studioId: string): Promise<ShopSubscriptionGroup[]> {
-    const rows = rowsOf(
-      await this.client
-        .from("subscription_plan_groups")
-        .select("id, name, description, list_display_mode, detail_layout, sort_order")
-        .eq("studio_id", studioId)
-        .eq("is_active", true)
-        .order("sort_order", ASCENDING),
-    );
-    return rows.map((row) => ShopSubscriptionGroup.fromRow(row));
-  }
-
-  /** Feature lines by feature key ("subscription_plan:" + plan id, …), each by sort order. */
-  async fetchFeatures(studioId: string): Promise<Map<string, ShopFeature[]>> {
-    const rows = rowsOf(
-      await this.client
-        .from("product_features")
-        .select("product_type, product_id, label, is_included, sort_order")
-        .eq("studio_id", studioId)
-        .order("product_type", ASCENDING)
-        .order("product_id", ASCENDING)
-        .order("sort_order", ASCENDING),
-    );
-    const features = new Map<string, ShopFeature[]>();
-    for (const row of rows) {
-      if (!isRow(row)) continue;
-      const key = `${String(row.product_type)}:${String(row.product_id)}`;
-      const list = features.get(key) ?? [];
-      list.push(ShopFeature.fromRow(row));
-      features.set(key, list);
-    }
-    for (const list of features.values()) list.sort((a, b) => a.sortOrder - b.sortOrder);
-    return features;
-  }
-
-  /**
-   * Course names (active courses) and the courses of each category, for the bookable lists; one
-   * read of the studio's courses with their category links embedded.
-   */
-  async fetchBookableCourseIndex(studioId: string): Promise<ShopBookableCourseIndex> {
-    const courses = rowsOf(
-      await this.client
-        .from("courses")
-        .select("id, name, is_active, course_category_assignments(category_id)")
-        .eq("studio_id", studioId)
-        .order("name", DESCENDING),
-    );
-    const names = new Map<string, string>();
-    const byCategory = new Map<string, string[]>();
-    for (const row of courses) {
-      if (!isRow(row) || typeof row.id !== "string") continue;
-      if (row.is_active === true) names.set(row.id, typeof row.name === "string" ? row.name : "");
-      const links = Array.isArray(row.course_category_assignments)
-        ? (row.course_category_assignments as unknown[])
-        : [];
-      for (const link of links) {
-        if (!isRow(link) || typeof link.category_id !== "string") continue;
-        byCategory.set(link.category_id, [...(byCategory.get(link.category_id) ?? []), row.id]);
-      }
-    }
-    return new ShopBookableCourseIndex(names, byCategory);
+    return {
+      products: products.filter((product) => sellable.has(product.key)),
+      groups: groupsOf(partRows(answer, "groups")),
+      features: featuresOf(partRows(answer, "features")),
+      bookable: bookableCourseIndexOf(partRows(answer, "courses")),
+    };
   }
 
   /** The days of a weekly course's sessions that take place (cancelled ones left out), ascending. */
@@ -267,27 +166,6 @@ export class ShopRepository {
         return { salePrices: null, discountPercent: null };
       }
     }
-  }
-
-  /** The products the backend sells online, in catalogue order; a failing filter fails. */
-  async #filterSellableOnline(studioId: string, products: ShopProduct[]): Promise<ShopProduct[]> {
-    if (products.length === 0) return products;
-    const answer = dataOf(
-      await this.client.rpc("shop_filter_sellable_products", {
-        p_studio_id: studioId,
-        p_items: products.map((product) => ({
-          product_type: product.wireKey,
-          product_id: product.id,
-        })),
-      }),
-    );
-    if (!Array.isArray(answer)) throw new TypeError("Sellable products answer is not a list");
-    const sellable = new Set(
-      (answer as unknown[])
-        .filter(isRow)
-        .map((entry) => `${String(entry.product_type)}:${String(entry.product_id)}`),
-    );
-    return products.filter((product) => sellable.has(product.key));
   }
 
   /** The member's cart at the studio. */
