@@ -44,12 +44,8 @@ import {
   previewSubscriptionCancellation,
   revokeSubscriptionCancellation,
 } from "./subscriptionCancellationOperations";
-import {
-  buildQuotaPeriods,
-  contractStartOf,
-  fetchQuotaBookingsForSubscription,
-  fetchQuotaCarryoverBalances,
-} from "./subscriptionQuotaRead";
+import { ListedSubscriptionRows } from "./listedSubscriptionRows";
+import { fetchQuotaPeriodsOfRow } from "./subscriptionQuotaInputsRead";
 import {
   executeSubscriptionSwitch,
   fetchSubscriptionSwitchInfo,
@@ -99,6 +95,7 @@ export type ProductsRepositoryCaches = {
 export class ProductsRepository {
   readonly #catalogCache: WeeklyCourseCatalogCache;
   readonly #expirySync: MemberProductExpirySync;
+  readonly #listedSubscriptions = new ListedSubscriptionRows();
 
   constructor(
     private readonly client: SupabaseClient,
@@ -118,6 +115,7 @@ export class ProductsRepository {
         .order("created_at", DESCENDING),
     );
     const subscriptions: MemberSubscription[] = [];
+    this.#listedSubscriptions.remember(contactId, rows);
     const summaries = new Map<string, MemberSubscriptionOverviewSummary>();
     for (const row of rows) {
       const id = readString(asRow(row, "member_subscriptions"), "id");
@@ -292,35 +290,31 @@ export class ProductsRepository {
 
   /**
    * The quota periods around today of one of the contact's subscriptions; none for a finished
-   * subscription, one of somebody else or a plan without course packages. The row read's
-   * failure passes on; the other sources fall back on nothing, so they go out with the row read.
+   * subscription, one of somebody else or a plan without course packages. The row is the one
+   * of the contact's latest subscription list, else read on its own (whose failure passes on);
+   * everything else its usage needs comes in one call that falls back on nothing.
    */
   async fetchSubscriptionQuotaUsages(
     contactId: string,
     subscriptionId: string,
   ): Promise<QuotaPeriodSnapshot[]> {
-    const [answer, bookings, balances] = await Promise.all([
-      this.client
+    const row =
+      this.#listedSubscriptions.rowOf(contactId, subscriptionId) ??
+      (await this.#fetchQuotaSubscriptionRow(contactId, subscriptionId));
+    if (row === null || subscriptionFromRow(row).isTerminated) return [];
+    return fetchQuotaPeriodsOfRow(this.client, subscriptionId, row, viennaToday());
+  }
+
+  async #fetchQuotaSubscriptionRow(contactId: string, subscriptionId: string) {
+    const data = dataOf(
+      await this.client
         .from("member_subscriptions")
         .select(SUBSCRIPTION_QUOTA_SELECT)
         .eq("id", subscriptionId)
         .eq("contact_id", contactId)
         .maybeSingle(),
-      fetchQuotaBookingsForSubscription(this.client, contactId, subscriptionId),
-      fetchQuotaCarryoverBalances(this.client, subscriptionId),
-    ]);
-    const data = dataOf(answer);
-    if (!isPlainRow(data)) return [];
-    const row = { ...data };
-    if (subscriptionFromRow(row).isTerminated) return [];
-    return buildQuotaPeriods(this.client, {
-      subscriptionId,
-      row,
-      contractStart: contractStartOf(row),
-      balances,
-      bookings,
-      today: viennaToday(),
-    });
+    );
+    return isPlainRow(data) ? { ...data } : null;
   }
 
   /**
