@@ -175,6 +175,19 @@ describe("subscription quota inputs in one call", () => {
       sent.map((url) => url.split("?")[0]),
       ["/rest/v1/rpc/member_subscription_quota_inputs"],
     );
+
+    // Asked while the list is on its way, the quota waits for the list's row.
+    const fresh = new ProductsRepository(client);
+    sent.length = 0;
+    const [, quota] = await Promise.all([
+      fresh.fetchMemberSubscriptions(memberId),
+      fresh.fetchSubscriptionQuotaUsages(memberId, subscriptionId),
+    ]);
+    assert.deepEqual(quota, snapshotted.periods);
+    assert.deepEqual(
+      sent.map((url) => url.split("?")[0]),
+      ["/rest/v1/member_subscriptions", "/rest/v1/rpc/member_subscription_quota_inputs"],
+    );
   });
 
   it("answers the member's own subscription and refuses another member's and staff", async () => {

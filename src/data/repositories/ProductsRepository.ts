@@ -106,7 +106,13 @@ export class ProductsRepository {
   }
 
   /** All subscriptions of the contact, newest first; the contact alone selects the rows. */
-  async fetchMemberSubscriptions(contactId: string): Promise<MemberSubscriptionsResult> {
+  fetchMemberSubscriptions(contactId: string): Promise<MemberSubscriptionsResult> {
+    const read = this.#readMemberSubscriptions(contactId);
+    this.#listedSubscriptions.whileReading(contactId, read);
+    return read;
+  }
+
+  async #readMemberSubscriptions(contactId: string): Promise<MemberSubscriptionsResult> {
     const rows = rowsOf(
       await this.client
         .from("member_subscriptions")
@@ -115,13 +121,13 @@ export class ProductsRepository {
         .order("created_at", DESCENDING),
     );
     const subscriptions: MemberSubscription[] = [];
-    this.#listedSubscriptions.remember(contactId, rows);
     const summaries = new Map<string, MemberSubscriptionOverviewSummary>();
     for (const row of rows) {
       const id = readString(asRow(row, "member_subscriptions"), "id");
       subscriptions.push(subscriptionFromRow(row));
       summaries.set(id, overviewSummaryFromSubRow(row));
     }
+    this.#listedSubscriptions.remember(contactId, rows);
     return { subscriptions, summaries };
   }
 
@@ -291,15 +297,16 @@ export class ProductsRepository {
   /**
    * The quota periods around today of one of the contact's subscriptions; none for a finished
    * subscription, one of somebody else or a plan without course packages. The row is the one
-   * of the contact's latest subscription list, else read on its own (whose failure passes on);
-   * everything else its usage needs comes in one call that falls back on nothing.
+   * of the contact's latest subscription list (waiting for one on its way), else read on its
+   * own (whose failure passes on); everything else its usage needs comes in one call that falls
+   * back on nothing.
    */
   async fetchSubscriptionQuotaUsages(
     contactId: string,
     subscriptionId: string,
   ): Promise<QuotaPeriodSnapshot[]> {
     const row =
-      this.#listedSubscriptions.rowOf(contactId, subscriptionId) ??
+      (await this.#listedSubscriptions.rowOf(contactId, subscriptionId)) ??
       (await this.#fetchQuotaSubscriptionRow(contactId, subscriptionId));
     if (row === null || subscriptionFromRow(row).isTerminated) return [];
     return fetchQuotaPeriodsOfRow(this.client, subscriptionId, row, viennaToday());
