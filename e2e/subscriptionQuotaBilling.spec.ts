@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { recordBackendRequests } from "../scripts/backendRequests";
+import { e2eBackendPort } from "../scripts/e2eSettings";
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
@@ -41,6 +43,27 @@ test.describe("subscription quota, billing periods and linked activities", () =>
     // On the web the pause rows' menus take the focus once mounted, which scrolls the page to
     // them; the page opens at "Kontingent" and the quota card stands there.
     await expect(page.getByText("Kontingent", { exact: true })).toBeVisible();
+  });
+
+  test("a full load asks the quota in one call beside the subscription list", async ({ page }) => {
+    await signIn(page);
+    const recorder = recordBackendRequests(page, String(e2eBackendPort()), { fullLabels: true });
+    await page.goto("/profile/purchases/subscriptions");
+    const card = page.getByTestId("subscription-card").filter({ hasText: "Premium" }).first();
+    await card.getByRole("button", { name: "Kontingent anzeigen" }).click();
+    const tile = card.getByTestId("subscription-quota-panel").getByTestId("compact-quota-tile");
+    await expect(tile.filter({ hasText: "Reformer 4x im Monat" }).first()).toBeVisible();
+    await recorder.quiet(1_500, 30_000);
+    const labels = recorder.stop().map((request) => request.label);
+    const quotaReads = labels.filter(
+      (label) =>
+        label.includes("member_subscription_quota") ||
+        label.includes("booking_entitlements!inner") ||
+        /member_subscriptions\?.*&id=eq\./.test(label),
+    );
+    expect(quotaReads, labels.join("\n")).toEqual([
+      "POST /rest/v1/rpc/member_subscription_quota_inputs",
+    ]);
   });
 
   test("a hidden billing period opens with its breakdown and document; the reservation is listed", async ({

@@ -43,12 +43,8 @@ import {
   previewSubscriptionCancellation,
   revokeSubscriptionCancellation,
 } from "./subscriptionCancellationOperations";
-import {
-  buildQuotaPeriods,
-  contractStartOf,
-  fetchQuotaBookingsForSubscription,
-  fetchQuotaCarryoverBalances,
-} from "./subscriptionQuotaRead";
+import { ListedSubscriptionRows } from "./listedSubscriptionRows";
+import { fetchQuotaPeriodsOfRow } from "./subscriptionQuotaInputsRead";
 import {
   executeSubscriptionSwitch,
   fetchSubscriptionSwitchInfo,
@@ -99,6 +95,7 @@ export class ProductsRepository {
   readonly #catalogCache: WeeklyCourseCatalogCache;
   readonly #expirySync: MemberProductExpirySync;
   readonly #weeklyReads: WeeklyCourseReads;
+  readonly #listedSubscriptions = new ListedSubscriptionRows();
 
   constructor(
     private readonly client: SupabaseClient,
@@ -110,7 +107,13 @@ export class ProductsRepository {
   }
 
   /** All subscriptions of the contact, newest first; the contact alone selects the rows. */
-  async fetchMemberSubscriptions(contactId: string): Promise<MemberSubscriptionsResult> {
+  fetchMemberSubscriptions(contactId: string): Promise<MemberSubscriptionsResult> {
+    const read = this.#readMemberSubscriptions(contactId);
+    this.#listedSubscriptions.whileReading(contactId, read);
+    return read;
+  }
+
+  async #readMemberSubscriptions(contactId: string): Promise<MemberSubscriptionsResult> {
     const rows = rowsOf(
       await this.client
         .from("member_subscriptions")
@@ -125,6 +128,7 @@ export class ProductsRepository {
       subscriptions.push(subscriptionFromRow(row));
       summaries.set(id, overviewSummaryFromSubRow(row));
     }
+    this.#listedSubscriptions.remember(contactId, rows);
     return { subscriptions, summaries };
   }
 
@@ -272,35 +276,32 @@ export class ProductsRepository {
 
   /**
    * The quota periods around today of one of the contact's subscriptions; none for a finished
-   * subscription, one of somebody else or a plan without course packages. The row read's
-   * failure passes on; the other sources fall back on nothing, so they go out with the row read.
+   * subscription, one of somebody else or a plan without course packages. The row is the one
+   * of the contact's latest subscription list (waiting for one on its way), else read on its
+   * own (whose failure passes on); everything else its usage needs comes in one call that falls
+   * back on nothing.
    */
   async fetchSubscriptionQuotaUsages(
     contactId: string,
     subscriptionId: string,
   ): Promise<QuotaPeriodSnapshot[]> {
-    const [answer, bookings, balances] = await Promise.all([
-      this.client
+    const row =
+      (await this.#listedSubscriptions.rowOf(contactId, subscriptionId)) ??
+      (await this.#fetchQuotaSubscriptionRow(contactId, subscriptionId));
+    if (row === null || subscriptionFromRow(row).isTerminated) return [];
+    return fetchQuotaPeriodsOfRow(this.client, subscriptionId, row, viennaToday());
+  }
+
+  async #fetchQuotaSubscriptionRow(contactId: string, subscriptionId: string) {
+    const data = dataOf(
+      await this.client
         .from("member_subscriptions")
         .select(SUBSCRIPTION_QUOTA_SELECT)
         .eq("id", subscriptionId)
         .eq("contact_id", contactId)
         .maybeSingle(),
-      fetchQuotaBookingsForSubscription(this.client, contactId, subscriptionId),
-      fetchQuotaCarryoverBalances(this.client, subscriptionId),
-    ]);
-    const data = dataOf(answer);
-    if (!isPlainRow(data)) return [];
-    const row = { ...data };
-    if (subscriptionFromRow(row).isTerminated) return [];
-    return buildQuotaPeriods(this.client, {
-      subscriptionId,
-      row,
-      contractStart: contractStartOf(row),
-      balances,
-      bookings,
-      today: viennaToday(),
-    });
+    );
+    return isPlainRow(data) ? { ...data } : null;
   }
 
   /**

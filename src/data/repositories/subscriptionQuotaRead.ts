@@ -13,6 +13,7 @@ import {
   quotaPeriodLabel,
   quotaRolloverNote,
   resolveQuotaPeriodUsed,
+  type QuotaAnchor,
   type QuotaPeriodBounds,
   type SubscriptionQuotaBooking,
 } from "@/data/rules/subscriptions/quotaPeriods";
@@ -89,24 +90,6 @@ export async function sessionsWithCourses(
     session,
     courseId: session.courseId ?? meta.get(session.courseTimeId)?.courseId ?? null,
   }));
-}
-
-/** The quota bookings of the subscription; any failure gives none. */
-export async function fetchQuotaBookingsForSubscription(
-  client: SupabaseClient,
-  contactId: string,
-  subscriptionId: string,
-): Promise<SubscriptionQuotaBooking[]> {
-  try {
-    const rows = await fetchSubscriptionBookingRows(client, contactId, subscriptionId);
-    const sessions = await sessionsWithCourses(client, rows);
-    return sessions.map(({ session, courseId }) => ({
-      sessionDate: session.sessionDate,
-      courseId,
-    }));
-  } catch {
-    return [];
-  }
 }
 
 /** Carried-over quota by package id; any failure gives none. */
@@ -197,29 +180,59 @@ export type QuotaBuildInputs = {
   readonly today: LocalDate;
 };
 
+type QuotaCell = {
+  readonly coursePackage: Row;
+  readonly limit: number | null;
+  readonly period: string;
+  readonly bounds: QuotaPeriodBounds;
+  readonly packageId: string | null;
+};
+
 /**
- * The quota periods around today with each package's usage: the first package with a period
- * sets the period type (else months); ledger and snapshots are read once for the whole range,
- * the backend's counts of every package and period in one call, all three at the same time.
+ * The quota periods around today of a subscription row and what must be read for them: the first
+ * package with a period sets the period type (else months); `range` spans every period, and
+ * `counted` lists each package's period that has a package id, in the order the backend's
+ * counts come back.
  */
-export async function buildQuotaPeriods(
-  client: SupabaseClient,
-  { subscriptionId, row, contractStart, balances, bookings, today }: QuotaBuildInputs,
-): Promise<QuotaPeriodSnapshot[]> {
+export type QuotaPlan = {
+  readonly anchors: readonly QuotaAnchor[];
+  readonly ranges: readonly QuotaPeriodBounds[];
+  readonly dominant: string;
+  readonly cells: readonly (readonly QuotaCell[])[];
+  readonly range: QuotaPeriodBounds;
+  readonly counted: readonly { packageId: string; bounds: QuotaPeriodBounds }[];
+};
+
+/** What the usage of the planned periods is computed from. */
+export type QuotaSources = {
+  readonly balances: ReadonlyMap<string, number>;
+  readonly bookings: readonly SubscriptionQuotaBooking[];
+  readonly ledgerRows: readonly Row[];
+  readonly snapshotRows: readonly Row[];
+  /** The backend's counts in the order of the plan's `counted`. */
+  readonly counts: readonly number[];
+};
+
+/** The periods of the row around today; none without course packages or without a period. */
+export function planQuotaPeriods(
+  row: Row,
+  contractStart: LocalDate | null,
+  today: LocalDate,
+): QuotaPlan | null {
   const packages = coursePackagesOf(row);
-  if (packages === null) return [];
+  if (packages === null) return null;
   const dominant =
     packages
       .map((coursePackage) => optionalText(coursePackage.limit_period))
       .find((p) => p !== null) ?? "month";
   const anchors = quotaPeriodAnchors(dominant, contractStart ?? today, today);
-  if (anchors.length === 0) return [];
+  if (anchors.length === 0) return null;
   const ranges = anchors.map((anchor) => quotaPeriodBounds(dominant, anchor.date));
   const first = ranges.reduce((a, b) => (b.first.isBefore(a.first) ? b : a)).first;
   const last = ranges.reduce((a, b) => (b.last.isAfter(a.last) ? b : a)).last;
   // Every package's period of every anchor, so that all reads can go out together.
   const cells = anchors.map((anchor) =>
-    packages.flatMap((coursePackage) => {
+    packages.flatMap((coursePackage): QuotaCell[] => {
       const limitValue = coursePackage.limit_count;
       const limit = typeof limitValue === "number" && limitValue >= 1 ? limitValue : null;
       const ownPeriod = optionalText(coursePackage.limit_period);
@@ -233,31 +246,20 @@ export async function buildQuotaPeriods(
   const counted = cells
     .flat()
     .flatMap(({ packageId, bounds }) => (packageId === null ? [] : [{ packageId, bounds }]));
-  const [ledgerRows, snapshotRows, counts] = await Promise.all([
-    rowsOrNone(
-      client
-        .from("member_subscription_quota_ledger")
-        .select("course_package_id, session_date, quota_delta")
-        .eq("member_subscription_id", subscriptionId)
-        .gte("session_date", contractDateText(first))
-        .lte("session_date", contractDateText(last)),
-    ),
-    rowsOrNone(
-      client
-        .from("member_subscription_quota_period_snapshots")
-        .select("course_package_id, period_start, period_end, consumed_count")
-        .eq("member_subscription_id", subscriptionId)
-        .gte("period_end", contractDateText(first))
-        .lte("period_start", contractDateText(last)),
-    ),
-    fetchQuotaPeriodsUsedViaRpc(client, subscriptionId, counted),
-  ]);
-  let nextCount = 0;
+  return { anchors, ranges, dominant, cells, range: { first, last }, counted };
+}
 
+/** Each planned period with every package's usage, from the sources read for the plan. */
+export function assembleQuotaPeriods(
+  plan: QuotaPlan,
+  sources: QuotaSources,
+): QuotaPeriodSnapshot[] {
+  const { ledgerRows, snapshotRows, bookings, balances, counts } = sources;
+  let nextCount = 0;
   const periods: QuotaPeriodSnapshot[] = [];
-  for (const [index, anchor] of anchors.entries()) {
+  for (const [index, anchor] of plan.anchors.entries()) {
     const usages: SubscriptionQuotaUsage[] = [];
-    for (const { coursePackage, limit, period, bounds, packageId } of cells[index] ?? []) {
+    for (const { coursePackage, limit, period, bounds, packageId } of plan.cells[index] ?? []) {
       let used = 0;
       let carryover = 0;
       if (packageId !== null) {
@@ -285,12 +287,46 @@ export async function buildQuotaPeriods(
         ),
       );
     }
-    const range = ranges[index] ?? quotaPeriodBounds(dominant, anchor.date);
+    const range = plan.ranges[index] ?? quotaPeriodBounds(plan.dominant, anchor.date);
     periods.push(
       new QuotaPeriodSnapshot(String(index), anchor.label, range.first, range.last, usages),
     );
   }
   return periods;
+}
+
+/**
+ * The quota periods around today with each package's usage: ledger and snapshots are read once
+ * for the whole range, the backend's counts of every package and period in one call, all three
+ * at the same time.
+ */
+export async function buildQuotaPeriods(
+  client: SupabaseClient,
+  { subscriptionId, row, contractStart, balances, bookings, today }: QuotaBuildInputs,
+): Promise<QuotaPeriodSnapshot[]> {
+  const plan = planQuotaPeriods(row, contractStart, today);
+  if (plan === null) return [];
+  const { first, last } = plan.range;
+  const [ledgerRows, snapshotRows, counts] = await Promise.all([
+    rowsOrNone(
+      client
+        .from("member_subscription_quota_ledger")
+        .select("course_package_id, session_date, quota_delta")
+        .eq("member_subscription_id", subscriptionId)
+        .gte("session_date", contractDateText(first))
+        .lte("session_date", contractDateText(last)),
+    ),
+    rowsOrNone(
+      client
+        .from("member_subscription_quota_period_snapshots")
+        .select("course_package_id, period_start, period_end, consumed_count")
+        .eq("member_subscription_id", subscriptionId)
+        .gte("period_end", contractDateText(first))
+        .lte("period_start", contractDateText(last)),
+    ),
+    fetchQuotaPeriodsUsedViaRpc(client, subscriptionId, plan.counted),
+  ]);
+  return assembleQuotaPeriods(plan, { balances, bookings, ledgerRows, snapshotRows, counts });
 }
 
 /** The contract start of a subscription row ("starts_at"). */
