@@ -85,6 +85,7 @@ import {
   type ReadScope,
 } from "./courseReadLookups";
 import { completeSessions, mergeMemberState, mergeSessionMeta } from "./courseSessionMerge";
+import { memberWaitlistPositionsOf } from "./memberWaitlistPositions";
 
 /** The nested select of a booking's or waitlist entry's entitlement and its products. */
 const PACKAGE_COLUMNS =
@@ -152,6 +153,26 @@ export class CoursesRepository {
 
   #scope(signal?: AbortSignal): ReadScope {
     return { client: this.client, signal };
+  }
+
+  /**
+   * A booking or waitlist write: once it has ended (done or refused), the member's waitlist
+   * positions are asked afresh by the next read.
+   */
+  async #changingWaitlists<T>(write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } finally {
+      this.forgetWaitlistPositions();
+    }
+  }
+
+  /**
+   * Makes the next read of the member's waitlist positions ask the backend (after a change the
+   * app learnt of, such as a realtime course change or a refresh the member asked for).
+   */
+  forgetWaitlistPositions(): void {
+    memberWaitlistPositionsOf(this.client).forget();
   }
 
   /**
@@ -272,7 +293,8 @@ export class CoursesRepository {
 
   /**
    * The member's active waitlist entries of the studio whose session has not ended, newest
-   * first; positions and session meta are asked at once after the entries.
+   * first; positions (from the member's positions owner, shared with the course weeks) and session
+   * meta are asked at once after the entries.
    */
   async fetchMyWaitlistEntries(
     contactId: string,
@@ -290,9 +312,11 @@ export class CoursesRepository {
     )
       .filter(isPlainRow)
       .map((row) => SessionWaitlistEntry.fromRow(row));
-    const sessionIds = [...new Set(entries.map((e) => e.courseSessionId))];
     const [positions, sessions] = await Promise.all([
-      waitlistPositionsForSessions(this.#scope(), studioId, sessionIds),
+      memberWaitlistPositionsOf(this.client).positionsOf(
+        studioId,
+        entries.map((e) => e.id),
+      ),
       completeSessions(
         this.#scope(),
         entries.map((e) => e.session),
@@ -423,7 +447,7 @@ export class CoursesRepository {
 
   /** Books the session; returns the new booking's id (see `bookSession`). */
   bookSession(request: BookSessionRequest): Promise<string> {
-    return bookSession(this.client, request);
+    return this.#changingWaitlists(bookSession(this.client, request));
   }
 
   previewBookingWaitlistImpact(
@@ -434,7 +458,7 @@ export class CoursesRepository {
 
   /** Joins the session's waitlist; returns the new entry's id. */
   joinWaitlist(request: JoinWaitlistRequest): Promise<string> {
-    return joinWaitlist(this.client, request);
+    return this.#changingWaitlists(joinWaitlist(this.client, request));
   }
 
   previewWaitlistJoinImpact(request: SessionTarget & WaitlistProduct): Promise<WaitlistJoinImpact> {
@@ -443,15 +467,17 @@ export class CoursesRepository {
 
   /** Books the session as the member's free campaign try-out; the procedure's text answer. */
   bookCampaignTryout(target: SessionTarget): Promise<string | null> {
-    return new CampaignRepository(this.client).bookTryoutSession(target.sessionId, target.studioId);
+    return this.#changingWaitlists(
+      new CampaignRepository(this.client).bookTryoutSession(target.sessionId, target.studioId),
+    );
   }
 
   leaveWaitlist(studioId: string, waitlistEntryId: string): Promise<void> {
-    return leaveWaitlist(this.client, studioId, waitlistEntryId);
+    return this.#changingWaitlists(leaveWaitlist(this.client, studioId, waitlistEntryId));
   }
 
   cancelBooking(studioId: string, sessionBookingId: string): Promise<void> {
-    return cancelBooking(this.client, studioId, sessionBookingId);
+    return this.#changingWaitlists(cancelBooking(this.client, studioId, sessionBookingId));
   }
 
   fetchSubscriptionCoursePackageOptions(
@@ -493,7 +519,7 @@ export class CoursesRepository {
   createRecurringBooking(
     request: RecurringBookingRequest & { readonly excludedSessionIds: readonly string[] },
   ): Promise<string> {
-    return createRecurringBooking(this.client, request);
+    return this.#changingWaitlists(createRecurringBooking(this.client, request));
   }
 
   cancelSingleRecurringSession(
@@ -501,11 +527,15 @@ export class CoursesRepository {
     recurringBookingId: string,
     sessionId: string,
   ): Promise<void> {
-    return cancelSingleRecurringSession(this.client, { studioId, recurringBookingId, sessionId });
+    return this.#changingWaitlists(
+      cancelSingleRecurringSession(this.client, { studioId, recurringBookingId, sessionId }),
+    );
   }
 
   cancelRecurringBooking(studioId: string, recurringBookingId: string): Promise<void> {
-    return cancelRecurringBooking(this.client, studioId, recurringBookingId);
+    return this.#changingWaitlists(
+      cancelRecurringBooking(this.client, studioId, recurringBookingId),
+    );
   }
 
   cancelRecurringBookingFromDate(
@@ -513,7 +543,9 @@ export class CoursesRepository {
     recurringBookingId: string,
     fromDate: CalendarInput,
   ): Promise<void> {
-    return cancelRecurringBookingFromDate(this.client, { studioId, recurringBookingId, fromDate });
+    return this.#changingWaitlists(
+      cancelRecurringBookingFromDate(this.client, { studioId, recurringBookingId, fromDate }),
+    );
   }
 
   fetchMyRecurringBookings(contactId: string, studioId: string): Promise<RecurringCourseBooking[]> {
