@@ -1,6 +1,14 @@
-import { MAX_TIMER_DELAY_MS } from "@/platform/clock";
+import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { checkinWindowTickDelayMs } from "./checkin";
+import { MAX_TIMER_DELAY_MS } from "@/platform/clock";
+import { recordingClient } from "@/testing/recordingFetch";
+
+import { checkinWindowTickDelayMs, studioCheckinSettingsProvider } from "./checkin";
+import { courseBookingSettingsProvider } from "./courses";
+import { createCoursesTestStore } from "./coursesTestStore";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
 
 describe("checkinWindowTickDelayMs", () => {
   const now = new Date("2026-03-25T10:00:00Z");
@@ -18,5 +26,53 @@ describe("checkinWindowTickDelayMs", () => {
     ],
   ])("waits for %s", (_name, boundary, delay) => {
     expect(checkinWindowTickDelayMs(boundary, now)).toBe(delay);
+  });
+});
+
+describe("the studio's check-in settings", () => {
+  const BOOKING = "/rest/v1/studio_course_booking_settings";
+
+  function world(bookingRow: object | null, checkinRow: object | null) {
+    const { store } = createCoursesTestStore(() => undefined, {
+      now: new Date("2026-03-25T10:00:00Z"),
+    });
+    const recorder = recordingClient((request) => {
+      if (request.path === BOOKING) return { body: bookingRow };
+      if (request.path === "/rest/v1/studio_checkin_settings") return { body: checkinRow };
+      return undefined;
+    });
+    mockClient = recorder.client;
+    const bookingReads = () => recorder.requests.filter((r) => r.path === BOOKING).length;
+    return { store, bookingReads };
+  }
+
+  it.each([
+    ["from the course booking settings", { attendance_confirm_minutes_before: 45 }, 20, 45],
+    ["from the check-in settings", { attendance_confirm_minutes_before: null }, 20, 20],
+    ["of 30 minutes without settings", null, null, 30],
+  ])("take the attendance window %s", async (_name, bookingRow, checkinWindow, expected) => {
+    const checkinRow =
+      checkinWindow === null
+        ? null
+        : { attendance_checkin_window_minutes: checkinWindow, auto_checkin_enabled: true };
+    const { store, bookingReads } = world(bookingRow, checkinRow);
+    const settings = await store.get(studioCheckinSettingsProvider);
+    expect(settings.attendanceWindowMinutes).toBe(expected);
+    expect(settings.autoCheckinEnabled).toBe(checkinRow !== null);
+    expect(bookingReads()).toBe(1);
+  });
+
+  it("share the course booking settings' one request, asked at once or later", async () => {
+    const atOnce = world({ attendance_confirm_minutes_before: 15 }, null);
+    await Promise.all([
+      atOnce.store.get(courseBookingSettingsProvider),
+      atOnce.store.get(studioCheckinSettingsProvider),
+    ]);
+    expect(atOnce.bookingReads()).toBe(1);
+
+    const later = world({ attendance_confirm_minutes_before: 15 }, null);
+    await later.store.get(courseBookingSettingsProvider);
+    expect((await later.store.get(studioCheckinSettingsProvider)).attendanceWindowMinutes).toBe(15);
+    expect(later.bookingReads()).toBe(1);
   });
 });

@@ -7,9 +7,11 @@ import {
   type TrainingAreaAccessSettingsMap,
 } from "@/data/models/CheckinSettings";
 import { asRow, readBooleanOr, readOptionalInteger } from "@/data/models/rowParsing";
+import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { fetchStudioCourseBookingSettings } from "./studioCourseBookingSettingsRead";
 
 const DEVICE_COLUMNS =
   "id, studio_id, name, device_type, device_purpose, training_area_id, is_active, latitude, longitude, check_radius_m, gantner_device_id, display_qr_enabled, training_areas(name)";
@@ -43,29 +45,26 @@ export class CheckinSettingsRepository {
   /**
    * The studio's settings: the attendance window from the course booking settings, else from the
    * check-in settings, else 30 minutes; the two automatic flags from the check-in settings (false
-   * when missing). The two reads are asked at once; missing rows are no error.
+   * when missing). `bookingSettings` are the course booking settings when the caller holds them
+   * (or their read on its way); else they are read with the course reads' own query. Both reads
+   * run at once; missing rows are no error.
    */
-  async fetchForStudio(studioId: string): Promise<MemberCheckinSettings> {
-    const [bookingAnswer, checkinAnswer] = await Promise.all([
-      this.client
-        .from("studio_course_booking_settings")
-        .select("attendance_confirm_minutes_before")
-        .eq("studio_id", studioId)
-        .maybeSingle(),
+  async fetchForStudio(
+    studioId: string,
+    bookingSettings?: Promise<StudioCourseBookingSettings> | StudioCourseBookingSettings,
+  ): Promise<MemberCheckinSettings> {
+    const [booking, checkinAnswer] = await Promise.all([
+      bookingSettings ?? fetchStudioCourseBookingSettings(this.client, studioId),
       this.client
         .from("studio_checkin_settings")
         .select("attendance_checkin_window_minutes, auto_checkin_enabled, auto_attendance_enabled")
         .eq("studio_id", studioId)
         .maybeSingle(),
     ]);
-    const booking = dataOf(bookingAnswer);
     const checkin = dataOf(checkinAnswer);
-    const bookingRow = booking === null ? null : asRow(booking, "studio_course_booking_settings");
     const checkinRow = checkin === null ? null : asRow(checkin, "studio_checkin_settings");
     const window =
-      (bookingRow === null
-        ? null
-        : readOptionalInteger(bookingRow, "attendance_confirm_minutes_before")) ??
+      booking.attendanceConfirmMinutesBefore ??
       (checkinRow === null
         ? null
         : readOptionalInteger(checkinRow, "attendance_checkin_window_minutes")) ??

@@ -11,7 +11,7 @@ import { asRow } from "@/data/models/rowParsing";
 import type { SessionDetailData } from "@/data/models/SessionDetailData";
 import { SessionBooking } from "@/data/models/SessionBooking";
 import { SessionWaitlistEntry } from "@/data/models/SessionWaitlistEntry";
-import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
+import { type StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import {
   entitlementDetailFromRow,
   waitlistEntitlementDetailFromRow,
@@ -86,6 +86,7 @@ import {
 } from "./courseReadLookups";
 import { completeSessions, mergeMemberState, mergeSessionMeta } from "./courseSessionMerge";
 import { memberWaitlistPositionsOf } from "./memberWaitlistPositions";
+import { fetchStudioCourseBookingSettings } from "./studioCourseBookingSettingsRead";
 
 /** The nested select of a booking's or waitlist entry's entitlement and its products. */
 const PACKAGE_COLUMNS =
@@ -103,13 +104,6 @@ export const ENTITLEMENT_SELECT =
   "cancellation_unit_override, substitute_booking_allowed_override, weekly_course_products(name, " +
   "code, course_time_id, period_start, period_end, cancellation_value, cancellation_unit, " +
   "substitute_booking_allowed))";
-
-const BOOKING_SETTINGS_COLUMNS =
-  "max_booking_days_ahead, session_booking_deadline_mode, session_booking_deadline_minutes, " +
-  "free_seats_display_mode, free_seats_threshold, show_utilization_bar, show_free_seats_in_list, " +
-  "occupancy_bar_min_percent, recurring_cancel_pause_after_days, " +
-  "recurring_missed_late_cancel_limit, recurring_no_attendance_weeks_limit, " +
-  "series_bookings_enabled";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
 /** The attendance window with which series sessions are judged against their deadline. */
@@ -403,15 +397,8 @@ export class CoursesRepository {
   }
 
   /** The studio's booking settings, or the defaults when the studio has no settings row. */
-  async fetchCourseBookingSettings(studioId: string): Promise<StudioCourseBookingSettings> {
-    const row = dataOf(
-      await this.client
-        .from("studio_course_booking_settings")
-        .select(BOOKING_SETTINGS_COLUMNS)
-        .eq("studio_id", studioId)
-        .maybeSingle(),
-    );
-    return StudioCourseBookingSettings.fromRow(isPlainRow(row) ? row : null);
+  fetchCourseBookingSettings(studioId: string): Promise<StudioCourseBookingSettings> {
+    return fetchStudioCourseBookingSettings(this.client, studioId);
   }
 
   /** The session alone (without the entitlement's lines), or null. */
