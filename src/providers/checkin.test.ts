@@ -1,9 +1,14 @@
-import type { SupabaseClient } from "@supabase/supabase-js";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 
+import { READ_ONLY_PROCEDURES } from "@/core/supabase/readOnlyProcedures";
 import { MAX_TIMER_DELAY_MS } from "@/platform/clock";
-import { recordingClient } from "@/testing/recordingFetch";
+import { shareInFlightReads } from "@/utils/network/sharedInFlightReads";
 
-import { checkinWindowTickDelayMs, studioCheckinSettingsProvider } from "./checkin";
+import {
+  checkinWindowTickDelayMs,
+  studioCheckinSettingsProvider,
+  trainingAreaAccessSettingsProvider,
+} from "./checkin";
 import { courseBookingSettingsProvider } from "./courses";
 import { createCoursesTestStore } from "./coursesTestStore";
 
@@ -29,50 +34,64 @@ describe("checkinWindowTickDelayMs", () => {
   });
 });
 
-describe("the studio's check-in settings", () => {
-  const BOOKING = "/rest/v1/studio_course_booking_settings";
+describe("the studio's settings", () => {
+  const SETTINGS = "/rest/v1/rpc/get_member_studio_settings";
 
-  function world(bookingRow: object | null, checkinRow: object | null) {
+  /** A store on a client that shares identical reads in flight, as the app's client does. */
+  function world(answer: Record<string, unknown>) {
     const { store } = createCoursesTestStore(() => undefined, {
       now: new Date("2026-03-25T10:00:00Z"),
     });
-    const recorder = recordingClient((request) => {
-      if (request.path === BOOKING) return { body: bookingRow };
-      if (request.path === "/rest/v1/studio_checkin_settings") return { body: checkinRow };
-      return undefined;
+    const paths: string[] = [];
+    const fetchImpl = async (input: RequestInfo | URL) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      paths.push(url.pathname);
+      const body = url.pathname === SETTINGS ? answer : [];
+      return new Response(JSON.stringify(body), {
+        headers: { "content-type": "application/json" },
+      });
+    };
+    mockClient = createClient("http://backend.test", "anon-key", {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: {
+        fetch: shareInFlightReads(fetchImpl, { readOnlyProcedures: READ_ONLY_PROCEDURES }),
+      },
     });
-    mockClient = recorder.client;
-    const bookingReads = () => recorder.requests.filter((r) => r.path === BOOKING).length;
-    return { store, bookingReads };
+    return { store, calls: () => paths.length };
   }
 
   it.each([
     ["from the course booking settings", { attendance_confirm_minutes_before: 45 }, 20, 45],
     ["from the check-in settings", { attendance_confirm_minutes_before: null }, 20, 20],
     ["of 30 minutes without settings", null, null, 30],
-  ])("take the attendance window %s", async (_name, bookingRow, checkinWindow, expected) => {
-    const checkinRow =
+  ])("give the attendance window %s", async (_name, courseBooking, checkinWindow, expected) => {
+    const checkin =
       checkinWindow === null
         ? null
         : { attendance_checkin_window_minutes: checkinWindow, auto_checkin_enabled: true };
-    const { store, bookingReads } = world(bookingRow, checkinRow);
+    const { store } = world({ course_booking: courseBooking, checkin, training_area_access: [] });
     const settings = await store.get(studioCheckinSettingsProvider);
     expect(settings.attendanceWindowMinutes).toBe(expected);
-    expect(settings.autoCheckinEnabled).toBe(checkinRow !== null);
-    expect(bookingReads()).toBe(1);
+    expect(settings.autoCheckinEnabled).toBe(checkin !== null);
   });
 
-  it("share the course booking settings' one request, asked at once or later", async () => {
-    const atOnce = world({ attendance_confirm_minutes_before: 15 }, null);
-    await Promise.all([
-      atOnce.store.get(courseBookingSettingsProvider),
-      atOnce.store.get(studioCheckinSettingsProvider),
+  it("are asked in one call by the booking, check-in and area access reads of a round", async () => {
+    const { store, calls } = world({
+      course_booking: { max_booking_days_ahead: 14, attendance_confirm_minutes_before: 15 },
+      checkin: null,
+      training_area_access: [
+        { training_area_id: "a1", reservation_access_lead_minutes: 10 },
+        { training_area_id: null, reservation_access_lead_minutes: 99 },
+      ],
+    });
+    const [booking, checkin, access] = await Promise.all([
+      store.get(courseBookingSettingsProvider),
+      store.get(studioCheckinSettingsProvider),
+      store.get(trainingAreaAccessSettingsProvider),
     ]);
-    expect(atOnce.bookingReads()).toBe(1);
-
-    const later = world({ attendance_confirm_minutes_before: 15 }, null);
-    await later.store.get(courseBookingSettingsProvider);
-    expect((await later.store.get(studioCheckinSettingsProvider)).attendanceWindowMinutes).toBe(15);
-    expect(later.bookingReads()).toBe(1);
+    expect(booking.maxBookingDaysAhead).toBe(14);
+    expect(checkin.attendanceWindowMinutes).toBe(15);
+    expect([...access.keys()]).toEqual(["a1"]);
+    expect(calls()).toBe(1);
   });
 });

@@ -23,7 +23,7 @@ import { PresenceRepository } from "@/data/repositories/PresenceRepository";
 import { clampDelay, clock as deviceClock, type Clock, type TimerHandle } from "@/platform/clock";
 import { nextCheckinWindowBoundary } from "@/data/rules/checkin/checkinWindows";
 
-import { checkinCourseSessionsProvider, courseBookingSettingsProvider } from "./courses";
+import { checkinCourseSessionsProvider } from "./courses";
 import { studioIdProvider } from "./member";
 import { myRoomReservationsProvider } from "./reservations";
 import { supabaseClientProvider } from "./supabase";
@@ -84,11 +84,7 @@ export const studioCheckinSettingsProvider = memberScoped(
   refreshableAtom(async (get): Promise<MemberCheckinSettings> => {
     const studioId = get(studioIdProvider);
     if (studioId === null) return MemberCheckinSettings.defaults;
-    // The attendance window comes from the course booking settings the course screens hold.
-    return get(checkinSettingsRepositoryProvider).fetchForStudio(
-      studioId,
-      get(courseBookingSettingsProvider),
-    );
+    return get(checkinSettingsRepositoryProvider).fetchForStudio(studioId);
   }),
 );
 

@@ -18,11 +18,6 @@ export type StudioCourseBookingSettingsFields = {
   readonly recurringNoAttendanceWeeksLimit: number | null;
   /** Whether members may book series; false without a settings row. */
   readonly seriesBookingsEnabled?: boolean;
-  /**
-   * Minutes before a session's start from which attendance can be confirmed; null: the check-in
-   * settings' window applies.
-   */
-  readonly attendanceConfirmMinutesBefore?: number | null;
 };
 
 const DEFAULTS: StudioCourseBookingSettingsFields = {
@@ -49,7 +44,6 @@ export class StudioCourseBookingSettings implements StudioCourseBookingSettingsF
   readonly recurringMissedLateCancelLimit: number | null;
   readonly recurringNoAttendanceWeeksLimit: number | null;
   readonly seriesBookingsEnabled: boolean;
-  readonly attendanceConfirmMinutesBefore: number | null;
 
   constructor(fields: StudioCourseBookingSettingsFields = DEFAULTS) {
     this.maxBookingDaysAhead = fields.maxBookingDaysAhead;
@@ -62,7 +56,6 @@ export class StudioCourseBookingSettings implements StudioCourseBookingSettingsF
     this.recurringMissedLateCancelLimit = fields.recurringMissedLateCancelLimit;
     this.recurringNoAttendanceWeeksLimit = fields.recurringNoAttendanceWeeksLimit;
     this.seriesBookingsEnabled = fields.seriesBookingsEnabled ?? false;
-    this.attendanceConfirmMinutesBefore = fields.attendanceConfirmMinutesBefore ?? null;
   }
 
   /** The defaults used while a studio has no settings (or none are loaded). */
@@ -98,7 +91,6 @@ export class StudioCourseBookingSettings implements StudioCourseBookingSettingsF
         "recurring_no_attendance_weeks_limit",
       ),
       seriesBookingsEnabled: readOptionalBoolean(row, "series_bookings_enabled") === true,
-      attendanceConfirmMinutesBefore: readOptionalInteger(row, "attendance_confirm_minutes_before"),
     });
   }
 }

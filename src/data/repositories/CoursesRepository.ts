@@ -86,7 +86,7 @@ import {
 } from "./courseReadLookups";
 import { completeSessions, mergeMemberState, mergeSessionMeta } from "./courseSessionMerge";
 import { memberWaitlistPositionsOf } from "./memberWaitlistPositions";
-import { fetchStudioCourseBookingSettings } from "./studioCourseBookingSettingsRead";
+import { fetchStudioCourseBookingSettings } from "./studioSettingsRead";
 
 /** The nested select of a booking's or waitlist entry's entitlement and its products. */
 const PACKAGE_COLUMNS =
