@@ -234,4 +234,34 @@ describe("course booking through the app's repository", () => {
     assert.equal(ended.find((s) => s.id === seriesId)?.isActive, false);
     assert.equal(await repository.fetchRecurringSeriesEndingRisk(seriesId, DEMO_STUDIO_ID), null);
   });
+  it("answers the list's and the week's waitlist positions from one call of the member's own", async () => {
+    const session = await freeSession("Hatha Yoga", 3);
+    const partnerId = await value<string>(
+      "select id from public.contacts where email = 'partnerin@demo.invalid'",
+    );
+    const join = (contactId: string, joinedAt: string) =>
+      value<string>(
+        `insert into public.session_waitlist_entries
+           (studio_id, course_session_id, contact_id, entitlement_type, joined_at)
+         values ($1, $2, $3, 'subscription', $4) returning id::text`,
+        [DEMO_STUDIO_ID, session.id, contactId, joinedAt],
+      );
+    const partnerEntry = await join(partnerId, "2026-01-01T08:00:00Z");
+    const ownEntry = await join(memberId, "2026-01-01T09:00:00Z");
+
+    const listed = await repository.fetchMyWaitlistEntries(memberId, DEMO_STUDIO_ID);
+    assert.equal(listed.find((e) => e.id === ownEntry)?.waitlistPosition, 2);
+    assert.equal((await sessionState(session.id)).waitlistPosition, 2);
+    // The partner's place counts but is never among the member's answer.
+    const answer: { data: unknown } = await client.rpc("get_member_studio_waitlist_positions", {
+      p_studio_id: DEMO_STUDIO_ID,
+    });
+    const data = answer.data;
+    assert.ok(Array.isArray(data));
+    const ids = (data as { waitlist_entry_id: string }[]).map((row) => row.waitlist_entry_id);
+    assert.ok(ids.includes(ownEntry) && !ids.includes(partnerEntry));
+
+    await repository.leaveWaitlist(DEMO_STUDIO_ID, ownEntry);
+    assert.equal((await sessionState(session.id)).isOnWaitlist, false);
+  });
 });

@@ -1,3 +1,4 @@
+import type { AppStore } from "@/core/state/store";
 import {
   forgetCourseLookups,
   primeStudioCourseLookups,
@@ -5,6 +6,7 @@ import {
 
 import { registerBootstrapArea } from "./bootstrapRegistry";
 import { quietly, settle, settleRead } from "./bootstrapTasks";
+import { studioCheckinSettingsProvider, trainingAreaAccessLeadMinutesProvider } from "./checkin";
 import {
   courseBookingSettingsProvider,
   courseCalendarWeekStart,
@@ -16,7 +18,16 @@ import { MemberTab } from "./memberTabs";
 import { supabaseClientProvider } from "./supabase";
 
 // The courses area's part of the data bootstrap: the studio's course lookups, the member's
-// bookings and series for the home page, the shown week for the courses tab.
+// bookings and series for the home page, the shown week and the studio settings for the courses
+// tab.
+
+async function loadShownWeek(store: AppStore, afterSignIn: boolean): Promise<void> {
+  const courses = store.get(coursesProvider.notifier);
+  await settle("courses cache", () => courses.hydrateFromCache());
+  if (afterSignIn || !courses.isLoadingWeek(courseCalendarWeekStart(new Date()))) {
+    await settle("courses", () => courses.reload({ silent: true }));
+  }
+}
 
 registerBootstrapArea({
   name: "courses",
@@ -35,12 +46,14 @@ registerBootstrapArea({
         settleRead(store, "my series", myRecurringBookingsProvider),
         settleRead(store, "booking settings", courseBookingSettingsProvider),
       ]),
-    [MemberTab.courses]: async (store, { afterSignIn }) => {
-      const courses = store.get(coursesProvider.notifier);
-      await settle("courses cache", () => courses.hydrateFromCache());
-      if (afterSignIn || !courses.isLoadingWeek(courseCalendarWeekStart(new Date()))) {
-        await settle("courses", () => courses.reload({ silent: true }));
-      }
-    },
+    [MemberTab.courses]: (store, { afterSignIn }) =>
+      Promise.all([
+        loadShownWeek(store, afterSignIn),
+        // The week's booking settings and the check-in's settings come in one call of the
+        // studio settings: asked together, it is sent once.
+        settleRead(store, "booking settings", courseBookingSettingsProvider),
+        settleRead(store, "check-in settings", studioCheckinSettingsProvider),
+        settleRead(store, "area access leads", trainingAreaAccessLeadMinutesProvider),
+      ]),
   },
 });

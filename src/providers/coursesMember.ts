@@ -175,8 +175,9 @@ export function invalidateCheckinCourseSessions(store: AppStore): void {
   invalidate(store, checkinCourseSessionsProvider);
 }
 
-/** Refreshes the member's upcoming and past course bookings. */
+/** Refreshes the member's upcoming and past course bookings (and their waitlist positions). */
 export function invalidateMemberBookings(store: AppStore): void {
+  store.get(coursesRepositoryProvider).forgetWaitlistPositions();
   invalidate(store, myBookingsProvider);
   invalidate(store, myPastBookingsProvider);
 }

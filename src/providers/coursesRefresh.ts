@@ -3,7 +3,7 @@ import { invalidate, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import type { BookedMark, WaitlistedMark } from "@/data/rules/courses/courseSessionMarks";
 
-import { courseBookingSettingsProvider } from "./coursesData";
+import { courseBookingSettingsProvider, coursesRepositoryProvider } from "./coursesData";
 import {
   checkinCourseSessionsProvider,
   myBookingsProvider,
@@ -215,6 +215,8 @@ export async function refreshAfterCourseAction(
   store: AppStore,
   event: CourseActionEvent,
 ): Promise<void> {
+  // Every course change and refresh may move the member's places on waitlists.
+  store.get(coursesRepositoryProvider).forgetWaitlistPositions();
   const plan = planFor(store, event);
   const courses = store.get(coursesProvider.notifier);
   if (plan.courses === "clear") courses.clear();

@@ -14,8 +14,7 @@ jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockC
 const NOW = new Date("2026-03-24T10:00:00Z");
 // What the home page's sections read once drawn, beside the content the other areas load.
 const SECTION_READS = [
-  "/rest/v1/studio_checkin_settings",
-  "/rest/v1/training_area_access_settings",
+  "/rest/v1/rpc/get_member_studio_settings",
   "/rest/v1/rpc/get_member_notification_preferences",
   "/rest/v1/course_session_display_view",
 ];
@@ -49,6 +48,6 @@ describe("the home area of the data bootstrap", () => {
     const { store, home, paths } = setup(at);
     await home.warmUp?.(store, { isAdmin: false, isCurrent: () => true });
     for (let i = 0; i < 5; i += 1) await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(paths().includes("/rest/v1/studio_course_booking_settings")).toBe(asks);
+    expect(paths().includes("/rest/v1/rpc/get_member_studio_settings")).toBe(asks);
   });
 });

@@ -10,6 +10,8 @@ export const READ_ONLY_PROCEDURES: ReadonlySet<string> = new Set([
   "get_member_notification_preferences",
   "get_member_shop_payment_settings",
   "get_member_studio_campaign",
+  "get_member_studio_settings",
+  "get_member_studio_waitlist_positions",
   "get_member_waitlist_positions",
   "get_member_waitlist_settings",
   "get_my_newsletter_status",

@@ -6,10 +6,11 @@ import {
   TrainingAreaAccessSettings,
   type TrainingAreaAccessSettingsMap,
 } from "@/data/models/CheckinSettings";
-import { asRow, readBooleanOr, readOptionalInteger } from "@/data/models/rowParsing";
+import { readBooleanOr, readOptionalInteger } from "@/data/models/rowParsing";
 import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 
-import { dataOf, rowsOf } from "./backendResult";
+import { rowsOf } from "./backendResult";
+import { fetchStudioSettingsRows } from "./studioSettingsRead";
 
 const DEVICE_COLUMNS =
   "id, studio_id, name, device_type, device_purpose, training_area_id, is_active, latitude, longitude, check_radius_m, gantner_device_id, display_qr_enabled, training_areas(name)";
@@ -43,29 +44,17 @@ export class CheckinSettingsRepository {
   /**
    * The studio's settings: the attendance window from the course booking settings, else from the
    * check-in settings, else 30 minutes; the two automatic flags from the check-in settings (false
-   * when missing). The two reads are asked at once; missing rows are no error.
+   * when missing). One call of the studio settings; missing rows are no error.
    */
   async fetchForStudio(studioId: string): Promise<MemberCheckinSettings> {
-    const [bookingAnswer, checkinAnswer] = await Promise.all([
-      this.client
-        .from("studio_course_booking_settings")
-        .select("attendance_confirm_minutes_before")
-        .eq("studio_id", studioId)
-        .maybeSingle(),
-      this.client
-        .from("studio_checkin_settings")
-        .select("attendance_checkin_window_minutes, auto_checkin_enabled, auto_attendance_enabled")
-        .eq("studio_id", studioId)
-        .maybeSingle(),
-    ]);
-    const booking = dataOf(bookingAnswer);
-    const checkin = dataOf(checkinAnswer);
-    const bookingRow = booking === null ? null : asRow(booking, "studio_course_booking_settings");
-    const checkinRow = checkin === null ? null : asRow(checkin, "studio_checkin_settings");
+    const { courseBooking, checkin: checkinRow } = await fetchStudioSettingsRows(
+      this.client,
+      studioId,
+    );
     const window =
-      (bookingRow === null
+      (courseBooking === null
         ? null
-        : readOptionalInteger(bookingRow, "attendance_confirm_minutes_before")) ??
+        : readOptionalInteger(courseBooking, "attendance_confirm_minutes_before")) ??
       (checkinRow === null
         ? null
         : readOptionalInteger(checkinRow, "attendance_checkin_window_minutes")) ??
@@ -80,20 +69,14 @@ export class CheckinSettingsRepository {
   }
 
   /**
-   * The access settings of the studio's training areas by area id; rows without an area id are
-   * skipped and a later row of the same area replaces an earlier one.
+   * The access settings of the studio's training areas by area id, from the same call of the
+   * studio settings; rows without an area id are skipped and a later row of the same area
+   * replaces an earlier one.
    */
   async fetchTrainingAreaAccessSettings(studioId: string): Promise<TrainingAreaAccessSettingsMap> {
-    const rows = rowsOf(
-      await this.client
-        .from("training_area_access_settings")
-        .select(
-          "training_area_id, reservation_access_lead_minutes, reservation_pre_block_buffer_minutes",
-        )
-        .eq("studio_id", studioId),
-    );
+    const rows = await fetchStudioSettingsRows(this.client, studioId);
     const settings = new Map<string, TrainingAreaAccessSettings>();
-    for (const row of rows) {
+    for (const row of rows.trainingAreaAccess) {
       const parsed = TrainingAreaAccessSettings.fromRow(row);
       if (parsed !== null) settings.set(parsed.trainingAreaId, parsed);
     }

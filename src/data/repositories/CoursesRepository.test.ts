@@ -4,13 +4,15 @@ import { LocalDate } from "@/utils/time/LocalDate";
 
 import { CoursesRepository } from "./CoursesRepository";
 
-type Tables = Partial<Record<string, unknown[]>>;
+/** Rows per table or procedure; a text is a procedure's plain answer. */
+type Tables = Partial<Record<string, unknown[] | string>>;
 
 function setup(tables: Tables) {
   const { client, requests } = recordingClient((request) => {
     const name = request.path.replace(/^\/rest\/v1\/(rpc\/)?/, "");
     const rows = tables[name];
     if (rows === undefined) return undefined;
+    if (typeof rows === "string") return { body: rows };
     const single = request.headers.get("accept") === "application/vnd.pgrst.object+json";
     return { body: single ? (rows[0] ?? null) : rows };
   });
@@ -79,7 +81,7 @@ describe("CoursesRepository.fetchSessions", () => {
         },
       ],
       ...META,
-      get_member_waitlist_positions: [
+      get_member_studio_waitlist_positions: [
         { waitlist_entry_id: "w2", waitlist_position: 4 },
         { waitlist_entry_id: "w3", waitlist_position: null },
       ],
@@ -90,7 +92,7 @@ describe("CoursesRepository.fetchSessions", () => {
         "course_session_display_view",
         "course_times",
         "studio_trainer_public_view",
-        "rpc/get_member_waitlist_positions",
+        "rpc/get_member_studio_waitlist_positions",
       ].sort(),
     );
     const view = requests[0];
@@ -102,8 +104,8 @@ describe("CoursesRepository.fetchSessions", () => {
     expect(view?.query.get("session_bookings.status")).toBe("eq.confirmed");
     expect(view?.query.get("session_waitlist_entries.contact_id")).toBe("eq.c1");
     expect(view?.query.get("session_waitlist_entries.status")).toBe("eq.active");
-    const rpc = requests.find((r) => r.path.endsWith("get_member_waitlist_positions"));
-    expect(rpc?.body).toEqual({ p_studio_id: "st1", p_session_ids: ["s2", "s3"] });
+    const rpc = requests.find((r) => r.path.endsWith("get_member_studio_waitlist_positions"));
+    expect(rpc?.body).toEqual({ p_studio_id: "st1" });
 
     // A second read of the start asks neither course meta nor avatars again.
     await repository.fetchSessions("st1", WEEK, "c1");
@@ -148,7 +150,7 @@ describe("CoursesRepository.fetchSessions", () => {
 
     const member = setup({ course_session_display_view: VIEW, ...META });
     await member.repository.fetchSessions("st1", WEEK, "c1");
-    expect(member.paths()).not.toContain("rpc/get_member_waitlist_positions");
+    expect(member.paths()).not.toContain("rpc/get_member_studio_waitlist_positions");
   });
 
   it("marks the member's entries without asking their positions when none are shown", async () => {
@@ -165,7 +167,7 @@ describe("CoursesRepository.fetchSessions", () => {
     const [session] = await repository.fetchSessions("st1", WEEK, "c1", {
       waitlistPositions: false,
     });
-    expect(paths()).not.toContain("rpc/get_member_waitlist_positions");
+    expect(paths()).not.toContain("rpc/get_member_studio_waitlist_positions");
     expect(session).toMatchObject({
       isOnWaitlist: true,
       myWaitlistEntryId: "w3",
@@ -267,5 +269,91 @@ describe("CoursesRepository.fetchSessionDetail", () => {
     expect(paths()).toEqual(["course_session_display_view"]);
     expect(detail?.session).toMatchObject({ courseId: "yoga", trainerAvatarUrl: "a.png" });
     expect(detail?.entitlementDetail).toBeNull();
+  });
+});
+
+describe("CoursesRepository waitlist positions", () => {
+  const now = new Date("2026-03-25T12:00:00+01:00");
+  const listEntry = (id: string, sessionId: string) => ({
+    id,
+    studio_id: "st1",
+    course_session_id: sessionId,
+    contact_id: "c1",
+    entitlement_type: "subscription",
+    status: "active",
+    joined_at: "2026-03-20T10:00:00Z",
+    course_session_display_view: sessionRow({ id: sessionId, session_date: "2026-03-26" }),
+  });
+  const weekSession = (sessionId: string, entryIds: readonly string[]) => ({
+    ...sessionRow({ id: sessionId, session_date: "2026-03-26", course_time_id: "ct1" }),
+    session_bookings: [],
+    session_waitlist_entries: entryIds.map((id) => ({ id, course_session_id: sessionId })),
+  });
+  const positions = (list: readonly [string, number][]) =>
+    list.map(([id, position]) => ({ waitlist_entry_id: id, waitlist_position: position }));
+  const POSITIONS = "rpc/get_member_studio_waitlist_positions";
+
+  function startOnWaitlist() {
+    const tables: Tables = {
+      ...META,
+      session_waitlist_entries: [listEntry("w1", "s1")],
+      course_session_display_view: [weekSession("s1", ["w1"])],
+      get_member_studio_waitlist_positions: positions([["w1", 5]]),
+    };
+    const harness = setup(tables);
+    const asked = () => harness.paths().filter((p) => p === POSITIONS).length;
+    const weekPosition = async (sessionId: string) =>
+      (await harness.repository.fetchSessions("st1", WEEK, "c1")).find((s) => s.id === sessionId)
+        ?.waitlistPosition;
+    return { ...harness, tables, asked, weekPosition };
+  }
+
+  it("asks the member's positions once for the waitlist list and the week of a start", async () => {
+    const { repository, asked, weekPosition } = startOnWaitlist();
+    const [listed] = await Promise.all([
+      repository.fetchMyWaitlistEntries("c1", "st1", now),
+      repository.fetchMyWaitlistEntries("c1", "st1", now),
+    ]);
+    expect(listed?.map((e) => [e.id, e.waitlistPosition])).toEqual([["w1", 5]]);
+    expect(await weekPosition("s1")).toBe(5);
+    expect(asked()).toBe(1);
+  });
+
+  it("asks again after a join, a leave, a cancellation or a refresh, so positions stay current", async () => {
+    const { repository, tables, asked, weekPosition } = startOnWaitlist();
+    expect(await weekPosition("s1")).toBe(5);
+
+    // Joining another session: the new entry shows its place, the older one its moved place.
+    tables.join_session_waitlist = "w2";
+    tables.course_session_display_view = [weekSession("s1", ["w1"]), weekSession("s2", ["w2"])];
+    tables.get_member_studio_waitlist_positions = positions([
+      ["w1", 4],
+      ["w2", 7],
+    ]);
+    await repository.joinWaitlist({
+      studioId: "st1",
+      sessionId: "s2",
+      entitlementType: "subscription",
+      memberSubscriptionId: "sub1",
+      acknowledgedContingentConflict: false,
+    });
+    expect([await weekPosition("s1"), await weekPosition("s2")]).toEqual([4, 7]);
+    const afterJoin = asked();
+    expect(afterJoin).toBe(2);
+
+    // The older answer still holds w1, so only forgetting it makes these reads current.
+    const changes: readonly [string, () => Promise<unknown>][] = [
+      ["leave", () => repository.leaveWaitlist("st1", "w2")],
+      ["cancellation", () => repository.cancelBooking("st1", "b1")],
+      ["refresh", async () => repository.forgetWaitlistPositions()],
+    ];
+    let position = 4;
+    for (const [name, change] of changes) {
+      position -= 1;
+      tables.get_member_studio_waitlist_positions = positions([["w1", position]]);
+      await change();
+      expect([name, await weekPosition("s1")]).toEqual([name, position]);
+    }
+    expect(asked()).toBe(afterJoin + changes.length);
   });
 });

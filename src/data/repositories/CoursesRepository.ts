@@ -11,7 +11,7 @@ import { asRow } from "@/data/models/rowParsing";
 import type { SessionDetailData } from "@/data/models/SessionDetailData";
 import { SessionBooking } from "@/data/models/SessionBooking";
 import { SessionWaitlistEntry } from "@/data/models/SessionWaitlistEntry";
-import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
+import { type StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import {
   entitlementDetailFromRow,
   waitlistEntitlementDetailFromRow,
@@ -85,6 +85,8 @@ import {
   type ReadScope,
 } from "./courseReadLookups";
 import { completeSessions, mergeMemberState, mergeSessionMeta } from "./courseSessionMerge";
+import { memberWaitlistPositionsOf } from "./memberWaitlistPositions";
+import { fetchStudioCourseBookingSettings } from "./studioSettingsRead";
 
 /** The nested select of a booking's or waitlist entry's entitlement and its products. */
 const PACKAGE_COLUMNS =
@@ -102,13 +104,6 @@ export const ENTITLEMENT_SELECT =
   "cancellation_unit_override, substitute_booking_allowed_override, weekly_course_products(name, " +
   "code, course_time_id, period_start, period_end, cancellation_value, cancellation_unit, " +
   "substitute_booking_allowed))";
-
-const BOOKING_SETTINGS_COLUMNS =
-  "max_booking_days_ahead, session_booking_deadline_mode, session_booking_deadline_minutes, " +
-  "free_seats_display_mode, free_seats_threshold, show_utilization_bar, show_free_seats_in_list, " +
-  "occupancy_bar_min_percent, recurring_cancel_pause_after_days, " +
-  "recurring_missed_late_cancel_limit, recurring_no_attendance_weeks_limit, " +
-  "series_bookings_enabled";
 
 const DESCENDING = { ascending: false, nullsFirst: false } as const;
 /** The attendance window with which series sessions are judged against their deadline. */
@@ -152,6 +147,26 @@ export class CoursesRepository {
 
   #scope(signal?: AbortSignal): ReadScope {
     return { client: this.client, signal };
+  }
+
+  /**
+   * A booking or waitlist write: once it has ended (done or refused), the member's waitlist
+   * positions are asked afresh by the next read.
+   */
+  async #changingWaitlists<T>(write: Promise<T>): Promise<T> {
+    try {
+      return await write;
+    } finally {
+      this.forgetWaitlistPositions();
+    }
+  }
+
+  /**
+   * Makes the next read of the member's waitlist positions ask the backend (after a change the
+   * app learnt of, such as a realtime course change or a refresh the member asked for).
+   */
+  forgetWaitlistPositions(): void {
+    memberWaitlistPositionsOf(this.client).forget();
   }
 
   /**
@@ -272,7 +287,8 @@ export class CoursesRepository {
 
   /**
    * The member's active waitlist entries of the studio whose session has not ended, newest
-   * first; positions and session meta are asked at once after the entries.
+   * first; positions (from the member's positions owner, shared with the course weeks) and session
+   * meta are asked at once after the entries.
    */
   async fetchMyWaitlistEntries(
     contactId: string,
@@ -290,9 +306,11 @@ export class CoursesRepository {
     )
       .filter(isPlainRow)
       .map((row) => SessionWaitlistEntry.fromRow(row));
-    const sessionIds = [...new Set(entries.map((e) => e.courseSessionId))];
     const [positions, sessions] = await Promise.all([
-      waitlistPositionsForSessions(this.#scope(), studioId, sessionIds),
+      memberWaitlistPositionsOf(this.client).positionsOf(
+        studioId,
+        entries.map((e) => e.id),
+      ),
       completeSessions(
         this.#scope(),
         entries.map((e) => e.session),
@@ -379,15 +397,8 @@ export class CoursesRepository {
   }
 
   /** The studio's booking settings, or the defaults when the studio has no settings row. */
-  async fetchCourseBookingSettings(studioId: string): Promise<StudioCourseBookingSettings> {
-    const row = dataOf(
-      await this.client
-        .from("studio_course_booking_settings")
-        .select(BOOKING_SETTINGS_COLUMNS)
-        .eq("studio_id", studioId)
-        .maybeSingle(),
-    );
-    return StudioCourseBookingSettings.fromRow(isPlainRow(row) ? row : null);
+  fetchCourseBookingSettings(studioId: string): Promise<StudioCourseBookingSettings> {
+    return fetchStudioCourseBookingSettings(this.client, studioId);
   }
 
   /** The session alone (without the entitlement's lines), or null. */
@@ -423,7 +434,7 @@ export class CoursesRepository {
 
   /** Books the session; returns the new booking's id (see `bookSession`). */
   bookSession(request: BookSessionRequest): Promise<string> {
-    return bookSession(this.client, request);
+    return this.#changingWaitlists(bookSession(this.client, request));
   }
 
   previewBookingWaitlistImpact(
@@ -434,7 +445,7 @@ export class CoursesRepository {
 
   /** Joins the session's waitlist; returns the new entry's id. */
   joinWaitlist(request: JoinWaitlistRequest): Promise<string> {
-    return joinWaitlist(this.client, request);
+    return this.#changingWaitlists(joinWaitlist(this.client, request));
   }
 
   previewWaitlistJoinImpact(request: SessionTarget & WaitlistProduct): Promise<WaitlistJoinImpact> {
@@ -443,15 +454,17 @@ export class CoursesRepository {
 
   /** Books the session as the member's free campaign try-out; the procedure's text answer. */
   bookCampaignTryout(target: SessionTarget): Promise<string | null> {
-    return new CampaignRepository(this.client).bookTryoutSession(target.sessionId, target.studioId);
+    return this.#changingWaitlists(
+      new CampaignRepository(this.client).bookTryoutSession(target.sessionId, target.studioId),
+    );
   }
 
   leaveWaitlist(studioId: string, waitlistEntryId: string): Promise<void> {
-    return leaveWaitlist(this.client, studioId, waitlistEntryId);
+    return this.#changingWaitlists(leaveWaitlist(this.client, studioId, waitlistEntryId));
   }
 
   cancelBooking(studioId: string, sessionBookingId: string): Promise<void> {
-    return cancelBooking(this.client, studioId, sessionBookingId);
+    return this.#changingWaitlists(cancelBooking(this.client, studioId, sessionBookingId));
   }
 
   fetchSubscriptionCoursePackageOptions(
@@ -493,7 +506,7 @@ export class CoursesRepository {
   createRecurringBooking(
     request: RecurringBookingRequest & { readonly excludedSessionIds: readonly string[] },
   ): Promise<string> {
-    return createRecurringBooking(this.client, request);
+    return this.#changingWaitlists(createRecurringBooking(this.client, request));
   }
 
   cancelSingleRecurringSession(
@@ -501,11 +514,15 @@ export class CoursesRepository {
     recurringBookingId: string,
     sessionId: string,
   ): Promise<void> {
-    return cancelSingleRecurringSession(this.client, { studioId, recurringBookingId, sessionId });
+    return this.#changingWaitlists(
+      cancelSingleRecurringSession(this.client, { studioId, recurringBookingId, sessionId }),
+    );
   }
 
   cancelRecurringBooking(studioId: string, recurringBookingId: string): Promise<void> {
-    return cancelRecurringBooking(this.client, studioId, recurringBookingId);
+    return this.#changingWaitlists(
+      cancelRecurringBooking(this.client, studioId, recurringBookingId),
+    );
   }
 
   cancelRecurringBookingFromDate(
@@ -513,7 +530,9 @@ export class CoursesRepository {
     recurringBookingId: string,
     fromDate: CalendarInput,
   ): Promise<void> {
-    return cancelRecurringBookingFromDate(this.client, { studioId, recurringBookingId, fromDate });
+    return this.#changingWaitlists(
+      cancelRecurringBookingFromDate(this.client, { studioId, recurringBookingId, fromDate }),
+    );
   }
 
   fetchMyRecurringBookings(contactId: string, studioId: string): Promise<RecurringCourseBooking[]> {

@@ -12,6 +12,7 @@ import { bookingIsCampaignAktionFromRow } from "@/data/rules/courses/bookingType
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { memberWaitlistPositionsOf } from "./memberWaitlistPositions";
 import {
   COURSE_TIME_DISPLAY_COLUMNS,
   courseLookupsOf,
@@ -241,10 +242,22 @@ export function ownWaitlistOf(rows: readonly unknown[]): Map<string, OwnWaitlist
   return result;
 }
 
+function placed(
+  entries: ReadonlyMap<string, OwnWaitlistRecord>,
+  positions: ReadonlyMap<string, number>,
+): Map<string, OwnWaitlistRecord> {
+  const result = new Map<string, OwnWaitlistRecord>();
+  for (const [sessionId, entry] of entries) {
+    result.set(sessionId, { ...entry, position: positions.get(entry.id) ?? null });
+  }
+  return result;
+}
+
 /**
  * The member's active waitlist entry per session, with its position, from entry rows of
- * `OWN_WAITLIST_SELECT`; the positions are asked for the sessions waited on, and only when the
- * member waits on at least one.
+ * `OWN_WAITLIST_SELECT`; the positions come from the member's positions owner (one call for all
+ * the member's entries, shared with the waitlist list), asked only when the member waits on at
+ * least one session.
  */
 export async function withWaitlistPositions(
   scope: ReadScope,
@@ -253,15 +266,18 @@ export async function withWaitlistPositions(
 ): Promise<Map<string, OwnWaitlistRecord>> {
   const entries = ownWaitlistOf(rows);
   if (entries.size === 0) return entries;
-  const positions = await waitlistPositionsForSessions(scope, studioId, [...entries.keys()]);
-  const result = new Map<string, OwnWaitlistRecord>();
-  for (const [sessionId, entry] of entries) {
-    result.set(sessionId, { ...entry, position: positions.get(entry.id) ?? null });
-  }
-  return result;
+  const positions = await memberWaitlistPositionsOf(scope.client).positionsOf(
+    studioId,
+    [...entries.values()].map((entry) => entry.id),
+    scope.signal,
+  );
+  return placed(entries, positions);
 }
 
-/** The member's active waitlist entry per given session with its position. */
+/**
+ * The member's active waitlist entry per given session with its position, asked afresh for these
+ * sessions (a session's own page shows the current position).
+ */
 export async function fetchMyWaitlistForSessions(
   scope: ReadScope,
   studioId: string,
@@ -280,5 +296,7 @@ export async function fetchMyWaitlistForSessions(
       scope,
     ),
   );
-  return withWaitlistPositions(scope, studioId, rows);
+  const entries = ownWaitlistOf(rows);
+  if (entries.size === 0) return entries;
+  return placed(entries, await waitlistPositionsForSessions(scope, studioId, [...entries.keys()]));
 }
