@@ -1,6 +1,7 @@
 import { logger } from "@/core/logging/logger";
 import { invalidate, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import type { BookedMark, WaitlistedMark } from "@/data/rules/courses/courseSessionMarks";
 
 import { courseBookingSettingsProvider } from "./coursesData";
@@ -215,6 +216,8 @@ export async function refreshAfterCourseAction(
   store: AppStore,
   event: CourseActionEvent,
 ): Promise<void> {
+  // The reloads below ask the backend, not an answer shared moments ago.
+  forgetSharedSessionReads();
   const plan = planFor(store, event);
   const courses = store.get(coursesProvider.notifier);
   if (plan.courses === "clear") courses.clear();
