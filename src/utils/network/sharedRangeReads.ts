@@ -27,7 +27,7 @@ type Asked = { readonly key: string; readonly column: string; readonly range: Da
 type Answer = {
   readonly status: number;
   readonly statusText: string;
-  readonly headers: readonly (readonly [string, string])[];
+  readonly headers: [string, string][];
   readonly rows: readonly unknown[];
 };
 
@@ -44,8 +44,17 @@ const RPC_PATH = /\/rest\/v1\/rpc\/([A-Za-z0-9_]+)$/;
 /** Headers that describe the whole answer and would be wrong for a part of it. */
 const WHOLE_ANSWER_HEADERS = new Set(["content-length", "content-range", "content-encoding"]);
 
+/** The headers as name and value pairs (`forEach`: every platform's `Headers` has it). */
+function headerPairs(headers: Headers): [string, string][] {
+  const pairs: [string, string][] = [];
+  headers.forEach((value, name) => {
+    pairs.push([name, value]);
+  });
+  return pairs;
+}
+
 function headerText(headers: Headers): string {
-  return [...headers.entries()]
+  return headerPairs(headers)
     .map(([name, value]) => `${name}:${value}`)
     .sort()
     .join("\n");
@@ -55,6 +64,28 @@ function methodOf(init: RequestInit | undefined): string {
   return (init?.method ?? "GET").toUpperCase();
 }
 
+/**
+ * An address split into its part before the query, its path and its raw query parameters, by
+ * text alone: not every platform of the app parses addresses with `URL`.
+ */
+function addressOf(
+  input: Parameters<Fetch>[0],
+): { base: string; path: string; params: string[] } | null {
+  if (typeof input !== "string" && !(input instanceof URL)) return null;
+  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(String(input));
+  if (match === null) return null;
+  const path = match[2] ?? "";
+  const query = match[3] ?? "";
+  return {
+    base: `${match[1] ?? ""}${path}`,
+    path,
+    params: query === "" ? [] : query.split("&"),
+  };
+}
+
+const nameOf = (param: string) => param.split("=", 1)[0] ?? "";
+const valueOf = (param: string) => param.slice(nameOf(param).length + 1);
+
 /** Whether the request may change data: everything but reads and calls of read-only procedures. */
 function isWrite(
   input: Parameters<Fetch>[0],
@@ -63,13 +94,10 @@ function isWrite(
 ): boolean {
   const method = methodOf(init);
   if (method === "GET" || method === "HEAD" || method === "OPTIONS") return false;
-  if (method !== "POST" || (typeof input !== "string" && !(input instanceof URL))) return true;
-  try {
-    const procedure = RPC_PATH.exec(new URL(String(input)).pathname)?.[1];
-    return procedure === undefined || !notWrites.has(procedure);
-  } catch {
-    return true;
-  }
+  if (method !== "POST") return true;
+  const address = addressOf(input);
+  const procedure = address === null ? undefined : RPC_PATH.exec(address.path)?.[1];
+  return procedure === undefined || !notWrites.has(procedure);
 }
 
 /**
@@ -83,31 +111,26 @@ function askedOf(
   init: RequestInit | undefined,
   rules: readonly RangeReadRule[],
 ): Asked | null {
-  if (typeof input !== "string" && !(input instanceof URL)) return null;
   if (methodOf(init) !== "GET" || (init?.body !== undefined && init.body !== null)) return null;
-  let url: URL;
-  try {
-    url = new URL(String(input));
-  } catch {
-    return null;
-  }
-  const rule = rules.find((r) => url.pathname.endsWith(r.path));
+  const address = addressOf(input);
+  if (address === null) return null;
+  const rule = rules.find((r) => address.path.endsWith(r.path));
   if (rule === undefined) return null;
   const headers = new Headers(init?.headers);
   if (headers.has("range") || /count=/i.test(headers.get("prefer") ?? "")) return null;
   if (/object\+json/i.test(headers.get("accept") ?? "")) return null;
-  if (url.searchParams.has("limit") || url.searchParams.has("offset")) return null;
-  const bounds = url.searchParams.getAll(rule.column);
+  const names = address.params.map(nameOf);
+  if (names.includes("limit") || names.includes("offset")) return null;
+  const bounds = address.params.filter((p) => nameOf(p) === rule.column).map(valueOf);
   const gte = bounds.filter((b) => b.startsWith("gte."));
   const lte = bounds.filter((b) => b.startsWith("lte."));
   if (bounds.length !== 2 || gte.length !== 1 || lte.length !== 1) return null;
   const first = gte[0]?.slice(4) ?? "";
   const last = lte[0]?.slice(4) ?? "";
   if (!DAY.test(first) || !DAY.test(last)) return null;
-  const rest = new URLSearchParams(url.search);
-  rest.delete(rule.column);
+  const rest = address.params.filter((p) => nameOf(p) !== rule.column).join("&");
   return {
-    key: `${url.origin}${url.pathname}?${rest.toString()}\n${headerText(headers)}`,
+    key: `${address.base}?${rest}\n${headerText(headers)}`,
     column: rule.column,
     range: { first, last },
   };
@@ -137,10 +160,7 @@ function responseOf(answer: Answer, column: string, range: DayRange): Response {
   return new Response(JSON.stringify(rows), {
     status: answer.status,
     statusText: answer.statusText,
-    headers: answer.headers.filter(([name]) => !WHOLE_ANSWER_HEADERS.has(name.toLowerCase())) as [
-      string,
-      string,
-    ][],
+    headers: answer.headers.filter(([name]) => !WHOLE_ANSWER_HEADERS.has(name.toLowerCase())),
   });
 }
 
@@ -257,7 +277,7 @@ export function shareRangeReads(fetchImpl: Fetch, options: RangeReadOptions): Ra
     settle({
       status: response.status,
       statusText: response.statusText,
-      headers: [...response.headers.entries()],
+      headers: headerPairs(response.headers),
       rows,
     });
     return copy;
