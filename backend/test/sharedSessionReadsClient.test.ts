@@ -12,7 +12,6 @@ import {
 } from "../../src/core/supabase/sharedSessionReads";
 import type { CourseSession } from "../../src/data/models/CourseSession";
 import { CoursesRepository } from "../../src/data/repositories/CoursesRepository";
-import { shareInFlightReads } from "../../src/utils/network/sharedInFlightReads";
 import { shareRangeReads } from "../../src/utils/network/sharedRangeReads";
 import { viennaToday } from "../../src/utils/time/studioTime";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
@@ -27,7 +26,7 @@ const shown = (sessions: readonly CourseSession[]) =>
   sessions.map((s) => [s.id, s.isBookedByMe, s.courseName, s.trainerAvatarUrl]);
 
 // The start's session reads (check-in's days, the shown week, the series picker's weeks)
-// through the app's own fetch chain: one request answers them all with what each range shows
+// through the app's range sharing: one request answers them all with what each range shows
 // on its own, and a booking sent through the same client is seen by the next read.
 describe("session reads shared by day range", () => {
   let h: Harness;
@@ -45,15 +44,12 @@ describe("session reads shared by day range", () => {
       if (url.includes("/rest/v1/course_session_display_view?")) sessionReads.push(url);
       return fetch(input, init);
     };
-    const fetchChain = shareRangeReads(
-      shareInFlightReads(counted, { readOnlyProcedures: READ_ONLY_PROCEDURES }),
-      {
-        rules: SESSION_RANGE_READS,
-        lifetimeMs: SESSION_RANGE_LIFETIME_MS,
-        readOnlyProcedures: READ_ONLY_PROCEDURES,
-        neutralProcedures: SESSION_NEUTRAL_WRITES,
-      },
-    );
+    const fetchChain = shareRangeReads(counted, {
+      rules: SESSION_RANGE_READS,
+      lifetimeMs: SESSION_RANGE_LIFETIME_MS,
+      readOnlyProcedures: READ_ONLY_PROCEDURES,
+      neutralProcedures: SESSION_NEUTRAL_WRITES,
+    });
     const client = createClient(h.backend.url, h.backend.ctx.config.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
