@@ -3,6 +3,8 @@ import { expect, test, type Page } from "@playwright/test";
 import { DEMO_EVENTS } from "../backend/db/seed/events";
 import { DEMO_HOME_AREA_NAME } from "../backend/db/seed/home";
 import type { RunningBackend } from "../backend/src/server";
+import { recordBackendRequests } from "../scripts/backendRequests";
+import { e2eBackendPort } from "../scripts/e2eSettings";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
@@ -98,6 +100,37 @@ test.describe("home tab", () => {
     // The realtime sync may bring the booking first; after the pull it is there in any case.
     await pullToRefresh(page);
     await expect(page.getByTestId(`home-booking-${bookingId}`)).toBeVisible();
+  });
+
+  test("a start asks the sessions of the near days and the member's plans once each", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    const port = String(e2eBackendPort());
+    const signIn = recordBackendRequests(page, port);
+    await signIn.quiet(2_000, 60_000);
+    signIn.stop();
+    // A full load with the stored session: check-in's days, the week and the series picker's
+    // weeks are read together, the plan list holds the plans shared with the member.
+    const recorder = recordBackendRequests(page, port);
+    await page.goto("/home");
+    const bookings = page.getByTestId("home-bookings-section");
+    await expect(bookings.locator('[data-testid^="home-booking-"]').first()).toBeVisible();
+    await recorder.quiet(2_000, 60_000);
+    const requests = recorder.stop();
+    const sessionReads = requests.filter(
+      (r) =>
+        r.label.startsWith("GET /rest/v1/course_session_display_view?") &&
+        r.key.includes("session_date=gte."),
+    );
+    const planReads = requests.filter((r) =>
+      r.label.startsWith("GET /rest/v1/training_plans?select=*,training_plan_exercises("),
+    );
+    expect(sessionReads.map((r) => r.label)).toHaveLength(1);
+    expect(planReads.map((r) => r.label)).toHaveLength(1);
   });
 
   test("cancels a reservation from home, which then leaves the list", async ({ page }) => {

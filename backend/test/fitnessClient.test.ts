@@ -1,7 +1,8 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
-import type { SupabaseClient } from "@supabase/supabase-js";
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import WebSocket from "ws";
 
 import { ExerciseRepository } from "../../src/data/repositories/ExerciseRepository";
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
@@ -116,6 +117,44 @@ describe("training plans through the app's repositories", () => {
         [true, 45],
       ],
     );
+  });
+
+  it("takes the plans shared with the member from the one plan read", async () => {
+    const planReads: string[] = [];
+    const counting = createClient(h.backend.url, h.backend.ctx.config.anonKey, {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
+      global: {
+        fetch: (input, init) => {
+          const url = input instanceof Request ? input.url : String(input);
+          if (url.includes("/rest/v1/training_plans?")) planReads.push(url);
+          return fetch(input, init);
+        },
+      },
+    });
+    const { error } = await counting.auth.signInWithPassword({
+      email: "mitglied@demo.invalid",
+      password: PASSWORD,
+    });
+    assert.equal(error, null);
+    const overview = await new FitnessRepository(counting).fetchOverviewPlans(
+      DEMO_STUDIO_ID,
+      memberId,
+    );
+    assert.deepEqual(
+      overview.sharedWithMePlans.map((plan) => [plan.title, plan.orderedExercises.length]),
+      [["Paulas Beintag", 2]],
+    );
+    // The partner's other plans (a pending invite, a revoked share) stay out of every list.
+    const titles = [
+      ...overview.ownPlans,
+      ...overview.studioPlans,
+      ...overview.assignedPlans,
+      ...overview.sharedWithMePlans,
+    ].map((plan) => plan.title);
+    assert.ok(!titles.includes(DEMO_PENDING_SHARE_PLAN_TITLE));
+    assert.ok(!titles.includes("Alter Dehnplan"));
+    assert.equal(planReads.length, 1);
   });
 
   it("keeps other members' plans, assignments and pending shares from a member", async () => {

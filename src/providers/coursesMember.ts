@@ -6,6 +6,7 @@ import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { SessionBooking } from "@/data/models/SessionBooking";
 import type { SessionWaitlistEntry } from "@/data/models/SessionWaitlistEntry";
@@ -160,18 +161,20 @@ export const checkinCourseSessionsProvider = memberScoped(
   refreshableAtom(async (get): Promise<readonly CourseSession[]> => {
     const ids = memberIds(get);
     if (ids === null) return [];
-    const today = viennaToday(get(coursesEnvironmentProvider).clock.now());
+    const now = get(coursesEnvironmentProvider).clock.now();
+    const today = viennaToday(now);
     return get(coursesRepositoryProvider).fetchSessions(
       ids.studioId,
       { firstDay: today, lastDay: today.addDays(CHECKIN_DAYS_AHEAD) },
       ids.contactId,
-      { waitlistPositions: false },
+      { waitlistPositions: false, shareUpcoming: true, now },
     );
   }),
 );
 
 /** Refreshes the sessions the check-in page offers. */
 export function invalidateCheckinCourseSessions(store: AppStore): void {
+  forgetSharedSessionReads();
   invalidate(store, checkinCourseSessionsProvider);
 }
 

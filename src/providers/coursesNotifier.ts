@@ -23,6 +23,7 @@ import {
 import { calendarDateOf, type CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import type { AppStore } from "@/core/state/store";
+import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 
 import { coursesEnvironmentProvider, coursesRepositoryProvider } from "./coursesData";
 import { recurringSeriesAvailabilityProvider } from "./coursesSeries";
@@ -298,6 +299,7 @@ export class CoursesNotifier extends Notifier<CoursesState> {
         scope.studioId,
         { firstDay: scope.weekStart, lastDay: scope.weekStart.addDays(6) },
         scope.contactId,
+        { shareUpcoming: true, now: this.#environment().clock.now() },
       );
       return { ok: true, sessions };
     } catch (error) {
@@ -359,5 +361,6 @@ export const coursesProvider = memberScoped(notifierProvider(() => new CoursesNo
 
 /** Reloads the shown course week while it stays on screen; errors reach the caller. */
 export function reloadCourseWeekSilently(store: AppStore): Promise<void> {
+  forgetSharedSessionReads();
   return store.get(coursesProvider.notifier).reload({ silent: true });
 }

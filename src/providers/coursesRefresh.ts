@@ -1,6 +1,7 @@
 import { logger } from "@/core/logging/logger";
 import { invalidate, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import type { BookedMark, WaitlistedMark } from "@/data/rules/courses/courseSessionMarks";
 
 import { courseBookingSettingsProvider, coursesRepositoryProvider } from "./coursesData";
@@ -215,8 +216,10 @@ export async function refreshAfterCourseAction(
   store: AppStore,
   event: CourseActionEvent,
 ): Promise<void> {
-  // Every course change and refresh may move the member's places on waitlists.
+  // Every course change and refresh may move the member's places on waitlists, and the reloads
+  // below ask the backend, not an answer shared moments ago.
   store.get(coursesRepositoryProvider).forgetWaitlistPositions();
+  forgetSharedSessionReads();
   const plan = planFor(store, event);
   const courses = store.get(coursesProvider.notifier);
   if (plan.courses === "clear") courses.clear();

@@ -181,6 +181,51 @@ describe("CoursesRepository.fetchSessions", () => {
     expect(paths()).toEqual(["course_session_display_view"]);
   });
 
+  describe("near days shared by the start's reads", () => {
+    // A Wednesday: the near days run from Monday 23 March to 22 April.
+    const now = new Date("2026-03-25T12:00:00Z");
+    const day = (d: number) => LocalDate.of(2026, 3, 23).addDays(d);
+    const rows = [
+      sessionRow({ id: "thu", session_date: "2026-03-26", course_time_id: "ct1" }),
+      sessionRow({ id: "mon", session_date: "2026-03-23", course_time_id: "ct1" }),
+    ];
+
+    it.each<[string, { firstDay: LocalDate; lastDay: LocalDate }, boolean, string[], string[]]>([
+      [
+        "check-in's days ask the near days",
+        { firstDay: day(2), lastDay: day(9) },
+        true,
+        ["gte.2026-03-23", "lte.2026-04-22"],
+        ["thu"],
+      ],
+      [
+        "a range beyond them asks itself",
+        { firstDay: day(2), lastDay: day(40) },
+        true,
+        ["gte.2026-03-25", "lte.2026-05-02"],
+        ["thu", "mon"],
+      ],
+      [
+        "an unshared read asks itself",
+        { firstDay: day(0), lastDay: day(6) },
+        false,
+        ["gte.2026-03-23", "lte.2026-03-29"],
+        ["thu", "mon"],
+      ],
+    ])("%s and keeps the days it asked", async (_name, range, shareUpcoming, bounds, ids) => {
+      const { repository, requests } = setup({ course_session_display_view: rows, ...META });
+      const sessions = await repository.fetchSessions("st1", range, "c1", {
+        waitlistPositions: false,
+        shareUpcoming,
+        now,
+      });
+      const read = requests.find((r) => r.path.endsWith("/course_session_display_view"));
+      expect(read?.query.getAll("session_date")).toEqual(bounds);
+      // The fake backend answers every range with both rows: only a widened read cuts them.
+      expect(sessions.map((s) => s.id)).toEqual(ids);
+    });
+  });
+
   it("fails the whole read on a row that does not parse", async () => {
     const { repository } = setup({ course_session_display_view: [{ id: "x" }] });
     await expect(repository.fetchSessions("st1", WEEK, "c1")).rejects.toThrow(TypeError);

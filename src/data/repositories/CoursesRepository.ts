@@ -29,6 +29,7 @@ import type { CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { upcomingWindowHolding } from "./upcomingSessionWindow";
 import { CampaignRepository } from "./CampaignRepository";
 import {
   bookSession,
@@ -176,15 +177,28 @@ export class CoursesRepository {
    * read; one round of parallel requests follows (course meta and avatars not known from the
    * last minute, waitlist positions where the member waits). A caller that shows no waitlist
    * position passes `waitlistPositions: false`: the member's entries come without their
-   * positions, and the procedure is not asked. The whole read is retried once under
-   * `withResilientFetch`.
+   * positions, and the procedure is not asked. With `shareUpcoming` a range inside the near
+   * days asks the whole near days and keeps its own (the start's session reads then share one
+   * answer). The whole read is retried once under `withResilientFetch`.
    */
   fetchSessions(
     studioId: string,
     range: { readonly firstDay: LocalDate; readonly lastDay: LocalDate },
     contactId: string | null,
-    { waitlistPositions = true }: { readonly waitlistPositions?: boolean } = {},
+    {
+      waitlistPositions = true,
+      shareUpcoming = false,
+      now = new Date(),
+    }: {
+      readonly waitlistPositions?: boolean;
+      readonly shareUpcoming?: boolean;
+      readonly now?: Date;
+    } = {},
   ): Promise<CourseSession[]> {
+    const window = shareUpcoming ? upcomingWindowHolding(range, now) : null;
+    const asked = window ?? range;
+    const first = dateOnly(range.firstDay);
+    const last = dateOnly(range.lastDay);
     return withResilientFetch(
       async ({ signal }) => {
         const scope = this.#scope(signal);
@@ -197,8 +211,8 @@ export class CoursesRepository {
                   `session_waitlist_entries(${OWN_WAITLIST_SELECT})`,
           )
           .eq("studio_id", studioId)
-          .gte("session_date", dateOnly(range.firstDay))
-          .lte("session_date", dateOnly(range.lastDay));
+          .gte("session_date", dateOnly(asked.firstDay))
+          .lte("session_date", dateOnly(asked.lastDay));
         const ownOnly =
           contactId === null
             ? query
@@ -212,7 +226,13 @@ export class CoursesRepository {
             .order("session_date", DESCENDING)
             .order("start_time", DESCENDING)
             .abortSignal(signal),
-        ).map((row) => asRow(row, "course_session_display_view"));
+        )
+          .map((row) => asRow(row, "course_session_display_view"))
+          .filter((row) => {
+            if (window === null) return true;
+            const day = typeof row.session_date === "string" ? row.session_date.slice(0, 10) : "";
+            return first <= day && day <= last;
+          });
         if (rows.length === 0) return [];
         const sessions = rows.map((row) => CourseSession.fromViewRow(row));
         const bookings = ownBookingsOf(rows.flatMap((row) => embeddedRows(row.session_bookings)));
@@ -560,7 +580,11 @@ export class CoursesRepository {
       {
         // The picker shows no waitlist position.
         readSessions: (studioId, range, contactId) =>
-          this.fetchSessions(studioId, range, contactId, { waitlistPositions: false }),
+          this.fetchSessions(studioId, range, contactId, {
+            waitlistPositions: false,
+            shareUpcoming: true,
+            now,
+          }),
         readSettings: (studioId) => this.fetchCourseBookingSettings(studioId),
         isBookableNow: (session, { sessions, settings }) =>
           isSessionWithinBookingHorizon(session, settings, now) &&

@@ -174,10 +174,12 @@ export class FitnessRepository {
 
   /**
    * The plans of the fitness overview in one round: one plan read for the member's own, the
-   * studio's shared and the assigned studio plans, and at the same time the plans shared with
-   * the member with access level and owner name (one procedure). Only shared plans not already
-   * in the plan read are read afterwards, in one request. Each list keeps the title order
-   * (own, studio and assigned descending; shared ones ascending, as the procedure orders them).
+   * studio's shared and the assigned studio plans and the plans of other members they may read
+   * (row-level security lets a member read another member's plan only when it is shared with
+   * them), and at the same time the plans shared with the member with access level and owner
+   * name (one procedure). Only shared plans the plan read lacks are read afterwards, in one
+   * request. Each list keeps the title order (own, studio and assigned descending; shared ones
+   * ascending, as the procedure orders them).
    */
   async fetchOverviewPlans(studioId: string, contactId: string): Promise<OverviewPlans> {
     const contact = uuidOf(contactId, "Kontakt");
@@ -188,7 +190,8 @@ export class FitnessRepository {
         .or(
           `owner_contact_id.eq.${contact},` +
             "and(visibility.eq.studio_shared,owner_contact_id.is.null)," +
-            "and(visibility.eq.assigned,source.in.(studio,trainer))",
+            "and(visibility.eq.assigned,source.in.(studio,trainer))," +
+            `owner_contact_id.neq.${contact}`,
         )
         .order("title", TITLE_DESCENDING),
       this.client.rpc("viewer_shared_plans", { p_studio_id: studioId }),

@@ -1,4 +1,5 @@
 import { setLogSink } from "@/core/logging/logger";
+import { registerSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import {
   recordingClient,
   type CannedResponse,
@@ -293,6 +294,18 @@ describe("ProductsRepository.syncExpiredMemberProducts", () => {
     await repository.syncExpiredMemberProducts("c1", "s1");
     await repository.syncExpiredMemberProducts("c1", "s1");
     expect(calls()).toHaveLength(4);
+  });
+
+  it.each<[string, unknown, number]>([
+    ["nothing expired", { blocks: 0, tickets: 0, weekly: 0, series: 0, waitlist_entries: 0 }, 0],
+    ["a series ended", { blocks: 0, tickets: 0, weekly: 0, series: 1, waitlist_entries: 0 }, 1],
+    ["an answer it cannot read", null, 1],
+  ])("forgets the shared session answers only after a change: %s", async (_name, body, forgets) => {
+    const sharing = Object.assign(jest.fn(), { forget: jest.fn() });
+    registerSharedSessionReads(sharing);
+    const { repository } = setup(() => ({ body }));
+    await repository.syncExpiredMemberProducts("c1", "s1");
+    expect(sharing.forget).toHaveBeenCalledTimes(forgets);
   });
 });
 

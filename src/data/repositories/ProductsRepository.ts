@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { AppStateError } from "@/utils/errors/AppStateError";
+import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import { isPlainRow } from "@/data/models/courseValueParsing";
 import type { MemberBlock } from "@/data/models/MemberBlock";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
@@ -195,12 +196,17 @@ export class ProductsRepository {
    */
   syncExpiredMemberProducts(contactId: string, studioId: string): Promise<void> {
     return this.#expirySync.run(studioId, contactId, async () => {
-      dataOf(
+      const counts = dataOf(
         await this.client.rpc("sync_expired_member_products", {
           p_studio_id: studioId,
           p_contact_id: contactId,
         }),
       );
+      // Session reads shared moments ago may show an ended series or waitlist place: a sync
+      // that changed anything (or says nothing readable) makes the next read ask again.
+      if (!isPlainRow(counts) || Object.values(counts).some((n) => n !== 0)) {
+        forgetSharedSessionReads();
+      }
     });
   }
 

@@ -7,6 +7,7 @@ import { StyleSheet, View } from "react-native";
 import { logger } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { useAsyncValue } from "@/core/state/AsyncValue";
+import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/widgets/LoadingView";
 import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
@@ -113,6 +114,7 @@ export function CoursesPage({ week }: CoursesPageProps) {
 
   const reload = async () => {
     setRefreshing(true);
+    forgetSharedSessionReads();
     await weekControl.reload();
     if (shown.current) setRefreshing(false);
   };

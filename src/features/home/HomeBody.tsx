@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { logger } from "@/core/logging/logger";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import { BrandColors } from "@/core/theme/colors";
 import { usePointerPull } from "@/core/widgets/usePointerPull";
 import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
@@ -89,7 +90,10 @@ export function HomeBody({ contact, scrollToBookings }: HomeBodyProps) {
     onContentSizeChange,
     onScroll: followBookingsScroll,
   } = useBookingsScroll(list, scrollToBookings);
-  const refresh = usePullToRefresh(() => refreshHome(store));
+  const refresh = usePullToRefresh(() => {
+    forgetSharedSessionReads();
+    return refreshHome(store);
+  });
   const atTop = useRef(true);
   const pointerPull = usePointerPull(refresh.onRefresh, () => atTop.current);
 

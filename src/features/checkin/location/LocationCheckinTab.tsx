@@ -6,6 +6,7 @@ import { ActivityIndicator, Text } from "react-native-paper";
 import { useAsyncValue, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
+import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
 import type { Studio } from "@/data/models/Studio";
 import type { CheckinStarters } from "@/features/checkin/checkinStarters";
@@ -140,6 +141,7 @@ export function LocationCheckinTab({
 
   const onRefresh = async () => {
     setRefreshing(true);
+    forgetSharedSessionReads();
     await reloadStudioCoordinates();
     for (const provider of [
       memberLocationDevicesProvider,

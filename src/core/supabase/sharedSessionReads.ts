@@ -1,0 +1,37 @@
+import type { RangeReadSharing } from "@/utils/network/sharedRangeReads";
+
+/**
+ * The session reads by day range that a start asks several times (the shown week, check-in's
+ * days, the series picker's weeks): one answer serves the ranges inside it for a few seconds.
+ */
+export const SESSION_RANGE_READS = [
+  { path: "/rest/v1/course_session_display_view", column: "session_date" },
+] as const;
+
+export const SESSION_RANGE_LIFETIME_MS = 10_000;
+
+/**
+ * Writes of the start that leave the shared session answers as they are: the first-login mark
+ * touches only the contact, and the expiry sync forgets the answers itself when it changed a
+ * product, a series or a waitlist entry.
+ */
+export const SESSION_NEUTRAL_WRITES: ReadonlySet<string> = new Set([
+  "record_member_app_first_login",
+  "sync_expired_member_products",
+]);
+
+let current: RangeReadSharing | null = null;
+
+/** Registers the sharing of the client that start-up created (the latest one counts). */
+export function registerSharedSessionReads(sharing: RangeReadSharing): void {
+  current = sharing;
+}
+
+/**
+ * Forgets the session answers the client still shares, so that the next read reaches the
+ * backend (a refresh after a change that arrived from elsewhere, a pull to refresh). Writes of
+ * the app forget them by themselves.
+ */
+export function forgetSharedSessionReads(): void {
+  current?.forget();
+}
