@@ -17,7 +17,7 @@ import { logIn } from "./support/login";
  * the same questions on a calm or a loaded machine; the rounds get a small margin for requests
  * that end just before or just after the next one begins.
  */
-const BUDGET = { requests: 80, rounds: 10 };
+const BUDGET = { requests: 60, rounds: 8 };
 const QUIET_MS = 2_000;
 
 test.describe("requests of a cold start", () => {
