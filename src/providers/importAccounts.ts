@@ -1,0 +1,8 @@
+import { afterDeferredScripts } from "@/router/deferSharedChunk";
+
+/**
+ * Loads the saved accounts and the customer profile (acting as a customer). The login and the
+ * shell's first frame do without them; on the web their code comes in a chunk of its own when
+ * first asked for.
+ */
+export const importAccounts = afterDeferredScripts(() => import("./accounts"));
