@@ -5,9 +5,9 @@ import { logger } from "@/core/logging/logger";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
 import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
 import { importShellAreaData } from "@/providers/importShellAreaData";
+import { importPushService } from "@/providers/importPushService";
 import {
   applicationIconBadgeCountProvider,
-  pushServiceProvider,
   unreadNotificationCountProvider,
 } from "@/providers/notifications";
 import { realtimeSyncProvider } from "@/providers/realtime";
@@ -34,6 +34,7 @@ export function useResumeRefresh(lifecycle: AppLifecycle, memberLoaded: boolean)
         await importShellAreaData();
       await store.get(memberOfferReadIdsProvider.notifier).whenLoaded();
       await store.get(memberOfferInvitationsProvider);
+      const { pushServiceProvider } = await importPushService();
       await store
         .get(pushServiceProvider)
         .syncApplicationIconBadge(store.get(applicationIconBadgeCountProvider));
