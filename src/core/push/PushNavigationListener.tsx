@@ -3,10 +3,8 @@ import { useEffect, type ReactNode } from "react";
 
 import { logger } from "@/core/logging/logger";
 import { afterFirstPaintWithBackend } from "@/core/startup/afterFirstPaintWithBackend";
-import { afterDeferredScripts } from "@/router/deferSharedChunk";
 
-// The push lifecycle and the push service come in a chunk of their own after the first screen.
-const importAppPushLifecycle = afterDeferredScripts(() => import("./appPushLifecycle"));
+import { importAppPushLifecycle } from "./importAppPushLifecycle";
 
 export type PushNavigationListenerProps = { children: ReactNode };
 

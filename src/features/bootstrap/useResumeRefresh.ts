@@ -10,7 +10,7 @@ import {
   applicationIconBadgeCountProvider,
   unreadNotificationCountProvider,
 } from "@/providers/notifications";
-import { realtimeSyncProvider } from "@/providers/realtime";
+import { importRealtimeSync } from "@/providers/importRealtimeSync";
 
 /**
  * On every return to the foreground while a member is loaded: syncs the automatic check-in and
@@ -27,6 +27,8 @@ export function useResumeRefresh(lifecycle: AppLifecycle, memberLoaded: boolean)
   useEffect(() => {
     let alive = true;
     const refresh = async () => {
+      const { realtimeSyncProvider } = await importRealtimeSync();
+      if (!alive) return;
       await store.get(realtimeSyncProvider.notifier).refreshAllLiveData(true);
       if (!alive) return;
       await store.get(unreadNotificationCountProvider);
