@@ -17,7 +17,6 @@ import {
   applicationIconBadgeCountProvider,
   memberNotificationPreferencesProvider,
   memberNotificationsProvider,
-  pushPlatformProvider,
   unreadNotificationCountProvider,
   unreadOfferCountSourceProvider,
 } from "./notifications";
@@ -25,6 +24,7 @@ import {
   dismissPushOsPermissionNudge,
   pushNudgePreferencesProvider,
   pushOsPermissionNudgeVisibleProvider,
+  pushPlatformProvider,
 } from "./pushService";
 
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => ({}) }));

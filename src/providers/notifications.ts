@@ -1,6 +1,5 @@
 import { atom, type Atom } from "jotai";
 
-import { registerBackgroundPushHandler } from "@/core/push/backgroundPushHandler";
 import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
 import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
@@ -8,8 +7,6 @@ import type { AppStore } from "@/core/state/store";
 import type { MemberNotification } from "@/data/models/MemberNotification";
 import { MemberNotificationPreferences } from "@/data/models/MemberNotificationPreferences";
 import { NotificationsRepository } from "@/data/repositories/NotificationsRepository";
-import { pushPlatform as devicePushPlatform } from "@/platform/push";
-import type { PushPlatform } from "@/platform/push/types";
 
 import { studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
@@ -45,11 +42,6 @@ export const memberNotificationPreferencesProvider = memberScoped(
     return get(notificationsRepositoryProvider).fetchPreferences(studioId);
   }),
 );
-
-registerBackgroundPushHandler(devicePushPlatform);
-
-/** The device's push platform (tests put an in-memory one here). */
-export const pushPlatformProvider = atom<PushPlatform>(devicePushPlatform);
 
 /** The route of a tapped push until the app can open it (signed in); held in memory only. */
 export const pushPendingRouteProvider = atom<string | null>(null);

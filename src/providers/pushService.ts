@@ -9,6 +9,8 @@ import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { PushPermissionNudgePrefs } from "@/data/cache/PushPermissionNudgePrefs";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
+import { pushPlatform as devicePushPlatform } from "@/platform/push";
+import type { PushPlatform } from "@/platform/push/types";
 
 import { contactIdProvider } from "./member";
 import {
@@ -16,13 +18,16 @@ import {
   memberNotificationsProvider,
   notificationsRepositoryProvider,
   pushPendingRouteProvider,
-  pushPlatformProvider,
   unreadNotificationCountProvider,
 } from "./notifications";
 import { supabaseClientProvider } from "./supabase";
 
 // The push service and the permission nudge: the first screen uses neither, so their code loads
-// with the pages that show them or after the first screen (`importPushService`).
+// with the pages that show them or after the first screen (`importPushService`). (The handler of
+// pushes that arrive in the background is registered by the devices' background start.)
+
+/** The device's push platform (tests put an in-memory one here). */
+export const pushPlatformProvider = atom<PushPlatform>(devicePushPlatform);
 
 /** The branding's name of the notification channel; none before the branding is set up. */
 function brandedChannelName(): string | undefined {
