@@ -22,8 +22,8 @@ const FIRST_LOAD_PAGES = [
  * The providers and repositories that the start-up path, auth, the data bootstrap and the tab
  * shell's first frame need. The member areas' ones (courses, shop, products, cart, offers, …)
  * load with their pages or after the first frame (`bootstrapAreas`, `shellAreaData`), and so do
- * the saved accounts, the customer profile and the push service (`importAccounts`,
- * `importPushService`); a module that is to join the first load must be named here.
+ * the saved accounts, the customer profile, the push service and the realtime sync; a module that
+ * is to join the first load must be named here.
  */
 const FIRST_LOAD_DATA = [
   "src/providers/auth.ts",
@@ -43,10 +43,12 @@ const FIRST_LOAD_DATA = [
   "src/providers/memberDataReady.ts",
   "src/providers/memberTabs.ts",
   "src/providers/notifications.ts",
-  "src/providers/realtime.ts",
-  // The realtime subscription; what it refreshes loads later (`importRealtimeTargets`).
-  "src/providers/importRealtimeTargets.ts",
-  "src/providers/realtimeSubscription.ts",
+  // Only the dynamic imports of the realtime sync, the saved accounts and the push service.
+  "src/providers/importAccounts.ts",
+  "src/providers/importPushService.ts",
+  "src/providers/importRealtimeSync.ts",
+  // What a sign-in over another login's session empties.
+  "src/providers/anotherLogin.ts",
   "src/providers/router.ts",
   "src/providers/shellMemberCard.ts",
   "src/providers/shopScroll.ts",
