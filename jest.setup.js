@@ -22,8 +22,8 @@ if (typeof globalThis.WebSocket === "undefined") {
 }
 
 // Jest runs without native dynamic imports: the lazily loaded parts of the data bootstrap and of
-// the tab shell, and the backend client library, are required instead, a tick later as on a
-// device.
+// the tab shell, the realtime sync, the saved accounts, the push service and the backend client
+// library are required instead, a tick later as on a device.
 jest.mock("@/providers/importBootstrapAreas", () => ({
   importBootstrapAreas: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/bootstrapAreas")),
@@ -44,6 +44,21 @@ jest.mock("@/core/supabase/importSupabaseLibrary", () => ({
 jest.mock("@/providers/importRealtimeTargets", () => ({
   importRealtimeTargets: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/realtimeTargets")),
+}));
+jest.mock("@/providers/importRealtimeSync", () => ({
+  importRealtimeSync: () =>
+    Promise.resolve().then(() => jest.requireActual("@/providers/realtime")),
+}));
+jest.mock("@/providers/importAccounts", () => ({
+  importAccounts: () => Promise.resolve().then(() => jest.requireActual("@/providers/accounts")),
+}));
+jest.mock("@/providers/importPushService", () => ({
+  importPushService: () =>
+    Promise.resolve().then(() => jest.requireActual("@/providers/pushService")),
+}));
+jest.mock("@/core/push/importAppPushLifecycle", () => ({
+  importAppPushLifecycle: () =>
+    Promise.resolve().then(() => jest.requireActual("@/core/push/appPushLifecycle")),
 }));
 
 // Keeping the screen awake and playing videos need a device; tests get in-memory stand-ins.

@@ -21,11 +21,11 @@ const FIRST_LOAD_PAGES = [
 /**
  * The providers and repositories that the start-up path, auth, the data bootstrap and the tab
  * shell's first frame need. The member areas' ones (courses, shop, products, cart, offers, …)
- * load with their pages or after the first frame (`bootstrapAreas`, `shellAreaData`); a module
- * that is to join the first load must be named here.
+ * load with their pages or after the first frame (`bootstrapAreas`, `shellAreaData`), and so do
+ * the saved accounts, the customer profile, the push service and the realtime sync; a module that
+ * is to join the first load must be named here.
  */
 const FIRST_LOAD_DATA = [
-  "src/providers/accounts.ts",
   "src/providers/auth.ts",
   "src/providers/autoCheckin.ts",
   // Only the dynamic import of the engine, which itself loads later.
@@ -43,10 +43,12 @@ const FIRST_LOAD_DATA = [
   "src/providers/memberDataReady.ts",
   "src/providers/memberTabs.ts",
   "src/providers/notifications.ts",
-  "src/providers/realtime.ts",
-  // The realtime subscription; what it refreshes loads later (`importRealtimeTargets`).
-  "src/providers/importRealtimeTargets.ts",
-  "src/providers/realtimeSubscription.ts",
+  // Only the dynamic imports of the realtime sync, the saved accounts and the push service.
+  "src/providers/importAccounts.ts",
+  "src/providers/importPushService.ts",
+  "src/providers/importRealtimeSync.ts",
+  // What a sign-in over another login's session empties.
+  "src/providers/anotherLogin.ts",
   "src/providers/router.ts",
   "src/providers/shellMemberCard.ts",
   "src/providers/shopScroll.ts",
@@ -57,21 +59,27 @@ const FIRST_LOAD_DATA = [
   "src/data/repositories/AuthRepository.ts",
   "src/data/repositories/backendResult.ts",
   "src/data/repositories/ContactRepository.ts",
-  "src/data/repositories/ImpersonationRepository.ts",
-  // The tab bar's unread count and the push token registration at start.
+  // The tab bar's unread count (the push service loads after the first screen).
   "src/data/repositories/NotificationsRepository.ts",
-  "src/data/repositories/StudioCustomerSearchRepository.ts",
   "src/data/repositories/StudioRepository.ts",
 ];
 
 const SCRIPTS_DIR = path.join(E2E_WEB_ROOT, "_expo", "static", "js", "web");
 
-/** The project files a built script holds, read from its source map. */
+/** The files a built script holds (project and packages), read from its source map. */
+function sourcesOf(script: string): string[] {
+  return (
+    JSON.parse(readFileSync(path.join(SCRIPTS_DIR, `${script}.map`), "utf8")) as {
+      sources: string[];
+    }
+  ).sources;
+}
+
+/** The project files a built script holds. */
 function modulesOf(script: string): string[] {
-  const map = JSON.parse(readFileSync(path.join(SCRIPTS_DIR, `${script}.map`), "utf8")) as {
-    sources: string[];
-  };
-  return map.sources.map((source) => source.replace(/^\//, "")).filter((s) => s.startsWith("src/"));
+  return sourcesOf(script)
+    .map((source) => source.replace(/^\//, ""))
+    .filter((s) => s.startsWith("src/"));
 }
 
 /** The scripts that index.html loads before anything is shown. */
@@ -116,6 +124,15 @@ test.describe("the web build's first load", () => {
     expect(data.filter((module) => !FIRST_LOAD_DATA.includes(module)).sort()).toEqual([]);
   });
 
+  test("holds the glyph map of no icon set but the one the framework's components use", () => {
+    // Each icon set is a table of thousands of names; a page that wants another one brings it.
+    const iconSets = firstLoadScripts()
+      .flatMap(sourcesOf)
+      .map((source) => /@expo\/vector-icons\/.*\/glyphmaps\/(\w+)\.json$/.exec(source)?.[1])
+      .filter((name) => name !== undefined);
+    expect(iconSets).toEqual(["MaterialCommunityIcons"]);
+  });
+
   test("defers the chunk that lazily loaded pages share to the first of them", () => {
     const html = readFileSync(path.join(E2E_WEB_ROOT, "index.html"), "utf8");
     expect(firstLoadScripts().filter((script) => script.startsWith("__common-"))).toEqual([]);
@@ -124,12 +141,6 @@ test.describe("the web build's first load", () => {
   });
 
   test("keeps the backend client library in a chunk that needs no shared code, preloaded when signed in", () => {
-    const sourcesOf = (script: string) =>
-      (
-        JSON.parse(readFileSync(path.join(SCRIPTS_DIR, `${script}.map`), "utf8")) as {
-          sources: string[];
-        }
-      ).sources;
     const library = firstLoadScripts()
       .flatMap(sourcesOf)
       .filter((s) => s.includes("@supabase/"));

@@ -16,7 +16,7 @@ import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
 import { setBootstrapAreaLoader } from "@/providers/bootstrapRegistry";
 import { importBootstrapAreas } from "@/providers/importBootstrapAreas";
-import { pushServiceProvider } from "@/providers/notifications";
+import { importPushService } from "@/providers/importPushService";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
 import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";
 
@@ -86,8 +86,11 @@ export function useResumeDuties(lifecycle: AppLifecycle = appLifecycle): void {
             runResumeDuties({
               client: supabaseClient(),
               onAppResumed: () => AuthSessionGuard.onAppResumed(),
-              syncPushToken: () =>
-                getDefaultStore().get(pushServiceProvider).syncTokenOnAppResume(),
+              // The push service's code may still be on its way after a quick return.
+              syncPushToken: async () => {
+                const { pushServiceProvider } = await importPushService();
+                await getDefaultStore().get(pushServiceProvider).syncTokenOnAppResume();
+              },
               // The device calendar's code loads with its first upkeep, not with the first screen.
               calendarUpkeep: async () => {
                 const { deviceCalendarController } = await import(

@@ -30,7 +30,7 @@ import { secureStore } from "@/platform/secureStore";
 import { authRepositoryProvider } from "./auth";
 import { dataBootstrapProvider } from "./dataBootstrap";
 import { currentContactProvider } from "./member";
-import { pushServiceProvider } from "./notifications";
+import { pushServiceProvider } from "./pushService";
 import { supabaseClientProvider } from "./supabase";
 
 export { INACTIVE_IMPERSONATION, type ImpersonationState };
@@ -160,17 +160,6 @@ export const impersonationServicesProvider = atom(
   },
   (_get, set, services: ImpersonationServices | null) => set(impersonationOverrideAtom, services),
 );
-
-/**
- * Empties the member state when it belongs to another login than `userId`: a sign-in replaced
- * the session without a sign-out in between (adding an account). Nothing of the previous member
- * may be shown to, or asked for by, the new one.
- */
-export function clearStateOfAnotherLogin(store: AppStore, userId: string | null): void {
-  const loaded = store.get(currentContactProvider)?.authUserId ?? null;
-  if (loaded === null || loaded === userId) return;
-  store.get(dataBootstrapProvider.notifier).clearAll();
-}
 
 /** The accounts kept on this device, newest first (at most five); kept for the app's lifetime. */
 export const savedAccountsProvider = notifierProvider(

@@ -42,7 +42,7 @@ import {
   currentStudioProvider,
   studioIdProvider,
 } from "./member";
-import { pushServiceProvider } from "./notifications";
+import { pushServiceProvider } from "./pushService";
 import { reservationRepositoryProvider } from "./reservations";
 import { supabaseClientProvider } from "./supabase";
 

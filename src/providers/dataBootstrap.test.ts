@@ -11,7 +11,7 @@ import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { recordingClient, signInAs, type CannedResponse } from "@/testing/recordingFetch";
 import { contactCacheKey, createContactLocalCache } from "@/data/cache/ContactLocalCache";
 
-import { clearStateOfAnotherLogin } from "./accounts";
+import { clearStateOfAnotherLogin } from "./anotherLogin";
 import { CoursesNotifier } from "./courses";
 import { memberDataReadyProvider } from "./memberDataReady";
 import {

@@ -15,15 +15,17 @@ import { createMemoryPushPlatform } from "@/platform/push/memory";
 import { currentContactProvider, currentStudioProvider } from "./member";
 import {
   applicationIconBadgeCountProvider,
-  dismissPushOsPermissionNudge,
   memberNotificationPreferencesProvider,
   memberNotificationsProvider,
-  pushNudgePreferencesProvider,
-  pushOsPermissionNudgeVisibleProvider,
-  pushPlatformProvider,
   unreadNotificationCountProvider,
   unreadOfferCountSourceProvider,
 } from "./notifications";
+import {
+  dismissPushOsPermissionNudge,
+  pushNudgePreferencesProvider,
+  pushOsPermissionNudgeVisibleProvider,
+  pushPlatformProvider,
+} from "./pushService";
 
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => ({}) }));
 

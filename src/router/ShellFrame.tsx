@@ -1,4 +1,4 @@
-import { atom, useAtomValue, useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 import { usePathname } from "expo-router";
 import { useRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
@@ -6,12 +6,10 @@ import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area
 
 import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widgets/ImageKeepAlive";
 import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
-import { useAfterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { TrainerWhistleImageKeepAlive } from "@/core/widgets/TrainerWhistleIcon";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
-import { isImpersonatingProvider } from "@/providers/accounts";
 import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { isTrainerStaffProvider } from "@/providers/trainerRole";
@@ -33,6 +31,7 @@ import type { ShellTabNavigation, ShellTabState } from "./shellNavigation";
 import { useRootNavigatorHandle } from "./useRootNavigatorHandle";
 import { useShellBackPolicy } from "./useShellBackPolicy";
 import { useShellLocationSync } from "./useShellLocationSync";
+import { useImpersonatingAfterPaint } from "./useImpersonatingAfterPaint";
 import { useShellTabTap } from "./useShellTabTap";
 
 // Parts of the frame that the login page does not need: their code arrives with the shell.
@@ -65,9 +64,6 @@ const SearchFilterSheetHost = lazyShellPart(
   "SearchFilterSheetHost",
 );
 
-/** What the shell's first frame assumes of the customer profile (see `ShellFrame`). */
-const NOT_IMPERSONATING = atom(false);
-
 /** Distance of the floating member card bar above the bottom inset. */
 const MEMBER_CARD_BAR_BOTTOM = 96;
 
@@ -96,11 +92,7 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
   const contact = useAtomValue(currentContactProvider);
   const isTrainer = useAtomValue(isTrainerStaffProvider);
   const studio = useAtomValue(currentStudioProvider);
-  // Whether an admin acts as a customer is read from the session, which would set up the backend
-  // client inside the first frame; it is asked once that frame is drawn (its answer comes later
-  // than the frame in any case).
-  const painted = useAfterFirstPaint();
-  const impersonating = useAtomValue(painted ? isImpersonatingProvider : NOT_IMPERSONATING);
+  const impersonating = useImpersonatingAfterPaint();
   const forceHidden = useAtomValue(memberCardForceHiddenProvider);
   // A mandatory onboarding step stands alone: the shell beneath it is out of reach.
   const heldByWelcomeGate = useAtomValue(welcomeGateHoldsShellProvider);
@@ -145,7 +137,7 @@ export function ShellFrame({ state, navigation, children }: ShellFrameProps) {
               selectedIndex={selectedTabIndex(location)}
               contact={contact}
               onSelect={onTabTap}
-              onProfileLongPress={() => showAccountSwitcherSheet(store)}
+              onProfileLongPress={() => void showAccountSwitcherSheet(store)}
             />
           </View>
         </View>

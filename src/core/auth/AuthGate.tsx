@@ -8,7 +8,7 @@ import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
 import { PerfTrace } from "@/perf/PerfTrace";
-import { clearStateOfAnotherLogin } from "@/providers/accounts";
+import { clearStateOfAnotherLogin } from "@/providers/anotherLogin";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member";
 import { passwordRecoveryPendingProvider } from "@/providers/router";

@@ -9,17 +9,16 @@ import {
 } from "@/core/auth/mapAuthError";
 import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
-import {
-  clearStateOfAnotherLogin,
-  impersonationProvider,
-  savedAccountsProvider,
-} from "@/providers/accounts";
+import type { AppStore } from "@/core/state/store";
+import { logger } from "@/core/logging/logger";
+import { clearStateOfAnotherLogin } from "@/providers/anotherLogin";
 import {
   authRepositoryProvider,
   biometricAuthServiceProvider,
   credentialStorageProvider,
 } from "@/providers/auth";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { importAccounts } from "@/providers/importAccounts";
 import { currentContactProvider } from "@/providers/member";
 import { loginNavigationHoldProvider } from "@/providers/router";
 import { supabaseClientProvider } from "@/providers/supabase";
@@ -37,6 +36,18 @@ function withBackend<A extends unknown[], R>(
   return async (...args) => {
     await backendLibraryReady();
     return action(...args);
+  };
+}
+
+/**
+ * The saved accounts and the customer profile: their code is not needed to draw the login, so it
+ * arrives with the first action that uses it.
+ */
+async function accountsOf(store: AppStore) {
+  const { impersonationProvider, savedAccountsProvider } = await importAccounts();
+  return {
+    savedAccounts: store.get(savedAccountsProvider.notifier),
+    impersonation: store.get(impersonationProvider.notifier),
   };
 }
 
@@ -75,18 +86,26 @@ function buildLoginServices(get: Getter): LoginServices {
     holdNavigation: () => store.get(loginNavigationHoldProvider.notifier).hold(),
     releaseNavigation: () => store.get(loginNavigationHoldProvider.notifier).release(),
     accountChange: {
-      keepCurrent: () => store.get(savedAccountsProvider.notifier).keepCurrentForAddedAccount(),
-      restoreCurrent: () => store.get(savedAccountsProvider.notifier).restoreAfterFailedAdd(),
+      keepCurrent: async () => (await accountsOf(store)).savedAccounts.keepCurrentForAddedAccount(),
+      restoreCurrent: async () => {
+        try {
+          await (await accountsOf(store)).savedAccounts.restoreAfterFailedAdd();
+        } catch (error: unknown) {
+          // Only the code's arrival can fail here; the sign-in's own error is what the member sees.
+          logger.error("Loading the saved accounts failed", error);
+        }
+      },
       leavePrevious: async () => {
         clearStateOfAnotherLogin(store, (await repository.currentUser())?.id ?? null);
       },
     },
-    clearImpersonationIfSigningOut: () =>
-      store.get(impersonationProvider.notifier).clearIfSigningOut(),
-    upsertSavedAccount: (avatarUrl, displayName) =>
-      store
-        .get(savedAccountsProvider.notifier)
-        .upsertFromCurrentSession({ avatarUrl, displayName: displayName?.trim() || null }),
+    clearImpersonationIfSigningOut: async () =>
+      (await accountsOf(store)).impersonation.clearIfSigningOut(),
+    upsertSavedAccount: async (avatarUrl, displayName) =>
+      (await accountsOf(store)).savedAccounts.upsertFromCurrentSession({
+        avatarUrl,
+        displayName: displayName?.trim() || null,
+      }),
     takeWantedLocation: takePostAuthLocation,
     loadAllData: () => store.get(dataBootstrapProvider.notifier).loadAll(),
     currentContact: () => store.get(currentContactProvider),

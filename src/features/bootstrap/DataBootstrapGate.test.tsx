@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type * as Jotai from "jotai";
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { Text } from "react-native";
 import { router } from "expo-router";
@@ -145,7 +145,8 @@ describe("DataBootstrapGate", () => {
       lifecycle.emit("resumed");
       lifecycle.emit("resumed");
     });
-    expect(refresh).toHaveBeenCalledTimes(2);
+    // The realtime sync's code arrives a moment later; each resume refreshes once it is there.
+    await waitFor(() => expect(refresh).toHaveBeenCalledTimes(2));
     expect(refresh).toHaveBeenCalledWith(true);
 
     await act(async () => store.get(currentContactProvider.notifier).clear());

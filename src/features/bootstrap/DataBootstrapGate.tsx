@@ -1,5 +1,5 @@
-import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, type ReactNode } from "react";
+import { useAtomValue, useStore, type Atom } from "jotai";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import { router } from "expo-router";
 
 import { logger } from "@/core/logging/logger";
@@ -10,7 +10,7 @@ import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { importShellAreaData } from "@/providers/importShellAreaData";
 import { currentContactProvider } from "@/providers/member";
-import { realtimeSyncProvider } from "@/providers/realtime";
+import { importRealtimeSync } from "@/providers/importRealtimeSync";
 import { supabaseClientProvider } from "@/providers/supabase";
 
 import { BootstrapFailurePage } from "./BootstrapFailurePage";
@@ -28,10 +28,36 @@ export type DataBootstrapGateProps = {
   lifecycle?: AppLifecycle;
 };
 
-/** Keeps the studio's realtime subscription open while the member's pages are shown. */
+/** Holds `sync` open while mounted. */
+function OpenRealtimeSync({ sync }: { sync: Atom<unknown> }) {
+  useAtomValue(sync);
+  return null;
+}
+
+/**
+ * Keeps the studio's realtime subscription open while the member's pages are shown; its code
+ * arrives beside the pages (they show their data without it) and opens the subscription then.
+ */
 function RealtimeSubscription({ children }: { children: ReactNode }) {
-  useAtomValue(realtimeSyncProvider);
-  return children;
+  const [sync, setSync] = useState<Atom<unknown> | null>(null);
+  useEffect(() => {
+    let alive = true;
+    importRealtimeSync().then(
+      ({ realtimeSyncProvider }) => {
+        if (alive) setSync(realtimeSyncProvider);
+      },
+      (error: unknown) => logger.error("Loading the realtime sync failed", error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return (
+    <>
+      {sync !== null && <OpenRealtimeSync sync={sync} />}
+      {children}
+    </>
+  );
 }
 
 /**

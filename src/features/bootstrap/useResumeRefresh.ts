@@ -5,12 +5,12 @@ import { logger } from "@/core/logging/logger";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
 import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
 import { importShellAreaData } from "@/providers/importShellAreaData";
+import { importPushService } from "@/providers/importPushService";
 import {
   applicationIconBadgeCountProvider,
-  pushServiceProvider,
   unreadNotificationCountProvider,
 } from "@/providers/notifications";
-import { realtimeSyncProvider } from "@/providers/realtime";
+import { importRealtimeSync } from "@/providers/importRealtimeSync";
 
 /**
  * On every return to the foreground while a member is loaded: syncs the automatic check-in and
@@ -27,6 +27,8 @@ export function useResumeRefresh(lifecycle: AppLifecycle, memberLoaded: boolean)
   useEffect(() => {
     let alive = true;
     const refresh = async () => {
+      const { realtimeSyncProvider } = await importRealtimeSync();
+      if (!alive) return;
       await store.get(realtimeSyncProvider.notifier).refreshAllLiveData(true);
       if (!alive) return;
       await store.get(unreadNotificationCountProvider);
@@ -34,6 +36,7 @@ export function useResumeRefresh(lifecycle: AppLifecycle, memberLoaded: boolean)
         await importShellAreaData();
       await store.get(memberOfferReadIdsProvider.notifier).whenLoaded();
       await store.get(memberOfferInvitationsProvider);
+      const { pushServiceProvider } = await importPushService();
       await store
         .get(pushServiceProvider)
         .syncApplicationIconBadge(store.get(applicationIconBadgeCountProvider));

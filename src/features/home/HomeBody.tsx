@@ -27,7 +27,7 @@ import { homeScrollAtTopProvider, homeScrollToTopProvider } from "@/providers/ho
 import {
   dismissPushOsPermissionNudge,
   pushOsPermissionNudgeVisibleProvider,
-} from "@/providers/notifications";
+} from "@/providers/pushService";
 import { memberProductsProvider } from "@/providers/products";
 import { hasReservableTrainingAreasProvider } from "@/providers/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";

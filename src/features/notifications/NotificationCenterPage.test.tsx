@@ -11,7 +11,7 @@ import { NotificationsRepository } from "@/data/repositories/NotificationsReposi
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { createMemoryPushPlatform } from "@/platform/push/memory";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { pushPlatformProvider } from "@/providers/notifications";
+import { pushPlatformProvider } from "@/providers/pushService";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { NotificationCenterPage } from "./NotificationCenterPage";

@@ -14,12 +14,12 @@ import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
 import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
 import type { MemberNotification } from "@/data/models/MemberNotification";
+import { memberNotificationsProvider } from "@/providers/notifications";
 import {
   dismissPushOsPermissionNudge,
-  memberNotificationsProvider,
   pushOsPermissionNudgeVisibleProvider,
   pushPermissionStateProvider,
-} from "@/providers/notifications";
+} from "@/providers/pushService";
 import { navigateWithObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

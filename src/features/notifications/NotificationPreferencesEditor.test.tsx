@@ -9,7 +9,7 @@ import { NotificationsRepository } from "@/data/repositories/NotificationsReposi
 import { deferred, renderAccountPage } from "@/testing/registrationTestKit";
 import { createMemoryPushPlatform } from "@/platform/push/memory";
 import { currentStudioProvider } from "@/providers/member";
-import { pushPlatformProvider } from "@/providers/notifications";
+import { pushPlatformProvider } from "@/providers/pushService";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { NotificationPreferencesEditor } from "./NotificationPreferencesEditor";

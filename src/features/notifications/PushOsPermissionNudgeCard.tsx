@@ -8,7 +8,7 @@ import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/notifications";
+import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/pushService";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { NotificationIcons } from "./notificationIcons";

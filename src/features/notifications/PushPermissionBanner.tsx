@@ -6,7 +6,7 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { useIsMounted } from "@/core/widgets/useIsMounted";
 import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/notifications";
+import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/pushService";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { PushPermissionCardFrame } from "./PushPermissionCardFrame";

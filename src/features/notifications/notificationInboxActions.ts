@@ -8,11 +8,13 @@ import {
   applicationIconBadgeCountProvider,
   memberNotificationsProvider,
   notificationsRepositoryProvider,
+  unreadNotificationCountProvider,
+} from "@/providers/notifications";
+import {
   pushOsPermissionNudgeVisibleProvider,
   pushPermissionStateProvider,
   pushServiceProvider,
-  unreadNotificationCountProvider,
-} from "@/providers/notifications";
+} from "@/providers/pushService";
 import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "@/providers/offers";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -207,7 +207,7 @@ export function ProfilePage({
           <View style={styles.header}>
             <TouchableRipple
               onPress={() => void onAvatarTap()}
-              onLongPress={() => showAccountSwitcherSheet(store)}
+              onLongPress={() => void showAccountSwitcherSheet(store)}
               borderless
               style={styles.avatar}
               accessibilityLabel="Profilbild"
@@ -373,7 +373,7 @@ export function ProfilePage({
         <Button
           mode="outlined"
           icon="account-switch-outline"
-          onPress={() => showAccountSwitcherSheet(store)}
+          onPress={() => void showAccountSwitcherSheet(store)}
           style={styles.logout}
           accessibilityLabel="Accounts wechseln"
         >

@@ -1,4 +1,4 @@
-import MaterialIcons from "@expo/vector-icons/MaterialIcons";
+import MaterialCommunityIcons from "@expo/vector-icons/MaterialCommunityIcons";
 import { useEffect } from "react";
 import { BackHandler, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
@@ -32,7 +32,8 @@ export function ForceUpdatePage({
   return (
     <ScrollView contentContainerStyle={styles.page} testID="force-update-page">
       <View style={styles.content}>
-        <MaterialIcons name="system-update" size={72} color={BrandColors.green} />
+        {/* The icon set the shell already loads: the first load carries no second glyph map. */}
+        <MaterialCommunityIcons name="cellphone-arrow-down" size={72} color={BrandColors.green} />
         <Text variant="headlineSmall" style={styles.title} accessibilityRole="header">
           Update erforderlich
         </Text>

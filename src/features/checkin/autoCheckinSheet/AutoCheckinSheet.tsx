@@ -21,7 +21,7 @@ import {
 } from "@/data/rules/autoCheckin/autoCheckinSheetView";
 import { lifecycle } from "@/platform/lifecycle";
 import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
-import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/notifications";
+import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/pushService";
 import { AutoCheckinLocationPermission } from "@/services/autoCheckin/AutoCheckinLocationPermission";
 import { AutoCheckinSettingsReturnGuard } from "@/services/autoCheckin/AutoCheckinSettingsReturnGuard";
 import {
