@@ -80,6 +80,8 @@ export class CoursesNotifier extends Notifier<CoursesState> {
   #scopeEpoch = 0;
   #loadingWeekKey: string | null = null;
   readonly #memoryWeeks = new Map<string, readonly CourseSession[]>();
+  readonly #heldWeekListeners = new Set<() => void>();
+  #heldWeeksRevision = 0;
 
   build(): CoursesState {
     return asyncLoading();
@@ -185,6 +187,32 @@ export class CoursesNotifier extends Notifier<CoursesState> {
     this.#prefetchSeriesAvailability(sessions);
   }
 
+  /**
+   * The sessions of a week held in memory for the current studio and member, without loading
+   * anything and without counting as a use; undefined for a week not held.
+   */
+  heldWeek(weekStart: CalendarInput): readonly CourseSession[] | undefined {
+    const studioId = this.read(studioIdProvider);
+    if (studioId === null) return undefined;
+    const contactId = this.read(contactIdProvider);
+    return this.#memoryWeeks.get(
+      memoryKey({ studioId, contactId, weekStart: calendarDateOf(weekStart) }),
+    );
+  }
+
+  /** Raised whenever a week is remembered or dropped from memory. */
+  get heldWeeksRevision(): number {
+    return this.#heldWeeksRevision;
+  }
+
+  /** Calls `listener` after each change of the weeks held in memory; returns the unsubscribe. */
+  subscribeHeldWeeks(listener: () => void): () => void {
+    this.#heldWeekListeners.add(listener);
+    return () => {
+      this.#heldWeekListeners.delete(listener);
+    };
+  }
+
   /** True while the backend fetch of the week that starts on `weekStart` runs. */
   isLoadingWeek(weekStart: CalendarInput): boolean {
     return this.#loadingWeekKey !== null && this.#loadingWeekKey === coursesWeekKey(weekStart);
@@ -203,6 +231,7 @@ export class CoursesNotifier extends Notifier<CoursesState> {
     this.#scopeEpoch += 1;
     this.#loadingWeekKey = null;
     this.#memoryWeeks.clear();
+    this.#heldWeeksChanged();
     this.state = asyncLoading();
     if (studioId !== null && contactId !== null) {
       this.#environment()
@@ -286,10 +315,16 @@ export class CoursesNotifier extends Notifier<CoursesState> {
       if (oldest.done === true) break;
       this.#memoryWeeks.delete(oldest.value);
     }
+    this.#heldWeeksChanged();
     void this.#environment().warmAvatars(
       sessions.map((session) => session.trainerAvatarUrl),
       [WEEK_AVATAR_SIZE],
     );
+  }
+
+  #heldWeeksChanged(): void {
+    this.#heldWeeksRevision += 1;
+    for (const listener of [...this.#heldWeekListeners]) listener();
   }
 
   async #fetchWeek(scope: WeekScope): Promise<FetchOutcome> {

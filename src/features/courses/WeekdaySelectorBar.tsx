@@ -88,7 +88,8 @@ export const WeekdaySelectorBar = memo(function WeekdaySelectorBar({
     <View style={styles.bar} testID="weekday-selector-bar">
       {days.map((date, index) => (
         <WeekdayItem
-          key={date.toString()}
+          // By position: another week changes the seven buttons' texts rather than replacing them.
+          key={index}
           date={date}
           selected={index === selected}
           isToday={date.equals(today)}
