@@ -252,6 +252,40 @@ describe("CoursesNotifier", () => {
     expect(fromMemory(10)).toBe(true);
   });
 
+  it("tells of each change of the weeks it holds and looks one up without counting it as used", async () => {
+    const { backend, courses } = setup();
+    const heard = jest.fn();
+    courses.subscribeHeldWeeks(heard);
+    const done = courses.reload();
+    await flush();
+    await backend.answer(THIS_WEEK, sessionsOf(THIS_WEEK, "now"));
+    await done;
+    expect(courses.heldWeek(week(1))).toBeUndefined();
+    const heardBefore = heard.mock.calls.length;
+    const revisionBefore = courses.heldWeeksRevision;
+    await backend.answer(week(1), sessionsOf(week(1), "next"));
+    await backend.answer(week(-1), sessionsOf(week(-1), "before"));
+    expect(heard.mock.calls.length).toBeGreaterThan(heardBefore);
+    expect(courses.heldWeeksRevision).toBeGreaterThan(revisionBefore);
+    expect(courses.heldWeek(week(1))?.map((s) => s.id)).toEqual(["next-1"]);
+
+    // Looking the current week up leaves it the least recently used: four more weeks evict it.
+    expect(courses.heldWeek(THIS_WEEK)).toBeDefined();
+    for (const offset of [10, 11, 12, 13]) {
+      const shown = courses.reload({ weekStart: week(offset), silent: true });
+      await flush();
+      await backend.answer(week(offset), sessionsOf(week(offset), `w${offset}`));
+      await shown;
+    }
+    expect(courses.heldWeek(THIS_WEEK)).toBeUndefined();
+    expect(courses.heldWeek(week(1))).toBeDefined();
+
+    const heardBeforeClear = heard.mock.calls.length;
+    courses.clear();
+    expect(courses.heldWeek(week(1))).toBeUndefined();
+    expect(heard.mock.calls.length).toBeGreaterThan(heardBeforeClear);
+  });
+
   it("hydrates the current week from the device without the backend", async () => {
     const { backend, courses, ids, preferences } = setup();
     await createCoursesLocalCache(preferences).save(

@@ -1,4 +1,6 @@
 import type * as Jotai from "jotai";
+import type * as SettingsModel from "@/data/models/StudioCourseBookingSettings";
+import type * as CalendarDays from "@/data/rules/courses/courseCalendarDays";
 import { act, render, screen, waitFor } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
@@ -14,15 +16,16 @@ import type { HeldWeek } from "./useHeldNeighbourWeeks";
 const mockPrefetchSeries = jest.fn();
 jest.mock("@/providers/courses", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
-  const { StudioCourseBookingSettings } = jest.requireActual<
-    typeof import("@/data/models/StudioCourseBookingSettings")
-  >("@/data/models/StudioCourseBookingSettings");
+  const { StudioCourseBookingSettings } = jest.requireActual<typeof SettingsModel>(
+    "@/data/models/StudioCourseBookingSettings",
+  );
+  const days = jest.requireActual<typeof CalendarDays>("@/data/rules/courses/courseCalendarDays");
   return {
     courseBookingSettingsProvider: atom(StudioCourseBookingSettings.defaults),
-    courseCalendarWeekStart: jest.requireActual<
-      typeof import("@/data/rules/courses/courseCalendarDays")
-    >("@/data/rules/courses/courseCalendarDays").courseCalendarWeekStart,
-    prefetchRecurringSeriesAvailability: (...args: unknown[]) => mockPrefetchSeries(...args),
+    courseCalendarWeekStart: days.courseCalendarWeekStart,
+    prefetchRecurringSeriesAvailability: (...args: unknown[]) => {
+      mockPrefetchSeries(...args);
+    },
   };
 });
 jest.mock("@/features/campaigns", () => ({ useMemberStudioCampaign: () => null }));
