@@ -129,6 +129,33 @@ describe("CoursesNotifier", () => {
     expect(ids()).toEqual(["next-1"]);
   });
 
+  it("shows a week held in memory at once and, asked to, refreshes it only after the next frame", async () => {
+    const { backend, courses, ids } = setup();
+    const done = courses.reload();
+    await flush();
+    await backend.answer(THIS_WEEK, sessionsOf(THIS_WEEK, "now"));
+    await done;
+    await backend.answer(week(1), sessionsOf(week(1), "next"));
+    await backend.answer(week(-1), sessionsOf(week(-1), "before"));
+
+    const shown = courses.reload({ weekStart: week(1), refreshAfterFrame: true });
+    await flush();
+    expect(ids()).toEqual(["next-1"]);
+    expect(courses.isLoadingWeek(week(1))).toBe(true);
+    expect(backend.pendingWeeks()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.pendingWeeks()).toEqual([week(1).toString()]);
+    await backend.answer(week(1), sessionsOf(week(1), "fresh"));
+    await shown;
+    expect(ids()).toEqual(["fresh-1"]);
+
+    // A move on before the frame drops the waiting refresh.
+    void courses.reload({ weekStart: THIS_WEEK, refreshAfterFrame: true });
+    void courses.reload({ weekStart: week(1), refreshAfterFrame: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.pendingWeeks()).toEqual([week(1).toString()]);
+  });
+
   it("keeps the shown week and skips the device cache when reloading it; a failure changes nothing", async () => {
     const { backend, courses, ids, store } = setup();
     void courses.reload();

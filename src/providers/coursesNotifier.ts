@@ -9,6 +9,7 @@ import {
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { coursesWeekKey, type CoursesWeekScope } from "@/data/cache/CoursesLocalCache";
 import { courseCalendarWeekStart } from "@/data/rules/courses/courseCalendarDays";
@@ -36,6 +37,11 @@ export type CoursesReloadOptions = {
   silent?: boolean;
   /** The Monday of the week to load; the current week otherwise. */
   weekStart?: CalendarInput;
+  /**
+   * A week shown from memory asks the backend only once the next frame is drawn, so that the
+   * frame that shows it does no request work.
+   */
+  refreshAfterFrame?: boolean;
 };
 
 /** At most this many weeks stay in memory, the least recently used leaving first. */
@@ -135,6 +141,11 @@ export class CoursesNotifier extends Notifier<CoursesState> {
 
     const weekKey = coursesWeekKey(target);
     this.#loadingWeekKey = weekKey;
+    if (remembered !== undefined && options.refreshAfterFrame === true) {
+      await new Promise<void>((resolve) => afterFirstPaint(resolve));
+      // A newer reload or a clear owns the loading mark and the state now.
+      if (!this.#isCurrent(generation)) return;
+    }
     const outcome = await this.#fetchWeek(scope);
     if (this.#loadingWeekKey === weekKey) this.#loadingWeekKey = null;
     if (!this.#isCurrent(generation)) return;
