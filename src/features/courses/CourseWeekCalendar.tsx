@@ -12,6 +12,7 @@ import { StyleSheet, useWindowDimensions, View, type FlatList } from "react-nati
 
 import { warmNetworkImages } from "@/core/imageCache/warmImages";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { useShellScrollHandlers } from "@/core/widgets/shellScrollContext";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
@@ -98,9 +99,12 @@ export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
   const footerHeight = WEEK_NAVIGATION_BAR_HEIGHT + props.bottomPadding;
   const windowHeight = useWindowDimensions().height;
 
-  const shownKey = useRef(weekStart.toString());
+  const weekKey = weekStart.toString();
+  const [settledKey, setSettledKey] = useState(weekKey);
+  useEffect(() => afterFirstPaint(() => setSettledKey(weekKey)), [weekKey]);
+  const shownKey = useRef(weekKey);
   useLayoutEffect(() => {
-    shownKey.current = weekStart.toString();
+    shownKey.current = weekKey;
   });
   // The mounted lists and their last scroll offsets by week, for the lifetime of the calendar.
   const [lists] = useState(() => new Map<string, FlatList<WeekCalendarRow>>());
@@ -157,10 +161,13 @@ export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
   const listOf = (model: WeekCalendarModel) => {
     const key = model.weekStart.toString();
     const visible = model === shown;
+    // The list left stays active (only out of sight and reach) until the move's frame is drawn:
+    // pausing its effects is work for after that frame.
+    const active = visible || key === settledKey;
     return (
-      <Activity key={key} mode={visible ? "visible" : "hidden"}>
+      <Activity key={key} mode={active ? "visible" : "hidden"}>
         <View
-          style={styles.list}
+          style={visible ? styles.list : styles.hidden}
           testID={visible ? "course-week-list" : undefined}
           aria-hidden={!visible}
           importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
@@ -225,4 +232,5 @@ function useWarmSelectedDay(
 const styles = StyleSheet.create({
   calendar: { flex: 1 },
   list: { flex: 1 },
+  hidden: { display: "none" },
 });

@@ -7,6 +7,7 @@ import { viennaToday } from "@/utils/time/studioTime";
 import { minDayIndexForWeek } from "./coursesWeekState";
 import type { WeekCalendarModel, WeekCalendarModels } from "./weekCalendarModel";
 import type { HeldWeek } from "./useHeldNeighbourWeeks";
+import { prepareWeekdayLabels } from "./WeekdaySelectorBar";
 
 function byWeek(a: WeekCalendarModel, b: WeekCalendarModel): number {
   return a.weekStart.isBefore(b.weekStart) ? -1 : a.weekStart.equals(b.weekStart) ? 0 : 1;
@@ -43,6 +44,7 @@ export function usePreparedWeeks(
             minDayIndex: minDayIndexForWeek(week.weekStart, today),
           }),
         );
+        for (const week of neighbours) prepareWeekdayLabels(week.days);
         setPrepared([shown, ...neighbours].sort(byWeek));
       }),
     [shown, held, filterWeek, models],
