@@ -65,6 +65,12 @@ test.describe("courses tab", () => {
     await page.getByRole("button", { name: "Nächste Woche" }).click();
     const nextMonday = mondayOf(startMonday, 1);
     await expect(separator(nextMonday)).toBeAttached();
+    // The week left is held in memory: its list stays drawn, hidden, out of sight and of reach
+    // (one list, one navigation bar).
+    await expect(separator(startDay)).toBeAttached();
+    await expect(separator(startDay)).toBeHidden();
+    await expect(list.getByTestId(`day-separator-${nextMonday}`)).toBeVisible();
+    await expect(page.getByRole("button", { name: "Vorherige Woche" })).toHaveCount(1);
     await expect(page.getByRole("button", { name: "Vorherige Woche" })).toBeEnabled();
     // Watch for the loading view during the switch back.
     await page.evaluate(() => {
@@ -75,7 +81,8 @@ test.describe("courses tab", () => {
       }).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
     await page.getByRole("button", { name: "Vorherige Woche" }).click();
-    await expect(separator(startDay)).toBeAttached();
+    await expect(separator(startDay)).toBeVisible();
+    await expect(separator(nextMonday)).toBeHidden();
     expect(
       await page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading),
     ).toBe(false);

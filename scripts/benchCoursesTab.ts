@@ -18,14 +18,16 @@ function mondayAfter(weeks: number): string {
 type Switch = { ms: number; sawLoading: boolean };
 
 /**
- * Clicks "Nächste Woche" in the page and returns the milliseconds until the target week's Monday
- * separator and a session row are rendered (and no loading view is shown), and whether the
- * loading view showed meanwhile (the week was not in memory).
+ * Clicks the shown "Nächste Woche" in the page and returns the milliseconds until the target
+ * week's Monday separator and a session row are rendered in the shown week list (and no loading
+ * view is shown), and whether the loading view showed meanwhile (the week was not in memory).
  */
 async function switchToNextWeek(page: Page, monday: string): Promise<Switch> {
   // A script text, so that the bundler's helpers do not end up in the page.
   const script = `new Promise((resolve) => {
-    const buttons = document.querySelectorAll('[aria-label="Nächste Woche"]');
+    const buttons = [...document.querySelectorAll('[aria-label="Nächste Woche"]')].filter((button) =>
+      button.checkVisibility(),
+    );
     const start = performance.now();
     buttons[buttons.length - 1].click();
     let sawLoading = false;
@@ -36,9 +38,11 @@ async function switchToNextWeek(page: Page, monday: string): Promise<Switch> {
       }
       const loading = document.body.innerText.includes("Kurse werden geladen…");
       if (loading) sawLoading = true;
+      // Within the shown list: lists of other weeks may be drawn ahead, hidden.
+      const list = '[data-testid="course-week-list"] ';
       const ready =
-        document.querySelector('[data-testid="day-separator-${monday}"]') !== null &&
-        document.querySelector('[data-testid^="course-session-"]') !== null &&
+        document.querySelector(list + '[data-testid="day-separator-${monday}"]') !== null &&
+        document.querySelector(list + '[data-testid^="course-session-"]') !== null &&
         !loading;
       if (ready) resolve({ ms: performance.now() - start, sawLoading });
       else requestAnimationFrame(tick);

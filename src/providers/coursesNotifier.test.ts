@@ -129,6 +129,33 @@ describe("CoursesNotifier", () => {
     expect(ids()).toEqual(["next-1"]);
   });
 
+  it("shows a week held in memory at once and, asked to, refreshes it only after the next frame", async () => {
+    const { backend, courses, ids } = setup();
+    const done = courses.reload();
+    await flush();
+    await backend.answer(THIS_WEEK, sessionsOf(THIS_WEEK, "now"));
+    await done;
+    await backend.answer(week(1), sessionsOf(week(1), "next"));
+    await backend.answer(week(-1), sessionsOf(week(-1), "before"));
+
+    const shown = courses.reload({ weekStart: week(1), refreshAfterFrame: true });
+    await flush();
+    expect(ids()).toEqual(["next-1"]);
+    expect(courses.isLoadingWeek(week(1))).toBe(true);
+    expect(backend.pendingWeeks()).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.pendingWeeks()).toEqual([week(1).toString()]);
+    await backend.answer(week(1), sessionsOf(week(1), "fresh"));
+    await shown;
+    expect(ids()).toEqual(["fresh-1"]);
+
+    // A move on before the frame drops the waiting refresh.
+    void courses.reload({ weekStart: THIS_WEEK, refreshAfterFrame: true });
+    void courses.reload({ weekStart: week(1), refreshAfterFrame: true });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(backend.pendingWeeks()).toEqual([week(1).toString()]);
+  });
+
   it("keeps the shown week and skips the device cache when reloading it; a failure changes nothing", async () => {
     const { backend, courses, ids, store } = setup();
     void courses.reload();
@@ -250,6 +277,40 @@ describe("CoursesNotifier", () => {
     await flush();
     await backend.answer(week(11), sessionsOf(week(11), "w11"));
     expect(fromMemory(10)).toBe(true);
+  });
+
+  it("tells of each change of the weeks it holds and looks one up without counting it as used", async () => {
+    const { backend, courses } = setup();
+    const heard = jest.fn();
+    courses.subscribeHeldWeeks(heard);
+    const done = courses.reload();
+    await flush();
+    await backend.answer(THIS_WEEK, sessionsOf(THIS_WEEK, "now"));
+    await done;
+    expect(courses.heldWeek(week(1))).toBeUndefined();
+    const heardBefore = heard.mock.calls.length;
+    const revisionBefore = courses.heldWeeksRevision;
+    await backend.answer(week(1), sessionsOf(week(1), "next"));
+    await backend.answer(week(-1), sessionsOf(week(-1), "before"));
+    expect(heard.mock.calls.length).toBeGreaterThan(heardBefore);
+    expect(courses.heldWeeksRevision).toBeGreaterThan(revisionBefore);
+    expect(courses.heldWeek(week(1))?.map((s) => s.id)).toEqual(["next-1"]);
+
+    // Looking the current week up leaves it the least recently used: four more weeks evict it.
+    expect(courses.heldWeek(THIS_WEEK)).toBeDefined();
+    for (const offset of [10, 11, 12, 13]) {
+      const shown = courses.reload({ weekStart: week(offset), silent: true });
+      await flush();
+      await backend.answer(week(offset), sessionsOf(week(offset), `w${offset}`));
+      await shown;
+    }
+    expect(courses.heldWeek(THIS_WEEK)).toBeUndefined();
+    expect(courses.heldWeek(week(1))).toBeDefined();
+
+    const heardBeforeClear = heard.mock.calls.length;
+    courses.clear();
+    expect(courses.heldWeek(week(1))).toBeUndefined();
+    expect(heard.mock.calls.length).toBeGreaterThan(heardBeforeClear);
   });
 
   it("hydrates the current week from the device without the backend", async () => {

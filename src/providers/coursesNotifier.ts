@@ -9,6 +9,7 @@ import {
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { coursesWeekKey, type CoursesWeekScope } from "@/data/cache/CoursesLocalCache";
 import { courseCalendarWeekStart } from "@/data/rules/courses/courseCalendarDays";
@@ -37,6 +38,11 @@ export type CoursesReloadOptions = {
   silent?: boolean;
   /** The Monday of the week to load; the current week otherwise. */
   weekStart?: CalendarInput;
+  /**
+   * A week shown from memory asks the backend only once the next frame is drawn, so that the
+   * frame that shows it does no request work.
+   */
+  refreshAfterFrame?: boolean;
 };
 
 /** At most this many weeks stay in memory, the least recently used leaving first. */
@@ -81,6 +87,8 @@ export class CoursesNotifier extends Notifier<CoursesState> {
   #scopeEpoch = 0;
   #loadingWeekKey: string | null = null;
   readonly #memoryWeeks = new Map<string, readonly CourseSession[]>();
+  readonly #heldWeekListeners = new Set<() => void>();
+  #heldWeeksRevision = 0;
 
   build(): CoursesState {
     return asyncLoading();
@@ -134,6 +142,11 @@ export class CoursesNotifier extends Notifier<CoursesState> {
 
     const weekKey = coursesWeekKey(target);
     this.#loadingWeekKey = weekKey;
+    if (remembered !== undefined && options.refreshAfterFrame === true) {
+      await new Promise<void>((resolve) => afterFirstPaint(resolve));
+      // A newer reload or a clear owns the loading mark and the state now.
+      if (!this.#isCurrent(generation)) return;
+    }
     const outcome = await this.#fetchWeek(scope);
     if (this.#loadingWeekKey === weekKey) this.#loadingWeekKey = null;
     if (!this.#isCurrent(generation)) return;
@@ -186,6 +199,32 @@ export class CoursesNotifier extends Notifier<CoursesState> {
     this.#prefetchSeriesAvailability(sessions);
   }
 
+  /**
+   * The sessions of a week held in memory for the current studio and member, without loading
+   * anything and without counting as a use; undefined for a week not held.
+   */
+  heldWeek(weekStart: CalendarInput): readonly CourseSession[] | undefined {
+    const studioId = this.read(studioIdProvider);
+    if (studioId === null) return undefined;
+    const contactId = this.read(contactIdProvider);
+    return this.#memoryWeeks.get(
+      memoryKey({ studioId, contactId, weekStart: calendarDateOf(weekStart) }),
+    );
+  }
+
+  /** Raised whenever a week is remembered or dropped from memory. */
+  get heldWeeksRevision(): number {
+    return this.#heldWeeksRevision;
+  }
+
+  /** Calls `listener` after each change of the weeks held in memory; returns the unsubscribe. */
+  subscribeHeldWeeks(listener: () => void): () => void {
+    this.#heldWeekListeners.add(listener);
+    return () => {
+      this.#heldWeekListeners.delete(listener);
+    };
+  }
+
   /** True while the backend fetch of the week that starts on `weekStart` runs. */
   isLoadingWeek(weekStart: CalendarInput): boolean {
     return this.#loadingWeekKey !== null && this.#loadingWeekKey === coursesWeekKey(weekStart);
@@ -204,6 +243,7 @@ export class CoursesNotifier extends Notifier<CoursesState> {
     this.#scopeEpoch += 1;
     this.#loadingWeekKey = null;
     this.#memoryWeeks.clear();
+    this.#heldWeeksChanged();
     this.state = asyncLoading();
     if (studioId !== null && contactId !== null) {
       this.#environment()
@@ -287,10 +327,16 @@ export class CoursesNotifier extends Notifier<CoursesState> {
       if (oldest.done === true) break;
       this.#memoryWeeks.delete(oldest.value);
     }
+    this.#heldWeeksChanged();
     void this.#environment().warmAvatars(
       sessions.map((session) => session.trainerAvatarUrl),
       [WEEK_AVATAR_SIZE],
     );
+  }
+
+  #heldWeeksChanged(): void {
+    this.#heldWeeksRevision += 1;
+    for (const listener of [...this.#heldWeekListeners]) listener();
   }
 
   async #fetchWeek(scope: WeekScope): Promise<FetchOutcome> {

@@ -1,44 +1,41 @@
 import { useStore } from "jotai";
-import { useCallback, useEffect, useMemo, useRef } from "react";
-import { FlatList, StyleSheet, useWindowDimensions, View, type ListRenderItem } from "react-native";
-import { Text } from "react-native-paper";
+import {
+  Activity,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { StyleSheet, useWindowDimensions, View, type FlatList } from "react-native";
 
 import { warmNetworkImages } from "@/core/imageCache/warmImages";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import { useShellScrollHandlers } from "@/core/widgets/shellScrollContext";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { useMemberStudioCampaign } from "@/features/campaigns";
 import {
   courseBookingSettingsProvider,
+  courseCalendarWeekStart,
   prefetchRecurringSeriesAvailability,
 } from "@/providers/courses";
-import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
-import {
-  courseCalendarListStartDayIndex,
-  courseCalendarWeekDays,
-} from "@/data/rules/courses/courseCalendarDays";
-import { compareSessionsWithinDay } from "@/data/rules/courses/courseSessionSort";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { calendarInitialDayIndex } from "./calendarInitialDay";
-import { CourseStatusColors } from "./courseStatusColors";
 import { CourseWeekCampaignStrip } from "./CourseWeekCampaignStrip";
-import { DaySeparator } from "./DaySeparator";
 import { useCalendarDayScroll } from "./useCalendarDayScroll";
-import { WeekCalendarSessionTile } from "./WeekCalendarSessionTile";
-import {
-  EMPTY_DAY_HEIGHT,
-  rowHeight,
-  rowsToFill,
-  sessionsByDay,
-  weekCalendarLayout,
-  type WeekCalendarRow,
-} from "./weekCalendarRows";
+import { WeekCalendarModels, type WeekCalendarModel } from "./weekCalendarModel";
+import type { WeekCalendarRow } from "./weekCalendarRows";
 import { WeekdaySelectorBar } from "./WeekdaySelectorBar";
-import { WEEK_NAVIGATION_BAR_HEIGHT, WeekNavigationBar } from "./WeekNavigationBar";
-import { WeekTileEntries } from "./weekTileEntries";
+import { WEEK_NAVIGATION_BAR_HEIGHT } from "./WeekNavigationBar";
+import { useWeekListHandlers } from "./useWeekListHandlers";
+import type { HeldWeek } from "./useHeldNeighbourWeeks";
+import { usePreparedWeeks } from "./usePreparedWeeks";
+import { WeekSessionList } from "./WeekSessionList";
 import { useWeekSwipe } from "./useWeekSwipe";
 
 export type CourseWeekCalendarProps = {
@@ -48,6 +45,13 @@ export type CourseWeekCalendarProps = {
   sessions: readonly CourseSession[];
   /** Every session of the loaded week, before filters: what bookability is judged against. */
   weekSessions: readonly CourseSession[];
+  /**
+   * Neighbouring weeks held in memory (a new array only when they change): their lists are drawn
+   * ahead, hidden, so that a move to one of them only has to show it.
+   */
+  heldWeeks?: readonly HeldWeek[];
+  /** Search and filters applied to a week (the same week list gives the same result). */
+  filterWeek?: (week: readonly CourseSession[]) => readonly CourseSession[];
   onSessionTap: (session: CourseSession) => void;
   /** Absent while the week cannot go back. */
   onPreviousWeek?: () => void;
@@ -64,10 +68,16 @@ export type CourseWeekCalendarProps = {
   refreshing: boolean;
 };
 
+const NO_WEEKS: readonly HeldWeek[] = [];
+const UNFILTERED = (week: readonly CourseSession[]) => week;
+
 /**
  * The week's sessions as one list of day sections under a weekday bar and the campaign strip.
  * A horizontal swipe or the navigation bar at the end changes the week; the list scrolls to the
- * initial day and follows weekday taps (see `useCalendarDayScroll`).
+ * initial day and follows weekday taps (see `useCalendarDayScroll`). Each week has a list of its
+ * own; the lists of held neighbouring weeks are drawn ahead in an idle moment and kept hidden
+ * (out of sight, of screen readers and of the focus order, with their effects paused), so that
+ * moving to such a week only shows its list.
  */
 export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
   const { weekStart, sessions, weekSessions, minDayIndex, resetCount } = props;
@@ -76,153 +86,128 @@ export function CourseWeekCalendar(props: CourseWeekCalendarProps) {
   const settings = valueOf(settingsValue) ?? StudioCourseBookingSettings.defaults;
   const settingsLoading = settingsValue.status === "loading";
   const campaign = useMemberStudioCampaign();
-  const shellScroll = useShellScrollHandlers();
 
-  const days = useMemo(() => courseCalendarWeekDays(weekStart), [weekStart]);
+  const models = useMemo(() => new WeekCalendarModels(settings), [settings]);
+  const shown = models.of({ weekStart, sessions, weekSessions, minDayIndex });
+  const weeks = usePreparedWeeks(
+    shown,
+    props.heldWeeks ?? NO_WEEKS,
+    props.filterWeek ?? UNFILTERED,
+    models,
+  );
   const today = viennaToday();
-  const listStartDayIndex = courseCalendarListStartDayIndex(minDayIndex, weekStart);
-  const byDay = useMemo(
-    () => sessionsByDay(days, sessions, compareSessionsWithinDay),
-    [days, sessions],
-  );
-  const layout = useMemo(
-    () => weekCalendarLayout(days, byDay, listStartDayIndex),
-    [days, byDay, listStartDayIndex],
-  );
-  const judgement = useMemo(
-    () => ({
-      weekSessions,
-      settings,
-      attendanceWindowMinutes: DEFAULT_ATTENDANCE_WINDOW_MINUTES,
-      now: new Date(),
-    }),
-    [weekSessions, settings],
-  );
-  // Another week or fresh data brings another judgement, which is applied afresh.
-  const tiles = useMemo(() => new WeekTileEntries(judgement), [judgement]);
   const footerHeight = WEEK_NAVIGATION_BAR_HEIGHT + props.bottomPadding;
   const windowHeight = useWindowDimensions().height;
 
-  const listRef = useRef<FlatList<WeekCalendarRow>>(null);
+  const weekKey = weekStart.toString();
+  const [settledKey, setSettledKey] = useState(weekKey);
+  useEffect(() => afterFirstPaint(() => setSettledKey(weekKey)), [weekKey]);
+  const shownKey = useRef(weekKey);
+  useLayoutEffect(() => {
+    shownKey.current = weekKey;
+  });
+  // The mounted lists and their last scroll offsets by week, for the lifetime of the calendar.
+  const [lists] = useState(() => new Map<string, FlatList<WeekCalendarRow>>());
+  const [listOffsets] = useState(() => new Map<string, number>());
+  const listRef = useMemo(
+    () => ({
+      get current() {
+        return lists.get(shownKey.current) ?? null;
+      },
+    }),
+    [lists],
+  );
   const scroll = useCalendarDayScroll(listRef, {
     weekStart,
     resetCount,
     sessions,
-    layout,
+    layout: shown.layout,
     footerHeight,
-    listStartDayIndex,
+    listStartDayIndex: shown.listStartDayIndex,
     minDayIndex,
-    initialDayIndex: calendarInitialDayIndex(sessions, days, judgement),
+    initialDayIndex: calendarInitialDayIndex(sessions, shown.days, shown.judgement),
     settingsLoading,
+    shownListOffset: () => listOffsets.get(shownKey.current) ?? 0,
   });
   const selectedDayIndex = Math.min(6, Math.max(0, scroll.selectedDayIndex));
 
-  useWarmSelectedDay(byDay[selectedDayIndex] ?? [], store);
+  useWarmSelectedDay(shown.byDay[selectedDayIndex] ?? [], store);
 
-  const latestTap = useRef(props.onSessionTap);
-  useEffect(() => {
-    latestTap.current = props.onSessionTap;
+  const handlersOf = useWeekListHandlers({
+    shownKey,
+    lists,
+    offsets: listOffsets,
+    scroll,
+    shell: useShellScrollHandlers(),
+    keep: weeks.map((week) => week.weekStart.toString()),
   });
-  const onTap = useCallback((session: CourseSession) => latestTap.current(session), []);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const onTap = useCallback((session: CourseSession) => latest.current.onSessionTap(session), []);
+  const onPrevious = useCallback(() => latest.current.onPreviousWeek?.(), []);
+  const onNext = useCallback(() => latest.current.onNextWeek(), []);
+  const onRefresh = useCallback(() => {
+    void latest.current.onRefresh();
+  }, []);
   const swipe = useWeekSwipe({
     onNextWeek: props.onNextWeek,
     onPreviousWeek: props.onPreviousWeek,
   });
+  const thisWeek = courseCalendarWeekStart(today);
+  const fillHeight = scroll.viewportHeight() || windowHeight;
 
-  const renderRow: ListRenderItem<WeekCalendarRow> = useCallback(
-    ({ item }) => {
-      switch (item.kind) {
-        case "day":
-          return (
-            <DaySeparator
-              date={item.date}
-              sessionCount={item.count}
-              isToday={item.date.equals(viennaToday())}
-            />
-          );
-        case "empty":
-          return (
-            <View style={styles.emptyDay}>
-              <Text style={styles.emptyText}>Keine Kurse an diesem Tag</Text>
-            </View>
-          );
-        case "session": {
-          const entry = tiles.of(item.session);
-          return (
-            <WeekCalendarSessionTile
-              session={item.session}
-              state={entry.state}
-              settings={settings}
-              tryoutMark={entry.tryoutMark}
-              onPress={onTap}
-            />
-          );
-        }
-      }
-    },
-    [tiles, settings, onTap],
-  );
+  const listOf = (model: WeekCalendarModel) => {
+    const key = model.weekStart.toString();
+    const visible = model === shown;
+    // The list left stays active (only out of sight and reach) until the move's frame is drawn:
+    // pausing its effects is work for after that frame.
+    const active = visible || key === settledKey;
+    return (
+      <Activity key={key} mode={active ? "visible" : "hidden"}>
+        <View
+          style={visible ? styles.list : styles.hidden}
+          testID={visible ? "course-week-list" : undefined}
+          aria-hidden={!visible}
+          importantForAccessibility={visible ? "auto" : "no-hide-descendants"}
+        >
+          <WeekSessionList
+            model={model}
+            settings={settings}
+            handlers={handlersOf(key)}
+            onSessionTap={onTap}
+            fillHeight={fillHeight}
+            footerHeight={footerHeight}
+            previousEnabled={model.weekStart.isAfter(thisWeek)}
+            onPreviousWeek={onPrevious}
+            onNextWeek={onNext}
+            refreshing={props.refreshing}
+            onRefresh={onRefresh}
+          />
+        </View>
+      </Activity>
+    );
+  };
 
   return (
     <View style={styles.calendar} {...swipe}>
       <CourseWeekCampaignStrip
         campaign={campaign}
         weekStart={weekStart}
-        days={days}
+        days={shown.days}
         onJumpToWeek={(date) => props.onJumpToWeek(date, { force: false })}
       />
       <WeekdaySelectorBar
-        days={days}
+        days={shown.days}
         today={today}
         selectedIndex={selectedDayIndex}
         minDayIndex={minDayIndex}
-        sessionCounts={byDay.map((list) => list.length)}
-        campaignDays={days.map((day) => campaign?.isDateInPeriod(day) ?? false)}
+        sessionCounts={shown.byDay.map((list) => list.length)}
+        campaignDays={shown.days.map((day) => campaign?.isDateInPeriod(day) ?? false)}
         onDayPress={scroll.scrollToDay}
       />
-      <FlatList
-        // A new week starts a fresh list at its top, rendered from the first rows on; the bars
-        // above it stay and only change their texts.
-        key={weekStart.toString()}
-        ref={listRef}
-        style={styles.list}
-        data={layout.rows}
-        keyExtractor={(row) => row.key}
-        renderItem={renderRow}
-        getItemLayout={(_data, index) => {
-          const row = layout.rows[index];
-          return {
-            length: row === undefined ? 0 : rowHeight(row),
-            offset: layout.offsets[index] ?? layout.rowsHeight,
-            index,
-          };
-        }}
-        initialNumToRender={rowsToFill(layout, scroll.viewportHeight() || windowHeight)}
-        maxToRenderPerBatch={8}
-        windowSize={5}
-        scrollEventThrottle={16}
-        onLayout={scroll.onLayout}
-        onScroll={(event) => {
-          scroll.onScroll(event);
-          shellScroll.onScroll(event);
-        }}
-        onScrollEndDrag={(event) => shellScroll.onScrollEndDrag(event)}
-        onMomentumScrollEnd={(event) => shellScroll.onMomentumScrollEnd(event)}
-        refreshing={props.refreshing}
-        onRefresh={() => {
-          void props.onRefresh();
-        }}
-        ListFooterComponent={
-          <View style={{ height: footerHeight }}>
-            <WeekNavigationBar
-              onPreviousWeek={props.onPreviousWeek}
-              onNextWeek={props.onNextWeek}
-              previousEnabled={props.onPreviousWeek !== undefined}
-            />
-          </View>
-        }
-        testID="course-week-list"
-      />
+      {weeks.map(listOf)}
     </View>
   );
 }
@@ -247,6 +232,5 @@ function useWarmSelectedDay(
 const styles = StyleSheet.create({
   calendar: { flex: 1 },
   list: { flex: 1 },
-  emptyDay: { height: EMPTY_DAY_HEIGHT, justifyContent: "center", paddingHorizontal: 16 },
-  emptyText: { color: CourseStatusColors.grey, fontSize: 14 },
+  hidden: { display: "none" },
 });

@@ -44,6 +44,8 @@ import { CoursesFilterSheet } from "./CoursesFilterSheet";
 import { CourseWeekCalendar } from "./CourseWeekCalendar";
 import { useCoursesWeek } from "./useCoursesWeek";
 import { useDebouncedSearch } from "./useDebouncedSearch";
+import { useHeldNeighbourWeeks } from "./useHeldNeighbourWeeks";
+import { rememberedWeekFilter } from "./weekSessionFilter";
 
 export type CoursesPageProps = {
   /** The "week" query value of "/courses": an ISO date inside the week to show. */
@@ -85,19 +87,24 @@ export function CoursesPage({ week }: CoursesPageProps) {
 
   const list = valueOf(courses);
   const weekList = list !== undefined && courseSessionsBelongToWeek(list, weekStart) ? list : null;
-  const filtered = useMemo(() => {
-    if (weekList === null) return NO_SESSIONS;
-    return applyCourseFilters(weekList, filters, {
-      settings,
-      blocks: products.blocks,
-      tickets: products.tickets,
-      subscriptions: products.subscriptions,
-      weeklyCourses: products.weeklyCourses,
-      weeklyCatalogProducts: products.weeklyCatalogProducts,
-      allSessions: weekList,
-      attendanceWindowMinutes: DEFAULT_ATTENDANCE_WINDOW_MINUTES,
-    });
-  }, [weekList, filters, settings, products]);
+  const filterWeek = useMemo(
+    () =>
+      rememberedWeekFilter((sessions) =>
+        applyCourseFilters(sessions, filters, {
+          settings,
+          blocks: products.blocks,
+          tickets: products.tickets,
+          subscriptions: products.subscriptions,
+          weeklyCourses: products.weeklyCourses,
+          weeklyCatalogProducts: products.weeklyCatalogProducts,
+          allSessions: sessions,
+          attendanceWindowMinutes: DEFAULT_ATTENDANCE_WINDOW_MINUTES,
+        }),
+      ),
+    [filters, settings, products],
+  );
+  const filtered = weekList === null ? NO_SESSIONS : filterWeek(weekList);
+  const heldWeeks = useHeldNeighbourWeeks(weekStart, weekControl.canGoToPrevWeek);
 
   const { maybeAdvance } = weekControl;
   useEffect(() => {
@@ -168,6 +175,8 @@ export function CoursesPage({ week }: CoursesPageProps) {
         weekStart={weekStart}
         sessions={filtered}
         weekSessions={weekList}
+        heldWeeks={heldWeeks}
+        filterWeek={filterWeek}
         onSessionTap={openSession}
         onPreviousWeek={weekControl.canGoToPrevWeek ? weekControl.previousWeek : undefined}
         onNextWeek={weekControl.nextWeek}

@@ -72,6 +72,14 @@ function WeekdayItem(props: WeekdayItemProps) {
   );
 }
 
+/**
+ * Formats the buttons' labels of a week ahead of time (the formatting is remembered per day), so
+ * that a move to the week does not spend its frame on them.
+ */
+export function prepareWeekdayLabels(days: readonly LocalDate[]): void {
+  for (const day of days) formatDate(day);
+}
+
 /** Seven weekday buttons above the calendar list; a tap on an enabled day scrolls to it. */
 export const WeekdaySelectorBar = memo(function WeekdaySelectorBar({
   days,
@@ -88,7 +96,8 @@ export const WeekdaySelectorBar = memo(function WeekdaySelectorBar({
     <View style={styles.bar} testID="weekday-selector-bar">
       {days.map((date, index) => (
         <WeekdayItem
-          key={date.toString()}
+          // By position: another week changes the seven buttons' texts rather than replacing them.
+          key={index}
           date={date}
           selected={index === selected}
           isToday={date.equals(today)}

@@ -29,6 +29,11 @@ export type CalendarDayScrollInputs = {
   readonly minDayIndex: number;
   readonly initialDayIndex: number;
   readonly settingsLoading: boolean;
+  /**
+   * Where the shown week's list is scrolled to: 0 for a fresh list; a list kept from an earlier
+   * visit of the week keeps its place.
+   */
+  readonly shownListOffset?: () => number;
 };
 
 export type CalendarDayScroll = {
@@ -122,8 +127,9 @@ export function useCalendarDayScroll(
     const current = scroller.current;
     if (current === null || before === latest.current) return;
     if (!before.weekStart.equals(weekStart)) {
-      // Each week has a list of its own (the calendar keys it by the week), at its top.
-      measures.current.offset = 0;
+      // Each week has a list of its own (the calendar keys it by the week), which is at its top
+      // unless it was shown and scrolled before: the initial scroll goes on from there.
+      measures.current.offset = latest.current.shownListOffset?.() ?? 0;
       current.weekChanged({ freshList: true });
     } else if (before.resetCount !== resetCount) {
       current.resetCountChanged();

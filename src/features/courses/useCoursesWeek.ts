@@ -54,18 +54,20 @@ function afterFrame(run: () => void): () => void {
 
 /**
  * Loads the week's sessions and, forced, the member's products; never rejects. After a change of
- * week the products' requests start once the next frame was drawn, so that a week held in memory
- * is drawn in the click's frame.
+ * week the products' requests and the refresh of a week held in memory start once the next frame
+ * was drawn, so that a week held in memory is drawn in the click's frame.
  */
 async function reloadWeek(
   store: AppStore,
   weekStart: LocalDate,
-  { productsAfterFrame = false }: { productsAfterFrame?: boolean } = {},
+  { requestsAfterFrame = false }: { requestsAfterFrame?: boolean } = {},
 ): Promise<void> {
   const reloadProducts = () => store.get(memberProductsProvider.notifier).reload({ force: true });
   await Promise.all([
-    store.get(coursesProvider.notifier).reload({ weekStart }),
-    productsAfterFrame
+    store
+      .get(coursesProvider.notifier)
+      .reload({ weekStart, refreshAfterFrame: requestsAfterFrame }),
+    requestsAfterFrame
       ? new Promise<void>((resolve) => afterFirstPaint(resolve)).then(reloadProducts)
       : reloadProducts(),
   ]).catch((error: unknown) => {
@@ -93,7 +95,7 @@ export function useCoursesWeek(routeWeek: string | null): CoursesWeek {
       current.current = step.state;
       setState(step.state);
       if (step.reload) {
-        void reloadWeek(store, step.state.weekStart, { productsAfterFrame: true });
+        void reloadWeek(store, step.state.weekStart, { requestsAfterFrame: true });
       }
     },
     [store],
