@@ -111,6 +111,9 @@ test.describe("the member's waitlist places", () => {
     expect(place).toBeGreaterThan(1);
     await expect(page.getByText(`Warteliste · Platz ${place}`, { exact: true })).toBeVisible();
     await page.goBack();
+    // The week comes back drawn afresh; the search narrows it to the course again, so the tile is
+    // drawn whatever the time of day puts before it.
+    await page.getByLabel(SEARCH).fill(COURSE);
     await expect(page.getByTestId(`course-session-${target.id}`)).toContainText(
       `Warteliste – Platz ${place}`,
     );
