@@ -47,6 +47,10 @@ test.describe("subscription quota, billing periods and linked activities", () =>
 
   test("a full load asks the quota in one call beside the subscription list", async ({ page }) => {
     await signIn(page);
+    // The sign-in's own start, idle warm-up included, ends before the counted load begins.
+    const signInStart = recordBackendRequests(page, String(e2eBackendPort()));
+    await signInStart.quiet(2_000, 30_000);
+    signInStart.stop();
     const recorder = recordBackendRequests(page, String(e2eBackendPort()), { fullLabels: true });
     await page.goto("/profile/purchases/subscriptions");
     const card = page.getByTestId("subscription-card").filter({ hasText: "Premium" }).first();
