@@ -28,7 +28,14 @@ test.describe("address form", () => {
     // The demo member lives in Vienna; the form starts with the contact's address.
     await expect(field(page, "Straße")).toHaveValue("Gumpendorfer Straße");
 
-    await field(page, "Adresse suchen").pressSequentially("Lindengasse 12 1030", { delay: 20 });
+    const typed = "Lindengasse 12 1030";
+    await field(page, "Adresse suchen").pressSequentially(typed, { delay: 20 });
+    // Typing fast sends a search for the final text, not one per keystroke (a busy machine may
+    // pause long enough between two keys for one earlier search, whose answer can already list
+    // the address; the exact debounce is tested in the address package).
+    await expect
+      .poll(() => searches.at(-1))
+      .toEqual({ query: typed, countryCodes: ["AT", "DE", "CH"] });
     const suggestion = page.getByRole("button", { name: "Lindengasse 12, 1030 Wien, Österreich" });
     await suggestion.click();
 
@@ -40,11 +47,6 @@ test.describe("address form", () => {
     await expect(field(page, "Adresse suchen")).toHaveValue(
       "Lindengasse 12, 1030 Wien, Österreich",
     );
-    // Typing fast sends a search for the final text, not one per keystroke (a busy machine may
-    // pause long enough between two keys for one earlier search; the exact debounce is tested in
-    // the address package).
-    const typed = "Lindengasse 12 1030";
-    expect(searches.at(-1)).toEqual({ query: typed, countryCodes: ["AT", "DE", "CH"] });
     expect(searches.length).toBeLessThanOrEqual(3);
     for (const search of searches) {
       expect(typed.startsWith((search as { query: string }).query)).toBe(true);
