@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { isPlainRow } from "@/data/models/courseValueParsing";
+import { untilAborted } from "@/utils/async/untilAborted";
 
 import { dataOf } from "./backendResult";
 
@@ -16,32 +17,6 @@ type Answer = {
   readonly askedAt: number;
   readonly positions: Promise<ReadonlyMap<string, number>>;
 };
-
-function abortError(): Error {
-  const error = new Error("The operation was aborted.");
-  error.name = "AbortError";
-  return error;
-}
-
-/** The promise's outcome, or an AbortError as soon as `signal` aborts (the promise runs on). */
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (signal === undefined) return promise;
-  if (signal.aborted) return Promise.reject(abortError());
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(abortError());
-    signal.addEventListener("abort", onAbort, { once: true });
-    promise.then(
-      (value) => {
-        signal.removeEventListener("abort", onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener("abort", onAbort);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 async function askPositions(
   client: SupabaseClient,

@@ -3,7 +3,8 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { logger } from "@/core/logging/logger";
 import { isPlainRow } from "@/data/models/courseValueParsing";
 import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
-import { RecentLookups, untilAborted } from "@/utils/async/recentLookups";
+import { RecentLookups } from "@/utils/async/recentLookups";
+import { untilAborted } from "@/utils/async/untilAborted";
 
 import { dataOf } from "./backendResult";
 

@@ -1,31 +1,7 @@
+import { untilAborted } from "./untilAborted";
+
 /** Loads the values of many keys with one call; a key missing from the answer has no value. */
 export type ManyKeysLoader<V> = (keys: readonly string[]) => Promise<ReadonlyMap<string, V>>;
-
-function abortError(): Error {
-  const error = new Error("The operation was aborted.");
-  error.name = "AbortError";
-  return error;
-}
-
-/** The promise's outcome, or an AbortError as soon as `signal` aborts. */
-export function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (signal === undefined) return promise;
-  if (signal.aborted) return Promise.reject(abortError());
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(abortError());
-    signal.addEventListener("abort", onAbort, { once: true });
-    promise.then(
-      (value) => {
-        signal.removeEventListener("abort", onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener("abort", onAbort);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 type Answer<V> = { readonly found: boolean; readonly value?: V };
 

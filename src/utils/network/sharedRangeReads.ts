@@ -1,3 +1,5 @@
+import { abortError, untilAborted } from "@/utils/async/untilAborted";
+
 type Fetch = typeof fetch;
 
 /** A list read whose rows may be shared by date range: the address path and the date column. */
@@ -164,31 +166,10 @@ function responseOf(answer: Answer, column: string, range: DayRange): Response {
   });
 }
 
-function abortError(signal: AbortSignal): Error {
+/** The reason the caller aborted with, as `fetch` rejects, or a plain AbortError. */
+function abortReason(signal: AbortSignal): Error {
   const reason: unknown = signal.reason;
-  if (reason instanceof Error) return reason;
-  const error = new Error("The operation was aborted.");
-  error.name = "AbortError";
-  return error;
-}
-
-function untilAborted<T>(promise: Promise<T>, signal: AbortSignal | null | undefined): Promise<T> {
-  if (signal === null || signal === undefined) return promise;
-  if (signal.aborted) return Promise.reject(abortError(signal));
-  return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(abortError(signal));
-    signal.addEventListener("abort", onAbort, { once: true });
-    promise.then(
-      (value) => {
-        signal.removeEventListener("abort", onAbort);
-        resolve(value);
-      },
-      (error: unknown) => {
-        signal.removeEventListener("abort", onAbort);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
+  return reason instanceof Error ? reason : abortError();
 }
 
 /**
@@ -300,7 +281,7 @@ export function shareRangeReads(fetchImpl: Fetch, options: RangeReadOptions): Ra
     );
     const holder = entries.find((entry) => usable(entry, asked, at));
     if (holder !== undefined) {
-      const answer = await untilAborted(holder.answer, init?.signal);
+      const answer = await untilAborted(holder.answer, init?.signal, abortReason);
       // A holder that failed or was forgotten meanwhile: this read asks the backend itself.
       if (answer !== null && holder.epoch === epoch) {
         return responseOf(answer, asked.column, asked.range);
