@@ -1,6 +1,5 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import {
   asRow,
   readOptionalBoolean,
@@ -12,7 +11,7 @@ import { bookingIsCampaignAktionFromRow } from "@/data/rules/courses/bookingType
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
-import { memberWaitlistPositionsOf } from "./memberWaitlistPositions";
+import { memberWaitlistPositionsOf, waitlistPositionsOf } from "./memberWaitlistPositions";
 import {
   COURSE_TIME_DISPLAY_COLUMNS,
   courseLookupsOf,
@@ -202,27 +201,18 @@ export async function waitlistPositionsForSessions(
   studioId: string,
   sessionIds: readonly string[],
 ): Promise<Map<string, number>> {
-  const result = new Map<string, number>();
-  if (sessionIds.length === 0) return result;
-  const data = dataOf(
-    await withSignal(
-      scope.client.rpc("get_member_waitlist_positions", {
-        p_studio_id: studioId,
-        p_session_ids: [...sessionIds],
-      }),
-      scope,
+  if (sessionIds.length === 0) return new Map();
+  return waitlistPositionsOf(
+    dataOf(
+      await withSignal(
+        scope.client.rpc("get_member_waitlist_positions", {
+          p_studio_id: studioId,
+          p_session_ids: [...sessionIds],
+        }),
+        scope,
+      ),
     ),
   );
-  if (!Array.isArray(data)) throw new TypeError("Waitlist positions: expected a list");
-  for (const value of data as unknown[]) {
-    if (!isPlainRow(value)) throw new TypeError("Waitlist positions: expected rows");
-    const entryId = value.waitlist_entry_id;
-    const position = value.waitlist_position;
-    if (typeof entryId === "string" && typeof position === "number") {
-      result.set(entryId, position);
-    }
-  }
-  return result;
 }
 
 /**

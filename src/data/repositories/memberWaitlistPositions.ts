@@ -22,9 +22,13 @@ async function askPositions(
   client: SupabaseClient,
   studioId: string,
 ): Promise<ReadonlyMap<string, number>> {
-  const data = dataOf(
-    await client.rpc("get_member_studio_waitlist_positions", { p_studio_id: studioId }),
+  return waitlistPositionsOf(
+    dataOf(await client.rpc("get_member_studio_waitlist_positions", { p_studio_id: studioId })),
   );
+}
+
+/** The position per waitlist entry id from a positions procedure's rows. */
+export function waitlistPositionsOf(data: unknown): Map<string, number> {
   if (!Array.isArray(data)) throw new TypeError("Waitlist positions: expected a list");
   const result = new Map<string, number>();
   for (const value of data as unknown[]) {
