@@ -3,12 +3,14 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { DEMO_WORKOUT_TITLES } from "../backend/db/seed/workouts";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
 async function openFitnessTab(page: Page) {
   await page.goto("/");
   await logIn(page);
   await expect(page).toHaveURL(/\/home/);
+  // The sign-in's campaign pop-up is shown once; closed here, it cannot end a long press later.
+  await waitForCampaignPopupClosed(page);
   await page.goto("/fitness");
   await expect(page.getByTestId("fitness-page")).toBeVisible();
 }
