@@ -7,29 +7,20 @@ create function public.get_member_studio_waitlist_positions(p_studio_id uuid)
   language sql stable security definer
   set search_path = ''
   as $$
-  with own as (
-    select w.id, w.course_session_id
-    from public.session_waitlist_entries w
-    join public.contacts c on c.id = w.contact_id
-    where w.studio_id = p_studio_id
-      and w.status = 'active'
-      and c.auth_user_id = auth.uid()
-      and c.studio_id = p_studio_id
-  ),
-  ranked as (
-    select w.id,
-           row_number() over (
-             partition by w.course_session_id
-             order by coalesce(w.sort_order, 0), w.joined_at, w.id
-           )::integer as position
-    from public.session_waitlist_entries w
-    where w.studio_id = p_studio_id
-      and w.status = 'active'
-      and w.course_session_id in (select o.course_session_id from own o)
-  )
-  select r.id::text, r.position
-  from ranked r
-  join own o on o.id = r.id
+  -- The ranking is get_member_waitlist_positions' own, asked for every session the member waits on.
+  select p.waitlist_entry_id, p.waitlist_position
+  from public.get_member_waitlist_positions(
+    p_studio_id,
+    array(
+      select distinct w.course_session_id::text
+      from public.session_waitlist_entries w
+      join public.contacts c on c.id = w.contact_id
+      where w.studio_id = p_studio_id
+        and w.status = 'active'
+        and c.auth_user_id = auth.uid()
+        and c.studio_id = p_studio_id
+    )
+  ) p
 $$;
 
 revoke execute on function public.get_member_studio_waitlist_positions(uuid) from public, anon;
