@@ -7,7 +7,7 @@ import { recordBackendRequests } from "../scripts/backendRequests";
 import { e2eBackendPort } from "../scripts/e2eSettings";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+import { DEMO_MEMBER_EMAIL, logIn, waitForCampaignPopupClosed } from "./support/login";
 
 /** Books the member directly into the soonest scheduled session ahead that they have not booked. */
 async function bookSoonestFreeSession(backend: RunningBackend): Promise<string> {
@@ -96,6 +96,8 @@ test.describe("home tab", () => {
     await logIn(page);
     const bookings = page.getByTestId("home-bookings-section");
     await expect(bookings.locator('[data-testid^="home-booking-"]').first()).toBeVisible();
+    // The sign-in's campaign pop-up is shown once; closed here, it cannot take the pull.
+    await waitForCampaignPopupClosed(page);
     const bookingId = await bookSoonestFreeSession(backend());
     // The realtime sync may bring the booking first; after the pull it is there in any case.
     await pullToRefresh(page);
