@@ -4,7 +4,7 @@ import { DEMO_STUDIO_ID } from "../../backend/db/seed/demo";
 import { seedMemberPaymentMethod } from "../../backend/db/seed/shopPayments";
 import type { RunningBackend } from "../../backend/src/server";
 
-import { DEMO_MEMBER_EMAIL, logIn } from "./login";
+import { DEMO_MEMBER_EMAIL, logIn, waitForCampaignPopupClosed } from "./login";
 
 export type CartItem = { productType: string; productId: string; quantity?: number };
 
@@ -78,6 +78,8 @@ export async function openDemoCart(page: Page): Promise<void> {
   await page.goto("/login");
   await logIn(page);
   await expect(page).toHaveURL(/\/home$/);
+  // The pop-up that follows the sign-in would otherwise open over the cart's payment sheet.
+  await waitForCampaignPopupClosed(page);
   await page.goto("/shop/cart");
   await expect(page.getByRole("heading", { name: "Warenkorb" })).toBeVisible();
 }
