@@ -100,6 +100,40 @@ test.describe("courses tab", () => {
     }).toPass();
   });
 
+  test("after a reload the next week is drawn ahead and shows without a loading view", async ({
+    page,
+  }) => {
+    await openCourses(page);
+    const list = page.getByTestId("course-week-list");
+    const firstSeparator = list.getByTestId(/^day-separator-/).first();
+    await expect(firstSeparator).toBeVisible();
+    const startDay = ((await firstSeparator.getAttribute("data-testid")) ?? "").replace(
+      "day-separator-",
+      "",
+    );
+    const nextMonday = mondayOf(startDay, 1);
+
+    await page.reload();
+    await expect(list.getByTestId(/^course-session-/).first()).toBeVisible();
+    // The week after the shown one is held (from the device or the week's own read) and its
+    // list is drawn, hidden, before any click.
+    const next = page.getByTestId(`day-separator-${nextMonday}`);
+    await expect(next).toBeAttached();
+    await expect(next).toBeHidden();
+    await page.evaluate(() => {
+      const w = window as unknown as { sawLoading: boolean };
+      w.sawLoading = false;
+      new MutationObserver(() => {
+        if (document.body.innerText.includes("Kurse werden geladen…")) w.sawLoading = true;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    await page.getByRole("button", { name: "Nächste Woche" }).click();
+    await expect(list.getByTestId(`day-separator-${nextMonday}`)).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading),
+    ).toBe(false);
+  });
+
   // The shell frame wraps its pages in the member card's scroll listener only while the card
   // bar shows; leaving "/courses" for a page without the bar swaps that wrapper and rebuilds the
   // branch's stack, so the pushed session page is dropped again at once.

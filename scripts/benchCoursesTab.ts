@@ -15,12 +15,13 @@ function mondayAfter(weeks: number): string {
   return date.toISOString().slice(0, 10);
 }
 
-type Switch = { ms: number; sawLoading: boolean };
+type Switch = { ms: number; sawLoading: boolean; drawnAhead: boolean };
 
 /**
  * Clicks the shown "Nächste Woche" in the page and returns the milliseconds until the target
  * week's Monday separator and a session row are rendered in the shown week list (and no loading
- * view is shown), and whether the loading view showed meanwhile (the week was not in memory).
+ * view is shown), whether the loading view showed meanwhile (the week was not in memory) and
+ * whether the week's list had been drawn ahead, hidden, before the click.
  */
 async function switchToNextWeek(page: Page, monday: string): Promise<Switch> {
   // A script text, so that the bundler's helpers do not end up in the page.
@@ -28,6 +29,8 @@ async function switchToNextWeek(page: Page, monday: string): Promise<Switch> {
     const buttons = [...document.querySelectorAll('[aria-label="Nächste Woche"]')].filter((button) =>
       button.checkVisibility(),
     );
+    const drawnAhead =
+      document.querySelector('[data-testid="day-separator-${monday}"]') !== null;
     const start = performance.now();
     buttons[buttons.length - 1].click();
     let sawLoading = false;
@@ -44,7 +47,7 @@ async function switchToNextWeek(page: Page, monday: string): Promise<Switch> {
         document.querySelector(list + '[data-testid="day-separator-${monday}"]') !== null &&
         document.querySelector(list + '[data-testid^="course-session-"]') !== null &&
         !loading;
-      if (ready) resolve({ ms: performance.now() - start, sawLoading });
+      if (ready) resolve({ ms: performance.now() - start, sawLoading, drawnAhead });
       else requestAnimationFrame(tick);
     };
     tick();
@@ -66,13 +69,19 @@ async function signInAndOpenCourses(page: Page, base: string): Promise<void> {
 /**
  * Signs the demo member in to the web build in headless Chromium against a fresh local backend
  * and prints the median time from a click on "Nächste Woche" to the rendered rows, by where the
- * week came from: memory (a neighbour the last backend load prefetched; no loading view), the
- * device cache (weeks seen before a page reload) and the backend (a week seen nowhere yet).
+ * week came from: drawn ahead (a held neighbour whose list was drawn, hidden, before the click),
+ * memory (held but drawn on the click; no loading view), the device cache (weeks seen before a
+ * page reload) and the backend (a week seen nowhere yet).
  */
 async function main(): Promise<void> {
+  const drawnAhead: number[] = [];
   const memory: number[] = [];
   const backendTimes: number[] = [];
   const device: number[] = [];
+  // A week drawn ahead only shows its list; one in memory is drawn on the click; the others
+  // show the loading view first.
+  const sorted = (shown: Switch, loaded: number[]) =>
+    shown.drawnAhead ? drawnAhead : shown.sawLoading ? loaded : memory;
   await withSeededApp(async ({ page, base }) => {
     await signInAndOpenCourses(page, base);
     const shown = page.getByTestId(/^day-separator-/).first();
@@ -86,8 +95,8 @@ async function main(): Promise<void> {
     // backend; which one a switch was shows in whether the loading view came up.
     for (let i = 0; i < 2 * SWITCHES; i++) {
       week += 1;
-      const { ms, sawLoading } = await switchToNextWeek(page, mondayAfter(week));
-      (sawLoading ? backendTimes : memory).push(ms);
+      const shown = await switchToNextWeek(page, mondayAfter(week));
+      sorted(shown, backendTimes).push(shown.ms);
       await settle(page);
     }
     // After a reload only the current week is in memory; the weeks seen come from the device.
@@ -97,12 +106,13 @@ async function main(): Promise<void> {
     week = firstDay >= mondayAfter(1) ? 1 : 0;
     for (let i = 0; i < SWITCHES; i++) {
       week += 1;
-      const { ms, sawLoading } = await switchToNextWeek(page, mondayAfter(week));
-      (sawLoading ? device : memory).push(ms);
+      const shown = await switchToNextWeek(page, mondayAfter(week));
+      sorted(shown, device).push(shown.ms);
       await settle(page);
     }
   });
   console.log("week switch to rendered rows, courses tab");
+  console.log(medianLine("drawn ahead", drawnAhead));
   console.log(medianLine("memory", memory));
   console.log(medianLine("device cache", device));
   console.log(medianLine("backend", backendTimes));

@@ -148,6 +148,10 @@ describe("CoursesNotifier", () => {
     await backend.answer(week(1), sessionsOf(week(1), "fresh"));
     await shown;
     expect(ids()).toEqual(["fresh-1"]);
+    // Its next week, held nowhere, follows within the near days.
+    await flush();
+    expect(backend.pendingWeeks()).toEqual([week(2).toString()]);
+    await backend.answer(week(2), sessionsOf(week(2), "after"));
 
     // A move on before the frame drops the waiting refresh.
     void courses.reload({ weekStart: THIS_WEEK, refreshAfterFrame: true });
@@ -175,19 +179,58 @@ describe("CoursesNotifier", () => {
     expect(ids()).toEqual(["now-1"]);
   });
 
-  it("shows a week from the device at once and then the backend's, without prefetching its neighbours", async () => {
+  it("shows a week from the device at once and then the backend's, without prefetching neighbours beyond the near days", async () => {
     const { backend, courses, ids, preferences } = setup();
     const cache = createCoursesLocalCache(preferences);
     await cache.save(
+      { studioId: STUDIO, contactId: CONTACT, weekStart: week(6) },
+      sessionsOf(week(6), "stored"),
+    );
+    const done = courses.reload({ weekStart: week(6) });
+    await flush();
+    expect(ids()).toEqual(["stored-1"]);
+    await backend.answer(week(6), sessionsOf(week(6), "fresh"));
+    await done;
+    expect(ids()).toEqual(["fresh-1"]);
+    await flush();
+    expect(backend.pendingWeeks()).toEqual([]);
+  });
+
+  it("a week opened from the device holds its neighbours: from the device, else within the near days from the backend", async () => {
+    const { backend, courses, preferences } = setup();
+    const cache = createCoursesLocalCache(preferences);
+    await cache.save(
       { studioId: STUDIO, contactId: CONTACT, weekStart: week(2) },
-      sessionsOf(week(2), "stored"),
+      sessionsOf(week(2), "stored2"),
+    );
+    await cache.save(
+      { studioId: STUDIO, contactId: CONTACT, weekStart: week(3) },
+      sessionsOf(week(3), "stored3"),
     );
     const done = courses.reload({ weekStart: week(2) });
     await flush();
-    expect(ids()).toEqual(["stored-1"]);
-    await backend.answer(week(2), sessionsOf(week(2), "fresh"));
+    // The next week comes from the device before the backend answers the shown one.
+    expect(courses.heldWeek(week(3))?.map((s) => s.id)).toEqual(["stored3-1"]);
+    expect(backend.pendingWeeks()).toEqual([week(2).toString()]);
+    await backend.answer(week(2), sessionsOf(week(2), "fresh2"));
     await done;
-    expect(ids()).toEqual(["fresh-1"]);
+    await flush();
+    // The week before, on no device, lies within the near days: its read follows the shown one's.
+    expect(backend.pendingWeeks()).toEqual([week(1).toString()]);
+    await backend.answer(week(1), sessionsOf(week(1), "fresh1"));
+    expect(courses.heldWeek(week(1))?.map((s) => s.id)).toEqual(["fresh1-1"]);
+
+    // A move to the held week brings its own next week from the device.
+    await cache.save(
+      { studioId: STUDIO, contactId: CONTACT, weekStart: week(4) },
+      sessionsOf(week(4), "stored4"),
+    );
+    const moved = courses.reload({ weekStart: week(3) });
+    await flush();
+    expect(courses.heldWeek(week(4))?.map((s) => s.id)).toEqual(["stored4-1"]);
+    await backend.answer(week(3), sessionsOf(week(3), "fresh3"));
+    await moved;
+    await flush();
     expect(backend.pendingWeeks()).toEqual([]);
   });
 

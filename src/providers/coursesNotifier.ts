@@ -12,6 +12,7 @@ import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { coursesWeekKey, type CoursesWeekScope } from "@/data/cache/CoursesLocalCache";
+import { upcomingWindowHolding } from "@/data/repositories/upcomingSessionWindow";
 import { courseCalendarWeekStart } from "@/data/rules/courses/courseCalendarDays";
 import {
   markBooked,
@@ -34,7 +35,10 @@ import { contactIdProvider, studioIdProvider } from "./member";
 export type CoursesState = AsyncValue<readonly CourseSession[]>;
 
 export type CoursesReloadOptions = {
-  /** Shows no loading state when something is shown and skips the prefetches. */
+  /**
+   * Shows no loading state when something is shown and skips the prefetches, but for the
+   * neighbouring weeks that cost no request (see `reload`).
+   */
   silent?: boolean;
   /** The Monday of the week to load; the current week otherwise. */
   weekStart?: CalendarInput;
@@ -76,7 +80,9 @@ function cacheScope(scope: WeekScope): CoursesWeekScope | null {
  * as it arrives: recently used weeks in memory (at most six, keyed by studio, member and week),
  * the device week cache, then the backend. Each reload takes a generation; a reload overtaken by
  * a newer one or by `clear` drops its answer. Non-silent loads also prefetch the neighbouring
- * weeks and the series availability of the week's course times. The marks change one session at
+ * weeks and the series availability of the week's course times; silent ones, once per week
+ * shown, only the neighbours the device holds and those within the near days, which the week's
+ * own read has just asked. The marks change one session at
  * once after a booking action, before the silent reload brings the backend's answer.
  */
 export class CoursesNotifier extends Notifier<CoursesState> {
@@ -89,6 +95,8 @@ export class CoursesNotifier extends Notifier<CoursesState> {
   readonly #memoryWeeks = new Map<string, readonly CourseSession[]>();
   readonly #heldWeekListeners = new Set<() => void>();
   #heldWeeksRevision = 0;
+  /** The week (memory key) whose neighbours were last prefetched or brought in. */
+  #neighboursHeldFor: string | null = null;
 
   build(): CoursesState {
     return asyncLoading();
@@ -147,6 +155,14 @@ export class CoursesNotifier extends Notifier<CoursesState> {
       // A newer reload or a clear owns the loading mark and the state now.
       if (!this.#isCurrent(generation)) return;
     }
+    // A week shown from memory or the device prefetches nothing from the backend; once per
+    // week shown, the weeks next to it that the device holds come into memory (the calendar
+    // draws them ahead) and the near ones held nowhere follow the week's own read.
+    const holdNeighbours = silent && this.#neighboursHeldFor !== memoryKey(scope);
+    if (holdNeighbours) {
+      this.#neighboursHeldFor = memoryKey(scope);
+      void this.#holdNeighboursFromDevice(scope);
+    }
     const outcome = await this.#fetchWeek(scope);
     if (this.#loadingWeekKey === weekKey) this.#loadingWeekKey = null;
     if (!this.#isCurrent(generation)) return;
@@ -164,7 +180,10 @@ export class CoursesNotifier extends Notifier<CoursesState> {
       this.#environment()
         .cache.save(device, outcome.sessions)
         .catch((error: unknown) => logger.debug("Saving the course week failed", { error }));
-      if (!silent) void this.#prefetchAdjacentWeeksAndPrune(scope);
+      if (!silent) {
+        this.#neighboursHeldFor = memoryKey(scope);
+        void this.#prefetchAdjacentWeeksAndPrune(scope);
+      } else if (holdNeighbours) void this.#prefetchNearNeighbours(scope);
     }
   }
 
@@ -242,6 +261,7 @@ export class CoursesNotifier extends Notifier<CoursesState> {
     this.#nextGeneration();
     this.#scopeEpoch += 1;
     this.#loadingWeekKey = null;
+    this.#neighboursHeldFor = null;
     this.#memoryWeeks.clear();
     this.#heldWeeksChanged();
     this.state = asyncLoading();
@@ -380,6 +400,46 @@ export class CoursesNotifier extends Notifier<CoursesState> {
     } catch (error) {
       logger.debug("Pruning the course weeks failed", { error });
     }
+  }
+
+  /** Brings the neighbouring weeks that the device holds, and memory does not, into memory. */
+  async #holdNeighboursFromDevice(scope: WeekScope): Promise<void> {
+    const epoch = this.#scopeEpoch;
+    await Promise.all(
+      [-7, 7].map(async (offset) => {
+        const neighbour = { ...scope, weekStart: scope.weekStart.addDays(offset) };
+        const device = cacheScope(neighbour);
+        if (device === null || this.#memoryWeeks.has(memoryKey(neighbour))) return;
+        try {
+          const sessions = await this.#environment().cache.load(device);
+          if (sessions === null || !this.#inScope(epoch)) return;
+          // A backend answer that arrived meanwhile is newer than the device's.
+          if (this.#memoryWeeks.has(memoryKey(neighbour))) return;
+          this.#rememberWeek(neighbour, sessions);
+        } catch (error) {
+          logger.debug("Reading a course week from the device failed", { error });
+        }
+      }),
+    );
+  }
+
+  /**
+   * Prefetches the neighbouring weeks that neither memory nor the device held, where they lie
+   * within the near days: the week's own read has just asked those, so this asks nothing more.
+   */
+  async #prefetchNearNeighbours(scope: WeekScope): Promise<void> {
+    const epoch = this.#scopeEpoch;
+    const now = this.#environment().clock.now();
+    const near = [-7, 7]
+      .map((offset) => scope.weekStart.addDays(offset))
+      .filter(
+        (weekStart) =>
+          upcomingWindowHolding({ firstDay: weekStart, lastDay: weekStart.addDays(6) }, now) !==
+          null,
+      );
+    await Promise.all(
+      near.map((weekStart) => this.#prefetchWeekToCache({ ...scope, weekStart }, epoch)),
+    );
   }
 
   async #prefetchWeekToCache(scope: WeekScope, epoch: number): Promise<void> {

@@ -29,6 +29,8 @@ async function setup() {
     .spyOn(CoursesRepository.prototype, "fetchSessionDetail")
     .mockResolvedValue(null);
   await store.get(coursesProvider.notifier).reload({ silent: true });
+  // Counted from here: the reads that follow the actions, not the start's.
+  fetchSessions.mockClear();
   let markers: SessionLocalMarkers = NO_LOCAL_MARKERS;
   const busy: boolean[] = [];
   const replaced: string[] = [];
@@ -63,7 +65,7 @@ describe("bookSession", () => {
     await bookSession(world.handle, world.shown, false);
 
     expect(mark).toHaveBeenCalledWith("s1");
-    expect(world.fetchSessions).toHaveBeenCalledTimes(2);
+    expect(world.fetchSessions).toHaveBeenCalledTimes(1);
     expect(world.fetchDetail).toHaveBeenCalledWith("s1", "c1", expect.anything());
     expect(world.replaced).toEqual(["/courses/session/s1"]);
     expect(world.snackBars()).toHaveLength(1);
@@ -75,7 +77,7 @@ describe("bookSession", () => {
     mockShowBooking.mockRejectedValue(new Error("Failed to fetch"));
     await bookSession(world.handle, world.shown, false);
     expect(world.snackBars()).toHaveLength(1);
-    expect(world.fetchSessions).toHaveBeenCalledTimes(1);
+    expect(world.fetchSessions).not.toHaveBeenCalled();
     expect(world.busy).toEqual([true, false]);
   });
 
@@ -86,7 +88,7 @@ describe("bookSession", () => {
     expect(mockShowBooking).toHaveBeenLastCalledWith(world.handle, world.shown, {
       bookAsSeries: false,
     });
-    expect(world.fetchSessions).toHaveBeenCalledTimes(1);
+    expect(world.fetchSessions).not.toHaveBeenCalled();
     expect(world.snackBars()).toEqual([]);
   });
 });
