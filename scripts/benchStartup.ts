@@ -10,7 +10,11 @@ import { benchWebRoot, median, runBench, signIn, withSeededApp } from "./benchSu
 import { chromiumArgs, findChromium } from "./chromium";
 import { serveWeb } from "./serveWeb";
 
-const RUNS = 11;
+// The first screens of two apps differ by less than the spread of single runs on a shared
+// machine: the signed-out comparison takes the median of many turns.
+const RUNS = 21;
+/** The stored-session start waits for the home page's loads each run: fewer turns. */
+const STORED_SESSION_RUNS = 11;
 
 type App = { label: string; root: string; base: string; times: number[]; scripts: string[] };
 
@@ -187,7 +191,7 @@ async function storedSessionStart(blankRoot: string): Promise<void> {
       try {
         await firstScreen(browser, own, { storageState, untilHomeHeader: true });
         await firstScreen(browser, blank);
-        for (let run = 0; run < RUNS; run += 1) {
+        for (let run = 0; run < STORED_SESSION_RUNS; run += 1) {
           for (const app of run % 2 === 0 ? [own, blank] : [blank, own]) {
             const opening = app === own ? { storageState, untilHomeHeader: true } : {};
             const { ms, homeHeaderMs } = await firstScreen(browser, app, opening);
