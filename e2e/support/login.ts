@@ -7,8 +7,9 @@ export const DEMO_MEMBER_EMAIL = "mitglied@demo.invalid";
 
 export type LogInOptions = {
   /**
-   * The studio's weekly campaign pop-up opens over the home page after signing in. By default it
-   * is closed whenever it stands in the way of a later step; "keep" leaves it to the test.
+   * The studio's weekly campaign pop-up opens over the home page after signing in. By default the
+   * device counts it as just shown, and should it open all the same it is closed whenever it
+   * stands in the way of a later step; "keep" leaves it to the test.
    */
   campaignSheet?: "close" | "keep";
   /**
@@ -21,29 +22,43 @@ export type LogInOptions = {
 
 /** The device preference under which a member's completed tour is kept (web: localStorage). */
 const TOUR_DONE_PREFIX = "prefs:pimbo_tour_done_v1_";
+/** The device preference holding when a campaign's pop-up was last shown (web: localStorage). */
+const CAMPAIGN_POPUP_PREFIX = "prefs:studio_campaign_sheet_v2_";
+
+type LoginContacts = { accessToken: string; contacts: { id: string; studio_id: string }[] };
 
 /**
- * The ids of the contacts of the login, read from the backend with the login itself (each member
- * sees only their own contacts); none when the login fails, as some tests want it to.
+ * The login's access token and contacts, read from the backend with the login itself (each member
+ * sees only their own contacts); null when the login fails, as some tests want it to.
  */
-async function contactIdsOf(email: string, password: string): Promise<string[]> {
+async function loginContacts(email: string, password: string): Promise<LoginContacts | null> {
   const backend = `http://127.0.0.1:${e2eBackendPort()}`;
   const token = await fetch(`${backend}/auth/v1/token?grant_type=password`, {
     method: "POST",
     headers: { "content-type": "application/json" },
     body: JSON.stringify({ email, password }),
   });
-  if (!token.ok) return [];
+  if (!token.ok) return null;
   const { access_token: accessToken, user } = (await token.json()) as {
     access_token: string;
     user: { id: string };
   };
   const contacts = await fetch(
-    `${backend}/rest/v1/contacts?select=id&auth_user_id=eq.${encodeURIComponent(user.id)}`,
+    `${backend}/rest/v1/contacts?select=id,studio_id&auth_user_id=eq.${encodeURIComponent(user.id)}`,
     { headers: { authorization: `Bearer ${accessToken}` } },
   );
   if (!contacts.ok) throw new Error(`Reading the contacts of ${email} failed: ${contacts.status}`);
-  return ((await contacts.json()) as { id: string }[]).map((contact) => contact.id);
+  return { accessToken, contacts: (await contacts.json()) as LoginContacts["contacts"] };
+}
+
+/** Writes the device preferences on the open page and on every page loaded later. */
+async function writeOnEveryPage(page: Page, entries: [string, string][]) {
+  if (entries.length === 0) return;
+  const write = (pairs: [string, string][]) => {
+    for (const [key, value] of pairs) window.localStorage.setItem(key, value);
+  };
+  await page.addInitScript(write, entries);
+  await page.evaluate(write, entries);
 }
 
 /**
@@ -52,13 +67,42 @@ async function contactIdsOf(email: string, password: string): Promise<string[]> 
  * default; a test that signs in another account through the form calls it for that one.
  */
 export async function markTourDone(page: Page, email: string, password = E2E_DEMO_PASSWORD) {
-  const keys = (await contactIdsOf(email, password)).map((id) => `${TOUR_DONE_PREFIX}${id}`);
-  if (keys.length === 0) return;
-  const write = (storageKeys: string[]) => {
-    for (const key of storageKeys) window.localStorage.setItem(key, "true");
-  };
-  await page.addInitScript(write, keys);
-  await page.evaluate(write, keys);
+  const login = await loginContacts(email, password);
+  const entries = (login?.contacts ?? []).map(({ id }): [string, string] => [
+    `${TOUR_DONE_PREFIX}${id}`,
+    "true",
+  ]);
+  await writeOnEveryPage(page, entries);
+}
+
+/**
+ * Records on this device that the weekly campaign pop-up of each of the login's studios was just
+ * shown, as the app does when it shows it, so that it does not open at some later moment over a
+ * page the test works in.
+ */
+async function markCampaignPopupsShown(page: Page, email: string, password: string) {
+  const login = await loginContacts(email, password);
+  if (login === null) return;
+  const backend = `http://127.0.0.1:${e2eBackendPort()}`;
+  const studios = [...new Set(login.contacts.map((contact) => contact.studio_id))];
+  const shownAt = String(Date.now());
+  const entries: [string, string][] = [];
+  for (const studioId of studios) {
+    const answer = await fetch(`${backend}/rest/v1/rpc/get_member_studio_campaign`, {
+      method: "POST",
+      headers: {
+        authorization: `Bearer ${login.accessToken}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify({ p_studio_id: studioId }),
+    });
+    if (!answer.ok) throw new Error(`Reading the campaign of ${email} failed: ${answer.status}`);
+    const campaign = (await answer.json()) as { campaign_id?: string | null } | null;
+    const campaignId = campaign?.campaign_id;
+    if (typeof campaignId === "string")
+      entries.push([`${CAMPAIGN_POPUP_PREFIX}${campaignId}`, shownAt]);
+  }
+  await writeOnEveryPage(page, entries);
 }
 
 /** Fills the login form and submits it. */
@@ -70,6 +114,7 @@ export async function logIn(
 ) {
   if (tour === "done") await markTourDone(page, email, password);
   if (campaignSheet === "close") {
+    await markCampaignPopupsShown(page, email, password);
     const sheet = page.getByTestId("studio-campaign-sheet");
     // A tap during the sheet's opening animation can go unheard, so it is repeated until the
     // sheet is gone (the handler must leave it hidden, or the interrupted step waits for ever).
