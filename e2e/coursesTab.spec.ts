@@ -17,6 +17,22 @@ function viennaToday(): string {
   return new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date());
 }
 
+/** From now on, notes whether the courses' loading view shows at any moment. */
+async function watchForLoadingView(page: Page) {
+  await page.evaluate(() => {
+    const w = window as unknown as { sawLoading: boolean };
+    w.sawLoading = false;
+    new MutationObserver(() => {
+      if (document.body.innerText.includes("Kurse werden geladen…")) w.sawLoading = true;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  });
+}
+
+/** Whether the loading view showed since `watchForLoadingView`. */
+function sawLoadingView(page: Page): Promise<boolean> {
+  return page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading);
+}
+
 /** Course names of the demo timetable, each distinct from the others as a search term. */
 const SEEDED_COURSE_NAMES = [
   "Zumba",
@@ -73,19 +89,11 @@ test.describe("courses tab", () => {
     await expect(page.getByRole("button", { name: "Vorherige Woche" })).toHaveCount(1);
     await expect(page.getByRole("button", { name: "Vorherige Woche" })).toBeEnabled();
     // Watch for the loading view during the switch back.
-    await page.evaluate(() => {
-      const w = window as unknown as { sawLoading: boolean };
-      w.sawLoading = false;
-      new MutationObserver(() => {
-        if (document.body.innerText.includes("Kurse werden geladen…")) w.sawLoading = true;
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    await watchForLoadingView(page);
     await page.getByRole("button", { name: "Vorherige Woche" }).click();
     await expect(separator(startDay)).toBeVisible();
     await expect(separator(nextMonday)).toBeHidden();
-    expect(
-      await page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading),
-    ).toBe(false);
+    expect(await sawLoadingView(page)).toBe(false);
 
     // Search for a course name that the shown week holds (which ones it holds depends on the
     // weekday: late in the week only today's sessions are left): only its sessions stay.
@@ -120,18 +128,10 @@ test.describe("courses tab", () => {
     const next = page.getByTestId(`day-separator-${nextMonday}`);
     await expect(next).toBeAttached();
     await expect(next).toBeHidden();
-    await page.evaluate(() => {
-      const w = window as unknown as { sawLoading: boolean };
-      w.sawLoading = false;
-      new MutationObserver(() => {
-        if (document.body.innerText.includes("Kurse werden geladen…")) w.sawLoading = true;
-      }).observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    await watchForLoadingView(page);
     await page.getByRole("button", { name: "Nächste Woche" }).click();
     await expect(list.getByTestId(`day-separator-${nextMonday}`)).toBeVisible();
-    expect(
-      await page.evaluate(() => (window as unknown as { sawLoading: boolean }).sawLoading),
-    ).toBe(false);
+    expect(await sawLoadingView(page)).toBe(false);
   });
 
   // The shell frame wraps its pages in the member card's scroll listener only while the card
