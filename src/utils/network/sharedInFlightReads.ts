@@ -1,3 +1,5 @@
+import { abortReason, headerText, methodOf, procedureOf } from "./fetchRequestParts";
+
 type Fetch = typeof fetch;
 
 type Waiter = {
@@ -17,25 +19,6 @@ export type SharedReadOptions = {
   readOnlyProcedures?: ReadonlySet<string>;
 };
 
-const RPC_PATH = /\/rest\/v1\/rpc\/([A-Za-z0-9_]+)$/;
-
-function headerText(init: RequestInit | undefined): string {
-  return [...new Headers(init?.headers).entries()]
-    .map(([name, value]) => `${name}:${value}`)
-    .sort()
-    .join("\n");
-}
-
-/** The procedure a POST calls, when the address is a procedure call. */
-function procedureOf(input: string | URL): string | null {
-  try {
-    const match = RPC_PATH.exec(new URL(String(input)).pathname);
-    return match?.[1] ?? null;
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The key of a read that may be shared: GET or HEAD without a body, or a call of a read-only
  * procedure with a text body; null for everything else (writes always go out on their own).
@@ -46,29 +29,16 @@ function readKey(
   readOnlyProcedures: ReadonlySet<string>,
 ): string | null {
   if (typeof input !== "string" && !(input instanceof URL)) return null;
-  const method = (init?.method ?? "GET").toUpperCase();
+  const method = methodOf(init);
   const body = init?.body;
   if (method === "GET" || method === "HEAD") {
     if (body !== undefined && body !== null) return null;
-    return `${method} ${String(input)}\n${headerText(init)}`;
+    return `${method} ${String(input)}\n${headerText(new Headers(init?.headers))}`;
   }
   if (method !== "POST" || typeof body !== "string") return null;
   const procedure = procedureOf(input);
   if (procedure === null || !readOnlyProcedures.has(procedure)) return null;
-  return `${method} ${String(input)}\n${headerText(init)}\n${body}`;
-}
-
-/** What `fetch` rejects with when its signal aborts: the signal's reason, else an AbortError. */
-function abortReason(signal: AbortSignal): Error {
-  const reason: unknown = signal.reason;
-  if (reason instanceof Error) return reason;
-  // Not every JavaScript engine of the app has DOMException.
-  if (typeof DOMException === "function") {
-    return new DOMException("The operation was aborted.", "AbortError");
-  }
-  const error = new Error("The operation was aborted.");
-  error.name = "AbortError";
-  return error;
+  return `${method} ${String(input)}\n${headerText(new Headers(init?.headers))}\n${body}`;
 }
 
 /**

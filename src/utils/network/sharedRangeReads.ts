@@ -1,4 +1,13 @@
-import { abortError, untilAborted } from "@/utils/async/untilAborted";
+import { untilAborted } from "@/utils/async/untilAborted";
+
+import {
+  abortReason,
+  addressOf,
+  headerPairs,
+  headerText,
+  methodOf,
+  procedureOf,
+} from "./fetchRequestParts";
 
 type Fetch = typeof fetch;
 
@@ -42,48 +51,8 @@ type Entry = {
 };
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
-const RPC_PATH = /\/rest\/v1\/rpc\/([A-Za-z0-9_]+)$/;
 /** Headers that describe the whole answer and would be wrong for a part of it. */
 const WHOLE_ANSWER_HEADERS = new Set(["content-length", "content-range", "content-encoding"]);
-
-/** The headers as name and value pairs (`forEach`: every platform's `Headers` has it). */
-function headerPairs(headers: Headers): [string, string][] {
-  const pairs: [string, string][] = [];
-  headers.forEach((value, name) => {
-    pairs.push([name, value]);
-  });
-  return pairs;
-}
-
-function headerText(headers: Headers): string {
-  return headerPairs(headers)
-    .map(([name, value]) => `${name}:${value}`)
-    .sort()
-    .join("\n");
-}
-
-function methodOf(init: RequestInit | undefined): string {
-  return (init?.method ?? "GET").toUpperCase();
-}
-
-/**
- * An address split into its part before the query, its path and its raw query parameters, by
- * text alone: not every platform of the app parses addresses with `URL`.
- */
-function addressOf(
-  input: Parameters<Fetch>[0],
-): { base: string; path: string; params: string[] } | null {
-  if (typeof input !== "string" && !(input instanceof URL)) return null;
-  const match = /^([a-z][a-z0-9+.-]*:\/\/[^/?#]*)([^?#]*)(?:\?([^#]*))?/i.exec(String(input));
-  if (match === null) return null;
-  const path = match[2] ?? "";
-  const query = match[3] ?? "";
-  return {
-    base: `${match[1] ?? ""}${path}`,
-    path,
-    params: query === "" ? [] : query.split("&"),
-  };
-}
 
 const nameOf = (param: string) => param.split("=", 1)[0] ?? "";
 const valueOf = (param: string) => param.slice(nameOf(param).length + 1);
@@ -97,9 +66,8 @@ function isWrite(
   const method = methodOf(init);
   if (method === "GET" || method === "HEAD" || method === "OPTIONS") return false;
   if (method !== "POST") return true;
-  const address = addressOf(input);
-  const procedure = address === null ? undefined : RPC_PATH.exec(address.path)?.[1];
-  return procedure === undefined || !notWrites.has(procedure);
+  const procedure = procedureOf(input);
+  return procedure === null || !notWrites.has(procedure);
 }
 
 /**
@@ -164,12 +132,6 @@ function responseOf(answer: Answer, column: string, range: DayRange): Response {
     statusText: answer.statusText,
     headers: answer.headers.filter(([name]) => !WHOLE_ANSWER_HEADERS.has(name.toLowerCase())),
   });
-}
-
-/** The reason the caller aborted with, as `fetch` rejects, or a plain AbortError. */
-function abortReason(signal: AbortSignal): Error {
-  const reason: unknown = signal.reason;
-  return reason instanceof Error ? reason : abortError();
 }
 
 /**
