@@ -1,46 +1,8 @@
 import { expect, test, type Page } from "@playwright/test";
 
-import type { RunningBackend } from "../backend/src/server";
-
 import { useFreshBackend } from "./support/freshBackend";
-import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
-
-type SessionPick = { id: string; session_date: string };
-
-/** The first session of the course ahead (more than three hours away) that the member has not booked. */
-async function nextSession(
-  backend: RunningBackend,
-  courseName: string,
-  seats: "free" | "full",
-): Promise<SessionPick> {
-  return backend.db.asService(async (tx) => {
-    const { rows } = await tx.query<SessionPick>(
-      `select s.id, s.session_date::text as session_date
-       from public.course_sessions s
-       join public.course_times ct on ct.id = s.course_time_id
-       join public.courses c on c.id = ct.course_id
-       where c.name = $1 and s.status = 'scheduled' and s.starts_at > now() + interval '3 hours'
-         and not exists (select 1 from public.session_bookings b join public.contacts m on m.id = b.contact_id
-                         where b.course_session_id = s.id and m.email = $2)
-         and not exists (select 1 from public.session_waitlist_entries w join public.contacts m on m.id = w.contact_id
-                         where w.course_session_id = s.id and m.email = $2)
-         and ((select count(*) from public.session_bookings b
-               where b.course_session_id = s.id and b.status = 'confirmed') >= s.max_participants) = $3
-       order by s.starts_at limit 1`,
-      [courseName, DEMO_MEMBER_EMAIL, seats === "full"],
-    );
-    const row = rows[0];
-    if (row === undefined) throw new Error(`no ${seats} session of ${courseName} ahead`);
-    return row;
-  });
-}
-
-function mondayOf(isoDay: string): string {
-  const [y = 0, m = 1, d = 1] = isoDay.split("-").map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7));
-  return date.toISOString().slice(0, 10);
-}
+import { logIn } from "./support/login";
+import { mondayOf, nextSession } from "./support/sessionPicks";
 
 async function signIn(page: Page) {
   await page.goto("/login");

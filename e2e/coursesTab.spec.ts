@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { mondayOf } from "./support/sessionPicks";
 
 async function openCourses(page: Page) {
   await page.goto("/login");
@@ -48,14 +49,6 @@ const SEEDED_COURSE_NAMES = [
   "Bauch-Beine-Po",
   "Kinderturnen",
 ] as const;
-
-function mondayOf(isoDay: string, weeksAhead = 0): string {
-  const [y = 0, m = 1, d = 1] = isoDay.split("-").map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  const weekday = (date.getUTCDay() + 6) % 7;
-  date.setUTCDate(date.getUTCDate() - weekday + 7 * weeksAhead);
-  return date.toISOString().slice(0, 10);
-}
 
 test.describe("courses tab", () => {
   useFreshBackend();

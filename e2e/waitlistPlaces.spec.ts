@@ -6,35 +6,18 @@ import { e2eBackendPort } from "../scripts/e2eSettings";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+import { mondayOf, nextSession, type SessionPick } from "./support/sessionPicks";
 
 const COURSE = "Bauch-Beine-Po";
 const SEARCH = "Kurs, Trainer, Raum suchen…";
-
-type SessionPick = { id: string; session_date: string };
 
 /**
  * The first full session of the course ahead that the member neither booked nor waits on; a
  * second member waits on it already, so the member's place is behind theirs.
  */
 async function fullSessionWithOneWaiting(backend: RunningBackend): Promise<SessionPick> {
+  const row = await nextSession(backend, COURSE, "full");
   return backend.db.asService(async (tx) => {
-    const { rows } = await tx.query<SessionPick>(
-      `select s.id, s.session_date::text as session_date
-       from public.course_sessions s
-       join public.course_times ct on ct.id = s.course_time_id
-       join public.courses c on c.id = ct.course_id
-       where c.name = $1 and s.status = 'scheduled' and s.starts_at > now() + interval '3 hours'
-         and not exists (select 1 from public.session_bookings b join public.contacts m on m.id = b.contact_id
-                         where b.course_session_id = s.id and m.email = $2)
-         and not exists (select 1 from public.session_waitlist_entries w join public.contacts m on m.id = w.contact_id
-                         where w.course_session_id = s.id and m.email = $2)
-         and (select count(*) from public.session_bookings b
-              where b.course_session_id = s.id and b.status = 'confirmed') >= s.max_participants
-       order by s.starts_at limit 1`,
-      [COURSE, DEMO_MEMBER_EMAIL],
-    );
-    const row = rows[0];
-    if (row === undefined) throw new Error(`no full session of ${COURSE} ahead`);
     await tx.query(
       `insert into public.session_waitlist_entries
          (studio_id, course_session_id, contact_id, entitlement_type, joined_at)
@@ -64,13 +47,6 @@ async function placeOf(backend: RunningBackend, sessionId: string): Promise<numb
     if (place === undefined) throw new Error("the member waits on no such session");
     return place;
   });
-}
-
-function mondayOf(isoDay: string): string {
-  const [y = 0, m = 1, d = 1] = isoDay.split("-").map(Number);
-  const date = new Date(Date.UTC(y, m - 1, d));
-  date.setUTCDate(date.getUTCDate() - ((date.getUTCDay() + 6) % 7));
-  return date.toISOString().slice(0, 10);
 }
 
 /** The week of the session with the search narrowed to its course, so its tile is drawn. */
