@@ -10,9 +10,12 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 import { dataOf } from "./backendResult";
 import {
   assembleQuotaPeriods,
+  carryoverBalancesOf,
   contractStartOf,
   courseSessionFromDisplayEmbed,
   planQuotaPeriods,
+  quotaCountsOf,
+  quotaPeriodArgs,
   type QuotaPlan,
   type QuotaSources,
 } from "./subscriptionQuotaRead";
@@ -29,27 +32,6 @@ function quotaBookingsOf(rows: readonly Row[]): SubscriptionQuotaBooking[] {
     return [
       { sessionDate: session.sessionDate, courseId: session.courseId ?? textFormOf(row.course_id) },
     ];
-  });
-}
-
-/** Carried-over quota by package id. */
-function balancesOf(rows: readonly Row[]): Map<string, number> {
-  const balances = new Map<string, number>();
-  for (const row of rows) {
-    if (row.course_package_id == null) continue;
-    const count = typeof row.carryover_count === "number" ? row.carryover_count : 0;
-    balances.set(textFormOf(row.course_package_id) ?? "", count);
-  }
-  return balances;
-}
-
-/** The backend's counts in the order asked; an odd answer counts 0 for all. */
-function countsOf(value: unknown, expected: number): number[] {
-  if (!Array.isArray(value) || value.length !== expected)
-    return Array.from({ length: expected }, () => 0);
-  return value.map((item: unknown) => {
-    const count = typeof item === "number" ? item : Number(item);
-    return Number.isFinite(count) ? Math.trunc(count) : 0;
   });
 }
 
@@ -78,20 +60,16 @@ export async function fetchQuotaSources(
         p_member_subscription_id: subscriptionId,
         p_range_start: contractDateText(plan.range.first),
         p_range_end: contractDateText(plan.range.last),
-        p_periods: plan.counted.map(({ packageId, bounds }) => ({
-          course_package_id: packageId,
-          period_start: contractDateText(bounds.first),
-          period_end: contractDateText(bounds.last),
-        })),
+        p_periods: quotaPeriodArgs(plan.counted),
       }),
     );
     if (!isPlainRow(data)) return NO_SOURCES(expected);
     return {
-      balances: balancesOf(rowsIn(data.carryover)),
+      balances: carryoverBalancesOf(rowsIn(data.carryover)),
       bookings: quotaBookingsOf(rowsIn(data.bookings)),
       ledgerRows: rowsIn(data.ledger),
       snapshotRows: rowsIn(data.snapshots),
-      counts: countsOf(data.periods_used, expected),
+      counts: quotaCountsOf(data.periods_used, expected),
     };
   } catch {
     return NO_SOURCES(expected);

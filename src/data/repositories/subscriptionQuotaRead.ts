@@ -97,7 +97,6 @@ export async function fetchQuotaCarryoverBalances(
   client: SupabaseClient,
   subscriptionId: string,
 ): Promise<Map<string, number>> {
-  const balances = new Map<string, number>();
   try {
     const rows = rowsOf(
       await client
@@ -105,15 +104,43 @@ export async function fetchQuotaCarryoverBalances(
         .select("course_package_id, carryover_count")
         .eq("member_subscription_id", subscriptionId),
     );
-    for (const row of rows.filter(isPlainRow)) {
-      if (row.course_package_id == null) continue;
-      const count = typeof row.carryover_count === "number" ? row.carryover_count : 0;
-      balances.set(textFormOf(row.course_package_id) ?? "", count);
-    }
+    return carryoverBalancesOf(rows.filter(isPlainRow));
   } catch {
-    balances.clear();
+    return new Map();
+  }
+}
+
+/** Carried-over quota by package id, from carry-over rows. */
+export function carryoverBalancesOf(rows: readonly Row[]): Map<string, number> {
+  const balances = new Map<string, number>();
+  for (const row of rows) {
+    if (row.course_package_id == null) continue;
+    const count = typeof row.carryover_count === "number" ? row.carryover_count : 0;
+    balances.set(textFormOf(row.course_package_id) ?? "", count);
   }
   return balances;
+}
+
+/** The planned periods as the quota procedures take them. */
+export function quotaPeriodArgs(
+  periods: readonly { packageId: string; bounds: QuotaPeriodBounds }[],
+): { course_package_id: string; period_start: string; period_end: string }[] {
+  return periods.map(({ packageId, bounds }) => ({
+    course_package_id: packageId,
+    period_start: contractDateText(bounds.first),
+    period_end: contractDateText(bounds.last),
+  }));
+}
+
+/** The backend's counts in the order asked; an odd answer (not one per period) counts 0 for all. */
+export function quotaCountsOf(value: unknown, expected: number): number[] {
+  if (!Array.isArray(value) || value.length !== expected) {
+    return Array.from({ length: expected }, () => 0);
+  }
+  return value.map((item: unknown) => {
+    const count = typeof item === "number" ? item : Number(item);
+    return Number.isFinite(count) ? Math.trunc(count) : 0;
+  });
 }
 
 async function rowsOrNone(
@@ -141,18 +168,10 @@ async function fetchQuotaPeriodsUsedViaRpc(
     const data = dataOf(
       await client.rpc("member_subscription_quota_periods_used", {
         p_member_subscription_id: subscriptionId,
-        p_periods: periods.map(({ packageId, bounds }) => ({
-          course_package_id: packageId,
-          period_start: contractDateText(bounds.first),
-          period_end: contractDateText(bounds.last),
-        })),
+        p_periods: quotaPeriodArgs(periods),
       }),
     );
-    if (!Array.isArray(data) || data.length !== periods.length) return none;
-    return data.map((value: unknown) => {
-      const count = typeof value === "number" ? value : Number(value);
-      return Number.isFinite(count) ? Math.trunc(count) : 0;
-    });
+    return quotaCountsOf(data, periods.length);
   } catch {
     return none;
   }
