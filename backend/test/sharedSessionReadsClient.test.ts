@@ -91,6 +91,7 @@ describe("session reads shared by day range", () => {
       (s) =>
         !s.isBookedByMe &&
         s.status === "scheduled" &&
+        (s.maxParticipants === null || s.confirmedBookings < s.maxParticipants) &&
         s.startsAt !== null &&
         s.startsAt.getTime() > now.getTime() + 30 * 3_600_000,
     );

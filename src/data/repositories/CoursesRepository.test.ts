@@ -97,7 +97,9 @@ describe("CoursesRepository.fetchSessions", () => {
     );
     const view = requests[0];
     expect(view?.query.getAll("session_date")).toEqual(["gte.2026-03-23", "lte.2026-03-29"]);
-    expect(view?.query.get("order")).toBe("session_date.desc.nullslast,start_time.desc.nullslast");
+    expect(view?.query.get("order")).toBe(
+      "session_date.desc.nullslast,start_time.desc.nullslast,id.desc.nullslast",
+    );
     // Only the member's own confirmed bookings and active entries come embedded.
     expect(view?.query.get("select")).toMatch(/session_bookings\(.*session_waitlist_entries\(/);
     expect(view?.query.get("session_bookings.contact_id")).toBe("eq.c1");

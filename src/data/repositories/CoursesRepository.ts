@@ -225,6 +225,7 @@ export class CoursesRepository {
           await ownOnly
             .order("session_date", DESCENDING)
             .order("start_time", DESCENDING)
+            .order("id", DESCENDING)
             .abortSignal(signal),
         )
           .map((row) => asRow(row, "course_session_display_view"))

@@ -119,6 +119,7 @@ export class EventsRepository {
             .eq("event_id", eventId)
             .order("session_date", ASCENDING)
             .order("starts_at", ASCENDING)
+            .order("id", ASCENDING)
             .abortSignal(signal),
           this.client
             .from("event_program_items")

@@ -233,7 +233,8 @@ export class TrainerProductSalesRepository {
           .eq("event_id", eventId)
           .neq("status", "cancelled")
           .order("session_date", { ascending: true, nullsFirst: false })
-          .order("starts_at", { ascending: true, nullsFirst: false }),
+          .order("starts_at", { ascending: true, nullsFirst: false })
+          .order("id", { ascending: true }),
       )
         .filter(isRow)
         .flatMap((row) => {
@@ -314,7 +315,8 @@ export class TrainerProductSalesRepository {
           .eq("event_id", eventId)
           .neq("status", "cancelled")
           .order("session_date", { ascending: true, nullsFirst: false })
-          .order("starts_at", { ascending: true, nullsFirst: false }),
+          .order("starts_at", { ascending: true, nullsFirst: false })
+          .order("id", { ascending: true }),
       ).filter(isRow);
       const today = viennaToday();
       const chosen =
