@@ -116,6 +116,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   recurring_course_bookings: { authenticated: "select" },
   room_reservations: { authenticated: "select" },
   sepa_mandate_acceptances: { authenticated: "select" },
+  sepa_mandate_acceptances_masked: { authenticated: "select" },
   session_bookings: { authenticated: "select update(attended)" },
   session_waitlist_entries: { authenticated: "select" },
   shop_cart_items: { authenticated: "select" },
