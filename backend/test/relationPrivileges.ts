@@ -107,6 +107,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   muscle_groups: { authenticated: "select" },
   notification_types: { authenticated: "select" },
   order_items: { authenticated: "select" },
+  order_refunds_due: { authenticated: "select" },
   orders: { authenticated: "select" },
   pos_products: { authenticated: "select" },
   product_features: { authenticated: "select" },
