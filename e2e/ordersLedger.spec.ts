@@ -54,7 +54,7 @@ test.describe("orders and the studio account", () => {
     await signIn(page);
     await page.goto("/profile/zahlungskonto");
     const account = page.getByTestId("zahlungskonto-page");
-    await expect(account.getByTestId("ledger-balance")).toHaveText("−69,80 €");
+    await expect(account.getByTestId("ledger-balance")).toHaveText("−94,70 €");
     await expect(account.getByText("Noch offen")).toBeVisible();
     await expect(account.getByText("Buchungen", { exact: true })).toBeVisible();
     await expect(account.getByText(/^voraussichtlich am \d{2}\.\d{2}\.$/)).toBeVisible();
