@@ -243,6 +243,43 @@ describe("shop checkout and payments", () => {
     );
   });
 
+  it("gives shop tickets and weekly courses their booking numbers and tickets their end", async () => {
+    const ticketId = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and validity_unit = 'months' order by created_at, id limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    const weeklyId = await value<string>(
+      "select id from public.weekly_course_products where studio_id = $1 and code = 'IC-MI'",
+      [DEMO_STUDIO_ID],
+    );
+    await putInCart(member, "single_ticket", ticketId);
+    await putInCart(member, "weekly_course", weeklyId);
+    const result = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod }),
+    );
+    const bought = await rows<{ kind: string; number: number | null; months: number | null }>(
+      `select 'ticket' as kind, t.booking_number as number,
+         round(extract(epoch from t.expires_at - t.purchased_at) / 86400 / 30)::int as months
+       from public.member_single_tickets t where t.id = any($1::uuid[])
+         and t.booking_number > (select max(x.booking_number) from public.member_single_tickets x
+                                 where x.studio_id = t.studio_id and x.id <> all($1::uuid[]))
+       union all
+       select 'weekly', w.booking_number, null from public.member_weekly_courses w
+       where w.id = any($1::uuid[])
+         and w.booking_number > (select coalesce(max(x.booking_number), 0) from public.member_weekly_courses x
+                                 where x.studio_id = w.studio_id and x.id <> all($1::uuid[]))
+       order by 1`,
+      [result.createdIds],
+    );
+    assert.deepEqual(
+      bought.map((row) => [row.kind, row.months]),
+      [
+        ["ticket", 3],
+        ["weekly", null],
+      ],
+    );
+  });
+
   it("defers a subscription to its billing periods", async () => {
     await putInCart(second, "subscription", variantId);
     const result = await secondShop.checkout(
