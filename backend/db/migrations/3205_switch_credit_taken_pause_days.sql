@@ -33,6 +33,11 @@ begin
   return v_normal;
 end $$;
 
+-- The day ranges of normal pause days a switch on p_switch carries over, as taken by p_today.
+-- Usually the approved normal pause days of the first term before the switch day, up to p_today;
+-- when no current or future normal pause remains and the switch lies after the minimum-term end,
+-- the days of the minimum term's extension by the pause days taken that would have run after the
+-- switch.
 create function subscription_rules.switch_carried_pause_ranges(
   v public.member_subscriptions, p_model text, p_months integer, p_min_end date, p_switch date,
   p_today date
