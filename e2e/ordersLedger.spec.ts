@@ -54,11 +54,13 @@ test.describe("orders and the studio account", () => {
     await signIn(page);
     await page.goto("/profile/zahlungskonto");
     const account = page.getByTestId("zahlungskonto-page");
-    await expect(account.getByTestId("ledger-balance")).toHaveText("−69,80 €");
+    await expect(account.getByTestId("ledger-balance")).toHaveText("−94,70 €");
     await expect(account.getByText("Noch offen")).toBeVisible();
     await expect(account.getByText("Buchungen", { exact: true })).toBeVisible();
     await expect(account.getByText(/^voraussichtlich am \d{2}\.\d{2}\.$/)).toBeVisible();
-    await expect(account.getByText("Die Zahlung wurde vom Konto zurückgebucht.")).toBeVisible();
+    // The returned run and its return are both struck out; the fee it had paid is open again.
+    await expect(account.getByText("Die Zahlung wurde vom Konto zurückgebucht.")).toHaveCount(2);
+    await expect(account.getByText("Kursgebühr Try-Out")).toBeVisible();
     await expect(account.getByText("Gutschrift Kulanz")).toBeVisible();
     await expect(account.getByText(/Go-Live/)).toHaveCount(0);
     // The demo member has no stored direct debit yet.

@@ -56,10 +56,11 @@ function eventOf(raw: string): Event | null {
  * The payment provider's webhook: applies payment-intent events to the order they name. Only an
  * event whose signature header is valid under the webhook secret (and fresh) is read; each event
  * id is applied once (a replay answers 200 and changes nothing); an event whose intent is not the
- * order's is ignored, and so is every event of a cancelled order. "processing" and "succeeded"
- * empty the order's cart; "succeeded" makes the order paid, its products usable, issues its
- * invoices and books the sessions its tickets were bought for; a failed SEPA debit fails the
- * order and withdraws them (a declined card leaves the order open for another card).
+ * order's is ignored. "processing" and "succeeded" empty the order's cart; "succeeded" makes the
+ * order paid, its products usable, issues its invoices and books the sessions its tickets were
+ * bought for; a failed SEPA debit fails the order and withdraws them (a declined card leaves the
+ * order open for another card). Of a cancelled order only "succeeded" is applied: the money was
+ * taken, so the order is revived as paid or the payment recorded as a refund due.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
@@ -86,8 +87,16 @@ export const handler: FunctionHandler = async (req, fctx) => {
     const order = rows[0];
     if (order === undefined) return "ignored";
     const status = order.payment_status;
-    // A cancelled order (abandoned, its intent cancelled) takes no payment news any more.
-    if (status === "cancelled") return "ignored";
+    // A cancelled order takes no payment news, except money that reached it all the same: the
+    // order is paid again with its products, or the payment is recorded as a refund due.
+    if (status === "cancelled") {
+      if (event.type !== "payment_intent.succeeded") return "ignored";
+      const { rows: taken } = await tx.query<{ outcome: string }>(
+        "select public.shop_order_take_late_payment($1, $2) as outcome",
+        [order.id, event.intent.id],
+      );
+      return taken[0]?.outcome ?? "ignored";
+    }
     switch (event.type) {
       case "payment_intent.processing":
         if (status === "unpaid" || status === null) {

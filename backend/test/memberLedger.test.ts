@@ -53,11 +53,34 @@ describe("member ledger and orders through the app's repositories", () => {
   });
   after(async () => h.close());
 
+  it("lists rows whose counting ones add up to the balance, with a returned debit", async () => {
+    const summary = await new ContactLedgerRepository(member).fetchLedger(DEMO_STUDIO_ID);
+    // As the page draws them: pending runs greyed, failed and cancelled ones struck through.
+    const counted = summary.entries.filter(
+      (entry) =>
+        !entry.isPendingCollection && !entry.isFailedCollection && !entry.isCancelledCollection,
+    );
+    const cents = (value: number) => Math.round(value * 100);
+    assert.equal(
+      counted.reduce((sum, entry) => sum + cents(entry.signedAmount), 0),
+      cents(summary.balance),
+    );
+    const returned = summary.entries.filter((entry) => entry.failureReason === "chargeback");
+    assert.deepEqual(returned.map((entry) => [entry.kind, entry.isCancelledCollection]).sort(), [
+      ["payment", true],
+      ["payment_reversal", true],
+    ]);
+    const fee = summary.entries.find((entry) => entry.titleLine === "Kursgebühr Try-Out");
+    assert.equal(fee?.signedAmount, -24.9);
+    assert.ok(counted.includes(fee));
+  });
+
   it("reads the balance and the entries; the go-live entry is hidden, runs and returns are entries", async () => {
     const summary = await new ContactLedgerRepository(member).fetchLedger(DEMO_STUDIO_ID);
     assert.equal(summary.accountEnabled, true);
-    // Charges 34.90 + 59.90, credits 20 + 5 (+0 go-live), the returned run nets to nothing.
-    assert.equal(Math.round(summary.balance * 100), -6980);
+    // Charges 34.90 + 59.90 + 24.90 (the fee the returned run had paid), credits 20 + 5
+    // (+0 go-live); the returned run and its return net to nothing.
+    assert.equal(Math.round(summary.balance * 100), -9470);
     const labels = summary.entries.map((entry) => entry.displayLabel);
     assert.ok(!labels.some((label) => label.includes("Go-Live")));
     const pending = summary.entries.find((entry) => entry.isPendingCollection);

@@ -4,6 +4,7 @@ import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { PDFDocument } from "pdf-lib";
 
+import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
 import type { Tx } from "../src/core/types";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
@@ -63,7 +64,12 @@ function field(row: unknown, key: string): unknown {
   return typeof row === "object" && row !== null ? Reflect.get(row, key) : undefined;
 }
 
-type TicketSpec = { paymentStatus: string | null; sessionStartsInHours: number | null };
+type TicketSpec = {
+  paymentStatus: string | null;
+  sessionStartsInHours: number | null;
+  /** The order's charge booked on the studio account, when it was booked there. */
+  ledgerCharge?: number;
+};
 
 /** A fresh single ticket of the member, sold in an order of its own, maybe booked for a session. */
 async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promise<string> {
@@ -85,6 +91,13 @@ async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promi
        values ($1, $2, 'Einzelticket Kurs', 'single_ticket', $3, 15, 15) returning id`,
       [DEMO_STUDIO_ID, order.id, catalogue.id],
     );
+    if (spec.ledgerCharge !== undefined) {
+      await tx.query(
+        `insert into public.contact_ledger (studio_id, contact_id, entry_type, amount, label, source, source_id)
+         values ($1, $2, 'charge', $3, 'Bestellung', 'shop_order', $4)`,
+        [DEMO_STUDIO_ID, contactId, spec.ledgerCharge, order.id],
+      );
+    }
     const ticket = await one<{ id: string }>(
       tx,
       `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, name, status,
@@ -393,7 +406,9 @@ describe("orders and invoices", () => {
       });
     });
 
-    it("cancels an unpaid ticket with its booking and books a credit, once", async () => {
+    it("cancels an unpaid ticket with its booking and its open charge, crediting nothing, once", async () => {
+      const ledger = new ContactLedgerRepository(member);
+      const before = (await ledger.fetchLedger(DEMO_STUDIO_ID)).balance;
       const ticketId = await addTicket(h, memberContactId, {
         paymentStatus: "unpaid",
         sessionStartsInHours: 48,
@@ -403,24 +418,42 @@ describe("orders and invoices", () => {
       const done = await cancel(member, ticketId);
       assert.equal(done.code, null);
       assert.equal(field(done.data, "cancelled"), true);
-      const state = await serviceRow<{ status: string; bookings: number }>(
+      assert.equal(field(done.data, "credited_amount"), 0);
+      const state = await serviceRow<{ status: string; bookings: number; order: string }>(
         h,
         `select t.status, (select count(*)::int from public.session_bookings b
-           where b.member_single_ticket_id = t.id and b.status = 'confirmed') as bookings
-         from public.member_single_tickets t where t.id = $1`,
+           where b.member_single_ticket_id = t.id and b.status = 'confirmed') as bookings,
+           o.payment_status || ' ' || o.total_amount::text as order
+         from public.member_single_tickets t
+         join public.order_items i on i.id = t.order_item_id join public.orders o on o.id = i.order_id
+         where t.id = $1`,
         [ticketId],
       );
-      assert.deepEqual(state, { status: "cancelled", bookings: 0 });
-      const credits = await member
-        .from("contact_ledger")
-        .select("entry_type, amount, source")
-        .eq("source", "single_ticket_cancellation")
-        .eq("source_id", ticketId);
-      assert.deepEqual(credits.data, [
-        { entry_type: "credit", amount: 15, source: "single_ticket_cancellation" },
-      ]);
+      assert.deepEqual(state, { status: "cancelled", bookings: 0, order: "cancelled 0.00" });
+      assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before);
 
       assert.equal((await cancel(member, ticketId)).code, "ticket_not_cancellable");
+    });
+
+    it("offsets the ledger charge of a ticket booked to the studio account, never more", async () => {
+      const ledger = new ContactLedgerRepository(member);
+      const before = (await ledger.fetchLedger(DEMO_STUDIO_ID)).balance;
+      const charged = await addTicket(h, memberContactId, {
+        paymentStatus: "account",
+        sessionStartsInHours: null,
+        ledgerCharge: 15,
+      });
+      assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before - 15);
+      const done = await cancel(member, charged);
+      assert.equal(field(done.data, "credited_amount"), 15);
+      assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before);
+      // An account order whose charge never reached the ledger gets no credit either.
+      const uncharged = await addTicket(h, memberContactId, {
+        paymentStatus: "account",
+        sessionStartsInHours: null,
+      });
+      assert.equal(field((await cancel(member, uncharged)).data, "credited_amount"), 0);
+      assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before);
     });
 
     it("refuses paid tickets and sessions less than 24 hours away with their codes", async () => {

@@ -243,6 +243,43 @@ describe("shop checkout and payments", () => {
     );
   });
 
+  it("gives shop tickets and weekly courses their booking numbers and tickets their end", async () => {
+    const ticketId = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and validity_unit = 'months' order by created_at, id limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    const weeklyId = await value<string>(
+      "select id from public.weekly_course_products where studio_id = $1 and code = 'IC-MI'",
+      [DEMO_STUDIO_ID],
+    );
+    await putInCart(member, "single_ticket", ticketId);
+    await putInCart(member, "weekly_course", weeklyId);
+    const result = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod }),
+    );
+    const bought = await rows<{ kind: string; number: number | null; months: number | null }>(
+      `select 'ticket' as kind, t.booking_number as number,
+         round(extract(epoch from t.expires_at - t.purchased_at) / 86400 / 30)::int as months
+       from public.member_single_tickets t where t.id = any($1::uuid[])
+         and t.booking_number > (select max(x.booking_number) from public.member_single_tickets x
+                                 where x.studio_id = t.studio_id and x.id <> all($1::uuid[]))
+       union all
+       select 'weekly', w.booking_number, null from public.member_weekly_courses w
+       where w.id = any($1::uuid[])
+         and w.booking_number > (select coalesce(max(x.booking_number), 0) from public.member_weekly_courses x
+                                 where x.studio_id = w.studio_id and x.id <> all($1::uuid[]))
+       order by 1`,
+      [result.createdIds],
+    );
+    assert.deepEqual(
+      bought.map((row) => [row.kind, row.months]),
+      [
+        ["ticket", 3],
+        ["weekly", null],
+      ],
+    );
+  });
+
   it("defers a subscription to its billing periods", async () => {
     await putInCart(second, "subscription", variantId);
     const result = await secondShop.checkout(
@@ -531,7 +568,8 @@ describe("shop checkout and payments", () => {
       "Zahlungskonto",
     );
 
-    // Another member's order left unpaid for over an hour is cancelled at the next checkout.
+    // Another member's attempt left unpaid for over an hour is not this member's checkout's to
+    // cancel; the scheduled clean-up cancels it.
     await setFlow("payment_sheet");
     await putInCart(second, "block", blockId);
     const stale = await secondShop.checkout(
@@ -543,8 +581,116 @@ describe("shop checkout and payments", () => {
     ]);
     await putInCart(member, "block", blockId);
     await shop.checkout(request({ paymentMode: "contact_account", paymentMethodId: memberMethod }));
+    assert.equal(await orderStatus(stale.orderId), "unpaid");
+    assert.equal(
+      await value<number>("select public.shop_cancel_stale_abandoned_orders($1)", [DEMO_STUDIO_ID]),
+      1,
+    );
     assert.equal(await orderStatus(stale.orderId), "cancelled");
     await sql("delete from public.shop_cart_items where studio_id = $1", [DEMO_STUDIO_ID]);
+  });
+
+  it("keeps orders that are owed or being paid when the member checks out again", async () => {
+    // The demo's open invoice: issued, its ticket handed over, to be paid by transfer.
+    const owed = await value<string>(
+      `select o.id from public.orders o join public.contacts c on c.id = o.customer_id
+       where c.email = $1 and o.payment_status = 'unpaid' and exists
+         (select 1 from public.invoices i where i.order_id = o.id)`,
+      [MEMBER],
+    );
+    // A card attempt whose confirmation has committed, with its webhook not yet arrived.
+    await setFlow("payment_sheet");
+    await putInCart(member, "block", blockId);
+    const paying = await shop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }),
+    );
+    assert.ok(paying.orderId !== null);
+    await sql(
+      "update payment_provider.payment_intents set status = 'succeeded' where order_id = $1",
+      [paying.orderId],
+    );
+    await putInCart(member, "block", blockId);
+    await shop.checkout(request({ paymentMode: "contact_account", paymentMethodId: memberMethod }));
+    assert.deepEqual(
+      [await orderStatus(owed), await orderStatus(paying.orderId)],
+      ["unpaid", "unpaid"],
+    );
+    assert.equal(
+      await value("select status from public.member_blocks where id = $1", [paying.createdIds[0]]),
+      "pending",
+    );
+    assert.equal(
+      await value<number>("select public.shop_cancel_stale_abandoned_orders($1, interval '0')", [
+        DEMO_STUDIO_ID,
+      ]),
+      0,
+    );
+    await sql(
+      "update payment_provider.payment_intents set status = 'canceled' where order_id = $1",
+      [paying.orderId],
+    );
+    await sql("update public.orders set payment_status = 'cancelled' where id = $1", [
+      paying.orderId,
+    ]);
+  });
+
+  it("holds the order's intents while it decides that the order is abandoned", async () => {
+    // The local backend runs one call at a time, so a card confirmation never lands between the
+    // cancel's look at the intent and its change here; what keeps the payment on a concurrent
+    // database is the lock on the intent rows. Inside the open transaction xmax names the locker.
+    class LockProbe extends Error {
+      constructor(readonly locked: boolean) {
+        super("probe");
+      }
+    }
+    await setFlow("payment_sheet");
+    await putInCart(member, "block", blockId);
+    const card = await shop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }),
+    );
+    assert.ok(card.orderId !== null);
+    const contactId = await value<string>("select customer_id from public.orders where id = $1", [
+      card.orderId,
+    ]);
+    // A debit under way: the cancel keeps the order, and it read the intent under its lock.
+    await sql(
+      "update payment_provider.payment_intents set status = 'processing' where order_id = $1",
+      [card.orderId],
+    );
+    const locked = await h.backend.ctx.db
+      .transaction({ role: "service_role" }, async (tx) => {
+        await tx.query("select public.shop_cancel_abandoned_orders($1, $2)", [
+          DEMO_STUDIO_ID,
+          contactId,
+        ]);
+        const probe = await tx.query<{ locked: boolean; status: string }>(
+          `select o.payment_status as status,
+             (select bool_and(pi.xmax::text = (pg_current_xact_id()::text::bigint % 4294967296)::text)
+              from payment_provider.payment_intents pi where pi.order_id = o.id) as locked
+           from public.orders o where o.id = $1`,
+          [card.orderId],
+        );
+        assert.equal(probe.rows[0]?.status, "unpaid");
+        throw new LockProbe(probe.rows[0]?.locked === true);
+      })
+      .catch((error: unknown) => {
+        if (error instanceof LockProbe) return error.locked;
+        throw error;
+      });
+    assert.equal(locked, true);
+    // With the intent still asking for a method the same call cancels it and then the order.
+    await sql(
+      "update payment_provider.payment_intents set status = 'requires_payment_method' where order_id = $1",
+      [card.orderId],
+    );
+    await sql("select public.shop_cancel_abandoned_orders($1, $2)", [DEMO_STUDIO_ID, contactId]);
+    assert.equal(await orderStatus(card.orderId), "cancelled");
+    assert.equal(
+      await value("select status from payment_provider.payment_intents where order_id = $1", [
+        card.orderId,
+      ]),
+      "canceled",
+    );
   });
 
   it("settles a free order at once, also with the studio account chosen", async () => {
@@ -686,6 +832,69 @@ describe("shop checkout and payments", () => {
     const replay = await postWebhook(event, signatureHeader("whsec_test_checkout", event));
     assert.equal(((await replay.json()) as { result: string }).result, "duplicate");
     assert.equal(await orderStatus(result.orderId), "refunded");
+  });
+
+  it("takes a payment that succeeds for a cancelled order: revived with its products, or a refund due", async () => {
+    const succeeded = async (orderId: string) => {
+      const intent = await value<string>(
+        "select id from payment_provider.payment_intents where order_id = $1",
+        [orderId],
+      );
+      const event = JSON.stringify({
+        id: `evt_test_late_${orderId}`,
+        type: "payment_intent.succeeded",
+        data: {
+          object: {
+            id: intent,
+            status: "succeeded",
+            payment_method_types: ["card"],
+            metadata: { order_id: orderId },
+          },
+        },
+      });
+      const answer = await postWebhook(event, signatureHeader("whsec_test_checkout", event));
+      assert.equal(answer.status, 200);
+      return ((await answer.json()) as { result: string }).result;
+    };
+    const abandon = async (productType: string, productId: string) => {
+      await setFlow("payment_sheet");
+      await putInCart(member, productType, productId);
+      const card = await shop.checkout(
+        request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }),
+      );
+      assert.ok(card.orderId !== null);
+      const contactId = await value<string>("select customer_id from public.orders where id = $1", [
+        card.orderId,
+      ]);
+      await sql("select public.shop_cancel_abandoned_orders($1, $2)", [DEMO_STUDIO_ID, contactId]);
+      assert.equal(await orderStatus(card.orderId), "cancelled");
+      await sql("delete from public.shop_cart_items where studio_id = $1", [DEMO_STUDIO_ID]);
+      return card;
+    };
+
+    const block = await abandon("block", blockId);
+    assert.equal(await succeeded(block.orderId ?? ""), "revived");
+    assert.equal(await orderStatus(block.orderId ?? ""), "paid");
+    assert.equal(
+      await value("select status from public.member_blocks where id = $1", [block.createdIds[0]]),
+      "active",
+    );
+    assert.equal(await invoicesOf(block.orderId ?? ""), 1);
+
+    // Freed event places may be sold since: the order stays cancelled and the money is owed back.
+    const event = await abandon(
+      "event_ticket",
+      await value<string>("select id from public.events where title = $1", [DEMO_SHOP.flatEvent]),
+    );
+    assert.equal(await succeeded(event.orderId ?? ""), "refund_due");
+    assert.equal(await orderStatus(event.orderId ?? ""), "cancelled");
+    assert.deepEqual(
+      await rows(
+        "select amount::float8 as amount, refunded_at from public.order_refunds_due where order_id = $1",
+        [event.orderId],
+      ),
+      [{ amount: event.chargeAmount, refunded_at: null }],
+    );
   });
 
   it("guards removing payment methods on the server", async () => {

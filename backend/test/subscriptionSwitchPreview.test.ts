@@ -97,6 +97,30 @@ describe("switch preview against the executed switch", () => {
     assert.equal(await balance(), before);
   });
 
+  it("credits no pause day still to come, so a pause deleted after the downgrade keeps nothing", async () => {
+    const before = await balance();
+    const { preview: plain } = await previewOf(subscriptionId, "downgrade");
+    const today = viennaToday();
+    assert.ok(plain.switchDate.isAfter(today.addDays(10)), "the downgrade switches later");
+    const pauseId = await value<string>(
+      `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at,
+         status, pause_type)
+       values ($1, $2, $3::date, $3::date + 6, 'active', 'normal') returning id`,
+      [DEMO_STUDIO_ID, subscriptionId, today.addDays(3).toString()],
+    );
+    const { option, preview } = await previewOf(subscriptionId, "downgrade");
+    assert.equal(preview.pauseCreditEuro, plain.pauseCreditEuro);
+
+    await repository.executeSubscriptionSwitch(subscriptionId, option.targetVariantRef, true);
+    await repository.deleteSubscriptionPause(pauseId);
+    assert.equal(
+      Math.round(((await balance()) - before) * 100),
+      Math.round(plain.pauseCreditEuro * 100),
+    );
+    await repository.revertSubscriptionSwitch(subscriptionId);
+    assert.equal(await balance(), before);
+  });
+
   it("prices each credited day at its own billing period's rate, else the latest settled rate", async () => {
     // A subscription of 60 days with a stored minimum-term end far ahead, an immediate switch
     // with credit, and one ended normal pause of ten days: five in a period of rate 2, five in

@@ -116,7 +116,8 @@ async function insertLedger(
  * cancelled single ticket credited back, a failed SEPA order, a deferred "Abo Periode" order; on
  * the ledger the order's charge, an abo period charge, a goodwill credit and the hidden go-live
  * balancing entry; three collection runs: pending with an expected arrival date, failed for
- * insufficient funds, and one returned by the bank (chargeback). Runs after the subscription,
+ * insufficient funds, and one returned by the bank (chargeback) with the try-out fee it had paid,
+ * which the member owes again. Runs after the subscription,
  * order and shop payment seeds.
  */
 export async function seedMemberLedger(
@@ -321,14 +322,25 @@ export async function seedMemberLedger(
        returning id`,
       [studioId, contactId],
     );
-    for (const [collection, label, amount] of [
-      [failed, "Abo Periode", "59.90"],
-      [returned, "Kursgebühr Try-Out", "24.90"],
+    // The returned run had paid the try-out fee, which is open again since the debit came back.
+    const tryoutCharge = await insertLedger(tx, {
+      studioId,
+      contactId,
+      type: "charge",
+      amount: "24.90",
+      label: "Kursgebühr Try-Out",
+      source: "manual_admin",
+      sourceId: null,
+      day: 42,
+    });
+    for (const [collection, label, amount, ledgerEntry] of [
+      [failed, "Abo Periode", "59.90", null],
+      [returned, "Kursgebühr Try-Out", "24.90", tryoutCharge],
     ] as const) {
       await tx.query(
-        `insert into public.contact_collection_items (collection_id, label, amount, booking_date)
-         values ($1, $2, $3, (now() at time zone 'Europe/Vienna')::date - 40)`,
-        [collection, label, amount],
+        `insert into public.contact_collection_items (collection_id, ledger_entry_id, label, amount, booking_date)
+         values ($1, $2, $3, $4, (now() at time zone 'Europe/Vienna')::date - 40)`,
+        [collection, ledgerEntry, label, amount],
       );
     }
   });

@@ -1,6 +1,7 @@
 import { createMemoryPaymentsPlatform, MEMORY_DECLINE_MESSAGE } from "@/platform/payments/memory";
 
 import {
+  ORDER_CANCELLED_MESSAGE,
   PAYMENT_CANCELLED_MESSAGE,
   PAYMENT_FAILED_MESSAGE,
   PAYMENT_STILL_PROCESSING_MESSAGE,
@@ -91,11 +92,14 @@ describe("StripePaymentService.presentCheckoutPayment", () => {
     },
   );
 
-  it("stops at a failed payment instead of waiting to the end", async () => {
-    const { service, reads } = setup([null, "failed"]);
+  it.each([
+    ["failed", PAYMENT_FAILED_MESSAGE],
+    ["cancelled", ORDER_CANCELLED_MESSAGE],
+  ])("stops at a %s order instead of waiting to the end", async (status, message) => {
+    const { service, reads } = setup([null, status]);
     await expect(
       settle(service.presentCheckoutPayment({ ...card, publishableKey: "pk_test_1" })),
-    ).rejects.toThrow(PAYMENT_FAILED_MESSAGE);
+    ).rejects.toThrow(message);
     expect(reads).toHaveLength(2);
   });
 });
@@ -109,6 +113,7 @@ describe("StripePaymentService.waitForSepaCheckout", () => {
     [null, ["pending"], 30, PAYMENT_STILL_PROCESSING_MESSAGE],
     ["processing", ["processing", "failed"], 1, null],
     ["succeeded", ["processing", "failed"], 2, PAYMENT_FAILED_MESSAGE],
+    ["processing", ["pending", "cancelled"], 2, ORDER_CANCELLED_MESSAGE],
   ])(
     "with the intent %p and the order %j reads %i times and ends with %p",
     async (intent, statuses, readCount, message) => {

@@ -46,6 +46,8 @@ export const SEPA_STILL_PROCESSING_MESSAGE =
   "SEPA-Lastschrift wird verarbeitet. Bitte prüfe „Bestellungen“ in wenigen Minuten.";
 export const PAYMENT_FAILED_MESSAGE =
   "Die Zahlung ist fehlgeschlagen. Bitte prüfe deine Zahlungsart und versuche es erneut.";
+export const ORDER_CANCELLED_MESSAGE =
+  "Diese Bestellung wurde inzwischen abgebrochen. Bitte prüfe „Bestellungen“.";
 export const STRIPE_NOT_CONFIGURED_MESSAGE = "Stripe ist noch nicht konfiguriert.";
 export const PUBLISHABLE_KEY_MISSING_MESSAGE =
   "Stripe Publishable Key fehlt. Bitte das Backend-Secret STRIPE_PUBLISHABLE_KEY setzen " +
@@ -112,7 +114,8 @@ export class StripePaymentService {
   /**
    * Waits for an immediate SEPA debit: for "succeeded" until the order is paid (10 attempts), for
    * "processing" until it is processing or paid (15), else until paid (30), one attempt a second.
-   * A failed payment ends the wait at once with `PAYMENT_FAILED_MESSAGE`.
+   * A failed payment ends the wait at once with `PAYMENT_FAILED_MESSAGE`, a cancelled order with
+   * `ORDER_CANCELLED_MESSAGE`.
    */
   async waitForSepaCheckout(paymentIntentStatus: string | null, orderId: string): Promise<void> {
     if (paymentIntentStatus === "succeeded") {
@@ -151,7 +154,10 @@ export class StripePaymentService {
     );
   }
 
-  /** Polls the order once a second; a failed read ends the wait with that failure. */
+  /**
+   * Polls the order once a second; a failed read ends the wait with that failure, a failed or
+   * cancelled order with its message.
+   */
   async #waitForStatus(
     orderId: string,
     maxAttempts: number,
@@ -162,6 +168,8 @@ export class StripePaymentService {
       const status = await this.orders.fetchOrderPaymentStatus(orderId);
       if (status !== null && done.has(status)) return;
       if (status === "failed") throw new AppStateError(PAYMENT_FAILED_MESSAGE);
+      // Cancelled meanwhile (another checkout of the member replaced it): nothing will come.
+      if (status === "cancelled") throw new AppStateError(ORDER_CANCELLED_MESSAGE);
       await sleep(POLL_INTERVAL_MS);
     }
     throw new AppStateError(timeoutMessage);

@@ -10,12 +10,14 @@ export type TermPauseDays = { readonly normal: number; readonly special: number 
 /**
  * The approved pause days that belong to the term from `from` to `termEnd`: pauses starting in
  * the term, whose window grows by the days already found (a fixed point, at most 20 passes). A
- * pause counts in full even when it reaches beyond the window.
+ * pause counts in full even when it reaches beyond the window. With `takenBy`, only the days
+ * up to that day count (a pause starting later not at all).
  */
 export function termPauseDays(
   pauses: readonly SubscriptionPause[],
   from: LocalDate,
   termEnd: LocalDate,
+  takenBy: LocalDate | null = null,
 ): TermPauseDays {
   let normal = 0;
   let special = 0;
@@ -26,7 +28,9 @@ export function termPauseDays(
     for (const pause of pauses) {
       if (!pause.isApproved) continue;
       if (pause.startDate.isBefore(from) || pause.startDate.isAfter(windowEnd)) continue;
-      const days = inclusiveDays(pause.startDate, pause.endDate);
+      if (takenBy !== null && pause.startDate.isAfter(takenBy)) continue;
+      const end = takenBy !== null && takenBy.isBefore(pause.endDate) ? takenBy : pause.endDate;
+      const days = inclusiveDays(pause.startDate, end);
       if (pause.pauseKind === "normal") nextNormal += days;
       else if (pause.pauseKind === "special") nextSpecial += days;
     }

@@ -235,6 +235,26 @@ describe("computeSubscriptionSwitchPreview", () => {
     expect(carried("2027-01-05")).toBe(6);
   });
 
+  it("carries only the pause days taken by today, not those still to come", () => {
+    const base = inputs({
+      pauses: [
+        pause("2026-03-01", "2026-03-10", { status: "ended" }),
+        pause("2026-05-08", "2026-05-14", { status: "active" }),
+      ],
+    });
+    const switched = computeSubscriptionSwitchPreview(
+      null,
+      base,
+      d("2026-05-31"),
+      option({ timing: "after_cancellation_period" }),
+      { today },
+    );
+    expect(switched.switchDate.toString()).toBe("2026-06-01");
+    // The term's extension by 10 ended days and 3 of the running pause (8–10 May), past the
+    // switch day; 11–14 May may still be given back.
+    expect(switched.transferredGratisDays).toBe(13);
+  });
+
   it("shows the server's credit of the option, in the credit_euro mode only", () => {
     const preview = (mode: string) =>
       computeSubscriptionSwitchPreview(

@@ -147,6 +147,7 @@ type PastPauseContext = {
   readonly minTermEnd: LocalDate | null;
   readonly pauses: readonly SubscriptionPause[];
   readonly switchDate: LocalDate;
+  readonly today: LocalDate;
 };
 
 function pastPauseContext(
@@ -155,6 +156,7 @@ function pastPauseContext(
   months: number,
   minTermEnd: LocalDate | null,
   switchDate: LocalDate,
+  today: LocalDate,
 ): PastPauseContext {
   const official = officialContractStart(inputs.startsAt, startModel, {
     gratisUntil: null,
@@ -167,6 +169,7 @@ function pastPauseContext(
     minTermEnd,
     pauses: inputs.pauses,
     switchDate,
+    today,
   };
 }
 
@@ -179,22 +182,29 @@ function hasCurrentOrFutureNormalPause(ctx: PastPauseContext): boolean {
   );
 }
 
-/** The days of the normal-pause extension that lie after the switch: (first, last) or none. */
+/**
+ * The days of the normal-pause extension, by the pause days taken so far, that lie after the
+ * switch: (first, last) or none.
+ */
 function forfeitedExtensionRange(
   ctx: PastPauseContext,
   m: LocalDate,
 ): readonly [LocalDate, LocalDate] | null {
-  const count = termPauseDays(ctx.pauses, ctx.startsAt, ctx.termEnd).normal;
+  const count = termPauseDays(ctx.pauses, ctx.startsAt, ctx.termEnd, ctx.today).normal;
   if (count <= 0) return null;
   const extendedEnd = m.addDays(count);
   const base = laterDate(m, ctx.switchDate.addDays(-1));
   return extendedEnd.isAfter(base) ? [base.addDays(1), extendedEnd] : null;
 }
 
-/** The approved normal pause ranges of the first term before the switch day. */
+/**
+ * The approved normal pause ranges of the first term before the switch day, as far as they are
+ * taken (up to today): days still to come may yet be moved or deleted.
+ */
 function pastNormalPauseRanges(ctx: PastPauseContext): (readonly [LocalDate, LocalDate])[] {
   const ranges: (readonly [LocalDate, LocalDate])[] = [];
-  const lastDay = ctx.switchDate.addDays(-1);
+  const beforeSwitch = ctx.switchDate.addDays(-1);
+  const lastDay = ctx.today.isBefore(beforeSwitch) ? ctx.today : beforeSwitch;
   for (const pause of ctx.pauses) {
     if (pause.pauseKind !== "normal" || !pause.isApproved) continue;
     if (pause.endDate.isBefore(ctx.startsAt) || pause.startDate.isAfter(ctx.termEnd)) continue;
@@ -276,7 +286,7 @@ export function computeSubscriptionSwitchPreview(
     }
   }
 
-  const ctx = pastPauseContext(inputs, startModel, months, minTermEnd, w);
+  const ctx = pastPauseContext(inputs, startModel, months, minTermEnd, w, today);
   const cancelsFutureNormalPauses =
     futureNormalPauseDays >= 1 &&
     (option.targetPausesAllowed !== true || targetPauseQuotaDays(option) < futureNormalPauseDays);

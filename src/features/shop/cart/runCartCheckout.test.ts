@@ -22,7 +22,10 @@ import { eventTicketCartMetaProvider } from "@/providers/eventsCart";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member";
 import { memberDataReadyProvider } from "@/providers/memberDataReady";
 import { paymentsPlatformProvider } from "@/providers/payments";
-import { PAYMENT_FAILED_MESSAGE } from "@/services/payments/StripePaymentService";
+import {
+  ORDER_CANCELLED_MESSAGE,
+  PAYMENT_FAILED_MESSAGE,
+} from "@/services/payments/StripePaymentService";
 import { CHECKOUT_TOTAL_CHANGED, CheckoutError } from "@/utils/errors/CheckoutError";
 import { recordingClient } from "@/testing/recordingFetch";
 
@@ -381,14 +384,17 @@ describe("runCartCheckout", () => {
     expect(requests[1]?.idempotencyKey).not.toBe(requests[0]?.idempotencyKey);
   });
 
-  it("stops at a failed SEPA debit and makes the next press a new order", async () => {
+  it.each([
+    ["failed", PAYMENT_FAILED_MESSAGE],
+    ["cancelled", ORDER_CANCELLED_MESSAGE],
+  ])("stops at a %s SEPA order and makes the next press a new order", async (status, text) => {
     const { page, requests } = await setup({
       tapped: "m2",
       answer: sepaIntent("processing"),
-      statuses: ["failed"],
+      statuses: [status],
     });
     await runCartCheckout(page);
-    expect(page.snack).toHaveBeenCalledWith(PAYMENT_FAILED_MESSAGE);
+    expect(page.snack).toHaveBeenCalledWith(text);
     expect(page.showConfirmation).not.toHaveBeenCalled();
     await runCartCheckout(page);
     expect(requests[1]?.idempotencyKey).not.toBe(requests[0]?.idempotencyKey);

@@ -30,7 +30,10 @@ import { memberProductsProvider } from "@/providers/products";
 import { shopRepositoryProvider } from "@/providers/shop";
 import { studioIdProvider } from "@/providers/member";
 import { stripePaymentServiceProvider } from "@/providers/payments";
-import { PAYMENT_FAILED_MESSAGE } from "@/services/payments/StripePaymentService";
+import {
+  ORDER_CANCELLED_MESSAGE,
+  PAYMENT_FAILED_MESSAGE,
+} from "@/services/payments/StripePaymentService";
 import {
   CHECKOUT_TOTAL_CHANGED,
   CheckoutError,
@@ -273,7 +276,11 @@ async function placeOrder(
     }
   } catch (error) {
     // A payment that failed for good ends the attempt; any other failure keeps it for a retry.
-    if (error instanceof Error && error.message === PAYMENT_FAILED_MESSAGE) page.keys.forget();
+    if (
+      error instanceof Error &&
+      (error.message === PAYMENT_FAILED_MESSAGE || error.message === ORDER_CANCELLED_MESSAGE)
+    )
+      page.keys.forget();
     if (page.isShown()) page.snack(userFacingError(error));
     return false;
   }
