@@ -15,6 +15,7 @@ import { CoursesRepository } from "../../src/data/repositories/CoursesRepository
 import { shareRangeReads } from "../../src/utils/network/sharedRangeReads";
 import { viennaToday } from "../../src/utils/time/studioTime";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { addNearDaySessions } from "../db/seed/largeStudio";
 import { DEFAULT_MAX_ROWS } from "../src/core/config";
 
 import { signedIn } from "./demoSession";
@@ -44,8 +45,8 @@ async function sharingClient(h: Harness): Promise<SupabaseClient> {
   return client;
 }
 
-// A large studio: 50 extra weekly times on every weekday put 1050 sessions into the near days
-// after check-in's week, so the near days hold more sessions than one answer of the backend.
+// A large studio: 1050 more sessions in the near days after check-in's week, so the near days
+// hold more sessions than one answer of the backend.
 describe("session reads of a studio beyond the row cap", () => {
   let h: Harness;
   let memberId: string;
@@ -53,31 +54,7 @@ describe("session reads of a studio beyond the row cap", () => {
   before(async () => {
     h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
     memberId = await firstValue(h, "select id from public.contacts where email = $1", [EMAIL]);
-    await h.backend.ctx.db.asService(async (tx) => {
-      await tx.query(
-        `with template as (
-           select studio_id, course_id, start_time, end_time, trainer_contact_id, training_area_id,
-                  max_participants
-           from public.course_times where studio_id = $1 order by id limit 1
-         ), added as (
-           insert into public.course_times (studio_id, course_id, weekday, start_time, end_time,
-             allow_recurring_booking, trainer_contact_id, training_area_id, max_participants)
-           select t.studio_id, t.course_id, w, t.start_time, t.end_time, false,
-                  t.trainer_contact_id, t.training_area_id, t.max_participants
-           from template t, generate_series(1, 7) w, generate_series(1, 50) n
-           returning id, studio_id, weekday, start_time, end_time, max_participants
-         ), days as (
-           select ((now() at time zone 'Europe/Vienna')::date + n)::date as d
-           from generate_series(8, 28) n
-         )
-         insert into public.course_sessions (studio_id, course_time_id, session_date, starts_at,
-           ends_at, max_participants)
-         select a.studio_id, a.id, days.d, (days.d + a.start_time) at time zone 'Europe/Vienna',
-                (days.d + a.end_time) at time zone 'Europe/Vienna', a.max_participants
-         from added a join days on extract(isodow from days.d) = a.weekday`,
-        [DEMO_STUDIO_ID],
-      );
-    });
+    await h.backend.ctx.db.asService((tx) => addNearDaySessions(tx, DEMO_STUDIO_ID));
   });
   after(async () => h.close());
 
