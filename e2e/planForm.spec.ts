@@ -57,6 +57,26 @@ test.describe("training plan form", () => {
       .toBeGreaterThan(40);
   });
 
+  test("refuses a name beyond 200 characters with a message and keeps what was typed", async ({
+    page,
+  }) => {
+    await openFitnessTab(page);
+    await page.getByRole("button", { name: "Trainingsplan", exact: true }).click();
+    const form = page.getByTestId("training-plan-form");
+    const name = "Langer Plan ".repeat(17).slice(0, 201);
+    await form.getByLabel("Name", { exact: true }).fill(name);
+    await form.getByRole("button", { name: "Trainingsplan erstellen" }).click();
+    await expect(
+      page.getByText("Der Titel darf höchstens 200 Zeichen lang sein. Bitte kürze ihn."),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/fitness\/plan\/new/);
+    await expect(form.getByLabel("Name", { exact: true })).toHaveValue(name);
+
+    await form.getByLabel("Name", { exact: true }).fill(name.slice(0, 200));
+    await form.getByRole("button", { name: "Trainingsplan erstellen" }).click();
+    await expect(page).toHaveURL(/\/fitness\/plan\/[0-9a-f-]{36}$/);
+  });
+
   test("a plan created from a folder page is filed in that folder", async ({ page }) => {
     await openFitnessTab(page);
     const folder = page.locator('[data-testid^="fitness-folder-"]').filter({ hasText: "Ausdauer" });

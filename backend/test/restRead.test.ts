@@ -265,3 +265,41 @@ describe("REST reads", () => {
     assert.deepEqual(data, [{ id: 7 }]);
   });
 });
+
+describe("REST reads under the row cap", () => {
+  let h: Harness;
+  let client: SupabaseClient;
+  before(async () => {
+    h = await startHarness({ config: { maxRows: 2 } });
+    await createLibraryFixture(h);
+    client = h.anon();
+  });
+  after(async () => h.close());
+
+  it("answers at most the cap, whatever the request asks, and pages on past it", async () => {
+    const ids = (data: unknown) => (data as { id: number }[]).map((row) => row.id);
+    const all = await client.from("books").select("id").order("id", { ascending: true });
+    assert.deepEqual(ids(all.data), [1, 2]);
+    const asked = await client.from("books").select("id").order("id").limit(3);
+    assert.deepEqual(ids(asked.data), [1, 2]);
+    const next = await client.from("books").select("id").order("id").range(2, 5);
+    assert.deepEqual(ids(next.data), [3, 4]);
+    const counted = await client
+      .from("books")
+      .select("id", { count: "exact" })
+      .order("id", { ascending: true });
+    assert.deepEqual([counted.status, counted.count, ids(counted.data)], [206, 4, [1, 2]]);
+    // The cap is on the root rows: embedded lists are whole.
+    const embedded = await client.from("authors").select("id, books!author_id(id)").eq("id", 1);
+    assert.deepEqual(embedded.data, [{ id: 1, books: [{ id: 1 }, { id: 2 }] }]);
+  });
+
+  it("caps set-returning calls, not single values", async () => {
+    const set = await client.rpc("titles");
+    assert.deepEqual(set.data, ["Alpha", "Beta"]);
+    const rows = await client.rpc("books_longer_than", { p_pages: 0 }).select("id");
+    assert.equal((rows.data as unknown[]).length, 2);
+    const single = await client.rpc("count_authors");
+    assert.equal(single.data, 3);
+  });
+});

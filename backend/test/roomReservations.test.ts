@@ -271,25 +271,31 @@ describe("room reservations through the app's repository", () => {
     }
   });
 
-  it("holds the area row while a booking counts its places", async () => {
+  it("holds the area row and the booker's contact row while a booking checks", async () => {
     // The local backend runs one call at a time, so two bookings never interleave here; what
     // keeps the last place for one of them on a concurrent database is that each booking locks
-    // the area before counting. Inside the open transaction the row's xmax names the locker.
+    // the area before counting, and what keeps one member from two reservations at the same time
+    // in two areas is that the overlap check holds the member's contact row. Inside the open
+    // transaction a row's xmax names the locker.
     class LockProbe extends Error {
-      constructor(readonly locked: boolean) {
+      constructor(readonly locked: { area: boolean; contact: boolean }) {
         super("probe");
       }
     }
-    const lockedBy = async (sub: string, call: string, args: unknown[]) =>
+    const lockedBy = async (sub: string, contactId: string, call: string, args: unknown[]) =>
       h.backend.ctx.db
         .transaction({ role: "authenticated", sub }, async (tx) => {
           await tx.query(call, args);
-          const { rows } = await tx.query<{ locked: boolean }>(
-            `select a.xmax::text = (pg_current_xact_id()::text::bigint % 4294967296)::text as locked
-             from public.training_areas a where a.id = $1`,
-            [zoneId],
+          const mine = "(pg_current_xact_id()::text::bigint % 4294967296)::text";
+          const { rows } = await tx.query<{ area: boolean; contact: boolean }>(
+            `select (select a.xmax::text = ${mine} from public.training_areas a where a.id = $1) as area,
+                    (select c.xmax::text = ${mine} from public.contacts c where c.id = $2) as contact`,
+            [zoneId, contactId],
           );
-          throw new LockProbe(rows[0]?.locked === true);
+          throw new LockProbe({
+            area: rows[0]?.area === true,
+            contact: rows[0]?.contact === true,
+          });
         })
         .catch((error: unknown) => {
           if (error instanceof LockProbe) return error.locked;
@@ -304,27 +310,52 @@ describe("room reservations through the app's repository", () => {
       [TRAINER_ADMIN_EMAIL],
     );
     const start = slot(44).toISOString();
-    assert.equal(
+    const both = { area: true, contact: true };
+    assert.deepEqual(
       await lockedBy(
         memberUser,
+        memberId,
         `select public.create_room_reservation(p_training_area_id := $1, p_studio_id := $2,
            p_starts_at := $3, p_duration_minutes := 45, p_member_subscription_id := $4)`,
         [zoneId, DEMO_STUDIO_ID, start, subscriptionId],
       ),
-      true,
+      both,
       "member booking",
     );
-    assert.equal(
+    assert.deepEqual(
       await lockedBy(
         adminUser,
+        otherId,
         `select public.admin_create_room_reservation_for_member(p_studio_id := $1,
            p_training_area_id := $2, p_contact_id := $3, p_starts_at := $4,
            p_duration_minutes := 45, p_member_subscription_id := $5)`,
         [DEMO_STUDIO_ID, zoneId, otherId, start, otherSubscriptionId],
       ),
-      true,
+      both,
       "staff booking for a member",
     );
+    const moved = await member.createReservation({
+      durationMinutes: 45,
+      memberSubscriptionId: subscriptionId,
+      start: slot(45),
+      studioId: DEMO_STUDIO_ID,
+      trainingAreaId: zoneId,
+    });
+    try {
+      assert.deepEqual(
+        await lockedBy(
+          memberUser,
+          memberId,
+          `select public.update_room_reservation(p_studio_id := $1, p_reservation_id := $2,
+             p_starts_at := $3, p_duration_minutes := 60)`,
+          [DEMO_STUDIO_ID, moved, slot(45).toISOString()],
+        ),
+        both,
+        "member moving a reservation",
+      );
+    } finally {
+      await service("delete from public.room_reservations where id = $1", [moved]);
+    }
   });
 
   it("searches the free slots for the member staff book for, with that member's overlaps", async () => {

@@ -14,6 +14,8 @@ const TEN_YEARS_SECONDS = 10 * 365 * 24 * 3600;
 const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 /** Uploads to storage may be larger; each bucket's own limit applies on top. */
 const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
+/** The hosted service answers a REST read with at most this many rows unless configured. */
+export const DEFAULT_MAX_ROWS = 1000;
 
 /**
  * The auth throttles with the hosted service's defaults: 30 sign-ins and sign-ups, and 30 code
@@ -120,6 +122,7 @@ export function loadConfig(
       DEFAULT_MAX_UPLOAD_BYTES,
       "BACKEND_MAX_UPLOAD_BYTES",
     ),
+    maxRows: positiveInt(env.BACKEND_MAX_ROWS, DEFAULT_MAX_ROWS, "BACKEND_MAX_ROWS"),
     authRateLimits: rateLimitsOf(env),
     paymentProvider: {
       publishableKey: env.STRIPE_PUBLISHABLE_KEY ?? "pk_test_localStandIn0000000000000000",

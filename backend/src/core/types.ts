@@ -78,6 +78,8 @@ export type BackendConfig = {
   maxBodyBytes: number;
   /** Largest upload body (bytes) to storage; each bucket's own limit applies on top. */
   maxUploadBytes: number;
+  /** Most rows a REST read or set-returning call answers (the hosted service's row cap). */
+  maxRows: number;
   authRateLimits: AuthRateLimits;
   /** The payment provider's test-mode stand-in (see `backend/src/paymentProvider`). */
   paymentProvider: PaymentProviderConfig;

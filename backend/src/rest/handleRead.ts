@@ -12,15 +12,19 @@ import type { RestRequest } from "./RestRequest";
 import type { Source } from "./Source";
 import { qualified } from "./sqlText";
 
-/** GET and HEAD on a table or view: one statement, the JSON written by Postgres. */
+/**
+ * GET and HEAD on a table or view: one statement, the JSON written by Postgres; at most `maxRows`
+ * rows.
+ */
 export async function handleRead(
   tx: Tx,
   catalogue: SchemaCatalogue,
   req: RestRequest,
+  maxRows: number,
 ): Promise<Response> {
   const relation = lookupRelation(catalogue, req.target);
   const spec = readQuery(req.params);
-  const offset = applyRange(spec, req.range);
+  const offset = applyRange(spec, req.range, maxRows);
   const ctx = compileContext(catalogue, spec.levels);
   const source: Source = {
     label: relation.name,

@@ -62,13 +62,15 @@ function resultColumns(fn: FunctionDef): Map<string, Column> {
 
 /**
  * `rpc/<name>` by POST (JSON arguments) or GET/HEAD (arguments in the query), called with named
- * parameters. Sets and rows are read like a table (select, filters, order, paging apply); a scalar
+ * parameters. Sets and rows are read like a table (select, filters, order, paging and the row
+ * cap apply); a scalar
  * gives its JSON value, json/jsonb pass through as they are, void gives 204.
  */
 export async function handleRpc(
   tx: Tx,
   catalogue: SchemaCatalogue,
   req: RestRequest,
+  maxRows: number,
 ): Promise<Response> {
   const argNames =
     req.method === "GET" || req.method === "HEAD"
@@ -82,7 +84,7 @@ export async function handleRpc(
     args.names,
     args.wholeBody !== undefined && args.names.length === 0,
   );
-  const offset = applyRange(spec, req.range);
+  const offset = applyRange(spec, req.range, fn.returnsSet ? maxRows : null);
   const ctx = compileContext(catalogue, spec.levels);
   const call = callSql(fn, args, ctx);
   const isRows = fn.outColumns.length > 0;

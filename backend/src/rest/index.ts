@@ -120,9 +120,14 @@ function headersSetting(req: Request): string {
   return JSON.stringify(headers);
 }
 
-function route(tx: Tx, catalogue: SchemaCatalogue, req: RestRequest): Promise<Response> {
-  if (req.isRpc) return handleRpc(tx, catalogue, req);
-  if (req.method === "GET" || req.method === "HEAD") return handleRead(tx, catalogue, req);
+function route(
+  tx: Tx,
+  catalogue: SchemaCatalogue,
+  req: RestRequest,
+  maxRows: number,
+): Promise<Response> {
+  if (req.isRpc) return handleRpc(tx, catalogue, req, maxRows);
+  if (req.method === "GET" || req.method === "HEAD") return handleRead(tx, catalogue, req, maxRows);
   return handleMutation(tx, catalogue, req);
 }
 
@@ -131,6 +136,7 @@ function route(tx: Tx, catalogue: SchemaCatalogue, req: RestRequest): Promise<Re
  * request is one transaction under the caller's role and claims, so row-level security decides
  * what it sees. Names are checked against the catalogue (reloaded once when a name is unknown).
  * Reads (GET, HEAD) run read-only, as on the hosted service: a function that writes answers 405.
+ * A read or a set-returning call answers at most `maxRows` rows, as the hosted service does.
  */
 export const handleRest: RouteHandler = async (req, ctx, path) => {
   const claims = ctx.callerOf(req);
@@ -139,6 +145,7 @@ export const handleRest: RouteHandler = async (req, ctx, path) => {
     const request = await readRequest(req, claims, path);
     const cache = cacheOf(ctx);
     const startedAt = Date.now();
+    const maxRows = ctx.config.maxRows;
     return await ctx.db.transaction(claims, async (tx) => {
       await tx.query("select set_config('request.headers', $1, true)", [headersSetting(req)]);
       if (request.method === "GET" || request.method === "HEAD") {
@@ -146,10 +153,10 @@ export const handleRest: RouteHandler = async (req, ctx, path) => {
       }
       const catalogue = await cache.get(tx, request.schema);
       try {
-        return await route(tx, catalogue, request);
+        return await route(tx, catalogue, request, maxRows);
       } catch (error) {
         if (!(error instanceof UnknownNameError) || catalogue.loadedAt >= startedAt) throw error;
-        return route(tx, await cache.reload(tx, request.schema), request);
+        return route(tx, await cache.reload(tx, request.schema), request, maxRows);
       }
     });
   } catch (error) {

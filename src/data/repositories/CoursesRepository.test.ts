@@ -228,6 +228,88 @@ describe("CoursesRepository.fetchSessions", () => {
     });
   });
 
+  describe("under the backend's row cap", () => {
+    // A Wednesday; the near days run from Monday 23 March to 22 April.
+    const now = new Date("2026-03-25T12:00:00Z");
+    const day = (d: number) => LocalDate.of(2026, 3, 23).addDays(d);
+    // 40 sessions a day for the 31 near days: more than one answer of 1000 rows holds.
+    const two = (n: number) => String(n).padStart(2, "0");
+    const studio = Array.from({ length: 31 * 40 }, (_, i) => {
+      const slot = Math.floor((i % 40) / 2); // two sessions at each start: ties go by id
+      return sessionRow({
+        id: `s${String(i).padStart(4, "0")}`,
+        session_date: day(Math.floor(i / 40)).toString(),
+        start_time: `${two(6 + Math.floor(slot / 2))}:${two((slot % 2) * 30)}`,
+      });
+    });
+
+    /** Answers as the hosted backend does: filtered, ordered newest first, paged, at most 1000. */
+    const sortKey = (r: Record<string, unknown>) =>
+      `${String(r.session_date)} ${String(r.start_time)} ${String(r.id)}`;
+    function cappedSetup() {
+      return recordingClient((request) => {
+        if (!request.path.endsWith("/course_session_display_view")) {
+          const rows = META[request.path.replace(/^\/rest\/v1\//, "")];
+          return rows === undefined ? undefined : { body: rows };
+        }
+        const [gte = "", lte = ""] = request.query.getAll("session_date").map((b) => b.slice(4));
+        const offset = Number(request.query.get("offset") ?? 0);
+        const limit = Math.min(Number(request.query.get("limit") ?? 1000), 1000);
+        const rows = studio
+          .filter((r) => gte <= String(r.session_date) && String(r.session_date) <= lte)
+          .sort((a, b) => sortKey(b).localeCompare(sortKey(a)));
+        return { body: rows.slice(offset, offset + limit) };
+      });
+    }
+    const expected = (first: LocalDate, last: LocalDate) =>
+      studio
+        .filter((r) => first.toString() <= String(r.session_date))
+        .filter((r) => String(r.session_date) <= last.toString())
+        .map((r) => String(r.id))
+        .sort();
+
+    it.each<[string, { firstDay: LocalDate; lastDay: LocalDate }, boolean]>([
+      ["check-in's days from today", { firstDay: day(2), lastDay: day(9) }, true],
+      ["the shown week", { firstDay: day(0), lastDay: day(6) }, true],
+      ["a read of all near days", { firstDay: day(0), lastDay: day(30) }, false],
+    ])("%s: every session comes", async (_name, range, shareUpcoming) => {
+      const recording = cappedSetup();
+      const repository = new CoursesRepository(recording.client);
+      const read = () =>
+        repository.fetchSessions("st1", range, "c1", {
+          waitlistPositions: false,
+          shareUpcoming,
+          now,
+        });
+      const ids = (await read()).map((s) => s.id);
+      expect(ids.slice().sort()).toEqual(expected(range.firstDay, range.lastDay));
+      expect(new Set(ids).size).toBe(ids.length);
+      // Once the near days proved too many for one answer, the next read asks only its pages.
+      const before = recording.requests.length;
+      expect((await read()).map((s) => s.id)).toEqual(ids);
+      const again = recording.requests
+        .slice(before)
+        .filter((r) => r.path.endsWith("/course_session_display_view"));
+      expect(again.every((r) => r.query.get("offset") !== null)).toBe(true);
+    });
+
+    it("asks the near days whole while they fit in one answer", async () => {
+      const { repository, requests } = setup({
+        course_session_display_view: studio.slice(0, 40),
+        ...META,
+      });
+      await repository.fetchSessions("st1", { firstDay: day(2), lastDay: day(9) }, "c1", {
+        waitlistPositions: false,
+        shareUpcoming: true,
+        now,
+      });
+      const reads = requests.filter((r) => r.path.endsWith("/course_session_display_view"));
+      expect(reads).toHaveLength(1);
+      expect(reads[0]?.query.get("limit")).toBeNull();
+      expect(reads[0]?.query.getAll("session_date")).toEqual(["gte.2026-03-23", "lte.2026-04-22"]);
+    });
+  });
+
   it("fails the whole read on a row that does not parse", async () => {
     const { repository } = setup({ course_session_display_view: [{ id: "x" }] });
     await expect(repository.fetchSessions("st1", WEEK, "c1")).rejects.toThrow(TypeError);

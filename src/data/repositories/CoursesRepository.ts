@@ -26,10 +26,10 @@ import type { SubscriptionCoursePackageOption } from "@/data/rules/products/Subs
 import { createKeyBatcher } from "@/utils/async/keyBatcher";
 import { withResilientFetch } from "@/utils/network/networkRetry";
 import type { CalendarInput } from "@/utils/format/weekdayNames";
-import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
-import { upcomingWindowHolding } from "./upcomingSessionWindow";
+import { mayBeCut, readAllPages } from "./pagedRows";
+import { upcomingWindowHolding, type DayRange } from "./upcomingSessionWindow";
 import { CampaignRepository } from "./CampaignRepository";
 import {
   bookSession,
@@ -144,6 +144,9 @@ export class CoursesRepository {
     (courseTimeId: string) => Promise<RecurringSeriesAvailability>
   >();
 
+  /** Studios whose near days hold more sessions than one answer carries: they read in pages. */
+  readonly #studiosBeyondCap = new Set<string>();
+
   constructor(private readonly client: SupabaseClient) {}
 
   #scope(signal?: AbortSignal): ReadScope {
@@ -172,18 +175,19 @@ export class CoursesRepository {
 
   /**
    * The studio's sessions from `firstDay` to `lastDay` (studio calendar days, both included),
-   * newest first, with course meta, trainer avatars and, given a contact id, the member's own
+   * newest first (equal starts by id), with course meta, trainer avatars and, given a contact id, the member's own
    * bookings and waitlist places. The member's bookings and entries come embedded in the session
    * read; one round of parallel requests follows (course meta and avatars not known from the
    * last minute, waitlist positions where the member waits). A caller that shows no waitlist
    * position passes `waitlistPositions: false`: the member's entries come without their
    * positions, and the procedure is not asked. With `shareUpcoming` a range inside the near
    * days asks the whole near days and keeps its own (the start's session reads then share one
-   * answer). The whole read is retried once under `withResilientFetch`.
+   * answer) while they fit in one answer of the backend; every other read comes in pages of the
+   * backend's row cap. The whole read is retried once under `withResilientFetch`.
    */
   fetchSessions(
     studioId: string,
-    range: { readonly firstDay: LocalDate; readonly lastDay: LocalDate },
+    range: DayRange,
     contactId: string | null,
     {
       waitlistPositions = true,
@@ -195,39 +199,51 @@ export class CoursesRepository {
       readonly now?: Date;
     } = {},
   ): Promise<CourseSession[]> {
-    const window = shareUpcoming ? upcomingWindowHolding(range, now) : null;
-    const asked = window ?? range;
+    const window =
+      shareUpcoming && !this.#studiosBeyondCap.has(studioId)
+        ? upcomingWindowHolding(range, now)
+        : null;
     const first = dateOnly(range.firstDay);
     const last = dateOnly(range.lastDay);
     return withResilientFetch(
       async ({ signal }) => {
         const scope = this.#scope(signal);
-        const query = this.client
-          .from("course_session_display_view")
-          .select(
+        const ask = (days: DayRange) => {
+          const query = this.client
+            .from("course_session_display_view")
+            .select(
+              contactId === null
+                ? "*"
+                : `*, session_bookings(${OWN_BOOKING_SELECT}), ` +
+                    `session_waitlist_entries(${OWN_WAITLIST_SELECT})`,
+            )
+            .eq("studio_id", studioId)
+            .gte("session_date", dateOnly(days.firstDay))
+            .lte("session_date", dateOnly(days.lastDay));
+          const ownOnly =
             contactId === null
-              ? "*"
-              : `*, session_bookings(${OWN_BOOKING_SELECT}), ` +
-                  `session_waitlist_entries(${OWN_WAITLIST_SELECT})`,
-          )
-          .eq("studio_id", studioId)
-          .gte("session_date", dateOnly(asked.firstDay))
-          .lte("session_date", dateOnly(asked.lastDay));
-        const ownOnly =
-          contactId === null
-            ? query
-            : query
-                .eq("session_bookings.contact_id", contactId)
-                .eq("session_bookings.status", "confirmed")
-                .eq("session_waitlist_entries.contact_id", contactId)
-                .eq("session_waitlist_entries.status", "active");
-        const rows = rowsOf(
-          await ownOnly
+              ? query
+              : query
+                  .eq("session_bookings.contact_id", contactId)
+                  .eq("session_bookings.status", "confirmed")
+                  .eq("session_waitlist_entries.contact_id", contactId)
+                  .eq("session_waitlist_entries.status", "active");
+          return ownOnly
             .order("session_date", DESCENDING)
             .order("start_time", DESCENDING)
             .order("id", DESCENDING)
-            .abortSignal(signal),
-        )
+            .abortSignal(signal);
+        };
+        // The near days are asked whole (one answer shared by the start's reads) unless they
+        // reach the backend's row cap; then the rows are cut, and the asked days come in pages.
+        // A paged read is never shared, so no other read is answered from a cut answer.
+        const windowRows = window === null ? null : rowsOf(await ask(window));
+        if (windowRows !== null && mayBeCut(windowRows)) this.#studiosBeyondCap.add(studioId);
+        const fetched =
+          windowRows === null || mayBeCut(windowRows)
+            ? await readAllPages((from, to) => ask(range).range(from, to))
+            : windowRows;
+        const rows = fetched
           .map((row) => asRow(row, "course_session_display_view"))
           .filter((row) => {
             if (window === null) return true;

@@ -58,6 +58,29 @@ describe("fetchSeriesBookableCourseTimes", () => {
     expect(query?.get("session_type")).toBe("neq.single_date");
     expect(query?.get("allow_recurring_booking")).toBe("eq.true");
   });
+
+  it("reads a studio with more course times than one answer holds in pages", async () => {
+    const times = Array.from({ length: 1500 }, (_, i) => ({
+      id: `ct${String(i).padStart(4, "0")}`,
+      start_time: "09:00:00",
+      weekday: 1,
+      note: null,
+      courses: { name: "Yoga" },
+    }));
+    const { client, requests } = recordingClient((request) => {
+      if (!request.path.endsWith("/course_times")) return { body: [] };
+      const offset = Number(request.query.get("offset") ?? 0);
+      const limit = Math.min(Number(request.query.get("limit") ?? 1000), 1000);
+      return { body: times.slice(offset, offset + limit) };
+    });
+    const read = await fetchSeriesBookableCourseTimes(client, "st1", true);
+    expect(read.map((t) => t.id)).toEqual(times.map((t) => t.id));
+    const pages = requests.filter((r) => r.path.endsWith("/course_times"));
+    expect(pages.map((r) => [r.query.get("offset"), r.query.get("order")])).toEqual([
+      ["0", "id.asc"],
+      ["1000", "id.asc"],
+    ]);
+  });
 });
 
 describe("fetchSeriesBookableUpcomingSessions", () => {

@@ -10,6 +10,7 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { readAllPages } from "./pagedRows";
 import { callProcedure, procedureId } from "./courseBookingOperations";
 import {
   fetchCourseMeta,
@@ -246,7 +247,7 @@ function seriesTimesOfDisplayRows(rows: readonly Row[]): SeriesBookableCourseTim
 
 /**
  * The studio's course times that take series bookings: from the studio-wide course lookups
- * read within the last minute, else asked on their own.
+ * read within the last minute, else asked on their own (in pages of the backend's row cap).
  */
 async function seriesBookableTimes(
   client: SupabaseClient,
@@ -254,15 +255,18 @@ async function seriesBookableTimes(
 ): Promise<SeriesBookableCourseTime[]> {
   const displayRows = await recentStudioDisplayRows(client, studioId);
   if (displayRows !== null) return seriesTimesOfDisplayRows(displayRows);
-  return rowsOf(
-    await client
+  const rows = await readAllPages((from, to) =>
+    client
       .from("course_times")
       .select("id, start_time, weekday, note, courses!inner(name)")
       .eq("studio_id", studioId)
       .eq("is_active", true)
       .neq("session_type", "single_date")
-      .eq("allow_recurring_booking", true),
-  ).map(seriesTimeOfCourseTimeRow);
+      .eq("allow_recurring_booking", true)
+      .order("id")
+      .range(from, to),
+  );
+  return rows.map(seriesTimeOfCourseTimeRow);
 }
 
 /**

@@ -16,6 +16,23 @@ export type BackendErrorCodeRow = {
 };
 
 export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
+  // Length limits of texts members write
+  {
+    codes: ["plan_title_too_long"],
+    message: "Der Titel darf höchstens 200 Zeichen lang sein. Bitte kürze ihn.",
+  },
+  {
+    codes: ["plan_description_too_long", "exercise_description_too_long"],
+    message: "Die Beschreibung darf höchstens 5000 Zeichen lang sein. Bitte kürze sie.",
+  },
+  {
+    codes: ["folder_name_too_long"],
+    message: "Der Ordnername darf höchstens 100 Zeichen lang sein. Bitte kürze ihn.",
+  },
+  {
+    codes: ["exercise_name_too_long"],
+    message: "Der Name der Übung darf höchstens 200 Zeichen lang sein. Bitte kürze ihn.",
+  },
   // Shop cart (first: "cart_session_not_bookable" holds a shorter code)
   {
     codes: ["cart_product_not_available"],

@@ -25,6 +25,7 @@ describe("notificationBodyListPreview", () => {
     ],
     ["CRLF and blank-line runs", "Servus!\r\n  \r\nText hier", "Text hier"],
     ["bold markers removed", "Dein **Termin** ist fix.", "Dein Termin ist fix."],
+    ["escaped marks shown as typed", "\\*\\*Mia\\*\\* teilt \\[x\\]", "**Mia** teilt [x]"],
     [
       "markdown link stays",
       "[Hier](https://x.example) klicken",

@@ -1,14 +1,21 @@
+import { LITERAL_MARK } from "./notificationMarkdown";
+
 /** A salutation line ("Servus Anna!", "Hallo, wie geht's?") that says nothing about the message. */
 const GREETING = /^(Servus|Hallo)\b[^.\n]*[,!]?\s*$/i;
 const PARAGRAPH_BREAK = /\n\s*\n/;
 const HEADING_MARKER = /^#{1,6}\s*/;
 
-/** Lines worth previewing: trimmed, without greetings, heading markers and bold markers. */
+/**
+ * Lines worth previewing: trimmed, without greetings, heading markers and bold markers; markup
+ * characters written literally lose their backslash.
+ */
 function previewLines(lines: readonly string[]): string[] {
   return lines
     .map((line) => line.trim())
     .filter((line) => line !== "" && !GREETING.test(line))
-    .map((line) => line.replace(HEADING_MARKER, "").replaceAll("**", "").trim())
+    .map((line) =>
+      line.replace(HEADING_MARKER, "").replaceAll("**", "").replace(LITERAL_MARK, "$1").trim(),
+    )
     .filter((line) => line !== "");
 }
 

@@ -45,6 +45,12 @@ describe("markdownInlines", () => {
       "[ Angebot annehmen & Abos vergleichen ](https://o.example)",
       [link("Angebot annehmen\n& Abos vergleichen", "https://o.example")],
     ],
+    [
+      "escaped link, address and bold are text",
+      "\\[Gratis\\](https\\://evil.example) \\*\\*fett\\*\\* a\\\\b",
+      [text("[Gratis](https://evil.example) **fett** a\\b")],
+    ],
+    ["a backslash before other characters stays", "C:\\Daten \\n", [text("C:\\Daten \\n")]],
   ])("%s", (_name, input, expected) => {
     expect(markdownInlines(input)).toEqual(expected);
   });
@@ -66,6 +72,8 @@ describe("notificationMarkdownBlocks", () => {
     ["seven hashes are no heading", "####### Zu tief", "paragraph"],
     ["a hash without a blank is no heading", "#Hashtag", "paragraph"],
     ["a hyphen without a blank is no bullet", "-5 Grad", "paragraph"],
+    ["an escaped hash is no heading", "\\# Achtung", "paragraph"],
+    ["an escaped hyphen is no bullet", "\\- Punkt", "paragraph"],
   ])("%s", (_name, body, kind) => {
     expect(notificationMarkdownBlocks(body).map((block) => block.kind)).toEqual([kind]);
   });

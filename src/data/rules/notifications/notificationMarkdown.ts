@@ -15,9 +15,15 @@ const HEADING = /^#{1,6}\s+(.*)$/;
 const BULLET = /^(?:-|•)\s+/;
 const SINGLE_LINK =
   /^(?:\[[^\]]+\]\((?:https?:\/\/|mailto:|tel:)[^\s)]+\)|(?:https?:\/\/)[^\s)]+)$/;
-// Markdown link (web, mail, phone) | bold on one line | bare web address.
+/**
+ * A markup character written literally: a backslash before it. The backend writes what members
+ * typed (names, plan titles) into other people's messages so, and such text never turns into a
+ * link, bold text, a heading or a bullet.
+ */
+export const LITERAL_MARK = /\\([\\[\]*#:•-])/g;
+// Literal mark | markdown link (web, mail, phone) | bold on one line | bare web address.
 const INLINE =
-  /\[([^\]]+)\]\(((?:https?:\/\/|mailto:|tel:)[^\s)]+)\)|\*\*(.+?)\*\*|((?:https?:\/\/)[^\s)]+)/g;
+  /\\([\\[\]*#:•-])|\[([^\]]+)\]\(((?:https?:\/\/|mailto:|tel:)[^\s)]+)\)|\*\*(.+?)\*\*|((?:https?:\/\/)[^\s)]+)/g;
 const TRAILING_PUNCTUATION = /[.,;:]+$/;
 
 /** The offer accept link reads best on two lines. */
@@ -31,17 +37,25 @@ function linkLabel(label: string): string {
 /**
  * The runs of one heading, bullet line or paragraph: markdown links whose target is a web, mail or
  * phone address, bold text between double asterisks, and bare web addresses (trailing
- * punctuation is cut off the address and not shown). Everything else is plain text as written,
- * including links to other schemes and empty bold markers.
+ * punctuation is cut off the address and not shown). A markup character after a backslash is
+ * plain text without the backslash. Everything else is plain text as written, including links
+ * to other schemes and empty bold markers.
  */
 export function markdownInlines(text: string): MarkdownInline[] {
   const inlines: MarkdownInline[] = [];
+  const pushText = (piece: string) => {
+    const previous = inlines.at(-1);
+    if (previous?.kind === "text") previous.text += piece;
+    else inlines.push({ kind: "text", text: piece });
+  };
   let last = 0;
   for (const match of text.matchAll(INLINE)) {
-    if (match.index > last) inlines.push({ kind: "text", text: text.slice(last, match.index) });
+    if (match.index > last) pushText(text.slice(last, match.index));
     last = match.index + match[0].length;
-    const [, label, target, bold, bare] = match;
-    if (label !== undefined && target !== undefined) {
+    const [, literal, label, target, bold, bare] = match;
+    if (literal !== undefined) {
+      pushText(literal);
+    } else if (label !== undefined && target !== undefined) {
       inlines.push({ kind: "link", label: linkLabel(label), target });
     } else if (bold !== undefined) {
       inlines.push({ kind: "bold", text: bold });
@@ -50,7 +64,7 @@ export function markdownInlines(text: string): MarkdownInline[] {
       inlines.push({ kind: "link", label: linkLabel(address), target: address });
     }
   }
-  if (last < text.length) inlines.push({ kind: "text", text: text.slice(last) });
+  if (last < text.length) pushText(text.slice(last));
   return inlines;
 }
 

@@ -1,0 +1,29 @@
+import { rowsOf } from "./backendResult";
+
+/**
+ * The most rows the hosted backend answers to one list read. A read that may hold more asks in
+ * pages of this size, ordered by a unique key so that no row is skipped or read twice.
+ */
+export const BACKEND_ROW_CAP = 1000;
+
+type Page = { data: unknown; error: Error | null };
+
+/**
+ * Every row of a list read through `fetchPage(from, to)` (both row offsets included), page after
+ * page of `BACKEND_ROW_CAP` rows; a short or empty page is the last.
+ */
+export async function readAllPages(
+  fetchPage: (from: number, to: number) => PromiseLike<Page>,
+): Promise<unknown[]> {
+  const rows: unknown[] = [];
+  for (let from = 0; ; from += BACKEND_ROW_CAP) {
+    const page = rowsOf(await fetchPage(from, from + BACKEND_ROW_CAP - 1));
+    rows.push(...page);
+    if (page.length < BACKEND_ROW_CAP) return rows;
+  }
+}
+
+/** Whether a list answer may have been cut at the backend's row cap (it holds the cap or more). */
+export function mayBeCut(rows: readonly unknown[]): boolean {
+  return rows.length >= BACKEND_ROW_CAP;
+}
