@@ -1,6 +1,7 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf-lib";
 
 import { stripLegacyProductLabel } from "../../src/data/models/stripLegacyProductLabel";
+import { paymentModeLabel } from "../../src/data/rules/orders/paymentModeLabels";
 import { json } from "../src/core/http";
 import type { Tx } from "../src/core/types";
 import { readIdRequest } from "../src/functions/idRequest";
@@ -21,16 +22,6 @@ const PAYMENT_LABELS: Record<string, string> = {
   partially_refunded: "Teilweise erstattet",
   refunded: "Erstattet",
   cancelled: "Abgebrochen",
-};
-
-// How the order was paid, by the mode the checkout stored.
-const PAYMENT_MODE_LABELS: Record<string, string> = {
-  contact_account: "Zahlungskonto",
-  sepa: "SEPA-Lastschrift",
-  immediate_sepa: "SEPA-Lastschrift",
-  card: "Kartenzahlung",
-  subscription_deferred: "Abo-Abrechnung",
-  free: "Kostenlos",
 };
 
 type InvoiceData = {
@@ -313,11 +304,8 @@ export async function renderInvoicePdf(
     w.text(`Zahlungsstatus: ${payment}`);
     w.down();
   }
-  const mode =
-    invoice.checkout_payment_mode === null
-      ? undefined
-      : PAYMENT_MODE_LABELS[invoice.checkout_payment_mode];
-  const paymentKind = mode ?? invoice.payment_display_name;
+  const paymentKind =
+    paymentModeLabel(invoice.checkout_payment_mode) ?? invoice.payment_display_name;
   if (paymentKind !== null) {
     w.text(`Zahlungsart: ${paymentKind}`);
     w.down();
