@@ -2,6 +2,8 @@ import { inflateSync } from "node:zlib";
 
 import { expect, test, type Page } from "@playwright/test";
 
+import { e2eWebUrl } from "../scripts/e2eSettings";
+
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -196,6 +198,59 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByText("Diese IBAN ist bereits hinterlegt.")).toBeVisible();
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
     await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
+  });
+
+  test("sells a block on invoice: the customer gets the invoice by mail and reads it in the app", async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(120_000);
+    const customerEmail = "partnerin@demo.invalid";
+    const [customer] = await rows<{ id: string }>(
+      "select id from public.contacts where email = $1",
+      [customerEmail],
+    );
+    if (customer === undefined) throw new Error("No second demo member");
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/trainer/buchen?contactId=${customer.id}`);
+    await expect(page.getByText("Produktart")).toBeVisible();
+    await page.getByRole("button", { name: "Blöcke" }).click();
+    await page
+      .getByRole("button", { name: /Basic Block 10er/ })
+      .first()
+      .click();
+    await page.getByRole("button", { name: /^Rechnung/ }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Rechnung (per E-Mail)")).toBeVisible();
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+
+    const [sale] = await rows<{ order_number: string; invoice_number: string; body: string }>(
+      `select o.order_number, i.invoice_number, m.body from public.orders o
+       join public.invoices i on i.order_id = o.id
+       join auth.mail_outbox m on m.links ->> 'order_id' = o.id::text
+       where o.customer_id = $1 and o.source = 'trainer' and m.type = 'desk_sale_invoice'`,
+      [customer.id],
+    );
+    expect(sale).toBeDefined();
+    expect(sale!.body).toContain(`Verwendungszweck ${sale!.invoice_number}`);
+    expect(sale!.body).toMatch(/bis \d{2}\.\d{2}\.\d{4}/);
+
+    // The customer finds the order with its payment named and its invoice.
+    const context = await browser.newContext({ baseURL: e2eWebUrl() });
+    const member = await context.newPage();
+    await member.goto("/login");
+    await logIn(member, customerEmail, E2E_DEMO_PASSWORD);
+    await expect(member.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await member.goto("/profile/bestellungen");
+    await member.getByText(sale!.order_number).click();
+    await expect(member.getByText("Zahlungsart", { exact: true }).locator("xpath=..")).toHaveText(
+      /^Zahlungsart\s*Rechnung$/,
+    );
+    await expect(member.getByText(sale!.invoice_number)).toBeVisible();
+    await context.close();
   });
 
   test("sells three shop articles in cash as one order", async ({ page }) => {

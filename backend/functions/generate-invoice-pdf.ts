@@ -1,6 +1,7 @@
 import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf-lib";
 
 import { stripLegacyProductLabel } from "../../src/data/models/stripLegacyProductLabel";
+import { paymentModeLabel } from "../../src/data/rules/orders/paymentModeLabels";
 import { json } from "../src/core/http";
 import type { Tx } from "../src/core/types";
 import { readIdRequest } from "../src/functions/idRequest";
@@ -23,16 +24,6 @@ const PAYMENT_LABELS: Record<string, string> = {
   cancelled: "Abgebrochen",
 };
 
-// How the order was paid, by the mode the checkout stored.
-const PAYMENT_MODE_LABELS: Record<string, string> = {
-  contact_account: "Zahlungskonto",
-  sepa: "SEPA-Lastschrift",
-  immediate_sepa: "SEPA-Lastschrift",
-  card: "Kartenzahlung",
-  subscription_deferred: "Abo-Abrechnung",
-  free: "Kostenlos",
-};
-
 type InvoiceData = {
   id: string;
   studio_id: string;
@@ -45,6 +36,8 @@ type InvoiceData = {
   document_type: string;
   billing_entity_id: string | null;
   invoice_date: string | null;
+  /** The day an invoice to pay by transfer is due (desk sales on invoice). */
+  payment_due_date: string | null;
   order_number: string | null;
   payment_status: string | null;
   payment_display_name: string | null;
@@ -128,7 +121,7 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
             i.gross_amount::text, i.document_type,
             coalesce(nullif(concat_ws(' ', sp.name, sv.label), ''), cs.name) as subscription_label,
             i.collective_subscription_id,
-            i.billing_entity_id, i.invoice_date::text,
+            i.billing_entity_id, i.invoice_date::text, i.payment_due_date::text,
             o.order_number, o.payment_status, o.payment_display_name, o.checkout_payment_mode,
             s.name as studio_name,
             coalesce(e.name, i.billing_entity_name) as entity_name, e.legal_name as entity_legal_name,
@@ -313,17 +306,21 @@ export async function renderInvoicePdf(
     w.text(`Zahlungsstatus: ${payment}`);
     w.down();
   }
-  const mode =
-    invoice.checkout_payment_mode === null
-      ? undefined
-      : PAYMENT_MODE_LABELS[invoice.checkout_payment_mode];
-  const paymentKind = mode ?? invoice.payment_display_name;
+  const paymentKind =
+    paymentModeLabel(invoice.checkout_payment_mode) ?? invoice.payment_display_name;
   if (paymentKind !== null) {
     w.text(`Zahlungsart: ${paymentKind}`);
     w.down();
   }
   if (invoice.entity_iban !== null) {
     w.text(`Bankverbindung: ${invoice.entity_iban}`);
+    w.down();
+  }
+  // An invoice still to pay by transfer says by when and with which reference.
+  if (invoice.payment_due_date !== null && invoice.payment_status === "unpaid") {
+    w.text(`Zahlbar bis: ${formatDay(invoice.payment_due_date)}`);
+    w.down();
+    w.text(`Verwendungszweck: ${invoice.invoice_number}`);
     w.down();
   }
   w.down(20);

@@ -330,4 +330,40 @@ describe("collective billing through the app's repository", () => {
       /collective_subscription_not_active/,
     );
   });
+
+  it("ends a slot taken after the cancellation with the collective and still withdraws an undecided pause", async () => {
+    const pauseId = await query(
+      `select id from public.collective_special_pauses
+       where collective_subscription_id = $1 and status in ('requested', 'info_requested')
+       order by starts_at, id limit 1`,
+      [collectiveId],
+    );
+    const overview = (await manager.fetchBillingOverview(collectiveId))!;
+    assert.notEqual(overview.cancelledAt, null);
+    const [vacant] = (await manager.fetchSlots(collectiveId)).filter(
+      (slot) => slot.inviteStatus === "vacant",
+    );
+    const subscriptionId = await manager.assignSlotToContact(vacant!.id, managerContact);
+    assert.equal(
+      await query("select ends_at::text from public.member_subscriptions where id = $1", [
+        subscriptionId,
+      ]),
+      overview.endsAt?.toString(),
+    );
+    assert.equal(
+      await query(
+        `select count(*)::text from public.member_subscriptions
+         where collective_subscription_id = $1 and status = 'active'
+           and (ends_at is null or ends_at > $2::date)`,
+        [collectiveId, overview.endsAt?.toString()],
+      ),
+      "0",
+    );
+    await manager.withdrawSpecialPause(pauseId);
+    assert.equal(
+      (await manager.fetchBillingOverview(collectiveId))!.pauses.find((p) => p.id === pauseId)
+        ?.status,
+      "cancelled",
+    );
+  });
 });

@@ -209,12 +209,11 @@ describe("collective subscriptions through the app's repository", () => {
     );
   });
 
-  it("assigns only people of the pool; clearing ends the slot's subscription", async () => {
+  it("assigns a slot only to a person of the pool who holds none; clearing ends its subscription", async () => {
     const pending = (await slotsByStatus("pending"))[0]!;
+    const karl = await contactOf("kontakt@demo.invalid");
     assert.equal(
-      await refusalMessage(
-        manager.assignSlotToContact(pending.id, await contactOf("kontakt@demo.invalid")),
-      ),
+      await refusalMessage(manager.assignSlotToContact(pending.id, karl)),
       "Für diesen Platz liegt noch eine Einladung vor. Bitte zuerst zurücknehmen.",
     );
     await manager.clearSlot(pending.id);
@@ -224,12 +223,27 @@ describe("collective subscriptions through the app's repository", () => {
       ),
       "Diese Person steht nicht in der Liste dieses Sammelabos. Bitte zuerst einladen.",
     );
-    const holder = await contactOf("kontakt@demo.invalid");
+    const holdsOne = "Diese Person hat noch ein Abo aus diesem Sammelabo.";
+    assert.equal(await refusalMessage(manager.assignSlotToContact(pending.id, karl)), holdsOne);
+    const holder = await contactOf(MANAGER);
     const subscriptionId = await manager.assignSlotToContact(pending.id, holder);
     assert.equal(
       await refusalMessage(manager.assignSlotToContact(pending.id, holder)),
       "Dieser Platz ist bereits vergeben.",
     );
+    // Re-assigning ("Abo umbesetzen") clears a slot and assigns it again: the same refusal.
+    const karlsSlot = (await manager.fetchSlots(collectiveId)).find(
+      (slot) => slot.assignedContactId === karl,
+    )!;
+    await manager.clearSlot(karlsSlot.id);
+    assert.equal(await refusalMessage(manager.assignSlotToContact(karlsSlot.id, holder)), holdsOne);
+    await manager.assignSlotToContact(karlsSlot.id, karl);
+    const people = await manager.fetchPeople(collectiveId);
+    assert.deepEqual(
+      [holder, karl].map((id) => people.find((p) => p.contactId === id)?.heldSlotCount),
+      [1, 1],
+    );
+
     await manager.clearSlot(pending.id);
     assert.equal(
       await firstValue<string>(h, "select status from public.member_subscriptions where id = $1", [

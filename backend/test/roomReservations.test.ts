@@ -383,11 +383,14 @@ describe("room reservations through the app's repository", () => {
     // The staff member's own search does not meet that reservation.
     const forAdmin = await trainerAdmin.findAvailableSlots(wish);
     assert.equal(forAdmin.exact?.startsAt.getTime(), wish.desiredStart.getTime());
-    // Only staff search for another member.
-    assert.match(
-      await refusal(member.findAvailableSlots({ ...wish, contactId: otherId })),
-      /not_studio_admin/,
-    );
+    // Only those who may book for another member search for them: an administrator, not a
+    // trainer without that right, nor a member.
+    for (const caller of [member, trainer]) {
+      assert.match(
+        await refusal(caller.findAvailableSlots({ ...wish, contactId: otherId })),
+        /not_studio_admin/,
+      );
+    }
   });
 
   it("checks durations, start and opening hours on the server", async () => {

@@ -925,24 +925,39 @@ describe("shop checkout and payments", () => {
     ]);
     assert.equal(await methods.countSubscriptionsUsingPaymentMethod(extra), 1);
     assert.equal(await refusal(extra), "cannot_remove_payment_method_used_by_subscription");
-    // An ended subscription holds on to nothing: its method can go.
-    const ended = await seedMemberPaymentMethod(h.backend.ctx, {
-      studioId: DEMO_STUDIO_ID,
-      memberEmail: MEMBER,
-      iban: "DE75512108001245126199",
-    });
-    await sql(
-      `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status, payment_method_id)
-       select c.studio_id, c.id, $2, current_date - 400, 'ended', $3 from public.contacts c where c.email = $1`,
-      [MEMBER, variantId, ended],
-    );
-    assert.equal(await methods.countSubscriptionsUsingPaymentMethod(ended), 0);
+    // A subscription that no longer runs (ended, switched to another, expired) holds on to
+    // nothing: its method can go, and a bulk move leaves it alone.
     const memberContact = await value<string>("select id from public.contacts where email = $1", [
       MEMBER,
     ]);
+    const stopped: [string, string][] = [];
+    for (const [status, iban] of [
+      ["ended", "DE75512108001245126199"],
+      ["switched", "DE12500105170648489890"],
+      ["expired", "DE44500105175407324931"],
+    ] as const) {
+      const method = await seedMemberPaymentMethod(h.backend.ctx, {
+        studioId: DEMO_STUDIO_ID,
+        memberEmail: MEMBER,
+        iban,
+      });
+      await sql(
+        `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status, payment_method_id)
+         select c.studio_id, c.id, $2, current_date - 400, $4, $3 from public.contacts c where c.email = $1`,
+        [MEMBER, variantId, method, status],
+      );
+      stopped.push([status, method]);
+    }
     const used = await methods.fetchPaymentMethodIdsUsedBySubscriptions(memberContact);
-    assert.deepEqual([used.has(extra), used.has(ended)], [true, false]);
-    assert.equal(await refusal(ended), "removed");
+    assert.equal(used.has(extra), true);
+    for (const [status, method] of stopped) {
+      assert.deepEqual(
+        [status, await methods.countSubscriptionsUsingPaymentMethod(method), used.has(method)],
+        [status, 0, false],
+      );
+      assert.equal(await methods.bulkUpdateSubscriptionsPaymentMethod(extra, method), 0, status);
+      assert.equal(await refusal(method), "removed", status);
+    }
     assert.equal(await methods.bulkUpdateSubscriptionsPaymentMethod(memberMethod, extra), 1);
     assert.equal(await refusal(extra), "removed");
     await sql("update public.member_subscriptions set payment_method_id = $2 where id = $1", [

@@ -121,10 +121,11 @@ describe("switch preview against the executed switch", () => {
     assert.equal(await balance(), before);
   });
 
-  it("prices each credited day at its own billing period's rate, else the latest settled rate", async () => {
+  it("prices each credited day at its own billing period's rate; transferred days earn nothing", async () => {
     // A subscription of 60 days with a stored minimum-term end far ahead, an immediate switch
     // with credit, and one ended normal pause of ten days: five in a period of rate 2, five in
-    // one of rate 0, which take the latest paid rate (3), not the pending one's (4).
+    // one of rate 0, which take the latest paid rate (3), not the pending one's (4). Four days
+    // transferred from an earlier subscription ("excludes_quota") were made good by that switch.
     const id = await value<string>(
       `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at,
          status, kx_min_term_end)
@@ -145,9 +146,10 @@ describe("switch preview against the executed switch", () => {
     );
     await value(
       `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at,
-         status, pause_type)
-       select $1, $2, d - 40, d - 31, 'ended', 'normal'
-       from (select (now() at time zone 'Europe/Vienna')::date as d) t returning id`,
+         status, pause_type, excludes_quota)
+       select $1, $2, d + a, d + b, 'ended', 'normal', x
+       from (select (now() at time zone 'Europe/Vienna')::date as d) t,
+            (values (-40, -31, false), (-58, -55, true)) as p(a, b, x) returning id`,
       [DEMO_STUDIO_ID, id],
     );
     const target = await value<string>(

@@ -10,8 +10,10 @@ import { TrainerBookingsRepository } from "../../src/data/repositories/TrainerBo
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { SEPA_MANDATE_TEXT_VERSION } from "../../src/data/rules/payments/sepaMandate";
 import { memoryPdfViewer } from "../../src/platform/pdfViewer/memory";
+import { isSignedTotalRefusal } from "../../src/data/rules/trainerSales/signedTotalRefusal";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_SHOP } from "../db/seed/shop";
 import { TRAINER_BOOKING_CUSTOMERS } from "../db/seed/trainerBookings";
 import { ACCEPTANCE_REQUIRED } from "../functions/stripe-sync-sepa-payment-method";
 
@@ -96,6 +98,109 @@ describe("trainer sale integrity", () => {
     );
     assert.equal(await charged(first.id, null), catalogue);
     assert.equal(await charged(second.id, 7.25), "7.25");
+  });
+
+  it("books a sale only at the total the customer signed, on every sale path", async () => {
+    const contactId = await contactOf(TRAINER_BOOKING_CUSTOMERS.nothing);
+    const blockId = await value<string>("select id from public.class_pass_blocks where name = $1", [
+      DEMO_SHOP.basicBlock,
+    ]);
+    const blockPrice = Number(
+      await value<string>(
+        "select round(unit_price, 2)::text from public.shop_unit_price($1, 'block', $2)",
+        [DEMO_STUDIO_ID, blockId],
+      ),
+    );
+    const article = await value<string>(
+      "select id from public.pos_products where studio_id = $1 and amount_mode = 'fixed' and unit_price > 0 order by name limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    const articlePrice = Number(
+      await value<string>("select unit_price::text from public.pos_products where id = $1", [
+        article,
+      ]),
+    );
+    const ticket = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    const session = await value<string>(
+      `select id from public.course_sessions where studio_id = $1 and status = 'scheduled'
+       and starts_at > now() + interval '3 days' order by starts_at, id limit 1`,
+      [DEMO_STUDIO_ID],
+    );
+    const ticketPrice = Number(
+      await value<string>(
+        "select round(coalesce((select unit_price from public.shop_unit_price($1, 'single_ticket', $2)), t.price), 2)::text from public.single_tickets t where t.id = $2",
+        [DEMO_STUDIO_ID, ticket],
+      ),
+    );
+    const bookings = new TrainerBookingsRepository(trainer);
+    const orders = () =>
+      value<string>("select count(*)::text from public.orders where customer_id = $1", [contactId]);
+    const before = await orders();
+    const saleCases: [string, (expectedTotal: number) => Promise<unknown>, number][] = [
+      [
+        "block",
+        (expectedTotal) =>
+          sales.sellBlock({
+            requestId: randomUUID(),
+            studioId: DEMO_STUDIO_ID,
+            contactId,
+            productId: blockId,
+            paymentMode: "cash",
+            specialPrice: null,
+            expectedTotal,
+          }),
+        blockPrice,
+      ],
+      [
+        "article",
+        (expectedTotal) =>
+          sales.sellPosProduct({
+            requestId: randomUUID(),
+            studioId: DEMO_STUDIO_ID,
+            contactId,
+            productId: article,
+            quantity: 2,
+            paymentMode: "cash",
+            catalogueUnitPrice: articlePrice,
+            unitPrice: null,
+            expectedTotal,
+          }),
+        articlePrice * 2,
+      ],
+      [
+        "ticket of a dated session",
+        (expectedTotal) =>
+          bookings.bookNewSingleTicket({
+            contactId,
+            courseSessionId: session,
+            paymentMode: "cash",
+            singleTicketId: ticket,
+            studioId: DEMO_STUDIO_ID,
+            amount: null,
+            skipCapacityCheck: true,
+            expectedTotal,
+          }),
+        ticketPrice,
+      ],
+    ];
+    for (const [name, sell, price] of saleCases) {
+      // The wizard's summary showed an older price: refused, with the current one, nothing booked.
+      const refused = await sell(price + 5).then(
+        () => null,
+        (error: Error) => error,
+      );
+      assert.ok(refused !== null && isSignedTotalRefusal(refused), name);
+      assert.match(refused.message, /^Der Preis hat sich geändert: jetzt \d+,\d\d €\./, name);
+      assert.equal(await orders(), before, name);
+    }
+    for (const [name, sell, price] of saleCases) {
+      await sell(price);
+      assert.ok(Number(await orders()) > Number(before), name);
+    }
+    assert.equal(Number(await orders()), Number(before) + saleCases.length);
   });
 
   it("creates a customer once per e-mail and refuses another person under it", async () => {

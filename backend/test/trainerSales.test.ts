@@ -407,11 +407,18 @@ describe("trainer sales", () => {
     assert.deepEqual(booking, [
       { payment_status: "open", total_price: "25.00", first_name: "Wanda" },
     ]);
-    assert.equal(
-      await count(
-        "select count(*) from auth.mail_outbox where recipient = 'wanda.wochenkurs@demo.invalid'",
+    // One booking confirmation, and the invoice to pay (the sale is on invoice).
+    assert.deepEqual(
+      await h.backend.ctx.db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ type: string }>(
+              `select type from auth.mail_outbox where recipient = 'wanda.wochenkurs@demo.invalid'
+               order by type`,
+            )
+          ).rows,
       ),
-      1,
+      [{ type: "desk_sale_invoice" }, { type: "event_booking_confirmation" }],
     );
 
     const sales = new TrainerProductSalesRepository(trainer);

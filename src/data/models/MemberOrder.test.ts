@@ -37,6 +37,11 @@ describe("MemberOrder labels", () => {
     // An immediate payment names how it was paid, never the payee.
     ["immediate_sepa", "Zolva Fitness GmbH", "SEPA-Lastschrift"],
     ["free", "Zolva Fitness GmbH", "Kostenlos"],
+    // Desk sales of trainer staff.
+    ["cash", null, "Bar"],
+    ["invoice", null, "Rechnung"],
+    ["account", null, "Zahlungskonto"],
+    ["toString", null, "toString"],
     [" voucher ", null, "voucher"],
   ])("payment mode %p with display name %p reads %s", (mode, name, label) => {
     expect(

@@ -1,4 +1,5 @@
 import { formatAboPeriodProductLabel, isAboPeriodName } from "@/data/rules/orders/aboPeriodLabel";
+import { paymentModeLabel } from "@/data/rules/orders/paymentModeLabels";
 
 import { isPlainRow } from "./courseValueParsing";
 import {
@@ -24,17 +25,6 @@ const PAYMENT_STATUS_LABELS: Readonly<Record<string, string>> = {
   partially_refunded: "Teilweise erstattet",
   refunded: "Erstattet",
   cancelled: "Abgebrochen",
-};
-
-const PAYMENT_MODE_LABELS: Readonly<Record<string, string>> = {
-  contact_account: "Zahlungskonto",
-  sepa: "SEPA-Lastschrift",
-  // Orders written before the checkout stored the mode it used.
-  immediate_sepa: "SEPA-Lastschrift",
-  card: "Kartenzahlung",
-  free: "Kostenlos",
-  stripe: "Kartenzahlung",
-  subscription_deferred: "Abo-Abrechnung",
 };
 
 /** One line of an order (an embedded "order_items" row); immutable. */
@@ -122,7 +112,7 @@ export class MemberOrder {
     const mode = this.checkoutPaymentMode?.trim() ?? "";
     const displayName = this.paymentDisplayName;
     if (mode === "") return displayName ?? "Studio";
-    return PAYMENT_MODE_LABELS[mode] ?? displayName ?? mode;
+    return paymentModeLabel(mode) ?? displayName ?? mode;
   }
 
   get isWebsiteBooking(): boolean {

@@ -48,6 +48,8 @@ describe("MemberSubscription.fromRow", () => {
     ],
     ["cancelled", { cancelled_at: "2026-01-01T10:00:00Z" }, "2027-05-31"],
     ["switched away", { switched_to_subscription_id: "m2" }, "2027-05-31"],
+    ["a slot of a collective that ends", { collective_slot_id: "slot-1" }, "2027-05-31"],
+    ["a slot of an open collective", { collective_slot_id: "slot-1", ends_at: null }, null],
     ["terminal without end: its start day", { status: "terminated", ends_at: null }, "2025-06-01"],
     [
       "end written as a timestamp keeps its written day",

@@ -118,6 +118,8 @@ function subscriptionEndsAtFromRow(row: Row, endMode: string | null): LocalDate 
   const status = readStringOr(row, "status", "active");
   if (endMode === "fixed_end" || row.cancelled_at != null) return endDay;
   if (row.switched_to_subscription_id != null && status === "active") return endDay;
+  // A slot of a collective subscription ends with the collective: its row carries that end.
+  if (row.collective_slot_id != null) return endDay;
   if (!BOOKABLE.has(status)) return endDay ?? calendarDayOf(row.starts_at);
   return null;
 }

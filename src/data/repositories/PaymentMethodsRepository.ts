@@ -199,8 +199,9 @@ export class PaymentMethodsRepository {
         .select("payment_method_id")
         .eq("contact_id", contactId)
         .not("payment_method_id", "is", null)
-        // Only running subscriptions hold on to their method; ended ones keep it only on record.
-        .not("status", "in", "(ended,terminated,cancelled)"),
+        // Only running subscriptions hold on to their method; ended, switched or expired ones
+        // keep it only on record.
+        .in("status", ["active", "switch_pending"]),
     );
     const ids = new Set<string>();
     for (const row of rows) {

@@ -33,6 +33,11 @@ export type NewSingleTicketBooking = {
    */
   amount: number | null;
   skipCapacityCheck?: boolean;
+  /**
+   * The total the customer signed; the server refuses the booking when its price differs. Null
+   * books whatever the server prices.
+   */
+  expectedTotal?: number | null;
 };
 
 export type NewSingleTicketResult = { memberSingleTicketId: string; sessionBookingId: string };
@@ -252,6 +257,7 @@ export class TrainerBookingsRepository {
           p_single_ticket_id: booking.singleTicketId,
           p_skip_capacity_check: booking.skipCapacityCheck ?? false,
           ...(mode === "" ? {} : { p_payment_mode: mode }),
+          ...(booking.expectedTotal == null ? {} : { p_expected_total: booking.expectedTotal }),
         }),
       );
       if (

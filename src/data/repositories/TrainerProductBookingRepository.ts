@@ -380,6 +380,7 @@ export class TrainerProductBookingRepository {
             [productArgument]: sale.productId,
             p_payment_mode: sale.paymentMode,
             p_special_price: sale.specialPrice,
+            p_expected_total: sale.expectedTotal ?? null,
           }),
         );
         const row = asRow(answer, procedure);
@@ -503,6 +504,7 @@ export class TrainerProductBookingRepository {
               p_quantity: sale.quantity,
               p_payment_mode: sale.paymentMode,
               p_unit_price: sale.unitPrice,
+              p_expected_total: sale.expectedTotal ?? null,
             }),
           ),
         ),
@@ -536,6 +538,7 @@ export class TrainerProductBookingRepository {
               p_unit_price: sale.unitPrice,
               p_quantity: 1,
               p_payment_mode: sale.paymentMode,
+              p_expected_total: sale.expectedTotal ?? null,
             }),
           ),
         ),
@@ -578,6 +581,11 @@ export type CatalogueSale = {
   readonly paymentMode: SalePaymentMode | null;
   /** Replaces the catalogue price; null keeps it. */
   readonly specialPrice: number | null;
+  /**
+   * The total the customer signed; the server refuses the sale when its price differs. Null
+   * books whatever the server prices.
+   */
+  readonly expectedTotal?: number | null;
 };
 
 export type CatalogueSaleResult = { readonly id: string; readonly orderId: string | null };
@@ -613,6 +621,11 @@ export type PosSale = {
   readonly catalogueUnitPrice: number;
   /** Replaces the catalogue price (required for custom articles); null keeps it. */
   readonly unitPrice: number | null;
+  /**
+   * The total the customer signed; the server refuses the sale when its price differs. Null
+   * books whatever the server prices.
+   */
+  readonly expectedTotal?: number | null;
 };
 
 export type EventSale = {
@@ -625,6 +638,11 @@ export type EventSale = {
   readonly unitPrice: number | null;
   /** Null for a zero-price booking. */
   readonly paymentMode: SalePaymentMode | null;
+  /**
+   * The total the customer signed; the server refuses the sale when its price differs. Null
+   * books whatever the server prices.
+   */
+  readonly expectedTotal?: number | null;
 };
 
 function textOf(value: unknown): string {

@@ -7,7 +7,7 @@ import { BrandCard } from "@/core/widgets/BrandCard";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import {
   OVERVIEW_BLUE,
-  showsAsCancelled,
+  overviewEndLine,
   splitSwitchTargetLabel,
   subscriptionOverviewStatusColor,
   subscriptionOverviewStatusLabel,
@@ -157,7 +157,7 @@ export function SubscriptionOverviewCard({
   const cancellation = cancelledAt ?? subscription.cancelledAt;
   const slot = subscription.collectiveSlotId !== null;
   const switchedAway = subscription.switchedToSubscriptionId !== null;
-  const asCancelled = showsAsCancelled(subscription, cancellation);
+  const endLine = overviewEndLine(subscription, cancellation);
   const contractEnd = subscription.displayContractEnd;
   const badgeColor = subscriptionOverviewStatusColor(subscription, cancellation);
   const variant = subscription.variantName.trim();
@@ -186,8 +186,8 @@ export function SubscriptionOverviewCard({
         />
       )}
       <DetailLine label="Beginn:" value={formatShortDate(subscription.startsAt)} />
-      {asCancelled && contractEnd !== null && (
-        <DetailLine label="Vertragsende:" value={formatShortDate(contractEnd)} />
+      {endLine !== null && (
+        <DetailLine label={endLine.label} value={formatShortDate(endLine.date)} />
       )}
       {switchedAway && contractEnd !== null && (
         <DetailLine label="Wechsel zum:" value={formatShortDate(contractEnd.addDays(1))} />

@@ -1,5 +1,6 @@
 import type {
   CollectiveBillingOverview,
+  CollectiveBillingPause,
   CollectiveBillingPeriod,
   CollectivePaymentMethod,
 } from "@/data/models/CollectiveBilling";
@@ -55,6 +56,20 @@ export function canChangeCollectivePayment(overview: CollectiveBillingOverview):
 /** An active collective that is not cancelled can be cancelled, and its pauses managed. */
 export function canManageCollective(overview: CollectiveBillingOverview): boolean {
   return overview.status === "active" && overview.cancelledAt === null;
+}
+
+/**
+ * A special pause request the studio has not decided yet can be withdrawn while the collective
+ * runs, also after its cancellation (the request stays pending until the contract ends).
+ */
+export function canWithdrawCollectivePause(
+  overview: CollectiveBillingOverview,
+  pause: CollectiveBillingPause,
+): boolean {
+  return (
+    overview.status === "active" &&
+    (pause.status === "requested" || pause.status === "info_requested")
+  );
 }
 
 /**

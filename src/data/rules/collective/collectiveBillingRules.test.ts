@@ -7,6 +7,8 @@ import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import {
+  canManageCollective,
+  canWithdrawCollectivePause,
   collectiveAccountLabel,
   collectiveCadenceLabel,
   collectivePaymentLabel,
@@ -155,6 +157,38 @@ describe("billing labels", () => {
   ])("names the cadence %s", (cadence, label) => {
     expect(collectiveCadenceLabel(cadence)).toBe(label);
   });
+});
+
+describe("pause withdrawal", () => {
+  const pauseOf = (status: string) => ({
+    id: "p1",
+    starts_at: "2026-03-01",
+    ends_at: "2026-03-20",
+    status,
+    pause_type: "special",
+  });
+
+  it.each([
+    ["active", null, "requested", true, true],
+    ["active", null, "info_requested", true, true],
+    ["active", null, "active", false, true],
+    ["active", "2026-02-01", "requested", true, false],
+    ["active", "2026-02-01", "info_requested", true, false],
+    ["active", "2026-02-01", "cancelled", false, false],
+    ["expired", "2026-02-01", "requested", false, false],
+  ])(
+    "collective %s cancelled %s, pause %s: withdraw %s, manage %s",
+    (status, cancelledAt, pauseStatus, withdraw, manage) => {
+      const value = overview({
+        status,
+        cancelled_at: cancelledAt,
+        pauses: [pauseOf(pauseStatus)],
+      });
+      expect(value.pauses).toHaveLength(1);
+      expect(canWithdrawCollectivePause(value, value.pauses[0]!)).toBe(withdraw);
+      expect(canManageCollective(value)).toBe(manage);
+    },
+  );
 });
 
 describe("payment method choice", () => {

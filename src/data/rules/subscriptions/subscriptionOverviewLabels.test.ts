@@ -5,6 +5,7 @@ import {
   OVERVIEW_GREEN,
   OVERVIEW_GREY,
   OVERVIEW_ORANGE,
+  overviewEndLine,
   splitSwitchTargetLabel,
   subscriptionOverviewStatusColor,
   subscriptionOverviewStatusLabel,
@@ -43,6 +44,24 @@ describe("overview badge", () => {
     const subscription = subscriptionFixture();
     expect(subscriptionOverviewStatusLabel(subscription, cancelled)).toBe("Gekündigt");
     expect(subscriptionOverviewStatusColor(subscription, cancelled)).toBe(OVERVIEW_ORANGE);
+  });
+});
+
+describe("overview end line", () => {
+  const end = LocalDate.of(2027, 10, 28);
+  it.each([
+    ["an open active subscription", {}, null],
+    ["a cancelled one", { cancelledAt: cancelled, endsAt: end }, "Vertragsende: 2027-10-28"],
+    [
+      "a slot of a cancelled collective",
+      { collectiveSlotId: "slot-1", endsAt: end },
+      "Endet am: 2027-10-28",
+    ],
+    ["a slot of an open collective", { collectiveSlotId: "slot-1" }, null],
+    ["a fixed-term subscription", { endsAt: end }, null],
+  ])("%s", (_name, fields, expected) => {
+    const line = overviewEndLine(subscriptionFixture(fields));
+    expect(line === null ? null : `${line.label} ${line.date.toString()}`).toBe(expected);
   });
 });
 

@@ -20,6 +20,26 @@ export function showsAsCancelled(
   );
 }
 
+export type OverviewEndLine = { readonly label: string; readonly date: LocalDate };
+
+/**
+ * The end date line of the overview card: "Vertragsende:" for a subscription shown as cancelled;
+ * for a slot of a collective subscription that ends (the collective was cancelled or has a fixed
+ * end) "Endet am:", since the slot's own row carries no cancellation; none otherwise.
+ */
+export function overviewEndLine(
+  subscription: MemberSubscription,
+  cancelledAt: CancellationDate = subscription.cancelledAt,
+): OverviewEndLine | null {
+  const end = subscription.displayContractEnd;
+  if (end === null) return null;
+  if (showsAsCancelled(subscription, cancelledAt)) return { label: "Vertragsende:", date: end };
+  if (subscription.collectiveSlotId !== null && subscription.endsAt !== null) {
+    return { label: "Endet am:", date: subscription.endsAt };
+  }
+  return null;
+}
+
 /** The badge text of a subscription's overview card. */
 export function subscriptionOverviewStatusLabel(
   subscription: MemberSubscription,

@@ -255,6 +255,20 @@ describe("computeSubscriptionSwitchPreview", () => {
     expect(switched.transferredGratisDays).toBe(13);
   });
 
+  it("carries no days transferred from an earlier subscription again", () => {
+    const base = inputs({
+      pauses: [
+        pause("2026-03-01", "2026-03-10", { status: "ended" }),
+        pause("2026-04-01", "2026-04-08", { status: "ended", outside: true }),
+      ],
+    });
+    const carried = (on: string) =>
+      computeSubscriptionSwitchPreview(null, base, d("2026-12-31"), option(), { today: d(on) })
+        .transferredGratisDays;
+    expect(carried("2026-06-01")).toBe(10);
+    expect(carried("2027-01-05")).toBe(6);
+  });
+
   it("shows the server's credit of the option, in the credit_euro mode only", () => {
     const preview = (mode: string) =>
       computeSubscriptionSwitchPreview(

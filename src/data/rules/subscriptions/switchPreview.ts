@@ -167,7 +167,10 @@ function pastPauseContext(
     startsAt: inputs.startsAt,
     termEnd: addSubscriptionMonths(termStart, months).addDays(-1),
     minTermEnd,
-    pauses: inputs.pauses,
+    // Days transferred from an earlier subscription were made good by that switch.
+    pauses: inputs.pauses.filter(
+      (pause) => !(pause.pauseKind === "normal" && pause.outsideAllowance),
+    ),
     switchDate,
     today,
   };

@@ -12,7 +12,10 @@ import type {
   CollectiveBillingOverview,
   CollectiveBillingPause,
 } from "@/data/models/CollectiveBilling";
-import { canManageCollective } from "@/data/rules/collective/collectiveBillingLabels";
+import {
+  canManageCollective,
+  canWithdrawCollectivePause,
+} from "@/data/rules/collective/collectiveBillingLabels";
 import {
   memberFacingRejectionReason,
   pauseStatusForMemberDisplay,
@@ -132,9 +135,7 @@ export function CollectivePausesCard({
             {index > 0 ? <Divider /> : null}
             <PauseTile
               pause={pause}
-              withdrawable={
-                manage && (pause.status === "requested" || pause.status === "info_requested")
-              }
+              withdrawable={canWithdrawCollectivePause(overview, pause)}
               busy={busy}
               onWithdraw={() => void withdraw(pause)}
             />

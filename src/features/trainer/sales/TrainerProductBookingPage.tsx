@@ -22,7 +22,8 @@ import { memberStudioCampaignProvider } from "@/providers/campaigns";
 import { shopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
 import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events";
 import { currentStudioProvider, studioIdProvider } from "@/providers/member";
-import { ensureShopTabWarm } from "@/providers/shop";
+import { isSignedTotalRefusal } from "@/data/rules/trainerSales/signedTotalRefusal";
+import { ensureShopTabWarm, reloadShopCatalogSilently } from "@/providers/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
 import {
   invalidateTrainerOpenProducts,
@@ -242,6 +243,8 @@ export function TrainerProductBookingPage() {
       leave();
     } catch (error) {
       submitting.current = false;
+      // The catalogue shows the new price when the trainer picks the product again.
+      if (isSignedTotalRefusal(error)) void reloadShopCatalogSilently(store).catch(() => undefined);
       if (shown.current) {
         patch({ submitting: false });
         failed(error, "Buchung fehlgeschlagen.");

@@ -129,7 +129,12 @@ describe("confirmSale", () => {
     });
     expect(sales.createContact).toHaveBeenCalledTimes(1);
     expect(sales.bookEvent).toHaveBeenCalledWith(
-      expect.objectContaining({ contactId: "c-new", ticketTypeId: "t-1", unitPrice: null }),
+      expect.objectContaining({
+        contactId: "c-new",
+        ticketTypeId: "t-1",
+        unitPrice: null,
+        expectedTotal: 32,
+      }),
     );
   });
 
@@ -210,10 +215,16 @@ describe("confirmSale", () => {
   });
 
   it.each([
-    ["the catalogue price (none sent)", { specialPrice: false, priceText: "" }, null, "invoice"],
-    ["a special price", { specialPrice: true, priceText: "9,50" }, 9.5, "invoice"],
-    ["a free ticket", { specialPrice: true, priceText: "0" }, 0, "cash"],
-  ])("sells a dated session's ticket at %s", async (_, price, amount, mode) => {
+    [
+      "the catalogue price (none sent)",
+      { specialPrice: false, priceText: "" },
+      null,
+      "invoice",
+      15,
+    ],
+    ["a special price", { specialPrice: true, priceText: "9,50" }, 9.5, "invoice", 9.5],
+    ["a free ticket", { specialPrice: true, priceText: "0" }, 0, "cash", 0],
+  ])("sells a dated session's ticket at %s", async (_, price, amount, mode, signed) => {
     const { bookings, run } = setup();
     await run({
       ...INITIAL_SALE_DRAFT,
@@ -228,7 +239,12 @@ describe("confirmSale", () => {
       paymentChoice: "invoice",
     });
     expect(bookings.bookNewSingleTicket).toHaveBeenCalledWith(
-      expect.objectContaining({ courseSessionId: "cs-1", amount, paymentMode: mode }),
+      expect.objectContaining({
+        courseSessionId: "cs-1",
+        amount,
+        paymentMode: mode,
+        expectedTotal: signed,
+      }),
     );
   });
 });

@@ -149,7 +149,9 @@ export async function confirmSale(
   const inputs = priceInputsOf(draft);
   const zero = isZeroPriceBooking(inputs);
   const special = overridePrice(inputs);
-  const base = { requestId, studioId, contactId: customer.id };
+  // The summary's amount, which the customer signed: the server books that or nothing.
+  const expectedTotal = effectivePrice(inputs);
+  const base = { requestId, studioId, contactId: customer.id, expectedTotal };
 
   switch (draft.category) {
     case "einzelticket": {
@@ -166,6 +168,7 @@ export async function confirmSale(
           singleTicketId: draft.directCourse.ticket.id,
           studioId,
           amount: special,
+          expectedTotal,
         });
         return;
       }
