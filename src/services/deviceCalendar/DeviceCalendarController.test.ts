@@ -138,7 +138,7 @@ describe("DeviceCalendarController", () => {
     await controller.enable();
     gatherDesired.mockResolvedValueOnce(null as never);
     const synced = await controller.syncNow();
-    expect(synced?.syncResult).toMatchObject({ skipped: true, desiredCount: 0 });
+    expect(synced?.syncResult).toMatchObject({ skipped: "notLoaded", desiredCount: 0 });
   });
 
   it("passes a gathering failure to the caller and keeps what the calendar holds", async () => {

@@ -8,7 +8,7 @@ import { preferences } from "@/platform/preferences";
 
 import {
   DeviceCalendarService,
-  SKIPPED_SYNC_RESULT,
+  skippedSyncResult,
   ZERO_SYNC_RESULT,
   type DeviceCalendarSyncResult,
   type DisableCalendarCleanupResult,
@@ -166,7 +166,7 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     const desired = await this.context.gatherDesired();
     if (desired === null) {
       logger.debug("[CalendarSync] syncNow: studio/contact not ready");
-      return { ensureResult, syncResult: SKIPPED_SYNC_RESULT };
+      return { ensureResult, syncResult: skippedSyncResult("notLoaded") };
     }
     logger.debug(`[CalendarSync] syncNow: gathered ${desired.length} desired events`);
     const syncResult = await this.service.reconcile(
