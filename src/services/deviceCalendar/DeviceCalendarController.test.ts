@@ -119,7 +119,9 @@ describe("DeviceCalendarController", () => {
     expect(await admin.controller.isEnabled()).toBe(false);
     await admin.controller.startupMaintenance();
     expect(await admin.controller.syncNow()).toBeNull();
-    expect(await admin.controller.enable()).toBeNull();
+    await expect(admin.controller.enable()).rejects.toThrow(
+      "Mit einem Kundenprofil bleibt der Kalender dieses Geräts unverändert. Beende zuerst das Kundenprofil.",
+    );
     expect(
       admin.calendar
         .eventsOf(target)

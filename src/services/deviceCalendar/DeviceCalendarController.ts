@@ -5,6 +5,7 @@ import { logger } from "@/core/logging/logger";
 import { calendarPlatform } from "@/platform/calendar";
 import { nativeCalendarAdminModule } from "@/platform/calendar/adminChannel";
 import { preferences } from "@/platform/preferences";
+import { AppStateError } from "@/utils/errors/AppStateError";
 
 import {
   DeviceCalendarService,
@@ -37,6 +38,9 @@ export type DeviceCalendarContext = {
   /** The wanted events; null while studio or contact are not loaded yet. */
   gatherDesired(): Promise<DesiredCalendarEvent[] | null>;
 };
+
+const SUPPORT_SESSION_MESSAGE =
+  "Mit einem Kundenprofil bleibt der Kalender dieses Geräts unverändert. Beende zuerst das Kundenprofil.";
 
 /** The calendar sync as the rest of the app reaches it: switching, syncing and housekeeping. */
 export class DeviceCalendarController implements DeviceCalendarSync {
@@ -119,10 +123,12 @@ export class DeviceCalendarController implements DeviceCalendarSync {
 
   /**
    * Asks for permission and ensures the studio calendar; writes no event (call `syncNow`). Null
-   * without a login of the device's own (signed out, or in a support session).
+   * while signed out; refused with a German sentence during a support session, whose calendar
+   * stays the device owner's.
    */
   async enable(): Promise<DeviceCalendarEnableResult | null> {
     const login = await this.context.login();
+    if (login.kind === "supportSession") throw new AppStateError(SUPPORT_SESSION_MESSAGE);
     if (login.kind !== "owner") return null;
     if (!(await this.service.selection.requestPermission())) return null;
     const ensureResult = await this.ensureStudioCalendarSelected();
