@@ -61,8 +61,8 @@ jest.mock("expo-router/build/utils/splash", () => ({
 const ROOT = resolve(__dirname, "../../..");
 /** The process's entry (package.json "main"). */
 const ENTRY = join(ROOT, "src/entry.ts");
-/** Loads the UI only when a screen asks for it: its dynamic imports are not the background's. */
-const SCREEN_START = join(ROOT, "src/core/startup/screenStart.native.ts");
+/** Loads the UI only when a screen asks for it: its dynamic import is not the background's. */
+const SCREEN_UI_LOAD = join(ROOT, "src/core/startup/importScreenUi.ts");
 
 /**
  * The app files `entry` loads, static and dynamic imports alike, as a device build resolves them
@@ -79,7 +79,7 @@ function importGraph(entry: string): { files: Set<string>; packages: Set<string>
     if (seen.has(file)) continue;
     seen.add(file);
     for (const match of readFileSync(file, "utf8").matchAll(pattern)) {
-      if (match[1] !== undefined || (file === SCREEN_START && match[4] !== undefined)) continue;
+      if (match[1] !== undefined || (file === SCREEN_UI_LOAD && match[4] !== undefined)) continue;
       const specifier = match[2] ?? match[3] ?? match[4] ?? "";
       const target = resolveImport(file, specifier);
       if (target !== null) queue.push(target);

@@ -4,19 +4,20 @@
 // mounts that root also in a start in the background, only once the app is in the foreground.
 import { _internal_preventAutoHideAsync } from "expo-router/build/utils/splash";
 import { createElement, useEffect, useState, type ComponentType } from "react";
-import { AppRegistry, AppState, type NativeEventSubscription } from "react-native";
+import { AppRegistry, AppState, Platform, type NativeEventSubscription } from "react-native";
+
+import { importScreenUi } from "./importScreenUi";
 
 let ui: Promise<ComponentType> | null = null;
 
 /** Start-up and the router, loaded and started once, as `expo-router/entry` would. */
 function loadUi(): Promise<ComponentType> {
-  ui ??= (async () => {
-    await import("@expo/metro-runtime");
-    await import("./beginStartup");
-    return (await import("expo-router/build/qualified-entry")).App;
-  })();
+  ui ??= importScreenUi().then(({ App }) => App);
   return ui;
 }
+
+/** Read anew at each call: the state changes while the root waits. */
+const inForeground = () => AppState.currentState === "active";
 
 function ScreenRoot() {
   const [app, setApp] = useState<{ readonly App: ComponentType } | null>(null);
@@ -30,7 +31,8 @@ function ScreenRoot() {
         (error: unknown) => alive && setFailure({ error }),
       );
     };
-    if (AppState.currentState !== "background") start();
+    // Android mounts the root only for a screen; iOS also in a launch in the background.
+    if (Platform.OS !== "ios" || AppState.currentState !== "background") start();
     else {
       waiting = AppState.addEventListener("change", (state) => {
         if (state !== "active") return;
@@ -38,6 +40,12 @@ function ScreenRoot() {
         waiting = null;
         start();
       });
+      // The app may have come to the foreground just before the listener was added.
+      if (inForeground()) {
+        waiting.remove();
+        waiting = null;
+        start();
+      }
     }
     return () => {
       alive = false;
