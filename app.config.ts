@@ -1,7 +1,25 @@
 import type { ExpoConfig } from "expo/config";
+import { withInfoPlist, type ConfigPlugin } from "expo/config-plugins";
 
 const CAMERA_USAGE =
   "Die Kamera scannt QR-Codes beim Check-In und nimmt auf Wunsch dein Profilbild auf.";
+
+/**
+ * The iOS background modes the app uses: "location" for the geofences and the position stream of
+ * the automatic check-in, "remote-notification" for its wake-up pushes. Libraries add others
+ * (expo-task-manager adds "fetch") for work this app never schedules; they are dropped.
+ */
+const IOS_BACKGROUND_MODES = ["location", "remote-notification"] as const;
+
+const withOnlyUsedBackgroundModes: ConfigPlugin = (expoConfig) =>
+  withInfoPlist(expoConfig, (plist) => {
+    const declared: unknown = plist.modResults.UIBackgroundModes;
+    const modes = Array.isArray(declared) ? declared.map(String) : [];
+    plist.modResults.UIBackgroundModes = modes.filter((mode) =>
+      (IOS_BACKGROUND_MODES as readonly string[]).includes(mode),
+    );
+    return plist;
+  });
 
 const config: ExpoConfig = {
   name: "Zolva Mitglieder",
@@ -18,8 +36,12 @@ const config: ExpoConfig = {
     package: "invalid.zolva.member",
     // The automatic check-in asks the system to exempt the app from battery optimisation.
     permissions: ["android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS"],
-    // The app records no sound: no library may bring the microphone in.
-    blockedPermissions: ["android.permission.RECORD_AUDIO"],
+    // The app records no sound: no library may bring the microphone in. Nothing draws over other
+    // apps, which the project template asks for.
+    blockedPermissions: [
+      "android.permission.RECORD_AUDIO",
+      "android.permission.SYSTEM_ALERT_WINDOW",
+    ],
   },
   web: { bundler: "metro", output: "single", name: "Zolva Mitglieder", lang: "de-AT" },
   plugins: [
@@ -71,7 +93,11 @@ const config: ExpoConfig = {
         includeNdefEntitlement: false,
       },
     ],
-    ["expo-notifications", { defaultChannel: "teka_member_default" }],
+    // Wake-up pushes of the automatic check-in reach the app in the background on iOS too.
+    [
+      "expo-notifications",
+      { defaultChannel: "teka_member_default", enableBackgroundRemoteNotifications: true },
+    ],
     // Automatic check-in: geofences and the position stream in the background.
     [
       "expo-location",
@@ -87,7 +113,6 @@ const config: ExpoConfig = {
         locationWhenInUsePermission: "Die App prüft beim Check-In, ob du im Studio bist.",
       },
     ],
-    "expo-background-task",
     // The studio phonebook of admins: the studio's contacts in the device address book.
     [
       "expo-contacts",
@@ -106,4 +131,4 @@ const config: ExpoConfig = {
   experiments: { typedRoutes: false },
 };
 
-export default config;
+export default withOnlyUsedBackgroundModes(config);

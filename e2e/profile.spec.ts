@@ -54,6 +54,27 @@ test.describe("profile", () => {
     await expect(page.getByTestId("edit-profile-birth-date")).toHaveValue(shown);
   });
 
+  test("the edit page's avatar carries the green camera badge at its lower right", async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await page.getByLabel("Profil bearbeiten").click();
+    const avatar = page.getByTestId("edit-profile-page").getByLabel("Profilbild ändern").first();
+    const badge = avatar.getByTestId("avatar-camera-badge");
+    await expect(badge).toBeVisible();
+    await expect(badge).toHaveCSS("background-color", "rgb(35, 164, 55)");
+    const outer = await avatar.boundingBox();
+    const inner = await badge.boundingBox();
+    expect(outer).not.toBeNull();
+    expect(inner).not.toBeNull();
+    if (outer === null || inner === null) return;
+    // Small, and in the lower right quarter of the avatar.
+    expect(inner.width).toBeLessThan(outer.width / 2);
+    expect(inner.x).toBeGreaterThan(outer.x + outer.width / 2);
+    expect(inner.y).toBeGreaterThan(outer.y + outer.height / 2);
+    expect(inner.x + inner.width).toBeLessThanOrEqual(outer.x + outer.width + 1);
+  });
+
   test("the member picks a picture, crops it and sees it in the header", async ({ page }) => {
     await openProfile(page);
     await page.getByTestId("profile-avatar").click();

@@ -15,6 +15,14 @@ import { firstValue, startHarness, type Harness } from "./harness";
 const PASSWORD = "Wake-Push-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
 const UNKNOWN_ID = "00000000-0000-4000-8000-000000000000";
+// A data push that iOS delivers to a backgrounded or closed app, and Android in doze.
+const BACKGROUND_DELIVERY = {
+  android: { priority: "high" },
+  apns: {
+    headers: { "apns-push-type": "background", "apns-priority": "5" },
+    payload: { aps: { "content-available": 1 } },
+  },
+};
 
 describe("wake-up pushes of the automatic check-in", () => {
   let h: Harness;
@@ -92,11 +100,13 @@ describe("wake-up pushes of the automatic check-in", () => {
             course_session_ids: JSON.stringify([sessionId]),
           },
           delivery: "foreground",
+          platforms: BACKGROUND_DELIVERY,
         },
         {
           notification: null,
           data: { type: "auto_checkin_wake", visible: "true" },
           delivery: "foreground",
+          platforms: BACKGROUND_DELIVERY,
         },
       ]);
     });

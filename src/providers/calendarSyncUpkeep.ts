@@ -1,3 +1,4 @@
+import { deviceSyncLogin } from "@/core/auth/deviceSyncLogin";
 import type { AppStore } from "@/core/state/store";
 import { DEFAULT_CALENDAR_COLOR, parseHexColor } from "@/data/rules/calendarSync/calendarColor";
 import { clock } from "@/platform/clock";
@@ -8,7 +9,7 @@ import {
 import { startDeviceCalendarUpkeep } from "@/services/deviceCalendar/deviceCalendarUpkeep";
 import { AppBranding } from "@packages/app_branding";
 
-import { currentStudioProvider, signedInAuthUserId } from "./member";
+import { currentContactProvider, currentStudioProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
 /** The app's name in the branding: the device calendars of the app live under it. */
@@ -27,7 +28,7 @@ export function deviceCalendarContextOf(store: AppStore): DeviceCalendarContext 
     studioCalendarName: studio?.name.trim() || null,
     color: parseHexColor(studio?.brandPrimaryColor) ?? DEFAULT_CALENDAR_COLOR,
     accountName: calendarAccountName(),
-    ownerId: () => signedInAuthUserId(store.get(supabaseClientProvider)),
+    login: () => deviceSyncLogin(store.get(supabaseClientProvider)),
     // The readers load with the first sync, not with the app's first screen.
     gatherDesired: async () =>
       (await import("./calendarSyncSources")).gatherDeviceCalendarEvents(store),
@@ -41,10 +42,18 @@ export function startAppDeviceCalendarUpkeep(store: AppStore): () => void {
     clock,
     contextOf: () => deviceCalendarContextOf(store),
     watchStudio: (listener) => {
-      listener(store.get(currentStudioProvider)?.id ?? null);
-      return store.sub(currentStudioProvider, () => {
-        listener(store.get(currentStudioProvider)?.id ?? null);
-      });
+      const tell = () =>
+        listener(
+          store.get(currentStudioProvider)?.id ?? null,
+          store.get(currentContactProvider)?.id ?? null,
+        );
+      tell();
+      const stopStudio = store.sub(currentStudioProvider, tell);
+      const stopMember = store.sub(currentContactProvider, tell);
+      return () => {
+        stopStudio();
+        stopMember();
+      };
     },
     watchBookings: (listener) => {
       let stopped = false;

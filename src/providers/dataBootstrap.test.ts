@@ -1,3 +1,4 @@
+import { registerMemberScopedReset } from "@/core/state/memberScope";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type * as Jotai from "jotai";
 
@@ -361,6 +362,31 @@ describe("DataBootstrapNotifier.clearAll", () => {
     expect(left.filter((key) => !key.startsWith("zolva.courses_cache.v1."))).toEqual([
       "zolva.trainer_sessions_cache.v1.s-2.c-1.week",
     ]);
+  });
+});
+
+describe("DataBootstrapNotifier after clearAll", () => {
+  it("loads the next member only once the previous member's reset has finished", async () => {
+    const { bootstrap } = await setup();
+    await bootstrap.loadAll();
+    await flush();
+    let finishReset: () => void = () => undefined;
+    const stop = registerMemberScopedReset(
+      () => new Promise<void>((resolve) => (finishReset = resolve)),
+      "slow reset",
+    );
+    try {
+      bootstrap.clearAll();
+      mockAuth.linkOrCreateMemberContact.mockClear();
+      const next = bootstrap.loadAll();
+      await flush();
+      expect(mockAuth.linkOrCreateMemberContact).not.toHaveBeenCalled();
+      finishReset();
+      await next;
+      expect(mockAuth.linkOrCreateMemberContact).toHaveBeenCalledTimes(1);
+    } finally {
+      stop();
+    }
   });
 });
 

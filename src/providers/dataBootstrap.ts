@@ -94,6 +94,8 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
   #running: Promise<void> | null = null;
   /** Area resets of sign-outs that came before the areas' code, oldest first. */
   readonly #owedAreaResets: AreaResetSubject[] = [];
+  /** The member-scoped reset of the last `clearAll`; the next load waits for it. */
+  #memberReset: Promise<unknown> = Promise.resolve();
 
   build(): DataBootstrapStatus {
     return IDLE;
@@ -145,7 +147,14 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
       ["membership", () => store.get(currentMembershipProvider.notifier).clear()],
       ["contact", () => store.get(currentContactProvider.notifier).clear()],
       ["studio", () => store.get(currentStudioProvider.notifier).clear()],
-      ["member scope", () => resetMemberScope(store)],
+      [
+        "member scope",
+        () => {
+          const reset = resetMemberScope(store);
+          this.#memberReset = reset.catch(() => undefined);
+          return reset;
+        },
+      ],
     ];
     for (const [name, step] of steps) quietly(name, step);
     this.write(memberDataReadyProvider, false);
@@ -192,6 +201,10 @@ export class DataBootstrapNotifier extends Notifier<DataBootstrapStatus> {
     const auth: BootstrapAuthRepository = this.read(authRepositoryProvider);
     const contacts = this.read(currentContactProvider.notifier);
 
+    // What the previous member left (regions, stored contexts, caches) is gone before anything
+    // of the next one starts, the automatic check-in included.
+    await this.#memberReset;
+    stillCurrent();
     const { data } = await client.auth.getSession();
     stillCurrent();
     if (data.session === null) throw new AppStateError(NOT_SIGNED_IN_MESSAGE);

@@ -18,10 +18,22 @@ import {
 } from "./studioPhonebook";
 
 let mockLogin = "user-a";
+let mockSupportSession = false;
 jest.mock("@/core/supabase/supabaseClient", () => ({
   supabaseClient: () => ({
     auth: {
-      getSession: () => Promise.resolve({ data: { session: { user: { id: mockLogin } } } }),
+      getSession: () =>
+        Promise.resolve({
+          data: {
+            session: {
+              user: { id: mockLogin },
+              // A support session's access token carries the server's support-login claim.
+              access_token: mockSupportSession
+                ? `h.${btoa(JSON.stringify({ app_metadata: { support_login: true } }))}.s`
+                : "h.e30.s",
+            },
+          },
+        }),
     },
   }),
 }));
@@ -76,6 +88,7 @@ beforeEach(() => {
   device.faults.clear();
   prefs = createMemoryPreferences();
   mockLogin = "user-a";
+  mockSupportSession = false;
   studioContacts = [contact("a"), contact("b")];
   fetchContacts = jest
     .spyOn(StudioPhonebookRepository.prototype, "fetchActiveStudioContacts")
@@ -166,6 +179,36 @@ describe("StudioPhonebookNotifier", () => {
     await jest.advanceTimersByTimeAsync(100);
     await removal;
     expect(device.contacts.size).toBe(0);
+  });
+
+  it("leaves the admin's entries and opt-in alone while acting as a customer, and resumes after", async () => {
+    const admin = signIn();
+    await phonebook(admin).setEnabled(true);
+    await settle(admin);
+    const entries = [...device.contacts.keys()].sort();
+    expect(entries).toHaveLength(2);
+    await resetMemberScope(admin);
+
+    // "Mit Kundenprofil einloggen": the customer's login, a customer and then a staff member.
+    mockLogin = "customer";
+    mockSupportSession = true;
+    await removeOtherLoginsPhonebook(signIn(false));
+    const staffCustomer = signIn();
+    staffCustomer.get(studioPhonebookProvider);
+    await jest.advanceTimersByTimeAsync(100);
+    await settle(staffCustomer);
+    expect([...device.contacts.keys()].sort()).toEqual(entries);
+    await resetMemberScope(staffCustomer);
+
+    // "Kundenprofil beenden": the admin finds the phonebook on, with the same entries.
+    mockLogin = "user-a";
+    mockSupportSession = false;
+    const back = signIn();
+    back.get(studioPhonebookProvider);
+    await jest.advanceTimersByTimeAsync(50);
+    await settle(back);
+    expect(back.get(studioPhonebookProvider)).toMatchObject({ enabled: true, syncedCount: 2 });
+    expect([...device.contacts.keys()].sort()).toEqual(entries);
   });
 
   it("syncs once 2 s after a burst of changes, and once more after a change during a run", async () => {

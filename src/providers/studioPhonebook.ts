@@ -1,5 +1,6 @@
 import { atom } from "jotai";
 
+import { deviceSyncLogin, type DeviceSyncLogin } from "@/core/auth/deviceSyncLogin";
 import { logger } from "@/core/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
@@ -17,12 +18,7 @@ import { StudioPhonebookService } from "@/services/studioPhonebook/StudioPhonebo
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { isImpersonatingProvider } from "./accounts";
-import {
-  currentContactProvider,
-  currentStudioProvider,
-  signedInAuthUserId,
-  studioIdProvider,
-} from "./member";
+import { currentContactProvider, currentStudioProvider, studioIdProvider } from "./member";
 import { supabaseClientProvider } from "./supabase";
 
 /** What the phonebook page shows. */
@@ -117,15 +113,18 @@ export class StudioPhonebookNotifier extends Notifier<StudioPhonebookState> {
     return this.read(studioPhonebookRepositoryProvider).fetchActiveStudioContacts(studioId);
   }
 
-  #ownerId(): Promise<string | null> {
-    return signedInAuthUserId(this.read(supabaseClientProvider));
+  #login(): Promise<DeviceSyncLogin> {
+    return deviceSyncLogin(this.read(supabaseClientProvider));
   }
 
   async #hydrate(): Promise<void> {
     try {
       const service = this.#service;
+      const login = await this.#login();
+      // A support session leaves the device owner's phonebook as it is, switched on or off.
+      if (login.kind === "supportSession") return;
       const [state, syncedCount] = await Promise.all([
-        service.enabledFor(await this.#ownerId()),
+        service.enabledFor(login.kind === "owner" ? login.id : null),
         service.mappedCount(),
       ]);
       // A job started before the stored values arrived (the switch) knows better than they do.
@@ -228,15 +227,15 @@ export class StudioPhonebookNotifier extends Notifier<StudioPhonebookState> {
       const studioId = this.read(studioIdProvider);
       if (studioId === null) throw new StudioPhonebookException(STUDIO_NOT_LOADED);
       const studioName = this.#studioName();
-      const ownerId = await this.#ownerId();
-      if (ownerId === null) throw new StudioPhonebookException(STUDIO_NOT_LOADED);
+      const login = await this.#login();
+      if (login.kind !== "owner") throw new StudioPhonebookException(STUDIO_NOT_LOADED);
       const contacts = await this.#loadContacts(studioId);
       if (!this.#isCurrent(generation)) return;
       const { isCancelled, onProgress } = this.#callbacks(generation);
       const count = await this.#service.enableAndSync(contacts, isCancelled, onProgress, {
         id: studioId,
         name: studioName,
-        ownerId,
+        ownerId: login.id,
       });
       this.#finishJob(generation, { enabled: true, syncedCount: count, error: null });
     } catch (error) {
@@ -290,6 +289,8 @@ export function scheduleStudioPhonebookLiveSync(store: AppStore): void {
  */
 export async function removeOtherLoginsPhonebook(store: AppStore): Promise<void> {
   const service = store.get(studioPhonebookServiceProvider);
-  const ownerId = await signedInAuthUserId(store.get(supabaseClientProvider));
-  if ((await service.enabledFor(ownerId)) === "otherAccount") await service.disable(undefined);
+  const login = await deviceSyncLogin(store.get(supabaseClientProvider));
+  // A support session is a customer's login on the owner's phone: the owner's phonebook stays.
+  if (login.kind !== "owner") return;
+  if ((await service.enabledFor(login.id)) === "otherAccount") await service.disable(undefined);
 }

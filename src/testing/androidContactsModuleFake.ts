@@ -18,11 +18,13 @@ const LIST_KEYS = [
  * makes a raw contact, the device may join raw contacts into one contact, a read shows the
  * joined contact (lists of all raw contacts, one name, the last note), an update writes into the
  * contact's first raw contact, and a delete removes the whole joined contact with every raw
- * contact in it. It reports no raw contacts, as the module does.
+ * contact in it. It reports no raw contacts, as the module does. Android may also join a new raw
+ * contact into an existing contact as it is inserted; the insert then answers that contact's id.
  */
 export function createAndroidContactsModuleFake() {
   const raws: Raw[] = [];
   let next = 1;
+  let joinNextInsertInto: string | null = null;
 
   const merged = (aggregateId: string): Contacts.ExistingContact | undefined => {
     const parts = raws.filter((raw) => raw.aggregateId === aggregateId);
@@ -59,7 +61,11 @@ export function createAndroidContactsModuleFake() {
       const data = ids.slice(pageOffset, pageOffset + pageSize).flatMap((id) => merged(id) ?? []);
       return Promise.resolve({ data, hasNextPage: pageOffset + pageSize < ids.length });
     },
-    addContactAsync: (contact: Contacts.Contact) => Promise.resolve(insert(contact)),
+    addContactAsync: (contact: Contacts.Contact) => {
+      const into = joinNextInsertInto ?? undefined;
+      joinNextInsertInto = null;
+      return Promise.resolve(insert(contact, into));
+    },
     updateContactAsync: (contact: Contacts.Contact & { id: string }) => {
       const target = raws.find((raw) => raw.aggregateId === contact.id);
       if (target === undefined) return Promise.reject(new Error("contact not found"));
@@ -81,6 +87,10 @@ export function createAndroidContactsModuleFake() {
     /** Joins a personal raw contact into an entry, as Android does for matching names. */
     joinPersonal: (aggregateId: string, data: Partial<Contacts.Contact>) =>
       insert({ contactType: "person", name: "", ...data }, aggregateId),
+    /** The next insert joins into the entry, as Android does when the new one matches it. */
+    joinNextInsertInto: (aggregateId: string) => {
+      joinNextInsertInto = aggregateId;
+    },
     /** The raw contacts of an entry, personal ones included. */
     rawsOf: (aggregateId: string) => raws.filter((raw) => raw.aggregateId === aggregateId),
     readEntry: merged,

@@ -5,6 +5,7 @@ import { readJson } from "../core/http";
 import type { BackendContext } from "../core/types";
 
 import { queueDevPush } from "./devPush";
+import { WAKE_PUSH_DELIVERY } from "./wakePushDelivery";
 
 const MAX_IDS = 100;
 const ID_PATTERN = /^[0-9A-Za-z_-]{1,64}$/;
@@ -27,7 +28,8 @@ function idList(value: unknown, what: string): string[] {
  * without the service key): the automatic check-in's wake-up push, as the hosted backend's sender makes it, to every
  * device token of the user with `email`. Body: { email, kind: "wake" | "window",
  * course_session_ids?: [...], room_reservation_ids?: [...], visible?: bool, delivery?:
- * "foreground" | "opened" }. The ids travel as JSON array texts. Answers { delivered }.
+ * "foreground" | "opened" }. The ids travel as JSON array texts, and the push is a data push
+ * delivered in the background (see `WAKE_PUSH_DELIVERY`). Answers { delivered }.
  */
 export async function devAutoCheckinPush(req: Request, ctx: BackendContext): Promise<Response> {
   requireDevServiceCaller(req, ctx, "_dev/auto_checkin_push");
@@ -73,6 +75,7 @@ export async function devAutoCheckinPush(req: Request, ctx: BackendContext): Pro
     notification: null,
     data,
     delivery: body.delivery === "opened" ? "opened" : "foreground",
+    platforms: WAKE_PUSH_DELIVERY,
   });
   return authJson({ delivered: tokens.length });
 }

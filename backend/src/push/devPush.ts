@@ -4,11 +4,15 @@ import { requireDevServiceCaller, requireDevSwitch } from "../auth/devEndpointGu
 import { readJson } from "../core/http";
 import type { BackendContext } from "../core/types";
 
+import type { WakePushDelivery } from "./wakePushDelivery";
+
 /** One push as the web build's dev receiver fetches it. */
 export type QueuedDevPush = {
   notification: { title: string; body: string } | null;
   data: Record<string, string>;
   delivery: "foreground" | "opened";
+  /** The platform delivery the cloud message carries (wake-up pushes). */
+  platforms?: WakePushDelivery;
 };
 
 // The pushes waiting per device token, per running backend; they live in memory only.

@@ -1,4 +1,5 @@
 import { readFileSync, statSync } from "node:fs";
+import { AppRegistry } from "react-native";
 import { dirname, join, relative, resolve } from "node:path";
 
 import type * as Geofencing from "@packages/geofencing_service";
@@ -48,12 +49,28 @@ jest.mock("@/core/config/buildSettings", () => {
   return { buildSettings: { ...buildSettings, defaultAnonKey: "publishable-key" } };
 });
 
-const ROOT = resolve(__dirname, "../../..");
-const ENTRY = join(ROOT, "src/core/startup/registerBackgroundTasks.native.ts");
+let mockUiStartupLoaded = false;
+jest.mock("@/core/startup/beginStartup", () => {
+  mockUiStartupLoaded = true;
+  return {};
+});
+jest.mock("expo-router/build/utils/splash", () => ({
+  _internal_preventAutoHideAsync: () => Promise.resolve(true),
+}));
 
-/** The app files `file` loads, static and dynamic imports alike, as a device build resolves them. */
-function importGraph(entry: string): Set<string> {
+const ROOT = resolve(__dirname, "../../..");
+/** The process's entry (package.json "main"). */
+const ENTRY = join(ROOT, "src/entry.ts");
+/** Loads the UI only when a screen asks for it: its dynamic import is not the background's. */
+const SCREEN_UI_LOAD = join(ROOT, "src/core/startup/importScreenUi.ts");
+
+/**
+ * The app files `entry` loads, static and dynamic imports alike, as a device build resolves them
+ * (the screen's own loads left out), and the packages they import.
+ */
+function importGraph(entry: string): { files: Set<string>; packages: Set<string> } {
   const seen = new Set<string>();
+  const packages = new Set<string>();
   const queue = [entry];
   const pattern =
     /(?:import|export)\s+(type\s+)?[^'"]*?from\s+["']([^"']+)["']|import\s+["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)/g;
@@ -62,12 +79,14 @@ function importGraph(entry: string): Set<string> {
     if (seen.has(file)) continue;
     seen.add(file);
     for (const match of readFileSync(file, "utf8").matchAll(pattern)) {
-      if (match[1] !== undefined) continue;
-      const target = resolveImport(file, match[2] ?? match[3] ?? match[4] ?? "");
+      if (match[1] !== undefined || (file === SCREEN_UI_LOAD && match[4] !== undefined)) continue;
+      const specifier = match[2] ?? match[3] ?? match[4] ?? "";
+      const target = resolveImport(file, specifier);
       if (target !== null) queue.push(target);
+      else packages.add(specifier);
     }
   }
-  return seen;
+  return { files: seen, packages };
 }
 
 function resolveImport(from: string, specifier: string): string | null {
@@ -173,8 +192,9 @@ async function storeSession(expiresAt: number): Promise<void> {
 }
 
 describe("registerBackgroundTasks (devices)", () => {
-  it("loads no page, screen or provider of the shell", () => {
-    const shell = [...importGraph(ENTRY)]
+  it("loads no page, screen, provider of the shell, UI start-up or router at its start", () => {
+    const { files, packages } = importGraph(ENTRY);
+    const shell = [...files]
       .map((file) => relative(ROOT, file))
       .filter(
         (file) =>
@@ -183,6 +203,9 @@ describe("registerBackgroundTasks (devices)", () => {
           file === "src/core/startup/beginStartup.ts",
       );
     expect(shell).toEqual([]);
+    expect(
+      [...packages].filter((name) => /^expo-router(?!\/build\/utils\/splash$)/.test(name)),
+    ).toEqual([]);
   });
 
   describe("a start without a screen", () => {
@@ -192,12 +215,17 @@ describe("registerBackgroundTasks (devices)", () => {
 
     beforeAll(async () => {
       globalThis.fetch = backend.fetch as typeof globalThis.fetch;
-      // The entry alone: no start-up of the UI, no provider.
-      jest.requireActual<object>("./registerBackgroundTasks.native");
-      const { startAutoCheckinBackground } = jest.requireActual<typeof BackgroundStart>(
+      const registered = jest.spyOn(AppRegistry, "registerComponent");
+      // The process's entry as the OS starts it without a screen: nothing asks for the root.
+      jest.requireActual<object>("@/entry");
+      expect(registered).toHaveBeenCalledWith("main", expect.any(Function));
+      expect(mockUiStartupLoaded).toBe(false);
+      const { autoCheckinBackgroundRun } = jest.requireActual<typeof BackgroundStart>(
         "@/services/autoCheckin/autoCheckinBackgroundStart",
       );
-      await startAutoCheckinBackground();
+      const run = autoCheckinBackgroundRun();
+      expect(run).not.toBeNull();
+      await run;
       geofencing = jest.requireMock<{ expoGeofencing: MemoryGeofencing }>(
         "@packages/geofencing_service/src/expoGeofencing",
       ).expoGeofencing;

@@ -1,4 +1,4 @@
-import { SKIPPED_SYNC_RESULT } from "@/services/deviceCalendar/DeviceCalendarService";
+import { skippedSyncResult } from "@/services/deviceCalendar/DeviceCalendarService";
 
 import { deviceSyncMessage } from "./deviceSyncMessage";
 
@@ -24,15 +24,25 @@ describe("deviceSyncMessage", () => {
     ],
     [
       "studio or contact not loaded yet",
-      "skipped",
+      "notLoaded",
       "Kalender „Studio“ angelegt – deine Termine werden eingetragen, sobald Studio und Profil geladen sind.",
+    ],
+    [
+      "no calendar permission",
+      "noPermission",
+      "Termine nicht eingetragen: Die App hat keinen Zugriff auf deinen Kalender. Bitte erlaube ihn in den Einstellungen.",
+    ],
+    [
+      "no target calendar",
+      "noCalendar",
+      "Termine nicht eingetragen: Der Kalender „Studio“ ist auf dem Gerät nicht zu finden. Bitte Sync aus- und wieder einschalten.",
     ],
   ] as const)("%s", (_name, counts, message) => {
     const result =
       counts === null
         ? null
-        : counts === "skipped"
-          ? SKIPPED_SYNC_RESULT
+        : typeof counts === "string"
+          ? skippedSyncResult(counts)
           : {
               createdCount: counts[0],
               updatedCount: counts[1],

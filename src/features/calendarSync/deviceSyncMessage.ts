@@ -14,8 +14,15 @@ export function deviceSyncMessage(
   calendarName: string,
 ): string {
   if (result === null) return NOT_WRITTEN;
-  if (result.skipped === true) {
-    return `Kalender „${calendarName}“ angelegt – deine Termine werden eingetragen, sobald Studio und Profil geladen sind.`;
+  switch (result.skipped) {
+    case "notLoaded":
+      return `Kalender „${calendarName}“ angelegt – deine Termine werden eingetragen, sobald Studio und Profil geladen sind.`;
+    case "noPermission":
+      return "Termine nicht eingetragen: Die App hat keinen Zugriff auf deinen Kalender. Bitte erlaube ihn in den Einstellungen.";
+    case "noCalendar":
+      return `Termine nicht eingetragen: Der Kalender „${calendarName}“ ist auf dem Gerät nicht zu finden. Bitte Sync aus- und wieder einschalten.`;
+    case undefined:
+      break;
   }
   const written = result.createdCount + result.updatedCount;
   if (result.failedCount > 0) {

@@ -1,8 +1,10 @@
 import type * as Jotai from "jotai";
 import type { SupabaseClient } from "@supabase/supabase-js";
-import { fireEvent, screen, waitFor } from "@testing-library/react-native";
+import { fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { StyleSheet } from "react-native";
 
 import { createAppStore } from "@/core/state/store";
+import { BrandColors } from "@/core/theme/colors";
 import { Contact } from "@/data/models/Contact";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { currentContactProvider } from "@/providers/member";
@@ -83,5 +85,21 @@ describe("EditProfilePage", () => {
       "neu@login.invalid",
       expect.stringContaining("type=email_change"),
     );
+  });
+
+  it("marks the avatar with a small green camera badge", async () => {
+    await open("anna@login.invalid");
+    const badge = screen.getByTestId("avatar-camera-badge");
+    expect(StyleSheet.flatten(badge.props.style)).toMatchObject({
+      position: "absolute",
+      right: 0,
+      bottom: 0,
+      backgroundColor: BrandColors.green,
+    });
+    expect(
+      within(screen.getByRole("button", { name: "Profilbild ändern" })).getByTestId(
+        "avatar-camera-badge",
+      ),
+    ).toBeTruthy();
   });
 });

@@ -8,6 +8,7 @@ import {
   Button,
   Divider,
   HelperText,
+  Icon,
   Switch,
   Text,
   TextInput,
@@ -265,6 +266,9 @@ function ProfileForm({
               imageUrl={avatarUrl?.trim() === "" ? null : avatarUrl}
               size={96}
             />
+            <View style={styles.avatarBadge} testID="avatar-camera-badge">
+              <Icon source="camera" size={16} color={BrandColors.white} />
+            </View>
             {avatarBusy && (
               <View style={styles.avatarBusy}>
                 <ActivityIndicator color={BrandColors.green} />
@@ -398,6 +402,20 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   avatarBlock: { alignItems: "center", gap: 4 },
   avatar: { borderRadius: 48 },
+  // The small camera badge at the avatar's lower right, ringed in the page's background.
+  avatarBadge: {
+    position: "absolute",
+    right: 0,
+    bottom: 0,
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    borderWidth: 2,
+    borderColor: BrandColors.background,
+    alignItems: "center",
+    justifyContent: "center",
+    backgroundColor: BrandColors.green,
+  },
   avatarBusy: {
     position: "absolute",
     left: 0,

@@ -1,7 +1,6 @@
 // Android and iOS: expo-battery for the optimiser and low-power mode, the system's exemption
-// request through expo-intent-launcher, iOS background refresh through expo-background-task.
+// request through expo-intent-launcher.
 import * as Application from "expo-application";
-import * as BackgroundTask from "expo-background-task";
 import * as Battery from "expo-battery";
 import * as IntentLauncher from "expo-intent-launcher";
 import { Platform } from "react-native";
@@ -27,8 +26,7 @@ export const backgroundReadiness: DeviceBackgroundReadiness = {
   },
   isLowPowerModeEnabled: async () =>
     Platform.OS === "ios" ? Battery.isLowPowerModeEnabledAsync() : false,
-  isBackgroundRefreshAvailable: async () =>
-    Platform.OS === "ios"
-      ? (await BackgroundTask.getStatusAsync()) === BackgroundTask.BackgroundTaskStatus.Available
-      : true,
+  // The build has no module that reads iOS's background app refresh setting (it declares no
+  // background task modes); the readiness reports it as available.
+  isBackgroundRefreshAvailable: async () => true,
 };

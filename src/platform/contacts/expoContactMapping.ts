@@ -8,6 +8,9 @@ import type {
   NewDeviceContact,
 } from "./types";
 
+/** The system the layer runs on: iOS keeps contact notes behind an entitlement the app lacks. */
+export type ContactsOs = "ios" | "android";
+
 export const FIELD_MAP: Record<DeviceContactField, Contacts.FieldType[]> = {
   name: [
     Contacts.Fields.FirstName,
@@ -114,7 +117,12 @@ export function fromExpo(contact: Contacts.ExistingContact): DeviceContact {
 const withId = <T extends object>(value: T, rowId: string | null): T & { id?: string } =>
   rowId === null ? value : { ...value, id: rowId };
 
-export function toExpo(contact: NewDeviceContact): Contacts.Contact {
+/**
+ * The module's form of the contact. iOS lets an app read or write contact notes only with an
+ * entitlement Apple grants on request, so there the note is left out altogether (the module
+ * then leaves the entry's note as it is); the website marker alone identifies the app's entries.
+ */
+export function toExpo(contact: NewDeviceContact, os: ContactsOs): Contacts.Contact {
   const name = contact.name;
   const first = contact.name?.first ?? undefined;
   const last = contact.name?.last ?? undefined;
@@ -154,15 +162,25 @@ export function toExpo(contact: NewDeviceContact): Contacts.Contact {
     ),
     birthday: birthday === undefined ? undefined : toDate(birthday),
     dates: contact.events.filter((event) => event !== birthday).map(toDate),
-    note: contact.notes.join("\n"),
+    ...(os === "ios" ? {} : { note: contact.notes.join("\n") }),
     company: organization?.company ?? undefined,
     jobTitle: organization?.title ?? undefined,
     department: organization?.department ?? undefined,
   };
 }
 
-export function expoFields(fields: readonly DeviceContactField[]): Contacts.FieldType[] {
-  return [...new Set(fields.flatMap((field) => FIELD_MAP[field]))];
+/** The module's fields for the kinds asked; never the note on iOS (see `toExpo`). */
+export function expoFields(
+  fields: readonly DeviceContactField[],
+  os: ContactsOs,
+): Contacts.FieldType[] {
+  const wanted = os === "ios" ? fields.filter((field) => field !== "notes") : fields;
+  return [...new Set(wanted.flatMap((field) => FIELD_MAP[field]))];
+}
+
+/** What a write on `os` stores of the contact: on iOS everything but the notes. */
+export function writtenOn<C extends NewDeviceContact>(contact: C, os: ContactsOs): C {
+  return os === "ios" ? { ...contact, notes: [] } : contact;
 }
 
 /** Fields of kinds the app never writes: their presence shows data of another source. */

@@ -120,4 +120,61 @@ describe("expoContacts", () => {
     expect(mocked.addContactAsync).not.toHaveBeenCalled();
     expect(mocked.createGroupAsync).not.toHaveBeenCalled();
   });
+
+  it("on iOS never asks for or writes a contact note, which needs an entitlement", async () => {
+    const ios = layer("ios");
+    containers.mockResolvedValue([container("local-1", "local")]);
+    const [local] = await ios.listAccounts();
+    const site = { url: "https://example.invalid/studio-contact/c1", label: "homepage" };
+    const own = { ...newContact("A"), websites: [{ ...site, rowId: null }] };
+    const stored = {
+      id: "d1",
+      contactType: "person",
+      name: "A",
+      firstName: "A",
+      birthday: { day: 5, month: 2, year: 1990 },
+      urlAddresses: [site],
+    };
+    mocked.addContactAsync.mockClear().mockResolvedValue("d1");
+    mocked.updateContactAsync.mockClear().mockResolvedValue("d1");
+    mocked.getContactByIdAsync.mockClear().mockResolvedValue(stored as never);
+    mocked.getContactsAsync.mockClear().mockResolvedValue({
+      data: [stored],
+      hasNextPage: false,
+    } as never);
+    mocked.removeContactAsync.mockClear().mockResolvedValue(undefined);
+
+    await ios.createContacts([own], local ?? null);
+    const [all] = await ios.listContacts(["websites", "notes", "rawContacts"]);
+    await ios.listContacts(["notes"], ["d1"]);
+    await ios.updateContacts([{ ...own, id: "d1" }]);
+    await ios.deleteContacts(["d1"]);
+
+    const asked = [
+      ...mocked.getContactsAsync.mock.calls.map(([query]) => query?.fields ?? []),
+      ...mocked.getContactByIdAsync.mock.calls.map(([, fields]) => fields ?? []),
+    ];
+    expect(asked.length).toBeGreaterThanOrEqual(4);
+    for (const fields of asked) expect(fields).not.toContain("Note");
+    const writes = [
+      ...mocked.addContactAsync.mock.calls.map(([written]) => written),
+      ...mocked.updateContactAsync.mock.calls.map(([written]) => written),
+    ];
+    expect(writes).toHaveLength(2);
+    for (const written of writes) expect(written).not.toHaveProperty("note");
+    // What the app wrote is all the entry holds: it stays the app's to update and delete.
+    expect(all?.unwrittenData).toBe("none");
+    expect(mocked.removeContactAsync).toHaveBeenCalledWith("d1");
+  });
+
+  it("on Android reads and writes the note that marks the app's entries", async () => {
+    mocked.addContactAsync.mockClear().mockResolvedValue("d1");
+    mocked.getContactsAsync
+      .mockClear()
+      .mockResolvedValue({ data: [], hasNextPage: false } as never);
+    await expoContacts.createContacts([newContact("A")], null);
+    await expoContacts.listContacts(["notes"]);
+    expect(mocked.addContactAsync.mock.calls[0]?.[0]).toHaveProperty("note", "note");
+    expect(mocked.getContactsAsync.mock.calls[0]?.[0]?.fields).toContain("Note");
+  });
 });

@@ -7,6 +7,7 @@ import { preferences as devicePreferences } from "@/platform/preferences";
 import type { Preferences } from "@/platform/preferences/types";
 
 import {
+  type ContactsOs,
   expoFields,
   FIELD_MAP,
   fromExpo,
@@ -14,6 +15,7 @@ import {
   OTHER_KIND_FIELDS,
   toExpo,
   toPermission,
+  writtenOn,
 } from "./expoContactMapping";
 import type { ContactsPlatform, DeviceAccount, DeviceContact, DeviceContactField } from "./types";
 import { recordWrite, unwrittenDataOf, type WrittenRecord } from "./writtenRecord";
@@ -22,13 +24,13 @@ import { WrittenRecordStore } from "./writtenRecordStore";
 const PAGE_SIZE = 500;
 
 /** Every field the module reads, for judging whether an entry holds data of another source. */
-const JUDGE_FIELDS: Contacts.FieldType[] = [
-  ...expoFields(Object.keys(FIELD_MAP) as DeviceContactField[]),
+const judgeFields = (os: ContactsOs): Contacts.FieldType[] => [
+  ...expoFields(Object.keys(FIELD_MAP) as DeviceContactField[], os),
   ...OTHER_KIND_FIELDS,
 ];
 
 export type ExpoContactsOptions = {
-  readonly os: "ios" | "android";
+  readonly os: ContactsOs;
   /** Where the records of the app's own writes are kept. */
   readonly preferences: Preferences;
 };
@@ -50,10 +52,14 @@ const containerOf = (account: DeviceAccount | null) =>
  * On Android new entries are raw contacts without an account, which the device keeps locally.
  * On iOS they go into the local container, never into the default one (iCloud on most phones);
  * a phone without a local container keeps no studio contacts. Groups exist on iOS only.
+ *
+ * iOS lets an app touch contact notes only with an entitlement Apple grants on request: there
+ * the layer never asks for or writes a note, and the app's entries carry the website marker only.
  */
 export function createExpoContacts({ os, preferences }: ExpoContactsOptions): ContactsPlatform {
   const written = new WrittenRecordStore(preferences);
   const groupsAvailable = os === "ios";
+  const judgeAll = judgeFields(os);
 
   async function readById(id: string, fields: Contacts.FieldType[]) {
     return Contacts.getContactByIdAsync(id, fields);
@@ -64,7 +70,7 @@ export function createExpoContacts({ os, preferences }: ExpoContactsOptions): Co
     id: string,
     records: ReadonlyMap<string, WrittenRecord>,
   ): Promise<boolean | null> {
-    const current = await readById(id, JUDGE_FIELDS);
+    const current = await readById(id, judgeAll);
     if (current === undefined) return null;
     const verdict = unwrittenDataOf(
       fromExpo(current),
@@ -89,7 +95,7 @@ export function createExpoContacts({ os, preferences }: ExpoContactsOptions): Co
     requestPermission: async () => toPermission(await Contacts.requestPermissionsAsync()),
     async listContacts(fields, ids) {
       const judge = fields.includes("rawContacts");
-      const wanted = judge ? JUDGE_FIELDS : expoFields(fields);
+      const wanted = judge ? judgeAll : expoFields(fields, os);
       const found: Contacts.ExistingContact[] = [];
       if (ids !== undefined) {
         for (const id of ids) {
@@ -126,8 +132,9 @@ export function createExpoContacts({ os, preferences }: ExpoContactsOptions): Co
       let firstError: unknown = null;
       for (const contact of contacts) {
         try {
-          const id = await Contacts.addContactAsync(toExpo(contact), container);
-          records.set(id, recordWrite(null, contact));
+          const id = await Contacts.addContactAsync(toExpo(contact, os), container);
+          // Android may join the new entry into one the app wrote before: both writes count.
+          records.set(id, recordWrite(records.get(id) ?? null, writtenOn(contact, os)));
           ids.push(id);
         } catch (error) {
           firstError ??= error;
@@ -147,8 +154,11 @@ export function createExpoContacts({ os, preferences }: ExpoContactsOptions): Co
             logger.debug("studio phonebook: left a joined entry unchanged");
             continue;
           }
-          await Contacts.updateContactAsync({ ...toExpo(contact), id: contact.id });
-          records.set(contact.id, recordWrite(records.get(contact.id) ?? null, contact));
+          await Contacts.updateContactAsync({ ...toExpo(contact, os), id: contact.id });
+          records.set(
+            contact.id,
+            recordWrite(records.get(contact.id) ?? null, writtenOn(contact, os)),
+          );
         }
       } finally {
         await written.save(records);

@@ -1,7 +1,8 @@
 // The background position stream runs as an expo-task-manager task, which must be defined when
 // the JS bundle loads (also when the OS starts the app in the background for it). Its positions
-// go to the one listener the foreground registered; without one they are dropped.
-import type * as Location from "expo-location";
+// go to the one listener the foreground registered. Without one (the app was closed, and the OS
+// started it for the stream) the stream stops, and with it the "Auto Check-In aktiv" service.
+import * as Location from "expo-location";
 import * as TaskManager from "expo-task-manager";
 
 import type { LocationUpdatesListener, TimedPosition } from "./types";
@@ -30,7 +31,11 @@ TaskManager.defineTask<{ locations?: Location.LocationObject[] }>(
       listener?.onError(new Error(error.message));
       return;
     }
+    if (listener === null) {
+      await Location.stopLocationUpdatesAsync(LOCATION_UPDATES_TASK).catch(() => undefined);
+      return;
+    }
     const latest = data.locations?.at(-1);
-    if (latest !== undefined) listener?.onPosition(positionOf(latest));
+    if (latest !== undefined) listener.onPosition(positionOf(latest));
   },
 );

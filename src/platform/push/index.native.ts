@@ -6,7 +6,7 @@ import * as Application from "expo-application";
 import * as IntentLauncher from "expo-intent-launcher";
 import * as Notifications from "expo-notifications";
 import * as TaskManager from "expo-task-manager";
-import { Linking, Platform } from "react-native";
+import { AppState, Linking, Platform } from "react-native";
 
 import { loadOnce } from "@/utils/async/loadOnce";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
@@ -55,11 +55,21 @@ function messageOf(notification: Notifications.Notification): PushMessage {
 
 let backgroundHandler: ((data: PushData) => Promise<void>) | null = null;
 
+/**
+ * Whether the task leaves a push to the foreground listener: Android runs the task for every
+ * data message, also while the app is in the foreground, where the listener gets it too. iOS
+ * hands a data-only push to the task alone, in the foreground as well.
+ */
+function foregroundListenerHandles(): boolean {
+  return Platform.OS === "android" && AppState.currentState === "active";
+}
+
 // Pushes that arrive while the app is in the background go to the app's handler (the system tray
 // shows those with a notification on its own). Defined when the module loads, as the task
 // manager requires, also when the system starts the app without a screen.
 TaskManager.defineTask<unknown>(BACKGROUND_TASK, async ({ data, error }) => {
   if (error !== null || !isPlainRecord(data) || backgroundHandler === null) return;
+  if (foregroundListenerHandles()) return;
   const pushData = isPlainRecord(data.data) ? data.data : data;
   await backgroundHandler(pushData).catch(() => undefined);
 });

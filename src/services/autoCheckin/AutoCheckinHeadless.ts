@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { logger } from "@/core/logging/logger";
 import type { AutoCheckinContextStore } from "@/data/cache/AutoCheckinContextStore";
 import type { AutoCheckinDayLists } from "@/data/cache/AutoCheckinDayLists";
 import type { AutoCheckinZoneReport } from "@/data/repositories/AutoCheckinReports";
@@ -7,6 +8,7 @@ import type { AutoCheckinGeofenceMessage } from "@/data/rules/autoCheckin/AutoCh
 import { deviceIdFromGeofenceIds } from "@/data/rules/autoCheckin/autoCheckinDevices";
 
 import { AutoCheckinEvaluator, type AutoCheckinEvaluatorPorts } from "./AutoCheckinEvaluator";
+import { SessionTransportError } from "./headlessSession";
 
 export type HeadlessOutcome = "handled" | "ignore" | "retryLater";
 
@@ -57,7 +59,12 @@ export class AutoCheckinHeadless {
     let outcome: HeadlessOutcome;
     try {
       outcome = await this.run(message);
-    } catch {
+    } catch (error) {
+      if (error instanceof SessionTransportError) {
+        logger.warn(
+          `[AutoCheckin] geofence: session not refreshed (transport_error): ${error.message}`,
+        );
+      }
       return "retryLater";
     }
     if (outcome !== "retryLater") await this.deps.contextStore.clearPendingEvent();

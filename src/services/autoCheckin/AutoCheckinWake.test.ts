@@ -9,6 +9,7 @@ import type {
 
 import type { AutoCheckinEvalReport } from "./AutoCheckinEvaluator";
 import { AutoCheckinWake } from "./AutoCheckinWake";
+import { SessionTransportError } from "./headlessSession";
 import { isUsableSession } from "./usableSession";
 
 const CLIENT = {} as SupabaseClient;
@@ -42,7 +43,7 @@ const PILATES: AutoCheckinWindowTarget = {
 const NOTHING: AutoCheckinEvalReport = { results: [], retryLater: false };
 
 type Setup = {
-  session?: "none" | "throws";
+  session?: "none" | "throws" | "offline";
   snapshot?: AutoCheckinContextSnapshot | null;
   cachedContact?: string | null;
   readiness?: Partial<AutoCheckinWakeReadiness>;
@@ -57,6 +58,7 @@ function setup(options: Setup = {}) {
   const wake = new AutoCheckinWake({
     ensureReadyForWake: async () => {
       if (options.session === "throws") throw new Error("no client");
+      if (options.session === "offline") throw new SessionTransportError("Failed to fetch");
       return options.session === "none" ? null : { client: CLIENT, authUserId: "u1" };
     },
     loadContext: async () => (options.snapshot === undefined ? SNAPSHOT : options.snapshot),
@@ -195,6 +197,14 @@ describe("a window push", () => {
     await wake.handle(WINDOW);
     expect(shown).toEqual([`error: ${error}`]);
     expect(logs.map((l) => l.reasonCode)).toEqual(reason === null ? [] : [reason]);
+    expect(positionReads).not.toHaveBeenCalled();
+  });
+
+  it("asks no signed-in member to sign in when the token refresh failed on the network", async () => {
+    const { wake, shown, logs, positionReads } = setup({ session: "offline", targets: [YOGA] });
+    await wake.handle(WINDOW);
+    expect(shown).toEqual([]);
+    expect(logs).toEqual([]);
     expect(positionReads).not.toHaveBeenCalled();
   });
 

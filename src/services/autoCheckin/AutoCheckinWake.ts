@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { logger } from "@/core/logging/logger";
 import type { AutoCheckinContextSnapshot } from "@/data/models/AutoCheckinContextSnapshot";
 import type { AutoCheckinAttemptLog } from "@/data/repositories/AutoCheckinReports";
 import type { GeoPoint } from "@/data/rules/autoCheckin/autoCheckinDevices";
@@ -18,6 +19,7 @@ import {
 
 import type { AutoCheckinEvalReport } from "./AutoCheckinEvaluator";
 import type { HeadlessSession } from "./AutoCheckinHeadless";
+import { SessionTransportError } from "./headlessSession";
 import type { AutoCheckinLocalNotifications } from "./AutoCheckinLocalNotifications";
 
 type PushData = Readonly<Record<string, unknown>>;
@@ -72,7 +74,14 @@ export class AutoCheckinWake {
     let session: HeadlessSession | null;
     try {
       session = await this.deps.ensureReadyForWake();
-    } catch {
+    } catch (error) {
+      if (error instanceof SessionTransportError) {
+        // Still signed in, only offline: nothing to tell the member; the next push tries again.
+        logger.warn(
+          `[AutoCheckin] wake: session not refreshed (transport_error): ${error.message}`,
+        );
+        return;
+      }
       await setupError("Bitte App öffnen und anmelden");
       return;
     }

@@ -33,3 +33,8 @@ export function startAutoCheckinBackground(): Promise<void> {
   })();
   return started;
 }
+
+/** The run `startAutoCheckinBackground` began, or null before anything started it. */
+export function autoCheckinBackgroundRun(): Promise<void> | null {
+  return started;
+}

@@ -33,11 +33,11 @@ import { loadOnce } from "@/utils/async/loadOnce";
 import type { LocalNotification, PushPlatform } from "@/platform/push/types";
 
 import { backendEvaluatorPorts } from "./AutoCheckinEvaluator";
-import { AutoCheckinHeadless, type HeadlessSession } from "./AutoCheckinHeadless";
+import { AutoCheckinHeadless } from "./AutoCheckinHeadless";
 import { AutoCheckinLocalNotifications } from "./AutoCheckinLocalNotifications";
 import { GEOFENCE_PORT_NAME, geofencePortRegistry } from "./geofencePortRegistry";
 import { getQuietPositionWithFallback } from "./quietLocation";
-import { isUsableSession } from "./usableSession";
+import { createHeadlessSession } from "./headlessSession";
 
 const REGION_SET_KEY = "geofencing_service_regions_v1";
 
@@ -146,20 +146,13 @@ function contextClient(): SupabaseClient | null {
   }
 }
 
-/**
- * The background paths' client with the persisted session, after the branding has loaded: the
- * client this JS context already set up (one client refreshes the session), else one of their
- * own without a refresh timer, whose expired session is refreshed once as it is read. Null when
- * no session is stored or it expired and could not be refreshed; rejects when the branding or
- * the client cannot be set up.
- */
-async function headlessSession(): Promise<HeadlessSession | null> {
-  await ensureAutoCheckinBranding();
-  let client = contextClient();
-  if (client === null) {
+const headlessSession = createHeadlessSession({
+  ensureBranding: ensureAutoCheckinBranding,
+  loadLibrary: loadSupabaseLibrary,
+  contextClient,
+  ownClient: async ({ createClient }) => {
     await preferences.reload();
-    const { createClient } = await loadSupabaseLibrary();
-    client = createClient(SupabaseConfig.url, SupabaseConfig.anonKey, {
+    return createClient(SupabaseConfig.url, SupabaseConfig.anonKey, {
       auth: {
         storage: {
           getItem: (key) => preferences.get(key),
@@ -172,11 +165,8 @@ async function headlessSession(): Promise<HeadlessSession | null> {
         detectSessionInUrl: false,
       },
     });
-  }
-  const { data, error } = await client.auth.getSession();
-  if (error !== null || !isUsableSession(data.session)) return null;
-  return data.session === null ? null : { client, authUserId: data.session.user.id };
-}
+  },
+});
 
 /** The background-ready client and session for a wake-up push (see `headlessSession`). */
 export const ensureBackgroundSession = headlessSession;

@@ -1,3 +1,4 @@
+import type { DeviceSyncLogin } from "@/core/auth/deviceSyncLogin";
 import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
 import { createMemoryCalendar } from "@/platform/calendar/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
@@ -25,7 +26,7 @@ function setup(
   device = { calendar: createMemoryCalendar(), preferences: createMemoryPreferences() },
 ) {
   const { calendar, preferences } = device;
-  const login = { id: "user-a" as string | null };
+  const login = { id: "user-a" as string | null, support: false };
   const service = new DeviceCalendarService({
     platform: calendar,
     preferences,
@@ -38,7 +39,14 @@ function setup(
     studioCalendarName,
     color: 0xff23a437,
     accountName: ACCOUNT,
-    ownerId: () => Promise.resolve(login.id),
+    login: () =>
+      Promise.resolve<DeviceSyncLogin>(
+        login.support
+          ? { kind: "supportSession" }
+          : login.id === null
+            ? { kind: "signedOut" }
+            : { kind: "owner", id: login.id },
+      ),
     gatherDesired,
   };
   controller.setContext(context);
@@ -99,12 +107,40 @@ describe("DeviceCalendarController", () => {
     expect(await next.controller.service.selection.isEnabled()).toBe(false);
   });
 
+  it("leaves the owner's calendar and opt-in alone during a support session, and resumes after", async () => {
+    const admin = setup();
+    const enabled = await admin.controller.enable();
+    await admin.controller.syncNow();
+    const target = enabled!.ensureResult.calendarId;
+
+    // "Mit Kundenprofil einloggen": a session of the customer's login on the admin's phone.
+    admin.login.support = true;
+    admin.gathered.events = [event("session-9")];
+    expect(await admin.controller.isEnabled()).toBe(false);
+    await admin.controller.startupMaintenance();
+    expect(await admin.controller.syncNow()).toBeNull();
+    await expect(admin.controller.enable()).rejects.toThrow(
+      "Mit einem Kundenprofil bleibt der Kalender dieses Geräts unverändert. Beende zuerst das Kundenprofil.",
+    );
+    expect(
+      admin.calendar
+        .eventsOf(target)
+        .map((e) => e.title)
+        .sort(),
+    ).toEqual(["Titel reservation-2", "Titel session-1"]);
+
+    admin.login.support = false;
+    expect(await admin.controller.isEnabled()).toBe(true);
+    await admin.controller.startupMaintenance();
+    expect(admin.calendar.eventsOf(target).map((e) => e.title)).toEqual(["Titel session-9"]);
+  });
+
   it("marks a sync skipped while studio or contact are not loaded", async () => {
     const { controller, gatherDesired } = setup();
     await controller.enable();
     gatherDesired.mockResolvedValueOnce(null as never);
     const synced = await controller.syncNow();
-    expect(synced?.syncResult).toMatchObject({ skipped: true, desiredCount: 0 });
+    expect(synced?.syncResult).toMatchObject({ skipped: "notLoaded", desiredCount: 0 });
   });
 
   it("passes a gathering failure to the caller and keeps what the calendar holds", async () => {

@@ -1,13 +1,15 @@
+import type { DeviceSyncLogin } from "@/core/auth/deviceSyncLogin";
 import { DEFAULT_CALENDAR_COLOR } from "@/data/rules/calendarSync/calendarColor";
 import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
 import { logger } from "@/core/logging/logger";
 import { calendarPlatform } from "@/platform/calendar";
 import { nativeCalendarAdminModule } from "@/platform/calendar/adminChannel";
 import { preferences } from "@/platform/preferences";
+import { AppStateError } from "@/utils/errors/AppStateError";
 
 import {
   DeviceCalendarService,
-  SKIPPED_SYNC_RESULT,
+  skippedSyncResult,
   ZERO_SYNC_RESULT,
   type DeviceCalendarSyncResult,
   type DisableCalendarCleanupResult,
@@ -31,11 +33,14 @@ export type DeviceCalendarContext = {
   readonly studioCalendarName: string | null;
   readonly color: number;
   readonly accountName: string;
-  /** The signed-in login's id; the sync's opt-in belongs to it. Null while signed out. */
-  ownerId(): Promise<string | null>;
+  /** Whom the sync belongs to now: its opt-in is the signed-in login's (see `DeviceSyncLogin`). */
+  login(): Promise<DeviceSyncLogin>;
   /** The wanted events; null while studio or contact are not loaded yet. */
   gatherDesired(): Promise<DesiredCalendarEvent[] | null>;
 };
+
+const SUPPORT_SESSION_MESSAGE =
+  "Mit einem Kundenprofil bleibt der Kalender dieses Geräts unverändert. Beende zuerst das Kundenprofil.";
 
 /** The calendar sync as the rest of the app reaches it: switching, syncing and housekeeping. */
 export class DeviceCalendarController implements DeviceCalendarSync {
@@ -44,7 +49,7 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     studioCalendarName: null,
     color: DEFAULT_CALENDAR_COLOR,
     accountName: "",
-    ownerId: () => Promise.resolve(null),
+    login: () => Promise.resolve({ kind: "signedOut" }),
     gatherDesired: () => Promise.resolve(null),
   };
   private hint: string | null = null;
@@ -82,20 +87,22 @@ export class DeviceCalendarController implements DeviceCalendarSync {
 
   /**
    * "on" when the signed-in login switched the sync on, "otherAccount" when another login of
-   * this device did (its entries are still in the calendar), else "off". An opt-in stored
-   * without a login (an older install) is taken over by the login that finds it.
+   * this device did (its entries are still in the calendar), "held" during a support session
+   * (the calendar stays the device owner's, untouched), else "off". An opt-in stored without a
+   * login (an older install) is taken over by the login that finds it.
    */
-  async syncState(): Promise<"on" | "otherAccount" | "off"> {
+  async syncState(): Promise<"on" | "otherAccount" | "held" | "off"> {
+    const login = await this.context.login();
+    if (login.kind === "supportSession") return "held";
     const selection = this.service.selection;
     if (!(await selection.isEnabled())) return "off";
-    const ownerId = await this.context.ownerId();
-    if (ownerId === null) return "off";
+    if (login.kind === "signedOut") return "off";
     const stored = await selection.getOwner();
     if (stored === null) {
-      await selection.setOwner(ownerId);
+      await selection.setOwner(login.id);
       return "on";
     }
-    return stored === ownerId ? "on" : "otherAccount";
+    return stored === login.id ? "on" : "otherAccount";
   }
 
   /** The name of the calendar the sync writes into, as stored; null before one was chosen. */
@@ -114,14 +121,19 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     return this.service.selection.ensureStudioCalendar(studioCalendarName, color, accountName);
   }
 
-  /** Asks for permission and ensures the studio calendar; writes no event (call `syncNow`). */
+  /**
+   * Asks for permission and ensures the studio calendar; writes no event (call `syncNow`). Null
+   * while signed out; refused with a German sentence during a support session, whose calendar
+   * stays the device owner's.
+   */
   async enable(): Promise<DeviceCalendarEnableResult | null> {
+    const login = await this.context.login();
+    if (login.kind === "supportSession") throw new AppStateError(SUPPORT_SESSION_MESSAGE);
+    if (login.kind !== "owner") return null;
     if (!(await this.service.selection.requestPermission())) return null;
-    const ownerId = await this.context.ownerId();
-    if (ownerId === null) return null;
     const ensureResult = await this.ensureStudioCalendarSelected();
     if (ensureResult === null) return null;
-    await this.service.selection.setOwner(ownerId);
+    await this.service.selection.setOwner(login.id);
     await this.service.selection.setEnabled(true);
     this.announceEnabled(true);
     return { ensureResult, syncResult: ZERO_SYNC_RESULT };
@@ -160,7 +172,7 @@ export class DeviceCalendarController implements DeviceCalendarSync {
     const desired = await this.context.gatherDesired();
     if (desired === null) {
       logger.debug("[CalendarSync] syncNow: studio/contact not ready");
-      return { ensureResult, syncResult: SKIPPED_SYNC_RESULT };
+      return { ensureResult, syncResult: skippedSyncResult("notLoaded") };
     }
     logger.debug(`[CalendarSync] syncNow: gathered ${desired.length} desired events`);
     const syncResult = await this.service.reconcile(
@@ -174,10 +186,12 @@ export class DeviceCalendarController implements DeviceCalendarSync {
   /**
    * On resume and studio change: sync when on; when another login of this device switched it on,
    * switch it off and remove that account's entries (the signed-in member is asked anew on the
-   * page); else remove leftover calendars of the app once.
+   * page); during a support session leave the calendar alone; else remove leftover calendars of
+   * the app once.
    */
   async startupMaintenance(): Promise<void> {
     const state = await this.syncState();
+    if (state === "held") return;
     if (state === "on") {
       await this.syncNow();
       return;

@@ -24,14 +24,14 @@ import {
 } from "./calendarSyncMap";
 import { calendarSyncLog } from "./calendarSyncLog";
 import {
-  SKIPPED_SYNC_RESULT,
+  skippedSyncResult,
   type DeviceCalendarSyncResult,
   type DisableCalendarCleanupResult,
 } from "./deviceCalendarSyncResult";
 import { CALENDAR_SYNC_KEYS, StudioCalendarSelection } from "./StudioCalendarSelection";
 
 export {
-  SKIPPED_SYNC_RESULT,
+  skippedSyncResult,
   ZERO_SYNC_RESULT,
   type DeviceCalendarSyncResult,
   type DisableCalendarCleanupResult,
@@ -89,11 +89,11 @@ export class DeviceCalendarService {
     accountName: string,
   ): Promise<DeviceCalendarSyncResult> {
     return this.mappingWrites.run(async () => {
-      if (!(await this.selection.requestPermission())) return SKIPPED_SYNC_RESULT;
+      if (!(await this.selection.requestPermission())) return skippedSyncResult("noPermission");
       const target = await this.selection.resolveCalendarId(preferredId, accountName);
       if (target === null) {
         calendarSyncLog("reconcile: no target calendar resolved – nothing written");
-        return SKIPPED_SYNC_RESULT;
+        return skippedSyncResult("noCalendar");
       }
       await this.admin.prepareCalendar(target);
       const first = await this.reconcileIntoCalendar(target, desired, accountName);

@@ -3,9 +3,12 @@ export type DeviceCalendarSyncResult = {
   readonly updatedCount: number;
   readonly failedCount: number;
   readonly desiredCount: number;
-  /** Set when nothing was synced: no permission, no target calendar, or no member data yet. */
-  readonly skipped?: true;
+  /** Why nothing was synced, when nothing was. */
+  readonly skipped?: SyncSkipReason;
 };
+
+/** No calendar permission, no target calendar on the device, or no member data loaded yet. */
+export type SyncSkipReason = "noPermission" | "noCalendar" | "notLoaded";
 
 export const ZERO_SYNC_RESULT: DeviceCalendarSyncResult = {
   createdCount: 0,
@@ -14,7 +17,9 @@ export const ZERO_SYNC_RESULT: DeviceCalendarSyncResult = {
   desiredCount: 0,
 };
 
-/** The result of a sync that did not run; the page says so instead of "no appointments". */
-export const SKIPPED_SYNC_RESULT: DeviceCalendarSyncResult = { ...ZERO_SYNC_RESULT, skipped: true };
+/** The result of a sync that did not run; the page says why instead of "no appointments". */
+export function skippedSyncResult(reason: SyncSkipReason): DeviceCalendarSyncResult {
+  return { ...ZERO_SYNC_RESULT, skipped: reason };
+}
 
 export type DisableCalendarCleanupResult = { readonly calendarRemoved: boolean };

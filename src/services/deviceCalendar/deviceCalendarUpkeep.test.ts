@@ -7,7 +7,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 function setup(enabled: boolean, syncFails = false) {
   const clock = createMemoryClock(new Date("2026-12-27T10:00:00Z"));
-  let studioListener: (id: string | null) => void = () => undefined;
+  let studioListener: (id: string | null, member: string | null) => void = () => undefined;
   let bookingsListener: (() => void) | null = null;
   let enabledListener: (on: boolean) => void = () => undefined;
   const contexts: DeviceCalendarContext[] = [];
@@ -30,12 +30,12 @@ function setup(enabled: boolean, syncFails = false) {
       studioCalendarName: "Studio",
       color: 0,
       accountName: "Vek",
-      ownerId: () => Promise.resolve("user-a"),
+      login: () => Promise.resolve({ kind: "owner", id: "user-a" }),
       gatherDesired: () => Promise.resolve([]),
     }),
     watchStudio: (listener) => {
       studioListener = listener;
-      listener(null);
+      listener(null, null);
       return () => undefined;
     },
     watchBookings: (listener) => {
@@ -50,7 +50,7 @@ function setup(enabled: boolean, syncFails = false) {
     controller,
     contexts,
     stop,
-    studio: (id: string | null) => studioListener(id),
+    studio: (id: string | null, member: string | null = "c1") => studioListener(id, member),
     bookingsChanged: () => bookingsListener?.(),
     watchingBookings: () => bookingsListener !== null,
     switchSync: (on: boolean) => enabledListener(on),
@@ -66,6 +66,17 @@ describe("startDeviceCalendarUpkeep", () => {
     app.studio(null);
     app.studio("st2");
     expect(app.contexts).toHaveLength(6);
+    expect(app.controller.startupMaintenance).toHaveBeenCalledTimes(2);
+  });
+
+  it("maintains when another member of the same studio signs in, once both have loaded", () => {
+    const app = setup(false);
+    app.studio("st1", "c1");
+    // An account switch: studio and member go, the studio comes back first.
+    app.studio(null, null);
+    app.studio("st1", null);
+    app.studio("st1", "c2");
+    app.studio("st1", "c2");
     expect(app.controller.startupMaintenance).toHaveBeenCalledTimes(2);
   });
 

@@ -13,8 +13,11 @@ export type DeviceCalendarUpkeepDeps = {
     DeviceCalendarController,
     "setContext" | "startupMaintenance" | "syncNow" | "isEnabled" | "onEnabledChange"
   >;
-  /** Calls back with the current studio's id at once and whenever the studio (or its data) changes. */
-  watchStudio(listener: (studioId: string | null) => void): Unsubscribe;
+  /**
+   * Calls back with the current studio's id and the signed-in member's contact id at once and
+   * whenever the studio (or its data) or the member changes.
+   */
+  watchStudio(listener: (studioId: string | null, memberId: string | null) => void): Unsubscribe;
   /** The controller's context for the current studio, branding and member. */
   contextOf(): DeviceCalendarContext;
   /** Calls back on every change of the member's course, event or room bookings. */
@@ -25,13 +28,15 @@ export type DeviceCalendarUpkeepDeps = {
 /**
  * Keeps the device calendar current while the app root is mounted: hands the controller its
  * context on every studio update, runs the start-up maintenance when the studio changes to one
- * with another id, and syncs 3 s after the last change of the member's bookings while the sync
- * is on. Nothing it starts is awaited; failures go to the debug log. Gives the stop function.
+ * with another id or another member signs in (a switch between two accounts of one studio
+ * removes the first one's entries at once), and syncs 3 s after the last change of the member's
+ * bookings while the sync is on. Nothing it starts is awaited; failures go to the debug log. Gives the stop function.
  */
 export function startDeviceCalendarUpkeep(deps: DeviceCalendarUpkeepDeps): () => void {
   const { controller, clock } = deps;
   let stopped = false;
   let lastStudioId: string | null = null;
+  let lastMemberId: string | null = null;
   let timer: TimerHandle | null = null;
   let stopWatchingBookings: Unsubscribe | null = null;
 
@@ -62,12 +67,15 @@ export function startDeviceCalendarUpkeep(deps: DeviceCalendarUpkeepDeps): () =>
   };
 
   const stopEnabled = controller.onEnabledChange(followEnabled);
-  const stopStudio = deps.watchStudio((studioId) => {
+  const stopStudio = deps.watchStudio((studioId, memberId) => {
     if (stopped) return;
     controller.setContext(deps.contextOf());
-    if (studioId === null || studioId === lastStudioId) return;
+    // While studio or member load (as between two accounts) nothing is decided.
+    if (studioId === null || memberId === null) return;
+    if (studioId === lastStudioId && memberId === lastMemberId) return;
     lastStudioId = studioId;
-    controller.startupMaintenance().catch(report("maintenance on a studio change"));
+    lastMemberId = memberId;
+    controller.startupMaintenance().catch(report("maintenance on a studio or member change"));
   });
   controller.isEnabled().then(followEnabled, report("reading the sync state"));
 

@@ -104,6 +104,17 @@ describe("StudioPhonebookService on the expo device layer", () => {
     expect(mockDevice.entryIds()).toEqual([]);
   });
 
+  it("keeps both of its writes when the device joins a new entry into one of the app's", async () => {
+    const { service, sync, entryOf } = await setup();
+    await sync([contact("a", { phone: "0664 1111111" })]);
+    const joined = entryOf("Muster a");
+    mockDevice.joinNextInsertInto(joined);
+    await sync([contact("a", { phone: "0664 1111111" }), contact("b", { lastName: "Muster a" })]);
+    expect(mockDevice.rawsOf(joined)).toHaveLength(2);
+    await service.disable(undefined);
+    expect(mockDevice.entryIds()).toEqual([]);
+  });
+
   it("judges an entry it has no record of by whether it looks like one write of the app", async () => {
     const { service, sync } = await setup();
     await sync([contact("a")]);

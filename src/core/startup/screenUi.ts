@@ -1,0 +1,6 @@
+// The UI of a start with a screen, loaded only when a screen asks for it: start-up begins
+// before the router evaluates its routes, then the router's root component.
+import "@expo/metro-runtime";
+import "./beginStartup";
+
+export { App } from "expo-router/build/qualified-entry";
