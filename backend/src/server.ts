@@ -155,6 +155,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   await applyMigrations(db.superuser);
   await syncCaptureTriggers(db.superuser);
   db.resetChangeLogProbe();
+  db.whenReopenedEmpty(async (tx) => {
+    await applyMigrations(tx);
+    await syncCaptureTriggers(tx);
+  });
 
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(port, host, resolve));
