@@ -33,13 +33,32 @@ const TEMPLATES: Record<EmailTokenType, Template> = {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
-/** Subject, plain text and HTML of an auth mail with its link and six-digit code. */
+/**
+ * The mail of an e-mail change to the present address: it names the new address, so that the
+ * owner sees where the account would move before confirming.
+ */
+function emailChangeFrom(newEmail: string): Template {
+  return {
+    subject: "Bestätige die Änderung deiner E-Mail-Adresse",
+    intro:
+      `Es wurde angefordert, die E-Mail-Adresse deines Kontos auf ${newEmail} zu ändern. ` +
+      "Bestätige nur, wenn du das selbst angefordert hast.",
+    action: "Änderung bestätigen",
+  };
+}
+
+/**
+ * Subject, plain text and HTML of an auth mail with its link and six-digit code; `newEmail` marks
+ * the e-mail-change mail to the present address.
+ */
 export function renderMail(
   type: EmailTokenType,
   link: string,
   otp: string,
+  newEmail?: string,
 ): { subject: string; body: string; html: string } {
-  const t = TEMPLATES[type];
+  const t =
+    type === "email_change" && newEmail !== undefined ? emailChangeFrom(newEmail) : TEMPLATES[type];
   const body = `${t.intro}\n\n${t.action}: ${link}\n\nOder gib diesen Code ein: ${otp}\n`;
   const html =
     `<p>${escapeHtml(t.intro)}</p>` +
