@@ -58,30 +58,51 @@ describe("auth abuse guards", () => {
     assert.equal(right.status, 429);
   });
 
-  it("opens a twice signed-up address only with the password of the confirmed sign-up", async () => {
-    const email = freshEmail("twice");
-    assert.equal((await post(h, "signup", { email, password: "attacker-pass-1" })).status, 200);
-    const first = await latestMail(h, email);
-    await ageColumn(h, "auth.users", "confirmation_sent_at", 60);
-    assert.equal((await post(h, "signup", { email, password: "victim-own-pass-1" })).status, 200);
-    const stale = await post(h, "verify", { type: "signup", token_hash: first.links.token_hash });
-    assert.equal(stale.status, 403);
-    const mail = await latestMail(h, email);
-    const confirmed = await post(h, "verify", {
-      type: "signup",
-      token_hash: mail.links.token_hash,
-    });
-    assert.equal(confirmed.status, 200);
-    const attacker = await post(h, "token?grant_type=password", {
-      email,
-      password: "attacker-pass-1",
-    });
-    assert.equal(attacker.status, 400);
-    const owner = await post(h, "token?grant_type=password", {
-      email,
-      password: "victim-own-pass-1",
-    });
-    assert.equal(owner.status, 200);
+  it("lets no registrant's password stand on a twice signed-up address; its mailbox sets it", async () => {
+    const signIn = async (email: string, password: string) =>
+      (await post(h, "token?grant_type=password", { email, password })).status;
+    // Either order: the owner first and the attacker later, or the other way round.
+    for (const [first, later] of [
+      ["victim-own-pass-5", "attacker-pass-5"],
+      ["attacker-pass-6", "victim-own-pass-6"],
+    ] as const) {
+      const email = freshEmail("twice");
+      assert.equal((await post(h, "signup", { email, password: first })).status, 200);
+      const earlier = await latestMail(h, email);
+      await ageColumn(h, "auth.users", "confirmation_sent_at", 60);
+      const again = await post(h, "signup", { email, password: later });
+      assert.equal(again.status, 200);
+      assert.equal(((await again.json()) as { email: string }).email, email);
+      const stale = await post(h, "verify", {
+        type: "signup",
+        token_hash: earlier.links.token_hash,
+      });
+      assert.equal(stale.status, 403);
+
+      const mail = await latestMail(h, email);
+      assert.equal(mail.links.verification_type, "recovery");
+      assert.match(mail.body, /mehr als einmal eine Registrierung/);
+      assert.ok(new URL(mail.links.redirect_link).searchParams.get("type") === "recovery");
+      const opened = await post(h, "verify", {
+        type: "recovery",
+        token_hash: mail.links.token_hash,
+      });
+      assert.equal(opened.status, 200);
+      for (const password of [first, later]) assert.equal(await signIn(email, password), 400);
+
+      const session = (await opened.json()) as { access_token: string };
+      const chosen = await fetch(`${h.backend.url}/auth/v1/user`, {
+        method: "PUT",
+        headers: {
+          apikey: h.backend.ctx.config.anonKey,
+          authorization: `Bearer ${session.access_token}`,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ password: "mailbox-chose-this-1" }),
+      });
+      assert.equal(chosen.status, 200);
+      assert.equal(await signIn(email, "mailbox-chose-this-1"), 200);
+    }
   });
 
   it("refuses passwords of blank characters at sign-up and at a change", async () => {

@@ -99,7 +99,7 @@ async function changeEmail(
       redirectTo,
       pkce,
       rateChecked: true,
-      newEmail: email,
+      variant: { kind: "email_change_from", newEmail: email },
     });
   }
 }
