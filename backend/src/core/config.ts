@@ -26,9 +26,10 @@ const DEFAULT_MAX_BODY_BYTES = 1024 * 1024;
 const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 
 /**
- * The auth throttles with the hosted service's defaults: 30 sign-ins and sign-ups, and 30 code
- * checks, per client and five minutes; per address 10 wrong passwords, and 5 wrong codes after
- * which the address's outstanding codes die.
+ * The auth throttles with the hosted service's defaults: 30 sign-ins, sign-ups and mail requests,
+ * and 30 code checks, per client and five minutes; per address and client 10 wrong passwords and
+ * 5 wrong codes, after which that client waits for that address (code checks of an address close
+ * for everyone only after ten times as many wrong codes).
  */
 export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
   windowSeconds: 300,
