@@ -166,6 +166,26 @@ describe("auth abuse guards", () => {
     assert.equal(changed.error?.code, "weak_password");
   });
 
+  it("keeps user metadata to a few kilobytes at sign-up and at a change", async () => {
+    const big = { note: "x".repeat(5000) };
+    const signup = await post(h, "signup", {
+      email: freshEmail("meta"),
+      password: PASSWORD,
+      data: big,
+    });
+    assert.equal(signup.status, 422);
+    assert.equal(((await signup.json()) as { code: string }).code, "validation_failed");
+    const email = freshEmail("metachange");
+    await confirmedUser(h, email);
+    const client = h.anon();
+    await client.auth.signInWithPassword({ email, password: PASSWORD });
+    assert.equal((await client.auth.updateUser({ data: { first_name: "Anna" } })).error, null);
+    const changed = await client.auth.updateUser({ data: big });
+    assert.equal(changed.error?.code, "validation_failed");
+    const { data } = await client.auth.getUser();
+    assert.deepEqual(data.user?.user_metadata, { first_name: "Anna" });
+  });
+
   it("refuses bodies over the limit with 413 before reading them", async () => {
     const big = `{"email":"${"a".repeat(2 * 1024 * 1024)}"}`;
     assert.equal((await post(h, "signup", big)).status, 413);

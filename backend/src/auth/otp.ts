@@ -4,6 +4,7 @@ import { validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
+import { boundedUserMetadata } from "./userMetadata";
 import { takeClientSlot } from "./throttle";
 import { sendAuthMail } from "./mailer";
 import { optionalBoolean, optionalObject, optionalString, readBody } from "./requestBody";
@@ -21,7 +22,7 @@ export async function otp(req: Request, ctx: BackendContext): Promise<Response> 
   if (raw.trim() === "") throw validationFailed("Sign in with a one-time code requires an email");
   const email = normaliseEmail(raw);
   const createUser = optionalBoolean(body, "create_user") ?? true;
-  const data = optionalObject(body, "data") ?? {};
+  const data = boundedUserMetadata(optionalObject(body, "data") ?? {});
   const pkce = readPkceChallenge(body);
   const redirectTo = new URL(req.url).searchParams.get("redirect_to");
   // Each request may send a mail (and /otp create an account): it counts as a sign-up.

@@ -4,6 +4,7 @@ import { userAlreadyExists, validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
+import { boundedUserMetadata } from "./userMetadata";
 import { assertMailAllowed, sendAuthMail } from "./mailer";
 import { optionalObject, optionalString, readBody } from "./requestBody";
 import { openSession } from "./sessions";
@@ -35,7 +36,7 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
   const password = optionalString(body, "password");
   if (password === undefined || password === "")
     throw validationFailed("Signup requires a valid password", 422);
-  const data = optionalObject(body, "data") ?? {};
+  const data = boundedUserMetadata(optionalObject(body, "data") ?? {});
   const pkce = readPkceChallenge(body);
   const redirectTo = new URL(req.url).searchParams.get("redirect_to");
   takeClientSlot(ctx, req, "sign_in");

@@ -8,6 +8,7 @@ import { sendAuthMail } from "./mailer";
 import { assertStrongPassword, hashPassword, verifyPassword } from "./passwords";
 import { optionalObject, optionalString, readBody, type Body } from "./requestBody";
 import { requireUser } from "./requireUser";
+import { boundedUserMetadata } from "./userMetadata";
 import { hasStoredSupportMark, isSupportSession, userOfSession } from "./supportSession";
 import { findUserByEmail, findUserById, mergeMetadata, userJson, type UserRow } from "./userRow";
 
@@ -124,7 +125,10 @@ export async function updateUser(req: Request, ctx: BackendContext): Promise<Res
     if (data !== undefined) {
       await tx.query(
         `update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1`,
-        [user.id, JSON.stringify(mergeMetadata(user.raw_user_meta_data, data))],
+        [
+          user.id,
+          JSON.stringify(boundedUserMetadata(mergeMetadata(user.raw_user_meta_data, data))),
+        ],
       );
     }
     if (changesEmail) await changeEmail(ctx, tx, req, { user, email, body });
