@@ -157,10 +157,12 @@ async function dispatch(req: Request, ctx: BackendContext): Promise<Response> {
 async function send(
   res: http.ServerResponse,
   response: Response,
-  request: { method: string; pathname: string; config: BackendConfig },
+  request: { method: string; pathname: string; origin: string | null; config: BackendConfig },
 ): Promise<void> {
   const { method } = request;
-  const headers: Record<string, string> = { ...corsHeadersFor(request.pathname, request.config) };
+  const headers: Record<string, string> = {
+    ...corsHeadersFor(request.pathname, request.origin, request.config),
+  };
   response.headers.forEach((value, name) => {
     headers[name] = value;
   });
@@ -219,6 +221,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           await send(res, answer, {
             method: "POST",
             pathname: new URL(head.url).pathname,
+            origin: head.headers.get("origin"),
             config: ctx.config,
           });
           incoming.destroy();
@@ -245,6 +248,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
         await send(res, response, {
           method: req.method,
           pathname: new URL(req.url).pathname,
+          origin: req.headers.get("origin"),
           config: ctx.config,
         });
       } catch (error) {

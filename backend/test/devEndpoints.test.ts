@@ -64,23 +64,26 @@ describe("the development switch", () => {
     }
   });
 
-  it("answers the dev endpoints to the app's own site only, and keyless API calls with 401", async () => {
-    const h = await startHarness({ config: { siteUrl: "http://127.0.0.1:8081" } });
+  it("answers the dev endpoints to local pages only, and keyless API calls with 401", async () => {
+    const h = await startHarness({ config: { siteUrl: "https://app.example.com/zolva" } });
     try {
       const outbox = `${h.backend.url}/auth/v1/_dev/outbox?email=x@example.com`;
-      const preflight = await fetch(outbox, {
-        method: "OPTIONS",
-        headers: {
-          origin: "https://evil.invalid",
-          "access-control-request-headers": "apikey,authorization",
-        },
-      });
-      assert.equal(preflight.headers.get("access-control-allow-origin"), "http://127.0.0.1:8081");
-      const read = await fetch(outbox, {
-        headers: { origin: "https://evil.invalid", ...h.devHeaders() },
-      });
-      assert.equal(read.headers.get("access-control-allow-origin"), "http://127.0.0.1:8081");
-      await read.body?.cancel();
+      const origins = [
+        { origin: "https://evil.invalid", allowed: null },
+        { origin: "http://127.0.0.1.evil.invalid:8081", allowed: null },
+        { origin: "https://app.example.com", allowed: "https://app.example.com" },
+        { origin: "http://127.0.0.1:8239", allowed: "http://127.0.0.1:8239" },
+      ];
+      for (const { origin, allowed } of origins) {
+        const preflight = await fetch(outbox, {
+          method: "OPTIONS",
+          headers: { origin, "access-control-request-headers": "apikey,authorization" },
+        });
+        assert.equal(preflight.headers.get("access-control-allow-origin"), allowed, origin);
+        const read = await fetch(outbox, { headers: { origin, ...h.devHeaders() } });
+        assert.equal(read.headers.get("access-control-allow-origin"), allowed, origin);
+        await read.body?.cancel();
+      }
       const api = await fetch(`${h.backend.url}/rest/v1/studios?select=id`, {
         headers: { origin: "https://evil.invalid" },
       });

@@ -27,21 +27,30 @@ export function missingKeyResponse(req: Request, pathname: string): Response | n
   );
 }
 
-/** The origin of the site URL, the only page that may read the dev endpoints' answers. */
-function siteOrigin(config: BackendConfig): string {
+/** Pages served from this machine: the demo's and the tests' web apps on any port. */
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\]):[0-9]{1,5}$/;
+
+function siteOrigin(config: BackendConfig): string | null {
   try {
     return new URL(config.siteUrl).origin;
   } catch {
-    return "null";
+    return null;
   }
 }
 
 /**
  * The CORS headers of an answer: any origin for the public APIs, as the hosted service answers;
- * the dev endpoints (mail outbox, pushes) answer only the app's own site, so that no other page
- * a developer opens can read them.
+ * the dev endpoints (mail outbox, pushes) only the app's own site and pages served from this
+ * machine, so that no other web page a developer opens can read them.
  */
-export function corsHeadersFor(pathname: string, config: BackendConfig): Record<string, string> {
+export function corsHeadersFor(
+  pathname: string,
+  origin: string | null,
+  config: BackendConfig,
+): Record<string, string> {
   if (!pathname.startsWith("/auth/v1/_dev/")) return CORS_HEADERS;
-  return { ...CORS_HEADERS, "access-control-allow-origin": siteOrigin(config), vary: "origin" };
+  const { "access-control-allow-origin": _any, ...rest } = CORS_HEADERS;
+  const allowed =
+    origin !== null && (origin === siteOrigin(config) || LOOPBACK_ORIGIN.test(origin));
+  return { ...rest, vary: "origin", ...(allowed ? { "access-control-allow-origin": origin } : {}) };
 }
