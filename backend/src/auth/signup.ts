@@ -5,7 +5,7 @@ import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
 import { boundedUserMetadata } from "./userMetadata";
-import { assertMailAllowed, sendAuthMail } from "./mailer";
+import { sendAuthMail } from "./mailer";
 import { optionalObject, optionalString, readBody } from "./requestBody";
 import { openSession } from "./sessions";
 import { findUserByEmail, findUserById, userJson, type UserRow } from "./userRow";
@@ -48,7 +48,6 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
       throw userAlreadyExists();
     }
     if (existing !== null) {
-      assertMailAllowed(existing, "recovery");
       await tx.query(
         `update auth.users set encrypted_password = null, updated_at = now() where id = $1`,
         [existing.id],
@@ -67,14 +66,12 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
       });
       return authJson(userJson((await findUserById(tx, existing.id)) ?? existing));
     }
-    let user: UserRow =
-      existing ??
-      (await insertUser(tx, {
-        email,
-        password,
-        emailConfirmed: !ctx.config.confirmEmail,
-        userMetadata: data,
-      }));
+    let user: UserRow = await insertUser(tx, {
+      email,
+      password,
+      emailConfirmed: !ctx.config.confirmEmail,
+      userMetadata: data,
+    });
     if (!ctx.config.confirmEmail) return authJson(await openSession(ctx, tx, user, "password"));
     await sendAuthMail(ctx, tx, { user, type: "signup", recipient: email, redirectTo, pkce });
     user = (await findUserById(tx, user.id)) ?? user;
