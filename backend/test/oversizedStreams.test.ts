@@ -90,11 +90,11 @@ describe("streams over their limits", () => {
       const avatar = `${h.backend.url}/storage/v1/object/avatars/${userId}/a.png`;
       const member = { apikey: anon, authorization: `Bearer ${token}` };
       const cases: {
-      headers: Record<string, string>;
-      declared: number | undefined;
-      sent: number;
-      status: number;
-    }[] = [
+        headers: Record<string, string>;
+        declared: number | undefined;
+        sent: number;
+        status: number;
+      }[] = [
         // Anonymous writes where no policy allows them: refused with the body unsent.
         { headers: { apikey: anon }, declared: 40 * MB, sent: 0, status: 403 },
         { headers: {}, declared: 40 * MB, sent: 0, status: 403 },
