@@ -178,6 +178,8 @@ test.describe("acting as a customer", () => {
     await openProfile(page);
     await expectSignedInAs(page, MEMBER);
     await expect(page.getByRole("button", { name: "Mit Kundenprofil einloggen" })).toHaveCount(0);
+    // Acting as the customer never deletes the customer's account.
+    await expect(page.getByRole("button", { name: "Konto löschen" })).toHaveCount(0);
 
     // The switcher stays closed while the customer profile is active.
     await page.getByRole("button", { name: "Accounts wechseln" }).click();
@@ -199,5 +201,6 @@ test.describe("acting as a customer", () => {
     await expect(page.getByTestId("impersonation-banner")).toHaveCount(0);
     await openProfile(page);
     await expectSignedInAs(page, ADMIN);
+    await expect(page.getByRole("button", { name: "Konto löschen" })).toBeVisible();
   });
 });

@@ -70,17 +70,30 @@ export function e2eBackendUrl(parallelIndex = e2eParallelIndex()): string {
 }
 
 /**
+ * The settings of the tests' backends: in memory with the development switch, so that the build
+ * and the tests' own calls get their anon key.
+ */
+function e2eBackendConfig() {
+  return loadConfig({
+    ...process.env,
+    BACKEND_DEV_ENDPOINTS: "true",
+    BACKEND_DATA_DIR: undefined,
+    BACKEND_PORT: String(e2eBackendPort(0)),
+  });
+}
+
+/** The anon key of the tests' backends, which every call of the hosted protocols carries. */
+export function e2eAnonKey(): string {
+  return e2eBackendConfig().anonKey;
+}
+
+/**
  * Build settings of the web build that the browser tests run against. It is built once; the
  * test web server writes each worker's backend address into the page, which only a build with
  * EXPO_PUBLIC_E2E_BACKEND_FROM_PAGE reads.
  */
 export function e2eBuildEnv(): NodeJS.ProcessEnv {
-  // The tests' backends run with the development switch, so the build gets its anon key.
-  const config = loadConfig({
-    ...process.env,
-    BACKEND_DEV_ENDPOINTS: "true",
-    BACKEND_PORT: String(e2eBackendPort(0)),
-  });
+  const config = e2eBackendConfig();
   return {
     ...process.env,
     EXPO_PUBLIC_SUPABASE_URL: config.publicUrl,

@@ -1,7 +1,9 @@
 import { spawn } from "node:child_process";
 import type { AddressInfo } from "node:net";
 
-import { applyDevelopmentSwitch } from "../backend/src/core/config";
+import path from "node:path";
+
+import { DEFAULT_DATA_DIR, applyDevelopmentSwitch } from "../backend/src/core/config";
 
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
@@ -16,8 +18,10 @@ const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
  * serves it.
  */
 async function main(): Promise<void> {
-  // The demo runs the backend with the development switch (dev outbox, built-in secret).
+  // The demo runs the backend with the development switch (dev outbox), which signs with the data
+  // folder's own secret; the build takes its anon key from the same folder.
   applyDevelopmentSwitch();
+  process.env.BACKEND_DATA_DIR ??= path.join(ROOT, DEFAULT_DATA_DIR);
   const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
   const env = { ...localBuildEnv(BACKEND_PORT), ...devPushBuildEnv(BACKEND_PORT) };
   if (hosted === undefined || hosted === "") {

@@ -1,12 +1,14 @@
+import { randomBytes } from "node:crypto";
+
 import { DEMO_LOGINS, DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
+import { DEFAULT_DATA_DIR } from "./core/config";
 import type { PgliteDatabase } from "./core/database";
 import type { BackendContext } from "./core/types";
 import { startBackend } from "./server";
 
 const DEFAULT_PORT = 54321;
-const DEFAULT_DATA_DIR = ".data/backend";
 const DEFAULT_DEMO_PASSWORD = "Demo-Passwort-2026";
 
 type Options = { port: number; memory: boolean };
@@ -52,9 +54,16 @@ async function main(): Promise<void> {
   const password = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const dataDir = options.memory ? undefined : (process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR);
   let seeded = false;
+  // Under the development switch an in-memory demo signs with a secret of its own run.
+  const ownSecret =
+    dataDir === undefined &&
+    process.env.BACKEND_DEV_ENDPOINTS === "true" &&
+    (process.env.BACKEND_JWT_SECRET ?? "") === ""
+      ? { jwtSecret: randomBytes(32).toString("hex") }
+      : {};
   const backend = await startBackend({
     port: options.port,
-    config: { dataDir },
+    config: { dataDir, ...ownSecret },
     prepare: async (db, ctx) => {
       seeded = await seedWhenEmpty(db, ctx, password);
     },
@@ -63,6 +72,9 @@ async function main(): Promise<void> {
     `Local backend: ${backend.url} (${dataDir === undefined ? "in memory" : `data in ${dataDir}`})`,
   );
   console.log(`Anon key: ${backend.ctx.config.anonKey}`);
+  if (backend.ctx.config.devEndpoints) {
+    console.log(`Service key (dev endpoints): ${backend.ctx.config.serviceKey}`);
+  }
   console.log(seeded ? "Demo data created." : "Demo data already present.");
   console.log(`Demo logins (password: ${password}):`);
   for (const login of DEMO_LOGINS) console.log(`  ${login.email}  ${login.role}`);

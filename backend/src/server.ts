@@ -5,6 +5,7 @@ import { handleAuth } from "./auth";
 import { CLIENT_ADDRESS_HEADER } from "./auth/throttle";
 import { loadConfig } from "./core/config";
 import { PgliteDatabase } from "./core/database";
+import { corsHeadersFor, missingKeyResponse } from "./core/gateway";
 import { BadRequest, CORS_HEADERS, errorResponse } from "./core/http";
 import { signJwt, verifyJwt } from "./core/jwt";
 import { applyMigrations } from "./core/migrate";
@@ -15,6 +16,7 @@ import { attachRealtime } from "./realtime";
 import { syncCaptureTriggers } from "./realtime/capture";
 import { handleRest } from "./rest";
 import { handleStorage } from "./storage";
+import { admitUpload } from "./storage/uploadAdmission";
 
 const ROUTES: { prefix: string; handler: RouteHandler }[] = [
   { prefix: "/rest/v1", handler: handleRest },
@@ -77,18 +79,39 @@ export function createContext(db: PgliteDatabase, config: BackendConfig): Backen
 /** A request body over the server's limit; answered 413 before the rest is read. */
 class BodyTooLarge extends Error {}
 
-/** The body limit of a path: uploads to storage may be larger than other requests. */
-function bodyLimitOf(pathname: string, config: BackendConfig): number {
-  return pathname.startsWith("/storage/v1/object/") ? config.maxUploadBytes : config.maxBodyBytes;
+/** The request's headers as a gateway passes them on, with the client address it saw. */
+function headersOf(incoming: http.IncomingMessage): Headers {
+  const headers = new Headers();
+  for (const [name, value] of Object.entries(incoming.headers)) {
+    if (value === undefined || name === CLIENT_ADDRESS_HEADER) continue;
+    headers.set(name, Array.isArray(value) ? value.join(", ") : value);
+  }
+  // The client's address as this server saw it, as a gateway reports it; never the client's own.
+  headers.set(CLIENT_ADDRESS_HEADER, incoming.socket.remoteAddress ?? "unknown");
+  return headers;
 }
 
-async function toRequest(
+/**
+ * How much body a request may bring, decided from its path and headers before any of it is
+ * read: an object upload the bucket's own limit (or a refusal of the caller), anything else the
+ * request body limit.
+ */
+async function admitBody(
+  head: Request,
+  ctx: BackendContext,
+): Promise<{ limit: number; tooLarge: Response } | Response> {
+  const upload = await admitUpload(ctx, head);
+  if (upload !== null) return upload;
+  return {
+    limit: ctx.config.maxBodyBytes,
+    tooLarge: errorResponse(413, "payload_too_large", "The request body is too large"),
+  };
+}
+
+async function readBodyOf(
   incoming: http.IncomingMessage,
-  base: string,
-  config: BackendConfig,
-): Promise<Request> {
-  const url = new URL(incoming.url ?? "/", base);
-  const limit = bodyLimitOf(url.pathname, config);
+  limit: number,
+): Promise<Buffer<ArrayBuffer>> {
   const declared = Number(incoming.headers["content-length"] ?? "0");
   if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
   const chunks: Buffer[] = [];
@@ -99,18 +122,14 @@ async function toRequest(
     if (size > limit) throw new BodyTooLarge();
     chunks.push(chunk as Buffer);
   }
-  const body = Buffer.concat(chunks);
-  const headers = new Headers();
-  for (const [name, value] of Object.entries(incoming.headers)) {
-    if (value === undefined || name === CLIENT_ADDRESS_HEADER) continue;
-    headers.set(name, Array.isArray(value) ? value.join(", ") : value);
-  }
-  // The client's address as this server saw it, as a gateway reports it; never the client's own.
-  headers.set(CLIENT_ADDRESS_HEADER, incoming.socket.remoteAddress ?? "unknown");
-  const method = incoming.method ?? "GET";
-  return new Request(url, {
+  return Buffer.concat(chunks);
+}
+
+function withBody(head: Request, body: Buffer<ArrayBuffer>): Request {
+  const method = head.method;
+  return new Request(head.url, {
     method,
-    headers,
+    headers: head.headers,
     body: method === "GET" || method === "HEAD" || body.length === 0 ? undefined : body,
   });
 }
@@ -118,6 +137,8 @@ async function toRequest(
 async function dispatch(req: Request, ctx: BackendContext): Promise<Response> {
   if (req.method === "OPTIONS") return new Response(null, { status: 204 });
   const { pathname } = new URL(req.url);
+  const missingKey = missingKeyResponse(req, pathname);
+  if (missingKey !== null) return missingKey;
   const route = ROUTES.find((r) => pathname === r.prefix || pathname.startsWith(`${r.prefix}/`));
   if (route === undefined) return errorResponse(404, "not_found", `No route for ${pathname}`);
   const rest = pathname.slice(route.prefix.length).replace(/^\/+/, "");
@@ -133,8 +154,15 @@ async function dispatch(req: Request, ctx: BackendContext): Promise<Response> {
   }
 }
 
-async function send(res: http.ServerResponse, response: Response, method: string): Promise<void> {
-  const headers: Record<string, string> = { ...CORS_HEADERS };
+async function send(
+  res: http.ServerResponse,
+  response: Response,
+  request: { method: string; pathname: string; origin: string | null; config: BackendConfig },
+): Promise<void> {
+  const { method } = request;
+  const headers: Record<string, string> = {
+    ...corsHeadersFor(request.pathname, request.origin, request.config),
+  };
   response.headers.forEach((value, name) => {
     headers[name] = value;
   });
@@ -155,6 +183,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   await applyMigrations(db.superuser);
   await syncCaptureTriggers(db.superuser);
   db.resetChangeLogProbe();
+  db.whenReopenedEmpty(async (tx) => {
+    await applyMigrations(tx);
+    await syncCaptureTriggers(tx);
+  });
 
   const server = http.createServer();
   await new Promise<void>((resolve) => server.listen(port, host, resolve));
@@ -179,19 +211,32 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   server.on("request", (incoming, res) => {
     void (async () => {
       try {
-        let req: Request;
-        try {
-          req = await toRequest(incoming, url, ctx.config);
-        } catch (error) {
-          if (!(error instanceof BodyTooLarge)) throw error;
+        const head = new Request(new URL(incoming.url ?? "/", url), {
+          method: incoming.method ?? "GET",
+          headers: headersOf(incoming),
+        });
+        const refuseUnread = async (answer: Response) => {
           // The rest of the body is left unread; the connection closes after the answer.
           res.shouldKeepAlive = false;
-          await send(
-            res,
-            errorResponse(413, "payload_too_large", "The request body is too large"),
-            "POST",
-          );
+          await send(res, answer, {
+            method: "POST",
+            pathname: new URL(head.url).pathname,
+            origin: head.headers.get("origin"),
+            config: ctx.config,
+          });
           incoming.destroy();
+        };
+        const admission = await admitBody(head, ctx);
+        if (admission instanceof Response) {
+          await refuseUnread(admission);
+          return;
+        }
+        let req: Request;
+        try {
+          req = withBody(head, await readBodyOf(incoming, admission.limit));
+        } catch (error) {
+          if (!(error instanceof BodyTooLarge)) throw error;
+          await refuseUnread(admission.tooLarge);
           return;
         }
         const dropped = takeDrop(req);
@@ -200,7 +245,12 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
           res.destroy();
           return;
         }
-        await send(res, response, req.method);
+        await send(res, response, {
+          method: req.method,
+          pathname: new URL(req.url).pathname,
+          origin: req.headers.get("origin"),
+          config: ctx.config,
+        });
       } catch (error) {
         console.error("[backend] request failed", error);
         if (!res.headersSent) res.writeHead(500, CORS_HEADERS);

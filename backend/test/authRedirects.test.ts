@@ -37,6 +37,9 @@ describe("resolveRedirect", () => {
     { requested: "http://localhost:9999/", expected: "http://localhost:9999/" },
     { requested: "https://portal.example.com/zolvax/", expected: "http://127.0.0.1:8081" },
     { requested: "not a url", expected: "http://127.0.0.1:8081" },
+    // Parsers disagree on a backslash: the answer is the address as this check read it.
+    { requested: "http://localhost\\@evil.invalid/", expected: "http://localhost/@evil.invalid/" },
+    { requested: "http://evil.invalid\\@127.0.0.1:8081/", expected: "http://127.0.0.1:8081" },
   ];
   for (const c of cases) {
     it(`resolves ${JSON.stringify(c.requested)} to ${c.expected}`, () => {

@@ -119,3 +119,34 @@ describe("limits for callers and studio data for its own contacts", () => {
     assert.equal(fits.error, null);
   });
 });
+
+describe("the address check's limits that others' questions fill", () => {
+  let h: Harness;
+  before(async () => {
+    h = await startHarness();
+  });
+  after(async () => h.close());
+
+  const probe = (email: string) =>
+    fetch(`${h.backend.url}/rest/v1/rpc/email_has_studio_contact_without_auth`, {
+      method: "POST",
+      headers: { apikey: h.backend.ctx.config.anonKey, "content-type": "application/json" },
+      body: JSON.stringify({ p_email: email }),
+    });
+  const askedByOthers = (rows: { email: string; callers: number; each: number }) =>
+    h.backend.db.superuser.query(
+      `insert into public.contact_email_probes (email_hash, caller_key)
+       select md5('contact_email_probe:' || $1), 'ip:10.1.' || c || '.' || e
+       from generate_series(1, $2::int) c, generate_series(1, $3::int) e`,
+      [rows.email, rows.callers, rows.each],
+    );
+
+  it("answers a client's first questions although others used up the address and the total", async () => {
+    await askedByOthers({ email: "owner@demo.invalid", callers: 5, each: 1 });
+    await askedByOthers({ email: "others@demo.invalid", callers: 12, each: 25 });
+    const statuses: number[] = [];
+    for (let n = 0; n < 6; n++) statuses.push((await probe("owner@demo.invalid")).status);
+    // The sixth question of this client meets the address limit that the others filled.
+    assert.deepEqual(statuses, [200, 200, 200, 200, 200, 429]);
+  });
+});

@@ -1,6 +1,6 @@
 import { expect, type Page } from "@playwright/test";
 
-import { e2eBackendPort } from "../../scripts/e2eSettings";
+import { e2eAnonKey, e2eBackendPort } from "../../scripts/e2eSettings";
 import { E2E_DEMO_PASSWORD } from "./freshBackend";
 
 export const DEMO_MEMBER_EMAIL = "mitglied@demo.invalid";
@@ -35,7 +35,7 @@ async function loginContacts(email: string, password: string): Promise<LoginCont
   const backend = `http://127.0.0.1:${e2eBackendPort()}`;
   const token = await fetch(`${backend}/auth/v1/token?grant_type=password`, {
     method: "POST",
-    headers: { "content-type": "application/json" },
+    headers: { apikey: e2eAnonKey(), "content-type": "application/json" },
     body: JSON.stringify({ email, password }),
   });
   if (!token.ok) return null;

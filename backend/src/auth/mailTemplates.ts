@@ -33,13 +33,47 @@ const TEMPLATES: Record<EmailTokenType, Template> = {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
+/**
+ * What sets a mail apart from its kind's usual text: the e-mail-change mail to the present
+ * address names the new address, so that the owner sees where the account would move; the
+ * password mail after a repeated sign-up says why the mailbox's owner sets the password.
+ */
+export type MailVariant =
+  | { kind: "email_change_from"; newEmail: string }
+  | { kind: "repeated_signup" };
+
+const REPEATED_SIGNUP: Template = {
+  subject: "Lege dein Passwort fest",
+  intro:
+    "Für deine E-Mail-Adresse wurde mehr als einmal eine Registrierung angefordert. Lege dein " +
+    "Passwort über diesen Link fest, um deine Registrierung abzuschließen.",
+  action: "Passwort festlegen",
+};
+
+function emailChangeFrom(newEmail: string): Template {
+  return {
+    subject: "Bestätige die Änderung deiner E-Mail-Adresse",
+    intro:
+      `Es wurde angefordert, die E-Mail-Adresse deines Kontos auf ${newEmail} zu ändern. ` +
+      "Bestätige nur, wenn du das selbst angefordert hast.",
+    action: "Änderung bestätigen",
+  };
+}
+
+function templateOf(type: EmailTokenType, variant: MailVariant | undefined): Template {
+  if (variant?.kind === "email_change_from") return emailChangeFrom(variant.newEmail);
+  if (variant?.kind === "repeated_signup") return REPEATED_SIGNUP;
+  return TEMPLATES[type];
+}
+
 /** Subject, plain text and HTML of an auth mail with its link and six-digit code. */
 export function renderMail(
   type: EmailTokenType,
   link: string,
   otp: string,
+  variant?: MailVariant,
 ): { subject: string; body: string; html: string } {
-  const t = TEMPLATES[type];
+  const t = templateOf(type, variant);
   const body = `${t.intro}\n\n${t.action}: ${link}\n\nOder gib diesen Code ein: ${otp}\n`;
   const html =
     `<p>${escapeHtml(t.intro)}</p>` +

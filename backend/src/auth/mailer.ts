@@ -3,7 +3,7 @@ import type { BackendContext, Tx } from "../core/types";
 import { emailRateLimit } from "./AuthFailure";
 import { createEmailLink, type EmailLink } from "./emailLinks";
 import type { PkceChallenge } from "./flowState";
-import { renderMail } from "./mailTemplates";
+import { type MailVariant, renderMail } from "./mailTemplates";
 import type { EmailTokenType } from "./oneTimeTokens";
 import type { UserRow } from "./userRow";
 
@@ -45,13 +45,14 @@ export async function sendAuthMail(
     redirectTo: string | null | undefined;
     pkce: PkceChallenge | null;
     rateChecked?: boolean;
+    variant?: MailVariant;
   },
 ): Promise<EmailLink> {
   if (input.rateChecked !== true) assertMailAllowed(input.user, input.type);
   const link = await createEmailLink(ctx, tx, { ...input, userId: input.user.id });
   // The mail links to the app with the token, which the app verifies; the action link (verify
   // endpoint, code for PKCE clients) is kept with the mail's link data.
-  const mail = renderMail(input.type, link.redirectLink, link.otp);
+  const mail = renderMail(input.type, link.redirectLink, link.otp, input.variant);
   await tx.query(
     `insert into auth.mail_outbox (recipient, subject, body, html, links, type, user_id)
      values ($1, $2, $3, $4, $5::jsonb, $6, $7)`,

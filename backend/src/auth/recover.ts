@@ -4,6 +4,7 @@ import { validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
+import { takeClientSlot } from "./throttle";
 import { sendAuthMail } from "./mailer";
 import { optionalString, readBody } from "./requestBody";
 import { findUserByEmail } from "./userRow";
@@ -11,7 +12,8 @@ import { findUserByEmail } from "./userRow";
 /**
  * POST /recover: sends a password-recovery mail. Answers `{}` for unknown addresses too, so the
  * answer does not reveal which addresses have accounts; a second request for the same account
- * within the mail interval is `over_email_send_rate_limit` (429).
+ * within the mail interval is `over_email_send_rate_limit` (429). Requests count towards the
+ * client's sign-in and sign-up throttle.
  */
 export async function recover(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -20,6 +22,8 @@ export async function recover(req: Request, ctx: BackendContext): Promise<Respon
   const email = normaliseEmail(raw);
   const pkce = readPkceChallenge(body);
   const redirectTo = new URL(req.url).searchParams.get("redirect_to");
+  // Each request may send a mail (and /otp create an account): it counts as a sign-up.
+  takeClientSlot(ctx, req, "sign_in");
   return ctx.db.asService(async (tx) => {
     const user = await findUserByEmail(tx, email);
     if (user !== null)

@@ -1,7 +1,7 @@
 import type { BackendConfig } from "../core/types";
 
 /** An address split into what an allow-list entry is compared by; null when it does not parse. */
-type Parsed = { protocol: string; host: string; port: string; path: string };
+type Parsed = { protocol: string; host: string; port: string; path: string; href: string };
 
 function parse(address: string): Parsed | null {
   let url: URL;
@@ -13,11 +13,23 @@ function parse(address: string): Parsed | null {
   // User-info in a link only serves to hide the real host behind an allowed-looking prefix.
   if (url.username !== "" || url.password !== "") return null;
   if (url.protocol === "http:" || url.protocol === "https:") {
-    return { protocol: url.protocol, host: url.hostname, port: url.port, path: url.pathname };
+    return {
+      protocol: url.protocol,
+      host: url.hostname,
+      port: url.port,
+      path: url.pathname,
+      href: url.href,
+    };
   }
   // An app's own scheme ("zolva://login-callback") is compared by scheme and the text after it.
   const rest = url.href.slice(url.protocol.length).replace(/^\/\//, "");
-  return { protocol: url.protocol, host: "", port: "", path: `/${rest.split(/[?#]/)[0] ?? ""}` };
+  return {
+    protocol: url.protocol,
+    host: "",
+    port: "",
+    path: `/${rest.split(/[?#]/)[0] ?? ""}`,
+    href: url.href,
+  };
 }
 
 /**
@@ -39,7 +51,9 @@ function allowedBy(entry: string, target: Parsed): boolean {
 /**
  * Where an e-mail link leads: the requested address when its scheme, host, port and path lie
  * under the site URL or one of the allowed redirect entries, else the site URL. Addresses with
- * user-info never pass.
+ * user-info never pass. The answer is the address as parsed and written out again, never the
+ * requested text, so that no reader of the link finds another host in it (a backslash, which
+ * parsers read differently, becomes a slash).
  */
 export function resolveRedirect(
   config: BackendConfig,
@@ -52,7 +66,7 @@ export function resolveRedirect(
   const allowed = [config.siteUrl, ...config.redirectAllowList].some((entry) =>
     allowedBy(entry, parsed),
   );
-  return allowed ? target : config.siteUrl;
+  return allowed ? parsed.href : config.siteUrl;
 }
 
 /** Adds query parameters to an address, replacing parameters of the same name. */

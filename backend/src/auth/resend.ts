@@ -4,6 +4,7 @@ import { validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
+import { takeClientSlot } from "./throttle";
 import { sendAuthMail } from "./mailer";
 import { optionalString, readBody } from "./requestBody";
 import { USER_COLUMNS, findUserByEmail, type UserRow } from "./userRow";
@@ -11,7 +12,8 @@ import { USER_COLUMNS, findUserByEmail, type UserRow } from "./userRow";
 /**
  * POST /resend: sends the sign-up confirmation (type "signup") or the e-mail-change confirmation
  * (type "email_change", to the pending address) again. Answers `{}` when there is nothing to
- * send, so that the answer reveals no accounts; too soon after the last mail is 429.
+ * send, so that the answer reveals no accounts; too soon after the last mail is 429. Requests count
+ * towards the client's sign-in and sign-up throttle.
  */
 export async function resend(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -24,6 +26,8 @@ export async function resend(req: Request, ctx: BackendContext): Promise<Respons
   const email = normaliseEmail(raw);
   const pkce = readPkceChallenge(body);
   const redirectTo = new URL(req.url).searchParams.get("redirect_to");
+  // Each request may send a mail (and /otp create an account): it counts as a sign-up.
+  takeClientSlot(ctx, req, "sign_in");
   return ctx.db.asService(async (tx) => {
     if (type === "signup") {
       const user = await findUserByEmail(tx, email);

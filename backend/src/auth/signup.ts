@@ -4,21 +4,26 @@ import { userAlreadyExists, validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
+import { boundedUserMetadata } from "./userMetadata";
 import { sendAuthMail } from "./mailer";
 import { optionalObject, optionalString, readBody } from "./requestBody";
 import { openSession } from "./sessions";
 import { findUserByEmail, findUserById, userJson, type UserRow } from "./userRow";
-import { assertStrongPassword, hashPassword } from "./passwords";
+import { assertStrongPassword } from "./passwords";
 import { takeClientSlot } from "./throttle";
 import { insertUser } from "./users";
 
 /**
  * POST /signup: creates an account with e-mail and password (`data` becomes the user metadata).
  * With e-mail confirmation on, the answer is the user without a session and a confirmation mail
- * goes out (again, for an unconfirmed address that signs up once more, whose password and metadata
- * the new sign-up replaces, so that only the confirmed request's password opens the account);
- * otherwise the answer is a session. A confirmed address fails with `user_already_exists` (422).
- * Sign-ups count towards the client's sign-in throttle.
+ * goes out; otherwise the answer is a session. A confirmed address fails with
+ * `user_already_exists` (422). Sign-ups count towards the client's sign-in throttle.
+ *
+ * A sign-up for an address whose account is still unconfirmed answers as a new one but sets no
+ * password: anyone may type in an address, so neither the earlier nor the later registrant's
+ * password may stand. The account loses its password, sessions and outstanding links, and the
+ * address gets a mail whose link confirms it and leads to setting the password, which only the
+ * mailbox's owner can follow.
  */
 export async function signup(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -31,7 +36,7 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
   const password = optionalString(body, "password");
   if (password === undefined || password === "")
     throw validationFailed("Signup requires a valid password", 422);
-  const data = optionalObject(body, "data") ?? {};
+  const data = boundedUserMetadata(optionalObject(body, "data") ?? {});
   const pkce = readPkceChallenge(body);
   const redirectTo = new URL(req.url).searchParams.get("redirect_to");
   takeClientSlot(ctx, req, "sign_in");
@@ -43,22 +48,30 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
       throw userAlreadyExists();
     }
     if (existing !== null) {
-      // The earlier, unconfirmed registrant gains nothing: the mail now confirms this request.
       await tx.query(
-        `update auth.users set encrypted_password = $2, raw_user_meta_data = $3::jsonb,
-           updated_at = now() where id = $1`,
-        [existing.id, await hashPassword(password), JSON.stringify(data)],
+        `update auth.users set encrypted_password = null, updated_at = now() where id = $1`,
+        [existing.id],
       );
       await tx.query(`delete from auth.sessions where user_id = $1`, [existing.id]);
+      await tx.query(`delete from auth.one_time_tokens where user_id = $1 and used_at is null`, [
+        existing.id,
+      ]);
+      await sendAuthMail(ctx, tx, {
+        user: existing,
+        type: "recovery",
+        recipient: email,
+        redirectTo,
+        pkce,
+        variant: { kind: "repeated_signup" },
+      });
+      return authJson(userJson((await findUserById(tx, existing.id)) ?? existing));
     }
-    let user: UserRow =
-      existing ??
-      (await insertUser(tx, {
-        email,
-        password,
-        emailConfirmed: !ctx.config.confirmEmail,
-        userMetadata: data,
-      }));
+    let user: UserRow = await insertUser(tx, {
+      email,
+      password,
+      emailConfirmed: !ctx.config.confirmEmail,
+      userMetadata: data,
+    });
     if (!ctx.config.confirmEmail) return authJson(await openSession(ctx, tx, user, "password"));
     await sendAuthMail(ctx, tx, { user, type: "signup", recipient: email, redirectTo, pkce });
     user = (await findUserById(tx, user.id)) ?? user;

@@ -65,34 +65,62 @@ export function takeClientSlot(
   countsOf(ctx).set(key, [...hits, now]);
 }
 
-/** Fails with 429 while the address has used up its failed attempts of the bucket. */
+/**
+ * How many wrong codes for one address, from all clients together, close its code checks for
+ * the window: a multiple of the per-client limit, so that no single client can close them for
+ * the owner. The links in the mails, which nobody can guess, keep working.
+ */
+const CODE_CLIENTS_BEFORE_CLOSING = 10;
+
+function addressKey(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+function pairKey(bucket: "failed_sign_in" | "failed_code", email: string, req: Request): string {
+  return `${bucket}:${addressKey(email)}|${clientOf(req)}`;
+}
+
+const codesOfAddressKey = (email: string) => `failed_code_all:${addressKey(email)}`;
+
+/**
+ * Fails with 429 while this client has used up its failed attempts of the bucket for the
+ * address; failures are counted per address and client, so that others' wrong guesses never lock
+ * the owner's own client out. Code checks of an address also close once many clients together
+ * failed too often.
+ */
 export function assertAddressOpen(
   ctx: BackendContext,
   bucket: "failed_sign_in" | "failed_code",
   email: string,
+  req: Request,
 ): void {
-  const hits = recent(ctx, `${bucket}:${email.trim().toLowerCase()}`, Date.now());
-  if (hits.length >= limitOf(ctx, bucket)) throw tooManyAttempts();
+  const now = Date.now();
+  const limit = limitOf(ctx, bucket);
+  if (recent(ctx, pairKey(bucket, email, req), now).length >= limit) throw tooManyAttempts();
+  if (bucket !== "failed_code") return;
+  const all = recent(ctx, codesOfAddressKey(email), now);
+  if (all.length >= limit * CODE_CLIENTS_BEFORE_CLOSING) throw tooManyAttempts();
 }
 
-/** Records a failed attempt of the address; true when it used up the last allowed one. */
+/** Records a failed attempt of the client for the address. */
 export function recordAddressFailure(
   ctx: BackendContext,
   bucket: "failed_sign_in" | "failed_code",
   email: string,
-): boolean {
-  const key = `${bucket}:${email.trim().toLowerCase()}`;
+  req: Request,
+): void {
   const now = Date.now();
-  const hits = [...recent(ctx, key, now), now];
-  countsOf(ctx).set(key, hits);
-  return hits.length >= limitOf(ctx, bucket);
+  const keys = [pairKey(bucket, email, req)];
+  if (bucket === "failed_code") keys.push(codesOfAddressKey(email));
+  for (const key of keys) countsOf(ctx).set(key, [...recent(ctx, key, now), now]);
 }
 
-/** Forgets the failed attempts of the address (after a successful sign-in). */
+/** Forgets the client's failed attempts for the address (after a successful sign-in). */
 export function clearAddressFailures(
   ctx: BackendContext,
   bucket: "failed_sign_in" | "failed_code",
   email: string,
+  req: Request,
 ): void {
-  countsOf(ctx).delete(`${bucket}:${email.trim().toLowerCase()}`);
+  countsOf(ctx).delete(pairKey(bucket, email, req));
 }

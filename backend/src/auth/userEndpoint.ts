@@ -8,6 +8,7 @@ import { sendAuthMail } from "./mailer";
 import { assertStrongPassword, hashPassword, verifyPassword } from "./passwords";
 import { optionalObject, optionalString, readBody, type Body } from "./requestBody";
 import { requireUser } from "./requireUser";
+import { boundedUserMetadata } from "./userMetadata";
 import { hasStoredSupportMark, isSupportSession, userOfSession } from "./supportSession";
 import { findUserByEmail, findUserById, mergeMetadata, userJson, type UserRow } from "./userRow";
 
@@ -19,21 +20,32 @@ export async function getUser(req: Request, ctx: BackendContext): Promise<Respon
   });
 }
 
+/**
+ * A staff member signed in with a support code acts for the member but never takes over their
+ * login (password or e-mail address); the mark is the session's own, so nothing inside the
+ * session lifts it.
+ */
+function refuseInSupportSession(
+  user: UserRow,
+  authMethod: string | undefined,
+  change: "Password" | "E-mail",
+): void {
+  if (isSupportSession(authMethod) || hasStoredSupportMark(user)) {
+    throw new AuthFailure(
+      403,
+      "support_session",
+      `${change} changes are not allowed in a support session`,
+    );
+  }
+}
+
 async function changePassword(
   tx: Tx,
   user: UserRow,
   session: { id: string | undefined; authMethod: string | undefined },
   password: string,
 ) {
-  // A staff member signed in with a support code acts for the member but never sets their
-  // password; the mark is the session's own, so nothing inside the session lifts it.
-  if (isSupportSession(session.authMethod) || hasStoredSupportMark(user)) {
-    throw new AuthFailure(
-      403,
-      "support_session",
-      "Password changes are not allowed in a support session",
-    );
-  }
+  refuseInSupportSession(user, session.authMethod, "Password");
   assertStrongPassword(password);
   if (await verifyPassword(password, user.encrypted_password)) throw samePassword();
   await tx.query(
@@ -88,6 +100,7 @@ async function changeEmail(
       redirectTo,
       pkce,
       rateChecked: true,
+      variant: { kind: "email_change_from", newEmail: email },
     });
   }
 }
@@ -104,17 +117,21 @@ export async function updateUser(req: Request, ctx: BackendContext): Promise<Res
   const data = optionalObject(body, "data");
   return ctx.db.asService(async (tx) => {
     const { user, sessionId, authMethod } = await requireUser(req, ctx, tx);
+    const changesEmail = email !== undefined && email.trim() !== "";
+    if (changesEmail) refuseInSupportSession(user, authMethod, "E-mail");
     if (password !== undefined) {
       await changePassword(tx, user, { id: sessionId, authMethod }, password);
     }
     if (data !== undefined) {
       await tx.query(
         `update auth.users set raw_user_meta_data = $2::jsonb, updated_at = now() where id = $1`,
-        [user.id, JSON.stringify(mergeMetadata(user.raw_user_meta_data, data))],
+        [
+          user.id,
+          JSON.stringify(boundedUserMetadata(mergeMetadata(user.raw_user_meta_data, data))),
+        ],
       );
     }
-    if (email !== undefined && email.trim() !== "")
-      await changeEmail(ctx, tx, req, { user, email, body });
+    if (changesEmail) await changeEmail(ctx, tx, req, { user, email, body });
     return authJson(userJson(userOfSession((await findUserById(tx, user.id)) ?? user, authMethod)));
   });
 }

@@ -31,23 +31,12 @@ async function consumeCode(
   throw otpExpired();
 }
 
-/** Voids every outstanding e-mail token of the accounts behind the address (codes and links). */
-async function voidOutstandingCodes(ctx: BackendContext, email: string): Promise<void> {
-  await ctx.db.asService((tx) =>
-    tx.query(
-      `delete from auth.one_time_tokens t using auth.users u
-        where t.user_id = u.id and t.used_at is null
-          and (lower(u.email) = lower($1) or lower(u.email_change) = lower($1))`,
-      [email.trim()],
-    ),
-  );
-}
-
 /**
  * POST /verify: uses up an e-mail token, given as `token_hash` (from the link) or as `email` plus
  * the six-digit `token`, and answers with a session. A used, expired or unknown token is
  * `otp_expired` (403). Checks are throttled per client; after too many wrong codes for an address
- * its outstanding codes die and further codes answer 429 for the rest of the window.
+ * that client's further codes for it answer 429 for the rest of the window, and so do everyone's
+ * once many clients together failed; the mails' links keep working.
  */
 export async function verify(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -66,7 +55,7 @@ export async function verify(req: Request, ctx: BackendContext): Promise<Respons
       return authJson(await openSession(ctx, tx, user, sessionMethodOf(token.token_type)));
     });
   }
-  assertAddressOpen(ctx, "failed_code", email);
+  assertAddressOpen(ctx, "failed_code", email, req);
   try {
     return await ctx.db.asService(async (tx) => {
       const token = await consumeCode(tx, email, otp, types);
@@ -75,7 +64,7 @@ export async function verify(req: Request, ctx: BackendContext): Promise<Respons
     });
   } catch (error) {
     if (error instanceof AuthFailure && error.code === "otp_expired") {
-      if (recordAddressFailure(ctx, "failed_code", email)) await voidOutstandingCodes(ctx, email);
+      recordAddressFailure(ctx, "failed_code", email, req);
     }
     throw error;
   }

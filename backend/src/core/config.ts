@@ -1,13 +1,23 @@
 import { randomBytes } from "node:crypto";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
 
 import { signJwt } from "./jwt";
 import type { AuthRateLimits, BackendConfig } from "./types";
 
 /**
- * Signing secret of the development switch only: it is in the repository, so anyone could mint
- * keys with it. Without BACKEND_DEV_ENDPOINTS=true the backend needs BACKEND_JWT_SECRET.
+ * Signing secret of in-memory backends under the development switch only (tests, CI, benches,
+ * whose web builds bake in the matching anon key): it is in the repository, so anyone could mint
+ * keys with it. A development backend with a data folder signs with a random secret kept in that
+ * folder; without BACKEND_DEV_ENDPOINTS=true the backend needs its own BACKEND_JWT_SECRET.
  */
 const DEV_JWT_SECRET = "local-dev-secret-change-me-0123456789abcdef";
+/** Where the demo backend keeps its data unless BACKEND_DATA_DIR says otherwise. */
+export const DEFAULT_DATA_DIR = ".data/backend";
+/** The shortest signing secret the backend accepts. */
+const MIN_JWT_SECRET_LENGTH = 32;
+/** The file beside the database that holds a development backend's own signing secret. */
+const DEV_SECRET_FILE = "jwt-secret";
 const TEN_YEARS_SECONDS = 10 * 365 * 24 * 3600;
 
 /** Request bodies above this size are refused with 413 (REST, auth, functions). */
@@ -18,9 +28,10 @@ const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 export const DEFAULT_MAX_ROWS = 1000;
 
 /**
- * The auth throttles with the hosted service's defaults: 30 sign-ins and sign-ups, and 30 code
- * checks, per client and five minutes; per address 10 wrong passwords, and 5 wrong codes after
- * which the address's outstanding codes die.
+ * The auth throttles with the hosted service's defaults: 30 sign-ins, sign-ups and mail requests,
+ * and 30 code checks, per client and five minutes; per address and client 10 wrong passwords and
+ * 5 wrong codes, after which that client waits for that address (code checks of an address close
+ * for everyone only after ten times as many wrong codes).
  */
 export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
   windowSeconds: 300,
@@ -31,6 +42,35 @@ export const DEFAULT_AUTH_RATE_LIMITS: AuthRateLimits = {
 };
 
 type Env = Record<string, string | undefined>;
+
+/**
+ * The signing secret of a development backend with a data folder: made once at random and kept
+ * in the folder (readable by its owner only), so every install has its own keys.
+ */
+function folderSecret(dataDir: string): string {
+  const file = path.join(dataDir, DEV_SECRET_FILE);
+  if (existsSync(file)) {
+    const stored = readFileSync(file, "utf8").trim();
+    if (stored.length >= MIN_JWT_SECRET_LENGTH) return stored;
+  }
+  mkdirSync(dataDir, { recursive: true });
+  const secret = randomBytes(32).toString("hex");
+  writeFileSync(file, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+/** The configured secret, refused when too short or the repository's own one. */
+function checkedSecret(secret: string): string {
+  if (secret.length < MIN_JWT_SECRET_LENGTH) {
+    throw new Error(`BACKEND_JWT_SECRET must have at least ${MIN_JWT_SECRET_LENGTH} characters.`);
+  }
+  if (secret === DEV_JWT_SECRET) {
+    throw new Error(
+      "BACKEND_JWT_SECRET is the development secret from the repository; set a secret of your own.",
+    );
+  }
+  return secret;
+}
 
 function positiveInt(raw: string | undefined, fallback: number, name: string): number {
   if (raw === undefined || raw.trim() === "") return fallback;
@@ -73,9 +113,10 @@ function rateLimitsOf(env: Env): AuthRateLimits {
 
 /**
  * Reads the backend settings from the environment; anon and service keys are JWTs signed with the
- * secret. The dev endpoints and the built-in secret are on only with BACKEND_DEV_ENDPOINTS=true
- * (or the `devEndpoints` override of tests); without the switch a missing BACKEND_JWT_SECRET is
- * an error.
+ * secret. The dev endpoints are on only with BACKEND_DEV_ENDPOINTS=true (or the `devEndpoints`
+ * override of tests); without a configured secret the switch signs with the data folder's own
+ * random secret, or in memory with the built-in one. Without the switch BACKEND_JWT_SECRET must
+ * be set, at least 32 characters long and not the built-in secret.
  */
 export function loadConfig(
   env: Env = process.env,
@@ -89,8 +130,13 @@ export function loadConfig(
         "BACKEND_DEV_ENDPOINTS=true for a development backend with the built-in secret.",
     );
   }
-  const jwtSecret =
-    configuredSecret === undefined || configuredSecret === "" ? DEV_JWT_SECRET : configuredSecret;
+  const dataDir = "dataDir" in overrides ? overrides.dataDir : env.BACKEND_DATA_DIR;
+  let jwtSecret: string;
+  if (configuredSecret !== undefined && configuredSecret !== "") {
+    jwtSecret = devEndpoints ? configuredSecret : checkedSecret(configuredSecret);
+  } else {
+    jwtSecret = dataDir === undefined ? DEV_JWT_SECRET : folderSecret(dataDir);
+  }
   const keyClaims = (role: "anon" | "service_role") => ({
     role,
     iss: "local-backend",
@@ -102,7 +148,7 @@ export function loadConfig(
     anonKey: signJwt(jwtSecret, keyClaims("anon")),
     serviceKey: signJwt(jwtSecret, keyClaims("service_role")),
     publicUrl: env.BACKEND_PUBLIC_URL ?? `http://127.0.0.1:${port}`,
-    dataDir: env.BACKEND_DATA_DIR,
+    dataDir,
     confirmEmail: env.BACKEND_CONFIRM_EMAIL !== "false",
     siteUrl: env.BACKEND_SITE_URL ?? "http://127.0.0.1:8081",
     redirectAllowList: (

@@ -16,6 +16,44 @@ type ChangeLogRow = {
   committed_at: string;
 };
 
+/** The engine's internals that the stack watch reaches; not part of PGlite's public type. */
+type EngineInternals = {
+  mod?: Record<string, unknown>;
+  POSTGRES_MAIN_LONGJMP?: unknown;
+};
+
+/**
+ * Calls `onExhausted` when a statement runs the engine out of JavaScript stack. PGlite runs
+ * Postgres as WebAssembly on the JavaScript stack, so a deep enough recursion inside the database
+ * overflows that stack before Postgres's own depth check; PGlite swallows that error and leaves
+ * Postgres half-way through its error handling, so every later statement fails. The watch hands
+ * the overflow to PGlite as Postgres's own error jump, so that the statement fails, and reports it.
+ */
+function watchStackExhaustion(pg: PGlite, onExhausted: () => void): void {
+  const internals = pg as unknown as EngineInternals;
+  const mod = internals.mod;
+  const loopOnce = mod?._PostgresMainLoopOnce;
+  if (mod === undefined || typeof loopOnce !== "function") return;
+  mod._PostgresMainLoopOnce = (...args: unknown[]): unknown => {
+    try {
+      return (loopOnce as (...a: unknown[]) => unknown)(...args);
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      onExhausted();
+      throw Object.assign(new Error("stack exhausted"), {
+        status: internals.POSTGRES_MAIN_LONGJMP,
+      });
+    }
+  };
+}
+
+/** A statement ran the embedded database out of stack; the database was reopened after it. */
+export class DatabaseStackExhausted extends Error {
+  constructor() {
+    super("The statement exhausted the database's stack; the database was reopened");
+  }
+}
+
 function wrap(tx: Transaction | PGlite): Tx {
   return {
     async query<R>(sql: string, params: unknown[] = []): Promise<QueryResult<R>> {
@@ -37,8 +75,18 @@ function wrap(tx: Transaction | PGlite): Tx {
 export class PgliteDatabase implements Database {
   private readonly listeners = new Set<(change: RowChange) => void>();
   private hasChangeLog: boolean | undefined;
+  private exhausted = false;
+  private reopening: Promise<void> | null = null;
+  private prepareEmpty: ((tx: Tx) => Promise<void>) | null = null;
 
-  private constructor(private readonly pg: PGlite) {}
+  private constructor(
+    private pg: PGlite,
+    private readonly folder: string | undefined,
+  ) {
+    watchStackExhaustion(pg, () => {
+      this.exhausted = true;
+    });
+  }
 
   /** Opens the database in `<dataDir>/db` (created when missing), or in memory without a folder. */
   static async open(dataDir?: string): Promise<PgliteDatabase> {
@@ -48,7 +96,15 @@ export class PgliteDatabase implements Database {
       mkdirSync(folder, { recursive: true });
     }
     const pg = await PGlite.create(folder);
-    return new PgliteDatabase(pg);
+    return new PgliteDatabase(pg, folder);
+  }
+
+  /**
+   * What a database in memory needs after it had to be reopened empty (its migrations); a
+   * database in a folder reopens with what it had committed.
+   */
+  whenReopenedEmpty(prepare: (tx: Tx) => Promise<void>): void {
+    this.prepareEmpty = prepare;
   }
 
   /** Superuser access for migrations, seeds and the change drain; never for requests. */
@@ -57,7 +113,25 @@ export class PgliteDatabase implements Database {
   }
 
   async transaction<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    const result = await this.pg.transaction(async (raw) => {
+    if (this.reopening !== null) await this.reopening;
+    let result: T;
+    try {
+      result = await this.runTransaction(claims, fn);
+    } catch (error) {
+      if (!this.exhausted) throw error;
+      await this.reopen();
+      throw new DatabaseStackExhausted();
+    }
+    if (this.exhausted) {
+      await this.reopen();
+      throw new DatabaseStackExhausted();
+    }
+    await this.drainChanges();
+    return result;
+  }
+
+  private runTransaction<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
+    return this.pg.transaction(async (raw) => {
       await raw.query(
         `select set_config('request.jwt.claims', $1, true), set_config('request.jwt.claim.sub', $2, true), set_config('request.jwt.claim.role', $3, true)`,
         [JSON.stringify(claims), claims.sub ?? "", claims.role],
@@ -66,8 +140,31 @@ export class PgliteDatabase implements Database {
       await raw.exec(`set local role ${claims.role}`);
       return fn(wrap(raw));
     });
-    await this.drainChanges();
-    return result;
+  }
+
+  /**
+   * Replaces an engine that ran out of stack by a fresh one: from the folder with everything
+   * committed, or in memory empty with its migrations. Requests that arrive meanwhile wait.
+   */
+  private reopen(): Promise<void> {
+    this.reopening ??= (async () => {
+      console.error("[backend] a statement exhausted the database's stack; reopening the database");
+      const broken = this.pg;
+      await broken.close().catch(() => undefined);
+      const pg = await PGlite.create(this.folder);
+      watchStackExhaustion(pg, () => {
+        this.exhausted = true;
+      });
+      this.pg = pg;
+      this.exhausted = false;
+      this.hasChangeLog = undefined;
+      if (this.folder === undefined && this.prepareEmpty !== null) {
+        await this.prepareEmpty(wrap(pg));
+      }
+    })().finally(() => {
+      this.reopening = null;
+    });
+    return this.reopening;
   }
 
   asService<T>(fn: (tx: Tx) => Promise<T>): Promise<T> {

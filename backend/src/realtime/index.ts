@@ -15,12 +15,15 @@ function refuse(socket: Duplex, status: string): void {
 }
 
 /**
- * Serves `/realtime/v1/websocket` on `server`: a socket needs a valid `apikey` query parameter;
+ * Serves `/realtime/v1/websocket` on `server`: a socket needs a valid `apikey` query parameter and
+ * sends frames of at most the request body limit;
  * database changes from `ctx.db.onChange` go to the channels subscribed to them. Returns a
  * function that closes every socket and stops listening.
  */
 export function attachRealtime(server: http.Server, ctx: BackendContext): () => void {
-  const wss = new WebSocketServer({ noServer: true });
+  // A frame over the request body limit closes the socket (1009) as soon as its header is read,
+  // before any of it is buffered.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: ctx.config.maxBodyBytes });
   const dispatcher = new ChangeDispatcher(ctx);
   let lastId = 0;
   const nextId = () => ++lastId;

@@ -17,6 +17,10 @@ import { changePasswordServicesProvider } from "./ChangePasswordServices";
 export const SUPPORT_SESSION_REFUSAL =
   "Während einer Support-Anmeldung kann das Passwort nicht geändert werden.";
 
+/** Shown instead of a reset mail while staff act through a support code: the member did not ask. */
+export const SUPPORT_SESSION_RESET_REFUSAL =
+  "Während einer Support-Anmeldung kann kein Link zum Zurücksetzen angefordert werden.";
+
 type Busy = "idle" | "saving" | "requestingReset";
 
 type Fields = { current: string; next: string; repeat: string };
@@ -45,7 +49,8 @@ export function changePasswordBackTarget(path: string): string {
  * State and actions of the change-password page. A save proves the current password with a full
  * sign-in of the same user, then stores the new one and leaves the page; it is refused in a
  * support-code session, where nobody proves the member's own password. The reset request sends
- * a reset e-mail to the account's address and keeps the member signed in.
+ * a reset e-mail to the account's address and keeps the member signed in; in a support-code
+ * session it is refused too, as the mail would tell the member they had asked for it.
  */
 export function useChangePasswordController(backTarget: string): ChangePasswordController {
   const services = useAtomValue(changePasswordServicesProvider);
@@ -118,6 +123,10 @@ export function useChangePasswordController(backTarget: string): ChangePasswordC
     // Busy from the first tap: reading the session's e-mail already waits.
     setBusy("requestingReset");
     try {
+      if (await services.isSupportLoginSession()) {
+        if (shown.current) services.showSnackBar(SUPPORT_SESSION_RESET_REFUSAL);
+        return;
+      }
       const address = await services.currentEmail().catch(() => "");
       if (!shown.current) return;
       if (address === "") {

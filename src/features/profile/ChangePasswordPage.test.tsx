@@ -5,7 +5,7 @@ import { router, usePathname } from "expo-router";
 import { createAppStore } from "@/core/state/store";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 
-import { SUPPORT_SESSION_REFUSAL } from "./ChangePasswordController";
+import { SUPPORT_SESSION_REFUSAL, SUPPORT_SESSION_RESET_REFUSAL } from "./ChangePasswordController";
 import { ChangePasswordPage } from "./ChangePasswordPage";
 import {
   changePasswordServicesProvider,
@@ -134,6 +134,11 @@ describe("ChangePasswordPage", () => {
     expect(services.showSnackBar).toHaveBeenCalledWith(
       "Wenn ein Konto mit anna@demo.invalid existiert, erhältst du gleich eine E-Mail mit einem Link zum Zurücksetzen.",
     );
+
+    const support = await setup({ isSupportLoginSession: jest.fn(async () => true) });
+    await support.requestReset();
+    expect(support.services.resetPasswordForEmail).not.toHaveBeenCalled();
+    expect(support.services.showSnackBar).toHaveBeenCalledWith(SUPPORT_SESSION_RESET_REFUSAL);
 
     const withoutEmail = await setup({ currentEmail: jest.fn(async () => "") });
     await withoutEmail.requestReset();

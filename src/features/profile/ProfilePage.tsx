@@ -389,16 +389,19 @@ export function ProfilePage({
         >
           Abmelden
         </Button>
-        <Button
-          compact
-          textColor={BrandColors.error}
-          onPress={() => void confirmDelete()}
-          disabled={deleting}
-          loading={deleting}
-          style={styles.delete}
-        >
-          {deleting ? "" : "Konto löschen"}
-        </Button>
+        {/* Staff acting as the customer never delete the customer's account. */}
+        {!impersonating && (
+          <Button
+            compact
+            textColor={BrandColors.error}
+            onPress={() => void confirmDelete()}
+            disabled={deleting}
+            loading={deleting}
+            style={styles.delete}
+          >
+            {deleting ? "" : "Konto löschen"}
+          </Button>
+        )}
         <AppVersionFooter />
       </ScrollView>
       {asSubPage && <SubPageBack fallbackLocation={backFallbackLocation} />}
