@@ -2,6 +2,6 @@
 // Expo comes first: it installs the loader of lazily loaded chunks, and start-up asks for one
 // (the backend client library) at once.
 import "expo";
-import "@/core/startup/registerBackgroundTasks";
-import "@/core/startup/beginStartup";
+import "@/startup/registerBackgroundTasks";
+import "@/startup/beginStartup";
 import "expo-router/entry";

@@ -1,3 +1,6 @@
 export { cancelReservationConfirmed } from "./cancelReservation";
-export { AttendanceListTrailing, ReservationListTileBody } from "./ReservationListTileBody";
+export {
+  AttendanceListTrailing,
+  ReservationListTileBody,
+} from "@/widgets/reservations/ReservationListTileBody";
 export { startNewReservationFlow } from "./startNewReservationFlow";

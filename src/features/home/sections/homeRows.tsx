@@ -9,7 +9,7 @@ import { isInCourseAttendanceConfirmWindow } from "@/data/rules/checkin/courseAt
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
 import { MemberLocationCheckInButton } from "@/features/checkin";
 import type { HomeCourseRowProps } from "@/features/courses";
-import { prefetchSessionDetail } from "@/providers/coursesSessionDetail";
+import { prefetchSessionDetail } from "@/providers/courses/coursesSessionDetail";
 import { formatTime } from "@/utils/format/dateFormat";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 import { studioCalendarDate } from "@/utils/time/studioZone";
