@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { Icon } from "react-native-paper";
 
-import { CourseSessionListTile } from "@/features/courses";
+import { CourseSessionListTile } from "@/widgets/courses/CourseSessionListTile";
 import { formatTime } from "@/utils/format/dateFormat";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 

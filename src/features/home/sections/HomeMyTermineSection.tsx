@@ -20,7 +20,7 @@ import {
   termineSwipeHintShown,
   type StripMetrics,
 } from "@/data/rules/home/homeStrips";
-import { HomeCourseRow, type HomeCourseRowProps } from "@/features/courses";
+import { HomeCourseRow, type HomeCourseRowProps } from "@/widgets/courses/HomeCourseRow";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
 import { homeUpcomingTermineProvider } from "@/providers/home/home";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";

@@ -11,7 +11,7 @@ import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
 import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
-import { HomeCourseRow } from "@/features/courses";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
 import { cancelReservationConfirmed } from "@/features/reservations";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
 import { myRoomReservationsProvider } from "@/providers/reservations/reservations";

@@ -8,7 +8,7 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/ui/LoadingView";
 import { HOME_LIST_STEP } from "@/data/rules/home/homeStrips";
-import { HomeCourseRow } from "@/features/courses";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
 import {
   checkinWindowTickProvider,
   currentAttendanceWindowMinutes,

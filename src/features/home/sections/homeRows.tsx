@@ -8,7 +8,7 @@ import type { SessionBooking } from "@/data/models/SessionBooking";
 import { isInCourseAttendanceConfirmWindow } from "@/data/rules/checkin/courseAttendanceWindow";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
 import { MemberLocationCheckInButton } from "@/features/checkin";
-import type { HomeCourseRowProps } from "@/features/courses";
+import type { HomeCourseRowProps } from "@/widgets/courses/HomeCourseRow";
 import { prefetchSessionDetail } from "@/providers/courses/coursesSessionDetail";
 import { formatTime } from "@/utils/format/dateFormat";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";

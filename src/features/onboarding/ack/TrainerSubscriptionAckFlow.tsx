@@ -9,7 +9,7 @@ import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
-import { useShopCatalogProducts } from "@/features/courses";
+import { useShopCatalogProducts } from "@/providers/shop/useShopCatalogProducts";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSection";
 import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";

@@ -8,8 +8,11 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { linkedUpcomingReservations } from "@/data/rules/subscriptions/subscriptionDocumentRules";
-import { HomeCourseRow } from "@/features/courses";
-import { AttendanceListTrailing, ReservationListTileBody } from "@/features/reservations";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
+import {
+  AttendanceListTrailing,
+  ReservationListTileBody,
+} from "@/widgets/reservations/ReservationListTileBody";
 import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { navigateWithObject } from "@/router/passedObjects";
 import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";
