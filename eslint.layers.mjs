@@ -5,7 +5,8 @@
 // `require()` imports all count. Imports point down:
 //
 //   entry, startup, app
-//   router, features (an area imports another area only through its face, its index.ts)
+//   router, features (an area imports another area only through its face, its index.ts;
+//   routes, the shell and the start-up load pages and gates as their own modules)
 //   providers, widgets (side by side: neither imports the other)
 //   services
 //   data
@@ -16,7 +17,7 @@
 
 /** The layers, each a folder of src (an area's folder for features and widgets). */
 const ELEMENTS = [
-  { type: "entry", pattern: "src/*.{ts,tsx}", partialMatch: false },
+  { type: "entry", pattern: "src/*.{ts,tsx}", mode: "file" },
   { type: "startup", pattern: "src/startup" },
   { type: "app", pattern: "src/app" },
   { type: "router", pattern: "src/router" },
@@ -76,6 +77,7 @@ export function layerRules(boundaries) {
       plugins: { boundaries },
       settings: {
         "boundaries/elements": ELEMENTS,
+        "boundaries/legacy-warnings": false,
         "boundaries/include": ["src/**/*", "packages/**/*", "assets/**/*"],
         "boundaries/dependency-nodes": ["import", "export", "dynamic-import", "require"],
         "import/resolver": {
@@ -96,8 +98,14 @@ export function layerRules(boundaries) {
                 from: { element: { types: from } },
                 allow: { to: { element: { types: allow.filter((type) => type !== "feature") } } },
               })),
+              // Routes, the shell and the start-up load pages and gates as modules of their own
+              // (so that each page's code is a chunk of its own); areas use each other's faces.
               {
-                from: { element: { types: ["router", "feature", "app", "startup", "entry"] } },
+                from: { element: { types: ["router", "app", "startup", "entry"] } },
+                allow: { to: { element: { type: "feature" } } },
+              },
+              {
+                from: { element: { type: "feature" } },
                 allow: { to: { element: { type: "feature", fileInternalPath: "index.{ts,tsx}" } } },
               },
               {

@@ -11,12 +11,9 @@ import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/ui/LoadingView";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
-import {
-  HomeCourseRow,
-  SeriesBookingDialog,
-  showSeriesTerminationDialog,
-} from "@/features/courses";
+import { SeriesBookingDialog, showSeriesTerminationDialog } from "@/features/courses";
 import { coursesEnvironmentProvider } from "@/providers/courses/coursesData";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
 import {
   myRecurringBookingsProvider,
   seriesBookablePickerProvider,
