@@ -54,7 +54,7 @@ const ALLOWED = [
   { from: ["providers"], allow: [...SERVICES, "providers"] },
   { from: ["widgets"], allow: [...DATA, "widgets"] },
   { from: ["router", "feature"], allow: PAGES },
-  { from: ["app", "startup", "entry"], allow: [...PAGES, "app", "startup"] },
+  { from: ["app", "startup", "entry"], allow: [...PAGES, "app", "startup", "entry"] },
   { from: ["package"], allow: ["package", "assets"] },
 ];
 
