@@ -47,6 +47,9 @@ const FIRST_LOAD_DATA = [
   "src/providers/auth/importAccounts.ts",
   "src/providers/notifications/importPushService.ts",
   "src/providers/realtime/importRealtimeSync.ts",
+  // The push listener of the app root and the dynamic import of the push lifecycle it starts.
+  "src/providers/notifications/PushNavigationListener.tsx",
+  "src/providers/notifications/importAppPushLifecycle.ts",
   // What a sign-in over another login's session empties.
   "src/providers/auth/anotherLogin.ts",
   "src/providers/auth/router.ts",
