@@ -1,7 +1,8 @@
-import { readdirSync } from "node:fs";
-
 import tseslint from "typescript-eslint";
+import boundaries from "eslint-plugin-boundaries";
 import reactHooks from "eslint-plugin-react-hooks";
+
+import { layerRules } from "./eslint.layers.mjs";
 
 /** Libraries, or parts of them, that must not be pulled whole into the web's first load. */
 const FIRST_LOAD_LIBRARY_RULES = [
@@ -51,48 +52,6 @@ function restrictedImports(...folderRules) {
   };
 }
 
-/** The feature areas: the folders of src/features. */
-const FEATURE_AREAS = readdirSync(new URL("./src/features/", import.meta.url), {
-  withFileTypes: true,
-})
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
-
-/** How deep below its area folder a feature file may sit (src/features/<area>/a/b/c/File.ts). */
-const FEATURE_FOLDER_DEPTH = 4;
-
-/**
- * Areas stand side by side: a file of one area imports another area only through its public
- * face (`@/features/<area>`, its index.ts), never its inner files, and a relative import stays
- * inside its own area (the repository's assets aside). One block per area and folder depth,
- * because a block's options replace those of the blocks before it.
- */
-function featureAreaBlocks() {
-  return FEATURE_AREAS.flatMap((area) =>
-    Array.from({ length: FEATURE_FOLDER_DEPTH + 1 }, (_, depth) => ({
-      files: [`src/features/${area}/${"*/".repeat(depth)}*.{ts,tsx}`],
-      ignores: ["**/*.test.ts", "**/*.test.tsx"],
-      rules: {
-        "no-restricted-imports": [
-          "error",
-          restrictedImports(
-            {
-              group: ["@/features/*/**", `!@/features/${area}/**`],
-              message:
-                "Import another area through its public face (@/features/<area>). A widget two areas share lives in src/core/widgets/, a rule in src/data/rules/.",
-            },
-            {
-              regex: `^(\\.\\./){${depth + 1},}(?!\\.\\./|assets/)`,
-              message:
-                "A relative import stays inside its area: import another area through @/features/<area>, the rest of the app through @/.",
-            },
-          ),
-        ],
-      },
-    })),
-  );
-}
-
 export default tseslint.config(
   {
     ignores: [
@@ -133,48 +92,7 @@ export default tseslint.config(
     ignores: ["**/*.test.ts", "**/*.test.tsx", "packages/app_branding/testing.ts"],
     rules: { "no-restricted-imports": ["error", restrictedImports()] },
   },
-  // Imports point down: features → providers → data → utils. Generic helpers and platform
-  // modules know nothing of the app but the logger; the data layer knows no screen or provider.
-  {
-    files: ["src/utils/**/*.ts", "src/utils/**/*.tsx"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        restrictedImports({
-          regex: "^@/(?!utils/|core/logging/)",
-          message: "Generic helpers import nothing of the app but other helpers and the logger.",
-        }),
-      ],
-    },
-  },
-  {
-    files: ["src/platform/**/*.ts", "src/platform/**/*.tsx"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        restrictedImports({
-          regex: "^@/(?!utils/|platform/|core/logging/)",
-          message: "Platform modules import nothing of the app but generic helpers and the logger.",
-        }),
-      ],
-    },
-  },
-  ...featureAreaBlocks(),
-  {
-    files: ["src/data/**/*.ts", "src/data/**/*.tsx"],
-    ignores: ["**/*.test.ts", "**/*.test.tsx"],
-    rules: {
-      "no-restricted-imports": [
-        "error",
-        restrictedImports({
-          regex: "^@/(features|providers|router|app)/",
-          message: "The data layer imports no screen, provider or route.",
-        }),
-      ],
-    },
-  },
+  ...layerRules(boundaries),
   {
     // A page's code loads when the page is first opened: route files take their pages through
     // `lazyPage`. Only the login page (the first screen) is part of the first load.

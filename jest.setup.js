@@ -33,32 +33,33 @@ jest.mock("@/providers/importBootstrapAreas", () => ({
 require("@/providers/bootstrapRegistry").setBootstrapAreaLoader(() =>
   require("@/providers/importBootstrapAreas").importBootstrapAreas(),
 );
-jest.mock("@/providers/importShellAreaData", () => ({
+jest.mock("@/providers/shell/importShellAreaData", () => ({
   importShellAreaData: () =>
-    Promise.resolve().then(() => jest.requireActual("@/providers/shellAreaData")),
+    Promise.resolve().then(() => jest.requireActual("@/providers/shell/shellAreaData")),
 }));
 jest.mock("@/core/supabase/importSupabaseLibrary", () => ({
   importSupabaseLibrary: () =>
     Promise.resolve().then(() => jest.requireActual("@/core/supabase/supabaseLibrary")),
 }));
-jest.mock("@/providers/importRealtimeTargets", () => ({
+jest.mock("@/providers/realtime/importRealtimeTargets", () => ({
   importRealtimeTargets: () =>
-    Promise.resolve().then(() => jest.requireActual("@/providers/realtimeTargets")),
+    Promise.resolve().then(() => jest.requireActual("@/providers/realtime/realtimeTargets")),
 }));
-jest.mock("@/providers/importRealtimeSync", () => ({
+jest.mock("@/providers/realtime/importRealtimeSync", () => ({
   importRealtimeSync: () =>
-    Promise.resolve().then(() => jest.requireActual("@/providers/realtime")),
+    Promise.resolve().then(() => jest.requireActual("@/providers/realtime/realtime")),
 }));
-jest.mock("@/providers/importAccounts", () => ({
-  importAccounts: () => Promise.resolve().then(() => jest.requireActual("@/providers/accounts")),
+jest.mock("@/providers/auth/importAccounts", () => ({
+  importAccounts: () =>
+    Promise.resolve().then(() => jest.requireActual("@/providers/auth/accounts")),
 }));
-jest.mock("@/providers/importPushService", () => ({
+jest.mock("@/providers/notifications/importPushService", () => ({
   importPushService: () =>
-    Promise.resolve().then(() => jest.requireActual("@/providers/pushService")),
+    Promise.resolve().then(() => jest.requireActual("@/providers/notifications/pushService")),
 }));
-jest.mock("@/core/push/importAppPushLifecycle", () => ({
+jest.mock("@/providers/notifications/importAppPushLifecycle", () => ({
   importAppPushLifecycle: () =>
-    Promise.resolve().then(() => jest.requireActual("@/core/push/appPushLifecycle")),
+    Promise.resolve().then(() => jest.requireActual("@/providers/notifications/appPushLifecycle")),
 }));
 
 // Keeping the screen awake and playing videos need a device; tests get in-memory stand-ins.

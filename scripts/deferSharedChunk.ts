@@ -11,7 +11,7 @@ const MODULE_DEFINITION = /\},(\d+),\[([\d,]*)\](?:,"[^"]*")?\)/g;
 /**
  * Takes the script tag of the chunk that lazily loaded pages share (`__common-….js`) out of a
  * page and names it in a `deferred-scripts` meta tag instead, which the app's loader of lazily
- * loaded chunks reads (`src/router/deferSharedChunk.web.ts`): the first screen then loads
+ * loaded chunks reads (`src/core/chunks/deferSharedChunk.web.ts`): the first screen then loads
  * without that code, and the first lazily loaded page brings it. The chunks in `standalone`
  * need none of its modules; the meta tag names them too (`data-standalone`), so they load
  * without it. A page without the shared chunk is returned unchanged.

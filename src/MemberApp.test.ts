@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 jest.mock("@/router/GlobalRedirect", () => ({ GlobalRedirect: () => null }));
-jest.mock("@/core/auth/AuthGate", () => ({ AuthGate: () => null }));
+jest.mock("@/router/AuthGate", () => ({ AuthGate: () => null }));
 
 import { runResumeDuties } from "./MemberApp";
 

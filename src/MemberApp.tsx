@@ -4,19 +4,19 @@ import { useEffect, type ReactNode } from "react";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { AuthGate } from "@/core/auth/AuthGate";
+import { AuthGate } from "@/router/AuthGate";
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { logger } from "@/core/logging/logger";
-import { PushNavigationListener } from "@/core/push/PushNavigationListener";
+import { PushNavigationListener } from "@/providers/notifications/PushNavigationListener";
 import { getDefaultStore } from "@/core/state/store";
 import { backendLibraryReady, supabaseClient } from "@/core/supabase/supabaseClient";
 import { AppTheme } from "@/core/theme/AppTheme";
-import { SnackBarsAboveSheets } from "@/core/widgets/SnackBarsAboveSheets";
+import { SnackBarsAboveSheets } from "@/core/ui/SnackBarsAboveSheets";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
 import { setBootstrapAreaLoader } from "@/providers/bootstrapRegistry";
 import { importBootstrapAreas } from "@/providers/importBootstrapAreas";
-import { importPushService } from "@/providers/importPushService";
+import { importPushService } from "@/providers/notifications/importPushService";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
 import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";
 
@@ -28,7 +28,7 @@ function useDeviceCalendarUpkeep(): void {
   useEffect(() => {
     let stop: (() => void) | null = null;
     let unmounted = false;
-    import("@/providers/calendarSyncUpkeep")
+    import("@/providers/calendarSync/calendarSyncUpkeep")
       .then(({ startAppDeviceCalendarUpkeep }) => {
         if (!unmounted) stop = startAppDeviceCalendarUpkeep(getDefaultStore());
       })

@@ -2,5 +2,5 @@
 // asks for one (the backend client library) at once. The automatic check-in's background side
 // starts in every start of the app; the UI starts with the first screen (see `screenStart`).
 import "expo";
-import "@/core/startup/registerBackgroundTasks";
-import "@/core/startup/screenStart";
+import "@/startup/registerBackgroundTasks";
+import "@/startup/screenStart";

@@ -2,7 +2,7 @@ import { Stack } from "expo-router";
 
 import { AppBranding } from "@packages/app_branding";
 
-import { StartupGate } from "@/core/startup/StartupGate";
+import { StartupGate } from "@/startup/StartupGate";
 import { BrandColors } from "@/core/theme/colors";
 import { MemberApp } from "@/MemberApp";
 import { installBrowserTestNavigation } from "@/router/passedObjects";

@@ -1,17 +1,17 @@
 // The member areas that join the data bootstrap: each module registers its area when it loads.
 // The first screen needs none of them, so the app loads this module on demand
 // (`importBootstrapAreas`).
-import "./accountBootstrap";
-import "./cartBootstrap";
-import "./coursesBootstrap";
-import "./eventsBootstrap";
-import "./fitnessBootstrap";
-import "./homeBootstrap";
-import "./notificationsBootstrap";
-import "./offersBootstrap";
-import "./phonebookBootstrap";
-import "./productsBootstrap";
-import "./reservationsBootstrap";
-import "./shopBootstrap";
-import "./subscriptionsBootstrap";
-import "./trainerBootstrap";
+import "./auth/accountBootstrap";
+import "./cart/cartBootstrap";
+import "./courses/coursesBootstrap";
+import "./events/eventsBootstrap";
+import "./fitness/fitnessBootstrap";
+import "./home/homeBootstrap";
+import "./notifications/notificationsBootstrap";
+import "./offers/offersBootstrap";
+import "./phonebook/phonebookBootstrap";
+import "./products/productsBootstrap";
+import "./reservations/reservationsBootstrap";
+import "./shop/shopBootstrap";
+import "./subscriptions/subscriptionsBootstrap";
+import "./trainer/trainerBootstrap";

@@ -1,4 +1,5 @@
 import type { AppStore } from "@/core/state/store";
+import { loadOnce } from "@/utils/async/loadOnce";
 
 import { quietly, settleAll } from "./bootstrapTasks";
 
@@ -69,7 +70,7 @@ type AreaLoader = () => Promise<unknown>;
 
 let loader: AreaLoader | null = null;
 let loaded = false;
-let loading: Promise<readonly BootstrapArea[]> | null = null;
+let loadAreas: () => Promise<unknown> = () => Promise.resolve();
 
 /**
  * Installs what brings the areas' code (whose modules register themselves). Without a loader the
@@ -78,7 +79,10 @@ let loading: Promise<readonly BootstrapArea[]> | null = null;
 export function setBootstrapAreaLoader(load: AreaLoader): void {
   loader = load;
   loaded = false;
-  loading = null;
+  loadAreas = loadOnce(async () => {
+    await load();
+    if (loader === load) loaded = true;
+  });
 }
 
 /** The registered areas once their code has arrived; null before. */
@@ -88,19 +92,8 @@ export function loadedBootstrapAreas(): readonly BootstrapArea[] | null {
 
 /** Brings the areas' code once and resolves with the areas; a failed load is asked again. */
 export function loadBootstrapAreas(): Promise<readonly BootstrapArea[]> {
-  const load = loader;
-  if (load === null || loaded) return Promise.resolve(registeredBootstrapAreas());
-  loading ??= load().then(
-    () => {
-      loaded = true;
-      return registeredBootstrapAreas();
-    },
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  if (loader === null || loaded) return Promise.resolve(registeredBootstrapAreas());
+  return loadAreas().then(() => registeredBootstrapAreas());
 }
 
 /** Runs every area's sign-out reset; a failing step is logged and the others still run. */

@@ -12,8 +12,8 @@ import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { recordingClient, signInAs, type CannedResponse } from "@/testing/recordingFetch";
 import { contactCacheKey, createContactLocalCache } from "@/data/cache/ContactLocalCache";
 
-import { clearStateOfAnotherLogin } from "./anotherLogin";
-import { CoursesNotifier } from "./courses";
+import { clearStateOfAnotherLogin } from "./auth/anotherLogin";
+import { CoursesNotifier } from "./courses/courses";
 import { memberDataReadyProvider } from "./memberDataReady";
 import {
   dataBootstrapProvider,
@@ -24,7 +24,7 @@ import {
   warmAreasAfterSignIn,
 } from "./dataBootstrap";
 import { registerBootstrapArea, type BootstrapArea } from "./bootstrapRegistry";
-import { MemberTab } from "./memberTabs";
+import { MemberTab } from "./shell/memberTabs";
 import {
   contactIdProvider,
   contactLocalCacheProvider,
@@ -33,7 +33,7 @@ import {
   currentStudioProvider,
   memberNumberProvider,
   studioIdProvider,
-} from "./member";
+} from "./member/member";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
@@ -46,7 +46,7 @@ const mockAuth = {
   isSupportLoginSession: jest.fn(),
   recordMemberAppFirstLogin: jest.fn(),
 };
-jest.mock("@/providers/auth", () => {
+jest.mock("@/providers/auth/auth", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { authRepositoryProvider: atom(() => mockAuth) };
 });

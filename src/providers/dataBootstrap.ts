@@ -12,9 +12,9 @@ import { asDatabaseError } from "@/utils/errors/errorShapes";
 import { valueText } from "@/utils/errors/errorText";
 import { idleMoment } from "@/utils/async/idleMoment";
 import { withResilientFetch } from "@/utils/network/networkRetry";
-import { selectedTabIndex } from "@/router/shellLocation";
+import { selectedTabIndex } from "@/core/navigation/shellLocation";
 
-import { authRepositoryProvider } from "./auth";
+import { authRepositoryProvider } from "./auth/auth";
 import {
   announceStudio,
   loadBootstrapAreas,
@@ -35,13 +35,13 @@ import {
   currentMembershipProvider,
   currentStudioProvider,
   studioIdProvider,
-} from "./member";
+} from "./member/member";
 import { memberDataReadyProvider } from "./memberDataReady";
-import { MemberTab } from "./memberTabs";
-import { shellLocationProvider } from "./shellMemberCard";
+import { MemberTab } from "./shell/memberTabs";
+import { shellLocationProvider } from "./shell/shellMemberCard";
 import { supabaseClientProvider } from "./supabase";
 
-export { MemberTab } from "./memberTabs";
+export { MemberTab } from "./shell/memberTabs";
 
 /** Idle (data), loading or failed with the error; the bootstrap carries no data of its own. */
 export type DataBootstrapStatus = AsyncValue<null>;

@@ -10,13 +10,13 @@ import { recordingClient, signInAs } from "@/testing/recordingFetch";
 
 import type * as BootstrapAreas from "./bootstrapAreas";
 import { dataBootstrapProvider } from "./dataBootstrap";
-import { memberStudioCampaignProvider } from "./campaigns";
-import { myBookingsProvider } from "./courses";
-import { myEventBookingsProvider } from "./events";
-import { contactIdProvider, contactLocalCacheProvider } from "./member";
-import { unreadNotificationCountProvider } from "./notifications";
-import { memberOfferInvitationsProvider } from "./offers";
-import { trainerUpcomingSessionsProvider } from "./trainer";
+import { memberStudioCampaignProvider } from "./campaigns/campaigns";
+import { myBookingsProvider } from "./courses/courses";
+import { myEventBookingsProvider } from "./events/events";
+import { contactIdProvider, contactLocalCacheProvider } from "./member/member";
+import { unreadNotificationCountProvider } from "./notifications/notifications";
+import { memberOfferInvitationsProvider } from "./offers/offers";
+import { trainerUpcomingSessionsProvider } from "./trainer/trainer";
 
 // The areas' code arrives only when the test lets it (`releaseAreas`), as over a slow connection.
 jest.mock("./importBootstrapAreas", () => {
@@ -41,7 +41,7 @@ const mockAuth = {
   isSupportLoginSession: jest.fn(async () => true),
   recordMemberAppFirstLogin: jest.fn(async () => undefined),
 };
-jest.mock("@/providers/auth", () => {
+jest.mock("@/providers/auth/auth", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { authRepositoryProvider: atom(() => mockAuth) };
 });

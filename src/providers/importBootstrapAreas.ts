@@ -1,4 +1,4 @@
-import { afterDeferredScripts } from "@/router/deferSharedChunk";
+import { afterDeferredScripts } from "@/core/chunks/deferSharedChunk";
 
 /**
  * Loads the member areas' part of the data bootstrap. On the web its code comes in a chunk of its

@@ -7,7 +7,10 @@ import { peekPostAuthLocation, replacePostAuthLocation } from "@/core/auth/authL
 import { verifyAuthCallbackUri } from "@/core/auth/authLinksVerify";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { loginNavigationHoldProvider, passwordRecoveryPendingProvider } from "@/providers/router";
+import {
+  loginNavigationHoldProvider,
+  passwordRecoveryPendingProvider,
+} from "@/providers/auth/router";
 
 import { useAuthSnapshot } from "./appAuthRefresh";
 import { takeExternalLinkFor } from "./externalLink";

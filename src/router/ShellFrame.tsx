@@ -4,18 +4,18 @@ import { useRef, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaInsetsContext, useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/widgets/ImageKeepAlive";
-import { ShellScrollScope } from "@/core/widgets/ShellScrollScope";
-import { TrainerWhistleImageKeepAlive } from "@/core/widgets/TrainerWhistleIcon";
+import { ProfileNavAvatarKeepAlive, StudioLogoImageKeepAlive } from "@/core/ui/ImageKeepAlive";
+import { ShellScrollScope } from "@/router/ShellScrollScope";
+import { TrainerWhistleImageKeepAlive } from "@/core/ui/TrainerWhistleIcon";
 import { DataBootstrapGate } from "@/features/bootstrap/DataBootstrapGate";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { showAccountSwitcherSheet } from "@/features/profile/accountSwitcherSheetOpen";
-import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { isTrainerStaffProvider } from "@/providers/trainerRole";
-import { BlockingProgressHost } from "@/core/widgets/BlockingProgressHost";
-import { HiddenFromUser } from "@/core/widgets/HiddenFromUser";
-import { welcomeGateHoldsShellProvider } from "@/providers/welcomeGatePhase";
+import { memberCardForceHiddenProvider } from "@/providers/shell/shellMemberCard";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
+import { isTrainerStaffProvider } from "@/providers/trainer/trainerRole";
+import { BlockingProgressHost } from "@/core/ui/BlockingProgressHost";
+import { HiddenFromUser } from "@/core/ui/HiddenFromUser";
+import { welcomeGateHoldsShellProvider } from "@/providers/onboarding/welcomeGatePhase";
 
 import { checkinStarters } from "./checkinStarters";
 import { lazyShellPart } from "./lazyShellPart";
@@ -26,7 +26,7 @@ import {
   isBottomBarHidden,
   normalizedPath,
   selectedTabIndex,
-} from "./shellLocation";
+} from "@/core/navigation/shellLocation";
 import type { ShellTabNavigation, ShellTabState } from "./shellNavigation";
 import { useRootNavigatorHandle } from "./useRootNavigatorHandle";
 import { useShellBackPolicy } from "./useShellBackPolicy";
@@ -60,7 +60,7 @@ const ImpersonationBanner = lazyShellPart(
   "ImpersonationBanner",
 );
 const SearchFilterSheetHost = lazyShellPart(
-  () => import("@/core/widgets/search/SearchFilterSheetHost"),
+  () => import("@/core/ui/search/SearchFilterSheetHost"),
   "SearchFilterSheetHost",
 );
 

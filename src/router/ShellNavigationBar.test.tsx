@@ -3,7 +3,7 @@ import { createStore, Provider } from "jotai";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { CartLine } from "@/data/models/CartLine";
-import { cartProvider } from "@/providers/cart";
+import { cartProvider } from "@/providers/cart/cart";
 
 import { badgeText, ShellNavigationBar, tabBadgeCounts } from "./ShellNavigationBar";
 

@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { lazyAtomValue } from "@/core/state/lazyAtomValue";
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import type { Contact } from "@/data/models/Contact";
-import { importShellAreaData } from "@/providers/importShellAreaData";
-import { unreadNotificationCountProvider } from "@/providers/notifications";
+import { importShellAreaData } from "@/providers/shell/importShellAreaData";
+import { unreadNotificationCountProvider } from "@/providers/notifications/notifications";
 
 // The cart and offers areas' code arrives after the first frame; their badges count 0 till then.
 const useCartCount = lazyAtomValue(async () => (await importShellAreaData()).cartCountProvider, 0);

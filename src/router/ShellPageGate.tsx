@@ -1,8 +1,8 @@
 import { useAtomValue } from "jotai";
 import type { ReactNode } from "react";
 
-import { currentContactProvider } from "@/providers/member";
-import { welcomeGateHoldsShellProvider } from "@/providers/welcomeGatePhase";
+import { currentContactProvider } from "@/providers/member/member";
+import { welcomeGateHoldsShellProvider } from "@/providers/onboarding/welcomeGatePhase";
 
 export type ShellPageGateProps = { children: ReactNode };
 

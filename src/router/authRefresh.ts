@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { KnownStartState } from "@/core/startup/knownStart";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
 
 /** What the router knows of the backend client's auth state. */
 export type AuthSnapshot = {

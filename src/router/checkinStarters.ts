@@ -1,6 +1,6 @@
 import type { CheckinStarters } from "@/features/checkin";
 
-import { afterDeferredScripts } from "./deferSharedChunk";
+import { afterDeferredScripts } from "@/core/chunks/deferSharedChunk";
 
 const loadReservations = afterDeferredScripts(() => import("@/features/reservations"));
 const loadCourses = afterDeferredScripts(() => import("@/features/courses"));

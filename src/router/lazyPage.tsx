@@ -5,9 +5,9 @@ import { Button, Text } from "react-native-paper";
 import { logger } from "@/core/logging/logger";
 import { backendLibraryReady } from "@/core/supabase/supabaseClient";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { LoadingView } from "@/core/ui/LoadingView";
 
-import { afterDeferredScripts } from "./deferSharedChunk";
+import { afterDeferredScripts } from "@/core/chunks/deferSharedChunk";
 
 export type PageModule<K extends string> = Record<K, ComponentType<never>>;
 

@@ -2,7 +2,7 @@ import { Platform } from "react-native";
 
 import { hasStoredWebSession } from "@/core/auth/storedWebSession";
 
-import { afterDeferredScripts } from "./deferSharedChunk";
+import { afterDeferredScripts } from "@/core/chunks/deferSharedChunk";
 
 /** The route of the home tab, where a signed-in web start lands. */
 const HOME_ROUTE = "/home";

@@ -1,4 +1,4 @@
-import { HOME_TAB, isTabRoot } from "./shellLocation";
+import { HOME_TAB, isTabRoot } from "@/core/navigation/shellLocation";
 
 export type ShellBackInput = {
   /** The shell is still on screen. */

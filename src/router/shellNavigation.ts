@@ -1,7 +1,7 @@
 import { StackActions } from "expo-router/react-navigation";
 
 import { navigatorHasRouteAboveFirst, type NavigatorStateLike } from "./rootBackDispatcher";
-import { SHELL_BRANCHES, type ShellBranch } from "./shellLocation";
+import { SHELL_BRANCHES, type ShellBranch } from "@/core/navigation/shellLocation";
 
 /** The route of each branch stack that its start location shows. */
 const BRANCH_START_SCREEN = "index";

@@ -1,4 +1,4 @@
-import { COURSES_TAB, HOME_TAB, SHOP_TAB, TAB_ROOTS } from "./shellLocation";
+import { COURSES_TAB, HOME_TAB, SHOP_TAB, TAB_ROOTS } from "@/core/navigation/shellLocation";
 
 export type TabTapInput = {
   /** The tab the member tapped (0 to 4). */

@@ -2,8 +2,8 @@ import { atom, useAtomValue, type Atom } from "jotai";
 import { useEffect, useState } from "react";
 
 import { logger } from "@/core/logging/logger";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
-import { importAccounts } from "@/providers/importAccounts";
+import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
+import { importAccounts } from "@/providers/auth/importAccounts";
 
 /** What the shell's first frame assumes of the customer profile. */
 const NOT_IMPERSONATING = atom(false);

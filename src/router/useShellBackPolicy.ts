@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useRef, type RefObject } from "react";
 
-import { homeScrollAtTopProvider, homeScrollToTopProvider } from "@/providers/homeScroll";
+import { homeScrollAtTopProvider, homeScrollToTopProvider } from "@/providers/home/homeScroll";
 
 import { closeApp, rootBackButtonDispatcher, type RootNavigatorHandle } from "./rootBackDispatcher";
 import { decideShellBack } from "./shellBackPolicy";

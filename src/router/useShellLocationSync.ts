@@ -6,7 +6,7 @@ import {
   memberCardForceHiddenProvider,
   memberCardVisibleForLocation,
   shellLocationProvider,
-} from "@/providers/shellMemberCard";
+} from "@/providers/shell/shellMemberCard";
 
 /**
  * Keeps the shell location provider current and the member card bar in step with it: on the

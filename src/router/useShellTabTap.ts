@@ -4,13 +4,13 @@ import { useEffect, useRef, type RefObject } from "react";
 import {
   coursesJumpToTodayProvider,
   coursesPendingWeekProvider,
-} from "@/providers/coursesNavigation";
-import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
+} from "@/providers/courses/coursesNavigation";
+import { memberCardForceHiddenProvider } from "@/providers/shell/shellMemberCard";
 import { prefetchMemberTabData } from "@/providers/dataBootstrap";
-import { homeScrollToTopProvider } from "@/providers/homeScroll";
-import { shopScrollToTopProvider } from "@/providers/shopScroll";
+import { homeScrollToTopProvider } from "@/providers/home/homeScroll";
+import { shopScrollToTopProvider } from "@/providers/shop/shopScroll";
 
-import { SHELL_BRANCHES } from "./shellLocation";
+import { SHELL_BRANCHES } from "@/core/navigation/shellLocation";
 import {
   currentBranchIndex,
   switchToBranchStart,

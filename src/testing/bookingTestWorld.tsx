@@ -7,8 +7,8 @@ import { createAppStore, type AppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import { Studio } from "@/data/models/Studio";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { EMPTY_MEMBER_PRODUCTS_STATE, memberProductsProvider } from "@/providers/products";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
+import { EMPTY_MEMBER_PRODUCTS_STATE, memberProductsProvider } from "@/providers/products/products";
 import { testSession } from "@/testing/courseSessions";
 import { recordingClient } from "@/testing/recordingFetch";
 

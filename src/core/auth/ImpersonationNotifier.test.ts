@@ -4,7 +4,7 @@ import { setLogSink } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
 import { createMemorySecureStore } from "@/platform/secureStore/memory";
-import { impersonationProvider, impersonationServicesProvider } from "@/providers/accounts";
+import { impersonationProvider, impersonationServicesProvider } from "@/providers/auth/accounts";
 
 import {
   ADMIN_CONFIRMATION_FAILED_MESSAGE,

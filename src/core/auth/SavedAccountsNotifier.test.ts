@@ -3,7 +3,7 @@ import { setLogSink } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
 import { createMemorySecureStore } from "@/platform/secureStore/memory";
-import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/accounts";
+import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/auth/accounts";
 
 import { reloginNeededMessage } from "./SavedAccountsNotifier";
 import { SavedAccountEntry, SavedAccountsStorage } from "./SavedAccountsStorage";

@@ -1,6 +1,5 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import type { AuthRepository } from "@/data/repositories/AuthRepository";
 import type { Preferences } from "@/platform/preferences";
 
 import { isInvalidRefreshTokenError } from "./mapAuthError";
@@ -45,10 +44,17 @@ function nonBlank(value: string | null | undefined): string | null {
   return trimmed === "" ? null : trimmed;
 }
 
+/** The session operations of the auth repository that an account session uses. */
+export type AccountSessionRepository = {
+  recoverSessionFromJson(json: string): Promise<unknown>;
+  setSessionFromRefreshToken(refreshToken: string): Promise<unknown>;
+  clearLocalAuthState(): Promise<void>;
+};
+
 /** The account session of the app's backend client and auth repository. */
 export function createAccountSession(options: {
   client: SupabaseClient;
-  repository: AuthRepository;
+  repository: AccountSessionRepository;
   preferences: Preferences;
 }): AccountSession {
   const { client, repository, preferences } = options;

@@ -1,5 +1,5 @@
 import type { PushData } from "@/platform/push/types";
-import { safeReturnRoute } from "@/router/safeReturnRoute";
+import { safeReturnRoute } from "@/core/navigation/safeReturnRoute";
 
 /** Where a push without a usable route leads. */
 export const NOTIFICATIONS_ROUTE = "/notifications";

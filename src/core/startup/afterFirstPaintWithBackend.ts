@@ -1,6 +1,6 @@
 import { logger } from "@/core/logging/logger";
 import { backendLibraryReady } from "@/core/supabase/supabaseClient";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
 
 /**
  * Runs `task` once the next frame was drawn and the backend client's code is there (a signed-out

@@ -8,7 +8,7 @@ import {
   functionDetailsText,
   SUPPORT_OTP_FAILED,
 } from "@/core/auth/functionErrorTexts";
-import { LinkContactResult } from "@/core/auth/LinkContactResult";
+import { LinkContactResult } from "@/data/models/LinkContactResult";
 import {
   isInvalidCredentialsError,
   isInvalidRefreshTokenError,

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { MemberSupportOtpResult } from "@/core/auth/MemberSupportOtpResult";
+import { MemberSupportOtpResult } from "@/data/models/MemberSupportOtpResult";
 import type { CustomerSearchFields } from "@/data/models/CustomerSearchFields";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { StudioCustomerSearchRepository } from "./StudioCustomerSearchRepository";

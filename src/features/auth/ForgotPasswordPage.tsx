@@ -6,11 +6,11 @@ import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
 import { mapAuthError } from "@/core/auth/mapAuthError";
 import { BrandColors } from "@/core/theme/colors";
-import { FormSubPage } from "@/core/widgets/FormSubPage";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { FormSubPage } from "@/core/ui/FormSubPage";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import { useQueryValue } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { forgotPasswordServicesProvider } from "./forgotPasswordServices";
 import { validateLoginEmail } from "./loginValidation";

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { PasswordTextField } from "@/widgets/PasswordTextField";
+import { PasswordTextField } from "@/widgets/auth/PasswordTextField";
 
 import { LoginInfoBox } from "./LoginInfoBox";
 import type { LoginController } from "./useLoginController";

@@ -4,9 +4,9 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { AppBranding } from "@packages/app_branding";
 
 import { BrandColors } from "@/core/theme/colors";
-import { LegalFooterLinks } from "@/core/widgets/LegalFooterLinks";
-import { useAfterFirstPaint } from "@/core/widgets/afterFirstPaint";
-import { BiometricSaveOfferDialog } from "@/widgets/BiometricSaveOfferDialog";
+import { LegalFooterLinks } from "@/core/ui/LegalFooterLinks";
+import { useAfterFirstPaint } from "@/core/ui/afterFirstPaint";
+import { BiometricSaveOfferDialog } from "@/widgets/auth/BiometricSaveOfferDialog";
 
 import { AddAccountCancel } from "./AddAccountCancel";
 import { LoginForm } from "./LoginForm";

@@ -3,11 +3,11 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { LegalFooterLinks } from "@/core/widgets/LegalFooterLinks";
-import { FormSubPage } from "@/core/widgets/FormSubPage";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { LegalFooterLinks } from "@/core/ui/LegalFooterLinks";
+import { FormSubPage } from "@/core/ui/FormSubPage";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import { useQueryValue } from "@/router/routeHooks";
-import { PasswordTextField } from "@/widgets/PasswordTextField";
+import { PasswordTextField } from "@/widgets/auth/PasswordTextField";
 
 import { RegisterTextField } from "./RegisterTextField";
 import { useRegistrationController } from "./registrationController";

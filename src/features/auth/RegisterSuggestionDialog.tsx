@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import { useShownOnce } from "@/core/widgets/useShownOnce";
+import { useShownOnce } from "@/core/ui/useShownOnce";
 
 export type RegisterSuggestionDialogProps = {
   visible: boolean;

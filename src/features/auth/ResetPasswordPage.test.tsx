@@ -4,7 +4,7 @@ import { router } from "expo-router";
 
 import type { AuthTokenVerifyPhase } from "@/core/auth/authLinksVerify";
 import { createAppStore } from "@/core/state/store";
-import { passwordRecoveryPendingProvider } from "@/providers/router";
+import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 
 import { deferred, renderAccountPage } from "@/testing/registrationTestKit";
 import { ResetPasswordPage } from "./ResetPasswordPage";

@@ -5,12 +5,12 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Appbar, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
-import { passwordRecoveryPendingProvider } from "@/providers/router";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
+import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 
 import { useResetPasswordController } from "./resetPasswordController";
-import { ResetPasswordFields } from "@/core/widgets/ResetPasswordFields";
+import { ResetPasswordFields } from "@/widgets/auth/ResetPasswordFields";
 import { resetPasswordServicesProvider } from "./resetPasswordServices";
 import { useResetPasswordView } from "./resetPasswordView";
 

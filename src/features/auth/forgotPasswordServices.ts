@@ -2,8 +2,8 @@ import { atom, type Getter } from "jotai";
 
 import { isAuthError } from "@/core/supabase/backendErrors";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { authRepositoryProvider } from "@/providers/auth";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { authRepositoryProvider } from "@/providers/auth/auth";
 
 import { openMailApp } from "./forgotPasswordMailApp";
 import { recoveryEmailRedirectTo } from "@/core/auth/registrationEmailRedirects";

@@ -2,7 +2,7 @@ import type { Contact } from "@/data/models/Contact";
 import type {
   BiometricAvailability,
   BiometricSaveCredentialStore,
-} from "@/widgets/offerBiometricSave";
+} from "@/widgets/auth/offerBiometricSave";
 
 /** What the login page uses of the auth repository. */
 export interface LoginAuth {

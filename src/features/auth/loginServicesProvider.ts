@@ -11,16 +11,16 @@ import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import type { AppStore } from "@/core/state/store";
 import { logger } from "@/core/logging/logger";
-import { clearStateOfAnotherLogin } from "@/providers/anotherLogin";
+import { clearStateOfAnotherLogin } from "@/providers/auth/anotherLogin";
 import {
   authRepositoryProvider,
   biometricAuthServiceProvider,
   credentialStorageProvider,
-} from "@/providers/auth";
+} from "@/providers/auth/auth";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
-import { importAccounts } from "@/providers/importAccounts";
-import { currentContactProvider } from "@/providers/member";
-import { loginNavigationHoldProvider } from "@/providers/router";
+import { importAccounts } from "@/providers/auth/importAccounts";
+import { currentContactProvider } from "@/providers/member/member";
+import { loginNavigationHoldProvider } from "@/providers/auth/router";
 import { supabaseClientProvider } from "@/providers/supabase";
 import { backendLibraryReady } from "@/core/supabase/supabaseClient";
 

@@ -5,7 +5,7 @@ import { Keyboard } from "react-native";
 
 import { mapAuthError } from "@/core/auth/mapAuthError";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import {
   validateRegistration,

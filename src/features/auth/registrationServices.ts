@@ -3,7 +3,7 @@ import { atom, type Getter } from "jotai";
 import { isAuthError } from "@/core/supabase/backendErrors";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import type { SignUpRequest } from "@/data/repositories/AuthRepository";
-import { authRepositoryProvider } from "@/providers/auth";
+import { authRepositoryProvider } from "@/providers/auth/auth";
 import { dataBootstrapProvider, type LoadAllNames } from "@/providers/dataBootstrap";
 
 import { confirmEmailRedirectTo } from "@/core/auth/registrationEmailRedirects";

@@ -8,11 +8,11 @@ import {
 } from "@/core/auth/authLinksVerify";
 import { takePostAuthLocation } from "@/core/auth/authLinksPostAuth";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
-import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { authRepositoryProvider } from "@/providers/auth";
+import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { authRepositoryProvider } from "@/providers/auth/auth";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
-import { currentContactProvider } from "@/providers/member";
-import { passwordRecoveryPendingProvider } from "@/providers/router";
+import { currentContactProvider } from "@/providers/member/member";
+import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 import { supabaseClientProvider } from "@/providers/supabase";
 
 /** Whether the backend client holds a session, and its user's trimmed e-mail ("" without). */

@@ -1,5 +1,5 @@
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { offerBiometricSave } from "@/widgets/offerBiometricSave";
+import { offerBiometricSave } from "@/widgets/auth/offerBiometricSave";
 
 import { completeLogin } from "./completeLogin";
 import { finishLoginAutofill } from "./finishLoginAutofill";

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
 import { logger } from "@/core/logging/logger";
-import { useDialogAnswer, type DialogAnswer } from "@/core/widgets/useDialogAnswer";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useDialogAnswer, type DialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import type { LoginFlowContext, LoginFlowUi } from "./loginFlowUi";

@@ -1,7 +1,7 @@
 import { useEffect, type Dispatch, type RefObject, type SetStateAction } from "react";
 
 import { logger } from "@/core/logging/logger";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
 
 import type { LoginServices } from "./loginServices";
 

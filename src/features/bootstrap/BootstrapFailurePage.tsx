@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 export const BOOTSTRAP_FAILURE_TITLE = "Anmeldung konnte nicht abgeschlossen werden";

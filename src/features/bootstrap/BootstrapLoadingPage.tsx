@@ -1,7 +1,7 @@
 import { StyleSheet, View } from "react-native";
 
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { LoadingView } from "@/core/ui/LoadingView";
 
 export type BootstrapLoadingPageProps = { message: string };
 

@@ -12,11 +12,11 @@ import { createAppStore, type AppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { createMemoryLifecycle } from "@/platform/lifecycle/memory";
-import { AutoCheckinController } from "@/providers/autoCheckin";
-import { CartNotifier } from "@/providers/cart";
+import { AutoCheckinController } from "@/providers/autoCheckin/autoCheckin";
+import { CartNotifier } from "@/providers/cart/cart";
 import { dataBootstrapProvider, type DataBootstrapStatus } from "@/providers/dataBootstrap";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { RealtimeSyncNotifier } from "@/providers/realtime";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
+import { RealtimeSyncNotifier } from "@/providers/realtime/realtime";
 import { recordingClient, signInAs } from "@/testing/recordingFetch";
 
 import { DataBootstrapGate } from "./DataBootstrapGate";
@@ -29,7 +29,7 @@ jest.mock("@/core/supabase/supabaseClient", () => ({
 
 const mockAuth = { signOut: jest.fn() };
 const mockCredentials = { clearCredentials: jest.fn() };
-jest.mock("@/providers/auth", () => {
+jest.mock("@/providers/auth/auth", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return {
     authRepositoryProvider: atom(() => mockAuth),

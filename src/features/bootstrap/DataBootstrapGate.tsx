@@ -5,12 +5,12 @@ import { router } from "expo-router";
 import { logger } from "@/core/logging/logger";
 import { lifecycle as appLifecycle } from "@/platform/lifecycle";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
-import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth";
-import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
+import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth/auth";
+import { autoCheckinControllerProvider } from "@/providers/autoCheckin/autoCheckin";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
-import { importShellAreaData } from "@/providers/importShellAreaData";
-import { currentContactProvider } from "@/providers/member";
-import { importRealtimeSync } from "@/providers/importRealtimeSync";
+import { importShellAreaData } from "@/providers/shell/importShellAreaData";
+import { currentContactProvider } from "@/providers/member/member";
+import { importRealtimeSync } from "@/providers/realtime/importRealtimeSync";
 import { supabaseClientProvider } from "@/providers/supabase";
 
 import { BootstrapFailurePage } from "./BootstrapFailurePage";

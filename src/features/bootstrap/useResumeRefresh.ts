@@ -3,14 +3,14 @@ import { useEffect, useRef } from "react";
 
 import { logger } from "@/core/logging/logger";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
-import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
-import { importShellAreaData } from "@/providers/importShellAreaData";
-import { importPushService } from "@/providers/importPushService";
+import { autoCheckinControllerProvider } from "@/providers/autoCheckin/autoCheckin";
+import { importShellAreaData } from "@/providers/shell/importShellAreaData";
+import { importPushService } from "@/providers/notifications/importPushService";
 import {
   applicationIconBadgeCountProvider,
   unreadNotificationCountProvider,
-} from "@/providers/notifications";
-import { importRealtimeSync } from "@/providers/importRealtimeSync";
+} from "@/providers/notifications/notifications";
+import { importRealtimeSync } from "@/providers/realtime/importRealtimeSync";
 
 /**
  * On every return to the foreground while a member is loaded: syncs the automatic check-in and

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { textSharing } from "@/platform/shareText";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Modal, Portal, Text, TouchableRipple } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { urlLauncher } from "@/platform/urlLauncher";
 
 import { googleCalendarSubscribeUrl } from "./calendarApps";

@@ -2,7 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { fireEvent, screen, waitFor } from "@testing-library/react-native";
 
 import { createAppStore, type AppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Studio } from "@/data/models/Studio";
 import {
   CalendarSyncRepository,
@@ -10,7 +10,7 @@ import {
 } from "@/data/repositories/CalendarSyncRepository";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { textSharing } from "@/platform/shareText/memory";
-import { currentStudioProvider } from "@/providers/member";
+import { currentStudioProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { CalendarSyncPage } from "./CalendarSyncPage";

@@ -5,20 +5,20 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAtomValue } from "jotai";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useAfterFrame } from "@/core/widgets/useAfterFrame";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { calendarSyncRepositoryProvider } from "@/providers/calendarSync";
-import { currentStudioProvider, studioIdProvider } from "@/providers/member";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useAfterFrame } from "@/core/ui/useAfterFrame";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { calendarSyncRepositoryProvider } from "@/providers/calendarSync/calendarSync";
+import { currentStudioProvider, studioIdProvider } from "@/providers/member/member";
 import {
   deviceCalendarController,
   type DeviceCalendarEnableResult,
 } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { AppBranding } from "@packages/app_branding";
 
 import { CalendarSyncPreferencesSection } from "./CalendarSyncPreferencesSection";

@@ -5,17 +5,17 @@ import { useAtomValue, useStore } from "jotai";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type {
   CalendarFeed,
   CalendarSyncPreferences,
 } from "@/data/repositories/CalendarSyncRepository";
 import { formatSameDayTime, parseSameDayTime } from "@/data/rules/calendarSync/birthdayReminder";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
-import { calendarSyncRepositoryProvider } from "@/providers/calendarSync";
-import { isStudioStaffProvider, studioIdProvider } from "@/providers/member";
+import { calendarSyncRepositoryProvider } from "@/providers/calendarSync/calendarSync";
+import { isStudioStaffProvider, studioIdProvider } from "@/providers/member/member";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { useAtomValue } from "jotai";
 
 import type { CalendarFeed } from "@/data/repositories/CalendarSyncRepository";
-import { calendarSyncRepositoryProvider } from "@/providers/calendarSync";
-import { studioIdProvider } from "@/providers/member";
+import { calendarSyncRepositoryProvider } from "@/providers/calendarSync/calendarSync";
+import { studioIdProvider } from "@/providers/member/member";
 
 export type CalendarFeedState =
   | { readonly status: "loading" }

@@ -12,7 +12,7 @@ import {
 import {
   myPaymentMethodsProvider,
   paymentMethodsRepositoryProvider,
-} from "@/providers/paymentMethods";
+} from "@/providers/paymentMethods/paymentMethods";
 
 /**
  * Stores `picked` as the subscription's payment method; true when it was changed. With the

@@ -3,7 +3,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 
 import {

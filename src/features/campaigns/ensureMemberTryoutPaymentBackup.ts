@@ -2,9 +2,9 @@ import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
 import { DEFAULT_TRYOUT_CANCEL_HOURS } from "@/data/models/StudioCampaign";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
-import { shopCatalogProvider } from "@/providers/shop";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
+import { shopCatalogProvider } from "@/providers/shop/shop";
 import {
   paymentMethodUsableForTryout,
   resolveTryoutCatalogPriceEuro,

@@ -6,7 +6,7 @@ import { PaperProvider, Button } from "react-native-paper";
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
 
 import { useMemberTryoutPaymentBackup } from "./useMemberTryoutPaymentBackup";

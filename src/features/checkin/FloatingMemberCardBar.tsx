@@ -12,9 +12,12 @@ import { memberCardBarReturnRoute } from "@/features/checkin/memberCard/memberCa
 import { MemberCardActionSheet } from "@/features/checkin/memberCard/MemberCardActionSheet";
 import type { MemberCardAction } from "@/features/checkin/memberCard/memberCardActionTiles";
 import { useMemberCardCheckIn } from "@/features/checkin/navigation/useMemberCardCheckIn";
-import { memberCardBarCollapsedProvider, shellLocationProvider } from "@/providers/memberCard";
-import { currentContactProvider, memberNumberProvider } from "@/providers/member";
-import { hasReservableTrainingAreasProvider } from "@/providers/reservations";
+import {
+  memberCardBarCollapsedProvider,
+  shellLocationProvider,
+} from "@/providers/checkin/memberCard";
+import { currentContactProvider, memberNumberProvider } from "@/providers/member/member";
+import { hasReservableTrainingAreasProvider } from "@/providers/reservations/reservations";
 import { useMembershipAccessGate } from "@/features/membershipAccess";
 
 const COLLAPSE_MS = 240;

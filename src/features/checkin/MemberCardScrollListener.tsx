@@ -1,12 +1,12 @@
 import { useStore } from "jotai";
 import { useContext, useMemo, type ReactNode } from "react";
 
-import { ShellScrollContext, type ShellScrollHandlers } from "@/core/widgets/shellScrollContext";
+import { ShellScrollContext, type ShellScrollHandlers } from "@/core/ui/shellScrollContext";
 import {
   handleSharedFloatingCompactState,
   scrollDirectionTracker,
-} from "@/core/widgets/search/floatingUi";
-import { memberCardBarCollapsedProvider } from "@/providers/shellMemberCard";
+} from "@/core/ui/search/floatingUi";
+import { memberCardBarCollapsedProvider } from "@/providers/shell/shellMemberCard";
 
 export type MemberCardScrollListenerProps = {
   children: ReactNode;

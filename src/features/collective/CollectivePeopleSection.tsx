@@ -5,18 +5,18 @@ import { useStore } from "jotai";
 
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import type { ContactIdentity } from "@/core/widgets/ContactIdentitySheet";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { BrandCard } from "@/core/ui/BrandCard";
+import type { ContactIdentity } from "@/core/ui/ContactIdentitySheet";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { personLabel, type CollectivePerson } from "@/data/models/CollectivePerson";
 import { heldSlotsLabel } from "@/data/rules/collective/slotGroups";
 import {
   collectivePeopleProvider,
   collectiveSlotsProvider,
   collectiveSubscriptionsRepositoryProvider,
-} from "@/providers/collective";
+} from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { useConfirmRemovePerson } from "./useConfirmRemovePerson";

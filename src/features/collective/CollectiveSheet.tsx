@@ -4,7 +4,7 @@ import { Modal, Portal } from "react-native-paper";
 import { useStore } from "jotai";
 
 import { BrandColors } from "@/core/theme/colors";
-import { memberCardForceHiddenProvider } from "@/providers/checkin";
+import { memberCardForceHiddenProvider } from "@/providers/checkin/checkin";
 
 export type CollectiveSheetProps = {
   visible: boolean;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Icon, IconButton, Menu, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import {
   slotAssigneeEmail,
   slotAssigneeName,

@@ -6,11 +6,11 @@ import { useStore } from "jotai";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import type { ContactIdentity } from "@/core/widgets/ContactIdentitySheet";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
+import { BrandCard } from "@/core/ui/BrandCard";
+import type { ContactIdentity } from "@/core/ui/ContactIdentitySheet";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { usePullToRefresh } from "@/core/ui/usePullToRefresh";
 import type { CollectiveSubscription } from "@/data/models/CollectiveSubscription";
 import {
   slotAssigneeEmail,
@@ -21,8 +21,11 @@ import {
 import { COLLECTIVE_COLORS } from "@/data/rules/collective/collectiveOccupancy";
 import { collectiveStartChipLabel } from "@/data/rules/collective/collectiveStartChipLabel";
 import { groupSlots } from "@/data/rules/collective/slotGroups";
-import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
-import { collectivePeopleProvider, collectiveSlotsProvider } from "@/providers/collective";
+import { useAvatarPreviewPage } from "@/widgets/profile/AvatarPreviewPage";
+import {
+  collectivePeopleProvider,
+  collectiveSlotsProvider,
+} from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 

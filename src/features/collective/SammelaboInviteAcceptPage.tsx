@@ -9,18 +9,18 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { CollectiveInvitePreview } from "@/data/models/CollectiveInvite";
 import {
   collectiveInvitePreviewProvider,
   collectiveSubscriptionsRepositoryProvider,
-} from "@/providers/collective";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/collective/collective";
+import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 export type SammelaboInviteAcceptPageProps = { token: string };

@@ -7,9 +7,9 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { personLabel, type CollectivePerson } from "@/data/models/CollectivePerson";
 import {
   slotProductLabel,
@@ -20,10 +20,10 @@ import {
   collectivePeopleProvider,
   collectiveSlotsProvider,
   collectiveSubscriptionsRepositoryProvider,
-} from "@/providers/collective";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/collective/collective";
+import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { CollectiveSheet } from "./CollectiveSheet";
 import { useConfirmRemovePerson } from "./useConfirmRemovePerson";

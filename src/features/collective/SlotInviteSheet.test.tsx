@@ -12,7 +12,7 @@ const mockRepository = {
   inviteSlot: jest.fn(),
   createSlotInviteLink: jest.fn(),
 };
-jest.mock("@/providers/collective", () => {
+jest.mock("@/providers/collective/collective", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { collectiveSubscriptionsRepositoryProvider: atom(() => mockRepository) };
 });

@@ -7,16 +7,16 @@ import { AppBranding } from "@packages/app_branding";
 
 import { memberPortalOrigin } from "@/core/config/memberPortalOrigin";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { collectiveInviteUrl, type CollectiveSlotInvite } from "@/data/models/CollectiveInvite";
 import {
   slotProductLabel,
   type CollectiveSubscriptionSlot,
 } from "@/data/models/CollectiveSubscriptionSlot";
 import { textSharing } from "@/platform/shareText";
-import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
+import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { CollectiveSheet } from "./CollectiveSheet";

@@ -6,14 +6,14 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { BrandColors } from "@/core/theme/colors";
-import { BlockingProgressHost } from "@/core/widgets/BlockingProgressHost";
-import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { BlockingProgressHost } from "@/core/ui/BlockingProgressHost";
+import { openPdfWithBlockingProgress } from "@/core/ui/blockingProgress";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type {
   CollectiveBillingPeriod,
   CollectivePaymentMethod,
@@ -25,13 +25,13 @@ import {
   collectivePeriodPaymentLabel,
 } from "@/data/rules/collective/collectiveBillingLabels";
 import { settlementStatusLabel } from "@/data/rules/subscriptions/billingPeriods";
-import { MemberInvoiceCard } from "@/core/widgets/MemberInvoiceCard";
+import { MemberInvoiceCard } from "@/widgets/products/MemberInvoiceCard";
 import {
   collectiveBillingOverviewProvider,
   collectiveBillingPeriodInvoicesProvider,
   collectiveSubscriptionDetailProvider,
-} from "@/providers/collective";
-import { ordersRepositoryProvider } from "@/providers/orders";
+} from "@/providers/collective/collective";
+import { ordersRepositoryProvider } from "@/providers/orders/orders";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";

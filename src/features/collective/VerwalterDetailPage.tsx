@@ -8,13 +8,13 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate, useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { ContactIdentitySheet, type ContactIdentity } from "@/core/widgets/ContactIdentitySheet";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { ContactIdentitySheet, type ContactIdentity } from "@/core/ui/ContactIdentitySheet";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { CollectiveSubscription } from "@/data/models/CollectiveSubscription";
 import type { CollectiveSubscriptionSlot } from "@/data/models/CollectiveSubscriptionSlot";
 import {
@@ -24,8 +24,8 @@ import {
   collectiveSubscriptionDetailProvider,
   collectiveSubscriptionsRepositoryProvider,
   managedCollectiveSubscriptionsProvider,
-} from "@/providers/collective";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/collective/collective";
+import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { CollectiveBillingTab } from "./billing/CollectiveBillingTab";

@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 
 import type { AppStore } from "@/core/state/store";
-import { managedCollectiveSubscriptionsProvider } from "@/providers/collectiveManager";
+import { managedCollectiveSubscriptionsProvider } from "@/providers/collective/collectiveManager";
 import { clampTimerDelay } from "@/utils/network/timerDelay";
 
 const REOPEN_LOCK_MS = 700;

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import { personLabel, type CollectivePerson } from "@/data/models/CollectivePerson";
 
 /** Where the question is asked: the assign sheet lists the people it speaks of ("hier"). */

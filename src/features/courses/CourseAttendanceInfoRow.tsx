@@ -3,8 +3,8 @@ import { Icon, Text } from "react-native-paper";
 
 import type { CourseSession } from "@/data/models/CourseSession";
 
-import { courseAttendanceDisplayState } from "./courseAttendanceDisplay";
-import { CourseStatusColors } from "./courseStatusColors";
+import { courseAttendanceDisplayState } from "@/widgets/courses/courseAttendanceDisplay";
+import { CourseStatusColors } from "@/widgets/courses/courseStatusColors";
 
 /** Text, icon and colour of the attendance line. */
 export type CourseAttendanceLine = { text: string; icon: string; color: string };

@@ -14,7 +14,7 @@ import { CourseWeekCalendar } from "./CourseWeekCalendar";
 import type { HeldWeek } from "./useHeldNeighbourWeeks";
 
 const mockPrefetchSeries = jest.fn();
-jest.mock("@/providers/courses", () => {
+jest.mock("@/providers/courses/courses", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   const { StudioCourseBookingSettings } = jest.requireActual<typeof SettingsModel>(
     "@/data/models/StudioCourseBookingSettings",

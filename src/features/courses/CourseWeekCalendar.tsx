@@ -12,8 +12,8 @@ import { StyleSheet, useWindowDimensions, View, type FlatList } from "react-nati
 
 import { warmNetworkImages } from "@/core/imageCache/warmImages";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
-import { useShellScrollHandlers } from "@/core/widgets/shellScrollContext";
+import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
+import { useShellScrollHandlers } from "@/core/ui/shellScrollContext";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { useMemberStudioCampaign } from "@/features/campaigns";
@@ -21,7 +21,7 @@ import {
   courseBookingSettingsProvider,
   courseCalendarWeekStart,
   prefetchRecurringSeriesAvailability,
-} from "@/providers/courses";
+} from "@/providers/courses/courses";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 

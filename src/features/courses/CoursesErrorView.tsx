@@ -1,7 +1,7 @@
 import { Button } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 export type CoursesErrorViewProps = { error: unknown; onRetry: () => void };

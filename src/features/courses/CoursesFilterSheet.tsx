@@ -7,8 +7,8 @@ import {
   SearchFilterApplyButton,
   SearchFilterBottomSheet,
   SearchFilterSheetCard,
-} from "@/core/widgets/search/SearchFilterBottomSheet";
-import { SearchFilterDropdownField } from "@/core/widgets/search/SearchFilterDropdownField";
+} from "@/core/ui/search/SearchFilterBottomSheet";
+import { SearchFilterDropdownField } from "@/core/ui/search/SearchFilterDropdownField";
 import {
   COURSE_TIME_OF_DAY_FILTERS,
   type CourseListFilters,

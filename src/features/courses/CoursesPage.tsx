@@ -9,21 +9,21 @@ import { valueOf } from "@/core/state/AsyncValue";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SearchFilterBar } from "@/core/widgets/search/SearchFilterBar";
-import { showSearchFilterBottomSheet } from "@/core/widgets/search/showSearchFilterBottomSheet";
-import { UnifiedTabHeader } from "@/core/widgets/UnifiedTabHeader";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SearchFilterBar } from "@/core/ui/search/SearchFilterBar";
+import { showSearchFilterBottomSheet } from "@/core/ui/search/showSearchFilterBottomSheet";
+import { UnifiedTabHeader } from "@/widgets/studio/UnifiedTabHeader";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { memberCardForceHiddenProvider } from "@/providers/checkin";
+import { memberCardForceHiddenProvider } from "@/providers/checkin/checkin";
 import {
   courseBookingSettingsProvider,
   coursesProvider,
   prefetchSessionDetail,
-} from "@/providers/courses";
-import { currentStudioProvider } from "@/providers/member";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/courses/courses";
+import { currentStudioProvider } from "@/providers/member/member";
+import { memberProductsProvider } from "@/providers/products/products";
 import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 import {
   courseCalendarWeekDays,

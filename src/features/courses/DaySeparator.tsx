@@ -7,7 +7,7 @@ import { formatDate } from "@/utils/format/dateFormat";
 import { weekdayAbbreviationOf } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { CourseStatusColors } from "./courseStatusColors";
+import { CourseStatusColors } from "@/widgets/courses/courseStatusColors";
 import { DAY_SEPARATOR_HEIGHT } from "./weekCalendarRows";
 
 export type DaySeparatorProps = {

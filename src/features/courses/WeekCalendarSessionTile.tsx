@@ -2,14 +2,14 @@ import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 import { Icon } from "react-native-paper";
 
-import { CampaignAktionBadge } from "@/core/widgets/CampaignAktionBadge";
-import { StatusChip } from "@/core/widgets/StatusChip";
+import { CampaignAktionBadge } from "@/widgets/campaigns/CampaignAktionBadge";
+import { StatusChip } from "@/core/ui/StatusChip";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 
-import { CourseSessionListTile } from "./CourseSessionListTile";
-import { CourseStatusColors } from "./courseStatusColors";
+import { CourseSessionListTile } from "@/widgets/courses/CourseSessionListTile";
+import { CourseStatusColors } from "@/widgets/courses/courseStatusColors";
 import { FreeSeatsAvailabilityLabel } from "./FreeSeatsAvailabilityLabel";
 import { SESSION_CARD_HEIGHT } from "./weekCalendarRows";
 import type { WeekSessionTileState, WeekSessionTrailing } from "./weekSessionTileState";

@@ -14,7 +14,7 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { viennaToday } from "@/utils/time/studioTime";
 
-import { CourseStatusColors } from "./courseStatusColors";
+import { CourseStatusColors } from "@/widgets/courses/courseStatusColors";
 import { DaySeparator } from "./DaySeparator";
 import type { WeekCalendarModel } from "./weekCalendarModel";
 import { EMPTY_DAY_HEIGHT, rowHeight, rowsToFill, type WeekCalendarRow } from "./weekCalendarRows";

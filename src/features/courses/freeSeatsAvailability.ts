@@ -4,7 +4,7 @@ import {
   formatMemberWaitlistStatusLabel,
 } from "@/utils/format/capacityLabels";
 
-import { CourseStatusColors } from "./courseStatusColors";
+import { CourseStatusColors } from "@/widgets/courses/courseStatusColors";
 
 /** What the free-places label of a session shows. */
 export type FreeSeatsAvailabilityInput = {

@@ -4,14 +4,14 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { logger } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
 import {
   coursesJumpToTodayProvider,
   coursesPendingWeekProvider,
   coursesProvider,
-} from "@/providers/courses";
-import { contactIdProvider, studioIdProvider } from "@/providers/member";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/courses/courses";
+import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
+import { memberProductsProvider } from "@/providers/products/products";
 import { courseSessionsBelongToWeek } from "@/data/rules/courses/courseCalendarDays";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";

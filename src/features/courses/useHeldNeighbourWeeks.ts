@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 import { useCallback, useMemo, useSyncExternalStore } from "react";
 
 import type { CourseSession } from "@/data/models/CourseSession";
-import { coursesProvider } from "@/providers/courses";
+import { coursesProvider } from "@/providers/courses/courses";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** A week next to the shown one whose sessions are held in memory. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 
 import type { CourseSession } from "@/data/models/CourseSession";
-import { afterFirstPaint } from "@/core/widgets/afterFirstPaint";
+import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { minDayIndexForWeek } from "./coursesWeekState";

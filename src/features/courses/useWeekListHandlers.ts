@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from "react";
 import type { FlatList, LayoutChangeEvent } from "react-native";
 
-import type { ShellScrollHandlers } from "@/core/widgets/shellScrollContext";
+import type { ShellScrollHandlers } from "@/core/ui/shellScrollContext";
 
 import type { CalendarDayScroll } from "./useCalendarDayScroll";
 import type { WeekCalendarRow } from "./weekCalendarRows";

@@ -3,16 +3,16 @@ import { useEffect, useMemo, useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
 import { EventPricingMode } from "@/data/models/eventEnums";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { ShopProductType } from "@/data/models/ShopProduct";
 import { ShopDetailScaffold } from "@/features/shop";
-import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
-import { cartProvider } from "@/providers/cart";
-import { eventDetailProvider, myEventBookingsProvider } from "@/providers/events";
-import { shopCatalogProvider } from "@/providers/shop";
+import { usePageShown } from "@/widgets/shop/productDetail/usePageShown";
+import { cartProvider } from "@/providers/cart/cart";
+import { eventDetailProvider, myEventBookingsProvider } from "@/providers/events/events";
+import { shopCatalogProvider } from "@/providers/shop/shop";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { EventFlatLayout } from "./detail/EventFlatLayout";

@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 
 export type EventSubPageProps = {
   title: string;

@@ -2,7 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
-import { shopScrollTargetProvider } from "@/providers/shopScroll";
+import { shopScrollTargetProvider } from "@/providers/shop/shopScroll";
 import { eventBookingRow } from "@/testing/memberEventBookings";
 import type { Responder } from "@/testing/recordingFetch";
 

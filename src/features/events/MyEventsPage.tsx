@@ -2,9 +2,9 @@ import { useState } from "react";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { useInvalidate } from "@/core/state/refresh";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
-import { myEventBookingsProvider } from "@/providers/events";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { TabbedSubPage } from "@/core/ui/TabbedSubPage";
+import { myEventBookingsProvider } from "@/providers/events/events";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { EventLoadError } from "./EventLoadError";

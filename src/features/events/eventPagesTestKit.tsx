@@ -7,7 +7,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { createAppStore, type AppStore } from "@/core/state/store";
 import { Studio } from "@/data/models/Studio";
-import { currentStudioProvider } from "@/providers/member";
+import { currentStudioProvider } from "@/providers/member/member";
 import { recordingClient, type RecordedRequest, type Responder } from "@/testing/recordingFetch";
 
 const METRICS = {

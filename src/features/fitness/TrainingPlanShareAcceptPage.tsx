@@ -6,9 +6,9 @@ import { ActivityIndicator, Appbar, Button, Icon, Text } from "react-native-pape
 
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness";
-import { pendingPlanInvitationsProvider } from "@/providers/fitnessSharing";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness/fitness";
+import { pendingPlanInvitationsProvider } from "@/providers/fitness/fitnessSharing";
 import { usePathParam } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -9,11 +9,11 @@ import { logger } from "@/core/logging/logger";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import { BrandColors } from "@/core/theme/colors";
-import { usePointerPull } from "@/core/widgets/usePointerPull";
-import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
-import { useAfterFrame } from "@/core/widgets/useAfterFrame";
-import { useShellScrollHandlers } from "@/core/widgets/shellScrollContext";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { usePointerPull } from "@/core/ui/usePointerPull";
+import { usePullToRefresh } from "@/core/ui/usePullToRefresh";
+import { useAfterFrame } from "@/core/ui/useAfterFrame";
+import { useShellScrollHandlers } from "@/core/ui/shellScrollContext";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import type { Contact } from "@/data/models/Contact";
 import { memberHasSeriesBookingEntitlement } from "@/data/rules/products/memberHasSeriesBookingEntitlement";
 import { StudioCampaignBanner } from "@/features/campaigns";
@@ -21,18 +21,18 @@ import { useMembershipAccessGate } from "@/features/membershipAccess";
 import { PushOsPermissionNudgeCard } from "@/features/notifications";
 import { TourTarget } from "@/features/onboarding";
 import { startNewReservationFlow } from "@/features/reservations";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { refreshHome } from "@/providers/homeRefresh";
-import { homeScrollAtTopProvider, homeScrollToTopProvider } from "@/providers/homeScroll";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
+import { refreshHome } from "@/providers/home/homeRefresh";
+import { homeScrollAtTopProvider, homeScrollToTopProvider } from "@/providers/home/homeScroll";
 import {
   dismissPushOsPermissionNudge,
   pushOsPermissionNudgeVisibleProvider,
-} from "@/providers/pushService";
-import { memberProductsProvider } from "@/providers/products";
-import { hasReservableTrainingAreasProvider } from "@/providers/reservations";
+} from "@/providers/notifications/pushService";
+import { memberProductsProvider } from "@/providers/products/products";
+import { hasReservableTrainingAreasProvider } from "@/providers/reservations/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 
 import { HomeMyEventsSection } from "./events/HomeMyEventsSection";
 import { HomeUpcomingEventsSection } from "./events/HomeUpcomingEventsSection";

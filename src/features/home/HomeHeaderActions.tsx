@@ -6,18 +6,18 @@ import { ActivityIndicator, Badge, IconButton, TouchableRipple, Tooltip } from "
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { TrainerWhistleIcon } from "@/core/widgets/TrainerWhistleIcon";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { TrainerWhistleIcon } from "@/core/ui/TrainerWhistleIcon";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { openNotificationsCenter } from "@/features/notifications";
 import { openVerwalterDashboard } from "@/features/collective";
-import { VerwalterEntryIcon } from "@/core/widgets/VerwalterEntryIcon";
+import { VerwalterEntryIcon } from "@/core/ui/VerwalterEntryIcon";
 import { openTrainerDashboard } from "@/features/trainer";
 import {
   isCollectiveManagerProvider,
   managedCollectiveSubscriptionsProvider,
-} from "@/providers/collectiveManager";
-import { unreadNotificationCountProvider } from "@/providers/notifications";
-import { isTrainerStaffProvider } from "@/providers/trainerRole";
+} from "@/providers/collective/collectiveManager";
+import { unreadNotificationCountProvider } from "@/providers/notifications/notifications";
+import { isTrainerStaffProvider } from "@/providers/trainer/trainerRole";
 import { clampTimerDelay } from "@/utils/network/timerDelay";
 
 /** How long an entry icon ignores further taps after one. */

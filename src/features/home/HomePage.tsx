@@ -3,10 +3,10 @@ import { StyleSheet, View } from "react-native";
 
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { UnifiedTabHeader } from "@/core/widgets/UnifiedTabHeader";
-import { homeContentReadyLatchedProvider, homeContentReadyProvider } from "@/providers/home";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { UnifiedTabHeader } from "@/widgets/studio/UnifiedTabHeader";
+import { homeContentReadyLatchedProvider, homeContentReadyProvider } from "@/providers/home/home";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 
 import { HomeBody } from "./HomeBody";
 import { HomeHeaderActions } from "./HomeHeaderActions";

@@ -1,4 +1,4 @@
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 
 export type HomeSectionEmptyStateProps = {
   /** Material community icon name. */

@@ -7,7 +7,7 @@ import type {
   View,
 } from "react-native";
 
-import { useAfterFrame } from "@/core/widgets/useAfterFrame";
+import { useAfterFrame } from "@/core/ui/useAfterFrame";
 
 /** Frames waited for the bookings section to be laid out before the scroll is dropped. */
 export const BOOKINGS_SCROLL_MAX_ATTEMPTS = 30;

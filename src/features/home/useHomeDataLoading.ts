@@ -3,14 +3,14 @@ import { useEffect } from "react";
 
 import { logger } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
-import { useAfterFrame } from "@/core/widgets/useAfterFrame";
-import { memberNotificationsProvider } from "@/providers/notifications";
-import { memberProductsProvider } from "@/providers/products";
+import { useAfterFrame } from "@/core/ui/useAfterFrame";
+import { memberNotificationsProvider } from "@/providers/notifications/notifications";
+import { memberProductsProvider } from "@/providers/products/products";
 import {
   ensureShopTabWarm,
   shopCatalogProvider,
   shopUiReadyLatchedProvider,
-} from "@/providers/shop";
+} from "@/providers/shop/shop";
 
 /**
  * After the home page's first frame, starts the loads it needs and nothing watches yet: the

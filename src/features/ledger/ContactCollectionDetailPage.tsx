@@ -6,13 +6,13 @@ import { Icon, Text } from "react-native-paper";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type {
   ContactCollectionDetail,
   ContactCollectionItem,
 } from "@/data/models/ContactCollectionDetail";
-import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
-import { memberContactCollectionDetailProvider } from "@/providers/ledger";
+import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
+import { memberContactCollectionDetailProvider } from "@/providers/ledger/ledger";
 import { memberFacingCollectionErrorMessage } from "@/utils/errors/collectionErrorMessage";
 import { formatShortDate, formatShortDateTime } from "@/utils/format/dateFormat";
 import { formatGermanPrice, formatSignedGermanPrice } from "@/utils/format/priceFormat";

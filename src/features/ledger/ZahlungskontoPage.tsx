@@ -7,7 +7,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 import type { ContactLedgerSummary } from "@/data/models/ContactLedgerSummary";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
@@ -15,9 +15,9 @@ import {
   pickAndChangeZahlungskontoDefault,
   usePaymentMethodFormSheet,
 } from "@/features/paymentMethods";
-import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
-import { myContactLedgerProvider } from "@/providers/ledger";
+import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
+import { myContactLedgerProvider } from "@/providers/ledger/ledger";
 import { formatShortDate } from "@/utils/format/dateFormat";
 
 import { LedgerEntryTile } from "./LedgerEntryTile";

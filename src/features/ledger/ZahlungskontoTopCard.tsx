@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, Divider, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import { unbreakable } from "@/utils/format/unbreakable";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";

@@ -8,7 +8,7 @@ import {
   EMPTY_MEMBER_PRODUCTS_STATE,
   memberProductsProvider,
   type MemberProductsState,
-} from "@/providers/products";
+} from "@/providers/products/products";
 import {
   blockFixture,
   subscriptionFixture,
@@ -39,15 +39,15 @@ const mockFetchEligible = jest.fn(async (_studioId: string, areaId: string) =>
   (mockWorld.eligible[areaId] ?? []).map((id) => ({ linkedSubscriptionId: id })),
 );
 
-jest.mock("@/providers/courses", () => {
+jest.mock("@/providers/courses/courses", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { myBookingsProvider: atom(async () => mockWorld.bookings) };
 });
-jest.mock("@/providers/member", () => {
+jest.mock("@/providers/member/member", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { studioIdProvider: atom(() => mockWorld.studioId) };
 });
-jest.mock("@/providers/reservations", () => {
+jest.mock("@/providers/reservations/reservations", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return {
     myRoomReservationsProvider: atom(async () => mockWorld.reservations),

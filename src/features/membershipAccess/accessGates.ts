@@ -1,13 +1,13 @@
 import type { AppStore } from "@/core/state/store";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
-import { myBookingsProvider } from "@/providers/courses";
-import { studioIdProvider } from "@/providers/member";
-import { memberProductsProvider } from "@/providers/products";
+import { myBookingsProvider } from "@/providers/courses/courses";
+import { studioIdProvider } from "@/providers/member/member";
+import { memberProductsProvider } from "@/providers/products/products";
 import {
   myRoomReservationsProvider,
   reservableRoomsProvider,
   reservationRepositoryProvider,
-} from "@/providers/reservations";
+} from "@/providers/reservations/reservations";
 
 import {
   showAboRequiredDialog,

@@ -5,7 +5,7 @@ import { useEffect } from "react";
 import { PaperProvider } from "react-native-paper";
 
 import { createAppStore } from "@/core/state/store";
-import { EMPTY_MEMBER_PRODUCTS_STATE, memberProductsProvider } from "@/providers/products";
+import { EMPTY_MEMBER_PRODUCTS_STATE, memberProductsProvider } from "@/providers/products/products";
 
 import { useMembershipAccessGate } from "./useMembershipAccessGate";
 

@@ -7,12 +7,12 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
 import { openBundledPdf } from "@/core/pdf/openBundledPdf";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { openPdfWithBlockingProgress } from "@/core/ui/blockingProgress";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import type { MemberNotification } from "@/data/models/MemberNotification";
-import { ordersRepositoryProvider } from "@/providers/orders";
+import { ordersRepositoryProvider } from "@/providers/orders/orders";
 
 import {
   APP_GUIDE_DOCUMENT,

@@ -10,8 +10,8 @@ import { Studio } from "@/data/models/Studio";
 import { NotificationsRepository } from "@/data/repositories/NotificationsRepository";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { createMemoryPushPlatform } from "@/platform/push/memory";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { pushPlatformProvider } from "@/providers/pushService";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
+import { pushPlatformProvider } from "@/providers/notifications/pushService";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { NotificationCenterPage } from "./NotificationCenterPage";

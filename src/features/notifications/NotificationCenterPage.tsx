@@ -7,19 +7,19 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { usePullToRefresh } from "@/core/ui/usePullToRefresh";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import type { MemberNotification } from "@/data/models/MemberNotification";
-import { memberNotificationsProvider } from "@/providers/notifications";
+import { memberNotificationsProvider } from "@/providers/notifications/notifications";
 import {
   dismissPushOsPermissionNudge,
   pushOsPermissionNudgeVisibleProvider,
   pushPermissionStateProvider,
-} from "@/providers/pushService";
+} from "@/providers/notifications/pushService";
 import { navigateWithObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Icon, Switch, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { NotificationTypePreference } from "@/data/models/MemberNotificationPreferences";
 import {
   isChannelLocked,

@@ -3,12 +3,12 @@ import { screen, userEvent } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { MemberNotification } from "@/data/models/MemberNotification";
 import { CollectiveSubscriptionsRepository } from "@/data/repositories/CollectiveSubscriptionsRepository";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { createMemoryUrlLauncher } from "@/platform/urlLauncher/memory";
-import { MemberOfferReadIdsNotifier } from "@/providers/MemberOfferReadIdsNotifier";
+import { MemberOfferReadIdsNotifier } from "@/providers/offers/MemberOfferReadIdsNotifier";
 import { recordingClient } from "@/testing/recordingFetch";
 import { AppStateError } from "@/utils/errors/AppStateError";
 

@@ -5,11 +5,11 @@ import { useStore } from "jotai";
 
 import type { ExternalUrlOpener } from "@/core/legal/LegalUrls";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { MemberNotification } from "@/data/models/MemberNotification";
 import {
   notificationDetailAction,
@@ -17,7 +17,7 @@ import {
 } from "@/data/rules/notifications/notificationDetailAction";
 import { memberOfferWebsiteAcceptUrl } from "@/data/rules/offers/memberOfferWebsiteAcceptUrl";
 import { urlLauncher } from "@/platform/urlLauncher";
-import { safeReturnRoute } from "@/router/safeReturnRoute";
+import { safeReturnRoute } from "@/core/navigation/safeReturnRoute";
 import { formatDateTime } from "@/utils/format/dateFormat";
 
 import { NotificationAttachmentsSection } from "./NotificationAttachmentsSection";

@@ -2,14 +2,14 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { act, fireEvent, screen, userEvent } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { MemberNotificationPreferences } from "@/data/models/MemberNotificationPreferences";
 import { Studio } from "@/data/models/Studio";
 import { NotificationsRepository } from "@/data/repositories/NotificationsRepository";
 import { deferred, renderAccountPage } from "@/testing/registrationTestKit";
 import { createMemoryPushPlatform } from "@/platform/push/memory";
-import { currentStudioProvider } from "@/providers/member";
-import { pushPlatformProvider } from "@/providers/pushService";
+import { currentStudioProvider } from "@/providers/member/member";
+import { pushPlatformProvider } from "@/providers/notifications/pushService";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { NotificationPreferencesEditor } from "./NotificationPreferencesEditor";

@@ -3,10 +3,10 @@ import { ActivityIndicator, Button, Text, TextInput } from "react-native-paper";
 import { useAtomValue } from "jotai";
 
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { LoadingView } from "@/core/ui/LoadingView";
 import type { NotificationTypePreference } from "@/data/models/MemberNotificationPreferences";
 import { visibleNotificationTypes } from "@/data/rules/notifications/notificationPreferenceRules";
-import { isTrainerStaffProvider } from "@/providers/trainerRole";
+import { isTrainerStaffProvider } from "@/providers/trainer/trainerRole";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { NotificationChannelCard } from "./NotificationChannelCard";

@@ -3,8 +3,8 @@ import { Appbar } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { BrandColors } from "@/core/theme/colors";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 
 import { NotificationPreferencesEditor } from "./NotificationPreferencesEditor";
 

@@ -6,9 +6,12 @@ import { logger } from "@/core/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/pushService";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import {
+  pushPermissionStateProvider,
+  pushServiceProvider,
+} from "@/providers/notifications/pushService";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { NotificationIcons } from "./notificationIcons";

@@ -4,9 +4,12 @@ import { useStore } from "jotai";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/pushService";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import {
+  pushPermissionStateProvider,
+  pushServiceProvider,
+} from "@/providers/notifications/pushService";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { PushPermissionCardFrame } from "./PushPermissionCardFrame";

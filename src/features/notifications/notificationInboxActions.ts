@@ -1,21 +1,24 @@
 import { logger } from "@/core/logging/logger";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberNotification } from "@/data/models/MemberNotification";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   applicationIconBadgeCountProvider,
   memberNotificationsProvider,
   notificationsRepositoryProvider,
   unreadNotificationCountProvider,
-} from "@/providers/notifications";
+} from "@/providers/notifications/notifications";
 import {
   pushOsPermissionNudgeVisibleProvider,
   pushPermissionStateProvider,
   pushServiceProvider,
-} from "@/providers/pushService";
-import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "@/providers/offers";
+} from "@/providers/notifications/pushService";
+import {
+  memberOfferInvitationsProvider,
+  memberOfferReadIdsProvider,
+} from "@/providers/offers/offers";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** The inbox page's store and whether it is still on screen (work after an await checks it). */

@@ -4,12 +4,12 @@ import { useStore } from "jotai";
 
 import { LegalUrls, type ExternalUrlOpener } from "@/core/legal/LegalUrls";
 import { logger } from "@/core/logging/logger";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
-import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
-import { memberOfferReadIdsProvider } from "@/providers/offers";
-import { memberProductsProvider } from "@/providers/products";
+import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective/collective";
+import { memberOfferReadIdsProvider } from "@/providers/offers/offers";
+import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** The part of the router the detail's actions use. */

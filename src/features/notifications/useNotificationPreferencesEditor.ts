@@ -4,8 +4,8 @@ import { useAtomValue, useStore } from "jotai";
 import { logger } from "@/core/logging/logger";
 import { useAsyncValue, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type {
   MemberNotificationPreferences,
   NotificationTypePreference,
@@ -17,11 +17,11 @@ import {
   withTypeChannels,
   type NotificationChannel,
 } from "@/data/rules/notifications/notificationPreferenceRules";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   memberNotificationPreferencesProvider,
   notificationsRepositoryProvider,
-} from "@/providers/notifications";
+} from "@/providers/notifications/notifications";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** Which course reminder a lead time belongs to. */

@@ -5,15 +5,15 @@ import { Button, Text } from "react-native-paper";
 import { logger } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { EmptyState } from "@/core/ui/EmptyState";
 import {
   campaignOfferKindForSegment,
   type CampaignOfferCard,
   type CampaignOfferKind,
 } from "@/data/models/CampaignOfferCard";
-import { campaignOfferCardsProvider, memberOfferReadIdsProvider } from "@/providers/offers";
-import { memberProductsProvider } from "@/providers/products";
+import { campaignOfferCardsProvider, memberOfferReadIdsProvider } from "@/providers/offers/offers";
+import { memberProductsProvider } from "@/providers/products/products";
 import {
   campaignOfferCardForKind,
   isCampaignOfferUnread,

@@ -9,16 +9,19 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
 import { urlLauncher } from "@/platform/urlLauncher";
-import { memberOfferInvitationProvider, memberOfferReadIdsProvider } from "@/providers/offers";
+import {
+  memberOfferInvitationProvider,
+  memberOfferReadIdsProvider,
+} from "@/providers/offers/offers";
 import { formatDate } from "@/utils/format/dateFormat";
 import { isInvitationUnread } from "@/data/rules/offers/memberOfferUnread";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { MarkOfferReadLink } from "./MarkOfferReadLink";
 import { invitationStatusColor, OFFER_GREEN, OFFER_GREY, OFFERS_ICON } from "./offerColors";

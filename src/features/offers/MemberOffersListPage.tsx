@@ -8,17 +8,17 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate, useInvalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
 import type { CampaignOfferCard } from "@/data/models/CampaignOfferCard";
 import type { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import {
   campaignOfferCardsProvider,
   memberOfferInvitationsProvider,
   memberOfferReadIdsProvider,
   unreadMemberOfferCountProvider,
-} from "@/providers/offers";
+} from "@/providers/offers/offers";
 import { isCampaignOfferUnread, isInvitationUnread } from "@/data/rules/offers/memberOfferUnread";
 
 import { invitationStatusColor, OFFER_GREEN, OFFERS_ICON } from "./offerColors";

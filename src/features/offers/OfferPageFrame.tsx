@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { Appbar } from "react-native-paper";
 
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import { BrandColors } from "@/core/theme/colors";
 
 export type OfferPageFrameProps = {

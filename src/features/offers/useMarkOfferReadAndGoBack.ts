@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useStore } from "jotai";
 
 import { logger } from "@/core/logging/logger";
-import { memberOfferReadIdsProvider } from "@/providers/offers";
+import { memberOfferReadIdsProvider } from "@/providers/offers/offers";
 
 import { useStillShown } from "./useStillShown";
 

@@ -6,15 +6,15 @@ import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
 import { mapAuthError } from "@/core/auth/mapAuthError";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import {
   IMPORTED_PASSWORD_MIN_LENGTH,
   validateNewPassword,
   validatePasswordRepeat,
 } from "@/data/rules/auth/passwordRules";
-import { ResetPasswordFields } from "@/core/widgets/ResetPasswordFields";
+import { ResetPasswordFields } from "@/widgets/auth/ResetPasswordFields";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { importedPasswordSetupServicesProvider } from "./ImportedPasswordSetupServices";
 

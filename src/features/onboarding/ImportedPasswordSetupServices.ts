@@ -2,10 +2,10 @@ import { atom, type Getter } from "jotai";
 
 import { isAuthError } from "@/core/supabase/backendErrors";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
-import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth";
+import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth/auth";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 
 /** What the imported-password setup and its step in the welcome gate reach outside themselves. */
 export type ImportedPasswordSetupServices = {

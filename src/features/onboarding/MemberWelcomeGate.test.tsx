@@ -9,8 +9,8 @@ import { createWhatsNewHost, WHATS_NEW_SEEN_RELEASE_BUILD_KEY } from "@/features
 import { createMemoryPackageInfo } from "@/platform/packageInfo/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";
-import { currentContactProvider } from "@/providers/member";
-import { onboardingPrefsProvider } from "@/providers/onboarding";
+import { currentContactProvider } from "@/providers/member/member";
+import { onboardingPrefsProvider } from "@/providers/onboarding/onboarding";
 
 import {
   importedPasswordSetupServicesProvider,

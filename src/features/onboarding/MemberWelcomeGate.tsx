@@ -8,8 +8,8 @@ import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { OnboardingPrefs } from "@/data/cache/OnboardingPrefs";
 import { StudioCampaignHost } from "@/features/campaigns";
 import { TrainerSubscriptionAckFlow } from "@/features/onboarding/ack/TrainerSubscriptionAckFlow";
@@ -19,15 +19,22 @@ import {
   type WhatsNewSelection,
   WhatsNewSheet,
 } from "@/features/whats_new";
-import { isImpersonatingProvider } from "@/providers/accounts";
-import { coursesProvider } from "@/providers/coursesNotifier";
-import { contactIdProvider, currentContactProvider, studioIdProvider } from "@/providers/member";
+import { isImpersonatingProvider } from "@/providers/auth/accounts";
+import { coursesProvider } from "@/providers/courses/coursesNotifier";
+import {
+  contactIdProvider,
+  currentContactProvider,
+  studioIdProvider,
+} from "@/providers/member/member";
 import {
   memberNotificationPreferencesProvider,
   notificationsRepositoryProvider,
-} from "@/providers/notifications";
-import { onboardingPrefsProvider, subscriptionAckRepositoryProvider } from "@/providers/onboarding";
-import { pimboTourManualStartProvider } from "@/providers/pimboTour";
+} from "@/providers/notifications/notifications";
+import {
+  onboardingPrefsProvider,
+  subscriptionAckRepositoryProvider,
+} from "@/providers/onboarding/onboarding";
+import { pimboTourManualStartProvider } from "@/providers/onboarding/pimboTour";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ImportedPasswordSetupPage } from "./ImportedPasswordSetupPage";

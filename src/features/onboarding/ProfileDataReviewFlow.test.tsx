@@ -2,14 +2,14 @@ import type { SupabaseClient, User } from "@supabase/supabase-js";
 import { act, screen, userEvent } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { AuthRepository } from "@/data/repositories/AuthRepository";
 import { ContactRepository } from "@/data/repositories/ContactRepository";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import { renderAccountPage } from "@/testing/registrationTestKit";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -5,10 +5,10 @@ import { ActivityIndicator, Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { Contact } from "@/data/models/Contact";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
@@ -19,12 +19,12 @@ import {
 } from "@/data/rules/onboarding/profileReview";
 import { EditProfilePage } from "@/features/profile";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
-import { authRepositoryProvider } from "@/providers/auth";
-import { paymentMethodsRepositoryProvider } from "@/providers/paymentMethods";
-import { currentContactProvider } from "@/providers/member";
+import { authRepositoryProvider } from "@/providers/auth/auth";
+import { paymentMethodsRepositoryProvider } from "@/providers/paymentMethods/paymentMethods";
+import { currentContactProvider } from "@/providers/member/member";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 export type ProfileDataReviewFlowProps = {
   /** Called once the review is complete. */

@@ -5,7 +5,7 @@ import { BackHandler } from "react-native";
 import {
   welcomeGateShellPhaseProvider,
   type WelcomeGateShellPhase,
-} from "@/providers/welcomeGatePhase";
+} from "@/providers/onboarding/welcomeGatePhase";
 
 import type { WelcomePhase } from "./WelcomeGateController";
 

@@ -6,13 +6,13 @@ import { useStore } from "jotai";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { openPdfWithBlockingProgress } from "@/core/ui/blockingProgress";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
-import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
-import { MemberInvoiceCard } from "@/core/widgets/MemberInvoiceCard";
-import { memberOrderDetailProvider, ordersRepositoryProvider } from "@/providers/orders";
+import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
+import { MemberInvoiceCard } from "@/widgets/products/MemberInvoiceCard";
+import { memberOrderDetailProvider, ordersRepositoryProvider } from "@/providers/orders/orders";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 

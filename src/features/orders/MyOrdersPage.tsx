@@ -3,10 +3,10 @@ import { useStore } from "jotai";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 import type { MemberOrder } from "@/data/models/MemberOrder";
-import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
-import { myOrdersProvider } from "@/providers/orders";
+import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
+import { myOrdersProvider } from "@/providers/orders/orders";
 
 import { OrderOverviewCard } from "./OrderOverviewCard";
 

@@ -2,14 +2,14 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { act, fireEvent, screen, userEvent, waitFor, within } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepository";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
 import { renderAccountPage } from "@/testing/registrationTestKit";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { Studio } from "@/data/models/Studio";
 import { recordingClient } from "@/testing/recordingFetch";
 

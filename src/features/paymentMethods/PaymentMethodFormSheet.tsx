@@ -12,21 +12,25 @@ import {
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { SepaMandateNotice } from "@/core/widgets/SepaMandateNotice";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { MemberSnackBarHost } from "@/core/ui/MemberSnackBarHost";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { SepaMandateNotice } from "@/widgets/paymentMethods/SepaMandateNotice";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { SEPA_MANDATE_TEXT_VERSION } from "@/data/rules/payments/sepaMandate";
 import {
   myPaymentMethodsProvider,
   paymentMethodsRepositoryProvider,
-} from "@/providers/paymentMethods";
-import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
-import { contactIdProvider, currentStudioProvider, studioIdProvider } from "@/providers/member";
+} from "@/providers/paymentMethods/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shop/shopPaymentSettings";
+import {
+  contactIdProvider,
+  currentStudioProvider,
+  studioIdProvider,
+} from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { clientUserAgent } from "@/utils/network/clientUserAgent";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import {
   ZAHLUNGSKONTO_CHANGE_TITLE,

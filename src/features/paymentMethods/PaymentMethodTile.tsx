@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon, IconButton, Menu, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import { unbreakable } from "@/utils/format/unbreakable";

@@ -7,27 +7,27 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { PaymentMethodDeleteGuard } from "@/data/rules/payments/PaymentMethodDeleteGuard";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
+import { PageFloatingPill } from "@/core/ui/PageFloatingPill";
 import {
   myPaymentMethodsProvider,
   paymentMethodDeleteGuardProvider,
   paymentMethodsRepositoryProvider,
-} from "@/providers/paymentMethods";
-import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
+} from "@/providers/paymentMethods/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shop/shopPaymentSettings";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import {

@@ -1,7 +1,7 @@
 import type { AppStore } from "@/core/state/store";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 export const ZAHLUNGSKONTO_CHANGE_TITLE = "Zahlungskonto ändern?";

@@ -1,18 +1,18 @@
 import { valueOf } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import {
   changesZahlungskontoDefault,
   defaultPaymentMethod,
 } from "@/data/rules/payments/paymentMethodRules";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
+import { showSubscriptionPaymentMethodPicker } from "@/widgets/paymentMethods/SubscriptionPaymentMethodPicker";
 import {
   myPaymentMethodsProvider,
   paymentMethodsRepositoryProvider,
-} from "@/providers/paymentMethods";
+} from "@/providers/paymentMethods/paymentMethods";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { confirmZahlungskontoDefaultChange } from "./confirmZahlungskontoDefaultChange";

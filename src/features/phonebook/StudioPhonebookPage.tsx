@@ -5,15 +5,15 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, Icon, Switch, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { FormSubPage } from "@/core/widgets/FormSubPage";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { currentContactProvider } from "@/providers/member";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { FormSubPage } from "@/core/ui/FormSubPage";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { currentContactProvider } from "@/providers/member/member";
 import {
   canUseStudioPhonebookProvider,
   studioPhonebookProvider,
   type StudioPhonebookState,
-} from "@/providers/studioPhonebook";
+} from "@/providers/phonebook/studioPhonebook";
 
 import { studioPhonebookBusyText, studioPhonebookCountText } from "./studioPhonebookTexts";
 

@@ -1,4 +1,4 @@
-import { INITIAL_STUDIO_PHONEBOOK_STATE } from "@/providers/studioPhonebook";
+import { INITIAL_STUDIO_PHONEBOOK_STATE } from "@/providers/phonebook/studioPhonebook";
 
 import { studioPhonebookBusyText, studioPhonebookCountText } from "./studioPhonebookTexts";
 

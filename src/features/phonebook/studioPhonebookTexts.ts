@@ -1,4 +1,4 @@
-import type { StudioPhonebookState } from "@/providers/studioPhonebook";
+import type { StudioPhonebookState } from "@/providers/phonebook/studioPhonebook";
 
 /** The line of the busy card: what the running job does, and how far it got. */
 export function studioPhonebookBusyText(state: StudioPhonebookState): string {

@@ -1,4 +1,4 @@
-import { ComingSoonView, type ComingSoonViewProps } from "@/core/widgets/ComingSoonView";
+import { ComingSoonView, type ComingSoonViewProps } from "@/core/ui/ComingSoonView";
 
 export type PlaceholderPageProps = ComingSoonViewProps;
 

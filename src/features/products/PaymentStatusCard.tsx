@@ -3,7 +3,7 @@ import { Button, Text } from "react-native-paper";
 import { router } from "expo-router";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import type { PaymentStatusRecord } from "@/data/rules/products/paymentStatus";
 

@@ -14,12 +14,12 @@ import { ActivityIndicator, Button, Text } from "react-native-paper";
 import type { SavedAccountEntry } from "@/core/auth/SavedAccountsStorage";
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
-import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/accounts";
-import { currentContactProvider } from "@/providers/member";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/auth/accounts";
+import { currentContactProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { AccountSwitcherRemoveDialog } from "./AccountSwitcherRemoveDialog";
 import { AccountSwitcherRow } from "./AccountSwitcherRow";

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
 import { mapAuthError } from "@/core/auth/mapAuthError";
-import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import {
   validateNewPassword,
   validatePasswordRepeat,

@@ -3,10 +3,10 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { FormSubPage } from "@/core/widgets/FormSubPage";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
-import { ResetPasswordFields } from "@/core/widgets/ResetPasswordFields";
-import { PasswordTextField } from "@/widgets/PasswordTextField";
+import { FormSubPage } from "@/core/ui/FormSubPage";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
+import { ResetPasswordFields } from "@/widgets/auth/ResetPasswordFields";
+import { PasswordTextField } from "@/widgets/auth/PasswordTextField";
 
 import { changePasswordBackTarget, useChangePasswordController } from "./ChangePasswordController";
 

@@ -2,9 +2,9 @@ import { atom, type Getter } from "jotai";
 
 import { isAuthError } from "@/core/supabase/backendErrors";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
-import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { recoveryEmailRedirectTo } from "@/core/auth/registrationEmailRedirects";
-import { authRepositoryProvider } from "@/providers/auth";
+import { authRepositoryProvider } from "@/providers/auth/auth";
 
 /** What the change-password page reaches outside itself. */
 export type ChangePasswordServices = {

@@ -4,20 +4,20 @@ import { useEffect, useRef, useState, type ReactNode } from "react";
 
 import { BIOMETRIC_EMAIL_KEY } from "@/core/auth/CredentialStorage";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { showCustomerPickerPage } from "@/features/trainer";
-import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
 import { secureStore } from "@/platform/secureStore";
 import {
   impersonationProvider,
   impersonationRepositoryProvider,
   impersonationServicesProvider,
   studioCustomerSearchRepositoryProvider,
-} from "@/providers/accounts";
-import { biometricAuthServiceProvider, credentialStorageProvider } from "@/providers/auth";
-import { contactIdProvider, studioIdProvider } from "@/providers/member";
+} from "@/providers/auth/accounts";
+import { biometricAuthServiceProvider, credentialStorageProvider } from "@/providers/auth/auth";
+import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
 
 import {
   ImpersonationPasswordDialog,

@@ -7,7 +7,7 @@ import { createAppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { Contact } from "@/data/models/Contact";
 import { renderAccountPage } from "@/testing/registrationTestKit";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
 
 import { EditProfilePage } from "./EditProfilePage";
@@ -26,7 +26,7 @@ const mockAuth = {
 jest.mock("@/core/auth/registrationEmailRedirects", () => ({
   emailChangeRedirectTo: () => "http://app.test/login-callback?type=email_change",
 }));
-jest.mock("@/providers/auth", () => {
+jest.mock("@/providers/auth/auth", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { authRepositoryProvider: atom(() => mockAuth) };
 });

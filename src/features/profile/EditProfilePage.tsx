@@ -21,12 +21,12 @@ import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { navigateSubPageBack } from "@/core/widgets/subPageBack";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import type { Contact } from "@/data/models/Contact";
 import {
   isEmailChange,
@@ -37,20 +37,20 @@ import {
 import { emailChangeRedirectTo } from "@/core/auth/registrationEmailRedirects";
 import { WristbandsSection } from "@/features/wristbands";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
-import { authRepositoryProvider } from "@/providers/auth";
-import { rememberRequestedEmailChange } from "@/providers/emailChangeNotice";
-import { currentContactProvider } from "@/providers/member";
+import { authRepositoryProvider } from "@/providers/auth/auth";
+import { rememberRequestedEmailChange } from "@/providers/auth/emailChangeNotice";
+import { currentContactProvider } from "@/providers/member/member";
 import {
   addressSuggestServiceProvider,
   memberNewsletterStatusProvider,
   newsletterRepositoryProvider,
-} from "@/providers/profile";
+} from "@/providers/member/profile";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { countryDisplayName } from "@/utils/format/countryName";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { useAvatarEditor } from "./avatar/useAvatarEditor";
 import { useLoginEmail } from "./useLoginEmail";

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { impersonationProvider } from "@/providers/accounts";
-import { IMPERSONATION_BANNER_INSET } from "@/router/shellLocation";
+import { impersonationProvider } from "@/providers/auth/accounts";
+import { IMPERSONATION_BANNER_INSET } from "@/core/navigation/shellLocation";
 
 import { AccountSwitcherAvatar } from "./AccountSwitcherAvatar";
 import { ImpersonationProgressDialog } from "./ImpersonationProgressDialog";

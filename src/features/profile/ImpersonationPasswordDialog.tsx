@@ -4,7 +4,7 @@ import { Button, Dialog, HelperText, Portal, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { PasswordTextField } from "@/widgets/PasswordTextField";
+import { PasswordTextField } from "@/widgets/auth/PasswordTextField";
 
 /** The biometric confirmation: the stored login, released by the secure store's one prompt. */
 export type AdminBiometricConfirm = {

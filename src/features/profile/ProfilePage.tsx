@@ -9,40 +9,40 @@ import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { LegalUrls } from "@/core/legal/LegalUrls";
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { sharedBottomNavScrollPadding } from "@/core/widgets/search/floatingUi";
-import { StudioLogo } from "@/core/widgets/StudioLogo";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { UnifiedTabHeader } from "@/core/widgets/UnifiedTabHeader";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { sharedBottomNavScrollPadding } from "@/core/ui/search/floatingUi";
+import { StudioLogo } from "@/widgets/studio/StudioLogo";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { UnifiedTabHeader } from "@/widgets/studio/UnifiedTabHeader";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { StudioCampaignBanner } from "@/features/campaigns";
 import { packageInfo } from "@/platform/packageInfo";
 import { urlLauncher } from "@/platform/urlLauncher";
-import { isImpersonatingProvider } from "@/providers/accounts";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { isImpersonatingProvider } from "@/providers/auth/accounts";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import {
   currentContactProvider,
   currentStudioProvider,
   memberNumberProvider,
-} from "@/providers/member";
+} from "@/providers/member/member";
 import {
   campaignAboOfferVisibleProvider,
   campaignBlockOfferVisibleProvider,
   campaignOfferEligibleProvider,
   profileOfferBadgeCountProvider,
-} from "@/providers/offers";
-import { requestPimboTourAtom } from "@/providers/pimboTour";
+} from "@/providers/offers/offers";
+import { requestPimboTourAtom } from "@/providers/onboarding/pimboTour";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { showAccountSwitcherSheet } from "./accountSwitcherSheetOpen";
-import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/widgets/profile/AvatarPreviewPage";
 import { showProfileAvatarTapSheet, useAvatarEditor } from "./avatar/useAvatarEditor";
 import { useCustomerImpersonationFlow } from "./CustomerProfileFlow";
 import {

@@ -6,24 +6,24 @@ import { Button, HelperText, Text, TextInput } from "react-native-paper";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { FormSubPage } from "@/core/widgets/FormSubPage";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { FormSubPage } from "@/core/ui/FormSubPage";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { MemberWaitlistSettings } from "@/data/models/MemberWaitlistSettings";
 import {
   parseCutoffMinutes,
   readCutoffInput,
   waitlistHelpText,
 } from "@/data/rules/profile/waitlistCutoff";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   memberSettingsRepositoryProvider,
   memberWaitlistSettingsProvider,
-} from "@/providers/profile";
+} from "@/providers/member/profile";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 function WaitlistForm({ settings }: { settings: MemberWaitlistSettings }) {
   const store = useStore();

@@ -1,8 +1,8 @@
 import { BIOMETRIC_EMAIL_KEY } from "@/core/auth/CredentialStorage";
 import type { AppStore } from "@/core/state/store";
 import { secureStore } from "@/platform/secureStore";
-import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/accounts";
-import { credentialStorageProvider } from "@/providers/auth";
+import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/auth/accounts";
+import { credentialStorageProvider } from "@/providers/auth/auth";
 
 import type { AddAccountDeps, RemoveAccountDeps } from "./accountSwitchRuns";
 

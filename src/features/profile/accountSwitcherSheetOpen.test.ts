@@ -2,7 +2,7 @@ import { atom, type Atom } from "jotai";
 
 import { setLogSink } from "@/core/logging/logger";
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 
 import {
   accountSwitcherSheetOpenProvider,
@@ -11,7 +11,7 @@ import {
 } from "./accountSwitcherSheetOpen";
 
 const mockImportAccounts = jest.fn<Promise<{ isImpersonatingProvider: Atom<boolean> }>, []>();
-jest.mock("@/providers/importAccounts", () => ({
+jest.mock("@/providers/auth/importAccounts", () => ({
   importAccounts: () => mockImportAccounts(),
 }));
 

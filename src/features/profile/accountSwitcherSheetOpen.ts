@@ -1,9 +1,9 @@
 import { atom } from "jotai";
 
 import { logger } from "@/core/logging/logger";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { AppStore } from "@/core/state/store";
-import { importAccounts } from "@/providers/importAccounts";
+import { importAccounts } from "@/providers/auth/importAccounts";
 
 /** Whether the account switcher sheet is open. App-wide UI state, not member data. */
 export const accountSwitcherSheetOpenProvider = atom(false);

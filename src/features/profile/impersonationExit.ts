@@ -1,8 +1,8 @@
 import { atom } from "jotai";
 
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { impersonationProvider } from "@/providers/accounts";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { impersonationProvider } from "@/providers/auth/accounts";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** True while an exit started from a banner runs; shared by every banner. */

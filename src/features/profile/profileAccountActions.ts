@@ -1,7 +1,7 @@
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { impersonationProvider, savedAccountsProvider } from "@/providers/accounts";
-import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth";
+import { impersonationProvider, savedAccountsProvider } from "@/providers/auth/accounts";
+import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth/auth";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 
 /** The steps of signing out and of deleting the account, each of another part of the app. */

@@ -6,13 +6,13 @@ import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import type { ReservableRoom } from "@/data/models/ReservableRoom";
-import { reservableRoomsProvider } from "@/providers/reservations";
+import { reservableRoomsProvider } from "@/providers/reservations/reservations";
 
 type PickerAnswer = { readonly kind: "area"; readonly id: string } | { readonly kind: "retry" };
 

@@ -6,11 +6,11 @@ import { useState } from "react";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import { isRoomReservation } from "@/data/models/RoomReservation";
 import { openingHoursHint } from "@/data/rules/reservations/openingHours";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";

@@ -6,30 +6,30 @@ import { Button, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { MemberAdaptiveFloatingActionPill } from "@/core/widgets/MemberAdaptiveFloatingActionPill";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { MemberAdaptiveFloatingActionPill } from "@/core/ui/MemberAdaptiveFloatingActionPill";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import {
   pastRoomReservations,
   upcomingRoomReservations,
 } from "@/data/rules/reservations/roomReservationFilters";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
-import { useFloatingPillCompact } from "@/core/widgets/useFloatingPillCompact";
-import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
-import { studioIdProvider } from "@/providers/member";
-import { pastReservationAttendanceProvider } from "@/providers/reservationAttendance";
+import { TabbedSubPage } from "@/core/ui/TabbedSubPage";
+import { useFloatingPillCompact } from "@/core/ui/useFloatingPillCompact";
+import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
+import { studioIdProvider } from "@/providers/member/member";
+import { pastReservationAttendanceProvider } from "@/providers/reservations/reservationAttendance";
 import {
   hasReservableTrainingAreasProvider,
   myPastRoomReservationsProvider,
   myRoomReservationsProvider,
-} from "@/providers/reservations";
-import { refreshReservations } from "@/providers/reservationsRefresh";
+} from "@/providers/reservations/reservations";
+import { refreshReservations } from "@/providers/reservations/reservationsRefresh";
 import { usePassedObject } from "@/router/passedObjects";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";

@@ -1,6 +1,6 @@
 import { IconButton } from "react-native-paper";
 
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
 import { MemberLocationCheckInButton } from "@/features/checkin";
@@ -10,7 +10,7 @@ import {
   AttendanceListTrailing,
   ReservationAttendanceListTrailing,
   ReservationListTileBody,
-} from "./ReservationListTileBody";
+} from "@/widgets/reservations/ReservationListTileBody";
 
 export type ReservationRowProps = {
   reservation: RoomReservation;

@@ -4,11 +4,11 @@ import { Appbar, Button, Icon, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
 import { MemberLocationCheckInButton } from "@/features/checkin";
-import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
+import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
 import { usePassedObject } from "@/router/passedObjects";
 import { formatShortDate, formatTime } from "@/utils/format/dateFormat";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";

@@ -1,12 +1,12 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { ReservationRepository } from "@/data/repositories/ReservationRepository";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { myRoomReservationsProvider } from "@/providers/reservations";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
+import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { cancelReservationConfirmed } from "./cancelReservation";

@@ -1,9 +1,9 @@
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { studioIdProvider } from "@/providers/member";
-import { reservationRepositoryProvider } from "@/providers/reservations";
-import { refreshReservations } from "@/providers/reservationsRefresh";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { studioIdProvider } from "@/providers/member/member";
+import { reservationRepositoryProvider } from "@/providers/reservations/reservations";
+import { refreshReservations } from "@/providers/reservations/reservationsRefresh";
 import type { DeviceCalendarSync } from "@/services/deviceCalendar/DeviceCalendarController";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -1,3 +1,2 @@
 export { cancelReservationConfirmed } from "./cancelReservation";
-export { AttendanceListTrailing, ReservationListTileBody } from "./ReservationListTileBody";
 export { startNewReservationFlow } from "./startNewReservationFlow";

@@ -1,10 +1,10 @@
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { hostedDialogHostsProvider } from "@/core/dialogs/hostedDialogStack";
-import { reservableRoomsProvider } from "@/providers/reservations";
+import { reservableRoomsProvider } from "@/providers/reservations/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { afterDeferredScripts } from "@/router/deferSharedChunk";
+import { afterDeferredScripts } from "@/core/chunks/deferSharedChunk";
 
 export type NewReservationFlowContext = {
   readonly store: AppStore;

@@ -4,13 +4,13 @@ import { Provider } from "jotai";
 import type { ReactNode } from "react";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { AvailableRoomSlot, RoomSlotSuggestions } from "@/data/models/AvailableRoomSlot";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { ReservationRepository } from "@/data/repositories/ReservationRepository";
 import { deferred } from "@/testing/bookingTestWorld";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import type { ReservableRoom } from "@/data/models/ReservableRoom";
 import { recordingClient } from "@/testing/recordingFetch";
 import { testReservableRoom } from "@/testing/reservations";
@@ -22,7 +22,7 @@ jest.mock("@/core/supabase/supabaseClient", () => ({
   supabaseClient: () => mockClient,
 }));
 const mockBack = jest.fn();
-jest.mock("@/core/widgets/subPageBack", () => ({
+jest.mock("@/core/ui/subPageBack", () => ({
   navigateSubPageBack: (options: unknown) => {
     mockBack(options);
   },

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from "react";
 
 import { logger } from "@/core/logging/logger";
 import { asyncValueAtom, useAsyncValue, valueOf } from "@/core/state/AsyncValue";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { RoomSlotSuggestions, type AvailableRoomSlot } from "@/data/models/AvailableRoomSlot";
 import { DEFAULT_RESERVATION_DURATIONS, type ReservableRoom } from "@/data/models/ReservableRoom";
 import type { ReservationEligibleSubscription } from "@/data/models/ReservationEligibleSubscription";
@@ -12,18 +12,18 @@ import type { RoomReservation } from "@/data/models/RoomReservation";
 import { nextBookableStart } from "@/data/rules/reservations/nextBookableStart";
 import { nextQuarterHour } from "@/data/rules/reservations/nextQuarterHour";
 import { isWithinOpeningHours } from "@/data/rules/reservations/openingHours";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   reservableRoomsProvider,
   reservationEligibleSubscriptionsProvider,
   reservationRepositoryProvider,
-} from "@/providers/reservations";
-import { refreshReservations } from "@/providers/reservationsRefresh";
+} from "@/providers/reservations/reservations";
+import { refreshReservations } from "@/providers/reservations/reservationsRefresh";
 import type { ClockTime } from "@/platform/dateTimePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate, studioMoment, studioWallClock } from "@/utils/time/studioZone";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { defaultSubscriptionId, isOverlapError } from "./reservationBookingRules";
 

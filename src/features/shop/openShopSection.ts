@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 
 import type { AppStore } from "@/core/state/store";
-import { shopScrollTargetProvider } from "@/providers/shopScroll";
+import { shopScrollTargetProvider } from "@/providers/shop/shopScroll";
 
 /** The part of the router the shop links use. */
 export type ShopLinkRouter = { replace(location: string): void };

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Divider, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import {
   OVERVIEW_BLUE,

@@ -13,8 +13,8 @@ import {
 import { Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { PimboMascot } from "@/core/widgets/PimboMascot";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { PimboMascot } from "@/core/ui/PimboMascot";
 
 import type { WhatsNewBullet, WhatsNewSelection } from "./whatsNewCatalog";
 

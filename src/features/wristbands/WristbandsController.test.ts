@@ -1,11 +1,11 @@
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { ContactAccessCardsRepository } from "@/data/repositories/AccessCardsRepository";
 import { NfcService } from "@/data/services/NfcService";
 import { createMemoryLifecycle } from "@/platform/lifecycle/memory";
 import { createMemoryNfcReader } from "@/platform/nfc/memory";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
 
 import { WristbandsController } from "./WristbandsController";

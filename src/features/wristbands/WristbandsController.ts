@@ -4,13 +4,13 @@ import {
   dismissMemberSnackBar,
   memberSnackBarQueueProvider,
   showMemberSnackBar,
-} from "@/core/widgets/memberSnackBar";
+} from "@/core/ui/memberSnackBar";
 import type { ContactAccessCard } from "@/data/models/AccessCard";
 import type { Contact } from "@/data/models/Contact";
 import type { ContactAccessCardsRepository } from "@/data/repositories/AccessCardsRepository";
 import type { NfcService } from "@/data/services/NfcService";
 import type { AppLifecycle } from "@/platform/lifecycle";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { duplicateUidMessage, saveWristbandUid } from "./saveWristbandUid";

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Appbar } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 
 import { WristbandsSection } from "./WristbandsSection";
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, Icon, IconButton, Text } from "react-native-
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import type { ContactAccessCard } from "@/data/models/AccessCard";
 import type { AppLifecycle } from "@/platform/lifecycle";
 

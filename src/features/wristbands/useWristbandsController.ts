@@ -2,7 +2,10 @@ import { useEffect, useState } from "react";
 import { useAtomValue, useStore } from "jotai";
 
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
-import { contactAccessCardsRepositoryProvider, nfcServiceProvider } from "@/providers/accessCards";
+import {
+  contactAccessCardsRepositoryProvider,
+  nfcServiceProvider,
+} from "@/providers/checkin/accessCards";
 
 import {
   INITIAL_WRISTBANDS_STATE,

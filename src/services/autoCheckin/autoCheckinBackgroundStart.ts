@@ -3,7 +3,7 @@
 // effect starts anything.
 import { GeofencingManager } from "@packages/geofencing_service";
 
-import { registerBackgroundPushHandler } from "@/core/push/backgroundPushHandler";
+import { registerBackgroundPushHandler } from "@/services/push/backgroundPushHandler";
 import { logger } from "@/core/logging/logger";
 import { pushPlatform } from "@/platform/push";
 

@@ -1,6 +1,6 @@
 import { createAppStore } from "@/core/state/store";
 import { resetMemberScope } from "@/core/state/memberScope";
-import { cartCheckoutAttemptProvider } from "@/providers/cartCheckoutAttempt";
+import { cartCheckoutAttemptProvider } from "@/providers/cart/cartCheckoutAttempt";
 
 import { CheckoutKeys } from "./CheckoutKeys";
 

@@ -1,5 +1,5 @@
 import type { Row } from "@/data/models/rowParsing";
-import { safeReturnRoute } from "@/router/safeReturnRoute";
+import { safeReturnRoute } from "@/core/navigation/safeReturnRoute";
 
 import {
   notificationDetailAction,

@@ -3,7 +3,7 @@ import { LayoutAnimation, Pressable, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { CampaignAktionBadge } from "@/core/widgets/CampaignAktionBadge";
+import { CampaignAktionBadge } from "@/widgets/campaigns/CampaignAktionBadge";
 
 import type { CampaignBullet } from "./campaignSheetBullets";
 import { campaignIconName } from "./campaignSheetIcons";

@@ -4,7 +4,7 @@ import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { createMemoryClock } from "@/platform/clock/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { campaignSheetHostCountProvider, openCampaignSheetProvider } from "./campaignSheetHost";

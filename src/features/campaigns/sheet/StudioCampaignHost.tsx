@@ -3,7 +3,7 @@ import { useEffect } from "react";
 
 import type { AppStore } from "@/core/state/store";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import {
   markCampaignPopupShown,
   shouldShowCampaignPopup,

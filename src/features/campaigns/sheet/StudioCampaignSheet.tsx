@@ -15,12 +15,12 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { MemberSnackBarHost } from "@/core/ui/MemberSnackBarHost";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
-import { CampaignCountdownChip } from "@/core/widgets/CampaignCountdownChip";
-import { PimboMascot } from "@/core/widgets/PimboMascot";
-import { memberProductsProvider } from "@/providers/products";
+import { CampaignCountdownChip } from "@/widgets/campaigns/CampaignCountdownChip";
+import { PimboMascot } from "@/core/ui/PimboMascot";
+import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { memberHasActiveAbo } from "@/data/rules/membershipAccess/membershipAccess";
 

@@ -2,9 +2,9 @@ import { router } from "expo-router";
 
 import type { AppStore } from "@/core/state/store";
 import { asyncValueAtom } from "@/core/state/AsyncValue";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { coursesPendingWeekProvider } from "@/providers/courses";
-import { memberProductsProvider } from "@/providers/products";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
+import { coursesPendingWeekProvider } from "@/providers/courses/courses";
+import { memberProductsProvider } from "@/providers/products/products";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 
 import { closeCampaignSheet } from "./campaignSheetHost";

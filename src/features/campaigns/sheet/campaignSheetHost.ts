@@ -3,7 +3,7 @@ import { atom } from "jotai";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
-import { memberCardForceHiddenProvider } from "@/providers/checkin";
+import { memberCardForceHiddenProvider } from "@/providers/checkin/checkin";
 
 /** The open campaign sheet and how to close it. App-wide UI state. */
 export type OpenCampaignSheet = {

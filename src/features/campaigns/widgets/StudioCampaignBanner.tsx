@@ -11,17 +11,17 @@ import {
 import { Icon, IconButton, Text } from "react-native-paper";
 
 import { logger } from "@/core/logging/logger";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { StudioCampaignSheet } from "@/features/campaigns/sheet/StudioCampaignSheet";
 import {
   CAMPAIGN_COPIED_MESSAGE,
   shareStudioCampaign,
 } from "@/features/campaigns/sheet/shareStudioCampaign";
-import { PimboMascot } from "@/core/widgets/PimboMascot";
+import { PimboMascot } from "@/core/ui/PimboMascot";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { CampaignCountdownChip } from "@/core/widgets/CampaignCountdownChip";
+import { CampaignCountdownChip } from "@/widgets/campaigns/CampaignCountdownChip";
 
 export type StudioCampaignBannerProps = {
   campaign: MemberStudioCampaign | null | undefined;

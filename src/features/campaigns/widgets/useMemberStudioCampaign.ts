@@ -1,6 +1,6 @@
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 
 /**
  * The member's studio campaign while its provider holds a value; null while it loads, after an

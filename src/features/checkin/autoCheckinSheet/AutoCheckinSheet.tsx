@@ -6,7 +6,7 @@ import { SafeAreaView } from "react-native-safe-area-context";
 
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import {
   autoCheckinBullets,
   autoCheckinSheetFlags,
@@ -20,8 +20,11 @@ import {
   type AutoCheckinTone,
 } from "@/data/rules/autoCheckin/autoCheckinSheetView";
 import { lifecycle } from "@/platform/lifecycle";
-import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
-import { pushPermissionStateProvider, pushServiceProvider } from "@/providers/pushService";
+import { autoCheckinControllerProvider } from "@/providers/autoCheckin/autoCheckin";
+import {
+  pushPermissionStateProvider,
+  pushServiceProvider,
+} from "@/providers/notifications/pushService";
 import { AutoCheckinLocationPermission } from "@/services/autoCheckin/AutoCheckinLocationPermission";
 import { AutoCheckinSettingsReturnGuard } from "@/services/autoCheckin/AutoCheckinSettingsReturnGuard";
 import {

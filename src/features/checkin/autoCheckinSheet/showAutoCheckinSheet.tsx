@@ -1,5 +1,5 @@
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { showSearchFilterBottomSheet } from "@/core/widgets/search/showSearchFilterBottomSheet";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { showSearchFilterBottomSheet } from "@/core/ui/search/showSearchFilterBottomSheet";
 import type { AppStore } from "@/core/state/store";
 
 import { AutoCheckinSheet } from "./AutoCheckinSheet";

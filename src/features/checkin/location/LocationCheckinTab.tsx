@@ -7,11 +7,11 @@ import { useAsyncValue, valueOf, type AsyncValue } from "@/core/state/AsyncValue
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 import type { Studio } from "@/data/models/Studio";
 import type { CheckinStarters } from "@/features/checkin/checkinStarters";
 import { showIdleRoomDialog } from "@/features/checkin/overlay/checkinDialogs";
-import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
+import { autoCheckinControllerProvider } from "@/providers/autoCheckin/autoCheckin";
 import {
   checkinClockProvider,
   checkinWindowTickProvider,
@@ -19,10 +19,13 @@ import {
   studioCheckinSettingsProvider,
   trainingAreaAccessLeadMinutesProvider,
   trainingAreaAccessSettingsProvider,
-} from "@/providers/checkin";
-import { checkinCourseSessionsProvider } from "@/providers/courses";
-import { currentStudioProvider, studioIdProvider } from "@/providers/member";
-import { myRoomReservationsProvider, reservableRoomsProvider } from "@/providers/reservations";
+} from "@/providers/checkin/checkin";
+import { checkinCourseSessionsProvider } from "@/providers/courses/courses";
+import { currentStudioProvider, studioIdProvider } from "@/providers/member/member";
+import {
+  myRoomReservationsProvider,
+  reservableRoomsProvider,
+} from "@/providers/reservations/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import {

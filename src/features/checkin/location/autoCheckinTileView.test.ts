@@ -1,5 +1,5 @@
 import { AUTO_CHECKIN_START_STATUS } from "@/data/models/AutoCheckinStatus";
-import type { AutoCheckinStatus } from "@/providers/autoCheckin";
+import type { AutoCheckinStatus } from "@/providers/autoCheckin/autoCheckin";
 
 import {
   autoCheckinFeedbackOf,

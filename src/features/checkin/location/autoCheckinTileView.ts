@@ -3,7 +3,7 @@ import {
   studioOffersAutoCheckin,
   tileSubtitle,
 } from "@/data/rules/autoCheckin/autoCheckinActivationUi";
-import type { AutoCheckinStatus } from "@/providers/autoCheckin";
+import type { AutoCheckinStatus } from "@/providers/autoCheckin/autoCheckin";
 
 import { CheckinColors } from "./locationGpsState";
 

@@ -19,7 +19,7 @@ import {
   myPastRoomReservationsProvider,
   myRoomReservationsProvider,
   reservationRepositoryProvider,
-} from "@/providers/reservations";
+} from "@/providers/reservations/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { checkinGuardUi, checkinScreenOf } from "./locationCheckinScreen";

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, type MutableRefObject } from "react";
 import { useStore } from "jotai";
 
-import { enqueueMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { invalidate } from "@/core/state/refresh";
 import { lifecycle } from "@/platform/lifecycle";
 import type { LocationService } from "@/platform/location";
-import { autoCheckinControllerProvider } from "@/providers/autoCheckin";
-import { checkinWindowTickProvider } from "@/providers/checkin";
+import { autoCheckinControllerProvider } from "@/providers/autoCheckin/autoCheckin";
+import { checkinWindowTickProvider } from "@/providers/checkin/checkin";
 import { AutoCheckinLocationPermission } from "@/services/autoCheckin/AutoCheckinLocationPermission";
 import { AutoCheckinSettingsReturnGuard } from "@/services/autoCheckin/AutoCheckinSettingsReturnGuard";
 

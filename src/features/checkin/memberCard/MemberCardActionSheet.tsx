@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, Modal, Portal, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 
 import { memberCardActionTiles, type MemberCardAction } from "./memberCardActionTiles";
 

@@ -2,8 +2,8 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { StudioLogo } from "@/core/widgets/StudioLogo";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { StudioLogo } from "@/widgets/studio/StudioLogo";
 import type { Contact } from "@/data/models/Contact";
 import type { Studio } from "@/data/models/Studio";
 

@@ -14,7 +14,7 @@ import {
   currentContactProvider,
   currentMembershipProvider,
   currentStudioProvider,
-} from "@/providers/member";
+} from "@/providers/member/member";
 
 import { MemberCardPage } from "./MemberCardPage";
 import { MEMBER_NUMBER_MISSING } from "./useMemberCardAccess";

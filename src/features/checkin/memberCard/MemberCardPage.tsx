@@ -4,10 +4,10 @@ import { BackHandler, StyleSheet, View } from "react-native";
 import { Appbar, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { navigateSubPageBack, type SubPageBackRouter } from "@/core/widgets/subPageBack";
+import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { navigateSubPageBack, type SubPageBackRouter } from "@/core/ui/subPageBack";
 import type { AppLifecycle } from "@/platform/lifecycle";
 import type { CameraPlatform } from "@/platform/camera/types";
 import type { CheckinStarters } from "@/features/checkin/checkinStarters";

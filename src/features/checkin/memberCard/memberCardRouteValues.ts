@@ -1,5 +1,5 @@
 import { FALLBACK_STUDIO_SHORT_CODE, type Studio } from "@/data/models/Studio";
-import { safeReturnRoute } from "@/router/safeReturnRoute";
+import { safeReturnRoute } from "@/core/navigation/safeReturnRoute";
 
 /** The member card's tabs in their order. */
 export type MemberCardTab = "location" | "qr";

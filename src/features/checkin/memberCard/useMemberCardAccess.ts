@@ -8,7 +8,7 @@ import {
   currentMembershipProvider,
   currentStudioProvider,
   memberNumberProvider,
-} from "@/providers/member";
+} from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 export const MEMBER_NUMBER_MISSING =

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
 import { logger } from "@/core/logging/logger";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { useMemberCardCheckIn } from "./useMemberCardCheckIn";

@@ -1,5 +1,5 @@
 import { createAppStore } from "@/core/state/store";
-import { shellLocationProvider } from "@/providers/memberCard";
+import { shellLocationProvider } from "@/providers/checkin/memberCard";
 
 import {
   memberCardCheckInHref,

@@ -1,7 +1,7 @@
 import type { AppStore } from "@/core/state/store";
-import { shellLocationProvider } from "@/providers/memberCard";
-import { normalizedPath } from "@/router/shellLocation";
-import { safeReturnRoute } from "@/router/safeReturnRoute";
+import { shellLocationProvider } from "@/providers/checkin/memberCard";
+import { normalizedPath } from "@/core/navigation/shellLocation";
+import { safeReturnRoute } from "@/core/navigation/safeReturnRoute";
 
 /** The member card page's location. */
 export const MEMBER_CARD_PATH = "/member-card";

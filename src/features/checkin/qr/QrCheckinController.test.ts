@@ -6,7 +6,7 @@ import { CheckinDevice } from "@/data/models/CheckinDevice";
 import type { GantnerQrSession } from "@/data/repositories/GantnerQrSessionRepository";
 import { createMemoryCamera, type MemoryCamera } from "@/platform/camera/memory";
 import { ScannerError } from "@/platform/camera/types";
-import { memberLocationDevicesProvider } from "@/providers/checkin";
+import { memberLocationDevicesProvider } from "@/providers/checkin/checkin";
 
 import type { QrCheckinActions, QrCheckinRunRequest } from "./qrCheckinActions";
 import {
@@ -19,7 +19,7 @@ import {
 
 const mockDevices: { list: CheckinDevice[] | "pending" } = { list: [] };
 
-jest.mock("@/providers/checkin", () => {
+jest.mock("@/providers/checkin/checkin", () => {
   const { refreshableAtom } = jest.requireActual<typeof Refresh>("@/core/state/refresh");
   return {
     memberLocationDevicesProvider: refreshableAtom(() =>

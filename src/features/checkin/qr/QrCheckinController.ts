@@ -13,7 +13,10 @@ import type {
   QrScannerController,
 } from "@/platform/camera";
 import { ScannerError } from "@/platform/camera/types";
-import { checkinWindowTickProvider, memberLocationDevicesProvider } from "@/providers/checkin";
+import {
+  checkinWindowTickProvider,
+  memberLocationDevicesProvider,
+} from "@/providers/checkin/checkin";
 import type { CheckinQrPayload } from "@/data/rules/checkin/CheckinQrPayload";
 import { resolveCheckinQrText } from "@/data/rules/checkin/resolveCheckinQrText";
 import { userFacingError } from "@/utils/errors/userFacingError";

@@ -17,9 +17,12 @@ import {
   studioCheckinSettingsProvider,
   trainingAreaAccessLeadMinutesProvider,
   trainingAreaAccessSettingsProvider,
-} from "@/providers/checkin";
-import { checkinCourseSessionsProvider } from "@/providers/courses";
-import { myRoomReservationsProvider, reservableRoomsProvider } from "@/providers/reservations";
+} from "@/providers/checkin/checkin";
+import { checkinCourseSessionsProvider } from "@/providers/courses/courses";
+import {
+  myRoomReservationsProvider,
+  reservableRoomsProvider,
+} from "@/providers/reservations/reservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { QrDeviceCard } from "./QrDeviceCard";

@@ -10,13 +10,13 @@ import {
 } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 import type { Studio } from "@/data/models/Studio";
 import type { CheckinStarters } from "@/features/checkin/checkinStarters";
 import { camera as deviceCamera } from "@/platform/camera";
 import type { CameraPlatform, DetectedCode } from "@/platform/camera/types";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
-import { gantnerQrSessionRepositoryProvider } from "@/providers/checkin";
+import { gantnerQrSessionRepositoryProvider } from "@/providers/checkin/checkin";
 
 import type { QrCheckinActions } from "./qrCheckinActions";
 import { QrCheckinController } from "./QrCheckinController";

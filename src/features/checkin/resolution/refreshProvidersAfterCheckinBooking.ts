@@ -6,8 +6,8 @@ import {
   myBookingsProvider,
   myPastBookingsProvider,
   sessionDetailProvider,
-} from "@/providers/courses";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/courses/courses";
+import { memberProductsProvider } from "@/providers/products/products";
 
 /**
  * After a booking made from check-in: marks the session booked in the week, invalidates its

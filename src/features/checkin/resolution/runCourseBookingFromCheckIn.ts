@@ -1,4 +1,4 @@
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { showCourseAttendanceBookingPrompt } from "@/features/checkin/overlay/checkinDialogs";
 import type { CheckinFlowScreen } from "@/features/checkin/checkinStarters";
 import { PresenceLoadingHandle } from "@/features/checkin/overlay/PresenceLoadingHandle";
@@ -6,8 +6,8 @@ import {
   ATTENDANCE_LOADING_MESSAGE,
   type PresenceLoadingSession,
 } from "@/features/checkin/overlay/PresenceLoadingSession";
-import { coursesRepositoryProvider } from "@/providers/courses";
-import { contactIdProvider } from "@/providers/member";
+import { coursesRepositoryProvider } from "@/providers/courses/courses";
+import { contactIdProvider } from "@/providers/member/member";
 
 import { showBookingDialogFromCheckin } from "./bookingDialogFromCheckin";
 import { refreshProvidersAfterCheckinBooking } from "./refreshProvidersAfterCheckinBooking";

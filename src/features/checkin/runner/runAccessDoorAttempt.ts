@@ -6,7 +6,7 @@ import {
 } from "@/features/checkin/overlay/PresenceLoadingSession";
 import type { CheckinPosition } from "@/features/checkin/location/locationRange";
 import { checkinDeviceLabel } from "@/features/checkin/services/checkinContext";
-import { presenceRepositoryProvider } from "@/providers/checkin";
+import { presenceRepositoryProvider } from "@/providers/checkin/checkin";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { withRequestTimeout } from "@/utils/network/networkRetry";
 

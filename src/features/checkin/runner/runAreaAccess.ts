@@ -21,11 +21,11 @@ import {
   checkinCourseSessionsProvider,
   myBookingsProvider,
   myPastBookingsProvider,
-} from "@/providers/courses";
+} from "@/providers/courses/courses";
 import {
   myPastRoomReservationsProvider,
   myRoomReservationsProvider,
-} from "@/providers/reservations";
+} from "@/providers/reservations/reservations";
 
 import type { CheckinRunContext } from "./checkinRunContext";
 import { resolveUnbookedCourseOverlap } from "./resolveUnbookedCourseOverlap";

@@ -23,11 +23,11 @@ const mockWorld = {
   now: new Date("2026-03-25T18:10:00+01:00"),
 };
 
-jest.mock("@/providers/member", () => {
+jest.mock("@/providers/member/member", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { contactIdProvider: atom(() => "c1"), studioIdProvider: atom(() => "st1") };
 });
-jest.mock("@/providers/courses", () => {
+jest.mock("@/providers/courses/courses", () => {
   const { refreshableAtom } = jest.requireActual<typeof Refresh>("@/core/state/refresh");
   return {
     checkinCourseSessionsProvider: refreshableAtom(async () => mockWorld.sessions),
@@ -35,7 +35,7 @@ jest.mock("@/providers/courses", () => {
     myPastBookingsProvider: refreshableAtom(async () => []),
   };
 });
-jest.mock("@/providers/reservations", () => {
+jest.mock("@/providers/reservations/reservations", () => {
   const { refreshableAtom } = jest.requireActual<typeof Refresh>("@/core/state/refresh");
   return {
     myRoomReservationsProvider: refreshableAtom(async () => []),
@@ -43,7 +43,7 @@ jest.mock("@/providers/reservations", () => {
     reservableRoomsProvider: refreshableAtom(async () => []),
   };
 });
-jest.mock("@/providers/checkin", () => {
+jest.mock("@/providers/checkin/checkin", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return {
     checkinClockProvider: atom(() => ({ now: () => mockWorld.now })),

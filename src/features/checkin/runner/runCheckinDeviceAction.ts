@@ -11,7 +11,7 @@ import {
   resolveCheckinSessions,
 } from "@/features/checkin/services/checkinContext";
 import type { CheckinPosition } from "@/features/checkin/location/locationRange";
-import { presenceRepositoryProvider } from "@/providers/checkin";
+import { presenceRepositoryProvider } from "@/providers/checkin/checkin";
 
 import type { CheckinRunContext } from "./checkinRunContext";
 import type { CheckinRunClaim } from "./runAccessDoorAttempt";

@@ -13,13 +13,13 @@ import {
   courseNameOf,
   isReservableArea,
 } from "@/features/checkin/services/checkinContext";
-import { presenceRepositoryProvider } from "@/providers/checkin";
+import { presenceRepositoryProvider } from "@/providers/checkin/checkin";
 import {
   checkinCourseSessionsProvider,
   myBookingsProvider,
   myPastBookingsProvider,
-} from "@/providers/courses";
-import { myRoomReservationsProvider } from "@/providers/reservations";
+} from "@/providers/courses/courses";
+import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { activeReservationSubtitle } from "@/data/rules/checkin/checkinSubtitles";
 import { resolveReservableAreaCheckinFocus } from "@/data/rules/checkin/checkinWindows";
 

@@ -18,10 +18,13 @@ import {
   studioCheckinSettingsProvider,
   trainingAreaAccessLeadMinutesProvider,
   trainingAreaAccessSettingsProvider,
-} from "@/providers/checkin";
-import { checkinCourseSessionsProvider } from "@/providers/courses";
-import { contactIdProvider } from "@/providers/member";
-import { myRoomReservationsProvider, reservableRoomsProvider } from "@/providers/reservations";
+} from "@/providers/checkin/checkin";
+import { checkinCourseSessionsProvider } from "@/providers/courses/courses";
+import { contactIdProvider } from "@/providers/member/member";
+import {
+  myRoomReservationsProvider,
+  reservableRoomsProvider,
+} from "@/providers/reservations/reservations";
 import {
   devicePurposeGroup,
   type CheckinPurposeGroup,

@@ -1,8 +1,8 @@
 import type * as Jotai from "jotai";
 
 import type * as Refresh from "@/core/state/refresh";
-import type * as CheckinProviders from "@/providers/checkin";
-import type * as ReservationProviders from "@/providers/reservations";
+import type * as CheckinProviders from "@/providers/checkin/checkin";
+import type * as ReservationProviders from "@/providers/reservations/reservations";
 
 import { asyncValueAtom } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
@@ -41,18 +41,18 @@ const mockWorld: World = {
   now: new Date(),
 };
 
-jest.mock("@/providers/member", () => {
+jest.mock("@/providers/member/member", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return {
     contactIdProvider: atom(() => mockWorld.contactId),
     studioIdProvider: atom(() => "st1"),
   };
 });
-jest.mock("@/providers/courses", () => {
+jest.mock("@/providers/courses/courses", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { checkinCourseSessionsProvider: atom(async () => mockWorld.sessions) };
 });
-jest.mock("@/providers/reservations", () => {
+jest.mock("@/providers/reservations/reservations", () => {
   const { refreshableAtom } = jest.requireActual<typeof Refresh>("@/core/state/refresh");
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return {
@@ -65,7 +65,7 @@ jest.mock("@/providers/reservations", () => {
     reservableRoomsProvider: atom(async () => mockWorld.rooms),
   };
 });
-jest.mock("@/providers/checkin", () => {
+jest.mock("@/providers/checkin/checkin", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return {
     checkinClockProvider: atom(() => ({ now: () => mockWorld.now })),
@@ -127,8 +127,8 @@ async function setup(options: Setup) {
   const store = createAppStore();
   const { myRoomReservationsProvider, reservableRoomsProvider } = jest.requireMock<
     typeof ReservationProviders
-  >("@/providers/reservations");
-  const checkin = jest.requireMock<typeof CheckinProviders>("@/providers/checkin");
+  >("@/providers/reservations/reservations");
+  const checkin = jest.requireMock<typeof CheckinProviders>("@/providers/checkin/checkin");
   // The tab has these loaded by the time a device is tapped.
   for (const source of [
     myRoomReservationsProvider,

@@ -3,7 +3,7 @@ import type { AppStore } from "@/core/state/store";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { RoomReservation } from "@/data/models/RoomReservation";
-import { myRoomReservationsProvider } from "@/providers/reservations";
+import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 
 import {
   activeCourseOfArea,

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import {
   customerCityLine,
   customerHasAddress,

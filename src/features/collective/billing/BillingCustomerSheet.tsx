@@ -4,13 +4,13 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from "react-na
 import { useStore } from "jotai";
 
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { CollectiveBillingCustomer } from "@/data/models/CollectiveBilling";
 import type { BillingCustomerInput } from "@/data/repositories/CollectiveSubscriptionsRepository";
-import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
+import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { CollectiveSheet } from "../CollectiveSheet";
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { CollectiveBillingPeriod } from "@/data/models/CollectiveBilling";
 import { settlementStatusLabel } from "@/data/rules/subscriptions/billingPeriods";
 import { formatShortDate } from "@/utils/format/dateFormat";

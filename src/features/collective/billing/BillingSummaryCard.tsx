@@ -4,8 +4,8 @@ import { ActivityIndicator, Text } from "react-native-paper";
 import { useAtomValue, useStore } from "jotai";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { CollectiveBillingOverview } from "@/data/models/CollectiveBilling";
 import {
   canChangeCollectivePayment,
@@ -15,8 +15,8 @@ import {
 } from "@/data/rules/collective/collectiveBillingLabels";
 import { formatCancellationNoticeLabel } from "@/data/rules/subscriptions/noticeLabels";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
-import { shopPaymentSettingsStateProvider } from "@/providers/shopPaymentSettings";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
+import { shopPaymentSettingsStateProvider } from "@/providers/shop/shopPaymentSettings";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice, formatShopPrice } from "@/utils/format/priceFormat";
 

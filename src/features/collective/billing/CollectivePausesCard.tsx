@@ -5,9 +5,9 @@ import { useStore } from "jotai";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type {
   CollectiveBillingOverview,
   CollectiveBillingPause,
@@ -21,8 +21,8 @@ import {
   pauseStatusForMemberDisplay,
   pauseStatusLabel,
 } from "@/data/rules/subscriptions/pauseLabels";
-import { SpecialPauseReasonDialog } from "@/core/widgets/SpecialPauseReasonDialog";
-import { productsRepositoryProvider } from "@/providers/products";
+import { SpecialPauseReasonDialog } from "@/widgets/subscriptions/SpecialPauseReasonDialog";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import { formatCompactDateRange } from "@/utils/format/dateFormat";
 import { viennaToday } from "@/utils/time/studioTime";
 

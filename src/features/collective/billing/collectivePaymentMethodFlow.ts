@@ -1,18 +1,18 @@
 import { valueOf } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import {
   collectivePaymentChoice,
   collectivePaymentPreselection,
 } from "@/data/rules/collective/collectivePaymentMethodChoice";
-import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
+import { showSubscriptionPaymentMethodPicker } from "@/widgets/paymentMethods/SubscriptionPaymentMethodPicker";
 import {
   applyDefaultPaymentMethod,
   confirmZahlungskontoDefaultChange,
 } from "@/features/paymentMethods";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
-import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
-import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shop/shopPaymentSettings";
+import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { applyCollectivePaymentPick } from "./applyCollectivePaymentPick";

@@ -1,5 +1,5 @@
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import type { CollectiveBillingOverview } from "@/data/models/CollectiveBilling";
 import { ProductsRepository } from "@/data/repositories/ProductsRepository";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";

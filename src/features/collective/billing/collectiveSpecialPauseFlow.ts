@@ -1,12 +1,12 @@
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { CollectiveBillingOverview } from "@/data/models/CollectiveBilling";
 import { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { PauseDateConstraints } from "@/data/rules/subscriptions/PauseDateConstraints";
-import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/widgets/subscriptions/PauseRangeDatePicker";
 import { pickPauseDocument, sendWithPauseDocument } from "@/features/subscriptions";
-import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective";
-import { contactIdProvider } from "@/providers/member";
-import { productsRepositoryProvider } from "@/providers/products";
+import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective/collective";
+import { contactIdProvider } from "@/providers/member/member";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import { imagePicker, type ImagePicker } from "@/platform/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { viennaToday } from "@/utils/time/studioTime";

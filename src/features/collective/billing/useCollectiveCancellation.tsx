@@ -4,19 +4,19 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import type { CollectiveCancellationPreview } from "@/data/models/CollectiveBilling";
-import { authRepositoryProvider } from "@/providers/auth";
+import { authRepositoryProvider } from "@/providers/auth/auth";
 import {
   collectiveSubscriptionsRepositoryProvider,
   managedCollectiveSubscriptionsProvider,
-} from "@/providers/collective";
+} from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
-import { PasswordTextField } from "@/widgets/PasswordTextField";
+import { PasswordTextField } from "@/widgets/auth/PasswordTextField";
 
 import { BillingRow } from "./BillingRow";
 import { cancelCollectiveWithPassword } from "./cancelCollectiveWithPassword";

@@ -13,8 +13,8 @@ let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({
   supabaseClient: () => mockClient,
 }));
-jest.mock("@/providers/campaigns", () => ({
-  ...jest.requireActual<object>("@/providers/campaigns"),
+jest.mock("@/providers/campaigns/campaigns", () => ({
+  ...jest.requireActual<object>("@/providers/campaigns/campaigns"),
   useCampaignTryoutAvailability: () => "unavailable",
 }));
 

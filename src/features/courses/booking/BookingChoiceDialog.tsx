@@ -10,8 +10,8 @@ import {
   CampaignTryoutAvailability,
   memberStudioCampaignProvider,
   useCampaignTryoutAvailability,
-} from "@/providers/campaigns";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/campaigns/campaigns";
+import { memberProductsProvider } from "@/providers/products/products";
 import { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
 import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSessionTarget";
@@ -27,7 +27,7 @@ import { entitlementsForSession, shownSubscriptions } from "./sessionEntitlement
 import { shopTicketSectionHint } from "./ShopTicketSection";
 import { useBookingChoice } from "./useBookingChoice";
 import { useBookingChoiceAutoActions } from "./useBookingChoiceAutoActions";
-import { useShopCatalogProducts } from "./useShopCatalogProducts";
+import { useShopCatalogProducts } from "@/providers/shop/useShopCatalogProducts";
 
 export type BookingChoiceDialogProps = {
   session: CourseSession;

@@ -2,13 +2,17 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { act, screen, userEvent } from "@testing-library/react-native";
 
 import * as refresh from "@/core/state/refresh";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { MemberCheckinSettings } from "@/data/models/CheckinSettings";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { CheckinSettingsRepository } from "@/data/repositories/CheckinRepository";
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
-import { CoursesNotifier, myBookingsProvider, myWaitlistProvider } from "@/providers/courses";
-import { MemberProductsNotifier, memberProductsProvider } from "@/providers/products";
+import {
+  CoursesNotifier,
+  myBookingsProvider,
+  myWaitlistProvider,
+} from "@/providers/courses/courses";
+import { MemberProductsNotifier, memberProductsProvider } from "@/providers/products/products";
 import { blockFixture } from "@/data/rules/products/memberProductFixtures";
 import { viennaToday } from "@/utils/time/studioTime";
 
@@ -19,8 +23,8 @@ let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({
   supabaseClient: () => mockClient,
 }));
-jest.mock("@/providers/campaigns", () => ({
-  ...jest.requireActual<object>("@/providers/campaigns"),
+jest.mock("@/providers/campaigns/campaigns", () => ({
+  ...jest.requireActual<object>("@/providers/campaigns/campaigns"),
   ensureCampaignTryoutUiAvailable: () => Promise.resolve(false),
 }));
 

@@ -3,15 +3,15 @@ import { valueOf } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
-import { ensureCampaignTryoutUiAvailable } from "@/providers/campaigns";
-import { studioCheckinSettingsProvider } from "@/providers/checkin";
+import { ensureCampaignTryoutUiAvailable } from "@/providers/campaigns/campaigns";
+import { studioCheckinSettingsProvider } from "@/providers/checkin/checkin";
 import {
   courseBookingSettingsProvider,
   coursesProvider,
   coursesRepositoryProvider,
-} from "@/providers/courses";
+} from "@/providers/courses/courses";
 import { SeriesBookingDialog } from "@/features/courses/series";
-import { memberProductsProvider, type MemberProductsState } from "@/providers/products";
+import { memberProductsProvider, type MemberProductsState } from "@/providers/products/products";
 import { isSessionBookableForMember } from "@/data/rules/courses/sessionBookability";
 import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 

@@ -11,9 +11,9 @@ import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { showBookingError } from "./bookingRefresh";
 import { euroPriceText, offeredShopTicket } from "./offeredShopTicket";
 import { openCartPage, putShopTicketIntoCart } from "./shopTicketPurchase";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
-import { useShopCatalogProducts } from "./useShopCatalogProducts";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
+import { useShopCatalogProducts } from "@/providers/shop/useShopCatalogProducts";
 
 const NO_PRODUCT_TEXT =
   "Leider hast du kein passendes Produkt bzw. kein verfügbares Kontingent um diesen Kurs zu buchen.";

@@ -9,8 +9,8 @@ import {
   CampaignTryoutAvailability,
   memberStudioCampaignProvider,
   useCampaignTryoutAvailability,
-} from "@/providers/campaigns";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/campaigns/campaigns";
+import { memberProductsProvider } from "@/providers/products/products";
 import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSessionTarget";
 import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
 

@@ -1,9 +1,9 @@
 import { logger } from "@/core/logging/logger";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { CourseSession } from "@/data/models/CourseSession";
-import { ensureCampaignTryoutUiAvailable } from "@/providers/campaigns";
-import { coursesRepositoryProvider } from "@/providers/courses";
-import { memberProductsProvider } from "@/providers/products";
+import { ensureCampaignTryoutUiAvailable } from "@/providers/campaigns/campaigns";
+import { coursesRepositoryProvider } from "@/providers/courses/courses";
+import { memberProductsProvider } from "@/providers/products/products";
 import { autoSelectSubscriptionCoursePackageId } from "@/data/rules/products/coursePackageSelection";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";

@@ -1,8 +1,8 @@
 import { logger } from "@/core/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { runRefreshSteps } from "@/features/courses/refreshSteps";
-import { coursesRepositoryProvider } from "@/providers/courses";
-import { studioIdProvider } from "@/providers/member";
+import { coursesRepositoryProvider } from "@/providers/courses/courses";
+import { studioIdProvider } from "@/providers/member/member";
 import type { CourseEntitlementKind } from "@/data/rules/products/CourseEntitlementChoice";
 
 import {

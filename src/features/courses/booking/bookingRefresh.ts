@@ -1,8 +1,12 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { RefreshStep } from "@/features/courses/refreshSteps";
-import { coursesProvider, myBookingsProvider, myWaitlistProvider } from "@/providers/courses";
+import {
+  coursesProvider,
+  myBookingsProvider,
+  myWaitlistProvider,
+} from "@/providers/courses/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { BookedMark, WaitlistedMark } from "@/data/rules/courses/courseSessionMarks";
 

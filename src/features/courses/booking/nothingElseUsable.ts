@@ -1,6 +1,6 @@
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
-import type { MemberProductsState } from "@/providers/products";
+import type { MemberProductsState } from "@/providers/products/products";
 
 import { entitlementsForSession } from "./sessionEntitlements";
 

@@ -5,8 +5,8 @@ import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import {
   memberBookedCourseInLastYearProvider,
   memberStudioCampaignProvider,
-} from "@/providers/campaigns";
-import type { MemberProductsState } from "@/providers/products";
+} from "@/providers/campaigns/campaigns";
+import type { MemberProductsState } from "@/providers/products/products";
 import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
 import { entitlementTargetOfSession } from "@/data/rules/products/EntitlementSessionTarget";
 import { resolveCourseBookingEntitlements } from "@/data/rules/products/resolveCourseBookingEntitlements";

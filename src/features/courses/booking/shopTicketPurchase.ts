@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import type { AppStore } from "@/core/state/store";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { ShopProduct } from "@/data/models/ShopProduct";
-import { cartProvider } from "@/providers/cart";
+import { cartProvider } from "@/providers/cart/cart";
 
 export const CART_ROUTE = "/shop/cart";
 

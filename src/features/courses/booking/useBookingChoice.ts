@@ -7,10 +7,10 @@ import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { useMemberTryoutPaymentBackup } from "@/features/campaigns";
 import { runRefreshSteps } from "@/features/courses/refreshSteps";
-import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
-import { coursesRepositoryProvider } from "@/providers/courses";
-import { studioIdProvider } from "@/providers/member";
-import { memberProductsProvider } from "@/providers/products";
+import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns/campaigns";
+import { coursesRepositoryProvider } from "@/providers/courses/courses";
+import { studioIdProvider } from "@/providers/member/member";
+import { memberProductsProvider } from "@/providers/products/products";
 
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { bookSessionWithProduct } from "./bookDirectly";
@@ -29,7 +29,7 @@ import {
 import { nothingElseUsable } from "./nothingElseUsable";
 import { openCartPage, putShopTicketIntoCart } from "./shopTicketPurchase";
 import { useBusyFlag, useChoiceState } from "./useChoiceState";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 
 export type BookingChoiceInput = {
   session: CourseSession;

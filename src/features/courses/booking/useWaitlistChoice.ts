@@ -3,8 +3,8 @@ import { useStore } from "jotai";
 import { logger } from "@/core/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { useMemberTryoutPaymentBackup } from "@/features/campaigns";
-import { coursesRepositoryProvider } from "@/providers/courses";
-import { studioIdProvider } from "@/providers/member";
+import { coursesRepositoryProvider } from "@/providers/courses/courses";
+import { studioIdProvider } from "@/providers/member/member";
 
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { showBookingError } from "./bookingRefresh";
@@ -16,7 +16,7 @@ import {
   startSubscription,
 } from "./choiceState";
 import { useBusyFlag, useChoiceState } from "./useChoiceState";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { joinSessionWaitlist } from "./waitlistJoin";
 
 /**

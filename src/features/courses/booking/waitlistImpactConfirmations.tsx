@@ -7,7 +7,7 @@ import type {
 import { formatShortDate } from "@/utils/format/dateFormat";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 
 /** "• Yoga (5.3.2026)" per waitlist, one per line. */
 export function waitlistImpactLines(entries: readonly WaitlistImpactEntry[]): string {

@@ -6,9 +6,9 @@ import {
 } from "@/data/repositories/courseBookingOperations";
 import type { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { runRefreshSteps } from "@/features/courses/refreshSteps";
-import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
-import { coursesRepositoryProvider } from "@/providers/courses";
-import { studioIdProvider } from "@/providers/member";
+import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns/campaigns";
+import { coursesRepositoryProvider } from "@/providers/courses/courses";
+import { studioIdProvider } from "@/providers/member/member";
 
 import type { BookingFlowContext } from "./bookingFlowContext";
 import { afterWaitlistJoinSteps, reportRefreshFailures } from "./bookingRefresh";

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { SessionBooking } from "@/data/models/SessionBooking";
 import type { RecurringSeriesEndingRisk } from "@/data/repositories/courseSeriesRecords";
-import { createCoursesTestStore } from "@/providers/coursesTestStore";
+import { createCoursesTestStore } from "@/testing/coursesTestStore";
 import { testSession } from "@/testing/courseSessions";
 
 import { runBookingCancellation } from "./cancelSessionBooking";

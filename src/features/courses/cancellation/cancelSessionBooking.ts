@@ -1,9 +1,9 @@
 import { logger } from "@/core/logging/logger";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { BookingEntitlementDetail } from "@/data/models/BookingEntitlementDetail";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { runRefreshSteps } from "@/features/courses/refreshSteps";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import type { CancellationPage } from "./cancellationPage";

@@ -12,17 +12,17 @@ import type { RefreshStep } from "@/features/courses/refreshSteps";
 import {
   invalidateCampaignTryoutCourseUi,
   memberStudioCampaignProvider,
-} from "@/providers/campaigns";
+} from "@/providers/campaigns/campaigns";
 import {
   coursesProvider,
   coursesRepositoryProvider,
   myBookingsProvider,
   myRecurringBookingsProvider,
   sessionDetailProvider,
-} from "@/providers/courses";
-import { singleTicketActionsRepositoryProvider } from "@/providers/orders";
-import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products";
-import { shopCatalogProvider } from "@/providers/shop";
+} from "@/providers/courses/courses";
+import { singleTicketActionsRepositoryProvider } from "@/providers/orders/orders";
+import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products/products";
+import { shopCatalogProvider } from "@/providers/shop/shop";
 import { resolveTryoutCatalogPriceEuro } from "@/data/rules/campaigns/tryoutPaymentTerms";
 
 import {

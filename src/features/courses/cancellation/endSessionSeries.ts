@@ -1,7 +1,7 @@
 import { logger } from "@/core/logging/logger";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
 import { runRefreshSteps } from "@/features/courses/refreshSteps";
@@ -11,7 +11,7 @@ import {
   myRecurringBookingsProvider,
   recurringSeriesAvailabilityProvider,
   sessionDetailProvider,
-} from "@/providers/courses";
+} from "@/providers/courses/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showSeriesTerminationDialog } from "@/features/courses/series/showSeriesTerminationDialog";

@@ -7,7 +7,7 @@ import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { memberProductsProvider } from "@/providers/products";
+import { memberProductsProvider } from "@/providers/products/products";
 import { sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
 import { applicableSubscriptions } from "@/data/rules/products/applicableProducts";
 import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";

@@ -4,11 +4,11 @@ import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from "rea
 
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
-import { courseBookingSettingsProvider } from "@/providers/courses";
-import { studioIdProvider } from "@/providers/member";
+import { courseBookingSettingsProvider } from "@/providers/courses/courses";
+import { studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatSelectedSeriesSessionSummary } from "@/utils/format/timeOfDayFormat";

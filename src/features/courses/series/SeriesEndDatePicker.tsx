@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { showMonthCalendarDialog } from "@/core/widgets/MonthCalendarDialog";
+import { showMonthCalendarDialog } from "@/core/ui/MonthCalendarDialog";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

@@ -9,8 +9,8 @@ import {
   myRecurringBookingsProvider,
   myWaitlistProvider,
   seriesBookablePickerProvider,
-} from "@/providers/courses";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/courses/courses";
+import { memberProductsProvider } from "@/providers/products/products";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import type { SeriesBookingServices } from "./seriesBooking";

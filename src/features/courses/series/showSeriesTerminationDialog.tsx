@@ -1,6 +1,6 @@
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import {
@@ -8,9 +8,9 @@ import {
   coursesEnvironmentProvider,
   coursesRepositoryProvider,
   refreshAfterCourseAction,
-} from "@/providers/courses";
-import { studioIdProvider } from "@/providers/member";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/courses/courses";
+import { studioIdProvider } from "@/providers/member/member";
+import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatCompactDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";

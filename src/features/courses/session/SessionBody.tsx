@@ -9,7 +9,7 @@ import type { BookingEntitlementDetail } from "@/data/models/BookingEntitlementD
 import type { CourseSession } from "@/data/models/CourseSession";
 import { MemberLocationCheckInButton } from "@/features/checkin";
 import { cancelSessionBooking, endSessionSeries } from "@/features/courses/cancellation";
-import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/widgets/profile/AvatarPreviewPage";
 
 import { BookedWithExpansion } from "./BookedWithExpansion";
 import { LeaveWaitlistDialog } from "./LeaveWaitlistDialog";

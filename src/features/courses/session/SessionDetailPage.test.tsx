@@ -4,7 +4,7 @@ import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { EMPTY_BOOKING_ENTITLEMENT_DETAIL } from "@/data/models/BookingEntitlementDetail";
 import { MemberCheckinSettings } from "@/data/models/CheckinSettings";
 import type { SessionDetailData } from "@/data/models/SessionDetailData";
@@ -15,9 +15,9 @@ import { CheckinSettingsRepository } from "@/data/repositories/CheckinRepository
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { EMPTY_SERIES_AVAILABILITY } from "@/data/repositories/courseSeriesRecords";
 import { ProductsRepository } from "@/data/repositories/ProductsRepository";
-import { coursesProvider } from "@/providers/courses";
-import { createCoursesTestStore, flushPromises } from "@/providers/coursesTestStore";
-import { EMPTY_MEMBER_PRODUCTS_STATE, memberProductsProvider } from "@/providers/products";
+import { coursesProvider } from "@/providers/courses/courses";
+import { createCoursesTestStore, flushPromises } from "@/testing/coursesTestStore";
+import { EMPTY_MEMBER_PRODUCTS_STATE, memberProductsProvider } from "@/providers/products/products";
 import { testSession } from "@/testing/courseSessions";
 
 import { SessionDetailPage } from "./SessionDetailPage";

@@ -5,10 +5,10 @@ import { Appbar, Button, Text } from "react-native-paper";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { coursesProvider, sessionDetailProvider } from "@/providers/courses";
+import { coursesProvider, sessionDetailProvider } from "@/providers/courses/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { SessionBody } from "./SessionBody";

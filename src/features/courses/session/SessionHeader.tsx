@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import type { CourseSession } from "@/data/models/CourseSession";
 
 const PICTURE_HEIGHT = 160;

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { utilizationColor } from "@/data/rules/courses/sessionUtilization";

@@ -1,5 +1,5 @@
-import { StatusChip } from "@/core/widgets/StatusChip";
-import { CampaignAktionBookableBanner } from "@/core/widgets/CampaignAktionBookableBanner";
+import { StatusChip } from "@/core/ui/StatusChip";
+import { CampaignAktionBookableBanner } from "@/widgets/campaigns/CampaignAktionBookableBanner";
 import { LateCancellationExpansion } from "@/features/courses/cancellation/LateCancellationExpansion";
 
 import type { SessionStatusBlock } from "./sessionStatusBlock";

@@ -1,10 +1,10 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
-import { coursesProvider } from "@/providers/courses";
-import { createCoursesTestStore } from "@/providers/coursesTestStore";
-import { memberProductsProvider } from "@/providers/products";
+import { coursesProvider } from "@/providers/courses/courses";
+import { createCoursesTestStore } from "@/testing/coursesTestStore";
+import { memberProductsProvider } from "@/providers/products/products";
 import { testSession } from "@/testing/courseSessions";
 
 import { NO_LOCAL_MARKERS, type SessionLocalMarkers } from "./displayedSession";

@@ -2,13 +2,13 @@ import { logger } from "@/core/logging/logger";
 import { asyncValueAtom } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { canBookSeries, EMPTY_SERIES_AVAILABILITY } from "@/data/repositories/courseSeriesRecords";
 import { BookingDialog } from "@/features/courses/booking/BookingDialog";
 import { WaitlistDialog } from "@/features/courses/booking/WaitlistDialog";
 import { runRefreshSteps, type RefreshStep } from "@/features/courses/refreshSteps";
-import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns";
+import { invalidateCampaignTryoutCourseUi } from "@/providers/campaigns/campaigns";
 import {
   coursesProvider,
   coursesRepositoryProvider,
@@ -17,9 +17,9 @@ import {
   myWaitlistProvider,
   recurringSeriesAvailabilityProvider,
   sessionDetailProvider,
-} from "@/providers/courses";
-import { studioIdProvider } from "@/providers/member";
-import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products";
+} from "@/providers/courses/courses";
+import { studioIdProvider } from "@/providers/member/member";
+import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import type { SessionLocalMarkers } from "./displayedSession";

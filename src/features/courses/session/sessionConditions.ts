@@ -22,7 +22,7 @@ import {
 import { resolveCourseBookingEntitlements } from "@/data/rules/products/resolveCourseBookingEntitlements";
 import { subscriptionPauseBlocksCourseBookingMessage } from "@/data/rules/products/subscriptionPauseMessage";
 
-import { isSessionEnded } from "../courseAttendanceDisplay";
+import { isSessionEnded } from "@/widgets/courses/courseAttendanceDisplay";
 
 /** The try-out cancellation hours while the member's campaign is not at hand. */
 export const DEFAULT_TRYOUT_CANCEL_HOURS = 12;

@@ -3,10 +3,10 @@ import { useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState } from "react";
 
 import { logger } from "@/core/logging/logger";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { CancellationPage } from "@/features/courses/cancellation";
-import { memberProductsProvider } from "@/providers/products";
+import { memberProductsProvider } from "@/providers/products/products";
 
 import { NO_LOCAL_MARKERS, type SessionLocalMarkers } from "./displayedSession";
 import { refreshTryoutBookingFlag, type SessionBodyHandle } from "./sessionActions";

@@ -10,8 +10,11 @@ import {
   type RecurringCourseBooking,
   type RecurringSeriesAvailability,
 } from "@/data/repositories/courseSeriesRecords";
-import { memberStudioCampaignProvider, useCampaignTryoutUiAvailable } from "@/providers/campaigns";
-import { studioCheckinSettingsProvider } from "@/providers/checkin";
+import {
+  memberStudioCampaignProvider,
+  useCampaignTryoutUiAvailable,
+} from "@/providers/campaigns/campaigns";
+import { studioCheckinSettingsProvider } from "@/providers/checkin/checkin";
 import {
   courseBookingSettingsProvider,
   coursesEnvironmentProvider,
@@ -20,8 +23,8 @@ import {
   myPastBookingsProvider,
   myRecurringBookingsProvider,
   recurringSeriesAvailabilityProvider,
-} from "@/providers/courses";
-import { memberProductsProvider } from "@/providers/products";
+} from "@/providers/courses/courses";
+import { memberProductsProvider } from "@/providers/products/products";
 import { DEFAULT_ATTENDANCE_WINDOW_MINUTES } from "@/data/rules/checkin/courseAttendanceWindow";
 
 import { displayedSession, type SessionLocalMarkers } from "./displayedSession";

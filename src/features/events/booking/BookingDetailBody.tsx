@@ -4,9 +4,9 @@ import { Button, Text } from "react-native-paper";
 import { router } from "expo-router";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import {

@@ -1,13 +1,16 @@
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { useInvalidate } from "@/core/state/refresh";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { EventLoadError } from "@/features/events/EventLoadError";
 import { MY_EVENTS_LOCATION } from "@/features/events/eventBookingRoutes";
 import { EventSubPage } from "@/features/events/EventSubPage";
-import { eventBookingParticipantsProvider, myEventBookingDetailProvider } from "@/providers/events";
+import {
+  eventBookingParticipantsProvider,
+  myEventBookingDetailProvider,
+} from "@/providers/events/events";
 
 import { BookingDetailBody } from "./BookingDetailBody";
 

@@ -1,4 +1,4 @@
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 
 import {
   eventBuyBarActions,

@@ -17,10 +17,10 @@ import {
   isProgramSelectionValid,
   programSelectionHint,
 } from "@/data/rules/events/eventSelectionRules";
-import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
+import { VoluntaryAmountField } from "@/core/ui/VoluntaryAmountField";
 import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
-import { cartProvider } from "@/providers/cart";
-import { eventFlatPriceProvider } from "@/providers/events";
+import { cartProvider } from "@/providers/cart/cart";
+import { eventFlatPriceProvider } from "@/providers/events/events";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatEventCapacityLabel } from "@/utils/format/capacityLabels";
 import { formatShortDate, formatTime } from "@/utils/format/dateFormat";

@@ -3,10 +3,10 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import type { MemberEventDetail } from "@/data/models/MemberEventDetail";
-import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
-import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
+import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
+import { ShopOverviewPriceBlock } from "@/widgets/shop/productDetail/ShopOverviewPriceBlock";
 import { formatGermanPrice, formatGermanPriceFrom } from "@/utils/format/priceFormat";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";
 

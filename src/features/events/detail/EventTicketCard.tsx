@@ -4,7 +4,7 @@ import { Icon, IconButton, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import type { MemberEventTicketAvailability } from "@/data/models/MemberEventTicketAvailability";
 import type { MemberEventTicketType } from "@/data/models/MemberEventTicketType";
-import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
+import { VoluntaryAmountField } from "@/core/ui/VoluntaryAmountField";
 import { formatGermanPrice, formatGermanPriceFrom } from "@/utils/format/priceFormat";
 
 /** Minus, the value, plus: "−" from 2 on, "+" below the maximum. */

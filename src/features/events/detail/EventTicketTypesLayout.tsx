@@ -16,9 +16,9 @@ import { ticketTypePrice } from "@/data/rules/events/eventPriceChain";
 import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import { ticketSessionLabel } from "@/data/rules/events/eventSelectionRules";
 import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
-import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
-import { cartProvider } from "@/providers/cart";
-import { eventTicketPricesProvider } from "@/providers/events";
+import { VoluntaryAmountField } from "@/core/ui/VoluntaryAmountField";
+import { cartProvider } from "@/providers/cart/cart";
+import { eventTicketPricesProvider } from "@/providers/events/events";
 
 import { EventBuyBar } from "./EventBuyBar";
 import { EventTicketCard, TicketQuantityStepper } from "./EventTicketCard";

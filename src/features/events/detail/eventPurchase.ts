@@ -1,9 +1,9 @@
 import { router } from "expo-router";
 
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { CART_LOCATION, type PurchasePage } from "@/features/shop";
-import { cartProvider } from "@/providers/cart";
+import { cartProvider } from "@/providers/cart/cart";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 const EVENT_TICKET = "event_ticket";

@@ -6,14 +6,14 @@ import { router } from "expo-router";
 
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { usePullToRefresh } from "@/core/ui/usePullToRefresh";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { myEventsTabBookings } from "@/data/rules/events/myEventsTabs";
-import { myEventBookingsProvider } from "@/providers/events";
-import { shopScrollTargetProvider } from "@/providers/shopScroll";
+import { myEventBookingsProvider } from "@/providers/events/events";
+import { shopScrollTargetProvider } from "@/providers/shop/shopScroll";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import {

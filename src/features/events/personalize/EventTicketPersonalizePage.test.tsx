@@ -2,7 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { screen } from "@testing-library/react-native";
 import { router } from "expo-router";
 
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { renderEventPage } from "@/features/events/eventPagesTestKit";
 import { participantTicketRow } from "@/testing/memberEventBookings";
 import type { CannedResponse, Responder } from "@/testing/recordingFetch";

@@ -10,11 +10,11 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import { MY_EVENTS_LOCATION } from "@/features/events/eventBookingRoutes";
 import { EventSubPage } from "@/features/events/EventSubPage";
@@ -24,8 +24,8 @@ import {
   eventsRepositoryProvider,
   myEventBookingDetailProvider,
   myEventBookingsProvider,
-} from "@/providers/events";
-import { studioIdProvider } from "@/providers/member";
+} from "@/providers/events/events";
+import { studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import {

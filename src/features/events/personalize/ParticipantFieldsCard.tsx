@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { HelperText, Text, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 
 import type { NameField, ParticipantFields } from "./participantFields";
 

@@ -6,12 +6,12 @@ import { router } from "expo-router";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import { eventPersonalizeLocation, MY_EVENTS_LOCATION } from "@/features/events/eventBookingRoutes";
 import { EventSubPage } from "@/features/events/EventSubPage";
-import { eventParticipantTicketProvider } from "@/providers/events";
+import { eventParticipantTicketProvider } from "@/providers/events/events";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ParticipantTicketCard } from "./ParticipantTicketCard";

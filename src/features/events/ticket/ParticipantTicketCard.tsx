@@ -3,7 +3,7 @@ import { Text } from "react-native-paper";
 import QRCode from "react-native-qrcode-svg";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import { encodeEventTicketQrPayload } from "@/data/rules/events/eventTicketQrPayload";
 

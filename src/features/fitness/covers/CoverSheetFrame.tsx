@@ -4,7 +4,7 @@ import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 export type CoverSheetFrameProps = {
   title: string;

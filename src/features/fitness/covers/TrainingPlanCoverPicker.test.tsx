@@ -1,12 +1,12 @@
 import { screen, userEvent } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CameraPermissionDeniedError, type PickedImage } from "@/platform/imagePicker";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";
-import { imagePickerProvider } from "@/providers/imagePicker";
+import { imagePickerProvider } from "@/providers/member/imagePicker";
 
 import { TrainingPlanCoverPicker } from "./TrainingPlanCoverPicker";
 

@@ -4,11 +4,11 @@ import { useStore } from "jotai";
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { DEFAULT_TRAINING_PLAN_ICON_KEY } from "@/data/rules/fitness/trainingPlanIcons";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { CameraPermissionDeniedError } from "@/platform/imagePicker";
-import { imagePickerProvider } from "@/providers/imagePicker";
+import { imagePickerProvider } from "@/providers/member/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showImageSourceSheet } from "./ImageSourceSheet";

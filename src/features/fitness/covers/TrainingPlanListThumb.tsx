@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 
 import { colorWithOpacity } from "./colorWithOpacity";
 import { TrainingPlanIconGlyph } from "./TrainingPlanIconGlyph";

@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Image, StyleSheet, View } from "react-native";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import { detectExerciseImageContentType } from "@/data/rules/fitness/detectExerciseImageContentType";
 import { bytesToBase64 } from "@/utils/text/base64";
 

@@ -2,11 +2,11 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { logger } from "@/core/logging/logger";
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import type { Exercise } from "@/data/models/Exercise";
 import { Studio } from "@/data/models/Studio";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { continueToSets, type CustomExerciseDraft } from "./continueToSets";

@@ -1,11 +1,11 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { Exercise } from "@/data/models/Exercise";
 import type { MemberExerciseInput } from "@/data/repositories/ExerciseRepository";
 import { addExerciseToPlanFlow } from "@/features/fitness/exercises/addExerciseToPlanFlow";
-import { exerciseLibraryProvider, exerciseRepositoryProvider } from "@/providers/fitness";
-import { contactIdProvider, studioIdProvider } from "@/providers/member";
+import { exerciseLibraryProvider, exerciseRepositoryProvider } from "@/providers/fitness/fitness";
+import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** The form's values for the new exercise (its id is the form's draft id). */

@@ -1,10 +1,10 @@
-import { enqueueMemberSnackBar, memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar, memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { folderMoveExclusions, folderPickerTarget } from "@/data/rules/fitness/folderPicker";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { showHierarchicalFolderPicker } from "@/features/fitness/folders/showHierarchicalFolderPicker";
 import { newTrainingPlanHref } from "@/features/fitness/openNewTrainingPlanPage";
-import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness";
-import { contactIdProvider, studioIdProvider } from "@/providers/member";
+import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness/fitness";
+import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
 
 import { FitnessDeleteDialog } from "./FitnessDeleteDialog";
 import { showFitnessError, type FitnessFlow } from "./fitnessFlow";

@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** What a fitness dialog, sheet or menu needs of the screen that opened it. */

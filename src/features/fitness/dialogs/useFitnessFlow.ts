@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useStore } from "jotai";
 import { useMemo } from "react";
 
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 
 import type { FitnessFlow } from "./fitnessFlow";
 

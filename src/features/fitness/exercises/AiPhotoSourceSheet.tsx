@@ -4,7 +4,7 @@ import { StyleSheet } from "react-native";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 import type { ImageSource } from "@/platform/imagePicker";
 
 /** Asks where the photo of the AI search comes from; undefined when the sheet was dismissed. */

@@ -12,8 +12,8 @@ import {
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { imagePickerProvider } from "@/providers/imagePicker";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { imagePickerProvider } from "@/providers/member/imagePicker";
 import { bytesToBase64 } from "@/utils/text/base64";
 
 import { showAiPhotoSourceSheet } from "./AiPhotoSourceSheet";

@@ -3,11 +3,11 @@ import { screen, userEvent, waitFor, within } from "@testing-library/react-nativ
 
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { renderAccountPage } from "@/testing/registrationTestKit";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 
 import { ExercisePickerPage } from "./ExercisePickerPage";

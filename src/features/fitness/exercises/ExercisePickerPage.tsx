@@ -7,11 +7,11 @@ import { Appbar, Badge, IconButton, Tooltip } from "react-native-paper";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { showSearchFilterBottomSheet } from "@/core/widgets/search/showSearchFilterBottomSheet";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { showSearchFilterBottomSheet } from "@/core/ui/search/showSearchFilterBottomSheet";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { Exercise } from "@/data/models/Exercise";
 import {
   activePickerFilterCount,
@@ -19,10 +19,10 @@ import {
   suggestedExercises,
 } from "@/data/rules/fitness/exercisePickerList";
 import { customExerciseHref } from "@/features/fitness/customExercise/customExerciseHref";
-import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
-import { useFloatingPillCompact } from "@/core/widgets/useFloatingPillCompact";
+import { PageFloatingPill } from "@/core/ui/PageFloatingPill";
+import { useFloatingPillCompact } from "@/core/ui/useFloatingPillCompact";
 import { ExerciseDetailSheet } from "@/features/fitness/sheets/ExerciseDetailSheets";
-import { exerciseLibraryProvider, muscleGroupsProvider } from "@/providers/fitness";
+import { exerciseLibraryProvider, muscleGroupsProvider } from "@/providers/fitness/fitness";
 
 import { addExerciseToPlanFlow } from "./addExerciseToPlanFlow";
 import { ExerciseAiSearchBar } from "./ExerciseAiSearchBar";

@@ -7,8 +7,8 @@ import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { useAsyncValue, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { MemberSnackBarHost } from "@/core/widgets/MemberSnackBarHost";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { MemberSnackBarHost } from "@/core/ui/MemberSnackBarHost";
 import type { Exercise } from "@/data/models/Exercise";
 import { suggestedExercises } from "@/data/rules/fitness/exercisePickerList";
 import {
@@ -17,7 +17,7 @@ import {
   tickedExercises,
 } from "@/data/rules/fitness/exerciseSelectionList";
 import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
-import { exerciseLibraryProvider, muscleGroupsProvider } from "@/providers/fitness";
+import { exerciseLibraryProvider, muscleGroupsProvider } from "@/providers/fitness/fitness";
 
 import { ExerciseAiSearchBar } from "./ExerciseAiSearchBar";
 import { LibraryLoadError } from "./LibraryLoadError";

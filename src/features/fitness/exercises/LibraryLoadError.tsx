@@ -4,7 +4,7 @@ import { Button, Text } from "react-native-paper";
 
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { exerciseLibraryProvider } from "@/providers/fitness";
+import { exerciseLibraryProvider } from "@/providers/fitness/fitness";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** The library did not load: its German message and "Erneut versuchen", which loads it anew. */

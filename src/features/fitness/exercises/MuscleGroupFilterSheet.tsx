@@ -7,7 +7,7 @@ import {
   SearchFilterApplyButton,
   SearchFilterBottomSheet,
   SearchFilterSheetCard,
-} from "@/core/widgets/search/SearchFilterBottomSheet";
+} from "@/core/ui/search/SearchFilterBottomSheet";
 import type { MuscleGroup } from "@/data/models/MuscleGroup";
 
 /** The picker's muscle-group filter: the selected group ids and whether only own exercises show. */

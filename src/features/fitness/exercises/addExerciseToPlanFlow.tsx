@@ -5,13 +5,13 @@ import {
   enqueueMemberSnackBar,
   memberSnackBarQueueProvider,
   showMemberSnackBar,
-} from "@/core/widgets/memberSnackBar";
+} from "@/core/ui/memberSnackBar";
 import type { Exercise } from "@/data/models/Exercise";
 import { nextPlanExerciseSortOrder } from "@/data/rules/fitness/exercisePickerList";
 import type { SetConfigResult } from "@/data/rules/fitness/setConfigForm";
 import { SetConfigSheet } from "@/features/fitness/plan/SetConfigSheet";
-import { fitnessRepositoryProvider, trainingPlanDetailProvider } from "@/providers/fitness";
-import { studioIdProvider } from "@/providers/member";
+import { fitnessRepositoryProvider, trainingPlanDetailProvider } from "@/providers/fitness/fitness";
+import { studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** The confirmation of an added exercise stays this long. */

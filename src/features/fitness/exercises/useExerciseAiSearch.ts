@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { useStore } from "jotai";
 
-import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { exerciseRepositoryProvider } from "@/providers/fitness";
+import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { exerciseRepositoryProvider } from "@/providers/fitness/fitness";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** The hint that asks for a description or a photo first stays this long. */

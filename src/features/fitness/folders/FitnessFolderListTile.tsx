@@ -3,13 +3,13 @@ import { Icon, Text } from "react-native-paper";
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { TrainingPlanFolder } from "@/data/models/TrainingPlanFolder";
 import { folderContentsLabel } from "@/data/rules/fitness/folderContentsLabel";
 import { TrainingPlanListThumb } from "@/features/fitness/covers/TrainingPlanListThumb";
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { folderContextMenu } from "@/features/fitness/menus/folderContextMenu";
-import { fitnessPlansProvider } from "@/providers/fitness";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
 
 /** Folders are amber throughout the fitness area. */
 const FOLDER_COLOR = "#F59E0B";

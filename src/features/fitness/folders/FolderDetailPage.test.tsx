@@ -2,12 +2,12 @@ import { act, screen, userEvent, within } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState";
 import { folder, plan } from "@/data/rules/fitness/fitnessTestPlans";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { fitnessPlansProvider } from "@/providers/fitness";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
 
 import { FolderDetailPage } from "./FolderDetailPage";
 

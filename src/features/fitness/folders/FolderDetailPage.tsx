@@ -6,14 +6,14 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 import {
   handleSharedFloatingCompactState,
   scrollDirectionTracker,
   sharedFloatingScrollPadding,
-} from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+} from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import type { TrainingPlanFolder } from "@/data/models/TrainingPlanFolder";
 import {
@@ -26,8 +26,8 @@ import {
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { useFitnessFlow } from "@/features/fitness/dialogs/useFitnessFlow";
 import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListTile";
-import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
-import { fitnessPlansProvider } from "@/providers/fitness";
+import { PageFloatingPill } from "@/core/ui/PageFloatingPill";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
 import { usePathParam } from "@/router/routeHooks";
 
 import type { FitnessMenuEntry } from "@/features/fitness/menus/FitnessContextMenuSheet";

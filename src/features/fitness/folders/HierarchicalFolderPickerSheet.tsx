@@ -13,7 +13,7 @@ import {
   NO_FOLDER_VALUE,
   type FolderPickerTree,
 } from "@/data/rules/fitness/folderPicker";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 export type HierarchicalFolderPickerSheetProps = {
   tree: FolderPickerTree;

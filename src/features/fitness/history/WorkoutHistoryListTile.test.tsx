@@ -2,7 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { screen, userEvent, within } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { WorkoutSession } from "@/data/models/WorkoutSession";
 import { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 import { WorkoutRepository } from "@/data/repositories/WorkoutRepository";

@@ -5,14 +5,14 @@ import { useAtomValue, useStore } from "jotai";
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 import { workoutExerciseGroups } from "@/data/rules/fitness/workoutExerciseGroups";
 import { workoutSetLine } from "@/data/rules/fitness/workoutSetLine";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { TrainingPlanListThumb } from "@/features/fitness/covers/TrainingPlanListThumb";
-import { fitnessPlansProvider } from "@/providers/fitness";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatDuration } from "@/utils/format/measureFormat";
 

@@ -4,7 +4,7 @@ import { screen } from "@testing-library/react-native";
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { renderAccountPage } from "@/testing/registrationTestKit";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 
 import { WorkoutHistoryPage } from "./WorkoutHistoryPage";

@@ -6,13 +6,13 @@ import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { workoutHistoryProvider } from "@/providers/workouts";
+import { workoutHistoryProvider } from "@/providers/fitness/workouts";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { WorkoutHistoryListTile } from "./WorkoutHistoryListTile";

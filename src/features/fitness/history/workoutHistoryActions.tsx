@@ -1,4 +1,4 @@
-import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { AppStore } from "@/core/state/store";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
@@ -7,7 +7,7 @@ import {
   type WorkoutSetCorrectionTexts,
 } from "@/data/rules/fitness/workoutSetCorrection";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { workoutRepositoryProvider } from "@/providers/workouts";
+import { workoutRepositoryProvider } from "@/providers/fitness/workouts";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { WorkoutDeleteDialog } from "./WorkoutDeleteDialog";

@@ -5,14 +5,14 @@ import { useStore } from "jotai";
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import {
   exerciseGifContentType,
   exerciseVideoContentType,
 } from "@/data/rules/fitness/exerciseMediaPath";
-import { exerciseMediaServiceProvider } from "@/providers/exerciseMedia";
-import { imagePickerProvider } from "@/providers/imagePicker";
+import { exerciseMediaServiceProvider } from "@/providers/fitness/exerciseMedia";
+import { imagePickerProvider } from "@/providers/member/imagePicker";
 
 import { EXERCISE_VIDEO_MAX_SECONDS, pickAndUpload } from "./mediaFieldRun";
 

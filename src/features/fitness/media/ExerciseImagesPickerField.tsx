@@ -5,11 +5,11 @@ import { useStore } from "jotai";
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { detectExerciseImageContentType } from "@/data/rules/fitness/detectExerciseImageContentType";
-import { exerciseMediaServiceProvider } from "@/providers/exerciseMedia";
-import { imagePickerProvider } from "@/providers/imagePicker";
+import { exerciseMediaServiceProvider } from "@/providers/fitness/exerciseMedia";
+import { imagePickerProvider } from "@/providers/member/imagePicker";
 
 import { pickAndUpload } from "./mediaFieldRun";
 

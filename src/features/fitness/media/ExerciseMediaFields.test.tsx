@@ -3,11 +3,11 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { act, screen, userEvent } from "@testing-library/react-native";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import type { PickedImage } from "@/platform/imagePicker";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";
-import { imagePickerProvider } from "@/providers/imagePicker";
+import { imagePickerProvider } from "@/providers/member/imagePicker";
 import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
 
 import { ExerciseAnimationPickerField } from "./ExerciseAnimationPickerField";

@@ -3,7 +3,7 @@ import { ActivityIndicator, Icon } from "react-native-paper";
 
 import type { ImageFit } from "@/core/imageCache/imageSizing";
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 
 export type NetworkMediaImageProps = {
   url: string;

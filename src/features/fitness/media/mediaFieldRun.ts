@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { VideoTooLongError } from "@/platform/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

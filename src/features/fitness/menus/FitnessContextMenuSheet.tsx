@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Divider, List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 /** One row of a fitness context menu. */
 export type FitnessMenuEntry<K extends string> = {

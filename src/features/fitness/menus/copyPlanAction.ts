@@ -1,7 +1,7 @@
 import { logger } from "@/core/logging/logger";
-import { enqueueMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { showFitnessError, type FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
-import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness";
+import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness/fitness";
 
 /** "Plan kopiert" stays this long. */
 const PLAN_COPIED_MS = 1600;

@@ -5,7 +5,7 @@ import { screen, userEvent, within } from "@testing-library/react-native";
 
 import { READ_ONLY_PROCEDURES } from "@/core/supabase/readOnlyProcedures";
 import { createAppStore, type AppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState";
@@ -19,8 +19,8 @@ import {
   moveFolderSheet,
 } from "@/features/fitness/dialogs/fitnessDialogs";
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
-import { fitnessPlansProvider } from "@/providers/fitness";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
 
 import { TrainingPlanListTile } from "@/features/fitness/plans/TrainingPlanListTile";

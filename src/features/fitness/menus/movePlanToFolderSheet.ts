@@ -1,4 +1,4 @@
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { invalidate } from "@/core/state/refresh";
 import { folderPickerTarget } from "@/data/rules/fitness/folderPicker";
 import { showFitnessError, type FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
@@ -7,7 +7,7 @@ import {
   fitnessPlansProvider,
   fitnessRepositoryProvider,
   trainingPlanDetailProvider,
-} from "@/providers/fitness";
+} from "@/providers/fitness/fitness";
 
 /**
  * Lets the member file the plan into a folder or take it out of any ("In Ordner verschieben",

@@ -1,6 +1,6 @@
 import type { AppStore } from "@/core/state/store";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { memberCardForceHiddenProvider } from "@/providers/shellMemberCard";
+import { memberCardForceHiddenProvider } from "@/providers/shell/shellMemberCard";
 
 import { FitnessContextMenuSheet, type FitnessMenuEntry } from "./FitnessContextMenuSheet";
 

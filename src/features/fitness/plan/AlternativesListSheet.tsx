@@ -3,7 +3,7 @@ import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 export type AlternativesListSheetProps = {
   exercise: TrainingPlanExercise;

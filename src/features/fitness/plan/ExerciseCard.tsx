@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, IconButton, Text, Tooltip } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { Exercise } from "@/data/models/Exercise";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { compactSetSummary } from "@/data/rules/fitness/trainingPlanFormatters";

@@ -3,9 +3,9 @@ import { useAtomValue } from "jotai";
 import { Icon, Text, Tooltip } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useFittingLabel } from "@/core/widgets/useFittingLabel";
+import { useFittingLabel } from "@/core/ui/useFittingLabel";
 import type { MeasuredTextStyle, TextMeasurer } from "@/platform/textMeasure";
-import { trainingPlanExerciseViewProvider } from "@/providers/fitness";
+import { trainingPlanExerciseViewProvider } from "@/providers/fitness/fitness";
 
 const LABEL_STYLE: MeasuredTextStyle = { fontSize: 13, fontWeight: "600" };
 /** Inner spacing (8) plus the icon with its gap (24) beside the label. */

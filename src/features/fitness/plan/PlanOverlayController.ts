@@ -1,10 +1,10 @@
 import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { reconcileOverlay } from "@/data/rules/fitness/planEdits";
-import { fitnessPlansProvider, trainingPlanDetailProvider } from "@/providers/fitness";
+import { fitnessPlansProvider, trainingPlanDetailProvider } from "@/providers/fitness/fitness";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /**

@@ -15,7 +15,7 @@ import {
   type SetConfigForm,
   type SetConfigResult,
 } from "@/data/rules/fitness/setConfigForm";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 export type SetConfigSheetProps = {
   /** The headline, the exercise's name. */

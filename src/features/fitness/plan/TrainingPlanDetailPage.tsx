@@ -8,22 +8,22 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
-import { useFloatingPillCompact } from "@/core/widgets/useFloatingPillCompact";
+import { PageFloatingPill } from "@/core/ui/PageFloatingPill";
+import { useFloatingPillCompact } from "@/core/ui/useFloatingPillCompact";
 import { PlanExerciseDetailSheet } from "@/features/fitness/sheets/ExerciseDetailSheets";
 import {
   exerciseLibraryProvider,
   fitnessPlansProvider,
   trainingPlanDetailProvider,
   trainingPlanExerciseViewProvider,
-} from "@/providers/fitness";
+} from "@/providers/fitness/fitness";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showPlanExerciseAlternativesSheet } from "./alternatives/PlanExerciseAlternativesSheet";

@@ -1,6 +1,6 @@
 import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import { invalidate } from "@/core/state/refresh";
-import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import {
@@ -19,8 +19,8 @@ import {
   fitnessPlansProvider,
   fitnessRepositoryProvider,
   trainingPlanDetailProvider,
-} from "@/providers/fitness";
-import { studioIdProvider } from "@/providers/member";
+} from "@/providers/fitness/fitness";
+import { studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { SetConfigSheet } from "./SetConfigSheet";

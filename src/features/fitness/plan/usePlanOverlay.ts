@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from "jotai";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
-import { fitnessPlansProvider, trainingPlanDetailProvider } from "@/providers/fitness";
+import { fitnessPlansProvider, trainingPlanDetailProvider } from "@/providers/fitness/fitness";
 
 import { PlanOverlayController } from "./PlanOverlayController";
 

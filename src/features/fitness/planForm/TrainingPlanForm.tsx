@@ -5,11 +5,11 @@ import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { SearchFilterDropdownField } from "@/core/widgets/search/SearchFilterDropdownField";
-import { navigateSubPageBack } from "@/core/widgets/subPageBack";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { SearchFilterDropdownField } from "@/core/ui/search/SearchFilterDropdownField";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import {
   planNameError,
@@ -19,7 +19,7 @@ import {
   type TrainingPlanFormValues,
 } from "@/data/rules/fitness/trainingPlanForm";
 import { TrainingPlanCoverPicker } from "@/features/fitness/covers/TrainingPlanCoverPicker";
-import { fitnessPlansProvider } from "@/providers/fitness";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { saveEditedPlan, saveNewPlan, type PlanFormSaveContext } from "./planFormSave";

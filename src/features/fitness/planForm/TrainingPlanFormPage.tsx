@@ -5,10 +5,10 @@ import { useAtomValue } from "jotai";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { LoadingView } from "@/core/ui/LoadingView";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { newTrainingPlanForm, trainingPlanFormOf } from "@/data/rules/fitness/trainingPlanForm";
-import { fitnessPlansProvider, trainingPlanDetailProvider } from "@/providers/fitness";
+import { fitnessPlansProvider, trainingPlanDetailProvider } from "@/providers/fitness/fitness";
 import { usePathParam, useQueryValue } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { newTrainingPlanForm, withPlanImage } from "@/data/rules/fitness/trainingPlanForm";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { saveNewPlan } from "./planFormSave";

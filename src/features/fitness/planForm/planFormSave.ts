@@ -1,6 +1,6 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import {
   createPlanInputOf,
@@ -12,8 +12,8 @@ import {
   fitnessPlansProvider,
   fitnessRepositoryProvider,
   trainingPlanDetailProvider,
-} from "@/providers/fitness";
-import { contactIdProvider, studioIdProvider } from "@/providers/member";
+} from "@/providers/fitness/fitness";
+import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** What saving needs of the form page. */

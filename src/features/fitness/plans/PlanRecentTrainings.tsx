@@ -5,7 +5,7 @@ import { Divider, Text } from "react-native-paper";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { planRecentSessions } from "@/data/rules/fitness/planMenuEntries";
-import { workoutHistoryProvider } from "@/providers/workouts";
+import { workoutHistoryProvider } from "@/providers/fitness/workouts";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatDuration } from "@/utils/format/measureFormat";
 import { setCountLabel } from "@/data/rules/fitness/fitnessCounts";

@@ -4,8 +4,8 @@ import { Icon, IconButton, Text, TouchableRipple } from "react-native-paper";
 
 import { logger } from "@/core/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
-import { enqueueMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { enqueueMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { OWN_PLAN_FLAGS, type PlanTileFlags } from "@/data/rules/fitness/fitnessTabSections";
 import { planMenuRightsOf } from "@/data/rules/fitness/planMenuEntries";

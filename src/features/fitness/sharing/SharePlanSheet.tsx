@@ -21,13 +21,13 @@ import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlanShareAccessLevel } from "@/data/models/TrainingPlanShareAccessLevel";
 import type { TrainingPlanShareRecipient } from "@/data/models/TrainingPlanShareRecipient";
 import { audienceAllowsStudioMembers } from "@/data/repositories/PlanShareRepository";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 import {
   isStaffSharerProvider,
   memberPortalOrigin,
   planShareRepositoryProvider,
   trainingPlanShareRecipientsProvider,
-} from "@/providers/fitnessSharing";
+} from "@/providers/fitness/fitnessSharing";
 
 import { confirmShareChange } from "./ShareConfirmDialog";
 import { SharedRecipientChip } from "./SharedRecipientChip";

@@ -7,9 +7,9 @@ import { router } from "expo-router";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { fitnessPlansProvider, trainingPlanDetailProvider } from "@/providers/fitness";
-import { planShareRepositoryProvider } from "@/providers/fitnessSharing";
+import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { fitnessPlansProvider, trainingPlanDetailProvider } from "@/providers/fitness/fitness";
+import { planShareRepositoryProvider } from "@/providers/fitness/fitnessSharing";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { confirmShareChange } from "./ShareConfirmDialog";

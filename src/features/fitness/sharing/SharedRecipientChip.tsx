@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon, IconButton, Text, TouchableRipple } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import {
   SHARE_ACCESS_LEVEL_LABELS,
   type TrainingPlanShareRecipient,

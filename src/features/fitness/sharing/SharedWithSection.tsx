@@ -5,7 +5,7 @@ import { useStore } from "jotai";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { sharedWithStripText } from "@/data/rules/fitness/shareRecipientShortLabel";
-import { trainingPlanShareRecipientsProvider } from "@/providers/fitnessSharing";
+import { trainingPlanShareRecipientsProvider } from "@/providers/fitness/fitnessSharing";
 
 import { showSharePlanSheet } from "./showSharePlanSheet";
 

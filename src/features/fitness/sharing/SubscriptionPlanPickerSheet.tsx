@@ -4,10 +4,10 @@ import { List, Text } from "react-native-paper";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { SubscriptionPlanOption } from "@/data/repositories/PlanShareRepository";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
-import { planShareRepositoryProvider } from "@/providers/fitnessSharing";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { planShareRepositoryProvider } from "@/providers/fitness/fitnessSharing";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 function SubscriptionPlanPickerSheet({

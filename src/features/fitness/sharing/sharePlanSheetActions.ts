@@ -1,6 +1,6 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { enqueueMemberSnackBar, memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar, memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import type { TrainingPlanShareAccessLevel } from "@/data/models/TrainingPlanShareAccessLevel";
 import type { TrainingPlanShareRecipient } from "@/data/models/TrainingPlanShareRecipient";
 import type { PlanShareRepository } from "@/data/repositories/PlanShareRepository";
@@ -9,7 +9,7 @@ import { textSharing } from "@/platform/shareText";
 import {
   planShareRepositoryProvider,
   trainingPlanShareRecipientsProvider,
-} from "@/providers/fitnessSharing";
+} from "@/providers/fitness/fitnessSharing";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** What the share sheet's actions need of the sheet. */

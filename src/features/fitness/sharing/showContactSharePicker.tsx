@@ -1,7 +1,7 @@
 import type { AppStore } from "@/core/state/store";
 import { showCustomerPickerPage } from "@/features/trainer";
-import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
-import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
+import { studioCustomerSearchRepositoryProvider } from "@/providers/auth/accounts";
 
 /** A person of the studio offered for a share. */
 export type ShareContactCandidate = {

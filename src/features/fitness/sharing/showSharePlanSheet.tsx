@@ -1,6 +1,6 @@
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { AppStore } from "@/core/state/store";
-import { memberCardForceHiddenProvider } from "@/providers/memberCard";
+import { memberCardForceHiddenProvider } from "@/providers/checkin/memberCard";
 
 import { SharePlanSheet } from "./SharePlanSheet";
 

@@ -12,10 +12,10 @@ import {
   compactSetSummary,
 } from "@/data/rules/fitness/trainingPlanFormatters";
 import { ExerciseMediaViewer } from "@/features/fitness/media/ExerciseMediaViewer";
-import { contactIdProvider } from "@/providers/member";
-import { workoutRepositoryProvider } from "@/providers/workouts";
+import { contactIdProvider } from "@/providers/member/member";
+import { workoutRepositoryProvider } from "@/providers/fitness/workouts";
 
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 const AMBER = "#F59E0B";
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from "@testing-lib
 import { router } from "expo-router";
 
 import { createAppStore, type AppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { buildFitnessOverview } from "@/data/rules/fitness/FitnessOverviewState";
@@ -11,8 +11,8 @@ import { folder, plan } from "@/data/rules/fitness/fitnessTestPlans";
 import { renderAccountPage } from "@/testing/registrationTestKit";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { startNewReservationFlow } from "@/features/reservations";
-import { fitnessPlansProvider } from "@/providers/fitness";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { FitnessPage } from "./FitnessPage";

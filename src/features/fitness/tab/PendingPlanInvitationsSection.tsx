@@ -3,8 +3,8 @@ import { Button, Text } from "react-native-paper";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { pendingPlanInvitationsProvider } from "@/providers/fitnessSharing";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { pendingPlanInvitationsProvider } from "@/providers/fitness/fitnessSharing";
 
 import { FitnessSectionHeader } from "./FitnessSectionHeader";
 

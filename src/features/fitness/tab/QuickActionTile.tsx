@@ -5,7 +5,7 @@ import Svg, { LinearGradient, Rect, Stop } from "react-native-svg";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { MeasuredTextStyle } from "@/platform/textMeasure";
-import { useFittingLabel } from "@/core/widgets/useFittingLabel";
+import { useFittingLabel } from "@/core/ui/useFittingLabel";
 
 const LABEL_STYLE: MeasuredTextStyle = { fontSize: 12, fontWeight: "600" };
 /** A measured label may overrun its space by this much and still count as fitting. */

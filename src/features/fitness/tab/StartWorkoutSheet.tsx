@@ -5,7 +5,7 @@ import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { TrainingPlanThumbnail } from "@/features/fitness/covers/TrainingPlanThumbnail";
 import { planSizeLabel } from "@/features/fitness/plans/TrainingPlanListTile";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 export type StartWorkoutSheetProps = {
   plans: readonly TrainingPlan[];

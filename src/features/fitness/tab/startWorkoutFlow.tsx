@@ -1,10 +1,10 @@
-import { enqueueMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { enqueueMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { startWorkoutPlans } from "@/data/rules/fitness/fitnessTabSections";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { workoutPlayerHref } from "@/features/fitness/menus/planContextMenu";
-import { fitnessPlansProvider } from "@/providers/fitness";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
 
 import { StartWorkoutSheet } from "./StartWorkoutSheet";
 

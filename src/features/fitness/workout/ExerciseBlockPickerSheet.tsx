@@ -3,7 +3,7 @@ import { Divider, List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { isSupersetBlock } from "@/data/rules/fitness/exerciseBlockLabel";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 import type { BlockPickerRequest } from "./workoutPlayerTypes";
 

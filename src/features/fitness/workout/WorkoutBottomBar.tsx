@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useMemberBottomBarPadding } from "@/core/widgets/memberBottomInset";
+import { useMemberBottomBarPadding } from "@/core/ui/memberBottomInset";
 
 export type WorkoutBottomBarProps = {
   isLastStep: boolean;

@@ -1,7 +1,7 @@
 import { List } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 import type { WorkoutExitChoice } from "./workoutPlayerTypes";
 

@@ -2,11 +2,11 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { overviewBlocks } from "@/data/rules/fitness/workoutStepQueries";
 import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 /** A snapshot of the workout for the overview. */
 export type PlanOverviewSnapshot = {

@@ -8,9 +8,9 @@ import { ensureAppDoesNotInterruptOtherAudio } from "@/core/audio/silentMediaAud
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import {
   isExerciseComplete,
@@ -23,9 +23,9 @@ import {
 import { useSheetRequest, type SheetRequest } from "@/features/fitness/sheets/useSheetRequest";
 import { keepAwake } from "@/platform/keepAwake";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
-import { fitnessRepositoryProvider } from "@/providers/fitness";
-import { contactIdProvider, studioIdProvider } from "@/providers/member";
-import { workoutHistoryProvider, workoutRepositoryProvider } from "@/providers/workouts";
+import { fitnessRepositoryProvider } from "@/providers/fitness/fitness";
+import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
+import { workoutHistoryProvider, workoutRepositoryProvider } from "@/providers/fitness/workouts";
 import { usePathParam } from "@/router/routeHooks";
 import { ExerciseVideoCache } from "@/services/exerciseMedia/ExerciseVideoCache";
 

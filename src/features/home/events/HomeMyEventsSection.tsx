@@ -5,11 +5,11 @@ import { Icon, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { HomeBookedEventSession } from "@/data/models/HomeBookedEventSession";
-import { homeMyEventSessionsProvider, myEventBookingsProvider } from "@/providers/events";
-import { shopScrollTargetProvider } from "@/providers/shopScroll";
+import { homeMyEventSessionsProvider, myEventBookingsProvider } from "@/providers/events/events";
+import { shopScrollTargetProvider } from "@/providers/shop/shopScroll";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";
 
 import { HomeSectionHeader } from "../HomeSectionHeader";

@@ -3,7 +3,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
-import { useAfterFrame } from "@/core/widgets/useAfterFrame";
+import { useAfterFrame } from "@/core/ui/useAfterFrame";
 import {
   eventCardWidth,
   eventsShouldReveal,
@@ -12,10 +12,10 @@ import {
   shownCount,
   type StripMetrics,
 } from "@/data/rules/home/homeStrips";
-import { MemberEventOverviewCard } from "@/core/widgets/MemberEventOverviewCard";
-import { upcomingHomeEventsProvider } from "@/providers/shop";
-import { prefetchShopProductDetail } from "@/providers/shopDetailPrefetch";
-import { shopScrollTargetProvider } from "@/providers/shopScroll";
+import { MemberEventOverviewCard } from "@/widgets/events/MemberEventOverviewCard";
+import { upcomingHomeEventsProvider } from "@/providers/shop/shop";
+import { prefetchShopProductDetail } from "@/providers/shop/shopDetailPrefetch";
+import { shopScrollTargetProvider } from "@/providers/shop/shopScroll";
 
 import { HomeSectionHeader } from "../HomeSectionHeader";
 import { useStripMetrics } from "../sections/useStripMetrics";

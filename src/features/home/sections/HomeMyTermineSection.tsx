@@ -7,7 +7,7 @@ import { Text } from "react-native-paper";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { useAfterFrame } from "@/core/widgets/useAfterFrame";
+import { useAfterFrame } from "@/core/ui/useAfterFrame";
 import type { HomeUpcomingTermin } from "@/data/rules/home/homeUpcomingTermine";
 import {
   grownCount,
@@ -20,9 +20,9 @@ import {
   termineSwipeHintShown,
   type StripMetrics,
 } from "@/data/rules/home/homeStrips";
-import { HomeCourseRow, type HomeCourseRowProps } from "@/features/courses";
-import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin";
-import { homeUpcomingTermineProvider } from "@/providers/home";
+import { HomeCourseRow, type HomeCourseRowProps } from "@/widgets/courses/HomeCourseRow";
+import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
+import { homeUpcomingTermineProvider } from "@/providers/home/home";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";
 
 import { HomeSectionHeader } from "../HomeSectionHeader";

@@ -4,13 +4,13 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import {
   homeProductStats,
   homeProductStatsLayout,
   type HomeProductStat,
 } from "@/data/rules/home/homeProductStats";
-import type { MemberProductsState } from "@/providers/products";
+import type { MemberProductsState } from "@/providers/products/products";
 
 import { HomeSectionHeader } from "../HomeSectionHeader";
 

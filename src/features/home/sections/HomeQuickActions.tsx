@@ -11,7 +11,7 @@ import {
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { textMeasurer, type MeasuredTextStyle } from "@/platform/textMeasure";
 import { FITTING_MAX_FONT_SIZE, sharedFittingFontSize } from "@/utils/text/maxFittingFontSize";
 

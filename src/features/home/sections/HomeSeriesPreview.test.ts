@@ -2,7 +2,7 @@ import { createAppStore } from "@/core/state/store";
 import {
   myRecurringBookingsProvider,
   seriesBookablePickerProvider,
-} from "@/providers/coursesSeries";
+} from "@/providers/courses/coursesSeries";
 import { testSession } from "@/testing/courseSessions";
 import { LocalDate } from "@/utils/time/LocalDate";
 

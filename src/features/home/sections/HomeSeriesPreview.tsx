@@ -8,19 +8,16 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
-import {
-  HomeCourseRow,
-  SeriesBookingDialog,
-  showSeriesTerminationDialog,
-} from "@/features/courses";
-import { coursesEnvironmentProvider } from "@/providers/coursesData";
+import { SeriesBookingDialog, showSeriesTerminationDialog } from "@/features/courses";
+import { coursesEnvironmentProvider } from "@/providers/courses/coursesData";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
 import {
   myRecurringBookingsProvider,
   seriesBookablePickerProvider,
-} from "@/providers/coursesSeries";
+} from "@/providers/courses/coursesSeries";
 import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";
 import { formatSeriesWeekdayMeta, formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 import { viennaToday } from "@/utils/time/studioTime";

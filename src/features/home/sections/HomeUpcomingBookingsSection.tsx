@@ -6,12 +6,15 @@ import { Button } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { LoadingView } from "@/core/ui/LoadingView";
 import { HOME_LIST_STEP } from "@/data/rules/home/homeStrips";
-import { HomeCourseRow } from "@/features/courses";
-import { checkinWindowTickProvider, currentAttendanceWindowMinutes } from "@/providers/checkin";
-import { coursesProvider } from "@/providers/coursesNotifier";
-import { myBookingsProvider, upcomingMyBookingsProvider } from "@/providers/coursesMember";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
+import {
+  checkinWindowTickProvider,
+  currentAttendanceWindowMinutes,
+} from "@/providers/checkin/checkin";
+import { coursesProvider } from "@/providers/courses/coursesNotifier";
+import { myBookingsProvider, upcomingMyBookingsProvider } from "@/providers/courses/coursesMember";
 
 import { HomeSectionEmptyState } from "../HomeSectionEmptyState";
 import { HomeSectionHeader } from "../HomeSectionHeader";

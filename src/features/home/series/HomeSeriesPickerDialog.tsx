@@ -7,16 +7,16 @@ import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialog
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { showMonthCalendarDialog } from "@/core/widgets/MonthCalendarDialog";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { showMonthCalendarDialog } from "@/core/ui/MonthCalendarDialog";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import {
   defaultSeriesStartDate,
   isSeriesStartDay,
   seriesStartRange,
 } from "@/data/rules/home/homeSeriesStart";
-import { coursesEnvironmentProvider } from "@/providers/coursesData";
-import { seriesBookablePickerProvider } from "@/providers/coursesSeries";
+import { coursesEnvironmentProvider } from "@/providers/courses/coursesData";
+import { seriesBookablePickerProvider } from "@/providers/courses/coursesSeries";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import {

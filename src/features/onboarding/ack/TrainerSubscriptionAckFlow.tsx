@@ -3,19 +3,19 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Button, Text } from "react-native-paper";
 
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
-import { useShopCatalogProducts } from "@/features/courses";
+import { useShopCatalogProducts } from "@/providers/shop/useShopCatalogProducts";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
-import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
-import { subscriptionAckRepositoryProvider } from "@/providers/onboarding";
+import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSection";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
+import { subscriptionAckRepositoryProvider } from "@/providers/onboarding/onboarding";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 const GREEN = "#2e7d32";
 const GREY = "#6b6b6b";

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { PimboMascot } from "@/core/widgets/PimboMascot";
+import { PimboMascot } from "@/core/ui/PimboMascot";
 import { NotificationPreferencesEditor } from "@/features/notifications";
 
 const DARK_GREEN = "#14532D";

@@ -2,8 +2,8 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { PimboMascot } from "@/core/widgets/PimboMascot";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { PimboMascot } from "@/core/ui/PimboMascot";
 
 const DARK_GREEN = "#14532D";
 

@@ -13,7 +13,7 @@ import { Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { BrandColors } from "@/core/theme/colors";
-import { PimboMascot } from "@/core/widgets/PimboMascot";
+import { PimboMascot } from "@/core/ui/PimboMascot";
 
 import type { PimboTourStep } from "./pimboTourData";
 import { TourHighlights } from "./TourHighlights";

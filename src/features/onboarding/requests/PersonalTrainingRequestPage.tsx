@@ -5,13 +5,13 @@ import { StyleSheet, View } from "react-native";
 import { Checkbox, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import {
   PERSONAL_TRAINING_OFFERS,
   personalTrainingRequestJson,
 } from "@/data/rules/onboarding/memberRequests";
 import { personalTrainingPriceRows } from "@/data/rules/onboarding/requestFormTexts";
-import { personalTrainingRepositoryProvider } from "@/providers/onboarding";
+import { personalTrainingRepositoryProvider } from "@/providers/onboarding/onboarding";
 
 import {
   BirthDateField,

@@ -12,7 +12,7 @@ import {
 } from "@/data/rules/onboarding/memberRequests";
 import { therapistOption } from "@/data/rules/onboarding/requestFormTexts";
 import { dateTimePicker, type ClockTime } from "@/platform/dateTimePicker";
-import { physiotherapyRepositoryProvider } from "@/providers/onboarding";
+import { physiotherapyRepositoryProvider } from "@/providers/onboarding/onboarding";
 import { timeOfDayToString } from "@/utils/time/TimeOfDay";
 
 import {

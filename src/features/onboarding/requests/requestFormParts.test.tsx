@@ -6,7 +6,7 @@ import type { ReactNode } from "react";
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { AuthRepository } from "@/data/repositories/AuthRepository";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { useRequestSubmit } from "./requestFormParts";

@@ -8,13 +8,13 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { Contact } from "@/data/models/Contact";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
-import { authRepositoryProvider } from "@/providers/auth";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { authRepositoryProvider } from "@/providers/auth/auth";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { LocalDate } from "@/utils/time/LocalDate";

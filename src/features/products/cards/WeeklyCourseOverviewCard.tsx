@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { formatCompactDateRange, formatShortDate } from "@/utils/format/dateFormat";
 import { formatWeeklyCourseBookingId } from "@/utils/format/displayIds";
 import { formatGermanPrice } from "@/utils/format/priceFormat";

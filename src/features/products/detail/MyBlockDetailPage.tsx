@@ -3,10 +3,10 @@ import { useStore } from "jotai";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { MemberBlockDetail } from "@/data/models/MemberBlockDetail";
-import { memberBlockDetailProvider } from "@/providers/productDetails";
+import { memberBlockDetailProvider } from "@/providers/products/productDetails";
 
 import { BlockDetailBody } from "./BlockDetailBody";
-import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
+import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
 
 export type MyBlockDetailPageProps = { blockId: string };
 

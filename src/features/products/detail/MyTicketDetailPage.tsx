@@ -2,11 +2,11 @@ import { useStore } from "jotai";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
-import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import type { MemberTicketDetail } from "@/data/models/MemberTicketDetail";
-import { memberTicketDetailProvider } from "@/providers/productDetails";
+import { memberTicketDetailProvider } from "@/providers/products/productDetails";
 
-import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
+import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
 import { TicketDetailBody } from "./TicketDetailBody";
 
 const FALLBACK = "/profile/purchases/tickets";

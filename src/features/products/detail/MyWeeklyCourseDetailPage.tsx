@@ -3,9 +3,9 @@ import { useStore } from "jotai";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { MemberWeeklyCourseDetail } from "@/data/models/MemberWeeklyCourseDetail";
-import { memberWeeklyCourseDetailProvider } from "@/providers/productDetails";
+import { memberWeeklyCourseDetailProvider } from "@/providers/products/productDetails";
 
-import { DetailPageFrame } from "@/core/widgets/DetailPageFrame";
+import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
 import { WeeklyCourseDetailBody } from "./WeeklyCourseDetailBody";
 
 export type MyWeeklyCourseDetailPageProps = { weeklyCourseId: string };

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 import { router } from "expo-router";
 
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { BrandColors } from "@/core/theme/colors";
 import { formatDateTime, formatShortDate, formatTime } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";

@@ -2,7 +2,7 @@ import { Fragment } from "react";
 import { StyleSheet, View } from "react-native";
 import { Divider, Text } from "react-native-paper";
 
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { BrandColors } from "@/core/theme/colors";
 import { formatDateTime } from "@/utils/format/dateFormat";
 import { deltaLabel, type WeeklyCourseQuotaEvent } from "@/data/rules/products/quotaHistory";

@@ -5,12 +5,12 @@ import { useAtomValue } from "jotai";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { BrandColors } from "@/core/theme/colors";
 import type { MemberWeeklyCourseDetail } from "@/data/models/MemberWeeklyCourseDetail";
 import type { SubstituteSlotQuery } from "@/data/repositories/ProductDetailsRepository";
-import { studioIdProvider } from "@/providers/member";
-import { eligibleSubstituteSlotsProvider } from "@/providers/productDetails";
+import { studioIdProvider } from "@/providers/member/member";
+import { eligibleSubstituteSlotsProvider } from "@/providers/products/productDetails";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatSeriesSlotLabel } from "@/utils/format/timeOfDayFormat";
 

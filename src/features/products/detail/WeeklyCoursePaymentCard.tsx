@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { router } from "expo-router";
 
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import { BrandColors } from "@/core/theme/colors";
 import type { MemberWeeklyCourseDetail } from "@/data/models/MemberWeeklyCourseDetail";
 import { formatGermanPrice } from "@/utils/format/priceFormat";

@@ -6,7 +6,7 @@ import { PaperProvider } from "react-native-paper";
 import { createAppStore } from "@/core/state/store";
 import { memoryPdfViewer } from "@/platform/pdfViewer/memory";
 import { clearInvoicePdfCache } from "@/data/repositories/openInvoicePdfLocally";
-import { invoicePdfViewerProvider } from "@/providers/orders";
+import { invoicePdfViewerProvider } from "@/providers/orders/orders";
 import { recordingClient, type CannedResponse } from "@/testing/recordingFetch";
 
 import { MemberProductInvoicesSection } from "./MemberProductInvoicesSection";

@@ -9,11 +9,11 @@ import {
   MemberOrderInvoiceQuery,
   memberOrderInvoicesProvider,
   ordersRepositoryProvider,
-} from "@/providers/orders";
-import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
+} from "@/providers/orders/orders";
+import { openPdfWithBlockingProgress } from "@/core/ui/blockingProgress";
 
 import { CreditNoteCard } from "./CreditNoteCard";
-import { MemberInvoiceList } from "@/core/widgets/MemberInvoiceList";
+import { MemberInvoiceList } from "@/widgets/products/MemberInvoiceList";
 
 export type MemberProductInvoicesSectionProps = {
   orderId: string;

@@ -3,9 +3,9 @@ import { useEffect, useState } from "react";
 
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
-import { memberProductsProvider } from "@/providers/products";
-import { prefetchMemberSubscriptionQuotasFrom } from "@/providers/subscriptions";
+import { TabbedSubPage } from "@/core/ui/TabbedSubPage";
+import { memberProductsProvider } from "@/providers/products/products";
+import { prefetchMemberSubscriptionQuotasFrom } from "@/providers/subscriptions/subscriptions";
 
 import { ProductsTab } from "./ProductsTab";
 import { purchaseSectionLabel, type ProductPurchaseSection } from "./PurchaseSection";

@@ -1,7 +1,7 @@
 import { useState } from "react";
 
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { TabbedSubPage } from "@/core/ui/TabbedSubPage";
 
 import { purchaseSectionLabel, type PurchaseSection } from "./PurchaseSection";
 

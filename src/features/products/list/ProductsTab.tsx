@@ -5,10 +5,10 @@ import { ActivityIndicator, Button } from "react-native-paper";
 import { router } from "expo-router";
 
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 import { StudioCampaignBanner, useMemberStudioCampaign } from "@/features/campaigns";
-import { coursesEnvironmentProvider } from "@/providers/courses";
-import { memberProductsProvider } from "@/providers/products";
+import { coursesEnvironmentProvider } from "@/providers/courses/courses";
+import { memberProductsProvider } from "@/providers/products/products";
 
 import { productEmptyState } from "./productEmptyStates";
 import { ProductListItemCard } from "./ProductListItemCard";

@@ -2,7 +2,7 @@ import type { MemberBlock } from "@/data/models/MemberBlock";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { MemberTicket } from "@/data/models/MemberTicket";
 import type { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
-import type { MemberProductsState } from "@/providers/products";
+import type { MemberProductsState } from "@/providers/products/products";
 
 import type { ProductPurchaseSection } from "./PurchaseSection";
 

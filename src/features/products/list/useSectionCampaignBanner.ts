@@ -6,7 +6,7 @@ import { useMemberStudioCampaign } from "@/features/campaigns";
 import {
   campaignOfferEligibleProvider,
   campaignUpgradeSwitchOfferedProvider,
-} from "@/providers/offers";
+} from "@/providers/offers/offers";
 
 import type { ProductListItem } from "./productListItems";
 import type { ProductPurchaseSection } from "./PurchaseSection";

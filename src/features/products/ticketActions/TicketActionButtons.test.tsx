@@ -5,7 +5,7 @@ import { PaperProvider } from "react-native-paper";
 
 import { createAppStore } from "@/core/state/store";
 import { Studio } from "@/data/models/Studio";
-import { currentStudioProvider } from "@/providers/member";
+import { currentStudioProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { TicketActionButtons } from "./TicketActionButtons";

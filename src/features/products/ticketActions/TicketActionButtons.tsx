@@ -6,10 +6,10 @@ import { useStore } from "jotai";
 import { logger } from "@/core/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { useDialogAnswer } from "@/core/widgets/useDialogAnswer";
-import { ticketCompleteCancelEligibilityProvider } from "@/providers/orders";
+import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { ticketCompleteCancelEligibilityProvider } from "@/providers/orders/orders";
 
-import { isCompleteCancelEligible } from "./completeCancelEligibility";
+import { isCompleteCancelEligible } from "@/data/rules/products/completeCancelEligibility";
 import { CompleteCancelTicketDialog } from "./CompleteCancelTicketDialog";
 import {
   completeCancelTicket,

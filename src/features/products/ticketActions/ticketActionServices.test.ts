@@ -1,9 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Studio } from "@/data/models/Studio";
-import { currentStudioProvider } from "@/providers/member";
+import { currentStudioProvider } from "@/providers/member/member";
 import {
   recordingClient,
   type CannedResponse,

@@ -1,13 +1,13 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { studioIdProvider } from "@/providers/member";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   MemberOrderInvoiceQuery,
   memberOrderInvoicesProvider,
   singleTicketActionsRepositoryProvider,
   ticketCompleteCancelEligibilityProvider,
-} from "@/providers/orders";
+} from "@/providers/orders/orders";
 
 import { ticketActionErrorMessage } from "./ticketActionErrorMessage";
 import { transferRequestOf, type TransferTicketInput } from "./transferTicketForm";

@@ -11,9 +11,9 @@ import { Appbar, Button, IconButton, Snackbar, Text } from "react-native-paper";
 
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
-import { IDENTITY_VIEW } from "@/core/widgets/panZoomGesture";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { usePanZoom } from "@/core/widgets/usePanZoom";
+import { IDENTITY_VIEW } from "@/core/ui/panZoomGesture";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { usePanZoom } from "@/core/ui/usePanZoom";
 import {
   clampCropView,
   cropImageFrame,

@@ -2,12 +2,12 @@ import { useStore } from "jotai";
 import { useCallback } from "react";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { useShowMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { imagePicker } from "@/platform/imagePicker";
-import { currentContactProvider } from "@/providers/member";
-import { avatarServiceProvider } from "@/providers/profile";
-import { authRepositoryProvider } from "@/providers/auth";
+import { currentContactProvider } from "@/providers/member/member";
+import { avatarServiceProvider } from "@/providers/member/profile";
+import { authRepositoryProvider } from "@/providers/auth/auth";
 
 import { AvatarChoiceSheet } from "./AvatarChoiceSheet";
 import { AvatarCropPage } from "./AvatarCropPage";

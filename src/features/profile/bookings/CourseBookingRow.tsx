@@ -1,7 +1,8 @@
 import { StyleSheet } from "react-native";
 
 import { MemberLocationCheckInButton } from "@/features/checkin";
-import { CourseAttendanceListTrailing, HomeCourseRow } from "@/features/courses";
+import { CourseAttendanceListTrailing } from "@/widgets/courses/CourseAttendanceListTrailing";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
 import type { SessionBooking } from "@/data/models/SessionBooking";
 import { isInCourseAttendanceConfirmWindow } from "@/data/rules/checkin/courseAttendanceWindow";

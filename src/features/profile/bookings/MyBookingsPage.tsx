@@ -9,9 +9,9 @@ import { router } from "expo-router";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { SessionBooking } from "@/data/models/SessionBooking";
 import {
@@ -21,18 +21,18 @@ import {
   myPastBookingsProvider,
   prefetchSessionDetail,
   upcomingMyBookingsProvider,
-} from "@/providers/courses";
+} from "@/providers/courses/courses";
 
 import { attendanceWindowMinutesProvider } from "./attendanceWindowMinutesProvider";
 import { CenteredLoadError } from "./CenteredLoadError";
 import { CourseBookingRow } from "./CourseBookingRow";
 import { initialBookingsTab, pastBookings } from "./myBookingsLists";
-import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
-import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
+import { PageFloatingPill } from "@/core/ui/PageFloatingPill";
+import { TabbedSubPage } from "@/core/ui/TabbedSubPage";
 import {
   useFloatingPillCompact,
   type FloatingPillScrollHandlers,
-} from "@/core/widgets/useFloatingPillCompact";
+} from "@/core/ui/useFloatingPillCompact";
 
 export type MyBookingsPageProps = {
   /** The raw "tab" query value; "past", "vergangene" or "vergangen" open the past tab. */

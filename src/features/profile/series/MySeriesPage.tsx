@@ -10,19 +10,22 @@ import { logger } from "@/core/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { CenteredLoadError } from "@/features/profile/bookings/CenteredLoadError";
-import { PageFloatingPill } from "@/core/widgets/PageFloatingPill";
-import { TabbedSubPage } from "@/core/widgets/TabbedSubPage";
+import { PageFloatingPill } from "@/core/ui/PageFloatingPill";
+import { TabbedSubPage } from "@/core/ui/TabbedSubPage";
 import {
   useFloatingPillCompact,
   type FloatingPillScrollHandlers,
-} from "@/core/widgets/useFloatingPillCompact";
-import { coursesEnvironmentProvider, myRecurringBookingsProvider } from "@/providers/courses";
+} from "@/core/ui/useFloatingPillCompact";
+import {
+  coursesEnvironmentProvider,
+  myRecurringBookingsProvider,
+} from "@/providers/courses/courses";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { SeriesCard } from "./SeriesCard";

@@ -3,7 +3,7 @@ import { IconButton } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
-import { HomeCourseRow } from "@/features/courses";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
 import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";
 import { formatSeriesWeekdayMeta, formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";

@@ -10,7 +10,7 @@ import {
   formatShopPrice,
 } from "@/utils/format/priceFormat";
 
-import { VoluntaryAmountField } from "@/core/widgets/VoluntaryAmountField";
+import { VoluntaryAmountField } from "@/core/ui/VoluntaryAmountField";
 
 const ICON_OF_TYPE: Record<ShopProductType, string> = {
   [ShopProductType.block]: "view-grid-outline",

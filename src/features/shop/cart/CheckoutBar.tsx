@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 export type CheckoutBarProps = {

@@ -5,10 +5,10 @@ import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import type { CartLine } from "@/data/models/CartLine";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { cartPaymentView } from "@/data/rules/cart/cartPaymentChoice";
@@ -21,25 +21,25 @@ import {
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { useMemberStudioCampaign } from "@/features/campaigns";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { useShopCatalogProducts } from "@/features/courses";
+import { useShopCatalogProducts } from "@/providers/shop/useShopCatalogProducts";
 import { showShopContractDetailsSheet } from "@/features/shop/contract/showShopContractDetailsSheet";
 import { ensureSubscriptionPurchaseAllowed } from "@/features/shop/purchase/shopPurchaseActions";
 import { PaymentSheetHost } from "@/platform/payments";
-import { cartLoadStatusProvider, cartProvider } from "@/providers/cart";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
+import { cartLoadStatusProvider, cartProvider } from "@/providers/cart/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
 import {
   currentShopPaymentSettingsProvider,
   shopPaymentSettingsStateProvider,
-} from "@/providers/shopPaymentSettings";
-import { cartCheckoutAttemptProvider } from "@/providers/cartCheckoutAttempt";
+} from "@/providers/shop/shopPaymentSettings";
+import { cartCheckoutAttemptProvider } from "@/providers/cart/cartCheckoutAttempt";
 import {
   eventTicketCartMetaProvider,
   eventTicketCartProductsProvider,
-} from "@/providers/eventsCart";
+} from "@/providers/events/eventsCart";
 import { navigateWithObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { AmountFlushContext, useAmountFlushHub } from "@/core/widgets/amountFlush";
+import { AmountFlushContext, useAmountFlushHub } from "@/core/ui/amountFlush";
 import { CartItemTile } from "./CartItemTile";
 import { CartPaymentArea } from "./CartPaymentArea";
 import {

@@ -12,16 +12,16 @@ import { PaymentMethodsRepository } from "@/data/repositories/PaymentMethodsRepo
 import type { CheckoutRequest } from "@/data/repositories/shopCheckout";
 import { ShopRepository } from "@/data/repositories/ShopRepository";
 import { createMemoryPaymentsPlatform, MEMORY_DECLINE_MESSAGE } from "@/platform/payments/memory";
-import { cartProvider } from "@/providers/cart";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
+import { cartProvider } from "@/providers/cart/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
 import {
   shopPaymentSettingsProvider,
   shopPaymentSettingsStateProvider,
-} from "@/providers/shopPaymentSettings";
-import { eventTicketCartMetaProvider } from "@/providers/eventsCart";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+} from "@/providers/shop/shopPaymentSettings";
+import { eventTicketCartMetaProvider } from "@/providers/events/eventsCart";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { memberDataReadyProvider } from "@/providers/memberDataReady";
-import { paymentsPlatformProvider } from "@/providers/payments";
+import { paymentsPlatformProvider } from "@/providers/paymentMethods/payments";
 import {
   ORDER_CANCELLED_MESSAGE,
   PAYMENT_FAILED_MESSAGE,

@@ -15,21 +15,21 @@ import {
 } from "@/data/rules/cart/cartTotals";
 import { checkoutOutcome } from "@/data/rules/cart/checkoutOutcome";
 import { eventTicketLineProblem } from "@/data/rules/events/cartEventTickets";
-import { cartProvider } from "@/providers/cart";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
+import { cartProvider } from "@/providers/cart/cart";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
 import {
   currentShopPaymentSettingsProvider,
   shopPaymentSettingsStateProvider,
-} from "@/providers/shopPaymentSettings";
+} from "@/providers/shop/shopPaymentSettings";
 import { invalidate } from "@/core/state/refresh";
-import { coursesProvider } from "@/providers/coursesNotifier";
-import { eventsRepositoryProvider, myEventBookingsProvider } from "@/providers/events";
-import { eventTicketCartMetaProvider } from "@/providers/eventsCart";
-import { fitnessPlansProvider } from "@/providers/fitness";
-import { memberProductsProvider } from "@/providers/products";
-import { shopRepositoryProvider } from "@/providers/shop";
-import { studioIdProvider } from "@/providers/member";
-import { stripePaymentServiceProvider } from "@/providers/payments";
+import { coursesProvider } from "@/providers/courses/coursesNotifier";
+import { eventsRepositoryProvider, myEventBookingsProvider } from "@/providers/events/events";
+import { eventTicketCartMetaProvider } from "@/providers/events/eventsCart";
+import { fitnessPlansProvider } from "@/providers/fitness/fitness";
+import { memberProductsProvider } from "@/providers/products/products";
+import { shopRepositoryProvider } from "@/providers/shop/shop";
+import { studioIdProvider } from "@/providers/member/member";
+import { stripePaymentServiceProvider } from "@/providers/paymentMethods/payments";
 import {
   ORDER_CANCELLED_MESSAGE,
   PAYMENT_FAILED_MESSAGE,

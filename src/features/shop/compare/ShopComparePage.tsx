@@ -2,16 +2,16 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 
 import { valueOf } from "@/core/state/AsyncValue";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 import {
   buildSubscriptionPlanViews,
   type SubscriptionPlanView,
 } from "@/data/rules/shop/catalogueDerivations";
 import { resolveShopComparePlans, shopComparePlanIds } from "@/data/rules/shop/shopComparePlans";
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
 import { useShopPurchase } from "@/features/shop/subscription/useShopPurchase";
-import { shopCatalogProvider } from "@/providers/shop";
+import { shopCatalogProvider } from "@/providers/shop/shop";
 import { useQueryValue } from "@/router/routeHooks";
 
 import { ShopComparePlansView } from "./ShopComparePlansView";

@@ -6,8 +6,8 @@ import { Button, Icon, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
+import { EmptyState } from "@/core/ui/EmptyState";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import {
   buildSubscriptionPlanViews,
@@ -19,7 +19,7 @@ import { resolveShopComparePlans } from "@/data/rules/shop/shopComparePlans";
 import { useMemberStudioCampaign } from "@/features/campaigns";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
 import { ShopFeatureList } from "@/features/shop/detail/ShopFeatureList";
-import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop";
+import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop/shop";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
 const NO_FEATURES: ReadonlyMap<string, readonly ShopFeature[]> = new Map();

@@ -12,7 +12,7 @@ import {
   orderConfirmationPaymentLabel,
   orderConfirmationSubtitle,
 } from "@/data/rules/cart/orderConfirmationTexts";
-import { cartProvider } from "@/providers/cart";
+import { cartProvider } from "@/providers/cart/cart";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 function DetailRow({ label, value }: { label: string; value: string }) {

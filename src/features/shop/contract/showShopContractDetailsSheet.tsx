@@ -7,7 +7,7 @@ import { BrandColors } from "@/core/theme/colors";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
-import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
+import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSection";
 
 function ContractDetailsSheet({
   product,

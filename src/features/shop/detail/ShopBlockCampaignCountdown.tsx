@@ -2,8 +2,8 @@ import { useAtomValue } from "jotai";
 import { StyleSheet, View } from "react-native";
 
 import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
-import { CampaignCountdownChip } from "@/core/widgets/CampaignCountdownChip";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { CampaignCountdownChip } from "@/widgets/campaigns/CampaignCountdownChip";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 
 const campaignValueProvider = asyncValueAtom(memberStudioCampaignProvider);
 

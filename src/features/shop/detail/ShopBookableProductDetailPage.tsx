@@ -5,8 +5,8 @@ import { Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import {
@@ -16,22 +16,22 @@ import {
 } from "@/data/rules/shop/bookableProducts";
 import { useMemberStudioCampaign } from "@/features/campaigns";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
-import { cartProvider } from "@/providers/cart";
-import { shopBookableCoursesProvider, shopCatalogProvider } from "@/providers/shop";
+import { cartProvider } from "@/providers/cart/cart";
+import { shopBookableCoursesProvider, shopCatalogProvider } from "@/providers/shop/shop";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopCampaignPromoBanner } from "./ShopCampaignPromoBanner";
-import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
 import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { validityUnitLabel } from "./shopDetailRouting";
 import { ShopIncludedFeaturesPreview } from "./ShopIncludedFeaturesPreview";
-import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
+import { ShopOverviewPriceBlock } from "@/widgets/shop/productDetail/ShopOverviewPriceBlock";
 import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
-import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
+import { usePageShown } from "@/widgets/shop/productDetail/usePageShown";
 
 type BookableKind = typeof ShopProductType.block | typeof ShopProductType.singleTicket;
 

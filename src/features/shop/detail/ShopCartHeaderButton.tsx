@@ -4,7 +4,7 @@ import { StyleSheet, View } from "react-native";
 import { Badge, IconButton } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { cartCountProvider } from "@/providers/cart";
+import { cartCountProvider } from "@/providers/cart/cart";
 
 /** The cart button of shop pages, with the cart's item count as badge. */
 export function ShopCartHeaderButton() {

@@ -7,12 +7,12 @@ import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignRepository } from "@/data/repositories/CampaignRepository";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
-import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({

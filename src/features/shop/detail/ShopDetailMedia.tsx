@@ -2,7 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 
 /** One fact of a product as a chip: an icon and its text. */
 export type ShopDetailChip = readonly [icon: string, text: string];

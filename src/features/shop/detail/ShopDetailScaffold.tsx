@@ -2,8 +2,8 @@ import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { useSubPageBackHandler } from "@/core/widgets/useSubPageBackHandler";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import { BrandColors } from "@/core/theme/colors";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useRoutePath } from "@/router/routeHooks";

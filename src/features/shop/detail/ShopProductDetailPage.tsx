@@ -5,30 +5,30 @@ import { Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
-import { cartProvider } from "@/providers/cart";
-import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop";
+import { cartProvider } from "@/providers/cart/cart";
+import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop/shop";
 import { usePathParam } from "@/router/routeHooks";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 import { ShopBookableProductDetailPage } from "./ShopBookableProductDetailPage";
 import { ShopWeeklyCourseDetailPage } from "./ShopWeeklyCourseDetailPage";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
-import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
 import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
 import { ShopFeatureList } from "./ShopFeatureList";
-import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
-import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
+import { ShopOverviewPriceBlock } from "@/widgets/shop/productDetail/ShopOverviewPriceBlock";
+import { usePageShown } from "@/widgets/shop/productDetail/usePageShown";
 
 const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
   block: "view-grid-outline",

@@ -5,24 +5,24 @@ import { Icon, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { weeklyCourseSlotsFor } from "@/data/rules/shop/weeklyCourseSlots";
 import { substituteBookingText } from "@/data/rules/shop/weeklyCourseTexts";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
-import { cartProvider } from "@/providers/cart";
-import { shopCatalogProvider } from "@/providers/shop";
+import { cartProvider } from "@/providers/cart/cart";
+import { shopCatalogProvider } from "@/providers/shop/shop";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
-import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
+import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
+import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
 import { ShopDetailImage } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
 import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
 import { ShopWeeklySessionsExpandable } from "./ShopWeeklySessionsExpandable";
-import { usePageShown } from "@/core/widgets/productDetail/usePageShown";
+import { usePageShown } from "@/widgets/shop/productDetail/usePageShown";
 
 const ICON = "calendar-sync-outline";
 

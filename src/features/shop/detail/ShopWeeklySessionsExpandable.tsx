@@ -4,7 +4,7 @@ import { ActivityIndicator, Icon, Text } from "react-native-paper";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { weeklyCourseSessionDatesProvider } from "@/providers/shop";
+import { weeklyCourseSessionDatesProvider } from "@/providers/shop/shop";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { weekdayAbbreviation } from "@/utils/format/weekdayNames";

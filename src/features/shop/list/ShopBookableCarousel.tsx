@@ -3,7 +3,7 @@ import { useState } from "react";
 import { Pressable, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
 import { shopProductLocation, validityUnitLabel } from "@/features/shop/detail/shopDetailRouting";

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import type { ShopProductType } from "@/data/models/ShopProduct";
 
 /** The icon of each kind, on section headers, placeholders and type badges. */

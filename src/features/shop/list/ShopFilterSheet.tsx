@@ -7,7 +7,7 @@ import {
   SearchFilterApplyButton,
   SearchFilterBottomSheet,
   SearchFilterSheetCard,
-} from "@/core/widgets/search/SearchFilterBottomSheet";
+} from "@/core/ui/search/SearchFilterBottomSheet";
 import type { ShopPriceRange } from "@/data/cache/ShopFilterPrefs";
 import { ShopProductType } from "@/data/models/ShopProduct";
 import { ShopSortMode } from "@/data/rules/shop/shopFilters";

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivations";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
 import { formatShopPrice } from "@/utils/format/priceFormat";

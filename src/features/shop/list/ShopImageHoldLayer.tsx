@@ -1,7 +1,7 @@
 import { memo } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 
 export type ShopImageHoldLayerProps = { urls: readonly string[] };
 

@@ -9,14 +9,14 @@ import { CartLine } from "@/data/models/CartLine";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
 import { Studio } from "@/data/models/Studio";
-import { cartProvider } from "@/providers/cart";
-import { currentStudioProvider } from "@/providers/member";
+import { cartProvider } from "@/providers/cart/cart";
+import { currentStudioProvider } from "@/providers/member/member";
 import {
   shopBookableCoursesProvider,
   shopCatalogProvider,
   shopFeaturesProvider,
   shopGroupsProvider,
-} from "@/providers/shop";
+} from "@/providers/shop/shop";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { ShopPage } from "./ShopPage";
@@ -29,7 +29,7 @@ jest.mock("expo-router", () => ({ router: { push: jest.fn(), back: jest.fn() } }
 
 // The header renders whenever the page does: it counts the page's renders.
 let mockPageRenders = 0;
-jest.mock("@/core/widgets/UnifiedTabHeader", () => ({
+jest.mock("@/widgets/studio/UnifiedTabHeader", () => ({
   UnifiedTabHeader: () => {
     mockPageRenders += 1;
     return null;

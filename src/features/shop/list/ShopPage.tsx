@@ -7,12 +7,12 @@ import { logger } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { sharedBottomNavScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SearchFilterBar } from "@/core/widgets/search/SearchFilterBar";
-import { showSearchFilterBottomSheet } from "@/core/widgets/search/showSearchFilterBottomSheet";
-import { UnifiedTabHeader } from "@/core/widgets/UnifiedTabHeader";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { sharedBottomNavScrollPadding } from "@/core/ui/search/floatingUi";
+import { SearchFilterBar } from "@/core/ui/search/SearchFilterBar";
+import { showSearchFilterBottomSheet } from "@/core/ui/search/showSearchFilterBottomSheet";
+import { UnifiedTabHeader } from "@/widgets/studio/UnifiedTabHeader";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { cartEventTicketLinesOfKey } from "@/data/rules/events/cartEventTickets";
 import { applyShopFilters } from "@/data/rules/shop/shopFilters";
@@ -23,11 +23,11 @@ import {
 } from "@/data/rules/shop/shopLayout";
 import { ShopCartHeaderButton } from "@/features/shop/detail/ShopCartHeaderButton";
 import { StudioCampaignBanner, useMemberStudioCampaign } from "@/features/campaigns";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { memberCardForceHiddenProvider } from "@/providers/checkin";
-import { memberEventCatalogProvider } from "@/providers/events";
-import { cartEventTicketIdsKeyProvider } from "@/providers/eventsCart";
-import { currentStudioProvider } from "@/providers/member";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
+import { memberCardForceHiddenProvider } from "@/providers/checkin/checkin";
+import { memberEventCatalogProvider } from "@/providers/events/events";
+import { cartEventTicketIdsKeyProvider } from "@/providers/events/eventsCart";
+import { currentStudioProvider } from "@/providers/member/member";
 import {
   shopBookableCoursesProvider,
   shopCatalogProvider,
@@ -37,14 +37,14 @@ import {
   shopLayoutReadyProvider,
   shopUiReadyLatchedProvider,
   shopViewportImagesReadyProvider,
-} from "@/providers/shop";
+} from "@/providers/shop/shop";
 import {
   shopCategoryFilterProvider,
   shopPriceRangeProvider,
   shopSearchQueryProvider,
   shopSortModeProvider,
-} from "@/providers/shopFilters";
-import { shopScrollTargetProvider, shopScrollToTopProvider } from "@/providers/shopScroll";
+} from "@/providers/shop/shopFilters";
+import { shopScrollTargetProvider, shopScrollToTopProvider } from "@/providers/shop/shopScroll";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ShopFilterSheet, type ShopFilterSheetResult } from "./ShopFilterSheet";

@@ -2,7 +2,7 @@ import type { ScrollView, View } from "react-native";
 
 import type { AppStore } from "@/core/state/store";
 import type { ShopProductType } from "@/data/models/ShopProduct";
-import { shopCategoryFilterProvider } from "@/providers/shopFilters";
+import { shopCategoryFilterProvider } from "@/providers/shop/shopFilters";
 
 import { ShopSectionScroller } from "./ShopSectionScroller";
 

@@ -5,7 +5,7 @@ import { Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
 import { ShopIncludedFeaturesPreview } from "@/features/shop/detail/ShopIncludedFeaturesPreview";
-import { ShopOverviewPriceBlock } from "@/core/widgets/productDetail/ShopOverviewPriceBlock";
+import { ShopOverviewPriceBlock } from "@/widgets/shop/productDetail/ShopOverviewPriceBlock";
 
 import { ShopCardImage, ShopMetaChip, shopCardStyles, type ShopCardMeta } from "./ShopCardParts";
 

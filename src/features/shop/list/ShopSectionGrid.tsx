@@ -5,7 +5,7 @@ import { StyleSheet, View } from "react-native";
 import type { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
-import { prefetchShopProductDetail } from "@/providers/shopDetailPrefetch";
+import { prefetchShopProductDetail } from "@/providers/shop/shopDetailPrefetch";
 
 import { ShopBookableCarousel } from "./ShopBookableCarousel";
 import { ShopGroupCarousel } from "./ShopGroupCarousel";

@@ -5,7 +5,7 @@ import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { WeeklyCourseGroupView } from "@/data/rules/shop/catalogueDerivations";
-import { prefetchShopProductDetail } from "@/providers/shopDetailPrefetch";
+import { prefetchShopProductDetail } from "@/providers/shop/shopDetailPrefetch";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
 import { ShopCarouselRow } from "./ShopCarouselRow";

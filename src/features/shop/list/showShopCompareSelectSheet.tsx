@@ -5,8 +5,8 @@ import { Button, Checkbox, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { SearchFilterBottomSheet } from "@/core/widgets/search/SearchFilterBottomSheet";
-import { showSearchFilterBottomSheet } from "@/core/widgets/search/showSearchFilterBottomSheet";
+import { SearchFilterBottomSheet } from "@/core/ui/search/SearchFilterBottomSheet";
+import { showSearchFilterBottomSheet } from "@/core/ui/search/showSearchFilterBottomSheet";
 import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivations";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 

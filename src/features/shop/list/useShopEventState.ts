@@ -4,8 +4,11 @@ import { useMemo } from "react";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import type { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
-import { myEventBookingsProvider } from "@/providers/events";
-import { cartEventTicketIdsKeyProvider, eventTicketCartMetaProvider } from "@/providers/eventsCart";
+import { myEventBookingsProvider } from "@/providers/events/events";
+import {
+  cartEventTicketIdsKeyProvider,
+  eventTicketCartMetaProvider,
+} from "@/providers/events/eventsCart";
 
 import { readShopEventBookings, type ShopEventBooking } from "./shopSections";
 

@@ -1,16 +1,16 @@
 import { router } from "expo-router";
 
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import {
   cartProvider,
   shopSubscriptionSwitchWarningShownProvider,
   STUDIO_NOT_LOADED_MESSAGE,
-} from "@/providers/cart";
-import { studioIdProvider } from "@/providers/member";
-import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products";
+} from "@/providers/cart/cart";
+import { studioIdProvider } from "@/providers/member/member";
+import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { SubscriptionRuleDialog, type SubscriptionRuleAnswer } from "./SubscriptionRuleDialog";

@@ -5,13 +5,17 @@ import { Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { buildSubscriptionPlanViews } from "@/data/rules/shop/catalogueDerivations";
 import { clampShopOptionIndex } from "@/data/rules/shop/shopOptionChoice";
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
-import { shopCatalogProvider, shopFeaturesProvider, shopGroupsProvider } from "@/providers/shop";
+import {
+  shopCatalogProvider,
+  shopFeaturesProvider,
+  shopGroupsProvider,
+} from "@/providers/shop/shop";
 import { usePathParam } from "@/router/routeHooks";
 
 import { SubscriptionDetailContent } from "./SubscriptionDetailContent";

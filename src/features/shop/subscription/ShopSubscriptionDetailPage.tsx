@@ -2,13 +2,17 @@ import { useAtomValue } from "jotai";
 import { useState } from "react";
 
 import { valueOf } from "@/core/state/AsyncValue";
-import { EmptyState } from "@/core/widgets/EmptyState";
+import { EmptyState } from "@/core/ui/EmptyState";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { buildSubscriptionPlanViews } from "@/data/rules/shop/catalogueDerivations";
 import { clampShopOptionIndex } from "@/data/rules/shop/shopOptionChoice";
-import { ShopActionBar } from "@/core/widgets/productDetail/ShopActionBar";
+import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 import { ShopDetailScaffold } from "@/features/shop/detail/ShopDetailScaffold";
-import { shopCatalogProvider, shopFeaturesProvider, shopGroupsProvider } from "@/providers/shop";
+import {
+  shopCatalogProvider,
+  shopFeaturesProvider,
+  shopGroupsProvider,
+} from "@/providers/shop/shop";
 import { usePathParam } from "@/router/routeHooks";
 
 import { SubscriptionDetailContent } from "./SubscriptionDetailContent";

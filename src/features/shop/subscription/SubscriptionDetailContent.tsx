@@ -2,15 +2,15 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AppNetworkImage } from "@/core/widgets/AppNetworkImage";
+import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivations";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
 import { clampShopOptionIndex, shopTermSubtitle } from "@/data/rules/shop/shopOptionChoice";
 import { useMemberStudioCampaign } from "@/features/campaigns";
-import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
+import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSection";
 import { ShopCampaignPromoBanner } from "@/features/shop/detail/ShopCampaignPromoBanner";
-import { ShopDescriptionSection } from "@/core/widgets/productDetail/ShopDescriptionSection";
+import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
 import { ShopFeatureList } from "@/features/shop/detail/ShopFeatureList";
 import { ShopSwipeOptionRow } from "@/features/shop/detail/ShopSwipeOptionRow";
 import { formatShopPrice } from "@/utils/format/priceFormat";

@@ -1,10 +1,10 @@
 import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
-import { cartProvider } from "@/providers/cart";
+import { cartProvider } from "@/providers/cart/cart";
 
 /** The action bar's state and actions for one product of a shop page. */
 export function useShopPurchase(product: ShopProduct | undefined) {

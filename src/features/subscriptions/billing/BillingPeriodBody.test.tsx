@@ -8,7 +8,7 @@ import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscrip
 import { Studio } from "@/data/models/Studio";
 import { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
 import { ProductsRepository } from "@/data/repositories/ProductsRepository";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 
 import {
   BillingPeriodBody,

@@ -5,24 +5,24 @@ import { Appbar, Button, Text } from "react-native-paper";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import type { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
 import { settlementStatusLabel } from "@/data/rules/subscriptions/billingPeriods";
 import { periodDocumentsTitle } from "@/data/rules/subscriptions/subscriptionDocumentRules";
-import { MemberInvoiceCard } from "@/core/widgets/MemberInvoiceCard";
+import { MemberInvoiceCard } from "@/widgets/products/MemberInvoiceCard";
 import {
   memberBillingPeriodInvoicesProvider,
   memberBillingPeriodProvider,
-} from "@/providers/subscriptionBilling";
+} from "@/providers/subscriptions/subscriptionBilling";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 
 import { openMemberDocument } from "../detail/openMemberDocument";
 

@@ -3,8 +3,8 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { MemberListExpandToggle } from "@/core/widgets/MemberListExpandToggle";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { MemberListExpandToggle } from "@/core/ui/MemberListExpandToggle";
 import type { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
 import {
   hasHiddenBillingPeriods,

@@ -6,7 +6,7 @@ import { QuotaCard } from "../quota/QuotaCard";
 import { showQuotaHistory } from "../quota/showQuotaHistory";
 import { showQuotaTermsInfo } from "../quota/QuotaTermsSheet";
 
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 
 /** The selected period key: the chosen one, else the detail's default, else the first period's. */
 export function selectedQuotaPeriodKey(

@@ -5,12 +5,15 @@ import { Button, Icon, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { linkedUpcomingReservations } from "@/data/rules/subscriptions/subscriptionDocumentRules";
-import { HomeCourseRow } from "@/features/courses";
-import { AttendanceListTrailing, ReservationListTileBody } from "@/features/reservations";
-import { myRoomReservationsProvider } from "@/providers/reservations";
+import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
+import {
+  AttendanceListTrailing,
+  ReservationListTileBody,
+} from "@/widgets/reservations/ReservationListTileBody";
+import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { navigateWithObject } from "@/router/passedObjects";
 import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";

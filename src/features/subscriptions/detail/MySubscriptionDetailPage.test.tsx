@@ -9,8 +9,8 @@ import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { ProductsRepository } from "@/data/repositories/ProductsRepository";
 import { usageDetail } from "@/data/rules/subscriptions/testFixtures";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { memberSubscriptionUsageProvider } from "@/providers/subscriptions";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
+import { memberSubscriptionUsageProvider } from "@/providers/subscriptions/subscriptions";
 import { recordingClient } from "@/testing/recordingFetch";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -6,16 +6,19 @@ import { Appbar, Button, ProgressBar, Text } from "react-native-paper";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
-import { LoadingView } from "@/core/widgets/LoadingView";
-import { useMemberBottomViewPadding } from "@/core/widgets/memberBottomInset";
-import { sharedFloatingScrollPadding } from "@/core/widgets/search/floatingUi";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { LoadingView } from "@/core/ui/LoadingView";
+import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import type { PauseMenuKey } from "@/data/rules/subscriptions/pauseListRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { memberProductsProvider } from "@/providers/products";
-import { memberSubscriptionUsageProvider, subscriptionById } from "@/providers/subscriptions";
+import { memberProductsProvider } from "@/providers/products/products";
+import {
+  memberSubscriptionUsageProvider,
+  subscriptionById,
+} from "@/providers/subscriptions/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { viennaToday } from "@/utils/time/studioTime";
 

@@ -5,9 +5,9 @@ import { Button, Divider, IconButton, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { MemberListExpandToggle } from "@/core/widgets/MemberListExpandToggle";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { MemberListExpandToggle } from "@/core/ui/MemberListExpandToggle";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { nextPauseQuotaResetDate } from "@/data/rules/subscriptions/contractTimeline";
@@ -20,8 +20,8 @@ import {
   type PauseMenuKey,
 } from "@/data/rules/subscriptions/pauseListRules";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { productsRepositoryProvider } from "@/providers/products";
-import { studioIdProvider } from "@/providers/member";
+import { productsRepositoryProvider } from "@/providers/products/products";
+import { studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 
 export type SubscriptionContractCardProps = {
   /** Runs on a tap (the caller opens the PDF). */

@@ -4,15 +4,15 @@ import { ActivityIndicator, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
-import { MemberInvoiceList } from "@/core/widgets/MemberInvoiceList";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { openPdfWithBlockingProgress } from "@/core/ui/blockingProgress";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { MemberInvoiceList } from "@/widgets/products/MemberInvoiceList";
 import {
   memberSubscriptionContractProvider,
   subscriptionContractRepositoryProvider,
-} from "@/providers/subscriptionContracts";
-import { memberSubscriptionInvoicesProvider } from "@/providers/subscriptions";
+} from "@/providers/subscriptions/subscriptionContracts";
+import { memberSubscriptionInvoicesProvider } from "@/providers/subscriptions/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { openMemberDocument } from "./openMemberDocument";

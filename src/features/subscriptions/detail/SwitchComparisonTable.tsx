@@ -20,7 +20,7 @@ import {
   type SwitchComparisonRow,
   type TextMeasurer,
 } from "@/data/rules/subscriptions/switchComparison";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import { estimateTextWidth } from "@/utils/text/estimateTextWidth";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

@@ -12,7 +12,7 @@ import {
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import { formatCancellationNoticeWithEndType } from "@/data/rules/subscriptions/noticeLabels";
@@ -24,7 +24,7 @@ import {
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 import type { AppStore } from "@/core/state/store";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

@@ -4,19 +4,19 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionCancellationPreview } from "@/data/models/SubscriptionCancellationPreview";
 import { downgradeSwitchOptions } from "@/data/rules/subscriptions/subscriptionActionRules";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
-import { authRepositoryProvider } from "@/providers/auth";
-import { productsRepositoryProvider } from "@/providers/products";
+import { authRepositoryProvider } from "@/providers/auth/auth";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import { supabaseClientProvider } from "@/providers/supabase";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
-import { PasswordTextField } from "@/widgets/PasswordTextField";
+import { PasswordTextField } from "@/widgets/auth/PasswordTextField";
 
 import { confirmRevokeCancellation } from "./confirmRevokeCancellation";
 import { finishContractWriteIn } from "./contractWriteRefresh";

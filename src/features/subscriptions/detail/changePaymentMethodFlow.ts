@@ -1,20 +1,20 @@
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import {
   changesZahlungskontoDefault,
   defaultPaymentMethod,
 } from "@/data/rules/payments/paymentMethodRules";
 import { changeSubscriptionPaymentMethodWithZahlungskonto } from "@/features/campaigns";
-import { showSubscriptionPaymentMethodPicker } from "@/core/widgets/SubscriptionPaymentMethodPicker";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
-import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
+import { showSubscriptionPaymentMethodPicker } from "@/widgets/paymentMethods/SubscriptionPaymentMethodPicker";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shop/shopPaymentSettings";
 import {
   memberSubscriptionQuotaProvider,
   memberSubscriptionUsageProvider,
-} from "@/providers/subscriptions";
+} from "@/providers/subscriptions/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 type RunWrite = (write: () => Promise<void>) => Promise<void>;

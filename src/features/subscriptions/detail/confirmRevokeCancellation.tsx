@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 /** "Kündigung widerrufen?", asked before a revoke from the detail page or the product list. */

@@ -1,12 +1,12 @@
 import { logger } from "@/core/logging/logger";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { memberProductsProvider } from "@/providers/products";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { memberProductsProvider } from "@/providers/products/products";
 import {
   memberSubscriptionQuotaProvider,
   memberSubscriptionUsageProvider,
-} from "@/providers/subscriptions";
+} from "@/providers/subscriptions/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 export type ContractWriteRefreshSteps = {

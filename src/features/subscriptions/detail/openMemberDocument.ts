@@ -1,8 +1,8 @@
 import type { AppStore } from "@/core/state/store";
-import { openPdfWithBlockingProgress } from "@/core/widgets/blockingProgress";
+import { openPdfWithBlockingProgress } from "@/core/ui/blockingProgress";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import { documentLabel } from "@/data/rules/subscriptions/subscriptionDocumentRules";
-import { ordersRepositoryProvider } from "@/providers/orders";
+import { ordersRepositoryProvider } from "@/providers/orders/orders";
 
 /**
  * Opens a document's PDF behind the blocking progress, one at a time in the whole app; a failure

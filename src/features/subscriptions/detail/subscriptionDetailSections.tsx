@@ -7,7 +7,7 @@ import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import type { PauseMenuKey } from "@/data/rules/subscriptions/pauseListRules";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { ContractTimelineCard } from "@/core/widgets/ContractTimelineCard";
+import { ContractTimelineCard } from "@/widgets/subscriptions/ContractTimelineCard";
 import { ContractTimelineTitle } from "../timeline/ContractTimelineTitle";
 
 import { BillingPeriodsSection } from "./BillingPeriodsSection";

@@ -3,7 +3,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
@@ -18,7 +18,7 @@ import {
   type SubscriptionSwitchPreview,
 } from "@/data/rules/subscriptions/switchPreview";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
-import { productsRepositoryProvider } from "@/providers/products";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";

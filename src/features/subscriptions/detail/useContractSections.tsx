@@ -14,9 +14,9 @@ import {
 import { switchPlanCompareViews } from "@/data/rules/shop/switchPlanViews";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { showShopComparePlansSheet } from "@/features/shop";
-import { myPaymentMethodsProvider } from "@/providers/paymentMethods";
-import { currentShopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
-import { shopCatalogProvider } from "@/providers/shop";
+import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
+import { currentShopPaymentSettingsProvider } from "@/providers/shop/shopPaymentSettings";
+import { shopCatalogProvider } from "@/providers/shop/shop";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { revokeCancellationFlow, startCancellationFlow } from "./cancellationFlow";

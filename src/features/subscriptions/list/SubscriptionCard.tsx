@@ -6,13 +6,13 @@ import { View } from "react-native";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { MemberSubscriptionSwitchInfo } from "@/data/models/SubscriptionSwitchOption";
-import { memberProductsProvider } from "@/providers/products";
+import { memberProductsProvider } from "@/providers/products/products";
 import {
   memberSubscriptionSwitchInfoProvider,
   memberSubscriptionUsageProvider,
-} from "@/providers/subscriptions";
+} from "@/providers/subscriptions/subscriptions";
 
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import { SubscriptionOverviewCard } from "../SubscriptionOverviewCard";
 
 import { revokeCancellationFlow } from "./revokeCancellationFlow";

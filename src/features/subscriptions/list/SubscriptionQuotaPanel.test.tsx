@@ -7,7 +7,7 @@ import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { ProductsRepository } from "@/data/repositories/ProductsRepository";
 import type * as MemoryClockModule from "@/platform/clock/memory";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { SubscriptionQuotaPanel } from "./SubscriptionQuotaPanel";

@@ -6,14 +6,14 @@ import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { defaultQuotaPeriod } from "@/data/rules/subscriptions/quotaPeriods";
-import { memberSubscriptionQuotaProvider } from "@/providers/subscriptions";
+import { memberSubscriptionQuotaProvider } from "@/providers/subscriptions/subscriptions";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { CompactQuotaTile } from "../quota/CompactQuotaTile";
 import { QuotaPeriodPicker } from "../quota/QuotaPeriodPicker";
 import { showQuotaHistory } from "../quota/showQuotaHistory";
 import { showQuotaTermsInfo } from "../quota/QuotaTermsSheet";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 
 export type SubscriptionQuotaPanelProps = {
   subscriptionId: string;

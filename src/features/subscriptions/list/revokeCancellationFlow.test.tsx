@@ -1,7 +1,7 @@
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { ProductsRepository } from "@/data/repositories/ProductsRepository";
-import { MemberProductsNotifier } from "@/providers/products";
+import { MemberProductsNotifier } from "@/providers/products/products";
 
 import { revokeCancellationFlow } from "./revokeCancellationFlow";
 

@@ -1,6 +1,6 @@
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { productsRepositoryProvider } from "@/providers/products";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { confirmRevokeCancellation } from "../detail/confirmRevokeCancellation";

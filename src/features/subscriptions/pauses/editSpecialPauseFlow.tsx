@@ -1,19 +1,19 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { PauseDateConstraints } from "@/data/rules/subscriptions/PauseDateConstraints";
 import { pauseHasStarted } from "@/data/rules/subscriptions/pauseListRules";
-import { productsRepositoryProvider } from "@/providers/products";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import {
   memberSubscriptionQuotaProvider,
   memberSubscriptionUsageProvider,
-} from "@/providers/subscriptions";
+} from "@/providers/subscriptions/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/widgets/subscriptions/PauseRangeDatePicker";
 import { aboBeginDate } from "./requestNormalPauseFlow";
 import { readSpecialPauseSettings } from "./specialPauseSteps";
 

@@ -1,10 +1,10 @@
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { canEndRunningPause } from "@/data/rules/subscriptions/pauseListRules";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
-import { productsRepositoryProvider } from "@/providers/products";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";

@@ -1,19 +1,19 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { subscriptionEarliestBeginDate } from "@/data/rules/subscriptions/contractDates";
 import { PauseDateConstraints } from "@/data/rules/subscriptions/PauseDateConstraints";
-import { productsRepositoryProvider } from "@/providers/products";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import {
   memberSubscriptionQuotaProvider,
   memberSubscriptionUsageProvider,
-} from "@/providers/subscriptions";
+} from "@/providers/subscriptions/subscriptions";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
-import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/widgets/subscriptions/PauseRangeDatePicker";
 import { showPauseSeriesTerminationDialog } from "./showPauseSeriesTerminationDialog";
 
 /** The contract's first day as the pause rules see it (free lead time and start model). */

@@ -1,22 +1,22 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { PauseDateConstraints } from "@/data/rules/subscriptions/PauseDateConstraints";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { studioIdProvider } from "@/providers/member";
-import { productsRepositoryProvider } from "@/providers/products";
+import { studioIdProvider } from "@/providers/member/member";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import {
   memberSubscriptionQuotaProvider,
   memberSubscriptionUsageProvider,
-} from "@/providers/subscriptions";
+} from "@/providers/subscriptions/subscriptions";
 import { imagePicker, type ImagePicker } from "@/platform/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
-import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/widgets/subscriptions/PauseRangeDatePicker";
 import { aboBeginDate, confirmPauseSeriesImpact } from "./requestNormalPauseFlow";
-import { SpecialPauseReasonDialog } from "@/core/widgets/SpecialPauseReasonDialog";
+import { SpecialPauseReasonDialog } from "@/widgets/subscriptions/SpecialPauseReasonDialog";
 import {
   pauseDocumentOwner,
   pickPauseDocument,

@@ -1,12 +1,12 @@
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { studioIdProvider } from "@/providers/member";
-import { productsRepositoryProvider } from "@/providers/products";
-import { memberSubscriptionUsageProvider } from "@/providers/subscriptions";
+import { studioIdProvider } from "@/providers/member/member";
+import { productsRepositoryProvider } from "@/providers/products/products";
+import { memberSubscriptionUsageProvider } from "@/providers/subscriptions/subscriptions";
 import { imagePicker, type ImagePicker } from "@/platform/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { pauseHasStarted } from "@/data/rules/subscriptions/pauseListRules";
 import {
@@ -7,9 +7,9 @@ import {
   specialPauseMinimumMessage,
   specialPauseShortenRange,
 } from "@/data/rules/subscriptions/runningSpecialPauseLimits";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { productsRepositoryProvider } from "@/providers/products";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import { dateTimePicker, type DateTimePicker } from "@/platform/dateTimePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";

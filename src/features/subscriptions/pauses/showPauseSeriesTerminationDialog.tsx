@@ -3,7 +3,7 @@ import { Icon, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import type { SubscriptionPauseSeriesImpact } from "@/data/models/SubscriptionPauseSeriesImpact";
-import { ConfirmDialog } from "@/core/widgets/ConfirmDialog";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { formatWeekdayTime } from "@/utils/format/timeOfDayFormat";
 

@@ -1,5 +1,5 @@
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { memoryImagePicker } from "@/platform/imagePicker/memory";
 
 import {

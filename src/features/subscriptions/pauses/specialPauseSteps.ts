@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { ProductsRepository } from "@/data/repositories/ProductsRepository";
 import type { SpecialPauseSettings } from "@/data/repositories/subscriptionPauseOperations";
 import {
@@ -7,8 +7,8 @@ import {
   UNSUPPORTED_PAUSE_DOCUMENT_MESSAGE,
   type PauseDocumentType,
 } from "@/data/rules/subscriptions/pauseDocumentType";
-import { contactIdProvider, studioIdProvider } from "@/providers/member";
-import { productsRepositoryProvider } from "@/providers/products";
+import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
+import { productsRepositoryProvider } from "@/providers/products/products";
 import { imagePicker, type ImagePicker } from "@/platform/imagePicker";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

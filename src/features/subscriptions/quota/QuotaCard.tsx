@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { QuotaPeriodSnapshot, SubscriptionQuotaUsage } from "@/data/models/SubscriptionQuota";
 
 import { QuotaPeriodPicker } from "./QuotaPeriodPicker";

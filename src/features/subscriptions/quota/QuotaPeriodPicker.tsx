@@ -2,7 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { SearchFilterDropdownField } from "@/core/widgets/search/SearchFilterDropdownField";
+import { SearchFilterDropdownField } from "@/core/ui/search/SearchFilterDropdownField";
 import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
 
 /** The "Periode" field: one entry per period by its label, standing for its key. */

@@ -1,8 +1,8 @@
 import type { AppStore } from "@/core/state/store";
 import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { contactIdProvider } from "@/providers/member";
-import { productsRepositoryProvider } from "@/providers/products";
+import { contactIdProvider } from "@/providers/member/member";
+import { productsRepositoryProvider } from "@/providers/products/products";
 
 import { QuotaHistoryDialog, type QuotaHistoryPlace } from "./QuotaHistoryDialog";
 

@@ -7,7 +7,7 @@ import { asyncError, asyncLoading } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 
 import { useTrainerAccess } from "./useTrainerAccess";
 

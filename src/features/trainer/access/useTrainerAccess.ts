@@ -2,7 +2,10 @@ import { router } from "expo-router";
 import { useAtomValue } from "jotai";
 import { useEffect } from "react";
 
-import { isTrainerStaffProvider, trainerAccessKnownProvider } from "@/providers/trainerRole";
+import {
+  isTrainerStaffProvider,
+  trainerAccessKnownProvider,
+} from "@/providers/trainer/trainerRole";
 
 /**
  * Whether the signed-in person may use the trainer area. Anyone else is sent to the home tab,

@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Icon, Text, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import {
   filterCustomerContacts,
   type CustomerSearchFields,

@@ -5,11 +5,11 @@ import { Appbar, Portal, SegmentedButtons, Text } from "react-native-paper";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { CustomerSearchFields } from "@/data/models/CustomerSearchFields";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { CustomerCreateForm, type CustomerCreateDraft } from "./CustomerCreateForm";
 import { CustomerSearchPanel, type CustomerSearchFieldRef } from "./CustomerSearchPanel";

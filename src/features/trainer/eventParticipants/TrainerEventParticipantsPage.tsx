@@ -8,9 +8,9 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
 import {
   eventEnrollmentLabel,
@@ -20,23 +20,23 @@ import {
   eventPaymentSymbolOf,
   toggledEventPaymentStatus,
 } from "@/data/rules/events/eventPaymentSymbols";
-import { EventPaymentSymbolBadge } from "@/core/widgets/EventPaymentSymbolBadge";
-import { EventPaymentSymbolLegend } from "@/core/widgets/EventPaymentSymbolLegend";
+import { EventPaymentSymbolBadge } from "@/widgets/events/EventPaymentSymbolBadge";
+import { EventPaymentSymbolLegend } from "@/widgets/events/EventPaymentSymbolLegend";
 import {
   reconcileAttendanceOverrides,
   reconcilePaymentOverrides,
 } from "@/data/rules/trainerSales/eventParticipantOverrides";
 import { eventHeaderMetaLine, eventNameOf } from "@/data/rules/trainerSales/eventParticipantsHead";
-import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
+import { useAvatarPreviewPage } from "@/widgets/profile/AvatarPreviewPage";
 import { showIdentityDialog } from "@/features/trainer/session/showIdentityDialog";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   trainerEventHeaderProvider,
   trainerEventParticipantsProvider,
   trainerProductSalesRepositoryProvider,
-} from "@/providers/trainerSales";
+} from "@/providers/trainer/trainerSales";
 import { isBooleanResult, pushForResult } from "@/router/pageResult";
 import { usePassedObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";

@@ -5,7 +5,7 @@ import { Button, Chip, SegmentedButtons, Text } from "react-native-paper";
 import {
   SearchFilterApplyButton,
   SearchFilterBottomSheet,
-} from "@/core/widgets/search/SearchFilterBottomSheet";
+} from "@/core/ui/search/SearchFilterBottomSheet";
 import type { OpenProductsPaymentFilter } from "@/data/models/TrainerProductSale";
 import {
   KIND_FILTER_LABELS,

@@ -5,11 +5,11 @@ import { Appbar, Button, Card, Icon, IconButton, Text } from "react-native-paper
 
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAsyncValue } from "@/core/state/AsyncValue";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { SearchFilterBar } from "@/core/widgets/search/SearchFilterBar";
-import { SearchFilterSheetHost } from "@/core/widgets/search/SearchFilterSheetHost";
-import { showSearchFilterBottomSheet } from "@/core/widgets/search/showSearchFilterBottomSheet";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { SearchFilterBar } from "@/core/ui/search/SearchFilterBar";
+import { SearchFilterSheetHost } from "@/core/ui/search/SearchFilterSheetHost";
+import { showSearchFilterBottomSheet } from "@/core/ui/search/showSearchFilterBottomSheet";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import type { TrainerProductSale } from "@/data/models/TrainerProductSale";
 import {
   applyOpenProductsQuery,
@@ -21,12 +21,12 @@ import {
 } from "@/data/rules/trainerSales/openProductsQuery";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   invalidateTrainerOpenProducts,
   trainerOpenProductsProvider,
   trainerProductSalesRepositoryProvider,
-} from "@/providers/trainerSales";
+} from "@/providers/trainer/trainerSales";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 

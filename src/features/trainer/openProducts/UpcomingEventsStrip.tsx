@@ -4,8 +4,8 @@ import { ProgressBar, Text } from "react-native-paper";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { eventCardWidth } from "@/data/rules/home/homeStrips";
-import { MemberEventOverviewCard } from "@/core/widgets/MemberEventOverviewCard";
-import { trainerUpcomingEventsProvider } from "@/providers/trainerSales";
+import { MemberEventOverviewCard } from "@/widgets/events/MemberEventOverviewCard";
+import { trainerUpcomingEventsProvider } from "@/providers/trainer/trainerSales";
 import { navigateWithObject } from "@/router/passedObjects";
 
 /** Opens an event's participants page, titled with the event's name until its head loads. */

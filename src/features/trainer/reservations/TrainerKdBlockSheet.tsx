@@ -5,7 +5,7 @@ import { Button, IconButton, Menu, Switch, Text, TextInput } from "react-native-
 import type { ReservableRoom } from "@/data/models/ReservableRoom";
 import { preferredKdAreaId } from "@/data/rules/trainer/preferredKdAreaId";
 import { nextFullHourSpan, trainerKdBlockSpan } from "@/data/rules/trainer/trainerKdTimes";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 import type { ClockTime, PickerDialogHost } from "@/platform/dateTimePicker";
 import { dateTimePicker } from "@/platform/dateTimePicker";
 import { formatNumericDate } from "@/utils/format/dateFormat";

@@ -3,7 +3,7 @@ import { Card, IconButton, Text } from "react-native-paper";
 
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import type { TrainingAreaBlock } from "@/data/models/TrainingAreaBlock";
-import { AttendanceListTrailing } from "@/features/reservations";
+import { AttendanceListTrailing } from "@/widgets/reservations/ReservationListTileBody";
 import { formatTime } from "@/utils/format/dateFormat";
 
 import { TRAINER_GREEN, TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";

@@ -2,8 +2,8 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Appbar, Text } from "react-native-paper";
 
-import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
-import { navigateSubPageBack } from "@/core/widgets/subPageBack";
+import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";

@@ -13,7 +13,7 @@ import {
   TextInput,
 } from "react-native-paper";
 
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import type { AvailableRoomSlot } from "@/data/models/AvailableRoomSlot";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { TRAINER_GREEN, TRAINER_GREY } from "@/features/trainer/sessions/TrainerSessionCard";

@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from "r
 import { Icon, Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
-import { trainerStudioPastReservationsProvider } from "@/providers/trainerReservations";
+import { trainerStudioPastReservationsProvider } from "@/providers/trainer/trainerReservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 

@@ -4,14 +4,17 @@ import { List, Text } from "react-native-paper";
 
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { TrainingAreaBlock } from "@/data/models/TrainingAreaBlock";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 import type { PickerDialogHost } from "@/platform/dateTimePicker";
-import { currentContactProvider, studioIdProvider } from "@/providers/member";
-import { reservableRoomsProvider, reservationRepositoryProvider } from "@/providers/reservations";
-import { invalidateTrainerUpcomingStudioFeeds } from "@/providers/trainerReservations";
+import { currentContactProvider, studioIdProvider } from "@/providers/member/member";
+import {
+  reservableRoomsProvider,
+  reservationRepositoryProvider,
+} from "@/providers/reservations/reservations";
+import { invalidateTrainerUpcomingStudioFeeds } from "@/providers/trainer/trainerReservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";

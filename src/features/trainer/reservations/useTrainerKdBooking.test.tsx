@@ -11,7 +11,7 @@ import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import { ReservationRepository } from "@/data/repositories/ReservationRepository";
 import { StudioCustomerSearchRepository } from "@/data/repositories/StudioCustomerSearchRepository";
 import { deferred } from "@/testing/bookingTestWorld";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 import { testReservableRoom } from "@/testing/reservations";
 

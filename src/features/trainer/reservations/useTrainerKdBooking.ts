@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { AvailableRoomSlot } from "@/data/models/AvailableRoomSlot";
 import { RoomSlotSuggestions } from "@/data/models/AvailableRoomSlot";
 import type { CustomerSearchFields } from "@/data/models/CustomerSearchFields";
@@ -11,15 +11,18 @@ import type { ReservationEligibleSubscription } from "@/data/models/ReservationE
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import { preferredKdAreaId } from "@/data/rules/trainer/preferredKdAreaId";
 import { nextQuarterHourStart } from "@/data/rules/trainer/trainerKdTimes";
-import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
-import { studioIdProvider } from "@/providers/member";
-import { reservableRoomsProvider, reservationRepositoryProvider } from "@/providers/reservations";
-import { trainerStudioUpcomingReservationsProvider } from "@/providers/trainerReservations";
+import { studioCustomerSearchRepositoryProvider } from "@/providers/auth/accounts";
+import { studioIdProvider } from "@/providers/member/member";
+import {
+  reservableRoomsProvider,
+  reservationRepositoryProvider,
+} from "@/providers/reservations/reservations";
+import { trainerStudioUpcomingReservationsProvider } from "@/providers/trainer/trainerReservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import type { TimeOfDay } from "@/utils/time/TimeOfDay";
 import { studioMoment } from "@/utils/time/studioZone";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 /** The customer list as the booking page holds it. */
 export type CustomerListState<T> =

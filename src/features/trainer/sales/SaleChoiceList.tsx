@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 
 export type SaleChoice = {
   key: string;

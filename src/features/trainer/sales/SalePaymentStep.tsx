@@ -9,7 +9,7 @@ import {
 } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
+import { BrandCard } from "@/core/ui/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { isValidIban, maskIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";

@@ -21,8 +21,8 @@ import {
   type WeeklyCourseGroupView,
 } from "@/data/rules/shop/catalogueDerivations";
 import { StudioCampaignBanner } from "@/features/campaigns";
-import { memberEventCatalogProvider } from "@/providers/events";
-import { shopCatalogProvider, shopGroupsProvider } from "@/providers/shop";
+import { memberEventCatalogProvider } from "@/providers/events/events";
+import { shopCatalogProvider, shopGroupsProvider } from "@/providers/shop/shop";
 import { BrandColors } from "@/core/theme/colors";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatWeekdayNumericDate } from "@/utils/format/dateFormat";

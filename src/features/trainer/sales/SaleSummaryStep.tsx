@@ -5,15 +5,15 @@ import { useStore } from "jotai";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
-import { BrandCard } from "@/core/widgets/BrandCard";
-import { SepaMandateNotice } from "@/core/widgets/SepaMandateNotice";
+import { BrandCard } from "@/core/ui/BrandCard";
+import { SepaMandateNotice } from "@/widgets/paymentMethods/SepaMandateNotice";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import {
   effectivePrice,
   isZeroPriceBooking,
   type GratisMode,
 } from "@/data/rules/trainerSales/salePrices";
-import { ShopContractDetailsSection } from "@/core/widgets/ShopContractDetailsSection";
+import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSection";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import type { SignatureExporter } from "@/platform/signatureExport";
 import { formatShortDate, formatWeekdayNumericDate } from "@/utils/format/dateFormat";

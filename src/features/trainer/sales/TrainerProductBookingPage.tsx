@@ -6,9 +6,9 @@ import { useAtomValue, useStore } from "jotai";
 
 import { asyncValueAtom, useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { navigateSubPageBack } from "@/core/widgets/subPageBack";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import {
   canConfirm,
@@ -17,19 +17,19 @@ import {
   effectivePrice,
 } from "@/data/rules/trainerSales/salePrices";
 import { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
-import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
-import { memberStudioCampaignProvider } from "@/providers/campaigns";
-import { shopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
-import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events";
-import { currentStudioProvider, studioIdProvider } from "@/providers/member";
+import { studioCustomerSearchRepositoryProvider } from "@/providers/auth/accounts";
+import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
+import { shopPaymentSettingsProvider } from "@/providers/shop/shopPaymentSettings";
+import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events/events";
+import { currentStudioProvider, studioIdProvider } from "@/providers/member/member";
 import { isSignedTotalRefusal } from "@/data/rules/trainerSales/signedTotalRefusal";
-import { ensureShopTabWarm, reloadShopCatalogSilently } from "@/providers/shop";
-import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
+import { ensureShopTabWarm, reloadShopCatalogSilently } from "@/providers/shop/shop";
+import { trainerBookingsRepositoryProvider } from "@/providers/trainer/trainer";
 import {
   invalidateTrainerOpenProducts,
   signatureExporterProvider,
   trainerProductBookingRepositoryProvider,
-} from "@/providers/trainerSales";
+} from "@/providers/trainer/trainerSales";
 import { usePageResult } from "@/router/pageResult";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -2,7 +2,7 @@ import { useState, type RefObject } from "react";
 import { useStore } from "jotai";
 
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
-import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
+import { studioCustomerSearchRepositoryProvider } from "@/providers/auth/accounts";
 
 export type SaleContacts = {
   readonly items: readonly StudioCustomerRecord[];

@@ -1,7 +1,7 @@
 import type { RefObject } from "react";
 import { useStore } from "jotai";
 
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
@@ -12,11 +12,11 @@ import {
   isFlexibleEventPrice,
   requiresCustomPosPrice,
 } from "@/data/rules/trainerSales/salePrices";
-import { eventsRepositoryProvider } from "@/providers/events";
+import { eventsRepositoryProvider } from "@/providers/events/events";
 import {
   trainerEventParticipantsProvider,
   trainerProductBookingRepositoryProvider,
-} from "@/providers/trainerSales";
+} from "@/providers/trainer/trainerSales";
 import { logger } from "@/core/logging/logger";
 
 import type { SaleProductActions } from "./SaleProductStep";

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Divider, RadioButton, Text } from "react-native-paper";
 
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerPurchaseOption } from "@/data/models/TrainerPurchaseOption";
 import { userFacingError } from "@/utils/errors/userFacingError";

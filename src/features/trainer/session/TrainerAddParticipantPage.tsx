@@ -5,26 +5,26 @@ import { Keyboard, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Appbar, Button, SegmentedButtons, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
-import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
-import { studioCustomerSearchRepositoryProvider } from "@/providers/accounts";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
+import { studioCustomerSearchRepositoryProvider } from "@/providers/auth/accounts";
 import {
   CampaignTryoutAvailability,
   contactStudioCampaignProvider,
   ensureContactCampaignTryoutAvailability,
-} from "@/providers/campaigns";
-import { studioIdProvider } from "@/providers/member";
+} from "@/providers/campaigns/campaigns";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   trainerBookingsRepositoryProvider,
   trainerSessionDetailProvider,
-} from "@/providers/trainer";
+} from "@/providers/trainer/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import {

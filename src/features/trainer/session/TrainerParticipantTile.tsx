@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { Card, Checkbox, IconButton, Text } from "react-native-paper";
 
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { BookingTypeSymbolBadge } from "@/core/widgets/bookingTypes/BookingTypeSymbolBadge";
-import { NearbyBirthdayHint } from "@/core/widgets/bookingTypes/NearbyBirthdayHint";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { BookingTypeSymbolBadge } from "@/widgets/courses/bookingTypes/BookingTypeSymbolBadge";
+import { NearbyBirthdayHint } from "@/widgets/courses/bookingTypes/NearbyBirthdayHint";
 import type { TrainerParticipant } from "@/data/models/TrainerSession";
 import { bookingTypeSymbolFrom } from "@/data/rules/courses/bookingTypeSymbol";
 import { isBirthdayInNearbyWindow } from "@/data/rules/courses/nearbyBirthday";

@@ -7,7 +7,7 @@ import { ActivityIndicator, Appbar, Divider, Text } from "react-native-paper";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import type {
   TrainerSessionProtocolEntry,
@@ -17,7 +17,7 @@ import { formatTimeOfDay } from "@/data/rules/trainer/sessionDetailRules";
 import {
   trainerSessionBookingProtocolProvider,
   trainerSessionDetailProvider,
-} from "@/providers/trainer";
+} from "@/providers/trainer/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatDateTime, formatNumericDate } from "@/utils/format/dateFormat";
 

@@ -5,8 +5,8 @@ import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Appbar, Button, Menu, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { BookingTypeSymbolLegend } from "@/core/widgets/bookingTypes/BookingTypeSymbolLegend";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { BookingTypeSymbolLegend } from "@/widgets/courses/bookingTypes/BookingTypeSymbolLegend";
 import type {
   TrainerParticipant,
   TrainerSession,
@@ -22,16 +22,16 @@ import {
   type AttendanceOverrides,
 } from "@/data/rules/trainer/sessionDetailRules";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
-import { useAvatarPreviewPage } from "@/core/widgets/AvatarPreviewPage";
-import { currentContactProvider } from "@/providers/member";
+import { useAvatarPreviewPage } from "@/widgets/profile/AvatarPreviewPage";
+import { currentContactProvider } from "@/providers/member/member";
 import {
   trainerPastSessionsProvider,
   trainerSessionDetailProvider,
   trainerSessionsRepositoryProvider,
   trainerSessionWaitlistProvider,
   trainerUpcomingSessionsProvider,
-} from "@/providers/trainer";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+} from "@/providers/trainer/trainer";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 

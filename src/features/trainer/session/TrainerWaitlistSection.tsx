@@ -2,8 +2,8 @@ import { StyleSheet, View } from "react-native";
 import { Button, Card, Icon, IconButton, Text } from "react-native-paper";
 
 import type { AsyncValue } from "@/core/state/AsyncValue";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { BookingTypeSymbolBadge } from "@/core/widgets/bookingTypes/BookingTypeSymbolBadge";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { BookingTypeSymbolBadge } from "@/widgets/courses/bookingTypes/BookingTypeSymbolBadge";
 import type { TrainerWaitlistEntry } from "@/data/models/TrainerSession";
 import { bookingTypeSymbolFrom } from "@/data/rules/courses/bookingTypeSymbol";
 import { waitlistMetaLine } from "@/data/rules/trainer/sessionDetailRules";

@@ -4,13 +4,13 @@ import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerPurchaseOption } from "@/data/models/TrainerPurchaseOption";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
-import { trainerProductBookingRepositoryProvider } from "@/providers/trainerSales";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
 import {
   bookTrainerCampaignTryoutSession,
   invalidateCampaignTryoutCourseUi,
-} from "@/providers/campaigns";
+} from "@/providers/campaigns/campaigns";
 import { supabaseClientProvider } from "@/providers/supabase";
-import { trainerBookingsRepositoryProvider } from "@/providers/trainer";
+import { trainerBookingsRepositoryProvider } from "@/providers/trainer/trainer";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 

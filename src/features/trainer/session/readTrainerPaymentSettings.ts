@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { shopPaymentSettingsProvider } from "@/providers/shopPaymentSettings";
+import { shopPaymentSettingsProvider } from "@/providers/shop/shopPaymentSettings";
 
 /** What a trainer sale needs of the studio's payment settings. */
 export type TrainerPaymentSettings = {

@@ -1,10 +1,10 @@
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import type { TrainerWaitlistEntry } from "@/data/models/TrainerSession";
 import { TrainerSessionsRepository } from "@/data/repositories/TrainerSessionsRepository";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import type { recordingClient } from "@/testing/recordingFetch";
 
 import { SessionDetailActions } from "./sessionDetailActions";

@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { logger } from "@/core/logging/logger";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type {
   TrainerParticipant,
   TrainerSession,
@@ -18,13 +18,13 @@ import {
   standardUnmarkCallback,
 } from "@/features/trainer/sessions/markSessionCompletedFlow";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   refreshTrainerSessionLists,
   trainerSessionDetailProvider,
   trainerSessionsRepositoryProvider,
   trainerSessionWaitlistProvider,
-} from "@/providers/trainer";
+} from "@/providers/trainer/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { showCancelSessionDialog } from "./showCancelSessionDialog";

@@ -2,7 +2,7 @@ import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 
 /** A person without a picture: the initials, the name and "OK". */

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Icon, Portal, RadioButton, Text, useTheme } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import type { TrainerParticipant } from "@/data/models/TrainerSession";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 

@@ -7,8 +7,11 @@ import {
   trainerDateFilterSummary,
   type TrainerDateFilter,
 } from "@/data/rules/trainer/trainerDateFilter";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
-import { TRAINER_COURSES_SCOPE_LABELS, type TrainerCoursesScope } from "@/providers/trainer";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import {
+  TRAINER_COURSES_SCOPE_LABELS,
+  type TrainerCoursesScope,
+} from "@/providers/trainer/trainer";
 
 import { TRAINER_GREEN } from "./TrainerSessionCard";
 

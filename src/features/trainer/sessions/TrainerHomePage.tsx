@@ -16,8 +16,8 @@ import { Appbar, Button, Card, Icon, IconButton, ProgressBar, Text } from "react
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { usePullToRefresh } from "@/core/ui/usePullToRefresh";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { canMarkTrainerSessionCompleted } from "@/data/rules/trainer/canMarkTrainerSessionCompleted";
 import {
@@ -37,7 +37,7 @@ import { mergeTrainerUpcomingSessions } from "@/data/rules/trainer/TrainerSessio
 import { liveTrainerKdFeed, TrainerKdFeedMemo } from "@/data/rules/trainer/trainerKdFeed";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { showPauseRangeDatePicker } from "@/core/widgets/PauseRangeDatePicker";
+import { showPauseRangeDatePicker } from "@/widgets/subscriptions/PauseRangeDatePicker";
 import {
   canFilterAllTrainerCoursesProvider,
   refreshTrainerSessionLists,
@@ -46,17 +46,17 @@ import {
   trainerSessionListOverridesProvider,
   trainerUpcomingSessionsProvider,
   type TrainerCoursesScope,
-} from "@/providers/trainer";
+} from "@/providers/trainer/trainer";
 import {
   refreshTrainerUpcomingStudioFeeds,
   trainerStudioUpcomingBlocksProvider,
   trainerStudioUpcomingReservationsProvider,
-} from "@/providers/trainerReservations";
+} from "@/providers/trainer/trainerReservations";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
-import { useSingleFlight } from "@/core/widgets/useSingleFlight";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { assignSubstituteTrainer } from "./assignSubstituteTrainer";
 import {
   confirmAndMarkTrainerSessionCompleted,

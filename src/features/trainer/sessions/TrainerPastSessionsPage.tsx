@@ -13,8 +13,8 @@ import { Appbar, Button, Card, Icon, IconButton, Text } from "react-native-paper
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
-import { SubPageBackButton } from "@/core/widgets/SubPageBackButton";
-import { usePullToRefresh } from "@/core/widgets/usePullToRefresh";
+import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
+import { usePullToRefresh } from "@/core/ui/usePullToRefresh";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { mergeTrainerPastSessions } from "@/data/rules/trainer/TrainerSessionListOverrides";
 import { NO_TRAINER_DATE_FILTER } from "@/data/rules/trainer/trainerDateFilter";
@@ -26,7 +26,7 @@ import {
   trainerCoursesScopeProvider,
   trainerPastSessionsProvider,
   trainerSessionListOverridesProvider,
-} from "@/providers/trainer";
+} from "@/providers/trainer/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { timeOfDayToString } from "@/utils/time/TimeOfDay";

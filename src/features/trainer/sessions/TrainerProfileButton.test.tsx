@@ -5,7 +5,7 @@ import { PaperProvider } from "react-native-paper";
 
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";
-import { currentContactProvider } from "@/providers/member";
+import { currentContactProvider } from "@/providers/member/member";
 
 import { TrainerProfileButton } from "./TrainerProfileButton";
 

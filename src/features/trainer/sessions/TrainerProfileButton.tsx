@@ -3,9 +3,9 @@ import { useAtomValue } from "jotai";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Tooltip } from "react-native-paper";
 
-import { AppBarIconButton } from "@/core/widgets/AppBarIconButton";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { currentContactProvider } from "@/providers/member";
+import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { currentContactProvider } from "@/providers/member/member";
 
 const PROFILE_PATH = "/trainer/profil/bearbeiten";
 const openProfile = () => router.push(PROFILE_PATH);

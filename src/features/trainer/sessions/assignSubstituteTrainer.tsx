@@ -2,12 +2,12 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, List, Portal } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
-import { AvatarWidget } from "@/core/widgets/AvatarWidget";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import type { TrainerStaffContact } from "@/data/models/TrainerStaffContact";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   refreshTrainerSessionLists,
   trainerContactIdProvider,
@@ -15,7 +15,7 @@ import {
   trainerSessionListOwnOnlyProvider,
   trainerSessionsRepositoryProvider,
   trainerUpcomingSessionsProvider,
-} from "@/providers/trainer";
+} from "@/providers/trainer/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";

@@ -1,13 +1,13 @@
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/widgets/memberSnackBar";
+import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import type { UnattendedSingleTicketInfo } from "@/data/repositories/TrainerSessionsRepository";
 import { canMarkTrainerSessionCompleted } from "@/data/rules/trainer/canMarkTrainerSessionCompleted";
-import { studioIdProvider } from "@/providers/member";
+import { studioIdProvider } from "@/providers/member/member";
 import {
   trainerSessionListOverridesProvider,
   trainerSessionsRepositoryProvider,
-} from "@/providers/trainer";
+} from "@/providers/trainer/trainer";
 
 import { showChoiceDialog } from "./trainerDialogs";
 

@@ -10,8 +10,8 @@ import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { TrainerSessionsRepository } from "@/data/repositories/TrainerSessionsRepository";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
-import { trainerLocalCacheProvider } from "@/providers/trainer";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
+import { trainerLocalCacheProvider } from "@/providers/trainer/trainer";
 import { recordingClient } from "@/testing/recordingFetch";
 import { trainerSession } from "@/testing/trainerSessionFixture";
 

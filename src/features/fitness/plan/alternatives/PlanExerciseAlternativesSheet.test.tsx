@@ -4,12 +4,12 @@ import { screen, userEvent, waitFor } from "@testing-library/react-native";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { hostedDialogStackProvider } from "@/core/dialogs/hostedDialogStack";
 import { createAppStore } from "@/core/state/store";
-import { memberSnackBarQueueProvider } from "@/core/widgets/memberSnackBar";
+import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { Contact } from "@/data/models/Contact";
 import { Studio } from "@/data/models/Studio";
 import { plan } from "@/data/rules/fitness/fitnessTestPlans";
 import { renderAccountPage } from "@/testing/registrationTestKit";
-import { currentContactProvider, currentStudioProvider } from "@/providers/member";
+import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { recordingClient } from "@/testing/recordingFetch";
 
 import { showPlanExerciseAlternativesSheet } from "./PlanExerciseAlternativesSheet";

@@ -6,12 +6,12 @@ import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { useIsMounted } from "@/core/widgets/useIsMounted";
+import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { alternativeSubtitle } from "@/data/rules/fitness/alternativeConfig";
 import { ExerciseThumbnail } from "@/features/fitness/media/ExerciseThumbnail";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
-import { trainingPlanDetailProvider } from "@/providers/fitness";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { trainingPlanDetailProvider } from "@/providers/fitness/fitness";
 
 import {
   addAlternatives,

@@ -5,7 +5,7 @@ import {
   enqueueMemberSnackBar,
   memberSnackBarQueueProvider,
   showMemberSnackBar,
-} from "@/core/widgets/memberSnackBar";
+} from "@/core/ui/memberSnackBar";
 import type { Exercise } from "@/data/models/Exercise";
 import type { PlanExerciseAlternative } from "@/data/models/PlanExerciseAlternative";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
@@ -21,8 +21,8 @@ import {
   fitnessPlansProvider,
   fitnessRepositoryProvider,
   trainingPlanDetailProvider,
-} from "@/providers/fitness";
-import { studioIdProvider } from "@/providers/member";
+} from "@/providers/fitness/fitness";
+import { studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { confirmRemoveAlternative } from "./alternativeDialogs";

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet } from "react-native";
 import { Divider, List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 import type { InsertPositionRequest } from "../workoutPlayerTypes";
 

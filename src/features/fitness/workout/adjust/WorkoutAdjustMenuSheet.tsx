@@ -2,7 +2,7 @@ import { List, Text } from "react-native-paper";
 import { StyleSheet } from "react-native";
 
 import { BrandColors } from "@/core/theme/colors";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 export type WorkoutAddAction = "addSet" | "deleteSet" | "addExercise" | "replaceExercise";
 

@@ -3,7 +3,7 @@ import { List, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { Exercise } from "@/data/models/Exercise";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 
 import type { ExerciseChoiceRequest } from "../workoutPlayerTypes";
 

@@ -15,7 +15,7 @@ import {
 import { BrandColors } from "@/core/theme/colors";
 import type { ExercisePerformanceSet } from "@/data/models/ExercisePerformance";
 import type { ExercisePersonalRecord } from "@/data/models/ExercisePersonalRecord";
-import { FitnessBottomSheet } from "@/core/widgets/FitnessBottomSheet";
+import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { formatWeight } from "@/utils/format/measureFormat";
 

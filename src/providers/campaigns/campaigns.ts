@@ -1,0 +1,317 @@
+import type { SupabaseClient } from "@supabase/supabase-js";
+import { atom, useAtomValue, type Atom } from "jotai";
+
+import { AppBranding } from "@packages/app_branding";
+
+import { asyncValueAtom, type AsyncValue } from "@/core/state/AsyncValue";
+import { family } from "@/core/state/family";
+import { keepAlive } from "@/core/state/keepAlive";
+import { memberScoped } from "@/core/state/memberScope";
+import { invalidate, refreshableAtom } from "@/core/state/refresh";
+import type { AppStore } from "@/core/state/store";
+import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
+import { CampaignRepository } from "@/data/repositories/CampaignRepository";
+import { clock } from "@/platform/clock";
+import {
+  campaignBookedSinceDate,
+  CampaignTryoutAvailability,
+  resolveCampaignTryoutAvailability,
+} from "@/data/rules/campaigns/campaignTryoutAvailability";
+import type { CalendarInput } from "@/utils/format/weekdayNames";
+
+import { contactIdProvider } from "@/providers/member/member";
+import { supabaseClientProvider } from "@/providers/supabase";
+
+export { CampaignTryoutAvailability } from "@/data/rules/campaigns/campaignTryoutAvailability";
+
+/** The campaign procedures on the app's backend client. */
+export const campaignRepositoryProvider = atom(
+  (get) => new CampaignRepository(get(supabaseClientProvider)),
+);
+
+/**
+ * How long an unwatched try-out answer (contact campaign, booked-since checks) stays cached: none,
+ * so that every opened dialog or page asks the backend again unless a screen still holds it.
+ */
+const UNWATCHED_DISPOSE_MS = 0;
+
+/** Every failure of a campaign read gives the inactive campaign; nothing is shown or logged. */
+async function campaignOrInactive(
+  load: () => Promise<MemberStudioCampaign>,
+): Promise<MemberStudioCampaign> {
+  try {
+    return await load();
+  } catch {
+    return MemberStudioCampaign.inactive;
+  }
+}
+
+/** Every failure of a booked-since check counts as booked, so no try-out is offered unchecked. */
+async function bookedOrTrue(load: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await load();
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * The studio campaign of the signed-in member at the build's studio; never fails (the inactive
+ * campaign stands in, also while no member is loaded, so that nothing is asked without one). Kept
+ * for the app run; sign-out resets it with the member's data.
+ */
+export const memberStudioCampaignProvider = memberScoped(
+  refreshableAtom((get): Promise<MemberStudioCampaign> => {
+    if (get(contactIdProvider) === null) return Promise.resolve(MemberStudioCampaign.inactive);
+    const repository = get(campaignRepositoryProvider);
+    return campaignOrInactive(() => repository.fetchMemberCampaign(AppBranding.studioId));
+  }),
+);
+
+/** The campaign of a contact for the trainer side, by contact id; blank ids ask nothing. */
+export const contactStudioCampaignProvider = memberScoped(
+  family((contactId: string) =>
+    keepAlive(
+      refreshableAtom((get): Promise<MemberStudioCampaign> => {
+        const trimmed = contactId.trim();
+        if (trimmed === "") return Promise.resolve(MemberStudioCampaign.inactive);
+        const repository = get(campaignRepositoryProvider);
+        return campaignOrInactive(() =>
+          repository.fetchContactCampaign(AppBranding.studioId, trimmed),
+        );
+      }),
+      UNWATCHED_DISPOSE_MS,
+    ),
+  ),
+);
+
+function bookedSince(
+  repository: CampaignRepository,
+  contactId: string | null,
+  courseId: string,
+): Promise<boolean> {
+  const contact = contactId?.trim() ?? "";
+  const course = courseId.trim();
+  if (contact === "" || course === "") return Promise.resolve(true);
+  return bookedOrTrue(() =>
+    repository.hasBookedCourseSince(contact, course, campaignBookedSinceDate(clock.now())),
+  );
+}
+
+/**
+ * Whether the signed-in member booked the course in the last 365 days; true without a contact,
+ * for a blank course id and on any error. Recomputes when the contact changes.
+ */
+export const memberBookedCourseInLastYearProvider = memberScoped(
+  family((courseId: string) =>
+    keepAlive(
+      refreshableAtom(
+        (get): Promise<boolean> =>
+          bookedSince(get(campaignRepositoryProvider), get(contactIdProvider), courseId),
+      ),
+      UNWATCHED_DISPOSE_MS,
+    ),
+  ),
+);
+
+export type ContactCourseKey = { contactId: string; courseId: string };
+
+/** The same check for a chosen contact (trainer side); true on any error. */
+export const contactBookedCourseInLastYearProvider = memberScoped(
+  family((key: ContactCourseKey) =>
+    keepAlive(
+      refreshableAtom(
+        (get): Promise<boolean> =>
+          bookedSince(get(campaignRepositoryProvider), key.contactId, key.courseId),
+      ),
+      UNWATCHED_DISPOSE_MS,
+    ),
+  ),
+);
+
+const noAnswerAtom = atom<AsyncValue<boolean> | null>(null);
+
+/**
+ * The try-out answer for a session, for use while rendering: watches the member's campaign and,
+ * for a non-blank course id, the booked-since answer of the trimmed id, so the component renders
+ * again when either changes.
+ */
+export function useCampaignTryoutAvailability(
+  courseId: string | null | undefined,
+  sessionDate: CalendarInput,
+): CampaignTryoutAvailability {
+  const campaignState = useAtomValue(asyncValueAtom(memberStudioCampaignProvider));
+  const course = courseId?.trim() ?? "";
+  const bookedState = useAtomValue(
+    course === "" ? noAnswerAtom : asyncValueAtom(memberBookedCourseInLastYearProvider(course)),
+  );
+  return resolveCampaignTryoutAvailability({
+    bookedState,
+    campaign: campaignStateValue(campaignState),
+    campaignState,
+    courseId,
+    sessionDate,
+  });
+}
+
+/** True exactly when `useCampaignTryoutAvailability` answers `available`. */
+export function useCampaignTryoutUiAvailable(
+  courseId: string | null | undefined,
+  sessionDate: CalendarInput,
+): boolean {
+  return (
+    useCampaignTryoutAvailability(courseId, sessionDate) === CampaignTryoutAvailability.available
+  );
+}
+
+function campaignStateValue(state: AsyncValue<MemberStudioCampaign>): MemberStudioCampaign | null {
+  if (state.status === "data") return state.value;
+  return state.previous ?? null;
+}
+
+type HeldState<T> = { state: AsyncValue<T>; release: () => void };
+
+/**
+ * Waits for an async provider (a failure is ignored) while holding it watched, then reads its
+ * state. The state atom is watched before the wait so that it has seen the settled answer.
+ */
+async function settledState<T>(store: AppStore, provider: Atom<Promise<T>>): Promise<HeldState<T>> {
+  const stateAtom = asyncValueAtom(provider);
+  const release = store.sub(stateAtom, () => undefined);
+  try {
+    await store.get(provider);
+  } catch {
+    // The state read below reports the failure.
+  }
+  return { state: store.get(stateAtom), release };
+}
+
+async function resolveHeld(
+  store: AppStore,
+  campaignProvider: Atom<Promise<MemberStudioCampaign>>,
+  bookedProvider: Atom<Promise<boolean>> | null,
+  session: { courseId: string | null | undefined; sessionDate: CalendarInput },
+): Promise<CampaignTryoutAvailability> {
+  const held: (() => void)[] = [];
+  try {
+    const campaign = await settledState(store, campaignProvider);
+    held.push(campaign.release);
+    let bookedState: AsyncValue<boolean> | null = null;
+    if (bookedProvider !== null) {
+      const booked = await settledState(store, bookedProvider);
+      held.push(booked.release);
+      bookedState = booked.state;
+    }
+    return resolveCampaignTryoutAvailability({
+      bookedState,
+      campaign: campaignStateValue(campaign.state),
+      campaignState: campaign.state,
+      ...session,
+    });
+  } catch {
+    return CampaignTryoutAvailability.unavailable;
+  } finally {
+    for (const release of held) release();
+  }
+}
+
+/**
+ * For a handler right before a booking decision: waits for the member's campaign and, for a
+ * non-blank course, the booked-since answer, and tells whether the try-out is available. Never
+ * rejects.
+ */
+export function ensureCampaignTryoutUiAvailable(
+  store: AppStore,
+  courseId: string | null | undefined,
+  sessionDate: CalendarInput,
+): Promise<boolean> {
+  const course = courseId?.trim() ?? "";
+  const booked = course === "" ? null : memberBookedCourseInLastYearProvider(course);
+  return resolveHeld(store, memberStudioCampaignProvider, booked, { courseId, sessionDate }).then(
+    (answer) => answer === CampaignTryoutAvailability.available,
+  );
+}
+
+/**
+ * The trainer side of the same question for a chosen contact: a blank contact id is unavailable
+ * at once; otherwise it waits for the contact's campaign and booked-since answer. Never rejects.
+ */
+export async function ensureContactCampaignTryoutAvailability(
+  store: AppStore,
+  contactId: string,
+  courseId: string | null | undefined,
+  sessionDate: CalendarInput,
+): Promise<CampaignTryoutAvailability> {
+  const contact = contactId.trim();
+  if (contact === "") return CampaignTryoutAvailability.unavailable;
+  const course = courseId?.trim() ?? "";
+  const booked =
+    course === ""
+      ? null
+      : contactBookedCourseInLastYearProvider({ contactId: contact, courseId: course });
+  return resolveHeld(store, contactStudioCampaignProvider(contact), booked, {
+    courseId,
+    sessionDate,
+  });
+}
+
+/**
+ * Drops every cached answer that a try-out booking, a cancellation or a waitlist change may have
+ * made stale: the member's campaign, the contact's campaign (with a contact id), then, for a
+ * non-blank course, the member's and the contact's booked-since answers for it.
+ */
+export function invalidateCampaignTryoutCourseUi(
+  store: AppStore,
+  courseId: string | null | undefined,
+  contactId?: string | null,
+): void {
+  const contact = contactId?.trim() ?? "";
+  const course = courseId?.trim() ?? "";
+  invalidate(store, memberStudioCampaignProvider);
+  if (contact !== "") invalidate(store, contactStudioCampaignProvider(contact));
+  if (course === "") return;
+  invalidate(store, memberBookedCourseInLastYearProvider(course));
+  if (contact !== "") {
+    invalidate(
+      store,
+      contactBookedCourseInLastYearProvider({ contactId: contact, courseId: course }),
+    );
+  }
+}
+
+/**
+ * Drops the member's campaign and every contact campaign (after a change of the campaign tables
+ * arrives, or when all live data is refreshed).
+ */
+export function invalidateStudioCampaigns(store: AppStore): void {
+  invalidate(store, memberStudioCampaignProvider);
+  for (const provider of contactStudioCampaignProvider.atoms()) invalidate(store, provider);
+}
+
+/**
+ * Books the session as the signed-in member's free try-out ("p_acknowledged_waitlist_removal"
+ * false); the procedure's text answer. Backend errors pass to the caller unchanged.
+ */
+export function bookCampaignTryoutSession(
+  client: SupabaseClient,
+  courseSessionId: string,
+  studioId: string,
+): Promise<string | null> {
+  return new CampaignRepository(client).bookTryoutSession(courseSessionId, studioId);
+}
+
+export type TrainerCampaignTryoutRequest = {
+  contactId: string;
+  courseSessionId: string;
+  /** Whether the session is already full: the trainer adds the participant anyway. */
+  skipCapacityCheck: boolean;
+  studioId: string;
+};
+
+/** Books the session as a contact's free try-out, by a trainer; errors pass unchanged. */
+export function bookTrainerCampaignTryoutSession(
+  client: SupabaseClient,
+  request: TrainerCampaignTryoutRequest,
+): Promise<string | null> {
+  return new CampaignRepository(client).bookTrainerTryoutSession(request);
+}

@@ -1,0 +1,97 @@
+import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+
+import { READ_ONLY_PROCEDURES } from "@/core/supabase/readOnlyProcedures";
+import { MAX_TIMER_DELAY_MS } from "@/platform/clock";
+import { shareInFlightReads } from "@/utils/network/sharedInFlightReads";
+
+import {
+  checkinWindowTickDelayMs,
+  studioCheckinSettingsProvider,
+  trainingAreaAccessSettingsProvider,
+} from "./checkin";
+import { courseBookingSettingsProvider } from "@/providers/courses/courses";
+import { createCoursesTestStore } from "@/testing/coursesTestStore";
+
+let mockClient: SupabaseClient | undefined;
+jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
+
+describe("checkinWindowTickDelayMs", () => {
+  const now = new Date("2026-03-25T10:00:00Z");
+  const later = (ms: number) => new Date(now.getTime() + ms);
+
+  it.each([
+    ["no boundary", null, 20_000],
+    ["a boundary now", later(0), 20_000],
+    ["a boundary 50 ms ahead", later(50), 200],
+    ["a boundary 5 min ahead", later(300_000), 300_000],
+    [
+      "a boundary 40 days ahead, clamped to the timer range",
+      later(40 * 86_400_000),
+      MAX_TIMER_DELAY_MS,
+    ],
+  ])("waits for %s", (_name, boundary, delay) => {
+    expect(checkinWindowTickDelayMs(boundary, now)).toBe(delay);
+  });
+});
+
+describe("the studio's settings", () => {
+  const SETTINGS = "/rest/v1/rpc/get_member_studio_settings";
+
+  /** A store on a client that shares identical reads in flight, as the app's client does. */
+  function world(answer: Record<string, unknown>) {
+    const { store } = createCoursesTestStore(() => undefined, {
+      now: new Date("2026-03-25T10:00:00Z"),
+    });
+    const paths: string[] = [];
+    const fetchImpl = async (input: RequestInfo | URL) => {
+      const url = new URL(input instanceof Request ? input.url : String(input));
+      paths.push(url.pathname);
+      const body = url.pathname === SETTINGS ? answer : [];
+      return new Response(JSON.stringify(body), {
+        headers: { "content-type": "application/json" },
+      });
+    };
+    mockClient = createClient("http://backend.test", "anon-key", {
+      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      global: {
+        fetch: shareInFlightReads(fetchImpl, { readOnlyProcedures: READ_ONLY_PROCEDURES }),
+      },
+    });
+    return { store, calls: () => paths.length };
+  }
+
+  it.each([
+    ["from the course booking settings", { attendance_confirm_minutes_before: 45 }, 20, 45],
+    ["from the check-in settings", { attendance_confirm_minutes_before: null }, 20, 20],
+    ["of 30 minutes without settings", null, null, 30],
+  ])("give the attendance window %s", async (_name, courseBooking, checkinWindow, expected) => {
+    const checkin =
+      checkinWindow === null
+        ? null
+        : { attendance_checkin_window_minutes: checkinWindow, auto_checkin_enabled: true };
+    const { store } = world({ course_booking: courseBooking, checkin, training_area_access: [] });
+    const settings = await store.get(studioCheckinSettingsProvider);
+    expect(settings.attendanceWindowMinutes).toBe(expected);
+    expect(settings.autoCheckinEnabled).toBe(checkin !== null);
+  });
+
+  it("are asked in one call by the booking, check-in and area access reads of a round", async () => {
+    const { store, calls } = world({
+      course_booking: { max_booking_days_ahead: 14, attendance_confirm_minutes_before: 15 },
+      checkin: null,
+      training_area_access: [
+        { training_area_id: "a1", reservation_access_lead_minutes: 10 },
+        { training_area_id: null, reservation_access_lead_minutes: 99 },
+      ],
+    });
+    const [booking, checkin, access] = await Promise.all([
+      store.get(courseBookingSettingsProvider),
+      store.get(studioCheckinSettingsProvider),
+      store.get(trainingAreaAccessSettingsProvider),
+    ]);
+    expect(booking.maxBookingDaysAhead).toBe(14);
+    expect(checkin.attendanceWindowMinutes).toBe(15);
+    expect([...access.keys()]).toEqual(["a1"]);
+    expect(calls()).toBe(1);
+  });
+});

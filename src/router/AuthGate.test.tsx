@@ -1,0 +1,137 @@
+import type { AuthChangeEvent, Session, SupabaseClient } from "@supabase/supabase-js";
+
+import { createAppStore } from "@/core/state/store";
+import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
+
+import { AuthGateController, type AuthGateServices } from "./AuthGate";
+
+// The gate's own router call is replaced by the services below; the module itself does not load
+// under jest's transform settings.
+jest.mock("expo-router", () => ({ router: { replace: jest.fn() } }));
+
+type Callback = (event: AuthChangeEvent, session: Session | null) => void;
+
+const SESSION = { access_token: "t", user: { id: "u-1" } } as Session;
+
+function setup(options: { session?: Session | null } = {}) {
+  let session = options.session ?? null;
+  const callbacks = new Set<Callback>();
+  const calls: string[] = [];
+  const frames: (() => void)[] = [];
+  const client = {
+    auth: {
+      getSession: async () => ({ data: { session }, error: null }),
+      onAuthStateChange(callback: Callback) {
+        callbacks.add(callback);
+        return { data: { subscription: { unsubscribe: () => callbacks.delete(callback) } } };
+      },
+    },
+  };
+  const services: AuthGateServices = {
+    client: client as unknown as SupabaseClient,
+    hydrateContactFromCache: async () => {
+      calls.push("hydrate");
+    },
+    loadAll: async () => {
+      calls.push("loadAll");
+    },
+    clearAll: () => calls.push("clearAll"),
+    clearStateOfAnotherLogin: (userId) => calls.push(`clear unless ${userId}`),
+    logSignedOutEvent: async () => {
+      calls.push("logSignedOut");
+    },
+    openResetPassword: () => calls.push("open /reset-password"),
+    afterFrame: (task) => frames.push(task),
+  };
+  const store = createAppStore();
+  const gate = new AuthGateController(store, services);
+  return {
+    store,
+    gate,
+    calls,
+    setSession: (next: Session | null) => {
+      session = next;
+    },
+    /** Delivers an auth event as the client does and lets the gate's work finish. */
+    async emit(event: AuthChangeEvent, eventSession: Session | null) {
+      for (const callback of [...callbacks]) callback(event, eventSession);
+      await settle();
+    },
+    async nextFrame() {
+      for (const frame of frames.splice(0)) frame();
+      await settle();
+    },
+    subscribers: () => callbacks.size,
+  };
+}
+
+async function settle() {
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+describe("AuthGateController", () => {
+  it("bootstraps a restored session after the first frame, without an event", async () => {
+    const app = setup({ session: SESSION });
+    app.gate.start();
+    expect(app.calls).toEqual([]);
+    await app.nextFrame();
+    expect(app.calls).toEqual(["hydrate", "loadAll"]);
+  });
+
+  it("does nothing after the first frame without a session, nor on a token refresh", async () => {
+    const app = setup();
+    app.gate.start();
+    await app.nextFrame();
+    app.setSession(SESSION);
+    await app.emit("TOKEN_REFRESHED", SESSION);
+    await app.emit("INITIAL_SESSION", SESSION);
+    expect(app.calls).toEqual([]);
+  });
+
+  it("holds the bootstrap during a recovery and runs it when the recovery ends", async () => {
+    const app = setup();
+    app.gate.start();
+    await app.nextFrame();
+    app.setSession(SESSION);
+    await app.emit("PASSWORD_RECOVERY", SESSION);
+    expect(app.store.get(passwordRecoveryPendingProvider)).toBe(true);
+    await app.emit("SIGNED_IN", SESSION);
+    expect(app.calls).toEqual(["clear unless u-1"]);
+    await app.nextFrame();
+    expect(app.calls).toEqual(["clear unless u-1", "open /reset-password"]);
+    app.store.get(passwordRecoveryPendingProvider.notifier).set(false);
+    await settle();
+    expect(app.calls).toEqual(["clear unless u-1", "open /reset-password", "hydrate", "loadAll"]);
+  });
+
+  it("ends another login's member state before bootstrapping a sign-in", async () => {
+    const app = setup();
+    app.gate.start();
+    await app.nextFrame();
+    app.setSession(SESSION);
+    await app.emit("SIGNED_IN", SESSION);
+    expect(app.calls).toEqual(["clear unless u-1", "hydrate", "loadAll"]);
+  });
+
+  it("clears member data and the recovery on sign-out", async () => {
+    const app = setup();
+    app.gate.start();
+    app.store.get(passwordRecoveryPendingProvider.notifier).set(true);
+    await app.emit("SIGNED_OUT", null);
+    expect(app.store.get(passwordRecoveryPendingProvider)).toBe(false);
+    // The end of the recovery finds no session and starts nothing.
+    expect(app.calls).toEqual(["logSignedOut", "clearAll"]);
+  });
+
+  it("ignores events once disposed", async () => {
+    const app = setup({ session: SESSION });
+    app.gate.start();
+    app.gate.dispose();
+    expect(app.subscribers()).toBe(0);
+    await app.nextFrame();
+    app.gate.onAuthStateChange("SIGNED_IN", SESSION);
+    await settle();
+    expect(app.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,154 @@
+import type { AuthChangeEvent, Session, SupabaseClient } from "@supabase/supabase-js";
+import { router } from "expo-router";
+import { useStore } from "jotai";
+import { useEffect, type ReactNode } from "react";
+
+import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
+import { logger } from "@/core/logging/logger";
+import type { AppStore } from "@/core/state/store";
+import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
+import { PerfTrace } from "@/perf/PerfTrace";
+import { clearStateOfAnotherLogin } from "@/providers/auth/anotherLogin";
+import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { currentContactProvider } from "@/providers/member/member";
+import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
+import { supabaseClientProvider } from "@/providers/supabase";
+
+/** What the gate does on auth events; the app's own pieces unless a test gives others. */
+export type AuthGateServices = {
+  client: SupabaseClient;
+  hydrateContactFromCache(): Promise<void>;
+  loadAll(): Promise<void>;
+  clearAll(): void;
+  /** Empties the member state when it belongs to another login than `userId`. */
+  clearStateOfAnotherLogin(userId: string): void;
+  logSignedOutEvent(session: Session | null): Promise<void>;
+  openResetPassword(): void;
+  /** Runs `task` after the next frame. */
+  afterFrame(task: () => void): void;
+};
+
+function appServices(store: AppStore): AuthGateServices {
+  return {
+    client: store.get(supabaseClientProvider),
+    hydrateContactFromCache: () => store.get(currentContactProvider.notifier).hydrateFromCache(),
+    loadAll: () => store.get(dataBootstrapProvider.notifier).loadAll(),
+    clearAll: () => store.get(dataBootstrapProvider.notifier).clearAll(),
+    clearStateOfAnotherLogin: (userId) => clearStateOfAnotherLogin(store, userId),
+    logSignedOutEvent: (session) => AuthSessionGuard.logSignedOutEvent({ session }),
+    openResetPassword: () => router.replace("/reset-password"),
+    afterFrame: (task) => {
+      requestAnimationFrame(() => task());
+    },
+  };
+}
+
+/**
+ * The gate's reactions to the backend client's auth events: the sign-in bootstrap on sign-in (and
+ * once after the first frame, for a session restored at start-up), the pending recovery on a
+ * password-recovery event, and clearing all member state on sign-out or when a sign-in replaced
+ * another login's session.
+ */
+export class AuthGateController {
+  #alive = false;
+  #stops: (() => void)[] = [];
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly services: AuthGateServices,
+  ) {}
+
+  start(): void {
+    if (this.#alive) return;
+    this.#alive = true;
+    const { data } = this.services.client.auth.onAuthStateChange((event, session) => {
+      // Work that needs the client runs after its auth callback has returned.
+      setTimeout(() => this.onAuthStateChange(event, session), 0);
+    });
+    this.#stops.push(() => data.subscription.unsubscribe());
+    let pending = this.store.get(passwordRecoveryPendingProvider);
+    this.#stops.push(
+      this.store.sub(passwordRecoveryPendingProvider, () => {
+        const next = this.store.get(passwordRecoveryPendingProvider);
+        const ended = pending && !next;
+        pending = next;
+        if (ended && this.#alive) void this.onLoggedIn();
+      }),
+    );
+    this.services.afterFrame(() => {
+      if (this.#alive) void this.onLoggedIn();
+    });
+  }
+
+  dispose(): void {
+    this.#alive = false;
+    for (const stop of this.#stops.splice(0)) stop();
+  }
+
+  /** The sign-in bootstrap: cached contact first, then the data bootstrap (shared while running). */
+  async onLoggedIn(): Promise<void> {
+    try {
+      const { data } = await this.services.client.auth.getSession();
+      if (data.session === null || !this.#alive) return;
+      if (this.store.get(passwordRecoveryPendingProvider)) return;
+      await PerfTrace.measure(() => this.services.hydrateContactFromCache());
+      await PerfTrace.measure(() => this.services.loadAll());
+    } catch (error) {
+      // The bootstrap keeps its own error state; this only covers the cache warm-up.
+      logger.error("Sign-in bootstrap failed", error);
+    }
+  }
+
+  onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
+    if (!this.#alive) return;
+    switch (event) {
+      case "PASSWORD_RECOVERY":
+        this.store.get(passwordRecoveryPendingProvider.notifier).set(true);
+        this.services.afterFrame(() => {
+          if (this.#alive) this.services.openResetPassword();
+        });
+        break;
+      case "SIGNED_IN":
+        // A sign-in over another login's session (adding an account) ends that member's state
+        // before anything is loaded for the new one.
+        if (session !== null) this.services.clearStateOfAnotherLogin(session.user.id);
+        if (!this.store.get(passwordRecoveryPendingProvider) && session !== null) {
+          void this.onLoggedIn();
+        }
+        break;
+      case "SIGNED_OUT":
+        void this.services.logSignedOutEvent(session).catch(() => undefined);
+        this.store.get(passwordRecoveryPendingProvider.notifier).set(false);
+        this.services.clearAll();
+        break;
+      default:
+        // Initial session (covered after the first frame), token refresh, user updates: nothing.
+        break;
+    }
+  }
+}
+
+export type AuthGateProps = {
+  children: ReactNode;
+  /** Replaces the app's own services (tests). */
+  services?: AuthGateServices;
+};
+
+/**
+ * Shows its children unchanged and reacts to the backend client's auth events. After a start
+ * with a known auth state it subscribes once the first frame was drawn (the subscription
+ * delivers the current state when it starts), so the login or the shell is drawn before the
+ * client is set up.
+ */
+export function AuthGate({ children, services }: AuthGateProps) {
+  const store = useStore();
+  useEffect(() => {
+    const controller = new AuthGateController(store, services ?? appServices(store));
+    const cancel = startAfterKnownStartFirstFrame(() => controller.start());
+    return () => {
+      cancel();
+      controller.dispose();
+    };
+  }, [store, services]);
+  return children;
+}

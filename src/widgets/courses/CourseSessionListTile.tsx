@@ -1,0 +1,175 @@
+import type { ReactNode } from "react";
+import { StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+
+import { BrandCard } from "@/core/ui/BrandCard";
+import { formatWeekdayCompactDate } from "@/utils/format/dateFormat";
+import type { LocalDate } from "@/utils/time/LocalDate";
+
+import { formatRoomTrainerDetailLine } from "./courseAttendanceDisplay";
+import { CourseSessionListThumb } from "./CourseSessionListThumb";
+import { CourseStatusColors } from "./courseStatusColors";
+
+const DIMMED_OPACITY = 0.72;
+
+export type CourseSessionListTileProps = {
+  title: string;
+  courseImageUrl?: string | null;
+  trainerAvatarUrl?: string | null;
+  startTimeText?: string | null;
+  endTimeText?: string | null;
+  dateText?: string | null;
+  /** Shown in place of the date text when given. */
+  date?: LocalDate | null;
+  detailLine?: string | null;
+  roomName?: string | null;
+  trainerName?: string | null;
+  /** Shown under the text lines (availability, waitlist state). */
+  extraContent?: ReactNode;
+  /** A check-in button, full width at the end of the text column. */
+  checkInButton?: ReactNode;
+  trailing?: ReactNode;
+  onPress?: () => void;
+  dimmed?: boolean;
+  /** Stretches the row to the height of its place. */
+  fillHeight?: boolean;
+  /** An exact row height (lists with fixed row heights); content that does not fit is cut. */
+  height?: number;
+  titleColor?: string;
+  /** Brand green when absent. */
+  timeColor?: string;
+  /** Draws the row as a tappable card; a bare row takes no taps. */
+  inCard?: boolean;
+  /** Read by screen readers for the card. */
+  accessibilityLabel?: string;
+  testID?: string;
+};
+
+function given(value: string | null | undefined): string | null {
+  const trimmed = value?.trim() ?? "";
+  return trimmed === "" ? null : trimmed;
+}
+
+type TimeLineProps = Pick<
+  CourseSessionListTileProps,
+  "startTimeText" | "endTimeText" | "timeColor"
+> & { after: string | null };
+
+function TimeLine({ startTimeText, endTimeText, timeColor, after }: TimeLineProps) {
+  return (
+    <View style={styles.timeLine}>
+      {given(startTimeText) !== null && (
+        <Text style={[styles.start, { color: timeColor ?? CourseStatusColors.green }]}>
+          {startTimeText}
+        </Text>
+      )}
+      {given(endTimeText) !== null && (
+        <Text style={[styles.grey, styles.end]}>{`– ${endTimeText ?? ""}`}</Text>
+      )}
+      {after !== null && (
+        <Text style={[styles.grey, styles.after]} numberOfLines={1}>
+          {` · ${after}`}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+/** The text column of a session row: title, time line, trainer or detail line, extras. */
+function TileTexts(props: CourseSessionListTileProps) {
+  const room = given(props.roomName);
+  const trainer = given(props.trainerName);
+  const datePart =
+    props.date != null ? formatWeekdayCompactDate(props.date) : given(props.dateText);
+  const roomInTimeLine = room !== null && datePart === null;
+  const showTimeLine =
+    given(props.startTimeText) !== null ||
+    given(props.endTimeText) !== null ||
+    datePart !== null ||
+    roomInTimeLine;
+  const detail =
+    !roomInTimeLine && (room !== null || trainer !== null)
+      ? formatRoomTrainerDetailLine(room, trainer)
+      : given(props.detailLine);
+  return (
+    <View style={[styles.texts, props.checkInButton != null ? styles.top : styles.centred]}>
+      <Text numberOfLines={2} style={[styles.title, { color: props.titleColor }]}>
+        {props.title}
+      </Text>
+      {showTimeLine && <TimeLine {...props} after={roomInTimeLine ? room : datePart} />}
+      {roomInTimeLine && trainer !== null && (
+        <Text style={styles.grey} numberOfLines={1}>
+          {trainer}
+        </Text>
+      )}
+      {detail !== null && (
+        <Text style={styles.grey} numberOfLines={1}>
+          {detail}
+        </Text>
+      )}
+      {props.extraContent}
+      {props.checkInButton != null && <View style={styles.checkIn}>{props.checkInButton}</View>}
+    </View>
+  );
+}
+
+/**
+ * The shared row of a course session (or a room reservation): thumbnail, a column of title,
+ * time line and details, and an optional trailing icon. It shows what it is given and loads
+ * nothing but its pictures.
+ */
+export function CourseSessionListTile(props: CourseSessionListTileProps) {
+  const { trailing, dimmed = false, fillHeight = false, inCard = false } = props;
+  const row = (
+    <View
+      style={[
+        styles.row,
+        fillHeight && styles.fill,
+        props.height !== undefined && { height: props.height, overflow: "hidden" },
+        dimmed && styles.dimmed,
+      ]}
+      testID={inCard ? undefined : props.testID}
+    >
+      <CourseSessionListThumb
+        courseImageUrl={props.courseImageUrl}
+        trainerAvatarUrl={props.trainerAvatarUrl}
+      />
+      <View style={styles.content}>
+        <TileTexts {...props} />
+        {trailing != null && <View style={styles.trailing}>{trailing}</View>}
+      </View>
+    </View>
+  );
+  if (!inCard) return row;
+  return (
+    <BrandCard
+      padding={0}
+      onPress={props.onPress ?? noop}
+      fillWidth={fillHeight}
+      accessibilityLabel={props.accessibilityLabel ?? props.title}
+      testID={props.testID}
+    >
+      {row}
+    </BrandCard>
+  );
+}
+
+function noop(): void {}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: "row", alignSelf: "stretch" },
+  fill: { flex: 1 },
+  dimmed: { opacity: DIMMED_OPACITY },
+  content: { flex: 1, flexDirection: "row", alignItems: "center", padding: 12 },
+  texts: { flex: 1, gap: 1 },
+  centred: { justifyContent: "center" },
+  top: { justifyContent: "flex-start", alignSelf: "stretch" },
+  title: { fontSize: 14, fontWeight: "600" },
+  timeLine: { flexDirection: "row", alignItems: "baseline" },
+  start: { fontSize: 14, fontWeight: "600" },
+  end: { marginLeft: 2 },
+  after: { flexShrink: 1 },
+  grey: { color: CourseStatusColors.grey, fontSize: 13 },
+  checkIn: { marginTop: 8, alignSelf: "stretch" },
+  trailing: { marginLeft: 4 },
+});

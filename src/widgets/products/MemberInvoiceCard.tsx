@@ -1,0 +1,56 @@
+import { StyleSheet, View } from "react-native";
+import { Icon, Text } from "react-native-paper";
+
+import { BrandColors } from "@/core/theme/colors";
+import { BrandCard } from "@/core/ui/BrandCard";
+import type { MemberInvoice } from "@/data/models/MemberInvoice";
+import { formatShortDate } from "@/utils/format/dateFormat";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+
+export type MemberInvoiceCardProps = {
+  invoice: MemberInvoice;
+  /** Runs on a tap (the caller opens the PDF). */
+  onPress: () => void;
+};
+
+/** One invoice or booking confirmation: title, number, date and gross amount; tap to open. */
+export function MemberInvoiceCard({ invoice, onPress }: MemberInvoiceCardProps) {
+  return (
+    <BrandCard
+      padding={16}
+      onPress={onPress}
+      margin={styles.margin}
+      accessibilityLabel={`${invoice.title} ${invoice.invoiceNumber} öffnen`}
+    >
+      <View style={styles.row}>
+        <Icon source="file-pdf-box" size={28} color={BrandColors.green} />
+        <View style={styles.texts}>
+          <Text variant="titleSmall" numberOfLines={2} style={styles.title}>
+            {invoice.title}
+          </Text>
+          <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
+            {invoice.invoiceNumber}
+          </Text>
+          {invoice.invoiceDate !== null ? (
+            <Text variant="bodySmall" style={styles.grey}>
+              {formatShortDate(invoice.invoiceDate)}
+            </Text>
+          ) : null}
+        </View>
+        <Text variant="titleSmall" style={styles.amount}>
+          {formatGermanPrice(invoice.grossAmount)}
+        </Text>
+        <Icon source="download" size={18} color={BrandColors.green} />
+      </View>
+    </BrandCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  margin: { marginBottom: 10 },
+  row: { flexDirection: "row", alignItems: "center", gap: 12 },
+  texts: { flex: 1 },
+  title: { fontWeight: "600" },
+  grey: { color: BrandColors.secondaryText },
+  amount: { fontWeight: "700" },
+});
