@@ -18,7 +18,11 @@ import { StudioPhonebookService } from "@/services/studioPhonebook/StudioPhonebo
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { isImpersonatingProvider } from "@/providers/auth/accounts";
-import { currentContactProvider, currentStudioProvider, studioIdProvider } from "@/providers/member/member";
+import {
+  currentContactProvider,
+  currentStudioProvider,
+  studioIdProvider,
+} from "@/providers/member/member";
 import { supabaseClientProvider } from "@/providers/supabase";
 
 /** What the phonebook page shows. */
