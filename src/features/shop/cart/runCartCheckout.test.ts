@@ -381,6 +381,19 @@ describe("runCartCheckout", () => {
     expect(requests[1]?.idempotencyKey).not.toBe(requests[0]?.idempotencyKey);
   });
 
+  it("sends the total shown at the tap when another device changed the cart meanwhile", async () => {
+    const { page, store, requests } = await setup({ lines: [line({ quantity: 1 })] });
+    page.cartChangesSettled.mockImplementation(async () => {
+      // A second tab added one more while this page's changes settled.
+      jest.spyOn(ShopRepository.prototype, "fetchCart").mockResolvedValue([line({ quantity: 2 })]);
+      await store.get(cartProvider.notifier).reload({ silent: true });
+      return undefined;
+    });
+    await runCartCheckout(page);
+    expect(store.get(cartProvider)[0]?.quantity).toBe(2);
+    expect(requests.map((request) => request.expectedTotal)).toEqual([60]);
+  });
+
   it("stops at a failed SEPA debit and makes the next press a new order", async () => {
     const { page, requests } = await setup({
       tapped: "m2",
