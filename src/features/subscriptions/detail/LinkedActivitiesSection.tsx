@@ -9,9 +9,12 @@ import { BrandCard } from "@/core/widgets/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { linkedUpcomingReservations } from "@/data/rules/subscriptions/subscriptionDocumentRules";
 import { HomeCourseRow } from "@/features/courses";
-import { AttendanceListTrailing, ReservationListTileBody } from "@/features/reservations";
+import {
+  AttendanceListTrailing,
+  openReservationChange,
+  ReservationListTileBody,
+} from "@/features/reservations";
 import { myRoomReservationsProvider } from "@/providers/reservations";
-import { navigateWithObject } from "@/router/passedObjects";
 import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 import { weekdayName } from "@/utils/format/weekdayNames";
@@ -149,9 +152,7 @@ export function LinkedActivitiesSection({
             margin={styles.gap}
             testID="linked-reservation"
             accessibilityLabel={reservation.roomName ?? DEFAULT_AREA_NAME}
-            onPress={() =>
-              navigateWithObject("push", `/reservations/${reservation.trainingAreaId}`, reservation)
-            }
+            onPress={() => openReservationChange(reservation)}
           >
             <ReservationListTileBody
               start={reservation.startsAt}
