@@ -190,7 +190,7 @@ describe("runCartCheckout", () => {
       "the studio account by default, with the default method",
       {},
       { paymentMethodId: "m1", paymentMode: "contact_account" },
-      { kind: "contactAccount", paymentMethodLabel: "SEPA (Anna)" },
+      { kind: "contactAccount", paymentMethodLabel: "Zahlungskonto" },
     ],
     [
       "an immediate SEPA debit still processing",
