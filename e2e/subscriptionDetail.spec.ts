@@ -87,8 +87,16 @@ test.describe("subscription detail", () => {
     const activeRows = section.getByText(/^Normale Ruhezeit · Aktiv/);
     const rowsBefore = await activeRows.count();
 
-    await section.getByRole("button", { name: "Normale Ruhezeit" }).click();
     const picker = page.getByTestId("pause-range-picker");
+    // The browser's back button closes the picker and stays on the page.
+    await section.getByRole("button", { name: "Normale Ruhezeit" }).click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(page).toHaveURL(/\/profile\/subscriptions\//);
+    await expect(section).toBeVisible();
+
+    await section.getByRole("button", { name: "Normale Ruhezeit" }).click();
     await expect(
       picker.getByText("Schritt 1: Startdatum wählen (grün markierte Tage)."),
     ).toBeVisible();
