@@ -33,13 +33,27 @@ const TEMPLATES: Record<EmailTokenType, Template> = {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
-/** Subject, plain text and HTML of an auth mail with its link and six-digit code. */
+/** The e-mail change mail to the present address: it names the address the account moves to. */
+function emailChangeToPresent(newEmail: string): Template {
+  return {
+    subject: "Änderung deiner E-Mail-Adresse bestätigen",
+    intro: `Für dein Konto wurde eine Änderung der E-Mail-Adresse auf ${newEmail} angefordert. Bestätige sie nur, wenn du das selbst warst.`,
+    action: `Änderung auf ${newEmail} bestätigen`,
+  };
+}
+
+/**
+ * Subject, plain text and HTML of an auth mail with its link and six-digit code. An e-mail
+ * change mail to the present address is given `newEmail`, which it names.
+ */
 export function renderMail(
   type: EmailTokenType,
   link: string,
   otp: string,
+  newEmail: string | null = null,
 ): { subject: string; body: string; html: string } {
-  const t = TEMPLATES[type];
+  const t =
+    type === "email_change" && newEmail !== null ? emailChangeToPresent(newEmail) : TEMPLATES[type];
   const body = `${t.intro}\n\n${t.action}: ${link}\n\nOder gib diesen Code ein: ${otp}\n`;
   const html =
     `<p>${escapeHtml(t.intro)}</p>` +

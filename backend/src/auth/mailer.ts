@@ -45,13 +45,15 @@ export async function sendAuthMail(
     redirectTo: string | null | undefined;
     pkce: PkceChallenge | null;
     rateChecked?: boolean;
+    /** For the e-mail change mail to the present address: the new address, which it names. */
+    newEmail?: string;
   },
 ): Promise<EmailLink> {
   if (input.rateChecked !== true) assertMailAllowed(input.user, input.type);
   const link = await createEmailLink(ctx, tx, { ...input, userId: input.user.id });
   // The mail links to the app with the token, which the app verifies; the action link (verify
   // endpoint, code for PKCE clients) is kept with the mail's link data.
-  const mail = renderMail(input.type, link.redirectLink, link.otp);
+  const mail = renderMail(input.type, link.redirectLink, link.otp, input.newEmail ?? null);
   await tx.query(
     `insert into auth.mail_outbox (recipient, subject, body, html, links, type, user_id)
      values ($1, $2, $3, $4, $5::jsonb, $6, $7)`,

@@ -88,6 +88,7 @@ async function changeEmail(
       redirectTo,
       pkce,
       rateChecked: true,
+      newEmail: email,
     });
   }
 }
