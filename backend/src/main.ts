@@ -2,6 +2,8 @@ import { DEMO_LOGINS, DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
 import type { PgliteDatabase } from "./core/database";
+import { demoLoginsHeading } from "./demoLoginsHeading";
+import { pointPortalLinksAt } from "./demoPortalOrigin";
 import type { BackendContext } from "./core/types";
 import { startBackend } from "./server";
 
@@ -59,12 +61,14 @@ async function main(): Promise<void> {
       seeded = await seedWhenEmpty(db, ctx, password);
     },
   });
+  // In the demo, invitation links open the web app that `npm start` serves.
+  await pointPortalLinksAt(backend.db, backend.ctx.config.siteUrl);
   console.log(
     `Local backend: ${backend.url} (${dataDir === undefined ? "in memory" : `data in ${dataDir}`})`,
   );
   console.log(`Anon key: ${backend.ctx.config.anonKey}`);
   console.log(seeded ? "Demo data created." : "Demo data already present.");
-  console.log(`Demo logins (password: ${password}):`);
+  console.log(demoLoginsHeading(seeded, password));
   for (const login of DEMO_LOGINS) console.log(`  ${login.email}  ${login.role}`);
 
   let closing = false;
