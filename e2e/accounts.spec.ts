@@ -4,7 +4,8 @@ import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { expectGermanBackdrops } from "./support/backdropLabels";
 import { logIn, markTourDone } from "./support/login";
 
-const MEMBER = { email: "mitglied@demo.invalid", name: "Maria Mustermann" };
+// Every page names a person by the name they go by: Maria's nickname is "Mia".
+const MEMBER = { email: "mitglied@demo.invalid", name: "Mia Mustermann" };
 const TRAINER = { email: "trainer@demo.invalid", name: "Tobias Trainer" };
 const ADMIN = { email: "admin@demo.invalid", name: "Anna Admin" };
 

@@ -29,7 +29,10 @@ test.describe("calendar sync", () => {
     await expect(online).toBeChecked();
     const device = page.getByRole("switch", { name: "Lokalen Kalender nutzen" });
     await device.click();
-    await expect(page.getByText("Kalender-Berechtigung wurde nicht erteilt.")).toBeVisible();
+    await expect(
+      page.getByText(/^Der lokale Kalender funktioniert nur in der App auf deinem Handy/),
+    ).toBeVisible();
+    await expect(page.getByText("Kalender-Berechtigung wurde nicht erteilt.")).toHaveCount(0);
     await expect(device).not.toBeChecked();
     await expect(online).toBeChecked();
   });

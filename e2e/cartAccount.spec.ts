@@ -65,7 +65,13 @@ test.describe("cart booked to the studio account", () => {
     await expect(
       page.getByText("Dein Abo ist aktiv. Shop-Artikel wurden auf dein Zahlungskonto gebucht."),
     ).toBeVisible();
-    await expect(page.getByText("SEPA (Mara Demo)")).toBeVisible();
+    await expect(page.getByText("Zahlungskonto", { exact: true })).toBeVisible();
+    // A reload keeps the confirmation with the order's number.
+    await page.reload();
+    await expect(
+      page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" }),
+    ).toBeVisible();
+    await expect(page.getByText(/^ZFW-\d{4}-\d{4}$/)).toBeVisible();
     const orders = newOrders(before, await demoOrders(backend()));
     expect(orders.map((order) => order.payment_status)).toEqual(["account"]);
     await expect.poll(() => demoCartSize(backend())).toBe(0);

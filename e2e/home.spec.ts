@@ -65,6 +65,11 @@ test.describe("home tab", () => {
     });
     await expect(running).toBeVisible();
     await expect(running.getByRole("button", { name: "Zum Check-In" })).toBeVisible();
+    // No button lies inside another: the card's own press area and its buttons are siblings.
+    const nested = page
+      .getByTestId("home-list")
+      .locator('[role="button"] [role="button"], [role="button"] button, button [role="button"]');
+    await expect(nested).toHaveCount(0);
 
     const events = page.getByTestId("home-my-events");
     await expect(events.getByText(DEMO_EVENTS.singleCategoryEvent)).toBeVisible();
@@ -72,6 +77,11 @@ test.describe("home tab", () => {
     await expect(page.getByRole("button", { name: "Sammelabo" })).toBeVisible();
     // The browser has not allowed notifications, so home nudges the member who wants pushes.
     await expect(page.getByTestId("home-list").getByTestId("push-nudge-card")).toBeVisible();
+    // The card's corner, away from its check-in button, opens the reservation.
+    await running
+      .getByRole("button", { name: DEMO_HOME_AREA_NAME })
+      .click({ position: { x: 8, y: 8 } });
+    await expect(page).toHaveURL(/\/reservations\/[^/?]+\?change=/);
   });
 
   test("opened with the bookings section, scrolls to the course bookings", async ({ page }) => {

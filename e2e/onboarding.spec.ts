@@ -102,15 +102,8 @@ test.describe("onboarding", () => {
   test("the tour shows the check-in page to a member without a product, and then moves on", async ({
     page,
   }) => {
-    // The member to invite into the collective holds no product, booking or reservation; here
-    // a studio member with a member number.
-    await backend().db.asService((tx) =>
-      tx.query(
-        `insert into public.member_studio_memberships (studio_id, contact_id, role, member_number, is_active)
-         select c.studio_id, c.id, 'member', 'M-4713', true from public.contacts c where c.email = $1`,
-        [DEMO_COLLECTIVE_INVITEE_EMAIL],
-      ),
-    );
+    // The member to invite into the collective holds no product, booking or reservation, and
+    // no member number yet.
     await page.goto("/login");
     await logIn(page, DEMO_COLLECTIVE_INVITEE_EMAIL, undefined, { tour: "offer" });
     await page.getByRole("button", { name: "Klar, zeig mir’s" }).click();
@@ -126,6 +119,11 @@ test.describe("onboarding", () => {
     await expect(page).toHaveURL(/\/member-card(\?|$)/);
     const card = page.getByTestId("member-card-page");
     await expect(card.getByRole("tab", { name: "Standort" })).toBeVisible();
+    const tab = card.getByTestId("location-checkin-tab");
+    await expect(
+      tab.getByText("Deine Mitgliedsnummer erhältst du von deinem Studio."),
+    ).toBeVisible();
+    await expect(card.getByText(/Mitgliedsnummer konnte nicht geladen werden/)).toHaveCount(0);
     await expect(page.getByText("Leistung erforderlich")).toHaveCount(0);
     await expect(next).toBeVisible();
 

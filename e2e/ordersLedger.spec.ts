@@ -48,6 +48,33 @@ test.describe("orders and the studio account", () => {
     expect(pdf).toEqual({ type: "application/pdf", head: "%PDF-" });
   });
 
+  test("a failed debit says what to do and names no payee", async ({ page }) => {
+    await signIn(page);
+    await page.goto("/profile/bestellungen");
+    await page.getByRole("button", { name: /^Bestellung ZFW-\d{4}-0102$/ }).click();
+    const detail = page.getByTestId("order-detail-page");
+    await expect(detail.getByText("Fehlgeschlagen")).toBeVisible();
+    await expect(detail.getByText(/^Die Lastschrift wurde nicht eingelöst/)).toBeVisible();
+    await expect(detail.getByText("Bezahlt über")).toHaveCount(0);
+  });
+
+  test("another member's order link says it is not found", async ({ page }) => {
+    const orderId = await backend().db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>(
+        `select o.id from public.orders o join public.contacts c on c.id = o.customer_id
+         where c.email = $1 order by o.order_number limit 1`,
+        [DEMO_MEMBER_EMAIL],
+      );
+      return rows[0]?.id ?? "";
+    });
+    await page.goto("/login");
+    await logIn(page, "partnerin@demo.invalid");
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto(`/profile/bestellungen/${orderId}`);
+    await expect(page.getByText("Bestellung nicht gefunden")).toBeVisible();
+    await expect(page.getByText("Ein unerwarteter Fehler ist aufgetreten.")).toHaveCount(0);
+  });
+
   test("the studio account shows its balance and entries and opens a collection run", async ({
     page,
   }) => {
@@ -62,6 +89,9 @@ test.describe("orders and the studio account", () => {
     await expect(account.getByText("Die Zahlung wurde vom Konto zurückgebucht.")).toHaveCount(2);
     await expect(account.getByText("Kursgebühr Try-Out")).toBeVisible();
     await expect(account.getByText("Gutschrift Kulanz")).toBeVisible();
+    // One IBAN mask on the page: the header's.
+    await expect(account.getByText(/•/)).toHaveCount(0);
+    await expect(account.getByText("Einzug von AT61 **** 3201").first()).toBeVisible();
     await expect(account.getByText(/Go-Live/)).toHaveCount(0);
     // The demo member has no stored direct debit yet.
     await expect(account.getByText("Noch keine Zahlungsart hinterlegt.")).toBeVisible();

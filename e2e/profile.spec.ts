@@ -44,7 +44,7 @@ test.describe("profile", () => {
 
     await form.getByRole("button", { name: "Speichern" }).click();
     await expect(page.getByText("Profil gespeichert", { exact: true })).toBeVisible();
-    await expect(page.getByTestId("profile-identity")).toContainText('„Sunny"');
+    await expect(page.getByTestId("profile-identity")).toContainText("Sunny");
 
     await page.reload();
     await page.getByRole("tab", { name: /^Profil/ }).click();

@@ -62,6 +62,36 @@ test.describe("room reservations", () => {
     await expect(zoneRow).toHaveCount(0);
   });
 
+  test("a reload keeps the booking form, and a change in progress stays a change", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/reservations?new=1");
+    await page
+      .getByTestId("reservation-area-picker")
+      .getByRole("button", { name: "Functional Zone" })
+      .click();
+    const check = page.getByRole("button", { name: "Verfügbarkeit prüfen" });
+    await expect(check).toBeVisible();
+    // A cold load of the form reads the studio after the page was built.
+    await page.reload();
+    await expect(check).toBeVisible();
+    await expect(page.getByText("Aktives Abo erforderlich")).toHaveCount(0);
+    await check.click();
+    await page.getByRole("button", { name: "Reservierung bestätigen" }).click();
+    await page.getByRole("button", { name: "Zu meinen Reservierungen" }).click();
+
+    await page.locator('[data-testid^="reservation-row-"]', { hasText: "Functional Zone" }).click();
+    await expect(page.getByText("Reservierung bearbeiten")).toBeVisible();
+    await expect(page).toHaveURL(/\/reservations\/[^/?]+\?change=/);
+    await page.reload();
+    await expect(page.getByText("Reservierung bearbeiten")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Reservierung bestätigen" })).toHaveCount(0);
+    await expect(page.getByText("Aktives Abo erforderlich")).toHaveCount(0);
+  });
+
   test("proposes a start inside the area's opening hours, whatever the hour", async ({ page }) => {
     await page.goto("/login");
     await logIn(page);

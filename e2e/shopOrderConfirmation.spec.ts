@@ -20,16 +20,20 @@ async function cartCount(backend: RunningBackend): Promise<number> {
 }
 
 /** Opens the confirmation with `payload` as the checkout does: an in-app navigation with it. */
-async function openConfirmation(page: Page, payload: Record<string, unknown>) {
+async function openConfirmation(
+  page: Page,
+  payload: Record<string, unknown>,
+  path: string = CONFIRMATION,
+) {
   await page.evaluate(
     ({ path, payload }) => {
       const navigate: unknown = Reflect.get(globalThis, "__E2E_NAVIGATE_WITH_OBJECT__");
       if (typeof navigate !== "function") throw new Error("not the browser tests' build");
       (navigate as (location: string, object: unknown) => void)(path, payload);
     },
-    { path: CONFIRMATION, payload },
+    { path, payload },
   );
-  await expect(page).toHaveURL(/\/shop\/order-confirmation$/);
+  await expect(page).toHaveURL(/\/shop\/order-confirmation(\?order=[^&]+)?$/);
 }
 
 test.describe("order confirmation", () => {
@@ -99,7 +103,10 @@ test.describe("order confirmation", () => {
       paymentMethodLabel: "Kreditkarte",
       pendingPersonalizationBookingIds: ["booking-1"],
     };
-    await openConfirmation(page, payload);
+    await openConfirmation(page, payload, `${CONFIRMATION}?order=order-2`);
+    await expect(page.getByText("2 Produkte wurden freigeschaltet.")).toBeVisible();
+    // A reload of the order's confirmation shows it again, with the personalisation prompt.
+    await page.reload();
     await expect(page.getByText("2 Produkte wurden freigeschaltet.")).toBeVisible();
     await expect(page.getByText("—", { exact: true })).toBeVisible();
     await expect(page.getByText("Kreditkarte")).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { DEMO_EVENTS } from "../backend/db/seed/events";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
 
 import { useFreshBackend } from "./support/freshBackend";
@@ -51,6 +52,13 @@ test.describe("shop tab", () => {
     await expect(sectionHeading(page, "Blöcke")).toBeVisible();
     await expect(sectionHeading(page, "Abos")).toHaveCount(0);
     await expect(page.getByRole("button", { name: DEMO_SHOP.premiumBlock })).toBeVisible();
+  });
+
+  test("an event card shows the member's price beside the list price", async ({ page }) => {
+    await openShop(page, "/shop?section=Events");
+    const card = page.getByRole("button", { name: DEMO_EVENTS.smallFlatEvent });
+    await expect(card.getByText("32,00 €")).toBeVisible();
+    await expect(card.getByText("40,00 €")).toBeVisible();
   });
 
   test("opened at the events section, shows the events at the top", async ({ page }) => {

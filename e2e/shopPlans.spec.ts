@@ -199,6 +199,11 @@ test.describe("shop plans", () => {
     await expect(slots).toHaveCount(3);
     await slots.nth(2).click();
     await expect(sessions.getByText(/ – Alle Kurstermine anzeigen$/)).toBeVisible();
+    const chosenTitle = await slots.nth(2).textContent();
+    // A reload keeps the chosen slot, so "Kaufen" buys the one the member picked.
+    await page.reload();
+    await expect(slots.nth(2)).toHaveAttribute("aria-checked", "true");
+    expect(await slots.nth(2).textContent()).toBe(chosenTitle);
     const chosen = await backend().db.asService(async (tx) => {
       const { rows } = await tx.query<{ id: string }>(
         `select p.id from public.weekly_course_products p
@@ -230,6 +235,23 @@ test.describe("shop plans", () => {
     await expect
       .poll(async () => (await bought()).filter((id) => !before.includes(id)))
       .toEqual([chosen]);
+    // The order names the slot bought.
+    const orderId = await backend().db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>(
+        `select oi.order_id as id from public.order_items oi
+         join public.member_weekly_courses w on w.order_item_id = oi.id
+         where w.weekly_course_product_id = $1 order by oi.created_at desc limit 1`,
+        [chosen],
+      );
+      return rows[0]?.id ?? "";
+    });
+    await page.goto(`/profile/bestellungen/${orderId}`);
+    await expect(
+      page
+        .getByTestId("order-detail-page")
+        .getByText(/^Indoor Cycling – (Mo|Di|Mi|Do|Fr|Sa|So)\. \d{2}:\d{2}–\d{2}:\d{2}$/)
+        .first(),
+    ).toBeVisible();
   });
 
   test("an unknown weekly course is not available", async ({ page }) => {

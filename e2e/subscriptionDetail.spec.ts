@@ -87,8 +87,16 @@ test.describe("subscription detail", () => {
     const activeRows = section.getByText(/^Normale Ruhezeit · Aktiv/);
     const rowsBefore = await activeRows.count();
 
-    await section.getByRole("button", { name: "Normale Ruhezeit" }).click();
     const picker = page.getByTestId("pause-range-picker");
+    // The browser's back button closes the picker and stays on the page.
+    await section.getByRole("button", { name: "Normale Ruhezeit" }).click();
+    await expect(picker).toBeVisible();
+    await page.goBack();
+    await expect(picker).toHaveCount(0);
+    await expect(page).toHaveURL(/\/profile\/subscriptions\//);
+    await expect(section).toBeVisible();
+
+    await section.getByRole("button", { name: "Normale Ruhezeit" }).click();
     await expect(
       picker.getByText("Schritt 1: Startdatum wählen (grün markierte Tage)."),
     ).toBeVisible();
@@ -297,5 +305,51 @@ test.describe("subscription detail", () => {
     const menu = page.getByTestId("pause-actions");
     await openPauseMenu(page.getByTestId(`pause-row-${specialId}`));
     await expect(menu.getByRole("menuitem")).toHaveText(["Verkürzen", "Beenden"]);
+  });
+});
+
+test.describe("subscription detail, proof sent later", () => {
+  const backend = useFreshBackend();
+
+  test("a refused PDF keeps the flow: the next photo is sent", async ({ page }) => {
+    const subscriptionId = await demoPremiumSubscriptionId(backend());
+    // The studio asked for more on the special pause (an earlier test may have withdrawn it).
+    await backend().ctx.db.asService((tx) =>
+      tx.query(
+        `update public.member_subscription_pauses set status = 'info_requested'
+         where member_subscription_id = $1 and info_request_message is not null`,
+        [subscriptionId],
+      ),
+    );
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
+    const section = page.getByTestId("pauses-section");
+    const row = section.locator('[data-testid^="pause-row-"]', { hasText: "Nachforderung" });
+    await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click();
+    await page.getByRole("menuitem", { name: "Nachweis nachreichen" }).click();
+    const pdfChooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await (
+      await pdfChooser
+    ).setFiles({
+      name: "bestaetigung.pdf",
+      mimeType: "application/pdf",
+      buffer: Buffer.from("%PDF-1.4\n%%EOF\n"),
+    });
+    await expect(
+      page.getByText("Bitte wähle ein Foto im Format JPEG, PNG oder HEIC."),
+    ).toBeVisible();
+    const photoChooser = page.waitForEvent("filechooser");
+    await page.getByRole("button", { name: "Foto wählen" }).click();
+    await (
+      await photoChooser
+    ).setFiles({
+      name: "bestaetigung.png",
+      mimeType: "image/png",
+      buffer: Buffer.from(squarePng(8, "#23A437")),
+    });
+    await expect(page.getByText("Nachweis nachgereicht – Studio prüft erneut.")).toBeVisible();
   });
 });

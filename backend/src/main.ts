@@ -5,6 +5,8 @@ import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
 import { DEFAULT_DATA_DIR } from "./core/config";
 import type { PgliteDatabase } from "./core/database";
+import { demoLoginsHeading } from "./demoLoginsHeading";
+import { pointPortalLinksAt } from "./demoPortalOrigin";
 import type { BackendContext } from "./core/types";
 import { startBackend } from "./server";
 
@@ -68,6 +70,8 @@ async function main(): Promise<void> {
       seeded = await seedWhenEmpty(db, ctx, password);
     },
   });
+  // In the demo, invitation links open the web app that `npm start` serves.
+  await pointPortalLinksAt(backend.db, backend.ctx.config.siteUrl);
   console.log(
     `Local backend: ${backend.url} (${dataDir === undefined ? "in memory" : `data in ${dataDir}`})`,
   );
@@ -76,7 +80,7 @@ async function main(): Promise<void> {
     console.log(`Service key (dev endpoints): ${backend.ctx.config.serviceKey}`);
   }
   console.log(seeded ? "Demo data created." : "Demo data already present.");
-  console.log(`Demo logins (password: ${password}):`);
+  console.log(demoLoginsHeading(seeded, password));
   for (const login of DEMO_LOGINS) console.log(`  ${login.email}  ${login.role}`);
 
   let closing = false;

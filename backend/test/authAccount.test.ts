@@ -210,6 +210,9 @@ describe("password recovery and account changes", () => {
     const toNew = await latestMail(h, newEmail);
     const toPresent = await latestMail(h, email);
     assert.deepEqual([toNew.type, toPresent.type], ["email_change", "email_change"]);
+    // The present address is told where the account would move to; the new one is not.
+    assert.ok(toPresent.body.includes(`auf ${newEmail} angefordert`), toPresent.body);
+    assert.doesNotMatch(toNew.body, /angefordert/);
     const follow = (mail: typeof toNew) =>
       h.anon().auth.verifyOtp({ token_hash: mail.links.token_hash, type: "email_change" });
 

@@ -148,6 +148,12 @@ describe("event bookings and tickets through the app's repository", () => {
         DEMO_STUDIO_ID,
         "event_participant_names_required",
       ],
+      [
+        "a malformed e-mail",
+        [{ ...named(own.id), email: "keine-mail" }, named(ownSecond.id)],
+        DEMO_STUDIO_ID,
+        "event_participant_email_invalid",
+      ],
       ["no list", { participant_id: own.id }, DEMO_STUDIO_ID, "event_participants_invalid"],
       ["another studio", [named(own.id)], crypto.randomUUID(), "event_booking_not_found"],
     ];

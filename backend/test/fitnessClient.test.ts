@@ -88,7 +88,8 @@ describe("training plans through the app's repositories", () => {
     );
     assert.deepEqual(
       shared.map((plan) => [plan.title, plan.viewerShareAccessLevel, plan.ownerDisplayName]),
-      [["Paulas Beintag", "full", "Paula Partner"]],
+      // The owner by the name she goes by (her nickname), as everywhere in the app.
+      [["Paulas Beintag", "full", "Pauli Partner"]],
     );
     assert.deepEqual(folders.map((folder) => folder.name).sort(), [
       "Ausdauer",

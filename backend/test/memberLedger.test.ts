@@ -173,6 +173,7 @@ describe("member ledger and orders through the app's repositories", () => {
     assert.match(deferred.productLineLabel ?? "", /^\d{2}\.\d{2}\.\d{4} - \d{2}\.\d{2}\.\d{4}$/);
 
     const detail = await orders.fetchOrderDetail(account.id);
+    assert.ok(detail !== null);
     assert.deepEqual(detail.invoices.map((invoice) => invoice.documentType).sort(), [
       "booking_confirmation",
       "invoice",
@@ -189,7 +190,8 @@ describe("member ledger and orders through the app's repositories", () => {
       detail.ledgerEntries.filter((entry) => !entry.isCredit).map((entry) => entry.amount),
       [34.9],
     );
-    await assert.rejects(new MemberOrderReads(other).fetchOrderDetail(account.id));
+    // Another member's order reads as not found, the way the page says it.
+    assert.equal(await new MemberOrderReads(other).fetchOrderDetail(account.id), null);
     assert.deepEqual(
       await new MemberOrderReads(other).fetchInvoicesByIds([detail.invoices[0]?.id ?? ""]),
       [],

@@ -134,6 +134,16 @@ describe("shop catalogue through the app's repository", () => {
     assert.ok(cancelled.every((day) => !mondayDays.includes(day)));
   });
 
+  it("prices a flat event at what the member pays, with the list price beside it", async () => {
+    const { products } = await repository.fetchCatalog(DEMO_STUDIO_ID);
+    const priced = (name: string) => {
+      const event = products.find((product) => product.name === name);
+      return [event?.price, event?.listPrice, event?.memberPriceLabel];
+    };
+    assert.deepEqual(priced(DEMO_EVENTS.smallFlatEvent), [32, 40, "Abo-Preis"]);
+    assert.deepEqual(priced(DEMO_EVENTS.programEvent), [20, 25, "Mitgliederpreis"]);
+  });
+
   it("reads plan groups, feature lines by key and the course index", async () => {
     const {
       products,

@@ -522,7 +522,8 @@ describe("shop checkout and payments", () => {
       "paymentWait",
     );
     assert.equal(
-      (await new MemberOrderReads(member).fetchOrderDetail(first.orderId)).order.paymentMethodLabel,
+      (await new MemberOrderReads(member).fetchOrderDetail(first.orderId))?.order
+        .paymentMethodLabel,
       "Kartenzahlung",
     );
   });
@@ -563,7 +564,7 @@ describe("shop checkout and payments", () => {
     assert.equal(late.status, 400);
     assert.equal(await orderStatus(card.orderId), "cancelled");
     assert.equal(
-      (await new MemberOrderReads(member).fetchOrderDetail(account.orderId)).order
+      (await new MemberOrderReads(member).fetchOrderDetail(account.orderId))?.order
         .paymentMethodLabel,
       "Zahlungskonto",
     );
@@ -720,6 +721,29 @@ describe("shop checkout and payments", () => {
       0,
     );
     assert.equal(await cartSize(member), 0);
+  });
+
+  it("names the weekly course's time slot on the order line and so on its invoice", async () => {
+    const weekly = await value<string>(
+      "select id from public.weekly_course_products where studio_id = $1 and code = 'IC-MI'",
+      [DEMO_STUDIO_ID],
+    );
+    const slot = await value<string>(
+      `select to_char(ct.start_time, 'HH24:MI') || '–' || to_char(ct.end_time, 'HH24:MI')
+       from public.weekly_course_products w join public.course_times ct on ct.id = w.course_time_id
+       where w.id = $1 and ct.weekday = 3`,
+      [weekly],
+    );
+    await putInCart(member, "weekly_course", weekly);
+    const result = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod }),
+    );
+    assert.ok(result.orderId !== null);
+    const detail = await new MemberOrderReads(member).fetchOrderDetail(result.orderId);
+    assert.deepEqual(
+      detail?.order.items.map((item) => item.displayName),
+      [`Indoor Cycling – Mi. ${slot}`],
+    );
   });
 
   it("refuses a checkout whose total differs from the one shown, and writes no order", async () => {

@@ -1,5 +1,6 @@
 import { isPlainRow } from "./courseValueParsing";
 import { ledgerMoment, ledgerNumber } from "./ledgerValues";
+import { withAppIbanMask } from "./PaymentMethodIban";
 import { memberProductDetailRoute, subscriptionBillingPeriodRoute } from "./memberProductRoutes";
 import {
   asRow,
@@ -67,7 +68,7 @@ export class ContactCollectionItem {
   get subtitleLine(): string | null {
     const subtitle = this.displaySubtitle?.trim() ?? "";
     if (subtitle === "") return null;
-    const stripped = stripLegacyProductLabel(subtitle);
+    const stripped = withAppIbanMask(stripLegacyProductLabel(subtitle));
     return stripped === "" ? null : stripped;
   }
 

@@ -2,6 +2,7 @@ import { studioCalendarDate } from "@/utils/time/studioZone";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { ledgerMoment, ledgerNumber } from "./ledgerValues";
+import { withAppIbanMask } from "./PaymentMethodIban";
 import {
   asRow,
   readOptionalBoolean,
@@ -78,7 +79,7 @@ export class ContactLedgerEntry {
   get subtitleLine(): string | null {
     const subtitle = this.displaySubtitle?.trim() ?? "";
     if (subtitle === "") return null;
-    const stripped = stripLegacyProductLabel(subtitle);
+    const stripped = withAppIbanMask(stripLegacyProductLabel(subtitle));
     return stripped === "" ? null : stripped;
   }
 

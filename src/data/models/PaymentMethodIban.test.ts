@@ -1,4 +1,4 @@
-import { isValidIban, maskIban, normalizeIban } from "./PaymentMethodIban";
+import { withAppIbanMask, isValidIban, maskIban, normalizeIban } from "./PaymentMethodIban";
 
 describe("normalizeIban", () => {
   it("removes every blank and upper-cases", () => {
@@ -36,5 +36,15 @@ describe("maskIban", () => {
     ["AT6119043", "AT61 **** 9043"],
   ])("masks %p as %p", (iban, masked) => {
     expect(maskIban(iban)).toBe(masked);
+  });
+});
+
+describe("withAppIbanMask", () => {
+  it.each([
+    ["Einzug von AT61 •••• 3201", "Einzug von AT61 **** 3201"],
+    ["Einzug von AT61 **** 3201", "Einzug von AT61 **** 3201"],
+    ["Kursgebühr • Yoga", "Kursgebühr • Yoga"],
+  ])("writes %p as %p", (text, shown) => {
+    expect(withAppIbanMask(text)).toBe(shown);
   });
 });

@@ -30,9 +30,20 @@ export function isValidIban(text: string): boolean {
   return checksumRemainder(iban) === 1;
 }
 
+/** The app's one mask of the hidden middle of an IBAN. */
+const IBAN_MASK = "****";
+
 /** "AT61 **** 3000": the first and last four characters of the normalised IBAN (short ones whole). */
 export function maskIban(text: string): string {
   const iban = normalizeIban(text);
   if (iban.length < 9) return iban;
-  return `${iban.slice(0, 4)} **** ${iban.slice(-4)}`;
+  return `${iban.slice(0, 4)} ${IBAN_MASK} ${iban.slice(-4)}`;
+}
+
+/**
+ * A text with an IBAN the studio's system masked otherwise ("AT61 •••• 3201") in the app's mask
+ * ("AT61 **** 3201"), so one page never shows two.
+ */
+export function withAppIbanMask(text: string): string {
+  return text.replace(/[•·∙●]{2,}/g, IBAN_MASK);
 }

@@ -53,14 +53,19 @@ export class MemberOrderReads {
   /**
    * One order with its lines and issuers, its invoices, its own ledger rows (newest first) and the
    * cancellation credits of its single tickets; one read after the other under one
-   * `withNetworkRetry`. An order that is not found (or not the member's) fails.
+   * `withNetworkRetry`. Null for an order that is not found (or not the member's).
    */
-  fetchOrderDetail(orderId: string): Promise<MemberOrderDetail> {
+  fetchOrderDetail(orderId: string): Promise<MemberOrderDetail | null> {
     return withNetworkRetry(
       async () => {
         const row = dataOf(
-          await this.client.from("orders").select(ORDER_DETAIL_SELECT).eq("id", orderId).single(),
+          await this.client
+            .from("orders")
+            .select(ORDER_DETAIL_SELECT)
+            .eq("id", orderId)
+            .maybeSingle(),
         );
+        if (row === null) return null;
         const order = MemberOrder.fromRow(row);
         const invoices = await this.fetchInvoices(orderId, null);
         const own = rowsOf(

@@ -12,7 +12,7 @@ export async function completeLogin({ services, ui }: LoginFlowContext): Promise
   await services.loadAllData();
   const contact = services.currentContact();
   try {
-    await services.upsertSavedAccount(contact?.avatarUrl ?? null, contact?.fullName ?? null);
+    await services.upsertSavedAccount(contact?.avatarUrl ?? null, contact?.displayName ?? null);
   } catch (error) {
     logger.warn("Saving the account among the saved accounts failed", {
       error: error instanceof Error ? error.name : typeof error,

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from "react";
-import { ScrollView, StyleSheet, View } from "react-native";
+import { Platform, ScrollView, StyleSheet, View } from "react-native";
 import { Appbar, Icon, ProgressBar, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { useAtomValue } from "jotai";
@@ -22,7 +22,7 @@ import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { AppBranding } from "@packages/app_branding";
 
 import { CalendarSyncPreferencesSection } from "./CalendarSyncPreferencesSection";
-import { deviceSyncMessage } from "./deviceSyncMessage";
+import { DEVICE_CALENDAR_NEEDS_PHONE_APP, deviceSyncMessage } from "./deviceSyncMessage";
 import { OnlineCalendarSection } from "./OnlineCalendarSection";
 import { NO_STUDIO_MESSAGE, SwitchRow } from "./SwitchRow";
 import { useCalendarFeed } from "./useCalendarFeed";
@@ -143,6 +143,8 @@ export function CalendarSyncPage() {
         void finishDisable();
         return;
       }
+      // A browser has no device calendar to ask for, so it asks for no permission either.
+      if (Platform.OS === "web") return snack(DEVICE_CALENDAR_NEEDS_PHONE_APP);
       const name = deviceCalendarController.studioCalendarName;
       if (name === null) return snack(NO_STUDIO_MESSAGE);
       const enabled = await deviceCalendarController.enable();

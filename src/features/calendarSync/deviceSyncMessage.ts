@@ -1,5 +1,9 @@
 import type { DeviceCalendarSyncResult } from "@/services/deviceCalendar/DeviceCalendarService";
 
+/** What switching the device sync on says in a browser, which has no device calendar. */
+export const DEVICE_CALENDAR_NEEDS_PHONE_APP =
+  "Der lokale Kalender funktioniert nur in der App auf deinem Handy: Ein Browser kann keine Termine in deinen Gerätekalender eintragen. Nutze hier den Online Kalender.";
+
 const NOT_WRITTEN =
   "Kalender angelegt, aber Termine konnten nicht geschrieben werden. Bitte Sync aus- und wieder einschalten.";
 

@@ -1,6 +1,9 @@
 import type * as Jotai from "jotai";
+import type { PrimitiveAtom } from "jotai";
 
 import { createAppStore } from "@/core/state/store";
+import { studioIdProvider } from "@/providers/member/member";
+import { memberDataReadyProvider } from "@/providers/memberDataReady";
 import { testReservableRoom, testRoomReservation } from "@/testing/reservations";
 import type { ReservableRoom } from "@/data/models/ReservableRoom";
 import type { RoomReservation } from "@/data/models/RoomReservation";
@@ -45,8 +48,14 @@ jest.mock("@/providers/courses/courses", () => {
 });
 jest.mock("@/providers/member/member", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
-  return { studioIdProvider: atom(() => mockWorld.studioId) };
+  return { studioIdProvider: atom<string | null>(null) };
 });
+jest.mock("@/providers/dataBootstrap", () => {
+  const { atom } = jest.requireActual<typeof Jotai>("jotai");
+  return { dataBootstrapProvider: atom({ status: "loading" }) };
+});
+// The studio arrives with the member's data; here the tests set it.
+const studioAtom = studioIdProvider as unknown as PrimitiveAtom<string | null>;
 jest.mock("@/providers/reservations/reservations", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return {
@@ -74,6 +83,9 @@ function setup(world: Partial<World> = {}, products: Partial<MemberProductsState
   );
   mockFetchEligible.mockClear();
   const store = createAppStore();
+  store.set(studioAtom, mockWorld.studioId);
+  // Without a studio the member's data has loaded without one.
+  store.set(memberDataReadyProvider, mockWorld.studioId === null);
   const notifier = store.get(memberProductsProvider.notifier);
   notifier.state = { ...NONE, ...products };
   const dialogs: EntitlementDialogRequest[] = [];
@@ -203,6 +215,18 @@ describe("ensureReservationAboAccess", () => {
     const { context, dialogs } = setup(world, products);
     expect(await ensureReservationAboAccess(context, { areaId })).toBe(dialogTitle === null);
     expect(dialogs.map((d) => d.title)).toEqual(dialogTitle === null ? [] : [dialogTitle]);
+  });
+
+  it("waits for the studio of a page built before the member's data had loaded", async () => {
+    const { store, context, dialogs } = setup({ eligible: { a1: ["m1"] } }, ACTIVE);
+    store.set(studioAtom, null);
+    store.set(memberDataReadyProvider, false);
+    const answer = ensureReservationAboAccess(context, { areaId: "a1" });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(mockFetchEligible).not.toHaveBeenCalled();
+    store.set(studioAtom, "s1");
+    expect(await answer).toBe(true);
+    expect(dialogs).toEqual([]);
   });
 
   it("asks every area at once for a general flow and leads to the right page", async () => {

@@ -1,7 +1,7 @@
 import type { AppStore } from "@/core/state/store";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
 import { myBookingsProvider } from "@/providers/courses/courses";
-import { studioIdProvider } from "@/providers/member/member";
+import { knownStudioId } from "@/providers/member/knownStudioId";
 import { memberProductsProvider } from "@/providers/products/products";
 import {
   myRoomReservationsProvider,
@@ -86,7 +86,9 @@ async function hasEligibleSubscription(
   context: MembershipAccessContext,
   areaId: string | null,
 ): Promise<boolean> {
-  const studioId = context.store.get(studioIdProvider);
+  // A cold start or reload builds the page before the studio is read: wait for it.
+  const studioId = await knownStudioId(context.store);
+  stillShown(context);
   if (studioId === null) return false;
   const repository = context.store.get(reservationRepositoryProvider);
   if (areaId !== null && areaId !== "") {

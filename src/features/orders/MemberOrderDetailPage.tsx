@@ -19,8 +19,10 @@ import { formatGermanPrice } from "@/utils/format/priceFormat";
 import {
   documentLabel,
   documentsSectionTitle,
+  failedOrderHint,
   groupItemsByIssuer,
   hasSeveralIssuers,
+  paidViaLabel,
   quantityLine,
 } from "./orderDetailSections";
 
@@ -51,7 +53,8 @@ function OrderBody({
   const groups = groupItemsByIssuer(order.items);
   const several = hasSeveralIssuers(invoices, groups);
   const method = order.paymentMethodLabel;
-  const paidVia = order.paymentDisplayName?.trim() ?? "";
+  const paidVia = paidViaLabel(order);
+  const failedHint = failedOrderHint(order);
   return (
     <View>
       <BrandCard padding={16} margin={styles.block}>
@@ -61,11 +64,17 @@ function OrderBody({
         <DetailRow label="Summe" value={formatGermanPrice(order.totalAmount)} />
         <DetailRow label="Status" value={order.paymentStatusLabel} />
         <DetailRow label="Zahlungsart" value={method} />
-        {paidVia !== "" && paidVia !== method ? (
-          <DetailRow label="Bezahlt über" value={paidVia} />
-        ) : null}
+        {paidVia !== null ? <DetailRow label="Bezahlt über" value={paidVia} /> : null}
         {order.createdAt !== null ? (
           <DetailRow label="Datum" value={formatShortDate(order.createdAt)} />
+        ) : null}
+        {failedHint !== null ? (
+          <View style={styles.hint}>
+            <Icon source="alert-circle-outline" size={20} color={BrandColors.error} />
+            <Text variant="bodyMedium" style={styles.flex}>
+              {failedHint}
+            </Text>
+          </View>
         ) : null}
       </BrandCard>
 
@@ -212,6 +221,7 @@ const styles = StyleSheet.create({
   itemMargin: { marginBottom: 10 },
   itemRow: { flexDirection: "row", alignItems: "center", gap: 12 },
   detailRow: { flexDirection: "row", marginTop: 6 },
+  hint: { flexDirection: "row", gap: 8, marginTop: 12 },
   detailLabel: { width: 110, color: BrandColors.secondaryText },
   flex: { flex: 1 },
   bold: { fontWeight: "700" },

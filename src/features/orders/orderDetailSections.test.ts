@@ -1,9 +1,13 @@
 import { MemberInvoice } from "@/data/models/MemberInvoice";
-import { MemberOrderItem } from "@/data/models/MemberOrder";
+import { MemberOrder, MemberOrderItem } from "@/data/models/MemberOrder";
 import { MemberOrderLedgerEntry } from "@/data/models/MemberOrderLedgerEntry";
 
 import {
   documentsSectionTitle,
+  FAILED_DEBIT_HINT,
+  FAILED_PAYMENT_HINT,
+  failedOrderHint,
+  paidViaLabel,
   groupItemsByIssuer,
   hasSeveralIssuers,
   quantityLine,
@@ -86,5 +90,40 @@ describe("quantityLine", () => {
     [{ quantity: 3 }, "3× Artikel"],
   ])("%j reads %p", (extra, text) => {
     expect(quantityLine(item("x", null, null, extra))).toBe(text);
+  });
+});
+
+describe("the payment rows of an order", () => {
+  const order = (
+    status: string,
+    mode: string | null,
+    payee: string | null = "Zolva Fitness GmbH",
+  ) =>
+    MemberOrder.fromRow({
+      id: "o1",
+      payment_status: status,
+      checkout_payment_mode: mode,
+      payment_display_name: payee,
+    });
+
+  it.each<[string, string | null, string | null, string | null]>([
+    ["paid", "sepa", "Zolva Fitness GmbH", null],
+    ["refunded", "card", "Zolva Fitness GmbH", null],
+    ["unpaid", "card", null, null],
+    ["unpaid", "sepa", null, null],
+    ["failed", "sepa", null, FAILED_DEBIT_HINT],
+    ["failed", "card", null, FAILED_PAYMENT_HINT],
+    ["cancelled", "card", null, null],
+    ["account", "contact_account", null, null],
+    ["deferred", "subscription_deferred", null, null],
+    ["paid", "free", null, null],
+  ])("a %s order paid by %s: paid via %s, hint %s", (status, mode, paidVia, hint) => {
+    expect(paidViaLabel(order(status, mode))).toBe(paidVia);
+    expect(failedOrderHint(order(status, mode))).toBe(hint);
+  });
+
+  it("names no payee the method label already names, nor a blank one", () => {
+    expect(paidViaLabel(order("paid", null, "Zolva Fitness GmbH"))).toBeNull();
+    expect(paidViaLabel(order("paid", "sepa", " "))).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
-import type { MemberOrderItem } from "@/data/models/MemberOrder";
+import type { MemberOrder, MemberOrderItem } from "@/data/models/MemberOrder";
 import type { MemberOrderLedgerEntry } from "@/data/models/MemberOrderLedgerEntry";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
@@ -64,4 +64,30 @@ export function quantityLine(item: MemberOrderItem): string {
 /** The document's label: "Buchungsbestätigung" or "Rechnung". */
 export function documentLabel(invoice: MemberInvoice): string {
   return invoice.documentType === "booking_confirmation" ? "Buchungsbestätigung" : "Rechnung";
+}
+
+/** Statuses of an order whose money arrived (refunds included). */
+const PAID_STATUSES: ReadonlySet<string> = new Set(["paid", "partially_refunded", "refunded"]);
+
+/**
+ * Who received the payment ("Bezahlt über"), only for an order that was paid with money: none for
+ * unpaid, failed, cancelled, account, deferred and free orders, nor when the payment method's
+ * label already says it.
+ */
+export function paidViaLabel(order: MemberOrder): string | null {
+  if (!PAID_STATUSES.has(order.paymentStatus) || order.checkoutPaymentMode === "free") return null;
+  const name = order.paymentDisplayName?.trim() ?? "";
+  return name === "" || name === order.paymentMethodLabel ? null : name;
+}
+
+export const FAILED_DEBIT_HINT =
+  "Die Lastschrift wurde nicht eingelöst, die Produkte sind nicht freigeschaltet. Prüfe deine Bankverbindung unter Profil › Zahlungsarten und bestelle erneut. Bei Fragen hilft dir dein Studio.";
+export const FAILED_PAYMENT_HINT =
+  "Die Zahlung ist fehlgeschlagen, die Produkte sind nicht freigeschaltet. Bitte bestelle erneut oder wende dich an dein Studio.";
+
+/** What the member can do about a failed order; none for any other. */
+export function failedOrderHint(order: MemberOrder): string | null {
+  if (order.paymentStatus !== "failed") return null;
+  const mode = order.checkoutPaymentMode;
+  return mode === "sepa" || mode === "immediate_sepa" ? FAILED_DEBIT_HINT : FAILED_PAYMENT_HINT;
 }

@@ -102,4 +102,16 @@ describe("EditProfilePage", () => {
       ),
     ).toBeTruthy();
   });
+
+  it("takes an error away once its field is fixed", async () => {
+    const { writes, left } = await open("anna@login.invalid");
+    const phone = screen.getByTestId("edit-profile-phone");
+    await fireEvent.changeText(phone, "abc");
+    await fireEvent.press(screen.getByRole("button", { name: "Speichern" }));
+    expect(await screen.findByText("Bitte gib eine gültige Telefonnummer ein.")).toBeOnTheScreen();
+    await fireEvent.changeText(phone, "+43 660 5551234");
+    expect(screen.queryByText("Bitte gib eine gültige Telefonnummer ein.")).toBeNull();
+    expect(writes).toHaveLength(0);
+    expect(left).not.toHaveBeenCalled();
+  });
 });

@@ -163,7 +163,12 @@ function ProfileForm({
   const [address, setAddress] = useState(() => addressOf(contact));
   const [birthDate, setBirthDate] = useState<LocalDate | null>(contact.birthDate);
   const [avatarUrl, setAvatarUrl] = useState<string | null>(contact.avatarUrl);
-  const [errors, setErrors] = useState<ProfileFieldErrors>({});
+  // After the first save the form is checked as it changes, so an error goes once its field is
+  // fixed (and a new one shows at once).
+  const [checked, setChecked] = useState(false);
+  const errors: ProfileFieldErrors = checked
+    ? profileFormErrors({ ...names, ...address }, birthDate)
+    : {};
   const [saving, setSaving] = useState(false);
   const [avatarBusy, setAvatarBusy] = useState(false);
   const host: PickerDialogHost = (render) => openHostedDialog(store, render);
@@ -193,7 +198,7 @@ function ProfileForm({
   const save = useSingleFlight(async () => {
     const form = { ...names, ...address };
     const found = profileFormErrors(form, birthDate);
-    setErrors(found);
+    setChecked(true);
     if (Object.keys(found).length > 0 || birthDate === null) return;
     const current = store.get(currentContactProvider);
     if (current === null) return;

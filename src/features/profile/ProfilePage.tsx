@@ -184,7 +184,7 @@ export function ProfilePage({
     campaignValue.active &&
     (campaignValue.name?.trim() ?? "") !== "";
   const push = (href: string) => router.push(href);
-  const nickname = contact.nickname?.trim() ?? "";
+  const officialName = contact.fullName;
 
   return (
     <View style={styles.page} testID="profile-page">
@@ -224,10 +224,13 @@ export function ProfilePage({
               </View>
             </TouchableRipple>
             <View style={styles.identity} testID="profile-identity">
+              {/* Named as every page names a person; the official name beside it when it differs. */}
               <Text variant="titleMedium" style={styles.name}>
-                {contact.fullName}
+                {contact.displayName}
               </Text>
-              {nickname !== "" && <Text style={styles.grey}>„{nickname}&quot;</Text>}
+              {officialName !== contact.displayName && (
+                <Text style={styles.grey}>{officialName}</Text>
+              )}
               {contact.email !== null && <Text style={styles.grey}>{contact.email}</Text>}
               {studio !== null && (
                 <View style={styles.studioRow}>

@@ -11,12 +11,14 @@ import { LoadingView } from "@/core/ui/LoadingView";
 import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
-import { isRoomReservation } from "@/data/models/RoomReservation";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { isRoomReservation, type RoomReservation } from "@/data/models/RoomReservation";
 import { openingHoursHint } from "@/data/rules/reservations/openingHours";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { navigateWithObject, usePassedObject } from "@/router/passedObjects";
+import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { useMembershipAccessGate } from "@/features/membershipAccess";
 import { studioCalendarDate } from "@/utils/time/studioZone";
@@ -24,16 +26,52 @@ import { studioCalendarDate } from "@/utils/time/studioZone";
 import { ReservationSlotCard } from "./ReservationSlotCard";
 import { RESERVATION_SUCCESS_PATH, RESERVATIONS_PATH } from "./reservationRoutes";
 import { useReservationBooking } from "./useReservationBooking";
+import { RESERVATION_NOT_FOUND_MESSAGE, useChangedReservation } from "./useChangedReservation";
 
 const two = (n: number) => String(n).padStart(2, "0");
 const PICKER_DAYS = 60;
 
-export type ReservationBookingPageProps = { areaId: string };
+export type ReservationBookingPageProps = {
+  areaId: string;
+  /** The reservation to change; null for a new one. */
+  changeId: string | null;
+};
 
-/** Reserve time in one area, or change a reservation passed along with the navigation. */
-export function ReservationBookingPage({ areaId }: ReservationBookingPageProps) {
+/**
+ * Reserve time in one area, or change the reservation named in the address: the one passed
+ * along with the navigation, else (after a reload) the member's own reservation of that id.
+ */
+export function ReservationBookingPage({ areaId, changeId }: ReservationBookingPageProps) {
+  const passed = usePassedObject(`/reservations/${areaId}`, isRoomReservation);
+  const existing = useChangedReservation(changeId, passed);
+  if (changeId === null) return <ReservationBookingForm areaId={areaId} existing={null} />;
+  if (existing === "loading") {
+    return (
+      <View style={styles.page} testID="reservation-booking-page">
+        <LoadingView />
+      </View>
+    );
+  }
+  if (existing === null || !isRoomReservation(existing)) {
+    const text =
+      existing === null ? RESERVATION_NOT_FOUND_MESSAGE : userFacingError(existing.error);
+    return (
+      <View style={styles.page} testID="reservation-booking-page">
+        <Appbar.Header style={styles.bar}>
+          <SubPageBackButton fallbackLocation="/home" />
+          <Appbar.Content title="Reservierung bearbeiten" />
+        </Appbar.Header>
+        <EmptyState icon="calendar-remove" title={text} />
+      </View>
+    );
+  }
+  return <ReservationBookingForm areaId={areaId} existing={existing} />;
+}
+
+type ReservationBookingFormProps = { areaId: string; existing: RoomReservation | null };
+
+function ReservationBookingForm({ areaId, existing }: ReservationBookingFormProps) {
   const store = useStore();
-  const existing = usePassedObject(`/reservations/${areaId}`, isRoomReservation);
   const gate = useMembershipAccessGate();
   const insets = useSafeAreaInsets();
   useSubPageBackHandler({ fallbackLocation: "/home" });

@@ -4,7 +4,7 @@ import { BrandCard } from "@/core/ui/BrandCard";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
 import { MemberLocationCheckInButton } from "@/features/checkin";
-import { navigateWithObject } from "@/router/passedObjects";
+import { openReservationChange } from "./reservationRoutes";
 
 import {
   AttendanceListTrailing,
@@ -48,7 +48,7 @@ export function ReservationRow({
   );
   const open = () => {
     if (past || reservation.endsAt.getTime() <= Date.now()) return;
-    navigateWithObject("push", `/reservations/${reservation.trainingAreaId}`, reservation);
+    openReservationChange(reservation);
   };
   return (
     <BrandCard

@@ -1,2 +1,3 @@
 export { cancelReservationConfirmed } from "./cancelReservation";
 export { startNewReservationFlow } from "./startNewReservationFlow";
+export { openReservationChange } from "./reservationRoutes";

@@ -67,14 +67,11 @@ function nonBlank(value: string | null | undefined): string | null {
   return trimmed === "" ? null : trimmed;
 }
 
+/**
+ * The signed-in person as the account lists and the customer-profile bar name them: the name
+ * they go by (nickname first) and last name, as every page names a person.
+ */
 function presentationOf(store: AppStore): AccountPresentation | null {
-  const contact = store.get(currentContactProvider);
-  if (contact === null) return null;
-  return { displayName: nonBlank(contact.fullName), avatarUrl: nonBlank(contact.avatarUrl) };
-}
-
-/** The signed-in customer as the customer-profile bar names them: nickname first. */
-function customerPresentationOf(store: AppStore): AccountPresentation | null {
   const contact = store.get(currentContactProvider);
   if (contact === null) return null;
   return { displayName: nonBlank(contact.displayName), avatarUrl: nonBlank(contact.avatarUrl) };
@@ -145,7 +142,7 @@ export const impersonationServicesProvider = atom(
       session,
       bootstrap,
       currentPresentation,
-      currentCustomerPresentation: () => customerPresentationOf(store),
+      currentCustomerPresentation: () => presentationOf(store),
       push,
       stash: get(adminImpersonationStorageProvider),
       backend,

@@ -1,6 +1,5 @@
 import { atom } from "jotai";
 
-import { currentAuthLinkConfig } from "@/core/auth/authLinksConfig";
 import { family } from "@/core/state/family";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
@@ -43,11 +42,6 @@ export const isStaffSharerProvider = atom((get) => {
   if (contact === null) return false;
   return (contact.isActive && contact.isEmployee && contact.isTrainer) || contact.isAdmin;
 });
-
-/** The member portal's origin that invite links point to. */
-export function memberPortalOrigin(): string {
-  return `https://${currentAuthLinkConfig().memberPortalHost}`;
-}
 
 /** Refreshes the share recipients of these plans. */
 export function invalidateTrainingPlanShareRecipients(

@@ -64,7 +64,7 @@ export const memberOrderDetailProvider = memberScoped(
   family((orderId: string) =>
     keepAlive(
       refreshableAtom(
-        (get): Promise<MemberOrderDetail> =>
+        (get): Promise<MemberOrderDetail | null> =>
           get(ordersRepositoryProvider).fetchOrderDetail(orderId),
       ),
       0,

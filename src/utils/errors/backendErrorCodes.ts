@@ -79,6 +79,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Bitte gib für jedes Ticket Vor- und Nachname an.",
   },
   {
+    codes: ["event_participant_email_invalid"],
+    message: "Bitte gib eine gültige E-Mail-Adresse ein.",
+  },
+  {
     codes: ["event_participant_name_too_long"],
     message: "Ein Name ist zu lang. Bitte kürze ihn.",
   },

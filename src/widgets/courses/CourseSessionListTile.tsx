@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
+import { Text, TouchableRipple } from "react-native-paper";
 
 import { BrandCard } from "@/core/ui/BrandCard";
 import { formatWeekdayCompactDate } from "@/utils/format/dateFormat";
@@ -91,23 +91,29 @@ function TileTexts(props: CourseSessionListTileProps) {
     !roomInTimeLine && (room !== null || trainer !== null)
       ? formatRoomTrainerDetailLine(room, trainer)
       : given(props.detailLine);
+  // In a card the texts let taps through to the card's press layer beneath them.
   return (
-    <View style={[styles.texts, props.checkInButton != null ? styles.top : styles.centred]}>
-      <Text numberOfLines={2} style={[styles.title, { color: props.titleColor }]}>
-        {props.title}
-      </Text>
-      {showTimeLine && <TimeLine {...props} after={roomInTimeLine ? room : datePart} />}
-      {roomInTimeLine && trainer !== null && (
-        <Text style={styles.grey} numberOfLines={1}>
-          {trainer}
+    <View
+      style={[styles.texts, props.checkInButton != null ? styles.top : styles.centred]}
+      pointerEvents="box-none"
+    >
+      <View pointerEvents={props.inCard === true ? "none" : "auto"}>
+        <Text numberOfLines={2} style={[styles.title, { color: props.titleColor }]}>
+          {props.title}
         </Text>
-      )}
-      {detail !== null && (
-        <Text style={styles.grey} numberOfLines={1}>
-          {detail}
-        </Text>
-      )}
-      {props.extraContent}
+        {showTimeLine && <TimeLine {...props} after={roomInTimeLine ? room : datePart} />}
+        {roomInTimeLine && trainer !== null && (
+          <Text style={styles.grey} numberOfLines={1}>
+            {trainer}
+          </Text>
+        )}
+        {detail !== null && (
+          <Text style={styles.grey} numberOfLines={1}>
+            {detail}
+          </Text>
+        )}
+        {props.extraContent}
+      </View>
       {props.checkInButton != null && <View style={styles.checkIn}>{props.checkInButton}</View>}
     </View>
   );
@@ -128,27 +134,39 @@ export function CourseSessionListTile(props: CourseSessionListTileProps) {
         props.height !== undefined && { height: props.height, overflow: "hidden" },
         dimmed && styles.dimmed,
       ]}
+      pointerEvents="box-none"
       testID={inCard ? undefined : props.testID}
     >
-      <CourseSessionListThumb
-        courseImageUrl={props.courseImageUrl}
-        trainerAvatarUrl={props.trainerAvatarUrl}
-      />
-      <View style={styles.content}>
+      <View pointerEvents={inCard ? "none" : "auto"}>
+        <CourseSessionListThumb
+          courseImageUrl={props.courseImageUrl}
+          trainerAvatarUrl={props.trainerAvatarUrl}
+        />
+      </View>
+      <View style={styles.content} pointerEvents="box-none">
         <TileTexts {...props} />
-        {trailing != null && <View style={styles.trailing}>{trailing}</View>}
+        {trailing != null && (
+          <View style={styles.trailing} pointerEvents="box-none">
+            {trailing}
+          </View>
+        )}
       </View>
     </View>
   );
   if (!inCard) return row;
+  // The card's press layer lies beneath the row, and the row's own buttons (check-in, cancel)
+  // over it as its siblings, so no button sits inside another.
   return (
-    <BrandCard
-      padding={0}
-      onPress={props.onPress ?? noop}
-      fillWidth={fillHeight}
-      accessibilityLabel={props.accessibilityLabel ?? props.title}
-      testID={props.testID}
-    >
+    <BrandCard padding={0} fillWidth={fillHeight} testID={props.testID}>
+      <TouchableRipple
+        onPress={props.onPress ?? noop}
+        borderless
+        style={[StyleSheet.absoluteFill, styles.pressLayer]}
+        accessibilityRole="button"
+        accessibilityLabel={props.accessibilityLabel ?? props.title}
+      >
+        <View />
+      </TouchableRipple>
       {row}
     </BrandCard>
   );
@@ -172,4 +190,5 @@ const styles = StyleSheet.create({
   grey: { color: CourseStatusColors.grey, fontSize: 13 },
   checkIn: { marginTop: 8, alignSelf: "stretch" },
   trailing: { marginLeft: 4 },
+  pressLayer: { borderRadius: 16 },
 });

@@ -4,6 +4,7 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
+import { closeOnBrowserBack } from "@/core/dialogs/browserBack";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -115,7 +116,10 @@ function PauseRangeDatePickerDialog({
   );
 }
 
-/** A date range in two steps (start, then end) on a month grid; none when cancelled. */
+/**
+ * A date range in two steps (start, then end) on a month grid; none when cancelled (also by the
+ * browser's back button).
+ */
 export async function showPauseRangeDatePicker(
   store: AppStore,
   first: LocalDate,
@@ -124,17 +128,24 @@ export async function showPauseRangeDatePicker(
   options: PauseRangeDatePickerOptions = {},
 ): Promise<PickedRange | null> {
   const { initialStart = null, initialEnd = null, ...limits } = options;
-  const picked = await openHostedDialog<PickedRange>(store, (answer) => (
-    <PauseRangeDatePickerDialog
-      {...limits}
-      first={first}
-      last={last}
-      title={title}
-      initialStart={initialStart}
-      initialEnd={initialEnd}
-      answer={answer}
-    />
-  ));
+  let dismiss: (() => void) | null = null;
+  // The browser's back button closes the picker, not the page under it.
+  const release = closeOnBrowserBack(() => dismiss?.());
+  const picked = await openHostedDialog<PickedRange>(store, (answer) => {
+    dismiss = () => answer(undefined);
+    return (
+      <PauseRangeDatePickerDialog
+        {...limits}
+        first={first}
+        last={last}
+        title={title}
+        initialStart={initialStart}
+        initialEnd={initialEnd}
+        answer={answer}
+      />
+    );
+  });
+  release();
   return picked ?? null;
 }
 

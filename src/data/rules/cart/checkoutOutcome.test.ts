@@ -57,7 +57,7 @@ describe("checkoutOutcome", () => {
     [
       "the studio account",
       CheckoutResult.fromJson({ ...order, contact_account: true }),
-      { step: "settled", kind: "contactAccount", paymentLabel: "SEPA (Anna Muster)" },
+      { step: "settled", kind: "contactAccount", paymentLabel: "Zahlungskonto" },
     ],
     [
       "a free order",
@@ -68,7 +68,7 @@ describe("checkoutOutcome", () => {
     expect(checkoutOutcome(result, context)).toEqual(outcome);
   });
 
-  it("names the studio account with a subscription, and no holder for an unknown method", () => {
+  it("names the studio account with a subscription, whatever method was sent", () => {
     const result = CheckoutResult.fromJson({ ...order, payment_flow: "contact_account" });
     expect(
       checkoutOutcome(result, {
@@ -76,6 +76,10 @@ describe("checkoutOutcome", () => {
         methods: [method],
         paymentMethodId: "other",
       }),
-    ).toEqual({ step: "settled", kind: "contactAccountWithSubscription", paymentLabel: null });
+    ).toEqual({
+      step: "settled",
+      kind: "contactAccountWithSubscription",
+      paymentLabel: "Zahlungskonto",
+    });
   });
 });

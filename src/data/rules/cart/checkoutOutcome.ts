@@ -51,10 +51,12 @@ export function checkoutOutcome(
     return { step: "cardSheet" };
   }
   if (result.isContactAccount) {
+    // Booked to the studio account, as the order's own page names it; the method sent only
+    // collects the account later.
     return {
       step: "settled",
       kind: context.hasSubscription ? "contactAccountWithSubscription" : "contactAccount",
-      paymentLabel: sentMethodLabel(context.methods, context.paymentMethodId),
+      paymentLabel: "Zahlungskonto",
     };
   }
   if (result.isSubscriptionDeferred) {

@@ -12,9 +12,12 @@ import { PersonalQrThumb } from "./PersonalQrThumb";
 export type MemberCardHeaderProps = {
   contact: Contact;
   studio: Studio;
-  memberNumber: string;
-  qrText: string;
+  /** Null for a member who has no number yet (the tour's preview): no number and no QR. */
+  memberNumber: string | null;
+  qrText: string | null;
 };
+
+export const NO_MEMBER_NUMBER_YET = "Deine Mitgliedsnummer erhältst du von deinem Studio.";
 
 /** The member card: avatar, name, studio, member number and the personal QR. */
 export function MemberCardHeader({ contact, studio, memberNumber, qrText }: MemberCardHeaderProps) {
@@ -31,9 +34,11 @@ export function MemberCardHeader({ contact, studio, memberNumber, qrText }: Memb
             {studio.name}
           </Text>
         </View>
-        <Text style={styles.number}>{`Nr. ${memberNumber}`}</Text>
+        <Text style={styles.number}>
+          {memberNumber === null ? NO_MEMBER_NUMBER_YET : `Nr. ${memberNumber}`}
+        </Text>
       </View>
-      <PersonalQrThumb qrText={qrText} />
+      {qrText !== null && <PersonalQrThumb qrText={qrText} />}
     </View>
   );
 }

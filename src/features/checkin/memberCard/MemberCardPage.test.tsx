@@ -17,6 +17,7 @@ import {
 } from "@/providers/member/member";
 
 import { MemberCardPage } from "./MemberCardPage";
+import { NO_MEMBER_NUMBER_YET } from "./MemberCardHeader";
 import { MEMBER_NUMBER_MISSING } from "./useMemberCardAccess";
 
 const mockGate = { access: (): Promise<boolean> => Promise.resolve(true) };
@@ -71,11 +72,13 @@ async function setup({
   returnRoute = null,
   memberNumber = "4711",
   canGoBack = true,
+  tourPreview = false,
 }: {
   tab?: string | null;
   returnRoute?: string | null;
   memberNumber?: string | null;
   canGoBack?: boolean;
+  tourPreview?: boolean;
 } = {}) {
   const store: AppStore = createAppStore();
   store.get(currentContactProvider.notifier).state = Contact.fromRow({
@@ -104,6 +107,7 @@ async function setup({
             returnRoute={returnRoute}
             navigator={navigator}
             starters={{ startNewReservation: jest.fn(), bookCourseSession: jest.fn() }}
+            tourPreview={tourPreview}
           />
         </PaperProvider>
       </Provider>
@@ -159,6 +163,13 @@ describe("MemberCardPage", () => {
     await fireEvent.press(screen.getByRole("button", { name: "Erneut versuchen" }));
     expect(await screen.findByText("Nr. ZFW-004711")).toBeTruthy();
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+
+  it("the tour's preview shows the card of a member without a number, with its tabs", async () => {
+    await setup({ memberNumber: null, tourPreview: true });
+    expect(await screen.findByText(NO_MEMBER_NUMBER_YET)).toBeTruthy();
+    expect(screen.queryByText(MEMBER_NUMBER_MISSING)).toBeNull();
+    expect(screen.getByRole("tab", { name: "Standort" })).toBeTruthy();
   });
 
   it("shows a failed access check as an error with a retry", async () => {

@@ -82,6 +82,7 @@ export function MemberCardPage({
   const state = useMemberCardAccess(
     () => (tourPreview ? Promise.resolve(true) : gate.ensureCheckInAccess()),
     () => leaveRef.current(),
+    { preview: tourPreview },
   );
 
   useEffect(() => {
@@ -128,7 +129,7 @@ export function MemberCardPage({
       contact={contact}
       studio={studio}
       memberNumber={memberNumber}
-      qrText={personalCheckinQrText(memberNumber, studio)}
+      qrText={memberNumber === null ? null : personalCheckinQrText(memberNumber, studio)}
     />
   );
   return (

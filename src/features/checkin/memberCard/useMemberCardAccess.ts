@@ -22,7 +22,8 @@ export type MemberCardAccessState =
       readonly status: "shown";
       readonly contact: Contact;
       readonly studio: Studio;
-      readonly memberNumber: string;
+      /** Null only in the tour's preview of a member who has no number yet. */
+      readonly memberNumber: string | null;
     };
 
 type AccessStep = "checking" | "granted" | { error: unknown };
@@ -32,11 +33,13 @@ type ReloadStep = "idle" | "done" | { error: unknown };
  * The member card page's way to its content: the check-in access check once per page (a refusal
  * calls `onRefused`, its dialog having said why), then the contact, the studio and the member
  * number. Without a member number the membership is reloaded once; when there is still none, or
- * a read fails, the page shows an error with a retry instead of loading for ever.
+ * a read fails, the page shows an error with a retry instead of loading for ever. The tour's
+ * preview then shows the card without a number: a new member gets theirs from the studio later.
  */
 export function useMemberCardAccess(
   ensureCheckInAccess: () => Promise<boolean>,
   onRefused: () => void,
+  { preview = false }: { preview?: boolean } = {},
 ): MemberCardAccessState {
   const store = useStore();
   const contact = useAtomValue(currentContactProvider);
@@ -114,6 +117,9 @@ export function useMemberCardAccess(
     return { status: "error", message: userFacingError(reload.error), retry: retryReload };
   }
   if (reload === "done" && needsReload) {
+    if (preview && contact !== null && studio !== null) {
+      return { status: "shown", contact, studio, memberNumber: null };
+    }
     return { status: "error", message: MEMBER_NUMBER_MISSING, retry: retryReload };
   }
   return { status: "loading" };

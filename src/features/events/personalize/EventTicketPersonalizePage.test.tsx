@@ -84,6 +84,12 @@ describe("EventTicketPersonalizePage", () => {
 
     await user.type(firstNames[0]!, " Max ");
     await user.type(lastNames[0]!, " Muster ");
+    // A malformed address is refused at its field, and nothing is sent.
+    await user.type(emails[0]!, "keine-mail");
+    await user.press(screen.getByRole("button", { name: "Speichern" }));
+    expect(screen.getByText("Bitte gib eine gültige E-Mail-Adresse ein.")).toBeOnTheScreen();
+    expect(saves()).toHaveLength(0);
+    await user.clear(emails[0]!);
     await user.type(emails[0]!, "  ");
     await user.press(screen.getByRole("button", { name: "Speichern" }));
     expect(saves().map((request) => request.body)).toEqual([

@@ -30,21 +30,21 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 
 import {
   fieldsForTickets,
-  missingNameFields,
+  refusedFields,
   nameFieldKey,
   participantNamesPayload,
   personalizeTicketHeading,
+  type CheckedField,
   type FieldsByParticipant,
-  type NameField,
   type ParticipantFields,
 } from "./participantFields";
 import { ParticipantFieldsCard } from "./ParticipantFieldsCard";
 
 const NO_MISSING: ReadonlySet<string> = new Set();
 
-function missingOf(missing: ReadonlySet<string>, participantId: string): Set<NameField> {
-  const fields = new Set<NameField>();
-  for (const field of ["firstName", "lastName"] as const) {
+function missingOf(missing: ReadonlySet<string>, participantId: string): Set<CheckedField> {
+  const fields = new Set<CheckedField>();
+  for (const field of ["firstName", "lastName", "email"] as const) {
     if (missing.has(nameFieldKey(participantId, field))) fields.add(field);
   }
   return fields;
@@ -71,7 +71,7 @@ function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
     setTyped((current) => ({ ...fieldsForTickets(current, tickets), [participantId]: values }));
 
   const save = async () => {
-    const failed = missingNameFields(fields, tickets);
+    const failed = refusedFields(fields, tickets);
     setMissing(failed);
     if (failed.size > 0) return;
     const studioId = store.get(studioIdProvider);

@@ -4,7 +4,9 @@ import { HelperText, Text, TextInput } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 
-import type { NameField, ParticipantFields } from "./participantFields";
+import { INVALID_EMAIL_MESSAGE } from "@/utils/text/emailAddress";
+
+import type { CheckedField, ParticipantFields } from "./participantFields";
 
 const REQUIRED = "Pflichtfeld";
 
@@ -42,12 +44,12 @@ export type ParticipantFieldsCardProps = {
   /** "Ticket" and its number. */
   heading: string;
   fields: ParticipantFields;
-  /** The name fields that failed the last check. */
-  missing: ReadonlySet<NameField>;
+  /** The fields that failed the last check. */
+  missing: ReadonlySet<CheckedField>;
   onChange: (fields: ParticipantFields) => void;
 };
 
-/** One ticket's holder: first and last name (required) and an optional e-mail address. */
+/** One ticket's holder: first and last name (required) and an optional, well-formed e-mail. */
 export function ParticipantFieldsCard({
   heading,
   fields,
@@ -79,9 +81,15 @@ export function ParticipantFieldsCard({
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
+          error={missing.has("email")}
           outlineColor={BrandColors.outline}
           activeOutlineColor={BrandColors.green}
         />
+        {missing.has("email") && (
+          <HelperText type="error" visible>
+            {INVALID_EMAIL_MESSAGE}
+          </HelperText>
+        )}
       </View>
     </BrandCard>
   );

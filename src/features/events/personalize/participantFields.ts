@@ -1,5 +1,6 @@
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import type { EventParticipantNames } from "@/data/repositories/EventsRepository";
+import { isEmailAddress } from "@/utils/text/emailAddress";
 
 /** The editable values of one ticket on the personalisation form. */
 export type ParticipantFields = {
@@ -12,6 +13,9 @@ export type FieldsByParticipant = Readonly<Record<string, ParticipantFields>>;
 
 /** The name fields that can be missing. */
 export type NameField = "firstName" | "lastName";
+
+/** The fields a check can refuse: a missing name or a malformed e-mail. */
+export type CheckedField = NameField | "email";
 
 /**
  * The start values of a ticket: empty names while it still needs them (the backend holds
@@ -41,8 +45,11 @@ function fieldsOf(fields: FieldsByParticipant, participantId: string): Participa
   return fields[participantId] ?? { firstName: "", lastName: "", email: "" };
 }
 
-/** The name fields left empty or blank, as "participant id|field" keys. */
-export function missingNameFields(
+/**
+ * The fields that fail the check, as "participant id|field" keys: names left empty or blank, and
+ * an e-mail that is given but has no address's shape.
+ */
+export function refusedFields(
   fields: FieldsByParticipant,
   tickets: readonly MemberEventParticipantTicket[],
 ): ReadonlySet<string> {
@@ -52,12 +59,16 @@ export function missingNameFields(
     for (const field of ["firstName", "lastName"] as const) {
       if (values[field].trim() === "") missing.add(nameFieldKey(ticket.participantId, field));
     }
+    const email = values.email.trim();
+    if (email !== "" && !isEmailAddress(email)) {
+      missing.add(nameFieldKey(ticket.participantId, "email"));
+    }
   }
   return missing;
 }
 
-/** The key of one name field in `missingNameFields`. */
-export function nameFieldKey(participantId: string, field: NameField): string {
+/** The key of one field in `refusedFields`. */
+export function nameFieldKey(participantId: string, field: CheckedField): string {
   return `${participantId}|${field}`;
 }
 

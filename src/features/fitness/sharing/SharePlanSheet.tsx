@@ -16,6 +16,7 @@ import {
 } from "react-native-paper";
 import { useAtomValue, useStore } from "jotai";
 
+import { memberPortalOrigin } from "@/core/config/memberPortalOrigin";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlanShareAccessLevel } from "@/data/models/TrainingPlanShareAccessLevel";
@@ -24,7 +25,6 @@ import { audienceAllowsStudioMembers } from "@/data/repositories/PlanShareReposi
 import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
 import {
   isStaffSharerProvider,
-  memberPortalOrigin,
   planShareRepositoryProvider,
   trainingPlanShareRecipientsProvider,
 } from "@/providers/fitness/fitnessSharing";

@@ -12,10 +12,9 @@ import type { RoomReservation } from "@/data/models/RoomReservation";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
 import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
-import { cancelReservationConfirmed } from "@/features/reservations";
+import { cancelReservationConfirmed, openReservationChange } from "@/features/reservations";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
 import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
-import { navigateWithObject } from "@/router/passedObjects";
 import { deviceCalendarController } from "@/services/deviceCalendar/DeviceCalendarController";
 
 import { HomeSectionEmptyState } from "../HomeSectionEmptyState";
@@ -95,9 +94,7 @@ export function HomeReservationsPreview({ onAdd }: HomeReservationsPreviewProps)
               />
             )
           }
-          onPress={() =>
-            navigateWithObject("push", `/reservations/${reservation.trainingAreaId}`, reservation)
-          }
+          onPress={() => openReservationChange(reservation)}
           padding={styles.row}
           testID={`home-reservation-${reservation.id}`}
         />

@@ -198,7 +198,12 @@ export function ShopCartPage() {
         showSepaNotActiveDialog(store, message, studioName),
       showSepaMandateRequired: (message) => showSepaMandateRequiredDialog(store, message),
       showConfirmation: (args) => {
-        navigateWithObject("replace", CONFIRMATION_PATH, args);
+        // The address names the order, so a reload shows this confirmation again.
+        navigateWithObject(
+          "replace",
+          `${CONFIRMATION_PATH}?order=${encodeURIComponent(args.orderId)}`,
+          args,
+        );
         requestAnimationFrame(() => void runPostCheckoutCleanup(store, args.orderId));
       },
     })

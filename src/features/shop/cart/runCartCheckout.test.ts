@@ -193,7 +193,7 @@ describe("runCartCheckout", () => {
       "the studio account by default, with the default method",
       {},
       { paymentMethodId: "m1", paymentMode: "contact_account" },
-      { kind: "contactAccount", paymentMethodLabel: "SEPA (Anna)" },
+      { kind: "contactAccount", paymentMethodLabel: "Zahlungskonto" },
     ],
     [
       "an immediate SEPA debit still processing",
@@ -384,6 +384,18 @@ describe("runCartCheckout", () => {
     expect(requests[1]?.idempotencyKey).not.toBe(requests[0]?.idempotencyKey);
   });
 
+  it("sends the total shown at the tap when another device changed the cart meanwhile", async () => {
+    const { page, store, requests } = await setup({ lines: [line({ quantity: 1 })] });
+    page.cartChangesSettled.mockImplementation(async () => {
+      // A second tab added one more while this page's changes settled.
+      jest.spyOn(ShopRepository.prototype, "fetchCart").mockResolvedValue([line({ quantity: 2 })]);
+      await store.get(cartProvider.notifier).reload({ silent: true });
+      return undefined;
+    });
+    await runCartCheckout(page);
+    expect(store.get(cartProvider)[0]?.quantity).toBe(2);
+    expect(requests.map((request) => request.expectedTotal)).toEqual([60]);
+  });
   it.each([
     ["failed", PAYMENT_FAILED_MESSAGE],
     ["cancelled", ORDER_CANCELLED_MESSAGE],

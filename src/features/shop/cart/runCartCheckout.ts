@@ -142,6 +142,9 @@ function refusalOfCheckout(page: CartCheckoutPage, error: unknown): Promise<void
 export async function runCartCheckout(page: CartCheckoutPage): Promise<void> {
   const { store } = page;
   page.flushAmounts();
+  // The total on screen at the tap (the page's own changes show at once). The server refuses
+  // the order when the cart it holds comes to another sum, such as a change from another device.
+  const shownTotal = cartTotals(store.get(cartProvider)).total;
   await page.cartChangesSettled();
   if (!page.isShown()) return;
 
@@ -201,7 +204,11 @@ export async function runCartCheckout(page: CartCheckoutPage): Promise<void> {
   page.setBusy(lines);
   let navigated = false;
   try {
-    navigated = await placeOrder(page, lines, payment, { hasSubscription, methods, total });
+    navigated = await placeOrder(page, lines, payment, {
+      hasSubscription,
+      methods,
+      shownTotal,
+    });
   } finally {
     if (!navigated && page.isShown()) page.setBusy(null);
   }
@@ -214,7 +221,12 @@ async function placeOrder(
     paymentMethodId: string | null;
     paymentMode: "contact_account" | "immediate_sepa" | null;
   },
-  context: { hasSubscription: boolean; methods: CartCheckoutContextMethods; total: number },
+  context: {
+    hasSubscription: boolean;
+    methods: CartCheckoutContextMethods;
+    /** The total the member saw when tapping buy. */
+    shownTotal: number;
+  },
 ): Promise<boolean> {
   const { store } = page;
   const cart = store.get(cartProvider.notifier);
@@ -231,7 +243,7 @@ async function placeOrder(
     const idempotencyKey = page.keys.keyFor(
       checkoutFingerprint(lines, payment.paymentMethodId, payment.paymentMode),
     );
-    result = await cart.checkout({ ...payment, idempotencyKey, expectedTotal: context.total });
+    result = await cart.checkout({ ...payment, idempotencyKey, expectedTotal: context.shownTotal });
   } catch (error) {
     if (page.isShown()) await refusalOfCheckout(page, error);
     return false;

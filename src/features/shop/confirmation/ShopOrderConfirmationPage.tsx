@@ -28,11 +28,19 @@ function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
 }
 
+export type ShopOrderConfirmationPageProps = {
+  args: ShopOrderConfirmationArgs;
+  /** True right after the checkout; false when the page is shown again (a reload). */
+  emptyCart: boolean;
+};
+
 /** The thanks after a placed order: what happened to the payment and where to go next. */
-export function ShopOrderConfirmationPage({ args }: { args: ShopOrderConfirmationArgs }) {
+export function ShopOrderConfirmationPage({ args, emptyCart }: ShopOrderConfirmationPageProps) {
   const store = useStore();
   useEffect(() => {
-    // The order holds what the cart held; the cart is emptied once the page is on screen.
+    // The order holds what the cart held; the cart is emptied once the page is on screen. Shown
+    // again, the page leaves the cart alone: it may hold what was added since.
+    if (!emptyCart) return;
     let shown = true;
     const frame = requestAnimationFrame(() => {
       if (!shown) return;
@@ -45,7 +53,7 @@ export function ShopOrderConfirmationPage({ args }: { args: ShopOrderConfirmatio
       shown = false;
       cancelAnimationFrame(frame);
     };
-  }, [store]);
+  }, [store, emptyCart]);
   const pending = args.pendingPersonalizationBookingIds[0];
   const orderNumber = args.orderNumber?.trim() || "—";
   return (

@@ -1,3 +1,4 @@
+import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
@@ -30,7 +31,7 @@ type InfoRow = readonly [icon: string, text: string];
 
 /**
  * A weekly course with its other time slots one swipe away: the slot on show changes without a
- * route change and the action bar buys it. Shows its schedule, trainer, period, cancellation
+ * new page (the address takes its id) and the action bar buys it. Shows its schedule, trainer, period, cancellation
  * deadline, sessions and substitute booking rule; an id not in the catalogue shows
  * "Wochenkurs nicht verfügbar".
  */
@@ -104,7 +105,10 @@ export function ShopWeeklyCourseDetailPage({ id }: { id: string }) {
         position={position}
         onSelected={(index) => {
           const chosen = slots[index];
-          if (chosen !== undefined) setChoice({ routeId: id, activeId: chosen.id });
+          if (chosen === undefined) return;
+          setChoice({ routeId: id, activeId: chosen.id });
+          // The address names the slot on show, so a reload or a shared link keeps it.
+          router.setParams({ id: chosen.id });
         }}
       />
     </ShopDetailScaffold>

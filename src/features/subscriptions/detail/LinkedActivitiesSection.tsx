@@ -9,12 +9,12 @@ import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { linkedUpcomingReservations } from "@/data/rules/subscriptions/subscriptionDocumentRules";
 import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
+import { openReservationChange } from "@/features/reservations";
 import {
   AttendanceListTrailing,
   ReservationListTileBody,
 } from "@/widgets/reservations/ReservationListTileBody";
 import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
-import { navigateWithObject } from "@/router/passedObjects";
 import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";
 import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 import { weekdayName } from "@/utils/format/weekdayNames";
@@ -152,9 +152,7 @@ export function LinkedActivitiesSection({
             margin={styles.gap}
             testID="linked-reservation"
             accessibilityLabel={reservation.roomName ?? DEFAULT_AREA_NAME}
-            onPress={() =>
-              navigateWithObject("push", `/reservations/${reservation.trainingAreaId}`, reservation)
-            }
+            onPress={() => openReservationChange(reservation)}
           >
             <ReservationListTileBody
               start={reservation.startsAt}

@@ -18,30 +18,25 @@ function snackMessages(store: ReturnType<typeof createAppStore>): string[] {
 
 describe("picking a proof photo", () => {
   it.each([
-    ["a PNG named like a PDF", { bytes: PNG, mimeType: null, fileName: "scan.pdf" }, "png", []],
-    [
-      "a PDF declared as JPEG",
-      { bytes: PDF, mimeType: "image/jpeg", fileName: "x.jpg" },
-      null,
-      ["Bitte wähle ein Foto im Format JPEG, PNG oder HEIC."],
-    ],
-    ["nothing picked", null, null, []],
-  ])("%s", async (_name, picked, extension, messages) => {
+    ["a PNG named like a PDF", { bytes: PNG, mimeType: null, fileName: "scan.pdf" }, "png", 0],
+    ["a PDF declared as JPEG", { bytes: PDF, mimeType: "image/jpeg", fileName: "x.jpg" }, null, 1],
+    ["nothing picked", null, null, 0],
+  ])("%s", async (_name, picked, extension, asked) => {
     const store = createAppStore();
-    const document = await pickPauseDocument(store, memoryImagePicker([picked]));
+    const askForAnother = jest.fn(async () => false);
+    const document = await pickPauseDocument(store, memoryImagePicker([picked]), askForAnother);
     expect(document?.type.extension ?? null).toBe(extension);
-    expect(snackMessages(store)).toEqual(messages);
+    expect(askForAnother).toHaveBeenCalledTimes(asked);
   });
 
-  it("opens the gallery again after a refused file, keeping the flow", async () => {
+  it("after a refused file, the tap on another photo opens the gallery again", async () => {
     const store = createAppStore();
     const picker = memoryImagePicker([
       { bytes: PDF, mimeType: "application/pdf", fileName: "attest.pdf" },
       { bytes: PNG, mimeType: "image/png", fileName: "attest.png" },
     ]);
-    const document = await pickPauseDocument(store, picker);
+    const document = await pickPauseDocument(store, picker, async () => true);
     expect(document?.type.extension).toBe("png");
-    expect(snackMessages(store)).toEqual(["Bitte wähle ein Foto im Format JPEG, PNG oder HEIC."]);
   });
 
   it("shows a failed pick and gives nothing", async () => {

@@ -1,4 +1,8 @@
+import { createElement } from "react";
+
+import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { AppStore } from "@/core/state/store";
+import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { ProductsRepository } from "@/data/repositories/ProductsRepository";
 import type { SpecialPauseSettings } from "@/data/repositories/subscriptionPauseOperations";
@@ -32,13 +36,30 @@ export type PickedPauseDocument = {
 };
 
 /**
+ * After a refused file: the reason and a tap to choose another photo. The tap opens the gallery
+ * again (a browser opens a file chooser only right after a tap). True for another photo.
+ */
+export async function askForAnotherPauseDocument(store: AppStore): Promise<boolean> {
+  const again = await openHostedDialog<boolean>(store, (answer) =>
+    createElement(ConfirmDialog, {
+      title: "Kein Foto",
+      text: UNSUPPORTED_PAUSE_DOCUMENT_MESSAGE,
+      confirmLabel: "Foto wählen",
+      answer,
+    }),
+  );
+  return again === true;
+}
+
+/**
  * A proof photo from the gallery with its real type. A file that is no JPEG, PNG or HEIC is
- * refused with a message and the gallery opens again, so the dates and the reason already chosen
- * stay. None when the member picked nothing or the pick failed (shown).
+ * refused with its reason and the choice of another photo, so the dates and the reason already
+ * chosen stay. None when the member picked nothing, gave up or the pick failed (shown).
  */
 export async function pickPauseDocument(
   store: AppStore,
   picker: ImagePicker = imagePicker,
+  askForAnother: (store: AppStore) => Promise<boolean> = askForAnotherPauseDocument,
 ): Promise<PickedPauseDocument | null> {
   for (;;) {
     let picked;
@@ -51,7 +72,7 @@ export async function pickPauseDocument(
     if (picked === null) return null;
     const type = pauseDocumentTypeOf(picked.bytes, picked.mimeType);
     if (type !== null) return { bytes: picked.bytes, type };
-    showMemberSnackBar(store, UNSUPPORTED_PAUSE_DOCUMENT_MESSAGE);
+    if (!(await askForAnother(store))) return null;
   }
 }
 
