@@ -1,4 +1,6 @@
-import type { RangeReadSharing } from "@/utils/network/sharedRangeReads";
+import { shareReads, type SharedReads } from "@/utils/network/sharedReads";
+
+import { READ_ONLY_PROCEDURES } from "./readOnlyProcedures";
 
 /**
  * The session reads by day range that a start asks several times (the shown week, check-in's
@@ -20,17 +22,30 @@ export const SESSION_NEUTRAL_WRITES: ReadonlySet<string> = new Set([
   "sync_expired_member_products",
 ]);
 
-let current: RangeReadSharing | null = null;
+/**
+ * The app's fetch chain: identical reads in flight are sent once, session reads by day range
+ * share one answer for a few seconds, and every write of the app ends all of that sharing.
+ */
+export function shareAppReads(fetchImpl: typeof fetch): SharedReads {
+  return shareReads(fetchImpl, {
+    readOnlyProcedures: READ_ONLY_PROCEDURES,
+    neutralProcedures: SESSION_NEUTRAL_WRITES,
+    rangeRules: SESSION_RANGE_READS,
+    rangeLifetimeMs: SESSION_RANGE_LIFETIME_MS,
+  });
+}
+
+let current: SharedReads | null = null;
 
 /** Registers the sharing of the client that start-up created (the latest one counts). */
-export function registerSharedSessionReads(sharing: RangeReadSharing): void {
+export function registerSharedSessionReads(sharing: SharedReads): void {
   current = sharing;
 }
 
 /**
- * Forgets the session answers the client still shares, so that the next read reaches the
- * backend (a refresh after a change that arrived from elsewhere, a pull to refresh). Writes of
- * the app forget them by themselves.
+ * Ends the sharing of the client's reads, so that the next read reaches the backend (a refresh
+ * after a change that arrived from elsewhere, a pull to refresh). Writes of the app end it by
+ * themselves.
  */
 export function forgetSharedSessionReads(): void {
   current?.forget();
