@@ -13,11 +13,14 @@ export const SESSION_RANGE_READS = [
 export const SESSION_RANGE_LIFETIME_MS = 10_000;
 
 /**
- * Writes of the start that leave the shared session answers as they are: the first-login mark
- * touches only the contact, and the expiry sync forgets the answers itself when it changed a
- * product, a series or a waitlist entry.
+ * Writes of the start that leave the shared reads as they are: the link of the signed-in user to
+ * their contact changes nothing for the reads asked beside it (those name the contact and studio
+ * of the device's cached contact of the same user, which the link then only confirms; other ids
+ * make other reads), the first-login mark touches only the contact, and the expiry sync forgets
+ * the answers itself when it changed a product, a series or a waitlist entry.
  */
 export const SESSION_NEUTRAL_WRITES: ReadonlySet<string> = new Set([
+  "link_or_create_member_contact",
   "record_member_app_first_login",
   "sync_expired_member_products",
 ]);
