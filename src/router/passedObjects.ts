@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
 
-import { registerMemberScopedReset } from "@/core/state/memberCacheResets";
+import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
 
 import { locationParts } from "./locationParts";
 

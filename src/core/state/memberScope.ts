@@ -1,11 +1,11 @@
+import { memberCacheResets } from "@/core/auth/memberCacheResets";
 import { logger } from "@/core/logging/logger";
 
 import type { Family } from "./family";
-import { memberCacheResets } from "./memberCacheResets";
 import { invalidate, type Resettable } from "./refresh";
 import type { AppStore } from "./store";
 
-export { registerMemberScopedReset, type MemberScopedReset } from "./memberCacheResets";
+export { registerMemberScopedReset, type MemberScopedReset } from "@/core/auth/memberCacheResets";
 
 export type MemberScopeResetFailure = { name: string; error: unknown };
 

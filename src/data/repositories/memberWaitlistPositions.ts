@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { registerMemberScopedReset } from "@/core/state/memberCacheResets";
+import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
 import { isPlainRow } from "@/data/models/courseValueParsing";
 import { untilAborted } from "@/utils/async/untilAborted";
 

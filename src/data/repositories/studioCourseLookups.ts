@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { logger } from "@/core/logging/logger";
-import { registerMemberScopedReset } from "@/core/state/memberCacheResets";
+import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
 import { isPlainRow } from "@/data/models/courseValueParsing";
 import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
 import { RecentLookups } from "@/utils/async/recentLookups";

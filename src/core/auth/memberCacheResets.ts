@@ -1,4 +1,4 @@
-import type { AppStore } from "./store";
+import type { AppStore } from "@/core/state/store";
 
 /** Clears a cache of member data (memory or device); may be async. */
 export type MemberScopedReset = (store: AppStore) => void | Promise<void>;

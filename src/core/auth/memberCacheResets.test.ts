@@ -3,8 +3,8 @@ import { courseLookupsOf } from "@/data/repositories/studioCourseLookups";
 import { navigateWithObject, peekPassedObject } from "@/router/passedObjects";
 import { recordingClient } from "@/testing/recordingFetch";
 
-import { resetMemberScope } from "./memberScope";
-import { createAppStore } from "./store";
+import { resetMemberScope } from "@/core/state/memberScope";
+import { createAppStore } from "@/core/state/store";
 
 jest.mock("expo-router", () => ({ router: { navigate: jest.fn(), push: jest.fn() } }));
 
