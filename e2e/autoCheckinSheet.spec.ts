@@ -6,7 +6,7 @@ import type { RunningBackend } from "../backend/src/server";
 import { devEndpointHeaders } from "./support/devEndpoints";
 import { waitForPushToken } from "./support/devPush";
 import { useFreshBackend } from "./support/freshBackend";
-import { DEMO_MEMBER_EMAIL, logIn, waitForCampaignPopupClosed } from "./support/login";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 import { notificationBodies, waitForSimulatedDevice } from "./support/simulatedAutoCheckinDevice";
 
 // About 2 km north of the demo studio: no zone of its devices reaches here.
@@ -49,8 +49,6 @@ test.describe("automatic check-in sheet on the simulated device", () => {
     await logIn(page);
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await waitForPushToken(backend(), DEMO_MEMBER_EMAIL);
-    // The pop-up that follows the sign-in would otherwise open over the consent sheet.
-    await waitForCampaignPopupClosed(page);
 
     await page.goto("/location-checkin");
     const tile = page.getByTestId("auto-checkin-tile");

@@ -1,18 +1,19 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { emulatePhoneLatency, recordBackendRequests } from "../scripts/backendRequests";
+import { e2eBackendPort } from "../scripts/e2eSettings";
 import { useFreshBackend } from "./support/freshBackend";
 import { expectGermanBackdrops } from "./support/backdropLabels";
-import { logIn, waitForCampaignPopupClosed } from "./support/login";
+import { logIn } from "./support/login";
 
 async function openCalendarSync(page: Page, email?: string) {
   await page.goto("/");
   await logIn(page, email);
   await expect(page).toHaveURL(/\/home/);
-  // The campaign pop-up that follows the sign-in would close an open menu of the page.
-  await waitForCampaignPopupClosed(page);
   await page.goto("/profile/calendar-sync");
   await expect(page.getByTestId("calendar-sync-page")).toBeVisible();
-  // The start's later reads redraw the page once; a menu opened before that would close again.
+  // Opened at once, a menu can still close again while the start's later reads arrive on a
+  // loaded machine; these tests open theirs once the start is done.
   await page.waitForLoadState("networkidle");
 }
 
@@ -133,6 +134,31 @@ test.describe("calendar sync", () => {
     expect(newUrl).not.toBe(oldUrl);
     expect((await page.request.get(oldUrl)).status()).toBe(404);
     expect((await page.request.get(newUrl)).status()).toBe(200);
+  });
+
+  test("a menu and a dialog opened right after a start stay open while its later reads arrive", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home/);
+    // Under a phone's latency the other tabs' reads arrive while the menu is open.
+    await emulatePhoneLatency(page);
+    const port = String(e2eBackendPort());
+    const item = page.getByRole("menuitem", { name: "1 Tag vorher" });
+    for (const [open, shown] of [
+      [() => page.getByTestId("calendar-reminder-select").click(), item],
+      [() => page.getByRole("button", { name: "Abo-Link anzeigen" }).click(), linkDialog(page)],
+    ] as const) {
+      await page.goto("/profile/calendar-sync");
+      await expect(page.getByTestId("calendar-sync-page")).toBeVisible();
+      await open();
+      await expect(shown).toBeVisible();
+      const later = recordBackendRequests(page, port);
+      await later.quiet(2_000, 30_000);
+      expect(later.stop().length).toBeGreaterThan(0);
+      await expect(shown).toBeVisible();
+    }
   });
 
   test("the open menu and the link dialog name their backdrops in German", async ({ page }) => {

@@ -1,14 +1,12 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn, waitForCampaignPopupClosed } from "./support/login";
+import { logIn } from "./support/login";
 
 async function signIn(page: Page) {
   await page.goto("/");
   await logIn(page);
   await expect(page).toHaveURL(/\/home/);
-  // The pop-up that follows the sign-in would otherwise open over the exercise picker.
-  await waitForCampaignPopupClosed(page);
 }
 
 test.describe("exercise picker", () => {

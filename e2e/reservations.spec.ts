@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn, waitForCampaignPopupClosed } from "./support/login";
+import { logIn } from "./support/login";
 
 test.describe("room reservations", () => {
   useFreshBackend();
@@ -12,8 +12,6 @@ test.describe("room reservations", () => {
     await page.goto("/login");
     await logIn(page);
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
-    // The campaign pop-up that follows the sign-in would close the sheet this test opens.
-    await waitForCampaignPopupClosed(page);
     await page.getByTestId("floating-member-card-bar").getByLabel("Weitere Aktionen").click();
     await page.getByRole("button", { name: "Trainingszeit reservieren" }).click();
     const picker = page.getByTestId("reservation-area-picker");

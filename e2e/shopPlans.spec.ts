@@ -5,7 +5,7 @@ import type { RunningBackend } from "../backend/src/server";
 
 import { seedDemoPaymentMethod } from "./support/cart";
 import { useFreshBackend } from "./support/freshBackend";
-import { DEMO_MEMBER_EMAIL, logIn, waitForCampaignPopupClosed } from "./support/login";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
 /** Empties the demo member's cart. */
 async function emptyCart(tx: { query: (text: string, params: unknown[]) => Promise<unknown> }) {
@@ -31,8 +31,6 @@ async function openShop(page: Page) {
   await page.goto("/login");
   await logIn(page);
   await expect(page).toHaveURL(/\/home$/);
-  // The pop-up that follows the sign-in would otherwise close the comparison sheet.
-  await waitForCampaignPopupClosed(page);
   await page.goto("/shop");
   await expect(page.getByTestId("shop-section-0")).toBeVisible();
 }

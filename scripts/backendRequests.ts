@@ -121,3 +121,27 @@ export function repeatedQuestions(
   }
   return [...counts.values()].filter((c) => c.n > 1).sort((a, b) => b.n - a.n);
 }
+
+/**
+ * The moment (epoch ms) the page shows data: no spinner and no "… wird geladen" text for a few
+ * frames in a row, with the tab bar drawn, polled every frame; -1 when that does not happen
+ * within `timeoutMs` of the page's start.
+ */
+export async function dataShownAt(page: Page, timeoutMs: number): Promise<number> {
+  const script = `new Promise((resolve) => {
+    let calm = 0;
+    const tick = () => {
+      const now = performance.now();
+      if (now > ${timeoutMs}) { resolve(-1); return; }
+      const spinning = document.querySelector('[aria-label="Wird geladen"],[role="progressbar"]') !== null;
+      const loadingText = /(wird|werden) geladen/i.test(document.body.innerText);
+      const hasTabs = document.querySelector('[role="tab"]') !== null;
+      calm = !spinning && !loadingText && hasTabs ? calm + 1 : 0;
+      if (calm >= 3) resolve(performance.timeOrigin + now);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  })`;
+  const at: unknown = await page.evaluate(script);
+  return typeof at === "number" ? at : -1;
+}

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 
 import {
   PHONE_LATENCY_MS,
+  dataShownAt,
   emulatePhoneLatency,
   recordBackendRequests,
   repeatedQuestions,
@@ -22,29 +23,6 @@ const TABS: readonly { name: string; path: string }[] = [
   { name: "profile", path: "/profile" },
 ];
 
-/**
- * The moment (epoch ms) the page shows data: no spinner and no "… wird geladen" text for a few
- * frames in a row, polled every frame; -1 when that does not happen in time.
- */
-async function dataShownAt(page: Page): Promise<number> {
-  const script = `new Promise((resolve) => {
-    let calm = 0;
-    const tick = () => {
-      const now = performance.now();
-      if (now > ${TIMEOUT_MS}) { resolve(-1); return; }
-      const spinning = document.querySelector('[aria-label="Wird geladen"],[role="progressbar"]') !== null;
-      const loadingText = /(wird|werden) geladen/i.test(document.body.innerText);
-      const hasTabs = document.querySelector('[role="tab"]') !== null;
-      calm = !spinning && !loadingText && hasTabs ? calm + 1 : 0;
-      if (calm >= 3) resolve(performance.timeOrigin + now);
-      else requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  })`;
-  const at: unknown = await page.evaluate(script);
-  return typeof at === "number" ? at : -1;
-}
-
 async function measureTab(
   page: Page,
   base: string,
@@ -55,7 +33,7 @@ async function measureTab(
   const recorder = recordBackendRequests(page, backendPort, { fullLabels });
   const navigationStart = Date.now();
   await page.goto(`${base}${path}`);
-  const shownAt = await dataShownAt(page);
+  const shownAt = await dataShownAt(page, TIMEOUT_MS);
   await recorder.quiet(QUIET_MS, TIMEOUT_MS);
   const recorded = recorder.stop();
   const beforeShown = shownAt < 0 ? recorded : recorded.filter((r) => r.start <= shownAt);

@@ -62,7 +62,9 @@ export function ensureWebBuild(
   const fingerprint = `${buildFingerprint(env)}${sourceMaps ? "+maps" : ""}`;
   if (existsSync(stamp) && readFileSync(stamp, "utf8") === fingerprint) return false;
   console.log(`Building the web app into ${path.relative(ROOT, outDir)} …`);
-  const args = ["expo", "export", "--platform", "web", "--output-dir", outDir, "--clear"];
+  // The bundler's cache is the checkout's own and keyed by the inlined settings (metro.config.js),
+  // so a build reuses what an earlier build of the same files and settings transformed.
+  const args = ["expo", "export", "--platform", "web", "--output-dir", outDir];
   if (sourceMaps) args.push("--source-maps");
   execFileSync("npx", args, {
     cwd: ROOT,

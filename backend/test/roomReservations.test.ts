@@ -145,6 +145,36 @@ describe("room reservations through the app's repository", () => {
     );
   });
 
+  it("answers the eligibility of many areas in one call as each area alone", async () => {
+    const rooms = await member.fetchReservableRooms(DEMO_STUDIO_ID);
+    const unknownArea = "00000000-0000-4000-8000-00000000a1e0";
+    const areaIds = [...rooms.map((room) => room.id), zoneId, unknownArea];
+    const byArea = await member.fetchEligibleSubscriptionsByArea(DEMO_STUDIO_ID, areaIds);
+    for (const areaId of new Set(areaIds)) {
+      assert.deepEqual(
+        byArea.get(areaId),
+        await member.fetchEligibleSubscriptions(DEMO_STUDIO_ID, areaId),
+        areaId,
+      );
+    }
+    assert.deepEqual(byArea.get(unknownArea), []);
+    // Only the caller's own subscriptions.
+    const ofOther = await other.fetchEligibleSubscriptionsByArea(DEMO_STUDIO_ID, [zoneId]);
+    assert.ok(!(ofOther.get(zoneId) ?? []).some((e) => e.linkedSubscriptionId === subscriptionId));
+    // The repository asks 501 areas in parts; the procedure refuses more than 500 at once.
+    const many = Array.from(
+      { length: 501 },
+      (_, i) => `00000000-0000-4000-8000-${String(i).padStart(12, "0")}`,
+    );
+    const manyByArea = await member.fetchEligibleSubscriptionsByArea(DEMO_STUDIO_ID, many);
+    assert.equal(manyByArea.size, 501);
+    const { error } = await memberClient.rpc("list_reservation_eligible_subscriptions_for_areas", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_training_area_ids: many,
+    });
+    assert.match(error?.message ?? "", /too_many_training_areas/);
+  });
+
   it("finds the wish, books, changes and cancels a reservation", async () => {
     const start = slot(30);
     const found = await member.findAvailableSlots({

@@ -4,15 +4,9 @@ import { after, before, describe, it } from "node:test";
 import { createClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
-import { READ_ONLY_PROCEDURES } from "../../src/core/supabase/readOnlyProcedures";
-import {
-  SESSION_NEUTRAL_WRITES,
-  SESSION_RANGE_LIFETIME_MS,
-  SESSION_RANGE_READS,
-} from "../../src/core/supabase/sharedSessionReads";
+import { shareAppReads } from "../../src/core/supabase/sharedSessionReads";
 import type { CourseSession } from "../../src/data/models/CourseSession";
 import { CoursesRepository } from "../../src/data/repositories/CoursesRepository";
-import { shareRangeReads } from "../../src/utils/network/sharedRangeReads";
 import { viennaToday } from "../../src/utils/time/studioTime";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
@@ -26,7 +20,7 @@ const shown = (sessions: readonly CourseSession[]) =>
   sessions.map((s) => [s.id, s.isBookedByMe, s.courseName, s.trainerAvatarUrl]);
 
 // The start's session reads (check-in's days, the shown week, the series picker's weeks)
-// through the app's range sharing: one request answers them all with what each range shows
+// through the app's fetch chain (range sharing over in-flight sharing): one request answers them all with what each range shows
 // on its own, and a booking sent through the same client is seen by the next read.
 describe("session reads shared by day range", () => {
   let h: Harness;
@@ -44,12 +38,7 @@ describe("session reads shared by day range", () => {
       if (url.includes("/rest/v1/course_session_display_view?")) sessionReads.push(url);
       return fetch(input, init);
     };
-    const fetchChain = shareRangeReads(counted, {
-      rules: SESSION_RANGE_READS,
-      lifetimeMs: SESSION_RANGE_LIFETIME_MS,
-      readOnlyProcedures: READ_ONLY_PROCEDURES,
-      neutralProcedures: SESSION_NEUTRAL_WRITES,
-    });
+    const fetchChain = shareAppReads(counted);
     const client = createClient(h.backend.url, h.backend.ctx.config.anonKey, {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
       realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },

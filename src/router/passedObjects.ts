@@ -1,11 +1,15 @@
 import { router } from "expo-router";
 import { useEffect, useState } from "react";
 
+import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
+
 import { locationParts } from "./locationParts";
 
 // Objects handed along with an in-app navigation, by target path. Memory only: a cold start
-// from a link has none, and the page falls back to what it shows without one.
+// from a link has none, and the page falls back to what it shows without one. They hold the
+// member's rows, so a sign-out or account switch forgets them.
 const handed = new Map<string, unknown>();
+registerMemberScopedReset(() => handed.clear(), "passed objects");
 
 function pathOf(location: string): string {
   return locationParts(location).path;

@@ -1,18 +1,17 @@
+import { memberCacheResets } from "@/core/auth/memberCacheResets";
 import { logger } from "@/core/logging/logger";
 
 import type { Family } from "./family";
 import { invalidate, type Resettable } from "./refresh";
 import type { AppStore } from "./store";
 
-/** Clears a cache of member data (memory or device); may be async. */
-export type MemberScopedReset = (store: AppStore) => void | Promise<void>;
+export { registerMemberScopedReset, type MemberScopedReset } from "@/core/auth/memberCacheResets";
 
 export type MemberScopeResetFailure = { name: string; error: unknown };
 
 // The registry holds definitions only; the values live in each store.
 const scopedProviders = new Set<Resettable>();
 const scopedFamilies = new Set<{ atoms(): Resettable[] }>();
-const cacheResets = new Map<MemberScopedReset, string>();
 // How many member resets each store has seen; work that outlives a reset compares it.
 const resetCounts = new WeakMap<AppStore, number>();
 
@@ -44,17 +43,6 @@ export function memberScoped(scoped: Resettable | Family<unknown, Resettable>) {
 }
 
 /**
- * Registers clean-up of member data outside the store (caches in memory or on the device).
- * `name` appears in the log if it fails. Returns a function that removes the registration.
- */
-export function registerMemberScopedReset(clear: MemberScopedReset, name = "cache"): () => void {
-  cacheResets.set(clear, name);
-  return () => {
-    cacheResets.delete(clear);
-  };
-}
-
-/**
  * Empties all member state: resets every member-scoped provider and family member in `store`, then
  * runs every registered cache clean-up together and waits for them. A failing step is logged and
  * the others still run; the failures are returned so the caller can decide what else to do.
@@ -71,7 +59,7 @@ export async function resetMemberScope(store: AppStore): Promise<MemberScopeRese
       failures.push({ name: provider.debugLabel ?? provider.toString(), error });
     }
   }
-  const clears = [...cacheResets];
+  const clears = memberCacheResets();
   const results = await Promise.allSettled(clears.map(async ([clear]) => clear(store)));
   results.forEach((result, index) => {
     if (result.status === "rejected") {

@@ -26,6 +26,7 @@ export const READ_ONLY_PROCEDURES: ReadonlySet<string> = new Set([
   "list_member_subscription_switch_options",
   "list_pending_training_plan_invitations",
   "list_reservation_eligible_subscriptions",
+  "list_reservation_eligible_subscriptions_for_areas",
   "member_subscription_quota_inputs",
   "member_subscription_quota_periods_used",
   "pending_member_subscription_acks",

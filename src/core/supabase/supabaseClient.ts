@@ -1,17 +1,9 @@
 import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
 import { installBackendErrorCodes } from "@/utils/errors/backendErrorTable";
-import { shareInFlightReads } from "@/utils/network/sharedInFlightReads";
-import { shareRangeReads } from "@/utils/network/sharedRangeReads";
 
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
-import { READ_ONLY_PROCEDURES } from "./readOnlyProcedures";
-import {
-  SESSION_NEUTRAL_WRITES,
-  SESSION_RANGE_LIFETIME_MS,
-  SESSION_RANGE_READS,
-  registerSharedSessionReads,
-} from "./sharedSessionReads";
+import { registerSharedSessionReads, shareAppReads } from "./sharedSessionReads";
 import type * as SupabaseLibraryModule from "./supabaseLibrary";
 
 export type SupabaseInitOptions = {
@@ -99,17 +91,7 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
   globalClient = lazyClient(() => {
     if (loadedLibrary === null) throw new SupabaseNotInitializedError();
     let client: SupabaseClient | null = null;
-    const sharedReads = shareRangeReads(
-      shareInFlightReads((input, init) => fetch(input, init), {
-        readOnlyProcedures: READ_ONLY_PROCEDURES,
-      }),
-      {
-        rules: SESSION_RANGE_READS,
-        lifetimeMs: SESSION_RANGE_LIFETIME_MS,
-        readOnlyProcedures: READ_ONLY_PROCEDURES,
-        neutralProcedures: SESSION_NEUTRAL_WRITES,
-      },
-    );
+    const sharedReads = shareAppReads((input, init) => fetch(input, init));
     registerSharedSessionReads(sharedReads);
     client = loadedLibrary.createClient(options.url, options.anonKey, {
       auth: {

@@ -50,6 +50,9 @@ export function eligibleSubscriptionsOf(data: unknown): ReservationEligibleSubsc
   return rows.map((row) => ReservationEligibleSubscription.fromJson(row));
 }
 
+/** How many areas one call of the eligibility by area asks for. */
+const ELIGIBLE_AREAS_PER_CALL = 200;
+
 /** The text id a booking procedure answers; anything else is a type error. */
 export function reservationIdOf(data: unknown): string {
   if (typeof data !== "string") throw new RowParseError("reservation id", "text", data);
@@ -154,6 +157,45 @@ export class ReservationRepository {
         }),
       ),
     );
+  }
+
+  /**
+   * The member's subscriptions that may pay for a reservation, per area, for many areas in one
+   * call per 200 areas (the backend takes at most 500); an area the answer leaves out has none.
+   */
+  async fetchEligibleSubscriptionsByArea(
+    studioId: string,
+    trainingAreaIds: readonly string[],
+  ): Promise<Map<string, ReservationEligibleSubscription[]>> {
+    const ids = [...new Set(trainingAreaIds)];
+    const chunks: string[][] = [];
+    for (let i = 0; i < ids.length; i += ELIGIBLE_AREAS_PER_CALL) {
+      chunks.push(ids.slice(i, i + ELIGIBLE_AREAS_PER_CALL));
+    }
+    const answers = await Promise.all(
+      chunks.map(async (chunk) =>
+        dataOf(
+          await this.client.rpc("list_reservation_eligible_subscriptions_for_areas", {
+            p_studio_id: studioId,
+            p_training_area_ids: chunk,
+          }),
+        ),
+      ),
+    );
+    const result = new Map<string, ReservationEligibleSubscription[]>();
+    for (const answer of answers) {
+      if (!isRow(answer)) {
+        throw new RowParseError(
+          "list_reservation_eligible_subscriptions_for_areas",
+          "object",
+          answer,
+        );
+      }
+      for (const [areaId, list] of Object.entries(answer)) {
+        result.set(areaId, eligibleSubscriptionsOf(list));
+      }
+    }
+    return result;
   }
 
   /** Books a slot charged to the subscription; gives the new reservation's id. */

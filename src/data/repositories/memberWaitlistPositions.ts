@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
 import { isPlainRow } from "@/data/models/courseValueParsing";
 import { untilAborted } from "@/utils/async/untilAborted";
 
@@ -104,7 +105,13 @@ export class MemberWaitlistPositions {
   }
 }
 
-const ownersByClient = new WeakMap<SupabaseClient, MemberWaitlistPositions>();
+let ownersByClient = new WeakMap<SupabaseClient, MemberWaitlistPositions>();
+
+// The member's positions are forgotten at sign-out and account switch; a call still on its way
+// answers its callers but fills no owner the next member reads from.
+registerMemberScopedReset(() => {
+  ownersByClient = new WeakMap();
+}, "waitlist positions");
 
 /** The positions owner of the backend client, shared by every repository on it. */
 export function memberWaitlistPositionsOf(client: SupabaseClient): MemberWaitlistPositions {

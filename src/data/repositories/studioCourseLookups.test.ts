@@ -1,3 +1,5 @@
+import { resetMemberScope } from "@/core/state/memberScope";
+import { createAppStore } from "@/core/state/store";
 import { recordingClient, type RecordedRequest } from "@/testing/recordingFetch";
 
 import {
@@ -6,7 +8,7 @@ import {
   fetchTrainerAvatarUrls,
 } from "./courseReadLookups";
 import { fetchSeriesBookableCourseTimes } from "./courseSeriesOperations";
-import { forgetCourseLookups, primeStudioCourseLookups } from "./studioCourseLookups";
+import { primeStudioCourseLookups } from "./studioCourseLookups";
 
 const course = (id: string, imageUrl: string) => ({
   id,
@@ -106,7 +108,7 @@ describe("the studio-wide course lookups", () => {
       "/rest/v1/course_times in.(ct9)",
     ]);
     // After a sign-out nothing of it is taken any more.
-    forgetCourseLookups(client);
+    await resetMemberScope(createAppStore());
     await fetchTrainerAvatarUrls(scope, ["tr1"]);
     expect(asked()).toHaveLength(3);
   });

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { logger } from "@/core/logging/logger";
+import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
 import { isPlainRow } from "@/data/models/courseValueParsing";
 import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
 import { RecentLookups } from "@/utils/async/recentLookups";
@@ -44,7 +45,7 @@ export type ClientCourseLookups = {
   readonly studioReads: Map<string, StudioRead>;
 };
 
-const lookupsByClient = new WeakMap<SupabaseClient, ClientCourseLookups>();
+let lookupsByClient = new WeakMap<SupabaseClient, ClientCourseLookups>();
 
 export function courseLookupsOf(client: SupabaseClient): ClientCourseLookups {
   let lookups = lookupsByClient.get(client);
@@ -60,13 +61,11 @@ export function courseLookupsOf(client: SupabaseClient): ClientCourseLookups {
   return lookups;
 }
 
-/**
- * Forgets all lookups of the client (at sign-out): the next person's reads look up with their
- * own rights. A read on its way still answers its callers but fills nothing kept.
- */
-export function forgetCourseLookups(client: SupabaseClient): void {
-  lookupsByClient.delete(client);
-}
+// Every lookup is forgotten at sign-out and account switch: the next person's reads look up with
+// their own rights. A read on its way still answers its callers but fills nothing kept.
+registerMemberScopedReset(() => {
+  lookupsByClient = new WeakMap();
+}, "course lookups");
 
 function trimmedOrNull(text: string | null): string | null {
   const trimmed = (text ?? "").trim();

@@ -38,8 +38,12 @@ const mockWorld: World = {
   studioId: "s1",
   eligible: {},
 };
-const mockFetchEligible = jest.fn(async (_studioId: string, areaId: string) =>
-  (mockWorld.eligible[areaId] ?? []).map((id) => ({ linkedSubscriptionId: id })),
+const eligibleOf = (areaId: string) =>
+  (mockWorld.eligible[areaId] ?? []).map((id) => ({ linkedSubscriptionId: id }));
+const mockFetchEligible = jest.fn(async (_studioId: string, areaId: string) => eligibleOf(areaId));
+const mockFetchEligibleByArea = jest.fn(
+  async (_studioId: string, areaIds: readonly string[]) =>
+    new Map(areaIds.map((id) => [id, eligibleOf(id)])),
 );
 
 jest.mock("@/providers/courses/courses", () => {
@@ -61,7 +65,10 @@ jest.mock("@/providers/reservations/reservations", () => {
   return {
     myRoomReservationsProvider: atom(async () => mockWorld.reservations),
     reservableRoomsProvider: atom(async () => mockWorld.rooms),
-    reservationRepositoryProvider: atom(() => ({ fetchEligibleSubscriptions: mockFetchEligible })),
+    reservationRepositoryProvider: atom(() => ({
+      fetchEligibleSubscriptions: mockFetchEligible,
+      fetchEligibleSubscriptionsByArea: mockFetchEligibleByArea,
+    })),
   };
 });
 
@@ -82,6 +89,7 @@ function setup(world: Partial<World> = {}, products: Partial<MemberProductsState
     world,
   );
   mockFetchEligible.mockClear();
+  mockFetchEligibleByArea.mockClear();
   const store = createAppStore();
   store.set(studioAtom, mockWorld.studioId);
   // Without a studio the member's data has loaded without one.
@@ -229,13 +237,11 @@ describe("ensureReservationAboAccess", () => {
     expect(dialogs).toEqual([]);
   });
 
-  it("asks every area at once for a general flow and leads to the right page", async () => {
+  it("asks every area in one call for a general flow and leads to the right page", async () => {
     const { context, dialogs } = setup({ rooms: ROOMS });
     expect(await ensureReservationAboAccess(context)).toBe(false);
-    expect(mockFetchEligible.mock.calls).toEqual([
-      ["s1", "a1"],
-      ["s1", "a2"],
-    ]);
+    expect(mockFetchEligibleByArea.mock.calls).toEqual([["s1", ["a1", "a2"]]]);
+    expect(mockFetchEligible).not.toHaveBeenCalled();
     expect(dialogs[0]).toMatchObject({
       actionLabel: "Abo buchen",
       actionRoute: "/shop?section=abos",

@@ -97,10 +97,11 @@ async function hasEligibleSubscription(
   const rooms = await context.store.get(reservableRoomsProvider);
   stillShown(context);
   if (rooms.length === 0) return false;
-  const answers = await Promise.all(
-    rooms.map((room) => repository.fetchEligibleSubscriptions(studioId, room.id)),
+  const byArea = await repository.fetchEligibleSubscriptionsByArea(
+    studioId,
+    rooms.map((room) => room.id),
   );
-  return answers.some((subscriptions) => subscriptions.length > 0);
+  return [...byArea.values()].some((subscriptions) => subscriptions.length > 0);
 }
 
 export type ReservationAccessOptions = {

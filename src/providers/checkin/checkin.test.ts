@@ -1,8 +1,7 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 
-import { READ_ONLY_PROCEDURES } from "@/core/supabase/readOnlyProcedures";
+import { shareAppReads } from "@/core/supabase/sharedSessionReads";
 import { MAX_TIMER_DELAY_MS } from "@/platform/clock";
-import { shareInFlightReads } from "@/utils/network/sharedInFlightReads";
 
 import {
   checkinWindowTickDelayMs,
@@ -53,9 +52,7 @@ describe("the studio's settings", () => {
     };
     mockClient = createClient("http://backend.test", "anon-key", {
       auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      global: {
-        fetch: shareInFlightReads(fetchImpl, { readOnlyProcedures: READ_ONLY_PROCEDURES }),
-      },
+      global: { fetch: shareAppReads(fetchImpl) },
     });
     return { store, calls: () => paths.length };
   }

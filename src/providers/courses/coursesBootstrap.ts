@@ -1,8 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import {
-  forgetCourseLookups,
-  primeStudioCourseLookups,
-} from "@/data/repositories/studioCourseLookups";
+import { primeStudioCourseLookups } from "@/data/repositories/studioCourseLookups";
 
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { quietly, settle, settleRead } from "@/providers/bootstrapTasks";
@@ -36,7 +33,6 @@ registerBootstrapArea({
   name: "courses",
   reset: (store) => {
     quietly("courses", () => store.get(coursesProvider.notifier).clear());
-    quietly("course lookups", () => forgetCourseLookups(store.get(supabaseClientProvider)));
   },
   // Course meta, display rows and trainer avatars of the studio, which the course reads of
   // every tab look up, in one read.
