@@ -59,6 +59,7 @@ describe("documents and mails of desk sales", () => {
     );
   const pdfOf = async (orderId: string): Promise<string> => {
     const detail = await new MemberOrderReads(customer).fetchOrderDetail(orderId);
+    assert.ok(detail !== null, "the customer reads the order");
     const [invoice] = detail.invoices;
     assert.ok(invoice !== undefined, "the order has its document");
     const generated = await customer.functions.invoke<{ pdf_url: string }>("generate-invoice-pdf", {
@@ -129,6 +130,7 @@ describe("documents and mails of desk sales", () => {
     }
 
     const order = await new MemberOrderReads(customer).fetchOrderDetail(orderId);
+    assert.ok(order !== null, "the customer reads the order");
     assert.deepEqual(
       [order.order.paymentMethodLabel, order.order.paymentStatusLabel],
       ["Rechnung", "Unbezahlt"],

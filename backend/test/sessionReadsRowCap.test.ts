@@ -4,15 +4,9 @@ import { after, before, describe, it } from "node:test";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
-import { READ_ONLY_PROCEDURES } from "../../src/core/supabase/readOnlyProcedures";
-import {
-  SESSION_NEUTRAL_WRITES,
-  SESSION_RANGE_LIFETIME_MS,
-  SESSION_RANGE_READS,
-} from "../../src/core/supabase/sharedSessionReads";
+import { shareAppReads } from "../../src/core/supabase/sharedSessionReads";
 import type { CourseSession } from "../../src/data/models/CourseSession";
 import { CoursesRepository } from "../../src/data/repositories/CoursesRepository";
-import { shareRangeReads } from "../../src/utils/network/sharedRangeReads";
 import { viennaToday } from "../../src/utils/time/studioTime";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { addNearDaySessions } from "../db/seed/largeStudio";
@@ -26,18 +20,13 @@ const EMAIL = "mitglied@demo.invalid";
 
 const idsOf = (sessions: readonly CourseSession[]) => sessions.map((s) => s.id).sort();
 
-/** A client signed in as the member whose requests go through the app's range sharing. */
+/** A client signed in as the member whose requests go through the app's read sharing. */
 async function sharingClient(h: Harness): Promise<SupabaseClient> {
   const client = createClient(h.backend.url, h.backend.ctx.config.anonKey, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     realtime: { transport: WebSocket as unknown as typeof globalThis.WebSocket },
     global: {
-      fetch: shareRangeReads(fetch, {
-        rules: SESSION_RANGE_READS,
-        lifetimeMs: SESSION_RANGE_LIFETIME_MS,
-        readOnlyProcedures: READ_ONLY_PROCEDURES,
-        neutralProcedures: SESSION_NEUTRAL_WRITES,
-      }),
+      fetch: shareAppReads(fetch),
     },
   });
   const { error } = await client.auth.signInWithPassword({ email: EMAIL, password: PASSWORD });
