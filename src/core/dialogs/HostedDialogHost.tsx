@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { Fragment, useEffect, useId } from "react";
 
+import { installBrowserBackClosesDialogs } from "./browserBackClosesDialogs";
 import {
   hostedDialogHostsProvider,
   hostedDialogStackProvider,
@@ -11,7 +12,8 @@ import {
  * Renders the open hosted dialogs of every area (the booking road's, the trainer's, the shop's,
  * the fitness menus…), the top one last. Mount it once in the app's frame; a second mounted host
  * stays empty, so mounting it again on a page is harmless. When the last host goes away, every
- * open dialog answers `undefined`.
+ * open dialog answers `undefined`. The browser's back closes the top dialog before it may leave
+ * the page.
  */
 export function HostedDialogHost() {
   const store = useStore();
@@ -27,7 +29,10 @@ export function HostedDialogHost() {
     };
   }, [store, hostId]);
 
-  if (hosts[0] !== hostId) return null;
+  const renders = hosts[0] === hostId;
+  useEffect(() => (renders ? installBrowserBackClosesDialogs(store) : undefined), [renders, store]);
+
+  if (!renders) return null;
   return (
     <>
       {stack.map((dialog) => (
