@@ -2,30 +2,40 @@ import type { AppStore } from "@/core/state/store";
 
 import { hostedDialogStackProvider } from "./hostedDialogStack";
 
+let dialogStore: AppStore | null = null;
+let returning = false;
+
 /**
  * The browser's back with a hosted sheet or dialog open closes that one (the top one) and leaves
  * the page where it is, as the system back does on a device. The back is taken before the router
- * hears of it (a capturing listener on the window runs before the router's own), and the browser
- * is sent forward again to the entry it left, whose return is taken the same way; so the router
- * never pops the page beneath the sheet. Returns the uninstall.
+ * hears of it, and the browser is sent forward again to the entry it left, whose return is taken
+ * the same way; so the router never pops the page beneath the sheet.
  */
-export function installBrowserBackClosesDialogs(store: AppStore): () => void {
-  if (typeof window === "undefined") return () => undefined;
-  let returning = false;
-  const onPopState = (event: PopStateEvent) => {
-    if (returning) {
-      returning = false;
-      event.stopImmediatePropagation();
-      return;
-    }
-    const stack = store.get(hostedDialogStackProvider);
-    const top = stack[stack.length - 1];
-    if (top === undefined) return;
+function onPopState(event: PopStateEvent): void {
+  if (returning) {
+    returning = false;
     event.stopImmediatePropagation();
-    returning = true;
-    window.history.go(1);
-    top.dismiss();
-  };
+    return;
+  }
+  const stack = dialogStore?.get(hostedDialogStackProvider) ?? [];
+  const top = stack[stack.length - 1];
+  if (top === undefined) return;
+  event.stopImmediatePropagation();
+  returning = true;
+  window.history.go(1);
+  top.dismiss();
+}
+
+// Listening from the module's first evaluation, before the router adds its own listener, and in
+// the capture phase: either way this one runs first.
+if (typeof window !== "undefined") {
   window.addEventListener("popstate", onPopState, { capture: true });
-  return () => window.removeEventListener("popstate", onPopState, { capture: true });
+}
+
+/** Lets the browser's back close the store's hosted dialogs. Returns the uninstall. */
+export function installBrowserBackClosesDialogs(store: AppStore): () => void {
+  dialogStore = store;
+  return () => {
+    if (dialogStore === store) dialogStore = null;
+  };
 }
