@@ -42,6 +42,7 @@ export function authLinkFailureMessage(href: string): string | null {
 }
 
 let pending: string | null = null;
+const listeners = new Set<() => void>();
 
 /** The refusal of the link the app was opened with, until it is cleared. */
 export function pendingAuthLinkFailure(): string | null {
@@ -53,8 +54,20 @@ export function clearAuthLinkFailure(): void {
   pending = null;
 }
 
-/** Keeps the refusal of a link the app was opened with until the login page showed it. */
+/** Calls `listener` whenever a refusal arrives (a link verified after the page opened). */
+export function subscribeAuthLinkFailure(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** Keeps a refused link's sentence until the login page showed it. */
+export function reportAuthLinkFailure(message: string): void {
+  pending = message;
+  for (const listener of [...listeners]) listener();
+}
+
+/** Keeps the refusal carried by the address of a link the app was opened with. */
 export function rememberAuthLinkFailure(href: string): void {
   const message = authLinkFailureMessage(href);
-  if (message !== null) pending = message;
+  if (message !== null) reportAuthLinkFailure(message);
 }

@@ -1,6 +1,10 @@
 import { useEffect, useRef, useState } from "react";
 
-import { clearAuthLinkFailure, pendingAuthLinkFailure } from "@/core/auth/authLinkFailure";
+import {
+  clearAuthLinkFailure,
+  pendingAuthLinkFailure,
+  subscribeAuthLinkFailure,
+} from "@/core/auth/authLinkFailure";
 import { Keyboard } from "react-native";
 
 import { logger } from "@/core/logging/logger";
@@ -57,7 +61,13 @@ export function useLoginController({
   const [busy, setBusy] = useState(false);
   // An outdated or used sign-up link brought the member here: the page says so.
   const [error, setError] = useState<string | null>(pendingAuthLinkFailure);
-  useEffect(() => clearAuthLinkFailure(), []);
+  useEffect(() => {
+    clearAuthLinkFailure();
+    return subscribeAuthLinkFailure(() => {
+      setError(pendingAuthLinkFailure());
+      clearAuthLinkFailure();
+    });
+  }, []);
   const [notice, setNotice] = useState<string | null>(null);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [biometricLabel, setBiometricLabel] = useState(DEFAULT_BIOMETRIC_LABEL);
