@@ -2,7 +2,9 @@ import { useAtomValue, useStore } from "jotai";
 import { Fragment, useEffect, useId } from "react";
 
 import { installBrowserBackClosesDialogs } from "./browserBackClosesDialogs";
+import { TapShield, useTapShield } from "./TapShield";
 import {
+  hostedDialogClosesProvider,
   hostedDialogHostsProvider,
   hostedDialogStackProvider,
   dismissAllHostedDialogs,
@@ -13,7 +15,8 @@ import {
  * the fitness menus…), the top one last. Mount it once in the app's frame; a second mounted host
  * stays empty, so mounting it again on a page is harmless. When the last host goes away, every
  * open dialog answers `undefined`. The browser's back closes the top dialog before it may leave
- * the page.
+ * the page. Right after a dialog closed, a tap shield swallows the stray
+ * second tap of a double tap, so it never reaches what lay under the button.
  */
 export function HostedDialogHost() {
   const store = useStore();
@@ -32,12 +35,16 @@ export function HostedDialogHost() {
   const renders = hosts[0] === hostId;
   useEffect(() => (renders ? installBrowserBackClosesDialogs(store) : undefined), [renders, store]);
 
+  // Each close of a dialog lets taps through only a moment later.
+  const shielding = useTapShield(useAtomValue(hostedDialogClosesProvider));
+
   if (!renders) return null;
   return (
     <>
       {stack.map((dialog) => (
         <Fragment key={dialog.id}>{dialog.render()}</Fragment>
       ))}
+      {shielding && <TapShield />}
     </>
   );
 }
