@@ -90,6 +90,9 @@ test.describe("exercise picker", () => {
     await signIn(page);
     const id = await planId("Oberkörper Push");
     await page.goto(`/fitness/plan/${id}`);
+    const titles = page.getByTestId("plan-exercise-title");
+    await expect(titles.first()).toBeVisible();
+    const before = await titles.count();
     await page.getByRole("button", { name: "Übung", exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}/add-exercise$`));
     await page.getByTestId("exercise-search-field").fill("Kniebeugen");
@@ -116,7 +119,7 @@ test.describe("exercise picker", () => {
     await expect(page.getByText('"Back Squat" hinzugefügt')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}$`));
-    await expect(page.getByTestId("plan-exercise-title")).toHaveCount(3);
+    await expect(titles).toHaveCount(before + 1);
   });
 
   test("an AI text search lists suggestions", async ({ page }) => {

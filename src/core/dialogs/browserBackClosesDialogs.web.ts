@@ -32,10 +32,12 @@ if (typeof window !== "undefined") {
   window.addEventListener("popstate", onPopState, { capture: true });
 }
 
-/** Lets the browser's back close the store's hosted dialogs. Returns the uninstall. */
+/**
+ * Lets the browser's back close the store's hosted dialogs. The app has one store, so it stays
+ * set while hosts come and go (a page's host taking over from the frame's, and back). Returns
+ * the uninstall, which leaves it.
+ */
 export function installBrowserBackClosesDialogs(store: AppStore): () => void {
   dialogStore = store;
-  return () => {
-    if (dialogStore === store) dialogStore = null;
-  };
+  return () => undefined;
 }
