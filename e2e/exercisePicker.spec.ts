@@ -84,44 +84,6 @@ test.describe("exercise picker", () => {
     ]);
   });
 
-  test("the browser's back with the set sheet open closes the sheet and stays on the picker", async ({
-    page,
-  }) => {
-    await signIn(page);
-    const id = await planId("Oberkörper Push");
-    await page.goto(`/fitness/plan/${id}`);
-    const titles = page.getByTestId("plan-exercise-title");
-    await expect(titles.first()).toBeVisible();
-    const before = await titles.count();
-    await page.getByRole("button", { name: "Übung", exact: true }).click();
-    await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}/add-exercise$`));
-    await page.getByTestId("exercise-search-field").fill("Kniebeugen");
-    await rows(page).filter({ hasText: "Back Squat" }).click();
-    await page
-      .getByTestId("exercise-detail-sheet")
-      .getByRole("button", { name: "Zum Plan hinzufügen" })
-      .click();
-    const sets = page.getByTestId("set-config-sheet");
-    await expect(sets).toBeVisible();
-
-    await page.goBack();
-    await expect(sets).toHaveCount(0);
-    await expect(page.getByTestId("exercise-picker-page")).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}/add-exercise$`));
-
-    // The picker still adds, and the next back leaves it for the plan.
-    await rows(page).filter({ hasText: "Back Squat" }).click();
-    await page
-      .getByTestId("exercise-detail-sheet")
-      .getByRole("button", { name: "Zum Plan hinzufügen" })
-      .click();
-    await sets.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
-    await expect(page.getByText('"Back Squat" hinzugefügt')).toBeVisible();
-    await page.goBack();
-    await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}$`));
-    await expect(titles).toHaveCount(before + 1);
-  });
-
   test("an AI text search lists suggestions", async ({ page }) => {
     await signIn(page);
     const id = await planId("Oberkörper Push");

@@ -1,7 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { Fragment, useEffect, useId } from "react";
 
-import { installBrowserBackClosesDialogs } from "./browserBackClosesDialogs";
 import { TapShield, useTapShield } from "./TapShield";
 import {
   hostedDialogClosesProvider,
@@ -14,8 +13,7 @@ import {
  * Renders the open hosted dialogs of every area (the booking road's, the trainer's, the shop's,
  * the fitness menus…), the top one last. Mount it once in the app's frame; a second mounted host
  * stays empty, so mounting it again on a page is harmless. When the last host goes away, every
- * open dialog answers `undefined`. The browser's back closes the top dialog before it may leave
- * the page. Right after a dialog closed, a tap shield swallows the stray
+ * open dialog answers `undefined`. Right after a dialog closed, a tap shield swallows the stray
  * second tap of a double tap, so it never reaches what lay under the button.
  */
 export function HostedDialogHost() {
@@ -33,8 +31,6 @@ export function HostedDialogHost() {
   }, [store, hostId]);
 
   const renders = hosts[0] === hostId;
-  useEffect(() => (renders ? installBrowserBackClosesDialogs(store) : undefined), [renders, store]);
-
   // Each close of a dialog lets taps through only a moment later.
   const shielding = useTapShield(useAtomValue(hostedDialogClosesProvider));
 
