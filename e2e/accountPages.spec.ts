@@ -79,6 +79,45 @@ test.describe("registration", () => {
   });
 });
 
+test.describe("registration answers in German", () => {
+  const backend = useFreshBackend();
+
+  test("a malformed address is named before sending; a used sign-up link says so on the login page", async ({
+    page,
+    browser,
+  }) => {
+    await page.goto("/register");
+    await page.getByLabel("Vorname", { exact: true }).fill("Lena");
+    await page.getByLabel("Nachname", { exact: true }).fill("Testerin");
+    await page.getByLabel("E-Mail", { exact: true }).fill("lena.t@");
+    await page.getByLabel("Passwort", { exact: true }).fill("Neu-Passwort-1");
+    await page.getByLabel("Passwort wiederholen", { exact: true }).fill("Neu-Passwort-1");
+    await page.getByRole("button", { name: "Konto erstellen" }).click();
+    await expect(page.getByText("Bitte gib eine gültige E-Mail-Adresse ein.")).toBeVisible();
+    await expect(page).toHaveURL(/\/register/);
+
+    const email = "lena.t@demo.invalid";
+    await page.getByLabel("E-Mail", { exact: true }).fill(email);
+    await page.getByRole("button", { name: "Konto erstellen" }).click();
+    await expect(page.getByRole("heading", { name: "Fast geschafft!" })).toBeVisible();
+    const link = await mailLink(backend(), email, "signup");
+    await page.goto(link);
+    await expect(page).toHaveURL(/\/home$/);
+
+    // The same link a second time, in a browser without a session: it is used up.
+    const context = await browser.newContext();
+    const other = await context.newPage();
+    await other.goto(link);
+    await expect(other).toHaveURL(/\/login/);
+    await expect(
+      other.getByText(
+        "Dieser Link ist nicht mehr gültig – nutze die neueste E-Mail oder fordere eine neue an.",
+      ),
+    ).toBeVisible();
+    await context.close();
+  });
+});
+
 test.describe("forgotten password", () => {
   const backend = useFreshBackend();
 

@@ -106,6 +106,25 @@ test.describe("fitness tab", () => {
     await expect(planCard(page.getByTestId("folder-page"), "Core am Morgen")).toBeVisible();
   });
 
+  test("a double tap on Erstellen creates one folder and its second tap reaches nothing below", async ({
+    page,
+  }) => {
+    await openFitnessTab(page);
+    await page.getByRole("button", { name: "Ordner", exact: true }).click();
+    const dialog = page.getByTestId("folder-name-dialog");
+    await dialog.getByLabel("Ordnername").fill("Doppelt");
+    const box = await dialog.getByRole("button", { name: "Erstellen" }).boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.dblclick(
+      (box?.x ?? 0) + (box?.width ?? 0) / 2,
+      (box?.y ?? 0) + (box?.height ?? 0) / 2,
+    );
+    await expect(folderCard(page, "Doppelt")).toContainText("0 Pläne");
+    await page.waitForTimeout(600);
+    await expect(page).toHaveURL(/\/fitness$/);
+    await expect(folderCard(page, "Doppelt")).toHaveCount(1);
+  });
+
   test("copying a plan opens the copy; read-only plans have no menu", async ({ page }) => {
     await openFitnessTab(page);
     // A read-only plan offers no menu while it is held; the press is then let go off the card,

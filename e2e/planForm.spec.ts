@@ -32,6 +32,23 @@ test.describe("training plan form", () => {
 
     await form.getByLabel("Name", { exact: true }).fill("  Push Day Cover ");
     await form.getByLabel("Beschreibung (optional)").fill("Brust und Schultern");
+
+    // A file only named like a picture is refused at once, in German, and the form keeps no cover.
+    const fake = page.waitForEvent("filechooser");
+    await form.getByRole("button", { name: "Bild hinzufügen" }).click();
+    await page.getByTestId("image-source-sheet").getByText("Galerie", { exact: true }).click();
+    await (
+      await fake
+    ).setFiles({
+      name: "notiz.png",
+      mimeType: "image/png",
+      buffer: Buffer.from("kein Bild, nur Text"),
+    });
+    await expect(
+      page.getByText("Diese Datei ist kein Bild. Bitte wähle ein Foto (JPG, PNG oder WebP)."),
+    ).toBeVisible();
+    await expect(form.getByTestId("training-plan-thumbnail-bytes")).toHaveCount(0);
+
     const chooser = page.waitForEvent("filechooser");
     await form.getByRole("button", { name: "Bild hinzufügen" }).click();
     await page.getByTestId("image-source-sheet").getByText("Galerie", { exact: true }).click();

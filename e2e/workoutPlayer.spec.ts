@@ -174,8 +174,9 @@ test.describe("workout player", () => {
     await expect(newest).toContainText(" · 1 Satz");
   });
 
-  test("a reload during a workout files the open workout with its set and starts afresh", async ({
+  test("a reload continues the open workout; a second tab takes it over and the first is told", async ({
     page,
+    context,
   }) => {
     const id = await planId("Core am Morgen");
     await backend().ctx.db.asService((tx) =>
@@ -190,21 +191,28 @@ test.describe("workout player", () => {
     await expect.poll(async () => (await sessionsOf(id))[0]?.sets).toBe(1);
 
     await page.reload();
-    await expect(complete).toBeVisible();
-    await expect(page.getByLabel("Satz 1 aktuell")).toBeVisible();
     await expect(
-      page.getByText(
-        "Dein letztes Training mit diesem Plan war noch offen. Es ist jetzt mit seinen Sätzen in der Historie gespeichert.",
-      ),
+      page.getByText("Dein offenes Training geht weiter, wo du aufgehört hast."),
     ).toBeVisible();
+    await expect(page.getByLabel("Satz 2 aktuell")).toBeVisible();
+    await expect(page.getByLabel("Satz 1 aktuell")).toHaveCount(0);
+    expect((await sessionsOf(id)).map((s) => [s.status, s.sets])).toEqual([["active", 1]]);
+
+    const second = await context.newPage();
+    await second.goto(`/fitness/workout/${id}`);
+    await expect(second.getByLabel("Satz 2 aktuell")).toBeVisible();
+    await complete.click();
+    await expect(
+      page
+        .getByTestId("workout-error")
+        .getByText(
+          "Dieses Training läuft jetzt in einem anderen Fenster oder auf einem anderen Gerät weiter.",
+        ),
+    ).toBeVisible();
+    await second.getByRole("button", { name: "Satz abschließen", exact: true }).click();
     await expect
       .poll(async () => (await sessionsOf(id)).map((s) => [s.status, s.sets]))
-      .toEqual([
-        ["completed", 1],
-        ["active", 0],
-      ]);
-    await page.goto("/fitness/history");
-    await expect(historyEntries(page).first()).toContainText("Core am Morgen");
+      .toEqual([["active", 2]]);
   });
 
   test("a discarded workout is cancelled, not saved", async ({ page }) => {

@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
@@ -116,19 +117,26 @@ describe("the workout player against the backend", () => {
     assert.equal(keepAwake.isOn, false);
   });
 
-  it("a start after a reload puts the workout left open into the history with its logged set", async () => {
+  it("a reload continues the open workout; a start elsewhere takes it over; other open workouts are filed", async () => {
     const planId = await value<string>(
       "select id from public.training_plans where title = 'Oberkörper Push'",
     );
+    const otherPlanId = await value<string>(
+      `select p.id from public.training_plans p
+       where p.title <> 'Oberkörper Push' and p.owner_contact_id = $1
+         and exists (select 1 from public.training_plan_exercises e where e.training_plan_id = p.id)
+       order by p.id limit 1`,
+      [memberId],
+    );
     const messages: string[] = [];
     let finishedCalls = 0;
-    const player = () =>
+    const player = (id = planId) =>
       new WorkoutPlayerController({
-        planId,
+        planId: id,
         readIds: () => ({ studioId: DEMO_STUDIO_ID, contactId: memberId }),
         fitness,
         workouts,
-        pickBlock: async () => null,
+        pickBlock: async () => 0,
         askExit: async () => null,
         askReedit: async () => true,
         keepAwake: memoryKeepAwake(),
@@ -140,19 +148,46 @@ describe("the workout player against the backend", () => {
           finishedCalls += 1;
         },
       });
+    // A workout of another plan left open by a killed app, with one set.
+    const abandoned = player(otherPlanId);
+    await abandoned.start();
+    await abandoned.completeSet();
+    const abandonedId = abandoned.state.session?.id;
+    assert.equal(abandoned.state.phase, "active", abandoned.state.errorMessage);
+    abandoned.dispose();
+
     const first = player();
     await first.start();
+    const firstStep = first.state.steps[0];
+    assert.ok(firstStep);
+    first.setInput(firstStep, "weight", "40");
     await first.completeSet();
-    const left = first.state.session?.id;
+    const sessionId = first.state.session?.id;
     first.dispose(); // the reload
-    const abandoned = player();
-    await abandoned.start();
-    const abandonedId = abandoned.state.session?.id;
-    abandoned.dispose(); // a second reload before any set
+
     const again = player();
     await again.start();
+    assert.equal(again.state.session?.id, sessionId, "the same workout goes on");
+    assert.equal(again.state.steps[0]?.logged, true);
+    assert.equal(again.state.steps[0]?.loggedSetId, first.state.steps[0]?.loggedSetId);
+    assert.equal(again.inputsFor(again.state.steps[0]).weight, "40");
+    assert.equal(again.state.index, 1, "the cursor is on the first open set");
+    assert.ok(messages.includes("Dein offenes Training geht weiter, wo du aufgehört hast."));
 
-    const statuses = await h.backend.ctx.db.asService(
+    // A second tab starts the same plan: it takes the workout over, the first is refused.
+    const secondTab = player();
+    await secondTab.start();
+    assert.equal(secondTab.state.session?.id, sessionId);
+    await again.completeSet();
+    assert.equal(again.state.phase, "error");
+    assert.equal(
+      again.state.errorMessage,
+      "Dieses Training läuft jetzt in einem anderen Fenster oder auf einem anderen Gerät weiter.",
+    );
+    await secondTab.completeSet();
+    assert.equal(secondTab.state.phase, "active");
+
+    const rows = await h.backend.ctx.db.asService(
       async (tx) =>
         (
           await tx.query<{ id: string; status: string; sets: number; closed: boolean }>(
@@ -162,27 +197,29 @@ describe("the workout player against the backend", () => {
                                      where ws.workout_session_id = s.id) as closed
              from public.workout_sessions s where s.id = any($1::uuid[])
              order by array_position($1::uuid[], s.id)`,
-            [[left, abandonedId, again.state.session?.id]],
+            [[abandonedId, sessionId]],
           )
         ).rows,
     );
     assert.deepEqual(
-      statuses.map((row) => [row.status, row.sets]),
+      rows.map((row) => [row.status, row.sets]),
       [
         ["completed", 1],
-        ["cancelled", 0],
-        ["active", 0],
+        ["active", 2],
       ],
     );
-    assert.equal(statuses[0]?.id, left);
-    assert.equal(statuses[0]?.closed, true, "finished at its last set");
+    assert.equal(rows[0]?.closed, true, "filed at its last set");
     assert.equal(finishedCalls, 1, "the history is read again once");
-    assert.equal(messages.length, 1);
-    assert.ok(
-      (await workouts.fetchHistory(memberId)).some((session) => session.id === left),
-      "the history lists it",
+    assert.equal(
+      await value(
+        "select count(*)::int from public.workout_sessions where contact_id = $1 and status = 'active'",
+        [memberId],
+      ),
+      1,
     );
-    again.dispose();
+    await secondTab.finishWorkout();
+    assert.equal(secondTab.state.phase, "summary");
+    assert.equal(secondTab.state.finishedSession?.setCount, 2);
   });
 
   it("gives sessions and sets ids and times of the server, whatever the client sends", async () => {
@@ -223,6 +260,6 @@ describe("the workout player against the backend", () => {
     const logged = set.data;
     assert.notEqual(logged.id, chosenId);
     assert.ok(Date.parse(String(logged.completed_at)) > Date.parse("2026-01-01T00:00:00Z"));
-    await workouts.cancelWorkout(String(row.id));
+    await workouts.cancelWorkout(String(row.id), randomUUID());
   });
 });

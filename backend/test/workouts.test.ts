@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
@@ -33,6 +34,18 @@ describe("workouts through the app's repository", () => {
   const planId = (title: string) =>
     value<string>("select id from public.training_plans where title = $1", [title]);
 
+  /** A workout without a plan, as a member's own row: it has no runner, so any runner id may end it. */
+  async function freeWorkout(repo: WorkoutRepository, contactId: string) {
+    const client = repo === member ? memberClient : partnerClient;
+    const { data, error } = await client
+      .from("workout_sessions")
+      .insert({ studio_id: DEMO_STUDIO_ID, contact_id: contactId, title: "Freies Training" })
+      .select("id")
+      .single();
+    assert.equal(error, null);
+    return { session: { id: String(data?.id) }, runnerId: randomUUID() };
+  }
+
   async function loggedWorkout(
     repo: WorkoutRepository,
     contactId: string,
@@ -40,12 +53,14 @@ describe("workouts through the app's repository", () => {
     sets: { exercise: string; setNumber: number; reps?: number; weight?: number }[],
     end: "finish" | "cancel" = "finish",
   ): Promise<string> {
-    const session = await repo.startWorkout({
-      contactId,
-      studioId: DEMO_STUDIO_ID,
-      title: plan ?? "Freies Training",
-      trainingPlanId: plan ? await planId(plan) : null,
-    });
+    const { session, runnerId } = plan
+      ? await repo.beginWorkout({
+          contactId,
+          studioId: DEMO_STUDIO_ID,
+          title: plan,
+          trainingPlanId: await planId(plan),
+        })
+      : await freeWorkout(repo, contactId);
     for (const set of sets) {
       const id = await exerciseId(set.exercise);
       await repo.logSet({
@@ -59,10 +74,11 @@ describe("workouts through the app's repository", () => {
         studioId: DEMO_STUDIO_ID,
         trainingPlanExerciseId: null,
         workoutSessionId: session.id,
+        runnerId,
       });
     }
-    if (end === "finish") await repo.finishWorkout(session.id);
-    else await repo.cancelWorkout(session.id);
+    if (end === "finish") await repo.finishWorkout(session.id, runnerId);
+    else await repo.cancelWorkout(session.id, runnerId);
     return session.id;
   }
 

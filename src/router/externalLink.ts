@@ -1,6 +1,7 @@
 import * as Linking from "expo-linking";
 import { Platform } from "react-native";
 
+import { rememberAuthLinkFailure } from "@/core/auth/authLinkFailure";
 import { parseLink } from "@/core/auth/authLinks";
 
 import { normalizedPath } from "./locationParts";
@@ -34,5 +35,8 @@ export function takeExternalLinkFor(path: string): string | null {
 // start-up creates the backend client, whose link detection may tidy the address bar.
 if (Platform.OS === "web") {
   const href = Linking.getLinkingURL();
-  if (href !== null && href !== "") rememberExternalLink(href, parseLink(href).path);
+  if (href !== null && href !== "") {
+    rememberExternalLink(href, parseLink(href).path);
+    rememberAuthLinkFailure(href);
+  }
 }

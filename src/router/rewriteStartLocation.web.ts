@@ -1,3 +1,4 @@
+import { rememberAuthLinkFailure } from "@/core/auth/authLinkFailure";
 import { replacePostAuthLocation } from "@/core/auth/authLinksPostAuth";
 import { hasStoredWebSession } from "@/core/auth/storedWebSession";
 
@@ -10,6 +11,8 @@ import { portalFragmentStartLocation, startLocationFor } from "./startLocation";
  * gone, the global redirect moves on from there as usual.
  */
 export function rewriteStartLocation(): void {
+  // A refused auth link's answer is read from the address before anything tidies it.
+  rememberAuthLinkFailure(window.location.href);
   // A portal link ("/zolva/#/…") opens the location of its fragment; the global redirect then
   // sends a signed-out visitor to the login and back there afterwards.
   const portal = portalFragmentStartLocation(window.location.pathname, window.location.hash);

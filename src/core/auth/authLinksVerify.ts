@@ -5,6 +5,8 @@ import { supabaseClient } from "@/core/supabase/supabaseClient";
 
 import { authCallbackQueryParams } from "./authLinks";
 import { seedPostAuthLocation } from "./authLinksPostAuth";
+import { reportAuthLinkFailure } from "./authLinkFailure";
+import { mapAuthError } from "./mapAuthError";
 
 /** Phase of the latest token-hash verification of this run. */
 export type AuthTokenVerifyPhase = "idle" | "verifying" | "succeeded" | "failed";
@@ -106,6 +108,8 @@ async function runVerification(tokenHash: string, type: EmailOtpType): Promise<v
     // elsewhere: a used or forged link must not unlock the password reset.
     authTokenVerifyPhase.set("failed");
     logger.error("auth token_hash verify failed", error);
+    // An outdated or used link: the login page the member lands on says so.
+    reportAuthLinkFailure(mapAuthError(error));
   }
 }
 

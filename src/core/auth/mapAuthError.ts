@@ -1,3 +1,4 @@
+import { authCodeMessage } from "@/utils/errors/authCodeMessages";
 import { isRecord } from "@/utils/errors/errorShapes";
 import { isOfflineOrDnsError, userFacingError } from "@/utils/errors/userFacingError";
 
@@ -95,14 +96,17 @@ export function isInvalidCredentialsError(error: unknown): boolean {
 
 /**
  * The one German sentence for a failure of the auth service (or of the support-code exchange,
- * which fails with auth errors carrying German texts). The checks run in a fixed order and the
- * first that holds decides; the service's error codes count alongside its message wordings.
+ * which fails with auth errors carrying German texts). A known error code of the service decides
+ * first; then the checks run in a fixed order and the first that holds decides.
  * Anything not recognised goes through `userFacingError`. Never throws.
  */
 export function mapAuthError(error: unknown, options: MapAuthErrorOptions = {}): string {
   if (isOfflineOrDnsError(error)) return OFFLINE;
   const text = textOf(error);
   const { message, code } = text;
+  // A refused password reads differently at sign-in and when a new one is chosen (below).
+  const byCode = code === "weak_password" ? null : authCodeMessage(code, text.raw);
+  if (byCode !== null) return byCode;
   if (isSamePasswordError(text)) return "Bitte verwende ein neues Passwort.";
   if (code === "invalid_credentials" || includesAny(message, CREDENTIAL_MARKERS)) {
     return WRONG_CREDENTIALS;

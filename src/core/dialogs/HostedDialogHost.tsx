@@ -1,7 +1,9 @@
 import { useAtomValue, useStore } from "jotai";
 import { Fragment, useEffect, useId } from "react";
 
+import { TapShield, useTapShield } from "./TapShield";
 import {
+  hostedDialogClosesProvider,
   hostedDialogHostsProvider,
   hostedDialogStackProvider,
   dismissAllHostedDialogs,
@@ -11,7 +13,8 @@ import {
  * Renders the open hosted dialogs of every area (the booking road's, the trainer's, the shop's,
  * the fitness menus…), the top one last. Mount it once in the app's frame; a second mounted host
  * stays empty, so mounting it again on a page is harmless. When the last host goes away, every
- * open dialog answers `undefined`.
+ * open dialog answers `undefined`. Right after a dialog closed, a tap shield swallows the stray
+ * second tap of a double tap, so it never reaches what lay under the button.
  */
 export function HostedDialogHost() {
   const store = useStore();
@@ -27,12 +30,17 @@ export function HostedDialogHost() {
     };
   }, [store, hostId]);
 
-  if (hosts[0] !== hostId) return null;
+  const renders = hosts[0] === hostId;
+  // Each close of a dialog lets taps through only a moment later.
+  const shielding = useTapShield(useAtomValue(hostedDialogClosesProvider));
+
+  if (!renders) return null;
   return (
     <>
       {stack.map((dialog) => (
         <Fragment key={dialog.id}>{dialog.render()}</Fragment>
       ))}
+      {shielding && <TapShield />}
     </>
   );
 }

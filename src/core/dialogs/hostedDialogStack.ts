@@ -18,6 +18,9 @@ export type HostedDialog = {
 /** The open hosted dialogs, the top one last. App-wide UI state. */
 export const hostedDialogStackProvider = atom<readonly HostedDialog[]>([]);
 
+/** How many hosted dialogs have closed so far: each close lets taps through a moment later. */
+export const hostedDialogClosesProvider = atom(0);
+
 /** The ids of the mounted hosts; the first one renders the dialogs. */
 export const hostedDialogHostsProvider = atom<readonly string[]>([]);
 
@@ -44,6 +47,7 @@ export function openHostedDialog<T>(
       if (!open) return;
       open = false;
       store.set(hostedDialogStackProvider, (stack) => stack.filter((dialog) => dialog.id !== id));
+      store.set(hostedDialogClosesProvider, (count) => count + 1);
       resolve(value);
     };
     store.set(hostedDialogStackProvider, (stack) => [

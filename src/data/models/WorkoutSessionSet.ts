@@ -22,6 +22,8 @@ export class WorkoutSessionSet {
     readonly actualSeconds: number | null,
     readonly actualWeight: number | null,
     readonly completedAt: Date | null,
+    /** The exercise actually trained when it was not the plan's (an alternative, a replacement). */
+    readonly actualExerciseId: string | null = null,
   ) {}
 
   static fromRow(value: unknown): WorkoutSessionSet {
@@ -38,6 +40,7 @@ export class WorkoutSessionSet {
       readOptionalInteger(row, "actual_seconds"),
       parseNullableDouble(row.actual_weight),
       readOptionalDateTime(row, "completed_at"),
+      readOptionalString(row, "actual_exercise_id"),
     );
   }
 

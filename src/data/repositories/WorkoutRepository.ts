@@ -20,7 +20,6 @@ const SET_NUMBER_DESCENDING = { ascending: false, nullsFirst: false } as const;
 const SET_NOT_SAVED =
   "Der Satz konnte nicht gespeichert werden. Er wurde wohl inzwischen gelöscht.";
 const SESSION_NOT_FOUND = "Dieses Training wurde nicht gefunden.";
-const SET_NOT_FOUND = "Dieser Satz wurde nicht gefunden. Er wurde wohl inzwischen gelöscht.";
 
 function uuidOf(value: string, what: string): string {
   if (!isUuidText(value)) throw new AppStateError(`Ungültige Kennung (${what}).`);
@@ -38,6 +37,18 @@ export type LogSetInput = {
   studioId: string;
   trainingPlanExerciseId: string | null;
   workoutSessionId: string;
+  /** The player that runs the workout; a set from another is refused. */
+  runnerId: string;
+};
+
+/** A started or continued workout and the runner id the player writes with. */
+export type WorkoutStart = {
+  session: WorkoutSession;
+  runnerId: string;
+  /** Whether an open workout of the plan was continued. */
+  resumed: boolean;
+  /** How many other open workouts went to the history. */
+  closed: number;
 };
 
 export type WorkoutSetCorrection = {
@@ -78,40 +89,44 @@ export class WorkoutRepository {
     return rows.map((row) => WorkoutSession.fromRow(row));
   }
 
-  async startWorkout(input: {
+  /**
+   * Starts the member's workout of the plan, or continues the one of this plan still open (a
+   * reload, a second device), with its logged sets; either way the workout gets a new runner, so
+   * a player elsewhere that still runs it is refused from now on. The member's other open
+   * workouts go to the history (completed at their last set) or are cancelled when empty.
+   */
+  async beginWorkout(input: {
     contactId: string;
     studioId: string;
     title: string | null;
-    trainingPlanId: string | null;
-  }): Promise<WorkoutSession> {
+    trainingPlanId: string;
+  }): Promise<WorkoutStart> {
+    const answer = asRow(
+      dataOf(
+        await this.client.rpc("begin_workout_session", {
+          p_contact_id: uuidOf(input.contactId, "Kontakt"),
+          p_studio_id: uuidOf(input.studioId, "Studio"),
+          p_training_plan_id: uuidOf(input.trainingPlanId, "Plan"),
+          p_title: input.title,
+        }),
+      ),
+      "workout start",
+    );
+    const sessionId = readString(answer, "session_id");
     const data = dataOf(
       await this.client
         .from("workout_sessions")
-        .insert({
-          studio_id: input.studioId,
-          contact_id: input.contactId,
-          training_plan_id: input.trainingPlanId,
-          title: input.title,
-          status: "active",
-        })
         .select(WORKOUT_SESSION_SELECT)
+        .eq("id", sessionId)
         .single(),
     );
-    return WorkoutSession.fromRow(data);
-  }
-
-  /**
-   * Closes the member's workouts of the plan still left "active" (a reload or a killed app ended
-   * the player): one with logged sets is completed at its last set, one without is cancelled.
-   * Returns how many went to the history.
-   */
-  async closeOpenWorkouts(trainingPlanId: string): Promise<number> {
-    const data = dataOf(
-      await this.client.rpc("close_open_workout_sessions", {
-        p_training_plan_id: uuidOf(trainingPlanId, "Plan"),
-      }),
-    );
-    return typeof data === "number" && Number.isInteger(data) ? data : 0;
+    const closed = answer.closed;
+    return {
+      session: WorkoutSession.fromRow(data),
+      runnerId: readString(answer, "runner_id"),
+      resumed: answer.resumed === true,
+      closed: typeof closed === "number" && Number.isInteger(closed) ? closed : 0,
+    };
   }
 
   /** Logs one set; returns the new row's id. */
@@ -130,6 +145,7 @@ export class WorkoutRepository {
           actual_reps: input.actualReps,
           actual_seconds: input.actualSeconds,
           actual_weight: input.actualWeight,
+          runner_id: input.runnerId,
         })
         .select("id")
         .single(),
@@ -137,37 +153,45 @@ export class WorkoutRepository {
     return readString(asRow(data, "logged set"), "id");
   }
 
-  async deleteWorkoutSessionSet(setId: string): Promise<void> {
-    changedRowsOf(
-      await this.client
-        .from("workout_session_sets")
-        .delete()
-        .eq("id", uuidOf(setId, "Satz"))
-        .select("id"),
-      SET_NOT_FOUND,
+  /** Deletes a set of the running workout; refused once another player runs it. */
+  async deleteWorkoutSessionSet(setId: string, runnerId: string): Promise<void> {
+    dataOf(
+      await this.client.rpc("delete_workout_runner_set", {
+        p_set_id: uuidOf(setId, "Satz"),
+        p_runner_id: uuidOf(runnerId, "Training"),
+      }),
     );
   }
 
-  async finishWorkout(sessionId: string): Promise<WorkoutSession> {
+  /** Completes the running workout; refused once another player runs it or it was closed. */
+  async finishWorkout(sessionId: string, runnerId: string): Promise<WorkoutSession> {
+    await this.#endWorkout(sessionId, runnerId, "completed");
     const data = dataOf(
       await this.client
         .from("workout_sessions")
-        .update({ status: "completed", finished_at: new Date().toISOString() })
-        .eq("id", uuidOf(sessionId, "Training"))
         .select(WORKOUT_SESSION_SELECT)
+        .eq("id", uuidOf(sessionId, "Training"))
         .single(),
     );
     return WorkoutSession.fromRow(data);
   }
 
-  async cancelWorkout(sessionId: string): Promise<void> {
-    changedRowsOf(
-      await this.client
-        .from("workout_sessions")
-        .update({ status: "cancelled", finished_at: new Date().toISOString() })
-        .eq("id", uuidOf(sessionId, "Training"))
-        .select("id"),
-      SESSION_NOT_FOUND,
+  /** Cancels the running workout; refused once another player runs it or it was closed. */
+  async cancelWorkout(sessionId: string, runnerId: string): Promise<void> {
+    await this.#endWorkout(sessionId, runnerId, "cancelled");
+  }
+
+  async #endWorkout(
+    sessionId: string,
+    runnerId: string,
+    status: "completed" | "cancelled",
+  ): Promise<void> {
+    dataOf(
+      await this.client.rpc("end_workout_session", {
+        p_session_id: uuidOf(sessionId, "Training"),
+        p_runner_id: uuidOf(runnerId, "Training"),
+        p_status: status,
+      }),
     );
   }
 

@@ -94,6 +94,7 @@ function fakeServices({
     holdNavigation: () => events.push("hold"),
     releaseNavigation: () => events.push("release"),
     accountChange: {
+      isSupportSession: jest.fn(async () => false),
       keepCurrent: jest.fn(async () => {
         events.push("keepCurrent");
         return true;
@@ -338,6 +339,21 @@ describe("LoginScreen", () => {
       if (failure !== null) {
         expect(screen.getByText("E-Mail oder Passwort ist falsch.")).toBeOnTheScreen();
       }
+    });
+
+    it("is refused while staff act as a customer: nothing is kept, nobody signs in", async () => {
+      const { services, events, fill, user } = await setup({ query: ADD });
+      jest.mocked(services.accountChange.isSupportSession).mockResolvedValue(true);
+      await fill("trainer@demo.invalid", "geheim");
+      await addSubmit(user);
+      expect(
+        await screen.findByText(
+          "Während einer Support-Anmeldung kannst du kein Konto hinzufügen. Bitte beende zuerst das Kundenprofil (Banner oben).",
+        ),
+      ).toBeOnTheScreen();
+      expect(services.accountChange.keepCurrent).not.toHaveBeenCalled();
+      expect(services.auth.signIn).not.toHaveBeenCalled();
+      expect(events).not.toContain("clearLocalAuthState");
     });
 
     it("returns to the profile with Abbrechen, and never offers the kept account's e-mail", async () => {

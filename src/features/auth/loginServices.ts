@@ -43,6 +43,8 @@ export interface LoginBiometrics extends BiometricAvailability {
  * signed in, so that a wrong password or leaving the page returns to it unchanged.
  */
 export interface LoginAccountChange {
+  /** Whether staff act as a customer now: no account may be added then. */
+  isSupportSession: () => Promise<boolean>;
   /**
    * Saves the signed-in account among the saved accounts (its session stays valid for a switch
    * back) and detaches its push token; false, doing nothing, without a session. Never fails.

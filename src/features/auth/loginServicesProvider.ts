@@ -86,6 +86,10 @@ function buildLoginServices(get: Getter): LoginServices {
     holdNavigation: () => store.get(loginNavigationHoldProvider.notifier).hold(),
     releaseNavigation: () => store.get(loginNavigationHoldProvider.notifier).release(),
     accountChange: {
+      isSupportSession: async () => {
+        const { isImpersonatingProvider } = await importAccounts();
+        return store.get(isImpersonatingProvider);
+      },
       keepCurrent: async () => (await accountsOf(store)).savedAccounts.keepCurrentForAddedAccount(),
       restoreCurrent: async () => {
         try {

@@ -20,7 +20,17 @@ describe("validateRegistration", () => {
         email: "Pflichtfeld",
       },
     ],
-    ["an address without format check", { email: "kein-at-zeichen" }, {}],
+    [
+      "an address without @",
+      { email: "kein-at-zeichen" },
+      { email: "Bitte gib eine gültige E-Mail-Adresse ein." },
+    ],
+    [
+      "an address without domain",
+      { email: "lena.t@" },
+      { email: "Bitte gib eine gültige E-Mail-Adresse ein." },
+    ],
+    ["an address with blanks around it", { email: "  lena.t@demo.invalid " }, {}],
     ["an empty password", { password: "", repeat: "" }, { password: "Mindestens 6 Zeichen" }],
     [
       "five characters",

@@ -1,4 +1,6 @@
+import { isEmailAddress } from "@/data/rules/auth/emailAddress";
 import { PASSWORD_MIN_LENGTH, validatePasswordRepeat } from "@/data/rules/auth/passwordRules";
+import { INVALID_EMAIL_MESSAGE } from "@/utils/errors/authCodeMessages";
 
 /** The texts of the registration form, as typed. */
 export type RegistrationValues = {
@@ -20,16 +22,20 @@ function required(text: string): string | null {
   return text.trim() === "" ? REQUIRED : null;
 }
 
+function emailError(text: string): string | null {
+  return required(text) ?? (isEmailAddress(text) ? null : INVALID_EMAIL_MESSAGE);
+}
+
 /**
- * Checks the registration form on submit: names and e-mail must not be blank (no format check of
- * the e-mail); the password needs at least 6 characters and the repetition must equal it, both
+ * Checks the registration form on submit: names and e-mail must not be blank and the e-mail must
+ * be an address the auth service takes, so that a typo is named before anything is sent; the password needs at least 6 characters and the repetition must equal it, both
  * counted and compared exactly as typed.
  */
 export function validateRegistration(values: RegistrationValues): RegistrationErrors {
   const checks: [RegistrationField, string | null][] = [
     ["firstName", required(values.firstName)],
     ["lastName", required(values.lastName)],
-    ["email", required(values.email)],
+    ["email", emailError(values.email)],
     [
       "password",
       values.password.length < PASSWORD_MIN_LENGTH

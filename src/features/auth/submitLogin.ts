@@ -23,6 +23,9 @@ export type SubmitLoginInput = {
  * successful sign-in. Failures end as the page's error text (or the register suggestion); nothing
  * is thrown. The caller handles busy.
  */
+const ADD_ACCOUNT_IN_SUPPORT_SESSION =
+  "Während einer Support-Anmeldung kannst du kein Konto hinzufügen. Bitte beende zuerst das Kundenprofil (Banner oben).";
+
 export async function submitLogin(context: LoginFlowContext, input: SubmitLoginInput) {
   const { services, ui } = context;
   const { email, password, addAccount } = input;
@@ -34,6 +37,11 @@ export async function submitLogin(context: LoginFlowContext, input: SubmitLoginI
     replaced = true;
     if (keptCurrent) await accountChange.leavePrevious();
   };
+  // The customer's support session must never land among the saved accounts.
+  if (addAccount && (await accountChange.isSupportSession())) {
+    if (ui.isShown()) ui.setError(ADD_ACCOUNT_IN_SUPPORT_SESSION);
+    return;
+  }
   try {
     await withLoginNavigationHold(services, async () => {
       keptCurrent = addAccount && (await accountChange.keepCurrent());

@@ -1,4 +1,10 @@
 import { useEffect, useRef, useState } from "react";
+
+import {
+  clearAuthLinkFailure,
+  pendingAuthLinkFailure,
+  subscribeAuthLinkFailure,
+} from "@/core/auth/authLinkFailure";
 import { Keyboard } from "react-native";
 
 import { logger } from "@/core/logging/logger";
@@ -53,7 +59,15 @@ export function useLoginController({
   const [emailError, setEmailError] = useState<string | null>(null);
   const [passwordError, setPasswordError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // An outdated or used sign-up link brought the member here: the page says so.
+  const [error, setError] = useState<string | null>(pendingAuthLinkFailure);
+  useEffect(() => {
+    clearAuthLinkFailure();
+    return subscribeAuthLinkFailure(() => {
+      setError(pendingAuthLinkFailure());
+      clearAuthLinkFailure();
+    });
+  }, []);
   const [notice, setNotice] = useState<string | null>(null);
   const [biometricAvailable, setBiometricAvailable] = useState(false);
   const [biometricLabel, setBiometricLabel] = useState(DEFAULT_BIOMETRIC_LABEL);

@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
@@ -34,7 +34,9 @@ const NO_BOOKINGS: readonly MemberEventBooking[] = [];
 export function EventDetailPage({ eventId }: { eventId: string }) {
   const store = useStore();
   const isShown = usePageShown();
-  const page = useMemo(() => ({ isShown }), [isShown]);
+  // One purchase at a time across both buttons, whatever state the taps still see.
+  const flight = useRef(false);
+  const page = useMemo(() => ({ isShown, flight }), [isShown]);
   const detailState = useAsyncValue(eventDetailProvider(eventId));
   const catalogue = valueOf(useAtomValue(shopCatalogProvider));
   const lines = useAtomValue(cartProvider);

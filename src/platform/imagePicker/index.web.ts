@@ -13,6 +13,8 @@ import {
   type PickImageOptions,
 } from "./types";
 
+import { isPictureBytes, NotAPictureError } from "./pictureBytes";
+
 export * from "./types";
 
 const VIDEO_TYPES = "video/mp4,video/webm,.mp4,.webm";
@@ -81,15 +83,26 @@ async function pickedOf(file: File, blob: Blob = file): Promise<PickedImage> {
   };
 }
 
-async function pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+/** The file as chosen: a picture file input also offers files that are only named like one. */
+async function pickFile(options: PickImageOptions): Promise<PickedImage | null> {
   const file = await chooseFile("image/*", options.source);
   if (file === null) return null;
   return pickedOf(file, await scaled(file, options));
 }
 
+/** A chosen file that is no picture is refused at once, before a form takes it. */
+function pictureOnly(picked: PickedImage | null): PickedImage | null {
+  if (picked !== null && !isPictureBytes(picked.bytes)) throw new NotAPictureError();
+  return picked;
+}
+
+async function pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+  return pictureOnly(await pickFile(options));
+}
+
 async function pickUnchangedPicture(): Promise<PickedImage | null> {
   const file = await chooseFile("image/*");
-  return file === null ? null : pickedOf(file);
+  return pictureOnly(file === null ? null : await pickedOf(file));
 }
 
 /** The video's length in seconds from its metadata; null when the browser cannot tell. */
@@ -125,7 +138,8 @@ async function pickVideo(maxSeconds: number): Promise<PickedVideo | null> {
 
 export const imagePicker: ImagePicker = {
   pickImage,
-  pickFromGallery: () => pickImage({ source: "gallery", quality: PICKED_IMAGE_QUALITY }),
+  // The proof photos of a pause check the file's type themselves and let the member pick again.
+  pickFromGallery: () => pickFile({ source: "gallery", quality: PICKED_IMAGE_QUALITY }),
   pickGalleryPicture: () =>
     pickImage({
       source: "gallery",

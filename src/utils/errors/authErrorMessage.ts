@@ -1,5 +1,6 @@
 import { normalizeGermanUserMessage } from "@/utils/text/germanText";
 
+import { authCodeMessage } from "./authCodeMessages";
 import { looksLikeTechnicalNetworkDump } from "./errorClassification";
 import { type AuthErrorShape } from "./errorShapes";
 import { OFFLINE_MESSAGE } from "./fixedMessages";
@@ -13,12 +14,14 @@ const SESSION_CODES = [
 ];
 
 /**
- * Member sentence for a failure of the auth service, read from its message and its error code
- * (the service's codes are checked alongside the wordings of older service versions).
+ * Member sentence for a failure of the auth service: by its error code first, then by the
+ * wordings of older service versions; never the service's own English text.
  */
 export function authErrorMessage(error: AuthErrorShape, fallback: string): string {
   const m = error.message.toLowerCase();
   const c = (error.code ?? "").toLowerCase();
+  const byCode = authCodeMessage(c, error.message);
+  if (byCode !== null) return byCode;
   if (
     c === "same_password" ||
     m.includes("same_password") ||
@@ -69,6 +72,10 @@ export function authErrorMessage(error: AuthErrorShape, fallback: string): strin
   }
   if (looksLikeTechnicalNetworkDump(error.message)) return OFFLINE_MESSAGE;
   const message = error.message.trim();
-  if (message === "" || message.startsWith("{") || message.startsWith("[")) return fallback;
+  // The service's own texts are English: an answer with a code not known above gets the fallback.
+  // Only code-less errors (the support-code exchange's German texts) show their text.
+  if (c !== "" || message === "" || message.startsWith("{") || message.startsWith("[")) {
+    return fallback;
+  }
   return normalizeGermanUserMessage(message);
 }

@@ -340,6 +340,25 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["training_plan_sets_invalid"],
     message: "Die Sätze konnten nicht gelesen werden. Bitte prüfe deine Eingaben.",
   },
+  { codes: ["training_plan_not_found"], message: "Plan nicht gefunden." },
+  // Workouts
+  {
+    codes: ["workout_taken_over"],
+    message:
+      "Dieses Training läuft jetzt in einem anderen Fenster oder auf einem anderen Gerät weiter.",
+  },
+  {
+    codes: ["workout_not_active"],
+    message: "Dieses Training ist schon beendet und nimmt keine Sätze mehr an.",
+  },
+  {
+    codes: ["workout_set_not_found"],
+    message: "Dieser Satz wurde nicht gefunden. Er wurde wohl inzwischen gelöscht.",
+  },
+  {
+    codes: ["workout_contact_forbidden"],
+    message: "Mitgliedsdaten konnten nicht geladen werden.",
+  },
   // Training plan sharing (owner checks)
   { codes: ["not_plan_owner"], message: "Nur der Plan-Eigentümer kann teilen." },
   { codes: ["not_share_owner"], message: "Nur der Ersteller kann diese Freigabe widerrufen." },

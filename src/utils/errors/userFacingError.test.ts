@@ -235,9 +235,14 @@ describe("userFacingError", () => {
       ["JSON object body", new AuthApiError('{"msg":"boom"}', 400, undefined), FALLBACK],
       ["JSON array body", new AuthApiError("[1,2]", 400, undefined), FALLBACK],
       [
-        "German message of the service",
-        new AuthApiError("Bitte ein staerkeres Passwort waehlen.", 422, "weak_password"),
+        "German message without a code (the support-code exchange)",
+        new AuthApiError("Bitte ein staerkeres Passwort waehlen.", 422, undefined),
         "Bitte ein stärkeres Passwort wählen.",
+      ],
+      [
+        "English message with a code the app does not know",
+        new AuthApiError("Something new went wrong", 400, "brand_new_code"),
+        FALLBACK,
       ],
     ])("%s", (_label, error, expected) => {
       expect(userFacingError(error)).toBe(expected);
@@ -305,8 +310,8 @@ describe("userFacingError", () => {
       ],
       [
         "storage other message",
-        new StorageApiError("Ungueltiger Dateityp", 400, "400"),
-        "Upload fehlgeschlagen: Ungültiger Dateityp",
+        new StorageApiError("Something else failed", 400, "400"),
+        "Datei konnte nicht hochgeladen werden. Bitte erneut versuchen.",
       ],
       ["storage gateway", new StorageApiError("Gateway Timeout", 504, "504"), SLOW],
       ["native message", nativeError("Zugriff nicht moeglich", null), "Zugriff nicht möglich"],

@@ -74,7 +74,8 @@ export function removeSetFromSteps(
 
 /**
  * Brings a plan exercise to `count` sets, adding copies of its last set or removing its highest
- * sets; nothing for a count of 0 or less, or an exercise without steps.
+ * open sets; a logged set is never removed, so an exercise keeps at least its logged sets.
+ * Nothing for a count of 0 or less, or an exercise without steps.
  */
 export function syncSetCount(
   steps: readonly WorkoutStep[],
@@ -89,12 +90,37 @@ export function syncSetCount(
     own += 1;
   }
   while (own > count) {
-    const removed = removeSetFromSteps(current, planExerciseId, own);
+    const open = current.filter((step) => step.planExercise.id === planExerciseId && !step.logged);
+    const highest = open[open.length - 1];
+    if (highest === undefined) break;
+    const removed = removeSetFromSteps(current, planExerciseId, highest.setNumber);
     if (removed === null) break;
     current = removed.steps;
     own -= 1;
   }
   return current;
+}
+
+/**
+ * Where the cursor goes once a plan exercise was reshaped: its first open step, else the next
+ * open step after it, else the first open step of the workout; the last step when all are logged.
+ */
+export function openStepAfterReshape(
+  steps: readonly WorkoutStep[],
+  planExerciseId: string,
+): number {
+  const ownOpen = steps.findIndex(
+    (step) => step.planExercise.id === planExerciseId && !step.logged,
+  );
+  if (ownOpen >= 0) return ownOpen;
+  let last = -1;
+  steps.forEach((step, i) => {
+    if (step.planExercise.id === planExerciseId) last = i;
+  });
+  const after = steps.findIndex((step, i) => i > last && !step.logged);
+  if (after >= 0) return after;
+  const anywhere = steps.findIndex((step) => !step.logged);
+  return anywhere >= 0 ? anywhere : Math.max(0, steps.length - 1);
 }
 
 /** Where the cursor goes after the step at `removedIndex` was taken out. */

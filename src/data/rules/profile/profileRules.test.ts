@@ -139,6 +139,9 @@ describe("saving the profile", () => {
       email: "Ungültige E-Mail",
       birthDate: "Pflichtfeld",
     });
+    expect(profileFormErrors({ ...form, email: "anna@" }, birthDate)).toEqual({
+      email: "Ungültige E-Mail",
+    });
   });
 
   it.each([

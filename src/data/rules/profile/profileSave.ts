@@ -1,3 +1,4 @@
+import { isEmailAddress } from "@/data/rules/auth/emailAddress";
 import { countryDisplayName } from "@/utils/format/countryName";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -42,10 +43,10 @@ export function requiredFieldError(text: string): string | null {
   return text.trim() === "" ? "Pflichtfeld" : null;
 }
 
-/** The e-mail field's rule: required and with an "@". */
+/** The e-mail field's rule: required and an address the auth service takes. */
 export function emailFieldError(text: string): string | null {
   if (text.trim() === "") return "Pflichtfeld";
-  return text.includes("@") ? null : "Ungültige E-Mail";
+  return isEmailAddress(text) ? null : "Ungültige E-Mail";
 }
 
 /** What the member reads under a phone number that is none. */

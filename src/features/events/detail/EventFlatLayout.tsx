@@ -18,7 +18,7 @@ import {
   programSelectionHint,
 } from "@/data/rules/events/eventSelectionRules";
 import { VoluntaryAmountField } from "@/core/ui/VoluntaryAmountField";
-import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
+import { ShopDetailScaffold } from "@/features/shop";
 import { cartProvider } from "@/providers/cart/cart";
 import { eventFlatPriceProvider } from "@/providers/events/events";
 import { AppStateError } from "@/utils/errors/AppStateError";
@@ -28,7 +28,7 @@ import { formatShortDate, formatTime } from "@/utils/format/dateFormat";
 import { EventBuyBar } from "./EventBuyBar";
 import { EventPriceBlock, EventSharedSections, InfoBox, SectionTitle } from "./EventSections";
 import { eventInfoBox } from "./eventBuyBarActions";
-import { openCart, reportOnPage, runEventPurchase } from "./eventPurchase";
+import { openCart, reportOnPage, runEventPurchase, type EventPurchasePage } from "./eventPurchase";
 
 const BOOKED_TEXT = "Du hast dieses Event bereits gebucht.";
 
@@ -43,7 +43,7 @@ export type EventFlatLayoutProps = {
   setAmount: (amount: number) => void;
   busy: boolean;
   setBusy: (busy: boolean) => void;
-  page: PurchasePage;
+  page: EventPurchasePage;
 };
 
 function ProgramItemTile({

@@ -15,7 +15,7 @@ import { isTicketBookingLimitReached } from "@/data/rules/events/eventBookingRul
 import { ticketTypePrice } from "@/data/rules/events/eventPriceChain";
 import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
 import { ticketSessionLabel } from "@/data/rules/events/eventSelectionRules";
-import { type PurchasePage, ShopDetailScaffold } from "@/features/shop";
+import { ShopDetailScaffold } from "@/features/shop";
 import { VoluntaryAmountField } from "@/core/ui/VoluntaryAmountField";
 import { cartProvider } from "@/providers/cart/cart";
 import { eventTicketPricesProvider } from "@/providers/events/events";
@@ -25,7 +25,13 @@ import { EventTicketCard, TicketQuantityStepper } from "./EventTicketCard";
 import { effectiveQuantity, selectTicket, type TicketChoices } from "./EventTicketStateful";
 import { EventPriceBlock, EventSharedSections, InfoBox, SectionTitle } from "./EventSections";
 import { eventInfoBox } from "./eventBuyBarActions";
-import { openCart, reportOnPage, runEventPurchase, type EventCartLine } from "./eventPurchase";
+import {
+  openCart,
+  reportOnPage,
+  runEventPurchase,
+  type EventCartLine,
+  type EventPurchasePage,
+} from "./eventPurchase";
 
 const NO_PRICES: ReadonlyMap<string, EventPrice> = new Map();
 const BOOKED_TEXT = "Du hast dieses Ticket bereits gebucht.";
@@ -41,7 +47,7 @@ export type EventTicketTypesLayoutProps = {
   setChoices: (update: (choices: TicketChoices) => TicketChoices) => void;
   busy: boolean;
   setBusy: (busy: boolean) => void;
-  page: PurchasePage;
+  page: EventPurchasePage;
 };
 
 /** An event sold by ticket types: one type on its own, or the list of types to choose from. */

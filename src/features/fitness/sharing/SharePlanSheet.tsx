@@ -17,6 +17,7 @@ import {
 import { useAtomValue, useStore } from "jotai";
 
 import { memberPortalOrigin } from "@/core/config/memberPortalOrigin";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlanShareAccessLevel } from "@/data/models/TrainingPlanShareAccessLevel";
@@ -88,6 +89,12 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
       shown.current = false;
     };
   }, [store, studioId]);
+
+  // One action of the sheet at a time: a second tap while one runs (or its picker or dialog is
+  // open) does nothing, whatever the busy state still shows.
+  const once = useSingleFlight(async (action: () => Promise<unknown>) => {
+    await action();
+  });
 
   const context: ShareSheetContext = {
     store,
@@ -196,7 +203,7 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
                       key={recipient.id}
                       recipient={recipient}
                       busy={busy}
-                      onRevoke={() => void revoke(recipient)}
+                      onRevoke={() => void once(() => revoke(recipient))}
                       onCopy={url === null ? null : () => void copyInviteLink(context, url)}
                     />
                   );
@@ -233,7 +240,7 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
                   title="Mit Person teilen"
                   subtitle="Studio-Mitglied per Suche auswählen"
                   enabled={!busy}
-                  onPress={() => void shareWithContact()}
+                  onPress={() => void once(shareWithContact)}
                 />
                 <ShareOption
                   icon="account-group"
@@ -262,7 +269,9 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
                       : "Vom Studio nicht erlaubt"
                   }
                   enabled={!busy && settingsLoaded && studioMembersAllowed}
-                  onPress={() => void shareWithScope("studio_members", "Alle Studiomitglieder")}
+                  onPress={() =>
+                    void once(() => shareWithScope("studio_members", "Alle Studiomitglieder"))
+                  }
                 />
                 <ShareOption
                   icon="card-account-details"
@@ -270,7 +279,9 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
                   subtitle="Nur Mitglieder mit laufendem Abonnement"
                   enabled={!busy}
                   onPress={() =>
-                    void shareWithScope("active_subscription_members", "Mitglieder mit aktivem Abo")
+                    void once(() =>
+                      shareWithScope("active_subscription_members", "Mitglieder mit aktivem Abo"),
+                    )
                   }
                 />
                 <ShareOption
@@ -278,7 +289,7 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
                   title="Bestimmte Abo-Gruppe"
                   subtitle="Alle Mitglieder eines bestimmten Abos"
                   enabled={!busy}
-                  onPress={() => void shareWithSubscriptionPlan()}
+                  onPress={() => void once(shareWithSubscriptionPlan)}
                 />
               </>
             )}
@@ -294,7 +305,7 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
           autoCapitalize="none"
           autoComplete="email"
           returnKeyType="send"
-          onSubmitEditing={() => void sendEmail()}
+          onSubmitEditing={() => void once(sendEmail)}
           disabled={busy}
           testID="share-email-field"
         />
@@ -302,7 +313,7 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
           mode="contained"
           buttonColor={BrandColors.green}
           disabled={busy}
-          onPress={() => void sendEmail()}
+          onPress={() => void once(sendEmail)}
         >
           Per E-Mail einladen
         </Button>
@@ -311,7 +322,7 @@ export function SharePlanSheet({ planId, studioId, onClose }: SharePlanSheetProp
           mode="outlined"
           icon="link-variant"
           disabled={busy}
-          onPress={() => void shareInviteLink(context)}
+          onPress={() => void once(() => shareInviteLink(context))}
         >
           Einladungslink teilen
         </Button>

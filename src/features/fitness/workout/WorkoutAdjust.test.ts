@@ -63,9 +63,8 @@ function setUp(trainingPlan: TrainingPlan, prompts: Partial<WorkoutAdjustPrompts
     ...prompts,
   };
   const workouts = {
-    closeOpenWorkouts: jest.fn(async () => 0),
-    startWorkout: jest.fn(async () =>
-      WorkoutSession.fromRow({
+    beginWorkout: jest.fn(async () => ({
+      session: WorkoutSession.fromRow({
         id: "session",
         studio_id: "studio",
         contact_id: "me",
@@ -73,9 +72,12 @@ function setUp(trainingPlan: TrainingPlan, prompts: Partial<WorkoutAdjustPrompts
         started_at: "2026-12-27T09:00:00Z",
         workout_session_sets: [],
       }),
-    ),
+      runnerId: "runner",
+      resumed: false,
+      closed: 0,
+    })),
     logSet: jest.fn(async () => `row-${++rows}`),
-    deleteWorkoutSessionSet: jest.fn(async (_id: string) => undefined),
+    deleteWorkoutSessionSet: jest.fn(async (_id: string, _runner: string) => undefined),
     finishWorkout: jest.fn(),
     cancelWorkout: jest.fn(async () => undefined),
     fetchLastPerformance: jest.fn(async () => new Map()),
@@ -152,7 +154,7 @@ describe("adjusting sets during a workout", () => {
     ]);
     expect(shape(controller)).toEqual(["A1/2*", "A2/2<", "B1/3", "B2/3", "B3/3"]);
     expect(controller.state.steps[0]?.loggedSetId).toBe("row-2");
-    expect(workouts.deleteWorkoutSessionSet).toHaveBeenCalledWith("row-1");
+    expect(workouts.deleteWorkoutSessionSet).toHaveBeenCalledWith("row-1", "runner");
     // Typed values of the exercise are replaced by fresh prefills.
     expect(controller.inputsFor(controller.state.steps[1]!).reps).toBe("10");
   });
@@ -216,8 +218,8 @@ describe("alternatives during a workout", () => {
       excludedId: "x-a",
     });
     expect(shape(controller).slice(0, 6)).toEqual([
-      "Ruder1/5*<",
-      "Ruder2/5",
+      "Ruder1/5*",
+      "Ruder2/5<",
       "Ruder3/5",
       "Ruder4/5",
       "Ruder5/5",
@@ -227,8 +229,36 @@ describe("alternatives during a workout", () => {
     expect(controller.inputsFor(controller.state.steps[1]!).reps).toBe("12");
 
     await controller.applyAlternativeChoice("a", null);
-    expect(shape(controller).slice(0, 2)).toEqual(["A1/5*<", "A2/5"]);
+    expect(shape(controller).slice(0, 2)).toEqual(["A1/5*", "A2/5<"]);
   });
+
+  it.each([
+    [5, ["Ruder1/5*", "Ruder2/5*", "Ruder3/5*", "Ruder4/5<", "Ruder5/5", "B1/4"]],
+    [3, ["Ruder1/3*", "Ruder2/3*", "Ruder3/3*", "B1/4<"]],
+    [2, ["Ruder1/3*", "Ruder2/3*", "Ruder3/3*", "B1/4<"]],
+  ])(
+    "replacing after 3 of 4 logged sets with %i sets keeps every logged set and its row",
+    async (count, expected) => {
+      const { controller, workouts } = setUp(plan([], 4), {
+        pickExercise: jest.fn(async () => new Exercise("x-r", "Ruder")),
+        configureSets: jest.fn(async () => SETS(count)),
+      });
+      await controller.start();
+      for (let i = 0; i < 3; i++) await controller.completeSet();
+      await controller.replaceCurrentExercise();
+      expect(shape(controller).slice(0, expected.length)).toEqual(expected);
+      expect(controller.state.steps.slice(0, 3).map((step) => step.loggedSetId)).toEqual([
+        "row-1",
+        "row-2",
+        "row-3",
+      ]);
+      // "Überspringen" moves on from the open set; no logged row is released.
+      await controller.goTo(controller.state.index + 1);
+      await controller.completeSet();
+      expect(workouts.deleteWorkoutSessionSet).not.toHaveBeenCalled();
+      expect(controller.state.steps.filter((step) => step.logged)).toHaveLength(4);
+    },
+  );
 
   it("switches among the plan's alternatives instead of replacing", async () => {
     const { controller, adjust } = setUp(plan([{ exercise: "k" }]), {

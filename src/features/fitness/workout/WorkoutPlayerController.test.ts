@@ -1,7 +1,7 @@
 import { ExercisePerformance, ExercisePerformanceSet } from "@/data/models/ExercisePerformance";
 import { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
-import type { LogSetInput } from "@/data/repositories/WorkoutRepository";
+import type { LogSetInput, WorkoutStart } from "@/data/repositories/WorkoutRepository";
 import { memoryKeepAwake, type MemoryKeepAwake } from "@/platform/keepAwake/memory";
 
 import {
@@ -23,6 +23,25 @@ function sessionRow(status = "active") {
     finished_at: status === "completed" ? "2026-12-27T09:30:00Z" : null,
     workout_session_sets: [],
   });
+}
+
+/** The answer of a start: a new workout, or one continued with the given sets logged. */
+function begun(sets: Record<string, unknown>[] = [], closed = 0): WorkoutStart {
+  const session = WorkoutSession.fromRow({
+    id: "session",
+    studio_id: "studio",
+    contact_id: "me",
+    title: "Testplan",
+    status: "active",
+    started_at: "2026-12-27T09:00:00Z",
+    workout_session_sets: sets.map((set, i) => ({
+      id: `kept-${i + 1}`,
+      workout_session_id: "session",
+      completed_at: `2026-12-27T09:0${i + 1}:00Z`,
+      ...set,
+    })),
+  });
+  return { session, runnerId: "runner", resumed: sets.length > 0, closed };
 }
 
 /** A promise the test settles by hand. */
@@ -57,10 +76,9 @@ function setUp({
     ),
   };
   const workouts = {
-    closeOpenWorkouts: jest.fn(async (_planId: string) => 0),
-    startWorkout: jest.fn(async () => sessionRow()),
+    beginWorkout: jest.fn(async () => begun()),
     logSet: jest.fn(async (_input: LogSetInput) => `row-${++rowCount}`),
-    deleteWorkoutSessionSet: jest.fn(async (_id: string) => undefined),
+    deleteWorkoutSessionSet: jest.fn(async (_id: string, _runner: string) => undefined),
     finishWorkout: jest.fn(async () => sessionRow("completed")),
     cancelWorkout: jest.fn(async () => undefined),
     fetchLastPerformance: jest.fn(async () => new Map()),
@@ -115,7 +133,7 @@ describe("starting a workout", () => {
     const { controller, deps, workouts } = setUp({ plan });
     await controller.start();
     expect(deps.pickBlock).toHaveBeenCalledTimes(picks);
-    expect(workouts.startWorkout).toHaveBeenCalledTimes(1);
+    expect(workouts.beginWorkout).toHaveBeenCalledTimes(1);
     expect(controller.state.phase).toBe("active");
     expect(controller.state.noteText).toBe("Alte Notiz");
   });
@@ -156,14 +174,14 @@ describe("starting a workout", () => {
     expect(next.controller.state.index).toBe(5);
   });
 
-  it("a dismissed start picker leaves the page without a session", async () => {
+  it("a dismissed start picker leaves the page and cancels the workout it never used", async () => {
     const { controller, deps, workouts, keepAwake } = setUp({
       plan: threeBlocks(),
       pick: async () => null,
     });
     await controller.start();
     expect(deps.leave).toHaveBeenCalledTimes(1);
-    expect(workouts.startWorkout).not.toHaveBeenCalled();
+    expect(workouts.cancelWorkout).toHaveBeenCalledWith("session", "runner");
     expect(keepAwake.isOn).toBe(false);
   });
 
@@ -174,7 +192,7 @@ describe("starting a workout", () => {
     const { controller, workouts } = setUp({ plan });
     await controller.start();
     expect(controller.state).toMatchObject({ phase: "error", errorMessage: message });
-    expect(workouts.startWorkout).not.toHaveBeenCalled();
+    expect(workouts.beginWorkout).not.toHaveBeenCalled();
   });
 
   it("a page left while the plan loads creates no session; one left while it is created cancels it", async () => {
@@ -185,29 +203,125 @@ describe("starting a workout", () => {
     loading.controller.dispose();
     plan.resolve(workoutPlan([{ id: "a", sets: 1 }]));
     await run;
-    expect(loading.workouts.startWorkout).not.toHaveBeenCalled();
+    expect(loading.workouts.beginWorkout).not.toHaveBeenCalled();
 
     const creating = setUp();
-    const session = deferred<WorkoutSession>();
-    creating.workouts.startWorkout.mockReturnValueOnce(session.promise);
+    const session = deferred<WorkoutStart>();
+    creating.workouts.beginWorkout.mockReturnValueOnce(session.promise);
     const started = creating.controller.start();
     await Promise.resolve();
     await new Promise((resolve) => setImmediate(resolve));
-    expect(creating.workouts.startWorkout).toHaveBeenCalledTimes(1);
+    expect(creating.workouts.beginWorkout).toHaveBeenCalledTimes(1);
     creating.controller.dispose();
-    session.resolve(sessionRow());
+    session.resolve(begun());
     await started;
-    expect(creating.workouts.cancelWorkout).toHaveBeenCalledWith("session");
+    expect(creating.workouts.cancelWorkout).toHaveBeenCalledWith("session", "runner");
     expect(creating.keepAwake.isOn).toBe(false);
   });
 
   it("a failing request after the plan loaded switches keep-awake off and shows the error", async () => {
     const { controller, workouts, keepAwake } = setUp();
-    workouts.startWorkout.mockRejectedValueOnce(new Error("offline"));
+    workouts.beginWorkout.mockRejectedValueOnce(new Error("offline"));
     await controller.start();
     expect(controller.state.phase).toBe("error");
     expect(keepAwake.isOn).toBe(false);
   });
+});
+
+describe("continuing an open workout", () => {
+  const plan = () =>
+    workoutPlan([
+      { id: "a", sets: 2 },
+      { id: "b", sets: 2 },
+    ]);
+
+  it("puts the logged sets on their steps and the cursor on the first open step", async () => {
+    const { controller, deps, workouts } = setUp({ plan: plan(), pick: async () => 1 });
+    workouts.beginWorkout.mockResolvedValueOnce(
+      begun([
+        { training_plan_exercise_id: "a", set_number: 1, actual_weight: 62.5, actual_reps: 8 },
+        { training_plan_exercise_id: "a", set_number: 2, actual_weight: 60, actual_reps: 7 },
+        // A set the member added to the exercise in the first run.
+        { training_plan_exercise_id: "b", set_number: 3, actual_weight: 20, actual_reps: 12 },
+        // An exercise added for that workout only: it stays in the history.
+        { training_plan_exercise_id: null, set_number: 1, actual_reps: 5 },
+      ]),
+    );
+    await controller.start();
+    const { steps, index } = controller.state;
+    expect(
+      steps.map((step) => `${step.planExercise.id}${step.setNumber}/${step.setCount}`),
+    ).toEqual(["a1/2", "a2/2", "b1/3", "b2/3", "b3/3"]);
+    expect(steps.map((step) => step.loggedSetId)).toEqual([
+      "kept-1",
+      "kept-2",
+      null,
+      null,
+      "kept-3",
+    ]);
+    expect(index).toBe(2);
+    expect(controller.inputsFor(steps[0]!)).toMatchObject({ weight: "62,5", reps: "8" });
+    expect(deps.pickBlock).not.toHaveBeenCalled();
+    expect(deps.showMessage).toHaveBeenCalledWith(
+      "Dein offenes Training geht weiter, wo du aufgehört hast.",
+    );
+    // The next set goes into the same workout with the player's runner id.
+    await controller.completeSet();
+    expect(workouts.logSet).toHaveBeenCalledWith(
+      expect.objectContaining({
+        workoutSessionId: "session",
+        runnerId: "runner",
+        setNumber: 1,
+      }),
+    );
+  });
+
+  it("tells the member when other open workouts went to the history, after which it reads the last performance", async () => {
+    const { controller, deps, workouts } = setUp();
+    const order: string[] = [];
+    workouts.beginWorkout.mockImplementationOnce(async () => {
+      order.push("begin");
+      return begun([], 2);
+    });
+    workouts.fetchLastPerformance.mockImplementationOnce(async () => {
+      order.push("performance");
+      return new Map();
+    });
+    await controller.start();
+    expect(order).toEqual(["begin", "performance"]);
+    expect(deps.onWorkoutFinished).toHaveBeenCalledTimes(1);
+    expect(deps.showMessage).toHaveBeenCalledWith(
+      "Ein offenes Training von dir ist jetzt mit seinen Sätzen in der Historie gespeichert.",
+    );
+  });
+
+  it.each([
+    ["a set", async (c: WorkoutPlayerController) => c.completeSet()],
+    ["the finish", async (c: WorkoutPlayerController) => c.finishWorkout()],
+  ])(
+    "stops when %s is refused because another player took the workout over",
+    async (_name, act) => {
+      const { controller, workouts, keepAwake } = setUp();
+      await controller.start();
+      const refusal = {
+        message: "workout_taken_over",
+        code: "P0001",
+        details: null,
+        hint: null,
+      };
+      workouts.logSet.mockRejectedValueOnce(refusal);
+      workouts.finishWorkout.mockRejectedValueOnce(refusal);
+      await act(controller);
+      expect(controller.state).toMatchObject({
+        phase: "error",
+        errorMessage:
+          "Dieses Training läuft jetzt in einem anderen Fenster oder auf einem anderen Gerät weiter.",
+      });
+      expect(keepAwake.isOn).toBe(false);
+      await controller.completeSet();
+      expect(workouts.logSet.mock.calls.length).toBeLessThanOrEqual(1);
+    },
+  );
 });
 
 describe("completing a set", () => {
@@ -299,7 +413,7 @@ describe("completing a set", () => {
     );
     expect(keepAwake.isOn).toBe(true);
     await controller.completeSet();
-    expect(workouts.finishWorkout).toHaveBeenCalledWith("session");
+    expect(workouts.finishWorkout).toHaveBeenCalledWith("session", "runner");
     expect(deps.onWorkoutFinished).toHaveBeenCalledTimes(1);
     expect(controller.state.phase).toBe("summary");
     expect(keepAwake.isOn).toBe(false);
@@ -444,7 +558,7 @@ describe("the exit sheet", () => {
     const discard = setUp({ exit: "discard" });
     await discard.controller.start();
     await discard.controller.confirmExit();
-    expect(discard.workouts.cancelWorkout).toHaveBeenCalledWith("session");
+    expect(discard.workouts.cancelWorkout).toHaveBeenCalledWith("session", "runner");
     expect(discard.deps.leave).toHaveBeenCalledTimes(1);
 
     const finish = setUp({ exit: "finish" });

@@ -2,6 +2,7 @@ import type { Exercise } from "@/data/models/Exercise";
 import type { ExercisePerformance } from "@/data/models/ExercisePerformance";
 import type { PlanExerciseAlternative } from "@/data/models/PlanExerciseAlternative";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
+import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { buildWorkoutSteps, type WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
@@ -19,12 +20,19 @@ import {
   findStep,
   insertExerciseSteps,
   insertSetIntoSteps,
+  openStepAfterReshape,
   releaseStepsFrom,
   removeSetFromSteps,
   syncSetCount,
   updateExerciseSteps,
   updateStep,
 } from "@/data/rules/fitness/workoutStepAdjust";
+import {
+  firstOpenStepIndex,
+  isWorkoutTakenOver,
+  resumeLoggedSets,
+  startedBlockOf,
+} from "@/data/rules/fitness/workoutResume";
 import { parseSetInputs } from "@/data/rules/fitness/workoutSetParsing";
 import {
   effectiveExerciseId,
@@ -65,8 +73,10 @@ export type {
 } from "./workoutPlayerTypes";
 export { NOTE_SAVE_DELAY_MS, performanceExerciseIds };
 
-const OPEN_WORKOUT_CLOSED =
-  "Dein letztes Training mit diesem Plan war noch offen. Es ist jetzt mit seinen Sätzen in der Historie gespeichert.";
+const OPEN_WORKOUTS_CLOSED =
+  "Ein offenes Training von dir ist jetzt mit seinen Sätzen in der Historie gespeichert.";
+
+const WORKOUT_CONTINUED = "Dein offenes Training geht weiter, wo du aufgehört hast.";
 
 const NO_PROMPTS: WorkoutAdjustPrompts = {
   chooseExercise: async () => ({ cancelled: true }),
@@ -90,6 +100,8 @@ export class WorkoutPlayerController {
   readonly #deps: WorkoutPlayerDeps;
   #started = false;
   #finishing = false;
+  /** The id this player writes the workout's sets with; another start of the workout replaces it. */
+  #runnerId = "";
   /** The own-note edit waiting for its pause; saved for the exercise it was typed for. */
   readonly #pendingNote = new PendingNoteEdit(({ target, text }) => {
     void this.#saveMemberNote(target, text);
@@ -144,7 +156,10 @@ export class WorkoutPlayerController {
 
   // Start -----------------------------------------------------------------------------------
 
-  /** Loads the plan and starts the session; runs once. */
+  /**
+   * Loads the plan and starts its workout, or continues the one of this plan still open (a
+   * reload, another device) where it stopped; runs once.
+   */
   async start(): Promise<void> {
     if (this.#started) return;
     this.#started = true;
@@ -161,11 +176,33 @@ export class WorkoutPlayerController {
         this.#fail("Plan nicht gefunden.");
         return;
       }
+      if (plan.orderedExercises.length === 0) {
+        this.#fail("Dieser Plan enthält keine Übungen.");
+        return;
+      }
       try {
         this.#deps.prefetchVideos(plan);
       } catch {
         // The prefetch only warms the video cache.
       }
+      const begun = await this.#deps.workouts.beginWorkout({
+        contactId,
+        studioId,
+        title: plan.title,
+        trainingPlanId: plan.id,
+      });
+      const session = begun.session;
+      this.#runnerId = begun.runnerId;
+      if (this.#disposed) {
+        this.#dropUnusedSession(session);
+        return;
+      }
+      if (begun.closed > 0) {
+        this.#deps.onWorkoutFinished();
+        this.#deps.showMessage(OPEN_WORKOUTS_CLOSED);
+      }
+      // Read after the start filed the member's other open workouts: "Letztes Mal" and the
+      // carried weights come from the last finished workout, never from the one continued.
       const performances = await this.#deps.workouts.fetchLastPerformance(
         performanceExerciseIds(plan),
         contactId,
@@ -174,52 +211,42 @@ export class WorkoutPlayerController {
         contactId,
         plan.exercises.map((exercise) => exercise.id),
       );
+      if (this.#disposed) return;
       const mode = plan.exerciseSequenceMode;
       const blocks = groupIntoBlocks(plan.orderedExercises);
-      let startBlock = 0;
-      if (blocks.length >= 2 && mode !== "fixed" && !this.#disposed) {
+      const continued = session.sets.some((set) => set.trainingPlanExerciseId !== null);
+      let startBlock = continued ? startedBlockOf(blocks, session.sets) : 0;
+      if (!continued && blocks.length >= 2 && mode !== "fixed") {
         const chosen = await this.#chooseBlock(
           blocks,
           new Set(blocks.map((_, i) => i)),
           START_TITLES[mode],
         );
-        if (this.#disposed) return;
+        if (this.#disposed) {
+          this.#dropUnusedSession(session);
+          return;
+        }
         if (chosen === null) {
+          this.#dropUnusedSession(session);
           this.#deps.leave();
           return;
         }
         startBlock = chosen;
       }
-      const steps =
+      const built =
         mode === "choose_start"
           ? buildWorkoutSteps(plan, { startBlockIndex: startBlock })
           : buildWorkoutSteps(plan);
-      if (steps.length === 0) {
+      if (built.length === 0) {
+        this.#dropUnusedSession(session);
         this.#fail("Dieser Plan enthält keine Übungen.");
         return;
       }
-      // A member who left while the plan loaded gets no session.
-      if (this.#disposed) return;
-      // A workout of this plan left open (reload, killed app) goes to the history first.
-      const closed = await this.#deps.workouts.closeOpenWorkouts(plan.id);
-      if (closed > 0) {
-        this.#deps.onWorkoutFinished();
-        if (this.isShown) this.#deps.showMessage(OPEN_WORKOUT_CLOSED);
-      }
-      if (this.#disposed) return;
-      const session = await this.#deps.workouts.startWorkout({
-        contactId,
-        studioId,
-        title: plan.title,
-        trainingPlanId: plan.id,
-      });
-      if (this.#disposed) {
-        // The page went away while the row was written: it must not stay "active".
-        void this.#deps.workouts.cancelWorkout(session.id).catch(() => undefined);
-        return;
-      }
-      let index = 0;
-      if (mode === "choose_next") {
+      const resumed = resumeLoggedSets(built, session.sets);
+      for (const id of resumed.startedExerciseIds) this.#altPromptShown.add(id);
+      const steps = resumed.steps;
+      let index = firstOpenStepIndex(steps) ?? steps.length - 1;
+      if (!continued && mode === "choose_next") {
         index = Math.max(
           0,
           steps.findIndex((step) => step.blockIndex === startBlock),
@@ -232,10 +259,12 @@ export class WorkoutPlayerController {
         memberNotes,
         session,
         index,
+        inputs: resumed.inputs,
         phase: "active",
         trainerNoteOpen: false,
         ownNoteOpen: false,
       });
+      if (begun.resumed && session.sets.length > 0) this.#deps.showMessage(WORKOUT_CONTINUED);
       this.#keepAwake(true);
       this.#syncMemberNoteField();
       this.#ensureSetInputsForCurrentExercise();
@@ -244,6 +273,23 @@ export class WorkoutPlayerController {
       this.#keepAwake(false);
       this.#fail(userFacingError(error));
     }
+  }
+
+  /** A workout the member never got to log into is cancelled, so that it does not stay open. */
+  #dropUnusedSession(session: WorkoutSession): void {
+    if (session.sets.length > 0) return;
+    void this.#deps.workouts.cancelWorkout(session.id, this.#runnerId).catch(() => undefined);
+  }
+
+  /**
+   * A write the backend refused because another player took the workout over, or because it was
+   * closed: this player stops and says why; true when that happened.
+   */
+  #stopWhenTakenOver(error: unknown): boolean {
+    if (!isWorkoutTakenOver(error)) return false;
+    this.#keepAwake(false);
+    this.#fail(userFacingError(error));
+    return true;
   }
 
   #fail(message: string): void {
@@ -437,9 +483,10 @@ export class WorkoutPlayerController {
     this.#syncMemberNoteField();
     if (loggedSetId !== null) {
       try {
-        await this.#deps.workouts.deleteWorkoutSessionSet(loggedSetId);
-      } catch {
+        await this.#deps.workouts.deleteWorkoutSessionSet(loggedSetId, this.#runnerId);
+      } catch (error) {
         // The set is gone from the workout; its row stays in the backend.
+        this.#stopWhenTakenOver(error);
       }
     }
   }
@@ -481,16 +528,15 @@ export class WorkoutPlayerController {
     void this.ensurePerformanceFor(exercise.id);
   }
 
-  /** Brings a plan exercise to `count` sets and puts the cursor on its first set. */
+  /**
+   * Brings a plan exercise to `count` sets (its logged sets stay, with their rows) and puts the
+   * cursor on its first open set.
+   */
   #syncSessionSetCount(planExerciseId: string, count: number): void {
     const own = this.#state.steps.filter((step) => step.planExercise.id === planExerciseId);
-    if (count <= 0 || own.length === 0 || own.length === count) return;
+    if (count <= 0 || own.length === 0) return;
     const steps = syncSetCount(this.#state.steps, planExerciseId, count);
-    const first = firstStepIndexFor(steps, planExerciseId);
-    this.#set({
-      steps,
-      index: first ?? Math.max(0, Math.min(this.#state.index, steps.length - 1)),
-    });
+    this.#set({ steps, index: openStepAfterReshape(steps, planExerciseId) });
     this.#ensureSetInputsForCurrentExercise();
     this.#reprefillCurrentExerciseInputs();
   }
@@ -566,9 +612,16 @@ export class WorkoutPlayerController {
   // Completing sets ---------------------------------------------------------------------------
 
   async completeSet(): Promise<void> {
-    const { steps, index, completing, session, plan } = this.#state;
+    const { steps, index, completing, session, plan, phase } = this.#state;
     const step = steps[index];
-    if (step === undefined || step.logged || completing || session === null || plan === null) {
+    if (
+      phase !== "active" ||
+      step === undefined ||
+      step.logged ||
+      completing ||
+      session === null ||
+      plan === null
+    ) {
       return;
     }
     const { studioId } = this.#deps.readIds();
@@ -599,19 +652,23 @@ export class WorkoutPlayerController {
           ? null
           : step.planExercise.id,
         workoutSessionId: session.id,
+        runnerId: this.#runnerId,
       });
     } catch (error) {
       this.#set({
         completing: false,
         steps: updateStep(this.#state.steps, step.key, { logged: false, loggedSetId: null }),
       });
+      if (this.#stopWhenTakenOver(error)) return;
       if (this.isShown) this.#deps.showMessage(userFacingError(error));
       return;
     }
     try {
       if (findStep(this.#state.steps, step.key)?.logged !== true) {
         // Released or removed while its row was written: the row goes, the cursor stays.
-        void this.#deps.workouts.deleteWorkoutSessionSet(rowId).catch(() => undefined);
+        void this.#deps.workouts
+          .deleteWorkoutSessionSet(rowId, this.#runnerId)
+          .catch(() => undefined);
         return;
       }
       this.#set({ steps: updateStep(this.#state.steps, step.key, { loggedSetId: rowId }) });
@@ -704,7 +761,7 @@ export class WorkoutPlayerController {
     await this.flushMemberNote();
     if (!this.isShown) return;
     await this.#clearLoggedFrom(index);
-    if (!this.isShown) return;
+    if (!this.isShown || this.#state.phase !== "active") return;
     this.#set({ index, trainerNoteOpen: false, ownNoteOpen: false });
     this.#syncMemberNoteField();
     this.#ensureSetInputsForCurrentExercise();
@@ -716,9 +773,10 @@ export class WorkoutPlayerController {
     this.#set({ steps: released.steps });
     for (const id of released.releasedSetIds) {
       try {
-        await this.#deps.workouts.deleteWorkoutSessionSet(id);
-      } catch {
+        await this.#deps.workouts.deleteWorkoutSessionSet(id, this.#runnerId);
+      } catch (error) {
         // The row stays in the backend; the app counts the set as open again.
+        if (this.#stopWhenTakenOver(error)) return;
       }
     }
   }
@@ -801,11 +859,12 @@ export class WorkoutPlayerController {
     this.#finishing = true;
     try {
       await this.flushMemberNote();
-      const finished = await this.#deps.workouts.finishWorkout(session.id);
+      const finished = await this.#deps.workouts.finishWorkout(session.id, this.#runnerId);
       this.#deps.onWorkoutFinished();
       this.#keepAwake(false);
       this.#set({ finishedSession: finished, phase: "summary" });
     } catch (error) {
+      if (this.#stopWhenTakenOver(error)) return;
       if (this.isShown) this.#deps.showMessage(userFacingError(error));
     } finally {
       this.#finishing = false;
@@ -826,9 +885,10 @@ export class WorkoutPlayerController {
       const session = this.#state.session;
       if (session !== null) {
         try {
-          await this.#deps.workouts.cancelWorkout(session.id);
-        } catch {
-          return;
+          await this.#deps.workouts.cancelWorkout(session.id, this.#runnerId);
+        } catch (error) {
+          // Another player runs it now: this one has nothing left to discard.
+          if (!isWorkoutTakenOver(error)) return;
         }
       }
       if (this.isShown) this.#deps.leave();

@@ -63,8 +63,7 @@ export type WorkoutPlayerDeps = {
   >;
   workouts: Pick<
     WorkoutRepository,
-    | "closeOpenWorkouts"
-    | "startWorkout"
+    | "beginWorkout"
     | "logSet"
     | "deleteWorkoutSessionSet"
     | "finishWorkout"

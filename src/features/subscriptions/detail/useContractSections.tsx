@@ -2,6 +2,7 @@ import { useAtomValue } from "jotai";
 import { useState, type ReactElement } from "react";
 
 import { valueOf } from "@/core/state/AsyncValue";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { AppStore } from "@/core/state/store";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
@@ -54,15 +55,20 @@ export function useContractSections({
   const methods = valueOf(useAtomValue(myPaymentMethodsProvider)) ?? [];
   const ledgerEnabled = useAtomValue(currentShopPaymentSettingsProvider).accountEnabled;
   const { showMemberPaymentMethodSheet, sheet } = usePaymentMethodFormSheet();
+  // One contract flow at a time: its dialogs and its write. A second tap while one runs does
+  // nothing, whatever `busy` still shows.
+  const once = useSingleFlight(async (flow: () => Promise<unknown>) => {
+    await flow();
+  });
 
   const onRevertSwitch = (detail: MemberSubscriptionUsageDetail) => {
-    if (!busy) void revertScheduledSwitchFlow(store, detail, runWrite);
+    if (!busy) void once(() => revertScheduledSwitchFlow(store, detail, runWrite));
   };
 
   /** The header's revoke action: only while a revoke is possible and no write runs. */
   const revokeFromHeader = (detail: MemberSubscriptionUsageDetail) =>
     !busy && canRevokeCancellation(detail, today)
-      ? () => void revokeCancellationFlow(store, detail.subscription.id, runWrite)
+      ? () => void once(() => revokeCancellationFlow(store, detail.subscription.id, runWrite))
       : undefined;
 
   /** "Abodetails": none for a slot subscription or without tariff data. */
@@ -80,28 +86,33 @@ export function useContractSections({
         memberDefault={defaultPaymentMethod(methods)}
         onCancel={() => {
           if (busy || previewLoading) return;
-          void startCancellationFlow(store, detail, {
-            runWrite,
-            setPreviewLoading,
-            today,
-            onChooseDowngrade: () => {
-              setDirection("downgrade");
-              setTargetId(
-                defaultSwitchTargetVariantId("downgrade", downgradeSwitchOptions(detail)),
-              );
-              scrollToSwitch();
-            },
-          });
+          void once(() =>
+            startCancellationFlow(store, detail, {
+              runWrite,
+              setPreviewLoading,
+              today,
+              onChooseDowngrade: () => {
+                setDirection("downgrade");
+                setTargetId(
+                  defaultSwitchTargetVariantId("downgrade", downgradeSwitchOptions(detail)),
+                );
+                scrollToSwitch();
+              },
+            }),
+          );
         }}
         onRevoke={() => {
-          if (!busy) void revokeCancellationFlow(store, detail.subscription.id, runWrite);
+          if (!busy)
+            void once(() => revokeCancellationFlow(store, detail.subscription.id, runWrite));
         }}
         onSwitch={scrollToSwitch}
         onChangePaymentMethod={() => {
           if (busy) return;
-          void changePaymentMethodFlow(store, detail, runWrite, () => {
-            void showMemberPaymentMethodSheet();
-          });
+          void once(() =>
+            changePaymentMethodFlow(store, detail, runWrite, () => {
+              void showMemberPaymentMethodSheet();
+            }),
+          );
         }}
       />
     );
@@ -125,14 +136,14 @@ export function useContractSections({
       onConfirm={(option) => {
         const tariff = detail.tariff;
         if (busy || tariff === null) return;
-        void confirmSwitchFlow(store, detail, tariff, option, today, runWrite);
+        void once(() => confirmSwitchFlow(store, detail, tariff, option, today, runWrite));
       }}
       onCompare={(option) => {
         if (busy) return;
         // The catalogue as it stands; not loaded counts as empty (every plan a fallback).
         const catalogue = valueOf(store.get(shopCatalogProvider)) ?? [];
         const { views, detailLinks } = switchPlanCompareViews(catalogue, detail, option);
-        void showShopComparePlansSheet(store, views, detailLinks);
+        void once(() => showShopComparePlansSheet(store, views, detailLinks));
       }}
     />
   );

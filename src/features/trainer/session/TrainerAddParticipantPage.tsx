@@ -22,7 +22,9 @@ import {
 } from "@/providers/campaigns/campaigns";
 import { studioIdProvider } from "@/providers/member/member";
 import {
+  isTrainerStaffProvider,
   trainerBookingsRepositoryProvider,
+  trainerContactIdProvider,
   trainerSessionDetailProvider,
 } from "@/providers/trainer/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -46,6 +48,10 @@ export function TrainerAddParticipantPage() {
   const { sessionId = "" } = useLocalSearchParams<{ sessionId: string }>();
   const store = useStore();
   const studioId = useAtomValue(studioIdProvider);
+  // The session detail needs the trainer too: after a sign-in by link the studio may be known
+  // before the contact, and the list is read again once the trainer is there.
+  const trainerId = useAtomValue(trainerContactIdProvider);
+  const isTrainer = useAtomValue(isTrainerStaffProvider);
   const detail = useAsyncValue(trainerSessionDetailProvider(sessionId));
   const [step, setStep] = useState<"pickContact" | "pickProduct">("pickContact");
   const [showForm, setShowForm] = useState(false);
@@ -91,10 +97,10 @@ export function TrainerAddParticipantPage() {
 
   useEffect(() => {
     void loadContacts();
-    // The list loads once the studio is known (after a reload or a link that is a moment after
+    // The list loads once studio and trainer are known (after a reload or a link, a moment after
     // the page opened); "Erneut versuchen" loads it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [studioId, sessionId]);
+  }, [studioId, sessionId, trainerId, isTrainer]);
 
   const selectContact = async (picked: StudioCustomerRecord, current: TrainerSession) => {
     selected.current = picked.id;

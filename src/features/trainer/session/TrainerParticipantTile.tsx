@@ -21,7 +21,7 @@ export type TrainerParticipantTileProps = {
 
 const FIRST_VISIT = "#FFF59D";
 
-/** One participant: tap to tick in or out, avatar for the identity view, remove button. */
+/** One participant: its box ticks in or out, avatar for the identity view, remove button. */
 export function TrainerParticipantTile({
   participant,
   attended,
@@ -41,18 +41,16 @@ export function TrainerParticipantTile({
       style={[styles.card, participant.isFirstVisit && styles.firstVisit]}
       testID={`trainer-participant-${participant.id}`}
     >
-      <Pressable
-        style={styles.row}
-        onPress={toggle}
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: attended, disabled: cancelled }}
-        aria-checked={attended}
-        accessibilityLabel={`Anwesenheit ${participant.displayName}`}
-      >
+      {/* Attendance changes only by its own box: a tap elsewhere on the row (a stray second tap
+          of a closing dialog) changes nothing. */}
+      <View style={styles.row}>
         <Checkbox.Android
           status={attended ? "checked" : "unchecked"}
           onPress={toggle}
           disabled={cancelled}
+          aria-checked={attended}
+          accessibilityLabel={`Anwesenheit ${participant.displayName}`}
+          testID={`trainer-participant-attendance-${participant.id}`}
         />
         <Pressable
           onPress={onOpenIdentity}
@@ -88,7 +86,7 @@ export function TrainerParticipantTile({
             accessibilityLabel="Austragen"
           />
         )}
-      </Pressable>
+      </View>
     </Card>
   );
 }
