@@ -1,5 +1,5 @@
 import { AuthApiError, isAuthError } from "@supabase/supabase-js";
-import { act, screen, userEvent } from "@testing-library/react-native";
+import { act, screen, userEvent, waitFor } from "@testing-library/react-native";
 import { router } from "expo-router";
 
 import type { AuthTokenVerifyPhase } from "@/core/auth/authLinksVerify";
@@ -109,8 +109,7 @@ describe("ResetPasswordPage", () => {
   it("sends a signed-in member without a recovery to the change-password page", async () => {
     await setup({ signedIn: true });
     expect(screen.queryByLabelText("Neues Passwort")).toBeNull();
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(router.replace).toHaveBeenCalledWith("/profile/change-password");
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/profile/change-password"));
     expect(screen.queryByLabelText("Neues Passwort")).toBeNull();
   });
 

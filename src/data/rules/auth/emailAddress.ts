@@ -9,3 +9,5 @@ export function isEmailAddress(text: string): boolean {
   const address = text.trim();
   return address.length <= MAX_ADDRESS_LENGTH && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address);
 }
+
+export const INVALID_EMAIL_MESSAGE = "Bitte gib eine gültige E-Mail-Adresse ein.";

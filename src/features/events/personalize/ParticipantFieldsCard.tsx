@@ -4,7 +4,7 @@ import { HelperText, Text, TextInput } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 
-import { INVALID_EMAIL_MESSAGE } from "@/utils/text/emailAddress";
+import { INVALID_EMAIL_MESSAGE } from "@/data/rules/auth/emailAddress";
 
 import type { CheckedField, ParticipantFields } from "./participantFields";
 

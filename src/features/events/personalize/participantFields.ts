@@ -1,6 +1,6 @@
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import type { EventParticipantNames } from "@/data/repositories/EventsRepository";
-import { isEmailAddress } from "@/utils/text/emailAddress";
+import { isEmailAddress } from "@/data/rules/auth/emailAddress";
 
 /** The editable values of one ticket on the personalisation form. */
 export type ParticipantFields = {
