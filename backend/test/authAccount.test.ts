@@ -211,8 +211,8 @@ describe("password recovery and account changes", () => {
     const toPresent = await latestMail(h, email);
     assert.deepEqual([toNew.type, toPresent.type], ["email_change", "email_change"]);
     // The present address is told where the account would move to; the new one is not.
-    assert.ok(toPresent.body.includes(`auf ${newEmail} angefordert`), toPresent.body);
-    assert.doesNotMatch(toNew.body, /angefordert/);
+    assert.ok(toPresent.body.includes(`auf ${newEmail} zu ändern`), toPresent.body);
+    assert.ok(!toNew.body.includes(`auf ${newEmail} zu ändern`), toNew.body);
     const follow = (mail: typeof toNew) =>
       h.anon().auth.verifyOtp({ token_hash: mail.links.token_hash, type: "email_change" });
 
