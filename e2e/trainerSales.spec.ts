@@ -195,7 +195,21 @@ test.describe("trainer sales wizard", () => {
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Diese IBAN ist bereits hinterlegt.")).toBeVisible();
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
+    const next = page.getByRole("button", { name: "Weiter" });
+    await expect(next).toBeDisabled();
+    // The refusal holds the typed IBAN only: the stored account and a later entry go on.
+    const stored = page.getByRole("button", { name: "Theo Probetraining", exact: true });
+    await expect(page.getByText("AT48 **** 5864 · Standard")).toBeVisible();
+    await page.getByRole("button", { name: "Später erfassen" }).click();
+    await expect(next).toBeEnabled();
+    await stored.click();
+    await expect(next).toBeEnabled();
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await expect(page.getByText("Diese IBAN ist bereits hinterlegt.")).toBeVisible();
+    await expect(next).toBeDisabled();
+    await stored.click();
+    await next.click();
+    await expect(page.getByText("Zusammenfassung", { exact: true })).toBeVisible();
   });
 
   test("sells three shop articles in cash as one order", async ({ page }) => {

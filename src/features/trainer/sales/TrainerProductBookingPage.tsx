@@ -284,7 +284,8 @@ export function TrainerProductBookingPage() {
   const paymentReady =
     phase === "payment" &&
     draft.paymentMethods !== null &&
-    draft.ibanProblem === null &&
+    // The server's finding holds the typed IBAN only, not a stored account or a later entry.
+    (draft.ibanProblem === null || draft.paymentChoice !== "subscriptionSetupNow") &&
     canContinuePayment(
       priceInputsOf(draft),
       {
