@@ -212,6 +212,41 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByText("Zusammenfassung", { exact: true })).toBeVisible();
   });
 
+  test("keeps the sale with its signature across a reload and books it", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Probetraining");
+    await page.getByRole("button", { name: "Theo Probetraining" }).click();
+    await chooseAbo(page, await aboPlan());
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Theo Probetraining");
+    await page.getByLabel("IBAN", { exact: true }).fill("AT61 1904 3002 3457 3201");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    const book = page.getByRole("button", { name: "Jetzt buchen" });
+    await sign(page);
+    await expect(book).toBeEnabled();
+    // A reload keeps the customer, the product, the payment data and the signature.
+    await page.reload();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    await expect(
+      page.getByText("Neue Lastschrift: Theo Probetraining · AT61 **** 3201"),
+    ).toBeVisible();
+    await expect(book).toBeEnabled();
+    await book.click();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+    const [signed] = await rows<{ n: string }>(
+      `select count(*)::text as n from public.member_subscriptions s
+       join public.contacts c on c.id = s.contact_id
+       where c.last_name = 'Probetraining' and s.signature_storage_path is not null`,
+    );
+    expect(signed?.n).toBe("1");
+    // The next sale starts empty.
+    await page.goto("/trainer/buchen");
+    await expect(page.getByText("Kunde wählen")).toBeVisible();
+    await expect(page.getByLabel("Name oder E-Mail suchen…")).toBeVisible();
+  });
+
   test("sells three shop articles in cash as one order", async ({ page }) => {
     test.setTimeout(90_000);
     await openWizard(page);
