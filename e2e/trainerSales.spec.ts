@@ -247,6 +247,27 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByLabel("Name oder E-Mail suchen…")).toBeVisible();
   });
 
+  test("does not offer a sold-out ticket type of an event", async ({ page }) => {
+    test.setTimeout(90_000);
+    const types = await rows<{ name: string; sold_out: boolean }>(
+      `select t.name, coalesce(t.quantity_sold >= t.quantity_total, false) as sold_out
+       from public.event_ticket_types t join public.events e on e.id = t.event_id
+       where e.title = $1 and t.is_active order by t.id`,
+      ["Selbstverteidigung für Einsteiger"],
+    );
+    expect(types.filter((type) => type.sold_out).map((type) => type.name)).toEqual(["Frühbucher"]);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Probetraining");
+    await page.getByRole("button", { name: "Theo Probetraining" }).click();
+    await page.getByRole("button", { name: "Events" }).click();
+    await page.getByRole("button", { name: /Selbstverteidigung für Einsteiger/ }).click();
+    await expect(page.getByText("Ticketart wählen")).toBeVisible();
+    for (const type of types.filter((item) => !item.sold_out)) {
+      await expect(page.getByRole("button", { name: new RegExp(type.name) })).toBeVisible();
+    }
+    await expect(page.getByRole("button", { name: /Frühbucher/ })).toHaveCount(0);
+  });
+
   test("sells three shop articles in cash as one order", async ({ page }) => {
     test.setTimeout(90_000);
     await openWizard(page);

@@ -167,7 +167,10 @@ export class TrainerProductBookingRepository {
       const types = rowsOf(
         await this.client
           .from("event_ticket_types")
-          .select("id, event_id, name, description, price, sort_order, amount_mode")
+          .select(
+            "id, event_id, name, description, price, sort_order, amount_mode, quantity_total, " +
+              "quantity_sold",
+          )
           .eq("studio_id", studioId)
           .eq("event_id", eventId)
           .eq("is_active", true)

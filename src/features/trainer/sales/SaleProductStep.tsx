@@ -429,28 +429,31 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
           />
         );
       }
+      // A sold-out ticket type is not offered; the server would refuse it at the end.
       return (
         <SaleChoiceList
-          emptyText=""
-          choices={draft.ticketTypes.map((type) => {
-            const resolved = draft.memberTicketPrices.get(type.id);
-            const price = formatGermanPrice(memberPriceOf(draft, type));
-            const line = [
-              type.isMinimumPrice ? `ab ${price}` : price,
-              resolved?.listPrice == null
-                ? null
-                : `(Liste ${formatGermanPrice(resolved.listPrice)})`,
-              resolved?.priceRuleLabel?.trim(),
-            ]
-              .filter(Boolean)
-              .join(" ");
-            return {
-              key: type.id,
-              title: type.name,
-              subtitle: [line, type.description?.trim()].filter(Boolean).join("\n"),
-              onPress: () => actions.selectTicketType(type),
-            };
-          })}
+          emptyText="Alle Tickets dieses Events sind ausverkauft."
+          choices={draft.ticketTypes
+            .filter((type) => !type.soldOut)
+            .map((type) => {
+              const resolved = draft.memberTicketPrices.get(type.id);
+              const price = formatGermanPrice(memberPriceOf(draft, type));
+              const line = [
+                type.isMinimumPrice ? `ab ${price}` : price,
+                resolved?.listPrice == null
+                  ? null
+                  : `(Liste ${formatGermanPrice(resolved.listPrice)})`,
+                resolved?.priceRuleLabel?.trim(),
+              ]
+                .filter(Boolean)
+                .join(" ");
+              return {
+                key: type.id,
+                title: type.name,
+                subtitle: [line, type.description?.trim()].filter(Boolean).join("\n"),
+                onPress: () => actions.selectTicketType(type),
+              };
+            })}
         />
       );
     }
