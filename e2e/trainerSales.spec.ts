@@ -268,6 +268,17 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByRole("button", { name: /Frühbucher/ })).toHaveCount(0);
   });
 
+  test("tells two single tickets of the same shown name apart by their price", async ({ page }) => {
+    test.setTimeout(90_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Probetraining");
+    await page.getByRole("button", { name: "Theo Probetraining" }).click();
+    await page.getByRole("button", { name: "Einzelticket", exact: true }).click();
+    await page.getByRole("button", { name: "Einzelticket-Produkt wählen" }).click();
+    await expect(page.getByRole("button", { name: "Einzelticket Kurs (9,00 €)" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Einzelticket Kurs (15,00 €)" })).toBeVisible();
+  });
+
   test("sells three shop articles in cash as one order", async ({ page }) => {
     test.setTimeout(90_000);
     await openWizard(page);

@@ -137,9 +137,16 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
       : null;
   const ofType = (type: string) =>
     products === null ? null : products.filter((p) => p.type === type).sort(byTitle);
-  const productChoice = (product: ShopProduct): SaleChoice => ({
+  const productChoice = (
+    product: ShopProduct,
+    _index = 0,
+    list: readonly ShopProduct[] = [],
+  ): SaleChoice => ({
     key: product.id,
-    title: product.displayTitle,
+    // Two products of the same shown name are told apart by their price.
+    title: list.some((other) => other !== product && other.displayTitle === product.displayTitle)
+      ? `${product.displayTitle} (${formatGermanPrice(product.price)})`
+      : product.displayTitle,
     subtitle: [
       product.unitLabel,
       ...(product.hasMemberDiscount
