@@ -197,7 +197,88 @@ test.describe("trainer sales wizard", () => {
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Diese IBAN ist bereits hinterlegt.")).toBeVisible();
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
+    const next = page.getByRole("button", { name: "Weiter" });
+    await expect(next).toBeDisabled();
+    // The refusal holds the typed IBAN only: the stored account and a later entry go on.
+    const stored = page.getByRole("button", { name: "Theo Probetraining", exact: true });
+    await expect(page.getByText("AT48 **** 5864 · Standard")).toBeVisible();
+    await page.getByRole("button", { name: "Später erfassen" }).click();
+    await expect(next).toBeEnabled();
+    await stored.click();
+    await expect(next).toBeEnabled();
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await expect(page.getByText("Diese IBAN ist bereits hinterlegt.")).toBeVisible();
+    await expect(next).toBeDisabled();
+    await stored.click();
+    await next.click();
+    await expect(page.getByText("Zusammenfassung", { exact: true })).toBeVisible();
+  });
+
+  test("keeps the sale with its signature across a reload and books it", async ({ page }) => {
+    test.setTimeout(120_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Probetraining");
+    await page.getByRole("button", { name: "Theo Probetraining" }).click();
+    await chooseAbo(page, await aboPlan());
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Theo Probetraining");
+    await page.getByLabel("IBAN", { exact: true }).fill("AT61 1904 3002 3457 3201");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    const book = page.getByRole("button", { name: "Jetzt buchen" });
+    await sign(page);
+    await expect(book).toBeEnabled();
+    // A reload keeps the customer, the product, the payment data and the signature.
+    await page.reload();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    await expect(
+      page.getByText("Neue Lastschrift: Theo Probetraining · AT61 **** 3201"),
+    ).toBeVisible();
+    await expect(book).toBeEnabled();
+    await book.click();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+    const [signed] = await rows<{ n: string }>(
+      `select count(*)::text as n from public.member_subscriptions s
+       join public.contacts c on c.id = s.contact_id
+       where c.last_name = 'Probetraining' and s.signature_storage_path is not null`,
+    );
+    expect(signed?.n).toBe("1");
+    // The next sale starts empty.
+    await page.goto("/trainer/buchen");
+    await expect(page.getByText("Kunde wählen")).toBeVisible();
+    await expect(page.getByLabel("Name oder E-Mail suchen…")).toBeVisible();
+  });
+
+  test("does not offer a sold-out ticket type of an event", async ({ page }) => {
+    test.setTimeout(90_000);
+    const types = await rows<{ name: string; sold_out: boolean }>(
+      `select t.name, coalesce(t.quantity_sold >= t.quantity_total, false) as sold_out
+       from public.event_ticket_types t join public.events e on e.id = t.event_id
+       where e.title = $1 and t.is_active order by t.id`,
+      ["Selbstverteidigung für Einsteiger"],
+    );
+    expect(types.filter((type) => type.sold_out).map((type) => type.name)).toEqual(["Frühbucher"]);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Probetraining");
+    await page.getByRole("button", { name: "Theo Probetraining" }).click();
+    await page.getByRole("button", { name: "Events" }).click();
+    await page.getByRole("button", { name: /Selbstverteidigung für Einsteiger/ }).click();
+    await expect(page.getByText("Ticketart wählen")).toBeVisible();
+    for (const type of types.filter((item) => !item.sold_out)) {
+      await expect(page.getByRole("button", { name: new RegExp(type.name) })).toBeVisible();
+    }
+    await expect(page.getByRole("button", { name: /Frühbucher/ })).toHaveCount(0);
+  });
+
+  test("tells two single tickets of the same shown name apart by their price", async ({ page }) => {
+    test.setTimeout(90_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Probetraining");
+    await page.getByRole("button", { name: "Theo Probetraining" }).click();
+    await page.getByRole("button", { name: "Einzelticket", exact: true }).click();
+    await page.getByRole("button", { name: "Einzelticket-Produkt wählen" }).click();
+    await expect(page.getByRole("button", { name: "Einzelticket Kurs (9,00 €)" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "Einzelticket Kurs (15,00 €)" })).toBeVisible();
   });
 
   test("sells a block on invoice: the customer gets the invoice by mail and reads it in the app", async ({

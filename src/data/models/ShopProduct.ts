@@ -309,16 +309,16 @@ export class ShopProduct implements ShopProductFields {
     return units === 1 ? "1 Einheit" : `${units} Einheiten`;
   }
 
-  get #planScoped(): boolean {
+  private get planScoped(): boolean {
     return this.type === ShopProductType.subscription && this.descriptionScope !== "variant";
   }
 
   get effectiveDescription(): string | null {
-    return this.#planScoped ? this.planDescription : this.description;
+    return this.planScoped ? this.planDescription : this.description;
   }
 
   get featureProductId(): string {
-    return this.#planScoped && this.planId !== null ? this.planId : this.id;
+    return this.planScoped && this.planId !== null ? this.planId : this.id;
   }
 
   get featureProductType(): string {

@@ -18,6 +18,8 @@ export class TrainerEventTicketType {
     readonly description: string | null,
     readonly sortOrder: number,
     readonly amountMode: string,
+    /** Every ticket of a limited quantity is sold. */
+    readonly soldOut: boolean = false,
   ) {}
 
   /** The price is a minimum that the sale may exceed. */
@@ -29,6 +31,7 @@ export class TrainerEventTicketType {
   static fromRow(value: unknown): TrainerEventTicketType {
     const row = asRow(value, "event_ticket_types");
     const description = readOptionalString(row, "description")?.trim() ?? "";
+    const total = readOptionalNumber(row, "quantity_total");
     return new TrainerEventTicketType(
       readString(row, "id"),
       readOptionalString(row, "name") ?? "Ticket",
@@ -36,6 +39,7 @@ export class TrainerEventTicketType {
       description === "" ? null : description,
       Math.trunc(readOptionalNumber(row, "sort_order") ?? 0),
       readOptionalString(row, "amount_mode") ?? "fixed",
+      total !== null && (readOptionalNumber(row, "quantity_sold") ?? 0) >= total,
     );
   }
 }

@@ -167,7 +167,10 @@ export class TrainerProductBookingRepository {
       const types = rowsOf(
         await this.client
           .from("event_ticket_types")
-          .select("id, event_id, name, description, price, sort_order, amount_mode")
+          .select(
+            "id, event_id, name, description, price, sort_order, amount_mode, quantity_total, " +
+              "quantity_sold",
+          )
           .eq("studio_id", studioId)
           .eq("event_id", eventId)
           .eq("is_active", true)
@@ -213,7 +216,7 @@ export class TrainerProductBookingRepository {
           .select(
             "id, session_date, starts_at, ends_at, course_times!inner(id, course_id, weekday, " +
               "start_time, end_time, trainer_contact_id, courses!inner(id, name), " +
-              "contacts:trainer_contact_id(official_first_name, last_name, nickname))",
+              "contacts:contacts!course_times_trainer_contact_id_fkey(official_first_name, last_name, nickname))",
           )
           .eq("studio_id", studioId)
           .neq("status", "cancelled")
@@ -279,7 +282,7 @@ export class TrainerProductBookingRepository {
         .select(
           "id, session_date, starts_at, ends_at, trainer_contact_id, course_times!inner(id, " +
             "course_id, start_time, end_time, trainer_contact_id, " +
-            "contacts:trainer_contact_id(official_first_name, last_name, nickname))",
+            "contacts:contacts!course_times_trainer_contact_id_fkey(official_first_name, last_name, nickname))",
         )
         .eq("studio_id", studioId)
         .eq("course_times.course_id", courseId)

@@ -137,9 +137,16 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
       : null;
   const ofType = (type: string) =>
     products === null ? null : products.filter((p) => p.type === type).sort(byTitle);
-  const productChoice = (product: ShopProduct): SaleChoice => ({
+  const productChoice = (
+    product: ShopProduct,
+    _index = 0,
+    list: readonly ShopProduct[] = [],
+  ): SaleChoice => ({
     key: product.id,
-    title: product.displayTitle,
+    // Two products of the same shown name are told apart by their price.
+    title: list.some((other) => other !== product && other.displayTitle === product.displayTitle)
+      ? `${product.displayTitle} (${formatGermanPrice(product.price)})`
+      : product.displayTitle,
     subtitle: [
       product.unitLabel,
       ...(product.hasMemberDiscount
@@ -429,28 +436,31 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
           />
         );
       }
+      // A sold-out ticket type is not offered; the server would refuse it at the end.
       return (
         <SaleChoiceList
-          emptyText=""
-          choices={draft.ticketTypes.map((type) => {
-            const resolved = draft.memberTicketPrices.get(type.id);
-            const price = formatGermanPrice(memberPriceOf(draft, type));
-            const line = [
-              type.isMinimumPrice ? `ab ${price}` : price,
-              resolved?.listPrice == null
-                ? null
-                : `(Liste ${formatGermanPrice(resolved.listPrice)})`,
-              resolved?.priceRuleLabel?.trim(),
-            ]
-              .filter(Boolean)
-              .join(" ");
-            return {
-              key: type.id,
-              title: type.name,
-              subtitle: [line, type.description?.trim()].filter(Boolean).join("\n"),
-              onPress: () => actions.selectTicketType(type),
-            };
-          })}
+          emptyText="Alle Tickets dieses Events sind ausverkauft."
+          choices={draft.ticketTypes
+            .filter((type) => !type.soldOut)
+            .map((type) => {
+              const resolved = draft.memberTicketPrices.get(type.id);
+              const price = formatGermanPrice(memberPriceOf(draft, type));
+              const line = [
+                type.isMinimumPrice ? `ab ${price}` : price,
+                resolved?.listPrice == null
+                  ? null
+                  : `(Liste ${formatGermanPrice(resolved.listPrice)})`,
+                resolved?.priceRuleLabel?.trim(),
+              ]
+                .filter(Boolean)
+                .join(" ");
+              return {
+                key: type.id,
+                title: type.name,
+                subtitle: [line, type.description?.trim()].filter(Boolean).join("\n"),
+                onPress: () => actions.selectTicketType(type),
+              };
+            })}
         />
       );
     }

@@ -15,7 +15,7 @@ import {
 } from "@/data/rules/trainerSales/salePrices";
 import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSection";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
-import type { SignatureExporter } from "@/platform/signatureExport";
+import type { SignatureExporter, SignaturePoint } from "@/platform/signatureExport";
 import { formatShortDate, formatWeekdayNumericDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import { viennaToday } from "@/utils/time/studioTime";
@@ -106,7 +106,7 @@ export type SaleSummaryStepProps = {
   onChange: (change: Partial<SaleDraft>) => void;
   exporter: SignatureExporter;
   padRef: Ref<SignaturePadHandle>;
-  onSignatureChanged: () => void;
+  onSignatureChanged: (strokes: readonly (readonly SignaturePoint[])[]) => void;
   /** The studio, named as the creditor of a new direct debit's mandate. */
   creditorName: string;
 };
@@ -220,6 +220,7 @@ export function SaleSummaryStep({
             height={180}
             exporter={exporter}
             onChanged={onSignatureChanged}
+            initialStrokes={draft.signatureStrokes}
           />
         </>
       )}

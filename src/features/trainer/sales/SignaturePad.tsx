@@ -18,8 +18,10 @@ export type SignaturePadHandle = {
 
 export type SignaturePadProps = {
   height: number;
-  /** Runs after every change of the drawing. */
-  onChanged: () => void;
+  /** Runs after every change of the drawing, with its strokes. */
+  onChanged: (strokes: readonly (readonly SignaturePoint[])[]) => void;
+  /** The strokes the pad starts with (a sale kept across a reload). */
+  initialStrokes?: readonly (readonly SignaturePoint[])[];
   exporter: SignatureExporter;
   ref?: Ref<SignaturePadHandle>;
 };
@@ -36,18 +38,24 @@ export function strokePath(stroke: readonly SignaturePoint[]): string | null {
  * The area in which the customer signs with a finger or the mouse: a white rounded box that
  * takes every touch, and "Zurücksetzen" below it. The strokes live only while the pad is shown.
  */
-export function SignaturePad({ height, onChanged, exporter, ref }: SignaturePadProps) {
-  const [drawing, setDrawing] = useState<{ strokes: SignaturePoint[][]; changes: number }>({
-    strokes: [],
+export function SignaturePad({
+  height,
+  onChanged,
+  exporter,
+  initialStrokes,
+  ref,
+}: SignaturePadProps) {
+  const [drawing, setDrawing] = useState<{ strokes: SignaturePoint[][]; changes: number }>(() => ({
+    strokes: (initialStrokes ?? []).map((stroke) => [...stroke]),
     changes: 0,
-  });
+  }));
   const [width, setWidth] = useState(0);
   const viewRef = useRef<View>(null);
   const strokes = drawing.strokes;
 
   // Every change of the drawing is reported once it is on screen.
   useEffect(() => {
-    if (drawing.changes > 0) onChanged();
+    if (drawing.changes > 0) onChanged(drawing.strokes);
     // Only a change of the drawing reports, not a new callback.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawing]);

@@ -38,6 +38,7 @@ import { confirmSale } from "./confirmSale";
 import { SaleCustomerStep } from "./SaleCustomerStep";
 import { SalePaymentStep } from "./SalePaymentStep";
 import { SaleProductStep } from "./SaleProductStep";
+import { forgetSaleDraft, keepSaleDraft, keptSaleDraft } from "./saleDraftStorage";
 import { SaleSummaryStep } from "./SaleSummaryStep";
 import type { SignaturePadHandle } from "./SignaturePad";
 import {
@@ -49,6 +50,16 @@ import {
 } from "./saleWizardState";
 import { useSaleContacts } from "./useSaleContacts";
 import { goToPhase, patchDraft, useSaleProductActions } from "./useSaleProductActions";
+
+/** The draft one step back: the signature pad is left with the summary, so a return starts unsigned. */
+function stepBackFrom(draft: SaleDraft): SaleDraft {
+  return {
+    ...draft,
+    phases: draft.phases.slice(0, -1),
+    signatureDrawn: false,
+    signatureStrokes: [],
+  };
+}
 
 /**
  * The sales wizard: customer, product category, product, payment and summary on one page; the
@@ -85,15 +96,28 @@ export function TrainerProductBookingPage() {
     ensureShopTabWarm(store);
     return () => {
       shown.current = false;
+      // Leaving the page ends the sale; only a reload of the tab finds it again.
+      forgetSaleDraft();
     };
   }, [store]);
 
+  // The sale in progress is kept for a reload of the tab, for the studio and the customer or
+  // event the wizard was opened for.
+  const scope = `${studioId ?? ""}|${params.contactId ?? ""}|${params.eventId ?? ""}`;
+  const restored = useRef(false);
+  useEffect(() => {
+    if (restored.current) keepSaleDraft(scope, draft);
+  }, [scope, draft]);
+
   // Loads once the studio is known (on a first load it follows the page); "Erneut versuchen"
-  // loads the contacts again.
+  // loads the contacts again. A sale kept across a reload goes on where it was.
   useEffect(() => {
     if (studioId === null) return;
     void loadContacts();
-    void applyPrefill();
+    const kept = restored.current ? null : keptSaleDraft(scope);
+    restored.current = true;
+    if (kept !== null) setDraft(kept);
+    else void applyPrefill();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [studioId]);
 
@@ -142,6 +166,7 @@ export function TrainerProductBookingPage() {
   const eventPrefilled = params.eventId !== undefined && params.eventId.trim() !== "";
   // Leaving a page opened for one event tells its opener that nothing was sold.
   const leave = () => {
+    forgetSaleDraft();
     if (eventPrefilled) {
       deliverResult(false);
       router.back();
@@ -156,8 +181,7 @@ export function TrainerProductBookingPage() {
       setTimeout(leave, 0);
       return;
     }
-    // The signature pad is left with the summary, so a return there starts unsigned.
-    patch({ phases: draft.phases.slice(0, -1), signatureDrawn: false });
+    setDraft(stepBackFrom(draft));
   }
 
   const actions = useSaleProductActions({ studioId, draft, setDraft, campaign, shown, failed });
@@ -212,7 +236,7 @@ export function TrainerProductBookingPage() {
         if (shown.current) setCheckingIban(false);
       }
     }
-    goTo("summary", { signatureDrawn: false });
+    goTo("summary", { signatureDrawn: false, signatureStrokes: [] });
   });
 
   const confirm = async () => {
@@ -277,7 +301,9 @@ export function TrainerProductBookingPage() {
         exporter={exporter}
         padRef={pad}
         creditorName={studioName}
-        onSignatureChanged={() => patch({ signatureDrawn: !(pad.current?.isEmpty() ?? true) })}
+        onSignatureChanged={(strokes) =>
+          patch({ signatureDrawn: strokes.length > 0, signatureStrokes: strokes })
+        }
       />
     );
   } else {
@@ -287,7 +313,8 @@ export function TrainerProductBookingPage() {
   const paymentReady =
     phase === "payment" &&
     draft.paymentMethods !== null &&
-    draft.ibanProblem === null &&
+    // The server's finding holds the typed IBAN only, not a stored account or a later entry.
+    (draft.ibanProblem === null || draft.paymentChoice !== "subscriptionSetupNow") &&
     canContinuePayment(
       priceInputsOf(draft),
       {

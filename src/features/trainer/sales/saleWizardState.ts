@@ -22,6 +22,7 @@ import type {
   WeeklyCourseGroupView,
 } from "@/data/rules/shop/catalogueDerivations";
 import type { CustomerCreateDraft } from "@/features/trainer/customers/CustomerCreateForm";
+import type { SignaturePoint } from "@/platform/signatureExport";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** The wizard's steps. */
@@ -99,6 +100,8 @@ export type SaleDraft = {
   /** What the server found wrong with the typed IBAN when "Weiter" was tapped. */
   readonly ibanProblem: "invalid" | "duplicate" | null;
   readonly signatureDrawn: boolean;
+  /** The customer's strokes on the summary's pad, kept with the sale for a reload. */
+  readonly signatureStrokes: readonly (readonly SignaturePoint[])[];
   readonly submitting: boolean;
 };
 
@@ -139,6 +142,7 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   iban: "",
   ibanProblem: null,
   signatureDrawn: false,
+  signatureStrokes: [],
   submitting: false,
 };
 
