@@ -1,4 +1,5 @@
 import { json } from "../src/core/http";
+import { textMailHtml } from "../src/core/html";
 import { readIdRequest } from "../src/functions/idRequest";
 import type { FunctionHandler } from "../src/functions/types";
 
@@ -67,7 +68,7 @@ export const handler: FunctionHandler = async (req, fctx) => {
     await tx.query(
       `insert into auth.mail_outbox (recipient, subject, body, html, links, type)
        values ($1, $2, $3, $4, '{}'::jsonb, 'event_booking_confirmation')`,
-      [booking.email.trim(), "Deine Event-Buchung", text, `<p>${text.replace(/\n/g, "<br>")}</p>`],
+      [booking.email.trim(), "Deine Event-Buchung", text, textMailHtml(text)],
     );
     return true;
   });

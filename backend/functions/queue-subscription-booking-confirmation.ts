@@ -7,6 +7,7 @@ import { formatNumericDate } from "../../src/utils/format/dateFormat";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { viennaToday } from "../../src/utils/time/studioTime";
 import { json } from "../src/core/http";
+import { textMailHtml } from "../src/core/html";
 import type { Tx } from "../src/core/types";
 import { readIdRequest } from "../src/functions/idRequest";
 import type { FunctionHandler } from "../src/functions/types";
@@ -293,7 +294,7 @@ export const handler: FunctionHandler = async (req, fctx) => {
         sale.email.trim(),
         "Abo-Bestätigungsmail",
         text,
-        `<p>${text.replace(/\n/g, "<br>")}</p>`,
+        textMailHtml(text),
         JSON.stringify({ contract_link: link, contract_storage_path: path }),
       ],
     );

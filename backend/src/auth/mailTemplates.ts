@@ -1,4 +1,5 @@
 import type { EmailTokenType } from "./oneTimeTokens";
+import { escapeHtml } from "../core/html";
 
 type Template = { subject: string; intro: string; action: string };
 
@@ -29,9 +30,6 @@ const TEMPLATES: Record<EmailTokenType, Template> = {
     action: "Neue E-Mail-Adresse bestätigen",
   },
 };
-
-const escapeHtml = (text: string) =>
-  text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 
 /**
  * What sets a mail apart from its kind's usual text: the e-mail-change mail to the present
