@@ -1,3 +1,4 @@
+import { BACKEND_ROW_CAP } from "@/utils/network/backendRowCap";
 import { shareReads, type SharedReads } from "@/utils/network/sharedReads";
 
 import { READ_ONLY_PROCEDURES } from "./readOnlyProcedures";
@@ -27,7 +28,7 @@ export const SESSION_NEUTRAL_WRITES: ReadonlySet<string> = new Set([
 
 /**
  * The app's fetch chain: identical reads in flight are sent once, session reads by day range
- * share one answer for a few seconds, and every write of the app ends all of that sharing.
+ * share one answer for a few seconds (unless it may have been cut at the row cap), and every write of the app ends all of that sharing.
  */
 export function shareAppReads(fetchImpl: typeof fetch): SharedReads {
   return shareReads(fetchImpl, {
@@ -35,6 +36,7 @@ export function shareAppReads(fetchImpl: typeof fetch): SharedReads {
     neutralProcedures: SESSION_NEUTRAL_WRITES,
     rangeRules: SESSION_RANGE_READS,
     rangeLifetimeMs: SESSION_RANGE_LIFETIME_MS,
+    rowCap: BACKEND_ROW_CAP,
   });
 }
 

@@ -183,6 +183,23 @@ describe("shareReads: session reads by day range", () => {
     expect(calls).toHaveLength(2);
   });
 
+  it("shares no answer that may have been cut at the backend's row cap", async () => {
+    const { calls, shared } = harness({ rowCap: 3 });
+    const wide = shared(week("2026-12-28", "2027-01-25"), auth());
+    const inside = shared(week("2027-01-03", "2027-01-20"), auth());
+    calls[0]?.answer(SESSIONS);
+    await expect(ids(wide)).resolves.toEqual(["c", "b", "a"]);
+    // The rows of the narrower range may lie beyond the cut: it asks the backend itself.
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(calls).toHaveLength(2);
+    calls[1]?.answer([SESSIONS[0], SESSIONS[1]]);
+    await expect(ids(inside)).resolves.toEqual(["c", "b"]);
+    // Nor is the cut answer held for later reads inside its range.
+    void shared(week("2026-12-28", "2027-01-02"), auth());
+    expect(calls).toHaveLength(3);
+  });
+
   it("lets a waiting read ask the backend itself when the read it waited for fails or is forgotten", async () => {
     const failing = jest.fn<Promise<Response>, [string, RequestInit?]>();
     failing.mockRejectedValueOnce(new TypeError("Network request failed"));

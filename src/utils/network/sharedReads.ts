@@ -33,6 +33,11 @@ export type SharedReadOptions = {
   readonly rangeRules?: readonly RangeReadRule[];
   /** How long a settled range answer still answers the reads inside its range. */
   readonly rangeLifetimeMs?: number;
+  /**
+   * The most rows the backend answers to one read: a range answer holding this many may have been
+   * cut, so it answers its own callers but no other range (whose rows may lie beyond the cut).
+   */
+  readonly rowCap?: number;
   readonly now?: () => number;
 };
 
@@ -64,7 +69,8 @@ type RangeEntry = {
  *   is aborted once every caller gave up.
  * - A list read by day range (a range rule's path with one `gte.` and one `lte.` bound on its
  *   day column) is answered from a read of the same question whose range holds it, while that
- *   read is on its way or settled within `rangeLifetimeMs`, cut to the days asked.
+ *   read is on its way or settled within `rangeLifetimeMs`, cut to the days asked. An answer that
+ *   may have been cut at the backend's row cap serves no other range.
  *
  * One write epoch fences both: every write the app sends (anything but reads, read-only and
  * neutral procedure calls) ends all sharing when it leaves and again when it returns, so a read
@@ -78,6 +84,7 @@ export function shareReads(fetchImpl: Fetch, options: SharedReadOptions = {}): S
   const rules = options.rangeRules ?? [];
   const lifetimeMs = options.rangeLifetimeMs ?? 0;
   const now = options.now ?? Date.now;
+  const rowCap = options.rowCap ?? Number.POSITIVE_INFINITY;
 
   let epoch = 0;
   const inFlight = new Map<string, Flight>();
@@ -177,7 +184,7 @@ export function shareReads(fetchImpl: Fetch, options: SharedReadOptions = {}): S
     } catch {
       rows = null;
     }
-    if (rows === null) {
+    if (rows === null || rows.length >= rowCap) {
       drop();
       return copy;
     }
