@@ -113,4 +113,37 @@ describe("session reads of a studio beyond the row cap", () => {
       h.backend.ctx.config.maxRows = DEFAULT_MAX_ROWS;
     }
   });
+
+  it("lists every booking of a member with more bookings than one answer holds", async () => {
+    // The member booked every added session; the one booked first lies beyond the first answer.
+    const booked = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string }>(
+            `insert into public.session_bookings (studio_id, contact_id, course_session_id, booked_at)
+             select s.studio_id, $2, s.id,
+                    now() - make_interval(days => 400) + make_interval(secs => row_number() over (order by s.id))
+               from public.course_sessions s join public.course_times t on t.id = s.course_time_id
+              where s.studio_id = $1 and not t.allow_recurring_booking
+                and s.session_date > (now() at time zone 'Europe/Vienna')::date + 7
+             returning course_session_id as id`,
+            [DEMO_STUDIO_ID, memberId],
+          )
+        ).rows,
+    );
+    assert.ok(booked.length > DEFAULT_MAX_ROWS, `${booked.length} bookings`);
+    const repository = new CoursesRepository(await signedIn(h, EMAIL, PASSWORD));
+    const sessionIds = (bookings: readonly { session: CourseSession | null }[]) =>
+      new Set(bookings.map((b) => b.session?.id));
+    for (const upcomingOnly of [false, true]) {
+      const shown = sessionIds(
+        await repository.fetchMyBookings(memberId, DEMO_STUDIO_ID, { upcomingOnly }),
+      );
+      assert.deepEqual(
+        booked.filter((row) => !shown.has(row.id)),
+        [],
+        `upcomingOnly: ${upcomingOnly}`,
+      );
+    }
+  });
 });

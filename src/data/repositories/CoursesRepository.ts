@@ -291,18 +291,23 @@ export class CoursesRepository {
   ): Promise<SessionBooking[]> {
     return withResilientFetch(
       async ({ signal }) => {
-        const rows = rowsOf(
-          await this.client
-            .from("session_bookings")
-            .select(
-              `*, course_session_display_view(*), booking_entitlements(${ENTITLEMENT_SELECT}), ` +
-                "studio_campaign_tryout_bookings(id)",
-            )
-            .eq("studio_id", studioId)
-            .eq("contact_id", contactId)
-            .eq("status", "confirmed")
-            .order("booked_at", DESCENDING)
-            .abortSignal(signal),
+        // A long-time member's bookings outgrow one answer: read in pages, ties by id.
+        const rows = (
+          await readAllPages((from, to) =>
+            this.client
+              .from("session_bookings")
+              .select(
+                `*, course_session_display_view(*), booking_entitlements(${ENTITLEMENT_SELECT}), ` +
+                  "studio_campaign_tryout_bookings(id)",
+              )
+              .eq("studio_id", studioId)
+              .eq("contact_id", contactId)
+              .eq("status", "confirmed")
+              .order("booked_at", DESCENDING)
+              .order("id")
+              .range(from, to)
+              .abortSignal(signal),
+          )
         ).map((row) => asRow(row, "session_bookings"));
         const sessions = await completeSessions(
           this.#scope(signal),
