@@ -88,7 +88,7 @@ describe("reads after the member's own writes", () => {
 
   /**
    * An upcoming session of the next two weeks the member neither booked nor waits for, more than
-   * a day ahead; `full` leaves it without a free seat. `nth` picks among them.
+   * a day ahead; `full` leaves it (one with bookings) without a free seat. `nth` picks among them.
    */
   async function openSession(nth: number, full: boolean): Promise<string> {
     const id = await firstValue<string>(
@@ -104,8 +104,11 @@ describe("reads after the member's own writes", () => {
               where w.course_session_id = s.id and w.contact_id = $2)
          and not exists (select 1 from public.recurring_course_bookings r
               where r.course_time_id = s.course_time_id)
+         -- A session is made full by capping it at its bookings; a cap of 0 means no limit.
+         and (not $4 or exists (select 1 from public.session_bookings b
+              where b.course_session_id = s.id and b.status = 'confirmed'))
        order by s.starts_at, s.id offset $3 limit 1`,
-      [DEMO_STUDIO_ID, memberId, nth],
+      [DEMO_STUDIO_ID, memberId, nth, full],
     );
     if (full) {
       await firstValue(
