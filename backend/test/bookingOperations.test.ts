@@ -86,7 +86,7 @@ describe("booking operations", () => {
               where w.course_session_id = s.id and w.contact_id = any ($4))
          and not exists (select 1 from public.recurring_course_bookings r
               where r.course_time_id = s.course_time_id)
-       order by s.starts_at offset $5 limit 1`,
+       order by s.starts_at, s.id offset $5 limit 1`,
       [DEMO_STUDIO_ID, courses, opts.minHours ?? 30, [memberId, secondId], opts.nth ?? 0],
     );
   }
@@ -303,7 +303,9 @@ describe("booking operations", () => {
       `select s.id from public.course_sessions s where s.course_time_id = $1 and s.status = 'scheduled'
          and s.starts_at > now() and not exists (select 1 from public.session_bookings b
            where b.course_session_id = s.id and b.contact_id = $2)
-       order by s.starts_at limit 1`,
+         and (select count(*) from public.session_bookings b
+              where b.course_session_id = s.id and b.status = 'confirmed') < s.max_participants
+       order by s.starts_at, s.id limit 1`,
       [course.course_time_id, memberId],
     );
     await ok(member, "book_course_session_with_weekly_course", {
@@ -317,7 +319,7 @@ describe("booking operations", () => {
        where c.name = 'Rückenfit' and s.course_time_id <> $1 and s.status = 'scheduled'
          and s.starts_at > now() + interval '2 hours'
          and s.session_date <= (now() at time zone 'Europe/Vienna')::date + 20
-       order by s.starts_at limit 1`,
+       order by s.starts_at, s.id limit 1`,
       [course.course_time_id],
     );
     const args = {
@@ -381,7 +383,7 @@ describe("booking operations", () => {
   it("refuses sessions outside the booking window", async () => {
     const pick = (where: string) =>
       value<string>(
-        `select s.id from public.course_sessions s where s.studio_id = $1 and ${where} order by s.starts_at limit 1`,
+        `select s.id from public.course_sessions s where s.studio_id = $1 and ${where} order by s.starts_at, s.id limit 1`,
         [DEMO_STUDIO_ID],
       );
     const cases: [string, string][] = [
@@ -547,7 +549,7 @@ describe("booking operations", () => {
       `select s.id from public.course_sessions s join public.course_times ct on ct.id = s.course_time_id
        join public.courses c on c.id = ct.course_id
        where c.name = 'Reformer Pilates' and s.status = 'scheduled' and s.starts_at > now()
-       order by s.starts_at limit 1`,
+       order by s.starts_at, s.id limit 1`,
     );
     const args = { p_member_subscription_id: subscriptionId, p_course_session_id: reformer };
     const options = await ok(member, "list_subscription_course_package_options", args);
