@@ -82,6 +82,49 @@ test.describe("exercise picker", () => {
     ]);
   });
 
+  test("the browser's back closes the open sheet and stays on the picker, also under load", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const id = await planId("Oberkörper Push");
+    await page.goto(`/fitness/plan/${id}`);
+    const titles = page.getByTestId("plan-exercise-title");
+    await expect(titles.first()).toBeVisible();
+    const before = await titles.count();
+    await page.getByRole("button", { name: "Übung", exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}/add-exercise$`));
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+    await page.getByTestId("exercise-search-field").fill("Kniebeugen");
+    const detail = page.getByTestId("exercise-detail-sheet");
+    const sets = page.getByTestId("set-config-sheet");
+    const picker = page.getByTestId("exercise-picker-page");
+    const squat = rows(page).filter({ hasText: "Back Squat" });
+
+    // The detail sheet, then the set sheet that follows it: each back closes the one open.
+    await squat.click();
+    await expect(detail).toBeVisible();
+    await page.goBack();
+    await expect(detail).toHaveCount(0);
+    await expect(picker).toBeVisible();
+    await squat.click();
+    await detail.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
+    await expect(sets).toBeVisible();
+    await page.goBack();
+    await expect(sets).toHaveCount(0);
+    await expect(picker).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}/add-exercise$`));
+
+    // The picker still adds, and the next back leaves it for the plan.
+    await squat.click();
+    await detail.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
+    await sets.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
+    await expect(page.getByText('"Back Squat" hinzugefügt')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}$`));
+    await expect(titles).toHaveCount(before + 1);
+  });
+
   test("an AI text search lists suggestions", async ({ page }) => {
     await signIn(page);
     const id = await planId("Oberkörper Push");

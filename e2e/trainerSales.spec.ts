@@ -249,6 +249,76 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByLabel("Name oder E-Mail suchen…")).toBeVisible();
   });
 
+  test("the browser's back steps back through the wizard and keeps the sale's input", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const plan = await aboPlan();
+    await openWizard(page);
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await page.getByLabel("Vorname", { exact: true }).fill("Bruno");
+    await page.getByLabel("Nachname", { exact: true }).fill("Zurück");
+    await page.getByLabel("E-Mail", { exact: true }).fill("bruno.zurueck@demo.invalid");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await chooseAbo(page, plan);
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Bruno Zurück");
+    const iban = page.getByLabel("IBAN", { exact: true });
+    await iban.fill("AT61 1904 3002 3457 3201");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+
+    // Under load the router must still not hear of the back.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+    await page.goBack();
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/trainer\/buchen$/);
+    await expect(iban).toHaveValue("AT61 1904 3002 3457 3201");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    await expect(page.getByText("Bruno Zurück (neu)")).toBeVisible();
+
+    // Each further back is one more step.
+    await page.goBack();
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByText("Zahlung", { exact: true })).toHaveCount(0);
+    await expect(page).toHaveURL(/\/trainer\/buchen$/);
+    await expect(page.getByTestId("trainer-product-booking")).toBeVisible();
+  });
+
+  test("the browser's back on the wizard's first step asks before the sale is given up", async ({
+    page,
+  }) => {
+    await openWizard(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    const firstName = page.getByLabel("Vorname", { exact: true });
+    await firstName.fill("Bruno");
+    const question = page.getByText("Verkauf abbrechen?");
+
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await page.getByRole("button", { name: "Weiter verkaufen" }).click();
+    await expect(question).toHaveCount(0);
+    await expect(firstName).toHaveValue("Bruno");
+
+    // A back with the question open closes the question; the sale stays.
+    await page.goBack();
+    await expect(question).toBeVisible();
+    await page.goBack();
+    await expect(question).toHaveCount(0);
+    await expect(firstName).toHaveValue("Bruno");
+    await expect(page).toHaveURL(/\/trainer\/buchen$/);
+
+    await page.goBack();
+    await page.getByRole("button", { name: "Verkauf abbrechen" }).click();
+    await expect(page).not.toHaveURL(/\/trainer\/buchen/);
+    await expect(page.getByTestId("trainer-product-booking")).toHaveCount(0);
+  });
+
   test("does not offer a sold-out ticket type of an event", async ({ page }) => {
     test.setTimeout(90_000);
     const types = await rows<{ name: string; sold_out: boolean }>(

@@ -10,3 +10,8 @@ export function installBrowserBackGuard(): void {}
 export function closeOnBrowserBack(_close: () => void): () => void {
   return () => undefined;
 }
+
+/** Web only: hands the browser's back button to a step-by-step page (see the web variant). */
+export function holdBrowserBack(_onBack: () => void): () => void {
+  return () => undefined;
+}

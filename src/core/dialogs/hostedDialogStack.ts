@@ -4,6 +4,8 @@ import type { ReactNode } from "react";
 import { logger } from "@/core/logging/logger";
 import type { AppStore } from "@/core/state/store";
 
+import { closeOnBrowserBack } from "./browserBack";
+
 /** Closes a hosted dialog with its answer; `undefined` stands for a dismissal. */
 export type DialogAnswer<T> = (value: T | undefined) => void;
 
@@ -30,11 +32,13 @@ let nextDialogId = 1;
  * Shows a dialog above the ones already open and waits for its answer: the value the dialog
  * closes with, or `undefined` when it was dismissed, when its host went away, or when no host
  * is mounted (then nothing is shown and the error is logged, so a flow never hangs). A dialog
- * answers once; later answers are ignored.
+ * answers once; later answers are ignored. With `closedByBrowserBack`, the browser's back button
+ * dismisses the dialog instead of leaving the page beneath it (web).
  */
 export function openHostedDialog<T>(
   store: AppStore,
   render: (answer: DialogAnswer<T>) => ReactNode,
+  { closedByBrowserBack = false }: { closedByBrowserBack?: boolean } = {},
 ): Promise<T | undefined> {
   if (store.get(hostedDialogHostsProvider).length === 0) {
     logger.error("A dialog was asked for without a mounted HostedDialogHost");
@@ -43,9 +47,11 @@ export function openHostedDialog<T>(
   const id = nextDialogId++;
   return new Promise<T | undefined>((resolve) => {
     let open = true;
+    let release: () => void = () => undefined;
     const answer: DialogAnswer<T> = (value) => {
       if (!open) return;
       open = false;
+      release();
       store.set(hostedDialogStackProvider, (stack) => stack.filter((dialog) => dialog.id !== id));
       store.set(hostedDialogClosesProvider, (count) => count + 1);
       resolve(value);
@@ -54,6 +60,7 @@ export function openHostedDialog<T>(
       ...stack,
       { id, render: () => render(answer), dismiss: () => answer(undefined) },
     ]);
+    if (closedByBrowserBack) release = closeOnBrowserBack(() => answer(undefined));
   });
 }
 

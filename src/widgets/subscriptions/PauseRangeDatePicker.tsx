@@ -4,7 +4,6 @@ import { Button, Dialog, Portal, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
-import { closeOnBrowserBack } from "@/core/dialogs/browserBack";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -128,12 +127,10 @@ export async function showPauseRangeDatePicker(
   options: PauseRangeDatePickerOptions = {},
 ): Promise<PickedRange | null> {
   const { initialStart = null, initialEnd = null, ...limits } = options;
-  let dismiss: (() => void) | null = null;
   // The browser's back button closes the picker, not the page under it.
-  const release = closeOnBrowserBack(() => dismiss?.());
-  const picked = await openHostedDialog<PickedRange>(store, (answer) => {
-    dismiss = () => answer(undefined);
-    return (
+  const picked = await openHostedDialog<PickedRange>(
+    store,
+    (answer) => (
       <PauseRangeDatePickerDialog
         {...limits}
         first={first}
@@ -143,9 +140,9 @@ export async function showPauseRangeDatePicker(
         initialEnd={initialEnd}
         answer={answer}
       />
-    );
-  });
-  release();
+    ),
+    { closedByBrowserBack: true },
+  );
   return picked ?? null;
 }
 

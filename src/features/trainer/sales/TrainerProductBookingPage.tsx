@@ -4,6 +4,7 @@ import { Appbar, Button } from "react-native-paper";
 import { router, useLocalSearchParams } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 
+import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { asyncValueAtom, useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
@@ -48,6 +49,7 @@ import {
   priceInputsOf,
   type SaleDraft,
 } from "./saleWizardState";
+import { useSaleBrowserBack } from "./useSaleBrowserBack";
 import { useSaleContacts } from "./useSaleContacts";
 import { goToPhase, patchDraft, useSaleProductActions } from "./useSaleProductActions";
 
@@ -183,6 +185,14 @@ export function TrainerProductBookingPage() {
     }
     setDraft(stepBackFrom(draft));
   }
+
+  useSaleBrowserBack({
+    store,
+    holding: draft.phases.length >= 2 || showForm,
+    firstStep: draft.phases.length < 2,
+    stepBack: back,
+    leave,
+  });
 
   const actions = useSaleProductActions({ studioId, draft, setDraft, campaign, shown, failed });
   const sales = () => store.get(trainerProductBookingRepositoryProvider);
@@ -358,6 +368,7 @@ export function TrainerProductBookingPage() {
           </Button>
         </View>
       )}
+      <HostedDialogHost />
     </View>
   );
 }

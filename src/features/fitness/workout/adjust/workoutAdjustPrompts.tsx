@@ -30,18 +30,22 @@ export function workoutAdjustPrompts(store: AppStore): WorkoutAdjustPrompts {
       return picked?.[0] ?? null;
     },
     configureSets: async (request) => {
-      const result = await openHostedDialog<SetConfigResult>(store, (answer) => (
-        <SetConfigSheet
-          title={request.title}
-          initialSets={request.initialSets}
-          initialNote={request.initialNote}
-          initialRestAfterExerciseSeconds={request.initialRestAfterExerciseSeconds}
-          submitLabel={request.submitLabel}
-          noteLabel="Trainernotiz (optional)"
-          showRestAfterExercise
-          onClose={(value) => answer(value ?? undefined)}
-        />
-      ));
+      const result = await openHostedDialog<SetConfigResult>(
+        store,
+        (answer) => (
+          <SetConfigSheet
+            title={request.title}
+            initialSets={request.initialSets}
+            initialNote={request.initialNote}
+            initialRestAfterExerciseSeconds={request.initialRestAfterExerciseSeconds}
+            submitLabel={request.submitLabel}
+            noteLabel="Trainernotiz (optional)"
+            showRestAfterExercise
+            onClose={(value) => answer(value ?? undefined)}
+          />
+        ),
+        { closedByBrowserBack: true },
+      );
       return result ?? null;
     },
     pickSetToDelete: async (options) =>
