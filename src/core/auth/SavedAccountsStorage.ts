@@ -1,4 +1,5 @@
 import type { SecureStore } from "@/platform/secureStore";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /** Encrypted-store key of the saved accounts: one JSON array of entries, newest first. */
 export const SAVED_ACCOUNTS_KEY = "saved_member_accounts_v1";
@@ -9,10 +10,6 @@ export const MAX_SAVED_ACCOUNTS = 5;
 /** An entry's JSON object did not have the required text fields. */
 export class SavedAccountEntryFormatError extends Error {
   override readonly name = "SavedAccountEntryFormatError";
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 function requiredText(json: Record<string, unknown>, key: string): string {
@@ -64,7 +61,7 @@ export class SavedAccountEntry {
    * a missing or null refresh token reads as the empty text, other non-texts as none.
    */
   static fromJson(value: unknown): SavedAccountEntry {
-    if (!isObject(value)) throw new SavedAccountEntryFormatError("entry is not an object");
+    if (!isPlainRecord(value)) throw new SavedAccountEntryFormatError("entry is not an object");
     return new SavedAccountEntry(
       requiredText(value, "userId"),
       requiredText(value, "email"),
@@ -94,7 +91,7 @@ export class SavedAccountsStorage {
     try {
       const decoded = JSON.parse(text) as unknown;
       if (!Array.isArray(decoded)) return [];
-      return decoded.filter(isObject).map((element) => SavedAccountEntry.fromJson(element));
+      return decoded.filter(isPlainRecord).map((element) => SavedAccountEntry.fromJson(element));
     } catch {
       return [];
     }

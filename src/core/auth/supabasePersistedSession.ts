@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { supabasePersistedSessionKey } from "./supabasePersistedSessionKey";
 
@@ -20,10 +21,6 @@ export type StoredSession = {
 /** How long before its expiry a session already counts as expired (the client's own margin). */
 export const SESSION_EXPIRY_MARGIN_MS = 30_000;
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
-
 function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -34,7 +31,7 @@ function parseJson(text: string): unknown {
 
 /** A session in the client's stored form, or null when the value is not one. */
 export function parseStoredSession(value: unknown): StoredSession | null {
-  if (!isObject(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const { access_token: accessToken, refresh_token: refreshToken, expires_at: expiresAt } = value;
   if (typeof accessToken !== "string" || accessToken === "") return null;
   if (typeof refreshToken !== "string") return null;
@@ -66,7 +63,7 @@ function nonBlank(value: unknown): string | null {
  */
 export function refreshTokenFromSessionJson(json: string): string | null {
   const decoded = parseJson(json);
-  if (!isObject(decoded)) return null;
+  if (!isPlainRecord(decoded)) return null;
   return (
     nonBlank(parseStoredSession(decoded)?.refresh_token) ??
     nonBlank(decoded.refresh_token) ??

@@ -1,8 +1,8 @@
 import { CourseSession } from "@/data/models/CourseSession";
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
 import { calendarDateOf, type CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 const KEY_PREFIX = "zolva.courses_cache.v1.";
 
@@ -64,7 +64,7 @@ export function createCoursesLocalCache(preferences: Preferences): CoursesLocalC
         const json: unknown = JSON.parse(text);
         if (!Array.isArray(json)) return null;
         return (json as unknown[])
-          .filter(isPlainRow)
+          .filter(isPlainRecord)
           .map((entry) => CourseSession.fromCacheJson(entry));
       } catch {
         return null;

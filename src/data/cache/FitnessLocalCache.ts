@@ -1,9 +1,9 @@
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
 import { TrainingPlan } from "@/data/models/TrainingPlan";
 import { TrainingPlanFolder } from "@/data/models/TrainingPlanFolder";
 import type { FitnessOverviewLists } from "@/data/rules/fitness/FitnessOverviewState";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 const KEY_PREFIX = "zolva.fitness_cache.v1.";
 
@@ -65,7 +65,7 @@ export class FitnessOverviewCachePayload implements FitnessOverviewLists {
     const listFrom = <T>(key: string, reader: (row: Row) => T): T[] => {
       const value = json[key];
       if (!Array.isArray(value)) return [];
-      return (value as unknown[]).filter(isPlainRow).map(reader);
+      return (value as unknown[]).filter(isPlainRecord).map(reader);
     };
     const plans = (key: string) => listFrom(key, (row) => TrainingPlan.fromOverviewCacheJson(row));
     return new FitnessOverviewCachePayload(
@@ -131,7 +131,7 @@ export function createFitnessLocalCache(preferences: Preferences): FitnessLocalC
         const text = await preferences.get(fitnessCacheKey(studioId, contactId));
         if (text === null || text === "") return null;
         const json: unknown = JSON.parse(text);
-        if (!isPlainRow(json)) return null;
+        if (!isPlainRecord(json)) return null;
         const payload = FitnessOverviewCachePayload.fromJson(json);
         if (!payload.hasData) return null;
         if (writes.get(memoryKey) === writesBefore) memory.set(memoryKey, payload);

@@ -1,4 +1,3 @@
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { MemberBlock } from "@/data/models/MemberBlock";
 import { MemberSubscription } from "@/data/models/MemberSubscription";
 import { MemberSubscriptionOverviewSummary } from "@/data/models/MemberSubscriptionOverviewSummary";
@@ -7,6 +6,7 @@ import { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
 import type { Row } from "@/data/models/rowParsing";
 import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 const KEY_PREFIX = "zolva.member_products_cache.v1.";
 
@@ -64,15 +64,15 @@ export class MemberProductsCachePayload {
       const value = json[key];
       if (!Array.isArray(value)) return [];
       return (value as unknown[])
-        .filter(isPlainRow)
+        .filter(isPlainRecord)
         .map(reader)
         .filter((record): record is T => record !== null);
     };
     const summaries = new Map<string, MemberSubscriptionOverviewSummary>();
     const rawSummaries = json.subscription_summaries;
-    if (isPlainRow(rawSummaries)) {
+    if (isPlainRecord(rawSummaries)) {
       for (const [id, summary] of Object.entries(rawSummaries)) {
-        if (isPlainRow(summary)) {
+        if (isPlainRecord(summary)) {
           summaries.set(id, MemberSubscriptionOverviewSummary.fromCacheJson(summary));
         }
       }
@@ -137,7 +137,7 @@ export function createMemberProductsLocalCache(
       if (text === null || text === "") return null;
       try {
         const json: unknown = JSON.parse(text);
-        if (!isPlainRow(json)) return null;
+        if (!isPlainRecord(json)) return null;
         const payload = MemberProductsCachePayload.fromJson(json);
         if (!payload.hasData) return null;
         if (writes.get(memoryKey) === writesBefore) memory.set(memoryKey, payload);

@@ -1,4 +1,3 @@
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { ShopFeature } from "@/data/models/ShopFeature";
@@ -9,6 +8,7 @@ import {
 } from "@/data/models/shopProductCacheForm";
 import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 const KEY_PREFIX = "zolva.shop_cache.v1.";
 
@@ -38,26 +38,28 @@ export function shopLayoutToJson(payload: ShopLayoutCachePayload): Row {
 
 /** A payload from its JSON form; none when it is not one. A malformed product throws. */
 export function shopLayoutFromJson(json: unknown): ShopLayoutCachePayload | null {
-  if (!isPlainRow(json) || !Array.isArray(json.products)) return null;
+  if (!isPlainRecord(json) || !Array.isArray(json.products)) return null;
   const products = (json.products as unknown[]).flatMap((entry) => {
-    if (!isPlainRow(entry)) return [];
+    if (!isPlainRecord(entry)) return [];
     const product = shopProductFromCacheJson(entry);
     return product === null ? [] : [product];
   });
   const groups = Array.isArray(json.groups)
-    ? (json.groups as unknown[]).filter(isPlainRow).map((row) => ShopSubscriptionGroup.fromRow(row))
+    ? (json.groups as unknown[])
+        .filter(isPlainRecord)
+        .map((row) => ShopSubscriptionGroup.fromRow(row))
     : [];
   const features = new Map<string, ShopFeature[]>();
-  if (isPlainRow(json.features)) {
+  if (isPlainRecord(json.features)) {
     for (const [key, lines] of Object.entries(json.features)) {
       if (!Array.isArray(lines)) continue;
       features.set(
         String(key),
-        (lines as unknown[]).filter(isPlainRow).map((line) => ShopFeature.fromRow(line)),
+        (lines as unknown[]).filter(isPlainRecord).map((line) => ShopFeature.fromRow(line)),
       );
     }
   }
-  const bookable = isPlainRow(json.bookable)
+  const bookable = isPlainRecord(json.bookable)
     ? ShopBookableCourseIndex.fromCacheJson(json.bookable)
     : ShopBookableCourseIndex.empty;
   return { products, groups, features, bookable };

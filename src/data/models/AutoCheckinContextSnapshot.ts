@@ -1,3 +1,5 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { CheckinDevice } from "./CheckinDevice";
 
 // What the background paths of the automatic check-in need to know of studio, member, studio
@@ -64,10 +66,8 @@ function flag(map: Record<string, unknown>, key: string, fallback: boolean): boo
   return typeof value === "boolean" ? value : fallback;
 }
 
-function asMap(value: unknown): Record<string, unknown> | null {
-  return typeof value === "object" && value !== null && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null;
+function asMap(value: unknown): Readonly<Record<string, unknown>> | null {
+  return isPlainRecord(value) ? value : null;
 }
 
 function deviceFromJson(map: Record<string, unknown>): CheckinDevice {

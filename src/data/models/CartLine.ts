@@ -1,3 +1,5 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import {
   asRow,
   readOptionalNumber,
@@ -135,9 +137,5 @@ export function cartLinesFromAnswer(answer: unknown): CartLine[] {
   if (typeof answer !== "object" || answer === null) return [];
   const items = (answer as Row).items;
   if (!Array.isArray(items)) return [];
-  return items
-    .filter(
-      (item): item is Row => typeof item === "object" && item !== null && !Array.isArray(item),
-    )
-    .map((item) => CartLine.fromRow(item));
+  return items.filter(isPlainRecord).map((item) => CartLine.fromRow(item));
 }

@@ -1,4 +1,6 @@
-import { isRow, type Row } from "./rowParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
+import { type Row } from "./rowParsing";
 
 /** What the payment-intent function answered for the order; each value replaces the checkout's. */
 export type PaymentIntentAnswer = {
@@ -118,7 +120,7 @@ export class CheckoutResult implements CheckoutResultFields {
    * take the place of the answer's. Missing or mistyped keys take their defaults.
    */
   static fromJson(json: unknown, intent?: PaymentIntentAnswer): CheckoutResult {
-    const row: Row = isRow(json) ? json : {};
+    const row: Row = isPlainRecord(json) ? json : {};
     const created = amount(row, "created_count");
     return new CheckoutResult({
       orderId: text(row, "order_id"),

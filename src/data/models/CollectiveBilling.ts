@@ -1,5 +1,6 @@
 import { parsePgDate } from "@/utils/time/studioTime";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import {
   collectiveFlag,
@@ -7,7 +8,7 @@ import {
   collectiveWholeNumber,
   trimmedText,
 } from "./collectiveReaders";
-import { isRow, readString, RowParseError, type Row } from "./rowParsing";
+import { readString, RowParseError, type Row } from "./rowParsing";
 
 /** The invoice recipient of a collective. */
 export type CollectiveBillingCustomer = {
@@ -113,7 +114,7 @@ function textOr(row: Row, key: string, fallback: string): string {
 }
 
 function objectsOf(value: unknown): Row[] {
-  return Array.isArray(value) ? value.filter(isRow) : [];
+  return Array.isArray(value) ? value.filter(isPlainRecord) : [];
 }
 
 export function collectiveBillingCustomerFromJson(row: Row): CollectiveBillingCustomer {
@@ -199,7 +200,7 @@ export function nextDuePeriodOf(
   nextDue: unknown,
   periods: readonly CollectiveBillingPeriod[],
 ): CollectiveBillingPeriod | null {
-  if (!isRow(nextDue)) return null;
+  if (!isPlainRecord(nextDue)) return null;
   const start = lenientDate(nextDue.period_start ?? "");
   if (start === null) return null;
   return periods.find((period) => period.periodStart.equals(start)) ?? null;
@@ -219,13 +220,13 @@ export function collectiveBillingOverviewFromJson(row: Row): CollectiveBillingOv
     manualCashPayment: collectiveFlag(row, "manual_cash_payment"),
     openAmount: collectiveNumber(row.open_amount),
     periods,
-    paymentMethod: isRow(row.payment_method)
+    paymentMethod: isPlainRecord(row.payment_method)
       ? collectivePaymentMethodFromJson(row.payment_method)
       : null,
-    pause: isRow(row.pause) ? collectiveBillingPauseFromJson(row.pause) : null,
+    pause: isPlainRecord(row.pause) ? collectiveBillingPauseFromJson(row.pause) : null,
     pauses: objectsOf(row.pauses).map(collectiveBillingPauseFromJson),
     nextDuePeriod: nextDuePeriodOf(row.next_due, periods),
-    customer: isRow(row.customer) ? collectiveBillingCustomerFromJson(row.customer) : null,
+    customer: isPlainRecord(row.customer) ? collectiveBillingCustomerFromJson(row.customer) : null,
     minTermEndsAt: lenientDate(row.min_term_ends_at),
     cancellationNoticeValue: row.cancellation_notice_value == null ? null : notice,
     cancellationNoticeUnit: typeof unit === "string" ? unit : null,
@@ -242,7 +243,7 @@ export type CollectiveCancellationPreview = {
 export function collectiveCancellationPreviewFromJson(
   value: unknown,
 ): CollectiveCancellationPreview {
-  if (!isRow(value)) return { allowed: false, cancelledOn: null, effectiveEnd: null };
+  if (!isPlainRecord(value)) return { allowed: false, cancelledOn: null, effectiveEnd: null };
   return {
     allowed: value.allowed === true,
     cancelledOn: lenientDate(value.cancelled_on),
@@ -260,7 +261,7 @@ export type CollectiveCancellationResult = {
 };
 
 export function collectiveCancellationResultFromJson(value: unknown): CollectiveCancellationResult {
-  if (!isRow(value)) return { cancelledAt: null, effectiveEnd: null };
+  if (!isPlainRecord(value)) return { cancelledAt: null, effectiveEnd: null };
   return {
     cancelledAt: lenientDate(value.cancelled_at),
     effectiveEnd: lenientDate(value.effective_end),

@@ -1,5 +1,7 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { collectiveFlag, optionalText } from "./collectiveReaders";
-import { isRow, readString, type Row } from "./rowParsing";
+import { readString, type Row } from "./rowParsing";
 
 /** What an invitee sees before answering an invitation. */
 export type CollectiveInvitePreview = {
@@ -24,7 +26,7 @@ export const INVALID_INVITE_PREVIEW: CollectiveInvitePreview = {
 
 /** A result that is not an object is the invalid preview. */
 export function collectiveInvitePreviewFromJson(value: unknown): CollectiveInvitePreview {
-  if (!isRow(value)) return INVALID_INVITE_PREVIEW;
+  if (!isPlainRecord(value)) return INVALID_INVITE_PREVIEW;
   return {
     valid: collectiveFlag(value, "valid"),
     collectiveName: optionalText(value, "collective_name"),

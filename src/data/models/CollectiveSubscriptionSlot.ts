@@ -1,9 +1,11 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { collectiveWholeNumber, optionalText } from "./collectiveReaders";
 import {
   collectiveSlotInviteStatus,
   type CollectiveSlotInviteStatus,
 } from "./CollectiveSlotInviteStatus";
-import { isRow, readString, type Row } from "./rowParsing";
+import { readString, type Row } from "./rowParsing";
 
 /** One slot of a collective: its position, state, plan and holder as the manager sees them. */
 export type CollectiveSubscriptionSlot = {
@@ -38,11 +40,13 @@ export function collectiveSlotFromRow(row: Row): CollectiveSubscriptionSlot {
   readString(row, "studio_id");
   readString(row, "subscription_variant_id");
   optionalText(row, "member_subscription_id");
-  const variant = isRow(row.subscription_variants) ? row.subscription_variants : null;
+  const variant = isPlainRecord(row.subscription_variants) ? row.subscription_variants : null;
   const plan =
-    variant !== null && isRow(variant.subscription_plans) ? variant.subscription_plans : null;
+    variant !== null && isPlainRecord(variant.subscription_plans)
+      ? variant.subscription_plans
+      : null;
   const embedded = row.assigned_contact ?? row.contacts;
-  const contact = isRow(embedded) ? embedded : null;
+  const contact = isPlainRecord(embedded) ? embedded : null;
   return {
     id: readString(row, "id"),
     slotIndex: collectiveWholeNumber(row, "slot_index", 1),

@@ -1,4 +1,3 @@
-import { isPlainRow } from "./courseValueParsing";
 import { ledgerMoment, ledgerNumber } from "./ledgerValues";
 import { withAppIbanMask } from "./PaymentMethodIban";
 import { memberProductDetailRoute, subscriptionBillingPeriodRoute } from "./memberProductRoutes";
@@ -15,6 +14,7 @@ import {
 } from "./rowParsing";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /** One ledger entry a collection run covered. */
 export class ContactCollectionItem {
@@ -141,7 +141,9 @@ export class ContactCollectionDetail {
       readOptionalString(row, "reversal_reason"),
       readOptionalString(row, "error_message"),
       readOptionalLocalDate(row, "expected_arrival_date"),
-      Object.freeze(items.filter(isPlainRow).map((item) => ContactCollectionItem.fromJson(item))),
+      Object.freeze(
+        items.filter(isPlainRecord).map((item) => ContactCollectionItem.fromJson(item)),
+      ),
     );
   }
 

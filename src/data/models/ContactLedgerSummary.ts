@@ -1,7 +1,7 @@
 import { isHiddenMemberContactLedgerEntry } from "@/data/rules/ledger/isHiddenMemberContactLedgerEntry";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { ContactLedgerEntry } from "./ContactLedgerEntry";
-import { isPlainRow } from "./courseValueParsing";
 import { ledgerNumber } from "./ledgerValues";
 
 /** Newest display date first; equal display dates by booking date, newest first. */
@@ -27,10 +27,10 @@ export class ContactLedgerSummary {
    * sorted; the empty summary for an answer that is no object. A malformed entry throws.
    */
   static fromJson(value: unknown, now: Date = new Date()): ContactLedgerSummary {
-    if (!isPlainRow(value)) return ContactLedgerSummary.EMPTY;
+    if (!isPlainRecord(value)) return ContactLedgerSummary.EMPTY;
     const raw = Array.isArray(value.entries) ? (value.entries as unknown[]) : [];
     const entries = raw
-      .filter(isPlainRow)
+      .filter(isPlainRecord)
       .map((row) => ContactLedgerEntry.fromJson(row, now))
       .filter(
         (entry) =>

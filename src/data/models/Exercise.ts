@@ -1,3 +1,5 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import {
   asRow,
   readOptionalBoolean,
@@ -131,10 +133,9 @@ export class Exercise {
   static fromRow(value: unknown): Exercise {
     const row = asRow(value, "exercise");
     const embedded = row.muscle_groups;
-    const muscleGroupName =
-      typeof embedded === "object" && embedded !== null && !Array.isArray(embedded)
-        ? readOptionalString(asRow(embedded), "name")
-        : readOptionalString(row, "muscle_group_name");
+    const muscleGroupName = isPlainRecord(embedded)
+      ? readOptionalString(embedded, "name")
+      : readOptionalString(row, "muscle_group_name");
     return new Exercise(readString(row, "id"), readOptionalString(row, "name") ?? "", {
       nameDe: readOptionalString(row, "name_de"),
       nameEn: readOptionalString(row, "name_en"),

@@ -1,6 +1,6 @@
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { isPlainRow } from "./courseValueParsing";
 import {
   asRow,
   readDecimal,
@@ -53,7 +53,7 @@ export class MemberInvoice implements MemberInvoiceFields {
    */
   static fromRow(value: unknown): MemberInvoice {
     const row = asRow(value, "invoices");
-    const entity: Row | null = isPlainRow(row.studio_billing_entities)
+    const entity: Row | null = isPlainRecord(row.studio_billing_entities)
       ? row.studio_billing_entities
       : null;
     return new MemberInvoice({

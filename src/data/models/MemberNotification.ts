@@ -1,6 +1,7 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import {
   asRow,
-  isRow,
   readBooleanOr,
   readDateTime,
   readOptionalDateTime,
@@ -66,7 +67,7 @@ export class MemberNotification implements MemberNotificationFields {
       notificationType: readStringOr(row, "notification_type", ""),
       title: readStringOr(row, "title", ""),
       body: readStringOr(row, "body", ""),
-      payload: isRow(payload) ? payload : {},
+      payload: isPlainRecord(payload) ? payload : {},
       createdAt: readDateTime(row, "created_at"),
       emailEnabled: readBooleanOr(row, "email_enabled", false),
       readAt: readOptionalDateTime(row, "read_at"),

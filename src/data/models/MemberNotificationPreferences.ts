@@ -1,6 +1,7 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import {
   asRow,
-  isRow,
   readBooleanOr,
   readOptionalInteger,
   readOptionalString,
@@ -104,7 +105,7 @@ export class MemberNotificationPreferences implements MemberNotificationPreferen
     const row = asRow(value, "notification preferences");
     const types: readonly unknown[] = Array.isArray(row.types) ? (row.types as unknown[]) : [];
     return new MemberNotificationPreferences({
-      types: types.filter(isRow).map((type) => NotificationTypePreference.fromJson(type)),
+      types: types.filter(isPlainRecord).map((type) => NotificationTypePreference.fromJson(type)),
       courseReminderLeadHours:
         readOptionalInteger(row, "course_reminder_lead_hours") ??
         DEFAULT_COURSE_REMINDER_LEAD_HOURS,

@@ -1,7 +1,7 @@
 import { formatAboPeriodProductLabel, isAboPeriodName } from "@/data/rules/orders/aboPeriodLabel";
 import { paymentModeLabel } from "@/data/rules/orders/paymentModeLabels";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { isPlainRow } from "./courseValueParsing";
 import {
   asRow,
   readDecimal,
@@ -49,7 +49,7 @@ export class MemberOrderItem {
   /** A line from an "order_items" row, optionally with `studio_billing_entities(name)`. */
   static fromRow(value: unknown): MemberOrderItem {
     const row = asRow(value, "order_items");
-    const entity: Row | null = isPlainRow(row.studio_billing_entities)
+    const entity: Row | null = isPlainRecord(row.studio_billing_entities)
       ? row.studio_billing_entities
       : null;
     return new MemberOrderItem(

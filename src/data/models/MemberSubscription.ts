@@ -1,8 +1,8 @@
 import { viennaToday } from "@/utils/time/studioTime";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { isPlainRow } from "./courseValueParsing";
 import {
   calendarDayOf,
   idsFromJoin,
@@ -92,7 +92,7 @@ function activePausesFromRow(row: Row): MemberSubscriptionActivePause[] {
   if (!Array.isArray(value)) return [];
   const pauses: MemberSubscriptionActivePause[] = [];
   for (const element of value as unknown[]) {
-    if (!isPlainRow(element) || element.status !== "active") continue;
+    if (!isPlainRecord(element) || element.status !== "active") continue;
     const pause = element;
     const startsAt = parseOptionalMoment(pause.starts_at);
     const endsAt = parseOptionalMoment(pause.ends_at);
@@ -228,7 +228,7 @@ export class MemberSubscription implements MemberSubscriptionFields {
       bookableCourseIds: stringList(row.bookable_course_ids),
       bookableCategoryIds: stringList(row.bookable_category_ids),
       activePauses: pauses
-        .filter(isPlainRow)
+        .filter(isPlainRecord)
         .map((p) => MemberSubscriptionActivePause.fromCacheJson(p))
         .filter((p): p is MemberSubscriptionActivePause => p !== null),
       switchedToSubscriptionId: readOptionalString(row, "switched_to_subscription_id"),

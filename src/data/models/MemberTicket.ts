@@ -1,4 +1,3 @@
-import { isPlainRow } from "./courseValueParsing";
 import {
   calendarDayOf,
   idsFromJoin,
@@ -16,6 +15,7 @@ import {
 } from "./rowParsing";
 import { studioMomentOfTimeText } from "@/data/rules/courses/sessionTimes";
 import { studioMoment } from "@/utils/time/studioZone";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 
 export type MemberTicketFields = {
@@ -46,7 +46,7 @@ function courseSessionEnd(session: Record<string, unknown>): Date | null {
   if (endsAt !== null) return endsAt;
   const day = calendarDayOf(session.session_date);
   if (day === null) return null;
-  const time = isPlainRow(session.course_times) ? session.course_times.end_time : null;
+  const time = isPlainRecord(session.course_times) ? session.course_times.end_time : null;
   const parts = typeof time === "string" ? time.split(":") : [];
   const wholeParts = parts.length >= 2 && parts.slice(0, 2).every((p) => /^\d+$/.test(p.trim()));
   return wholeParts && typeof time === "string"
@@ -59,8 +59,8 @@ function activeBookedSessionEnd(bookings: unknown, now: Date): Date | null {
   if (!Array.isArray(bookings)) return null;
   let latest: Date | null = null;
   for (const booking of bookings as unknown[]) {
-    if (!isPlainRow(booking) || booking.status !== "confirmed") continue;
-    if (!isPlainRow(booking.course_sessions)) continue;
+    if (!isPlainRecord(booking) || booking.status !== "confirmed") continue;
+    if (!isPlainRecord(booking.course_sessions)) continue;
     const end = courseSessionEnd(booking.course_sessions);
     if (end === null || end.getTime() <= now.getTime()) continue;
     if (latest === null || end.getTime() > latest.getTime()) latest = end;

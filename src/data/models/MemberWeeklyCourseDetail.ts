@@ -1,7 +1,8 @@
 import type { WeeklyCourseQuotaEvent } from "@/data/rules/products/quotaHistory";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { isPlainRow, textFormOf } from "./courseValueParsing";
+import { textFormOf } from "./courseValueParsing";
 import { modelWithFields } from "./modelWithFields";
 import { parseOptionalMoment } from "./productRowParsing";
 import type { Row } from "./rowParsing";
@@ -82,7 +83,7 @@ export class WeeklyCourseOrderInfo {
    * the given customer.
    */
   static fromOrderItemRow(value: unknown, contactId: string): WeeklyCourseOrderInfo | null {
-    if (!isPlainRow(value) || !isPlainRow(value.orders)) return null;
+    if (!isPlainRecord(value) || !isPlainRecord(value.orders)) return null;
     const order: Row = value.orders;
     const id = textFormOf(order.id);
     if (id === null || textFormOf(order.customer_id) !== contactId) return null;

@@ -1,4 +1,5 @@
-import { isPlainRow } from "./courseValueParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import type { Row } from "./rowParsing";
 
 /** The order behind a member product as far as its payment is concerned; immutable. */
@@ -22,9 +23,9 @@ function text(row: Row, key: string): string | null {
 export function billingEntityIdFromOrderItems(value: unknown): string | null {
   if (Array.isArray(value)) {
     const first: unknown = value[0];
-    return isPlainRow(first) ? text(first, "billing_entity_id") : null;
+    return isPlainRecord(first) ? text(first, "billing_entity_id") : null;
   }
-  return isPlainRow(value) ? text(value, "billing_entity_id") : null;
+  return isPlainRecord(value) ? text(value, "billing_entity_id") : null;
 }
 
 /**
@@ -32,7 +33,7 @@ export function billingEntityIdFromOrderItems(value: unknown): string | null {
  * payment_status)"; null when the embedded order is no object or has no id.
  */
 export function orderPaymentMatchFromOrderItemRow(value: unknown): OrderPaymentMatch | null {
-  if (!isPlainRow(value) || !isPlainRow(value.orders)) return null;
+  if (!isPlainRecord(value) || !isPlainRecord(value.orders)) return null;
   const orderId = text(value.orders, "id");
   if (orderId === null) return null;
   return {
@@ -47,7 +48,7 @@ export function orderPaymentMatchFromOrderItemRow(value: unknown): OrderPaymentM
  * order_items!inner(product_type, product_id, billing_entity_id)"; null without an id.
  */
 export function orderPaymentMatchFromOrderRow(value: unknown): OrderPaymentMatch | null {
-  if (!isPlainRow(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const orderId = text(value, "id");
   if (orderId === null) return null;
   return {

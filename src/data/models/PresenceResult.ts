@@ -1,5 +1,6 @@
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { normalizeGermanUserMessage } from "@/utils/text/germanText";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import {
   asRow,
@@ -110,7 +111,7 @@ export class PresenceResult {
     const rawBookings = row.bookings;
     const bookings = Array.isArray(rawBookings)
       ? (rawBookings as unknown[])
-          .filter((item) => typeof item === "object" && item !== null && !Array.isArray(item))
+          .filter(isPlainRecord)
           .map((item) => PresenceBookingOption.fromJson(item))
       : [];
     const message = readOptionalString(row, "message");

@@ -1,5 +1,7 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { parseRoomReservationTimestamp } from "./roomReservationTimestamp";
-import { asRow, readOptionalRow, readString, type Row } from "./rowParsing";
+import { asRow, readString, type Row } from "./rowParsing";
 
 /** The fields of a reservation; see `RoomReservation`. */
 export type RoomReservationFields = {
@@ -85,12 +87,8 @@ export class RoomReservation implements RoomReservationFields {
     const row = asRow(value, "room_reservations");
     readString(row, "studio_id");
     readString(row, "contact_id");
-    const area = (() => {
-      const embed = row.training_areas;
-      return typeof embed === "object" && embed !== null && !Array.isArray(embed)
-        ? readOptionalRow(row, "training_areas")
-        : null;
-    })();
+    const embed = row.training_areas;
+    const area = isPlainRecord(embed) ? embed : null;
     const subscription = row.member_subscription_id;
     return new RoomReservation({
       id: readString(row, "id"),

@@ -1,5 +1,7 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { CourseSession } from "./CourseSession";
-import { isPlainRow, readStrictMoment } from "./courseValueParsing";
+import { readStrictMoment } from "./courseValueParsing";
 import {
   asRow,
   readOptionalInteger,
@@ -83,7 +85,7 @@ export class SessionWaitlistEntry implements SessionWaitlistEntryFields {
       waitlistPosition: readOptionalInteger(row, "waitlist_position"),
       status: readStringOr(row, "status", "active"),
       joinedAt: readStrictMoment(row, "joined_at"),
-      session: isPlainRow(embed) ? CourseSession.fromViewRow(embed) : null,
+      session: isPlainRecord(embed) ? CourseSession.fromViewRow(embed) : null,
     });
   }
 

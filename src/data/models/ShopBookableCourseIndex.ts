@@ -1,8 +1,6 @@
-import type { Row } from "./rowParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-function isMap(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import type { Row } from "./rowParsing";
 
 /** Course names, and the courses of each course category, for a product's bookable list. */
 export class ShopBookableCourseIndex {
@@ -49,9 +47,9 @@ export class ShopBookableCourseIndex {
   }
 
   static fromCacheJson(value: unknown): ShopBookableCourseIndex {
-    const row = isMap(value) ? value : {};
+    const row = isPlainRecord(value) ? value : {};
     const names = new Map<string, string>();
-    if (isMap(row.course_names)) {
+    if (isPlainRecord(row.course_names)) {
       for (const [id, name] of Object.entries(row.course_names)) {
         names.set(
           String(id),
@@ -60,7 +58,7 @@ export class ShopBookableCourseIndex {
       }
     }
     const categories = new Map<string, string[]>();
-    if (isMap(row.courses_by_category)) {
+    if (isPlainRecord(row.courses_by_category)) {
       for (const [category, ids] of Object.entries(row.courses_by_category)) {
         if (!Array.isArray(ids)) continue;
         categories.set(

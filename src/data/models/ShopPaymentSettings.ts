@@ -1,4 +1,6 @@
-import { isRow, type Row } from "./rowParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
+import { type Row } from "./rowParsing";
 
 function numberOf(value: unknown): number | null {
   if (typeof value === "number" && Number.isFinite(value)) return value;
@@ -31,7 +33,7 @@ export class ShopPaymentSettings {
 
   /** Reads "get_member_shop_payment_settings"; missing or mistyped keys take the defaults. */
   static fromJson(json: unknown): ShopPaymentSettings {
-    const row: Row = isRow(json) ? json : {};
+    const row: Row = isPlainRecord(json) ? json : {};
     const maxOpenDays = numberOf(row.max_open_days);
     return new ShopPaymentSettings(
       row.account_enabled === true,

@@ -2,6 +2,7 @@ import { campaignBlockPrice } from "@/data/rules/shop/campaignBlockPrice";
 import { eventShopPrice } from "@/data/rules/shop/eventShopPrice";
 import { formatCompactDate } from "@/utils/format/dateFormat";
 import { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { idsFromJoin } from "./productRowParsing";
 import {
@@ -473,10 +474,7 @@ export class ShopProduct implements ShopProductFields {
   static subscriptionFromRow(value: unknown): ShopProduct {
     const row = asRow(value, "subscription variant");
     const planValue = row.subscription_plans;
-    const plan =
-      typeof planValue === "object" && planValue !== null && !Array.isArray(planValue)
-        ? (planValue as Row)
-        : null;
+    const plan = isPlainRecord(planValue) ? planValue : null;
     const label = readStringOr(row, "label", "");
     return new ShopProduct({
       id: readString(row, "id"),

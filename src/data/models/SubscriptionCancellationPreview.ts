@@ -1,7 +1,7 @@
 import { parseContractDate } from "@/data/rules/subscriptions/parseContractDate";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { isPlainRow } from "./courseValueParsing";
 import { readOptionalBoolean } from "./rowParsing";
 
 /** Whether the subscription may be cancelled now and with which dates; immutable. */
@@ -22,7 +22,7 @@ export class SubscriptionCancellationPreview {
    * preview; "allowed" or "has_downgrade_options" of another kind than boolean throws.
    */
   static fromRpc(value: unknown): SubscriptionCancellationPreview {
-    if (!isPlainRow(value)) return SubscriptionCancellationPreview.notAllowed;
+    if (!isPlainRecord(value)) return SubscriptionCancellationPreview.notAllowed;
     const row = { ...value };
     return new SubscriptionCancellationPreview(
       readOptionalBoolean(row, "allowed") ?? false,

@@ -1,7 +1,8 @@
 import { parseContractDate } from "@/data/rules/subscriptions/parseContractDate";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { isPlainRow, textFormOf } from "./courseValueParsing";
+import { textFormOf } from "./courseValueParsing";
 import { optionalEmbed } from "./productRowParsing";
 import {
   asRow,
@@ -71,7 +72,7 @@ export class SubscriptionPause {
   static listFromEmbedded(value: unknown): SubscriptionPause[] {
     if (!Array.isArray(value)) return [];
     return (value as unknown[])
-      .filter(isPlainRow)
+      .filter(isPlainRecord)
       .filter((row) => readStringOr(row, "status", "requested") !== "cancelled")
       .map((row) => SubscriptionPause.fromRow(row));
   }

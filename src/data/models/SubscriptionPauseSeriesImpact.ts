@@ -1,4 +1,6 @@
-import { isPlainRow, textFormOf } from "./courseValueParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
+import { textFormOf } from "./courseValueParsing";
 import type { Row } from "./rowParsing";
 
 /** A booked course series that a pause would end. */
@@ -54,14 +56,14 @@ export class SubscriptionPauseSeriesImpact {
   static readonly empty = new SubscriptionPauseSeriesImpact(0, null, null, false, []);
 
   static fromRpc(value: unknown): SubscriptionPauseSeriesImpact {
-    if (!isPlainRow(value)) return SubscriptionPauseSeriesImpact.empty;
+    if (!isPlainRecord(value)) return SubscriptionPauseSeriesImpact.empty;
     const series = Array.isArray(value.active_series) ? (value.active_series as unknown[]) : [];
     return new SubscriptionPauseSeriesImpact(
       wholeNumber(value.pause_days) ?? 0,
       wholeNumber(value.merged_pause_days),
       wholeNumber(value.series_termination_threshold_days),
       value.would_terminate_series === true,
-      series.filter(isPlainRow).map((row) => SubscriptionPauseAffectedSeries.fromJson(row)),
+      series.filter(isPlainRecord).map((row) => SubscriptionPauseAffectedSeries.fromJson(row)),
     );
   }
 }

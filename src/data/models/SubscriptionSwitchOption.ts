@@ -1,4 +1,5 @@
-import { isPlainRow } from "./courseValueParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { readOptionalReal } from "./productRowParsing";
 import { readOptionalBoolean, readOptionalInteger, RowParseError, type Row } from "./rowParsing";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
@@ -84,7 +85,7 @@ export class SubscriptionSwitchOption {
   static listFromRpc(value: unknown): SubscriptionSwitchOption[] {
     if (!Array.isArray(value)) return [];
     return (value as unknown[])
-      .filter(isPlainRow)
+      .filter(isPlainRecord)
       .map((row) => SubscriptionSwitchOption.fromRow(row));
   }
 }

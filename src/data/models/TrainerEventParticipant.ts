@@ -1,8 +1,9 @@
 import type { EventCategoryMeta } from "@/data/rules/events/eventCategorySections";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { parsePgDate } from "@/utils/time/studioTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { asRow, isRow, readOptionalString, readString, tryReadDateTime } from "./rowParsing";
+import { asRow, readOptionalString, readString, tryReadDateTime } from "./rowParsing";
 
 /** One person of an event booking as the trainer looks after them. */
 export class TrainerEventParticipant {
@@ -48,7 +49,7 @@ export class TrainerEventParticipant {
     booking: { buyerName: string | null; total: number | null } = { buyerName: null, total: null },
   ): TrainerEventParticipant {
     const row = asRow(value, "event_booking_participants");
-    const contact = isRow(row.contacts) ? row.contacts : null;
+    const contact = isPlainRecord(row.contacts) ? row.contacts : null;
     const avatar =
       contact === null ? "" : (readOptionalString(contact, "avatar_url")?.trim() ?? "");
     return new TrainerEventParticipant(

@@ -1,3 +1,5 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { parseRoomReservationTimestamp } from "./roomReservationTimestamp";
 import { asRow, readOptionalString, readString, RowParseError } from "./rowParsing";
 
@@ -25,10 +27,7 @@ export class TrainingAreaBlock {
       throw new RowParseError("blocked_capacity", "integer", capacity);
     }
     const area = row.training_areas;
-    const areaName =
-      typeof area === "object" && area !== null && !Array.isArray(area)
-        ? (area as Record<string, unknown>).name
-        : null;
+    const areaName = isPlainRecord(area) ? area.name : null;
     const reason = readOptionalString(row, "reason")?.trim() ?? "";
     return new TrainingAreaBlock(
       readString(row, "id"),

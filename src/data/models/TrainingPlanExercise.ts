@@ -1,3 +1,5 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { Exercise, optionalExerciseOf } from "./Exercise";
 import { PlanExerciseAlternative } from "./PlanExerciseAlternative";
 import { asRow, readOptionalInteger, readOptionalString, readString, type Row } from "./rowParsing";
@@ -25,9 +27,7 @@ export function nestedRows(row: Row, key: string): Row[] {
   const value = row[key];
   if (!Array.isArray(value)) return [];
   const items: readonly unknown[] = value;
-  return items.filter(
-    (item): item is Row => typeof item === "object" && item !== null && !Array.isArray(item),
-  );
+  return items.filter(isPlainRecord);
 }
 
 /** One exercise of a plan with its sets and alternatives; a row of "training_plan_exercises". */
@@ -126,8 +126,8 @@ export class TrainingPlanExercise {
     const row = asRow(value, "cached plan exercise");
     const linked = row.exercises;
     let exercise: Exercise | null = null;
-    if (typeof linked === "object" && linked !== null && !Array.isArray(linked)) {
-      const images = (linked as Row).execution_images;
+    if (isPlainRecord(linked)) {
+      const images = linked.execution_images;
       if (Array.isArray(images) && images.length > 0) {
         const urls: readonly unknown[] = images;
         exercise = new Exercise("", "", { imageUrls: urls.map((url) => String(url)) });

@@ -1,6 +1,5 @@
 import {
   asRow,
-  isRow,
   readOptionalRow,
   readOptionalString,
   readString,
@@ -11,6 +10,7 @@ import {
   shareAccessLevelFromDb,
   type TrainingPlanShareAccessLevel,
 } from "@/data/models/TrainingPlanShareAccessLevel";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 export const SHARE_ACCESS_LEVEL_LABELS: Record<TrainingPlanShareAccessLevel, string> = {
   use: "Nutzung",
@@ -207,7 +207,7 @@ export class TrainingPlanShareRecipient {
 export function avatarMapFromRows(rows: readonly unknown[]): Map<string, string> {
   const map = new Map<string, string>();
   for (const value of rows) {
-    if (!isRow(value)) continue;
+    if (!isPlainRecord(value)) continue;
     const id = value.id;
     const url = typeof value.avatar_url === "string" ? value.avatar_url.trim() : "";
     if (typeof id === "string" && id !== "" && url !== "") map.set(id, url);

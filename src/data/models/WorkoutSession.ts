@@ -1,3 +1,5 @@
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
+
 import { WorkoutSessionSet } from "./WorkoutSessionSet";
 import {
   asRow,
@@ -7,10 +9,6 @@ import {
   readString,
   type Row,
 } from "./rowParsing";
-
-function isMap(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 function trimmedOrNull(value: string | null): string | null {
   const text = value?.trim() ?? "";
@@ -27,12 +25,12 @@ function firstExerciseImageFromPlan(plan: Row): string | null {
   const entries = plan.training_plan_exercises;
   if (!Array.isArray(entries)) return null;
   const ordered = (entries as unknown[])
-    .filter(isMap)
+    .filter(isPlainRecord)
     .map((entry, index) => ({ entry, index }))
     .sort((a, b) => sortOrderOf(a.entry) - sortOrderOf(b.entry) || a.index - b.index);
   for (const { entry } of ordered) {
     const exercise = entry.exercises;
-    if (!isMap(exercise)) continue;
+    if (!isPlainRecord(exercise)) continue;
     if (Array.isArray(exercise.image_urls)) {
       for (const url of exercise.image_urls as unknown[]) {
         const text = typeof url === "string" || typeof url === "number" ? String(url).trim() : "";
@@ -70,10 +68,10 @@ export class WorkoutSession {
     readOptionalString(row, "status");
     const setRows = row.workout_session_sets;
     const sets = Array.isArray(setRows)
-      ? (setRows as unknown[]).filter(isMap).map((set) => WorkoutSessionSet.fromRow(set))
+      ? (setRows as unknown[]).filter(isPlainRecord).map((set) => WorkoutSessionSet.fromRow(set))
       : [];
     sets.sort(bySetOrder);
-    const plan = isMap(row.training_plans) ? row.training_plans : null;
+    const plan = isPlainRecord(row.training_plans) ? row.training_plans : null;
     return new WorkoutSession(
       readString(row, "id"),
       readOptionalString(row, "training_plan_id"),

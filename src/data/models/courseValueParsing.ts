@@ -3,7 +3,7 @@ import { parseIsoDateTime, parseIsoMoment } from "@/utils/time/isoDateTime";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
-import { isRow, RowParseError, type Row } from "./rowParsing";
+import { RowParseError, type Row } from "./rowParsing";
 
 /**
  * Lenient readers of the course and product records for values whose kind the backend does not
@@ -65,6 +65,3 @@ export function readStrictMoment(row: Row, key: string): Date {
   if (moment === null) throw new RowParseError(key, "ISO-8601 date-time", value);
   return moment;
 }
-
-/** Whether a value is a plain object (an embedded to-one relation). */
-export const isPlainRow: (value: unknown) => value is Row = isRow;

@@ -1,8 +1,9 @@
 import { LocalDate } from "@/utils/time/LocalDate";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 import { parseIsoDateTime } from "@/utils/time/isoDateTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { isPlainRow, parseLenientInteger, parseLenientMoment } from "./courseValueParsing";
+import { parseLenientInteger, parseLenientMoment } from "./courseValueParsing";
 import { readOptionalString, RowParseError, type Row } from "./rowParsing";
 
 /**
@@ -41,7 +42,7 @@ export function idsFromJoin(row: Row, key: string): string[] {
   if (!Array.isArray(value)) return [];
   const ids: string[] = [];
   for (const element of value as unknown[]) {
-    if (!isPlainRow(element)) continue;
+    if (!isPlainRecord(element)) continue;
     const id =
       readOptionalString(element, "course_id") ?? readOptionalString(element, "category_id");
     if (id !== null) ids.push(id);
@@ -71,5 +72,5 @@ export function momentJson(moment: Date | null): string | null {
 /** The object under `key` when it is one; null otherwise. */
 export function optionalEmbed(row: Row | null, key: string): Row | null {
   const value = row?.[key];
-  return isPlainRow(value) ? value : null;
+  return isPlainRecord(value) ? value : null;
 }

@@ -35,12 +35,9 @@ export function isFilledText(text: string | null): text is string {
   return text !== null && text !== "";
 }
 
-/** A plain object (not null, not an array). */
-export const isRow: (value: unknown) => value is Row = isPlainRecord;
-
 /** The value as a row; throws a RowParseError when it is not a plain object. */
 export function asRow(value: unknown, what = "row"): Row {
-  if (!isRow(value)) throw new RowParseError(what, "object", value);
+  if (!isPlainRecord(value)) throw new RowParseError(what, "object", value);
   return value;
 }
 
@@ -171,7 +168,7 @@ export function readLocalDate(row: Row, key: string): LocalDate {
 export function readOptionalRow(row: Row, key: string): Row | null {
   const value = row[key];
   if (value == null) return null;
-  if (!isRow(value)) throw new RowParseError(key, "object", value);
+  if (!isPlainRecord(value)) throw new RowParseError(key, "object", value);
   return value;
 }
 

@@ -1,6 +1,7 @@
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { isPlainRow, textFormOf } from "./courseValueParsing";
+import { textFormOf } from "./courseValueParsing";
 import { calendarDayOf, parseOptionalMoment } from "./productRowParsing";
 import type { Row } from "./rowParsing";
 
@@ -33,14 +34,14 @@ export type SessionBookingRowParts = {
  * row that is not an object, has no session object, or no readable session id or day.
  */
 export function readSessionBookingRow(value: unknown): SessionBookingRowParts | null {
-  if (!isPlainRow(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const session = value.course_sessions;
-  if (!isPlainRow(session)) return null;
+  if (!isPlainRecord(session)) return null;
   const sessionDate = calendarDayOf(session.session_date);
   const sessionId = textFormOf(session.id);
   if (sessionDate === null || sessionId === null) return null;
-  const courseTime = isPlainRow(session.course_times) ? session.course_times : null;
-  const course = isPlainRow(courseTime?.courses) ? courseTime.courses : null;
+  const courseTime = isPlainRecord(session.course_times) ? session.course_times : null;
+  const course = isPlainRecord(courseTime?.courses) ? courseTime.courses : null;
   return {
     row: value,
     session,

@@ -6,9 +6,9 @@ import {
   formatAddressLine,
   formatCalendarLocation,
 } from "@/data/rules/calendarSync/calendarLocation";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
-import { isRow } from "@/data/models/rowParsing";
 
 /** The member's online calendar feed and the reminder preferences stored with it. */
 export type CalendarFeed = {
@@ -30,7 +30,7 @@ const int = (value: unknown, fallback: number) =>
   typeof value === "number" && Number.isInteger(value) ? value : fallback;
 
 export function parseCalendarFeed(value: unknown): CalendarFeed {
-  if (!isRow(value) || typeof value.token !== "string" || value.token === "") {
+  if (!isPlainRecord(value) || typeof value.token !== "string" || value.token === "") {
     throw new Error("Kalender-Feed ohne Token erhalten.");
   }
   return {
@@ -107,7 +107,7 @@ export class CalendarSyncRepository {
     const data = dataOf(
       await this.client.rpc("rotate_member_calendar_feed_token", { p_studio_id: studioId }),
     );
-    if (!isRow(data) || typeof data.token !== "string") {
+    if (!isPlainRecord(data) || typeof data.token !== "string") {
       throw new Error("Kein neuer Kalender-Link erhalten.");
     }
     return data.token;
@@ -129,11 +129,11 @@ export class CalendarSyncRepository {
           .in("id", [...eventIds]),
       );
       for (const row of rows) {
-        if (!isRow(row) || typeof row.id !== "string") continue;
+        if (!isPlainRecord(row) || typeof row.id !== "string") continue;
         const place = row.event_locations;
         locations.set(
           row.id,
-          isRow(place)
+          isPlainRecord(place)
             ? formatCalendarLocation(
                 textOrNull(place.name),
                 formatAddressLine(

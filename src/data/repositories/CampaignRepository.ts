@@ -1,8 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { asRow, isRow, RowParseError } from "@/data/models/rowParsing";
+import { asRow, RowParseError } from "@/data/models/rowParsing";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 
@@ -16,7 +17,9 @@ export type TrainerTryoutBooking = {
 
 /** A campaign answer: parsed when it is an object; anything else is no campaign. */
 function campaignOf(data: unknown): MemberStudioCampaign {
-  return isRow(data) ? MemberStudioCampaign.fromJson(asRow(data)) : MemberStudioCampaign.inactive;
+  return isPlainRecord(data)
+    ? MemberStudioCampaign.fromJson(asRow(data))
+    : MemberStudioCampaign.inactive;
 }
 
 /** The text answer of a try-out booking procedure; any other kind than text or null throws. */

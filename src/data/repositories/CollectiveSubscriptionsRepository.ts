@@ -25,9 +25,10 @@ import {
   type CollectiveSubscriptionSlot,
 } from "@/data/models/CollectiveSubscriptionSlot";
 import { MemberInvoice } from "@/data/models/MemberInvoice";
-import { asRow, isRow, RowParseError, type Row } from "@/data/models/rowParsing";
+import { asRow, RowParseError, type Row } from "@/data/models/rowParsing";
 import { contractDateText } from "@/data/rules/subscriptions/parseContractDate";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 
@@ -44,7 +45,7 @@ function collectiveOf(value: unknown): CollectiveSubscription {
   const nested = Array.isArray(row.collective_subscription_slots)
     ? (row.collective_subscription_slots as unknown[])
     : [];
-  const slots = nested.filter(isRow).map((slot: Row) => lightCollectiveSlot(slot));
+  const slots = nested.filter(isPlainRecord).map((slot: Row) => lightCollectiveSlot(slot));
   return collectiveSubscriptionFromRow(row, slots);
 }
 
@@ -96,7 +97,7 @@ export class CollectiveSubscriptionsRepository {
       .select(SLOT_SELECT)
       .eq("collective_subscription_id", collectiveId)
       .order("slot_index", { ascending: true, nullsFirst: false });
-    return rowsOf(result).filter(isRow).map(collectiveSlotFromRow);
+    return rowsOf(result).filter(isPlainRecord).map(collectiveSlotFromRow);
   }
 
   async isCollectiveManager(contactId: string): Promise<boolean> {
@@ -110,7 +111,7 @@ export class CollectiveSubscriptionsRepository {
     const data = dataOf(
       await this.client.rpc("collective_list_people", { p_collective_id: collectiveId }),
     );
-    return Array.isArray(data) ? data.filter(isRow).map(collectivePersonFromJson) : [];
+    return Array.isArray(data) ? data.filter(isPlainRecord).map(collectivePersonFromJson) : [];
   }
 
   async getInvitePreview(inviteToken: string): Promise<CollectiveInvitePreview> {
@@ -182,14 +183,16 @@ export class CollectiveSubscriptionsRepository {
     const data = dataOf(
       await this.client.rpc("collective_get_billing_overview", { p_collective_id: collectiveId }),
     );
-    return isRow(data) ? collectiveBillingOverviewFromJson(data) : null;
+    return isPlainRecord(data) ? collectiveBillingOverviewFromJson(data) : null;
   }
 
   async fetchBillingPeriodInvoices(periodId: string): Promise<MemberInvoice[]> {
     const data = dataOf(
       await this.client.rpc("collective_get_billing_period_invoices", { p_period_id: periodId }),
     );
-    return Array.isArray(data) ? data.filter(isRow).map((row) => MemberInvoice.fromRow(row)) : [];
+    return Array.isArray(data)
+      ? data.filter(isPlainRecord).map((row) => MemberInvoice.fromRow(row))
+      : [];
   }
 
   /** Sends the recipient's values exactly as typed (untrimmed, empty fields as ""). */

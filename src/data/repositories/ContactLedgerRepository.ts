@@ -2,14 +2,14 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { ContactCollectionDetail } from "@/data/models/ContactCollectionDetail";
 import { ContactLedgerSummary } from "@/data/models/ContactLedgerSummary";
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { MemberInvoice } from "@/data/models/MemberInvoice";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 
 function invoicesOf(data: unknown): MemberInvoice[] {
   if (!Array.isArray(data)) return [];
-  return (data as unknown[]).filter(isPlainRow).map((row) => MemberInvoice.fromRow(row));
+  return (data as unknown[]).filter(isPlainRecord).map((row) => MemberInvoice.fromRow(row));
 }
 
 /**
@@ -37,7 +37,7 @@ export class ContactLedgerRepository {
         p_collection_id: collectionId,
       }),
     );
-    return isPlainRow(data) ? ContactCollectionDetail.fromJson(data) : null;
+    return isPlainRecord(data) ? ContactCollectionDetail.fromJson(data) : null;
   }
 
   /** The invoices of one of the member's subscriptions; an answer that is no list gives none. */

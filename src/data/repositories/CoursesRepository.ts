@@ -6,7 +6,6 @@ import {
   type BookingEntitlementInfo,
 } from "@/data/models/BookingEntitlementDetail";
 import { CourseSession } from "@/data/models/CourseSession";
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { asRow } from "@/data/models/rowParsing";
 import type { SessionDetailData } from "@/data/models/SessionDetailData";
 import { SessionBooking } from "@/data/models/SessionBooking";
@@ -26,6 +25,7 @@ import type { SubscriptionCoursePackageOption } from "@/data/rules/products/Subs
 import { createKeyBatcher } from "@/utils/async/keyBatcher";
 import { withResilientFetch } from "@/utils/network/networkRetry";
 import type { CalendarInput } from "@/utils/format/weekdayNames";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { mayBeCut, readAllPages } from "./pagedRows";
@@ -119,7 +119,7 @@ function embeddedRows(embed: unknown): unknown[] {
 }
 
 function sessionOf(embed: unknown): CourseSession | null {
-  return isPlainRow(embed) ? CourseSession.fromViewRow(embed) : null;
+  return isPlainRecord(embed) ? CourseSession.fromViewRow(embed) : null;
 }
 
 function contextOf(session: CourseSession): EntitlementCourseContext {
@@ -346,7 +346,7 @@ export class CoursesRepository {
         .eq("status", "active")
         .order("joined_at", DESCENDING),
     )
-      .filter(isPlainRow)
+      .filter(isPlainRecord)
       .map((row) => SessionWaitlistEntry.fromRow(row));
     const [positions, sessions] = await Promise.all([
       memberWaitlistPositionsOf(this.client).positionsOf(

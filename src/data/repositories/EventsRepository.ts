@@ -15,7 +15,6 @@ import { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMe
 import { MemberEventTicketType } from "@/data/models/MemberEventTicketType";
 import {
   asRow,
-  isRow,
   readOptionalNumber,
   readOptionalRow,
   readOptionalString,
@@ -26,6 +25,7 @@ import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/core/logging/logger";
 import { withNetworkRetry, withResilientFetch } from "@/utils/network/networkRetry";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { BOOKING_SELECT, BOOKING_SESSIONS, withEmbeddedSessions } from "./eventBookingSessions";
@@ -329,7 +329,7 @@ export class EventsRepository {
           })
           .abortSignal(signal),
       );
-      return isRow(answer) ? answer : null;
+      return isPlainRecord(answer) ? answer : null;
     });
   }
 

@@ -8,11 +8,12 @@ import { asRow, readOptionalString, readString } from "@/data/models/rowParsing"
 import { dataOf } from "@/data/repositories/backendResult";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
 import { FunctionCallError } from "@/utils/errors/FunctionCallError";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 const SYNC_FAILED = "Newsletter-Sync fehlgeschlagen";
 
 function syncErrorText(details: unknown): string {
-  if (typeof details === "object" && details !== null && !Array.isArray(details)) {
+  if (isPlainRecord(details)) {
     const text: unknown = Reflect.get(details, "error");
     if (typeof text === "string" && text.trim() !== "") return text;
   }

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
-import { isRow } from "@/data/models/rowParsing";
 
 /**
  * The member's offer invitations and offer read marks of one studio. The member is the signed-in
@@ -19,7 +19,7 @@ export class MemberOffersRepository {
     const data = dataOf(
       await this.client.rpc("list_member_offer_state", { p_studio_id: studioId }),
     );
-    return isRow(data) ? data[part] : undefined;
+    return isPlainRecord(data) ? data[part] : undefined;
   }
 
   /**
@@ -29,7 +29,7 @@ export class MemberOffersRepository {
   async listInvitations(studioId: string): Promise<MemberOfferInvitation[]> {
     const data = await this.#statePart(studioId, "invitations");
     if (!Array.isArray(data)) return [];
-    const rows = (data as unknown[]).filter(isRow);
+    const rows = (data as unknown[]).filter(isPlainRecord);
     return rows.map((row) => MemberOfferInvitation.fromJson({ ...row }));
   }
 
@@ -51,7 +51,7 @@ export class MemberOffersRepository {
     const keys = new Set<string>();
     if (!Array.isArray(data)) return keys;
     for (const element of data as unknown[]) {
-      const raw = isRow(element) ? element.offer_key : element;
+      const raw = isPlainRecord(element) ? element.offer_key : element;
       if (typeof raw !== "string") continue;
       const key = raw.trim();
       if (key !== "") keys.add(key);

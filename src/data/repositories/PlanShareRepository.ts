@@ -1,12 +1,13 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { PendingPlanInvitation } from "@/data/models/PendingPlanInvitation";
-import { asRow, isRow, readOptionalString, readString } from "@/data/models/rowParsing";
+import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
 import type { TrainingPlanShareAccessLevel } from "@/data/models/TrainingPlanShareAccessLevel";
 import {
   avatarMapFromRows,
   TrainingPlanShareRecipient,
 } from "@/data/models/TrainingPlanShareRecipient";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 
@@ -118,7 +119,7 @@ export class PlanShareRepository {
       p_access_level: input.accessLevel,
     });
     const data = dataOf(result);
-    const row = isRow(data) ? data : {};
+    const row = isPlainRecord(data) ? data : {};
     return {
       pushSent: flag(row, "push_sent"),
       studioMember: flag(row, "studio_member"),
@@ -137,7 +138,7 @@ export class PlanShareRepository {
       p_access_level: input.accessLevel,
     });
     const data = dataOf(result);
-    const row = isRow(data) ? data : {};
+    const row = isPlainRecord(data) ? data : {};
     const text = (key: string) => (typeof row[key] === "string" ? row[key] : "");
     return { path: text("path"), token: text("token"), url: text("url") };
   }

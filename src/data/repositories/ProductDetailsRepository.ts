@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow, parseLenientInteger, textFormOf } from "@/data/models/courseValueParsing";
+import { parseLenientInteger, textFormOf } from "@/data/models/courseValueParsing";
 import { MemberBlockDetail, MemberBlockSessionBooking } from "@/data/models/MemberBlockDetail";
 import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
 import {
@@ -33,6 +33,7 @@ import {
 import { buildQuotaEvents } from "@/data/rules/products/quotaHistory";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { blockBookingUnitConsumed } from "./memberProductRules";
@@ -83,7 +84,7 @@ export type SubstituteSlotQuery = {
 
 function embed(row: Row, key: string): Row | null {
   const value = row[key];
-  return isPlainRow(value) ? value : null;
+  return isPlainRecord(value) ? value : null;
 }
 
 function booleanOrNull(value: unknown): boolean | null {
@@ -129,7 +130,7 @@ export class ProductDetailsRepository {
             .eq("contact_id", contactId)
             .maybeSingle(),
         );
-        if (!isPlainRow(row)) return null;
+        if (!isPlainRecord(row)) return null;
         const catalogue = embed(row, "single_tickets");
         const storedPurchase = parseOptionalMoment(row.purchased_at);
         const pricePaid = lenientReal(row.price_paid);
@@ -182,7 +183,7 @@ export class ProductDetailsRepository {
         .eq("contact_id", contactId),
     );
     return rows
-      .filter((row) => isPlainRow(row) && textFormOf(row.contact_id) === contactId)
+      .filter((row) => isPlainRecord(row) && textFormOf(row.contact_id) === contactId)
       .map((row) => MemberTicketSessionBooking.fromRow(row))
       .filter((booking): booking is MemberTicketSessionBooking => booking !== null)
       .sort(compareNewestSessionFirst);
@@ -208,7 +209,7 @@ export class ProductDetailsRepository {
             .eq("contact_id", contactId)
             .maybeSingle(),
         );
-        if (!isPlainRow(row)) return null;
+        if (!isPlainRecord(row)) return null;
         const catalogue = embed(row, "class_pass_blocks");
         const storedPurchase = parseOptionalMoment(row.purchased_at);
         const pricePaid = lenientReal(row.price_paid);
@@ -296,7 +297,7 @@ export class ProductDetailsRepository {
             .eq("contact_id", contactId)
             .maybeSingle(),
         );
-        if (!isPlainRow(row)) return null;
+        if (!isPlainRecord(row)) return null;
         return this.buildWeeklyCourseDetail(row, { contactId, weeklyCourseId, studioId });
       },
       { operation: "read" },
@@ -432,8 +433,8 @@ export class ProductDetailsRepository {
         .eq("session_bookings.contact_id", contactId),
     );
     return rows
-      .map((row) => (isPlainRow(row) ? row.session_bookings : null))
-      .filter((booking) => isPlainRow(booking) && textFormOf(booking.contact_id) === contactId)
+      .map((row) => (isPlainRecord(row) ? row.session_bookings : null))
+      .filter((booking) => isPlainRecord(booking) && textFormOf(booking.contact_id) === contactId)
       .map((booking) => WeeklyCourseSessionBooking.fromRow(booking))
       .filter((booking): booking is WeeklyCourseSessionBooking => booking !== null)
       .sort(compareNewestSessionFirst);
@@ -496,7 +497,7 @@ export class ProductDetailsRepository {
     const catalogProducts = rows.map((row) => WeeklyCourseCatalogProduct.fromRow(row));
     const courseTimes = new Map<string, SubstituteCourseTime>();
     for (const row of rows) {
-      if (!isPlainRow(row)) continue;
+      if (!isPlainRecord(row)) continue;
       const id = textFormOf(row.course_time_id);
       if (id === null || courseTimes.has(id)) continue;
       const time = substituteCourseTime(row.course_times);
@@ -546,11 +547,11 @@ function closestOrder(
 }
 
 function substituteCourseTime(value: unknown): SubstituteCourseTime | null {
-  if (!isPlainRow(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const weekday = parseLenientInteger(value.weekday);
   const startTime = textFormOf(value.start_time) ?? "";
   if (weekday === null || startTime === "") return null;
-  const course = isPlainRow(value.courses) ? value.courses : null;
+  const course = isPlainRecord(value.courses) ? value.courses : null;
   const courseName = (course === null ? null : textOrNull(course, "name")) ?? "";
   return courseName === "" ? null : { courseName, startTime, weekday };
 }

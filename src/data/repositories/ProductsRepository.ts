@@ -2,7 +2,6 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import type { MemberBlock } from "@/data/models/MemberBlock";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { MemberSubscriptionOverviewSummary } from "@/data/models/MemberSubscriptionOverviewSummary";
@@ -32,6 +31,7 @@ import {
 import { memberProductExpirySync, type MemberProductExpirySync } from "./memberProductExpirySync";
 import { WeeklyCourseReads } from "./weeklyCourseReads";
 import { overviewSummaryFromSubRow } from "@/data/rules/subscriptions/pauseDayStats";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { blockFromRow, subscriptionFromRow, ticketFromRow } from "./memberProductRowMappings";
 import {
   MEMBER_BLOCKS_SELECT,
@@ -204,7 +204,7 @@ export class ProductsRepository {
       );
       // Session reads shared moments ago may show an ended series or waitlist place: a sync
       // that changed anything (or says nothing readable) makes the next read ask again.
-      if (!isPlainRow(counts) || Object.values(counts).some((n) => n !== 0)) {
+      if (!isPlainRecord(counts) || Object.values(counts).some((n) => n !== 0)) {
         forgetSharedSessionReads();
       }
     });
@@ -236,7 +236,7 @@ export class ProductsRepository {
         .eq("studio_id", studioId)
         .maybeSingle(),
     );
-    return StudioSubscriptionPolicy.fromRow(isPlainRow(data) ? data : null);
+    return StudioSubscriptionPolicy.fromRow(isPlainRecord(data) ? data : null);
   }
 
   /**
@@ -254,10 +254,10 @@ export class ProductsRepository {
         p_course_session_id: sessionId,
       }),
     );
-    const list = isPlainRow(data) ? data.data : data;
+    const list = isPlainRecord(data) ? data.data : data;
     if (!Array.isArray(list)) return [];
     return (list as unknown[])
-      .filter(isPlainRow)
+      .filter(isPlainRecord)
       .map((row) => SubscriptionCoursePackageOption.fromJson(row));
   }
 
@@ -307,7 +307,7 @@ export class ProductsRepository {
         .eq("contact_id", contactId)
         .maybeSingle(),
     );
-    return isPlainRow(data) ? { ...data } : null;
+    return isPlainRecord(data) ? { ...data } : null;
   }
 
   /**

@@ -5,7 +5,7 @@ import { PresenceResult } from "@/data/models/PresenceResult";
 import { ReservableRoom } from "@/data/models/ReservableRoom";
 import { ReservationEligibleSubscription } from "@/data/models/ReservationEligibleSubscription";
 import { RoomReservation } from "@/data/models/RoomReservation";
-import { isRow, RowParseError } from "@/data/models/rowParsing";
+import { RowParseError } from "@/data/models/rowParsing";
 import type { TrainingAreaBlock } from "@/data/models/TrainingAreaBlock";
 import {
   attendanceLeads,
@@ -15,6 +15,7 @@ import {
 } from "@/data/rules/reservations/reservationAttendance";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import {
@@ -43,8 +44,8 @@ const DESCENDING = { ascending: false, nullsFirst: false } as const;
 /** A list element by element (non-objects skipped), one object naming a subscription, else none. */
 export function eligibleSubscriptionsOf(data: unknown): ReservationEligibleSubscription[] {
   const rows: unknown[] = Array.isArray(data)
-    ? (data as unknown[]).filter(isRow)
-    : isRow(data) && data.member_subscription_id != null
+    ? (data as unknown[]).filter(isPlainRecord)
+    : isPlainRecord(data) && data.member_subscription_id != null
       ? [data]
       : [];
   return rows.map((row) => ReservationEligibleSubscription.fromJson(row));
@@ -184,7 +185,7 @@ export class ReservationRepository {
     );
     const result = new Map<string, ReservationEligibleSubscription[]>();
     for (const answer of answers) {
-      if (!isRow(answer)) {
+      if (!isPlainRecord(answer)) {
         throw new RowParseError(
           "list_reservation_eligible_subscriptions_for_areas",
           "object",
@@ -301,7 +302,7 @@ export class ReservationRepository {
           .gte("occurred_at", window.from.toISOString())
           .lte("occurred_at", window.to.toISOString()),
       );
-      const events: AreaVisitEvent[] = rows.filter(isRow).flatMap((row) => {
+      const events: AreaVisitEvent[] = rows.filter(isPlainRecord).flatMap((row) => {
         const at = typeof row.occurred_at === "string" ? parseIsoMoment(row.occurred_at) : null;
         const area = row.training_area_id;
         return at === null || typeof area !== "string"

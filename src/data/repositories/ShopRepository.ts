@@ -1,12 +1,12 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { cartLinesFromAnswer, type CartLine } from "@/data/models/CartLine";
-import type { Row } from "@/data/models/rowParsing";
 import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
 import type { CheckoutResult, PaymentIntentAnswer } from "@/data/models/CheckoutResult";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
@@ -29,10 +29,6 @@ import {
   type CartValidation,
   type CheckoutRequest,
 } from "./shopCheckout";
-
-function isRow(value: unknown): value is Row {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
 
 /** Events by their next (else earliest) session day, undated last, then by title. */
 function compareEventsBySessionDate(a: ShopProduct, b: ShopProduct): number {
@@ -134,8 +130,8 @@ export class ShopRepository {
         .eq("weekly_course_product_id", productId),
     );
     const days = rows.flatMap((row) => {
-      const session = isRow(row) ? row.course_sessions : null;
-      if (!isRow(session) || session.status === "cancelled") return [];
+      const session = isPlainRecord(row) ? row.course_sessions : null;
+      if (!isPlainRecord(session) || session.status === "cancelled") return [];
       const day = lenientLocalDate(session.session_date);
       return day === null ? [] : [day];
     });
@@ -148,7 +144,7 @@ export class ShopRepository {
       const answer = dataOf(
         await this.client.rpc("get_member_studio_campaign", { p_studio_id: studioId }),
       );
-      if (!isRow(answer) || answer.active !== true) {
+      if (!isPlainRecord(answer) || answer.active !== true) {
         return { salePrices: null, discountPercent: null };
       }
       const percent = answer.block_discount_percent;

@@ -1,8 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import type { StudioPhonebookContact } from "@/data/models/StudioPhonebookContact";
 import { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
 
@@ -60,7 +61,7 @@ export class StudioPhonebookRepository {
           .range(from, from + PAGE_SIZE - 1),
       );
       for (const row of page) {
-        const contact = isRow(row) ? contactFromRow(row) : null;
+        const contact = isPlainRecord(row) ? contactFromRow(row) : null;
         if (contact !== null) contacts.push(contact);
       }
       if (page.length < PAGE_SIZE) return contacts;

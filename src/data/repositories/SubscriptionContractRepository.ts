@@ -1,8 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow, readOptionalString } from "@/data/models/rowParsing";
+import { readOptionalString } from "@/data/models/rowParsing";
 import type { PdfViewer } from "@/platform/pdfViewer/types";
 import { AppStateError } from "@/utils/errors/AppStateError";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 
@@ -38,7 +39,7 @@ export class SubscriptionContractRepository {
         .eq("id", subscriptionId)
         .maybeSingle(),
     );
-    if (!isRow(row)) return null;
+    if (!isPlainRecord(row)) return null;
     const path = readOptionalString(row, "contract_storage_path")?.trim() ?? "";
     return path === "" ? null : { subscriptionId, storagePath: path };
   }

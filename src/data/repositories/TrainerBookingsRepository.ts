@@ -4,11 +4,12 @@ import type {
   TrainerCatalogTicket,
   TrainerPurchaseOption,
 } from "@/data/models/TrainerPurchaseOption";
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import { applicablePurchases } from "@/data/rules/trainer/applicablePurchases";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 
@@ -45,7 +46,7 @@ export type NewSingleTicketResult = { memberSingleTicketId: string; sessionBooki
 function idsOf(rows: readonly unknown[], key: string): Set<string> {
   const ids = new Set<string>();
   for (const row of rows) {
-    if (isRow(row) && typeof row[key] === "string") ids.add(row[key]);
+    if (isPlainRecord(row) && typeof row[key] === "string") ids.add(row[key]);
   }
   return ids;
 }
@@ -116,7 +117,7 @@ export class TrainerBookingsRepository {
       const blockCategoryIds = idsOf(
         categoryRules.filter(
           (rule) =>
-            isRow(rule) &&
+            isPlainRecord(rule) &&
             typeof rule.category_id === "string" &&
             courseCategories.has(rule.category_id),
         ),
@@ -261,7 +262,7 @@ export class TrainerBookingsRepository {
         }),
       );
       if (
-        !isRow(answer) ||
+        !isPlainRecord(answer) ||
         typeof answer.session_booking_id !== "string" ||
         typeof answer.member_single_ticket_id !== "string"
       ) {
@@ -300,7 +301,7 @@ export class TrainerBookingsRepository {
         );
         const found = new Map<string, TrainerCatalogTicket>();
         for (const row of rows) {
-          if (!isRow(row) || row.is_active === false) continue;
+          if (!isPlainRecord(row) || row.is_active === false) continue;
           const ticket = ticketOf(row);
           if (ticket !== null) found.set(ticket.id, ticket);
         }
@@ -319,7 +320,7 @@ export class TrainerBookingsRepository {
           .eq("studio_id", studioId)
           .eq("is_active", true),
       )) {
-        const ticket = isRow(row) ? ticketOf(row) : null;
+        const ticket = isPlainRecord(row) ? ticketOf(row) : null;
         if (ticket !== null) active.set(ticket.id, ticket);
       }
       const links = rowsOf(
@@ -327,18 +328,18 @@ export class TrainerBookingsRepository {
           .from("single_ticket_bookable_courses")
           .select("single_ticket_id, course_id")
           .in("course_id", remaining),
-      ).filter(isRow);
+      ).filter(isPlainRecord);
       const categoryLinks = rowsOf(
         await this.client
           .from("single_ticket_bookable_course_categories")
           .select("single_ticket_id, category_id"),
-      ).filter(isRow);
+      ).filter(isPlainRecord);
       const assignments = rowsOf(
         await this.client
           .from("course_category_assignments")
           .select("course_id, category_id")
           .in("course_id", remaining),
-      ).filter(isRow);
+      ).filter(isPlainRecord);
       for (const courseId of remaining) {
         const categories = new Set(
           assignments.filter((a) => a.course_id === courseId).map((a) => a.category_id),

@@ -3,7 +3,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { logger } from "@/core/logging/logger";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { TrainerCatalogTicket } from "@/data/models/TrainerPurchaseOption";
-import { asRow, isRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
+import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
 import {
   TrainerDirectTicketCourse,
   TrainerEventTicketType,
@@ -20,6 +20,7 @@ import { withResilientFetch, withResilientSave } from "@/utils/network/networkRe
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { parsePgDate, viennaToday } from "@/utils/time/studioTime";
 import { studioWallClock } from "@/utils/time/studioZone";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /** A refusal of a trainer sale step, carrying the German sentence to show as it is. */
 export class TrainerProductBookingException extends AppStateError {}
@@ -197,7 +198,7 @@ export class TrainerProductBookingRepository {
           .order("sort_order", { ascending: false, nullsFirst: false })
           .order("name", { ascending: false, nullsFirst: false }),
       )
-        .filter(isRow)
+        .filter(isPlainRecord)
         .map((row) => TrainerPosProduct.fromRow(row)),
     );
   }
@@ -225,15 +226,15 @@ export class TrainerProductBookingRepository {
       );
       const slots = new Map<string, Row>();
       for (const row of rows) {
-        if (!isRow(row) || !isRow(row.course_times)) continue;
+        if (!isPlainRecord(row) || !isPlainRecord(row.course_times)) continue;
         const time = row.course_times;
-        if (typeof time.id !== "string" || !isRow(time.courses)) continue;
+        if (typeof time.id !== "string" || !isPlainRecord(time.courses)) continue;
         if (!slots.has(time.id)) slots.set(time.id, time);
       }
       const courseIds = new Set<string>();
       for (const time of slots.values()) {
         const course = time.courses;
-        if (isRow(course) && typeof course.id === "string") courseIds.add(course.id);
+        if (isPlainRecord(course) && typeof course.id === "string") courseIds.add(course.id);
       }
       const tickets =
         this.bookings === null
@@ -241,7 +242,7 @@ export class TrainerProductBookingRepository {
           : await this.bookings.resolveSingleTicketsForCourses(courseIds, studioId);
       const courses: TrainerDirectTicketCourse[] = [];
       for (const [timeId, time] of slots) {
-        const course = isRow(time.courses) ? time.courses : null;
+        const course = isPlainRecord(time.courses) ? time.courses : null;
         const courseId = course !== null && typeof course.id === "string" ? course.id : null;
         const ticket = courseId === null ? undefined : tickets.get(courseId);
         const start = formatDbTime(time.start_time);
@@ -290,7 +291,7 @@ export class TrainerProductBookingRepository {
         .gte("session_date", window.first.toString())
         .lte("session_date", window.last.toString());
       if (courseTimeId !== "") query = query.eq("course_time_id", courseTimeId);
-      const rows = rowsOf(await query).filter(isRow);
+      const rows = rowsOf(await query).filter(isPlainRecord);
       const trainerIds = [
         ...new Set(
           rows.map((row) => row.trainer_contact_id).filter((id) => typeof id === "string"),
@@ -306,7 +307,7 @@ export class TrainerProductBookingRepository {
             .in("id", trainerIds),
         );
         for (const contact of contacts) {
-          if (isRow(contact) && typeof contact.id === "string") {
+          if (isPlainRecord(contact) && typeof contact.id === "string") {
             trainers.set(contact.id, contactDisplayName(contact));
           }
         }
@@ -315,7 +316,7 @@ export class TrainerProductBookingRepository {
       for (const row of rows) {
         const time = row.course_times;
         const date = parsePgDate(row.session_date);
-        if (!isRow(time) || date === null || typeof row.id !== "string") continue;
+        if (!isPlainRecord(time) || date === null || typeof row.id !== "string") continue;
         const own = typeof row.trainer_contact_id === "string" ? row.trainer_contact_id : null;
         sessions.push({
           id: row.id,
@@ -697,7 +698,7 @@ export function formatTimestamp(value: unknown): string | null {
 
 /** Nickname, else first name, and last name; "—" when that is empty or not a contact. */
 export function contactDisplayName(value: unknown): string {
-  if (!isRow(value)) return "—";
+  if (!isPlainRecord(value)) return "—";
   const nickname = readOptionalString(value, "nickname")?.trim() ?? "";
   const first =
     nickname !== "" ? nickname : (readOptionalString(value, "official_first_name")?.trim() ?? "");

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow, readOptionalNumber, readOptionalString, type Row } from "@/data/models/rowParsing";
+import { readOptionalNumber, readOptionalString, type Row } from "@/data/models/rowParsing";
 import {
   EMPTY_TRAINER_EVENT_PARTICIPANTS,
   TrainerEventParticipant,
@@ -32,6 +32,7 @@ import { logger } from "@/core/logging/logger";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { parsePgDate, viennaToday } from "@/utils/time/studioTime";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 function text(row: Row, key: string): string | null {
   const value = readOptionalString(row, key);
@@ -50,7 +51,7 @@ function whole(row: Row, key: string): number | null {
 /** An embedded contact's name: nickname, else first and last name; null when empty. */
 function embedContactName(value: unknown): string | null {
   const row = Array.isArray(value) ? (value as unknown[])[0] : value;
-  if (!isRow(row)) return null;
+  if (!isPlainRecord(row)) return null;
   const nickname = readOptionalString(row, "nickname")?.trim() ?? "";
   if (nickname !== "") return nickname;
   const name = [
@@ -65,7 +66,7 @@ function embedContactName(value: unknown): string | null {
 
 function embedName(value: unknown): string | null {
   const row = Array.isArray(value) ? (value as unknown[])[0] : value;
-  return isRow(row) ? text(row, "name")?.trim() || null : null;
+  return isPlainRecord(row) ? text(row, "name")?.trim() || null : null;
 }
 
 /** The hosted backend answers at most this many rows; longer lists are read page by page. */
@@ -158,7 +159,7 @@ export class TrainerProductSalesRepository {
           .eq("id", eventId)
           .maybeSingle(),
       );
-      const pricingMode = isRow(event) ? readOptionalString(event, "pricing_mode") : null;
+      const pricingMode = isPlainRecord(event) ? readOptionalString(event, "pricing_mode") : null;
       const bookings = rowsOf(
         await this.client
           .from("event_bookings")
@@ -169,7 +170,7 @@ export class TrainerProductSalesRepository {
           .eq("studio_id", studioId)
           .eq("event_id", eventId)
           .neq("status", "cancelled"),
-      ).filter(isRow);
+      ).filter(isPlainRecord);
       const typeOfBooking = new Map<string, string | null>();
       const paymentOfBooking = new Map<string, string>();
       const summaryOfBooking = new Map<
@@ -192,7 +193,7 @@ export class TrainerProductSalesRepository {
           .eq("studio_id", studioId)
           .eq("event_id", eventId)
           .order("sort_order", { ascending: false, nullsFirst: false }),
-      ).filter(isRow);
+      ).filter(isPlainRecord);
       const ticketTypes: CategoryTicketType[] = typeRows.flatMap((row) => {
         const id = text(row, "id");
         if (id === null) return [];
@@ -217,7 +218,7 @@ export class TrainerProductSalesRepository {
               "ticket_type_id",
               ticketTypes.map((type) => type.id),
             ),
-        ).filter(isRow);
+        ).filter(isPlainRecord);
         for (const link of links) {
           const type = text(link, "ticket_type_id");
           const session = text(link, "event_session_id");
@@ -236,7 +237,7 @@ export class TrainerProductSalesRepository {
           .order("starts_at", { ascending: true, nullsFirst: false })
           .order("id", { ascending: true }),
       )
-        .filter(isRow)
+        .filter(isPlainRecord)
         .flatMap((row) => {
           const id = text(row, "id");
           if (id === null) return [];
@@ -271,7 +272,7 @@ export class TrainerProductSalesRepository {
           .in("event_booking_id", [...typeOfBooking.keys()])
           .neq("status", "cancelled"),
       ).map((row) => {
-        const bookingId = isRow(row) ? text(row, "event_booking_id") : null;
+        const bookingId = isPlainRecord(row) ? text(row, "event_booking_id") : null;
         return TrainerEventParticipant.fromRow(
           row,
           (bookingId === null ? undefined : paymentOfBooking.get(bookingId)) ?? "open",
@@ -301,7 +302,7 @@ export class TrainerProductSalesRepository {
           .eq("id", eventId)
           .maybeSingle(),
       );
-      if (!isRow(event)) return null;
+      if (!isPlainRecord(event)) return null;
       let maxParticipants = whole(event, "max_participants");
       const sessions = rowsOf(
         await this.client
@@ -317,7 +318,7 @@ export class TrainerProductSalesRepository {
           .order("session_date", { ascending: true, nullsFirst: false })
           .order("starts_at", { ascending: true, nullsFirst: false })
           .order("id", { ascending: true }),
-      ).filter(isRow);
+      ).filter(isPlainRecord);
       const today = viennaToday();
       const chosen =
         sessions.find((row) => {
@@ -339,7 +340,7 @@ export class TrainerProductSalesRepository {
             .eq("event_id", eventId)
             .maybeSingle(),
         );
-        const capacity = isRow(flat) ? whole(flat, "max_participants") : null;
+        const capacity = isPlainRecord(flat) ? whole(flat, "max_participants") : null;
         if (capacity !== null && capacity > 0) maxParticipants = capacity;
       } catch (error) {
         logger.debug("Reading an event's flat capacity failed", { error });
@@ -355,7 +356,7 @@ export class TrainerProductSalesRepository {
             .eq("event_id", eventId)
             .order("sort_order", { ascending: false, nullsFirst: false }),
         )
-          .filter(isRow)
+          .filter(isPlainRecord)
           .map((row) => embedContactName(row.contacts))
           .filter((name): name is string => name !== null);
         if (names.length > 0) trainerNames = names.join(" & ");
@@ -446,7 +447,7 @@ export class TrainerProductSalesRepository {
       const entries: { sale: TrainerProductSale; sortKey: string }[] = [];
       for (const query of SALE_QUERIES) {
         for (const row of await this.#readAllPages(query, studioId, filter)) {
-          if (!isRow(row)) throw new Error(`Unreadable row of ${query.table}.`);
+          if (!isPlainRecord(row)) throw new Error(`Unreadable row of ${query.table}.`);
           entries.push({ sale: query.toSale(row), sortKey: saleBuyerSortKey(row) });
         }
       }

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow } from "@/data/models/rowParsing";
 import type { TrainerSession, TrainerWaitlistEntry } from "@/data/models/TrainerSession";
 import type { TrainerSessionProtocolEntry } from "@/data/models/TrainerSessionProtocolEntry";
 import type { TrainerStaffContact } from "@/data/models/TrainerStaffContact";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { withResilientFetch } from "@/utils/network/networkRetry";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { StudioCustomerSearchRepository } from "./StudioCustomerSearchRepository";
@@ -171,7 +171,7 @@ export class TrainerSessionsRepository {
           .maybeSingle(),
       ),
     );
-    if (!isRow(row) || row.attended !== attended) {
+    if (!isPlainRecord(row) || row.attended !== attended) {
       throw new AppStateError("Anwesenheit konnte nicht gespeichert werden.");
     }
   }

@@ -1,8 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import type { CourseEntitlementKind } from "@/data/rules/products/CourseEntitlementChoice";
 import { SubscriptionCoursePackageOption } from "@/data/rules/products/SubscriptionCoursePackageOption";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 import {
@@ -209,9 +210,9 @@ export async function fetchSubscriptionCoursePackageOptions(
     p_member_subscription_id: memberSubscriptionId,
     p_course_session_id: sessionId,
   });
-  const list: unknown = isPlainRow(result) ? result.data : result;
+  const list: unknown = isPlainRecord(result) ? result.data : result;
   if (!Array.isArray(list)) return [];
   return (list as unknown[])
-    .filter(isPlainRow)
+    .filter(isPlainRecord)
     .map((row) => SubscriptionCoursePackageOption.fromJson(row));
 }

@@ -1,5 +1,6 @@
-import { isPlainRow, readStrictMoment } from "@/data/models/courseValueParsing";
+import { readStrictMoment } from "@/data/models/courseValueParsing";
 import { asRow, readBooleanOr, readString, readStringOr } from "@/data/models/rowParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /** One waitlist that a booking or a waitlist join affects. */
 export type WaitlistImpactEntry = {
@@ -32,7 +33,7 @@ function impactEntryFromJson(value: unknown): WaitlistImpactEntry {
 }
 
 function impactEntries(value: unknown): WaitlistImpactEntry[] {
-  return Array.isArray(value) ? value.filter(isPlainRow).map(impactEntryFromJson) : [];
+  return Array.isArray(value) ? value.filter(isPlainRecord).map(impactEntryFromJson) : [];
 }
 
 /** A booking preview's answer; anything but a JSON object throws a RowParseError. */

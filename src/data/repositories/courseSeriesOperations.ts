@@ -1,13 +1,14 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";
-import { isPlainRow, parseLenientInteger, textFormOf } from "@/data/models/courseValueParsing";
+import { parseLenientInteger, textFormOf } from "@/data/models/courseValueParsing";
 import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { parseSubscriptionCancellationHours } from "@/data/rules/courses/bookingCancellation";
 import { calendarDateOf, type CalendarInput } from "@/utils/format/weekdayNames";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { readAllPages } from "./pagedRows";
@@ -187,7 +188,7 @@ export async function fetchMyRecurringBookings(
       .eq("studio_id", studioId)
       .eq("contact_id", contactId)
       .order("booked_at", DESCENDING),
-  ).filter(isPlainRow);
+  ).filter(isPlainRecord);
   if (rows.length === 0) return [];
   const timeIds = distinct(rows.map((row) => readString(row, "course_time_id")));
   const scope = { client };
@@ -212,7 +213,7 @@ export async function fetchMyRecurringBookings(
 /** A course time that takes series bookings, from its `course_times` row with the course's name. */
 function seriesTimeOfCourseTimeRow(value: unknown): SeriesBookableCourseTime {
   const row = asRow(value, "course_times");
-  const course = isPlainRow(row.courses) ? row.courses : null;
+  const course = isPlainRecord(row.courses) ? row.courses : null;
   const name = (course === null ? null : readOptionalString(course, "name")) ?? "Kurs";
   const note = (readOptionalString(row, "note") ?? "").trim();
   return {
@@ -293,7 +294,7 @@ export async function fetchSeriesBookableCourseTimes(
   ]);
   if (settingsAnswer !== null) {
     const settings = dataOf(settingsAnswer);
-    if (!isPlainRow(settings) || settings.series_bookings_enabled !== true) return [];
+    if (!isPlainRecord(settings) || settings.series_bookings_enabled !== true) return [];
   }
   return times.sort(bySeriesTimeOrder);
 }
@@ -409,7 +410,7 @@ export async function fetchSubscriptionCancellationHoursForCourse(
       .eq("id", request.memberSubscriptionId)
       .maybeSingle(),
   );
-  if (!isPlainRow(row)) return DEFAULT_CANCELLATION_HOURS;
+  if (!isPlainRecord(row)) return DEFAULT_CANCELLATION_HOURS;
   const hours = parseSubscriptionCancellationHours(
     { entitlement_type: "subscription", member_subscriptions: row },
     request.categoryId,
@@ -439,9 +440,9 @@ export async function fetchRecurringSeriesEndingRisk(
       .maybeSingle(),
   ]);
   const seriesRow = dataOf(series);
-  if (!isPlainRow(seriesRow)) return null;
+  if (!isPlainRecord(seriesRow)) return null;
   const settingsValue = dataOf(settings);
-  const settingsRow = isPlainRow(settingsValue) ? settingsValue : null;
+  const settingsRow = isPlainRecord(settingsValue) ? settingsValue : null;
   const courseTimeId = readOptionalString(seriesRow, "course_time_id");
   let courseName: string | null = null;
   if (courseTimeId !== null) {
@@ -452,7 +453,7 @@ export async function fetchRecurringSeriesEndingRisk(
         .eq("id", courseTimeId)
         .maybeSingle(),
     );
-    if (isPlainRow(time)) {
+    if (isPlainRecord(time)) {
       courseName =
         readOptionalString(time, "display_name") ?? readOptionalString(time, "course_name");
     }

@@ -13,6 +13,7 @@ import {
   type Row,
 } from "@/data/models/rowParsing";
 import { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /**
  * A date-only value as the series answers carry it: the text cut to its first ten characters
@@ -169,20 +170,16 @@ export function recurringPreviewFromJson(
   }
   const row = asRow(value);
   const sessions = Array.isArray(row.sessions) ? (row.sessions as unknown[]) : [];
-  const items = sessions
-    .filter(
-      (entry): entry is Row => typeof entry === "object" && entry !== null && !Array.isArray(entry),
-    )
-    .map((entry): RecurringBookingPreviewItem => {
-      const status = textFormOf(entry.status) ?? "skipped";
-      return {
-        courseSessionId: textFormOf(entry.course_session_id) ?? "",
-        sessionDate: seriesDateOf(entry.session_date) ?? today,
-        status,
-        reason: textFormOf(entry.reason),
-        willBook: status === "would_book",
-      };
-    });
+  const items = sessions.filter(isPlainRecord).map((entry): RecurringBookingPreviewItem => {
+    const status = textFormOf(entry.status) ?? "skipped";
+    return {
+      courseSessionId: textFormOf(entry.course_session_id) ?? "",
+      sessionDate: seriesDateOf(entry.session_date) ?? today,
+      status,
+      reason: textFormOf(entry.reason),
+      willBook: status === "would_book",
+    };
+  });
   return { items, horizonDate: seriesDateOf(row.horizon_date) };
 }
 

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow } from "@/data/models/rowParsing";
 import { ShopProduct } from "@/data/models/ShopProduct";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { resolveEventImageUrl } from "./resolveEventImageUrl";
 
@@ -14,7 +14,7 @@ function text(value: unknown): string | null {
  * stored list path) and its detail picture (the stored detail path, else the list picture).
  */
 export function eventCatalogProduct(client: SupabaseClient, row: unknown): ShopProduct {
-  const event = isRow(row) ? row : {};
+  const event = isPlainRecord(row) ? row : {};
   const listImage = resolveEventImageUrl(
     client,
     text(event.image_storage_path),

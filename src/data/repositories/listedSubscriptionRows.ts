@@ -1,5 +1,6 @@
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /**
  * The subscription rows of each contact's latest list read, by id, so that a later read of one
@@ -14,7 +15,7 @@ export class ListedSubscriptionRows {
   remember(contactId: string, rows: readonly unknown[]): void {
     const byId = new Map<string, Row>();
     for (const row of rows) {
-      if (!isPlainRow(row)) continue;
+      if (!isPlainRecord(row)) continue;
       const id = textFormOf(row.id);
       if (id !== null) byId.set(id, { ...row });
     }

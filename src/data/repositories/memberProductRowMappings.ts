@@ -1,9 +1,9 @@
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { MemberBlock } from "@/data/models/MemberBlock";
 import { MemberSubscription } from "@/data/models/MemberSubscription";
 import { MemberTicket } from "@/data/models/MemberTicket";
 import { optionalEmbed } from "@/data/models/productRowParsing";
 import { asRow, readOptionalString, type Row } from "@/data/models/rowParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /**
  * Row mappings of the member product lists: the catalogue product's course and category joins
@@ -19,7 +19,7 @@ export function collectPackageBookables(
 ): void {
   if (!Array.isArray(packages)) return;
   for (const link of packages as unknown[]) {
-    if (!isPlainRow(link) || !isPlainRow(link.course_packages)) continue;
+    if (!isPlainRecord(link) || !isPlainRecord(link.course_packages)) continue;
     const coursePackage = link.course_packages;
     for (const join of listOf(coursePackage.course_package_bookable_courses)) {
       const id = readOptionalString(join, "course_id");
@@ -33,7 +33,7 @@ export function collectPackageBookables(
 }
 
 function listOf(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as unknown[]).filter(isPlainRow) : [];
+  return Array.isArray(value) ? (value as unknown[]).filter(isPlainRecord) : [];
 }
 
 function distinct(ids: readonly string[]): string[] {

@@ -3,6 +3,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { FunctionCallError } from "@/utils/errors/FunctionCallError";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /** The message of a failed request without an own "error" text from the function. */
 export const REQUEST_SEND_FAILED = "Anfrage konnte nicht gesendet werden.";
@@ -22,10 +23,7 @@ export async function invokeMemberRequest(
   const read = await functionCallErrorFrom(error);
   if (!(read instanceof FunctionCallError)) throw read;
   const details = read.details;
-  const text =
-    typeof details === "object" && details !== null && !Array.isArray(details)
-      ? (details as Record<string, unknown>).error
-      : undefined;
+  const text = isPlainRecord(details) ? details.error : undefined;
   const message =
     typeof text === "string" && text !== ""
       ? text

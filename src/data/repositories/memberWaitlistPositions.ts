@@ -1,8 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { untilAborted } from "@/utils/async/untilAborted";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 
@@ -33,7 +33,7 @@ export function waitlistPositionsOf(data: unknown): Map<string, number> {
   if (!Array.isArray(data)) throw new TypeError("Waitlist positions: expected a list");
   const result = new Map<string, number>();
   for (const value of data as unknown[]) {
-    if (!isPlainRow(value)) throw new TypeError("Waitlist positions: expected rows");
+    if (!isPlainRecord(value)) throw new TypeError("Waitlist positions: expected rows");
     const entryId = value.waitlist_entry_id;
     const position = value.waitlist_position;
     if (typeof entryId === "string" && typeof position === "number") {

@@ -1,6 +1,5 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import type { QuotaPeriodBookingHistoryEntry } from "@/data/models/QuotaPeriodBookingHistoryEntry";
 import type { Row } from "@/data/models/rowParsing";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
@@ -12,6 +11,7 @@ import {
   rebuildQuotaPeriodHistory,
 } from "@/data/rules/subscriptions/quotaHistory";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { SUBSCRIPTION_QUOTA_SELECT } from "./memberProductSelects";
@@ -27,7 +27,7 @@ export type QuotaHistoryQuery = {
 async function rowsOrNone(read: () => PromiseLike<{ data: unknown; error: Error | null }>) {
   try {
     return rowsOf(await read())
-      .filter(isPlainRow)
+      .filter(isPlainRecord)
       .map((row): Row => ({ ...row }));
   } catch {
     return [];
@@ -83,7 +83,7 @@ async function fetchSubscriptionRow(
         .eq("contact_id", query.contactId)
         .maybeSingle(),
     );
-    return isPlainRow(data) ? { ...data } : null;
+    return isPlainRecord(data) ? { ...data } : null;
   } catch {
     return null;
   }
@@ -129,7 +129,7 @@ export async function fetchQuotaPeriodBookingHistory(
         .eq("booking_entitlements.entitlement_type", "subscription")
         .eq("booking_entitlements.member_subscription_id", query.subscriptionId),
     )
-      .filter(isPlainRow)
+      .filter(isPlainRecord)
       .map((row): Row => ({ ...row }));
     return rebuildQuotaPeriodHistory({
       bookingRows,

@@ -1,8 +1,9 @@
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { ShopFeature } from "@/data/models/ShopFeature";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { ShopSubscriptionGroup } from "@/data/models/ShopSubscriptionGroup";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /** The shop's catalogue with what lays it out: plan groups, feature lines and course index. */
 export type ShopCatalog = {
@@ -28,7 +29,7 @@ export type ShopCatalogPart =
 
 /** The catalogue answer as an object; anything else is a malformed answer and fails the load. */
 export function catalogAnswerOf(answer: unknown): Row {
-  if (!isRow(answer)) throw new TypeError("Shop catalogue answer is not an object");
+  if (!isPlainRecord(answer)) throw new TypeError("Shop catalogue answer is not an object");
   return answer;
 }
 
@@ -47,7 +48,7 @@ export function sellableKeysOf(answer: Row): Set<string> {
   if (!Array.isArray(list)) throw new TypeError("Sellable products answer is not a list");
   return new Set(
     (list as unknown[])
-      .filter(isRow)
+      .filter(isPlainRecord)
       .map((entry) => `${String(entry.product_type)}:${String(entry.product_id)}`),
   );
 }
@@ -60,7 +61,7 @@ export function groupsOf(rows: readonly unknown[]): ShopSubscriptionGroup[] {
 export function featuresOf(rows: readonly unknown[]): Map<string, ShopFeature[]> {
   const features = new Map<string, ShopFeature[]>();
   for (const row of rows) {
-    if (!isRow(row)) continue;
+    if (!isPlainRecord(row)) continue;
     const key = `${String(row.product_type)}:${String(row.product_id)}`;
     const list = features.get(key) ?? [];
     list.push(ShopFeature.fromRow(row));
@@ -78,13 +79,13 @@ export function bookableCourseIndexOf(rows: readonly unknown[]): ShopBookableCou
   const names = new Map<string, string>();
   const byCategory = new Map<string, string[]>();
   for (const row of rows) {
-    if (!isRow(row) || typeof row.id !== "string") continue;
+    if (!isPlainRecord(row) || typeof row.id !== "string") continue;
     if (row.is_active === true) names.set(row.id, typeof row.name === "string" ? row.name : "");
     const links = Array.isArray(row.course_category_assignments)
       ? (row.course_category_assignments as unknown[])
       : [];
     for (const link of links) {
-      if (!isRow(link) || typeof link.category_id !== "string") continue;
+      if (!isPlainRecord(link) || typeof link.category_id !== "string") continue;
       byCategory.set(link.category_id, [...(byCategory.get(link.category_id) ?? []), row.id]);
     }
   }

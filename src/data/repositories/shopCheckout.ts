@@ -2,11 +2,12 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { logger } from "@/core/logging/logger";
 import { CheckoutResult, type PaymentIntentAnswer } from "@/data/models/CheckoutResult";
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { CHECKOUT_TOTAL_CHANGED, CheckoutError } from "@/utils/errors/CheckoutError";
 import { FunctionCallError } from "@/utils/errors/FunctionCallError";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 
@@ -52,11 +53,13 @@ function textOf(row: Row, key: string): string | null {
 
 /** Reads the validation answer; anything but `valid: true` counts as refused. */
 export function cartValidationOf(answer: unknown): CartValidation {
-  const row: Row = isRow(answer) ? answer : {};
+  const row: Row = isPlainRecord(answer) ? answer : {};
   const errors = Array.isArray(row.errors) ? row.errors : [];
   return {
     valid: row.valid === true,
-    errors: errors.map((error) => ({ message: isRow(error) ? textOf(error, "message") : null })),
+    errors: errors.map((error) => ({
+      message: isPlainRecord(error) ? textOf(error, "message") : null,
+    })),
   };
 }
 
@@ -64,7 +67,7 @@ export function cartValidationOf(answer: unknown): CartValidation {
 async function refusalOf(error: unknown): Promise<{ status: number; body: Row } | null> {
   const read = await functionCallErrorFrom(error);
   if (!(read instanceof FunctionCallError)) return null;
-  return { status: read.status, body: isRow(read.details) ? read.details : {} };
+  return { status: read.status, body: isPlainRecord(read.details) ? read.details : {} };
 }
 
 /** Turns a refusal of the payment-intent function into the error the cart page shows. */
@@ -98,7 +101,7 @@ export async function createPaymentIntent(
     if (refusal === null) throw answer.error;
     throw paymentIntentRefusalError(refusal.status, refusal.body);
   }
-  const body: Row = isRow(answer.data) ? answer.data : {};
+  const body: Row = isPlainRecord(answer.data) ? answer.data : {};
   const requiresPaymentSheet =
     typeof body.requires_payment_sheet === "boolean" ? body.requires_payment_sheet : true;
   const clientSecret = textOf(body, "client_secret");
@@ -124,7 +127,7 @@ async function syncPaymentMethodIfSepa(client: SupabaseClient, methodId: string)
         .eq("id", methodId)
         .maybeSingle(),
     );
-    if (!isRow(row) || row.payment_type !== "direct_debit") return;
+    if (!isPlainRecord(row) || row.payment_type !== "direct_debit") return;
     await client.functions.invoke(SEPA_SYNC_FUNCTION, {
       body: { contact_payment_method_id: methodId },
     });
@@ -175,7 +178,7 @@ export async function fetchOrderPaymentStatus(
   const row = dataOf(
     await client.from("orders").select("payment_status").eq("id", orderId).maybeSingle(),
   );
-  return isRow(row) ? textOf(row, "payment_status") : null;
+  return isPlainRecord(row) ? textOf(row, "payment_status") : null;
 }
 
 /** Asks for the PDF of every invoice of the order, one after the other; failures are dropped. */
@@ -191,7 +194,7 @@ export async function triggerInvoicePdfsForOrder(
       .order("created_at", { ascending: true, nullsFirst: false }),
   );
   for (const row of rows) {
-    const id = isRow(row) ? textOf(row, "id") : null;
+    const id = isPlainRecord(row) ? textOf(row, "id") : null;
     if (id === null) continue;
     try {
       await client.functions.invoke(INVOICE_PDF_FUNCTION, { body: { invoice_id: id } });

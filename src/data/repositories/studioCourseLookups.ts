@@ -2,10 +2,10 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { logger } from "@/core/logging/logger";
 import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
 import { RecentLookups } from "@/utils/async/recentLookups";
 import { untilAborted } from "@/utils/async/untilAborted";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 
@@ -79,9 +79,9 @@ function trimmedOrNull(text: string | null): string | null {
  */
 export function courseMetaEntryOf(value: unknown): [string, CourseMeta] {
   const row = asRow(value, "course_times");
-  const course = isPlainRow(row.courses) ? row.courses : null;
+  const course = isPlainRecord(row.courses) ? row.courses : null;
   const assignments = Array.isArray(course?.course_category_assignments)
-    ? (course.course_category_assignments as unknown[]).filter(isPlainRow)
+    ? (course.course_category_assignments as unknown[]).filter(isPlainRecord)
     : [];
   const firstCategory = assignments[0];
   return [
@@ -138,7 +138,7 @@ function studioLookupsOf(value: unknown) {
         course === null ? null : trimmedOrNull(readOptionalString(course, "description")),
       imageUrl: course === null ? null : readOptionalString(course, "image_url"),
     });
-    if (isPlainRow(row.display)) displayRows.set(id, row.display);
+    if (isPlainRecord(row.display)) displayRows.set(id, row.display);
   }
   const avatars = new Map(listOf(answer, "trainers").map(trainerAvatarEntryOf));
   return { meta, displayRows, avatars };

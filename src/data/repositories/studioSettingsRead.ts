@@ -1,8 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 
@@ -18,7 +18,7 @@ export type StudioSettingsRows = {
 
 function optionalRow(value: unknown, name: string): Row | null {
   if (value == null) return null;
-  if (!isPlainRow(value)) throw new TypeError(`Studio settings: ${name} is no row`);
+  if (!isPlainRecord(value)) throw new TypeError(`Studio settings: ${name} is no row`);
   return value;
 }
 
@@ -33,7 +33,7 @@ export async function fetchStudioSettingsRows(
   studioId: string,
 ): Promise<StudioSettingsRows> {
   const data = dataOf(await client.rpc("get_member_studio_settings", { p_studio_id: studioId }));
-  if (!isPlainRow(data)) throw new TypeError("Studio settings: expected an object");
+  if (!isPlainRecord(data)) throw new TypeError("Studio settings: expected an object");
   const access = data.training_area_access ?? [];
   if (!Array.isArray(access)) throw new TypeError("Studio settings: expected access rows");
   return {

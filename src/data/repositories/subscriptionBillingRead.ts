@@ -1,6 +1,5 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { readStringOr, type Row } from "@/data/models/rowParsing";
 import { SubscriptionBillingPeriod } from "@/data/models/SubscriptionBillingPeriod";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
@@ -10,6 +9,7 @@ import { subscriptionBillingDisplayCapEnd } from "@/data/rules/subscriptions/can
 import { parseContractDate } from "@/data/rules/subscriptions/parseContractDate";
 import { contractStartModelFromSubRow } from "@/data/rules/subscriptions/pauseDayStats";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
 
@@ -61,7 +61,7 @@ export async function fetchBillingPeriods(
         .order("due_date", { ascending: true, nullsFirst: false }),
     );
     const periods = rows
-      .filter(isPlainRow)
+      .filter(isPlainRecord)
       .filter((period) => readStringOr(period, "settlement_status", "pending") !== "cancelled")
       .map((period) => SubscriptionBillingPeriod.fromRow(period));
     return capBillingPeriods(periods, billingDisplayCapEnd(row, tariff, pauses, today));

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow } from "@/data/models/courseValueParsing";
 import { SubscriptionCancellationPreview } from "@/data/models/SubscriptionCancellationPreview";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 
@@ -29,7 +29,7 @@ export async function cancelSubscription(
   const data = dataOf(
     await client.rpc("cancel_member_subscription", { p_member_subscription_id: subscriptionId }),
   );
-  return isPlainRow(data) ? { ...data } : {};
+  return isPlainRecord(data) ? { ...data } : {};
 }
 
 /** Takes back a cancellation that has not taken effect. */

@@ -1,12 +1,13 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import { SubscriptionPauseSeriesImpact } from "@/data/models/SubscriptionPauseSeriesImpact";
 import { contractDateText } from "@/data/rules/subscriptions/parseContractDate";
 import type { PauseDocumentType } from "@/data/rules/subscriptions/pauseDocumentType";
 import { logger } from "@/core/logging/logger";
 import { withStorageRetry } from "@/utils/network/networkRetry";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 
@@ -139,7 +140,7 @@ export async function fetchSpecialPauseSettings(
       .eq("studio_id", studioId)
       .maybeSingle(),
   );
-  const row = isPlainRow(data) ? data : {};
+  const row = isPlainRecord(data) ? data : {};
   return {
     applicationDeadlineDays: wholeOr(row.application_deadline_days, 1),
     minDurationDays: wholeOr(row.min_duration_days, 15),
@@ -159,14 +160,14 @@ export async function fetchSpecialPauseReasons(
       .eq("is_active", true)
       .order("sort_order", { ascending: false, nullsFirst: false }),
   );
-  return rows.filter(isPlainRow).map((row) => ({
+  return rows.filter(isPlainRecord).map((row) => ({
     id: textFormOf(row.id) ?? "",
     label: typeof row.label === "string" ? row.label : "",
   }));
 }
 
 function isAlreadyStored(error: unknown): boolean {
-  if (!isPlainRow(error)) return false;
+  if (!isPlainRecord(error)) return false;
   const status = textFormOf(error.statusCode ?? error.status) ?? "";
   const message = (textFormOf(error.message) ?? "").toLowerCase();
   return status === "409" || message.includes("already exists") || message.includes("duplicate");

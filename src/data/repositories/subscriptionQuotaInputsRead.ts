@@ -1,11 +1,12 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
 import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
 import { contractDateText } from "@/data/rules/subscriptions/parseContractDate";
 import type { SubscriptionQuotaBooking } from "@/data/rules/subscriptions/quotaPeriods";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf } from "./backendResult";
 import {
@@ -21,7 +22,7 @@ import {
 } from "./subscriptionQuotaRead";
 
 function rowsIn(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as unknown[]).filter(isPlainRow) : [];
+  return Array.isArray(value) ? (value as unknown[]).filter(isPlainRecord) : [];
 }
 
 /** The bookings whose session parses, each with its session's course (else its course time's). */
@@ -63,7 +64,7 @@ export async function fetchQuotaSources(
         p_periods: quotaPeriodArgs(plan.counted),
       }),
     );
-    if (!isPlainRow(data)) return NO_SOURCES(expected);
+    if (!isPlainRecord(data)) return NO_SOURCES(expected);
     return {
       balances: carryoverBalancesOf(rowsIn(data.carryover)),
       bookings: quotaBookingsOf(rowsIn(data.bookings)),

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { CourseSession } from "@/data/models/CourseSession";
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import { optionalEmbed } from "@/data/models/productRowParsing";
 import type { Row } from "@/data/models/rowParsing";
 import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
@@ -18,6 +18,7 @@ import {
   type SubscriptionQuotaBooking,
 } from "@/data/rules/subscriptions/quotaPeriods";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { fetchCourseMeta } from "./courseReadLookups";
@@ -25,7 +26,7 @@ import { fetchCourseMeta } from "./courseReadLookups";
 /** The first element of a non-empty list, or the object itself; none for anything else. */
 export function firstEmbeddedRow(value: unknown): Row | null {
   const chosen: unknown = Array.isArray(value) ? (value as unknown[])[0] : value;
-  return isPlainRow(chosen) ? { ...chosen } : null;
+  return isPlainRecord(chosen) ? { ...chosen } : null;
 }
 
 /** The embedded session view row as a session; none when it is missing or does not parse. */
@@ -68,7 +69,7 @@ export async function fetchSubscriptionBookingRows(
       .eq("booking_entitlements.member_subscription_id", subscriptionId)
       .eq("status", "confirmed"),
   );
-  return rows.filter(isPlainRow).filter((row) => isEntitlementOf(row, subscriptionId));
+  return rows.filter(isPlainRecord).filter((row) => isEntitlementOf(row, subscriptionId));
 }
 
 /**
@@ -104,7 +105,7 @@ export async function fetchQuotaCarryoverBalances(
         .select("course_package_id, carryover_count")
         .eq("member_subscription_id", subscriptionId),
     );
-    return carryoverBalancesOf(rows.filter(isPlainRow));
+    return carryoverBalancesOf(rows.filter(isPlainRecord));
   } catch {
     return new Map();
   }
@@ -147,7 +148,7 @@ async function rowsOrNone(
   read: PromiseLike<{ data: unknown; error: Error | null }>,
 ): Promise<Row[]> {
   try {
-    return rowsOf(await read).filter(isPlainRow);
+    return rowsOf(await read).filter(isPlainRecord);
   } catch {
     return [];
   }
@@ -183,7 +184,7 @@ function coursePackagesOf(row: Row): Row[] | null {
   const links = plan?.subscription_plan_course_packages;
   if (!Array.isArray(links) || links.length === 0) return null;
   return (links as unknown[])
-    .filter(isPlainRow)
+    .filter(isPlainRecord)
     .map((link) => optionalEmbed(link, "course_packages"))
     .filter((coursePackage): coursePackage is Row => coursePackage !== null);
 }

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import { optionalEmbed } from "@/data/models/productRowParsing";
 import type { Row } from "@/data/models/rowParsing";
@@ -11,6 +11,7 @@ import {
 import { formatScheduledSwitchTargetLabel } from "@/data/rules/subscriptions/noticeLabels";
 import { parseContractDate } from "@/data/rules/subscriptions/parseContractDate";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 
@@ -57,7 +58,7 @@ export async function fetchSwitchTargetLabelsBatch(
         .select(TARGET_LABEL_SELECT)
         .in("id", [...subscriptionIds]),
     );
-    for (const row of rows.filter(isPlainRow)) {
+    for (const row of rows.filter(isPlainRecord)) {
       const id = textOf(row.id);
       if (id === null) continue;
       labels.set(id, labelOfVariant(optionalEmbed(row, "subscription_variants")));
@@ -104,7 +105,7 @@ export async function pendingSwitchLabel(client: SupabaseClient, row: Row): Prom
         .eq("id", variantId)
         .maybeSingle(),
     );
-    if (!isPlainRow(data)) return { label: null, effectiveAt };
+    if (!isPlainRecord(data)) return { label: null, effectiveAt };
     return { label: labelOfVariant(data), effectiveAt };
   } catch {
     return { label: null, effectiveAt };
@@ -144,7 +145,7 @@ export async function switchPartnerInfo(
         .eq("id", partnerId)
         .maybeSingle(),
     );
-    if (!isPlainRow(data)) return none;
+    if (!isPlainRecord(data)) return none;
     let partnerStartsAt = parseContractDate(data.starts_at);
     const ownStatus = textOf(row.status) ?? "active";
     if (ownStatus === "switch_pending" && switchedFromId !== null) {
@@ -183,7 +184,7 @@ export async function executeSubscriptionSwitch(
       p_transfer_future_special_pause: transferFutureSpecialPause,
     }),
   );
-  return isPlainRow(data) ? { ...data } : {};
+  return isPlainRecord(data) ? { ...data } : {};
 }
 
 /** Undoes a planned switch before the target starts. */

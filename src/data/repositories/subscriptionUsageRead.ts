@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
@@ -29,6 +29,7 @@ import {
   type SubscriptionQuotaBooking,
 } from "@/data/rules/subscriptions/quotaPeriods";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import {
@@ -80,7 +81,7 @@ async function resolveSubscriptionPaymentMethod(
       .eq("is_default", true)
       .maybeSingle(),
   );
-  return isPlainRow(data) ? PaymentMethod.fromRow(data) : null;
+  return isPlainRecord(data) ? PaymentMethod.fromRow(data) : null;
 }
 
 type BookingsRead = {
@@ -149,7 +150,7 @@ async function fetchBlockingSeries(
         .eq("contact_id", contactId)
         .eq("member_subscription_id", subscriptionId)
         .eq("status", "active"),
-    ).filter(isPlainRow);
+    ).filter(isPlainRecord);
     if (series.length === 0) return [];
     const timeIds = [
       ...new Set(series.map((row) => optionalText(row.course_time_id)).filter((id) => id !== null)),
@@ -193,7 +194,7 @@ export async function fetchPauses(
       .select("*, studio_special_pause_reasons(label)")
       .eq("member_subscription_id", subscriptionId)
       .order("starts_at", { ascending: false, nullsFirst: false }),
-  ).filter(isPlainRow);
+  ).filter(isPlainRecord);
   return rows
     .filter((row) => {
       if ((optionalText(row.status) ?? "requested") !== "cancelled") return true;
@@ -267,7 +268,7 @@ export async function fetchSubscriptionUsageDetail(
       .eq("contact_id", contactId)
       .maybeSingle(),
   );
-  if (!isPlainRow(data)) return null;
+  if (!isPlainRecord(data)) return null;
   const row: Row = { ...data };
   const subscription = subscriptionFromRow(row);
   const billingMethod = await resolveSubscriptionPaymentMethod(client, contactId, studioId, row);

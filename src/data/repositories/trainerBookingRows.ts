@@ -1,8 +1,9 @@
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import {
   bookingIsCampaignAktionFromRow,
   bookingIsSingleTicketFromEmbed,
 } from "@/data/rules/courses/bookingTypeSymbol";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { numberOrNull, textOrNull } from "./trainerRowValues";
 
@@ -25,7 +26,7 @@ export function effectiveAttended(booking: Row): boolean | null {
   const confirmations = booking.course_attendance_confirmations;
   if (
     Array.isArray(confirmations) &&
-    confirmations.some((entry) => isRow(entry) && entry.status === "confirmed")
+    confirmations.some((entry) => isPlainRecord(entry) && entry.status === "confirmed")
   ) {
     return true;
   }
@@ -34,8 +35,8 @@ export function effectiveAttended(booking: Row): boolean | null {
 
 function ticketEmbed(booking: Row): Row | null {
   const ticket = booking.member_single_tickets;
-  if (Array.isArray(ticket)) return isRow(ticket[0]) ? ticket[0] : null;
-  return isRow(ticket) ? ticket : null;
+  if (Array.isArray(ticket)) return isPlainRecord(ticket[0]) ? ticket[0] : null;
+  return isPlainRecord(ticket) ? ticket : null;
 }
 
 export function bookingIsSingleTicket(booking: Row): boolean {
@@ -67,7 +68,7 @@ export function ticketInfo(row: Row, displayName: string): UnattendedSingleTicke
   return {
     displayName,
     memberSingleTicketId: textOrNull(ticket?.id) ?? textOrNull(row.member_single_ticket_id),
-    price: isRow(catalogueRow) ? numberOrNull(catalogueRow.price) : null,
+    price: isPlainRecord(catalogueRow) ? numberOrNull(catalogueRow.price) : null,
     isUnpaid: ticket === null || ticket.price_paid === null || ticket.price_paid === undefined,
     isCampaignAktion: bookingIsCampaignAktionFromRow(row),
   };

@@ -1,8 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow } from "@/data/models/rowParsing";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { parsePgDate } from "@/utils/time/studioTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
 import { trimmedOrNull } from "./trainerRowValues";
@@ -54,7 +54,7 @@ export async function fetchContactDetails(
       .in("id", [...contactIds]),
   );
   for (const row of rows) {
-    if (!isRow(row) || typeof row.id !== "string") continue;
+    if (!isPlainRecord(row) || typeof row.id !== "string") continue;
     const { first, last } = nameParts(row.last_name, row.nickname, row.official_first_name);
     let birthDate: LocalDate | null = null;
     try {

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import type {
   TrainerParticipant,
   TrainerSession,
@@ -14,6 +14,7 @@ import {
 } from "@/data/rules/courses/bookingTypeSymbol";
 import { bookingProtocolFromRows } from "@/data/rules/trainer/bookingProtocol";
 import { comparePersonNames, personNamePartsFromDisplay } from "@/utils/text/personNames";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
 import {
@@ -50,12 +51,14 @@ export async function readSessionDetail(
       .eq("id", sessionId)
       .maybeSingle(),
   );
-  if (!isRow(row)) return null;
+  if (!isPlainRecord(row)) return null;
   const session = mapTrainerSessionRow(row, trainerContactId, false, false);
   if (session === null) return null;
   const bookings = (Array.isArray(row.session_bookings) ? row.session_bookings : []).filter(
     (booking): booking is Row =>
-      isRow(booking) && booking.status === "confirmed" && typeof booking.contact_id === "string",
+      isPlainRecord(booking) &&
+      booking.status === "confirmed" &&
+      typeof booking.contact_id === "string",
   );
   const ids = new Set<string>(bookings.map((booking) => booking.contact_id as string));
   if (session.trainerContactId !== null) ids.add(session.trainerContactId);
@@ -147,7 +150,7 @@ export async function readSessionBookingProtocol(
   const waitlistRows = rowsOf(waitlist);
   const ids = new Set<string>();
   for (const row of [...bookingRows, ...waitlistRows]) {
-    if (isRow(row) && typeof row.contact_id === "string") ids.add(row.contact_id);
+    if (isPlainRecord(row) && typeof row.contact_id === "string") ids.add(row.contact_id);
   }
   const names = await fetchContactNames(client, studioId, ids);
   return bookingProtocolFromRows(bookingRows, waitlistRows, names);
@@ -198,7 +201,7 @@ export async function readWaitlist(
     }
   }
   if (!Array.isArray(data)) return [];
-  const entries = (data as unknown[]).filter(isRow).map(
+  const entries = (data as unknown[]).filter(isPlainRecord).map(
     (row): TrainerWaitlistEntry => ({
       id: requiredText(row, "id"),
       contactId: textOrNull(row.contact_id) ?? "",

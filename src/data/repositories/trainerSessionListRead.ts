@@ -1,9 +1,10 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { compareTrainerSessions } from "@/data/rules/trainer/compareTrainerSessions";
 import { viennaToday } from "@/utils/time/studioTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
 import { fetchContactNames } from "./trainerContactDetails";
@@ -67,7 +68,7 @@ export async function readTrainerSessions(
         .range(offset, offset + PAGE - 1),
     );
     for (const row of page) {
-      if (!isRow(row)) throw new TypeError("course session page is not a list of rows");
+      if (!isPlainRecord(row)) throw new TypeError("course session page is not a list of rows");
       rows.push(row);
     }
     if (page.length < PAGE) break;
@@ -118,7 +119,7 @@ async function courseTimeIdsForTrainer(
       .eq("studio_id", studioId)
       .eq("trainer_contact_id", trainerContactId),
   );
-  for (const row of main) if (isRow(row) && typeof row.id === "string") ids.add(row.id);
+  for (const row of main) if (isPlainRecord(row) && typeof row.id === "string") ids.add(row.id);
   const listed = rowsOf(
     await client
       .from("course_time_trainers")
@@ -127,7 +128,7 @@ async function courseTimeIdsForTrainer(
       .eq("course_times.studio_id", studioId),
   );
   for (const row of listed) {
-    if (isRow(row) && typeof row.course_time_id === "string") ids.add(row.course_time_id);
+    if (isPlainRecord(row) && typeof row.course_time_id === "string") ids.add(row.course_time_id);
   }
   return [...ids];
 }
@@ -153,7 +154,7 @@ export async function readConfirmedBookingCounts(
           .range(offset, offset + PAGE - 1),
       );
       for (const row of page) {
-        const id = isRow(row) ? textOrNull(row.course_session_id) : null;
+        const id = isPlainRecord(row) ? textOrNull(row.course_session_id) : null;
         if (id !== null) counts.set(id, (counts.get(id) ?? 0) + 1);
       }
       if (page.length < PAGE) break;

@@ -1,9 +1,10 @@
 import { parseLenientInteger, parseLenientMoment } from "@/data/models/courseValueParsing";
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import { timeOfDayFromText, TrainerSession } from "@/data/models/TrainerSession";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { parsePgDate, timeFromStudioTimestamptz } from "@/utils/time/studioTime";
 import { studioMoment } from "@/utils/time/studioZone";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { requiredText, textOrNull, trimmedOrNull } from "./trainerRowValues";
 
@@ -44,14 +45,14 @@ export function mapTrainerSessionRow(
   currentTrainerOnly = false,
 ): TrainerSession | null {
   const time = row.course_times;
-  if (!isRow(time) || !isRow(time.courses)) return null;
+  if (!isPlainRecord(time) || !isPlainRecord(time.courses)) return null;
   const course = time.courses;
   const trainersEmbed = Array.isArray(time.course_time_trainers) ? time.course_time_trainers : [];
   const order = (entry: unknown) =>
-    isRow(entry) && typeof entry.sort_order === "number" ? entry.sort_order : 0;
+    isPlainRecord(entry) && typeof entry.sort_order === "number" ? entry.sort_order : 0;
   const listed = [...(trainersEmbed as unknown[])]
     .sort((a, b) => order(a) - order(b))
-    .map((entry) => (isRow(entry) ? (textOrNull(entry.trainer_contact_id) ?? "") : ""))
+    .map((entry) => (isPlainRecord(entry) ? (textOrNull(entry.trainer_contact_id) ?? "") : ""))
     .filter((id) => id !== "");
   const mainTrainer = textOrNull(time.trainer_contact_id) ?? "";
   const timeTrainers = listed.length > 0 ? listed : mainTrainer !== "" ? [mainTrainer] : [];
@@ -63,7 +64,7 @@ export function mapTrainerSessionRow(
       timeTrainers.includes(trainerContactId);
   if (ownCoursesOnly && !isOwn) return null;
   const area = time.training_areas;
-  const roomName = isRow(area) && typeof area.name === "string" ? area.name : "—";
+  const roomName = isPlainRecord(area) && typeof area.name === "string" ? area.name : "—";
   let date: LocalDate | null;
   try {
     date = parsePgDate(row.session_date);

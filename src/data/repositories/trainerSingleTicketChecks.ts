@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
 import {
@@ -32,7 +33,7 @@ export async function singleTicketBookings(
       .eq("course_session_id", sessionId)
       .eq("status", "confirmed"),
   )
-    .filter(isRow)
+    .filter(isPlainRecord)
     .filter(bookingIsSingleTicket);
   const missing = new Set<string>();
   for (const row of rows) {

@@ -1,9 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { isRow } from "@/data/models/rowParsing";
 import type { TrainerStaffContact } from "@/data/models/TrainerStaffContact";
 import { DateFormatError } from "@/utils/time/isoDateTime";
 import { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
 import { displayNameFromParts } from "./trainerContactDetails";
@@ -31,7 +31,7 @@ export async function readEmployeeContacts(
       .eq("is_trainer", true)
       .order("last_name", { ascending: false, nullsFirst: false })
       .order("id", { ascending: true, nullsFirst: false }),
-  ).filter(isRow);
+  ).filter(isPlainRecord);
   return rows
     .map(
       (row): TrainerStaffContact => ({
@@ -65,7 +65,7 @@ export async function readEmployeeBirthdays(
       .not("birth_date", "is", null)
       .order("last_name", { ascending: false, nullsFirst: false })
       .order("id", { ascending: true, nullsFirst: false }),
-  ).filter(isRow);
+  ).filter(isPlainRecord);
   const birthdays: EmployeeBirthday[] = [];
   for (const row of rows) {
     const stored = textOrNull(row.birth_date);

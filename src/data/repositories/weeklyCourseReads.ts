@@ -1,9 +1,10 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { MemberWeeklyCourse } from "@/data/models/MemberWeeklyCourse";
-import { asRow, isRow, readString } from "@/data/models/rowParsing";
+import { asRow, readString } from "@/data/models/rowParsing";
 import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
 import { createKeyBatcher } from "@/utils/async/keyBatcher";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
 import { MEMBER_WEEKLY_COURSES_SELECT, WEEKLY_CATALOG_SELECT } from "./memberProductSelects";
@@ -50,7 +51,7 @@ function coursesOf(rows: readonly unknown[]): MemberWeeklyCourse[] {
 }
 
 function purchasedAt(row: unknown): number | null {
-  const value = isRow(row) ? row.purchased_at : null;
+  const value = isPlainRecord(row) ? row.purchased_at : null;
   const time = typeof value === "string" ? Date.parse(value) : NaN;
   return Number.isNaN(time) ? null : time;
 }
@@ -162,7 +163,7 @@ export class WeeklyCourseReads {
     );
     const memberRows = rows
       .flatMap((row) => {
-        const courses = isRow(row) ? row[MEMBER_COURSES] : null;
+        const courses = isPlainRecord(row) ? row[MEMBER_COURSES] : null;
         return Array.isArray(courses) ? (courses as unknown[]) : [];
       })
       .sort(byPurchaseDescending);

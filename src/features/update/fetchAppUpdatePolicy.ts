@@ -2,6 +2,7 @@ import { AppBranding } from "@packages/app_branding";
 
 import { logger } from "@/core/logging/logger";
 import { RequestTimeoutError } from "@/utils/errors/RequestTimeoutError";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
 import { AppUpdatePolicy } from "./AppUpdatePolicy";
@@ -29,10 +30,6 @@ class UpdatePolicyRequestError extends Error {
   constructor(readonly status: number) {
     super(`The update policy request failed with status ${status}`);
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**
@@ -69,7 +66,7 @@ export async function fetchAppUpdatePolicy(
       },
       { timeLimitMs, timeoutError: () => new RequestTimeoutError(timeLimitMs) },
     );
-    return isRecord(row) ? AppUpdatePolicy.fromJson(row) : AppUpdatePolicy.fallback;
+    return isPlainRecord(row) ? AppUpdatePolicy.fromJson(row) : AppUpdatePolicy.fallback;
   } catch (error) {
     logger.warn("The update policy could not be read; the app starts without it", {
       reason: error instanceof Error ? error.name : typeof error,

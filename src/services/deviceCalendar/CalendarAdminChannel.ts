@@ -8,13 +8,12 @@ import {
 } from "@/data/rules/calendarSync/calendarOptions";
 import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
 import { STUDIO_TIME_ZONE } from "@/utils/time/studioZone";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { calendarSyncLog } from "./calendarSyncLog";
 
 type Answer = Readonly<Record<string, unknown>>;
 
-const isMap = (value: unknown): value is Answer =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
 const text = (value: unknown): string | null => (typeof value === "string" ? value : null);
 const int = (value: unknown): number | null =>
   typeof value === "number" && Number.isInteger(value) ? value : null;
@@ -50,7 +49,7 @@ export class CalendarAdminChannel {
       const answer = await this.call("listCalendars", null);
       if (!Array.isArray(answer)) return null;
       return answer.flatMap((item: unknown) => {
-        if (!isMap(item)) return [];
+        if (!isPlainRecord(item)) return [];
         const id = text(item.id);
         if (id === null || id === "") return [];
         return [
@@ -81,7 +80,7 @@ export class CalendarAdminChannel {
   }): Promise<CalendarCleanupResult | null> {
     try {
       const answer = await this.call("cleanupCalendars", options);
-      if (!isMap(answer)) return null;
+      if (!isPlainRecord(answer)) return null;
       const result: CalendarCleanupResult = {
         keptCalendarId: text(answer.keptCalendarId),
         matchedCount: int(answer.matchedCount) ?? 0,
@@ -144,7 +143,7 @@ export class CalendarAdminChannel {
       const written = new Map<string, string>();
       let failed = 0;
       for (const item of answer as unknown[]) {
-        if (!isMap(item)) continue;
+        if (!isPlainRecord(item)) continue;
         const uid = text(item.uid);
         if (uid === null) continue;
         const eventId = text(item.eventId);

@@ -9,6 +9,7 @@ import {
   routeFromPushData,
 } from "@/core/push/pushNotificationRouter";
 import type { PushPermissionUiState, PushService } from "@/core/push/PushService";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /** Delays of the retries after a failed token registration; the last one repeats. */
 export const TOKEN_RETRY_DELAYS_MS: readonly number[] = [5_000, 15_000, 45_000, 120_000, 300_000];
@@ -330,8 +331,8 @@ export class AppPushService implements PushService {
     let route = NOTIFICATIONS_ROUTE;
     try {
       const decoded: unknown = JSON.parse(payload);
-      if (typeof decoded === "object" && decoded !== null && !Array.isArray(decoded)) {
-        route = routeFromPushData(parsePushData(decoded as Record<string, unknown>));
+      if (isPlainRecord(decoded)) {
+        route = routeFromPushData(parsePushData(decoded));
       }
     } catch {
       route = NOTIFICATIONS_ROUTE;

@@ -1,4 +1,5 @@
 import type { Preferences } from "@/platform/preferences";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 export const PHONEBOOK_KEYS = {
   enabled: "studio_phonebook.enabled",
@@ -15,9 +16,7 @@ function decodeObject(text: string | null): Record<string, unknown> {
   if (text === null || text === "") return {};
   try {
     const value: unknown = JSON.parse(text);
-    return typeof value === "object" && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
+    return isPlainRecord(value) ? value : {};
   } catch {
     return {};
   }

@@ -1,13 +1,8 @@
 import type { TryoutFeeProduct } from "@/data/rules/campaigns/tryoutPaymentTerms";
-
-type Candidate = Readonly<Record<string, unknown>>;
-
-function isCandidate(value: unknown): value is Candidate {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
-}
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 function productOf(value: unknown): TryoutFeeProduct | null {
-  if (!isCandidate(value)) return null;
+  if (!isPlainRecord(value)) return null;
   const { id, type, price, isActive, bookableCourseIds } = value;
   if (typeof id !== "string" || typeof type !== "string") return null;
   return {
@@ -23,7 +18,7 @@ function productOf(value: unknown): TryoutFeeProduct | null {
 
 function listOf(state: unknown): readonly unknown[] {
   if (Array.isArray(state)) return state as unknown[];
-  if (!isCandidate(state)) return [];
+  if (!isPlainRecord(state)) return [];
   // An async state ({status, value} or {status, previous}) or a holder of a product list.
   for (const key of ["value", "previous", "products"]) {
     const inner = state[key];

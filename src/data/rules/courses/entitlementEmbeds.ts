@@ -1,5 +1,6 @@
-import { isPlainRow, parseLenientInteger } from "@/data/models/courseValueParsing";
+import { parseLenientInteger } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /**
  * Readers of the entitlement embeds that come with bookings and waitlist entries. The rules
@@ -9,7 +10,7 @@ import type { Row } from "@/data/models/rowParsing";
 /** The embedded object under `key`, or null when it is absent or no object. */
 export function embedObject(row: Row | null, key: string): Row | null {
   const value = row?.[key];
-  return isPlainRow(value) ? value : null;
+  return isPlainRecord(value) ? value : null;
 }
 
 /** A text value, or null for any other kind. */
@@ -31,6 +32,6 @@ export function embedFlag(row: Row | null, key: string): boolean | null {
 
 /** The rows of an embed: the objects of a list, a single object as a list of one, else none. */
 export function bookingEntitlementRowsFromEmbed(value: unknown): Row[] {
-  if (Array.isArray(value)) return value.filter(isPlainRow);
-  return isPlainRow(value) ? [value] : [];
+  if (Array.isArray(value)) return value.filter(isPlainRecord);
+  return isPlainRecord(value) ? [value] : [];
 }

@@ -1,9 +1,10 @@
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import { optionalEmbed } from "@/data/models/productRowParsing";
 import type { QuotaPeriodBookingHistoryEntry } from "@/data/models/QuotaPeriodBookingHistoryEntry";
 import type { Row } from "@/data/models/rowParsing";
 import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import type { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { parseContractDate } from "./parseContractDate";
 
@@ -79,7 +80,7 @@ function packagesOf(row: Row | null): Row[] | null {
   const links = plan?.subscription_plan_course_packages;
   if (!Array.isArray(links)) return null;
   return (links as unknown[])
-    .filter(isPlainRow)
+    .filter(isPlainRecord)
     .map((link) => optionalEmbed(link, "course_packages"))
     .filter((coursePackage): coursePackage is Row => coursePackage !== null);
 }
@@ -94,7 +95,7 @@ export function coursePackageCancellationHours(row: Row | null): Map<string, num
     const packageHours = unit === "days" ? value * 24 : value;
     const courses = coursePackage.course_package_bookable_courses;
     if (!Array.isArray(courses)) continue;
-    for (const course of (courses as unknown[]).filter(isPlainRow)) {
+    for (const course of (courses as unknown[]).filter(isPlainRecord)) {
       const courseId = textFormOf(course.course_id);
       if (courseId !== null) hours.set(courseId, packageHours);
     }
@@ -226,7 +227,7 @@ function draftOf(
     sessionDate: inPeriod.sessionDate,
     courseName: course.name,
     startsAt: parseHistoryInstant(inPeriod.session.starts_at),
-    rawQuotaSource: isPlainRow(entitlement) ? textFormOf(entitlement.quota_source) : null,
+    rawQuotaSource: isPlainRecord(entitlement) ? textFormOf(entitlement.quota_source) : null,
     countsForQuota: status === "confirmed" || isCancelled,
     isCancelled,
     cancelledAt: isCancelled ? parseHistoryInstant(row.cancelled_at) : null,

@@ -1,8 +1,9 @@
-import { isPlainRow, textFormOf } from "@/data/models/courseValueParsing";
+import { textFormOf } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
 import type { QuotaPeriodSnapshot } from "@/data/models/SubscriptionQuota";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { LocalDate } from "@/utils/time/LocalDate";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { addSubscriptionMonths, endOfCalendarMonth } from "./contractDates";
 import { contractDateText, parseContractDate } from "./parseContractDate";
@@ -89,7 +90,7 @@ export function quotaRolloverNote(coursePackage: Row, carried: number): string |
 }
 
 function listOf(value: unknown): Row[] {
-  return Array.isArray(value) ? (value as unknown[]).filter(isPlainRow) : [];
+  return Array.isArray(value) ? (value as unknown[]).filter(isPlainRecord) : [];
 }
 
 /**

@@ -1,8 +1,9 @@
 import type { TrainerPurchaseOption } from "@/data/models/TrainerPurchaseOption";
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 /** The rows the purchase lookup read, as the backend returned them. */
 export type ApplicablePurchaseRows = {
@@ -33,8 +34,8 @@ function text(value: unknown): string | null {
 
 function embed(row: Row, key: string): Row | null {
   const value = row[key];
-  if (Array.isArray(value)) return isRow(value[0]) ? value[0] : null;
-  return isRow(value) ? value : null;
+  if (Array.isArray(value)) return isPlainRecord(value[0]) ? value[0] : null;
+  return isPlainRecord(value) ? value : null;
 }
 
 function whole(value: unknown): number | null {
@@ -59,7 +60,7 @@ function nameOf(row: Row | null, fallback: string): string {
 /** "Plan – Label", else the one that has text, else "Abo" (legacy suffixes stripped). */
 export function subscriptionTitle(variant: unknown): string {
   const row: unknown = Array.isArray(variant) ? (variant as unknown[])[0] : variant;
-  if (!isRow(row)) return "Abo";
+  if (!isPlainRecord(row)) return "Abo";
   const label = stripLegacyProductLabel(text(row.label));
   const plan = embed(row, "subscription_plans");
   const planName = plan === null ? "" : stripLegacyProductLabel(text(plan.name));
@@ -74,7 +75,7 @@ function withinDays(sessionDay: LocalDate, start: LocalDate | null, end: LocalDa
 
 function blockOptions(rows: ApplicablePurchaseRows, now: Date): TrainerPurchaseOption[] {
   const ruled = rows.blockCourseIds.size > 0 || rows.blockCategoryIds.size > 0;
-  return rows.blocks.filter(isRow).flatMap((row): TrainerPurchaseOption[] => {
+  return rows.blocks.filter(isPlainRecord).flatMap((row): TrainerPurchaseOption[] => {
     const id = text(row.id);
     const units = whole(row.units_remaining) ?? 0;
     if (id === null || units < 1) return [];
@@ -97,7 +98,7 @@ function blockOptions(rows: ApplicablePurchaseRows, now: Date): TrainerPurchaseO
 }
 
 function ticketOptions(rows: ApplicablePurchaseRows, now: Date): TrainerPurchaseOption[] {
-  return rows.tickets.filter(isRow).flatMap((row): TrainerPurchaseOption[] => {
+  return rows.tickets.filter(isPlainRecord).flatMap((row): TrainerPurchaseOption[] => {
     const id = text(row.id);
     if (id === null) return [];
     const expires = moment(row.expires_at);
@@ -122,7 +123,7 @@ function subscriptionOptions(
   rows: ApplicablePurchaseRows,
   sessionDay: LocalDate,
 ): TrainerPurchaseOption[] {
-  return rows.subscriptions.filter(isRow).flatMap((row): TrainerPurchaseOption[] => {
+  return rows.subscriptions.filter(isPlainRecord).flatMap((row): TrainerPurchaseOption[] => {
     const id = text(row.id);
     if (id === null || !withinDays(sessionDay, day(row.starts_at), day(row.ends_at))) return [];
     return [
@@ -144,7 +145,7 @@ function weeklyCourseOptions(
   rows: ApplicablePurchaseRows,
   context: ApplicablePurchaseContext,
 ): TrainerPurchaseOption[] {
-  return rows.weeklyCourses.filter(isRow).flatMap((row): TrainerPurchaseOption[] => {
+  return rows.weeklyCourses.filter(isPlainRecord).flatMap((row): TrainerPurchaseOption[] => {
     const id = text(row.id);
     const product = embed(row, "weekly_course_products");
     if (id === null || product === null) return [];

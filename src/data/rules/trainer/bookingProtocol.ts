@@ -2,7 +2,7 @@ import {
   mergeWaitlistPromotionProtocolEntries,
   type TrainerSessionProtocolEntry,
 } from "@/data/models/TrainerSessionProtocolEntry";
-import { isRow, type Row } from "@/data/models/rowParsing";
+import { type Row } from "@/data/models/rowParsing";
 import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
 import {
   bookingEntitlementTypeFromEmbed,
@@ -10,6 +10,7 @@ import {
   type BookingTypeSymbol,
 } from "@/data/rules/courses/bookingTypeSymbol";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { subscriptionTitle } from "./applicablePurchases";
 
@@ -22,8 +23,8 @@ const SYMBOL_NAMES: Record<BookingTypeSymbol, string> = {
 };
 
 function asMap(value: unknown): Row | null {
-  if (Array.isArray(value)) return isRow(value[0]) ? value[0] : null;
-  return isRow(value) ? value : null;
+  if (Array.isArray(value)) return isPlainRecord(value[0]) ? value[0] : null;
+  return isPlainRecord(value) ? value : null;
 }
 
 function text(value: unknown): string {
@@ -91,8 +92,8 @@ export function withSeriesBookingLabel(label: string, isRecurring: boolean): str
 }
 
 function entitlementRows(embed: unknown): Row[] {
-  if (Array.isArray(embed)) return embed.filter(isRow);
-  return isRow(embed) ? [embed] : [];
+  if (Array.isArray(embed)) return embed.filter(isPlainRecord);
+  return isPlainRecord(embed) ? [embed] : [];
 }
 
 /** The product label of a booking row with its embeds. */
@@ -137,7 +138,7 @@ export function bookingProtocolFromRows(
 ): TrainerSessionProtocolEntry[] {
   const entries: TrainerSessionProtocolEntry[] = [];
   for (const booking of bookings) {
-    if (!isRow(booking) || typeof booking.contact_id !== "string") continue;
+    if (!isPlainRecord(booking) || typeof booking.contact_id !== "string") continue;
     const contactId = booking.contact_id;
     const beneficiary = text(booking.beneficiary_name).trim();
     const displayName = beneficiary || names.get(contactId) || "Unbekannt";
@@ -158,7 +159,7 @@ export function bookingProtocolFromRows(
     }
   }
   for (const entry of waitlist) {
-    if (!isRow(entry) || typeof entry.contact_id !== "string") continue;
+    if (!isPlainRecord(entry) || typeof entry.contact_id !== "string") continue;
     const contactId = entry.contact_id;
     const displayName = names.get(contactId) || "Unbekannt";
     const productLabel = protocolProductLabelFromWaitlist(entry);

@@ -1,11 +1,12 @@
 import { customerSearchKey } from "@/data/models/CustomerSearchFields";
-import { isRow, readOptionalDecimal, readOptionalString, type Row } from "@/data/models/rowParsing";
+import { readOptionalDecimal, readOptionalString, type Row } from "@/data/models/rowParsing";
 import type {
   TrainerProductSale,
   TrainerProductSaleKind,
   TrainerSalePaymentStatus,
 } from "@/data/models/TrainerProductSale";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";
+import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 function trimmed(row: Row, key: string): string {
   const value = row[key];
@@ -14,7 +15,7 @@ function trimmed(row: Row, key: string): string {
 
 function embedded(row: Row, key: string): Row | null {
   const value = row[key];
-  return isRow(value) ? value : null;
+  return isPlainRecord(value) ? value : null;
 }
 
 function requiredText(row: Row, key: string): string {

@@ -3,30 +3,13 @@ import type { ExercisePerformance } from "@/data/models/ExercisePerformance";
 import type { PlanExerciseAlternative } from "@/data/models/PlanExerciseAlternative";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
-import { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
+import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { buildWorkoutSteps, type WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
 import { blockPickerEntries } from "@/data/rules/fitness/exerciseBlockLabel";
-import {
-  addedPlanExercise,
-  adHocAlternative,
-  performanceExerciseIds,
-  plannedSetInputs,
-} from "@/data/rules/fitness/workoutAdHocExercises";
-import { insertPositionOptions } from "@/data/rules/fitness/workoutInsertPositions";
+import { performanceExerciseIds } from "@/data/rules/fitness/workoutAdHocExercises";
 import { restAfterCompletion } from "@/data/rules/fitness/workoutRest";
-import {
-  cursorAfterRemoval,
-  findStep,
-  insertExerciseSteps,
-  insertSetIntoSteps,
-  openStepAfterReshape,
-  releaseStepsFrom,
-  removeSetFromSteps,
-  syncSetCount,
-  updateExerciseSteps,
-  updateStep,
-} from "@/data/rules/fitness/workoutStepAdjust";
+import { findStep, releaseStepsFrom, updateStep } from "@/data/rules/fitness/workoutStepAdjust";
 import {
   firstOpenStepIndex,
   isWorkoutTakenOver,
@@ -40,7 +23,6 @@ import {
   type SetInputValues,
 } from "@/data/rules/fitness/workoutSetPrefill";
 import {
-  firstStepIndexFor,
   firstUnloggedStepOfBlock,
   isLastUnloggedStepOfBlock,
   remainingBlockIndices,
@@ -50,12 +32,9 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { NOTE_SAVE_DELAY_MS, PendingNoteEdit } from "./PendingNoteEdit";
+import { WorkoutExerciseEdits } from "./WorkoutExerciseEdits";
 import { WorkoutPlayerStore } from "./WorkoutPlayerStore";
-import type {
-  WorkoutAdjustPrompts,
-  WorkoutPlayerDeps,
-  WorkoutPlayerState,
-} from "./workoutPlayerTypes";
+import type { WorkoutPlayerDeps, WorkoutPlayerState } from "./workoutPlayerTypes";
 
 export type {
   BlockPickerRequest,
@@ -78,14 +57,6 @@ const OPEN_WORKOUTS_CLOSED =
 
 const WORKOUT_CONTINUED = "Dein offenes Training geht weiter, wo du aufgehört hast.";
 
-const NO_PROMPTS: WorkoutAdjustPrompts = {
-  chooseExercise: async () => ({ cancelled: true }),
-  pickExercise: async () => null,
-  configureSets: async () => null,
-  pickSetToDelete: async () => null,
-  pickInsertPosition: async () => null,
-};
-
 const START_TITLES = {
   choose_start: "Wo möchtest du starten?",
   choose_next: "Welche Übung zuerst?",
@@ -93,7 +64,9 @@ const START_TITLES = {
 
 /**
  * One running workout of one plan: the start, logging each set as it is completed, the rest,
- * moving between sets, the own note, finishing and discarding. The player page renders its state.
+ * moving between sets, the own note, finishing and discarding. The in-workout edits (alternatives,
+ * replaced and added exercises, added and deleted sets) are `WorkoutExerciseEdits`' part; the
+ * player page renders the state.
  */
 export class WorkoutPlayerController {
   readonly #store = new WorkoutPlayerStore();
@@ -106,12 +79,24 @@ export class WorkoutPlayerController {
   readonly #pendingNote = new PendingNoteEdit(({ target, text }) => {
     void this.#saveMemberNote(target, text);
   });
-  readonly #workoutOnlyExerciseIds = new Set<string>();
-  /** Plan exercises whose alternatives were offered in this workout. */
-  readonly #altPromptShown = new Set<string>();
+  /** The in-workout edits: alternatives, replaced and added exercises, added and deleted sets. */
+  readonly #edits: WorkoutExerciseEdits;
 
   constructor(deps: WorkoutPlayerDeps) {
     this.#deps = deps;
+    this.#edits = new WorkoutExerciseEdits(this.#store, {
+      planId: deps.planId,
+      prompts: deps.adjust,
+      newId: () => this.#newId(),
+      readStudioId: () => this.#deps.readIds().studioId,
+      showMessage: (message) => this.#deps.showMessage(message),
+      flushMemberNote: () => this.flushMemberNote(),
+      ensurePerformanceFor: (exerciseId) => this.ensurePerformanceFor(exerciseId),
+      ensureSetInputsForCurrentExercise: () => this.#ensureSetInputsForCurrentExercise(),
+      reprefillCurrentExerciseInputs: () => this.#reprefillCurrentExerciseInputs(),
+      syncMemberNoteField: () => this.#syncMemberNoteField(),
+      deleteSetRow: (rowId) => this.#deleteSetRow(rowId),
+    });
   }
 
   get state(): WorkoutPlayerState {
@@ -243,7 +228,7 @@ export class WorkoutPlayerController {
         return;
       }
       const resumed = resumeLoggedSets(built, session.sets);
-      for (const id of resumed.startedExerciseIds) this.#altPromptShown.add(id);
+      this.#edits.markAlternativesOffered(resumed.startedExerciseIds);
       const steps = resumed.steps;
       let index = firstOpenStepIndex(steps) ?? steps.length - 1;
       if (!continued && mode === "choose_next") {
@@ -268,7 +253,7 @@ export class WorkoutPlayerController {
       this.#keepAwake(true);
       this.#syncMemberNoteField();
       this.#ensureSetInputsForCurrentExercise();
-      await this.#maybePromptForAlternative();
+      await this.#edits.offerAlternativeOnFirstStep();
     } catch (error) {
       this.#keepAwake(false);
       this.#fail(userFacingError(error));
@@ -313,233 +298,53 @@ export class WorkoutPlayerController {
     return this.#deps.newId?.() ?? globalThis.crypto.randomUUID();
   }
 
-  get #prompts(): WorkoutAdjustPrompts {
-    return this.#deps.adjust ?? NO_PROMPTS;
-  }
-
-  // Alternatives ------------------------------------------------------------------------------
-
-  /**
-   * On the first step of a plan exercise with alternatives, once per workout: its default
-   * alternative silently, else the required choice sheet (closing it trains the main exercise).
-   */
-  async #maybePromptForAlternative(): Promise<void> {
-    if (this.#state.phase !== "active" || !this.isShown) return;
-    const step = this.current;
-    if (step === null) return;
-    const planExercise = step.planExercise;
-    if (!planExercise.hasAlternatives || this.#altPromptShown.has(planExercise.id)) return;
-    if (firstStepIndexFor(this.#state.steps, planExercise.id) !== this.#state.index) return;
-    this.#altPromptShown.add(planExercise.id);
-    const alternatives = planExercise.orderedAlternatives;
-    const fallback = alternatives.find((alternative) => alternative.isDefault);
-    if (fallback !== undefined) {
-      await this.applyAlternativeChoice(planExercise.id, fallback.exercise, fallback);
-      return;
-    }
-    const result = await this.#prompts.chooseExercise({
-      planExercise,
-      currentExercise: step.overrideExercise,
-      required: true,
-    });
-    if (!this.isShown || result.cancelled || result.exercise === null) {
-      await this.applyAlternativeChoice(planExercise.id, null);
-      return;
-    }
-    const chosen = result.exercise;
-    const config = alternatives.find((a) => a.alternativeExerciseId === chosen.id) ?? null;
-    await this.applyAlternativeChoice(planExercise.id, chosen, config);
-  }
+  // In-workout edits ----------------------------------------------------------------------
 
   /** Trains `exercise` (none: the main exercise) for every step of the plan exercise. */
-  async applyAlternativeChoice(
+  applyAlternativeChoice(
     planExerciseId: string,
     exercise: Exercise | null,
     altConfig: PlanExerciseAlternative | null = null,
   ): Promise<void> {
-    this.#set({
-      steps: updateExerciseSteps(this.#state.steps, planExerciseId, {
-        overrideExercise: exercise,
-        altConfig: exercise === null ? null : altConfig,
-      }),
-    });
-    if (exercise !== null) await this.ensurePerformanceFor(exercise.id);
-    if (!this.isShown) return;
-    this.#set({ trainerNoteOpen: false, ownNoteOpen: false });
-    this.#reprefillCurrentExerciseInputs();
+    return this.#edits.applyAlternativeChoice(planExerciseId, exercise, altConfig);
   }
 
   /** The choice among the plan exercise's own alternatives, any time. */
-  async switchAlternative(): Promise<void> {
-    const step = this.current;
-    if (step === null || !step.planExercise.hasAlternatives) return;
-    const planExercise = step.planExercise;
-    const result = await this.#prompts.chooseExercise({
-      planExercise,
-      currentExercise: step.overrideExercise,
-      required: false,
-    });
-    if (!this.isShown || result.cancelled) return;
-    const chosen = result.exercise;
-    const config =
-      chosen === null
-        ? null
-        : (planExercise.orderedAlternatives.find((a) => a.alternativeExerciseId === chosen.id) ??
-          null);
-    await this.applyAlternativeChoice(planExercise.id, chosen, config);
+  switchAlternative(): Promise<void> {
+    return this.#edits.switchAlternative();
   }
 
-  /**
-   * "Aktuelle Übung ersetzen": a plan exercise with alternatives switches among them; any other
-   * is replaced for this workout by a library exercise with the sets, note and rest after the
-   * exercise entered for it.
-   */
-  async replaceCurrentExercise(): Promise<void> {
-    const step = this.current;
-    if (step === null) return;
-    const planExercise = step.planExercise;
-    if (planExercise.hasAlternatives) {
-      await this.switchAlternative();
-      return;
-    }
-    await this.flushMemberNote();
-    if (!this.isShown) return;
-    const exercise = await this.#prompts.pickExercise({
-      title: "Übung ersetzen",
-      excludedId: planExercise.exerciseId,
-    });
-    if (exercise === null || !this.isShown) return;
-    const config = await this.#prompts.configureSets({
-      title: exercise.name,
-      initialSets: plannedSetInputs(planExercise),
-      initialNote: planExercise.note,
-      initialRestAfterExerciseSeconds: planExercise.restAfterExerciseSeconds,
-      submitLabel: "Aktuelle Übung ersetzen",
-    });
-    if (config === null || !this.isShown) return;
-    const adHoc = adHocAlternative(this.#newId(), exercise, config);
-    // The rest after the exercise entered for the replacement applies to this workout's steps.
-    if (config.restAfterExerciseSeconds !== planExercise.restAfterExerciseSeconds) {
-      const withRest = new TrainingPlanExercise({
-        ...planExercise,
-        restAfterExerciseSeconds: config.restAfterExerciseSeconds,
-      });
-      this.#set({
-        steps: updateExerciseSteps(this.#state.steps, planExercise.id, { planExercise: withRest }),
-      });
-    }
-    await this.applyAlternativeChoice(planExercise.id, exercise, adHoc);
-    if (!this.isShown) return;
-    this.#syncSessionSetCount(planExercise.id, Math.max(config.sets.length, 1));
+  /** "Aktuelle Übung ersetzen"; see `WorkoutExerciseEdits.replaceCurrentExercise`. */
+  replaceCurrentExercise(): Promise<void> {
+    return this.#edits.replaceCurrentExercise();
   }
-
-  // Adjusting sets and exercises --------------------------------------------------------------
 
   /** "Satz hinzufügen": one more set of the current exercise, the cursor stays. */
   addSetToCurrentExercise(): void {
-    const step = this.current;
-    if (step === null) return;
-    this.#set({ steps: insertSetIntoSteps(this.#state.steps, step.planExercise.id) });
-    this.#ensureSetInputsForCurrentExercise();
+    this.#edits.addSetToCurrentExercise();
   }
 
   /** "Satz löschen": asks which set, removes it from the workout and deletes its logged row. */
-  async deleteSetFromCurrentExercise(): Promise<void> {
-    const own = stepsForExerciseAt(this.#state.steps, this.#state.index);
-    const step = this.current;
-    if (step === null) return;
-    if (own.length <= 1) {
-      this.#deps.showMessage("Mindestens ein Satz muss bleiben.");
-      return;
-    }
-    const setNumber = await this.#prompts.pickSetToDelete(
-      own.map(({ step: candidate, index }) => ({
-        setNumber: candidate.setNumber,
-        logged: candidate.logged,
-        current: index === this.#state.index,
-      })),
-    );
-    if (setNumber === null || !this.isShown) return;
-    const planExerciseId = step.planExercise.id;
-    const chosen = this.#state.steps.find(
-      (candidate) =>
-        candidate.planExercise.id === planExerciseId && candidate.setNumber === setNumber,
-    );
-    const loggedSetId = chosen?.loggedSetId ?? null;
-    // A completion still writing the removed set's row finds its step gone and deletes the row.
-    const removed = removeSetFromSteps(this.#state.steps, planExerciseId, setNumber);
-    if (removed === null) return;
-    const inputs = new Map(
-      [...this.#state.inputs].filter(([key]) => !key.startsWith(`${planExerciseId}:`)),
-    );
-    this.#set({
-      steps: removed.steps,
-      index: cursorAfterRemoval(this.#state.index, removed.removedIndex, removed.steps.length),
-      inputs,
-      trainerNoteOpen: false,
-      ownNoteOpen: false,
-    });
-    this.#ensureSetInputsForCurrentExercise();
-    this.#syncMemberNoteField();
-    if (loggedSetId !== null) {
-      try {
-        await this.#deps.workouts.deleteWorkoutSessionSet(loggedSetId, this.#runnerId);
-      } catch (error) {
-        // The set is gone from the workout; its row stays in the backend.
-        this.#stopWhenTakenOver(error);
-      }
-    }
+  deleteSetFromCurrentExercise(): Promise<void> {
+    return this.#edits.deleteSetFromCurrentExercise();
   }
 
   /** "Übung hinzufügen": a library exercise with its sets at a chosen place, for this workout. */
-  async addExerciseToWorkout(): Promise<void> {
-    await this.flushMemberNote();
-    if (!this.isShown) return;
-    const exercise = await this.#prompts.pickExercise({ title: "Übung wählen", excludedId: null });
-    if (exercise === null || !this.isShown) return;
-    const config = await this.#prompts.configureSets({
-      title: exercise.name,
-      initialSets: null,
-      initialNote: null,
-      initialRestAfterExerciseSeconds: null,
-      submitLabel: "Übung hinzufügen",
-    });
-    if (config === null || !this.isShown) return;
-    const position = await this.#prompts.pickInsertPosition(
-      insertPositionOptions(this.#state.steps, this.#state.index),
-    );
-    if (position === null || !this.isShown) return;
-    const { studioId } = this.#deps.readIds();
-    if (studioId === null) return;
-    const planExercise = addedPlanExercise({
-      newId: () => this.#newId(),
-      trainingPlanId: this.#deps.planId,
-      studioId,
-      exercise,
-      config,
-    });
-    const added = Math.max(config.sets.length, 1);
-    const cursor = this.#state.index;
-    this.#workoutOnlyExerciseIds.add(planExercise.id);
-    this.#set({
-      steps: insertExerciseSteps(this.#state.steps, planExercise, position),
-      index: cursor >= position ? cursor + added : cursor,
-    });
-    void this.ensurePerformanceFor(exercise.id);
+  addExerciseToWorkout(): Promise<void> {
+    return this.#edits.addExerciseToWorkout();
   }
 
-  /**
-   * Brings a plan exercise to `count` sets (its logged sets stay, with their rows) and puts the
-   * cursor on its first open set.
-   */
-  #syncSessionSetCount(planExerciseId: string, count: number): void {
-    const own = this.#state.steps.filter((step) => step.planExercise.id === planExerciseId);
-    if (count <= 0 || own.length === 0) return;
-    const steps = syncSetCount(this.#state.steps, planExerciseId, count);
-    this.#set({ steps, index: openStepAfterReshape(steps, planExerciseId) });
-    this.#ensureSetInputsForCurrentExercise();
-    this.#reprefillCurrentExerciseInputs();
+  /** Deletes a released or removed set's row; a takeover stops the player. */
+  async #deleteSetRow(rowId: string): Promise<void> {
+    try {
+      await this.#deps.workouts.deleteWorkoutSessionSet(rowId, this.#runnerId);
+    } catch (error) {
+      // The row stays in the backend.
+      this.#stopWhenTakenOver(error);
+    }
   }
+
+  // Inputs ----------------------------------------------------------------------------------
 
   /**
    * Fills every open input of the current exercise anew, replacing what was typed; a logged set
@@ -553,8 +358,6 @@ export class WorkoutPlayerController {
     }
     this.#set({ inputs });
   }
-
-  // Inputs ----------------------------------------------------------------------------------
 
   #prefill(step: WorkoutStep): SetInputValues {
     const plan = this.#state.plan;
@@ -648,7 +451,7 @@ export class WorkoutPlayerController {
         exerciseNameSnapshot: step.effectiveDisplayName,
         setNumber: step.setNumber,
         studioId,
-        trainingPlanExerciseId: this.#workoutOnlyExerciseIds.has(step.planExercise.id)
+        trainingPlanExerciseId: this.#edits.isWorkoutOnly(step.planExercise.id)
           ? null
           : step.planExercise.id,
         workoutSessionId: session.id,
@@ -732,7 +535,7 @@ export class WorkoutPlayerController {
       this.#ensureSetInputsForCurrentExercise();
     }
     this.startRest(rest ?? 0);
-    await this.#maybePromptForAlternative();
+    await this.#edits.offerAlternativeOnFirstStep();
   }
 
   // Rest --------------------------------------------------------------------------------------
@@ -765,7 +568,7 @@ export class WorkoutPlayerController {
     this.#set({ index, trainerNoteOpen: false, ownNoteOpen: false });
     this.#syncMemberNoteField();
     this.#ensureSetInputsForCurrentExercise();
-    void this.#maybePromptForAlternative().catch(() => undefined);
+    void this.#edits.offerAlternativeOnFirstStep().catch(() => undefined);
   }
 
   async #clearLoggedFrom(index: number): Promise<void> {
@@ -834,7 +637,7 @@ export class WorkoutPlayerController {
       memberNotes.set(planExerciseId, note);
       this.#set({ memberNotes });
     };
-    if (this.#workoutOnlyExerciseIds.has(planExerciseId)) {
+    if (this.#edits.isWorkoutOnly(planExerciseId)) {
       remember();
       return;
     }
