@@ -56,10 +56,10 @@ test.describe("trainer training-area administration", () => {
     await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
     await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
     await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
-    await page.getByText("Pauli Partner").click();
+    await page.getByRole("button", { name: "Pauli Partner" }).click();
     await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
 
-    await page.getByRole("textbox").first().click();
+    await page.getByRole("button", { name: "Bereich wählen" }).click();
     await page.getByRole("menuitem", { name: "Kraftraum" }).click();
     await expect(page.getByRole("textbox").first()).toHaveValue("Kraftraum");
     await expect(page.getByText("Kraftraum Reservierung")).toBeVisible();

@@ -82,7 +82,13 @@ export function TrainerKdSlotForm({ booking }: { booking: TrainerKdBooking }) {
               value={booking.room?.name ?? ""}
               editable={false}
               onPressIn={() => setAreaMenu(true)}
-              right={<TextInput.Icon icon="menu-down" onPress={() => setAreaMenu(true)} />}
+              right={
+                <TextInput.Icon
+                  icon="menu-down"
+                  accessibilityLabel="Bereich wählen"
+                  onPress={() => setAreaMenu(true)}
+                />
+              }
             />
           }
         >
