@@ -186,7 +186,7 @@ test.describe("acting as a customer", () => {
     await page.getByRole("button", { name: "Accounts wechseln" }).click();
     await expect(
       page.getByText(
-        "Bitte beende zuerst das Kundenprofil (Banner oben), bevor du den Account wechselst.",
+        "Bitte beende zuerst das Kundenprofil (grüne Leiste unten), bevor du den Account wechselst.",
       ),
     ).toBeVisible();
 
@@ -195,6 +195,15 @@ test.describe("acting as a customer", () => {
     await expect(banner).toContainText("Angemeldet als");
     // The bar names the customer as the message and the picker did.
     await expect(banner).toContainText("Mia Mustermann");
+    // The message points to a bar at the bottom: it sits directly above the tab bar.
+    const bannerBox = await banner.boundingBox();
+    const tabBox = await page.getByRole("tab", { name: /Profil/ }).boundingBox();
+    expect(bannerBox).not.toBeNull();
+    expect(tabBox).not.toBeNull();
+    if (bannerBox !== null && tabBox !== null) {
+      expect(bannerBox.y).toBeGreaterThan((page.viewportSize()?.height ?? 0) / 2);
+      expect(bannerBox.y + bannerBox.height).toBeLessThanOrEqual(tabBox.y + 1);
+    }
     await banner.getByRole("button", { name: "Kundenprofil beenden" }).click();
 
     await expect(page.getByText("Zurück im Admin-Profil.")).toBeVisible();

@@ -39,6 +39,37 @@ async function openManagerArea(page: Page) {
 test.describe("collective subscriptions", () => {
   const backend = useFreshBackend();
 
+  test("with two managers only the signed-in one is marked Du in Abo zuweisen", async ({
+    page,
+  }) => {
+    // The demo partner becomes the second manager of the member's collective.
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.collective_people (collective_subscription_id, contact_id, is_manager)
+         select cs.id, partner.id, true
+           from public.collective_subscriptions cs
+           join public.contacts manager on manager.id = cs.manager_contact_id
+           join public.contacts partner
+             on partner.studio_id = manager.studio_id and partner.email = $2
+          where manager.email = $1
+         on conflict (collective_subscription_id, contact_id) do update set is_manager = true`,
+        ["mitglied@demo.invalid", "partnerin@demo.invalid"],
+      ),
+    );
+    await openManagerArea(page);
+    await page
+      .getByTestId("verwalter-detail-page")
+      .getByText("Abo zuweisen", { exact: true })
+      .first()
+      .click();
+    const assign = page.getByTestId("slot-assign-sheet");
+    const mia = assign.getByRole("button", { name: "Mia Mustermann" });
+    const partner = assign.getByRole("button", { name: /Partner/ });
+    await expect(mia.getByText("Du", { exact: true })).toBeVisible();
+    await expect(partner).toBeVisible();
+    await expect(partner.getByText("Du", { exact: true })).toHaveCount(0);
+  });
+
   test("the manager invites a member by e-mail, who takes the slot from the link, and only one", async ({
     page,
     browser,

@@ -83,10 +83,15 @@ test.describe("collective billing", () => {
     await expect(sheet.getByLabel("Land")).toHaveValue("Österreich");
     await sheet.getByLabel("Straße").fill("Hauptstraße");
     await sheet.getByLabel("Nr.").fill("1");
-    await sheet.getByLabel("PLZ").fill("1010");
     await sheet.getByLabel("Ort").fill("Wien");
     await sheet.getByLabel("Telefon").fill("+43 (1) 234-5abc");
     await expect(sheet.getByLabel("Telefon")).toHaveValue("+43 (1) 234-5");
+    // An Austrian postcode has four digits: the sheet says so at the field and keeps the input.
+    await sheet.getByLabel("PLZ").fill("10A0");
+    await sheet.getByRole("button", { name: "Speichern" }).click();
+    await expect(sheet.getByText("Bitte eine 4-stellige PLZ angeben.")).toBeVisible();
+    await expect(sheet.getByLabel("Ort")).toHaveValue("Wien");
+    await sheet.getByLabel("PLZ").fill("1010");
     await sheet.getByRole("button", { name: "Speichern" }).click();
     await expect(sheet).toBeHidden();
     await expect(customer.getByText("Hauptstraße 1")).toBeVisible();

@@ -49,6 +49,42 @@ test.describe("trainer training-area administration", () => {
     await expect(page.locator(CARDS("res"), { hasText: "Pauli Partner" })).toBeVisible();
   });
 
+  test("the member reservation form is titled by the chosen area and offers no past day", async ({
+    page,
+  }) => {
+    await openReservationsView(page);
+    await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
+    await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
+    await page.getByRole("button", { name: "Pauli Partner" }).click();
+    await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
+
+    await page.getByRole("button", { name: "Bereich wählen" }).click();
+    await page.getByRole("menuitem", { name: "Kraftraum" }).click();
+    await expect(page.getByRole("textbox").first()).toHaveValue("Kraftraum");
+    await expect(page.getByText("Kraftraum Reservierung")).toBeVisible();
+    await expect(page.getByText("Kinetic Deck Reservierung")).toHaveCount(0);
+
+    // The studio's today and yesterday, as the page's clock (Vienna) counts them; a day of the
+    // picker is labelled "d.M.yyyy".
+    const todayText = await page.evaluate(() =>
+      new Intl.DateTimeFormat("en-CA", { timeZone: "Europe/Vienna" }).format(new Date()),
+    );
+    const today = new Date(`${todayText}T12:00:00Z`);
+    const yesterday = new Date(today.getTime() - 24 * 3600 * 1000);
+    const label = (day: Date) =>
+      `${day.getUTCDate()}.${day.getUTCMonth() + 1}.${day.getUTCFullYear()}`;
+    await page.getByRole("button", { name: "Datum wählen" }).click();
+    const picker = page.getByTestId("date-picker-dialog");
+    await expect(picker.getByRole("button", { name: label(today), exact: true })).toBeEnabled();
+    if (yesterday.getUTCMonth() !== today.getUTCMonth()) {
+      await picker.getByRole("button", { name: "Vorheriger Monat" }).click();
+    }
+    await expect(
+      picker.getByRole("button", { name: label(yesterday), exact: true }),
+    ).toBeDisabled();
+  });
+
   test("the trainer-admin blocks 3 places and deletes the block", async ({ page }) => {
     await openReservationsView(page);
     await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();

@@ -3,6 +3,9 @@ import { expect, test, type Page } from "@playwright/test";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
+/** A person reads a new step of the payment page before tapping: longer than its tap guard. */
+const READ_STEP_MS = 500;
+
 test.describe("trainer session detail", () => {
   const backend = useFreshBackend();
 
@@ -148,6 +151,58 @@ test.describe("trainer session detail", () => {
     await expect(page.getByText(/^Eingetragen: 5 \/ 4/)).toBeVisible();
   });
 
+  test("double taps on the add flow's buttons go one step each, also from a link", async ({
+    page,
+  }) => {
+    const sessionId = await sessionOf("Kraftzirkel", "s.starts_at < now()");
+    const bookings = () =>
+      one<number>(
+        "select count(*)::int as value from public.session_bookings where course_session_id = $1 and status = 'confirmed'",
+        [sessionId],
+      );
+    const before = await bookings();
+    await signInAsTrainer(page);
+    // Opened from a link: no page lies below the flow.
+    await page.goto(`/trainer/termine/${sessionId}/teilnehmer-hinzufuegen`);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ohneprodukt");
+    await page.getByRole("button", { name: "Nina Ohneprodukt" }).click();
+    await expect(page.getByText("Produkt wählen")).toBeVisible();
+    await page.getByLabel("Einzelticket einbuchen").first().click();
+
+    // The second tap of "Hinzufügen" lands where "Weiter" appears a moment later.
+    const add = page.getByRole("button", { name: "Hinzufügen" });
+    const box = await add.boundingBox();
+    if (box === null) throw new Error("no Hinzufügen button");
+    await add.click();
+    const payment = page.getByTestId("trainer-single-ticket-payment");
+    await payment.waitFor({ state: "visible" });
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(payment.getByText("Zahlung", { exact: true })).toBeVisible();
+    await expect(payment.getByLabel("Preis (€)")).toBeVisible();
+
+    // A real double click on "Weiter" shows the summary and books nothing.
+    await payment.getByRole("radio", { name: "Bar" }).click();
+    await page.waitForTimeout(READ_STEP_MS);
+    await payment.getByRole("button", { name: "Weiter" }).dblclick();
+    await expect(payment.getByText("Zusammenfassung", { exact: true })).toBeVisible();
+    await expect(payment.getByText("Bar (im Studio bezahlt)")).toBeVisible();
+    expect(await bookings()).toBe(before);
+
+    // A deliberate tap books once and lands on the session, though the flow came from a link.
+    await page.waitForTimeout(READ_STEP_MS);
+    await payment.getByRole("button", { name: "Einbuchen" }).dblclick();
+    await expect(page).toHaveURL(new RegExp(`/trainer/termine/${sessionId}$`));
+    await expect(page.getByText(`Teilnehmerliste (${before + 1})`)).toBeVisible();
+    expect(await bookings()).toBe(before + 1);
+
+    // A double click on the session's "Hinzufügen" opens the flow once: one step back leaves it.
+    await page.getByRole("button", { name: "Hinzufügen" }).dblclick();
+    await expect(page.getByText("Kunde hinzufügen")).toBeVisible();
+    await page.getByRole("button", { name: "Zurück" }).click();
+    await expect(page).toHaveURL(new RegExp(`/trainer/termine/${sessionId}$`));
+    await expect(page.getByText(`Teilnehmerliste (${before + 1})`)).toBeVisible();
+  });
+
   test("a paid single ticket is priced and paid on the payment page before it is booked", async ({
     page,
   }) => {
@@ -166,9 +221,11 @@ test.describe("trainer session detail", () => {
     await expect(payment.getByText("Rechnung / Bar")).toHaveCount(0);
     await payment.getByLabel("Preis (€)").fill("12,50");
     await payment.getByRole("radio", { name: "Bar" }).click();
+    await page.waitForTimeout(READ_STEP_MS);
     await payment.getByRole("button", { name: "Weiter" }).click();
     await expect(payment.getByText("Bar (im Studio bezahlt)")).toBeVisible();
     await expect(payment.getByText("12,50 €")).toBeVisible();
+    await page.waitForTimeout(READ_STEP_MS);
     await payment.getByRole("button", { name: "Einbuchen" }).click();
     await expect(page.getByText(`Teilnehmerliste (${before + 1})`)).toBeVisible();
     await expect

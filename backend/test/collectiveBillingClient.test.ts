@@ -207,11 +207,34 @@ describe("collective billing through the app's repository", () => {
       [customer.name, customer.city, customer.email, customer.phone],
       ["Firma Mustermann GmbH", "Wien", null, "+43 (1) 234/56-7"],
     );
-    for (const bad of [{ name: "   " }, { city: "x".repeat(121) }, { email: "kein-at" }]) {
-      assert.match(
-        await refusal(manager.updateBillingCustomer(collectiveId, { ...input, ...bad })),
-        /collective_billing_customer_invalid/,
+    // Each refusal names its field, in the code and in the member's sentence.
+    const refused: [Partial<typeof input>, RegExp, string][] = [
+      [{ name: "   " }, /name_required/, "„Rechnung an“ fehlt."],
+      [{ city: "x".repeat(121) }, /city_invalid/, "Ort ist ungültig."],
+      [{ email: "kein-at" }, /email_invalid/, "E-Mail ist ungültig."],
+      [{ email: "mia@demo invalid" }, /email_invalid/, "E-Mail ist ungültig."],
+      [{ phone: "0664 abc" }, /phone_invalid/, "Telefon ist ungültig."],
+      [{ zip: "10A0" }, /zip_invalid/, "PLZ ist ungültig."],
+      [{ zip: "10100" }, /zip_invalid/, "PLZ ist ungültig."],
+      [{ zip: "8001 ", country: "Deutschland" }, /zip_invalid/, "PLZ ist ungültig."],
+      [{ zip: "80331", country: "Schweiz" }, /zip_invalid/, "PLZ ist ungültig."],
+    ];
+    for (const [bad, code, sentence] of refused) {
+      const answer = await refusal(
+        manager.updateBillingCustomer(collectiveId, { ...input, ...bad }),
       );
+      assert.match(answer, code, JSON.stringify(bad));
+      assert.ok(answer.endsWith(`| Bitte prüfe die Kundendaten: ${sentence}`), answer);
+    }
+    // Other countries keep their own postcode forms.
+    for (const [zip, country] of <[string, string][]>[
+      [" 80331 ", "Deutschland"],
+      ["8001", "Schweiz"],
+      ["SW1A 1AA", "Vereinigtes Königreich"],
+    ]) {
+      await manager.updateBillingCustomer(collectiveId, { ...input, zip, country });
+      const saved = (await manager.fetchBillingOverview(collectiveId))!.customer!;
+      assert.deepEqual([saved.zip, saved.country], [zip.trim(), country]);
     }
   });
 

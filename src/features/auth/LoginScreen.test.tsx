@@ -348,7 +348,7 @@ describe("LoginScreen", () => {
       await addSubmit(user);
       expect(
         await screen.findByText(
-          "Während einer Support-Anmeldung kannst du kein Konto hinzufügen. Bitte beende zuerst das Kundenprofil (Banner oben).",
+          "Während einer Support-Anmeldung kannst du kein Konto hinzufügen. Bitte beende zuerst das Kundenprofil (grüne Leiste unten).",
         ),
       ).toBeOnTheScreen();
       expect(services.accountChange.keepCurrent).not.toHaveBeenCalled();

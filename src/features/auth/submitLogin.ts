@@ -24,7 +24,7 @@ export type SubmitLoginInput = {
  * is thrown. The caller handles busy.
  */
 const ADD_ACCOUNT_IN_SUPPORT_SESSION =
-  "Während einer Support-Anmeldung kannst du kein Konto hinzufügen. Bitte beende zuerst das Kundenprofil (Banner oben).";
+  "Während einer Support-Anmeldung kannst du kein Konto hinzufügen. Bitte beende zuerst das Kundenprofil (grüne Leiste unten).";
 
 export async function submitLogin(context: LoginFlowContext, input: SubmitLoginInput) {
   const { services, ui } = context;

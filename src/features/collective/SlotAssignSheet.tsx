@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Divider, Icon, IconButton, Text } from "react-native-paper";
-import { useStore } from "jotai";
+import { useAtomValue, useStore } from "jotai";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
@@ -21,6 +21,7 @@ import {
   collectiveSlotsProvider,
   collectiveSubscriptionsRepositoryProvider,
 } from "@/providers/collective/collective";
+import { contactIdProvider } from "@/providers/member/member";
 import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
@@ -47,6 +48,8 @@ export function SlotAssignSheet({
   const store = useStore();
   const isShown = useIsMounted();
   const people = useAsyncValue(collectivePeopleProvider(collectiveId));
+  // "Du" marks the signed-in person only; a collective may have several managers.
+  const ownContactId = useAtomValue(contactIdProvider);
   const [busy, setBusy] = useState(false);
   const [inviting, setInviting] = useState(false);
   const confirmRemove = useConfirmRemovePerson("assignSheet");
@@ -110,6 +113,7 @@ export function SlotAssignSheet({
               <PersonTile
                 key={person.contactId}
                 person={person}
+                isSelf={person.contactId === ownContactId}
                 enabled={!busy}
                 onPress={() => void assign(person)}
                 onRemove={person.isPrimaryManager ? undefined : () => void remove(person)}
@@ -147,12 +151,13 @@ export function SlotAssignSheet({
 
 type PersonTileProps = {
   person: CollectivePerson;
+  isSelf: boolean;
   enabled: boolean;
   onPress: () => void;
   onRemove?: () => void;
 };
 
-function PersonTile({ person, enabled, onPress, onRemove }: PersonTileProps) {
+function PersonTile({ person, isSelf, enabled, onPress, onRemove }: PersonTileProps) {
   const label = personLabel(person);
   return (
     <Pressable
@@ -168,7 +173,7 @@ function PersonTile({ person, enabled, onPress, onRemove }: PersonTileProps) {
           <Text numberOfLines={1} style={styles.tileTitle}>
             {label}
           </Text>
-          {person.isManager && <MiniChip label="Du" />}
+          {isSelf && <MiniChip label="Du" />}
           {person.heldSlotCount > 0 && <MiniChip label={heldSlotsLabel(person.heldSlotCount)} />}
         </View>
         {person.email !== null && <Text style={styles.grey}>{person.email}</Text>}

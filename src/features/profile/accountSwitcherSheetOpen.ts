@@ -9,7 +9,7 @@ import { importAccounts } from "@/providers/auth/importAccounts";
 export const accountSwitcherSheetOpenProvider = atom(false);
 
 export const SWITCH_WHILE_IMPERSONATING_MESSAGE =
-  "Bitte beende zuerst das Kundenprofil (Banner oben), bevor du den Account wechselst.";
+  "Bitte beende zuerst das Kundenprofil (grüne Leiste unten), bevor du den Account wechselst.";
 
 const ACCOUNTS_NOT_LOADED_MESSAGE =
   "Die Accounts konnten nicht geladen werden. Prüfe deine Internetverbindung.";

@@ -288,6 +288,26 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["collective_person_holds_slot"],
     message: "Diese Person hat noch ein Abo aus diesem Sammelabo.",
   },
+  // The recipient's refusals name the field (a blank name, or a value that is wrong or too long).
+  {
+    codes: ["collective_billing_customer_name_required"],
+    message: "Bitte prüfe die Kundendaten: „Rechnung an“ fehlt.",
+  },
+  ...(
+    [
+      ["name", "„Rechnung an“"],
+      ["street", "Straße"],
+      ["house_number", "Nr."],
+      ["zip", "PLZ"],
+      ["city", "Ort"],
+      ["country", "Land"],
+      ["email", "E-Mail"],
+      ["phone", "Telefon"],
+    ] as const
+  ).map(([field, label]) => ({
+    codes: [`collective_billing_customer_${field}_invalid`],
+    message: `Bitte prüfe die Kundendaten: ${label} ist ungültig.`,
+  })),
   {
     codes: ["collective_billing_customer_invalid"],
     message: "Bitte prüfe die Kundendaten: Name erforderlich, E-Mail und Telefon gültig.",

@@ -116,6 +116,30 @@ describe("recipient form", () => {
       { email: "Bitte eine gültige E-Mail-Adresse angeben." },
     ],
     ["an e-mail with blanks around", { email: " mia@x.at " }, {}],
+    [
+      "an e-mail with a blank inside",
+      { email: "mia@x at" },
+      { email: "Bitte eine gültige E-Mail-Adresse angeben." },
+    ],
+    [
+      "a letter in an Austrian postcode",
+      { zip: "10A0", country: "Österreich" },
+      { zip: "Bitte eine 4-stellige PLZ angeben." },
+    ],
+    [
+      "five digits for Austria",
+      { zip: "10100", country: " österreich " },
+      { zip: "Bitte eine 4-stellige PLZ angeben." },
+    ],
+    [
+      "four digits for Germany",
+      { zip: "1011", country: "Deutschland" },
+      { zip: "Bitte eine 5-stellige PLZ angeben." },
+    ],
+    ["a German postcode", { zip: " 10115 ", country: "Deutschland" }, {}],
+    ["a Swiss postcode", { zip: "8001", country: "Schweiz" }, {}],
+    ["a postcode of another country", { zip: "SW1A 1AA", country: "England" }, {}],
+    ["an overlong city", { city: "x".repeat(121) }, { city: "Höchstens 120 Zeichen." }],
   ])("accepts or refuses %s", (_case, change, errors) => {
     expect(billingCustomerErrors({ ...blank, ...change })).toEqual(errors);
   });

@@ -15,11 +15,18 @@ const back = () => navigateSubPageBack({ fallbackLocation: "/trainer" });
 
 /**
  * Books a member into a training area ("Kinetic Deck" preselected) on one of their subscriptions.
+ * The title follows the chosen area.
  * A person who is not trainer staff sees an empty page and is sent home.
  */
 export function TrainerKdMemberBookingPage() {
   const isStaff = useTrainerAccess();
   return isStaff ? <KdMemberBooking /> : <View style={styles.page} />;
+}
+
+/** The form's title names the chosen area ("Kraftraum Reservierung"). */
+function reservationTitle(room: { name: string } | null): string {
+  const name = room?.name.trim() ?? "";
+  return name === "" ? "Bereichsreservierung" : `${name} Reservierung`;
 }
 
 function KdMemberBooking() {
@@ -35,7 +42,7 @@ function KdMemberBooking() {
           leading
           onPress={picking ? back : booking.backToContacts}
         />
-        <Appbar.Content title={picking ? "Mitglied wählen" : "Kinetic Deck Reservierung"} />
+        <Appbar.Content title={picking ? "Mitglied wählen" : reservationTitle(booking.room)} />
       </Appbar.Header>
       {picking ? (
         <View style={styles.fill}>

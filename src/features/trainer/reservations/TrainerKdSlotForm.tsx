@@ -40,7 +40,8 @@ export function TrainerKdSlotForm({ booking }: { booking: TrainerKdBooking }) {
     const today = studioCalendarDate(new Date());
     const picked = await dateTimePicker.pickDate({
       initial: booking.date,
-      first: today.addDays(-1),
+      // Past days cannot be reserved; today stays, where the check refuses a start in the past.
+      first: today,
       last: today.addDays(PICKER_DAYS_AHEAD),
       host,
       title: "Datum",
@@ -81,7 +82,13 @@ export function TrainerKdSlotForm({ booking }: { booking: TrainerKdBooking }) {
               value={booking.room?.name ?? ""}
               editable={false}
               onPressIn={() => setAreaMenu(true)}
-              right={<TextInput.Icon icon="menu-down" onPress={() => setAreaMenu(true)} />}
+              right={
+                <TextInput.Icon
+                  icon="menu-down"
+                  accessibilityLabel="Bereich wählen"
+                  onPress={() => setAreaMenu(true)}
+                />
+              }
             />
           }
         >

@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from "expo-router";
+import { useLocalSearchParams } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { Keyboard, StyleSheet, View } from "react-native";
@@ -6,7 +6,9 @@ import { ActivityIndicator, Appbar, Button, SegmentedButtons, Text } from "react
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useFreshStepTaps } from "@/core/ui/useFreshStepTaps";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
+import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
@@ -67,6 +69,11 @@ export function TrainerAddParticipantPage() {
   const busy = saving || creating;
   const session = valueOf(detail) ?? null;
   const isStaff = useTrainerAccess();
+  // Opened from a link or after a reload there is no page below: then to the session.
+  // The second tap of a double tap on the session's "Hinzufügen" lands on the list that has just
+  // appeared: a row tapped before anything was searched is ignored for that moment.
+  const isFreshList = useFreshStepTaps(`${step}:${String(showForm)}`);
+  const leave = () => navigateSubPageBack({ fallbackLocation: `/trainer/termine/${sessionId}` });
 
   const loadContacts = async () => {
     if (studioId === null) return;
@@ -195,7 +202,7 @@ export function TrainerAddParticipantPage() {
         return;
       }
       refreshSessionDetail(store, sessionId, true);
-      router.back();
+      leave();
     } catch (error) {
       if (!shown.current) return;
       showMemberSnackBar(
@@ -210,7 +217,7 @@ export function TrainerAddParticipantPage() {
     Keyboard.dismiss();
     if (step === "pickProduct") setStep("pickContact");
     else if (showForm) setShowForm(false);
-    else requestAnimationFrame(() => router.back());
+    else requestAnimationFrame(leave);
   };
 
   const title =
@@ -268,7 +275,10 @@ export function TrainerAddParticipantPage() {
             items={contacts.items}
             searchFieldsOf={(item) => item.searchFields}
             itemKey={(item) => item.id}
-            onSelected={(item) => void selectContact(item, session)}
+            onSelected={(item) => {
+              if (query.trim() === "" && isFreshList()) return;
+              void selectContact(item, session);
+            }}
             isLoading={contacts.loading}
             error={contacts.error}
             onRetry={() => void loadContacts()}

@@ -25,6 +25,7 @@ import {
   type TrainerSingleTicketPriceResult,
 } from "@/data/rules/trainer/singleTicketPayment";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
+import { useFreshStepTaps } from "@/core/ui/useFreshStepTaps";
 import { formatGermanAmountInput, formatGermanPrice } from "@/utils/format/priceFormat";
 
 export type SingleTicketPaymentRequest = {
@@ -58,6 +59,9 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
   const parsed = parsePaymentAmount(price);
   const amount = parsed ?? 0;
   const ticketName = props.ticketName.trim() === "" ? "Einzelticket" : props.ticketName.trim();
+  // "Weiter" and "Einbuchen" sit where the button that opened the step sat: a double tap there
+  // must neither skip the payment step nor book from the summary unseen.
+  const isFreshStep = useFreshStepTaps(phase);
 
   useEffect(() => {
     const back = BackHandler.addEventListener("hardwareBackPress", () => {
@@ -189,7 +193,11 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
         style={styles.bottom}
         contentStyle={styles.bottomContent}
         disabled={phase === "payment" && !canContinue}
-        onPress={phase === "payment" ? goToSummary : () => onClose(paymentResult(amount, mode))}
+        onPress={() => {
+          if (isFreshStep()) return;
+          if (phase === "payment") goToSummary();
+          else onClose(paymentResult(amount, mode));
+        }}
         accessibilityLabel={phase === "payment" ? "Weiter" : "Einbuchen"}
       >
         {phase === "payment" ? "Weiter" : "Einbuchen"}

@@ -126,6 +126,8 @@ export async function bookAddParticipant(
         singleTicketId: ticket.id,
         studioId,
         amount,
+        // The total the trainer confirmed: the server refuses to book another one.
+        expectedTotal: amount,
         skipCapacityCheck: session.isFull,
       });
       return "booked";
