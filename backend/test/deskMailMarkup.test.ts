@@ -44,11 +44,9 @@ describe("event booking confirmation mail", () => {
       return booking.id;
     });
 
-    const answer = await h
-      .service()
-      .functions.invoke("queue-event-booking-confirmation", {
-        body: { event_booking_id: bookingId },
-      });
+    const answer = await h.service().functions.invoke("queue-event-booking-confirmation", {
+      body: { event_booking_id: bookingId },
+    });
     assert.equal(answer.error, null);
 
     const mail = await h.backend.ctx.db.asService(
