@@ -133,11 +133,22 @@ test.describe("trainer sales wizard", () => {
     await expect(book).toBeDisabled();
     await sign(page);
     await expect(book).toBeEnabled();
-    // Going back leaves the pad: on return it is empty and booking waits for a new signature.
+    // Back and on again: the signature stays on the pad and counts while what it confirms stays.
+    const resetPad = page.getByRole("button", { name: "Zurücksetzen" });
     await page.getByRole("button", { name: "Zurück", exact: true }).click();
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    await expect(resetPad).toBeEnabled();
+    await expect(book).toBeEnabled();
+    // Another IBAN needs a new signature.
+    await page.getByRole("button", { name: "Zurück", exact: true }).click();
+    await iban.fill("DE89 3704 0044 0532 0130 00");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(
+      page.getByText("Neue Lastschrift: Sabine Signatur · DE89 **** 3000"),
+    ).toBeVisible();
+    await expect(resetPad).toBeDisabled();
     await expect(book).toBeDisabled();
     await sign(page);
     await expect(book).toBeEnabled();
@@ -259,6 +270,8 @@ test.describe("trainer sales wizard", () => {
     await page.getByLabel("Vorname", { exact: true }).fill("Bruno");
     await page.getByLabel("Nachname", { exact: true }).fill("Zurück");
     await page.getByLabel("E-Mail", { exact: true }).fill("bruno.zurueck@demo.invalid");
+    await page.getByLabel("PLZ", { exact: true }).fill("1010");
+    await page.getByLabel("Geburtsdatum", { exact: true }).fill("2.4.1990");
     await page.getByRole("button", { name: "Weiter" }).click();
     await chooseAbo(page, plan);
     await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
@@ -279,13 +292,103 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
     await expect(page.getByText("Bruno Zurück (neu)")).toBeVisible();
 
-    // Each further back is one more step.
+    // Each further back is one more step, down to the first with the new customer's data.
     await page.goBack();
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
-    await page.goBack();
-    await expect(page.getByText("Zahlung", { exact: true })).toHaveCount(0);
+    const steps = [
+      ...(Number(plan.variants) > 1 ? ["Umfang wählen"] : []),
+      "Abo wählen",
+      "Abo-Kategorie",
+      "Produktart",
+      "Kunde wählen",
+    ];
+    for (const title of steps) {
+      await page.goBack();
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+      await expect(page).toHaveURL(/\/trainer\/buchen$/);
+    }
+    const form = {
+      Vorname: "Bruno",
+      Nachname: "Zurück",
+      "E-Mail": "bruno.zurueck@demo.invalid",
+      PLZ: "1010",
+      Geburtsdatum: "02.04.1990",
+    };
+    for (const [label, value] of Object.entries(form)) {
+      await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+    }
+    // So after a reload of the first step.
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
+    await page.reload();
+    await expect(page.getByText("Kunde wählen", { exact: true })).toBeVisible();
+    for (const [label, value] of Object.entries(form)) {
+      await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+    }
+  });
+
+  test("the app's back arrow steps through the wizard under the browser-back guard", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const plan = await aboPlan();
+    await openWizard(page);
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await page.getByLabel("Vorname", { exact: true }).fill("Pia");
+    await page.getByLabel("Nachname", { exact: true }).fill("Pfeil");
+    await page.getByLabel("E-Mail", { exact: true }).fill("pia.pfeil@demo.invalid");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await chooseAbo(page, plan);
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Pia Pfeil");
+    const iban = page.getByLabel("IBAN", { exact: true });
+    await iban.fill("AT61 1904 3002 3457 3201");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    await sign(page);
+    const book = page.getByRole("button", { name: "Jetzt buchen" });
+    await expect(book).toBeEnabled();
+
+    // The arrow goes one step back, and the same product chosen again keeps the payment input.
+    const arrow = page.getByRole("button", { name: "Zurück", exact: true });
+    await arrow.click();
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await arrow.click();
     await expect(page).toHaveURL(/\/trainer\/buchen$/);
-    await expect(page.getByTestId("trainer-product-booking")).toBeVisible();
+    if (Number(plan.variants) > 1) {
+      await expect(page.getByText("Umfang wählen", { exact: true })).toBeVisible();
+      await page.getByTestId("trainer-product-booking").getByRole("button").nth(1).click();
+    } else {
+      await expect(page.getByText("Abo wählen", { exact: true })).toBeVisible();
+      await page.getByRole("button", { name: plan.plan }).first().click();
+    }
+    await expect(iban).toHaveValue("AT61 1904 3002 3457 3201");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    await expect(book).toBeEnabled();
+
+    // The guard still holds the browser's back after the arrow's steps.
+    await page.goBack();
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/trainer\/buchen$/);
+
+    const steps = [
+      ...(Number(plan.variants) > 1 ? ["Umfang wählen"] : []),
+      "Abo wählen",
+      "Abo-Kategorie",
+      "Produktart",
+      "Kunde wählen",
+    ];
+    for (const title of steps) {
+      await arrow.click();
+      await expect(page.getByText(title, { exact: true })).toBeVisible();
+      await expect(page).toHaveURL(/\/trainer\/buchen$/);
+    }
+    await expect(page.getByLabel("Nachname", { exact: true })).toHaveValue("Pfeil");
+
+    // On the first step the arrow leaves the wizard in one tap, past the guard's entry.
+    await arrow.click();
+    await expect(page).not.toHaveURL(/\/trainer\/buchen/);
+    await expect(page.getByTestId("trainer-product-booking")).toHaveCount(0);
   });
 
   test("the browser's back on the wizard's first step asks before the sale is given up", async ({

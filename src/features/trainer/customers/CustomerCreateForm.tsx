@@ -34,6 +34,13 @@ export function parseTypedBirthDate(text: string): LocalDate | null | "invalid" 
 
 const orNull = (text: string) => (text.trim() === "" ? null : text.trim());
 
+/** A birth date as the form's "TT.MM.JJJJ" text. */
+export function typedBirthDateText(date: LocalDate | null | undefined): string {
+  if (date == null) return "";
+  const pad = (part: number) => String(part).padStart(2, "0");
+  return `${pad(date.day)}.${pad(date.month)}.${date.year}`;
+}
+
 export type CustomerCreateFormProps = {
   hint?: string;
   busy: boolean;
@@ -41,6 +48,8 @@ export type CustomerCreateFormProps = {
   submitLabel?: string;
   /** Also asks for the postal address and the birth date (optional), as a contract needs. */
   withAddress?: boolean;
+  /** The data entered before (a step back to the form): the fields start from it. */
+  initial?: CustomerCreateDraft | null;
   onSubmit: (draft: CustomerCreateDraft) => void;
 };
 
@@ -61,17 +70,19 @@ export function CustomerCreateForm({
   busy,
   submitLabel = "Kunde anlegen",
   withAddress = false,
+  initial = null,
   onSubmit,
 }: CustomerCreateFormProps) {
-  const [firstName, setFirstName] = useState("");
-  const [lastName, setLastName] = useState("");
-  const [email, setEmail] = useState("");
-  const [phone, setPhone] = useState("");
-  const [street, setStreet] = useState("");
-  const [houseNumber, setHouseNumber] = useState("");
-  const [zip, setZip] = useState("");
-  const [city, setCity] = useState("");
-  const [birthText, setBirthText] = useState("");
+  const address = initial?.address ?? null;
+  const [firstName, setFirstName] = useState(initial?.firstName ?? "");
+  const [lastName, setLastName] = useState(initial?.lastName ?? "");
+  const [email, setEmail] = useState(initial?.email ?? "");
+  const [phone, setPhone] = useState(initial?.phone ?? "");
+  const [street, setStreet] = useState(address?.street ?? "");
+  const [houseNumber, setHouseNumber] = useState(address?.houseNumber ?? "");
+  const [zip, setZip] = useState(address?.zip ?? "");
+  const [city, setCity] = useState(address?.city ?? "");
+  const [birthText, setBirthText] = useState(() => typedBirthDateText(initial?.birthDate));
   const birthDate = withAddress ? parseTypedBirthDate(birthText) : null;
   const complete = isCompleteDraft({ firstName, lastName, email });
   const submit = () => {

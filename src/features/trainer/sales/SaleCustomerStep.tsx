@@ -1,7 +1,10 @@
 import { ScrollView, StyleSheet, View } from "react-native";
 import { SegmentedButtons } from "react-native-paper";
 
-import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
+import {
+  CustomerCreateForm,
+  type CustomerCreateDraft,
+} from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 
 import type { SaleDraft } from "./saleWizardState";
@@ -10,6 +13,8 @@ import type { SaleContacts } from "./useSaleContacts";
 type Props = {
   contacts: SaleContacts;
   onRetry: () => void;
+  /** The new customer's data entered before: the form starts from it. */
+  newCustomer: CustomerCreateDraft | null;
   showForm: boolean;
   onShowForm: (show: boolean) => void;
   query: string;
@@ -22,6 +27,7 @@ type Props = {
 export function SaleCustomerStep({
   contacts,
   onRetry,
+  newCustomer,
   showForm,
   onShowForm,
   query,
@@ -45,6 +51,7 @@ export function SaleCustomerStep({
             busy={false}
             submitLabel="Weiter"
             withAddress
+            initial={newCustomer}
             onSubmit={(newCustomer) => onContinue({ newCustomer, customer: null })}
           />
         </ScrollView>

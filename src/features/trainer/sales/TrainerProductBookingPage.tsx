@@ -40,6 +40,7 @@ import { SaleCustomerStep } from "./SaleCustomerStep";
 import { SalePaymentStep } from "./SalePaymentStep";
 import { SaleProductStep } from "./SaleProductStep";
 import { forgetSaleDraft, keepSaleDraft, keptSaleDraft } from "./saleDraftStorage";
+import { signatureOnReturn, withSignature } from "./saleSignature";
 import { SaleSummaryStep } from "./SaleSummaryStep";
 import type { SignaturePadHandle } from "./SignaturePad";
 import {
@@ -53,14 +54,12 @@ import { useSaleBrowserBack } from "./useSaleBrowserBack";
 import { useSaleContacts } from "./useSaleContacts";
 import { goToPhase, patchDraft, useSaleProductActions } from "./useSaleProductActions";
 
-/** The draft one step back: the signature pad is left with the summary, so a return starts unsigned. */
+/**
+ * The draft one step back. Every input stays: a step shown again shows it, and a signature still
+ * counts on the return to the summary while what it confirms is unchanged.
+ */
 function stepBackFrom(draft: SaleDraft): SaleDraft {
-  return {
-    ...draft,
-    phases: draft.phases.slice(0, -1),
-    signatureDrawn: false,
-    signatureStrokes: [],
-  };
+  return { ...draft, phases: draft.phases.slice(0, -1) };
 }
 
 /**
@@ -118,8 +117,11 @@ export function TrainerProductBookingPage() {
     void loadContacts();
     const kept = restored.current ? null : keptSaleDraft(scope);
     restored.current = true;
-    if (kept !== null) setDraft(kept);
-    else void applyPrefill();
+    if (kept !== null) {
+      setDraft(kept);
+      // A new customer's data is shown in the form it was typed into.
+      if (kept.newCustomer !== null) setShowForm(true);
+    } else void applyPrefill();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [studioId]);
 
@@ -246,7 +248,7 @@ export function TrainerProductBookingPage() {
         if (shown.current) setCheckingIban(false);
       }
     }
-    goTo("summary", { signatureDrawn: false, signatureStrokes: [] });
+    goTo("summary", signatureOnReturn(draft));
   });
 
   const confirm = async () => {
@@ -294,6 +296,7 @@ export function TrainerProductBookingPage() {
       <SaleCustomerStep
         contacts={contacts}
         onRetry={() => void loadContacts()}
+        newCustomer={draft.newCustomer}
         showForm={showForm}
         onShowForm={setShowForm}
         query={query}
@@ -311,9 +314,7 @@ export function TrainerProductBookingPage() {
         exporter={exporter}
         padRef={pad}
         creditorName={studioName}
-        onSignatureChanged={(strokes) =>
-          patch({ signatureDrawn: strokes.length > 0, signatureStrokes: strokes })
-        }
+        onSignatureChanged={(strokes) => setDraft((current) => withSignature(current, strokes))}
       />
     );
   } else {

@@ -102,6 +102,8 @@ export type SaleDraft = {
   readonly signatureDrawn: boolean;
   /** The customer's strokes on the summary's pad, kept with the sale for a reload. */
   readonly signatureStrokes: readonly (readonly SignaturePoint[])[];
+  /** What the strokes were drawn for (see `signedSaleKey`); null without strokes. */
+  readonly signedFor: string | null;
   readonly submitting: boolean;
 };
 
@@ -143,6 +145,7 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   ibanProblem: null,
   signatureDrawn: false,
   signatureStrokes: [],
+  signedFor: null,
   submitting: false,
 };
 
@@ -238,6 +241,21 @@ export function phaseTitle(draft: SaleDraft): string {
 /** The customer's price of a ticket type: the resolved one, else the type's own price. */
 export function memberPriceOf(draft: SaleDraft, type: TrainerEventTicketType): number {
   return draft.memberTicketPrices.get(type.id)?.price ?? type.price;
+}
+
+/** The item the draft sells, by its ids: equal keys are the same item of the same customer. */
+export function saleItemKey(draft: SaleDraft): string {
+  return JSON.stringify([
+    draft.customer?.id ?? null,
+    draft.newCustomer?.email ?? null,
+    draft.category,
+    draft.ticketMode,
+    draft.product?.id ?? null,
+    draft.directSession?.id ?? null,
+    draft.event?.eventId ?? null,
+    draft.ticketType?.id ?? null,
+    draft.posProduct?.id ?? null,
+  ]);
 }
 
 /** The price rules' view of the draft. */

@@ -24,6 +24,7 @@ import {
   campaignGratis,
   priceFieldText,
   priceInputsOf,
+  saleItemKey,
   withCategory,
   type SaleCustomer,
   type SaleDraft,
@@ -63,6 +64,14 @@ export function useSaleProductActions(context: SaleWizardContext): SaleProductAc
   const goTo = goToPhase(context);
 
   const enterPayment = async (change: Partial<SaleDraft>) => {
+    // The item chosen before, chosen again after a step back, keeps its price and payment input.
+    if (
+      draft.paymentChoice !== null &&
+      saleItemKey({ ...draft, ...change }) === saleItemKey(draft)
+    ) {
+      goTo("payment", {});
+      return;
+    }
     const next = { ...draft, ...change };
     const inputs = priceInputsOf(next);
     let { specialPrice, priceText } = next;
