@@ -326,6 +326,45 @@ test.describe("trainer sales wizard", () => {
     }
   });
 
+  test('a reload keeps the new customer being typed, before "Weiter", and the search text', async ({
+    page,
+  }) => {
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Greta");
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    // Typed as is, a wrong birth date included; the reload follows the last keystroke at once.
+    const form = {
+      Vorname: "Greta",
+      Nachname: "Tippt",
+      "E-Mail": "greta.tippt@demo.invalid",
+      Ort: "Wien",
+      Geburtsdatum: "31.2.1990",
+    };
+    for (const [label, value] of Object.entries(form)) {
+      await page.getByLabel(label, { exact: true }).fill(value);
+    }
+    await page.reload();
+    await expect(page.getByText("Kunde wählen", { exact: true })).toBeVisible();
+    for (const [label, value] of Object.entries(form)) {
+      await expect(page.getByLabel(label, { exact: true })).toHaveValue(value);
+    }
+    // "Weiter" still checks the input.
+    await expect(page.getByText("Bitte ein gültiges Datum als TT.MM.JJJJ eingeben.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
+
+    // The search keeps its text, and the form shown again its fields.
+    await page.getByRole("button", { name: "Kunde suchen" }).click();
+    await expect(page.getByLabel("Name oder E-Mail suchen…")).toHaveValue("Greta");
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await page.getByLabel("Geburtsdatum", { exact: true }).fill("28.2.1990");
+    await page.getByRole("button", { name: "Kunde suchen" }).click();
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await expect(page.getByLabel("Geburtsdatum", { exact: true })).toHaveValue("28.2.1990");
+    await expect(page.getByLabel("Vorname", { exact: true })).toHaveValue("Greta");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Produktart", { exact: true })).toBeVisible();
+  });
+
   test("the app's back arrow steps through the wizard under the browser-back guard", async ({
     page,
   }) => {

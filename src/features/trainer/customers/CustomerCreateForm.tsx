@@ -41,6 +41,35 @@ export function typedBirthDateText(date: LocalDate | null | undefined): string {
   return `${pad(date.day)}.${pad(date.month)}.${date.year}`;
 }
 
+/** The form's fields as typed, before trimming or checking. */
+export type CustomerFormFields = {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly email: string;
+  readonly phone: string;
+  readonly street: string;
+  readonly houseNumber: string;
+  readonly zip: string;
+  readonly city: string;
+  readonly birthText: string;
+};
+
+/** The fields showing an entered customer (empty without one). */
+function fieldsOf(initial: CustomerCreateDraft | null): CustomerFormFields {
+  const address = initial?.address ?? null;
+  return {
+    firstName: initial?.firstName ?? "",
+    lastName: initial?.lastName ?? "",
+    email: initial?.email ?? "",
+    phone: initial?.phone ?? "",
+    street: address?.street ?? "",
+    houseNumber: address?.houseNumber ?? "",
+    zip: address?.zip ?? "",
+    city: address?.city ?? "",
+    birthText: typedBirthDateText(initial?.birthDate),
+  };
+}
+
 export type CustomerCreateFormProps = {
   hint?: string;
   busy: boolean;
@@ -50,6 +79,10 @@ export type CustomerCreateFormProps = {
   withAddress?: boolean;
   /** The data entered before (a step back to the form): the fields start from it. */
   initial?: CustomerCreateDraft | null;
+  /** Text typed before and not yet submitted: the fields start from it rather than `initial`. */
+  initialFields?: CustomerFormFields | null;
+  /** Hears every change of the fields' text. */
+  onFieldsChange?: (fields: CustomerFormFields) => void;
   onSubmit: (draft: CustomerCreateDraft) => void;
 };
 
@@ -71,18 +104,26 @@ export function CustomerCreateForm({
   submitLabel = "Kunde anlegen",
   withAddress = false,
   initial = null,
+  initialFields = null,
+  onFieldsChange,
   onSubmit,
 }: CustomerCreateFormProps) {
-  const address = initial?.address ?? null;
-  const [firstName, setFirstName] = useState(initial?.firstName ?? "");
-  const [lastName, setLastName] = useState(initial?.lastName ?? "");
-  const [email, setEmail] = useState(initial?.email ?? "");
-  const [phone, setPhone] = useState(initial?.phone ?? "");
-  const [street, setStreet] = useState(address?.street ?? "");
-  const [houseNumber, setHouseNumber] = useState(address?.houseNumber ?? "");
-  const [zip, setZip] = useState(address?.zip ?? "");
-  const [city, setCity] = useState(address?.city ?? "");
-  const [birthText, setBirthText] = useState(() => typedBirthDateText(initial?.birthDate));
+  const [fields, setFields] = useState(() => initialFields ?? fieldsOf(initial));
+  const { firstName, lastName, email, phone, street, houseNumber, zip, city, birthText } = fields;
+  const setter = (key: keyof CustomerFormFields) => (text: string) => {
+    const next = { ...fields, [key]: text };
+    setFields(next);
+    onFieldsChange?.(next);
+  };
+  const setFirstName = setter("firstName");
+  const setLastName = setter("lastName");
+  const setEmail = setter("email");
+  const setPhone = setter("phone");
+  const setStreet = setter("street");
+  const setHouseNumber = setter("houseNumber");
+  const setZip = setter("zip");
+  const setCity = setter("city");
+  const setBirthText = setter("birthText");
   const birthDate = withAddress ? parseTypedBirthDate(birthText) : null;
   const complete = isCompleteDraft({ firstName, lastName, email });
   const submit = () => {

@@ -4,6 +4,7 @@ import { SegmentedButtons } from "react-native-paper";
 import {
   CustomerCreateForm,
   type CustomerCreateDraft,
+  type CustomerFormFields,
 } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 
@@ -15,6 +16,9 @@ type Props = {
   onRetry: () => void;
   /** The new customer's data entered before: the form starts from it. */
   newCustomer: CustomerCreateDraft | null;
+  /** The form's text typed before and not yet confirmed: the form starts from it. */
+  typedCustomer: CustomerFormFields | null;
+  onTyped: (fields: CustomerFormFields) => void;
   showForm: boolean;
   onShowForm: (show: boolean) => void;
   query: string;
@@ -28,6 +32,8 @@ export function SaleCustomerStep({
   contacts,
   onRetry,
   newCustomer,
+  typedCustomer,
+  onTyped,
   showForm,
   onShowForm,
   query,
@@ -52,6 +58,8 @@ export function SaleCustomerStep({
             submitLabel="Weiter"
             withAddress
             initial={newCustomer}
+            initialFields={typedCustomer}
+            onFieldsChange={onTyped}
             onSubmit={(newCustomer) => onContinue({ newCustomer, customer: null })}
           />
         </ScrollView>

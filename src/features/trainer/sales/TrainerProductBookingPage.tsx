@@ -52,6 +52,7 @@ import {
 } from "./saleWizardState";
 import { useSaleBrowserBack } from "./useSaleBrowserBack";
 import { useSaleContacts } from "./useSaleContacts";
+import { useTypedSaleInput } from "./useTypedSaleInput";
 import { goToPhase, patchDraft, useSaleProductActions } from "./useSaleProductActions";
 
 /**
@@ -109,6 +110,16 @@ export function TrainerProductBookingPage() {
   useEffect(() => {
     if (restored.current) keepSaleDraft(scope, draft);
   }, [scope, draft]);
+  const latestDraft = useRef(draft);
+  useEffect(() => {
+    latestDraft.current = draft;
+  });
+  const typedInput = useTypedSaleInput({
+    apply: (change) => setDraft((current) => ({ ...current, ...change })),
+    keepNow: (change) => {
+      if (restored.current) keepSaleDraft(scope, { ...latestDraft.current, ...change });
+    },
+  });
 
   // Loads once the studio is known (on a first load it follows the page); "Erneut versuchen"
   // loads the contacts again. A sale kept across a reload goes on where it was.
@@ -119,8 +130,9 @@ export function TrainerProductBookingPage() {
     restored.current = true;
     if (kept !== null) {
       setDraft(kept);
-      // A new customer's data is shown in the form it was typed into.
-      if (kept.newCustomer !== null) setShowForm(true);
+      setQuery(kept.customerQuery);
+      // A new customer's data, entered or being typed, is shown in the form it was typed into.
+      if (kept.newCustomer !== null || kept.typedCustomer !== null) setShowForm(true);
     } else void applyPrefill();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [studioId]);
@@ -199,7 +211,10 @@ export function TrainerProductBookingPage() {
   const actions = useSaleProductActions({ studioId, draft, setDraft, campaign, shown, failed });
   const sales = () => store.get(trainerProductBookingRepositoryProvider);
 
-  const continueAfterCustomer = (change: Partial<SaleDraft>) => {
+  const continueAfterCustomer = (chosen: Partial<SaleDraft>) => {
+    // The customer is confirmed: the form's typed text is the entered data now.
+    typedInput.drop();
+    const change = { ...chosen, typedCustomer: null, customerQuery: query };
     const next = { ...draft, ...change };
     if (next.category === "event" && next.event !== null) {
       setDraft(next);
@@ -297,10 +312,19 @@ export function TrainerProductBookingPage() {
         contacts={contacts}
         onRetry={() => void loadContacts()}
         newCustomer={draft.newCustomer}
+        typedCustomer={draft.typedCustomer}
+        onTyped={(typedCustomer) => typedInput.typed({ typedCustomer })}
         showForm={showForm}
-        onShowForm={setShowForm}
+        onShowForm={(show) => {
+          // The form shown again starts from all that was typed.
+          typedInput.flush();
+          setShowForm(show);
+        }}
         query={query}
-        onQuery={setQuery}
+        onQuery={(customerQuery) => {
+          setQuery(customerQuery);
+          typedInput.typed({ customerQuery });
+        }}
         onContinue={continueAfterCustomer}
       />
     );

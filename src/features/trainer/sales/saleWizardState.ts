@@ -21,7 +21,10 @@ import type {
   SubscriptionPlanView,
   WeeklyCourseGroupView,
 } from "@/data/rules/shop/catalogueDerivations";
-import type { CustomerCreateDraft } from "@/features/trainer/customers/CustomerCreateForm";
+import type {
+  CustomerCreateDraft,
+  CustomerFormFields,
+} from "@/features/trainer/customers/CustomerCreateForm";
 import type { SignaturePoint } from "@/platform/signatureExport";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -63,6 +66,13 @@ export type SaleDraft = {
   readonly customer: SaleCustomer | null;
   /** The new customer's data while the wizard is in new-contact mode. */
   readonly newCustomer: CustomerCreateDraft | null;
+  /**
+   * The new-customer form's text while it is typed into, not yet confirmed with "Weiter" (null
+   * when not typed into since); the form opens again with it.
+   */
+  readonly typedCustomer: CustomerFormFields | null;
+  /** The customer search's text. */
+  readonly customerQuery: string;
   readonly category: SaleCategory | null;
   readonly ticketMode: TicketMode | null;
   readonly product: ShopProduct | null;
@@ -111,6 +121,8 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   phases: ["customer"],
   customer: null,
   newCustomer: null,
+  typedCustomer: null,
+  customerQuery: "",
   category: null,
   ticketMode: null,
   product: null,
