@@ -11,7 +11,7 @@ import {
 import { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivations";
 import { LocalDate } from "@/utils/time/LocalDate";
 
-import type { SaleDraft } from "./saleWizardState";
+import { INITIAL_SALE_DRAFT, type SaleDraft } from "./saleWizardState";
 
 /**
  * The classes a draft holds, by a stable name. Their state is their own fields, so an instance
@@ -91,12 +91,15 @@ export function encodeSaleDraft(draft: SaleDraft): string | null {
   }
 }
 
-/** The draft of `encodeSaleDraft`'s text, or null for text it did not write. */
+/**
+ * The draft of `encodeSaleDraft`'s text, or null for text it did not write. A field the text
+ * lacks (kept by an older version of the page) takes its starting value.
+ */
 export function decodeSaleDraft(text: string): SaleDraft | null {
   try {
     const draft = decode(JSON.parse(text));
     if (draft === null || typeof draft !== "object" || !("phases" in draft)) return null;
-    return draft as SaleDraft;
+    return { ...INITIAL_SALE_DRAFT, ...(draft as Partial<SaleDraft>) };
   } catch {
     return null;
   }

@@ -1,0 +1,43 @@
+import { LocalDate } from "@/utils/time/LocalDate";
+
+import { decodeSaleDraft, encodeSaleDraft } from "./saleDraftStorage";
+import { INITIAL_SALE_DRAFT, type SaleDraft } from "./saleWizardState";
+
+describe("the kept sale draft", () => {
+  it("comes back with its dates as dates and its typed text as typed", () => {
+    const draft: SaleDraft = {
+      ...INITIAL_SALE_DRAFT,
+      phases: ["customer", "category"],
+      customerQuery: "Zurü",
+      gratisUntil: LocalDate.of(2027, 2, 28),
+      submitting: true,
+    };
+    const text = encodeSaleDraft(draft);
+    expect(text).not.toBeNull();
+    const back = decodeSaleDraft(text ?? "");
+    expect(back?.gratisUntil).toBeInstanceOf(LocalDate);
+    expect(back?.gratisUntil?.toString()).toBe("2027-02-28");
+    expect(back).toEqual({ ...draft, submitting: false });
+  });
+
+  it("gives a field an older page did not keep its starting value", () => {
+    // The text of a page from before the typed input was kept.
+    const kept = JSON.parse(
+      encodeSaleDraft({ ...INITIAL_SALE_DRAFT, phases: ["customer", "category"] }) ?? "",
+    ) as { $fields: Record<string, unknown> };
+    delete kept.$fields.customerQuery;
+    delete kept.$fields.typedCustomer;
+    const text = JSON.stringify(kept);
+    const back = decodeSaleDraft(text ?? "");
+    expect(back?.customerQuery).toBe("");
+    expect(back?.typedCustomer).toBeNull();
+    expect(back?.phases).toEqual(["customer", "category"]);
+  });
+
+  it.each([["not json"], ["{}"], ['{"$fields":{"x":1}}'], ['{"$class":"Unknown","$fields":{}}']])(
+    "refuses text it did not write: %s",
+    (text) => {
+      expect(decodeSaleDraft(text)).toBeNull();
+    },
+  );
+});
