@@ -203,7 +203,8 @@ test.describe("calendar sync", () => {
 
   // Known open fault: tapped in the moment the page first shows after a start (well within its
   // first second), the menu now and then does not open, or opens and is gone again within a
-  // frame; about one tap in three on a loaded machine. Kept off until the menu opens every time.
+  // frame; on a loaded machine some runs saw it in several taps of ten, others in none. Kept off
+  // until the menu opens every time.
   test.fixme(
     "a menu tapped the moment the page shows after a start opens and stays open",
     async ({ page }) => {
