@@ -1,4 +1,4 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type Page, type Request } from "@playwright/test";
 
 import { emulatePhoneLatency, recordBackendRequests } from "../scripts/backendRequests";
 import { e2eBackendPort } from "../scripts/e2eSettings";
@@ -12,9 +12,41 @@ async function openCalendarSync(page: Page, email?: string) {
   await expect(page).toHaveURL(/\/home/);
   await page.goto("/profile/calendar-sync");
   await expect(page.getByTestId("calendar-sync-page")).toBeVisible();
-  // Opened at once, a menu can still close again while the start's later reads arrive on a
-  // loaded machine; these tests open theirs once the start is done.
+  // A menu tapped in the very moment the page first shows can still fail to open or close at
+  // once (see the test kept off below); these tests open theirs once the start is done.
   await page.waitForLoadState("networkidle");
+}
+
+/** What the calendar sync page reads to draw itself after a start: the member, the studio, the feed. */
+const PAGE_OWN_READS =
+  /\/(get_app_update_policy|studios|contacts|link_or_create_member_contact|get_or_create_member_calendar_feed)$/;
+
+/**
+ * Holds every backend request to `port` whose path does not match `passing` until `release`,
+ * which lets them go and resolves with how many were held once each has its answer.
+ */
+async function holdReadsOtherThan(page: Page, port: string, passing: RegExp) {
+  const held: { go: () => void; request: Request }[] = [];
+  let holding = true;
+  await page.route(
+    (url) => url.port === port && /^\/(rest|functions|storage)\//.test(url.pathname),
+    async (route) => {
+      const request = route.request();
+      if (holding && !passing.test(new URL(request.url()).pathname)) {
+        await new Promise<void>((go) => held.push({ go, request }));
+      }
+      await route.continue().catch(() => undefined);
+    },
+  );
+  return {
+    async release(): Promise<number> {
+      holding = false;
+      const released = held.splice(0);
+      for (const { go } of released) go();
+      await Promise.all(released.map(({ request }) => request.response().catch(() => null)));
+      return released.length;
+    },
+  };
 }
 
 const linkDialog = (page: Page) => page.getByTestId("calendar-link-dialog-surface");
@@ -136,31 +168,57 @@ test.describe("calendar sync", () => {
     expect((await page.request.get(newUrl)).status()).toBe(200);
   });
 
-  // Known open fault: under load a menu opened in the first seconds after a start can still close
-  // when the other tabs' deferred reads redraw the page, so this check fails now and then. It is
-  // kept here to be switched on once the menu survives the redraw.
+  test("a menu and a dialog opened right after a start stay open while its later reads arrive", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home/);
+    // A phone's latency and a slow processor, so that a start takes its time.
+    await emulatePhoneLatency(page);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
+    const port = String(e2eBackendPort());
+    const item = page.getByRole("menuitem", { name: "1 Tag vorher" });
+    for (const [open, shown] of [
+      [() => page.getByTestId("calendar-reminder-select").click(), item],
+      [() => page.getByRole("button", { name: "Abo-Link anzeigen" }).click(), linkDialog(page)],
+    ] as const) {
+      // Every read the page itself does not draw waits until the menu or dialog is open: they
+      // then surely arrive while it is.
+      const later = await holdReadsOtherThan(page, port, PAGE_OWN_READS);
+      await page.goto("/profile/calendar-sync");
+      await expect(page.getByTestId("calendar-sync-page")).toBeVisible();
+      await open();
+      await expect(shown).toBeVisible();
+      const followUps = recordBackendRequests(page, port);
+      expect(await later.release()).toBeGreaterThan(0);
+      // What those answers lead to arrives as well.
+      await followUps.quiet(2_000, 30_000);
+      followUps.stop();
+      await expect(shown).toBeVisible();
+      await page.unrouteAll({ behavior: "wait" });
+    }
+  });
+
+  // Known open fault: tapped in the moment the page first shows after a start (well within its
+  // first second), the menu now and then does not open, or opens and is gone again within a
+  // frame; on a loaded machine some runs saw it in several taps of ten, others in none. Kept off
+  // until the menu opens every time.
   test.fixme(
-    "a menu and a dialog opened right after a start stay open while its later reads arrive",
+    "a menu tapped the moment the page shows after a start opens and stays open",
     async ({ page }) => {
+      test.setTimeout(120_000);
       await page.goto("/");
       await logIn(page);
       await expect(page).toHaveURL(/\/home/);
-      // Under a phone's latency the other tabs' reads arrive while the menu is open.
-      await emulatePhoneLatency(page);
-      const port = String(e2eBackendPort());
       const item = page.getByRole("menuitem", { name: "1 Tag vorher" });
-      for (const [open, shown] of [
-        [() => page.getByTestId("calendar-reminder-select").click(), item],
-        [() => page.getByRole("button", { name: "Abo-Link anzeigen" }).click(), linkDialog(page)],
-      ] as const) {
+      for (let start = 0; start < 10; start++) {
         await page.goto("/profile/calendar-sync");
-        await expect(page.getByTestId("calendar-sync-page")).toBeVisible();
-        await open();
-        await expect(shown).toBeVisible();
-        const later = recordBackendRequests(page, port);
-        await later.quiet(2_000, 30_000);
-        expect(later.stop().length).toBeGreaterThan(0);
-        await expect(shown).toBeVisible();
+        await page.getByTestId("calendar-reminder-select").click();
+        await expect(item, `start ${start}`).toBeVisible({ timeout: 4_000 });
+        await page.waitForTimeout(1_000);
+        await expect(item, `start ${start}`).toBeVisible();
       }
     },
   );

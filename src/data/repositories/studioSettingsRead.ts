@@ -43,6 +43,15 @@ export async function fetchStudioSettingsRows(
   };
 }
 
+/** The studio's settings rows on a backend client (`fetchStudioSettingsRows`). */
+export class StudioSettingsRepository {
+  constructor(private readonly client: SupabaseClient) {}
+
+  fetchRows(studioId: string): Promise<StudioSettingsRows> {
+    return fetchStudioSettingsRows(this.client, studioId);
+  }
+}
+
 /** The studio's course booking settings, or the defaults when the studio has no settings row. */
 export async function fetchStudioCourseBookingSettings(
   client: SupabaseClient,

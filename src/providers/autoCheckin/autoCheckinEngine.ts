@@ -36,7 +36,8 @@ import { AppBranding } from "@packages/app_branding";
 
 import {
   checkinDevicesRepositoryProvider,
-  checkinSettingsRepositoryProvider,
+  studioCheckinSettingsProvider,
+  trainingAreaAccessLeadMinutesProvider,
 } from "@/providers/checkin/checkin";
 import { coursesRepositoryProvider } from "@/providers/courses/coursesData";
 import {
@@ -89,7 +90,9 @@ function engineDeps(read: Read): AutoCheckinEngineDeps {
       authUserId: read(currentContactProvider)?.authUserId ?? null,
     }),
     readOsFlags: () => readOsFlags(read),
-    fetchSettings: (studioId) => read(checkinSettingsRepositoryProvider).fetchForStudio(studioId),
+    // The studio's settings come from the one read every screen shares (of the current studio,
+    // which `ids` gives as well).
+    fetchSettings: () => read(studioCheckinSettingsProvider),
     fetchPreference: (contactId, studioId) =>
       read(autoCheckinRepositoryProvider).fetchPreference(contactId, studioId),
     setEnabled: (contactId, enabled, studioId) =>
@@ -117,12 +120,7 @@ function engineDeps(read: Read): AutoCheckinEngineDeps {
       read(autoCheckinRepositoryProvider).fetchConfirmedSessionIds(contactId, ids),
     fetchReservations: (studioId, contactId) =>
       read(reservationRepositoryProvider).fetchMyReservations(contactId, studioId),
-    fetchLeadMinutes: async (studioId) => {
-      const settings = await read(
-        checkinSettingsRepositoryProvider,
-      ).fetchTrainingAreaAccessSettings(studioId);
-      return new Map([...settings].map(([id, s]) => [id, s.reservationAccessLeadMinutes]));
-    },
+    fetchLeadMinutes: () => read(trainingAreaAccessLeadMinutesProvider),
     evaluatorPorts: (studioId, contactId) => backendEvaluatorPorts(client(), studioId, contactId),
     reportZone: (report) => reportAutoCheckinZonePresence(client(), report),
     geofences: {

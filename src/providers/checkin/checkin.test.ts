@@ -5,7 +5,9 @@ import { MAX_TIMER_DELAY_MS } from "@/platform/clock";
 
 import {
   checkinWindowTickDelayMs,
+  invalidateStudioCheckinSettings,
   studioCheckinSettingsProvider,
+  trainingAreaAccessLeadMinutesProvider,
   trainingAreaAccessSettingsProvider,
 } from "./checkin";
 import { courseBookingSettingsProvider } from "@/providers/courses/courses";
@@ -37,7 +39,8 @@ describe("the studio's settings", () => {
   const SETTINGS = "/rest/v1/rpc/get_member_studio_settings";
 
   /** A store on a client that shares identical reads in flight, as the app's client does. */
-  function world(answer: Record<string, unknown>) {
+  function world(first: Record<string, unknown>, ...later: Record<string, unknown>[]) {
+    const answers = [first, ...later];
     const { store } = createCoursesTestStore(() => undefined, {
       now: new Date("2026-03-25T10:00:00Z"),
     });
@@ -45,7 +48,8 @@ describe("the studio's settings", () => {
     const fetchImpl = async (input: RequestInfo | URL) => {
       const url = new URL(input instanceof Request ? input.url : String(input));
       paths.push(url.pathname);
-      const body = url.pathname === SETTINGS ? answer : [];
+      const body =
+        url.pathname === SETTINGS ? (answers.length > 1 ? answers.shift() : answers[0]) : [];
       return new Response(JSON.stringify(body), {
         headers: { "content-type": "application/json" },
       });
@@ -90,5 +94,29 @@ describe("the studio's settings", () => {
     expect(checkin.attendanceWindowMinutes).toBe(15);
     expect([...access.keys()]).toEqual(["a1"]);
     expect(calls()).toBe(1);
+  });
+
+  it("are asked once when the booking, check-in and area access reads come at different moments", async () => {
+    const { store, calls } = world({
+      course_booking: { max_booking_days_ahead: 14 },
+      checkin: { auto_checkin_enabled: true },
+      training_area_access: [{ training_area_id: "a1", reservation_access_lead_minutes: 10 }],
+    });
+    // The automatic check-in asks first; the tabs' reads follow once that answer is in.
+    expect((await store.get(studioCheckinSettingsProvider)).autoCheckinEnabled).toBe(true);
+    expect((await store.get(courseBookingSettingsProvider)).maxBookingDaysAhead).toBe(14);
+    expect((await store.get(trainingAreaAccessLeadMinutesProvider)).get("a1")).toBe(10);
+    expect(calls()).toBe(1);
+  });
+
+  it("are read again for every part when one part is refreshed", async () => {
+    const { store, calls } = world(
+      { course_booking: { max_booking_days_ahead: 14 }, checkin: null, training_area_access: [] },
+      { course_booking: { max_booking_days_ahead: 7 }, checkin: null, training_area_access: [] },
+    );
+    expect((await store.get(courseBookingSettingsProvider)).maxBookingDaysAhead).toBe(14);
+    invalidateStudioCheckinSettings(store);
+    expect((await store.get(courseBookingSettingsProvider)).maxBookingDaysAhead).toBe(7);
+    expect(calls()).toBe(2);
   });
 });

@@ -7,16 +7,14 @@ import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
-import {
-  MemberCheckinSettings,
-  type LeadMinutesByArea,
-  type TrainingAreaAccessSettingsMap,
-} from "@/data/models/CheckinSettings";
+import { MemberCheckinSettings, type LeadMinutesByArea } from "@/data/models/CheckinSettings";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import {
   CheckinDevicesRepository,
   CheckinSettingsRepository,
+  checkinSettingsFromRows,
+  trainingAreaAccessFromRows,
 } from "@/data/repositories/CheckinRepository";
 import { GantnerQrSessionRepository } from "@/data/repositories/GantnerQrSessionRepository";
 import { PresenceRepository } from "@/data/repositories/PresenceRepository";
@@ -25,6 +23,7 @@ import { nextCheckinWindowBoundary } from "@/data/rules/checkin/checkinWindows";
 
 import { checkinCourseSessionsProvider } from "@/providers/courses/courses";
 import { studioIdProvider } from "@/providers/member/member";
+import { studioSettingsPart } from "@/providers/member/studioSettings";
 import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { supabaseClientProvider } from "@/providers/supabase";
 
@@ -80,22 +79,10 @@ export const memberLocationDevicesProvider = memberScoped(
 );
 
 /** The studio's check-in settings; the defaults (30, false, false) without a studio. */
-export const studioCheckinSettingsProvider = memberScoped(
-  refreshableAtom(async (get): Promise<MemberCheckinSettings> => {
-    const studioId = get(studioIdProvider);
-    if (studioId === null) return MemberCheckinSettings.defaults;
-    return get(checkinSettingsRepositoryProvider).fetchForStudio(studioId);
-  }),
-);
+export const studioCheckinSettingsProvider = studioSettingsPart(checkinSettingsFromRows);
 
 /** The access settings of the studio's training areas by area id; empty without a studio. */
-export const trainingAreaAccessSettingsProvider = memberScoped(
-  refreshableAtom(async (get): Promise<TrainingAreaAccessSettingsMap> => {
-    const studioId = get(studioIdProvider);
-    if (studioId === null) return new Map();
-    return get(checkinSettingsRepositoryProvider).fetchTrainingAreaAccessSettings(studioId);
-  }),
-);
+export const trainingAreaAccessSettingsProvider = studioSettingsPart(trainingAreaAccessFromRows);
 
 /** The reservation access lead minutes by training area id. */
 export const trainingAreaAccessLeadMinutesProvider = memberScoped(

@@ -1,14 +1,12 @@
 import { atom } from "jotai";
 
 import { warmAvatarImages, warmNetworkImages } from "@/core/imageCache/warmImages";
-import { memberScoped } from "@/core/state/memberScope";
-import { refreshableAtom } from "@/core/state/refresh";
 import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { clock as deviceClock, type Clock } from "@/platform/clock";
 import { CoursesLocalCache, type CoursesLocalCacheStore } from "@/data/cache/CoursesLocalCache";
 
-import { studioIdProvider } from "@/providers/member/member";
+import { studioSettingsPart } from "@/providers/member/studioSettings";
 import { supabaseClientProvider } from "@/providers/supabase";
 
 /** The course reads and writes on the app's backend client (a new client gives a new one). */
@@ -37,13 +35,10 @@ export const coursesEnvironmentProvider = atom<CoursesEnvironment>({
 });
 
 /**
- * The booking settings of the member's studio; the defaults without a studio (no request). A
- * failed read is the provider's error; callers fall back on the defaults meanwhile.
+ * The booking settings of the member's studio, from the one read of its settings; the defaults
+ * without a studio (no request). A failed read is the provider's error; callers fall back on the
+ * defaults meanwhile.
  */
-export const courseBookingSettingsProvider = memberScoped(
-  refreshableAtom(async (get): Promise<StudioCourseBookingSettings> => {
-    const studioId = get(studioIdProvider);
-    if (studioId === null) return StudioCourseBookingSettings.defaults;
-    return get(coursesRepositoryProvider).fetchCourseBookingSettings(studioId);
-  }),
+export const courseBookingSettingsProvider = studioSettingsPart((rows) =>
+  StudioCourseBookingSettings.fromRow(rows.courseBooking),
 );

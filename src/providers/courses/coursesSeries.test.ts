@@ -1,8 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { recurringCourseBookingFromRow } from "@/data/repositories/courseSeriesRecords";
+import { StudioSettingsRepository } from "@/data/repositories/studioSettingsRead";
 import { testSession } from "@/testing/courseSessions";
 import { subscriptionFixture } from "@/data/rules/products/memberProductFixtures";
 
@@ -20,9 +20,11 @@ function setup(options: { signedIn?: boolean; subscriptionStatus?: string } = {}
     now: NOW,
     signedIn: options.signedIn,
   });
-  jest
-    .spyOn(CoursesRepository.prototype, "fetchCourseBookingSettings")
-    .mockResolvedValue(StudioCourseBookingSettings.fromRow({ max_booking_days_ahead: 21 }));
+  jest.spyOn(StudioSettingsRepository.prototype, "fetchRows").mockResolvedValue({
+    courseBooking: { max_booking_days_ahead: 21 },
+    checkin: null,
+    trainingAreaAccess: [],
+  });
   jest
     .spyOn(CoursesRepository.prototype, "fetchMyRecurringBookings")
     .mockResolvedValue([

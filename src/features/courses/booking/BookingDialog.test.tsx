@@ -3,10 +3,8 @@ import { act, screen, userEvent } from "@testing-library/react-native";
 
 import * as refresh from "@/core/state/refresh";
 import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
-import { MemberCheckinSettings } from "@/data/models/CheckinSettings";
-import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
-import { CheckinSettingsRepository } from "@/data/repositories/CheckinRepository";
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
+import { StudioSettingsRepository } from "@/data/repositories/studioSettingsRead";
 import {
   CoursesNotifier,
   myBookingsProvider,
@@ -38,11 +36,8 @@ async function setup(member: { isBookedByMe?: boolean } = {}) {
     tomorrow,
   );
   jest
-    .spyOn(CoursesRepository.prototype, "fetchCourseBookingSettings")
-    .mockResolvedValue(StudioCourseBookingSettings.defaults);
-  jest
-    .spyOn(CheckinSettingsRepository.prototype, "fetchForStudio")
-    .mockResolvedValue(MemberCheckinSettings.defaults);
+    .spyOn(StudioSettingsRepository.prototype, "fetchRows")
+    .mockResolvedValue({ courseBooking: null, checkin: null, trainingAreaAccess: [] });
   jest.spyOn(MemberProductsNotifier.prototype, "reload").mockResolvedValue();
   jest
     .spyOn(CoursesRepository.prototype, "fetchSubscriptionCoursePackageOptions")

@@ -6,14 +6,12 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 import { EMPTY_BOOKING_ENTITLEMENT_DETAIL } from "@/data/models/BookingEntitlementDetail";
-import { MemberCheckinSettings } from "@/data/models/CheckinSettings";
 import type { SessionDetailData } from "@/data/models/SessionDetailData";
-import { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignRepository } from "@/data/repositories/CampaignRepository";
-import { CheckinSettingsRepository } from "@/data/repositories/CheckinRepository";
 import { CoursesRepository } from "@/data/repositories/CoursesRepository";
 import { EMPTY_SERIES_AVAILABILITY } from "@/data/repositories/courseSeriesRecords";
+import { StudioSettingsRepository } from "@/data/repositories/studioSettingsRead";
 import { ProductsRepository } from "@/data/repositories/ProductsRepository";
 import { coursesProvider } from "@/providers/courses/courses";
 import { createCoursesTestStore, flushPromises } from "@/testing/coursesTestStore";
@@ -56,16 +54,13 @@ async function setup({ inWeek }: { inWeek: boolean }) {
   const week = inWeek ? [testSession({}, { courseId: "yoga" })] : [];
   jest.spyOn(CoursesRepository.prototype, "fetchSessions").mockResolvedValue(week);
   jest
-    .spyOn(CoursesRepository.prototype, "fetchCourseBookingSettings")
-    .mockResolvedValue(StudioCourseBookingSettings.defaults);
+    .spyOn(StudioSettingsRepository.prototype, "fetchRows")
+    .mockResolvedValue({ courseBooking: null, checkin: null, trainingAreaAccess: [] });
   jest
     .spyOn(CoursesRepository.prototype, "fetchRecurringSeriesAvailability")
     .mockResolvedValue(EMPTY_SERIES_AVAILABILITY);
   jest.spyOn(CoursesRepository.prototype, "fetchMyBookings").mockResolvedValue([]);
   jest.spyOn(CoursesRepository.prototype, "fetchMyWaitlistEntries").mockResolvedValue([]);
-  jest
-    .spyOn(CheckinSettingsRepository.prototype, "fetchForStudio")
-    .mockResolvedValue(MemberCheckinSettings.defaults);
   jest
     .spyOn(CampaignRepository.prototype, "fetchMemberCampaign")
     .mockResolvedValue(MemberStudioCampaign.inactive);
