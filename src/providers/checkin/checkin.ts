@@ -12,7 +12,6 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import {
   CheckinDevicesRepository,
-  CheckinSettingsRepository,
   checkinSettingsFromRows,
   trainingAreaAccessFromRows,
 } from "@/data/repositories/CheckinRepository";
@@ -50,11 +49,6 @@ export const checkinClockProvider = atom<Clock>(deviceClock);
 /** The studio's check-in devices on the app's backend client. */
 export const checkinDevicesRepositoryProvider = atom(
   (get) => new CheckinDevicesRepository(get(supabaseClientProvider)),
-);
-
-/** The studio's check-in and training-area access settings on the app's backend client. */
-export const checkinSettingsRepositoryProvider = atom(
-  (get) => new CheckinSettingsRepository(get(supabaseClientProvider)),
 );
 
 /** Terminal QR displays on the app's backend client. */
