@@ -33,12 +33,17 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 };
 
-// The UI kit's Modal (behind every sheet and dialog) and Menu label their backdrops in English.
-// Every request for those two files gets the app's German wrappers instead, the kit's own Dialog
-// included; only the wrappers reach the originals, under the names "paper-original/…".
-const GERMAN_PAPER = {
-  Modal: { original: ["components", "Modal"], wrapper: "src/core/paper/GermanModal.tsx" },
-  Menu: { original: ["components", "Menu", "Menu"], wrapper: "src/core/paper/GermanMenu.tsx" },
+// The UI kit's Modal (behind every sheet and dialog) labels its backdrop in English, and its Menu
+// hides itself now and then while it should be open. Every request for those two files gets the
+// app's own files instead, the kit's Dialog included; only those files reach the kit's originals,
+// under the names "paper-original/…".
+const PAPER_REPLACEMENTS = new Map([
+  ["components/Modal", "src/core/paper/GermanModal.tsx"],
+  ["components/Menu/Menu", "src/core/paper/AppMenu.tsx"],
+]);
+const PAPER_ORIGINALS = {
+  Modal: ["components", "Modal"],
+  MenuItem: ["components", "Menu", "MenuItem"],
 };
 const ORIGINAL_PREFIX = "paper-original/";
 
@@ -54,22 +59,20 @@ const defaultResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolve = defaultResolveRequest ?? context.resolveRequest;
   if (moduleName.startsWith(ORIGINAL_PREFIX)) {
-    const entry = GERMAN_PAPER[moduleName.slice(ORIGINAL_PREFIX.length)];
+    const original = PAPER_ORIGINALS[moduleName.slice(ORIGINAL_PREFIX.length)];
     // The kit's entry file says which of its builds this platform uses.
     const index = resolve(context, "react-native-paper", platform);
     const extension = path.extname(index.filePath);
     return {
       type: "sourceFile",
-      filePath: path.join(path.dirname(index.filePath), ...entry.original) + extension,
+      filePath: path.join(path.dirname(index.filePath), ...original) + extension,
     };
   }
   const resolution = resolve(context, moduleName, platform);
   if (resolution.type !== "sourceFile") return resolution;
-  const key = paperFileKey(resolution.filePath);
-  for (const entry of Object.values(GERMAN_PAPER)) {
-    if (key === entry.original.join("/")) {
-      return { type: "sourceFile", filePath: path.resolve(__dirname, entry.wrapper) };
-    }
+  const replacement = PAPER_REPLACEMENTS.get(paperFileKey(resolution.filePath));
+  if (replacement !== undefined) {
+    return { type: "sourceFile", filePath: path.resolve(__dirname, replacement) };
   }
   return resolution;
 };

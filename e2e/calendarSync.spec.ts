@@ -12,9 +12,6 @@ async function openCalendarSync(page: Page, email?: string) {
   await expect(page).toHaveURL(/\/home/);
   await page.goto("/profile/calendar-sync");
   await expect(page.getByTestId("calendar-sync-page")).toBeVisible();
-  // A menu tapped in the very moment the page first shows can still fail to open or close at
-  // once (see the test kept off below); these tests open theirs once the start is done.
-  await page.waitForLoadState("networkidle");
 }
 
 /** What the calendar sync page reads to draw itself after a start: the member, the studio, the feed. */
@@ -201,27 +198,23 @@ test.describe("calendar sync", () => {
     }
   });
 
-  // Known open fault: tapped in the moment the page first shows after a start (well within its
-  // first second), the menu now and then does not open, or opens and is gone again within a
-  // frame; on a loaded machine some runs saw it in several taps of ten, others in none. Kept off
-  // until the menu opens every time.
-  test.fixme(
-    "a menu tapped the moment the page shows after a start opens and stays open",
-    async ({ page }) => {
-      test.setTimeout(120_000);
-      await page.goto("/");
-      await logIn(page);
-      await expect(page).toHaveURL(/\/home/);
-      const item = page.getByRole("menuitem", { name: "1 Tag vorher" });
-      for (let start = 0; start < 10; start++) {
-        await page.goto("/profile/calendar-sync");
-        await page.getByTestId("calendar-reminder-select").click();
-        await expect(item, `start ${start}`).toBeVisible({ timeout: 4_000 });
-        await page.waitForTimeout(1_000);
-        await expect(item, `start ${start}`).toBeVisible();
-      }
-    },
-  );
+  // Ten starts in a row, each with the menu tapped the moment the page shows.
+  test("a menu tapped the moment the page shows after a start opens and stays open", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await page.goto("/");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home/);
+    const item = page.getByRole("menuitem", { name: "1 Tag vorher" });
+    for (let start = 0; start < 10; start++) {
+      await page.goto("/profile/calendar-sync");
+      await page.getByTestId("calendar-reminder-select").click();
+      await expect(item, `start ${start}`).toBeVisible({ timeout: 4_000 });
+      await page.waitForTimeout(1_000);
+      await expect(item, `start ${start}`).toBeVisible();
+    }
+  });
 
   test("the open menu and the link dialog name their backdrops in German", async ({ page }) => {
     await openCalendarSync(page);

@@ -79,24 +79,21 @@ test.describe("trainer training-area administration", () => {
     ).toBeDisabled();
   });
 
-  // Known open fault: on some runs the form's area menu is drawn and gone again within a few
-  // frames, without a dismissal, and every later tap does the same; kept off until the menu holds.
-  test.fixme(
-    "the member reservation form's title follows the area picked in its menu",
-    async ({ page }) => {
-      await openReservationsView(page);
-      await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
-      await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
-      await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
-      await page.getByRole("button", { name: "Pauli Partner" }).click();
-      await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
-      await page.getByRole("button", { name: "Bereich wählen" }).click();
-      await page.getByRole("menuitem", { name: "Kraftraum" }).click();
-      await expect(page.getByRole("textbox").first()).toHaveValue("Kraftraum");
-      await expect(page.getByText("Kraftraum Reservierung")).toBeVisible();
-      await expect(page.getByText("Kinetic Deck Reservierung")).toHaveCount(0);
-    },
-  );
+  test("the member reservation form's title follows the area picked in its menu", async ({
+    page,
+  }) => {
+    await openReservationsView(page);
+    await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
+    await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
+    await page.getByRole("button", { name: "Pauli Partner" }).click();
+    await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
+    await page.getByRole("button", { name: "Bereich wählen" }).click();
+    await page.getByRole("menuitem", { name: "Kraftraum" }).click();
+    await expect(page.getByRole("textbox").first()).toHaveValue("Kraftraum");
+    await expect(page.getByText("Kraftraum Reservierung")).toBeVisible();
+    await expect(page.getByText("Kinetic Deck Reservierung")).toHaveCount(0);
+  });
 
   test("the trainer-admin blocks 3 places and deletes the block", async ({ page }) => {
     await openReservationsView(page);

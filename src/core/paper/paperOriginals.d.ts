@@ -1,6 +1,6 @@
-// The UI kit's own Modal and Menu, as the German wrappers beside this file import them. The
+// The UI kit's own Modal and menu item, as the app's files beside this one import them. The
 // bundler maps these names to the kit's files (metro.config.js); everything else that asks for
-// those files, the kit's Dialog included, gets the wrappers.
+// the kit's Modal and Menu, the kit's Dialog included, gets the app's files.
 declare module "paper-original/Modal" {
   import type { Modal } from "react-native-paper";
 
@@ -8,9 +8,9 @@ declare module "paper-original/Modal" {
   export default PaperModal;
 }
 
-declare module "paper-original/Menu" {
+declare module "paper-original/MenuItem" {
   import type { Menu } from "react-native-paper";
 
-  const PaperMenu: typeof Menu;
-  export default PaperMenu;
+  const PaperMenuItem: typeof Menu.Item;
+  export default PaperMenuItem;
 }
