@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type ComponentProps } from "react";
+import { useRef, useState, type ComponentProps } from "react";
 import {
   Modal,
   Platform,
@@ -73,7 +73,7 @@ function Menu({
     }
   }
 
-  const measureAnchor = useCallback(() => {
+  const measureAnchor = () => {
     if (isPoint(anchor)) {
       setAnchorBox({ x: anchor.x, y: anchor.y, width: 0, height: 0 });
       return;
@@ -87,7 +87,7 @@ function Menu({
         setAnchorBox({ x: x - overlayX, y: y - overlayY, width, height });
       });
     });
-  }, [anchor]);
+  };
 
   const onOverlayLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
