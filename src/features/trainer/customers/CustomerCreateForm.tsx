@@ -4,6 +4,7 @@ import { Button, HelperText, Text, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { CustomerAddress } from "@/data/repositories/TrainerProductBookingRepository";
+import { formatNumericDate } from "@/utils/format/dateFormat";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
@@ -34,13 +35,6 @@ export function parseTypedBirthDate(text: string): LocalDate | null | "invalid" 
 
 const orNull = (text: string) => (text.trim() === "" ? null : text.trim());
 
-/** A birth date as the form's "TT.MM.JJJJ" text. */
-export function typedBirthDateText(date: LocalDate | null | undefined): string {
-  if (date == null) return "";
-  const pad = (part: number) => String(part).padStart(2, "0");
-  return `${pad(date.day)}.${pad(date.month)}.${date.year}`;
-}
-
 /** The form's fields as typed, before trimming or checking. */
 export type CustomerFormFields = {
   readonly firstName: string;
@@ -66,7 +60,7 @@ function fieldsOf(initial: CustomerCreateDraft | null): CustomerFormFields {
     houseNumber: address?.houseNumber ?? "",
     zip: address?.zip ?? "",
     city: address?.city ?? "",
-    birthText: typedBirthDateText(initial?.birthDate),
+    birthText: initial?.birthDate == null ? "" : formatNumericDate(initial.birthDate),
   };
 }
 

@@ -110,14 +110,10 @@ export function TrainerProductBookingPage() {
   useEffect(() => {
     if (restored.current) keepSaleDraft(scope, draft);
   }, [scope, draft]);
-  const latestDraft = useRef(draft);
-  useEffect(() => {
-    latestDraft.current = draft;
-  });
   const typedInput = useTypedSaleInput({
-    apply: (change) => setDraft((current) => ({ ...current, ...change })),
+    apply: patch,
     keepNow: (change) => {
-      if (restored.current) keepSaleDraft(scope, { ...latestDraft.current, ...change });
+      if (restored.current) keepSaleDraft(scope, { ...draft, ...change });
     },
   });
 
