@@ -275,7 +275,7 @@ export class WorkoutExerciseEdits {
 
   /** Brings a plan exercise to `count` sets and puts the cursor on its first open set. */
   #syncSetCount(planExerciseId: string, count: number): void {
-    const synced = afterSetCountSync(this.#store.state.steps, planExerciseId, count);
+    const synced = afterSetCountSync(this.#store.state, planExerciseId, count);
     if (synced === null) return;
     this.#store.set(synced);
     this.#host.ensureSetInputsForCurrentExercise();

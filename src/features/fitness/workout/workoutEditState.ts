@@ -11,7 +11,7 @@ import {
   updateExerciseSteps,
 } from "@/data/rules/fitness/workoutStepAdjust";
 import type { SetInputValues } from "@/data/rules/fitness/workoutSetPrefill";
-import { stepsForExerciseAt } from "@/data/rules/fitness/workoutStepQueries";
+import { setInputKey, stepsForExerciseAt } from "@/data/rules/fitness/workoutStepQueries";
 
 import type { DeleteSetOption, WorkoutPlayerState } from "./workoutPlayerTypes";
 
@@ -40,9 +40,10 @@ export function deleteSetOptions(state: StepsAndCursor): DeleteSetOption[] {
 }
 
 /**
- * The workout without one set of a plan exercise: the cursor follows its step, and the typed
- * values of that exercise go (its fields are filled anew). Also the removed set's logged row, if
- * any; none when the set is not there.
+ * The workout without one set of a plan exercise: the cursor follows its step, the exercise's
+ * logged sets keep the values they were logged with under their new numbers, and its open sets'
+ * typed values go (their fields are filled anew). Also the removed set's logged row, if any; none
+ * when the set is not there.
  */
 export function afterSetRemoval(
   state: StepsAndCursor & Pick<WorkoutPlayerState, "inputs">,
@@ -63,7 +64,7 @@ export function afterSetRemoval(
   return {
     steps: removed.steps,
     index: cursorAfterRemoval(state.index, removed.removedIndex, removed.steps.length),
-    inputs: new Map([...state.inputs].filter(([key]) => !key.startsWith(`${planExerciseId}:`))),
+    inputs: loggedInputsRenumbered(state.steps, removed.steps, state.inputs, planExerciseId),
     loggedSetId: chosen?.loggedSetId ?? null,
   };
 }
@@ -87,13 +88,42 @@ export function afterExerciseInsert(
  * cursor on its first open set; none when the count or the exercise's steps are missing.
  */
 export function afterSetCountSync(
-  steps: readonly WorkoutStep[],
+  state: Pick<WorkoutPlayerState, "steps" | "inputs">,
   planExerciseId: string,
   count: number,
-): StepsAndCursor | null {
+): (StepsAndCursor & Pick<WorkoutPlayerState, "inputs">) | null {
+  const { steps, inputs } = state;
   if (count <= 0 || !steps.some((step) => step.planExercise.id === planExerciseId)) return null;
   const synced = syncSetCount(steps, planExerciseId, count);
-  return { steps: synced, index: openStepAfterReshape(synced, planExerciseId) };
+  return {
+    steps: synced,
+    index: openStepAfterReshape(synced, planExerciseId),
+    inputs: loggedInputsRenumbered(steps, synced, inputs, planExerciseId),
+  };
+}
+
+/**
+ * The typed values once a plan exercise's sets were renumbered: a logged set's values move with
+ * its step (found by its key) to its new number; the exercise's open sets have none, so their
+ * fields are filled anew. Other exercises' values stay.
+ */
+function loggedInputsRenumbered(
+  before: readonly WorkoutStep[],
+  after: readonly WorkoutStep[],
+  inputs: ReadonlyMap<string, SetInputValues>,
+  planExerciseId: string,
+): ReadonlyMap<string, SetInputValues> {
+  const own = (step: WorkoutStep) => step.planExercise.id === planExerciseId;
+  const next = new Map([...inputs].filter(([key]) => !key.startsWith(`${planExerciseId}:`)));
+  const now = new Map(after.filter(own).map((step) => [step.key, step]));
+  for (const step of before.filter(own)) {
+    const moved = now.get(step.key);
+    const values = inputs.get(setInputKey(step));
+    if (step.logged && moved !== undefined && values !== undefined) {
+      next.set(setInputKey(moved), values);
+    }
+  }
+  return next;
 }
 
 /** The steps of a plan exercise with another rest after the exercise, for this workout only. */
