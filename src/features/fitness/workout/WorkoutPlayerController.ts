@@ -309,11 +309,6 @@ export class WorkoutPlayerController {
     return this.#edits.applyAlternativeChoice(planExerciseId, exercise, altConfig);
   }
 
-  /** The choice among the plan exercise's own alternatives, any time. */
-  switchAlternative(): Promise<void> {
-    return this.#edits.switchAlternative();
-  }
-
   /** "Aktuelle Übung ersetzen"; see `WorkoutExerciseEdits.replaceCurrentExercise`. */
   replaceCurrentExercise(): Promise<void> {
     return this.#edits.replaceCurrentExercise();
