@@ -202,16 +202,20 @@ test.describe("calendar sync", () => {
   test("a menu tapped the moment the page shows after a start opens and stays open", async ({
     page,
   }) => {
-    test.setTimeout(120_000);
+    test.setTimeout(180_000);
     await page.goto("/");
     await logIn(page);
     await expect(page).toHaveURL(/\/home/);
+    const port = String(e2eBackendPort());
     const item = page.getByRole("menuitem", { name: "1 Tag vorher" });
     for (let start = 0; start < 10; start++) {
       await page.goto("/profile/calendar-sync");
       await page.getByTestId("calendar-reminder-select").click();
       await expect(item, `start ${start}`).toBeVisible({ timeout: 4_000 });
-      await page.waitForTimeout(1_000);
+      // The start's later reads and what they redraw have arrived.
+      const reads = recordBackendRequests(page, port);
+      await reads.quiet(1_000, 15_000);
+      reads.stop();
       await expect(item, `start ${start}`).toBeVisible();
     }
   });

@@ -23,20 +23,24 @@ async function openReservationsView(page: Page) {
   await expect(page.getByText("2 Plätze blockiert · Privattraining")).toBeVisible();
 }
 
+/** The member reservation form for Pauli Partner, on its preset area. */
+async function openMemberReservationForm(page: Page) {
+  await openReservationsView(page);
+  await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
+  await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
+  await expect(page.getByText("Mitglied wählen")).toBeVisible();
+  await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
+  await page.getByRole("button", { name: "Pauli Partner" }).click();
+  await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
+}
+
 test.describe("trainer training-area administration", () => {
   useFreshBackend();
 
   test("the trainer-admin books a member into the Kinetic Deck at the suggested slot", async ({
     page,
   }) => {
-    await openReservationsView(page);
-    await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
-    await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
-    await expect(page.getByText("Mitglied wählen")).toBeVisible();
-    await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
-    await page.getByText("Pauli Partner").click();
-
-    await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
+    await openMemberReservationForm(page);
     await expect(page.getByRole("textbox").first()).toHaveValue("Kinetic Deck");
     const check = page.getByRole("button", { name: "Verfügbarkeit prüfen" });
     await expect(check).toBeEnabled();
@@ -52,12 +56,7 @@ test.describe("trainer training-area administration", () => {
   test("the member reservation form is titled by its area and offers no past day", async ({
     page,
   }) => {
-    await openReservationsView(page);
-    await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
-    await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
-    await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
-    await page.getByRole("button", { name: "Pauli Partner" }).click();
-    await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
+    await openMemberReservationForm(page);
 
     // The studio's today and yesterday, as the page's clock (Vienna) counts them; a day of the
     // picker is labelled "d.M.yyyy".
@@ -70,10 +69,15 @@ test.describe("trainer training-area administration", () => {
       `${day.getUTCDate()}.${day.getUTCMonth() + 1}.${day.getUTCFullYear()}`;
     await page.getByRole("button", { name: "Datum wählen" }).click();
     const picker = page.getByTestId("date-picker-dialog");
-    await expect(picker.getByRole("button", { name: label(today), exact: true })).toBeEnabled();
-    if (yesterday.getUTCMonth() !== today.getUTCMonth()) {
-      await picker.getByRole("button", { name: "Vorheriger Monat" }).click();
+    const previousMonth = picker.getByRole("button", { name: "Vorheriger Monat" });
+    await expect(previousMonth).toBeVisible();
+    // After 23:45 the form's preset is tomorrow's first quarter hour: on a month's last day the
+    // picker then opens on the next month.
+    if ((await picker.getByRole("button", { name: label(today), exact: true }).count()) === 0) {
+      await previousMonth.click();
     }
+    await expect(picker.getByRole("button", { name: label(today), exact: true })).toBeEnabled();
+    if (yesterday.getUTCMonth() !== today.getUTCMonth()) await previousMonth.click();
     await expect(
       picker.getByRole("button", { name: label(yesterday), exact: true }),
     ).toBeDisabled();
@@ -82,12 +86,7 @@ test.describe("trainer training-area administration", () => {
   test("the member reservation form's title follows the area picked in its menu", async ({
     page,
   }) => {
-    await openReservationsView(page);
-    await page.getByRole("button", { name: "Neue Reservierung / Blockierung" }).click();
-    await page.getByRole("button", { name: "Bereichsreservierung für Mitglied" }).click();
-    await page.getByLabel("Name oder E-Mail suchen…").fill("Pauli");
-    await page.getByRole("button", { name: "Pauli Partner" }).click();
-    await expect(page.getByText("Kinetic Deck Reservierung")).toBeVisible();
+    await openMemberReservationForm(page);
     await page.getByRole("button", { name: "Bereich wählen" }).click();
     await page.getByRole("menuitem", { name: "Kraftraum" }).click();
     await expect(page.getByRole("textbox").first()).toHaveValue("Kraftraum");
