@@ -39,7 +39,8 @@ export type SaleBrowserBackOptions = {
 /**
  * Web: while the wizard holds input, the browser's back button goes one wizard step back, and on
  * the first step asks "Verkauf abbrechen?" before leaving, instead of leaving the page with the
- * sale. On devices the system back does the same through the page's own handler.
+ * sale. On devices the system back goes through the page's own handler: one step back, and
+ * out of the wizard from its first step.
  */
 export function useSaleBrowserBack({
   store,
