@@ -60,6 +60,26 @@ test.describe("trainer sales wizard", () => {
   }
 
   /** Category, group, plan and (when it has several) its first variant, up to the payment. */
+  /** Enters a new direct debit for `holder` on the payment step and goes on to the signature. */
+  async function toSignatureWithNewDebit(page: Page, holder: string) {
+    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill(holder);
+    await page.getByLabel("IBAN", { exact: true }).fill("AT61 1904 3002 3457 3201");
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+  }
+
+  /** The wizard's step titles from the one before "Zahlung" back to the first, for an abo. */
+  function stepTitlesBeforePayment(plan: AboPlan): string[] {
+    return [
+      ...(Number(plan.variants) > 1 ? ["Umfang wählen"] : []),
+      "Abo wählen",
+      "Abo-Kategorie",
+      "Produktart",
+      "Kunde wählen",
+    ];
+  }
+
   async function chooseAbo(page: Page, plan: AboPlan) {
     await page.getByRole("button", { name: "Abos" }).click();
     await expect(page.getByText("Abo-Kategorie")).toBeVisible();
@@ -231,11 +251,7 @@ test.describe("trainer sales wizard", () => {
     await page.getByLabel("Name oder E-Mail suchen…").fill("Probetraining");
     await page.getByRole("button", { name: "Theo Probetraining" }).click();
     await chooseAbo(page, await aboPlan());
-    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
-    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Theo Probetraining");
-    await page.getByLabel("IBAN", { exact: true }).fill("AT61 1904 3002 3457 3201");
-    await page.getByRole("button", { name: "Weiter" }).click();
-    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
+    await toSignatureWithNewDebit(page, "Theo Probetraining");
     const book = page.getByRole("button", { name: "Jetzt buchen" });
     await sign(page);
     await expect(book).toBeEnabled();
@@ -274,12 +290,8 @@ test.describe("trainer sales wizard", () => {
     await page.getByLabel("Geburtsdatum", { exact: true }).fill("2.4.1990");
     await page.getByRole("button", { name: "Weiter" }).click();
     await chooseAbo(page, plan);
-    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
-    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Bruno Zurück");
+    await toSignatureWithNewDebit(page, "Bruno Zurück");
     const iban = page.getByLabel("IBAN", { exact: true });
-    await iban.fill("AT61 1904 3002 3457 3201");
-    await page.getByRole("button", { name: "Weiter" }).click();
-    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
 
     // Under load the router must still not hear of the back.
     const cdp = await page.context().newCDPSession(page);
@@ -295,13 +307,7 @@ test.describe("trainer sales wizard", () => {
     // Each further back is one more step, down to the first with the new customer's data.
     await page.goBack();
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
-    const steps = [
-      ...(Number(plan.variants) > 1 ? ["Umfang wählen"] : []),
-      "Abo wählen",
-      "Abo-Kategorie",
-      "Produktart",
-      "Kunde wählen",
-    ];
+    const steps = stepTitlesBeforePayment(plan);
     for (const title of steps) {
       await page.goBack();
       await expect(page.getByText(title, { exact: true })).toBeVisible();
@@ -377,12 +383,8 @@ test.describe("trainer sales wizard", () => {
     await page.getByLabel("E-Mail", { exact: true }).fill("pia.pfeil@demo.invalid");
     await page.getByRole("button", { name: "Weiter" }).click();
     await chooseAbo(page, plan);
-    await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
-    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Pia Pfeil");
+    await toSignatureWithNewDebit(page, "Pia Pfeil");
     const iban = page.getByLabel("IBAN", { exact: true });
-    await iban.fill("AT61 1904 3002 3457 3201");
-    await page.getByRole("button", { name: "Weiter" }).click();
-    await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
     await sign(page);
     const book = page.getByRole("button", { name: "Jetzt buchen" });
     await expect(book).toBeEnabled();
@@ -410,13 +412,7 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/trainer\/buchen$/);
 
-    const steps = [
-      ...(Number(plan.variants) > 1 ? ["Umfang wählen"] : []),
-      "Abo wählen",
-      "Abo-Kategorie",
-      "Produktart",
-      "Kunde wählen",
-    ];
+    const steps = stepTitlesBeforePayment(plan);
     for (const title of steps) {
       await arrow.click();
       await expect(page.getByText(title, { exact: true })).toBeVisible();
