@@ -10,13 +10,18 @@ import { DeleteSetDialog } from "./DeleteSetDialog";
 import { InsertPositionSheet } from "./InsertPositionSheet";
 import { WorkoutExerciseChoiceSheet, type ExerciseChoice } from "./WorkoutExerciseChoiceSheet";
 
+// The browser's back closes an open sheet of the workout instead of leaving the workout.
+const BACK_CLOSES = { closedByBrowserBack: true };
+
 /** The sheets and pages the player's in-workout changes ask through. */
 export function workoutAdjustPrompts(store: AppStore): WorkoutAdjustPrompts {
   return {
     chooseExercise: async (request) => {
-      const choice = await openHostedDialog<ExerciseChoice>(store, (answer) => (
-        <WorkoutExerciseChoiceSheet request={request} onClose={answer} />
-      ));
+      const choice = await openHostedDialog<ExerciseChoice>(
+        store,
+        (answer) => <WorkoutExerciseChoiceSheet request={request} onClose={answer} />,
+        BACK_CLOSES,
+      );
       return choice === undefined
         ? { cancelled: true }
         : { cancelled: false, exercise: choice.exercise };
@@ -44,17 +49,21 @@ export function workoutAdjustPrompts(store: AppStore): WorkoutAdjustPrompts {
             onClose={(value) => answer(value ?? undefined)}
           />
         ),
-        { closedByBrowserBack: true },
+        BACK_CLOSES,
       );
       return result ?? null;
     },
     pickSetToDelete: async (options) =>
-      (await openHostedDialog<number>(store, (answer) => (
-        <DeleteSetDialog options={options} onClose={answer} />
-      ))) ?? null,
+      (await openHostedDialog<number>(
+        store,
+        (answer) => <DeleteSetDialog options={options} onClose={answer} />,
+        BACK_CLOSES,
+      )) ?? null,
     pickInsertPosition: async (request) =>
-      (await openHostedDialog<number>(store, (answer) => (
-        <InsertPositionSheet request={request} onClose={answer} />
-      ))) ?? null,
+      (await openHostedDialog<number>(
+        store,
+        (answer) => <InsertPositionSheet request={request} onClose={answer} />,
+        BACK_CLOSES,
+      )) ?? null,
   };
 }
