@@ -303,8 +303,9 @@ describe("booking operations", () => {
       `select s.id from public.course_sessions s where s.course_time_id = $1 and s.status = 'scheduled'
          and s.starts_at > now() and not exists (select 1 from public.session_bookings b
            where b.course_session_id = s.id and b.contact_id = $2)
-         and (select count(*) from public.session_bookings b
-              where b.course_session_id = s.id and b.status = 'confirmed') < s.max_participants
+         and (coalesce(s.max_participants, 0) <= 0
+              or (select count(*) from public.session_bookings b
+                  where b.course_session_id = s.id and b.status = 'confirmed') < s.max_participants)
        order by s.starts_at, s.id limit 1`,
       [course.course_time_id, memberId],
     );

@@ -291,23 +291,34 @@ export class CoursesRepository {
   ): Promise<SessionBooking[]> {
     return withResilientFetch(
       async ({ signal }) => {
+        const now = options.now ?? new Date();
+        // Upcoming only: the backend already leaves out bookings whose session has ended, so a
+        // long history is not read just to be dropped; the check below still decides by the
+        // session's end as the app reads it.
+        const session = options.upcomingOnly
+          ? "course_session_display_view!inner(*)"
+          : "course_session_display_view(*)";
         // A long-time member's bookings outgrow one answer: read in pages, ties by id.
         const rows = (
-          await readAllPages((from, to) =>
-            this.client
+          await readAllPages((from, to) => {
+            let query = this.client
               .from("session_bookings")
               .select(
-                `*, course_session_display_view(*), booking_entitlements(${ENTITLEMENT_SELECT}), ` +
+                `*, ${session}, booking_entitlements(${ENTITLEMENT_SELECT}), ` +
                   "studio_campaign_tryout_bookings(id)",
               )
               .eq("studio_id", studioId)
               .eq("contact_id", contactId)
-              .eq("status", "confirmed")
+              .eq("status", "confirmed");
+            if (options.upcomingOnly) {
+              query = query.gt("course_session_display_view.ends_at", now.toISOString());
+            }
+            return query
               .order("booked_at", DESCENDING)
               .order("id")
               .range(from, to)
-              .abortSignal(signal),
-          )
+              .abortSignal(signal);
+          })
         ).map((row) => asRow(row, "session_bookings"));
         const sessions = await completeSessions(
           this.#scope(signal),
@@ -315,9 +326,10 @@ export class CoursesRepository {
         );
         const bookings = rows.map((row, i) => SessionBooking.fromRow(row, sessions[i] ?? null));
         if (!options.upcomingOnly) return bookings;
-        const now = (options.now ?? new Date()).getTime();
         return bookings
-          .filter((b) => b.session !== null && sessionEndDateTime(b.session).getTime() > now)
+          .filter(
+            (b) => b.session !== null && sessionEndDateTime(b.session).getTime() > now.getTime(),
+          )
           .sort((a, b) => {
             const byStart = startOf(a) - startOf(b);
             return byStart !== 0 ? byStart : Number(a.isForOther) - Number(b.isForOther);

@@ -11,6 +11,7 @@ import { AUTO_CHECKIN_REGION_PREFIX } from "@/data/rules/autoCheckin/autoCheckin
 import {
   backendEvaluatorPorts,
   resetAutoCheckinAttempts,
+  type AutoCheckinEvaluatorPorts,
 } from "@/services/autoCheckin/AutoCheckinEvaluator";
 import {
   AutoCheckinEngine,
@@ -81,6 +82,24 @@ async function readOsFlags(read: Read): Promise<AutoCheckinOsFlags> {
   };
 }
 
+/**
+ * The ports of a foreground evaluation: the attendance window and the access lead minutes come
+ * from the studio settings read every screen shares (of the current studio, as the engine's own
+ * settings do), so an evaluation asks the studio settings no more; the rest goes to the backend.
+ */
+export function foregroundEvaluatorPorts(
+  read: Read,
+  studioId: string,
+  contactId: string,
+): AutoCheckinEvaluatorPorts {
+  return {
+    ...backendEvaluatorPorts(read(supabaseClientProvider), studioId, contactId),
+    attendanceWindowMinutes: async () =>
+      (await read(studioCheckinSettingsProvider)).attendanceWindowMinutes,
+    accessLeadMinutes: () => read(trainingAreaAccessLeadMinutesProvider),
+  };
+}
+
 function engineDeps(read: Read): AutoCheckinEngineDeps {
   const client = () => read(supabaseClientProvider);
   return {
@@ -121,7 +140,7 @@ function engineDeps(read: Read): AutoCheckinEngineDeps {
     fetchReservations: (studioId, contactId) =>
       read(reservationRepositoryProvider).fetchMyReservations(contactId, studioId),
     fetchLeadMinutes: () => read(trainingAreaAccessLeadMinutesProvider),
-    evaluatorPorts: (studioId, contactId) => backendEvaluatorPorts(client(), studioId, contactId),
+    evaluatorPorts: (studioId, contactId) => foregroundEvaluatorPorts(read, studioId, contactId),
     reportZone: (report) => reportAutoCheckinZonePresence(client(), report),
     geofences: {
       register: (region) =>
