@@ -95,7 +95,9 @@ export class WorkoutPlayerController {
       ensureSetInputsForCurrentExercise: () => this.#ensureSetInputsForCurrentExercise(),
       reprefillCurrentExerciseInputs: () => this.#reprefillCurrentExerciseInputs(),
       syncMemberNoteField: () => this.#syncMemberNoteField(),
-      deleteSetRow: (rowId) => this.#deleteSetRow(rowId),
+      deleteSetRow: async (rowId) => {
+        await this.#deleteSetRow(rowId);
+      },
     });
   }
 
@@ -329,13 +331,14 @@ export class WorkoutPlayerController {
     return this.#edits.addExerciseToWorkout();
   }
 
-  /** Deletes a released or removed set's row; a takeover stops the player. */
-  async #deleteSetRow(rowId: string): Promise<void> {
+  /** Deletes a released or removed set's row; a takeover stops the player (then true). */
+  async #deleteSetRow(rowId: string): Promise<boolean> {
     try {
       await this.#deps.workouts.deleteWorkoutSessionSet(rowId, this.#runnerId);
+      return false;
     } catch (error) {
       // The row stays in the backend.
-      this.#stopWhenTakenOver(error);
+      return this.#stopWhenTakenOver(error);
     }
   }
 
@@ -464,9 +467,7 @@ export class WorkoutPlayerController {
     try {
       if (findStep(this.#state.steps, step.key)?.logged !== true) {
         // Released or removed while its row was written: the row goes, the cursor stays.
-        void this.#deps.workouts
-          .deleteWorkoutSessionSet(rowId, this.#runnerId)
-          .catch(() => undefined);
+        void this.#deleteSetRow(rowId);
         return;
       }
       this.#set({ steps: updateStep(this.#state.steps, step.key, { loggedSetId: rowId }) });
@@ -569,13 +570,9 @@ export class WorkoutPlayerController {
   async #clearLoggedFrom(index: number): Promise<void> {
     const released = releaseStepsFrom(this.#state.steps, index);
     this.#set({ steps: released.steps });
+    // A row that stays in the backend is still counted as open again by the app.
     for (const id of released.releasedSetIds) {
-      try {
-        await this.#deps.workouts.deleteWorkoutSessionSet(id, this.#runnerId);
-      } catch (error) {
-        // The row stays in the backend; the app counts the set as open again.
-        if (this.#stopWhenTakenOver(error)) return;
-      }
+      if (await this.#deleteSetRow(id)) return;
     }
   }
 
