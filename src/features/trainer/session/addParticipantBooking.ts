@@ -126,7 +126,8 @@ export async function bookAddParticipant(
         singleTicketId: ticket.id,
         studioId,
         amount,
-        // The total the trainer confirmed: the server refuses to book another one.
+        // The total the trainer confirmed, which is also the amount booked; the server refuses a
+        // booking whose total would differ from it.
         expectedTotal: amount,
         skipCapacityCheck: session.isFull,
       });
