@@ -11,9 +11,7 @@ import { bytesToBase64 } from "@/utils/text/base64";
 import { isUuidText } from "@/utils/text/uuidText";
 
 import { rowsOf } from "./backendResult";
-
-/** Large tables are read in windows of this many rows. */
-export const EXERCISE_PAGE_SIZE = 1000;
+import { readAllPages } from "./pagedRows";
 
 const NO_ANSWER = "KI-Suche lieferte keine Antwort.";
 const ASCENDING_NULLS_LAST = { ascending: true, nullsFirst: false } as const;
@@ -38,20 +36,6 @@ export type MemberExerciseInput = {
   videoUrl: string | null;
 };
 
-type Page = { data: unknown; error: Error | null };
-
-/** Reads all rows through `fetchPage(from, to)` in windows of 1000; a short or empty page ends. */
-async function allPages(fetchPage: (from: number, to: number) => PromiseLike<Page>) {
-  const rows: unknown[] = [];
-  for (let offset = 0; ; offset += EXERCISE_PAGE_SIZE) {
-    const page = rowsOf(await fetchPage(offset, offset + EXERCISE_PAGE_SIZE - 1));
-    if (page.length === 0) break;
-    rows.push(...page);
-    if (page.length < EXERCISE_PAGE_SIZE) break;
-  }
-  return rows;
-}
-
 /** The exercise library of a studio, its muscle groups and the suggestion function. */
 export class ExerciseRepository {
   constructor(private readonly client: SupabaseClient) {}
@@ -63,7 +47,7 @@ export class ExerciseRepository {
   async fetchExercises(studioId: string): Promise<Exercise[]> {
     // The id goes into a filter text: only a UUID may.
     if (!isUuidText(studioId)) throw new AppStateError("Ungültige Kennung (Studio).");
-    const rows = await allPages((from, to) =>
+    const rows = await readAllPages((from, to) =>
       this.client
         .from("exercises")
         .select("*, muscle_groups!exercises_muscle_group_id_fkey(name)")
@@ -88,7 +72,7 @@ export class ExerciseRepository {
    * that no row is skipped or read twice between two windows.
    */
   private async fetchSecondaryMuscleGroupIds(): Promise<Map<string, string[]>> {
-    const rows = await allPages((from, to) =>
+    const rows = await readAllPages((from, to) =>
       this.client
         .from("exercise_secondary_muscle_groups")
         .select("exercise_id, muscle_group_id")

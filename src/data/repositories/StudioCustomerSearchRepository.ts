@@ -1,13 +1,12 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { rowsOf } from "./backendResult";
+import { readAllPages } from "./pagedRows";
 
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import { compareNaturalText } from "@/utils/text/naturalOrder";
 
 /** How long a loaded contact list is served from memory. */
 export const CUSTOMER_LIST_FRESH_MS = 10 * 60 * 1000;
-const PAGE_SIZE = 1000;
 const COLUMNS =
   "id, official_first_name, last_name, nickname, email, avatar_url, auth_user_id, is_employee, is_trainer";
 
@@ -132,8 +131,7 @@ export class StudioCustomerSearchRepository {
   }
 
   async #fetchAllRows(appOnly: boolean, studioId: string): Promise<StudioCustomerRecord[]> {
-    const records: StudioCustomerRecord[] = [];
-    for (let from = 0; ; from += PAGE_SIZE) {
+    const rows = await readAllPages((from, to) => {
       let query = this.client
         .from("contacts")
         .select(COLUMNS)
@@ -148,19 +146,16 @@ export class StudioCustomerSearchRepository {
           .eq("is_trainer", false)
           .eq("is_admin", false);
       }
-      const rows = rowsOf(
-        await query
-          .order("last_name", { ascending: true, nullsFirst: false })
-          .order("id", { ascending: true, nullsFirst: false })
-          .range(from, from + PAGE_SIZE - 1),
-      );
-      if (rows.length === 0) break;
-      for (const row of rows) {
-        if (typeof row !== "object" || row === null) continue;
-        const record = StudioCustomerRecord.fromRow(row);
-        if (!appOnly || record.authUserId !== null) records.push(record);
-      }
-      if (rows.length < PAGE_SIZE) break;
+      return query
+        .order("last_name", { ascending: true, nullsFirst: false })
+        .order("id", { ascending: true, nullsFirst: false })
+        .range(from, to);
+    });
+    const records: StudioCustomerRecord[] = [];
+    for (const row of rows) {
+      if (typeof row !== "object" || row === null) continue;
+      const record = StudioCustomerRecord.fromRow(row);
+      if (!appOnly || record.authUserId !== null) records.push(record);
     }
     return records.sort(byDisplayName);
   }

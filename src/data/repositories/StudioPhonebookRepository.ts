@@ -5,10 +5,8 @@ import type { StudioPhonebookContact } from "@/data/models/StudioPhonebookContac
 import { LocalDate } from "@/utils/time/LocalDate";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
-import { rowsOf } from "./backendResult";
+import { readAllPages } from "./pagedRows";
 
-/** The hosted backend answers at most this many rows per request. */
-const PAGE_SIZE = 1000;
 const ASCENDING_NULLS_LAST = { ascending: true, nullsFirst: false } as const;
 const ISO_DATE_START = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
 
@@ -46,25 +44,21 @@ export class StudioPhonebookRepository {
 
   /** Every active contact, read page by page (by last name, then id) so none is cut off. */
   async fetchActiveStudioContacts(studioId: string): Promise<StudioPhonebookContact[]> {
+    const rows = await readAllPages((from, to) =>
+      this.client
+        .from("contacts")
+        .select("id, official_first_name, last_name, nickname, email, phone, birth_date, is_active")
+        .eq("studio_id", studioId)
+        .eq("is_active", true)
+        .order("last_name", ASCENDING_NULLS_LAST)
+        .order("id", ASCENDING_NULLS_LAST)
+        .range(from, to),
+    );
     const contacts: StudioPhonebookContact[] = [];
-    for (let from = 0; ; from += PAGE_SIZE) {
-      const page = rowsOf(
-        await this.client
-          .from("contacts")
-          .select(
-            "id, official_first_name, last_name, nickname, email, phone, birth_date, is_active",
-          )
-          .eq("studio_id", studioId)
-          .eq("is_active", true)
-          .order("last_name", ASCENDING_NULLS_LAST)
-          .order("id", ASCENDING_NULLS_LAST)
-          .range(from, from + PAGE_SIZE - 1),
-      );
-      for (const row of page) {
-        const contact = isPlainRecord(row) ? contactFromRow(row) : null;
-        if (contact !== null) contacts.push(contact);
-      }
-      if (page.length < PAGE_SIZE) return contacts;
+    for (const row of rows) {
+      const contact = isPlainRecord(row) ? contactFromRow(row) : null;
+      if (contact !== null) contacts.push(contact);
     }
+    return contacts;
   }
 }

@@ -27,6 +27,7 @@ import {
   weeklyCourseSaleFromRow,
 } from "@/data/rules/trainerSales/productSaleRows";
 import { changedRowsOf, dataOf, rowsOf } from "@/data/repositories/backendResult";
+import { readAllPages } from "@/data/repositories/pagedRows";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
 import { logger } from "@/core/logging/logger";
 import { comparePersonNames } from "@/utils/text/personNames";
@@ -68,9 +69,6 @@ function embedName(value: unknown): string | null {
   const row = Array.isArray(value) ? (value as unknown[])[0] : value;
   return isPlainRecord(row) ? text(row, "name")?.trim() || null : null;
 }
-
-/** The hosted backend answers at most this many rows; longer lists are read page by page. */
-export const SALES_PAGE_SIZE = 1000;
 
 /** Said when a write matched no row (a participant or booking removed or cancelled meanwhile). */
 const PAYMENT_NOT_CHANGED =
@@ -460,8 +458,7 @@ export class TrainerProductSalesRepository {
     studioId: string,
     filter: OpenProductsPaymentFilter,
   ): Promise<unknown[]> {
-    const rows: unknown[] = [];
-    for (let from = 0; ; from += SALES_PAGE_SIZE) {
+    return readAllPages((from, to) => {
       let request = this.client.from(query.table).select(query.select).eq("studio_id", studioId);
       const condition = query.filter(filter);
       if (condition !== null) {
@@ -475,15 +472,11 @@ export class TrainerProductSalesRepository {
         }
       }
       if (query.table === "event_bookings") request = request.neq("status", "cancelled");
-      const page = rowsOf(
-        await request
-          .order(query.timeColumn, { ascending: true, nullsFirst: false })
-          .order("id", { ascending: true, nullsFirst: false })
-          .range(from, from + SALES_PAGE_SIZE - 1),
-      );
-      rows.push(...page);
-      if (page.length < SALES_PAGE_SIZE) return rows;
-    }
+      return request
+        .order(query.timeColumn, { ascending: true, nullsFirst: false })
+        .order("id", { ascending: true, nullsFirst: false })
+        .range(from, to);
+    });
   }
 
   /**

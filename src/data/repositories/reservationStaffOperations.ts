@@ -7,7 +7,8 @@ import {
   upcomingRoomReservations,
 } from "@/data/rules/reservations/roomReservationFilters";
 
-import { dataOf, rowsOf } from "./backendResult";
+import { dataOf } from "./backendResult";
+import { readAllPages } from "./pagedRows";
 
 const STAFF_RESERVATION_COLUMNS =
   "id, studio_id, contact_id, training_area_id, starts_at, ends_at, duration_minutes, status, " +
@@ -20,26 +21,6 @@ const BLOCK_COLUMNS =
 
 const PAST_DAYS = 180;
 const MS_PER_DAY = 86_400_000;
-/** The most rows the hosted backend answers per request. */
-export const STUDIO_FEED_PAGE_SIZE = 1000;
-
-type PageResult = { data: unknown; error: Error | null };
-
-/**
- * Every row of an ordered read, one page of `STUDIO_FEED_PAGE_SIZE` after the other until a page
- * comes back short. The read must be ordered down to a unique column so that pages do not overlap.
- */
-async function allPages(
-  fetchPage: (from: number, to: number) => PromiseLike<PageResult>,
-): Promise<unknown[]> {
-  const rows: unknown[] = [];
-  for (let from = 0; ; from += STUDIO_FEED_PAGE_SIZE) {
-    const page = rowsOf(await fetchPage(from, from + STUDIO_FEED_PAGE_SIZE - 1));
-    rows.push(...page);
-    if (page.length < STUDIO_FEED_PAGE_SIZE) return rows;
-  }
-}
-
 export type AdminReservationRequest = {
   readonly contactId: string;
   readonly durationMinutes: number;
@@ -105,7 +86,7 @@ export async function fetchStudioTrainingAreaBlocks(
   studioId: string,
 ): Promise<TrainingAreaBlock[]> {
   const now = new Date().toISOString();
-  const rows = await allPages((from, to) =>
+  const rows = await readAllPages((from, to) =>
     client
       .from("training_area_blocks")
       .select(BLOCK_COLUMNS)
@@ -124,7 +105,7 @@ export async function fetchStudioReservations(
   upcoming: boolean,
 ): Promise<RoomReservation[]> {
   const now = new Date();
-  const rows = await allPages((from, to) => {
+  const rows = await readAllPages((from, to) => {
     let query = client
       .from("room_reservations")
       .select(STAFF_RESERVATION_COLUMNS)

@@ -4,6 +4,7 @@ import { type Row } from "@/data/models/rowParsing";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { compareTrainerSessions } from "@/data/rules/trainer/compareTrainerSessions";
 import { viennaToday } from "@/utils/time/studioTime";
+import { BACKEND_ROW_CAP } from "@/utils/network/backendRowCap";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
@@ -16,7 +17,7 @@ import {
   ownTrainerSessionFilter,
 } from "./trainerSessionRows";
 
-const PAGE = 1000;
+const PAGE = BACKEND_ROW_CAP;
 const ALL_COURSES_CAP = 400;
 const COUNT_CHUNK = 120;
 
