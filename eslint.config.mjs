@@ -47,6 +47,12 @@ function restrictedImports(...folderRules) {
         importNames: ["Text", "Button", "TextInput"],
         message: "Use the themed components of react-native-paper.",
       },
+      {
+        name: "react-native-paper",
+        importNames: ["Menu", "Modal"],
+        message:
+          'Use the app\'s own: Menu from "@/core/paper/AppMenu", Modal from "@/core/paper/GermanModal".',
+      },
       ...FIRST_LOAD_LIBRARY_RULES,
     ],
   };
@@ -91,6 +97,20 @@ export default tseslint.config(
     files: ["src/**/*.ts", "src/**/*.tsx", "packages/**/*.ts", "packages/**/*.tsx"],
     ignores: ["**/*.test.ts", "**/*.test.tsx", "packages/app_branding/testing.ts"],
     rules: { "no-restricted-imports": ["error", restrictedImports()] },
+  },
+  {
+    // The one module that wraps the kit's Menu and Modal.
+    files: ["src/core/paper/**/*.ts", "src/core/paper/**/*.tsx"],
+    ignores: ["**/*.test.ts", "**/*.test.tsx"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          ...restrictedImports(),
+          paths: restrictedImports().paths.filter((rule) => rule.name !== "react-native-paper"),
+        },
+      ],
+    },
   },
   ...layerRules(boundaries),
   {

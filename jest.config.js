@@ -7,9 +7,6 @@ module.exports = {
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/src/$1",
     "^@packages/(.*)$": "<rootDir>/packages/$1",
-    // The UI kit's own files that the app's replacements build on (metro.config.js).
-    "^paper-original/Modal$": "react-native-paper/lib/commonjs/components/Modal",
-    "^paper-original/MenuItem$": "react-native-paper/lib/commonjs/components/Menu/MenuItem",
   },
   setupFiles: ["<rootDir>/jest.setup.js"],
   setupFilesAfterEnv: ["<rootDir>/jest.after-env.ts"],

@@ -33,48 +33,4 @@ config.transformer.getTransformOptions = async (...args) => {
   };
 };
 
-// The UI kit's Modal (behind every sheet and dialog) labels its backdrop in English, and its Menu
-// hides itself now and then while it should be open. Every request for those two files gets the
-// app's own files instead, the kit's Dialog included; only those files reach the kit's originals,
-// under the names "paper-original/…".
-const PAPER_REPLACEMENTS = new Map([
-  ["components/Modal", "src/core/paper/GermanModal.tsx"],
-  ["components/Menu/Menu", "src/core/paper/AppMenu.tsx"],
-]);
-const PAPER_ORIGINALS = {
-  Modal: ["components", "Modal"],
-  MenuItem: ["components", "Menu", "MenuItem"],
-};
-const ORIGINAL_PREFIX = "paper-original/";
-
-function paperFileKey(filePath) {
-  const match =
-    /react-native-paper[\\/](?:src|lib[\\/]module|lib[\\/]commonjs)[\\/](.+)\.(?:tsx?|js)$/.exec(
-      filePath,
-    );
-  return match === null ? null : match[1].split(/[\\/]/).join("/");
-}
-
-const defaultResolveRequest = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const resolve = defaultResolveRequest ?? context.resolveRequest;
-  if (moduleName.startsWith(ORIGINAL_PREFIX)) {
-    const original = PAPER_ORIGINALS[moduleName.slice(ORIGINAL_PREFIX.length)];
-    // The kit's entry file says which of its builds this platform uses.
-    const index = resolve(context, "react-native-paper", platform);
-    const extension = path.extname(index.filePath);
-    return {
-      type: "sourceFile",
-      filePath: path.join(path.dirname(index.filePath), ...original) + extension,
-    };
-  }
-  const resolution = resolve(context, moduleName, platform);
-  if (resolution.type !== "sourceFile") return resolution;
-  const replacement = PAPER_REPLACEMENTS.get(paperFileKey(resolution.filePath));
-  if (replacement !== undefined) {
-    return { type: "sourceFile", filePath: path.resolve(__dirname, replacement) };
-  }
-  return resolution;
-};
-
 module.exports = config;

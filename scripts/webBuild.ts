@@ -13,6 +13,7 @@ const INPUTS = [
   "app.config.ts",
   "package.json",
   "package-lock.json",
+  "patches",
   "tsconfig.json",
   "metro.config.js",
   "babel.config.js",

@@ -10,8 +10,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from "react-native";
-import { Surface, useTheme, type Menu as PaperMenu } from "react-native-paper";
-import PaperMenuItem from "paper-original/MenuItem";
+import { Menu as PaperMenu, Surface, useTheme } from "react-native-paper";
 
 import { placeMenu, type Box, type Size } from "./menuPlacement";
 import { useEscapeToDismiss } from "./useEscapeToDismiss";
@@ -34,8 +33,8 @@ function isPoint(anchor: MenuProps["anchor"]): anchor is Point {
 }
 
 /**
- * The app's menu, in place of the UI kit's everywhere (metro.config.js), with the kit's props and
- * items. It is shown exactly while `visible` is true: it opens in a window-wide overlay of its
+ * The app's menu, which screens import in place of the UI kit's (lint refuses the kit's), with
+ * the kit's props and items. It is shown exactly while `visible` is true: it opens in a window-wide overlay of its
  * own, measures its anchor and its items there, and is placed once both are known. Nothing but
  * the backdrop, Escape, the hardware back button or the owner closes it; a change of the window's
  * size places it again. (The kit's menu hides itself now and then while `visible` stays true, and
@@ -165,7 +164,7 @@ function Menu({
 }
 
 // Screens write <Menu.Item …>, as with the kit's own Menu.
-Menu.Item = PaperMenuItem;
+Menu.Item = PaperMenu.Item;
 
 export default Menu;
 

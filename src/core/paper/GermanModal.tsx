@@ -1,5 +1,5 @@
 import type { ComponentProps } from "react";
-import PaperModal from "paper-original/Modal";
+import { Modal as PaperModal } from "react-native-paper";
 
 /**
  * What a screen reader announces on the backdrop of a sheet or dialog that names none: distinct
@@ -8,9 +8,9 @@ import PaperModal from "paper-original/Modal";
 export const MODAL_BACKDROP_LABEL = "Dialog schließen";
 
 /**
- * The UI kit's Modal with a German backdrop label. It stands in for the kit's own Modal
- * everywhere, its Dialog included (metro.config.js), so no sheet or dialog announces the kit's
- * English default.
+ * The UI kit's Modal with a German backdrop label: screens import this one, never the kit's
+ * (lint refuses it). The kit's Dialog draws the kit's Modal inside; the pinned patch of the kit
+ * (patches/) gives that one the same German default.
  */
 export default function Modal({
   overlayAccessibilityLabel = MODAL_BACKDROP_LABEL,

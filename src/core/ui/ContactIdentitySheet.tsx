@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
-import { Button, Modal, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Modal from "@/core/paper/GermanModal";
 import { BrandColors } from "@/core/theme/colors";
 
 import { AvatarWidget } from "./AvatarWidget";

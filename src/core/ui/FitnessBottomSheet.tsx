@@ -1,8 +1,9 @@
 import type { ReactNode } from "react";
 import { StyleSheet, View, type DimensionValue } from "react-native";
-import { Modal, Portal } from "react-native-paper";
+import { Portal } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import Modal from "@/core/paper/GermanModal";
 import { BrandColors } from "@/core/theme/colors";
 
 export type FitnessBottomSheetProps = {

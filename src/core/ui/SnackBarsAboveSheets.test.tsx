@@ -1,9 +1,10 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import type { ReactTestRendererJSON } from "react-test-renderer";
-import { Modal, PaperProvider, Portal, Text } from "react-native-paper";
+import { PaperProvider, Portal, Text } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
+import Modal from "@/core/paper/GermanModal";
 import { createAppStore } from "@/core/state/store";
 
 import { showMemberSnackBar } from "./memberSnackBar";

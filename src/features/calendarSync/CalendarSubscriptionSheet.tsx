@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Icon, Modal, Portal, Text, TouchableRipple } from "react-native-paper";
+import { Icon, Portal, Text, TouchableRipple } from "react-native-paper";
 
+import Modal from "@/core/paper/GermanModal";
 import { BrandColors } from "@/core/theme/colors";
 import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { urlLauncher } from "@/platform/urlLauncher";

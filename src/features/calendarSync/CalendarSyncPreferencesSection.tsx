@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Icon, List, Menu, ProgressBar, SegmentedButtons, Text } from "react-native-paper";
+import { Button, Icon, List, ProgressBar, SegmentedButtons, Text } from "react-native-paper";
 import { useAtomValue, useStore } from "jotai";
 
+import Menu from "@/core/paper/AppMenu";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Divider, IconButton, Menu, Text } from "react-native-paper";
+import { ActivityIndicator, Divider, IconButton, Text } from "react-native-paper";
 import { useStore } from "jotai";
 
+import Menu from "@/core/paper/AppMenu";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";

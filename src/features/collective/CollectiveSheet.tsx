@@ -1,8 +1,9 @@
 import { useEffect, type ReactNode } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
-import { Modal, Portal } from "react-native-paper";
+import { Portal } from "react-native-paper";
 import { useStore } from "jotai";
 
+import Modal from "@/core/paper/GermanModal";
 import { BrandColors } from "@/core/theme/colors";
 import { memberCardForceHiddenProvider } from "@/providers/checkin/checkin";
 

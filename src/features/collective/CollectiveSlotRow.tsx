@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Icon, IconButton, Menu, Text } from "react-native-paper";
+import { ActivityIndicator, Icon, IconButton, Text } from "react-native-paper";
 
+import Menu from "@/core/paper/AppMenu";
 import { BrandColors } from "@/core/theme/colors";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import {

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Icon, IconButton, Menu, Text } from "react-native-paper";
+import { Icon, IconButton, Text } from "react-native-paper";
 
+import Menu from "@/core/paper/AppMenu";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";

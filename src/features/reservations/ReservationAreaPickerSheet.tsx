@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Icon, Modal, Portal, Text } from "react-native-paper";
+import { Button, Icon, Portal, Text } from "react-native-paper";
 
+import Modal from "@/core/paper/GermanModal";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";

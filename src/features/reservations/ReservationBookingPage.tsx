@@ -1,10 +1,11 @@
 import { useStore } from "jotai";
 import { useCallback } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Button, Chip, Menu, Text } from "react-native-paper";
+import { ActivityIndicator, Appbar, Button, Chip, Text } from "react-native-paper";
 import { useState } from "react";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import Menu from "@/core/paper/AppMenu";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import { LoadingView } from "@/core/ui/LoadingView";

@@ -1,14 +1,7 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import {
-  Button,
-  Chip,
-  Modal,
-  Portal,
-  RadioButton,
-  Text,
-  TouchableRipple,
-} from "react-native-paper";
+import { Button, Chip, Portal, RadioButton, Text, TouchableRipple } from "react-native-paper";
 
+import Modal from "@/core/paper/GermanModal";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";

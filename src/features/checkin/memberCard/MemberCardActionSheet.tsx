@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from "react-native";
-import { Icon, Modal, Portal, Text } from "react-native-paper";
+import { Icon, Portal, Text } from "react-native-paper";
 
+import Modal from "@/core/paper/GermanModal";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 

@@ -3,8 +3,9 @@ import { AppBranding } from "@packages/app_branding";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { HelperText, Menu, Text, TextInput, TouchableRipple } from "react-native-paper";
+import { HelperText, Text, TextInput, TouchableRipple } from "react-native-paper";
 
+import Menu from "@/core/paper/AppMenu";
 import { BrandColors } from "@/core/theme/colors";
 import {
   physiotherapyRequestJson,

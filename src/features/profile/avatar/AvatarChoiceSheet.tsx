@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
-import { List, Modal, Portal, Text } from "react-native-paper";
+import { List, Portal, Text } from "react-native-paper";
 
+import Modal from "@/core/paper/GermanModal";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
 

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
-import { Modal, Portal, Text } from "react-native-paper";
+import { Portal, Text } from "react-native-paper";
 
+import Modal from "@/core/paper/GermanModal";
 import { BrandColors } from "@/core/theme/colors";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
 

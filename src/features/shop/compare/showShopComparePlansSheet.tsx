@@ -1,6 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from "react-native";
-import { Button, Modal, Portal } from "react-native-paper";
+import { Button, Portal } from "react-native-paper";
 
+import Modal from "@/core/paper/GermanModal";
 import type { AppStore } from "@/core/state/store";
 import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivations";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";

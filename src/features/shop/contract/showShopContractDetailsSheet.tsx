@@ -1,7 +1,8 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Modal, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import Modal from "@/core/paper/GermanModal";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import type { ShopProduct } from "@/data/models/ShopProduct";

@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from "@testing-library/react-native";
+import { createRef } from "react";
+import { View } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 
@@ -68,6 +70,29 @@ describe("TrainerKdBlockSheet", () => {
     );
     const draft = (answer.mock.lastCall as [{ start: Date; end: Date }])[0];
     expect(draft.end.getTime() - draft.start.getTime()).toBe(3_600_000);
+  });
+
+  it("switches the area through its menu, the app's own menu", async () => {
+    // Views measure nothing under test: every view says it sits at the window's top left.
+    const probe = createRef<View>();
+    await render(<View ref={probe} />);
+    const hostView = Object.getPrototypeOf(probe.current) as Pick<View, "measureInWindow">;
+    jest
+      .spyOn(hostView, "measureInWindow")
+      .mockImplementation((callback) => callback(0, 0, 390, 56));
+    await open([room("a", "Kraftraum", 12), room("b", "Zone", 4)]);
+    await fireEvent.press(screen.getByLabelText("Bereich wählen"));
+    const placed = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 120 } } };
+    await fireEvent(screen.getByTestId("menu-overlay"), "layout", placed);
+    await fireEvent(screen.getByTestId("menu-items"), "layout", placed);
+    await fireEvent.press(screen.getByText("Zone"));
+    expect(
+      screen.getByText(
+        "Sperrt Plätze im Bereich „Zone“, damit Mitglieder sie nicht reservieren können.",
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText("Menü schließen")).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it("counts from 1 without an upper limit in an area without capacity", async () => {

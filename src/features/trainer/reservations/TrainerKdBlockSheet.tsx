@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, IconButton, Menu, Switch, Text, TextInput } from "react-native-paper";
+import { Button, IconButton, Switch, Text, TextInput } from "react-native-paper";
 
+import Menu from "@/core/paper/AppMenu";
 import type { ReservableRoom } from "@/data/models/ReservableRoom";
 import { preferredKdAreaId } from "@/data/rules/trainer/preferredKdAreaId";
 import { nextFullHourSpan, trainerKdBlockSpan } from "@/data/rules/trainer/trainerKdTimes";
@@ -122,7 +123,13 @@ export function TrainerKdBlockSheet({ rooms, host, answer, onNoPlaces }: Trainer
               label="Bereich"
               value={room?.name ?? ""}
               editable={false}
-              right={<TextInput.Icon icon="menu-down" onPress={() => setMenuOpen(true)} />}
+              right={
+                <TextInput.Icon
+                  icon="menu-down"
+                  accessibilityLabel="Bereich wählen"
+                  onPress={() => setMenuOpen(true)}
+                />
+              }
               onPressIn={() => setMenuOpen(true)}
             />
           }

@@ -6,13 +6,13 @@ import {
   Card,
   Chip,
   IconButton,
-  Menu,
   ProgressBar,
   RadioButton,
   Text,
   TextInput,
 } from "react-native-paper";
 
+import Menu from "@/core/paper/AppMenu";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import type { AvailableRoomSlot } from "@/data/models/AvailableRoomSlot";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";

@@ -2,8 +2,9 @@ import { router, useLocalSearchParams } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Button, Menu, Text } from "react-native-paper";
+import { ActivityIndicator, Appbar, Button, Text } from "react-native-paper";
 
+import Menu from "@/core/paper/AppMenu";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import { BookingTypeSymbolLegend } from "@/widgets/courses/bookingTypes/BookingTypeSymbolLegend";
