@@ -26,7 +26,7 @@ const ELEMENTS = [
   { type: "providers", pattern: "src/providers" },
   { type: "services", pattern: "src/services" },
   { type: "data", pattern: "src/data" },
-  { type: "logger", pattern: "src/core/logging" },
+  { type: "logger", pattern: "src/logging" },
   { type: "core", pattern: "src/core" },
   { type: "perf", pattern: "src/perf" },
   { type: "utils", pattern: "src/utils" },

@@ -6,7 +6,7 @@ import { SafeAreaProvider } from "react-native-safe-area-context";
 
 import { AuthGate } from "@/router/AuthGate";
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { PushNavigationListener } from "@/providers/notifications/PushNavigationListener";
 import { getDefaultStore } from "@/core/state/store";
 import { backendLibraryReady, supabaseClient } from "@/core/supabase/supabaseClient";

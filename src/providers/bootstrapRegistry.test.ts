@@ -1,5 +1,5 @@
 import { createAppStore } from "@/core/state/store";
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 
 import type * as Registry from "./bootstrapRegistry";
 

@@ -1,6 +1,6 @@
 import type { Atom } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 
 /** Runs a side task whose failure must not matter: a throw or a rejection is only logged. */

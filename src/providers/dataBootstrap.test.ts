@@ -2,7 +2,7 @@ import { registerMemberScopedReset } from "@/core/state/memberScope";
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type * as Jotai from "jotai";
 
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { asyncData } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";

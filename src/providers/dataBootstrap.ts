@@ -1,5 +1,5 @@
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from "@/core/state/AsyncValue";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { Generation } from "@/core/state/Generation";

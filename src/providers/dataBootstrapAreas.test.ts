@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import type * as Jotai from "jotai";
 
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { createAppStore } from "@/core/state/store";
 import { createContactLocalCache } from "@/data/cache/ContactLocalCache";
 import { preferences as devicePreferences } from "@/platform/preferences";

@@ -4,7 +4,7 @@ import { useStore } from "jotai";
 import { useEffect, type ReactNode } from "react";
 
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
 import { PerfTrace } from "@/perf/PerfTrace";

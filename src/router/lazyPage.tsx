@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from "react";
 import { Platform, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { backendLibraryReady } from "@/core/supabase/supabaseClient";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/ui/LoadingView";

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from "react";
 import { Platform } from "react-native";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import { startLoading, type Loader, type PageModule } from "./lazyPage";
 

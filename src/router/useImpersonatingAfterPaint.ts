@@ -1,7 +1,7 @@
 import { atom, useAtomValue, type Atom } from "jotai";
 import { useEffect, useState } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
 import { importAccounts } from "@/providers/auth/importAccounts";
 

@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from "react";
 
 import { GeofencingManager } from "@packages/geofencing_service";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import { startStartupOnce, startupOutcome } from "./startStartupOnce";
 

@@ -1,6 +1,6 @@
 import { setAudioModeAsync } from "expo-audio";
 
-import { type LogEntry, setLogSink } from "@/core/logging/logger";
+import { type LogEntry, setLogSink } from "@/logging/logger";
 
 import { ensureAppDoesNotInterruptOtherAudio } from "./silentMediaAudio";
 

@@ -1,6 +1,6 @@
 import { setAudioModeAsync } from "expo-audio";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /**
  * Devices (Android and iOS; the web build loads `silentMediaAudio.web.ts`): lets the app's media

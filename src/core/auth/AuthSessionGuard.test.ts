@@ -1,6 +1,6 @@
 import { createClient } from "@supabase/supabase-js";
 
-import { setLogSink, type LogEntry } from "@/core/logging/logger";
+import { setLogSink, type LogEntry } from "@/logging/logger";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 
 import { AuthSessionGuard } from "./AuthSessionGuard";

@@ -2,7 +2,7 @@ import { Platform } from "react-native";
 
 import type { Session, SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { supabaseClient } from "@/core/supabase/supabaseClient";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
 import { errorOwnText } from "@/utils/errors/errorText";

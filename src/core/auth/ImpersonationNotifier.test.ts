@@ -1,6 +1,6 @@
 import { AuthApiError } from "@supabase/supabase-js";
 
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
 import { createMemorySecureStore } from "@/platform/secureStore/memory";

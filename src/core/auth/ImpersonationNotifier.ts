@@ -2,7 +2,7 @@ import type { Atom } from "jotai";
 
 import { AppAuthError, isAuthError } from "@/core/supabase/backendErrors";
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { AsyncNotifier } from "@/core/state/AsyncNotifier";
 import { asyncData } from "@/core/state/AsyncValue";
 import { withRequestTimeout } from "@/utils/network/requestTimeout";

@@ -1,5 +1,5 @@
 import { isAppStateError } from "@/utils/errors/AppStateError";
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { createAppStore } from "@/core/state/store";
 import { createMemorySecureStore } from "@/platform/secureStore/memory";

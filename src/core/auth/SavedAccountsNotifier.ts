@@ -1,7 +1,7 @@
 import type { Atom } from "jotai";
 
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { PushService } from "@/core/push/PushService";
 import { AsyncNotifier } from "@/core/state/AsyncNotifier";
 import { withRequestTimeout } from "@/utils/network/requestTimeout";

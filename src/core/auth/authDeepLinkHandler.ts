@@ -1,6 +1,6 @@
 import * as Linking from "expo-linking";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import { verifyAuthCallbackUri } from "./authLinksVerify";
 

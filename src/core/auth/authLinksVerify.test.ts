@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 
 import { replacePostAuthLocation, takePostAuthLocation } from "./authLinksPostAuth";
 import {

@@ -1,6 +1,6 @@
 import type { EmailOtpType, SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { supabaseClient } from "@/core/supabase/supabaseClient";
 
 import { authCallbackQueryParams } from "./authLinks";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { withRequestTimeout } from "@/utils/network/requestTimeout";
 
 /** Limit of each step that runs before a sign-out: a slow network delays the sign-out no longer. */

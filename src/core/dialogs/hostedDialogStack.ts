@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import type { ReactNode } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 
 import { closeOnBrowserBack } from "./browserBack";

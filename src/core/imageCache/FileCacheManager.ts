@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { Clock } from "@/platform/clock";
 import type { CacheFileStore } from "@/platform/fileCache";
 import type { SqlDatabase } from "@/platform/sqlite";

@@ -1,6 +1,6 @@
 import { PixelRatio } from "react-native";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import { AppImageCache } from "./AppImageCache";
 import { avatarDecodeEdge } from "./imageSizing";

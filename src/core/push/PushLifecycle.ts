@@ -1,6 +1,6 @@
 import type { AuthChangeEvent } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import type { PushService } from "./PushService";
 

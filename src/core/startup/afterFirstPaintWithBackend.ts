@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { backendLibraryReady } from "@/core/supabase/supabaseClient";
 import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
 

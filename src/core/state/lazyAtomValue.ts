@@ -1,7 +1,7 @@
 import { atom, useAtomValue, type Atom } from "jotai";
 import { useEffect, useState } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /**
  * A hook that reads an atom whose module is loaded on demand: `fallback` until the module has

@@ -1,5 +1,5 @@
 import { memberCacheResets } from "@/core/auth/memberCacheResets";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import type { Family } from "./family";
 import { invalidate, type Resettable } from "./refresh";

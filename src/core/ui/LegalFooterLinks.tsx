@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import { LegalUrls } from "@/core/legal/LegalUrls";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { urlLauncher } from "@/platform/urlLauncher";
 import type { UrlLauncher } from "@/platform/urlLauncher/types";

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /**
  * The state of a pull-to-refresh: `refreshing` holds while the reload the pull started runs, so

@@ -3,7 +3,7 @@ import { AuthError } from "@supabase/supabase-js";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { SUPPORT_LOGIN_USER_KEY } from "@/core/auth/SupportLoginSession";
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import {
   recordingClient,

@@ -26,7 +26,7 @@ import {
 import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { FunctionCallError } from "@/utils/errors/FunctionCallError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
 import { isRecord } from "@/utils/errors/errorShapes";

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import {
   AVATAR_BUCKET,
   avatarObjectPath,

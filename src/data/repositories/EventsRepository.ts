@@ -23,7 +23,7 @@ import {
 } from "@/data/models/rowParsing";
 import { ShopProduct, ShopProductType } from "@/data/models/ShopProduct";
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { withNetworkRetry, withResilientFetch } from "@/utils/network/networkRetry";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 

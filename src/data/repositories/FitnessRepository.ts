@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
 import { asRow, readOptionalString, readString } from "@/data/models/rowParsing";
 import { TrainingPlan } from "@/data/models/TrainingPlan";

@@ -2,7 +2,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { isFunctionsHttpError } from "@/core/supabase/backendErrors";
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { SepaMandateAcceptance } from "@/data/rules/payments/sepaMandate";
 

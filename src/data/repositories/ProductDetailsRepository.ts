@@ -18,7 +18,7 @@ import { calendarDayOf, parseOptionalMoment } from "@/data/models/productRowPars
 import { RowParseError, type Row } from "@/data/models/rowParsing";
 import { textOrNull } from "@/data/models/sessionBookingRowParsing";
 import { WeeklyCourseCatalogProduct } from "@/data/models/WeeklyCourseCatalogProduct";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import {
   eligibleSubstituteSlotsFromCatalog,

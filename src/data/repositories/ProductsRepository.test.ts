@@ -1,4 +1,4 @@
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { registerSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import {
   recordingClient,

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { TrainerCatalogTicket } from "@/data/models/TrainerPurchaseOption";
 import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";

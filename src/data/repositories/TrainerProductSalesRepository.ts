@@ -29,7 +29,7 @@ import {
 import { changedRowsOf, dataOf, rowsOf } from "@/data/repositories/backendResult";
 import { readAllPages } from "@/data/repositories/pagedRows";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { parsePgDate, viennaToday } from "@/utils/time/studioTime";
 import { parseIsoMoment } from "@/utils/time/isoDateTime";

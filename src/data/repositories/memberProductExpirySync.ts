@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /** The least time between two expiry syncs of one studio and member. */
 export const EXPIRY_SYNC_INTERVAL_MS = 1_800_000;

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { PdfViewer } from "@/platform/pdfViewer";
 import { openPdfWithPlatform } from "@/core/pdf/openPdfWithPlatform";
 

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { CheckoutResult, type PaymentIntentAnswer } from "@/data/models/CheckoutResult";
 import { type Row } from "@/data/models/rowParsing";
 import { AppStateError } from "@/utils/errors/AppStateError";

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { registerMemberScopedReset } from "@/core/auth/memberCacheResets";
 import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
 import { RecentLookups } from "@/utils/async/recentLookups";

@@ -4,7 +4,7 @@ import { textFormOf } from "@/data/models/courseValueParsing";
 import { SubscriptionPauseSeriesImpact } from "@/data/models/SubscriptionPauseSeriesImpact";
 import { contractDateText } from "@/data/rules/subscriptions/parseContractDate";
 import type { PauseDocumentType } from "@/data/rules/subscriptions/pauseDocumentType";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { withStorageRetry } from "@/utils/network/networkRetry";
 import type { LocalDate } from "@/utils/time/LocalDate";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";

@@ -10,7 +10,7 @@ import {
 import { isSupportOtpFormat } from "@/core/auth/supportOtpFormat";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import type { AppStore } from "@/core/state/store";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { clearStateOfAnotherLogin } from "@/providers/auth/anotherLogin";
 import {
   authRepositoryProvider,

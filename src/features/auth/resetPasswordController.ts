@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { mapAuthError } from "@/core/auth/mapAuthError";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

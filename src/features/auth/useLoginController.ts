@@ -7,7 +7,7 @@ import {
 } from "@/core/auth/authLinkFailure";
 import { Keyboard } from "react-native";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useDialogAnswer, type DialogAnswer } from "@/core/ui/useDialogAnswer";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { userFacingError } from "@/utils/errors/userFacingError";

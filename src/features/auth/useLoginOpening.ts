@@ -1,6 +1,6 @@
 import { useEffect, type Dispatch, type RefObject, type SetStateAction } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { afterFirstPaint } from "@/core/ui/afterFirstPaint";
 
 import type { LoginServices } from "./loginServices";

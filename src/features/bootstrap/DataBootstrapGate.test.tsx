@@ -6,7 +6,7 @@ import { Text } from "react-native";
 import { router } from "expo-router";
 
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { asyncError, asyncLoading } from "@/core/state/AsyncValue";
 import { createAppStore, type AppStore } from "@/core/state/store";
 import { Contact } from "@/data/models/Contact";

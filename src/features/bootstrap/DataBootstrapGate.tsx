@@ -2,7 +2,7 @@ import { useAtomValue, useStore, type Atom } from "jotai";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { router } from "expo-router";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { lifecycle as appLifecycle } from "@/platform/lifecycle";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
 import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth/auth";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /** What the failure page's sign-out uses. */
 export type BootstrapGateSignOutSteps = {

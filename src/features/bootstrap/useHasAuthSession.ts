@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { backendLibraryReady } from "@/core/supabase/supabaseClient";
 import { supabaseClientProvider } from "@/providers/supabase";
 

@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
 import { autoCheckinControllerProvider } from "@/providers/autoCheckin/autoCheckin";
 import { importShellAreaData } from "@/providers/shell/importShellAreaData";

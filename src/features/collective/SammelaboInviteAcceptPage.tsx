@@ -4,7 +4,7 @@ import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from "r
 import { router } from "expo-router";
 import { useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";

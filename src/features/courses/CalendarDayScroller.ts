@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /**
  * How the week calendar's list is scrolled to a day and how the highlighted weekday follows it.

@@ -4,7 +4,7 @@ import { StackActions } from "expo-router/react-navigation";
 import { useEffect, useMemo, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /** One view update after a write: a name for the log and how to run it (plain or awaited). */
 export type RefreshStep = {

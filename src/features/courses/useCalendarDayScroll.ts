@@ -6,7 +6,7 @@ import type {
   NativeSyntheticEvent,
 } from "react-native";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { LocalDate } from "@/utils/time/LocalDate";
 

@@ -5,7 +5,7 @@ import { Platform, RefreshControl, ScrollView, StyleSheet, View } from "react-na
 import { ActivityIndicator, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";
 import { BrandColors } from "@/core/theme/colors";

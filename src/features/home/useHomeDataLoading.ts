@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { useAfterFrame } from "@/core/ui/useAfterFrame";
 import { memberNotificationsProvider } from "@/providers/notifications/notifications";

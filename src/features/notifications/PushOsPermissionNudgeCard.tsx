@@ -2,7 +2,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 import { IconButton, Tooltip } from "react-native-paper";
 import { useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";

@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { useStore } from "jotai";
 
 import { LegalUrls, type ExternalUrlOpener } from "@/core/legal/LegalUrls";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";

@@ -1,7 +1,7 @@
 import { useRef, useState } from "react";
 import { useAtomValue, useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";

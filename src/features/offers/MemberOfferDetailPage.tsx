@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from "jotai";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { LegalUrls, type ExternalUrlOpener } from "@/core/legal/LegalUrls";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { useInvalidate } from "@/core/state/refresh";

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, StyleSheet } from "react-native";
 import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate, useInvalidate } from "@/core/state/refresh";

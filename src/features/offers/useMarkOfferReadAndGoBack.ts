@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { memberOfferReadIdsProvider } from "@/providers/offers/offers";
 
 import { useStillShown } from "./useStillShown";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
 
 import type { PimboTourStep } from "./pimbo/pimboTourData";

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { LegalUrls } from "@/core/legal/LegalUrls";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import { BrandCard } from "@/core/ui/BrandCard";

@@ -1,5 +1,5 @@
 import { AppStateError } from "@/utils/errors/AppStateError";
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { SavedAccountEntry } from "@/core/auth/SavedAccountsStorage";
 
 import {

@@ -1,5 +1,5 @@
 import { isAppStateError } from "@/utils/errors/AppStateError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { SavedAccountEntry } from "@/core/auth/SavedAccountsStorage";
 import type { AccountPresentation, SavedAccountsNotifier } from "@/core/auth/SavedAccountsNotifier";
 import { userFacingError } from "@/utils/errors/userFacingError";

@@ -1,6 +1,6 @@
 import { atom, type Atom } from "jotai";
 
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import { createAppStore } from "@/core/state/store";
 import { memberSnackBarQueueProvider } from "@/core/ui/memberSnackBar";
 

@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { AppStore } from "@/core/state/store";
 import { importAccounts } from "@/providers/auth/importAccounts";

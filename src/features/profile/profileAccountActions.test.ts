@@ -4,7 +4,7 @@ import {
   type ProfileAccountSteps,
 } from "./profileAccountActions";
 
-jest.mock("@/core/logging/logger", () => ({ logger: { error: jest.fn(), warn: jest.fn() } }));
+jest.mock("@/logging/logger", () => ({ logger: { error: jest.fn(), warn: jest.fn() } }));
 
 function steps(failing: readonly (keyof ProfileAccountSteps)[] = []) {
   const calls: string[] = [];

@@ -1,7 +1,7 @@
 import { useAtomValue } from "jotai";
 import { useEffect, useState } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { authRepositoryProvider } from "@/providers/auth/auth";
 
 /** The signed-in login's e-mail: undefined while it is read, null when the login has none. */

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { hostedDialogHostsProvider } from "@/core/dialogs/hostedDialogStack";

@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { asyncValueAtom, useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from "@testing-library/react-native";
 import { Text } from "react-native";
 
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 import type { AppPackageInfo } from "@/platform/packageInfo";
 
 import { AppUpdatePolicy } from "./AppUpdatePolicy";

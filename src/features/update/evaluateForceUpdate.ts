@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppPackageInfo } from "@/platform/packageInfo";
 import { PerfTrace } from "@/perf/PerfTrace";
 

@@ -1,4 +1,4 @@
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 
 import { AppUpdatePolicy } from "./AppUpdatePolicy";
 import { fetchAppUpdatePolicy, type PolicyBackend } from "./fetchAppUpdatePolicy";

@@ -1,6 +1,6 @@
 import { AppBranding } from "@packages/app_branding";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { RequestTimeoutError } from "@/utils/errors/RequestTimeoutError";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { runWithTimeLimit } from "@/utils/network/requestTimeout";

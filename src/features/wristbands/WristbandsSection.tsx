@@ -2,7 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Icon, IconButton, Text } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import type { ContactAccessCard } from "@/data/models/AccessCard";

@@ -2,7 +2,7 @@ import { Container } from "expo-contacts";
 import * as Contacts from "expo-contacts/legacy";
 import { Platform } from "react-native";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { preferences as devicePreferences } from "@/platform/preferences";
 import type { Preferences } from "@/platform/preferences/types";
 

@@ -1,6 +1,6 @@
 import { activateKeepAwakeAsync, deactivateKeepAwake } from "expo-keep-awake";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import type { KeepAwake } from "./types";
 

@@ -7,7 +7,7 @@ import { useRef, useState, useSyncExternalStore } from "react";
 import { Modal, ScrollView, StyleSheet, View } from "react-native";
 import { Button, HelperText, Text } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import {
   PAYMENT_SHEET_CANCELED,

@@ -2,7 +2,7 @@
 // notifications, the app badge where the browser has one, and a device token made once per
 // install. The web has no cloud messaging; dev and test builds that talk to the local backend
 // fetch what it sends to this token ("/_dev/push").
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { preferences } from "@/platform/preferences";
 import { secureRandom } from "@/platform/random";
 import { AppStateError } from "@/utils/errors/AppStateError";

@@ -1,6 +1,6 @@
 import { webcrypto } from "node:crypto";
 
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 
 import type { KeyValueBackend } from "./indexedDbKeyValue";
 import { createWebSecureStore } from "./index.web";

@@ -2,7 +2,7 @@
 // The key and the ciphertexts live in IndexedDB; script code can use the key but never read it,
 // and the plain value is never written anywhere. Browsers have no biometric binding, so values
 // that require authentication are refused.
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import { openIndexedDbStores, type KeyValueBackend } from "./indexedDbKeyValue";
 import { SecureStoreUnavailableError } from "./SecureStoreUnavailableError";

@@ -1,7 +1,7 @@
 // Loaded in the web build: SQLite compiled to WebAssembly (sql.js, binary inlined, so the static
 // build needs no extra file and no cross-origin isolation headers). The database lives in memory
 // and is saved to IndexedDB shortly after each change; a failed save only costs the cache index.
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import { readDatabaseFile, writeDatabaseFile } from "./indexedDbFiles";
 import { loadSqlJs, sqlJsDatabase } from "./sqlJsDatabase";

@@ -3,7 +3,7 @@
 import * as Linking from "expo-linking";
 import * as WebBrowser from "expo-web-browser";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import type { UrlLauncher } from "./types";
 import { isRefusedUrl, isWebUrl, urlScheme } from "./urlSchemes";

@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import { atomWithReset } from "jotai/utils";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import { Generation } from "@/core/state/Generation";

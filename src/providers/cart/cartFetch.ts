@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { isAuthError } from "@/core/supabase/backendErrors";
 import type { CartLine } from "@/data/models/CartLine";
 import { withNetworkRetry } from "@/utils/network/networkRetry";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { invalidate, type Resettable } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { forgetSharedSessionReads } from "@/core/supabase/sharedSessionReads";

@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import { RESET } from "jotai/utils";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { asyncData, toError, toLoading, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";

@@ -1,6 +1,6 @@
 import type { Atom } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { Notifier } from "@/core/state/notifier";
 import type { Preferences } from "@/platform/preferences";
 

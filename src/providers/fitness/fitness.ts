@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import { RESET } from "jotai/utils";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { family } from "@/core/state/family";
 import { Generation } from "@/core/state/Generation";
 import { keepAlive } from "@/core/state/keepAlive";

@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 import { atom } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { Generation } from "@/core/state/Generation";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";

@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, type ReactNode } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { afterFirstPaintWithBackend } from "@/core/startup/afterFirstPaintWithBackend";
 
 import { importAppPushLifecycle } from "./importAppPushLifecycle";

@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 
 import { registerBeforeSignOut } from "@/core/auth/beforeSignOut";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { authRepositoryProvider } from "@/providers/auth/auth";
 import { importShellAreaData } from "@/providers/shell/importShellAreaData";

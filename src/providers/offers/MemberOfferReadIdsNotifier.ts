@@ -1,6 +1,6 @@
 import type { Atom } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { AsyncNotifier } from "@/core/state/AsyncNotifier";
 import { asyncData, asyncLoading, type AsyncValue } from "@/core/state/AsyncValue";
 import type { MemberOffersRepository } from "@/data/repositories/OffersRepository";

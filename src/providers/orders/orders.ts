@@ -15,7 +15,7 @@ import { clearInvoicePdfCache } from "@/data/repositories/openInvoicePdfLocally"
 import { SingleTicketActionsRepository } from "@/data/repositories/SingleTicketActionsRepository";
 import type { CompleteCancelEligibility } from "@/data/rules/products/completeCancelEligibility";
 import { pdfViewer, type PdfViewer } from "@/platform/pdfViewer";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { contactIdProvider, studioIdProvider } from "@/providers/member/member";

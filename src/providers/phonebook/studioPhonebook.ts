@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 
 import { deviceSyncLogin, type DeviceSyncLogin } from "@/core/auth/deviceSyncLogin";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import type { AppStore } from "@/core/state/store";

@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import type { MemberBlock } from "@/data/models/MemberBlock";

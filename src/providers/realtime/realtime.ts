@@ -1,5 +1,5 @@
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
 import type { AppStore } from "@/core/state/store";

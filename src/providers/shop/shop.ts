@@ -2,7 +2,7 @@ import { AppBranding } from "@packages/app_branding";
 import { atom, type Atom } from "jotai";
 
 import { warmNetworkImages } from "@/core/imageCache/warmImages";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import {
   asyncData,
   asyncLoading,

@@ -1,5 +1,5 @@
 import { warmNetworkImages } from "@/core/imageCache/warmImages";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 
 import { eventDetailProvider } from "@/providers/events/events";

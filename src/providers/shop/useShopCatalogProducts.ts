@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { shopCatalogProvider } from "@/providers/shop/shop";

@@ -1,6 +1,6 @@
 import { selectAtom } from "jotai/utils";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { family } from "@/core/state/family";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";

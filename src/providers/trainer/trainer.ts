@@ -1,7 +1,7 @@
 import { atom } from "jotai";
 import { atomWithReset } from "jotai/utils";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { asyncData, asyncLoading, valueOf, type AsyncValue } from "@/core/state/AsyncValue";
 import { family } from "@/core/state/family";
 import { keepAlive } from "@/core/state/keepAlive";

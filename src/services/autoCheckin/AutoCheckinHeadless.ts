@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AutoCheckinContextStore } from "@/data/cache/AutoCheckinContextStore";
 import type { AutoCheckinDayLists } from "@/data/cache/AutoCheckinDayLists";
 import type { AutoCheckinZoneReport } from "@/data/repositories/AutoCheckinReports";

@@ -1,6 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AutoCheckinContextSnapshot } from "@/data/models/AutoCheckinContextSnapshot";
 import type { AutoCheckinAttemptLog } from "@/data/repositories/AutoCheckinReports";
 import type { GeoPoint } from "@/data/rules/autoCheckin/autoCheckinDevices";

@@ -4,7 +4,7 @@
 import { GeofencingManager } from "@packages/geofencing_service";
 
 import { registerBackgroundPushHandler } from "@/services/push/backgroundPushHandler";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { pushPlatform } from "@/platform/push";
 
 import { ensureAutoCheckinBranding } from "./autoCheckinRuntime";

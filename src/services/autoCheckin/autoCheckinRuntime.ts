@@ -18,7 +18,7 @@ import { AppBranding } from "@packages/app_branding";
 import { supabasePersistedSessionKey } from "@/core/auth/supabasePersistedSessionKey";
 import { SupabaseConfig } from "@/core/config/SupabaseConfig";
 import { loadSupabaseLibrary, supabaseClient } from "@/core/supabase/supabaseClient";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { AutoCheckinContextStore } from "@/data/cache/AutoCheckinContextStore";
 import { AutoCheckinDayLists } from "@/data/cache/AutoCheckinDayLists";
 import { ContactLocalCache } from "@/data/cache/ContactLocalCache";

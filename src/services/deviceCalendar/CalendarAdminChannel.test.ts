@@ -1,5 +1,5 @@
 import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { createMemoryCalendar } from "@/platform/calendar/memory";
 import {
   CalendarAdminChannelMissing,

@@ -1,7 +1,7 @@
 import type { DeviceSyncLogin } from "@/core/auth/deviceSyncLogin";
 import { DEFAULT_CALENDAR_COLOR } from "@/data/rules/calendarSync/calendarColor";
 import type { DesiredCalendarEvent } from "@/data/rules/calendarSync/desiredCalendarEvent";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { calendarPlatform } from "@/platform/calendar";
 import { nativeCalendarAdminModule } from "@/platform/calendar/adminChannel";
 import { preferences } from "@/platform/preferences";

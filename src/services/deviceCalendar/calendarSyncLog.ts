@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /** Diagnostics of the device calendar sync; they go to the debug log only. */
 export function calendarSyncLog(message: string): void {

@@ -1,7 +1,7 @@
 import { ensureAppDoesNotInterruptOtherAudio } from "@/core/audio/silentMediaAudio";
 import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import { FileCacheManager, type FileCacheSettings } from "@/core/imageCache/FileCacheManager";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { prefetchableVideoUrls, videoUrlsFromPlan } from "@/data/rules/fitness/exerciseVideoUrls";
 import { clock } from "@/platform/clock";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import {
   PAYMENT_SHEET_CANCELED,
   type PaymentSheetFailure,

@@ -1,5 +1,5 @@
 import { AutoCheckinWakeHandler } from "@/services/push/AutoCheckinWakeHandler";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { PushMessage, PushPlatform } from "@/platform/push/types";
 import { clampTimerDelay } from "@/utils/network/timerDelay";
 

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 /** Diagnostics of the studio phonebook; they go to the debug log only. */
 export function phonebookLog(message: string): void {

@@ -1,6 +1,6 @@
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { RequestTimeoutError } from "@/utils/errors/RequestTimeoutError";
-import { setLogSink } from "@/core/logging/logger";
+import { setLogSink } from "@/logging/logger";
 
 import {
   withNetworkRetry,

@@ -1,6 +1,6 @@
 import { OfflineError } from "@/utils/errors/OfflineError";
 import { RequestTimeoutError } from "@/utils/errors/RequestTimeoutError";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { isProvablyUnsentError, isTransientNetworkError } from "@/utils/errors/errorClassification";
 
 import { runWithTimeLimit, withRequestTimeout, type RequestContext } from "./requestTimeout";

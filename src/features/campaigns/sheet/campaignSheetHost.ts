@@ -1,6 +1,6 @@
 import { atom } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { memberCardForceHiddenProvider } from "@/providers/checkin/checkin";

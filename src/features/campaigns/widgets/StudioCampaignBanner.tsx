@@ -10,7 +10,7 @@ import {
 } from "react-native";
 import { Icon, IconButton, Text } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { StudioCampaignSheet } from "@/features/campaigns/sheet/StudioCampaignSheet";

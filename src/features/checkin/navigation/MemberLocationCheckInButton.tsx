@@ -2,7 +2,7 @@ import { useStore } from "jotai";
 import { StyleSheet } from "react-native";
 import { Button } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { ensureCampaignTryoutUiAvailable } from "@/providers/campaigns/campaigns";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import { coursesRepositoryProvider } from "@/providers/courses/courses";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 
 /** What a booking-road flow needs of its caller: the store and whether the caller is still shown. */

@@ -1,5 +1,5 @@
 import type { AppStore } from "@/core/state/store";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import {

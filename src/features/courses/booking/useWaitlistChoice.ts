@@ -1,6 +1,6 @@
 import { useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { useMemberTryoutPaymentBackup } from "@/features/campaigns";
 import { coursesRepositoryProvider } from "@/providers/courses/courses";

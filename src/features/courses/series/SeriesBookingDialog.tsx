@@ -3,7 +3,7 @@ import { useAtomValue } from "jotai";
 import { useEffect } from "react";
 import { ActivityIndicator, Dialog, Portal } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";

@@ -2,7 +2,7 @@ import { useEffect, useRef } from "react";
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSession";

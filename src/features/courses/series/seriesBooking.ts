@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { WaitlistJoinImpact } from "@/data/repositories/courseBookingRecords";
 import type { RecurringBookingPreview } from "@/data/repositories/courseSeriesRecords";
 import { runRefreshSteps, type RefreshStep } from "@/features/courses/refreshSteps";

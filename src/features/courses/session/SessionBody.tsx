@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, Text, TouchableRipple } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import type { BookingEntitlementDetail } from "@/data/models/BookingEntitlementDetail";
 import type { CourseSession } from "@/data/models/CourseSession";

@@ -2,7 +2,7 @@ import { router, usePathname } from "expo-router";
 import { useStore } from "jotai";
 import { useEffect, useMemo, useRef, useState } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { CancellationPage } from "@/features/courses/cancellation";

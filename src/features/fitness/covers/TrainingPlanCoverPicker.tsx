@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Text, Tooltip } from "react-native-paper";
 import { useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { DEFAULT_TRAINING_PLAN_ICON_KEY } from "@/data/rules/fitness/trainingPlanIcons";

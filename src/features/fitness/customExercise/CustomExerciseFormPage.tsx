@@ -5,7 +5,7 @@ import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 
 import { generateUuidV4 } from "@/core/ids/generateUuidV4";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/ui/LoadingView";

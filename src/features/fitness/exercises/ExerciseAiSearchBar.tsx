@@ -10,7 +10,7 @@ import {
   Tooltip,
 } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import { imagePickerProvider } from "@/providers/member/imagePicker";

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Divider, Icon, IconButton, Text } from "react-native-paper";
 import { useAtomValue, useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";

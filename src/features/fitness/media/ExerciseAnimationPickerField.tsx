@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Icon, IconButton, Text } from "react-native-paper";
 import { useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import { useIsMounted } from "@/core/ui/useIsMounted";

@@ -1,4 +1,4 @@
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { enqueueMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { showFitnessError, type FitnessFlow } from "@/features/fitness/dialogs/fitnessFlow";
 import { fitnessPlansProvider, fitnessRepositoryProvider } from "@/providers/fitness/fitness";

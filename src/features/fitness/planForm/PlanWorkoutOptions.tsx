@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, IconButton, Switch, Text } from "react-native-paper";
 import { useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import type { ExerciseSequenceMode } from "@/data/models/TrainingPlanShareAccessLevel";
 

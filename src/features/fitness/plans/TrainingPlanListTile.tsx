@@ -2,7 +2,7 @@ import { useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Icon, IconButton, Text, TouchableRipple } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { enqueueMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { BrandCard } from "@/core/ui/BrandCard";

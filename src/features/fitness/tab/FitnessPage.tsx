@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";

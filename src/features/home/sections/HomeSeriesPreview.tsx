@@ -3,7 +3,7 @@ import { useStore } from "jotai";
 import { StyleSheet, View } from "react-native";
 import { IconButton } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";

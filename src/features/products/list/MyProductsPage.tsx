@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useState } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { TabbedSubPage } from "@/core/ui/TabbedSubPage";
 import { memberProductsProvider } from "@/providers/products/products";

@@ -3,7 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useStore } from "jotai";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";

@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { Button, Icon, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import type { ShopOrderConfirmationArgs } from "@/data/models/ShopOrderConfirmation";
 import {

@@ -2,7 +2,7 @@ import { router } from "expo-router";
 import { StyleSheet } from "react-native";
 import { List, Text } from "react-native-paper";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { TrainingAreaBlock } from "@/data/models/TrainingAreaBlock";

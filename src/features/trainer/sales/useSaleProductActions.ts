@@ -17,7 +17,7 @@ import {
   trainerEventParticipantsProvider,
   trainerProductBookingRepositoryProvider,
 } from "@/providers/trainer/trainerSales";
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 
 import type { SaleProductActions } from "./SaleProductStep";
 import {

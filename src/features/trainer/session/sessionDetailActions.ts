@@ -1,6 +1,6 @@
 import { router } from "expo-router";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";

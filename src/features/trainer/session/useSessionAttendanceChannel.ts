@@ -1,7 +1,7 @@
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
 import { supabaseClientProvider } from "@/providers/supabase";
 
