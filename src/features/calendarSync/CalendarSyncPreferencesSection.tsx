@@ -155,7 +155,6 @@ function LeadDropdown(props: {
     <View style={styles.dropdown}>
       <Text style={styles.dropdownLabel}>{props.label}</Text>
       <Menu
-        overlayAccessibilityLabel="Menü schließen"
         visible={open}
         onDismiss={() => setOpen(false)}
         anchor={

@@ -113,7 +113,6 @@ export function CollectivePeopleSection({
                 <ActivityIndicator size={18} />
               ) : (
                 <Menu
-                  overlayAccessibilityLabel="Menü schließen"
                   visible={menuFor === person.contactId}
                   onDismiss={() => setMenuFor(null)}
                   anchor={

@@ -99,7 +99,6 @@ export function CollectiveSlotRow({
   } else {
     trailing = (
       <Menu
-        overlayAccessibilityLabel="Menü schließen"
         visible={menuOpen}
         onDismiss={() => setMenuOpen(false)}
         anchor={

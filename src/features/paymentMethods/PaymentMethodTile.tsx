@@ -54,7 +54,6 @@ export function PaymentMethodTile({
           </Text>
         </View>
         <Menu
-          overlayAccessibilityLabel="Menü schließen"
           visible={open}
           onDismiss={() => setOpen(false)}
           anchor={

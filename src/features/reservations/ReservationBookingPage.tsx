@@ -226,7 +226,6 @@ function ReservationBookingForm({ areaId, existing }: ReservationBookingFormProp
               <BrandCard padding={12}>
                 <Text style={styles.cardTitle}>Abo für Reservierung</Text>
                 <Menu
-                  overlayAccessibilityLabel="Menü schließen"
                   visible={menuOpen}
                   onDismiss={() => setMenuOpen(false)}
                   anchor={

@@ -121,7 +121,6 @@ export function PhysiotherapyRequestPage() {
       </View>
       <View>
         <Menu
-          overlayAccessibilityLabel="Menü schließen"
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={

@@ -1,12 +1,10 @@
-import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
+import { useAtomValue } from "jotai";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/ui/EmptyState";
-import { LoadingView } from "@/core/ui/LoadingView";
 import { ShopBookableCourseIndex } from "@/data/models/ShopBookableCourseIndex";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import {
@@ -15,23 +13,19 @@ import {
   ticketCancelPolicyText,
 } from "@/data/rules/shop/bookableProducts";
 import { useMemberStudioCampaign } from "@/features/campaigns";
-import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
-import { cartProvider } from "@/providers/cart/cart";
-import { shopBookableCoursesProvider, shopCatalogProvider } from "@/providers/shop/shop";
-import { userFacingError } from "@/utils/errors/userFacingError";
+import { shopBookableCoursesProvider } from "@/providers/shop/shop";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
-import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopCampaignPromoBanner } from "./ShopCampaignPromoBanner";
 import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
 import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
+import { useRouteChoice, useShopDetailPage } from "./useShopDetailPage";
 import { validityUnitLabel } from "./shopDetailRouting";
 import { ShopIncludedFeaturesPreview } from "./ShopIncludedFeaturesPreview";
 import { ShopOverviewPriceBlock } from "@/widgets/shop/productDetail/ShopOverviewPriceBlock";
 import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
-import { usePageShown } from "@/widgets/shop/productDetail/usePageShown";
 
 type BookableKind = typeof ShopProductType.block | typeof ShopProductType.singleTicket;
 
@@ -44,38 +38,12 @@ const kindIcon = (kind: ShopProductType) =>
  * missing from the catalogue (a stale link or offer) shows "Produkt nicht verfügbar".
  */
 export function ShopBookableProductDetailPage({ kind, id }: { kind: BookableKind; id: string }) {
-  const store = useStore();
-  const catalogue = useAtomValue(shopCatalogProvider);
   const courses =
     valueOf(useAtomValue(shopBookableCoursesProvider)) ?? ShopBookableCourseIndex.empty;
-  const lines = useAtomValue(cartProvider);
-  const isShown = usePageShown();
-  const [busy, setBusy] = useState(false);
-  // The guard is a ref: two taps in one frame both see `busy` as false.
-  const running = useRef(false);
-  // The swipe row's choice holds for the route's id it was made on; a new route id wins.
-  const [choice, setChoice] = useState<{ routeId: string; activeId: string } | null>(null);
-  const activeId = choice !== null && choice.routeId === id ? choice.activeId : id;
+  const { products: all, placeholder, actionBarFor } = useShopDetailPage("Produkt wird geladen…");
+  const [activeId, choose] = useRouteChoice(id);
 
-  useEffect(() => {
-    const notifier = store.get(shopCatalogProvider.notifier);
-    if (valueOf(store.get(shopCatalogProvider)) === undefined && !notifier.isReloading) {
-      void notifier.reload();
-    }
-  }, [store]);
-
-  const all = valueOf(catalogue);
-  if (all === undefined) {
-    return (
-      <ShopDetailScaffold>
-        {catalogue.status === "error" ? (
-          <EmptyState icon="alert-circle-outline" title={userFacingError(catalogue.error)} />
-        ) : (
-          <LoadingView message="Produkt wird geladen…" />
-        )}
-      </ShopDetailScaffold>
-    );
-  }
+  if (all === undefined) return placeholder;
   const products = bookableProductsOfKind(all, kind);
   const position = bookableProductPosition(products, activeId);
   const product = position === null ? undefined : products[position];
@@ -86,36 +54,15 @@ export function ShopBookableProductDetailPage({ kind, id }: { kind: BookableKind
       </ShopDetailScaffold>
     );
   }
-  const inCart = lines.some(
-    (line) => line.productType === product.wireKey && line.productId === product.id,
-  );
-  const run = (action: typeof shopBuyNow) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    void action(store, { isShown }, product).finally(() => {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    });
-  };
   return (
-    <ShopDetailScaffold
-      actionBar={
-        <ShopActionBar
-          busy={busy}
-          inCart={inCart}
-          onAddToCart={() => run(shopAddToCart)}
-          onBuy={() => run(shopBuyNow)}
-        />
-      }
-    >
+    <ShopDetailScaffold actionBar={actionBarFor(product)}>
       <BookableProductDetailContent
         products={products}
         position={position}
         courseNames={courses.courseNamesFor(product.bookableCourseIds, product.bookableCategoryIds)}
         onSelected={(index) => {
           const chosen = products[index];
-          if (chosen !== undefined) setChoice({ routeId: id, activeId: chosen.id });
+          if (chosen !== undefined) choose(chosen.id);
         }}
       />
     </ShopDetailScaffold>

@@ -1,34 +1,27 @@
-import { useAtomValue, useStore } from "jotai";
-import { useEffect, useState } from "react";
+import { useAtomValue } from "jotai";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/ui/EmptyState";
-import { LoadingView } from "@/core/ui/LoadingView";
-import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { ShopFeature } from "@/data/models/ShopFeature";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { shopFeaturesForProduct } from "@/data/rules/shop/shopFeaturesForProduct";
-import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
-import { cartProvider } from "@/providers/cart/cart";
-import { shopCatalogProvider, shopFeaturesProvider } from "@/providers/shop/shop";
+import { shopFeaturesProvider } from "@/providers/shop/shop";
 import { usePathParam } from "@/router/routeHooks";
 import { formatShopPrice } from "@/utils/format/priceFormat";
-import { userFacingError } from "@/utils/errors/userFacingError";
 
-import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 import { ShopBookableProductDetailPage } from "./ShopBookableProductDetailPage";
 import { ShopWeeklyCourseDetailPage } from "./ShopWeeklyCourseDetailPage";
 import { ShopBlockCampaignCountdown } from "./ShopBlockCampaignCountdown";
 import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
 import { ShopDetailChips, ShopDetailImage, type ShopDetailChip } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
+import { useShopDetailPage } from "./useShopDetailPage";
 import { shopTypeFromKey, validityUnitLabel } from "./shopDetailRouting";
 import { ShopFeatureList } from "./ShopFeatureList";
 import { ShopOverviewPriceBlock } from "@/widgets/shop/productDetail/ShopOverviewPriceBlock";
-import { usePageShown } from "@/widgets/shop/productDetail/usePageShown";
 
 const KIND_ICONS: Readonly<Record<ShopProductType, string>> = {
   block: "view-grid-outline",
@@ -57,33 +50,10 @@ export function ShopProductDetailPage() {
 }
 
 function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: string }) {
-  const store = useStore();
-  const catalogue = useAtomValue(shopCatalogProvider);
   const features = valueOf(useAtomValue(shopFeaturesProvider)) ?? NO_FEATURES;
-  const lines = useAtomValue(cartProvider);
-  const isShown = usePageShown();
-  const [busy, setBusy] = useState(false);
-  const once = useSingleFlight((action: () => Promise<void>) => action());
+  const { products, placeholder, actionBarFor } = useShopDetailPage("Produkt wird geladen…");
 
-  useEffect(() => {
-    const notifier = store.get(shopCatalogProvider.notifier);
-    if (valueOf(store.get(shopCatalogProvider)) === undefined && !notifier.isReloading) {
-      void notifier.reload();
-    }
-  }, [store]);
-
-  const products = valueOf(catalogue);
-  if (products === undefined) {
-    return (
-      <ShopDetailScaffold>
-        {catalogue.status === "error" ? (
-          <EmptyState icon="alert-circle-outline" title={userFacingError(catalogue.error)} />
-        ) : (
-          <LoadingView message="Produkt wird geladen…" />
-        )}
-      </ShopDetailScaffold>
-    );
-  }
+  if (products === undefined) return placeholder;
   const product = products.find(
     (candidate) => candidate.id === id && (kind === null || candidate.type === kind),
   );
@@ -94,30 +64,8 @@ function GenericProductPage({ kind, id }: { kind: ShopProductType | null; id: st
       </ShopDetailScaffold>
     );
   }
-  const inCart = lines.some(
-    (line) => line.productType === product.wireKey && line.productId === product.id,
-  );
-  const run = (action: typeof shopBuyNow) => {
-    void once(async () => {
-      setBusy(true);
-      try {
-        await action(store, { isShown }, product);
-      } finally {
-        if (isShown()) setBusy(false);
-      }
-    });
-  };
   return (
-    <ShopDetailScaffold
-      actionBar={
-        <ShopActionBar
-          busy={busy}
-          inCart={inCart}
-          onAddToCart={() => run(shopAddToCart)}
-          onBuy={() => run(shopBuyNow)}
-        />
-      }
-    >
+    <ShopDetailScaffold actionBar={actionBarFor(product)}>
       <ProductContent product={product} features={features} />
     </ShopDetailScaffold>
   );

@@ -1,29 +1,20 @@
 import { router } from "expo-router";
-import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
-import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/ui/EmptyState";
-import { LoadingView } from "@/core/ui/LoadingView";
 import { ShopProductType, type ShopProduct } from "@/data/models/ShopProduct";
 import { weeklyCourseSlotsFor } from "@/data/rules/shop/weeklyCourseSlots";
 import { substituteBookingText } from "@/data/rules/shop/weeklyCourseTexts";
-import { shopAddToCart, shopBuyNow } from "@/features/shop/purchase/shopPurchaseActions";
-import { cartProvider } from "@/providers/cart/cart";
-import { shopCatalogProvider } from "@/providers/shop/shop";
-import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
-import { ShopActionBar } from "@/widgets/shop/productDetail/ShopActionBar";
 import { ShopDescriptionSection } from "@/widgets/shop/productDetail/ShopDescriptionSection";
 import { ShopDetailImage } from "./ShopDetailMedia";
 import { ShopDetailScaffold } from "./ShopDetailScaffold";
+import { useRouteChoice, useShopDetailPage } from "./useShopDetailPage";
 import { ShopSwipeOptionRow } from "./ShopSwipeOptionRow";
 import { ShopWeeklySessionsExpandable } from "./ShopWeeklySessionsExpandable";
-import { usePageShown } from "@/widgets/shop/productDetail/usePageShown";
 
 const ICON = "calendar-sync-outline";
 
@@ -36,36 +27,14 @@ type InfoRow = readonly [icon: string, text: string];
  * "Wochenkurs nicht verfügbar".
  */
 export function ShopWeeklyCourseDetailPage({ id }: { id: string }) {
-  const store = useStore();
-  const catalogue = useAtomValue(shopCatalogProvider);
-  const lines = useAtomValue(cartProvider);
-  const isShown = usePageShown();
-  const [busy, setBusy] = useState(false);
-  // The guard is a ref: two taps in one frame both see `busy` as false.
-  const running = useRef(false);
-  // The swipe row's choice holds for the route's id it was made on; a new route id wins.
-  const [choice, setChoice] = useState<{ routeId: string; activeId: string } | null>(null);
-  const activeId = choice !== null && choice.routeId === id ? choice.activeId : id;
+  const {
+    products: all,
+    placeholder,
+    actionBarFor,
+  } = useShopDetailPage("Wochenkurs wird geladen…");
+  const [activeId, choose] = useRouteChoice(id);
 
-  useEffect(() => {
-    const notifier = store.get(shopCatalogProvider.notifier);
-    if (valueOf(store.get(shopCatalogProvider)) === undefined && !notifier.isReloading) {
-      void notifier.reload();
-    }
-  }, [store]);
-
-  const all = valueOf(catalogue);
-  if (all === undefined) {
-    return (
-      <ShopDetailScaffold>
-        {catalogue.status === "error" ? (
-          <EmptyState icon="alert-circle-outline" title={userFacingError(catalogue.error)} />
-        ) : (
-          <LoadingView message="Wochenkurs wird geladen…" />
-        )}
-      </ShopDetailScaffold>
-    );
-  }
+  if (all === undefined) return placeholder;
   const courses = all.filter((product) => product.type === ShopProductType.weeklyCourse);
   const shown = courses.find((product) => product.id === activeId);
   if (shown === undefined) {
@@ -77,36 +46,15 @@ export function ShopWeeklyCourseDetailPage({ id }: { id: string }) {
   }
   const slots = weeklyCourseSlotsFor(courses, shown);
   const position = Math.max(0, slots.indexOf(shown));
-  const inCart = lines.some(
-    (line) => line.productType === shown.wireKey && line.productId === shown.id,
-  );
-  const run = (action: typeof shopBuyNow) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    void action(store, { isShown }, shown).finally(() => {
-      running.current = false;
-      if (isShown()) setBusy(false);
-    });
-  };
   return (
-    <ShopDetailScaffold
-      actionBar={
-        <ShopActionBar
-          busy={busy}
-          inCart={inCart}
-          onAddToCart={() => run(shopAddToCart)}
-          onBuy={() => run(shopBuyNow)}
-        />
-      }
-    >
+    <ShopDetailScaffold actionBar={actionBarFor(shown)}>
       <WeeklyCourseDetailContent
         slots={slots}
         position={position}
         onSelected={(index) => {
           const chosen = slots[index];
           if (chosen === undefined) return;
-          setChoice({ routeId: id, activeId: chosen.id });
+          choose(chosen.id);
           // The address names the slot on show, so a reload or a shared link keeps it.
           router.setParams({ id: chosen.id });
         }}

@@ -114,7 +114,6 @@ export function TrainerKdBlockSheet({ rooms, host, answer, onNoPlaces }: Trainer
         </Text>
         <Text style={styles.hint}>{blockSheetHint(room?.name ?? null)}</Text>
         <Menu
-          overlayAccessibilityLabel="Menü schließen"
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
           anchor={

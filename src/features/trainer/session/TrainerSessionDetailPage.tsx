@@ -290,7 +290,6 @@ export function TrainerSessionDetailPage() {
         <Appbar.Content title="Kurstermin" />
         {session !== null && (
           <Menu
-            overlayAccessibilityLabel="Menü schließen"
             visible={menuOpen}
             onDismiss={() => setMenuOpen(false)}
             anchor={
