@@ -1,10 +1,11 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from "react-native-paper";
 import { router } from "expo-router";
 import { useStore } from "jotai";
 
 import { logger } from "@/logging/logger";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { invalidate } from "@/core/state/refresh";
@@ -37,49 +38,48 @@ export function SammelaboInviteAcceptPage({ token }: SammelaboInviteAcceptPagePr
   const preview = useAsyncValue(collectiveInvitePreviewProvider(token));
   const decline = useDialogAnswer(false);
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  // One action at a time: a second tap, or a tap on the other button meanwhile, is ignored.
+  const once = useSingleFlight((action: () => Promise<void>) => action());
 
   const run = async (action: () => Promise<void>) => {
-    running.current = true;
     setBusy(true);
     try {
       await action();
     } catch (error) {
       if (isShown()) showMemberSnackBar(store, userFacingError(error));
     } finally {
-      running.current = false;
       if (isShown()) setBusy(false);
     }
   };
 
-  const accept = () => {
-    if (running.current) return;
-    void run(async () => {
-      const subscriptionId = await store
-        .get(collectiveSubscriptionsRepositoryProvider)
-        .acceptSlotInvite(token);
-      store
-        .get(memberProductsProvider.notifier)
-        .reload()
-        .catch((error: unknown) => logger.error("Reloading the products failed", error));
-      invalidate(store, collectiveInvitePreviewProvider(token));
-      if (!isShown()) return;
-      showMemberSnackBar(store, "Platz übernommen.");
-      router.replace(`/profile/subscriptions/${encodeURIComponent(subscriptionId)}`);
-    });
-  };
+  const accept = () =>
+    void once(() =>
+      run(async () => {
+        const subscriptionId = await store
+          .get(collectiveSubscriptionsRepositoryProvider)
+          .acceptSlotInvite(token);
+        store
+          .get(memberProductsProvider.notifier)
+          .reload()
+          .catch((error: unknown) => logger.error("Reloading the products failed", error));
+        invalidate(store, collectiveInvitePreviewProvider(token));
+        if (!isShown()) return;
+        showMemberSnackBar(store, "Platz übernommen.");
+        router.replace(`/profile/subscriptions/${encodeURIComponent(subscriptionId)}`);
+      }),
+    );
 
-  const declineInvite = async () => {
-    if (running.current) return;
-    if (!(await decline.ask()) || !isShown()) return;
-    await run(async () => {
-      await store.get(collectiveSubscriptionsRepositoryProvider).declineSlotInvite(token);
-      invalidate(store, collectiveInvitePreviewProvider(token));
-      if (!isShown()) return;
-      showMemberSnackBar(store, "Einladung abgelehnt.");
-      leave();
+  const declineInvite = () =>
+    once(async () => {
+      if (!(await decline.ask()) || !isShown()) return;
+      await run(async () => {
+        await store.get(collectiveSubscriptionsRepositoryProvider).declineSlotInvite(token);
+        invalidate(store, collectiveInvitePreviewProvider(token));
+        if (!isShown()) return;
+        showMemberSnackBar(store, "Einladung abgelehnt.");
+        leave();
+      });
     });
-  };
 
   const body = (
     <AsyncValueView

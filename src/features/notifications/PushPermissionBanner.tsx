@@ -1,7 +1,8 @@
-import { useRef, useState } from "react";
+import { useState } from "react";
 import type { StyleProp, ViewStyle } from "react-native";
 import { useStore } from "jotai";
 
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { useIsMounted } from "@/core/ui/useIsMounted";
@@ -29,16 +30,8 @@ export function PushPermissionBanner({ margin }: PushPermissionBannerProps) {
   const permission = useAsyncValue(pushPermissionStateProvider);
   const isMounted = useIsMounted();
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
   useOnAppResume(() => invalidate(store, pushPermissionStateProvider));
-
-  if (permission.status !== "data") return null;
-  const state = permission.value;
-  if (state !== "canRequest" && state !== "needsSettings") return null;
-
-  const onAction = async () => {
-    if (running.current) return;
-    running.current = true;
+  const onAction = useSingleFlight(async () => {
     setBusy(true);
     try {
       await store.get(pushServiceProvider).enablePushFromUi();
@@ -46,10 +39,13 @@ export function PushPermissionBanner({ margin }: PushPermissionBannerProps) {
     } catch (error) {
       if (isMounted()) showMemberSnackBar(store, userFacingError(error));
     } finally {
-      running.current = false;
       if (isMounted()) setBusy(false);
     }
-  };
+  });
+
+  if (permission.status !== "data") return null;
+  const state = permission.value;
+  if (state !== "canRequest" && state !== "needsSettings") return null;
 
   return (
     <PushPermissionCardFrame

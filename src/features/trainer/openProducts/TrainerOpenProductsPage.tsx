@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from "react";
 import { ActivityIndicator, FlatList, StyleSheet, View } from "react-native";
 import { Appbar, Button, Card, Icon, IconButton, Text } from "react-native-paper";
 
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
@@ -58,7 +59,6 @@ export function TrainerOpenProductsPage() {
   const [query, setQuery] = useState("");
   const [filters, setFilters] = useState<OpenProductsFilters>(DEFAULT_OPEN_PRODUCTS_FILTERS);
   const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
   const shown = useRef(true);
   const sales = useAsyncValue(trainerOpenProductsProvider(filters.payment));
 
@@ -76,8 +76,7 @@ export function TrainerOpenProductsPage() {
     if (result !== undefined && shown.current) setFilters(result);
   };
 
-  const changePayment = async (sale: TrainerProductSale, paid: boolean) => {
-    if (busyRef.current) return;
+  const changePayment = useSingleFlight(async (sale: TrainerProductSale, paid: boolean) => {
     const answer = await showChoiceDialog(
       store,
       paid ? "Als bezahlt markieren?" : "Als unbezahlt markieren?",
@@ -89,8 +88,7 @@ export function TrainerOpenProductsPage() {
           : { value: "yes", label: "Unbezahlt", destructive: true },
       ],
     );
-    if (answer !== "yes" || !shown.current || busyRef.current) return;
-    busyRef.current = true;
+    if (answer !== "yes" || !shown.current) return;
     setBusy(true);
     try {
       const studioId = store.get(studioIdProvider);
@@ -117,10 +115,9 @@ export function TrainerOpenProductsPage() {
         );
       }
     } finally {
-      busyRef.current = false;
       if (shown.current) setBusy(false);
     }
-  };
+  });
 
   if (isStaff !== true) return <View style={styles.page} />;
 
