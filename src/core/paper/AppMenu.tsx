@@ -18,7 +18,24 @@ import { useEscapeToDismiss } from "./useEscapeToDismiss";
 /** What a screen reader announces on the backdrop of every open menu. */
 export const MENU_BACKDROP_LABEL = "Menü schließen";
 
-type MenuProps = ComponentProps<typeof PaperMenu>;
+/**
+ * The kit's menu props that this menu honours; the others (mode, theme, status bar offset) would
+ * do nothing here, so they do not type-check.
+ */
+type MenuProps = Pick<
+  ComponentProps<typeof PaperMenu>,
+  | "visible"
+  | "anchor"
+  | "anchorPosition"
+  | "onDismiss"
+  | "overlayAccessibilityLabel"
+  | "children"
+  | "contentStyle"
+  | "style"
+  | "elevation"
+  | "keyboardShouldPersistTaps"
+  | "testID"
+>;
 type Point = { x: number; y: number };
 
 function isPoint(anchor: MenuProps["anchor"]): anchor is Point {
