@@ -273,6 +273,21 @@ describe("documents and mails of desk sales", () => {
       assert.ok(mail.body.includes(step.mail), `${label}: ${mail.body}`);
       assert.ok(mail.body.includes(invoice.invoiceNumber), label);
     }
+
+    // A ticket the desk sold on invoice: its cancel withdraws the sale's price and cancels it all.
+    const sold = await sales.sellSingleTicket(sale(catalogue, "invoice"));
+    const price = Number(
+      await value<string>("select total_amount::text from public.orders where id = $1", [
+        sold.orderId,
+      ]),
+    );
+    await actions.completeCancelSingleTicket(sold.id, DEMO_STUDIO_ID);
+    const desk = (await reads.fetchOrderDetail(sold.orderId!))!;
+    assert.deepEqual(
+      desk.invoices.map((doc) => doc.grossAmount).sort((a, b) => a - b),
+      [-price, price],
+    );
+    assert.equal(desk.order.paymentStatus, "cancelled");
   });
 
   it("sends nothing for shop articles paid in cash or a sale on the customer account", async () => {
