@@ -56,6 +56,11 @@ type InvoiceData = {
   customer_house_number: string | null;
   customer_zip: string | null;
   customer_city: string | null;
+  /** A cancellation invoice: the number of the invoice it cancels and the line it takes off. */
+  cancels_invoice_number: string | null;
+  cancelled_order_item_id: string | null;
+  /** An invoice's own cancellations, oldest first (none for a cancellation itself). */
+  cancellations: { invoice_number: string; gross_amount: string }[];
 };
 
 type ItemData = {
@@ -132,7 +137,12 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
             coalesce(cs.billing_street, c.street) as customer_street,
             coalesce(cs.billing_house_number, c.house_number) as customer_house_number,
             coalesce(cs.billing_zip, c.zip) as customer_zip,
-            coalesce(cs.billing_city, c.city) as customer_city
+            coalesce(cs.billing_city, c.city) as customer_city,
+            i.cancels_invoice_number, i.cancelled_order_item_id,
+            coalesce((select json_agg(json_build_object('invoice_number', x.invoice_number,
+                        'gross_amount', x.gross_amount::text) order by x.created_at, x.invoice_number)
+                      from public.invoices x where x.cancels_invoice_id = i.id), '[]'::json)
+              as cancellations
      from public.invoices i
      left join public.orders o on o.id = i.order_id
      left join public.member_subscriptions m on m.id = i.member_subscription_id
@@ -149,6 +159,16 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
 }
 
 async function loadItems(tx: Tx, invoice: InvoiceData): Promise<ItemData[]> {
+  if (invoice.cancelled_order_item_id !== null) {
+    // A cancellation has one line: the cancelled share of the order item, as a negative amount.
+    const { rows } = await tx.query<ItemData>(
+      `select 'Storno ' || name as name, 1 as quantity, $2::text as unit_price,
+              $2::text as gross_amount, tax_rate::text, false as cancelled
+       from public.order_items where id = $1`,
+      [invoice.cancelled_order_item_id, invoice.gross_amount],
+    );
+    return rows;
+  }
   if (invoice.order_id === null) {
     // A subscription's invoice has one line: the subscription for its amount.
     return [
@@ -225,7 +245,14 @@ export async function renderInvoicePdf(
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const isInvoice = invoice.document_type !== "booking_confirmation";
-  const title = isInvoice ? "Rechnung" : "Buchungsbestätigung";
+  const cancelled = invoice.cancels_invoice_number;
+  const originalTitle = isInvoice ? "Rechnung" : "Buchungsbestätigung";
+  const title =
+    cancelled === null
+      ? originalTitle
+      : isInvoice
+        ? "Stornorechnung"
+        : "Storno Buchungsbestätigung";
   doc.setTitle(`${title} ${invoice.invoice_number}`);
   doc.setAuthor(invoice.entity_legal_name ?? invoice.entity_name ?? invoice.studio_name);
   doc.setLanguage("de-AT");
@@ -259,6 +286,10 @@ export async function renderInvoicePdf(
   w.down();
   if (invoice.order_number !== null) w.text(`Bestellnummer: ${invoice.order_number}`);
   w.down();
+  if (cancelled !== null) {
+    w.text(`Storno zu ${originalTitle} ${cancelled}`);
+    w.down();
+  }
   w.text(`Studio: ${invoice.studio_name}`);
   w.down(30);
 
@@ -301,7 +332,25 @@ export async function renderInvoicePdf(
     w.text("Nicht umsatzsteuerpflichtig.", { x: 300 });
   }
   w.down(30);
-  const payment = invoice.payment_status === null ? null : PAYMENT_LABELS[invoice.payment_status];
+  // An invoice lists its cancellations and, while it is to be paid, what is left of it.
+  let open = total;
+  for (const cancellation of invoice.cancellations) {
+    open += Number(cancellation.gross_amount);
+    w.text(
+      `Storniert mit ${cancellation.invoice_number}: ${formatEuro(Number(cancellation.gross_amount))}`,
+    );
+    w.down();
+  }
+  const toPay = invoice.payment_status === "unpaid" && cancelled === null && open > 0;
+  if (invoice.cancellations.length > 0 && toPay) {
+    w.text(`Noch offen: ${formatEuro(open)}`, { bold: true });
+    w.down();
+  }
+  if (invoice.cancellations.length > 0) w.down(16);
+  const payment =
+    invoice.payment_status === null || cancelled !== null
+      ? null
+      : PAYMENT_LABELS[invoice.payment_status];
   if (payment !== undefined && payment !== null) {
     w.text(`Zahlungsstatus: ${payment}`);
     w.down();
@@ -317,7 +366,7 @@ export async function renderInvoicePdf(
     w.down();
   }
   // An invoice still to pay by transfer says by when and with which reference.
-  if (invoice.payment_due_date !== null && invoice.payment_status === "unpaid") {
+  if (invoice.payment_due_date !== null && toPay) {
     w.text(`Zahlbar bis: ${formatDay(invoice.payment_due_date)}`);
     w.down();
     w.text(`Verwendungszweck: ${invoice.invoice_number}`);

@@ -6,6 +6,7 @@ import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
+import { SingleTicketActionsRepository } from "../../src/data/repositories/SingleTicketActionsRepository";
 import { TrainerBookingsRepository } from "../../src/data/repositories/TrainerBookingsRepository";
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
@@ -62,8 +63,11 @@ describe("documents and mails of desk sales", () => {
     assert.ok(detail !== null, "the customer reads the order");
     const [invoice] = detail.invoices;
     assert.ok(invoice !== undefined, "the order has its document");
+    return pdfOfInvoice(invoice.id);
+  };
+  const pdfOfInvoice = async (invoiceId: string): Promise<string> => {
     const generated = await customer.functions.invoke<{ pdf_url: string }>("generate-invoice-pdf", {
-      body: { invoice_id: invoice.id },
+      body: { invoice_id: invoiceId },
     });
     assert.equal(generated.error, null);
     const download = await customer.storage.from("invoices").download(generated.data!.pdf_url);
@@ -183,6 +187,107 @@ describe("documents and mails of desk sales", () => {
       (await mailsOf(sessionOrder)).map((mail) => mail.type),
       ["desk_sale_invoice"],
     );
+  });
+
+  it("answers a cancel of what a desk invoice bills with a cancellation invoice, its mail and PDFs", async () => {
+    const catalogue = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name, id limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    // A line of three tickets at 18 € on one desk invoice, as a sale of a quantity writes it.
+    const { orderId, tickets } = await h.backend.ctx.db.asService(async (tx) => {
+      const order = await tx.query<{ id: string }>(
+        `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status,
+           checkout_payment_mode, source, status)
+         values ($1, $2, 'T-' || gen_random_uuid(), 54, 'unpaid', 'invoice', 'trainer', 'open') returning id`,
+        [DEMO_STUDIO_ID, contactId],
+      );
+      const id = order.rows[0]!.id;
+      const item = await tx.query<{ id: string }>(
+        `insert into public.order_items (studio_id, order_id, name, quantity, product_type, product_id,
+           unit_price, gross_amount)
+         values ($1, $2, 'Drop-In Ticket', 3, 'single_ticket', $3, 18, 54) returning id`,
+        [DEMO_STUDIO_ID, id, catalogue],
+      );
+      const made = await tx.query<{ id: string }>(
+        `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, name,
+           status, expires_at, order_item_id)
+         select $1, $2, $3, 'Drop-In Ticket', 'available', now() + interval '60 days', $4
+         from generate_series(1, 3) returning id`,
+        [DEMO_STUDIO_ID, contactId, catalogue, item.rows[0]!.id],
+      );
+      return { orderId: id, tickets: made.rows.map((row) => row.id).sort() };
+    });
+    const reads = new MemberOrderReads(customer);
+    const actions = new SingleTicketActionsRepository(customer);
+    const [invoice] = (await reads.fetchOrderDetail(orderId))!.invoices;
+    assert.ok(invoice !== undefined && invoice.grossAmount === 54);
+
+    const steps = [
+      { open: "36,00", mail: "Bitte überweise noch 36,00 €", status: "unpaid" },
+      { open: "18,00", mail: "Bitte überweise noch 18,00 €", status: "unpaid" },
+      {
+        open: null,
+        mail: "Du musst für diese Rechnung nichts mehr überweisen.",
+        status: "cancelled",
+      },
+    ];
+    for (const [index, ticketId] of tickets.entries()) {
+      const step = steps[index]!;
+      const label = `ticket ${index + 1}`;
+      await actions.completeCancelSingleTicket(ticketId, DEMO_STUDIO_ID);
+      // The member's view of the order lists the original and one cancellation per ticket.
+      const detail = (await reads.fetchOrderDetail(orderId))!;
+      const cancellations = detail.invoices.filter((doc) => doc.cancelsInvoiceNumber !== null);
+      assert.deepEqual(
+        cancellations.map((doc) => [doc.grossAmount, doc.cancelsInvoiceNumber]),
+        Array.from({ length: index + 1 }, (): [number, string] => [-18, invoice.invoiceNumber]),
+        label,
+      );
+      assert.equal(detail.order.paymentStatus, step.status, label);
+      const newest = cancellations.sort((a, b) =>
+        b.invoiceNumber.localeCompare(a.invoiceNumber),
+      )[0]!;
+      const text = await pdfOfInvoice(newest.id);
+      for (const line of [
+        `Stornorechnung ${newest.invoiceNumber}`,
+        `Storno zu Rechnung ${invoice.invoiceNumber}`,
+        "Storno Drop-In Ticket",
+        // The PDF's fonts write the euro sign in their own encoding.
+        "-18,00",
+      ]) {
+        assert.ok(text.includes(line), `${label}: ${line}`);
+      }
+      const original = await pdfOfInvoice(invoice.id);
+      assert.ok(original.includes(`Storniert mit ${newest.invoiceNumber}`), label);
+      assert.equal(original.includes(`Noch offen: ${step.open ?? ""}`), step.open !== null, label);
+      assert.equal(original.includes("Zahlbar bis"), step.open !== null, label);
+      const mails = await mailsOf(orderId);
+      assert.deepEqual(
+        mails.map((mail) => mail.type),
+        ["desk_sale_invoice", ...Array.from({ length: index + 1 }, () => "desk_sale_cancellation")],
+        label,
+      );
+      const mail = mails[mails.length - 1]!;
+      assert.equal(mail.subject, `Deine Stornorechnung ${newest.invoiceNumber}`, label);
+      assert.ok(mail.body.includes(step.mail), `${label}: ${mail.body}`);
+      assert.ok(mail.body.includes(invoice.invoiceNumber), label);
+    }
+
+    // A ticket the desk sold on invoice: its cancel withdraws the sale's price and cancels it all.
+    const sold = await sales.sellSingleTicket(sale(catalogue, "invoice"));
+    const price = Number(
+      await value<string>("select total_amount::text from public.orders where id = $1", [
+        sold.orderId,
+      ]),
+    );
+    await actions.completeCancelSingleTicket(sold.id, DEMO_STUDIO_ID);
+    const desk = (await reads.fetchOrderDetail(sold.orderId!))!;
+    assert.deepEqual(
+      desk.invoices.map((doc) => doc.grossAmount).sort((a, b) => a - b),
+      [-price, price],
+    );
+    assert.equal(desk.order.paymentStatus, "cancelled");
   });
 
   it("sends nothing for shop articles paid in cash or a sale on the customer account", async () => {

@@ -69,10 +69,18 @@ type TicketSpec = {
   sessionStartsInHours: number | null;
   /** The order's charge booked on the studio account, when it was booked there. */
   ledgerCharge?: number;
+  /** Tickets on the one order line, as the shop writes a line of several (1 by default). */
+  tickets?: number;
 };
 
-/** A fresh single ticket of the member, sold in an order of its own, maybe booked for a session. */
-async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promise<string> {
+const TICKET_PRICE = 18;
+
+/**
+ * Fresh single tickets of the member at 18 € each, sold on one line of an order of their own;
+ * the first one maybe booked for a session.
+ */
+async function addTickets(h: Harness, contactId: string, spec: TicketSpec): Promise<string[]> {
+  const count = spec.tickets ?? 1;
   return h.backend.ctx.db.asService(async (tx) => {
     const catalogue = await one<{ id: string }>(
       tx,
@@ -82,14 +90,16 @@ async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promi
     const order = await one<{ id: string }>(
       tx,
       `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status)
-       values ($1, $2, 'T-' || gen_random_uuid(), 15, $3) returning id`,
-      [DEMO_STUDIO_ID, contactId, spec.paymentStatus],
+       values ($1, $2, 'T-' || gen_random_uuid(), $3, $4) returning id`,
+      [DEMO_STUDIO_ID, contactId, TICKET_PRICE * count, spec.paymentStatus],
     );
     const item = await one<{ id: string }>(
       tx,
-      `insert into public.order_items (studio_id, order_id, name, product_type, product_id, unit_price, gross_amount)
-       values ($1, $2, 'Einzelticket Kurs', 'single_ticket', $3, 15, 15) returning id`,
-      [DEMO_STUDIO_ID, order.id, catalogue.id],
+      `insert into public.order_items (studio_id, order_id, name, quantity, product_type, product_id,
+         unit_price, gross_amount)
+       values ($1, $2, 'Einzelticket Kurs', $3::int, 'single_ticket', $4, $5::numeric, $5::numeric * $3::int)
+       returning id`,
+      [DEMO_STUDIO_ID, order.id, count, catalogue.id, TICKET_PRICE],
     );
     if (spec.ledgerCharge !== undefined) {
       await tx.query(
@@ -98,20 +108,27 @@ async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promi
         [DEMO_STUDIO_ID, contactId, spec.ledgerCharge, order.id],
       );
     }
-    const ticket = await one<{ id: string }>(
-      tx,
-      `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, name, status,
-         expires_at, price_paid, order_item_id)
-       values ($1, $2, $3, 'Einzelticket Kurs', $4, now() + interval '60 days', 15, $5) returning id`,
-      [
-        DEMO_STUDIO_ID,
-        contactId,
-        catalogue.id,
-        spec.sessionStartsInHours === null ? "available" : "used",
-        item.id,
-      ],
-    );
-    if (spec.sessionStartsInHours !== null) {
+    const ids: string[] = [];
+    for (let n = 0; n < count; n += 1) {
+      const booked = n === 0 && spec.sessionStartsInHours !== null;
+      const ticket = await one<{ id: string }>(
+        tx,
+        `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, name, status,
+           expires_at, price_paid, order_item_id)
+         values ($1, $2, $3, 'Einzelticket Kurs', $4, now() + interval '60 days', $5, $6) returning id`,
+        [
+          DEMO_STUDIO_ID,
+          contactId,
+          catalogue.id,
+          booked ? "used" : "available",
+          TICKET_PRICE,
+          item.id,
+        ],
+      );
+      ids.push(ticket.id);
+    }
+    const first = ids[0];
+    if (spec.sessionStartsInHours !== null && first !== undefined) {
       // Within 20 hours after the asked start: the cases lie either side of the 24-hour window,
       // and a quiet day (a Sunday night) may have nothing in a shorter stretch.
       const session = await one<{ id: string }>(
@@ -126,11 +143,18 @@ async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promi
       await tx.query(
         `insert into public.session_bookings (studio_id, contact_id, course_session_id, member_single_ticket_id)
          values ($1, $2, $3, $4)`,
-        [DEMO_STUDIO_ID, contactId, session.id, ticket.id],
+        [DEMO_STUDIO_ID, contactId, session.id, first],
       );
     }
-    return ticket.id;
+    return ids;
   });
+}
+
+/** One fresh single ticket of the member, alone on its order. */
+async function addTicket(h: Harness, contactId: string, spec: TicketSpec): Promise<string> {
+  const [id] = await addTickets(h, contactId, spec);
+  assert.ok(id !== undefined);
+  return id;
 }
 
 async function rpc(client: SupabaseClient, name: string, args: Record<string, unknown>) {
@@ -441,11 +465,11 @@ describe("orders and invoices", () => {
       const charged = await addTicket(h, memberContactId, {
         paymentStatus: "account",
         sessionStartsInHours: null,
-        ledgerCharge: 15,
+        ledgerCharge: TICKET_PRICE,
       });
-      assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before - 15);
+      assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before - TICKET_PRICE);
       const done = await cancel(member, charged);
-      assert.equal(field(done.data, "credited_amount"), 15);
+      assert.equal(field(done.data, "credited_amount"), TICKET_PRICE);
       assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before);
       // An account order whose charge never reached the ledger gets no credit either.
       const uncharged = await addTicket(h, memberContactId, {
@@ -454,6 +478,51 @@ describe("orders and invoices", () => {
       });
       assert.equal(field((await cancel(member, uncharged)).data, "credited_amount"), 0);
       assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before);
+    });
+
+    it("cancels the tickets of a line of three one by one, each for its own price", async () => {
+      const ledger = new ContactLedgerRepository(member);
+      for (const paymentStatus of ["account", "unpaid"]) {
+        const before = (await ledger.fetchLedger(DEMO_STUDIO_ID)).balance;
+        const onAccount = paymentStatus === "account";
+        const tickets = await addTickets(h, memberContactId, {
+          paymentStatus,
+          sessionStartsInHours: null,
+          tickets: 3,
+          ...(onAccount ? { ledgerCharge: 3 * TICKET_PRICE } : {}),
+        });
+        const lineOf = (ticketId: string) =>
+          serviceRow<{ available: number; item_open: boolean; order: string }>(
+            h,
+            `select (select count(*)::int from public.member_single_tickets t2
+                       where t2.order_item_id = i.id and t2.status = 'available') as available,
+                    i.cancelled_at is null as item_open,
+                    o.payment_status || ' ' || o.total_amount::text as order
+             from public.member_single_tickets t
+             join public.order_items i on i.id = t.order_item_id join public.orders o on o.id = i.order_id
+             where t.id = $1`,
+            [ticketId],
+          );
+        for (const [index, ticketId] of tickets.entries()) {
+          const label = `${paymentStatus}, ticket ${index + 1}`;
+          const left = 2 - index;
+          const done = await cancel(member, ticketId);
+          assert.equal(done.code, null, label);
+          assert.equal(field(done.data, "credited_amount"), onAccount ? TICKET_PRICE : 0, label);
+          assert.equal((await cancel(member, ticketId)).code, "ticket_not_cancellable", label);
+          // The account order keeps its total: its charge is offset on the ledger instead.
+          const order = onAccount
+            ? `account ${(3 * TICKET_PRICE).toFixed(2)}`
+            : `${left === 0 ? "cancelled" : "unpaid"} ${(left * TICKET_PRICE).toFixed(2)}`;
+          assert.deepEqual(
+            await lineOf(ticketId),
+            { available: left, item_open: left > 0, order },
+            label,
+          );
+          const owed = onAccount ? left * TICKET_PRICE : 0;
+          assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before - owed, label);
+        }
+      }
     });
 
     it("refuses paid tickets and sessions less than 24 hours away with their codes", async () => {

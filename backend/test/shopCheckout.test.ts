@@ -984,6 +984,45 @@ describe("shop checkout and payments", () => {
     }
     assert.equal(await methods.bulkUpdateSubscriptionsPaymentMethod(memberMethod, extra), 1);
     assert.equal(await refusal(extra), "removed");
+    // One waiting for its first payment, or a switch target still to start, holds its method.
+    const held: string[] = [];
+    for (const [status, iban] of [
+      ["pending", "DE89370400440532013000"],
+      ["switch_pending", "DE91100000000123456789"],
+    ] as const) {
+      const method = await seedMemberPaymentMethod(h.backend.ctx, {
+        studioId: DEMO_STUDIO_ID,
+        memberEmail: MEMBER,
+        iban,
+      });
+      held.push(
+        await value<string>(
+          `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id, starts_at, status, payment_method_id)
+           select c.studio_id, c.id, $2, current_date, $4, $3 from public.contacts c where c.email = $1
+           returning id`,
+          [MEMBER, variantId, method, status],
+        ),
+      );
+      const holding = await methods.fetchPaymentMethodIdsUsedBySubscriptions(memberContact);
+      assert.deepEqual(
+        [status, await methods.countSubscriptionsUsingPaymentMethod(method), holding.has(method)],
+        [status, 1, true],
+      );
+      assert.equal(
+        await refusal(method),
+        "cannot_remove_payment_method_used_by_subscription",
+        status,
+      );
+      assert.equal(
+        await methods.bulkUpdateSubscriptionsPaymentMethod(memberMethod, method),
+        1,
+        status,
+      );
+    }
+    await sql(
+      "update public.member_subscriptions set status = 'ended' where id = any($1::uuid[])",
+      [held],
+    );
     await sql("update public.member_subscriptions set payment_method_id = $2 where id = $1", [
       subscription,
       previous,

@@ -8,6 +8,8 @@ import {
   computeSubscriptionSwitchPreview,
   switchPreviewInputsOf,
 } from "../../src/data/rules/subscriptions/switchPreview";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
+import { LocalDate } from "../../src/utils/time/LocalDate";
 import { viennaToday } from "../../src/utils/time/studioTime";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
@@ -119,6 +121,104 @@ describe("switch preview against the executed switch", () => {
     );
     await repository.revertSubscriptionSwitch(subscriptionId);
     assert.equal(await balance(), before);
+  });
+
+  it("keeps the credited pause days fixed: refuses changing a begun pause, lets a future one change", async () => {
+    // The downgrade credits the pause days taken by the day of the switch: a pause running since
+    // three days earns its days up to today, the seeded future pause earns nothing. Its deletion,
+    // shortening or move after the switch leaves the credit what a switch would now credit.
+    const today = viennaToday();
+    const running = await value<string>(
+      `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at,
+         status, pause_type)
+       values ($1, $2, $3::date - 3, $3::date + 3, 'active', 'normal') returning id`,
+      [DEMO_STUDIO_ID, subscriptionId, today.toString()],
+    );
+    const future = await value<{ id: string; starts_at: string; ends_at: string }>(
+      `select json_build_object('id', id, 'starts_at', starts_at, 'ends_at', ends_at)
+       from public.member_subscription_pauses
+       where member_subscription_id = $1 and pause_type = 'normal' and status = 'active'
+         and starts_at > $2::date order by starts_at, id limit 1`,
+      [subscriptionId, today.toString()],
+    );
+    // Ten days, so that a shortened pause keeps the minimum length.
+    const futureStart = LocalDate.parse(future.starts_at)!;
+    const futureEnd = futureStart.addDays(9);
+    const restoreFuture = () =>
+      h.backend.ctx.db.asService((tx) =>
+        tx.query(
+          `insert into public.member_subscription_pauses (id, studio_id, member_subscription_id, starts_at,
+             ends_at, status, pause_type)
+           values ($1, $2, $3, $4, $5, 'active', 'normal')
+           on conflict (id) do update set starts_at = excluded.starts_at, ends_at = excluded.ends_at,
+             status = excluded.status`,
+          [future.id, DEMO_STUDIO_ID, subscriptionId, futureStart.toString(), futureEnd.toString()],
+        ),
+      );
+    await restoreFuture();
+    const before = await balance();
+    const { option, preview } = await previewOf(subscriptionId, "downgrade");
+    assert.ok(preview.pauseCreditEuro > 0, "the downgrade credits the taken days");
+
+    const cases: [string, () => Promise<void>, string | null][] = [
+      [
+        "delete the begun pause",
+        () => repository.deleteSubscriptionPause(running),
+        "Diese Ruhezeit kann nicht mehr bearbeitet werden.",
+      ],
+      [
+        "shorten the begun pause before today",
+        () => repository.updateSubscriptionPause(running, today.addDays(-3), today.addDays(-1)),
+        "Bitte wähle einen gültigen Zeitraum.",
+      ],
+      [
+        "move the begun pause",
+        () => repository.updateSubscriptionPause(running, today.addDays(-2), today.addDays(4)),
+        "Eine begonnene Ruhezeit kann nur verkürzt oder beendet werden.",
+      ],
+      ["delete the future pause", () => repository.deleteSubscriptionPause(future.id), null],
+      [
+        "shorten the future pause",
+        () => repository.updateSubscriptionPause(future.id, futureStart, futureEnd.addDays(-3)),
+        null,
+      ],
+      [
+        "move the future pause",
+        () =>
+          repository.updateSubscriptionPause(
+            future.id,
+            futureStart.addDays(7),
+            futureEnd.addDays(7),
+          ),
+        null,
+      ],
+    ];
+    for (const [label, change, refusal] of cases) {
+      await repository.executeSubscriptionSwitch(subscriptionId, option.targetVariantRef, true);
+      const credited = Math.round(((await balance()) - before) * 100);
+      assert.equal(credited, Math.round(preview.pauseCreditEuro * 100), label);
+      const answer = await change().then(
+        () => null,
+        (error: unknown) => userFacingError(error),
+      );
+      assert.equal(answer, refusal, label);
+      await repository.revertSubscriptionSwitch(subscriptionId);
+      assert.equal(await balance(), before, label);
+      // The credit a switch gives now is the one that was booked: it never counted the change.
+      assert.equal(
+        (await previewOf(subscriptionId, "downgrade")).preview.pauseCreditEuro,
+        preview.pauseCreditEuro,
+        label,
+      );
+      await restoreFuture();
+    }
+    await h.backend.ctx.db.asService(async (tx) => {
+      await tx.query("delete from public.member_subscription_pauses where id = $1", [running]);
+      await tx.query("update public.member_subscription_pauses set ends_at = $2 where id = $1", [
+        future.id,
+        future.ends_at,
+      ]);
+    });
   });
 
   it("prices each credited day at its own billing period's rate; transferred days earn nothing", async () => {

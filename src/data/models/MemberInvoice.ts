@@ -23,6 +23,8 @@ export type MemberInvoiceFields = {
   readonly pdfUrl: string | null;
   readonly invoiceDate: LocalDate | null;
   readonly createdAt: Date | null;
+  /** For a cancellation invoice, the number of the invoice it cancels (part or all of). */
+  readonly cancelsInvoiceNumber?: string | null;
 };
 
 function documentTypeOf(value: string | null): InvoiceDocumentType {
@@ -39,9 +41,10 @@ export class MemberInvoice implements MemberInvoiceFields {
   readonly pdfUrl!: string | null;
   readonly invoiceDate!: LocalDate | null;
   readonly createdAt!: Date | null;
+  readonly cancelsInvoiceNumber!: string | null;
 
   constructor(fields: MemberInvoiceFields) {
-    Object.assign(this, fields);
+    Object.assign(this, { cancelsInvoiceNumber: null, ...fields });
     Object.freeze(this);
   }
 
@@ -70,6 +73,7 @@ export class MemberInvoice implements MemberInvoiceFields {
       pdfUrl: readOptionalString(row, "pdf_url"),
       invoiceDate: readOptionalLocalDate(row, "invoice_date"),
       createdAt: readOptionalDateTime(row, "created_at"),
+      cancelsInvoiceNumber: readOptionalString(row, "cancels_invoice_number"),
     });
   }
 
@@ -81,5 +85,12 @@ export class MemberInvoice implements MemberInvoiceFields {
     const name = this.billingEntityName?.trim() ?? "";
     if (name !== "") return name;
     return this.documentType === "booking_confirmation" ? "Buchungsbestätigung" : "Rechnung";
+  }
+
+  /** The number line of the card; a cancellation names the invoice it cancels. */
+  get numberLine(): string {
+    return this.cancelsInvoiceNumber === null
+      ? this.invoiceNumber
+      : `${this.invoiceNumber} · Storno zu ${this.cancelsInvoiceNumber}`;
   }
 }

@@ -191,7 +191,7 @@ export class PaymentMethodsRepository {
     return wholeNumberOf(moved);
   }
 
-  /** The ids of the methods that a running subscription of the contact names. */
+  /** The ids of the methods that a running or pending subscription of the contact names. */
   async fetchPaymentMethodIdsUsedBySubscriptions(contactId: string): Promise<Set<string>> {
     const rows = rowsOf(
       await this.client
@@ -199,9 +199,9 @@ export class PaymentMethodsRepository {
         .select("payment_method_id")
         .eq("contact_id", contactId)
         .not("payment_method_id", "is", null)
-        // Only running subscriptions hold on to their method; ended, switched or expired ones
-        // keep it only on record.
-        .in("status", ["active", "switch_pending"]),
+        // Running subscriptions and those waiting for their first payment hold on to their
+        // method; ended, switched or expired ones keep it only on record.
+        .in("status", ["active", "switch_pending", "pending"]),
     );
     const ids = new Set<string>();
     for (const row of rows) {

@@ -462,6 +462,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["pause_start_not_editable"],
     message: "Das Startdatum einer genehmigten Sonderruhezeit kann nicht geändert werden.",
   },
+  {
+    codes: ["pause_started_start_fixed"],
+    message: "Eine begonnene Ruhezeit kann nur verkürzt oder beendet werden.",
+  },
   { codes: ["pause_too_short"], message: "Die gewählte Ruhezeit ist kürzer als die Mindestdauer." },
   {
     codes: ["pause_quota_exceeded"],

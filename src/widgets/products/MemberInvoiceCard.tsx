@@ -13,7 +13,10 @@ export type MemberInvoiceCardProps = {
   onPress: () => void;
 };
 
-/** One invoice or booking confirmation: title, number, date and gross amount; tap to open. */
+/**
+ * One invoice or booking confirmation: title, number (a cancellation with the invoice it cancels),
+ * date and gross amount; tap to open.
+ */
 export function MemberInvoiceCard({ invoice, onPress }: MemberInvoiceCardProps) {
   return (
     <BrandCard
@@ -29,7 +32,7 @@ export function MemberInvoiceCard({ invoice, onPress }: MemberInvoiceCardProps) 
             {invoice.title}
           </Text>
           <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
-            {invoice.invoiceNumber}
+            {invoice.numberLine}
           </Text>
           {invoice.invoiceDate !== null ? (
             <Text variant="bodySmall" style={styles.grey}>
