@@ -682,6 +682,7 @@ const KNOWN_SUBSCRIPTION_REFUSALS: ReadonlySet<string> = new Set([
   "invalid_iban",
   "duplicate_iban",
   "account_holder_required",
+  "account_holder_too_long",
   "not_studio_trainer",
 ]);
 
