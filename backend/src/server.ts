@@ -11,6 +11,7 @@ import { signJwt, verifyJwt } from "./core/jwt";
 import { applyMigrations } from "./core/migrate";
 import type { BackendConfig, BackendContext, JwtClaims, RouteHandler } from "./core/types";
 import { handleFunctions } from "./functions";
+import { startStaleOrderSweep } from "./jobs/staleOrderSweep";
 import { handleProviderTest } from "./paymentProvider/routes";
 import { attachRealtime } from "./realtime";
 import { syncCaptureTriggers } from "./realtime/capture";
@@ -259,6 +260,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     })();
   });
   const stopRealtime = attachRealtime(server, ctx);
+  const staleOrderSweep = startStaleOrderSweep(ctx, ctx.config.staleOrderSweepMs);
 
   return {
     url,
@@ -269,6 +271,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     },
     async close() {
       stopRealtime();
+      await staleOrderSweep.stop();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
       await db.close();

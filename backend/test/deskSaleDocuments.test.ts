@@ -5,6 +5,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
 import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
 import { SingleTicketActionsRepository } from "../../src/data/repositories/SingleTicketActionsRepository";
 import { TrainerBookingsRepository } from "../../src/data/repositories/TrainerBookingsRepository";
@@ -38,7 +39,8 @@ type Mail = { subject: string; body: string; type: string };
 
 // Desk sales keep what the payment step promises: an invoice sale gets its invoice (amount,
 // account, due date) and a mail, a cash sale its paid document and a confirmation; shop
-// articles paid in cash and sales on the customer account get no mail.
+// articles paid in cash and sales on the customer account get no mail, and a sale on the
+// account is charged there.
 describe("documents and mails of desk sales", () => {
   let h: Harness;
   let trainer: SupabaseClient;
@@ -323,5 +325,127 @@ describe("documents and mails of desk sales", () => {
         "0",
       );
     }
+  });
+
+  // A sale on the customer account is charged there, as the app's own checkout charges an
+  // account order: once, at the order's total, whichever desk procedure wrote it.
+  it("charges every desk sale on the customer account to the member's account once", async () => {
+    const ledger = new ContactLedgerRepository(customer);
+    const balance = async () => (await ledger.fetchLedger(DEMO_STUDIO_ID)).balance;
+    const chargesOf = (orderId: string) =>
+      h.backend.ctx.db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ amount: string; label: string }>(
+              `select amount::text, label from public.contact_ledger
+               where source = 'shop_order' and source_id = $1 and entry_type = 'charge'`,
+              [orderId],
+            )
+          ).rows,
+      );
+    const cents = (amount: number) => Math.round(amount * 100);
+    const [blockId, ticket, article, session] = await Promise.all([
+      value<string>("select id from public.class_pass_blocks where name = $1", [
+        DEMO_SHOP.basicBlock,
+      ]),
+      value<string>(
+        "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name, id limit 1",
+        [DEMO_STUDIO_ID],
+      ),
+      value<string>(
+        "select id from public.pos_products where studio_id = $1 and amount_mode = 'fixed' and unit_price > 0 order by name, id limit 1",
+        [DEMO_STUDIO_ID],
+      ),
+      value<string>(
+        `select id from public.course_sessions where studio_id = $1 and status = 'scheduled'
+         and starts_at > now() + interval '3 days' order by starts_at desc, id limit 1`,
+        [DEMO_STUDIO_ID],
+      ),
+    ]);
+    const unitPrice = Number(
+      await value<string>("select unit_price::text from public.pos_products where id = $1", [
+        article,
+      ]),
+    );
+    const sessionTicket = async () => {
+      const booked = await new TrainerBookingsRepository(trainer).bookNewSingleTicket({
+        contactId,
+        courseSessionId: session,
+        paymentMode: "account",
+        singleTicketId: ticket,
+        studioId: DEMO_STUDIO_ID,
+        amount: 12.5,
+        skipCapacityCheck: true,
+      });
+      return value<string>(
+        `select i.order_id::text from public.member_single_tickets t
+         join public.order_items i on i.id = t.order_item_id where t.id = $1`,
+        [booked.memberSingleTicketId],
+      );
+    };
+    const blockSale = sale(blockId, "account");
+    const writes: [string, () => Promise<string>][] = [
+      ["block", async () => (await sales.sellBlock(blockSale)).orderId!],
+      ["block again with its request id", async () => (await sales.sellBlock(blockSale)).orderId!],
+      [
+        "single ticket",
+        async () => (await sales.sellSingleTicket(sale(ticket, "account"))).orderId!,
+      ],
+      [
+        "shop articles",
+        () =>
+          sales.sellPosProduct({
+            requestId: randomUUID(),
+            studioId: DEMO_STUDIO_ID,
+            contactId,
+            productId: article,
+            quantity: 2,
+            paymentMode: "account",
+            catalogueUnitPrice: unitPrice,
+            unitPrice: null,
+          }),
+      ],
+      ["a session's ticket", sessionTicket],
+    ];
+    for (const [name, write] of writes) {
+      const before = await balance();
+      const orderId = await write();
+      const [order, charges] = await Promise.all([
+        h.backend.ctx.db.asService(
+          async (tx) =>
+            (
+              await tx.query<{ total: string; number: string }>(
+                "select total_amount::text as total, order_number as number from public.orders where id = $1",
+                [orderId],
+              )
+            ).rows[0]!,
+        ),
+        chargesOf(orderId),
+      ]);
+      assert.deepEqual(
+        charges,
+        [{ amount: order.total, label: `Bestellung ${order.number}` }],
+        name,
+      );
+      const repeat = name.endsWith("request id");
+      assert.equal(
+        cents(await balance()),
+        cents(before) - (repeat ? 0 : cents(Number(order.total))),
+        name,
+      );
+    }
+
+    // Account sales written before the charge: charged once however often the back-fill runs.
+    const earlier = (await sales.sellBlock(sale(blockId, "account"))).orderId!;
+    const [charge] = await chargesOf(earlier);
+    await h.backend.ctx.db.asService((tx) =>
+      tx.query("delete from public.contact_ledger where source = 'shop_order' and source_id = $1", [
+        earlier,
+      ]),
+    );
+    for (let run = 0; run < 2; run++) {
+      await h.backend.db.superuser.query("select trainer_sales.charge_uncharged_account_sales()");
+    }
+    assert.deepEqual(await chargesOf(earlier), [charge]);
   });
 });

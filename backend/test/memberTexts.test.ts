@@ -3,9 +3,12 @@ import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { dataOf } from "../../src/data/repositories/backendResult";
 import { ExerciseRepository } from "../../src/data/repositories/ExerciseRepository";
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
+import { PaymentMethodsRepository } from "../../src/data/repositories/PaymentMethodsRepository";
 import { PlanShareRepository } from "../../src/data/repositories/PlanShareRepository";
+import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
 import { notificationMarkdownBlocks } from "../../src/data/rules/notifications/notificationMarkdown";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
@@ -139,6 +142,171 @@ describe("texts members write", () => {
       await value("select name from public.training_plan_folders where id = $1", [kept.id]),
       "G".repeat(100),
     );
+  });
+
+  it("refuses over-long exercise texts of a plan, workout texts and account holders", async () => {
+    const plans = new FitnessRepository(memberClient);
+    const workouts = new WorkoutRepository(memberClient);
+    const { plan } = await plans.createPlan({
+      studioId: DEMO_STUDIO_ID,
+      ownerContactId: memberId,
+      title: "Texte der Übungen",
+      description: null,
+      folderId: null,
+      iconKey: null,
+      coverImageBytes: null,
+      inheritLastWeights: false,
+      inheritLastReps: false,
+      exerciseSequenceMode: "fixed",
+    });
+    const [exerciseId, alternativeId] = (
+      await h.backend.ctx.db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ id: string }>(
+              "select id from public.exercises where studio_id = $1 and created_by_contact_id is null and is_active order by name, id limit 2",
+              [DEMO_STUDIO_ID],
+            )
+          ).rows,
+      )
+    ).map((row) => row.id);
+    const addExercise = (note: string) =>
+      plans.addExerciseToPlan({
+        exerciseId: exerciseId!,
+        note,
+        planId: plan.id,
+        sets: [{ setNumber: 1, targetType: "reps", targetReps: 10 }],
+        sortOrder: 0,
+        studioId: DEMO_STUDIO_ID,
+      });
+    // At the limit the texts are stored.
+    const planExerciseId = await addExercise("N".repeat(5000));
+    const renamed = await memberClient
+      .from("training_plan_exercises")
+      .update({ name: "M".repeat(200), custom_exercise_name: "C".repeat(200) })
+      .eq("id", planExerciseId);
+    assert.equal(renamed.error, null);
+    const begin = (title: string) =>
+      workouts.beginWorkout({
+        contactId: memberId,
+        studioId: DEMO_STUDIO_ID,
+        title,
+        trainingPlanId: plan.id,
+      });
+    // A workout's title (a running workout is continued, so this one comes first).
+    await assert.rejects(
+      begin("W".repeat(201)),
+      (error) =>
+        userFacingError(error) ===
+        "Der Titel darf höchstens 200 Zeichen lang sein. Bitte kürze ihn.",
+    );
+    const { session, runnerId } = await begin("W".repeat(200));
+    const logSet = (name: string) =>
+      workouts.logSet({
+        actualExerciseId: exerciseId!,
+        actualReps: 10,
+        actualSeconds: null,
+        actualWeight: null,
+        exerciseId: exerciseId!,
+        exerciseNameSnapshot: name,
+        setNumber: 1,
+        studioId: DEMO_STUDIO_ID,
+        trainingPlanExerciseId: planExerciseId,
+        workoutSessionId: session.id,
+        runnerId,
+      });
+    await logSet("S".repeat(200));
+    const rest = async (answer: PromiseLike<{ data: unknown; error: Error | null }>) =>
+      dataOf(await answer);
+    const holder = (accountHolder: string) =>
+      new PaymentMethodsRepository(memberClient).upsert({
+        accountHolder,
+        contactId: memberId,
+        iban: "AT86 1904 3002 3547 3202",
+        setAsDefault: false,
+        studioId: DEMO_STUDIO_ID,
+      });
+
+    const name = "Der Name der Übung darf höchstens 200 Zeichen lang sein. Bitte kürze ihn.";
+    const note = "Die Notiz darf höchstens 5000 Zeichen lang sein. Bitte kürze sie.";
+    const cases: [string, () => Promise<unknown>, string][] = [
+      ["note of a new plan exercise", () => addExercise("N".repeat(5001)), note],
+      [
+        "changed note",
+        () => plans.updatePlanExercise({ planExerciseId, note: "N".repeat(200_000) }),
+        note,
+      ],
+      [
+        "name",
+        () =>
+          rest(
+            memberClient
+              .from("training_plan_exercises")
+              .update({ name: "M".repeat(201) })
+              .eq("id", planExerciseId),
+          ),
+        name,
+      ],
+      [
+        "own name of the exercise",
+        () =>
+          rest(
+            memberClient
+              .from("training_plan_exercises")
+              .update({ custom_exercise_name: "C".repeat(100_000) })
+              .eq("id", planExerciseId),
+          ),
+        name,
+      ],
+      [
+        "alternative's note",
+        () =>
+          plans.addExerciseAlternative({
+            alternativeExerciseId: alternativeId!,
+            note: "A".repeat(5001),
+            planExerciseId,
+            sortOrder: 0,
+            studioId: DEMO_STUDIO_ID,
+            targetType: "reps",
+          }),
+        note,
+      ],
+      [
+        "member's own note",
+        () =>
+          plans.upsertMemberPlanExerciseNote({
+            contactId: memberId,
+            note: "E".repeat(5001),
+            planExerciseId,
+            studioId: DEMO_STUDIO_ID,
+          }),
+        note,
+      ],
+      ["set's exercise name", () => logSet("S".repeat(201)), name],
+      [
+        "account holder",
+        () => holder(`Ö"Ä'😀 ${"L".repeat(313)}`),
+        "Der Name des Kontoinhabers darf höchstens 70 Zeichen lang sein. Bitte kürze ihn.",
+      ],
+    ];
+    for (const [what, write, message] of cases) {
+      await assert.rejects(write, (error) => userFacingError(error) === message, what);
+    }
+    assert.deepEqual(
+      await value(
+        `select json_build_object('note', length(note), 'name', length(name),
+           'own', length(custom_exercise_name),
+           'notes', (select count(*) from public.member_plan_exercise_notes n
+                     where n.training_plan_exercise_id = e.id),
+           'alternatives', (select count(*) from public.training_plan_exercise_alternatives a
+                            where a.training_plan_exercise_id = e.id))
+         from public.training_plan_exercises e where e.id = $1`,
+        [planExerciseId],
+      ),
+      { note: 5000, name: 200, own: 200, notes: 0, alternatives: 0 },
+    );
+    const stored = await holder("L".repeat(70));
+    assert.equal(stored.accountHolder, "L".repeat(70));
   });
 
   it("puts the sender's nickname and the plan title literally into the recipient's inbox", async () => {

@@ -635,6 +635,39 @@ describe("shop checkout and payments", () => {
     ]);
   });
 
+  it("never cancels an order whose intent lives at the provider and not in this database", async () => {
+    // On the hosted project the provider's intents are not in the database: the order names
+    // its intent and no local row carries it, so nothing here knows whether it is being paid.
+    await setFlow("payment_sheet");
+    await putInCart(member, "block", blockId);
+    const hosted = await shop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }),
+    );
+    assert.ok(hosted.orderId !== null);
+    await sql("delete from payment_provider.payment_intents where order_id = $1", [hosted.orderId]);
+    await sql(
+      `update public.orders set payment_intent_id = 'pi_hosted_' || left(id::text, 8),
+         created_at = now() - interval '2 hours' where id = $1`,
+      [hosted.orderId],
+    );
+    await putInCart(member, "block", blockId);
+    await shop.checkout(request({ paymentMode: "contact_account", paymentMethodId: memberMethod }));
+    assert.equal(
+      await value<number>("select public.shop_cancel_stale_abandoned_orders($1, interval '0')", [
+        DEMO_STUDIO_ID,
+      ]),
+      0,
+    );
+    assert.equal(await orderStatus(hosted.orderId), "unpaid");
+    assert.equal(
+      await value("select status from public.member_blocks where id = $1", [hosted.createdIds[0]]),
+      "pending",
+    );
+    await sql("update public.orders set payment_status = 'cancelled' where id = $1", [
+      hosted.orderId,
+    ]);
+  });
+
   it("holds the order's intents while it decides that the order is abandoned", async () => {
     // The local backend runs one call at a time, so a card confirmation never lands between the
     // cancel's look at the intent and its change here; what keeps the payment on a concurrent

@@ -201,6 +201,46 @@ describe("trainer sale integrity", () => {
       assert.ok(Number(await orders()) > Number(before), name);
     }
     assert.equal(Number(await orders()), Number(before) + saleCases.length);
+
+    // A subscription writes no order; its signed amount is the variant's price, compared before
+    // the subscription or its new direct debit is written.
+    const variant = await value<{ id: string; price: string }>(
+      `select json_build_object('id', v.id, 'price', round(v.price, 2)::text)
+       from public.subscription_variants v join public.subscription_plans p on p.id = v.subscription_plan_id
+       where v.studio_id = $1 and v.is_active and p.is_active and v.price > 0
+       order by v.price, v.id limit 1`,
+      [DEMO_STUDIO_ID],
+    );
+    const booked = () =>
+      value<string>(
+        `select (select count(*) from public.member_subscriptions where contact_id = $1)
+           || '/' || (select count(*) from public.contact_payment_methods where contact_id = $1)`,
+        [contactId],
+      );
+    const subscription = (expectedTotal: number) =>
+      sales.bookSubscription({
+        requestId: randomUUID(),
+        studioId: DEMO_STUDIO_ID,
+        contactId,
+        variantId: variant.id,
+        payment: { kind: "new", accountHolder: "Nora Nichts", iban: "AT61 1904 3002 3457 3201" },
+        gratisDays: null,
+        gratisUntil: null,
+        expectedTotal,
+      });
+    const unbooked = await booked();
+    const refused = await subscription(Number(variant.price) + 5).then(
+      () => null,
+      (error: Error) => error,
+    );
+    assert.ok(refused !== null && isSignedTotalRefusal(refused));
+    assert.equal(
+      refused.message,
+      `Der Preis hat sich geändert: jetzt ${variant.price.replace(".", ",")} €. Bitte das Produkt neu wählen und erneut unterschreiben lassen.`,
+    );
+    assert.equal(await booked(), unbooked);
+    await subscription(Number(variant.price));
+    assert.notEqual(await booked(), unbooked);
   });
 
   it("creates a customer once per e-mail and refuses another person under it", async () => {

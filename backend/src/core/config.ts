@@ -27,6 +27,9 @@ const DEFAULT_MAX_UPLOAD_BYTES = 50 * 1024 * 1024;
 /** The hosted service answers a REST read with at most this many rows unless configured. */
 export const DEFAULT_MAX_ROWS = 1000;
 
+/** How often the local backend cancels abandoned checkout attempts: every ten minutes. */
+export const DEFAULT_STALE_ORDER_SWEEP_MS = 600_000;
+
 /**
  * The auth throttles with the hosted service's defaults: 30 sign-ins, sign-ups and mail requests,
  * and 30 code checks, per client and five minutes; per address and client 10 wrong passwords and
@@ -176,6 +179,14 @@ export function loadConfig(
       webhookSecret: env.STRIPE_WEBHOOK_SECRET ?? `whsec_${randomBytes(24).toString("hex")}`,
       settleDelayMs: Number.parseInt(env.PAYMENT_TEST_SETTLE_MS ?? "2000", 10) || 2000,
     },
+    staleOrderSweepMs:
+      env.BACKEND_STALE_ORDER_SWEEP_MS === "0"
+        ? 0
+        : positiveInt(
+            env.BACKEND_STALE_ORDER_SWEEP_MS,
+            DEFAULT_STALE_ORDER_SWEEP_MS,
+            "BACKEND_STALE_ORDER_SWEEP_MS",
+          ),
     ...overrides,
     devEndpoints,
     jwtSecret,

@@ -83,6 +83,11 @@ export type BackendConfig = {
   authRateLimits: AuthRateLimits;
   /** The payment provider's test-mode stand-in (see `backend/src/paymentProvider`). */
   paymentProvider: PaymentProviderConfig;
+  /**
+   * How often abandoned checkout attempts older than an hour are cancelled (milliseconds; 0
+   * never), as the hosted project's scheduled job does.
+   */
+  staleOrderSweepMs: number;
 };
 
 /** Throttles of the auth service; counted within `windowSeconds`. */

@@ -416,6 +416,7 @@ export class TrainerProductBookingRepository {
           p_iban: payment.kind === "new" ? payment.iban.replace(/\s+/g, "").toUpperCase() : null,
           p_gratis_days: sale.gratisDays,
           p_gratis_until: sale.gratisUntil?.toString() ?? null,
+          p_expected_total: sale.expectedTotal ?? null,
         });
         if (result.error !== null) throw subscriptionBookingError(result.error);
         const row = asRow(result.data, "trainer_book_subscription");
@@ -607,6 +608,11 @@ export type SubscriptionSale = {
   readonly payment: SubscriptionPayment;
   readonly gratisDays: number | null;
   readonly gratisUntil: LocalDate | null;
+  /**
+   * The variant's price the customer signed; the server refuses the booking, before writing
+   * anything, when its price differs. Null books at whatever the server prices.
+   */
+  readonly expectedTotal?: number | null;
 };
 
 export type SubscriptionSaleResult = {
@@ -676,6 +682,7 @@ const KNOWN_SUBSCRIPTION_REFUSALS: ReadonlySet<string> = new Set([
   "invalid_iban",
   "duplicate_iban",
   "account_holder_required",
+  "account_holder_too_long",
   "not_studio_trainer",
 ]);
 

@@ -95,7 +95,8 @@ const styles = StyleSheet.create({
     columnGap: 8,
     rowGap: 2,
   },
-  holder: { fontWeight: "700" },
+  // Shrinks to the card's width, so a long name wraps inside it instead of running under the menu.
+  holder: { fontWeight: "700", flexShrink: 1 },
   badge: {
     backgroundColor: "#23A4371A",
     borderRadius: 10,

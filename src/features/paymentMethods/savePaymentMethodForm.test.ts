@@ -112,8 +112,19 @@ describe("savePaymentMethodForm", () => {
       kind: "invalid",
       errors: { accountHolder: "Pflichtfeld", iban: "Ungültige IBAN" },
     });
+    // A holder name runs to 70 characters, as the server counts them (an emoji is one).
+    const long = run({ accountHolder: `Ö"Ä'😀 ${"L".repeat(66)}` });
+    expect(await long.promise).toEqual({
+      kind: "invalid",
+      errors: {
+        accountHolder:
+          "Der Name des Kontoinhabers darf höchstens 70 Zeichen lang sein. Bitte kürze ihn.",
+      },
+    });
+    const atLimit = run({ accountHolder: ` ${"😀".repeat(70)} ` });
+    expect((await atLimit.promise).kind).toBe("saved");
     const noStudio = run({}, { studioId: null });
     expect((await noStudio.promise).kind).toBe("noStudio");
-    expect([...invalid.writes, ...noStudio.writes]).toEqual([]);
+    expect([...invalid.writes, ...long.writes, ...noStudio.writes]).toEqual([]);
   });
 });

@@ -1,6 +1,10 @@
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { isValidIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import {
+  ACCOUNT_HOLDER_TOO_LONG,
+  isAccountHolderTooLong,
+} from "@/data/rules/payments/accountHolderLength";
+import {
   changesZahlungskontoDefault,
   defaultPaymentMethod,
 } from "@/data/rules/payments/paymentMethodRules";
@@ -48,13 +52,14 @@ export type PaymentMethodSaveOutcome =
 export const STUDIO_NOT_LOADED =
   "Studio noch nicht geladen. Bitte kurz warten und erneut versuchen.";
 
-/** "Pflichtfeld" and "Ungültige IBAN", checked only when saving. */
+/** "Pflichtfeld", a holder name over its limit and "Ungültige IBAN", checked only when saving. */
 export function validatePaymentMethodForm(
   accountHolder: string,
   iban: string,
 ): PaymentMethodFieldErrors {
   const errors: PaymentMethodFieldErrors = {};
   if (accountHolder.trim() === "") errors.accountHolder = "Pflichtfeld";
+  else if (isAccountHolderTooLong(accountHolder)) errors.accountHolder = ACCOUNT_HOLDER_TOO_LONG;
   if (iban.trim() === "") errors.iban = "Pflichtfeld";
   else if (!isValidIban(iban)) errors.iban = "Ungültige IBAN";
   return errors;

@@ -18,7 +18,7 @@ export type BackendErrorCodeRow = {
 export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   // Length limits of texts members write
   {
-    codes: ["plan_title_too_long"],
+    codes: ["plan_title_too_long", "workout_title_too_long"],
     message: "Der Titel darf höchstens 200 Zeichen lang sein. Bitte kürze ihn.",
   },
   {
@@ -30,8 +30,16 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Der Ordnername darf höchstens 100 Zeichen lang sein. Bitte kürze ihn.",
   },
   {
-    codes: ["exercise_name_too_long"],
+    codes: ["plan_exercise_name_too_long", "exercise_name_too_long"],
     message: "Der Name der Übung darf höchstens 200 Zeichen lang sein. Bitte kürze ihn.",
+  },
+  {
+    codes: ["exercise_note_too_long"],
+    message: "Die Notiz darf höchstens 5000 Zeichen lang sein. Bitte kürze sie.",
+  },
+  {
+    codes: ["account_holder_too_long"],
+    message: "Der Name des Kontoinhabers darf höchstens 70 Zeichen lang sein. Bitte kürze ihn.",
   },
   // Shop cart (first: "cart_session_not_bookable" holds a shorter code)
   {

@@ -101,4 +101,18 @@ describe("SetConfigSheet", () => {
     );
     expect(closed).toEqual([]);
   });
+
+  it("keeps an over-long note in the sheet with its message at the field", async () => {
+    const { closed, user } = await setup({ initialNote: "N".repeat(5001) });
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(screen.getByTestId("set-config-note-error")).toHaveTextContent(
+      "Die Notiz darf höchstens 5000 Zeichen lang sein. Bitte kürze sie.",
+    );
+    expect(closed).toEqual([]);
+    await user.clear(screen.getByLabelText("Notiz (optional)"));
+    await user.type(screen.getByLabelText("Notiz (optional)"), "Knie über den Zehen");
+    expect(screen.queryByTestId("set-config-note-error")).toBeNull();
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(closed.map((result) => result?.note)).toEqual(["Knie über den Zehen"]);
+  });
 });

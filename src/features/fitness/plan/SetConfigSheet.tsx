@@ -1,9 +1,17 @@
 import { useState } from "react";
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from "react-native";
-import { Button, IconButton, SegmentedButtons, Text, TextInput } from "react-native-paper";
+import {
+  Button,
+  HelperText,
+  IconButton,
+  SegmentedButtons,
+  Text,
+  TextInput,
+} from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
+import { exerciseNoteError } from "@/data/rules/fitness/exerciseNoteLength";
 import {
   decimalFieldText,
   digitFieldText,
@@ -57,14 +65,20 @@ export function SetConfigSheet({
   );
   const [width, setWidth] = useState(400);
   const [error, setError] = useState<string | null>(null);
+  const [noteError, setNoteError] = useState<string | null>(null);
   const change = (patch: Partial<SetConfigForm>) => {
     setError(null);
+    setNoteError(null);
     setForm((current) => ({ ...current, ...patch }));
   };
   const submit = () => {
     const problem = setConfigFormError(form);
+    const noteProblem = exerciseNoteError(form.note);
     setError(problem);
-    if (problem === null) onClose(setConfigResultOf(form, showRestAfterExercise));
+    setNoteError(noteProblem);
+    if (problem === null && noteProblem === null) {
+      onClose(setConfigResultOf(form, showRestAfterExercise));
+    }
   };
   const labelSize = width < 340 ? 12 : 13;
 
@@ -149,8 +163,14 @@ export function SetConfigSheet({
             multiline
             numberOfLines={2}
             autoCapitalize="sentences"
+            error={noteError !== null}
             style={[styles.gap, styles.note]}
           />
+          {noteError !== null ? (
+            <HelperText type="error" visible testID="set-config-note-error">
+              {noteError}
+            </HelperText>
+          ) : null}
           <Text style={styles.footnote}>{setConfigFootnote(form.setCount)}</Text>
         </ScrollView>
         {error !== null ? (

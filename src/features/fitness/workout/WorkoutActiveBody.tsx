@@ -1,8 +1,17 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Icon, IconButton, Text, TextInput, TouchableRipple } from "react-native-paper";
+import {
+  Button,
+  HelperText,
+  Icon,
+  IconButton,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
+import { exerciseNoteError } from "@/data/rules/fitness/exerciseNoteLength";
 import { lastSetHintFor } from "@/data/rules/fitness/workoutSetPrefill";
 import {
   exerciseIndexFor,
@@ -45,6 +54,7 @@ export function WorkoutActiveBody({
   const exercise = current.overrideExercise ?? current.planExercise.exercise;
   const hint = lastSetHintFor(current, state.performances);
   const trainerNote = controller.trainerNoteFor(current);
+  const ownNoteError = exerciseNoteError(state.noteText);
   const supersetNext = otherSupersetExercises(steps, current);
   const nextIndex = nextOtherExerciseIndex(steps, index);
   const nextStep = nextIndex === null ? undefined : steps[nextIndex];
@@ -165,9 +175,15 @@ export function WorkoutActiveBody({
               placeholder="Deine Notizen zu dieser Übung…"
               value={state.noteText}
               onChangeText={(text) => controller.setNoteText(text)}
+              error={ownNoteError !== null}
               style={styles.noteField}
               testID="own-note-field"
             />
+            {ownNoteError !== null ? (
+              <HelperText type="error" visible testID="own-note-error">
+                {ownNoteError}
+              </HelperText>
+            ) : null}
           </View>
         ) : null}
         {supersetNext.length > 0 ? (

@@ -6,6 +6,7 @@ import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { buildWorkoutSteps, type WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { groupIntoBlocks } from "@/data/rules/fitness/groupIntoBlocks";
+import { exerciseNoteError } from "@/data/rules/fitness/exerciseNoteLength";
 import { blockPickerEntries } from "@/data/rules/fitness/exerciseBlockLabel";
 import { performanceExerciseIds } from "@/data/rules/fitness/workoutAdHocExercises";
 import { restAfterCompletion } from "@/data/rules/fitness/workoutRest";
@@ -624,6 +625,8 @@ export class WorkoutPlayerController {
     const { studioId, contactId } = this.#deps.readIds();
     if (studioId === null || contactId === null) return;
     const note = text.trim();
+    // An over-long note is kept in the field, which says why it is not saved.
+    if (exerciseNoteError(note) !== null) return;
     const remember = () => {
       const memberNotes = new Map(this.#state.memberNotes);
       memberNotes.set(planExerciseId, note);
