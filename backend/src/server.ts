@@ -203,7 +203,14 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     { publicUrl: options.config?.publicUrl ?? url, ...options.config },
   );
   const ctx = createContext(db, config);
-  if (options.prepare !== undefined) await options.prepare(db, ctx);
+  const prepare = options.prepare;
+  if (prepare !== undefined) {
+    await prepare(db, ctx);
+    // A database in memory comes back empty from a reopen: it is prepared again.
+    db.whenReopened(async (emptied) => {
+      if (emptied) await prepare(db, ctx);
+    });
+  }
 
   const drops: { method: string; path: string; left: number }[] = [];
   const takeDrop = (req: Request): boolean => {
