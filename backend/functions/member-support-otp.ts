@@ -1,4 +1,5 @@
 import { AuthFailure } from "../src/auth/AuthFailure";
+import { CLIENT_ADDRESS_HEADER } from "../src/auth/throttle";
 import { requireUser } from "../src/auth/requireUser";
 import { sha256Hex } from "../src/auth/secrets";
 import { issueSession } from "../src/auth/sessions";
@@ -9,7 +10,10 @@ import type { FunctionContext, FunctionHandler } from "../src/functions/types";
 
 /** A support code as staff hand it out; compared in upper case. */
 const SUPPORT_CODE = /^ZOLVA-[A-Z0-9]{8}$/;
-/** Failed exchanges allowed per address within the window, before every further try is refused. */
+/**
+ * Failed exchanges allowed per address and client within the window, before that client's further
+ * tries for the address are refused; others' wrong guesses never lock out staff's own client.
+ */
 export const MAX_FAILED_EXCHANGES = 5;
 const FAILED_WINDOW = "15 minutes";
 
@@ -30,18 +34,26 @@ function text(body: unknown, key: string): string | null {
   return typeof value === "string" ? value.trim() : null;
 }
 
-/** Hash under which the attempts of an address are counted (the address itself is not stored). */
-function emailHash(email: string): string {
-  return sha256Hex(`member-support-otp:${email}`);
+/**
+ * Hash under which the attempts of a client for an address are counted (neither is stored as
+ * such); the client is the address the server saw the request come from.
+ */
+function attemptsHash(email: string, client: string): string {
+  return sha256Hex(`member-support-otp:${email}|${client}`);
+}
+
+function clientOf(req: Request): string {
+  return req.headers.get(CLIENT_ADDRESS_HEADER)?.trim() || "unknown";
 }
 
 /**
- * Checks and uses up a code inside one service transaction: the address's failed attempts are
- * counted under a lock and a matching unused, unexpired code of an active contact linked to that
- * account is marked used. The support mark goes on the session that the exchange opens.
+ * Checks and uses up a code inside one service transaction: the client's failed attempts for the
+ * address are counted under a lock and a matching unused, unexpired code of an active contact
+ * linked to that account is marked used. The support mark goes on the session that the exchange
+ * opens.
  */
-async function useCode(tx: Tx, email: string, code: string): Promise<Exchange> {
-  const hash = emailHash(email);
+async function useCode(tx: Tx, email: string, code: string, client: string): Promise<Exchange> {
+  const hash = attemptsHash(email, client);
   await tx.query("select pg_advisory_xact_lock(hashtext($1))", [hash]);
   const failed = await tx.query<{ n: number }>(
     `select count(*)::int as n from public.member_support_otp_attempts
@@ -74,14 +86,14 @@ async function useCode(tx: Tx, email: string, code: string): Promise<Exchange> {
   return { kind: "ok", userId: otp.auth_user_id };
 }
 
-async function exchange(body: unknown, fctx: FunctionContext): Promise<Response> {
+async function exchange(req: Request, body: unknown, fctx: FunctionContext): Promise<Response> {
   const email = text(body, "email")?.toLowerCase() ?? "";
   const code = text(body, "code")?.toUpperCase() ?? "";
   if (email === "" || !email.includes("@") || code === "") {
     return json({ error: "Bitte gib E-Mail-Adresse und Einmalpasswort ein." }, 400);
   }
   // A failed attempt must be recorded, so the outcome is returned rather than thrown.
-  const outcome = await fctx.service((tx) => useCode(tx, email, code));
+  const outcome = await fctx.service((tx) => useCode(tx, email, code, clientOf(req)));
   if (outcome.kind === "limited") return json({ error: TOO_MANY }, 429);
   if (outcome.kind === "invalid") return json({ error: INVALID_CODE }, 401);
   const session = await issueSession(fctx.ctx, outcome.userId, SUPPORT_SESSION_METHOD);
@@ -118,8 +130,8 @@ async function clearSupportFlag(req: Request, fctx: FunctionContext): Promise<Re
 /**
  * Support-code sign-in. "exchange" (anonymous): {email, code} → the member's session (the
  * `/token` body with refresh token) plus `support_login: true`; a code works once, until it
- * expires, and only for the account it was made for; after 5 failed tries within 15 minutes an
- * address is refused (429). The session is a support session: its tokens carry
+ * expires, and only for the account it was made for; after 5 failed tries of a client within 15
+ * minutes that client is refused for the address (429). The session is a support session: its tokens carry
  * `support_login: true` and it can never set the password. "clear_support_flag" (signed in with
  * the password): removes a mark left on the account; a support session is refused (403).
  * Refusals answer `{error}` with a German sentence.
@@ -135,7 +147,7 @@ export const handler: FunctionHandler = async (req, fctx) => {
   }
   switch (text(body, "action")) {
     case "exchange":
-      return exchange(body, fctx);
+      return exchange(req, body, fctx);
     case "clear_support_flag":
       return clearSupportFlag(req, fctx);
     default:

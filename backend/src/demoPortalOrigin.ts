@@ -10,3 +10,9 @@ export async function pointPortalLinksAt(db: PgliteDatabase, origin: string): Pr
     origin.replace(/\/+$/, ""),
   ]);
 }
+
+/** Points the portal links at `origin` now and again after every reopen of the database. */
+export async function keepPortalLinksAt(db: PgliteDatabase, origin: string): Promise<void> {
+  await pointPortalLinksAt(db, origin);
+  db.whenReopened(() => pointPortalLinksAt(db, origin));
+}

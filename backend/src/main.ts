@@ -6,7 +6,7 @@ import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 import { DEFAULT_DATA_DIR } from "./core/config";
 import type { PgliteDatabase } from "./core/database";
 import { demoLoginsHeading } from "./demoLoginsHeading";
-import { pointPortalLinksAt } from "./demoPortalOrigin";
+import { keepPortalLinksAt } from "./demoPortalOrigin";
 import type { BackendContext } from "./core/types";
 import { startBackend } from "./server";
 
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
     },
   });
   // In the demo, invitation links open the web app that `npm start` serves.
-  await pointPortalLinksAt(backend.db, backend.ctx.config.siteUrl);
+  await keepPortalLinksAt(backend.db, backend.ctx.config.siteUrl);
   console.log(
     `Local backend: ${backend.url} (${dataDir === undefined ? "in memory" : `data in ${dataDir}`})`,
   );

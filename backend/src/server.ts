@@ -5,7 +5,7 @@ import { handleAuth } from "./auth";
 import { CLIENT_ADDRESS_HEADER } from "./auth/throttle";
 import { loadConfig } from "./core/config";
 import { PgliteDatabase } from "./core/database";
-import { corsHeadersFor, missingKeyResponse } from "./core/gateway";
+import { corsHeadersFor, missingKeyResponse, servedPath, type ServicePrefix } from "./core/gateway";
 import { BadRequest, CORS_HEADERS, errorResponse } from "./core/http";
 import { signJwt, verifyJwt } from "./core/jwt";
 import { applyMigrations } from "./core/migrate";
@@ -19,7 +19,7 @@ import { handleRest } from "./rest";
 import { handleStorage } from "./storage";
 import { admitUpload } from "./storage/uploadAdmission";
 
-const ROUTES: { prefix: string; handler: RouteHandler }[] = [
+const ROUTES: { prefix: ServicePrefix; handler: RouteHandler }[] = [
   { prefix: "/rest/v1", handler: handleRest },
   { prefix: "/auth/v1", handler: handleAuth },
   { prefix: "/storage/v1", handler: handleStorage },
@@ -94,13 +94,17 @@ function headersOf(incoming: http.IncomingMessage): Headers {
 
 /**
  * How much body a request may bring, decided from its path and headers before any of it is
- * read: an object upload the bucket's own limit (or a refusal of the caller), anything else the
- * request body limit.
+ * read: none without a key where the gateway wants one, an object upload the bucket's own limit
+ * (or a refusal of the caller or of its declared type), anything else the request body limit.
  */
 async function admitBody(
   head: Request,
   ctx: BackendContext,
 ): Promise<{ limit: number; tooLarge: Response } | Response> {
+  if (head.method !== "OPTIONS") {
+    const missingKey = missingKeyResponse(head, new URL(head.url).pathname);
+    if (missingKey !== null) return missingKey;
+  }
   const upload = await admitUpload(ctx, head);
   if (upload !== null) return upload;
   return {
@@ -140,11 +144,13 @@ async function dispatch(req: Request, ctx: BackendContext): Promise<Response> {
   const { pathname } = new URL(req.url);
   const missingKey = missingKeyResponse(req, pathname);
   if (missingKey !== null) return missingKey;
-  const route = ROUTES.find((r) => pathname === r.prefix || pathname.startsWith(`${r.prefix}/`));
-  if (route === undefined) return errorResponse(404, "not_found", `No route for ${pathname}`);
-  const rest = pathname.slice(route.prefix.length).replace(/^\/+/, "");
+  const served = servedPath(pathname);
+  const route = ROUTES.find((r) => r.prefix === served?.prefix);
+  if (served === null || route === undefined) {
+    return errorResponse(404, "not_found", `No route for ${pathname}`);
+  }
   try {
-    return await route.handler(req, ctx, rest);
+    return await route.handler(req, ctx, served.rest);
   } catch (error) {
     if (error instanceof BadRequest) {
       return errorResponse(error.status, error.code, error.message, error.details);
@@ -198,7 +204,14 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     { publicUrl: options.config?.publicUrl ?? url, ...options.config },
   );
   const ctx = createContext(db, config);
-  if (options.prepare !== undefined) await options.prepare(db, ctx);
+  const prepare = options.prepare;
+  if (prepare !== undefined) {
+    await prepare(db, ctx);
+    // A database in memory comes back empty from a reopen: it is prepared again.
+    db.whenReopened(async (emptied) => {
+      if (emptied) await prepare(db, ctx);
+    });
+  }
 
   const drops: { method: string; path: string; left: number }[] = [];
   const takeDrop = (req: Request): boolean => {

@@ -58,7 +58,11 @@ describe("sign-up with e-mail confirmation", () => {
     assert.equal(again.error?.code, "otp_expired");
     assert.equal(again.error?.status, 403);
 
-    const signIn = await h.anon().auth.signInWithPassword({ email, password: PASSWORD });
+    // The mail proved the mailbox, not the password typed at sign-up: the member sets it now.
+    const typed = await h.anon().auth.signInWithPassword({ email, password: PASSWORD });
+    assert.equal(typed.error?.code, "invalid_credentials");
+    assert.equal((await client.auth.updateUser({ password: "eigenes-789" })).error, null);
+    const signIn = await h.anon().auth.signInWithPassword({ email, password: "eigenes-789" });
     assert.equal(signIn.error, null);
     assert.equal(signIn.data.user?.email, email);
   });

@@ -67,22 +67,27 @@ describe("the development switch", () => {
   it("answers the dev endpoints to local pages only, and keyless API calls with 401", async () => {
     const h = await startHarness({ config: { siteUrl: "https://app.example.com/zolva" } });
     try {
-      const outbox = `${h.backend.url}/auth/v1/_dev/outbox?email=x@example.com`;
       const origins = [
         { origin: "https://evil.invalid", allowed: null },
         { origin: "http://127.0.0.1.evil.invalid:8081", allowed: null },
         { origin: "https://app.example.com", allowed: "https://app.example.com" },
         { origin: "http://127.0.0.1:8239", allowed: "http://127.0.0.1:8239" },
       ];
-      for (const { origin, allowed } of origins) {
-        const preflight = await fetch(outbox, {
-          method: "OPTIONS",
-          headers: { origin, "access-control-request-headers": "apikey,authorization" },
-        });
-        assert.equal(preflight.headers.get("access-control-allow-origin"), allowed, origin);
-        const read = await fetch(outbox, { headers: { origin, ...h.devHeaders() } });
-        assert.equal(read.headers.get("access-control-allow-origin"), allowed, origin);
-        await read.body?.cancel();
+      // The router takes extra slashes before the endpoint's name; so does the origin rule.
+      for (const slashes of ["/", "//", "///"]) {
+        const outbox = `${h.backend.url}/auth/v1${slashes}_dev/outbox?email=x@example.com`;
+        for (const { origin, allowed } of origins) {
+          const preflight = await fetch(outbox, {
+            method: "OPTIONS",
+            headers: { origin, "access-control-request-headers": "apikey,authorization" },
+          });
+          const label = `${slashes} ${origin}`;
+          assert.equal(preflight.headers.get("access-control-allow-origin"), allowed, label);
+          const read = await fetch(outbox, { headers: { origin, ...h.devHeaders() } });
+          assert.equal(read.status, 200, label);
+          assert.equal(read.headers.get("access-control-allow-origin"), allowed, label);
+          await read.body?.cancel();
+        }
       }
       const api = await fetch(`${h.backend.url}/rest/v1/studios?select=id`, {
         headers: { origin: "https://evil.invalid" },
@@ -95,6 +100,15 @@ describe("the development switch", () => {
         { method: "POST", path: "/auth/v1/recover", status: 401 },
         // An e-mail link is opened without a key: refused for its token, not for the key.
         { method: "GET", path: "/auth/v1/verify?token=x&type=signup", status: 303 },
+        { method: "GET", path: "/storage/v1/bucket", status: 401 },
+        { method: "GET", path: "/storage/v1/object/avatars/x1/b.png", status: 401 },
+        { method: "GET", path: "/storage/v1/object/authenticated/avatars/x1/b.png", status: 401 },
+        { method: "POST", path: "/storage/v1/object/sign/avatars/x1/b.png", status: 401 },
+        { method: "DELETE", path: "/storage/v1/object/avatars/x1/b.png", status: 401 },
+        // Public and signed downloads are served without a key; only the object is missing.
+        { method: "GET", path: "/storage/v1/object/public/avatars/x1/b.png", status: 404 },
+        { method: "HEAD", path: "/storage/v1/object/public/avatars/x1/b.png", status: 404 },
+        { method: "GET", path: "/storage/v1/object/sign/avatars/x1/b.png?token=x", status: 400 },
       ];
       for (const call of keyless) {
         const res = await fetch(`${h.backend.url}${call.path}`, {

@@ -1,4 +1,5 @@
 import assert from "node:assert/strict";
+import http from "node:http";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
@@ -377,14 +378,34 @@ describe("member-support-otp", () => {
     assert.equal((await exchange("import@demo.invalid", "ZOLVA-IMPORT01")).status, 200);
   });
 
-  it("refuses every try for an address after five failures, the right code too", async () => {
+  /** An exchange sent from another loopback address, which the backend counts as another client. */
+  function exchangeFrom(client: string, email: string, code: string): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const req = http.request(`${h.backend.url}/functions/v1/member-support-otp`, {
+        method: "POST",
+        localAddress: client,
+        headers: { apikey: h.backend.ctx.config.anonKey, "content-type": "application/json" },
+      });
+      req.on("response", (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      });
+      req.on("error", reject);
+      req.end(JSON.stringify({ action: "exchange", email, code }));
+    });
+  }
+
+  it("refuses a client's tries for an address after five failures; staff's code still works elsewhere", async () => {
     await supportCode("trainer@demo.invalid", "ZOLVA-TRAINER1");
+    const guesser = "127.0.0.40";
     for (let i = 0; i < 5; i += 1) {
-      assert.equal((await exchange("trainer@demo.invalid", `ZOLVA-FALSCH0${i}`)).status, 401);
+      assert.equal(await exchangeFrom(guesser, "trainer@demo.invalid", `ZOLVA-FALSCH0${i}`), 401);
     }
-    const limited = await exchange("trainer@demo.invalid", "ZOLVA-TRAINER1");
-    assert.equal(limited.status, 429);
-    assert.equal(typeof limited.body.error, "string");
+    assert.equal(await exchangeFrom(guesser, "trainer@demo.invalid", "ZOLVA-TRAINER1"), 429);
+    // The guesser's other addresses are not closed by those failures.
+    assert.equal(await exchangeFrom(guesser, MEMBER, "ZOLVA-FALSCH09"), 401);
+    // The staff member's own client, with the fresh code.
+    assert.equal(await exchangeFrom("127.0.0.41", "trainer@demo.invalid", "ZOLVA-TRAINER1"), 200);
   });
 
   it("lifts a mark left on the account only from a password session, never from a support session", async () => {

@@ -97,8 +97,22 @@ describe("streams over their limits", () => {
       }[] = [
         // Anonymous writes where no policy allows them: refused with the body unsent.
         { headers: { apikey: anon }, declared: 40 * MB, sent: 0, status: 403 },
-        { headers: {}, declared: 40 * MB, sent: 0, status: 403 },
+        // Without any key the gateway answers first, as for REST, auth and functions.
+        { headers: {}, declared: 40 * MB, sent: 0, status: 401 },
         { headers: { apikey: "not-a-token" }, declared: 1024, sent: 0, status: 401 },
+        // A declared type the bucket does not take (avatars: pictures only).
+        {
+          headers: { ...member, "content-type": "application/json" },
+          declared: 4 * MB,
+          sent: 0,
+          status: 415,
+        },
+        {
+          headers: { ...member, "content-type": "text/html; charset=utf-8" },
+          declared: undefined,
+          sent: 0,
+          status: 415,
+        },
         // Over the bucket's own 5 MB: by the declared length at once, or while it streams.
         { headers: member, declared: 6 * MB, sent: 0, status: 413 },
         { headers: member, declared: undefined, sent: 6 * MB, status: 413 },

@@ -10,8 +10,8 @@ import type { UserRow } from "./userRow";
 /** Minimum time between two mails of one kind to one account. */
 export const EMAIL_SEND_INTERVAL_SECONDS = 10;
 
-// The user column that records when the last mail of a kind was sent.
-const SENT_AT_COLUMN: Record<
+/** The user column that records when the last mail of a kind was sent. */
+export const SENT_AT_COLUMN: Record<
   EmailTokenType,
   "confirmation_sent_at" | "recovery_sent_at" | "email_change_sent_at"
 > = {

@@ -5,6 +5,7 @@ import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
 import { boundedUserMetadata } from "./userMetadata";
+import { holdToMailInterval } from "./quietMailRequests";
 import { takeClientSlot } from "./throttle";
 import { sendAuthMail } from "./mailer";
 import { optionalBoolean, optionalObject, optionalString, readBody } from "./requestBody";
@@ -14,7 +15,8 @@ import { insertUser } from "./users";
 /**
  * POST /otp: sends a sign-in link with a six-digit code. An unknown address gets an account
  * without password and a confirmation mail instead; with `create_user` false it gets nothing,
- * and the answer is the same. Requests count towards the client's sign-in and sign-up throttle.
+ * and the answer is the same, the mail interval included. Requests count towards the client's
+ * sign-in and sign-up throttle.
  */
 export async function otp(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -31,7 +33,10 @@ export async function otp(req: Request, ctx: BackendContext): Promise<Response> 
     let user = await findUserByEmail(tx, email);
     if (user === null) {
       // Answered as for a known address, so that the answer tells nobody which addresses exist.
-      if (!createUser) return authJson({});
+      if (!createUser) {
+        holdToMailInterval(ctx, "magiclink", email);
+        return authJson({});
+      }
       user = await insertUser(tx, {
         email,
         password: null,

@@ -4,6 +4,7 @@ import { validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
+import { holdToMailInterval } from "./quietMailRequests";
 import { takeClientSlot } from "./throttle";
 import { sendAuthMail } from "./mailer";
 import { optionalString, readBody } from "./requestBody";
@@ -11,9 +12,9 @@ import { findUserByEmail } from "./userRow";
 
 /**
  * POST /recover: sends a password-recovery mail. Answers `{}` for unknown addresses too, so the
- * answer does not reveal which addresses have accounts; a second request for the same account
- * within the mail interval is `over_email_send_rate_limit` (429). Requests count towards the
- * client's sign-in and sign-up throttle.
+ * answer does not reveal which addresses have accounts; a second request for the same address
+ * within the mail interval is `over_email_send_rate_limit` (429), with or without an account.
+ * Requests count towards the client's sign-in and sign-up throttle.
  */
 export async function recover(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -26,7 +27,8 @@ export async function recover(req: Request, ctx: BackendContext): Promise<Respon
   takeClientSlot(ctx, req, "sign_in");
   return ctx.db.asService(async (tx) => {
     const user = await findUserByEmail(tx, email);
-    if (user !== null)
+    if (user === null) holdToMailInterval(ctx, "recovery", email);
+    else
       await sendAuthMail(ctx, tx, { user, type: "recovery", recipient: email, redirectTo, pkce });
     return authJson({});
   });

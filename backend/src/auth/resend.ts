@@ -4,6 +4,7 @@ import { validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
+import { holdToMailInterval } from "./quietMailRequests";
 import { takeClientSlot } from "./throttle";
 import { sendAuthMail } from "./mailer";
 import { optionalString, readBody } from "./requestBody";
@@ -12,8 +13,8 @@ import { USER_COLUMNS, findUserByEmail, type UserRow } from "./userRow";
 /**
  * POST /resend: sends the sign-up confirmation (type "signup") or the e-mail-change confirmation
  * (type "email_change", to the pending address) again. Answers `{}` when there is nothing to
- * send, so that the answer reveals no accounts; too soon after the last mail is 429. Requests count
- * towards the client's sign-in and sign-up throttle.
+ * send, so that the answer reveals no accounts; too soon after the last request for the address
+ * is 429 either way. Requests count towards the client's sign-in and sign-up throttle.
  */
 export async function resend(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -33,6 +34,8 @@ export async function resend(req: Request, ctx: BackendContext): Promise<Respons
       const user = await findUserByEmail(tx, email);
       if (user !== null && user.email_confirmed_at === null) {
         await sendAuthMail(ctx, tx, { user, type, recipient: email, redirectTo, pkce });
+      } else {
+        holdToMailInterval(ctx, type, email);
       }
       return authJson({});
     }
@@ -44,6 +47,8 @@ export async function resend(req: Request, ctx: BackendContext): Promise<Respons
     const user = rows[0];
     if (user?.email_change != null) {
       await sendAuthMail(ctx, tx, { user, type, recipient: user.email_change, redirectTo, pkce });
+    } else {
+      holdToMailInterval(ctx, type, email);
     }
     return authJson({});
   });

@@ -1,4 +1,4 @@
-import type { BackendContext } from "../core/types";
+import type { BackendContext, Tx } from "../core/types";
 
 import { userAlreadyExists, validationFailed } from "./AuthFailure";
 import { authJson } from "./authResponse";
@@ -23,7 +23,10 @@ import { insertUser } from "./users";
  * password: anyone may type in an address, so neither the earlier nor the later registrant's
  * password may stand. The account loses its password, sessions and outstanding links, and the
  * address gets a mail whose link confirms it and leads to setting the password, which only the
- * mailbox's owner can follow.
+ * mailbox's owner can follow; the link is a plain one, without the caller's PKCE flow, as it is
+ * the owner's app that follows it. While such a link (any password link) is open, a repeat
+ * changes nothing and sends nothing, so that repeating it keeps nobody from finishing. (The
+ * first sign-up's password does not survive the confirmation either: see `applyVerification`.)
  */
 export async function signup(req: Request, ctx: BackendContext): Promise<Response> {
   const body = await readBody(req);
@@ -48,6 +51,7 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
       throw userAlreadyExists();
     }
     if (existing !== null) {
+      if (await hasOpenPasswordLink(tx, existing.id)) return signupAnswer(existing);
       await tx.query(
         `update auth.users set encrypted_password = null, updated_at = now() where id = $1`,
         [existing.id],
@@ -61,10 +65,10 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
         type: "recovery",
         recipient: email,
         redirectTo,
-        pkce,
+        pkce: null,
         variant: { kind: "repeated_signup" },
       });
-      return authJson(userJson((await findUserById(tx, existing.id)) ?? existing));
+      return signupAnswer((await findUserById(tx, existing.id)) ?? existing);
     }
     let user: UserRow = await insertUser(tx, {
       email,
@@ -75,6 +79,24 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
     if (!ctx.config.confirmEmail) return authJson(await openSession(ctx, tx, user, "password"));
     await sendAuthMail(ctx, tx, { user, type: "signup", recipient: email, redirectTo, pkce });
     user = (await findUserById(tx, user.id)) ?? user;
-    return authJson(userJson(user));
+    return signupAnswer(user);
   });
+}
+
+/**
+ * The answer of a sign-up that sent a mail: the user with the fields of a first sign-up, so that
+ * nobody learns from it whether the address was signed up before.
+ */
+function signupAnswer(user: UserRow): Response {
+  return authJson(userJson({ ...user, recovery_sent_at: null }));
+}
+
+/** Whether the account has an unused, unexpired password link (recovery token). */
+async function hasOpenPasswordLink(tx: Tx, userId: string): Promise<boolean> {
+  const { rows } = await tx.query<{ open: boolean }>(
+    `select exists (select 1 from auth.one_time_tokens
+       where user_id = $1 and token_type = 'recovery' and used_at is null and expires_at > now()) as open`,
+    [userId],
+  );
+  return rows[0]?.open === true;
 }

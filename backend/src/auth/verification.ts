@@ -41,13 +41,39 @@ function isEmailChangeAddress(user: UserRow, address: string): boolean {
   return user.email_change?.toLowerCase() === target || user.email?.toLowerCase() === target;
 }
 
+/** The account as a used e-mail token left it, and the amr method of the session it opens. */
+export type Verified = { user: UserRow; sessionMethod: string };
+
 /**
- * Applies what a used e-mail token proves: the address is confirmed, and for an e-mail change
- * the pending address becomes the account's address once the links to both the present and the
- * new address were followed (`email_exists` when someone took it meanwhile). Returns the updated
- * user.
+ * Confirms the address of the token's account. A mail proves the mailbox, not the password: a
+ * password the account held while unconfirmed was typed in by whoever signed the address up, so
+ * it never survives the confirmation, and the session opened leads to setting the password (amr
+ * "recovery", also for the code of a PKCE flow). Returns whether the password was dropped.
  */
-export async function applyVerification(tx: Tx, token: OneTimeTokenRow): Promise<UserRow> {
+async function confirmAddress(tx: Tx, user: UserRow, token: OneTimeTokenRow): Promise<boolean> {
+  const dropsPassword = user.email_confirmed_at === null && user.encrypted_password !== null;
+  await tx.query(
+    `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
+       encrypted_password = case when $2 then null else encrypted_password end, updated_at = now()
+     where id = $1`,
+    [user.id, dropsPassword],
+  );
+  if (dropsPassword && token.flow_state_id !== null) {
+    await tx.query(
+      `update auth.flow_state set authentication_method = 'recovery', updated_at = now() where id = $1`,
+      [token.flow_state_id],
+    );
+  }
+  return dropsPassword;
+}
+
+/**
+ * Applies what a used e-mail token proves: the address is confirmed (see `confirmAddress`), and
+ * for an e-mail change the pending address becomes the account's address once the links to both
+ * the present and the new address were followed (`email_exists` when someone took it meanwhile).
+ * Returns the updated user and the method of the session the token opens.
+ */
+export async function applyVerification(tx: Tx, token: OneTimeTokenRow): Promise<Verified> {
   const user = await findUserById(tx, token.user_id);
   if (user === null) throw otpExpired();
   if (isBanned(user)) throw userBanned();
@@ -72,13 +98,13 @@ export async function applyVerification(tx: Tx, token: OneTimeTokenRow): Promise
         [user.id],
       );
     }
-  } else {
-    await tx.query(
-      `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
-      [user.id],
-    );
   }
+  const droppedPassword =
+    token.token_type !== "email_change" && (await confirmAddress(tx, user, token));
   const updated = await findUserById(tx, user.id);
   if (updated === null) throw otpExpired();
-  return updated;
+  return {
+    user: updated,
+    sessionMethod: droppedPassword ? "recovery" : sessionMethodOf(token.token_type),
+  };
 }

@@ -11,7 +11,7 @@ import {
 import { optionalString, readBody } from "./requestBody";
 import { openSession } from "./sessions";
 import { assertAddressOpen, recordAddressFailure, takeClientSlot } from "./throttle";
-import { acceptedTokenTypes, applyVerification, sessionMethodOf } from "./verification";
+import { acceptedTokenTypes, applyVerification } from "./verification";
 
 async function consumeCode(
   tx: Tx,
@@ -51,16 +51,16 @@ export async function verify(req: Request, ctx: BackendContext): Promise<Respons
   if (tokenHash !== "") {
     return ctx.db.asService(async (tx) => {
       const token = await consumeLinkToken(tx, tokenHash, types);
-      const user = await applyVerification(tx, token);
-      return authJson(await openSession(ctx, tx, user, sessionMethodOf(token.token_type)));
+      const { user, sessionMethod } = await applyVerification(tx, token);
+      return authJson(await openSession(ctx, tx, user, sessionMethod));
     });
   }
   assertAddressOpen(ctx, "failed_code", email, req);
   try {
     return await ctx.db.asService(async (tx) => {
       const token = await consumeCode(tx, email, otp, types);
-      const user = await applyVerification(tx, token);
-      return authJson(await openSession(ctx, tx, user, sessionMethodOf(token.token_type)));
+      const { user, sessionMethod } = await applyVerification(tx, token);
+      return authJson(await openSession(ctx, tx, user, sessionMethod));
     });
   } catch (error) {
     if (error instanceof AuthFailure && error.code === "otp_expired") {

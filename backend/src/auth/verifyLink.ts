@@ -6,7 +6,7 @@ import { issueAuthCode } from "./flowState";
 import { consumeLinkToken } from "./oneTimeTokens";
 import { resolveRedirect, withFragment, withQuery } from "./redirects";
 import { openSession } from "./sessions";
-import { acceptedTokenTypes, applyVerification, sessionMethodOf } from "./verification";
+import { acceptedTokenTypes, applyVerification } from "./verification";
 
 /**
  * GET /verify: the action link of a mail, followed in a browser. Uses up the token and redirects
@@ -21,13 +21,13 @@ export async function verifyLink(req: Request, ctx: BackendContext): Promise<Res
   try {
     return await ctx.db.asService(async (tx) => {
       const token = await consumeLinkToken(tx, params.get("token") ?? "", acceptedTokenTypes(type));
-      const user = await applyVerification(tx, token);
+      const { user, sessionMethod } = await applyVerification(tx, token);
       if (token.flow_state_id !== null) {
         return authRedirect(
           withQuery(target, { code: await issueAuthCode(tx, token.flow_state_id) }),
         );
       }
-      const session = await openSession(ctx, tx, user, sessionMethodOf(token.token_type));
+      const session = await openSession(ctx, tx, user, sessionMethod);
       return authRedirect(
         withFragment(target, {
           access_token: String(session.access_token),
@@ -35,7 +35,8 @@ export async function verifyLink(req: Request, ctx: BackendContext): Promise<Res
           expires_in: String(session.expires_in),
           refresh_token: String(session.refresh_token),
           token_type: "bearer",
-          type: token.token_type,
+          // A link whose confirmation dropped a sign-up's password leads to setting one.
+          type: sessionMethod === "recovery" ? "recovery" : token.token_type,
         }),
       );
     });

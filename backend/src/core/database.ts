@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from "node:async_hooks";
 import { mkdirSync } from "node:fs";
 import path from "node:path";
 
@@ -78,6 +79,9 @@ export class PgliteDatabase implements Database {
   private exhausted = false;
   private reopening: Promise<void> | null = null;
   private prepareEmpty: ((tx: Tx) => Promise<void>) | null = null;
+  private readonly restores: ((emptied: boolean) => Promise<void>)[] = [];
+  // Marks the restores' own transactions, which run while other requests wait for the reopen.
+  private readonly restoring = new AsyncLocalStorage<true>();
 
   private constructor(
     private pg: PGlite,
@@ -107,13 +111,22 @@ export class PgliteDatabase implements Database {
     this.prepareEmpty = prepare;
   }
 
+  /**
+   * What the running backend set up beyond the schema and must set up again after every reopen
+   * (session settings; in memory, where `emptied` is true, its seed). Runs after
+   * `whenReopenedEmpty`, before the waiting requests go on; its own transactions do not wait.
+   */
+  whenReopened(restore: (emptied: boolean) => Promise<void>): void {
+    this.restores.push(restore);
+  }
+
   /** Superuser access for migrations, seeds and the change drain; never for requests. */
   get superuser(): Tx {
     return wrap(this.pg);
   }
 
   async transaction<T>(claims: JwtClaims, fn: (tx: Tx) => Promise<T>): Promise<T> {
-    if (this.reopening !== null) await this.reopening;
+    if (this.reopening !== null && this.restoring.getStore() !== true) await this.reopening;
     let result: T;
     try {
       result = await this.runTransaction(claims, fn);
@@ -160,6 +173,14 @@ export class PgliteDatabase implements Database {
       this.hasChangeLog = undefined;
       if (this.folder === undefined && this.prepareEmpty !== null) {
         await this.prepareEmpty(wrap(pg));
+      }
+      const emptied = this.folder === undefined;
+      for (const restore of this.restores) {
+        await this.restoring
+          .run(true, () => restore(emptied))
+          .catch((error: unknown) => {
+            console.error("[backend] restoring the reopened database failed", error);
+          });
       }
     })().finally(() => {
       this.reopening = null;

@@ -1,5 +1,6 @@
 import type { BackendContext } from "../core/types";
-import { loadBucket } from "./loadBucket";
+import { type BucketJson, loadBucket } from "./loadBucket";
+import { DEFAULT_CONTENT_TYPE, mimeAllowed, unsupportedTypeMessage } from "./mimeAllowed";
 import { checkBucketId, decodeSegments } from "./objectKey";
 import { failureResponse, StorageFailure, toStorageFailure } from "./StorageFailure";
 
@@ -41,11 +42,26 @@ async function anonymousMayWrite(ctx: BackendContext, cmd: "INSERT" | "UPDATE"):
 }
 
 /**
+ * Refuses (415) a raw upload whose declared type the bucket does not take. A form upload names
+ * its file's type inside the body, which is checked once it has been read.
+ */
+function checkDeclaredType(bucket: BucketJson, req: Request): void {
+  const allowed = bucket.allowed_mime_types;
+  if (allowed === null || allowed.length === 0) return;
+  const declared = req.headers.get("content-type")?.trim() ?? "";
+  if (/^multipart\/form-data/i.test(declared)) return;
+  const type = declared === "" ? DEFAULT_CONTENT_TYPE : declared;
+  if (!mimeAllowed(allowed, type)) {
+    throw new StorageFailure(415, "InvalidMimeType", unsupportedTypeMessage(type));
+  }
+}
+
+/**
  * Decides an object upload from its path and headers before any of its body is read: a caller
  * without a valid key or token answers 401, an anonymous caller where no policy lets anonymous
- * callers write answers 403, a missing bucket 404; otherwise the body may have the bucket's own
- * size limit (with room for a form's fields), at most `maxUploadBytes`, counted while it streams.
- * Null for requests that upload nothing.
+ * callers write answers 403, a missing bucket 404, a declared type the bucket does not take 415;
+ * otherwise the body may have the bucket's own size limit (with room for a form's fields), at
+ * most `maxUploadBytes`, counted while it streams. Null for requests that upload nothing.
  */
 export async function admitUpload(
   ctx: BackendContext,
@@ -65,6 +81,7 @@ export async function admitUpload(
       throw new StorageFailure(403, "Unauthorized", "new row violates row-level security policy");
     }
     const bucket = await loadBucket(ctx, bucketId);
+    checkDeclaredType(bucket, req);
     const own =
       bucket.file_size_limit === null ? Infinity : bucket.file_size_limit + FORM_ALLOWANCE_BYTES;
     return { limit: Math.min(ctx.config.maxUploadBytes, own), tooLarge: tooLarge() };

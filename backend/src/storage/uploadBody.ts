@@ -1,3 +1,4 @@
+import { DEFAULT_CONTENT_TYPE } from "./mimeAllowed";
 import { StorageFailure } from "./StorageFailure";
 
 /** What an upload carries besides its path. */
@@ -9,7 +10,6 @@ export type UploadBody = {
 };
 
 const DEFAULT_CACHE_CONTROL = "max-age=3600";
-const DEFAULT_CONTENT_TYPE = "application/octet-stream";
 
 /**
  * Reads an upload as `storage-js` sends it: a multipart form (for Blob, File and FormData bodies;

@@ -4,6 +4,7 @@ import type { BackendContext, JwtClaims } from "../core/types";
 import { blobStoreOf } from "./blobStoreOf";
 import { bytesMatchType } from "./contentSniff";
 import { type BucketJson, loadBucket } from "./loadBucket";
+import { mimeAllowed, unsupportedTypeMessage } from "./mimeAllowed";
 import { notFoundObject, StorageFailure } from "./StorageFailure";
 import type { UploadBody } from "./uploadBody";
 
@@ -23,25 +24,13 @@ export type ObjectMetadata = {
   httpStatusCode: number;
 };
 
-function mimeAllowed(allowed: string[], contentType: string): boolean {
-  const mime = (contentType.split(";")[0] ?? "").trim().toLowerCase();
-  return allowed.some((entry) => {
-    const rule = entry.trim().toLowerCase();
-    return rule.endsWith("/*") ? mime.startsWith(rule.slice(0, -1)) : rule === mime;
-  });
-}
-
 function checkBucketRules(bucket: BucketJson, write: ObjectWrite): void {
   if (bucket.file_size_limit !== null && write.bytes.byteLength > bucket.file_size_limit) {
     throw new StorageFailure(413, "EntityTooLarge", "The object exceeded the maximum allowed size");
   }
   const allowed = bucket.allowed_mime_types;
   if (allowed !== null && allowed.length > 0 && !mimeAllowed(allowed, write.contentType)) {
-    throw new StorageFailure(
-      415,
-      "InvalidMimeType",
-      `mime type ${write.contentType} is not supported`,
-    );
+    throw new StorageFailure(415, "InvalidMimeType", unsupportedTypeMessage(write.contentType));
   }
   // A bucket that names its types takes a file only when its bytes are of the declared type.
   if (allowed !== null && allowed.length > 0 && !bytesMatchType(write.bytes, write.contentType)) {
