@@ -86,11 +86,4 @@ export class MemberInvoice implements MemberInvoiceFields {
     if (name !== "") return name;
     return this.documentType === "booking_confirmation" ? "Buchungsbestätigung" : "Rechnung";
   }
-
-  /** The number line of the card; a cancellation names the invoice it cancels. */
-  get numberLine(): string {
-    return this.cancelsInvoiceNumber === null
-      ? this.invoiceNumber
-      : `${this.invoiceNumber} · Storno zu ${this.cancelsInvoiceNumber}`;
-  }
 }

@@ -108,14 +108,6 @@ describe("MemberInvoice and order credits", () => {
   });
 
   it.each([
-    [{}, "RE-1"],
-    [{ cancels_invoice_number: "RE-0" }, "RE-1 · Storno zu RE-0"],
-  ])("numbers the document of %j as %s", (fields, line) => {
-    const invoice = MemberInvoice.fromRow({ id: "i", invoice_number: "RE-1", ...fields });
-    expect(invoice.numberLine).toBe(line);
-  });
-
-  it.each([
     [{ entry_type: "credit" }, "Gutschrift", true],
     [{}, "Belastung", false],
     [{ entry_type: "charge", label: "  Storno  " }, "Storno", false],

@@ -21,6 +21,7 @@ import {
   documentsSectionTitle,
   failedOrderHint,
   groupItemsByIssuer,
+  hasSeveralInvoices,
   hasSeveralIssuers,
   paidViaLabel,
   quantityLine,
@@ -123,7 +124,7 @@ function OrderBody({
         <Text variant="titleMedium" style={styles.heading}>
           {documentsSectionTitle(invoices, credits)}
         </Text>
-        {invoices.length > 1 ? (
+        {hasSeveralInvoices(invoices) ? (
           <Text variant="bodySmall" style={styles.note}>
             {`${invoices.length} Dokumente von unterschiedlichen Rechnungstellern.`}
           </Text>

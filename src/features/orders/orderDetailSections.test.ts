@@ -55,6 +55,15 @@ describe("groupItemsByIssuer", () => {
     ],
     ["two invoices", [doc("1", "invoice"), doc("2", "invoice")], [item("a", "e1", "X")], true],
     [
+      "an invoice and its cancellation",
+      [
+        doc("1", "invoice"),
+        MemberInvoice.fromRow({ id: "2", invoice_number: "ST-1", cancels_invoice_number: "1" }),
+      ],
+      [item("a", "e1", "X")],
+      false,
+    ],
+    [
       "one named issuer and unnamed lines",
       [],
       [item("a", "e1", "X"), item("b", null, null)],

@@ -28,12 +28,20 @@ export function groupItemsByIssuer(items: readonly MemberOrderItem[]): IssuerGro
   return [...groups.values()];
 }
 
+/**
+ * True when the order has more than one invoice; a cancellation invoice comes from the issuer of
+ * the invoice it cancels and does not count.
+ */
+export function hasSeveralInvoices(invoices: readonly MemberInvoice[]): boolean {
+  return invoices.filter((invoice) => invoice.cancelsInvoiceNumber === null).length > 1;
+}
+
 /** True when the order has more than one invoice or, failing that, several named issuers. */
 export function hasSeveralIssuers(
   invoices: readonly MemberInvoice[],
   groups: readonly IssuerGroup[],
 ): boolean {
-  if (invoices.length > 1) return true;
+  if (hasSeveralInvoices(invoices)) return true;
   return groups.filter((group) => group.issuerName !== null).length > 1;
 }
 

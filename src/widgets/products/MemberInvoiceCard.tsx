@@ -32,8 +32,13 @@ export function MemberInvoiceCard({ invoice, onPress }: MemberInvoiceCardProps) 
             {invoice.title}
           </Text>
           <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
-            {invoice.numberLine}
+            {invoice.invoiceNumber}
           </Text>
+          {invoice.cancelsInvoiceNumber !== null ? (
+            <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
+              {`Storno zu ${invoice.cancelsInvoiceNumber}`}
+            </Text>
+          ) : null}
           {invoice.invoiceDate !== null ? (
             <Text variant="bodySmall" style={styles.grey}>
               {formatShortDate(invoice.invoiceDate)}
