@@ -41,7 +41,7 @@ async function logInElsewhere(browser: Browser, email: string, password: string)
 test.describe("registration", () => {
   const backend = useFreshBackend();
 
-  test("a new member registers, confirms the e-mail from the link and lands signed in", async ({
+  test("a new member registers, confirms the e-mail from the link, sets her password and lands signed in", async ({
     page,
   }) => {
     const email = "neu.mitglied@demo.invalid";
@@ -69,7 +69,11 @@ test.describe("registration", () => {
       page.getByText("Zu viele E-Mails in kurzer Zeit. Bitte warte kurz und versuche es erneut."),
     ).toBeVisible();
 
+    // The mail proves the mailbox, not the password typed above: the link leads to setting it.
     await page.goto(await mailLink(backend(), email, "signup"));
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await expect(page.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();
+    await fillNewPassword(page, "Eigenes-Passwort-1", "Passwort wiederholen");
     await expect(page).toHaveURL(/\/home$/);
     // Signed in: the new member's profile review stands alone, before any page of the shell.
     await expect(
@@ -102,7 +106,7 @@ test.describe("registration answers in German", () => {
     await expect(page.getByRole("heading", { name: "Fast geschafft!" })).toBeVisible();
     const link = await mailLink(backend(), email, "signup");
     await page.goto(link);
-    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveURL(/\/reset-password$/);
 
     // The same link a second time, in a browser without a session: it is used up.
     const context = await browser.newContext();

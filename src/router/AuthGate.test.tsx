@@ -1,5 +1,6 @@
 import type { AuthChangeEvent, Session, SupabaseClient } from "@supabase/supabase-js";
 
+import { setAuthLinkClientSource, verifyAuthCallbackUri } from "@/core/auth/authLinksVerify";
 import { createAppStore } from "@/core/state/store";
 import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 
@@ -112,6 +113,36 @@ describe("AuthGateController", () => {
     app.setSession(SESSION);
     await app.emit("SIGNED_IN", SESSION);
     expect(app.calls).toEqual(["clear unless u-1", "hydrate", "loadAll"]);
+  });
+
+  it("takes the sign-in of a link that leads to setting the password as a recovery", async () => {
+    const app = setup();
+    app.gate.start();
+    await app.nextFrame();
+    app.setSession(SESSION);
+    const claims = btoa(JSON.stringify({ amr: [{ method: "recovery", timestamp: 1 }] }));
+    const verifyOtp = async () => ({
+      data: { session: { access_token: `h.${claims}.s` }, user: {} },
+      error: null,
+    });
+    setAuthLinkClientSource(() => ({ auth: { verifyOtp } }) as unknown as SupabaseClient);
+    await verifyAuthCallbackUri("zolva://login-callback?token_hash=h1&type=signup");
+    await app.emit("SIGNED_IN", SESSION);
+    expect(app.store.get(passwordRecoveryPendingProvider)).toBe(true);
+    await app.nextFrame();
+    expect(app.calls).toEqual(["clear unless u-1", "open /reset-password"]);
+
+    // Once the password is set, a later sign-in is an ordinary one.
+    app.store.get(passwordRecoveryPendingProvider.notifier).set(false);
+    await settle();
+    await app.emit("SIGNED_IN", SESSION);
+    expect(app.calls.slice(2)).toEqual([
+      "hydrate",
+      "loadAll",
+      "clear unless u-1",
+      "hydrate",
+      "loadAll",
+    ]);
   });
 
   it("clears member data and the recovery on sign-out", async () => {

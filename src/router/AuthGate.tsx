@@ -4,6 +4,7 @@ import { useStore } from "jotai";
 import { useEffect, type ReactNode } from "react";
 
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
+import { consumeRecoveryVerifiedFlag } from "@/core/auth/authLinksVerify";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
@@ -99,19 +100,29 @@ export class AuthGateController {
     }
   }
 
+  private startRecovery(): void {
+    this.store.get(passwordRecoveryPendingProvider.notifier).set(true);
+    this.services.afterFrame(() => {
+      if (this.#alive) this.services.openResetPassword();
+    });
+  }
+
   onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
     if (!this.#alive) return;
     switch (event) {
       case "PASSWORD_RECOVERY":
-        this.store.get(passwordRecoveryPendingProvider.notifier).set(true);
-        this.services.afterFrame(() => {
-          if (this.#alive) this.services.openResetPassword();
-        });
+        consumeRecoveryVerifiedFlag();
+        this.startRecovery();
         break;
       case "SIGNED_IN":
         // A sign-in over another login's session (adding an account) ends that member's state
         // before anything is loaded for the new one.
         if (session !== null) this.services.clearStateOfAnotherLogin(session.user.id);
+        // A confirmation link that leads to setting the password signs in as a recovery would.
+        if (session !== null && consumeRecoveryVerifiedFlag()) {
+          this.startRecovery();
+          break;
+        }
         if (!this.store.get(passwordRecoveryPendingProvider) && session !== null) {
           void this.onLoggedIn();
         }

@@ -15,8 +15,16 @@ import {
 
 type VerifyCall = { token_hash: string; type: string };
 
+/** An access token whose claims name how its session was opened (signature not checked here). */
+function tokenOpenedBy(method: string): string {
+  const payload = btoa(JSON.stringify({ sub: "u-1", amr: [{ method, timestamp: 1 }] }));
+  return `h.${payload.replace(/=+$/, "")}.s`;
+}
+
 /** A backend client whose verification answers as told; records what it was asked. */
-function fakeClient(options: { fails?: boolean; hasSession?: boolean } = {}) {
+function fakeClient(
+  options: { fails?: boolean; hasSession?: boolean; sessionMethod?: string } = {},
+) {
   const verifyCalls: VerifyCall[] = [];
   const rpcCalls: string[] = [];
   let release: () => void = () => undefined;
@@ -28,7 +36,13 @@ function fakeClient(options: { fails?: boolean; hasSession?: boolean } = {}) {
         if (gate !== null) await gate;
         return options.fails === true
           ? { data: { session: null, user: null }, error: new Error("Token has expired") }
-          : { data: { session: {}, user: {} }, error: null };
+          : {
+              data: {
+                session: { access_token: tokenOpenedBy(options.sessionMethod ?? "otp") },
+                user: {},
+              },
+              error: null,
+            };
       },
       getSession: async () => ({
         data: { session: options.hasSession === true ? {} : null },
@@ -89,6 +103,15 @@ describe("verifyAuthCallbackUri", () => {
     expect(consumeRecoveryVerifiedFlag()).toBe(false);
     expect(backend.rpcCalls).toEqual(synced ? ["sync_own_contact_email_from_auth"] : []);
     expect(phases).toEqual(["verifying", "succeeded"]);
+  });
+
+  it("leads a confirmation whose session is for setting the password there, as a recovery", async () => {
+    fakeClient({ sessionMethod: "recovery" });
+    await verifyAuthCallbackUri("zolva://login-callback?token_hash=h2&type=signup");
+    expect(consumeRecoveryVerifiedFlag()).toBe(true);
+    fakeClient({ sessionMethod: "otp" });
+    await verifyAuthCallbackUri("zolva://login-callback?token_hash=h3&type=signup");
+    expect(consumeRecoveryVerifiedFlag()).toBe(false);
   });
 
   it("verifies the same hash once, the duplicate sharing the running verification", async () => {

@@ -7,6 +7,7 @@ import { authCallbackQueryParams } from "./authLinks";
 import { seedPostAuthLocation } from "./authLinksPostAuth";
 import { reportAuthLinkFailure } from "./authLinkFailure";
 import { mapAuthError } from "./mapAuthError";
+import { opensPasswordSetting } from "./passwordSettingSession";
 
 /** Phase of the latest token-hash verification of this run. */
 export type AuthTokenVerifyPhase = "idle" | "verifying" | "succeeded" | "failed";
@@ -93,9 +94,10 @@ export function otpTypeForLinkType(type: string | undefined): EmailOtpType {
 async function runVerification(tokenHash: string, type: EmailOtpType): Promise<void> {
   try {
     const client = clientSource();
-    const { error } = await client.auth.verifyOtp({ token_hash: tokenHash, type });
+    const { data, error } = await client.auth.verifyOtp({ token_hash: tokenHash, type });
     if (error !== null) throw error;
-    if (type === "recovery") recoveryVerified = true;
+    // A confirmation whose session is for setting the password leads there, as a recovery does.
+    if (type === "recovery" || opensPasswordSetting(data.session)) recoveryVerified = true;
     if (type === "email_change") {
       const { error: syncError } = await client.rpc("sync_own_contact_email_from_auth");
       if (syncError !== null) {
