@@ -292,7 +292,7 @@ describe("documents and mails of desk sales", () => {
     assert.equal(desk.order.paymentStatus, "cancelled");
   });
 
-  it("sends nothing for shop articles paid in cash or a sale on the customer account", async () => {
+  it("sends no mail or invoice for shop articles paid in cash or a sale on the customer account", async () => {
     const article = await value<string>(
       "select id from public.pos_products where studio_id = $1 and amount_mode = 'fixed' and unit_price > 0 order by name, id limit 1",
       [DEMO_STUDIO_ID],

@@ -95,8 +95,9 @@ const styles = StyleSheet.create({
     columnGap: 8,
     rowGap: 2,
   },
-  // Shrinks to the card's width, so a long name wraps inside it instead of running under the menu.
-  holder: { fontWeight: "700", flexShrink: 1 },
+  // At most the card's width, so a long name (one long word too) wraps inside it instead of
+  // running under the menu.
+  holder: { fontWeight: "700", maxWidth: "100%" },
   badge: {
     backgroundColor: "#23A4371A",
     borderRadius: 10,
