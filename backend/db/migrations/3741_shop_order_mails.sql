@@ -99,6 +99,7 @@ declare
   v_studio text;
   v_items text;
   v_numbers text;
+  v_documents text;
   v_mode text;
   v_subject text;
   v_body text;
@@ -144,7 +145,11 @@ begin
   select string_agg(case when oi.quantity > 1 then oi.quantity || ' × ' else '' end || oi.name,
     ', ' order by oi.created_at, oi.id) into v_items
   from public.order_items oi where oi.order_id = v_order.id;
-  select string_agg(i.invoice_number, ', ' order by i.invoice_number) into v_numbers
+  select string_agg(i.invoice_number, ', ' order by i.invoice_number),
+    case when bool_and(i.document_type = 'invoice') then 'Rechnung' else 'Beleg' end
+      || case when count(*) > 1 then case when bool_and(i.document_type = 'invoice') then 'en'
+         else 'e' end else '' end
+    into v_numbers, v_documents
   from public.invoices i where i.order_id = v_order.id;
   v_mode := public.order_payment_mode_label(v_order.checkout_payment_mode);
 
@@ -156,8 +161,9 @@ begin
       || 'Bestellnummer: ' || v_order.order_number || E'\n'
       || 'Betrag: ' || trainer_sales.euro_text(v_order.total_amount) || E'\n'
       || coalesce('Zahlungsart: ' || v_mode || E'\n', '')
-      || coalesce('Rechnung: ' || v_numbers || E'\n', '')
-      || E'\nDeine Bestellung und ihre Rechnung findest du in der App unter Profil → Bestellungen.';
+      || coalesce(v_documents || ': ' || v_numbers || E'\n', '')
+      || E'\nDeine Bestellung und ' || case when v_numbers is null then 'ihre Details'
+         else 'ihre Dokumente' end || ' findest du in der App unter Profil → Bestellungen.';
   else
     v_subject := 'Lastschrift nicht eingelöst: Bestellung ' || v_order.order_number;
     v_body := 'Hallo' || coalesce(' ' || v_name, '') || E',\n\n'
