@@ -236,17 +236,25 @@ export const handler: FunctionHandler = async (req, fctx) => {
   const { id, service } = request;
   const allowed =
     service ||
-    (await fctx.asCaller(async (tx) => {
-      // Only a subscription a trainer sold (booked by staff, waiting for the member's
-      // acknowledgement) gets a trainer contract.
+    ((await fctx.asCaller(async (tx) => {
+      // Staff see a subscription's state only; its terms are read below.
       const { rows } = await tx.query<{ ok: boolean }>(
-        `select public.is_studio_trainer(s.studio_id)
-                  and s.booked_by_contact_id is not null and s.requires_member_ack as ok
-         from public.member_subscriptions s where s.id = $1`,
+        `select public.is_studio_trainer(s.studio_id) as ok
+         from public.staff_subscription_states s where s.id = $1`,
         [id],
       );
       return rows[0]?.ok === true;
-    }));
+    })) &&
+      // Only a subscription a trainer sold (booked by staff, waiting for the member's
+      // acknowledgement) gets a trainer contract.
+      (await fctx.service(async (tx) => {
+        const { rows } = await tx.query<{ ok: boolean }>(
+          `select s.booked_by_contact_id is not null and s.requires_member_ack as ok
+           from public.member_subscriptions s where s.id = $1`,
+          [id],
+        );
+        return rows[0]?.ok === true;
+      })));
   if (!allowed) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 404);
 
   const sale = await fctx.service((tx) => loadSale(tx, id));

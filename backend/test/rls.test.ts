@@ -117,10 +117,17 @@ describe("row-level security of studios, contacts and memberships", () => {
   });
 
   it("lets staff read their studio's contacts and memberships and add plain contacts only", async () => {
-    const contacts = await trainer.from("contacts").select("email", { count: "exact" });
+    // Staff read every contact's card; the phone and address stay with the studio's admins.
+    const contacts = await trainer.from("staff_contact_cards").select("email", { count: "exact" });
     const all = await h.service().from("contacts").select("id", { count: "exact", head: true });
     assert.ok((contacts.count ?? 0) >= 5);
     assert.equal(contacts.count, all.count);
+    const phones = await trainer.from("contacts").select("email, phone");
+    const emails = (phones.data ?? []) as { email: string }[];
+    assert.deepEqual(
+      emails.map((row) => row.email),
+      ["trainer@demo.invalid"],
+    );
     const memberships = await trainer
       .from("member_studio_memberships")
       .select("member_number")
@@ -132,21 +139,23 @@ describe("row-level security of studios, contacts and memberships", () => {
       { member_number: "M-4714" },
       { member_number: "M-4901" },
     ]);
-    const added = await trainer
-      .from("contacts")
-      .insert({
-        studio_id: DEMO_STUDIO_ID,
-        official_first_name: "Neo",
-        last_name: "Kunde",
-        email: "neo@demo.invalid",
-        is_member: true,
-        is_employee: false,
-        is_active: true,
-      })
+    const added = await trainer.from("contacts").insert({
+      studio_id: DEMO_STUDIO_ID,
+      official_first_name: "Neo",
+      last_name: "Kunde",
+      email: "neo@demo.invalid",
+      is_member: true,
+      is_employee: false,
+      is_active: true,
+    });
+    assert.equal(added.error, null);
+    const card = await trainer
+      .from("staff_contact_cards")
       .select("official_first_name, is_member")
+      .eq("email", "neo@demo.invalid")
       .single();
     assert.deepEqual(
-      [added.data, added.error],
+      [card.data, card.error],
       [{ official_first_name: "Neo", is_member: true }, null],
     );
     const staff = await trainer

@@ -12,8 +12,46 @@ const TRAINER = "trainer@demo.invalid";
 const EMPLOYEE = "angestellt@demo.invalid";
 const MEMBER = "mitglied@demo.invalid";
 const MEMBER_IBAN = "AT391904300234579999";
+const ADMIN = "admin@demo.invalid";
+
+/**
+ * What identifies a customer's money history and private contact data in any column: phone
+ * numbers and streets of customers (contacts without a staff flag), invoice and order numbers,
+ * and the ids of ledger rows, direct-debit collections and subscriptions' billing periods.
+ */
+const PRIVATE_VALUES_SQL = `
+with customers as (
+  select * from public.contacts c
+  where c.studio_id = $1 and not (c.is_employee or c.is_trainer or c.is_admin)
+)
+select kind, replace(upper(value), ' ', '') as value from (
+  -- A staff member's own phone or street is theirs to read, even when a customer shares it.
+  (select 'phone' as kind, phone as value from customers
+   except select 'phone', phone from public.contacts where studio_id = $1 and auth_user_id is not null
+     and (is_employee or is_trainer or is_admin))
+  union (select 'street', street from customers
+   except select 'street', street from public.contacts where studio_id = $1 and auth_user_id is not null
+     and (is_employee or is_trainer or is_admin))
+  union select 'invoice', invoice_number from public.invoices where studio_id = $1
+  union select 'order', order_number from public.orders where studio_id = $1
+  union select 'ledger', id::text from public.contact_ledger where studio_id = $1
+  union select 'collection', id::text from public.contact_collections where studio_id = $1
+  union select 'billing period', p.id::text from public.subscription_billing_periods p
+    join public.member_subscriptions s on s.id = p.member_subscription_id
+    join customers c on c.id = s.contact_id
+) v where length(value) > 3 order by 1, 2`;
 
 type Relation = { relation: string; columns: string[] };
+
+/** A subscription's terms, pauses, quota and billing: for the member and the administrators. */
+const SUBSCRIPTION_RELATIONS = [
+  "member_subscriptions",
+  "member_subscription_pauses",
+  "member_subscription_quota_carryover",
+  "member_subscription_quota_ledger",
+  "member_subscription_quota_period_snapshots",
+  "subscription_billing_periods",
+];
 
 // What a policy lets staff see is not in the grants: read, as a trainer and as an employee,
 // every column they may select of every relation and view of the API schema, and look for the
@@ -22,6 +60,7 @@ describe("staff reads of the API schema", () => {
   let h: Harness;
   let ibans: string[];
   let relations: Relation[];
+  let privateValues: { kind: string; value: string }[];
 
   const userOf = (email: string) =>
     h.backend.ctx.db.asService(async (tx) => {
@@ -35,7 +74,7 @@ describe("staff reads of the API schema", () => {
     });
 
   /** The relations (and how many rows) in which the caller reads a value holding a full IBAN. */
-  async function leaksFor(userId: string): Promise<string[]> {
+  async function leaksFor(userId: string, values = ibans): Promise<string[]> {
     const leaks: string[] = [];
     for (const { relation, columns } of relations) {
       const row = columns.map((column) => `coalesce(r.${column}::text, '')`).join(" || '|' || ");
@@ -46,7 +85,7 @@ describe("staff reads of the API schema", () => {
             `select count(*)::int as n from public.${relation} r
              where exists (select 1 from unnest($1::text[]) i(iban)
                            where replace(upper(${row}), ' ', '') like '%' || i.iban || '%')`,
-            [ibans],
+            [values],
           );
           return rows[0]?.n ?? 0;
         },
@@ -91,6 +130,9 @@ describe("staff reads of the API schema", () => {
         [DEMO_STUDIO_ID],
       )
     ).rows.map((r) => r.iban);
+    privateValues = (
+      await db.query<{ kind: string; value: string }>(PRIVATE_VALUES_SQL, [DEMO_STUDIO_ID])
+    ).rows;
     relations = (
       await db.query<Relation>(
         `select c.relname as relation,
@@ -125,7 +167,7 @@ describe("staff reads of the API schema", () => {
         (
           await tx.query<{ iban: string }>(
             `select a.iban from public.sepa_mandate_acceptances_masked a
-             join public.contacts c on c.id = a.contact_id where c.email = $1`,
+             join public.staff_contact_cards c on c.id = a.contact_id where c.email = $1`,
             [MEMBER],
           )
         ).rows.map((r) => r.iban),
@@ -138,5 +180,67 @@ describe("staff reads of the API schema", () => {
         (await tx.query<{ iban: string }>("select iban from public.sepa_mandate_acceptances")).rows,
     );
     assert.ok(own.length > 0 && own.every((r) => r.iban === MEMBER_IBAN));
+  });
+
+  /** How many rows of each relation the caller reads, for the relations with any. */
+  async function rowsRead(
+    email: string,
+    names: readonly string[],
+  ): Promise<Record<string, number>> {
+    const userId = await userOf(email);
+    const counts: Record<string, number> = {};
+    for (const name of names) {
+      const n = await h.backend.ctx.db.transaction(
+        { role: "authenticated", sub: userId },
+        async (tx) =>
+          Number(
+            (await tx.query<{ n: number }>(`select count(*)::int as n from public.${name}`)).rows[0]
+              ?.n,
+          ),
+      );
+      if (n > 0) counts[name] = n;
+    }
+    return counts;
+  }
+
+  /** The kinds of private values the caller reads, each with the relations that show it. */
+  async function privateReadsOf(email: string): Promise<Record<string, string[]>> {
+    const userId = await userOf(email);
+    const found: Record<string, string[]> = {};
+    for (const kind of [...new Set(privateValues.map((v) => v.kind))].sort()) {
+      const values = privateValues.filter((v) => v.kind === kind).map((v) => v.value);
+      const leaks = (await leaksFor(userId, values)).map((leak) => leak.replace(/ \(\d+\)$/, ""));
+      if (leaks.length > 0) found[kind] = leaks;
+    }
+    return found;
+  }
+
+  it("shows trainers and employees no customer's phone, street or money history", async () => {
+    const kinds = new Set(privateValues.map((v) => v.kind));
+    for (const kind of ["phone", "street", "invoice", "order", "ledger", "billing period"]) {
+      assert.ok(kinds.has(kind), `the seed holds a customer's ${kind}`);
+    }
+    for (const email of [TRAINER, EMPLOYEE]) {
+      assert.deepEqual(await privateReadsOf(email), {}, email);
+      assert.deepEqual(await rowsRead(email, SUBSCRIPTION_RELATIONS), {}, email);
+    }
+  });
+
+  it("shows the studio's administrator every kind and the member her own", async () => {
+    const admin = await privateReadsOf(ADMIN);
+    assert.deepEqual(
+      Object.keys(admin).sort(),
+      [...new Set(privateValues.map((v) => v.kind))].sort(),
+    );
+    assert.ok(admin.invoice?.includes("invoices"));
+    assert.ok(admin.ledger?.includes("contact_ledger"));
+    assert.ok(admin.phone?.includes("contacts"));
+    const own = await privateReadsOf(MEMBER);
+    for (const kind of ["invoice", "order", "ledger"]) {
+      assert.ok(own[kind] !== undefined, `the member reads her own ${kind}`);
+    }
+    const subscriptions = await rowsRead(ADMIN, SUBSCRIPTION_RELATIONS);
+    assert.ok((subscriptions.member_subscriptions ?? 0) > 0);
+    assert.ok(((await rowsRead(MEMBER, SUBSCRIPTION_RELATIONS)).member_subscriptions ?? 0) > 0);
   });
 });

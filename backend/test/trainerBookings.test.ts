@@ -99,6 +99,12 @@ describe("trainer bookings", () => {
       [["weeklyCourse", "Ersatzkurs · 2 übrig", true]],
     );
     assert.deepEqual(found.nothing, []);
+    // A member's subscription comes through the staff's view of subscription states.
+    const subscribed = await purchasesOf({ last: "Mustermann" });
+    assert.deepEqual(
+      subscribed.filter((p) => p.kind === "subscription").map((p) => [p.title, p.detail]),
+      [["Premium – 12 Monate", "Abo aktiv"]],
+    );
   });
 
   it("books with a block once, however often the call is repeated, and takes one unit", async () => {

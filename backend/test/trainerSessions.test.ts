@@ -120,6 +120,13 @@ describe("trainer session procedures", () => {
     assert.ok(detail?.participants.some((p) => p.isComplimentarySingleTicket));
     assert.ok(detail?.participants.some((p) => p.displayName === "Lea Mustermann"));
 
+    // The protocol names each booking's product, a subscription's through the staff's view.
+    const protocol = await repository.fetchSessionBookingProtocol(started.id, DEMO_STUDIO_ID);
+    assert.deepEqual(
+      protocol.filter((entry) => entry.displayName === "Mia Mustermann").map((e) => e.productLabel),
+      ["Premium – 12 Monate"],
+    );
+
     const names = new Map(detail?.participants.map((p) => [p.contactId, p.displayName]));
     const unattended = await repository.unattendedSingleTickets(names, started.id, DEMO_STUDIO_ID);
     assert.deepEqual(

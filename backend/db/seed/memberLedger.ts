@@ -25,8 +25,11 @@ async function insertOrder(
   return firstId(
     tx,
     `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status,
-       payment_display_name, checkout_payment_mode, source, created_at)
-     values ($1, $2, $3, $4, $5, $6, $7, 'app', now() - make_interval(days => $8::int))
+       payment_display_name, checkout_payment_mode, source, created_at, confirmation_mailed_at,
+       payment_failed_mailed_at)
+     -- Orders of the past: their mails went out back then.
+     values ($1, $2, $3, $4, $5, $6, $7, 'app', now() - make_interval(days => $8::int),
+       now() - make_interval(days => $8::int), now() - make_interval(days => $8::int))
      returning id`,
     [
       studioId,

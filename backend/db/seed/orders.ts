@@ -50,8 +50,11 @@ async function insertOrder(tx: Tx, spec: OrderSpec): Promise<string> {
   const orderId = await firstId(
     tx,
     `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status,
-       payment_display_name, checkout_payment_mode, source, created_at)
-     values ($1, $2, $3, $4, $5, $6, 'immediate_sepa', 'app', $7::timestamptz + interval '1 minute')
+       payment_display_name, checkout_payment_mode, source, created_at, confirmation_mailed_at,
+       payment_failed_mailed_at)
+     -- Orders of the past: their mails went out back then.
+     values ($1, $2, $3, $4, $5, $6, 'immediate_sepa', 'app', $7::timestamptz + interval '1 minute',
+       $7::timestamptz + interval '1 minute', $7::timestamptz + interval '1 minute')
      returning id`,
     [
       spec.studioId,

@@ -274,7 +274,7 @@ export class FitnessRepository {
     }
     if (name === null) {
       const contact = await this.client
-        .from("contacts")
+        .from("staff_contact_cards")
         .select("official_first_name, last_name, nickname")
         .eq("id", plan.ownerContactId)
         .maybeSingle();

@@ -31,7 +31,7 @@ describe("StudioCustomerSearchRepository", () => {
       row("admin", { official_first_name: "Anna", last_name: "Admin" }),
     ];
     const { client, requests } = recordingClient((request) => {
-      if (request.path !== "/rest/v1/contacts") return undefined;
+      if (request.path !== "/rest/v1/staff_contact_cards") return undefined;
       return { body: request.query.get("offset") === "1000" ? secondPage : firstPage };
     });
     const repository = new StudioCustomerSearchRepository(client);

@@ -133,7 +133,7 @@ export class StudioCustomerSearchRepository {
   async #fetchAllRows(appOnly: boolean, studioId: string): Promise<StudioCustomerRecord[]> {
     const rows = await readAllPages((from, to) => {
       let query = this.client
-        .from("contacts")
+        .from("staff_contact_cards")
         .select(COLUMNS)
         .eq("studio_id", studioId)
         .eq("is_active", true);

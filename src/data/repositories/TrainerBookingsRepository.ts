@@ -142,7 +142,7 @@ export class TrainerBookingsRepository {
       );
       const subscriptions = rowsOf(
         await this.client
-          .from("member_subscriptions")
+          .from("staff_subscription_states")
           .select(
             "id, status, starts_at, ends_at, subscription_variant_id, subscription_variants!member_subscriptions_subscription_variant_id_fkey(label, subscription_plans(name))",
           )

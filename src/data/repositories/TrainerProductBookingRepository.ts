@@ -217,7 +217,7 @@ export class TrainerProductBookingRepository {
           .select(
             "id, session_date, starts_at, ends_at, course_times!inner(id, course_id, weekday, " +
               "start_time, end_time, trainer_contact_id, courses!inner(id, name), " +
-              "contacts:contacts!course_times_trainer_contact_id_fkey(official_first_name, last_name, nickname))",
+              "contacts:staff_contact_cards!course_times_trainer_contact_id_fkey(official_first_name, last_name, nickname))",
           )
           .eq("studio_id", studioId)
           .neq("status", "cancelled")
@@ -283,7 +283,7 @@ export class TrainerProductBookingRepository {
         .select(
           "id, session_date, starts_at, ends_at, trainer_contact_id, course_times!inner(id, " +
             "course_id, start_time, end_time, trainer_contact_id, " +
-            "contacts:contacts!course_times_trainer_contact_id_fkey(official_first_name, last_name, nickname))",
+            "contacts:staff_contact_cards!course_times_trainer_contact_id_fkey(official_first_name, last_name, nickname))",
         )
         .eq("studio_id", studioId)
         .eq("course_times.course_id", courseId)
@@ -301,7 +301,7 @@ export class TrainerProductBookingRepository {
       if (trainerIds.length > 0) {
         const contacts = rowsOf(
           await this.client
-            .from("contacts")
+            .from("staff_contact_cards")
             .select("id, official_first_name, last_name, nickname")
             .eq("studio_id", studioId)
             .in("id", trainerIds),

@@ -97,28 +97,28 @@ const byPaymentStatus = (filter: OpenProductsPaymentFilter) =>
 const SALE_QUERIES: readonly SaleQuery[] = [
   {
     table: "member_blocks",
-    select: `id, contact_id, purchased_at, price_paid, class_pass_blocks(name, price), contacts!member_blocks_contact_id_fkey!inner(${CONTACT_FIELDS})`,
+    select: `id, contact_id, purchased_at, price_paid, class_pass_blocks(name, price), contacts:staff_contact_cards!member_blocks_contact_id_fkey!inner(${CONTACT_FIELDS})`,
     timeColumn: "purchased_at",
     toSale: blockSaleFromRow,
     filter: byPaidPrice,
   },
   {
     table: "member_weekly_courses",
-    select: `id, contact_id, purchased_at, price_per_hour_override, payment_status, order_item_id, order_items(unit_price), weekly_course_products(name, price_per_hour, course_times(start_time, end_time), weekly_course_product_sessions(course_session_id)), contacts!member_weekly_courses_contact_id_fkey!inner(${CONTACT_FIELDS})`,
+    select: `id, contact_id, purchased_at, price_per_hour_override, payment_status, order_item_id, order_items(unit_price), weekly_course_products(name, price_per_hour, course_times(start_time, end_time), weekly_course_product_sessions(course_session_id)), contacts:staff_contact_cards!member_weekly_courses_contact_id_fkey!inner(${CONTACT_FIELDS})`,
     timeColumn: "purchased_at",
     toSale: weeklyCourseSaleFromRow,
     filter: byPaymentStatus,
   },
   {
     table: "member_single_tickets",
-    select: `id, contact_id, purchased_at, price_paid, single_tickets(name, price), contacts!member_single_tickets_contact_id_fkey!inner(${CONTACT_FIELDS})`,
+    select: `id, contact_id, purchased_at, price_paid, single_tickets(name, price), contacts:staff_contact_cards!member_single_tickets_contact_id_fkey!inner(${CONTACT_FIELDS})`,
     timeColumn: "purchased_at",
     toSale: singleTicketSaleFromRow,
     filter: byPaidPrice,
   },
   {
     table: "event_bookings",
-    select: `id, contact_id, booked_at, payment_status, total_price, guest_first_name, guest_last_name, events(title), event_ticket_types(name), contacts(${CONTACT_FIELDS})`,
+    select: `id, contact_id, booked_at, payment_status, total_price, guest_first_name, guest_last_name, events(title), event_ticket_types(name), contacts:staff_contact_cards(${CONTACT_FIELDS})`,
     timeColumn: "booked_at",
     toSale: eventSaleFromRow,
     filter: byPaymentStatus,
@@ -163,7 +163,7 @@ export class TrainerProductSalesRepository {
           .from("event_bookings")
           .select(
             "id, ticket_type_id, payment_status, total_price, guest_first_name, guest_last_name, " +
-              `contacts(${CONTACT_FIELDS})`,
+              `contacts:staff_contact_cards(${CONTACT_FIELDS})`,
           )
           .eq("studio_id", studioId)
           .eq("event_id", eventId)
@@ -264,7 +264,7 @@ export class TrainerProductSalesRepository {
           .from("event_booking_participants")
           .select(
             "id, event_booking_id, contact_id, first_name, last_name, email, status, " +
-              "checked_in_at, contacts(avatar_url, birth_date)",
+              "checked_in_at, contacts:staff_contact_cards(avatar_url, birth_date)",
           )
           .eq("studio_id", studioId)
           .in("event_booking_id", [...typeOfBooking.keys()])
@@ -307,7 +307,7 @@ export class TrainerProductSalesRepository {
           .from("event_sessions")
           .select(
             "id, session_date, starts_at, ends_at, max_participants, trainer_contact_id, status, " +
-              "contacts!trainer_contact_id(official_first_name, last_name, nickname), " +
+              "contacts:staff_contact_cards!trainer_contact_id(official_first_name, last_name, nickname), " +
               "training_areas(name)",
           )
           .eq("studio_id", studioId)
@@ -348,7 +348,7 @@ export class TrainerProductSalesRepository {
           await this.client
             .from("event_trainers")
             .select(
-              "sort_order, contacts!trainer_contact_id(official_first_name, last_name, nickname)",
+              "sort_order, contacts:staff_contact_cards!trainer_contact_id(official_first_name, last_name, nickname)",
             )
             .eq("studio_id", studioId)
             .eq("event_id", eventId)

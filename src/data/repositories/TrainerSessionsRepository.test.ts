@@ -136,7 +136,7 @@ describe("TrainerSessionsRepository", () => {
           }),
         };
       }
-      if (request.path === "/rest/v1/contacts") {
+      if (request.path === "/rest/v1/staff_contact_cards") {
         return {
           body: [
             { id: "paul", official_first_name: "Paul", last_name: "Berg" },

@@ -13,7 +13,7 @@ import { readAllPages } from "./pagedRows";
 const STAFF_RESERVATION_COLUMNS =
   "id, studio_id, contact_id, training_area_id, starts_at, ends_at, duration_minutes, status, " +
   "member_subscription_id, attendance_confirmed_at, attendance_confirmation_method, " +
-  "training_areas(name, image_url), contacts(official_first_name, last_name, nickname)";
+  "training_areas(name, image_url), contacts:staff_contact_cards(official_first_name, last_name, nickname)";
 
 const BLOCK_COLUMNS =
   "id, studio_id, training_area_id, starts_at, ends_at, reason, created_by_contact_id, " +

@@ -48,7 +48,7 @@ export async function fetchContactDetails(
   if (contactIds.size === 0) return details;
   const rows = rowsOf(
     await client
-      .from("contacts")
+      .from("staff_contact_cards")
       .select("id, official_first_name, last_name, nickname, birth_date, avatar_url")
       .eq("studio_id", studioId)
       .in("id", [...contactIds]),

@@ -30,7 +30,7 @@ import { mapTrainerSessionRow, nameOfSession } from "./trainerSessionRows";
 const BOOKING_EMBED =
   "session_bookings(id, contact_id, status, attended, is_recurring, beneficiary_name, member_single_ticket_id, course_session_id, booking_entitlements(entitlement_type), member_single_tickets(id, price_paid, origin_course_session_id, contingent_catalog_charge), studio_campaign_tryout_bookings(id), course_attendance_confirmations(id, status))";
 const PROTOCOL_PRODUCT_EMBEDS =
-  "member_subscriptions(subscription_variants!member_subscriptions_subscription_variant_id_fkey(label, subscription_plans(name))), member_blocks(class_pass_blocks(name)), member_single_tickets(single_tickets(name)), member_weekly_courses(weekly_course_products(name))";
+  "member_subscriptions:staff_subscription_states(subscription_variants!member_subscriptions_subscription_variant_id_fkey(label, subscription_plans(name))), member_blocks(class_pass_blocks(name)), member_single_tickets(single_tickets(name)), member_weekly_courses(weekly_course_products(name))";
 const PROTOCOL_BOOKING_SELECT = `id, contact_id, status, booked_at, cancelled_at, created_at, is_recurring, beneficiary_name, member_single_ticket_id, member_block_id, booking_entitlements(entitlement_type, ${PROTOCOL_PRODUCT_EMBEDS}), member_single_tickets(single_tickets(name)), member_blocks(class_pass_blocks(name))`;
 const PROTOCOL_WAITLIST_SELECT = `id, contact_id, status, joined_at, removed_at, entitlement_type, member_subscription_id, member_block_id, member_single_ticket_id, member_weekly_course_id, ${PROTOCOL_PRODUCT_EMBEDS}`;
 

@@ -22,7 +22,7 @@ export async function readEmployeeContacts(
 ): Promise<TrainerStaffContact[]> {
   const rows = rowsOf(
     await client
-      .from("contacts")
+      .from("staff_contact_cards")
       .select(
         "id, official_first_name, last_name, nickname, email, is_employee, is_trainer, avatar_url",
       )
@@ -57,7 +57,7 @@ export async function readEmployeeBirthdays(
 ): Promise<EmployeeBirthday[]> {
   const rows = rowsOf(
     await client
-      .from("contacts")
+      .from("staff_contact_cards")
       .select("id, official_first_name, last_name, nickname, birth_date, avatar_url")
       .eq("studio_id", studioId)
       .eq("is_active", true)
