@@ -170,7 +170,7 @@ describe("the device build settings (app.config.ts)", () => {
     Reflect.deleteProperty(process.env, PUSH_SERVICES_FILE);
     try {
       jest.isolateModules(() => {
-        jest.requireActual<unknown>("../../../app.config");
+        jest.requireActual<object>("../../../app.config");
       });
       expect(warn).toHaveBeenCalledWith(
         expect.stringContaining(`${PUSH_SERVICES_FILE} is not set`),

@@ -7,7 +7,11 @@ import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
-import { MemberCheckinSettings, type LeadMinutesByArea } from "@/data/models/CheckinSettings";
+import {
+  MemberCheckinSettings,
+  type LeadMinutesByArea,
+  type TrainingAreaAccessSettingsMap,
+} from "@/data/models/CheckinSettings";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import {
@@ -22,7 +26,7 @@ import { nextCheckinWindowBoundary } from "@/data/rules/checkin/checkinWindows";
 
 import { checkinCourseSessionsProvider } from "@/providers/courses/courses";
 import { studioIdProvider } from "@/providers/member/member";
-import { studioSettingsPart } from "@/providers/member/studioSettings";
+import { keptStudioSettingsPart, studioSettingsPart } from "@/providers/member/studioSettings";
 import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { supabaseClientProvider } from "@/providers/supabase";
 
@@ -78,14 +82,36 @@ export const studioCheckinSettingsProvider = studioSettingsPart(checkinSettingsF
 /** The access settings of the studio's training areas by area id; empty without a studio. */
 export const trainingAreaAccessSettingsProvider = studioSettingsPart(trainingAreaAccessFromRows);
 
+/** The reservation access lead minutes by training area id of the areas' access settings. */
+export function leadMinutesOf(settings: TrainingAreaAccessSettingsMap): LeadMinutesByArea {
+  return new Map(
+    [...settings].map(([areaId, area]) => [areaId, area.reservationAccessLeadMinutes] as const),
+  );
+}
+
 /** The reservation access lead minutes by training area id. */
 export const trainingAreaAccessLeadMinutesProvider = memberScoped(
-  refreshableAtom(async (get): Promise<LeadMinutesByArea> => {
-    const settings = await get(trainingAreaAccessSettingsProvider);
-    return new Map(
-      [...settings].map(([areaId, area]) => [areaId, area.reservationAccessLeadMinutes] as const),
-    );
-  }),
+  refreshableAtom(
+    async (get): Promise<LeadMinutesByArea> =>
+      leadMinutesOf(await get(trainingAreaAccessSettingsProvider)),
+  ),
+);
+
+const NO_LEAD_MINUTES: LeadMinutesByArea = new Map();
+
+/**
+ * The check-in settings as last loaded for the studio, kept while they are read again; the
+ * defaults (30, false, false) before the first read loaded.
+ */
+export const keptCheckinSettingsProvider = keptStudioSettingsPart(
+  checkinSettingsFromRows,
+  MemberCheckinSettings.defaults,
+);
+
+/** The lead minutes by area as last loaded for the studio, kept while they are read again. */
+export const keptLeadMinutesProvider = keptStudioSettingsPart(
+  (rows) => leadMinutesOf(trainingAreaAccessFromRows(rows)),
+  NO_LEAD_MINUTES,
 );
 
 /** The loaded value of an async provider, or `fallback` while it loads or after it failed. */
@@ -94,10 +120,9 @@ function loadedOr<T>(get: Getter, source: Atom<Promise<T> | T>, fallback: T): T 
   return value.status === "data" ? value.value : fallback;
 }
 
-/** The attendance window minutes; 30 while the settings are not loaded. */
+/** The attendance window minutes, kept while the settings are read again; 30 before they load. */
 export function currentAttendanceWindowMinutes(get: Getter): number {
-  return loadedOr(get, studioCheckinSettingsProvider, MemberCheckinSettings.defaults)
-    .attendanceWindowMinutes;
+  return get(keptCheckinSettingsProvider).attendanceWindowMinutes;
 }
 
 // Window tick ------------------------------------------------------------------------------------
@@ -119,7 +144,6 @@ export function checkinWindowTickDelayMs(boundary: Date | null, now: Date): numb
 
 const NO_SESSIONS: readonly CourseSession[] = [];
 const NO_RESERVATIONS: readonly RoomReservation[] = [];
-const NO_LEAD_MINUTES: LeadMinutesByArea = new Map();
 
 const windowTimers = new WeakMap<AppStore, TimerHandle>();
 
@@ -136,7 +160,7 @@ const windowTickSource = refreshableAtom((get): Date => {
   const now = clock.now();
   const boundary = nextCheckinWindowBoundary({
     windowMinutes: currentAttendanceWindowMinutes(get),
-    leadMinutesByArea: loadedOr(get, trainingAreaAccessLeadMinutesProvider, NO_LEAD_MINUTES),
+    leadMinutesByArea: get(keptLeadMinutesProvider),
     now,
     reservations: loadedOr(get, myRoomReservationsProvider, NO_RESERVATIONS),
     sessions: loadedOr(get, checkinCourseSessionsProvider, NO_SESSIONS),
