@@ -7,26 +7,23 @@ import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
-import {
-  MemberCheckinSettings,
-  type LeadMinutesByArea,
-  type TrainingAreaAccessSettingsMap,
-} from "@/data/models/CheckinSettings";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { RoomReservation } from "@/data/models/RoomReservation";
-import {
-  CheckinDevicesRepository,
-  checkinSettingsFromRows,
-  trainingAreaAccessFromRows,
-} from "@/data/repositories/CheckinRepository";
+import { CheckinDevicesRepository } from "@/data/repositories/CheckinRepository";
 import { GantnerQrSessionRepository } from "@/data/repositories/GantnerQrSessionRepository";
 import { PresenceRepository } from "@/data/repositories/PresenceRepository";
 import { clampDelay, clock as deviceClock, type Clock, type TimerHandle } from "@/platform/clock";
 import { nextCheckinWindowBoundary } from "@/data/rules/checkin/checkinWindows";
 
 import { checkinCourseSessionsProvider } from "@/providers/courses/courses";
+import {
+  keptCheckinSettingsProvider,
+  keptLeadMinutesProvider,
+  studioCheckinSettingsProvider,
+  trainingAreaAccessLeadMinutesProvider,
+  trainingAreaAccessSettingsProvider,
+} from "@/providers/member/checkinSettings";
 import { studioIdProvider } from "@/providers/member/member";
-import { keptStudioSettingsPart, studioSettingsPart } from "@/providers/member/studioSettings";
 import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { supabaseClientProvider } from "@/providers/supabase";
 
@@ -34,6 +31,17 @@ import { supabaseClientProvider } from "@/providers/supabase";
 // bar (kept in `shellMemberCard.ts`, which the shell reads without this area's data), the
 // repositories of check-in, the studio's devices and settings, and the window tick that makes
 // check-in screens rebuild at every attendance or access window boundary.
+
+// The studio's check-in settings live with the studio settings, which courses and reservations
+// read too; check-in stands above both.
+export {
+  keptCheckinSettingsProvider,
+  keptLeadMinutesProvider,
+  leadMinutesOf,
+  studioCheckinSettingsProvider,
+  trainingAreaAccessLeadMinutesProvider,
+  trainingAreaAccessSettingsProvider,
+} from "@/providers/member/checkinSettings";
 
 export {
   MemberCardBarCollapsedNotifier,
@@ -74,44 +82,6 @@ export const memberLocationDevicesProvider = memberScoped(
     if (studioId === null) return [];
     return get(checkinDevicesRepositoryProvider).fetchLocationDevices(studioId);
   }),
-);
-
-/** The studio's check-in settings; the defaults (30, false, false) without a studio. */
-export const studioCheckinSettingsProvider = studioSettingsPart(checkinSettingsFromRows);
-
-/** The access settings of the studio's training areas by area id; empty without a studio. */
-export const trainingAreaAccessSettingsProvider = studioSettingsPart(trainingAreaAccessFromRows);
-
-/** The reservation access lead minutes by training area id of the areas' access settings. */
-export function leadMinutesOf(settings: TrainingAreaAccessSettingsMap): LeadMinutesByArea {
-  return new Map(
-    [...settings].map(([areaId, area]) => [areaId, area.reservationAccessLeadMinutes] as const),
-  );
-}
-
-/** The reservation access lead minutes by training area id. */
-export const trainingAreaAccessLeadMinutesProvider = memberScoped(
-  refreshableAtom(
-    async (get): Promise<LeadMinutesByArea> =>
-      leadMinutesOf(await get(trainingAreaAccessSettingsProvider)),
-  ),
-);
-
-const NO_LEAD_MINUTES: LeadMinutesByArea = new Map();
-
-/**
- * The check-in settings as last loaded for the studio, kept while they are read again; the
- * defaults (30, false, false) before the first read loaded.
- */
-export const keptCheckinSettingsProvider = keptStudioSettingsPart(
-  checkinSettingsFromRows,
-  MemberCheckinSettings.defaults,
-);
-
-/** The lead minutes by area as last loaded for the studio, kept while they are read again. */
-export const keptLeadMinutesProvider = keptStudioSettingsPart(
-  (rows) => leadMinutesOf(trainingAreaAccessFromRows(rows)),
-  NO_LEAD_MINUTES,
 );
 
 /** The loaded value of an async provider, or `fallback` while it loads or after it failed. */
