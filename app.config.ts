@@ -1,3 +1,6 @@
+import { existsSync } from "node:fs";
+import { resolve } from "node:path";
+
 import type { ExpoConfig } from "expo/config";
 import { withInfoPlist, type ConfigPlugin } from "expo/config-plugins";
 
@@ -21,6 +24,31 @@ const withOnlyUsedBackgroundModes: ConfigPlugin = (expoConfig) =>
     return plist;
   });
 
+/** The build's variable that holds the path of the cloud messaging services file. */
+const PUSH_SERVICES_FILE_VARIABLE = "GOOGLE_SERVICES_JSON";
+
+/**
+ * Android gets the device's push token from cloud messaging, which needs the messaging project's
+ * services file (google-services.json). The file is a secret of the build: the build service
+ * passes it as a secret file and names its path in GOOGLE_SERVICES_JSON. Without it an Android
+ * build gets no push token and so receives no push at all, which the build says.
+ */
+function pushServicesFile(env: Readonly<Record<string, unknown>>): string | undefined {
+  const named = env[PUSH_SERVICES_FILE_VARIABLE];
+  const given = typeof named === "string" ? named.trim() : "";
+  if (given === "") {
+    process.emitWarning(
+      `${PUSH_SERVICES_FILE_VARIABLE} is not set: an Android build made now receives no pushes ` +
+        "(no cloud messaging services file). See the README's section on device builds.",
+    );
+    return undefined;
+  }
+  if (!existsSync(resolve(given))) {
+    throw new Error(`${PUSH_SERVICES_FILE_VARIABLE} names ${given}, which does not exist.`);
+  }
+  return given;
+}
+
 const config: ExpoConfig = {
   name: "Zolva Mitglieder",
   slug: "zolva-member-app",
@@ -34,6 +62,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: "invalid.zolva.member", supportsTablet: false },
   android: {
     package: "invalid.zolva.member",
+    googleServicesFile: pushServicesFile(process.env),
     // The automatic check-in asks the system to exempt the app from battery optimisation.
     permissions: ["android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS"],
     // The app records no sound: no library may bring the microphone in. Nothing draws over other
@@ -122,11 +151,9 @@ const config: ExpoConfig = {
       },
     ],
     "@react-native-community/datetimepicker",
-    // The payment provider's payment sheet with Google Pay on Android.
-    [
-      "@stripe/stripe-react-native",
-      { merchantIdentifier: "merchant.invalid.zolva.member", enableGooglePay: true },
-    ],
+    // The payment provider's payment sheet with Google Pay on Android. The sheet offers no Apple
+    // Pay, so no merchant id is named: that would add the in-app payments entitlement on iOS.
+    ["@stripe/stripe-react-native", { enableGooglePay: true }],
   ],
   experiments: { typedRoutes: false },
 };

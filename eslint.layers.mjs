@@ -13,10 +13,19 @@
 //   core, perf
 //   utils, platform, logger
 //
-// Tests and test kits are not checked here; they may reach into any layer.
+// Tests and test kits are not checked here; they may reach into any layer, but no layer may
+// import them.
+
+/** Tests and test kits wherever they lie: no layer allows them as an import. */
+const TEST_FILES = [
+  "src/**/*.test.{ts,tsx}",
+  "src/**/*{TestKit,testKit}*.{ts,tsx}",
+  "src/testing/**",
+];
 
 /** The layers, each a folder of src (an area's folder for features and widgets). */
 const ELEMENTS = [
+  { type: "test", pattern: TEST_FILES, mode: "full" },
   { type: "entry", pattern: "src/*.{ts,tsx}", mode: "file" },
   { type: "startup", pattern: "src/startup" },
   { type: "app", pattern: "src/app" },
@@ -31,7 +40,6 @@ const ELEMENTS = [
   { type: "perf", pattern: "src/perf" },
   { type: "utils", pattern: "src/utils" },
   { type: "platform", pattern: "src/platform" },
-  { type: "testing", pattern: "src/testing" },
   { type: "package", pattern: "packages/*" },
   { type: "assets", pattern: "assets" },
 ];

@@ -24,14 +24,14 @@ if (typeof globalThis.WebSocket === "undefined") {
 // Jest runs without native dynamic imports: the lazily loaded parts of the data bootstrap and of
 // the tab shell, the realtime sync, the saved accounts, the push service and the backend client
 // library are required instead, a tick later as on a device.
-jest.mock("@/providers/importBootstrapAreas", () => ({
+jest.mock("@/providers/bootstrap/importBootstrapAreas", () => ({
   importBootstrapAreas: () =>
-    Promise.resolve().then(() => jest.requireActual("@/providers/bootstrapAreas")),
+    Promise.resolve().then(() => jest.requireActual("@/providers/bootstrap/bootstrapAreas")),
 }));
 // The app installs the loader of the member areas' part of the data bootstrap at its root; tests
 // get the same (through whatever a test file makes of `importBootstrapAreas`).
 require("@/providers/bootstrapRegistry").setBootstrapAreaLoader(() =>
-  require("@/providers/importBootstrapAreas").importBootstrapAreas(),
+  require("@/providers/bootstrap/importBootstrapAreas").importBootstrapAreas(),
 );
 jest.mock("@/providers/shell/importShellAreaData", () => ({
   importShellAreaData: () =>

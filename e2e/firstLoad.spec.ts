@@ -37,11 +37,11 @@ const FIRST_LOAD_DATA = [
   "src/providers/dataBootstrap.ts",
   "src/providers/home/homeScroll.ts",
   "src/providers/images.ts",
-  "src/providers/importBootstrapAreas.ts",
+  "src/providers/bootstrap/importBootstrapAreas.ts",
   "src/providers/shell/importShellAreaData.ts",
   "src/providers/member/member.ts",
   "src/providers/memberDataReady.ts",
-  "src/providers/shell/memberTabs.ts",
+  "src/core/navigation/memberTabs.ts",
   "src/providers/notifications/notifications.ts",
   // Only the dynamic imports of the realtime sync, the saved accounts and the push service.
   "src/providers/auth/importAccounts.ts",

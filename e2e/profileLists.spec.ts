@@ -61,16 +61,24 @@ async function pilatesRowDays(page: Page): Promise<number[]> {
   const rows = page.getByTestId(/^booking-row-/);
   await expect(rows.first()).toBeVisible();
   const seen = new Map<string, string>();
+  const lastId = () => rows.last().getAttribute("data-testid");
   for (let round = 0; round < 15; round++) {
-    const before = seen.size;
     for (const row of await rows.all()) {
       const id = (await row.getAttribute("data-testid")) ?? "";
       seen.set(id, await row.innerText());
     }
-    if (round > 0 && seen.size === before) break;
+    const last = await lastId();
     await rows.last().hover();
     await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(200);
+    // The list draws the rows further down; at its end none come.
+    const drewMore = await expect
+      .poll(lastId)
+      .not.toBe(last)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!drewMore) break;
   }
   return rowDayNumbers([...seen.values()].filter((text) => text.includes("Pilates Mat")));
 }

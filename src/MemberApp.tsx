@@ -15,7 +15,7 @@ import { SnackBarsAboveSheets } from "@/core/ui/SnackBarsAboveSheets";
 import { ForceUpdateGate } from "@/features/update/ForceUpdateGate";
 import { lifecycle as appLifecycle, type AppLifecycle } from "@/platform/lifecycle";
 import { setBootstrapAreaLoader } from "@/providers/bootstrapRegistry";
-import { importBootstrapAreas } from "@/providers/importBootstrapAreas";
+import { importBootstrapAreas } from "@/providers/bootstrap/importBootstrapAreas";
 import { importPushService } from "@/providers/notifications/importPushService";
 import { GlobalRedirect } from "@/router/GlobalRedirect";
 import { useIdlePagePrefetch } from "@/router/useIdlePagePrefetch";

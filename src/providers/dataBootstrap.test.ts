@@ -24,7 +24,7 @@ import {
   warmAreasAfterSignIn,
 } from "./dataBootstrap";
 import { registerBootstrapArea, type BootstrapArea } from "./bootstrapRegistry";
-import { MemberTab } from "./shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import {
   contactIdProvider,
   contactLocalCacheProvider,

@@ -37,11 +37,11 @@ import {
   studioIdProvider,
 } from "./member/member";
 import { memberDataReadyProvider } from "./memberDataReady";
-import { MemberTab } from "./shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { shellLocationProvider } from "./shell/shellMemberCard";
 import { supabaseClientProvider } from "./supabase";
 
-export { MemberTab } from "./shell/memberTabs";
+export { MemberTab } from "@/core/navigation/memberTabs";
 
 /** Idle (data), loading or failed with the error; the bootstrap carries no data of its own. */
 export type DataBootstrapStatus = AsyncValue<null>;

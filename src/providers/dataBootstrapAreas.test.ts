@@ -8,7 +8,7 @@ import { preferences as devicePreferences } from "@/platform/preferences";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import { recordingClient, signInAs } from "@/testing/recordingFetch";
 
-import type * as BootstrapAreas from "./bootstrapAreas";
+import type * as BootstrapAreas from "./bootstrap/bootstrapAreas";
 import { dataBootstrapProvider } from "./dataBootstrap";
 import { memberStudioCampaignProvider } from "./campaigns/campaigns";
 import { myBookingsProvider } from "./courses/courses";
@@ -19,7 +19,7 @@ import { memberOfferInvitationsProvider } from "./offers/offers";
 import { trainerUpcomingSessionsProvider } from "./trainer/trainer";
 
 // The areas' code arrives only when the test lets it (`releaseAreas`), as over a slow connection.
-jest.mock("./importBootstrapAreas", () => {
+jest.mock("./bootstrap/importBootstrapAreas", () => {
   let releaseAreas: () => void = () => undefined;
   const arrival = new Promise<void>((resolve) => {
     releaseAreas = resolve;
@@ -27,10 +27,12 @@ jest.mock("./importBootstrapAreas", () => {
   return {
     releaseAreas: () => releaseAreas(),
     importBootstrapAreas: () =>
-      arrival.then(() => jest.requireActual<typeof BootstrapAreas>("./bootstrapAreas")),
+      arrival.then(() => jest.requireActual<typeof BootstrapAreas>("./bootstrap/bootstrapAreas")),
   };
 });
-const { releaseAreas } = jest.requireMock<{ releaseAreas: () => void }>("./importBootstrapAreas");
+const { releaseAreas } = jest.requireMock<{ releaseAreas: () => void }>(
+  "./bootstrap/importBootstrapAreas",
+);
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));

@@ -2,10 +2,10 @@
 // wake-up push or a position update. Then only the background side of the entry runs. The UI's
 // start-up and the router load when a screen asks for the root component, and on iOS, which
 // mounts that root also in a start in the background, only once the app is in the foreground.
-import { _internal_preventAutoHideAsync } from "expo-router/build/utils/splash";
 import { createElement, useEffect, useState, type ComponentType } from "react";
 import { AppRegistry, AppState, Platform, type NativeEventSubscription } from "react-native";
 
+import { holdSplashUntilFirstScreen } from "./expoRouterInternals";
 import { importScreenUi } from "./importScreenUi";
 
 let ui: Promise<ComponentType> | null = null;
@@ -58,6 +58,6 @@ function ScreenRoot() {
 
 AppRegistry.registerComponent("main", () => {
   // The router hides the splash screen once its first screen is drawn.
-  void _internal_preventAutoHideAsync();
+  void holdSplashUntilFirstScreen();
   return ScreenRoot;
 });

@@ -3,4 +3,5 @@
 import "@expo/metro-runtime";
 import "./beginStartup";
 
+// An internal file of expo-router (see `expoRouterInternals.ts`).
 export { App } from "expo-router/build/qualified-entry";

@@ -4,6 +4,7 @@ import path from "node:path";
 
 import { PGlite } from "@electric-sql/pglite";
 
+import { watchStackExhaustion } from "./pgliteStackWatch";
 import type { Database, JwtClaims, QueryResult, RowChange, Tx } from "./types";
 
 type Transaction = Awaited<Parameters<Parameters<PGlite["transaction"]>[0]>[0]>;
@@ -16,37 +17,6 @@ type ChangeLogRow = {
   old_record: Record<string, unknown> | null;
   committed_at: string;
 };
-
-/** The engine's internals that the stack watch reaches; not part of PGlite's public type. */
-type EngineInternals = {
-  mod?: Record<string, unknown>;
-  POSTGRES_MAIN_LONGJMP?: unknown;
-};
-
-/**
- * Calls `onExhausted` when a statement runs the engine out of JavaScript stack. PGlite runs
- * Postgres as WebAssembly on the JavaScript stack, so a deep enough recursion inside the database
- * overflows that stack before Postgres's own depth check; PGlite swallows that error and leaves
- * Postgres half-way through its error handling, so every later statement fails. The watch hands
- * the overflow to PGlite as Postgres's own error jump, so that the statement fails, and reports it.
- */
-function watchStackExhaustion(pg: PGlite, onExhausted: () => void): void {
-  const internals = pg as unknown as EngineInternals;
-  const mod = internals.mod;
-  const loopOnce = mod?._PostgresMainLoopOnce;
-  if (mod === undefined || typeof loopOnce !== "function") return;
-  mod._PostgresMainLoopOnce = (...args: unknown[]): unknown => {
-    try {
-      return (loopOnce as (...a: unknown[]) => unknown)(...args);
-    } catch (error) {
-      if (!(error instanceof RangeError)) throw error;
-      onExhausted();
-      throw Object.assign(new Error("stack exhausted"), {
-        status: internals.POSTGRES_MAIN_LONGJMP,
-      });
-    }
-  };
-}
 
 /** A statement ran the embedded database out of stack; the database was reopened after it. */
 export class DatabaseStackExhausted extends Error {

@@ -1,5 +1,7 @@
 import { AuthApiError } from "@supabase/supabase-js";
 
+import { asError } from "@/utils/errors/asError";
+
 import { isInvalidRefreshTokenError } from "./mapAuthError";
 import type { AccountSession, SessionUser } from "./SavedAccountsSession";
 
@@ -114,7 +116,7 @@ export class FakeAccountSession implements AccountSession {
       this.live = this.server.refresh(refreshToken);
       return Promise.resolve();
     } catch (error) {
-      return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      return Promise.reject(asError(error));
     }
   }
 

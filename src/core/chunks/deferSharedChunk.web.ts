@@ -4,6 +4,11 @@ import {
   type BundleLoader,
 } from "./bundleLoaderBeforeDeferred";
 
+// The bundler runtime offers no public way to take part in loading a lazily loaded chunk, so this
+// module wraps its loader, the global `__loadBundleAsync` that Expo's runtime installs and
+// Metro's `import()` calls (expo 56, metro-runtime 0.84). It is the only place that touches it;
+// `deferSharedChunk.web.test.ts` runs both as installed and fails when the global is renamed.
+
 /** The page's list of scripts that the build took out of the first load (space-separated). */
 const DEFERRED_SCRIPTS_META = 'meta[name="deferred-scripts"]';
 

@@ -1,20 +1,38 @@
-import { execFileSync } from "node:child_process";
-import { resolve } from "node:path";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
 
 type ResolvedConfig = {
-  android: { permissions?: string[]; blockedPermissions?: string[] };
+  android: {
+    permissions?: string[];
+    blockedPermissions?: string[];
+    googleServicesFile?: string;
+  };
   ios: { infoPlist: Record<string, unknown>; entitlements?: Record<string, unknown> };
 };
 
-// The device build's settings as the build tool resolves them, every config plugin applied
-// (offline: nothing is fetched).
-const resolved = JSON.parse(
-  execFileSync("npx", ["expo", "config", "--type", "introspect", "--json"], {
-    cwd: resolve(__dirname, "../../.."),
-    env: { ...process.env, EXPO_OFFLINE: "1", CI: "1" },
+const ROOT = resolve(__dirname, "../../..");
+const PUSH_SERVICES_FILE = "GOOGLE_SERVICES_JSON";
+
+/**
+ * The device build's settings as the build tool resolves them, every config plugin applied
+ * (offline: nothing is fetched).
+ */
+function introspect(extraEnv: Record<string, string>): ResolvedConfig {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: "1", CI: "1", ...extraEnv };
+  if (!(PUSH_SERVICES_FILE in extraEnv)) delete env[PUSH_SERVICES_FILE];
+  const run = spawnSync("npx", ["expo", "config", "--type", "introspect", "--json"], {
+    cwd: ROOT,
+    env,
     encoding: "utf8",
-  }),
-) as ResolvedConfig;
+  });
+  if (run.status !== 0) throw new Error(`expo config failed: ${run.stderr}`);
+  return JSON.parse(run.stdout) as ResolvedConfig;
+}
+
+// A build without the push services file: the settings every build shares.
+const resolved = introspect({});
 
 const android = resolved.android.permissions ?? [];
 const blocked = resolved.android.blockedPermissions ?? [];
@@ -22,7 +40,8 @@ const plist = resolved.ios.infoPlist;
 const entitlements = resolved.ios.entitlements ?? {};
 
 // The project template's manifest asks for these on its own; the resolved config does not list
-// them, and only `blockedPermissions` removes one.
+// them, and only `blockedPermissions` removes one. (The template is fetched by the prebuild, so
+// it is not in the installed tree.)
 const TEMPLATE_PERMISSIONS = [
   "INTERNET",
   "READ_EXTERNAL_STORAGE",
@@ -30,6 +49,31 @@ const TEMPLATE_PERMISSIONS = [
   "VIBRATE",
   "WRITE_EXTERNAL_STORAGE",
 ];
+
+/**
+ * The permissions the manifests of the installed native libraries ask for: Gradle merges them into
+ * the app's manifest, and the resolved config never shows them.
+ */
+function libraryManifestPermissions(): Map<string, string[]> {
+  const modules = join(ROOT, "node_modules");
+  const packages = readdirSync(modules).flatMap((name) =>
+    name.startsWith("@")
+      ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+  const found = new Map<string, string[]>();
+  for (const name of packages) {
+    const manifest = join(modules, name, "android/src/main/AndroidManifest.xml");
+    if (!existsSync(manifest)) continue;
+    const xml = readFileSync(manifest, "utf8");
+    for (const tag of xml.match(/<uses-permission(?:-sdk-23)?\b[^>]*>/g) ?? []) {
+      const permission = /android:name="([^"]+)"/.exec(tag)?.[1];
+      if (permission === undefined || /tools:node="remove"/.test(tag)) continue;
+      found.set(permission, [...(found.get(permission) ?? []), name]);
+    }
+  }
+  return found;
+}
 
 /** Every Android permission the app ends up with, and what it is for. */
 const ANDROID_PERMISSIONS: Record<string, string> = {
@@ -51,6 +95,8 @@ const ANDROID_PERMISSIONS: Record<string, string> = {
   WRITE_CONTACTS: "the studio phonebook",
   CAMERA: "the QR scanner and the avatar photo",
   NFC: "the NFC wristbands",
+  POST_NOTIFICATIONS: "pushes and the local notifications on Android 13 and later",
+  RECEIVE_BOOT_COMPLETED: "notifications scheduled ahead are scheduled again after a restart",
   MODIFY_AUDIO_SETTINGS: "the audio mode that keeps videos from interrupting other apps",
 };
 
@@ -77,9 +123,12 @@ const IOS_USAGE_TEXTS: Record<string, RegExp> = {
 const short = (permission: string) => permission.replace(/^android\.permission\./, "");
 
 describe("the device build settings (app.config.ts)", () => {
-  it("asks Android for exactly the permissions the app uses", () => {
+  it("asks Android for exactly the permissions the app uses, the libraries' own included", () => {
     const removed = new Set(blocked.map(short));
-    const granted = [...new Set([...android.map(short), ...TEMPLATE_PERMISSIONS])]
+    const fromLibraries = [...libraryManifestPermissions().keys()].map(short);
+    // The reading of the libraries' manifests finds the ones known to bring permissions.
+    expect(fromLibraries).toEqual(expect.arrayContaining(["POST_NOTIFICATIONS", "NFC"]));
+    const granted = [...new Set([...android.map(short), ...TEMPLATE_PERMISSIONS, ...fromLibraries])]
       .filter((permission) => !removed.has(permission))
       .sort();
     expect(granted).toEqual(Object.keys(ANDROID_PERMISSIONS).sort());
@@ -106,10 +155,38 @@ describe("the device build settings (app.config.ts)", () => {
   it("carries the NFC tag entitlement and none the app does not use", () => {
     expect(entitlements["com.apple.developer.nfc.readersession.formats"]).toEqual(["TAG"]);
     // Contact notes stay untouched on iOS (see the contacts layer): no notes entitlement.
+    // The payment sheet offers no Apple Pay: no in-app payments entitlement.
     expect(Object.keys(entitlements).sort()).toEqual([
       "aps-environment",
-      "com.apple.developer.in-app-payments",
       "com.apple.developer.nfc.readersession.formats",
     ]);
+  });
+
+  it("takes the push services file of Android from the build, and says when there is none", () => {
+    expect(resolved.android.googleServicesFile).toBeUndefined();
+    // The build tool keeps the config's own output out of its JSON: read the config directly.
+    const warn = jest.spyOn(process, "emitWarning").mockImplementation(() => undefined);
+    const saved = { ...process.env };
+    Reflect.deleteProperty(process.env, PUSH_SERVICES_FILE);
+    try {
+      jest.isolateModules(() => {
+        jest.requireActual<object>("../../../app.config");
+      });
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining(`${PUSH_SERVICES_FILE} is not set`),
+      );
+    } finally {
+      process.env = saved;
+      warn.mockRestore();
+    }
+
+    const folder = mkdtempSync(join(tmpdir(), "push-services-"));
+    try {
+      const file = join(folder, "google-services.json");
+      writeFileSync(file, "{}");
+      expect(introspect({ [PUSH_SERVICES_FILE]: file }).android.googleServicesFile).toBe(file);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });

@@ -9,6 +9,11 @@
 // made until that step has landed (the router's pushes and replaces, a new holder's entry) waits
 // and runs in order after it. A back whose target was fixed before a following push would
 // otherwise undo that push. A move of the router itself (its back arrow) skips the guard's entry.
+//
+// Why the page's history functions are replaced here: the router offers no way to be asked
+// before it handles a back, and the browser none to hold one; this module is the only place
+// that touches them. It relies on the router keeping its entries by an id in `history.state`
+// and following "popstate"; `browserBack.web.test.ts` runs the router's own history against it.
 
 const MARK = "browserBackGuard";
 

@@ -371,11 +371,19 @@ export class AuthRepository {
    * claim the server signed into the session's access token, never by anything stored on the
    * device.
    */
-  async isSupportLoginSession(): Promise<boolean> {
-    const { data } = await this.client.auth.getSession();
-    const token = data.session?.access_token ?? "";
-    if (token === "") return false;
-    const metadata = accessTokenAppMetadata(token);
-    return metadata !== null && userHasSupportLoginClaim({ app_metadata: metadata });
+  isSupportLoginSession(): Promise<boolean> {
+    return isSupportLoginSessionOf(this.client);
   }
+}
+
+/**
+ * True when the client's current session was opened with a support code (see
+ * `AuthRepository.isSupportLoginSession`).
+ */
+export async function isSupportLoginSessionOf(client: SupabaseClient): Promise<boolean> {
+  const { data } = await client.auth.getSession();
+  const token = data.session?.access_token ?? "";
+  if (token === "") return false;
+  const metadata = accessTokenAppMetadata(token);
+  return metadata !== null && userHasSupportLoginClaim({ app_metadata: metadata });
 }

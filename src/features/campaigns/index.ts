@@ -1,5 +1,5 @@
 export { changeSubscriptionPaymentMethodWithZahlungskonto } from "./changeSubscriptionPaymentMethodWithZahlungskonto";
 export { StudioCampaignHost } from "./sheet/StudioCampaignHost";
 export { useMemberTryoutPaymentBackup } from "./useMemberTryoutPaymentBackup";
-export { StudioCampaignBanner } from "./widgets/StudioCampaignBanner";
-export { useMemberStudioCampaign } from "./widgets/useMemberStudioCampaign";
+export { StudioCampaignBanner } from "./banner/StudioCampaignBanner";
+export { useMemberStudioCampaign } from "./banner/useMemberStudioCampaign";

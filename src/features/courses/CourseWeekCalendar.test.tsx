@@ -1,7 +1,7 @@
 import type * as Jotai from "jotai";
 import type * as SettingsModel from "@/data/models/StudioCourseBookingSettings";
 import type * as CalendarDays from "@/data/rules/courses/courseCalendarDays";
-import { act, render, screen, waitFor } from "@testing-library/react-native";
+import { render, screen, waitFor } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 
@@ -101,7 +101,6 @@ describe("CourseWeekCalendar", () => {
     expect(screen.getByTestId("course-session-yoga", hidden)).toBeTruthy();
     expect(screen.getAllByTestId("course-week-list")).toHaveLength(1);
     expect(screen.getAllByRole("button", { name: "Nächste Woche" })).toHaveLength(1);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(asked()).toContain("ct-pilates");
+    await waitFor(() => expect(asked()).toContain("ct-pilates"));
   });
 });

@@ -29,7 +29,10 @@ export class AutoCheckinController extends Notifier<AutoCheckinStatus> {
   private engine(): Promise<AutoCheckinEngine> {
     this.#engine ??= loadEngineModule().then(({ createAutoCheckinEngine }) =>
       createAutoCheckinEngine(
-        (provider) => this.read(provider),
+        {
+          read: (provider) => this.read(provider),
+          write: (provider, ...args) => this.write(provider, ...args),
+        },
         (status) => {
           this.state = status;
         },

@@ -1,9 +1,12 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import type { AppStore } from "@/core/state/store";
 import { AutoCheckinDayLists } from "@/data/cache/AutoCheckinDayLists";
 import { CheckinDevice } from "@/data/models/CheckinDevice";
 import { PresenceResult } from "@/data/models/PresenceResult";
 import type { PresenceDeviceAction } from "@/data/repositories/PresenceRepository";
+import type { AutoCheckinStatus } from "@/data/models/AutoCheckinStatus";
+import type * as MemoryLocationModule from "@/platform/location/memory";
 import { createMemoryPreferences } from "@/platform/preferences/memory";
 import {
   AutoCheckinEvaluator,
@@ -18,9 +21,16 @@ import {
 import { recordingClient } from "@/testing/recordingFetch";
 import { testRoomReservation } from "@/testing/reservations";
 
-import { studioCheckinSettingsProvider } from "@/providers/checkin/checkin";
+import {
+  studioCheckinSettingsProvider,
+  trainingAreaAccessLeadMinutesProvider,
+} from "@/providers/checkin/checkin";
 
-import { foregroundEvaluatorPorts } from "./autoCheckinEngine";
+import {
+  createAutoCheckinEngine,
+  foregroundEvaluatorPorts,
+  type AutoCheckinStoreAccess,
+} from "./autoCheckinEngine";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
@@ -51,6 +61,34 @@ const devices = [
   }),
 ];
 
+jest.mock("@/platform/location", () => {
+  const memory = jest.requireActual<typeof MemoryLocationModule>("@/platform/location/memory");
+  return { ...memory, location: memory.createMemoryLocation() };
+});
+
+function accessTo(store: AppStore): AutoCheckinStoreAccess {
+  return {
+    read: (provider) => store.get(provider),
+    write: (provider, ...args) => store.set(provider, ...args),
+  };
+}
+
+/** The settings answer of a studio with the given automatic flags and one area's lead minutes. */
+function settingsAnswer(flags: { checkin: boolean; attendance: boolean }, leadMinutes: number) {
+  return {
+    body: {
+      course_booking: { attendance_confirm_minutes_before: 45 },
+      checkin: {
+        auto_checkin_enabled: flags.checkin,
+        auto_attendance_enabled: flags.attendance,
+      },
+      training_area_access: [
+        { training_area_id: "a-room", reservation_access_lead_minutes: leadMinutes },
+      ],
+    },
+  };
+}
+
 beforeEach(() => resetAutoCheckinAttempts());
 
 describe("a foreground evaluation", () => {
@@ -75,11 +113,7 @@ describe("a foreground evaluation", () => {
     const settingsCalls = () => recording.requests.filter((r) => r.path === SETTINGS).length;
     const presence: PresenceDeviceAction[] = [];
     const ports = {
-      ...foregroundEvaluatorPorts(
-        (provider) => store.get(provider),
-        COURSES_TEST_STUDIO,
-        COURSES_TEST_CONTACT,
-      ),
+      ...foregroundEvaluatorPorts(accessTo(store), COURSES_TEST_STUDIO, COURSES_TEST_CONTACT),
       fetchTodaySessions: async () => [
         testSession(
           {
@@ -126,5 +160,66 @@ describe("a foreground evaluation", () => {
     expect(first.results.map((r) => r.targetId)).toEqual(["s1", "r1"]);
     expect(presence.map((a) => a.deviceId)).toEqual(["d-course", "d-door"]);
     expect(settingsCalls()).toBe(1);
+  });
+});
+
+describe("the automatic check-in's studio settings", () => {
+  /** A store whose backend answers the studio settings with `answer()` at each request. */
+  function storeWithSettings(answer: () => ReturnType<typeof settingsAnswer> | { status: number }) {
+    const { store } = createCoursesTestStore(() => undefined, { now: NOW });
+    const recording = recordingClient((request) =>
+      request.path === SETTINGS ? answer() : undefined,
+    );
+    mockClient = recording.client;
+    return { store, settingsCalls: () => recording.requests.filter((r) => r.path === SETTINGS) };
+  }
+
+  it("are read again at each sync, so a change on the server is seen at the next sync", async () => {
+    let server = settingsAnswer({ checkin: false, attendance: false }, 0);
+    const { store, settingsCalls } = storeWithSettings(() => server);
+    // The screens read the settings while the studio had it switched off.
+    await store.get(studioCheckinSettingsProvider);
+    const published: AutoCheckinStatus[] = [];
+    const engine = createAutoCheckinEngine(accessTo(store), (status) => published.push(status));
+    try {
+      await engine.sync();
+      expect(published.at(-1)).toMatchObject({
+        studioAllowsCheckin: false,
+        studioAllowsAttendance: false,
+      });
+
+      // The studio turns it on and gives the area 20 lead minutes while the phone is away.
+      server = settingsAnswer({ checkin: true, attendance: true }, 20);
+      await engine.sync();
+      expect(published.at(-1)).toMatchObject({
+        studioAllowsCheckin: true,
+        studioAllowsAttendance: true,
+      });
+      expect(await store.get(trainingAreaAccessLeadMinutesProvider)).toEqual(
+        new Map([["a-room", 20]]),
+      );
+      // One read per sync, besides the screens' one.
+      expect(settingsCalls()).toHaveLength(3);
+    } finally {
+      await engine.dispose();
+    }
+  });
+
+  it("are read again after a failed read instead of failing every later use", async () => {
+    let online = false;
+    const { store } = storeWithSettings(() =>
+      online ? settingsAnswer({ checkin: true, attendance: false }, 25) : { status: 503 },
+    );
+    // Offline at the start: the screens' read fails.
+    await expect(store.get(studioCheckinSettingsProvider)).rejects.toBeDefined();
+    online = true;
+    const ports = foregroundEvaluatorPorts(
+      accessTo(store),
+      COURSES_TEST_STUDIO,
+      COURSES_TEST_CONTACT,
+    );
+
+    expect(await ports.accessLeadMinutes()).toEqual(new Map([["a-room", 25]]));
+    expect(await ports.attendanceWindowMinutes()).toBe(45);
   });
 });

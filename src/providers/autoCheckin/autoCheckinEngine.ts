@@ -1,11 +1,17 @@
 // The automatic check-in's engine and what it reads, loaded when the controller first syncs, so
 // that the first load of the web build holds none of the member areas' providers.
-import { atom, type Atom } from "jotai";
+import { atom, type Atom, type WritableAtom } from "jotai";
 
 import { GeofencingManager } from "@packages/geofencing_service";
 
 import type { AutoCheckinStatus } from "@/data/models/AutoCheckinStatus";
+import type { LeadMinutesByArea, MemberCheckinSettings } from "@/data/models/CheckinSettings";
 import { AutoCheckinRepository } from "@/data/repositories/AutoCheckinRepository";
+import {
+  checkinSettingsFromRows,
+  trainingAreaAccessFromRows,
+} from "@/data/repositories/CheckinRepository";
+import type { StudioSettingsRows } from "@/data/repositories/studioSettingsRead";
 import { reportAutoCheckinZonePresence } from "@/data/repositories/AutoCheckinReports";
 import { AUTO_CHECKIN_REGION_PREFIX } from "@/data/rules/autoCheckin/autoCheckinDevices";
 import {
@@ -37,6 +43,7 @@ import { AppBranding } from "@packages/app_branding";
 
 import {
   checkinDevicesRepositoryProvider,
+  leadMinutesOf,
   studioCheckinSettingsProvider,
   trainingAreaAccessLeadMinutesProvider,
 } from "@/providers/checkin/checkin";
@@ -47,6 +54,10 @@ import {
   currentStudioProvider,
   studioIdProvider,
 } from "@/providers/member/member";
+import {
+  rereadStudioSettingsProvider,
+  studioSettingsRepositoryProvider,
+} from "@/providers/member/studioSettings";
 import { pushServiceProvider } from "@/providers/notifications/pushService";
 import { reservationRepositoryProvider } from "@/providers/reservations/reservations";
 import { supabaseClientProvider } from "@/providers/supabase";
@@ -57,6 +68,47 @@ export const autoCheckinRepositoryProvider = atom(
 );
 
 type Read = <V>(provider: Atom<V>) => V;
+
+/** How the automatic check-in reaches the app's providers: reads, and the writes it needs. */
+export type AutoCheckinStoreAccess = {
+  read: Read;
+  write: <V, A extends unknown[], R>(provider: WritableAtom<V, A, R>, ...args: A) => R;
+};
+
+/**
+ * A part of the settings of `studioId`: the current studio's come from the read every screen
+ * shares, read again first when its last read failed (so one failed read, offline at the start,
+ * does not fail every later use); another studio's (the member switched meanwhile) are asked
+ * for on their own.
+ */
+async function studioSettingsOf<V>(
+  { read, write }: AutoCheckinStoreAccess,
+  studioId: string,
+  shared: Atom<Promise<V>>,
+  pick: (rows: StudioSettingsRows) => V,
+): Promise<V> {
+  if (studioId !== read(studioIdProvider)) {
+    return pick(await read(studioSettingsRepositoryProvider).fetchRows(studioId));
+  }
+  write(rereadStudioSettingsProvider, "ifFailed");
+  return read(shared);
+}
+
+function checkinSettingsOf(
+  access: AutoCheckinStoreAccess,
+  studioId: string,
+): Promise<MemberCheckinSettings> {
+  return studioSettingsOf(access, studioId, studioCheckinSettingsProvider, checkinSettingsFromRows);
+}
+
+function leadMinutesOfStudio(
+  access: AutoCheckinStoreAccess,
+  studioId: string,
+): Promise<LeadMinutesByArea> {
+  return studioSettingsOf(access, studioId, trainingAreaAccessLeadMinutesProvider, (rows) =>
+    leadMinutesOf(trainingAreaAccessFromRows(rows)),
+  );
+}
 
 async function readOsFlags(read: Read): Promise<AutoCheckinOsFlags> {
   const location = autoCheckinLocation;
@@ -84,23 +136,24 @@ async function readOsFlags(read: Read): Promise<AutoCheckinOsFlags> {
 
 /**
  * The ports of a foreground evaluation: the attendance window and the access lead minutes come
- * from the studio settings read every screen shares (of the current studio, as the engine's own
- * settings do), so an evaluation asks the studio settings no more; the rest goes to the backend.
+ * from the studio settings read every screen shares (as the engine's own settings do), so an
+ * evaluation asks the studio settings no more; the rest goes to the backend.
  */
 export function foregroundEvaluatorPorts(
-  read: Read,
+  access: AutoCheckinStoreAccess,
   studioId: string,
   contactId: string,
 ): AutoCheckinEvaluatorPorts {
   return {
-    ...backendEvaluatorPorts(read(supabaseClientProvider), studioId, contactId),
+    ...backendEvaluatorPorts(access.read(supabaseClientProvider), studioId, contactId),
     attendanceWindowMinutes: async () =>
-      (await read(studioCheckinSettingsProvider)).attendanceWindowMinutes,
-    accessLeadMinutes: () => read(trainingAreaAccessLeadMinutesProvider),
+      (await checkinSettingsOf(access, studioId)).attendanceWindowMinutes,
+    accessLeadMinutes: () => leadMinutesOfStudio(access, studioId),
   };
 }
 
-function engineDeps(read: Read): AutoCheckinEngineDeps {
+function engineDeps(access: AutoCheckinStoreAccess): AutoCheckinEngineDeps {
+  const { read, write } = access;
   const client = () => read(supabaseClientProvider);
   return {
     ids: () => ({
@@ -109,9 +162,12 @@ function engineDeps(read: Read): AutoCheckinEngineDeps {
       authUserId: read(currentContactProvider)?.authUserId ?? null,
     }),
     readOsFlags: () => readOsFlags(read),
-    // The studio's settings come from the one read every screen shares (of the current studio,
-    // which `ids` gives as well).
-    fetchSettings: () => read(studioCheckinSettingsProvider),
+    // The studio's settings come from the one read every screen shares; a sync reads them again
+    // first (sharing a read under way), so it decides with the settings as they are on the server.
+    refreshSettings: (studioId) => {
+      if (studioId === read(studioIdProvider)) write(rereadStudioSettingsProvider, "fresh");
+    },
+    fetchSettings: (studioId) => checkinSettingsOf(access, studioId),
     fetchPreference: (contactId, studioId) =>
       read(autoCheckinRepositoryProvider).fetchPreference(contactId, studioId),
     setEnabled: (contactId, enabled, studioId) =>
@@ -139,8 +195,8 @@ function engineDeps(read: Read): AutoCheckinEngineDeps {
       read(autoCheckinRepositoryProvider).fetchConfirmedSessionIds(contactId, ids),
     fetchReservations: (studioId, contactId) =>
       read(reservationRepositoryProvider).fetchMyReservations(contactId, studioId),
-    fetchLeadMinutes: () => read(trainingAreaAccessLeadMinutesProvider),
-    evaluatorPorts: (studioId, contactId) => foregroundEvaluatorPorts(read, studioId, contactId),
+    fetchLeadMinutes: (studioId) => leadMinutesOfStudio(access, studioId),
+    evaluatorPorts: (studioId, contactId) => foregroundEvaluatorPorts(access, studioId, contactId),
     reportZone: (report) => reportAutoCheckinZonePresence(client(), report),
     geofences: {
       register: (region) =>
@@ -182,13 +238,13 @@ function engineDeps(read: Read): AutoCheckinEngineDeps {
   };
 }
 
-/** A new engine over the providers `read` reaches; it publishes through `publish`. */
+/** A new engine over the providers `access` reaches; it publishes through `publish`. */
 export function createAutoCheckinEngine(
-  read: Read,
+  access: AutoCheckinStoreAccess,
   publish: (status: AutoCheckinStatus) => void,
 ): AutoCheckinEngine {
-  setForegroundBackendClient(() => read(supabaseClientProvider));
-  return new AutoCheckinEngine(engineDeps(read), publish);
+  setForegroundBackendClient(() => access.read(supabaseClientProvider));
+  return new AutoCheckinEngine(engineDeps(access), publish);
 }
 
 /**

@@ -3,7 +3,7 @@ import { quietly, settle, settleRead } from "@/providers/bootstrapTasks";
 import { cartProvider } from "./cart";
 import { myOrdersProvider } from "@/providers/orders/orders";
 import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 
 // The cart's and the member's purchases' part of the data bootstrap: the cart loads itself once
 // the member's data is ready (reading it starts it); the profile tab shows orders and payment

@@ -1,17 +1,21 @@
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
+import { atom } from "jotai";
 
+import { invalidate } from "@/core/state/refresh";
 import { shareAppReads } from "@/core/supabase/sharedSessionReads";
 import { MAX_TIMER_DELAY_MS } from "@/platform/clock";
 
 import {
   checkinWindowTickDelayMs,
+  currentAttendanceWindowMinutes,
   invalidateStudioCheckinSettings,
+  keptLeadMinutesProvider,
   studioCheckinSettingsProvider,
   trainingAreaAccessLeadMinutesProvider,
   trainingAreaAccessSettingsProvider,
 } from "./checkin";
 import { courseBookingSettingsProvider } from "@/providers/courses/courses";
-import { createCoursesTestStore } from "@/testing/coursesTestStore";
+import { createCoursesTestStore, flushPromises } from "@/testing/coursesTestStore";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
@@ -118,5 +122,36 @@ describe("the studio's settings", () => {
     invalidateStudioCheckinSettings(store);
     expect((await store.get(courseBookingSettingsProvider)).maxBookingDaysAhead).toBe(7);
     expect(calls()).toBe(2);
+  });
+
+  it("keep the last lead minutes and attendance window while they are read again", async () => {
+    const { store } = world(
+      {
+        course_booking: { attendance_confirm_minutes_before: 45 },
+        checkin: null,
+        training_area_access: [{ training_area_id: "a1", reservation_access_lead_minutes: 20 }],
+      },
+      {
+        course_booking: { attendance_confirm_minutes_before: 50 },
+        checkin: null,
+        training_area_access: [{ training_area_id: "a1", reservation_access_lead_minutes: 25 }],
+      },
+    );
+    const shown = () => ({
+      lead: store.get(keptLeadMinutesProvider).get("a1"),
+      window: store.get(atom((get) => currentAttendanceWindowMinutes(get))),
+    });
+    // Before anything loaded: no lead minutes and the 30-minute default.
+    expect(shown()).toEqual({ lead: undefined, window: 30 });
+    await store.get(trainingAreaAccessLeadMinutesProvider);
+    expect(shown()).toEqual({ lead: 20, window: 45 });
+
+    // A course change refreshes the booking settings, which reads every part again.
+    invalidate(store, courseBookingSettingsProvider);
+    const reread = store.get(courseBookingSettingsProvider);
+    expect(shown()).toEqual({ lead: 20, window: 45 });
+    await reread;
+    await flushPromises();
+    expect(shown()).toEqual({ lead: 25, window: 50 });
   });
 });

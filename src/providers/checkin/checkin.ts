@@ -7,22 +7,23 @@ import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import type { CheckinDevice } from "@/data/models/CheckinDevice";
-import { MemberCheckinSettings, type LeadMinutesByArea } from "@/data/models/CheckinSettings";
 import type { CourseSession } from "@/data/models/CourseSession";
 import type { RoomReservation } from "@/data/models/RoomReservation";
-import {
-  CheckinDevicesRepository,
-  checkinSettingsFromRows,
-  trainingAreaAccessFromRows,
-} from "@/data/repositories/CheckinRepository";
+import { CheckinDevicesRepository } from "@/data/repositories/CheckinRepository";
 import { GantnerQrSessionRepository } from "@/data/repositories/GantnerQrSessionRepository";
 import { PresenceRepository } from "@/data/repositories/PresenceRepository";
 import { clampDelay, clock as deviceClock, type Clock, type TimerHandle } from "@/platform/clock";
 import { nextCheckinWindowBoundary } from "@/data/rules/checkin/checkinWindows";
 
 import { checkinCourseSessionsProvider } from "@/providers/courses/courses";
+import {
+  keptCheckinSettingsProvider,
+  keptLeadMinutesProvider,
+  studioCheckinSettingsProvider,
+  trainingAreaAccessLeadMinutesProvider,
+  trainingAreaAccessSettingsProvider,
+} from "@/providers/member/checkinSettings";
 import { studioIdProvider } from "@/providers/member/member";
-import { studioSettingsPart } from "@/providers/member/studioSettings";
 import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { supabaseClientProvider } from "@/providers/supabase";
 
@@ -30,6 +31,17 @@ import { supabaseClientProvider } from "@/providers/supabase";
 // bar (kept in `shellMemberCard.ts`, which the shell reads without this area's data), the
 // repositories of check-in, the studio's devices and settings, and the window tick that makes
 // check-in screens rebuild at every attendance or access window boundary.
+
+// The studio's check-in settings live with the studio settings, which courses and reservations
+// read too; check-in stands above both.
+export {
+  keptCheckinSettingsProvider,
+  keptLeadMinutesProvider,
+  leadMinutesOf,
+  studioCheckinSettingsProvider,
+  trainingAreaAccessLeadMinutesProvider,
+  trainingAreaAccessSettingsProvider,
+} from "@/providers/member/checkinSettings";
 
 export {
   MemberCardBarCollapsedNotifier,
@@ -72,32 +84,15 @@ export const memberLocationDevicesProvider = memberScoped(
   }),
 );
 
-/** The studio's check-in settings; the defaults (30, false, false) without a studio. */
-export const studioCheckinSettingsProvider = studioSettingsPart(checkinSettingsFromRows);
-
-/** The access settings of the studio's training areas by area id; empty without a studio. */
-export const trainingAreaAccessSettingsProvider = studioSettingsPart(trainingAreaAccessFromRows);
-
-/** The reservation access lead minutes by training area id. */
-export const trainingAreaAccessLeadMinutesProvider = memberScoped(
-  refreshableAtom(async (get): Promise<LeadMinutesByArea> => {
-    const settings = await get(trainingAreaAccessSettingsProvider);
-    return new Map(
-      [...settings].map(([areaId, area]) => [areaId, area.reservationAccessLeadMinutes] as const),
-    );
-  }),
-);
-
 /** The loaded value of an async provider, or `fallback` while it loads or after it failed. */
 function loadedOr<T>(get: Getter, source: Atom<Promise<T> | T>, fallback: T): T {
   const value = get(asyncValueAtom(source));
   return value.status === "data" ? value.value : fallback;
 }
 
-/** The attendance window minutes; 30 while the settings are not loaded. */
+/** The attendance window minutes, kept while the settings are read again; 30 before they load. */
 export function currentAttendanceWindowMinutes(get: Getter): number {
-  return loadedOr(get, studioCheckinSettingsProvider, MemberCheckinSettings.defaults)
-    .attendanceWindowMinutes;
+  return get(keptCheckinSettingsProvider).attendanceWindowMinutes;
 }
 
 // Window tick ------------------------------------------------------------------------------------
@@ -119,7 +114,6 @@ export function checkinWindowTickDelayMs(boundary: Date | null, now: Date): numb
 
 const NO_SESSIONS: readonly CourseSession[] = [];
 const NO_RESERVATIONS: readonly RoomReservation[] = [];
-const NO_LEAD_MINUTES: LeadMinutesByArea = new Map();
 
 const windowTimers = new WeakMap<AppStore, TimerHandle>();
 
@@ -136,7 +130,7 @@ const windowTickSource = refreshableAtom((get): Date => {
   const now = clock.now();
   const boundary = nextCheckinWindowBoundary({
     windowMinutes: currentAttendanceWindowMinutes(get),
-    leadMinutesByArea: loadedOr(get, trainingAreaAccessLeadMinutesProvider, NO_LEAD_MINUTES),
+    leadMinutesByArea: get(keptLeadMinutesProvider),
     now,
     reservations: loadedOr(get, myRoomReservationsProvider, NO_RESERVATIONS),
     sessions: loadedOr(get, checkinCourseSessionsProvider, NO_SESSIONS),

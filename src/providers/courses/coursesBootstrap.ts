@@ -4,18 +4,18 @@ import { primeStudioCourseLookups } from "@/data/repositories/studioCourseLookup
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { quietly, settle, settleRead } from "@/providers/bootstrapTasks";
 import {
-  studioCheckinSettingsProvider,
-  trainingAreaAccessLeadMinutesProvider,
-} from "@/providers/checkin/checkin";
-import {
   courseBookingSettingsProvider,
   courseCalendarWeekStart,
   coursesProvider,
   myBookingsProvider,
   myRecurringBookingsProvider,
 } from "./courses";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { supabaseClientProvider } from "@/providers/supabase";
+import {
+  studioCheckinSettingsProvider,
+  trainingAreaAccessLeadMinutesProvider,
+} from "@/providers/member/checkinSettings";
 
 // The courses area's part of the data bootstrap: the studio's course lookups, the member's
 // bookings and series for the home page, the shown week and the studio settings for the courses

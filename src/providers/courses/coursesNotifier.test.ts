@@ -39,11 +39,14 @@ type Pending = {
 /** A backend whose week reads wait until the test answers them. */
 function controllableBackend() {
   const pending: Pending[] = [];
+  const waiting: { weekStart: string; asked: () => void }[] = [];
   jest
     .spyOn(CoursesRepository.prototype, "fetchSessions")
     .mockImplementation((_studio, range, contactId) => {
       return new Promise((resolve, reject) => {
-        pending.push({ weekStart: range.firstDay.toString(), contactId, resolve, reject });
+        const weekStart = range.firstDay.toString();
+        pending.push({ weekStart, contactId, resolve, reject });
+        for (const wait of waiting.filter((w) => w.weekStart === weekStart)) wait.asked();
       });
     });
   jest
@@ -58,6 +61,13 @@ function controllableBackend() {
   };
   return {
     pendingWeeks: () => pending.map((p) => p.weekStart),
+    /** Resolves once a read of the week is asked (at once when one is pending). */
+    asked(weekStart: LocalDate): Promise<void> {
+      if (pending.some((p) => p.weekStart === weekStart.toString())) return Promise.resolve();
+      return new Promise((resolve) => {
+        waiting.push({ weekStart: weekStart.toString(), asked: resolve });
+      });
+    },
     async answer(weekStart: LocalDate, sessions: CourseSession[]) {
       take(weekStart).resolve(sessions);
       await flush();
@@ -143,7 +153,7 @@ describe("CoursesNotifier", () => {
     expect(ids()).toEqual(["next-1"]);
     expect(courses.isLoadingWeek(week(1))).toBe(true);
     expect(backend.pendingWeeks()).toEqual([]);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await backend.asked(week(1));
     expect(backend.pendingWeeks()).toEqual([week(1).toString()]);
     await backend.answer(week(1), sessionsOf(week(1), "fresh"));
     await shown;
@@ -156,7 +166,8 @@ describe("CoursesNotifier", () => {
     // A move on before the frame drops the waiting refresh.
     void courses.reload({ weekStart: THIS_WEEK, refreshAfterFrame: true });
     void courses.reload({ weekStart: week(1), refreshAfterFrame: true });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The frames come in order: a refresh of this week not dropped would be asked first.
+    await backend.asked(week(1));
     expect(backend.pendingWeeks()).toEqual([week(1).toString()]);
   });
 

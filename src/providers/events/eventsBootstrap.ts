@@ -1,7 +1,7 @@
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { settleRead } from "@/providers/bootstrapTasks";
 import { myEventBookingsProvider } from "./events";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 
 // The events' part of the data bootstrap: the home page shows the member's event bookings.
 

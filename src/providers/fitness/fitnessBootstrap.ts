@@ -1,7 +1,7 @@
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { quietly, settle } from "@/providers/bootstrapTasks";
 import { fitnessPlansProvider } from "./fitness";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 
 // The fitness area's part of the data bootstrap: the plans of the fitness tab.
 

@@ -5,7 +5,7 @@ import { recordingClient } from "@/testing/recordingFetch";
 import { registeredBootstrapAreas } from "@/providers/bootstrapRegistry";
 import { createCoursesTestStore } from "@/testing/coursesTestStore";
 import "./homeBootstrap";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { shellLocationProvider } from "@/providers/shell/shellMemberCard";
 
 let mockClient: SupabaseClient | undefined;

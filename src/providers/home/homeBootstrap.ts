@@ -9,7 +9,7 @@ import {
 import { checkinCourseSessionsProvider } from "@/providers/courses/coursesMember";
 import { seriesBookablePickerProvider } from "@/providers/courses/coursesSeries";
 import { homeContentReadyLatchedProvider, precachePimboMascot } from "./home";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { memberNotificationPreferencesProvider } from "@/providers/notifications/notifications";
 import { shellLocationProvider } from "@/providers/shell/shellMemberCard";
 

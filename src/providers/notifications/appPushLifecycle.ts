@@ -3,7 +3,7 @@ import { router } from "expo-router";
 import { registerBeforeSignOut } from "@/core/auth/beforeSignOut";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
-import { authRepositoryProvider } from "@/providers/auth/auth";
+import { isSupportLoginSessionOf } from "@/data/repositories/AuthRepository";
 import { importShellAreaData } from "@/providers/shell/importShellAreaData";
 import {
   applicationIconBadgeCountProvider,
@@ -35,7 +35,7 @@ export function pushLifecycleFor(store: AppStore): PushLifecycle {
   const lifecycle = new PushLifecycle({
     service: store.get(pushServiceProvider),
     isSignedIn: signedIn,
-    isSupportLoginSession: () => store.get(authRepositoryProvider).isSupportLoginSession(),
+    isSupportLoginSession: () => isSupportLoginSessionOf(client),
     onAuthStateChange: (listener) => {
       const { data } = client.auth.onAuthStateChange((event) => {
         // Called outside the auth client's lock: the handlers call the backend themselves.

@@ -1,6 +1,6 @@
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { settleRead } from "@/providers/bootstrapTasks";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { memberNotificationsProvider, unreadNotificationCountProvider } from "./notifications";
 
 // The notifications' part of the data bootstrap: the unread count for the home page's bell, the

@@ -1,7 +1,7 @@
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { settleRead } from "@/providers/bootstrapTasks";
 import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { memberOfferInvitationsProvider, memberOfferReadIdsProvider } from "./offers";
 
 // The offers' part of the data bootstrap: the home page shows the member's offer invitations,

@@ -2,7 +2,7 @@ import { createAppStore } from "@/core/state/store";
 
 import { registeredBootstrapAreas } from "@/providers/bootstrapRegistry";
 import { warmAreasAfterSignIn } from "@/providers/dataBootstrap";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { MemberProductsNotifier } from "./products";
 import "./productsBootstrap";
 

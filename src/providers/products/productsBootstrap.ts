@@ -2,7 +2,7 @@ import type { AppStore } from "@/core/state/store";
 
 import { registerBootstrapArea, type TabReadOccasion } from "@/providers/bootstrapRegistry";
 import { quietly, settle } from "@/providers/bootstrapTasks";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { memberProductsProvider } from "./products";
 
 // The member products' part of the data bootstrap: the home page and the courses tab show them.

@@ -2,7 +2,7 @@ import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
 import { pastRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
 
-import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
+import { trainingAreaAccessLeadMinutesProvider } from "@/providers/member/checkinSettings";
 import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
 import { myPastRoomReservationsProvider, reservationRepositoryProvider } from "./reservations";
 

@@ -1,6 +1,6 @@
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { settleRead } from "@/providers/bootstrapTasks";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { hasReservableTrainingAreasProvider, myRoomReservationsProvider } from "./reservations";
 
 // The room reservations' part of the data bootstrap: the home page shows the member's

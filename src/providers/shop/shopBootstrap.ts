@@ -2,7 +2,7 @@ import { valueOf } from "@/core/state/AsyncValue";
 
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { quietly, settle } from "@/providers/bootstrapTasks";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { ensureShopTabWarm, shopCatalogProvider, shopUiReadyLatchedProvider } from "./shop";
 
 // The shop's part of the data bootstrap: the home page shows the catalogue (the device cache is

@@ -15,7 +15,7 @@ import { recordingClient } from "@/testing/recordingFetch";
 import { registeredBootstrapAreas } from "@/providers/bootstrapRegistry";
 import { warmAreasAfterSignIn } from "@/providers/dataBootstrap";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import {
   memberProductsLocalCacheProvider,
   memberProductsProvider,

@@ -1,6 +1,6 @@
 import { registerBootstrapArea } from "@/providers/bootstrapRegistry";
 import { quietly, settle } from "@/providers/bootstrapTasks";
-import { MemberTab } from "@/providers/shell/memberTabs";
+import { MemberTab } from "@/core/navigation/memberTabs";
 import { TrainerLocalCache } from "./trainer";
 import { prefetchTrainerUpcomingSessions } from "./trainerWarmUp";
 

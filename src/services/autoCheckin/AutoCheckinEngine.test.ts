@@ -89,6 +89,7 @@ function setup() {
         lowPowerModeEnabled: false,
       };
     },
+    refreshSettings: () => undefined,
     fetchSettings: async () =>
       new MemberCheckinSettings({
         attendanceWindowMinutes: 30,

@@ -150,6 +150,7 @@ export class AutoCheckinEngine {
       synced: true,
     };
     try {
+      this.deps.refreshSettings(studioId);
       const settings = await this.deps.fetchSettings(studioId);
       const preference = await this.deps.fetchPreference(contactId, studioId);
       if (this.disposed) return;

@@ -38,6 +38,11 @@ export type AutoCheckinIds = {
 export type AutoCheckinEngineDeps = {
   ids(): AutoCheckinIds;
   readOsFlags(): Promise<AutoCheckinOsFlags>;
+  /**
+   * Makes the next reads of the studio's settings and lead minutes ask the server, so that a sync
+   * decides with the settings as they are now; each sync calls it first.
+   */
+  refreshSettings(studioId: string): void;
   fetchSettings(studioId: string): Promise<MemberCheckinSettings>;
   fetchPreference(contactId: string, studioId: string): Promise<{ enabled: boolean } | null>;
   setEnabled(contactId: string, enabled: boolean, studioId: string): Promise<unknown>;

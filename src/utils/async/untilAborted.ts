@@ -1,3 +1,5 @@
+import { asError } from "@/utils/errors/asError";
+
 /** An error named "AbortError", as `fetch` and the lookups raise for a given-up wait. */
 export function abortError(): Error {
   const error = new Error("The operation was aborted.");
@@ -7,7 +9,8 @@ export function abortError(): Error {
 
 /**
  * The promise's outcome, or the error `onAbort` makes (an AbortError by default) as soon as
- * `signal` aborts; the promise itself runs on for whoever else waits for it.
+ * `signal` aborts; the promise itself runs on for whoever else waits for it. A plain error object
+ * (the database client's) comes out as an error that keeps its message and code.
  */
 export function untilAborted<T>(
   promise: Promise<T>,
@@ -26,7 +29,7 @@ export function untilAborted<T>(
       },
       (error: unknown) => {
         signal.removeEventListener("abort", abort);
-        reject(error instanceof Error ? error : new Error(String(error)));
+        reject(asError(error));
       },
     );
   });

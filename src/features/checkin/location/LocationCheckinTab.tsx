@@ -15,6 +15,8 @@ import { autoCheckinControllerProvider } from "@/providers/autoCheckin/autoCheck
 import {
   checkinClockProvider,
   checkinWindowTickProvider,
+  keptCheckinSettingsProvider,
+  keptLeadMinutesProvider,
   memberLocationDevicesProvider,
   studioCheckinSettingsProvider,
   trainingAreaAccessLeadMinutesProvider,
@@ -84,12 +86,9 @@ export function LocationCheckinTab({
   const sessions = loadedOr(useAsyncValue(checkinCourseSessionsProvider), []);
   const reservations = loadedOr(useAsyncValue(myRoomReservationsProvider), []);
   const rooms = loadedOr(useAsyncValue(reservableRoomsProvider), []);
-  const lead = loadedOr(
-    useAsyncValue(trainingAreaAccessLeadMinutesProvider),
-    new Map<string, number>(),
-  );
-  useAsyncValue(trainingAreaAccessSettingsProvider);
-  const settings = useAsyncValue(studioCheckinSettingsProvider);
+  // The last loaded settings stay while they are read again.
+  const lead = useAtomValue(keptLeadMinutesProvider);
+  const settings = useAtomValue(keptCheckinSettingsProvider);
   useAtomValue(checkinWindowTickProvider);
   const autoStatus = useAtomValue(autoCheckinControllerProvider);
 
@@ -207,7 +206,7 @@ export function LocationCheckinTab({
             devices: shownDevices,
             sessions,
             reservations,
-            windowMinutes: settings.status === "data" ? settings.value.attendanceWindowMinutes : 30,
+            windowMinutes: settings.attendanceWindowMinutes,
             leadMinutes: lead,
             reservableAreaIds: new Set(rooms.map((room) => room.id)),
             busy: actions.busy,

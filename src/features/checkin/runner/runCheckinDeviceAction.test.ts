@@ -49,6 +49,8 @@ jest.mock("@/providers/checkin/checkin", () => {
     checkinClockProvider: atom(() => ({ now: () => mockWorld.now })),
     studioCheckinSettingsProvider: atom(async () => ({ attendanceWindowMinutes: 30 })),
     trainingAreaAccessLeadMinutesProvider: atom(async () => new Map()),
+    keptCheckinSettingsProvider: atom(() => ({ attendanceWindowMinutes: 30 })),
+    keptLeadMinutesProvider: atom(() => new Map()),
     trainingAreaAccessSettingsProvider: atom(async () => new Map()),
     presenceRepositoryProvider: atom(() => ({
       triggerDeviceAction: async (action: Record<string, unknown>) => {

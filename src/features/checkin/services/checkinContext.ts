@@ -5,7 +5,6 @@ import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { checkinDeviceAreaDisplayName, type CheckinDevice } from "@/data/models/CheckinDevice";
 import {
-  MemberCheckinSettings,
   TrainingAreaAccessSettings,
   type LeadMinutesByArea,
   type TrainingAreaAccessSettingsMap,
@@ -15,8 +14,8 @@ import type { ReservableRoom } from "@/data/models/ReservableRoom";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import {
   checkinClockProvider,
-  studioCheckinSettingsProvider,
-  trainingAreaAccessLeadMinutesProvider,
+  keptCheckinSettingsProvider,
+  keptLeadMinutesProvider,
   trainingAreaAccessSettingsProvider,
 } from "@/providers/checkin/checkin";
 import { checkinCourseSessionsProvider } from "@/providers/courses/courses";
@@ -66,15 +65,14 @@ export function checkinPurposeGroupOf(device: CheckinDevice): CheckinPurposeGrou
   return devicePurposeGroup(device.devicePurpose);
 }
 
-/** The attendance window minutes; 30 while the settings are not loaded. */
+/** The attendance window minutes, the last loaded while they are read again; 30 before. */
 export function attendanceWindowMinutes(store: AppStore): number {
-  return (loadedValue(store, studioCheckinSettingsProvider) ?? MemberCheckinSettings.defaults)
-    .attendanceWindowMinutes;
+  return store.get(keptCheckinSettingsProvider).attendanceWindowMinutes;
 }
 
-/** The lead minutes by area; empty while not loaded. */
+/** The lead minutes by area, the last loaded while they are read again; empty before. */
 export function leadMinutesPerArea(store: AppStore): LeadMinutesByArea {
-  return loadedValue(store, trainingAreaAccessLeadMinutesProvider) ?? new Map<string, number>();
+  return store.get(keptLeadMinutesProvider);
 }
 
 /** The member's reservations; empty while not loaded. */

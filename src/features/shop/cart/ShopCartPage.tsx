@@ -35,7 +35,7 @@ import { cartCheckoutAttemptProvider } from "@/providers/cart/cartCheckoutAttemp
 import {
   eventTicketCartMetaProvider,
   eventTicketCartProductsProvider,
-} from "@/providers/events/eventsCart";
+} from "@/providers/cart/eventsCart";
 import { navigateWithObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
 

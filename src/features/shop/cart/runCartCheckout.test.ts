@@ -18,7 +18,7 @@ import {
   shopPaymentSettingsProvider,
   shopPaymentSettingsStateProvider,
 } from "@/providers/shop/shopPaymentSettings";
-import { eventTicketCartMetaProvider } from "@/providers/events/eventsCart";
+import { eventTicketCartMetaProvider } from "@/providers/cart/eventsCart";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
 import { memberDataReadyProvider } from "@/providers/memberDataReady";
 import { paymentsPlatformProvider } from "@/providers/paymentMethods/payments";

@@ -24,7 +24,7 @@ import {
 import { invalidate } from "@/core/state/refresh";
 import { coursesProvider } from "@/providers/courses/coursesNotifier";
 import { eventsRepositoryProvider, myEventBookingsProvider } from "@/providers/events/events";
-import { eventTicketCartMetaProvider } from "@/providers/events/eventsCart";
+import { eventTicketCartMetaProvider } from "@/providers/cart/eventsCart";
 import { fitnessPlansProvider } from "@/providers/fitness/fitness";
 import { memberProductsProvider } from "@/providers/products/products";
 import { shopRepositoryProvider } from "@/providers/shop/shop";

@@ -26,7 +26,7 @@ import { StudioCampaignBanner, useMemberStudioCampaign } from "@/features/campai
 import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import { memberCardForceHiddenProvider } from "@/providers/checkin/checkin";
 import { memberEventCatalogProvider } from "@/providers/events/events";
-import { cartEventTicketIdsKeyProvider } from "@/providers/events/eventsCart";
+import { cartEventTicketIdsKeyProvider } from "@/providers/cart/eventsCart";
 import { currentStudioProvider } from "@/providers/member/member";
 import {
   shopBookableCoursesProvider,

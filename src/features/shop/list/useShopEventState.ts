@@ -8,7 +8,7 @@ import { myEventBookingsProvider } from "@/providers/events/events";
 import {
   cartEventTicketIdsKeyProvider,
   eventTicketCartMetaProvider,
-} from "@/providers/events/eventsCart";
+} from "@/providers/cart/eventsCart";
 
 import { readShopEventBookings, type ShopEventBooking } from "./shopSections";
 

@@ -17,8 +17,8 @@ import {
   idsOfCartEventTicketKey,
 } from "@/data/rules/events/cartEventTickets";
 
-import { cartProvider } from "@/providers/cart/cart";
-import { eventsRepositoryProvider } from "./events";
+import { cartProvider } from "./cart";
+import { eventsRepositoryProvider } from "@/providers/events/events";
 import { shopCatalogProvider } from "@/providers/shop/shop";
 
 /** The product ids of the cart's event ticket lines as one key (see `cartEventTicketIdsKey`). */
