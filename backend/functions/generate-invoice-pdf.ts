@@ -59,6 +59,8 @@ type InvoiceData = {
   /** A cancellation invoice: the number of the invoice it cancels and the line it takes off. */
   cancels_invoice_number: string | null;
   cancelled_order_item_id: string | null;
+  /** When the invoice was issued: a line that ended before it was not billed. */
+  created_at: string;
   /** An invoice's own cancellations, oldest first (none for a cancellation itself). */
   cancellations: { invoice_number: string; gross_amount: string }[];
 };
@@ -138,7 +140,7 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
             coalesce(cs.billing_house_number, c.house_number) as customer_house_number,
             coalesce(cs.billing_zip, c.zip) as customer_zip,
             coalesce(cs.billing_city, c.city) as customer_city,
-            i.cancels_invoice_number, i.cancelled_order_item_id,
+            i.cancels_invoice_number, i.cancelled_order_item_id, i.created_at::text,
             coalesce((select json_agg(json_build_object('invoice_number', x.invoice_number,
                         'gross_amount', x.gross_amount::text) order by x.created_at, x.invoice_number)
                       from public.invoices x where x.cancels_invoice_id = i.id), '[]'::json)
@@ -182,13 +184,32 @@ async function loadItems(tx: Tx, invoice: InvoiceData): Promise<ItemData[]> {
       },
     ];
   }
+  // Each line as the invoice billed it when it was issued: what stands of the line now and the
+  // tickets this invoice's cancellations took off it later. A line that ended before the invoice
+  // was not billed; one that ended afterwards without a cancellation of its own (an older cancel)
+  // was billed in full.
   const { rows } = await tx.query<ItemData>(
-    `select name, quantity, unit_price::text, gross_amount::text, tax_rate::text,
-            cancelled_at is not null as cancelled
-     from public.order_items
-     where order_id = $1 and ($2::uuid is null or billing_entity_id = $2::uuid)
+    `select name, billed as quantity, unit_price::text,
+            (case when billed = quantity then gross_amount else billed * unit_price end)::text
+              as gross_amount,
+            tax_rate::text, cancelled
+     from (
+       select oi.name, oi.quantity, oi.unit_price, oi.gross_amount, oi.tax_rate, oi.created_at,
+              oi.cancelled_at is not null as cancelled,
+              case when oi.cancelled_at is not null and c.count = 0 then
+                     case when oi.cancelled_at >= $3::timestamptz then oi.quantity else 0 end
+                   else (case when oi.cancelled_at is null
+                              then oi.quantity - oi.cancelled_quantity else 0 end) + c.count
+              end as billed
+       from public.order_items oi
+       cross join lateral (
+         select count(*)::int as count from public.invoices x
+         where x.cancels_invoice_id = $4 and x.cancelled_order_item_id = oi.id) c
+       where oi.order_id = $1 and ($2::uuid is null or oi.billing_entity_id = $2::uuid)
+     ) lines
+     where billed > 0 or quantity = 0
      order by created_at asc, name asc`,
-    [invoice.order_id, invoice.billing_entity_id],
+    [invoice.order_id, invoice.billing_entity_id, invoice.created_at, invoice.id],
   );
   return rows;
 }

@@ -240,6 +240,13 @@ describe("documents and mails of desk sales", () => {
       await actions.completeCancelSingleTicket(ticketId, DEMO_STUDIO_ID);
       // The member's view of the order lists the original and one cancellation per ticket.
       const detail = (await reads.fetchOrderDetail(orderId))!;
+      // The order's line says how many of its tickets are cancelled and what stands.
+      const [line] = detail.order.items;
+      assert.deepEqual(
+        [line?.cancelledQuantity, line?.standingAmount],
+        [index + 1, 18 * (2 - index)],
+        label,
+      );
       const cancellations = detail.invoices.filter((doc) => doc.cancelsInvoiceNumber !== null);
       assert.deepEqual(
         cancellations.map((doc) => [doc.grossAmount, doc.cancelsInvoiceNumber]),
@@ -290,6 +297,57 @@ describe("documents and mails of desk sales", () => {
       [-price, price],
     );
     assert.equal(desk.order.paymentStatus, "cancelled");
+  });
+
+  it("issues the documents of an order paid after a partial cancel for what stands", async () => {
+    const catalogue = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name, id limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    // Three tickets at 18 € on one line of an order still to be paid, without documents yet.
+    const { orderId, ticket } = await h.backend.ctx.db.asService(async (tx) => {
+      const order = await tx.query<{ id: string }>(
+        `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status, status)
+         values ($1, $2, 'T-' || gen_random_uuid(), 54, 'unpaid', 'open') returning id`,
+        [DEMO_STUDIO_ID, contactId],
+      );
+      const id = order.rows[0]!.id;
+      const item = await tx.query<{ id: string }>(
+        `insert into public.order_items (studio_id, order_id, name, quantity, product_type, product_id,
+           unit_price, gross_amount)
+         values ($1, $2, 'Drop-In Ticket', 3, 'single_ticket', $3, 18, 54) returning id`,
+        [DEMO_STUDIO_ID, id, catalogue],
+      );
+      const made = await tx.query<{ id: string }>(
+        `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, name,
+           status, expires_at, order_item_id)
+         select $1, $2, $3, 'Drop-In Ticket', 'available', now() + interval '60 days', $4
+         from generate_series(1, 3) returning id`,
+        [DEMO_STUDIO_ID, contactId, catalogue, item.rows[0]!.id],
+      );
+      return { orderId: id, ticket: made.rows[0]!.id };
+    });
+    await new SingleTicketActionsRepository(customer).completeCancelSingleTicket(
+      ticket,
+      DEMO_STUDIO_ID,
+    );
+    await h.backend.ctx.db.asService((tx) =>
+      tx.query("select public.shop_order_issue_documents($1)", [orderId]),
+    );
+    const detail = (await new MemberOrderReads(customer).fetchOrderDetail(orderId))!;
+    const [line] = detail.order.items;
+    assert.deepEqual(
+      [
+        detail.order.totalAmount,
+        line?.cancelledQuantity,
+        line?.standingAmount,
+        detail.invoices.map((doc) => doc.grossAmount),
+      ],
+      [36, 1, 36, [36]],
+    );
+    const text = await pdfOf(orderId);
+    assert.ok(text.includes("36,00"), "the invoice bills what stands");
+    assert.ok(!text.includes("54,00"), "and never the line's first amount");
   });
 
   it("sends no mail or invoice for shop articles paid in cash or a sale on the customer account", async () => {

@@ -71,6 +71,8 @@ type TicketSpec = {
   ledgerCharge?: number;
   /** Tickets on the one order line, as the shop writes a line of several (1 by default). */
   tickets?: number;
+  /** The provider's intent the order names, when a payment of it was started. */
+  paymentIntentId?: string;
 };
 
 const TICKET_PRICE = 18;
@@ -89,9 +91,16 @@ async function addTickets(h: Harness, contactId: string, spec: TicketSpec): Prom
     );
     const order = await one<{ id: string }>(
       tx,
-      `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status)
-       values ($1, $2, 'T-' || gen_random_uuid(), $3, $4) returning id`,
-      [DEMO_STUDIO_ID, contactId, TICKET_PRICE * count, spec.paymentStatus],
+      `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status,
+         payment_intent_id, charge_amount)
+       values ($1, $2, 'T-' || gen_random_uuid(), $3, $4, $5, $3) returning id`,
+      [
+        DEMO_STUDIO_ID,
+        contactId,
+        TICKET_PRICE * count,
+        spec.paymentStatus,
+        spec.paymentIntentId ?? null,
+      ],
     );
     const item = await one<{ id: string }>(
       tx,
@@ -525,12 +534,53 @@ describe("orders and invoices", () => {
       }
     });
 
-    it("refuses paid tickets and sessions less than 24 hours away with their codes", async () => {
+    it("bills only what stands when the documents are issued after a partial cancel", async () => {
+      const tickets = await addTickets(h, memberContactId, {
+        paymentStatus: "unpaid",
+        sessionStartsInHours: null,
+        tickets: 3,
+      });
+      const [first] = tickets;
+      assert.ok(first !== undefined);
+      assert.equal((await cancel(member, first)).code, null);
+      // The order is paid later (a payment that reached it, a desk sale settled): its documents.
+      const billed = await h.backend.ctx.db.asService(async (tx) => {
+        const { id } = await one<{ id: string }>(
+          tx,
+          `select i.order_id as id from public.member_single_tickets t
+           join public.order_items i on i.id = t.order_item_id where t.id = $1`,
+          [first],
+        );
+        await tx.query("select public.shop_order_issue_documents($1)", [id]);
+        return one<{ invoices: string; order: string }>(
+          tx,
+          `select (select string_agg(i.gross_amount::text, ',') from public.invoices i
+                   where i.order_id = o.id) as invoices, o.total_amount::text as order
+           from public.orders o where o.id = $1`,
+          [id],
+        );
+      });
+      const standing = (2 * TICKET_PRICE).toFixed(2);
+      assert.deepEqual(billed, { invoices: standing, order: standing });
+    });
+
+    it("refuses paid tickets, a payment under way and sessions less than 24 hours away", async () => {
       const paid = await addTicket(h, memberContactId, {
         paymentStatus: "paid",
         sessionStartsInHours: null,
       });
       assert.equal((await cancel(member, paid)).code, "already_paid");
+      // The provider was asked for the order's amount: nothing of it is cancelled meanwhile.
+      const underWay = await addTicket(h, memberContactId, {
+        paymentStatus: "unpaid",
+        sessionStartsInHours: null,
+        paymentIntentId: `pi_${Date.now()}_under_way`,
+      });
+      assert.deepEqual((await eligibility(member, underWay)).data, {
+        eligible: false,
+        reason: "payment_in_progress",
+      });
+      assert.equal((await cancel(member, underWay)).code, "payment_in_progress");
       const soon = await addTicket(h, memberContactId, {
         paymentStatus: "unpaid",
         sessionStartsInHours: 2,

@@ -37,8 +37,29 @@ export class MemberOrderItem {
     readonly grossAmount: number | null,
     readonly billingEntityId: string | null,
     readonly billingEntityName: string | null,
+    /** Tickets of the line cancelled one by one (a line of several single tickets). */
+    private readonly cancelledTickets: number,
+    /** True once the whole line is cancelled. */
+    readonly isCancelled: boolean,
   ) {
     Object.freeze(this);
+  }
+
+  /** How many of the line's units are cancelled: all once the line is, else its cancelled tickets. */
+  get cancelledQuantity(): number {
+    if (this.isCancelled) return this.quantity;
+    return Math.min(Math.max(this.cancelledTickets, 0), this.quantity);
+  }
+
+  /**
+   * What the line still bills: nothing once cancelled, else its amount less the price of each
+   * cancelled ticket (the unit price, never more than the line); null without an amount.
+   */
+  get standingAmount(): number | null {
+    if (this.grossAmount === null) return null;
+    if (this.isCancelled) return 0;
+    const price = Math.max(Math.min(this.unitPrice ?? 0, this.grossAmount), 0);
+    return Math.max(this.grossAmount - this.cancelledQuantity * price, 0);
   }
 
   /** The line's name as the member reads it: without the legacy system's markers. */
@@ -62,6 +83,8 @@ export class MemberOrderItem {
       entity !== null
         ? readOptionalString(entity, "name")
         : readOptionalString(row, "billing_entity_name"),
+      readOptionalInteger(row, "cancelled_quantity") ?? 0,
+      readOptionalDateTime(row, "cancelled_at") !== null,
     );
   }
 

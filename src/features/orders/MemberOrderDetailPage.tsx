@@ -107,9 +107,9 @@ function OrderBody({
                         {quantityLine(item)}
                       </Text>
                     </View>
-                    {item.grossAmount !== null ? (
+                    {item.standingAmount !== null ? (
                       <Text variant="bodyLarge" style={styles.bold}>
-                        {formatGermanPrice(item.grossAmount)}
+                        {formatGermanPrice(item.standingAmount)}
                       </Text>
                     ) : null}
                   </View>

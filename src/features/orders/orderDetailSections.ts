@@ -62,11 +62,18 @@ export function documentsSectionTitle(
   return "Dokumente";
 }
 
-/** "Menge: 1", or "3× 12,50 €" ("3× Artikel" without unit price). */
+/**
+ * "Menge: 1", or "3× 12,50 €" ("3× Artikel" without unit price); with what of it is cancelled:
+ * "Menge: 1 · storniert", "3× 12,50 € · davon 1 storniert".
+ */
 export function quantityLine(item: MemberOrderItem): string {
-  if (item.quantity <= 1) return `Menge: ${item.quantity}`;
+  const cancelled = item.cancelledQuantity;
+  if (item.quantity <= 1) {
+    return cancelled > 0 ? `Menge: ${item.quantity} · storniert` : `Menge: ${item.quantity}`;
+  }
   const price = item.unitPrice === null ? "Artikel" : formatGermanPrice(item.unitPrice);
-  return `${item.quantity}× ${price}`;
+  const line = `${item.quantity}× ${price}`;
+  return cancelled > 0 ? `${line} · davon ${cancelled} storniert` : line;
 }
 
 /** The document's label: "Buchungsbestätigung" or "Rechnung". */

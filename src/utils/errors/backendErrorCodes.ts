@@ -544,6 +544,11 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
       "Bezahlte Einzeltickets können nicht komplett storniert werden. Sage den Kurstermin rechtzeitig ab und hole ihn innerhalb der Gültigkeit nach.",
   },
   {
+    codes: ["payment_in_progress"],
+    message:
+      "Die Zahlung dieser Bestellung läuft gerade. Solange kann das Einzelticket nicht komplett storniert werden.",
+  },
+  {
     codes: ["session_started"],
     message: "Der Kurstermin hat bereits begonnen. Ein komplettes Storno ist nicht mehr möglich.",
   },
