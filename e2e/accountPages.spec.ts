@@ -83,6 +83,49 @@ test.describe("registration", () => {
   });
 });
 
+test.describe("a confirmed member's own password", () => {
+  const backend = useFreshBackend();
+
+  test("the step to set it stays through a reload, the back button and a second tab until it is set", async ({
+    page,
+    browser,
+  }) => {
+    const email = "lisa.neu@demo.invalid";
+    await page.goto("/register");
+    await page.getByLabel("Vorname", { exact: true }).fill("Lisa");
+    await page.getByLabel("Nachname", { exact: true }).fill("Neu");
+    await page.getByLabel("E-Mail", { exact: true }).fill(email);
+    await page.getByLabel("Passwort", { exact: true }).fill("Anmelde-Passwort-1");
+    await page.getByLabel("Passwort wiederholen", { exact: true }).fill("Anmelde-Passwort-1");
+    await page.getByRole("button", { name: "Konto erstellen" }).click();
+    await expect(page.getByRole("heading", { name: "Fast geschafft!" })).toBeVisible();
+    await page.goto(await mailLink(backend(), email, "signup"));
+    const step = page.getByRole("heading", { name: "Neues Passwort festlegen" });
+    await expect(step).toBeVisible();
+
+    // The confirmed account has no password yet, so there is no current one to ask for.
+    await page.reload();
+    await expect(step).toBeVisible();
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await expect(page.getByLabel("Aktuelles Passwort", { exact: true })).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await expect(step).toBeVisible();
+    const second = await page.context().newPage();
+    await second.goto("/home");
+    await expect(second).toHaveURL(/\/reset-password$/);
+    await expect(second.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();
+    await second.close();
+
+    await fillNewPassword(page, "Eigenes-Passwort-5", "Passwort wiederholen");
+    await expect(page).toHaveURL(/\/home$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(step).toHaveCount(0);
+    await logInElsewhere(browser, email, "Eigenes-Passwort-5");
+  });
+});
+
 test.describe("registration answers in German", () => {
   const backend = useFreshBackend();
 

@@ -53,6 +53,15 @@ async function setPassword(h: Harness, accessToken: string, password: string): P
   return res.status;
 }
 
+/** What GET /user answers about the account's password ("password_set"). */
+async function passwordSet(h: Harness, accessToken: string): Promise<unknown> {
+  const res = await fetch(`${h.backend.url}/auth/v1/user`, {
+    headers: { apikey: h.backend.ctx.config.anonKey, authorization: `Bearer ${accessToken}` },
+  });
+  assert.equal(res.status, 200);
+  return ((await res.json()) as { password_set?: unknown }).password_set;
+}
+
 /** Lets the 10-second mail interval pass for every account. */
 async function mailIntervalPassed(h: Harness): Promise<void> {
   for (const column of ["confirmation_sent_at", "recovery_sent_at"]) {
@@ -122,7 +131,10 @@ describe("an address someone else signed up", () => {
       assert.equal(await signInStatus(h, email, REGISTRANT_PASSWORD), 400);
       // The session leads to setting a password, as a recovery does.
       assert.equal(sessionMethod(accessToken), "recovery");
+      // The user object tells the app a password is still to be set, until it is.
+      assert.equal(await passwordSet(h, accessToken), false);
       assert.equal(await setPassword(h, accessToken, OWNER_PASSWORD), 200);
+      assert.equal(await passwordSet(h, accessToken), true);
       assert.equal(await signInStatus(h, email, OWNER_PASSWORD), 200);
       assert.equal(await signInStatus(h, email, REGISTRANT_PASSWORD), 400);
     });

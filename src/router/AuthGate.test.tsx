@@ -145,6 +145,48 @@ describe("AuthGateController", () => {
     ]);
   });
 
+  it("leads a restored session whose account has no password yet to setting it, until it is set", async () => {
+    const claims = btoa(JSON.stringify({ amr: [{ method: "recovery", timestamp: 1 }] }));
+    const withoutPassword = {
+      access_token: `h.${claims}.s`,
+      user: { id: "u-1", password_set: false },
+    } as unknown as Session;
+    const app = setup({ session: withoutPassword });
+    app.gate.start();
+    await app.nextFrame();
+    expect(app.store.get(passwordRecoveryPendingProvider)).toBe(true);
+    await app.emit("INITIAL_SESSION", withoutPassword);
+    await app.emit("SIGNED_IN", withoutPassword);
+    await app.nextFrame();
+    expect(app.calls).toEqual(["clear unless u-1", "open /reset-password"]);
+
+    // The saved password comes back in the user; lifting the recovery then bootstraps.
+    const withPassword = {
+      ...withoutPassword,
+      user: { id: "u-1", password_set: true },
+    } as unknown as Session;
+    app.setSession(withPassword);
+    await app.emit("USER_UPDATED", withPassword);
+    app.store.get(passwordRecoveryPendingProvider.notifier).set(false);
+    await settle();
+    expect(app.calls.slice(2)).toEqual(["hydrate", "loadAll"]);
+    expect(app.store.get(passwordRecoveryPendingProvider)).toBe(false);
+  });
+
+  it("leaves a recovery session of an account that has a password to the ordinary roads", async () => {
+    const claims = btoa(JSON.stringify({ amr: [{ method: "recovery", timestamp: 1 }] }));
+    const session = {
+      access_token: `h.${claims}.s`,
+      user: { id: "u-1", password_set: true },
+    } as unknown as Session;
+    const app = setup({ session });
+    app.gate.start();
+    await app.emit("INITIAL_SESSION", session);
+    await app.nextFrame();
+    expect(app.calls).toEqual(["hydrate", "loadAll"]);
+    expect(app.store.get(passwordRecoveryPendingProvider)).toBe(false);
+  });
+
   it("clears member data and the recovery on sign-out", async () => {
     const app = setup();
     app.gate.start();

@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from "react";
 
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { consumeRecoveryVerifiedFlag } from "@/core/auth/authLinksVerify";
+import { needsOwnPassword } from "@/core/auth/passwordSettingSession";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
@@ -92,6 +93,11 @@ export class AuthGateController {
       const { data } = await this.services.client.auth.getSession();
       if (data.session === null || !this.#alive) return;
       if (this.store.get(passwordRecoveryPendingProvider)) return;
+      // A restored session whose account still has no password of its own goes on setting it.
+      if (needsOwnPassword(data.session)) {
+        this.startRecovery();
+        return;
+      }
       await PerfTrace.measure(() => this.services.hydrateContactFromCache());
       await PerfTrace.measure(() => this.services.loadAll());
     } catch (error) {
@@ -119,7 +125,13 @@ export class AuthGateController {
         // before anything is loaded for the new one.
         if (session !== null) this.services.clearStateOfAnotherLogin(session.user.id);
         // A confirmation link that leads to setting the password signs in as a recovery would.
-        if (session !== null && consumeRecoveryVerifiedFlag()) {
+        // So does a session whose account still has no password of its own (restored or from
+        // another tab), unless that is already under way.
+        if (
+          session !== null &&
+          (consumeRecoveryVerifiedFlag() ||
+            (!this.store.get(passwordRecoveryPendingProvider) && needsOwnPassword(session)))
+        ) {
           this.startRecovery();
           break;
         }
@@ -133,7 +145,11 @@ export class AuthGateController {
         this.services.clearAll();
         break;
       default:
-        // Initial session (covered after the first frame), token refresh, user updates: nothing.
+        // Initial session (covered after the first frame), token refresh, user updates: only an
+        // account that still has no password of its own (another tab's session) is led there.
+        if (!this.store.get(passwordRecoveryPendingProvider) && needsOwnPassword(session)) {
+          this.startRecovery();
+        }
         break;
     }
   }

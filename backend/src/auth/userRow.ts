@@ -103,6 +103,10 @@ export function userJson(user: UserRow): Record<string, unknown> {
     updated_at: user.updated_at.toISOString(),
     banned_until: iso(user.banned_until),
     is_anonymous: user.is_anonymous,
+    // Whether the account holds a password (false after a confirmation dropped a sign-up's), so
+    // the app keeps leading a member to set one across reloads and restarts. The hosted service
+    // has no such field: there a sign-up's password survives the confirmation.
+    password_set: user.encrypted_password !== null,
   };
 }
 

@@ -27,3 +27,18 @@ export function opensPasswordSetting(session: Pick<Session, "access_token"> | nu
     return false;
   }
 }
+
+/**
+ * True while the session's account still has a password to set: a password-setting session
+ * (see `opensPasswordSetting`) whose user the local backend names without one ("password_set"
+ * false, as a confirmation that dropped a sign-up's password leaves it). Read from the session
+ * the client keeps, so it holds across reloads, other tabs and restarts until the password is
+ * saved (the saved user says so); the hosted backend sends no such field.
+ */
+export function needsOwnPassword(
+  session: (Pick<Session, "access_token"> & { user: object }) | null,
+): boolean {
+  if (session === null) return false;
+  const passwordSet = (session.user as { password_set?: unknown }).password_set;
+  return passwordSet === false && opensPasswordSetting(session);
+}

@@ -20,6 +20,8 @@ jest.mock("expo-router", () => ({
 
 type World = {
   signedIn?: boolean;
+  /** The session's account still has no password of its own. */
+  passwordToSet?: boolean;
   recoveryPending?: boolean;
   phase?: AuthTokenVerifyPhase;
   /** The running link verification; none by default. */
@@ -35,6 +37,7 @@ async function setup(world: World = {}) {
   let auth: AuthAccountState = {
     signedIn: world.signedIn ?? false,
     email: world.signedIn === true ? "anna@demo.invalid" : "",
+    passwordToSet: world.passwordToSet ?? false,
   };
   let phase: AuthTokenVerifyPhase = world.phase ?? "idle";
   const authListeners = new Set<(state: AuthAccountState) => void>();
@@ -70,7 +73,7 @@ async function setup(world: World = {}) {
   await renderAccountPage(<ResetPasswordPage />, store);
   const signIn = () =>
     act(() => {
-      auth = { signedIn: true, email: "anna@demo.invalid" };
+      auth = { signedIn: true, email: "anna@demo.invalid", passwordToSet: false };
       for (const listener of authListeners) listener(auth);
     });
   const setPhase = (next: AuthTokenVerifyPhase) =>
@@ -111,6 +114,15 @@ describe("ResetPasswordPage", () => {
     expect(screen.queryByLabelText("Neues Passwort")).toBeNull();
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/profile/change-password"));
     expect(screen.queryByLabelText("Neues Passwort")).toBeNull();
+  });
+
+  it("keeps the form without a recovery of this run while the account has no password yet", async () => {
+    await setup({ signedIn: true, passwordToSet: true });
+    expect(
+      await screen.findByRole("header", { name: "Neues Passwort festlegen" }),
+    ).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(router.replace).not.toHaveBeenCalledWith("/profile/change-password");
   });
 
   it("keeps checking while the link is verified and shows the form once its recovery session arrives", async () => {

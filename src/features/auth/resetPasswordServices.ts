@@ -7,6 +7,7 @@ import {
   type AuthTokenVerifyPhase,
 } from "@/core/auth/authLinksVerify";
 import { takePostAuthLocation } from "@/core/auth/authLinksPostAuth";
+import { needsOwnPassword } from "@/core/auth/passwordSettingSession";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { authRepositoryProvider } from "@/providers/auth/auth";
@@ -15,8 +16,11 @@ import { currentContactProvider } from "@/providers/member/member";
 import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 import { supabaseClientProvider } from "@/providers/supabase";
 
-/** Whether the backend client holds a session, and its user's trimmed e-mail ("" without). */
-export type AuthAccountState = { signedIn: boolean; email: string };
+/**
+ * Whether the backend client holds a session, its user's trimmed e-mail ("" without), and
+ * whether that account still has a password of its own to set (`needsOwnPassword`).
+ */
+export type AuthAccountState = { signedIn: boolean; email: string; passwordToSet: boolean };
 
 /** What the reset-password page reaches outside itself. */
 export type ResetPasswordServices = {
@@ -53,7 +57,11 @@ function buildResetPasswordServices(get: Getter): ResetPasswordServices {
     watchAuth: (listener) => {
       const client = store.get(supabaseClientProvider);
       const { data } = client.auth.onAuthStateChange((_event, session) => {
-        listener({ signedIn: session !== null, email: session?.user.email?.trim() ?? "" });
+        listener({
+          signedIn: session !== null,
+          email: session?.user.email?.trim() ?? "",
+          passwordToSet: needsOwnPassword(session),
+        });
       });
       return () => data.subscription.unsubscribe();
     },

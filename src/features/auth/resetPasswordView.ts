@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from "react";
 
 import type { AuthTokenVerifyPhase } from "@/core/auth/authLinksVerify";
 
-import type { ResetPasswordServices } from "./resetPasswordServices";
+import type { AuthAccountState, ResetPasswordServices } from "./resetPasswordServices";
 
 /** Pause around the wait for the link, so that a verification started by the same navigation counts. */
 const LINK_SETTLE_MS = 50;
@@ -68,7 +68,11 @@ export function useResetPasswordView(
   services: ResetPasswordServices,
   recovery: boolean,
 ): ResetPasswordViewState {
-  const [auth, setAuth] = useState({ signedIn: false, email: "" });
+  const [auth, setAuth] = useState<AuthAccountState>({
+    signedIn: false,
+    email: "",
+    passwordToSet: false,
+  });
   const phase = useSyncExternalStore(services.watchVerifyPhase, services.verifyPhase);
   const [linkCheckDone, setLinkCheckDone] = useState(false);
 
@@ -76,7 +80,7 @@ export function useResetPasswordView(
     () =>
       services.watchAuth((next) =>
         setAuth((current) => ({
-          signedIn: next.signedIn,
+          ...next,
           // A later event without an e-mail keeps the address already known.
           email: next.email !== "" ? next.email : current.email,
         })),
@@ -99,7 +103,13 @@ export function useResetPasswordView(
   }, [services]);
 
   return {
-    view: decideResetPasswordView({ signedIn: auth.signedIn, recovery, linkCheckDone, phase }),
+    // An account that still has no password of its own keeps the form, also after a reload.
+    view: decideResetPasswordView({
+      signedIn: auth.signedIn,
+      recovery: recovery || auth.passwordToSet,
+      linkCheckDone,
+      phase,
+    }),
     email: auth.email,
   };
 }
