@@ -162,6 +162,7 @@ export async function confirmSale(
         const mode = modeOrRefuse(draft, zero, "Bitte Zahlungskonto, Rechnung oder Bar wählen.");
         // The server prices the ticket from its catalogue; only a special price is sent.
         await bookings.bookNewSingleTicket({
+          requestId,
           contactId: customer.id,
           courseSessionId: draft.directSession.id,
           paymentMode: mode ?? "cash",

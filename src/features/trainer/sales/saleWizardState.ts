@@ -25,6 +25,7 @@ import type {
   CustomerCreateDraft,
   CustomerFormFields,
 } from "@/features/trainer/customers/CustomerCreateForm";
+import type { CheckoutAttempt } from "@/data/rules/cart/CheckoutKeys";
 import type { SignaturePoint } from "@/platform/signatureExport";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -114,6 +115,11 @@ export type SaleDraft = {
   readonly signatureStrokes: readonly (readonly SignaturePoint[])[];
   /** What the strokes were drawn for (see `signedSaleKey`); null without strokes. */
   readonly signedFor: string | null;
+  /**
+   * The attempt to book this sale (what it sends and its idempotency key), kept with the sale
+   * until it is booked or given up: "Jetzt buchen" after a reload repeats the same request.
+   */
+  readonly attempt: CheckoutAttempt | null;
   readonly submitting: boolean;
 };
 
@@ -158,6 +164,7 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   signatureDrawn: false,
   signatureStrokes: [],
   signedFor: null,
+  attempt: null,
   submitting: false,
 };
 
