@@ -17,7 +17,7 @@ import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSe
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import type { SignatureExporter, SignaturePoint } from "@/platform/signatureExport";
 import { formatShortDate, formatWeekdayNumericDate } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { formatGroupedGermanPrice } from "@/utils/format/priceFormat";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { SignaturePad, type SignaturePadHandle } from "./SignaturePad";
@@ -151,7 +151,7 @@ export function SaleSummaryStep({
         {!isAbo && (
           <SummaryRow
             label="Preis"
-            value={formatGermanPrice(effectivePrice(priceInputsOf(draft)))}
+            value={formatGroupedGermanPrice(effectivePrice(priceInputsOf(draft)))}
           />
         )}
         <SummaryRow label="Zahlung" value={paymentLabel(draft)} />
