@@ -62,9 +62,15 @@ export const handler: FunctionHandler = async (req, fctx) => {
     const what =
       booking.ticket_name === null ? booking.title : `${booking.title} · ${booking.ticket_name}`;
     const when = booking.first_day === null ? "" : ` am ${formatDay(booking.first_day)}`;
+    const total = Number(booking.total_price);
+    // The amount of the booking, as the other desk mails name it.
+    const amount =
+      Number.isFinite(total) && total > 0
+        ? ` Betrag: ${total.toFixed(2).replace(".", ",")} €.`
+        : "";
     const text =
       `Hallo ${booking.first_name ?? ""},\n\ndu bist für „${what}“${when} bei ` +
-      `${booking.studio_name} angemeldet. Wir freuen uns auf dich!`;
+      `${booking.studio_name} angemeldet.${amount} Wir freuen uns auf dich!`;
     await tx.query(
       `insert into auth.mail_outbox (recipient, subject, body, html, links, type)
        values ($1, $2, $3, $4, '{}'::jsonb, 'event_booking_confirmation')`,
