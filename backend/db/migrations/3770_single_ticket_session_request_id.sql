@@ -30,7 +30,10 @@ declare
   v_answer json;
 begin
   perform booking_rules.require_trainer(p_studio_id);
-  perform trainer_sales.checked_amount(p_amount);
+  -- A negative amount is refused by the booking's own check, with its own words.
+  if p_amount >= 0 then
+    perform trainer_sales.checked_amount(p_amount);
+  end if;
   if not exists (
     select 1
     from public.course_sessions s
