@@ -192,4 +192,41 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await expect(page.getByText("Block wählen")).toBeVisible();
     await expect(page).toHaveURL(/\/trainer\/buchen$/);
   });
+
+  test("sells an event with programme items, chosen within the event's bounds", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openWizard(page);
+    await customer(page, "Frei", "Frieda Frei");
+    await page.getByRole("button", { name: "Events" }).click();
+    await page.getByRole("button", { name: /Gesundheitstag/ }).click();
+    await page.getByRole("button", { name: /Gesundheitstag/ }).click();
+    await expect(page.getByText("Programm wählen")).toBeVisible();
+    await expect(page.getByText("Bitte zwischen 1 und 2 Programmpunkten auswählen.")).toBeVisible();
+    const next = page.getByRole("button", { name: "Weiter" });
+    await expect(next).toBeDisabled();
+    for (const item of ["Rückenfit", "Ernährungsvortrag", "Massage-Schnupperstunde"]) {
+      await page.getByRole("checkbox", { name: item }).click();
+    }
+    // The third is not taken: the event allows two.
+    await expect(page.getByRole("checkbox", { name: "Massage-Schnupperstunde" })).not.toBeChecked();
+    await next.click();
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText(/Rückenfit\s+Ernährungsvortrag/)).toBeVisible();
+    // A reload keeps the choice with the sale.
+    await page.reload();
+    await expect(page.getByText(/Rückenfit\s+Ernährungsvortrag/)).toBeVisible();
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+    const chosen = await rows<{ title: string }>(
+      `select i.title from public.event_booking_program_items p
+       join public.event_program_items i on i.id = p.program_item_id
+       join public.event_bookings b on b.id = p.booking_id
+       join public.contacts c on c.id = b.contact_id
+       where c.last_name = 'Frei' and b.status = 'confirmed' order by i.title`,
+    );
+    expect(chosen).toEqual([{ title: "Ernährungsvortrag" }, { title: "Rückenfit" }]);
+  });
 });

@@ -548,6 +548,7 @@ export class TrainerProductBookingRepository {
               p_quantity: 1,
               p_payment_mode: sale.paymentMode,
               p_expected_total: sale.expectedTotal ?? null,
+              ...(sale.programItemIds == null ? {} : { p_program_item_ids: sale.programItemIds }),
             }),
           ),
         ),
@@ -643,6 +644,8 @@ export type EventSale = {
   readonly contactId: string;
   readonly eventId: string;
   readonly ticketTypeId: string | null;
+  /** The chosen programme items of an event sold with a choice of them; null for none. */
+  readonly programItemIds?: readonly string[] | null;
   /** Replaces the member price; null keeps it. */
   readonly unitPrice: number | null;
   /** Null for a zero-price booking. */

@@ -21,7 +21,12 @@ import { formatGroupedGermanPrice } from "@/utils/format/priceFormat";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { SignaturePad, type SignaturePadHandle } from "./SignaturePad";
-import { priceInputsOf, type SaleDraft } from "./saleWizardState";
+import {
+  chosenProgramTitles,
+  sellsProgramChoice,
+  priceInputsOf,
+  type SaleDraft,
+} from "./saleWizardState";
 
 /** How many days ahead a free lead time may end. */
 const GRATIS_DAYS_AHEAD = 730;
@@ -147,6 +152,9 @@ export function SaleSummaryStep({
       <BrandCard>
         <SummaryRow label="Kunde" value={customerLabel(draft)} />
         <SummaryRow label="Produkt" value={productLabel(draft)} />
+        {sellsProgramChoice(draft) && (
+          <SummaryRow label="Programm" value={chosenProgramTitles(draft).join("\n") || "–"} />
+        )}
         {trainer !== undefined && <SummaryRow label="Trainer" value={trainer} />}
         {!isAbo && (
           <SummaryRow

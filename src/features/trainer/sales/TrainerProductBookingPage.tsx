@@ -44,6 +44,7 @@ import { confirmSale } from "./confirmSale";
 import { SaleCustomerStep } from "./SaleCustomerStep";
 import { SalePaymentStep } from "./SalePaymentStep";
 import { SaleProductStep } from "./SaleProductStep";
+import { SaleProgramStep } from "./SaleProgramStep";
 import { forgetSaleDraft, keepSaleDraft, keptSaleDraft } from "./saleDraftStorage";
 import { signatureOnReturn, withSignature } from "./saleSignature";
 import { SaleSummaryStep } from "./SaleSummaryStep";
@@ -352,6 +353,8 @@ export function TrainerProductBookingPage() {
         onContinue={continueAfterCustomer}
       />
     );
+  } else if (phase === "eventProgram") {
+    body = <SaleProgramStep draft={draft} actions={actions} />;
   } else if (phase === "payment") {
     body = <SalePaymentStep draft={draft} settings={settings} onChange={changePayment} />;
   } else if (phase === "summary") {

@@ -1,5 +1,6 @@
 import { tabKeptEntry } from "@/core/auth/tabKeptData";
 import { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import { MemberEventProgramItem } from "@/data/models/MemberEventProgramItem";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { ShopProduct } from "@/data/models/ShopProduct";
 import {
@@ -19,6 +20,7 @@ import { INITIAL_SALE_DRAFT, type SaleDraft } from "./saleWizardState";
 const CLASSES: Record<string, { prototype: object }> = {
   LocalDate,
   MemberEventCatalogItem,
+  MemberEventProgramItem,
   PaymentMethod,
   ShopProduct,
   SubscriptionPlanView,

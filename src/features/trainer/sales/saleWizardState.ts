@@ -1,5 +1,7 @@
 import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import type { MemberEventProgramItem } from "@/data/models/MemberEventProgramItem";
+import { EventPricingMode } from "@/data/models/eventEnums";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
@@ -45,6 +47,7 @@ export type SalePhase =
   | "aboVariant"
   | "event"
   | "eventTicketType"
+  | "eventProgram"
   | "posSubcategory"
   | "posProduct"
   | "payment"
@@ -88,6 +91,10 @@ export type SaleDraft = {
   readonly event: MemberEventCatalogItem | null;
   readonly ticketTypes: readonly TrainerEventTicketType[] | null;
   readonly ticketType: TrainerEventTicketType | null;
+  /** The bookable programme items of an event sold with a choice of them (null while loading). */
+  readonly programItems: readonly MemberEventProgramItem[] | null;
+  /** The ids of the chosen programme items, in the order they were chosen. */
+  readonly programChoice: readonly string[];
   /** The customer's prices of the event's ticket types, by ticket type id (empty: own prices). */
   readonly memberTicketPrices: ReadonlyMap<string, EventPrice>;
   /** The customer's price of an event without ticket types, when resolved. */
@@ -142,6 +149,8 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   event: null,
   ticketTypes: null,
   ticketType: null,
+  programItems: null,
+  programChoice: [],
   memberTicketPrices: new Map(),
   flatEventPrice: null,
   memberPricesLoading: false,
@@ -181,6 +190,8 @@ export function withCategory(draft: SaleDraft, category: SaleCategory): SaleDraf
     event: null,
     ticketTypes: null,
     ticketType: null,
+    programItems: null,
+    programChoice: [],
     memberTicketPrices: new Map(),
     flatEventPrice: null,
     posCategory: null,
@@ -246,6 +257,8 @@ export function phaseTitle(draft: SaleDraft): string {
       return "Event wählen";
     case "eventTicketType":
       return "Ticketart wählen";
+    case "eventProgram":
+      return "Programm wählen";
     case "posSubcategory":
       return "Produkte";
     case "posProduct":
@@ -273,6 +286,7 @@ export function saleItemKey(draft: SaleDraft): string {
     draft.directSession?.id ?? null,
     draft.event?.eventId ?? null,
     draft.ticketType?.id ?? null,
+    draft.programChoice,
     draft.posProduct?.id ?? null,
   ]);
 }
@@ -304,6 +318,18 @@ export function priceInputsOf(draft: SaleDraft): SalePriceInputs {
     specialPrice: draft.specialPrice,
     priceText: draft.priceText,
   };
+}
+
+/** Whether the draft's event is sold with a choice of programme items. */
+export function sellsProgramChoice(draft: SaleDraft): boolean {
+  return draft.event?.pricingMode === EventPricingMode.flatProgramBundle;
+}
+
+/** The chosen programme items' titles, in the programme's order. */
+export function chosenProgramTitles(draft: SaleDraft): string[] {
+  return (draft.programItems ?? [])
+    .filter((item) => draft.programChoice.includes(item.id))
+    .map((item) => item.title);
 }
 
 /** A price below the product's regular one: the regular price and the name of the lower one. */
