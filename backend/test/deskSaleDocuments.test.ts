@@ -350,7 +350,7 @@ describe("documents and mails of desk sales", () => {
     assert.ok(!text.includes("54,00"), "and never the line's first amount");
   });
 
-  it("sends no mail or invoice for shop articles paid in cash or a sale on the customer account", async () => {
+  it("gives a shop article paid in cash its receipt and confirmation", async () => {
     const article = await value<string>(
       "select id from public.pos_products where studio_id = $1 and amount_mode = 'fixed' and unit_price > 0 order by name, id limit 1",
       [DEMO_STUDIO_ID],
@@ -365,16 +365,29 @@ describe("documents and mails of desk sales", () => {
       studioId: DEMO_STUDIO_ID,
       contactId,
       productId: article,
-      quantity: 1,
+      quantity: 2,
       paymentMode: "cash",
       catalogueUnitPrice: unitPrice,
       unitPrice: null,
     });
+    const [mail] = await mailsOf(articleOrder);
+    assert.equal(mail?.type, "desk_sale_confirmation");
+    const amount = `${(unitPrice * 2).toFixed(2).replace(".", ",")} €`;
+    assert.match(mail?.body ?? "", new RegExp(`Du hast ${amount} bar bezahlt`));
+    assert.equal(
+      await value<string>("select count(*)::text from public.invoices where order_id = $1", [
+        articleOrder,
+      ]),
+      "1",
+    );
+  });
+
+  it("sends nothing for a sale on the customer account", async () => {
     const blockId = await value<string>("select id from public.class_pass_blocks where name = $1", [
       DEMO_SHOP.basicBlock,
     ]);
     const account = await sales.sellBlock(sale(blockId, "account"));
-    for (const orderId of [articleOrder, account.orderId!]) {
+    for (const orderId of [account.orderId!]) {
       assert.deepEqual(await mailsOf(orderId), []);
       assert.equal(
         await value<string>("select count(*)::text from public.invoices where order_id = $1", [

@@ -2,9 +2,12 @@
 import type { ShopOrderConfirmationArgs } from "@/data/models/ShopOrderConfirmation";
 
 /** Keeps the confirmation shown in this browser tab (see the web variant). */
-export function keepOrderConfirmation(_args: ShopOrderConfirmationArgs): void {}
+export function keepOrderConfirmation(_owner: string, _args: ShopOrderConfirmationArgs): void {}
 
-/** The confirmation kept in this browser tab for the order, or null. */
-export function keptOrderConfirmation(_orderId: string): ShopOrderConfirmationArgs | null {
+/** The confirmation kept in this browser tab for the order and the login, or null. */
+export function keptOrderConfirmation(
+  _owner: string,
+  _orderId: string,
+): ShopOrderConfirmationArgs | null {
   return null;
 }

@@ -1,35 +1,26 @@
 // Web: a reload of the confirmation shows it again, with its number and the personalisation
-// prompt. The tab's session storage holds the last one; other tabs and a new session have none.
+// prompt. The tab's session storage holds the last one, for the login that saw it; other tabs,
+// a new session and the next login have none.
+import { tabKeptEntry } from "@/core/auth/tabKeptData";
 import {
   isShopOrderConfirmationArgs,
   type ShopOrderConfirmationArgs,
 } from "@/data/models/ShopOrderConfirmation";
 
-const KEY = "zolva:order_confirmation";
+const kept = tabKeptEntry("order_confirmation");
 
-function storage(): Storage | null {
-  try {
-    return typeof sessionStorage === "undefined" ? null : sessionStorage;
-  } catch {
-    return null;
-  }
+/** Keeps the confirmation shown in this browser tab to the login `owner` (auth user id). */
+export function keepOrderConfirmation(owner: string, args: ShopOrderConfirmationArgs): void {
+  kept.write(owner, JSON.stringify(args));
 }
 
-/** Keeps the confirmation shown in this browser tab. */
-export function keepOrderConfirmation(args: ShopOrderConfirmationArgs): void {
+/** The confirmation kept in this browser tab for the order and the login, or null. */
+export function keptOrderConfirmation(
+  owner: string,
+  orderId: string,
+): ShopOrderConfirmationArgs | null {
   try {
-    storage()?.setItem(KEY, JSON.stringify(args));
-  } catch {
-    // A full or blocked storage only means a reload shows the stand-in.
-  }
-}
-
-/** The confirmation kept in this browser tab for the order, or null. */
-export function keptOrderConfirmation(orderId: string): ShopOrderConfirmationArgs | null {
-  try {
-    const text = storage()?.getItem(KEY) ?? null;
-    if (text === null) return null;
-    const value: unknown = JSON.parse(text);
+    const value: unknown = JSON.parse(kept.read(owner) ?? "null");
     return isShopOrderConfirmationArgs(value) && value.orderId === orderId ? value : null;
   } catch {
     return null;

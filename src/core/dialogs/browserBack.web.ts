@@ -108,6 +108,8 @@ export function installBrowserBackGuard(): void {
     go: history.go.bind(history),
   };
   const own = native;
+  // A reload of the guard's entry starts on it: the page's own entry lies beneath.
+  onGuard = isGuardState(history.state);
   window.addEventListener("popstate", onPopState, { capture: true });
   history.pushState = (state: unknown, title: string, url?: string | URL | null) =>
     whenSettled(() => {

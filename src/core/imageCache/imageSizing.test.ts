@@ -46,6 +46,10 @@ describe("avatarInitials", () => {
     ["mia", "M"],
     ["", "?"],
     ["   ", "?"],
+    ["Kursgast Nr. 10", "KN"],
+    ["<<Max>> O'Brien", "MO"],
+    ["<img src=x> Ümlaut", "IÜ"],
+    ["123", "?"],
   ])("%p gives %p", (name, expected) => {
     expect(avatarInitials(name)).toBe(expected);
   });

@@ -40,11 +40,18 @@ export function avatarDecodeEdge(size: number, dpr: number): number {
   return 2 * Math.round(size * dpr);
 }
 
-/** Initials of a person: first letters of the first and last word, "?" for an empty name. */
+/**
+ * Initials of a person: the first letter of the first and of the last word that start with a
+ * letter ("Kursgast Nr. 10" gives "KN", "<<Max>> O'Brien" gives "MO"), "?" for a name without.
+ */
 export function avatarInitials(name: string): string {
-  const parts = name.trim().split(/\s+/);
-  const first = parts[0] ?? "";
-  if (first === "") return "?";
-  const last = parts.length > 1 ? (parts[parts.length - 1] ?? "") : "";
-  return `${Array.from(first)[0] ?? ""}${Array.from(last)[0] ?? ""}`.toUpperCase();
+  const letters = name
+    .trim()
+    .split(/\s+/)
+    .map((word) => Array.from(word).find((char) => /\p{L}/u.test(char)) ?? "")
+    .filter((letter) => letter !== "");
+  const first = letters[0];
+  if (first === undefined) return "?";
+  const last = letters.length > 1 ? (letters[letters.length - 1] ?? "") : "";
+  return `${first}${last}`.toUpperCase();
 }

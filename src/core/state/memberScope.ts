@@ -1,4 +1,5 @@
 import { memberCacheResets } from "@/core/auth/memberCacheResets";
+import { forgetTabKeptData } from "@/core/auth/tabKeptData";
 import { logger } from "@/logging/logger";
 
 import type { Family } from "./family";
@@ -49,6 +50,8 @@ export function memberScoped(scoped: Resettable | Family<unknown, Resettable>) {
  */
 export async function resetMemberScope(store: AppStore): Promise<MemberScopeResetFailure[]> {
   resetCounts.set(store, memberScopeToken(store) + 1);
+  // What pages kept in the browser tab for a reload holds customer data of this login.
+  forgetTabKeptData();
   const failures: MemberScopeResetFailure[] = [];
   const providers = [...scopedProviders];
   for (const scopedFamily of scopedFamilies) providers.push(...scopedFamily.atoms());

@@ -35,6 +35,12 @@ export type NewSingleTicketBooking = {
   amount: number | null;
   skipCapacityCheck?: boolean;
   /**
+   * The idempotency key of this booking: a repeat with it (a retry, a reload while the answer
+   * was under way) answers the first booking and books nothing more. The app's callers always
+   * send one.
+   */
+  requestId?: string;
+  /**
    * The total the customer signed; the server refuses the booking when its price differs. Null
    * books whatever the server prices.
    */
@@ -257,6 +263,7 @@ export class TrainerBookingsRepository {
           p_amount: booking.amount,
           p_single_ticket_id: booking.singleTicketId,
           p_skip_capacity_check: booking.skipCapacityCheck ?? false,
+          ...(booking.requestId === undefined ? {} : { p_request_id: booking.requestId }),
           ...(mode === "" ? {} : { p_payment_mode: mode }),
           ...(booking.expectedTotal == null ? {} : { p_expected_total: booking.expectedTotal }),
         }),

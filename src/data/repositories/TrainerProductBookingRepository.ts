@@ -205,7 +205,7 @@ export class TrainerProductBookingRepository {
 
   /**
    * The course slots with a dated session in the next 21 calendar days whose course sells a
-   * single ticket, Monday first (Sunday last, unreadable weekdays before Monday), then by start
+   * single ticket (the course's default ticket, else the cheapest linked one), Monday first (Sunday last, unreadable weekdays before Monday), then by start
    * time and course name.
    */
   fetchDirectTicketCourses(studioId: string): Promise<TrainerDirectTicketCourse[]> {
@@ -216,7 +216,7 @@ export class TrainerProductBookingRepository {
           .from("course_sessions")
           .select(
             "id, session_date, starts_at, ends_at, course_times!inner(id, course_id, weekday, " +
-              "start_time, end_time, trainer_contact_id, courses!inner(id, name), " +
+              "start_time, end_time, trainer_contact_id, courses!inner(id, name, default_single_ticket_id), " +
               "contacts:staff_contact_cards!course_times_trainer_contact_id_fkey(official_first_name, last_name, nickname))",
           )
           .eq("studio_id", studioId)
@@ -232,14 +232,19 @@ export class TrainerProductBookingRepository {
         if (!slots.has(time.id)) slots.set(time.id, time);
       }
       const courseIds = new Set<string>();
+      // The course's own (regular) ticket, as the session's "Hinzufügen" sells it.
+      const defaults = new Map<string, string>();
       for (const time of slots.values()) {
         const course = time.courses;
-        if (isPlainRecord(course) && typeof course.id === "string") courseIds.add(course.id);
+        if (!isPlainRecord(course) || typeof course.id !== "string") continue;
+        courseIds.add(course.id);
+        const ticketId = course.default_single_ticket_id;
+        if (typeof ticketId === "string" && ticketId !== "") defaults.set(course.id, ticketId);
       }
       const tickets =
         this.bookings === null
           ? new Map<string, TrainerCatalogTicket>()
-          : await this.bookings.resolveSingleTicketsForCourses(courseIds, studioId);
+          : await this.bookings.resolveSingleTicketsForCourses(courseIds, studioId, defaults);
       const courses: TrainerDirectTicketCourse[] = [];
       for (const [timeId, time] of slots) {
         const course = isPlainRecord(time.courses) ? time.courses : null;
@@ -544,6 +549,7 @@ export class TrainerProductBookingRepository {
               p_quantity: 1,
               p_payment_mode: sale.paymentMode,
               p_expected_total: sale.expectedTotal ?? null,
+              ...(sale.programItemIds == null ? {} : { p_program_item_ids: sale.programItemIds }),
             }),
           ),
         ),
@@ -644,6 +650,8 @@ export type EventSale = {
   readonly contactId: string;
   readonly eventId: string;
   readonly ticketTypeId: string | null;
+  /** The chosen programme items of an event sold with a choice of them; null for none. */
+  readonly programItemIds?: readonly string[] | null;
   /** Replaces the member price; null keeps it. */
   readonly unitPrice: number | null;
   /** Null for a zero-price booking. */

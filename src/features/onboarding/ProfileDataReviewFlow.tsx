@@ -25,6 +25,7 @@ import { currentContactProvider } from "@/providers/member/member";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
+import { MultiStepPage } from "@/core/ui/MultiStepPage";
 
 export type ProfileDataReviewFlowProps = {
   /** Called once the review is complete. */
@@ -265,7 +266,7 @@ export function ProfileDataReviewFlow({ onDone, imported }: ProfileDataReviewFlo
   }
   const methodsLoaded = methods !== null;
   return (
-    <View style={styles.page} testID="profile-data-review">
+    <MultiStepPage step={String(step)} style={styles.page} testID="profile-data-review">
       <SafeAreaView style={styles.fill} edges={["top", "bottom", "left", "right"]}>
         {step === 0 ? (
           <ProfileStep
@@ -296,7 +297,7 @@ export function ProfileDataReviewFlow({ onDone, imported }: ProfileDataReviewFlo
         )}
       </SafeAreaView>
       {sheet.sheet}
-    </View>
+    </MultiStepPage>
   );
 }
 

@@ -26,6 +26,14 @@ const mockAuth = {
 jest.mock("@/core/auth/registrationEmailRedirects", () => ({
   emailChangeRedirectTo: () => "http://app.test/login-callback?type=email_change",
 }));
+let mockImpersonating = false;
+jest.mock("@/providers/auth/accounts", () => {
+  const { atom } = jest.requireActual<typeof Jotai>("jotai");
+  return {
+    ...jest.requireActual<object>("@/providers/auth/accounts"),
+    isImpersonatingProvider: atom(() => mockImpersonating),
+  };
+});
 jest.mock("@/providers/auth/auth", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { authRepositoryProvider: atom(() => mockAuth) };
@@ -85,6 +93,23 @@ describe("EditProfilePage", () => {
       "neu@login.invalid",
       expect.stringContaining("type=email_change"),
     );
+  });
+
+  it("shows the login's address again after a support session's refused change", async () => {
+    mockImpersonating = true;
+    try {
+      const { email } = await open("anna@login.invalid");
+      mockAuth.updateEmail.mockRejectedValueOnce(
+        new Error("Während einer Support-Anmeldung ist das nicht möglich."),
+      );
+      await fireEvent.changeText(email, "fremd@login.invalid");
+      await fireEvent.press(screen.getByRole("button", { name: "Speichern" }));
+      await waitFor(() =>
+        expect(screen.getByTestId("edit-profile-email").props.value).toBe("anna@login.invalid"),
+      );
+    } finally {
+      mockImpersonating = false;
+    }
   });
 
   it("marks the avatar with a small green camera badge", async () => {

@@ -38,6 +38,7 @@ import { emailChangeRedirectTo } from "@/core/auth/registrationEmailRedirects";
 import { WristbandsSection } from "@/features/wristbands";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { authRepositoryProvider } from "@/providers/auth/auth";
+import { isImpersonatingProvider } from "@/providers/auth/accounts";
 import { rememberRequestedEmailChange } from "@/providers/auth/emailChangeNotice";
 import { currentContactProvider } from "@/providers/member/member";
 import {
@@ -209,7 +210,15 @@ function ProfileForm({
       const authEmail = login?.email ?? null;
       const emailChanged = isEmailChange(names.email, authEmail);
       if (emailChanged) {
-        await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
+        try {
+          await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
+        } catch (error) {
+          // A support session never changes the login: the field shows the login's address again.
+          if (store.get(isImpersonatingProvider) && isMounted()) {
+            setNames((shown) => ({ ...shown, email: authEmail ?? shown.email }));
+          }
+          throw error;
+        }
         if (login !== null) await rememberRequestedEmailChange(login.id, names.email);
       }
       const changes = profileChanges({

@@ -1,11 +1,7 @@
 import { ImpersonationCandidate } from "@/data/repositories/ImpersonationRepository";
 
 import { resolveAdminBiometricUnlock } from "./impersonationBiometricLabel";
-import {
-  CUSTOMER_CREATED_MESSAGE,
-  runCustomerImpersonationFlow,
-  type ImpersonationFlowDeps,
-} from "./impersonationFlow";
+import { runCustomerImpersonationFlow, type ImpersonationFlowDeps } from "./impersonationFlow";
 
 const MIA = new ImpersonationCandidate(
   "c-mia",
@@ -25,8 +21,6 @@ function setup(overrides: Partial<ImpersonationFlowDeps> = {}) {
     resolveBiometricLabel: () => Promise.resolve(null),
     pickCustomer: () => Promise.resolve(MIA),
     listCandidates: () => Promise.resolve([MIA]),
-    createContact: () => Promise.resolve(undefined),
-    invalidateCustomerCache: (studioId) => seen.push(`invalidate:${studioId}`),
     confirmPassword: () => Promise.resolve("  "),
     setProgress: (visible) => seen.push(`progress:${String(visible)}`),
     startAsCustomer: (request) => {
@@ -76,26 +70,20 @@ describe("runCustomerImpersonationFlow", () => {
     ]);
   });
 
-  it("leaves the admin's own contact out and keeps the picker open after creating a customer", async () => {
-    let created: unknown = "not called";
+  it("leaves the admin's own contact out and offers no new customer", async () => {
     const listCandidates = jest.fn().mockResolvedValue([]);
-    const { deps, seen } = setup({
+    let offersCreate: boolean | null = null;
+    const { deps } = setup({
       listCandidates,
       pickCustomer: async (options) => {
         await options.loadItems();
-        created = await options.createCustomer({
-          firstName: "Neu",
-          lastName: "Kunde",
-          email: "n@x.at",
-          phone: null,
-        });
+        offersCreate = options.createCustomer !== undefined;
         return null;
       },
     });
     await runCustomerImpersonationFlow(deps);
     expect(listCandidates).toHaveBeenCalledWith("c-admin", "s-1");
-    expect(created).toBeNull();
-    expect(seen).toEqual(["invalidate:s-1", `snack:${CUSTOMER_CREATED_MESSAGE}`]);
+    expect(offersCreate).toBe(false);
   });
 });
 

@@ -25,6 +25,13 @@ export function formatGermanPrice(amount: number | null | undefined): string {
   return isAmount(amount) ? `${twoDecimals(amount)} €` : NO_PRICE;
 }
 
+/** A price with thousands separators, for large sums a person checks: 1.234.567,89 €. */
+export function formatGroupedGermanPrice(amount: number | null | undefined): string {
+  if (!isAmount(amount)) return NO_PRICE;
+  const [whole = "0", cents = "00"] = twoDecimals(amount).split(",");
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".")},${cents} €`;
+}
+
 /** A starting price: ab 12,50 €; "–" without an amount. */
 export function formatGermanPriceFrom(amount: number | null | undefined): string {
   return isAmount(amount) ? `ab ${formatGermanPrice(amount)}` : NO_PRICE;

@@ -6,6 +6,7 @@ import {
   canConfirm,
   canContinuePayment,
   effectivePrice,
+  enteredPriceProblem,
   invoiceAllowedForAmount,
   isZeroPriceBooking,
   overridePrice,
@@ -281,5 +282,32 @@ describe("canConfirm", () => {
     ],
   ])("%s", (_case, change, allowed) => {
     expect(canConfirm({ ...base, ...change })).toBe(allowed);
+  });
+});
+
+describe("enteredPriceProblem", () => {
+  const special = (priceText: string) => ({ ...block, specialPrice: true, priceText });
+  const cash: SalePaymentInputs = {
+    choice: "cash",
+    paymentMethodId: null,
+    accountHolder: "",
+    iban: "",
+  };
+  it.each([
+    ["0,001", "Bitte höchstens zwei Nachkommastellen eingeben."],
+    ["99999999", "Der Preis darf höchstens 10.000,00 € betragen."],
+    ["10000,01", "Der Preis darf höchstens 10.000,00 € betragen."],
+    ["-5", "Der Preis darf nicht negativ sein."],
+    ["abc", "Bitte einen Betrag in Euro eingeben, z. B. 12,50."],
+    ["1e9", "Bitte einen Betrag in Euro eingeben, z. B. 12,50."],
+  ])("refuses %s with a German line and keeps Weiter off", (text, line) => {
+    expect(enteredPriceProblem(text)).toBe(line);
+    expect(canContinuePayment(special(text), cash, null)).toBe(false);
+    // A refused price is never a free booking either.
+    expect(isZeroPriceBooking(special(text))).toBe(false);
+  });
+
+  it.each([["12,5"], ["0"], ["10000"], ["49.90"], [""]])("takes %s", (text) => {
+    expect(enteredPriceProblem(text)).toBeNull();
   });
 });

@@ -51,6 +51,25 @@ export function parseEnteredPrice(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** The highest price the desk takes for one sale or one article (the server's bound too). */
+export const MAX_ENTERED_PRICE = 10_000;
+
+/**
+ * What is wrong with a typed price, as a German line for under the field; null for a price the
+ * desk takes (a number from 0 to `MAX_ENTERED_PRICE` with at most two decimals) and for an empty
+ * field, which only keeps "Weiter" off.
+ */
+export function enteredPriceProblem(text: string): string | null {
+  const normalized = text.trim().replace(/,/g, ".");
+  if (normalized === "") return null;
+  if (/^-\s*\d/.test(normalized)) return "Der Preis darf nicht negativ sein.";
+  const value = parseEnteredPrice(text);
+  if (value === null) return "Bitte einen Betrag in Euro eingeben, z. B. 12,50.";
+  if (/\.\d{3,}$/.test(normalized)) return "Bitte höchstens zwei Nachkommastellen eingeben.";
+  if (value > MAX_ENTERED_PRICE) return "Der Preis darf höchstens 10.000,00 € betragen.";
+  return null;
+}
+
 /** A shop article whose price is typed for each sale. */
 export function requiresCustomPosPrice(inputs: SalePriceInputs): boolean {
   return inputs.category === "produkte" && inputs.posProduct?.isCustomPrice === true;
@@ -109,8 +128,9 @@ export function effectivePrice(inputs: SalePriceInputs): number {
   return basePrice(inputs) ?? 0;
 }
 
-/** A sale of 0 € that needs no payment choice (never a subscription). */
+/** A sale of 0 € that needs no payment choice (never a subscription, never a refused price). */
 export function isZeroPriceBooking(inputs: SalePriceInputs): boolean {
+  if (usesEnteredPrice(inputs) && enteredPriceProblem(inputs.priceText) !== null) return false;
   return inputs.category !== "abo" && effectivePrice(inputs) <= 0;
 }
 
@@ -160,7 +180,9 @@ export function canContinuePayment(
 ): boolean {
   if (usesEnteredPrice(inputs)) {
     const entered = parseEnteredPrice(inputs.priceText);
-    if (entered === null || entered < 0) return false;
+    if (entered === null || entered < 0 || enteredPriceProblem(inputs.priceText) !== null) {
+      return false;
+    }
   }
   if (inputs.category === "produkte" && !(effectivePrice(inputs) > 0)) return false;
   if (isZeroPriceBooking(inputs)) return true;

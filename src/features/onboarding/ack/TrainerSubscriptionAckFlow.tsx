@@ -16,6 +16,7 @@ import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMeth
 import { subscriptionAckRepositoryProvider } from "@/providers/onboarding/onboarding";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
+import { MultiStepPage } from "@/core/ui/MultiStepPage";
 
 const GREEN = "#2e7d32";
 const GREY = "#6b6b6b";
@@ -170,7 +171,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
   }
 
   return (
-    <View style={styles.page}>
+    <MultiStepPage step={String(step)} style={styles.page}>
       <Appbar.Header elevated={false}>
         <Appbar.Content title={step === 0 ? "Vertragsdaten prüfen" : "Zahlungsdaten prüfen"} />
       </Appbar.Header>
@@ -193,7 +194,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
         </Button>
       </View>
       {sheet.sheet}
-    </View>
+    </MultiStepPage>
   );
 }
 

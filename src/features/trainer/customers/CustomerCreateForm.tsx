@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, HelperText, Text, TextInput } from "react-native-paper";
 
+import { phoneFieldError } from "@/data/rules/profile/profileSave";
 import { BrandColors } from "@/core/theme/colors";
 import type { CustomerAddress } from "@/data/repositories/TrainerProductBookingRepository";
 import { formatNumericDate } from "@/utils/format/dateFormat";
@@ -120,8 +121,11 @@ export function CustomerCreateForm({
   const setBirthText = setter("birthText");
   const birthDate = withAddress ? parseTypedBirthDate(birthText) : null;
   const complete = isCompleteDraft({ firstName, lastName, email });
+  // The profile's phone rule: a number or nothing.
+  const phoneError = phoneFieldError(phone);
+  const refused = birthDate === "invalid" || phoneError !== null;
   const submit = () => {
-    if (!complete || busy || birthDate === "invalid") return;
+    if (!complete || busy || refused) return;
     onSubmit({
       firstName: firstName.trim(),
       lastName: lastName.trim(),
@@ -188,7 +192,13 @@ export function CustomerCreateForm({
         returnKeyType="done"
         onSubmitEditing={submit}
         disabled={busy}
+        error={phoneError !== null}
       />
+      {phoneError !== null && (
+        <HelperText type="error" visible>
+          {phoneError}
+        </HelperText>
+      )}
       {withAddress && (
         <>
           <View style={styles.pair}>
@@ -222,7 +232,7 @@ export function CustomerCreateForm({
       <Button
         mode="contained"
         onPress={submit}
-        disabled={!complete || busy || birthDate === "invalid"}
+        disabled={!complete || busy || refused}
         loading={busy}
         style={styles.button}
         contentStyle={styles.buttonContent}

@@ -292,7 +292,7 @@ export function TrainerEventParticipantsPage() {
                       </Pressable>
                       <IconButton
                         icon="account-remove"
-                        accessibilityLabel="Austragen"
+                        accessibilityLabel={`${p.displayName} austragen`}
                         disabled={busy}
                         onPress={() => void remove(p)}
                       />

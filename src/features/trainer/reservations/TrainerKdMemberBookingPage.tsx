@@ -5,6 +5,7 @@ import { Appbar, Text } from "react-native-paper";
 import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
+import { MultiStepPage } from "@/core/ui/MultiStepPage";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 
@@ -34,7 +35,7 @@ function KdMemberBooking() {
   const [query, setQuery] = useState("");
   const picking = booking.step === "pickContact";
   return (
-    <View style={styles.page} testID="trainer-kd-booking-page">
+    <MultiStepPage step={booking.step} style={styles.page} testID="trainer-kd-booking-page">
       <Appbar.Header elevated={false}>
         <AppBarIconButton
           icon="arrow-left"
@@ -65,7 +66,7 @@ function KdMemberBooking() {
         <TrainerKdSlotForm booking={booking} />
       )}
       <HostedDialogHost />
-    </View>
+    </MultiStepPage>
   );
 }
 

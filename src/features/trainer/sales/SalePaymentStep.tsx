@@ -16,6 +16,7 @@ import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import {
   basePrice,
   effectivePrice,
+  enteredPriceProblem,
   invoiceAllowedForAmount,
   isFlexibleEventPrice,
   isZeroPriceBooking,
@@ -67,6 +68,7 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
   const isAbo = draft.category === "abo";
   const flexible = isFlexibleEventPrice(inputs);
   const custom = requiresCustomPosPrice(inputs);
+  const priceProblem = enteredPriceProblem(draft.priceText);
   const amount = effectivePrice(inputs);
   const invoiceAllowed = invoiceAllowedForAmount(settings, amount, isArticle);
   const ibanError = ibanErrorOf(draft);
@@ -167,7 +169,13 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
               keyboardType="decimal-pad"
               value={draft.priceText}
               onChangeText={(priceText) => onChange({ priceText })}
+              error={priceProblem !== null}
             />
+          )}
+          {(draft.specialPrice || flexible || custom) && priceProblem !== null && (
+            <HelperText type="error" visible>
+              {priceProblem}
+            </HelperText>
           )}
         </>
       )}

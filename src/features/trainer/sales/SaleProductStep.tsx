@@ -48,6 +48,10 @@ export type SaleProductActions = {
   /** The customer's prices are resolved for `customer` (the chosen one unless given). */
   selectEvent: (event: MemberEventCatalogItem, customer?: SaleCustomer | null) => void;
   selectTicketType: (type: TrainerEventTicketType | null) => void;
+  /** Chooses or drops a programme item, within the event's upper bound. */
+  toggleProgramItem: (id: string, chosen: boolean) => void;
+  /** The programme choice is complete: on to the payment. */
+  confirmProgram: () => void;
   selectPosCategory: (category: PosCategory) => void;
   selectPosProduct: (product: TrainerPosProduct) => void;
 };

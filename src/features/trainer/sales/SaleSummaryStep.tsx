@@ -17,11 +17,16 @@ import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSe
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import type { SignatureExporter, SignaturePoint } from "@/platform/signatureExport";
 import { formatShortDate, formatWeekdayNumericDate } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { formatGroupedGermanPrice } from "@/utils/format/priceFormat";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import { SignaturePad, type SignaturePadHandle } from "./SignaturePad";
-import { priceInputsOf, type SaleDraft } from "./saleWizardState";
+import {
+  chosenProgramTitles,
+  sellsProgramChoice,
+  priceInputsOf,
+  type SaleDraft,
+} from "./saleWizardState";
 
 /** How many days ahead a free lead time may end. */
 const GRATIS_DAYS_AHEAD = 730;
@@ -147,11 +152,14 @@ export function SaleSummaryStep({
       <BrandCard>
         <SummaryRow label="Kunde" value={customerLabel(draft)} />
         <SummaryRow label="Produkt" value={productLabel(draft)} />
+        {sellsProgramChoice(draft) && (
+          <SummaryRow label="Programm" value={chosenProgramTitles(draft).join("\n") || "–"} />
+        )}
         {trainer !== undefined && <SummaryRow label="Trainer" value={trainer} />}
         {!isAbo && (
           <SummaryRow
             label="Preis"
-            value={formatGermanPrice(effectivePrice(priceInputsOf(draft)))}
+            value={formatGroupedGermanPrice(effectivePrice(priceInputsOf(draft)))}
           />
         )}
         <SummaryRow label="Zahlung" value={paymentLabel(draft)} />

@@ -8,6 +8,7 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { asyncValueAtom, useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { MultiStepPage } from "@/core/ui/MultiStepPage";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
@@ -22,7 +23,11 @@ import { studioCustomerSearchRepositoryProvider } from "@/providers/auth/account
 import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import { shopPaymentSettingsProvider } from "@/providers/shop/shopPaymentSettings";
 import { eventsRepositoryProvider, memberEventCatalogProvider } from "@/providers/events/events";
-import { currentStudioProvider, studioIdProvider } from "@/providers/member/member";
+import {
+  currentContactProvider,
+  currentStudioProvider,
+  studioIdProvider,
+} from "@/providers/member/member";
 import { isSignedTotalRefusal } from "@/data/rules/trainerSales/signedTotalRefusal";
 import { ensureShopTabWarm, reloadShopCatalogSilently } from "@/providers/shop/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer/trainer";
@@ -39,6 +44,7 @@ import { confirmSale } from "./confirmSale";
 import { SaleCustomerStep } from "./SaleCustomerStep";
 import { SalePaymentStep } from "./SalePaymentStep";
 import { SaleProductStep } from "./SaleProductStep";
+import { SaleProgramStep } from "./SaleProgramStep";
 import { forgetSaleDraft, keepSaleDraft, keptSaleDraft } from "./saleDraftStorage";
 import { signatureOnReturn, withSignature } from "./saleSignature";
 import { SaleSummaryStep } from "./SaleSummaryStep";
@@ -76,10 +82,31 @@ export function TrainerProductBookingPage() {
   const exporter = useAtomValue(signatureExporterProvider);
   const settings = valueOf(useAsyncValue(shopPaymentSettingsProvider)) ?? null;
   const campaign = valueOf(useAtomValue(asyncValueAtom(memberStudioCampaignProvider))) ?? null;
+  const owner = useAtomValue(currentContactProvider)?.authUserId ?? "";
   const [draft, setDraft] = useState<SaleDraft>(INITIAL_SALE_DRAFT);
   const [query, setQuery] = useState("");
   const [showForm, setShowForm] = useState(false);
-  const [keys] = useState(() => new CheckoutKeys());
+  // The sale in progress is kept for a reload of the tab, for the login, the studio and the
+  // customer or event the wizard was opened for.
+  const scope = `${studioId ?? ""}|${params.contactId ?? ""}|${params.eventId ?? ""}`;
+  const restored = useRef(false);
+  const latest = useRef({ draft, owner, scope });
+  latest.current = { draft, owner, scope };
+  // The attempt's key lives with the kept sale, written before the request leaves: a reload
+  // while "Jetzt buchen" is under way sends the same request again, which answers the first sale.
+  const [keys] = useState(
+    () =>
+      new CheckoutKeys(undefined, {
+        get: () => latest.current.draft.attempt,
+        set: (attempt) => {
+          const current = latest.current;
+          const next = { ...current.draft, attempt };
+          latest.current = { ...current, draft: next };
+          if (restored.current) keepSaleDraft(current.owner, current.scope, next);
+          setDraft((shown) => ({ ...shown, attempt }));
+        },
+      }),
+  );
   const pad = useRef<SignaturePadHandle>(null);
   const shown = useRef(true);
   const submitting = useRef(false);
@@ -103,35 +130,37 @@ export function TrainerProductBookingPage() {
     };
   }, [store]);
 
-  // The sale in progress is kept for a reload of the tab, for the studio and the customer or
-  // event the wizard was opened for.
-  const scope = `${studioId ?? ""}|${params.contactId ?? ""}|${params.eventId ?? ""}`;
-  const restored = useRef(false);
   useEffect(() => {
-    if (restored.current) keepSaleDraft(scope, draft);
-  }, [scope, draft]);
+    if (restored.current) keepSaleDraft(owner, scope, draft);
+  }, [owner, scope, draft]);
   const typedInput = useTypedSaleInput({
     apply: patch,
     keepNow: (change) => {
-      if (restored.current) keepSaleDraft(scope, { ...draft, ...change });
+      if (restored.current) keepSaleDraft(owner, scope, { ...draft, ...change });
     },
   });
 
-  // Loads once the studio is known (on a first load it follows the page); "Erneut versuchen"
-  // loads the contacts again. A sale kept across a reload goes on where it was.
+  // The contacts load once the studio is known (on a first load it follows the page); "Erneut
+  // versuchen" loads them again. A sale kept across a reload goes on where it was.
   useEffect(() => {
-    if (studioId === null) return;
-    void loadContacts();
-    const kept = restored.current ? null : keptSaleDraft(scope);
+    if (studioId !== null) void loadContacts();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [studioId]);
+  // The kept sale is the login's own: restored once both the studio and the login are known.
+  useEffect(() => {
+    if (studioId === null || owner === "" || restored.current) return;
+    const kept = keptSaleDraft(owner, scope);
     restored.current = true;
     if (kept !== null) {
+      // The tab's storage is known only after the login is: taken over once, here.
+      // eslint-disable-next-line react-hooks/set-state-in-effect
       setDraft(kept);
       setQuery(kept.customerQuery);
       // A new customer's data, entered or being typed, is shown in the form it was typed into.
       if (kept.newCustomer !== null || kept.typedCustomer !== null) setShowForm(true);
     } else void applyPrefill();
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [studioId]);
+  }, [studioId, owner]);
 
   // System back steps back through the wizard instead of leaving it.
   useEffect(() => {
@@ -324,6 +353,8 @@ export function TrainerProductBookingPage() {
         onContinue={continueAfterCustomer}
       />
     );
+  } else if (phase === "eventProgram") {
+    body = <SaleProgramStep draft={draft} actions={actions} />;
   } else if (phase === "payment") {
     body = <SalePaymentStep draft={draft} settings={settings} onChange={changePayment} />;
   } else if (phase === "summary") {
@@ -359,7 +390,11 @@ export function TrainerProductBookingPage() {
   const confirmReady = phase === "summary" && canConfirm({ ...draft, choice: draft.paymentChoice });
 
   return (
-    <View style={styles.page} testID="trainer-product-booking">
+    <MultiStepPage
+      step={`${draft.phases.length}:${phase}:${String(showForm)}`}
+      style={styles.page}
+      testID="trainer-product-booking"
+    >
       <Appbar.Header elevated={false}>
         <Appbar.BackAction onPress={back} disabled={draft.submitting} accessibilityLabel="Zurück" />
         <Appbar.Content title={phaseTitle(draft)} />
@@ -390,7 +425,7 @@ export function TrainerProductBookingPage() {
         </View>
       )}
       <HostedDialogHost />
-    </View>
+    </MultiStepPage>
   );
 }
 

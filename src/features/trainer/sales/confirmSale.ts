@@ -16,7 +16,12 @@ import { formatGermanPrice } from "@/utils/format/priceFormat";
 import { clientUserAgent } from "@/utils/network/clientUserAgent";
 
 import type { SignaturePadHandle } from "./SignaturePad";
-import { priceInputsOf, type SaleCustomer, type SaleDraft } from "./saleWizardState";
+import {
+  priceInputsOf,
+  sellsProgramChoice,
+  type SaleCustomer,
+  type SaleDraft,
+} from "./saleWizardState";
 
 /** What a sale sends; a change gives the next "Jetzt buchen" a new request id. */
 function fingerprintOf(draft: SaleDraft, customerId: string): string {
@@ -28,6 +33,7 @@ function fingerprintOf(draft: SaleDraft, customerId: string): string {
     draft.directSession?.id,
     draft.event?.eventId,
     draft.ticketType?.id,
+    draft.programChoice,
     draft.posProduct?.id,
     draft.posQuantity,
     overridePrice(priceInputsOf(draft)),
@@ -162,6 +168,7 @@ export async function confirmSale(
         const mode = modeOrRefuse(draft, zero, "Bitte Zahlungskonto, Rechnung oder Bar wählen.");
         // The server prices the ticket from its catalogue; only a special price is sent.
         await bookings.bookNewSingleTicket({
+          requestId,
           contactId: customer.id,
           courseSessionId: draft.directSession.id,
           paymentMode: mode ?? "cash",
@@ -241,6 +248,7 @@ export async function confirmSale(
         ...base,
         eventId: draft.event.eventId,
         ticketTypeId: draft.ticketType?.id ?? null,
+        programItemIds: sellsProgramChoice(draft) ? draft.programChoice : null,
         unitPrice: special,
         paymentMode: mode,
       });

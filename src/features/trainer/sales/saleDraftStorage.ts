@@ -1,6 +1,6 @@
-import { Platform } from "react-native";
-
+import { tabKeptEntry } from "@/core/auth/tabKeptData";
 import { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import { MemberEventProgramItem } from "@/data/models/MemberEventProgramItem";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { ShopProduct } from "@/data/models/ShopProduct";
 import {
@@ -20,6 +20,7 @@ import { INITIAL_SALE_DRAFT, type SaleDraft } from "./saleWizardState";
 const CLASSES: Record<string, { prototype: object }> = {
   LocalDate,
   MemberEventCatalogItem,
+  MemberEventProgramItem,
   PaymentMethod,
   ShopProduct,
   SubscriptionPlanView,
@@ -45,6 +46,7 @@ function encode(value: unknown): unknown {
     return value;
   }
   if (Array.isArray(value)) return value.map(encode);
+  if (value instanceof Date) return { $date: value.getTime() };
   if (value instanceof Map) {
     return { $map: [...value.entries()].map(([key, item]) => [encode(key), encode(item)]) };
   }
@@ -60,6 +62,7 @@ function decode(value: unknown): unknown {
   if (value === null || typeof value !== "object") return value;
   if (Array.isArray(value)) return value.map(decode);
   const record = value as Record<string, unknown>;
+  if (typeof record.$date === "number") return new Date(record.$date);
   if (Array.isArray(record.$map)) {
     return new Map(
       record.$map.map((entry) => {
@@ -105,42 +108,51 @@ export function decodeSaleDraft(text: string): SaleDraft | null {
   }
 }
 
-const STORAGE_KEY = "trainer-sale-draft";
+const kept = tabKeptEntry("trainer-sale-draft");
 
-/** The tab's session storage on the web; a phone app keeps the page across a restart itself. */
-function tabStorage(): Storage | null {
-  if (Platform.OS !== "web" || typeof window === "undefined") return null;
+// The wizard shown first since the tab loaded its page; later openings start a new sale.
+let firstOpening = true;
+
+/**
+ * Whether this opening of the wizard is the tab's reload of it: the first since the tab loaded
+ * the page, at the address it loaded. Opened by a tap (the dashboard's "Buchen", a customer's or
+ * an event's sale), it starts a new sale, whatever an earlier opening left behind.
+ */
+function reloadedHere(): boolean {
+  const first = firstOpening;
+  firstOpening = false;
+  if (!first || typeof window === "undefined" || typeof performance === "undefined") return false;
   try {
-    return window.sessionStorage;
+    const [entry] = performance.getEntriesByType("navigation");
+    if (entry === undefined) return false;
+    const loaded = new URL(entry.name);
+    const shown = new URL(window.location.href);
+    return loaded.pathname === shown.pathname && loaded.search === shown.search;
   } catch {
-    return null;
+    return false;
   }
 }
 
 /**
- * Keeps the sale in progress for a reload of this tab, under the wizard's scope (studio and
- * the customer or event it was opened for), so another opening never starts from it.
+ * Keeps the sale in progress for a reload of this tab, for the login `owner` (auth user id) and
+ * under the wizard's scope (studio and the customer or event it was opened for). The member reset
+ * at sign-out and account switch forgets it.
  */
-export function keepSaleDraft(scope: string, draft: SaleDraft): void {
+export function keepSaleDraft(owner: string, scope: string, draft: SaleDraft): void {
   const text = encodeSaleDraft(draft);
-  const storage = tabStorage();
-  if (storage === null) return;
-  try {
-    if (text === null) storage.removeItem(STORAGE_KEY);
-    else storage.setItem(STORAGE_KEY, JSON.stringify({ scope, draft: text }));
-  } catch {
-    // A full or blocked storage keeps nothing; the sale goes on in memory.
-  }
+  if (text === null) kept.remove();
+  else kept.write(owner, JSON.stringify({ scope, draft: text }));
 }
 
-/** The kept sale of this scope, or null. */
-export function keptSaleDraft(scope: string): SaleDraft | null {
-  const text = tabStorage()?.getItem(STORAGE_KEY) ?? null;
+/** The kept sale of this login and scope when this opening is the tab's reload, else null. */
+export function keptSaleDraft(owner: string, scope: string): SaleDraft | null {
+  if (!reloadedHere()) return null;
+  const text = kept.read(owner);
   if (text === null) return null;
   try {
-    const kept: unknown = JSON.parse(text);
-    if (kept === null || typeof kept !== "object") return null;
-    const { scope: keptScope, draft } = kept as { scope?: unknown; draft?: unknown };
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== "object") return null;
+    const { scope: keptScope, draft } = value as { scope?: unknown; draft?: unknown };
     return keptScope === scope && typeof draft === "string" ? decodeSaleDraft(draft) : null;
   } catch {
     return null;
@@ -149,9 +161,5 @@ export function keptSaleDraft(scope: string): SaleDraft | null {
 
 /** Forgets the kept sale: it was booked or the wizard was left. */
 export function forgetSaleDraft(): void {
-  try {
-    tabStorage()?.removeItem(STORAGE_KEY);
-  } catch {
-    // Nothing kept.
-  }
+  kept.remove();
 }

@@ -1,5 +1,7 @@
 import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
+import type { MemberEventProgramItem } from "@/data/models/MemberEventProgramItem";
+import { EventPricingMode } from "@/data/models/eventEnums";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
@@ -25,6 +27,7 @@ import type {
   CustomerCreateDraft,
   CustomerFormFields,
 } from "@/features/trainer/customers/CustomerCreateForm";
+import type { CheckoutAttempt } from "@/data/rules/cart/CheckoutKeys";
 import type { SignaturePoint } from "@/platform/signatureExport";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -44,6 +47,7 @@ export type SalePhase =
   | "aboVariant"
   | "event"
   | "eventTicketType"
+  | "eventProgram"
   | "posSubcategory"
   | "posProduct"
   | "payment"
@@ -87,6 +91,10 @@ export type SaleDraft = {
   readonly event: MemberEventCatalogItem | null;
   readonly ticketTypes: readonly TrainerEventTicketType[] | null;
   readonly ticketType: TrainerEventTicketType | null;
+  /** The bookable programme items of an event sold with a choice of them (null while loading). */
+  readonly programItems: readonly MemberEventProgramItem[] | null;
+  /** The ids of the chosen programme items, in the order they were chosen. */
+  readonly programChoice: readonly string[];
   /** The customer's prices of the event's ticket types, by ticket type id (empty: own prices). */
   readonly memberTicketPrices: ReadonlyMap<string, EventPrice>;
   /** The customer's price of an event without ticket types, when resolved. */
@@ -114,6 +122,11 @@ export type SaleDraft = {
   readonly signatureStrokes: readonly (readonly SignaturePoint[])[];
   /** What the strokes were drawn for (see `signedSaleKey`); null without strokes. */
   readonly signedFor: string | null;
+  /**
+   * The attempt to book this sale (what it sends and its idempotency key), kept with the sale
+   * until it is booked or given up: "Jetzt buchen" after a reload repeats the same request.
+   */
+  readonly attempt: CheckoutAttempt | null;
   readonly submitting: boolean;
 };
 
@@ -136,6 +149,8 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   event: null,
   ticketTypes: null,
   ticketType: null,
+  programItems: null,
+  programChoice: [],
   memberTicketPrices: new Map(),
   flatEventPrice: null,
   memberPricesLoading: false,
@@ -158,6 +173,7 @@ export const INITIAL_SALE_DRAFT: SaleDraft = {
   signatureDrawn: false,
   signatureStrokes: [],
   signedFor: null,
+  attempt: null,
   submitting: false,
 };
 
@@ -174,6 +190,8 @@ export function withCategory(draft: SaleDraft, category: SaleCategory): SaleDraf
     event: null,
     ticketTypes: null,
     ticketType: null,
+    programItems: null,
+    programChoice: [],
     memberTicketPrices: new Map(),
     flatEventPrice: null,
     posCategory: null,
@@ -239,6 +257,8 @@ export function phaseTitle(draft: SaleDraft): string {
       return "Event wählen";
     case "eventTicketType":
       return "Ticketart wählen";
+    case "eventProgram":
+      return "Programm wählen";
     case "posSubcategory":
       return "Produkte";
     case "posProduct":
@@ -266,6 +286,7 @@ export function saleItemKey(draft: SaleDraft): string {
     draft.directSession?.id ?? null,
     draft.event?.eventId ?? null,
     draft.ticketType?.id ?? null,
+    draft.programChoice,
     draft.posProduct?.id ?? null,
   ]);
 }
@@ -297,6 +318,18 @@ export function priceInputsOf(draft: SaleDraft): SalePriceInputs {
     specialPrice: draft.specialPrice,
     priceText: draft.priceText,
   };
+}
+
+/** Whether the draft's event is sold with a choice of programme items. */
+export function sellsProgramChoice(draft: SaleDraft): boolean {
+  return draft.event?.pricingMode === EventPricingMode.flatProgramBundle;
+}
+
+/** The chosen programme items' titles, in the programme's order. */
+export function chosenProgramTitles(draft: SaleDraft): string[] {
+  return (draft.programItems ?? [])
+    .filter((item) => draft.programChoice.includes(item.id))
+    .map((item) => item.title);
 }
 
 /** A price below the product's regular one: the regular price and the name of the lower one. */

@@ -29,6 +29,7 @@ import {
   type SaleCustomer,
   type SaleDraft,
   type SalePhase,
+  sellsProgramChoice,
 } from "./saleWizardState";
 
 /** What the wizard's steps act on: the draft and how it changes, and the page's life. */
@@ -166,6 +167,8 @@ export function useSaleProductActions(context: SaleWizardContext): SaleProductAc
         event,
         ticketTypes: null,
         ticketType: null,
+        programItems: null,
+        programChoice: [],
         memberTicketPrices: new Map(),
         flatEventPrice: null,
       });
@@ -173,6 +176,17 @@ export function useSaleProductActions(context: SaleWizardContext): SaleProductAc
       void loadTicketTypes(event, customer, studioId);
     },
     selectTicketType: (ticketType) => void selectTicketType(ticketType),
+    toggleProgramItem: (id, chosen) => {
+      const event = draft.event;
+      if (event === null) return;
+      const current = draft.programChoice;
+      const max = event.programSelectionMax;
+      if (!chosen) patch({ programChoice: current.filter((entry) => entry !== id) });
+      else if (!current.includes(id) && (max === null || current.length < max)) {
+        patch({ programChoice: [...current, id] });
+      }
+    },
+    confirmProgram: () => void enterPayment({}),
     selectPosCategory: (posCategory) => {
       goTo("posProduct", {
         posCategory,
@@ -260,7 +274,29 @@ export function useSaleProductActions(context: SaleWizardContext): SaleProductAc
       if (notice !== null) showMemberSnackBar(store, notice.message);
       if (notice?.kind === "alreadyBooked") return;
     }
+    if (ticketType === null && sellsProgramChoice(draft)) {
+      choosePrograms();
+      return;
+    }
     await enterPayment({ ticketType });
+  }
+
+  // An event sold with a choice of programme items: the trainer chooses them within the event's
+  // bounds, as the member's shop asks for them, before the payment.
+  function choosePrograms() {
+    const event = draft.event;
+    if (event === null) return;
+    const known = draft.programItems !== null;
+    goTo("eventProgram", { ticketType: null });
+    if (known) return;
+    store
+      .get(eventsRepositoryProvider)
+      .fetchEventDetail(event.eventId)
+      .then((detail) => shown.current && patch({ programItems: detail.bookableProgramItems }))
+      .catch((error: unknown) => {
+        if (shown.current) patch({ programItems: [] });
+        failed(error, "Programmpunkte konnten nicht geladen werden.");
+      });
   }
 
   return actions;

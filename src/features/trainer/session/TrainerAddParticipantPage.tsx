@@ -6,7 +6,7 @@ import { ActivityIndicator, Appbar, Button, SegmentedButtons, Text } from "react
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
-import { useFreshStepTaps } from "@/core/ui/useFreshStepTaps";
+import { MultiStepPage } from "@/core/ui/MultiStepPage";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
@@ -70,9 +70,6 @@ export function TrainerAddParticipantPage() {
   const session = valueOf(detail) ?? null;
   const isStaff = useTrainerAccess();
   // Opened from a link or after a reload there is no page below: then to the session.
-  // The second tap of a double tap on the session's "Hinzufügen" lands on the list that has just
-  // appeared: a row tapped before anything was searched is ignored for that moment.
-  const isFreshList = useFreshStepTaps(`${step}:${String(showForm)}`);
   const leave = () => navigateSubPageBack({ fallbackLocation: `/trainer/termine/${sessionId}` });
 
   const loadContacts = async () => {
@@ -275,10 +272,7 @@ export function TrainerAddParticipantPage() {
             items={contacts.items}
             searchFieldsOf={(item) => item.searchFields}
             itemKey={(item) => item.id}
-            onSelected={(item) => {
-              if (query.trim() === "" && isFreshList()) return;
-              void selectContact(item, session);
-            }}
+            onSelected={(item) => void selectContact(item, session)}
             isLoading={contacts.loading}
             error={contacts.error}
             onRetry={() => void loadContacts()}
@@ -296,7 +290,13 @@ export function TrainerAddParticipantPage() {
   const canAdd = step === "pickProduct" && products.status === "data" && choice !== null;
   if (!isStaff) return <View style={styles.page} />;
   return (
-    <View style={styles.page} testID="trainer-add-participant">
+    // The second tap of a double tap on the session's "Hinzufügen" lands on the list that has just
+    // appeared: the page's tap shield takes it.
+    <MultiStepPage
+      step={`${step}:${String(showForm)}`}
+      style={styles.page}
+      testID="trainer-add-participant"
+    >
       <Appbar.Header elevated={false}>
         <Appbar.BackAction onPress={back} disabled={busy} accessibilityLabel="Zurück" />
         <Appbar.Content title={title} />
@@ -315,7 +315,7 @@ export function TrainerAddParticipantPage() {
         </Button>
       )}
       <HostedDialogHost />
-    </View>
+    </MultiStepPage>
   );
 }
 

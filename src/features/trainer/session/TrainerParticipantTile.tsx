@@ -83,7 +83,7 @@ export function TrainerParticipantTile({
             icon="account-remove-outline"
             onPress={onRemove}
             disabled={busy}
-            accessibilityLabel="Austragen"
+            accessibilityLabel={`${participant.displayName} austragen`}
           />
         )}
       </View>

@@ -25,7 +25,7 @@ import {
   type TrainerSingleTicketPriceResult,
 } from "@/data/rules/trainer/singleTicketPayment";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { useFreshStepTaps } from "@/core/ui/useFreshStepTaps";
+import { MultiStepPage } from "@/core/ui/MultiStepPage";
 import { formatGermanAmountInput, formatGermanPrice } from "@/utils/format/priceFormat";
 
 export type SingleTicketPaymentRequest = {
@@ -59,9 +59,6 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
   const parsed = parsePaymentAmount(price);
   const amount = parsed ?? 0;
   const ticketName = props.ticketName.trim() === "" ? "Einzelticket" : props.ticketName.trim();
-  // "Weiter" and "Einbuchen" sit where the button that opened the step sat: a double tap there
-  // must neither skip the payment step nor book from the summary unseen.
-  const isFreshStep = useFreshStepTaps(phase);
 
   useEffect(() => {
     const back = BackHandler.addEventListener("hardwareBackPress", () => {
@@ -124,7 +121,9 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
   );
 
   return (
-    <View style={styles.page} testID="trainer-single-ticket-payment">
+    // "Weiter" and "Einbuchen" sit where the button that opened the step sat: the page's tap
+    // shield keeps a double tap there from skipping the payment step or booking unseen.
+    <MultiStepPage step={phase} style={styles.page} testID="trainer-single-ticket-payment">
       <Appbar.Header elevated={false}>
         <Appbar.BackAction onPress={back} accessibilityLabel="Zurück" />
         <Appbar.Content title={phase === "payment" ? "Zahlung" : "Zusammenfassung"} />
@@ -194,7 +193,6 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
         contentStyle={styles.bottomContent}
         disabled={phase === "payment" && !canContinue}
         onPress={() => {
-          if (isFreshStep()) return;
           if (phase === "payment") goToSummary();
           else onClose(paymentResult(amount, mode));
         }}
@@ -202,7 +200,7 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
       >
         {phase === "payment" ? "Weiter" : "Einbuchen"}
       </Button>
-    </View>
+    </MultiStepPage>
   );
 }
 

@@ -1,3 +1,4 @@
+import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
@@ -120,6 +121,8 @@ export async function bookAddParticipant(
         amount = result.price;
       }
       await bookings.bookNewSingleTicket({
+        // One key per confirmed payment: the resilient save's retries of it book once.
+        requestId: generateUuidV4(),
         contactId: contact.id,
         courseSessionId: session.id,
         paymentMode,

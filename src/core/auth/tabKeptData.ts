@@ -1,0 +1,73 @@
+import { Platform } from "react-native";
+
+/**
+ * Data a page keeps in the browser tab's session storage for a reload of that page (a sale in
+ * progress, an order confirmation). Each entry is bound to the login that kept it and every entry
+ * goes at sign-out and at an account switch (`forgetTabKeptData`, run by the member reset), so no
+ * customer data of one login is left for the next one in the same tab.
+ */
+const PREFIX = "zolva:kept:";
+
+function tabStorage(): Storage | null {
+  if (Platform.OS !== "web" || typeof window === "undefined") return null;
+  try {
+    return window.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
+/** One kept entry of the tab, under its name. */
+export type TabKeptEntry = {
+  /** The text kept for `owner`, or null (none, or kept for another login). */
+  read(owner: string): string | null;
+  /** Keeps `text` for `owner` (the auth user id of the login). */
+  write(owner: string, text: string): void;
+  remove(): void;
+};
+
+export function tabKeptEntry(name: string): TabKeptEntry {
+  const key = PREFIX + name;
+  return {
+    read(owner) {
+      try {
+        const kept: unknown = JSON.parse(tabStorage()?.getItem(key) ?? "null");
+        if (kept === null || typeof kept !== "object") return null;
+        const { owner: keptOwner, text } = kept as { owner?: unknown; text?: unknown };
+        return keptOwner === owner && owner !== "" && typeof text === "string" ? text : null;
+      } catch {
+        return null;
+      }
+    },
+    write(owner, text) {
+      try {
+        tabStorage()?.setItem(key, JSON.stringify({ owner, text }));
+      } catch {
+        // A full or blocked storage keeps nothing; the page goes on in memory.
+      }
+    },
+    remove() {
+      try {
+        tabStorage()?.removeItem(key);
+      } catch {
+        // Nothing kept.
+      }
+    },
+  };
+}
+
+/** Forgets every entry kept in this tab: the login that kept them left. */
+export function forgetTabKeptData(): void {
+  const storage = tabStorage();
+  if (storage === null) return;
+  try {
+    const keys: string[] = [];
+    for (let index = 0; index < storage.length; index += 1) {
+      const key = storage.key(index);
+      if (key !== null && key.startsWith(PREFIX)) keys.push(key);
+    }
+    for (const key of keys) storage.removeItem(key);
+  } catch {
+    // Nothing kept.
+  }
+}

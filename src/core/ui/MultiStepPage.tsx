@@ -1,0 +1,43 @@
+import { useEffect, useState, type ReactNode } from "react";
+import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
+
+import { TAP_SHIELD_MS } from "@/core/dialogs/TapShield";
+
+/**
+ * True from the render in which `step` first shows (the page's first render too) until
+ * `TAP_SHIELD_MS` later. Derived in the render itself, so the shield stands in the same commit
+ * that shows the new step, before any further tap can reach it.
+ */
+export function useStepShield(step: string): boolean {
+  const [settled, setSettled] = useState<string | null>(null);
+  useEffect(() => {
+    const timer = setTimeout(() => setSettled(step), TAP_SHIELD_MS);
+    return () => clearTimeout(timer);
+  }, [step]);
+  return settled !== step;
+}
+
+type Props = {
+  /** The shown step; every new value is a new step (a form opened within a step may be one). */
+  readonly step: string;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+  readonly children: ReactNode;
+};
+
+/**
+ * A page whose steps replace each other in place. For `TAP_SHIELD_MS` after a step appears (and
+ * after the page opened) an invisible layer over the whole page takes every tap: the second tap
+ * of a double tap on one step's button never reaches what the next step shows at that spot.
+ */
+export function MultiStepPage({ step, style, testID, children }: Props) {
+  const shielding = useStepShield(step);
+  return (
+    <View style={style} testID={testID}>
+      {children}
+      {shielding && (
+        <View style={StyleSheet.absoluteFill} testID="step-tap-shield" accessible={false} />
+      )}
+    </View>
+  );
+}
