@@ -242,8 +242,17 @@ test.describe("change password", () => {
 
     await page.getByLabel("Aktuelles Passwort", { exact: true }).fill("falsches-passwort");
     await fillNewPassword(page, "Geaendert-3", "Neues Passwort wiederholen");
-    await expect(page.getByRole("alert")).toHaveText("E-Mail oder Passwort ist falsch.");
+    const wrongCurrent = page.getByText("Das aktuelle Passwort ist falsch.");
+    await expect(wrongCurrent).toBeVisible();
+    await expect(page.getByText("E-Mail oder Passwort ist falsch.")).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile\/change-password$/);
+
+    // The next attempt starts without it: only its own messages stand.
+    await fillNewPassword(page, "abc", "Neues Passwort wiederholen");
+    await expect(page.getByText("Mindestens 6 Zeichen")).toBeVisible();
+    await expect(wrongCurrent).toHaveCount(0);
+    await page.getByLabel("Neues Passwort", { exact: true }).fill("Geaendert-3");
+    await page.getByLabel("Neues Passwort wiederholen", { exact: true }).fill("Geaendert-3");
 
     await page.getByLabel("Aktuelles Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
     await page.getByRole("button", { name: "Passwort speichern" }).click();
