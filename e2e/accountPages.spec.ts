@@ -2,7 +2,7 @@ import { expect, test, type Browser, type Page } from "@playwright/test";
 
 import type { RunningBackend } from "../backend/src/server";
 
-import { devOutbox } from "./support/devEndpoints";
+import { devEndpointHeaders, devOutbox } from "./support/devEndpoints";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
@@ -165,6 +165,73 @@ test.describe("registration answers in German", () => {
   });
 });
 
+test.describe("names over the contact's limits", () => {
+  const backend = useFreshBackend();
+
+  test("the register form names each field over its limit and keeps the text", async ({ page }) => {
+    const longLast = `Testerin-${"ä".repeat(92)}`;
+    await page.goto("/register");
+    await page.getByLabel("Vorname", { exact: true }).fill(`Tina ${"💪🏽".repeat(50)}`);
+    await page.getByLabel("Nachname", { exact: true }).fill(longLast);
+    await page.getByLabel("E-Mail", { exact: true }).fill("tina.lang@demo.invalid");
+    await page.getByLabel("Passwort", { exact: true }).fill("Neu-Passwort-1");
+    await page.getByLabel("Passwort wiederholen", { exact: true }).fill("Neu-Passwort-1");
+    await page.getByRole("button", { name: "Konto erstellen" }).click();
+    await expect(
+      page.getByText("Der Nachname darf höchstens 100 Zeichen lang sein. Bitte kürze ihn."),
+    ).toBeVisible();
+    // Counted as the server counts: 5 + 2 × 50 = 105 characters.
+    await expect(
+      page.getByText("Der Vorname darf höchstens 100 Zeichen lang sein. Bitte kürze ihn."),
+    ).toBeVisible();
+    await expect(page).toHaveURL(/\/register/);
+    await expect(page.getByLabel("Nachname", { exact: true })).toHaveValue(longLast);
+    expect(await devOutbox(backend(), "tina.lang@demo.invalid")).toEqual([]);
+  });
+
+  test("a member whose sign-up name the studio refuses shortens it and reaches the app", async ({
+    page,
+  }) => {
+    const email = "tina.alt@demo.invalid";
+    const password = "Neu-Passwort-1";
+    const res = await fetch(`${backend().url}/auth/v1/admin/users`, {
+      method: "POST",
+      headers: { ...devEndpointHeaders(backend()), "content-type": "application/json" },
+      body: JSON.stringify({
+        email,
+        password,
+        email_confirm: true,
+        user_metadata: { official_first_name: "Tina", last_name: `Testerin-${"ä".repeat(300)}` },
+      }),
+    });
+    expect(res.status).toBe(200);
+
+    await page.goto("/login");
+    await logIn(page, email, password, { campaignSheet: "keep" });
+    await expect(
+      page.getByText("Der Nachname darf höchstens 100 Zeichen lang sein. Bitte kürze ihn."),
+    ).toBeVisible();
+    const field = page.getByLabel("Nachname", { exact: true });
+    await expect(field).toHaveValue(`Testerin-${"ä".repeat(300)}`);
+    // A reload keeps the way to the fix.
+    await page.reload();
+    await expect(field).toBeVisible();
+    await field.fill("Testerin");
+    await page.getByRole("button", { name: "Speichern und weiter" }).click();
+    await expect(
+      page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
+    ).toBeVisible();
+    const lastName = await backend().db.asService(async (tx) => {
+      const { rows } = await tx.query<{ last_name: string }>(
+        "select last_name from public.contacts where email = $1",
+        [email],
+      );
+      return rows.map((row) => row.last_name);
+    });
+    expect(lastName).toEqual(["Testerin"]);
+  });
+});
+
 test.describe("forgotten password", () => {
   const backend = useFreshBackend();
 
@@ -222,8 +289,17 @@ test.describe("change password", () => {
 
     await page.getByLabel("Aktuelles Passwort", { exact: true }).fill("falsches-passwort");
     await fillNewPassword(page, "Geaendert-3", "Neues Passwort wiederholen");
-    await expect(page.getByRole("alert")).toHaveText("E-Mail oder Passwort ist falsch.");
+    const wrongCurrent = page.getByText("Das aktuelle Passwort ist falsch.");
+    await expect(wrongCurrent).toBeVisible();
+    await expect(page.getByText("E-Mail oder Passwort ist falsch.")).toHaveCount(0);
     await expect(page).toHaveURL(/\/profile\/change-password$/);
+
+    // The next attempt starts without it: only its own messages stand.
+    await fillNewPassword(page, "abc", "Neues Passwort wiederholen");
+    await expect(page.getByText("Mindestens 6 Zeichen")).toBeVisible();
+    await expect(wrongCurrent).toHaveCount(0);
+    await page.getByLabel("Neues Passwort", { exact: true }).fill("Geaendert-3");
+    await page.getByLabel("Neues Passwort wiederholen", { exact: true }).fill("Geaendert-3");
 
     await page.getByLabel("Aktuelles Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
     await page.getByRole("button", { name: "Passwort speichern" }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 import { mondayOf, nextSession } from "./support/sessionPicks";
 
 async function signIn(page: Page) {
@@ -64,6 +64,50 @@ test.describe("booking road", () => {
     await page.getByRole("button", { name: "Abmelden", exact: true }).click();
     await expect(page.getByText("Von Warteliste abgemeldet")).toBeVisible();
     await expect(page.getByRole("button", { name: "Auf Warteliste setzen" })).toBeVisible();
+  });
+
+  test("says before a try-out inside the cancellation limit that a cancellation costs the fee", async ({
+    page,
+  }) => {
+    const target = await nextSession(backend(), "Core & Mobility", "free");
+    // A limit longer than any session ahead puts every session inside it.
+    const startedAt = await backend().db.asService(async (tx) => {
+      await tx.query("update public.studio_campaigns set tryout_cancel_hours = 24 * 60");
+      const { rows } = await tx.query<{ now: string }>("select now()::text as now");
+      return rows[0]?.now ?? "";
+    });
+    await signIn(page);
+    await openSession(page, target.id);
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await chooseIfAsked(page, /^Try Out/, "Buchen");
+    const consent = page.getByLabel("Gebühr bei Nichterscheinen zur Kenntnis genommen");
+    const addMethod = page.getByRole("button", { name: "Zahlungsart hinterlegen" });
+    await expect(consent.or(addMethod)).toBeVisible();
+    if (await addMethod.isVisible()) {
+      await addMethod.click();
+      await page.getByLabel("Kontoinhaber", { exact: true }).fill("Mia Mitglied");
+      await page.getByLabel("IBAN", { exact: true }).fill("AT611904300234573201");
+      await page.getByRole("button", { name: "Hinzufügen" }).click();
+    }
+    await expect(consent).toBeVisible();
+    await expect(
+      page.getByText(
+        /^Die Stornofrist für diesen Termin ist bereits abgelaufen – eine Stornierung kostet € \d+,\d\d\.$/,
+      ),
+    ).toBeVisible();
+    await expect(page.getByText(/oder Verpassen der Stornierungsfrist/)).toBeVisible();
+    await page.getByRole("button", { name: "Abbrechen" }).last().click();
+    await expect(consent).toBeHidden();
+
+    // The try-out stays unbooked; the campaign's limit goes back, and the method added here.
+    await backend().db.asService(async (tx) => {
+      await tx.query("update public.studio_campaigns set tryout_cancel_hours = 12");
+      await tx.query(
+        `delete from public.contact_payment_methods p using public.contacts m
+         where m.id = p.contact_id and m.email = $1 and p.created_at >= $2::timestamptz`,
+        [DEMO_MEMBER_EMAIL, startedAt],
+      );
+    });
   });
 
   test("books a try-out session of the running campaign", async ({ page }) => {

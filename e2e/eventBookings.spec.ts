@@ -80,11 +80,17 @@ test.describe("event bookings", () => {
     const booking = page.getByTestId("event-booking-detail-page");
     await expect(booking.getByText("Termine", { exact: true })).toBeVisible();
     await expect(booking.getByText("Dachterrasse")).toBeVisible();
+    // A ticket nobody named is held by its buyer.
+    await expect(booking.getByRole("button", { name: /^Ticket, / })).toHaveAccessibleName(
+      /^Ticket, Mia /,
+    );
     await booking.getByRole("button", { name: /^Ticket, / }).click();
 
     await expect(page).toHaveURL(new RegExp(`/profile/events/ticket/${ticket.participantId}$`));
     const ticketPage = page.getByTestId("event-ticket-page");
     await expect(ticketPage.getByText("Zeige diesen QR-Code am Einlass vor.")).toBeVisible();
+    await expect(ticketPage.getByText(/^Mia /)).toBeVisible();
+    await expect(ticketPage.getByText(/^Ticket \d/)).toHaveCount(0);
     expect(await decodeSvgQr(page, "event-ticket-qr")).toBe(QR_TEXT(ticket));
   });
 
@@ -112,21 +118,42 @@ test.describe("event bookings", () => {
     await form.getByRole("button", { name: "Speichern" }).click();
 
     await expect(page.getByText("Tickets wurden personalisiert.")).toBeVisible();
-    await expect(page).toHaveURL(/\/profile\/purchases\/events$/);
-    await expect(card).toBeVisible();
-    await expect(card.getByText("Personalisierung offen")).toBeHidden();
-    await card.click();
-    const booking = page.getByTestId("event-booking-detail-page");
-    // The tickets come last number first: the second ticket took the first names.
-    await expect(booking.getByRole("button", { name: "Ticket 2, Lena Huber" })).toBeVisible();
-    await booking.getByRole("button", { name: "Ticket 1, Max Muster" }).click();
-
+    // Back at the booking, its tickets in their order: the first took the first names.
     const first = tickets[0];
     if (first === undefined) throw new Error("The seeded ticket is missing.");
+    await expect(page).toHaveURL(new RegExp(`/profile/events/${first.bookingId}$`));
+    const booking = page.getByTestId("event-booking-detail-page");
+    const ticketCards = booking.getByRole("button", { name: /^Ticket \d, / });
+    await expect(ticketCards.nth(0)).toHaveAccessibleName("Ticket 1, Lena Huber");
+    await expect(ticketCards.nth(1)).toHaveAccessibleName("Ticket 2, Max Muster");
+    await page.goto("/profile/purchases/events");
+    await expect(card.getByText("Personalisierung offen")).toBeHidden();
+    await card.click();
+    await booking.getByRole("button", { name: "Ticket 1, Lena Huber" }).click();
+
     await expect(page).toHaveURL(new RegExp(`/profile/events/ticket/${first.participantId}$`));
     const ticketPage = page.getByTestId("event-ticket-page");
-    await expect(ticketPage.getByText("Max Muster")).toBeVisible();
+    await expect(ticketPage.getByText("Lena Huber")).toBeVisible();
     await expect(ticketPage.getByText("1 von 2")).toBeVisible();
     expect(await decodeSvgQr(page, "event-ticket-qr")).toBe(QR_TEXT(first));
+
+    // The order's confirmation, shown again, no longer asks for the names saved.
+    await page.evaluate((bookingId) => {
+      const navigate: unknown = Reflect.get(globalThis, "__E2E_NAVIGATE_WITH_OBJECT__");
+      if (typeof navigate !== "function") throw new Error("not the browser tests' build");
+      (navigate as (location: string, object: unknown) => void)("/shop/order-confirmation", {
+        orderId: "order-of-the-booking",
+        orderNumber: null,
+        totalAmount: 60,
+        kind: "completed",
+        paymentDisplayName: null,
+        createdCount: 2,
+        paymentMethodLabel: "Zahlungskonto",
+        pendingPersonalizationBookingIds: [bookingId],
+      });
+    }, first.bookingId);
+    await expect(page.getByText("Vielen Dank für deine Bestellung!")).toBeVisible();
+    await expect(page.getByText("Bestellnummer")).toBeVisible();
+    await expect(page.getByText("Tickets personalisieren")).toHaveCount(0);
   });
 });

@@ -125,6 +125,25 @@ test.describe("fitness tab", () => {
     await expect(folderCard(page, "Doppelt")).toHaveCount(1);
   });
 
+  test("a folder name over the limit is named in the open dialog, which keeps the text", async ({
+    page,
+  }) => {
+    await openFitnessTab(page);
+    await page.getByRole("button", { name: "Ordner", exact: true }).click();
+    const dialog = page.getByTestId("folder-name-dialog");
+    const long = `Beine ${"x".repeat(100)}`;
+    await dialog.getByLabel("Ordnername").fill(long);
+    await dialog.getByRole("button", { name: "Erstellen" }).click();
+    await expect(
+      dialog.getByText("Der Ordnername darf höchstens 100 Zeichen lang sein. Bitte kürze ihn."),
+    ).toBeVisible();
+    await expect(dialog.getByLabel("Ordnername")).toHaveValue(long);
+    await dialog.getByLabel("Ordnername").fill("Beine lang");
+    await dialog.getByRole("button", { name: "Erstellen" }).click();
+    await expect(dialog).toBeHidden();
+    await expect(folderCard(page, "Beine lang")).toContainText("0 Pläne");
+  });
+
   test("copying a plan opens the copy; read-only plans have no menu", async ({ page }) => {
     await openFitnessTab(page);
     // A read-only plan offers no menu while it is held; the press is then let go off the card,

@@ -54,6 +54,22 @@ test.describe("profile", () => {
     await expect(page.getByTestId("edit-profile-birth-date")).toHaveValue(shown);
   });
 
+  test("a nickname over the limit is named at its field, and the form keeps the text", async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await page.getByLabel("Profil bearbeiten").click();
+    const form = page.getByTestId("edit-profile-page");
+    const long = "S".repeat(101);
+    await form.getByTestId("edit-profile-nickname").fill(long);
+    await form.getByRole("button", { name: "Speichern" }).click();
+    await expect(
+      form.getByText("Der Spitzname darf höchstens 100 Zeichen lang sein. Bitte kürze ihn."),
+    ).toBeVisible();
+    await expect(page.getByText("Ein unerwarteter Fehler ist aufgetreten.")).toHaveCount(0);
+    await expect(form.getByTestId("edit-profile-nickname")).toHaveValue(long);
+  });
+
   test("the edit page's avatar carries the green camera badge at its lower right", async ({
     page,
   }) => {

@@ -32,6 +32,15 @@ test.describe("room reservations", () => {
     await expect(page.getByText("Deine Wunschzeit ist verfügbar")).toBeVisible();
     await page.getByRole("button", { name: "Reservierung bestätigen" }).click();
     await expect(page.getByText("Reservierung bestätigt!")).toBeVisible();
+    await expect(page.getByText(/^Functional Zone\n/)).toBeVisible();
+    // A reload no longer knows what was booked: no made-up area or time, only the way on.
+    await page.reload();
+    const confirmation = page.getByTestId("reservation-success-page");
+    await expect(confirmation.getByText("Reservierung bestätigt!")).toBeVisible();
+    await expect(confirmation.getByText(/Bereich|–/)).toHaveCount(0);
+    await expect(
+      confirmation.getByText("Du findest sie unter „Meine Reservierungen“."),
+    ).toBeVisible();
     await page.getByRole("button", { name: "Zu meinen Reservierungen" }).click();
 
     const zoneRow = page.locator('[data-testid^="reservation-row-"]', {

@@ -742,16 +742,37 @@ describe("booking operations", () => {
       { p_studio_id: DEMO_STUDIO_ID, p_recurring_course_booking_id: series },
       "recurring_booking_not_found",
     );
+    // Ending the series now stops it and keeps the sessions it has booked, tomorrow's too.
+    const stillBooked = await booked();
+    assert.ok(stillBooked.length >= 1, "the series keeps no booked session to test with");
     await ok(member, "cancel_recurring_course_booking", {
       p_studio_id: DEMO_STUDIO_ID,
       p_recurring_course_booking_id: series,
     });
-    assert.deepEqual(await booked(), []);
+    assert.deepEqual(await booked(), stillBooked);
     const [ended] = await sql<{ status: string; termination_reason: string }>(
       "select status, termination_reason from public.recurring_course_bookings where id = $1",
       [series],
     );
     assert.deepEqual(ended, { status: "cancelled", termination_reason: "member_cancelled" });
+    // A kept session is cancelled like any booking, also through its ended series.
+    const [keptFirst, ...keptRest] = stillBooked;
+    await refused(
+      second,
+      "cancel_single_recurring_session",
+      {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_recurring_course_booking_id: series,
+        p_course_session_id: keptFirst,
+      },
+      "recurring_booking_not_found",
+    );
+    await ok(member, "cancel_single_recurring_session", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_recurring_course_booking_id: series,
+      p_course_session_id: keptFirst,
+    });
+    assert.deepEqual(await booked(), keptRest);
     await refused(
       member,
       "cancel_recurring_course_booking",

@@ -75,6 +75,18 @@ describe("VoluntaryAmountField", () => {
     expect(onChanged.mock.calls).toEqual(calls);
   });
 
+  it("takes an amount over the shop's maximum as the maximum and says so", async () => {
+    const { onChanged, input, type } = await setup();
+    await type("99999999999999");
+    expect(input().props.value).toBe("10000,00");
+    expect(onChanged.mock.calls).toEqual([[10000]]);
+    expect(
+      screen.getByText("Höchstens 10000,00 € – dein Beitrag wurde darauf gesetzt."),
+    ).toBeTruthy();
+    await type("25");
+    expect(screen.queryByText(/^Höchstens/)).toBeNull();
+  });
+
   it("commits the typed amount before a step", async () => {
     const { onChanged, input, plus } = await setup();
     await fireEvent(input(), "focus");

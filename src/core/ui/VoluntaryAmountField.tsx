@@ -14,6 +14,8 @@ import { AmountFlushContext, type AmountFlushHub } from "./amountFlush";
 /** Quiet time after the last step before the amount is reported. */
 export const VOLUNTARY_AMOUNT_DEBOUNCE_MS = 450;
 const STEP = 5;
+/** The most a member may choose to pay, as the shop's server takes it (its voluntary amount cap). */
+export const VOLUNTARY_AMOUNT_MAXIMUM = 10_000;
 const ACCENT_LIGHT = "rgba(35, 164, 55, 0.35)";
 
 export type VoluntaryAmountFieldProps = {
@@ -81,9 +83,10 @@ function schedule(box: FieldBox, amount: number): void {
 
 /**
  * The input of an amount that may exceed a minimum: steps of 5 € and typed amounts, never below
- * the minimum. A step is reported after 450 ms without a further step; an amount still waiting
- * when the field goes away, or when the page sends all waiting amounts (`AmountFlushContext`),
- * is reported then instead of being lost.
+ * the minimum and never above the maximum the shop takes (an amount over it becomes the maximum,
+ * and the field says so). A step is reported after 450 ms without a further step; an amount
+ * still waiting when the field goes away, or when the page sends all waiting amounts
+ * (`AmountFlushContext`), is reported then instead of being lost.
  */
 export function VoluntaryAmountField({
   title = null,
@@ -96,6 +99,7 @@ export function VoluntaryAmountField({
   const hub = useContext(AmountFlushContext);
   const [text, setText] = useState(() => formatGermanAmountInput(value));
   const [focused, setFocused] = useState(false);
+  const [capped, setCapped] = useState(false);
   const input = useRef<FocusHandle | null>(null);
   const boxRef = useRef<FieldBox>({
     fieldId,
@@ -122,7 +126,9 @@ export function VoluntaryAmountField({
   };
   const setLocal = (amount: number) => {
     const box = boxRef.current;
-    box.local = amount < box.minimum ? box.minimum : amount;
+    const over = amount > VOLUNTARY_AMOUNT_MAXIMUM;
+    setCapped(over);
+    box.local = over ? VOLUNTARY_AMOUNT_MAXIMUM : amount < box.minimum ? box.minimum : amount;
     showText(formatGermanAmountInput(box.local));
   };
   const commitTyped = () => {
@@ -212,6 +218,11 @@ export function VoluntaryAmountField({
           style={compact ? styles.compactButton : undefined}
         />
       </View>
+      {capped && (
+        <Text style={styles.capped} accessibilityRole="alert">
+          {`Höchstens ${formatGermanPrice(VOLUNTARY_AMOUNT_MAXIMUM)} – dein Beitrag wurde darauf gesetzt.`}
+        </Text>
+      )}
     </View>
   );
 }
@@ -228,6 +239,7 @@ const styles = StyleSheet.create({
   compact: { marginTop: 8 },
   title: { fontWeight: "700", marginBottom: 4 },
   hint: { fontSize: 12, color: BrandColors.secondaryText, marginBottom: 4 },
+  capped: { fontSize: 12, color: BrandColors.error, marginTop: 4 },
   row: { flexDirection: "row", alignItems: "center" },
   input: { flex: 1 },
   inputText: { textAlign: "center", fontWeight: "700" },

@@ -19,6 +19,10 @@ export type CollectiveSubscription = {
   /** The contract's start as a calendar day (the date as written). */
   readonly startsAt: LocalDate;
   readonly status: string;
+  /** The contract's last day once it is known (set by a cancellation); null while open-ended. */
+  readonly endsAt: LocalDate | null;
+  /** Whether the contract was cancelled; it runs on until `endsAt`. */
+  readonly cancelled: boolean;
   readonly slotCount: number;
   readonly acceptedCount: number;
   readonly pendingCount: number;
@@ -55,6 +59,8 @@ export function collectiveSubscriptionFromRow(
     billingCadence: typeof row.billing_cadence === "string" ? row.billing_cadence : "monthly",
     startsAt: startDate(row.starts_at),
     status: typeof row.status === "string" ? row.status : "active",
+    endsAt: typeof row.ends_at === "string" ? parsePgDate(row.ends_at) : null,
+    cancelled: typeof row.cancelled_at === "string" && row.cancelled_at !== "",
     slotCount: slots.length > 0 ? slots.length : collectiveWholeNumber(row, "slot_count", 0),
     acceptedCount: count("accepted"),
     pendingCount: count("pending"),

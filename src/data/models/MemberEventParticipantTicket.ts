@@ -73,9 +73,18 @@ export class MemberEventParticipantTicket {
 
   /** "Personalisierung ausstehend", "Ticket 2" for a generic ticket, else the holder's name. */
   get displayName(): string {
+    return this.holderName(null);
+  }
+
+  /**
+   * As `displayName`, but a generic ticket (one nobody named) is held by its buyer, so it reads
+   * the buyer's name when that is known.
+   */
+  holderName(buyerName: string | null): string {
     if (this.needsPersonalization) return "Personalisierung ausstehend";
     if (this.isGenericTicket && this.firstName === GENERIC_FIRST_NAME) {
-      return `${GENERIC_FIRST_NAME} ${this.ticketIndex ?? ""}`.trim();
+      const buyer = buyerName?.trim() ?? "";
+      return buyer !== "" ? buyer : `${GENERIC_FIRST_NAME} ${this.ticketIndex ?? ""}`.trim();
     }
     return `${this.firstName} ${this.lastName}`.trim();
   }

@@ -62,6 +62,16 @@ function metaString(metadata: unknown, keys: readonly string[]): string | null {
   return null;
 }
 
+/** The details of the sign-up that the contact linking takes from the account's metadata. */
+export type SignUpDetailField = "official_first_name" | "last_name" | "phone";
+
+/** The metadata keys of each sign-up detail, the first one read first. */
+const SIGN_UP_DETAIL_KEYS: Readonly<Record<SignUpDetailField, readonly [string, ...string[]]>> = {
+  official_first_name: ["official_first_name", "first_name"],
+  last_name: ["last_name"],
+  phone: ["phone"],
+};
+
 /** Text form of a scalar answer field; anything else (missing, null, objects) is empty. */
 function scalarText(value: unknown): string {
   if (typeof value === "string") return value;
@@ -311,9 +321,10 @@ export class AuthRepository {
     const metadata = (await this.currentUser())?.user_metadata;
     const params = {
       p_official_first_name:
-        nonBlank(officialFirstName) ?? metaString(metadata, ["official_first_name", "first_name"]),
-      p_last_name: nonBlank(lastName) ?? metaString(metadata, ["last_name"]),
-      p_phone: metaString(metadata, ["phone"]),
+        nonBlank(officialFirstName) ??
+        metaString(metadata, SIGN_UP_DETAIL_KEYS.official_first_name),
+      p_last_name: nonBlank(lastName) ?? metaString(metadata, SIGN_UP_DETAIL_KEYS.last_name),
+      p_phone: metaString(metadata, SIGN_UP_DETAIL_KEYS.phone),
     };
     const data = dataOf(await this.client.rpc("link_or_create_member_contact", params));
     let row: unknown;
@@ -326,6 +337,21 @@ export class AuthRepository {
       throw new AppStateError("Unerwartete Antwort beim Verknüpfen des Kontakts.");
     }
     return LinkContactResult.fromRow(row);
+  }
+
+  /** A sign-up detail the contact linking takes from the account; null when none is kept. */
+  async signUpDetail(field: SignUpDetailField): Promise<string | null> {
+    return metaString((await this.currentUser())?.user_metadata, SIGN_UP_DETAIL_KEYS[field]);
+  }
+
+  /**
+   * Replaces a sign-up detail in the account (the first key the linking reads), so that the next
+   * linking takes the new value.
+   */
+  async updateSignUpDetail(field: SignUpDetailField, value: string): Promise<void> {
+    const [key] = SIGN_UP_DETAIL_KEYS[field];
+    const { error } = await this.client.auth.updateUser({ data: { [key]: value.trim() } });
+    throwIfError(error);
   }
 
   /** Records the member's first app login; every error is swallowed. */

@@ -33,7 +33,8 @@ import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { dataOf, rowsOf } from "./backendResult";
 
 const COLLECTIVE_SELECT = `id, studio_id, manager_contact_id, name, price, billing_cadence,
-  starts_at, ends_at, status, slot_count, collective_subscription_slots(id, invite_status)`;
+  starts_at, ends_at, status, cancelled_at, slot_count,
+  collective_subscription_slots(id, invite_status)`;
 
 const SLOT_SELECT = `id, collective_subscription_id, studio_id, subscription_variant_id,
   slot_index, invited_email, assigned_contact_id, invite_status, member_subscription_id,

@@ -279,7 +279,7 @@ export class EventsRepository {
     });
   }
 
-  /** The tickets of one of the member's bookings, the last ticket first. */
+  /** The tickets of one of the member's bookings, the first ticket first. */
   fetchParticipantTicketsForBooking(bookingId: string): Promise<MemberEventParticipantTicket[]> {
     return withResilientFetch(async ({ signal }) => {
       const rows = rowsOf(
@@ -287,7 +287,8 @@ export class EventsRepository {
           .from("member_event_participant_tickets_view")
           .select("*")
           .eq("booking_id", bookingId)
-          .order("ticket_index", DESCENDING)
+          .order("ticket_index", ASCENDING)
+          .order("participant_id", ASCENDING)
           .abortSignal(signal),
       );
       return rows.map((row) => MemberEventParticipantTicket.fromRow(row));

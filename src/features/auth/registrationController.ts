@@ -8,6 +8,8 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import {
+  isMetadataLimitFailure,
+  metadataLimitErrors,
   validateRegistration,
   type RegistrationErrors,
   type RegistrationField,
@@ -80,6 +82,10 @@ export function useRegistrationController(queryEmail: string | null): Registrati
       if (shown.current) router.replace("/home");
     } catch (failure) {
       if (!shown.current) return;
+      if (services.isAuthError(failure) && isMetadataLimitFailure(failure)) {
+        setErrors(metadataLimitErrors(form));
+        return;
+      }
       setError(
         services.isAuthError(failure)
           ? mapAuthError(failure, { isSignUp: true })

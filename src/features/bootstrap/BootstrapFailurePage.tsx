@@ -6,17 +6,31 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+import { SignUpDetailFix, type SignUpDetailFixing } from "./SignUpDetailFix";
+
 export const BOOTSTRAP_FAILURE_TITLE = "Anmeldung konnte nicht abgeschlossen werden";
 const FAILURE_FALLBACK = "Studio-Verbindung fehlgeschlagen.";
+const FIX_HINT =
+  "Dein Studio kann diese Angabe so nicht übernehmen. Bitte korrigiere sie, dann geht es weiter.";
 
 export type BootstrapFailurePageProps = {
   error: unknown;
   onRetry: () => void;
   onSignOut: () => Promise<void>;
+  /** A sign-up detail of the member that the studio refused, for her to correct here. */
+  fixing?: SignUpDetailFixing | null;
 };
 
-/** Shown when the data bootstrap failed: what went wrong, a retry and a sign-out. */
-export function BootstrapFailurePage({ error, onRetry, onSignOut }: BootstrapFailurePageProps) {
+/**
+ * Shown when the data bootstrap failed: what went wrong, a retry and a sign-out; when the studio
+ * refused one of the member's own sign-up details, that field to correct it instead of a retry.
+ */
+export function BootstrapFailurePage({
+  error,
+  onRetry,
+  onSignOut,
+  fixing = null,
+}: BootstrapFailurePageProps) {
   const [signingOut, setSigningOut] = useState(false);
   const signOut = () => {
     setSigningOut(true);
@@ -32,12 +46,16 @@ export function BootstrapFailurePage({ error, onRetry, onSignOut }: BootstrapFai
         </Text>
         <BrandCard fillWidth margin={styles.card}>
           <Text variant="bodyMedium" style={styles.message}>
-            {userFacingError(error, { fallback: FAILURE_FALLBACK })}
+            {fixing === null ? userFacingError(error, { fallback: FAILURE_FALLBACK }) : FIX_HINT}
           </Text>
         </BrandCard>
-        <Button mode="contained" onPress={onRetry} disabled={signingOut} style={styles.retry}>
-          Erneut versuchen
-        </Button>
+        {fixing === null ? (
+          <Button mode="contained" onPress={onRetry} disabled={signingOut} style={styles.retry}>
+            Erneut versuchen
+          </Button>
+        ) : (
+          <SignUpDetailFix key={fixing.field} fixing={fixing} />
+        )}
         <Button mode="text" onPress={signOut} disabled={signingOut} style={styles.signOut}>
           Abmelden
         </Button>

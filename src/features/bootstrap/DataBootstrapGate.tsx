@@ -13,11 +13,15 @@ import { currentContactProvider } from "@/providers/member/member";
 import { importRealtimeSync } from "@/providers/realtime/importRealtimeSync";
 import { supabaseClientProvider } from "@/providers/supabase";
 
+import type { SignUpDetailField } from "@/data/repositories/AuthRepository";
+import { refusedContactColumn } from "@/utils/errors/contactTextLimits";
+
 import { BootstrapFailurePage } from "./BootstrapFailurePage";
 import { BootstrapLoadingPage } from "./BootstrapLoadingPage";
 import { signOutFromBootstrapGate } from "./signOutFromBootstrapGate";
 import { useHasAuthSession } from "./useHasAuthSession";
 import { useResumeRefresh } from "./useResumeRefresh";
+import type { SignUpDetailFixing } from "./SignUpDetailFix";
 
 export const PREPARING_PROFILE_MESSAGE = "Dein Profil wird vorbereitet…";
 export const LOADING_PROFILE_MESSAGE = "Profil wird geladen…";
@@ -149,7 +153,14 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
       });
       if (alive.current) router.replace("/login");
     };
-    return <BootstrapFailurePage error={status.error} onRetry={retry} onSignOut={signOut} />;
+    return (
+      <BootstrapFailurePage
+        error={status.error}
+        onRetry={retry}
+        onSignOut={signOut}
+        fixing={signUpDetailFixing(store, status.error)}
+      />
+    );
   }
   if (contact === null) {
     const message =
@@ -157,6 +168,35 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
     return <BootstrapLoadingPage message={message} />;
   }
   return <RealtimeSubscription>{children}</RealtimeSubscription>;
+}
+
+const OWN_SIGN_UP_DETAILS: readonly SignUpDetailField[] = [
+  "official_first_name",
+  "last_name",
+  "phone",
+];
+
+/**
+ * The correction of a sign-up detail that the contact linking refused as too long, when it is one
+ * the member gave herself; null for any other failure. Saving keeps the new value in the account,
+ * so that this and every later linking take it, and links again.
+ */
+function signUpDetailFixing(
+  store: ReturnType<typeof useStore>,
+  error: unknown,
+): SignUpDetailFixing | null {
+  const column = refusedContactColumn(error);
+  const field = OWN_SIGN_UP_DETAILS.find((candidate) => candidate === column);
+  if (field === undefined) return null;
+  const auth = () => store.get(authRepositoryProvider);
+  return {
+    field,
+    current: () => auth().signUpDetail(field),
+    save: async (value) => {
+      await auth().updateSignUpDetail(field, value);
+      await store.get(dataBootstrapProvider.notifier).loadAll();
+    },
+  };
 }
 
 function syncAutoCheckin(store: ReturnType<typeof useStore>): void {

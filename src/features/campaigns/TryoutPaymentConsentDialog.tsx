@@ -2,31 +2,30 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Checkbox, Dialog, Portal, Text } from "react-native-paper";
 
+import { BrandColors } from "@/core/theme/colors";
+
+import type { TryoutConsentQuestion } from "./ensureMemberTryoutPaymentBackup";
+
 export type TryoutPaymentConsentDialogProps = {
-  /** The consent text; null keeps the dialog closed. */
-  consentLabel: string | null;
+  /** The consent text and the notice before it; null keeps the dialog closed. */
+  consent: TryoutConsentQuestion | null;
   /** true for "Buchen" (only with the box ticked); false for "Abbrechen", back or outside. */
   onAnswer: (accepted: boolean) => void;
 };
 
 /** The member confirms the no-show fee of a free try-out before it is booked. */
-export function TryoutPaymentConsentDialog({
-  consentLabel,
-  onAnswer,
-}: TryoutPaymentConsentDialogProps) {
+export function TryoutPaymentConsentDialog({ consent, onAnswer }: TryoutPaymentConsentDialogProps) {
   // Mounted per opening, so the box starts unticked each time.
   return (
-    <Portal>
-      {consentLabel !== null && <ConsentDialog consentLabel={consentLabel} onAnswer={onAnswer} />}
-    </Portal>
+    <Portal>{consent !== null && <ConsentDialog consent={consent} onAnswer={onAnswer} />}</Portal>
   );
 }
 
 function ConsentDialog({
-  consentLabel,
+  consent,
   onAnswer,
 }: {
-  consentLabel: string;
+  consent: TryoutConsentQuestion;
   onAnswer: (accepted: boolean) => void;
 }) {
   const [ticked, setTicked] = useState(false);
@@ -36,6 +35,11 @@ function ConsentDialog({
         <Dialog.Title>Zahlungsart</Dialog.Title>
         <Dialog.ScrollArea style={styles.scroll}>
           <ScrollView>
+            {consent.notice !== null && (
+              <Text style={styles.notice} accessibilityRole="alert">
+                {consent.notice}
+              </Text>
+            )}
             <Pressable
               style={styles.row}
               onPress={() => setTicked((value) => !value)}
@@ -49,7 +53,7 @@ function ConsentDialog({
                   onPress={() => setTicked((value) => !value)}
                 />
               </View>
-              <Text style={styles.label}>{consentLabel}</Text>
+              <Text style={styles.label}>{consent.label}</Text>
             </Pressable>
           </ScrollView>
         </Dialog.ScrollArea>
@@ -76,4 +80,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-start", paddingVertical: 8 },
   box: { width: 24, height: 24, alignItems: "center", justifyContent: "center" },
   label: { flex: 1, marginLeft: 8, fontSize: 13 },
+  notice: { color: BrandColors.error, fontWeight: "700", paddingTop: 8 },
 });

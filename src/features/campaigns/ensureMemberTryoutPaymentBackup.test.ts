@@ -19,6 +19,8 @@ jest.mock("@/core/supabase/supabaseClient", () => ({
 const method = (iban: string) => ({ id: `pm-${iban}`, studio_id: "s-1", contact_id: "c-1", iban });
 
 type Step = "payment" | "sheet" | "consent";
+
+const inTwoDays = () => new Date(Date.now() + 48 * 3_600_000);
 type Script = {
   /** Rows of the first payment-method read; "fail" answers an error. */
   stored: ReturnType<typeof method>[] | "fail";
@@ -50,6 +52,7 @@ function setup(script: Script) {
   });
   const steps: Step[] = [];
   const texts: string[] = [];
+  const notices: (string | null)[] = [];
   let mounted = true;
   const payments = [...(script.payment ?? [])];
   const sheets = [...(script.afterSheet ?? [])];
@@ -69,13 +72,14 @@ function setup(script: Script) {
       rows = sheets.shift() ?? (rows === "fail" ? [] : rows);
       record("sheet");
     },
-    askForConsent: async (label) => {
+    askForConsent: async ({ label, notice }) => {
       texts.push(label);
+      notices.push(notice);
       record("consent");
       return script.consent ?? false;
     },
   };
-  return { ui, steps, texts };
+  return { ui, steps, texts, notices };
 }
 
 describe("ensureMemberTryoutPaymentBackup", () => {
@@ -130,14 +134,33 @@ describe("ensureMemberTryoutPaymentBackup", () => {
     ],
   ])("%s", async (_label, script, expectedSteps, expected) => {
     const { ui, steps } = setup(script);
-    await expect(ensureMemberTryoutPaymentBackup(ui, "yoga", null)).resolves.toBe(expected);
+    await expect(ensureMemberTryoutPaymentBackup(ui, "yoga", null, inTwoDays())).resolves.toBe(
+      expected,
+    );
     expect(steps).toEqual(expectedSteps);
   });
 
   it("names the default fee and 12 hours while campaign and catalogue are not loaded", async () => {
     const { ui, texts } = setup({ stored: [], payment: [false] });
-    await ensureMemberTryoutPaymentBackup(ui, "yoga", "t-1");
+    await ensureMemberTryoutPaymentBackup(ui, "yoga", "t-1", inTwoDays());
     expect(texts[0]).toContain("in der Höhe von € 14,90");
     expect(texts[0]).toContain("Stornierungsfrist von 12 Stunden");
   });
+
+  it.each([
+    ["starts within the 12 hours", 11, true],
+    ["starts just after them", 13, false],
+  ])(
+    "says before the consent when the session %s that a cancellation costs the fee",
+    async (_label, hoursAhead, passed) => {
+      const { ui, notices } = setup({ stored: [method("AT61")], consent: true });
+      const start = new Date(Date.now() + hoursAhead * 3_600_000);
+      await ensureMemberTryoutPaymentBackup(ui, "yoga", null, start);
+      expect(notices).toEqual([
+        passed
+          ? "Die Stornofrist für diesen Termin ist bereits abgelaufen – eine Stornierung kostet € 14,90."
+          : null,
+      ]);
+    },
+  );
 });

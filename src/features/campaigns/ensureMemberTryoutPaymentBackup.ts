@@ -10,9 +10,18 @@ import {
   resolveTryoutCatalogPriceEuro,
   tryoutPaymentConsentLabel,
   tryoutPaymentIntroText,
+  tryoutWindowPassedNotice,
 } from "@/data/rules/campaigns/tryoutPaymentTerms";
+import { isPastCancellationDeadline } from "@/data/rules/courses/bookingCancellation";
 
 import { tryoutFeeProductsOf } from "@/data/rules/campaigns/tryoutFeeCatalog";
+
+/** The consent dialog's texts. */
+export type TryoutConsentQuestion = {
+  readonly label: string;
+  /** Said before the box, for a session whose cancellation limit has passed; else null. */
+  readonly notice: string | null;
+};
 
 /** What the flow needs of the calling screen: its store, its life and its dialogs. */
 export type TryoutPaymentBackupUi = {
@@ -23,8 +32,11 @@ export type TryoutPaymentBackupUi = {
   askForPaymentMethod(introText: string): Promise<boolean>;
   /** The payment-method form, making a new method the default; resolves once it is closed. */
   openPaymentMethodSheet(): Promise<unknown>;
-  /** The consent dialog; true for "Buchen" with the box ticked, false otherwise. */
-  askForConsent(consentLabel: string): Promise<boolean>;
+  /**
+   * The consent dialog, with a notice above the box when there is one; true for "Buchen" with
+   * the box ticked, false otherwise.
+   */
+  askForConsent(consent: TryoutConsentQuestion): Promise<boolean>;
 };
 
 function currentMethods(store: AppStore): readonly PaymentMethod[] {
@@ -53,13 +65,16 @@ function feeTerms(store: AppStore, courseId: string | null, ticketId: string | n
 /**
  * Runs right before a try-out booking or try-out waitlist entry: makes sure the member has a
  * payment method with an IBAN (offering the form until one exists or the member cancels) and then
- * asks for consent to the no-show fee. True only when both hold and the screen is still there;
- * the caller books only then. Never rejects on a failed payment-method load.
+ * asks for consent to the no-show fee, saying so when the session's cancellation limit has
+ * already passed (a cancellation then costs the fee from the booking on). True only when both
+ * hold and the screen is still there; the caller books only then. Never rejects on a failed
+ * payment-method load.
  */
 export async function ensureMemberTryoutPaymentBackup(
   ui: TryoutPaymentBackupUi,
   courseId: string | null,
   defaultSingleTicketId: string | null,
+  sessionStart: Date,
 ): Promise<boolean> {
   const { store } = ui;
   const { hours, amount } = feeTerms(store, courseId, defaultSingleTicketId);
@@ -73,5 +88,9 @@ export async function ensureMemberTryoutPaymentBackup(
     methods = currentMethods(store);
   }
   if (!ui.isMounted() || !methods.some(paymentMethodUsableForTryout)) return false;
-  return ui.askForConsent(tryoutPaymentConsentLabel(hours, amount));
+  const passed = isPastCancellationDeadline(Math.max(hours, 0), sessionStart);
+  return ui.askForConsent({
+    label: tryoutPaymentConsentLabel(hours, amount),
+    notice: passed ? tryoutWindowPassedNotice(amount) : null,
+  });
 }

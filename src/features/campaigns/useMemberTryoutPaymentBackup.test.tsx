@@ -30,7 +30,11 @@ function BookingScreen({ onAnswer }: { onAnswer: (answer: boolean) => void }) {
   return (
     <>
       <Button
-        onPress={() => void backup.ensureMemberTryoutPaymentBackup("yoga", null).then(onAnswer)}
+        onPress={() =>
+          void backup
+            .ensureMemberTryoutPaymentBackup("yoga", null, new Date(Date.now() + 48 * 3_600_000))
+            .then(onAnswer)
+        }
       >
         Try-Out buchen
       </Button>

@@ -1,7 +1,10 @@
 import { useStore } from "jotai";
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
 
-import { ensureMemberTryoutPaymentBackup as runBackup } from "./ensureMemberTryoutPaymentBackup";
+import {
+  ensureMemberTryoutPaymentBackup as runBackup,
+  type TryoutConsentQuestion,
+} from "./ensureMemberTryoutPaymentBackup";
 import { TryoutPaymentConsentDialog } from "./TryoutPaymentConsentDialog";
 import { TryoutPaymentDialog } from "./TryoutPaymentDialog";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
@@ -10,22 +13,23 @@ export type MemberTryoutPaymentBackup = {
   /**
    * Before a try-out booking or try-out waitlist entry: true once the member has a payment
    * method with an IBAN and accepted the no-show fee; false when declined or the screen went
-   * away. Book only on true.
+   * away. Book only on true. The session's start tells whether its cancellation limit has passed.
    */
   ensureMemberTryoutPaymentBackup: (
     courseId: string | null,
     defaultSingleTicketId: string | null,
+    sessionStart: Date,
   ) => Promise<boolean>;
   /** The dialogs and the payment-method sheet; render them once in the screen. */
   dialogs: ReactElement;
 };
 
-type Question = { text: string; resolve: (answer: boolean) => void };
+type Question<T> = { text: T; resolve: (answer: boolean) => void };
 
 /** A dialog the flow waits for; a dialog left open when the screen goes away answers false. */
-function useQuestion() {
-  const [question, setQuestion] = useState<Question | null>(null);
-  const pending = useRef<Question | null>(null);
+function useQuestion<T>() {
+  const [question, setQuestion] = useState<Question<T> | null>(null);
+  const pending = useRef<Question<T> | null>(null);
   useEffect(
     () => () => {
       pending.current?.resolve(false);
@@ -34,7 +38,7 @@ function useQuestion() {
     [],
   );
   const ask = useCallback(
-    (text: string) =>
+    (text: T) =>
       new Promise<boolean>((resolve) => {
         pending.current?.resolve(false);
         const next = { text, resolve };
@@ -56,8 +60,8 @@ function useQuestion() {
 export function useMemberTryoutPaymentBackup(): MemberTryoutPaymentBackup {
   const store = useStore();
   const mounted = useRef(true);
-  const payment = useQuestion();
-  const consent = useQuestion();
+  const payment = useQuestion<string>();
+  const consent = useQuestion<TryoutConsentQuestion>();
   const { showMemberPaymentMethodSheet, sheet } = usePaymentMethodFormSheet();
 
   useEffect(() => {
@@ -68,7 +72,7 @@ export function useMemberTryoutPaymentBackup(): MemberTryoutPaymentBackup {
   }, []);
 
   const ensureMemberTryoutPaymentBackup = useCallback(
-    (courseId: string | null, defaultSingleTicketId: string | null) =>
+    (courseId: string | null, defaultSingleTicketId: string | null, sessionStart: Date) =>
       runBackup(
         {
           store,
@@ -80,6 +84,7 @@ export function useMemberTryoutPaymentBackup(): MemberTryoutPaymentBackup {
         },
         courseId,
         defaultSingleTicketId,
+        sessionStart,
       ),
     [store, payment.ask, consent.ask, showMemberPaymentMethodSheet],
   );
@@ -90,7 +95,7 @@ export function useMemberTryoutPaymentBackup(): MemberTryoutPaymentBackup {
       <>
         <TryoutPaymentDialog introText={payment.text} onAnswer={payment.answer} />
         {sheet}
-        <TryoutPaymentConsentDialog consentLabel={consent.text} onAnswer={consent.answer} />
+        <TryoutPaymentConsentDialog consent={consent.text} onAnswer={consent.answer} />
       </>
     ),
   };

@@ -55,8 +55,14 @@ export function CollectiveStatusChip({ label, color }: { label: string; color: s
 }
 
 /** The chip of a collective's status ("Aktiv", "Gekündigt", "Beendet" or the raw text). */
-export function CollectiveStatusChipFor({ status }: { status: string }) {
-  return <CollectiveStatusChip {...collectiveStatusChip(status)} />;
+export function CollectiveStatusChipFor({
+  status,
+  cancelled = false,
+}: {
+  status: string;
+  cancelled?: boolean;
+}) {
+  return <CollectiveStatusChip {...collectiveStatusChip(status, cancelled)} />;
 }
 
 const styles = StyleSheet.create({

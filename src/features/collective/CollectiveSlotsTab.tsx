@@ -27,6 +27,7 @@ import {
   collectiveSlotsProvider,
 } from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
 import {
@@ -181,11 +182,17 @@ function HeaderCard({ collective }: { collective: CollectiveSubscription }) {
         {formatShopPrice(collective.price, { cadence: collective.billingCadence })}
       </Text>
       <View style={styles.chips}>
-        <CollectiveStatusChipFor status={collective.status} />
+        <CollectiveStatusChipFor status={collective.status} cancelled={collective.cancelled} />
         <CollectiveStatusChip
           label={collectiveStartChipLabel(collective.startsAt)}
           color={COLLECTIVE_COLORS.neutral}
         />
+        {collective.cancelled && collective.endsAt !== null && (
+          <CollectiveStatusChip
+            label={`endet am ${formatShortDate(collective.endsAt)}`}
+            color={COLLECTIVE_COLORS.pending}
+          />
+        )}
       </View>
       <SlotOccupancyBar collective={collective} height={8} />
       <OccupancyLegend collective={collective} />

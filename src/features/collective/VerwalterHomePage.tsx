@@ -107,7 +107,7 @@ function CollectiveListCard({
             {formatShopPrice(collective.price, { cadence: collective.billingCadence })}
           </Text>
         </View>
-        <CollectiveStatusChipFor status={collective.status} />
+        <CollectiveStatusChipFor status={collective.status} cancelled={collective.cancelled} />
         <Icon source="chevron-right" size={24} color={BrandColors.secondaryText} />
       </View>
       <SlotOccupancyBar collective={collective} height={8} />

@@ -1,4 +1,4 @@
-/** The member's list of event bookings; the personalisation returns here after saving. */
+/** The member's list of event bookings. */
 export const MY_EVENTS_LOCATION = "/profile/purchases/events";
 
 /** The detail page of one of the member's event bookings. */

@@ -2,7 +2,7 @@ import { useAtomValue } from "jotai";
 import { useEffect, useRef, useState } from "react";
 import { Keyboard } from "react-native";
 
-import { mapAuthError } from "@/core/auth/mapAuthError";
+import { isInvalidCredentialsError, mapAuthError } from "@/core/auth/mapAuthError";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import {
   validateNewPassword,
@@ -16,6 +16,9 @@ import { changePasswordServicesProvider } from "./ChangePasswordServices";
 /** Shown instead of changing the password while staff act through a support code. */
 export const SUPPORT_SESSION_REFUSAL =
   "Während einer Support-Anmeldung kann das Passwort nicht geändert werden.";
+
+/** Shown at the current password when the sign-in that proves it is refused. */
+export const WRONG_CURRENT_PASSWORD = "Das aktuelle Passwort ist falsch.";
 
 /** Shown instead of a reset mail while staff act through a support code: the member did not ask. */
 export const SUPPORT_SESSION_RESET_REFUSAL =
@@ -89,7 +92,14 @@ export function useChangePasswordController(backTarget: string): ChangePasswordC
       }
       const address = await services.currentEmail();
       if (address === "") throw new Error("not_authenticated");
-      await services.signIn(address, current);
+      try {
+        await services.signIn(address, current);
+      } catch (failure) {
+        if (!services.isAuthError(failure) || !isInvalidCredentialsError(failure)) throw failure;
+        // The form asks for no e-mail: the refused sign-in means the current password.
+        if (shown.current) setErrors({ ...NO_ERRORS, current: WRONG_CURRENT_PASSWORD });
+        return;
+      }
       await services.updatePassword(next);
       services.closeAutofillContext(true);
       if (!shown.current) return;
@@ -104,6 +114,8 @@ export function useChangePasswordController(backTarget: string): ChangePasswordC
 
   const submit = () => {
     if (busy !== "idle") return;
+    // Each attempt starts without the messages of the last one.
+    setError(null);
     const found: FieldErrors = {
       current: validateRequiredPassword(fields.current),
       next: validateNewPassword(fields.next),

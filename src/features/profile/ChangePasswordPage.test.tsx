@@ -86,7 +86,7 @@ describe("ChangePasswordPage", () => {
   });
 
   it.each([
-    ["a wrong current password", { signIn: WRONG_PASSWORD }, "E-Mail oder Passwort ist falsch."],
+    ["a wrong current password", { signIn: WRONG_PASSWORD }, "Das aktuelle Passwort ist falsch."],
     [
       "a new password against the policy",
       {
@@ -110,7 +110,7 @@ describe("ChangePasswordPage", () => {
     });
     await fill("alt-passwort", "neu-passwort", "neu-passwort");
     await save();
-    expect(screen.getByRole("alert")).toHaveTextContent(text);
+    expect(screen.getByText(text)).toBeOnTheScreen();
     if ("signIn" in failures) expect(services.updatePassword).not.toHaveBeenCalled();
     expect(router.replace).not.toHaveBeenCalled();
     expect(screen.getByLabelText("Neues Passwort")).toHaveDisplayValue("neu-passwort");

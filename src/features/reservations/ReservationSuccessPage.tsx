@@ -16,18 +16,38 @@ import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { RESERVATION_SUCCESS_PATH } from "./reservationRoutes";
 
-/** Confirms a new reservation with what was booked; the check-in when its window is open. */
+/** What the booking handed over, when it is all there. */
+type Booked = { roomName: string; startsAt: Date; endsAt: Date; areaId: string | null };
+
+function bookedOf(extra: Record<string, unknown> | null): Booked | null {
+  if (extra === null) return null;
+  const { roomName, startsAt, endsAt, trainingAreaId } = extra;
+  if (typeof roomName !== "string" || !(startsAt instanceof Date) || !(endsAt instanceof Date)) {
+    return null;
+  }
+  return {
+    roomName,
+    startsAt,
+    endsAt,
+    areaId: typeof trainingAreaId === "string" ? trainingAreaId : null,
+  };
+}
+
+/**
+ * Confirms a new reservation with what was booked; the check-in when its window is open. Opened
+ * without the booking (a reload, a kept address) it names nothing it does not know and leads to
+ * the list.
+ */
 export function ReservationSuccessPage() {
-  const extra = usePassedObject(RESERVATION_SUCCESS_PATH, isPlainRecord) ?? {};
+  const booked = bookedOf(usePassedObject(RESERVATION_SUCCESS_PATH, isPlainRecord));
   useSubPageBackHandler({ fallbackLocation: "/home" });
-  const now = new Date();
-  const roomName = typeof extra.roomName === "string" ? extra.roomName : "Bereich";
-  const startsAt = extra.startsAt instanceof Date ? extra.startsAt : now;
-  const endsAt = extra.endsAt instanceof Date ? extra.endsAt : now;
-  const areaId = typeof extra.trainingAreaId === "string" ? extra.trainingAreaId : null;
+  const areaId = booked?.areaId ?? null;
   const leads = valueOf(useAsyncValue(trainingAreaAccessLeadMinutesProvider));
   const lead = areaId === null ? 0 : (leads?.get(areaId) ?? 0);
-  const inWindow = areaId !== null && isInReservationAccessWindow(startsAt, endsAt, lead);
+  const inWindow =
+    booked !== null &&
+    areaId !== null &&
+    isInReservationAccessWindow(booked.startsAt, booked.endsAt, lead);
   return (
     <View style={styles.page} testID="reservation-success-page">
       <Appbar.Header style={styles.bar}>
@@ -42,7 +62,9 @@ export function ReservationSuccessPage() {
           Reservierung bestätigt!
         </Text>
         <Text style={styles.details}>
-          {`${roomName}\n${formatShortDate(studioCalendarDate(startsAt))} · ${formatTime(startsAt)} – ${formatTime(endsAt)}`}
+          {booked === null
+            ? "Du findest sie unter „Meine Reservierungen“."
+            : `${booked.roomName}\n${formatShortDate(studioCalendarDate(booked.startsAt))} · ${formatTime(booked.startsAt)} – ${formatTime(booked.endsAt)}`}
         </Text>
         {inWindow && <MemberLocationCheckInButton returnRoute="/home" />}
         <Button

@@ -51,6 +51,14 @@ describe("backendCodeMessage", () => {
     ],
     ["email_required", "Deine Sitzung ist nicht mehr gültig. Bitte melde dich erneut an."],
     ["invite_email_required", "Bitte gib eine gültige E-Mail-Adresse ein."],
+    [
+      "contact_text_too_long nickname allows at most 100 characters",
+      "Der Spitzname darf höchstens 100 Zeichen lang sein. Bitte kürze ihn.",
+    ],
+    [
+      "contact_text_too_long phone allows at most 50 characters",
+      "Die Telefonnummer darf höchstens 50 Zeichen lang sein. Bitte kürze sie.",
+    ],
   ])("%s", (probe, expected) => {
     expect(backendCodeMessage(probe)).toBe(expected);
   });

@@ -7,6 +7,8 @@
  * before "waitlist_acknowledgement_required"). Codes are lower case; German codes are the
  * lower-cased wording of backend messages.
  */
+import { CONTACT_TEXT_ERROR_ROWS } from "./contactTextLimits";
+
 export type BackendErrorCodeRow = {
   /** Substrings looked for in the lower-cased probe text. */
   readonly codes: readonly string[];
@@ -17,6 +19,7 @@ export type BackendErrorCodeRow = {
 
 export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   // Length limits of texts members write
+  ...CONTACT_TEXT_ERROR_ROWS,
   {
     codes: ["plan_title_too_long", "workout_title_too_long"],
     message: "Der Titel darf höchstens 200 Zeichen lang sein. Bitte kürze ihn.",

@@ -59,10 +59,10 @@ describe("paymentMethodUsableForTryout", () => {
 describe("tryout payment texts", () => {
   it("name the campaign's hours and the fee", () => {
     expect(tryoutPaymentIntroText(24, 15)).toBe(
-      "Dein Training ist selbstverständlich kostenlos. Die Kursgebühr in der Höhe von € 15,00 wird dir nur bei Nichterscheinen oder verpassen der Stornierungsfrist von 24 Stunden verrechnet. Dafür werden deine Kontodaten gespeichert.",
+      "Dein Training ist selbstverständlich kostenlos. Die Kursgebühr in der Höhe von € 15,00 wird dir nur bei Nichterscheinen oder Verpassen der Stornierungsfrist von 24 Stunden verrechnet. Dafür werden deine Kontodaten gespeichert.",
     );
     expect(tryoutPaymentConsentLabel(1, 14.9)).toBe(
-      "Ich habe zur Kenntnis genommen, dass ich den gebuchten Kurs kostenlos testen kann. Bei Nichterscheinen oder verpassen der Stornierungsfrist von 1 Stunde vor Kursbeginn wird mir der normale Drop-In Beitrag in der Höhe von € 14,90 verrechnet.",
+      "Ich habe zur Kenntnis genommen, dass ich den gebuchten Kurs kostenlos testen kann. Bei Nichterscheinen oder Verpassen der Stornierungsfrist von 1 Stunde vor Kursbeginn wird mir der normale Drop-In Beitrag in der Höhe von € 14,90 verrechnet.",
     );
   });
 
@@ -70,10 +70,10 @@ describe("tryout payment texts", () => {
     "word %p hours as the start itself, as the cancellation dialog does",
     (hours) => {
       expect(tryoutPaymentIntroText(hours, 14.9)).toContain(
-        "verpassen der Stornierungsfrist vor Kursbeginn verrechnet.",
+        "Verpassen der Stornierungsfrist vor Kursbeginn verrechnet.",
       );
       const label = tryoutPaymentConsentLabel(hours, 14.9);
-      expect(label).toContain("verpassen der Stornierungsfrist vor Kursbeginn wird mir");
+      expect(label).toContain("Verpassen der Stornierungsfrist vor Kursbeginn wird mir");
       expect(label).not.toContain("12 Stunden");
     },
   );

@@ -69,10 +69,18 @@ export function formatTryoutEuro(amount: number): string {
  * itself ("vor Kursbeginn"), which is what the backend charges by.
  */
 export function tryoutPaymentIntroText(hours: number, amount: number): string {
-  return `Dein Training ist selbstverständlich kostenlos. Die Kursgebühr in der Höhe von ${formatTryoutEuro(amount)} wird dir nur bei Nichterscheinen oder verpassen der Stornierungsfrist ${cancellationDeadlinePhrase(hours, false)} verrechnet. Dafür werden deine Kontodaten gespeichert.`;
+  return `Dein Training ist selbstverständlich kostenlos. Die Kursgebühr in der Höhe von ${formatTryoutEuro(amount)} wird dir nur bei Nichterscheinen oder Verpassen der Stornierungsfrist ${cancellationDeadlinePhrase(hours, false)} verrechnet. Dafür werden deine Kontodaten gespeichert.`;
 }
 
 /** The consent check box's label, with the limit worded as in `tryoutPaymentIntroText`. */
 export function tryoutPaymentConsentLabel(hours: number, amount: number): string {
-  return `Ich habe zur Kenntnis genommen, dass ich den gebuchten Kurs kostenlos testen kann. Bei Nichterscheinen oder verpassen der Stornierungsfrist ${cancellationDeadlinePhrase(hours)} wird mir der normale Drop-In Beitrag in der Höhe von ${formatTryoutEuro(amount)} verrechnet.`;
+  return `Ich habe zur Kenntnis genommen, dass ich den gebuchten Kurs kostenlos testen kann. Bei Nichterscheinen oder Verpassen der Stornierungsfrist ${cancellationDeadlinePhrase(hours)} wird mir der normale Drop-In Beitrag in der Höhe von ${formatTryoutEuro(amount)} verrechnet.`;
+}
+
+/**
+ * The line the consent dialog adds for a session whose cancellation limit has already passed:
+ * from the booking on, a cancellation costs the fee.
+ */
+export function tryoutWindowPassedNotice(amount: number): string {
+  return `Die Stornofrist für diesen Termin ist bereits abgelaufen – eine Stornierung kostet ${formatTryoutEuro(amount)}.`;
 }

@@ -33,9 +33,18 @@ export function occupancyLegend(
   ];
 }
 
-/** The status chip: "Aktiv" in green; "Gekündigt", "Beendet" or the raw status in amber. */
-export function collectiveStatusChip(status: string): { label: string; color: string } {
-  if (status === "active") return { label: "Aktiv", color: COLLECTIVE_COLORS.occupied };
+/**
+ * The status chip: "Aktiv" in green; "Gekündigt" (also a running contract that was cancelled),
+ * "Beendet" or the raw status in amber.
+ */
+export function collectiveStatusChip(
+  status: string,
+  cancelled = false,
+): { label: string; color: string } {
+  if (status === "active" && !cancelled) {
+    return { label: "Aktiv", color: COLLECTIVE_COLORS.occupied };
+  }
+  if (status === "active") return { label: "Gekündigt", color: COLLECTIVE_COLORS.pending };
   const label = status === "cancelled" ? "Gekündigt" : status === "expired" ? "Beendet" : status;
   return { label, color: COLLECTIVE_COLORS.pending };
 }

@@ -1,4 +1,5 @@
 import { isEmailAddress } from "@/data/rules/auth/emailAddress";
+import { contactTextLengthError, type ContactTextColumn } from "@/utils/errors/contactTextLimits";
 import { countryDisplayName } from "@/utils/format/countryName";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -76,19 +77,40 @@ export function isEmailChange(typed: string, authEmail: string | null): boolean 
 
 export type ProfileFieldErrors = Partial<Record<keyof ProfileFormText | "birthDate", string>>;
 
-/** The messages under the fields; empty when the form may be saved. */
+type CheckedText = "officialFirstName" | "lastName" | "nickname" | "email" | "phone";
+
+/**
+ * The contact column of each field that shows its own message; the address fields show none, and
+ * the backend's refusal names them.
+ */
+const FORM_COLUMNS: Readonly<Record<CheckedText, ContactTextColumn>> = {
+  officialFirstName: "official_first_name",
+  lastName: "last_name",
+  nickname: "nickname",
+  email: "email",
+  phone: "phone",
+};
+
+/**
+ * The messages under the fields; empty when the form may be saved. A name, e-mail or phone over
+ * the contact's limit is named at its field before anything is sent.
+ */
 export function profileFormErrors(
   form: ProfileFormText,
   birthDate: LocalDate | null,
 ): ProfileFieldErrors {
   const errors: ProfileFieldErrors = {};
-  const first = requiredFieldError(form.officialFirstName);
+  for (const key of Object.keys(FORM_COLUMNS) as CheckedText[]) {
+    const tooLong = contactTextLengthError(FORM_COLUMNS[key], form[key].trim());
+    if (tooLong !== null) errors[key] = tooLong;
+  }
+  const first = errors.officialFirstName ?? requiredFieldError(form.officialFirstName);
   if (first !== null) errors.officialFirstName = first;
-  const last = requiredFieldError(form.lastName);
+  const last = errors.lastName ?? requiredFieldError(form.lastName);
   if (last !== null) errors.lastName = last;
-  const email = emailFieldError(form.email);
+  const email = errors.email ?? emailFieldError(form.email);
   if (email !== null) errors.email = email;
-  const phone = phoneFieldError(form.phone);
+  const phone = errors.phone ?? phoneFieldError(form.phone);
   if (phone !== null) errors.phone = phone;
   if (birthDate === null) errors.birthDate = "Pflichtfeld";
   return errors;

@@ -1,3 +1,4 @@
+import { sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
 import { useStore } from "jotai";
 import { useEffect, useRef } from "react";
 
@@ -94,6 +95,7 @@ export function useBookingChoice(input: BookingChoiceInput) {
     const ok = await backup.ensureMemberTryoutPaymentBackup(
       session.courseId,
       session.defaultSingleTicketId,
+      sessionStartDateTime(session),
     );
     if (!ok || !isMounted()) return;
     busy.setBusy(true);

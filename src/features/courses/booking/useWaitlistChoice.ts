@@ -1,3 +1,4 @@
+import { sessionStartDateTime } from "@/data/rules/courses/sessionTimes";
 import { useStore } from "jotai";
 
 import { logger } from "@/logging/logger";
@@ -56,6 +57,7 @@ export function useWaitlistChoice(session: CourseSession, answer: DialogAnswer<b
       const ok = await backup.ensureMemberTryoutPaymentBackup(
         session.courseId,
         session.defaultSingleTicketId,
+        sessionStartDateTime(session),
       );
       if (!ok || !isMounted()) return;
     }

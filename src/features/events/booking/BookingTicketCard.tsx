@@ -1,9 +1,11 @@
+import { useAtomValue } from "jotai";
 import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
+import { currentContactProvider } from "@/providers/member/member";
 
 export type BookingTicketCardProps = {
   /** "Ticket" or "Ticket" and its number. */
@@ -18,17 +20,18 @@ export type BookingTicketCardProps = {
  */
 export function BookingTicketCard({ title, ticket, onPress }: BookingTicketCardProps) {
   const ticketName = ticket.ticketName?.trim() ?? "";
+  const holder = ticket.holderName(useAtomValue(currentContactProvider)?.displayName ?? null);
   return (
     <BrandCard
       onPress={onPress}
       margin={styles.card}
-      accessibilityLabel={`${title}, ${ticket.displayName}`}
+      accessibilityLabel={`${title}, ${holder}`}
       testID="event-booking-ticket"
     >
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.title}>{title}</Text>
-          <Text style={styles.name}>{ticket.displayName}</Text>
+          <Text style={styles.name}>{holder}</Text>
           {ticketName !== "" && <Text style={styles.ticketName}>{ticketName}</Text>}
         </View>
         <Icon

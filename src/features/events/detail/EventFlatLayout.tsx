@@ -59,7 +59,9 @@ function ProgramItemTile({
   if (item.startsAt !== null) {
     parts.push(`${formatShortDate(item.startsAt)} · ${formatTime(item.startsAt)}`);
   }
-  if (item.maxParticipants !== null) parts.push(`max. ${item.maxParticipants} Plätze`);
+  if (item.maxParticipants !== null) {
+    parts.push(`max. ${item.maxParticipants} ${item.maxParticipants === 1 ? "Platz" : "Plätze"}`);
+  }
   return (
     <Pressable
       onPress={() => onChanged(!selected)}

@@ -108,7 +108,7 @@ describe("EventTicketPersonalizePage", () => {
       },
     ]);
     expect(snackBars()).toEqual(["Tickets wurden personalisiert."]);
-    expect(router.dismissTo).toHaveBeenCalledWith("/profile/purchases/events");
+    expect(router.dismissTo).toHaveBeenCalledWith("/profile/events/b1");
   });
 
   it("keeps the typed names and stays when the backend refuses", async () => {

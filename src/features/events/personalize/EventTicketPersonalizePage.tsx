@@ -16,7 +16,7 @@ import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
-import { MY_EVENTS_LOCATION } from "@/features/events/eventBookingRoutes";
+import { eventBookingLocation, MY_EVENTS_LOCATION } from "@/features/events/eventBookingRoutes";
 import { EventSubPage } from "@/features/events/EventSubPage";
 import {
   eventBookingParticipantsProvider,
@@ -94,7 +94,8 @@ function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
       }
       if (!isMounted()) return;
       showSnackBar("Tickets wurden personalisiert.");
-      router.dismissTo(MY_EVENTS_LOCATION);
+      // Back to the booking, whose tickets the member wants to show now.
+      router.dismissTo(eventBookingLocation(bookingId));
     } catch (error) {
       logger.error("Saving the ticket holders' names failed", error);
       if (isMounted()) showSnackBar(userFacingError(error));

@@ -1,3 +1,4 @@
+import { useAtomValue } from "jotai";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import QRCode from "react-native-qrcode-svg";
@@ -6,6 +7,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import { encodeEventTicketQrPayload } from "@/data/rules/events/eventTicketQrPayload";
+import { currentContactProvider } from "@/providers/member/member";
 
 import { ticketRows } from "./ticketRows";
 
@@ -16,6 +18,7 @@ export type ParticipantTicketCardProps = { ticket: MemberEventParticipantTicket 
 /** One participant's ticket: event, category, the entrance QR code and the ticket's details. */
 export function ParticipantTicketCard({ ticket }: ParticipantTicketCardProps) {
   const ticketName = ticket.ticketName?.trim() ?? "";
+  const buyerName = useAtomValue(currentContactProvider)?.displayName ?? null;
   return (
     <BrandCard fillWidth>
       <Text variant="titleMedium" style={styles.title}>
@@ -33,7 +36,7 @@ export function ParticipantTicketCard({ ticket }: ParticipantTicketCardProps) {
           quietZone={0}
         />
       </View>
-      {ticketRows(ticket).map((row) => (
+      {ticketRows(ticket, buyerName).map((row) => (
         <View key={row.label} style={styles.row}>
           <Text style={styles.label}>{row.label}</Text>
           <Text style={styles.value}>{row.value}</Text>

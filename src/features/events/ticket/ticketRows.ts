@@ -4,11 +4,15 @@ import { formatShortDate } from "@/utils/format/dateFormat";
 export type TicketRow = { label: string; value: string };
 
 /**
- * The label and value rows under a ticket's QR code: holder, position in a booking of several
- * tickets (a ticket without number counts as the first), place and booking date when known.
+ * The label and value rows under a ticket's QR code: holder (the buyer for a ticket nobody
+ * named), position in a booking of several tickets (a ticket without number counts as the
+ * first), place and booking date when known.
  */
-export function ticketRows(ticket: MemberEventParticipantTicket): TicketRow[] {
-  const rows: TicketRow[] = [{ label: "Teilnehmer", value: ticket.displayName }];
+export function ticketRows(
+  ticket: MemberEventParticipantTicket,
+  buyerName: string | null = null,
+): TicketRow[] {
+  const rows: TicketRow[] = [{ label: "Teilnehmer", value: ticket.holderName(buyerName) }];
   if (ticket.bookingQuantity > 1) {
     rows.push({
       label: "Ticket",

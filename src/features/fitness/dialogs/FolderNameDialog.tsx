@@ -1,7 +1,8 @@
 import { useState } from "react";
-import { Button, Dialog, Portal, TextInput } from "react-native-paper";
+import { Button, Dialog, HelperText, Portal, TextInput } from "react-native-paper";
 
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
+import { folderNameLengthError } from "@/data/rules/fitness/folderName";
 
 export type FolderNameDialogProps = {
   title: string;
@@ -15,7 +16,10 @@ export type FolderNameDialogProps = {
   answer: DialogAnswer<string>;
 };
 
-/** Asks for a folder name in one focused line: "Ordnername", hint "z.B. Oberkörper". */
+/**
+ * Asks for a folder name in one focused line: "Ordnername", hint "z.B. Oberkörper". A name over
+ * the limit is named under the field and keeps the dialog open with the text.
+ */
 export function FolderNameDialog({
   title,
   initialName,
@@ -24,6 +28,12 @@ export function FolderNameDialog({
   answer,
 }: FolderNameDialogProps) {
   const [name, setName] = useState(initialName);
+  const [tried, setTried] = useState(false);
+  const problem = tried ? folderNameLengthError(name) : null;
+  const confirm = () => {
+    setTried(true);
+    if (folderNameLengthError(name) === null) answer(name);
+  };
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(undefined)} testID="folder-name-dialog">
@@ -37,16 +47,18 @@ export function FolderNameDialog({
             onChangeText={setName}
             autoFocus
             autoCapitalize={capitalize ? "sentences" : "none"}
-            onSubmitEditing={() => answer(name)}
+            onSubmitEditing={confirm}
+            error={problem !== null}
             accessibilityLabel="Ordnername"
             testID="folder-name-field"
           />
+          {problem !== null && <HelperText type="error">{problem}</HelperText>}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer(undefined)} accessibilityLabel="Abbrechen">
             Abbrechen
           </Button>
-          <Button onPress={() => answer(name)} accessibilityLabel={confirmLabel}>
+          <Button onPress={confirm} accessibilityLabel={confirmLabel}>
             {confirmLabel}
           </Button>
         </Dialog.Actions>

@@ -12,7 +12,9 @@ import {
   orderConfirmationPaymentLabel,
   orderConfirmationSubtitle,
 } from "@/data/rules/cart/orderConfirmationTexts";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { cartProvider } from "@/providers/cart/cart";
+import { eventBookingParticipantsProvider } from "@/providers/events/events";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 function DetailRow({ label, value }: { label: string; value: string }) {
@@ -26,6 +28,33 @@ function DetailRow({ label, value }: { label: string; value: string }) {
 
 function Card({ children }: { children: ReactNode }) {
   return <View style={styles.card}>{children}</View>;
+}
+
+/**
+ * The way to name the ticket holders of an event booking of the order; gone once the booking's
+ * tickets need no names any more (saved meanwhile, also before a reload of this page).
+ */
+function PendingPersonalizationCard({ bookingId }: { bookingId: string }) {
+  const tickets = valueOf(useAsyncValue(eventBookingParticipantsProvider(bookingId)));
+  if (
+    tickets !== null &&
+    tickets !== undefined &&
+    !tickets.some((ticket) => ticket.needsPersonalization)
+  )
+    return null;
+  return (
+    <Card>
+      <Text style={styles.cardHeading}>Tickets personalisieren</Text>
+      <Text>Für mindestens ein Event-Ticket sind noch Teilnehmerdaten erforderlich.</Text>
+      <Button
+        mode="contained"
+        buttonColor={BrandColors.green}
+        onPress={() => router.push(`/profile/events/${encodeURIComponent(bookingId)}/personalize`)}
+      >
+        Jetzt personalisieren
+      </Button>
+    </Card>
+  );
 }
 
 export type ShopOrderConfirmationPageProps = {
@@ -75,21 +104,7 @@ export function ShopOrderConfirmationPage({ args, emptyCart }: ShopOrderConfirma
           <DetailRow label="Summe" value={formatGermanPrice(args.totalAmount)} />
           <DetailRow label="Zahlungsart" value={orderConfirmationPaymentLabel(args)} />
         </Card>
-        {pending !== undefined && (
-          <Card>
-            <Text style={styles.cardHeading}>Tickets personalisieren</Text>
-            <Text>Für mindestens ein Event-Ticket sind noch Teilnehmerdaten erforderlich.</Text>
-            <Button
-              mode="contained"
-              buttonColor={BrandColors.green}
-              onPress={() =>
-                router.push(`/profile/events/${encodeURIComponent(pending)}/personalize`)
-              }
-            >
-              Jetzt personalisieren
-            </Button>
-          </Card>
-        )}
+        {pending !== undefined && <PendingPersonalizationCard bookingId={pending} />}
         {args.kind === "sepaProcessing" && (
           <View style={styles.note}>
             <Icon source="information-outline" size={20} color="#92400E" />
