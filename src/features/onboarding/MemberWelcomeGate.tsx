@@ -1,4 +1,4 @@
-import { router } from "expo-router";
+import { router, usePathname } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
@@ -39,6 +39,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ImportedPasswordSetupPage } from "./ImportedPasswordSetupPage";
 import { importedPasswordSetupServicesProvider } from "./ImportedPasswordSetupServices";
+import { keepTourProgress, keptTourProgress } from "./pimbo/keptTourProgress";
 import { PimboNotificationsFinale } from "./pimbo/PimboNotificationsFinale";
 import { PimboTourOfferSheet } from "./pimbo/PimboTourOfferSheet";
 import { PimboTourOverlay } from "./pimbo/PimboTourOverlay";
@@ -65,6 +66,8 @@ class GatePrompts {
     whatsNew: WhatsNewSelection | null;
   } = { offerShown: false, whatsNew: null };
   #offer: ((answer: boolean | null) => void) | null = null;
+  #onHome = false;
+  #homeWaiters: (() => void)[] = [];
   #whatsNewClosed: (() => void) | null = null;
   #listeners = new Set<() => void>();
 
@@ -105,6 +108,22 @@ class GatePrompts {
     resolve?.();
   };
 
+  /** The router's path: on the home tab, the offers waiting for it go on. */
+  setPath = (path: string) => {
+    this.#onHome = path === "/home" || path === "/";
+    if (!this.#onHome) return;
+    const waiters = this.#homeWaiters;
+    this.#homeWaiters = [];
+    for (const resume of waiters) resume();
+  };
+
+  untilOnHome = () =>
+    this.#onHome
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          this.#homeWaiters.push(resolve);
+        });
+
   dispose() {
     this.alive = false;
     this.answerOffer(null);
@@ -128,6 +147,9 @@ function gateServices(
     shouldAutoOfferTour: async (id) => prefs().shouldAutoOfferTour(id),
     markTourDeferred: async (id) => prefs().markTourDeferred(id),
     markTourCompleted: async (id) => prefs().markTourCompleted(id),
+    keptTourProgress,
+    keepTourProgress,
+    untilOnHome: prompts.untilOnHome,
     showTourOffer: prompts.showOffer,
     closeTourOffer: () => prompts.answerOffer(null),
     applyNotificationDefaults: async () => {
@@ -178,6 +200,8 @@ export function MemberWelcomeGate({
     () => gate.state,
   );
   const shown = useSyncExternalStore(prompts.subscribe, () => prompts.snapshot);
+  const path = usePathname();
+  useEffect(() => prompts.setPath(path), [prompts, path]);
 
   useEffect(
     () => () => {
@@ -248,6 +272,8 @@ export function MemberWelcomeGate({
       {phase === "touring" && (
         <PimboTourOverlay
           steps={PIMBO_TOUR_STEPS}
+          initialIndex={state.tourStartIndex}
+          onIndexChange={(index) => gate.onTourIndex(index)}
           onStepActivated={(step) => void gate.onTourStepActivated(step)}
           onFinish={() => void gate.enterNotificationsFinale()}
           onSkip={() => void gate.enterNotificationsFinale()}
