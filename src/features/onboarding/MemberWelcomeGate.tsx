@@ -4,6 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { logger } from "@/core/logging/logger";
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
@@ -33,6 +34,7 @@ import {
 import {
   onboardingPrefsProvider,
   subscriptionAckRepositoryProvider,
+  tourMarksRepositoryProvider,
 } from "@/providers/onboarding/onboarding";
 import { pimboTourManualStartProvider } from "@/providers/onboarding/pimboTour";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -131,6 +133,18 @@ class GatePrompts {
   }
 }
 
+async function markTourForMember(
+  store: AppStore,
+  contactId: string,
+  mark: "completed" | "deferred",
+): Promise<void> {
+  try {
+    await store.get(tourMarksRepositoryProvider).markTour(contactId, mark);
+  } catch (error) {
+    logger.warn("The member's tour mark was not stored", { error });
+  }
+}
+
 function gateServices(
   store: AppStore,
   prefs: () => OnboardingPrefs,
@@ -144,9 +158,25 @@ function gateServices(
       store.get(importedPasswordSetupServicesProvider).isSupportLoginSession(),
     isImpersonating: () => store.get(isImpersonatingProvider),
     firstPendingAck: async () => store.get(subscriptionAckRepositoryProvider).firstPending(),
-    shouldAutoOfferTour: async (id) => prefs().shouldAutoOfferTour(id),
-    markTourDeferred: async (id) => prefs().markTourDeferred(id),
-    markTourCompleted: async (id) => prefs().markTourCompleted(id),
+    // Offered only when neither this device nor the member's own mark holds an answer; the
+    // member's mark is written besides the device's, and a failure there keeps the device's.
+    shouldAutoOfferTour: async (id) => {
+      if (!(await prefs().shouldAutoOfferTour(id))) return false;
+      try {
+        return !(await store.get(tourMarksRepositoryProvider).isTourAnswered(id));
+      } catch (error) {
+        logger.warn("The member's tour mark could not be read", { error });
+        return true;
+      }
+    },
+    markTourDeferred: async (id) => {
+      await prefs().markTourDeferred(id);
+      await markTourForMember(store, id, "deferred");
+    },
+    markTourCompleted: async (id) => {
+      await prefs().markTourCompleted(id);
+      await markTourForMember(store, id, "completed");
+    },
     keptTourProgress,
     keepTourProgress,
     untilOnHome: prompts.untilOnHome,
