@@ -86,8 +86,8 @@ describe("documentsSectionTitle", () => {
 describe("quantityLine", () => {
   it.each([
     [{ quantity: 1, unit_price: 9 }, "Menge: 1"],
-    [{ quantity: 3, unit_price: 12.5 }, "3× 12,50 €"],
-    [{ quantity: 3 }, "3× Artikel"],
+    [{ quantity: 3, unit_price: 12.5 }, "3 × 12,50 €"],
+    [{ quantity: 3 }, "3 × Artikel"],
   ])("%j reads %p", (extra, text) => {
     expect(quantityLine(item("x", null, null, extra))).toBe(text);
   });

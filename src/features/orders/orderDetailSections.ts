@@ -54,11 +54,11 @@ export function documentsSectionTitle(
   return "Dokumente";
 }
 
-/** "Menge: 1", or "3× 12,50 €" ("3× Artikel" without unit price). */
+/** "Menge: 1", or "3 × 12,50 €" as the cart writes it ("3 × Artikel" without unit price). */
 export function quantityLine(item: MemberOrderItem): string {
   if (item.quantity <= 1) return `Menge: ${item.quantity}`;
   const price = item.unitPrice === null ? "Artikel" : formatGermanPrice(item.unitPrice);
-  return `${item.quantity}× ${price}`;
+  return `${item.quantity} × ${price}`;
 }
 
 /** The document's label: "Buchungsbestätigung" or "Rechnung". */
