@@ -51,8 +51,15 @@ test.describe("the guided tour's offer", () => {
 
     await page.reload();
     await expect(finale.getByText("Deine Benachrichtigungen")).toBeVisible();
-    await finale.getByRole("button", { name: "Fertig – Einstellungen speichern" }).click();
+    // The second tap of a double tap, coming just as the finale closes, reaches nothing beneath.
+    const done = finale.getByRole("button", { name: "Fertig – Einstellungen speichern" });
+    const box = await done.boundingBox();
+    if (box === null) throw new Error("the finale's button is not laid out");
+    await done.click();
+    await expect(finale).toHaveCount(0);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expect(page.getByText("Tour abgeschlossen - willkommen bei Zolva")).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
     await page.reload();
     await expect(page).toHaveURL(/\/home$/);
     await expect(page.getByTestId("home-quick-actions")).toBeVisible();

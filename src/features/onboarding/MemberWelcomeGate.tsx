@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { logger } from "@/core/logging/logger";
+import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
@@ -257,6 +258,8 @@ export function MemberWelcomeGate({
   }, [gate, manualStarts]);
 
   const { phase } = state;
+  // The finale's button stands over the tab bar: the second tap of a double tap reaches nothing.
+  const shielding = useTapShield(phase === "notificationsFinale");
   useWelcomeGateShellHold(shellPhaseOf(phase, contact?.mustChangePassword === true));
   if (phase === "profileReview") {
     return (
@@ -320,6 +323,7 @@ export function MemberWelcomeGate({
         </View>
       )}
       <PimboTourOfferSheet visible={shown.offerShown} onAnswer={prompts.answerOffer} />
+      {shielding && <TapShield />}
       <WhatsNewSheet selection={shown.whatsNew} onClose={prompts.closeWhatsNew} />
     </>
   );
