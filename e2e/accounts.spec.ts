@@ -14,11 +14,12 @@ async function openProfile(page: Page) {
   await expect(page).toHaveURL(/\/profile$/);
 }
 
-/** The profile page names exactly this person. */
+/** The profile page names exactly this person, by one name. */
 async function expectSignedInAs(page: Page, person: { email: string; name: string }) {
   const identity = page.getByTestId("profile-identity");
   await expect(identity).toContainText(person.name);
   await expect(identity).toContainText(person.email);
+  await expect(identity).not.toContainText("Maria Mustermann");
 }
 
 async function openSwitcher(page: Page) {

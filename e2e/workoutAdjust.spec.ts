@@ -64,4 +64,45 @@ test.describe("changing a workout while it runs", () => {
     await page.getByRole("button", { name: "Rückgängig" }).click();
     await expect(exerciseName(page)).toHaveText("Schulterdrücken (Kurzhantel)");
   });
+
+  test("a replaced exercise and an added set are still there after a reload", async ({ page }) => {
+    const id = await planId("Oberkörper Push");
+    // Starts anew, not in a workout an earlier test left open.
+    await backend().ctx.db.asService((tx) =>
+      tx.query(
+        "update public.workout_sessions set status = 'cancelled' where training_plan_id = $1",
+        [id],
+      ),
+    );
+    await page.goto("/");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home/);
+    await page.goto(`/fitness/workout/${id}`);
+    await expect(exerciseName(page)).toHaveText("Schulterdrücken (Kurzhantel)");
+
+    await adjust(page, "Aktuelle Übung ersetzen");
+    const picker = page.getByTestId("exercise-selection-page");
+    await picker.getByText("Bankdrücken", { exact: true }).first().click();
+    await page.getByRole("button", { name: "Aktuelle Übung ersetzen" }).click();
+    await expect(exerciseName(page)).toHaveText("Bankdrücken");
+    await adjust(page, "Satz hinzufügen");
+    await expect(header(page)).toHaveText("Übung 1 von 2 | Satz 1 von 3");
+    await expect
+      .poll(() =>
+        backend().ctx.db.asService(async (tx) => {
+          const { rows } = await tx.query<{ n: number }>(
+            `select jsonb_array_length(edits) as n from public.workout_sessions
+             where training_plan_id = $1 and status = 'active'`,
+            [id],
+          );
+          return rows[0]?.n;
+        }),
+      )
+      .toBe(2);
+
+    await page.reload();
+    await expect(exerciseName(page)).toHaveText("Bankdrücken");
+    await expect(page.getByText("Alternativübung aktiv")).toBeVisible();
+    await expect(header(page)).toHaveText("Übung 1 von 2 | Satz 1 von 3");
+  });
 });

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
+import { Exercise } from "../../src/data/models/Exercise";
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
 import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
 import { WorkoutPlayerController } from "../../src/features/fitness/workout/WorkoutPlayerController";
@@ -261,5 +262,152 @@ describe("the workout player against the backend", () => {
     assert.notEqual(logged.id, chosenId);
     assert.ok(Date.parse(String(logged.completed_at)) > Date.parse("2026-01-01T00:00:00Z"));
     await workouts.cancelWorkout(String(row.id), randomUUID());
+  });
+
+  it("a continued workout shows its replaced exercise and changed sets, each logged set under its number", async () => {
+    const planId = await value<string>(
+      "select id from public.training_plans where title = 'Oberkörper Push'",
+    );
+    const bench = new Exercise(
+      await value<string>(
+        "select id from public.exercises where name = 'Bankdrücken' and studio_id is null",
+      ),
+      "Bankdrücken",
+    );
+    const twoSets = [1, 2].map((setNumber) => ({ setNumber, targetType: "reps", targetReps: 8 }));
+    const player = () =>
+      new WorkoutPlayerController({
+        planId,
+        readIds: () => ({ studioId: DEMO_STUDIO_ID, contactId: memberId }),
+        fitness,
+        workouts,
+        pickBlock: async () => 0,
+        askExit: async () => null,
+        askReedit: async () => true,
+        adjust: {
+          chooseExercise: async () => ({ cancelled: true }),
+          pickExercise: async () => bench,
+          configureSets: async () => ({ sets: twoSets, note: null, restAfterExerciseSeconds: 30 }),
+          pickSetToDelete: async () => 1,
+          pickInsertPosition: async () => null,
+        },
+        keepAwake: memoryKeepAwake(),
+        prepareAudio: async () => undefined,
+        prefetchVideos: () => undefined,
+        leave: () => undefined,
+        showMessage: () => undefined,
+        onWorkoutFinished: () => undefined,
+      });
+    const shape = (controller: WorkoutPlayerController) =>
+      controller.state.steps
+        .filter((step) => step.planExercise.id === controller.state.steps[0]?.planExercise.id)
+        .map((step) => [step.effectiveDisplayName, step.setNumber, step.logged]);
+
+    // Not a set logged yet: the replacement and the added set are kept all the same.
+    const first = player();
+    await first.start();
+    await first.replaceCurrentExercise();
+    first.addSetToCurrentExercise();
+    await first.whenEditsKept();
+    first.dispose();
+    const reloaded = player();
+    await reloaded.start();
+    assert.equal(reloaded.state.phase, "active", reloaded.state.errorMessage);
+    assert.deepEqual(shape(reloaded), [
+      ["Bankdrücken", 1, false],
+      ["Bankdrücken", 2, false],
+      ["Bankdrücken", 3, false],
+    ]);
+    assert.equal(reloaded.state.steps[0]?.planExercise.restAfterExerciseSeconds, 30);
+
+    // Two sets logged, then the first deleted: the second is set 1, in the backend too.
+    await reloaded.completeSet();
+    await reloaded.completeSet();
+    const kept = reloaded.state.steps[1]?.loggedSetId;
+    await reloaded.deleteSetFromCurrentExercise();
+    await reloaded.whenEditsKept();
+    reloaded.dispose();
+    const sessionId = reloaded.state.session?.id;
+    const rows = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string; set_number: number }>(
+            "select id, set_number from public.workout_session_sets where workout_session_id = $1",
+            [sessionId],
+          )
+        ).rows,
+    );
+    assert.deepEqual(rows, [{ id: kept, set_number: 1 }]);
+    const again = player();
+    await again.start();
+    assert.equal(again.state.session?.id, sessionId);
+    assert.deepEqual(shape(again), [
+      ["Bankdrücken", 1, true],
+      ["Bankdrücken", 2, false],
+    ]);
+    assert.equal(again.state.steps[0]?.loggedSetId, kept);
+    assert.equal(again.state.index, 1);
+    await again.finishWorkout();
+    assert.equal(again.state.phase, "summary");
+  });
+
+  it("continues only a recent open workout and files an older one as it stands", async () => {
+    const planId = await value<string>(
+      "select id from public.training_plans where title = 'Oberkörper Push'",
+    );
+    const begin = () =>
+      workouts.beginWorkout({
+        contactId: memberId,
+        studioId: DEMO_STUDIO_ID,
+        title: "Oberkörper Push",
+        trainingPlanId: planId,
+      });
+    const old = await begin();
+    await workouts.logSet({
+      actualExerciseId: null,
+      actualReps: 9,
+      actualSeconds: null,
+      actualWeight: null,
+      exerciseId: null,
+      exerciseNameSnapshot: "Schulterdrücken (Kurzhantel)",
+      setNumber: 1,
+      studioId: DEMO_STUDIO_ID,
+      trainingPlanExerciseId: null,
+      workoutSessionId: old.session.id,
+      runnerId: old.runnerId,
+    });
+    // Left open a week ago (the guards keep the server's times, so they are set around them).
+    await h.backend.ctx.db.asService(async (tx) => {
+      await tx.query("reset role");
+      await tx.query("set local session_replication_role = replica");
+      await tx.query(
+        "update public.workout_sessions set started_at = now() - interval '7 days' where id = $1",
+        [old.session.id],
+      );
+      await tx.query(
+        `update public.workout_session_sets set completed_at = now() - interval '7 days'
+         where workout_session_id = $1`,
+        [old.session.id],
+      );
+    });
+    const fresh = await begin();
+    assert.notEqual(fresh.session.id, old.session.id);
+    assert.equal(fresh.resumed, false);
+    assert.equal(fresh.closed, 1);
+    assert.deepEqual(fresh.session.sets, []);
+    const filed = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ status: string; week_old: boolean }>(
+            `select status, finished_at < now() - interval '6 days' as week_old
+             from public.workout_sessions where id = $1`,
+            [old.session.id],
+          )
+        ).rows[0],
+    );
+    assert.deepEqual(filed, { status: "completed", week_old: true });
+    const same = await begin();
+    assert.equal(same.session.id, fresh.session.id, "today's workout goes on");
+    await workouts.cancelWorkout(same.session.id, same.runnerId);
   });
 });

@@ -32,13 +32,12 @@ let nextDialogId = 1;
  * Shows a dialog above the ones already open and waits for its answer: the value the dialog
  * closes with, or `undefined` when it was dismissed, when its host went away, or when no host
  * is mounted (then nothing is shown and the error is logged, so a flow never hangs). A dialog
- * answers once; later answers are ignored. With `closedByBrowserBack`, the browser's back button
- * dismisses the dialog instead of leaving the page beneath it (web).
+ * answers once; later answers are ignored. The browser's back button dismisses the top dialog
+ * instead of leaving the page beneath it (web), as the system back button does on phones.
  */
 export function openHostedDialog<T>(
   store: AppStore,
   render: (answer: DialogAnswer<T>) => ReactNode,
-  { closedByBrowserBack = false }: { closedByBrowserBack?: boolean } = {},
 ): Promise<T | undefined> {
   if (store.get(hostedDialogHostsProvider).length === 0) {
     logger.error("A dialog was asked for without a mounted HostedDialogHost");
@@ -60,7 +59,7 @@ export function openHostedDialog<T>(
       ...stack,
       { id, render: () => render(answer), dismiss: () => answer(undefined) },
     ]);
-    if (closedByBrowserBack) release = closeOnBrowserBack(() => answer(undefined));
+    release = closeOnBrowserBack(() => answer(undefined));
   });
 }
 

@@ -12,6 +12,8 @@ import {
 } from "react-native";
 import { Menu as PaperMenu, Surface, useTheme } from "react-native-paper";
 
+import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
+
 import { placeMenu, type Box, type Size } from "./menuPlacement";
 import { useEscapeToDismiss } from "./useEscapeToDismiss";
 
@@ -53,7 +55,7 @@ function isPoint(anchor: MenuProps["anchor"]): anchor is Point {
  * The app's menu, which screens import in place of the UI kit's (lint refuses the kit's), with
  * the kit's props and items. It is shown exactly while `visible` is true: it opens in a window-wide overlay of its
  * own, measures its anchor and its items there, and is placed once both are known. Nothing but
- * the backdrop, Escape, the hardware back button or the owner closes it; a change of the window's
+ * the backdrop, Escape, the hardware or the browser's back button or the owner closes it; a change of the window's
  * size places it again. (The kit's menu hides itself now and then while `visible` stays true, and
  * then cannot be opened again.)
  */
@@ -77,6 +79,7 @@ function Menu({
   const [anchorBox, setAnchorBox] = useState<Box | null>(null);
   const [content, setContent] = useState<Size | null>(null);
   useEscapeToDismiss(visible, onDismiss);
+  useBrowserBackCloses(visible, onDismiss);
 
   // Every opening measures afresh: the anchor may have moved and the items changed meanwhile.
   const [open, setOpen] = useState(visible);

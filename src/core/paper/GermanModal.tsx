@@ -1,6 +1,8 @@
 import type { ComponentProps } from "react";
 import { Modal as PaperModal } from "react-native-paper";
 
+import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
+
 /**
  * What a screen reader announces on the backdrop of a sheet or dialog that names none: distinct
  * from the "Schließen" button many dialogs carry.
@@ -10,11 +12,15 @@ export const MODAL_BACKDROP_LABEL = "Dialog schließen";
 /**
  * The UI kit's Modal with a German backdrop label: screens import this one, never the kit's
  * (lint refuses it). The kit's Dialog draws the kit's Modal inside; the pinned patch of the kit
- * (patches/) gives that one the same German default.
+ * (patches/) gives that one the same German default. Every sheet and dialog the system back
+ * button closes is closed by the browser's back button too, before the page beneath it is left.
  */
 export default function Modal({
   overlayAccessibilityLabel = MODAL_BACKDROP_LABEL,
   ...props
 }: ComponentProps<typeof PaperModal>) {
+  const { visible = false, dismissable = true, onDismiss } = props;
+  const backDismisses = props.dismissableBackButton ?? dismissable;
+  useBrowserBackCloses(visible && backDismisses, onDismiss);
   return <PaperModal overlayAccessibilityLabel={overlayAccessibilityLabel} {...props} />;
 }

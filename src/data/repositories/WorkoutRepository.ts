@@ -4,6 +4,7 @@ import { ExercisePerformance, ExercisePerformanceSet } from "@/data/models/Exerc
 import { ExercisePersonalRecord } from "@/data/models/ExercisePersonalRecord";
 import { asRow, readString } from "@/data/models/rowParsing";
 import { WorkoutSession } from "@/data/models/WorkoutSession";
+import { readWorkoutEdits, type WorkoutEdit } from "@/data/rules/fitness/workoutEdits";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { isUuidText } from "@/utils/text/uuidText";
 
@@ -49,7 +50,12 @@ export type WorkoutStart = {
   resumed: boolean;
   /** How many other open workouts went to the history. */
   closed: number;
+  /** The changes the workout was given while it ran, in their order (a continued one's). */
+  edits: WorkoutEdit[];
 };
+
+/** A logged set's number once a change of the workout moved it. */
+export type LoggedSetNumber = { id: string; setNumber: number };
 
 export type WorkoutSetCorrection = {
   actualWeight?: number | null;
@@ -126,7 +132,31 @@ export class WorkoutRepository {
       runnerId: readString(answer, "runner_id"),
       resumed: answer.resumed === true,
       closed: typeof closed === "number" && Number.isInteger(closed) ? closed : 0,
+      edits: readWorkoutEdits(asRow(data, "workout session").edits),
     };
+  }
+
+  /**
+   * Keeps one change with the running workout and gives its logged sets the numbers they now
+   * have; refused once another player runs it or it was closed.
+   */
+  async recordWorkoutEdit(
+    sessionId: string,
+    runnerId: string,
+    edit: WorkoutEdit,
+    setNumbers: readonly LoggedSetNumber[],
+  ): Promise<void> {
+    dataOf(
+      await this.client.rpc("record_workout_edit", {
+        p_session_id: uuidOf(sessionId, "Training"),
+        p_runner_id: uuidOf(runnerId, "Training"),
+        p_edit: edit,
+        p_set_numbers: setNumbers.map((entry) => ({
+          id: uuidOf(entry.id, "Satz"),
+          set_number: entry.setNumber,
+        })),
+      }),
+    );
   }
 
   /** Logs one set; returns the new row's id. */

@@ -78,7 +78,7 @@ describe("NotificationCenterPage", () => {
     expect(await screen.findAllByText("Dein Kurs beginnt morgen.")).toHaveLength(2);
 
     await user.press(screen.getByRole("button", { name: "Alt" }));
-    expect(router.push).toHaveBeenLastCalledWith("/notifications/detail");
+    expect(router.push).toHaveBeenLastCalledWith("/notifications/detail?id=n2");
     expect(markRead).not.toHaveBeenCalled();
 
     await user.press(screen.getByRole("button", { name: "Neu, ungelesen" }));

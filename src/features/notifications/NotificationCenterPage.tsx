@@ -77,7 +77,11 @@ export function NotificationCenterPage() {
       return;
     }
     setOpenId(null);
-    navigateWithObject("push", "/notifications/detail", notification);
+    navigateWithObject(
+      "push",
+      `/notifications/detail?id=${encodeURIComponent(notification.id)}`,
+      notification,
+    );
     void markOpenedNotificationRead(store, notification);
   };
 

@@ -18,7 +18,7 @@ import {
 } from "./ImportedPasswordSetupServices";
 import { MemberWelcomeGate } from "./MemberWelcomeGate";
 
-jest.mock("expo-router", () => ({ router: { replace: jest.fn() } }));
+jest.mock("expo-router", () => ({ router: { replace: jest.fn() }, usePathname: () => "/home" }));
 
 // Reviewed last week, so the yearly review is not due; the tour was completed on this device.
 const contact = (mustChangePassword: boolean) =>

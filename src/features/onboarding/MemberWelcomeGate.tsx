@@ -1,9 +1,11 @@
-import { router } from "expo-router";
+import { router, usePathname } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from "react";
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import { logger } from "@/core/logging/logger";
+import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
@@ -33,12 +35,14 @@ import {
 import {
   onboardingPrefsProvider,
   subscriptionAckRepositoryProvider,
+  tourMarksRepositoryProvider,
 } from "@/providers/onboarding/onboarding";
 import { pimboTourManualStartProvider } from "@/providers/onboarding/pimboTour";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { ImportedPasswordSetupPage } from "./ImportedPasswordSetupPage";
 import { importedPasswordSetupServicesProvider } from "./ImportedPasswordSetupServices";
+import { keepTourProgress, keptTourProgress } from "./pimbo/keptTourProgress";
 import { PimboNotificationsFinale } from "./pimbo/PimboNotificationsFinale";
 import { PimboTourOfferSheet } from "./pimbo/PimboTourOfferSheet";
 import { PimboTourOverlay } from "./pimbo/PimboTourOverlay";
@@ -65,6 +69,8 @@ class GatePrompts {
     whatsNew: WhatsNewSelection | null;
   } = { offerShown: false, whatsNew: null };
   #offer: ((answer: boolean | null) => void) | null = null;
+  #onHome = false;
+  #homeWaiters: (() => void)[] = [];
   #whatsNewClosed: (() => void) | null = null;
   #listeners = new Set<() => void>();
 
@@ -105,10 +111,38 @@ class GatePrompts {
     resolve?.();
   };
 
+  /** The router's path: on the home tab, the offers waiting for it go on. */
+  setPath = (path: string) => {
+    this.#onHome = path === "/home" || path === "/";
+    if (!this.#onHome) return;
+    const waiters = this.#homeWaiters;
+    this.#homeWaiters = [];
+    for (const resume of waiters) resume();
+  };
+
+  untilOnHome = () =>
+    this.#onHome
+      ? Promise.resolve()
+      : new Promise<void>((resolve) => {
+          this.#homeWaiters.push(resolve);
+        });
+
   dispose() {
     this.alive = false;
     this.answerOffer(null);
     this.closeWhatsNew();
+  }
+}
+
+async function markTourForMember(
+  store: AppStore,
+  contactId: string,
+  mark: "completed" | "deferred",
+): Promise<void> {
+  try {
+    await store.get(tourMarksRepositoryProvider).markTour(contactId, mark);
+  } catch (error) {
+    logger.warn("The member's tour mark was not stored", { error });
   }
 }
 
@@ -125,9 +159,28 @@ function gateServices(
       store.get(importedPasswordSetupServicesProvider).isSupportLoginSession(),
     isImpersonating: () => store.get(isImpersonatingProvider),
     firstPendingAck: async () => store.get(subscriptionAckRepositoryProvider).firstPending(),
-    shouldAutoOfferTour: async (id) => prefs().shouldAutoOfferTour(id),
-    markTourDeferred: async (id) => prefs().markTourDeferred(id),
-    markTourCompleted: async (id) => prefs().markTourCompleted(id),
+    // Offered only when neither this device nor the member's own mark holds an answer; the
+    // member's mark is written besides the device's, and a failure there keeps the device's.
+    shouldAutoOfferTour: async (id) => {
+      if (!(await prefs().shouldAutoOfferTour(id))) return false;
+      try {
+        return !(await store.get(tourMarksRepositoryProvider).isTourAnswered(id));
+      } catch (error) {
+        logger.warn("The member's tour mark could not be read", { error });
+        return true;
+      }
+    },
+    markTourDeferred: async (id) => {
+      await prefs().markTourDeferred(id);
+      await markTourForMember(store, id, "deferred");
+    },
+    markTourCompleted: async (id) => {
+      await prefs().markTourCompleted(id);
+      await markTourForMember(store, id, "completed");
+    },
+    keptTourProgress,
+    keepTourProgress,
+    untilOnHome: prompts.untilOnHome,
     showTourOffer: prompts.showOffer,
     closeTourOffer: () => prompts.answerOffer(null),
     applyNotificationDefaults: async () => {
@@ -178,6 +231,8 @@ export function MemberWelcomeGate({
     () => gate.state,
   );
   const shown = useSyncExternalStore(prompts.subscribe, () => prompts.snapshot);
+  const path = usePathname();
+  useEffect(() => prompts.setPath(path), [prompts, path]);
 
   useEffect(
     () => () => {
@@ -203,6 +258,8 @@ export function MemberWelcomeGate({
   }, [gate, manualStarts]);
 
   const { phase } = state;
+  // The finale's button stands over the tab bar: the second tap of a double tap reaches nothing.
+  const shielding = useTapShield(phase === "notificationsFinale");
   useWelcomeGateShellHold(shellPhaseOf(phase, contact?.mustChangePassword === true));
   if (phase === "profileReview") {
     return (
@@ -248,6 +305,8 @@ export function MemberWelcomeGate({
       {phase === "touring" && (
         <PimboTourOverlay
           steps={PIMBO_TOUR_STEPS}
+          initialIndex={state.tourStartIndex}
+          onIndexChange={(index) => gate.onTourIndex(index)}
           onStepActivated={(step) => void gate.onTourStepActivated(step)}
           onFinish={() => void gate.enterNotificationsFinale()}
           onSkip={() => void gate.enterNotificationsFinale()}
@@ -264,6 +323,7 @@ export function MemberWelcomeGate({
         </View>
       )}
       <PimboTourOfferSheet visible={shown.offerShown} onAnswer={prompts.answerOffer} />
+      {shielding && <TapShield />}
       <WhatsNewSheet selection={shown.whatsNew} onClose={prompts.closeWhatsNew} />
     </>
   );

@@ -57,6 +57,9 @@ function setup(overrides: Partial<World> = {}) {
       world.marks.set(`done_${id}`, "true");
       world.marks.delete(`deferred_${id}`);
     },
+    keptTourProgress: () => null,
+    keepTourProgress: () => undefined,
+    untilOnHome: async () => undefined,
     showTourOffer: async () => {
       world.log.push("offer");
       return world.offerAnswer;

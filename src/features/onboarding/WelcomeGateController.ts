@@ -1,6 +1,7 @@
 import { logger } from "@/logging/logger";
 import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
 
+import type { KeptTourProgress } from "./pimbo/keptTourProgress";
 import type { PimboTourStep } from "./pimbo/pimboTourData";
 
 /** What the welcome gate shows; never stored. */
@@ -38,6 +39,14 @@ export type WelcomeGateServices = {
   shouldAutoOfferTour(contactId: string): Promise<boolean>;
   markTourDeferred(contactId: string): Promise<void>;
   markTourCompleted(contactId: string): Promise<void>;
+  /** Where the contact's running tour stood before a reload of this tab; none when it ran not. */
+  keptTourProgress(contactId: string): KeptTourProgress | null;
+  keepTourProgress(contactId: string, progress: KeptTourProgress | null): void;
+  /**
+   * Settles once the member is on the home tab: the offers wait there, so that a page opened by
+   * a link is not covered.
+   */
+  untilOnHome(): Promise<void>;
   /** Opens the offer sheet: true (take the tour), false ("Später") or null (dismissed). */
   showTourOffer(): Promise<boolean | null>;
   /** Closes the offer sheet when it is open. */
@@ -60,6 +69,8 @@ export type WelcomeGateState = {
   readonly phase: WelcomePhase;
   readonly finaleBusy: boolean;
   readonly pendingAck: PendingSubscriptionAck | null;
+  /** The overlay step the tour (re)starts with. */
+  readonly tourStartIndex: number;
 };
 
 export const TOUR_OFFER_DELAY_MS = 350;
@@ -84,7 +95,12 @@ export function pickSampleSession(sessions: readonly SampleSession[]): SampleSes
  * once the gate is disposed; prompts only follow in `done`.
  */
 export class WelcomeGateController {
-  #state: WelcomeGateState = { phase: "checking", finaleBusy: false, pendingAck: null };
+  #state: WelcomeGateState = {
+    phase: "checking",
+    finaleBusy: false,
+    pendingAck: null,
+    tourStartIndex: 0,
+  };
   #listeners = new Set<() => void>();
   #alive = true;
   #defaultsApplied = false;
@@ -186,6 +202,10 @@ export class WelcomeGateController {
   }
 
   async #maybeOfferTour(contactId: string, current: () => boolean): Promise<void> {
+    // A reload during the tour goes on where it stood.
+    const kept = this.services.keptTourProgress(contactId);
+    if (kept === "finale") return void this.enterNotificationsFinale();
+    if (kept !== null) return this.#set({ phase: "touring", tourStartIndex: kept });
     let offer: boolean;
     try {
       offer = await this.services.shouldAutoOfferTour(contactId);
@@ -199,12 +219,14 @@ export class WelcomeGateController {
       void this.#presentWhatsNew();
       return;
     }
+    await this.services.untilOnHome();
+    if (!current()) return;
     this.#set({ phase: "tourOfferPending" });
     await wait(TOUR_OFFER_DELAY_MS);
     if (!current() || !this.#phaseIs("tourOfferPending")) return;
     const answer = await this.services.showTourOffer().catch(() => null);
     if (!current() || !this.#phaseIs("tourOfferPending")) return;
-    if (answer === true) return this.#set({ phase: "touring" });
+    if (answer === true) return this.#set({ phase: "touring", tourStartIndex: 0 });
     await this.#applyDefaultsQuietly();
     await this.services
       .markTourDeferred(contactId)
@@ -224,6 +246,7 @@ export class WelcomeGateController {
 
   async #presentWhatsNew(): Promise<void> {
     if (this.#whatsNewPresented) return;
+    await this.services.untilOnHome();
     await wait(WHATS_NEW_DELAY_MS);
     if (!this.#phaseIs("done")) return;
     if (await this.#isSupportLogin()) return;
@@ -255,7 +278,15 @@ export class WelcomeGateController {
     if (this.#phaseIs("tourOfferPending")) this.services.closeTourOffer();
     this.#defaultsApplied = false;
     this.services.go("/home");
-    this.#set({ phase: "touring" });
+    this.#set({ phase: "touring", tourStartIndex: 0 });
+  }
+
+  /** The overlay shows another step: a reload of the tab goes on with it. */
+  onTourIndex(index: number): void {
+    const contact = this.services.contact();
+    if (contact !== null && this.#phaseIs("touring")) {
+      this.services.keepTourProgress(contact.id, index);
+    }
   }
 
   /** The overlay made a content step current: the app behind it follows. */
@@ -275,6 +306,8 @@ export class WelcomeGateController {
 
   /** The overlay's last step was confirmed, or the tour was skipped. */
   async enterNotificationsFinale(): Promise<void> {
+    const contact = this.services.contact();
+    if (contact !== null) this.services.keepTourProgress(contact.id, "finale");
     this.services.go("/home");
     this.#set({ phase: "notificationsFinale", finaleBusy: true });
     if (!this.#defaultsApplied) {
@@ -295,6 +328,7 @@ export class WelcomeGateController {
       this.services.showSnackBar(this.services.errorMessage(error));
       return;
     }
+    this.services.keepTourProgress(contact.id, null);
     this.#set({ finaleBusy: false, phase: "done" });
     void this.services
       .markWhatsNewSeen()

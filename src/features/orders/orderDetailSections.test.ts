@@ -95,12 +95,12 @@ describe("documentsSectionTitle", () => {
 describe("quantityLine", () => {
   it.each([
     [{ quantity: 1, unit_price: 9 }, "Menge: 1"],
-    [{ quantity: 3, unit_price: 12.5 }, "3× 12,50 €"],
-    [{ quantity: 3 }, "3× Artikel"],
-    [{ quantity: 3, unit_price: 18, cancelled_quantity: 1 }, "3× 18,00 € · davon 1 storniert"],
+    [{ quantity: 3, unit_price: 12.5 }, "3 × 12,50 €"],
+    [{ quantity: 3 }, "3 × Artikel"],
+    [{ quantity: 3, unit_price: 18, cancelled_quantity: 1 }, "3 × 18,00 € · davon 1 storniert"],
     [
       { quantity: 3, unit_price: 18, cancelled_quantity: 1, cancelled_at: "2026-03-02T10:00:00Z" },
-      "3× 18,00 € · davon 3 storniert",
+      "3 × 18,00 € · davon 3 storniert",
     ],
     [{ quantity: 1, unit_price: 9, cancelled_at: "2026-03-02T10:00:00Z" }, "Menge: 1 · storniert"],
   ])("%j reads %p", (extra, text) => {

@@ -63,8 +63,8 @@ export function documentsSectionTitle(
 }
 
 /**
- * "Menge: 1", or "3× 12,50 €" ("3× Artikel" without unit price); with what of it is cancelled:
- * "Menge: 1 · storniert", "3× 12,50 € · davon 1 storniert".
+ * "Menge: 1", or "3 × 12,50 €" as the cart writes it ("3 × Artikel" without unit price); with
+ * what of it is cancelled: "Menge: 1 · storniert", "3 × 12,50 € · davon 1 storniert".
  */
 export function quantityLine(item: MemberOrderItem): string {
   const cancelled = item.cancelledQuantity;
@@ -72,7 +72,7 @@ export function quantityLine(item: MemberOrderItem): string {
     return cancelled > 0 ? `Menge: ${item.quantity} · storniert` : `Menge: ${item.quantity}`;
   }
   const price = item.unitPrice === null ? "Artikel" : formatGermanPrice(item.unitPrice);
-  const line = `${item.quantity}× ${price}`;
+  const line = `${item.quantity} × ${price}`;
   return cancelled > 0 ? `${line} · davon ${cancelled} storniert` : line;
 }
 

@@ -15,6 +15,7 @@ import type { SavedAccountEntry } from "@/core/auth/SavedAccountsStorage";
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import { savedAccountsProvider, savedAccountsServicesProvider } from "@/providers/auth/accounts";
 import { currentContactProvider } from "@/providers/member/member";
@@ -82,6 +83,7 @@ function AccountSwitcherSheet({ onClose }: AccountSwitcherSheetProps) {
   const removeAnswer = useDialogAnswer(false);
   const shown = useRef(true);
   const { height } = useWindowDimensions();
+  useBrowserBackCloses(true, onClose);
 
   useEffect(() => {
     shown.current = true;

@@ -184,7 +184,6 @@ export function ProfilePage({
     campaignValue.active &&
     (campaignValue.name?.trim() ?? "") !== "";
   const push = (href: string) => router.push(href);
-  const officialName = contact.fullName;
 
   return (
     <View style={styles.page} testID="profile-page">
@@ -224,13 +223,10 @@ export function ProfilePage({
               </View>
             </TouchableRipple>
             <View style={styles.identity} testID="profile-identity">
-              {/* Named as every page names a person; the official name beside it when it differs. */}
+              {/* Named as every page names a person: one name (the official one is in the data). */}
               <Text variant="titleMedium" style={styles.name}>
                 {contact.displayName}
               </Text>
-              {officialName !== contact.displayName && (
-                <Text style={styles.grey}>{officialName}</Text>
-              )}
               {contact.email !== null && <Text style={styles.grey}>{contact.email}</Text>}
               {studio !== null && (
                 <View style={styles.studioRow}>

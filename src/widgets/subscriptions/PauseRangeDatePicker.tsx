@@ -128,21 +128,17 @@ export async function showPauseRangeDatePicker(
 ): Promise<PickedRange | null> {
   const { initialStart = null, initialEnd = null, ...limits } = options;
   // The browser's back button closes the picker, not the page under it.
-  const picked = await openHostedDialog<PickedRange>(
-    store,
-    (answer) => (
-      <PauseRangeDatePickerDialog
-        {...limits}
-        first={first}
-        last={last}
-        title={title}
-        initialStart={initialStart}
-        initialEnd={initialEnd}
-        answer={answer}
-      />
-    ),
-    { closedByBrowserBack: true },
-  );
+  const picked = await openHostedDialog<PickedRange>(store, (answer) => (
+    <PauseRangeDatePickerDialog
+      {...limits}
+      first={first}
+      last={last}
+      title={title}
+      initialStart={initialStart}
+      initialEnd={initialEnd}
+      answer={answer}
+    />
+  ));
   return picked ?? null;
 }
 

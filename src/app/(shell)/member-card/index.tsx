@@ -1,3 +1,5 @@
+import { router } from "expo-router";
+
 import { checkinStarters } from "@/router/checkinStarters";
 import { lazyPage } from "@/router/lazyPage";
 import { useQueryValue } from "@/router/routeHooks";
@@ -14,6 +16,7 @@ export default function MemberCardRoute() {
       returnRoute={useQueryValue("returnRoute")}
       starters={checkinStarters}
       tourPreview={useQueryValue("tour") === "1"}
+      onTabChange={(tab) => router.setParams({ tab })}
     />
   );
 }

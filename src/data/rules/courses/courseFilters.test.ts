@@ -56,7 +56,11 @@ describe("applyCourseFilters", () => {
     ["  HATHA ", true],
     ["yoga anna", true],
     ["raum 1", true],
+    ["yoga 🧘", true],
+    ["anna yoga", true],
     ["pilates", false],
+    ["yoga pilates", false],
+    ["🧘", false],
   ])("searching %j finds the session: %s", (query, found) => {
     expect(pass([YOGA], { searchQuery: query })).toEqual(found ? ["yoga"] : []);
   });

@@ -124,8 +124,8 @@ function searchText(session: CourseSession): string {
 
 /**
  * The sessions that pass the search and every set filter, in input order. The search looks for
- * the trimmed, lower-cased query as one piece in course name, display name, trainer and room
- * joined by blanks. Bookability is judged against the whole loaded week (`allSessions`, or the
+ * each word of the lower-cased query in course name, display name, trainer and room joined by
+ * blanks; a word without letters or digits (an emoji) counts only when the query has no other. Bookability is judged against the whole loaded week (`allSessions`, or the
  * input when that is empty), never against the filtered list.
  */
 export function applyCourseFilters(
@@ -133,7 +133,7 @@ export function applyCourseFilters(
   filters: CourseListFilters,
   context: CourseBookabilityContext,
 ): CourseSession[] {
-  const query = filters.searchQuery.trim().toLowerCase();
+  const words = searchWords(filters.searchQuery);
   const trainer = filters.trainerName === null ? null : filters.trainerName.toLowerCase();
   const area = filters.trainingArea === null ? null : filters.trainingArea.toLowerCase();
   const week = context.allSessions.length === 0 ? sessions : context.allSessions;
@@ -149,7 +149,10 @@ export function applyCourseFilters(
       context,
     );
   return sessions.filter((session) => {
-    if (query !== "" && !searchText(session).includes(query)) return false;
+    if (words.length > 0) {
+      const hay = searchText(session);
+      if (!words.every((word) => hay.includes(word))) return false;
+    }
     if (trainer !== null && lower(session.trainerName) !== trainer) return false;
     if (area !== null && lower(session.trainingAreaName) !== area) return false;
     if (filters.freeSpotsOnly) {
@@ -161,6 +164,16 @@ export function applyCourseFilters(
     if (filters.myBookingsOnly && !session.isBookedByMe && !session.isOnWaitlist) return false;
     return inBand(session, filters.timeOfDay);
   });
+}
+
+/** The query's words, lower-cased; those without a letter or digit only when there is no other. */
+function searchWords(query: string): string[] {
+  const words = query
+    .toLowerCase()
+    .split(/\s+/)
+    .filter((word) => word !== "");
+  const meaningful = words.filter((word) => /[\p{L}\p{N}]/u.test(word));
+  return meaningful.length > 0 ? meaningful : words;
 }
 
 function distinctTrimmed(values: Iterable<string | null>): string[] {

@@ -150,9 +150,10 @@ describe("setConfigFormError", () => {
 });
 
 describe("setConfigFootnote", () => {
-  it("names the set count, also for one set", () => {
-    expect(setConfigFootnote(1)).toBe(
-      "Die Werte gelten als Zielwerte für alle 1 Sätze. Du kannst beim Training abweichen.",
-    );
+  it.each([
+    [1, "Die Werte gelten als Zielwerte für diesen Satz. Du kannst beim Training abweichen."],
+    [3, "Die Werte gelten als Zielwerte für alle 3 Sätze. Du kannst beim Training abweichen."],
+  ])("%p sets: %p", (count, text) => {
+    expect(setConfigFootnote(count)).toBe(text);
   });
 });

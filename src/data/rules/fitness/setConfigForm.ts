@@ -135,7 +135,8 @@ export function setConfigResultOf(
 
 /** The footnote under the fields; it follows the set count. */
 export function setConfigFootnote(setCount: number): string {
-  return `Die Werte gelten als Zielwerte für alle ${setCount} Sätze. Du kannst beim Training abweichen.`;
+  const sets = setCount === 1 ? "diesen Satz" : `alle ${setCount} Sätze`;
+  return `Die Werte gelten als Zielwerte für ${sets}. Du kannst beim Training abweichen.`;
 }
 
 /** The start sets of a stored plan exercise, in set-number order; none when it has none. */

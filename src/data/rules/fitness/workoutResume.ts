@@ -49,19 +49,35 @@ function overrideOf(step: WorkoutStep, set: WorkoutSessionSet): WorkoutStepChang
  * Puts the sets an open workout already logged onto freshly built steps: each set marks the step
  * of its plan exercise and set number as logged with its row, an exercise trained as an
  * alternative or replacement trains it again for all its steps, and an exercise with more logged
- * sets than planned gets the sets it had. Sets of exercises the plan no longer has stay in the
- * workout's history only.
+ * sets than planned gets the sets it had. An exercise whose exercise the workout's kept changes
+ * chose (`settled`) keeps that choice, and a set of an exercise added for this workout only goes
+ * to the added exercise (`workoutOnly`) it trained under its number. Sets of exercises the plan no
+ * longer has stay in the workout's history only.
  */
 export function resumeLoggedSets(
   built: readonly WorkoutStep[],
   sets: readonly WorkoutSessionSet[],
+  kept: { settled?: ReadonlySet<string>; workoutOnly?: ReadonlySet<string> } = {},
 ): ResumedSteps {
   let steps = [...built];
   const inputs = new Map<string, SetInputValues>();
   const startedExerciseIds = new Set<string>();
+  const workoutOnly = kept.workoutOnly ?? new Set<string>();
   for (const set of sets) {
     const planExerciseId = set.trainingPlanExerciseId;
-    if (planExerciseId === null) continue;
+    if (planExerciseId === null) {
+      const added = steps.find(
+        (step) =>
+          workoutOnly.has(step.planExercise.id) &&
+          step.planExercise.exerciseId === set.actualExerciseId &&
+          step.setNumber === set.setNumber &&
+          !step.logged,
+      );
+      if (added === undefined) continue;
+      steps = updateStep(steps, added.key, { logged: true, loggedSetId: set.id });
+      inputs.set(setInputKey(added), loggedInputs(set));
+      continue;
+    }
     const own = steps.filter((step) => step.planExercise.id === planExerciseId);
     const first = own[0];
     if (first === undefined) continue;
@@ -70,7 +86,7 @@ export function resumeLoggedSets(
     }
     if (!startedExerciseIds.has(planExerciseId)) {
       startedExerciseIds.add(planExerciseId);
-      const override = overrideOf(first, set);
+      const override = kept.settled?.has(planExerciseId) === true ? null : overrideOf(first, set);
       if (override !== null) steps = updateExerciseSteps(steps, planExerciseId, override);
     }
     const step = steps.find(

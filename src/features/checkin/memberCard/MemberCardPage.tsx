@@ -43,6 +43,8 @@ export type MemberCardPageProps = {
   starters: CheckinStarters;
   /** Shown by the guided tour: the page appears without its access check. */
   tourPreview?: boolean;
+  /** A tab was chosen: the route keeps it in the address, so that a reload shows it again. */
+  onTabChange?: (tab: MemberCardTab) => void;
   /** Passed to the QR tab (tests). */
   qr?: { camera?: CameraPlatform; lifecycle?: AppLifecycle; actions?: QrCheckinActions };
 };
@@ -59,6 +61,7 @@ export function MemberCardPage({
   navigator = router,
   starters,
   tourPreview = false,
+  onTabChange,
   qr,
 }: MemberCardPageProps) {
   const gate = useMembershipAccessGate();
@@ -135,7 +138,13 @@ export function MemberCardPage({
   return (
     <View style={styles.page} testID="member-card-page">
       {appBar}
-      <MemberCardTabBar selected={selected} onSelect={setSelected} />
+      <MemberCardTabBar
+        selected={selected}
+        onSelect={(next) => {
+          setSelected(next);
+          onTabChange?.(next);
+        }}
+      />
       <View style={[styles.pages, { marginBottom: bottomPadding }]}>
         <View style={selected === "location" ? styles.fill : styles.hidden}>
           <LocationCheckinTab

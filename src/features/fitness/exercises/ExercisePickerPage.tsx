@@ -67,17 +67,13 @@ export function ExercisePickerPage({ planId }: ExercisePickerPageProps) {
 
   const previewAndAdd = async (exercise: Exercise) => {
     if (addingRef.current) return;
-    const added = await openHostedDialog<true>(
-      store,
-      (answer) => (
-        <ExerciseDetailSheet
-          exercise={exercise}
-          showAdd={!addingRef.current}
-          onClose={(value) => answer(value ?? undefined)}
-        />
-      ),
-      { closedByBrowserBack: true },
-    );
+    const added = await openHostedDialog<true>(store, (answer) => (
+      <ExerciseDetailSheet
+        exercise={exercise}
+        showAdd={!addingRef.current}
+        onClose={(value) => answer(value ?? undefined)}
+      />
+    ));
     if (added !== true || !isMounted() || addingRef.current) return;
     await addExerciseToPlanFlow({ store, planId, exercise, isShown: isMounted, setAdding });
   };

@@ -42,19 +42,15 @@ export async function addExerciseToPlanFlow({
   setAdding,
   noteLabel = "Trainernotiz (optional)",
 }: AddExerciseToPlanOptions): Promise<boolean> {
-  const result = await openHostedDialog<SetConfigResult>(
-    store,
-    (answer) => (
-      <SetConfigSheet
-        title={exercise.name}
-        submitLabel="Zum Plan hinzufügen"
-        noteLabel={noteLabel}
-        showRestAfterExercise
-        onClose={(value) => answer(value ?? undefined)}
-      />
-    ),
-    { closedByBrowserBack: true },
-  );
+  const result = await openHostedDialog<SetConfigResult>(store, (answer) => (
+    <SetConfigSheet
+      title={exercise.name}
+      submitLabel="Zum Plan hinzufügen"
+      noteLabel={noteLabel}
+      showRestAfterExercise
+      onClose={(value) => answer(value ?? undefined)}
+    />
+  ));
   if (result === undefined || !isShown()) return false;
   const studioId = store.get(studioIdProvider);
   if (studioId === null) return false;

@@ -66,22 +66,18 @@ export async function editExercise(
   context: PlanPageContext,
   exercise: TrainingPlanExercise,
 ): Promise<void> {
-  const result = await openHostedDialog<SetConfigResult>(
-    context.store,
-    (answer) => (
-      <SetConfigSheet
-        title={exercise.displayName}
-        initialSets={planSetInputsOf(exercise.sets)}
-        initialNote={exercise.note}
-        initialRestAfterExerciseSeconds={exercise.restAfterExerciseSeconds}
-        submitLabel="Änderungen speichern"
-        showRestAfterExercise
-        noteLabel="Notiz (optional)"
-        onClose={(value) => answer(value ?? undefined)}
-      />
-    ),
-    { closedByBrowserBack: true },
-  );
+  const result = await openHostedDialog<SetConfigResult>(context.store, (answer) => (
+    <SetConfigSheet
+      title={exercise.displayName}
+      initialSets={planSetInputsOf(exercise.sets)}
+      initialNote={exercise.note}
+      initialRestAfterExerciseSeconds={exercise.restAfterExerciseSeconds}
+      submitLabel="Änderungen speichern"
+      showRestAfterExercise
+      noteLabel="Notiz (optional)"
+      onClose={(value) => answer(value ?? undefined)}
+    />
+  ));
   if (result === undefined || !context.isShown()) return;
   if (context.store.get(studioIdProvider) === null) return;
   try {

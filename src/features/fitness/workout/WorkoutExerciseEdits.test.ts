@@ -75,12 +75,14 @@ function setUp(trainingPlan: TrainingPlan, prompts: Partial<WorkoutAdjustPrompts
       runnerId: "runner",
       resumed: false,
       closed: 0,
+      edits: [],
     })),
     logSet: jest.fn(async () => `row-${++rows}`),
     deleteWorkoutSessionSet: jest.fn(async (_id: string, _runner: string) => undefined),
     finishWorkout: jest.fn(),
     cancelWorkout: jest.fn(async () => undefined),
     fetchLastPerformance: jest.fn(async () => new Map()),
+    recordWorkoutEdit: jest.fn(async () => undefined),
   };
   const showMessage = jest.fn();
   const controller = new WorkoutPlayerController({

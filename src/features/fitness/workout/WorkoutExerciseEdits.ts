@@ -6,6 +6,7 @@ import {
   adHocAlternative,
   plannedSetInputs,
 } from "@/data/rules/fitness/workoutAdHocExercises";
+import { keptExercise, type WorkoutEdit } from "@/data/rules/fitness/workoutEdits";
 import { insertPositionOptions } from "@/data/rules/fitness/workoutInsertPositions";
 import { insertSetIntoSteps, updateExerciseSteps } from "@/data/rules/fitness/workoutStepAdjust";
 import { firstStepIndexFor, stepsForExerciseAt } from "@/data/rules/fitness/workoutStepQueries";
@@ -46,6 +47,11 @@ export type WorkoutEditHost = {
   syncMemberNoteField: () => void;
   /** Deletes a logged set's row; a takeover stops the player, any other failure keeps the row. */
   deleteSetRow: (rowId: string) => Promise<void>;
+  /**
+   * Keeps a change with the workout, made to that plan exercise (whose logged sets get their
+   * numbers of now), so that a continued workout shows it.
+   */
+  recordEdit: (edit: WorkoutEdit, planExerciseId: string) => void;
 };
 
 /**
@@ -87,6 +93,11 @@ export class WorkoutExerciseEdits {
     for (const id of planExerciseIds) this.#alternativesOffered.add(id);
   }
 
+  /** The exercises a continued workout's kept changes added for this workout only. */
+  markWorkoutOnly(planExerciseIds: Iterable<string>): void {
+    for (const id of planExerciseIds) this.#workoutOnlyExerciseIds.add(id);
+  }
+
   // Alternatives ------------------------------------------------------------------------------
 
   /**
@@ -125,11 +136,30 @@ export class WorkoutExerciseEdits {
     );
   }
 
-  /** Trains `exercise` (none: the main exercise) for every step of the plan exercise. */
+  /**
+   * Trains `exercise` (none: the main exercise) for every step of the plan exercise, and keeps
+   * the choice with the workout.
+   */
   async applyAlternativeChoice(
     planExerciseId: string,
     exercise: Exercise | null,
     altConfig: PlanExerciseAlternative | null = null,
+  ): Promise<void> {
+    this.#host.recordEdit(
+      {
+        kind: "alternative",
+        planExerciseId,
+        alternativeId: exercise === null ? null : (altConfig?.id ?? null),
+      },
+      planExerciseId,
+    );
+    await this.#trainExercise(planExerciseId, exercise, altConfig);
+  }
+
+  async #trainExercise(
+    planExerciseId: string,
+    exercise: Exercise | null,
+    altConfig: PlanExerciseAlternative | null,
   ): Promise<void> {
     this.#store.set({
       steps: updateExerciseSteps(this.#store.state.steps, planExerciseId, {
@@ -200,9 +230,23 @@ export class WorkoutExerciseEdits {
       config.restAfterExerciseSeconds,
     );
     if (steps !== this.#store.state.steps) this.#store.set({ steps });
-    await this.applyAlternativeChoice(planExercise.id, exercise, adHoc);
+    await this.#trainExercise(planExercise.id, exercise, adHoc);
     if (!this.#isShown) return;
     this.#syncSetCount(planExercise.id, Math.max(config.sets.length, 1));
+    const setCount = this.#store.state.steps.filter(
+      (candidate) => candidate.planExercise.id === planExercise.id,
+    ).length;
+    this.#host.recordEdit(
+      {
+        kind: "replace",
+        planExerciseId: planExercise.id,
+        alternativeId: adHoc.id,
+        exercise: keptExercise(exercise),
+        config,
+        setCount,
+      },
+      planExercise.id,
+    );
   }
 
   /** "Übung hinzufügen": a library exercise with its sets at a chosen place, for this workout. */
@@ -234,6 +278,17 @@ export class WorkoutExerciseEdits {
     });
     this.#workoutOnlyExerciseIds.add(planExercise.id);
     this.#store.set(afterExerciseInsert(this.#store.state, planExercise, position));
+    this.#host.recordEdit(
+      {
+        kind: "add_exercise",
+        planExerciseId: planExercise.id,
+        setIds: planExercise.sets.map((set) => set.id),
+        exercise: keptExercise(exercise),
+        config,
+        position,
+      },
+      planExercise.id,
+    );
     void this.#host.ensurePerformanceFor(exercise.id);
   }
 
@@ -244,6 +299,10 @@ export class WorkoutExerciseEdits {
     const step = this.#current;
     if (step === null) return;
     this.#store.set({ steps: insertSetIntoSteps(this.#store.state.steps, step.planExercise.id) });
+    this.#host.recordEdit(
+      { kind: "add_set", planExerciseId: step.planExercise.id },
+      step.planExercise.id,
+    );
     this.#host.ensureSetInputsForCurrentExercise();
   }
 
@@ -267,6 +326,10 @@ export class WorkoutExerciseEdits {
       trainerNoteOpen: false,
       ownNoteOpen: false,
     });
+    this.#host.recordEdit(
+      { kind: "delete_set", planExerciseId: step.planExercise.id, setNumber },
+      step.planExercise.id,
+    );
     this.#host.ensureSetInputsForCurrentExercise();
     this.#host.syncMemberNoteField();
     // The set is gone from the workout even when its row stays in the backend.

@@ -41,7 +41,7 @@ function begun(sets: Record<string, unknown>[] = [], closed = 0): WorkoutStart {
       ...set,
     })),
   });
-  return { session, runnerId: "runner", resumed: sets.length > 0, closed };
+  return { session, runnerId: "runner", resumed: sets.length > 0, closed, edits: [] };
 }
 
 /** A promise the test settles by hand. */
@@ -82,6 +82,7 @@ function setUp({
     finishWorkout: jest.fn(async () => sessionRow("completed")),
     cancelWorkout: jest.fn(async () => undefined),
     fetchLastPerformance: jest.fn(async () => new Map()),
+    recordWorkoutEdit: jest.fn(async () => undefined),
   };
   const deps = {
     planId: "plan",

@@ -17,6 +17,7 @@ import {
   resumeLoggedSets,
   startedBlockOf,
 } from "@/data/rules/fitness/workoutResume";
+import type { WorkoutEdit } from "@/data/rules/fitness/workoutEdits";
 import { parseSetInputs } from "@/data/rules/fitness/workoutSetParsing";
 import {
   effectiveExerciseId,
@@ -33,6 +34,8 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { NOTE_SAVE_DELAY_MS, PendingNoteEdit } from "./PendingNoteEdit";
+import { keptStartBlock, replayWorkoutEdits } from "./workoutEditReplay";
+import { WorkoutEditKeeper } from "./WorkoutEditKeeper";
 import { WorkoutExerciseEdits } from "./WorkoutExerciseEdits";
 import { WorkoutPlayerStore } from "./WorkoutPlayerStore";
 import type { WorkoutPlayerDeps, WorkoutPlayerState } from "./workoutPlayerTypes";
@@ -76,12 +79,16 @@ export class WorkoutPlayerController {
   #finishing = false;
   /** The id this player writes the workout's sets with; another start of the workout replaces it. */
   #runnerId = "";
+  /** The workout this player runs, once started. */
+  #sessionId: string | null = null;
   /** The own-note edit waiting for its pause; saved for the exercise it was typed for. */
   readonly #pendingNote = new PendingNoteEdit(({ target, text }) => {
     void this.#saveMemberNote(target, text);
   });
   /** The in-workout edits: alternatives, replaced and added exercises, added and deleted sets. */
   readonly #edits: WorkoutExerciseEdits;
+  /** Sends the changes to the workout; a takeover stops the player, another refusal is said. */
+  readonly #editKeeper: WorkoutEditKeeper;
 
   constructor(deps: WorkoutPlayerDeps) {
     this.#deps = deps;
@@ -99,6 +106,11 @@ export class WorkoutPlayerController {
       deleteSetRow: async (rowId) => {
         await this.#deleteSetRow(rowId);
       },
+      recordEdit: (edit, planExerciseId) => this.#recordEdit(edit, planExerciseId),
+    });
+    this.#editKeeper = new WorkoutEditKeeper(deps.workouts, (error) => {
+      if (this.#stopWhenTakenOver(error)) return;
+      if (this.isShown) this.#deps.showMessage(userFacingError(error));
     });
   }
 
@@ -181,6 +193,7 @@ export class WorkoutPlayerController {
       });
       const session = begun.session;
       this.#runnerId = begun.runnerId;
+      this.#sessionId = session.id;
       if (this.#disposed) {
         this.#dropUnusedSession(session);
         return;
@@ -202,8 +215,10 @@ export class WorkoutPlayerController {
       if (this.#disposed) return;
       const mode = plan.exerciseSequenceMode;
       const blocks = groupIntoBlocks(plan.orderedExercises);
-      const continued = session.sets.some((set) => set.trainingPlanExerciseId !== null);
-      let startBlock = continued ? startedBlockOf(blocks, session.sets) : 0;
+      const kept = begun.edits;
+      const logged = session.sets.some((set) => set.trainingPlanExerciseId !== null);
+      const continued = logged || kept.length > 0;
+      let startBlock = keptStartBlock(kept) ?? (logged ? startedBlockOf(blocks, session.sets) : 0);
       if (!continued && blocks.length >= 2 && mode !== "fixed") {
         const chosen = await this.#chooseBlock(
           blocks,
@@ -220,6 +235,7 @@ export class WorkoutPlayerController {
           return;
         }
         startBlock = chosen;
+        this.#recordEdit({ kind: "start_block", blockIndex: chosen }, null);
       }
       const built =
         mode === "choose_start"
@@ -230,11 +246,17 @@ export class WorkoutPlayerController {
         this.#fail("Dieser Plan enthält keine Übungen.");
         return;
       }
-      const resumed = resumeLoggedSets(built, session.sets);
+      const replayed = replayWorkoutEdits(built, kept, { trainingPlanId: plan.id, studioId });
+      const resumed = resumeLoggedSets(replayed.steps, session.sets, {
+        settled: replayed.settledIds,
+        workoutOnly: replayed.workoutOnlyIds,
+      });
       this.#edits.markAlternativesOffered(resumed.startedExerciseIds);
+      this.#edits.markAlternativesOffered(replayed.settledIds);
+      this.#edits.markWorkoutOnly(replayed.workoutOnlyIds);
       const steps = resumed.steps;
       let index = firstOpenStepIndex(steps) ?? steps.length - 1;
-      if (!continued && mode === "choose_next") {
+      if (!logged && mode === "choose_next") {
         index = Math.max(
           0,
           steps.findIndex((step) => step.blockIndex === startBlock),
@@ -252,7 +274,9 @@ export class WorkoutPlayerController {
         trainerNoteOpen: false,
         ownNoteOpen: false,
       });
-      if (begun.resumed && session.sets.length > 0) this.#deps.showMessage(WORKOUT_CONTINUED);
+      if (begun.resumed && (session.sets.length > 0 || kept.length > 0)) {
+        this.#deps.showMessage(WORKOUT_CONTINUED);
+      }
       this.#keepAwake(true);
       this.#syncMemberNoteField();
       this.#ensureSetInputsForCurrentExercise();
@@ -330,6 +354,23 @@ export class WorkoutPlayerController {
   /** "Übung hinzufügen": a library exercise with its sets at a chosen place, for this workout. */
   addExerciseToWorkout(): Promise<void> {
     return this.#edits.addExerciseToWorkout();
+  }
+
+  /** Keeps a change with the workout, for a continued workout to show it. */
+  #recordEdit(edit: WorkoutEdit, planExerciseId: string | null): void {
+    const sessionId = this.#sessionId;
+    if (sessionId === null) return;
+    this.#editKeeper.keep(
+      { sessionId, runnerId: this.#runnerId },
+      edit,
+      this.#state.steps,
+      planExerciseId,
+    );
+  }
+
+  /** Settles once the changes made so far reached the workout (or were refused). */
+  whenEditsKept(): Promise<void> {
+    return this.#editKeeper.whenKept();
   }
 
   /** Deletes a released or removed set's row; a takeover stops the player (then true). */

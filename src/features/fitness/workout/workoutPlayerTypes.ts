@@ -69,6 +69,7 @@ export type WorkoutPlayerDeps = {
     | "finishWorkout"
     | "cancelWorkout"
     | "fetchLastPerformance"
+    | "recordWorkoutEdit"
   >;
   /** Shows the block picker (two entries or more); the chosen block index, or none. */
   pickBlock: (request: BlockPickerRequest) => Promise<number | null>;

@@ -22,6 +22,10 @@ export type PimboTourOverlayProps = {
   steps: readonly PimboTourStep[];
   onStepActivated: (step: PimboTourStep) => void;
   onFinish: () => void;
+  /** The step the tour starts with (a reload goes on where it stood); the first by default. */
+  initialIndex?: number;
+  /** Another step became current. */
+  onIndexChange?: (index: number) => void;
   onSkip: () => void;
 };
 
@@ -95,19 +99,28 @@ export function PimboTourOverlay({
   onStepActivated,
   onFinish,
   onSkip,
+  initialIndex = 0,
+  onIndexChange,
 }: PimboTourOverlayProps) {
   const { width, height } = useWindowDimensions();
   const content = steps.slice(0, -1);
-  const [index, setIndex] = useState(0);
+  const [startIndex] = useState(() =>
+    Math.min(Math.max(initialIndex, 0), Math.max(content.length - 1, 0)),
+  );
+  const [index, setIndex] = useState(startIndex);
   const [bubbleAtTop, setBubbleAtTop] = useState(false);
   const pager = useRef<ScrollView>(null);
   const activate = (i: number) => {
     const step = content[i];
     if (step !== undefined) onStepActivated(step);
+    onIndexChange?.(i);
   };
 
   // The first step, once after the first frame.
-  const activateFirst = useEffectEvent(() => activate(0));
+  const activateFirst = useEffectEvent(() => {
+    if (startIndex > 0) pager.current?.scrollTo({ x: startIndex * width, animated: false });
+    activate(startIndex);
+  });
   useEffect(() => {
     activateFirst();
   }, []);

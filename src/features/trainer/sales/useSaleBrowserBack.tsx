@@ -7,20 +7,16 @@ import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 
 /** "Verkauf abbrechen?": true when the trainer gives the sale up. */
 export async function confirmCancelSale(store: AppStore): Promise<boolean> {
-  const confirmed = await openHostedDialog<boolean>(
-    store,
-    (answer) => (
-      <ConfirmDialog
-        title="Verkauf abbrechen?"
-        text="Die Eingaben dieses Verkaufs gehen verloren."
-        confirmLabel="Verkauf abbrechen"
-        cancelLabel="Weiter verkaufen"
-        destructive
-        answer={answer}
-      />
-    ),
-    { closedByBrowserBack: true },
-  );
+  const confirmed = await openHostedDialog<boolean>(store, (answer) => (
+    <ConfirmDialog
+      title="Verkauf abbrechen?"
+      text="Die Eingaben dieses Verkaufs gehen verloren."
+      confirmLabel="Verkauf abbrechen"
+      cancelLabel="Weiter verkaufen"
+      destructive
+      answer={answer}
+    />
+  ));
   return confirmed === true;
 }
 

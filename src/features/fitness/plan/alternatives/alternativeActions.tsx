@@ -62,22 +62,18 @@ function showAlternativeConfigSheet(
   exercise: Exercise,
   alternative: PlanExerciseAlternative | null,
 ): Promise<SetConfigResult | undefined> {
-  return openHostedDialog<SetConfigResult>(
-    context.store,
-    (answer) => (
-      <SetConfigSheet
-        title={exercise.name}
-        initialSets={alternativeStartSets(alternative, context.planExercise.sets.length)}
-        initialNote={alternative?.note ?? null}
-        showRestAfterExercise={false}
-        submitLabel={alternative === null ? "Alternative speichern" : "Änderungen speichern"}
-        hint="Leer lassen bzw. Standardwerte = Werte der Hauptübung übernehmen."
-        noteLabel="Notiz (optional)"
-        onClose={(value) => answer(value ?? undefined)}
-      />
-    ),
-    { closedByBrowserBack: true },
-  );
+  return openHostedDialog<SetConfigResult>(context.store, (answer) => (
+    <SetConfigSheet
+      title={exercise.name}
+      initialSets={alternativeStartSets(alternative, context.planExercise.sets.length)}
+      initialNote={alternative?.note ?? null}
+      showRestAfterExercise={false}
+      submitLabel={alternative === null ? "Alternative speichern" : "Änderungen speichern"}
+      hint="Leer lassen bzw. Standardwerte = Werte der Hauptübung übernehmen."
+      noteLabel="Notiz (optional)"
+      onClose={(value) => answer(value ?? undefined)}
+    />
+  ));
 }
 
 /**

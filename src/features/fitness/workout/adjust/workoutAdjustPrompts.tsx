@@ -10,18 +10,13 @@ import { DeleteSetDialog } from "./DeleteSetDialog";
 import { InsertPositionSheet } from "./InsertPositionSheet";
 import { WorkoutExerciseChoiceSheet, type ExerciseChoice } from "./WorkoutExerciseChoiceSheet";
 
-// The browser's back closes an open sheet of the workout instead of leaving the workout.
-const BACK_CLOSES = { closedByBrowserBack: true };
-
 /** The sheets and pages the player's in-workout changes ask through. */
 export function workoutAdjustPrompts(store: AppStore): WorkoutAdjustPrompts {
   return {
     chooseExercise: async (request) => {
-      const choice = await openHostedDialog<ExerciseChoice>(
-        store,
-        (answer) => <WorkoutExerciseChoiceSheet request={request} onClose={answer} />,
-        BACK_CLOSES,
-      );
+      const choice = await openHostedDialog<ExerciseChoice>(store, (answer) => (
+        <WorkoutExerciseChoiceSheet request={request} onClose={answer} />
+      ));
       return choice === undefined
         ? { cancelled: true }
         : { cancelled: false, exercise: choice.exercise };
@@ -35,35 +30,27 @@ export function workoutAdjustPrompts(store: AppStore): WorkoutAdjustPrompts {
       return picked?.[0] ?? null;
     },
     configureSets: async (request) => {
-      const result = await openHostedDialog<SetConfigResult>(
-        store,
-        (answer) => (
-          <SetConfigSheet
-            title={request.title}
-            initialSets={request.initialSets}
-            initialNote={request.initialNote}
-            initialRestAfterExerciseSeconds={request.initialRestAfterExerciseSeconds}
-            submitLabel={request.submitLabel}
-            noteLabel="Trainernotiz (optional)"
-            showRestAfterExercise
-            onClose={(value) => answer(value ?? undefined)}
-          />
-        ),
-        BACK_CLOSES,
-      );
+      const result = await openHostedDialog<SetConfigResult>(store, (answer) => (
+        <SetConfigSheet
+          title={request.title}
+          initialSets={request.initialSets}
+          initialNote={request.initialNote}
+          initialRestAfterExerciseSeconds={request.initialRestAfterExerciseSeconds}
+          submitLabel={request.submitLabel}
+          noteLabel="Trainernotiz (optional)"
+          showRestAfterExercise
+          onClose={(value) => answer(value ?? undefined)}
+        />
+      ));
       return result ?? null;
     },
     pickSetToDelete: async (options) =>
-      (await openHostedDialog<number>(
-        store,
-        (answer) => <DeleteSetDialog options={options} onClose={answer} />,
-        BACK_CLOSES,
-      )) ?? null,
+      (await openHostedDialog<number>(store, (answer) => (
+        <DeleteSetDialog options={options} onClose={answer} />
+      ))) ?? null,
     pickInsertPosition: async (request) =>
-      (await openHostedDialog<number>(
-        store,
-        (answer) => <InsertPositionSheet request={request} onClose={answer} />,
-        BACK_CLOSES,
-      )) ?? null,
+      (await openHostedDialog<number>(store, (answer) => (
+        <InsertPositionSheet request={request} onClose={answer} />
+      ))) ?? null,
   };
 }

@@ -1,0 +1,81 @@
+import { expect, test, type Locator, type Page } from "@playwright/test";
+
+import { demoPremiumSubscriptionId } from "./support/demoSubscription";
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+import { nextSession } from "./support/sessionPicks";
+
+// The browser's back with a sheet, dialog or menu open closes it and stays on the page; the next
+// back leaves the page as usual.
+test.describe("the browser's back with a sheet open", () => {
+  const backend = useFreshBackend();
+
+  async function planId(title: string): Promise<string> {
+    return backend().ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{ id: string }>(
+        "select id from public.training_plans where title = $1",
+        [title],
+      );
+      return rows[0]?.id ?? "";
+    });
+  }
+
+  /** Opens `open`'s sheet, goes back, and finds the page without the sheet at the same address. */
+  async function backCloses(page: Page, open: () => Promise<void>, sheet: Locator, stays: Locator) {
+    const address = page.url();
+    await open();
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(stays).toBeVisible();
+    expect(page.url()).toBe(address);
+  }
+
+  test("closes plan actions, the booking sheet, the account switcher and the cancellation details", async ({
+    page,
+  }) => {
+    const plan = await planId("Oberkörper Push");
+    const session = await nextSession(backend(), "Bauch-Beine-Po", "free");
+    const subscription = await demoPremiumSubscriptionId(backend());
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.goto(`/fitness/plan/${plan}`);
+    const planTitle = page.getByRole("heading", { name: "Oberkörper Push" });
+    await backCloses(
+      page,
+      () => page.getByRole("button", { name: "Planaktionen" }).click(),
+      page.getByTestId("fitness-context-menu"),
+      planTitle,
+    );
+    // Nothing else holds the back: the next one leaves the plan.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.goto(`/courses/session/${session.id}`);
+    await backCloses(
+      page,
+      () => page.getByRole("button", { name: "Jetzt buchen" }).click(),
+      page.getByRole("radio", { name: /^Premium/ }),
+      page.getByTestId("session-detail-body"),
+    );
+
+    await page.goto("/profile");
+    await backCloses(
+      page,
+      () => page.getByRole("button", { name: "Accounts wechseln" }).click(),
+      page.getByTestId("account-switcher-sheet"),
+      page.getByRole("button", { name: "Accounts wechseln" }),
+    );
+
+    await page.goto(`/profile/subscriptions/${subscription}`);
+    const card = page.getByTestId("tariff-card");
+    await backCloses(
+      page,
+      () => card.getByRole("button", { name: "Abo kündigen" }).click(),
+      page.getByTestId("cancellation-details-dialog"),
+      card,
+    );
+  });
+});

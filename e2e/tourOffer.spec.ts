@@ -1,0 +1,85 @@
+import { expect, test } from "@playwright/test";
+
+import { DEMO_PARTNER_EMAIL } from "../backend/db/seed/fitness";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+import { nextSession } from "./support/sessionPicks";
+
+const OFFER = "Soll ich dir die App kurz zeigen?";
+
+test.describe("the guided tour's offer", () => {
+  const backend = useFreshBackend();
+
+  test("waits for the home tab when a link opened another page", async ({ page }) => {
+    const session = await nextSession(backend(), "Bauch-Beine-Po", "free");
+    await page.goto(`/courses/session/${session.id}`);
+    await logIn(page, undefined, undefined, { tour: "offer", campaignSheet: "keep" });
+    await expect(page.getByTestId("session-detail-body")).toBeVisible();
+    // The page is the member's to use: its booking sheet opens and closes under no offer.
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect(page.getByRole("radio", { name: /^Premium/ })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole("radio", { name: /^Premium/ })).toHaveCount(0);
+    await expect(page.getByText(OFFER)).toHaveCount(0);
+    await expect(page.getByTestId("studio-campaign-sheet")).toHaveCount(0);
+
+    // The page's back arrow leads into the tabs; the offer comes on the home tab.
+    await page.getByRole("button", { name: "Zurück" }).first().click();
+    await page.getByRole("tab", { name: /^Home/ }).click();
+    await expect(page.getByText(OFFER)).toBeVisible();
+  });
+
+  test("a reload during the tour goes on with its step, at the end with its finale", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, undefined, undefined, { tour: "offer" });
+    await page.getByRole("button", { name: "Klar, zeig mir’s" }).click();
+    const overlay = page.getByTestId("pimbo-tour-overlay");
+    const next = overlay.getByRole("button", { name: "Weiter", exact: true });
+    await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
+    for (let step = 0; step < 7; step += 1) await next.click();
+    await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
+
+    await page.reload();
+    await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
+    await expect(page.getByText(OFFER)).toHaveCount(0);
+    await overlay.getByRole("button", { name: "Zu den Benachrichtigungen" }).click();
+    const finale = page.getByTestId("pimbo-notifications-finale");
+    await expect(finale.getByText("Deine Benachrichtigungen")).toBeVisible();
+
+    await page.reload();
+    await expect(finale.getByText("Deine Benachrichtigungen")).toBeVisible();
+    // The second tap of a double tap, coming just as the finale closes, reaches nothing beneath.
+    const done = finale.getByRole("button", { name: "Fertig – Einstellungen speichern" });
+    const box = await done.boundingBox();
+    if (box === null) throw new Error("the finale's button is not laid out");
+    await done.click();
+    await expect(finale).toHaveCount(0);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await expect(page.getByText("Tour abgeschlossen - willkommen bei Zolva")).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId("home-quick-actions")).toBeVisible();
+    await expect(page.getByText(OFFER)).toHaveCount(0);
+    await expect(finale).toHaveCount(0);
+  });
+
+  test("an answer in one browser holds in another", async ({ page, browser }) => {
+    await page.goto("/login");
+    await logIn(page, DEMO_PARTNER_EMAIL, undefined, { tour: "offer" });
+    await page.getByRole("button", { name: "Später", exact: true }).click();
+    await expect(page.getByText(OFFER)).toHaveCount(0);
+
+    const other = await browser.newContext();
+    const second = await other.newPage();
+    await second.goto("/login");
+    await logIn(second, DEMO_PARTNER_EMAIL, undefined, { tour: "offer", campaignSheet: "keep" });
+    // Without the offer the gate goes on to the campaign.
+    await expect(second.getByTestId("studio-campaign-sheet")).toBeVisible();
+    await expect(second.getByText(OFFER)).toHaveCount(0);
+    await other.close();
+  });
+});
