@@ -121,4 +121,38 @@ test.describe("trainer event participants", () => {
       page.getByRole("checkbox", { name: "Anwesenheit Nina Ohneprodukt" }),
     ).toBeVisible();
   });
+
+  test("a booking on the customer account keeps its payment: a tap says the account settles it", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const { firstName, lastName } = TRAINER_SALES_FOLLOW_UP.guest;
+    const [gerda] = await rows<{ id: string; booking_id: string; event_id: string }>(
+      `select p.id, p.booking_id, b.event_id from public.event_booking_participants p
+       join public.event_bookings b on b.id = p.booking_id
+       where p.last_name = $1 and p.status <> 'cancelled'`,
+      [lastName],
+    );
+    await rows("update public.event_bookings set payment_status = 'account' where id = $1", [
+      gerda!.booking_id,
+    ]);
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/trainer/offene-produkte/event/${gerda!.event_id}`);
+
+    await expect(page.getByText(`${firstName} ${lastName}`)).toBeVisible();
+    await page.getByTestId(`event-participant-payment-${gerda!.id}`).click();
+    await expect(
+      page.getByText("Dieser Kauf läuft über das Zahlungskonto und wird dort abgerechnet.", {
+        exact: false,
+      }),
+    ).toBeVisible();
+    await expect(page.getByText("Als bezahlt markieren?")).toBeHidden();
+    const [booking] = await rows<{ payment_status: string }>(
+      "select payment_status from public.event_bookings where id = $1",
+      [gerda!.booking_id],
+    );
+    expect(booking?.payment_status).toBe("account");
+  });
 });

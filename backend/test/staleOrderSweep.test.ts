@@ -121,3 +121,138 @@ describe("abandoned checkout attempts are cancelled on a schedule", () => {
     assert.equal(await addTicket(other), null);
   });
 });
+
+// The attempt's intent lives at the payment provider (here its local stand-in): the clean-up
+// cancels it there first, and the order only when the provider did; an intent being paid is
+// kept with its order.
+describe("abandoned card attempts are cancelled at the payment provider first", () => {
+  let h: Harness;
+  let member: SupabaseClient;
+  let memberMethod: string;
+  let ticketTypeId: string;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+  const sql = (text: string, params: unknown[] = []) =>
+    h.backend.ctx.db.asService(async (tx) => {
+      await tx.query(text, params);
+    });
+  const sweep = async () => {
+    const { publicUrl, serviceKey } = h.backend.ctx.config;
+    const response = await fetch(`${publicUrl}/functions/v1/shop-cancel-stale-attempts`, {
+      method: "POST",
+      headers: {
+        "content-type": "application/json",
+        apikey: serviceKey,
+        authorization: `Bearer ${serviceKey}`,
+      },
+      body: "{}",
+    });
+    assert.equal(response.status, 200);
+    return ((await response.json()) as { cancelled: number }).cancelled;
+  };
+
+  before(async () => {
+    h = await startHarness({
+      config: { staleOrderSweepMs: 0 },
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        memberMethod = await seedMemberPaymentMethod(ctx, {
+          studioId: DEMO_STUDIO_ID,
+          memberEmail: MEMBER,
+        });
+      },
+    });
+    member = await signedIn(h, MEMBER, PASSWORD);
+    ticketTypeId = await value<string>(
+      `select t.id from public.event_ticket_types t join public.events e on e.id = t.event_id
+       where e.title = $1 and t.name = 'Gäste'`,
+      [DEMO_SHOP.ticketEvent],
+    );
+    await sql(
+      "update public.studio_payment_settings set immediate_payment_flow = 'payment_sheet' where studio_id = $1",
+      [DEMO_STUDIO_ID],
+    );
+  });
+  after(async () => h.close());
+
+  it("cancels a stale card intent at the provider, then its order, and keeps one being paid", async () => {
+    const added = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: ticketTypeId,
+      p_quantity: 1,
+    });
+    assert.equal(added.error, null);
+    const card = await new ShopRepository(member).checkout({
+      studioId: DEMO_STUDIO_ID,
+      paymentMethodId: memberMethod,
+      paymentMode: "immediate_sepa",
+      idempotencyKey: crypto.randomUUID(),
+    });
+    const orderId = card.orderId!;
+    const intentId = await value<string>(
+      "select payment_intent_id from public.orders where id = $1",
+      [orderId],
+    );
+    assert.equal(
+      await value("select status from payment_provider.payment_intents where id = $1", [intentId]),
+      "requires_payment_method",
+    );
+    const sold = () =>
+      value<number>("select quantity_sold from public.event_ticket_types where id = $1", [
+        ticketTypeId,
+      ]);
+    const soldBefore = await sold();
+    await sql("update public.orders set created_at = now() - interval '61 minutes' where id = $1", [
+      orderId,
+    ]);
+
+    // A payment under way or done at the provider keeps the intent and the order.
+    for (const status of ["processing", "succeeded"]) {
+      await sql("update payment_provider.payment_intents set status = $2 where id = $1", [
+        intentId,
+        status,
+      ]);
+      assert.equal(await sweep(), 0, status);
+      assert.equal(
+        await value("select payment_status from public.orders where id = $1", [orderId]),
+        "unpaid",
+        status,
+      );
+      assert.equal(
+        await value("select status from payment_provider.payment_intents where id = $1", [
+          intentId,
+        ]),
+        status,
+      );
+    }
+
+    // Still waiting for a card after an hour: cancelled at the provider, then the order.
+    await sql(
+      "update payment_provider.payment_intents set status = 'requires_payment_method' where id = $1",
+      [intentId],
+    );
+    assert.equal(await sweep(), 1);
+    assert.equal(
+      await value("select payment_status from public.orders where id = $1", [orderId]),
+      "cancelled",
+    );
+    assert.equal(
+      await value("select status from payment_provider.payment_intents where id = $1", [intentId]),
+      "canceled",
+    );
+    assert.equal(
+      await value<number>(
+        "select count(*)::int from payment_provider.events where type = 'payment_intent.canceled' and payload -> 'data' -> 'object' ->> 'id' = $1",
+        [intentId],
+      ),
+      1,
+    );
+    assert.equal(await sold(), soldBefore - 1);
+    assert.equal(await sweep(), 0);
+
+    // Only the service may run it.
+    const refused = await member.functions.invoke("shop-cancel-stale-attempts", { body: {} });
+    assert.notEqual(refused.error, null);
+  });
+});

@@ -1,10 +1,13 @@
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { TrainerProductSale } from "../../src/data/models/TrainerProductSale";
+import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { TRAINER_SALES_FOLLOW_UP } from "../db/seed/trainerSalesFollowUp";
 
@@ -116,6 +119,117 @@ describe("trainer sales follow-up", () => {
       ),
       null,
     );
+  });
+
+  // A sale on the customer account is charged there once; the studio collects it with the
+  // account's run. It is nothing to collect at the desk, and a trainer's mark neither settles
+  // its order beside the charge nor opens it again.
+  it("keeps desk sales on the customer account out of the open products, their payment unchanged", async () => {
+    const contactId = await memberContact();
+    const desk = new TrainerProductBookingRepository(trainer);
+    const catalogue = (productId: string) => ({
+      requestId: randomUUID(),
+      studioId: DEMO_STUDIO_ID,
+      contactId,
+      productId,
+      paymentMode: "account" as const,
+      specialPrice: 21,
+    });
+    const [block, ticket, course, ticketType] = await Promise.all([
+      value<string>(
+        "select id from public.class_pass_blocks where studio_id = $1 and is_active order by name, id limit 1",
+        [DEMO_STUDIO_ID],
+      ),
+      value<string>(
+        "select id from public.single_tickets where studio_id = $1 and is_active order by name, id limit 1",
+        [DEMO_STUDIO_ID],
+      ),
+      value<string>(
+        `select id from public.weekly_course_products where studio_id = $1 and is_active
+         and period_end >= current_date order by name, id limit 1`,
+        [DEMO_STUDIO_ID],
+      ),
+      value<string>(
+        `select t.id from public.event_ticket_types t join public.events e on e.id = t.event_id
+         where e.studio_id = $1 and e.is_active and t.is_active and t.price > 0
+         order by t.name, t.id limit 1`,
+        [DEMO_STUDIO_ID],
+      ),
+    ]);
+    const eventId = await value<string>(
+      "select event_id from public.event_ticket_types where id = $1",
+      [ticketType],
+    );
+    const sold: [TrainerProductSale["kind"], string][] = [
+      ["block", (await desk.sellBlock(catalogue(block))).id],
+      ["singleTicket", (await desk.sellSingleTicket(catalogue(ticket))).id],
+      ["weeklyCourse", (await desk.sellWeeklyCourse(catalogue(course))).id],
+      [
+        "event",
+        await desk.bookEvent({
+          requestId: randomUUID(),
+          studioId: DEMO_STUDIO_ID,
+          contactId,
+          eventId,
+          ticketTypeId: ticketType,
+          unitPrice: 21,
+          paymentMode: "account",
+        }),
+      ],
+    ];
+    const ids = sold.map(([, id]) => id);
+    const orderIds = await service<{ id: string }>(
+      `select distinct i.order_id as id from public.order_items i
+       where i.id in (
+         select order_item_id from public.member_blocks where id = any($1::uuid[])
+         union all select order_item_id from public.member_single_tickets where id = any($1::uuid[])
+         union all select order_item_id from public.member_weekly_courses where id = any($1::uuid[])
+         union all select order_item_id from public.event_bookings where id = any($1::uuid[]))`,
+      [ids],
+    );
+    assert.equal(orderIds.length, sold.length);
+    const money = () =>
+      service<{ payment_status: string; charges: number }>(
+        `select o.payment_status, (select count(*)::int from public.contact_ledger l
+           where l.source = 'shop_order' and l.source_id = o.id and l.entry_type = 'charge') as charges
+         from public.orders o where o.id = any($1::uuid[]) order by o.id`,
+        [orderIds.map((o) => o.id)],
+      );
+    const charged = sold.map(() => ({ payment_status: "account", charges: 1 }));
+    assert.deepEqual(await money(), charged);
+
+    for (const filter of ["open", "paid"] as const) {
+      const listed = await repo.fetchNonAboSales(DEMO_STUDIO_ID, filter);
+      assert.deepEqual(
+        listed.filter((s) => ids.includes(s.id)),
+        [],
+        filter,
+      );
+    }
+    const all = await repo.fetchNonAboSales(DEMO_STUDIO_ID, "all");
+    assert.deepEqual(
+      all
+        .filter((s) => ids.includes(s.id))
+        .map((s) => [s.kind, s.paymentStatus])
+        .sort(),
+      sold.map(([kind]) => [kind, "account"]).sort(),
+    );
+
+    const onAccount = (error: unknown) =>
+      userFacingError(error).startsWith("Dieser Kauf läuft über das Zahlungskonto");
+    for (const [kind, id] of sold) {
+      for (const write of [
+        () => repo.markSalePaid(sale(kind, id), DEMO_STUDIO_ID),
+        () => repo.markSaleUnpaid(sale(kind, id), DEMO_STUDIO_ID),
+      ]) {
+        await assert.rejects(write(), onAccount, kind);
+      }
+    }
+    const [, bookingId] = sold.find(([kind]) => kind === "event")!;
+    for (const status of ["paid", "open"] as const) {
+      await assert.rejects(repo.setEventBookingPaymentStatus(bookingId, status), onAccount);
+    }
+    assert.deepEqual(await money(), charged);
   });
 
   it("refuses a negative paid price and an unknown payment status", async () => {

@@ -1,10 +1,13 @@
 import type { BackendContext } from "../core/types";
 
+/** The server function that frees abandoned checkout attempts; the hosted schedule calls it too. */
+const SWEEP_FUNCTION = "shop-cancel-stale-attempts";
+
 /**
  * The local backend's stand-in for the hosted project's scheduled job: every `intervalMs` it
- * cancels the abandoned checkout attempts older than an hour in every studio
- * (`shop_cancel_all_stale_abandoned_orders`, the call the database's scheduler runs where it has
- * one), so their products and event places are freed without the member coming back. Runs never
+ * calls the function that frees the abandoned checkout attempts older than an hour in every
+ * studio (their intents cancelled at the payment provider first, then the orders), so their
+ * products and event places are freed without the member coming back. Runs never
  * overlap; `stop` waits for a run under way. An interval of 0 or less starts nothing.
  */
 export function startStaleOrderSweep(
@@ -16,9 +19,19 @@ export function startStaleOrderSweep(
   let stopped = false;
   const sweep = async () => {
     try {
-      await ctx.db.asService((tx) =>
-        tx.query("select public.shop_cancel_all_stale_abandoned_orders()"),
-      );
+      const response = await fetch(`${ctx.config.publicUrl}/functions/v1/${SWEEP_FUNCTION}`, {
+        method: "POST",
+        headers: {
+          "content-type": "application/json",
+          apikey: ctx.config.serviceKey,
+          authorization: `Bearer ${ctx.config.serviceKey}`,
+        },
+        body: "{}",
+      });
+      await response.body?.cancel();
+      if (!response.ok && !stopped) {
+        console.error("[backend] stale order sweep refused", response.status);
+      }
     } catch (error) {
       if (!stopped) console.error("[backend] stale order sweep failed", error);
     }

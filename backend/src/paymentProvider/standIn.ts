@@ -275,3 +275,41 @@ export async function confirmCardIntent(
   await deliverEvents(ctx, result[1]);
   return result[0];
 }
+
+/** What the provider answers a cancel: cancelled now (or before), or kept in its state. */
+export type IntentCancel =
+  | { cancelled: true }
+  | { cancelled: false; status: IntentRow["status"] | "missing" };
+
+/**
+ * Cancels an intent as the provider's cancel call does: only one still waiting for a payment
+ * method; one processing or succeeded is kept and answered with its status. Reports
+ * "payment_intent.canceled" to the webhook.
+ */
+export async function cancelIntent(ctx: BackendContext, intentId: string): Promise<IntentCancel> {
+  const [answer, events] = await ctx.db.asService(
+    async (tx): Promise<[IntentCancel, ProviderEvent[]]> => {
+      const { rows } = await tx.query<IntentRow>(
+        "select * from payment_provider.payment_intents where id = $1 for update",
+        [intentId],
+      );
+      const intent = rows[0];
+      if (intent === undefined) return [{ cancelled: false, status: "missing" }, []];
+      if (intent.status === "canceled") return [{ cancelled: true }, []];
+      if (intent.status !== "requires_payment_method") {
+        return [{ cancelled: false, status: intent.status }, []];
+      }
+      const { rows: updated } = await tx.query<IntentRow>(
+        `update payment_provider.payment_intents set status = 'canceled', updated_at = now()
+         where id = $1 returning *`,
+        [intentId],
+      );
+      return [
+        { cancelled: true },
+        [await recordEvent(tx, "payment_intent.canceled", updated[0] ?? intent)],
+      ];
+    },
+  );
+  await deliverEvents(ctx, events);
+  return answer;
+}

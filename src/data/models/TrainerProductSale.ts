@@ -1,13 +1,20 @@
 /** What a trainer sold apart from subscriptions. */
 export type TrainerProductSaleKind = "block" | "weeklyCourse" | "singleTicket" | "event";
 
-export type TrainerSalePaymentStatus = "open" | "paid" | "pending" | "unknown";
+/** `account`: sold on the customer account, which settles it; nothing to collect or mark. */
+export type TrainerSalePaymentStatus = "open" | "paid" | "pending" | "account" | "unknown";
 
 /** Which sales a list holds; each filter has its own backend query and cached list. */
 export type OpenProductsPaymentFilter = "open" | "paid" | "all";
 
 const KINDS: readonly TrainerProductSaleKind[] = ["block", "weeklyCourse", "singleTicket", "event"];
-const STATUSES: readonly TrainerSalePaymentStatus[] = ["open", "paid", "pending", "unknown"];
+const STATUSES: readonly TrainerSalePaymentStatus[] = [
+  "open",
+  "paid",
+  "pending",
+  "account",
+  "unknown",
+];
 
 /** One sale: a block, weekly course, single ticket or event booking with its buyer. */
 export interface TrainerProductSale {

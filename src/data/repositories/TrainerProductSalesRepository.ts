@@ -434,7 +434,7 @@ export class TrainerProductSalesRepository {
 
   /**
    * The studio's blocks, weekly courses, single tickets and event bookings for the payment
-   * filter, oldest first (same moment: by the buyer's surname). Each table is read in pages so
+   * filter (sales on the customer account only under "all", with the status `account`), oldest first (same moment: by the buyer's surname). Each table is read in pages so
    * that the newest sales are there however many exist; a failure repeats the whole read.
    */
   fetchNonAboSales(
@@ -449,8 +449,33 @@ export class TrainerProductSalesRepository {
           entries.push({ sale: query.toSale(row), sortKey: saleBuyerSortKey(row) });
         }
       }
-      return sortSales(entries);
+      const onAccount = await this.#salesOnAccount(
+        studioId,
+        entries.filter(({ sale }) => sale.paymentStatus === "paid").map(({ sale }) => sale.id),
+      );
+      // The account settles a sale on it: listed as such under "all", neither open nor paid.
+      return sortSales(
+        entries.flatMap((entry) => {
+          if (!onAccount.has(entry.sale.id)) return [entry];
+          if (filter !== "all") return [];
+          return [{ ...entry, sale: { ...entry.sale, paymentStatus: "account" as const } }];
+        }),
+      );
     });
+  }
+
+  /** The ids among `saleIds` that were sold on the customer account (one question for all). */
+  async #salesOnAccount(studioId: string, saleIds: readonly string[]): Promise<Set<string>> {
+    if (saleIds.length === 0) return new Set();
+    const answer = dataOf(
+      await this.client.rpc("trainer_sales_on_account", {
+        p_studio_id: studioId,
+        p_sale_ids: saleIds,
+      }),
+    );
+    return new Set(
+      Array.isArray(answer) ? answer.filter((id): id is string => typeof id === "string") : [],
+    );
   }
 
   async #readAllPages(

@@ -40,6 +40,7 @@ export const SALE_STATUS_LABELS: Record<TrainerSalePaymentStatus, string> = {
   paid: "Bezahlt",
   open: "Offen",
   pending: "Ausstehend",
+  account: "Zahlungskonto",
   unknown: "—",
 };
 

@@ -140,7 +140,8 @@ export function weeklyCourseSaleFromRow(row: Row): TrainerProductSale {
 }
 
 function eventPaymentStatus(value: unknown): TrainerSalePaymentStatus {
-  return value === "paid" ? "paid" : value === "open" ? "open" : "unknown";
+  if (value === "paid" || value === "open" || value === "account") return value;
+  return "unknown";
 }
 
 /** An event booking's buyer (the contact, else the guest's name) and total, for its participants. */

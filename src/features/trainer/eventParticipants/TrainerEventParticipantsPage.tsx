@@ -43,6 +43,10 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
+import {
+  ACCOUNT_SETTLED_SALE_MESSAGE,
+  isSettledThroughAccount,
+} from "@/data/rules/trainerSales/accountSettledSale";
 
 const byName = (a: TrainerEventParticipant, b: TrainerEventParticipant) =>
   comparePersonNames(a.firstName, b.firstName, a.lastName, b.lastName);
@@ -108,6 +112,10 @@ export function TrainerEventParticipantsPage() {
 
   const togglePayment = async (p: TrainerEventParticipant) => {
     const current = paymentOf(p);
+    if (isSettledThroughAccount(current)) {
+      showMemberSnackBar(store, ACCOUNT_SETTLED_SALE_MESSAGE);
+      return;
+    }
     const next = toggledEventPaymentStatus(current);
     const paid = next === "paid";
     const answer = await showChoiceDialog(

@@ -1,0 +1,59 @@
+import { json } from "../src/core/http";
+import type { FunctionHandler } from "../src/functions/types";
+import { cancelIntent } from "../src/paymentProvider/standIn";
+
+type Attempt = { order_id: string; payment_intent_id: string; created_at: string };
+
+const PAGE = 100;
+
+/**
+ * Frees the checkout attempts members left for over an hour, for the schedule (service role
+ * only). An attempt whose intent lives at the payment provider is cancelled there first (test
+ * mode: the local stand-in), and its order only once the provider has cancelled it, so a payment
+ * under way (processing or succeeded) is never cancelled; then the attempts without an intent
+ * are cancelled in SQL. Answers how many orders were cancelled.
+ */
+export const handler: FunctionHandler = async (req, fctx) => {
+  if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
+  if (fctx.caller.role !== "service_role") return json({ error: "Not allowed" }, 403);
+  let cancelled = 0;
+  let after: Attempt | null = null;
+  for (;;) {
+    const cursor: Attempt | null = after;
+    const page: Attempt[] = await fctx.service(
+      async (tx): Promise<Attempt[]> =>
+        (
+          await tx.query<Attempt>(
+            `select order_id, payment_intent_id, created_at::text
+             from public.shop_stale_provider_attempts(interval '1 hour', $1::timestamptz, $2::uuid, $3)`,
+            [cursor?.created_at ?? null, cursor?.order_id ?? null, PAGE],
+          )
+        ).rows,
+    );
+    for (const attempt of page) {
+      const answer = await cancelIntent(fctx.ctx, attempt.payment_intent_id);
+      if (!answer.cancelled) continue;
+      const done = await fctx.service(
+        async (tx) =>
+          (
+            await tx.query<{ done: boolean }>(
+              "select public.shop_cancel_attempt_after_provider_cancel($1, $2) as done",
+              [attempt.order_id, attempt.payment_intent_id],
+            )
+          ).rows[0]?.done === true,
+      );
+      if (done) cancelled += 1;
+    }
+    if (page.length < PAGE) break;
+    after = page[page.length - 1] ?? null;
+  }
+  cancelled += await fctx.service(
+    async (tx) =>
+      (
+        await tx.query<{ count: number }>(
+          "select public.shop_cancel_all_stale_abandoned_orders() as count",
+        )
+      ).rows[0]?.count ?? 0,
+  );
+  return json({ cancelled });
+};
