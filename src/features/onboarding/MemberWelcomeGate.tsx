@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { logger } from "@/core/logging/logger";
+import { logger } from "@/logging/logger";
 import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
