@@ -163,8 +163,6 @@ test.describe("acting as a customer", () => {
     await page.getByRole("button", { name: "Mit Kundenprofil einloggen" }).click();
     const picker = page.getByTestId("customer-picker");
     await expect(picker.getByText("Kundenprofil wählen")).toBeVisible();
-    // A support login acts as an existing app account; it creates no customer.
-    await expect(picker.getByRole("button", { name: "Neu anlegen" })).toHaveCount(0);
     // Staff accounts are no customers to act as.
     await picker.getByLabel("Name oder E-Mail suchen…").fill("Mustermann");
     await expect(picker.getByText("Mia Mustermann")).toBeVisible();

@@ -8,11 +8,13 @@ import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { showCustomerPickerPage } from "@/features/trainer";
+import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
 import { secureStore } from "@/platform/secureStore";
 import {
   impersonationProvider,
   impersonationRepositoryProvider,
   impersonationServicesProvider,
+  studioCustomerSearchRepositoryProvider,
 } from "@/providers/auth/accounts";
 import { biometricAuthServiceProvider, credentialStorageProvider } from "@/providers/auth/auth";
 import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
@@ -66,6 +68,10 @@ export function useCustomerImpersonationFlow(): { start: () => Promise<void>; ov
     pickCustomer: (options) => showCustomerPickerPage(store, options),
     listCandidates: (excluded, studioId) =>
       store.get(impersonationRepositoryProvider).listAppAccountContacts(excluded, studioId),
+    createContact: (draft, studioId) =>
+      store.get(trainerProductBookingRepositoryProvider).createContact({ ...draft, studioId }),
+    invalidateCustomerCache: (studioId) =>
+      store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId),
     confirmPassword: (customerName, biometricLabel) => {
       setConfirming({ customerName, biometricLabel });
       return confirm.ask();

@@ -1,7 +1,11 @@
 import { ImpersonationCandidate } from "@/data/repositories/ImpersonationRepository";
 
 import { resolveAdminBiometricUnlock } from "./impersonationBiometricLabel";
-import { runCustomerImpersonationFlow, type ImpersonationFlowDeps } from "./impersonationFlow";
+import {
+  CUSTOMER_CREATED_MESSAGE,
+  runCustomerImpersonationFlow,
+  type ImpersonationFlowDeps,
+} from "./impersonationFlow";
 
 const MIA = new ImpersonationCandidate(
   "c-mia",
@@ -21,6 +25,8 @@ function setup(overrides: Partial<ImpersonationFlowDeps> = {}) {
     resolveBiometricLabel: () => Promise.resolve(null),
     pickCustomer: () => Promise.resolve(MIA),
     listCandidates: () => Promise.resolve([MIA]),
+    createContact: () => Promise.resolve(undefined),
+    invalidateCustomerCache: (studioId) => seen.push(`invalidate:${studioId}`),
     confirmPassword: () => Promise.resolve("  "),
     setProgress: (visible) => seen.push(`progress:${String(visible)}`),
     startAsCustomer: (request) => {
@@ -70,20 +76,26 @@ describe("runCustomerImpersonationFlow", () => {
     ]);
   });
 
-  it("leaves the admin's own contact out and offers no new customer", async () => {
+  it("leaves the admin's own contact out and keeps the picker open after creating a customer", async () => {
+    let created: unknown = "not called";
     const listCandidates = jest.fn().mockResolvedValue([]);
-    let offersCreate: boolean | null = null;
-    const { deps } = setup({
+    const { deps, seen } = setup({
       listCandidates,
       pickCustomer: async (options) => {
         await options.loadItems();
-        offersCreate = options.createCustomer !== undefined;
+        created = await options.createCustomer({
+          firstName: "Neu",
+          lastName: "Kunde",
+          email: "n@x.at",
+          phone: null,
+        });
         return null;
       },
     });
     await runCustomerImpersonationFlow(deps);
     expect(listCandidates).toHaveBeenCalledWith("c-admin", "s-1");
-    expect(offersCreate).toBe(false);
+    expect(created).toBeNull();
+    expect(seen).toEqual(["invalidate:s-1", `snack:${CUSTOMER_CREATED_MESSAGE}`]);
   });
 });
 

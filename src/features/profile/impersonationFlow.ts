@@ -1,6 +1,6 @@
 import type { CustomerStartRequest } from "@/core/auth/ImpersonationNotifier";
 import type { ImpersonationCandidate } from "@/data/repositories/ImpersonationRepository";
-import type { CustomerPickerOptions } from "@/features/trainer";
+import type { CustomerCreateDraft, CustomerPickerOptions } from "@/features/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 /** What the customer-profile flow reaches outside itself; the screen's pieces or test fakes. */
@@ -18,6 +18,8 @@ export type ImpersonationFlowDeps = {
     excludeContactId: string | null,
     studioId: string,
   ): Promise<ImpersonationCandidate[]>;
+  createContact(draft: CustomerCreateDraft, studioId: string): Promise<unknown>;
+  invalidateCustomerCache(studioId: string): void;
   /** Asks for the admin password; the typed text, or null when cancelled. */
   confirmPassword(displayName: string, biometricLabel: string | null): Promise<string | null>;
   setProgress(visible: boolean): void;
@@ -28,8 +30,11 @@ export type ImpersonationFlowDeps = {
   snack(message: string): void;
 };
 
+export const CUSTOMER_CREATED_MESSAGE =
+  "Kunde angelegt. Einloggen ist erst möglich, wenn ein App-Konto verknüpft ist.";
+
 /**
- * An admin picks a customer with an app account (a support login never creates one), confirms with the admin password or biometrics and
+ * An admin picks (or creates) a customer, confirms with the admin password or biometrics and
  * enters the customer profile behind a blocking progress dialog. Closing the picker or the dialog
  * ends the flow silently; a failed start shows a snack bar and leaves the admin where they were.
  */
@@ -46,9 +51,17 @@ export async function runCustomerImpersonationFlow(deps: ImpersonationFlowDeps):
     subtitle: "Nur Kontakte mit App-Konto. Tippe einen Namen oder eine E-Mail.",
     emptyText:
       "Kein App-Konto gefunden. Nur Kontakte mit verknüpftem App-User können ausgewählt werden.",
+    createHint:
+      "Einloggen als Kunde ist erst möglich, wenn ein App-Konto verknüpft ist. Nach dem Anlegen erscheint der Kontakt hier erst mit App-User.",
     loadItems: () => deps.listCandidates(ownContactId, studioId),
     searchFields: (item) => item.searchFields,
     itemKey: (item) => item.contactId,
+    createCustomer: async (draft) => {
+      await deps.createContact(draft, studioId);
+      deps.invalidateCustomerCache(studioId);
+      if (deps.isShown()) deps.snack(CUSTOMER_CREATED_MESSAGE);
+      return null;
+    },
   });
   if (candidate === null || !deps.isShown()) return;
   const label = await biometricLabel;

@@ -27,10 +27,9 @@ export type CustomerPickerOptions<T> = {
   itemKey: (item: T) => string;
   /**
    * Creates a customer from the form. An item closes the picker with it; null clears the form
-   * and returns to the (reloaded) search; a failure shows a snack bar and keeps the form. Without
-   * it the picker only searches (no "Neu anlegen").
+   * and returns to the (reloaded) search; a failure shows a snack bar and keeps the form.
    */
-  createCustomer?: (draft: CustomerCreateDraft) => Promise<T | null>;
+  createCustomer: (draft: CustomerCreateDraft) => Promise<T | null>;
 };
 
 type Loaded<T> = { items: readonly T[]; loading: boolean; error: unknown };
@@ -102,11 +101,10 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
   };
 
   const submit = useSingleFlight(async (draft: CustomerCreateDraft) => {
-    const create = props.createCustomer;
-    if (submitting || create === undefined) return;
+    if (submitting) return;
     setSubmitting(true);
     try {
-      const item = await create(draft);
+      const item = await props.createCustomer(draft);
       if (!alive.current) return;
       if (item !== null) {
         close(item);
@@ -155,23 +153,21 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
           {subtitle}
         </Text>
       )}
-      {props.createCustomer !== undefined && (
-        <SegmentedButtons
-          style={styles.segments}
-          value={mode}
-          onValueChange={switchMode}
-          buttons={[
-            { value: "search", label: "Kunde suchen", icon: "magnify", disabled: submitting },
-            {
-              value: "create",
-              label: "Neu anlegen",
-              icon: "account-plus-outline",
-              disabled: submitting,
-            },
-          ]}
-        />
-      )}
-      {mode === "create" && props.createCustomer !== undefined ? (
+      <SegmentedButtons
+        style={styles.segments}
+        value={mode}
+        onValueChange={switchMode}
+        buttons={[
+          { value: "search", label: "Kunde suchen", icon: "magnify", disabled: submitting },
+          {
+            value: "create",
+            label: "Neu anlegen",
+            icon: "account-plus-outline",
+            disabled: submitting,
+          },
+        ]}
+      />
+      {mode === "create" ? (
         <CustomerCreateForm
           key={formKey}
           hint={createHint}
@@ -187,7 +183,7 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
           isLoading={loaded.loading}
           error={loaded.error}
           onRetry={() => void load()}
-          showCreateCustomer={props.createCustomer !== undefined}
+          showCreateCustomer
           onCreateCustomer={() => switchMode("create")}
           autofocus={false}
           inputRef={input}
