@@ -17,6 +17,7 @@ import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import {
+  cancelledOfTotal,
   documentLabel,
   documentsSectionTitle,
   failedOrderHint,
@@ -56,6 +57,7 @@ function OrderBody({
   const method = order.paymentMethodLabel;
   const paidVia = paidViaLabel(order);
   const failedHint = failedOrderHint(order);
+  const cancelled = cancelledOfTotal(order);
   return (
     <View>
       <BrandCard padding={16} margin={styles.block}>
@@ -63,6 +65,9 @@ function OrderBody({
           {`Bestellung ${order.displayNumber}`}
         </Text>
         <DetailRow label="Summe" value={formatGermanPrice(order.totalAmount)} />
+        {cancelled !== null ? (
+          <DetailRow label="Davon storniert" value={`−${formatGermanPrice(cancelled)}`} />
+        ) : null}
         <DetailRow label="Status" value={order.paymentStatusLabel} />
         <DetailRow label="Zahlungsart" value={method} />
         {paidVia !== null ? <DetailRow label="Bezahlt über" value={paidVia} /> : null}
