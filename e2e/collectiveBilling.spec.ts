@@ -48,6 +48,9 @@ test.describe("collective billing", () => {
       await page.getByTestId("collective-billing-period-2").click();
       const periodPage = page.getByTestId("collective-billing-period-page");
       await expect(periodPage.getByText("Noch kein Beleg vorhanden.")).toBeVisible();
+      // A paid period asks for no account data.
+      await expect(periodPage.getByText("Bezahlt")).toBeVisible();
+      await expect(periodPage.getByText("Kontodaten fehlen")).toHaveCount(0);
     });
   });
 
