@@ -23,10 +23,7 @@ async function payWith(sheet: Locator, cardNumber: string) {
 
 test.describe("cart paid by card", () => {
   const backend = useFreshBackend();
-
-  test("a declined card shows its message and keeps the cart; a good card then pays one order", async ({
-    page,
-  }) => {
+  test.beforeAll(async () => {
     await seedDemoPaymentMethod(backend());
     await backend().db.asService((tx) =>
       tx.query(
@@ -34,6 +31,11 @@ test.describe("cart paid by card", () => {
         [DEMO_STUDIO_ID],
       ),
     );
+  });
+
+  test("a declined card shows its message and keeps the cart; a good card then pays one order", async ({
+    page,
+  }) => {
     const blockId = await oneId(
       backend(),
       "select id from public.class_pass_blocks where name = $1",
@@ -61,5 +63,38 @@ test.describe("cart paid by card", () => {
     const orders = newOrders(before, await demoOrders(backend()));
     expect(orders.map((order) => order.payment_status)).toEqual(["paid"]);
     await expect.poll(() => demoCartSize(backend())).toBe(0);
+  });
+
+  test("a checkout in a second window replaces the first window's card sheet, which says so", async ({
+    page,
+    context,
+  }) => {
+    const blockId = await oneId(
+      backend(),
+      "select id from public.class_pass_blocks where name = $1",
+      [DEMO_SHOP.basicBlock],
+    );
+    await fillDemoCart(backend(), [{ productType: "block", productId: blockId }]);
+    await openDemoCart(page);
+    const cart = page.getByTestId("shop-cart-page");
+    await cart.getByRole("radio", { name: "Mara Demo" }).click();
+    await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
+    const sheet = page.getByTestId("payment-sheet");
+    await expect(sheet.getByLabel("Kartennummer")).toBeVisible();
+
+    const other = await context.newPage();
+    await other.goto("/shop/cart");
+    const otherCart = other.getByTestId("shop-cart-page");
+    await otherCart.getByRole("radio", { name: "Mara Demo" }).click();
+    await otherCart.getByRole("button", { name: "Jetzt kaufen" }).click();
+    await expect(other.getByTestId("payment-sheet").getByLabel("Kartennummer")).toBeVisible();
+
+    await payWith(sheet, "4242424242424242");
+    await expect(
+      page.getByText(
+        "Diese Zahlung wurde in einem anderen Fenster ersetzt. Bitte schließe dieses Fenster oder prüfe „Bestellungen“.",
+      ),
+    ).toBeVisible();
+    await other.close();
   });
 });

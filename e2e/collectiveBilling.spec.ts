@@ -48,6 +48,9 @@ test.describe("collective billing", () => {
       await page.getByTestId("collective-billing-period-2").click();
       const periodPage = page.getByTestId("collective-billing-period-page");
       await expect(periodPage.getByText("Noch kein Beleg vorhanden.")).toBeVisible();
+      // A paid period asks for no account data.
+      await expect(periodPage.getByText("Bezahlt")).toBeVisible();
+      await expect(periodPage.getByText("Kontodaten fehlen")).toHaveCount(0);
     });
   });
 
@@ -92,8 +95,16 @@ test.describe("collective billing", () => {
     await expect(sheet.getByText("Bitte eine 4-stellige PLZ angeben.")).toBeVisible();
     await expect(sheet.getByLabel("Ort")).toHaveValue("Wien");
     await sheet.getByLabel("PLZ").fill("1010");
-    await sheet.getByRole("button", { name: "Speichern" }).click();
+    // A double tap saves once and its second tap reaches nothing beneath the closing sheet.
+    const save = await sheet.getByRole("button", { name: "Speichern" }).boundingBox();
+    expect(save).not.toBeNull();
+    await page.mouse.dblclick(
+      (save?.x ?? 0) + (save?.width ?? 0) / 2,
+      (save?.y ?? 0) + (save?.height ?? 0) / 2,
+    );
     await expect(sheet).toBeHidden();
+    await page.waitForTimeout(600);
+    await expect(page.getByTestId("collective-billing-period-page")).toHaveCount(0);
     await expect(customer.getByText("Hauptstraße 1")).toBeVisible();
     await expect(customer.getByText("1010 Wien")).toBeVisible();
     await expect(customer.getByText("Für die Rechnung fehlt noch eine Adresse.")).toBeHidden();
@@ -101,7 +112,11 @@ test.describe("collective billing", () => {
     // The requested special pause is withdrawn.
     const pauses = page.getByTestId("collective-pauses");
     await pauses.getByRole("button", { name: "Zurückziehen" }).click();
-    await expect(page.getByText("Der Antrag wird storniert.")).toBeVisible();
+    await expect(
+      page.getByText(
+        /^Der Antrag für \d{1,2}\.\d{1,2}\.\d{4} – \d{1,2}\.\d{1,2}\.\d{4} wird storniert\.$/,
+      ),
+    ).toBeVisible();
     await page.getByRole("button", { name: "Zurückziehen" }).last().click();
     await expect(page.getByText("Sonderruhezeit-Antrag zurückgezogen.")).toBeVisible();
     await expect(pauses.getByText(/Sonderruhezeit · Storniert/)).toBeVisible();

@@ -120,6 +120,25 @@ describe("RegisterPage", () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
+  it("names the longer name at its field when the auth service refuses the metadata's size", async () => {
+    const { fill, submit } = await setup({
+      signUp: jest.fn(async () => {
+        throw new AuthApiError(
+          "User metadata may have at most 4096 characters",
+          422,
+          "validation_failed",
+        );
+      }),
+    });
+    await fill({ ...VALID, Nachname: "Berger-Langname" });
+    await submit();
+    expect(
+      screen.getByText("Der Nachname darf höchstens 100 Zeichen lang sein. Bitte kürze ihn."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText("Das hat nicht geklappt. Bitte versuche es erneut.")).toBeNull();
+    expect(router.replace).not.toHaveBeenCalled();
+  });
+
   it("keeps the primary button disabled while the sign-up runs", async () => {
     const pending = deferred<{ signedIn: boolean }>();
     const { services, fill, submit } = await setup({ signUp: jest.fn(() => pending.promise) });

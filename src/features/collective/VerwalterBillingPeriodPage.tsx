@@ -37,6 +37,8 @@ import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import { viennaToday } from "@/utils/time/studioTime";
 
+/** Settlement states of a period whose money has been dealt with. */
+const SETTLED: ReadonlySet<string> = new Set(["paid", "booked"]);
 function DetailRow({
   label,
   value,
@@ -132,10 +134,13 @@ function PeriodBody({
         <DetailRow label="Fällig am" value={formatShortDate(period.dueDate)} />
         <DetailRow label="Betrag" value={formatGermanPrice(period.amountDue)} large />
         <DetailRow label="Status" value={settlementStatusLabel(period.settlementStatus)} />
-        <DetailRow
-          label="Zahlungsart"
-          value={collectivePeriodPaymentLabel(manualCashPayment, method)}
-        />
+        {/* A settled period asks for no account data the contract lacks now. */}
+        {SETTLED.has(period.settlementStatus) && method === null && !manualCashPayment ? null : (
+          <DetailRow
+            label="Zahlungsart"
+            value={collectivePeriodPaymentLabel(manualCashPayment, method)}
+          />
+        )}
         {account !== null ? <DetailRow label="Konto" value={account} /> : null}
         {method !== null && method.accountHolder !== "" ? (
           <DetailRow label="Kontoinhaber" value={method.accountHolder} />

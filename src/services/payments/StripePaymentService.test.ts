@@ -4,6 +4,7 @@ import {
   ORDER_CANCELLED_MESSAGE,
   PAYMENT_CANCELLED_MESSAGE,
   PAYMENT_FAILED_MESSAGE,
+  PAYMENT_REPLACED_MESSAGE,
   PAYMENT_STILL_PROCESSING_MESSAGE,
   SEPA_STILL_PROCESSING_MESSAGE,
   StripePaymentService,
@@ -69,17 +70,23 @@ describe("StripePaymentService.presentCheckoutPayment", () => {
   });
 
   it.each([
-    ["cancel", PAYMENT_CANCELLED_MESSAGE],
-    ["decline", MEMORY_DECLINE_MESSAGE],
-    ["platformError", "Kartenzahlung fehlgeschlagen."],
-  ] as const)("turns a sheet that ends with %s into %s, reading no order", async (answer, text) => {
-    const { platform, service, reads } = setup();
-    platform.answerSheets(answer);
-    await expect(
-      service.presentCheckoutPayment({ ...card, publishableKey: "pk_test_1" }),
-    ).rejects.toThrow(text);
-    expect(reads).toEqual([]);
-  });
+    ["cancel", "requires_payment", PAYMENT_CANCELLED_MESSAGE, 0],
+    ["decline", "requires_payment", MEMORY_DECLINE_MESSAGE, 1],
+    ["platformError", "requires_payment", "Kartenzahlung fehlgeschlagen.", 0],
+    // Another window's checkout cancelled the order the sheet was paying.
+    ["decline", "cancelled", PAYMENT_REPLACED_MESSAGE, 1],
+    ["cancel", "cancelled", PAYMENT_CANCELLED_MESSAGE, 0],
+  ] as const)(
+    "turns a sheet that ends with %s, the order %s, into %s, reading the order %i times",
+    async (answer, status, text, readCount) => {
+      const { platform, service, reads } = setup([status]);
+      platform.answerSheets(answer);
+      await expect(
+        service.presentCheckoutPayment({ ...card, publishableKey: "pk_test_1" }),
+      ).rejects.toThrow(text);
+      expect(reads).toHaveLength(readCount);
+    },
+  );
 
   it.each([null, "", "sk_test_secret", "rk_live_1"])(
     "refuses the publishable key %p before any sheet",

@@ -48,6 +48,8 @@ export const PAYMENT_FAILED_MESSAGE =
   "Die Zahlung ist fehlgeschlagen. Bitte prüfe deine Zahlungsart und versuche es erneut.";
 export const ORDER_CANCELLED_MESSAGE =
   "Diese Bestellung wurde inzwischen abgebrochen. Bitte prüfe „Bestellungen“.";
+export const PAYMENT_REPLACED_MESSAGE =
+  "Diese Zahlung wurde in einem anderen Fenster ersetzt. Bitte schließe dieses Fenster oder prüfe „Bestellungen“.";
 export const STRIPE_NOT_CONFIGURED_MESSAGE = "Stripe ist noch nicht konfiguriert.";
 export const PUBLISHABLE_KEY_MISSING_MESSAGE =
   "Stripe Publishable Key fehlt. Bitte das Backend-Secret STRIPE_PUBLISHABLE_KEY setzen " +
@@ -80,7 +82,8 @@ export class StripePaymentService {
   /**
    * Shows the card payment sheet for the order's payment intent, then waits up to about 30 s
    * for the order to be paid. Fails with a state error when the sheet is closed ("Zahlung
-   * abgebrochen."), the payment fails in it, the order's payment fails, or the wait runs out.
+   * abgebrochen."), the payment fails in it (saying so when another window's checkout replaced
+   * the order meanwhile), the order's payment fails, or the wait runs out.
    */
   async presentCheckoutPayment(request: CheckoutPaymentRequest): Promise<void> {
     const key = this.#resolvePublishableKey(request.publishableKey);
@@ -107,7 +110,12 @@ export class StripePaymentService {
         cause: error,
       });
     }
-    if (result.status === "failed") throw sheetFailureError(result.error);
+    if (result.status === "failed") {
+      if (result.error.code !== PAYMENT_SHEET_CANCELED && (await this.#wasReplaced(request))) {
+        throw new AppStateError(PAYMENT_REPLACED_MESSAGE);
+      }
+      throw sheetFailureError(result.error);
+    }
     await this.#waitForPaidOrder(request.orderId, CARD_WAIT_ATTEMPTS);
   }
 
@@ -129,6 +137,19 @@ export class StripePaymentService {
       );
     } else {
       await this.#waitForPaidOrder(orderId, CARD_WAIT_ATTEMPTS);
+    }
+  }
+
+  /**
+   * Whether a payment that failed in the sheet failed because its order was cancelled meanwhile:
+   * a checkout in another window replaces the member's open attempt. An unreadable order counts
+   * as not replaced.
+   */
+  async #wasReplaced(request: CheckoutPaymentRequest): Promise<boolean> {
+    try {
+      return (await this.orders.fetchOrderPaymentStatus(request.orderId)) === "cancelled";
+    } catch {
+      return false;
     }
   }
 

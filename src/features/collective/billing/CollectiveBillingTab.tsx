@@ -3,6 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { router } from "expo-router";
 
+import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { BrandColors } from "@/core/theme/colors";
@@ -43,6 +44,9 @@ export function CollectiveBillingTab({
   const overview = useAsyncValue(collectiveBillingOverviewProvider(collectiveId));
   const pull = usePullToRefresh(refreshBilling);
   const [editing, setEditing] = useState(false);
+  // The second tap of a double tap that closed the sheet must not open the period beneath.
+  const [sheetCloses, setSheetCloses] = useState(0);
+  const shielding = useTapShield(sheetCloses);
 
   return (
     <ScrollView
@@ -91,6 +95,7 @@ export function CollectiveBillingTab({
                       customer={billing.customer}
                       onClose={(saved) => {
                         setEditing(false);
+                        setSheetCloses((count) => count + 1);
                         if (saved) void refreshBilling().catch(() => undefined);
                       }}
                     />
@@ -122,6 +127,7 @@ export function CollectiveBillingTab({
           );
         }}
       />
+      {shielding && <TapShield />}
     </ScrollView>
   );
 }

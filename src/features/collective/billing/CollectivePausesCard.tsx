@@ -23,7 +23,7 @@ import {
 } from "@/data/rules/subscriptions/pauseLabels";
 import { SpecialPauseReasonDialog } from "@/widgets/subscriptions/SpecialPauseReasonDialog";
 import { productsRepositoryProvider } from "@/providers/products/products";
-import { formatCompactDateRange } from "@/utils/format/dateFormat";
+import { formatShortDate } from "@/utils/format/dateFormat";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import {
@@ -60,7 +60,7 @@ function PauseTile({
   return (
     <View style={styles.tile} testID="collective-pause">
       <View style={styles.grow}>
-        <Text style={styles.range}>{formatCompactDateRange(pause.startsAt, pause.endsAt)}</Text>
+        <Text style={styles.range}>{pauseRange(pause)}</Text>
         <Text style={styles.grey}>{line.join(" · ")}</Text>
         {rejection !== null ? <Text style={styles.grey}>Ablehnungsgrund: {rejection}</Text> : null}
         {info !== "" ? <Text style={styles.grey}>Nachforderung: {info}</Text> : null}
@@ -74,6 +74,11 @@ function PauseTile({
   );
 }
 
+/** A pause's days, written as the billing periods write theirs ("1.2.2027 – 14.2.2027"). */
+function pauseRange(pause: CollectiveBillingPause): string {
+  return `${formatShortDate(pause.startsAt)} – ${formatShortDate(pause.endsAt)}`;
+}
+
 /** "Ruhezeiten": the collective's special pauses, the application and the withdrawal. */
 export function CollectivePausesCard({
   collectiveId,
@@ -85,6 +90,7 @@ export function CollectivePausesCard({
   const isShown = useIsMounted();
   const [busy, setBusy] = useState(false);
   const withdrawConfirm = useDialogAnswer(false);
+  const [withdrawing, setWithdrawing] = useState<CollectiveBillingPause | null>(null);
   const info = useDialogAnswer(undefined);
   const [minDays, setMinDays] = useState(15);
   const manage = canManageCollective(overview);
@@ -105,6 +111,7 @@ export function CollectivePausesCard({
 
   const withdraw = async (pause: CollectiveBillingPause) => {
     if (pause.id === null) return;
+    setWithdrawing(pause);
     if (!(await withdrawConfirm.ask()) || !isShown()) return;
     await withdrawCollectiveSpecialPause(context, pause.id);
   };
@@ -154,7 +161,11 @@ export function CollectivePausesCard({
         <Dialog visible={withdrawConfirm.open} onDismiss={() => withdrawConfirm.answer(false)}>
           <Dialog.Title>Sonderruhezeit-Antrag zurückziehen?</Dialog.Title>
           <Dialog.Content>
-            <Text>Der Antrag wird storniert.</Text>
+            <Text>
+              {withdrawing === null
+                ? "Der Antrag wird storniert."
+                : `Der Antrag für ${pauseRange(withdrawing)} wird storniert.`}
+            </Text>
           </Dialog.Content>
           <Dialog.Actions>
             <Button onPress={() => withdrawConfirm.answer(false)}>Abbrechen</Button>

@@ -32,6 +32,7 @@ import { studioIdProvider } from "@/providers/member/member";
 import { stripePaymentServiceProvider } from "@/providers/paymentMethods/payments";
 import {
   ORDER_CANCELLED_MESSAGE,
+  PAYMENT_REPLACED_MESSAGE,
   PAYMENT_FAILED_MESSAGE,
 } from "@/services/payments/StripePaymentService";
 import {
@@ -290,7 +291,9 @@ async function placeOrder(
     // A payment that failed for good ends the attempt; any other failure keeps it for a retry.
     if (
       error instanceof Error &&
-      (error.message === PAYMENT_FAILED_MESSAGE || error.message === ORDER_CANCELLED_MESSAGE)
+      (error.message === PAYMENT_FAILED_MESSAGE ||
+        error.message === ORDER_CANCELLED_MESSAGE ||
+        error.message === PAYMENT_REPLACED_MESSAGE)
     )
       page.keys.forget();
     if (page.isShown()) page.snack(userFacingError(error));
