@@ -52,15 +52,19 @@ test.describe("training plan share acceptance", () => {
     await expect.poll(() => cachedPlanIds(page, "shared_with_me_plans")).toContain(planId);
   });
 
-  test("a revoked invite link says so and stays on the page", async ({ page }) => {
+  test("a revoked or unknown invite link says so at once and offers nothing to accept", async ({
+    page,
+  }) => {
     await signIn(page);
-    await page.goto(`/fitness/share/link/${DEMO_REVOKED_SHARE_TOKEN}`);
-    const acceptPage = page.getByTestId("training-plan-share-accept-page");
-    await acceptPage.getByRole("button", { name: "Plan annehmen" }).click();
-    await expect(
-      acceptPage.getByText("Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig."),
-    ).toBeVisible();
-    await expect(page).toHaveURL(/\/fitness\/share\/link\//);
-    await expect(acceptPage.getByRole("button", { name: "Plan annehmen" })).toBeEnabled();
+    for (const token of [DEMO_REVOKED_SHARE_TOKEN, "deadbeef"]) {
+      await page.goto(`/fitness/share/link/${token}`);
+      const acceptPage = page.getByTestId("training-plan-share-accept-page");
+      await expect(
+        acceptPage.getByText("Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig."),
+      ).toBeVisible();
+      await expect(acceptPage.getByText(/^Jemand hat einen Trainingsplan/)).toHaveCount(0);
+      await expect(acceptPage.getByRole("button", { name: "Plan annehmen" })).toHaveCount(0);
+      await expect(page).toHaveURL(/\/fitness\/share\/link\//);
+    }
   });
 });

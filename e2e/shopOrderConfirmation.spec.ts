@@ -78,9 +78,13 @@ test.describe("order confirmation", () => {
     await expect(page.getByText("Tickets personalisieren")).toHaveCount(0);
     await expect.poll(() => cartCount(backend())).toBe(0);
 
-    // Opened again without the checkout's data, the address shows the stand-in.
+    // Opened again without the checkout's data (also another member's link), the address shows a
+    // neutral stand-in that claims no order.
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Bestellung abgeschlossen" })).toBeVisible();
+    await expect(
+      page.getByRole("heading", { name: "Bestellbestätigung nicht verfügbar" }),
+    ).toBeVisible();
+    await expect(page.getByText("Bestellung abgeschlossen")).toHaveCount(0);
     await page.getByRole("button", { name: "Zum Shop" }).click();
     await expect(page).toHaveURL(/\/shop$/);
     await expect(page.getByTestId("shop-section-0")).toBeVisible();

@@ -5,8 +5,8 @@ import { Appbar, Button, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 
 /**
- * Stands in for the order confirmation when it is opened without its confirmation data, for
- * example after a restart on that location.
+ * Stands in for the order confirmation when it is opened without its confirmation data (after a
+ * restart on that location, another member's link): it claims no order and leads to the list.
  */
 export function MissingOrderConfirmationPage() {
   return (
@@ -16,10 +16,10 @@ export function MissingOrderConfirmationPage() {
       </Appbar.Header>
       <View style={styles.content}>
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-          Bestellung abgeschlossen
+          Bestellbestätigung nicht verfügbar
         </Text>
         <Text variant="bodyLarge" style={styles.body}>
-          Details findest du unter Bestellungen in deinem Profil.
+          Deine Bestellungen und ihren Stand findest du unter Bestellungen in deinem Profil.
         </Text>
         <Button mode="contained" onPress={() => router.replace("/profile/bestellungen")}>
           Zu Bestellungen

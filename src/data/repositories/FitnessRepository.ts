@@ -769,6 +769,12 @@ export class FitnessRepository {
     return acceptedPlanId(dataOf(result));
   }
 
+  /** Whether the invite link can still be accepted: known, not revoked, its plan active. */
+  async isPlanShareLinkOpen(token: string): Promise<boolean> {
+    const result = await this.client.rpc("training_plan_share_link_is_open", { p_token: token });
+    return dataOf(result) === true;
+  }
+
   async acceptPlanShareByToken(token: string): Promise<string> {
     const result = await this.client.rpc("accept_training_plan_share_by_token", { p_token: token });
     return acceptedPlanId(dataOf(result));

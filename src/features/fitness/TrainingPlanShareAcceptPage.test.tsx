@@ -18,13 +18,15 @@ jest.mock("expo-router", () => ({
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
 
-async function setup(props: { shareId?: string; token?: string }) {
+async function setup(props: { shareId?: string; token?: string }, linkOpen = true) {
   mockClient = recordingClient(() => undefined).client;
+  jest.spyOn(FitnessRepository.prototype, "isPlanShareLinkOpen").mockResolvedValue(linkOpen);
   const byToken = jest.spyOn(FitnessRepository.prototype, "acceptPlanShareByToken");
   const byId = jest.spyOn(FitnessRepository.prototype, "acceptPlanShare");
   const user = userEvent.setup();
   await renderAccountPage(<TrainingPlanShareAcceptPage {...props} />, createAppStore());
-  const accept = () => user.press(screen.getByRole("button", { name: "Plan annehmen" }));
+  const accept = async () =>
+    user.press(await screen.findByRole("button", { name: "Plan annehmen" }));
   return { byToken, byId, user, accept };
 }
 
@@ -38,6 +40,15 @@ describe("TrainingPlanShareAcceptPage", () => {
     expect(byToken).toHaveBeenCalledWith("t-1");
     expect(byId).not.toHaveBeenCalled();
     expect(router.replace).toHaveBeenCalledWith("/fitness/plan/plan-1");
+  });
+
+  it("says at once that a link no longer valid cannot be accepted", async () => {
+    const { byToken } = await setup({ token: "t-1" }, false);
+    expect(
+      await screen.findByText("Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig."),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole("button", { name: "Plan annehmen" })).toBeNull();
+    expect(byToken).not.toHaveBeenCalled();
   });
 
   it("shows a failure under the explanation and lets the member try again", async () => {

@@ -21,6 +21,8 @@ export type TrainingPlanShareAcceptPageProps = {
 
 type PageState = { busy: boolean; error: unknown };
 
+const LINK_CLOSED = "Diese Freigabe wurde nicht gefunden oder ist nicht mehr gültig.";
+
 /**
  * Accepts a plan someone shared with the member, by invitation or invite link, when the member
  * taps "Plan annehmen"; then reloads the plan book and opens the plan in place of this page.
@@ -35,6 +37,25 @@ export function TrainingPlanShareAcceptPage({ shareId, token }: TrainingPlanShar
       shown.current = false;
     };
   }, []);
+
+  // An invite link is asked first: one no longer valid says so at once (a failed question
+  // leaves the accept to answer).
+  const byLink = token != null && token !== "";
+  const [linkOpen, setLinkOpen] = useState<boolean | null>(byLink ? null : true);
+  useEffect(() => {
+    if (!byLink) return undefined;
+    let alive = true;
+    store
+      .get(fitnessRepositoryProvider)
+      .isPlanShareLinkOpen(token)
+      .then(
+        (open) => alive && setLinkOpen(open),
+        () => alive && setLinkOpen(true),
+      );
+    return () => {
+      alive = false;
+    };
+  }, [store, byLink, token]);
 
   const accept = async () => {
     setState({ busy: true, error: null });
@@ -67,26 +88,36 @@ export function TrainingPlanShareAcceptPage({ shareId, token }: TrainingPlanShar
         <Text variant="titleLarge" style={styles.heading} accessibilityRole="header">
           Geteilter Trainingsplan
         </Text>
-        <Text variant="bodyLarge" style={styles.text}>
-          Jemand hat einen Trainingsplan mit dir geteilt. Nach der Annahme findest du ihn unter
-          „Geteilt mit mir“.
-        </Text>
+        {linkOpen === false ? (
+          <Text variant="bodyLarge" style={styles.error} testID="share-accept-error">
+            {LINK_CLOSED}
+          </Text>
+        ) : (
+          <Text variant="bodyLarge" style={styles.text}>
+            Jemand hat einen Trainingsplan mit dir geteilt. Nach der Annahme findest du ihn unter
+            „Geteilt mit mir“.
+          </Text>
+        )}
         {state.error !== null ? (
           <Text variant="bodyMedium" style={styles.error} testID="share-accept-error">
             {userFacingError(state.error)}
           </Text>
         ) : null}
         <View style={styles.space} />
-        <Button
-          mode="contained"
-          style={styles.accept}
-          buttonColor={BrandColors.green}
-          disabled={state.busy}
-          onPress={() => void accept()}
-          accessibilityLabel="Plan annehmen"
-        >
-          {state.busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : "Plan annehmen"}
-        </Button>
+        {linkOpen === null ? (
+          <ActivityIndicator color={BrandColors.green} />
+        ) : linkOpen ? (
+          <Button
+            mode="contained"
+            style={styles.accept}
+            buttonColor={BrandColors.green}
+            disabled={state.busy}
+            onPress={() => void accept()}
+            accessibilityLabel="Plan annehmen"
+          >
+            {state.busy ? <ActivityIndicator size={18} color="#FFFFFF" /> : "Plan annehmen"}
+          </Button>
+        ) : null}
         <Button mode="text" disabled={state.busy} onPress={() => router.replace("/fitness")}>
           Abbrechen
         </Button>

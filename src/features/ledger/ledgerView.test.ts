@@ -18,9 +18,10 @@ describe("balanceState", () => {
 });
 
 describe("groupLedgerEntries", () => {
-  it("shows a single entry without heading and with its own date", () => {
+  it("puts the day heading before a single entry too", () => {
     expect(groupLedgerEntries([entry("a", "2026-12-01T10:00:00+01:00")])).toEqual([
-      expect.objectContaining({ type: "entry", showOwnDate: true }),
+      expect.objectContaining({ type: "day", first: true }),
+      expect.objectContaining({ type: "entry", showOwnDate: false }),
     ]);
   });
 

@@ -43,6 +43,10 @@ describe("checkin subtitles", () => {
     expect(accessReservationDeviceSubtitle("Kraftraum", lead, reservation, at("07", "09:45"))).toBe(
       "Kraftraum · 10:00–11:00",
     );
+    // A reservation of a later day names its day.
+    expect(accessReservationDeviceSubtitle("Kraftraum", lead, reservation, at("06", "12:00"))).toBe(
+      "Kraftraum · Fr. 07.11., 10:00–11:00\nTüröffnung möglich ab: 09:45",
+    );
   });
 
   it("falls back on 'Reservierung' without an area name", () => {

@@ -31,6 +31,14 @@ export function checkinWeekdayAbbreviation(isoWeekday: number): string {
   return WEEKDAYS[index] ?? "Mo.";
 }
 
+/** "Fr. 07.11., " for a moment on a later studio day than `now`; "" for today (or earlier). */
+function laterDayPrefix(moment: Date, now: Date): string {
+  const wall = studioWallClock(moment);
+  if (!wall.date.isAfter(studioWallClock(now).date)) return "";
+  const day = wall.date;
+  return `${checkinWeekdayAbbreviation(day.isoWeekday)} ${two(day.day)}.${two(day.month)}., `;
+}
+
 /** "Kraftraum · 10:00–11:00", or "Reservierung · …" without area name; "" without reservation. */
 export function activeReservationSubtitle(reservation: RoomReservation | null): string {
   if (reservation === null) return "";
@@ -41,8 +49,8 @@ export function activeReservationSubtitle(reservation: RoomReservation | null): 
 
 /**
  * The card line of a reservation at an access device: the label (else the area name, else
- * "Reservierung"), " · " and the span; outside the access window a second line says from when
- * the door can be opened.
+ * "Reservierung"), " · " and the span, with its day when it lies on a later day; outside the
+ * access window a second line says from when the door can be opened.
  */
 export function accessReservationDeviceSubtitle(
   label: string,
@@ -54,7 +62,8 @@ export function accessReservationDeviceSubtitle(
   const trimmed = label.trim();
   const area = reservation.roomName?.trim() ?? "";
   const name = trimmed !== "" ? trimmed : area !== "" ? area : "Reservierung";
-  const line = `${name} · ${formatTimeHm(reservation.startsAt)}–${formatTimeHm(reservation.endsAt)}`;
+  const day = laterDayPrefix(reservation.startsAt, now);
+  const line = `${name} · ${day}${formatTimeHm(reservation.startsAt)}–${formatTimeHm(reservation.endsAt)}`;
   if (isInReservationAccessWindow(reservation.endsAt, lead, reservation.startsAt, now)) return line;
   return `${line}\nTüröffnung möglich ab: ${formatTimeHm(reservationAccessAvailableFrom(reservation, lead))}`;
 }
@@ -70,12 +79,7 @@ export function nextCourseSessionSubtitle(
 ): string {
   const name = session.displayName !== "" ? session.displayName : session.courseName;
   const start = sessionStartDateTime(session);
-  const startWall = studioWallClock(start);
-  let time = formatTimeHm(start);
-  if (startWall.date.isAfter(studioWallClock(now).date)) {
-    const day = startWall.date;
-    time = `${checkinWeekdayAbbreviation(day.isoWeekday)} ${two(day.day)}.${two(day.month)}., ${time}`;
-  }
+  const time = `${laterDayPrefix(start, now)}${formatTimeHm(start)}`;
   const from = formatTimeHm(courseAttendanceAvailableFrom(session, windowMinutes));
   const trainer = session.trainerName?.trim() ?? "";
   const base = `Nächster Kurs: ${name} · ${time} · Verfügbar ab ${from}`;

@@ -1,13 +1,12 @@
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { Text } from "react-native-paper";
 
-import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 
 import { SharedFromBanner } from "@/features/fitness/sharing/SharedFromBanner";
 import { SharedWithSection } from "@/features/fitness/sharing/SharedWithSection";
 
 import { ExerciseViewToggle } from "./ExerciseViewToggle";
+import { PlanDescription } from "./PlanDescription";
 import { StatPill } from "./StatPill";
 import { exerciseCountLabel, setCountLabel } from "@/data/rules/fitness/fitnessCounts";
 
@@ -33,7 +32,7 @@ export function PlanDetailHeader({ plan, compact }: PlanDetailHeaderProps) {
   const description = plan.description?.trim() ?? "";
   return (
     <View style={styles.header}>
-      {description !== "" ? <Text style={styles.description}>{description}</Text> : null}
+      {description !== "" ? <PlanDescription text={description} /> : null}
       <View style={styles.row}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.pills}>
           <View style={styles.pillRow}>
@@ -55,7 +54,6 @@ export function PlanDetailHeader({ plan, compact }: PlanDetailHeaderProps) {
 
 const styles = StyleSheet.create({
   header: { gap: 12, marginBottom: 16 },
-  description: { color: BrandColors.secondaryText },
   row: { flexDirection: "row", alignItems: "center", gap: 8 },
   pills: { flex: 1 },
   pillRow: { flexDirection: "row", gap: 6 },
