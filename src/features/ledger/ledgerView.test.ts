@@ -18,10 +18,9 @@ describe("balanceState", () => {
 });
 
 describe("groupLedgerEntries", () => {
-  it("puts the day heading before a single entry too", () => {
+  it("shows a single entry without heading and with its own date", () => {
     expect(groupLedgerEntries([entry("a", "2026-12-01T10:00:00+01:00")])).toEqual([
-      expect.objectContaining({ type: "day", first: true }),
-      expect.objectContaining({ type: "entry", showOwnDate: false }),
+      expect.objectContaining({ type: "entry", showOwnDate: true }),
     ]);
   });
 

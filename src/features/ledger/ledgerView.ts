@@ -16,11 +16,14 @@ export type LedgerListItem =
   | { type: "entry"; entry: ContactLedgerEntry; showOwnDate: boolean };
 
 /**
- * The entries newest first with a day heading before each new studio day, a single entry's
- * included (its tile then needs no date of its own, as in a longer list).
+ * The entries newest first with a day heading before each new studio day; with a single entry
+ * no heading, and the entry shows its own date.
  */
 export function groupLedgerEntries(entries: readonly ContactLedgerEntry[]): LedgerListItem[] {
   const sorted = [...entries].sort(compareLedgerEntries);
+  if (sorted.length < 2) {
+    return sorted.map((entry) => ({ type: "entry", entry, showOwnDate: true }));
+  }
   const items: LedgerListItem[] = [];
   let lastDay: LocalDate | null = null;
   for (const entry of sorted) {
