@@ -1,7 +1,5 @@
 import { expect, test } from "@playwright/test";
 
-import { DEMO_PARTNER_EMAIL } from "../backend/db/seed/fitness";
-
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 import { nextSession } from "./support/sessionPicks";
@@ -65,21 +63,5 @@ test.describe("the guided tour's offer", () => {
     await expect(page.getByTestId("home-quick-actions")).toBeVisible();
     await expect(page.getByText(OFFER)).toHaveCount(0);
     await expect(finale).toHaveCount(0);
-  });
-
-  test("an answer in one browser holds in another", async ({ page, browser }) => {
-    await page.goto("/login");
-    await logIn(page, DEMO_PARTNER_EMAIL, undefined, { tour: "offer" });
-    await page.getByRole("button", { name: "Später", exact: true }).click();
-    await expect(page.getByText(OFFER)).toHaveCount(0);
-
-    const other = await browser.newContext();
-    const second = await other.newPage();
-    await second.goto("/login");
-    await logIn(second, DEMO_PARTNER_EMAIL, undefined, { tour: "offer", campaignSheet: "keep" });
-    // Without the offer the gate goes on to the campaign.
-    await expect(second.getByTestId("studio-campaign-sheet")).toBeVisible();
-    await expect(second.getByText(OFFER)).toHaveCount(0);
-    await other.close();
   });
 });

@@ -100,7 +100,6 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   member_subscription_quota_ledger: { authenticated: "select" },
   member_subscription_quota_period_snapshots: { authenticated: "select" },
   member_subscriptions: { authenticated: "select" },
-  member_tour_marks: { authenticated: "select" },
   member_visit_events: { authenticated: "select" },
   member_visits: { authenticated: "select" },
   member_waitlist_settings: { authenticated: "select" },

@@ -4,7 +4,6 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { logger } from "@/logging/logger";
 import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
@@ -35,7 +34,6 @@ import {
 import {
   onboardingPrefsProvider,
   subscriptionAckRepositoryProvider,
-  tourMarksRepositoryProvider,
 } from "@/providers/onboarding/onboarding";
 import { pimboTourManualStartProvider } from "@/providers/onboarding/pimboTour";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -134,18 +132,6 @@ class GatePrompts {
   }
 }
 
-async function markTourForMember(
-  store: AppStore,
-  contactId: string,
-  mark: "completed" | "deferred",
-): Promise<void> {
-  try {
-    await store.get(tourMarksRepositoryProvider).markTour(contactId, mark);
-  } catch (error) {
-    logger.warn("The member's tour mark was not stored", { error });
-  }
-}
-
 function gateServices(
   store: AppStore,
   prefs: () => OnboardingPrefs,
@@ -159,25 +145,9 @@ function gateServices(
       store.get(importedPasswordSetupServicesProvider).isSupportLoginSession(),
     isImpersonating: () => store.get(isImpersonatingProvider),
     firstPendingAck: async () => store.get(subscriptionAckRepositoryProvider).firstPending(),
-    // Offered only when neither this device nor the member's own mark holds an answer; the
-    // member's mark is written besides the device's, and a failure there keeps the device's.
-    shouldAutoOfferTour: async (id) => {
-      if (!(await prefs().shouldAutoOfferTour(id))) return false;
-      try {
-        return !(await store.get(tourMarksRepositoryProvider).isTourAnswered(id));
-      } catch (error) {
-        logger.warn("The member's tour mark could not be read", { error });
-        return true;
-      }
-    },
-    markTourDeferred: async (id) => {
-      await prefs().markTourDeferred(id);
-      await markTourForMember(store, id, "deferred");
-    },
-    markTourCompleted: async (id) => {
-      await prefs().markTourCompleted(id);
-      await markTourForMember(store, id, "completed");
-    },
+    shouldAutoOfferTour: async (id) => prefs().shouldAutoOfferTour(id),
+    markTourDeferred: async (id) => prefs().markTourDeferred(id),
+    markTourCompleted: async (id) => prefs().markTourCompleted(id),
     keptTourProgress,
     keepTourProgress,
     untilOnHome: prompts.untilOnHome,

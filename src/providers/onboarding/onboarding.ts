@@ -6,7 +6,6 @@ import {
   PhysiotherapyRepository,
 } from "@/data/repositories/MemberRequestRepositories";
 import { SubscriptionAckRepository } from "@/data/repositories/SubscriptionAckRepository";
-import { TourMarksRepository } from "@/data/repositories/TourMarksRepository";
 import { preferences } from "@/platform/preferences";
 
 import { supabaseClientProvider } from "@/providers/supabase";
@@ -18,11 +17,6 @@ export const subscriptionAckRepositoryProvider = atom(
 
 /** The guided tour's marks on this device (tests put memory preferences here). */
 export const onboardingPrefsProvider = atom(new OnboardingPrefs(preferences));
-
-/** The guided tour's answer kept with the member, on the app's backend client. */
-export const tourMarksRepositoryProvider = atom(
-  (get) => new TourMarksRepository(get(supabaseClientProvider)),
-);
 
 export const physiotherapyRepositoryProvider = atom(
   (get) => new PhysiotherapyRepository(get(supabaseClientProvider)),
