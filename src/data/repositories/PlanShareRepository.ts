@@ -74,7 +74,10 @@ export class PlanShareRepository {
       ids.push(id);
     }
     if (ids.length === 0) return recipients;
-    const result = await this.client.from("staff_contact_cards").select("id, avatar_url").in("id", ids);
+    const result = await this.client
+      .from("staff_contact_cards")
+      .select("id, avatar_url")
+      .in("id", ids);
     const avatars = avatarMapFromRows(rowsOf(result));
     if (avatars.size === 0) return recipients;
     return recipients.map((recipient) => {
