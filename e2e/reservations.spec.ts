@@ -1,7 +1,17 @@
-import { expect, test } from "@playwright/test";
+import { expect, test, type Locator } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+
+/**
+ * Opens a reservation's editor from its row. The booked reservation starts at the next quarter
+ * hour, so it may have begun by the tap: then its access window is open and the middle of the row
+ * holds its check-in button. The tap goes to the row's picture, which opens the editor either way.
+ */
+async function openReservationRow(row: Locator) {
+  await expect(row).toBeVisible();
+  await row.click({ position: { x: 16, y: 16 } });
+}
 
 test.describe("room reservations", () => {
   useFreshBackend();
@@ -46,8 +56,7 @@ test.describe("room reservations", () => {
     const zoneRow = page.locator('[data-testid^="reservation-row-"]', {
       hasText: "Functional Zone",
     });
-    await expect(zoneRow).toBeVisible();
-    await zoneRow.click();
+    await openReservationRow(zoneRow);
     await expect(page.getByText("Reservierung bearbeiten")).toBeVisible();
     await page.getByRole("button", { name: "90 Min" }).click();
     // The reservation starts at the next quarter hour, so it may have begun by now: then only
@@ -90,7 +99,9 @@ test.describe("room reservations", () => {
     await page.getByRole("button", { name: "Reservierung bestätigen" }).click();
     await page.getByRole("button", { name: "Zu meinen Reservierungen" }).click();
 
-    await page.locator('[data-testid^="reservation-row-"]', { hasText: "Functional Zone" }).click();
+    await openReservationRow(
+      page.locator('[data-testid^="reservation-row-"]', { hasText: "Functional Zone" }),
+    );
     await expect(page.getByText("Reservierung bearbeiten")).toBeVisible();
     await expect(page).toHaveURL(/\/reservations\/[^/?]+\?change=/);
     await page.reload();

@@ -122,6 +122,32 @@ test.describe("trainer training-area administration", () => {
     await expect(block).toHaveCount(0);
   });
 
+  test("a press on the scope button holds while the course list arrives under the finger", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, "leitung@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    // The course list's answers wait until the finger is down on the scope button.
+    let release = () => {};
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/rest/v1/course_sessions*", async (route) => {
+      await released;
+      await route.continue();
+    });
+    await page.goto("/trainer");
+    const loadingHint = page.getByText("Termine werden geladen…");
+    await expect(loadingHint).toBeVisible();
+    const box = await page.getByRole("button", { name: "Eigene Kurse" }).boundingBox();
+    if (box === null) throw new Error("The scope button has no box.");
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    release();
+    await expect(loadingHint).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByRole("button", { name: "Alle Kurse" })).toBeVisible();
+  });
+
   test("the past page lists the studio's past reservations with their attendance", async ({
     page,
   }) => {

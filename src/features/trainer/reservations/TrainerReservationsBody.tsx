@@ -70,13 +70,12 @@ export function TrainerReservationsBody({
         contentContainerStyle={styles.content}
         data={[]}
         renderItem={null}
-        ListHeaderComponent={
-          <View>
-            {header}
-            <View style={styles.loadingHint}>
-              <ActivityIndicator size={22} />
-              <Text style={styles.grey13}>Reservierungen werden geladen…</Text>
-            </View>
+        // The header alone, as in the loaded list: it stays mounted when the feeds arrive.
+        ListHeaderComponent={header}
+        ListEmptyComponent={
+          <View style={styles.loadingHint}>
+            <ActivityIndicator size={22} />
+            <Text style={styles.grey13}>Reservierungen werden geladen…</Text>
           </View>
         }
         refreshControl={refreshControl}

@@ -385,17 +385,10 @@ export function TrainerHomePage() {
         </Button>
       </View>
     );
-  } else if (list === null && overrides.addedUpcoming.length === 0) {
-    body = (
-      <View style={styles.content}>
-        {header}
-        <View style={styles.loadingHint}>
-          <ActivityIndicator size={22} />
-          <Text style={styles.grey13}>Termine werden geladen…</Text>
-        </View>
-      </View>
-    );
   } else {
+    // The first load shows its hint in the same list as the sessions, so the header stays
+    // mounted when they arrive: a tap on its scope button then is not lost.
+    const firstLoad = list === null && overrides.addedUpcoming.length === 0;
     const count = Math.min(sessions.length, visible);
     const emptyText =
       filter.from !== null || filter.to !== null
@@ -414,11 +407,18 @@ export function TrainerHomePage() {
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
         {...scrollProps}
         ListEmptyComponent={
-          <Card>
-            <Card.Content>
-              <Text style={styles.greyText}>{emptyText}</Text>
-            </Card.Content>
-          </Card>
+          firstLoad ? (
+            <View style={styles.loadingHint}>
+              <ActivityIndicator size={22} />
+              <Text style={styles.grey13}>Termine werden geladen…</Text>
+            </View>
+          ) : (
+            <Card>
+              <Card.Content>
+                <Text style={styles.greyText}>{emptyText}</Text>
+              </Card.Content>
+            </Card>
+          )
         }
         ListFooterComponent={
           sessions.length === 0 ? null : count < sessions.length ? (
