@@ -4,6 +4,7 @@ import { logger } from "@/core/logging/logger";
 import { supabaseClient } from "@/core/supabase/supabaseClient";
 
 import { authCallbackQueryParams } from "./authLinks";
+import { reportEmailChangeHalfConfirmed } from "./emailChangeLinkNotice";
 import { seedPostAuthLocation } from "./authLinksPostAuth";
 import { reportAuthLinkFailure } from "./authLinkFailure";
 import { mapAuthError } from "./mapAuthError";
@@ -93,10 +94,14 @@ export function otpTypeForLinkType(type: string | undefined): EmailOtpType {
 async function runVerification(tokenHash: string, type: EmailOtpType): Promise<void> {
   try {
     const client = clientSource();
-    const { error } = await client.auth.verifyOtp({ token_hash: tokenHash, type });
+    const { data, error } = await client.auth.verifyOtp({ token_hash: tokenHash, type });
     if (error !== null) throw error;
     if (type === "recovery") recoveryVerified = true;
     if (type === "email_change") {
+      // The account keeps its address until the links to both addresses were followed.
+      const pendingEmail = data.user?.new_email?.trim().toLowerCase() ?? "";
+      const email = data.user?.email?.trim().toLowerCase() ?? "";
+      if (pendingEmail !== "" && pendingEmail !== email) reportEmailChangeHalfConfirmed();
       const { error: syncError } = await client.rpc("sync_own_contact_email_from_auth");
       if (syncError !== null) {
         logger.error("sync_own_contact_email_from_auth after email_change", syncError);
