@@ -4,7 +4,10 @@ import type { RunningBackend } from "../backend/src/server";
 
 import { devEndpointHeaders, devOutbox } from "./support/devEndpoints";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
-import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+import { DEMO_MEMBER_EMAIL, logIn, waitForCampaignPopupClosed } from "./support/login";
+
+const EMAIL_CHANGE_HALF_CONFIRMED =
+  "Link bestätigt. Bitte bestätige auch den Link im anderen Postfach, dann wird die neue E-Mail übernommen.";
 
 type OutboxMail = { type: string; links: { redirect_link: string } };
 
@@ -338,5 +341,32 @@ test.describe("imported password setup", () => {
     await page.reload();
     await expect(page).toHaveURL(/\/courses$/);
     await expect(page.getByTestId("imported-password-setup-page")).toHaveCount(0);
+  });
+});
+
+test.describe("e-mail change", () => {
+  const backend = useFreshBackend();
+
+  test("each confirmation link says where the change stands", async ({ page }) => {
+    const newEmail = "mia.neu@demo.invalid";
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await waitForCampaignPopupClosed(page);
+    await page.getByRole("tab", { name: /^Profil/ }).click();
+    await page.getByLabel("Profil bearbeiten").click();
+    const form = page.getByTestId("edit-profile-page");
+    await form.getByTestId("edit-profile-email").fill(newEmail);
+    await form.getByRole("button", { name: "Speichern" }).click();
+    await expect(
+      page.getByText(/^Profil gespeichert\. Bitte bestätige die neue E-Mail/),
+    ).toBeVisible();
+
+    await page.goto(await mailLink(backend(), newEmail, "email_change"));
+    await expect(page.getByText(EMAIL_CHANGE_HALF_CONFIRMED, { exact: true })).toBeVisible();
+
+    await page.goto(await mailLink(backend(), DEMO_MEMBER_EMAIL, "email_change"));
+    await expect(page.getByText("E-Mail geändert", { exact: true })).toBeVisible();
+    await expect(page.getByText(EMAIL_CHANGE_HALF_CONFIRMED, { exact: true })).toBeHidden();
   });
 });

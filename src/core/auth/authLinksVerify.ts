@@ -4,6 +4,7 @@ import { logger } from "@/logging/logger";
 import { supabaseClient } from "@/core/supabase/supabaseClient";
 
 import { authCallbackQueryParams } from "./authLinks";
+import { reportEmailChangeHalfConfirmed } from "./emailChangeLinkNotice";
 import { seedPostAuthLocation } from "./authLinksPostAuth";
 import { reportAuthLinkFailure } from "./authLinkFailure";
 import { mapAuthError } from "./mapAuthError";
@@ -99,6 +100,10 @@ async function runVerification(tokenHash: string, type: EmailOtpType): Promise<v
     // A confirmation whose session is for setting the password leads there, as a recovery does.
     if (type === "recovery" || opensPasswordSetting(data.session)) recoveryVerified = true;
     if (type === "email_change") {
+      // The account keeps its address until the links to both addresses were followed.
+      const pendingEmail = data.user?.new_email?.trim().toLowerCase() ?? "";
+      const email = data.user?.email?.trim().toLowerCase() ?? "";
+      if (pendingEmail !== "" && pendingEmail !== email) reportEmailChangeHalfConfirmed();
       const { error: syncError } = await client.rpc("sync_own_contact_email_from_auth");
       if (syncError !== null) {
         logger.error("sync_own_contact_email_from_auth after email_change", syncError);

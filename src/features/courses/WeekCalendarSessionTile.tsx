@@ -11,7 +11,7 @@ import { formatTimeOfDay } from "@/utils/format/timeOfDayFormat";
 import { CourseSessionListTile } from "@/widgets/courses/CourseSessionListTile";
 import { CourseStatusColors } from "@/widgets/courses/courseStatusColors";
 import { FreeSeatsAvailabilityLabel } from "./FreeSeatsAvailabilityLabel";
-import { SESSION_CARD_HEIGHT } from "./weekCalendarRows";
+import { SESSION_CARD_HEIGHT, SESSION_GAP } from "./weekCalendarRows";
 import type { WeekSessionTileState, WeekSessionTrailing } from "./weekSessionTileState";
 
 export type WeekCalendarSessionTileProps = {
@@ -106,6 +106,7 @@ export const WeekCalendarSessionTile = memo(function WeekCalendarSessionTile(
 });
 
 const styles = StyleSheet.create({
-  card: { height: SESSION_CARD_HEIGHT, marginHorizontal: 16 },
+  // The space under the card is part of its row, whose height the list takes as known.
+  card: { height: SESSION_CARD_HEIGHT, marginHorizontal: 16, marginBottom: SESSION_GAP },
   badge: { position: "absolute", top: 6, right: 6 },
 });

@@ -15,7 +15,10 @@ export type HomeSectionHeaderProps = {
   trailingHint?: ReactNode;
 };
 
-/** The title row of a home section: title, optional hint, plus button and text action. */
+/**
+ * The title row of a home section: title, optional hint, plus button and text action. A title
+ * too long for the row beside its action wraps to a second line rather than being cut.
+ */
 export function HomeSectionHeader({
   title,
   actionLabel,
@@ -26,7 +29,7 @@ export function HomeSectionHeader({
   return (
     <View style={styles.row}>
       <View style={styles.titleBox}>
-        <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+        <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
           {title}
         </Text>
         {trailingHint}

@@ -1,5 +1,9 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import {
+  consumeEmailChangeHalfConfirmed,
+  subscribeEmailChangeHalfConfirmed,
+} from "@/core/auth/emailChangeLinkNotice";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
@@ -7,6 +11,27 @@ import { preferences as devicePreferences, type Preferences } from "@/platform/p
 import { supabaseClientProvider } from "@/providers/supabase";
 
 const KEY = "profile.requested_email_change";
+
+/** Said after the first of the two links of an e-mail change. */
+export const EMAIL_CHANGE_HALF_CONFIRMED =
+  "Link bestätigt. Bitte bestätige auch den Link im anderen Postfach, dann wird die neue E-Mail übernommen.";
+
+const watchedStores = new WeakSet<AppStore>();
+
+/**
+ * Says `EMAIL_CHANGE_HALF_CONFIRMED` for a first link of an e-mail change, verified before this
+ * call or later in the run (once per link, on one store).
+ */
+export function watchEmailChangeLinks(store: AppStore): void {
+  const announce = () => {
+    if (consumeEmailChangeHalfConfirmed()) showMemberSnackBar(store, EMAIL_CHANGE_HALF_CONFIRMED);
+  };
+  if (!watchedStores.has(store)) {
+    watchedStores.add(store);
+    subscribeEmailChangeHalfConfirmed(announce);
+  }
+  announce();
+}
 
 type Requested = { readonly userId: string; readonly email: string };
 

@@ -1,8 +1,11 @@
-import { StyleSheet, View } from "react-native";
+import { useState } from "react";
+import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";
+import { textMeasurer, type MeasuredTextStyle } from "@/platform/textMeasure";
+import { FITTING_MAX_FONT_SIZE, maxFittingFontSize } from "@/utils/text/maxFittingFontSize";
 import { StudioLogo } from "@/widgets/studio/StudioLogo";
 import type { Contact } from "@/data/models/Contact";
 import type { Studio } from "@/data/models/Studio";
@@ -19,6 +22,30 @@ export type MemberCardHeaderProps = {
 
 export const NO_MEMBER_NUMBER_YET = "Deine Mitgliedsnummer erhältst du von deinem Studio.";
 
+const NUMBER_STYLE: MeasuredTextStyle = { fontSize: FITTING_MAX_FONT_SIZE, fontWeight: "600" };
+
+/**
+ * "Nr. …" on one line: 13.5 when it fits the texts' column, else shrunk to fit (down to 10).
+ */
+function MemberNumberLine({ memberNumber }: { memberNumber: string }) {
+  const [width, setWidth] = useState<number | null>(null);
+  const text = `Nr. ${memberNumber}`;
+  const measured = textMeasurer.useTextWidths([text], NUMBER_STYLE, PixelRatio.getFontScale());
+  const textWidth = measured.widths?.[0] ?? null;
+  const fontSize =
+    width === null || textWidth === null
+      ? FITTING_MAX_FONT_SIZE
+      : maxFittingFontSize(textWidth, width);
+  return (
+    <View onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      {measured.probe}
+      <Text numberOfLines={1} style={[styles.number, { fontSize }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 /** The member card: avatar, name, studio, member number and the personal QR. */
 export function MemberCardHeader({ contact, studio, memberNumber, qrText }: MemberCardHeaderProps) {
   return (
@@ -34,9 +61,11 @@ export function MemberCardHeader({ contact, studio, memberNumber, qrText }: Memb
             {studio.name}
           </Text>
         </View>
-        <Text style={styles.number}>
-          {memberNumber === null ? NO_MEMBER_NUMBER_YET : `Nr. ${memberNumber}`}
-        </Text>
+        {memberNumber === null ? (
+          <Text style={styles.number}>{NO_MEMBER_NUMBER_YET}</Text>
+        ) : (
+          <MemberNumberLine memberNumber={memberNumber} />
+        )}
       </View>
       {qrText !== null && <PersonalQrThumb qrText={qrText} />}
     </View>

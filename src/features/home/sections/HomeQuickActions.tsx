@@ -20,6 +20,10 @@ const PANEL_GAP = 12;
 const LABEL_CHROME = 24 + 16 + 22;
 /** Card insets, the icon box with its gap and the chevron with its gap. */
 const TITLE_CHROME = 24 + 42 + 26;
+/** The same with the smaller icon box of a narrow panel. */
+const COMPACT_TITLE_CHROME = 24 + 30 + 26;
+/** Below this panel width the icon box shrinks, so that the titles keep a readable size. */
+const COMPACT_PANEL_WIDTH = 150;
 const TURN_MS = 260;
 const LABEL_STYLE: MeasuredTextStyle = { fontSize: FITTING_MAX_FONT_SIZE, fontWeight: "600" };
 const TITLE_STYLE: MeasuredTextStyle = { fontSize: FITTING_MAX_FONT_SIZE, fontWeight: "700" };
@@ -37,6 +41,7 @@ export type HomeQuickActionsProps = {
 
 type PanelProps = {
   icon: string;
+  compact: boolean;
   title: string;
   items: readonly ShortcutItem[];
   labelSize: number;
@@ -45,7 +50,8 @@ type PanelProps = {
   onToggle: () => void;
 };
 
-function ShortcutPanel({ icon, title, items, labelSize, titleSize, open, onToggle }: PanelProps) {
+function ShortcutPanel(props: PanelProps) {
+  const { icon, compact, title, items, labelSize, titleSize, open, onToggle } = props;
   const [turn] = useState(() => new Animated.Value(open ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(turn, {
@@ -67,8 +73,8 @@ function ShortcutPanel({ icon, title, items, labelSize, titleSize, open, onToggl
         accessibilityState={{ expanded: open }}
         style={styles.panelHeader}
       >
-        <View style={styles.iconBox}>
-          <Icon source={icon} size={20} color={BrandColors.green} />
+        <View style={[styles.iconBox, compact && styles.compactIconBox]}>
+          <Icon source={icon} size={compact ? 16 : 20} color={BrandColors.green} />
         </View>
         <Text style={[styles.title, { fontSize: titleSize }]} numberOfLines={1}>
           {title}
@@ -114,7 +120,8 @@ function ShortcutPanel({ icon, title, items, labelSize, titleSize, open, onToggl
 /**
  * The two shortcut panels under the greeting, "Buchung" and "Anfrage", of which at most one is
  * open. All labels share one font size fitted to the panel width (13.5 down to 10), the titles
- * another that is never larger.
+ * another that is never larger; a narrow panel (a 320 px screen) has a smaller icon box, so that
+ * the titles fit whole.
  */
 export function HomeQuickActions(props: HomeQuickActionsProps) {
   const [openPanel, setOpenPanel] = useState<ShortcutPanelId | null>(null);
@@ -143,10 +150,12 @@ export function HomeQuickActions(props: HomeQuickActionsProps) {
     half === null
       ? FITTING_MAX_FONT_SIZE
       : sharedFittingFontSize(labels.widths, half - LABEL_CHROME);
+  const compact = half !== null && half < COMPACT_PANEL_WIDTH;
+  const titleChrome = compact ? COMPACT_TITLE_CHROME : TITLE_CHROME;
   const titleSize =
     half === null
       ? FITTING_MAX_FONT_SIZE
-      : Math.min(labelSize, sharedFittingFontSize(titles.widths, half - TITLE_CHROME));
+      : Math.min(labelSize, sharedFittingFontSize(titles.widths, half - titleChrome));
   const toggle = (id: ShortcutPanelId) => setOpenPanel((open) => (open === id ? null : id));
   return (
     <View
@@ -166,6 +175,7 @@ export function HomeQuickActions(props: HomeQuickActionsProps) {
           <BrandCard padding={0}>
             <ShortcutPanel
               icon={icon}
+              compact={compact}
               title={title}
               items={items}
               labelSize={labelSize}
@@ -200,6 +210,7 @@ const styles = StyleSheet.create({
     backgroundColor: "rgba(35, 164, 55, 0.12)",
     marginRight: 8,
   },
+  compactIconBox: { width: 26, height: 26, borderRadius: 8, marginRight: 4 },
   title: { flex: 1, fontWeight: "700", color: BrandColors.text, marginRight: 6 },
   items: { marginTop: 10, gap: 0 },
   previewLine: { flexDirection: "row", alignItems: "center", paddingVertical: 3 },

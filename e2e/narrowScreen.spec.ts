@@ -1,0 +1,47 @@
+import { expect, test, type Locator } from "@playwright/test";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
+
+/** The text is laid out whole: no ellipsis, no line cut off, no word broken over two lines. */
+async function expectWhole(text: Locator, { oneLine = false } = {}) {
+  await expect(text).toBeVisible();
+  const shape = await text.evaluate((node) => {
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const rects: DOMRect[] = Array.from(range.getClientRects());
+    const lines = new Set(rects.map((rect) => Math.round(rect.top)));
+    return {
+      cut: node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+      lines: lines.size,
+    };
+  });
+  expect(shape.cut).toBe(false);
+  if (oneLine) expect(shape.lines).toBe(1);
+}
+
+test.describe("a 320 px wide screen", () => {
+  useFreshBackend();
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("home shows its section and shortcut titles whole and the member card keeps its number on one line", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+
+    const quick = page.getByTestId("home-quick-actions");
+    for (const title of ["Buchung", "Anfrage"]) {
+      await expectWhole(quick.getByText(title, { exact: true }));
+    }
+    await expectWhole(page.getByRole("heading", { name: "Nächsten Events" }));
+
+    await page.getByRole("button", { name: "Check-In", exact: true }).click();
+    await expectWhole(
+      page.getByTestId("member-card-header").getByText("Nr. ZFW-004711", { exact: true }).first(),
+      { oneLine: true },
+    );
+  });
+});
