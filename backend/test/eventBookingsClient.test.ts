@@ -72,9 +72,18 @@ describe("event bookings and tickets through the app's repository", () => {
     assert.deepEqual(
       tickets.map((ticket) => [ticket.ticketIndex, ticket.displayName, ticket.bookingQuantity]),
       [
-        [3, "Ticket 3", 3],
-        [2, "Ticket 2", 3],
         [1, `${DEMO_EVENTS.retreatHolder.firstName} ${DEMO_EVENTS.retreatHolder.lastName}`, 3],
+        [2, "Ticket 2", 3],
+        [3, "Ticket 3", 3],
+      ],
+    );
+    // A ticket nobody named is held by its buyer; a named ticket keeps its holder's name.
+    assert.deepEqual(
+      tickets.map((ticket) => ticket.holderName("Mia Käufer")),
+      [
+        `${DEMO_EVENTS.retreatHolder.firstName} ${DEMO_EVENTS.retreatHolder.lastName}`,
+        "Mia Käufer",
+        "Mia Käufer",
       ],
     );
     const second = tickets[1];
@@ -215,7 +224,7 @@ describe("event bookings and tickets through the app's repository", () => {
     const tickets = await events.fetchParticipantTicketsForBooking(namesBooking);
     assert.deepEqual(
       tickets.map((ticket) => ticket.displayName),
-      ["Paul Huber", "Lena Huber"],
+      ["Lena Huber", "Paul Huber"],
     );
   });
 });
