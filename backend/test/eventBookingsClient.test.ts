@@ -100,6 +100,29 @@ describe("event bookings and tickets through the app's repository", () => {
     );
   });
 
+  it("reads the programme items chosen for a booking, in the programme's order, only for its member", async () => {
+    const items = await rows<{ id: string; title: string }>(
+      `insert into public.event_program_items (event_id, studio_id, title, sort_order)
+       select b.event_id, b.studio_id, t.title, t.sort_order from public.event_bookings b
+       cross join (values ('Sauna <b>&</b> Ruhe', 2), ('Yoga am Morgen', 1), ('Nicht gewählt', 0))
+         as t(title, sort_order)
+       where b.id = $1 returning id, title`,
+      [groupBooking],
+    );
+    await rows(
+      `insert into public.event_booking_program_items (booking_id, program_item_id, studio_id, contact_id)
+       select b.id, i.id, b.studio_id, b.contact_id from public.event_bookings b
+       cross join unnest($2::uuid[]) as i(id) where b.id = $1`,
+      [groupBooking, items.filter((i) => i.title !== "Nicht gewählt").map((i) => i.id)],
+    );
+    assert.deepEqual(await events.fetchBookingProgramTitles(groupBooking), [
+      "Yoga am Morgen",
+      "Sauna <b>&</b> Ruhe",
+    ]);
+    assert.deepEqual(await events.fetchBookingProgramTitles(namesBooking), []);
+    assert.deepEqual(await others.fetchBookingProgramTitles(groupBooking), []);
+  });
+
   it("hands another member neither the bookings nor the tickets, nor lets them name them", async () => {
     assert.equal(await others.fetchMyBookingById(namesBooking), null);
     assert.deepEqual(await others.fetchParticipantTicketsForBooking(namesBooking), []);
