@@ -97,4 +97,69 @@ test.describe("cart paid by card", () => {
     ).toBeVisible();
     await other.close();
   });
+
+  test("a card attempt left after a declined card is paid or dropped from its order page, and a dropped one leaves the list", async ({
+    page,
+  }) => {
+    const blockId = await oneId(
+      backend(),
+      "select id from public.class_pass_blocks where name = $1",
+      [DEMO_SHOP.basicBlock],
+    );
+    const orderNumberOf = async (id: string) =>
+      oneId(backend(), "select order_number as id from public.orders where id = $1", [id]);
+    let signedIn = false;
+    const leaveDeclinedAttempt = async () => {
+      await fillDemoCart(backend(), [{ productType: "block", productId: blockId }]);
+      const before = await demoOrders(backend());
+      if (signedIn) await page.goto("/shop/cart");
+      else await openDemoCart(page);
+      signedIn = true;
+      const cart = page.getByTestId("shop-cart-page");
+      await cart.getByRole("radio", { name: "Mara Demo" }).click();
+      await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
+      await payWith(page.getByTestId("payment-sheet"), "4000000000000002");
+      await expect(page.getByText("Deine Karte wurde abgelehnt.")).toBeVisible();
+      const [left] = newOrders(before, await demoOrders(backend()));
+      expect(left?.payment_status).toBe("unpaid");
+      return orderNumberOf(left?.id ?? "");
+    };
+
+    // Paid later from its order page, after a reload.
+    const first = await leaveDeclinedAttempt();
+    await page.goto("/profile/bestellungen");
+    await page.getByRole("button", { name: `Bestellung ${first}` }).click();
+    const detail = page.getByTestId("order-detail-page");
+    await expect(detail.getByText("Unbezahlt")).toBeVisible();
+    await page.reload();
+    await detail.getByRole("button", { name: "Jetzt bezahlen" }).click();
+    await payWith(page.getByTestId("payment-sheet"), "4242424242424242");
+    await expect(detail.getByText("Bezahlt", { exact: true })).toBeVisible();
+    await expect(detail.getByRole("button", { name: "Jetzt bezahlen" })).toHaveCount(0);
+
+    // Dropped from its order page: cancelled with its intent, and gone from the list.
+    const second = await leaveDeclinedAttempt();
+    await page.goto("/profile/bestellungen");
+    await page.getByRole("button", { name: `Bestellung ${second}` }).click();
+    await detail.getByRole("button", { name: "Bestellung verwerfen" }).click();
+    await page.getByRole("button", { name: "Verwerfen", exact: true }).click();
+    const list = page.getByTestId("my-orders-page");
+    await expect(list.getByRole("button", { name: `Bestellung ${first}` })).toBeVisible();
+    await expect(list.getByRole("button", { name: `Bestellung ${second}` })).toHaveCount(0);
+    const [dropped] = await backend().db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ payment_status: string; intents: string[] }>(
+            `select o.payment_status, array(select pi.status from payment_provider.payment_intents pi
+               where pi.order_id = o.id order by pi.id) as intents
+             from public.orders o where o.order_number = $1`,
+            [second],
+          )
+        ).rows,
+    );
+    expect(dropped).toEqual({ payment_status: "cancelled", intents: ["canceled"] });
+    await page.reload();
+    await expect(list.getByRole("button", { name: `Bestellung ${first}` })).toBeVisible();
+    await expect(list.getByRole("button", { name: `Bestellung ${second}` })).toHaveCount(0);
+  });
 });

@@ -342,8 +342,32 @@ describe("collective billing through the app's repository", () => {
     );
     assert.equal((await manager.fetchBillingOverview(collectiveId))!.cancelledAt, null);
 
+    await query("update public.collective_subscriptions set name = $2 where id = $1 returning id", [
+      collectiveId,
+      `${DEMO_COLLECTIVE_NAME} <b>&</b>`,
+    ]);
     const result = await manager.cancelSubscription(collectiveId);
     assert.equal(result.effectiveEnd?.toString(), preview.effectiveEnd?.toString());
+    // The manager gets the confirmation by mail, once, with the name escaped in its markup.
+    const end = preview.effectiveEnd!;
+    const mail = JSON.parse(
+      await query(
+        `select json_agg(json_build_object('to', recipient, 'subject', subject, 'body', body,
+           'html', html))::text from auth.mail_outbox where type = 'collective_cancellation'`,
+      ),
+    ) as { to: string; subject: string; body: string; html: string }[];
+    assert.equal(mail.length, 1);
+    assert.deepEqual([mail[0]?.to, mail[0]?.subject], [MANAGER, "Dein Sammelabo ist gekündigt"]);
+    assert.match(
+      mail[0]?.body ?? "",
+      new RegExp(`Vertragsende: ${end.day}\\.${end.month}\\.${end.year}`),
+    );
+    assert.ok(mail[0]?.body.includes(`„${DEMO_COLLECTIVE_NAME} <b>&</b>“`));
+    assert.ok(mail[0]?.html.includes(`${DEMO_COLLECTIVE_NAME} &lt;b&gt;&amp;&lt;/b&gt;`));
+    await query("update public.collective_subscriptions set name = $2 where id = $1 returning id", [
+      collectiveId,
+      DEMO_COLLECTIVE_NAME,
+    ]);
     const overview = (await manager.fetchBillingOverview(collectiveId))!;
     assert.equal(overview.cancelledAt?.toString(), viennaToday().toString());
     assert.equal(overview.endsAt?.toString(), preview.effectiveEnd?.toString());

@@ -72,9 +72,18 @@ describe("event bookings and tickets through the app's repository", () => {
     assert.deepEqual(
       tickets.map((ticket) => [ticket.ticketIndex, ticket.displayName, ticket.bookingQuantity]),
       [
-        [3, "Ticket 3", 3],
-        [2, "Ticket 2", 3],
         [1, `${DEMO_EVENTS.retreatHolder.firstName} ${DEMO_EVENTS.retreatHolder.lastName}`, 3],
+        [2, "Ticket 2", 3],
+        [3, "Ticket 3", 3],
+      ],
+    );
+    // A ticket nobody named is held by its buyer; a named ticket keeps its holder's name.
+    assert.deepEqual(
+      tickets.map((ticket) => ticket.holderName("Mia Käufer")),
+      [
+        `${DEMO_EVENTS.retreatHolder.firstName} ${DEMO_EVENTS.retreatHolder.lastName}`,
+        "Mia Käufer",
+        "Mia Käufer",
       ],
     );
     const second = tickets[1];
@@ -89,6 +98,29 @@ describe("event bookings and tickets through the app's repository", () => {
       pending.map((ticket) => ticket.displayName),
       ["Personalisierung ausstehend", "Personalisierung ausstehend"],
     );
+  });
+
+  it("reads the programme items chosen for a booking, in the programme's order, only for its member", async () => {
+    const items = await rows<{ id: string; title: string }>(
+      `insert into public.event_program_items (event_id, studio_id, title, sort_order)
+       select b.event_id, b.studio_id, t.title, t.sort_order from public.event_bookings b
+       cross join (values ('Sauna <b>&</b> Ruhe', 2), ('Yoga am Morgen', 1), ('Nicht gewählt', 0))
+         as t(title, sort_order)
+       where b.id = $1 returning id, title`,
+      [groupBooking],
+    );
+    await rows(
+      `insert into public.event_booking_program_items (booking_id, program_item_id, studio_id, contact_id)
+       select b.id, i.id, b.studio_id, b.contact_id from public.event_bookings b
+       cross join unnest($2::uuid[]) as i(id) where b.id = $1`,
+      [groupBooking, items.filter((i) => i.title !== "Nicht gewählt").map((i) => i.id)],
+    );
+    assert.deepEqual(await events.fetchBookingProgramTitles(groupBooking), [
+      "Yoga am Morgen",
+      "Sauna <b>&</b> Ruhe",
+    ]);
+    assert.deepEqual(await events.fetchBookingProgramTitles(namesBooking), []);
+    assert.deepEqual(await others.fetchBookingProgramTitles(groupBooking), []);
   });
 
   it("hands another member neither the bookings nor the tickets, nor lets them name them", async () => {
@@ -215,7 +247,7 @@ describe("event bookings and tickets through the app's repository", () => {
     const tickets = await events.fetchParticipantTicketsForBooking(namesBooking);
     assert.deepEqual(
       tickets.map((ticket) => ticket.displayName),
-      ["Paul Huber", "Lena Huber"],
+      ["Lena Huber", "Paul Huber"],
     );
   });
 });

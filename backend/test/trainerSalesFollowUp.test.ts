@@ -292,6 +292,24 @@ describe("trainer sales follow-up", () => {
     await repo.setEventBookingPaymentStatus(guest.eventBookingId, "open");
   });
 
+  it("lists a ticket nobody named under its buyer's name", async () => {
+    const eventId = await value<string>(
+      "select event_id from public.event_bookings where booking_number = 3",
+    );
+    const lastName = await value<string>(
+      `select c.last_name from public.event_bookings b
+       join public.contacts c on c.id = b.contact_id where b.booking_number = 3`,
+    );
+    const { participants } = await repo.fetchEventParticipants(eventId, DEMO_STUDIO_ID);
+    const generic = participants.filter((p) => p.firstName === "Ticket");
+    const buyer = generic[0]?.bookingBuyerName ?? "";
+    assert.match(buyer, new RegExp(`\\S ${lastName}$`));
+    assert.deepEqual(generic.map((p) => p.displayName).sort(), [
+      `${buyer} · Ticket 2`,
+      `${buyer} · Ticket 3`,
+    ]);
+  });
+
   it("says so when a participant write matches no row", async () => {
     const gone = "00000000-0000-4000-8000-000000000001";
     await assert.rejects(repo.setEventParticipantAttendance(gone, true), /nicht mehr angemeldet/);

@@ -106,14 +106,22 @@ export class MemberOrder {
     readonly source: string | null,
     readonly createdAt: Date | null,
     readonly items: readonly MemberOrderItem[],
+    /** How the app's checkout charges it now: "payment_sheet" (card), "sepa_off_session", … */
+    readonly paymentFlow: string | null = null,
+    /** Whether an invoice was issued for it; null when the read did not ask. */
+    readonly hasInvoice: boolean | null = null,
   ) {
     Object.freeze(this);
   }
 
-  /** An order from an "orders" row with embedded "order_items"; throws a RowParseError when malformed. */
+  /**
+   * An order from an "orders" row with embedded "order_items" (and optionally "invoices(id)");
+   * throws a RowParseError when malformed.
+   */
   static fromRow(value: unknown): MemberOrder {
     const row = asRow(value, "orders");
     const items = Array.isArray(row.order_items) ? (row.order_items as unknown[]) : [];
+    const invoices: unknown = row.invoices;
     return new MemberOrder(
       readString(row, "id"),
       row.total_amount == null ? 0 : readDecimal(row, "total_amount"),
@@ -124,6 +132,35 @@ export class MemberOrder {
       readOptionalString(row, "source"),
       readOptionalDateTime(row, "created_at"),
       Object.freeze(items.map((item) => MemberOrderItem.fromRow(item))),
+      readOptionalString(row, "payment_flow"),
+      Array.isArray(invoices) ? invoices.length > 0 : null,
+    );
+  }
+
+  /** True for an order of the app's checkout that was to be paid at once (card or direct debit). */
+  get isImmediateAppPayment(): boolean {
+    return (
+      this.source === "app" &&
+      (this.paymentFlow === "payment_sheet" || this.paymentFlow === "sepa_off_session")
+    );
+  }
+
+  /**
+   * An attempt of the app's checkout that was cancelled before any payment reached it (left card
+   * sheets, attempts replaced by the next checkout): no invoice, nothing the member bought.
+   */
+  get isDroppedAttempt(): boolean {
+    return (
+      this.paymentStatus === "cancelled" && this.isImmediateAppPayment && this.hasInvoice === false
+    );
+  }
+
+  /** An unpaid card attempt of the app's checkout: it can still be paid or dropped. */
+  get isOpenCardAttempt(): boolean {
+    return (
+      this.paymentStatus === "unpaid" &&
+      this.source === "app" &&
+      this.paymentFlow === "payment_sheet"
     );
   }
 

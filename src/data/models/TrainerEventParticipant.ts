@@ -5,6 +5,9 @@ import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { asRow, readOptionalString, readString, tryReadDateTime } from "./rowParsing";
 
+/** The first name the backend gives a ticket nobody named; its number is the last name. */
+const GENERIC_FIRST_NAME = "Ticket";
+
 /** One person of an event booking as the trainer looks after them. */
 export class TrainerEventParticipant {
   constructor(
@@ -26,8 +29,15 @@ export class TrainerEventParticipant {
     readonly bookingTotal: number | null = null,
   ) {}
 
-  /** First and last name, else the e-mail, else "Teilnehmer". */
+  /**
+   * First and last name, else the e-mail, else "Teilnehmer". A ticket nobody named ("Ticket 2")
+   * reads its buyer's name, with its number after the first ticket ("Mia Muster · Ticket 2").
+   */
   get displayName(): string {
+    const buyer = this.bookingBuyerName?.trim() ?? "";
+    if (buyer !== "" && this.firstName === GENERIC_FIRST_NAME && /^\d+$/.test(this.lastName)) {
+      return this.lastName === "1" ? buyer : `${buyer} · ${GENERIC_FIRST_NAME} ${this.lastName}`;
+    }
     const name = `${this.firstName} ${this.lastName}`.trim();
     if (name !== "") return name;
     const email = this.email?.trim() ?? "";

@@ -279,6 +279,32 @@ export class EventsRepository {
     });
   }
 
+  /**
+   * The titles of the programme items chosen for one of the member's bookings, in the
+   * programme's order (then by title); none for another member's booking.
+   */
+  fetchBookingProgramTitles(bookingId: string): Promise<string[]> {
+    return withResilientFetch(async ({ signal }) => {
+      const rows = rowsOf(
+        await this.client
+          .from("event_booking_program_items")
+          .select("program_item_id, event_program_items(title, sort_order)")
+          .eq("booking_id", bookingId)
+          .abortSignal(signal),
+      );
+      const items = rows.flatMap((row) => {
+        const item: unknown = isPlainRecord(row) ? row.event_program_items : null;
+        if (!isPlainRecord(item) || typeof item.title !== "string") return [];
+        const order = typeof item.sort_order === "number" ? item.sort_order : 0;
+        return [{ title: item.title.trim(), order }];
+      });
+      return items
+        .filter((item) => item.title !== "")
+        .sort((a, b) => a.order - b.order || a.title.localeCompare(b.title, "de"))
+        .map((item) => item.title);
+    });
+  }
+
   /** The tickets of one of the member's bookings, the first ticket first. */
   fetchParticipantTicketsForBooking(bookingId: string): Promise<MemberEventParticipantTicket[]> {
     return withResilientFetch(async ({ signal }) => {

@@ -10,7 +10,8 @@ import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { dataOf, rowsOf } from "./backendResult";
 
 const CANCELLATION_CREDIT_SOURCE = "single_ticket_cancellation";
-const ORDER_LIST_SELECT = "*, order_items(name, quantity, product_type, unit_price, gross_amount)";
+const ORDER_LIST_SELECT =
+  "*, order_items(name, quantity, product_type, unit_price, gross_amount), invoices(id)";
 const ORDER_DETAIL_SELECT =
   "*, order_items(name, quantity, product_type, unit_price, gross_amount, cancelled_quantity, cancelled_at, billing_entity_id, studio_billing_entities(name))";
 const LEDGER_SELECT = "id, entry_type, amount, label, booking_date, source, source_id";
@@ -32,7 +33,10 @@ function rowId(value: unknown): string | null {
 export class MemberOrderReads {
   constructor(protected readonly client: SupabaseClient) {}
 
-  /** The member's orders in the studio, newest first. Read under `withNetworkRetry`. */
+  /**
+   * The member's orders in the studio, newest first, without the checkout attempts that were
+   * cancelled before any payment reached them. Read under `withNetworkRetry`.
+   */
   fetchMyOrders(contactId: string, studioId: string): Promise<MemberOrder[]> {
     return withNetworkRetry(
       async () => {
@@ -44,7 +48,9 @@ export class MemberOrderReads {
             .eq("customer_id", contactId)
             .order("created_at", { ascending: false, nullsFirst: false }),
         );
-        return rows.map((row) => MemberOrder.fromRow(row));
+        return rows
+          .map((row) => MemberOrder.fromRow(row))
+          .filter((order) => !order.isDroppedAttempt);
       },
       { operation: "read" },
     );

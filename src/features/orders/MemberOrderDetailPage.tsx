@@ -16,6 +16,7 @@ import { memberOrderDetailProvider, ordersRepositoryProvider } from "@/providers
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
+import { OpenCardAttemptActions } from "./OpenCardAttemptActions";
 import {
   cancelledOfTotal,
   documentLabel,
@@ -81,6 +82,9 @@ function OrderBody({
               {failedHint}
             </Text>
           </View>
+        ) : null}
+        {order.isOpenCardAttempt && invoices.length === 0 ? (
+          <OpenCardAttemptActions order={order} />
         ) : null}
       </BrandCard>
 

@@ -119,6 +119,16 @@ export const eventBookingParticipantsProvider = memberScoped(
   ),
 );
 
+/** The titles of the programme items chosen for one of the member's bookings. */
+export const eventBookingProgramProvider = memberScoped(
+  family((bookingId: string) =>
+    refreshableAtom(
+      (get): Promise<string[]> =>
+        get(eventsRepositoryProvider).fetchBookingProgramTitles(bookingId),
+    ),
+  ),
+);
+
 /** One ticket of the member; none when it is not there or not theirs. */
 export const eventParticipantTicketProvider = memberScoped(
   family((participantId: string) =>

@@ -56,13 +56,15 @@ type NoTicketsProps = { needsPersonalization: boolean; onPersonalize: () => void
 export type BookingDetailBodyProps = {
   booking: MemberEventBooking;
   tickets: readonly MemberEventParticipantTicket[];
+  /** The titles of the programme items chosen for the booking. */
+  program?: readonly string[];
 };
 
 /**
  * A loaded booking: the summary, its dates, the open personalisation, one entry per ticket (to
  * its QR code, or to the names while they are missing) and the order's documents.
  */
-export function BookingDetailBody({ booking, tickets }: BookingDetailBodyProps) {
+export function BookingDetailBody({ booking, tickets, program = [] }: BookingDetailBodyProps) {
   const bottom = sharedFloatingScrollPadding(useMemberBottomViewPadding());
   const needsPersonalization = bookingNeedsPersonalization(booking, tickets);
   const personalize = () => router.push(eventPersonalizeLocation(booking.bookingId));
@@ -90,6 +92,18 @@ export function BookingDetailBody({ booking, tickets }: BookingDetailBodyProps) 
               </Text>
             </BrandCard>
           ))}
+        </>
+      )}
+      {program.length > 0 && (
+        <>
+          <Text style={styles.heading}>Programm</Text>
+          <BrandCard fillWidth margin={styles.session}>
+            {program.map((title, index) => (
+              <Text key={`${index}-${title}`} style={styles.semiBold}>
+                {title}
+              </Text>
+            ))}
+          </BrandCard>
         </>
       )}
       {needsPersonalization && (

@@ -19,8 +19,10 @@ afterEach(() => jest.clearAllMocks());
 function answering(
   bookings: Record<string, unknown>[],
   tickets: Record<string, unknown>[],
+  program: Record<string, unknown>[] = [],
 ): Responder {
   return (request) => {
+    if (request.path === "/rest/v1/event_booking_program_items") return { body: program };
     if (request.path === "/rest/v1/member_event_bookings_view") {
       // The single read of one booking asks for an object.
       const single = request.headers.get("accept")?.includes("vnd.pgrst.object") === true;
@@ -31,10 +33,14 @@ function answering(
   };
 }
 
-const open = (bookings: Record<string, unknown>[], tickets: Record<string, unknown>[] = []) =>
+const open = (
+  bookings: Record<string, unknown>[],
+  tickets: Record<string, unknown>[] = [],
+  program: Record<string, unknown>[] = [],
+) =>
   renderEventPage(
     <MyEventBookingDetailPage bookingId="b1" />,
-    answering(bookings, tickets),
+    answering(bookings, tickets, program),
     (c) => {
       mockClient = c;
     },
@@ -77,12 +83,19 @@ describe("MyEventBookingDetailPage", () => {
     expect(router.push).toHaveBeenLastCalledWith("/profile/events/b1/personalize");
   });
 
-  it("titles the only ticket of a booking without number", async () => {
+  it("titles the only ticket of a booking without number and lists its chosen programme", async () => {
     await open(
       [eventBookingRow({ quantity: 1 })],
       [participantTicketRow({ booking_quantity: 1, ticket_index: 1 })],
+      [
+        { program_item_id: "i2", event_program_items: { title: "Sauna", sort_order: 2 } },
+        { program_item_id: "i1", event_program_items: { title: "Yoga", sort_order: 1 } },
+      ],
     );
     expect(await screen.findByRole("button", { name: "Ticket, Anna Berger" })).toBeOnTheScreen();
+    expect(await screen.findByText("Programm")).toBeOnTheScreen();
+    expect(screen.getByText("Yoga")).toBeOnTheScreen();
+    expect(screen.getByText("Sauna")).toBeOnTheScreen();
     expect(screen.queryByText("Personalisierung offen")).toBeNull();
     expect(screen.getByText("Gebucht")).toBeOnTheScreen();
   });

@@ -9,6 +9,7 @@ import { MY_EVENTS_LOCATION } from "@/features/events/eventBookingRoutes";
 import { EventSubPage } from "@/features/events/EventSubPage";
 import {
   eventBookingParticipantsProvider,
+  eventBookingProgramProvider,
   myEventBookingDetailProvider,
 } from "@/providers/events/events";
 
@@ -18,12 +19,13 @@ function BookingTickets({ booking }: { booking: MemberEventBooking }) {
   const provider = eventBookingParticipantsProvider(booking.bookingId);
   const tickets = useAsyncValue(provider);
   const retry = useInvalidate(provider);
+  const program = valueOf(useAsyncValue(eventBookingProgramProvider(booking.bookingId))) ?? [];
   return (
     <AsyncValueView
       value={tickets}
       loading={() => <LoadingView message="Tickets werden geladen…" />}
       error={(error) => <EventLoadError error={error} onRetry={retry} />}
-      data={(list) => <BookingDetailBody booking={booking} tickets={list} />}
+      data={(list) => <BookingDetailBody booking={booking} tickets={list} program={program} />}
     />
   );
 }

@@ -3,10 +3,12 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import QRCode from "react-native-qrcode-svg";
 
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import { encodeEventTicketQrPayload } from "@/data/rules/events/eventTicketQrPayload";
+import { eventBookingProgramProvider } from "@/providers/events/events";
 import { currentContactProvider } from "@/providers/member/member";
 
 import { ticketRows } from "./ticketRows";
@@ -19,6 +21,7 @@ export type ParticipantTicketCardProps = { ticket: MemberEventParticipantTicket 
 export function ParticipantTicketCard({ ticket }: ParticipantTicketCardProps) {
   const ticketName = ticket.ticketName?.trim() ?? "";
   const buyerName = useAtomValue(currentContactProvider)?.displayName ?? null;
+  const program = valueOf(useAsyncValue(eventBookingProgramProvider(ticket.bookingId))) ?? [];
   return (
     <BrandCard fillWidth>
       <Text variant="titleMedium" style={styles.title}>
@@ -36,7 +39,7 @@ export function ParticipantTicketCard({ ticket }: ParticipantTicketCardProps) {
           quietZone={0}
         />
       </View>
-      {ticketRows(ticket, buyerName).map((row) => (
+      {ticketRows(ticket, buyerName, program).map((row) => (
         <View key={row.label} style={styles.row}>
           <Text style={styles.label}>{row.label}</Text>
           <Text style={styles.value}>{row.value}</Text>

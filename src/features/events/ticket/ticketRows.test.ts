@@ -39,4 +39,16 @@ describe("ticketRows", () => {
     const rows = ticketRows(testParticipantTicket(columns));
     expect(rows.map((row) => [row.label, row.value])).toEqual(expected);
   });
+
+  it("names the chosen programme items after the holder's rows", () => {
+    const rows = ticketRows(testParticipantTicket({ location_name: "Saal 1" }), null, [
+      "Yoga",
+      "Sauna",
+    ]);
+    expect(rows.map((row) => [row.label, row.value])).toEqual([
+      ["Teilnehmer", "Anna Berger"],
+      ["Ort", "Saal 1"],
+      ["Programm", "Yoga, Sauna"],
+    ]);
+  });
 });

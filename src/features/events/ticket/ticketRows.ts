@@ -6,11 +6,12 @@ export type TicketRow = { label: string; value: string };
 /**
  * The label and value rows under a ticket's QR code: holder (the buyer for a ticket nobody
  * named), position in a booking of several tickets (a ticket without number counts as the
- * first), place and booking date when known.
+ * first), place, booking date when known and the programme items chosen for the booking.
  */
 export function ticketRows(
   ticket: MemberEventParticipantTicket,
   buyerName: string | null = null,
+  program: readonly string[] = [],
 ): TicketRow[] {
   const rows: TicketRow[] = [{ label: "Teilnehmer", value: ticket.holderName(buyerName) }];
   if (ticket.bookingQuantity > 1) {
@@ -24,5 +25,6 @@ export function ticketRows(
   if (ticket.bookedAt !== null) {
     rows.push({ label: "Gebucht am", value: formatShortDate(ticket.bookedAt) });
   }
+  if (program.length > 0) rows.push({ label: "Programm", value: program.join(", ") });
   return rows;
 }
