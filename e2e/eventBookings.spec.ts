@@ -118,22 +118,22 @@ test.describe("event bookings", () => {
     await form.getByRole("button", { name: "Speichern" }).click();
 
     await expect(page.getByText("Tickets wurden personalisiert.")).toBeVisible();
-    // Back at the booking, its tickets in their order: the first took the first names.
+    // Back at the booking, its tickets last number first: the second took the first names.
     const first = tickets[0];
     if (first === undefined) throw new Error("The seeded ticket is missing.");
     await expect(page).toHaveURL(new RegExp(`/profile/events/${first.bookingId}$`));
     const booking = page.getByTestId("event-booking-detail-page");
     const ticketCards = booking.getByRole("button", { name: /^Ticket \d, / });
-    await expect(ticketCards.nth(0)).toHaveAccessibleName("Ticket 1, Lena Huber");
-    await expect(ticketCards.nth(1)).toHaveAccessibleName("Ticket 2, Max Muster");
+    await expect(ticketCards.nth(0)).toHaveAccessibleName("Ticket 2, Lena Huber");
+    await expect(ticketCards.nth(1)).toHaveAccessibleName("Ticket 1, Max Muster");
     await page.goto("/profile/purchases/events");
     await expect(card.getByText("Personalisierung offen")).toBeHidden();
     await card.click();
-    await booking.getByRole("button", { name: "Ticket 1, Lena Huber" }).click();
+    await booking.getByRole("button", { name: "Ticket 1, Max Muster" }).click();
 
     await expect(page).toHaveURL(new RegExp(`/profile/events/ticket/${first.participantId}$`));
     const ticketPage = page.getByTestId("event-ticket-page");
-    await expect(ticketPage.getByText("Lena Huber")).toBeVisible();
+    await expect(ticketPage.getByText("Max Muster")).toBeVisible();
     await expect(ticketPage.getByText("1 von 2")).toBeVisible();
     expect(await decodeSvgQr(page, "event-ticket-qr")).toBe(QR_TEXT(first));
 

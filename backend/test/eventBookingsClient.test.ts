@@ -72,18 +72,18 @@ describe("event bookings and tickets through the app's repository", () => {
     assert.deepEqual(
       tickets.map((ticket) => [ticket.ticketIndex, ticket.displayName, ticket.bookingQuantity]),
       [
-        [1, `${DEMO_EVENTS.retreatHolder.firstName} ${DEMO_EVENTS.retreatHolder.lastName}`, 3],
-        [2, "Ticket 2", 3],
         [3, "Ticket 3", 3],
+        [2, "Ticket 2", 3],
+        [1, `${DEMO_EVENTS.retreatHolder.firstName} ${DEMO_EVENTS.retreatHolder.lastName}`, 3],
       ],
     );
     // A ticket nobody named is held by its buyer; a named ticket keeps its holder's name.
     assert.deepEqual(
       tickets.map((ticket) => ticket.holderName("Mia Käufer")),
       [
+        "Mia Käufer",
+        "Mia Käufer",
         `${DEMO_EVENTS.retreatHolder.firstName} ${DEMO_EVENTS.retreatHolder.lastName}`,
-        "Mia Käufer",
-        "Mia Käufer",
       ],
     );
     const second = tickets[1];
@@ -247,7 +247,7 @@ describe("event bookings and tickets through the app's repository", () => {
     const tickets = await events.fetchParticipantTicketsForBooking(namesBooking);
     assert.deepEqual(
       tickets.map((ticket) => ticket.displayName),
-      ["Lena Huber", "Paul Huber"],
+      ["Paul Huber", "Lena Huber"],
     );
   });
 });

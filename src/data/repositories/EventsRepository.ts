@@ -305,7 +305,7 @@ export class EventsRepository {
     });
   }
 
-  /** The tickets of one of the member's bookings, the first ticket first. */
+  /** The tickets of one of the member's bookings, the last ticket first. */
   fetchParticipantTicketsForBooking(bookingId: string): Promise<MemberEventParticipantTicket[]> {
     return withResilientFetch(async ({ signal }) => {
       const rows = rowsOf(
@@ -313,8 +313,8 @@ export class EventsRepository {
           .from("member_event_participant_tickets_view")
           .select("*")
           .eq("booking_id", bookingId)
-          .order("ticket_index", ASCENDING)
-          .order("participant_id", ASCENDING)
+          .order("ticket_index", DESCENDING)
+          .order("participant_id", DESCENDING)
           .abortSignal(signal),
       );
       return rows.map((row) => MemberEventParticipantTicket.fromRow(row));
