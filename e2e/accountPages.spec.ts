@@ -190,6 +190,13 @@ test.describe("names over the contact's limits", () => {
     await expect(page).toHaveURL(/\/register/);
     await expect(page.getByLabel("Nachname", { exact: true })).toHaveValue(longLast);
     expect(await devOutbox(backend(), "tina.lang@demo.invalid")).toEqual([]);
+
+    // Shortened and sent with a double tap: the messages go, the login link moves up under the
+    // finger, and the second tap must not leave the sign-up.
+    await page.getByLabel("Vorname", { exact: true }).fill("Tina");
+    await page.getByLabel("Nachname", { exact: true }).fill("Testerin");
+    await page.getByRole("button", { name: "Konto erstellen" }).dblclick();
+    await expect(page.getByRole("heading", { name: "Fast geschafft!" })).toBeVisible();
   });
 
   test("a member whose sign-up name the studio refuses shortens it and reaches the app", async ({

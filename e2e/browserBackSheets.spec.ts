@@ -78,4 +78,16 @@ test.describe("the browser's back with a sheet open", () => {
       card,
     );
   });
+
+  test("closes the campaign sheet that opens on the first visit of home", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page, undefined, undefined, { campaignSheet: "keep" });
+    await expect(page).toHaveURL(/\/home$/);
+    const sheet = page.getByTestId("studio-campaign-sheet");
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+  });
 });

@@ -287,6 +287,11 @@ describe("mails of the member's app orders", () => {
     assert.equal(events.length, 1, JSON.stringify(events));
     assert.equal(events[0]?.subject, "Deine Event-Buchung");
     assert.ok(!events[0]?.html.includes("<img"), events[0]?.html);
+    // Both mails greet the member by one name.
+    const [confirmation] = await mailsOf(order.orderId);
+    const greeting = (body: string | undefined) => /^Hallo [^,\n]*,/.exec(body ?? "")?.[0];
+    assert.ok(greeting(confirmation?.body) !== undefined, confirmation?.body);
+    assert.equal(greeting(events[0]?.body), greeting(confirmation?.body));
     // Staff asking for the confirmation of that booking again send nothing more.
     const again = await h.service().functions.invoke("queue-event-booking-confirmation", {
       body: { event_booking_id: booking },

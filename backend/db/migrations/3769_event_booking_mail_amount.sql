@@ -1,4 +1,5 @@
--- The event's booking confirmation names the amount of the booking, as the other desk mails do.
+-- The event's booking confirmation names the amount of the booking, as the other desk mails do,
+-- and greets the member by the name the order mails use (her nickname, else her first name).
 create or replace function public.event_booking_queue_confirmation(p_booking_id uuid) returns boolean
   language plpgsql volatile security definer set search_path = ''
   as $$
@@ -11,7 +12,7 @@ begin
   from public.contacts c, public.events e, public.studios s
   where b.id = p_booking_id and b.confirmation_queued_at is null and c.id = b.contact_id
     and e.id = b.event_id and s.id = b.studio_id
-  returning nullif(btrim(c.email), '') as email, c.official_first_name as first_name, e.title,
+  returning nullif(btrim(c.email), '') as email, coalesce(nullif(btrim(c.nickname), ''), c.official_first_name) as first_name, e.title,
     (select t.name from public.event_ticket_types t where t.id = b.ticket_type_id) as ticket_name,
     s.name as studio_name, b.total_price,
     (select min(es.session_date) from public.event_sessions es

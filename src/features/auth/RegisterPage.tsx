@@ -81,9 +81,12 @@ export function RegisterPage() {
       >
         {busy ? <ActivityIndicator size={18} color={BrandColors.white} /> : CAPTION}
       </Button>
+      {/* Taken out while the sign-up runs: the form's messages go as it starts, this link moves up
+          under the finger, and the second tap of a double tap would leave the sign-up. */}
       <Button
         mode="text"
         onPress={() => router.replace("/login")}
+        disabled={busy}
         accessibilityLabel="Bereits registriert? Zum Login"
       >
         Bereits registriert? Zum Login

@@ -10,6 +10,7 @@ import {
   TextInput,
 } from "react-native-paper";
 
+import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
@@ -70,6 +71,7 @@ export function PaymentMethodFormSheet({
   preferAsZahlungskonto = false,
   onClose,
 }: PaymentMethodFormSheetProps) {
+  useBrowserBackCloses(open, () => onClose(false));
   // The form is mounted per opening, so each opening starts from the values below.
   return (
     <Modal
