@@ -420,6 +420,19 @@ describe("trainer sales", () => {
       ),
       [{ type: "desk_sale_invoice" }, { type: "event_booking_confirmation" }],
     );
+    // The booking confirmation names the amount, as the desk's other mails do.
+    assert.match(
+      await h.backend.ctx.db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ body: string }>(
+              `select body from auth.mail_outbox where recipient = 'wanda.wochenkurs@demo.invalid'
+               and type = 'event_booking_confirmation'`,
+            )
+          ).rows[0]?.body ?? "",
+      ),
+      /Betrag: 25,00 €/,
+    );
 
     const sales = new TrainerProductSalesRepository(trainer);
     const list = await sales.fetchEventParticipants(type.event_id, DEMO_STUDIO_ID);

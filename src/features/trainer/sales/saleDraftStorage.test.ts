@@ -1,3 +1,4 @@
+import { MemberEventProgramItem } from "@/data/models/MemberEventProgramItem";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import { decodeSaleDraft, encodeSaleDraft } from "./saleDraftStorage";
@@ -18,6 +19,22 @@ describe("the kept sale draft", () => {
     expect(back?.gratisUntil).toBeInstanceOf(LocalDate);
     expect(back?.gratisUntil?.toString()).toBe("2027-02-28");
     expect(back).toEqual({ ...draft, submitting: false });
+  });
+
+  it("keeps an event sale's times and programme choice", () => {
+    const startsAt = new Date("2027-01-08T08:30:00Z");
+    const draft: SaleDraft = {
+      ...INITIAL_SALE_DRAFT,
+      phases: ["customer", "category", "event", "eventTicketType", "eventProgram", "payment"],
+      programItems: [new MemberEventProgramItem("p-1", "Rückenfit", null, startsAt, true, 10, 0)],
+      programChoice: ["p-1"],
+      attempt: { fingerprint: "f", key: "k-1" },
+    };
+    const back = decodeSaleDraft(encodeSaleDraft(draft) ?? "");
+    expect(back?.programItems?.[0]).toBeInstanceOf(MemberEventProgramItem);
+    expect(back?.programItems?.[0]?.startsAt).toEqual(startsAt);
+    expect(back?.programChoice).toEqual(["p-1"]);
+    expect(back?.attempt).toEqual({ fingerprint: "f", key: "k-1" });
   });
 
   it("gives a field an older page did not keep its starting value", () => {
