@@ -3,6 +3,11 @@ module.exports = {
   preset: "jest-expo",
   // Component tests with user events can take a while when every core is busy.
   testTimeout: 20_000,
+  // Half the cores, and a worker that has grown past 1 GB is started afresh after its file: a
+  // second run beside this one, or other work, then finds memory and cores left (a run on every
+  // core let workers grow to 2.5 GB each, and the system stopped some of them).
+  maxWorkers: "50%",
+  workerIdleMemoryLimit: "1GB",
   roots: ["<rootDir>/src", "<rootDir>/packages"],
   moduleNameMapper: {
     "^@/(.*)$": "<rootDir>/src/$1",
