@@ -33,10 +33,11 @@ describe("event booking confirmation mail", () => {
       );
       const booking = rows[0];
       assert.ok(booking !== undefined, "a seeded booking not yet confirmed");
-      await tx.query("update public.contacts set official_first_name = $2 where id = $1", [
-        booking.contact_id,
-        NAME,
-      ]);
+      // The mail greets by the nickname, else the first name: both carry the markup.
+      await tx.query(
+        "update public.contacts set official_first_name = $2, nickname = $2 where id = $1",
+        [booking.contact_id, NAME],
+      );
       await tx.query("update public.events set title = $2 where id = $1", [
         booking.event_id,
         TITLE,
