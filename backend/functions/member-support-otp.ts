@@ -77,6 +77,12 @@ async function useCode(tx: Tx, email: string, code: string, client: string): Pro
     : { rows: [] };
   const otp = found.rows[0];
   if (otp === undefined) {
+    // Failures outside the window count for nobody: they go as a new one is kept, so the table
+    // holds only the window's failures however many addresses and clients try.
+    await tx.query(
+      `delete from public.member_support_otp_attempts where attempted_at <= now() - $1::interval`,
+      [FAILED_WINDOW],
+    );
     await tx.query(`insert into public.member_support_otp_attempts (email_hash) values ($1)`, [
       hash,
     ]);

@@ -408,6 +408,22 @@ describe("member-support-otp", () => {
     assert.equal(await exchangeFrom("127.0.0.41", "trainer@demo.invalid", "ZOLVA-TRAINER1"), 200);
   });
 
+  it("keeps no failures older than the window", async () => {
+    const db = h.backend.db.superuser;
+    await db.query(
+      `insert into public.member_support_otp_attempts (email_hash, attempted_at)
+       values ('alt-1', now() - interval '16 minutes'), ('alt-2', now() - interval '2 days')`,
+    );
+    assert.equal((await exchange(MEMBER, "ZOLVA-FALSCH77")).status, 401);
+    const { rows } = await db.query<{ old: number; fresh: number }>(
+      `select count(*) filter (where attempted_at <= now() - interval '15 minutes')::int as old,
+              count(*) filter (where attempted_at > now() - interval '15 minutes')::int as fresh
+       from public.member_support_otp_attempts`,
+    );
+    assert.equal(rows[0]?.old, 0);
+    assert.ok((rows[0]?.fresh ?? 0) >= 1);
+  });
+
   it("lifts a mark left on the account only from a password session, never from a support session", async () => {
     await supportCode("admin@demo.invalid", "ZOLVA-ADMIN001");
     const session = await exchange("admin@demo.invalid", "ZOLVA-ADMIN001");
