@@ -6,11 +6,9 @@ import type { EmailTokenType } from "./oneTimeTokens";
 import { sha256Hex } from "./secrets";
 
 // Per running backend: when a mail request that sent nothing (no account, or nothing to send)
-// was last answered, by mail kind and address hash; in memory, as the throttles are.
+// was last answered, by mail kind and address hash; in memory, as the throttles are. The entries
+// stand in the order they were answered, so those past the interval are dropped from the front.
 const answered = new WeakMap<BackendContext, Map<string, number>>();
-
-/** Past this many entries, those older than the interval are dropped on the next request. */
-const PRUNE_ABOVE = 10_000;
 
 function answeredOf(ctx: BackendContext): Map<string, number> {
   let map = answered.get(ctx);
@@ -30,13 +28,16 @@ export function holdToMailInterval(ctx: BackendContext, type: EmailTokenType, em
   const map = answeredOf(ctx);
   const now = Date.now();
   const intervalMs = EMAIL_SEND_INTERVAL_SECONDS * 1000;
-  if (map.size > PRUNE_ABOVE) {
-    for (const [key, at] of map) if (now - at >= intervalMs) map.delete(key);
+  for (const [key, at] of map) {
+    if (now - at < intervalMs) break;
+    map.delete(key);
   }
   const key = `${SENT_AT_COLUMN[type]}:${sha256Hex(email.trim().toLowerCase())}`;
-  const last = map.get(key);
-  if (last !== undefined && now - last < intervalMs) {
-    throw emailRateLimit(EMAIL_SEND_INTERVAL_SECONDS);
-  }
+  if (map.has(key)) throw emailRateLimit(EMAIL_SEND_INTERVAL_SECONDS);
   map.set(key, now);
+}
+
+/** How many answered requests the running backend holds (tests). */
+export function heldMailRequestCount(ctx: BackendContext): number {
+  return answeredOf(ctx).size;
 }

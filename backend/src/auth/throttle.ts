@@ -19,9 +19,24 @@ function countsOf(ctx: BackendContext): Map<string, number[]> {
   return map;
 }
 
+// When each running backend's counters were last swept of keys that no longer count.
+const sweptAt = new WeakMap<BackendContext, number>();
+
+/**
+ * Drops the keys whose events all left the window, at most once a window, so that keys never
+ * counted again (an address tried once) do not pile up.
+ */
+function sweep(ctx: BackendContext, map: Map<string, number[]>, now: number, since: number): void {
+  const last = sweptAt.get(ctx);
+  if (last !== undefined && last > since) return;
+  sweptAt.set(ctx, now);
+  for (const [key, hits] of map) if (!hits.some((at) => at > since)) map.delete(key);
+}
+
 function recent(ctx: BackendContext, key: string, now: number): number[] {
   const since = now - ctx.config.authRateLimits.windowSeconds * 1000;
   const map = countsOf(ctx);
+  sweep(ctx, map, now, since);
   const kept = (map.get(key) ?? []).filter((at) => at > since);
   if (kept.length === 0) map.delete(key);
   else map.set(key, kept);
@@ -123,4 +138,9 @@ export function clearAddressFailures(
   req: Request,
 ): void {
   countsOf(ctx).delete(pairKey(bucket, email, req));
+}
+
+/** How many keys the throttles of the running backend hold (tests). */
+export function throttleKeyCount(ctx: BackendContext): number {
+  return countsOf(ctx).size;
 }
