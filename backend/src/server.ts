@@ -141,9 +141,8 @@ function withBody(head: Request, body: Buffer<ArrayBuffer>): Request {
 
 async function dispatch(req: Request, ctx: BackendContext): Promise<Response> {
   if (req.method === "OPTIONS") return new Response(null, { status: 204 });
+  // A request without the key the gateway wants never gets here: `admitBody` answered it.
   const { pathname } = new URL(req.url);
-  const missingKey = missingKeyResponse(req, pathname);
-  if (missingKey !== null) return missingKey;
   const served = servedPath(pathname);
   const route = ROUTES.find((r) => r.prefix === served?.prefix);
   if (served === null || route === undefined) {
