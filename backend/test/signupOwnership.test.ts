@@ -12,6 +12,8 @@ import {
   REDIRECT,
   type OutboxMail,
 } from "./authTestKit";
+import { needsOwnPassword } from "../../src/core/auth/passwordSettingSession";
+
 import { startHarness, type Harness } from "./harness";
 
 const REGISTRANT_PASSWORD = "registrant-pass-1";
@@ -139,6 +141,24 @@ describe("an address someone else signed up", () => {
       assert.equal(await signInStatus(h, email, REGISTRANT_PASSWORD), 400);
     });
   }
+
+  it("leads the app's session to setting the password until it is set, the refreshed one too", async () => {
+    const email = freshEmail("app-session");
+    assert.equal((await post(h, "signup", { email, password: REGISTRANT_PASSWORD })).status, 200);
+    const mail = await latestMail(h, email);
+    const app = pkceClient(h);
+    const verified = await app.auth.verifyOtp({
+      type: "signup",
+      token_hash: mail.links.token_hash,
+    });
+    assert.equal(verified.error, null);
+    assert.equal(needsOwnPassword(verified.data.session), true);
+    const refreshed = await app.auth.refreshSession();
+    assert.equal(refreshed.error, null);
+    assert.equal(needsOwnPassword(refreshed.data.session), true);
+    assert.equal((await app.auth.updateUser({ password: OWNER_PASSWORD })).error, null);
+    assert.equal(needsOwnPassword((await app.auth.getSession()).data.session), false);
+  });
 
   it("changes nothing and sends nothing on a repeat while the password link is open", async () => {
     const email = freshEmail("repeated");
