@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import { inflateSync } from "node:zlib";
 import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
@@ -15,25 +14,10 @@ import { DEMO_SHOP } from "../db/seed/shop";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
+import { pdfText } from "./pdfText";
 
 const PASSWORD = "Kassa-Passwort-1";
 const CUSTOMER = "partnerin@demo.invalid";
-
-/** The text a PDF shows: its content streams inflated, hex strings of the standard fonts decoded. */
-function pdfText(bytes: Uint8Array): string {
-  const raw = Buffer.from(bytes).toString("latin1");
-  let text = raw;
-  for (const match of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
-    try {
-      text += inflateSync(Buffer.from(match[1] ?? "", "latin1")).toString("latin1");
-    } catch {
-      // Not a compressed stream.
-    }
-  }
-  return text.replace(/<([0-9A-Fa-f]+)>/g, (_all, hex: string) =>
-    Buffer.from(hex, "hex").toString("latin1"),
-  );
-}
 
 type Mail = { subject: string; body: string; type: string };
 
