@@ -502,5 +502,33 @@ describe("documents and mails of desk sales", () => {
       await h.backend.db.superuser.query("select trainer_sales.charge_uncharged_account_sales()");
     }
     assert.deepEqual(await chargesOf(earlier), [charge]);
+
+    // One of a line's three tickets at 18 € was cancelled before the charge: two are charged.
+    const partly = await h.backend.ctx.db.asService(async (tx) => {
+      const order = await tx.query<{ id: string }>(
+        `insert into public.orders (studio_id, customer_id, order_number, total_amount,
+           payment_status, source, status)
+         values ($1, $2, 'T-' || gen_random_uuid(), 54, 'account', 'trainer', 'completed')
+         returning id`,
+        [DEMO_STUDIO_ID, contactId],
+      );
+      await tx.query(
+        `insert into public.order_items (studio_id, order_id, name, quantity, product_type,
+           product_id, unit_price, gross_amount, cancelled_quantity)
+         values ($1, $2, 'Drop-In Ticket', 3, 'single_ticket', $3, 18, 54, 1)`,
+        [DEMO_STUDIO_ID, order.rows[0]!.id, ticket],
+      );
+      return order.rows[0]!.id;
+    });
+    await h.backend.ctx.db.asService((tx) =>
+      tx.query("delete from public.contact_ledger where source = 'shop_order' and source_id = $1", [
+        partly,
+      ]),
+    );
+    await h.backend.db.superuser.query("select trainer_sales.charge_uncharged_account_sales()");
+    assert.deepEqual(
+      (await chargesOf(partly)).map((row) => Number(row.amount)),
+      [36],
+    );
   });
 });
