@@ -50,7 +50,7 @@ create constraint trigger orders_desk_account_charge
   for each row when (new.source = 'trainer' and new.payment_status = 'account')
   execute function trainer_sales.account_sale_charge_after_insert();
 
--- Charges the account desk orders that have no charge yet, each for what stands of its items
+-- Charges the account desk orders that have no charge yet, each for its items not cancelled
 -- (a ticket cancelled before was credited nothing, as nothing was charged). Safe to run again.
 create function trainer_sales.charge_uncharged_account_sales() returns integer
   language plpgsql volatile security definer set search_path = ''
@@ -61,8 +61,8 @@ declare
 begin
   for v_order in
     select o.id,
-      (select coalesce(sum(public.order_item_standing_amount(oi)), 0) from public.order_items oi
-       where oi.order_id = o.id) as open_amount
+      (select coalesce(sum(oi.gross_amount), 0) from public.order_items oi
+       where oi.order_id = o.id and oi.cancelled_at is null) as open_amount
     from public.orders o
     where o.source = 'trainer' and o.payment_status = 'account'
       and not exists (

@@ -29,7 +29,7 @@ begin
     || coalesce(' am ' || to_char(v_booking.first_day, 'DD.MM.YYYY'), '') || ' bei '
     || v_booking.studio_name || ' angemeldet.'
     || case when v_booking.total_price > 0
-         then ' Betrag: ' || trainer_sales.euro_text(v_booking.total_price) || '.'
+         then ' Betrag: ' || replace(to_char(v_booking.total_price, 'FM999999990.00'), '.', ',') || ' €.'
          else '' end
     || ' Wir freuen uns auf dich!';
   execute 'insert into auth.mail_outbox (recipient, subject, body, html, links, type)
