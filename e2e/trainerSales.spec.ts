@@ -1,31 +1,10 @@
-import { inflateSync } from "node:zlib";
-
 import { expect, test, type Page } from "@playwright/test";
 
+import { pdfText } from "../backend/test/pdfText";
 import { e2eWebUrl } from "../scripts/e2eSettings";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-
-/**
- * The text a PDF shows: its content streams inflated, hex strings decoded. A stream is cut by its
- * declared length, as its compressed bytes may end in a line break of their own.
- */
-function pdfText(bytes: Buffer): string {
-  const raw = bytes.toString("latin1");
-  let text = raw;
-  for (const match of raw.matchAll(/\/Length (\d+)\s*>>\s*stream\r?\n/g)) {
-    const start = match.index + match[0].length;
-    try {
-      text += inflateSync(bytes.subarray(start, start + Number(match[1]))).toString("latin1");
-    } catch {
-      // An image or an uncompressed stream.
-    }
-  }
-  return text.replace(/<([0-9A-Fa-f]+)>/g, (_all, hex: string) =>
-    Buffer.from(hex, "hex").toString("latin1"),
-  );
-}
 
 test.describe("trainer sales wizard", () => {
   const backend = useFreshBackend();

@@ -1,6 +1,5 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
-import { inflateSync } from "node:zlib";
 import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
@@ -15,25 +14,10 @@ import { DEMO_SHOP } from "../db/seed/shop";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
+import { pdfText } from "./pdfText";
 
 const PASSWORD = "Kassa-Passwort-1";
 const CUSTOMER = "partnerin@demo.invalid";
-
-/** The text a PDF shows: its content streams inflated, hex strings of the standard fonts decoded. */
-function pdfText(bytes: Uint8Array): string {
-  const raw = Buffer.from(bytes).toString("latin1");
-  let text = raw;
-  for (const match of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
-    try {
-      text += inflateSync(Buffer.from(match[1] ?? "", "latin1")).toString("latin1");
-    } catch {
-      // Not a compressed stream.
-    }
-  }
-  return text.replace(/<([0-9A-Fa-f]+)>/g, (_all, hex: string) =>
-    Buffer.from(hex, "hex").toString("latin1"),
-  );
-}
 
 type Mail = { subject: string; body: string; type: string };
 
@@ -518,5 +502,33 @@ describe("documents and mails of desk sales", () => {
       await h.backend.db.superuser.query("select trainer_sales.charge_uncharged_account_sales()");
     }
     assert.deepEqual(await chargesOf(earlier), [charge]);
+
+    // One of a line's three tickets at 18 € was cancelled before the charge: two are charged.
+    const partly = await h.backend.ctx.db.asService(async (tx) => {
+      const order = await tx.query<{ id: string }>(
+        `insert into public.orders (studio_id, customer_id, order_number, total_amount,
+           payment_status, source, status)
+         values ($1, $2, 'T-' || gen_random_uuid(), 54, 'account', 'trainer', 'completed')
+         returning id`,
+        [DEMO_STUDIO_ID, contactId],
+      );
+      await tx.query(
+        `insert into public.order_items (studio_id, order_id, name, quantity, product_type,
+           product_id, unit_price, gross_amount, cancelled_quantity)
+         values ($1, $2, 'Drop-In Ticket', 3, 'single_ticket', $3, 18, 54, 1)`,
+        [DEMO_STUDIO_ID, order.rows[0]!.id, ticket],
+      );
+      return order.rows[0]!.id;
+    });
+    await h.backend.ctx.db.asService((tx) =>
+      tx.query("delete from public.contact_ledger where source = 'shop_order' and source_id = $1", [
+        partly,
+      ]),
+    );
+    await h.backend.db.superuser.query("select trainer_sales.charge_uncharged_account_sales()");
+    assert.deepEqual(
+      (await chargesOf(partly)).map((row) => Number(row.amount)),
+      [36],
+    );
   });
 });

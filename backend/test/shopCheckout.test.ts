@@ -727,6 +727,47 @@ describe("shop checkout and payments", () => {
     );
   });
 
+  it("discards the member's own abandoned attempt once, reading the order under its lock", async () => {
+    await setFlow("payment_sheet");
+    await putInCart(member, "block", blockId);
+    const card = await shop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: memberMethod }),
+    );
+    const orderId = card.orderId!;
+    const discard = async (client: SupabaseClient) => {
+      const answer = await client.rpc("shop_discard_my_order", { p_order_id: orderId });
+      return answer.error?.message ?? (answer.data as boolean | null);
+    };
+    // A payment the provider reported as under way: the discard refuses.
+    await sql("update public.orders set payment_status = 'processing' where id = $1", [orderId]);
+    assert.equal(await discard(member), false);
+    // A second tap arrives while the first discard (or a payment) holds the order: it reads the
+    // status only under the order's lock, so it waits and answers by what was committed. The
+    // local backend runs one call at a time; inside the open transaction xmax names the locker.
+    const userId = await value<string>(
+      "select auth_user_id from public.contacts where email = $1",
+      [MEMBER],
+    );
+    const locked = await h.backend.ctx.db.transaction(
+      { role: "authenticated", sub: userId },
+      async (tx) => {
+        await tx.query("select public.shop_discard_my_order($1)", [orderId]);
+        const probe = await tx.query<{ locked: boolean }>(
+          `select xmax::text = (pg_current_xact_id()::text::bigint % 4294967296)::text as locked
+           from public.orders where id = $1`,
+          [orderId],
+        );
+        return probe.rows[0]?.locked === true;
+      },
+    );
+    assert.equal(locked, true);
+    // No payment reached it after all: the discard cancels it, a repeat answers the same.
+    await sql("update public.orders set payment_status = 'unpaid' where id = $1", [orderId]);
+    assert.deepEqual([await discard(member), await discard(member)], [true, true]);
+    assert.equal(await orderStatus(orderId), "cancelled");
+    assert.equal(await discard(second), "order_not_found");
+  });
+
   it("settles a free order at once, also with the studio account chosen", async () => {
     const free = await value<string>(
       `insert into public.single_tickets (studio_id, name, price, shop_enabled, booking_scope)

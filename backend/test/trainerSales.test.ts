@@ -1,7 +1,6 @@
 import assert from "node:assert/strict";
 import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
-import { inflateSync } from "node:zlib";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
@@ -18,26 +17,11 @@ import { TRAINER_SALES } from "../db/seed/trainerSales";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
+import { pdfText } from "./pdfText";
 
 const PASSWORD = "Trainer-Passwort-1";
 const OTHER_STUDIO = "0b7e3a55-1d2c-4e8f-9a10-5c6d7e8f9a0b";
 const IBAN = "AT611904300234573201";
-
-/** The text a PDF shows: its content streams inflated, hex strings of the standard fonts decoded. */
-function pdfText(bytes: Uint8Array): string {
-  const raw = Buffer.from(bytes).toString("latin1");
-  let text = raw;
-  for (const match of raw.matchAll(/stream\r?\n([\s\S]*?)\r?\nendstream/g)) {
-    try {
-      text += inflateSync(Buffer.from(match[1] ?? "", "latin1")).toString("latin1");
-    } catch {
-      // Not a compressed stream (an image or plain content).
-    }
-  }
-  return text.replace(/<([0-9A-Fa-f]+)>/g, (_all, hex: string) =>
-    Buffer.from(hex, "hex").toString("latin1"),
-  );
-}
 
 // Trainer sales: the server prices each sale, records it once per request id (also when the
 // answer was lost), refuses members and other studios' staff (also at the signature and contract
