@@ -61,7 +61,7 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
   const keptKeys = (page: Page) =>
     page.evaluate(() =>
       Object.keys(window.sessionStorage).filter(
-        (key) => key.includes("sale-draft") || key.includes("order-confirmation"),
+        (key) => key.includes("sale-draft") || key.includes("order_confirmation"),
       ),
     );
 
@@ -137,6 +137,11 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await page.getByRole("button", { name: "Weiter" }).click();
     await chooseBlock(page);
     await expect.poll(() => keptKeys(page)).not.toEqual([]);
+    // What an earlier version of the app kept in the tab, under its own names, leaves too.
+    await page.evaluate(() => {
+      window.sessionStorage.setItem("trainer-sale-draft", '{"scope":"x","draft":"{}"}');
+      window.sessionStorage.setItem("zolva:order_confirmation", '{"orderId":"o-1"}');
+    });
     // Signed out from another page of the app, the wizard never sees it.
     await page.goto("/profile");
     await page.getByRole("button", { name: "Abmelden", exact: true }).click();

@@ -8,6 +8,9 @@ import { Platform } from "react-native";
  */
 const PREFIX = "zolva:kept:";
 
+/** The names the app kept such data under before they were bound to a login. */
+const UNBOUND_NAMES: readonly string[] = ["trainer-sale-draft", "zolva:order_confirmation"];
+
 function tabStorage(): Storage | null {
   if (Platform.OS !== "web" || typeof window === "undefined") return null;
   try {
@@ -56,12 +59,12 @@ export function tabKeptEntry(name: string): TabKeptEntry {
   };
 }
 
-/** Forgets every entry kept in this tab: the login that kept them left. */
+/** Forgets every entry kept in this tab (the unbound ones too): the login that kept them left. */
 export function forgetTabKeptData(): void {
   const storage = tabStorage();
   if (storage === null) return;
   try {
-    const keys: string[] = [];
+    const keys: string[] = [...UNBOUND_NAMES];
     for (let index = 0; index < storage.length; index += 1) {
       const key = storage.key(index);
       if (key !== null && key.startsWith(PREFIX)) keys.push(key);
