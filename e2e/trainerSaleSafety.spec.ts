@@ -216,6 +216,24 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     }
     // The third is not taken: the event allows two.
     await expect(page.getByRole("checkbox", { name: "Massage-Schnupperstunde" })).not.toBeChecked();
+    // Taps on all three in one frame keep the bound too, and lose none of the first two.
+    for (const item of ["Rückenfit", "Ernährungsvortrag"]) {
+      await page.getByRole("checkbox", { name: item }).click();
+      await expect(page.getByRole("checkbox", { name: item })).not.toBeChecked();
+    }
+    await expect(page.getByTestId("step-tap-shield")).toHaveCount(0);
+    await page.evaluate(() => {
+      for (const name of ["Rückenfit", "Ernährungsvortrag", "Massage-Schnupperstunde"]) {
+        document.querySelector<HTMLElement>(`[role="checkbox"][aria-label="${name}"]`)?.click();
+      }
+    });
+    for (const [item, chosen] of [
+      ["Rückenfit", true],
+      ["Ernährungsvortrag", true],
+      ["Massage-Schnupperstunde", false],
+    ] as const) {
+      await expect(page.getByRole("checkbox", { name: item })).toBeChecked({ checked: chosen });
+    }
     await next.click();
     await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
