@@ -127,6 +127,40 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     expect(await ordersOf("Ohneprodukt")).toHaveLength(1);
   });
 
+  test('"Zurück" tapped in the frame of "Jetzt buchen" keeps the summary while it books', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openWizard(page);
+    await customer(page, "Frei", "Frieda Frei");
+    await chooseBlock(page);
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Zusammenfassung")).toBeVisible();
+    await expect(page.getByTestId("step-tap-shield")).toHaveCount(0);
+    // The booking's answer waits until the page has been looked at.
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/rest/v1/rpc/trainer_sell_block", async (route) => {
+      await released;
+      await route.continue();
+    });
+    const sent = page.waitForRequest("**/rest/v1/rpc/trainer_sell_block");
+    await page.evaluate(() => {
+      const button = (label: string) =>
+        Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
+          (element) => element.getAttribute("aria-label") === label || element.innerText === label,
+        );
+      button("Jetzt buchen")?.click();
+      button("Zurück")?.click();
+    });
+    await sent;
+    await expect(page.getByText("Zusammenfassung")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Bar" })).toHaveCount(0);
+    release();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+  });
+
   test("a sale left half done leaves with the trainer's sign-out", async ({ page }) => {
     test.setTimeout(120_000);
     await openWizard(page);
