@@ -24,7 +24,7 @@ function tabStorage(): Storage | null {
 export type TabKeptEntry = {
   /** The text kept for `owner`, or null (none, or kept for another login). */
   read(owner: string): string | null;
-  /** Keeps `text` for `owner` (the auth user id of the login). */
+  /** Keeps `text` for `owner` (the auth user id of the login); nothing without a login. */
   write(owner: string, text: string): void;
   remove(): void;
 };
@@ -43,6 +43,8 @@ export function tabKeptEntry(name: string): TabKeptEntry {
       }
     },
     write(owner, text) {
+      // A page still open while its login leaves (owner "") would keep data no one may read.
+      if (owner === "") return;
       try {
         tabStorage()?.setItem(key, JSON.stringify({ owner, text }));
       } catch {
