@@ -61,7 +61,7 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
   const keptKeys = (page: Page) =>
     page.evaluate(() =>
       Object.keys(window.sessionStorage).filter(
-        (key) => key.includes("sale-draft") || key.includes("order-confirmation"),
+        (key) => key.includes("sale-draft") || key.includes("order_confirmation"),
       ),
     );
 
@@ -127,6 +127,40 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     expect(await ordersOf("Ohneprodukt")).toHaveLength(1);
   });
 
+  test('"Zurück" tapped in the frame of "Jetzt buchen" keeps the summary while it books', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openWizard(page);
+    await customer(page, "Frei", "Frieda Frei");
+    await chooseBlock(page);
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Zusammenfassung")).toBeVisible();
+    await expect(page.getByTestId("step-tap-shield")).toHaveCount(0);
+    // The booking's answer waits until the page has been looked at.
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route("**/rest/v1/rpc/trainer_sell_block", async (route) => {
+      await released;
+      await route.continue();
+    });
+    const sent = page.waitForRequest("**/rest/v1/rpc/trainer_sell_block");
+    await page.evaluate(() => {
+      const button = (label: string) =>
+        Array.from(document.querySelectorAll<HTMLElement>('[role="button"]')).find(
+          (element) => element.getAttribute("aria-label") === label || element.innerText === label,
+        );
+      button("Jetzt buchen")?.click();
+      button("Zurück")?.click();
+    });
+    await sent;
+    await expect(page.getByText("Zusammenfassung")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Bar" })).toHaveCount(0);
+    release();
+    await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+  });
+
   test("a sale left half done leaves with the trainer's sign-out", async ({ page }) => {
     test.setTimeout(120_000);
     await openWizard(page);
@@ -137,6 +171,11 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await page.getByRole("button", { name: "Weiter" }).click();
     await chooseBlock(page);
     await expect.poll(() => keptKeys(page)).not.toEqual([]);
+    // What an earlier version of the app kept in the tab, under its own names, leaves too.
+    await page.evaluate(() => {
+      window.sessionStorage.setItem("trainer-sale-draft", '{"scope":"x","draft":"{}"}');
+      window.sessionStorage.setItem("zolva:order_confirmation", '{"orderId":"o-1"}');
+    });
     // Signed out from another page of the app, the wizard never sees it.
     await page.goto("/profile");
     await page.getByRole("button", { name: "Abmelden", exact: true }).click();
@@ -211,6 +250,24 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     }
     // The third is not taken: the event allows two.
     await expect(page.getByRole("checkbox", { name: "Massage-Schnupperstunde" })).not.toBeChecked();
+    // Taps on all three in one frame keep the bound too, and lose none of the first two.
+    for (const item of ["Rückenfit", "Ernährungsvortrag"]) {
+      await page.getByRole("checkbox", { name: item }).click();
+      await expect(page.getByRole("checkbox", { name: item })).not.toBeChecked();
+    }
+    await expect(page.getByTestId("step-tap-shield")).toHaveCount(0);
+    await page.evaluate(() => {
+      for (const name of ["Rückenfit", "Ernährungsvortrag", "Massage-Schnupperstunde"]) {
+        document.querySelector<HTMLElement>(`[role="checkbox"][aria-label="${name}"]`)?.click();
+      }
+    });
+    for (const [item, chosen] of [
+      ["Rückenfit", true],
+      ["Ernährungsvortrag", true],
+      ["Massage-Schnupperstunde", false],
+    ] as const) {
+      await expect(page.getByRole("checkbox", { name: item })).toBeChecked({ checked: chosen });
+    }
     await next.click();
     await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Weiter" }).click();

@@ -8,6 +8,9 @@ import { Platform } from "react-native";
  */
 const PREFIX = "zolva:kept:";
 
+/** The names the app kept such data under before they were bound to a login. */
+const UNBOUND_NAMES: readonly string[] = ["trainer-sale-draft", "zolva:order_confirmation"];
+
 function tabStorage(): Storage | null {
   if (Platform.OS !== "web" || typeof window === "undefined") return null;
   try {
@@ -21,7 +24,7 @@ function tabStorage(): Storage | null {
 export type TabKeptEntry = {
   /** The text kept for `owner`, or null (none, or kept for another login). */
   read(owner: string): string | null;
-  /** Keeps `text` for `owner` (the auth user id of the login). */
+  /** Keeps `text` for `owner` (the auth user id of the login); nothing without a login. */
   write(owner: string, text: string): void;
   remove(): void;
 };
@@ -40,6 +43,8 @@ export function tabKeptEntry(name: string): TabKeptEntry {
       }
     },
     write(owner, text) {
+      // A page still open while its login leaves (owner "") would keep data no one may read.
+      if (owner === "") return;
       try {
         tabStorage()?.setItem(key, JSON.stringify({ owner, text }));
       } catch {
@@ -56,12 +61,12 @@ export function tabKeptEntry(name: string): TabKeptEntry {
   };
 }
 
-/** Forgets every entry kept in this tab: the login that kept them left. */
+/** Forgets every entry kept in this tab (the unbound ones too): the login that kept them left. */
 export function forgetTabKeptData(): void {
   const storage = tabStorage();
   if (storage === null) return;
   try {
-    const keys: string[] = [];
+    const keys: string[] = [...UNBOUND_NAMES];
     for (let index = 0; index < storage.length; index += 1) {
       const key = storage.key(index);
       if (key !== null && key.startsWith(PREFIX)) keys.push(key);

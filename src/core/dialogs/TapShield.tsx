@@ -1,27 +1,37 @@
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Portal } from "react-native-paper";
 
-/** How long after a dialog closed taps are swallowed. */
+/** How long after a dialog closed (or a step appeared) taps are swallowed. */
 export const TAP_SHIELD_MS = 400;
 
+type TapShieldOptions = {
+  /** The first render shields too (a page or step that has just appeared under the finger). */
+  readonly fromFirstRender?: boolean;
+};
+
 /**
- * True for `TAP_SHIELD_MS` after `trigger` changed (not at the first render): the second tap of
- * a double tap that closed a dialog then reaches nothing.
+ * True for `TAP_SHIELD_MS` after `trigger` changed (at the first render only with
+ * `fromFirstRender`): the second tap of a double tap that closed a dialog or opened a step then
+ * reaches nothing. Derived in the render that shows the change, so the shield stands in the same
+ * commit, before any further tap can land.
  */
-export function useTapShield(trigger: unknown): boolean {
-  const [shielding, setShielding] = useState(false);
-  const first = useRef(true);
+export function useTapShield(trigger: unknown, { fromFirstRender = false }: TapShieldOptions = {}) {
+  const [seen, setSeen] = useState(trigger);
+  const [changes, setChanges] = useState(fromFirstRender ? 1 : 0);
+  const [settled, setSettled] = useState(0);
+  const changed = !Object.is(seen, trigger);
+  if (changed) {
+    // The documented form of state from the previous render: React renders again at once.
+    setSeen(trigger);
+    setChanges(changes + 1);
+  }
   useEffect(() => {
-    if (first.current) {
-      first.current = false;
-      return undefined;
-    }
-    setShielding(true);
-    const timer = setTimeout(() => setShielding(false), TAP_SHIELD_MS);
+    if (settled === changes) return undefined;
+    const timer = setTimeout(() => setSettled(changes), TAP_SHIELD_MS);
     return () => clearTimeout(timer);
-  }, [trigger]);
-  return shielding;
+  }, [changes, settled]);
+  return changed || settled !== changes;
 }
 
 /** An invisible layer above everything that takes the taps while it is shown. */

@@ -1,21 +1,7 @@
-import { useEffect, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
 
-import { TAP_SHIELD_MS } from "@/core/dialogs/TapShield";
-
-/**
- * True from the render in which `step` first shows (the page's first render too) until
- * `TAP_SHIELD_MS` later. Derived in the render itself, so the shield stands in the same commit
- * that shows the new step, before any further tap can reach it.
- */
-export function useStepShield(step: string): boolean {
-  const [settled, setSettled] = useState<string | null>(null);
-  useEffect(() => {
-    const timer = setTimeout(() => setSettled(step), TAP_SHIELD_MS);
-    return () => clearTimeout(timer);
-  }, [step]);
-  return settled !== step;
-}
+import { useTapShield } from "@/core/dialogs/TapShield";
 
 type Props = {
   /** The shown step; every new value is a new step (a form opened within a step may be one). */
@@ -31,7 +17,7 @@ type Props = {
  * of a double tap on one step's button never reaches what the next step shows at that spot.
  */
 export function MultiStepPage({ step, style, testID, children }: Props) {
-  const shielding = useStepShield(step);
+  const shielding = useTapShield(step, { fromFirstRender: true });
   return (
     <View style={style} testID={testID}>
       {children}

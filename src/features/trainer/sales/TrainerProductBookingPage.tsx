@@ -217,7 +217,8 @@ export function TrainerProductBookingPage() {
   };
 
   function back() {
-    if (draft.submitting) return;
+    // The ref, not the shown draft: a tap in the frame of "Jetzt buchen" sees the sale as sent.
+    if (submitting.current) return;
     if (draft.phases.length < 2) {
       setTimeout(leave, 0);
       return;

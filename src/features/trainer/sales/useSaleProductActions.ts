@@ -176,16 +176,22 @@ export function useSaleProductActions(context: SaleWizardContext): SaleProductAc
       void loadTicketTypes(event, customer, studioId);
     },
     selectTicketType: (ticketType) => void selectTicketType(ticketType),
-    toggleProgramItem: (id, chosen) => {
-      const event = draft.event;
-      if (event === null) return;
-      const current = draft.programChoice;
-      const max = event.programSelectionMax;
-      if (!chosen) patch({ programChoice: current.filter((entry) => entry !== id) });
-      else if (!current.includes(id) && (max === null || current.length < max)) {
-        patch({ programChoice: [...current, id] });
-      }
-    },
+    // From the latest draft, not the shown one: taps on several items in one frame each count,
+    // and together stay within the event's upper bound.
+    toggleProgramItem: (id, chosen) =>
+      context.setDraft((current) => {
+        const choice = current.programChoice;
+        if (!chosen) return { ...current, programChoice: choice.filter((entry) => entry !== id) };
+        const max = current.event?.programSelectionMax ?? null;
+        if (
+          current.event === null ||
+          choice.includes(id) ||
+          (max !== null && choice.length >= max)
+        ) {
+          return current;
+        }
+        return { ...current, programChoice: [...choice, id] };
+      }),
     confirmProgram: () => void enterPayment({}),
     selectPosCategory: (posCategory) => {
       goTo("posProduct", {
