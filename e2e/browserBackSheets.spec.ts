@@ -77,6 +77,15 @@ test.describe("the browser's back with a sheet open", () => {
       page.getByTestId("cancellation-details-dialog"),
       card,
     );
+    // A sheet shown through the hosted dialogs: one back closes it, the next leaves the page.
+    await backCloses(
+      page,
+      () => page.getByRole("button", { name: "Kontingent erklärt" }).first().click(),
+      page.getByTestId("quota-terms-sheet"),
+      card,
+    );
+    await page.goBack();
+    await expect(page).toHaveURL(/\/profile$/);
   });
 
   test("closes the campaign sheet that opens on the first visit of home", async ({ page }) => {

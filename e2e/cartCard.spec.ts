@@ -141,6 +141,13 @@ test.describe("cart paid by card", () => {
     const second = await leaveDeclinedAttempt();
     await page.goto("/profile/bestellungen");
     await page.getByRole("button", { name: `Bestellung ${second}` }).click();
+    // The browser's back closes the question and stays on the order; asked again, it is answered.
+    await detail.getByRole("button", { name: "Bestellung verwerfen" }).click();
+    const ask = page.getByText("Bestellung verwerfen?");
+    await expect(ask).toBeVisible();
+    await page.goBack();
+    await expect(ask).toHaveCount(0);
+    await expect(detail.getByText("Unbezahlt")).toBeVisible();
     await detail.getByRole("button", { name: "Bestellung verwerfen" }).click();
     await page.getByRole("button", { name: "Verwerfen", exact: true }).click();
     const list = page.getByTestId("my-orders-page");

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from "react";
 
+import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
+
 export type DialogAnswer<T> = {
   /** Whether the dialog is to be shown. */
   open: boolean;
@@ -12,6 +14,8 @@ export type DialogAnswer<T> = {
 /**
  * Lets a flow wait for a dialog as for a function call: `if (await ask()) …`. A dialog closed by
  * the page going away (or by asking again) answers `dismissValue`, so a waiting flow never hangs.
+ * While it is open, the browser's back button (web) closes it with `dismissValue` too, as the
+ * system back button does on phones, instead of leaving the page beneath it.
  */
 export function useDialogAnswer<T>(dismissValue: T): DialogAnswer<T> {
   const [open, setOpen] = useState(false);
@@ -34,6 +38,8 @@ export function useDialogAnswer<T>(dismissValue: T): DialogAnswer<T> {
     setOpen(false);
     resolve?.(value);
   }, []);
+
+  useBrowserBackCloses(open, () => answer(dismissRef.current));
 
   useEffect(
     () => () => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 import { useStore } from "jotai";
@@ -7,6 +7,8 @@ import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useIsMounted } from "@/core/ui/useIsMounted";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { MemberOrder } from "@/data/models/MemberOrder";
 import { PaymentSheetHost } from "@/platform/payments";
 import { invalidateMemberOrders, ordersRepositoryProvider } from "@/providers/orders/orders";
@@ -24,55 +26,51 @@ const CARD_UNAVAILABLE = "Die Kartenzahlung kann gerade nicht gestartet werden."
  */
 export function OpenCardAttemptActions({ order }: { order: MemberOrder }) {
   const store = useStore();
+  const isShown = useIsMounted();
   const [busy, setBusy] = useState(false);
-  const running = useRef(false);
-  const shown = useRef(true);
   const confirm = useDialogAnswer(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  // One action at a time: a second tap, or a tap on the other button meanwhile, is ignored.
+  const once = useSingleFlight((action: () => Promise<void>) => action());
 
   const run = async (action: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
     setBusy(true);
     try {
       await action();
     } catch (error) {
-      if (shown.current) showMemberSnackBar(store, userFacingError(error));
+      if (isShown()) showMemberSnackBar(store, userFacingError(error));
     } finally {
-      running.current = false;
-      if (shown.current) setBusy(false);
+      if (isShown()) setBusy(false);
       invalidateMemberOrders(store);
     }
   };
 
   const pay = () =>
-    run(async () => {
-      const intent = await store.get(shopRepositoryProvider).createPaymentIntent(order.id);
-      const clientSecret = intent.clientSecret ?? "";
-      if (!intent.requiresPaymentSheet || clientSecret === "") {
-        throw new AppStateError(CARD_UNAVAILABLE);
-      }
-      await store.get(stripePaymentServiceProvider).presentCheckoutPayment({
-        clientSecret,
-        merchantDisplayName: order.paymentDisplayName ?? null,
-        orderId: order.id,
-        publishableKey: intent.publishableKey ?? null,
-      });
-      if (shown.current) showMemberSnackBar(store, "Bestellung bezahlt.");
-    });
+    once(() =>
+      run(async () => {
+        const intent = await store.get(shopRepositoryProvider).createPaymentIntent(order.id);
+        const clientSecret = intent.clientSecret ?? "";
+        if (!intent.requiresPaymentSheet || clientSecret === "") {
+          throw new AppStateError(CARD_UNAVAILABLE);
+        }
+        await store.get(stripePaymentServiceProvider).presentCheckoutPayment({
+          clientSecret,
+          merchantDisplayName: order.paymentDisplayName ?? null,
+          orderId: order.id,
+          publishableKey: intent.publishableKey ?? null,
+        });
+        if (isShown()) showMemberSnackBar(store, "Bestellung bezahlt.");
+      }),
+    );
 
   const discard = () =>
-    run(async () => {
-      if (!(await confirm.ask())) return;
-      await store.get(ordersRepositoryProvider).discardOrder(order.id);
-      if (!shown.current) return;
-      showMemberSnackBar(store, "Bestellung verworfen.");
-      navigateSubPageBack({ fallbackLocation: "/profile/bestellungen" });
+    once(async () => {
+      if (!(await confirm.ask()) || !isShown()) return;
+      await run(async () => {
+        await store.get(ordersRepositoryProvider).discardOrder(order.id);
+        if (!isShown()) return;
+        showMemberSnackBar(store, "Bestellung verworfen.");
+        navigateSubPageBack({ fallbackLocation: "/profile/bestellungen" });
+      });
     });
 
   return (

@@ -59,6 +59,11 @@ describe("backendCodeMessage", () => {
       "contact_text_too_long phone allows at most 50 characters",
       "Die Telefonnummer darf höchstens 50 Zeichen lang sein. Bitte kürze sie.",
     ],
+    ["workout_edit_invalid", "Diese Änderung konnte nicht mit dem Training gespeichert werden."],
+    [
+      "workout_edits_too_many",
+      "Dieses Training hat zu viele Änderungen. Weitere werden nicht mehr mit ihm gespeichert.",
+    ],
   ])("%s", (probe, expected) => {
     expect(backendCodeMessage(probe)).toBe(expected);
   });

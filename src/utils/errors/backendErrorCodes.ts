@@ -383,6 +383,15 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Dieses Training ist schon beendet und nimmt keine Sätze mehr an.",
   },
   {
+    codes: ["workout_edit_invalid"],
+    message: "Diese Änderung konnte nicht mit dem Training gespeichert werden.",
+  },
+  {
+    codes: ["workout_edits_too_many"],
+    message:
+      "Dieses Training hat zu viele Änderungen. Weitere werden nicht mehr mit ihm gespeichert.",
+  },
+  {
     codes: ["workout_set_not_found"],
     message: "Dieser Satz wurde nicht gefunden. Er wurde wohl inzwischen gelöscht.",
   },

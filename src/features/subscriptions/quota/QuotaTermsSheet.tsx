@@ -2,7 +2,6 @@ import { Modal, Pressable, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
@@ -24,7 +23,6 @@ const TERMS: readonly { title: string; text: string }[] = [
 
 /** "Kontingent erklärt": the three quota terms in a bottom sheet. */
 export function QuotaTermsSheet({ answer }: { answer: DialogAnswer<true> }) {
-  useBrowserBackCloses(true, () => answer(undefined));
   return (
     <Modal transparent visible animationType="slide" onRequestClose={() => answer(undefined)}>
       <View style={styles.backdrop}>
