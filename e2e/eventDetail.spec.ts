@@ -110,6 +110,16 @@ test.describe("event detail page", () => {
     ).not.toBeChecked();
     await expect(buy).toBeEnabled();
     await buy.click();
+    // The cart line names the chosen items, in the programme's order, also after a reload.
+    const line = page.getByTestId(`cart-line-event_ticket:${program}`);
+    for (const step of ["added", "reloaded"]) {
+      if (step === "reloaded") await page.reload();
+      await expect(line.getByText("Programm", { exact: true })).toBeVisible();
+      await expect(line.getByTestId("program-title")).toHaveText([
+        "Rückenfit",
+        "Ernährungsvortrag",
+      ]);
+    }
     await checkOutCart(page);
     await expect
       .poll(async () => (await demoBookings(backend(), program)).map((b) => b.items))

@@ -2,6 +2,7 @@ import assert from "node:assert/strict";
 import { after, before, beforeEach, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import type { CartLine } from "../../src/data/models/CartLine";
 import { EventPricingMode } from "../../src/data/models/eventEnums";
 import { EventsRepository } from "../../src/data/repositories/EventsRepository";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
@@ -320,6 +321,43 @@ describe("events through the app's repository", () => {
     // The massage had one place, now taken: the second member cannot choose it.
     const full = await setLine(second, { p_product_id: program, p_program_item_ids: chosen });
     assert.equal(full.error?.message, "cart_event_program_invalid");
+  });
+
+  it("names the chosen programme items on the caller's own cart line, in the programme's order", async () => {
+    const program = await eventId(DEMO_EVENTS.programEvent);
+    const chosen = await rows<{ id: string }>(
+      `select id from public.event_program_items
+       where event_id = $1 and title in ('Rückenfit', 'Ernährungsvortrag') order by sort_order desc`,
+      [program],
+    );
+    const added = await setLine(member, {
+      p_product_id: program,
+      p_program_item_ids: chosen.map((item) => item.id),
+    });
+    assert.equal(added.error, null, added.error?.message);
+    assert.equal(
+      (await setLine(member, { p_product_id: await ticketTypeId("Gäste") })).error,
+      null,
+    );
+    const shop = new ShopRepository(member);
+    const titlesOf = (lines: CartLine[]) =>
+      Object.fromEntries(lines.map((line) => [line.productId, line.programItemTitles]));
+    const expected = {
+      [program]: ["Rückenfit", "Ernährungsvortrag"],
+      [await ticketTypeId("Gäste")]: [],
+    };
+    assert.deepEqual(titlesOf(await shop.fetchCart(DEMO_STUDIO_ID)), expected);
+    // A write's answer names them too, so the line keeps its names after a change.
+    const changed = await shop.setCartItem({
+      studioId: DEMO_STUDIO_ID,
+      productType: "event_ticket",
+      productId: program,
+      quantity: 1,
+      reservedCourseSessionId: null,
+      unitPriceOverride: null,
+    });
+    assert.deepEqual(titlesOf(changed), expected);
+    assert.deepEqual(await new ShopRepository(second).fetchCart(DEMO_STUDIO_ID), []);
   });
 
   it("gives the last ticket to one of two members checking out at once", async () => {

@@ -27,6 +27,8 @@ export type CartLineFields = {
   readonly minimumUnitPrice: number | null;
   /** The programme items chosen for a flat event with programme; none on other lines. */
   readonly programItemIds?: readonly string[] | null;
+  /** The titles of those items in the programme's order, as the backend names them. */
+  readonly programItemTitles?: readonly string[];
 };
 
 function readQuantity(row: Row): number {
@@ -38,13 +40,17 @@ function readQuantity(row: Row): number {
   return Math.trunc(value);
 }
 
-function readProgramItemIds(row: Row): readonly string[] | null {
-  const value = row.program_item_ids;
+function readTextList(row: Row, key: string): readonly string[] | null {
+  const value = row[key];
   if (value == null) return null;
-  if (!Array.isArray(value) || !value.every((id) => typeof id === "string")) {
-    throw new TypeError("Cart line programme items are not a list of ids");
+  if (!Array.isArray(value) || !value.every((entry) => typeof entry === "string")) {
+    throw new TypeError(`Cart line "${key}" is not a list of texts`);
   }
   return value;
+}
+
+function sameTexts(a: readonly string[], b: readonly string[]): boolean {
+  return a.length === b.length && a.every((text, index) => text === b[index]);
 }
 
 /**
@@ -73,9 +79,10 @@ export class CartLine implements CartLineFields {
   readonly amountMode!: string;
   readonly minimumUnitPrice!: number | null;
   readonly programItemIds!: readonly string[] | null;
+  readonly programItemTitles!: readonly string[];
 
   constructor(fields: CartLineFields) {
-    Object.assign(this, { programItemIds: null }, fields);
+    Object.assign(this, { programItemIds: null, programItemTitles: [] }, fields);
     Object.freeze(this);
   }
 
@@ -100,7 +107,8 @@ export class CartLine implements CartLineFields {
       this.unitPrice === other.unitPrice &&
       this.amountMode === other.amountMode &&
       this.minimumUnitPrice === other.minimumUnitPrice &&
-      (this.programItemIds ?? []).join(",") === (other.programItemIds ?? []).join(",")
+      (this.programItemIds ?? []).join(",") === (other.programItemIds ?? []).join(",") &&
+      sameTexts(this.programItemTitles, other.programItemTitles)
     );
   }
 
@@ -117,7 +125,8 @@ export class CartLine implements CartLineFields {
       unitPrice: readOptionalNumber(row, "unit_price"),
       amountMode: readStringOr(row, "amount_mode", "fixed"),
       minimumUnitPrice: readOptionalNumber(row, "minimum_unit_price"),
-      programItemIds: readProgramItemIds(row),
+      programItemIds: readTextList(row, "program_item_ids"),
+      programItemTitles: readTextList(row, "program_item_titles") ?? [],
     });
   }
 }

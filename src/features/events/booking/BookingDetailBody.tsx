@@ -14,6 +14,7 @@ import {
   eventTicketLocation,
 } from "@/features/events/eventBookingRoutes";
 import { MemberProductInvoicesSection } from "@/features/products";
+import { EventProgramTitles } from "@/widgets/events/EventProgramTitles";
 import { formatEventSessionDateTime } from "@/utils/format/sessionDateFormat";
 
 import { BookingTicketCard } from "./BookingTicketCard";
@@ -98,11 +99,7 @@ export function BookingDetailBody({ booking, tickets, program = [] }: BookingDet
         <>
           <Text style={styles.heading}>Programm</Text>
           <BrandCard fillWidth margin={styles.session}>
-            {program.map((title, index) => (
-              <Text key={`${index}-${title}`} style={styles.semiBold}>
-                {title}
-              </Text>
-            ))}
+            <EventProgramTitles titles={program} style={styles.semiBold} />
           </BrandCard>
         </>
       )}

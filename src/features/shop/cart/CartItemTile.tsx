@@ -11,6 +11,7 @@ import {
 } from "@/utils/format/priceFormat";
 
 import { VoluntaryAmountField } from "@/core/ui/VoluntaryAmountField";
+import { EventProgramTitles } from "@/widgets/events/EventProgramTitles";
 
 const ICON_OF_TYPE: Record<ShopProductType, string> = {
   [ShopProductType.block]: "view-grid-outline",
@@ -91,6 +92,12 @@ export function CartItemTile({
           {line.reservedSessionLabel !== null && (
             <Text style={styles.reservation}>{`Buchung: ${line.reservedSessionLabel}`}</Text>
           )}
+          {line.programItemTitles.length > 0 && (
+            <View style={styles.program}>
+              <Text style={styles.programHeading}>Programm</Text>
+              <EventProgramTitles titles={line.programItemTitles} style={styles.reservation} />
+            </View>
+          )}
         </View>
         {quantityControl ? (
           <View style={styles.stepper}>
@@ -167,6 +174,8 @@ const styles = StyleSheet.create({
   limit: { fontSize: 12, color: BrandColors.secondaryText, marginTop: 4, textAlign: "right" },
   details: { alignSelf: "flex-start", marginLeft: -8 },
   reservation: { fontSize: 12, color: BrandColors.secondaryText, marginTop: 2 },
+  program: { marginTop: 4 },
+  programHeading: { fontSize: 12, fontWeight: "700", color: BrandColors.text },
   stepper: { flexDirection: "row", alignItems: "center" },
   quantity: { minWidth: 20, textAlign: "center", fontWeight: "700" },
   divider: { marginVertical: 8 },
