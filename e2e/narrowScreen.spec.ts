@@ -44,4 +44,33 @@ test.describe("a 320 px wide screen", () => {
       { oneLine: true },
     );
   });
+  test("the end of the home list stays clear of the floating check-in button", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+    const list = page.getByTestId("home-list");
+    const bar = page.getByTestId("floating-member-card-bar");
+    await expect(bar).toBeVisible();
+    await expect(page.getByRole("heading", { name: "Nächsten Events" })).toBeVisible();
+
+    // Scroll to the very end, until the list stops moving (sections may still be growing).
+    await expect
+      .poll(() =>
+        list.evaluate((node) => {
+          const before = node.scrollTop;
+          node.scrollTop = node.scrollHeight;
+          return before === node.scrollTop && node.scrollTop > 0;
+        }),
+      )
+      .toBe(true);
+    const lastItem = list.locator(":scope > div > *:last-child");
+    await expect(lastItem).toBeVisible();
+    const item = await lastItem.boundingBox();
+    const button = await bar.boundingBox();
+    if (item === null || button === null)
+      throw new Error("the last item or the button is not laid out");
+    // The last item ends above the button, so no card of it can lie under the button.
+    expect(item.y + item.height).toBeLessThanOrEqual(button.y);
+  });
 });
