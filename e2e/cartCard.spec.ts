@@ -149,7 +149,12 @@ test.describe("cart paid by card", () => {
     await expect(ask).toHaveCount(0);
     await expect(detail.getByText("Unbezahlt")).toBeVisible();
     await detail.getByRole("button", { name: "Bestellung verwerfen" }).click();
+    // The server function cancels the intent at the payment provider first, then the order.
+    const discarded = page.waitForResponse((response) =>
+      response.url().endsWith("/functions/v1/shop-discard-my-order"),
+    );
     await page.getByRole("button", { name: "Verwerfen", exact: true }).click();
+    expect(await (await discarded).json()).toEqual({ discarded: true });
     const list = page.getByTestId("my-orders-page");
     await expect(list.getByRole("button", { name: `Bestellung ${first}` })).toBeVisible();
     await expect(list.getByRole("button", { name: `Bestellung ${second}` })).toHaveCount(0);

@@ -12,13 +12,11 @@ import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
 import { dataOf, rowsOf } from "./backendResult";
 import { MemberOrderReads } from "./MemberOrderReads";
 import { openInvoicePdfLocally } from "./openInvoicePdfLocally";
+import { discardMemberOrder } from "./orderDiscard";
 
 /** Half the width of the time window around a purchase in which its order is looked for. */
 const PURCHASE_WINDOW_MS = 2 * 60 * 60 * 1000;
 const PDF_NOT_CREATED = "PDF konnte nicht erstellt werden.";
-const ORDER_NOT_FOUND = "Bestellung nicht gefunden.";
-const ORDER_NOT_DISCARDED =
-  "Diese Bestellung kann nicht mehr verworfen werden, weil eine Zahlung läuft oder eingegangen ist.";
 
 /** What the order search by purchase time needs. */
 export type PurchaseWindowQuery = {
@@ -84,18 +82,9 @@ export class OrdersRepository extends MemberOrderReads {
     return rows.length === 0 ? null : orderPaymentMatchFromOrderRow(rows[0]);
   }
 
-  /**
-   * Drops one of the member's card or direct-debit attempts that no payment reached: the backend
-   * cancels its payment with the provider first, then the order. Fails with a German message when
-   * the order is not the member's or a payment reached it meanwhile. Never retried.
-   */
-  async discardOrder(orderId: string): Promise<void> {
-    const result = await this.client.rpc("shop_discard_my_order", { p_order_id: orderId });
-    if (result.error !== null) {
-      if (result.error.message === "order_not_found") throw new AppStateError(ORDER_NOT_FOUND);
-      throw result.error;
-    }
-    if (result.data !== true) throw new AppStateError(ORDER_NOT_DISCARDED);
+  /** Drops one of the member's unpaid attempts (see `discardMemberOrder`). Never retried. */
+  discardOrder(orderId: string): Promise<void> {
+    return discardMemberOrder(this.client, orderId);
   }
 
   /**
