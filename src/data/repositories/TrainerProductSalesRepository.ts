@@ -27,7 +27,7 @@ import {
   weeklyCourseSaleFromRow,
 } from "@/data/rules/trainerSales/productSaleRows";
 import { changedRowsOf, dataOf, rowsOf } from "@/data/repositories/backendResult";
-import { readAllPages } from "@/data/repositories/pagedRows";
+import { readAllPages, readAllPagesOfIds } from "@/data/repositories/pagedRows";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
 import { logger } from "@/logging/logger";
 import { comparePersonNames } from "@/utils/text/personNames";
@@ -158,16 +158,20 @@ export class TrainerProductSalesRepository {
           .maybeSingle(),
       );
       const pricingMode = isPlainRecord(event) ? readOptionalString(event, "pricing_mode") : null;
-      const bookings = rowsOf(
-        await this.client
-          .from("event_bookings")
-          .select(
-            "id, ticket_type_id, payment_status, total_price, guest_first_name, guest_last_name, " +
-              `contacts:staff_contact_cards(${CONTACT_FIELDS})`,
-          )
-          .eq("studio_id", studioId)
-          .eq("event_id", eventId)
-          .neq("status", "cancelled"),
+      const bookings = (
+        await readAllPages((from, to) =>
+          this.client
+            .from("event_bookings")
+            .select(
+              "id, ticket_type_id, payment_status, total_price, guest_first_name, guest_last_name, " +
+                `contacts:staff_contact_cards(${CONTACT_FIELDS})`,
+            )
+            .eq("studio_id", studioId)
+            .eq("event_id", eventId)
+            .neq("status", "cancelled")
+            .order("id", { ascending: true })
+            .range(from, to),
+        )
       ).filter(isPlainRecord);
       const typeOfBooking = new Map<string, string | null>();
       const paymentOfBooking = new Map<string, string>();
@@ -259,16 +263,20 @@ export class TrainerProductSalesRepository {
         bookedTypeIds,
       });
       if (typeOfBooking.size === 0) return { ...EMPTY_TRAINER_EVENT_PARTICIPANTS, categories };
-      const participants = rowsOf(
-        await this.client
-          .from("event_booking_participants")
-          .select(
-            "id, event_booking_id, contact_id, first_name, last_name, email, status, " +
-              "checked_in_at, contacts:staff_contact_cards(avatar_url, birth_date)",
-          )
-          .eq("studio_id", studioId)
-          .in("event_booking_id", [...typeOfBooking.keys()])
-          .neq("status", "cancelled"),
+      const participants = (
+        await readAllPagesOfIds([...typeOfBooking.keys()], (bookingIds, from, to) =>
+          this.client
+            .from("event_booking_participants")
+            .select(
+              "id, event_booking_id, contact_id, first_name, last_name, email, status, " +
+                "checked_in_at, contacts:staff_contact_cards(avatar_url, birth_date)",
+            )
+            .eq("studio_id", studioId)
+            .in("event_booking_id", bookingIds)
+            .neq("status", "cancelled")
+            .order("id", { ascending: true })
+            .range(from, to),
+        )
       ).map((row) => {
         const bookingId = isPlainRecord(row) ? text(row, "event_booking_id") : null;
         return TrainerEventParticipant.fromRow(

@@ -19,6 +19,27 @@ export async function readAllPages(
   }
 }
 
+/** Ids per `in` filter: a request's address stays well below what servers take (about 8 KB). */
+export const IDS_PER_REQUEST = 150;
+
+/**
+ * Every row of a list read for many ids through `fetchPage(ids, from, to)`: the ids in groups of
+ * `IDS_PER_REQUEST`, all groups at once, each read page after page as `readAllPages` does.
+ */
+export async function readAllPagesOfIds(
+  ids: readonly string[],
+  fetchPage: (ids: string[], from: number, to: number) => PromiseLike<Page>,
+): Promise<unknown[]> {
+  const groups: string[][] = [];
+  for (let start = 0; start < ids.length; start += IDS_PER_REQUEST) {
+    groups.push(ids.slice(start, start + IDS_PER_REQUEST));
+  }
+  const answers = await Promise.all(
+    groups.map((group) => readAllPages((from, to) => fetchPage(group, from, to))),
+  );
+  return answers.flat();
+}
+
 /** Whether a list answer may have been cut at the backend's row cap (it holds the cap or more). */
 export function mayBeCut(rows: readonly unknown[]): boolean {
   return rows.length >= BACKEND_ROW_CAP;
