@@ -489,6 +489,36 @@ describe("orders and invoices", () => {
       assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before);
     });
 
+    it("keeps when a ticket was cancelled, which the ticket's page reads for its history", async () => {
+      const ticketId = await addTicket(h, memberContactId, {
+        paymentStatus: "unpaid",
+        sessionStartsInHours: null,
+      });
+      const read = async () => {
+        const { data, error } = await member
+          .from("member_single_tickets")
+          .select("status, cancelled_at")
+          .eq("id", ticketId)
+          .single<{ status: string; cancelled_at: string | null }>();
+        assert.equal(error, null);
+        return data;
+      };
+      assert.deepEqual(await read(), { status: "available", cancelled_at: null });
+      const started = Date.now();
+      assert.equal((await cancel(member, ticketId)).code, null);
+      const cancelled = await read();
+      assert.equal(cancelled?.status, "cancelled");
+      const at = Date.parse(cancelled?.cancelled_at ?? "");
+      assert.ok(at >= started - 1000 && at <= Date.now() + 1000, cancelled?.cancelled_at ?? "none");
+      // A later write of the row keeps the moment.
+      await h.backend.ctx.db.asService((tx) =>
+        tx.query("update public.member_single_tickets set status = 'cancelled' where id = $1", [
+          ticketId,
+        ]),
+      );
+      assert.equal((await read())?.cancelled_at, cancelled?.cancelled_at);
+    });
+
     it("cancels the tickets of a line of three one by one, each for its own price", async () => {
       const ledger = new ContactLedgerRepository(member);
       for (const paymentStatus of ["account", "unpaid"]) {

@@ -41,7 +41,7 @@ import { blockBookingUnitConsumed } from "./memberProductRules";
 const TICKET_SELECT =
   "id, contact_id, single_ticket_id, purchased_at, used_at, expires_at, status, price_paid, " +
   "booking_number, order_item_id, beneficiary_first_name, beneficiary_last_name, " +
-  "beneficiary_email, purchaser_contact_id, single_tickets(name, price)";
+  "beneficiary_email, purchaser_contact_id, cancelled_at, single_tickets(name, price)";
 const TICKET_BOOKINGS_SELECT =
   "id, status, contact_id, cancelled_at, booked_at, created_at, beneficiary_slot, " +
   "beneficiary_name, course_sessions!inner(id, session_date, starts_at, ends_at, " +
@@ -157,6 +157,7 @@ export class ProductDetailsRepository {
           pricePaid,
           price: (catalogue === null ? null : lenientReal(catalogue.price)) ?? 0,
           status: textOrNull(row, "status") ?? "available",
+          cancelledAt: parseOptionalMoment(row.cancelled_at),
           paymentStatusLabel: payment.label,
           orderId: payment.orderId,
           billingEntityId: payment.billingEntityId,
