@@ -97,7 +97,7 @@ describe("member ledger and orders through the app's repositories", () => {
     const order = summary.entries.find((entry) => entry.isShopOrderCharge);
     assert.match(order?.subtitleLine ?? "", /^Bestellung ZFW-/);
     // Both lines of the demo's two-line order, by name, instead of its number once more.
-    assert.equal(order.titleLine, "Einzelstunde Yoga, Trinkflasche Zolva");
+    assert.equal(order?.titleLine, "Einzelstunde Yoga, Trinkflasche Zolva");
     // Newest display date first.
     const times = summary.entries.map((entry) => entry.displayDate.getTime());
     assert.deepEqual(
@@ -118,7 +118,7 @@ describe("member ledger and orders through the app's repositories", () => {
     assert.equal(item?.isShopOrderCharge, true);
     assert.equal(item.signedAmount, -34.9);
     assert.match(item.subtitleLine ?? "", /^Bestellung ZFW-/);
-    assert.equal(item.titleLine, order.titleLine);
+    assert.equal(item.titleLine, order?.titleLine);
 
     const returned = summary.entries.find((entry) => entry.kind === "payment_reversal");
     const run = await new ContactLedgerRepository(member).fetchCollectionDetail(
