@@ -48,7 +48,7 @@ const TICKET_BOOKINGS_SELECT =
   "course_times!inner(end_time, courses(name)))";
 const BLOCK_SELECT =
   "id, contact_id, block_id, purchased_at, expires_at, status, units_total, units_remaining, " +
-  "price_paid, cancellation_hours_override, booking_number, " +
+  "price_paid, cancellation_hours_override, booking_number, cancelled_at, " +
   "class_pass_blocks(name, price, image_url, cancellation_hours)";
 const BLOCK_BOOKINGS_SELECT =
   "id, status, contact_id, cancelled_at, booked_at, created_at, " +
@@ -243,6 +243,7 @@ export class ProductDetailsRepository {
           unitsTotal: parseLenientInteger(row.units_total) ?? 0,
           unitsRemaining: parseLenientInteger(row.units_remaining) ?? 0,
           status: textOrNull(row, "status") ?? "active",
+          cancelledAt: parseOptionalMoment(row.cancelled_at),
           paymentStatusLabel: payment.label,
           orderId: payment.orderId,
           billingEntityId: payment.billingEntityId,
