@@ -89,6 +89,8 @@ test.describe("orders and the studio account", () => {
     await expect(account.getByText("Die Zahlung wurde vom Konto zurückgebucht.")).toHaveCount(2);
     await expect(account.getByText("Kursgebühr Try-Out")).toBeVisible();
     await expect(account.getByText("Gutschrift Kulanz")).toBeVisible();
+    // A shop order's row names its products above the order.
+    await expect(account.getByText("Einzelstunde Yoga, Trinkflasche Zolva")).toBeVisible();
     // One IBAN mask on the page: the header's.
     await expect(account.getByText(/•/)).toHaveCount(0);
     await expect(account.getByText("Einzug von AT61 **** 3201").first()).toBeVisible();
@@ -107,6 +109,7 @@ test.describe("orders and the studio account", () => {
     await expect(run.getByText("Enthaltene Posten")).toBeVisible();
     const covered = run.getByTestId("collection-item");
     await expect(covered.getByText(/^Bestellung ZFW-/).first()).toBeVisible();
+    await expect(covered.getByText("Einzelstunde Yoga, Trinkflasche Zolva")).toBeVisible();
     await expect(covered.getByText("−34,90 €")).toBeVisible();
   });
 

@@ -24,6 +24,12 @@ const TRANSFERABLE_TICKET_SQL = `
     and t.order_item_id is not null
   limit 1`;
 
+const CANCELLED_TICKET_SQL = `
+  select t.id from public.member_single_tickets t join public.contacts c on c.id = t.contact_id
+  where lower(c.email) = lower($1) and t.status = 'cancelled'
+    and not exists (select 1 from public.session_bookings b where b.member_single_ticket_id = t.id)
+  order by t.id limit 1`;
+
 test.describe("product detail pages", () => {
   const backend = useFreshBackend();
 
@@ -40,6 +46,31 @@ test.describe("product detail pages", () => {
     await expect(page.getByTestId("quota-Verbraucht")).toContainText("3");
     await expect(page.getByText(/^Termin: /).first()).toBeVisible();
     await expect(page.getByText("Bezahlt")).toBeVisible();
+  });
+
+  test("a ticket cancelled before it booked a session names its cancellation in the history", async ({
+    page,
+  }) => {
+    const ticketId = await memberProductId(backend(), CANCELLED_TICKET_SQL);
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+
+    await page.goto(`/profile/tickets/${ticketId}`);
+    const entry = page.getByTestId("product-cancelled-card");
+    for (const step of ["opened", "reloaded"]) {
+      await expect(
+        page.getByTestId("ticket-overview-card").getByText("Storniert"),
+        step,
+      ).toBeVisible();
+      await expect(entry.getByText(/^Storniert am \d{1,2}\.\d{1,2}\.\d{4}/), step).toBeVisible();
+      await expect(entry.getByText("Storniert", { exact: true }), step).toBeVisible();
+      await expect(
+        page.getByText("Noch keine Stornierungen oder sonstige Buchungsereignisse."),
+        step,
+      ).toBeHidden();
+      if (step === "opened") await page.reload();
+    }
   });
 
   test("an invoice of the block opens as a PDF", async ({ page }) => {

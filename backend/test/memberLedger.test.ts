@@ -96,6 +96,8 @@ describe("member ledger and orders through the app's repositories", () => {
     assert.match(period.detailRoute ?? "", /^\/profile\/subscriptions\/[^/]+\/billing\/\d+$/);
     const order = summary.entries.find((entry) => entry.isShopOrderCharge);
     assert.match(order?.subtitleLine ?? "", /^Bestellung ZFW-/);
+    // Both lines of the demo's two-line order, by name, instead of its number once more.
+    assert.equal(order?.titleLine, "Einzelstunde Yoga, Trinkflasche Zolva");
     // Newest display date first.
     const times = summary.entries.map((entry) => entry.displayDate.getTime());
     assert.deepEqual(
@@ -116,6 +118,7 @@ describe("member ledger and orders through the app's repositories", () => {
     assert.equal(item?.isShopOrderCharge, true);
     assert.equal(item.signedAmount, -34.9);
     assert.match(item.subtitleLine ?? "", /^Bestellung ZFW-/);
+    assert.equal(item.titleLine, order?.titleLine);
 
     const returned = summary.entries.find((entry) => entry.kind === "payment_reversal");
     const run = await new ContactLedgerRepository(member).fetchCollectionDetail(
@@ -237,5 +240,18 @@ describe("member ledger and orders through the app's repositories", () => {
     const summary = await new ContactLedgerRepository(other).fetchLedger(DEMO_STUDIO_ID);
     const charge = summary.entries.find((entry) => entry.isShopOrderCharge);
     assert.equal(charge?.shopProductDetailRoute, `/profile/events/${booking}`);
+    // The row names what was bought, and its order below.
+    const bought = await h.backend.ctx.db.asService((tx) =>
+      one<{ name: string; order_number: string }>(
+        tx,
+        `select i.name, o.order_number from public.order_items i
+         join public.orders o on o.id = i.order_id where o.id = $1`,
+        [order.orderId],
+      ),
+    );
+    assert.deepEqual(
+      [charge.titleLine, charge.subtitleLine],
+      [bought.name, `Bestellung ${bought.order_number}`],
+    );
   });
 });

@@ -489,6 +489,101 @@ describe("orders and invoices", () => {
       assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before);
     });
 
+    it("keeps when a ticket was cancelled, which the ticket's page reads for its history", async () => {
+      const ticketId = await addTicket(h, memberContactId, {
+        paymentStatus: "unpaid",
+        sessionStartsInHours: null,
+      });
+      const read = async () => {
+        const { data, error } = await member
+          .from("member_single_tickets")
+          .select("status, cancelled_at")
+          .eq("id", ticketId)
+          .single<{ status: string; cancelled_at: string | null }>();
+        assert.equal(error, null);
+        return data;
+      };
+      assert.deepEqual(await read(), { status: "available", cancelled_at: null });
+      const started = Date.now();
+      assert.equal((await cancel(member, ticketId)).code, null);
+      const cancelled = await read();
+      assert.equal(cancelled?.status, "cancelled");
+      const at = Date.parse(cancelled?.cancelled_at ?? "");
+      assert.ok(at >= started - 1000 && at <= Date.now() + 1000, cancelled?.cancelled_at ?? "none");
+      // A later write of the row keeps the moment.
+      await h.backend.ctx.db.asService((tx) =>
+        tx.query("update public.member_single_tickets set status = 'cancelled' where id = $1", [
+          ticketId,
+        ]),
+      );
+      assert.equal((await read())?.cancelled_at, cancelled?.cancelled_at);
+    });
+
+    it("stamps the block and the ticket of an order whose payment failed", async () => {
+      const { order, block, ticket } = await h.backend.ctx.db.asService(async (tx) => {
+        const placed = await one<{ id: string }>(
+          tx,
+          `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status)
+           values ($1, $2, 'T-' || gen_random_uuid(), 0, 'unpaid') returning id`,
+          [DEMO_STUDIO_ID, memberContactId],
+        );
+        const line = (type: string) =>
+          one<{ id: string }>(
+            tx,
+            `insert into public.order_items (studio_id, order_id, name, product_type)
+             values ($1, $2, $3, $3) returning id`,
+            [DEMO_STUDIO_ID, placed.id, type],
+          );
+        const blockRow = await one<{ id: string }>(
+          tx,
+          `insert into public.member_blocks (studio_id, contact_id, block_id, units_total,
+             units_remaining, status, order_item_id)
+           select $1, $2, b.id, 5, 5, 'pending', $3 from public.class_pass_blocks b
+           where b.studio_id = $1 order by b.id limit 1 returning id`,
+          [DEMO_STUDIO_ID, memberContactId, (await line("block")).id],
+        );
+        const ticketRow = await one<{ id: string }>(
+          tx,
+          `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, status,
+             order_item_id)
+           select $1, $2, t.id, 'pending', $3 from public.single_tickets t
+           where t.studio_id = $1 order by t.created_at limit 1 returning id`,
+          [DEMO_STUDIO_ID, memberContactId, (await line("single_ticket")).id],
+        );
+        return { order: placed.id, block: blockRow.id, ticket: ticketRow.id };
+      });
+      const read = async (table: string, id: string) => {
+        const { data, error } = await member
+          .from(table)
+          .select("status, cancelled_at")
+          .eq("id", id)
+          .single<{ status: string; cancelled_at: string | null }>();
+        assert.equal(error, null, table);
+        return data;
+      };
+      const started = Date.now();
+      await h.backend.ctx.db.asService((tx) =>
+        tx.query("select public.shop_order_products_settle($1, false)", [order]),
+      );
+      for (const [table, id] of [
+        ["member_blocks", block],
+        ["member_single_tickets", ticket],
+      ] as const) {
+        const row = await read(table, id);
+        assert.equal(row?.status, "cancelled", table);
+        const at = Date.parse(row?.cancelled_at ?? "");
+        assert.ok(at >= started - 1000 && at <= Date.now() + 1000, `${table}: ${String(at)}`);
+      }
+      // A row that stands again has no cancellation.
+      await h.backend.ctx.db.asService((tx) =>
+        tx.query("update public.member_blocks set status = 'active' where id = $1", [block]),
+      );
+      assert.deepEqual(await read("member_blocks", block), {
+        status: "active",
+        cancelled_at: null,
+      });
+    });
+
     it("cancels the tickets of a line of three one by one, each for its own price", async () => {
       const ledger = new ContactLedgerRepository(member);
       for (const paymentStatus of ["account", "unpaid"]) {

@@ -173,8 +173,9 @@ export async function seedMemberLedger(
     const cancelledTicket = await firstId(
       tx,
       `insert into public.member_single_tickets (studio_id, contact_id, single_ticket_id, name, status,
-         price_paid, order_item_id, purchased_at)
-       select $1, $2, t.id, 'Einzelstunde Yoga', 'cancelled', 20.00, $3, now() - interval '3 days'
+         price_paid, order_item_id, purchased_at, cancelled_at)
+       select $1, $2, t.id, 'Einzelstunde Yoga', 'cancelled', 20.00, $3, now() - interval '3 days',
+         now() - interval '2 days'
        from public.single_tickets t where t.studio_id = $1 order by t.created_at limit 1
        returning id`,
       [studioId, contactId, ticketItem],

@@ -106,6 +106,8 @@ export class MemberBlockSessionBooking {
 }
 
 export type MemberBlockDetailFields = PurchasedProductDetailFields<MemberBlockSessionBooking> & {
+  /** When the block itself was cancelled; null while it is not, or when the moment is unknown. */
+  readonly cancelledAt: Date | null;
   readonly unitsTotal: number;
   readonly unitsRemaining: number;
 };
@@ -131,9 +133,16 @@ export class MemberBlockDetail extends modelWithFields<MemberBlockDetailFields>(
         return "Aufgebraucht";
       case "expired":
         return "Abgelaufen";
+      case "cancelled":
+        return "Storniert";
       default:
         return this.status;
     }
+  }
+
+  /** The block itself was cancelled (its order's payment failed). */
+  get isCancelled(): boolean {
+    return this.status === "cancelled";
   }
 
   get unitsUsed(): number {

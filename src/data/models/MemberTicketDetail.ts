@@ -113,6 +113,8 @@ export class MemberTicketSessionBooking {
 
 /** The fields of a ticket detail. */
 export type MemberTicketDetailFields = PurchasedProductDetailFields<MemberTicketSessionBooking> & {
+  /** When the ticket itself was cancelled; null while it is not, or when the moment is unknown. */
+  readonly cancelledAt: Date | null;
   readonly beneficiaryFirstName: string | null;
   readonly beneficiaryLastName: string | null;
 };
@@ -132,6 +134,11 @@ export class MemberTicketDetail extends modelWithFields<MemberTicketDetailFields
 
   get isUsed(): boolean {
     return this.status === "used";
+  }
+
+  /** The ticket itself was cancelled (not only a course unit booked with it). */
+  get isCancelled(): boolean {
+    return this.status === "cancelled";
   }
 
   get unitsUsed(): number {

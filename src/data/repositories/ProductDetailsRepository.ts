@@ -41,14 +41,14 @@ import { blockBookingUnitConsumed } from "./memberProductRules";
 const TICKET_SELECT =
   "id, contact_id, single_ticket_id, purchased_at, used_at, expires_at, status, price_paid, " +
   "booking_number, order_item_id, beneficiary_first_name, beneficiary_last_name, " +
-  "beneficiary_email, purchaser_contact_id, single_tickets(name, price)";
+  "beneficiary_email, purchaser_contact_id, cancelled_at, single_tickets(name, price)";
 const TICKET_BOOKINGS_SELECT =
   "id, status, contact_id, cancelled_at, booked_at, created_at, beneficiary_slot, " +
   "beneficiary_name, course_sessions!inner(id, session_date, starts_at, ends_at, " +
   "course_times!inner(end_time, courses(name)))";
 const BLOCK_SELECT =
   "id, contact_id, block_id, purchased_at, expires_at, status, units_total, units_remaining, " +
-  "price_paid, cancellation_hours_override, booking_number, " +
+  "price_paid, cancellation_hours_override, booking_number, cancelled_at, " +
   "class_pass_blocks(name, price, image_url, cancellation_hours)";
 const BLOCK_BOOKINGS_SELECT =
   "id, status, contact_id, cancelled_at, booked_at, created_at, " +
@@ -157,6 +157,7 @@ export class ProductDetailsRepository {
           pricePaid,
           price: (catalogue === null ? null : lenientReal(catalogue.price)) ?? 0,
           status: textOrNull(row, "status") ?? "available",
+          cancelledAt: parseOptionalMoment(row.cancelled_at),
           paymentStatusLabel: payment.label,
           orderId: payment.orderId,
           billingEntityId: payment.billingEntityId,
@@ -242,6 +243,7 @@ export class ProductDetailsRepository {
           unitsTotal: parseLenientInteger(row.units_total) ?? 0,
           unitsRemaining: parseLenientInteger(row.units_remaining) ?? 0,
           status: textOrNull(row, "status") ?? "active",
+          cancelledAt: parseOptionalMoment(row.cancelled_at),
           paymentStatusLabel: payment.label,
           orderId: payment.orderId,
           billingEntityId: payment.billingEntityId,

@@ -8,6 +8,7 @@ import {
 import { DetailColors } from "./DetailColors";
 import { DetailSection } from "./DetailSection";
 import { ProductBookingCard } from "./ProductBookingCard";
+import { ProductCancelledCard } from "./ProductCancelledCard";
 import { ProductPaymentAndBookings } from "./ProductPaymentAndBookings";
 import { QuotaCard } from "./QuotaCard";
 import { BlockOverviewCard } from "../cards/BlockOverviewCard";
@@ -82,6 +83,11 @@ export function BlockDetailBody({ detail, now = new Date() }: BlockDetailBodyPro
         price={detail.price}
         booked={detail.bookedSessions}
         history={detail.historyBookings}
+        cancellation={
+          detail.isCancelled ? (
+            <ProductCancelledCard name={detail.name} cancelledAt={detail.cancelledAt} />
+          ) : null
+        }
         renderBooking={(booking, history) => <BookingCard booking={booking} history={history} />}
       />
       {detail.orderId !== null ? (

@@ -113,6 +113,25 @@ describe("MyBlockDetailPage", () => {
     ).toBeTruthy();
   });
 
+  it("names the block's own cancellation in its history", async () => {
+    await setup({
+      block: [
+        {
+          ...BLOCK_ROW,
+          status: "cancelled",
+          units_remaining: 10,
+          cancelled_at: "2026-01-11T09:30:00Z",
+        },
+      ],
+    });
+    const entry = await screen.findByTestId("product-cancelled-card");
+    expect(entry).toHaveTextContent("10er BlockStorniert am 11.1.2026, 10:30Storniert");
+    expect(screen.getByTestId("block-overview-card")).toHaveTextContent(/Storniert/);
+    expect(
+      screen.queryByText("Noch keine Stornierungen oder sonstige Buchungsereignisse."),
+    ).toBeNull();
+  });
+
   it("shows an error with a retry when the bookings cannot be read", async () => {
     let fail = true;
     const { user } = await setup({

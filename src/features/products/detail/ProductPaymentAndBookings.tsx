@@ -13,13 +13,15 @@ export type ProductPaymentAndBookingsProps<B extends { readonly sessionId: strin
 > & {
   booked: readonly B[];
   history: readonly B[];
+  /** The product's own cancellation, shown first in the history; null while it stands. */
+  cancellation?: ReactNode;
   /** One booking's card; `history` is true in the history section. */
   renderBooking: (booking: B, history: boolean) => ReactNode;
 };
 
 /**
  * The sections a block's and a single ticket's page share: the payment, the booked courses and
- * the booking history, each with its empty text.
+ * the booking history (the product's own cancellation first), each with its empty text.
  */
 export function ProductPaymentAndBookings<B extends { readonly sessionId: string }>({
   payment,
@@ -27,6 +29,7 @@ export function ProductPaymentAndBookings<B extends { readonly sessionId: string
   price,
   booked,
   history,
+  cancellation = null,
   renderBooking,
 }: ProductPaymentAndBookingsProps<B>) {
   return (
@@ -46,7 +49,8 @@ export function ProductPaymentAndBookings<B extends { readonly sessionId: string
         )}
       </DetailSection>
       <DetailSection title="Buchungshistorie">
-        {history.length === 0 ? (
+        {cancellation}
+        {history.length === 0 && cancellation === null ? (
           <EmptySectionCard text="Noch keine Stornierungen oder sonstige Buchungsereignisse." />
         ) : (
           history.map((booking, index) => (

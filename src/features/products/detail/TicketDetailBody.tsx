@@ -9,6 +9,7 @@ import type {
 import { DetailColors } from "./DetailColors";
 import { DetailSection } from "./DetailSection";
 import { ProductBookingCard } from "./ProductBookingCard";
+import { ProductCancelledCard } from "./ProductCancelledCard";
 import { ProductPaymentAndBookings } from "./ProductPaymentAndBookings";
 import { QuotaCard } from "./QuotaCard";
 import { TicketOverviewCard } from "../cards/TicketOverviewCard";
@@ -55,7 +56,8 @@ function BookingCard({
 
 /**
  * The content of a single ticket's page: overview, the transfer and cancellation actions, the
- * quota (always one), the payment, the bookings, the booking history and the order documents.
+ * quota (always one), the payment, the bookings, the booking history (with the ticket's own
+ * cancellation) and the order documents.
  */
 export function TicketDetailBody({
   detail,
@@ -101,6 +103,11 @@ export function TicketDetailBody({
         price={detail.price}
         booked={detail.bookedSessions}
         history={detail.historyBookings}
+        cancellation={
+          detail.isCancelled ? (
+            <ProductCancelledCard name={detail.name} cancelledAt={detail.cancelledAt} />
+          ) : null
+        }
         renderBooking={(booking, history) => <BookingCard booking={booking} history={history} />}
       />
       {detail.orderId !== null ? (
