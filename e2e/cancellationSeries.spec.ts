@@ -187,6 +187,8 @@ test.describe("cancellation and series booking", () => {
     expect(answer.ok(), await answer.text()).toBe(true);
     await expect(page.getByText("Serientermin beendet")).toBeVisible();
     await expect(page.getByRole("button", { name: "Serienbuchung beenden" })).toBeHidden();
+    // The page goes on showing the session booked, as it stays booked.
+    await expect(page.getByRole("button", { name: "Buchung stornieren" })).toBeVisible();
     expect(await bookedIds()).toEqual(before);
 
     await page.reload();
