@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { DEMO_SERIES_COURSE } from "../backend/db/seed/bookingOperations";
 import {
   CANCELLATION_DEMO_COURSE,
   SERIES_DEMO_COURSE,
@@ -21,6 +22,24 @@ async function sessionsOf(backend: RunningBackend, course: string): Promise<Sess
        where c.name = $1 and s.starts_at > now()
        order by s.starts_at asc nulls last`,
       [course],
+    );
+    return rows;
+  });
+}
+
+/** The sessions ahead of the course time of the member's running series of the course, earliest first. */
+async function seriesSessionsOf(backend: RunningBackend, course: string): Promise<SessionRow[]> {
+  return backend.db.asService(async (tx) => {
+    const { rows } = await tx.query<SessionRow>(
+      `select s.id, s.session_date::text as session_date from public.course_sessions s
+       where s.starts_at > now() and s.course_time_id in (
+         select r.course_time_id from public.recurring_course_bookings r
+         join public.contacts m on m.id = r.contact_id
+         join public.course_times ct on ct.id = r.course_time_id
+         join public.courses c on c.id = ct.course_id
+         where m.email = $1 and c.name = $2 and r.status = 'active')
+       order by s.starts_at asc nulls last`,
+      [DEMO_MEMBER_EMAIL, course],
     );
     return rows;
   });
@@ -139,37 +158,42 @@ test.describe("cancellation and series booking", () => {
     ).toHaveCount(3);
   });
 
-  // Kept off: in one of three full runs on a loaded machine every booked session of the series
-  // was found cancelled after "Sofort beenden" (the backend test of the same rule passes every
-  // time); its cause is still open.
-  test.fixme(
-    "ends the series at once and keeps its booked sessions, each cancelled like any booking",
-    async ({ page }) => {
-      const sessions = await sessionsOf(backend(), SERIES_DEMO_COURSE);
-      const ids = sessions.map((session) => session.id);
-      const bookedIds = async () =>
-        [...(await memberBookings(backend(), ids)).entries()]
-          .filter(([, status]) => status === "confirmed")
-          .map(([id]) => id)
-          .sort();
-      const before = await bookedIds();
-      // The series' last booked session: far enough ahead to be cancelled in time at any hour.
-      const first = sessions.filter((session) => before.includes(session.id)).at(-1);
-      if (first === undefined) throw new Error("the series has booked no session");
-      await signIn(page);
-      await openSession(page, first.id);
-      await page.getByRole("button", { name: "Serienbuchung beenden" }).click();
-      const dialog = page.getByTestId("series-termination-dialog");
-      await expect(dialog.getByText(/Bereits gebuchte Termine bleiben unverändert/)).toBeVisible();
-      await dialog.getByRole("button", { name: "Sofort beenden" }).click();
-      await expect(page.getByText("Serientermin beendet")).toBeVisible();
-      await expect(page.getByRole("button", { name: "Serienbuchung beenden" })).toBeHidden();
-      expect(await bookedIds()).toEqual(before);
+  // On the demo member's running series of the seed, so that the test stands on its own: a retry
+  // starts on a fresh backend, without the series an earlier test booked.
+  test("ends the series at once and keeps its booked sessions, each cancelled like any booking", async ({
+    page,
+  }) => {
+    const sessions = await seriesSessionsOf(backend(), DEMO_SERIES_COURSE);
+    const ids = sessions.map((session) => session.id);
+    const bookedIds = async () =>
+      [...(await memberBookings(backend(), ids)).entries()]
+        .filter(([, status]) => status === "confirmed")
+        .map(([id]) => id)
+        .sort();
+    const before = await bookedIds();
+    // The series' last booked session: far enough ahead to be cancelled in time at any hour.
+    const last = sessions.filter((session) => before.includes(session.id)).at(-1);
+    if (last === undefined) throw new Error("the series has booked no session");
+    await signIn(page);
+    await openSession(page, last.id);
+    await page.getByRole("button", { name: "Serienbuchung beenden" }).click();
+    const dialog = page.getByTestId("series-termination-dialog");
+    await expect(dialog.getByText(/Bereits gebuchte Termine bleiben unverändert/)).toBeVisible();
+    const ended = page.waitForResponse((response) =>
+      response.url().endsWith("/rest/v1/rpc/cancel_recurring_course_booking"),
+    );
+    await dialog.getByRole("button", { name: "Sofort beenden" }).click();
+    const answer = await ended;
+    expect(answer.ok(), await answer.text()).toBe(true);
+    await expect(page.getByText("Serientermin beendet")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Serienbuchung beenden" })).toBeHidden();
+    // The page goes on showing the session booked, as it stays booked.
+    await expect(page.getByRole("button", { name: "Buchung stornieren" })).toBeVisible();
+    expect(await bookedIds()).toEqual(before);
 
-      await page.reload();
-      await page.getByRole("button", { name: "Buchung stornieren" }).click();
-      await expect(page.getByRole("button", { name: "Jetzt buchen" })).toBeVisible();
-      expect(await bookedIds()).toEqual(before.filter((id) => id !== first.id));
-    },
-  );
+    await page.reload();
+    await page.getByRole("button", { name: "Buchung stornieren" }).click();
+    await expect(page.getByRole("button", { name: "Jetzt buchen" })).toBeVisible();
+    expect(await bookedIds()).toEqual(before.filter((id) => id !== last.id));
+  });
 });

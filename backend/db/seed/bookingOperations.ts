@@ -7,6 +7,9 @@ async function one<R>(tx: Tx, sql: string, params: unknown[]): Promise<R> {
   return row;
 }
 
+/** The course of the demo member's running series. */
+export const DEMO_SERIES_COURSE = "Pilates Mat";
+
 /**
  * The demo member's series on Thursday's "Pilates Mat" (09:00) with the premium subscription:
  * started two weeks ago, past sessions attended, upcoming ones booked up to the booking horizon
@@ -20,9 +23,9 @@ async function insertSeries(tx: Tx, studioId: string, memberId: string): Promise
      join public.courses c on c.id = ct.course_id
      join public.member_subscriptions m on m.contact_id = $2 and m.status = 'active'
      join public.course_packages p on p.studio_id = $1 and p.name = 'Alle Kurse'
-     where ct.studio_id = $1 and c.name = 'Pilates Mat' and ct.weekday = 4
+     where ct.studio_id = $1 and c.name = $3 and ct.weekday = 4
      order by m.created_at limit 1`,
-    [studioId, memberId],
+    [studioId, memberId, DEMO_SERIES_COURSE],
   );
   const series = await one<{ id: string }>(
     tx,
