@@ -1,5 +1,7 @@
 import { expect, test, type Locator } from "@playwright/test";
 
+import { e2eWebUrl } from "../scripts/e2eSettings";
+
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -43,14 +45,6 @@ test.describe("room reservations", () => {
     await page.getByRole("button", { name: "Reservierung bestätigen" }).click();
     await expect(page.getByText("Reservierung bestätigt!")).toBeVisible();
     await expect(page.getByText(/^Functional Zone\n/)).toBeVisible();
-    // A reload no longer knows what was booked: no made-up area or time, only the way on.
-    await page.reload();
-    const confirmation = page.getByTestId("reservation-success-page");
-    await expect(confirmation.getByText("Reservierung bestätigt!")).toBeVisible();
-    await expect(confirmation.getByText(/Bereich|–/)).toHaveCount(0);
-    await expect(
-      confirmation.getByText("Du findest sie unter „Meine Reservierungen“."),
-    ).toBeVisible();
     await page.getByRole("button", { name: "Zu meinen Reservierungen" }).click();
 
     const zoneRow = page.locator('[data-testid^="reservation-row-"]', {
@@ -138,5 +132,55 @@ test.describe("room reservations", () => {
     await page.goto("/reservations?tab=past");
     await expect(page.getByTestId("attendance-attended")).toHaveCount(1);
     await expect(page.getByTestId("attendance-missed")).toHaveCount(1);
+  });
+
+  test("the confirmation reads its reservation from its address, back leads to the list, and another member's link shows none", async ({
+    page,
+    browser,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/reservations?new=1");
+    const picker = page.getByTestId("reservation-area-picker");
+    await picker.getByRole("button", { name: "Functional Zone" }).click();
+    await page.getByRole("button", { name: "Verfügbarkeit prüfen" }).click();
+    await page.getByRole("button", { name: "Reservierung bestätigen" }).click();
+    const confirmation = page.getByTestId("reservation-success-page");
+    await expect(confirmation.getByText("Reservierung bestätigt!")).toBeVisible();
+    await expect(page).toHaveURL(/\/reservations\/success\?id=[0-9a-f-]{36}$/);
+    const link = page.url();
+    const when = /^Functional Zone\n\d{1,2}\.\d{1,2}\.\d{4} · \d{2}:\d{2} – \d{2}:\d{2}$/;
+    const shown = await confirmation.getByText(when).innerText();
+
+    await page.reload();
+    await expect(confirmation.getByText("Reservierung bestätigt!")).toBeVisible();
+    await expect(confirmation.getByText(when)).toHaveText(shown);
+
+    // The confirmation took the booking page's place, and the flow's start left the address.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/reservations$/);
+    const reservationId = new URL(link).searchParams.get("id") ?? "";
+    await expect(page.getByTestId(`reservation-row-${reservationId}`)).toBeVisible();
+    await expect(picker).toHaveCount(0);
+
+    const otherContext = await browser.newContext({
+      baseURL: e2eWebUrl(test.info().parallelIndex),
+      locale: "de-AT",
+      timezoneId: "Europe/Vienna",
+    });
+    const other = await otherContext.newPage();
+    await other.goto("/login");
+    await logIn(other, "partnerin@demo.invalid");
+    await expect(other).toHaveURL(/\/home$/);
+    await other.goto(link);
+    const theirs = other.getByTestId("reservation-success-page");
+    await expect(theirs.getByText("Reservierung nicht verfügbar")).toBeVisible();
+    await expect(theirs.getByText("Reservierung bestätigt!")).toHaveCount(0);
+    await expect(theirs.getByText(/Functional Zone/)).toHaveCount(0);
+    // Without a reservation in the address nothing is confirmed either.
+    await other.goto("/reservations/success");
+    await expect(theirs.getByText("Reservierung nicht verfügbar")).toBeVisible();
+    await otherContext.close();
   });
 });

@@ -25,7 +25,7 @@ import { useMembershipAccessGate } from "@/features/membershipAccess";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
 import { ReservationSlotCard } from "./ReservationSlotCard";
-import { RESERVATION_SUCCESS_PATH, RESERVATIONS_PATH } from "./reservationRoutes";
+import { reservationSuccessPath, RESERVATIONS_PATH } from "./reservationRoutes";
 import { useReservationBooking } from "./useReservationBooking";
 import { RESERVATION_NOT_FOUND_MESSAGE, useChangedReservation } from "./useChangedReservation";
 
@@ -81,7 +81,9 @@ function ReservationBookingForm({ areaId, existing }: ReservationBookingFormProp
     areaId,
     existing,
     gate: runGate,
-    onCreated: (extra) => navigateWithObject("replace", RESERVATION_SUCCESS_PATH, extra),
+    // The confirmation takes the booking page's place, so back leads to where the flow began.
+    onCreated: (extra) =>
+      navigateWithObject("replace", reservationSuccessPath(extra.reservationId), extra),
     onChanged: () =>
       navigateWithObject("replace", RESERVATIONS_PATH, "Reservierung wurde geändert."),
   });

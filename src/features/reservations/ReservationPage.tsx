@@ -78,12 +78,15 @@ export function ReservationPage({ tab, openNew }: ReservationPageProps) {
   }, [flash, store]);
 
   // "new=1" opens the flow once, as soon as the member's studio is known (a cold start from a
-  // link loads it first; asking before would find no subscription).
+  // link loads it first; asking before would find no subscription). The address then drops it,
+  // so back from the flow, or from the confirmation that ends it, leads to the list and never
+  // into the flow again.
   const studioId = useAtomValue(studioIdProvider);
   const flowOpened = useRef(false);
   useEffect(() => {
     if (!openNew || studioId === null || flowOpened.current) return;
     flowOpened.current = true;
+    router.setParams({ new: undefined });
     startFlow();
     // startFlow reads the store when it runs
     // eslint-disable-next-line react-hooks/exhaustive-deps

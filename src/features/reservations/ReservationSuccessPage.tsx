@@ -4,81 +4,139 @@ import { Appbar, Button, Icon, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
+import { EmptyState } from "@/core/ui/EmptyState";
+import { LoadingView } from "@/core/ui/LoadingView";
 import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
 import { MemberLocationCheckInButton } from "@/features/checkin";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
 import { usePassedObject } from "@/router/passedObjects";
+import { useQueryValue } from "@/router/routeHooks";
+import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate, formatTime } from "@/utils/format/dateFormat";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { studioCalendarDate } from "@/utils/time/studioZone";
 
-import { RESERVATION_SUCCESS_PATH } from "./reservationRoutes";
+import { RESERVATION_ID_PARAM, RESERVATION_SUCCESS_PATH } from "./reservationRoutes";
+import { useChangedReservation } from "./useChangedReservation";
 
-/** What the booking handed over, when it is all there. */
-type Booked = { roomName: string; startsAt: Date; endsAt: Date; areaId: string | null };
+/** What the confirmation shows of the reservation. */
+type Booked = {
+  id: string;
+  roomName: string | null;
+  startsAt: Date;
+  endsAt: Date;
+  areaId: string;
+};
 
 function bookedOf(extra: Record<string, unknown> | null): Booked | null {
   if (extra === null) return null;
-  const { roomName, startsAt, endsAt, trainingAreaId } = extra;
-  if (typeof roomName !== "string" || !(startsAt instanceof Date) || !(endsAt instanceof Date)) {
+  const { reservationId, roomName, startsAt, endsAt, trainingAreaId } = extra;
+  if (
+    typeof reservationId !== "string" ||
+    typeof roomName !== "string" ||
+    typeof trainingAreaId !== "string" ||
+    !(startsAt instanceof Date) ||
+    !(endsAt instanceof Date)
+  ) {
     return null;
   }
-  return {
-    roomName,
-    startsAt,
-    endsAt,
-    areaId: typeof trainingAreaId === "string" ? trainingAreaId : null,
-  };
+  return { id: reservationId, roomName, startsAt, endsAt, areaId: trainingAreaId };
 }
 
 /**
- * Confirms a new reservation with what was booked; the check-in when its window is open. Opened
- * without the booking (a reload, a kept address) it names nothing it does not know and leads to
- * the list.
+ * Confirms a new reservation: the one handed over by the booking, else (a reload, an address
+ * opened anew) the member's own reservation named in the address. One that is not hers, or no
+ * longer there, is said to be not available: the page claims no reservation it cannot show.
  */
 export function ReservationSuccessPage() {
-  const booked = bookedOf(usePassedObject(RESERVATION_SUCCESS_PATH, isPlainRecord));
+  const passed = bookedOf(usePassedObject(RESERVATION_SUCCESS_PATH, isPlainRecord));
+  const id = useQueryValue(RESERVATION_ID_PARAM) ?? "";
+  const handedOver = passed !== null && passed.id === id ? passed : null;
+  const stored = useChangedReservation(handedOver === null && id !== "" ? id : null, null);
   useSubPageBackHandler({ fallbackLocation: "/home" });
-  const areaId = booked?.areaId ?? null;
-  const leads = valueOf(useAsyncValue(trainingAreaAccessLeadMinutesProvider));
-  const lead = areaId === null ? 0 : (leads?.get(areaId) ?? 0);
-  const inWindow =
-    booked !== null &&
-    areaId !== null &&
-    isInReservationAccessWindow(booked.startsAt, booked.endsAt, lead);
+  const body = (() => {
+    if (handedOver !== null) return <Confirmation booked={handedOver} />;
+    if (stored === "loading") return <LoadingView />;
+    if (stored !== null && "error" in stored) {
+      return <EmptyState icon="alert-circle-outline" title={userFacingError(stored.error)} />;
+    }
+    if (stored === null) return <Unavailable />;
+    return (
+      <Confirmation
+        booked={{
+          id: stored.id,
+          roomName: stored.roomName,
+          startsAt: stored.startsAt,
+          endsAt: stored.endsAt,
+          areaId: stored.trainingAreaId,
+        }}
+      />
+    );
+  })();
   return (
     <View style={styles.page} testID="reservation-success-page">
       <Appbar.Header style={styles.bar}>
         <SubPageBackButton fallbackLocation="/home" />
         <Appbar.Content title="Reservierung" />
       </Appbar.Header>
-      <View style={styles.body}>
-        <View style={styles.circle}>
-          <Icon source="check-circle" size={48} color={BrandColors.green} />
-        </View>
-        <Text variant="headlineSmall" style={styles.heading}>
-          Reservierung bestätigt!
-        </Text>
-        <Text style={styles.details}>
-          {booked === null
-            ? "Du findest sie unter „Meine Reservierungen“."
-            : `${booked.roomName}\n${formatShortDate(studioCalendarDate(booked.startsAt))} · ${formatTime(booked.startsAt)} – ${formatTime(booked.endsAt)}`}
-        </Text>
-        {inWindow && <MemberLocationCheckInButton returnRoute="/home" />}
-        <Button
-          mode="contained"
-          buttonColor={BrandColors.green}
-          onPress={() => router.dismissTo("/reservations")}
-        >
-          Zu meinen Reservierungen
-        </Button>
-        <Button mode="text" onPress={() => router.dismissTo("/home")}>
-          Zur Startseite
-        </Button>
-      </View>
+      {body}
     </View>
+  );
+}
+
+function Confirmation({ booked }: { booked: Booked }) {
+  const leads = valueOf(useAsyncValue(trainingAreaAccessLeadMinutesProvider));
+  const lead = leads?.get(booked.areaId) ?? 0;
+  const inWindow = isInReservationAccessWindow(booked.startsAt, booked.endsAt, lead);
+  const when = `${formatShortDate(studioCalendarDate(booked.startsAt))} · ${formatTime(booked.startsAt)} – ${formatTime(booked.endsAt)}`;
+  return (
+    <View style={styles.body}>
+      <View style={styles.circle}>
+        <Icon source="check-circle" size={48} color={BrandColors.green} />
+      </View>
+      <Text variant="headlineSmall" style={styles.heading}>
+        Reservierung bestätigt!
+      </Text>
+      <Text style={styles.details}>
+        {booked.roomName === null ? when : `${booked.roomName}\n${when}`}
+      </Text>
+      {inWindow && <MemberLocationCheckInButton returnRoute="/home" />}
+      <WayOn />
+    </View>
+  );
+}
+
+function Unavailable() {
+  return (
+    <EmptyState
+      icon="calendar-remove"
+      title="Reservierung nicht verfügbar"
+      message="Deine Reservierungen findest du unter „Meine Reservierungen“."
+      action={
+        <View style={styles.actions}>
+          <WayOn />
+        </View>
+      }
+    />
+  );
+}
+
+function WayOn() {
+  return (
+    <>
+      <Button
+        mode="contained"
+        buttonColor={BrandColors.green}
+        onPress={() => router.dismissTo("/reservations")}
+      >
+        Zu meinen Reservierungen
+      </Button>
+      <Button mode="text" onPress={() => router.dismissTo("/home")}>
+        Zur Startseite
+      </Button>
+    </>
   );
 }
 
@@ -86,6 +144,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: BrandColors.background },
   bar: { backgroundColor: BrandColors.background },
   body: { flex: 1, justifyContent: "center", alignItems: "stretch", padding: 24, gap: 16 },
+  actions: { alignSelf: "stretch", gap: 8 },
   circle: {
     alignSelf: "center",
     width: 80,

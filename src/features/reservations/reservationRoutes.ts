@@ -7,6 +7,14 @@ export const RESERVATION_SUCCESS_PATH = "/reservations/success";
 /** The query parameter that names the reservation the booking page changes. */
 export const CHANGE_PARAM = "change";
 
+/** The query parameter that names the reservation a confirmation is about. */
+export const RESERVATION_ID_PARAM = "id";
+
+/** The confirmation of the new reservation: its address names it, so a reload still knows it. */
+export function reservationSuccessPath(reservationId: string): string {
+  return `${RESERVATION_SUCCESS_PATH}?${RESERVATION_ID_PARAM}=${encodeURIComponent(reservationId)}`;
+}
+
 /** The booking page of a new reservation in the area. */
 export function reservationAreaPath(areaId: string): string {
   return `${RESERVATIONS_PATH}/${encodeURIComponent(areaId)}`;

@@ -10,7 +10,8 @@ import { myRoomReservationsProvider } from "@/providers/reservations/reservation
 export const RESERVATION_NOT_FOUND_MESSAGE = "Reservierung nicht gefunden";
 
 /**
- * The reservation the booking page changes: the one handed along when it has the id, else the
+ * The reservation an address names (the one the booking page changes, the one a confirmation
+ * is about): the one handed along when it has the id, else the
  * member's own upcoming reservation of that id once their reservations are read; "loading"
  * until then, null when there is none (ended, cancelled or not the member's), the read's error
  * when it failed. Null without an id.

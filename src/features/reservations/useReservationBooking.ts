@@ -46,6 +46,7 @@ export type ReservationBookingOptions = {
 };
 
 export type ReservationSuccessExtra = {
+  readonly reservationId: string;
   readonly roomName: string;
   readonly startsAt: Date;
   readonly endsAt: Date;
@@ -312,7 +313,7 @@ export function useReservationBooking(options: ReservationBookingOptions) {
     try {
       if (existing === null) {
         if (selectedSlot === null || subscriptionId === null) return;
-        await repository.createReservation({
+        const reservationId = await repository.createReservation({
           durationMinutes: form.duration,
           memberSubscriptionId: subscriptionId,
           start: selectedSlot.startsAt,
@@ -325,6 +326,7 @@ export function useReservationBooking(options: ReservationBookingOptions) {
           valueOf(store.get(asyncValueAtom(reservableRoomsProvider)))?.find((r) => r.id === areaId)
             ?.name ?? "Bereich";
         options.onCreated({
+          reservationId,
           roomName: name,
           startsAt: selectedSlot.startsAt,
           endsAt: selectedSlot.endsAt,
