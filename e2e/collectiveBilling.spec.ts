@@ -36,7 +36,7 @@ test.describe("collective billing", () => {
   test.describe("on a phone", () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
-    test("shows every billing value whole, and a paid past period says no receipt yet", async ({
+    test('shows every billing value whole, a paid past period says no receipt yet, and the recipient sheet keeps "Speichern" on screen', async ({
       page,
     }) => {
       await openBillingTab(page);
@@ -51,6 +51,39 @@ test.describe("collective billing", () => {
       // A paid period asks for no account data.
       await expect(periodPage.getByText("Bezahlt")).toBeVisible();
       await expect(periodPage.getByText("Kontodaten fehlen")).toHaveCount(0);
+      await page.goBack();
+
+      // The recipient sheet keeps "Speichern" on the screen, and a phone number that is none is
+      // refused at its field with nothing typed lost.
+      await page
+        .getByTestId("collective-billing-customer")
+        .getByText("Kundendaten bearbeiten")
+        .click();
+      const sheet = page.getByTestId("billing-customer-sheet");
+      const saveButton = sheet.getByRole("button", { name: "Speichern" });
+      await expect(saveButton).toBeVisible();
+      // Whole inside the sheet's visible part and the screen, and the one thing a tap there hits.
+      const reachable = () =>
+        saveButton.evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          const edge = button.closest('[data-testid="billing-customer-sheet"]');
+          const sheetBox = edge?.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return (
+            sheetBox !== undefined &&
+            box.top >= Math.max(0, sheetBox.top) &&
+            box.bottom <= Math.min(window.innerHeight, sheetBox.bottom) &&
+            hit !== null &&
+            button.contains(hit)
+          );
+        });
+      expect(await reachable()).toBe(true);
+      const typed = "x".repeat(300);
+      await sheet.getByLabel("Telefon").fill(typed);
+      await saveButton.click();
+      await expect(sheet.getByText("Bitte gib eine gültige Telefonnummer ein.")).toBeVisible();
+      await expect(sheet.getByLabel("Telefon")).toHaveValue(typed);
+      expect(await reachable()).toBe(true);
     });
   });
 
@@ -87,8 +120,7 @@ test.describe("collective billing", () => {
     await sheet.getByLabel("Straße").fill("Hauptstraße");
     await sheet.getByLabel("Nr.").fill("1");
     await sheet.getByLabel("Ort").fill("Wien");
-    await sheet.getByLabel("Telefon").fill("+43 (1) 234-5abc");
-    await expect(sheet.getByLabel("Telefon")).toHaveValue("+43 (1) 234-5");
+    await sheet.getByLabel("Telefon").fill("+43 (1) 234-5");
     // An Austrian postcode has four digits: the sheet says so at the field and keeps the input.
     await sheet.getByLabel("PLZ").fill("10A0");
     await sheet.getByRole("button", { name: "Speichern" }).click();

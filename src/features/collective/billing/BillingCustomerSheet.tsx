@@ -14,7 +14,7 @@ import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { CollectiveSheet } from "../CollectiveSheet";
 
-import { billingCustomerErrors, phoneCharacters } from "./billingCustomerForm";
+import { billingCustomerErrors } from "./billingCustomerForm";
 
 export type BillingCustomerSheetProps = {
   collectiveId: string;
@@ -77,11 +77,7 @@ export function BillingCustomerSheet({
   const field = (
     key: Key,
     label: string,
-    options: {
-      keyboard?: KeyboardTypeOptions;
-      words?: boolean;
-      filter?: (text: string) => string;
-    } = {},
+    options: { keyboard?: KeyboardTypeOptions; words?: boolean } = {},
   ) => (
     <View style={styles.field}>
       <TextInput
@@ -90,9 +86,7 @@ export function BillingCustomerSheet({
         label={label}
         accessibilityLabel={label}
         value={values[key]}
-        onChangeText={(text) =>
-          set(key)(options.filter === undefined ? text : options.filter(text))
-        }
+        onChangeText={set(key)}
         keyboardType={options.keyboard ?? "default"}
         autoCapitalize={options.words === true ? "words" : "none"}
         autoCorrect={false}
@@ -107,7 +101,16 @@ export function BillingCustomerSheet({
   );
 
   return (
-    <CollectiveSheet visible onDismiss={() => onClose(false)} testID="billing-customer-sheet">
+    <CollectiveSheet
+      visible
+      onDismiss={() => onClose(false)}
+      testID="billing-customer-sheet"
+      footer={
+        <Button mode="contained" onPress={() => void save()} disabled={saving}>
+          {saving ? <ActivityIndicator size={16} color={BrandColors.white} /> : "Speichern"}
+        </Button>
+      }
+    >
       <Text style={styles.heading}>Kundendaten</Text>
       {field("name", "Rechnung an", { words: true })}
       <View style={styles.pair}>
@@ -120,10 +123,7 @@ export function BillingCustomerSheet({
       </View>
       {field("country", "Land", { words: true })}
       {field("email", "E-Mail", { keyboard: "email-address" })}
-      {field("phone", "Telefon", { keyboard: "phone-pad", filter: phoneCharacters })}
-      <Button mode="contained" onPress={() => void save()} disabled={saving} style={styles.save}>
-        {saving ? <ActivityIndicator size={16} color={BrandColors.white} /> : "Speichern"}
-      </Button>
+      {field("phone", "Telefon", { keyboard: "phone-pad" })}
     </CollectiveSheet>
   );
 }
@@ -135,5 +135,4 @@ const styles = StyleSheet.create({
   one: { flex: 1 },
   two: { flex: 2 },
   three: { flex: 3 },
-  save: { marginTop: 4 },
 });
