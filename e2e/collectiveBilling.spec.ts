@@ -53,8 +53,7 @@ test.describe("collective billing", () => {
       await expect(periodPage.getByText("Kontodaten fehlen")).toHaveCount(0);
       await page.goBack();
 
-      // The recipient sheet keeps "Speichern" on the screen, and a phone number that is none is
-      // refused at its field with nothing typed lost.
+      // The recipient sheet keeps "Speichern" on the screen.
       await page
         .getByTestId("collective-billing-customer")
         .getByText("Kundendaten bearbeiten")
@@ -77,12 +76,6 @@ test.describe("collective billing", () => {
             button.contains(hit)
           );
         });
-      expect(await reachable()).toBe(true);
-      const typed = "x".repeat(300);
-      await sheet.getByLabel("Telefon").fill(typed);
-      await saveButton.click();
-      await expect(sheet.getByText("Bitte gib eine gültige Telefonnummer ein.")).toBeVisible();
-      await expect(sheet.getByLabel("Telefon")).toHaveValue(typed);
       expect(await reachable()).toBe(true);
     });
   });
@@ -120,7 +113,8 @@ test.describe("collective billing", () => {
     await sheet.getByLabel("Straße").fill("Hauptstraße");
     await sheet.getByLabel("Nr.").fill("1");
     await sheet.getByLabel("Ort").fill("Wien");
-    await sheet.getByLabel("Telefon").fill("+43 (1) 234-5");
+    await sheet.getByLabel("Telefon").fill("+43 (1) 234-5abc");
+    await expect(sheet.getByLabel("Telefon")).toHaveValue("+43 (1) 234-5");
     // An Austrian postcode has four digits: the sheet says so at the field and keeps the input.
     await sheet.getByLabel("PLZ").fill("10A0");
     await sheet.getByRole("button", { name: "Speichern" }).click();

@@ -14,7 +14,7 @@ import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { CollectiveSheet } from "../CollectiveSheet";
 
-import { billingCustomerErrors } from "./billingCustomerForm";
+import { billingCustomerErrors, phoneCharacters } from "./billingCustomerForm";
 
 export type BillingCustomerSheetProps = {
   collectiveId: string;
@@ -77,7 +77,11 @@ export function BillingCustomerSheet({
   const field = (
     key: Key,
     label: string,
-    options: { keyboard?: KeyboardTypeOptions; words?: boolean } = {},
+    options: {
+      keyboard?: KeyboardTypeOptions;
+      words?: boolean;
+      filter?: (text: string) => string;
+    } = {},
   ) => (
     <View style={styles.field}>
       <TextInput
@@ -86,7 +90,9 @@ export function BillingCustomerSheet({
         label={label}
         accessibilityLabel={label}
         value={values[key]}
-        onChangeText={set(key)}
+        onChangeText={(text) =>
+          set(key)(options.filter === undefined ? text : options.filter(text))
+        }
         keyboardType={options.keyboard ?? "default"}
         autoCapitalize={options.words === true ? "words" : "none"}
         autoCorrect={false}
@@ -123,7 +129,7 @@ export function BillingCustomerSheet({
       </View>
       {field("country", "Land", { words: true })}
       {field("email", "E-Mail", { keyboard: "email-address" })}
-      {field("phone", "Telefon", { keyboard: "phone-pad" })}
+      {field("phone", "Telefon", { keyboard: "phone-pad", filter: phoneCharacters })}
     </CollectiveSheet>
   );
 }

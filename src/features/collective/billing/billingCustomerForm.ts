@@ -1,5 +1,9 @@
 import type { BillingCustomerInput } from "@/data/repositories/CollectiveSubscriptionsRepository";
-import { phoneFieldError } from "@/data/rules/profile/profileSave";
+
+/** Only what a phone number holds: digits, plus, white space, slash, parentheses, hyphen. */
+export function phoneCharacters(text: string): string {
+  return text.replace(/[^0-9+\s/()-]/g, "");
+}
 
 // The longest value the backend keeps per field.
 const MAX_LENGTH: Record<keyof BillingCustomerInput, number> = {
@@ -33,9 +37,8 @@ export function postcodeDigits(country: string): number | null {
 
 /**
  * The recipient's messages by field, by the backend's rules: a name is required, a given e-mail
- * has one "@" with text on both sides and no blanks, a given phone number follows the profile's
- * rule (which the backend's accepts), a given postcode of Austria, Switzerland or Germany has its
- * number of digits, and no value is longer than the backend keeps.
+ * has one "@" with text on both sides and no blanks, a given postcode of Austria, Switzerland or
+ * Germany has its number of digits, and no value is longer than the backend keeps.
  */
 export function billingCustomerErrors(
   values: BillingCustomerInput,
@@ -51,8 +54,6 @@ export function billingCustomerErrors(
   if (errors.email === undefined && email !== "" && !/^[^@\s]+@[^@\s]+$/.test(email)) {
     errors.email = "Bitte eine gültige E-Mail-Adresse angeben.";
   }
-  const phone = phoneFieldError(values.phone);
-  if (phone !== null) errors.phone = phone;
   const zip = values.zip.trim();
   const digits = postcodeDigits(values.country);
   if (errors.zip === undefined && zip !== "" && digits !== null) {

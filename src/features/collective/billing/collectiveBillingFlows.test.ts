@@ -2,19 +2,17 @@ import { AuthError } from "@supabase/supabase-js";
 
 import type { CollectiveCancellationResult } from "@/data/models/CollectiveBilling";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
-import type { BillingCustomerInput } from "@/data/repositories/CollectiveSubscriptionsRepository";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { LocalDate } from "@/utils/time/LocalDate";
 
 import { applyCollectivePaymentPick } from "./applyCollectivePaymentPick";
-import { billingCustomerErrors } from "./billingCustomerForm";
+import { billingCustomerErrors, phoneCharacters } from "./billingCustomerForm";
 import {
   cancelCollectiveWithPassword,
   type CollectiveCancellationServices,
 } from "./cancelCollectiveWithPassword";
 
 const PREVIEW_END = LocalDate.of(2027, 10, 31);
-const PHONE_REFUSED = "Bitte gib eine gültige Telefonnummer ein.";
 
 function services(options: {
   email?: string | null;
@@ -92,6 +90,13 @@ describe("cancelling with the password", () => {
 });
 
 describe("recipient form", () => {
+  it.each([
+    ["+43 (1) 234/56-7", "+43 (1) 234/56-7"],
+    ["0664abc 12x3", "0664 123"],
+  ])("keeps only phone characters of %j", (typed, kept) => {
+    expect(phoneCharacters(typed)).toBe(kept);
+  });
+
   const blank = {
     name: "Mia",
     street: "",
@@ -102,9 +107,7 @@ describe("recipient form", () => {
     email: "",
     phone: "",
   };
-  it.each<
-    [string, Partial<BillingCustomerInput>, Partial<Record<keyof BillingCustomerInput, string>>]
-  >([
+  it.each([
     ["a name and no e-mail", {}, {}],
     ["a blank name", { name: "  " }, { name: "Bitte den Rechnungsempfänger angeben." }],
     [
@@ -137,14 +140,6 @@ describe("recipient form", () => {
     ["a Swiss postcode", { zip: "8001", country: "Schweiz" }, {}],
     ["a postcode of another country", { zip: "SW1A 1AA", country: "England" }, {}],
     ["an overlong city", { city: "x".repeat(121) }, { city: "Höchstens 120 Zeichen." }],
-    ["a phone number", { phone: " +43 (1) 234/56-7 " }, {}],
-    ...["x".repeat(300), "0664abc 123", "12", "+43 1 234 567 890 123 456", "1".repeat(41)].map(
-      (phone): [string, Partial<BillingCustomerInput>, { phone: string }] => [
-        `the phone ${phone.slice(0, 20)}`,
-        { phone },
-        { phone: PHONE_REFUSED },
-      ],
-    ),
   ])("accepts or refuses %s", (_case, change, errors) => {
     expect(billingCustomerErrors({ ...blank, ...change })).toEqual(errors);
   });
