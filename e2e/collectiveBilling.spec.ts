@@ -36,7 +36,7 @@ test.describe("collective billing", () => {
   test.describe("on a phone", () => {
     test.use({ viewport: { width: 390, height: 844 } });
 
-    test("shows every billing value whole, and a paid past period says no receipt yet", async ({
+    test('shows every billing value whole, a paid past period says no receipt yet, and the recipient sheet keeps "Speichern" on screen', async ({
       page,
     }) => {
       await openBillingTab(page);
@@ -51,6 +51,32 @@ test.describe("collective billing", () => {
       // A paid period asks for no account data.
       await expect(periodPage.getByText("Bezahlt")).toBeVisible();
       await expect(periodPage.getByText("Kontodaten fehlen")).toHaveCount(0);
+      await page.goBack();
+
+      // The recipient sheet keeps "Speichern" on the screen.
+      await page
+        .getByTestId("collective-billing-customer")
+        .getByText("Kundendaten bearbeiten")
+        .click();
+      const sheet = page.getByTestId("billing-customer-sheet");
+      const saveButton = sheet.getByRole("button", { name: "Speichern" });
+      await expect(saveButton).toBeVisible();
+      // Whole inside the sheet's visible part and the screen, and the one thing a tap there hits.
+      const reachable = () =>
+        saveButton.evaluate((button) => {
+          const box = button.getBoundingClientRect();
+          const edge = button.closest('[data-testid="billing-customer-sheet"]');
+          const sheetBox = edge?.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return (
+            sheetBox !== undefined &&
+            box.top >= Math.max(0, sheetBox.top) &&
+            box.bottom <= Math.min(window.innerHeight, sheetBox.bottom) &&
+            hit !== null &&
+            button.contains(hit)
+          );
+        });
+      expect(await reachable()).toBe(true);
     });
   });
 

@@ -52,12 +52,14 @@ test.describe("collective slot holders", () => {
     await expect(page.getByText("Sonderruhezeit-Antrag zurückgezogen.")).toBeVisible();
     await expect(pauses.getByText(/Sonderruhezeit · Storniert/)).toBeVisible();
 
-    // The slots' own tab says the contract ends too, also after a reload.
-    await page.reload();
-    await detail.getByText("Abos", { exact: true }).first().click();
-    await expect(detail.getByText("Gekündigt", { exact: true }).first()).toBeVisible();
-    await expect(detail.getByText(`endet am ${end}`)).toBeVisible();
-    await expect(detail.getByText("Aktiv", { exact: true })).toHaveCount(0);
+    // The slots' own tab says the contract ends too, at once and after a reload.
+    for (const reload of [false, true]) {
+      if (reload) await page.reload();
+      await detail.getByText("Abos", { exact: true }).first().click();
+      await expect(detail.getByText("Gekündigt", { exact: true }).first()).toBeVisible();
+      await expect(detail.getByText(`endet am ${end}`)).toBeVisible();
+      await expect(detail.getByText("Aktiv", { exact: true })).toHaveCount(0);
+    }
 
     // The slot's subscription ends with the collective, and its holder is told so.
     await page.goto("/profile/purchases/subscriptions");

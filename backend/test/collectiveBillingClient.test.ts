@@ -214,6 +214,7 @@ describe("collective billing through the app's repository", () => {
       [{ email: "kein-at" }, /email_invalid/, "E-Mail ist ungültig."],
       [{ email: "mia@demo invalid" }, /email_invalid/, "E-Mail ist ungültig."],
       [{ phone: "0664 abc" }, /phone_invalid/, "Telefon ist ungültig."],
+      [{ phone: "x".repeat(300) }, /phone_invalid/, "Telefon ist ungültig."],
       [{ zip: "10A0" }, /zip_invalid/, "PLZ ist ungültig."],
       [{ zip: "10100" }, /zip_invalid/, "PLZ ist ungültig."],
       [{ zip: "8001 ", country: "Deutschland" }, /zip_invalid/, "PLZ ist ungültig."],

@@ -12,14 +12,24 @@ export type CollectiveSheetProps = {
   /** A tap outside or the back gesture. */
   onDismiss: () => void;
   children: ReactNode;
+  /** Stays below the scrolling content, always on screen (the sheet's action). */
+  footer?: ReactNode;
   testID?: string;
 };
 
 /**
- * A bottom sheet of the manager area: a drag handle over scrolling content. While it is open the
- * floating member card bar is hidden.
+ * A bottom sheet of the manager area: a drag handle over scrolling content and an optional footer.
+ * The sheet is at most nearly as tall as the screen; content that does not fit scrolls inside it,
+ * so the footer is never pushed below the screen's edge. While it is open the floating member
+ * card bar is hidden.
  */
-export function CollectiveSheet({ visible, onDismiss, children, testID }: CollectiveSheetProps) {
+export function CollectiveSheet({
+  visible,
+  onDismiss,
+  children,
+  footer,
+  testID,
+}: CollectiveSheetProps) {
   const store = useStore();
   useEffect(() => {
     if (!visible) return undefined;
@@ -35,12 +45,20 @@ export function CollectiveSheet({ visible, onDismiss, children, testID }: Collec
         onDismiss={onDismiss}
         contentContainerStyle={styles.container}
       >
-        <KeyboardAvoidingView behavior={Platform.OS === "ios" ? "padding" : undefined}>
+        <KeyboardAvoidingView
+          behavior={Platform.OS === "ios" ? "padding" : undefined}
+          style={styles.avoider}
+        >
           <View style={styles.sheet} testID={testID}>
             <View style={styles.handle} />
-            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+            <ScrollView
+              keyboardShouldPersistTaps="handled"
+              style={styles.scroll}
+              contentContainerStyle={styles.content}
+            >
               {children}
             </ScrollView>
+            {footer !== undefined ? <View style={styles.footer}>{footer}</View> : null}
           </View>
         </KeyboardAvoidingView>
       </Modal>
@@ -50,13 +68,16 @@ export function CollectiveSheet({ visible, onDismiss, children, testID }: Collec
 
 const styles = StyleSheet.create({
   container: { flex: 1, justifyContent: "flex-end" },
+  // The height the sheet may take is the modal's, less a strip at the top to tap away.
+  avoider: { maxHeight: "92%", flexShrink: 1 },
   sheet: {
     backgroundColor: BrandColors.white,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    maxHeight: "92%",
+    flexShrink: 1,
     paddingBottom: 16,
   },
+  scroll: { flexShrink: 1 },
   handle: {
     alignSelf: "center",
     width: 36,
@@ -66,4 +87,5 @@ const styles = StyleSheet.create({
     marginVertical: 10,
   },
   content: { paddingHorizontal: 20, paddingBottom: 8 },
+  footer: { paddingHorizontal: 20, paddingTop: 8 },
 });

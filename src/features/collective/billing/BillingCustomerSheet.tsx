@@ -107,7 +107,16 @@ export function BillingCustomerSheet({
   );
 
   return (
-    <CollectiveSheet visible onDismiss={() => onClose(false)} testID="billing-customer-sheet">
+    <CollectiveSheet
+      visible
+      onDismiss={() => onClose(false)}
+      testID="billing-customer-sheet"
+      footer={
+        <Button mode="contained" onPress={() => void save()} disabled={saving}>
+          {saving ? <ActivityIndicator size={16} color={BrandColors.white} /> : "Speichern"}
+        </Button>
+      }
+    >
       <Text style={styles.heading}>Kundendaten</Text>
       {field("name", "Rechnung an", { words: true })}
       <View style={styles.pair}>
@@ -121,9 +130,6 @@ export function BillingCustomerSheet({
       {field("country", "Land", { words: true })}
       {field("email", "E-Mail", { keyboard: "email-address" })}
       {field("phone", "Telefon", { keyboard: "phone-pad", filter: phoneCharacters })}
-      <Button mode="contained" onPress={() => void save()} disabled={saving} style={styles.save}>
-        {saving ? <ActivityIndicator size={16} color={BrandColors.white} /> : "Speichern"}
-      </Button>
     </CollectiveSheet>
   );
 }
@@ -135,5 +141,4 @@ const styles = StyleSheet.create({
   one: { flex: 1 },
   two: { flex: 2 },
   three: { flex: 3 },
-  save: { marginTop: 4 },
 });

@@ -2,16 +2,12 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import type { CollectiveCancellationPreview } from "@/data/models/CollectiveBilling";
 import { authRepositoryProvider } from "@/providers/auth/auth";
-import {
-  collectiveSubscriptionsRepositoryProvider,
-  managedCollectiveSubscriptionsProvider,
-} from "@/providers/collective/collective";
+import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -21,14 +17,15 @@ import { PasswordTextField } from "@/widgets/auth/PasswordTextField";
 import { BillingRow } from "./BillingRow";
 import { cancelCollectiveWithPassword } from "./cancelCollectiveWithPassword";
 import type { CollectiveCardContext } from "./collectivePaymentMethodFlow";
+import { reloadAfterCancellation } from "./reloadAfterCancellation";
 
 const ORANGE = "#EA580C";
 
 /**
  * "Abo kündigen": the backend's preview, the details (cancellation day and contract end), the
  * password, which the app checks by signing in again, then the cancellation. The success message
- * names the end the cancellation returned; the billing is refreshed after every sent
- * cancellation, so a cancellation that went through never reads as failed.
+ * names the end the cancellation returned; every read of the collective's state is reloaded
+ * after every sent cancellation, so a cancellation that went through never reads as failed.
  */
 export function useCollectiveCancellation(context: CollectiveCardContext) {
   const { store, isShown, setBusy } = context;
@@ -46,10 +43,7 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
       const services = {
         auth: store.get(authRepositoryProvider),
         repository: store.get(collectiveSubscriptionsRepositoryProvider),
-        afterSend: async () => {
-          invalidate(store, managedCollectiveSubscriptionsProvider);
-          await context.refresh().catch(() => undefined);
-        },
+        afterSend: () => reloadAfterCancellation(store, context.collectiveId, context.refresh),
       };
       const end = await cancelCollectiveWithPassword(
         services,
