@@ -3,16 +3,29 @@ import { expect, test, type Locator } from "@playwright/test";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
-/** The text is laid out whole: no ellipsis, no line cut off, no word broken over two lines. */
+/**
+ * The text is laid out whole: no ellipsis, no line cut off, no word broken over two lines. The
+ * glyphs' own boxes are compared with the element's, since a line over by less than a pixel
+ * still rounds to an unchanged scroll width while the browser already puts in an ellipsis.
+ */
 async function expectWhole(text: Locator, { oneLine = false } = {}) {
   await expect(text).toBeVisible();
   const shape = await text.evaluate((node) => {
     const range = document.createRange();
     range.selectNodeContents(node);
     const rects: DOMRect[] = Array.from(range.getClientRects());
+    const box = node.getBoundingClientRect();
+    const overrun = Math.max(
+      0,
+      ...rects.map((rect) => rect.right - box.right),
+      ...rects.map((rect) => box.left - rect.left),
+    );
     const lines = new Set(rects.map((rect) => Math.round(rect.top)));
     return {
-      cut: node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+      cut:
+        overrun > 0.01 ||
+        node.scrollWidth > node.clientWidth + 1 ||
+        node.scrollHeight > node.clientHeight + 1,
       lines: lines.size,
     };
   });
@@ -24,7 +37,7 @@ test.describe("a 320 px wide screen", () => {
   useFreshBackend();
   test.use({ viewport: { width: 320, height: 640 } });
 
-  test("home shows its section and shortcut titles whole and the member card keeps its number on one line", async ({
+  test("home shows its section, shortcut and product titles whole and the member card keeps its number on one line and its location status whole", async ({
     page,
   }) => {
     await page.goto("/login");
@@ -37,11 +50,18 @@ test.describe("a 320 px wide screen", () => {
       await expectWhole(quick.getByText(title, { exact: true }));
     }
     await expectWhole(page.getByRole("heading", { name: "Nächsten Events" }));
+    await expectWhole(
+      page.getByTestId("home-product-stats").getByText("Weitere Produkte", { exact: true }),
+    );
 
     await page.getByRole("button", { name: "Check-In", exact: true }).click();
     await expectWhole(
       page.getByTestId("member-card-header").getByText("Nr. ZFW-004711", { exact: true }).first(),
       { oneLine: true },
+    );
+    // Without a granted location the status card says it cannot find the position.
+    await expectWhole(
+      page.getByTestId("gps-card").getByText("Standort nicht ermittelbar", { exact: true }),
     );
   });
   test("the end of the home list stays clear of the floating check-in button", async ({ page }) => {

@@ -27,8 +27,11 @@ test.describe("profile", () => {
     await page.getByLabel("Profil bearbeiten").click();
     const form = page.getByTestId("edit-profile-page");
     await expect(form).toBeVisible();
-    await form.getByTestId("edit-profile-nickname").fill("Sunny");
-    await form.getByTestId("edit-profile-phone").fill("+43 660 1234567");
+    // Each field is found by its label, as a screen reader names it.
+    await expect(form.getByLabel("Vorname", { exact: true })).toHaveValue("Maria");
+    await expect(form.getByLabel("Nachname", { exact: true })).toHaveValue("Mustermann");
+    await form.getByLabel("Spitzname (optional)", { exact: true }).fill("Sunny");
+    await form.getByLabel("Telefon", { exact: true }).fill("+43 660 1234567");
 
     await form.getByRole("button", { name: "Geburtsdatum wählen" }).click();
     const dialog = page.getByTestId("date-picker-dialog");
@@ -40,7 +43,7 @@ test.describe("profile", () => {
     await dialog.getByRole("button").last().click();
     const [d = "", m = "", y = ""] = label.split(".");
     const shown = `${d.padStart(2, "0")}.${m.padStart(2, "0")}.${y}`;
-    await expect(form.getByTestId("edit-profile-birth-date")).toHaveValue(shown);
+    await expect(form.getByLabel("Geburtsdatum", { exact: true })).toHaveValue(shown);
 
     await form.getByRole("button", { name: "Speichern" }).click();
     await expect(page.getByText("Profil gespeichert", { exact: true })).toBeVisible();
@@ -49,9 +52,9 @@ test.describe("profile", () => {
     await page.reload();
     await page.getByRole("tab", { name: /^Profil/ }).click();
     await page.getByLabel("Profil bearbeiten").click();
-    await expect(page.getByTestId("edit-profile-nickname")).toHaveValue("Sunny");
-    await expect(page.getByTestId("edit-profile-phone")).toHaveValue("+43 660 1234567");
-    await expect(page.getByTestId("edit-profile-birth-date")).toHaveValue(shown);
+    await expect(page.getByLabel("Spitzname (optional)", { exact: true })).toHaveValue("Sunny");
+    await expect(page.getByLabel("Telefon", { exact: true })).toHaveValue("+43 660 1234567");
+    await expect(page.getByLabel("Geburtsdatum", { exact: true })).toHaveValue(shown);
   });
 
   test("a nickname over the limit is named at its field, and the form keeps the text", async ({

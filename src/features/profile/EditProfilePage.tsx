@@ -257,6 +257,7 @@ function ProfileForm({
         onChangeText={set(key)}
         error={errors[key] !== undefined}
         testID={`edit-profile-${key}`}
+        accessibilityLabel={label}
         {...extra}
       />
       {errors[key] !== undefined && <HelperText type="error">{errors[key]}</HelperText>}
@@ -318,6 +319,7 @@ function ProfileForm({
               error={errors.birthDate !== undefined}
               right={<TextInput.Icon icon="calendar" />}
               testID="edit-profile-birth-date"
+              accessibilityLabel="Geburtsdatum"
             />
           </View>
         </Pressable>

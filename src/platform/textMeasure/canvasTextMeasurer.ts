@@ -1,10 +1,14 @@
+import { MD3LightTheme } from "react-native-paper";
+
 import { estimateLineWidth } from "@/utils/text/estimateTextWidth";
 
 import type { MeasuredTextStyle, TextMeasurer } from "./types";
 
-/** The web's default font stack of the app's text. */
-const DEFAULT_FONT_FAMILY =
-  'Roboto, "Helvetica Neue", Helvetica, Arial, system-ui, -apple-system, sans-serif';
+/**
+ * The font stack the app's text is drawn in on the web: Paper's, taken from Paper itself, so a
+ * browser that lacks its first fonts measures in the same fallback the layout falls back to.
+ */
+const DEFAULT_FONT_FAMILY = MD3LightTheme.fonts.default.fontFamily;
 
 let context: CanvasRenderingContext2D | null | undefined;
 

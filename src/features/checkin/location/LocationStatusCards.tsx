@@ -35,7 +35,8 @@ function HalfCard({
       testID={testID}
     >
       <Icon source={icon} size={22} color={color} />
-      <Text style={styles.title} numberOfLines={1}>
+      {/* Two lines: "Standort nicht ermittelbar" does not fit half of a narrow screen on one. */}
+      <Text style={styles.title} numberOfLines={2}>
         {title}
       </Text>
       {subtitle ??

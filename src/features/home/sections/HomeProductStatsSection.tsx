@@ -28,7 +28,8 @@ function ProductStat({ label, value, actionText, onPress }: ProductStatProps) {
         <View style={styles.stat}>
           <View style={styles.statTexts}>
             <Text style={styles.value}>{value}</Text>
-            <Text style={styles.label} numberOfLines={1}>
+            {/* Two lines: "Weitere Produkte" does not fit half of a narrow screen on one. */}
+            <Text style={styles.label} numberOfLines={2}>
               {label}
             </Text>
             {actionText !== undefined && (
@@ -110,6 +111,6 @@ const styles = StyleSheet.create({
   stat: { flexDirection: "row", alignItems: "center", paddingHorizontal: 12, paddingVertical: 16 },
   statTexts: { flex: 1, alignItems: "center" },
   value: { fontSize: 24, fontWeight: "700", color: BrandColors.green },
-  label: { fontSize: 12, color: BrandColors.secondaryText },
+  label: { fontSize: 12, color: BrandColors.secondaryText, textAlign: "center" },
   action: { marginTop: 4, fontSize: 12, fontWeight: "600", color: BrandColors.green },
 });
