@@ -83,6 +83,11 @@ test.describe("booking road", () => {
     const consent = page.getByLabel("Gebühr bei Nichterscheinen zur Kenntnis genommen");
     const addMethod = page.getByRole("button", { name: "Zahlungsart hinterlegen" });
     await expect(consent.or(addMethod)).toBeVisible();
+    const passed = page.getByText(
+      /^Die Stornofrist für diesen Termin ist bereits abgelaufen – eine Stornierung kostet € \d+,\d\d\.$/,
+    );
+    // Said in the first dialog, before any bank details are asked for.
+    await expect(passed).toBeVisible();
     if (await addMethod.isVisible()) {
       await addMethod.click();
       await page.getByLabel("Kontoinhaber", { exact: true }).fill("Mia Mitglied");
@@ -90,11 +95,7 @@ test.describe("booking road", () => {
       await page.getByRole("button", { name: "Hinzufügen" }).click();
     }
     await expect(consent).toBeVisible();
-    await expect(
-      page.getByText(
-        /^Die Stornofrist für diesen Termin ist bereits abgelaufen – eine Stornierung kostet € \d+,\d\d\.$/,
-      ),
-    ).toBeVisible();
+    await expect(passed).toBeVisible();
     await expect(page.getByText(/oder Verpassen der Stornierungsfrist/)).toBeVisible();
     await page.getByRole("button", { name: "Abbrechen" }).last().click();
     await expect(consent).toBeHidden();

@@ -115,6 +115,13 @@ test.describe("event bookings", () => {
     await lastNames.nth(0).fill("Huber");
     await firstNames.nth(1).fill("Max");
     await lastNames.nth(1).fill("Muster");
+    // A reload keeps what was typed until it is saved.
+    await page.reload();
+    await expect(firstNames).toHaveCount(2);
+    await expect(firstNames.nth(0)).toHaveValue("Lena");
+    await expect(lastNames.nth(0)).toHaveValue("Huber");
+    await expect(firstNames.nth(1)).toHaveValue("Max");
+    await expect(lastNames.nth(1)).toHaveValue("Muster");
     await form.getByRole("button", { name: "Speichern" }).click();
 
     await expect(page.getByText("Tickets wurden personalisiert.")).toBeVisible();

@@ -1,23 +1,32 @@
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
+import { BrandColors } from "@/core/theme/colors";
+
+import type { TryoutPaymentQuestion } from "./ensureMemberTryoutPaymentBackup";
+
 export type TryoutPaymentDialogProps = {
-  /** The fee text; null keeps the dialog closed. */
-  introText: string | null;
+  /** The fee text and the notice before it; null keeps the dialog closed. */
+  question: TryoutPaymentQuestion | null;
   /** true for "Zahlungsart hinterlegen"; false for "Abbrechen", back or a tap outside. */
   onAnswer: (addPaymentMethod: boolean) => void;
 };
 
 /** Asks the member to store a payment method before a free try-out. */
-export function TryoutPaymentDialog({ introText, onAnswer }: TryoutPaymentDialogProps) {
+export function TryoutPaymentDialog({ question, onAnswer }: TryoutPaymentDialogProps) {
   return (
     <Portal>
-      <Dialog visible={introText !== null} onDismiss={() => onAnswer(false)}>
+      <Dialog visible={question !== null} onDismiss={() => onAnswer(false)}>
         <Dialog.Title>Zahlungsart</Dialog.Title>
         <Dialog.ScrollArea style={styles.scroll}>
           <ScrollView>
+            {question?.notice != null && (
+              <Text style={styles.notice} accessibilityRole="alert">
+                {question.notice}
+              </Text>
+            )}
             <Text variant="bodyMedium" style={styles.text}>
-              {introText}
+              {question?.text}
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>
@@ -41,4 +50,5 @@ export function TryoutPaymentDialog({ introText, onAnswer }: TryoutPaymentDialog
 const styles = StyleSheet.create({
   scroll: { maxHeight: 320, paddingHorizontal: 24 },
   text: { paddingVertical: 8 },
+  notice: { color: BrandColors.error, fontWeight: "700", paddingTop: 8 },
 });

@@ -63,8 +63,9 @@ function setup(script: Script) {
   const ui: TryoutPaymentBackupUi = {
     store,
     isMounted: () => mounted,
-    askForPaymentMethod: async (text) => {
+    askForPaymentMethod: async ({ text, notice }) => {
       texts.push(text);
+      notices.push(notice);
       record("payment");
       return payments.shift() ?? false;
     },
@@ -147,20 +148,32 @@ describe("ensureMemberTryoutPaymentBackup", () => {
     expect(texts[0]).toContain("Stornierungsfrist von 12 Stunden");
   });
 
-  it.each([
-    ["starts within the 12 hours", 11, true],
-    ["starts just after them", 13, false],
+  const PASSED =
+    "Die Stornofrist für diesen Termin ist bereits abgelaufen – eine Stornierung kostet € 14,90.";
+
+  it.each<[string, Script, number, (string | null)[]]>([
+    [
+      "with a method, inside the 12 hours",
+      { stored: [method("AT61")], consent: true },
+      11,
+      [PASSED],
+    ],
+    ["with a method, just after them", { stored: [method("AT61")], consent: true }, 13, [null]],
+    // Said from the first dialog on, before the member gives any bank details.
+    [
+      "without a method, inside the 12 hours",
+      { stored: [], payment: [true], afterSheet: [[method("AT61")]], consent: true },
+      11,
+      [PASSED, PASSED],
+    ],
+    ["without a method, just after them", { stored: [], payment: [false] }, 13, [null]],
   ])(
-    "says before the consent when the session %s that a cancellation costs the fee",
-    async (_label, hoursAhead, passed) => {
-      const { ui, notices } = setup({ stored: [method("AT61")], consent: true });
+    "says in each dialog whether a cancellation already costs the fee: %s",
+    async (_label, script, hoursAhead, expected) => {
+      const { ui, notices } = setup(script);
       const start = new Date(Date.now() + hoursAhead * 3_600_000);
       await ensureMemberTryoutPaymentBackup(ui, "yoga", null, start);
-      expect(notices).toEqual([
-        passed
-          ? "Die Stornofrist für diesen Termin ist bereits abgelaufen – eine Stornierung kostet € 14,90."
-          : null,
-      ]);
+      expect(notices).toEqual(expected);
     },
   );
 });

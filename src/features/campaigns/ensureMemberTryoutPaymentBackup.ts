@@ -16,6 +16,14 @@ import { isPastCancellationDeadline } from "@/data/rules/courses/bookingCancella
 
 import { tryoutFeeProductsOf } from "@/data/rules/campaigns/tryoutFeeCatalog";
 
+/** The payment dialog's texts. */
+export type TryoutPaymentQuestion = {
+  /** The no-show fee and the cancellation limit. */
+  readonly text: string;
+  /** Said before the text, for a session whose cancellation limit has passed; else null. */
+  readonly notice: string | null;
+};
+
 /** The consent dialog's texts. */
 export type TryoutConsentQuestion = {
   readonly label: string;
@@ -28,8 +36,11 @@ export type TryoutPaymentBackupUi = {
   store: AppStore;
   /** False once the calling screen went away; the flow then answers false and shows nothing. */
   isMounted(): boolean;
-  /** The payment dialog; true for "Zahlungsart hinterlegen", false otherwise. */
-  askForPaymentMethod(introText: string): Promise<boolean>;
+  /**
+   * The payment dialog, with a notice above its text when there is one; true for "Zahlungsart
+   * hinterlegen", false otherwise.
+   */
+  askForPaymentMethod(question: TryoutPaymentQuestion): Promise<boolean>;
   /** The payment-method form, making a new method the default; resolves once it is closed. */
   openPaymentMethodSheet(): Promise<unknown>;
   /**
@@ -65,8 +76,9 @@ function feeTerms(store: AppStore, courseId: string | null, ticketId: string | n
 /**
  * Runs right before a try-out booking or try-out waitlist entry: makes sure the member has a
  * payment method with an IBAN (offering the form until one exists or the member cancels) and then
- * asks for consent to the no-show fee, saying so when the session's cancellation limit has
- * already passed (a cancellation then costs the fee from the booking on). True only when both
+ * asks for consent to the no-show fee. When the session's cancellation limit has already passed (a
+ * cancellation then costs the fee from the booking on), each of these dialogs says so, the first
+ * one before the member gives any bank details. True only when both
  * hold and the screen is still there; the caller books only then. Never rejects on a failed
  * payment-method load.
  */
@@ -78,9 +90,15 @@ export async function ensureMemberTryoutPaymentBackup(
 ): Promise<boolean> {
   const { store } = ui;
   const { hours, amount } = feeTerms(store, courseId, defaultSingleTicketId);
+  const notice = isPastCancellationDeadline(Math.max(hours, 0), sessionStart)
+    ? tryoutWindowPassedNotice(amount)
+    : null;
   let methods = await loadedMethods(store);
   while (ui.isMounted() && !methods.some(paymentMethodUsableForTryout)) {
-    const wantsToAdd = await ui.askForPaymentMethod(tryoutPaymentIntroText(hours, amount));
+    const wantsToAdd = await ui.askForPaymentMethod({
+      text: tryoutPaymentIntroText(hours, amount),
+      notice,
+    });
     if (!wantsToAdd || !ui.isMounted()) return false;
     await ui.openPaymentMethodSheet();
     if (!ui.isMounted()) return false;
@@ -88,9 +106,5 @@ export async function ensureMemberTryoutPaymentBackup(
     methods = currentMethods(store);
   }
   if (!ui.isMounted() || !methods.some(paymentMethodUsableForTryout)) return false;
-  const passed = isPastCancellationDeadline(Math.max(hours, 0), sessionStart);
-  return ui.askForConsent({
-    label: tryoutPaymentConsentLabel(hours, amount),
-    notice: passed ? tryoutWindowPassedNotice(amount) : null,
-  });
+  return ui.askForConsent({ label: tryoutPaymentConsentLabel(hours, amount), notice });
 }

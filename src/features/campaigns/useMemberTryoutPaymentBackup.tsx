@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState, type ReactElement } from "rea
 import {
   ensureMemberTryoutPaymentBackup as runBackup,
   type TryoutConsentQuestion,
+  type TryoutPaymentQuestion,
 } from "./ensureMemberTryoutPaymentBackup";
 import { TryoutPaymentConsentDialog } from "./TryoutPaymentConsentDialog";
 import { TryoutPaymentDialog } from "./TryoutPaymentDialog";
@@ -60,7 +61,7 @@ function useQuestion<T>() {
 export function useMemberTryoutPaymentBackup(): MemberTryoutPaymentBackup {
   const store = useStore();
   const mounted = useRef(true);
-  const payment = useQuestion<string>();
+  const payment = useQuestion<TryoutPaymentQuestion>();
   const consent = useQuestion<TryoutConsentQuestion>();
   const { showMemberPaymentMethodSheet, sheet } = usePaymentMethodFormSheet();
 
@@ -93,7 +94,7 @@ export function useMemberTryoutPaymentBackup(): MemberTryoutPaymentBackup {
     ensureMemberTryoutPaymentBackup,
     dialogs: (
       <>
-        <TryoutPaymentDialog introText={payment.text} onAnswer={payment.answer} />
+        <TryoutPaymentDialog question={payment.text} onAnswer={payment.answer} />
         {sheet}
         <TryoutPaymentConsentDialog consent={consent.text} onAnswer={consent.answer} />
       </>

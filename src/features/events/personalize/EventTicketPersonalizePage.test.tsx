@@ -111,6 +111,21 @@ describe("EventTicketPersonalizePage", () => {
     expect(router.dismissTo).toHaveBeenCalledWith("/profile/events/b1");
   });
 
+  it("refuses a name over the backend's limit at its field, naming the ticket, and keeps it", async () => {
+    const { user, saves } = await open();
+    const long = "L".repeat(101);
+    await user.type(screen.getAllByLabelText("Vorname *")[0]!, long);
+    await user.type(screen.getAllByLabelText("Nachname *")[0]!, "Muster");
+    await user.press(screen.getByRole("button", { name: "Speichern" }));
+    expect(
+      screen.getByText(
+        "Der Vorname von Ticket 3 darf höchstens 100 Zeichen lang sein. Bitte kürze ihn.",
+      ),
+    ).toBeOnTheScreen();
+    expect(saves()).toHaveLength(0);
+    expect(screen.getAllByLabelText("Vorname *")[0]).toHaveDisplayValue(long);
+  });
+
   it("keeps the typed names and stays when the backend refuses", async () => {
     const { user, saves, snackBars } = await open({
       status: 400,

@@ -1,5 +1,5 @@
-import { useStore } from "jotai";
-import { useState } from "react";
+import { useAtomValue, useStore } from "jotai";
+import { useEffect, useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, Text } from "react-native-paper";
 
@@ -25,7 +25,7 @@ import {
   myEventBookingDetailProvider,
   myEventBookingsProvider,
 } from "@/providers/events/events";
-import { studioIdProvider } from "@/providers/member/member";
+import { currentContactProvider, studioIdProvider } from "@/providers/member/member";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import {
@@ -39,15 +39,24 @@ import {
   type ParticipantFields,
 } from "./participantFields";
 import { ParticipantFieldsCard } from "./ParticipantFieldsCard";
+import {
+  forgetParticipantNames,
+  keepParticipantNames,
+  keptParticipantNames,
+} from "./keptParticipantNames";
 
-const NO_MISSING: ReadonlySet<string> = new Set();
+const NO_ERRORS: ReadonlyMap<string, string> = new Map();
 
-function missingOf(missing: ReadonlySet<string>, participantId: string): Set<CheckedField> {
-  const fields = new Set<CheckedField>();
+function errorsOf(
+  refused: ReadonlyMap<string, string>,
+  participantId: string,
+): Partial<Record<CheckedField, string>> {
+  const errors: Partial<Record<CheckedField, string>> = {};
   for (const field of ["firstName", "lastName", "email"] as const) {
-    if (missing.has(nameFieldKey(participantId, field))) fields.add(field);
+    const error = refused.get(nameFieldKey(participantId, field));
+    if (error !== undefined) errors[field] = error;
   }
-  return fields;
+  return errors;
 }
 
 type PersonalizeFormProps = {
@@ -60,9 +69,22 @@ function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
   const store = useStore();
   const isMounted = useIsMounted();
   const showSnackBar = useShowMemberSnackBar();
-  const [typed, setTyped] = useState<FieldsByParticipant>({});
-  const [missing, setMissing] = useState<ReadonlySet<string>>(NO_MISSING);
+  // What was typed and not saved yet is kept in the tab for the login: a reload shows it again.
+  const owner = useAtomValue(currentContactProvider)?.authUserId ?? "";
+  const [keptFor, setKeptFor] = useState(owner);
+  const [typed, setTyped] = useState<FieldsByParticipant>(() =>
+    keptParticipantNames(owner, bookingId),
+  );
+  const [refused, setRefused] = useState<ReadonlyMap<string, string>>(NO_ERRORS);
   const [saving, setSaving] = useState(false);
+  if (keptFor !== owner) {
+    // The login became known after the form: its kept names come in under what was typed since.
+    setKeptFor(owner);
+    setTyped((current) => ({ ...keptParticipantNames(owner, bookingId), ...current }));
+  }
+  useEffect(() => {
+    if (Object.keys(typed).length > 0) keepParticipantNames(owner, bookingId, typed);
+  }, [owner, bookingId, typed]);
   const fields = fieldsForTickets(typed, tickets);
   const first = tickets[0];
   const firstTicketName = first?.ticketName?.trim() ?? "";
@@ -72,7 +94,7 @@ function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
 
   const save = async () => {
     const failed = refusedFields(fields, tickets);
-    setMissing(failed);
+    setRefused(failed);
     if (failed.size > 0) return;
     const studioId = store.get(studioIdProvider);
     if (studioId === null) return;
@@ -85,6 +107,7 @@ function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
           participantNamesPayload(fields, tickets),
           studioId,
         );
+      forgetParticipantNames(bookingId);
       invalidate(store, eventBookingParticipantsProvider(bookingId));
       invalidate(store, myEventBookingsProvider);
       // The booking and its open ticket pages show the names at once too.
@@ -119,7 +142,7 @@ function PersonalizeForm({ bookingId, tickets }: PersonalizeFormProps) {
           key={ticket.participantId}
           heading={personalizeTicketHeading(ticket, position)}
           fields={fields[ticket.participantId] ?? { firstName: "", lastName: "", email: "" }}
-          missing={missingOf(missing, ticket.participantId)}
+          errors={errorsOf(refused, ticket.participantId)}
           onChange={(values) => change(ticket.participantId, values)}
         />
       ))}
@@ -151,7 +174,8 @@ export type EventTicketPersonalizePageProps = { bookingId: string };
 
 /**
  * "Tickets personalisieren": first and last name (and optionally an e-mail address) for every
- * ticket of one booking, saved together; afterwards the member is back on the events list.
+ * ticket of one booking, saved together; afterwards the member is back at the booking. Typed
+ * values are kept in the tab for the login until they are saved.
  */
 export function EventTicketPersonalizePage({ bookingId }: EventTicketPersonalizePageProps) {
   const tickets = useAsyncValue(eventBookingParticipantsProvider(bookingId));

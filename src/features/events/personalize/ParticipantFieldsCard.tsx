@@ -4,20 +4,17 @@ import { HelperText, Text, TextInput } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 
-import { INVALID_EMAIL_MESSAGE } from "@/data/rules/auth/emailAddress";
-
 import type { CheckedField, ParticipantFields } from "./participantFields";
-
-const REQUIRED = "Pflichtfeld";
 
 type NameInputProps = {
   label: string;
   value: string;
-  missing: boolean;
+  /** The refusal of the last check, or undefined. */
+  error: string | undefined;
   onChange: (text: string) => void;
 };
 
-function NameInput({ label, value, missing, onChange }: NameInputProps) {
+function NameInput({ label, value, error, onChange }: NameInputProps) {
   return (
     <View>
       <TextInput
@@ -27,13 +24,13 @@ function NameInput({ label, value, missing, onChange }: NameInputProps) {
         value={value}
         onChangeText={onChange}
         autoCapitalize="words"
-        error={missing}
+        error={error !== undefined}
         outlineColor={BrandColors.outline}
         activeOutlineColor={BrandColors.green}
       />
-      {missing && (
+      {error !== undefined && (
         <HelperText type="error" visible>
-          {REQUIRED}
+          {error}
         </HelperText>
       )}
     </View>
@@ -44,16 +41,19 @@ export type ParticipantFieldsCardProps = {
   /** "Ticket" and its number. */
   heading: string;
   fields: ParticipantFields;
-  /** The fields that failed the last check. */
-  missing: ReadonlySet<CheckedField>;
+  /** The fields that failed the last check, with the sentence to show at each. */
+  errors: Readonly<Partial<Record<CheckedField, string>>>;
   onChange: (fields: ParticipantFields) => void;
 };
 
-/** One ticket's holder: first and last name (required) and an optional, well-formed e-mail. */
+/**
+ * One ticket's holder: first and last name (required) and an optional, well-formed e-mail, each
+ * with the refusal of the last check beneath it.
+ */
 export function ParticipantFieldsCard({
   heading,
   fields,
-  missing,
+  errors,
   onChange,
 }: ParticipantFieldsCardProps) {
   return (
@@ -63,13 +63,13 @@ export function ParticipantFieldsCard({
         <NameInput
           label="Vorname *"
           value={fields.firstName}
-          missing={missing.has("firstName")}
+          error={errors.firstName}
           onChange={(firstName) => onChange({ ...fields, firstName })}
         />
         <NameInput
           label="Nachname *"
           value={fields.lastName}
-          missing={missing.has("lastName")}
+          error={errors.lastName}
           onChange={(lastName) => onChange({ ...fields, lastName })}
         />
         <TextInput
@@ -81,13 +81,13 @@ export function ParticipantFieldsCard({
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
-          error={missing.has("email")}
+          error={errors.email !== undefined}
           outlineColor={BrandColors.outline}
           activeOutlineColor={BrandColors.green}
         />
-        {missing.has("email") && (
+        {errors.email !== undefined && (
           <HelperText type="error" visible>
-            {INVALID_EMAIL_MESSAGE}
+            {errors.email}
           </HelperText>
         )}
       </View>

@@ -1,6 +1,6 @@
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import type { EventParticipantNames } from "@/data/repositories/EventsRepository";
-import { isEmailAddress } from "@/data/rules/auth/emailAddress";
+import { INVALID_EMAIL_MESSAGE, isEmailAddress } from "@/data/rules/auth/emailAddress";
 
 /** The editable values of one ticket on the personalisation form. */
 export type ParticipantFields = {
@@ -14,7 +14,7 @@ export type FieldsByParticipant = Readonly<Record<string, ParticipantFields>>;
 /** The name fields that can be missing. */
 export type NameField = "firstName" | "lastName";
 
-/** The fields a check can refuse: a missing name or a malformed e-mail. */
+/** The fields a check can refuse: a missing or too long name, a malformed or too long e-mail. */
 export type CheckedField = NameField | "email";
 
 /**
@@ -45,26 +45,57 @@ function fieldsOf(fields: FieldsByParticipant, participantId: string): Participa
   return fields[participantId] ?? { firstName: "", lastName: "", email: "" };
 }
 
+/** The most characters the backend takes for a holder's first or last name. */
+export const PARTICIPANT_NAME_MAX_LENGTH = 100;
+/** The most characters the backend takes for a holder's e-mail address. */
+export const PARTICIPANT_EMAIL_MAX_LENGTH = 254;
+
+const REQUIRED = "Pflichtfeld";
+
+const WORDING: Readonly<Record<CheckedField, { subject: string; pronoun: string; limit: number }>> =
+  {
+    firstName: { subject: "Der Vorname", pronoun: "ihn", limit: PARTICIPANT_NAME_MAX_LENGTH },
+    lastName: { subject: "Der Nachname", pronoun: "ihn", limit: PARTICIPANT_NAME_MAX_LENGTH },
+    email: { subject: "Die E-Mail-Adresse", pronoun: "sie", limit: PARTICIPANT_EMAIL_MAX_LENGTH },
+  };
+
+/** The sentence for a field of the ticket headed `heading` ("Ticket 2") over its limit. */
+export function participantFieldTooLongMessage(field: CheckedField, heading: string): string {
+  const { subject, pronoun, limit } = WORDING[field];
+  return `${subject} von ${heading} darf höchstens ${limit} Zeichen lang sein. Bitte kürze ${pronoun}.`;
+}
+
+/** Whether the trimmed text, counted as the backend counts (characters), is over the field's limit. */
+function tooLong(field: CheckedField, text: string): boolean {
+  return [...text].length > WORDING[field].limit;
+}
+
 /**
- * The fields that fail the check, as "participant id|field" keys: names left empty or blank, and
- * an e-mail that is given but has no address's shape.
+ * The fields that fail the check, as "participant id|field" keys with the sentence to show at the
+ * field: names left empty or blank ("Pflichtfeld"), a name or an e-mail over the backend's limit
+ * (naming the field and its ticket), and an e-mail that is given but has no address's shape.
  */
 export function refusedFields(
   fields: FieldsByParticipant,
   tickets: readonly MemberEventParticipantTicket[],
-): ReadonlySet<string> {
-  const missing = new Set<string>();
-  for (const ticket of tickets) {
+): ReadonlyMap<string, string> {
+  const refused = new Map<string, string>();
+  tickets.forEach((ticket, position) => {
     const values = fieldsOf(fields, ticket.participantId);
+    const heading = personalizeTicketHeading(ticket, position);
     for (const field of ["firstName", "lastName"] as const) {
-      if (values[field].trim() === "") missing.add(nameFieldKey(ticket.participantId, field));
+      const name = values[field].trim();
+      const key = nameFieldKey(ticket.participantId, field);
+      if (name === "") refused.set(key, REQUIRED);
+      else if (tooLong(field, name))
+        refused.set(key, participantFieldTooLongMessage(field, heading));
     }
     const email = values.email.trim();
-    if (email !== "" && !isEmailAddress(email)) {
-      missing.add(nameFieldKey(ticket.participantId, "email"));
-    }
-  }
-  return missing;
+    const key = nameFieldKey(ticket.participantId, "email");
+    if (tooLong("email", email)) refused.set(key, participantFieldTooLongMessage("email", heading));
+    else if (email !== "" && !isEmailAddress(email)) refused.set(key, INVALID_EMAIL_MESSAGE);
+  });
+  return refused;
 }
 
 /** The key of one field in `refusedFields`. */
