@@ -36,9 +36,10 @@ function weekHoldsAsBookedOrMissing(store: AppStore, sessionId: string): boolean
 /**
  * Ends the member's active series of the session's course time through the termination dialog
  * (which reports its own success or failure). When a result came back and the page is still
- * shown: a result that covers this session marks it cancelled in the week and on the page; then
- * the session's providers are invalidated and the week reloads silently. Without an active
- * series nothing happens.
+ * shown: an end from a date that cancels this session marks it cancelled in the week and on the
+ * page (an end at once keeps the booking, so nothing is marked); then the session's providers
+ * are invalidated and the week reloads silently, which drops the series' own row and button.
+ * Without an active series nothing happens.
  */
 export async function runSeriesEnd(
   page: CancellationPage,
