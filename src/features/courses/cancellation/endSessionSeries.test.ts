@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { asyncData } from "@/core/state/AsyncValue";
+import { SessionBooking } from "@/data/models/SessionBooking";
 import {
   SeriesTerminationEndedFromDate,
   SeriesTerminationEndedNow,
@@ -27,7 +28,26 @@ const series = {
   courseTimeId: session.courseTimeId,
 } as unknown as RecurringCourseBooking;
 
-async function endSeries(result: SeriesTerminationResult | null) {
+/** The member's booking of the session, made by the series `r1`, by another one, or by hand. */
+function ownBooking(seriesId: string | null): SessionBooking {
+  return SessionBooking.fromRow(
+    {
+      id: "b1",
+      course_session_id: session.id,
+      studio_id: "st1",
+      contact_id: "c1",
+      status: "confirmed",
+      is_recurring: seriesId !== null,
+      recurring_course_booking_id: seriesId,
+    },
+    null,
+  );
+}
+
+async function endSeries(
+  result: SeriesTerminationResult | null,
+  bookings: () => Promise<readonly SessionBooking[]> = () => Promise.resolve([ownBooking("r1")]),
+) {
   const { store } = createCoursesTestStore((client) => (mockClient = client), {
     now: new Date("2026-03-20T09:00:00Z"),
   });
@@ -46,6 +66,7 @@ async function endSeries(result: SeriesTerminationResult | null) {
   };
   await runSeriesEnd(page, session, {
     myRecurringBookings: () => Promise.resolve([series]),
+    myBookings: bookings,
     terminate: () => Promise.resolve(result),
   });
   return {
@@ -70,5 +91,15 @@ describe("runSeriesEnd", () => {
       weekMarked: marked,
       weekReloaded: refreshed,
     });
+  });
+
+  it.each<[string, () => Promise<readonly SessionBooking[]>, boolean]>([
+    ["a booking of its own stays", () => Promise.resolve([ownBooking(null)]), false],
+    ["a booking of an earlier series stays", () => Promise.resolve([ownBooking("r0")]), false],
+    ["unknown bookings count as the series'", () => Promise.reject(new Error("offline")), true],
+    ["an unlisted booking counts as the series'", () => Promise.resolve([]), true],
+  ])("ending from the session's day: %s", async (_name, bookings, marked) => {
+    const outcome = await endSeries(SeriesTerminationEndedFromDate(day), bookings);
+    expect(outcome).toEqual({ pageMarked: marked, weekMarked: marked, weekReloaded: true });
   });
 });
