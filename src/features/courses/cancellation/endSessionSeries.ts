@@ -3,6 +3,7 @@ import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { CourseSession } from "@/data/models/CourseSession";
+import type { SessionBooking } from "@/data/models/SessionBooking";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
 import { runRefreshSteps } from "@/features/courses/refreshSteps";
 import {
@@ -23,6 +24,8 @@ import { seriesResultCancelsThisSession } from "./seriesTermination";
 /** How the series end reaches the member's series and the termination dialog. */
 export type SeriesEndServices = {
   readonly myRecurringBookings: () => Promise<readonly RecurringCourseBooking[]>;
+  /** The member's upcoming bookings once loaded (waits for a running load). */
+  readonly myBookings: () => Promise<readonly SessionBooking[]>;
   readonly terminate: (series: RecurringCourseBooking) => Promise<SeriesTerminationResult | null>;
 };
 
@@ -34,11 +37,28 @@ function weekHoldsAsBookedOrMissing(store: AppStore, sessionId: string): boolean
 }
 
 /**
+ * Whether the page's booking was made by the series: an end from a date cancels only the series'
+ * own bookings, and a booking of its own or of an earlier series stays. True when the member's
+ * bookings could not be read or do not list it.
+ */
+function bookedBySeries(
+  bookings: readonly SessionBooking[] | null,
+  session: CourseSession,
+  seriesId: string,
+): boolean {
+  const own = bookings?.find(
+    (booking) => booking.id === session.myBookingId && booking.status !== "waitlist",
+  );
+  return own === undefined || own.recurringCourseBookingId === seriesId;
+}
+
+/**
  * Ends the member's active series of the session's course time through the termination dialog
  * (which reports its own success or failure). When a result came back and the page is still
- * shown: a result that covers this session (an end from a day on or before it; an end at once
- * keeps it booked) marks it cancelled in the week and on the page; then the session's providers
- * are invalidated and the week reloads silently. Without an active series nothing happens.
+ * shown: an end from a date that cancels this session's booking of the series marks it cancelled
+ * in the week and on the page (an end at once keeps the booking, so nothing is marked); then the
+ * session's providers are invalidated and the week reloads silently, which drops the series' own
+ * row and button. Without an active series nothing happens.
  */
 export async function runSeriesEnd(
   page: CancellationPage,
@@ -47,10 +67,19 @@ export async function runSeriesEnd(
 ): Promise<void> {
   const { store } = page;
   let series: RecurringCourseBooking | undefined;
+  let bookings: readonly SessionBooking[] | null = null;
   try {
-    series = (await services.myRecurringBookings()).find(
+    const [allSeries, upcoming] = await Promise.all([
+      services.myRecurringBookings(),
+      services.myBookings().catch((error: unknown) => {
+        logger.debug("Reading the member's bookings before a series end failed", { error });
+        return null;
+      }),
+    ]);
+    series = allSeries.find(
       (booking) => booking.status === "active" && booking.courseTimeId === session.courseTimeId,
     );
+    bookings = upcoming;
   } catch (error) {
     logger.error("Reading the member's series failed", error);
     if (page.isMounted()) showMemberSnackBar(store, userFacingError(error));
@@ -59,7 +88,10 @@ export async function runSeriesEnd(
   if (series === undefined || !page.isMounted()) return;
   const result = await services.terminate(series);
   if (result === null || !page.isMounted()) return;
-  if (seriesResultCancelsThisSession(result, session.sessionDate)) {
+  if (
+    seriesResultCancelsThisSession(result, session.sessionDate) &&
+    bookedBySeries(bookings, session, series.id)
+  ) {
     if (weekHoldsAsBookedOrMissing(store, session.id)) {
       store.get(coursesProvider.notifier).markSessionCancelled(session.id);
     }
@@ -88,6 +120,7 @@ export async function runSeriesEnd(
 export function endSessionSeries(page: CancellationPage, session: CourseSession): Promise<void> {
   return runSeriesEnd(page, session, {
     myRecurringBookings: () => page.store.get(myRecurringBookingsProvider),
+    myBookings: () => page.store.get(myBookingsProvider),
     terminate: (series) => showSeriesTerminationDialog(page.store, series),
   });
 }
