@@ -126,7 +126,7 @@ test.describe("workout player", () => {
     await expect(header(page)).toHaveText("Übung 2 von 4 | Satz 2 von 3");
   });
 
-  test("a set logged with 12,5 kg rests, Zurück deletes it, finishing saves the workout", async ({
+  test("a set logged with 12,5 kg rests, Zurück releases it once confirmed, finishing saves the workout", async ({
     page,
   }) => {
     const id = await planId("Oberkörper Push");
@@ -152,6 +152,7 @@ test.describe("workout player", () => {
     await expect(banner).toHaveCount(0);
 
     await page.getByRole("button", { name: "Zurück", exact: true }).click();
+    await page.getByTestId("reedit-set-dialog").getByRole("button", { name: "Bearbeiten" }).click();
     await expect.poll(async () => (await sessionsOf(id))[0]?.sets).toBe(0);
     await expect(page.getByLabel("Satz 1 aktuell")).toBeVisible();
 
@@ -213,6 +214,85 @@ test.describe("workout player", () => {
     await expect
       .poll(async () => (await sessionsOf(id)).map((s) => [s.status, s.sets]))
       .toEqual([["active", 2]]);
+  });
+
+  test("a skip after a reload keeps the sets logged later; Zurück onto a logged set asks first", async ({
+    page,
+  }) => {
+    const id = await planId("Core am Morgen");
+    // In plan order, with three sets of Hampelmänner, so that a skip follows its second set; a
+    // workout of the plan left open by an earlier test is not continued.
+    await backend().ctx.db.asService(async (tx) => {
+      await tx.query(
+        `update public.workout_sessions set status = 'cancelled'
+         where training_plan_id = $1 and status = 'active'`,
+        [id],
+      );
+      await tx.query(
+        "update public.training_plans set exercise_sequence_mode = 'fixed' where id = $1",
+        [id],
+      );
+      await tx.query(
+        `insert into public.training_plan_sets (training_plan_exercise_id, set_number, target_type,
+           target_reps, target_seconds, target_weight, rest_seconds)
+         select s.training_plan_exercise_id, n, s.target_type, s.target_reps, s.target_seconds,
+           s.target_weight, s.rest_seconds
+         from public.training_plan_sets s
+         join public.training_plan_exercises e on e.id = s.training_plan_exercise_id
+         join public.exercises x on x.id = e.exercise_id
+         cross join (values (2), (3)) as extra(n)
+         where e.training_plan_id = $1 and x.name = 'Hampelmänner' and s.set_number = 1`,
+        [id],
+      );
+    });
+    const loggedSets = () =>
+      backend().ctx.db.asService(async (tx) => {
+        const { rows } = await tx.query<{ set: string }>(
+          `select x.exercise_name_snapshot || '#' || x.set_number as set
+           from public.workout_session_sets x
+           join public.workout_sessions s on s.id = x.workout_session_id
+           where s.training_plan_id = $1 and s.status = 'active'
+           order by x.exercise_name_snapshot, x.set_number`,
+          [id],
+        );
+        return rows.map((row) => row.set);
+      });
+    await signIn(page);
+    await page.goto(`/fitness/workout/${id}`);
+    const complete = page.getByRole("button", { name: "Satz abschließen", exact: true });
+    await expect(header(page)).toHaveText("Übung 1 von 2 | Satz 1 von 2");
+    await complete.click();
+    await expect(header(page)).toHaveText("Übung 1 von 2 | Satz 2 von 2");
+    await bottomSkip(page).click();
+    await expect(header(page)).toHaveText("Übung 2 von 2 | Satz 1 von 3");
+    await complete.click();
+    await expect(header(page)).toHaveText("Übung 2 von 2 | Satz 2 von 3");
+    await expect.poll(loggedSets).toEqual(["Hampelmänner#1", "V-Up#1"]);
+
+    // The reload goes on where the member was, after the last logged set: a skip goes to set 3.
+    await page.reload();
+    await expect(
+      page.getByText("Dein offenes Training geht weiter, wo du aufgehört hast."),
+    ).toBeVisible();
+    await expect(page.getByTestId("complete-set")).toBeEnabled();
+    await bottomSkip(page).click();
+    // The skip removes nothing, on screen or in the backend.
+    await expect(page.getByLabel("Satz 1 erfasst")).toBeVisible();
+    expect(await loggedSets()).toEqual(["Hampelmänner#1", "V-Up#1"]);
+    await expect(header(page)).toHaveText("Übung 2 von 2 | Satz 3 von 3");
+
+    // Back onto an open set moves at once; back onto a logged one asks, and "Abbrechen" keeps it.
+    const back = page.getByRole("button", { name: "Zurück", exact: true });
+    await back.click();
+    await expect(header(page)).toHaveText("Übung 2 von 2 | Satz 2 von 3");
+    await back.click();
+    const dialog = page.getByTestId("reedit-set-dialog");
+    await expect(dialog.getByText("Satz erneut bearbeiten?")).toBeVisible();
+    await dialog.getByRole("button", { name: "Abbrechen" }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(header(page)).toHaveText("Übung 2 von 2 | Satz 2 von 3");
+    await expect(page.getByLabel("Satz 1 erfasst")).toBeVisible();
+    expect(await loggedSets()).toEqual(["Hampelmänner#1", "V-Up#1"]);
   });
 
   test("a discarded workout is cancelled, not saved", async ({ page }) => {

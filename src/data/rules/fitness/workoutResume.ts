@@ -100,6 +100,26 @@ export function resumeLoggedSets(
   return { steps, inputs, startedExerciseIds };
 }
 
+/**
+ * Where a continued workout goes on: the first open step after the step of the set logged last
+ * (sets in logging order), so that sets the member skipped before it stay behind the cursor;
+ * without such a step the first open step; none when every step is logged.
+ */
+export function resumeCursorIndex(
+  steps: readonly WorkoutStep[],
+  sets: readonly WorkoutSessionSet[],
+): number | null {
+  for (let i = sets.length - 1; i >= 0; i--) {
+    const id = sets[i]?.id;
+    const at = steps.findIndex((step) => step.loggedSetId === id);
+    if (at < 0) continue;
+    const after = steps.findIndex((step, j) => j > at && !step.logged);
+    if (after >= 0) return after;
+    break;
+  }
+  return firstOpenStepIndex(steps);
+}
+
 /** The first open step, or none when every step is logged. */
 export function firstOpenStepIndex(steps: readonly WorkoutStep[]): number | null {
   const index = steps.findIndex((step) => !step.logged);

@@ -192,3 +192,17 @@ export function releaseStepsFrom(
   });
   return { steps: result, releasedSetIds };
 }
+
+/**
+ * Where a move of the cursor from `from` to `to` opens steps again: going back, the target and
+ * every later step (so that the set moved back to can be edited); going forward, nowhere, so a
+ * skip never removes a set logged further on.
+ */
+export function releaseStartOfMove(from: number, to: number): number | null {
+  return to < from ? to : null;
+}
+
+/** Whether a step from `index` on holds a logged set, which opening them again would drop. */
+export function hasLoggedFrom(steps: readonly WorkoutStep[], index: number): boolean {
+  return steps.some((step, i) => i >= index && (step.logged || step.loggedSetId !== null));
+}

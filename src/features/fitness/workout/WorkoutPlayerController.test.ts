@@ -462,16 +462,127 @@ describe("the rest countdown and moving", () => {
     expect(controller.state.restEndsAt).toBeNull();
   });
 
-  it("Zurück releases the previous set and every later one and deletes their rows", async () => {
-    const { controller, workouts } = setUp({ plan: workoutPlan([{ id: "a", sets: 3 }]) });
+  it("Zurück asks, then releases the previous set and every later one and deletes their rows", async () => {
+    const { controller, workouts, deps } = setUp({ plan: workoutPlan([{ id: "a", sets: 3 }]) });
     await controller.start();
     await controller.completeSet();
     await controller.completeSet();
     expect(controller.state.index).toBe(2);
     await controller.goTo(1);
+    expect(deps.askReedit).toHaveBeenCalledTimes(1);
     expect(workouts.deleteWorkoutSessionSet.mock.calls.map(([id]) => id)).toEqual(["row-2"]);
     expect(controller.state.steps.map((s) => s.logged)).toEqual([true, false, false]);
   });
+});
+
+describe("moving through a continued workout", () => {
+  // Steps a1 a2 b1 b2 c1; the open workout logged the sets named, in that order.
+  const plan = () =>
+    workoutPlan([
+      { id: "a", sets: 2 },
+      { id: "b", sets: 2 },
+      { id: "c", sets: 1 },
+    ]);
+  const logged = (...names: string[]) =>
+    names.map((name) => ({
+      training_plan_exercise_id: name.slice(0, 1),
+      set_number: Number(name.slice(1)),
+      actual_reps: 10,
+    }));
+  type Move = "skip" | "back" | { reedit: number };
+
+  it.each<[string, string[], number, Move[], boolean, number, string[], string[], number]>([
+    // name, logged sets, resumed cursor, moves, answer, cursor after, deleted rows, logged after, questions
+    [
+      "skip after a set logged past a skipped one",
+      ["a1", "b1"],
+      3,
+      ["skip"],
+      true,
+      4,
+      [],
+      ["a1", "b1"],
+      0,
+    ],
+    [
+      "skip onto a step before a logged one",
+      ["a1", "c1"],
+      1,
+      ["skip"],
+      true,
+      2,
+      [],
+      ["a1", "c1"],
+      0,
+    ],
+    [
+      "Zurück onto a logged set, declined",
+      ["a1", "b1"],
+      3,
+      ["back"],
+      false,
+      3,
+      [],
+      ["a1", "b1"],
+      1,
+    ],
+    [
+      "Zurück onto a logged set, confirmed",
+      ["a1", "b1"],
+      3,
+      ["back"],
+      true,
+      2,
+      ["kept-2"],
+      ["a1"],
+      1,
+    ],
+    [
+      "Zurück onto an open set with nothing logged after it",
+      ["a1", "b1"],
+      3,
+      ["skip", "back"],
+      false,
+      3,
+      [],
+      ["a1", "b1"],
+      0,
+    ],
+    [
+      "the row icon of the skipped set asks once",
+      ["a1", "b1"],
+      3,
+      [{ reedit: 1 }],
+      true,
+      1,
+      ["kept-2"],
+      ["a1"],
+      1,
+    ],
+  ])(
+    "%s",
+    async (_name, sets, resumedAt, moves, answer, cursor, deleted, loggedAfter, questions) => {
+      const { controller, workouts, deps } = setUp({ plan: plan() });
+      workouts.beginWorkout.mockResolvedValueOnce(begun(logged(...sets)));
+      deps.askReedit.mockImplementation(async () => answer);
+      await controller.start();
+      expect(controller.state.index).toBe(resumedAt);
+      for (const move of moves) {
+        const at = controller.state.index;
+        if (move === "skip") await controller.goTo(at + 1);
+        else if (move === "back") await controller.goTo(at - 1);
+        else await controller.confirmReedit(move.reedit);
+      }
+      expect(controller.state.index).toBe(cursor);
+      expect(workouts.deleteWorkoutSessionSet.mock.calls.map(([id]) => id)).toEqual(deleted);
+      expect(
+        controller.state.steps
+          .filter((step) => step.logged)
+          .map((step) => `${step.planExercise.id}${step.setNumber}`),
+      ).toEqual(loggedAfter);
+      expect(deps.askReedit).toHaveBeenCalledTimes(questions);
+    },
+  );
 });
 
 describe("the own note", () => {

@@ -10,10 +10,16 @@ import { exerciseNoteError } from "@/data/rules/fitness/exerciseNoteLength";
 import { blockPickerEntries } from "@/data/rules/fitness/exerciseBlockLabel";
 import { performanceExerciseIds } from "@/data/rules/fitness/workoutAdHocExercises";
 import { restAfterCompletion } from "@/data/rules/fitness/workoutRest";
-import { findStep, releaseStepsFrom, updateStep } from "@/data/rules/fitness/workoutStepAdjust";
 import {
-  firstOpenStepIndex,
+  findStep,
+  hasLoggedFrom,
+  releaseStartOfMove,
+  releaseStepsFrom,
+  updateStep,
+} from "@/data/rules/fitness/workoutStepAdjust";
+import {
   isWorkoutTakenOver,
+  resumeCursorIndex,
   resumeLoggedSets,
   startedBlockOf,
 } from "@/data/rules/fitness/workoutResume";
@@ -255,7 +261,7 @@ export class WorkoutPlayerController {
       this.#edits.markAlternativesOffered(replayed.settledIds);
       this.#edits.markWorkoutOnly(replayed.workoutOnlyIds);
       const steps = resumed.steps;
-      let index = firstOpenStepIndex(steps) ?? steps.length - 1;
+      let index = resumeCursorIndex(steps, session.sets) ?? steps.length - 1;
       if (!logged && mode === "choose_next") {
         index = Math.max(
           0,
@@ -597,11 +603,27 @@ export class WorkoutPlayerController {
 
   // Moving ------------------------------------------------------------------------------------
 
+  /**
+   * "Zurück" and "Überspringen": moves the cursor. Going back opens the target and every later
+   * step again, after the re-edit question when that drops a logged set; going forward keeps
+   * every logged set.
+   */
   async goTo(index: number): Promise<void> {
+    if (index < 0 || index >= this.#state.steps.length) return;
+    const releaseFrom = releaseStartOfMove(this.#state.index, index);
+    if (releaseFrom !== null && hasLoggedFrom(this.#state.steps, releaseFrom)) {
+      const yes = await this.#deps.askReedit();
+      if (!yes || !this.isShown) return;
+    }
+    await this.#moveTo(index, releaseFrom);
+  }
+
+  /** Moves the cursor to `index`, opening every step from `releaseFrom` on again first. */
+  async #moveTo(index: number, releaseFrom: number | null): Promise<void> {
     if (index < 0 || index >= this.#state.steps.length) return;
     await this.flushMemberNote();
     if (!this.isShown) return;
-    await this.#clearLoggedFrom(index);
+    if (releaseFrom !== null) await this.#clearLoggedFrom(releaseFrom);
     if (!this.isShown || this.#state.phase !== "active") return;
     this.#set({ index, trainerNoteOpen: false, ownNoteOpen: false });
     this.#syncMemberNoteField();
@@ -623,7 +645,7 @@ export class WorkoutPlayerController {
     const step = this.#state.steps[index];
     if (step === undefined || !(step.logged || index < this.#state.index)) return;
     const yes = await this.#deps.askReedit();
-    if (yes && this.isShown) await this.goTo(index);
+    if (yes && this.isShown) await this.#moveTo(index, index);
   }
 
   // Notes -------------------------------------------------------------------------------------
