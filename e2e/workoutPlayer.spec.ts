@@ -313,6 +313,29 @@ test.describe("workout player", () => {
     await expect(historyEntries(page).filter({ hasText: "Reha Knie" })).toHaveCount(0);
   });
 
+  test("the browser's back during a workout asks first, and a second back closes the question", async ({
+    page,
+  }) => {
+    const id = await planId("Reha Knie");
+    await signIn(page);
+    await page.goto("/fitness");
+    await page.goto(`/fitness/workout/${id}`);
+    await expect(exerciseName(page)).toHaveText("Beinstrecker");
+    const sheet = page.getByTestId("workout-exit-sheet");
+    await page.goBack();
+    await expect(sheet).toBeVisible();
+    await expect(page).toHaveURL(/\/fitness\/workout\//);
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(exerciseName(page)).toHaveText("Beinstrecker");
+    await page.goBack();
+    await sheet.getByText("Verwerfen").click();
+    await expect(page).not.toHaveURL(/\/fitness\/workout\//);
+    await expect
+      .poll(async () => (await sessionsOf(id)).map((s) => s.status))
+      .toEqual(["cancelled"]);
+  });
+
   test("a chooseStart plan asks where to start and begins there", async ({ page }) => {
     const id = await planId("Paulas Beintag");
     await backend().ctx.db.asService((tx) =>

@@ -29,6 +29,7 @@ import { workoutHistoryProvider, workoutRepositoryProvider } from "@/providers/f
 import { usePathParam } from "@/router/routeHooks";
 import { ExerciseVideoCache } from "@/services/exerciseMedia/ExerciseVideoCache";
 
+import { holdBrowserBack } from "@/core/dialogs/browserBack";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import { lastSetHintFor } from "@/data/rules/fitness/workoutSetPrefill";
@@ -83,6 +84,16 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
       }),
     [navigation, controller, page],
   );
+
+  // The browser's back (web) asks the same, in the phases where the page may not be left at once;
+  // the router's own removal events do not see that back.
+  const holdsBack = state.phase === "loading" || state.phase === "active";
+  useEffect(() => {
+    if (!holdsBack) return undefined;
+    return holdBrowserBack(() => {
+      if (!page.leaving) void controller.confirmExit();
+    });
+  }, [holdsBack, controller, page]);
 
   const showOverview = () => {
     const exercises = uniqueExercisesInOrder(state.steps);
