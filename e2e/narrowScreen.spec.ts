@@ -50,9 +50,15 @@ test.describe("a 320 px wide screen", () => {
       await expectWhole(quick.getByText(title, { exact: true }));
     }
     await expectWhole(page.getByRole("heading", { name: "Nächsten Events" }));
-    await expectWhole(
-      page.getByTestId("home-product-stats").getByText("Weitere Produkte", { exact: true }),
+    const stats = page.getByTestId("home-product-stats");
+    await expectWhole(stats.getByText("Weitere Produkte", { exact: true }));
+    // The row's two counters are as high as each other, though only one label takes two lines.
+    const counters = stats.getByRole("button");
+    await expect(counters).toHaveCount(2);
+    const heights = await Promise.all(
+      [0, 1].map(async (index) => (await counters.nth(index).boundingBox())?.height ?? 0),
     );
+    expect(Math.abs((heights[0] ?? 0) - (heights[1] ?? 0))).toBeLessThanOrEqual(1);
 
     await page.getByRole("button", { name: "Check-In", exact: true }).click();
     await expectWhole(

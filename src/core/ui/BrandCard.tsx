@@ -19,6 +19,8 @@ export type BrandCardProps = {
   margin?: StyleProp<ViewStyle>;
   /** Takes the full width and puts the content at the top left. */
   fillWidth?: boolean;
+  /** Takes the full height its parent gives (as a cell of a row of equal cards), content centred. */
+  fillHeight?: boolean;
   /** Read by screen readers when the card is pressable. */
   accessibilityLabel?: string;
   testID?: string;
@@ -35,25 +37,27 @@ export function BrandCard({
   onLongPress,
   margin,
   fillWidth = false,
+  fillHeight = false,
   accessibilityLabel,
   testID,
 }: BrandCardProps) {
   const fill = fillWidth ? styles.fill : null;
+  const tall = fillHeight ? styles.tall : null;
   const pressable = onPress !== undefined || onLongPress !== undefined;
   if (!pressable) {
     return (
-      <View style={[styles.card, fill, margin, { padding }]} testID={testID}>
+      <View style={[styles.card, fill, tall, margin, { padding }]} testID={testID}>
         {children}
       </View>
     );
   }
   return (
-    <View style={[styles.card, fill, margin]} testID={testID}>
+    <View style={[styles.card, fill, tall, margin]} testID={testID}>
       <TouchableRipple
         onPress={onPress}
         onLongPress={onLongPress}
         borderless
-        style={[styles.ripple, { padding }]}
+        style={[styles.ripple, tall, { padding }]}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
       >
@@ -75,4 +79,5 @@ const styles = StyleSheet.create({
   },
   ripple: { borderRadius: CARD_RADIUS },
   fill: { alignSelf: "stretch", alignItems: "flex-start", justifyContent: "flex-start" },
+  tall: { flexGrow: 1, justifyContent: "center" },
 });

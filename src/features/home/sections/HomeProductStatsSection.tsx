@@ -24,7 +24,7 @@ type ProductStatProps = {
 function ProductStat({ label, value, actionText, onPress }: ProductStatProps) {
   return (
     <View style={styles.cell}>
-      <BrandCard onPress={onPress} padding={0} accessibilityLabel={`${value} ${label}`}>
+      <BrandCard onPress={onPress} padding={0} fillHeight accessibilityLabel={`${value} ${label}`}>
         <View style={styles.stat}>
           <View style={styles.statTexts}>
             <Text style={styles.value}>{value}</Text>
