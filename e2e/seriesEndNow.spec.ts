@@ -198,8 +198,15 @@ test.describe("ending a series at once from the session page", () => {
     await expectBookedPage(page);
     await expect(page.getByRole("button", { name: "Serienbuchung beenden" })).toBeHidden();
 
-    await page.getByRole("button", { name: "Buchung stornieren" }).click();
+    // A double tap cancels once and says nothing of a second cancel.
+    const cancels: string[] = [];
+    page.on("request", (request) => {
+      if (/\/rpc\/cancel_/.test(request.url())) cancels.push(request.url());
+    });
+    await page.getByRole("button", { name: "Buchung stornieren" }).dblclick();
     await expect(page.getByRole("button", { name: "Jetzt buchen" })).toBeVisible();
+    await expect(page.getByText("Buchung wurde nicht gefunden.")).toHaveCount(0);
+    expect(cancels).toHaveLength(1);
     await expect(page.getByTestId("session-detail-body").getByText("Nicht gebucht")).toBeVisible();
     await expect
       .poll(() => bookedSessionIds(backend()))

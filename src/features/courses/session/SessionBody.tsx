@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { BookingEntitlementDetail } from "@/data/models/BookingEntitlementDetail";
 import type { CourseSession } from "@/data/models/CourseSession";
 import { MemberLocationCheckInButton } from "@/features/checkin";
@@ -55,6 +56,10 @@ export function SessionBody({ session, entitlementDetail, attended }: SessionBod
     tryoutBookingFlag: state.tryoutBookingFlag,
   });
   const { shown, conditions, settings, series, now } = inputs;
+  // The page's booking actions run one at a time: a second tap while one still reads or asks
+  // (its busy mark comes later) is dropped, so a cancel is never sent twice.
+  const single = useSingleFlight((action: () => Promise<void>) => action());
+  const act = (action: () => Promise<void>) => run(single(action).then(() => undefined));
   const [seriesOptIn, setSeriesOptIn] = useState(false);
   const [bookedWithOpen, setBookedWithOpen] = useState(false);
   const [courseInfoOpen, setCourseInfoOpen] = useState(false);
@@ -118,7 +123,7 @@ export function SessionBody({ session, entitlementDetail, attended }: SessionBod
               textColor={BrandColors.error}
               style={[styles.wide, { borderColor: BrandColors.error }]}
               disabled={busy}
-              onPress={() => run(endSessionSeries(handle, session))}
+              onPress={() => act(() => endSessionSeries(handle, session))}
               accessibilityLabel="Serienbuchung beenden"
             >
               Serienbuchung beenden
@@ -127,10 +132,10 @@ export function SessionBody({ session, entitlementDetail, attended }: SessionBod
           <SessionActionArea
             action={action}
             busy={busy}
-            onCancel={() => run(cancelSessionBooking(handle, session, entitlementDetail))}
-            onLeaveWaitlist={() => run(leaveSessionWaitlist(handle, session, shown))}
-            onJoinWaitlist={() => run(joinSessionWaitlist(handle, session))}
-            onBook={() => run(bookSession(handle, session, seriesOptIn))}
+            onCancel={() => act(() => cancelSessionBooking(handle, session, entitlementDetail))}
+            onLeaveWaitlist={() => act(() => leaveSessionWaitlist(handle, session, shown))}
+            onJoinWaitlist={() => act(() => joinSessionWaitlist(handle, session))}
+            onBook={() => act(() => bookSession(handle, session, seriesOptIn))}
           />
         </View>
       )}
