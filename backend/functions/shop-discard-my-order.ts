@@ -4,6 +4,8 @@ import type { FunctionHandler } from "../src/functions/types";
 import { cancelIntent } from "../src/paymentProvider/standIn";
 
 const NOT_FOUND = "Bestellung nicht gefunden.";
+const PROVIDER_FAILED =
+  "Der Zahlungsdienst ist gerade nicht erreichbar. Die Bestellung bleibt offen, bitte versuche es später erneut.";
 
 type DiscardState = {
   discard_state: "cancelled" | "open" | "kept";
@@ -22,7 +24,7 @@ function isOrderNotFound(error: unknown): boolean {
  * is cancelled by `shop_discard_my_order` alone. Answers 200 {"discarded": true} once the order
  * is cancelled (also when it already was: a second tap), {"discarded": false} when a payment
  * reached it or is under way; 404 with "error_code" "order_not_found" for an order that is not
- * the caller's.
+ * the caller's; 502 with "error_code" "payment_provider_failed" when the provider cannot be asked.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   const request = await readIdRequest(req, fctx, "order_id", NOT_FOUND);
@@ -64,7 +66,21 @@ export const handler: FunctionHandler = async (req, fctx) => {
     return json({ discarded });
   }
 
-  const answer = await cancelIntent(fctx.ctx, intentId);
+  let answer: Awaited<ReturnType<typeof cancelIntent>>;
+  try {
+    answer = await cancelIntent(fctx.ctx, intentId);
+  } catch (error) {
+    // The order is untouched: the member may try again once the provider answers.
+    console.error("[shop-discard-my-order] payment provider failed", error);
+    return json(
+      {
+        error_code: "payment_provider_failed",
+        error: PROVIDER_FAILED,
+        message_de: PROVIDER_FAILED,
+      },
+      502,
+    );
+  }
   if (!answer.cancelled) return json({ discarded: false });
   // Under the order's lock, so a second tap waits for the first and answers by what it committed.
   const discarded = await fctx.service(async (tx) => {

@@ -3,12 +3,14 @@ import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { handler as discardHandler } from "../functions/shop-discard-my-order";
 import { discardMemberOrder } from "../../src/data/repositories/orderDiscard";
 import type {
   CheckoutPaymentMode,
   CheckoutRequest,
 } from "../../src/data/repositories/shopCheckout";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { FunctionCallError } from "../../src/utils/errors/FunctionCallError";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
@@ -20,6 +22,8 @@ import { firstValue, startHarness, type Harness } from "./harness";
 const PASSWORD = "Verwerfen-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
 const OTHER = "partnerin@demo.invalid";
+const PROVIDER_FAILED =
+  "Der Zahlungsdienst ist gerade nicht erreichbar. Die Bestellung bleibt offen, bitte versuche es später erneut.";
 const NOT_DISCARDED =
   "Diese Bestellung kann nicht mehr verworfen werden, weil eine Zahlung läuft oder eingegangen ist.";
 
@@ -172,5 +176,45 @@ describe("the member discards a card attempt at the payment provider first", () 
     );
     assert.equal(await discard(member, sepa.orderId), NOT_DISCARDED);
     assert.equal(await statesOf(sepa.orderId, intentId), "processing / processing");
+  });
+
+  it("answers a German sentence and keeps the order when the payment provider fails", async () => {
+    await sql(
+      "update public.studio_payment_settings set immediate_payment_flow = 'payment_sheet' where studio_id = $1",
+      [DEMO_STUDIO_ID],
+    );
+    const card = await checkout("immediate_sepa");
+    const intentId = await value<string>(
+      "select payment_intent_id from public.orders where id = $1",
+      [card.orderId],
+    );
+    const sub = await value<string>("select auth_user_id from public.contacts where email = $1", [
+      MEMBER,
+    ]);
+    // The function runs as for the member, but its calls to the payment provider fail.
+    const db = h.backend.ctx.db;
+    const unreachable = Object.create(db, {
+      asService: { value: () => Promise.reject(new Error("connect ECONNREFUSED")) },
+    }) as typeof db;
+    const caller = { role: "authenticated" as const, sub };
+    const response = await discardHandler(
+      new Request("http://functions.invalid", {
+        method: "POST",
+        body: JSON.stringify({ order_id: card.orderId }),
+      }),
+      {
+        caller,
+        ctx: { ...h.backend.ctx, db: unreachable },
+        asCaller: (fn) => db.transaction(caller, fn),
+        service: (fn) => db.asService(fn),
+      },
+    );
+    const answer: unknown = await response.json();
+    assert.equal(
+      userFacingError(new FunctionCallError(response.status, answer)),
+      PROVIDER_FAILED,
+      JSON.stringify(answer),
+    );
+    assert.equal(await statesOf(card.orderId, intentId), "unpaid / requires_payment_method");
   });
 });
