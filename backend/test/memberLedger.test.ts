@@ -253,5 +253,26 @@ describe("member ledger and orders through the app's repositories", () => {
       [charge.titleLine, charge.subtitleLine],
       [bought.name, `Bestellung ${bought.order_number}`],
     );
+    // The same charge as an item of a collection run opens the booking too.
+    const collection = await h.backend.ctx.db.asService(async (tx) => {
+      const started = await one<{ id: string }>(
+        tx,
+        `insert into public.contact_collections (studio_id, contact_id, total_amount)
+         select l.studio_id, l.contact_id, l.amount from public.contact_ledger l where l.id = $1
+         returning id`,
+        [charge.id],
+      );
+      await tx.query(
+        `insert into public.contact_collection_items (collection_id, ledger_entry_id, label, amount)
+         select $1, l.id, l.label, l.amount from public.contact_ledger l where l.id = $2`,
+        [started.id, charge.id],
+      );
+      return started.id;
+    });
+    const detail = await new ContactLedgerRepository(other).fetchCollectionDetail(
+      collection,
+      DEMO_STUDIO_ID,
+    );
+    assert.equal(detail?.items[0]?.shopProductDetailRoute, `/profile/events/${booking}`);
   });
 });
