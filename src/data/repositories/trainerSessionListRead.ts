@@ -8,6 +8,7 @@ import { BACKEND_ROW_CAP } from "@/utils/network/backendRowCap";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { rowsOf } from "./backendResult";
+import { readAllPagesOfIds } from "./pagedRows";
 import { fetchContactNames } from "./trainerContactDetails";
 import { textOrNull } from "./trainerRowValues";
 import {
@@ -19,7 +20,6 @@ import {
 
 const PAGE = BACKEND_ROW_CAP;
 const ALL_COURSES_CAP = 400;
-const COUNT_CHUNK = 120;
 
 export const SESSION_COLUMNS =
   "id, studio_id, course_time_id, session_date, starts_at, ends_at, max_participants, training_area_id, trainer_contact_id, note, status, cancellation_reason, min_participants, trainer_completed_at";
@@ -141,25 +141,19 @@ export async function readConfirmedBookingCounts(
   sessionIds: readonly string[],
 ): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
-  for (let at = 0; at < sessionIds.length; at += COUNT_CHUNK) {
-    const chunk = sessionIds.slice(at, at + COUNT_CHUNK);
-    for (let offset = 0; ; offset += PAGE) {
-      const page = rowsOf(
-        await client
-          .from("session_bookings")
-          .select("course_session_id")
-          .eq("studio_id", studioId)
-          .eq("status", "confirmed")
-          .in("course_session_id", chunk)
-          .order("id", { ascending: false, nullsFirst: false })
-          .range(offset, offset + PAGE - 1),
-      );
-      for (const row of page) {
-        const id = isPlainRecord(row) ? textOrNull(row.course_session_id) : null;
-        if (id !== null) counts.set(id, (counts.get(id) ?? 0) + 1);
-      }
-      if (page.length < PAGE) break;
-    }
+  const rows = await readAllPagesOfIds(sessionIds, (chunk, from, to) =>
+    client
+      .from("session_bookings")
+      .select("course_session_id")
+      .eq("studio_id", studioId)
+      .eq("status", "confirmed")
+      .in("course_session_id", chunk)
+      .order("id", { ascending: false, nullsFirst: false })
+      .range(from, to),
+  );
+  for (const row of rows) {
+    const id = isPlainRecord(row) ? textOrNull(row.course_session_id) : null;
+    if (id !== null) counts.set(id, (counts.get(id) ?? 0) + 1);
   }
   return counts;
 }
