@@ -2,9 +2,8 @@ import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Button, Checkbox, Dialog, Portal, Text } from "react-native-paper";
 
-import { BrandColors } from "@/core/theme/colors";
-
 import type { TryoutConsentQuestion } from "./ensureMemberTryoutPaymentBackup";
+import { TryoutWindowNotice } from "./TryoutWindowNotice";
 
 export type TryoutPaymentConsentDialogProps = {
   /** The consent text and the notice before it; null keeps the dialog closed. */
@@ -35,11 +34,7 @@ function ConsentDialog({
         <Dialog.Title>Zahlungsart</Dialog.Title>
         <Dialog.ScrollArea style={styles.scroll}>
           <ScrollView>
-            {consent.notice !== null && (
-              <Text style={styles.notice} accessibilityRole="alert">
-                {consent.notice}
-              </Text>
-            )}
+            <TryoutWindowNotice notice={consent.notice} />
             <Pressable
               style={styles.row}
               onPress={() => setTicked((value) => !value)}
@@ -80,5 +75,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "flex-start", paddingVertical: 8 },
   box: { width: 24, height: 24, alignItems: "center", justifyContent: "center" },
   label: { flex: 1, marginLeft: 8, fontSize: 13 },
-  notice: { color: BrandColors.error, fontWeight: "700", paddingTop: 8 },
 });

@@ -1,9 +1,8 @@
 import { ScrollView, StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 
-import { BrandColors } from "@/core/theme/colors";
-
 import type { TryoutPaymentQuestion } from "./ensureMemberTryoutPaymentBackup";
+import { TryoutWindowNotice } from "./TryoutWindowNotice";
 
 export type TryoutPaymentDialogProps = {
   /** The fee text and the notice before it; null keeps the dialog closed. */
@@ -20,11 +19,7 @@ export function TryoutPaymentDialog({ question, onAnswer }: TryoutPaymentDialogP
         <Dialog.Title>Zahlungsart</Dialog.Title>
         <Dialog.ScrollArea style={styles.scroll}>
           <ScrollView>
-            {question?.notice != null && (
-              <Text style={styles.notice} accessibilityRole="alert">
-                {question.notice}
-              </Text>
-            )}
+            <TryoutWindowNotice notice={question?.notice} />
             <Text variant="bodyMedium" style={styles.text}>
               {question?.text}
             </Text>
@@ -50,5 +45,4 @@ export function TryoutPaymentDialog({ question, onAnswer }: TryoutPaymentDialogP
 const styles = StyleSheet.create({
   scroll: { maxHeight: 320, paddingHorizontal: 24 },
   text: { paddingVertical: 8 },
-  notice: { color: BrandColors.error, fontWeight: "700", paddingTop: 8 },
 });

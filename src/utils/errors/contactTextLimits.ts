@@ -44,10 +44,18 @@ export function contactTextLimit(column: ContactTextColumn): number {
   return COLUMNS[column].limit;
 }
 
+/**
+ * The sentence for a text over its limit, `subject` naming the field with its article ("Der
+ * Nachname") and `pronoun` referring back to it.
+ */
+export function textTooLongMessage(subject: string, limit: number, pronoun: string): string {
+  return `${subject} darf höchstens ${limit} Zeichen lang sein. Bitte kürze ${pronoun}.`;
+}
+
 /** The sentence for a text over the column's limit. */
 export function contactTextTooLongMessage(column: ContactTextColumn): string {
   const { limit, subject, pronoun } = COLUMNS[column];
-  return `${subject} darf höchstens ${limit} Zeichen lang sein. Bitte kürze ${pronoun}.`;
+  return textTooLongMessage(subject, limit, pronoun);
 }
 
 /**

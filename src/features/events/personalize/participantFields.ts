@@ -1,6 +1,7 @@
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import type { EventParticipantNames } from "@/data/repositories/EventsRepository";
 import { INVALID_EMAIL_MESSAGE, isEmailAddress } from "@/data/rules/auth/emailAddress";
+import { contactTextLength, textTooLongMessage } from "@/utils/errors/contactTextLimits";
 
 /** The editable values of one ticket on the personalisation form. */
 export type ParticipantFields = {
@@ -62,12 +63,12 @@ const WORDING: Readonly<Record<CheckedField, { subject: string; pronoun: string;
 /** The sentence for a field of the ticket headed `heading` ("Ticket 2") over its limit. */
 export function participantFieldTooLongMessage(field: CheckedField, heading: string): string {
   const { subject, pronoun, limit } = WORDING[field];
-  return `${subject} von ${heading} darf höchstens ${limit} Zeichen lang sein. Bitte kürze ${pronoun}.`;
+  return textTooLongMessage(`${subject} von ${heading}`, limit, pronoun);
 }
 
 /** Whether the trimmed text, counted as the backend counts (characters), is over the field's limit. */
 function tooLong(field: CheckedField, text: string): boolean {
-  return [...text].length > WORDING[field].limit;
+  return contactTextLength(text) > WORDING[field].limit;
 }
 
 /**

@@ -48,9 +48,15 @@ import {
   type BlockPickerRequest,
   type WorkoutExitChoice,
 } from "./WorkoutPlayerController";
+import type { WorkoutPhase } from "./workoutPlayerTypes";
 import { WorkoutSummaryBody } from "./WorkoutSummaryBody";
 
 export type WorkoutPlayerPageProps = { planId: string };
+
+/** Whether back in this phase asks before leaving (the summary and an error page leave at once). */
+function backAsksFirst(phase: WorkoutPhase): boolean {
+  return phase === "loading" || phase === "active";
+}
 
 /** Runs one workout of one plan, set by set, into its summary. */
 export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
@@ -73,21 +79,18 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
     return () => controller.dispose();
   }, [controller]);
 
-  // Back in the loading and active phases asks first.
+  // Back in the loading and active phases asks first: the phone's back through the router's
+  // removal event, the browser's back (web), which that event does not see, through its hold.
   useEffect(
     () =>
       navigation.addListener("beforeRemove", (event) => {
-        const phase = controller.state.phase;
-        if (page.leaving || phase === "summary" || phase === "error") return;
+        if (page.leaving || !backAsksFirst(controller.state.phase)) return;
         event.preventDefault();
         void controller.confirmExit();
       }),
     [navigation, controller, page],
   );
-
-  // The browser's back (web) asks the same, in the phases where the page may not be left at once;
-  // the router's own removal events do not see that back.
-  const holdsBack = state.phase === "loading" || state.phase === "active";
+  const holdsBack = backAsksFirst(state.phase);
   useEffect(() => {
     if (!holdsBack) return undefined;
     return holdBrowserBack(() => {
