@@ -24,15 +24,16 @@ export const IDS_PER_REQUEST = 150;
 
 /**
  * Every row of a list read for many ids through `fetchPage(ids, from, to)`: the ids in groups of
- * `IDS_PER_REQUEST`, all groups at once, each read page after page as `readAllPages` does.
+ * `groupSize`, all groups at once, each read page after page as `readAllPages` does.
  */
 export async function readAllPagesOfIds(
   ids: readonly string[],
   fetchPage: (ids: string[], from: number, to: number) => PromiseLike<Page>,
+  groupSize: number = IDS_PER_REQUEST,
 ): Promise<unknown[]> {
   const groups: string[][] = [];
-  for (let start = 0; start < ids.length; start += IDS_PER_REQUEST) {
-    groups.push(ids.slice(start, start + IDS_PER_REQUEST));
+  for (let start = 0; start < ids.length; start += groupSize) {
+    groups.push(ids.slice(start, start + groupSize));
   }
   const answers = await Promise.all(
     groups.map((group) => readAllPages((from, to) => fetchPage(group, from, to))),

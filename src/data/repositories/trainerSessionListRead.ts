@@ -19,6 +19,7 @@ import {
 } from "./trainerSessionRows";
 
 const PAGE = BACKEND_ROW_CAP;
+const COUNT_CHUNK = 120;
 const ALL_COURSES_CAP = 400;
 
 export const SESSION_COLUMNS =
@@ -141,15 +142,18 @@ export async function readConfirmedBookingCounts(
   sessionIds: readonly string[],
 ): Promise<Map<string, number>> {
   const counts = new Map<string, number>();
-  const rows = await readAllPagesOfIds(sessionIds, (chunk, from, to) =>
-    client
-      .from("session_bookings")
-      .select("course_session_id")
-      .eq("studio_id", studioId)
-      .eq("status", "confirmed")
-      .in("course_session_id", chunk)
-      .order("id", { ascending: false, nullsFirst: false })
-      .range(from, to),
+  const rows = await readAllPagesOfIds(
+    sessionIds,
+    (chunk, from, to) =>
+      client
+        .from("session_bookings")
+        .select("course_session_id")
+        .eq("studio_id", studioId)
+        .eq("status", "confirmed")
+        .in("course_session_id", chunk)
+        .order("id", { ascending: false, nullsFirst: false })
+        .range(from, to),
+    COUNT_CHUNK,
   );
   for (const row of rows) {
     const id = isPlainRecord(row) ? textOrNull(row.course_session_id) : null;
