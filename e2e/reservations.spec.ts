@@ -157,6 +157,21 @@ test.describe("room reservations", () => {
     await expect(confirmation.getByText("Reservierung bestätigt!")).toBeVisible();
     await expect(confirmation.getByText(when)).toHaveText(shown);
 
+    // A failed read says so and reads again on "Erneut versuchen".
+    let failing = true;
+    await page.route(/\/rest\/v1\/room_reservations\?/, async (route) => {
+      if (!failing || route.request().method() !== "GET") return route.fallback();
+      await route.fulfill({ status: 503, contentType: "application/json", body: "{}" });
+    });
+    await page.reload();
+    const retry = confirmation.getByRole("button", { name: "Erneut versuchen" });
+    await expect(retry).toBeVisible();
+    await expect(confirmation.getByText(when)).toHaveCount(0);
+    failing = false;
+    await retry.click();
+    await expect(confirmation.getByText(when)).toHaveText(shown);
+    await page.unroute(/\/rest\/v1\/room_reservations\?/);
+
     // The confirmation took the booking page's place, and the flow's start left the address.
     await page.goBack();
     await expect(page).toHaveURL(/\/reservations$/);

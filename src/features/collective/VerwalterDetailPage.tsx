@@ -19,11 +19,8 @@ import type { CollectiveSubscription } from "@/data/models/CollectiveSubscriptio
 import type { CollectiveSubscriptionSlot } from "@/data/models/CollectiveSubscriptionSlot";
 import {
   collectiveBillingOverviewProvider,
-  collectivePeopleProvider,
-  collectiveSlotsProvider,
   collectiveSubscriptionDetailProvider,
   collectiveSubscriptionsRepositoryProvider,
-  managedCollectiveSubscriptionsProvider,
 } from "@/providers/collective/collective";
 import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -31,6 +28,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { CollectiveBillingTab } from "./billing/CollectiveBillingTab";
 import { CollectiveSlotsTab } from "./CollectiveSlotsTab";
 import { SlotAssignSheet } from "./SlotAssignSheet";
+import { reloadCollective } from "./reloadCollective";
 import { SlotInviteSheet } from "./SlotInviteSheet";
 
 type Confirm = { title: string; body: string; confirm: string };
@@ -54,16 +52,7 @@ export function VerwalterDetailPage({ collectiveId }: { collectiveId: string }) 
   const confirmAnswer = useDialogAnswer(false);
   const [confirmText, setConfirmText] = useState<Confirm | null>(null);
 
-  const refresh = async () => {
-    invalidate(store, collectiveSubscriptionDetailProvider(collectiveId));
-    invalidate(store, collectiveSlotsProvider(collectiveId));
-    invalidate(store, collectivePeopleProvider(collectiveId));
-    invalidate(store, managedCollectiveSubscriptionsProvider);
-    await Promise.all([
-      store.get(collectiveSubscriptionDetailProvider(collectiveId)),
-      store.get(collectiveSlotsProvider(collectiveId)),
-    ]);
-  };
+  const refresh = () => reloadCollective(store, collectiveId);
   const refreshBilling = async () => {
     invalidate(store, collectiveBillingOverviewProvider(collectiveId));
     await store.get(collectiveBillingOverviewProvider(collectiveId));

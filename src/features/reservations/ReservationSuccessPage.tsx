@@ -3,6 +3,7 @@ import { StyleSheet, View } from "react-native";
 import { Appbar, Button, Icon, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/ui/EmptyState";
 import { LoadingView } from "@/core/ui/LoadingView";
@@ -11,6 +12,7 @@ import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import { isInReservationAccessWindow } from "@/data/rules/reservations/reservationAccessWindow";
 import { MemberLocationCheckInButton } from "@/features/checkin";
 import { trainingAreaAccessLeadMinutesProvider } from "@/providers/checkin/checkin";
+import { myRoomReservationsProvider } from "@/providers/reservations/reservations";
 import { usePassedObject } from "@/router/passedObjects";
 import { useQueryValue } from "@/router/routeHooks";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -49,18 +51,26 @@ function bookedOf(extra: Record<string, unknown> | null): Booked | null {
  * Confirms a new reservation: the one handed over by the booking, else (a reload, an address
  * opened anew) the member's own reservation named in the address. One that is not hers, or no
  * longer there, is said to be not available: the page claims no reservation it cannot show.
+ * A failed read says so and offers "Erneut versuchen".
  */
 export function ReservationSuccessPage() {
   const passed = bookedOf(usePassedObject(RESERVATION_SUCCESS_PATH, isPlainRecord));
   const id = useQueryValue(RESERVATION_ID_PARAM) ?? "";
   const handedOver = passed !== null && passed.id === id ? passed : null;
   const stored = useChangedReservation(handedOver === null && id !== "" ? id : null, null);
+  const retry = useInvalidate(myRoomReservationsProvider);
   useSubPageBackHandler({ fallbackLocation: "/home" });
   const body = (() => {
     if (handedOver !== null) return <Confirmation booked={handedOver} />;
     if (stored === "loading") return <LoadingView />;
     if (stored !== null && "error" in stored) {
-      return <EmptyState icon="alert-circle-outline" title={userFacingError(stored.error)} />;
+      return (
+        <EmptyState
+          icon="alert-circle-outline"
+          title={userFacingError(stored.error)}
+          action={<Button onPress={retry}>Erneut versuchen</Button>}
+        />
+      );
     }
     if (stored === null) return <Unavailable />;
     return (

@@ -1,11 +1,7 @@
-import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
-import {
-  collectiveSlotsProvider,
-  collectiveSubscriptionDetailProvider,
-  managedCollectiveSubscriptionsProvider,
-} from "@/providers/collective/collective";
 import { memberProductsProvider } from "@/providers/products/products";
+
+import { reloadCollective } from "../reloadCollective";
 
 /**
  * Reloads every read that shows the collective's state once a cancellation was sent: the page's
@@ -18,15 +14,9 @@ export async function reloadAfterCancellation(
   collectiveId: string,
   refreshBilling: () => Promise<unknown>,
 ): Promise<void> {
-  const detail = collectiveSubscriptionDetailProvider(collectiveId);
-  const slots = collectiveSlotsProvider(collectiveId);
-  invalidate(store, managedCollectiveSubscriptionsProvider);
-  invalidate(store, detail);
-  invalidate(store, slots);
   await Promise.all([
     refreshBilling(),
-    store.get(detail),
-    store.get(slots),
+    reloadCollective(store, collectiveId),
     store.get(memberProductsProvider.notifier).reload(),
   ]).catch(() => undefined);
 }
