@@ -33,14 +33,40 @@ const PUSH_SERVICES_FILE_VARIABLE = "GOOGLE_SERVICES_JSON";
  * passes it as a secret file and names its path in GOOGLE_SERVICES_JSON. Without it an Android
  * build gets no push token and so receives no push at all, which the build says.
  */
-function pushServicesFile(env: Readonly<Record<string, unknown>>): string | undefined {
+/**
+ * Whether the config is read for an Android build: the build service's platform, or a command of
+ * the build tool that makes native Android files (prebuild, run:android, an export for Android).
+ * The web build and the tests read the config too and need no services file.
+ */
+export function buildsForAndroid(
+  env: Readonly<Record<string, unknown>>,
+  argv: readonly string[],
+): boolean {
+  if (env.EAS_BUILD_PLATFORM !== undefined) return env.EAS_BUILD_PLATFORM === "android";
+  if (argv.includes("run:android")) return true;
+  const platformAt = argv.findIndex((arg) => arg === "--platform" || arg === "-p");
+  const platform =
+    platformAt >= 0
+      ? argv[platformAt + 1]
+      : argv.find((arg) => arg.startsWith("--platform="))?.slice("--platform=".length);
+  if (platform !== undefined) return platform === "android" || platform === "all";
+  // Without a platform, prebuild makes both native projects.
+  return argv.includes("prebuild");
+}
+
+function pushServicesFile(
+  env: Readonly<Record<string, unknown>>,
+  argv: readonly string[],
+): string | undefined {
   const named = env[PUSH_SERVICES_FILE_VARIABLE];
   const given = typeof named === "string" ? named.trim() : "";
   if (given === "") {
-    process.emitWarning(
-      `${PUSH_SERVICES_FILE_VARIABLE} is not set: an Android build made now receives no pushes ` +
-        "(no cloud messaging services file). See the README's section on device builds.",
-    );
+    if (buildsForAndroid(env, argv)) {
+      process.emitWarning(
+        `${PUSH_SERVICES_FILE_VARIABLE} is not set: an Android build made now receives no pushes ` +
+          "(no cloud messaging services file). See the README's section on device builds.",
+      );
+    }
     return undefined;
   }
   if (!existsSync(resolve(given))) {
@@ -62,7 +88,7 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: "invalid.zolva.member", supportsTablet: false },
   android: {
     package: "invalid.zolva.member",
-    googleServicesFile: pushServicesFile(process.env),
+    googleServicesFile: pushServicesFile(process.env, process.argv),
     // The automatic check-in asks the system to exempt the app from battery optimisation.
     permissions: ["android.permission.REQUEST_IGNORE_BATTERY_OPTIMIZATIONS"],
     // The app records no sound: no library may bring the microphone in. Nothing draws over other

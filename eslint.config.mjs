@@ -130,7 +130,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ["backend/**/*.test.ts"],
+    files: ["backend/**/*.test.ts", "scripts/**/*.test.ts"],
     rules: {
       // node:test's describe/it return promises that the runner itself awaits.
       "@typescript-eslint/no-floating-promises": [

@@ -93,7 +93,10 @@ test.describe("cancellation and series booking", () => {
 
     await page.reload();
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
-    await page.waitForTimeout(1500);
+    // The pop-up, when due, opens as soon as the campaign that the banner shows is loaded: from
+    // the banner on, nothing may open (a check that nothing happens needs a moment to watch).
+    await expect(page.getByTestId("studio-campaign-banner")).toBeVisible();
+    await page.waitForTimeout(1000);
     await expect(page.getByTestId("studio-campaign-sheet")).toBeHidden();
 
     // Eight days later the pop-up is due again.

@@ -56,30 +56,44 @@ async function signIn(page: Page) {
   await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
 }
 
-/** The days of every "Pilates Mat" row of the upcoming list, scrolling through it. */
+/**
+ * The days of every "Pilates Mat" row of the upcoming list, scrolling through it until the mark
+ * after its last row is in view (a slow draw is no end: only the mark is).
+ */
 async function pilatesRowDays(page: Page): Promise<number[]> {
   const rows = page.getByTestId(/^booking-row-/);
+  const end = page.getByTestId("booking-list-end");
   await expect(rows.first()).toBeVisible();
   const seen = new Map<string, string>();
-  const lastId = () => rows.last().getAttribute("data-testid");
-  for (let round = 0; round < 15; round++) {
-    for (const row of await rows.all()) {
-      const id = (await row.getAttribute("data-testid")) ?? "";
-      seen.set(id, await row.innerText());
-    }
-    const last = await lastId();
-    await rows.last().hover();
-    await page.mouse.wheel(0, 1500);
-    // The list draws the rows further down; at its end none come.
-    const drewMore = await expect
-      .poll(lastId)
-      .not.toBe(last)
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!drewMore) break;
-  }
+  // One read of every drawn row at once: a row may leave the window between two reads.
+  const read = async () => {
+    const drawn = await rows.evaluateAll((elements) =>
+      elements.map((element) => [
+        element.getAttribute("data-testid") ?? "",
+        (element as HTMLElement).innerText,
+      ]),
+    );
+    for (const [id = "", text = ""] of drawn) seen.set(id, text);
+  };
+  await expect
+    .poll(
+      async () => {
+        await read();
+        const atEnd = await expect(end)
+          .toBeInViewport({ timeout: 300 })
+          .then(
+            () => true,
+            () => false,
+          );
+        if (atEnd) return true;
+        await rows.last().hover();
+        await page.mouse.wheel(0, 1500);
+        return false;
+      },
+      { timeout: 45_000, intervals: [250] },
+    )
+    .toBe(true);
+  await read();
   return rowDayNumbers([...seen.values()].filter((text) => text.includes("Pilates Mat")));
 }
 

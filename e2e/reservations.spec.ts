@@ -90,6 +90,7 @@ test.describe("room reservations", () => {
     await expect(check).toBeVisible();
     await expect(page.getByText("Aktives Abo erforderlich")).toHaveCount(0);
     await check.click();
+    await expect(page.getByText("Deine Wunschzeit ist verfügbar")).toBeVisible();
     await page.getByRole("button", { name: "Reservierung bestätigen" }).click();
     await page.getByRole("button", { name: "Zu meinen Reservierungen" }).click();
 
@@ -133,6 +134,12 @@ test.describe("room reservations", () => {
     await expect(page.getByTestId("attendance-attended")).toHaveCount(1);
     await expect(page.getByTestId("attendance-missed")).toHaveCount(1);
   });
+});
+
+// Its own backend: the reservations the tests above keep would overlap the start it books, and
+// late in the day no alternative is left to offer.
+test.describe("the reservation confirmation", () => {
+  useFreshBackend();
 
   test("the confirmation reads its reservation from its address, back leads to the list, and another member's link shows none", async ({
     page,
@@ -145,6 +152,7 @@ test.describe("room reservations", () => {
     const picker = page.getByTestId("reservation-area-picker");
     await picker.getByRole("button", { name: "Functional Zone" }).click();
     await page.getByRole("button", { name: "Verfügbarkeit prüfen" }).click();
+    await expect(page.getByText("Deine Wunschzeit ist verfügbar")).toBeVisible();
     await page.getByRole("button", { name: "Reservierung bestätigen" }).click();
     const confirmation = page.getByTestId("reservation-success-page");
     await expect(confirmation.getByText("Reservierung bestätigt!")).toBeVisible();

@@ -21,8 +21,11 @@ test.describe("tab shell", () => {
     await signIn(page);
     await page.goto("/shop/cart");
     await expect(tab(page, "Shop")).toHaveAttribute("aria-selected", "true");
-    // The branch's stack is rebuilt from the location, with its start page beneath.
-    await page.waitForTimeout(500);
+    // The branch's stack is rebuilt from the location, with its start page beneath: the cart is
+    // drawn with its back arrow, and the address stays.
+    const cart = page.getByTestId("shop-cart-page");
+    await expect(cart).toBeVisible();
+    await expect(cart.getByRole("button", { name: "Zurück" })).toBeVisible();
     await expect(page).toHaveURL(/\/shop\/cart$/);
     await tab(page, "Shop").click();
     await expect(page).toHaveURL(/\/shop$/);

@@ -209,7 +209,8 @@ test.describe("trainer sessions", () => {
     // The list draws a window of its rows, so the footer tells how many are loaded.
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 20000);
-    await page.waitForTimeout(500);
+    // The scroll to the end loads the next step of the list, which is not yet all of it.
+    await expect.poll(() => cards.count()).toBeGreaterThan(15);
     await expect(footer).toHaveCount(0);
     // Each scroll to the end adds a step; a busy machine may need more of them.
     await expect(async () => {

@@ -88,7 +88,14 @@ export async function serveWeb(
     }
     res.end(gzip ? compressed(file) : readFileSync(file));
   });
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  // A port already taken rejects here, so the caller can stop what it started before.
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
   return server;
 }
 

@@ -1,4 +1,5 @@
-import { spawn } from "node:child_process";
+import { spawn, type ChildProcess } from "node:child_process";
+import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
 import path from "node:path";
@@ -7,42 +8,96 @@ import { DEFAULT_DATA_DIR, applyDevelopmentSwitch } from "../backend/src/core/co
 
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
+import { endedHow, failureCode, stopChild, waitUntilAnswers } from "./startParts";
 import { ROOT, ensureWebBuild } from "./webBuild";
 
 const WEB_PORT = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
 const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
+/** A first start creates the database and the demo data, which takes a while on a slow disk. */
+const BACKEND_READY_TIMEOUT_MS = 180_000;
+
+let backend: ChildProcess | undefined;
+let server: Server | undefined;
+let stopping = false;
+
+/** Stops the web server and the backend, then ends the start with `code`. */
+async function stopAll(code: number): Promise<never> {
+  stopping = true;
+  server?.close();
+  if (backend !== undefined) await stopChild(backend);
+  process.exit(code);
+}
+
+function onSignal(signal: NodeJS.Signals): void {
+  if (stopping) return;
+  console.log(`${signal} erhalten: Web-Server und Backend werden gestoppt.`);
+  void stopAll(0);
+}
+
+function startBackend(): ChildProcess {
+  // Node itself runs the backend (not npx), so that a signal to the start reaches it directly.
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "backend/src/main.ts", "--port", BACKEND_PORT],
+    {
+      cwd: ROOT,
+      // Links of the auth e-mails lead back to this web app unless a site URL is given.
+      env: { BACKEND_SITE_URL: `http://127.0.0.1:${WEB_PORT}`, ...process.env },
+      stdio: "inherit",
+    },
+  );
+  child.on("exit", (code, signal) => {
+    if (stopping) return;
+    console.error(
+      `Das Backend hat sich ${endedHow(code, signal)} beendet; die App läuft nicht mehr, ` +
+        "der Web-Server wird gestoppt.",
+    );
+    void stopAll(failureCode(code, signal));
+  });
+  return child;
+}
 
 /**
- * Starts the local backend with the demo data and the development switch (unless the build is pointed at a hosted backend
- * through EXPO_PUBLIC_SUPABASE_URL), builds the web app when its build is missing or stale, and
- * serves it.
+ * Starts the local backend with the demo data and the development switch (unless the build is
+ * pointed at a hosted backend through EXPO_PUBLIC_SUPABASE_URL), builds the web app when its
+ * build is missing or stale, and serves it. The address is printed once both answer; when either
+ * part ends on its own, the start stops the other and ends with a failing code.
  */
 async function main(): Promise<void> {
+  process.on("SIGINT", onSignal);
+  process.on("SIGTERM", onSignal);
   // The demo runs the backend with the development switch (dev outbox), which signs with the data
   // folder's own secret; the build takes its anon key from the same folder.
   applyDevelopmentSwitch();
   process.env.BACKEND_DATA_DIR ??= path.join(ROOT, DEFAULT_DATA_DIR);
   const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
   const env = { ...localBuildEnv(BACKEND_PORT), ...devPushBuildEnv(BACKEND_PORT) };
-  if (hosted === undefined || hosted === "") {
-    const backend = spawn("npx", ["tsx", "backend/src/main.ts", "--port", BACKEND_PORT], {
-      cwd: ROOT,
-      // Links of the auth e-mails lead back to this web app unless a site URL is given.
-      env: { BACKEND_SITE_URL: `http://127.0.0.1:${WEB_PORT}`, ...process.env },
-      stdio: "inherit",
-    });
-    const stop = () => backend.kill("SIGTERM");
-    process.on("SIGINT", stop);
-    process.on("SIGTERM", stop);
-    backend.on("exit", (code) => process.exit(code ?? 0));
-  }
+  if (hosted === undefined || hosted === "") backend = startBackend();
   ensureWebBuild(env);
-  const server = await serveWeb(WEB_PORT);
+  server = await serveWeb(WEB_PORT);
+  server.on("close", () => {
+    if (stopping) return;
+    console.error("Der Web-Server hat sich beendet; das Backend wird gestoppt.");
+    void stopAll(1);
+  });
+  if (backend !== undefined) {
+    try {
+      await waitUntilAnswers(
+        `http://127.0.0.1:${BACKEND_PORT}/auth/v1/health`,
+        backend,
+        BACKEND_READY_TIMEOUT_MS,
+      );
+    } catch (error) {
+      if (stopping) return;
+      console.error(`Das Backend ${error instanceof Error ? error.message : String(error)}.`);
+      await stopAll(1);
+    }
+  }
   const { port } = server.address() as AddressInfo;
   console.log(`Die App läuft auf http://127.0.0.1:${port}`);
 }
 
-void main().catch((error: unknown) => {
+void main().catch(async (error: unknown) => {
   console.error(error);
-  process.exit(1);
+  await stopAll(1);
 });

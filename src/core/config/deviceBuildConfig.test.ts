@@ -122,6 +122,27 @@ const IOS_USAGE_TEXTS: Record<string, RegExp> = {
 
 const short = (permission: string) => permission.replace(/^android\.permission\./, "");
 
+const appConfig = jest.requireActual<{
+  buildsForAndroid: (env: Record<string, unknown>, argv: readonly string[]) => boolean;
+}>("../../../app.config");
+
+describe("whether the config is read for an Android build", () => {
+  it.each<[string, Record<string, string>, string[], boolean]>([
+    ["a web export", {}, ["export", "--platform", "web"], false],
+    ["the web dev server", {}, ["start", "--web"], false],
+    ["a test or a script", {}, ["scripts/start.ts"], false],
+    ["an Android export", {}, ["export", "-p", "android"], true],
+    ["an export for all platforms", {}, ["export", "--platform=all"], true],
+    ["a prebuild of both", {}, ["prebuild"], true],
+    ["an iOS prebuild", {}, ["prebuild", "--platform", "ios"], false],
+    ["run:android", {}, ["run:android"], true],
+    ["the build service for Android", { EAS_BUILD_PLATFORM: "android" }, ["config"], true],
+    ["the build service for iOS", { EAS_BUILD_PLATFORM: "ios" }, ["prebuild"], false],
+  ])("%s", (_name, env, argv, expected) => {
+    expect(appConfig.buildsForAndroid(env, argv)).toBe(expected);
+  });
+});
+
 describe("the device build settings (app.config.ts)", () => {
   it("asks Android for exactly the permissions the app uses, the libraries' own included", () => {
     const removed = new Set(blocked.map(short));
@@ -164,21 +185,29 @@ describe("the device build settings (app.config.ts)", () => {
 
   it("takes the push services file of Android from the build, and says when there is none", () => {
     expect(resolved.android.googleServicesFile).toBeUndefined();
-    // The build tool keeps the config's own output out of its JSON: read the config directly.
-    const warn = jest.spyOn(process, "emitWarning").mockImplementation(() => undefined);
-    const saved = { ...process.env };
-    Reflect.deleteProperty(process.env, PUSH_SERVICES_FILE);
-    try {
-      jest.isolateModules(() => {
-        jest.requireActual<object>("../../../app.config");
-      });
-      expect(warn).toHaveBeenCalledWith(
-        expect.stringContaining(`${PUSH_SERVICES_FILE} is not set`),
-      );
-    } finally {
-      process.env = saved;
-      warn.mockRestore();
-    }
+    // The build tool keeps the config's own output out of its JSON: read the config directly,
+    // once as a web export reads it and once as an Android prebuild does.
+    const warnsFor = (argv: string[]): boolean => {
+      const warn = jest.spyOn(process, "emitWarning").mockImplementation(() => undefined);
+      const saved = { env: { ...process.env }, argv: process.argv };
+      Reflect.deleteProperty(process.env, PUSH_SERVICES_FILE);
+      Reflect.deleteProperty(process.env, "EAS_BUILD_PLATFORM");
+      process.argv = ["node", "expo", ...argv];
+      try {
+        jest.isolateModules(() => {
+          jest.requireActual<object>("../../../app.config");
+        });
+        return warn.mock.calls.some(([message]) =>
+          String(message).includes(`${PUSH_SERVICES_FILE} is not set`),
+        );
+      } finally {
+        process.env = saved.env;
+        process.argv = saved.argv;
+        warn.mockRestore();
+      }
+    };
+    expect(warnsFor(["prebuild", "--platform", "android"])).toBe(true);
+    expect(warnsFor(["export", "--platform", "web", "--output-dir", "dist/web"])).toBe(false);
 
     const folder = mkdtempSync(join(tmpdir(), "push-services-"));
     try {

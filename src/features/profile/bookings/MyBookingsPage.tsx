@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useState } from "react";
-import { FlatList, StyleSheet } from "react-native";
+import { FlatList, StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
@@ -80,6 +80,9 @@ function BookingList({ bookings, isPast, handlers }: BookingListProps) {
         styles.list,
         !isPast && { paddingBottom: sharedFloatingScrollPadding(insets.bottom) },
       ]}
+      // A mark after the last row: in view only once the list is scrolled to its end (the browser
+      // tests scroll until it is, since a slow draw of further rows looks like an end).
+      ListFooterComponent={<View testID="booking-list-end" style={styles.end} />}
       {...handlers}
     />
   );
@@ -161,4 +164,4 @@ export function MyBookingsPage({ tab }: MyBookingsPageProps) {
   );
 }
 
-const styles = StyleSheet.create({ list: { paddingVertical: 8 } });
+const styles = StyleSheet.create({ list: { paddingVertical: 8 }, end: { height: 1 } });
