@@ -63,6 +63,19 @@ describe("prefilling the set fields", () => {
       ["30", "30", "30", "30"],
       ["10", "10", "10", "10"],
     ],
+    [
+      "inheriting from a performance without weights (body weight)",
+      context(
+        true,
+        true,
+        performance([
+          [1, null, 12, null],
+          [2, null, 12, null],
+        ]),
+      ),
+      ["30", "30", "30", "30"],
+      ["12", "12", "0", "0"],
+    ],
   ])("%s", (_name, ctx, weights, reps) => {
     const values = steps.map((step) => prefillSetInputs(step, ctx));
     expect(values.map((v) => v.weight)).toEqual(weights);

@@ -62,7 +62,8 @@ function digits(value: number | null | undefined): string {
 
 /**
  * The values a set row starts with: the last performance's where the plan inherits them ("0"
- * for a set the last time did not reach), else the alternative's own targets, else the plan set's.
+ * for a set the last time did not reach; no weight from a performance that had none), else the
+ * alternative's own targets, else the plan set's.
  */
 export function prefillSetInputs(step: WorkoutStep, context: PrefillContext): SetInputValues {
   const last = lastSetFor(step, context.performances);
@@ -75,9 +76,15 @@ export function prefillSetInputs(step: WorkoutStep, context: PrefillContext): Se
   const inherited = (value: number | null | undefined, text: string, fallback: string) =>
     value != null ? text : has ? "0" : fallback;
 
-  const weight = context.inheritLastWeights
-    ? inherited(last?.actualWeight, formatWeight(last?.actualWeight), targetWeight)
-    : targetWeight;
+  // A last performance without any weight was done with the body's weight: nothing to inherit
+  // (a "0 kg" would be logged and shown for every such set).
+  const lastHadWeight =
+    performanceOf(step, context.performances)?.sets.some((set) => set.actualWeight != null) ??
+    false;
+  const weight =
+    context.inheritLastWeights && lastHadWeight
+      ? inherited(last?.actualWeight, formatWeight(last?.actualWeight), targetWeight)
+      : targetWeight;
   if (step.effectiveIsTimeBased) {
     const seconds = context.inheritLastReps
       ? inherited(last?.actualSeconds, digits(last?.actualSeconds), targetSeconds)

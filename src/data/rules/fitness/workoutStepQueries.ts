@@ -133,3 +133,89 @@ export function overviewBlocks(exercises: readonly WorkoutStep[]): WorkoutStep[]
   }
   return groups;
 }
+
+/**
+ * The open step the cursor moves to from `index`: the first unlogged one after it, else the first
+ * unlogged one before it (a member who began with a later exercise still has the earlier ones
+ * ahead); none when every other step is logged.
+ */
+export function nextOpenStepIndex(steps: readonly WorkoutStep[], index: number): number | null {
+  for (let i = index + 1; i < steps.length; i++) if (steps[i]?.logged === false) return i;
+  for (let i = 0; i < index; i++) if (steps[i]?.logged === false) return i;
+  return null;
+}
+
+/**
+ * The first open step of the next exercise that still has one, searched after `index` and then
+ * from the start, as `nextOpenStepIndex` does; none when no other exercise has an open set.
+ */
+export function nextOpenExerciseIndex(steps: readonly WorkoutStep[], index: number): number | null {
+  const current = steps[index];
+  if (current === undefined) return null;
+  const order = [...steps.keys()].slice(index + 1).concat([...steps.keys()].slice(0, index));
+  for (const i of order) {
+    const step = steps[i];
+    if (step !== undefined && !step.logged && step.planExercise.id !== current.planExercise.id) {
+      return i;
+    }
+  }
+  return null;
+}
+
+/** Where the member stands in the workout, and where "Überspringen" leads. */
+export type WorkoutPosition = {
+  /** 1-based number of the current exercise. */
+  exerciseNumber: number;
+  exerciseCount: number;
+  /** Completing this set ends the workout. */
+  isLastOpenStep: boolean;
+  /** Where "Überspringen" leads; none on the workout's last set. */
+  skipTarget: number | null;
+  /** The first step of the exercise shown as "Nächste Übung", or none. */
+  nextExerciseIndex: number | null;
+};
+
+/**
+ * The position of the cursor at `index`. Where the member walks the steps in their order (fixed
+ * order, or from a chosen start), it is counted along them. Where she chooses each next exercise,
+ * the steps keep the plan's order, so the position counts what is left: the exercises of other
+ * blocks she has begun plus the current one's place in its own block; the workout ends with the
+ * last open set, and a skip leads to the next open set, before the cursor too.
+ */
+export function workoutPosition(
+  steps: readonly WorkoutStep[],
+  index: number,
+  chosenOrder: boolean,
+): WorkoutPosition {
+  const current = steps[index];
+  const exerciseCount = totalExercises(steps);
+  if (!chosenOrder) {
+    const skipTarget = index + 1 < steps.length ? index + 1 : null;
+    return {
+      exerciseNumber: current === undefined ? 0 : exerciseIndexFor(steps, current),
+      exerciseCount,
+      isLastOpenStep: skipTarget === null,
+      skipTarget,
+      nextExerciseIndex: nextOtherExerciseIndex(steps, index),
+    };
+  }
+  const skipTarget = nextOpenStepIndex(steps, index);
+  const begunElsewhere = new Set<string>();
+  const ownBlock: string[] = [];
+  for (const step of steps) {
+    const id = step.planExercise.id;
+    if (step.blockIndex === current?.blockIndex) {
+      if (!ownBlock.includes(id)) ownBlock.push(id);
+    } else if (step.logged) {
+      begunElsewhere.add(id);
+    }
+  }
+  const place = current === undefined ? 0 : ownBlock.indexOf(current.planExercise.id);
+  return {
+    exerciseNumber: begunElsewhere.size + Math.max(0, place) + 1,
+    exerciseCount,
+    isLastOpenStep: skipTarget === null,
+    skipTarget,
+    nextExerciseIndex: nextOpenExerciseIndex(steps, index),
+  };
+}

@@ -14,11 +14,9 @@ import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
 import { exerciseNoteError } from "@/data/rules/fitness/exerciseNoteLength";
 import { lastSetHintFor } from "@/data/rules/fitness/workoutSetPrefill";
 import {
-  exerciseIndexFor,
-  nextOtherExerciseIndex,
   otherSupersetExercises,
   stepsForExerciseAt,
-  totalExercises,
+  workoutPosition,
 } from "@/data/rules/fitness/workoutStepQueries";
 import { ExerciseMediaViewer } from "@/features/fitness/media/ExerciseMediaViewer";
 
@@ -56,7 +54,8 @@ export function WorkoutActiveBody({
   const trainerNote = controller.trainerNoteFor(current);
   const ownNoteError = exerciseNoteError(state.noteText);
   const supersetNext = otherSupersetExercises(steps, current);
-  const nextIndex = nextOtherExerciseIndex(steps, index);
+  const position = workoutPosition(steps, index, plan.exerciseSequenceMode === "choose_next");
+  const nextIndex = position.nextExerciseIndex;
   const nextStep = nextIndex === null ? undefined : steps[nextIndex];
   const showHint = !(plan.inheritLastWeights && plan.inheritLastReps) && hint !== null;
 
@@ -72,7 +71,7 @@ export function WorkoutActiveBody({
       </View>
       <View style={styles.header}>
         <Text style={styles.headerText} numberOfLines={1} testID="workout-header">
-          {`Übung ${exerciseIndexFor(steps, current)} von ${totalExercises(steps)} | Satz ${current.setNumber} von ${current.setCount}`}
+          {`Übung ${position.exerciseNumber} von ${position.exerciseCount} | Satz ${current.setNumber} von ${current.setCount}`}
         </Text>
         {current.isSuperset ? <SupersetBadge /> : null}
         <IconButton
@@ -206,11 +205,11 @@ export function WorkoutActiveBody({
         ) : null}
       </ScrollView>
       <WorkoutBottomBar
-        isLastStep={index + 1 === steps.length}
+        isLastStep={position.isLastOpenStep}
         canGoBack={index >= 1}
         onComplete={state.completing ? null : () => void controller.completeSet()}
         onBack={() => void controller.goTo(index - 1)}
-        onSkip={index < steps.length - 1 ? () => void controller.goTo(index + 1) : null}
+        onSkip={position.skipTarget === null ? null : () => void controller.skip()}
       />
     </View>
   );

@@ -2,6 +2,7 @@ import { ExercisePerformance, ExercisePerformanceSet } from "@/data/models/Exerc
 import { WorkoutSession } from "@/data/models/WorkoutSession";
 import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import type { LogSetInput, WorkoutStart } from "@/data/repositories/WorkoutRepository";
+import { workoutPosition } from "@/data/rules/fitness/workoutStepQueries";
 import { memoryKeepAwake, type MemoryKeepAwake } from "@/platform/keepAwake/memory";
 
 import {
@@ -444,6 +445,123 @@ describe("completing a set", () => {
     expect(setup.controller.state.index).toBe(2);
     await setup.controller.completeSet();
     expect(setup.controller.state.phase).toBe("summary");
+  });
+});
+
+describe("choose the next exercise, in any order", () => {
+  const plan = () =>
+    workoutPlan(
+      [
+        { id: "a", sets: 1 },
+        { id: "b", sets: 2 },
+        { id: "c", sets: 1 },
+      ],
+      { exercise_sequence_mode: "choose_next" },
+    );
+
+  /** Each step of the walk as "set · Übung n von m", with "· beenden" on the last open set. */
+  async function walk(picks: number[]): Promise<string[]> {
+    const queue = [...picks];
+    const setup = setUp({ plan: plan(), pick: async () => queue.shift() ?? null });
+    await setup.controller.start();
+    const seen: string[] = [];
+    while (setup.controller.state.phase === "active" && seen.length < 10) {
+      const { steps, index } = setup.controller.state;
+      const step = steps[index];
+      const position = workoutPosition(steps, index, true);
+      expect(position.skipTarget === null).toBe(position.isLastOpenStep);
+      seen.push(
+        `${step?.planExercise.id}${step?.setNumber} · Übung ${position.exerciseNumber} von ${position.exerciseCount}` +
+          (position.isLastOpenStep ? " · beenden" : ""),
+      );
+      await setup.controller.completeSet();
+    }
+    expect(setup.controller.state.phase).toBe("summary");
+    return seen;
+  }
+
+  it.each<[string, number[], string[]]>([
+    [
+      "in the plan's order",
+      [0, 1],
+      [
+        "a1 · Übung 1 von 3",
+        "b1 · Übung 2 von 3",
+        "b2 · Übung 2 von 3",
+        "c1 · Übung 3 von 3 · beenden",
+      ],
+    ],
+    [
+      "begun with the second",
+      [1, 0],
+      [
+        "b1 · Übung 1 von 3",
+        "b2 · Übung 1 von 3",
+        "a1 · Übung 2 von 3",
+        "c1 · Übung 3 von 3 · beenden",
+      ],
+    ],
+    [
+      "begun with the last",
+      [2, 1],
+      [
+        "c1 · Übung 1 von 3",
+        "b1 · Übung 2 von 3",
+        "b2 · Übung 2 von 3",
+        "a1 · Übung 3 von 3 · beenden",
+      ],
+    ],
+    [
+      "the first left for the end",
+      [1, 2],
+      [
+        "b1 · Übung 1 von 3",
+        "b2 · Übung 1 von 3",
+        "c1 · Übung 2 von 3",
+        "a1 · Übung 3 von 3 · beenden",
+      ],
+    ],
+  ])("%s: the counter and the last set count what is left", async (_name, picks, expected) => {
+    expect(await walk(picks)).toEqual(expected);
+  });
+
+  it("skips onto open sets only, before the cursor too, and never past the last open one", async () => {
+    const queue = [1];
+    const setup = setUp({ plan: plan(), pick: async () => queue.shift() ?? null });
+    await setup.controller.start();
+    const at = () => {
+      const step = setup.controller.state.steps[setup.controller.state.index];
+      return `${step?.planExercise.id}${step?.setNumber}`;
+    };
+    expect(at()).toBe("b1");
+    await setup.controller.completeSet();
+    // b2 is open, and so are c1 after it and a1 before the cursor.
+    await setup.controller.skip();
+    expect(at()).toBe("c1");
+    await setup.controller.completeSet();
+    // The skipped b2 and a1 are left: the picker offers both blocks, and a1 is taken.
+    expect(setup.deps.pickBlock.mock.calls[1]?.[0].entries.map((e) => e.index)).toEqual([0, 1]);
+    expect(at()).toBe("a1");
+    await setup.controller.skip();
+    expect(at()).toBe("b2");
+    const { steps, index } = setup.controller.state;
+    expect(workoutPosition(steps, index, true)).toMatchObject({
+      skipTarget: 0,
+      isLastOpenStep: false,
+    });
+    await setup.controller.completeSet();
+    expect(at()).toBe("a1");
+    expect(
+      workoutPosition(setup.controller.state.steps, setup.controller.state.index, true),
+    ).toMatchObject({
+      skipTarget: null,
+      isLastOpenStep: true,
+    });
+    await setup.controller.skip();
+    expect(at()).toBe("a1");
+    await setup.controller.completeSet();
+    expect(setup.controller.state.phase).toBe("summary");
+    expect(setup.deps.askReedit).not.toHaveBeenCalled();
   });
 });
 

@@ -36,6 +36,7 @@ import {
   remainingBlockIndices,
   setInputKey,
   stepsForExerciseAt,
+  workoutPosition,
 } from "@/data/rules/fitness/workoutStepQueries";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -566,12 +567,21 @@ export class WorkoutPlayerController {
       }
       target = next;
       rest = step.planExercise.restAfterExerciseSeconds ?? step.effectiveRestSeconds;
-    } else if (at + 1 < steps.length) {
-      target = at + 1;
-      rest = restAfterCompletion(step, steps[at + 1] ?? null);
     } else {
-      await this.finishWorkout();
-      return;
+      // The next set along the steps; where the member chooses each next exercise, the next
+      // open set wherever it lies (the steps keep the plan's order, not hers), and the workout
+      // ends only when none is left.
+      const open = workoutPosition(
+        steps,
+        at,
+        plan.exerciseSequenceMode === "choose_next",
+      ).skipTarget;
+      if (open === null) {
+        await this.finishWorkout();
+        return;
+      }
+      target = open;
+      rest = restAfterCompletion(step, steps[open] ?? null);
     }
     if (!cursorKept) {
       this.#set({ index: target, trainerNoteOpen: false, ownNoteOpen: false });
@@ -616,6 +626,18 @@ export class WorkoutPlayerController {
       if (!yes || !this.isShown) return;
     }
     await this.#moveTo(index, releaseFrom);
+  }
+
+  /**
+   * "Überspringen": to the next set (see `workoutPosition`). Logged sets stay logged, also when
+   * the next open set lies before the cursor.
+   */
+  async skip(): Promise<void> {
+    const { steps, index, plan } = this.#state;
+    const chosenOrder = plan?.exerciseSequenceMode === "choose_next";
+    const target = workoutPosition(steps, index, chosenOrder).skipTarget;
+    if (target === null) return;
+    await this.#moveTo(target, null);
   }
 
   /** Moves the cursor to `index`, opening every step from `releaseFrom` on again first. */
