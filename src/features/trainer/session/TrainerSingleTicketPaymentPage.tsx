@@ -85,13 +85,15 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
     };
   }, []);
 
+  // While a booking is under way the page stays: its answer decides whether it closes.
+  const bookingRunning = booking.running;
   useEffect(() => {
     const back = BackHandler.addEventListener("hardwareBackPress", () => {
-      onClose(undefined);
+      if (!bookingRunning) onClose(undefined);
       return true;
     });
     return () => back.remove();
-  }, [onClose]);
+  }, [onClose, bookingRunning]);
 
   const onPriceChanged = (text: string) => {
     setPrice(text);
