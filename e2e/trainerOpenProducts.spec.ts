@@ -76,8 +76,15 @@ test.describe("trainer open products", () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    // A block sold at the desk on the account: the account's charge settles it.
+    // A block sold at the desk on the account: the account's charge settles it, drawn from the
+    // buyer's stored direct debit.
     const blockId = await backend().ctx.db.asService(async (tx) => {
+      await tx.query(
+        `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+         select studio_id, id, 'Olga Offen', 'AT611904300234573201', true
+         from public.contacts where email = $1`,
+        [TRAINER_SALES_FOLLOW_UP.buyer.email],
+      );
       const { rows } = await tx.query<{ id: string }>(
         `with buyer as (
            select id, studio_id from public.contacts where email = $1

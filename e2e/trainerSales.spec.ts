@@ -549,6 +549,37 @@ test.describe("trainer sales wizard", () => {
     expect(orders).toEqual([{ quantity: 3, total: "7.50", payment_status: "paid" }]);
   });
 
+  test("keeps an article sale within the desk's total and reads the summary's thousands style", async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ohneprodukt");
+    await page.getByRole("button", { name: "Nina Ohneprodukt" }).click();
+    await page.getByRole("button", { name: "Produkte" }).click();
+    await page.getByRole("button", { name: "Getränke" }).click();
+    await page.getByRole("button", { name: "Kaffee" }).click();
+    await page.getByLabel("Sonderpreis").click();
+    await page.getByLabel("Stückpreis (€)").fill("5000");
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Mehr" }).click();
+    await expect(page.getByText("Gesamt: 10000,00 €")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Weiter" })).toBeEnabled();
+    await page.getByRole("button", { name: "Mehr" }).click();
+    await expect(
+      page.getByText("Der Gesamtbetrag darf höchstens 10.000,00 € betragen."),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
+
+    await page.getByRole("button", { name: "Weniger" }).click();
+    await page.getByRole("button", { name: "Weniger" }).click();
+    await page.getByLabel("Stückpreis (€)").fill("10.000,00");
+    await expect(page.getByText("Gesamt: 10000,00 €")).toBeVisible();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Getränke · Kaffee")).toBeVisible();
+    await expect(page.getByText("10.000,00 €").first()).toBeVisible();
+  });
+
   test("sells an event ticket at the customer's price to a customer the page was opened for", async ({
     page,
   }) => {

@@ -238,4 +238,93 @@ test.describe("trainer session detail", () => {
       )
       .toBe("paid 12.50");
   });
+
+  test("the payment page offers the account only with a direct debit and keeps a refused entry", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    // A session of its own with seats to spare, whatever the tests before booked.
+    const sessionId = await one<string>(
+      `update public.course_sessions set max_participants = 50
+       where id = (select s.id from public.course_sessions s
+         join public.course_times ct on ct.id = s.course_time_id
+         join public.courses c on c.id = ct.course_id
+         where c.name = 'Kraftzirkel' and s.status = 'scheduled' and s.trainer_completed_at is null
+           and s.starts_at < now()
+         order by s.starts_at desc, s.id limit 1)
+       returning id as value`,
+    );
+    const newCustomer = (first: string, last: string) =>
+      one<string>(
+        `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
+         select studio_id, $1, $2, lower($1 || '.' || $2 || '@demo.invalid'), true
+         from public.course_sessions where id = $3 returning id as value`,
+        [first, last, sessionId],
+      );
+    await newCustomer("Karla", "Kontolos");
+    const withDebit = await newCustomer("Sepp", "Lastschrift");
+    const method = await one<string>(
+      `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+       select studio_id, id, 'Sepp Lastschrift', 'AT611904300234573201', true
+       from public.contacts where id = $1 returning id as value`,
+      [withDebit],
+    );
+    const sold = (last: string) =>
+      one<string>(
+        `select coalesce(string_agg(o.checkout_payment_mode || ' ' || o.total_amount, ', '
+           order by o.id), '') as value
+         from public.orders o join public.contacts c on c.id = o.customer_id
+         where c.last_name = $1`,
+        [last],
+      );
+    await signInAsTrainer(page);
+    await page.goto(`/trainer/termine/${sessionId}`);
+    const payment = page.getByTestId("trainer-single-ticket-payment");
+    const settled = () => expect(payment.getByTestId("step-tap-shield")).toHaveCount(0);
+
+    // Nothing to draw from: invoice and cash only. A price the desk does not take is named at
+    // the field; the summary's own thousands style is an amount, and the one booked.
+    await addCustomer(page, "Kontolos", "Karla Kontolos", "Einzelticket einbuchen");
+    await expect(payment.getByRole("radio", { name: "Bar" })).toBeVisible();
+    await expect(payment.getByRole("radio", { name: "Zahlungskonto" })).toHaveCount(0);
+    const price = payment.getByLabel("Preis (€)");
+    await price.fill("0,005");
+    await expect(
+      payment.getByText("Bitte höchstens zwei Nachkommastellen eingeben."),
+    ).toBeVisible();
+    await expect(payment.getByRole("button", { name: "Weiter" })).toBeDisabled();
+    await expect(price).toHaveValue("0,005");
+    await price.fill("10.000,00");
+    await payment.getByRole("radio", { name: "Bar" }).click();
+    await settled();
+    await payment.getByRole("button", { name: "Weiter" }).click();
+    await expect(payment.getByText("10.000,00 €")).toBeVisible();
+    await settled();
+    await payment.getByRole("button", { name: "Einbuchen" }).click();
+    await expect(payment).toHaveCount(0);
+    await expect.poll(() => sold("Kontolos")).toBe("cash 10000.00");
+
+    // The debit is removed while the summary shows: the server refuses the account sale, and the
+    // page keeps the price and the payment with the refusal's sentence.
+    await addCustomer(page, "Lastschrift", "Sepp Lastschrift", "Einzelticket einbuchen");
+    await payment.getByLabel("Preis (€)").fill("12,50");
+    await payment.getByRole("radio", { name: "Zahlungskonto" }).click();
+    await settled();
+    await payment.getByRole("button", { name: "Weiter" }).click();
+    await expect(payment.getByText("Zahlungskonto (SEPA-Einzug)")).toBeVisible();
+    await backend().ctx.db.asService((tx) =>
+      tx.query("update public.contact_payment_methods set is_active = false where id = $1", [
+        method,
+      ]),
+    );
+    await settled();
+    await payment.getByRole("button", { name: "Einbuchen" }).click();
+    await expect(
+      payment.getByText(/Für diesen Kunden ist keine SEPA-Lastschrift hinterlegt/),
+    ).toBeVisible();
+    await payment.getByRole("button", { name: "Zurück" }).click();
+    await expect(payment.getByLabel("Preis (€)")).toHaveValue("12,50");
+    await expect(payment.getByRole("radio", { name: "Zahlungskonto" })).toBeChecked();
+    expect(await sold("Lastschrift")).toBe("");
+  });
 });

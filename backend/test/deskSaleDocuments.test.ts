@@ -11,6 +11,7 @@ import { TrainerBookingsRepository } from "../../src/data/repositories/TrainerBo
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
+import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
@@ -78,6 +79,11 @@ describe("documents and mails of desk sales", () => {
       "select id from public.contacts where email = $1 and studio_id = $2",
       [CUSTOMER, DEMO_STUDIO_ID],
     );
+    // The account sales below draw from her stored direct debit.
+    await seedMemberPaymentMethod(h.backend.ctx, {
+      studioId: DEMO_STUDIO_ID,
+      memberEmail: CUSTOMER,
+    });
   });
   after(async () => h.close());
 

@@ -10,6 +10,8 @@ import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { TRAINER_BOOKING_CUSTOMERS } from "../db/seed/trainerBookings";
 
+import { userFacingError } from "../../src/utils/errors/userFacingError";
+
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
 
@@ -162,6 +164,152 @@ describe("desk sale rules", () => {
         sold.orderId,
       ]),
       "12.50",
+    );
+  });
+  /** A new customer of the studio, without any payment method. */
+  async function newCustomer(last: string): Promise<string> {
+    const [row] = await rows<{ id: string }>(
+      `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
+       values ($1, 'Kunde', $2, $3, true) returning id`,
+      [DEMO_STUDIO_ID, last, `${last.toLowerCase()}-${randomUUID()}@demo.invalid`],
+    );
+    assert.ok(row !== undefined);
+    return row.id;
+  }
+
+  const catalogueId = (table: string, extra = "") =>
+    value<string>(
+      `select id from public.${table} where studio_id = $1 and is_active ${extra} order by name, id limit 1`,
+      [DEMO_STUDIO_ID],
+    );
+
+  it("refuses a sale on the customer account while the customer has nothing to draw from", async () => {
+    const contactId = await newCustomer("Kontolos");
+    const session = await sessionWithDefault(3);
+    const [block, ticket, course, article, ticketType] = await Promise.all([
+      catalogueId("class_pass_blocks"),
+      catalogueId("single_tickets"),
+      catalogueId("weekly_course_products", "and period_end >= current_date"),
+      catalogueId("pos_products", "and amount_mode <> 'custom' and unit_price > 0"),
+      value<string>(
+        `select t.id from public.event_ticket_types t join public.events e on e.id = t.event_id
+         where e.studio_id = $1 and e.is_active and t.is_active and t.price > 0
+         order by t.name, t.id limit 1`,
+        [DEMO_STUDIO_ID],
+      ),
+    ]);
+    const eventId = await value<string>(
+      "select event_id from public.event_ticket_types where id = $1",
+      [ticketType],
+    );
+    const base = () => ({ requestId: randomUUID(), studioId: DEMO_STUDIO_ID, contactId });
+    const catalogue = (productId: string) => ({
+      ...base(),
+      productId,
+      paymentMode: "account" as const,
+      specialPrice: 20,
+    });
+    const accountSales: [string, () => Promise<unknown>][] = [
+      [
+        "session ticket",
+        () =>
+          bookings.bookNewSingleTicket({
+            ...base(),
+            courseSessionId: session.session,
+            paymentMode: "account",
+            singleTicketId: session.ticket,
+            amount: 15,
+            skipCapacityCheck: true,
+          }),
+      ],
+      ["block", () => sales.sellBlock(catalogue(block))],
+      ["single ticket", () => sales.sellSingleTicket(catalogue(ticket))],
+      ["weekly course", () => sales.sellWeeklyCourse(catalogue(course))],
+      [
+        "article",
+        () =>
+          sales.sellPosProduct({
+            ...base(),
+            productId: article,
+            quantity: 1,
+            paymentMode: "account",
+            catalogueUnitPrice: 1,
+            unitPrice: 5,
+          }),
+      ],
+      [
+        "event",
+        () =>
+          sales.bookEvent({
+            ...base(),
+            eventId,
+            ticketTypeId: ticketType,
+            unitPrice: 20,
+            paymentMode: "account",
+          }),
+      ],
+    ];
+    for (const [kind, sell] of accountSales) {
+      await assert.rejects(
+        sell(),
+        (error: unknown) => /keine SEPA-Lastschrift/.test(userFacingError(error)),
+        kind,
+      );
+    }
+    assert.equal(
+      await value<string>("select count(*)::text from public.orders where customer_id = $1", [
+        contactId,
+      ]),
+      "0",
+    );
+    // With a stored direct debit the same sales go on the account.
+    await rows(
+      `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+       values ($1, $2, 'Kunde Kontolos', 'AT611904300234573201', true)`,
+      [DEMO_STUDIO_ID, contactId],
+    );
+    for (const [kind, sell] of accountSales) await assert.doesNotReject(sell(), kind);
+  });
+  it("bounds an article sale's quantity, unit price and total, and books nothing beyond them", async () => {
+    const contactId = await newCustomer("Grossverkauf");
+    const article = await catalogueId(
+      "pos_products",
+      "and amount_mode <> 'custom' and unit_price > 0",
+    );
+    const sell = (quantity: number, unitPrice: number) =>
+      sales.sellPosProduct({
+        requestId: randomUUID(),
+        studioId: DEMO_STUDIO_ID,
+        contactId,
+        productId: article,
+        quantity,
+        paymentMode: "cash",
+        catalogueUnitPrice: 1,
+        unitPrice,
+        expectedTotal: quantity * unitPrice,
+      });
+    for (const [quantity, unitPrice, refusal] of [
+      [100, 1, /höchstens 99 Stück/],
+      [1, 10000.01, /Der Preis darf höchstens 10\.000,00 €/],
+      [121, 10000, /Der Gesamtbetrag darf höchstens 10\.000,00 €/],
+      [3, 5000, /Der Gesamtbetrag darf höchstens 10\.000,00 €/],
+    ] as const) {
+      await assert.rejects(
+        sell(quantity, unitPrice),
+        (error: unknown) => refusal.test(userFacingError(error)),
+        `${quantity} × ${unitPrice}`,
+      );
+    }
+    assert.equal(
+      await value<string>("select count(*)::text from public.orders where customer_id = $1", [
+        contactId,
+      ]),
+      "0",
+    );
+    const sold = await sell(99, 100);
+    assert.equal(
+      await value<string>("select total_amount::text from public.orders where id = $1", [sold]),
+      "9900.00",
     );
   });
 });

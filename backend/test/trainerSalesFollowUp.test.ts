@@ -9,6 +9,7 @@ import { TrainerProductBookingRepository } from "../../src/data/repositories/Tra
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 import { TRAINER_SALES_FOLLOW_UP } from "../db/seed/trainerSalesFollowUp";
 
 import { signedIn } from "./demoSession";
@@ -126,6 +127,11 @@ describe("trainer sales follow-up", () => {
   // its order beside the charge nor opens it again.
   it("keeps desk sales on the customer account out of the open products, their payment unchanged", async () => {
     const contactId = await memberContact();
+    // The account's run draws from her stored direct debit.
+    await seedMemberPaymentMethod(h.backend.ctx, {
+      studioId: DEMO_STUDIO_ID,
+      memberEmail: "mitglied@demo.invalid",
+    });
     const desk = new TrainerProductBookingRepository(trainer);
     const catalogue = (productId: string) => ({
       requestId: randomUUID(),

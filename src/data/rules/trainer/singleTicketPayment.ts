@@ -1,4 +1,5 @@
-import { formatGermanPrice, parseGermanAmount } from "@/utils/format/priceFormat";
+import { enteredPriceProblem, parseEnteredPrice } from "@/data/rules/trainerSales/salePrices";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 /** How a trainer's ticket sale is paid. */
 export type TrainerPaymentMode = "cash" | "invoice" | "account";
@@ -7,14 +8,29 @@ export type TrainerPaymentMode = "cash" | "invoice" | "account";
 export type TrainerSingleTicketPriceResult = { price: number; paymentMode: TrainerPaymentMode };
 
 export type SingleTicketPaymentRules = {
+  /** The studio keeps customer accounts. */
   readonly accountEnabled: boolean;
+  /** The customer has a stored method the account is drawn from (`canSellOnAccount`). */
+  readonly canDrawFromAccount: boolean;
   /** The invoice minimum in euros; null: none. */
   readonly minInvoiceAmount: number | null;
 };
 
-/** The amount of the price field: "," or "." as decimal separator; null for no number. */
+/**
+ * The amount of the price field by the sales wizard's price rule; null while the text is no
+ * price the desk takes (`enteredPriceProblem` names why).
+ */
 export function parsePaymentAmount(text: string): number | null {
-  return parseGermanAmount(text);
+  return enteredPriceProblem(text) === null ? parseEnteredPrice(text) : null;
+}
+
+/** Whether the account is among the ways to pay: only for a customer it can be drawn from. */
+export function accountOffered(rules: SingleTicketPaymentRules): boolean {
+  return rules.canDrawFromAccount;
+}
+
+function accountPossible(rules: SingleTicketPaymentRules): boolean {
+  return rules.accountEnabled && rules.canDrawFromAccount;
 }
 
 export function invoiceAllowed(rules: SingleTicketPaymentRules, amount: number): boolean {
@@ -28,7 +44,7 @@ export function defaultPaymentMode(
 ): TrainerPaymentMode | null {
   if (amount <= 0) return null;
   if (invoiceAllowed(rules, amount)) return "invoice";
-  return rules.accountEnabled ? "account" : "cash";
+  return accountPossible(rules) ? "account" : "cash";
 }
 
 /** "€ 10,-" for whole euros, else "15,50 €". */
@@ -43,7 +59,7 @@ export function modePossible(
   amount: number,
 ): boolean {
   if (mode === "invoice") return invoiceAllowed(rules, amount);
-  if (mode === "account") return rules.accountEnabled;
+  if (mode === "account") return accountPossible(rules);
   return true;
 }
 
@@ -61,14 +77,20 @@ export function modeAfterEdit(
 /** The error that keeps the payment step from moving on, or null when it may. */
 export function paymentStepError(
   rules: SingleTicketPaymentRules,
-  amount: number | null,
+  priceText: string,
   mode: TrainerPaymentMode | null,
 ): string | null {
+  const problem = enteredPriceProblem(priceText);
+  if (problem !== null) return problem;
+  const amount = parsePaymentAmount(priceText);
   if (amount === null || amount < 0) return "Bitte einen gültigen Betrag eingeben (≥ 0).";
   if (amount === 0) return null;
   if (mode === null) return "Bitte eine Zahlungsart wählen.";
   if (mode === "invoice" && !invoiceAllowed(rules, amount)) {
     return `Rechnung erst ab ${minInvoiceLabel(rules.minInvoiceAmount ?? 0)}.`;
+  }
+  if (mode === "account" && !rules.canDrawFromAccount) {
+    return "Für diesen Kunden ist keine SEPA-Lastschrift hinterlegt. Bitte Rechnung oder Bar wählen.";
   }
   if (mode === "account" && !rules.accountEnabled) return "Kundenkonto ist deaktiviert.";
   return null;

@@ -10,6 +10,8 @@ import {
   invoiceAllowedForAmount,
   isZeroPriceBooking,
   overridePrice,
+  parseEnteredPrice,
+  saleTotalProblem,
   type SaleConfirmInputs,
   type SalePaymentInputs,
   type SalePriceInputs,
@@ -309,5 +311,53 @@ describe("enteredPriceProblem", () => {
 
   it.each([["12,5"], ["0"], ["10000"], ["49.90"], [""]])("takes %s", (text) => {
     expect(enteredPriceProblem(text)).toBeNull();
+  });
+
+  // The summary writes large prices with thousands dots ("10.000,00 €"); typed back, they are
+  // the same amount. Dots beside a decimal comma group thousands, nothing else.
+  it.each([
+    ["10.000,00", null, 10000],
+    ["1.234,5", null, 1234.5],
+    ["10.000,01", "Der Preis darf höchstens 10.000,00 € betragen.", 10000.01],
+    ["1.00,50", "Bitte einen Betrag in Euro eingeben, z. B. 12,50.", null],
+    ["1.2.3,4", "Bitte einen Betrag in Euro eingeben, z. B. 12,50.", null],
+    ["10.000", "Bitte höchstens zwei Nachkommastellen eingeben.", 10],
+  ])("reads %s in the summary's style", (text, line, amount) => {
+    expect(enteredPriceProblem(text)).toBe(line);
+    expect(parseEnteredPrice(text)).toBe(amount);
+  });
+});
+
+describe("saleTotalProblem", () => {
+  const priced = (unitPrice: number, posQuantity: number) =>
+    sale({ ...article, posProduct: { unitPrice, isCustomPrice: false }, posQuantity });
+  const cash: SalePaymentInputs = {
+    choice: "cash",
+    paymentMethodId: null,
+    accountHolder: "",
+    iban: "",
+  };
+  it.each([
+    [
+      "121 towels at 10.000 €",
+      priced(10000, 121),
+      "Der Gesamtbetrag darf höchstens 10.000,00 € betragen.",
+    ],
+    [
+      "3 socks at 5.000 €",
+      priced(5000, 3),
+      "Der Gesamtbetrag darf höchstens 10.000,00 € betragen.",
+    ],
+    ["100 pieces", priced(1, 100), "Bitte höchstens 99 Stück auf einmal verkaufen."],
+    [
+      "a special block price over the bound",
+      sale({ ...block, specialPrice: true, priceText: "10000,01" }),
+      null,
+    ],
+    ["99 pieces at 100 €", priced(100, 99), null],
+    ["one piece at 10.000 €", priced(10000, 1), null],
+  ])("judges %s", (_case, inputs, line) => {
+    expect(saleTotalProblem(inputs)).toBe(line);
+    if (line !== null) expect(canContinuePayment(inputs, cash, null)).toBe(false);
   });
 });

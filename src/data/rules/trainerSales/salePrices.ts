@@ -42,10 +42,25 @@ export type SalePriceInputs = {
 };
 
 const DECIMAL = /^-?\d+(\.\d+)?$/;
+// Thousands dots before a decimal comma, as the summary writes an amount: "10.000,00".
+const GROUPED = /^-?\d{1,3}(\.\d{3})+,\d*$/;
 
-/** The typed price: trimmed, "," read as ".", a plain decimal number; null otherwise. */
+/**
+ * The typed price as a plain decimal text: trimmed; dots that group thousands before a decimal
+ * comma ("10.000,00") dropped; "," read as ".".
+ */
+function normalizedPrice(text: string): string {
+  const trimmed = text.trim();
+  const ungrouped = GROUPED.test(trimmed) ? trimmed.replace(/\./g, "") : trimmed;
+  return ungrouped.replace(/,/g, ".");
+}
+
+/**
+ * The typed price: a plain decimal number ("12,50", "12.5"), or one with thousands dots before a
+ * decimal comma ("10.000,00"); null otherwise.
+ */
 export function parseEnteredPrice(text: string): number | null {
-  const normalized = text.trim().replace(/,/g, ".");
+  const normalized = normalizedPrice(text);
   if (!DECIMAL.test(normalized)) return null;
   const value = Number(normalized);
   return Number.isFinite(value) ? value : null;
@@ -54,13 +69,19 @@ export function parseEnteredPrice(text: string): number | null {
 /** The highest price the desk takes for one sale or one article (the server's bound too). */
 export const MAX_ENTERED_PRICE = 10_000;
 
+/** The highest total of a desk sale and of each of its lines (the server's bound too). */
+export const MAX_SALE_TOTAL = 10_000;
+
+/** The most pieces of an article one desk sale takes (the server's bound too). */
+export const MAX_SALE_QUANTITY = 99;
+
 /**
  * What is wrong with a typed price, as a German line for under the field; null for a price the
  * desk takes (a number from 0 to `MAX_ENTERED_PRICE` with at most two decimals) and for an empty
  * field, which only keeps "Weiter" off.
  */
 export function enteredPriceProblem(text: string): string | null {
-  const normalized = text.trim().replace(/,/g, ".");
+  const normalized = normalizedPrice(text);
   if (normalized === "") return null;
   if (/^-\s*\d/.test(normalized)) return "Der Preis darf nicht negativ sein.";
   const value = parseEnteredPrice(text);
@@ -128,6 +149,22 @@ export function effectivePrice(inputs: SalePriceInputs): number {
   return basePrice(inputs) ?? 0;
 }
 
+/**
+ * What is wrong with an article sale's quantity or total, as a German line for the payment step;
+ * null when both are within the desk's bounds (and for every other kind, whose total is its one
+ * price, bound by `enteredPriceProblem`).
+ */
+export function saleTotalProblem(inputs: SalePriceInputs): string | null {
+  if (inputs.category !== "produkte") return null;
+  if (effectivePrice(inputs) > MAX_SALE_TOTAL) {
+    return "Der Gesamtbetrag darf höchstens 10.000,00 € betragen.";
+  }
+  if (inputs.posQuantity > MAX_SALE_QUANTITY) {
+    return "Bitte höchstens 99 Stück auf einmal verkaufen.";
+  }
+  return null;
+}
+
 /** A sale of 0 € that needs no payment choice (never a subscription, never a refused price). */
 export function isZeroPriceBooking(inputs: SalePriceInputs): boolean {
   if (usesEnteredPrice(inputs) && enteredPriceProblem(inputs.priceText) !== null) return false;
@@ -185,6 +222,7 @@ export function canContinuePayment(
     }
   }
   if (inputs.category === "produkte" && !(effectivePrice(inputs) > 0)) return false;
+  if (saleTotalProblem(inputs) !== null) return false;
   if (isZeroPriceBooking(inputs)) return true;
   switch (payment.choice) {
     case "useExisting":

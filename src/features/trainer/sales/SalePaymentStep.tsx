@@ -13,6 +13,7 @@ import { BrandCard } from "@/core/ui/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { isValidIban, maskIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
+import { accountSaleMethods } from "@/data/rules/trainerSales/accountSale";
 import {
   basePrice,
   effectivePrice,
@@ -20,7 +21,9 @@ import {
   invoiceAllowedForAmount,
   isFlexibleEventPrice,
   isZeroPriceBooking,
+  MAX_SALE_QUANTITY,
   requiresCustomPosPrice,
+  saleTotalProblem,
   type PaymentChoice,
 } from "@/data/rules/trainerSales/salePrices";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
@@ -70,6 +73,8 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
   const custom = requiresCustomPosPrice(inputs);
   const priceProblem = enteredPriceProblem(draft.priceText);
   const amount = effectivePrice(inputs);
+  const totalProblem = saleTotalProblem(inputs);
+  const accountMethods = accountSaleMethods(draft.paymentMethods);
   const invoiceAllowed = invoiceAllowedForAmount(settings, amount, isArticle);
   const ibanError = ibanErrorOf(draft);
   const choose = (choice: PaymentChoice, method: PaymentMethod | null = null) =>
@@ -105,12 +110,18 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
               <Text style={styles.count}>{draft.posQuantity}</Text>
               <IconButton
                 icon="plus"
+                disabled={draft.posQuantity >= MAX_SALE_QUANTITY}
                 onPress={() => onChange({ posQuantity: draft.posQuantity + 1 })}
                 accessibilityLabel="Mehr"
               />
             </View>
           </BrandCard>
           <Text>{`Gesamt: ${formatGermanPrice(amount)}`}</Text>
+          {totalProblem !== null && (
+            <HelperText type="error" visible>
+              {totalProblem}
+            </HelperText>
+          )}
         </>
       )}
       {isAbo ? (
@@ -187,10 +198,10 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
         </BrandCard>
       ) : (
         <>
-          {draft.paymentMethods.length > 0 && (
+          {accountMethods.length > 0 && (
             <>
               <Text style={styles.heading}>Zahlungskonto</Text>
-              {draft.paymentMethods.map((method) => (
+              {accountMethods.map((method) => (
                 <SalePaymentOption
                   key={method.id}
                   title={method.accountHolder === "" ? "Zahlungskonto" : method.accountHolder}

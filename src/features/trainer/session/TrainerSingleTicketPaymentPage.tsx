@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { BackHandler, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import {
   Appbar,
@@ -13,6 +13,7 @@ import {
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import {
+  accountOffered,
   defaultPaymentMode,
   invoiceAllowed,
   minInvoiceLabel,
@@ -24,12 +25,17 @@ import {
   type TrainerPaymentMode,
   type TrainerSingleTicketPriceResult,
 } from "@/data/rules/trainer/singleTicketPayment";
+import { enteredPriceProblem } from "@/data/rules/trainerSales/salePrices";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { MultiStepPage } from "@/core/ui/MultiStepPage";
-import { formatGermanAmountInput, formatGermanPrice } from "@/utils/format/priceFormat";
+import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatGermanAmountInput, formatGroupedGermanPrice } from "@/utils/format/priceFormat";
 
 export type SingleTicketPaymentRequest = {
+  /** The studio keeps customer accounts. */
   accountEnabled: boolean;
+  /** The customer has a stored direct debit the account is drawn from. */
+  canDrawFromAccount: boolean;
   customerName: string;
   /** The invoice minimum in euros, or null. */
   minInvoiceAmount: number | null;
@@ -40,47 +46,89 @@ export type SingleTicketPaymentRequest = {
   ticketPrice: number;
 };
 
+/** Books the confirmed price and payment; a refusal throws and leaves the page open. */
+export type BookSingleTicket = (result: TrainerSingleTicketPriceResult) => Promise<void>;
+
 type PageProps = SingleTicketPaymentRequest & {
+  book: BookSingleTicket;
   onClose: (result: TrainerSingleTicketPriceResult | undefined) => void;
 };
 
-const INPUT_FILTER = /[^0-9.,]/g;
-
-/** The price charged and how it is paid, then a summary; it books nothing itself. */
+/**
+ * The price charged and how it is paid, then a summary whose "Einbuchen" books through `book`;
+ * the page closes with the booked result, and stays with its entry and the refusal's sentence
+ * when the booking is refused.
+ */
 export function TrainerSingleTicketPaymentPage(props: PageProps) {
-  const { accountEnabled, minInvoiceAmount, onClose } = props;
-  const rules = { accountEnabled, minInvoiceAmount };
+  const { accountEnabled, canDrawFromAccount, minInvoiceAmount, onClose } = props;
+  const rules = { accountEnabled, canDrawFromAccount, minInvoiceAmount };
   const [phase, setPhase] = useState<"payment" | "summary">("payment");
   const [price, setPrice] = useState(() => formatGermanAmountInput(props.ticketPrice));
   const [error, setError] = useState<string | null>(null);
+  const [booking, setBooking] = useState<{ running: boolean; refusal: string | null }>({
+    running: false,
+    refusal: null,
+  });
+  const shown = useRef(true);
   const [mode, setMode] = useState<TrainerPaymentMode | null>(() =>
     defaultPaymentMode(rules, parsePaymentAmount(price) ?? props.ticketPrice),
   );
   const parsed = parsePaymentAmount(price);
   const amount = parsed ?? 0;
+  const priceProblem = enteredPriceProblem(price);
   const ticketName = props.ticketName.trim() === "" ? "Einzelticket" : props.ticketName.trim();
 
   useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // While a booking is under way the page stays: its answer decides whether it closes.
+  const bookingRunning = booking.running;
+  useEffect(() => {
     const back = BackHandler.addEventListener("hardwareBackPress", () => {
-      onClose(undefined);
+      if (!bookingRunning) onClose(undefined);
       return true;
     });
     return () => back.remove();
-  }, [onClose]);
+  }, [onClose, bookingRunning]);
 
   const onPriceChanged = (text: string) => {
-    const filtered = text.replace(INPUT_FILTER, "");
-    setPrice(filtered);
+    setPrice(text);
     setError(null);
-    setMode((current) => modeAfterEdit(rules, current, parsePaymentAmount(filtered) ?? 0));
+    setMode((current) => modeAfterEdit(rules, current, parsePaymentAmount(text) ?? 0));
   };
-  const canContinue = paymentStepError(rules, parsed, mode) === null;
+  const canContinue = paymentStepError(rules, price, mode) === null;
   const goToSummary = () => {
-    const problem = paymentStepError(rules, parsed, mode);
+    const problem = paymentStepError(rules, price, mode);
     setError(problem);
-    if (problem === null) setPhase("summary");
+    if (problem === null) {
+      setBooking({ running: false, refusal: null });
+      setPhase("summary");
+    }
   };
-  const back = () => (phase === "summary" ? setPhase("payment") : onClose(undefined));
+  const back = () => {
+    if (booking.running) return;
+    if (phase === "summary") setPhase("payment");
+    else onClose(undefined);
+  };
+  const confirm = async () => {
+    if (booking.running) return;
+    const result = paymentResult(amount, mode);
+    setBooking({ running: true, refusal: null });
+    try {
+      await props.book(result);
+      if (shown.current) onClose(result);
+    } catch (refused) {
+      if (!shown.current) return;
+      setBooking({
+        running: false,
+        refusal: userFacingError(refused, { fallback: "Kunde konnte nicht hinzugefügt werden." }),
+      });
+    }
+  };
 
   const option = (value: TrainerPaymentMode, title: string, subtitle: string, enabled: boolean) => (
     <Pressable
@@ -125,7 +173,7 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
     // shield keeps a double tap there from skipping the payment step or booking unseen.
     <MultiStepPage step={phase} style={styles.page} testID="trainer-single-ticket-payment">
       <Appbar.Header elevated={false}>
-        <Appbar.BackAction onPress={back} accessibilityLabel="Zurück" />
+        <Appbar.BackAction onPress={back} disabled={booking.running} accessibilityLabel="Zurück" />
         <Appbar.Content title={phase === "payment" ? "Zahlung" : "Zusammenfassung"} />
       </Appbar.Header>
       {phase === "payment" ? (
@@ -143,24 +191,25 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
             onChangeText={onPriceChanged}
             keyboardType="decimal-pad"
             autoFocus
-            error={error !== null}
+            error={priceProblem !== null || error !== null}
           />
-          <HelperText type={error === null ? "info" : "error"} visible>
-            {error ?? "0 € = bereits bezahlt · Betrag > 0 = Zahlungsart wählen"}
+          <HelperText type={priceProblem === null && error === null ? "info" : "error"} visible>
+            {priceProblem ?? error ?? "0 € = bereits bezahlt · Betrag > 0 = Zahlungsart wählen"}
           </HelperText>
           {amount > 0 && (
             <>
               <Text variant="titleMedium" style={styles.bold}>
                 Rechnung / Bar
               </Text>
-              {option(
-                "account",
-                "Zahlungskonto",
-                accountEnabled
-                  ? "Belastung aufs Kundenkonto (SEPA-Einzug)"
-                  : "Kundenkonto ist deaktiviert",
-                accountEnabled,
-              )}
+              {accountOffered(rules) &&
+                option(
+                  "account",
+                  "Zahlungskonto",
+                  accountEnabled
+                    ? "Belastung aufs Kundenkonto (SEPA-Einzug)"
+                    : "Kundenkonto ist deaktiviert",
+                  accountEnabled,
+                )}
               {option(
                 "invoice",
                 "Rechnung",
@@ -183,18 +232,24 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
           {summaryRow("Kunde", props.customerName)}
           {summaryRow("Produkt", ticketName)}
           {props.sessionLabel.trim() !== "" && summaryRow("Termin", props.sessionLabel.trim())}
-          {summaryRow("Preis", formatGermanPrice(amount))}
+          {summaryRow("Preis", formatGroupedGermanPrice(amount))}
           {summaryRow("Zahlung", paymentSummaryLabel(amount, mode))}
+          {booking.refusal !== null && (
+            <HelperText type="error" visible>
+              {booking.refusal}
+            </HelperText>
+          )}
         </ScrollView>
       )}
       <Button
         mode="contained"
         style={styles.bottom}
         contentStyle={styles.bottomContent}
-        disabled={phase === "payment" && !canContinue}
+        disabled={(phase === "payment" && !canContinue) || booking.running}
+        loading={booking.running}
         onPress={() => {
           if (phase === "payment") goToSummary();
-          else onClose(paymentResult(amount, mode));
+          else void confirm();
         }}
         accessibilityLabel={phase === "payment" ? "Weiter" : "Einbuchen"}
       >
@@ -205,16 +260,17 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
 }
 
 /**
- * Opens the payment page over the calling page (which renders a `HostedDialogHost`); the price
- * and mode confirmed with "Einbuchen", or null when the page was left.
+ * Opens the payment page over the calling page (which renders a `HostedDialogHost`); "Einbuchen"
+ * books through `book`. Answers the booked price and mode, or null when the page was left.
  */
 export async function openTrainerSingleTicketPaymentPage(
   store: AppStore,
   request: SingleTicketPaymentRequest,
+  book: BookSingleTicket,
 ): Promise<TrainerSingleTicketPriceResult | null> {
   const result = await openHostedDialog<TrainerSingleTicketPriceResult>(store, (answer) => (
     <Portal>
-      <TrainerSingleTicketPaymentPage {...request} onClose={answer} />
+      <TrainerSingleTicketPaymentPage {...request} book={book} onClose={answer} />
     </Portal>
   ));
   return result ?? null;

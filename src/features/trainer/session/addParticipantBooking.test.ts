@@ -1,6 +1,7 @@
 import type * as Jotai from "jotai";
 
 import { createAppStore } from "@/core/state/store";
+import { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 
@@ -11,9 +12,14 @@ const mockBookings = {
   resolveSingleTicketForCourse: jest.fn(),
   bookNewSingleTicket: jest.fn(),
 };
+const mockSales = { fetchPaymentMethods: jest.fn() };
 jest.mock("@/providers/trainer/trainer", () => {
   const { atom } = jest.requireActual<typeof Jotai>("jotai");
   return { trainerBookingsRepositoryProvider: atom(() => mockBookings) };
+});
+jest.mock("@/providers/trainer/trainerSales", () => {
+  const { atom } = jest.requireActual<typeof Jotai>("jotai");
+  return { trainerProductBookingRepositoryProvider: atom(() => mockSales) };
 });
 jest.mock("./readTrainerPaymentSettings", () => ({
   readTrainerPaymentSettings: async () => ({ accountEnabled: true, minCollectionAmount: null }),
@@ -32,8 +38,23 @@ const session = {
 } as unknown as TrainerSession;
 const contact = { id: "contact-1", displayName: "Nina Ohneprodukt" } as StudioCustomerRecord;
 
+const directDebit = new PaymentMethod("pm-1", "studio-1", "contact-1", "Nina", "AT61 1904", true);
+
+const paidTicket = () =>
+  bookAddParticipant({
+    store: createAppStore(),
+    session,
+    contact,
+    choice: { kind: "paid" },
+    purchases: [],
+    studioId: "studio-1",
+    shown: () => true,
+  });
+
 describe("bookAddParticipant with a new single ticket", () => {
   beforeEach(() => {
+    jest.clearAllMocks();
+    mockSales.fetchPaymentMethods.mockResolvedValue([directDebit]);
     mockBookings.resolveSingleTicketForCourse.mockResolvedValue({
       id: "ticket-1",
       name: "Einzelticket Kurs",
@@ -49,9 +70,10 @@ describe("bookAddParticipant with a new single ticket", () => {
     ["a paid ticket at the price the trainer confirmed", "paid", 12.5, "invoice"],
     ["a free ticket", "free", 0, null],
   ] as const)("books %s as the signed total", async (_case, kind, amount, paymentMode) => {
-    jest
-      .mocked(openTrainerSingleTicketPaymentPage)
-      .mockResolvedValue({ price: 12.5, paymentMode: "invoice" });
+    jest.mocked(openTrainerSingleTicketPaymentPage).mockImplementation(async (_s, _r, book) => {
+      await book({ price: 12.5, paymentMode: "invoice" });
+      return { price: 12.5, paymentMode: "invoice" };
+    });
     const outcome = await bookAddParticipant({
       store: createAppStore(),
       session,
@@ -65,5 +87,37 @@ describe("bookAddParticipant with a new single ticket", () => {
     expect(mockBookings.bookNewSingleTicket).toHaveBeenCalledWith(
       expect.objectContaining({ amount, expectedTotal: amount, paymentMode }),
     );
+  });
+
+  it.each([
+    ["a customer with a direct debit", [directDebit], true],
+    ["a customer with nothing to draw from", [], false],
+  ])("offers the account to %s only", async (_case, methods, canDrawFromAccount) => {
+    mockSales.fetchPaymentMethods.mockResolvedValue(methods);
+    jest.mocked(openTrainerSingleTicketPaymentPage).mockResolvedValue(null);
+    expect(await paidTicket()).toBe("stopped");
+    expect(openTrainerSingleTicketPaymentPage).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ canDrawFromAccount }),
+      expect.any(Function),
+    );
+    expect(mockBookings.bookNewSingleTicket).not.toHaveBeenCalled();
+  });
+
+  it("sends a refused payment again under its key, a changed one under a new key", async () => {
+    mockBookings.bookNewSingleTicket.mockRejectedValueOnce(new Error("refused"));
+    jest.mocked(openTrainerSingleTicketPaymentPage).mockImplementation(async (_s, _r, book) => {
+      await expect(book({ price: 12.5, paymentMode: "cash" })).rejects.toThrow("refused");
+      await book({ price: 12.5, paymentMode: "cash" });
+      await book({ price: 12.5, paymentMode: "invoice" });
+      return { price: 12.5, paymentMode: "invoice" };
+    });
+    expect(await paidTicket()).toBe("booked");
+    const keys = mockBookings.bookNewSingleTicket.mock.calls.map(
+      ([sent]: [{ requestId: string }]) => sent.requestId,
+    );
+    expect(keys).toHaveLength(3);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

@@ -4,6 +4,8 @@ import type { AppStore } from "@/core/state/store";
 import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerPurchaseOption } from "@/data/models/TrainerPurchaseOption";
 import type { TrainerSession } from "@/data/models/TrainerSession";
+import type { TrainerPaymentMode } from "@/data/rules/trainer/singleTicketPayment";
+import { canSellOnAccount } from "@/data/rules/trainerSales/accountSale";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
 import {
@@ -59,7 +61,7 @@ async function tryoutBackupMissing(request: AddParticipantRequest): Promise<bool
   const methods = await store
     .get(trainerProductBookingRepositoryProvider)
     .fetchPaymentMethods(contact.id, studioId);
-  if (methods.some((method) => method.iban.trim() !== "")) return false;
+  if (canSellOnAccount(methods)) return false;
   if (request.shown()) {
     await showChoiceDialog(
       store,
@@ -102,39 +104,54 @@ export async function bookAddParticipant(
       if (ticket === null) {
         throw new AppStateError("Kein Einzelticket-Produkt für diesen Kurs verknüpft.");
       }
-      let paymentMode: string | null = null;
-      let amount = 0;
-      if (choice.kind === "paid") {
-        if (!request.shown()) return "stopped";
-        const settings = await readTrainerPaymentSettings(store);
-        if (!request.shown()) return "stopped";
-        const result = await openTrainerSingleTicketPaymentPage(store, {
+      // One key per confirmed payment: the resilient save's retries of it, and a second
+      // "Einbuchen" of the same price and payment after a lost answer, book once.
+      const keys = new Map<string, string>();
+      const book = async (amount: number, paymentMode: TrainerPaymentMode | null) => {
+        const confirmed = `${amount}|${paymentMode ?? ""}`;
+        const requestId = keys.get(confirmed) ?? generateUuidV4();
+        keys.set(confirmed, requestId);
+        await bookings.bookNewSingleTicket({
+          requestId,
+          contactId: contact.id,
+          courseSessionId: session.id,
+          paymentMode,
+          singleTicketId: ticket.id,
+          studioId,
+          amount,
+          // The total the trainer confirmed, which is also the amount booked; the server refuses
+          // a booking whose total would differ from it.
+          expectedTotal: amount,
+          skipCapacityCheck: session.isFull,
+        });
+      };
+      if (choice.kind === "free") {
+        await book(0, null);
+        return "booked";
+      }
+      if (!request.shown()) return "stopped";
+      const [settings, methods] = await Promise.all([
+        readTrainerPaymentSettings(store),
+        store
+          .get(trainerProductBookingRepositoryProvider)
+          .fetchPaymentMethods(contact.id, studioId),
+      ]);
+      if (!request.shown()) return "stopped";
+      // The page books itself, so that a refusal leaves the price and the payment on it.
+      const result = await openTrainerSingleTicketPaymentPage(
+        store,
+        {
           accountEnabled: settings.accountEnabled,
+          canDrawFromAccount: canSellOnAccount(methods),
           customerName: contact.displayName,
           minInvoiceAmount: settings.minCollectionAmount,
           sessionLabel: `${session.courseName} · ${formatNumericDate(session.date)}`,
           ticketName: ticket.name,
           ticketPrice: ticket.price,
-        });
-        if (result === null) return "stopped";
-        paymentMode = result.paymentMode;
-        amount = result.price;
-      }
-      await bookings.bookNewSingleTicket({
-        // One key per confirmed payment: the resilient save's retries of it book once.
-        requestId: generateUuidV4(),
-        contactId: contact.id,
-        courseSessionId: session.id,
-        paymentMode,
-        singleTicketId: ticket.id,
-        studioId,
-        amount,
-        // The total the trainer confirmed, which is also the amount booked; the server refuses a
-        // booking whose total would differ from it.
-        expectedTotal: amount,
-        skipCapacityCheck: session.isFull,
-      });
-      return "booked";
+        },
+        (confirmed) => book(confirmed.price, confirmed.paymentMode),
+      );
+      return result === null ? "stopped" : "booked";
     }
     case "purchase": {
       const purchase = request.purchases.find((option) => option.id === choice.purchaseId);
