@@ -75,5 +75,33 @@ test.describe("cart booked to the studio account", () => {
     const orders = newOrders(before, await demoOrders(backend()));
     expect(orders.map((order) => order.payment_status)).toEqual(["account"]);
     await expect.poll(() => demoCartSize(backend())).toBe(0);
+
+    // Today only the block (at its campaign price) is charged, invoiced and mailed; the
+    // subscription is billed by its billing periods.
+    const orderId = orders[0]?.id ?? "";
+    const [money] = await backend().db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ block: string; invoiced: string; booked: string; mail: string }>(
+            `select (select gross_amount::text from public.order_items
+                where order_id = $1 and product_type = 'block') as block,
+               (select string_agg(gross_amount::text, ',') from public.invoices
+                where order_id = $1) as invoiced,
+               (select string_agg(amount::text, ',') from public.contact_ledger
+                where source = 'shop_order' and source_id = $1) as booked,
+               (select body from auth.mail_outbox where links ->> 'order_id' = $1::text) as mail`,
+            [orderId],
+          )
+        ).rows,
+    );
+    expect([money?.invoiced, money?.booked]).toEqual([money?.block, money?.block]);
+    const blockEuro = `${Number(money?.block).toFixed(2).replace(".", ",")} €`;
+    expect(money?.mail).toContain(`Betrag: ${blockEuro}\n`);
+    expect(money?.mail).toMatch(/Dein Abo „.+“ \(.+ €\) wird ab dem \d{2}\.\d{2}\.\d{4} über/);
+    await page.goto(`/profile/bestellungen/${orderId}`);
+    const detail = page.getByTestId("order-detail-page");
+    const documents = detail.getByRole("button", { name: / RE-\d{4}-\d{4} öffnen$/ });
+    await expect(documents).toHaveCount(1);
+    await expect(documents.getByText(blockEuro)).toBeVisible();
   });
 });
