@@ -75,5 +75,92 @@ test.describe("cart booked to the studio account", () => {
     const orders = newOrders(before, await demoOrders(backend()));
     expect(orders.map((order) => order.payment_status)).toEqual(["account"]);
     await expect.poll(() => demoCartSize(backend())).toBe(0);
+
+    // Today only the block (at its campaign price) is charged, invoiced and mailed; the
+    // subscription is billed by its billing periods.
+    const orderId = orders[0]?.id ?? "";
+    const [money] = await backend().db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ block: string; invoiced: string; booked: string; mail: string }>(
+            `select (select gross_amount::text from public.order_items
+                where order_id = $1 and product_type = 'block') as block,
+               (select string_agg(gross_amount::text, ',') from public.invoices
+                where order_id = $1) as invoiced,
+               (select string_agg(amount::text, ',') from public.contact_ledger
+                where source = 'shop_order' and source_id = $1) as booked,
+               (select body from auth.mail_outbox where links ->> 'order_id' = $1::text) as mail`,
+            [orderId],
+          )
+        ).rows,
+    );
+    expect([money?.invoiced, money?.booked]).toEqual([money?.block, money?.block]);
+    const blockEuro = `${Number(money?.block).toFixed(2).replace(".", ",")} €`;
+    expect(money?.mail).toContain(`Betrag: ${blockEuro}\n`);
+    expect(money?.mail).toMatch(/Dein Abo „.+“ \(.+ €\) wird ab dem \d{2}\.\d{2}\.\d{4} über/);
+    await page.goto(`/profile/bestellungen/${orderId}`);
+    const detail = page.getByTestId("order-detail-page");
+    const documents = detail.getByRole("button", { name: / RE-\d{4}-\d{4} öffnen$/ });
+    await expect(documents).toHaveCount(1);
+    await expect(documents.getByText(blockEuro)).toBeVisible();
+  });
+
+  test("a subscription alone with free days is invoiced by its billing periods, not today", async ({
+    page,
+  }) => {
+    await seedDemoPaymentMethod(backend());
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.studio_subscription_settings (studio_id, allow_multiple_subscriptions)
+         values ($1, true)
+         on conflict (studio_id) do update set allow_multiple_subscriptions = true`,
+        [DEMO_STUDIO_ID],
+      ),
+    );
+    const variantId = await oneId(
+      backend(),
+      `select v.id from public.subscription_variants v
+       join public.subscription_plans p on p.id = v.subscription_plan_id
+       where p.name = $1 limit 1`,
+      [DEMO_SHOP.stackedPlan],
+    );
+    await fillDemoCart(backend(), [{ productType: "subscription", productId: variantId }]);
+    const before = await demoOrders(backend());
+    await openDemoCart(page);
+    const cart = page.getByTestId("shop-cart-page");
+    await cart.getByText("Ich habe die Vertragsdetails gelesen und verstanden.").click();
+    await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
+    await page.getByRole("button", { name: "Trotzdem kaufen" }).click();
+    await expect(
+      page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" }),
+    ).toBeVisible();
+    const [order] = newOrders(before, await demoOrders(backend()));
+    const [facts] = await backend().db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ invoices: number; booked: number; due: string; mail: string }>(
+            `select (select count(*)::int from public.invoices where order_id = $1) as invoices,
+               (select count(*)::int from public.contact_ledger
+                where source = 'shop_order' and source_id = $1) as booked,
+               (select to_char(s.starts_at + s.gratis_days, 'DD.MM.YYYY')
+                from public.member_subscriptions s
+                join public.order_items oi on oi.id = s.order_item_id
+                where oi.order_id = $1) as due,
+               (select body from auth.mail_outbox where links ->> 'order_id' = $1::text) as mail`,
+            [order?.id],
+          )
+        ).rows,
+    );
+    expect([facts?.invoices, facts?.booked]).toEqual([0, 0]);
+    expect(facts?.mail).not.toContain("Betrag:");
+    expect(facts?.mail).toContain(
+      `wird ab dem ${facts?.due ?? "-"} über seine Abrechnungsperioden`,
+    );
+    await page.goto(`/profile/bestellungen/${order?.id ?? ""}`);
+    await expect(
+      page.getByText(
+        "Dein Abo wird mit seinen Abrechnungsperioden abgerechnet; die Rechnungen findest du beim Abo.",
+      ),
+    ).toBeVisible();
   });
 });

@@ -88,4 +88,49 @@ test.describe("subscription switch", () => {
     await expect(dialog.getByTestId("switch-comparison-thumb")).toHaveCount(0);
     await dialog.getByRole("button", { name: "Abbrechen" }).click();
   });
+
+  test("carries a requested normal pause after the switch day over to the downgrade's plan", async ({
+    page,
+  }) => {
+    const subscriptionId = await demoPremiumSubscriptionId(backend());
+    const query = <R extends object>(text: string, params: unknown[]) =>
+      backend().ctx.db.asService(async (tx) => (await tx.query<R>(text, params)).rows);
+    // A week of rest from the day after the downgrade's switch day.
+    const [pause] = await query<{ id: string }>(
+      `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at,
+         ends_at, status, pause_type)
+       select m.studio_id, m.id, t.o_switch_date + 1, t.o_switch_date + 7, 'active', 'normal'
+       from public.member_subscriptions m
+       join public.subscription_switch_rules r
+         on r.source_variant_id = m.subscription_variant_id and r.direction = 'downgrade'
+       cross join lateral subscription_rules.switch_terms(m, r,
+         (now() at time zone 'Europe/Vienna')::date) t
+       where m.id = $1
+       returning id`,
+      [subscriptionId],
+    );
+    expect(pause).toBeDefined();
+
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=switch`);
+    const section = page.getByTestId("switch-section");
+    await section.getByText("Downgrade", { exact: true }).click();
+    await section.getByRole("button", { name: "Downgrade durchführen" }).click();
+    const dialog = page.getByTestId("switch-confirm-dialog");
+    await expect(
+      dialog.getByText("Geplante normale Ruhezeiten (7 Tage) werden auf das neue Abo übertragen."),
+    ).toBeVisible();
+    await dialog.getByRole("button", { name: "Downgrade", exact: true }).click();
+    await expect(page.getByText("Abowechsel durchgeführt.")).toBeVisible();
+
+    const carried = await query<{ status: string }>(
+      `select p.status from public.member_subscription_pauses p
+       join public.member_subscriptions t on t.id = p.member_subscription_id
+       where t.switched_from_subscription_id = $1 and p.source_pause_id = $2`,
+      [subscriptionId, pause?.id],
+    );
+    expect(carried.map((row) => row.status)).toEqual(["active"]);
+  });
 });

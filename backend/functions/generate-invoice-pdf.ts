@@ -39,6 +39,7 @@ type InvoiceData = {
   /** The day an invoice to pay by transfer is due (desk sales on invoice). */
   payment_due_date: string | null;
   order_number: string | null;
+  /** The order's payment status when the invoice was issued. */
   payment_status: string | null;
   payment_display_name: string | null;
   checkout_payment_mode: string | null;
@@ -61,8 +62,8 @@ type InvoiceData = {
   cancelled_order_item_id: string | null;
   /** When the invoice was issued: a line that ended before it was not billed. */
   created_at: string;
-  /** An invoice's own cancellations, oldest first (none for a cancellation itself). */
-  cancellations: { invoice_number: string; gross_amount: string }[];
+  /** Invoices issued before subscriptions were billed by their periods billed those lines too. */
+  includes_subscription_lines: boolean;
 };
 
 type ItemData = {
@@ -71,7 +72,6 @@ type ItemData = {
   unit_price: string;
   gross_amount: string;
   tax_rate: string;
-  cancelled: boolean;
 };
 
 /** A money amount as "1.234,50 €". */
@@ -129,7 +129,8 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
             coalesce(nullif(concat_ws(' ', sp.name, sv.label), ''), cs.name) as subscription_label,
             i.collective_subscription_id,
             i.billing_entity_id, i.invoice_date::text, i.payment_due_date::text,
-            o.order_number, o.payment_status, o.payment_display_name, o.checkout_payment_mode,
+            o.order_number, coalesce(i.issued_payment_status, o.payment_status) as payment_status,
+            o.payment_display_name, o.checkout_payment_mode,
             s.name as studio_name,
             coalesce(e.name, i.billing_entity_name) as entity_name, e.legal_name as entity_legal_name,
             e.street as entity_street, e.zip as entity_zip, e.city as entity_city,
@@ -141,10 +142,7 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
             coalesce(cs.billing_zip, c.zip) as customer_zip,
             coalesce(cs.billing_city, c.city) as customer_city,
             i.cancels_invoice_number, i.cancelled_order_item_id, i.created_at::text,
-            coalesce((select json_agg(json_build_object('invoice_number', x.invoice_number,
-                        'gross_amount', x.gross_amount::text) order by x.created_at, x.invoice_number)
-                      from public.invoices x where x.cancels_invoice_id = i.id), '[]'::json)
-              as cancellations
+            i.includes_subscription_lines
      from public.invoices i
      left join public.orders o on o.id = i.order_id
      left join public.member_subscriptions m on m.id = i.member_subscription_id
@@ -165,7 +163,7 @@ async function loadItems(tx: Tx, invoice: InvoiceData): Promise<ItemData[]> {
     // A cancellation has one line: the cancelled share of the order item, as a negative amount.
     const { rows } = await tx.query<ItemData>(
       `select 'Storno ' || name as name, 1 as quantity, $2::text as unit_price,
-              $2::text as gross_amount, tax_rate::text, false as cancelled
+              $2::text as gross_amount, tax_rate::text
        from public.order_items where id = $1`,
       [invoice.cancelled_order_item_id, invoice.gross_amount],
     );
@@ -180,22 +178,20 @@ async function loadItems(tx: Tx, invoice: InvoiceData): Promise<ItemData[]> {
         unit_price: invoice.gross_amount,
         gross_amount: invoice.gross_amount,
         tax_rate: "0",
-        cancelled: false,
       },
     ];
   }
   // Each line as the invoice billed it when it was issued: what stands of the line now and the
   // tickets this invoice's cancellations took off it later. A line that ended before the invoice
   // was not billed; one that ended afterwards without a cancellation of its own (an older cancel)
-  // was billed in full.
+  // was billed in full. A subscription line is billed by the subscription's periods.
   const { rows } = await tx.query<ItemData>(
     `select name, billed as quantity, unit_price::text,
             (case when billed = quantity then gross_amount else billed * unit_price end)::text
               as gross_amount,
-            tax_rate::text, cancelled
+            tax_rate::text
      from (
        select oi.name, oi.quantity, oi.unit_price, oi.gross_amount, oi.tax_rate, oi.created_at,
-              oi.cancelled_at is not null as cancelled,
               case when oi.cancelled_at is not null and c.count = 0 then
                      case when oi.cancelled_at >= $3::timestamptz then oi.quantity else 0 end
                    else (case when oi.cancelled_at is null
@@ -206,10 +202,17 @@ async function loadItems(tx: Tx, invoice: InvoiceData): Promise<ItemData[]> {
          select count(*)::int as count from public.invoices x
          where x.cancels_invoice_id = $4 and x.cancelled_order_item_id = oi.id) c
        where oi.order_id = $1 and ($2::uuid is null or oi.billing_entity_id = $2::uuid)
+         and ($5::boolean or oi.product_type is distinct from 'subscription')
      ) lines
      where billed > 0 or quantity = 0
      order by created_at asc, name asc`,
-    [invoice.order_id, invoice.billing_entity_id, invoice.created_at, invoice.id],
+    [
+      invoice.order_id,
+      invoice.billing_entity_id,
+      invoice.created_at,
+      invoice.id,
+      invoice.includes_subscription_lines,
+    ],
   );
   return rows;
 }
@@ -259,12 +262,19 @@ class PageWriter {
   }
 }
 
-/** The invoice as a one-page A4 PDF with German texts. */
+/**
+ * The invoice as a one-page A4 PDF with German texts, as it was issued: drawn only from what the
+ * invoice billed then (the same bytes however often it is drawn), never from later cancels or
+ * payments.
+ */
 export async function renderInvoicePdf(
   invoice: InvoiceData,
   items: ItemData[],
 ): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
+  const issuedAt = new Date(invoice.created_at);
+  doc.setCreationDate(issuedAt);
+  doc.setModificationDate(issuedAt);
   const isInvoice = invoice.document_type !== "booking_confirmation";
   const cancelled = invoice.cancels_invoice_number;
   const originalTitle = isInvoice ? "Rechnung" : "Buchungsbestätigung";
@@ -330,7 +340,7 @@ export async function renderInvoicePdf(
     taxTotal += gross - gross / (1 + rate / 100);
     w.text(String(index + 1));
     const name = stripLegacyProductLabel(item.name) || item.name;
-    w.text(item.cancelled ? `${name} (storniert)` : name, { x: 85 });
+    w.text(name, { x: 85 });
     w.right(String(item.quantity), 360);
     w.right(formatEuro(Number(item.unit_price)), 455);
     w.right(formatEuro(gross), 545);
@@ -353,21 +363,7 @@ export async function renderInvoicePdf(
     w.text("Nicht umsatzsteuerpflichtig.", { x: 300 });
   }
   w.down(30);
-  // An invoice lists its cancellations and, while it is to be paid, what is left of it.
-  let open = total;
-  for (const cancellation of invoice.cancellations) {
-    open += Number(cancellation.gross_amount);
-    w.text(
-      `Storniert mit ${cancellation.invoice_number}: ${formatEuro(Number(cancellation.gross_amount))}`,
-    );
-    w.down();
-  }
-  const toPay = invoice.payment_status === "unpaid" && cancelled === null && open > 0;
-  if (invoice.cancellations.length > 0 && toPay) {
-    w.text(`Noch offen: ${formatEuro(open)}`, { bold: true });
-    w.down();
-  }
-  if (invoice.cancellations.length > 0) w.down(16);
+  const toPay = invoice.payment_status === "unpaid" && cancelled === null && total > 0;
   const payment =
     invoice.payment_status === null || cancelled !== null
       ? null
@@ -398,10 +394,20 @@ export async function renderInvoicePdf(
   return doc.save();
 }
 
+/** The folder of an invoice's PDF: its order, collective or subscription. */
+function ownerFolder(invoice: InvoiceData): string {
+  return (
+    invoice.order_id ??
+    (invoice.collective_subscription_id !== null
+      ? `collectives/${invoice.collective_subscription_id}`
+      : `subscriptions/${invoice.member_subscription_id ?? ""}`)
+  );
+}
+
 /**
- * Renders the PDF of one invoice, stores it in the private bucket "invoices" at
- * "<studio>/<order>/<invoice>.pdf" (replacing an earlier one), writes that path into the
- * invoice's `pdf_url` and answers `{pdf_url}` with the path. Only the buyer (or the service
+ * Renders the PDF of one invoice the first time it is asked for, stores it in the private
+ * bucket "invoices" at "<studio>/<order>/<invoice>.pdf", writes that path into the invoice's
+ * `pdf_url` and answers `{pdf_url}` with the path; later calls answer the stored PDF. Only the buyer (or the service
  * role) may ask: other callers get 404 as if the invoice did not exist, without a session 401.
  * Refusals answer `{error, message_de}` with a German sentence.
  */
@@ -414,16 +420,28 @@ export const handler: FunctionHandler = async (req, fctx) => {
 
   const loaded = await fctx.service(async (tx) => {
     const invoice = await loadInvoice(tx, invoiceId);
-    return invoice === null ? null : { invoice, items: await loadItems(tx, invoice) };
+    if (invoice === null) return null;
+    const path = `${invoice.studio_id}/${ownerFolder(invoice)}/${invoiceId}.pdf`;
+    // A PDF drawn once is the invoice as issued: it is answered as it is, never drawn again.
+    const { rows: stored } = await tx.query(
+      "select 1 from storage.objects where bucket_id = $1 and name = $2",
+      [BUCKET, path],
+    );
+    return { invoice, path, stored: stored.length > 0 };
   });
   if (loaded === null) return json({ error: NOT_FOUND, message_de: NOT_FOUND }, 404);
-  const bytes = await renderInvoicePdf(loaded.invoice, loaded.items);
-  const owner =
-    loaded.invoice.order_id ??
-    (loaded.invoice.collective_subscription_id !== null
-      ? `collectives/${loaded.invoice.collective_subscription_id}`
-      : `subscriptions/${loaded.invoice.member_subscription_id ?? ""}`);
-  const path = `${loaded.invoice.studio_id}/${owner}/${invoiceId}.pdf`;
+  const { invoice, path } = loaded;
+  if (loaded.stored) {
+    await fctx.service((tx) =>
+      tx.query("update public.invoices set pdf_url = $1 where id = $2 and pdf_url is null", [
+        path,
+        invoiceId,
+      ]),
+    );
+    return json({ pdf_url: path });
+  }
+  const items = await fctx.service((tx) => loadItems(tx, invoice));
+  const bytes = await renderInvoicePdf(invoice, items);
   await ensureBucket(fctx.ctx, BUCKET, { public: false });
   await putObject(fctx.ctx, BUCKET, path, bytes, "application/pdf");
   await fctx.service((tx) =>

@@ -7,11 +7,11 @@ type Attempt = { order_id: string; payment_intent_id: string; created_at: string
 const PAGE = 100;
 
 /**
- * Frees the checkout attempts members left for over an hour, for the schedule (service role
- * only). An attempt whose intent lives at the payment provider is cancelled there first (test
- * mode: the local stand-in), and its order only once the provider has cancelled it, so a payment
- * under way (processing or succeeded) is never cancelled; then the attempts without an intent
- * are cancelled in SQL. Answers how many orders were cancelled.
+ * Frees the checkout attempts members left, their last payment attempt over an hour ago, for
+ * the schedule (service role only). An attempt whose intent lives at the payment provider is
+ * cancelled there first (test mode: the local stand-in), and its order only once the provider
+ * has cancelled it, so a payment under way (processing or succeeded) is never cancelled; then
+ * the attempts without an intent are cancelled in SQL. Answers how many orders were cancelled.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);

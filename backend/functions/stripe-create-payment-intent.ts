@@ -104,7 +104,7 @@ async function insertIntent(
  * provider (test mode: the local stand-in). A card order gets a client secret for the payment
  * sheet; a SEPA order is debited off-session from the order's direct debit and answers
  * "processing". A repeat answers the same intent, so a paid or processing order is never
- * charged again. Refusals: 404 (not the caller's order), 409 with "error_code" and "message_de"
+ * charged again, and notes the attempt on the order (`payment_attempted_at`). Refusals: 404 (not the caller's order), 409 with "error_code" and "message_de"
  * ("SEPA_NOT_ACTIVE" with "studio_name", "SEPA_MANDATE_REQUIRED", "NOTHING_TO_PAY",
  * "PAYMENTS_NOT_ENABLED"). Outcomes reach the order only as signed events to the webhook.
  */
@@ -147,8 +147,15 @@ export const handler: FunctionHandler = async (req, fctx) => {
       "select * from payment_provider.payment_intents where order_id = $1",
       [order.id],
     );
-    if (existing[0] !== undefined)
+    if (existing[0] !== undefined) {
+      // Paying a left attempt again: the stale-attempt clean-up ages it from now.
+      await tx.query(
+        `update public.orders set payment_attempted_at = now()
+         where id = $1 and payment_status = 'unpaid'`,
+        [order.id],
+      );
       return { status: 200, body: answerOf(existing[0], publishableKey) };
+    }
 
     const amount = Math.round(Number(order.charge_amount ?? 0) * 100);
     if (order.payment_status !== "unpaid" || amount <= 0) {

@@ -52,15 +52,17 @@ describe("documents and mails of desk sales", () => {
     assert.ok(invoice !== undefined, "the order has its document");
     return pdfOfInvoice(invoice.id);
   };
-  const pdfOfInvoice = async (invoiceId: string): Promise<string> => {
+  const pdfBytesOfInvoice = async (invoiceId: string): Promise<Uint8Array> => {
     const generated = await customer.functions.invoke<{ pdf_url: string }>("generate-invoice-pdf", {
       body: { invoice_id: invoiceId },
     });
     assert.equal(generated.error, null);
     const download = await customer.storage.from("invoices").download(generated.data!.pdf_url);
     assert.ok(download.data !== null);
-    return pdfText(new Uint8Array(await download.data.arrayBuffer()));
+    return new Uint8Array(await download.data.arrayBuffer());
   };
+  const pdfOfInvoice = async (invoiceId: string): Promise<string> =>
+    pdfText(await pdfBytesOfInvoice(invoiceId));
   const sale = (productId: string, paymentMode: "cash" | "invoice" | "account") => ({
     requestId: randomUUID(),
     studioId: DEMO_STUDIO_ID,
@@ -181,7 +183,7 @@ describe("documents and mails of desk sales", () => {
     );
   });
 
-  it("answers a cancel of what a desk invoice bills with a cancellation invoice, its mail and PDFs", async () => {
+  it("answers a cancel of what a desk invoice bills with a cancellation invoice and its mail, the invoice's PDF as issued", async () => {
     const catalogue = await value<string>(
       "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name, id limit 1",
       [DEMO_STUDIO_ID],
@@ -214,6 +216,12 @@ describe("documents and mails of desk sales", () => {
     const actions = new SingleTicketActionsRepository(customer);
     const [invoice] = (await reads.fetchOrderDetail(orderId))!.invoices;
     assert.ok(invoice !== undefined && invoice.grossAmount === 54);
+    // The invoice as the customer received it: to pay by its due date.
+    const issued = await pdfBytesOfInvoice(invoice.id);
+    const issuedText = pdfText(issued);
+    for (const line of ["Zahlbar bis", "Zahlungsstatus: Offen", "Drop-In Ticket"]) {
+      assert.ok(issuedText.includes(line), line);
+    }
 
     const steps = [
       { open: "36,00", mail: "Bitte überweise noch 36,00 €", status: "unpaid" },
@@ -257,10 +265,8 @@ describe("documents and mails of desk sales", () => {
       ]) {
         assert.ok(text.includes(line), `${label}: ${line}`);
       }
-      const original = await pdfOfInvoice(invoice.id);
-      assert.ok(original.includes(`Storniert mit ${newest.invoiceNumber}`), label);
-      assert.equal(original.includes(`Noch offen: ${step.open ?? ""}`), step.open !== null, label);
-      assert.equal(original.includes("Zahlbar bis"), step.open !== null, label);
+      // An issued invoice never changes: its PDF stays the one the customer received.
+      assert.deepEqual(await pdfBytesOfInvoice(invoice.id), issued, label);
       const mails = await mailsOf(orderId);
       assert.deepEqual(
         mails.map((mail) => mail.type),
@@ -287,6 +293,14 @@ describe("documents and mails of desk sales", () => {
       [-price, price],
     );
     assert.equal(desk.order.paymentStatus, "cancelled");
+    // Drawn for the first time after the cancel, the invoice still shows what it billed when it
+    // was issued; the cancellation is a document of its own.
+    const deskInvoice = desk.invoices.find((doc) => doc.cancelsInvoiceNumber === null)!;
+    const late = await pdfOfInvoice(deskInvoice.id);
+    assert.ok(late.includes("Zahlungsstatus: Offen"), late);
+    for (const changed of ["storniert", "Storniert mit", "Abgebrochen"]) {
+      assert.ok(!late.includes(changed), `${changed} in ${late}`);
+    }
   });
 
   it("issues the documents of an order paid after a partial cancel for what stands", async () => {

@@ -41,7 +41,7 @@ const invoice = (orderNumber: string): Invoice => ({
   cancels_invoice_number: "RE-2026-0001",
   cancelled_order_item_id: "item",
   created_at: "2026-03-02T10:00:00Z",
-  cancellations: [],
+  includes_subscription_lines: false,
 });
 
 /** The last compressed byte of the PDF's first stream (its page content). */

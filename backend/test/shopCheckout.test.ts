@@ -577,9 +577,11 @@ describe("shop checkout and payments", () => {
       request({ paymentMode: "immediate_sepa", paymentMethodId: secondMethod }),
     );
     assert.ok(stale.orderId !== null);
-    await sql("update public.orders set created_at = now() - interval '2 hours' where id = $1", [
-      stale.orderId,
-    ]);
+    await sql(
+      `update public.orders set created_at = now() - interval '2 hours',
+         payment_attempted_at = now() - interval '2 hours' where id = $1`,
+      [stale.orderId],
+    );
     await putInCart(member, "block", blockId);
     await shop.checkout(request({ paymentMode: "contact_account", paymentMethodId: memberMethod }));
     assert.equal(await orderStatus(stale.orderId), "unpaid");
@@ -647,7 +649,8 @@ describe("shop checkout and payments", () => {
     await sql("delete from payment_provider.payment_intents where order_id = $1", [hosted.orderId]);
     await sql(
       `update public.orders set payment_intent_id = 'pi_hosted_' || left(id::text, 8),
-         created_at = now() - interval '2 hours' where id = $1`,
+         created_at = now() - interval '2 hours', payment_attempted_at = now() - interval '2 hours'
+       where id = $1`,
       [hosted.orderId],
     );
     await putInCart(member, "block", blockId);

@@ -220,6 +220,32 @@ describe("mails of the member's app orders", () => {
     assert.ok(mails[0]?.body.includes(order.orderNumber ?? "-"), mails[0]?.body);
   });
 
+  it("names the amount debited, not the subscription billed later, when a debit bounces", async () => {
+    const variantId = await value<string>(
+      `select v.id from public.subscription_variants v
+       join public.subscription_plans p on p.id = v.subscription_plan_id
+       where v.studio_id = $1 and v.is_active and v.booking_scope = 'external'
+         and p.booking_scope = 'external' and v.price > 0
+       order by v.price, v.id limit 1`,
+      [DEMO_STUDIO_ID],
+    );
+    await putInCart(bouncing, "block", blockId);
+    await putInCart(bouncing, "subscription", variantId);
+    const order = await bouncingShop.checkout(
+      request({ paymentMode: "immediate_sepa", paymentMethodId: bouncingMethod }),
+    );
+    assert.ok(order.orderId !== null && (order.deferredAmount ?? 0) > 0);
+    await settleIntent(h.backend.ctx, await intentOf(order.orderId));
+    const [mail] = await mailsOf(order.orderId);
+    const debited = `${(order.chargeAmount ?? 0).toFixed(2).replace(".", ",")} €`;
+    assert.ok(mail?.body.includes(`SEPA-Lastschrift über ${debited} `), mail?.body);
+    await sql(
+      `update public.member_subscriptions set status = 'ended'
+       where contact_id = (select id from public.contacts where email = $1)`,
+      [BOUNCING],
+    );
+  });
+
   it("confirms a card payment once it is paid, not after a declined card", async () => {
     await sql(
       "update public.studio_payment_settings set immediate_payment_flow = 'payment_sheet' where studio_id = $1",

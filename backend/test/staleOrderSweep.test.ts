@@ -97,9 +97,11 @@ describe("abandoned checkout attempts are cancelled on a schedule", () => {
     );
 
     // An hour later the member has not come back: the clean-up cancels it and frees the place.
-    await sql("update public.orders set created_at = now() - interval '61 minutes' where id = $1", [
-      card.orderId,
-    ]);
+    await sql(
+      `update public.orders set created_at = now() - interval '61 minutes',
+         payment_attempted_at = now() - interval '61 minutes' where id = $1`,
+      [card.orderId],
+    );
     await until(
       async () =>
         (await value("select payment_status from public.orders where id = $1", [card.orderId])) ===
@@ -203,9 +205,11 @@ describe("abandoned card attempts are cancelled at the payment provider first", 
         ticketTypeId,
       ]);
     const soldBefore = await sold();
-    await sql("update public.orders set created_at = now() - interval '61 minutes' where id = $1", [
-      orderId,
-    ]);
+    await sql(
+      `update public.orders set created_at = now() - interval '61 minutes',
+         payment_attempted_at = now() - interval '61 minutes' where id = $1`,
+      [orderId],
+    );
 
     // A payment under way or done at the provider keeps the intent and the order.
     for (const status of ["processing", "succeeded"]) {
@@ -254,5 +258,45 @@ describe("abandoned card attempts are cancelled at the payment provider first", 
     // Only the service may run it.
     const refused = await member.functions.invoke("shop-cancel-stale-attempts", { body: {} });
     assert.notEqual(refused.error, null);
+  });
+
+  it("keeps an old attempt whose payment the member took up again within the hour", async () => {
+    const added = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: ticketTypeId,
+      p_quantity: 1,
+    });
+    assert.equal(added.error, null);
+    const shop = new ShopRepository(member);
+    const card = await shop.checkout({
+      studioId: DEMO_STUDIO_ID,
+      paymentMethodId: memberMethod,
+      paymentMode: "immediate_sepa",
+      idempotencyKey: crypto.randomUUID(),
+    });
+    const orderId = card.orderId!;
+    const status = () =>
+      value<string>("select payment_status from public.orders where id = $1", [orderId]);
+    // Left two hours ago, its card sheet opened again ("Jetzt bezahlen") just now.
+    await sql(`update public.orders set created_at = now() - interval '2 hours' where id = $1`, [
+      orderId,
+    ]);
+    await sql(
+      `update payment_provider.payment_intents set created_at = now() - interval '2 hours'
+       where order_id = $1`,
+      [orderId],
+    );
+    await shop.createPaymentIntent(orderId);
+    assert.equal(await sweep(), 0);
+    assert.equal(await value<number>("select public.shop_cancel_all_stale_abandoned_orders()"), 0);
+    assert.equal(await status(), "unpaid");
+    // An hour after that last attempt it is left again and freed.
+    await sql(
+      `update public.orders set payment_attempted_at = now() - interval '61 minutes' where id = $1`,
+      [orderId],
+    );
+    assert.equal(await sweep(), 1);
+    assert.equal(await status(), "cancelled");
   });
 });

@@ -442,9 +442,10 @@ describe("subscription contracts through the app's repository", () => {
     const result = await repository.executeSubscriptionSwitch(id, upgrade.targetVariantRef, true);
     assert.equal(result.switch_date, switchDate.toString());
     const targetId = result.target_subscription_id as string;
-    // The source keeps the special pause up to the day before; the target has it from the switch.
+    // The source keeps the special pause up to the day before; the target has it from the switch,
+    // and the normal pause after the switch day, which its plan's allowance holds.
     assert.equal(await ranges(id), "special active -3..-1, normal cancelled 10..16");
-    assert.equal(await ranges(targetId), "special active 0..20");
+    assert.equal(await ranges(targetId), "special active 0..20, normal active 10..16");
 
     await repository.revertSubscriptionSwitch(id);
     assert.equal(await ranges(id), "special active -3..20, normal active 10..16");

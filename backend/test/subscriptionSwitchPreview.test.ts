@@ -123,6 +123,65 @@ describe("switch preview against the executed switch", () => {
     assert.equal(await balance(), before);
   });
 
+  it("moves a normal pause after the switch day to the new plan, or cancels it as the preview warns", async () => {
+    const { option: plainOption, preview: plain } = await previewOf(subscriptionId, "downgrade");
+    const target = plainOption.targetVariantRef;
+    const pauseSettings = await value<{ pause_enabled: boolean }>(
+      "select json_build_object('pause_enabled', pause_enabled) from public.subscription_variants where id = $1",
+      [target],
+    );
+    // A requested week of rest that starts the day after the switch.
+    const start = plain.switchDate.addDays(1);
+    const pauseId = await value<string>(
+      `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at,
+         status, pause_type)
+       values ($1, $2, $3::date, $3::date + 6, 'active', 'normal') returning id`,
+      [DEMO_STUDIO_ID, subscriptionId, start.toString()],
+    );
+    const pausesOf = (id: string) =>
+      value<string[] | null>(
+        `select array_agg(concat_ws(' ', starts_at, ends_at, status) order by starts_at, id)
+         from public.member_subscription_pauses
+         where member_subscription_id = $1 and pause_type = 'normal' and starts_at >= $2::date`,
+        [id, plain.switchDate.toString()],
+      );
+    const week = `${start.toString()} ${start.addDays(6).toString()}`;
+    const cases: [string, boolean][] = [
+      ["the new plan offers pauses", true],
+      ["the new plan offers none", false],
+    ];
+    for (const [label, targetPauses] of cases) {
+      await value(
+        "update public.subscription_variants set pause_enabled = $2 where id = $1 returning 1",
+        [target, targetPauses],
+      );
+      const { option, preview } = await previewOf(subscriptionId, "downgrade");
+      assert.equal(preview.cancelsFutureNormalPauses, !targetPauses, label);
+      const result = await repository.executeSubscriptionSwitch(
+        subscriptionId,
+        option.targetVariantRef,
+        true,
+      );
+      const moved = (await pausesOf(String(result.target_subscription_id))) ?? [];
+      assert.equal(
+        moved.some((row) => row === `${week} active`),
+        targetPauses,
+        `${label}: ${JSON.stringify(moved)}`,
+      );
+      assert.deepEqual(await pausesOf(subscriptionId), [`${week} cancelled`], label);
+      // Undoing the switch gives the pause back to the plan it was asked for.
+      await repository.revertSubscriptionSwitch(subscriptionId);
+      assert.deepEqual(await pausesOf(subscriptionId), [`${week} active`], label);
+    }
+    await value(
+      "update public.subscription_variants set pause_enabled = $2 where id = $1 returning 1",
+      [target, pauseSettings.pause_enabled],
+    );
+    await value("delete from public.member_subscription_pauses where id = $1 returning 1", [
+      pauseId,
+    ]);
+  });
+
   it("keeps the credited pause days fixed: refuses changing a begun pause, lets a future one change", async () => {
     // The downgrade credits the pause days taken by the day of the switch: a pause running since
     // three days earns its days up to today, the seeded future pause earns nothing. Its deletion,

@@ -5,8 +5,8 @@ const SWEEP_FUNCTION = "shop-cancel-stale-attempts";
 
 /**
  * The local backend's stand-in for the hosted project's scheduled job: every `intervalMs` it
- * calls the function that frees the abandoned checkout attempts older than an hour in every
- * studio (their intents cancelled at the payment provider first, then the orders), so their
+ * calls the function that frees the abandoned checkout attempts whose last payment attempt is
+ * over an hour old in every studio (their intents cancelled at the payment provider first, then the orders), so their
  * products and event places are freed without the member coming back. Runs never
  * overlap; `stop` waits for a run under way. An interval of 0 or less starts nothing.
  */

@@ -10,6 +10,7 @@ import { BrandCard } from "@/core/ui/BrandCard";
 import { openPdfWithBlockingProgress } from "@/core/ui/blockingProgress";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
+import { cancellationNumbersByInvoice } from "@/data/rules/products/invoiceCancellations";
 import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
 import { MemberInvoiceCard } from "@/widgets/products/MemberInvoiceCard";
 import { memberOrderDetailProvider, ordersRepositoryProvider } from "@/providers/orders/orders";
@@ -59,6 +60,10 @@ function OrderBody({
   const paidVia = paidViaLabel(order);
   const failedHint = failedOrderHint(order);
   const cancelled = cancelledOfTotal(order);
+  const cancelledBy = cancellationNumbersByInvoice(invoices);
+  // A subscription is billed by its billing periods, each with its own invoice.
+  const onlySubscriptions =
+    order.items.length > 0 && order.items.every((item) => item.productType === "subscription");
   return (
     <View>
       <BrandCard padding={16} margin={styles.block}>
@@ -143,12 +148,19 @@ function OrderBody({
             <Text variant="bodyMedium" style={styles.note}>
               {order.paymentStatus === "processing" || order.paymentStatus === "unpaid"
                 ? "Die Rechnung wird erstellt, sobald die Zahlung eingegangen ist."
-                : "Noch keine Dokumente vorhanden."}
+                : onlySubscriptions
+                  ? "Dein Abo wird mit seinen Abrechnungsperioden abgerechnet; die Rechnungen findest du beim Abo."
+                  : "Noch keine Dokumente vorhanden."}
             </Text>
           </BrandCard>
         ) : (
           invoices.map((invoice) => (
-            <MemberInvoiceCard key={invoice.id} invoice={invoice} onPress={() => onOpen(invoice)} />
+            <MemberInvoiceCard
+              key={invoice.id}
+              invoice={invoice}
+              cancelledBy={cancelledBy.get(invoice.invoiceNumber)}
+              onPress={() => onOpen(invoice)}
+            />
           ))
         )}
       </View>

@@ -9,15 +9,18 @@ import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 export type MemberInvoiceCardProps = {
   invoice: MemberInvoice;
+  /** The numbers of the cancellation invoices that answer this invoice, oldest first. */
+  cancelledBy?: readonly string[];
   /** Runs on a tap (the caller opens the PDF). */
   onPress: () => void;
 };
 
 /**
- * One invoice or booking confirmation: title, number (a cancellation with the invoice it cancels),
- * date and gross amount; tap to open.
+ * One invoice or booking confirmation: title, number (a cancellation with the invoice it cancels,
+ * an invoice with the cancellations that answer it: the PDF stays as it was issued), date and
+ * gross amount; tap to open.
  */
-export function MemberInvoiceCard({ invoice, onPress }: MemberInvoiceCardProps) {
+export function MemberInvoiceCard({ invoice, cancelledBy = [], onPress }: MemberInvoiceCardProps) {
   return (
     <BrandCard
       padding={16}
@@ -37,6 +40,11 @@ export function MemberInvoiceCard({ invoice, onPress }: MemberInvoiceCardProps) 
           {invoice.cancelsInvoiceNumber !== null ? (
             <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
               {`Storno zu ${invoice.cancelsInvoiceNumber}`}
+            </Text>
+          ) : null}
+          {cancelledBy.length > 0 ? (
+            <Text variant="bodySmall" numberOfLines={2} style={styles.grey}>
+              {`Storniert mit ${cancelledBy.join(", ")}`}
             </Text>
           ) : null}
           {invoice.invoiceDate !== null ? (

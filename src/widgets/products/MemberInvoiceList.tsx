@@ -5,6 +5,7 @@ import { MemberListExpandToggle } from "@/core/ui/MemberListExpandToggle";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 
 import { MemberInvoiceCard } from "./MemberInvoiceCard";
+import { cancellationNumbersByInvoice } from "@/data/rules/products/invoiceCancellations";
 import { sortInvoicesByDate } from "@/data/rules/products/sortInvoicesByDate";
 
 /** Invoices shown while the list is collapsed. */
@@ -25,10 +26,16 @@ export function MemberInvoiceList({ invoices, onOpen }: MemberInvoiceListProps) 
   const sorted = sortInvoicesByDate(invoices);
   const collapsible = sorted.length > VISIBLE_COUNT;
   const shown = collapsible && !expanded ? sorted.slice(0, VISIBLE_COUNT) : sorted;
+  const cancelledBy = cancellationNumbersByInvoice(invoices);
   return (
     <View>
       {shown.map((invoice) => (
-        <MemberInvoiceCard key={invoice.id} invoice={invoice} onPress={() => onOpen(invoice)} />
+        <MemberInvoiceCard
+          key={invoice.id}
+          invoice={invoice}
+          cancelledBy={cancelledBy.get(invoice.invoiceNumber)}
+          onPress={() => onOpen(invoice)}
+        />
       ))}
       {collapsible ? (
         <MemberListExpandToggle

@@ -89,11 +89,15 @@ function SwitchConfirmDialog({ detail, tariff, option, preview, today, answer }:
         <Dialog.ScrollArea style={[styles.confirmArea, { maxHeight: height * 0.6 }]}>
           <ScrollView contentContainerStyle={styles.confirmContent}>
             <Text variant="bodyMedium">{`Wechsel zu „${option.targetLabel}“.`}</Text>
-            {preview.cancelsFutureNormalPauses && (
+            {preview.cancelsFutureNormalPauses ? (
               <Text style={styles.warning}>
                 {`Geplante normale Ruhezeiten (${preview.futureNormalPauseDays} Tage) werden storniert, da das neue Abo nicht genügend Ruhezeit-Kontingent bietet.`}
               </Text>
-            )}
+            ) : preview.futureNormalPauseDays >= 1 ? (
+              <Text variant="bodyMedium">
+                {`Geplante normale Ruhezeiten (${preview.futureNormalPauseDays} Tage) werden auf das neue Abo übertragen.`}
+              </Text>
+            ) : null}
             {preview.forfeitsFutureSpecialPauses && (
               <Text style={styles.warning}>
                 Geplante Sonderruhezeiten werden nicht übertragen und storniert.

@@ -1,0 +1,247 @@
+import assert from "node:assert/strict";
+import { after, before, beforeEach, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import type { CheckoutRequest } from "../../src/data/repositories/shopCheckout";
+import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { createAuthUser } from "../src/auth/users";
+import { settleIntent } from "../src/paymentProvider/standIn";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_SHOP } from "../db/seed/shop";
+import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
+
+import { signedIn } from "./demoSession";
+import { firstValue, startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Abo-Beleg-Passwort-1";
+const BUYER = "abo.kaeuferin@demo.invalid";
+
+type Case = {
+  name: string;
+  mode: "contact_account" | "immediate_sepa";
+  freeDays: number;
+  withBlock: boolean;
+};
+
+const euro = (amount: number) => `${amount.toFixed(2).replace(".", ",")} €`;
+
+// A subscription bought in the app is billed by its billing periods, not by the order: what the
+// order invoices, mails and books today is only what is charged today, and the subscription's
+// first amount comes with the period that bills it.
+describe("documents of an app order holding a subscription", () => {
+  let h: Harness;
+  let buyer: SupabaseClient;
+  let shop: ShopRepository;
+  let method: string;
+  let blockId: string;
+  let blockPrice: number;
+  let variantId: string;
+  let variantPrice: number;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+  const sql = (text: string, params: unknown[] = []) =>
+    h.backend.ctx.db.asService(async (tx) => void (await tx.query(text, params)));
+  const rows = <R>(text: string, params: unknown[] = []) =>
+    h.backend.ctx.db.asService(async (tx) => (await tx.query<R & object>(text, params)).rows);
+  const request = (changes: Partial<CheckoutRequest>): CheckoutRequest => ({
+    studioId: DEMO_STUDIO_ID,
+    paymentMethodId: null,
+    paymentMode: null,
+    idempotencyKey: crypto.randomUUID(),
+    ...changes,
+  });
+  async function putInCart(productType: string, productId: string) {
+    const { error } = await buyer.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: productType,
+      p_product_id: productId,
+      p_quantity: 1,
+    });
+    assert.equal(error, null, error?.message);
+  }
+  /** The studio's campaign gives new subscriptions `days` free days (none for 0). */
+  async function campaignFreeDays(days: number) {
+    await sql("update public.studio_campaigns set is_active = false where studio_id = $1", [
+      DEMO_STUDIO_ID,
+    ]);
+    if (days === 0) return;
+    await sql(
+      `insert into public.studio_campaigns (studio_id, name, period_start, period_end, new_sub_free_days)
+       values ($1, 'Gratistage', (now() at time zone 'Europe/Vienna')::date - 1,
+               (now() at time zone 'Europe/Vienna')::date + 30, $2)`,
+      [DEMO_STUDIO_ID, days],
+    );
+  }
+  /** Buys the case's cart and settles a debit; answers the order and its subscription. */
+  async function buy(c: Case) {
+    await campaignFreeDays(c.freeDays);
+    if (c.withBlock) await putInCart("block", blockId);
+    await putInCart("subscription", variantId);
+    const order = await shop.checkout(request({ paymentMode: c.mode, paymentMethodId: method }));
+    assert.ok(order.orderId !== null);
+    if (c.mode === "immediate_sepa" && (order.chargeAmount ?? 0) > 0) {
+      await settleIntent(
+        h.backend.ctx,
+        await value<string>("select id from payment_provider.payment_intents where order_id = $1", [
+          order.orderId,
+        ]),
+      );
+    }
+    const subscription = await value<string>(
+      `select s.id from public.member_subscriptions s
+       join public.order_items oi on oi.id = s.order_item_id where oi.order_id = $1`,
+      [order.orderId],
+    );
+    return { orderId: order.orderId, subscription };
+  }
+
+  before(async () => {
+    h = await startHarness({
+      config: {
+        paymentProvider: {
+          publishableKey: "pk_test_subscription_documents",
+          webhookSecret: "whsec_test_subscription_documents",
+          settleDelayMs: 60_000,
+        },
+      },
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        await ctx.db.asService(async (tx) => {
+          const userId = await createAuthUser(tx, { email: BUYER, password: PASSWORD });
+          await tx.query(
+            `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id, is_member)
+             values ($1, 'Sam', 'Abo', $2, $3, true)`,
+            [DEMO_STUDIO_ID, BUYER, userId],
+          );
+        });
+        method = await seedMemberPaymentMethod(ctx, {
+          studioId: DEMO_STUDIO_ID,
+          memberEmail: BUYER,
+        });
+      },
+    });
+    buyer = await signedIn(h, BUYER, PASSWORD);
+    shop = new ShopRepository(buyer);
+    [blockId, blockPrice] = await h.backend.ctx.db.asService(async (tx) => {
+      const { rows: found } = await tx.query<{ id: string; price: number }>(
+        "select id, price::float8 as price from public.class_pass_blocks where studio_id = $1 and name = $2",
+        [DEMO_STUDIO_ID, DEMO_SHOP.basicBlock],
+      );
+      return [found[0]?.id ?? "", found[0]?.price ?? 0];
+    });
+    [variantId, variantPrice] = await h.backend.ctx.db.asService(async (tx) => {
+      const { rows: found } = await tx.query<{ id: string; price: number }>(
+        `select v.id, v.price::float8 as price from public.subscription_variants v
+         join public.subscription_plans p on p.id = v.subscription_plan_id
+         where v.studio_id = $1 and v.is_active and v.booking_scope = 'external'
+           and p.booking_scope = 'external' and v.price > 0
+         order by v.price, v.id limit 1`,
+        [DEMO_STUDIO_ID],
+      );
+      return [found[0]?.id ?? "", found[0]?.price ?? 0];
+    });
+    await sql(
+      "update public.studio_payment_settings set immediate_payment_flow = 'sepa_off_session' where studio_id = $1",
+      [DEMO_STUDIO_ID],
+    );
+  });
+
+  after(async () => h.close());
+
+  beforeEach(async () => {
+    await sql("delete from public.shop_cart_items where studio_id = $1", [DEMO_STUDIO_ID]);
+    // One subscription at a time: the last case's no longer runs.
+    await sql(
+      `update public.member_subscriptions set status = 'ended'
+       where contact_id = (select id from public.contacts where email = $1)`,
+      [BUYER],
+    );
+  });
+
+  const cases: Case[] = [
+    { name: "account, free days", mode: "contact_account", freeDays: 14, withBlock: false },
+    { name: "account, no free days", mode: "contact_account", freeDays: 0, withBlock: false },
+    { name: "account, block beside it", mode: "contact_account", freeDays: 14, withBlock: true },
+    { name: "SEPA, free days", mode: "immediate_sepa", freeDays: 14, withBlock: false },
+    { name: "SEPA, block beside it", mode: "immediate_sepa", freeDays: 0, withBlock: true },
+  ];
+  for (const c of cases) {
+    it(`invoices, mails and books the same amount today (${c.name})`, async () => {
+      const { orderId, subscription } = await buy(c);
+      const today = c.withBlock ? blockPrice : 0;
+      const invoiced = await rows<{ gross: number }>(
+        "select gross_amount::float8 as gross from public.invoices where order_id = $1",
+        [orderId],
+      );
+      assert.equal(
+        invoiced.reduce((sum, i) => sum + i.gross, 0),
+        today,
+        JSON.stringify(invoiced),
+      );
+      assert.equal(invoiced.length, c.withBlock ? 1 : 0);
+      const booked =
+        c.mode === "contact_account"
+          ? await value<number>(
+              `select coalesce(sum(amount), 0)::float8 from public.contact_ledger
+               where source = 'shop_order' and source_id = $1 and entry_type = 'charge'`,
+              [orderId],
+            )
+          : await value<number>(
+              `select coalesce(sum(amount), 0)::float8 / 100 from payment_provider.payment_intents
+               where order_id = $1 and status = 'succeeded'`,
+              [orderId],
+            );
+      assert.equal(booked, today);
+      const mails = await rows<{ body: string }>(
+        "select body from auth.mail_outbox where links ->> 'order_id' = $1 order by id",
+        [orderId],
+      );
+      assert.equal(mails.length, 1, JSON.stringify(mails));
+      const body = mails[0]?.body ?? "";
+      if (c.withBlock) assert.match(body, new RegExp(`Betrag: ${euro(today)}\\n`), body);
+      else assert.doesNotMatch(body, /Betrag:/, body);
+      // The mail says when the subscription's first amount is due: after the free days.
+      const due = await value<string>(
+        `select to_char(starts_at + $2::int, 'DD.MM.YYYY') from public.member_subscriptions
+         where id = $1`,
+        [subscription, c.freeDays],
+      );
+      assert.ok(body.includes(`(${euro(variantPrice)}) wird ab dem ${due}`), body);
+      if (!c.withBlock) assert.doesNotMatch(body, /Rechnung: /, body);
+    });
+  }
+
+  it("holds one invoice for its first month once the period that bills it is invoiced", async () => {
+    const { orderId, subscription } = await buy(cases[0] as Case);
+    assert.equal(
+      await value<number>("select gratis_days from public.member_subscriptions where id = $1", [
+        subscription,
+      ]),
+      14,
+    );
+    // The studio's billing bills the first period after the free days, with its own invoice.
+    await sql(
+      `with p as (
+         insert into public.subscription_billing_periods (studio_id, member_subscription_id,
+           period_index, period_start, period_end, due_date, amount_due, settlement_status,
+           total_days, chargeable_days, daily_rate, period_amount, base_amount)
+         select s.studio_id, s.id, 1, s.starts_at + 14, s.starts_at + 14 + 30, s.starts_at + 14,
+           $2::numeric, 'booked', 31, 31, round($2::numeric / 31, 4), $2::numeric, $2::numeric
+         from public.member_subscriptions s where s.id = $1
+         returning *
+       )
+       insert into public.invoices (studio_id, member_subscription_id, billing_period_id,
+         invoice_number, gross_amount, document_type, invoice_date)
+       select p.studio_id, p.member_subscription_id, p.id, 'AB-TEST-0001', p.amount_due, 'invoice',
+         p.due_date from p`,
+      [subscription, variantPrice],
+    );
+    const documents = await rows<{ invoice_number: string; gross: number }>(
+      `select invoice_number, gross_amount::float8 as gross from public.invoices
+       where order_id = $1 or member_subscription_id = $2 order by invoice_number`,
+      [orderId, subscription],
+    );
+    assert.deepEqual(documents, [{ invoice_number: "AB-TEST-0001", gross: variantPrice }]);
+  });
+});
