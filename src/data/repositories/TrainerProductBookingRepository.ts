@@ -3,7 +3,13 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { logger } from "@/logging/logger";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { TrainerCatalogTicket } from "@/data/models/TrainerPurchaseOption";
-import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
+import {
+  asRow,
+  readOptionalNumber,
+  readOptionalString,
+  readString,
+  type Row,
+} from "@/data/models/rowParsing";
 import {
   TrainerDirectTicketCourse,
   TrainerEventTicketType,
@@ -64,6 +70,14 @@ export type NewStudioContact = {
   address?: CustomerAddress | null;
   birthDate?: LocalDate | null;
   studioId: string;
+};
+
+/** A sale the server booked under a request id: its order (none for a subscription) and title. */
+export type BookedSaleRequest = {
+  readonly kind: string;
+  readonly orderNumber: string | null;
+  readonly total: number | null;
+  readonly title: string | null;
 };
 
 /** What the server says of a new IBAN of a sale. */
@@ -159,6 +173,27 @@ export class TrainerProductBookingRepository {
       );
       if (answer === "ok" || answer === "invalid" || answer === "duplicate") return answer;
       throw new AppStateError("IBAN konnte nicht geprüft werden.");
+    });
+  }
+
+  /**
+   * What the sale request `requestId` of this login booked, or null when it booked nothing (never
+   * arrived, or refused). A request still under way is waited for by the server, so the answer is
+   * its outcome.
+   */
+  fetchSaleRequestState(requestId: string): Promise<BookedSaleRequest | null> {
+    return withResilientFetch(async () => {
+      const row = asRow(
+        dataOf(await this.client.rpc("trainer_sale_request_state", { p_request_id: requestId })),
+        "sale request state",
+      );
+      if (row.booked !== true) return null;
+      return {
+        kind: readString(row, "kind"),
+        orderNumber: readOptionalString(row, "order_number"),
+        total: readOptionalNumber(row, "total"),
+        title: readOptionalString(row, "title"),
+      };
     });
   }
 
