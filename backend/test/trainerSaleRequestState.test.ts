@@ -55,9 +55,10 @@ describe("trainer sale request state", () => {
       paymentMode: "cash",
       specialPrice: 12.5,
     });
-    const orderNumber = await value<string>("select order_number from public.orders where id = $1", [
-      sold.orderId,
-    ]);
+    const orderNumber = await value<string>(
+      "select order_number from public.orders where id = $1",
+      [sold.orderId],
+    );
     assert.deepEqual(await trainer.fetchSaleRequestState(requestId), {
       kind: "block",
       orderNumber,

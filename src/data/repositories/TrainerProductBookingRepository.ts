@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { logger } from "@/logging/logger";
+import type { BookedSaleRequest } from "@/data/models/BookedSaleRequest";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { TrainerCatalogTicket } from "@/data/models/TrainerPurchaseOption";
 import {
@@ -70,14 +71,6 @@ export type NewStudioContact = {
   address?: CustomerAddress | null;
   birthDate?: LocalDate | null;
   studioId: string;
-};
-
-/** A sale the server booked under a request id: its order (none for a subscription) and title. */
-export type BookedSaleRequest = {
-  readonly kind: string;
-  readonly orderNumber: string | null;
-  readonly total: number | null;
-  readonly title: string | null;
 };
 
 /** What the server says of a new IBAN of a sale. */
