@@ -79,4 +79,29 @@ test.describe("trainer sales wizard: a reload after the sale was sent", () => {
     ).toBeVisible();
     expect(await ordersOf("Ohneprodukt")).toEqual([order]);
   });
+
+  test("a kept sale leaves the tab when the session ran out, before anyone signs in", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Frei");
+    await page.getByRole("button", { name: "Frieda Frei" }).click();
+    await page.getByRole("button", { name: "Blöcke" }).click();
+    await expect(page.getByText("Block wählen")).toBeVisible();
+    const keptKeys = () =>
+      page.evaluate(() =>
+        Object.keys(window.sessionStorage).filter((key) => key.startsWith("zolva:kept:")),
+      );
+    await expect.poll(keptKeys).not.toEqual([]);
+    // The login runs out without a sign-out: its stored session is gone at the next load.
+    await page.evaluate(() => {
+      for (const key of Object.keys(window.localStorage)) {
+        if (/sb-.*-auth-token/.test(key)) window.localStorage.removeItem(key);
+      }
+    });
+    await page.reload();
+    await expect(page).toHaveURL(/\/login/);
+    await expect.poll(keptKeys).toEqual([]);
+  });
 });
