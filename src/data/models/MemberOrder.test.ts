@@ -74,6 +74,7 @@ describe("MemberOrder labels", () => {
     [["Abo Periode 2025-01-01"], {}, "Shop-Bestellung", "Abo Periode 2025-01-01"],
     [["Legacy: 10er Block"], { source: "website" }, "Website-Bestellung", "10er Block"],
     [["Legacy"], {}, "Shop-Bestellung", "Legacy"],
+    [["10er Block Kurse"], { source: "trainer" }, "Kauf im Studio", "10er Block Kurse"],
     [[], {}, "Shop-Bestellung", null],
   ])("lines %j give category and product line", (names, fields, category, line) => {
     const value = order(fields, names);

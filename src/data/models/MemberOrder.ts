@@ -183,7 +183,9 @@ export class MemberOrder {
     if (this.items.length > 0 && this.items.every((item) => item.isAboPeriodItem)) {
       return "Abo-Zeitraum";
     }
-    return this.isWebsiteBooking ? "Website-Bestellung" : "Shop-Bestellung";
+    if (this.isWebsiteBooking) return "Website-Bestellung";
+    // Sold by a trainer at the studio's desk, not ordered in the shop.
+    return this.source === "trainer" ? "Kauf im Studio" : "Shop-Bestellung";
   }
 
   /** The order number; without one the first 8 characters of the id in upper case. */
