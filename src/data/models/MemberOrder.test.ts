@@ -49,6 +49,15 @@ describe("MemberOrder labels", () => {
     ).toBe(label);
   });
 
+  it("names a desk sale at 0 € free, whatever mode the desk recorded", () => {
+    const desk = (total: number) =>
+      order({ source: "trainer", total_amount: total, checkout_payment_mode: "cash" });
+    expect([desk(0).paymentMethodLabel, desk(12.5).paymentMethodLabel]).toEqual([
+      "Kostenlos",
+      "Bar",
+    ]);
+  });
+
   it("shows order lines without the legacy system's markers", () => {
     const names = order({}, [
       "KX-Sonderpreis: Einzelticket Kurs",

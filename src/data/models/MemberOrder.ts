@@ -169,10 +169,17 @@ export class MemberOrder {
   }
 
   get paymentMethodLabel(): string {
+    // The desk records a sale at 0 € as cash; nothing was paid.
+    if (this.isDeskSale && this.totalAmount === 0) return "Kostenlos";
     const mode = this.checkoutPaymentMode?.trim() ?? "";
     const displayName = this.paymentDisplayName;
     if (mode === "") return displayName ?? "Studio";
     return paymentModeLabel(mode) ?? displayName ?? mode;
+  }
+
+  /** Sold by a trainer at the studio's desk. */
+  get isDeskSale(): boolean {
+    return this.source === "trainer";
   }
 
   get isWebsiteBooking(): boolean {
@@ -184,8 +191,7 @@ export class MemberOrder {
       return "Abo-Zeitraum";
     }
     if (this.isWebsiteBooking) return "Website-Bestellung";
-    // Sold by a trainer at the studio's desk, not ordered in the shop.
-    return this.source === "trainer" ? "Kauf im Studio" : "Shop-Bestellung";
+    return this.isDeskSale ? "Kauf im Studio" : "Shop-Bestellung";
   }
 
   /** The order number; without one the first 8 characters of the id in upper case. */
