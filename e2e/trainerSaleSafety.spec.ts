@@ -122,7 +122,9 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await held;
     await expect.poll(async () => (await ordersOf("Ohneprodukt")).length).toBe(1);
     await expect(page.getByText("Zusammenfassung")).toBeVisible();
-    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    // The page learns the sale was booked; "Fertig" repeats it under its id and ends it.
+    await expect(page.getByText("Diese Buchung wurde bereits angelegt.")).toBeVisible();
+    await page.getByRole("button", { name: "Fertig" }).click();
     await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
     expect(await ordersOf("Ohneprodukt")).toHaveLength(1);
   });
