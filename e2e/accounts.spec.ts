@@ -172,6 +172,11 @@ test.describe("acting as a customer", () => {
     await picker.getByText("Mia Mustermann").click();
 
     await expect(page.getByText("Admin-Passwort bestätigen")).toBeVisible();
+    // A wrong password asks again for the same customer.
+    await page.getByLabel("Admin-Passwort", { exact: true }).fill("Falsches-Passwort-1");
+    await page.getByRole("button", { name: "Einloggen", exact: true }).click();
+    await expect(page.getByText("Das Admin-Passwort ist falsch.")).toBeVisible();
+    await expect(page.getByText(/Du meldest dich als „Mia Mustermann“ an/)).toBeVisible();
     await page.getByLabel("Admin-Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
     await page.getByRole("button", { name: "Einloggen", exact: true }).click();
 

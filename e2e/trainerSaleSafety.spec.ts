@@ -122,7 +122,9 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await held;
     await expect.poll(async () => (await ordersOf("Ohneprodukt")).length).toBe(1);
     await expect(page.getByText("Zusammenfassung")).toBeVisible();
-    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    // The page learns the sale was booked; "Fertig" repeats it under its id and ends it.
+    await expect(page.getByText("Diese Buchung wurde bereits angelegt.")).toBeVisible();
+    await page.getByRole("button", { name: "Fertig" }).click();
     await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
     expect(await ordersOf("Ohneprodukt")).toHaveLength(1);
   });
@@ -245,11 +247,14 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await expect(page.getByText("Bitte zwischen 1 und 2 Programmpunkten auswählen.")).toBeVisible();
     const next = page.getByRole("button", { name: "Weiter" });
     await expect(next).toBeDisabled();
-    for (const item of ["Rückenfit", "Ernährungsvortrag", "Massage-Schnupperstunde"]) {
+    for (const item of ["Rückenfit", "Ernährungsvortrag"]) {
       await page.getByRole("checkbox", { name: item }).click();
     }
-    // The third is not taken: the event allows two.
-    await expect(page.getByRole("checkbox", { name: "Massage-Schnupperstunde" })).not.toBeChecked();
+    // The third takes no tick, and the page says why: the event allows two.
+    await expect(page.getByRole("checkbox", { name: "Massage-Schnupperstunde" })).toBeDisabled();
+    await expect(
+      page.getByText("Höchstens 2 Programmpunkte – tippe einen gewählten an, um ihn abzuwählen."),
+    ).toBeVisible();
     // Taps on all three in one frame keep the bound too, and lose none of the first two.
     for (const item of ["Rückenfit", "Ernährungsvortrag"]) {
       await page.getByRole("checkbox", { name: item }).click();

@@ -19,6 +19,7 @@ function setup(options: { session?: Session | null } = {}) {
   const callbacks = new Set<Callback>();
   const calls: string[] = [];
   const frames: (() => void)[] = [];
+  const keptFor: (string | null)[] = [];
   const client = {
     auth: {
       getSession: async () => ({ data: { session }, error: null }),
@@ -43,6 +44,7 @@ function setup(options: { session?: Session | null } = {}) {
     },
     openResetPassword: () => calls.push("open /reset-password"),
     afterFrame: (task) => frames.push(task),
+    keepTabDataOnlyFor: (userId) => keptFor.push(userId),
   };
   const store = createAppStore();
   const gate = new AuthGateController(store, services);
@@ -50,6 +52,7 @@ function setup(options: { session?: Session | null } = {}) {
     store,
     gate,
     calls,
+    keptFor,
     setSession: (next: Session | null) => {
       session = next;
     },
@@ -196,6 +199,26 @@ describe("AuthGateController", () => {
     // The end of the recovery finds no session and starts nothing.
     expect(app.calls).toEqual(["logSignedOut", "clearAll"]);
   });
+
+  it.each<[string, AuthChangeEvent, Session | null, string | null]>([
+    ["a start whose session ran out", "INITIAL_SESSION", null, null],
+    ["a refresh that failed", "SIGNED_OUT", null, null],
+    [
+      "another login in another tab",
+      "SIGNED_IN",
+      { ...SESSION, user: { id: "u-2" } } as Session,
+      "u-2",
+    ],
+    ["a token refresh of the same login", "TOKEN_REFRESHED", SESSION, "u-1"],
+  ])(
+    "keeps the tab's data only for the session's login after %s",
+    async (_, event, session, owner) => {
+      const app = setup();
+      app.gate.start();
+      await app.emit(event, session);
+      expect(app.keptFor).toEqual([owner]);
+    },
+  );
 
   it("ignores events once disposed", async () => {
     const app = setup({ session: SESSION });

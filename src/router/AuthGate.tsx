@@ -5,6 +5,7 @@ import { useEffect, type ReactNode } from "react";
 
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { consumeRecoveryVerifiedFlag } from "@/core/auth/authLinksVerify";
+import { keepTabKeptDataOnlyFor } from "@/core/auth/tabKeptData";
 import { needsOwnPassword } from "@/core/auth/passwordSettingSession";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
@@ -28,6 +29,8 @@ export type AuthGateServices = {
   openResetPassword(): void;
   /** Runs `task` after the next frame. */
   afterFrame(task: () => void): void;
+  /** Drops what pages kept in the tab for any login but `userId` (null: no login). */
+  keepTabDataOnlyFor(userId: string | null): void;
 };
 
 function appServices(store: AppStore): AuthGateServices {
@@ -42,6 +45,7 @@ function appServices(store: AppStore): AuthGateServices {
     afterFrame: (task) => {
       requestAnimationFrame(() => task());
     },
+    keepTabDataOnlyFor: keepTabKeptDataOnlyFor,
   };
 }
 
@@ -115,6 +119,8 @@ export class AuthGateController {
 
   onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
     if (!this.#alive) return;
+    // Whatever the event, what pages kept in the tab belongs to the session's login or goes.
+    this.services.keepTabDataOnlyFor(session?.user.id ?? null);
     switch (event) {
       case "PASSWORD_RECOVERY":
         consumeRecoveryVerifiedFlag();

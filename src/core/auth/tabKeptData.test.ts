@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { forgetTabKeptData, tabKeptEntry } from "./tabKeptData";
+import { forgetTabKeptData, keepTabKeptDataOnlyFor, tabKeptEntry } from "./tabKeptData";
 
 jest.mock("react-native", () => ({ Platform: { OS: "web" } }));
 
@@ -29,5 +29,18 @@ describe("data kept in the browser tab", () => {
     window.sessionStorage.setItem("other", "stays");
     forgetTabKeptData();
     expect(Object.keys(window.sessionStorage)).toEqual(["other"]);
+  });
+
+  it.each([
+    ["no login", null, ["other"]],
+    ["another login", "user-b", ["other", "zolva:kept:b"]],
+    ["the same login", "user-a", ["other", "zolva:kept:a", "zolva:kept:b"]],
+  ])("keeps for %s only what that login kept", (_, owner, left) => {
+    tabKeptEntry("a").write("user-a", "IBAN AT61…");
+    tabKeptEntry("b").write(owner ?? "user-b", "Quittung");
+    window.sessionStorage.setItem("trainer-sale-draft", "{}");
+    window.sessionStorage.setItem("other", "stays");
+    keepTabKeptDataOnlyFor(owner);
+    expect(Object.keys(window.sessionStorage).sort()).toEqual(left);
   });
 });

@@ -61,6 +61,39 @@ export function tabKeptEntry(name: string): TabKeptEntry {
   };
 }
 
+/**
+ * Keeps only the entries of `owner`, the login of the tab's session now (null: none); the rest
+ * and the unbound names go. Run on every change of the session, so data leaves with its login
+ * however the session ended: a sign-out, a session that ran out before a reload, a refresh that
+ * failed, another login in another tab.
+ */
+export function keepTabKeptDataOnlyFor(owner: string | null): void {
+  const storage = tabStorage();
+  if (storage === null) return;
+  try {
+    const keys: string[] = [...UNBOUND_NAMES];
+    for (let index = 0; index < storage.length; index += 1) {
+      const key = storage.key(index);
+      if (key === null || !key.startsWith(PREFIX)) continue;
+      if (owner === null || ownerOf(storage.getItem(key)) !== owner) keys.push(key);
+    }
+    for (const key of keys) storage.removeItem(key);
+  } catch {
+    // Nothing kept.
+  }
+}
+
+function ownerOf(text: string | null): string | null {
+  try {
+    const kept: unknown = JSON.parse(text ?? "null");
+    if (kept === null || typeof kept !== "object") return null;
+    const { owner } = kept as { owner?: unknown };
+    return typeof owner === "string" ? owner : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Forgets every entry kept in this tab (the unbound ones too): the login that kept them left. */
 export function forgetTabKeptData(): void {
   const storage = tabStorage();

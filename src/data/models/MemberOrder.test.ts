@@ -49,6 +49,15 @@ describe("MemberOrder labels", () => {
     ).toBe(label);
   });
 
+  it("names a desk sale at 0 € free, whatever mode the desk recorded", () => {
+    const desk = (total: number) =>
+      order({ source: "trainer", total_amount: total, checkout_payment_mode: "cash" });
+    expect([desk(0).paymentMethodLabel, desk(12.5).paymentMethodLabel]).toEqual([
+      "Kostenlos",
+      "Bar",
+    ]);
+  });
+
   it("shows order lines without the legacy system's markers", () => {
     const names = order({}, [
       "KX-Sonderpreis: Einzelticket Kurs",
@@ -74,6 +83,7 @@ describe("MemberOrder labels", () => {
     [["Abo Periode 2025-01-01"], {}, "Shop-Bestellung", "Abo Periode 2025-01-01"],
     [["Legacy: 10er Block"], { source: "website" }, "Website-Bestellung", "10er Block"],
     [["Legacy"], {}, "Shop-Bestellung", "Legacy"],
+    [["10er Block Kurse"], { source: "trainer" }, "Kauf im Studio", "10er Block Kurse"],
     [[], {}, "Shop-Bestellung", null],
   ])("lines %j give category and product line", (names, fields, category, line) => {
     const value = order(fields, names);

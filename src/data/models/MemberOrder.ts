@@ -169,10 +169,17 @@ export class MemberOrder {
   }
 
   get paymentMethodLabel(): string {
+    // The desk records a sale at 0 € as cash; nothing was paid.
+    if (this.isDeskSale && this.totalAmount === 0) return "Kostenlos";
     const mode = this.checkoutPaymentMode?.trim() ?? "";
     const displayName = this.paymentDisplayName;
     if (mode === "") return displayName ?? "Studio";
     return paymentModeLabel(mode) ?? displayName ?? mode;
+  }
+
+  /** Sold by a trainer at the studio's desk. */
+  get isDeskSale(): boolean {
+    return this.source === "trainer";
   }
 
   get isWebsiteBooking(): boolean {
@@ -183,7 +190,8 @@ export class MemberOrder {
     if (this.items.length > 0 && this.items.every((item) => item.isAboPeriodItem)) {
       return "Abo-Zeitraum";
     }
-    return this.isWebsiteBooking ? "Website-Bestellung" : "Shop-Bestellung";
+    if (this.isWebsiteBooking) return "Website-Bestellung";
+    return this.isDeskSale ? "Kauf im Studio" : "Shop-Bestellung";
   }
 
   /** The order number; without one the first 8 characters of the id in upper case. */

@@ -1,9 +1,16 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { logger } from "@/logging/logger";
+import type { BookedSaleRequest } from "@/data/models/BookedSaleRequest";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { TrainerCatalogTicket } from "@/data/models/TrainerPurchaseOption";
-import { asRow, readOptionalString, readString, type Row } from "@/data/models/rowParsing";
+import {
+  asRow,
+  readOptionalNumber,
+  readOptionalString,
+  readString,
+  type Row,
+} from "@/data/models/rowParsing";
 import {
   TrainerDirectTicketCourse,
   TrainerEventTicketType,
@@ -159,6 +166,27 @@ export class TrainerProductBookingRepository {
       );
       if (answer === "ok" || answer === "invalid" || answer === "duplicate") return answer;
       throw new AppStateError("IBAN konnte nicht geprüft werden.");
+    });
+  }
+
+  /**
+   * What the sale request `requestId` of this login booked, or null when it booked nothing (never
+   * arrived, or refused). A request still under way is waited for by the server, so the answer is
+   * its outcome.
+   */
+  fetchSaleRequestState(requestId: string): Promise<BookedSaleRequest | null> {
+    return withResilientFetch(async () => {
+      const row = asRow(
+        dataOf(await this.client.rpc("trainer_sale_request_state", { p_request_id: requestId })),
+        "sale request state",
+      );
+      if (row.booked !== true) return null;
+      return {
+        kind: readString(row, "kind"),
+        orderNumber: readOptionalString(row, "order_number"),
+        total: readOptionalNumber(row, "total"),
+        title: readOptionalString(row, "title"),
+      };
     });
   }
 

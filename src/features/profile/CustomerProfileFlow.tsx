@@ -27,7 +27,11 @@ import { ImpersonationProgressDialog } from "./ImpersonationProgressDialog";
 import { resolveAdminBiometricUnlock } from "./impersonationBiometricLabel";
 import { runCustomerImpersonationFlow, type ImpersonationFlowDeps } from "./impersonationFlow";
 
-type Confirming = { customerName: string; biometricLabel: string | null };
+type Confirming = {
+  customerName: string;
+  biometricLabel: string | null;
+  problem: string | null;
+};
 
 function biometricLabelOf(store: AppStore): Promise<string | null> {
   const biometrics = store.get(biometricAuthServiceProvider);
@@ -72,8 +76,8 @@ export function useCustomerImpersonationFlow(): { start: () => Promise<void>; ov
       store.get(trainerProductBookingRepositoryProvider).createContact({ ...draft, studioId }),
     invalidateCustomerCache: (studioId) =>
       store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId),
-    confirmPassword: (customerName, biometricLabel) => {
-      setConfirming({ customerName, biometricLabel });
+    confirmPassword: (customerName, biometricLabel, problem = null) => {
+      setConfirming({ customerName, biometricLabel, problem });
       return confirm.ask();
     },
     setProgress: (visible) => {
@@ -98,6 +102,7 @@ export function useCustomerImpersonationFlow(): { start: () => Promise<void>; ov
         <ImpersonationPasswordDialog
           customerName={confirming.customerName}
           biometricLabel={confirming.biometricLabel}
+          problem={confirming.problem}
           biometric={biometric}
           onAnswer={(password) => confirm.answer(password)}
         />

@@ -17,6 +17,8 @@ export type ImpersonationPasswordDialogProps = {
   /** Caption of the biometric button; null when biometric confirmation is not offered. */
   biometricLabel: string | null;
   biometric: AdminBiometricConfirm;
+  /** Why the password given before was refused (shown at the field), or null. */
+  problem?: string | null;
   /** The admin password (as typed, not trimmed), or null for "Abbrechen". */
   onAnswer: (password: string | null) => void;
 };
@@ -29,11 +31,12 @@ export function ImpersonationPasswordDialog({
   customerName,
   biometricLabel,
   biometric,
+  problem = null,
   onAnswer,
 }: ImpersonationPasswordDialogProps) {
   const [password, setPassword] = useState("");
   const [checking, setChecking] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<string | null>(problem);
   const shown = useRef(true);
   const checkingRef = useRef(false);
   const inputRef = useRef<{ focus: () => void } | null>(null);

@@ -1,3 +1,5 @@
+import { WRONG_ADMIN_PASSWORD_MESSAGE } from "@/core/auth/ImpersonationNotifier";
+import { AppAuthError } from "@/core/supabase/backendErrors";
 import { ImpersonationCandidate } from "@/data/repositories/ImpersonationRepository";
 
 import { resolveAdminBiometricUnlock } from "./impersonationBiometricLabel";
@@ -42,6 +44,40 @@ function setup(overrides: Partial<ImpersonationFlowDeps> = {}) {
 }
 
 describe("runCustomerImpersonationFlow", () => {
+  it("asks again for the same customer after a wrong password, naming it at the field", async () => {
+    const asked: [string, string | null, string | null][] = [];
+    const typed = ["falsch", "richtig"];
+    const { deps, seen } = setup({
+      resolveBiometricLabel: () => Promise.resolve("Mit Fingerabdruck bestätigen"),
+      confirmPassword: (name, biometricLabel, problem) => {
+        asked.push([name, biometricLabel, problem ?? null]);
+        return Promise.resolve(typed.shift() ?? null);
+      },
+      startAsCustomer: (request) => {
+        seen.push(`start:${request.contactId}:${request.adminPassword}`);
+        return request.adminPassword === "falsch"
+          ? Promise.reject(new AppAuthError(WRONG_ADMIN_PASSWORD_MESSAGE, 400))
+          : Promise.resolve();
+      },
+    });
+    await runCustomerImpersonationFlow(deps);
+    // The second time the password is typed: the stored one was the wrong one.
+    expect(asked).toEqual([
+      ["Mia Huber", "Mit Fingerabdruck bestätigen", null],
+      ["Mia Huber", null, WRONG_ADMIN_PASSWORD_MESSAGE],
+    ]);
+    expect(seen).toEqual([
+      "progress:true",
+      "start:c-mia:falsch",
+      "progress:false",
+      "progress:true",
+      "start:c-mia:richtig",
+      "progress:false",
+      "go:/home",
+      "snack:Angemeldet als Mia Huber",
+    ]);
+  });
+
   it("starts the chosen customer with the password as typed, then goes home", async () => {
     const { deps, seen } = setup();
     await runCustomerImpersonationFlow(deps);

@@ -1,4 +1,8 @@
-import type { CustomerStartRequest } from "@/core/auth/ImpersonationNotifier";
+import {
+  WRONG_ADMIN_PASSWORD_MESSAGE,
+  type CustomerStartRequest,
+} from "@/core/auth/ImpersonationNotifier";
+import { AppAuthError } from "@/core/supabase/backendErrors";
 import type { ImpersonationCandidate } from "@/data/repositories/ImpersonationRepository";
 import type { CustomerCreateDraft, CustomerPickerOptions } from "@/features/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
@@ -20,8 +24,15 @@ export type ImpersonationFlowDeps = {
   ): Promise<ImpersonationCandidate[]>;
   createContact(draft: CustomerCreateDraft, studioId: string): Promise<unknown>;
   invalidateCustomerCache(studioId: string): void;
-  /** Asks for the admin password; the typed text, or null when cancelled. */
-  confirmPassword(displayName: string, biometricLabel: string | null): Promise<string | null>;
+  /**
+   * Asks for the admin password; the typed text, or null when cancelled. `problem` is the
+   * refusal of the password given before, shown at the field.
+   */
+  confirmPassword(
+    displayName: string,
+    biometricLabel: string | null,
+    problem?: string | null,
+  ): Promise<string | null>;
   setProgress(visible: boolean): void;
   startAsCustomer(request: CustomerStartRequest): Promise<void>;
   /** True while the screen that started the flow is shown. */
@@ -30,13 +41,18 @@ export type ImpersonationFlowDeps = {
   snack(message: string): void;
 };
 
+function isWrongAdminPassword(error: unknown): boolean {
+  return error instanceof AppAuthError && error.message === WRONG_ADMIN_PASSWORD_MESSAGE;
+}
+
 export const CUSTOMER_CREATED_MESSAGE =
   "Kunde angelegt. Einloggen ist erst möglich, wenn ein App-Konto verknüpft ist.";
 
 /**
  * An admin picks (or creates) a customer, confirms with the admin password or biometrics and
  * enters the customer profile behind a blocking progress dialog. Closing the picker or the dialog
- * ends the flow silently; a failed start shows a snack bar and leaves the admin where they were.
+ * ends the flow silently; a wrong password asks again for the same customer; another failed start
+ * shows a snack bar and leaves the admin where they were.
  */
 export async function runCustomerImpersonationFlow(deps: ImpersonationFlowDeps): Promise<void> {
   const studioId = deps.studioId();
@@ -66,22 +82,32 @@ export async function runCustomerImpersonationFlow(deps: ImpersonationFlowDeps):
   if (candidate === null || !deps.isShown()) return;
   const label = await biometricLabel;
   if (!deps.isShown()) return;
-  const password = await deps.confirmPassword(candidate.displayName, label);
-  if (password === null || password === "" || !deps.isShown()) return;
-
-  deps.setProgress(true);
+  let password = await deps.confirmPassword(candidate.displayName, label);
   let failure: { error: unknown } | null = null;
-  try {
-    await deps.startAsCustomer({
-      adminPassword: password,
-      contactId: candidate.contactId,
-      avatarUrl: candidate.avatarUrl,
-      displayName: candidate.displayName,
-    });
-  } catch (error) {
-    failure = { error };
+  for (;;) {
+    if (password === null || password === "" || !deps.isShown()) return;
+    deps.setProgress(true);
+    failure = null;
+    try {
+      await deps.startAsCustomer({
+        adminPassword: password,
+        contactId: candidate.contactId,
+        avatarUrl: candidate.avatarUrl,
+        displayName: candidate.displayName,
+      });
+    } catch (error) {
+      failure = { error };
+    }
+    deps.setProgress(false);
+    if (failure === null || !isWrongAdminPassword(failure.error) || !deps.isShown()) break;
+    // A wrong password keeps the chosen customer: the dialog asks again, saying why; the
+    // password is typed this time, as a stored one was the wrong one.
+    password = await deps.confirmPassword(
+      candidate.displayName,
+      null,
+      WRONG_ADMIN_PASSWORD_MESSAGE,
+    );
   }
-  deps.setProgress(false);
   if (failure === null) {
     deps.go("/home");
     deps.snack(`Angemeldet als ${candidate.displayName}`);

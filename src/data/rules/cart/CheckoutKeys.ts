@@ -40,6 +40,15 @@ export class CheckoutKeys {
     return next.key;
   }
 
+  /**
+   * The key of the kept attempt when it was for another content or payment than `fingerprint`,
+   * else null: the attempt whose answer may have been lost before the inputs changed.
+   */
+  otherAttemptKey(fingerprint: string): string | null {
+    const current = this.slot.get();
+    return current !== null && current.fingerprint !== fingerprint ? current.key : null;
+  }
+
   /** Ends the attempt (its payment failed for good): the next checkout is a new order. */
   forget(): void {
     this.slot.set(null);

@@ -78,6 +78,8 @@ export type CustomerCreateFormProps = {
   initialFields?: CustomerFormFields | null;
   /** Hears every change of the fields' text. */
   onFieldsChange?: (fields: CustomerFormFields) => void;
+  /** A refusal of the typed e-mail known before the customer is created (shown at the field). */
+  emailProblem?: (fields: { firstName: string; lastName: string; email: string }) => string | null;
   onSubmit: (draft: CustomerCreateDraft) => void;
 };
 
@@ -101,6 +103,7 @@ export function CustomerCreateForm({
   initial = null,
   initialFields = null,
   onFieldsChange,
+  emailProblem,
   onSubmit,
 }: CustomerCreateFormProps) {
   const [fields, setFields] = useState(() => initialFields ?? fieldsOf(initial));
@@ -123,7 +126,8 @@ export function CustomerCreateForm({
   const complete = isCompleteDraft({ firstName, lastName, email });
   // The profile's phone rule: a number or nothing.
   const phoneError = phoneFieldError(phone);
-  const refused = birthDate === "invalid" || phoneError !== null;
+  const emailError = complete ? (emailProblem?.({ firstName, lastName, email }) ?? null) : null;
+  const refused = birthDate === "invalid" || phoneError !== null || emailError !== null;
   const submit = () => {
     if (!complete || busy || refused) return;
     onSubmit({
@@ -181,7 +185,13 @@ export function CustomerCreateForm({
         autoCapitalize="none"
         keyboardType="email-address"
         disabled={busy}
+        error={emailError !== null}
       />
+      {emailError !== null && (
+        <HelperText type="error" visible>
+          {emailError}
+        </HelperText>
+      )}
       <TextInput
         label="Telefon (optional)"
         accessibilityLabel="Telefon (optional)"

@@ -7,6 +7,7 @@ import {
   type CustomerFormFields,
 } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
+import { takenEmailProblem } from "@/data/rules/trainerSales/newCustomerEmail";
 
 import type { SaleDraft } from "./saleWizardState";
 import type { SaleContacts } from "./useSaleContacts";
@@ -60,6 +61,7 @@ export function SaleCustomerStep({
             initial={newCustomer}
             initialFields={typedCustomer}
             onFieldsChange={onTyped}
+            emailProblem={(fields) => takenEmailProblem(fields, contacts.items)}
             onSubmit={(newCustomer) => onContinue({ newCustomer, customer: null })}
           />
         </ScrollView>

@@ -30,15 +30,23 @@ export function SaleProgramStep({ draft, actions }: Props) {
   const min = event.programSelectionMin;
   const max = event.programSelectionMax;
   const valid = isProgramSelectionValid(draft.programChoice.length, min, max);
+  // At the upper bound a further item takes no tick: the line says what to do instead.
+  const full = max !== null && draft.programChoice.length >= max;
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.list}>
         <Text style={styles.hint}>{programSelectionHint(min, max)}</Text>
+        {full && max > 0 && (
+          <Text style={styles.hint}>
+            {`Höchstens ${max} ${max === 1 ? "Programmpunkt" : "Programmpunkte"} – tippe einen gewählten an, um ihn abzuwählen.`}
+          </Text>
+        )}
         {draft.programItems.length === 0 && (
           <Text style={styles.hint}>Aktuell sind keine Programmpunkte buchbar.</Text>
         )}
         {draft.programItems.map((item) => {
           const chosen = draft.programChoice.includes(item.id);
+          const locked = full && !chosen;
           const when =
             item.startsAt === null
               ? null
@@ -47,11 +55,12 @@ export function SaleProgramStep({ draft, actions }: Props) {
             <Pressable
               key={item.id}
               onPress={() => actions.toggleProgramItem(item.id, !chosen)}
+              disabled={locked}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: chosen }}
+              accessibilityState={{ checked: chosen, disabled: locked }}
               aria-checked={chosen}
               accessibilityLabel={item.title}
-              style={[styles.tile, chosen && styles.chosen]}
+              style={[styles.tile, chosen && styles.chosen, locked && styles.locked]}
             >
               <Icon
                 source={chosen ? "checkbox-marked" : "checkbox-blank-outline"}
@@ -81,6 +90,7 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   hint: { color: BrandColors.secondaryText },
   title: { fontWeight: "600" },
+  locked: { opacity: 0.5 },
   tile: {
     flexDirection: "row",
     gap: 12,

@@ -29,6 +29,7 @@ import {
   studioIdProvider,
 } from "@/providers/member/member";
 import { isSignedTotalRefusal } from "@/data/rules/trainerSales/signedTotalRefusal";
+import { SaleAlreadyBookedError } from "@/data/rules/trainerSales/bookedSaleRequest";
 import { ensureShopTabWarm, reloadShopCatalogSilently } from "@/providers/shop/shop";
 import { trainerBookingsRepositoryProvider } from "@/providers/trainer/trainer";
 import {
@@ -40,12 +41,13 @@ import { usePageResult } from "@/router/pageResult";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
-import { confirmSale } from "./confirmSale";
+import { confirmSale, sendsKeptAttempt } from "./confirmSale";
+import { SaleConfirmBar } from "./SaleConfirmBar";
 import { SaleCustomerStep } from "./SaleCustomerStep";
 import { SalePaymentStep } from "./SalePaymentStep";
 import { SaleProductStep } from "./SaleProductStep";
 import { SaleProgramStep } from "./SaleProgramStep";
-import { forgetSaleDraft, keepSaleDraft, keptSaleDraft } from "./saleDraftStorage";
+import { forgetSaleDraft, SaleDraftKeeper } from "./saleDraftStorage";
 import { signatureOnReturn, withSignature } from "./saleSignature";
 import { SaleSummaryStep } from "./SaleSummaryStep";
 import type { SignaturePadHandle } from "./SignaturePad";
@@ -58,6 +60,7 @@ import {
 } from "./saleWizardState";
 import { useSaleBrowserBack } from "./useSaleBrowserBack";
 import { useSaleContacts } from "./useSaleContacts";
+import { useKeptAttemptCheck } from "./useKeptAttemptCheck";
 import { useTypedSaleInput } from "./useTypedSaleInput";
 import { goToPhase, patchDraft, useSaleProductActions } from "./useSaleProductActions";
 
@@ -90,6 +93,7 @@ export function TrainerProductBookingPage() {
   // customer or event the wizard was opened for.
   const scope = `${studioId ?? ""}|${params.contactId ?? ""}|${params.eventId ?? ""}`;
   const restored = useRef(false);
+  const [keeper] = useState(() => new SaleDraftKeeper());
   const latest = useRef({ draft, owner, scope });
   latest.current = { draft, owner, scope };
   // The attempt's key lives with the kept sale, written before the request leaves: a reload
@@ -102,7 +106,7 @@ export function TrainerProductBookingPage() {
           const current = latest.current;
           const next = { ...current.draft, attempt };
           latest.current = { ...current, draft: next };
-          if (restored.current) keepSaleDraft(current.owner, current.scope, next);
+          if (restored.current) keeper.keep(current.owner, current.scope, next);
           setDraft((shown) => ({ ...shown, attempt }));
         },
       }),
@@ -114,6 +118,12 @@ export function TrainerProductBookingPage() {
   const deliverResult = usePageResult("/trainer/buchen");
 
   const { contacts, loadContacts } = useSaleContacts(studioId, shown);
+  // A reloaded sale whose answer may have been lost: the server says whether it was booked.
+  const keptAttempt = useKeptAttemptCheck(
+    (requestId) =>
+      store.get(trainerProductBookingRepositoryProvider).fetchSaleRequestState(requestId),
+    shown,
+  );
   const patch = patchDraft({ setDraft });
   const goTo = goToPhase({ setDraft });
   const failed = (error: unknown, fallback: string) => {
@@ -131,12 +141,12 @@ export function TrainerProductBookingPage() {
   }, [store]);
 
   useEffect(() => {
-    if (restored.current) keepSaleDraft(owner, scope, draft);
-  }, [owner, scope, draft]);
+    if (restored.current) keeper.keep(owner, scope, draft);
+  }, [keeper, owner, scope, draft]);
   const typedInput = useTypedSaleInput({
     apply: patch,
     keepNow: (change) => {
-      if (restored.current) keepSaleDraft(owner, scope, { ...draft, ...change });
+      if (restored.current) keeper.keep(owner, scope, { ...draft, ...change });
     },
   });
 
@@ -148,14 +158,26 @@ export function TrainerProductBookingPage() {
   }, [studioId]);
   // The kept sale is the login's own: restored once both the studio and the login are known.
   useEffect(() => {
-    if (studioId === null || owner === "" || restored.current) return;
-    const kept = keptSaleDraft(owner, scope);
+    if (studioId === null || owner === "") return;
+    if (keeper.startedByOther(owner)) {
+      // Another login took over the open wizard: the sale it holds is not this login's.
+      keeper.rebind(owner);
+      typedInput.drop();
+      /* eslint-disable react-hooks/set-state-in-effect */
+      setDraft(INITIAL_SALE_DRAFT);
+      setQuery("");
+      setShowForm(false);
+      /* eslint-enable react-hooks/set-state-in-effect */
+      return;
+    }
+    if (restored.current) return;
+    const kept = keeper.restore(owner, scope);
     restored.current = true;
     if (kept !== null) {
       // The tab's storage is known only after the login is: taken over once, here.
-      // eslint-disable-next-line react-hooks/set-state-in-effect
       setDraft(kept);
       setQuery(kept.customerQuery);
+      if (kept.attempt !== null) keptAttempt.check(kept.attempt.key);
       // A new customer's data, entered or being typed, is shown in the form it was typed into.
       if (kept.newCustomer !== null || kept.typedCustomer !== null) setShowForm(true);
     } else void applyPrefill();
@@ -320,6 +342,11 @@ export function TrainerProductBookingPage() {
       leave();
     } catch (error) {
       submitting.current = false;
+      if (error instanceof SaleAlreadyBookedError) {
+        if (shown.current) patch({ submitting: false });
+        keptAttempt.markBooked(error.sale);
+        return;
+      }
       // The catalogue shows the new price when the trainer picks the product again.
       if (isSignedTotalRefusal(error)) void reloadShopCatalogSilently(store).catch(() => undefined);
       if (shown.current) {
@@ -327,6 +354,23 @@ export function TrainerProductBookingPage() {
         failed(error, "Buchung fehlgeschlagen.");
       }
     }
+  };
+
+  // "Fertig" for a sale the server already booked: the unchanged sale is sent once more under its
+  // id, which books nothing new and finishes what the lost answer left (a subscription's
+  // signature and contract); a changed one is left as booked.
+  const finishBooked = () => {
+    if (sendsKeptAttempt(draft, keys)) {
+      void confirm();
+      return;
+    }
+    invalidateTrainerOpenProducts(store);
+    showMemberSnackBar(
+      store,
+      "Die Buchung war bereits angelegt. Die Änderungen wurden nicht gebucht.",
+    );
+    deliverResult(true);
+    leave();
   };
 
   if (!isStaff) return <View style={styles.page} />;
@@ -414,16 +458,14 @@ export function TrainerProductBookingPage() {
         </View>
       )}
       {phase === "summary" && (
-        <View style={styles.bar}>
-          <Button
-            mode="contained"
-            disabled={!confirmReady}
-            loading={draft.submitting}
-            onPress={() => void confirm()}
-          >
-            Jetzt buchen
-          </Button>
-        </View>
+        <SaleConfirmBar
+          attempt={keptAttempt.state}
+          ready={confirmReady}
+          submitting={draft.submitting}
+          onConfirm={() => void confirm()}
+          onRetryCheck={keptAttempt.retry}
+          onDone={finishBooked}
+        />
       )}
       <HostedDialogHost />
     </MultiStepPage>

@@ -6,6 +6,7 @@ import type {
   TrainerDirectTicketCourse,
   TrainerDirectTicketSession,
 } from "@/data/models/TrainerSaleCatalog";
+import type { BookedSaleRequest } from "@/data/models/BookedSaleRequest";
 import { TrainerStaffContact } from "@/data/repositories/TrainerProductBookingRepository";
 import { SEPA_MANDATE_TEXT_VERSION } from "@/data/rules/payments/sepaMandate";
 import { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
@@ -44,6 +45,7 @@ function setup() {
     queueSubscriptionBookingConfirmation: jest.fn(() => Promise.resolve()),
     bookEvent: jest.fn(),
     sellPosProduct: jest.fn(),
+    fetchSaleRequestState: jest.fn(() => Promise.resolve<BookedSaleRequest | null>(null)),
   };
   const prices = {
     resolveTicketPrices: jest.fn(() => Promise.resolve(new Map<string, EventPrice>())),
@@ -193,6 +195,43 @@ describe("confirmSale", () => {
       (call: unknown[]) => (call[0] as { requestId: string }).requestId,
     );
     expect(ids).toEqual(["r-1", "r-2"]);
+  });
+
+  const booked: BookedSaleRequest = {
+    kind: "block",
+    orderNumber: "T-20261229-AB12CD34",
+    total: 90,
+    title: "10er",
+  };
+  it.each([
+    ["was booked", () => Promise.resolve(booked), "Diese Buchung wurde bereits angelegt", 1],
+    ["was not booked", () => Promise.resolve(null), null, 2],
+    ["cannot be looked up", () => Promise.reject(new Error("offline")), "offline", 1],
+  ])(
+    "books a sale changed after a lost answer only once the kept attempt %s",
+    async (_, state, refusal, calls) => {
+      const { sales, run } = setup();
+      sales.sellBlock.mockRejectedValueOnce(new Error("timeout"));
+      await expect(run(blockSale)).rejects.toThrow("timeout");
+      sales.fetchSaleRequestState.mockImplementationOnce(state);
+      const changed = run({ ...blockSale, paymentChoice: "invoice" });
+      if (refusal === null) await changed;
+      else await expect(changed).rejects.toThrow(refusal);
+      expect(sales.fetchSaleRequestState).toHaveBeenCalledWith("r-1");
+      expect(sales.sellBlock).toHaveBeenCalledTimes(calls);
+    },
+  );
+
+  it("repeats an unchanged sale under its kept id without asking", async () => {
+    const { sales, run } = setup();
+    sales.sellBlock.mockRejectedValueOnce(new Error("timeout"));
+    await expect(run(blockSale)).rejects.toThrow("timeout");
+    await run(blockSale);
+    expect(sales.fetchSaleRequestState).not.toHaveBeenCalled();
+    const ids = sales.sellBlock.mock.calls.map(
+      (call: unknown[]) => (call[0] as { requestId: string }).requestId,
+    );
+    expect(ids).toEqual(["r-1", "r-1"]);
   });
 
   it("attaches the signature before queuing the contract, and a failed upload books nothing twice", async () => {

@@ -11,6 +11,7 @@ import {
   type SalePaymentMode,
 } from "@/data/rules/trainerSales/salePrices";
 import type { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
+import { SaleAlreadyBookedError } from "@/data/rules/trainerSales/bookedSaleRequest";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import { clientUserAgent } from "@/utils/network/clientUserAgent";
@@ -47,6 +48,15 @@ function fingerprintOf(draft: SaleDraft, customerId: string): string {
   ]);
 }
 
+/**
+ * Whether "Jetzt buchen" would send the draft under its kept attempt's request id (the inputs are
+ * those of that attempt), so a repeat answers the first sale and books nothing more.
+ */
+export function sendsKeptAttempt(draft: SaleDraft, keys: CheckoutKeys): boolean {
+  if (draft.attempt === null || draft.customer === null || draft.newCustomer !== null) return false;
+  return keys.otherAttemptKey(fingerprintOf(draft, draft.customer.id)) === null;
+}
+
 function modeOrRefuse(draft: SaleDraft, zero: boolean, refusal: string): SalePaymentMode | null {
   if (zero) return null;
   const mode = paymentModeOf(draft.paymentChoice);
@@ -67,6 +77,7 @@ export type SaleServices = {
     | "queueSubscriptionBookingConfirmation"
     | "bookEvent"
     | "sellPosProduct"
+    | "fetchSaleRequestState"
   >;
   readonly bookings: Pick<TrainerBookingsRepository, "bookNewSingleTicket">;
   readonly prices: Pick<EventsRepository, "resolveTicketPrices" | "resolveFlatPrice">;
@@ -151,7 +162,15 @@ export async function confirmSale(
     await checkNewCustomerEventPrice(prices, draft, customer, steps);
   }
   if (customer === null) throw new AppStateError("Bitte einen Kunden wählen.");
-  const requestId = keys.keyFor(fingerprintOf(draft, customer.id));
+  const fingerprint = fingerprintOf(draft, customer.id);
+  // Inputs changed after an attempt whose answer never came: that attempt may have been booked,
+  // and a new request id would book a second sale. The server says; nothing more is sent if so.
+  const earlier = keys.otherAttemptKey(fingerprint);
+  if (earlier !== null) {
+    const booked = await sales.fetchSaleRequestState(earlier);
+    if (booked !== null) throw new SaleAlreadyBookedError(booked);
+  }
+  const requestId = keys.keyFor(fingerprint);
   const inputs = priceInputsOf(draft);
   const zero = isZeroPriceBooking(inputs);
   const special = overridePrice(inputs);

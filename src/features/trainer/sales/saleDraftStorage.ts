@@ -163,3 +163,36 @@ export function keptSaleDraft(owner: string, scope: string): SaleDraft | null {
 export function forgetSaleDraft(): void {
   kept.remove();
 }
+
+/**
+ * One wizard's kept sale, bound to the login that started it: a login that changes while the
+ * wizard is open (another account in this tab) never gets the sale written under its name.
+ */
+export class SaleDraftKeeper {
+  #owner: string | null = null;
+
+  /** Binds the sale to `owner` and answers the sale it kept for this scope on a reload. */
+  restore(owner: string, scope: string): SaleDraft | null {
+    this.#owner = owner;
+    return keptSaleDraft(owner, scope);
+  }
+
+  /** Keeps the draft for the login that started the sale; false, writing nothing, for another. */
+  keep(owner: string, scope: string, draft: SaleDraft): boolean {
+    if (owner === "") return false;
+    this.#owner ??= owner;
+    if (owner !== this.#owner) return false;
+    keepSaleDraft(owner, scope, draft);
+    return true;
+  }
+
+  /** Whether the sale in the page was started by another login than `owner`. */
+  startedByOther(owner: string): boolean {
+    return this.#owner !== null && owner !== "" && owner !== this.#owner;
+  }
+
+  /** A new sale for `owner`: the other login's sale was dropped. */
+  rebind(owner: string): void {
+    this.#owner = owner;
+  }
+}

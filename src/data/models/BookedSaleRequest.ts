@@ -1,0 +1,7 @@
+/** A sale the server booked under a request id: its order (none for a subscription) and title. */
+export type BookedSaleRequest = {
+  readonly kind: string;
+  readonly orderNumber: string | null;
+  readonly total: number | null;
+  readonly title: string | null;
+};
