@@ -18,7 +18,6 @@ import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { OpenCardAttemptActions } from "./OpenCardAttemptActions";
 import {
-  cancelledOfTotal,
   documentLabel,
   documentsSectionTitle,
   failedOrderHint,
@@ -58,7 +57,7 @@ function OrderBody({
   const method = order.paymentMethodLabel;
   const paidVia = paidViaLabel(order);
   const failedHint = failedOrderHint(order);
-  const cancelled = cancelledOfTotal(order);
+  const cancelled = order.cancelledAmount;
   return (
     <View>
       <BrandCard padding={16} margin={styles.block}>
