@@ -208,7 +208,12 @@ describe("removing an event participant", () => {
     );
     const [first, second] = await participantsOf(bookingId);
     const steps = [
-      { participant: first!, owed: total - share, documents: [total, -share], booking: "confirmed" },
+      {
+        participant: first!,
+        owed: total - share,
+        documents: [total, -share],
+        booking: "confirmed",
+      },
       {
         participant: second!,
         owed: 0,
