@@ -7,6 +7,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
@@ -88,6 +89,14 @@ describe("removing an event participant", () => {
 
   before(async () => {
     h = await startHarness({
+      // Debits stay under way for the test's length.
+      config: {
+        paymentProvider: {
+          publishableKey: "pk_test_removal",
+          webhookSecret: "whsec_test_removal",
+          settleDelayMs: 600_000,
+        },
+      },
       prepare: async (db, ctx) => {
         await seedDemo(db, ctx, { password: PASSWORD });
         await seedMemberPaymentMethod(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: CUSTOMER });
@@ -239,5 +248,42 @@ describe("removing an event participant", () => {
         step.booking,
       );
     }
+  });
+
+  it("keeps the participant of an app order whose payment is under way, with a German reason", async () => {
+    const member = await signedIn(h, MEMBER, PASSWORD);
+    const { error } = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: typeId,
+      p_quantity: 1,
+    });
+    assert.equal(error, null, error?.message);
+    const order = await new ShopRepository(member).checkout({
+      studioId: DEMO_STUDIO_ID,
+      paymentMethodId: memberMethod,
+      paymentMode: "immediate_sepa",
+      idempotencyKey: randomUUID(),
+    });
+    assert.ok(order.orderId !== null);
+    const bookingId = await value<string>(
+      "select id::text from public.event_bookings where order_id = $1",
+      [order.orderId],
+    );
+    const before = await moneyOf(order.orderId);
+    const [participant] = await participantsOf(bookingId);
+    await assert.rejects(
+      sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID),
+      (e: unknown) =>
+        userFacingError(e) ===
+        "Die Zahlung dieser Buchung ist noch nicht abgeschlossen. Bitte trage den Teilnehmer aus, sobald sie bezahlt ist.",
+    );
+    assert.deepEqual(await moneyOf(order.orderId), before);
+    assert.equal(
+      await value("select status from public.event_booking_participants where id = $1", [
+        participant,
+      ]),
+      "registered",
+    );
   });
 });

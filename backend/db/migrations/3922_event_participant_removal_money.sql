@@ -8,6 +8,10 @@
 -- app) stays paid: the studio pays it back its own way, so the ticket's share is recorded as a
 -- refund the studio owes the customer (`order_refunds_due`, one per participant), never more
 -- than the order's amount less the refunds already due for it.
+--
+-- While the payment of an app order is still under way (a card or debit started, not yet
+-- reported), its participants are not removed: the provider may still collect the whole amount,
+-- so what the removal would end is not known yet. The trainer is told to try once it is paid.
 
 alter table public.order_refunds_due
   alter column payment_intent_id drop not null,
@@ -39,6 +43,13 @@ begin
   select o.* into v_order from public.order_items i join public.orders o on o.id = i.order_id
   where i.id = v_booking.order_item_id
   for update of o;
+  if v_order.source is distinct from 'trainer' and v_order.payment_status in ('unpaid', 'processing')
+     and exists (
+       select 1 from public.event_booking_participants p
+       where p.id = p_participant_id and p.booking_id = v_booking.id and p.status <> 'cancelled') then
+    raise exception 'Die Zahlung dieser Buchung ist noch nicht abgeschlossen. Bitte trage den Teilnehmer aus, sobald sie bezahlt ist.'
+      using errcode = 'P0001', hint = 'event_booking_payment_pending';
+  end if;
 
   update public.event_booking_participants
   set status = 'cancelled', checked_in_at = null
