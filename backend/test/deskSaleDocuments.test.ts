@@ -554,6 +554,25 @@ describe("documents and mails of desk sales", () => {
         cents(before) - (repeat ? 0 : cents(Number(order.total))),
         name,
       );
+      // Its invoice bills what was charged, and one confirmation went out.
+      assert.deepEqual(
+        await h.backend.ctx.db.asService(
+          async (tx) =>
+            (
+              await tx.query<{ gross: string }>(
+                "select gross_amount::text as gross from public.invoices where order_id = $1",
+                [orderId],
+              )
+            ).rows,
+        ),
+        [{ gross: order.total }],
+        name,
+      );
+      assert.deepEqual(
+        (await mailsOf(orderId)).map((mail) => mail.type),
+        ["desk_sale_confirmation"],
+        name,
+      );
     }
 
     // Account sales written before the charge: charged once however often the back-fill runs.

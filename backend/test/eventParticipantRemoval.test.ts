@@ -9,6 +9,7 @@ import { TrainerProductBookingRepository } from "../../src/data/repositories/Tra
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { settleIntent } from "../src/paymentProvider/standIn";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
@@ -250,7 +251,7 @@ describe("removing an event participant", () => {
     }
   });
 
-  it("keeps the participant of an app order whose payment is under way, with a German reason", async () => {
+  it("keeps the participant of an app order while its debit is under way; once paid, the refund is due", async () => {
     const member = await signedIn(h, MEMBER, PASSWORD);
     const { error } = await member.rpc("shop_cart_set_item", {
       p_studio_id: DEMO_STUDIO_ID,
@@ -285,5 +286,23 @@ describe("removing an event participant", () => {
       ]),
       "registered",
     );
+
+    // The debit is paid: the removal leaves the payment and records the ticket's refund.
+    await settleIntent(
+      h.backend.ctx,
+      await value<string>("select id from payment_provider.payment_intents where order_id = $1", [
+        order.orderId,
+      ]),
+    );
+    await sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID);
+    const { mails, ...after } = await moneyOf(order.orderId);
+    assert.deepEqual(after, {
+      status: "paid",
+      total: order.totalAmount,
+      owed: 0,
+      documents: [order.totalAmount],
+      refundsDue: [order.totalAmount],
+    });
+    assert.deepEqual(mails, ["order_confirmation"]);
   });
 });
