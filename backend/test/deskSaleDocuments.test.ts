@@ -23,9 +23,8 @@ const CUSTOMER = "partnerin@demo.invalid";
 type Mail = { subject: string; body: string; type: string };
 
 // Desk sales keep what the payment step promises: an invoice sale gets its invoice (amount,
-// account, due date) and a mail, a cash sale its paid document and a confirmation; shop
-// articles paid in cash and sales on the customer account get no mail, and a sale on the
-// account is charged there.
+// account, due date) and a mail, a cash sale its paid document and a confirmation, a sale on the
+// customer account its invoice, a mail and the charge on the account.
 describe("documents and mails of desk sales", () => {
   let h: Harness;
   let trainer: SupabaseClient;
@@ -73,7 +72,13 @@ describe("documents and mails of desk sales", () => {
   });
 
   before(async () => {
-    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+    h = await startHarness({
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        // The account sales draw on the customer's direct debit.
+        await seedMemberPaymentMethod(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: CUSTOMER });
+      },
+    });
     trainer = await signedIn(h, "trainer@demo.invalid", PASSWORD);
     customer = await signedIn(h, CUSTOMER, PASSWORD);
     sales = new TrainerProductBookingRepository(trainer);
@@ -386,20 +391,80 @@ describe("documents and mails of desk sales", () => {
     );
   });
 
-  it("sends nothing for a sale on the customer account", async () => {
+  // A sale on the customer account is documented as the app's own account sale is: its invoice
+  // at once, a mail naming the amount charged, and a cancel of its ticket answered by the
+  // cancellation invoice and a mail naming it.
+  it("documents a sale on the customer account and its cancel with the amount charged", async () => {
+    const ticket = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name, id limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    const sold = await sales.sellSingleTicket(sale(ticket, "account"));
+    const orderId = sold.orderId!;
+    const money = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ charged: string; number: string; gross: string; order: string }>(
+            `select l.amount::text as charged, i.invoice_number as number,
+                    i.gross_amount::text as gross, o.order_number as order
+             from public.orders o
+             join public.contact_ledger l on l.source = 'shop_order' and l.source_id = o.id
+             join public.invoices i on i.order_id = o.id
+             where o.id = $1`,
+            [orderId],
+          )
+        ).rows,
+    );
+    assert.equal(money.length, 1, JSON.stringify(money));
+    const [{ charged, number, gross, order }] = money as [(typeof money)[number]];
+    assert.equal(gross, charged);
+    const euro = `${Number(charged).toFixed(2).replace(".", ",")} €`;
+    const [mail, ...more] = await mailsOf(orderId);
+    assert.deepEqual(more, []);
+    assert.equal(mail?.type, "desk_sale_confirmation");
+    assert.equal(mail?.subject, `Deine Kaufbestätigung ${order}`);
+    for (const part of [euro, "Zahlungskonto", number]) {
+      assert.ok(mail?.body.includes(part), `${part} in: ${mail?.body}`);
+    }
+    const text = await pdfOf(orderId);
+    assert.ok(text.includes("Zahlungsart: Zahlungskonto"), text);
+
+    await new SingleTicketActionsRepository(customer).completeCancelSingleTicket(
+      sold.id,
+      DEMO_STUDIO_ID,
+    );
+    const detail = (await new MemberOrderReads(customer).fetchOrderDetail(orderId))!;
+    const cancellation = detail.invoices.find((doc) => doc.cancelsInvoiceNumber === number);
+    assert.equal(cancellation?.grossAmount, -Number(charged));
+    const mails = await mailsOf(orderId);
+    assert.deepEqual(
+      mails.map((m) => m.type),
+      ["desk_sale_confirmation", "order_cancellation"],
+    );
+    const last = mails[1]!;
+    assert.equal(last.subject, `Deine Stornorechnung ${cancellation.invoiceNumber}`);
+    for (const part of [euro, number, "Zahlungskonto gutgeschrieben"]) {
+      assert.ok(last.body.includes(part), `${part} in: ${last.body}`);
+    }
+  });
+
+  it("confirms a 0 € sale as one without payment", async () => {
     const blockId = await value<string>("select id from public.class_pass_blocks where name = $1", [
       DEMO_SHOP.basicBlock,
     ]);
-    const account = await sales.sellBlock(sale(blockId, "account"));
-    for (const orderId of [account.orderId!]) {
-      assert.deepEqual(await mailsOf(orderId), []);
-      assert.equal(
-        await value<string>("select count(*)::text from public.invoices where order_id = $1", [
-          orderId,
-        ]),
-        "0",
-      );
-    }
+    const free = await sales.sellBlock({ ...sale(blockId, "cash"), specialPrice: 0 });
+    const order = (await new MemberOrderReads(customer).fetchOrderDetail(free.orderId!))!;
+    assert.deepEqual(
+      [order.order.paymentMethodLabel, order.order.paymentStatusLabel, order.invoices.length],
+      ["Keine Zahlungsart", "Bezahlt", 0],
+    );
+    const mails = await mailsOf(free.orderId!);
+    assert.deepEqual(
+      mails.map((m) => m.type),
+      ["desk_sale_confirmation"],
+    );
+    assert.ok(mails[0]!.body.includes("keine Zahlung"), mails[0]!.body);
+    assert.ok(!mails[0]!.body.includes("bar bezahlt"), mails[0]!.body);
   });
 
   // A sale on the customer account is charged there, as the app's own checkout charges an
@@ -506,6 +571,25 @@ describe("documents and mails of desk sales", () => {
       assert.equal(
         cents(await balance()),
         cents(before) - (repeat ? 0 : cents(Number(order.total))),
+        name,
+      );
+      // Its invoice bills what was charged, and one confirmation went out.
+      assert.deepEqual(
+        await h.backend.ctx.db.asService(
+          async (tx) =>
+            (
+              await tx.query<{ gross: string }>(
+                "select gross_amount::text as gross from public.invoices where order_id = $1",
+                [orderId],
+              )
+            ).rows,
+        ),
+        [{ gross: order.total }],
+        name,
+      );
+      assert.deepEqual(
+        (await mailsOf(orderId)).map((mail) => mail.type),
+        ["desk_sale_confirmation"],
         name,
       );
     }

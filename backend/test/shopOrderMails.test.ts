@@ -4,7 +4,9 @@ import { after, before, beforeEach, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { CheckoutRequest } from "../../src/data/repositories/shopCheckout";
+import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { SingleTicketActionsRepository } from "../../src/data/repositories/SingleTicketActionsRepository";
 import { createAuthUser } from "../src/auth/users";
 import { signatureHeader } from "../src/paymentProvider/signature";
 import { FAILING_SEPA_IBAN, settleIntent } from "../src/paymentProvider/standIn";
@@ -327,5 +329,75 @@ describe("mails of the member's app orders", () => {
       (await mailsOf(order.orderId)).map((m) => m.type),
       ["order_confirmation"],
     );
+  });
+
+  // The order's mail named its invoice, so a cancel of its tickets names the cancellation invoice;
+  // the order list shows what stands, as the order's page does.
+  it("mails each ticket cancel of an account order with its cancellation invoice, the list showing what stands", async () => {
+    const ticketId = await value<string>(
+      "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name, id limit 1",
+      [DEMO_STUDIO_ID],
+    );
+    const { error } = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "single_ticket",
+      p_product_id: ticketId,
+      p_quantity: 3,
+    });
+    assert.equal(error, null, error?.message);
+    const order = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod }),
+    );
+    assert.ok(order.orderId !== null);
+    const orderId = order.orderId;
+    const price = order.totalAmount / 3;
+    const euro = (amount: number) => `${amount.toFixed(2).replace(".", ",")} €`;
+    const invoice = await invoiceNumberOf(orderId);
+    const tickets = (
+      await h.backend.ctx.db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ id: string }>(
+              `select t.id from public.member_single_tickets t
+               join public.order_items i on i.id = t.order_item_id
+               where i.order_id = $1 order by t.id`,
+              [orderId],
+            )
+          ).rows,
+      )
+    ).map((t) => t.id);
+    const contactId = await value<string>(
+      "select customer_id::text from public.orders where id = $1",
+      [orderId],
+    );
+    const actions = new SingleTicketActionsRepository(member);
+    const reads = new MemberOrderReads(member);
+    for (const [index, ticket] of tickets.slice(0, 2).entries()) {
+      await actions.completeCancelSingleTicket(ticket, DEMO_STUDIO_ID);
+      const mails = await mailsOf(orderId);
+      assert.deepEqual(
+        mails.map((m) => m.type),
+        ["order_confirmation", ...Array.from({ length: index + 1 }, () => "order_cancellation")],
+      );
+      const mail = mails[mails.length - 1]!;
+      const cancellation = await value<string>(
+        `select invoice_number from public.invoices where order_id = $1 and cancels_invoice_id is not null
+         order by invoice_number desc limit 1`,
+        [orderId],
+      );
+      assert.equal(mail.subject, `Deine Stornorechnung ${cancellation}`);
+      for (const part of [euro(price), invoice, order.orderNumber ?? "-"]) {
+        assert.ok(mail.body.includes(part), `${part} in ${mail.body}`);
+      }
+      assert.ok(!mail.html.includes("<img"), mail.html);
+
+      const listed = (await reads.fetchMyOrders(contactId, DEMO_STUDIO_ID)).find(
+        (o) => o.id === orderId,
+      );
+      assert.deepEqual(
+        [listed?.totalAmount, listed?.cancelledAmount, listed?.standingTotal],
+        [order.totalAmount, price * (index + 1), order.totalAmount - price * (index + 1)],
+      );
+    }
   });
 });

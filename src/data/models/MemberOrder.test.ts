@@ -126,3 +126,44 @@ describe("MemberInvoice and order credits", () => {
     expect([entry.label, entry.isCredit]).toEqual([label, credit]);
   });
 });
+
+describe("MemberOrder cancelledAmount and standingTotal", () => {
+  const line = (extra: object) => ({
+    name: "Drop-In Ticket",
+    quantity: 3,
+    unit_price: 18,
+    gross_amount: 54,
+    ...extra,
+  });
+  const withLines = (total: number, lines: object[]) =>
+    MemberOrder.fromRow({ id: "o", total_amount: total, order_items: lines });
+  it.each([
+    ["nothing cancelled", withLines(54, [line({})]), null, 54],
+    [
+      "an account order keeps its total: one ticket off",
+      withLines(54, [line({ cancelled_quantity: 1 })]),
+      18,
+      36,
+    ],
+    [
+      "the whole line cancelled",
+      withLines(54, [line({ cancelled_at: "2026-03-02T10:00:00Z" })]),
+      54,
+      0,
+    ],
+    [
+      "an unpaid order's total already lowered",
+      withLines(36, [line({ cancelled_quantity: 1 })]),
+      null,
+      36,
+    ],
+    [
+      "a line without an amount",
+      withLines(54, [line({ gross_amount: null, cancelled_quantity: 1 })]),
+      null,
+      54,
+    ],
+  ])("%s", (_case, shown, cancelled, standing) => {
+    expect([shown.cancelledAmount, shown.standingTotal]).toEqual([cancelled, standing]);
+  });
+});

@@ -164,6 +164,33 @@ export class MemberOrder {
     );
   }
 
+  /**
+   * What the cancels of its lines took off an order that keeps its total (an order on the
+   * account, whose cancels are credited): the lines' amounts less what they still bill. Null when
+   * nothing was cancelled, a line has no amount, or the order's total was already lowered by the
+   * cancels (an order still owed).
+   */
+  get cancelledAmount(): number | null {
+    let gross = 0;
+    let standing = 0;
+    for (const item of this.items) {
+      if (item.grossAmount === null || item.standingAmount === null) return null;
+      gross += item.grossAmount;
+      standing += item.standingAmount;
+    }
+    const cancelled = Math.round((gross - standing) * 100) / 100;
+    if (cancelled <= 0 || Math.abs(this.totalAmount - gross) >= 0.005) return null;
+    return cancelled;
+  }
+
+  /** What of the order stands after its cancels: its total less `cancelledAmount`. */
+  get standingTotal(): number {
+    const cancelled = this.cancelledAmount;
+    return cancelled === null
+      ? this.totalAmount
+      : Math.round((this.totalAmount - cancelled) * 100) / 100;
+  }
+
   get paymentStatusLabel(): string {
     return PAYMENT_STATUS_LABELS[this.paymentStatus] ?? this.paymentStatus;
   }

@@ -11,7 +11,7 @@ import { dataOf, rowsOf } from "./backendResult";
 
 const CANCELLATION_CREDIT_SOURCE = "single_ticket_cancellation";
 const ORDER_LIST_SELECT =
-  "*, order_items(name, quantity, product_type, unit_price, gross_amount), invoices(id)";
+  "*, order_items(name, quantity, product_type, unit_price, gross_amount, cancelled_quantity, cancelled_at), invoices(id)";
 const ORDER_DETAIL_SELECT =
   "*, order_items(name, quantity, product_type, unit_price, gross_amount, cancelled_quantity, cancelled_at, billing_entity_id, studio_billing_entities(name))";
 const LEDGER_SELECT = "id, entry_type, amount, label, booking_date, source, source_id";

@@ -19,7 +19,6 @@ import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { OpenCardAttemptActions } from "./OpenCardAttemptActions";
 import {
-  cancelledOfTotal,
   documentLabel,
   documentsSectionTitle,
   failedOrderHint,
@@ -59,7 +58,7 @@ function OrderBody({
   const method = order.paymentMethodLabel;
   const paidVia = paidViaLabel(order);
   const failedHint = failedOrderHint(order);
-  const cancelled = cancelledOfTotal(order);
+  const cancelled = order.cancelledAmount;
   const cancelledBy = cancellationNumbersByInvoice(invoices);
   // A subscription is billed by its billing periods, each with its own invoice.
   const onlySubscriptions =

@@ -11,13 +11,18 @@ import { orderStatusColor } from "./orderStatusColor";
 
 export type OrderOverviewCardProps = { order: MemberOrder; onPress: () => void };
 
-/** One order in the list: category, status pill, number, price, product, date; tap for details. */
+/**
+ * One order in the list: category, status pill, number, the price that stands after cancels (and
+ * what was cancelled), product, date; tap for details.
+ */
 export function OrderOverviewCard({ order, onPress }: OrderOverviewCardProps) {
   const color = orderStatusColor(order.paymentStatus);
   const rows: [string, string][] = [
     ["Bestell-Nr.:", order.displayNumber],
-    ["Preis:", formatGermanPrice(order.totalAmount)],
+    ["Preis:", formatGermanPrice(order.standingTotal)],
   ];
+  const cancelled = order.cancelledAmount;
+  if (cancelled !== null) rows.push(["Storniert:", `−${formatGermanPrice(cancelled)}`]);
   const product = order.productLineLabel;
   if (product !== null) rows.push(["Produkt:", product]);
   if (order.createdAt !== null) rows.push(["Datum:", formatShortDate(order.createdAt)]);

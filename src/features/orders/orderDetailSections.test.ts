@@ -3,7 +3,6 @@ import { MemberOrder, MemberOrderItem } from "@/data/models/MemberOrder";
 import { MemberOrderLedgerEntry } from "@/data/models/MemberOrderLedgerEntry";
 
 import {
-  cancelledOfTotal,
   documentsSectionTitle,
   FAILED_DEBIT_HINT,
   FAILED_PAYMENT_HINT,
@@ -141,34 +140,5 @@ describe("the payment rows of an order", () => {
   it("names no payee the method label already names, nor a blank one", () => {
     expect(paidViaLabel(order("paid", null, "Zolva Fitness GmbH"))).toBeNull();
     expect(paidViaLabel(order("paid", "sepa", " "))).toBeNull();
-  });
-});
-
-describe("cancelledOfTotal", () => {
-  const line = (extra: object) => ({
-    name: "Drop-In Ticket",
-    quantity: 3,
-    unit_price: 18,
-    gross_amount: 54,
-    ...extra,
-  });
-  const order = (total: number, lines: object[]) =>
-    MemberOrder.fromRow({ id: "o", total_amount: total, order_items: lines });
-  it.each([
-    ["nothing cancelled", order(54, [line({})]), null],
-    [
-      "an account order keeps its total: one ticket off",
-      order(54, [line({ cancelled_quantity: 1 })]),
-      18,
-    ],
-    ["the whole line cancelled", order(54, [line({ cancelled_at: "2026-03-02T10:00:00Z" })]), 54],
-    ["an unpaid order's total already lowered", order(36, [line({ cancelled_quantity: 1 })]), null],
-    [
-      "a line without an amount",
-      order(54, [line({ gross_amount: null, cancelled_quantity: 1 })]),
-      null,
-    ],
-  ])("%s", (_case, shown, expected) => {
-    expect(cancelledOfTotal(shown)).toBe(expected);
   });
 });

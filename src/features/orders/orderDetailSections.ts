@@ -106,21 +106,3 @@ export function failedOrderHint(order: MemberOrder): string | null {
   const mode = order.checkoutPaymentMode;
   return mode === "sepa" || mode === "immediate_sepa" ? FAILED_DEBIT_HINT : FAILED_PAYMENT_HINT;
 }
-
-/**
- * What cancels took off an order whose total still names its first amount (an order on the
- * account keeps its total and is credited instead): the sum of its lines' cancelled share. Null
- * when nothing is cancelled or the total already stands lowered (an unpaid order's).
- */
-export function cancelledOfTotal(order: MemberOrder): number | null {
-  let gross = 0;
-  let standing = 0;
-  for (const item of order.items) {
-    if (item.grossAmount === null || item.standingAmount === null) return null;
-    gross += item.grossAmount;
-    standing += item.standingAmount;
-  }
-  const cancelled = Math.round((gross - standing) * 100) / 100;
-  if (cancelled <= 0 || Math.abs(order.totalAmount - gross) >= 0.005) return null;
-  return cancelled;
-}

@@ -1,0 +1,308 @@
+import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
+import { after, before, describe, it } from "node:test";
+
+import type { SupabaseClient } from "@supabase/supabase-js";
+
+import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
+import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { settleIntent } from "../src/paymentProvider/standIn";
+import { DEMO_SHOP } from "../db/seed/shop";
+import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
+
+import { signedIn } from "./demoSession";
+import { firstValue, startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Austragen-Passwort-1";
+const MEMBER = "mitglied@demo.invalid";
+const CUSTOMER = "partnerin@demo.invalid";
+const PRICE = 21;
+
+type Money = {
+  status: string;
+  total: number;
+  /** What stands charged on the account for the order (charges less credits). */
+  owed: number;
+  /** Its issued invoices' amounts, the cancellation invoices negative, in number order. */
+  documents: number[];
+  refundsDue: number[];
+  mails: string[];
+};
+
+// A trainer's removal of an event participant ends what is still owed for that ticket, as the
+// member's own cancel of a ticket does: the account charge is credited, an open invoice gets its
+// cancellation invoice; what was paid stays paid and is listed as a refund the studio owes.
+describe("removing an event participant", () => {
+  let h: Harness;
+  let trainer: SupabaseClient;
+  let desk: TrainerProductBookingRepository;
+  let sales: TrainerProductSalesRepository;
+  let customerId: string;
+  let memberMethod: string;
+  let eventId: string;
+  let typeId: string;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+  const rows = <T>(text: string, params: unknown[] = []) =>
+    h.backend.ctx.db.asService(async (tx) => (await tx.query<T>(text, params)).rows);
+
+  const moneyOf = async (orderId: string): Promise<Money> => {
+    const [order] = await rows<{ status: string; total: string; owed: string }>(
+      `select o.payment_status as status, o.total_amount::text as total,
+         (select coalesce(sum(case when l.entry_type = 'charge' then l.amount else -l.amount end), 0)
+          from public.contact_ledger l where l.source = 'shop_order' and l.source_id = o.id)::text as owed
+       from public.orders o where o.id = $1`,
+      [orderId],
+    );
+    const documents = await rows<{ gross: string }>(
+      "select gross_amount::text as gross from public.invoices where order_id = $1 order by invoice_number",
+      [orderId],
+    );
+    const refunds = await rows<{ amount: string }>(
+      "select amount::text from public.order_refunds_due where order_id = $1 and refunded_at is null order by created_at, id",
+      [orderId],
+    );
+    const mails = await rows<{ type: string }>(
+      "select type from auth.mail_outbox where links ->> 'order_id' = $1 order by id",
+      [orderId],
+    );
+    return {
+      status: order!.status,
+      total: Number(order!.total),
+      owed: Number(order!.owed),
+      documents: documents.map((d) => Number(d.gross)),
+      refundsDue: refunds.map((r) => Number(r.amount)),
+      mails: mails.map((m) => m.type),
+    };
+  };
+  const participantsOf = async (bookingId: string) =>
+    (
+      await rows<{ id: string }>(
+        "select id from public.event_booking_participants where booking_id = $1 order by ticket_index",
+        [bookingId],
+      )
+    ).map((p) => p.id);
+  const orderOf = (bookingId: string) =>
+    value<string>("select order_id::text from public.event_bookings where id = $1", [bookingId]);
+
+  before(async () => {
+    h = await startHarness({
+      // Debits stay under way for the test's length.
+      config: {
+        paymentProvider: {
+          publishableKey: "pk_test_removal",
+          webhookSecret: "whsec_test_removal",
+          settleDelayMs: 600_000,
+        },
+      },
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        await seedMemberPaymentMethod(ctx, { studioId: DEMO_STUDIO_ID, memberEmail: CUSTOMER });
+        memberMethod = await seedMemberPaymentMethod(ctx, {
+          studioId: DEMO_STUDIO_ID,
+          memberEmail: MEMBER,
+        });
+      },
+    });
+    trainer = await signedIn(h, "trainer@demo.invalid", PASSWORD);
+    desk = new TrainerProductBookingRepository(trainer);
+    sales = new TrainerProductSalesRepository(trainer);
+    customerId = await value<string>(
+      "select id from public.contacts where email = $1 and studio_id = $2",
+      [CUSTOMER, DEMO_STUDIO_ID],
+    );
+    const type = await rows<{ id: string; event_id: string }>(
+      `select t.id, t.event_id from public.event_ticket_types t join public.events e on e.id = t.event_id
+       where e.title = $1 and t.name = 'Mitglieder'`,
+      [DEMO_SHOP.ticketEvent],
+    );
+    typeId = type[0]!.id;
+    eventId = type[0]!.event_id;
+  });
+  after(async () => h.close());
+
+  const deskCases: {
+    name: string;
+    mode: "account" | "invoice" | "cash";
+    markPaid?: boolean;
+    before: Omit<Money, "mails">;
+    after: Omit<Money, "mails">;
+    mail: string | null;
+  }[] = [
+    {
+      name: "on the account: the charge is credited, the invoice answered",
+      mode: "account",
+      before: { status: "account", total: PRICE, owed: PRICE, documents: [PRICE], refundsDue: [] },
+      after: {
+        status: "account",
+        total: PRICE,
+        owed: 0,
+        documents: [PRICE, -PRICE],
+        refundsDue: [],
+      },
+      mail: "order_cancellation",
+    },
+    {
+      name: "on invoice: the open invoice is answered and nothing is left to pay",
+      mode: "invoice",
+      before: { status: "unpaid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
+      after: { status: "cancelled", total: 0, owed: 0, documents: [PRICE, -PRICE], refundsDue: [] },
+      mail: "desk_sale_cancellation",
+    },
+    {
+      name: "paid in cash: it stays paid, the studio owes the refund",
+      mode: "cash",
+      before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
+      after: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [PRICE] },
+      mail: null,
+    },
+    {
+      name: "on invoice, marked paid: it stays paid, the studio owes the refund",
+      mode: "invoice",
+      markPaid: true,
+      before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
+      after: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [PRICE] },
+      mail: null,
+    },
+  ];
+
+  for (const c of deskCases) {
+    it(`ends a desk sale's ticket ${c.name}`, async () => {
+      const bookingId = await desk.bookEvent({
+        requestId: randomUUID(),
+        studioId: DEMO_STUDIO_ID,
+        contactId: customerId,
+        eventId,
+        ticketTypeId: typeId,
+        unitPrice: PRICE,
+        paymentMode: c.mode,
+      });
+      if (c.markPaid === true) await sales.setEventBookingPaymentStatus(bookingId, "paid");
+      const orderId = await orderOf(bookingId);
+      const { mails: mailsBefore, ...before } = await moneyOf(orderId);
+      assert.deepEqual(before, c.before);
+      const [participant] = await participantsOf(bookingId);
+      // A removal repeated (a retry of the app, a second tab) changes nothing more.
+      await sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID);
+      await sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID);
+      const { mails, ...after } = await moneyOf(orderId);
+      assert.deepEqual(after, c.after);
+      assert.deepEqual(mails, [...mailsBefore, ...(c.mail === null ? [] : [c.mail])]);
+    });
+  }
+
+  it("ends one ticket's share of an app order on the account for each participant removed", async () => {
+    const member = await signedIn(h, MEMBER, PASSWORD);
+    const { error } = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: typeId,
+      p_quantity: 2,
+    });
+    assert.equal(error, null, error?.message);
+    const order = await new ShopRepository(member).checkout({
+      studioId: DEMO_STUDIO_ID,
+      paymentMethodId: memberMethod,
+      paymentMode: "contact_account",
+      idempotencyKey: randomUUID(),
+    });
+    assert.ok(order.orderId !== null);
+    const total = order.totalAmount;
+    const share = total / 2;
+    const bookingId = await value<string>(
+      "select id::text from public.event_bookings where order_id = $1",
+      [order.orderId],
+    );
+    const [first, second] = await participantsOf(bookingId);
+    const steps = [
+      {
+        participant: first!,
+        owed: total - share,
+        documents: [total, -share],
+        booking: "confirmed",
+      },
+      {
+        participant: second!,
+        owed: 0,
+        documents: [total, -share, -share],
+        booking: "cancelled",
+      },
+    ];
+    for (const [index, step] of steps.entries()) {
+      await sales.cancelEventParticipant(bookingId, step.participant, DEMO_STUDIO_ID);
+      const money = await moneyOf(order.orderId);
+      assert.deepEqual(
+        [money.status, money.owed, money.documents, money.refundsDue],
+        ["account", step.owed, step.documents, []],
+        `participant ${index + 1}`,
+      );
+      assert.equal(
+        money.mails.filter((m) => m === "order_cancellation").length,
+        index + 1,
+        `participant ${index + 1}`,
+      );
+      assert.equal(
+        await value("select status from public.event_bookings where id = $1", [bookingId]),
+        step.booking,
+      );
+    }
+  });
+
+  it("keeps the participant of an app order while its debit is under way; once paid, the refund is due", async () => {
+    const member = await signedIn(h, MEMBER, PASSWORD);
+    const { error } = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: typeId,
+      p_quantity: 1,
+    });
+    assert.equal(error, null, error?.message);
+    const order = await new ShopRepository(member).checkout({
+      studioId: DEMO_STUDIO_ID,
+      paymentMethodId: memberMethod,
+      paymentMode: "immediate_sepa",
+      idempotencyKey: randomUUID(),
+    });
+    assert.ok(order.orderId !== null);
+    const bookingId = await value<string>(
+      "select id::text from public.event_bookings where order_id = $1",
+      [order.orderId],
+    );
+    const before = await moneyOf(order.orderId);
+    const [participant] = await participantsOf(bookingId);
+    await assert.rejects(
+      sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID),
+      (e: unknown) =>
+        userFacingError(e) ===
+        "Die Zahlung dieser Buchung ist noch nicht abgeschlossen. Bitte trage den Teilnehmer aus, sobald sie bezahlt ist.",
+    );
+    assert.deepEqual(await moneyOf(order.orderId), before);
+    assert.equal(
+      await value("select status from public.event_booking_participants where id = $1", [
+        participant,
+      ]),
+      "registered",
+    );
+
+    // The debit is paid: the removal leaves the payment and records the ticket's refund.
+    await settleIntent(
+      h.backend.ctx,
+      await value<string>("select id from payment_provider.payment_intents where order_id = $1", [
+        order.orderId,
+      ]),
+    );
+    await sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID);
+    const { mails, ...after } = await moneyOf(order.orderId);
+    assert.deepEqual(after, {
+      status: "paid",
+      total: order.totalAmount,
+      owed: 0,
+      documents: [order.totalAmount],
+      refundsDue: [order.totalAmount],
+    });
+    assert.deepEqual(mails, ["order_confirmation"]);
+  });
+});
