@@ -64,10 +64,15 @@ describe("trainer sale integrity", () => {
       async (tx) =>
         (
           await tx.query<{ id: string }>(
-            `select id from public.course_sessions
-             where studio_id = $1 and status = 'scheduled' and starts_at > now()
-             order by starts_at limit 2`,
-            [DEMO_STUDIO_ID],
+            // Sessions of courses that take the ticket: which course comes next depends on the day.
+            `select s.id from public.course_sessions s
+             where s.studio_id = $1 and s.status = 'scheduled' and s.starts_at > now()
+               and exists (select 1 from public.course_times ct join public.courses c on c.id = ct.course_id
+                     where ct.id = s.course_time_id and (c.default_single_ticket_id = $2
+                       or exists (select 1 from public.single_ticket_bookable_courses bc
+                                  where bc.single_ticket_id = $2 and bc.course_id = c.id)))
+             order by s.starts_at, s.id limit 2`,
+            [DEMO_STUDIO_ID, ticket.id],
           )
         ).rows,
     );
@@ -124,10 +129,16 @@ describe("trainer sale integrity", () => {
       "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name limit 1",
       [DEMO_STUDIO_ID],
     );
+
+    // A session of a course that takes the ticket: which course comes next depends on the day.
     const session = await value<string>(
-      `select id from public.course_sessions where studio_id = $1 and status = 'scheduled'
-       and starts_at > now() + interval '3 days' order by starts_at, id limit 1`,
-      [DEMO_STUDIO_ID],
+      `select s.id from public.course_sessions s where s.studio_id = $1 and s.status = 'scheduled'
+       and s.starts_at > now() + interval '3 days' and exists (select 1 from public.course_times ct join public.courses c on c.id = ct.course_id
+                     where ct.id = s.course_time_id and (c.default_single_ticket_id = $2
+                       or exists (select 1 from public.single_ticket_bookable_courses bc
+                                  where bc.single_ticket_id = $2 and bc.course_id = c.id)))
+       order by s.starts_at, s.id limit 1`,
+      [DEMO_STUDIO_ID, ticket],
     );
     const ticketPrice = Number(
       await value<string>(
