@@ -456,7 +456,7 @@ describe("documents and mails of desk sales", () => {
     const order = (await new MemberOrderReads(customer).fetchOrderDetail(free.orderId!))!;
     assert.deepEqual(
       [order.order.paymentMethodLabel, order.order.paymentStatusLabel, order.invoices.length],
-      ["Keine Zahlungsart", "Bezahlt", 0],
+      ["Kostenlos", "Bezahlt", 0],
     );
     const mails = await mailsOf(free.orderId!);
     assert.deepEqual(

@@ -231,15 +231,15 @@ describe("shop checkout and payments", () => {
     );
     assert.equal(await cartSize(member), 0);
     await shop.triggerInvoicePdfsForOrder(result.orderId);
-    assert.notEqual(
-      await value("select pdf_url from public.invoices where order_id = $1", [result.orderId]),
-      null,
-    );
-    // Once the account is collected, the next opening renders the PDF with the new status.
+    const issuedPdf = await value("select pdf_url from public.invoices where order_id = $1", [
+      result.orderId,
+    ]);
+    assert.notEqual(issuedPdf, null);
+    // Once the account is collected, the invoice stays the document that was issued.
     await sql("update public.orders set payment_status = 'paid' where id = $1", [result.orderId]);
     assert.equal(
       await value("select pdf_url from public.invoices where order_id = $1", [result.orderId]),
-      null,
+      issuedPdf,
     );
   });
 
