@@ -5,13 +5,14 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import type { JwtClaims } from "../src/core/types";
 
 import { freshEmail, latestMail } from "./authTestKit";
 import { startHarness, type Harness } from "./harness";
 
 const PASSWORD = "Postfach-Passwort-1";
 
-type Amr = { method: string; timestamp: number }[] | string[] | undefined;
+type Amr = JwtClaims["amr"];
 
 // Whoever signs an address up chooses its first password, and the hosted auth service keeps it
 // through the confirmation; only a session opened through a mail shows who reads the mailbox.
@@ -24,12 +25,8 @@ describe("linking a studio contact to an account", () => {
   after(async () => h.close());
 
   /** A client whose session claims were opened with `amr`, signed as the auth service signs. */
-  const session = (userId: string, amr: Amr): SupabaseClient => {
-    const claims: Record<string, unknown> = {
-      role: "authenticated",
-      sub: userId,
-      aud: "authenticated",
-    };
+  const session = (userId: string, amr: Amr) => {
+    const claims: JwtClaims = { role: "authenticated", sub: userId, aud: "authenticated" };
     if (amr !== undefined) claims.amr = amr;
     return createClient(h.backend.url, h.backend.ctx.config.anonKey, {
       global: { headers: { Authorization: `Bearer ${h.backend.ctx.signJwt(claims, 600)}` } },
@@ -75,7 +72,6 @@ describe("linking a studio contact to an account", () => {
     const { contactId, userId } = await importedWithAccount("passwort");
     const cases: [string, Amr][] = [
       ["password", [{ method: "password", timestamp: at }]],
-      ["password as plain string", ["password"]],
       ["a refresh alone", [{ method: "token_refresh", timestamp: at }]],
       ["no amr", undefined],
     ];

@@ -722,6 +722,15 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Kein Studio verfügbar. Bitte kontaktiere dein Studio.",
   },
   {
+    codes: ["email_link_required"],
+    message:
+      "Bitte bestätige deine E-Mail-Adresse über den Link in unserer Mail. Einen neuen Link bekommst du nach dem Abmelden unter „Passwort vergessen?“.",
+  },
+  {
+    codes: ["own_password_required"],
+    message: "Bitte lege zuerst dein eigenes Passwort fest.",
+  },
+  {
     codes: ["email_required", "not_authenticated"],
     message: "Deine Sitzung ist nicht mehr gültig. Bitte melde dich erneut an.",
   },
