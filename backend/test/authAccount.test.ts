@@ -131,6 +131,33 @@ describe("password recovery and account changes", () => {
     assert.equal(fresh.error, null);
   });
 
+  it("keeps an open password link valid when another one is asked for, until one of them is used", async () => {
+    const email = freshEmail("two-links");
+    await confirmedUser(h, email);
+    const ask = async () => {
+      assert.equal((await h.anon().auth.resetPasswordForEmail(email)).error, null);
+      await ageColumn(h, "auth.users", "recovery_sent_at", 60);
+      return (await latestMail(h, email)).links.token_hash;
+    };
+    const [first, second, third] = [await ask(), await ask(), await ask()];
+    // A link is followed once, by its code or by its token.
+    const code = (await outbox(h, email))[1]?.links.email_otp ?? "";
+    assert.equal(new Set([first, second, third]).size, 3);
+    const verify = (body: Record<string, string>) =>
+      fetch(`${h.backend.url}/auth/v1/verify`, {
+        method: "POST",
+        headers: { apikey: h.backend.ctx.config.anonKey, "content-type": "application/json" },
+        body: JSON.stringify({ type: "recovery", ...body }),
+      }).then(async (res) => {
+        await res.body?.cancel();
+        return res.status;
+      });
+    assert.equal(await verify({ token_hash: first }), 200);
+    // The one used ends the others, by link and by code.
+    assert.equal(await verify({ token_hash: third }), 403);
+    assert.equal(await verify({ email, token: code }), 403);
+  });
+
   it("answers unknown addresses like known ones and limits repeated requests", async () => {
     const unknown = freshEmail("unknown");
     assert.equal((await h.anon().auth.resetPasswordForEmail(unknown)).error, null);
