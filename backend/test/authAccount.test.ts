@@ -158,6 +158,24 @@ describe("password recovery and account changes", () => {
     assert.equal(await verify({ email, token: code }), 403);
   });
 
+  it("ends the account's other sessions on a sign-out of the others, and keeps the caller's", async () => {
+    const email = freshEmail("others");
+    await confirmedUser(h, email);
+    const [own, other] = [h.anon(), h.anon()];
+    for (const client of [own, other]) {
+      assert.equal(
+        (await client.auth.signInWithPassword({ email, password: PASSWORD })).error,
+        null,
+      );
+    }
+    const otherRefresh = (await other.auth.getSession()).data.session?.refresh_token ?? "";
+    assert.equal((await own.auth.signOut({ scope: "others" })).error, null);
+    assert.notEqual((await own.auth.getSession()).data.session, null);
+    assert.equal((await own.auth.refreshSession()).error, null);
+    const ended = await h.anon().auth.refreshSession({ refresh_token: otherRefresh });
+    assert.equal(ended.error?.code, "refresh_token_not_found");
+  });
+
   it("answers unknown addresses like known ones and limits repeated requests", async () => {
     const unknown = freshEmail("unknown");
     assert.equal((await h.anon().auth.resetPasswordForEmail(unknown)).error, null);
