@@ -1,5 +1,6 @@
 import { expect, test, type Browser, type Page } from "@playwright/test";
 
+import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
 import type { RunningBackend } from "../backend/src/server";
 
 import { devEndpointHeaders, devOutbox } from "./support/devEndpoints";
@@ -23,6 +24,35 @@ async function mailLink(backend: RunningBackend, email: string, type: string): P
     .toBeDefined();
   if (link === undefined) throw new Error(`no ${type} mail to ${email}`);
   return link;
+}
+
+/** Sends a sign-in link for `email` (an account must exist) that opens the app at `page`'s origin. */
+async function sendSignInLink(backend: RunningBackend, page: Page, email: string): Promise<string> {
+  const origin = new URL(page.url()).origin;
+  const res = await fetch(
+    `${backend.url}/auth/v1/otp?redirect_to=${encodeURIComponent(`${origin}/login`)}`,
+    {
+      method: "POST",
+      headers: { apikey: backend.ctx.config.anonKey, "content-type": "application/json" },
+      body: JSON.stringify({ email, create_user: false }),
+    },
+  );
+  expect(res.status).toBe(200);
+  return mailLink(backend, email, "magiclink");
+}
+
+/** Creates a confirmed account through the admin API, with a password or without one. */
+async function createConfirmedAccount(
+  backend: RunningBackend,
+  email: string,
+  extra: { password?: string; user_metadata?: Record<string, unknown> },
+) {
+  const res = await fetch(`${backend.url}/auth/v1/admin/users`, {
+    method: "POST",
+    headers: { ...devEndpointHeaders(backend), "content-type": "application/json" },
+    body: JSON.stringify({ email, email_confirm: true, ...extra }),
+  });
+  expect(res.status).toBe(200);
 }
 
 async function fillNewPassword(page: Page, password: string, repeatLabel: string) {
@@ -203,21 +233,12 @@ test.describe("names over the contact's limits", () => {
     page,
   }) => {
     const email = "tina.alt@demo.invalid";
-    const password = "Neu-Passwort-1";
-    const res = await fetch(`${backend().url}/auth/v1/admin/users`, {
-      method: "POST",
-      headers: { ...devEndpointHeaders(backend()), "content-type": "application/json" },
-      body: JSON.stringify({
-        email,
-        password,
-        email_confirm: true,
-        user_metadata: { official_first_name: "Tina", last_name: `Testerin-${"ä".repeat(300)}` },
-      }),
+    await createConfirmedAccount(backend(), email, {
+      user_metadata: { official_first_name: "Tina", last_name: `Testerin-${"ä".repeat(300)}` },
     });
-    expect(res.status).toBe(200);
 
     await page.goto("/login");
-    await logIn(page, email, password, { campaignSheet: "keep" });
+    await page.goto(await sendSignInLink(backend(), page, email));
     await expect(
       page.getByText("Der Nachname darf höchstens 100 Zeichen lang sein. Bitte kürze ihn."),
     ).toBeVisible();
@@ -239,6 +260,80 @@ test.describe("names over the contact's limits", () => {
       return rows.map((row) => row.last_name);
     });
     expect(lastName).toEqual(["Testerin"]);
+  });
+});
+
+test.describe("an imported member's address signed up by someone else", () => {
+  const backend = useFreshBackend();
+
+  test("a password session links nothing; the session from her mail sets her own password first and ends the others", async ({
+    page,
+    browser,
+  }) => {
+    const email = "ida.importiert@demo.invalid";
+    const foreign = "Fremdes-Passwort-1";
+    const contactOwner = async () =>
+      backend().db.asService(async (tx) => {
+        const { rows } = await tx.query<{ auth_user_id: string | null }>(
+          "select auth_user_id from public.contacts where email = $1 order by id",
+          [email],
+        );
+        return rows.map((row) => row.auth_user_id);
+      });
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
+         values ($1, 'Ida', 'Importiert', $2, true)`,
+        [DEMO_STUDIO_ID, email],
+      ),
+    );
+    // Confirmed, with the password its registrant chose: as the hosted service leaves an
+    // account once the owner followed the confirmation mail of someone else's sign-up.
+    await createConfirmedAccount(backend(), email, { password: foreign });
+
+    const theirs = await browser.newContext();
+    const their = await theirs.newPage();
+    await their.goto("/login");
+    await logIn(their, email, foreign, { campaignSheet: "keep", tour: "offer" });
+    await expect(
+      their.getByText(/^Bitte bestätige deine E-Mail-Adresse über den Link in unserer Mail\./),
+    ).toBeVisible();
+    expect(await contactOwner()).toEqual([null]);
+    const earlier = await fetch(`${backend().url}/auth/v1/token?grant_type=password`, {
+      method: "POST",
+      headers: { apikey: backend().ctx.config.anonKey, "content-type": "application/json" },
+      body: JSON.stringify({ email, password: foreign }),
+    });
+    expect(earlier.status).toBe(200);
+    const { refresh_token: earlierRefresh } = (await earlier.json()) as { refresh_token: string };
+
+    // The owner's session from her mail: her own password comes before anything else, also
+    // after a reload.
+    await page.goto("/login");
+    await page.goto(await sendSignInLink(backend(), page, email));
+    const step = page.getByRole("heading", { name: "Neues Passwort festlegen" });
+    await expect(step).toBeVisible();
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await page.reload();
+    await expect(step).toBeVisible();
+    expect(await contactOwner()).toEqual([null]);
+    await fillNewPassword(page, "Idas-Passwort-1", "Passwort wiederholen");
+    await expect(
+      page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
+    ).toBeVisible();
+    const owner = await contactOwner();
+    expect(owner).toHaveLength(1);
+    expect(owner[0]).not.toBeNull();
+
+    // Every other session of the account has ended, and the registrant's password is gone.
+    const refreshed = await fetch(`${backend().url}/auth/v1/token?grant_type=refresh_token`, {
+      method: "POST",
+      headers: { apikey: backend().ctx.config.anonKey, "content-type": "application/json" },
+      body: JSON.stringify({ refresh_token: earlierRefresh }),
+    });
+    expect(refreshed.status).toBe(400);
+    await theirs.close();
+    await logInElsewhere(browser, email, "Idas-Passwort-1");
   });
 });
 

@@ -131,6 +131,51 @@ describe("password recovery and account changes", () => {
     assert.equal(fresh.error, null);
   });
 
+  it("keeps an open password link valid when another one is asked for, until one of them is used", async () => {
+    const email = freshEmail("two-links");
+    await confirmedUser(h, email);
+    const ask = async () => {
+      assert.equal((await h.anon().auth.resetPasswordForEmail(email)).error, null);
+      await ageColumn(h, "auth.users", "recovery_sent_at", 60);
+      return (await latestMail(h, email)).links.token_hash;
+    };
+    const [first, second, third] = [await ask(), await ask(), await ask()];
+    // A link is followed once, by its code or by its token.
+    const code = (await outbox(h, email))[1]?.links.email_otp ?? "";
+    assert.equal(new Set([first, second, third]).size, 3);
+    const verify = (body: Record<string, string>) =>
+      fetch(`${h.backend.url}/auth/v1/verify`, {
+        method: "POST",
+        headers: { apikey: h.backend.ctx.config.anonKey, "content-type": "application/json" },
+        body: JSON.stringify({ type: "recovery", ...body }),
+      }).then(async (res) => {
+        await res.body?.cancel();
+        return res.status;
+      });
+    assert.equal(await verify({ token_hash: first }), 200);
+    // The one used ends the others, by link and by code.
+    assert.equal(await verify({ token_hash: third }), 403);
+    assert.equal(await verify({ email, token: code }), 403);
+  });
+
+  it("ends the account's other sessions on a sign-out of the others, and keeps the caller's", async () => {
+    const email = freshEmail("others");
+    await confirmedUser(h, email);
+    const [own, other] = [h.anon(), h.anon()];
+    for (const client of [own, other]) {
+      assert.equal(
+        (await client.auth.signInWithPassword({ email, password: PASSWORD })).error,
+        null,
+      );
+    }
+    const otherRefresh = (await other.auth.getSession()).data.session?.refresh_token ?? "";
+    assert.equal((await own.auth.signOut({ scope: "others" })).error, null);
+    assert.notEqual((await own.auth.getSession()).data.session, null);
+    assert.equal((await own.auth.refreshSession()).error, null);
+    const ended = await h.anon().auth.refreshSession({ refresh_token: otherRefresh });
+    assert.equal(ended.error?.code, "refresh_token_not_found");
+  });
+
   it("answers unknown addresses like known ones and limits repeated requests", async () => {
     const unknown = freshEmail("unknown");
     assert.equal((await h.anon().auth.resetPasswordForEmail(unknown)).error, null);

@@ -24,19 +24,23 @@ describe("the lock per studio and e-mail when a contact is found or made", () =>
 
   const holdsLock = (sub: string, email: string, call: string, args: unknown[]) =>
     h.backend.ctx.db
-      .transaction({ role: "authenticated", sub }, async (tx) => {
-        await tx.query(call, args);
-        const { rows } = await tx.query<{ held: boolean }>(
-          `select exists (
+      // A session opened through a mail's code, the one a member's first linking runs in.
+      .transaction(
+        { role: "authenticated", sub, amr: [{ method: "otp", timestamp: 0 }] },
+        async (tx) => {
+          await tx.query(call, args);
+          const { rows } = await tx.query<{ held: boolean }>(
+            `select exists (
              select 1 from pg_locks l
              where l.locktype = 'advisory' and l.pid = pg_backend_pid() and l.granted
                and ((l.classid::bigint << 32) | l.objid::bigint)
                  = hashtext('studio_contact_email:' || $1 || ':' || $2)::bigint
            ) as held`,
-          [DEMO_STUDIO_ID, email],
-        );
-        throw new LockProbe(rows[0]?.held === true);
-      })
+            [DEMO_STUDIO_ID, email],
+          );
+          throw new LockProbe(rows[0]?.held === true);
+        },
+      )
       .catch((error: unknown) => {
         if (error instanceof LockProbe) return error.held;
         throw error;
@@ -56,7 +60,6 @@ describe("the lock per studio and e-mail when a contact is found or made", () =>
     );
     const { data, error } = await h.service().auth.admin.createUser({
       email: "erstanmeldung@demo.invalid",
-      password: PASSWORD,
       email_confirm: true,
       app_metadata: { studio_id: DEMO_STUDIO_ID },
     });

@@ -24,11 +24,15 @@ function clientWithToken(h: Harness, token: string) {
   });
 }
 
-/** A client for an account, signed with the backend's key (no password grant needed). */
+/**
+ * A client for an account in a session opened through a mail's code, signed with the backend's
+ * key (no mail needed).
+ */
 function asUser(h: Harness, userId: string) {
+  const amr = [{ method: "otp", timestamp: Math.floor(Date.now() / 1000) }];
   return clientWithToken(
     h,
-    h.backend.ctx.signJwt({ role: "authenticated", sub: userId, aud: "authenticated" }, 600),
+    h.backend.ctx.signJwt({ role: "authenticated", sub: userId, aud: "authenticated", amr }, 600),
   );
 }
 
@@ -37,9 +41,10 @@ async function createUser(
   email: string,
   options: { confirmed?: boolean; metadata?: Record<string, unknown> } = {},
 ): Promise<string> {
+  // Without password, as an account made by a mail's code: a password typed before the
+  // confirmation would hold the linking back until the member sets her own.
   const { data, error } = await h.service().auth.admin.createUser({
     email,
-    password: PASSWORD,
     email_confirm: options.confirmed ?? true,
     user_metadata: options.metadata ?? {},
   });
@@ -185,19 +190,24 @@ describe("member account procedures", () => {
     const ask = (client: SupabaseClient, email: string) =>
       client.rpc("email_has_studio_contact_without_auth", { p_email: email });
 
-    it("answers true only for an active studio contact without any account", async () => {
+    it("answers alike for the studio's contacts and strangers: false only for a confirmed account", async () => {
       await h.backend.db.superuser.query(
         `insert into public.contacts (studio_id, official_first_name, email, is_member)
          values ($1, 'Frei', 'frei@demo.invalid', true)`,
         [DEMO_STUDIO_ID],
       );
+      await createUser(h, "unbestaetigt@demo.invalid", { confirmed: false });
       const anon = h.anon();
-      const answers = await Promise.all(
-        ["  FREI@demo.invalid ", MEMBER, "unbekannt@demo.invalid", "kein-at"].map((email) =>
-          ask(anon, email).then((r) => r.data as unknown),
-        ),
-      );
-      assert.deepEqual(answers, [true, false, false, false]);
+      const cases: [string, boolean][] = [
+        ["  FREI@demo.invalid ", true],
+        ["unbekannt@demo.invalid", true],
+        ["unbestaetigt@demo.invalid", true],
+        [MEMBER, false],
+        ["kein-at", false],
+      ];
+      for (const [email, expected] of cases) {
+        assert.equal((await ask(anon, email)).data as unknown, expected, email);
+      }
     });
 
     it("refuses a sixth question about one address within ten minutes, whoever asks", async () => {

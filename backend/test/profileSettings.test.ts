@@ -80,9 +80,13 @@ describe("profile settings through the app's repositories", () => {
     });
   });
 
-  it("subscribes the confirmed login address, not a contact e-mail the member typed", async () => {
-    const typed = await other.from("contacts").update({ email: MEMBER }).eq("id", otherContactId);
-    assert.equal(typed.error, null);
+  it("subscribes the confirmed login address, not another address of the contact", async () => {
+    // Only staff set a contact's address apart from the login (the member's own write of it is
+    // held to her login address).
+    await h.backend.db.superuser.query(`update public.contacts set email = $2 where id = $1`, [
+      otherContactId,
+      MEMBER,
+    ]);
     const opted = await other.rpc("update_my_newsletter_opt_in", { p_opt_in: true });
     assert.equal(opted.error, null);
     assert.equal((opted.data as { email: string }).email, OTHER);
@@ -93,7 +97,10 @@ describe("profile settings through the app's repositories", () => {
     });
     assert.equal((synced.data as { email: string }).email, OTHER);
     await other.rpc("update_my_newsletter_opt_in", { p_opt_in: false });
-    await other.from("contacts").update({ email: OTHER }).eq("id", otherContactId);
+    await h.backend.db.superuser.query(`update public.contacts set email = $2 where id = $1`, [
+      otherContactId,
+      OTHER,
+    ]);
   });
 
   it("keeps the waitlist cut-off in range and gives it to new waitlist entries", async () => {

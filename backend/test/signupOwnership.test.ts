@@ -71,6 +71,30 @@ async function mailIntervalPassed(h: Harness): Promise<void> {
   }
 }
 
+const ISO_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
+
+/**
+ * A sign-up answer with its account's own id and address named "<id>" and "<email>" and each
+ * time checked to lie within the call ("<call>"), so that answers for two addresses compare.
+ */
+function asFirstAnswer(answer: unknown, email: string, from: number, to: number): unknown {
+  const id = (answer as { id?: unknown }).id;
+  const walk = (value: unknown): unknown => {
+    if (Array.isArray(value)) return value.map(walk);
+    if (typeof value === "object" && value !== null)
+      return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, walk(inner)]));
+    if (value === id) return "<id>";
+    if (value === email) return "<email>";
+    if (typeof value === "string" && ISO_TIME.test(value)) {
+      const at = Date.parse(value);
+      assert.ok(at >= from - 1000 && at <= to + 1000, `${value} lies outside the call`);
+      return "<call>";
+    }
+    return value;
+  };
+  return walk(answer);
+}
+
 /** Ways the mailbox's owner confirms an address after someone else's sign-up; each gives a session. */
 const CONFIRMATIONS: {
   name: string;
@@ -162,8 +186,7 @@ describe("an address someone else signed up", () => {
 
   it("changes nothing and sends nothing on a repeat while the password link is open", async () => {
     const email = freshEmail("repeated");
-    const first = await post(h, "signup", { email, password: "first-pass-1" });
-    const firstAnswer = (await first.json()) as Record<string, unknown>;
+    assert.equal((await post(h, "signup", { email, password: "first-pass-1" })).status, 200);
     await mailIntervalPassed(h);
     assert.equal((await post(h, "signup", { email, password: "second-pass-2" })).status, 200);
     const link = await latestMail(h, email);
@@ -174,9 +197,7 @@ describe("an address someone else signed up", () => {
       await mailIntervalPassed(h);
       const again = await post(h, "signup", { email, password: `later-pass-${repeat}` });
       assert.equal(again.status, 200);
-      const answer = (await again.json()) as Record<string, unknown>;
-      // The answer has the fields of a first sign-up's, nothing that tells a repeat.
-      assert.deepEqual(Object.keys(answer).sort(), Object.keys(firstAnswer).sort());
+      await again.body?.cancel();
     }
     assert.equal((await outbox(h, email)).length, mailsBefore);
     const opened = await post(h, "verify", { type: "recovery", token_hash: link.links.token_hash });
@@ -185,6 +206,31 @@ describe("an address someone else signed up", () => {
     for (const password of ["first-pass-1", "second-pass-2", "later-pass-0"]) {
       assert.equal(await signInStatus(h, email, password), 400, password);
     }
+  });
+
+  it("answers a repeat as a first sign-up: the same fields and values, its times those of the call", async () => {
+    const email = freshEmail("answered");
+    const data = { official_first_name: "Erste" };
+    assert.equal((await post(h, "signup", { email, password: "first-pass-1", data })).status, 200);
+    await mailIntervalPassed(h);
+    for (const column of ["created_at", "updated_at"]) await ageColumn(h, "auth.users", column, 60);
+
+    // A repeat that sends the password link, one while that link is open, and a first sign-up.
+    const calls = [email, email, freshEmail("first")];
+    const answers: unknown[] = [];
+    for (const address of calls) {
+      const from = Date.now();
+      const res = await post(h, "signup", {
+        email: address,
+        password: "later-pass-2",
+        data: { official_first_name: "Zweite" },
+      });
+      assert.equal(res.status, 200);
+      answers.push(asFirstAnswer(await res.json(), address, from, Date.now()));
+      await mailIntervalPassed(h);
+    }
+    assert.deepEqual(answers[0], answers[2]);
+    assert.deepEqual(answers[1], answers[2]);
   });
 
   it("sends the password link of a repeat without the later registrant's login flow", async () => {

@@ -69,6 +69,15 @@ export const MISSING_MEMBER_DATA_MESSAGE =
 const IDLE: DataBootstrapStatus = asyncData(null);
 const INVALID_AUTH_USER_MARKERS = ["email_required", "not_authenticated"];
 
+/**
+ * The linking's refusal for an account whose password was typed in before its address was
+ * confirmed (by whoever signed it up): the member first sets a password of her own.
+ */
+export function isOwnPasswordRequiredError(error: unknown): boolean {
+  const database = asDatabaseError(error);
+  return database !== null && database.message.toLowerCase().includes("own_password_required");
+}
+
 /** Thrown inside a load that a `clearAll` overtook; the load then stops without a trace. */
 class SupersededLoad extends Error {
   override readonly name = "SupersededLoad";

@@ -19,7 +19,10 @@ export type OneTimeTokenRow = {
 /**
  * Issues the link token and six-digit code of an e-mail. An unused older token of the same kind
  * for the user stops working, so only the latest mail's link is valid; an e-mail change sends
- * one mail to each address, so there the older token to the same address stops working.
+ * one mail to each address, so there the older token to the same address stops working. Password
+ * links are the exception: anyone may ask for one for any address, so a new one leaves the open
+ * ones valid for their life (until one of them is used, see `consumeLinkToken`), and asking
+ * again keeps nobody from finishing.
  */
 export async function issueOneTimeToken(
   tx: Tx,
@@ -30,7 +33,9 @@ export async function issueOneTimeToken(
   await tx.query(
     `delete from auth.one_time_tokens
      where user_id = $1 and token_type = $2 and used_at is null
-       and ($2 <> 'email_change' or lower(relates_to) = lower($3))`,
+       and (($2 <> 'email_change' and $2 <> 'recovery')
+            or ($2 = 'email_change' and lower(relates_to) = lower($3))
+            or expires_at <= now())`,
     [input.userId, input.type, input.relatesTo],
   );
   await tx.query(
@@ -51,6 +56,16 @@ export async function issueOneTimeToken(
 
 const RETURNING = "returning id, user_id, token_type, relates_to, flow_state_id";
 
+/** A used password link ends the account's other open ones: the password is being set. */
+async function endOtherPasswordLinks(tx: Tx, used: OneTimeTokenRow): Promise<void> {
+  if (used.token_type !== "recovery") return;
+  await tx.query(
+    `delete from auth.one_time_tokens
+     where user_id = $1 and token_type = 'recovery' and used_at is null and id <> $2`,
+    [used.user_id, used.id],
+  );
+}
+
 /**
  * Uses up the token of a link: it must exist, be of one of `types`, unused and unexpired;
  * otherwise `otp_expired` (403). Marks it used so that a second use fails.
@@ -68,6 +83,7 @@ export async function consumeLinkToken(
   );
   const row = rows[0];
   if (row === undefined) throw otpExpired();
+  await endOtherPasswordLinks(tx, row);
   return row;
 }
 
@@ -87,5 +103,7 @@ export async function consumeOtp(
      ${RETURNING}`,
     [userId, sha256Hex(`${userId}:${otp}`), types],
   );
-  return rows[0] ?? null;
+  const row = rows[0];
+  if (row !== undefined) await endOtherPasswordLinks(tx, row);
+  return row ?? null;
 }

@@ -8,7 +8,7 @@ import { boundedUserMetadata } from "./userMetadata";
 import { sendAuthMail } from "./mailer";
 import { optionalObject, optionalString, readBody } from "./requestBody";
 import { openSession } from "./sessions";
-import { findUserByEmail, findUserById, userJson, type UserRow } from "./userRow";
+import { findUserByEmail, userJson, type UserRow } from "./userRow";
 import { assertStrongPassword } from "./passwords";
 import { takeClientSlot } from "./throttle";
 import { insertUser } from "./users";
@@ -51,7 +51,7 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
       throw userAlreadyExists();
     }
     if (existing !== null) {
-      if (await hasOpenPasswordLink(tx, existing.id)) return signupAnswer(existing);
+      if (await hasOpenPasswordLink(tx, existing.id)) return signupAnswer(existing, data);
       await tx.query(
         `update auth.users set encrypted_password = null, updated_at = now() where id = $1`,
         [existing.id],
@@ -68,9 +68,9 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
         pkce: null,
         variant: { kind: "repeated_signup" },
       });
-      return signupAnswer((await findUserById(tx, existing.id)) ?? existing);
+      return signupAnswer(existing, data);
     }
-    let user: UserRow = await insertUser(tx, {
+    const user: UserRow = await insertUser(tx, {
       email,
       password,
       emailConfirmed: !ctx.config.confirmEmail,
@@ -78,17 +78,29 @@ export async function signup(req: Request, ctx: BackendContext): Promise<Respons
     });
     if (!ctx.config.confirmEmail) return authJson(await openSession(ctx, tx, user, "password"));
     await sendAuthMail(ctx, tx, { user, type: "signup", recipient: email, redirectTo, pkce });
-    user = (await findUserById(tx, user.id)) ?? user;
-    return signupAnswer(user);
+    return signupAnswer(user, data);
   });
 }
 
 /**
- * The answer of a sign-up that sent a mail: the user with the fields of a first sign-up, so that
- * nobody learns from it whether the address was signed up before.
+ * The answer of a sign-up that waits for its mail, the same for a first sign-up and a repeat so
+ * that nobody learns from it whether or when the address was signed up before: the account as a
+ * first sign-up made now, with the caller's own metadata, and without `password_set` (the
+ * password typed at sign-up never survives the confirmation, so the field would tell nothing).
  */
-function signupAnswer(user: UserRow): Response {
-  return authJson(userJson({ ...user, recovery_sent_at: null }));
+function signupAnswer(user: UserRow, metadata: Record<string, unknown>): Response {
+  const now = new Date();
+  const { password_set: _omitted, ...answer } = userJson({
+    ...user,
+    email_confirmed_at: null,
+    confirmation_sent_at: now,
+    recovery_sent_at: null,
+    last_sign_in_at: null,
+    raw_user_meta_data: metadata,
+    created_at: now,
+    updated_at: now,
+  });
+  return authJson(answer);
 }
 
 /** Whether the account has an unused, unexpired password link (recovery token). */

@@ -252,6 +252,12 @@ export class AuthRepository {
     return data.user;
   }
 
+  /** Ends every session of the account but this one (their refresh tokens stop working). */
+  async signOutOtherSessions(): Promise<void> {
+    const { error } = await this.client.auth.signOut({ scope: "others" });
+    throwIfError(error);
+  }
+
   /** Asks for an e-mail change; the change itself is confirmed by the link sent to the address. */
   async updateEmail(email: string, redirectTo?: string): Promise<void> {
     const { error } = await this.client.auth.updateUser(
@@ -364,7 +370,8 @@ export class AuthRepository {
   }
 
   /**
-   * Whether the studio knows this e-mail as a contact without an app account. False for a blank
+   * Whether the e-mail may still register: no confirmed app account has it (the backend answers
+   * alike whether the studio knows the address, so it tells nobody who its customers are). False for a blank
    * address or one without "@" (nothing is sent), for any answer but the boolean true, and on
    * any error.
    */

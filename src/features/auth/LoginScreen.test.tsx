@@ -42,7 +42,7 @@ admin:
 const NORMAL: LoginQuery = { email: null, addAccount: false, linkInvalid: false };
 const WRONG_CREDENTIALS = new AuthApiError("Invalid login credentials", 400, "invalid_credentials");
 const REGISTER_NOTICE =
-  "Diese E-Mail ist beim Studio bereits hinterlegt, aber du hast noch kein App-Konto. Bitte lege unter „Registrieren“ ein neues Konto an – am besten mit derselben Adresse.";
+  "Zu dieser E-Mail gibt es noch kein App-Konto. Bitte lege unter „Registrieren“ ein neues Konto an – auch wenn dich dein Studio schon kennt, am besten mit der Adresse, die es von dir hat.";
 
 type Device = {
   biometrics?: boolean;
@@ -257,7 +257,7 @@ describe("LoginScreen", () => {
     expect(services.auth.signIn).not.toHaveBeenCalled();
   });
 
-  describe("a studio contact without an app account", () => {
+  describe("an address without an app account", () => {
     async function failAsStudioContact() {
       const context = await setup();
       jest.mocked(context.services.auth.signIn).mockRejectedValueOnce(WRONG_CREDENTIALS);
@@ -275,7 +275,9 @@ describe("LoginScreen", () => {
       expect(screen.getByText(REGISTER_NOTICE)).toBeOnTheScreen();
       expect(screen.queryByText("E-Mail oder Passwort ist falsch.")).toBeNull();
       expect(
-        screen.getByText(/^Für die neue Zolva App brauchst du ein eigenes App-Konto\./),
+        screen.getByText(
+          /^Für die neue Zolva App brauchst du ein eigenes App-Konto, auch wenn dich dein Studio schon kennt\./,
+        ),
       ).toBeOnTheScreen();
       expect(services.auth.emailHasStudioContactWithoutAuth).toHaveBeenCalledWith(
         "kontakt+neu@demo.invalid",

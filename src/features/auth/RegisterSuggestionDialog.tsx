@@ -10,7 +10,7 @@ export type RegisterSuggestionDialogProps = {
   onAnswer: (register: boolean) => void;
 };
 
-/** Tells a studio contact without an app account to register first. */
+/** Tells someone whose e-mail has no app account to register first. */
 export function RegisterSuggestionDialog({
   visible,
   appName,
@@ -24,7 +24,7 @@ export function RegisterSuggestionDialog({
         <Dialog.Title>Neues App-Konto nötig</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
-            {`Für die neue ${appName} App brauchst du ein eigenes App-Konto. Deine E-Mail kennen wir bereits vom Studio – bitte lege unter „Registrieren“ ein neues Konto an (am besten mit derselben Adresse). Danach kannst du dich ganz normal anmelden.`}
+            {`Für die neue ${appName} App brauchst du ein eigenes App-Konto, auch wenn dich dein Studio schon kennt. Bitte lege unter „Registrieren“ ein neues Konto an (am besten mit der Adresse, die dein Studio von dir hat). Danach kannst du dich ganz normal anmelden.`}
           </Text>
         </Dialog.Content>
         <Dialog.Actions>

@@ -29,6 +29,7 @@ type World = {
   mustChangePassword?: boolean;
   remembered?: string | null;
   updatePassword?: ResetPasswordServices["updatePassword"];
+  endOtherSessions?: ResetPasswordServices["endOtherSessions"];
 };
 
 async function setup(world: World = {}) {
@@ -55,6 +56,9 @@ async function setup(world: World = {}) {
     },
     waitForLinkVerification: () => world.verification ?? Promise.resolve(),
     updatePassword: jest.fn(world.updatePassword ?? (async () => void events.push("update"))),
+    endOtherSessions: jest.fn(
+      world.endOtherSessions ?? (async () => void events.push("endOtherSessions")),
+    ),
     endRecovery: jest.fn(() => {
       events.push("endRecovery");
       store.get(passwordRecoveryPendingProvider.notifier).set(false);
@@ -165,6 +169,7 @@ describe("ResetPasswordPage", () => {
     expect(services.updatePassword).toHaveBeenCalledWith("neues-passwort");
     expect(events).toEqual([
       "update",
+      "endOtherSessions",
       "endRecovery",
       "loadAll",
       "migration",
@@ -190,5 +195,26 @@ describe("ResetPasswordPage", () => {
     expect(services.endRecovery).not.toHaveBeenCalled();
     expect(store.get(passwordRecoveryPendingProvider)).toBe(true);
     expect(screen.getByLabelText("Neues Passwort")).toHaveDisplayValue("geheim");
+  });
+
+  it("keeps the recovery when the other sessions could not be ended, and a retry only ends them", async () => {
+    let failures = 1;
+    const { services, events, fill, save, store } = await setup({
+      signedIn: true,
+      recoveryPending: true,
+      endOtherSessions: async () => {
+        if (failures-- > 0) throw new TypeError("Failed to fetch");
+        events.push("endOtherSessions");
+      },
+    });
+    await fill("neues-passwort", "neues-passwort");
+    await save();
+    expect(await screen.findByRole("alert")).toBeOnTheScreen();
+    expect(services.endRecovery).not.toHaveBeenCalled();
+    expect(store.get(passwordRecoveryPendingProvider)).toBe(true);
+    await save();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/home"));
+    expect(services.updatePassword).toHaveBeenCalledTimes(1);
+    expect(events.slice(0, 3)).toEqual(["update", "endOtherSessions", "endRecovery"]);
   });
 });

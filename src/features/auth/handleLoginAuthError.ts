@@ -1,12 +1,15 @@
 import type { LoginFlowContext } from "./loginFlowUi";
 
-/** Shown when the studio knows the e-mail but the person has no app account yet. */
+/**
+ * Shown when no app account has the e-mail yet. The backend answers alike whether the studio
+ * knows the address or not (so that nobody learns who its customers are); a customer the studio
+ * knows registers with the address it has, which links her to her studio data.
+ */
 export const REGISTER_SUGGESTION_NOTICE =
-  "Diese E-Mail ist beim Studio bereits hinterlegt, aber du hast noch kein App-Konto. Bitte lege unter „Registrieren“ ein neues Konto an – am besten mit derselben Adresse.";
+  "Zu dieser E-Mail gibt es noch kein App-Konto. Bitte lege unter „Registrieren“ ein neues Konto an – auch wenn dich dein Studio schon kennt, am besten mit der Adresse, die es von dir hat.";
 
 /**
- * Shows a failed password sign-in. Wrong credentials for an e-mail that the studio knows without
- * an app account turn into the register suggestion and its dialog ("Registrieren" opens the
+ * Shows a failed password sign-in. Wrong credentials for an e-mail that no app account has turn into the register suggestion and its dialog ("Registrieren" opens the
  * registration with the e-mail); everything else into the mapped auth error text.
  */
 export async function handleLoginAuthError(

@@ -25,7 +25,8 @@ export type ResetPasswordController = {
 };
 
 /**
- * The form of the reset-password page. A valid save stores the new password, lifts the pending
+ * The form of the reset-password page. A valid save stores the new password, ends the account's
+ * other sessions (a retry after that failed only ends them), lifts the pending
  * recovery, waits for the data bootstrap, completes an imported member's password migration
  * (its failure is ignored: the password is set) and opens the location the member wanted, else
  * "/home", with "Passwortänderung erfolgreich".
@@ -40,6 +41,8 @@ export function useResetPasswordController(
   const [status, setStatus] = useState<ResetPasswordSaveStatus>("idle");
   const [error, setError] = useState<string | null>(null);
   const shown = useRef(true);
+  // The password this page already stored, so that a retry does not store it again.
+  const stored = useRef<string | null>(null);
   useEffect(() => {
     shown.current = true;
     return () => {
@@ -49,7 +52,11 @@ export function useResetPasswordController(
 
   const save = async (password: string) => {
     try {
-      await services.updatePassword(password);
+      if (stored.current !== password) {
+        await services.updatePassword(password);
+        stored.current = password;
+      }
+      await services.endOtherSessions();
       services.closeAutofillContext(true);
       services.endRecovery();
       await services.loadAll();

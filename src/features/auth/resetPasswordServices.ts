@@ -35,6 +35,8 @@ export type ResetPasswordServices = {
   /** Completes when no auth link verification is in flight. */
   waitForLinkVerification: () => Promise<void>;
   updatePassword: (password: string) => Promise<void>;
+  /** Ends the account's other sessions, so that nobody stays signed in with an earlier password. */
+  endOtherSessions: () => Promise<void>;
   /** Lifts the pending recovery; the auth gate then runs its sign-in bootstrap. */
   endRecovery: () => void;
   /** The data bootstrap; completes also when it failed. */
@@ -71,6 +73,7 @@ function buildResetPasswordServices(get: Getter): ResetPasswordServices {
     updatePassword: async (password) => {
       await repository.updatePassword(password);
     },
+    endOtherSessions: () => repository.signOutOtherSessions(),
     endRecovery: () => store.get(passwordRecoveryPendingProvider.notifier).set(false),
     loadAll: () => store.get(dataBootstrapProvider.notifier).loadAll(),
     mustChangePassword: () => store.get(currentContactProvider)?.mustChangePassword === true,

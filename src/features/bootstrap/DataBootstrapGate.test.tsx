@@ -16,6 +16,7 @@ import { AutoCheckinController } from "@/providers/autoCheckin/autoCheckin";
 import { CartNotifier } from "@/providers/cart/cart";
 import { dataBootstrapProvider, type DataBootstrapStatus } from "@/providers/dataBootstrap";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
+import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 import { RealtimeSyncNotifier } from "@/providers/realtime/realtime";
 import { recordingClient, signInAs } from "@/testing/recordingFetch";
 
@@ -115,6 +116,25 @@ describe("DataBootstrapGate", () => {
 
     await act(async () => fireEvent.press(screen.getByText("Erneut versuchen")));
     expect(loadAll).toHaveBeenCalledTimes(1);
+  });
+
+  it("leads an account whose password predates its confirmation to setting her own, and tells a password session to use the mail", async () => {
+    const refusal = (message: string) => ({ message, code: "P0001", details: "", hint: "" });
+    const ownPassword = storeWith(null, asyncError(refusal("own_password_required")));
+    await showGate({ signedIn: true, store: ownPassword });
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/reset-password"));
+    expect(ownPassword.get(passwordRecoveryPendingProvider)).toBe(true);
+    expect(screen.queryByText("Anmeldung konnte nicht abgeschlossen werden")).toBeNull();
+    await act(async () => screen.unmount());
+
+    jest.mocked(router.replace).mockClear();
+    const passwordSession = storeWith(null, asyncError(refusal("email_link_required")));
+    await showGate({ signedIn: true, store: passwordSession });
+    expect(
+      await screen.findByText(/Bitte bestätige deine E-Mail-Adresse über den Link in unserer Mail/),
+    ).toBeOnTheScreen();
+    expect(router.replace).not.toHaveBeenCalled();
+    expect(passwordSession.get(passwordRecoveryPendingProvider)).toBe(false);
   });
 
   it("signs out from the failure page even when the auth sign-out fails", async () => {

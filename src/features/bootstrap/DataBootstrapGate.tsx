@@ -7,7 +7,8 @@ import { lifecycle as appLifecycle } from "@/platform/lifecycle";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
 import { authRepositoryProvider, credentialStorageProvider } from "@/providers/auth/auth";
 import { autoCheckinControllerProvider } from "@/providers/autoCheckin/autoCheckin";
-import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { dataBootstrapProvider, isOwnPasswordRequiredError } from "@/providers/dataBootstrap";
+import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 import { importShellAreaData } from "@/providers/shell/importShellAreaData";
 import { currentContactProvider } from "@/providers/member/member";
 import { importRealtimeSync } from "@/providers/realtime/importRealtimeSync";
@@ -112,6 +113,16 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
     };
   }, [signedIn, contactId, status.status, store]);
 
+  // An account whose password was typed in before its address was confirmed gets no contact until
+  // the member has set her own: she is led to setting it, as after a recovery link.
+  const ownPasswordFirst =
+    signedIn && status.status === "error" && isOwnPasswordRequiredError(status.error);
+  useEffect(() => {
+    if (!ownPasswordFirst) return;
+    store.get(passwordRecoveryPendingProvider.notifier).set(true);
+    router.replace("/reset-password");
+  }, [ownPasswordFirst, store]);
+
   // Every change of person (first contact, account switch, sign-out) re-syncs the automatic
   // check-in; a new person also gets their cart.
   const previousContactId = useRef(contactId);
@@ -141,6 +152,7 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
 
   if (hasSession === false) return children;
   if (hasSession === undefined) return <BootstrapLoadingPage message={LOADING_PROFILE_MESSAGE} />;
+  if (ownPasswordFirst) return <BootstrapLoadingPage message={LOADING_PROFILE_MESSAGE} />;
   if (status.status === "error") {
     const retry = () => {
       void store.get(dataBootstrapProvider.notifier).loadAll();
