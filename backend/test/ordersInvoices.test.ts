@@ -755,11 +755,13 @@ describe("orders and invoices", () => {
         ).email;
       const otherContact = (await rowsOf(other, "contacts", "id"))[0];
       for (const claimed of ["trainer@demo.invalid", "kontakt@demo.invalid"]) {
-        const { error } = await other
-          .from("contacts")
-          .update({ email: claimed })
-          .eq("id", String(field(otherContact, "id")));
-        assert.equal(error, null);
+        // A contact address that is not its login's (as the studio may have typed it).
+        await h.backend.ctx.db.asService((tx) =>
+          tx.query("update public.contacts set email = $1 where id = $2", [
+            claimed,
+            String(field(otherContact, "id")),
+          ]),
+        );
         const ticket = await newTicket();
         assert.equal((await transfer(member, ticket, claimed)).code, null);
         const expected =
