@@ -160,6 +160,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   subscription_variant_switch_settings: { authenticated: "select" },
   subscription_variant_switch_targets: { authenticated: "select" },
   subscription_variants: { authenticated: "select" },
+  trainer_iban_checks: { authenticated: "select" },
   training_area_access_settings: { authenticated: "select" },
   training_area_blocks: {
     authenticated:
@@ -181,5 +182,8 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   weekly_course_product_sessions: { authenticated: "select" },
   weekly_course_products: { authenticated: "select" },
   workout_session_sets: { authenticated: "delete insert select update" },
-  workout_sessions: { authenticated: "delete insert select update" },
+  workout_sessions: {
+    authenticated:
+      "delete select insert(contact_id,deleted_at,finished_at,id,started_at,status,studio_id,title,training_plan_id) update(deleted_at)",
+  },
 };
