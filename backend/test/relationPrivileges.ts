@@ -125,6 +125,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   single_ticket_bookable_course_categories: { authenticated: "select" },
   single_ticket_bookable_courses: { authenticated: "select" },
   single_tickets: { authenticated: "select" },
+  staff_campaign_tryout_bookings: { authenticated: "select" },
   staff_contact_cards: { authenticated: "select" },
   staff_subscription_states: { authenticated: "select" },
   studio_billing_entities: { authenticated: "select" },
