@@ -119,6 +119,17 @@ describe("trainer session procedures", () => {
       .map((p) => p.displayName);
     assert.equal(firstVisits?.includes("Maria Mustermann") ?? true, false);
     assert.ok(detail?.participants.some((p) => p.isComplimentarySingleTicket));
+    // Staff see a try-out booking as one through their view, not the try-out row with its fee.
+    const tryouts = await trainer
+      .from("session_bookings")
+      .select("id, studio_campaign_tryout_bookings:staff_campaign_tryout_bookings(id)")
+      .eq("course_session_id", started.id);
+    const embedded = (tryouts.data ?? []).flatMap((row) => row.studio_campaign_tryout_bookings);
+    assert.equal(embedded.length, 1);
+    const fees = await trainer
+      .from("studio_campaign_tryout_bookings")
+      .select("late_cancellation_fee");
+    assert.deepEqual(fees.data, []);
     assert.ok(detail?.participants.some((p) => p.displayName === "Lea Mustermann"));
 
     // The protocol names each booking's product, a subscription's through the staff's view.
