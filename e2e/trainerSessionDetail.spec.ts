@@ -109,6 +109,26 @@ test.describe("trainer session detail", () => {
     ).toBe(3);
   });
 
+  test("the participant list shows a participant's birthday that is two days ago", async ({
+    page,
+  }) => {
+    const sessionId = await sessionOf("Kraftzirkel", "s.starts_at < now()");
+    // Thirty years ago, two days before today in Vienna: the hint names the date and the age.
+    const hint = await one<string>(
+      `update public.contacts set birth_date = ((now() at time zone 'Europe/Vienna')::date
+         - interval '30 years' - interval '2 days')::date
+       where last_name = 'Offen' returning to_char(birth_date, 'DD.MM.YY') as value`,
+    );
+    await signInAsTrainer(page);
+    await page.goto(`/trainer/termine/${sessionId}`);
+    await expect(page.getByRole("checkbox", { name: "Anwesenheit Olaf Offen" })).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`^\\w\\w\\., ${hint.replace(/\./g, "\\.")} \\(30\\)$`)),
+    ).toBeVisible();
+    await page.reload();
+    await expect(page.getByText(`${hint} (30)`, { exact: false })).toBeVisible();
+  });
+
   test("the add-participant page loads its customers from a link, and sends a member home", async ({
     page,
   }) => {

@@ -125,6 +125,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   single_ticket_bookable_course_categories: { authenticated: "select" },
   single_ticket_bookable_courses: { authenticated: "select" },
   single_tickets: { authenticated: "select" },
+  staff_campaign_tryout_bookings: { authenticated: "select" },
   staff_contact_cards: { authenticated: "select" },
   staff_subscription_states: { authenticated: "select" },
   studio_billing_entities: { authenticated: "select" },
@@ -160,6 +161,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   subscription_variant_switch_settings: { authenticated: "select" },
   subscription_variant_switch_targets: { authenticated: "select" },
   subscription_variants: { authenticated: "select" },
+  trainer_iban_checks: { authenticated: "select" },
   training_area_access_settings: { authenticated: "select" },
   training_area_blocks: {
     authenticated:
@@ -181,5 +183,8 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   weekly_course_product_sessions: { authenticated: "select" },
   weekly_course_products: { authenticated: "select" },
   workout_session_sets: { authenticated: "delete insert select update" },
-  workout_sessions: { authenticated: "delete insert select update" },
+  workout_sessions: {
+    authenticated:
+      "delete select insert(contact_id,deleted_at,finished_at,id,started_at,status,studio_id,title,training_plan_id) update(deleted_at)",
+  },
 };

@@ -116,7 +116,7 @@ describe("row-level security of studios, contacts and memberships", () => {
     assert.equal(write.status, 401);
   });
 
-  it("lets staff read their studio's contacts and memberships and add plain contacts only", async () => {
+  it("lets staff read their studio's contacts and add plain contacts only; member numbers are the admins'", async () => {
     // Staff read every contact's card; the phone and address stay with the studio's admins.
     const contacts = await trainer.from("staff_contact_cards").select("email", { count: "exact" });
     const all = await h.service().from("contacts").select("id", { count: "exact", head: true });
@@ -128,11 +128,14 @@ describe("row-level security of studios, contacts and memberships", () => {
       emails.map((row) => row.email),
       ["trainer@demo.invalid"],
     );
-    const memberships = await trainer
-      .from("member_studio_memberships")
-      .select("member_number")
-      .order("member_number", { ascending: true });
-    assert.deepEqual(memberships.data, [
+    const read = (client: SupabaseClient) =>
+      client
+        .from("member_studio_memberships")
+        .select("member_number")
+        .order("member_number", { ascending: true });
+    assert.deepEqual((await read(trainer)).data, []);
+    const admin = await signedIn(h, "admin@demo.invalid", PASSWORD);
+    assert.deepEqual((await read(admin)).data, [
       { member_number: "M-4711" },
       { member_number: "M-4712" },
       { member_number: "M-4713" },

@@ -39,9 +39,31 @@ select kind, replace(upper(value), ' ', '') as value from (
   union select 'billing period', p.id::text from public.subscription_billing_periods p
     join public.member_subscriptions s on s.id = p.member_subscription_id
     join customers c on c.id = s.contact_id
+  -- A colleague's birthday is staff's to know (the calendar), even when a customer shares it.
+  union (select 'birth date', birth_date::text from customers
+   except select 'birth date', birth_date::text from public.contacts where studio_id = $1
+     and (is_employee or is_trainer or is_admin))
+  union select 'masked iban', left(m.iban, 4) || '…' || right(m.iban, 4)
+    from public.contact_payment_methods m join customers c on c.id = m.contact_id
+    where length(m.iban) > 8
 ) v where length(value) > 3 order by 1, 2`;
 
 type Relation = { relation: string; columns: string[] };
+
+/**
+ * A customer's account data, cart, check-ins and visits, member number and try-out fees: for the
+ * customer and the administrators; staff screens ask for what they show by customer or list.
+ */
+const CUSTOMER_RELATIONS = [
+  "contact_payment_methods_masked",
+  "member_presence_events",
+  "member_studio_memberships",
+  "member_visit_events",
+  "sepa_mandate_acceptances_masked",
+  "shop_cart_items",
+  "shop_carts",
+  "studio_campaign_tryout_bookings",
+];
 
 /** A subscription's terms, pauses, quota and billing: for the member and the administrators. */
 const SUBSCRIPTION_RELATIONS = [
@@ -108,6 +130,14 @@ describe("staff reads of the API schema", () => {
             [DEMO_STUDIO_ID, EMPLOYEE, userId],
           );
         });
+        // The member's cart (her check-in, visit and try-out come with the seed).
+        await ctx.db.asService(async (tx) => {
+          await tx.query(
+            `insert into public.shop_carts (studio_id, contact_id)
+             select studio_id, id from public.contacts where email = $1 and studio_id = $2`,
+            [MEMBER, DEMO_STUDIO_ID],
+          );
+        });
         // The member's own account, stored with its mandate acceptance from the member's form.
         await seedMemberPaymentMethod(ctx, {
           studioId: DEMO_STUDIO_ID,
@@ -160,9 +190,9 @@ describe("staff reads of the API schema", () => {
     });
   }
 
-  it("shows staff the acceptance masked and the holder in full", async () => {
+  it("shows the administrator the acceptance masked and the holder in full", async () => {
     const masked = await h.backend.ctx.db.transaction(
-      { role: "authenticated", sub: await userOf(TRAINER) },
+      { role: "authenticated", sub: await userOf(ADMIN) },
       async (tx) =>
         (
           await tx.query<{ iban: string }>(
@@ -223,6 +253,47 @@ describe("staff reads of the API schema", () => {
     for (const email of [TRAINER, EMPLOYEE]) {
       assert.deepEqual(await privateReadsOf(email), {}, email);
       assert.deepEqual(await rowsRead(email, SUBSCRIPTION_RELATIONS), {}, email);
+    }
+  });
+
+  /** How many rows of customers (not the caller's own) each relation gives the caller. */
+  async function customerRowsRead(
+    email: string,
+    names: readonly string[],
+  ): Promise<Record<string, number>> {
+    const userId = await userOf(email);
+    const counts: Record<string, number> = {};
+    for (const name of names) {
+      const n = await h.backend.ctx.db.transaction(
+        { role: "authenticated", sub: userId },
+        async (tx) =>
+          Number(
+            (
+              await tx.query<{ n: number }>(
+                `select count(*)::int as n from public.${name} r
+                 where r.contact_id in (select id from public.staff_contact_cards
+                                        where studio_id = $1 and auth_user_id is distinct from $2
+                                          and not (is_employee or is_trainer or is_admin))`,
+                [DEMO_STUDIO_ID, userId],
+              )
+            ).rows[0]?.n,
+          ),
+      );
+      if (n > 0) counts[name] = n;
+    }
+    return counts;
+  }
+
+  it("shows trainers and employees no customer's account, cart, check-ins or birth date", async () => {
+    const kinds = new Set(privateValues.map((v) => v.kind));
+    assert.ok(kinds.has("birth date") && kinds.has("masked iban"), [...kinds].join(", "));
+    const admin = await customerRowsRead(ADMIN, CUSTOMER_RELATIONS);
+    assert.deepEqual(
+      Object.keys(admin).sort(),
+      CUSTOMER_RELATIONS.filter((r) => r !== "shop_cart_items"),
+    );
+    for (const email of [TRAINER, EMPLOYEE]) {
+      assert.deepEqual(await customerRowsRead(email, CUSTOMER_RELATIONS), {}, email);
     }
   });
 

@@ -271,7 +271,7 @@ describe("trainer bookings", () => {
     );
   });
 
-  it("shows staff masked IBANs through the view and the table only to its owner", async () => {
+  it("shows staff one customer's masked IBANs and the table only to its owner", async () => {
     const contactId = await contactOf(TRAINER_BOOKING_CUSTOMERS.tryoutWithSepa);
     const methods = await new TrainerProductBookingRepository(trainer).fetchPaymentMethods(
       contactId,
@@ -286,8 +286,15 @@ describe("trainer bookings", () => {
       .select("iban")
       .eq("contact_id", contactId);
     assert.deepEqual(table.data, []);
-    const view = await member.from("contact_payment_methods_masked").select("iban");
-    assert.deepEqual(view.data, []);
+    // The masked view in bulk is the administrators'.
+    for (const reader of [member, trainer]) {
+      const view = await reader.from("contact_payment_methods_masked").select("iban");
+      assert.deepEqual(view.data, []);
+    }
+    const byMember = await new TrainerProductBookingRepository(member)
+      .fetchPaymentMethods(contactId, DEMO_STUDIO_ID)
+      .catch((error: unknown) => error);
+    assert.equal((byMember as { code?: string }).code, "42501");
   });
 
   it("delivers a session's booking changes on the attendance channel only to readers of the row", async () => {

@@ -11,6 +11,7 @@ import { TrainerProductBookingRepository } from "../../src/data/repositories/Tra
 import { SEPA_MANDATE_TEXT_VERSION } from "../../src/data/rules/payments/sepaMandate";
 import { memoryPdfViewer } from "../../src/platform/pdfViewer/memory";
 import { isSignedTotalRefusal } from "../../src/data/rules/trainerSales/signedTotalRefusal";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
@@ -21,6 +22,14 @@ import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
 
 const PASSWORD = "Trainer-Passwort-1";
+
+/** An Austrian IBAN with the check digits ISO 13616 gives for the bank code and account. */
+function austrianIban(bban: string): string {
+  const digits = `${bban}102900`; // "AT" as 10 29, then "00"
+  let rest = 0;
+  for (const digit of digits) rest = (rest * 10 + Number(digit)) % 97;
+  return `AT${String(98 - rest).padStart(2, "0")}${bban}`;
+}
 
 // What trainer sales and SEPA mandates leave to the server: the price of a dated session's
 // ticket, a customer created once per e-mail, a new IBAN checked before the signature, trainer
@@ -319,6 +328,45 @@ describe("trainer sale integrity", () => {
       p_iban: stored,
     });
     assert.equal(byMember.error?.code, "42501");
+  });
+
+  it("answers a trainer's IBAN checks for one customer only up to a daily limit, and logs them", async () => {
+    const contactId = await contactOf(TRAINER_BOOKING_CUSTOMERS.weeklyCourse);
+    const other = await contactOf(TRAINER_BOOKING_CUSTOMERS.tryoutWithSepa);
+    const stored = await value<string>(
+      "select iban from public.contact_payment_methods where contact_id = $1 and is_active limit 1",
+      [other],
+    );
+    // Twenty guesses at the middle of an Austrian IBAN, each with valid check digits.
+    const guesses = Array.from({ length: 20 }, (_, i) =>
+      austrianIban(`1904300234${String(570 + i).padStart(3, "0")}201`),
+    );
+    const answers: string[] = [];
+    for (const iban of guesses) {
+      try {
+        answers.push(await sales.checkNewIban(DEMO_STUDIO_ID, contactId, iban));
+      } catch (error) {
+        answers.push(userFacingError(error));
+      }
+    }
+    const refused = "Zu viele IBAN-Prüfungen für diesen Kunden. Bitte versuche es morgen erneut.";
+    assert.deepEqual(answers, [
+      ...Array<string>(10).fill("ok"),
+      ...Array<string>(10).fill(refused),
+    ]);
+    // Another customer's count is its own; an invalid IBAN or a new customer tells nothing.
+    assert.equal(await sales.checkNewIban(DEMO_STUDIO_ID, other, stored), "duplicate");
+    assert.equal(await sales.checkNewIban(DEMO_STUDIO_ID, contactId, "AT12 3456"), "invalid");
+    assert.equal(await sales.checkNewIban(DEMO_STUDIO_ID, null, guesses[0] ?? ""), "ok");
+    assert.equal(
+      await value<number>(
+        "select count(*)::int from public.trainer_iban_checks where contact_id = $1",
+        [contactId],
+      ),
+      10,
+    );
+    const { data: log } = await trainer.from("trainer_iban_checks").select("id");
+    assert.deepEqual(log ?? [], []);
   });
 
   it("issues a trainer contract only for a subscription that trainer staff sold", async () => {

@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
 import { TrainerSessionsRepository } from "../../src/data/repositories/TrainerSessionsRepository";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import {
@@ -118,6 +119,17 @@ describe("trainer session procedures", () => {
       .map((p) => p.displayName);
     assert.equal(firstVisits?.includes("Maria Mustermann") ?? true, false);
     assert.ok(detail?.participants.some((p) => p.isComplimentarySingleTicket));
+    // Staff see a try-out booking as one through their view, not the try-out row with its fee.
+    const tryouts = await trainer
+      .from("session_bookings")
+      .select("id, studio_campaign_tryout_bookings:staff_campaign_tryout_bookings(id)")
+      .eq("course_session_id", started.id);
+    const embedded = (tryouts.data ?? []).flatMap((row) => row.studio_campaign_tryout_bookings);
+    assert.equal(embedded.length, 1);
+    const fees = await trainer
+      .from("studio_campaign_tryout_bookings")
+      .select("late_cancellation_fee");
+    assert.deepEqual(fees.data, []);
     assert.ok(detail?.participants.some((p) => p.displayName === "Lea Mustermann"));
 
     // The protocol names each booking's product, a subscription's through the staff's view.
@@ -147,6 +159,94 @@ describe("trainer session procedures", () => {
     );
     const colleagues = await repository.fetchEmployeeContacts(DEMO_STUDIO_ID);
     assert.ok(colleagues.some((contact) => contact.displayName === "Lena Berger"));
+  });
+
+  it("gives the participant lists the birth dates of their own participants whose birthday is near", async () => {
+    const trainerId = await value<string>(
+      "select id from public.contacts where email = 'trainer@demo.invalid'",
+    );
+    const started = await sessionOf(TRAINER_DEMO_COURSE, "s.starts_at < now()");
+    const customers = (
+      await sql(
+        `select distinct c.id from public.session_bookings b join public.contacts c on c.id = b.contact_id
+         where b.course_session_id = $1 and b.status = 'confirmed'
+           and not (c.is_employee or c.is_trainer or c.is_admin)
+         order by c.id limit 2`,
+        [started],
+      )
+    ).map((row) => String(row.id));
+    const stranger = await value<string>(
+      `select c.id from public.contacts c where c.studio_id = $1
+         and not (c.is_employee or c.is_trainer or c.is_admin)
+         and not exists (select 1 from public.session_bookings b
+                         where b.contact_id = c.id and b.course_session_id = $2)
+       order by c.id limit 1`,
+      [DEMO_STUDIO_ID, started],
+    );
+    const eventParticipant = await sql(
+      `select b.event_id, p.contact_id from public.event_booking_participants p
+       join public.event_bookings b on b.id = p.booking_id
+       join public.contacts c on c.id = p.contact_id
+       where b.studio_id = $1 and b.status <> 'cancelled' and p.status <> 'cancelled'
+         and not (c.is_employee or c.is_trainer or c.is_admin) and p.contact_id <> $3
+         and not exists (select 1 from public.session_bookings b
+                         where b.contact_id = p.contact_id and b.course_session_id = $2)
+       order by p.contact_id limit 1`,
+      [DEMO_STUDIO_ID, started, stranger],
+    );
+    const [near, far] = customers;
+    const event = eventParticipant[0];
+    assert.ok(near !== undefined && far !== undefined && event !== undefined);
+    // The session's participants without birth dates but these: thirty years ago, two days
+    // before today in Vienna, and forty days after it.
+    await sql(
+      `update public.contacts set birth_date = null where id in (
+         select contact_id from public.session_bookings where course_session_id = $1)`,
+      [started],
+    );
+    const dated = await sql(
+      `update public.contacts c set birth_date = ((now() at time zone 'Europe/Vienna')::date
+         - interval '30 years' + make_interval(days => v.offset_days))::date
+       from (values ($1::uuid, -2), ($2::uuid, 40), ($3::uuid, -2), ($4::uuid, 1)) v(id, offset_days)
+       where c.id = v.id returning c.id, c.birth_date::text as birth_date`,
+      [near, far, stranger, String(event.contact_id)],
+    );
+    const birthOf = (id: string) => dated.find((row) => row.id === id)?.birth_date;
+
+    const detail = await new TrainerSessionsRepository(trainer).fetchSessionDetail(
+      started,
+      DEMO_STUDIO_ID,
+      trainerId,
+    );
+    const shown = new Map(detail?.participants.map((p) => [p.contactId, p.birthDate?.toString()]));
+    assert.equal(shown.get(near), birthOf(near));
+    assert.equal(shown.get(far), undefined);
+    const { participants } = await new TrainerProductSalesRepository(
+      trainer,
+    ).fetchEventParticipants(String(event.event_id), DEMO_STUDIO_ID);
+    assert.equal(
+      participants.find((p) => p.contactId === event.contact_id)?.birthDate?.toString(),
+      birthOf(String(event.contact_id)),
+    );
+
+    // Not for the session's other contacts, not in bulk, not for a member or another studio.
+    const asked = await trainer.rpc("staff_session_participant_birthdays", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_course_session_id: started,
+    });
+    assert.deepEqual(asked.data, [{ contact_id: near, birth_date: birthOf(near) }]);
+    const cards = await trainer
+      .from("staff_contact_cards")
+      .select("birth_date")
+      .in("id", [near, stranger]);
+    assert.deepEqual(cards.data, [{ birth_date: null }, { birth_date: null }]);
+    for (const caller of [member, foreign]) {
+      const refused = await caller.rpc("staff_session_participant_birthdays", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_course_session_id: started,
+      });
+      assert.equal(refused.error?.code, "42501");
+    }
   });
 
   it("refuses a member, another studio's trainer and a non-trainer admin in every procedure and write", async () => {

@@ -264,6 +264,60 @@ describe("workouts through the app's repository", () => {
     assert.equal(orphan.displayCoverImageUrl, null);
   });
 
+  it("leaves a workout's changes and runner to the player's procedures", async () => {
+    const { session, runnerId } = await member.beginWorkout({
+      contactId: memberId,
+      studioId: DEMO_STUDIO_ID,
+      title: "Oberkörper Push",
+      trainingPlanId: await planId("Oberkörper Push"),
+    });
+    const stored = () =>
+      h.backend.ctx.db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ edits: unknown; runner_id: string | null }>(
+              "select edits, runner_id from public.workout_sessions where id = $1",
+              [session.id],
+            )
+          ).rows[0],
+      );
+    const before = await stored();
+    assert.equal(before?.runner_id, runnerId);
+    const writes: [string, Record<string, unknown>][] = [
+      ["edits", { edits: Array.from({ length: 600 }, () => ({ k: "x".repeat(1000) })) }],
+      ["runner", { runner_id: randomUUID() }],
+    ];
+    for (const [name, change] of writes) {
+      const { error } = await memberClient
+        .from("workout_sessions")
+        .update(change)
+        .eq("id", session.id)
+        .select("id");
+      assert.equal(error?.code, "42501", name);
+      const inserted = await memberClient
+        .from("workout_sessions")
+        .insert({ studio_id: DEMO_STUDIO_ID, contact_id: memberId, title: "x", ...change });
+      assert.equal(inserted.error?.code, "42501", `insert with ${name}`);
+    }
+    assert.deepEqual(await stored(), before);
+    // The player's own road still records a change and ends the workout.
+    await member.recordWorkoutEdit(
+      session.id,
+      runnerId,
+      { kind: "start_block", blockIndex: 0 },
+      [],
+    );
+    await member.finishWorkout(session.id, runnerId);
+    await member.deleteWorkoutSession(session.id);
+    assert.equal(
+      await value<number>(
+        "select jsonb_array_length(edits) from public.workout_sessions where id = $1 and deleted_at is not null",
+        [session.id],
+      ),
+      1,
+    );
+  });
+
   it("accepts a cover only at the path of a plan the caller may edit", async () => {
     const plan = await planId("Oberkörper Push");
     const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

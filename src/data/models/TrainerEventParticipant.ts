@@ -50,22 +50,25 @@ export class TrainerEventParticipant {
 
   /**
    * Reads an "event_booking_participants" row (with its embedded "contacts") with its booking's
-   * payment status and ticket type; "id" and "event_booking_id" are required texts.
+   * payment status and ticket type; "id" and "event_booking_id" are required texts. The birth
+   * date comes from `birthdays` by contact id (the list's birthday hints), else the embed.
    */
   static fromRow(
     value: unknown,
     paymentStatus: string,
     ticketTypeId: string | null,
     booking: { buyerName: string | null; total: number | null } = { buyerName: null, total: null },
+    birthdays: ReadonlyMap<string, LocalDate> = new Map(),
   ): TrainerEventParticipant {
     const row = asRow(value, "event_booking_participants");
     const contact = isPlainRecord(row.contacts) ? row.contacts : null;
+    const contactId = readOptionalString(row, "contact_id");
     const avatar =
       contact === null ? "" : (readOptionalString(contact, "avatar_url")?.trim() ?? "");
     return new TrainerEventParticipant(
       readString(row, "id"),
       readString(row, "event_booking_id"),
-      readOptionalString(row, "contact_id"),
+      contactId,
       readOptionalString(row, "first_name")?.trim() ?? "",
       readOptionalString(row, "last_name")?.trim() ?? "",
       readOptionalString(row, "email")?.trim() ?? null,
@@ -74,7 +77,8 @@ export class TrainerEventParticipant {
       ticketTypeId,
       paymentStatus,
       avatar === "" ? null : avatar,
-      contact === null ? null : parsePgDate(contact.birth_date),
+      (contactId === null ? undefined : birthdays.get(contactId)) ??
+        (contact === null ? null : parsePgDate(contact.birth_date)),
       booking.buyerName,
       booking.total,
     );

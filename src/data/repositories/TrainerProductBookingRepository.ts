@@ -92,21 +92,17 @@ export class TrainerProductBookingRepository {
   ) {}
 
   /**
-   * The contact's active payment methods in the studio, the default first, then oldest first.
-   * Staff read them through the masked view: the IBAN holds only its first and last four
-   * characters, enough to see that one is stored and to tell them apart.
+   * The chosen customer's active payment methods in the studio, the default first, then oldest
+   * first. The backend answers staff for one customer at a time and masks the IBAN to its first
+   * and last four characters, enough to see that one is stored and to tell them apart.
    */
   fetchPaymentMethods(contactId: string, studioId: string): Promise<PaymentMethod[]> {
     return withResilientFetch(async () =>
       rowsOf(
-        await this.client
-          .from("contact_payment_methods_masked")
-          .select("*")
-          .eq("studio_id", studioId)
-          .eq("contact_id", contactId)
-          .eq("is_active", true)
-          .order("is_default", { ascending: false, nullsFirst: false })
-          .order("created_at", { ascending: true, nullsFirst: false }),
+        await this.client.rpc("staff_contact_payment_methods", {
+          p_studio_id: studioId,
+          p_contact_id: contactId,
+        }),
       ).map((row) => PaymentMethod.fromRow(row)),
     );
   }

@@ -28,6 +28,7 @@ import {
 } from "@/data/rules/trainerSales/productSaleRows";
 import { changedRowsOf, dataOf, rowsOf } from "@/data/repositories/backendResult";
 import { readAllPages, readAllPagesOfIds } from "@/data/repositories/pagedRows";
+import { fetchParticipantBirthdays } from "@/data/repositories/trainerContactDetails";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
 import { logger } from "@/logging/logger";
 import { comparePersonNames } from "@/utils/text/personNames";
@@ -263,27 +264,30 @@ export class TrainerProductSalesRepository {
         bookedTypeIds,
       });
       if (typeOfBooking.size === 0) return { ...EMPTY_TRAINER_EVENT_PARTICIPANTS, categories };
-      const participants = (
-        await readAllPagesOfIds([...typeOfBooking.keys()], (bookingIds, from, to) =>
+      const [participantRows, birthdays] = await Promise.all([
+        readAllPagesOfIds([...typeOfBooking.keys()], (bookingIds, from, to) =>
           this.client
             .from("event_booking_participants")
             .select(
               "id, event_booking_id, contact_id, first_name, last_name, email, status, " +
-                "checked_in_at, contacts:staff_contact_cards(avatar_url, birth_date)",
+                "checked_in_at, contacts:staff_contact_cards(avatar_url)",
             )
             .eq("studio_id", studioId)
             .in("event_booking_id", bookingIds)
             .neq("status", "cancelled")
             .order("id", { ascending: true })
             .range(from, to),
-        )
-      ).map((row) => {
+        ),
+        fetchParticipantBirthdays(this.client, { studioId, eventId }),
+      ]);
+      const participants = participantRows.map((row) => {
         const bookingId = isPlainRecord(row) ? text(row, "event_booking_id") : null;
         return TrainerEventParticipant.fromRow(
           row,
           (bookingId === null ? undefined : paymentOfBooking.get(bookingId)) ?? "open",
           bookingId === null ? null : (typeOfBooking.get(bookingId) ?? null),
           (bookingId === null ? undefined : summaryOfBooking.get(bookingId)) ?? undefined,
+          birthdays,
         );
       });
       participants.sort((a, b) =>

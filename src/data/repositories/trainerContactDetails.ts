@@ -82,3 +82,36 @@ export async function fetchContactNames(
   const details = await fetchContactDetails(client, studioId, ids);
   return new Map([...details].map(([id, info]) => [id, info.displayName]));
 }
+
+/**
+ * The birth dates a participant list's birthday hint needs, by contact id: the backend answers
+ * them only for the list's own participants whose birthday is near.
+ */
+export async function fetchParticipantBirthdays(
+  client: SupabaseClient,
+  list:
+    | { readonly studioId: string; readonly courseSessionId: string }
+    | { readonly studioId: string; readonly eventId: string },
+): Promise<Map<string, LocalDate>> {
+  const answer =
+    "courseSessionId" in list
+      ? await client.rpc("staff_session_participant_birthdays", {
+          p_studio_id: list.studioId,
+          p_course_session_id: list.courseSessionId,
+        })
+      : await client.rpc("staff_event_participant_birthdays", {
+          p_studio_id: list.studioId,
+          p_event_id: list.eventId,
+        });
+  const birthdays = new Map<string, LocalDate>();
+  for (const row of rowsOf(answer)) {
+    if (!isPlainRecord(row) || typeof row.contact_id !== "string") continue;
+    try {
+      const birthDate = parsePgDate(row.birth_date);
+      if (birthDate !== null) birthdays.set(row.contact_id, birthDate);
+    } catch {
+      // A date the hint cannot read shows no hint.
+    }
+  }
+  return birthdays;
+}

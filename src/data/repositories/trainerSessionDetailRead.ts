@@ -15,6 +15,7 @@ import {
 import { bookingProtocolFromRows } from "@/data/rules/trainer/bookingProtocol";
 import { comparePersonNames, personNamePartsFromDisplay } from "@/utils/text/personNames";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
+import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
 import {
@@ -22,13 +23,17 @@ import {
   bookingIsSingleTicket,
   effectiveAttended,
 } from "./trainerBookingRows";
-import { fetchContactDetails, fetchContactNames } from "./trainerContactDetails";
+import {
+  fetchContactDetails,
+  fetchContactNames,
+  fetchParticipantBirthdays,
+} from "./trainerContactDetails";
 import { numberOrNull, requiredText, textOrNull, trimmedOrNull } from "./trainerRowValues";
 import { COURSE_TIME_EMBED, SESSION_COLUMNS } from "./trainerSessionListRead";
 import { mapTrainerSessionRow, nameOfSession } from "./trainerSessionRows";
 
 const BOOKING_EMBED =
-  "session_bookings(id, contact_id, status, attended, is_recurring, beneficiary_name, member_single_ticket_id, course_session_id, booking_entitlements(entitlement_type), member_single_tickets(id, price_paid, origin_course_session_id, contingent_catalog_charge), studio_campaign_tryout_bookings(id), course_attendance_confirmations(id, status))";
+  "session_bookings(id, contact_id, status, attended, is_recurring, beneficiary_name, member_single_ticket_id, course_session_id, booking_entitlements(entitlement_type), member_single_tickets(id, price_paid, origin_course_session_id, contingent_catalog_charge), studio_campaign_tryout_bookings:staff_campaign_tryout_bookings(id), course_attendance_confirmations(id, status))";
 const PROTOCOL_PRODUCT_EMBEDS =
   "member_subscriptions:staff_subscription_states(subscription_variants!member_subscriptions_subscription_variant_id_fkey(label, subscription_plans(name))), member_blocks(class_pass_blocks(name)), member_single_tickets(single_tickets(name)), member_weekly_courses(weekly_course_products(name))";
 const PROTOCOL_BOOKING_SELECT = `id, contact_id, status, booked_at, cancelled_at, created_at, is_recurring, beneficiary_name, member_single_ticket_id, member_block_id, booking_entitlements(entitlement_type, ${PROTOCOL_PRODUCT_EMBEDS}), member_single_tickets(single_tickets(name)), member_blocks(class_pass_blocks(name))`;
@@ -64,7 +69,12 @@ export async function readSessionDetail(
   if (session.trainerContactId !== null) ids.add(session.trainerContactId);
   for (const id of session.effectiveTrainerIds) ids.add(id);
   ids.delete("");
-  const details = await fetchContactDetails(client, studioId, ids);
+  const [details, birthdays] = await Promise.all([
+    fetchContactDetails(client, studioId, ids),
+    bookings.length === 0
+      ? new Map<string, LocalDate>()
+      : fetchParticipantBirthdays(client, { studioId, courseSessionId: sessionId }),
+  ]);
   const sortParts = new Map<string, { first: string; last: string }>();
   const participants = bookings.map((booking): TrainerParticipant => {
     const contactId = booking.contact_id as string;
@@ -98,7 +108,7 @@ export async function readSessionDetail(
         booking.booking_entitlements,
         booking.member_single_ticket_id,
       ),
-      birthDate: info?.birthDate ?? null,
+      birthDate: birthdays.get(contactId) ?? info?.birthDate ?? null,
       avatarUrl: info?.avatarUrl ?? null,
       isFirstVisit: false,
     };

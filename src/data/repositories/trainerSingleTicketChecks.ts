@@ -14,7 +14,7 @@ import { fetchContactNames } from "./trainerContactDetails";
 import { textOrNull, trimmedOrNull } from "./trainerRowValues";
 
 const CHECK_SELECT =
-  "id, contact_id, attended, beneficiary_name, member_single_ticket_id, booking_entitlements(entitlement_type), course_attendance_confirmations(id, status), member_single_tickets(id, price_paid, origin_course_session_id, contingent_catalog_charge, single_tickets(price)), studio_campaign_tryout_bookings(id)";
+  "id, contact_id, attended, beneficiary_name, member_single_ticket_id, booking_entitlements(entitlement_type), course_attendance_confirmations(id, status), member_single_tickets(id, price_paid, origin_course_session_id, contingent_catalog_charge, single_tickets(price)), studio_campaign_tryout_bookings:staff_campaign_tryout_bookings(id)";
 
 export type SingleTicketBooking = { row: Row; displayName: string };
 
