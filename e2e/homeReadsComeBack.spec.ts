@@ -1,0 +1,71 @@
+import { expect, test, type Route } from "@playwright/test";
+
+import { DEMO_SERIES_COURSE } from "../backend/db/seed/bookingOperations";
+import { DEMO_EVENTS } from "../backend/db/seed/events";
+import { DEMO_HOME_AREA_NAME } from "../backend/db/seed/home";
+
+import { useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+/** The member's own lists that home shows: course bookings, reservations, series, events. */
+const MEMBER_LISTS =
+  /\/rest\/v1\/(session_bookings|room_reservations|recurring_course_bookings|member_event_bookings_view)\?/;
+
+const SECTIONS = [
+  {
+    id: "home-bookings-section",
+    title: "Buchungen konnten nicht geladen werden",
+    empty: "Keine Kursbuchungen",
+  },
+  {
+    id: "home-reservations-section",
+    title: "Reservierungen konnten nicht geladen werden",
+    empty: "Keine Reservierung",
+  },
+  {
+    id: "home-series-section",
+    title: "Serientermine konnten nicht geladen werden",
+    empty: "Keine Serientermine",
+  },
+  { id: "home-my-events", title: "Events konnten nicht geladen werden", empty: null },
+];
+
+test.describe("home after the backend was away", () => {
+  useFreshBackend();
+
+  test("says which lists failed, offers to retry, and loads them by itself once the backend answers", async ({
+    page,
+    context,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByTestId("home-reservations-section")).toContainText(DEMO_HOME_AREA_NAME);
+
+    let away = true;
+    const cut = (route: Route) => (away ? route.abort("connectionrefused") : route.fallback());
+    await page.route(MEMBER_LISTS, cut);
+    await page.reload();
+
+    for (const section of SECTIONS) {
+      const shown = page.getByTestId(section.id);
+      await expect(shown.getByText(section.title)).toBeVisible();
+      await expect(shown.getByRole("button", { name: "Erneut versuchen" })).toBeVisible();
+      if (section.empty !== null) await expect(shown.getByText(section.empty)).toHaveCount(0);
+    }
+
+    // The backend answers again; the device's network comes back, and nobody taps anything.
+    away = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+
+    const reservations = page.getByTestId("home-reservations-section");
+    await expect(reservations.locator('[data-testid^="home-reservation-"]').first()).toContainText(
+      DEMO_HOME_AREA_NAME,
+    );
+    const bookings = page.getByTestId("home-bookings-section");
+    await expect(bookings.locator('[data-testid^="home-booking-"]').first()).toBeVisible();
+    await expect(page.getByTestId("home-series-section")).toContainText(DEMO_SERIES_COURSE);
+    await expect(page.getByTestId("home-my-events")).toContainText(DEMO_EVENTS.singleCategoryEvent);
+    await expect(page.getByRole("button", { name: "Erneut versuchen" })).toHaveCount(0);
+  });
+});
