@@ -11,6 +11,9 @@ import { logIn } from "./support/login";
 const MEMBER_LISTS =
   /\/rest\/v1\/(session_bookings|room_reservations|recurring_course_bookings|member_event_bookings_view)\?/;
 
+/** Longer than a read takes to give up (its retries within 30 s). */
+const READ_GIVES_UP_MS = 40_000;
+
 const SECTIONS = [
   {
     id: "home-bookings-section",
@@ -37,6 +40,7 @@ test.describe("home after the backend was away", () => {
     page,
     context,
   }) => {
+    test.slow();
     await page.goto("/login");
     await logIn(page);
     await expect(page.getByTestId("home-reservations-section")).toContainText(DEMO_HOME_AREA_NAME);
@@ -48,7 +52,8 @@ test.describe("home after the backend was away", () => {
 
     for (const section of SECTIONS) {
       const shown = page.getByTestId(section.id);
-      await expect(shown.getByText(section.title)).toBeVisible();
+      // A read gives up only after the client's own retries (up to 30 s).
+      await expect(shown.getByText(section.title)).toBeVisible({ timeout: READ_GIVES_UP_MS });
       await expect(shown.getByRole("button", { name: "Erneut versuchen" })).toBeVisible();
       if (section.empty !== null) await expect(shown.getByText(section.empty)).toHaveCount(0);
     }
@@ -67,5 +72,30 @@ test.describe("home after the backend was away", () => {
     await expect(page.getByTestId("home-series-section")).toContainText(DEMO_SERIES_COURSE);
     await expect(page.getByTestId("home-my-events")).toContainText(DEMO_EVENTS.singleCategoryEvent);
     await expect(page.getByRole("button", { name: "Erneut versuchen" })).toHaveCount(0);
+  });
+
+  test("a start while the backend is away finishes by itself once it answers", async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByTestId("home-reservations-section")).toContainText(DEMO_HOME_AREA_NAME);
+
+    let away = true;
+    const cut = (route: Route) => (away ? route.abort("connectionrefused") : route.fallback());
+    await page.route(/:\d+\/(rest|auth|functions|storage)\/v1\//, cut);
+    await page.reload();
+    await expect(page.getByText("Anmeldung konnte nicht abgeschlossen werden")).toBeVisible({
+      timeout: READ_GIVES_UP_MS,
+    });
+    await expect(page.getByRole("button", { name: "Erneut versuchen" })).toBeVisible();
+
+    away = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByTestId("home-reservations-section")).toContainText(DEMO_HOME_AREA_NAME);
+    await expect(page.getByText("Anmeldung konnte nicht abgeschlossen werden")).toHaveCount(0);
   });
 });

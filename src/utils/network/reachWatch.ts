@@ -1,34 +1,39 @@
 type Fetch = typeof fetch;
 
-/** The lowest status with which a gateway says the service behind it is not there (502, 503…). */
-const UNREACHED_STATUS = 500;
+/** Answers with which a gateway says the service behind it could not be reached. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504, 520, 521, 522, 523, 524]);
 
 /**
  * Wraps `fetchImpl` so that `onBack` is called when the backend answers again after it could not
- * be reached: a request failed without an answer (not one the caller aborted) or with a 5xx, and
- * a later request got an answer below 500. Called once per such return, not for every answer, so
- * that a read failing with a 4xx cannot start itself again. Answers and errors pass unchanged.
+ * be reached. A request that failed without an answer (not one the caller aborted) or with a
+ * gateway status counts as "away" only when no other request was answered while it ran: a read
+ * that fails while the backend answers the others failed on its own. The first answer after an
+ * away calls `onBack`, once, so that a read that keeps failing cannot start itself again and
+ * again. Answers and errors pass unchanged.
  */
 export function watchReach(fetchImpl: Fetch, onBack: () => void): Fetch {
+  let answers = 0;
   let away = false;
-  const answered = (reached: boolean) => {
-    if (!reached) {
-      away = true;
-      return;
-    }
+  const unreached = (answersAtStart: number) => {
+    if (answers === answersAtStart) away = true;
+  };
+  const reached = () => {
+    answers += 1;
     if (!away) return;
     away = false;
     onBack();
   };
   return async (input, init) => {
+    const answersAtStart = answers;
     let response: Response;
     try {
       response = await fetchImpl(input, init);
     } catch (error) {
-      if (init?.signal?.aborted !== true) answered(false);
+      if (init?.signal?.aborted !== true) unreached(answersAtStart);
       throw error;
     }
-    answered(response.status < UNREACHED_STATUS);
+    if (GATEWAY_STATUSES.has(response.status)) unreached(answersAtStart);
+    else reached();
     return response;
   };
 }
