@@ -3,9 +3,10 @@ import { expect, test, type Route } from "@playwright/test";
 import { DEMO_SERIES_COURSE } from "../backend/db/seed/bookingOperations";
 import { DEMO_EVENTS } from "../backend/db/seed/events";
 import { DEMO_HOME_AREA_NAME } from "../backend/db/seed/home";
+import { DEMO_WORKOUT_TITLES } from "../backend/db/seed/workouts";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { logIn } from "./support/login";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
 /** The member's own lists that home shows: course bookings, reservations, series, events. */
 const MEMBER_LISTS =
@@ -33,7 +34,10 @@ const SECTIONS = [
   { id: "home-my-events", title: "Events konnten nicht geladen werden", empty: null },
 ];
 
-test.describe("home after the backend was away", () => {
+/** The fitness tab's plan book and workout history. */
+const FITNESS_LISTS = /\/rest\/v1\/(training_plans|workout_sessions)\?/;
+
+test.describe("lists after the backend was away", () => {
   useFreshBackend();
 
   test("says which lists failed, offers to retry, and loads them by itself once the backend answers", async ({
@@ -97,5 +101,40 @@ test.describe("home after the backend was away", () => {
     await context.setOffline(false);
     await expect(page.getByTestId("home-reservations-section")).toContainText(DEMO_HOME_AREA_NAME);
     await expect(page.getByText("Anmeldung konnte nicht abgeschlossen werden")).toHaveCount(0);
+  });
+
+  test("the fitness tab says its plans failed, not that there are none, and loads them once back", async ({
+    page,
+    context,
+  }) => {
+    test.slow();
+    let away = true;
+    const cut = (route: Route) => (away ? route.abort("connectionrefused") : route.fallback());
+    await page.route(FITNESS_LISTS, cut);
+    await page.goto("/login");
+    await logIn(page);
+    await waitForCampaignPopupClosed(page);
+    await page.getByRole("tab", { name: "Fitness" }).click();
+
+    const fitness = page.getByTestId("fitness-page");
+    await expect(fitness.getByText("Trainingspläne konnten nicht geladen werden")).toBeVisible({
+      timeout: READ_GIVES_UP_MS,
+    });
+    await expect(fitness.getByText("Trainings konnten nicht geladen werden")).toBeVisible({
+      timeout: READ_GIVES_UP_MS,
+    });
+    await expect(fitness.getByText("Du hast noch keinen Trainingsplan")).toHaveCount(0);
+    await expect(fitness.getByRole("button", { name: "Erneut versuchen" })).toHaveCount(2);
+
+    away = false;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(
+      fitness.locator('[data-testid^="training-plan-tile-"]').filter({ hasText: "Core am Morgen" }),
+    ).toBeVisible();
+    await expect(page.getByTestId("fitness-last-workouts")).toContainText(
+      DEMO_WORKOUT_TITLES[0] ?? "",
+    );
+    await expect(fitness.getByRole("button", { name: "Erneut versuchen" })).toHaveCount(0);
   });
 });
