@@ -1,6 +1,9 @@
 import { expect, test } from "@playwright/test";
 
+import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
+import { seedMemberPaymentMethod } from "../backend/db/seed/shopPayments";
+import { FAILING_SEPA_IBAN } from "../backend/src/paymentProvider/standIn";
 
 import {
   demoCartSize,
@@ -12,6 +15,7 @@ import {
   seedDemoPaymentMethod,
 } from "./support/cart";
 import { useFreshBackend } from "./support/freshBackend";
+import { DEMO_MEMBER_EMAIL } from "./support/login";
 
 test.describe("cart paid at once by SEPA direct debit", () => {
   const backend = useFreshBackend();
@@ -40,11 +44,59 @@ test.describe("cart paid at once by SEPA direct debit", () => {
     await expect(
       page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" }),
     ).toBeVisible();
-    await expect(page.getByText(/Deine SEPA-Lastschrift wird in Kürze verarbeitet/)).toBeVisible();
+    // The debit settles a moment after the checkout; the page says where it stands.
+    await expect(
+      page.getByText(
+        /Deine SEPA-Lastschrift wird in Kürze verarbeitet|Die SEPA-Lastschrift wurde eingelöst/,
+      ),
+    ).toBeVisible();
     await expect(page.getByText(/^SEPA-Lastschrift \(/)).toBeVisible();
     const orders = newOrders(before, await demoOrders(backend()));
     expect(orders).toHaveLength(1);
     expect(["processing", "paid"]).toContain(orders[0]?.payment_status);
     await expect.poll(() => demoCartSize(backend())).toBe(0);
+
+    await expect
+      .poll(async () => newOrders(before, await demoOrders(backend()))[0]?.payment_status)
+      .toBe("paid");
+    await page.reload();
+    await expect(page.getByText(/Die SEPA-Lastschrift wurde eingelöst/)).toBeVisible();
+    await expect(page.getByText(/wird in Kürze verarbeitet/)).toHaveCount(0);
+  });
+
+  test("a debit that failed shows as failed on the confirmation, also after a reload", async ({
+    page,
+  }) => {
+    await seedMemberPaymentMethod(backend().ctx, {
+      studioId: DEMO_STUDIO_ID,
+      memberEmail: DEMO_MEMBER_EMAIL,
+      iban: FAILING_SEPA_IBAN,
+      accountHolder: "Mia Fehl",
+    });
+    const blockId = await oneId(
+      backend(),
+      "select id from public.class_pass_blocks where name = $1",
+      [DEMO_SHOP.basicBlock],
+    );
+    await fillDemoCart(backend(), [{ productType: "block", productId: blockId }]);
+    const before = await demoOrders(backend());
+    await openDemoCart(page);
+
+    const cart = page.getByTestId("shop-cart-page");
+    await cart.getByRole("radio", { name: "Mia Fehl" }).click();
+    await expect(cart.getByRole("radio", { name: "Mia Fehl" })).toBeChecked();
+    await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
+    await expect(
+      page.getByRole("heading", { name: "Vielen Dank für deine Bestellung!" }),
+    ).toBeVisible();
+
+    await expect
+      .poll(async () => newOrders(before, await demoOrders(backend()))[0]?.payment_status)
+      .toBe("failed");
+    await page.reload();
+    await expect(page.getByText("Die SEPA-Lastschrift wurde nicht eingelöst.")).toBeVisible();
+    await expect(page.getByText(/Produkte sind nicht freigeschaltet/)).toBeVisible();
+    await expect(page.getByText(/wird in Kürze verarbeitet/)).toHaveCount(0);
+    await expect(page.getByText("Deine Bestellung wurde erfolgreich aufgegeben.")).toHaveCount(0);
   });
 });

@@ -57,8 +57,9 @@ test.describe("order confirmation", () => {
     await expect(page.getByRole("button", { name: "Im Warenkorb" })).toBeVisible();
     await expect.poll(() => cartCount(backend())).toBe(1);
 
+    // An order the backend does not know: its debit is taken as still processing.
     await openConfirmation(page, {
-      orderId: "order-1",
+      orderId: "00000000-0000-4000-8000-0000000000b1",
       orderNumber: "B-2041",
       totalAmount: 49.9,
       kind: "sepaProcessing",

@@ -6,11 +6,37 @@ export type ErrorBody = {
   hint: string | null;
 };
 
+/**
+ * The request headers a browser may send: every header the client libraries set (the database
+ * client's `x-retry-count` on a retried read, the trace headers, the functions' `x-region`, the
+ * storage upload headers), all of which the hosted gateway lets through.
+ */
+const ALLOWED_REQUEST_HEADERS = [
+  "authorization",
+  "apikey",
+  "content-type",
+  "prefer",
+  "range",
+  "accept",
+  "accept-profile",
+  "content-profile",
+  "x-client-info",
+  "x-supabase-api-version",
+  "x-retry-count",
+  "traceparent",
+  "tracestate",
+  "baggage",
+  "x-region",
+  "x-upsert",
+  "x-metadata",
+  "cache-control",
+  "content-encoding",
+];
+
 export const CORS_HEADERS: Record<string, string> = {
   "access-control-allow-origin": "*",
   "access-control-allow-methods": "GET, POST, PUT, PATCH, DELETE, OPTIONS, HEAD",
-  "access-control-allow-headers":
-    "authorization, apikey, content-type, prefer, range, accept, accept-profile, content-profile, x-client-info, x-upsert, x-supabase-api-version, cache-control",
+  "access-control-allow-headers": ALLOWED_REQUEST_HEADERS.join(", "),
   "access-control-expose-headers": "content-range, content-location, x-supabase-api-version",
   "access-control-max-age": "86400",
 };

@@ -1,6 +1,10 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
-import { lazyClient } from "./supabaseClient";
+import { createMemoryLifecycle } from "@/platform/lifecycle/memory";
+import { createMemoryNetworkEvents } from "@/platform/network/memory";
+
+import { subscribeBackendComeback } from "./backendComeback";
+import { initializeSupabase, lazyClient } from "./supabaseClient";
 
 /** A stand-in client that counts how often it was made. */
 function counted() {
@@ -35,5 +39,45 @@ describe("lazyClient", () => {
     expect(rpc("get_app_update_policy")).toBe("get_app_update_policy");
     expect((client as unknown as { calls: number }).calls).toBe(1);
     expect(made()).toBe(1);
+  });
+});
+
+describe("initializeSupabase", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it("tells the app when the backend answers again after a request could not reach it", async () => {
+    const answers = [
+      () => Promise.reject(new TypeError("Failed to fetch")),
+      () => Promise.resolve(new Response("null", { status: 200 })),
+      () => Promise.resolve(new Response("null", { status: 200 })),
+    ];
+    jest.spyOn(globalThis, "fetch").mockImplementation(() => {
+      const next = answers.shift();
+      if (next === undefined) throw new Error("no answer left");
+      return next();
+    });
+    const storage = new Map<string, string>();
+    const client = await initializeSupabase({
+      url: "http://127.0.0.1:1",
+      anonKey: "anon",
+      storage: {
+        getItem: (key) => storage.get(key) ?? null,
+        setItem: (key, value) => void storage.set(key, value),
+        removeItem: (key) => void storage.delete(key),
+      },
+      storageKey: "sb-test-auth-token",
+    });
+    const back = jest.fn();
+    const end = subscribeBackendComeback(back, {
+      lifecycle: createMemoryLifecycle(),
+      network: createMemoryNetworkEvents(),
+    });
+    // Procedures that write go out once each, without the client's own retries.
+    await client.rpc("record_test_write");
+    expect(back).not.toHaveBeenCalled();
+    await client.rpc("record_test_write");
+    await client.rpc("record_test_write");
+    expect(back).toHaveBeenCalledTimes(1);
+    end();
   });
 });

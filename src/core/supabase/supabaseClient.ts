@@ -1,7 +1,9 @@
 import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
 import { installBackendErrorCodes } from "@/utils/errors/backendErrorTable";
+import { watchReach } from "@/utils/network/reachWatch";
 
+import { noteBackendBack } from "./backendComeback";
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
 import { registerSharedSessionReads, shareAppReads } from "./sharedSessionReads";
 import type * as SupabaseLibraryModule from "./supabaseLibrary";
@@ -91,7 +93,11 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
   globalClient = lazyClient(() => {
     if (loadedLibrary === null) throw new SupabaseNotInitializedError();
     let client: SupabaseClient | null = null;
-    const sharedReads = shareAppReads((input, init) => fetch(input, init));
+    // Every request that leaves tells whether the backend answered, so that failed reads on
+    // screen run again once it is back.
+    const sharedReads = shareAppReads(
+      watchReach((input, init) => fetch(input, init), noteBackendBack),
+    );
     registerSharedSessionReads(sharedReads);
     client = loadedLibrary.createClient(options.url, options.anonKey, {
       auth: {

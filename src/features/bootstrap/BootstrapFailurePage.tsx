@@ -4,6 +4,7 @@ import { Button, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
+import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 import { SignUpDetailFix, type SignUpDetailFixing } from "./SignUpDetailFix";
@@ -24,6 +25,7 @@ export type BootstrapFailurePageProps = {
 /**
  * Shown when the data bootstrap failed: what went wrong, a retry and a sign-out; when the studio
  * refused one of the member's own sign-up details, that field to correct it instead of a retry.
+ * Without such a field the bootstrap also runs again by itself once the backend is back.
  */
 export function BootstrapFailurePage({
   error,
@@ -32,6 +34,7 @@ export function BootstrapFailurePage({
   fixing = null,
 }: BootstrapFailurePageProps) {
   const [signingOut, setSigningOut] = useState(false);
+  useRetryWhenBack(fixing === null && !signingOut ? onRetry : null);
   const signOut = () => {
     setSigningOut(true);
     // The page is gone once the sign-out has cleared the member; otherwise allow another try.

@@ -2,12 +2,17 @@ import { Button } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/ui/EmptyState";
+import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
 export type CoursesErrorViewProps = { error: unknown; onRetry: () => void };
 
-/** The courses tab when the week could not be loaded and nothing is held to show. */
+/**
+ * The courses tab when the week could not be loaded and nothing is held to show; the week loads
+ * again on "Erneut versuchen" and by itself once the backend is back.
+ */
 export function CoursesErrorView({ error, onRetry }: CoursesErrorViewProps) {
+  useRetryWhenBack(onRetry);
   return (
     <EmptyState
       icon="alert-circle-outline"

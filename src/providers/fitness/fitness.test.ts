@@ -148,6 +148,22 @@ describe("FitnessPlansNotifier", () => {
     expect(await cache.loadForContact(STUDIO, CONTACT)).toBeNull();
   });
 
+  it("holds the failure of a first load with nothing to show, until the next load", async () => {
+    const { backend, fitness, store } = setup();
+    const failing = fitness.reload();
+    await flush();
+    await backend.fail(0);
+    await failing;
+    expect(store.get(fitnessPlansProvider).failure?.error).toEqual(new Error("offline"));
+
+    const again = fitness.reload();
+    await flush();
+    expect(store.get(fitnessPlansProvider).failure).toBeNull();
+    await backend.answer(1, [plan("p")]);
+    await again;
+    expect(store.get(fitnessPlansProvider).failure).toBeNull();
+  });
+
   it("keeps the state object when the fingerprint is unchanged and empties on clear", async () => {
     const { backend, fitness, store, cache } = setup();
     const first = fitness.reload();

@@ -136,7 +136,10 @@ export class FitnessPlansNotifier extends Notifier<FitnessOverviewState> {
     this.state = stateFromLists(payload);
   }
 
-  /** Reloads the overview from the backend; never fails. */
+  /**
+   * Reloads the overview from the backend; never fails: a failure with nothing shown stays in the
+   * state (`failure`), one with plans shown keeps them.
+   */
   async reload(options: FitnessReloadOptions = {}): Promise<void> {
     const ids = this.#ids();
     if (ids === null) return;
@@ -175,7 +178,9 @@ export class FitnessPlansNotifier extends Notifier<FitnessOverviewState> {
     } catch (error) {
       if (!this.#generation.isCurrent(token)) return;
       logger.warn("Fitness: reload failed", { error });
-      this.state = this.state.hasData ? this.state.copyWith(false) : FitnessOverviewState.empty;
+      this.state = this.state.hasData
+        ? this.state.copyWith(false)
+        : FitnessOverviewState.failed(error);
     }
   }
 

@@ -82,6 +82,8 @@ export class FitnessOverviewState implements FitnessOverviewLists {
     lists: FitnessOverviewLists,
     /** True only while a first load runs with nothing to show. */
     readonly isLoading: boolean,
+    /** Why the last load failed while nothing was shown; null otherwise. */
+    readonly failure: { readonly error: unknown } | null = null,
   ) {
     this.ownPlans = lists.ownPlans;
     this.studioPlans = lists.studioPlans;
@@ -111,8 +113,14 @@ export class FitnessOverviewState implements FitnessOverviewLists {
     );
   }
 
+  /** The same lists with the loading flag; a held failure is dropped. */
   copyWith(isLoading: boolean): FitnessOverviewState {
     return new FitnessOverviewState(this, isLoading);
+  }
+
+  /** Nothing to show because the load failed with `error`. */
+  static failed(error: unknown): FitnessOverviewState {
+    return new FitnessOverviewState(FitnessOverviewState.empty, false, { error });
   }
 
   /** The folders directly under `parentId` (null: the top level), by name. */

@@ -20,6 +20,8 @@ function shape(items: FitnessTabItem[]): string[] {
     switch (item.kind) {
       case "empty":
         return "empty";
+      case "error":
+        return "error";
       case "folder":
         return `F:${item.folder.id}`;
       case "plan": {
@@ -92,8 +94,10 @@ describe("fitnessTabSections", () => {
     expect(shape(fitnessTabSections(overviewOf(lists)))).toEqual(expected);
   });
 
-  it("shows the empty state before the first load", () => {
+  it("shows the empty state before the first load, and the failure of a load with nothing shown", () => {
     expect(shape(fitnessTabSections(FitnessOverviewState.empty))).toEqual(["empty"]);
+    const failed = FitnessOverviewState.failed(new Error("offline"));
+    expect(shape(fitnessTabSections(failed))).toEqual(["error"]);
   });
 });
 

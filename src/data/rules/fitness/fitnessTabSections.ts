@@ -19,6 +19,7 @@ export const OWN_PLAN_FLAGS: PlanTileFlags = {
 /** One row of the fitness tab below the quick actions, in the order shown. */
 export type FitnessTabItem =
   | { readonly kind: "empty" }
+  | { readonly kind: "error"; readonly error: unknown }
   | { readonly kind: "folder"; readonly folder: TrainingPlanFolder }
   | { readonly kind: "plan"; readonly plan: TrainingPlan; readonly flags: PlanTileFlags }
   | { readonly kind: "header"; readonly title: string }
@@ -35,13 +36,17 @@ type ReadOnlySection = {
 };
 
 /**
- * The plan book as rows: the empty state when the member has no plan and no folder at all;
+ * The plan book as rows: the empty state when the member has no plan and no folder at all (the
+ * failure instead when the load failed with nothing shown);
  * otherwise the top-level folders and the unfiled own plans, then "Vom Studio", "Für dich
  * freigegeben" and "Geteilt mit mir" (each only with plans: header, 12, cards, 24). The studio
  * section keeps 12 from the cards above it, and has no gap when there are none.
  */
 export function fitnessTabSections(overview: FitnessOverviewState): FitnessTabItem[] {
-  if (!overview.hasData) return [{ kind: "empty" }];
+  if (!overview.hasData) {
+    const failure = overview.failure;
+    return [failure === null ? { kind: "empty" } : { kind: "error", error: failure.error }];
+  }
   const items: FitnessTabItem[] = [];
   for (const folder of overview.rootFolders) items.push({ kind: "folder", folder });
   for (const plan of overview.unfiledPlans)

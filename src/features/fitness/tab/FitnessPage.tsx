@@ -9,6 +9,7 @@ import { useAsyncValue } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/ui/EmptyState";
+import { SectionLoadError } from "@/core/ui/SectionLoadError";
 import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import { useShellScrollHandlers } from "@/core/ui/shellScrollContext";
 import { UnifiedTabHeader } from "@/widgets/studio/UnifiedTabHeader";
@@ -116,6 +117,7 @@ export function FitnessPage() {
           history={history}
           onOpenHistory={() => flow.push("/fitness/history")}
           onSetUpdated={() => invalidate(flow.store, workoutHistoryProvider)}
+          onRetry={() => invalidate(flow.store, workoutHistoryProvider)}
         />
       </ScrollView>
       {gate.dialog}
@@ -159,6 +161,19 @@ function FitnessTabRow({ item, flow, onNewPlan }: FitnessTabRowProps) {
             }
           />
         </View>
+      );
+    case "error":
+      return (
+        <SectionLoadError
+          title="Trainingspläne konnten nicht geladen werden"
+          error={item.error}
+          onRetry={() =>
+            logged(
+              flow.store.get(fitnessPlansProvider.notifier).reload(),
+              "Reloading the plan book failed",
+            )
+          }
+        />
       );
     case "folder":
       return <FitnessFolderListTile folder={item.folder} flow={flow} />;

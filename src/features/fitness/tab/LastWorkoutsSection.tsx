@@ -2,6 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import type { AsyncValue } from "@/core/state/AsyncValue";
+import { SectionLoadError } from "@/core/ui/SectionLoadError";
 import type { WorkoutSession } from "@/data/models/WorkoutSession";
 import { WorkoutHistoryListTile } from "@/features/fitness/history/WorkoutHistoryListTile";
 
@@ -14,18 +15,23 @@ export type LastWorkoutsSectionProps = {
   history: AsyncValue<readonly WorkoutSession[]>;
   onOpenHistory: () => void;
   onSetUpdated: () => void;
+  /** Reads the history again after a failed read. */
+  onRetry: () => void;
 };
 
 /**
  * "Letzte Trainings" with "Alle" and the three newest workouts; nothing at all while the history
- * loads, after it failed, or when it holds no workout.
+ * loads or when it holds no workout; a failed read with nothing to show says so.
  */
 export function LastWorkoutsSection({
   history,
   onOpenHistory,
   onSetUpdated,
+  onRetry,
 }: LastWorkoutsSectionProps) {
-  if (history.status !== "data" || history.value.length === 0) return null;
+  const failed = history.status === "error" && history.previous === undefined;
+  const shown = history.status === "data" ? history.value : (history.previous ?? []);
+  if (!failed && shown.length === 0) return null;
   return (
     <View testID="fitness-last-workouts">
       <View style={styles.header}>
@@ -34,8 +40,15 @@ export function LastWorkoutsSection({
           Alle
         </Button>
       </View>
+      {failed && (
+        <SectionLoadError
+          title="Trainings konnten nicht geladen werden"
+          error={history.error}
+          onRetry={onRetry}
+        />
+      )}
       <View style={styles.list}>
-        {history.value.slice(0, LAST_WORKOUTS_SHOWN).map((session) => (
+        {shown.slice(0, LAST_WORKOUTS_SHOWN).map((session) => (
           <WorkoutHistoryListTile
             key={session.id}
             session={session}

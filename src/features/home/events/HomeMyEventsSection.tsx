@@ -4,9 +4,11 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import { BrandCard } from "@/core/ui/BrandCard";
+import { SectionLoadError } from "@/core/ui/SectionLoadError";
 import type { HomeBookedEventSession } from "@/data/models/HomeBookedEventSession";
 import { homeMyEventSessionsProvider, myEventBookingsProvider } from "@/providers/events/events";
 import { shopScrollTargetProvider } from "@/providers/shop/shopScroll";
@@ -77,14 +79,14 @@ function HomeEventSessionRow({ entry }: { entry: HomeBookedEventSession }) {
 
 /**
  * "Meine Events": the next session of each event the member has booked (the first 5). Hidden
- * while the bookings load for the first time, after a failure and without booked events.
+ * while the bookings load for the first time and without booked events; a failed load says so.
  */
 export function HomeMyEventsSection() {
   const store = useStore();
   const bookings = useAsyncValue(myEventBookingsProvider);
   const sessions = useAtomValue(homeMyEventSessionsProvider);
-  if (valueOf(bookings) === undefined || bookings.status === "error") return null;
-  if (sessions.length === 0) return null;
+  const failed = bookings.status === "error";
+  if (!failed && (valueOf(bookings) === undefined || sessions.length === 0)) return null;
   const openEvents = () =>
     openShopEvents((key) => store.get(shopScrollTargetProvider.notifier).request(key));
   return (
@@ -95,9 +97,17 @@ export function HomeMyEventsSection() {
         onAction={() => router.push("/profile/purchases/events")}
         onAdd={openEvents}
       />
-      {sessions.slice(0, SHOWN_EVENTS).map((entry) => (
-        <HomeEventSessionRow key={entry.bookingId} entry={entry} />
-      ))}
+      {failed ? (
+        <SectionLoadError
+          title="Events konnten nicht geladen werden"
+          error={bookings.error}
+          onRetry={() => invalidate(store, myEventBookingsProvider)}
+        />
+      ) : (
+        sessions
+          .slice(0, SHOWN_EVENTS)
+          .map((entry) => <HomeEventSessionRow key={entry.bookingId} entry={entry} />)
+      )}
     </View>
   );
 }

@@ -3,6 +3,8 @@ import { useAtomValue, useStore } from "jotai";
 import { useRef, useState } from "react";
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 
+import { logger } from "@/logging/logger";
+import { SectionLoadError } from "@/core/ui/SectionLoadError";
 import { useAfterFrame } from "@/core/ui/useAfterFrame";
 import {
   eventCardWidth,
@@ -13,7 +15,7 @@ import {
   type StripMetrics,
 } from "@/data/rules/home/homeStrips";
 import { MemberEventOverviewCard } from "@/widgets/events/MemberEventOverviewCard";
-import { upcomingHomeEventsProvider } from "@/providers/shop/shop";
+import { shopCatalogProvider, upcomingHomeEventsProvider } from "@/providers/shop/shop";
 import { prefetchShopProductDetail } from "@/providers/shop/shopDetailPrefetch";
 import { shopScrollTargetProvider } from "@/providers/shop/shopScroll";
 
@@ -29,11 +31,12 @@ export function openShopEvents(request: (key: string) => void): void {
 /**
  * "Nächsten Events": the studio's upcoming events of the shop catalogue as a horizontal strip,
  * 5 at first and 5 more (at most one step per frame) once less than 280 px are left to scroll.
- * Hidden without events, also while the catalogue loads or failed.
+ * Hidden without events, also while the catalogue loads; a failed load of the catalogue says so.
  */
 export function HomeUpcomingEventsSection() {
   const store = useStore();
   const events = useAtomValue(upcomingHomeEventsProvider);
+  const catalogue = useAtomValue(shopCatalogProvider);
   const { width: screenWidth } = useWindowDimensions();
   const afterFrame = useAfterFrame();
   const [visible, setVisible] = useState(HOME_LIST_STEP);
@@ -49,10 +52,31 @@ export function HomeUpcomingEventsSection() {
     });
   });
 
-  if (total === 0) return null;
-  const width = eventCardWidth(screenWidth);
   const requestShopSection = (key: string) =>
     store.get(shopScrollTargetProvider.notifier).request(key);
+  if (catalogue.status === "error" && total === 0) {
+    return (
+      <View testID="home-upcoming-events">
+        <HomeSectionHeader
+          title="Nächsten Events"
+          actionLabel="Alle Events anzeigen"
+          onAction={() => openShopEvents(requestShopSection)}
+        />
+        <SectionLoadError
+          title="Events konnten nicht geladen werden"
+          error={catalogue.error}
+          onRetry={() => {
+            store
+              .get(shopCatalogProvider.notifier)
+              .reload()
+              .catch((error: unknown) => logger.debug("Shop catalogue load failed", { error }));
+          }}
+        />
+      </View>
+    );
+  }
+  if (total === 0) return null;
+  const width = eventCardWidth(screenWidth);
   return (
     <View testID="home-upcoming-events">
       <HomeSectionHeader

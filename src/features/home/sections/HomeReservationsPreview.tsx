@@ -5,8 +5,10 @@ import { IconButton } from "react-native-paper";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/ui/LoadingView";
+import { SectionLoadError } from "@/core/ui/SectionLoadError";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { RoomReservation } from "@/data/models/RoomReservation";
 import { upcomingRoomReservations } from "@/data/rules/reservations/roomReservationFilters";
@@ -30,7 +32,7 @@ export type HomeReservationsPreviewProps = {
 
 /**
  * "Meine Reservierungen": the next two reservations, cancellable from here unless the attendance
- * is confirmed. A reload keeps the rows; a failed load leaves only the header.
+ * is confirmed. A reload keeps the rows; a failed load says so (see `SectionLoadError`).
  */
 export function HomeReservationsPreview({ onAdd }: HomeReservationsPreviewProps) {
   const store = useStore();
@@ -57,15 +59,23 @@ export function HomeReservationsPreview({ onAdd }: HomeReservationsPreviewProps)
   };
 
   const body = (() => {
+    if (reservations.status === "error") {
+      return (
+        <SectionLoadError
+          title="Reservierungen konnten nicht geladen werden"
+          error={reservations.error}
+          onRetry={() => invalidate(store, myRoomReservationsProvider)}
+        />
+      );
+    }
     const list = valueOf(reservations);
     if (list === undefined) {
-      return reservations.status === "error" ? null : (
+      return (
         <View style={styles.loading}>
           <LoadingView />
         </View>
       );
     }
-    if (reservations.status === "error") return null;
     const upcoming = upcomingRoomReservations(list);
     if (upcoming.length === 0) {
       return (

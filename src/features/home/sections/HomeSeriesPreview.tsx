@@ -9,6 +9,7 @@ import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/ui/LoadingView";
+import { SectionLoadError } from "@/core/ui/SectionLoadError";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { RecurringCourseBooking } from "@/data/repositories/courseSeriesRecords";
 import { SeriesBookingDialog, showSeriesTerminationDialog } from "@/features/courses";
@@ -48,7 +49,7 @@ export async function startSeriesFromHome(
 
 /**
  * "Meine Serientermine": up to three active series with their end action, and the plus button
- * that starts a new series. A failed load leaves only the header.
+ * that starts a new series. A failed load says so (see `SectionLoadError`).
  */
 export function HomeSeriesPreview() {
   const store = useStore();
@@ -64,7 +65,15 @@ export function HomeSeriesPreview() {
 
   const body = (() => {
     const list = valueOf(series);
-    if (series.status === "error") return null;
+    if (series.status === "error") {
+      return (
+        <SectionLoadError
+          title="Serientermine konnten nicht geladen werden"
+          error={series.error}
+          onRetry={() => invalidate(store, myRecurringBookingsProvider)}
+        />
+      );
+    }
     if (list === undefined) {
       return (
         <View style={styles.loading}>

@@ -5,8 +5,10 @@ import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
+import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { LoadingView } from "@/core/ui/LoadingView";
+import { SectionLoadError } from "@/core/ui/SectionLoadError";
 import { HOME_LIST_STEP } from "@/data/rules/home/homeStrips";
 import { HomeCourseRow } from "@/widgets/courses/HomeCourseRow";
 import {
@@ -25,7 +27,7 @@ const attendanceWindowMinutesAtom = atom((get) => currentAttendanceWindowMinutes
 /**
  * "Meine Kursbuchungen": the member's upcoming course bookings and waitlist entries, 5 at first
  * and 5 more per tap on "Weitere Kursbuchungen laden". A reload keeps the rows; a failed load
- * says so in place of them.
+ * says so in place of them and runs again on "Erneut versuchen" or when the backend is back.
  */
 export function HomeUpcomingBookingsSection() {
   const store = useStore();
@@ -46,9 +48,10 @@ export function HomeUpcomingBookingsSection() {
     }
     if (bookings.status === "error") {
       return (
-        <HomeSectionEmptyState
-          icon="alert-circle-outline"
+        <SectionLoadError
           title="Buchungen konnten nicht geladen werden"
+          error={bookings.error}
+          onRetry={() => invalidate(store, myBookingsProvider)}
         />
       );
     }

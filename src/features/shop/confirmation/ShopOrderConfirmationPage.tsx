@@ -17,6 +17,8 @@ import { cartProvider } from "@/providers/cart/cart";
 import { eventBookingParticipantsProvider } from "@/providers/events/events";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
+import { SepaDebitNote, sepaDebitStateOf, useSepaOrderDetail } from "./SepaDebitNote";
+
 function DetailRow({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.detailRow}>
@@ -65,6 +67,33 @@ export type ShopOrderConfirmationPageProps = {
 
 /** The thanks after a placed order: what happened to the payment and where to go next. */
 export function ShopOrderConfirmationPage({ args, emptyCart }: ShopOrderConfirmationPageProps) {
+  useEmptiedCart(emptyCart);
+  if (args.kind === "sepaProcessing") return <SepaOrderConfirmation args={args} />;
+  return <ConfirmationLayout args={args} subtitle={orderConfirmationSubtitle(args)} note={null} />;
+}
+
+/**
+ * A SEPA order's confirmation tells where its debit stands from the order itself (read again
+ * whenever the order changes), so that a reload after the debit settled does not still say it
+ * is being processed.
+ */
+function SepaOrderConfirmation({ args }: { args: ShopOrderConfirmationArgs }) {
+  const detail = useSepaOrderDetail(args.orderId);
+  const failed = sepaDebitStateOf(detail) === "failed";
+  return (
+    <ConfirmationLayout
+      args={args}
+      subtitle={
+        failed ? "Die SEPA-Lastschrift wurde nicht eingelöst." : orderConfirmationSubtitle(args)
+      }
+      failed={failed}
+      note={<SepaDebitNote orderId={args.orderId} detail={detail} />}
+    />
+  );
+}
+
+/** Empties the cart once the page is on screen, when asked to (right after the checkout). */
+function useEmptiedCart(emptyCart: boolean): void {
   const store = useStore();
   useEffect(() => {
     // The order holds what the cart held; the cart is emptied once the page is on screen. Shown
@@ -83,6 +112,18 @@ export function ShopOrderConfirmationPage({ args, emptyCart }: ShopOrderConfirma
       cancelAnimationFrame(frame);
     };
   }, [store, emptyCart]);
+}
+
+type ConfirmationLayoutProps = {
+  args: ShopOrderConfirmationArgs;
+  subtitle: string;
+  /** The payment failed: the icon says so. */
+  failed?: boolean;
+  /** Shown under the summary (the SEPA debit's state). */
+  note: ReactNode;
+};
+
+function ConfirmationLayout({ args, subtitle, failed = false, note }: ConfirmationLayoutProps) {
   const pending = args.pendingPersonalizationBookingIds[0];
   const orderNumber = args.orderNumber?.trim() || "—";
   return (
@@ -91,13 +132,17 @@ export function ShopOrderConfirmationPage({ args, emptyCart }: ShopOrderConfirma
         Bestellbestätigung
       </Text>
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.icon}>
-          <Icon source="check-circle-outline" size={56} color={BrandColors.green} />
+        <View style={[styles.icon, failed && styles.failedIcon]}>
+          <Icon
+            source={failed ? "alert-circle-outline" : "check-circle-outline"}
+            size={56}
+            color={failed ? BrandColors.error : BrandColors.green}
+          />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
           Vielen Dank für deine Bestellung!
         </Text>
-        <Text style={styles.subtitle}>{orderConfirmationSubtitle(args)}</Text>
+        <Text style={styles.subtitle}>{subtitle}</Text>
         <Card>
           <Text style={styles.cardHeading}>Bestellübersicht</Text>
           <DetailRow label="Bestellnummer" value={orderNumber} />
@@ -105,15 +150,7 @@ export function ShopOrderConfirmationPage({ args, emptyCart }: ShopOrderConfirma
           <DetailRow label="Zahlungsart" value={orderConfirmationPaymentLabel(args)} />
         </Card>
         {pending !== undefined && <PendingPersonalizationCard bookingId={pending} />}
-        {args.kind === "sepaProcessing" && (
-          <View style={styles.note}>
-            <Icon source="information-outline" size={20} color="#92400E" />
-            <Text style={styles.noteText}>
-              Deine SEPA-Lastschrift wird in Kürze verarbeitet. Du erhältst eine Bestätigung, sobald
-              die Abbuchung erfolgt ist.
-            </Text>
-          </View>
-        )}
+        {note}
       </ScrollView>
       <View style={styles.buttons}>
         <Button
@@ -145,6 +182,7 @@ const styles = StyleSheet.create({
     borderRadius: 48,
     padding: 16,
   },
+  failedIcon: { backgroundColor: "#FDECEC" },
   heading: { fontSize: 22, fontWeight: "800", textAlign: "center", color: BrandColors.text },
   subtitle: { textAlign: "center", color: BrandColors.secondaryText },
   card: {
@@ -159,13 +197,5 @@ const styles = StyleSheet.create({
   detailRow: { flexDirection: "row", gap: 8 },
   detailLabel: { flex: 2, color: BrandColors.secondaryText },
   detailValue: { flex: 3, textAlign: "right", fontWeight: "700", color: BrandColors.text },
-  note: {
-    flexDirection: "row",
-    gap: 8,
-    backgroundColor: "#FEF3C7",
-    borderRadius: 12,
-    padding: 12,
-  },
-  noteText: { flex: 1, color: "#92400E" },
   buttons: { padding: 20, gap: 8 },
 });

@@ -10,6 +10,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { EmptyState } from "@/core/ui/EmptyState";
 import { LoadingView } from "@/core/ui/LoadingView";
 import { sharedBottomNavScrollPadding } from "@/core/ui/search/floatingUi";
+import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import { SearchFilterBar } from "@/core/ui/search/SearchFilterBar";
 import { showSearchFilterBottomSheet } from "@/core/ui/search/showSearchFilterBottomSheet";
 import { UnifiedTabHeader } from "@/widgets/studio/UnifiedTabHeader";
@@ -86,6 +87,13 @@ export function ShopPage({ section }: ShopPageProps) {
   // Of the cart the list shows only which events are in it: other cart changes leave it alone.
   const cartEventKey = useAtomValue(cartEventTicketIdsKeyProvider);
   const campaign = useMemberStudioCampaign();
+  const retryCatalogue = () => {
+    store
+      .get(shopCatalogProvider.notifier)
+      .reload()
+      .catch((error: unknown) => logger.debug("Shop catalogue load failed", { error }));
+  };
+  useRetryWhenBack(layoutError === null ? null : retryCatalogue);
 
   const [fieldText, setFieldText] = useState(search);
   const [firstFrame, setFirstFrame] = useState(false);
@@ -244,11 +252,7 @@ export function ShopPage({ section }: ShopPageProps) {
           icon="alert-circle-outline"
           title={userFacingError(layoutError)}
           action={
-            <Button
-              mode="contained"
-              buttonColor={BrandColors.green}
-              onPress={() => void store.get(shopCatalogProvider.notifier).reload()}
-            >
+            <Button mode="contained" buttonColor={BrandColors.green} onPress={retryCatalogue}>
               Erneut versuchen
             </Button>
           }

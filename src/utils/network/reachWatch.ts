@@ -1,0 +1,39 @@
+type Fetch = typeof fetch;
+
+/** Answers with which a gateway says the service behind it could not be reached. */
+const GATEWAY_STATUSES: ReadonlySet<number> = new Set([502, 503, 504, 520, 521, 522, 523, 524]);
+
+/**
+ * Wraps `fetchImpl` so that `onBack` is called when the backend answers again after it could not
+ * be reached. A request that failed without an answer (not one the caller aborted) or with a
+ * gateway status counts as "away" only when no other request was answered while it ran: a read
+ * that fails while the backend answers the others failed on its own. The first answer after an
+ * away calls `onBack`, once, so that a read that keeps failing cannot start itself again and
+ * again. Answers and errors pass unchanged.
+ */
+export function watchReach(fetchImpl: Fetch, onBack: () => void): Fetch {
+  let answers = 0;
+  let away = false;
+  const unreached = (answersAtStart: number) => {
+    if (answers === answersAtStart) away = true;
+  };
+  const reached = () => {
+    answers += 1;
+    if (!away) return;
+    away = false;
+    onBack();
+  };
+  return async (input, init) => {
+    const answersAtStart = answers;
+    let response: Response;
+    try {
+      response = await fetchImpl(input, init);
+    } catch (error) {
+      if (init?.signal?.aborted !== true) unreached(answersAtStart);
+      throw error;
+    }
+    if (GATEWAY_STATUSES.has(response.status)) unreached(answersAtStart);
+    else reached();
+    return response;
+  };
+}
