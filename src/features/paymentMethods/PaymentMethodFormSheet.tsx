@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from "react-native";
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Button,
@@ -10,6 +10,7 @@ import {
   TextInput,
 } from "react-native-paper";
 
+import Modal from "@/core/paper/AppModal";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";

@@ -2,7 +2,6 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useMemo, useState } from "react";
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   ScrollView,
@@ -12,6 +11,7 @@ import {
 } from "react-native";
 import { Button, Text } from "react-native-paper";
 
+import Modal from "@/core/paper/AppModal";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";

@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import {
   Animated,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
 import { Button, IconButton, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
+import Modal from "@/core/paper/AppModal";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";

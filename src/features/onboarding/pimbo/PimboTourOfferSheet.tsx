@@ -1,6 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
+import Modal from "@/core/paper/AppModal";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
