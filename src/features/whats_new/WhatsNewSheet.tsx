@@ -12,7 +12,6 @@ import {
 import { Button, Text } from "react-native-paper";
 
 import Modal from "@/core/paper/AppModal";
-import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 import { PimboMascot } from "@/core/ui/PimboMascot";
@@ -89,7 +88,6 @@ export function WhatsNewSheet({ selection, onClose }: WhatsNewSheetProps) {
   const mascotScale = entry.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
   const buttonShift = entry.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
 
-  useBrowserBackCloses(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Schließen" />

@@ -12,7 +12,6 @@ import { Button, IconButton, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import Modal from "@/core/paper/AppModal";
-import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
@@ -153,7 +152,6 @@ export type StudioCampaignSheetModalProps = {
 
 /** The sheet as a modal from the bottom over a black barrier at 55 %. */
 export function StudioCampaignSheetModal({ campaign, onClose }: StudioCampaignSheetModalProps) {
-  useBrowserBackCloses(true, onClose);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.modal}>

@@ -2,7 +2,6 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import Modal from "@/core/paper/AppModal";
-import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 import { PimboMascot } from "@/core/ui/PimboMascot";
@@ -17,7 +16,6 @@ export type PimboTourOfferSheetProps = {
 
 /** The sheet that asks whether the mascot should show the app. */
 export function PimboTourOfferSheet({ visible, onAnswer }: PimboTourOfferSheetProps) {
-  useBrowserBackCloses(visible, () => onAnswer(null));
   const bottom = useMemberBottomViewPadding();
   return (
     <Modal
