@@ -88,7 +88,7 @@ export function PaymentMethodFormSheet({
           existing={existing}
           preferAsZahlungskonto={preferAsZahlungskonto}
           onClose={onClose}
-          requestClose={requestClose}
+          requestCloseRef={requestClose}
         />
       )}
       {/* A device draws this sheet in a window of its own, above the app's snack bars. */}
@@ -102,14 +102,14 @@ type PaymentMethodFormProps = {
   preferAsZahlungskonto: boolean;
   onClose: (saved: boolean) => void;
   /** Where the sheet finds what a back does: this form's `dismiss`. */
-  requestClose: RefObject<() => void>;
+  requestCloseRef: RefObject<() => void>;
 };
 
 function PaymentMethodForm({
   existing,
   preferAsZahlungskonto,
   onClose,
-  requestClose,
+  requestCloseRef,
 }: PaymentMethodFormProps) {
   const store = useStore();
   const methods = valueOf(useAtomValue(myPaymentMethodsProvider)) ?? [];
@@ -225,7 +225,7 @@ function PaymentMethodForm({
     if (!saving) onClose(false);
   };
   useEffect(() => {
-    requestClose.current = dismiss;
+    requestCloseRef.current = dismiss;
   });
 
   return (
