@@ -48,7 +48,7 @@ export type SeriesEndConfirmDialogProps = {
 export function SeriesEndConfirmDialog({ lastDay, fromDay, answer }: SeriesEndConfirmDialogProps) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)}>
+      <Dialog visible onDismiss={() => answer(undefined)} testID="series-end-confirm-dialog">
         <Dialog.Title>Serie beenden?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
