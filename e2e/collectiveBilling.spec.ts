@@ -76,7 +76,8 @@ test.describe("collective billing", () => {
             button.contains(hit)
           );
         });
-      expect(await reachable()).toBe(true);
+      // Once the sheet's first moment, which takes no tap, has passed.
+      await expect.poll(reachable).toBe(true);
     });
   });
 

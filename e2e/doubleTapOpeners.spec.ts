@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from "@playwright/test";
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { tapsReachPage } from "./support/tapShield";
 
 // A double tap on a button that opens a picker, sheet, menu or confirmation: the second tap lands
 // on what now stands where the button was (a row, a button of the dialog, the backdrop that would
@@ -24,6 +25,8 @@ async function doubleTap(page: Page, opener: Locator, landing?: string) {
   if (box === null) throw new Error("The opener is not shown.");
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   const handle = await opener.elementHandle();
+  // The first tap must reach the opener (a dialog it stands in may have just opened).
+  await tapsReachPage(page);
   await page.mouse.click(point.x, point.y);
   await page.waitForFunction(
     ({ x, y, selector, tapped }) => {
@@ -37,12 +40,6 @@ async function doubleTap(page: Page, opener: Locator, landing?: string) {
     { polling: "raf" },
   );
   await page.mouse.click(point.x, point.y);
-}
-
-/** Waits until every shield is gone: from then on what stands open is what the taps left. */
-async function shieldsGone(page: Page) {
-  await expect(page.getByTestId("tap-shield")).toHaveCount(0);
-  await expect(page.getByTestId("step-tap-shield")).toHaveCount(0);
 }
 
 type Road = {
@@ -99,6 +96,8 @@ const ROADS: readonly Road[] = [
     opener: seriesEndDatePicker,
     landing: '[data-testid="series-end-date-picker"]',
     opened: (page) => page.getByTestId("series-end-date-picker"),
+    // No day was chosen by the second tap.
+    notOpened: (page) => page.getByTestId("series-end-date-picker").getByText("Serie endet am"),
   },
   {
     name: '"Übernehmen" of the last day opens "Serie beenden?", which waits for an answer',
@@ -154,7 +153,8 @@ test.describe("a double tap on what opens a picker or a confirmation", () => {
       await expect(page).toHaveURL(/\/home$/);
       const opener = await road.opener(page, known);
       await doubleTap(page, opener, road.landing);
-      await shieldsGone(page);
+      // From then on what stands open is what the taps left.
+      await tapsReachPage(page);
       await expect(road.opened(page)).toBeVisible();
       if (road.notOpened !== undefined) await expect(road.notOpened(page)).toHaveCount(0);
     });
