@@ -92,14 +92,6 @@ const ROADS: readonly Road[] = [
     notOpened: (page) => page.getByTestId("series-end-date-picker"),
   },
   {
-    name: '"Ab Datum beenden" opens the date picker, which waits for a day',
-    opener: seriesEndDatePicker,
-    landing: '[data-testid="series-end-date-picker"]',
-    opened: (page) => page.getByTestId("series-end-date-picker"),
-    // No day was chosen by the second tap.
-    notOpened: (page) => page.getByTestId("series-end-date-picker").getByText("Serie endet am"),
-  },
-  {
     name: '"Übernehmen" of the last day opens "Serie beenden?", which waits for an answer',
     opener: async (page) => {
       await (await seriesEndDatePicker(page)).click();

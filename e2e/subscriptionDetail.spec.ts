@@ -243,6 +243,7 @@ test.describe("subscription detail", () => {
     await expect(menu).toHaveCount(0);
     await openPauseMenu(page.getByTestId(`pause-row-${specialId}`));
     await expect(menu.getByRole("menuitem")).toHaveText(["Bearbeiten", "Löschen"]);
+    await tapsReachPage(page);
     await page.mouse.click(5, 5);
     await expect(menu).toHaveCount(0);
 
