@@ -13,9 +13,11 @@ type DialogProps = ComponentProps<typeof PaperDialog>;
  * button dismisses it, as the system back button does on phones, before the page beneath is left.
  */
 function Dialog(props: DialogProps) {
-  const { visible, dismissable = true, onDismiss } = props;
-  const backDismisses = props.dismissableBackButton ?? dismissable;
-  useBrowserBackCloses(visible && backDismisses, onDismiss);
+  const { visible, dismissable = true, dismissableBackButton = dismissable, onDismiss } = props;
+  // As the kit does with the system back button: held while open, dismissing only when allowed.
+  useBrowserBackCloses(visible, () => {
+    if (dismissable || dismissableBackButton) onDismiss?.();
+  });
   return (
     <>
       <PaperDialog {...props} />

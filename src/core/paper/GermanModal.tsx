@@ -21,9 +21,12 @@ export default function Modal({
   overlayAccessibilityLabel = MODAL_BACKDROP_LABEL,
   ...props
 }: ComponentProps<typeof PaperModal>) {
-  const { visible = false, dismissable = true, onDismiss } = props;
-  const backDismisses = props.dismissableBackButton ?? dismissable;
-  useBrowserBackCloses(visible && backDismisses, onDismiss);
+  const { visible = false, dismissable = true, dismissableBackButton = dismissable } = props;
+  const { onDismiss } = props;
+  // As the kit does with the system back button: held while open, dismissing only when allowed.
+  useBrowserBackCloses(visible, () => {
+    if (dismissable || dismissableBackButton) onDismiss?.();
+  });
   return (
     <>
       <PaperModal overlayAccessibilityLabel={overlayAccessibilityLabel} {...props} />
