@@ -30,6 +30,24 @@ const FIRST_LOAD_LIBRARY_RULES = [
   },
 ];
 
+/**
+ * The sheet, dialog and menu hosts that app code takes from `src/core/paper/`, which wraps them
+ * with the rules every host keeps (the first moment takes no tap, back closes).
+ */
+const KIT_HOST_RULES = [
+  {
+    name: "react-native",
+    importNames: ["Modal"],
+    message: 'Use the app\'s own: Modal from "@/core/paper/AppModal".',
+  },
+  {
+    name: "react-native-paper",
+    importNames: ["Menu", "Modal", "Dialog"],
+    message:
+      'Use the app\'s own: Menu from "@/core/paper/AppMenu", Modal from "@/core/paper/GermanModal", Dialog from "@/core/paper/AppDialog".',
+  },
+];
+
 /** The imports that app code may not use, plus the rules of a folder's own. */
 function restrictedImports(...folderRules) {
   return {
@@ -47,12 +65,7 @@ function restrictedImports(...folderRules) {
         importNames: ["Text", "Button", "TextInput"],
         message: "Use the themed components of react-native-paper.",
       },
-      {
-        name: "react-native-paper",
-        importNames: ["Menu", "Modal"],
-        message:
-          'Use the app\'s own: Menu from "@/core/paper/AppMenu", Modal from "@/core/paper/GermanModal".',
-      },
+      ...KIT_HOST_RULES,
       ...FIRST_LOAD_LIBRARY_RULES,
     ],
   };
@@ -99,15 +112,21 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", restrictedImports()] },
   },
   {
-    // The one module that wraps the kit's Menu and Modal.
-    files: ["src/core/paper/**/*.ts", "src/core/paper/**/*.tsx"],
+    // The one module that wraps the hosts; and the platform layer, which imports nothing of the
+    // app and shows its pickers through the app's dialog host.
+    files: [
+      "src/core/paper/**/*.ts",
+      "src/core/paper/**/*.tsx",
+      "src/platform/**/*.ts",
+      "src/platform/**/*.tsx",
+    ],
     ignores: ["**/*.test.ts", "**/*.test.tsx"],
     rules: {
       "no-restricted-imports": [
         "error",
         {
           ...restrictedImports(),
-          paths: restrictedImports().paths.filter((rule) => rule.name !== "react-native-paper"),
+          paths: restrictedImports().paths.filter((rule) => !KIT_HOST_RULES.includes(rule)),
         },
       ],
     },

@@ -106,6 +106,8 @@ test.describe("registration", () => {
     await page.goto(await mailLink(backend(), email, "signup"));
     await expect(page).toHaveURL(/\/reset-password$/);
     await expect(page.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();
+    // The step cannot be left, so it offers no back arrow that would lead nowhere.
+    await expect(page.getByRole("button", { name: "Zurück" })).toHaveCount(0);
     await fillNewPassword(page, "Eigenes-Passwort-1", "Passwort wiederholen");
     await expect(page).toHaveURL(/\/home$/);
     // Signed in: the new member's profile review stands alone, before any page of the shell.

@@ -3,6 +3,7 @@ import { expect, test, type Page, type Response } from "@playwright/test";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { expectGermanBackdrops } from "./support/backdropLabels";
 import { logIn, markTourDone } from "./support/login";
+import { tapsReachPage } from "./support/tapShield";
 
 // Every page names a person by the name they go by: Maria's nickname is "Mia".
 const MEMBER = { email: "mitglied@demo.invalid", name: "Mia Mustermann" };
@@ -137,6 +138,7 @@ test.describe("adding an account", () => {
     await page.getByRole("button", { name: "Abbrechen" }).click();
     await expect(page.getByText("Account entfernen?")).toBeHidden();
     // The backdrop above the sheet closes it.
+    await tapsReachPage(page);
     await page.mouse.click((page.viewportSize()?.width ?? 1280) / 2, 20);
     await expect(page.getByRole("heading", { name: "Accounts wechseln" })).toBeHidden();
 

@@ -88,6 +88,47 @@ test.describe("the browser's back with a sheet open", () => {
     await expect(page).toHaveURL(/\/profile$/);
   });
 
+  test("closes the plain dialogs: a shop section's info, the series info, the workout's question", async ({
+    page,
+  }) => {
+    const session = await nextSession(backend(), "Bauch-Beine-Po", "free");
+    const plan = await planId("Oberkörper Push");
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+
+    await page.goto("/shop");
+    const sections = page.getByTestId("shop-sections");
+    const info = sections.getByRole("button", { name: "Info" }).first();
+    await backCloses(page, () => info.click(), page.getByTestId("modal"), sections);
+
+    await page.goto(`/courses/session/${session.id}`);
+    await backCloses(
+      page,
+      () => page.getByRole("button", { name: "Was ist ein Serientermin?" }).click(),
+      page.getByText("Bei einem Serientermin wirst du automatisch"),
+      page.getByTestId("session-detail-body"),
+    );
+
+    // A logged set, its rest skipped, then "Zurück" onto it asks before releasing it.
+    await backend().ctx.db.asService((tx) =>
+      tx.query(
+        `update public.training_plan_sets set rest_seconds = 90 where training_plan_exercise_id in
+           (select id from public.training_plan_exercises where training_plan_id = $1)`,
+        [plan],
+      ),
+    );
+    await page.goto(`/fitness/workout/${plan}`);
+    await page.getByRole("button", { name: "Satz abschließen", exact: true }).click();
+    await page.getByTestId("rest-banner").getByRole("button", { name: "Überspringen" }).click();
+    await backCloses(
+      page,
+      () => page.getByRole("button", { name: "Zurück", exact: true }).click(),
+      page.getByTestId("reedit-set-dialog"),
+      page.getByTestId("workout-exercise-name"),
+    );
+  });
+
   test("closes the campaign sheet that opens on the first visit of home", async ({ page }) => {
     await page.goto("/login");
     await logIn(page, undefined, undefined, { campaignSheet: "keep" });

@@ -76,7 +76,8 @@ test.describe("collective billing", () => {
             button.contains(hit)
           );
         });
-      expect(await reachable()).toBe(true);
+      // Once the sheet's first moment, which takes no tap, has passed.
+      await expect.poll(reachable).toBe(true);
     });
   });
 
@@ -164,11 +165,10 @@ test.describe("collective billing", () => {
     await expect(confirm.getByText("Passwort erforderlich")).toBeVisible();
     await confirm.getByLabel("Passwort", { exact: true }).fill("falsches-passwort");
     await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
-    await expect(page.getByText("E-Mail oder Passwort ist falsch.")).toBeVisible();
+    // The dialog stays open with the message at its field, and the password can be typed again.
+    await expect(confirm.getByText("E-Mail oder Passwort ist falsch.")).toBeVisible();
     await expect(summary.getByText("Aktiv", { exact: true })).toBeVisible();
 
-    await summary.getByText("Abo kündigen").click();
-    await details.getByRole("button", { name: "Kündigen" }).click();
     await confirm.getByLabel("Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
     await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
     await expect(page.getByText(`Sammelabo gekündigt. Vertragsende: ${end}.`)).toBeVisible();

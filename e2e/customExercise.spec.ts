@@ -4,6 +4,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { tapsReachPage } from "./support/tapShield";
 
 const PICTURE = path.join(__dirname, "fixtures", "media", "exercise-step.png");
 const VIDEO = path.join(__dirname, "fixtures", "media", "exercise.webm");
@@ -56,6 +57,7 @@ test.describe("own exercise", () => {
     await form.getByRole("button", { name: "Weiter zu Sätzen" }).click();
     const sheet = page.getByTestId("set-config-sheet");
     await expect(sheet.getByText("Beinpresse Eigen")).toBeVisible();
+    await tapsReachPage(page);
     await page.mouse.click(10, 10);
     await expect(sheet).toBeHidden();
     await form.getByRole("button", { name: "Weiter zu Sätzen" }).click();

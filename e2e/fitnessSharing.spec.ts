@@ -5,10 +5,12 @@ import { e2eWebUrl } from "../scripts/e2eSettings";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { tapsReachPage } from "./support/tapShield";
 
 /** Taps the backdrop above a bottom sheet, where nothing else reacts. */
 async function closeSheet(page: Page) {
   const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  await tapsReachPage(page);
   await page.mouse.click(size.width / 2, size.height * 0.05);
 }
 

@@ -4,6 +4,7 @@ import { DEMO_WORKOUT_TITLES } from "../backend/db/seed/workouts";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn, waitForCampaignPopupClosed } from "./support/login";
+import { tapsReachPage } from "./support/tapShield";
 
 async function openFitnessTab(page: Page) {
   await page.goto("/");
@@ -115,6 +116,7 @@ test.describe("fitness tab", () => {
     await dialog.getByLabel("Ordnername").fill("Doppelt");
     const box = await dialog.getByRole("button", { name: "Erstellen" }).boundingBox();
     expect(box).not.toBeNull();
+    await tapsReachPage(page);
     await page.mouse.dblclick(
       (box?.x ?? 0) + (box?.width ?? 0) / 2,
       (box?.y ?? 0) + (box?.height ?? 0) / 2,

@@ -49,4 +49,45 @@ test.describe("payment methods", () => {
     });
     expect(defaults).toEqual(["Max Muster"]);
   });
+
+  test("a back while the save runs keeps the sheet until the method is stored, then lists it", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto("/profile/payment-methods");
+    const address = page.url();
+    const list = page.getByTestId("payment-methods-page");
+    const tiles = list.getByTestId("payment-method-tile");
+    await expect(tiles.first()).toBeVisible();
+    const before = await tiles.count();
+
+    // The save waits at the backend's door until the back has been pressed.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route("**/rest/v1/rpc/member_upsert_contact_payment_method", async (route) => {
+      await held;
+      await route.continue();
+    });
+    await list.getByRole("button", { name: "Hinzufügen" }).last().click();
+    const sheet = page.getByText("Zahlungsdaten hinzufügen");
+    await expect(sheet).toBeVisible();
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Rita Rückweg");
+    await page.getByLabel("IBAN", { exact: true }).fill("AT34 1904 3002 3457 3299");
+    const saving = page.waitForRequest("**/rest/v1/rpc/member_upsert_contact_payment_method");
+    await page.getByRole("button", { name: "Hinzufügen", exact: true }).last().click();
+    await saving;
+
+    await page.goBack();
+    await expect(sheet).toBeVisible();
+    release();
+    await expect(page.getByText("Zahlungsdaten hinzugefügt.")).toBeVisible();
+    await expect(sheet).toHaveCount(0);
+    await expect(tiles).toHaveCount(before + 1);
+    await expect(list.getByText(/Rita Rückweg/)).toBeVisible();
+    expect(page.url()).toBe(address);
+  });
 });

@@ -5,6 +5,7 @@ import { squarePng } from "../backend/db/seed/squarePng";
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { tapsReachPage } from "./support/tapShield";
 
 test.describe("subscription detail", () => {
   const backend = useFreshBackend();
@@ -237,10 +238,12 @@ test.describe("subscription detail", () => {
     const normalRow = page.getByTestId(`pause-row-${normalId}`);
     await openPauseMenu(normalRow);
     await expect(menu.getByRole("menuitem")).toHaveText(["Bearbeiten", "Beenden"]);
+    await tapsReachPage(page);
     await page.mouse.click(5, 5);
     await expect(menu).toHaveCount(0);
     await openPauseMenu(page.getByTestId(`pause-row-${specialId}`));
     await expect(menu.getByRole("menuitem")).toHaveText(["Bearbeiten", "Löschen"]);
+    await tapsReachPage(page);
     await page.mouse.click(5, 5);
     await expect(menu).toHaveCount(0);
 

@@ -2,10 +2,12 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { tapsReachPage } from "./support/tapShield";
 
 /** Taps the backdrop above a bottom sheet, where nothing else reacts. */
 async function closeSheet(page: Page) {
   const size = page.viewportSize() ?? { width: 1280, height: 720 };
+  await tapsReachPage(page);
   await page.mouse.click(size.width / 2, size.height * 0.05);
 }
 

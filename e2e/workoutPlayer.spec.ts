@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { tapsReachPage } from "./support/tapShield";
 
 /** The history page's entries; the fitness tab beneath it shows its last workouts too. */
 function historyEntries(page: Page) {
@@ -69,6 +70,7 @@ test.describe("workout player", () => {
   /** Taps the backdrop above a sheet, over the exercise's media, where nothing else reacts. */
   async function closeSheet(page: Page) {
     const size = page.viewportSize() ?? { width: 1280, height: 720 };
+    await tapsReachPage(page);
     await page.mouse.click(size.width / 2, size.height * 0.2);
   }
 

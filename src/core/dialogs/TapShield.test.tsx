@@ -13,7 +13,7 @@ describe("the tap shield after a dialog closes", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it("covers the page for a moment after the close, and not before", async () => {
+  it("covers the page for a moment after the opening and after the close", async () => {
     const store = createAppStore();
     await render(
       <Provider store={store}>
@@ -31,6 +31,8 @@ describe("the tap shield after a dialog closes", () => {
       await Promise.resolve();
     });
     expect(screen.getByText("Ordner erstellen")).toBeOnTheScreen();
+    expect(screen.getByTestId("tap-shield")).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
     expect(screen.queryByTestId("tap-shield")).toBeNull();
 
     await act(async () => answer(true));

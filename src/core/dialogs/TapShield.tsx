@@ -34,6 +34,24 @@ export function useTapShield(trigger: unknown, { fromFirstRender = false }: TapS
   return changed || settled !== changes;
 }
 
+type OpeningTapShieldProps = {
+  /** Whether the sheet, dialog or menu that draws this is open. */
+  readonly open: boolean;
+};
+
+/**
+ * The rule of every sheet, dialog and menu host: for `TAP_SHIELD_MS` after it opens (or is
+ * mounted open) an invisible layer over the whole window takes every tap, so the second tap of
+ * the double tap that opened it never reaches what now lies under the finger (a row, a button,
+ * the backdrop that would close it). Render it last inside the host, after its backdrop and
+ * content, so that it lies above both.
+ */
+export function OpeningTapShield({ open }: OpeningTapShieldProps) {
+  const shielding = useTapShield(open, { fromFirstRender: open });
+  if (!open || !shielding) return null;
+  return <View style={StyleSheet.absoluteFill} testID="tap-shield" accessible={false} />;
+}
+
 /** An invisible layer above everything that takes the taps while it is shown. */
 export function TapShield() {
   return (

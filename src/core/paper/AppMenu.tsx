@@ -12,6 +12,7 @@ import {
 } from "react-native";
 import { Menu as PaperMenu, Surface, useTheme } from "react-native-paper";
 
+import { OpeningTapShield } from "@/core/dialogs/TapShield";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 
 import { placeMenu, type Box, type Size } from "./menuPlacement";
@@ -56,7 +57,8 @@ function isPoint(anchor: MenuProps["anchor"]): anchor is Point {
  * the kit's props and items. It is shown exactly while `visible` is true: it opens in a window-wide overlay of its
  * own, measures its anchor and its items there, and is placed once both are known. Nothing but
  * the backdrop, Escape, the hardware or the browser's back button or the owner closes it; a change of the window's
- * size places it again. (The kit's menu hides itself now and then while `visible` stays true, and
+ * size places it again. For its first moment it takes no tap (the second tap of the double tap
+ * that opened it). (The kit's menu hides itself now and then while `visible` stays true, and
  * then cannot be opened again.)
  */
 function Menu({
@@ -177,6 +179,8 @@ function Menu({
             onPress={onDismiss}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
           />
+          {/* Last: above the items and the backdrop for the menu's first moment. */}
+          <OpeningTapShield open={visible} />
         </View>
       </Modal>
     </View>

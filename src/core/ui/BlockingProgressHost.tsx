@@ -1,7 +1,8 @@
 import { useAtomValue } from "jotai";
-import { ActivityIndicator, Modal, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
+import Modal from "@/core/paper/AppModal";
 import { BrandColors } from "@/core/theme/colors";
 
 import { blockingProgressCountProvider } from "./blockingProgress";

@@ -1,5 +1,6 @@
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { useShownOnce } from "@/core/ui/useShownOnce";
 
 export type RegisterSuggestionDialogProps = {

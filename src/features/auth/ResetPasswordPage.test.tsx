@@ -103,6 +103,8 @@ describe("ResetPasswordPage", () => {
     await setup();
     expect(screen.getByText(CHECKING)).toBeOnTheScreen();
     expect(await screen.findByText(INVALID)).toBeOnTheScreen();
+    // Without a session the way back to the login is open.
+    expect(screen.getByLabelText("Zurück")).toBeOnTheScreen();
   });
 
   it("shows the form at once for a session of a pending recovery", async () => {
@@ -111,6 +113,8 @@ describe("ResetPasswordPage", () => {
     expect(
       screen.getByTestId("hidden-email-autofill", { includeHiddenElements: true }),
     ).toHaveDisplayValue("anna@demo.invalid");
+    // The step cannot be left (the redirect rules keep the session on it): no back arrow.
+    expect(screen.queryByLabelText("Zurück")).toBeNull();
   });
 
   it("sends a signed-in member without a recovery to the change-password page", async () => {

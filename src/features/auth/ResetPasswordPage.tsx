@@ -39,7 +39,9 @@ export function ResetPasswordPage() {
   return (
     <View style={styles.page} testID="reset-password-page">
       <Appbar.Header style={styles.bar}>
-        <SubPageBackButton fallbackLocation="/login" />
+        {/* Only an invalid link can be left: a recovery or a confirmed member without her own
+            password is kept on this step until she saves one. */}
+        {view === "invalidLink" && <SubPageBackButton fallbackLocation="/login" />}
         <Appbar.Content title="Neues Passwort" />
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { textSharing } from "@/platform/shareText";
 import { userFacingError } from "@/utils/errors/userFacingError";

@@ -1,9 +1,11 @@
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Checkbox, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Checkbox, Portal, Text } from "react-native-paper";
 
 import type { TryoutConsentQuestion } from "./ensureMemberTryoutPaymentBackup";
 import { TryoutWindowNotice } from "./TryoutWindowNotice";
+
+import Dialog from "@/core/paper/AppDialog";
 
 export type TryoutPaymentConsentDialogProps = {
   /** The consent text and the notice before it; null keeps the dialog closed. */

@@ -1,8 +1,10 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
 import type { TryoutPaymentQuestion } from "./ensureMemberTryoutPaymentBackup";
 import { TryoutWindowNotice } from "./TryoutWindowNotice";
+
+import Dialog from "@/core/paper/AppDialog";
 
 export type TryoutPaymentDialogProps = {
   /** The fee text and the notice before it; null keeps the dialog closed. */

@@ -1,9 +1,10 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Appbar, Button, Dialog, Icon, Portal, Text } from "react-native-paper";
+import { ActivityIndicator, Appbar, Button, Icon, Portal, Text } from "react-native-paper";
 import { router } from "expo-router";
 import { useStore } from "jotai";
 
+import Dialog from "@/core/paper/AppDialog";
 import { logger } from "@/logging/logger";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { useAsyncValue } from "@/core/state/AsyncValue";

@@ -1,8 +1,9 @@
 import { useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Appbar, Button, Dialog, Portal, SegmentedButtons, Text } from "react-native-paper";
+import { Appbar, Button, Portal, SegmentedButtons, Text } from "react-native-paper";
 import { useStore } from "jotai";
 
+import Dialog from "@/core/paper/AppDialog";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";

@@ -1,6 +1,7 @@
 import { useState } from "react";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import { personLabel, type CollectivePerson } from "@/data/models/CollectivePerson";

@@ -1,6 +1,8 @@
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
 import type { EntitlementDialogRequest } from "./accessDialogs";
+
+import Dialog from "@/core/paper/AppDialog";
 
 export type EntitlementRequiredDialogProps = {
   /** The dialog to show; null keeps it closed. */

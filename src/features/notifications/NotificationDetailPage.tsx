@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Appbar, ActivityIndicator, Button, Dialog, Portal, Text } from "react-native-paper";
+import { Appbar, ActivityIndicator, Button, Portal, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useStore } from "jotai";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { ExternalUrlOpener } from "@/core/legal/LegalUrls";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";

@@ -102,4 +102,30 @@ describe("PaymentMethodFormSheet", () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
     expect(upsert).toHaveBeenCalledTimes(1);
   });
+
+  it("stays open through a back while its save runs, and hands the save to its caller", async () => {
+    const { onClose } = await openSheet([]);
+    let answer: () => void = () => undefined;
+    jest.spyOn(PaymentMethodsRepository.prototype, "upsert").mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve(stored);
+        }),
+    );
+    const reload = jest.spyOn(PaymentMethodsRepository.prototype, "fetchForContact");
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText("Kontoinhaber"), "Nora Neu");
+    await user.type(screen.getByLabelText("IBAN"), "AT61 1904 3002 3457 3201");
+    await user.press(screen.getByLabelText("Hinzufügen"));
+    const sheet = screen.getByTestId("payment-method-form-sheet");
+    await act(async () => fireEvent(sheet, "requestClose"));
+    expect(onClose).not.toHaveBeenCalled();
+    const readsBefore = reload.mock.calls.length;
+
+    await act(async () => answer());
+    await waitFor(() => expect(onClose).toHaveBeenCalledWith(true));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    // The list was read again for the caller.
+    expect(reload.mock.calls.length).toBeGreaterThan(readsBefore);
+  });
 });

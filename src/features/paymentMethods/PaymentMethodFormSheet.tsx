@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from "jotai";
-import { useEffect, useRef, useState } from "react";
-import { KeyboardAvoidingView, Modal, Pressable, StyleSheet, View } from "react-native";
+import { useEffect, useRef, useState, type RefObject } from "react";
+import { KeyboardAvoidingView, Pressable, StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Button,
@@ -10,7 +10,7 @@ import {
   TextInput,
 } from "react-native-paper";
 
-import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
+import Modal from "@/core/paper/AppModal";
 import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
@@ -71,14 +71,16 @@ export function PaymentMethodFormSheet({
   preferAsZahlungskonto = false,
   onClose,
 }: PaymentMethodFormSheetProps) {
-  useBrowserBackCloses(open, () => onClose(false));
+  // A back (the system's or the browser's) asks the form, which refuses while its save runs: the
+  // save's outcome then closes the sheet and reaches the caller.
+  const requestClose = useRef<() => void>(() => onClose(false));
   // The form is mounted per opening, so each opening starts from the values below.
   return (
     <Modal
       visible={open}
       transparent
       animationType="slide"
-      onRequestClose={() => onClose(false)}
+      onRequestClose={() => requestClose.current()}
       testID="payment-method-form-sheet"
     >
       {open && (
@@ -86,6 +88,7 @@ export function PaymentMethodFormSheet({
           existing={existing}
           preferAsZahlungskonto={preferAsZahlungskonto}
           onClose={onClose}
+          requestCloseRef={requestClose}
         />
       )}
       {/* A device draws this sheet in a window of its own, above the app's snack bars. */}
@@ -98,9 +101,16 @@ type PaymentMethodFormProps = {
   existing: PaymentMethod | null;
   preferAsZahlungskonto: boolean;
   onClose: (saved: boolean) => void;
+  /** Where the sheet finds what a back does: this form's `dismiss`. */
+  requestCloseRef: RefObject<() => void>;
 };
 
-function PaymentMethodForm({ existing, preferAsZahlungskonto, onClose }: PaymentMethodFormProps) {
+function PaymentMethodForm({
+  existing,
+  preferAsZahlungskonto,
+  onClose,
+  requestCloseRef,
+}: PaymentMethodFormProps) {
   const store = useStore();
   const methods = valueOf(useAtomValue(myPaymentMethodsProvider)) ?? [];
   const bottomInset = useMemberBottomViewPadding();
@@ -214,6 +224,9 @@ function PaymentMethodForm({ existing, preferAsZahlungskonto, onClose }: Payment
   const dismiss = () => {
     if (!saving) onClose(false);
   };
+  useEffect(() => {
+    requestCloseRef.current = dismiss;
+  });
 
   return (
     <KeyboardAvoidingView behavior="padding" style={styles.fill}>

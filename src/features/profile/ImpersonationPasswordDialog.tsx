@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Dialog, HelperText, Portal, Text } from "react-native-paper";
+import { Button, HelperText, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { PasswordTextField } from "@/widgets/auth/PasswordTextField";

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, Dialog, Portal, Text } from "react-native-paper";
+import { ActivityIndicator, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 
 export type ImpersonationProgressDialogProps = {

@@ -2,7 +2,6 @@ import MaterialIcons from "@expo/vector-icons/MaterialIcons";
 import { useEffect, useMemo, useState } from "react";
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   ScrollView,
@@ -12,7 +11,7 @@ import {
 } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
+import Modal from "@/core/paper/AppModal";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 import { PimboMascot } from "@/core/ui/PimboMascot";
@@ -89,7 +88,6 @@ export function WhatsNewSheet({ selection, onClose }: WhatsNewSheetProps) {
   const mascotScale = entry.interpolate({ inputRange: [0, 1], outputRange: [0.6, 1] });
   const buttonShift = entry.interpolate({ inputRange: [0, 1], outputRange: [16, 0] });
 
-  useBrowserBackCloses(visible, onClose);
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
       <Pressable style={styles.backdrop} onPress={onClose} accessibilityLabel="Schließen" />

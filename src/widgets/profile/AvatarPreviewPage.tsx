@@ -1,14 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from "react";
-import {
-  ActivityIndicator,
-  Modal,
-  PixelRatio,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from "react-native";
+import { ActivityIndicator, PixelRatio, StyleSheet, View, useWindowDimensions } from "react-native";
 import { Appbar, Button, Icon } from "react-native-paper";
 
+import Modal from "@/core/paper/AppModal";
 import { AppNetworkImage } from "@/core/ui/AppNetworkImage";
 import { MarqueeText } from "@/core/ui/MarqueeText";
 import { IDENTITY_VIEW, type PanZoomView } from "@/core/ui/panZoomGesture";

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Dialog, List, Portal, Text } from "react-native-paper";
+import { List, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { SpecialPauseReason } from "@/data/repositories/subscriptionPauseOperations";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from "react";
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Divider, Icon, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import Modal from "@/core/paper/AppModal";
 import { BrandColors } from "@/core/theme/colors";
 
 /** One choice of a dropdown; `value` may be null (for "all", for example). */

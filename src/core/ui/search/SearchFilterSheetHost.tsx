@@ -1,7 +1,9 @@
 import { useAtomValue } from "jotai";
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 
 import { openFilterSheetsProvider } from "./showSearchFilterBottomSheet";
+
+import Modal from "@/core/paper/AppModal";
 
 /** Shows the open filter sheets as modal bottom sheets over the dimmed app. */
 export function SearchFilterSheetHost() {

@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState } from "react";
 import {
   Animated,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,7 +11,7 @@ import {
 import { Button, IconButton, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
+import Modal from "@/core/paper/AppModal";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
@@ -153,7 +152,6 @@ export type StudioCampaignSheetModalProps = {
 
 /** The sheet as a modal from the bottom over a black barrier at 55 %. */
 export function StudioCampaignSheetModal({ campaign, onClose }: StudioCampaignSheetModalProps) {
-  useBrowserBackCloses(true, onClose);
   return (
     <Modal visible transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.modal}>

@@ -1,9 +1,10 @@
 import { useAtomValue, useStore } from "jotai";
 import { router } from "expo-router";
 import { useEffect } from "react";
-import { ActivityIndicator, Modal, StyleSheet, View } from "react-native";
+import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
+import Modal from "@/core/paper/AppModal";
 import { BrandColors } from "@/core/theme/colors";
 import {
   CourseBookingPromptSheet,

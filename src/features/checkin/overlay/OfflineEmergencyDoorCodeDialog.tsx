@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, Vibration } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 
 export type OfflineEmergencyDoorCodeDialogProps = {

@@ -1,5 +1,6 @@
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { nextCourseSessionSubtitle } from "@/data/rules/checkin/checkinSubtitles";
 
 import { IDLE_COURSE_LINE, type QrDeviceCardModel } from "./qrDevicePickerModel";

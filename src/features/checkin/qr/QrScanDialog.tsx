@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
-import { Button, Dialog, Icon, Portal, Text } from "react-native-paper";
+import { Button, Icon, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 
 /** A result of a check-in (success or not) or an error of a scan. */

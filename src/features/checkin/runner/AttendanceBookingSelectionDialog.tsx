@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
-import { Button, Dialog, List, Portal, Text } from "react-native-paper";
+import { Button, List, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { PresenceBookingOption } from "@/data/models/PresenceResult";
 
 export type AttendanceBookingSelectionDialogProps = {

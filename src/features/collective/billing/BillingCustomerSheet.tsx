@@ -109,7 +109,10 @@ export function BillingCustomerSheet({
   return (
     <CollectiveSheet
       visible
-      onDismiss={() => onClose(false)}
+      // While the save runs the sheet stays (a back included): its outcome closes it.
+      onDismiss={() => {
+        if (!saving) onClose(false);
+      }}
       testID="billing-customer-sheet"
       footer={
         <Button mode="contained" onPress={() => void save()} disabled={saving}>

@@ -1,8 +1,9 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Dialog, Divider, IconButton, Portal, Text } from "react-native-paper";
+import { Button, Divider, IconButton, Portal, Text } from "react-native-paper";
 import { useStore } from "jotai";
 
+import Dialog from "@/core/paper/AppDialog";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";

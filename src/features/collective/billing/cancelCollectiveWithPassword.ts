@@ -13,20 +13,28 @@ export type CollectiveCancellationServices = {
 };
 
 /**
- * Checks the password by signing in again with the session's e-mail, then cancels the
- * collective. A wrong password fails before anything is sent. Once the cancellation was sent,
- * `afterSend` runs whatever it answered; the contract end is the one the cancellation returned,
- * else the preview's.
+ * Checks the password by signing in again with the session's e-mail; fails with the sign-in's
+ * error (a wrong password) or the session message, and sends nothing.
  */
-export async function cancelCollectiveWithPassword(
+export async function confirmCollectivePassword(
+  auth: CollectiveCancellationServices["auth"],
+  password: string,
+): Promise<void> {
+  const email = (await auth.currentUser())?.email ?? "";
+  if (email === "") throw new AppStateError(SESSION_ENDED);
+  await auth.signIn(email, password);
+}
+
+/**
+ * Cancels the collective, once its password was confirmed. `afterSend` runs whatever the
+ * cancellation answered; the contract end is the one the cancellation returned, else the
+ * preview's.
+ */
+export async function sendCollectiveCancellation(
   services: CollectiveCancellationServices,
   collectiveId: string,
-  password: string,
   previewEnd: LocalDate,
 ): Promise<LocalDate> {
-  const email = (await services.auth.currentUser())?.email ?? "";
-  if (email === "") throw new AppStateError(SESSION_ENDED);
-  await services.auth.signIn(email, password);
   try {
     const result = await services.repository.cancelSubscription(collectiveId);
     return result.effectiveEnd ?? previewEnd;

@@ -8,7 +8,8 @@ import { LocalDate } from "@/utils/time/LocalDate";
 import { applyCollectivePaymentPick } from "./applyCollectivePaymentPick";
 import { billingCustomerErrors, phoneCharacters } from "./billingCustomerForm";
 import {
-  cancelCollectiveWithPassword,
+  confirmCollectivePassword,
+  sendCollectiveCancellation,
   type CollectiveCancellationServices,
 } from "./cancelCollectiveWithPassword";
 
@@ -54,7 +55,7 @@ function services(options: {
 describe("cancelling with the password", () => {
   it("sends nothing after a wrong password", async () => {
     const { fake, calls } = services({ wrongPassword: true });
-    const failure = await cancelCollectiveWithPassword(fake, "c1", "falsch", PREVIEW_END).catch(
+    const failure = await confirmCollectivePassword(fake.auth, "falsch").catch(
       (error: unknown) => error,
     );
     expect(userFacingError(failure)).toBe("E-Mail oder Passwort ist falsch.");
@@ -63,7 +64,7 @@ describe("cancelling with the password", () => {
 
   it("asks to sign in again without a session e-mail", async () => {
     const { fake, calls } = services({ email: null });
-    const failure = await cancelCollectiveWithPassword(fake, "c1", "pw", PREVIEW_END).catch(
+    const failure = await confirmCollectivePassword(fake.auth, "pw").catch(
       (error: unknown) => error,
     );
     expect(userFacingError(failure)).toBe(
@@ -77,15 +78,15 @@ describe("cancelling with the password", () => {
     ["the preview's end when the answer has none", null, "2027-10-31"],
   ])("names %s and refreshes", async (_case, returned, expected) => {
     const { fake, calls } = services({ answer: { cancelledAt: null, effectiveEnd: returned } });
-    const end = await cancelCollectiveWithPassword(fake, "c1", "pw", PREVIEW_END);
+    const end = await sendCollectiveCancellation(fake, "c1", PREVIEW_END);
     expect(end.toString()).toBe(expected);
-    expect(calls).toEqual(["signIn mia@demo.invalid pw", "cancel", "refresh"]);
+    expect(calls).toEqual(["cancel", "refresh"]);
   });
 
   it("refreshes also when the cancellation fails", async () => {
     const { fake, calls } = services({ answer: new Error("network") });
-    await expect(cancelCollectiveWithPassword(fake, "c1", "pw", PREVIEW_END)).rejects.toThrow();
-    expect(calls).toEqual(["signIn mia@demo.invalid pw", "cancel", "refresh"]);
+    await expect(sendCollectiveCancellation(fake, "c1", PREVIEW_END)).rejects.toThrow();
+    expect(calls).toEqual(["cancel", "refresh"]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
@@ -15,7 +16,10 @@ import { viennaToday } from "@/utils/time/studioTime";
 import { PasswordTextField } from "@/widgets/auth/PasswordTextField";
 
 import { BillingRow } from "./BillingRow";
-import { cancelCollectiveWithPassword } from "./cancelCollectiveWithPassword";
+import {
+  confirmCollectivePassword,
+  sendCollectiveCancellation,
+} from "./cancelCollectiveWithPassword";
 import type { CollectiveCardContext } from "./collectivePaymentMethodFlow";
 import { reloadAfterCancellation } from "./reloadAfterCancellation";
 
@@ -37,7 +41,9 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
   const [password, setPassword] = useState("");
   const [passwordError, setPasswordError] = useState<string | null>(null);
 
-  const cancel = async (previewEnd: LocalDate, entered: string) => {
+  const [checking, setChecking] = useState(false);
+
+  const cancel = async (previewEnd: LocalDate) => {
     setBusy(true);
     try {
       const services = {
@@ -45,12 +51,7 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
         repository: store.get(collectiveSubscriptionsRepositoryProvider),
         afterSend: () => reloadAfterCancellation(store, context.collectiveId, context.refresh),
       };
-      const end = await cancelCollectiveWithPassword(
-        services,
-        context.collectiveId,
-        entered,
-        previewEnd,
-      );
+      const end = await sendCollectiveCancellation(services, context.collectiveId, previewEnd);
       if (isShown()) {
         showMemberSnackBar(store, `Sammelabo gekündigt. Vertragsende: ${formatShortDate(end)}.`);
       }
@@ -87,17 +88,31 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
     if (!(await details.ask()) || !isShown()) return;
     setPassword("");
     setPasswordError(null);
+    // The dialog answers once the password is confirmed; a wrong one keeps it open.
     const entered = await passwordDialog.ask();
     setPassword("");
     if (entered === null || !isShown()) return;
-    await cancel(end, entered);
+    await cancel(end);
   };
 
-  const submitPassword = () => {
+  const submitPassword = async () => {
+    if (checking) return;
     if (password === "") {
       setPasswordError("Passwort erforderlich");
       return;
     }
+    setChecking(true);
+    setPasswordError(null);
+    try {
+      await confirmCollectivePassword(store.get(authRepositoryProvider), password);
+    } catch (error) {
+      if (!isShown()) return;
+      setChecking(false);
+      setPasswordError(userFacingError(error));
+      return;
+    }
+    if (!isShown()) return;
+    setChecking(false);
     passwordDialog.answer(password);
   };
 
@@ -141,7 +156,9 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
       </Dialog>
       <Dialog
         visible={passwordDialog.open}
-        onDismiss={() => passwordDialog.answer(null)}
+        onDismiss={() => {
+          if (!checking) passwordDialog.answer(null);
+        }}
         testID="collective-cancel-confirm"
       >
         <Dialog.Title>Kündigung bestätigen</Dialog.Title>
@@ -154,13 +171,21 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
             errorText={passwordError}
             autoComplete="current-password"
             returnKeyType="send"
-            onSubmitEditing={submitPassword}
+            onSubmitEditing={() => void submitPassword()}
             testID="collective-cancel-password"
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => passwordDialog.answer(null)}>Abbrechen</Button>
-          <Button mode="contained" buttonColor={ORANGE} onPress={submitPassword}>
+          <Button onPress={() => passwordDialog.answer(null)} disabled={checking}>
+            Abbrechen
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={ORANGE}
+            onPress={() => void submitPassword()}
+            loading={checking}
+            disabled={checking}
+          >
             Kündigung abschicken
           </Button>
         </Dialog.Actions>

@@ -1,5 +1,7 @@
 import { StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
+
+import Dialog from "@/core/paper/AppDialog";
 
 export type InfoDialogProps = {
   title: string;

@@ -1,8 +1,9 @@
 import { useStore } from "jotai";
 import { useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import type { CourseSession } from "@/data/models/CourseSession";

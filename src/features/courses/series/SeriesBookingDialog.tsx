@@ -1,8 +1,9 @@
 import { router } from "expo-router";
 import { useAtomValue } from "jotai";
 import { useEffect } from "react";
-import { ActivityIndicator, Dialog, Portal } from "react-native-paper";
+import { ActivityIndicator, Portal } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import type { CourseSession } from "@/data/models/CourseSession";

@@ -1,7 +1,8 @@
 import { useEffect, useRef } from "react";
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text } from "react-native-paper";
+import { ActivityIndicator, Button, IconButton, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { logger } from "@/logging/logger";
 import type { AppStore } from "@/core/state/store";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";

@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
@@ -47,7 +48,7 @@ export type SeriesEndConfirmDialogProps = {
 export function SeriesEndConfirmDialog({ lastDay, fromDay, answer }: SeriesEndConfirmDialogProps) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)}>
+      <Dialog visible onDismiss={() => answer(undefined)} testID="series-end-confirm-dialog">
         <Dialog.Title>Serie beenden?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">

@@ -1,4 +1,6 @@
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
+
+import Dialog from "@/core/paper/AppDialog";
 
 export type SeriesInfoDialogProps = { visible: boolean; onClose: () => void };
 

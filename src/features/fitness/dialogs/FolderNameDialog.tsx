@@ -1,6 +1,7 @@
 import { useState } from "react";
-import { Button, Dialog, HelperText, Portal, TextInput } from "react-native-paper";
+import { Button, HelperText, Portal, TextInput } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { folderNameLengthError } from "@/data/rules/fitness/folderName";
 

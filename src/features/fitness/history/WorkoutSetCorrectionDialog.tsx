@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Dialog, Portal, Text, TextInput } from "react-native-paper";
+import { Button, Portal, Text, TextInput } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import type { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 import {

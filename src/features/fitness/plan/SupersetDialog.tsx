@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
-import { Button, Checkbox, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Checkbox, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { toggleTicked } from "@/data/rules/fitness/planEdits";

@@ -3,7 +3,6 @@ import { Keyboard, ScrollView, StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   Divider,
   Icon,
   IconButton,
@@ -16,6 +15,7 @@ import {
 } from "react-native-paper";
 import { useAtomValue, useStore } from "jotai";
 
+import Dialog from "@/core/paper/AppDialog";
 import { memberPortalOrigin } from "@/core/config/memberPortalOrigin";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { useAsyncValue } from "@/core/state/AsyncValue";

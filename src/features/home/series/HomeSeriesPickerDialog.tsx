@@ -1,8 +1,9 @@
 import { useStore } from "jotai";
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Dialog, Icon, Portal, Text } from "react-native-paper";
+import { ActivityIndicator, Button, Icon, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import type { AppStore } from "@/core/state/store";

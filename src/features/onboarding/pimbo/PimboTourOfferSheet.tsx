@@ -1,7 +1,7 @@
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
-import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
+import Modal from "@/core/paper/AppModal";
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 import { PimboMascot } from "@/core/ui/PimboMascot";
@@ -16,7 +16,6 @@ export type PimboTourOfferSheetProps = {
 
 /** The sheet that asks whether the mascot should show the app. */
 export function PimboTourOfferSheet({ visible, onAnswer }: PimboTourOfferSheetProps) {
-  useBrowserBackCloses(visible, () => onAnswer(null));
   const bottom = useMemberBottomViewPadding();
   return (
     <Modal

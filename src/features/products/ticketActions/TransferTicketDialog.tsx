@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { StyleSheet } from "react-native";
-import { Button, Dialog, HelperText, Portal, Text, TextInput } from "react-native-paper";
+import { Button, HelperText, Portal, Text, TextInput } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 
 import { transferEmailError, type TransferTicketInput } from "./transferTicketForm";

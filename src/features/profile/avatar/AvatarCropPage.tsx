@@ -1,14 +1,8 @@
 import { useEffect, useMemo, useState } from "react";
-import {
-  ActivityIndicator,
-  Image,
-  Modal,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from "react-native";
+import { ActivityIndicator, Image, StyleSheet, View, type LayoutChangeEvent } from "react-native";
 import { Appbar, Button, IconButton, Snackbar, Text } from "react-native-paper";
 
+import Modal from "@/core/paper/AppModal";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
 import { IDENTITY_VIEW } from "@/core/ui/panZoomGesture";

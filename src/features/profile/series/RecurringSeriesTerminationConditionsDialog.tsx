@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { AppStore } from "@/core/state/store";
 import type { StudioCourseBookingSettings } from "@/data/models/StudioCourseBookingSettings";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";

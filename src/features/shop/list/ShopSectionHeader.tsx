@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Dialog, Icon, IconButton, Portal, Text } from "react-native-paper";
+import { Button, Icon, IconButton, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 
 export type ShopSectionHeaderProps = {

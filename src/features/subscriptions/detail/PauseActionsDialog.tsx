@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
-import { Dialog, List, Portal } from "react-native-paper";
+import { List, Portal } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { PauseMenuAction, PauseMenuKey } from "@/data/rules/subscriptions/pauseListRules";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 

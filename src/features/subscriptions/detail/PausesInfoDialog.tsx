@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 /** The explanation of pauses; `minimumText` is "Mindestens N Tage. " or empty. */

@@ -3,13 +3,13 @@ import { Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from "re
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   Portal,
   SegmentedButtons,
   Text,
   TouchableRipple,
 } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";

@@ -1,7 +1,8 @@
 import { Fragment } from "react";
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { Button, Dialog, Divider, Portal, Text } from "react-native-paper";
+import { Button, Divider, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import type { QuotaPeriodBookingHistoryEntry } from "@/data/models/QuotaPeriodBookingHistoryEntry";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";

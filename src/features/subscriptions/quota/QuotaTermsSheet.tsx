@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
+import Modal from "@/core/paper/AppModal";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from "react";
-import { BackHandler, Keyboard, StyleSheet, View } from "react-native";
+import { BackHandler, Keyboard, StyleSheet } from "react-native";
 import { Appbar, Portal, SegmentedButtons, Text } from "react-native-paper";
 
 import { logger } from "@/logging/logger";
@@ -9,6 +9,7 @@ import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { CustomerSearchFields } from "@/data/models/CustomerSearchFields";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { MultiStepPage } from "@/core/ui/MultiStepPage";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { CustomerCreateForm, type CustomerCreateDraft } from "./CustomerCreateForm";
@@ -137,8 +138,11 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
     maybeFocusSearch(loaded, "search");
   };
 
+  // The rows that appear once the list is read lie under the finger that opened the picker:
+  // they take no tap for a moment, as a new step does.
+  const step = `${mode}:${loaded.loading ? "loading" : "loaded"}`;
   return (
-    <View style={styles.page} testID="customer-picker">
+    <MultiStepPage step={step} style={styles.page} testID="customer-picker">
       <Appbar.Header style={styles.header}>
         <Appbar.Action
           icon="close"
@@ -191,7 +195,7 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
           emptyText={emptyText}
         />
       )}
-    </View>
+    </MultiStepPage>
   );
 }
 

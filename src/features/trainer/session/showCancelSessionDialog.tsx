@@ -1,6 +1,7 @@
 import { useState } from "react";
-import { Button, Dialog, Portal, TextInput } from "react-native-paper";
+import { Button, Portal, TextInput } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { AppStore } from "@/core/state/store";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 

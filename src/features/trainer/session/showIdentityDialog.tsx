@@ -1,6 +1,7 @@
 import { StyleSheet } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { AppStore } from "@/core/state/store";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";

@@ -1,7 +1,8 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Dialog, Icon, Portal, RadioButton, Text, useTheme } from "react-native-paper";
+import { Button, Icon, Portal, RadioButton, Text, useTheme } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { AppStore } from "@/core/state/store";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import type { TrainerParticipant } from "@/data/models/TrainerSession";

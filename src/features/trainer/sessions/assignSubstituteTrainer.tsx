@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Button, Dialog, List, Portal } from "react-native-paper";
+import { Button, List, Portal } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import type { AppStore } from "@/core/state/store";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from "react-native";
-import { Button, Dialog, Portal, Text, TouchableRipple } from "react-native-paper";
+import { Button, Portal, Text, TouchableRipple } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 
 import type { DeleteSetOption } from "../workoutPlayerTypes";

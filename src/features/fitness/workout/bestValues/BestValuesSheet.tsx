@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import {
   ActivityIndicator,
   Button,
-  Dialog,
   Divider,
   Icon,
   IconButton,
@@ -12,6 +11,7 @@ import {
   Text,
 } from "react-native-paper";
 
+import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import type { ExercisePerformanceSet } from "@/data/models/ExercisePerformance";
 import type { ExercisePersonalRecord } from "@/data/models/ExercisePersonalRecord";
