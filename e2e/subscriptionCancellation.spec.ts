@@ -30,7 +30,9 @@ test.describe("subscription cancellation", () => {
     };
 
     await cancelWith("falsches-Passwort-1");
-    await expect(page.getByText("E-Mail oder Passwort ist falsch.")).toBeVisible();
+    // A wrong password is said in the dialog, which stays open for the right one.
+    const confirm = page.getByTestId("cancellation-password-dialog");
+    await expect(confirm.getByText("E-Mail oder Passwort ist falsch.")).toBeVisible();
     await expect(card.getByText("Aktiv", { exact: true })).toBeVisible();
     const cancelledAt = await backend().ctx.db.asService(
       async (tx) =>
@@ -43,7 +45,9 @@ test.describe("subscription cancellation", () => {
     );
     expect(cancelledAt).toBeNull();
 
-    await cancelWith(E2E_DEMO_PASSWORD);
+    await confirm.getByLabel("Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
+    await expect(confirm).toHaveCount(0);
     await expect(
       page.getByText(/^Abo gekündigt\. Vertragsende: \d{1,2}\.\d{1,2}\.\d{4}\.$/),
     ).toBeVisible();

@@ -75,19 +75,42 @@ function CancellationDetailsDialog({
   );
 }
 
-function CancellationPasswordDialog({ answer }: { answer: DialogAnswer<string> }) {
+/**
+ * Asks for the password and proves it while the dialog stays open: a wrong one is said at the
+ * field and the member types again; the dialog answers only a confirmed password.
+ */
+function CancellationPasswordDialog({
+  confirm,
+  answer,
+}: {
+  confirm: (password: string) => Promise<void>;
+  answer: DialogAnswer<string>;
+}) {
   const [password, setPassword] = useState("");
   const [error, setError] = useState<string | null>(null);
-  const submit = () => {
+  const [checking, setChecking] = useState(false);
+  const submit = async () => {
+    if (checking) return;
     if (password === "") {
       setError("Passwort erforderlich");
       return;
     }
+    setChecking(true);
+    try {
+      await confirm(password);
+    } catch (failure) {
+      setError(userFacingError(failure));
+      setChecking(false);
+      return;
+    }
     answer(password);
+  };
+  const dismiss = () => {
+    if (!checking) answer(undefined);
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={() => answer(undefined)} testID="cancellation-password-dialog">
+      <Dialog visible onDismiss={dismiss} testID="cancellation-password-dialog">
         <Dialog.Title>Kündigung bestätigen</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium" style={styles.prompt}>
@@ -97,19 +120,27 @@ function CancellationPasswordDialog({ answer }: { answer: DialogAnswer<string> }
             value={password}
             onChangeText={(text) => {
               setPassword(text);
-              if (text !== "") setError(null);
+              setError(null);
             }}
             label="Passwort"
             autoComplete="current-password"
             returnKeyType="send"
-            onSubmitEditing={submit}
+            onSubmitEditing={() => void submit()}
             errorText={error}
             testID="cancellation-password"
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => answer(undefined)}>Abbrechen</Button>
-          <Button mode="contained" buttonColor={CANCEL_WARNING_COLOR} onPress={submit}>
+          <Button onPress={dismiss} disabled={checking}>
+            Abbrechen
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={CANCEL_WARNING_COLOR}
+            onPress={() => void submit()}
+            loading={checking}
+            disabled={checking}
+          >
             Kündigung abschicken
           </Button>
         </Dialog.Actions>
@@ -134,15 +165,17 @@ async function cancelWithPassword(
   preview: SubscriptionCancellationPreview,
   runWrite: RunWrite,
 ): Promise<void> {
+  // Signing in again proves the password; a wrong one is said in the dialog and cancels nothing.
+  const confirm = async (password: string) => {
+    const email = await signedInEmail(store);
+    await store.get(authRepositoryProvider).signIn(email, password);
+  };
   const password = await openHostedDialog<string>(store, (answer) => (
-    <CancellationPasswordDialog answer={answer} />
+    <CancellationPasswordDialog confirm={confirm} answer={answer} />
   ));
   if (password === undefined) return;
   await runWrite(async () => {
     try {
-      const email = await signedInEmail(store);
-      // Signing in again proves the password; a wrong one stops here and cancels nothing.
-      await store.get(authRepositoryProvider).signIn(email, password);
       await store.get(productsRepositoryProvider).cancelSubscription(subscriptionId);
     } catch (error) {
       showMemberSnackBar(store, userFacingError(error));
