@@ -24,9 +24,9 @@ async function pdfBytes(page: Page, click: () => Promise<void>): Promise<string>
 test.describe("an invoice after a cancel", () => {
   const backend = useFreshBackend();
 
-  test("keeps the invoice as issued and says beside it that it was cancelled", async ({ page }) => {
-    // A desk sale of one ticket on invoice to the demo member.
-    const { orderId, ticketId } = await backend().ctx.db.asService(async (tx) => {
+  /** A desk sale of one ticket on invoice to the demo member. */
+  const deskInvoiceTicket = (orderNumber: string) =>
+    backend().ctx.db.asService(async (tx) => {
       const { rows: contacts } = await tx.query<{ id: string }>(
         "select id from public.contacts where email = $1 and studio_id = $2",
         [DEMO_MEMBER_EMAIL, DEMO_STUDIO_ID],
@@ -39,8 +39,8 @@ test.describe("an invoice after a cancel", () => {
       const { rows: orders } = await tx.query<{ id: string }>(
         `insert into public.orders (studio_id, customer_id, order_number, total_amount, payment_status,
            checkout_payment_mode, source, status)
-         values ($1, $2, 'T-E2E-STORNO', 18, 'unpaid', 'invoice', 'trainer', 'open') returning id`,
-        [DEMO_STUDIO_ID, contacts[0]?.id],
+         values ($1, $2, $3, 18, 'unpaid', 'invoice', 'trainer', 'open') returning id`,
+        [DEMO_STUDIO_ID, contacts[0]?.id, orderNumber],
       );
       const { rows: items } = await tx.query<{ id: string }>(
         `insert into public.order_items (studio_id, order_id, name, quantity, product_type, product_id,
@@ -57,6 +57,9 @@ test.describe("an invoice after a cancel", () => {
       );
       return { orderId: orders[0]?.id ?? "", ticketId: tickets[0]?.id ?? "" };
     });
+
+  test("keeps the invoice as issued and says beside it that it was cancelled", async ({ page }) => {
+    const { orderId, ticketId } = await deskInvoiceTicket("T-E2E-STORNO");
 
     await page.goto("/login");
     await logIn(page);
@@ -82,5 +85,30 @@ test.describe("an invoice after a cancel", () => {
         .getByText(`Storno zu ${number ?? "-"}`),
     ).toBeVisible();
     expect(await pdfBytes(page, () => original.click())).toBe(issued);
+  });
+
+  test("a tab left open on the ticket is refused the second cancel and then shows it cancelled", async ({
+    page,
+  }) => {
+    const { ticketId } = await deskInvoiceTicket("T-E2E-STORNO-2");
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    const other = await page.context().newPage();
+    for (const tab of [page, other]) {
+      await tab.goto(`/profile/tickets/${ticketId}`);
+      await expect(tab.getByRole("button", { name: "Komplett stornieren" })).toBeVisible();
+    }
+    await page.getByRole("button", { name: "Komplett stornieren" }).click();
+    await page.getByRole("button", { name: "Stornieren", exact: true }).click();
+    await expect(page.getByText("Einzelticket komplett storniert.")).toBeVisible();
+
+    await other.getByRole("button", { name: "Komplett stornieren" }).click();
+    await other.getByRole("button", { name: "Stornieren", exact: true }).click();
+    await expect(
+      other.getByText("Dieses Einzelticket kann nicht komplett storniert werden."),
+    ).toBeVisible();
+    await expect(other.getByRole("button", { name: "Komplett stornieren" })).toHaveCount(0);
+    await expect(other.getByText("Storniert", { exact: true }).first()).toBeVisible();
   });
 });

@@ -131,6 +131,8 @@ describe("removing an event participant", () => {
     before: Omit<Money, "mails">;
     after: Omit<Money, "mails">;
     mail: string | null;
+    /** What the mail tells the customer: the studio removed her, she cancelled nothing. */
+    says?: RegExp;
   }[] = [
     {
       name: "on the account: the charge is credited, the invoice answered",
@@ -151,6 +153,7 @@ describe("removing an event participant", () => {
       before: { status: "unpaid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: { status: "cancelled", total: 0, owed: 0, documents: [PRICE, -PRICE], refundsDue: [] },
       mail: "desk_sale_cancellation",
+      says: /^Hallo [^\n]*,\n\naus deiner Bestellung [^\n]+ wurde storniert: [^\n]+\. Die Stornorechnung ST-/,
     },
     {
       name: "paid in cash: it stays paid, the studio owes the refund",
@@ -191,6 +194,13 @@ describe("removing an event participant", () => {
       const { mails, ...after } = await moneyOf(orderId);
       assert.deepEqual(after, c.after);
       assert.deepEqual(mails, [...mailsBefore, ...(c.mail === null ? [] : [c.mail])]);
+      if (c.says !== undefined) {
+        const body = await value<string>(
+          "select body from auth.mail_outbox where links ->> 'order_id' = $1 order by id desc limit 1",
+          [orderId],
+        );
+        assert.match(body, c.says);
+      }
     });
   }
 

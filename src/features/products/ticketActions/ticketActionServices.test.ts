@@ -122,12 +122,29 @@ describe("completeCancelTicket", () => {
       "Ein komplettes Storno ist nur bis 24 Stunden vor Kursbeginn möglich. Du kannst den Termin noch absagen und das Ticket innerhalb der Gültigkeit nachholen.",
     ],
     ["ticket_not_cancellable", "Dieses Einzelticket kann nicht komplett storniert werden."],
-  ])("shows the refusal %p in German and stays", async (code, message) => {
-    const { page, events, messages } = setup(refusal(code));
+  ])(
+    "shows the refusal %p in German and stays with the ticket read again",
+    async (code, message) => {
+      // The server refuses what the page offered: the ticket changed since (another tab, the
+      // studio), so the page reads it again and shows what stands.
+      const { page, events, messages } = setup(refusal(code));
+      const ticket = { id: "t-1", orderId: null, billingEntityId: null };
+      await expect(completeCancelTicket(page, ticket)).resolves.toBe("failed");
+      expect(events).toEqual(["refresh"]);
+      expect(messages()).toEqual([message]);
+    },
+  );
+
+  it("keeps the page as it is when the call did not reach the server", async () => {
+    const { page, events, messages } = setup();
+    mockClient = recordingClient((request) => {
+      if (request.path.startsWith("/rest/v1/rpc/")) throw new TypeError("Failed to fetch");
+      return undefined;
+    }).client;
     const ticket = { id: "t-1", orderId: null, billingEntityId: null };
     await expect(completeCancelTicket(page, ticket)).resolves.toBe("failed");
     expect(events).toEqual([]);
-    expect(messages()).toEqual([message]);
+    expect(messages()).toHaveLength(1);
   });
 
   it("shows nothing when the page went away while the call ran", async () => {

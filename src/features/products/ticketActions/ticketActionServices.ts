@@ -8,6 +8,7 @@ import {
   singleTicketActionsRepositoryProvider,
   ticketCompleteCancelEligibilityProvider,
 } from "@/providers/orders/orders";
+import { asDatabaseError } from "@/utils/errors/errorShapes";
 
 import { ticketActionErrorMessage } from "./ticketActionErrorMessage";
 import { transferRequestOf, type TransferTicketInput } from "./transferTicketForm";
@@ -76,8 +77,8 @@ export async function transferTicket(
 /**
  * Cancels the unpaid ticket completely after the dialog was confirmed. Success refreshes the
  * ticket, its eligibility and (with an order) the order's documents, shows "Einzelticket
- * komplett storniert." and leaves the page; a failure shows its sentence. Does nothing when the
- * page has gone or no studio is known.
+ * komplett storniert." and leaves the page; a failure shows its sentence, and a refusal also reads
+ * the ticket again. Does nothing when the page has gone or no studio is known.
  */
 export async function completeCancelTicket(
   page: TicketActionPage,
@@ -89,6 +90,12 @@ export async function completeCancelTicket(
   try {
     await repository.completeCancelSingleTicket(ticket.id, studioId);
   } catch (error) {
+    // The procedure refused what the page offered: the ticket changed since it was read (in
+    // another tab, by the studio), so the page reads it again and shows what stands.
+    if (page.isShown() && asDatabaseError(error)?.code === "P0001") {
+      page.refreshTicket();
+      invalidate(page.store, ticketCompleteCancelEligibilityProvider(ticket.id));
+    }
     return fail(page, error);
   }
   if (!page.isShown()) return "done";
