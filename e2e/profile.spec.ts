@@ -73,6 +73,28 @@ test.describe("profile", () => {
     await expect(form.getByTestId("edit-profile-nickname")).toHaveValue(long);
   });
 
+  test("an address another account has is named at the e-mail field; a save with the login's address goes through", async ({
+    page,
+  }) => {
+    await openProfile(page);
+    await page.getByLabel("Profil bearbeiten").click();
+    const form = page.getByTestId("edit-profile-page");
+    const email = form.getByLabel("E-Mail", { exact: true });
+    await expect(email).toHaveValue("mitglied@demo.invalid");
+    await form.getByLabel("Spitzname (optional)", { exact: true }).fill("Sunny");
+    await email.fill("trainer@demo.invalid");
+    await form.getByRole("button", { name: "Speichern" }).click();
+    await expect(form.getByText("Diese E-Mail ist bereits registriert.")).toBeVisible();
+    await expect(email).toHaveValue("trainer@demo.invalid");
+    await expect(form.getByLabel("Spitzname (optional)", { exact: true })).toHaveValue("Sunny");
+
+    await email.fill("mitglied@demo.invalid");
+    await expect(form.getByText("Diese E-Mail ist bereits registriert.")).toHaveCount(0);
+    await form.getByRole("button", { name: "Speichern" }).click();
+    await expect(page.getByText("Profil gespeichert", { exact: true })).toBeVisible();
+    await expect(page.getByTestId("profile-identity")).toContainText("Sunny");
+  });
+
   test("the edit page's avatar carries the green camera badge at its lower right", async ({
     page,
   }) => {

@@ -30,6 +30,13 @@ test.describe("trainer sales wizard: a new customer", () => {
     await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
     await page.getByLabel("E-Mail", { exact: true }).fill("max.fremd@demo.invalid");
     await expect(page.getByText(/existiert bereits/)).toBeHidden();
+    // A name over the contact's limit is named at once, not refused by the booking.
+    await page.getByLabel("Nachname", { exact: true }).fill("F".repeat(101));
+    await expect(
+      page.getByText("Der Nachname darf höchstens 100 Zeichen lang sein", { exact: false }),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
+    await page.getByLabel("Nachname", { exact: true }).fill("Fremd");
     await expect(page.getByLabel("Vorname", { exact: true })).toHaveValue("Max");
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Produktart")).toBeVisible();

@@ -73,4 +73,19 @@ test.describe("workout player, each next exercise chosen", () => {
     await complete.click();
     await expect.poll(() => newestStatus(id)).toBe("completed");
   });
+
+  test("a double tap on the first choice picks it and completes no set under the finger", async ({
+    page,
+  }) => {
+    const id = await planId("Core am Morgen");
+    await signIn(page);
+    await page.goto(`/fitness/workout/${id}`);
+    const picker = page.getByTestId("exercise-block-picker");
+    await expect(picker.getByText("Welche Übung zuerst?")).toBeVisible();
+    await picker.getByText("Hampelmänner").dblclick();
+    await expect(picker).toHaveCount(0);
+    await expect(exerciseName(page)).toHaveText("Hampelmänner");
+    await expect(header(page)).toHaveText("Übung 1 von 2 | Satz 1 von 1");
+    await expect(page.getByTestId("complete-set")).toHaveText(/Satz abschließen$/);
+  });
 });

@@ -8,7 +8,7 @@ import { DEFAULT_DATA_DIR, applyDevelopmentSwitch } from "../backend/src/core/co
 
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
-import { endedHow, failureCode, stopChild, waitUntilAnswers } from "./startParts";
+import { endedHow, failureCode, portTaken, stopChild, waitUntilAnswers } from "./startParts";
 import { ROOT, ensureWebBuild } from "./webBuild";
 
 const WEB_PORT = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
@@ -72,7 +72,21 @@ async function main(): Promise<void> {
   process.env.BACKEND_DATA_DIR ??= path.join(ROOT, DEFAULT_DATA_DIR);
   const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
   const env = { ...localBuildEnv(BACKEND_PORT), ...devPushBuildEnv(BACKEND_PORT) };
-  if (hosted === undefined || hosted === "") backend = startBackend();
+  const local = hosted === undefined || hosted === "";
+  const taken = [
+    ...(local && (await portTaken(Number(BACKEND_PORT)))
+      ? [`BACKEND_PORT ${BACKEND_PORT} (Backend)`]
+      : []),
+    ...((await portTaken(WEB_PORT)) ? [`WEB_PORT ${WEB_PORT} (Web-Server)`] : []),
+  ];
+  if (taken.length > 0) {
+    console.error(
+      `Belegt: ${taken.join(", ")}. Läuft die App schon? Beende sie oder wähle andere Ports; ` +
+        "die App startet nicht.",
+    );
+    process.exit(1);
+  }
+  if (local) backend = startBackend();
   ensureWebBuild(env);
   server = await serveWeb(WEB_PORT);
   server.on("close", () => {

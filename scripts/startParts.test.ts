@@ -4,7 +4,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { describe, it } from "node:test";
 
-import { endedHow, failureCode, stopChild, waitUntilAnswers } from "./startParts";
+import { endedHow, failureCode, portTaken, stopChild, waitUntilAnswers } from "./startParts";
 
 /** A child node process running `code`. */
 function child(code: string) {
@@ -12,6 +12,18 @@ function child(code: string) {
 }
 
 describe("the start's parts", () => {
+  it("finds a port another program listens on, which a health check there would mistake for its own part", async () => {
+    const other = http.createServer((_req, res) => res.end("ok"));
+    await new Promise<void>((resolve) => other.listen(0, "127.0.0.1", resolve));
+    const { port } = other.address() as AddressInfo;
+    try {
+      assert.equal(await portTaken(port), true);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+    assert.equal(await portTaken(port), false);
+  });
+
   it("never ends with 0 when a part ended on its own, and says how it ended", () => {
     const cases: [number | null, NodeJS.Signals | null, number, string][] = [
       [0, null, 1, "mit dem Exit-Code 0"],

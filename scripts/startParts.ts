@@ -1,4 +1,5 @@
 import type { ChildProcess } from "node:child_process";
+import net from "node:net";
 
 /** How a child process ended, in the words of the start's log. */
 export function endedHow(code: number | null, signal: NodeJS.Signals | null): string {
@@ -71,5 +72,18 @@ export function stopChild(child: ChildProcess, graceMs = 10_000): Promise<void> 
       resolve();
     });
     child.kill("SIGTERM");
+  });
+}
+
+/**
+ * Whether something already listens on the port at 127.0.0.1. The start asks before it starts
+ * its parts: another copy's backend there would answer the start's health check in place of its
+ * own, which then ends on the taken port.
+ */
+export function portTaken(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once("error", () => resolve(true));
+    probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(false)));
   });
 }

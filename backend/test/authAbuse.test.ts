@@ -166,6 +166,23 @@ describe("auth abuse guards", () => {
     assert.equal(changed.error?.code, "weak_password");
   });
 
+  it("refuses a password over 72 bytes, which the hosted service's hashing would cut, at sign-up and at a change", async () => {
+    for (const [password, status] of [
+      ["p".repeat(72), 200],
+      ["p".repeat(73), 422],
+      ["ä".repeat(37), 422],
+    ] as const) {
+      const res = await post(h, "signup", { email: freshEmail("long"), password });
+      assert.equal(res.status, status, `${password.length} characters`);
+    }
+    const email = freshEmail("longchange");
+    await confirmedUser(h, email);
+    const client = h.anon();
+    await client.auth.signInWithPassword({ email, password: PASSWORD });
+    const changed = await client.auth.updateUser({ password: "p".repeat(300) });
+    assert.equal(changed.error?.code, "weak_password");
+  });
+
   it("keeps user metadata to a few kilobytes at sign-up and at a change", async () => {
     const big = { note: "x".repeat(5000) };
     const signup = await post(h, "signup", {

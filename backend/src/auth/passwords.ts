@@ -56,7 +56,21 @@ export async function verifyPassword(password: string, stored: string | null): P
   return timingSafeEqual(key, expected) && stored !== null;
 }
 
-/** Refuses passwords shorter than the minimum, or of blank characters only, with `weak_password`. */
+/**
+ * Longest password in UTF-8 bytes, as the hosted service holds it (bcrypt reads no further).
+ */
+const MAX_PASSWORD_BYTES = 72;
+
+/**
+ * Refuses passwords shorter than the minimum, longer than 72 bytes, or of blank characters only,
+ * with `weak_password`.
+ */
 export function assertStrongPassword(password: string): void {
-  if ([...password].length < MIN_PASSWORD_LENGTH || password.trim() === "") throw weakPassword();
+  if (
+    [...password].length < MIN_PASSWORD_LENGTH ||
+    Buffer.byteLength(password, "utf8") > MAX_PASSWORD_BYTES ||
+    password.trim() === ""
+  ) {
+    throw weakPassword();
+  }
 }

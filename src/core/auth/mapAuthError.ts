@@ -88,6 +88,17 @@ export function isInvalidRefreshTokenError(error: unknown): boolean {
   );
 }
 
+/** True when the auth service refused an address itself: one taken by another account, or malformed. */
+export function isEmailAddressRefusal(error: unknown): boolean {
+  const { message, code } = textOf(error);
+  return (
+    code === "email_exists" ||
+    code === "user_already_exists" ||
+    code === "email_address_invalid" ||
+    message.includes("user already registered")
+  );
+}
+
 /** True when a password sign-in was refused because e-mail or password did not match. */
 export function isInvalidCredentialsError(error: unknown): boolean {
   const { message, code } = textOf(error);

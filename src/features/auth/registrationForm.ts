@@ -1,5 +1,9 @@
 import { isEmailAddress } from "@/data/rules/auth/emailAddress";
-import { PASSWORD_MIN_LENGTH, validatePasswordRepeat } from "@/data/rules/auth/passwordRules";
+import {
+  PASSWORD_MIN_LENGTH,
+  passwordTooLongError,
+  validatePasswordRepeat,
+} from "@/data/rules/auth/passwordRules";
 import { INVALID_EMAIL_MESSAGE } from "@/utils/errors/authCodeMessages";
 import {
   contactTextLengthError,
@@ -58,7 +62,7 @@ export function validateRegistration(values: RegistrationValues): RegistrationEr
       "password",
       values.password.length < PASSWORD_MIN_LENGTH
         ? `Mindestens ${PASSWORD_MIN_LENGTH} Zeichen`
-        : null,
+        : passwordTooLongError(values.password),
     ],
     ["repeat", validatePasswordRepeat(values.repeat, values.password)],
   ];

@@ -95,6 +95,27 @@ describe("EditProfilePage", () => {
     );
   });
 
+  it("names a taken address at the e-mail field and keeps everything typed", async () => {
+    const { email, writes, left } = await open("anna@login.invalid");
+    mockAuth.updateEmail.mockRejectedValueOnce(
+      Object.assign(new Error("A user with this email address has already been registered"), {
+        code: "email_exists",
+        status: 422,
+      }),
+    );
+    await fireEvent.changeText(screen.getByTestId("edit-profile-nickname"), "Anni");
+    await fireEvent.changeText(email, "trainer@login.invalid");
+    await fireEvent.press(screen.getByRole("button", { name: "Speichern" }));
+    expect(await screen.findByText("Diese E-Mail ist bereits registriert.")).toBeOnTheScreen();
+    expect(screen.getByTestId("edit-profile-email").props.value).toBe("trainer@login.invalid");
+    expect(screen.getByTestId("edit-profile-nickname").props.value).toBe("Anni");
+    expect(writes).toHaveLength(0);
+    expect(left).not.toHaveBeenCalled();
+    // Typing another address takes the refusal away.
+    await fireEvent.changeText(screen.getByTestId("edit-profile-email"), "neu@login.invalid");
+    expect(screen.queryByText("Diese E-Mail ist bereits registriert.")).toBeNull();
+  });
+
   it("shows the login's address again after a support session's refused change", async () => {
     mockImpersonating = true;
     try {

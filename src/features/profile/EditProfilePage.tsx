@@ -34,6 +34,7 @@ import {
   profileFormErrors,
   type ProfileFieldErrors,
 } from "@/data/rules/profile/profileSave";
+import { isEmailAddressRefusal, mapAuthError } from "@/core/auth/mapAuthError";
 import { emailChangeRedirectTo } from "@/core/auth/registrationEmailRedirects";
 import { WristbandsSection } from "@/features/wristbands";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
@@ -170,6 +171,14 @@ function ProfileForm({
   const errors: ProfileFieldErrors = checked
     ? profileFormErrors({ ...names, ...address }, birthDate)
     : {};
+  // The address the auth service refused (taken or malformed), named at the field while it stands.
+  const [emailRefusal, setEmailRefusal] = useState<{ address: string; message: string } | null>(
+    null,
+  );
+  const fieldError = (key: keyof Names): string | undefined =>
+    key === "email" && errors.email === undefined && emailRefusal?.address === names.email
+      ? emailRefusal.message
+      : errors[key];
   const [saving, setSaving] = useState(false);
   const [avatarBusy, setAvatarBusy] = useState(false);
   const host: PickerDialogHost = (render) => openHostedDialog(store, render);
@@ -214,8 +223,12 @@ function ProfileForm({
           await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
         } catch (error) {
           // A support session never changes the login: the field shows the login's address again.
-          if (store.get(isImpersonatingProvider) && isMounted()) {
-            setNames((shown) => ({ ...shown, email: authEmail ?? shown.email }));
+          if (store.get(isImpersonatingProvider)) {
+            if (isMounted()) setNames((shown) => ({ ...shown, email: authEmail ?? shown.email }));
+          } else if (isEmailAddressRefusal(error)) {
+            if (isMounted())
+              setEmailRefusal({ address: names.email, message: mapAuthError(error) });
+            return;
           }
           throw error;
         }
@@ -255,12 +268,12 @@ function ProfileForm({
         label={label}
         value={names[key]}
         onChangeText={set(key)}
-        error={errors[key] !== undefined}
+        error={fieldError(key) !== undefined}
         testID={`edit-profile-${key}`}
         accessibilityLabel={label}
         {...extra}
       />
-      {errors[key] !== undefined && <HelperText type="error">{errors[key]}</HelperText>}
+      {fieldError(key) !== undefined && <HelperText type="error">{fieldError(key)}</HelperText>}
     </View>
   );
 

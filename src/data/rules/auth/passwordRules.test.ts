@@ -14,6 +14,9 @@ describe("validateNewPassword", () => {
     ["      ", 6, null],
     ["1234567", IMPORTED_PASSWORD_MIN_LENGTH, "Mindestens 8 Zeichen"],
     ["12345678", IMPORTED_PASSWORD_MIN_LENGTH, null],
+    ["p".repeat(72), 6, null],
+    ["p".repeat(73), 6, "Höchstens 72 Zeichen"],
+    ["ä".repeat(37), 6, "Höchstens 72 Zeichen"],
   ])("%j with a minimum of %i gives %j", (text, minLength, expected) => {
     expect(validateNewPassword(text, minLength)).toBe(expected);
   });

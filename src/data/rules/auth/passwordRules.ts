@@ -5,6 +5,19 @@ export const PASSWORD_MIN_LENGTH = 6;
 export const IMPORTED_PASSWORD_MIN_LENGTH = 8;
 
 /**
+ * Longest new password in UTF-8 bytes: the hosted auth service hashes with bcrypt, which reads
+ * no further, and refuses a longer one.
+ */
+export const PASSWORD_MAX_BYTES = 72;
+
+/** "Höchstens 72 Zeichen" for a new password over `PASSWORD_MAX_BYTES` (as UTF-8), else null. */
+export function passwordTooLongError(text: string): string | null {
+  return new TextEncoder().encode(text).length > PASSWORD_MAX_BYTES
+    ? `Höchstens ${PASSWORD_MAX_BYTES} Zeichen`
+    : null;
+}
+
+/**
  * Validation message of a password field that must only be filled (the current password), or
  * null. The text counts as typed: blanks are characters.
  */
@@ -14,14 +27,15 @@ export function validateRequiredPassword(text: string): string | null {
 
 /**
  * Validation message of a new password, or null: empty gives "Passwort erforderlich", fewer than
- * `minLength` characters (as typed, never trimmed) "Mindestens N Zeichen".
+ * `minLength` characters (as typed, never trimmed) "Mindestens N Zeichen", over 72 bytes
+ * "Höchstens 72 Zeichen".
  */
 export function validateNewPassword(
   text: string,
   minLength: number = PASSWORD_MIN_LENGTH,
 ): string | null {
   if (text === "") return "Passwort erforderlich";
-  return text.length < minLength ? `Mindestens ${minLength} Zeichen` : null;
+  return text.length < minLength ? `Mindestens ${minLength} Zeichen` : passwordTooLongError(text);
 }
 
 /** Validation message of the repetition of a new password: it must equal it exactly. */

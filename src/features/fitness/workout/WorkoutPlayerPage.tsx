@@ -30,6 +30,7 @@ import { usePathParam } from "@/router/routeHooks";
 import { ExerciseVideoCache } from "@/services/exerciseMedia/ExerciseVideoCache";
 
 import { holdBrowserBack } from "@/core/dialogs/browserBack";
+import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import { lastSetHintFor } from "@/data/rules/fitness/workoutSetPrefill";
@@ -112,6 +113,10 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
     });
   };
 
+  // The choice's sheet closes under the finger: the second tap of a double tap on a choice
+  // would otherwise land on the set's button that stands where the choice was.
+  const pickerShield = useTapShield(picker.question === null);
+
   let body;
   switch (state.phase) {
     case "loading":
@@ -160,6 +165,7 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
       {picker.question !== null ? (
         <ExerciseBlockPickerSheet request={picker.question} onAnswer={picker.answer} />
       ) : null}
+      {pickerShield ? <TapShield /> : null}
       {reedit.question !== null ? <ReeditSetDialog onAnswer={reedit.answer} /> : null}
       {overview !== null ? (
         <WorkoutPlanOverviewSheet snapshot={overview} onClose={() => setOverview(null)} />

@@ -25,3 +25,36 @@ describe("the new-customer form's phone", () => {
     expect(screen.queryByText("Bitte gib eine gültige Telefonnummer ein.") === null).toBe(taken);
   });
 });
+
+describe("the new-customer form's lengths", () => {
+  it.each([
+    ["Vorname", "T".repeat(101), "Der Vorname darf höchstens 100 Zeichen lang sein"],
+    ["Nachname", "L".repeat(101), "Der Nachname darf höchstens 100 Zeichen lang sein"],
+    ["E-Mail", `${"x".repeat(310)}@demo.invalid`, "Die E-Mail-Adresse darf höchstens 320 Zeichen"],
+    ["Straße (optional)", "S".repeat(201), "Die Straße darf höchstens 200 Zeichen lang sein"],
+  ])(
+    "a %s over the contact's limit is named at the field and keeps the form",
+    async (label, text, message) => {
+      const onSubmit = jest.fn();
+      await render(
+        <PaperProvider>
+          <CustomerCreateForm
+            hint=""
+            busy={false}
+            submitLabel="Weiter"
+            withAddress
+            onSubmit={onSubmit}
+          />
+        </PaperProvider>,
+      );
+      await fireEvent.changeText(screen.getByLabelText("Vorname"), "Tina");
+      await fireEvent.changeText(screen.getByLabelText("Nachname"), "Lang");
+      await fireEvent.changeText(screen.getByLabelText("E-Mail"), "tina.lang@demo.invalid");
+      await fireEvent.changeText(screen.getByLabelText(label), text);
+      await fireEvent.press(screen.getByLabelText("Weiter"));
+      expect(onSubmit).not.toHaveBeenCalled();
+      expect(screen.getByText(new RegExp(`^${message}`))).toBeOnTheScreen();
+      expect(screen.getByLabelText(label).props.value).toBe(text);
+    },
+  );
+});

@@ -8,6 +8,7 @@ import type { CustomerAddress } from "@/data/repositories/TrainerProductBookingR
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
+import { contactTextLengthError, type ContactTextColumn } from "@/utils/errors/contactTextLimits";
 
 /** What the new-customer form hands to its action, trimmed (phone null when blank). */
 export type CustomerCreateDraft = {
@@ -83,6 +84,31 @@ export type CustomerCreateFormProps = {
   onSubmit: (draft: CustomerCreateDraft) => void;
 };
 
+/** The form's texts and the contact columns they are stored in, whose limits the server holds. */
+const STORED_AS: readonly (readonly [keyof CustomerFormFields, ContactTextColumn])[] = [
+  ["firstName", "official_first_name"],
+  ["lastName", "last_name"],
+  ["email", "email"],
+  ["street", "street"],
+  ["houseNumber", "house_number"],
+  ["zip", "zip"],
+  ["city", "city"],
+];
+
+/** The sentence for each text over its contact column's limit (trimmed, as it is sent). */
+function tooLongErrors(
+  fields: CustomerFormFields,
+  withAddress: boolean,
+): Partial<Record<keyof CustomerFormFields, string>> {
+  const errors: Partial<Record<keyof CustomerFormFields, string>> = {};
+  for (const [key, column] of STORED_AS) {
+    if (!withAddress && !["firstName", "lastName", "email"].includes(key)) continue;
+    const error = contactTextLengthError(column, fields[key].trim());
+    if (error !== null) errors[key] = error;
+  }
+  return errors;
+}
+
 /** True when first and last name have text and the trimmed e-mail contains "@" and ".". */
 export function isCompleteDraft(fields: { firstName: string; lastName: string; email: string }) {
   const email = fields.email.trim();
@@ -126,8 +152,14 @@ export function CustomerCreateForm({
   const complete = isCompleteDraft({ firstName, lastName, email });
   // The profile's phone rule: a number or nothing.
   const phoneError = phoneFieldError(phone);
-  const emailError = complete ? (emailProblem?.({ firstName, lastName, email }) ?? null) : null;
-  const refused = birthDate === "invalid" || phoneError !== null || emailError !== null;
+  const tooLong = tooLongErrors(fields, withAddress);
+  const emailError =
+    tooLong.email ?? (complete ? (emailProblem?.({ firstName, lastName, email }) ?? null) : null);
+  const refused =
+    birthDate === "invalid" ||
+    phoneError !== null ||
+    emailError !== null ||
+    Object.keys(tooLong).length > 0;
   const submit = () => {
     if (!complete || busy || refused) return;
     onSubmit({
@@ -148,15 +180,25 @@ export function CustomerCreateForm({
         : {}),
     });
   };
-  const field = (label: string, value: string, set: (text: string) => void) => (
-    <TextInput
-      label={label}
-      accessibilityLabel={label}
-      mode="outlined"
-      value={value}
-      onChangeText={set}
-      disabled={busy}
-    />
+  const errorText = (key: keyof CustomerFormFields) =>
+    tooLong[key] !== undefined && (
+      <HelperText type="error" visible>
+        {tooLong[key]}
+      </HelperText>
+    );
+  const field = (label: string, key: keyof CustomerFormFields, set: (text: string) => void) => (
+    <>
+      <TextInput
+        label={label}
+        accessibilityLabel={label}
+        mode="outlined"
+        value={fields[key]}
+        onChangeText={set}
+        disabled={busy}
+        error={tooLong[key] !== undefined}
+      />
+      {errorText(key)}
+    </>
   );
   return (
     <View style={styles.form}>
@@ -167,7 +209,9 @@ export function CustomerCreateForm({
         value={firstName}
         onChangeText={setFirstName}
         disabled={busy}
+        error={tooLong.firstName !== undefined}
       />
+      {errorText("firstName")}
       <TextInput
         label="Nachname"
         accessibilityLabel="Nachname"
@@ -175,7 +219,9 @@ export function CustomerCreateForm({
         value={lastName}
         onChangeText={setLastName}
         disabled={busy}
+        error={tooLong.lastName !== undefined}
       />
+      {errorText("lastName")}
       <TextInput
         label="E-Mail"
         accessibilityLabel="E-Mail"
@@ -212,12 +258,12 @@ export function CustomerCreateForm({
       {withAddress && (
         <>
           <View style={styles.pair}>
-            <View style={styles.wide}>{field("Straße (optional)", street, setStreet)}</View>
-            <View style={styles.narrow}>{field("Nr.", houseNumber, setHouseNumber)}</View>
+            <View style={styles.wide}>{field("Straße (optional)", "street", setStreet)}</View>
+            <View style={styles.narrow}>{field("Nr.", "houseNumber", setHouseNumber)}</View>
           </View>
           <View style={styles.pair}>
-            <View style={styles.narrow}>{field("PLZ", zip, setZip)}</View>
-            <View style={styles.wide}>{field("Ort", city, setCity)}</View>
+            <View style={styles.narrow}>{field("PLZ", "zip", setZip)}</View>
+            <View style={styles.wide}>{field("Ort", "city", setCity)}</View>
           </View>
           <TextInput
             label="Geburtsdatum (TT.MM.JJJJ, optional)"
