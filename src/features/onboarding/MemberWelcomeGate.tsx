@@ -132,6 +132,10 @@ class GatePrompts {
   }
 }
 
+function tabOwner(store: AppStore): string {
+  return store.get(currentContactProvider)?.authUserId ?? "";
+}
+
 function gateServices(
   store: AppStore,
   prefs: () => OnboardingPrefs,
@@ -148,8 +152,10 @@ function gateServices(
     shouldAutoOfferTour: async (id) => prefs().shouldAutoOfferTour(id),
     markTourDeferred: async (id) => prefs().markTourDeferred(id),
     markTourCompleted: async (id) => prefs().markTourCompleted(id),
-    keptTourProgress,
-    keepTourProgress,
+    // The tab keeps the tour's step for the login (its auth user id), as every tab-kept entry:
+    // entries of any other owner go at each auth event.
+    keptTourProgress: () => keptTourProgress(tabOwner(store)),
+    keepTourProgress: (_contactId, progress) => keepTourProgress(tabOwner(store), progress),
     untilOnHome: prompts.untilOnHome,
     showTourOffer: prompts.showOffer,
     closeTourOffer: () => prompts.answerOffer(null),

@@ -10,15 +10,15 @@ export type KeptTourProgress = number | "finale";
 
 const kept = tabKeptEntry("tour_progress");
 
-/** Keeps the step for the contact; none forgets it. */
-export function keepTourProgress(contactId: string, progress: KeptTourProgress | null): void {
+/** Keeps the step for the login `owner` (its auth user id); none forgets it. */
+export function keepTourProgress(owner: string, progress: KeptTourProgress | null): void {
   if (progress === null) kept.remove();
-  else kept.write(contactId, JSON.stringify(progress));
+  else kept.write(owner, JSON.stringify(progress));
 }
 
-/** The kept step of the contact's tour, or none. */
-export function keptTourProgress(contactId: string): KeptTourProgress | null {
-  const text = kept.read(contactId);
+/** The kept step of the login's tour, or none. */
+export function keptTourProgress(owner: string): KeptTourProgress | null {
+  const text = kept.read(owner);
   if (text === null) return null;
   try {
     const progress: unknown = JSON.parse(text);
