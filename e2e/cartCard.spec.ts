@@ -109,6 +109,7 @@ test.describe("cart paid by card", () => {
     const orderNumberOf = async (id: string) =>
       oneId(backend(), "select order_number as id from public.orders where id = $1", [id]);
     let signedIn = false;
+    let cartSheetAmount = "";
     const leaveDeclinedAttempt = async () => {
       await fillDemoCart(backend(), [{ productType: "block", productId: blockId }]);
       const before = await demoOrders(backend());
@@ -118,6 +119,9 @@ test.describe("cart paid by card", () => {
       const cart = page.getByTestId("shop-cart-page");
       await cart.getByRole("radio", { name: "Mara Demo" }).click();
       await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
+      const amount = page.getByTestId("payment-sheet-amount");
+      await expect(amount).toHaveText(/^Zu zahlen: \d+,\d{2}\s€$/);
+      cartSheetAmount = (await amount.textContent()) ?? "";
       await payWith(page.getByTestId("payment-sheet"), "4000000000000002");
       await expect(page.getByText("Deine Karte wurde abgelehnt.")).toBeVisible();
       const [left] = newOrders(before, await demoOrders(backend()));
@@ -133,6 +137,8 @@ test.describe("cart paid by card", () => {
     await expect(detail.getByText("Unbezahlt")).toBeVisible();
     await page.reload();
     await detail.getByRole("button", { name: "Jetzt bezahlen" }).click();
+    // The sheet names what it charges, as the cart's did.
+    await expect(page.getByTestId("payment-sheet-amount")).toHaveText(cartSheetAmount);
     await payWith(page.getByTestId("payment-sheet"), "4242424242424242");
     await expect(detail.getByText("Bezahlt", { exact: true })).toBeVisible();
     await expect(detail.getByRole("button", { name: "Jetzt bezahlen" })).toHaveCount(0);

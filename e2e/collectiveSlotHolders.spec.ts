@@ -56,8 +56,10 @@ test.describe("collective slot holders", () => {
     for (const reload of [false, true]) {
       if (reload) await page.reload();
       await detail.getByText("Abos", { exact: true }).first().click();
-      await expect(detail.getByText("Gekündigt", { exact: true }).first()).toBeVisible();
+      // As the billing tab says it: the day of the cancellation and the end, not the start.
+      await expect(detail.getByText(/^Gekündigt am \d{1,2}\.\d{1,2}\.\d{4}$/)).toBeVisible();
       await expect(detail.getByText(`endet am ${end}`)).toBeVisible();
+      await expect(detail.getByText(/^seit /)).toHaveCount(0);
       await expect(detail.getByText("Aktiv", { exact: true })).toHaveCount(0);
     }
 

@@ -80,6 +80,9 @@ test.describe("event bookings", () => {
     const booking = page.getByTestId("event-booking-detail-page");
     await expect(booking.getByText("Termine", { exact: true })).toBeVisible();
     await expect(booking.getByText("Dachterrasse")).toBeVisible();
+    const dateLine = booking.getByText(/^[A-Z][a-z]\., \d{2}\.\d{2}\.\d{2}/).first();
+    const when = (await dateLine.textContent()) ?? "";
+    expect(when).not.toBe("");
     // A ticket nobody named is held by its buyer.
     await expect(booking.getByRole("button", { name: /^Ticket, / })).toHaveAccessibleName(
       /^Ticket, Mia /,
@@ -92,6 +95,12 @@ test.describe("event bookings", () => {
     await expect(ticketPage.getByText(/^Mia /)).toBeVisible();
     await expect(ticketPage.getByText(/^Ticket \d/)).toHaveCount(0);
     expect(await decodeSvgQr(page, "event-ticket-qr")).toBe(QR_TEXT(ticket));
+    // The ticket, shown at the door, says when the event is, also after a reload.
+    for (const reload of [false, true]) {
+      if (reload) await page.reload();
+      await expect(ticketPage.getByText("Wann", { exact: true })).toBeVisible();
+      await expect(ticketPage.getByText(when, { exact: true })).toBeVisible();
+    }
   });
 
   test("a booking that needs names is personalised before its QR code shows", async ({ page }) => {

@@ -92,6 +92,26 @@ test.describe("event detail page", () => {
     await expect(detail.getByText("Bitte eine Ticketkategorie auswählen.")).toHaveCount(0);
   });
 
+  test("a chosen contribution in the cart is shown as the cart holds it, not as a field beside it", async ({
+    page,
+  }) => {
+    const course = await eventIdOf(backend(), DEMO_EVENTS.singleCategoryEvent);
+    await openEvent(page, course);
+    const detail = page.getByTestId("shop-detail-page");
+    await detail.getByRole("radio", { name: DEMO_EVENTS.minimumType }).click();
+    const amount = detail.getByLabel("Dein Beitrag", { exact: true });
+    await amount.fill("20");
+    await amount.blur();
+    await expect(amount).toHaveValue("20,00");
+    await page.getByRole("button", { name: "Warenkorb", exact: true }).click();
+    await expect(page.getByRole("button", { name: "Im Warenkorb" })).toBeVisible();
+    await expect.poll(() => demoCartSize(backend())).toBe(1);
+    await expect(
+      detail.getByText("Dein Beitrag im Warenkorb: 20,00 €. Ändern kannst du ihn im Warenkorb."),
+    ).toBeVisible();
+    await expect(amount).toHaveCount(0);
+  });
+
   test("a flat event with programme is bought with the chosen items", async ({ page }) => {
     await seedDemoPaymentMethod(backend());
     const program = await eventIdOf(backend(), DEMO_EVENTS.programEvent);

@@ -99,4 +99,21 @@ test.describe("a 320 px wide screen", () => {
     // The last item ends above the button, so no card of it can lie under the button.
     expect(item.y + item.height).toBeLessThanOrEqual(button.y);
   });
+
+  test("the booking and reservation cards show their dates whole", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+    for (const path of ["/profile/bookings", "/profile/reservations"]) {
+      await page.goto(path);
+      const dates = page.getByTestId("session-tile-date");
+      await expect(dates.first()).toBeVisible();
+      for (const date of await dates.all()) {
+        await expectWhole(date);
+        // The month is there: the date reads "· Di. 29.12." (a reservation's with its year).
+        await expect(date).toHaveText(/\d{1,2}\.\d{1,2}\.(\d{2})?$/);
+      }
+    }
+  });
 });

@@ -41,10 +41,18 @@ test.describe("notification settings", () => {
   test("the course reminder's lead time is saved in whole hours", async ({ page }) => {
     await openPreferences(page);
     const card = page.getByTestId("channel-card-course_reminder");
-    // The field's label is drawn above it, so the field is found by its test id.
-    const field = page.getByTestId("lead-hours-course_reminder");
+    // The field is named with its reminder, so the two lead times can be told apart.
+    const field = page.getByLabel("Kurserinnerung: Vorlaufzeit in Stunden");
     await expect(field).toHaveValue(/^\d+$/);
+    await field.fill("2,5");
+    await card.getByRole("button", { name: "Speichern" }).click();
+    const whole = card.getByText(
+      "Die Vorlaufzeit geht nur in ganzen Stunden, zum Beispiel 2 oder 3.",
+    );
+    await expect(whole).toBeVisible();
+    await expect(field).toHaveValue("2,5");
     await field.fill("6");
+    await expect(whole).toBeHidden();
     const saved = page.waitForRequest((request) =>
       request.url().includes("/rpc/update_member_course_reminder_lead_hours"),
     );

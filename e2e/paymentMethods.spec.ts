@@ -48,6 +48,14 @@ test.describe("payment methods", () => {
       return rows.map((row) => row.account_holder);
     });
     expect(defaults).toEqual(["Max Muster"]);
+
+    // The Zahlungskonto cannot be removed, and "Entfernen" says why.
+    await list.getByRole("button", { name: "Aktionen für Max Muster" }).click();
+    await page.getByRole("menuitem", { name: "Entfernen" }).click();
+    await expect(
+      page.getByText(/^Diese Lastschrift ist dein Zahlungskonto und kann nicht entfernt werden\./),
+    ).toBeVisible();
+    await expect(list.getByTestId("payment-method-tile")).toHaveCount(2);
   });
 
   test("a back while the save runs keeps the sheet until the method is stored, then lists it", async ({

@@ -23,12 +23,21 @@ test.describe("personal-training request", () => {
       page.getByText("Mitglieder erhalten 10 % Rabatt auf alle Personaltrainings."),
     ).toBeVisible();
 
+    const phone = page.getByLabel("Telefonnummer");
+    await phone.fill("ruf mich an");
     await page.getByRole("button", { name: "Anfrage abschicken" }).click();
+    const badPhone = page.getByText("Bitte gib eine gültige Telefonnummer ein.");
+    await expect(badPhone).toBeVisible();
     const noOffer = page.getByText("Bitte mindestens eine Option wählen");
     await expect(noOffer).toBeVisible();
     await page.getByRole("checkbox", { name: "10er Trainingsblock" }).click();
     await expect(noOffer).toBeHidden();
     await page.getByRole("checkbox", { name: "Einzeltraining inkl. Trainingsplan" }).click();
+    await page.getByRole("button", { name: "Anfrage abschicken" }).click();
+    // Nothing is sent while the phone number is none; the choices stay (the mail lists both).
+    await expect(badPhone).toBeVisible();
+    await phone.fill("+43 664 1234567");
+    await expect(badPhone).toBeHidden();
     await page.getByRole("button", { name: "Anfrage abschicken" }).click();
 
     await expect(
@@ -42,6 +51,7 @@ test.describe("personal-training request", () => {
       "Interesse an: Einzeltraining inkl. Trainingsplan, 10er Trainingsblock",
     );
     expect(mail?.body).toContain("E-Mail: mitglied@demo.invalid");
+    expect(mail?.body).toContain("Telefon: +43 664 1234567");
 
     await page.getByRole("button", { name: "Zurück zum Home" }).click();
     await expect(page).toHaveURL(/\/home$/);

@@ -389,8 +389,11 @@ export async function renderInvoicePdf(
     w.text(`Verwendungszweck: ${invoice.invoice_number}`);
     w.down();
   }
-  w.down(20);
-  w.text("Vielen Dank für deinen Einkauf!");
+  // A cancellation document takes a purchase back: it thanks for none.
+  if (cancelled === null) {
+    w.down(20);
+    w.text("Vielen Dank für deinen Einkauf!");
+  }
   return doc.save();
 }
 

@@ -219,6 +219,7 @@ describe("collective billing through the app's repository", () => {
       [{ zip: "10100" }, /zip_invalid/, "PLZ ist ungültig."],
       [{ zip: "8001 ", country: "Deutschland" }, /zip_invalid/, "PLZ ist ungültig."],
       [{ zip: "80331", country: "Schweiz" }, /zip_invalid/, "PLZ ist ungültig."],
+      [{ houseNumber: "-12" }, /house_number_invalid/, "Nr. ist ungültig."],
     ];
     for (const [bad, code, sentence] of refused) {
       const answer = await refusal(

@@ -121,6 +121,21 @@ describe("event bookings and tickets through the app's repository", () => {
     ]);
     assert.deepEqual(await events.fetchBookingProgramTitles(namesBooking), []);
     assert.deepEqual(await others.fetchBookingProgramTitles(groupBooking), []);
+
+    // The items carry their times where the programme gives them.
+    await rows(
+      `update public.event_program_items set starts_at = '2027-01-08T09:00:00Z',
+         ends_at = '2027-01-08T10:00:00Z' where id = $1`,
+      [items.find((i) => i.title === "Yoga am Morgen")?.id],
+    );
+    const program = await events.fetchBookingProgram(groupBooking);
+    assert.deepEqual(
+      program.map((item) => [item.title, item.startsAt?.toISOString(), item.endsAt?.toISOString()]),
+      [
+        ["Yoga am Morgen", "2027-01-08T09:00:00.000Z", "2027-01-08T10:00:00.000Z"],
+        ["Sauna <b>&</b> Ruhe", undefined, undefined],
+      ],
+    );
   });
 
   it("hands another member neither the bookings nor the tickets, nor lets them name them", async () => {

@@ -314,6 +314,11 @@ describe("mails of the member's app orders", () => {
     );
     assert.equal(events.length, 1, JSON.stringify(events));
     assert.equal(events[0]?.subject, "Deine Event-Buchung");
+    // It says when and where, not only the day.
+    assert.match(
+      events[0]?.body ?? "",
+      /„[^“]+“ am \d{2}\.\d{2}\.\d{4} von \d{2}:\d{2} bis \d{2}:\d{2} Uhr( \(Ort: [^)]+\))? bei /,
+    );
     assert.ok(!events[0]?.html.includes("<img"), events[0]?.html);
     // Both mails greet the member by one name.
     const [confirmation] = await mailsOf(order.orderId);

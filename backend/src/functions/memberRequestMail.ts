@@ -73,11 +73,24 @@ async function findSender(
 
 export type RequestMail = { subject: string; lines: string[] };
 
+const INVALID_PHONE = "Bitte gib eine gültige Telefonnummer ein.";
+
+/**
+ * Whether a phone text is one, by the rule of the app's phone fields: digits, one leading plus,
+ * blanks, slash, parentheses and hyphen, with 6 to 15 digits.
+ */
+export function isPhoneNumber(text: string): boolean {
+  if (!/^\+?[0-9\s/()-]+$/.test(text)) return false;
+  const digits = text.replace(/\D/g, "").length;
+  return digits >= 6 && digits <= 15;
+}
+
 /**
  * Serves a member's request to the studio: refuses callers without a session (401), reads the
  * body, takes name, e-mail and studio from the caller and puts the mail built by `compose`
  * (null: the body is not valid, 400 with `invalidMessage`) into the mail outbox, addressed to the
- * studio with the member as reply address. Answers `{ok: true}` or `{error}` with a German text.
+ * studio with the member as reply address. A given "phone" that is no phone number is refused
+ * (400). Answers `{ok: true}` or `{error}` with a German text.
  */
 export async function serveMemberRequest(
   req: Request,
@@ -95,6 +108,8 @@ export async function serveMemberRequest(
     if (error instanceof BadRequest) return json({ error: "Ungültige Anfrage." }, 400);
     throw error;
   }
+  const phone = bodyText(body, "phone") ?? "";
+  if (phone !== "" && !isPhoneNumber(phone)) return json({ error: INVALID_PHONE }, 400);
   try {
     return await fctx.service(async (tx) => {
       const { user } = await requireUser(req, fctx.ctx, tx);

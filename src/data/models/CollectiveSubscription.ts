@@ -1,4 +1,5 @@
 import { parsePgDate } from "@/utils/time/studioTime";
+import { studioCalendarDate } from "@/utils/time/studioZone";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { collectiveNumber, collectiveWholeNumber, trimmedText } from "./collectiveReaders";
@@ -23,11 +24,20 @@ export type CollectiveSubscription = {
   readonly endsAt: LocalDate | null;
   /** Whether the contract was cancelled; it runs on until `endsAt`. */
   readonly cancelled: boolean;
+  /** The studio calendar day of the cancellation; null when not cancelled or not readable. */
+  readonly cancelledOn: LocalDate | null;
   readonly slotCount: number;
   readonly acceptedCount: number;
   readonly pendingCount: number;
   readonly vacantCount: number;
 };
+
+/** The studio calendar day of a backend timestamp text; null for anything else. */
+function studioDayOf(value: unknown): LocalDate | null {
+  if (typeof value !== "string" || value === "") return null;
+  const moment = new Date(value);
+  return Number.isNaN(moment.getTime()) ? null : studioCalendarDate(moment);
+}
 
 function startDate(value: unknown): LocalDate {
   if (typeof value !== "string") throw new RowParseError("starts_at", "date text", value);
@@ -61,6 +71,7 @@ export function collectiveSubscriptionFromRow(
     status: typeof row.status === "string" ? row.status : "active",
     endsAt: typeof row.ends_at === "string" ? parsePgDate(row.ends_at) : null,
     cancelled: typeof row.cancelled_at === "string" && row.cancelled_at !== "",
+    cancelledOn: studioDayOf(row.cancelled_at),
     slotCount: slots.length > 0 ? slots.length : collectiveWholeNumber(row, "slot_count", 0),
     acceptedCount: count("accepted"),
     pendingCount: count("pending"),

@@ -1,6 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import type { BookedProgramItem } from "@/data/models/BookedProgramItem";
 import { eventPriceFromAnswer, type EventPrice } from "@/data/models/EventPrice";
+import { readLenientDateTime } from "@/data/models/eventRowParsing";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import { MemberEventDetail } from "@/data/models/MemberEventDetail";
@@ -280,15 +282,15 @@ export class EventsRepository {
   }
 
   /**
-   * The titles of the programme items chosen for one of the member's bookings, in the
-   * programme's order (then by title); none for another member's booking.
+   * The programme items chosen for one of the member's bookings, in the programme's order (then
+   * by title), with their times where the programme gives them; empty for another's booking.
    */
-  fetchBookingProgramTitles(bookingId: string): Promise<string[]> {
+  fetchBookingProgram(bookingId: string): Promise<BookedProgramItem[]> {
     return withResilientFetch(async ({ signal }) => {
       const rows = rowsOf(
         await this.client
           .from("event_booking_program_items")
-          .select("program_item_id, event_program_items(title, sort_order)")
+          .select("program_item_id, event_program_items(title, sort_order, starts_at, ends_at)")
           .eq("booking_id", bookingId)
           .abortSignal(signal),
       );
@@ -296,13 +298,25 @@ export class EventsRepository {
         const item: unknown = isPlainRecord(row) ? row.event_program_items : null;
         if (!isPlainRecord(item) || typeof item.title !== "string") return [];
         const order = typeof item.sort_order === "number" ? item.sort_order : 0;
-        return [{ title: item.title.trim(), order }];
+        return [
+          {
+            title: item.title.trim(),
+            order,
+            startsAt: readLenientDateTime(item, "starts_at"),
+            endsAt: readLenientDateTime(item, "ends_at"),
+          },
+        ];
       });
       return items
         .filter((item) => item.title !== "")
         .sort((a, b) => a.order - b.order || a.title.localeCompare(b.title, "de"))
-        .map((item) => item.title);
+        .map(({ title, startsAt, endsAt }) => ({ title, startsAt, endsAt }));
     });
+  }
+
+  /** The titles of the programme items chosen for one of the member's bookings, in order. */
+  async fetchBookingProgramTitles(bookingId: string): Promise<string[]> {
+    return (await this.fetchBookingProgram(bookingId)).map((item) => item.title);
   }
 
   /** The tickets of one of the member's bookings, the last ticket first. */

@@ -68,6 +68,20 @@ describe("RegisterPage", () => {
     expect(services.signUp).not.toHaveBeenCalled();
   });
 
+  it("takes a field's message away once the field is mended, before the next submit", async () => {
+    const { user, fill, submit } = await setup();
+    await fill({ ...VALID, Nachname: "L".repeat(150) });
+    await submit();
+    const tooLong = "Der Nachname darf höchstens 100 Zeichen lang sein. Bitte kürze ihn.";
+    expect(screen.getByText(tooLong)).toBeOnTheScreen();
+    await user.clear(screen.getByLabelText("Nachname"));
+    await user.paste(screen.getByLabelText("Nachname"), "L".repeat(100));
+    expect(screen.queryByText(tooLong)).toBeNull();
+    // A field without a message gets none while it is typed.
+    await user.clear(screen.getByLabelText("Vorname"));
+    expect(screen.queryByText("Pflichtfeld")).toBeNull();
+  });
+
   it("signs up with trimmed names and e-mail and the password as typed, then asks for the confirmation", async () => {
     const { services, fill, submit } = await setup();
     await fill({ ...VALID, Passwort: " geheim", "Passwort wiederholen": " geheim" });

@@ -37,6 +37,28 @@ export type RegistrationController = {
 };
 
 /**
+ * The shown messages after `field` was typed: the field's own message (and the other password
+ * field's, as they are compared) follows the form as it now is, and goes once it is mended; the
+ * other fields keep theirs, and no new message shows before the next submit.
+ */
+function afterTyping(
+  shown: RegistrationErrors,
+  found: RegistrationErrors,
+  field: RegistrationField,
+): RegistrationErrors {
+  const pair: readonly RegistrationField[] = ["password", "repeat"];
+  const touched = pair.includes(field) ? pair : [field];
+  const next: RegistrationErrors = { ...shown };
+  for (const key of touched) {
+    if (shown[key] === undefined) continue;
+    const message = found[key];
+    if (message === undefined) delete next[key];
+    else next[key] = message;
+  }
+  return next;
+}
+
+/**
  * State and submit of the registration page. A valid submit signs up with the trimmed e-mail and
  * names and the password as typed; without a session it goes to the e-mail confirmation page,
  * with one it runs the data bootstrap with the names and goes to "/home" (a failed bootstrap
@@ -111,7 +133,13 @@ export function useRegistrationController(queryEmail: string | null): Registrati
 
   return {
     values,
-    setValue: (field, text) => setValues((current) => ({ ...current, [field]: text })),
+    setValue: (field, text) => {
+      const next = { ...values, [field]: text };
+      setValues(next);
+      // A message already shown follows the typing: it goes once its field is mended. No new
+      // message shows before the next submit.
+      setErrors((shown) => afterTyping(shown, validateRegistration(next), field));
+    },
     errors,
     busy,
     error,

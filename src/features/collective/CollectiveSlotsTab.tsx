@@ -19,7 +19,7 @@ import {
   type CollectiveSubscriptionSlot,
 } from "@/data/models/CollectiveSubscriptionSlot";
 import { COLLECTIVE_COLORS } from "@/data/rules/collective/collectiveOccupancy";
-import { collectiveStartChipLabel } from "@/data/rules/collective/collectiveStartChipLabel";
+import { collectiveDateChipLabels } from "@/data/rules/collective/collectiveStartChipLabel";
 import { groupSlots } from "@/data/rules/collective/slotGroups";
 import { useAvatarPreviewPage } from "@/widgets/profile/AvatarPreviewPage";
 import {
@@ -27,7 +27,6 @@ import {
   collectiveSlotsProvider,
 } from "@/providers/collective/collective";
 import { userFacingError } from "@/utils/errors/userFacingError";
-import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
 import {
@@ -182,17 +181,16 @@ function HeaderCard({ collective }: { collective: CollectiveSubscription }) {
         {formatShopPrice(collective.price, { cadence: collective.billingCadence })}
       </Text>
       <View style={styles.chips}>
-        <CollectiveStatusChipFor status={collective.status} cancelled={collective.cancelled} />
-        <CollectiveStatusChip
-          label={collectiveStartChipLabel(collective.startsAt)}
-          color={COLLECTIVE_COLORS.neutral}
-        />
-        {collective.cancelled && collective.endsAt !== null && (
-          <CollectiveStatusChip
-            label={`endet am ${formatShortDate(collective.endsAt)}`}
-            color={COLLECTIVE_COLORS.pending}
-          />
+        {collective.cancelledOn === null && (
+          <CollectiveStatusChipFor status={collective.status} cancelled={collective.cancelled} />
         )}
+        {collectiveDateChipLabels(collective).map((label) => (
+          <CollectiveStatusChip
+            key={label}
+            label={label}
+            color={collective.cancelled ? COLLECTIVE_COLORS.pending : COLLECTIVE_COLORS.neutral}
+          />
+        ))}
       </View>
       <SlotOccupancyBar collective={collective} height={8} />
       <OccupancyLegend collective={collective} />

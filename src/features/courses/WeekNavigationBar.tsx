@@ -1,4 +1,4 @@
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, View, useWindowDimensions } from "react-native";
 import { Button } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
@@ -19,6 +19,8 @@ export function WeekNavigationBar({
   previousEnabled,
 }: WeekNavigationBarProps) {
   const enabled = previousEnabled && onPreviousWeek !== undefined;
+  // Below 360 px a label of 13 px no longer fits beside its arrow.
+  const narrow = useWindowDimensions().width < 360 ? styles.narrowLabel : null;
   return (
     <View style={styles.row}>
       <Button
@@ -30,7 +32,7 @@ export function WeekNavigationBar({
         disabled={!enabled}
         style={[styles.button, !enabled && styles.disabled]}
         textColor={BrandColors.text}
-        labelStyle={styles.label}
+        labelStyle={[styles.label, styles.labelAfterIcon, narrow]}
         accessibilityLabel="Vorherige Woche"
       >
         Vorherige Woche
@@ -42,7 +44,7 @@ export function WeekNavigationBar({
         onPress={onNextWeek}
         style={styles.button}
         textColor={BrandColors.text}
-        labelStyle={styles.label}
+        labelStyle={[styles.label, styles.labelBeforeIcon, narrow]}
         accessibilityLabel="Nächste Woche"
       >
         Nächste Woche
@@ -62,5 +64,10 @@ const styles = StyleSheet.create({
   button: { flex: 1, borderColor: BrandColors.outline },
   disabled: { opacity: 0.35 },
   iconAfter: { flexDirection: "row-reverse" },
-  label: { fontSize: 13, marginHorizontal: 8 },
+  label: { fontSize: 13, marginHorizontal: 4 },
+  // The kit pulls a button's icon 16 px into the label's margin: the icon's side keeps 22 px,
+  // so 6 px stand between arrow and text, and the label still fits at 320 px.
+  labelAfterIcon: { marginLeft: 22 },
+  labelBeforeIcon: { marginRight: 22 },
+  narrowLabel: { fontSize: 12 },
 });

@@ -104,21 +104,32 @@ describe("NotificationPreferencesEditor", () => {
     const { fetchPreferences, updateLead, user, snackBars, store } = await setup();
     const field = screen.getByTestId("lead-hours-course_reminder");
     const saveButton = screen.getByRole("button", { name: "Speichern" });
-    for (const text of ["0", "-2", "zwei", ""]) {
+    const range = "Die Vorlaufzeit muss zwischen 1 und 336 Stunden liegen.";
+    const whole = "Die Vorlaufzeit geht nur in ganzen Stunden, zum Beispiel 2 oder 3.";
+    for (const [text, message] of [
+      ["0", range],
+      ["-2", range],
+      ["zwei", range],
+      ["", range],
+      ["2,5", whole],
+      ["337", range],
+    ]) {
       await user.clear(field);
-      if (text !== "") await user.type(field, text);
+      if (text !== "") await user.type(field, text ?? "");
       await user.press(saveButton);
+      expect(screen.getByTestId("lead-hours-error-course_reminder")).toHaveTextContent(
+        message ?? "",
+      );
     }
     expect(updateLead).not.toHaveBeenCalled();
-    expect(snackBars()).toEqual(
-      Array(4).fill("Die Vorlaufzeit muss zwischen 1 und 336 Stunden liegen."),
-    );
+    expect(snackBars()).toEqual([]);
     store.set(memberSnackBarQueueProvider, []);
     updateLead.mockResolvedValueOnce(undefined);
     fetchPreferences.mockResolvedValueOnce(preferencesWith(false, 6));
     await user.clear(field);
     await user.type(field, " 6 ");
     await user.press(saveButton);
+    expect(screen.queryByTestId("lead-hours-error-course_reminder")).toBeNull();
     expect(updateLead).toHaveBeenCalledWith("st1", 6);
     expect(snackBars()).toEqual(["Vorlaufzeit gespeichert."]);
   });

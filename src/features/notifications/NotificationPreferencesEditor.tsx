@@ -1,5 +1,5 @@
 import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from "react-native";
-import { ActivityIndicator, Button, Text, TextInput } from "react-native-paper";
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from "react-native-paper";
 import { useAtomValue } from "jotai";
 
 import { BrandColors } from "@/core/theme/colors";
@@ -73,7 +73,9 @@ export function NotificationPreferencesEditor({
             saving={editor.savingType === item.type.notificationType}
             onSwitch={(channel, on) => editor.switchChannel(item.type, channel, on)}
             leadTimeField={
-              leadKind === null ? undefined : <LeadTimeField kind={leadKind} editor={editor} />
+              leadKind === null ? undefined : (
+                <LeadTimeField kind={leadKind} typeLabel={item.type.label} editor={editor} />
+              )
             }
           />
         );
@@ -82,33 +84,48 @@ export function NotificationPreferencesEditor({
   );
 }
 
-type LeadTimeFieldProps = { kind: LeadTimeKind; editor: NotificationPreferencesEditorState };
+type LeadTimeFieldProps = {
+  kind: LeadTimeKind;
+  /** The notification type's name, so that each lead time field has a name of its own. */
+  typeLabel: string;
+  editor: NotificationPreferencesEditorState;
+};
 
-function LeadTimeField({ kind, editor }: LeadTimeFieldProps) {
+function LeadTimeField({ kind, typeLabel, editor }: LeadTimeFieldProps) {
   const saving = editor.savingLeadTime === kind;
+  const error = editor.leadError[kind];
   return (
-    <View style={styles.leadRow}>
-      <TextInput
-        mode="outlined"
-        dense
-        label="Vorlaufzeit"
-        value={editor.leadText[kind]}
-        onChangeText={(text) => editor.setLeadText(kind, text)}
-        keyboardType="number-pad"
-        right={<TextInput.Affix text="Stunden" />}
-        disabled={saving}
-        style={styles.leadInput}
-        testID={`lead-hours-${kind}`}
-      />
-      <Button
-        mode="contained"
-        buttonColor={BrandColors.green}
-        disabled={saving}
-        onPress={() => editor.saveLeadTime(kind)}
-        accessibilityLabel="Speichern"
-      >
-        {saving ? <ActivityIndicator size={18} color={BrandColors.white} /> : "Speichern"}
-      </Button>
+    <View>
+      <View style={styles.leadRow}>
+        <TextInput
+          mode="outlined"
+          dense
+          label="Vorlaufzeit"
+          accessibilityLabel={`${typeLabel}: Vorlaufzeit in Stunden`}
+          value={editor.leadText[kind]}
+          onChangeText={(text) => editor.setLeadText(kind, text)}
+          keyboardType="number-pad"
+          right={<TextInput.Affix text="Stunden" />}
+          disabled={saving}
+          error={error !== undefined}
+          style={styles.leadInput}
+          testID={`lead-hours-${kind}`}
+        />
+        <Button
+          mode="contained"
+          buttonColor={BrandColors.green}
+          disabled={saving}
+          onPress={() => editor.saveLeadTime(kind)}
+          accessibilityLabel="Speichern"
+        >
+          {saving ? <ActivityIndicator size={18} color={BrandColors.white} /> : "Speichern"}
+        </Button>
+      </View>
+      {error !== undefined && (
+        <HelperText type="error" testID={`lead-hours-error-${kind}`}>
+          {error}
+        </HelperText>
+      )}
     </View>
   );
 }

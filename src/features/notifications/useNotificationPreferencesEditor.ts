@@ -11,7 +11,7 @@ import type {
   NotificationTypePreference,
 } from "@/data/models/MemberNotificationPreferences";
 import {
-  LEAD_HOURS_INVALID_MESSAGE,
+  leadHoursError,
   parseLeadHours,
   switchedChannels,
   withTypeChannels,
@@ -37,6 +37,8 @@ export type NotificationPreferencesEditorState = {
   /** The lead time being saved. */
   savingLeadTime: LeadTimeKind | null;
   leadText: Readonly<Record<LeadTimeKind, string>>;
+  /** The message under a lead time field that cannot be saved as typed. */
+  leadError: Readonly<Partial<Record<LeadTimeKind, string>>>;
   setLeadText: (kind: LeadTimeKind, text: string) => void;
   switchChannel: (
     type: NotificationTypePreference,
@@ -61,6 +63,7 @@ export function useNotificationPreferencesEditor(): NotificationPreferencesEdito
   const [savingType, setSavingType] = useState<string | null>(null);
   const [savingLeadTime, setSavingLeadTime] = useState<LeadTimeKind | null>(null);
   const [leadText, setLeadTexts] = useState<Record<LeadTimeKind, string> | null>(null);
+  const [leadError, setLeadError] = useState<Partial<Record<LeadTimeKind, string>>>({});
   const channelSave = useRef(false);
   const leadSave = useRef(false);
 
@@ -137,7 +140,8 @@ export function useNotificationPreferencesEditor(): NotificationPreferencesEdito
     if (studioId === null || shown === undefined || leadSave.current || leadText === null) return;
     const hours = parseLeadHours(leadText[kind]);
     if (hours === null) {
-      showMemberSnackBar(store, LEAD_HOURS_INVALID_MESSAGE);
+      const message = leadHoursError(leadText[kind]);
+      if (message !== null) setLeadError((current) => ({ ...current, [kind]: message }));
       return;
     }
     const before = shown;
@@ -183,12 +187,15 @@ export function useNotificationPreferencesEditor(): NotificationPreferencesEdito
     savingType,
     savingLeadTime,
     leadText: leadText ?? { course_reminder: "", trainer_course_reminder: "" },
-    setLeadText: (kind, text) =>
+    leadError,
+    setLeadText: (kind, text) => {
+      setLeadError((current) => ({ ...current, [kind]: undefined }));
       setLeadTexts((current) => ({
         course_reminder: current?.course_reminder ?? "",
         trainer_course_reminder: current?.trainer_course_reminder ?? "",
         [kind]: text,
-      })),
+      }));
+    },
     switchChannel,
     saveLeadTime,
   };

@@ -17,6 +17,7 @@ import { stripePaymentServiceProvider } from "@/providers/paymentMethods/payment
 import { shopRepositoryProvider } from "@/providers/shop/shop";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 const CARD_UNAVAILABLE = "Die Kartenzahlung kann gerade nicht gestartet werden.";
 
@@ -56,6 +57,8 @@ export function OpenCardAttemptActions({ order }: { order: MemberOrder }) {
         await store.get(stripePaymentServiceProvider).presentCheckoutPayment({
           clientSecret,
           merchantDisplayName: order.paymentDisplayName ?? null,
+          // The sheet names what it charges, as the cart's sheet does: the order's total.
+          amountLabel: formatGermanPrice(order.totalAmount),
           orderId: order.id,
           publishableKey: intent.publishableKey ?? null,
         });

@@ -71,9 +71,9 @@ export function PaymentMethodTile({
               onPress={() => choose("default")}
             />
           ) : null}
+          {/* A method that cannot go stays tappable in grey: the tap says why it stays. */}
           <Menu.Item
             title="Entfernen"
-            disabled={!removable}
             titleStyle={{ color: removable ? "#DC2626" : "#9CA3AF" }}
             onPress={() => choose("remove")}
           />

@@ -1,5 +1,6 @@
 import { Avatar } from "react-native-paper";
 
+import { avatarInitials } from "@/core/imageCache/imageSizing";
 import { BrandColors } from "@/core/theme/colors";
 
 export type AccountSwitcherAvatarProps = {
@@ -9,14 +10,12 @@ export type AccountSwitcherAvatarProps = {
   size: number;
 };
 
-/** Up to two initials of a name: "Maria Mustermann" → "MM", "mia@x.at" → "M". */
+/**
+ * Up to two initials of a name, whole letters only: "Maria Mustermann" → "MM", "mia@x.at" → "M",
+ * "💪 Mia Muster" → "MM" (an emoji is no initial).
+ */
 export function initialsOf(name: string): string {
-  const words = name
-    .trim()
-    .split(/\s+/)
-    .filter((word) => word !== "");
-  const letters = words.slice(0, 2).map((word) => word.charAt(0).toUpperCase());
-  return letters.join("") || "?";
+  return avatarInitials(name);
 }
 
 /** A round avatar of an account: its image when there is one, else its initials. */

@@ -349,6 +349,7 @@ function ProfileForm({
         countryCodes={["AT", "DE", "CH"]}
         defaultCountry="Österreich"
         spacing={12}
+        errors={errors}
       />
       {!detached && (
         <Button

@@ -5,6 +5,7 @@ import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
 import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
+import type { BookedProgramItem } from "@/data/models/BookedProgramItem";
 import type { HomeBookedEventSession } from "@/data/models/HomeBookedEventSession";
 import type { EventPrice } from "@/data/models/EventPrice";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
@@ -119,12 +120,12 @@ export const eventBookingParticipantsProvider = memberScoped(
   ),
 );
 
-/** The titles of the programme items chosen for one of the member's bookings. */
+/** The programme items chosen for one of the member's bookings, with their times. */
 export const eventBookingProgramProvider = memberScoped(
   family((bookingId: string) =>
     refreshableAtom(
-      (get): Promise<string[]> =>
-        get(eventsRepositoryProvider).fetchBookingProgramTitles(bookingId),
+      (get): Promise<BookedProgramItem[]> =>
+        get(eventsRepositoryProvider).fetchBookingProgram(bookingId),
     ),
   ),
 );

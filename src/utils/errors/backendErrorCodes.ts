@@ -44,6 +44,21 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["account_holder_too_long"],
     message: "Der Name des Kontoinhabers darf höchstens 70 Zeichen lang sein. Bitte kürze ihn.",
   },
+  // Bounds of the address and of a plan's set targets
+  { codes: ["address_zip_4_digits"], message: "Bitte gib eine 4-stellige PLZ ein." },
+  { codes: ["address_zip_5_digits"], message: "Bitte gib eine 5-stellige PLZ ein." },
+  { codes: ["address_zip_invalid"], message: "Bitte gib eine gültige PLZ ein." },
+  {
+    codes: ["address_house_number_invalid"],
+    message: "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3.",
+  },
+  { codes: ["plan_reps_too_high"], message: "Gib höchstens 1000 Wiederholungen an." },
+  {
+    codes: ["plan_seconds_too_high"],
+    message: "Die Dauer darf höchstens 3600 Sekunden betragen.",
+  },
+  { codes: ["plan_weight_too_high"], message: "Das Gewicht darf höchstens 1000 kg betragen." },
+  { codes: ["plan_rest_too_long"], message: "Die Pause darf höchstens 3600 Sekunden dauern." },
   // Shop cart (first: "cart_session_not_bookable" holds a shorter code)
   {
     codes: ["cart_product_not_available"],

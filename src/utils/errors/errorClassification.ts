@@ -164,6 +164,24 @@ export function isTransientNetworkError(error: unknown): boolean {
   );
 }
 
+/**
+ * True for a request that got no answer because no connection came about: the fetch failed or
+ * the connection was refused, with no status, no time-out and no gateway answer. Such a failure
+ * comes at once, so it is not a slow server.
+ */
+export function isConnectionFailure(error: unknown): boolean {
+  if (isTimeoutError(error)) return false;
+  const fn = asFunctionError(error);
+  if (fn?.cause !== undefined && fn.cause !== null) return isConnectionFailure(fn.cause);
+  const status = httpStatusOf(error);
+  if (status !== null && status !== 0) return false;
+  const text = lowerText(error);
+  if (TIMEOUT_TOKEN.test(text) || text.includes("timed out") || TRANSIENT_STATUS_TOKEN.test(text)) {
+    return false;
+  }
+  return includesAny(text, FETCH_FAILURE_MARKERS) || includesAny(text, NEVER_CONNECTED_MARKERS);
+}
+
 /** Any failure to talk to the server: transient, TLS, or a socket or fetch failure. */
 export function isNetworkError(error: unknown): boolean {
   if (isTransientNetworkError(error) || isTlsHandshakeError(error)) return true;

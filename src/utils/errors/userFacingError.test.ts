@@ -19,6 +19,7 @@ const FALLBACK = "Ein unerwarteter Fehler ist aufgetreten.";
 const OFFLINE = "Keine Internetverbindung. Bitte WLAN oder Mobilfunk prüfen und erneut versuchen.";
 const SLOW = "Verbindung zum Server hat zu lange gedauert. Bitte kurz warten und erneut versuchen.";
 const TOO_LONG = "Der Vorgang hat zu lange gedauert. Bitte Verbindung prüfen und erneut versuchen.";
+const NO_CONNECTION = "Keine Verbindung zum Server. Bitte Internetverbindung prüfen.";
 const SEPA =
   "Die SEPA-Zahlung konnte nicht gestartet werden. Bitte versuche es erneut oder wähle „Zahlungskonto“. Wenn der Fehler bleibt, kontaktiere dein Studio.";
 const PAYMENT_SERVICE =
@@ -78,7 +79,15 @@ describe("userFacingError", () => {
         new Error("javax.net.ssl.SSLHandshakeException: Handshake failed"),
         "Sichere Verbindung fehlgeschlagen. Oft blockiert das WLAN die App – bitte Mobilfunk oder ein anderes Netz versuchen.",
       ],
-      ["fetch failure", new TypeError("Failed to fetch"), SLOW],
+      // A request that got no answer at once is no slow server: the connection failed.
+      ["fetch failure", new TypeError("Failed to fetch"), NO_CONNECTION],
+      ["refused connection", new Error("connect ECONNREFUSED 127.0.0.1:54321"), NO_CONNECTION],
+      [
+        "auth client's fetch failure",
+        new AuthRetryableFetchError("Failed to fetch", 0),
+        NO_CONNECTION,
+      ],
+      ["connection that timed out", new Error("connection timed out"), SLOW],
       [
         "gateway page without a code",
         { message: "<html><title>503 Service Temporarily Unavailable</title></html>" },
@@ -261,7 +270,7 @@ describe("userFacingError", () => {
       [
         "function not reachable",
         new FunctionsFetchError(new TypeError("Network request failed")),
-        SLOW,
+        NO_CONNECTION,
       ],
       [
         "German message of the function",

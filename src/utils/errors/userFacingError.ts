@@ -5,6 +5,7 @@ import { normalizeGermanUserMessage } from "@/utils/text/germanText";
 import { authErrorMessage } from "./authErrorMessage";
 import { databaseCodeMessage, databaseErrorMessage } from "./databaseErrorMessage";
 import {
+  isConnectionFailure,
   isNetworkError,
   isOfflineOrDnsError,
   isTlsHandshakeError,
@@ -39,6 +40,8 @@ export type UserFacingErrorOptions = {
 };
 
 const SLOW_GATEWAY_CODES = new Set(["522", "524", "544"]);
+
+const NO_CONNECTION_MESSAGE = "Keine Verbindung zum Server. Bitte Internetverbindung prüfen.";
 
 function platformErrorMessage(error: PlatformErrorShape, fallback: string): string {
   const message = error.message?.trim() ?? "";
@@ -90,6 +93,7 @@ function resolve(error: unknown, fallback: string): string {
   if (known !== null) return known;
   // A function that answered has its own sentences for 5xx (the payment service).
   const answeredFunction = (asFunctionError(error)?.status ?? null) !== null;
+  if (!answeredFunction && isConnectionFailure(error)) return NO_CONNECTION_MESSAGE;
   if (
     (isTransientNetworkError(error) && !answeredFunction) ||
     (database !== null && SLOW_GATEWAY_CODES.has(database.code.trim()))
@@ -98,7 +102,7 @@ function resolve(error: unknown, fallback: string): string {
   }
   const kindMessage = byKind(error, fallback);
   if (kindMessage !== null) return kindMessage;
-  if (isNetworkError(error)) return "Keine Verbindung zum Server. Bitte Internetverbindung prüfen.";
+  if (isNetworkError(error)) return NO_CONNECTION_MESSAGE;
 
   const text = errorOwnText(error).trim();
   if (text.startsWith("Exception: ")) return text.slice("Exception: ".length);

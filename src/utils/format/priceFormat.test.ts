@@ -1,4 +1,5 @@
 import {
+  formatDocumentAmount,
   formatGermanAmountInput,
   formatGermanPrice,
   formatGermanPriceFrom,
@@ -40,6 +41,17 @@ describe("formatShopPrice", () => {
     [null, "39,90 €"],
   ])("adds the suffix of cadence %j", (cadence, expected) => {
     expect(formatShopPrice(39.9, { cadence })).toBe(expected);
+  });
+});
+
+describe("formatDocumentAmount", () => {
+  it.each([
+    [15, "15,00 €"],
+    [-15, "−15,00 €"],
+    [0, "0,00 €"],
+    [-0.004, "0,00 €"],
+  ])("writes %p as %s", (amount, expected) => {
+    expect(formatDocumentAmount(amount)).toBe(expected);
   });
 });
 

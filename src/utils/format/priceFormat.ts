@@ -61,6 +61,16 @@ export function formatSignedGermanPrice(amount: number): string {
   return `${sign}${twoDecimals(Math.abs(amount))} €`;
 }
 
+/**
+ * The amount of an invoice or its Stornorechnung: 15,00 €, a credit's −15,00 € with the minus
+ * sign (U+2212) as the order pages write it; an amount that rounds to zero has no sign.
+ */
+export function formatDocumentAmount(amount: number): string {
+  return amount < 0 && Math.abs(amount) >= MIN_SIGNED_MAGNITUDE
+    ? formatSignedGermanPrice(amount)
+    : formatGermanPrice(Math.abs(amount) < MIN_SIGNED_MAGNITUDE ? 0 : amount);
+}
+
 /** The text for an amount input field: 12,50 (no currency). */
 export function formatGermanAmountInput(amount: number): string {
   return Number.isFinite(amount) ? twoDecimals(amount) : "";

@@ -53,9 +53,9 @@ function given(value: string | null | undefined): string | null {
 type TimeLineProps = Pick<
   CourseSessionListTileProps,
   "startTimeText" | "endTimeText" | "timeColor"
-> & { after: string | null };
+> & { after: string | null; afterIsDate: boolean };
 
-function TimeLine({ startTimeText, endTimeText, timeColor, after }: TimeLineProps) {
+function TimeLine({ startTimeText, endTimeText, timeColor, after, afterIsDate }: TimeLineProps) {
   return (
     <View style={styles.timeLine}>
       {given(startTimeText) !== null && (
@@ -66,7 +66,12 @@ function TimeLine({ startTimeText, endTimeText, timeColor, after }: TimeLineProp
       {given(endTimeText) !== null && (
         <Text style={[styles.grey, styles.end]}>{`– ${endTimeText ?? ""}`}</Text>
       )}
-      {after !== null && (
+      {after !== null && afterIsDate && (
+        <Text style={styles.grey} testID="session-tile-date">
+          {` · ${after}`}
+        </Text>
+      )}
+      {after !== null && !afterIsDate && (
         <Text style={[styles.grey, styles.after]} numberOfLines={1}>
           {` · ${after}`}
         </Text>
@@ -101,7 +106,13 @@ function TileTexts(props: CourseSessionListTileProps) {
         <Text numberOfLines={2} style={[styles.title, { color: props.titleColor }]}>
           {props.title}
         </Text>
-        {showTimeLine && <TimeLine {...props} after={roomInTimeLine ? room : datePart} />}
+        {showTimeLine && (
+          <TimeLine
+            {...props}
+            after={roomInTimeLine ? room : datePart}
+            afterIsDate={!roomInTimeLine && datePart !== null}
+          />
+        )}
         {roomInTimeLine && trainer !== null && (
           <Text style={styles.grey} numberOfLines={1}>
             {trainer}
@@ -183,7 +194,8 @@ const styles = StyleSheet.create({
   centred: { justifyContent: "center" },
   top: { justifyContent: "flex-start", alignSelf: "stretch" },
   title: { fontSize: 14, fontWeight: "600" },
-  timeLine: { flexDirection: "row", alignItems: "baseline" },
+  // A date that does not fit beside the time moves whole to the next line, never cut.
+  timeLine: { flexDirection: "row", flexWrap: "wrap", alignItems: "baseline" },
   start: { fontSize: 14, fontWeight: "600" },
   end: { marginLeft: 2 },
   after: { flexShrink: 1 },

@@ -5,7 +5,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import { formatShortDate } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { formatDocumentAmount } from "@/utils/format/priceFormat";
 
 export type MemberInvoiceCardProps = {
   invoice: MemberInvoice;
@@ -54,7 +54,7 @@ export function MemberInvoiceCard({ invoice, cancelledBy = [], onPress }: Member
           ) : null}
         </View>
         <Text variant="titleSmall" style={styles.amount}>
-          {formatGermanPrice(invoice.grossAmount)}
+          {formatDocumentAmount(invoice.grossAmount)}
         </Text>
         <Icon source="download" size={18} color={BrandColors.green} />
       </View>

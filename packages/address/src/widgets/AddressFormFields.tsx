@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Text, TextInput } from "react-native-paper";
+import { HelperText, Text, TextInput } from "react-native-paper";
 
 import type { AddressSuggestion } from "../models/AddressSuggestion";
 import type { AddressLookup } from "../services/AddressSuggestService";
@@ -29,6 +29,8 @@ export type AddressFormFieldsProps = {
   defaultCountry?: string;
   /** Space between the rows. */
   spacing?: number;
+  /** The caller's message under a field, for the fields that break its rules. */
+  errors?: Partial<Record<keyof AddressFields, string>>;
 };
 
 type FieldName = keyof AddressFields;
@@ -37,7 +39,7 @@ type Focusable = { focus: () => void };
 /**
  * The address part of a form: a search field that suggests addresses while the member types,
  * and the five plain fields that a chosen suggestion fills. The fields accept any text; the
- * caller owns their values and reads them when it saves.
+ * caller owns their values, reads them when it saves and hands in the messages of its rules.
  */
 export function AddressFormFields({
   service,
@@ -47,6 +49,7 @@ export function AddressFormFields({
   countryCodes = ["AT", "DE", "CH"],
   defaultCountry = "Österreich",
   spacing = 12,
+  errors = {},
 }: AddressFormFieldsProps) {
   const [source] = useState(() => {
     const codes = [...countryCodes];
@@ -92,20 +95,24 @@ export function AddressFormFields({
     }
   };
 
-  const field = (name: FieldName, label: string, next: FieldName | null, numeric = false) => (
-    <TextInput
-      ref={focusRef(name)}
-      mode="outlined"
-      label={label}
-      value={value[name]}
-      onChangeText={(text) => onChange((previous) => ({ ...previous, [name]: text }))}
-      keyboardType={numeric ? "number-pad" : "default"}
-      returnKeyType={next === null ? "done" : "next"}
-      onSubmitEditing={() => (next === null ? undefined : inputs.get(next)?.focus())}
-      blurOnSubmit={next === null}
-      accessibilityLabel={label}
-      style={styles.fill}
-    />
+  // `inRow`: the field shares its row, so it takes its part of the width.
+  const field = (name: FieldName, label: string, next: FieldName | null, inRow = false) => (
+    <View style={inRow ? styles.fill : null}>
+      <TextInput
+        ref={focusRef(name)}
+        mode="outlined"
+        label={label}
+        value={value[name]}
+        onChangeText={(text) => onChange((previous) => ({ ...previous, [name]: text }))}
+        keyboardType={name === "zip" ? "number-pad" : "default"}
+        returnKeyType={next === null ? "done" : "next"}
+        onSubmitEditing={() => (next === null ? undefined : inputs.get(next)?.focus())}
+        blurOnSubmit={next === null}
+        accessibilityLabel={label}
+        error={errors[name] !== undefined}
+      />
+      {errors[name] !== undefined && <HelperText type="error">{errors[name]}</HelperText>}
+    </View>
   );
 
   return (
@@ -126,7 +133,7 @@ export function AddressFormFields({
       {field("houseNumber", "Hausnummer", "zip")}
       <View style={[styles.row, { gap: spacing }]}>
         {field("zip", "PLZ", "city", true)}
-        {field("city", "Ort", "country")}
+        {field("city", "Ort", "country", true)}
       </View>
       {field("country", "Land", null)}
     </View>

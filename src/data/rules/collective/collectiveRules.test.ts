@@ -6,7 +6,7 @@ import {
 } from "@/data/models/CollectiveSubscriptionSlot";
 import { LocalDate } from "@/utils/time/LocalDate";
 
-import { collectiveStartChipLabel } from "./collectiveStartChipLabel";
+import { collectiveDateChipLabels, collectiveStartChipLabel } from "./collectiveStartChipLabel";
 import { collectiveStatusChip, occupancyLegend, occupancySegments } from "./collectiveOccupancy";
 import { freeSlotsLabel, groupSlots } from "./slotGroups";
 
@@ -111,5 +111,31 @@ describe("start chip", () => {
     expect(collectiveStartChipLabel(LocalDate.parse(day)!, now).startsWith(`${prefix} `)).toBe(
       true,
     );
+  });
+});
+
+describe("date chips", () => {
+  const now = new Date("2026-12-29T22:00:00Z");
+  type Contract = Parameters<typeof collectiveDateChipLabels>[0];
+  const contract: Contract = {
+    startsAt: LocalDate.of(2026, 10, 30),
+    cancelled: false,
+    cancelledOn: null,
+    endsAt: null,
+  };
+  it.each<[string, Partial<Contract>, string[]]>([
+    ["a running contract", {}, ["seit 30.10.2026"]],
+    [
+      "a cancelled contract",
+      {
+        cancelled: true,
+        cancelledOn: LocalDate.of(2026, 12, 29),
+        endsAt: LocalDate.of(2027, 10, 29),
+      },
+      ["Gekündigt am 29.12.2026", "endet am 29.10.2027"],
+    ],
+    ["a cancelled contract without its days", { cancelled: true }, []],
+  ])("%s", (_name, changes, labels) => {
+    expect(collectiveDateChipLabels({ ...contract, ...changes }, now)).toEqual(labels);
   });
 });

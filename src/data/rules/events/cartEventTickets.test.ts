@@ -6,6 +6,7 @@ import {
   cartEventTicketIdsKey,
   catalogEventProductIdsKey,
   isEventTicketInCart,
+  eventCartAmount,
   isFlatEventInCart,
   isShopEventInCart,
 } from "./cartEventTickets";
@@ -95,5 +96,12 @@ describe("event tickets in the cart", () => {
     expect(catalogEventProductIdsKey([])).toBe("");
     const mixed = [line("event_ticket", "E"), line("event_ticket", "T")];
     expect([isFlatEventInCart(mixed, "E"), isEventTicketInCart(mixed, "T")]).toEqual([true, true]);
+  });
+
+  it("reads what the cart charges for a flat event: the own amount, else the price", () => {
+    const own = new CartLine({ ...line("event_ticket", "E"), unitPriceOverride: 10 });
+    expect(eventCartAmount([line("event_ticket", "F"), own], "E")).toBe(10);
+    expect(eventCartAmount([line("event_ticket", "E")], "E")).toBe(20);
+    expect(eventCartAmount([line("product", "E")], "E")).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import type { CartLine, CartLineFields } from "@/data/models/CartLine";
 import type { MemberEventTicketCartMeta } from "@/data/models/MemberEventTicketCartMeta";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 const EVENT_TICKET = "event_ticket";
 const UNIT_SEPARATOR = "\u001f";
@@ -43,6 +44,29 @@ export function isShopEventInCart(
       line.productType === EVENT_TICKET &&
       (line.productId === eventId || ticketMeta.get(line.productId)?.eventId === eventId),
   );
+}
+
+/**
+ * What the cart charges for an event line (a flat event or a ticket type, by its product id): the
+ * member's own amount, else the line's price; null when the cart holds no such line or no price
+ * is known.
+ */
+export function eventCartAmount(
+  lines: readonly Pick<
+    CartLineFields,
+    "productType" | "productId" | "unitPriceOverride" | "unitPrice"
+  >[],
+  eventId: string,
+): number | null {
+  const line = lines.find(
+    (entry) => entry.productType === EVENT_TICKET && entry.productId === eventId,
+  );
+  return line === undefined ? null : (line.unitPriceOverride ?? line.unitPrice);
+}
+
+/** What stands in place of the amount field while the cart holds the line. */
+export function cartAmountText(amount: number): string {
+  return `Dein Beitrag im Warenkorb: ${formatGermanPrice(amount)}. Ändern kannst du ihn im Warenkorb.`;
 }
 
 /** True when the cart holds a line for the flat event itself. */

@@ -2,10 +2,12 @@ import type { PlanSetInput } from "@/data/models/PlanSetInput";
 
 import {
   decimalFieldText,
+  digitFieldText,
   setConfigFootnote,
-  setConfigFormError,
+  setConfigFormErrors,
   setConfigResultOf,
   setConfigStartForm,
+  type SetConfigFieldErrors,
   type SetConfigForm,
 } from "./setConfigForm";
 
@@ -117,35 +119,67 @@ describe("setConfigResultOf", () => {
   });
 });
 
-describe("setConfigFormError", () => {
+describe("setConfigFormErrors", () => {
   const form = (changes: Partial<SetConfigForm>): SetConfigForm => ({
     ...setConfigStartForm({}),
     ...changes,
   });
 
-  it.each<[string, Partial<SetConfigForm>, string | null]>([
-    ["the start values", {}, null],
-    ["no repetitions and no weight", { reps: "", weight: "" }, null],
-    ["0 repetitions", { reps: "0" }, "Gib mindestens 1 Wiederholung an."],
+  it.each<[string, Partial<SetConfigForm>, SetConfigFieldErrors]>([
+    ["the start values", {}, {}],
+    ["no repetitions, weight or pause", { reps: "", weight: "", rest: "" }, {}],
+    ["the highest targets", { reps: "1000", weight: "1000", rest: "3600" }, {}],
+    ["0 repetitions", { reps: "0" }, { reps: "Gib mindestens 1 Wiederholung an." }],
+    [
+      "-5 repetitions as typed",
+      { reps: digitFieldText("-5") },
+      { reps: "Die Wiederholungen können nicht negativ sein." },
+    ],
+    ["100 000 repetitions", { reps: "100000" }, { reps: "Gib höchstens 1000 Wiederholungen an." }],
     [
       "0 seconds",
       { timeBased: true, seconds: "0" },
-      "Die Dauer muss mindestens 1 Sekunde betragen.",
+      { seconds: "Die Dauer muss mindestens 1 Sekunde betragen." },
     ],
-    ["0 repetitions in a timed set", { timeBased: true, reps: "0" }, null],
-    ["a weight of 0", { weight: "0" }, null],
+    [
+      "999 999 seconds",
+      { timeBased: true, seconds: "999999" },
+      { seconds: "Die Dauer darf höchstens 3600 Sekunden betragen." },
+    ],
+    ["0 repetitions in a timed set", { timeBased: true, reps: "0" }, {}],
+    ["a weight of 0", { weight: "0" }, {}],
     [
       "a negative weight",
       { weight: decimalFieldText("-5") },
-      "Das Gewicht kann nicht negativ sein.",
+      { weight: "Das Gewicht kann nicht negativ sein." },
     ],
+    ["99 999 kg", { weight: "99999" }, { weight: "Das Gewicht darf höchstens 1000 kg betragen." }],
     [
       "a weight of 1,2,3",
       { weight: "1,2,3" },
-      "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.",
+      { weight: "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5." },
     ],
-  ])("%s: %p", (_name, changes, message) => {
-    expect(setConfigFormError(form(changes))).toBe(message);
+    [
+      "999 999 s of pause",
+      { rest: "999999" },
+      { rest: "Die Pause darf höchstens 3600 Sekunden dauern." },
+    ],
+    [
+      "a negative pause after the exercise",
+      { restAfterExercise: digitFieldText("-30") },
+      { restAfterExercise: "Die Pause kann nicht negativ sein." },
+    ],
+    [
+      "a pause typed as 6-0",
+      { rest: digitFieldText("6-0") },
+      { rest: "Gib die Pause in ganzen Sekunden an." },
+    ],
+  ])("%s", (_name, changes, expected) => {
+    expect(setConfigFormErrors(form(changes), true)).toEqual(expected);
+  });
+
+  it("leaves a pause after the exercise that is not shown unchecked", () => {
+    expect(setConfigFormErrors(form({ restAfterExercise: "999999" }), false)).toEqual({});
   });
 });
 

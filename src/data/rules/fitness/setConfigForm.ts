@@ -77,28 +77,109 @@ export function decimalFieldText(text: string): string {
 }
 
 /**
- * What is wrong with the filled-in sheet, as the sentence it shows; null when it can be saved.
- * Empty targets are allowed (no target); a given count of repetitions or seconds must be 1 or
- * more, a given weight a number of 0 or more.
+ * A whole-number field's text with everything but digits and "-" left out; a minus stays so that
+ * the sheet can say the value cannot be negative instead of turning "-5" into 5.
  */
-export function setConfigFormError(form: SetConfigForm): string | null {
-  const count = form.timeBased ? form.seconds.trim() : form.reps.trim();
-  if (count !== "" && (wholeNumber(count) ?? 0) < 1) {
-    return form.timeBased
-      ? "Die Dauer muss mindestens 1 Sekunde betragen."
-      : "Gib mindestens 1 Wiederholung an.";
-  }
-  const weight = form.weight.trim();
-  if (weight.startsWith("-")) return "Das Gewicht kann nicht negativ sein.";
-  if (weight !== "" && parseWeightText(weight) === null) {
-    return "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.";
-  }
-  return null;
+export function digitFieldText(text: string): string {
+  return text.replace(/[^0-9-]/g, "");
 }
 
-/** The text with everything but digits left out. */
-export function digitFieldText(text: string): string {
-  return text.replace(/[^0-9]/g, "");
+/** The highest targets a plan's set takes, as the backend keeps them. */
+export const SET_TARGET_BOUNDS = {
+  reps: 1000,
+  seconds: 3600,
+  weightKg: 1000,
+  restSeconds: 3600,
+} as const;
+
+/** The sheet's number fields that can carry a message. */
+export type SetConfigField = "reps" | "seconds" | "weight" | "rest" | "restAfterExercise";
+
+export type SetConfigFieldErrors = Partial<Record<SetConfigField, string>>;
+
+type WholeFieldWording = {
+  readonly least: number;
+  readonly most: number;
+  readonly negative: string;
+  readonly notWhole: string;
+  readonly tooFew: string;
+  readonly tooMany: string;
+};
+
+const REPS: WholeFieldWording = {
+  least: 1,
+  most: SET_TARGET_BOUNDS.reps,
+  negative: "Die Wiederholungen können nicht negativ sein.",
+  notWhole: "Gib die Wiederholungen als ganze Zahl an.",
+  tooFew: "Gib mindestens 1 Wiederholung an.",
+  tooMany: `Gib höchstens ${SET_TARGET_BOUNDS.reps} Wiederholungen an.`,
+};
+
+const SECONDS: WholeFieldWording = {
+  least: 1,
+  most: SET_TARGET_BOUNDS.seconds,
+  negative: "Die Dauer kann nicht negativ sein.",
+  notWhole: "Gib die Dauer in ganzen Sekunden an.",
+  tooFew: "Die Dauer muss mindestens 1 Sekunde betragen.",
+  tooMany: `Die Dauer darf höchstens ${SET_TARGET_BOUNDS.seconds} Sekunden betragen.`,
+};
+
+const REST: WholeFieldWording = {
+  least: 0,
+  most: SET_TARGET_BOUNDS.restSeconds,
+  negative: "Die Pause kann nicht negativ sein.",
+  notWhole: "Gib die Pause in ganzen Sekunden an.",
+  tooFew: "Die Pause kann nicht negativ sein.",
+  tooMany: `Die Pause darf höchstens ${SET_TARGET_BOUNDS.restSeconds} Sekunden dauern.`,
+};
+
+/** The message of a whole-number field, or null when it is empty or within its bounds. */
+function wholeFieldError(text: string, wording: WholeFieldWording): string | null {
+  const trimmed = text.trim();
+  if (trimmed === "") return null;
+  if (trimmed.startsWith("-")) return wording.negative;
+  const value = wholeNumber(trimmed);
+  if (value === null) return wording.notWhole;
+  if (value < wording.least) return wording.tooFew;
+  return value > wording.most ? wording.tooMany : null;
+}
+
+/** The weight field's message, or null when it is empty or a weight within its bounds. */
+function weightFieldError(text: string): string | null {
+  const weight = text.trim();
+  if (weight === "") return null;
+  if (weight.startsWith("-")) return "Das Gewicht kann nicht negativ sein.";
+  const value = parseWeightText(weight);
+  if (value === null) return "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.";
+  return value > SET_TARGET_BOUNDS.weightKg
+    ? `Das Gewicht darf höchstens ${SET_TARGET_BOUNDS.weightKg} kg betragen.`
+    : null;
+}
+
+/**
+ * What is wrong with the filled-in sheet, by field; empty when it can be saved. Empty targets
+ * are allowed (no target); a given count of repetitions is 1 to 1000, of seconds 1 to 3600, a
+ * weight 0 to 1000 kg and a pause 0 to 3600 seconds. Only the mode's count and the shown pause
+ * fields are checked.
+ */
+export function setConfigFormErrors(
+  form: SetConfigForm,
+  showRestAfterExercise: boolean,
+): SetConfigFieldErrors {
+  const errors: SetConfigFieldErrors = {};
+  const count = form.timeBased
+    ? wholeFieldError(form.seconds, SECONDS)
+    : wholeFieldError(form.reps, REPS);
+  if (count !== null) errors[form.timeBased ? "seconds" : "reps"] = count;
+  const weight = weightFieldError(form.weight);
+  if (weight !== null) errors.weight = weight;
+  const rest = wholeFieldError(form.rest, REST);
+  if (rest !== null) errors.rest = rest;
+  if (showRestAfterExercise) {
+    const after = wholeFieldError(form.restAfterExercise, REST);
+    if (after !== null) errors.restAfterExercise = after;
+  }
+  return errors;
 }
 
 /**

@@ -1,8 +1,11 @@
 import type { TrainingPlanShareRecipient } from "@/data/models/TrainingPlanShareRecipient";
 
-/** First word, a blank, the capitalised initial of the last word and a full stop. */
+/**
+ * First word, a blank, the capitalised initial of the last word and a full stop; the initial is
+ * a whole character, never half of an emoji.
+ */
 function abbreviated(first: string, last: string): string {
-  return `${first} ${last.charAt(0).toUpperCase()}.`;
+  return `${first} ${(Array.from(last)[0] ?? "").toUpperCase()}.`;
 }
 
 /**

@@ -5,6 +5,7 @@ import {
 
 import {
   isChannelLocked,
+  leadHoursError,
   parseLeadHours,
   switchedChannels,
   visibleNotificationTypes,
@@ -101,12 +102,29 @@ describe("channel switches", () => {
   });
 });
 
+describe("leadHoursError", () => {
+  const range = "Die Vorlaufzeit muss zwischen 1 und 336 Stunden liegen.";
+  const whole = "Die Vorlaufzeit geht nur in ganzen Stunden, zum Beispiel 2 oder 3.";
+  it.each([
+    ["24", null],
+    ["2,5", whole],
+    ["2.5", whole],
+    ["0", range],
+    ["1000", range],
+    ["zwei", range],
+    ["", range],
+  ])("%j gives %p", (text, message) => {
+    expect(leadHoursError(text)).toBe(message);
+  });
+});
+
 describe("parseLeadHours", () => {
   it.each([
     ["24", 24],
     [" 6 ", 6],
     ["1", 1],
-    ["1000", 1000],
+    ["336", 336],
+    ["337", null],
     ["0", null],
     ["-3", null],
     ["", null],

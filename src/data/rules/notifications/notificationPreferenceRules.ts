@@ -75,11 +75,24 @@ export function withTypeChannels(
 /** What the member reads for a lead time that is no whole number of 1 to 336 hours. */
 export const LEAD_HOURS_INVALID_MESSAGE = "Die Vorlaufzeit muss zwischen 1 und 336 Stunden liegen.";
 
+/** What the member reads for a lead time with a fraction ("2,5"). */
+export const LEAD_HOURS_WHOLE_MESSAGE =
+  "Die Vorlaufzeit geht nur in ganzen Stunden, zum Beispiel 2 oder 3.";
+
+/** The most hours a reminder may come ahead (two weeks), as the backend keeps it. */
+export const LEAD_HOURS_MAX = 336;
+
 /**
- * A lead time typed by the member: a whole number of at least 1 hour, blanks around it allowed,
- * no upper limit. Null for anything else (empty, 0, negative, decimals, letters).
+ * A lead time typed by the member: a whole number of 1 to 336 hours, blanks around it allowed.
+ * Null for anything else (empty, 0, negative, decimals, letters, more than two weeks).
  */
 export function parseLeadHours(text: string): number | null {
   const hours = parseStrictInteger(text.trim());
-  return hours !== null && hours >= 1 ? hours : null;
+  return hours !== null && hours >= 1 && hours <= LEAD_HOURS_MAX ? hours : null;
+}
+
+/** The field's message for a typed lead time, or null when it can be saved. */
+export function leadHoursError(text: string): string | null {
+  if (parseLeadHours(text) !== null) return null;
+  return /^\d+[.,]\d+$/.test(text.trim()) ? LEAD_HOURS_WHOLE_MESSAGE : LEAD_HOURS_INVALID_MESSAGE;
 }

@@ -144,6 +144,21 @@ describe("saving the profile", () => {
     });
   });
 
+  it("names a postcode and a house number that are none at their fields", () => {
+    expect(
+      profileFormErrors(
+        { ...form, zip: "-99999999999", houseNumber: "-12", country: "AT" },
+        birthDate,
+      ),
+    ).toEqual({
+      zip: "Bitte gib eine 4-stellige PLZ ein.",
+      houseNumber: "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3.",
+    });
+    expect(profileFormErrors({ ...form, zip: "10115", country: "Deutschland" }, birthDate)).toEqual(
+      {},
+    );
+  });
+
   it.each([
     ["abc", false],
     ["+43 664 1234567", true],

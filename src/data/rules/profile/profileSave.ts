@@ -1,4 +1,5 @@
 import { isEmailAddress } from "@/data/rules/auth/emailAddress";
+import { houseNumberFieldError, postcodeFieldError } from "@/data/rules/profile/addressFieldRules";
 import { contactTextLengthError, type ContactTextColumn } from "@/utils/errors/contactTextLimits";
 import { countryDisplayName } from "@/utils/format/countryName";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -77,11 +78,17 @@ export function isEmailChange(typed: string, authEmail: string | null): boolean 
 
 export type ProfileFieldErrors = Partial<Record<keyof ProfileFormText | "birthDate", string>>;
 
-type CheckedText = "officialFirstName" | "lastName" | "nickname" | "email" | "phone";
+type CheckedText =
+  | "officialFirstName"
+  | "lastName"
+  | "nickname"
+  | "email"
+  | "phone"
+  | "houseNumber";
 
 /**
- * The contact column of each field that shows its own message; the address fields show none, and
- * the backend's refusal names them.
+ * The contact column of each field whose length is checked at the field; street, city and country
+ * show none, and the backend's refusal names them.
  */
 const FORM_COLUMNS: Readonly<Record<CheckedText, ContactTextColumn>> = {
   officialFirstName: "official_first_name",
@@ -89,11 +96,13 @@ const FORM_COLUMNS: Readonly<Record<CheckedText, ContactTextColumn>> = {
   nickname: "nickname",
   email: "email",
   phone: "phone",
+  houseNumber: "house_number",
 };
 
 /**
  * The messages under the fields; empty when the form may be saved. A name, e-mail or phone over
- * the contact's limit is named at its field before anything is sent.
+ * the contact's limit, a postcode that is none for the country and a house number without a
+ * number are named at their field before anything is sent.
  */
 export function profileFormErrors(
   form: ProfileFormText,
@@ -112,6 +121,10 @@ export function profileFormErrors(
   if (email !== null) errors.email = email;
   const phone = errors.phone ?? phoneFieldError(form.phone);
   if (phone !== null) errors.phone = phone;
+  const zip = postcodeFieldError(form.zip, countryDisplayName(form.country));
+  if (zip !== null) errors.zip = zip;
+  const houseNumber = errors.houseNumber ?? houseNumberFieldError(form.houseNumber);
+  if (houseNumber !== null) errors.houseNumber = houseNumber;
   if (birthDate === null) errors.birthDate = "Pflichtfeld";
   return errors;
 }

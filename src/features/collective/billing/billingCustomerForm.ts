@@ -1,4 +1,5 @@
 import type { BillingCustomerInput } from "@/data/repositories/CollectiveSubscriptionsRepository";
+import { houseNumberFieldError } from "@/data/rules/profile/addressFieldRules";
 
 /** Only what a phone number holds: digits, plus, white space, slash, parentheses, hyphen. */
 export function phoneCharacters(text: string): string {
@@ -38,7 +39,8 @@ export function postcodeDigits(country: string): number | null {
 /**
  * The recipient's messages by field, by the backend's rules: a name is required, a given e-mail
  * has one "@" with text on both sides and no blanks, a given postcode of Austria, Switzerland or
- * Germany has its number of digits, and no value is longer than the backend keeps.
+ * Germany has its number of digits, a given house number starts with a digit, and no value is
+ * longer than the backend keeps.
  */
 export function billingCustomerErrors(
   values: BillingCustomerInput,
@@ -61,5 +63,8 @@ export function billingCustomerErrors(
       errors.zip = `Bitte eine ${digits}-stellige PLZ angeben.`;
     }
   }
+  const houseNumber =
+    errors.houseNumber === undefined ? houseNumberFieldError(values.houseNumber) : null;
+  if (houseNumber !== null) errors.houseNumber = houseNumber;
   return errors;
 }

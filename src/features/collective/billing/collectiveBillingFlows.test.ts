@@ -141,6 +141,12 @@ describe("recipient form", () => {
     ["a Swiss postcode", { zip: "8001", country: "Schweiz" }, {}],
     ["a postcode of another country", { zip: "SW1A 1AA", country: "England" }, {}],
     ["an overlong city", { city: "x".repeat(121) }, { city: "Höchstens 120 Zeichen." }],
+    ["a house number with its stair", { houseNumber: "12a/3" }, {}],
+    [
+      "a house number without a number",
+      { houseNumber: "-12" },
+      { houseNumber: "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3." },
+    ],
   ])("accepts or refuses %s", (_case, change, errors) => {
     expect(billingCustomerErrors({ ...blank, ...change })).toEqual(errors);
   });

@@ -1,4 +1,5 @@
 import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
+import { ticketChoiceLabels } from "@/data/rules/products/ticketChoiceLabels";
 
 import { ChoiceSection } from "./ChoiceSection";
 import { chooseProduct, type ChoiceState } from "./choiceState";
@@ -18,6 +19,7 @@ export function BlockAndTicketSections({
   update,
   unselectedMark,
 }: BlockAndTicketSectionsProps) {
+  const ticketLabels = ticketChoiceLabels(entitlements.tickets);
   return (
     <>
       {entitlements.blocks.length > 0 && (
@@ -38,7 +40,7 @@ export function BlockAndTicketSections({
           {entitlements.tickets.map((ticket) => (
             <EntitlementTile
               key={ticket.id}
-              label={ticket.name}
+              label={ticketLabels.get(ticket.id) ?? ticket.name}
               selected={state.selectionKey === `ticket:${ticket.id}`}
               unselectedMark={unselectedMark}
               onPress={() =>

@@ -22,7 +22,7 @@ describe("late-cancellation texts", () => {
 
   it("ends a single booking's text with the booking question", () => {
     expect(lateCourseCancellationDialogBody(6, CourseCancelDialogMode.singleBooking)).toBe(
-      "ACHTUNG: Deine Stornierungsfrist von 6 Stunden vor Kursbeginn ist bereits abgelaufen. Solltest du den Kurstermin jetzt stornieren wird dein Kontingent trotzdem verbraucht.\n\nMöchtest du die Buchung trotzdem stornieren?",
+      "ACHTUNG: Deine Stornierungsfrist von 6 Stunden vor Kursbeginn ist bereits abgelaufen. Solltest du den Kurstermin jetzt stornieren, wird dein Kontingent trotzdem verbraucht.\n\nMöchtest du die Buchung trotzdem stornieren?",
     );
   });
 

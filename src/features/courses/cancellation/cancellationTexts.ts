@@ -16,7 +16,7 @@ export function lateCourseCancellationDialogBody(
   hours: number,
   mode: CourseCancelDialogMode,
 ): string {
-  const warning = `ACHTUNG: Deine Stornierungsfrist ${cancellationDeadlinePhrase(hours)} ist bereits abgelaufen. Solltest du den Kurstermin jetzt stornieren wird dein Kontingent trotzdem verbraucht.`;
+  const warning = `ACHTUNG: Deine Stornierungsfrist ${cancellationDeadlinePhrase(hours)} ist bereits abgelaufen. Solltest du den Kurstermin jetzt stornieren, wird dein Kontingent trotzdem verbraucht.`;
   if (mode === CourseCancelDialogMode.seriesSingleSession) {
     return (
       warning +
@@ -41,7 +41,7 @@ export function lateTicketCancellationDialogBody(hours: number): string {
 /** The text of "Stornofrist abgelaufen" for a campaign try-out: the course fee is charged. */
 export function lateTryoutCancellationDialogBody(hours: number, feeEuro: number): string {
   return (
-    `ACHTUNG: Deine Stornierungsfrist ${cancellationDeadlinePhrase(hours)} ist bereits abgelaufen. Solltest du den Kurstermin jetzt stornieren wird dir die Kursgebühr in der Höhe von ${formatTryoutEuro(feeEuro)} verrechnet.` +
+    `ACHTUNG: Deine Stornierungsfrist ${cancellationDeadlinePhrase(hours)} ist bereits abgelaufen. Solltest du den Kurstermin jetzt stornieren, wird dir die Kursgebühr in der Höhe von ${formatTryoutEuro(feeEuro)} verrechnet.` +
     BLANK_LINE +
     "Möchtest du deine Buchung trotzdem stornieren?"
   );

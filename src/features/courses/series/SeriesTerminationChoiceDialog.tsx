@@ -20,7 +20,7 @@ export function SeriesTerminationChoiceDialog({ answer }: SeriesTerminationChoic
         <Dialog.Title>Serientermin beenden?</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">
-            Künftige Termine dieser Serie werden storniert. Bereits gebuchte Termine bleiben
+            Es werden keine weiteren Termine dieser Serie gebucht. Bereits gebuchte Termine bleiben
             unverändert.
           </Text>
         </Dialog.Content>

@@ -82,7 +82,7 @@ export function seriesSummaryText(
 ): string {
   const bookable = bookableSessionIds(preview).length;
   const selected = selectedBookableCount(preview, ticked);
-  const text = `${selected} von ${bookable} Kursterminen werden innerhalb des Buchungszeitraums gebucht. Im Anschluss verlängert sich deine Serienbuchung immer weiter von alleine solange keine der Stornierungsbedingungen erfüllt ist.`;
+  const text = `${selected} von ${bookable} Kursterminen werden innerhalb des Buchungszeitraums gebucht. Im Anschluss verlängert sich deine Serienbuchung immer weiter von alleine, solange keine der Stornierungsbedingungen erfüllt ist.`;
   return waitlistCount > 0 ? `${text} · ${waitlistCount}× Warteliste` : text;
 }
 

@@ -25,7 +25,13 @@ function BookingTickets({ booking }: { booking: MemberEventBooking }) {
       value={tickets}
       loading={() => <LoadingView message="Tickets werden geladen…" />}
       error={(error) => <EventLoadError error={error} onRetry={retry} />}
-      data={(list) => <BookingDetailBody booking={booking} tickets={list} program={program} />}
+      data={(list) => (
+        <BookingDetailBody
+          booking={booking}
+          tickets={list}
+          program={program.map((item) => item.title)}
+        />
+      )}
     />
   );
 }

@@ -9,7 +9,11 @@ import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import type { MemberEventDetail } from "@/data/models/MemberEventDetail";
 import type { MemberEventProgramItem } from "@/data/models/MemberEventProgramItem";
 import { EventPricingMode } from "@/data/models/eventEnums";
-import { isFlatEventInCart } from "@/data/rules/events/cartEventTickets";
+import {
+  cartAmountText,
+  eventCartAmount,
+  isFlatEventInCart,
+} from "@/data/rules/events/cartEventTickets";
 import { hasActiveEventBooking } from "@/data/rules/events/eventBookingRules";
 import { flatEventPrice } from "@/data/rules/events/eventPriceChain";
 import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
@@ -105,6 +109,7 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
   const selectionValid = !withProgram || isProgramSelectionValid(chosen.length, min, max);
   const booked = hasActiveEventBooking(bookings, eventId);
   const inCart = isFlatEventInCart(lines, eventId);
+  const cartAmount = eventCartAmount(lines, eventId);
   // One price for what is shown and what is charged: the member's record, the flat member
   // price, the base price.
   const shown = flatEventPrice(event, record);
@@ -173,12 +178,19 @@ export function EventFlatLayout(props: EventFlatLayoutProps) {
         />
         {event.isMinimumPrice && (
           <View style={styles.padded}>
-            <VoluntaryAmountField
-              title={event.title}
-              minimum={shown.price ?? 0}
-              value={props.amount ?? shown.price ?? 0}
-              onChanged={props.setAmount}
-            />
+            {/* In the cart the amount is the cart's: it is changed there, not beside it. */}
+            {cartAmount !== null ? (
+              <Text style={styles.secondary} testID="event-cart-amount">
+                {cartAmountText(cartAmount)}
+              </Text>
+            ) : (
+              <VoluntaryAmountField
+                title={event.title}
+                minimum={shown.price ?? 0}
+                value={props.amount ?? shown.price ?? 0}
+                onChanged={props.setAmount}
+              />
+            )}
           </View>
         )}
         {info !== null && <InfoBox icon={info.icon} text={info.text} />}

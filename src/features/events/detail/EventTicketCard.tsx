@@ -5,6 +5,7 @@ import { BrandColors } from "@/core/theme/colors";
 import type { MemberEventTicketAvailability } from "@/data/models/MemberEventTicketAvailability";
 import type { MemberEventTicketType } from "@/data/models/MemberEventTicketType";
 import { VoluntaryAmountField } from "@/core/ui/VoluntaryAmountField";
+import { cartAmountText } from "@/data/rules/events/cartEventTickets";
 import { formatGermanPrice, formatGermanPriceFrom } from "@/utils/format/priceFormat";
 
 /** Minus, the value, plus: "−" from 2 on, "+" below the maximum. */
@@ -60,6 +61,8 @@ export type EventTicketCardProps = {
   onQuantityChanged: ((quantity: number) => void) | null;
   amount: number | null;
   onAmountChanged: ((amount: number) => void) | null;
+  /** What the cart charges for the type while it holds a line of it; null otherwise. */
+  cartAmount?: number | null;
 };
 
 /** One ticket type to choose: name, dates, availability and price; quantity and amount when chosen. */
@@ -119,14 +122,24 @@ export function EventTicketCard(props: EventTicketCardProps) {
           )}
         </View>
       </View>
-      {selected && minimum && props.amount !== null && props.onAmountChanged !== null && (
-        <VoluntaryAmountField
-          compact
-          minimum={props.price}
-          value={props.amount}
-          onChanged={props.onAmountChanged}
-        />
+      {/* In the cart the amount is the cart's: it is changed there, not beside it. */}
+      {minimum && props.cartAmount != null && (
+        <Text style={styles.secondary} testID="event-cart-amount">
+          {cartAmountText(props.cartAmount)}
+        </Text>
       )}
+      {selected &&
+        minimum &&
+        props.cartAmount == null &&
+        props.amount !== null &&
+        props.onAmountChanged !== null && (
+          <VoluntaryAmountField
+            compact
+            minimum={props.price}
+            value={props.amount}
+            onChanged={props.onAmountChanged}
+          />
+        )}
       {selected && props.quantity !== null && props.onQuantityChanged !== null && (
         <View style={styles.quantityRow}>
           <Text style={styles.name}>Anzahl</Text>

@@ -10,7 +10,12 @@ import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import type { MemberEventDetail } from "@/data/models/MemberEventDetail";
 import type { MemberEventTicketType } from "@/data/models/MemberEventTicketType";
 import { EventTicketSelectionMode } from "@/data/models/eventEnums";
-import { isEventTicketInCart, quantityToAdd } from "@/data/rules/events/cartEventTickets";
+import {
+  cartAmountText,
+  eventCartAmount,
+  isEventTicketInCart,
+  quantityToAdd,
+} from "@/data/rules/events/cartEventTickets";
 import { isTicketBookingLimitReached } from "@/data/rules/events/eventBookingRules";
 import { ticketTypePrice } from "@/data/rules/events/eventPriceChain";
 import { minimumPriceOverride } from "@/data/rules/events/minimumPriceOverride";
@@ -142,6 +147,7 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
     const soldOut = soldOutOf(single);
     const limitReached = isTicketBookingLimitReached(single, bookings);
     const inCart = isEventTicketInCart(lines, single.id);
+    const cartAmount = eventCartAmount(lines, single.id);
     const allowed = !soldOut && !busy && !limitReached && !inCart;
     const shown = priceOf(single);
     const price = shown.price ?? single.price;
@@ -179,12 +185,19 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
           />
           {single.isMinimumPrice && (
             <View style={styles.padded}>
-              <VoluntaryAmountField
-                title={single.name}
-                minimum={price}
-                value={choices.amounts.get(single.id) ?? price}
-                onChanged={(value) => setAmount(single, value)}
-              />
+              {/* In the cart the amount is the cart's: it is changed there, not beside it. */}
+              {cartAmount !== null ? (
+                <Text style={styles.hint} testID="event-cart-amount">
+                  {cartAmountText(cartAmount)}
+                </Text>
+              ) : (
+                <VoluntaryAmountField
+                  title={single.name}
+                  minimum={price}
+                  value={choices.amounts.get(single.id) ?? price}
+                  onChanged={(value) => setAmount(single, value)}
+                />
+              )}
             </View>
           )}
           {info !== null && <InfoBox icon={info.icon} text={info.text} />}
@@ -260,6 +273,7 @@ export function EventTicketTypesLayout(props: EventTicketTypesLayoutProps) {
                 onQuantityChanged={type.isMulti ? (value) => setQuantity(type, value) : null}
                 amount={type.isMinimumPrice ? (choices.amounts.get(type.id) ?? price) : null}
                 onAmountChanged={type.isMinimumPrice ? (value) => setAmount(type, value) : null}
+                cartAmount={eventCartAmount(lines, type.id)}
               />
             );
           })

@@ -8,7 +8,10 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
 import { encodeEventTicketQrPayload } from "@/data/rules/events/eventTicketQrPayload";
-import { eventBookingProgramProvider } from "@/providers/events/events";
+import {
+  eventBookingProgramProvider,
+  myEventBookingDetailProvider,
+} from "@/providers/events/events";
 import { currentContactProvider } from "@/providers/member/member";
 
 import { ticketRows } from "./ticketRows";
@@ -22,6 +25,7 @@ export function ParticipantTicketCard({ ticket }: ParticipantTicketCardProps) {
   const ticketName = ticket.ticketName?.trim() ?? "";
   const buyerName = useAtomValue(currentContactProvider)?.displayName ?? null;
   const program = valueOf(useAsyncValue(eventBookingProgramProvider(ticket.bookingId))) ?? [];
+  const booking = valueOf(useAsyncValue(myEventBookingDetailProvider(ticket.bookingId)));
   return (
     <BrandCard fillWidth>
       <Text variant="titleMedium" style={styles.title}>
@@ -39,7 +43,7 @@ export function ParticipantTicketCard({ ticket }: ParticipantTicketCardProps) {
           quietZone={0}
         />
       </View>
-      {ticketRows(ticket, buyerName, program).map((row) => (
+      {ticketRows(ticket, buyerName, program, booking?.sessions ?? []).map((row) => (
         <View key={row.label} style={styles.row}>
           <Text style={styles.label}>{row.label}</Text>
           <Text style={styles.value}>{row.value}</Text>

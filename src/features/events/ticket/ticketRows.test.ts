@@ -1,4 +1,5 @@
 import { testParticipantTicket } from "@/testing/memberEventBookings";
+import { LocalDate } from "@/utils/time/LocalDate";
 
 import { ticketRows } from "./ticketRows";
 
@@ -40,15 +41,39 @@ describe("ticketRows", () => {
     expect(rows.map((row) => [row.label, row.value])).toEqual(expected);
   });
 
-  it("names the chosen programme items after the holder's rows", () => {
-    const rows = ticketRows(testParticipantTicket({ location_name: "Saal 1" }), null, [
-      "Yoga",
-      "Sauna",
-    ]);
+  it("says when the event is and names the chosen programme items with their times", () => {
+    // 09:00 UTC is 10:00 in Vienna in January.
+    const at = (time: string) => new Date(`2027-01-08T${time}:00Z`);
+    const sessions = [
+      { sessionDate: LocalDate.of(2027, 1, 8), startsAt: at("08:00"), endsAt: at("15:00") },
+    ];
+    const program = [
+      { title: "Yoga", startsAt: at("09:00"), endsAt: at("10:00") },
+      { title: "Sauna", startsAt: null, endsAt: null },
+    ];
+    const rows = ticketRows(
+      testParticipantTicket({ location_name: "Saal 1" }),
+      null,
+      program,
+      sessions,
+    );
     expect(rows.map((row) => [row.label, row.value])).toEqual([
       ["Teilnehmer", "Anna Berger"],
+      ["Wann", "Fr., 08.01.27, 09:00–16:00"],
       ["Ort", "Saal 1"],
-      ["Programm", "Yoga, Sauna"],
+      ["Programm", "Yoga (10:00–11:00), Sauna"],
     ]);
+    const twoDays = [
+      ...sessions,
+      { sessionDate: LocalDate.of(2027, 1, 9), startsAt: at("08:00"), endsAt: null },
+    ];
+    const [, when, , items] = ticketRows(
+      testParticipantTicket({ location_name: "Saal 1" }),
+      null,
+      program,
+      twoDays,
+    );
+    expect(when?.value).toBe("Fr., 08.01.27, 09:00–16:00\nSa., 09.01.27, 09:00");
+    expect(items?.value).toBe("Yoga (Fr., 08.01.27, 10:00–11:00), Sauna");
   });
 });

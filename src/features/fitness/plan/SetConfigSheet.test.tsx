@@ -84,22 +84,38 @@ describe("SetConfigSheet", () => {
     expect(closed[0]?.restAfterExerciseSeconds).toBeNull();
   });
 
-  it("says what is wrong with 0 repetitions or a negative weight and keeps the sheet open", async () => {
+  it("says at each field what is beyond its bounds, keeps a typed minus and the sheet open", async () => {
     const { closed, user } = await setup();
     await user.clear(screen.getByLabelText("Wdh."));
-    await user.type(screen.getByLabelText("Wdh."), "0");
+    await user.type(screen.getByLabelText("Wdh."), "-5");
+    expect(screen.getByLabelText("Wdh.").props.value).toBe("-5");
+    await user.type(screen.getByLabelText("Gewicht (kg)"), "99999");
+    await user.clear(screen.getByLabelText("Pause zw. den Sätzen (Sek., optional)"));
+    await user.type(screen.getByLabelText("Pause zw. den Sätzen (Sek., optional)"), "999999");
     await user.press(screen.getByText("Änderungen speichern"));
-    expect(screen.getByTestId("set-config-error")).toHaveTextContent(
-      "Gib mindestens 1 Wiederholung an.",
+    expect(screen.getByTestId("set-config-reps-error")).toHaveTextContent(
+      "Die Wiederholungen können nicht negativ sein.",
     );
-    await user.clear(screen.getByLabelText("Wdh."));
-    await user.type(screen.getByLabelText("Wdh."), "8");
-    await user.type(screen.getByLabelText("Gewicht (kg)"), "-5");
-    await user.press(screen.getByText("Änderungen speichern"));
-    expect(screen.getByTestId("set-config-error")).toHaveTextContent(
-      "Das Gewicht kann nicht negativ sein.",
+    expect(screen.getByTestId("set-config-weight-error")).toHaveTextContent(
+      "Das Gewicht darf höchstens 1000 kg betragen.",
+    );
+    expect(screen.getByTestId("set-config-rest-error")).toHaveTextContent(
+      "Die Pause darf höchstens 3600 Sekunden dauern.",
     );
     expect(closed).toEqual([]);
+
+    await user.clear(screen.getByLabelText("Wdh."));
+    await user.type(screen.getByLabelText("Wdh."), "1000");
+    await user.clear(screen.getByLabelText("Gewicht (kg)"));
+    await user.type(screen.getByLabelText("Gewicht (kg)"), "1000");
+    await user.clear(screen.getByLabelText("Pause zw. den Sätzen (Sek., optional)"));
+    await user.type(screen.getByLabelText("Pause zw. den Sätzen (Sek., optional)"), "3600");
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(closed[0]?.sets[0]).toMatchObject({
+      targetReps: 1000,
+      targetWeight: 1000,
+      restSeconds: 3600,
+    });
   });
 
   it("keeps an over-long note in the sheet with its message at the field", async () => {

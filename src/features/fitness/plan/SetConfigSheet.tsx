@@ -17,7 +17,8 @@ import {
   digitFieldText,
   SET_COUNT_MAX,
   setConfigFootnote,
-  setConfigFormError,
+  setConfigFormErrors,
+  type SetConfigFieldErrors,
   setConfigResultOf,
   setConfigStartForm,
   type SetConfigForm,
@@ -64,19 +65,19 @@ export function SetConfigSheet({
     setConfigStartForm({ initialSets, initialNote, initialRestAfterExerciseSeconds }),
   );
   const [width, setWidth] = useState(400);
-  const [error, setError] = useState<string | null>(null);
+  const [errors, setErrors] = useState<SetConfigFieldErrors>({});
   const [noteError, setNoteError] = useState<string | null>(null);
   const change = (patch: Partial<SetConfigForm>) => {
-    setError(null);
+    setErrors({});
     setNoteError(null);
     setForm((current) => ({ ...current, ...patch }));
   };
   const submit = () => {
-    const problem = setConfigFormError(form);
+    const problems = setConfigFormErrors(form, showRestAfterExercise);
     const noteProblem = exerciseNoteError(form.note);
-    setError(problem);
+    setErrors(problems);
     setNoteError(noteProblem);
-    if (problem === null && noteProblem === null) {
+    if (Object.keys(problems).length === 0 && noteProblem === null) {
       onClose(setConfigResultOf(form, showRestAfterExercise));
     }
   };
@@ -124,9 +125,17 @@ export function SetConfigSheet({
                   label="Sekunden"
                   value={form.seconds}
                   onChange={(seconds) => change({ seconds })}
+                  error={errors.seconds}
+                  testID="set-config-seconds-error"
                 />
               ) : (
-                <NumberField label="Wdh." value={form.reps} onChange={(reps) => change({ reps })} />
+                <NumberField
+                  label="Wdh."
+                  value={form.reps}
+                  onChange={(reps) => change({ reps })}
+                  error={errors.reps}
+                  testID="set-config-reps-error"
+                />
               )}
             </View>
             <View style={styles.half}>
@@ -135,6 +144,8 @@ export function SetConfigSheet({
                 decimal
                 value={form.weight}
                 onChange={(weight) => change({ weight })}
+                error={errors.weight}
+                testID="set-config-weight-error"
               />
             </View>
           </View>
@@ -143,6 +154,8 @@ export function SetConfigSheet({
               label="Pause zw. den Sätzen (Sek., optional)"
               value={form.rest}
               onChange={(rest) => change({ rest })}
+              error={errors.rest}
+              testID="set-config-rest-error"
             />
           </View>
           {showRestAfterExercise ? (
@@ -151,6 +164,8 @@ export function SetConfigSheet({
                 label="Pause nach der Übung (Sek., optional)"
                 value={form.restAfterExercise}
                 onChange={(restAfterExercise) => change({ restAfterExercise })}
+                error={errors.restAfterExercise}
+                testID="set-config-rest-after-error"
               />
             </View>
           ) : null}
@@ -173,11 +188,6 @@ export function SetConfigSheet({
           ) : null}
           <Text style={styles.footnote}>{setConfigFootnote(form.setCount)}</Text>
         </ScrollView>
-        {error !== null ? (
-          <Text style={styles.error} accessibilityLiveRegion="polite" testID="set-config-error">
-            {error}
-          </Text>
-        ) : null}
         <Button
           mode="contained"
           icon="check"
@@ -225,19 +235,31 @@ type NumberFieldProps = {
   onChange: (text: string) => void;
   /** Accepts a decimal mark ("," or "."); otherwise digits only. */
   decimal?: boolean;
+  /** The field's message, shown under it. */
+  error?: string | undefined;
+  /** The message's test id. */
+  testID: string;
 };
 
-function NumberField({ label, value, onChange, decimal = false }: NumberFieldProps) {
+function NumberField({ label, value, onChange, decimal = false, error, testID }: NumberFieldProps) {
   return (
-    <TextInput
-      mode="outlined"
-      dense
-      label={label}
-      accessibilityLabel={label}
-      value={value}
-      keyboardType={decimal ? "decimal-pad" : "number-pad"}
-      onChangeText={(text) => onChange(decimal ? decimalFieldText(text) : digitFieldText(text))}
-    />
+    <View>
+      <TextInput
+        mode="outlined"
+        dense
+        label={label}
+        accessibilityLabel={label}
+        value={value}
+        keyboardType={decimal ? "decimal-pad" : "number-pad"}
+        onChangeText={(text) => onChange(decimal ? decimalFieldText(text) : digitFieldText(text))}
+        error={error !== undefined}
+      />
+      {error !== undefined ? (
+        <HelperText type="error" visible testID={testID} accessibilityLiveRegion="polite">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
   );
 }
 
@@ -262,5 +284,4 @@ const styles = StyleSheet.create({
   note: { minHeight: 56, maxHeight: 140 },
   footnote: { marginTop: 8, fontSize: 12, color: BrandColors.secondaryText },
   submit: { marginTop: 16, marginHorizontal: 20 },
-  error: { marginTop: 12, marginHorizontal: 20, color: BrandColors.error },
 });

@@ -17,6 +17,7 @@ import {
   BirthDateField,
   RequestFormFrame,
   RequiredPhoneField,
+  requestPhoneError,
   RequestThanks,
   toggledIn,
   requestStyles,
@@ -60,11 +61,11 @@ export function PersonalTrainingRequestPage() {
     );
   }
 
-  const phoneMissing = phone.trim() === "";
+  const phoneRefused = requestPhoneError(phone) !== null;
   const onSubmit = () => {
     setChecked(true);
     setOfferError(interests.size === 0 ? NO_OFFER : null);
-    if (phoneMissing || interests.size === 0) return;
+    if (phoneRefused || interests.size === 0) return;
     void submit();
   };
   const toggle = (offer: string) => {

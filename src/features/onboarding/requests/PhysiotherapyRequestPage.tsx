@@ -20,6 +20,7 @@ import {
   BirthDateField,
   RequestFormFrame,
   RequiredPhoneField,
+  requestPhoneError,
   RequestThanks,
   toggledIn,
   requestStyles,
@@ -84,12 +85,12 @@ export function PhysiotherapyRequestPage() {
     );
   }
 
-  const phoneMissing = phone.trim() === "";
+  const phoneRefused = requestPhoneError(phone) !== null;
   const complaintsMissing = complaints.trim() === "";
   const therapistMissing = therapist === null;
   const onSubmit = () => {
     setChecked(true);
-    if (phoneMissing || complaintsMissing || therapistMissing) return;
+    if (phoneRefused || complaintsMissing || therapistMissing) return;
     void submit();
   };
   const pickTime = async (current: ClockTime | null, set: (time: ClockTime) => void) => {

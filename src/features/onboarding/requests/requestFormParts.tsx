@@ -12,6 +12,7 @@ import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { Contact } from "@/data/models/Contact";
+import { phoneFieldError } from "@/data/rules/profile/profileSave";
 import { dateTimePicker, type PickerDialogHost } from "@/platform/dateTimePicker";
 import { authRepositoryProvider } from "@/providers/auth/auth";
 import { currentContactProvider, currentStudioProvider } from "@/providers/member/member";
@@ -124,14 +125,19 @@ export function BirthDateField(props: {
   );
 }
 
-/** The required phone number; "Pflichtfeld" under it once the form was sent without one. */
+/** The request's phone rule: required, and a phone number by the profile's rule. */
+export function requestPhoneError(phone: string): string | null {
+  return phone.trim() === "" ? "Pflichtfeld" : phoneFieldError(phone);
+}
+
+/** The required phone number; its message under it once the form was sent. */
 export function RequiredPhoneField(props: {
   value: string;
   onChange: (text: string) => void;
   /** The form was sent at least once. */
   checked: boolean;
 }) {
-  const missing = props.checked && props.value.trim() === "";
+  const error = props.checked ? requestPhoneError(props.value) : null;
   return (
     <View>
       <TextInput
@@ -141,9 +147,9 @@ export function RequiredPhoneField(props: {
         keyboardType="phone-pad"
         value={props.value}
         onChangeText={props.onChange}
-        error={missing}
+        error={error !== null}
       />
-      {missing && <HelperText type="error">Pflichtfeld</HelperText>}
+      {error !== null && <HelperText type="error">{error}</HelperText>}
     </View>
   );
 }
