@@ -41,7 +41,7 @@ const document = (cancels: string | null): Invoice => ({
   cancels_invoice_number: cancels,
   cancelled_order_item_id: cancels === null ? null : "item",
   created_at: "2026-03-02T10:00:00Z",
-  cancellations: [],
+  includes_subscription_lines: false,
 });
 
 describe("the closing line of an invoice document", () => {
