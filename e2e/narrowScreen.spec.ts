@@ -116,4 +116,14 @@ test.describe("a 320 px wide screen", () => {
       }
     }
   });
+
+  test("a booking card's check-in button shows its label whole", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+    await page.goto("/profile/bookings");
+    const checkIn = page.getByRole("button", { name: "Zum Check-In" }).first();
+    await expectWhole(checkIn.getByText("Zum Check-In", { exact: true }));
+  });
 });
