@@ -1,4 +1,20 @@
-import { PDFDocument, rgb, StandardFonts, type PDFFont, type PDFPage } from "pdf-lib";
+import {
+  beginText,
+  endText,
+  moveText,
+  PDFDocument,
+  popGraphicsState,
+  pushGraphicsState,
+  rgb,
+  setFillingColor,
+  setFontAndSize,
+  showText,
+  StandardFonts,
+  type Color,
+  type PDFFont,
+  type PDFName,
+  type PDFPage,
+} from "pdf-lib";
 
 import { stripLegacyProductLabel } from "../../src/data/models/stripLegacyProductLabel";
 import { paymentModeLabel } from "../../src/data/rules/orders/paymentModeLabels";
@@ -30,19 +46,19 @@ type InvoiceData = {
   order_id: string | null;
   member_subscription_id: string | null;
   collective_subscription_id: string | null;
-  subscription_label: string | null;
   invoice_number: string;
   gross_amount: string;
   document_type: string;
-  billing_entity_id: string | null;
   invoice_date: string | null;
   /** The day an invoice to pay by transfer is due (desk sales on invoice). */
   payment_due_date: string | null;
   order_number: string | null;
   /** The order's payment status when the invoice was issued. */
   payment_status: string | null;
+  /** How the order was paid, as it stood when the invoice was issued. */
   payment_display_name: string | null;
   checkout_payment_mode: string | null;
+  /** The issuer and the customer as they stood when the invoice was issued. */
   studio_name: string;
   entity_name: string | null;
   entity_legal_name: string | null;
@@ -57,13 +73,10 @@ type InvoiceData = {
   customer_house_number: string | null;
   customer_zip: string | null;
   customer_city: string | null;
-  /** A cancellation invoice: the number of the invoice it cancels and the line it takes off. */
+  /** A cancellation invoice: the number of the invoice it cancels. */
   cancels_invoice_number: string | null;
-  cancelled_order_item_id: string | null;
-  /** When the invoice was issued: a line that ended before it was not billed. */
+  /** When the invoice was issued. */
   created_at: string;
-  /** Invoices issued before subscriptions were billed by their periods billed those lines too. */
-  includes_subscription_lines: boolean;
 };
 
 type ItemData = {
@@ -74,12 +87,17 @@ type ItemData = {
   tax_rate: string;
 };
 
-/** A money amount as "1.234,50 €". */
+const MINUS = "\u2212";
+
+/**
+ * A money amount as "1.234,50 €"; a negative one with the minus sign, as the app's order pages
+ * write it: "−15,00 €". An amount that rounds to zero has no sign.
+ */
 export function formatEuro(amount: number): string {
-  const negative = amount < 0;
+  const negative = amount < 0 && Math.abs(amount) >= 0.005;
   const [whole = "0", cents = "00"] = Math.abs(amount).toFixed(2).split(".");
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".");
-  return `${negative ? "-" : ""}${grouped},${cents} €`;
+  return `${negative ? MINUS : ""}${grouped},${cents} €`;
 }
 
 /** "YYYY-MM-DD" as "DD.MM.YYYY". */
@@ -88,11 +106,14 @@ function formatDay(day: string): string {
   return `${date}.${month}.${year}`;
 }
 
-/** Text the standard PDF fonts can draw (Latin-1 and the euro sign); anything else becomes "?". */
+/**
+ * Text the standard text fonts can draw (Latin-1 and the euro sign, the minus sign through the
+ * symbol font); anything else becomes "?".
+ */
 function drawable(text: string): string {
   return Array.from(text, (ch) => {
     const code = ch.codePointAt(0) ?? 0;
-    if (ch === "€" || ch === "–" || ch === "„" || ch === "“") return ch;
+    if (ch === "€" || ch === "–" || ch === "„" || ch === "“" || ch === MINUS) return ch;
     return (code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff) ? ch : "?";
   }).join("");
 }
@@ -122,130 +143,115 @@ async function ownInvoiceId(tx: Tx, invoiceId: string, service: boolean): Promis
   return rows[0]?.id ?? null;
 }
 
+/** The invoice as it was issued: its customer, issuer and payment as stored with it then. */
 async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | null> {
   const { rows } = await tx.query<InvoiceData>(
-    `select i.id, i.studio_id, i.order_id, i.member_subscription_id, i.invoice_number,
-            i.gross_amount::text, i.document_type,
-            coalesce(nullif(concat_ws(' ', sp.name, sv.label), ''), cs.name) as subscription_label,
-            i.collective_subscription_id,
-            i.billing_entity_id, i.invoice_date::text, i.payment_due_date::text,
-            o.order_number, coalesce(i.issued_payment_status, o.payment_status) as payment_status,
-            o.payment_display_name, o.checkout_payment_mode,
-            s.name as studio_name,
-            coalesce(e.name, i.billing_entity_name) as entity_name, e.legal_name as entity_legal_name,
-            e.street as entity_street, e.zip as entity_zip, e.city as entity_city,
-            e.vat_id as entity_vat_id, e.iban as entity_iban,
-            coalesce(cs.billing_name, c.official_first_name) as customer_first_name,
-            case when cs.billing_name is null then c.last_name end as customer_last_name,
-            coalesce(cs.billing_street, c.street) as customer_street,
-            coalesce(cs.billing_house_number, c.house_number) as customer_house_number,
-            coalesce(cs.billing_zip, c.zip) as customer_zip,
-            coalesce(cs.billing_city, c.city) as customer_city,
-            i.cancels_invoice_number, i.cancelled_order_item_id, i.created_at::text,
-            i.includes_subscription_lines
+    `select i.id, i.studio_id, i.order_id, i.member_subscription_id,
+            i.collective_subscription_id, i.invoice_number, i.gross_amount::text, i.document_type,
+            i.invoice_date::text, i.payment_due_date::text, o.order_number,
+            i.issued_payment_status as payment_status,
+            i.issued_payment_display_name as payment_display_name,
+            i.issued_payment_mode as checkout_payment_mode,
+            i.issued_issuer ->> 'studio_name' as studio_name,
+            i.issued_issuer ->> 'name' as entity_name,
+            i.issued_issuer ->> 'legal_name' as entity_legal_name,
+            i.issued_issuer ->> 'street' as entity_street,
+            i.issued_issuer ->> 'zip' as entity_zip,
+            i.issued_issuer ->> 'city' as entity_city,
+            i.issued_issuer ->> 'vat_id' as entity_vat_id,
+            i.issued_issuer ->> 'iban' as entity_iban,
+            i.issued_customer ->> 'first_name' as customer_first_name,
+            i.issued_customer ->> 'last_name' as customer_last_name,
+            i.issued_customer ->> 'street' as customer_street,
+            i.issued_customer ->> 'house_number' as customer_house_number,
+            i.issued_customer ->> 'zip' as customer_zip,
+            i.issued_customer ->> 'city' as customer_city,
+            i.cancels_invoice_number, i.created_at::text
      from public.invoices i
      left join public.orders o on o.id = i.order_id
-     left join public.member_subscriptions m on m.id = i.member_subscription_id
-     left join public.subscription_variants sv on sv.id = m.subscription_variant_id
-     left join public.subscription_plans sp on sp.id = sv.subscription_plan_id
-     left join public.collective_subscriptions cs on cs.id = i.collective_subscription_id
-     join public.studios s on s.id = i.studio_id
-     join public.contacts c on c.id = coalesce(o.customer_id, m.contact_id, cs.manager_contact_id)
-     left join public.studio_billing_entities e on e.id = i.billing_entity_id
      where i.id = $1`,
     [invoiceId],
   );
   return rows[0] ?? null;
 }
 
-async function loadItems(tx: Tx, invoice: InvoiceData): Promise<ItemData[]> {
-  if (invoice.cancelled_order_item_id !== null) {
-    // A cancellation has one line: the cancelled share of the order item, as a negative amount.
-    const { rows } = await tx.query<ItemData>(
-      `select 'Storno ' || name as name, 1 as quantity, $2::text as unit_price,
-              $2::text as gross_amount, tax_rate::text
-       from public.order_items where id = $1`,
-      [invoice.cancelled_order_item_id, invoice.gross_amount],
-    );
-    return rows;
-  }
-  if (invoice.order_id === null) {
-    // A subscription's invoice has one line: the subscription for its amount.
-    return [
-      {
-        name: invoice.subscription_label ?? "Abo",
-        quantity: 1,
-        unit_price: invoice.gross_amount,
-        gross_amount: invoice.gross_amount,
-        tax_rate: "0",
-      },
-    ];
-  }
-  // Each line as the invoice billed it when it was issued: what stands of the line now and the
-  // tickets this invoice's cancellations took off it later. A line that ended before the invoice
-  // was not billed; one that ended afterwards without a cancellation of its own (an older cancel)
-  // was billed in full. A subscription line is billed by the subscription's periods.
+/** The lines the invoice billed, as stored with it when it was issued. */
+async function loadItems(tx: Tx, invoiceId: string): Promise<ItemData[]> {
   const { rows } = await tx.query<ItemData>(
-    `select name, billed as quantity, unit_price::text,
-            (case when billed = quantity then gross_amount else billed * unit_price end)::text
-              as gross_amount,
-            tax_rate::text
-     from (
-       select oi.name, oi.quantity, oi.unit_price, oi.gross_amount, oi.tax_rate, oi.created_at,
-              case when oi.cancelled_at is not null and c.count = 0 then
-                     case when oi.cancelled_at >= $3::timestamptz then oi.quantity else 0 end
-                   else (case when oi.cancelled_at is null
-                              then oi.quantity - oi.cancelled_quantity else 0 end) + c.count
-              end as billed
-       from public.order_items oi
-       cross join lateral (
-         select count(*)::int as count from public.invoices x
-         where x.cancels_invoice_id = $4 and x.cancelled_order_item_id = oi.id) c
-       where oi.order_id = $1 and ($2::uuid is null or oi.billing_entity_id = $2::uuid)
-         and ($5::boolean or oi.product_type is distinct from 'subscription')
-     ) lines
-     where billed > 0 or quantity = 0
-     order by created_at asc, name asc`,
-    [
-      invoice.order_id,
-      invoice.billing_entity_id,
-      invoice.created_at,
-      invoice.id,
-      invoice.includes_subscription_lines,
-    ],
+    `select l.line ->> 'name' as name, (l.line ->> 'quantity')::int as quantity,
+            l.line ->> 'unit_price' as unit_price, l.line ->> 'gross_amount' as gross_amount,
+            l.line ->> 'tax_rate' as tax_rate
+     from public.invoices i
+     cross join lateral jsonb_array_elements(i.issued_lines) with ordinality as l (line, position)
+     where i.id = $1
+     order by l.position asc`,
+    [invoiceId],
   );
   return rows;
 }
 
+type Fonts = { regular: PDFFont; bold: PDFFont; symbol: PDFFont };
+
+const TEXT_COLOR = rgb(0.1, 0.1, 0.1);
+
 /** Writes lines top-down on one A4 page. */
 class PageWriter {
   private y = 800;
+  private readonly fontKeys = new Map<PDFFont, PDFName>();
   constructor(
     private readonly page: PDFPage,
-    private readonly regular: PDFFont,
-    private readonly bold: PDFFont,
+    private readonly fonts: Fonts,
   ) {}
 
   text(value: string, options: { x?: number; size?: number; bold?: boolean } = {}): void {
-    this.page.drawText(drawable(value), {
-      x: options.x ?? 50,
-      y: this.y,
-      size: options.size ?? 10,
-      font: options.bold === true ? this.bold : this.regular,
-      color: rgb(0.1, 0.1, 0.1),
-    });
+    const runs = this.runs(value, options.bold === true);
+    this.draw(runs, options.x ?? 50, options.size ?? 10, TEXT_COLOR);
   }
 
   /** Draws `value` so that it ends at `right`. */
   right(value: string, right: number, bold = false): void {
-    const font = bold ? this.bold : this.regular;
-    const safe = drawable(value);
-    this.page.drawText(safe, {
-      x: right - font.widthOfTextAtSize(safe, 10),
-      y: this.y,
-      size: 10,
-      font,
-    });
+    const runs = this.runs(value, bold);
+    const width = runs.reduce((sum, run) => sum + run.font.widthOfTextAtSize(run.text, 10), 0);
+    this.draw(runs, right - width, 10, null);
+  }
+
+  /**
+   * The text in runs of one font each: the minus sign, which the text fonts lack, in the symbol
+   * font, everything else in the text font.
+   */
+  private runs(value: string, bold: boolean): { text: string; font: PDFFont }[] {
+    const font = bold ? this.fonts.bold : this.fonts.regular;
+    return drawable(value)
+      .split(new RegExp(`(${MINUS}+)`))
+      .filter((text) => text !== "")
+      .map((text) => ({ text, font: text.startsWith(MINUS) ? this.fonts.symbol : font }));
+  }
+
+  /** The runs as one text object: each run goes on where the one before it ended. */
+  private draw(
+    runs: { text: string; font: PDFFont }[],
+    x: number,
+    size: number,
+    color: Color | null,
+  ): void {
+    const operators = [pushGraphicsState(), beginText()];
+    if (color !== null) operators.push(setFillingColor(color));
+    operators.push(moveText(x, this.y));
+    for (const run of runs) {
+      operators.push(setFontAndSize(this.keyOf(run.font), size));
+      operators.push(showText(run.font.encodeText(run.text)));
+    }
+    operators.push(endText(), popGraphicsState());
+    this.page.pushOperators(...operators);
+  }
+
+  /** The page's name of a font, added to its resources once. */
+  private keyOf(font: PDFFont): PDFName {
+    const known = this.fontKeys.get(font);
+    if (known !== undefined) return known;
+    const key = this.page.node.newFontDictionary(font.name, font.ref);
+    this.fontKeys.set(font, key);
+    return key;
   }
 
   line(): void {
@@ -287,11 +293,11 @@ export async function renderInvoicePdf(
   doc.setTitle(`${title} ${invoice.invoice_number}`);
   doc.setAuthor(invoice.entity_legal_name ?? invoice.entity_name ?? invoice.studio_name);
   doc.setLanguage("de-AT");
-  const w = new PageWriter(
-    doc.addPage([595.28, 841.89]),
-    await doc.embedFont(StandardFonts.Helvetica),
-    await doc.embedFont(StandardFonts.HelveticaBold),
-  );
+  const w = new PageWriter(doc.addPage([595.28, 841.89]), {
+    regular: await doc.embedFont(StandardFonts.Helvetica),
+    bold: await doc.embedFont(StandardFonts.HelveticaBold),
+    symbol: await doc.embedFont(StandardFonts.Symbol),
+  });
 
   w.text(invoice.entity_legal_name ?? invoice.entity_name ?? invoice.studio_name, {
     bold: true,
@@ -443,7 +449,7 @@ export const handler: FunctionHandler = async (req, fctx) => {
     );
     return json({ pdf_url: path });
   }
-  const items = await fctx.service((tx) => loadItems(tx, invoice));
+  const items = await fctx.service((tx) => loadItems(tx, invoiceId));
   const bytes = await renderInvoicePdf(invoice, items);
   await ensureBucket(fctx.ctx, BUCKET, { public: false });
   await putObject(fctx.ctx, BUCKET, path, bytes, "application/pdf");

@@ -265,8 +265,8 @@ describe("documents and mails of desk sales", () => {
         `Stornorechnung ${newest.invoiceNumber}`,
         `Storno zu Rechnung ${invoice.invoiceNumber}`,
         "Storno Drop-In Ticket",
-        // The PDF's fonts write the euro sign in their own encoding.
-        "-18,00",
+        // A negative amount with the minus sign, as the order pages write it.
+        "−18,00 €",
       ]) {
         assert.ok(text.includes(line), `${label}: ${line}`);
       }

@@ -13,11 +13,9 @@ const document = (cancels: string | null): Invoice => ({
   order_id: "order",
   member_subscription_id: null,
   collective_subscription_id: null,
-  subscription_label: null,
   invoice_number: cancels === null ? "RE-2026-0001" : "ST-2026-0001",
   gross_amount: cancels === null ? "15" : "-15",
   document_type: "invoice",
-  billing_entity_id: null,
   invoice_date: "2026-03-02",
   payment_due_date: null,
   order_number: "T-1",
@@ -39,9 +37,7 @@ const document = (cancels: string | null): Invoice => ({
   customer_zip: null,
   customer_city: null,
   cancels_invoice_number: cancels,
-  cancelled_order_item_id: cancels === null ? null : "item",
   created_at: "2026-03-02T10:00:00Z",
-  includes_subscription_lines: false,
 });
 
 describe("the closing line of an invoice document", () => {

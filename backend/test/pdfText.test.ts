@@ -13,11 +13,9 @@ const invoice = (orderNumber: string): Invoice => ({
   order_id: "order",
   member_subscription_id: null,
   collective_subscription_id: null,
-  subscription_label: null,
   invoice_number: "ST-2026-0002",
   gross_amount: "-18",
   document_type: "invoice",
-  billing_entity_id: null,
   invoice_date: "2026-03-02",
   payment_due_date: null,
   order_number: orderNumber,
@@ -39,9 +37,7 @@ const invoice = (orderNumber: string): Invoice => ({
   customer_zip: null,
   customer_city: null,
   cancels_invoice_number: "RE-2026-0001",
-  cancelled_order_item_id: "item",
   created_at: "2026-03-02T10:00:00Z",
-  includes_subscription_lines: false,
 });
 
 /** The last compressed byte of the PDF's first stream (its page content). */
