@@ -298,6 +298,8 @@ describe("documents and mails of desk sales", () => {
       [-price, price],
     );
     assert.equal(desk.order.paymentStatus, "cancelled");
+    // Cancelled down to 0 €, it was still a sale on invoice, not a free one.
+    assert.deepEqual([desk.order.totalAmount, desk.order.paymentMethodLabel], [0, "Rechnung"]);
     // Drawn for the first time after the cancel, the invoice still shows what it billed when it
     // was issued; the cancellation is a document of its own.
     const deskInvoice = desk.invoices.find((doc) => doc.cancelsInvoiceNumber === null)!;

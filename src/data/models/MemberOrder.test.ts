@@ -49,13 +49,14 @@ describe("MemberOrder labels", () => {
     ).toBe(label);
   });
 
-  it("names a desk sale at 0 € free, whatever mode the desk recorded", () => {
-    const desk = (total: number) =>
-      order({ source: "trainer", total_amount: total, checkout_payment_mode: "cash" });
-    expect([desk(0).paymentMethodLabel, desk(12.5).paymentMethodLabel]).toEqual([
-      "Kostenlos",
-      "Bar",
-    ]);
+  it.each([
+    ["a sale of 0 €", "none", 0, "Kostenlos"],
+    ["an invoice sale whose tickets were all cancelled", "invoice", 0, "Rechnung"],
+    ["an account sale whose participant was removed", "account", 0, "Zahlungskonto"],
+    ["a cash sale", "cash", 12.5, "Bar"],
+  ])("names the payment of a desk sale by its stored mode: %s", (_case, mode, total, label) => {
+    const desk = order({ source: "trainer", total_amount: total, checkout_payment_mode: mode });
+    expect(desk.paymentMethodLabel).toBe(label);
   });
 
   it("shows order lines without the legacy system's markers", () => {

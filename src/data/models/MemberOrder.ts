@@ -196,8 +196,6 @@ export class MemberOrder {
   }
 
   get paymentMethodLabel(): string {
-    // The desk records a sale at 0 € as cash; nothing was paid.
-    if (this.isDeskSale && this.totalAmount === 0) return "Kostenlos";
     const mode = this.checkoutPaymentMode?.trim() ?? "";
     const displayName = this.paymentDisplayName;
     if (mode === "") return displayName ?? "Studio";

@@ -14,8 +14,8 @@ const PAYMENT_MODE_LABELS: Readonly<Record<string, string>> = {
   cash: "Bar",
   invoice: "Rechnung",
   account: "Zahlungskonto",
-  // A desk sale of 0 €.
-  none: "Keine Zahlungsart",
+  // A desk sale of 0 €: nothing to pay. An order whose lines were cancelled keeps its own mode.
+  none: "Kostenlos",
 };
 
 /** The label of a stored payment mode (trimmed); none for an empty or unknown mode. */
