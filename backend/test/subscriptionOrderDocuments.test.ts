@@ -13,6 +13,7 @@ import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
+import { pdfLines } from "./pdfText";
 
 const PASSWORD = "Abo-Beleg-Passwort-1";
 const BUYER = "abo.kaeuferin@demo.invalid";
@@ -212,15 +213,10 @@ describe("documents of an app order holding a subscription", () => {
     });
   }
 
-  it("holds one invoice for its first month once the period that bills it is invoiced", async () => {
-    const { orderId, subscription } = await buy(cases[0] as Case);
-    assert.equal(
-      await value<number>("select gratis_days from public.member_subscriptions where id = $1", [
-        subscription,
-      ]),
-      14,
-    );
-    // The studio's billing bills the first period after the free days, with its own invoice.
+  it("bills its first month once: the order's invoice the block, the period's invoice the subscription", async () => {
+    const { orderId, subscription } = await buy(cases[2] as Case);
+    // The studio's billing (outside the app) bills the first period after the free days with
+    // an invoice of its own.
     await sql(
       `with p as (
          insert into public.subscription_billing_periods (studio_id, member_subscription_id,
@@ -237,11 +233,34 @@ describe("documents of an app order holding a subscription", () => {
          p.due_date from p`,
       [subscription, variantPrice],
     );
-    const documents = await rows<{ invoice_number: string; gross: number }>(
-      `select invoice_number, gross_amount::float8 as gross from public.invoices
+    const documents = await rows<{ id: string; number: string }>(
+      `select id, invoice_number as number from public.invoices
        where order_id = $1 or member_subscription_id = $2 order by invoice_number`,
       [orderId, subscription],
     );
-    assert.deepEqual(documents, [{ invoice_number: "AB-TEST-0001", gross: variantPrice }]);
+    assert.equal(documents.length, 2, JSON.stringify(documents));
+    // What each document bills, as the member opens it: its lines' amounts and its total.
+    const billed = [];
+    for (const document of documents) {
+      const generated = await buyer.functions.invoke<{ pdf_url: string }>("generate-invoice-pdf", {
+        body: { invoice_id: document.id },
+      });
+      assert.equal(generated.error, null);
+      const file = await buyer.storage.from("invoices").download(generated.data!.pdf_url);
+      const text = pdfLines(new Uint8Array(await file.data!.arrayBuffer()));
+      const head = text.indexOf("Betrag");
+      const total = text.indexOf("Gesamtbetrag");
+      billed.push({
+        number: document.number,
+        // Each line: position, name, quantity, unit price, amount.
+        amounts: text.slice(head + 1, total).filter((_, index) => index % 5 === 4),
+        total: text[total + 1],
+      });
+    }
+    const order = billed.find((b) => !b.number.startsWith("AB-"));
+    assert.deepEqual(billed, [
+      { number: "AB-TEST-0001", amounts: [euro(variantPrice)], total: euro(variantPrice) },
+      { number: order?.number, amounts: [euro(blockPrice)], total: euro(blockPrice) },
+    ]);
   });
 });
