@@ -2,6 +2,8 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
 
+import { pdfLines } from "../backend/test/pdfText";
+
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
@@ -85,6 +87,57 @@ test.describe("an invoice after a cancel", () => {
         .getByText(`Storno zu ${number ?? "-"}`),
     ).toBeVisible();
     expect(await pdfBytes(page, () => original.click())).toBe(issued);
+  });
+
+  test("first opened after the cancel and an address change, both documents show what they were issued with", async ({
+    page,
+  }) => {
+    const { orderId, ticketId } = await deskInvoiceTicket("T-E2E-STORNO-3");
+    const sql = (text: string) =>
+      backend().ctx.db.asService(
+        async (tx) => (await tx.query<{ line: string }>(text, [orderId])).rows,
+      );
+    const contact = `(select customer_id from public.orders where id = $1)`;
+    const [street, town] = await sql(
+      `select concat_ws(' ', street, house_number) as line from public.contacts where id = ${contact}
+       union all
+       select concat_ws(' ', zip, city) from public.contacts where id = ${contact}`,
+    );
+
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto(`/profile/tickets/${ticketId}`);
+    await page.getByRole("button", { name: "Komplett stornieren" }).click();
+    await page.getByRole("button", { name: "Stornieren", exact: true }).click();
+    await expect(page.getByText("Einzelticket komplett storniert.")).toBeVisible();
+    await sql(
+      `update public.contacts set street = 'Neugasse', house_number = '9', zip = '8010', city = 'Graz'
+       where id = ${contact} returning street as line`,
+    );
+
+    await page.goto(`/profile/bestellungen/${orderId}`);
+    const detail = page.getByTestId("order-detail-page");
+    // Cancelled down to 0 €, the sale was still one on invoice.
+    await expect(detail.getByText("Zahlungsart", { exact: true }).locator("xpath=..")).toHaveText(
+      /^Zahlungsart\s*Rechnung$/,
+    );
+    const original = detail.getByRole("button", { name: / RE-\d{4}-\d{4} öffnen$/ });
+    const cancellation = detail.getByRole("button", { name: / ST-\d{4}-\d{4} öffnen$/ });
+    const [invoice, storno] = [
+      pdfLines(Buffer.from(await pdfBytes(page, () => original.click()), "base64")),
+      pdfLines(Buffer.from(await pdfBytes(page, () => cancellation.click()), "base64")),
+    ];
+    for (const [name, text, amount] of [
+      ["invoice", invoice, "18,00 €"],
+      ["cancellation", storno, "−18,00 €"],
+    ] as const) {
+      expect(text, name).toEqual(expect.arrayContaining([street!.line, town!.line]));
+      expect(text, name).not.toContain("Neugasse 9");
+      expect(text[text.indexOf("Gesamtbetrag") + 1], name).toBe(amount);
+    }
+    expect(invoice).toContain("Drop-In Ticket");
+    expect(storno).toContain("Storno Drop-In Ticket");
   });
 
   test("a tab left open on the ticket is refused the second cancel and then shows it cancelled", async ({
