@@ -279,6 +279,14 @@ describe("invoices drawn as they were issued", () => {
       await c.change(orderId);
       await changeAddressAndIssuer();
       assert.deepEqual(shown(await pdfOf(invoice.id), issued.length, ADDRESS), want);
+      // An invoice issued before its lines were recorded gets them counted back from what
+      // stands: the same lines.
+      const [record] = await rows<{ stored: unknown; counted: unknown }>(
+        `select i.issued_lines as stored, public.invoice_lines_counted_back(i) as counted
+         from public.invoices i where i.id = $1`,
+        [invoice.id],
+      );
+      assert.deepEqual(record?.counted, record?.stored);
     });
   }
 

@@ -98,43 +98,51 @@ revoke all on function public.invoice_lines_standing(public.invoices),
   public.invoice_customer_standing(public.invoices), public.invoice_issuer_standing(public.invoices)
   from public, anon, authenticated;
 
--- Invoices issued so far. An order's line is counted as the invoice billed it: a line that ended
--- before the invoice was not billed; one that ended afterwards without a cancellation of this
--- invoice was billed in full; otherwise what stands of it and the tickets taken off it later by
--- this invoice's cancellations and by removals of participants whose refund is due.
+-- The lines an order's invoice issued earlier billed, counted back from what stands now: a line
+-- that ended before the invoice was not billed; one that ended afterwards without a cancellation
+-- of this invoice was billed in full; otherwise what stands of it and the tickets taken off it
+-- later by this invoice's cancellations and by removals of participants whose refund is due.
+-- Invoices issued before their lines were recorded get their record from it.
+create function public.invoice_lines_counted_back(p_invoice public.invoices) returns jsonb
+  language sql stable security definer set search_path = ''
+  as $$
+  select coalesce(jsonb_agg(jsonb_build_object(
+      'name', l.name, 'quantity', l.billed, 'unit_price', l.unit_price,
+      'gross_amount', case when l.billed = l.quantity then l.gross_amount
+                           else l.billed * l.unit_price end,
+      'tax_rate', l.tax_rate)
+    order by l.created_at asc, l.name asc, l.id asc), '[]'::jsonb)
+  from (
+    select oi.id, oi.name, oi.quantity, oi.unit_price, oi.gross_amount, oi.tax_rate, oi.created_at,
+      case when oi.cancelled_at is not null and c.count = 0 then
+             case when oi.cancelled_at >= p_invoice.created_at then oi.quantity else 0 end
+           else least(oi.quantity,
+             (case when oi.cancelled_at is null then oi.quantity - oi.cancelled_quantity else 0 end)
+             + c.count + r.count)
+      end as billed
+    from public.order_items oi
+    cross join lateral (
+      select count(*)::int as count from public.invoices x
+      where x.cancels_invoice_id = p_invoice.id and x.cancelled_order_item_id = oi.id) c
+    cross join lateral (
+      select count(*)::int as count from public.order_refunds_due rd
+      join public.event_booking_participants p on p.id = rd.event_booking_participant_id
+      join public.event_bookings b on b.id = p.booking_id
+      where b.order_item_id = oi.id and rd.created_at >= p_invoice.created_at) r
+    where oi.order_id = p_invoice.order_id
+      and oi.billing_entity_id is not distinct from p_invoice.billing_entity_id
+      and (p_invoice.includes_subscription_lines or oi.product_type is distinct from 'subscription')
+  ) l
+  where l.billed > 0
+$$;
+
+revoke all on function public.invoice_lines_counted_back(public.invoices)
+  from public, anon, authenticated;
+
 update public.invoices i set
   issued_lines = case
     when i.cancels_invoice_id is not null or i.order_id is null then public.invoice_lines_standing(i)
-    else (
-      select coalesce(jsonb_agg(jsonb_build_object(
-          'name', l.name, 'quantity', l.billed, 'unit_price', l.unit_price,
-          'gross_amount', case when l.billed = l.quantity then l.gross_amount
-                               else l.billed * l.unit_price end,
-          'tax_rate', l.tax_rate)
-        order by l.created_at asc, l.name asc, l.id asc), '[]'::jsonb)
-      from (
-        select oi.id, oi.name, oi.quantity, oi.unit_price, oi.gross_amount, oi.tax_rate,
-          oi.created_at,
-          case when oi.cancelled_at is not null and c.count = 0 then
-                 case when oi.cancelled_at >= i.created_at then oi.quantity else 0 end
-               else least(oi.quantity,
-                 (case when oi.cancelled_at is null then oi.quantity - oi.cancelled_quantity else 0 end)
-                 + c.count + r.count)
-          end as billed
-        from public.order_items oi
-        cross join lateral (
-          select count(*)::int as count from public.invoices x
-          where x.cancels_invoice_id = i.id and x.cancelled_order_item_id = oi.id) c
-        cross join lateral (
-          select count(*)::int as count from public.order_refunds_due rd
-          join public.event_booking_participants p on p.id = rd.event_booking_participant_id
-          join public.event_bookings b on b.id = p.booking_id
-          where b.order_item_id = oi.id and rd.created_at >= i.created_at) r
-        where oi.order_id = i.order_id
-          and oi.billing_entity_id is not distinct from i.billing_entity_id
-          and (i.includes_subscription_lines or oi.product_type is distinct from 'subscription')
-      ) l
-      where l.billed > 0)
+    else public.invoice_lines_counted_back(i)
   end,
   issued_customer = public.invoice_customer_standing(i),
   issued_issuer = public.invoice_issuer_standing(i),
