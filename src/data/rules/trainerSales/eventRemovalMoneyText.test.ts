@@ -6,15 +6,15 @@ describe("what the removal dialog says happens to the money", () => {
   it.each([
     [
       { outcome: "refund_due", amount: 25, paid_back_to: "cash" },
-      "Bereits bezahlt: 25,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (bar im Studio). Eine Stornorechnung geht per E-Mail an den Käufer.",
+      "Bereits bezahlt: 25,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (bar im Studio). Dazu wird eine Stornorechnung ausgestellt.",
     ],
     [
       { outcome: "refund_due", amount: "89.00", paid_back_to: "card" },
-      "Bereits bezahlt: 89,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (auf die Karte der Zahlung). Eine Stornorechnung geht per E-Mail an den Käufer.",
+      "Bereits bezahlt: 89,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (auf die Karte der Zahlung). Dazu wird eine Stornorechnung ausgestellt.",
     ],
     [
       { outcome: "account_credit", amount: 20, paid_back_to: null },
-      "Die 20,00 € werden dem Zahlungskonto gutgeschrieben. Eine Stornorechnung geht per E-Mail an den Käufer.",
+      "Die 20,00 € werden dem Zahlungskonto gutgeschrieben. Dazu wird eine Stornorechnung ausgestellt.",
     ],
     [
       { outcome: "open_cancelled", amount: 20, paid_back_to: null },

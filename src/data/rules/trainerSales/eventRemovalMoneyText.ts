@@ -13,9 +13,9 @@ export function eventRemovalMoneyText(money: EventRemovalMoney): string | null {
   const amount = formatGermanPrice(money.amount);
   switch (money.outcome) {
     case "refund_due":
-      return `Bereits bezahlt: ${amount} werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (${staffRefundRouteText(money.paidBackTo ?? "studio")}). Eine Stornorechnung geht per E-Mail an den Käufer.`;
+      return `Bereits bezahlt: ${amount} werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (${staffRefundRouteText(money.paidBackTo ?? "studio")}). Dazu wird eine Stornorechnung ausgestellt.`;
     case "account_credit":
-      return `Die ${amount} werden dem Zahlungskonto gutgeschrieben. Eine Stornorechnung geht per E-Mail an den Käufer.`;
+      return `Die ${amount} werden dem Zahlungskonto gutgeschrieben. Dazu wird eine Stornorechnung ausgestellt.`;
     case "open_cancelled":
       return `Die offenen ${amount} werden storniert und müssen nicht mehr bezahlt werden.`;
     case "payment_pending":
