@@ -12,6 +12,7 @@ import { BrandCard } from "@/core/ui/BrandCard";
 import { ConfirmDialog } from "@/core/ui/ConfirmDialog";
 import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import type { OpenRefundDue } from "@/data/models/OpenRefundDue";
 import { staffRefundRouteText } from "@/data/rules/refunds/refundRouteTexts";
 import { currentContactProvider } from "@/providers/member/member";
@@ -135,6 +136,9 @@ export function OpenRefundsPage() {
   const allowed = useAtomValue(canManageRefundsProvider);
   const value = useAsyncValue(openRefundsProvider);
   const known = contact !== null;
+  const retry = () => invalidate(store, openRefundsProvider);
+  // A failed read runs again by itself once the backend answers again.
+  useRetryWhenBack(value.status === "error" ? retry : null);
 
   useEffect(() => {
     // Customers' money: admins only (the backend refuses everyone else as well).
@@ -147,7 +151,7 @@ export function OpenRefundsPage() {
       value={value}
       notFoundText="Keine offenen Rückerstattungen."
       fallbackLocation="/profile"
-      onRetry={() => invalidate(store, openRefundsProvider)}
+      onRetry={retry}
       errorFallback="Rückerstattungen konnten nicht geladen werden."
       testID="open-refunds-page"
     >
