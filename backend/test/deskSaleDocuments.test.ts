@@ -637,4 +637,158 @@ describe("documents and mails of desk sales", () => {
       [36],
     );
   });
+
+  // Whatever the desk sells and however it is paid, the customer gets one confirmation of the
+  // sale: the invoice mail for a sale on invoice, the purchase confirmation for cash, the account
+  // and 0 €, the contract mail for a subscription (which has no order of its own).
+  it("mails one confirmation for every desk sale, whatever it sold and however it is paid", async () => {
+    const customerMails = () =>
+      h.backend.ctx.db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ id: number; type: string; order_id: string | null }>(
+              `select id, type, links ->> 'order_id' as order_id from auth.mail_outbox
+               where recipient = $1 order by id`,
+              [CUSTOMER],
+            )
+          ).rows,
+      );
+    const CONFIRMATIONS = new Set([
+      "desk_sale_confirmation",
+      "desk_sale_invoice",
+      "subscription_booking_confirmation",
+    ]);
+    const [blockId, ticket, article, weekly, event, variant] = await Promise.all([
+      value<string>("select id from public.class_pass_blocks where name = $1", [
+        DEMO_SHOP.basicBlock,
+      ]),
+      value<string>(
+        "select id from public.single_tickets where studio_id = $1 and is_active and price > 0 order by name, id limit 1",
+        [DEMO_STUDIO_ID],
+      ),
+      value<string>(
+        "select id from public.pos_products where studio_id = $1 and amount_mode = 'fixed' and unit_price > 0 order by name, id limit 1",
+        [DEMO_STUDIO_ID],
+      ),
+      value<string>(
+        `select id from public.weekly_course_products where studio_id = $1 and period_end >= current_date
+         order by name, id limit 1`,
+        [DEMO_STUDIO_ID],
+      ),
+      h.backend.ctx.db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ event_id: string; type_id: string }>(
+              `select t.event_id, t.id as type_id from public.event_ticket_types t
+               join public.events e on e.id = t.event_id where e.title = $1 and t.name = 'Mitglieder'`,
+              [DEMO_SHOP.ticketEvent],
+            )
+          ).rows[0]!,
+      ),
+      value<string>(
+        `select v.id from public.subscription_variants v
+         join public.subscription_plans p on p.id = v.subscription_plan_id
+         where v.studio_id = $1 and v.is_active and p.is_active order by p.name, v.label limit 1`,
+        [DEMO_STUDIO_ID],
+      ),
+    ]);
+    const unitPrice = Number(
+      await value<string>("select unit_price::text from public.pos_products where id = $1", [
+        article,
+      ]),
+    );
+    type Mode = "cash" | "invoice" | "account";
+    const bookEvent = async (paymentMode: Mode | null, price: number | null) => {
+      const bookingId = await sales.bookEvent({
+        requestId: randomUUID(),
+        studioId: DEMO_STUDIO_ID,
+        contactId,
+        eventId: event.event_id,
+        ticketTypeId: event.type_id,
+        unitPrice: price,
+        paymentMode,
+      });
+      return value<string>("select order_id::text from public.event_bookings where id = $1", [
+        bookingId,
+      ]);
+    };
+    const modes: Mode[] = ["cash", "invoice", "account"];
+    const expected = (mode: Mode | null) =>
+      mode === "invoice" ? "desk_sale_invoice" : "desk_sale_confirmation";
+    const roads: [string, string, () => Promise<string | null>][] = [
+      ...modes.map((mode): [string, string, () => Promise<string | null>] => [
+        `event ticket, ${mode}`,
+        expected(mode),
+        () => bookEvent(mode, 25),
+      ]),
+      ["event ticket, 0 €", expected(null), () => bookEvent(null, 0)],
+      ...modes.flatMap((mode): [string, string, () => Promise<string | null>][] => [
+        [
+          `shop article, ${mode}`,
+          expected(mode),
+          () =>
+            sales.sellPosProduct({
+              requestId: randomUUID(),
+              studioId: DEMO_STUDIO_ID,
+              contactId,
+              productId: article,
+              quantity: 1,
+              paymentMode: mode,
+              catalogueUnitPrice: unitPrice,
+              unitPrice: null,
+            }),
+        ],
+        [
+          `single ticket, ${mode}`,
+          expected(mode),
+          async () => (await sales.sellSingleTicket(sale(ticket, mode))).orderId,
+        ],
+        [
+          `block, ${mode}`,
+          expected(mode),
+          async () => (await sales.sellBlock(sale(blockId, mode))).orderId,
+        ],
+        [
+          `weekly course, ${mode}`,
+          expected(mode),
+          async () => (await sales.sellWeeklyCourse(sale(weekly, mode))).orderId,
+        ],
+      ]),
+      [
+        "single ticket, 0 €",
+        expected(null),
+        async () =>
+          (await sales.sellSingleTicket({ ...sale(ticket, "cash"), specialPrice: 0 })).orderId,
+      ],
+      [
+        "subscription",
+        "subscription_booking_confirmation",
+        async () => {
+          const sold = await sales.bookSubscription({
+            requestId: randomUUID(),
+            studioId: DEMO_STUDIO_ID,
+            contactId,
+            variantId: variant,
+            payment: { kind: "later" },
+            gratisDays: null,
+            gratisUntil: null,
+          });
+          await sales.queueSubscriptionBookingConfirmation(sold.memberSubscriptionId);
+          return null;
+        },
+      ],
+    ];
+    for (const [name, type, sell] of roads) {
+      const before = (await customerMails()).length;
+      const orderId = await sell();
+      const confirmations = (await customerMails())
+        .slice(before)
+        .filter((mail) => CONFIRMATIONS.has(mail.type));
+      assert.deepEqual(
+        confirmations.map((mail) => [mail.type, mail.order_id]),
+        [[type, orderId]],
+        name,
+      );
+    }
+  });
 });

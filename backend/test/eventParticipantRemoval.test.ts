@@ -4,7 +4,10 @@ import { after, before, describe, it } from "node:test";
 
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import type { EventRemovalMoney } from "../../src/data/models/EventRemovalMoney";
+import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { StudioRefundsRepository } from "../../src/data/repositories/StudioRefundsRepository";
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
@@ -20,6 +23,7 @@ const PASSWORD = "Austragen-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
 const CUSTOMER = "partnerin@demo.invalid";
 const PRICE = 21;
+const NOTHING: EventRemovalMoney = { outcome: "none", amount: 0, paidBackTo: null };
 
 type Money = {
   status: string;
@@ -128,6 +132,8 @@ describe("removing an event participant", () => {
     name: string;
     mode: "account" | "invoice" | "cash";
     markPaid?: boolean;
+    /** What the trainer's dialog is told before the removal. */
+    money: EventRemovalMoney;
     before: Omit<Money, "mails">;
     after: Omit<Money, "mails">;
     mail: string | null;
@@ -137,6 +143,7 @@ describe("removing an event participant", () => {
     {
       name: "on the account: the charge is credited, the invoice answered",
       mode: "account",
+      money: { outcome: "account_credit", amount: PRICE, paidBackTo: null },
       before: { status: "account", total: PRICE, owed: PRICE, documents: [PRICE], refundsDue: [] },
       after: {
         status: "account",
@@ -150,25 +157,42 @@ describe("removing an event participant", () => {
     {
       name: "on invoice: the open invoice is answered and nothing is left to pay",
       mode: "invoice",
+      money: { outcome: "open_cancelled", amount: PRICE, paidBackTo: null },
       before: { status: "unpaid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: { status: "cancelled", total: 0, owed: 0, documents: [PRICE, -PRICE], refundsDue: [] },
       mail: "desk_sale_cancellation",
       says: /^Hallo [^\n]*,\n\naus deiner Bestellung [^\n]+ wurde storniert: [^\n]+\. Die Stornorechnung ST-/,
     },
     {
-      name: "paid in cash: it stays paid, the studio owes the refund",
+      name: "paid in cash: it stays paid, the studio owes the refund and says so",
       mode: "cash",
+      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "cash" },
       before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
-      after: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [PRICE] },
-      mail: null,
+      after: {
+        status: "paid",
+        total: PRICE,
+        owed: 0,
+        documents: [PRICE, -PRICE],
+        refundsDue: [PRICE],
+      },
+      mail: "order_refund_due",
+      says: /Die Stornorechnung ST-[^\n]+ über 21,00 €[^\n]+\n\nDu hast schon bezahlt, darum bekommst du 21,00 € zurück\. Du bekommst den Betrag im Studio bar zurück\./,
     },
     {
-      name: "on invoice, marked paid: it stays paid, the studio owes the refund",
+      name: "on invoice, marked paid: it stays paid, the studio owes the refund and says so",
       mode: "invoice",
       markPaid: true,
+      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "transfer" },
       before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
-      after: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [PRICE] },
-      mail: null,
+      after: {
+        status: "paid",
+        total: PRICE,
+        owed: 0,
+        documents: [PRICE, -PRICE],
+        refundsDue: [PRICE],
+      },
+      mail: "order_refund_due",
+      says: /darum bekommst du 21,00 € zurück\. Wir überweisen dir den Betrag zurück auf das Konto, von dem du die Rechnung bezahlt hast\./,
     },
   ];
 
@@ -188,12 +212,20 @@ describe("removing an event participant", () => {
       const { mails: mailsBefore, ...before } = await moneyOf(orderId);
       assert.deepEqual(before, c.before);
       const [participant] = await participantsOf(bookingId);
+      assert.deepEqual(
+        await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID),
+        c.money,
+      );
       // A removal repeated (a retry of the app, a second tab) changes nothing more.
       await sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID);
       await sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID);
       const { mails, ...after } = await moneyOf(orderId);
       assert.deepEqual(after, c.after);
       assert.deepEqual(mails, [...mailsBefore, ...(c.mail === null ? [] : [c.mail])]);
+      assert.deepEqual(
+        await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID),
+        NOTHING,
+      );
       if (c.says !== undefined) {
         const body = await value<string>(
           "select body from auth.mail_outbox where links ->> 'order_id' = $1 order by id desc limit 1",
@@ -283,6 +315,11 @@ describe("removing an event participant", () => {
     );
     const before = await moneyOf(order.orderId);
     const [participant] = await participantsOf(bookingId);
+    assert.deepEqual(await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID), {
+      outcome: "payment_pending",
+      amount: 0,
+      paidBackTo: null,
+    });
     await assert.rejects(
       sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID),
       (e: unknown) =>
@@ -310,9 +347,139 @@ describe("removing an event participant", () => {
       status: "paid",
       total: order.totalAmount,
       owed: 0,
-      documents: [order.totalAmount],
+      documents: [order.totalAmount, -order.totalAmount],
       refundsDue: [order.totalAmount],
     });
-    assert.deepEqual(mails, ["order_confirmation"]);
+    assert.deepEqual(mails, ["order_confirmation", "order_refund_due"]);
+  });
+
+  // One of two tickets of a paid app order is removed: the member reads the refund on her order
+  // and gets its document and mail; the studio's administrators list it and mark it paid back,
+  // plain trainers read nothing of it.
+  it("owes back one ticket of a paid app order of two, listed for admins until marked paid back", async () => {
+    const member = await signedIn(h, MEMBER, PASSWORD);
+    const { error } = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: typeId,
+      p_quantity: 2,
+    });
+    assert.equal(error, null, error?.message);
+    const order = await new ShopRepository(member).checkout({
+      studioId: DEMO_STUDIO_ID,
+      paymentMethodId: memberMethod,
+      paymentMode: "immediate_sepa",
+      idempotencyKey: randomUUID(),
+    });
+    assert.ok(order.orderId !== null);
+    const orderId = order.orderId;
+    await settleIntent(
+      h.backend.ctx,
+      await value<string>("select id from payment_provider.payment_intents where order_id = $1", [
+        orderId,
+      ]),
+    );
+    const total = order.totalAmount;
+    const share = total / 2;
+    const bookingId = await value<string>(
+      "select id::text from public.event_bookings where order_id = $1",
+      [orderId],
+    );
+    const [first] = await participantsOf(bookingId);
+    await sales.cancelEventParticipant(bookingId, first!, DEMO_STUDIO_ID);
+
+    const money = await moneyOf(orderId);
+    assert.deepEqual(
+      [money.status, money.documents, money.refundsDue, money.mails],
+      ["paid", [total, -share], [share], ["order_confirmation", "order_refund_due"]],
+    );
+    const euro = `${share.toFixed(2).replace(".", ",")} €`;
+    const mail = await rows<{ subject: string; body: string }>(
+      "select subject, body from auth.mail_outbox where links ->> 'order_id' = $1 and type = 'order_refund_due'",
+      [orderId],
+    );
+    assert.match(
+      mail[0]!.subject,
+      new RegExp(`^Deine Stornorechnung ST-\\S+ – Rückerstattung ${euro}$`),
+    );
+    assert.ok(
+      mail[0]!.body.includes(
+        `darum bekommst du ${euro} zurück. Wir überweisen dir den Betrag zurück auf das Konto, von dem die Lastschrift abgebucht wurde.`,
+      ),
+      mail[0]!.body,
+    );
+
+    const contactId = await value<string>(
+      "select customer_id::text from public.orders where id = $1",
+      [orderId],
+    );
+    const reads = new MemberOrderReads(member);
+    const refundsOnOrder = async () => {
+      const listed = (await reads.fetchMyOrders(contactId, DEMO_STUDIO_ID)).find(
+        (o) => o.id === orderId,
+      );
+      const detail = await reads.fetchOrderDetail(orderId);
+      assert.deepEqual(detail?.order.refundsDue, listed?.refundsDue);
+      const refunds = listed!.refundsDue;
+      return [refunds.paidAmount, refunds.openAmount, refunds.refundedAmount, refunds.openRoute];
+    };
+    assert.deepEqual(await refundsOnOrder(), [total, share, 0, "bank_account"]);
+
+    // Who reads the refund: the member and the administrators, no plain trainer.
+    const admin = await signedIn(h, "leitung@demo.invalid", PASSWORD);
+    const readers: [string, SupabaseClient, number][] = [
+      ["the member", member, 1],
+      ["an administrator", admin, 1],
+      ["a plain trainer", trainer, 0],
+    ];
+    for (const [who, client, count] of readers) {
+      const { data, error: readError } = await client
+        .from("order_refunds_due")
+        .select("amount")
+        .eq("order_id", orderId);
+      assert.equal(readError, null, who);
+      assert.equal(data?.length, count, who);
+    }
+    await assert.rejects(
+      new StudioRefundsRepository(trainer).fetchOpenRefunds(DEMO_STUDIO_ID),
+      (e: unknown) =>
+        userFacingError(e) === "Nur Studio-Admins können offene Rückerstattungen sehen.",
+    );
+
+    const refunds = new StudioRefundsRepository(admin);
+    const open = (await refunds.fetchOpenRefunds(DEMO_STUDIO_ID)).filter(
+      (r) => r.orderId === orderId,
+    );
+    assert.deepEqual(
+      open.map((r) => [r.amount, r.paidBackTo, r.orderNumber, r.customerLabel, r.itemName]),
+      [
+        [
+          share,
+          "bank_account",
+          order.orderNumber,
+          "Mia Mustermann",
+          `${DEMO_SHOP.ticketEvent} – Mitglieder`,
+        ],
+      ],
+    );
+    await assert.rejects(
+      new StudioRefundsRepository(trainer).markRefundPaid(open[0]!.id),
+      (e: unknown) => userFacingError(e) === "Rückerstattung wurde nicht gefunden.",
+    );
+    // Marked twice (a retry, a second admin): paid back once, at the first moment.
+    await refunds.markRefundPaid(open[0]!.id);
+    const marked = await value<string>(
+      "select refunded_at::text from public.order_refunds_due where id = $1",
+      [open[0]!.id],
+    );
+    await refunds.markRefundPaid(open[0]!.id);
+    assert.equal(
+      await value<string>("select refunded_at::text from public.order_refunds_due where id = $1", [
+        open[0]!.id,
+      ]),
+      marked,
+    );
+    assert.ok(!(await refunds.fetchOpenRefunds(DEMO_STUDIO_ID)).some((r) => r.orderId === orderId));
+    assert.deepEqual(await refundsOnOrder(), [total, 0, share, null]);
   });
 });

@@ -59,6 +59,7 @@ const CUSTOMER_RELATIONS = [
   "member_presence_events",
   "member_studio_memberships",
   "member_visit_events",
+  "order_refunds_due",
   "sepa_mandate_acceptances_masked",
   "shop_cart_items",
   "shop_carts",
@@ -135,6 +136,16 @@ describe("staff reads of the API schema", () => {
           await tx.query(
             `insert into public.shop_carts (studio_id, contact_id)
              select studio_id, id from public.contacts where email = $1 and studio_id = $2`,
+            [MEMBER, DEMO_STUDIO_ID],
+          );
+        });
+        // A refund the studio owes the member for one of her orders.
+        await ctx.db.asService(async (tx) => {
+          await tx.query(
+            `insert into public.order_refunds_due (studio_id, order_id, contact_id, amount)
+             select o.studio_id, o.id, o.customer_id, 12.5 from public.orders o
+             join public.contacts c on c.id = o.customer_id
+             where c.email = $1 and o.studio_id = $2 order by o.created_at, o.id limit 1`,
             [MEMBER, DEMO_STUDIO_ID],
           );
         });

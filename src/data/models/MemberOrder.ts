@@ -2,6 +2,8 @@ import { formatAboPeriodProductLabel, isAboPeriodName } from "@/data/rules/order
 import { paymentModeLabel } from "@/data/rules/orders/paymentModeLabels";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
+import { OrderRefundsDue } from "./OrderRefundsDue";
+
 import {
   asRow,
   readDecimal,
@@ -110,6 +112,8 @@ export class MemberOrder {
     readonly paymentFlow: string | null = null,
     /** Whether an invoice was issued for it; null when the read did not ask. */
     readonly hasInvoice: boolean | null = null,
+    /** What the studio owes the member back for it (removed paid tickets, late payments). */
+    readonly refundsDue: OrderRefundsDue = OrderRefundsDue.NONE,
   ) {
     Object.freeze(this);
   }
@@ -134,6 +138,7 @@ export class MemberOrder {
       Object.freeze(items.map((item) => MemberOrderItem.fromRow(item))),
       readOptionalString(row, "payment_flow"),
       Array.isArray(invoices) ? invoices.length > 0 : null,
+      OrderRefundsDue.fromOrderRow(row),
     );
   }
 

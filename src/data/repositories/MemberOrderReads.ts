@@ -11,9 +11,9 @@ import { dataOf, rowsOf } from "./backendResult";
 
 const CANCELLATION_CREDIT_SOURCE = "single_ticket_cancellation";
 const ORDER_LIST_SELECT =
-  "*, order_items(name, quantity, product_type, unit_price, gross_amount, cancelled_quantity, cancelled_at), invoices(id)";
+  "*, order_items(name, quantity, product_type, unit_price, gross_amount, cancelled_quantity, cancelled_at), invoices(id), order_refunds_due(amount, refunded_at, paid_back_to)";
 const ORDER_DETAIL_SELECT =
-  "*, order_items(name, quantity, product_type, unit_price, gross_amount, cancelled_quantity, cancelled_at, billing_entity_id, studio_billing_entities(name))";
+  "*, order_items(name, quantity, product_type, unit_price, gross_amount, cancelled_quantity, cancelled_at, billing_entity_id, studio_billing_entities(name)), order_refunds_due(amount, refunded_at, paid_back_to)";
 const LEDGER_SELECT = "id, entry_type, amount, label, booking_date, source, source_id";
 
 function nonBlank(value: string | null | undefined): value is string {

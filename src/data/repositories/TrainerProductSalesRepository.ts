@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { eventRemovalMoneyFromRow, type EventRemovalMoney } from "@/data/models/EventRemovalMoney";
 import { readOptionalNumber, readOptionalString, type Row } from "@/data/models/rowParsing";
 import {
   EMPTY_TRAINER_EVENT_PARTICIPANTS,
@@ -385,6 +386,24 @@ export class TrainerProductSalesRepository {
         trainerNames,
         maxParticipants,
       };
+    });
+  }
+
+  /** What removing a participant of the booking will do with its money, as the backend decides. */
+  fetchEventParticipantRemovalMoney(
+    eventBookingId: string,
+    studioId: string,
+  ): Promise<EventRemovalMoney> {
+    return withResilientFetch(async () => {
+      const rows = rowsOf(
+        await this.client.rpc("trainer_event_participant_removal_money", {
+          p_studio_id: studioId,
+          p_event_booking_id: eventBookingId,
+        }),
+      );
+      return rows.length === 0
+        ? { outcome: "none", amount: 0, paidBackTo: null }
+        : eventRemovalMoneyFromRow(rows[0]);
     });
   }
 

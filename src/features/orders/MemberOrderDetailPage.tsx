@@ -18,6 +18,7 @@ import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { OpenCardAttemptActions } from "./OpenCardAttemptActions";
+import { openRefundHint, orderRefundRows } from "./orderRefundRows";
 import {
   documentLabel,
   documentsSectionTitle,
@@ -58,6 +59,7 @@ function OrderBody({
   const method = order.paymentMethodLabel;
   const paidVia = paidViaLabel(order);
   const failedHint = failedOrderHint(order);
+  const refundHint = openRefundHint(order);
   const cancelled = order.cancelledAmount;
   const cancelledBy = cancellationNumbersByInvoice(invoices);
   // A subscription is billed by its billing periods, each with its own invoice.
@@ -73,11 +75,22 @@ function OrderBody({
         {cancelled !== null ? (
           <DetailRow label="Davon storniert" value={`−${formatGermanPrice(cancelled)}`} />
         ) : null}
+        {orderRefundRows(order).map(([label, value]) => (
+          <DetailRow key={label} label={label} value={value} />
+        ))}
         <DetailRow label="Status" value={order.paymentStatusLabel} />
         <DetailRow label="Zahlungsart" value={method} />
         {paidVia !== null ? <DetailRow label="Bezahlt über" value={paidVia} /> : null}
         {order.createdAt !== null ? (
           <DetailRow label="Datum" value={formatShortDate(order.createdAt)} />
+        ) : null}
+        {refundHint !== null ? (
+          <View style={styles.hint}>
+            <Icon source="cash-refund" size={20} color={BrandColors.green} />
+            <Text variant="bodyMedium" style={styles.flex}>
+              {refundHint}
+            </Text>
+          </View>
         ) : null}
         {failedHint !== null ? (
           <View style={styles.hint}>

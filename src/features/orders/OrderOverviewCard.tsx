@@ -7,6 +7,7 @@ import type { MemberOrder } from "@/data/models/MemberOrder";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
+import { orderRefundRows } from "./orderRefundRows";
 import { orderStatusColor } from "./orderStatusColor";
 
 export type OrderOverviewCardProps = { order: MemberOrder; onPress: () => void };
@@ -23,6 +24,7 @@ export function OrderOverviewCard({ order, onPress }: OrderOverviewCardProps) {
   ];
   const cancelled = order.cancelledAmount;
   if (cancelled !== null) rows.push(["Storniert:", `−${formatGermanPrice(cancelled)}`]);
+  for (const [label, value] of orderRefundRows(order)) rows.push([`${label}:`, value]);
   const product = order.productLineLabel;
   if (product !== null) rows.push(["Produkt:", product]);
   if (order.createdAt !== null) rows.push(["Datum:", formatShortDate(order.createdAt)]);

@@ -365,6 +365,11 @@ export function ProfilePage({
               label="Telefonbuch"
               onPress={() => push("/profile/telefonbuch")}
             />
+            <ProfileMenuTile
+              icon="cash-refund"
+              label="Offene Rückerstattungen"
+              onPress={() => push("/profile/rueckerstattungen")}
+            />
           </>
         )}
 

@@ -44,6 +44,10 @@ import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
 import {
+  eventRemovalMoneyText,
+  REMOVAL_MONEY_UNKNOWN,
+} from "@/data/rules/trainerSales/eventRemovalMoneyText";
+import {
   ACCOUNT_SETTLED_SALE_MESSAGE,
   isSettledThroughAccount,
 } from "@/data/rules/trainerSales/accountSettledSale";
@@ -148,23 +152,35 @@ export function TrainerEventParticipantsPage() {
   };
 
   const remove = async (p: TrainerEventParticipant) => {
+    const studioId = store.get(studioIdProvider);
+    if (studioId === null) return;
+    const repository = store.get(trainerProductSalesRepositoryProvider);
+    // The dialog says what happens to the money, as the backend will decide it.
+    setBusy(true);
+    let money: string | null;
+    try {
+      money = eventRemovalMoneyText(
+        await repository.fetchEventParticipantRemovalMoney(p.eventBookingId, studioId),
+      );
+    } catch {
+      money = REMOVAL_MONEY_UNKNOWN;
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+    if (!shown.current) return;
     const answer = await showChoiceDialog(
       store,
       "Teilnehmer austragen?",
-      `${p.displayName} wird von diesem Event entfernt.`,
+      [`${p.displayName} wird von diesem Event entfernt.`, money].filter(Boolean).join("\n\n"),
       [
         { value: "no", label: "Abbrechen" },
         { value: "yes", label: "Austragen", filled: true },
       ],
     );
     if (answer !== "yes" || !shown.current) return;
-    const studioId = store.get(studioIdProvider);
-    if (studioId === null) return;
     setBusy(true);
     try {
-      await store
-        .get(trainerProductSalesRepositoryProvider)
-        .cancelEventParticipant(p.eventBookingId, p.id, studioId);
+      await repository.cancelEventParticipant(p.eventBookingId, p.id, studioId);
       setAttendance((m) => {
         const next = new Map(m);
         next.delete(p.id);

@@ -1,0 +1,116 @@
+import { randomUUID } from "node:crypto";
+
+import { expect, test } from "@playwright/test";
+
+import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
+import { DEMO_SHOP } from "../backend/db/seed/shop";
+import { e2eWebUrl } from "../scripts/e2eSettings";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
+
+test.describe("the refund due after a paid participant's removal", () => {
+  const backend = useFreshBackend();
+
+  const rows = <T>(sql: string, params: unknown[] = []) =>
+    backend().ctx.db.asService(async (tx) => (await tx.query<T>(sql, params)).rows);
+
+  test("the trainer is told, the member's order shows it, the admin marks it paid back", async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    // A ticket the trainer sold the member at the desk for 25 € in cash.
+    const [sale] = await rows<{ trainer: string; customer: string; event: string; type: string }>(
+      `select (select auth_user_id from public.contacts where email = 'trainer@demo.invalid') as trainer,
+              (select id from public.contacts where email = $1) as customer,
+              t.event_id as event, t.id as type
+       from public.event_ticket_types t join public.events e on e.id = t.event_id
+       where e.title = $2 and t.name = 'Mitglieder'`,
+      [DEMO_MEMBER_EMAIL, DEMO_SHOP.ticketEvent],
+    );
+    const bookingId = await backend().ctx.db.transaction(
+      { role: "authenticated", sub: sale!.trainer },
+      async (tx) =>
+        (
+          await tx.query<{ id: string }>(
+            `select public.trainer_book_event(p_request_id := $1, p_studio_id := $2,
+               p_contact_id := $3, p_event_id := $4, p_ticket_type_id := $5, p_unit_price := 25,
+               p_quantity := 1, p_payment_mode := 'cash')::text as id`,
+            [randomUUID(), DEMO_STUDIO_ID, sale!.customer, sale!.event, sale!.type],
+          )
+        ).rows[0]!.id,
+    );
+    const [booked] = await rows<{ order: string; participant: string }>(
+      `select o.order_number as order, p.id as participant from public.event_bookings b
+       join public.orders o on o.id = b.order_id
+       join public.event_booking_participants p on p.booking_id = b.id where b.id = $1`,
+      [bookingId],
+    );
+
+    // The trainer's dialog says the paid 25 € are owed back in cash.
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/trainer/offene-produkte/event/${sale!.event}`);
+    const row = page.getByTestId(`event-participant-${booked!.participant}`);
+    await row.getByLabel("austragen").click();
+    await expect(
+      page.getByText(
+        /Bereits bezahlt: 25,00 € werden als offene Rückerstattung vermerkt .* \(bar im Studio\)/,
+      ),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Austragen" }).last().click();
+    await expect(page.getByText(/ ausgetragen\.$/)).toBeVisible();
+    await expect(row).toBeHidden();
+
+    // The member's order: what she paid and what is owed back, and how.
+    const memberContext = await browser.newContext({ baseURL: e2eWebUrl() });
+    const member = await memberContext.newPage();
+    await member.goto("/login");
+    await logIn(member);
+    await expect(member.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await member.goto("/profile/bestellungen");
+    const card = member.getByRole("button", { name: `Bestellung ${booked!.order}` });
+    await expect(card.getByText("Bezahlt:", { exact: true })).toBeVisible();
+    await expect(card.getByText("Rückerstattung offen:")).toBeVisible();
+    await expect(card.getByText("25,00 €", { exact: true })).toHaveCount(2);
+    await card.click();
+    const detail = member.getByTestId("order-detail-page");
+    await expect(
+      detail.getByText("Rückerstattung offen", { exact: true }).locator("xpath=.."),
+    ).toHaveText(/^Rückerstattung offen\s*25,00 €$/);
+    await expect(detail.getByText("Du bekommst den Betrag im Studio bar zurück.")).toBeVisible();
+    await expect(detail.getByText(/^Storno zu /)).toBeVisible();
+
+    // The admin lists it and marks it paid back.
+    const adminContext = await browser.newContext({ baseURL: e2eWebUrl() });
+    const admin = await adminContext.newPage();
+    await admin.goto("/login");
+    await logIn(admin, "leitung@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(admin.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await admin.getByRole("tab", { name: /^Profil/ }).click();
+    await admin.getByText("Offene Rückerstattungen", { exact: true }).click();
+    const list = admin.getByTestId("open-refunds-page");
+    await expect(admin).toHaveURL(/\/profile\/rueckerstattungen$/);
+    const refund = list.getByTestId("open-refund-card").filter({ hasText: booked!.order });
+    await expect(refund.getByText("25,00 €")).toBeVisible();
+    await expect(refund.getByText("Zurückzahlen bar im Studio")).toBeVisible();
+    await refund.getByRole("button", { name: /als zurückerstattet markieren$/ }).click();
+    await admin.getByRole("button", { name: "Zurückerstattet", exact: true }).click();
+    await expect(admin.getByText("Als zurückerstattet markiert.")).toBeVisible();
+    await expect(refund).toHaveCount(0);
+
+    await member.goto("/profile/bestellungen");
+    const paidBack = member.getByRole("button", { name: `Bestellung ${booked!.order}` });
+    await expect(paidBack.getByText("Zurückerstattet:")).toBeVisible();
+    await expect(paidBack.getByText("Rückerstattung offen:")).toHaveCount(0);
+
+    // A plain trainer who opens the list's address is sent back to the profile.
+    await page.goto("/profile/rueckerstattungen");
+    await expect(page).toHaveURL(/\/profile$/);
+    await expect(page.getByTestId("open-refunds-page")).toHaveCount(0);
+    await adminContext.close();
+    await memberContext.close();
+  });
+});

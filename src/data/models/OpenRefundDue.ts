@@ -1,0 +1,47 @@
+import { refundRouteOf, type RefundRoute } from "./RefundRoute";
+import {
+  asRow,
+  readDecimal,
+  readOptionalDateTime,
+  readOptionalString,
+  readString,
+} from "./rowParsing";
+
+/** One refund the studio still owes a customer, as its administrators list it; immutable. */
+export class OpenRefundDue {
+  private constructor(
+    readonly id: string,
+    readonly orderId: string,
+    readonly orderNumber: string | null,
+    readonly customerName: string | null,
+    readonly customerEmail: string | null,
+    readonly amount: number,
+    readonly paidBackTo: RefundRoute,
+    /** What was cancelled (the removed ticket's line, else the order's lines). */
+    readonly itemName: string | null,
+    readonly createdAt: Date | null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /** The customer as the list names her: name, else e-mail, else "Kunde". */
+  get customerLabel(): string {
+    return this.customerName ?? this.customerEmail ?? "Kunde";
+  }
+
+  /** A row of `staff_open_refunds_due`; throws a RowParseError when malformed. */
+  static fromRow(value: unknown): OpenRefundDue {
+    const row = asRow(value, "staff_open_refunds_due");
+    return new OpenRefundDue(
+      readString(row, "id"),
+      readString(row, "order_id"),
+      readOptionalString(row, "order_number"),
+      readOptionalString(row, "customer_name"),
+      readOptionalString(row, "customer_email"),
+      readDecimal(row, "amount"),
+      refundRouteOf(row.paid_back_to),
+      readOptionalString(row, "item_name"),
+      readOptionalDateTime(row, "created_at"),
+    );
+  }
+}

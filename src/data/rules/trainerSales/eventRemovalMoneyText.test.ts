@@ -1,0 +1,32 @@
+import { eventRemovalMoneyFromRow } from "@/data/models/EventRemovalMoney";
+
+import { eventRemovalMoneyText } from "./eventRemovalMoneyText";
+
+describe("what the removal dialog says happens to the money", () => {
+  it.each([
+    [
+      { outcome: "refund_due", amount: 25, paid_back_to: "cash" },
+      "Bereits bezahlt: 25,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (bar im Studio). Dazu wird eine Stornorechnung ausgestellt.",
+    ],
+    [
+      { outcome: "refund_due", amount: "89.00", paid_back_to: "card" },
+      "Bereits bezahlt: 89,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (auf die Karte der Zahlung). Dazu wird eine Stornorechnung ausgestellt.",
+    ],
+    [
+      { outcome: "account_credit", amount: 20, paid_back_to: null },
+      "Die 20,00 € werden dem Zahlungskonto gutgeschrieben. Dazu wird eine Stornorechnung ausgestellt.",
+    ],
+    [
+      { outcome: "open_cancelled", amount: 20, paid_back_to: null },
+      "Die offenen 20,00 € werden storniert und müssen nicht mehr bezahlt werden.",
+    ],
+    [
+      { outcome: "payment_pending", amount: 0, paid_back_to: null },
+      "Die Zahlung dieser Buchung ist noch nicht abgeschlossen. Austragen geht erst, wenn sie bezahlt ist.",
+    ],
+    [{ outcome: "none", amount: 0, paid_back_to: null }, null],
+    [{ outcome: "something_new", amount: 3, paid_back_to: null }, null],
+  ])("%o", (row, text) => {
+    expect(eventRemovalMoneyText(eventRemovalMoneyFromRow(row))).toBe(text);
+  });
+});

@@ -1,0 +1,26 @@
+import type { EventRemovalMoney } from "@/data/models/EventRemovalMoney";
+import { staffRefundRouteText } from "@/data/rules/refunds/refundRouteTexts";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+
+/** The dialog's line when the backend could not say what happens to the money. */
+export const REMOVAL_MONEY_UNKNOWN = "Was mit dem Geld geschieht, konnte nicht geladen werden.";
+
+/**
+ * What the "Austragen" dialog says happens to the money, as the backend decided it; null when
+ * nothing is paid or owed for the ticket.
+ */
+export function eventRemovalMoneyText(money: EventRemovalMoney): string | null {
+  const amount = formatGermanPrice(money.amount);
+  switch (money.outcome) {
+    case "refund_due":
+      return `Bereits bezahlt: ${amount} werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (${staffRefundRouteText(money.paidBackTo ?? "studio")}). Dazu wird eine Stornorechnung ausgestellt.`;
+    case "account_credit":
+      return `Die ${amount} werden dem Zahlungskonto gutgeschrieben. Dazu wird eine Stornorechnung ausgestellt.`;
+    case "open_cancelled":
+      return `Die offenen ${amount} werden storniert und müssen nicht mehr bezahlt werden.`;
+    case "payment_pending":
+      return "Die Zahlung dieser Buchung ist noch nicht abgeschlossen. Austragen geht erst, wenn sie bezahlt ist.";
+    case "none":
+      return null;
+  }
+}
