@@ -305,8 +305,7 @@ begin
     -v_amount, v_invoice.billing_entity_id, v_invoice.billing_entity_name, v_invoice.document_type,
     (now() at time zone 'Europe/Vienna')::date, v_invoice.id, v_invoice.invoice_number, v_item.id
   ) returning * into v_cancellation;
-  -- The original's stored PDF is drawn again, as it was issued, on its next opening.
-  update public.invoices set pdf_url = null where id = v_invoice.id;
+  -- The original keeps its stored PDF and link: it stays what was issued.
 
   -- A desk invoice's customer was asked to transfer the amount: they learn what is left.
   if v_order.source is distinct from 'trainer' or v_order.checkout_payment_mode <> 'invoice'
