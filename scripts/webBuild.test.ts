@@ -26,7 +26,8 @@ describe("the web build in the background", () => {
       while (processesNaming(outDir).length === 0 && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 50));
       }
-      assert.ok(processesNaming(outDir).length > 0, "the bundler did not start");
+      assert.ok(Date.now() < deadline, "the bundler did not start");
+      // Stopped while it runs: a build that had ended by itself would say so instead.
       build.stop();
       await assert.rejects(build.done, /stopped/);
       const gone = Date.now() + 10_000;
