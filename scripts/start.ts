@@ -9,20 +9,26 @@ import { DEFAULT_DATA_DIR, applyDevelopmentSwitch } from "../backend/src/core/co
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
 import { endedHow, failureCode, portTaken, stopChild, waitUntilAnswers } from "./startParts";
-import { ROOT, ensureWebBuild } from "./webBuild";
+import { DIST, ROOT, startWebBuild, type BackgroundWebBuild } from "./webBuild";
 
 const WEB_PORT = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
 const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
+/** The backend's entry script (a test of the start hands in a small stand-in). */
+const BACKEND_ENTRY = process.env.START_BACKEND_ENTRY ?? "backend/src/main.ts";
+/** A web build made elsewhere, served as it is instead of building one. */
+const WEB_ROOT = process.env.WEB_ROOT;
 /** A first start creates the database and the demo data, which takes a while on a slow disk. */
 const BACKEND_READY_TIMEOUT_MS = 180_000;
 
 let backend: ChildProcess | undefined;
 let server: Server | undefined;
+let build: BackgroundWebBuild | undefined;
 let stopping = false;
 
-/** Stops the web server and the backend, then ends the start with `code`. */
+/** Stops the web build, the web server and the backend, then ends the start with `code`. */
 async function stopAll(code: number): Promise<never> {
   stopping = true;
+  build?.stop();
   server?.close();
   if (backend !== undefined) await stopChild(backend);
   process.exit(code);
@@ -38,11 +44,11 @@ function startBackend(): ChildProcess {
   // Node itself runs the backend (not npx), so that a signal to the start reaches it directly.
   const child = spawn(
     process.execPath,
-    ["--import", "tsx", "backend/src/main.ts", "--port", BACKEND_PORT],
+    ["--import", "tsx", BACKEND_ENTRY, "--port", BACKEND_PORT],
     {
       cwd: ROOT,
-      // Links of the auth e-mails lead back to this web app unless a site URL is given.
-      env: { BACKEND_SITE_URL: `http://127.0.0.1:${WEB_PORT}`, ...process.env },
+      // Links of the auth e-mails lead back to this web app (on WEB_PORT) unless a site is given.
+      env: { ...process.env, WEB_PORT: String(WEB_PORT) },
       stdio: "inherit",
     },
   );
@@ -87,8 +93,25 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   if (local) backend = startBackend();
-  ensureWebBuild(env);
-  server = await serveWeb(WEB_PORT);
+  // The build runs beside the backend's start without blocking the start, which so acts on a
+  // signal or on the backend ending at once, also during a first build of minutes.
+  if (WEB_ROOT === undefined) {
+    build = startWebBuild(env);
+    try {
+      await build.done;
+    } catch (error) {
+      if (stopping) return;
+      console.error(
+        `Der Web-Build ist fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}.`,
+      );
+      await stopAll(1);
+    }
+  }
+  server = await serveWeb(
+    WEB_PORT,
+    "127.0.0.1",
+    WEB_ROOT === undefined ? DIST : path.resolve(WEB_ROOT),
+  );
   server.on("close", () => {
     if (stopping) return;
     console.error("Der Web-Server hat sich beendet; das Backend wird gestoppt.");

@@ -8,6 +8,7 @@ cd "$(dirname "$0")/.."
 # The browser step needs Chromium: install it now (as root) or stop before anything runs.
 bash scripts/ensureChromium.sh || exit 1
 
+echo "==> Node $(node --version)"
 out=$(mktemp -d)
 failed_steps=()
 durations=()

@@ -1,4 +1,4 @@
-import { execFileSync } from "node:child_process";
+import { execFileSync, spawn } from "node:child_process";
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import path from "node:path";
@@ -50,6 +50,34 @@ export type WebBuildOptions = {
   sourceMaps?: boolean;
 };
 
+type PendingBuild = { stamp: string; fingerprint: string; args: string[] };
+
+/** What a build of `outDir` would run, or null when its last build had the same inputs. */
+function pendingBuild(
+  env: NodeJS.ProcessEnv,
+  outDir: string,
+  { sourceMaps = false }: WebBuildOptions,
+): PendingBuild | null {
+  const stamp = path.join(outDir, ".build-stamp");
+  const fingerprint = `${buildFingerprint(env)}${sourceMaps ? "+maps" : ""}`;
+  if (existsSync(stamp) && readFileSync(stamp, "utf8") === fingerprint) return null;
+  console.log(`Building the web app into ${path.relative(ROOT, outDir)} …`);
+  // The bundler's cache is the checkout's own and keyed by the inlined settings (metro.config.js),
+  // so a build reuses what an earlier build of the same files and settings transformed.
+  const args = ["expo", "export", "--platform", "web", "--output-dir", outDir];
+  if (sourceMaps) args.push("--source-maps");
+  return { stamp, fingerprint, args };
+}
+
+function finishBuild(outDir: string, { stamp, fingerprint }: PendingBuild): void {
+  deferSharedChunk(outDir);
+  writeFileSync(stamp, fingerprint);
+}
+
+function bundlerEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return { ...env, EXPO_OFFLINE: "1", CI: "1" };
+}
+
 /**
  * Builds the web app into `outDir` unless its last build had the same inputs and settings.
  * Returns true when it built.
@@ -57,24 +85,70 @@ export type WebBuildOptions = {
 export function ensureWebBuild(
   env: NodeJS.ProcessEnv = process.env,
   outDir = DIST,
-  { sourceMaps = false }: WebBuildOptions = {},
+  options: WebBuildOptions = {},
 ): boolean {
-  const stamp = path.join(outDir, ".build-stamp");
-  const fingerprint = `${buildFingerprint(env)}${sourceMaps ? "+maps" : ""}`;
-  if (existsSync(stamp) && readFileSync(stamp, "utf8") === fingerprint) return false;
-  console.log(`Building the web app into ${path.relative(ROOT, outDir)} …`);
-  // The bundler's cache is the checkout's own and keyed by the inlined settings (metro.config.js),
-  // so a build reuses what an earlier build of the same files and settings transformed.
-  const args = ["expo", "export", "--platform", "web", "--output-dir", outDir];
-  if (sourceMaps) args.push("--source-maps");
-  execFileSync("npx", args, {
+  const pending = pendingBuild(env, outDir, options);
+  if (pending === null) return false;
+  execFileSync("npx", pending.args, {
     cwd: ROOT,
-    env: { ...env, EXPO_OFFLINE: "1", CI: "1" },
+    env: bundlerEnv(env),
     stdio: ["ignore", "ignore", "inherit"],
   });
-  deferSharedChunk(outDir);
-  writeFileSync(stamp, fingerprint);
+  finishBuild(outDir, pending);
   return true;
+}
+
+export type BackgroundWebBuild = {
+  /** Settles once the build is done (true when it built) or failed. */
+  done: Promise<boolean>;
+  /** Ends a build under way, with every process of the bundler. */
+  stop(): void;
+};
+
+/**
+ * `ensureWebBuild` without blocking: the caller's event loop keeps running while the bundler
+ * works, so a start can act on a signal or on its backend ending during a first, long build.
+ */
+export function startWebBuild(
+  env: NodeJS.ProcessEnv = process.env,
+  outDir = DIST,
+): BackgroundWebBuild {
+  const pending = pendingBuild(env, outDir, {});
+  if (pending === null) return { done: Promise.resolve(false), stop: () => {} };
+  // Its own process group, so that a stop reaches npx and the bundler it starts alike.
+  const child = spawn("npx", pending.args, {
+    cwd: ROOT,
+    env: bundlerEnv(env),
+    stdio: ["ignore", "ignore", "inherit"],
+    detached: true,
+  });
+  let stopped = false;
+  const done = new Promise<boolean>((resolve, reject) => {
+    child.once("error", reject);
+    child.once("exit", (code, signal) => {
+      if (code === 0) {
+        finishBuild(outDir, pending);
+        resolve(true);
+      } else {
+        const how = signal === null ? `exit code ${code ?? "?"}` : `signal ${signal}`;
+        reject(new Error(stopped ? "the web build was stopped" : `the web build failed (${how})`));
+      }
+    });
+  });
+  return {
+    done,
+    stop: () => {
+      if (stopped || child.exitCode !== null || child.signalCode !== null) return;
+      stopped = true;
+      if (child.pid !== undefined) {
+        try {
+          process.kill(-child.pid, "SIGTERM");
+        } catch {
+          // The group has ended already.
+        }
+      }
+    },
+  };
 }
 
 if (require.main === module) {

@@ -65,3 +65,21 @@ describe("withQuery", () => {
     );
   });
 });
+
+describe("the site the mail links lead to", () => {
+  it("is the given site, else the local web app on WEB_PORT", () => {
+    const cases = [
+      { env: {}, expected: "http://127.0.0.1:8081" },
+      { env: { WEB_PORT: "8181" }, expected: "http://127.0.0.1:8181" },
+      {
+        env: { WEB_PORT: "8181", BACKEND_SITE_URL: "https://app.example.com" },
+        expected: "https://app.example.com",
+      },
+    ];
+    for (const { env, expected } of cases) {
+      const config = loadConfig({ BACKEND_DEV_ENDPOINTS: "true", ...env });
+      assert.equal(config.siteUrl, expected, JSON.stringify(env));
+    }
+    assert.throws(() => loadConfig({ BACKEND_DEV_ENDPOINTS: "true", WEB_PORT: "80a" }), /WEB_PORT/);
+  });
+});

@@ -75,6 +75,9 @@ function checkedSecret(secret: string): string {
   return secret;
 }
 
+/** The port of the local web app when WEB_PORT is not set (as `npm start` serves it). */
+const DEFAULT_WEB_PORT = 8081;
+
 function positiveInt(raw: string | undefined, fallback: number, name: string): number {
   if (raw === undefined || raw.trim() === "") return fallback;
   if (!/^[1-9][0-9]{0,9}$/.test(raw.trim())) {
@@ -153,7 +156,11 @@ export function loadConfig(
     publicUrl: env.BACKEND_PUBLIC_URL ?? `http://127.0.0.1:${port}`,
     dataDir,
     confirmEmail: env.BACKEND_CONFIRM_EMAIL !== "false",
-    siteUrl: env.BACKEND_SITE_URL ?? "http://127.0.0.1:8081",
+    // Mail links lead to the web app: the given site, else the local web app on WEB_PORT (the
+    // port `npm start` serves it on, also when the backend runs alone beside it).
+    siteUrl:
+      env.BACKEND_SITE_URL ??
+      `http://127.0.0.1:${positiveInt(env.WEB_PORT, DEFAULT_WEB_PORT, "WEB_PORT")}`,
     redirectAllowList: (
       env.BACKEND_REDIRECT_ALLOW_LIST ?? "http://127.0.0.1,http://localhost,zolva://"
     )

@@ -1,0 +1,120 @@
+import assert from "node:assert/strict";
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import net from "node:net";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { after, describe, it } from "node:test";
+
+import { portTaken } from "./startParts";
+import { ROOT } from "./webBuild";
+
+/** A stand-in of the backend: answers every request on its --port and says its pid and site. */
+const BACKEND_STAND_IN = `
+const http = require("node:http");
+const port = Number(process.argv[process.argv.indexOf("--port") + 1]);
+const server = http.createServer((_req, res) => res.end("ok"));
+server.listen(port, "127.0.0.1", () => console.log("stand-in " + process.pid + " " + process.env.WEB_PORT));
+process.on("SIGTERM", () => server.close(() => process.exit(0)));
+`;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+type Started = {
+  start: ChildProcess;
+  output: () => string;
+  backendPid: number;
+  webPort: number;
+  backendPort: number;
+  exited: Promise<number | null>;
+};
+
+const folder = mkdtempSync(path.join(tmpdir(), "start-test-"));
+after(() => rmSync(folder, { recursive: true, force: true }));
+
+/** Runs `npm start` on free ports with the stand-in and a ready web folder, until it says it runs. */
+async function startApp(): Promise<Started> {
+  const [webPort, backendPort] = [await freePort(), await freePort()];
+  const entry = path.join(folder, "backendStandIn.cjs");
+  writeFileSync(entry, BACKEND_STAND_IN);
+  writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
+  const start = spawn("npm", ["start", "--silent"], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      WEB_PORT: String(webPort),
+      BACKEND_PORT: String(backendPort),
+      BACKEND_DATA_DIR: path.join(folder, "data"),
+      WEB_ROOT: folder,
+      START_BACKEND_ENTRY: entry,
+      EXPO_PUBLIC_SUPABASE_URL: "",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  start.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  start.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  const exited = new Promise<number | null>((resolve) =>
+    start.once("exit", (code) => resolve(code)),
+  );
+  const deadline = Date.now() + 60_000;
+  while (!output.includes(`Die App läuft auf http://127.0.0.1:${webPort}`)) {
+    if (start.exitCode !== null || Date.now() > deadline) {
+      throw new Error(`The start did not come up:\n${output}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const standIn = /stand-in (\d+) (\d+)/.exec(output);
+  assert.ok(standIn !== null, output);
+  // The backend alone takes its mail links' site from WEB_PORT: the start hands it its own.
+  assert.equal(Number(standIn[2]), webPort);
+  assert.equal(
+    await (await fetch(`http://127.0.0.1:${webPort}/kurse`)).text(),
+    "<html><body>Zolva</body></html>",
+  );
+  assert.equal(await (await fetch(`http://127.0.0.1:${backendPort}/auth/v1/health`)).text(), "ok");
+  return {
+    start,
+    output: () => output,
+    backendPid: Number(standIn[1]),
+    webPort,
+    backendPort,
+    exited,
+  };
+}
+
+describe("npm start", () => {
+  it("stops the backend and the web server on SIGTERM and ends with 0", async () => {
+    const app = await startApp();
+    app.start.kill("SIGTERM");
+    assert.equal(await app.exited, 0, app.output());
+    assert.equal(alive(app.backendPid), false);
+    assert.equal(await portTaken(app.webPort), false);
+    assert.equal(await portTaken(app.backendPort), false);
+  });
+
+  it("says that the backend ended, stops the web server and ends with a failing code", async () => {
+    const app = await startApp();
+    process.kill(app.backendPid, "SIGKILL");
+    assert.equal(await app.exited, 137, app.output());
+    assert.match(app.output(), /Das Backend hat sich durch das Signal SIGKILL beendet/);
+    assert.equal(await portTaken(app.webPort), false);
+  });
+});
