@@ -427,8 +427,9 @@ export class TrainerProductBookingRepository {
    * Books a subscription variant from today that the member confirms after their next login,
    * with its payment and free lead time, in one call: a repeat with the request id returns the
    * first subscription and payment method. A missing variant fails with "Abo-Variante wurde
-   * nicht gefunden.", another database refusal with "Abo-Buchung fehlgeschlagen." unless the
-   * server gave a German sentence.
+   * nicht gefunden.", a new IBAN the customer already has with "Diese IBAN ist bereits
+   * hinterlegt.", another database refusal with "Abo-Buchung fehlgeschlagen." unless the server
+   * gave a German sentence.
    */
   bookSubscription(sale: SubscriptionSale): Promise<SubscriptionSaleResult> {
     const payment = sale.payment;
@@ -449,6 +450,10 @@ export class TrainerProductBookingRepository {
         });
         if (result.error !== null) throw subscriptionBookingError(result.error);
         const row = asRow(result.data, "trainer_book_subscription");
+        // The comparison with the stored IBANs stays counted, so the server answers it.
+        if (row.refused === "duplicate_iban") {
+          throw new TrainerProductBookingException("Diese IBAN ist bereits hinterlegt.");
+        }
         return {
           memberSubscriptionId: readString(row, "member_subscription_id"),
           paymentMethodId: readOptionalString(row, "payment_method_id"),
