@@ -93,8 +93,10 @@ export class TrainerProductBookingRepository {
 
   /**
    * The chosen customer's active payment methods in the studio, the default first, then oldest
-   * first. The backend answers staff for one customer at a time and masks the IBAN to its first
-   * and last four characters, enough to see that one is stored and to tell them apart.
+   * first. The backend answers desk trainers for one customer at a time, a bounded number of
+   * customers a day (refused with a German sentence past it), without the account holder (""),
+   * and masks the IBAN to its first and last four characters, enough to see that one is stored
+   * and to tell them apart.
    */
   fetchPaymentMethods(contactId: string, studioId: string): Promise<PaymentMethod[]> {
     return withResilientFetch(async () =>
