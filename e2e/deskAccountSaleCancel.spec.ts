@@ -8,6 +8,9 @@ import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
 const HOLDER = "Mia Kontoinhaberin";
+const IBAN = "DE89370400440532013000";
+/** How the desk's payment step offers that account: by its masked IBAN, without the holder. */
+const STORED_ACCOUNT = "Lastschrift · DE89 **** 3000";
 
 test.describe("a desk sale on the customer account and its cancel", () => {
   const backend = useFreshBackend();
@@ -26,6 +29,7 @@ test.describe("a desk sale on the customer account and its cancel", () => {
       studioId: DEMO_STUDIO_ID,
       memberEmail: DEMO_MEMBER_EMAIL,
       accountHolder: HOLDER,
+      iban: IBAN,
     });
   }
 
@@ -47,8 +51,7 @@ test.describe("a desk sale on the customer account and its cancel", () => {
     await page.getByRole("button", { name: "Einzelticket", exact: true }).click();
     await page.getByRole("button", { name: "Einzelticket-Produkt wählen" }).click();
     await page.getByRole("button", { name: "Einzelticket Kurs (15,00 €)" }).click();
-    // The customer account is offered by its holder's name.
-    await page.getByRole("button", { name: HOLDER, exact: true }).click();
+    await page.getByRole("button", { name: STORED_ACCOUNT, exact: true }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
@@ -128,7 +131,7 @@ test.describe("a desk sale on the customer account and its cancel", () => {
     await page.getByRole("button", { name: "Events" }).click();
     await page.getByRole("button", { name: /Trainer-Workshop Faszien/ }).click();
     await page.getByRole("button", { name: /Standard/ }).click();
-    await page.getByRole("button", { name: HOLDER, exact: true }).click();
+    await page.getByRole("button", { name: STORED_ACCOUNT, exact: true }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();

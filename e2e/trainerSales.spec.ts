@@ -213,8 +213,8 @@ test.describe("trainer sales wizard", () => {
     const next = page.getByRole("button", { name: "Weiter" });
     await expect(next).toBeDisabled();
     // The refusal holds the typed IBAN only: the stored account and a later entry go on.
-    const stored = page.getByRole("button", { name: "Theo Probetraining", exact: true });
-    await expect(page.getByText("AT48 **** 5864 · Standard")).toBeVisible();
+    const stored = page.getByRole("button", { name: "Lastschrift · AT48 **** 5864", exact: true });
+    await expect(stored).toBeVisible();
     await page.getByRole("button", { name: "Später erfassen" }).click();
     await expect(next).toBeEnabled();
     await stored.click();

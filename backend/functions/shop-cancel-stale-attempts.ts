@@ -7,11 +7,13 @@ type Attempt = { order_id: string; payment_intent_id: string; created_at: string
 const PAGE = 100;
 
 /**
- * Frees the checkout attempts members left, their last payment attempt over an hour ago, for
- * the schedule (service role only). An attempt whose intent lives at the payment provider is
- * cancelled there first (test mode: the local stand-in), and its order only once the provider
- * has cancelled it, so a payment under way (processing or succeeded) is never cancelled; then
- * the attempts without an intent are cancelled in SQL. Answers how many orders were cancelled.
+ * Frees the checkout attempts members left, their last payment attempt over an hour ago or
+ * their order 24 hours old, for the schedule (service role only). An attempt whose intent lives
+ * at the payment provider is checked again under its order's lock right before the provider
+ * cancels it (test mode: the local stand-in), and its order is cancelled only once the provider
+ * has, so a payment under way (processing or succeeded) or taken up again is never cancelled;
+ * then the attempts without an intent are cancelled in SQL. Answers how many orders were
+ * cancelled.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
@@ -31,6 +33,17 @@ export const handler: FunctionHandler = async (req, fctx) => {
         ).rows,
     );
     for (const attempt of page) {
+      // The page may be minutes old by now: an attempt the member took up again is kept.
+      const mayCancel = await fctx.service(
+        async (tx) =>
+          (
+            await tx.query<{ go: boolean }>(
+              "select public.shop_stale_attempt_may_cancel($1, $2, interval '1 hour') as go",
+              [attempt.order_id, attempt.payment_intent_id],
+            )
+          ).rows[0]?.go === true,
+      );
+      if (!mayCancel) continue;
       const answer = await cancelIntent(fctx.ctx, attempt.payment_intent_id);
       if (!answer.cancelled) continue;
       const done = await fctx.service(

@@ -104,7 +104,9 @@ async function insertIntent(
  * provider (test mode: the local stand-in). A card order gets a client secret for the payment
  * sheet; a SEPA order is debited off-session from the order's direct debit and answers
  * "processing". A repeat answers the same intent, so a paid or processing order is never
- * charged again, and notes the attempt on the order (`payment_attempted_at`). Refusals: 404 (not the caller's order), 409 with "error_code" and "message_de"
+ * charged again, and notes the attempt on the order (`payment_attempted_at`; the clean-up of
+ * left attempts still ends one 24 hours after its order was made). Refusals: 404 (not the
+ * caller's order), 409 with "error_code" and "message_de"
  * ("SEPA_NOT_ACTIVE" with "studio_name", "SEPA_MANDATE_REQUIRED", "NOTHING_TO_PAY",
  * "PAYMENTS_NOT_ENABLED"). Outcomes reach the order only as signed events to the webhook.
  */
@@ -148,7 +150,8 @@ export const handler: FunctionHandler = async (req, fctx) => {
       [order.id],
     );
     if (existing[0] !== undefined) {
-      // Paying a left attempt again: the stale-attempt clean-up ages it from now.
+      // Paying a left attempt again: the stale-attempt clean-up ages it from now, but ends it
+      // 24 hours after the order was made however often it is asked (4012).
       await tx.query(
         `update public.orders set payment_attempted_at = now()
          where id = $1 and payment_status = 'unpaid'`,

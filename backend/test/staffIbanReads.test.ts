@@ -1,10 +1,13 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { createAuthUser } from "../src/auth/users";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
+import { signedIn } from "./demoSession";
 import { startHarness, type Harness } from "./harness";
 
 const PASSWORD = "Iban-Passwort-1";
@@ -324,5 +327,112 @@ describe("staff reads of the API schema", () => {
     const subscriptions = await rowsRead(ADMIN, SUBSCRIPTION_RELATIONS);
     assert.ok((subscriptions.member_subscriptions ?? 0) > 0);
     assert.ok(((await rowsRead(MEMBER, SUBSCRIPTION_RELATIONS)).member_subscriptions ?? 0) > 0);
+  });
+});
+
+// The desk asks for the payment methods of the customer it has chosen for a sale: one customer
+// per call, desk trainers only, at most 30 customers per trainer and studio day, each logged.
+describe("the desk's read of a chosen customer's payment methods", () => {
+  let h: Harness;
+
+  before(async () => {
+    h = await startHarness({
+      prepare: async (db, ctx) => {
+        await seedDemo(db, ctx, { password: PASSWORD });
+        await ctx.db.asService(async (tx) => {
+          const userId = await createAuthUser(tx, { email: EMPLOYEE, password: PASSWORD });
+          await tx.query(
+            `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id,
+               is_member, is_employee)
+             values ($1, 'Erna', 'Empfang', $2, $3, false, true)`,
+            [DEMO_STUDIO_ID, EMPLOYEE, userId],
+          );
+          // Enough customers for a loop past the day's bound.
+          await tx.query(
+            `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
+             select $1, 'Kunde', 'Nr. ' || n, 'kunde' || n || '@demo.invalid', true
+             from generate_series(1, 60) n`,
+            [DEMO_STUDIO_ID],
+          );
+        });
+        await seedMemberPaymentMethod(ctx, {
+          studioId: DEMO_STUDIO_ID,
+          memberEmail: MEMBER,
+          iban: MEMBER_IBAN,
+        });
+      },
+    });
+  });
+  after(async () => h.close());
+
+  it("answers the chosen customer's methods masked and without the holder, 30 customers a day, logged", async () => {
+    const trainer = await signedIn(h, TRAINER, PASSWORD);
+    const desk = new TrainerProductBookingRepository(trainer);
+    const ids = (
+      await h.backend.db.superuser.query<{ id: string; email: string | null }>(
+        `select id, email from public.contacts where studio_id = $1 and is_active order by id`,
+        [DEMO_STUDIO_ID],
+      )
+    ).rows;
+    const memberId = ids.find((row) => row.email === MEMBER)?.id ?? "";
+
+    // The desk's own road: the customer chosen for a sale, asked again on the payment step.
+    for (let i = 0; i < 2; i++) {
+      const methods = await desk.fetchPaymentMethods(memberId, DEMO_STUDIO_ID);
+      assert.deepEqual(
+        methods.map((m) => [m.accountHolder, m.iban, m.isDefault]),
+        [["", "AT39…9999", true]],
+      );
+    }
+    const raw = await trainer.rpc("staff_contact_payment_methods", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_contact_id: memberId,
+    });
+    assert.ok(Array.isArray(raw.data) && raw.data.length === 1);
+    assert.equal("account_holder" in (raw.data[0] as object), false);
+
+    // A loop over every customer is answered for 30 customers in all, then refused.
+    const answers: string[] = [];
+    for (const { id } of ids.filter((row) => row.id !== memberId)) {
+      answers.push(
+        await desk.fetchPaymentMethods(id, DEMO_STUDIO_ID).then(
+          () => "answered",
+          (error: unknown) => userFacingError(error),
+        ),
+      );
+    }
+    const refused =
+      "Du hast heute schon die Zahlungsdaten von 30 Kunden abgefragt. Bitte versuche es morgen erneut.";
+    assert.ok(answers.length >= 60);
+    assert.deepEqual(answers, [
+      ...Array<string>(29).fill("answered"),
+      ...Array<string>(answers.length - 29).fill(refused),
+    ]);
+    // A customer chosen today stays answered.
+    assert.equal((await desk.fetchPaymentMethods(memberId, DEMO_STUDIO_ID)).length, 1);
+
+    const log = await h.backend.db.superuser.query<{ customers: number; member_reads: number }>(
+      `select count(*)::int as customers,
+         max(r.reads) filter (where r.subject_id = $2)::int as member_reads
+       from public.staff_customer_reads r join public.contacts t on t.id = r.trainer_contact_id
+       where t.email = $1 and r.kind = 'payment_methods'`,
+      [TRAINER, memberId],
+    );
+    assert.deepEqual(log.rows[0], { customers: 30, member_reads: 4 });
+    const { data: ownLog } = await trainer.from("staff_customer_reads").select("id");
+    assert.deepEqual(ownLog ?? [], []);
+    const admin = await signedIn(h, ADMIN, PASSWORD);
+    const { data: adminLog } = await admin.from("staff_customer_reads").select("id");
+    assert.equal(adminLog?.length, 30);
+
+    // Not for an employee who does not work the desk, nor a member.
+    for (const email of [EMPLOYEE, MEMBER]) {
+      const client = await signedIn(h, email, PASSWORD);
+      const { error } = await client.rpc("staff_contact_payment_methods", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_contact_id: memberId,
+      });
+      assert.equal(error?.code, "42501", email);
+    }
   });
 });

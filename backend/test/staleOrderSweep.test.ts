@@ -8,6 +8,8 @@ import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
+import { handler as sweepHandler } from "../functions/shop-cancel-stale-attempts";
+import type { FunctionContext } from "../src/functions/types";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
@@ -279,9 +281,11 @@ describe("abandoned card attempts are cancelled at the payment provider first", 
     const status = () =>
       value<string>("select payment_status from public.orders where id = $1", [orderId]);
     // Left two hours ago, its card sheet opened again ("Jetzt bezahlen") just now.
-    await sql(`update public.orders set created_at = now() - interval '2 hours' where id = $1`, [
-      orderId,
-    ]);
+    await sql(
+      `update public.orders set created_at = now() - interval '2 hours',
+         payment_attempted_at = now() - interval '2 hours' where id = $1`,
+      [orderId],
+    );
     await sql(
       `update payment_provider.payment_intents set created_at = now() - interval '2 hours'
        where order_id = $1`,
@@ -298,5 +302,87 @@ describe("abandoned card attempts are cancelled at the payment provider first", 
     );
     assert.equal(await sweep(), 1);
     assert.equal(await status(), "cancelled");
+  });
+
+  /** A card attempt of the member for one guest ticket, made `ageSql` ago; its order id. */
+  async function leftAttempt(ageSql: string): Promise<string> {
+    const added = await member.rpc("shop_cart_set_item", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_product_type: "event_ticket",
+      p_product_id: ticketTypeId,
+      p_quantity: 1,
+    });
+    assert.equal(added.error, null);
+    const card = await new ShopRepository(member).checkout({
+      studioId: DEMO_STUDIO_ID,
+      paymentMethodId: memberMethod,
+      paymentMode: "immediate_sepa",
+      idempotencyKey: crypto.randomUUID(),
+    });
+    const orderId = card.orderId!;
+    await sql(
+      `update public.orders set created_at = now() - $2::interval,
+         payment_attempted_at = now() - $2::interval where id = $1`,
+      [orderId, ageSql],
+    );
+    return orderId;
+  }
+
+  it("ends an attempt 24 hours after its order, however often its payment is asked again", async () => {
+    const shop = new ShopRepository(member);
+    const orderId = await leftAttempt("23 hours 10 minutes");
+    const status = () =>
+      value<string>("select payment_status from public.orders where id = $1", [orderId]);
+    // Its payment asked for again every 50 minutes: kept while the order is younger than a day.
+    await shop.createPaymentIntent(orderId);
+    assert.equal(await sweep(), 0);
+    assert.equal(await status(), "unpaid");
+    // Fifty minutes later the order is a day old: asked again, it is cancelled all the same.
+    await sql(
+      `update public.orders set created_at = created_at - interval '50 minutes',
+         payment_attempted_at = payment_attempted_at - interval '50 minutes' where id = $1`,
+      [orderId],
+    );
+    await shop.createPaymentIntent(orderId);
+    assert.equal(await sweep(), 1);
+    assert.equal(await status(), "cancelled");
+  });
+
+  it("keeps an attempt whose payment the member takes up again while the sweep is under way", async () => {
+    const shop = new ShopRepository(member);
+    const orderId = await leftAttempt("2 hours");
+    const { ctx } = h.backend;
+    let calls = 0;
+    const fctx: FunctionContext = {
+      caller: { role: "service_role" },
+      ctx,
+      asCaller: (fn) => ctx.db.asService(fn),
+      service: async (fn) => {
+        const result = await ctx.db.asService(fn);
+        // Right after the page of stale attempts is read, the member opens the payment again.
+        calls += 1;
+        if (calls === 1) await shop.createPaymentIntent(orderId);
+        return result;
+      },
+    };
+    const response = await sweepHandler(
+      new Request("http://localhost/functions/v1/shop-cancel-stale-attempts", {
+        method: "POST",
+        body: "{}",
+      }),
+      fctx,
+    );
+    assert.equal(response.status, 200);
+    assert.deepEqual(await response.json(), { cancelled: 0 });
+    assert.equal(
+      await value("select payment_status from public.orders where id = $1", [orderId]),
+      "unpaid",
+    );
+    assert.equal(
+      await value("select status from payment_provider.payment_intents where order_id = $1", [
+        orderId,
+      ]),
+      "requires_payment_method",
+    );
   });
 });

@@ -369,6 +369,73 @@ describe("trainer sale integrity", () => {
     assert.deepEqual(log ?? [], []);
   });
 
+  it("counts a subscription sale's new IBAN against the same limit, after its other checks", async () => {
+    const contactId = await contactOf(TRAINER_BOOKING_CUSTOMERS.substitute);
+    const stored = austrianIban("1904300234599001");
+    await h.backend.ctx.db.asService(async (tx) => {
+      await tx.query(
+        `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+         values ($1, $2, 'Erik Ersatzkurs', $3, true)`,
+        [DEMO_STUDIO_ID, contactId, stored],
+      );
+    });
+    const variant = await value<{ id: string; price: string }>(
+      `select json_build_object('id', v.id, 'price', round(v.price, 2)::text)
+       from public.subscription_variants v join public.subscription_plans p on p.id = v.subscription_plan_id
+       where v.studio_id = $1 and v.is_active and p.is_active and v.price > 0
+       order by v.price, v.id limit 1`,
+      [DEMO_STUDIO_ID],
+    );
+    const sell = (iban: string, accountHolder = "Erik Ersatzkurs") =>
+      sales
+        .bookSubscription({
+          requestId: randomUUID(),
+          studioId: DEMO_STUDIO_ID,
+          contactId,
+          variantId: variant.id,
+          payment: { kind: "new", accountHolder, iban },
+          gratisDays: null,
+          gratisUntil: null,
+          expectedTotal: Number(variant.price),
+        })
+        .then(
+          () => "booked",
+          (error: Error) => error.message,
+        );
+    const state = () =>
+      value<string>(
+        `select (select count(*) from public.trainer_iban_checks where contact_id = $1)
+           || ' checks, ' || (select count(*) from public.member_subscriptions where contact_id = $1)
+           || ' subscriptions, ' || (select count(*) from public.contact_payment_methods where contact_id = $1)
+           || ' methods'`,
+        [contactId],
+      );
+    const longHolder = "X".repeat(80);
+    const duplicate = "Diese IBAN ist bereits hinterlegt.";
+    const refused = "Zu viele IBAN-Prüfungen für diesen Kunden. Bitte versuche es morgen erneut.";
+    const guesses = Array.from({ length: 10 }, (_, i) =>
+      austrianIban(`19043002345${String(70 + i).padStart(3, "0")}01`),
+    );
+
+    // Another input's refusal comes first and compares nothing.
+    assert.equal(await sell(stored, longHolder), "account_holder_too_long");
+    assert.equal(await state(), "0 checks, 0 subscriptions, 1 methods");
+    // The stored IBAN: the sale is undone, its comparison counted and logged.
+    assert.equal(await sell(stored), duplicate);
+    assert.equal(await state(), "1 checks, 0 subscriptions, 1 methods");
+    // A new IBAN books the sale and is counted as well.
+    assert.equal(await sell(guesses[0] ?? ""), "booked");
+    assert.equal(await state(), "2 checks, 1 subscriptions, 2 methods");
+    for (const iban of guesses.slice(1, 9)) {
+      assert.equal(await sales.checkNewIban(DEMO_STUDIO_ID, contactId, iban), "ok");
+    }
+    // Past the limit the sale tells a stored IBAN from another no more.
+    assert.equal(await sell(stored), refused);
+    assert.equal(await sell(guesses[9] ?? ""), refused);
+    assert.equal(await sell(stored, longHolder), "account_holder_too_long");
+    assert.equal(await state(), "10 checks, 1 subscriptions, 2 methods");
+  });
+
   it("issues a trainer contract only for a subscription that trainer staff sold", async () => {
     const bought = await value<string>(
       `select s.id from public.member_subscriptions s join public.contacts c on c.id = s.contact_id

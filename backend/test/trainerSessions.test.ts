@@ -180,6 +180,8 @@ describe("trainer session procedures", () => {
          and not (c.is_employee or c.is_trainer or c.is_admin)
          and not exists (select 1 from public.session_bookings b
                          where b.contact_id = c.id and b.course_session_id = $2)
+         -- Leaves the event's participants to the event's own case below.
+         and not exists (select 1 from public.event_booking_participants p where p.contact_id = c.id)
        order by c.id limit 1`,
       [DEMO_STUDIO_ID, started],
     );
@@ -247,6 +249,77 @@ describe("trainer session procedures", () => {
       });
       assert.equal(refused.error?.code, "42501");
     }
+  });
+
+  it("answers a trainer the birthdays of 40 lists a day that he runs or that take place near today, logged", async () => {
+    const { createAuthUser } = await import("../src/auth/users");
+    const trainerId = await h.backend.ctx.db.asService(async (tx) => {
+      const userId = await createAuthUser(tx, { email: "takt@demo.invalid", password: PASSWORD });
+      const { rows } = await tx.query<{ id: string }>(
+        `insert into public.contacts (studio_id, official_first_name, last_name, email, auth_user_id,
+           is_employee, is_trainer)
+         values ($1, 'Tara', 'Takt', 'takt@demo.invalid', $2, true, true) returning id`,
+        [DEMO_STUDIO_ID, userId],
+      );
+      return rows[0]?.id ?? "";
+    });
+    const takt = await signedIn(h, "takt@demo.invalid", PASSWORD);
+    const today = "(now() at time zone 'Europe/Vienna')::date";
+    const sessionIds = (where: string) =>
+      sql(
+        `select s.id from public.course_sessions s where s.studio_id = $1 and ${where}
+         order by s.id limit 60`,
+        [DEMO_STUDIO_ID],
+      ).then((rows) => rows.map((row) => String(row.id)));
+    const near = await sessionIds(`s.session_date between ${today} - 7 and ${today} + 7`);
+    const [past] = await sessionIds(`s.session_date < ${today} - 7`);
+    assert.ok(near.length === 60 && past !== undefined);
+    const ask = (sessionId: string) =>
+      takt
+        .rpc("staff_session_participant_birthdays", {
+          p_studio_id: DEMO_STUDIO_ID,
+          p_course_session_id: sessionId,
+        })
+        .then(({ data, error }): unknown =>
+          error === null ? data : (error.hint ?? error.message),
+        );
+    const logged = () =>
+      value<number>(
+        "select count(*)::int from public.staff_customer_reads where trainer_contact_id = $1",
+        [trainerId],
+      );
+
+    // A session long past that he does not run answers nothing and counts nothing; once he
+    // runs it, it is answered and logged.
+    assert.deepEqual(await ask(past), []);
+    assert.equal(await logged(), 0);
+    await sql("update public.course_sessions set trainer_contact_id = $2 where id = $1", [
+      past,
+      trainerId,
+    ]);
+    assert.ok(Array.isArray(await ask(past)));
+    assert.equal(await logged(), 1);
+
+    // Sixty lists near today: answered up to forty lists in all, then refused.
+    const answers: string[] = [];
+    for (const id of near) {
+      const answer = await ask(id);
+      answers.push(Array.isArray(answer) ? "answered" : String(answer));
+    }
+    assert.deepEqual(answers, [
+      ...Array<string>(39).fill("answered"),
+      ...Array<string>(21).fill("staff_birthday_read_limit"),
+    ]);
+    assert.equal(await logged(), 40);
+    assert.ok(Array.isArray(await ask(near[0] ?? "")));
+
+    // The list itself still opens past the bound, without birthdays.
+    const detail = await new TrainerSessionsRepository(takt).fetchSessionDetail(
+      near[59] ?? "",
+      DEMO_STUDIO_ID,
+      trainerId,
+    );
+    assert.ok(detail !== null);
   });
 
   it("refuses a member, another studio's trainer and a non-trainer admin in every procedure and write", async () => {

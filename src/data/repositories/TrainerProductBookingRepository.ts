@@ -93,8 +93,10 @@ export class TrainerProductBookingRepository {
 
   /**
    * The chosen customer's active payment methods in the studio, the default first, then oldest
-   * first. The backend answers staff for one customer at a time and masks the IBAN to its first
-   * and last four characters, enough to see that one is stored and to tell them apart.
+   * first. The backend answers desk trainers for one customer at a time, a bounded number of
+   * customers a day (refused with a German sentence past it), without the account holder (""),
+   * and masks the IBAN to its first and last four characters, enough to see that one is stored
+   * and to tell them apart.
    */
   fetchPaymentMethods(contactId: string, studioId: string): Promise<PaymentMethod[]> {
     return withResilientFetch(async () =>
@@ -427,8 +429,9 @@ export class TrainerProductBookingRepository {
    * Books a subscription variant from today that the member confirms after their next login,
    * with its payment and free lead time, in one call: a repeat with the request id returns the
    * first subscription and payment method. A missing variant fails with "Abo-Variante wurde
-   * nicht gefunden.", another database refusal with "Abo-Buchung fehlgeschlagen." unless the
-   * server gave a German sentence.
+   * nicht gefunden.", a new IBAN the customer already has with "Diese IBAN ist bereits
+   * hinterlegt.", another database refusal with "Abo-Buchung fehlgeschlagen." unless the server
+   * gave a German sentence.
    */
   bookSubscription(sale: SubscriptionSale): Promise<SubscriptionSaleResult> {
     const payment = sale.payment;
@@ -449,6 +452,10 @@ export class TrainerProductBookingRepository {
         });
         if (result.error !== null) throw subscriptionBookingError(result.error);
         const row = asRow(result.data, "trainer_book_subscription");
+        // The comparison with the stored IBANs stays counted, so the server answers it.
+        if (row.refused === "duplicate_iban") {
+          throw new TrainerProductBookingException("Diese IBAN ist bereits hinterlegt.");
+        }
         return {
           memberSubscriptionId: readString(row, "member_subscription_id"),
           paymentMethodId: readOptionalString(row, "payment_method_id"),

@@ -83,9 +83,14 @@ export async function fetchContactNames(
   return new Map([...details].map(([id, info]) => [id, info.displayName]));
 }
 
+/** The backend's refusal once the trainer has opened the day's number of lists with birthdays. */
+const BIRTHDAY_READ_LIMIT_HINT = "staff_birthday_read_limit";
+
 /**
  * The birth dates a participant list's birthday hint needs, by contact id: the backend answers
- * them only for the list's own participants whose birthday is near.
+ * them only for the list's own participants whose birthday is near, for lists near today or
+ * that the trainer runs, and for a bounded number of lists a day. Past that bound the list
+ * shows no birthday hint (an empty answer); other failures pass on.
  */
 export async function fetchParticipantBirthdays(
   client: SupabaseClient,
@@ -104,6 +109,7 @@ export async function fetchParticipantBirthdays(
           p_event_id: list.eventId,
         });
   const birthdays = new Map<string, LocalDate>();
+  if (answer.error?.hint === BIRTHDAY_READ_LIMIT_HINT) return birthdays;
   for (const row of rowsOf(answer)) {
     if (!isPlainRecord(row) || typeof row.contact_id !== "string") continue;
     try {

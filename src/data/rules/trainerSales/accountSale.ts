@@ -13,3 +13,19 @@ export function accountSaleMethods(methods: readonly PaymentMethod[]): readonly 
 export function canSellOnAccount(methods: readonly PaymentMethod[]): boolean {
   return accountSaleMethods(methods).length > 0;
 }
+
+/** The backend's hint once a trainer has read the payment methods of the day's customers. */
+const PAYMENT_METHOD_READ_BOUND_HINT = "staff_payment_method_read_limit";
+
+/**
+ * True for the backend's refusal of one more customer's payment methods today (a desk trainer
+ * reads those of a bounded number of customers a day): the sale goes on without the customer
+ * account, which the server would not book without a method it has shown.
+ */
+export function isPaymentMethodReadBound(error: unknown): boolean {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    Reflect.get(error, "hint") === PAYMENT_METHOD_READ_BOUND_HINT
+  );
+}

@@ -204,16 +204,16 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
               {accountMethods.map((method) => (
                 <SalePaymentOption
                   key={method.id}
-                  title={method.accountHolder === "" ? "Zahlungskonto" : method.accountHolder}
-                  subtitle={`${maskIban(method.iban)}${
+                  title={`Lastschrift · ${maskIban(method.iban)}`}
+                  subtitle={
                     isArticle
                       ? method.isDefault
-                        ? " · Standard · mit nächstem SEPA-Einzug"
-                        : " · mit nächstem SEPA-Einzug"
+                        ? "Standard · mit nächstem SEPA-Einzug"
+                        : "Mit nächstem SEPA-Einzug"
                       : method.isDefault
-                        ? " · Standard"
-                        : ""
-                  }`}
+                        ? "Standard"
+                        : "Gespeichertes Konto"
+                  }
                   selected={
                     draft.paymentChoice === "useExisting" && draft.paymentMethod?.id === method.id
                   }

@@ -89,11 +89,19 @@ describe("bookAddParticipant with a new single ticket", () => {
     );
   });
 
+  const pastReadBound = Object.assign(
+    new Error(
+      "Du hast heute schon die Zahlungsdaten von 30 Kunden abgefragt. Bitte versuche es morgen erneut.",
+    ),
+    { code: "P0001", hint: "staff_payment_method_read_limit" },
+  );
+
   it.each([
-    ["a customer with a direct debit", [directDebit], true],
-    ["a customer with nothing to draw from", [], false],
+    ["a customer with a direct debit", () => Promise.resolve([directDebit]), true],
+    ["a customer with nothing to draw from", () => Promise.resolve([]), false],
+    ["a customer past the day's bound of reads", () => Promise.reject(pastReadBound), false],
   ])("offers the account to %s only", async (_case, methods, canDrawFromAccount) => {
-    mockSales.fetchPaymentMethods.mockResolvedValue(methods);
+    mockSales.fetchPaymentMethods.mockImplementation(methods);
     jest.mocked(openTrainerSingleTicketPaymentPage).mockResolvedValue(null);
     expect(await paidTicket()).toBe("stopped");
     expect(openTrainerSingleTicketPaymentPage).toHaveBeenCalledWith(

@@ -5,7 +5,7 @@ import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerPurchaseOption } from "@/data/models/TrainerPurchaseOption";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import type { TrainerPaymentMode } from "@/data/rules/trainer/singleTicketPayment";
-import { canSellOnAccount } from "@/data/rules/trainerSales/accountSale";
+import { canSellOnAccount, isPaymentMethodReadBound } from "@/data/rules/trainerSales/accountSale";
 import { showChoiceDialog } from "@/features/trainer/sessions/trainerDialogs";
 import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
 import {
@@ -134,7 +134,12 @@ export async function bookAddParticipant(
         readTrainerPaymentSettings(store),
         store
           .get(trainerProductBookingRepositoryProvider)
-          .fetchPaymentMethods(contact.id, studioId),
+          .fetchPaymentMethods(contact.id, studioId)
+          .catch((error: unknown) => {
+            // Past the day's bound of customers the ticket is still sold, in cash or on invoice.
+            if (isPaymentMethodReadBound(error)) return [];
+            throw error;
+          }),
       ]);
       if (!request.shown()) return "stopped";
       // The page books itself, so that a refusal leaves the price and the payment on it.
