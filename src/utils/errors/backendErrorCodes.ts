@@ -744,7 +744,7 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   {
     codes: ["email_link_required"],
     message:
-      "Bitte bestätige deine E-Mail-Adresse über den Link in unserer Mail. Einen neuen Link bekommst du nach dem Abmelden unter „Passwort vergessen?“.",
+      "Deine E-Mail-Adresse ist bestätigt. Melde dich einmal über „Passwort vergessen?“ an, um dein Konto mit dem Studio zu verbinden.",
   },
   {
     codes: ["own_password_required"],
