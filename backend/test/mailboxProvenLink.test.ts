@@ -293,10 +293,12 @@ describe("linking a studio contact to an account", () => {
         assert.equal((await stranger.auth.updateUser({ email })).error, null);
         const fromMail = await latestMail(h, own);
         assert.equal(
-          (await anonClient().auth.verifyOtp({
-            token_hash: fromMail.links.token_hash,
-            type: "email_change",
-          })).error,
+          (
+            await anonClient().auth.verifyOtp({
+              token_hash: fromMail.links.token_hash,
+              type: "email_change",
+            })
+          ).error,
           null,
         );
         const toMail = await latestMail(h, email);

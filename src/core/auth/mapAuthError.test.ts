@@ -15,7 +15,8 @@ import {
 const WRONG = "E-Mail oder Passwort ist falsch.";
 const EXPIRED = "Sitzung abgelaufen – bitte erneut anmelden.";
 const POLICY = "Passwort erfüllt nicht die Anforderungen.";
-const TOO_LONG = "Zu lang: höchstens 72 Zeichen, dabei zählen Umlaute und Sonderzeichen doppelt oder mehr.";
+const TOO_LONG =
+  "Zu lang: höchstens 72 Zeichen, dabei zählen Umlaute und Sonderzeichen doppelt oder mehr.";
 const SEND =
   "Die E-Mail konnte gerade nicht gesendet werden. Bitte versuche es in wenigen Minuten erneut.";
 const RATE = "Zu viele E-Mails in kurzer Zeit. Bitte warte kurz und versuche es erneut.";
