@@ -78,7 +78,7 @@ create or replace function public.token_reads_own_contact() returns boolean
   select not exists (
     select 1 from public.account_contact_links l
     where l.user_id = auth.uid()
-      and l.session_id is distinct from public.caller_session_id()
+      and (l.session_id is null or l.session_id is distinct from public.caller_session_id())
       and (case when auth.jwt() ->> 'iat' ~ '^[0-9]{1,12}$' then (auth.jwt() ->> 'iat')::numeric
                 else 0 end) <= extract(epoch from l.linked_at)
   )
