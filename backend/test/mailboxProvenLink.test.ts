@@ -375,6 +375,8 @@ describe("linking a studio contact to an account", () => {
       assert.equal(await linkedUser(contactId), userId, name);
       const own = await hers.client.from("contacts").select("id");
       assert.deepEqual(own.data, [{ id: contactId }], name);
+      const owns = await hers.client.rpc("is_own_contact", { contact: contactId });
+      assert.equal(owns.data, true, name);
 
       for (const token of strangerTokens) {
         const read = await asToken(token).from("contacts").select("id");
@@ -383,6 +385,8 @@ describe("linking a studio contact to an account", () => {
           p_studio_id: DEMO_STUDIO_ID,
         });
         assert.equal(card.data, null, name);
+        const owns = await asToken(token).rpc("is_own_contact", { contact: contactId });
+        assert.equal(owns.data, false, name);
       }
       if (strangerPassword !== null) {
         const refused = await anonClient().auth.signInWithPassword({
