@@ -380,13 +380,13 @@ describe("linking a studio contact to an account", () => {
 
       for (const token of strangerTokens) {
         const read = await asToken(token).from("contacts").select("id");
-        assert.deepEqual([read.data, read.error], [[], null], name);
+        assert.deepEqual([read.status, read.data], [401, null], name);
         const card = await asToken(token).rpc("member_contact_id_for_studio", {
           p_studio_id: DEMO_STUDIO_ID,
         });
-        assert.equal(card.data, null, name);
+        assert.deepEqual([card.status, card.data], [401, null], name);
         const owns = await asToken(token).rpc("is_own_contact", { contact: contactId });
-        assert.equal(owns.data, false, name);
+        assert.deepEqual([owns.status, owns.data], [401, null], name);
       }
       if (strangerPassword !== null) {
         const refused = await anonClient().auth.signInWithPassword({
@@ -396,6 +396,83 @@ describe("linking a studio contact to an account", () => {
         assert.equal(refused.error?.code, "invalid_credentials", name);
       }
     }
+  });
+
+  it("refuses every request of a token issued before the link, also where a procedure finds the contact itself", async () => {
+    const { email, contactId, userId } = await hostedSignUp("vor-der-verbindung");
+    const hisToken = await passwordSignIn(email, SIGN_UP_PASSWORD);
+    const his = asToken(hisToken);
+    const hers = await mailboxSession(userId);
+    await setOwnPassword(hers, "Ihr-eigenes-Passwort-2");
+    assert.equal((await link(hers.client)).error, null);
+    const { rows } = await h.backend.db.superuser.query<{ id: string }>(
+      `with opted as (update public.contacts set newsletter_opt_in = true where id = $2),
+         workout as (insert into public.workout_sessions (studio_id, contact_id, title)
+           values ($1, $2, 'Oberkörper') returning id)
+       insert into public.workout_session_sets
+         (studio_id, workout_session_id, exercise_name_snapshot, set_number, actual_reps)
+       select $1, w.id, 'Rudern', 1, 12 from workout w returning id`,
+      [DEMO_STUDIO_ID, contactId],
+    );
+    const setId = rows[0]?.id ?? "";
+
+    const discard = async (token: string) => {
+      const res = await fetch(`${h.backend.url}/functions/v1/shop-discard-my-order`, {
+        method: "POST",
+        headers: {
+          apikey: h.backend.ctx.config.anonKey,
+          authorization: `Bearer ${token}`,
+          "content-type": "application/json",
+        },
+        body: JSON.stringify({ order_id: "00000000-0000-4000-8000-000000000000" }),
+      });
+      await res.body?.cancel();
+      return res.status;
+    };
+    const upload = async (client: SupabaseClient, file: string) => {
+      const png = Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0);
+      const { error } = await client.storage
+        .from("avatars")
+        .upload(`${userId}/${file}`, png, { contentType: "image/png", upsert: true });
+      return error === null;
+    };
+    type Answer = { status: number; data: unknown; error: { code?: string } | null };
+    // The newsletter procedures and the policy of a workout's sets find the caller's contact by
+    // `auth.uid()` themselves; the function reads the caller's order with her token.
+    const calls: [string, (client: SupabaseClient) => PromiseLike<Answer>][] = [
+      ["the newsletter status", (c) => c.rpc("get_my_newsletter_status")],
+      ["the newsletter choice", (c) => c.rpc("update_my_newsletter_opt_in", { p_opt_in: false })],
+      ["her workout's sets", (c) => c.from("workout_session_sets").select("id")],
+    ];
+    for (const [name, call] of calls) {
+      const refused = await call(his);
+      assert.deepEqual(
+        [refused.status, refused.data, refused.error?.code],
+        [401, null, "PT401"],
+        name,
+      );
+    }
+    assert.equal(await discard(hisToken), 401);
+    assert.equal(await upload(his, "avatar_1.png"), false);
+    const kept = await h.backend.db.superuser.query<{
+      newsletter_opt_in: boolean;
+      pictures: number;
+    }>(
+      `select c.newsletter_opt_in,
+         (select count(*)::integer from storage.objects o where o.name like $2) as pictures
+       from public.contacts c where c.id = $1`,
+      [contactId, `${userId}/%`],
+    );
+    assert.deepEqual(kept.rows[0], { newsletter_opt_in: true, pictures: 0 });
+
+    for (const [name, call] of calls) {
+      const answered = await call(hers.client);
+      assert.deepEqual([answered.status < 300, answered.error], [true, null], name);
+    }
+    const sets = await hers.client.from("workout_session_sets").select("id");
+    assert.deepEqual(sets.data, [{ id: setId }]);
+    assert.equal(await upload(hers.client, "avatar_2.png"), true);
+    assert.equal(await discard(hers.token), 404);
   });
 
   it("links the oldest active contact of an address, never a later copy", async () => {

@@ -742,6 +742,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
       "Eine neue E-Mail-Adresse gilt erst, wenn du sie über den Link in der Mail bestätigt hast.",
   },
   {
+    codes: ["session_ended_by_account_link"],
+    message: "Sitzung abgelaufen – bitte erneut anmelden.",
+  },
+  {
     codes: ["email_link_required"],
     message:
       "Deine E-Mail-Adresse ist bestätigt. Melde dich einmal über „Passwort vergessen?“ an, um dein Konto mit dem Studio zu verbinden.",
