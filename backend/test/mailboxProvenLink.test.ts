@@ -404,7 +404,10 @@ describe("linking a studio contact to an account", () => {
     const his = asToken(hisToken);
     const hers = await mailboxSession(userId);
     await setOwnPassword(hers, "Ihr-eigenes-Passwort-2");
+    // The link at the start of a second, and her sign-in elsewhere in that same second.
+    await new Promise((resolve) => setTimeout(resolve, 1000 - (Date.now() % 1000)));
     assert.equal((await link(hers.client)).error, null);
+    const elsewhere = asToken(await passwordSignIn(email, "Ihr-eigenes-Passwort-2"));
     const { rows } = await h.backend.db.superuser.query<{ id: string }>(
       `with opted as (update public.contacts set newsletter_opt_in = true where id = $2),
          workout as (insert into public.workout_sessions (studio_id, contact_id, title)
@@ -466,8 +469,10 @@ describe("linking a studio contact to an account", () => {
     assert.deepEqual(kept.rows[0], { newsletter_opt_in: true, pictures: 0 });
 
     for (const [name, call] of calls) {
-      const answered = await call(hers.client);
-      assert.deepEqual([answered.status < 300, answered.error], [true, null], name);
+      for (const client of [hers.client, elsewhere]) {
+        const answered = await call(client);
+        assert.deepEqual([answered.status < 300, answered.error], [true, null], name);
+      }
     }
     const sets = await hers.client.from("workout_session_sets").select("id");
     assert.deepEqual(sets.data, [{ id: setId }]);

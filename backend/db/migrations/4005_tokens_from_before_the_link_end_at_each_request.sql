@@ -40,3 +40,23 @@ create policy objects_no_token_from_before_link on storage.objects as restrictiv
   for all to authenticated
   using ((select public.token_reads_own_contact()))
   with check ((select public.token_reads_own_contact()));
+
+-- A token's `iat` counts whole seconds: a session opened after the link in the link's second
+-- (her sign-in on another device) has an `iat` not after the link. A session that exists and was
+-- opened after the link is hers (the link ended all others), so its tokens read her contact.
+create or replace function public.token_reads_own_contact() returns boolean
+  language sql stable security definer
+  set search_path = ''
+  as $$
+  select not exists (
+    select 1 from public.account_contact_links l
+    where l.user_id = auth.uid()
+      and (l.session_id is null or l.session_id is distinct from public.caller_session_id())
+      and (case when auth.jwt() ->> 'iat' ~ '^[0-9]{1,12}$' then (auth.jwt() ->> 'iat')::numeric
+                else 0 end) <= extract(epoch from l.linked_at)
+      and not exists (
+        select 1 from auth.sessions s
+        where s.id = public.caller_session_id() and s.user_id = l.user_id
+          and s.created_at > l.linked_at)
+  )
+$$;
