@@ -355,7 +355,7 @@ test.describe("an imported member's address signed up by someone else", () => {
     expect(owner[0]).not.toBeNull();
 
     // Every other session of the account has ended, the registrant's password is gone, and his
-    // access token from before the link reads no contact.
+    // access token from before the link is refused as an ended login.
     const refreshed = await fetch(`${backend().url}/auth/v1/token?grant_type=refresh_token`, {
       method: "POST",
       headers: { apikey: backend().ctx.config.anonKey, "content-type": "application/json" },
@@ -366,7 +366,8 @@ test.describe("an imported member's address signed up by someone else", () => {
     const read = await fetch(`${backend().url}/rest/v1/contacts?select=id`, {
       headers: { apikey: backend().ctx.config.anonKey, authorization: `Bearer ${laterAccess}` },
     });
-    expect(await read.json()).toEqual([]);
+    expect(read.status).toBe(401);
+    expect(await read.json()).toMatchObject({ code: "PT401" });
     await theirs.close();
     await logInElsewhere(browser, email, "Idas-Passwort-1");
   });
