@@ -268,7 +268,7 @@ test.describe("names over the contact's limits", () => {
 test.describe("an imported member's address signed up by someone else", () => {
   const backend = useFreshBackend();
 
-  test("a password session links nothing; the session from her mail sets her own password first and ends the others", async ({
+  test("a password session links nothing, nor a password it changed; the session from her mail sets her own password first and ends the others", async ({
     page,
     browser,
   }) => {
@@ -298,19 +298,40 @@ test.describe("an imported member's address signed up by someone else", () => {
     await their.goto("/login");
     await logIn(their, email, foreign, { campaignSheet: "keep", tour: "offer" });
     await expect(
-      their.getByText(/^Bitte bestätige deine E-Mail-Adresse über den Link in unserer Mail\./),
+      their.getByText(
+        "Deine E-Mail-Adresse ist bestätigt. Melde dich einmal über „Passwort vergessen?“ an, um dein Konto mit dem Studio zu verbinden.",
+      ),
     ).toBeVisible();
     expect(await contactOwner()).toEqual([null]);
-    const earlier = await fetch(`${backend().url}/auth/v1/token?grant_type=password`, {
-      method: "POST",
-      headers: { apikey: backend().ctx.config.anonKey, "content-type": "application/json" },
-      body: JSON.stringify({ email, password: foreign }),
-    });
+    const passwordGrant = (password: string) =>
+      fetch(`${backend().url}/auth/v1/token?grant_type=password`, {
+        method: "POST",
+        headers: { apikey: backend().ctx.config.anonKey, "content-type": "application/json" },
+        body: JSON.stringify({ email, password }),
+      });
+    const earlier = await passwordGrant(foreign);
     expect(earlier.status).toBe(200);
-    const { refresh_token: earlierRefresh } = (await earlier.json()) as { refresh_token: string };
+    const { access_token: earlierAccess } = (await earlier.json()) as { access_token: string };
+    // The registrant changes the password in his password session: still nobody's own.
+    const changed = await fetch(`${backend().url}/auth/v1/user`, {
+      method: "PUT",
+      headers: {
+        apikey: backend().ctx.config.anonKey,
+        authorization: `Bearer ${earlierAccess}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify({ password: "Fremdes-Passwort-2" }),
+    });
+    expect(changed.status).toBe(200);
+    const later = await passwordGrant("Fremdes-Passwort-2");
+    expect(later.status).toBe(200);
+    const { access_token: laterAccess, refresh_token: laterRefresh } = (await later.json()) as {
+      access_token: string;
+      refresh_token: string;
+    };
 
     // The owner's session from her mail: her own password comes before anything else, also
-    // after a reload.
+    // after a reload and in a second tab.
     await page.goto("/login");
     await page.goto(await sendSignInLink(backend(), page, email));
     const step = page.getByRole("heading", { name: "Neues Passwort festlegen" });
@@ -318,6 +339,12 @@ test.describe("an imported member's address signed up by someone else", () => {
     await expect(page).toHaveURL(/\/reset-password$/);
     await page.reload();
     await expect(step).toBeVisible();
+    const secondTab = await page.context().newPage();
+    await secondTab.goto("/home");
+    await expect(
+      secondTab.getByRole("heading", { name: "Neues Passwort festlegen" }),
+    ).toBeVisible();
+    await secondTab.close();
     expect(await contactOwner()).toEqual([null]);
     await fillNewPassword(page, "Idas-Passwort-1", "Passwort wiederholen");
     await expect(
@@ -327,13 +354,20 @@ test.describe("an imported member's address signed up by someone else", () => {
     expect(owner).toHaveLength(1);
     expect(owner[0]).not.toBeNull();
 
-    // Every other session of the account has ended, and the registrant's password is gone.
+    // Every other session of the account has ended, the registrant's password is gone, and his
+    // access token from before the link is refused as an ended login.
     const refreshed = await fetch(`${backend().url}/auth/v1/token?grant_type=refresh_token`, {
       method: "POST",
       headers: { apikey: backend().ctx.config.anonKey, "content-type": "application/json" },
-      body: JSON.stringify({ refresh_token: earlierRefresh }),
+      body: JSON.stringify({ refresh_token: laterRefresh }),
     });
     expect(refreshed.status).toBe(400);
+    expect((await passwordGrant("Fremdes-Passwort-2")).status).toBe(400);
+    const read = await fetch(`${backend().url}/rest/v1/contacts?select=id`, {
+      headers: { apikey: backend().ctx.config.anonKey, authorization: `Bearer ${laterAccess}` },
+    });
+    expect(read.status).toBe(401);
+    expect(await read.json()).toMatchObject({ code: "PT401" });
     await theirs.close();
     await logInElsewhere(browser, email, "Idas-Passwort-1");
   });

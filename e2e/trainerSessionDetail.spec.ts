@@ -53,6 +53,9 @@ test.describe("trainer session detail", () => {
       `select b.name as value from public.member_blocks m join public.class_pass_blocks b on b.id = m.block_id
        join public.contacts c on c.id = m.contact_id where c.last_name = 'Blockkarte'`,
     );
+    const blockEmail = await one<string>(
+      `select email as value from public.contacts where last_name = 'Blockkarte' order by id limit 1`,
+    );
     await signInAsTrainer(page);
     await page.goto("/trainer");
     const card = page.getByTestId(`trainer-session-${sessionId}`);
@@ -88,6 +91,13 @@ test.describe("trainer session detail", () => {
     await expect(page.getByText("Neuen Kunden anlegen")).toBeVisible();
     await page.getByLabel("Vorname", { exact: true }).fill("Nora");
     await page.getByLabel("Nachname", { exact: true }).fill("Neukundin");
+    // Bianca's address, now out of the list as a participant: the backend refuses it.
+    await page.getByLabel("E-Mail", { exact: true }).fill(blockEmail);
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(
+      page.getByText("Ein Kunde mit dieser E-Mail existiert bereits.", { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByLabel("Vorname", { exact: true })).toHaveValue("Nora");
     await page.getByLabel("E-Mail", { exact: true }).fill("nora.neukundin@demo.invalid");
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Produkt wählen")).toBeVisible();

@@ -158,6 +158,34 @@ describe("password recovery and account changes", () => {
     assert.equal(await verify({ email, token: code }), 403);
   });
 
+  it("takes only the newest password mail's code, while the older mails' links stay valid", async () => {
+    const email = freshEmail("codes");
+    await confirmedUser(h, email);
+    for (let i = 0; i < 2; i += 1) {
+      assert.equal((await h.anon().auth.resetPasswordForEmail(email)).error, null);
+      await ageColumn(h, "auth.users", "recovery_sent_at", 60);
+    }
+    const [newest, older] = await outbox(h, email);
+    const verify = (body: Record<string, string>) =>
+      fetch(`${h.backend.url}/auth/v1/verify`, {
+        method: "POST",
+        headers: { apikey: h.backend.ctx.config.anonKey, "content-type": "application/json" },
+        body: JSON.stringify({ type: "recovery", ...body }),
+      }).then(async (res) => {
+        await res.body?.cancel();
+        return res.status;
+      });
+    assert.notEqual(older?.links.email_otp, newest?.links.email_otp);
+    assert.equal(await verify({ email, token: older?.links.email_otp ?? "" }), 403);
+    assert.equal(await verify({ token_hash: older?.links.token_hash ?? "" }), 200);
+
+    // Once a link is used, a new mail's code works again.
+    await ageColumn(h, "auth.users", "recovery_sent_at", 60);
+    assert.equal((await h.anon().auth.resetPasswordForEmail(email)).error, null);
+    const latest = await latestMail(h, email);
+    assert.equal(await verify({ email, token: latest.links.email_otp }), 200);
+  });
+
   it("ends the account's other sessions on a sign-out of the others, and keeps the caller's", async () => {
     const email = freshEmail("others");
     await confirmedUser(h, email);
@@ -208,6 +236,15 @@ describe("password recovery and account changes", () => {
     assert.equal(signUp.error?.name, "AuthWeakPasswordError");
     assert.deepEqual((signUp.error as { reasons?: string[] } | null)?.reasons, ["length"]);
     assert.match(signUp.error?.message ?? "", /password should be at least 6/i);
+    // Too long (72 bytes in UTF-8: 37 umlauts are 74) names the upper bound, not the lower.
+    for (const password of ["a".repeat(71) + "Bc", "ä".repeat(37)]) {
+      const long = await h.anon().auth.signUp({ email: freshEmail("long"), password });
+      assert.equal(long.error?.code, "weak_password");
+      assert.deepEqual((long.error as { reasons?: string[] } | null)?.reasons, ["length"]);
+      assert.match(long.error?.message ?? "", /cannot be longer than 72 characters/i);
+      const change = await client.auth.updateUser({ password });
+      assert.match(change.error?.message ?? "", /cannot be longer than 72 characters/i);
+    }
   });
 
   it("merges user metadata but keeps app metadata out of the user’s reach", async () => {

@@ -116,7 +116,7 @@ describe("row-level security of studios, contacts and memberships", () => {
     assert.equal(write.status, 401);
   });
 
-  it("lets staff read their studio's contacts and add plain contacts only; member numbers are the admins'", async () => {
+  it("lets staff read their studio's contacts and add customers only through the desk; member numbers are the admins'", async () => {
     // Staff read every contact's card; the phone and address stay with the studio's admins.
     const contacts = await trainer.from("staff_contact_cards").select("email", { count: "exact" });
     const all = await h.service().from("contacts").select("id", { count: "exact", head: true });
@@ -142,14 +142,23 @@ describe("row-level security of studios, contacts and memberships", () => {
       { member_number: "M-4714" },
       { member_number: "M-4901" },
     ]);
-    const added = await trainer.from("contacts").insert({
+    // Staff add customers only through the desk's procedure, which keeps one contact per
+    // address: a direct insert (a copy of a customer's address included) is refused.
+    const direct = await trainer.from("contacts").insert({
       studio_id: DEMO_STUDIO_ID,
-      official_first_name: "Neo",
-      last_name: "Kunde",
-      email: "neo@demo.invalid",
+      official_first_name: "Dup",
+      last_name: "Likat",
+      email: "mitglied@demo.invalid",
       is_member: true,
       is_employee: false,
       is_active: true,
+    });
+    assert.deepEqual([direct.status, direct.error?.code], [403, "42501"]);
+    const added = await trainer.rpc("trainer_create_contact", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_email: "neo@demo.invalid",
+      p_first_name: "Neo",
+      p_last_name: "Kunde",
     });
     assert.equal(added.error, null);
     const card = await trainer

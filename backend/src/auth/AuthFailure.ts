@@ -38,6 +38,11 @@ export const weakPassword = () =>
       weak_password: { reasons: ["length"] },
     },
   );
+/** The hosted service's refusal of a password longer than bcrypt reads (72 bytes in UTF-8). */
+export const passwordTooLong = () =>
+  new AuthFailure(422, "weak_password", "Password cannot be longer than 72 characters", {
+    weak_password: { reasons: ["length"] },
+  });
 export const samePassword = () =>
   new AuthFailure(422, "same_password", "New password should be different from the old password.");
 export const otpExpired = () =>

@@ -8,6 +8,9 @@ export type EmailTokenType = "signup" | "invite" | "magiclink" | "recovery" | "e
 
 export const ONE_TIME_TOKEN_TTL_SECONDS = 3600;
 
+/** The stored code of a token whose mail was followed by a newer one: no code's hash matches it. */
+const SUPERSEDED_CODE = "superseded";
+
 export type OneTimeTokenRow = {
   id: string;
   user_id: string;
@@ -22,7 +25,9 @@ export type OneTimeTokenRow = {
  * one mail to each address, so there the older token to the same address stops working. Password
  * links are the exception: anyone may ask for one for any address, so a new one leaves the open
  * ones valid for their life (until one of them is used, see `consumeLinkToken`), and asking
- * again keeps nobody from finishing.
+ * again keeps nobody from finishing. Their six-digit codes do not stay valid, though: only the
+ * newest mail's code to an address is taken, of any kind (an older link still works through its
+ * unguessable token), so that asking again and again does not multiply the codes a guess may hit.
  */
 export async function issueOneTimeToken(
   tx: Tx,
@@ -37,6 +42,11 @@ export async function issueOneTimeToken(
             or ($2 = 'email_change' and lower(relates_to) = lower($3))
             or expires_at <= now())`,
     [input.userId, input.type, input.relatesTo],
+  );
+  await tx.query(
+    `update auth.one_time_tokens set otp_hash = $3
+     where user_id = $1 and used_at is null and lower(relates_to) = lower($2)`,
+    [input.userId, input.relatesTo, SUPERSEDED_CODE],
   );
   await tx.query(
     `insert into auth.one_time_tokens (user_id, token_type, token_hash, otp_hash, relates_to, flow_state_id, expires_at)

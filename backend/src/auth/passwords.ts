@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from "node:crypto";
 
-import { MIN_PASSWORD_LENGTH, weakPassword } from "./AuthFailure";
+import { MIN_PASSWORD_LENGTH, passwordTooLong, weakPassword } from "./AuthFailure";
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
@@ -62,15 +62,10 @@ export async function verifyPassword(password: string, stored: string | null): P
 const MAX_PASSWORD_BYTES = 72;
 
 /**
- * Refuses passwords shorter than the minimum, longer than 72 bytes, or of blank characters only,
- * with `weak_password`.
+ * Refuses passwords shorter than the minimum or of blank characters only, and those longer than
+ * 72 bytes with a message of their own, both as `weak_password`.
  */
 export function assertStrongPassword(password: string): void {
-  if (
-    [...password].length < MIN_PASSWORD_LENGTH ||
-    Buffer.byteLength(password, "utf8") > MAX_PASSWORD_BYTES ||
-    password.trim() === ""
-  ) {
-    throw weakPassword();
-  }
+  if ([...password].length < MIN_PASSWORD_LENGTH || password.trim() === "") throw weakPassword();
+  if (Buffer.byteLength(password, "utf8") > MAX_PASSWORD_BYTES) throw passwordTooLong();
 }

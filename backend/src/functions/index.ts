@@ -1,5 +1,7 @@
 import { json } from "../core/http";
-import type { JwtClaims, RouteHandler } from "../core/types";
+import type { BackendContext, JwtClaims, RouteHandler } from "../core/types";
+import { fromDatabaseError } from "../rest/databaseError";
+import { runPreRequest } from "../rest/preRequest";
 import { findFunction } from "./registry";
 
 export { registerFunction, unregisterFunction } from "./registry";
@@ -11,6 +13,23 @@ export type { FunctionContext, FunctionHandler } from "./types";
  */
 const OPEN_FUNCTIONS = new Set(["member-calendar-feed"]);
 const ANON: JwtClaims = { role: "anon" };
+
+/**
+ * The REST service's pre-request refusal of a signed-in caller (a token from before the account's
+ * link), answered as the REST service answers it; null when the caller may go on. The functions
+ * read member data with the caller's token or for the token's user, so the gateway asks first.
+ */
+async function preRequestRefusal(ctx: BackendContext, caller: JwtClaims): Promise<Response | null> {
+  if (caller.role !== "authenticated") return null;
+  try {
+    await ctx.db.transaction(caller, runPreRequest);
+    return null;
+  } catch (error) {
+    const refused = fromDatabaseError(error, caller.role);
+    if (refused === null) throw error;
+    return json({ code: refused.code, message: refused.message }, refused.status);
+  }
+}
 
 /**
  * `/functions/v1/<name>[/…]`: verifies the caller as the hosted gateway does (a request needs a
@@ -26,6 +45,8 @@ export const handleFunctions: RouteHandler = async (req, ctx, path) => {
   }
   const caller = unverified ? ANON : ctx.callerOf(req);
   if (caller === null) return json({ code: 401, message: "Invalid JWT" }, 401);
+  const refused = await preRequestRefusal(ctx, caller);
+  if (refused !== null) return refused;
   const handler = await findFunction(name);
   if (handler === null) return json({ error: `Function not found: ${name.slice(0, 64)}` }, 404);
   try {

@@ -8,6 +8,7 @@ import { handleRead } from "./handleRead";
 import { handleRpc } from "./handleRpc";
 import { readMediaType } from "./mediaType";
 import { readPreferences } from "./preferences";
+import { runPreRequest } from "./preRequest";
 import type { RestRequest } from "./RestRequest";
 import { RestError, UnknownNameError } from "./RestError";
 
@@ -137,6 +138,7 @@ function route(
  * what it sees. Names are checked against the catalogue (reloaded once when a name is unknown).
  * Reads (GET, HEAD) run read-only, as on the hosted service: a function that writes answers 405.
  * A read or a set-returning call answers at most `maxRows` rows, as the hosted service does.
+ * The configured pre-request function runs first (`runPreRequest`).
  */
 export const handleRest: RouteHandler = async (req, ctx, path) => {
   const claims = ctx.callerOf(req);
@@ -151,6 +153,7 @@ export const handleRest: RouteHandler = async (req, ctx, path) => {
       if (request.method === "GET" || request.method === "HEAD") {
         await tx.exec("set transaction read only");
       }
+      await runPreRequest(tx);
       const catalogue = await cache.get(tx, request.schema);
       try {
         return await route(tx, catalogue, request, maxRows);

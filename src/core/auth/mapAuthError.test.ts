@@ -15,6 +15,8 @@ import {
 const WRONG = "E-Mail oder Passwort ist falsch.";
 const EXPIRED = "Sitzung abgelaufen – bitte erneut anmelden.";
 const POLICY = "Passwort erfüllt nicht die Anforderungen.";
+const TOO_LONG =
+  "Zu lang: höchstens 72 Zeichen, dabei zählen Umlaute und Sonderzeichen doppelt oder mehr.";
 const SEND =
   "Die E-Mail konnte gerade nicht gesendet werden. Bitte versuche es in wenigen Minuten erneut.";
 const RATE = "Zu viele E-Mails in kurzer Zeit. Bitte warte kurz und versuche es erneut.";
@@ -110,6 +112,18 @@ describe("mapAuthError", () => {
       new AuthWeakPasswordError("Password should be at least 6 characters.", 422, ["length"]),
       { isPasswordChange: true },
       POLICY,
+    ],
+    [
+      "too long when choosing a new one",
+      new AuthWeakPasswordError("Password cannot be longer than 72 characters", 422, ["length"]),
+      { isPasswordChange: true },
+      TOO_LONG,
+    ],
+    [
+      "too long at registration, as a validation failure",
+      api("Password cannot be longer than 72 characters", 422, "validation_failed"),
+      { isSignUp: true },
+      TOO_LONG,
     ],
     [
       "policy text at sign-in",

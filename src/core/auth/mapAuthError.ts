@@ -1,4 +1,4 @@
-import { authCodeMessage } from "@/utils/errors/authCodeMessages";
+import { authCodeMessage, PASSWORD_TOO_LONG_MESSAGE } from "@/utils/errors/authCodeMessages";
 import { isRecord } from "@/utils/errors/errorShapes";
 import { isOfflineOrDnsError, userFacingError } from "@/utils/errors/userFacingError";
 
@@ -115,6 +115,10 @@ export function mapAuthError(error: unknown, options: MapAuthErrorOptions = {}):
   if (isOfflineOrDnsError(error)) return OFFLINE;
   const text = textOf(error);
   const { message, code } = text;
+  // The service's refusal of a password over 72 bytes, whichever code it comes with.
+  if (message.includes("password") && message.includes("longer than")) {
+    return PASSWORD_TOO_LONG_MESSAGE;
+  }
   // A refused password reads differently at sign-in and when a new one is chosen (below).
   const byCode = code === "weak_password" ? null : authCodeMessage(code, text.raw);
   if (byCode !== null) return byCode;

@@ -252,6 +252,15 @@ export class AuthRepository {
     return data.user;
   }
 
+  /**
+   * Before the password is set in a session from a mail whose account has no contact yet: the
+   * backend drops the account's password and ends its other sessions, so that the password set
+   * next is the only way in and the contact is linked to it. Does nothing for a linked account.
+   */
+  async requestOwnPasswordLink(): Promise<void> {
+    dataOf(await this.client.rpc("request_own_password_link"));
+  }
+
   /** Ends every session of the account but this one (their refresh tokens stop working). */
   async signOutOtherSessions(): Promise<void> {
     const { error } = await this.client.auth.signOut({ scope: "others" });

@@ -55,6 +55,7 @@ async function setup(world: World = {}) {
       return () => phaseListeners.delete(listener);
     },
     waitForLinkVerification: () => world.verification ?? Promise.resolve(),
+    requestOwnPasswordLink: jest.fn(async () => void events.push("request")),
     updatePassword: jest.fn(world.updatePassword ?? (async () => void events.push("update"))),
     endOtherSessions: jest.fn(
       world.endOtherSessions ?? (async () => void events.push("endOtherSessions")),
@@ -172,6 +173,7 @@ describe("ResetPasswordPage", () => {
     await save();
     expect(services.updatePassword).toHaveBeenCalledWith("neues-passwort");
     expect(events).toEqual([
+      "request",
       "update",
       "endOtherSessions",
       "endRecovery",
@@ -219,6 +221,7 @@ describe("ResetPasswordPage", () => {
     await save();
     await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/home"));
     expect(services.updatePassword).toHaveBeenCalledTimes(1);
-    expect(events.slice(0, 3)).toEqual(["update", "endOtherSessions", "endRecovery"]);
+    expect(services.requestOwnPasswordLink).toHaveBeenCalledTimes(1);
+    expect(events.slice(0, 4)).toEqual(["request", "update", "endOtherSessions", "endRecovery"]);
   });
 });

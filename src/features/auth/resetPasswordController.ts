@@ -25,8 +25,9 @@ export type ResetPasswordController = {
 };
 
 /**
- * The form of the reset-password page. A valid save stores the new password, ends the account's
- * other sessions (a retry after that failed only ends them), lifts the pending
+ * The form of the reset-password page. A valid save asks the backend to link the account's
+ * contact to the password set next (a linked account is left as it is), stores the new password,
+ * ends the account's other sessions (a retry after that failed only ends them), lifts the pending
  * recovery, waits for the data bootstrap, completes an imported member's password migration
  * (its failure is ignored: the password is set) and opens the location the member wanted, else
  * "/home", with "Passwortänderung erfolgreich".
@@ -53,6 +54,8 @@ export function useResetPasswordController(
   const save = async (password: string) => {
     try {
       if (stored.current !== password) {
+        // The contact is linked only to a password set after this request, in this session.
+        await services.requestOwnPasswordLink();
         await services.updatePassword(password);
         stored.current = password;
       }

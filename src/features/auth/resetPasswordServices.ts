@@ -34,6 +34,11 @@ export type ResetPasswordServices = {
   watchVerifyPhase: (listener: () => void) => () => void;
   /** Completes when no auth link verification is in flight. */
   waitForLinkVerification: () => Promise<void>;
+  /**
+   * Tells the backend that the password set next is the one to link the account's contact to
+   * (nothing for a linked account); called before each new password is stored.
+   */
+  requestOwnPasswordLink: () => Promise<void>;
   updatePassword: (password: string) => Promise<void>;
   /** Ends the account's other sessions, so that nobody stays signed in with an earlier password. */
   endOtherSessions: () => Promise<void>;
@@ -70,6 +75,7 @@ function buildResetPasswordServices(get: Getter): ResetPasswordServices {
     verifyPhase: () => authTokenVerifyPhase.value,
     watchVerifyPhase: (listener) => authTokenVerifyPhase.subscribe(listener),
     waitForLinkVerification: waitForAuthTokenVerify,
+    requestOwnPasswordLink: () => repository.requestOwnPasswordLink(),
     updatePassword: async (password) => {
       await repository.updatePassword(password);
     },

@@ -118,7 +118,7 @@ describe("DataBootstrapGate", () => {
     expect(loadAll).toHaveBeenCalledTimes(1);
   });
 
-  it("leads an account whose password predates its confirmation to setting her own, and tells a password session to use the mail", async () => {
+  it("leads an account whose password predates its confirmation to setting her own, and names the way through \u201ePasswort vergessen?\u201c to a password session", async () => {
     const refusal = (message: string) => ({ message, code: "P0001", details: "", hint: "" });
     const ownPassword = storeWith(null, asyncError(refusal("own_password_required")));
     await showGate({ signedIn: true, store: ownPassword });
@@ -131,7 +131,9 @@ describe("DataBootstrapGate", () => {
     const passwordSession = storeWith(null, asyncError(refusal("email_link_required")));
     await showGate({ signedIn: true, store: passwordSession });
     expect(
-      await screen.findByText(/Bitte bestätige deine E-Mail-Adresse über den Link in unserer Mail/),
+      await screen.findByText(
+        "Deine E-Mail-Adresse ist bestätigt. Melde dich einmal über „Passwort vergessen?“ an, um dein Konto mit dem Studio zu verbinden.",
+      ),
     ).toBeOnTheScreen();
     expect(router.replace).not.toHaveBeenCalled();
     expect(passwordSession.get(passwordRecoveryPendingProvider)).toBe(false);

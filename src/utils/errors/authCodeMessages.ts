@@ -3,6 +3,13 @@
  * here gets the caller's fallback, never the service's English text.
  */
 
+/**
+ * A new password over 72 bytes in UTF-8 (what the hosted service's bcrypt reads), at the field
+ * and from the server: a member counts characters, so the text says what counts more.
+ */
+export const PASSWORD_TOO_LONG_MESSAGE =
+  "Zu lang: höchstens 72 Zeichen, dabei zählen Umlaute und Sonderzeichen doppelt oder mehr.";
+
 export const INVALID_EMAIL_MESSAGE = "Bitte gib eine gültige E-Mail-Adresse ein.";
 export const OUTDATED_LINK_MESSAGE =
   "Dieser Link ist nicht mehr gültig – nutze die neueste E-Mail oder fordere eine neue an.";

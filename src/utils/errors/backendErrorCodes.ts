@@ -742,9 +742,13 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
       "Eine neue E-Mail-Adresse gilt erst, wenn du sie über den Link in der Mail bestätigt hast.",
   },
   {
+    codes: ["session_ended_by_account_link"],
+    message: "Sitzung abgelaufen – bitte erneut anmelden.",
+  },
+  {
     codes: ["email_link_required"],
     message:
-      "Bitte bestätige deine E-Mail-Adresse über den Link in unserer Mail. Einen neuen Link bekommst du nach dem Abmelden unter „Passwort vergessen?“.",
+      "Deine E-Mail-Adresse ist bestätigt. Melde dich einmal über „Passwort vergessen?“ an, um dein Konto mit dem Studio zu verbinden.",
   },
   {
     codes: ["own_password_required"],

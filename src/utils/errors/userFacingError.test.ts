@@ -124,6 +124,17 @@ describe("userFacingError", () => {
         "Bitte bestätige den Hinweis zum geteilten Kontingent.",
       ],
       [
+        "a token from before the account's link",
+        db({
+          code: "PT401",
+          message: "session_ended_by_account_link",
+          details:
+            "The access token was issued before the account was linked to its studio contact.",
+          hint: "Sign in again.",
+        }),
+        "Sitzung abgelaufen – bitte erneut anmelden.",
+      ],
+      [
         "code in the details",
         db({ message: "Aktion abgelehnt", details: "reason: already_on_waitlist" }),
         "Du stehst bereits auf der Warteliste für diesen Termin.",

@@ -5,6 +5,9 @@ import {
   validateRequiredPassword,
 } from "./passwordRules";
 
+const TOO_LONG =
+  "Zu lang: höchstens 72 Zeichen, dabei zählen Umlaute und Sonderzeichen doppelt oder mehr.";
+
 describe("validateNewPassword", () => {
   it.each([
     ["", 6, "Passwort erforderlich"],
@@ -15,8 +18,8 @@ describe("validateNewPassword", () => {
     ["1234567", IMPORTED_PASSWORD_MIN_LENGTH, "Mindestens 8 Zeichen"],
     ["12345678", IMPORTED_PASSWORD_MIN_LENGTH, null],
     ["p".repeat(72), 6, null],
-    ["p".repeat(73), 6, "Höchstens 72 Zeichen"],
-    ["ä".repeat(37), 6, "Höchstens 72 Zeichen"],
+    ["p".repeat(73), 6, TOO_LONG],
+    ["ä".repeat(37), 6, TOO_LONG],
   ])("%j with a minimum of %i gives %j", (text, minLength, expected) => {
     expect(validateNewPassword(text, minLength)).toBe(expected);
   });

@@ -1,3 +1,5 @@
+import { PASSWORD_TOO_LONG_MESSAGE } from "@/utils/errors/authCodeMessages";
+
 /** Shortest new password on the registration, reset and change pages. */
 export const PASSWORD_MIN_LENGTH = 6;
 
@@ -10,10 +12,10 @@ export const IMPORTED_PASSWORD_MIN_LENGTH = 8;
  */
 export const PASSWORD_MAX_BYTES = 72;
 
-/** "Höchstens 72 Zeichen" for a new password over `PASSWORD_MAX_BYTES` (as UTF-8), else null. */
+/** `PASSWORD_TOO_LONG_MESSAGE` for a new password over `PASSWORD_MAX_BYTES` (as UTF-8), else null. */
 export function passwordTooLongError(text: string): string | null {
   return new TextEncoder().encode(text).length > PASSWORD_MAX_BYTES
-    ? `Höchstens ${PASSWORD_MAX_BYTES} Zeichen`
+    ? PASSWORD_TOO_LONG_MESSAGE
     : null;
 }
 
@@ -28,7 +30,7 @@ export function validateRequiredPassword(text: string): string | null {
 /**
  * Validation message of a new password, or null: empty gives "Passwort erforderlich", fewer than
  * `minLength` characters (as typed, never trimmed) "Mindestens N Zeichen", over 72 bytes
- * "Höchstens 72 Zeichen".
+ * `PASSWORD_TOO_LONG_MESSAGE`.
  */
 export function validateNewPassword(
   text: string,

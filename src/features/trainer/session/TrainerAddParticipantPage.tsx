@@ -13,7 +13,6 @@ import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import type { TrainerSession } from "@/data/models/TrainerSession";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
-import { CustomerCreateForm } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/auth/accounts";
@@ -31,6 +30,7 @@ import {
 } from "@/providers/trainer/trainer";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
+import { AddParticipantCustomerForm } from "./AddParticipantCustomerForm";
 import {
   AddParticipantProductStep,
   type AddParticipantProducts,
@@ -156,7 +156,6 @@ export function TrainerAddParticipantPage() {
           .createContact({ ...draft, studioId });
         store.get(studioCustomerSearchRepositoryProvider).invalidateStudio(studioId);
         if (!shown.current) return;
-        setCreating(false);
         const record = new StudioCustomerRecord(
           created.id,
           created.firstName,
@@ -167,13 +166,8 @@ export function TrainerAddParticipantPage() {
           null,
         );
         void selectContact(record, current);
-      } catch (error) {
-        if (!shown.current) return;
-        showMemberSnackBar(
-          store,
-          userFacingError(error, { fallback: "Kunde konnte nicht angelegt werden." }),
-        );
-        setCreating(false);
+      } finally {
+        if (shown.current) setCreating(false);
       }
     },
   );
@@ -235,7 +229,7 @@ export function TrainerAddParticipantPage() {
     );
   } else if (session === null)
     body = <Text style={styles.centerText}>Kurstermin wurde nicht gefunden.</Text>;
-  else if (busy) body = <ActivityIndicator style={styles.center} />;
+  else if (saving) body = <ActivityIndicator style={styles.center} />;
   else if (step === "pickProduct" && contact !== null) {
     body = (
       <AddParticipantProductStep
@@ -262,10 +256,12 @@ export function TrainerAddParticipantPage() {
           ]}
         />
         {showForm ? (
-          <CustomerCreateForm
+          <AddParticipantCustomerForm
+            contacts={contacts.items}
             busy={creating}
-            submitLabel="Weiter"
-            onSubmit={(draft) => void createContact(draft, session)}
+            create={async (draft) => {
+              await createContact(draft, session);
+            }}
           />
         ) : (
           <CustomerSearchPanel
