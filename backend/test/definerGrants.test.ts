@@ -9,6 +9,8 @@ const SIGNED_OUT_ALLOWED = [
   "email_has_studio_contact_without_auth(text)",
   "event_has_session_to_come(uuid)",
   "get_app_update_policy(uuid,text)",
+  // The REST service's pre-request check runs for every request, signed-out ones included.
+  "refuse_token_from_before_link()",
 ];
 
 describe("owner-rights functions", () => {

@@ -28,12 +28,19 @@ function clientWithToken(h: Harness, token: string) {
  * A client for an account in a session opened through a mail's code, signed with the backend's
  * key (no mail needed).
  */
-function asUser(h: Harness, userId: string) {
+/**
+ * A client of a session opened through a mail's code, as the auth service opens one: a stored
+ * session and an access token naming it (the link keeps only the linking session's tokens).
+ */
+async function asUser(h: Harness, userId: string) {
   const amr = [{ method: "otp", timestamp: Math.floor(Date.now() / 1000) }];
-  return clientWithToken(
-    h,
-    h.backend.ctx.signJwt({ role: "authenticated", sub: userId, aud: "authenticated", amr }, 600),
+  const { rows } = await h.backend.db.superuser.query<{ id: string }>(
+    `insert into auth.sessions (user_id, auth_method)
+     select id, 'otp' from auth.users where id = $1 returning id`,
+    [userId],
   );
+  const claims = { role: "authenticated", sub: userId, aud: "authenticated", amr };
+  return clientWithToken(h, h.backend.ctx.signJwt({ ...claims, session_id: rows[0]?.id }, 600));
 }
 
 async function createUser(
@@ -118,7 +125,7 @@ describe("member account procedures", () => {
 
     it("links the studio contact with the account's e-mail, in any letter case, once", async () => {
       const userId = await createUser(h, "Kontakt@Demo.Invalid");
-      const client = asUser(h, userId);
+      const client = await asUser(h, userId);
       const first = await call(client);
       const second = await call(client);
       const [contact] = await contactOf(h, "email", "kontakt@demo.invalid");
@@ -132,7 +139,7 @@ describe("member account procedures", () => {
       const userId = await createUser(h, email, {
         metadata: { official_first_name: "Nora", last_name: "Neumann" },
       });
-      const client = asUser(h, userId);
+      const client = await asUser(h, userId);
       const first = await call(client, { first: "  ", last: "Neu-Mann" });
       await call(client);
       const contacts = await contactOf(h, "auth_user_id", userId);
@@ -155,19 +162,19 @@ describe("member account procedures", () => {
         [DEMO_STUDIO_ID],
       );
       const squatter = await createUser(h, "opfer@demo.invalid", { confirmed: false });
-      const result = refusal(await call(asUser(h, squatter)));
+      const result = refusal(await call(await asUser(h, squatter)));
       assert.match(result.message, /email_not_confirmed/);
       const [contact] = await contactOf(h, "email", "opfer@demo.invalid");
       assert.equal(contact?.auth_user_id, null);
     });
 
     it("refuses an unknown account with not_authenticated and one without e-mail with email_required", async () => {
-      assert.match(refusal(await call(asUser(h, randomUUID()))).message, /not_authenticated/);
+      assert.match(refusal(await call(await asUser(h, randomUUID()))).message, /not_authenticated/);
       const userId = await createUser(h, freshEmail("ohne"));
       await h.backend.db.superuser.query(`update auth.users set email = null where id = $1`, [
         userId,
       ]);
-      assert.match(refusal(await call(asUser(h, userId))).message, /email_required/);
+      assert.match(refusal(await call(await asUser(h, userId))).message, /email_required/);
     });
   });
 
@@ -232,7 +239,7 @@ describe("member account procedures", () => {
   it("copies the account's confirmed e-mail onto the caller's own contact", async () => {
     const email = freshEmail("gewechselt");
     const userId = await createUser(h, email);
-    const client = asUser(h, userId);
+    const client = await asUser(h, userId);
     await client.rpc("link_or_create_member_contact", {
       p_official_first_name: "Gabi",
       p_last_name: null,
@@ -284,7 +291,7 @@ describe("member account procedures", () => {
     assert.ok(typeof data === "string" && Number.isFinite(Date.parse(data)));
     const [contact] = await contactOf(h, "email", "import@demo.invalid");
     assert.equal(contact?.must_change_password, false);
-    const noContact = asUser(h, await createUser(h, freshEmail("ohne-kontakt")));
+    const noContact = await asUser(h, await createUser(h, freshEmail("ohne-kontakt")));
     assert.match(
       refusal(await noContact.rpc("complete_member_password_migration")).message,
       /contact_not_found/,

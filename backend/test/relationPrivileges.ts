@@ -33,7 +33,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   contact_payment_methods_masked: { authenticated: "select" },
   contacts: {
     authenticated:
-      "select insert(email,is_active,is_employee,is_member,last_name,official_first_name,phone,studio_id) update(avatar_url,birth_date,city,country,email,house_number,last_name,nickname,official_first_name,phone,street,zip)",
+      "select update(avatar_url,birth_date,city,country,email,house_number,last_name,nickname,official_first_name,phone,street,zip)",
   },
   course_attendance_confirmations: { authenticated: "select" },
   course_cancellation_run_items: { authenticated: "select" },
@@ -127,6 +127,7 @@ export const EXPECTED_RELATION_PRIVILEGES: Record<
   single_tickets: { authenticated: "select" },
   staff_campaign_tryout_bookings: { authenticated: "select" },
   staff_contact_cards: { authenticated: "select" },
+  staff_customer_reads: { authenticated: "select" },
   staff_subscription_states: { authenticated: "select" },
   studio_billing_entities: { authenticated: "select" },
   studio_brevo_settings: { authenticated: "select" },
