@@ -136,7 +136,8 @@ export const handler: FunctionHandler = async (req, fctx) => {
   const outcome = await fctx.service(async (tx): Promise<Outcome> => {
     const { rows } = await tx.query<OrderRow>(
       `select o.id, o.studio_id, o.customer_id, o.payment_status, o.payment_flow,
-         o.payment_method_id, o.charge_amount::text, o.provider_cancel_started_at::text, s.name as studio_name,
+         o.payment_method_id, o.charge_amount::text, o.provider_cancel_started_at::text,
+         s.name as studio_name,
          ps.stripe_charges_enabled, ps.sepa_active
        from public.orders o
        join public.contacts c on c.id = o.customer_id and c.auth_user_id = $2
