@@ -11,9 +11,11 @@ const PAGE = 100;
  * their order 24 hours old, for the schedule (service role only). An attempt whose intent lives
  * at the payment provider is checked again under its order's lock right before the provider
  * cancels it (test mode: the local stand-in), and its order is cancelled only once the provider
- * has, so a payment under way (processing or succeeded) or taken up again is never cancelled;
- * then the attempts without an intent are cancelled in SQL. Answers how many orders were
- * cancelled.
+ * has, so a payment under way (processing or succeeded) or taken up again is never cancelled.
+ * From that check until the provider answers, the order is marked and its intent is not handed
+ * out to the member; the mark is cleared when the provider keeps the intent, and a run that
+ * stopped in between is finished by a later one. Then the attempts without an intent are
+ * cancelled in SQL. Answers how many orders were cancelled.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
@@ -33,7 +35,8 @@ export const handler: FunctionHandler = async (req, fctx) => {
         ).rows,
     );
     for (const attempt of page) {
-      // The page may be minutes old by now: an attempt the member took up again is kept.
+      // The page may be minutes old by now: an attempt the member took up again is kept. A yes
+      // marks the order, so its intent is no longer handed out while the provider cancels it.
       const mayCancel = await fctx.service(
         async (tx) =>
           (
@@ -45,7 +48,17 @@ export const handler: FunctionHandler = async (req, fctx) => {
       );
       if (!mayCancel) continue;
       const answer = await cancelIntent(fctx.ctx, attempt.payment_intent_id);
-      if (!answer.cancelled) continue;
+      if (!answer.cancelled) {
+        // Kept by the provider (a payment under way or done): the order lives on.
+        await fctx.service((tx) =>
+          tx.query(
+            `update public.orders set provider_cancel_started_at = null
+             where id = $1 and payment_intent_id = $2`,
+            [attempt.order_id, attempt.payment_intent_id],
+          ),
+        );
+        continue;
+      }
       const done = await fctx.service(
         async (tx) =>
           (

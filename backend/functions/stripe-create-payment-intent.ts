@@ -10,6 +10,9 @@ import {
   type ProviderEvent,
 } from "../src/paymentProvider/standIn";
 
+const ATTEMPT_EXPIRED =
+  "Diese Bestellung wurde wegen Zeitablaufs verworfen. Bitte lege die Artikel erneut in den Warenkorb.";
+
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 type OrderRow = {
@@ -20,6 +23,7 @@ type OrderRow = {
   payment_flow: string | null;
   payment_method_id: string | null;
   charge_amount: string | null;
+  provider_cancel_started_at: string | null;
   studio_name: string;
   stripe_charges_enabled: boolean;
   sepa_active: boolean;
@@ -108,7 +112,8 @@ async function insertIntent(
  * left attempts still ends one 24 hours after its order was made). Refusals: 404 (not the
  * caller's order), 409 with "error_code" and "message_de"
  * ("SEPA_NOT_ACTIVE" with "studio_name", "SEPA_MANDATE_REQUIRED", "NOTHING_TO_PAY",
- * "PAYMENTS_NOT_ENABLED"). Outcomes reach the order only as signed events to the webhook.
+ * "PAYMENTS_NOT_ENABLED", "ATTEMPT_EXPIRED" while or after the stale-attempt clean-up cancels
+ * the intent). Outcomes reach the order only as signed events to the webhook.
  */
 export const handler: FunctionHandler = async (req, fctx) => {
   if (req.method !== "POST") return json({ error: "Method not allowed" }, 405);
@@ -131,7 +136,8 @@ export const handler: FunctionHandler = async (req, fctx) => {
   const outcome = await fctx.service(async (tx): Promise<Outcome> => {
     const { rows } = await tx.query<OrderRow>(
       `select o.id, o.studio_id, o.customer_id, o.payment_status, o.payment_flow,
-         o.payment_method_id, o.charge_amount::text, s.name as studio_name,
+         o.payment_method_id, o.charge_amount::text, o.provider_cancel_started_at::text,
+         s.name as studio_name,
          ps.stripe_charges_enabled, ps.sepa_active
        from public.orders o
        join public.contacts c on c.id = o.customer_id and c.auth_user_id = $2
@@ -144,6 +150,13 @@ export const handler: FunctionHandler = async (req, fctx) => {
     const order = rows[0];
     if (order === undefined) {
       return { status: 404, body: { error: "Bestellung wurde nicht gefunden." } };
+    }
+    if (
+      order.provider_cancel_started_at !== null &&
+      (order.payment_status === "unpaid" || order.payment_status === "cancelled")
+    ) {
+      // The stale-attempt sweep is cancelling (or has cancelled) this intent at the provider.
+      return refusal(409, "ATTEMPT_EXPIRED", ATTEMPT_EXPIRED);
     }
     const { rows: existing } = await tx.query<IntentRow>(
       "select * from payment_provider.payment_intents where order_id = $1",

@@ -4,12 +4,15 @@ import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { CheckoutError } from "../../src/utils/errors/CheckoutError";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 import { handler as sweepHandler } from "../functions/shop-cancel-stale-attempts";
+import type { Tx } from "../src/core/types";
 import type { FunctionContext } from "../src/functions/types";
+import { confirmCardIntent } from "../src/paymentProvider/standIn";
 
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
@@ -306,6 +309,10 @@ describe("abandoned card attempts are cancelled at the payment provider first", 
 
   /** A card attempt of the member for one guest ticket, made `ageSql` ago; its order id. */
   async function leftAttempt(ageSql: string): Promise<string> {
+    // Her attempts still open hold the ticket she may book once: they are dropped first.
+    await sql(
+      `select public.shop_cancel_abandoned_order(id) from public.orders where payment_status = 'unpaid'`,
+    );
     const added = await member.rpc("shop_cart_set_item", {
       p_studio_id: DEMO_STUDIO_ID,
       p_product_type: "event_ticket",
@@ -383,6 +390,180 @@ describe("abandoned card attempts are cancelled at the payment provider first", 
         orderId,
       ]),
       "requires_payment_method",
+    );
+  });
+
+  const EXPIRED =
+    "Diese Bestellung wurde wegen Zeitablaufs verworfen. Bitte lege die Artikel erneut in den Warenkorb.";
+
+  /**
+   * Runs the sweep's function as the schedule does, with `between` run right after the
+   * sweep's transaction that asked `shop_stale_attempt_may_cancel` about `orderId` committed,
+   * before the provider is asked to cancel. Answers how many orders it cancelled.
+   */
+  async function sweepWith(orderId: string, between: () => Promise<void>): Promise<number> {
+    const { ctx } = h.backend;
+    const fctx: FunctionContext = {
+      caller: { role: "service_role" },
+      ctx,
+      asCaller: (fn) => ctx.db.asService(fn),
+      service: async (fn) => {
+        let checked = false;
+        const result = await ctx.db.asService((tx) => {
+          const watched: Tx = {
+            exec: (text) => tx.exec(text),
+            query: (text, params) => {
+              if (text.includes("shop_stale_attempt_may_cancel") && params?.[0] === orderId) {
+                checked = true;
+              }
+              return tx.query(text, params);
+            },
+          };
+          return fn(watched);
+        });
+        if (checked) await between();
+        return result;
+      },
+    };
+    const response = await sweepHandler(
+      new Request("http://localhost/functions/v1/shop-cancel-stale-attempts", {
+        method: "POST",
+        body: "{}",
+      }),
+      fctx,
+    );
+    assert.equal(response.status, 200);
+    return ((await response.json()) as { cancelled: number }).cancelled;
+  }
+
+  const orderState = (orderId: string) =>
+    h.backend.ctx.db.asService(async (tx) => {
+      const { rows } = await tx.query<{
+        payment_status: string;
+        intent_status: string;
+        marked: boolean;
+      }>(
+        `select o.payment_status, pi.status as intent_status,
+           o.provider_cancel_started_at is not null as marked
+         from public.orders o join payment_provider.payment_intents pi on pi.id = o.payment_intent_id
+         where o.id = $1`,
+        [orderId],
+      );
+      return rows[0];
+    });
+
+  it("refuses the member's payment while the sweep cancels her attempt's intent, and charges nothing", async () => {
+    const shop = new ShopRepository(member);
+    const orderId = await leftAttempt("2 hours");
+    const intent = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string; client_secret: string }>(
+            `select pi.id, pi.client_secret from payment_provider.payment_intents pi
+             where pi.order_id = $1`,
+            [orderId],
+          )
+        ).rows[0]!,
+    );
+    let refusal: unknown = null;
+    const cancelled = await sweepWith(orderId, async () => {
+      // Checked and found stale; the provider's cancel is still to come.
+      refusal = await shop.createPaymentIntent(orderId).then(
+        () => null,
+        (error: unknown) => error,
+      );
+    });
+    assert.ok(refusal instanceof CheckoutError, String(refusal));
+    assert.equal(refusal.errorCode, "ATTEMPT_EXPIRED");
+    assert.equal(userFacingError(refusal), EXPIRED);
+    assert.equal(cancelled, 1);
+    assert.deepEqual(await orderState(orderId), {
+      payment_status: "cancelled",
+      intent_status: "canceled",
+      marked: true,
+    });
+    // The sheet she may still hold cannot pay the cancelled intent; asked again, she is told why.
+    const paid = await confirmCardIntent(
+      h.backend.ctx,
+      intent.id,
+      intent.client_secret,
+      "4242424242424242",
+    );
+    assert.equal(paid.ok, false);
+    await assert.rejects(shop.createPaymentIntent(orderId), (error: unknown) => {
+      assert.equal(userFacingError(error), EXPIRED);
+      return true;
+    });
+  });
+
+  it("clears the mark when the provider keeps the intent being paid, so the order lives on", async () => {
+    const shop = new ShopRepository(member);
+    const orderId = await leftAttempt("2 hours");
+    const cancelled = await sweepWith(orderId, async () => {
+      // Her payment went under way at the provider just before its cancel.
+      await sql(
+        "update payment_provider.payment_intents set status = 'processing' where order_id = $1",
+        [orderId],
+      );
+    });
+    assert.equal(cancelled, 0);
+    assert.deepEqual(await orderState(orderId), {
+      payment_status: "unpaid",
+      intent_status: "processing",
+      marked: false,
+    });
+    // The debit failed after all: she is handed her intent again to pay by card.
+    await sql(
+      "update payment_provider.payment_intents set status = 'requires_payment_method' where order_id = $1",
+      [orderId],
+    );
+    const again = await shop.createPaymentIntent(orderId);
+    assert.equal(again.paymentIntentStatus, "requires_payment_method");
+  });
+
+  it("finishes on a later run an attempt whose sweep stopped between its check and the provider", async () => {
+    const shop = new ShopRepository(member);
+    const orderId = await leftAttempt("2 hours");
+    await assert.rejects(
+      sweepWith(orderId, () => Promise.reject(new Error("the sweep stopped"))),
+      /the sweep stopped/,
+    );
+    const intentId = await value<string>(
+      "select payment_intent_id from public.orders where id = $1",
+      [orderId],
+    );
+    // Within five minutes the check leaves it to the run under way; the member is still refused.
+    assert.equal(
+      await value<boolean>("select public.shop_stale_attempt_may_cancel($1, $2)", [
+        orderId,
+        intentId,
+      ]),
+      false,
+    );
+    await assert.rejects(shop.createPaymentIntent(orderId), (error: unknown) => {
+      assert.equal(userFacingError(error), EXPIRED);
+      return true;
+    });
+    assert.equal((await orderState(orderId))?.payment_status, "unpaid");
+    // Once the mark is five minutes old, its run counts as stopped: the next one finishes it.
+    await sql(
+      `update public.orders set provider_cancel_started_at = provider_cancel_started_at
+         - interval '5 minutes 1 second' where id = $1`,
+      [orderId],
+    );
+    assert.equal(await sweep(), 1);
+    assert.deepEqual(await orderState(orderId), {
+      payment_status: "cancelled",
+      intent_status: "canceled",
+      marked: true,
+    });
+    // Cancelled at the provider, not only by the clean-up in SQL the local stand-in allows.
+    assert.equal(
+      await value<number>(
+        "select count(*)::int from payment_provider.events where type = 'payment_intent.canceled' and payload -> 'data' -> 'object' ->> 'id' = $1",
+        [intentId],
+      ),
+      1,
     );
   });
 });
