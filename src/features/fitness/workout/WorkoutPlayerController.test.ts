@@ -370,6 +370,13 @@ describe("completing a set", () => {
     expect(controller.state.restEndsAt).toBe(1_000_000 + 120_000);
   });
 
+  it("a second completion before the first one moved on logs nothing more", async () => {
+    const { controller, workouts } = await started();
+    await Promise.all([controller.completeSet(), controller.completeSet()]);
+    expect(workouts.logSet).toHaveBeenCalledTimes(1);
+    expect(controller.state).toMatchObject({ index: 1, completing: false });
+  });
+
   it("a failing log leaves the step open, the cursor in place and no rest", async () => {
     const { controller, workouts, deps } = await started();
     workouts.logSet.mockRejectedValueOnce(new Error("offline"));
