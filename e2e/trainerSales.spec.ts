@@ -563,18 +563,20 @@ test.describe("trainer sales wizard", () => {
     await page.getByLabel("Stückpreis (€)").fill("5000");
     await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Mehr" }).click();
-    await expect(page.getByText("Gesamt: 10000,00 €")).toBeVisible();
+    await expect(page.getByText("Gesamt: 10.000,00 €")).toBeVisible();
     await expect(page.getByRole("button", { name: "Weiter" })).toBeEnabled();
     await page.getByRole("button", { name: "Mehr" }).click();
     await expect(
       page.getByText("Der Gesamtbetrag darf höchstens 10.000,00 € betragen."),
     ).toBeVisible();
+    // A refused total is not shown beside its refusal.
+    await expect(page.getByText(/^Gesamt:/)).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
 
     await page.getByRole("button", { name: "Weniger" }).click();
     await page.getByRole("button", { name: "Weniger" }).click();
     await page.getByLabel("Stückpreis (€)").fill("10.000,00");
-    await expect(page.getByText("Gesamt: 10000,00 €")).toBeVisible();
+    await expect(page.getByText("Gesamt: 10.000,00 €")).toBeVisible();
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Getränke · Kaffee")).toBeVisible();
     await expect(page.getByText("10.000,00 €").first()).toBeVisible();
