@@ -133,6 +133,15 @@ test.describe("trainer sales wizard", () => {
     );
     const book = page.getByRole("button", { name: "Jetzt buchen" });
     await expect(book).toBeDisabled();
+    // Free lead days are whole days as typed: "1e3" is refused at the field, not read as 13.
+    await page.getByRole("radio", { name: "X Tage gratis ab Start" }).click({ timeout: 10_000 });
+    const days = page.getByLabel("Anzahl Tage", { exact: true });
+    await days.fill("1e3", { timeout: 10_000 });
+    await expect(days).toHaveValue("1e3");
+    await expect(
+      page.getByText("Bitte eine gültige Anzahl beitragsfreier Tage angeben."),
+    ).toBeVisible();
+    await page.getByRole("radio", { name: "Keine" }).click({ timeout: 10_000 });
     await sign(page);
     await expect(book).toBeEnabled();
     // Back and on again: the signature stays on the pad and counts while what it confirms stays.
