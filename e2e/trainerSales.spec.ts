@@ -74,7 +74,7 @@ test.describe("trainer sales wizard", () => {
   async function sign(page: Page) {
     // The summary takes no touch in its first moments (the step's tap shield); the mouse here
     // moves without waiting for its target.
-    await expect(page.getByTestId("step-tap-shield")).toHaveCount(0);
+    await expect(page.getByTestId("tap-shield")).toHaveCount(0);
     const pad = page.getByTestId("signature-pad");
     await pad.scrollIntoViewIfNeeded();
     const box = await pad.boundingBox();
@@ -133,6 +133,15 @@ test.describe("trainer sales wizard", () => {
     );
     const book = page.getByRole("button", { name: "Jetzt buchen" });
     await expect(book).toBeDisabled();
+    // Free lead days are whole days as typed: "1e3" is refused at the field, not read as 13.
+    await page.getByRole("radio", { name: "X Tage gratis ab Start" }).click({ timeout: 10_000 });
+    const days = page.getByLabel("Anzahl Tage", { exact: true });
+    await days.fill("1e3", { timeout: 10_000 });
+    await expect(days).toHaveValue("1e3");
+    await expect(
+      page.getByText("Bitte eine gültige Anzahl beitragsfreier Tage angeben."),
+    ).toBeVisible();
+    await page.getByRole("radio", { name: "Keine" }).click({ timeout: 10_000 });
     await sign(page);
     await expect(book).toBeEnabled();
     // Back and on again: the signature stays on the pad and counts while what it confirms stays.
@@ -563,18 +572,20 @@ test.describe("trainer sales wizard", () => {
     await page.getByLabel("Stückpreis (€)").fill("5000");
     await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Mehr" }).click();
-    await expect(page.getByText("Gesamt: 10000,00 €")).toBeVisible();
+    await expect(page.getByText("Gesamt: 10.000,00 €")).toBeVisible();
     await expect(page.getByRole("button", { name: "Weiter" })).toBeEnabled();
     await page.getByRole("button", { name: "Mehr" }).click();
     await expect(
       page.getByText("Der Gesamtbetrag darf höchstens 10.000,00 € betragen."),
     ).toBeVisible();
+    // A refused total is not shown beside its refusal.
+    await expect(page.getByText(/^Gesamt:/)).toHaveCount(0);
     await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
 
     await page.getByRole("button", { name: "Weniger" }).click();
     await page.getByRole("button", { name: "Weniger" }).click();
     await page.getByLabel("Stückpreis (€)").fill("10.000,00");
-    await expect(page.getByText("Gesamt: 10000,00 €")).toBeVisible();
+    await expect(page.getByText("Gesamt: 10.000,00 €")).toBeVisible();
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Getränke · Kaffee")).toBeVisible();
     await expect(page.getByText("10.000,00 €").first()).toBeVisible();

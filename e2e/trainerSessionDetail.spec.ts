@@ -310,7 +310,7 @@ test.describe("trainer session detail", () => {
     await signInAsTrainer(page);
     await page.goto(`/trainer/termine/${sessionId}`);
     const payment = page.getByTestId("trainer-single-ticket-payment");
-    const settled = () => expect(payment.getByTestId("step-tap-shield")).toHaveCount(0);
+    const settled = () => expect(page.getByTestId("tap-shield")).toHaveCount(0);
 
     // Nothing to draw from: invoice and cash only. A price the desk does not take is named at
     // the field; the summary's own thousands style is an amount, and the one booked.

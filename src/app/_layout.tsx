@@ -6,6 +6,7 @@ import { StartupGate } from "@/startup/StartupGate";
 import { BrandColors } from "@/core/theme/colors";
 import { MemberApp } from "@/MemberApp";
 import { installBrowserTestNavigation } from "@/router/passedObjects";
+import { RouteChangeTapShield } from "@/router/RouteChangeTapShield";
 
 installBrowserTestNavigation();
 
@@ -27,6 +28,7 @@ export default function RootLayout() {
     <StartupGate>
       <MemberApp>
         <RootNavigator />
+        <RouteChangeTapShield />
       </MemberApp>
     </StartupGate>
   );

@@ -1,7 +1,7 @@
-import { act, render, screen } from "@testing-library/react-native";
+import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Provider } from "jotai";
-import type { ReactNode } from "react";
-import { Text } from "react-native";
+import { createRef, type ReactNode } from "react";
+import { Pressable, Text, View } from "react-native";
 import { PaperProvider, Portal } from "react-native-paper";
 
 import { closeOnBrowserBack } from "@/core/dialogs/browserBack";
@@ -9,6 +9,7 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { TAP_SHIELD_MS } from "@/core/dialogs/TapShield";
 import { createAppStore } from "@/core/state/store";
+import { tapAsAFinger as tapFinger } from "@/testing/tapAsAFinger";
 
 import Dialog from "./AppDialog";
 import Menu from "./AppMenu";
@@ -40,15 +41,34 @@ async function browserBack() {
 // The shield is no element a screen reader meets (an open modal hides its siblings from it).
 const shield = () => screen.queryByTestId("tap-shield", { includeHiddenElements: true });
 
+/** A finger's tap on the row of that text, once an open menu is placed (it then takes taps). */
+async function tapAsAFinger(text: string) {
+  // A menu takes taps once it is placed, which its measured layout decides.
+  const menu = screen.queryByTestId("menu-overlay", { includeHiddenElements: true });
+  if (menu !== null) {
+    const layout = (width: number, height: number) => ({
+      nativeEvent: { layout: { x: 0, y: 0, width, height } },
+    });
+    await fireEvent(menu, "layout", layout(400, 800));
+    await fireEvent(screen.getByTestId("menu-items"), "layout", layout(200, 64));
+  }
+  await tapFinger(text);
+}
+
 /** Each host drawn open or closed, with one row inside that a stray tap could reach. */
-const HOSTS: readonly [string, (open: boolean, dismiss?: () => void) => ReactNode][] = [
+const HOSTS: readonly [
+  string,
+  (open: boolean, dismiss?: () => void, onRow?: () => void) => ReactNode,
+][] = [
   [
     "the kit's Dialog",
-    (open, dismiss) => (
+    (open, dismiss, onRow) => (
       <Portal>
         <Dialog visible={open} onDismiss={dismiss}>
           <Dialog.Content>
-            <Text>Nora Neumann</Text>
+            <Pressable accessibilityRole="button" onPress={onRow}>
+              <Text>Nora Neumann</Text>
+            </Pressable>
           </Dialog.Content>
         </Dialog>
       </Portal>
@@ -56,56 +76,82 @@ const HOSTS: readonly [string, (open: boolean, dismiss?: () => void) => ReactNod
   ],
   [
     "the sheet modal",
-    (open, dismiss) => (
+    (open, dismiss, onRow) => (
       <Portal>
         <GermanModal visible={open} onDismiss={dismiss}>
-          <Text>Nora Neumann</Text>
+          <Pressable accessibilityRole="button" onPress={onRow}>
+            <Text>Nora Neumann</Text>
+          </Pressable>
         </GermanModal>
       </Portal>
     ),
   ],
   [
     "the window modal",
-    (open, dismiss) => (
+    (open, dismiss, onRow) => (
       <Modal visible={open} transparent onRequestClose={dismiss}>
-        <Text>Nora Neumann</Text>
+        <Pressable accessibilityRole="button" onPress={onRow}>
+          <Text>Nora Neumann</Text>
+        </Pressable>
       </Modal>
     ),
   ],
   [
     "the menu",
-    (open, dismiss) => (
+    (open, dismiss, onRow) => (
       <Menu visible={open} onDismiss={dismiss} anchor={<Text>Öffnen</Text>}>
-        <Menu.Item title="Nora Neumann" onPress={() => undefined} />
+        <Menu.Item title="Nora Neumann" onPress={onRow ?? (() => undefined)} />
       </Menu>
     ),
   ],
 ];
 
 describe("every sheet, dialog and menu host", () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(async () => {
+    // Views measure nothing under test: the menu's overlay fills the window, and every other
+    // view says it is the menu's anchor, so that the menu is placed and takes taps.
+    const probe = createRef<View>();
+    await render(<View ref={probe} />);
+    const hostView = Object.getPrototypeOf(probe.current) as Pick<View, "measureInWindow">;
+    jest.spyOn(hostView, "measureInWindow").mockImplementation(function (
+      this: { props: { testID?: string } },
+      callback,
+    ) {
+      if (this.props.testID === "menu-overlay") callback(0, 0, 400, 800);
+      else callback(20, 124, 300, 56);
+    });
+    jest.useFakeTimers();
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it.each(HOSTS)("%s takes no tap for its first moment after it opens", async (_name, draw) => {
-    const view = await render(<PaperProvider>{draw(false)}</PaperProvider>);
+    const onRow = jest.fn();
+    const view = await render(<PaperProvider>{draw(false, undefined, onRow)}</PaperProvider>);
     // Long after it was drawn closed: the moment counts from the opening.
     await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS * 3));
     expect(shield()).toBeNull();
 
-    await view.rerender(<PaperProvider>{draw(true)}</PaperProvider>);
+    await view.rerender(<PaperProvider>{draw(true, undefined, onRow)}</PaperProvider>);
     expect(screen.getByText("Nora Neumann")).toBeOnTheScreen();
-    expect(shield()).toBeOnTheScreen();
+    await tapAsAFinger("Nora Neumann");
+    expect(onRow).not.toHaveBeenCalled();
 
     await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    expect(shield()).toBeNull();
-    expect(screen.getByText("Nora Neumann")).toBeOnTheScreen();
+    await tapAsAFinger("Nora Neumann");
+    expect(onRow).toHaveBeenCalledTimes(1);
   });
 
   it.each(HOSTS)("%s drawn open from the start takes no tap at first", async (_name, draw) => {
-    await render(<PaperProvider>{draw(true)}</PaperProvider>);
-    expect(shield()).toBeOnTheScreen();
+    const onRow = jest.fn();
+    await render(<PaperProvider>{draw(true, undefined, onRow)}</PaperProvider>);
+    await tapAsAFinger("Nora Neumann");
+    expect(onRow).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    expect(shield()).toBeNull();
+    await tapAsAFinger("Nora Neumann");
+    expect(onRow).toHaveBeenCalledTimes(1);
   });
 
   it("the hosted dialogs' shield covers a dialog that just opened, above its portal", async () => {
@@ -117,22 +163,24 @@ describe("every sheet, dialog and menu host", () => {
         </PaperProvider>
       </Provider>,
     );
+    const onRow = jest.fn();
     await act(async () => {
       void openHostedDialog<boolean>(store, () => (
         <Portal>
-          <Text>Kundenprofil wählen</Text>
+          <Pressable accessibilityRole="button" onPress={onRow}>
+            <Text>Kundenprofil wählen</Text>
+          </Pressable>
         </Portal>
       ));
       await Promise.resolve();
     });
     // Drawn after the dialog's own portal, so it lies above it.
-    expect(JSON.stringify(screen.toJSON()).indexOf('"tap-shield"')).toBeGreaterThan(
-      JSON.stringify(screen.toJSON()).indexOf("Kundenprofil wählen"),
-    );
-    expect(shield()).toBeOnTheScreen();
+    await tapAsAFinger("Kundenprofil wählen");
+    expect(onRow).not.toHaveBeenCalled();
     await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
     expect(shield()).toBeNull();
-    expect(screen.getByText("Kundenprofil wählen")).toBeOnTheScreen();
+    await tapAsAFinger("Kundenprofil wählen");
+    expect(onRow).toHaveBeenCalledTimes(1);
   });
 });
 

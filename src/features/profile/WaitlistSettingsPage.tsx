@@ -78,7 +78,7 @@ function WaitlistForm({ settings }: { settings: MemberWaitlistSettings }) {
         keyboardType="number-pad"
         value={text}
         onChangeText={(next) => {
-          setText(next.replace(/\D/g, ""));
+          setText(next);
           setEdited(true);
           setInputError(null);
         }}

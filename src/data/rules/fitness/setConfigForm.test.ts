@@ -1,8 +1,6 @@
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
 
 import {
-  decimalFieldText,
-  digitFieldText,
   setConfigFootnote,
   setConfigFormErrors,
   setConfigResultOf,
@@ -132,7 +130,7 @@ describe("setConfigFormErrors", () => {
     ["0 repetitions", { reps: "0" }, { reps: "Gib mindestens 1 Wiederholung an." }],
     [
       "-5 repetitions as typed",
-      { reps: digitFieldText("-5") },
+      { reps: "-5" },
       { reps: "Die Wiederholungen können nicht negativ sein." },
     ],
     ["100 000 repetitions", { reps: "100000" }, { reps: "Gib höchstens 1000 Wiederholungen an." }],
@@ -148,11 +146,7 @@ describe("setConfigFormErrors", () => {
     ],
     ["0 repetitions in a timed set", { timeBased: true, reps: "0" }, {}],
     ["a weight of 0", { weight: "0" }, {}],
-    [
-      "a negative weight",
-      { weight: decimalFieldText("-5") },
-      { weight: "Das Gewicht kann nicht negativ sein." },
-    ],
+    ["a negative weight", { weight: "-5" }, { weight: "Das Gewicht kann nicht negativ sein." }],
     ["99 999 kg", { weight: "99999" }, { weight: "Das Gewicht darf höchstens 1000 kg betragen." }],
     [
       "a weight of 1,2,3",
@@ -166,14 +160,24 @@ describe("setConfigFormErrors", () => {
     ],
     [
       "a negative pause after the exercise",
-      { restAfterExercise: digitFieldText("-30") },
+      { restAfterExercise: "-30" },
       { restAfterExercise: "Die Pause kann nicht negativ sein." },
     ],
     [
-      "a pause typed as 6-0",
-      { rest: digitFieldText("6-0") },
-      { rest: "Gib die Pause in ganzen Sekunden an." },
+      "12,5 seconds",
+      { timeBased: true, seconds: "12,5" },
+      { seconds: "Gib die Dauer in ganzen Sekunden an." },
     ],
+    ["8,5 repetitions", { reps: "8,5" }, { reps: "Gib die Wiederholungen als ganze Zahl an." }],
+    ["1e3 repetitions", { reps: "1e3" }, { reps: "Gib die Wiederholungen als ganze Zahl an." }],
+    ["a pause of 1.5 s", { rest: "1.5" }, { rest: "Gib die Pause in ganzen Sekunden an." }],
+    ["a weight of 22,5", { weight: "22,5" }, {}],
+    [
+      "a weight of 22,555",
+      { weight: "22,555" },
+      { weight: "Gib das Gewicht mit höchstens zwei Nachkommastellen an." },
+    ],
+    ["a pause typed as 6-0", { rest: "6-0" }, { rest: "Gib die Pause in ganzen Sekunden an." }],
   ])("%s", (_name, changes, expected) => {
     expect(setConfigFormErrors(form(changes), true)).toEqual(expected);
   });

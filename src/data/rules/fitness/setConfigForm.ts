@@ -1,6 +1,10 @@
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
 import { formatWeight } from "@/utils/format/measureFormat";
-import { parseStrictDecimal, parseStrictInteger } from "@/utils/format/strictNumber";
+import {
+  numberFieldValue,
+  readNumberField,
+  type NumberFieldRule,
+} from "@/utils/format/numberField";
 
 /** The set count stays within 1 to 12 through the buttons (a larger start count steps down). */
 export const SET_COUNT_MAX = 12;
@@ -56,32 +60,19 @@ export function setConfigStartForm({
   };
 }
 
-/** A whole number of zero or more from trimmed text; anything else gives none. */
+/** Repetitions and seconds are whole numbers (integer columns). */
+const WHOLE: NumberFieldRule = { decimals: 0, least: 0 };
+/** A plan's weight is kept to the hundredth of a kilogram (`numeric(8, 2)`). */
+const KILOGRAMS: NumberFieldRule = { decimals: 2, least: 0 };
+
+/** A whole number of zero or more from the field's text; anything else gives none. */
 function wholeNumber(text: string): number | null {
-  const value = parseStrictInteger(text.trim());
-  return value !== null && value >= 0 ? value : null;
+  return numberFieldValue(text, WHOLE);
 }
 
 /** A weight in kilograms with "," or "." as decimal mark ("12,5"); anything else gives none. */
 export function parseWeightText(text: string): number | null {
-  const value = parseStrictDecimal(text.trim().replaceAll(",", "."));
-  return value !== null && value >= 0 ? value : null;
-}
-
-/**
- * The weight field's text with everything but digits, "," "." and "-" left out; a minus stays so
- * that the sheet can say a weight cannot be negative instead of dropping the sign.
- */
-export function decimalFieldText(text: string): string {
-  return text.replace(/[^0-9.,-]/g, "");
-}
-
-/**
- * A whole-number field's text with everything but digits and "-" left out; a minus stays so that
- * the sheet can say the value cannot be negative instead of turning "-5" into 5.
- */
-export function digitFieldText(text: string): string {
-  return text.replace(/[^0-9-]/g, "");
+  return numberFieldValue(text, KILOGRAMS);
 }
 
 /** The highest targets a plan's set takes, as the backend keeps them. */
@@ -135,25 +126,34 @@ const REST: WholeFieldWording = {
 
 /** The message of a whole-number field, or null when it is empty or within its bounds. */
 function wholeFieldError(text: string, wording: WholeFieldWording): string | null {
-  const trimmed = text.trim();
-  if (trimmed === "") return null;
-  if (trimmed.startsWith("-")) return wording.negative;
-  const value = wholeNumber(trimmed);
-  if (value === null) return wording.notWhole;
-  if (value < wording.least) return wording.tooFew;
-  return value > wording.most ? wording.tooMany : null;
+  const reading = readNumberField(text, { decimals: 0, least: wording.least, most: wording.most });
+  if (reading.kind !== "refused") return null;
+  switch (reading.problem) {
+    case "negative":
+      return wording.negative;
+    case "tooSmall":
+      return wording.tooFew;
+    case "tooLarge":
+      return wording.tooMany;
+    default:
+      return wording.notWhole;
+  }
 }
 
 /** The weight field's message, or null when it is empty or a weight within its bounds. */
 function weightFieldError(text: string): string | null {
-  const weight = text.trim();
-  if (weight === "") return null;
-  if (weight.startsWith("-")) return "Das Gewicht kann nicht negativ sein.";
-  const value = parseWeightText(weight);
-  if (value === null) return "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.";
-  return value > SET_TARGET_BOUNDS.weightKg
-    ? `Das Gewicht darf höchstens ${SET_TARGET_BOUNDS.weightKg} kg betragen.`
-    : null;
+  const reading = readNumberField(text, { ...KILOGRAMS, most: SET_TARGET_BOUNDS.weightKg });
+  if (reading.kind !== "refused") return null;
+  switch (reading.problem) {
+    case "negative":
+      return "Das Gewicht kann nicht negativ sein.";
+    case "tooManyDecimals":
+      return "Gib das Gewicht mit höchstens zwei Nachkommastellen an.";
+    case "tooLarge":
+      return `Das Gewicht darf höchstens ${SET_TARGET_BOUNDS.weightKg} kg betragen.`;
+    default:
+      return "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.";
+  }
 }
 
 /**

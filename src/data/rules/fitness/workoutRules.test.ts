@@ -5,7 +5,7 @@ import { workoutPlan } from "@/features/fitness/workout/workoutTestPlans";
 
 import { blockPickerEntries, isSupersetBlock } from "./exerciseBlockLabel";
 import { restAfterCompletion, restSecondsRemaining } from "./workoutRest";
-import { parseWeightInput, parseWholeInput } from "./workoutSetParsing";
+import { parseWeightInput, parseWholeInput, setInputsProblem } from "./workoutSetParsing";
 import { groupSessionSets } from "./workoutSummaryGroups";
 
 describe("parsing the set fields strictly", () => {
@@ -13,7 +13,8 @@ describe("parsing the set fields strictly", () => {
     ["12,5", 12.5],
     ["12.5", 12.5],
     [" 80 ", 80],
-    [",5", null],
+    [",5", 0.5],
+    ["22,555", null],
     ["0", 0],
     ["", null],
     ["1,2,3", null],
@@ -30,6 +31,23 @@ describe("parsing the set fields strictly", () => {
     ["12abc", null],
     ["", null],
   ])("whole %j → %j", (text, value) => expect(parseWholeInput(text)).toBe(value));
+
+  it.each([
+    [{ weight: "22,5", reps: "8", seconds: "" }, false, null],
+    [{ weight: "", reps: "", seconds: "" }, false, null],
+    [{ weight: "", reps: "8,5", seconds: "" }, false, "Gib die Wiederholungen als ganze Zahl an."],
+    [{ weight: "", reps: "1e3", seconds: "" }, false, "Gib die Wiederholungen als ganze Zahl an."],
+    [{ weight: "", reps: "", seconds: "12,5" }, true, "Gib die Dauer in ganzen Sekunden an."],
+    [{ weight: "", reps: "8,5", seconds: "60" }, true, null],
+    [{ weight: "-5", reps: "8", seconds: "" }, false, "Das Gewicht kann nicht negativ sein."],
+    [
+      { weight: "12kg", reps: "8", seconds: "" },
+      false,
+      "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.",
+    ],
+  ])("refuses %j (timed %s) with %j", (values, timeBased, problem) =>
+    expect(setInputsProblem(values, timeBased)).toBe(problem),
+  );
 });
 
 describe("the rest after a completed set", () => {

@@ -1,6 +1,7 @@
 import type { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 import { formatWeight } from "@/utils/format/measureFormat";
-import { parseStrictDecimal, parseStrictInteger } from "@/utils/format/strictNumber";
+
+import { parseWeightInput, parseWholeInput } from "./workoutSetParsing";
 
 /** The corrected values of a logged set; what is absent stays as stored. */
 export type WorkoutSetCorrectionValues = {
@@ -22,29 +23,19 @@ export function workoutSetCorrectionTexts(set: WorkoutSessionSet): WorkoutSetCor
   return { weight: formatWeight(set.actualWeight), count: count === null ? "" : String(count) };
 }
 
-/** What a weight field accepts while typing: digits, "." and ",". */
-export function weightFieldText(text: string): string {
-  return text.replace(/[^\d.,]/g, "");
-}
-
-/** What a repetitions or seconds field accepts while typing: digits. */
-export function countFieldText(text: string): string {
-  return text.replace(/\D/g, "");
-}
-
 /**
  * The values to write for the typed texts: the weight with "," read as ".", the count as a
- * whole number, both strictly; an empty or unreadable field is left out, so the stored value
- * stays. A timed set writes seconds, any other set repetitions.
+ * whole number, both by the set fields' rules; an empty or refused field is left out, so the
+ * stored value stays (the dialog saves no refused field). A timed set writes seconds, any other set repetitions.
  */
 export function workoutSetCorrectionOf(
   set: WorkoutSessionSet,
   texts: WorkoutSetCorrectionTexts,
 ): WorkoutSetCorrectionValues {
   const correction: WorkoutSetCorrectionValues = {};
-  const weight = parseStrictDecimal(texts.weight.trim().replaceAll(",", "."));
+  const weight = parseWeightInput(texts.weight);
   if (weight !== null) correction.actualWeight = weight;
-  const count = parseStrictInteger(texts.count.trim());
+  const count = parseWholeInput(texts.count);
   if (count !== null) {
     if (set.isTimed) correction.actualSeconds = count;
     else correction.actualReps = count;

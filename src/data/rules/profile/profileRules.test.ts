@@ -181,6 +181,9 @@ describe("waitlist cut-off", () => {
     [" 007 ", { ok: true, minutes: 7 }],
     ["10080", { ok: true, minutes: 10080 }],
     ["10081", { ok: false, message: "Höchstens 10080 Minuten (7 Tage)." }],
+    ["1e3", { ok: false, message: "Bitte gib eine ganze Zahl ein." }],
+    ["30,5", { ok: false, message: "Bitte gib eine ganze Zahl ein." }],
+    ["-5", { ok: false, message: "Die Minuten können nicht negativ sein." }],
   ])("saving %p", (text, expected) => {
     expect(readCutoffInput(text)).toEqual(expected);
   });

@@ -98,6 +98,19 @@ describe("WorkoutHistoryListTile", () => {
     expect(snacks()).toEqual(["Keine gültigen Werte eingegeben. Der Satz bleibt unverändert."]);
   });
 
+  it("keeps a typed decimal in the count, names it at the field and saves nothing", async () => {
+    const update = jest.spyOn(WorkoutRepository.prototype, "updateWorkoutSessionSet");
+    const { correct, onSetUpdated } = await setup();
+    await correct(/Satz 1 · 14 kg · 10 Wdh/, { "Wdh.": "8,5" });
+    const dialog = screen.getByTestId("workout-set-correction-dialog");
+    expect(within(dialog).getByLabelText("Wdh.").props.value).toBe("8,5");
+    expect(within(dialog).getByTestId("workout-set-correction-error")).toHaveTextContent(
+      "Gib die Wiederholungen als ganze Zahl an.",
+    );
+    expect(update).not.toHaveBeenCalled();
+    expect(onSetUpdated).not.toHaveBeenCalled();
+  });
+
   it("shows a refused correction's message and reports no update", async () => {
     jest
       .spyOn(WorkoutRepository.prototype, "updateWorkoutSessionSet")

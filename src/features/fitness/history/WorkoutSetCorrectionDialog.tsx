@@ -1,16 +1,15 @@
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Button, Portal, Text, TextInput } from "react-native-paper";
+import { Button, HelperText, Portal, Text, TextInput } from "react-native-paper";
 
 import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import type { WorkoutSessionSet } from "@/data/models/WorkoutSessionSet";
 import {
-  countFieldText,
-  weightFieldText,
   workoutSetCorrectionTexts,
   type WorkoutSetCorrectionTexts,
 } from "@/data/rules/fitness/workoutSetCorrection";
+import { countInputProblem, weightInputProblem } from "@/data/rules/fitness/workoutSetParsing";
 import type { DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 
 export type WorkoutSetCorrectionDialogProps = {
@@ -23,6 +22,9 @@ export type WorkoutSetCorrectionDialogProps = {
 export function WorkoutSetCorrectionDialog({ set, answer }: WorkoutSetCorrectionDialogProps) {
   const [texts, setTexts] = useState(() => workoutSetCorrectionTexts(set));
   const countLabel = set.isTimed ? "Sekunden" : "Wdh.";
+  const weightProblem = weightInputProblem(texts.weight);
+  const countProblem = countInputProblem(texts.count, set.isTimed);
+  const problem = weightProblem ?? countProblem;
   return (
     <Portal>
       <Dialog visible onDismiss={() => answer(undefined)} testID="workout-set-correction-dialog">
@@ -38,9 +40,8 @@ export function WorkoutSetCorrectionDialog({ set, answer }: WorkoutSetCorrection
               accessibilityLabel="Gewicht (kg)"
               value={texts.weight}
               keyboardType="decimal-pad"
-              onChangeText={(text) =>
-                setTexts((old) => ({ ...old, weight: weightFieldText(text) }))
-              }
+              onChangeText={(weight) => setTexts((old) => ({ ...old, weight }))}
+              error={weightProblem !== null}
               style={styles.field}
               activeOutlineColor={BrandColors.green}
             />
@@ -50,11 +51,17 @@ export function WorkoutSetCorrectionDialog({ set, answer }: WorkoutSetCorrection
               accessibilityLabel={countLabel}
               value={texts.count}
               keyboardType="number-pad"
-              onChangeText={(text) => setTexts((old) => ({ ...old, count: countFieldText(text) }))}
+              onChangeText={(count) => setTexts((old) => ({ ...old, count }))}
+              error={countProblem !== null}
               style={styles.field}
               activeOutlineColor={BrandColors.green}
             />
           </View>
+          {problem !== null ? (
+            <HelperText type="error" visible testID="workout-set-correction-error">
+              {problem}
+            </HelperText>
+          ) : null}
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => answer(undefined)} accessibilityLabel="Abbrechen">
@@ -63,6 +70,7 @@ export function WorkoutSetCorrectionDialog({ set, answer }: WorkoutSetCorrection
           <Button
             mode="contained"
             buttonColor={BrandColors.green}
+            disabled={problem !== null}
             onPress={() => answer(texts)}
             accessibilityLabel="Speichern"
           >

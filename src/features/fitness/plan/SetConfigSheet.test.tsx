@@ -43,7 +43,7 @@ describe("SetConfigSheet", () => {
     expect(screen.getByTestId("set-config-count")).toHaveTextContent("1");
     expect(isDisabled(minus())).toBe(true);
 
-    await user.type(screen.getByLabelText("Gewicht (kg)"), "12,5kg");
+    await user.type(screen.getByLabelText("Gewicht (kg)"), "12,5");
     await user.clear(screen.getByLabelText("Wdh."));
     await user.press(screen.getByText("Änderungen speichern"));
     expect(closed).toEqual([
@@ -116,6 +116,35 @@ describe("SetConfigSheet", () => {
       targetWeight: 1000,
       restSeconds: 3600,
     });
+  });
+
+  it("keeps a decimal mark as typed and refuses it where the unit counts whole", async () => {
+    const { closed, user } = await setup();
+    await user.clear(screen.getByLabelText("Wdh."));
+    await user.type(screen.getByLabelText("Wdh."), "8,5");
+    await user.clear(screen.getByLabelText("Pause zw. den Sätzen (Sek., optional)"));
+    await user.type(screen.getByLabelText("Pause zw. den Sätzen (Sek., optional)"), "1.5");
+    await user.type(screen.getByLabelText("Gewicht (kg)"), "22,5");
+    expect(screen.getByLabelText("Wdh.").props.value).toBe("8,5");
+    expect(screen.getByLabelText("Pause zw. den Sätzen (Sek., optional)").props.value).toBe("1.5");
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(screen.getByTestId("set-config-reps-error")).toHaveTextContent(
+      "Gib die Wiederholungen als ganze Zahl an.",
+    );
+    expect(screen.getByTestId("set-config-rest-error")).toHaveTextContent(
+      "Gib die Pause in ganzen Sekunden an.",
+    );
+    expect(screen.queryByTestId("set-config-weight-error")).toBeNull();
+    expect(closed).toEqual([]);
+
+    await user.press(screen.getByText("Zeit"));
+    await user.clear(screen.getByLabelText("Sekunden"));
+    await user.type(screen.getByLabelText("Sekunden"), "12,5");
+    await user.press(screen.getByText("Änderungen speichern"));
+    expect(screen.getByTestId("set-config-seconds-error")).toHaveTextContent(
+      "Gib die Dauer in ganzen Sekunden an.",
+    );
+    expect(closed).toEqual([]);
   });
 
   it("keeps an over-long note in the sheet with its message at the field", async () => {

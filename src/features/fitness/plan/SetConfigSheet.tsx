@@ -13,8 +13,6 @@ import { BrandColors } from "@/core/theme/colors";
 import type { PlanSetInput } from "@/data/models/PlanSetInput";
 import { exerciseNoteError } from "@/data/rules/fitness/exerciseNoteLength";
 import {
-  decimalFieldText,
-  digitFieldText,
   SET_COUNT_MAX,
   setConfigFootnote,
   setConfigFormErrors,
@@ -233,7 +231,7 @@ type NumberFieldProps = {
   label: string;
   value: string;
   onChange: (text: string) => void;
-  /** Accepts a decimal mark ("," or "."); otherwise digits only. */
+  /** Offers the keyboard with a decimal mark; what is typed stays as typed either way. */
   decimal?: boolean;
   /** The field's message, shown under it. */
   error?: string | undefined;
@@ -251,7 +249,7 @@ function NumberField({ label, value, onChange, decimal = false, error, testID }:
         accessibilityLabel={label}
         value={value}
         keyboardType={decimal ? "decimal-pad" : "number-pad"}
-        onChangeText={(text) => onChange(decimal ? decimalFieldText(text) : digitFieldText(text))}
+        onChangeText={onChange}
         error={error !== undefined}
       />
       {error !== undefined ? (

@@ -3,7 +3,6 @@ import { StyleSheet } from "react-native";
 import { TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
-import { filterDecimalInput, filterWholeInput } from "@/data/rules/fitness/workoutSetParsing";
 
 type FocusHandle = { isFocused(): boolean; blur(): void };
 
@@ -12,9 +11,11 @@ export type CompactInputProps = {
   onChange: (text: string) => void;
   /** "kg", "Wdh" or "Sek". */
   label: string;
-  /** Decimal numbers allowed ("," and "."); else digits only. */
+  /** Offers the keyboard with a decimal mark; what is typed stays as typed either way. */
   decimal: boolean;
   readOnly: boolean;
+  /** The typed text is refused (its sentence stands under the row). */
+  error?: boolean;
   testID?: string;
 };
 
@@ -25,6 +26,7 @@ export function CompactInput({
   label,
   decimal,
   readOnly,
+  error = false,
   testID,
 }: CompactInputProps) {
   const ref = useRef<FocusHandle | null>(null);
@@ -45,7 +47,8 @@ export function CompactInput({
       pointerEvents={readOnly ? "none" : "auto"}
       selectTextOnFocus={false}
       keyboardType={decimal ? "decimal-pad" : "number-pad"}
-      onChangeText={(text) => onChange(decimal ? filterDecimalInput(text) : filterWholeInput(text))}
+      onChangeText={onChange}
+      error={error}
       style={[styles.field, readOnly ? styles.readOnly : null]}
       contentStyle={[
         styles.text,

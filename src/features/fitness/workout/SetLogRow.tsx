@@ -1,8 +1,9 @@
 import { StyleSheet, View } from "react-native";
-import { IconButton, Text } from "react-native-paper";
+import { HelperText, IconButton, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { SetInputValues } from "@/data/rules/fitness/workoutSetPrefill";
+import { countInputProblem, weightInputProblem } from "@/data/rules/fitness/workoutSetParsing";
 
 import { CompactInput } from "./CompactInput";
 
@@ -33,49 +34,62 @@ export function SetLogRow(props: SetLogRowProps) {
         ? BrandColors.green
         : "rgba(0, 0, 0, 0.12)";
   const state = logged ? "erfasst" : skipped ? "übersprungen" : current ? "aktuell" : "offen";
+  const count = timeBased ? values.seconds : values.reps;
+  const weightProblem = locked ? null : weightInputProblem(values.weight);
+  const countProblem = locked ? null : countInputProblem(count, timeBased);
+  const problem = weightProblem ?? countProblem;
   return (
-    <View
-      style={[
-        styles.row,
-        {
-          borderColor,
-          borderWidth: current && !logged ? 1.5 : 1,
-          backgroundColor: current ? "rgba(35, 164, 55, 0.06)" : BrandColors.white,
-        },
-      ]}
-      testID={`set-row-${setNumber}`}
-      accessibilityLabel={`Satz ${setNumber} ${state}`}
-    >
-      <Text style={[styles.number, { color: current ? BrandColors.green : BrandColors.text }]}>
-        {setNumber}
-      </Text>
-      <CompactInput
-        label="kg"
-        decimal
-        readOnly={locked}
-        value={values.weight}
-        onChange={(text) => onChange("weight", text)}
-        testID={`set-${setNumber}-weight`}
-      />
-      <CompactInput
-        label={timeBased ? "Sek" : "Wdh"}
-        decimal={false}
-        readOnly={locked}
-        value={timeBased ? values.seconds : values.reps}
-        onChange={(text) => onChange(timeBased ? "seconds" : "reps", text)}
-        testID={`set-${setNumber}-${timeBased ? "seconds" : "reps"}`}
-      />
-      <View style={styles.slot}>
-        {(logged || skipped) && onReedit !== null ? (
-          <IconButton
-            icon={logged ? "check-circle" : "restore"}
-            iconColor={logged ? BrandColors.green : BrandColors.secondaryText}
-            accessibilityLabel="Satz erneut bearbeiten"
-            onPress={onReedit}
-            testID={`set-${setNumber}-reedit`}
-          />
-        ) : null}
+    <View>
+      <View
+        style={[
+          styles.row,
+          {
+            borderColor,
+            borderWidth: current && !logged ? 1.5 : 1,
+            backgroundColor: current ? "rgba(35, 164, 55, 0.06)" : BrandColors.white,
+          },
+        ]}
+        testID={`set-row-${setNumber}`}
+        accessibilityLabel={`Satz ${setNumber} ${state}`}
+      >
+        <Text style={[styles.number, { color: current ? BrandColors.green : BrandColors.text }]}>
+          {setNumber}
+        </Text>
+        <CompactInput
+          label="kg"
+          decimal
+          readOnly={locked}
+          value={values.weight}
+          error={weightProblem !== null}
+          onChange={(text) => onChange("weight", text)}
+          testID={`set-${setNumber}-weight`}
+        />
+        <CompactInput
+          label={timeBased ? "Sek" : "Wdh"}
+          decimal={false}
+          readOnly={locked}
+          value={count}
+          error={countProblem !== null}
+          onChange={(text) => onChange(timeBased ? "seconds" : "reps", text)}
+          testID={`set-${setNumber}-${timeBased ? "seconds" : "reps"}`}
+        />
+        <View style={styles.slot}>
+          {(logged || skipped) && onReedit !== null ? (
+            <IconButton
+              icon={logged ? "check-circle" : "restore"}
+              iconColor={logged ? BrandColors.green : BrandColors.secondaryText}
+              accessibilityLabel="Satz erneut bearbeiten"
+              onPress={onReedit}
+              testID={`set-${setNumber}-reedit`}
+            />
+          ) : null}
+        </View>
       </View>
+      {problem !== null ? (
+        <HelperText type="error" visible testID={`set-${setNumber}-error`}>
+          {problem}
+        </HelperText>
+      ) : null}
     </View>
   );
 }

@@ -343,7 +343,7 @@ describe("completing a set", () => {
     const [first] = controller.state.steps;
     if (first === undefined) throw new Error("no step");
     controller.setInput(first, "weight", "12,5");
-    controller.setInput(first, "reps", "1,2,3");
+    controller.setInput(first, "reps", "");
     await controller.completeSet();
     expect(workouts.logSet).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -368,6 +368,24 @@ describe("completing a set", () => {
     // The next exercise follows: its rest after exercise wins.
     await controller.completeSet();
     expect(controller.state.restEndsAt).toBe(1_000_000 + 120_000);
+  });
+
+  it("a refused field logs nothing, says why and keeps the cursor", async () => {
+    const { controller, workouts, deps } = await started();
+    const [first] = controller.state.steps;
+    if (first === undefined) throw new Error("no step");
+    controller.setInput(first, "reps", "8,5");
+    await controller.completeSet();
+    expect(workouts.logSet).not.toHaveBeenCalled();
+    expect(deps.showMessage).toHaveBeenCalledWith("Gib die Wiederholungen als ganze Zahl an.");
+    expect(controller.state).toMatchObject({ index: 0, completing: false });
+  });
+
+  it("a second completion before the first one moved on logs nothing more", async () => {
+    const { controller, workouts } = await started();
+    await Promise.all([controller.completeSet(), controller.completeSet()]);
+    expect(workouts.logSet).toHaveBeenCalledTimes(1);
+    expect(controller.state).toMatchObject({ index: 1, completing: false });
   });
 
   it("a failing log leaves the step open, the cursor in place and no rest", async () => {

@@ -24,7 +24,7 @@ import {
   startedBlockOf,
 } from "@/data/rules/fitness/workoutResume";
 import type { WorkoutEdit } from "@/data/rules/fitness/workoutEdits";
-import { parseSetInputs } from "@/data/rules/fitness/workoutSetParsing";
+import { parseSetInputs, setInputsProblem } from "@/data/rules/fitness/workoutSetParsing";
 import {
   effectiveExerciseId,
   prefillSetInputs,
@@ -477,8 +477,14 @@ export class WorkoutPlayerController {
     const { studioId } = this.#deps.readIds();
     if (studioId === null) return;
     const typed = this.inputsFor(step);
-    const values = parseSetInputs(typed);
     const timeBased = step.effectiveIsTimeBased;
+    // A refused field is never logged as "no value": its sentence stands at the field too.
+    const problem = setInputsProblem(typed, timeBased);
+    if (problem !== null) {
+      this.#deps.showMessage(problem);
+      return;
+    }
+    const values = parseSetInputs(typed);
     // The row shows what it was logged with, whatever later changes prefill.
     const inputs = new Map(this.#state.inputs);
     inputs.set(setInputKey(step), typed);

@@ -9,6 +9,7 @@ import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
+import { useContentChangeShield } from "@/core/ui/contentChange";
 import { LoadingView } from "@/core/ui/LoadingView";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
@@ -30,7 +31,6 @@ import { usePathParam } from "@/router/routeHooks";
 import { ExerciseVideoCache } from "@/services/exerciseMedia/ExerciseVideoCache";
 
 import { holdBrowserBack } from "@/core/dialogs/browserBack";
-import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { generateUuidV4 } from "@/core/ids/generateUuidV4";
 import { lastSetHintFor } from "@/data/rules/fitness/workoutSetPrefill";
@@ -113,9 +113,11 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
     });
   };
 
-  // The choice's sheet closes under the finger: the second tap of a double tap on a choice
-  // would otherwise land on the set's button that stands where the choice was.
-  const pickerShield = useTapShield(picker.question === null);
+  // A completed, skipped or re-opened set puts the next set's button (or the summary) under the
+  // finger, and the choice's sheet closes under it: the second tap of a double tap on either
+  // would land on what now stands there.
+  useContentChangeShield(`${state.phase}:${state.index}`);
+  useContentChangeShield(picker.question === null);
 
   let body;
   switch (state.phase) {
@@ -165,7 +167,6 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
       {picker.question !== null ? (
         <ExerciseBlockPickerSheet request={picker.question} onAnswer={picker.answer} />
       ) : null}
-      {pickerShield ? <TapShield /> : null}
       {reedit.question !== null ? <ReeditSetDialog onAnswer={reedit.answer} /> : null}
       {overview !== null ? (
         <WorkoutPlanOverviewSheet snapshot={overview} onClose={() => setOverview(null)} />

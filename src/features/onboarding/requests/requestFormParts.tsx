@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
+import { useContentChangeShield } from "@/core/ui/contentChange";
 import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
@@ -203,6 +204,8 @@ export function RequestFormFrame(props: {
 /** The thank-you view after a sent request. */
 export function RequestThanks({ title, text }: { title: string; text: string }) {
   const insets = useSafeAreaInsets();
+  // "Zurück zum Home" stands where "Anfrage abschicken" was.
+  useContentChangeShield("thanks", { fromFirstRender: true });
   return (
     <View style={styles.page} testID="request-thanks">
       <Appbar.Header style={styles.bar}>

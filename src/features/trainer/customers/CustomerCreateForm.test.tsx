@@ -58,3 +58,41 @@ describe("the new-customer form's lengths", () => {
     },
   );
 });
+
+describe("the new-customer form's address", () => {
+  it.each([
+    ["PLZ", "-99999999999", "Bitte gib eine gültige PLZ ein."],
+    ["PLZ", "99999999999", "Bitte gib eine gültige PLZ ein."],
+    ["Nr.", "-12", "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3."],
+    ["PLZ", "1060", null],
+    ["Nr.", "12a/3", null],
+  ])(
+    "a %s of %j is refused at the field by the address rules: %s",
+    async (label, text, message) => {
+      const onSubmit = jest.fn();
+      await render(
+        <PaperProvider>
+          <CustomerCreateForm
+            hint=""
+            busy={false}
+            submitLabel="Weiter"
+            withAddress
+            onSubmit={onSubmit}
+          />
+        </PaperProvider>,
+      );
+      await fireEvent.changeText(screen.getByLabelText("Vorname"), "Tina");
+      await fireEvent.changeText(screen.getByLabelText("Nachname"), "Adresse");
+      await fireEvent.changeText(screen.getByLabelText("E-Mail"), "tina.adresse@demo.invalid");
+      await fireEvent.changeText(screen.getByLabelText(label), text);
+      await fireEvent.press(screen.getByLabelText("Weiter"));
+      if (message === null) {
+        expect(onSubmit).toHaveBeenCalledTimes(1);
+      } else {
+        expect(onSubmit).not.toHaveBeenCalled();
+        expect(screen.getByText(message)).toBeOnTheScreen();
+        expect(screen.getByLabelText(label).props.value).toBe(text);
+      }
+    },
+  );
+});

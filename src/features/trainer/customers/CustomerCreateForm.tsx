@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, HelperText, Text, TextInput } from "react-native-paper";
 
+import { houseNumberFieldError, postcodeFieldError } from "@/data/rules/profile/addressFieldRules";
 import { phoneFieldError } from "@/data/rules/profile/profileSave";
 import { BrandColors } from "@/core/theme/colors";
 import type { CustomerAddress } from "@/data/repositories/TrainerProductBookingRepository";
@@ -95,8 +96,12 @@ const STORED_AS: readonly (readonly [keyof CustomerFormFields, ContactTextColumn
   ["city", "city"],
 ];
 
-/** The sentence for each text over its contact column's limit (trimmed, as it is sent). */
-function tooLongErrors(
+/**
+ * The sentence for each text over its contact column's limit (trimmed, as it is sent), and for a
+ * postcode or house number the contact's address rules refuse. The desk records no country, so
+ * the postcode has the rule of a country without a plain one, as the server's trigger reads it.
+ */
+function fieldErrors(
   fields: CustomerFormFields,
   withAddress: boolean,
 ): Partial<Record<keyof CustomerFormFields, string>> {
@@ -106,7 +111,11 @@ function tooLongErrors(
     const error = contactTextLengthError(column, fields[key].trim());
     if (error !== null) errors[key] = error;
   }
-  return errors;
+  if (withAddress) {
+    errors.zip ??= postcodeFieldError(fields.zip, "") ?? undefined;
+    errors.houseNumber ??= houseNumberFieldError(fields.houseNumber) ?? undefined;
+  }
+  return Object.fromEntries(Object.entries(errors).filter(([, error]) => error !== undefined));
 }
 
 /** True when first and last name have text and the trimmed e-mail contains "@" and ".". */
@@ -152,7 +161,7 @@ export function CustomerCreateForm({
   const complete = isCompleteDraft({ firstName, lastName, email });
   // The profile's phone rule: a number or nothing.
   const phoneError = phoneFieldError(phone);
-  const tooLong = tooLongErrors(fields, withAddress);
+  const tooLong = fieldErrors(fields, withAddress);
   const emailError =
     tooLong.email ?? (complete ? (emailProblem?.({ firstName, lastName, email }) ?? null) : null);
   const refused =

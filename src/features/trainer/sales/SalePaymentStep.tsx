@@ -26,7 +26,7 @@ import {
   saleTotalProblem,
   type PaymentChoice,
 } from "@/data/rules/trainerSales/salePrices";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { formatGermanPrice, formatGroupedGermanPrice } from "@/utils/format/priceFormat";
 
 import { SalePaymentOption } from "./SalePaymentOption";
 import { priceFieldText, priceInputsOf, reducedPriceOf, type SaleDraft } from "./saleWizardState";
@@ -71,9 +71,12 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
   const isAbo = draft.category === "abo";
   const flexible = isFlexibleEventPrice(inputs);
   const custom = requiresCustomPosPrice(inputs);
+  const pricesTyped = draft.specialPrice || flexible || custom;
   const priceProblem = enteredPriceProblem(draft.priceText);
   const amount = effectivePrice(inputs);
   const totalProblem = saleTotalProblem(inputs);
+  // The total of a refused price or quantity is no amount to read: only the refusal shows.
+  const totalAccepted = (!pricesTyped || priceProblem === null) && totalProblem === null;
   const accountMethods = accountSaleMethods(draft.paymentMethods);
   const invoiceAllowed = invoiceAllowedForAmount(settings, amount, isArticle);
   const ibanError = ibanErrorOf(draft);
@@ -116,7 +119,7 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
               />
             </View>
           </BrandCard>
-          <Text>{`Gesamt: ${formatGermanPrice(amount)}`}</Text>
+          {totalAccepted && <Text>{`Gesamt: ${formatGroupedGermanPrice(amount)}`}</Text>}
           {totalProblem !== null && (
             <HelperText type="error" visible>
               {totalProblem}
@@ -170,7 +173,7 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
               />
             </View>
           )}
-          {(draft.specialPrice || flexible || custom) && (
+          {pricesTyped && (
             <TextInput
               mode="outlined"
               label={isArticle ? "Stückpreis (€)" : flexible ? "Betrag (€)" : "Sonderpreis (€)"}
@@ -183,7 +186,7 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
               error={priceProblem !== null}
             />
           )}
-          {(draft.specialPrice || flexible || custom) && priceProblem !== null && (
+          {pricesTyped && priceProblem !== null && (
             <HelperText type="error" visible>
               {priceProblem}
             </HelperText>

@@ -1,6 +1,6 @@
 import type { Ref } from "react";
 import { ScrollView, StyleSheet, View } from "react-native";
-import { RadioButton, Text, TextInput } from "react-native-paper";
+import { HelperText, RadioButton, Text, TextInput } from "react-native-paper";
 import { useStore } from "jotai";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
@@ -23,6 +23,8 @@ import { viennaToday } from "@/utils/time/studioTime";
 import { SignaturePad, type SignaturePadHandle } from "./SignaturePad";
 import {
   chosenProgramTitles,
+  gratisDaysOf,
+  gratisDaysProblem,
   sellsProgramChoice,
   priceInputsOf,
   type SaleDraft,
@@ -197,14 +199,14 @@ export function SaleSummaryStep({
                 accessibilityLabel="Anzahl Tage"
                 keyboardType="number-pad"
                 value={draft.gratisDaysText}
-                onChangeText={(text) => {
-                  const trimmed = text.trim();
-                  onChange({
-                    gratisDaysText: text,
-                    gratisDays: /^\d+$/.test(trimmed) ? Number(trimmed) : draft.gratisDays,
-                  });
-                }}
+                onChangeText={(text) => onChange(gratisDaysOf(text))}
+                error={gratisDaysProblem(draft.gratisDaysText) !== null}
               />
+            )}
+            {draft.gratisMode === "days" && gratisDaysProblem(draft.gratisDaysText) !== null && (
+              <HelperText type="error" visible>
+                {gratisDaysProblem(draft.gratisDaysText)}
+              </HelperText>
             )}
           </RadioButton.Group>
           <Text style={styles.muted}>

@@ -3,10 +3,12 @@ import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogIte
 import { ShopProduct } from "@/data/models/ShopProduct";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { TrainerEventTicketType } from "@/data/models/TrainerSaleCatalog";
-import { effectivePrice } from "@/data/rules/trainerSales/salePrices";
+import { canConfirm, effectivePrice } from "@/data/rules/trainerSales/salePrices";
 
 import {
   campaignGratis,
+  gratisDaysOf,
+  gratisDaysProblem,
   INITIAL_SALE_DRAFT,
   priceInputsOf,
   reducedPriceOf,
@@ -94,5 +96,22 @@ describe("reducedPriceOf", () => {
   ])("%s", (_case, change, expected) => {
     const reduced = reducedPriceOf({ ...INITIAL_SALE_DRAFT, ...change });
     expect(reduced === null ? null : { regular: reduced.regular }).toEqual(expected);
+  });
+});
+
+describe("typed free lead days", () => {
+  it.each([
+    ["14", 14, null],
+    ["730", 730, null],
+    ["1e3", 0, "Bitte eine gültige Anzahl beitragsfreier Tage angeben."],
+    ["7,5", 0, "Bitte eine gültige Anzahl beitragsfreier Tage angeben."],
+    ["731", 0, "Bitte eine gültige Anzahl beitragsfreier Tage angeben."],
+    ["", 0, "Bitte eine gültige Anzahl beitragsfreier Tage angeben."],
+  ])("%j keeps %j days, says %j, and books only a taken count", (text, days, problem) => {
+    const typed = gratisDaysOf(text);
+    expect(typed).toEqual({ gratisDaysText: text, gratisDays: days });
+    expect(gratisDaysProblem(text)).toBe(problem);
+    const draft = { ...INITIAL_SALE_DRAFT, category: "abo" as const, gratisMode: "days" as const };
+    expect(canConfirm({ ...draft, ...typed, choice: "cash" })).toBe(problem === null);
   });
 });

@@ -29,6 +29,7 @@ import type {
 } from "@/features/trainer/customers/CustomerCreateForm";
 import type { CheckoutAttempt } from "@/data/rules/cart/CheckoutKeys";
 import type { SignaturePoint } from "@/platform/signatureExport";
+import { readNumberField } from "@/utils/format/numberField";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** The wizard's steps. */
@@ -365,4 +366,23 @@ export function reducedPriceOf(draft: SaleDraft): ReducedPrice | null {
 /** "€ 49,90"-style price text of the payment fields: two decimals and a decimal comma. */
 export function priceFieldText(amount: number): string {
   return amount.toFixed(2).replace(".", ",");
+}
+
+/** The free lead days the server takes: 1 to 730 whole days. */
+const GRATIS_DAYS = { decimals: 0, least: 1, most: 730 } as const;
+
+/**
+ * The typed free lead days as the draft keeps them: the text as typed, and its days, or 0 for a
+ * refused text (which `canConfirm` does not book), never the days typed before.
+ */
+export function gratisDaysOf(text: string): Pick<SaleDraft, "gratisDaysText" | "gratisDays"> {
+  const reading = readNumberField(text, GRATIS_DAYS);
+  return { gratisDaysText: text, gratisDays: reading.kind === "value" ? reading.value : 0 };
+}
+
+/** The field's sentence for typed free lead days the server refuses, else null. */
+export function gratisDaysProblem(text: string): string | null {
+  return readNumberField(text, GRATIS_DAYS).kind === "value"
+    ? null
+    : "Bitte eine gültige Anzahl beitragsfreier Tage angeben.";
 }

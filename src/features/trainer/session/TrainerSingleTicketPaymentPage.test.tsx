@@ -4,6 +4,7 @@ import { PaperProvider } from "react-native-paper";
 import { PostgrestError } from "@supabase/supabase-js";
 
 import { TAP_SHIELD_MS } from "@/core/dialogs/TapShield";
+import { ContentChangeTapShield } from "@/core/ui/ContentChangeTapShield";
 import type { TrainerSingleTicketPriceResult } from "@/data/rules/trainer/singleTicketPayment";
 
 import {
@@ -50,18 +51,19 @@ describe("TrainerSingleTicketPaymentPage", () => {
     await render(
       <PaperProvider>
         <TrainerSingleTicketPaymentPage {...request} book={book} onClose={onClose} />
+        <ContentChangeTapShield />
       </PaperProvider>,
     );
-    expect(screen.getByTestId("step-tap-shield")).toBeOnTheScreen();
+    expect(screen.getByTestId("tap-shield")).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    expect(screen.queryByTestId("step-tap-shield")).toBeNull();
+    expect(screen.queryByTestId("tap-shield")).toBeNull();
     await fireEvent.press(screen.getByRole("radio", { name: "Bar" }));
     await fireEvent.press(screen.getByLabelText("Weiter"));
     expect(screen.getByText("Zusammenfassung")).toBeOnTheScreen();
-    expect(screen.getByTestId("step-tap-shield")).toBeOnTheScreen();
+    expect(screen.getByTestId("tap-shield")).toBeOnTheScreen();
 
     await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    expect(screen.queryByTestId("step-tap-shield")).toBeNull();
+    expect(screen.queryByTestId("tap-shield")).toBeNull();
     await fireEvent.press(screen.getByLabelText("Einbuchen"));
     expect(book).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
