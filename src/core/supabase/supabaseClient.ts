@@ -2,8 +2,9 @@ import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
 import { installBackendErrorCodes } from "@/utils/errors/backendErrorTable";
 import { watchReach } from "@/utils/network/reachWatch";
+import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
-import { noteBackendBack } from "./backendComeback";
+import { noteBackendAway, noteBackendBack, registerBackendProbe } from "./backendComeback";
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
 import { registerSharedSessionReads, shareAppReads } from "./sharedSessionReads";
 import type * as SupabaseLibraryModule from "./supabaseLibrary";
@@ -26,6 +27,25 @@ export class SupabaseNotInitializedError extends Error {
 }
 
 let globalClient: SupabaseClient | null = null;
+
+/** How long the question whether the backend answers again may take. */
+const BACK_PROBE_TIME_LIMIT_MS = 10_000;
+
+/**
+ * The backend's cheapest question (the auth service's health), asked through `watched` so that
+ * its answer after an away tells the app the backend is back.
+ */
+function healthProbe(watched: typeof fetch, options: SupabaseInitOptions) {
+  const url = `${options.url.replace(/\/+$/, "")}/auth/v1/health`;
+  return () =>
+    runWithTimeLimit(
+      ({ signal }) => watched(url, { headers: { apikey: options.anonKey }, signal }),
+      {
+        timeLimitMs: BACK_PROBE_TIME_LIMIT_MS,
+        timeoutError: () => new Error("The backend health question timed out"),
+      },
+    );
+}
 
 type SupabaseLibrary = typeof SupabaseLibraryModule;
 
@@ -94,10 +114,13 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
     if (loadedLibrary === null) throw new SupabaseNotInitializedError();
     let client: SupabaseClient | null = null;
     // Every request that leaves tells whether the backend answered, so that failed reads on
-    // screen run again once it is back.
-    const sharedReads = shareAppReads(
-      watchReach((input, init) => fetch(input, init), noteBackendBack),
-    );
+    // screen run again once it is back; while it is away the app asks its health by itself.
+    const watched = watchReach((input, init) => fetch(input, init), {
+      onBack: noteBackendBack,
+      onAway: noteBackendAway,
+    });
+    registerBackendProbe(healthProbe(watched, options));
+    const sharedReads = shareAppReads(watched);
     registerSharedSessionReads(sharedReads);
     client = loadedLibrary.createClient(options.url, options.anonKey, {
       auth: {
