@@ -134,6 +134,10 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
       // Screens and providers that ask the same read at once share one request, and session
       // reads by day range share one answer for a few seconds.
       global: { fetch: sharedReads },
+      // The database client's own retries (every read up to four times within 7 s) would stack
+      // under the app's bounded ones (`withNetworkRetry`): a read that a write flow waits for
+      // would hold the tap for half a minute while the backend is away.
+      db: { retry: false },
     });
     return client;
   });
