@@ -110,6 +110,8 @@ describe("runBookingCancellation", () => {
     const run = runBookingCancellation(world.page, session, null, world.services);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(world.calls).toEqual([]);
+    // Busy from the tap, while the flow still asks the backend.
+    expect(world.busy).toEqual([true]);
     release([seriesBooking()]);
     await run;
     expect(world.calls.slice(0, 3)).toEqual([
@@ -129,11 +131,13 @@ describe("runBookingCancellation", () => {
   });
 
   it("fails when the bookings cannot be read, and changes nothing", async () => {
-    const world = setup({ myBookings: () => Promise.reject(new Error("offline")) });
+    const world = setup({ myBookings: () => Promise.reject(new TypeError("Failed to fetch")) });
     await runBookingCancellation(world.page, session, null, world.services);
     expect(world.calls).toEqual([]);
-    expect(world.busy).toEqual([]);
-    expect(world.snackBars()).toHaveLength(1);
+    expect(world.busy).toEqual([true, false]);
+    expect(world.snackBars()).toEqual([
+      "Keine Verbindung zum Server. Bitte Internetverbindung prüfen.",
+    ]);
   });
 
   it("cancels an unpaid ticket completely when chosen, and nothing else", async () => {
@@ -183,6 +187,6 @@ describe("runBookingCancellation", () => {
     });
     await runBookingCancellation(world.page, session, null, world.services);
     expect(world.calls).toEqual([]);
-    expect(world.busy).toEqual([]);
+    expect(world.busy).toEqual([true, false]);
   });
 });

@@ -65,6 +65,20 @@ export async function runSeriesEnd(
   session: CourseSession,
   services: SeriesEndServices,
 ): Promise<void> {
+  // Busy from the tap until the flow ends: the member's series are read before the dialog.
+  page.setBusy(true);
+  try {
+    await endSeries(page, session, services);
+  } finally {
+    if (page.isMounted()) page.setBusy(false);
+  }
+}
+
+async function endSeries(
+  page: CancellationPage,
+  session: CourseSession,
+  services: SeriesEndServices,
+): Promise<void> {
   const { store } = page;
   let series: RecurringCourseBooking | undefined;
   let bookings: readonly SessionBooking[] | null = null;
