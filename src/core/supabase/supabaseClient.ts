@@ -1,6 +1,7 @@
 import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
 import { installBackendErrorCodes } from "@/utils/errors/backendErrorTable";
+import { guardEndedLogins, type EndedLoginGuard } from "@/utils/network/endedLoginGuard";
 import { watchReach } from "@/utils/network/reachWatch";
 import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
@@ -103,6 +104,24 @@ export function lazyClient(create: () => SupabaseClient): SupabaseClient {
 }
 
 /**
+ * Tells `guard` the tokens of each login that ends: at a sign-out, and when another account's
+ * session replaces it (every token the login held, refreshed ones included).
+ */
+function endLoginsOf(client: SupabaseClient, guard: EndedLoginGuard): void {
+  let user: string | null = null;
+  let tokens: string[] = [];
+  client.auth.onAuthStateChange((event, session) => {
+    const nextUser = session?.user.id ?? null;
+    if (event === "SIGNED_OUT" || nextUser !== user) {
+      for (const token of tokens) guard.end(token);
+      tokens = [];
+    }
+    user = event === "SIGNED_OUT" ? null : nextUser;
+    if (user !== null && session !== null) tokens.push(session.access_token);
+  });
+}
+
+/**
  * Sets up the app's one backend client (PKCE, automatic token refresh, session detection in
  * links) without waiting for its library: the client is created on its first use, which must
  * come after `backendLibraryReady` (a use before throws `SupabaseNotInitializedError`). A
@@ -120,7 +139,10 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
       onAway: noteBackendAway,
     });
     registerBackendProbe(healthProbe(watched, options));
-    const sharedReads = shareAppReads(watched);
+    // A read of a login that ended (waiting in a shared read while the account changed) is
+    // dropped, not sent with the ended login's token.
+    const guard = guardEndedLogins(watched);
+    const sharedReads = shareAppReads(guard.fetch);
     registerSharedSessionReads(sharedReads);
     client = loadedLibrary.createClient(options.url, options.anonKey, {
       auth: {
@@ -139,6 +161,7 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
       // would hold the tap for half a minute while the backend is away.
       db: { retry: false },
     });
+    endLoginsOf(client, guard);
     return client;
   });
   return globalClient;
