@@ -8,7 +8,14 @@ import { testSession } from "@/testing/courseSessions";
 
 import { runBookingCancellation } from "./cancelSessionBooking";
 import type { CancellationPage } from "./cancellationPage";
-import type { CancellationServices } from "./cancellationServices";
+import { ProductsRepository } from "@/data/repositories/ProductsRepository";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import {
+  CANCELLATION_READ_LIMIT_MS,
+  cancellationServicesOf,
+  type CancellationServices,
+} from "./cancellationServices";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
@@ -188,5 +195,30 @@ describe("runBookingCancellation", () => {
     await runBookingCancellation(world.page, session, null, world.services);
     expect(world.calls).toEqual([]);
     expect(world.busy).toEqual([true, false]);
+  });
+});
+
+describe("cancellationServicesOf", () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it("gives up a read the cancellation waits for after its bound, with the slow-server sentence", async () => {
+    jest.useFakeTimers();
+    const { page } = setup();
+    jest
+      .spyOn(ProductsRepository.prototype, "isCampaignTryoutBooking")
+      .mockImplementation(() => new Promise<boolean>(() => undefined));
+    const asked = cancellationServicesOf(page.store)
+      .isTryoutBooking("b1")
+      .then(
+        () => "answered",
+        (error: unknown) => userFacingError(error),
+      );
+    await jest.advanceTimersByTimeAsync(CANCELLATION_READ_LIMIT_MS);
+    await expect(asked).resolves.toBe(
+      "Verbindung zum Server hat zu lange gedauert. Bitte kurz warten und erneut versuchen.",
+    );
   });
 });
