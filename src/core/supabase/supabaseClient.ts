@@ -105,7 +105,8 @@ export function lazyClient(create: () => SupabaseClient): SupabaseClient {
 
 /**
  * Tells `guard` the tokens of each login that ends: at a sign-out, and when another account's
- * session replaces it (every token the login held, refreshed ones included).
+ * session replaces it (every token the login held, refreshed ones included). A saved account's
+ * session that comes back with its token (an account switch) sends again.
  */
 function endLoginsOf(client: SupabaseClient, guard: EndedLoginGuard): void {
   let user: string | null = null;
@@ -117,7 +118,10 @@ function endLoginsOf(client: SupabaseClient, guard: EndedLoginGuard): void {
       tokens = [];
     }
     user = event === "SIGNED_OUT" ? null : nextUser;
-    if (user !== null && session !== null) tokens.push(session.access_token);
+    if (user !== null && session !== null) {
+      guard.resume(session.access_token);
+      tokens.push(session.access_token);
+    }
   });
 }
 

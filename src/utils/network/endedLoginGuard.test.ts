@@ -25,5 +25,14 @@ describe("guardEndedLogins", () => {
       ),
     ).rejects.toBeInstanceOf(EndedLoginError);
     expect(sent).toEqual(["/rest/v1/a", "/rest/v1/c", "/rest/v1/d"]);
+
+    // The auth service's own calls pass: setting a saved session again asks for its user.
+    await asked("/auth/v1/user", "trainer-token");
+    expect(sent.at(-1)).toBe("/auth/v1/user");
+
+    // The saved account is switched back to: its session holds the token again.
+    guard.resume("trainer-token");
+    await asked("/rest/v1/f", "trainer-token");
+    expect(sent.at(-1)).toBe("/rest/v1/f");
   });
 });
