@@ -3,7 +3,12 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { createMemoryLifecycle } from "@/platform/lifecycle/memory";
 import { createMemoryNetworkEvents } from "@/platform/network/memory";
 
-import { subscribeBackendComeback } from "./backendComeback";
+import {
+  BACK_PROBE_FIRST_WAIT_MS,
+  BACK_PROBE_MAX_WAIT_MS,
+  noteBackendBack,
+  subscribeBackendComeback,
+} from "./backendComeback";
 import { initializeSupabase, lazyClient } from "./supabaseClient";
 
 /** A stand-in client that counts how often it was made. */
@@ -42,8 +47,75 @@ describe("lazyClient", () => {
   });
 });
 
+function memoryStorage() {
+  const storage = new Map<string, string>();
+  return {
+    getItem: (key: string) => storage.get(key) ?? null,
+    setItem: (key: string, value: string) => void storage.set(key, value),
+    removeItem: (key: string) => void storage.delete(key),
+  };
+}
+
+function urlOf(input: Parameters<typeof fetch>[0]): string {
+  if (typeof input === "string") return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
 describe("initializeSupabase", () => {
-  afterEach(() => jest.restoreAllMocks());
+  afterEach(() => {
+    noteBackendBack();
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it("sends a failed read once, so that only the app's own bounded retries repeat it", async () => {
+    const sent = jest
+      .spyOn(globalThis, "fetch")
+      .mockImplementation(() => Promise.reject(new TypeError("Failed to fetch")));
+    const client = await initializeSupabase({
+      url: "http://127.0.0.1:1",
+      anonKey: "anon",
+      storage: memoryStorage(),
+      storageKey: "sb-test-auth-token",
+    });
+    const { error } = await client.from("courses").select("id");
+    expect(error).not.toBeNull();
+    expect(sent.mock.calls.map(([input]) => urlOf(input))).toEqual([
+      "http://127.0.0.1:1/rest/v1/courses?select=id",
+    ]);
+  });
+
+  it("asks the backend's health by itself while a failed read waits, and says when it answers", async () => {
+    jest.useFakeTimers();
+    let answering = false;
+    const sent = jest
+      .spyOn(globalThis, "fetch")
+      .mockImplementation(() =>
+        answering
+          ? Promise.resolve(new Response("{}", { status: 200 }))
+          : Promise.reject(new TypeError("Failed to fetch")),
+      );
+    const client = await initializeSupabase({
+      url: "http://127.0.0.1:1",
+      anonKey: "anon",
+      storage: memoryStorage(),
+      storageKey: "sb-test-auth-token",
+    });
+    await client.from("courses").select("id");
+    const back = jest.fn();
+    const end = subscribeBackendComeback(back, {
+      lifecycle: createMemoryLifecycle(),
+      network: createMemoryNetworkEvents(),
+    });
+    await jest.advanceTimersByTimeAsync(BACK_PROBE_FIRST_WAIT_MS);
+    expect(urlOf(sent.mock.calls.at(-1)?.[0] ?? "")).toBe("http://127.0.0.1:1/auth/v1/health");
+    expect(back).not.toHaveBeenCalled();
+
+    answering = true;
+    await jest.advanceTimersByTimeAsync(BACK_PROBE_MAX_WAIT_MS);
+    expect(back).toHaveBeenCalledTimes(1);
+    end();
+  });
 
   it("tells the app when the backend answers again after a request could not reach it", async () => {
     const answers = [

@@ -1,9 +1,11 @@
 import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
 import { installBackendErrorCodes } from "@/utils/errors/backendErrorTable";
+import { guardEndedLogins, type EndedLoginGuard } from "@/utils/network/endedLoginGuard";
 import { watchReach } from "@/utils/network/reachWatch";
+import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
-import { noteBackendBack } from "./backendComeback";
+import { noteBackendAway, noteBackendBack, registerBackendProbe } from "./backendComeback";
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
 import { registerSharedSessionReads, shareAppReads } from "./sharedSessionReads";
 import type * as SupabaseLibraryModule from "./supabaseLibrary";
@@ -26,6 +28,25 @@ export class SupabaseNotInitializedError extends Error {
 }
 
 let globalClient: SupabaseClient | null = null;
+
+/** How long the question whether the backend answers again may take. */
+const BACK_PROBE_TIME_LIMIT_MS = 10_000;
+
+/**
+ * The backend's cheapest question (the auth service's health), asked through `watched` so that
+ * its answer after an away tells the app the backend is back.
+ */
+function healthProbe(watched: typeof fetch, options: SupabaseInitOptions) {
+  const url = `${options.url.replace(/\/+$/, "")}/auth/v1/health`;
+  return () =>
+    runWithTimeLimit(
+      ({ signal }) => watched(url, { headers: { apikey: options.anonKey }, signal }),
+      {
+        timeLimitMs: BACK_PROBE_TIME_LIMIT_MS,
+        timeoutError: () => new Error("The backend health question timed out"),
+      },
+    );
+}
 
 type SupabaseLibrary = typeof SupabaseLibraryModule;
 
@@ -83,6 +104,28 @@ export function lazyClient(create: () => SupabaseClient): SupabaseClient {
 }
 
 /**
+ * Tells `guard` the tokens of each login that ends: at a sign-out, and when another account's
+ * session replaces it (every token the login held, refreshed ones included). A saved account's
+ * session that comes back with its token (an account switch) sends again.
+ */
+function endLoginsOf(client: SupabaseClient, guard: EndedLoginGuard): void {
+  let user: string | null = null;
+  let tokens: string[] = [];
+  client.auth.onAuthStateChange((event, session) => {
+    const nextUser = session?.user.id ?? null;
+    if (event === "SIGNED_OUT" || nextUser !== user) {
+      for (const token of tokens) guard.end(token);
+      tokens = [];
+    }
+    user = event === "SIGNED_OUT" ? null : nextUser;
+    if (user !== null && session !== null) {
+      guard.resume(session.access_token);
+      tokens.push(session.access_token);
+    }
+  });
+}
+
+/**
  * Sets up the app's one backend client (PKCE, automatic token refresh, session detection in
  * links) without waiting for its library: the client is created on its first use, which must
  * come after `backendLibraryReady` (a use before throws `SupabaseNotInitializedError`). A
@@ -94,10 +137,16 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
     if (loadedLibrary === null) throw new SupabaseNotInitializedError();
     let client: SupabaseClient | null = null;
     // Every request that leaves tells whether the backend answered, so that failed reads on
-    // screen run again once it is back.
-    const sharedReads = shareAppReads(
-      watchReach((input, init) => fetch(input, init), noteBackendBack),
-    );
+    // screen run again once it is back; while it is away the app asks its health by itself.
+    const watched = watchReach((input, init) => fetch(input, init), {
+      onBack: noteBackendBack,
+      onAway: noteBackendAway,
+    });
+    registerBackendProbe(healthProbe(watched, options));
+    // A read of a login that ended (waiting in a shared read while the account changed) is
+    // dropped, not sent with the ended login's token.
+    const guard = guardEndedLogins(watched);
+    const sharedReads = shareAppReads(guard.fetch);
     registerSharedSessionReads(sharedReads);
     client = loadedLibrary.createClient(options.url, options.anonKey, {
       auth: {
@@ -111,7 +160,12 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
       // Screens and providers that ask the same read at once share one request, and session
       // reads by day range share one answer for a few seconds.
       global: { fetch: sharedReads },
+      // The database client's own retries (every read up to four times within 7 s) would stack
+      // under the app's bounded ones (`withNetworkRetry`): a read that a write flow waits for
+      // would hold the tap for half a minute while the backend is away.
+      db: { retry: false },
     });
+    endLoginsOf(client, guard);
     return client;
   });
   return globalClient;

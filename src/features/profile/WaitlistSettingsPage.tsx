@@ -4,11 +4,12 @@ import { StyleSheet, View } from "react-native";
 import { Button, HelperText, Text, TextInput } from "react-native-paper";
 
 import { useAsyncValue } from "@/core/state/AsyncValue";
-import { invalidate } from "@/core/state/refresh";
+import { invalidate, useInvalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import { FormSubPage } from "@/core/ui/FormSubPage";
 import { LoadingView } from "@/core/ui/LoadingView";
+import { SectionLoadError } from "@/core/ui/SectionLoadError";
 import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import type { MemberWaitlistSettings } from "@/data/models/MemberWaitlistSettings";
@@ -108,6 +109,7 @@ function WaitlistForm({ settings }: { settings: MemberWaitlistSettings }) {
 /** How many minutes before a course start the member may still move up from a waitlist. */
 export function WaitlistSettingsPage() {
   const settings = useAsyncValue(memberWaitlistSettingsProvider);
+  const reload = useInvalidate(memberWaitlistSettingsProvider);
   const body = (() => {
     switch (settings.status) {
       case "loading":
@@ -118,7 +120,16 @@ export function WaitlistSettingsPage() {
           <WaitlistForm settings={settings.previous} />
         );
       case "error":
-        return <Text style={styles.error}>{userFacingError(settings.error)}</Text>;
+        // What was loaded stays editable; without it the read says so and runs again.
+        return settings.previous === undefined ? (
+          <SectionLoadError
+            title="Einstellungen konnten nicht geladen werden"
+            error={settings.error}
+            onRetry={reload}
+          />
+        ) : (
+          <WaitlistForm settings={settings.previous} />
+        );
       case "data":
         return <WaitlistForm settings={settings.value} />;
     }
@@ -134,5 +145,4 @@ const styles = StyleSheet.create({
   heading: { fontWeight: "700", marginBottom: 12 },
   help: { color: BrandColors.secondaryText, marginBottom: 12 },
   actions: { flexDirection: "row", justifyContent: "flex-end" },
-  error: { textAlign: "center", color: BrandColors.text, marginTop: 40 },
 });

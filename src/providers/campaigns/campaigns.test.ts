@@ -1,6 +1,8 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { invalidate } from "@/core/state/refresh";
 import { createAppStore } from "@/core/state/store";
+import { noteBackendBack } from "@/core/supabase/backendComeback";
 import { Contact } from "@/data/models/Contact";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import {
@@ -80,6 +82,26 @@ describe("memberStudioCampaignProvider", () => {
       MemberStudioCampaign.inactive,
     );
     expect(calls("get_member_studio_campaign")).toHaveLength(0);
+  });
+
+  it("keeps the campaign last read while a read fails, and reads again once the backend is back", async () => {
+    const answers: Answers = { get_member_studio_campaign: { body: RUNNING } };
+    const { store, calls } = setup(answers);
+    expect((await store.get(memberStudioCampaignProvider)).campaignId).toBe("c-1");
+
+    answers.get_member_studio_campaign = { status: 503, body: { message: "unavailable" } };
+    invalidate(store, memberStudioCampaignProvider);
+    expect((await store.get(memberStudioCampaignProvider)).campaignId).toBe("c-1");
+    expect(calls("get_member_studio_campaign")).toHaveLength(2);
+
+    answers.get_member_studio_campaign = { body: { ...RUNNING, campaign_id: "c-2" } };
+    noteBackendBack();
+    expect((await store.get(memberStudioCampaignProvider)).campaignId).toBe("c-2");
+    expect(calls("get_member_studio_campaign")).toHaveLength(3);
+    // Back once: a further word of a return asks nothing more.
+    noteBackendBack();
+    await store.get(memberStudioCampaignProvider);
+    expect(calls("get_member_studio_campaign")).toHaveLength(3);
   });
 
   it.each<[string, CannedResponse]>([

@@ -4,7 +4,9 @@ import { atom, useAtomValue, type Atom } from "jotai";
 import { AppBranding } from "@packages/app_branding";
 
 import { asyncValueAtom, type AsyncValue } from "@/core/state/AsyncValue";
+import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { family } from "@/core/state/family";
+import { keptOnFailure } from "@/core/state/keptOnFailure";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
@@ -55,16 +57,26 @@ async function bookedOrTrue(load: () => Promise<boolean>): Promise<boolean> {
   }
 }
 
+const keptMemberCampaign = keptOnFailure({
+  what: "the member's campaign",
+  fallback: MemberStudioCampaign.inactive,
+  provider: () => memberStudioCampaignProvider,
+});
+
 /**
- * The studio campaign of the signed-in member at the build's studio; never fails (the inactive
- * campaign stands in, also while no member is loaded, so that nothing is asked without one). Kept
- * for the app run; sign-out resets it with the member's data.
+ * The studio campaign of the signed-in member at the build's studio; never fails: while no
+ * member is loaded the inactive campaign stands in (nothing is asked without one), and a read
+ * that fails keeps the campaign last read for the member (the inactive one before any) and reads
+ * again once the backend is back, so an outage does not end the campaign on screen. Kept for the
+ * app run; sign-out resets it with the member's data.
  */
 export const memberStudioCampaignProvider = memberScoped(
   refreshableAtom((get): Promise<MemberStudioCampaign> => {
     if (get(contactIdProvider) === null) return Promise.resolve(MemberStudioCampaign.inactive);
     const repository = get(campaignRepositoryProvider);
-    return campaignOrInactive(() => repository.fetchMemberCampaign(AppBranding.studioId));
+    return keptMemberCampaign.read(get(currentStoreAtom), () =>
+      repository.fetchMemberCampaign(AppBranding.studioId),
+    );
   }),
 );
 

@@ -1,5 +1,6 @@
-import { logger } from "@/logging/logger";
+import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { family } from "@/core/state/family";
+import { keptOnFailure } from "@/core/state/keptOnFailure";
 import { keepAlive } from "@/core/state/keepAlive";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom } from "@/core/state/refresh";
@@ -26,24 +27,29 @@ export const collectiveSubscriptionsRepositoryProvider = atom(
 
 const limited = <T>(call: () => Promise<T>) => withRequestTimeout(call, COLLECTIVE_TIMEOUT_MS);
 
+const keptManagerCheck = keptOnFailure({
+  what: "whether the contact manages a collective",
+  fallback: false,
+  provider: () => isCollectiveManagerProvider,
+});
+
 /**
- * Whether the signed-in contact manages an active collective. False without contact, after 12 s
- * and on any failure (the home header then shows no manager entry). Reset with the member's data.
+ * Whether the signed-in contact manages an active collective; never fails. False without
+ * contact; a check that fails or takes over 12 s keeps the answer last read for the member
+ * (false before any) and asks again once the backend is back, so the home header's manager entry
+ * does not vanish for an outage. Reset with the member's data.
  */
 export const isCollectiveManagerProvider = memberScoped(
   refreshableAtom(async (get): Promise<boolean> => {
     const contactId = get(contactIdProvider);
     if (contactId === null) return false;
     const repository = get(collectiveSubscriptionsRepositoryProvider);
-    try {
-      return await runWithTimeLimit(() => repository.isCollectiveManager(contactId), {
+    return keptManagerCheck.read(get(currentStoreAtom), () =>
+      runWithTimeLimit(() => repository.isCollectiveManager(contactId), {
         timeLimitMs: COLLECTIVE_TIMEOUT_MS,
         timeoutError: () => new Error("The collective manager check timed out"),
-      });
-    } catch (error) {
-      logger.debug("The collective manager check failed", { error });
-      return false;
-    }
+      }),
+    );
   }),
 );
 

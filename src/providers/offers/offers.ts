@@ -1,10 +1,12 @@
 import { atom } from "jotai";
 
 import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
+import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { family } from "@/core/state/family";
 import { memberScoped } from "@/core/state/memberScope";
 import { notifierProvider } from "@/core/state/notifier";
 import { invalidate, refreshableAtom } from "@/core/state/refresh";
+import { refreshWhenBack } from "@/core/state/refreshWhenBack";
 import type { CampaignOfferCard, OfferCampaign } from "@/data/models/CampaignOfferCard";
 import type { MemberOfferInvitation } from "@/data/models/MemberOfferInvitation";
 import { MemberOffersRepository } from "@/data/repositories/OffersRepository";
@@ -33,12 +35,22 @@ export const memberOffersRepositoryProvider = atom(
 /** The device preferences that keep the member's read offer keys. */
 export const offerReadPreferencesProvider = atom<Preferences>(devicePreferences);
 
-/** The member's personal offer invitations of the current studio; none without a studio. */
+/**
+ * The member's personal offer invitations of the current studio; none without a studio. A failed
+ * read fails (the badge keeps counting the invitations last loaded) and reads again by itself
+ * once the backend is back.
+ */
 export const memberOfferInvitationsProvider = memberScoped(
   refreshableAtom(async (get): Promise<readonly MemberOfferInvitation[]> => {
     const studioId = get(studioIdProvider);
     if (studioId === null) return [];
-    return get(memberOffersRepositoryProvider).listInvitations(studioId);
+    const store = get(currentStoreAtom);
+    try {
+      return await get(memberOffersRepositoryProvider).listInvitations(studioId);
+    } catch (error) {
+      refreshWhenBack(store, memberOfferInvitationsProvider);
+      throw error;
+    }
   }),
 );
 

@@ -8,7 +8,14 @@ import { testSession } from "@/testing/courseSessions";
 
 import { runBookingCancellation } from "./cancelSessionBooking";
 import type { CancellationPage } from "./cancellationPage";
-import type { CancellationServices } from "./cancellationServices";
+import { ProductsRepository } from "@/data/repositories/ProductsRepository";
+import { userFacingError } from "@/utils/errors/userFacingError";
+
+import {
+  CANCELLATION_READ_LIMIT_MS,
+  cancellationServicesOf,
+  type CancellationServices,
+} from "./cancellationServices";
 
 let mockClient: SupabaseClient | undefined;
 jest.mock("@/core/supabase/supabaseClient", () => ({ supabaseClient: () => mockClient }));
@@ -110,6 +117,8 @@ describe("runBookingCancellation", () => {
     const run = runBookingCancellation(world.page, session, null, world.services);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(world.calls).toEqual([]);
+    // Busy from the tap, while the flow still asks the backend.
+    expect(world.busy).toEqual([true]);
     release([seriesBooking()]);
     await run;
     expect(world.calls.slice(0, 3)).toEqual([
@@ -129,11 +138,13 @@ describe("runBookingCancellation", () => {
   });
 
   it("fails when the bookings cannot be read, and changes nothing", async () => {
-    const world = setup({ myBookings: () => Promise.reject(new Error("offline")) });
+    const world = setup({ myBookings: () => Promise.reject(new TypeError("Failed to fetch")) });
     await runBookingCancellation(world.page, session, null, world.services);
     expect(world.calls).toEqual([]);
-    expect(world.busy).toEqual([]);
-    expect(world.snackBars()).toHaveLength(1);
+    expect(world.busy).toEqual([true, false]);
+    expect(world.snackBars()).toEqual([
+      "Keine Verbindung zum Server. Bitte Internetverbindung prüfen.",
+    ]);
   });
 
   it("cancels an unpaid ticket completely when chosen, and nothing else", async () => {
@@ -183,6 +194,31 @@ describe("runBookingCancellation", () => {
     });
     await runBookingCancellation(world.page, session, null, world.services);
     expect(world.calls).toEqual([]);
-    expect(world.busy).toEqual([]);
+    expect(world.busy).toEqual([true, false]);
+  });
+});
+
+describe("cancellationServicesOf", () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it("gives up a read the cancellation waits for after its bound, with the slow-server sentence", async () => {
+    jest.useFakeTimers();
+    const { page } = setup();
+    jest
+      .spyOn(ProductsRepository.prototype, "isCampaignTryoutBooking")
+      .mockImplementation(() => new Promise<boolean>(() => undefined));
+    const asked = cancellationServicesOf(page.store)
+      .isTryoutBooking("b1")
+      .then(
+        () => "answered",
+        (error: unknown) => userFacingError(error),
+      );
+    await jest.advanceTimersByTimeAsync(CANCELLATION_READ_LIMIT_MS);
+    await expect(asked).resolves.toBe(
+      "Verbindung zum Server hat zu lange gedauert. Bitte kurz warten und erneut versuchen.",
+    );
   });
 });

@@ -90,7 +90,6 @@ async function completeTicketCancellation(
   session: CourseSession,
   ids: { readonly ticketId: string; readonly studioId: string },
 ): Promise<void> {
-  page.setBusy(true);
   await services.completeCancelTicket(ids.ticketId, ids.studioId);
   await refreshAndReport(page, services, session, {
     tryoutViews: false,
@@ -130,6 +129,9 @@ export async function runBookingCancellation(
     page.setBusy(value);
   };
   const guarded: CancellationPage = { ...page, setBusy };
+  // Busy from the tap: the questions to the backend come first, and the member sees that the
+  // tap was taken until the flow ends (with its outcome, its error or a declined question).
+  setBusy(true);
   try {
     const tryout = await services.isTryoutBooking(bookingId);
     if (page.isMounted() && tryout !== page.tryoutBookingFlag()) page.setTryoutBookingFlag(tryout);
@@ -190,7 +192,6 @@ export async function runBookingCancellation(
     const yes = await ask(services, confirmation, () => services.tryoutFee(session));
     if (!yes || !page.isMounted()) return;
 
-    setBusy(true);
     if (series.seriesBooking && series.seriesId !== null) {
       await services.cancelSeriesSession(studioId, series.seriesId, session.id);
     } else {
@@ -200,8 +201,9 @@ export async function runBookingCancellation(
   } catch (error) {
     if (error instanceof PageGone || !page.isMounted()) return;
     logger.error("Cancelling a course booking failed", error);
-    if (busy) page.setBusy(false);
     showMemberSnackBar(page.store, userFacingError(error));
+  } finally {
+    if (busy && page.isMounted()) setBusy(false);
   }
 }
 

@@ -24,6 +24,7 @@ import { singleTicketActionsRepositoryProvider } from "@/providers/orders/orders
 import { memberProductsProvider, productsRepositoryProvider } from "@/providers/products/products";
 import { shopCatalogProvider } from "@/providers/shop/shop";
 import { resolveTryoutCatalogPriceEuro } from "@/data/rules/campaigns/tryoutPaymentTerms";
+import { withRequestTimeout } from "@/utils/network/requestTimeout";
 
 import {
   confirmLateCourseBookingCancellation,
@@ -126,28 +127,41 @@ export function cancellationRefreshSteps(
   return steps;
 }
 
+/**
+ * How long one read the cancellation waits for before its question may be asked: the member
+ * waits under the spinner, so a backend that does not answer ends the flow with the slow-server
+ * sentence instead of holding the tap for the reads' own retries.
+ */
+export const CANCELLATION_READ_LIMIT_MS = 8_000;
+
+const bounded = <T>(read: () => Promise<T>): Promise<T> =>
+  withRequestTimeout(read, CANCELLATION_READ_LIMIT_MS);
+
 /** The services on the app's repositories, providers and hosted dialogs. */
 export function cancellationServicesOf(store: AppStore): CancellationServices {
   const courses = () => store.get(coursesRepositoryProvider);
   const tickets = () => store.get(singleTicketActionsRepositoryProvider);
   return {
     isTryoutBooking: (bookingId) =>
-      store.get(productsRepositoryProvider).isCampaignTryoutBooking(bookingId),
-    bookingTicketId: (bookingId, studioId) => tickets().bookingSingleTicketId(bookingId, studioId),
+      bounded(() => store.get(productsRepositoryProvider).isCampaignTryoutBooking(bookingId)),
+    bookingTicketId: (bookingId, studioId) =>
+      bounded(() => tickets().bookingSingleTicketId(bookingId, studioId)),
     ticketEligibility: (ticketId, studioId) =>
-      tickets().singleTicketCompleteCancelEligibility(ticketId, studioId),
+      bounded(() => tickets().singleTicketCompleteCancelEligibility(ticketId, studioId)),
     completeCancelTicket: (ticketId, studioId) =>
       tickets().completeCancelSingleTicket(ticketId, studioId),
-    myBookings: () => store.get(myBookingsProvider),
-    myRecurringBookings: () => store.get(myRecurringBookingsProvider),
+    myBookings: () => bounded(() => store.get(myBookingsProvider)),
+    myRecurringBookings: () => bounded(() => store.get(myRecurringBookingsProvider)),
     entitlementInfo: (bookingId, session) =>
-      courses().fetchBookingEntitlementInfo(bookingId, {
-        categoryId: session.categoryId,
-        courseId: session.courseId,
-        courseTimeId: session.courseTimeId,
-      }),
+      bounded(() =>
+        courses().fetchBookingEntitlementInfo(bookingId, {
+          categoryId: session.categoryId,
+          courseId: session.courseId,
+          courseTimeId: session.courseTimeId,
+        }),
+      ),
     seriesEndingRisk: (seriesId, studioId) =>
-      courses().fetchRecurringSeriesEndingRisk(seriesId, studioId),
+      bounded(() => courses().fetchRecurringSeriesEndingRisk(seriesId, studioId)),
     cancelBooking: (studioId, bookingId) => courses().cancelBooking(studioId, bookingId),
     cancelSeriesSession: (studioId, seriesId, sessionId) =>
       courses().cancelSingleRecurringSession(studioId, seriesId, sessionId),

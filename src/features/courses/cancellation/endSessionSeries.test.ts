@@ -56,10 +56,11 @@ async function endSeries(
   const weekMarks = jest.spyOn(week, "markSessionCancelled");
   const weekReloads = jest.spyOn(week, "reload").mockResolvedValue(undefined);
   const pageMarks = jest.fn();
+  const busy: boolean[] = [];
   const page: CancellationPage = {
     store,
     isMounted: () => true,
-    setBusy: () => undefined,
+    setBusy: (value) => busy.push(value),
     tryoutBookingFlag: () => false,
     setTryoutBookingFlag: () => undefined,
     markCancelledLocally: pageMarks,
@@ -70,6 +71,7 @@ async function endSeries(
     terminate: () => Promise.resolve(result),
   });
   return {
+    busy,
     pageMarked: pageMarks.mock.calls.length > 0,
     weekMarked: weekMarks.mock.calls.length > 0,
     weekReloaded: weekReloads.mock.calls.length > 0,
@@ -87,6 +89,8 @@ describe("runSeriesEnd", () => {
   ])("%s", async (_name, result, marked, refreshed) => {
     const outcome = await endSeries(result);
     expect(outcome).toEqual({
+      // Busy from the tap (the series are read first) until the flow ended.
+      busy: [true, false],
       pageMarked: marked,
       weekMarked: marked,
       weekReloaded: refreshed,
@@ -100,6 +104,11 @@ describe("runSeriesEnd", () => {
     ["an unlisted booking counts as the series'", () => Promise.resolve([]), true],
   ])("ending from the session's day: %s", async (_name, bookings, marked) => {
     const outcome = await endSeries(SeriesTerminationEndedFromDate(day), bookings);
-    expect(outcome).toEqual({ pageMarked: marked, weekMarked: marked, weekReloaded: true });
+    expect(outcome).toEqual({
+      busy: [true, false],
+      pageMarked: marked,
+      weekMarked: marked,
+      weekReloaded: true,
+    });
   });
 });

@@ -14,11 +14,13 @@ import {
   sessionDetailProvider,
 } from "@/providers/courses/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { withRequestTimeout } from "@/utils/network/requestTimeout";
 
 import { showSeriesTerminationDialog } from "@/features/courses/series/showSeriesTerminationDialog";
 import type { SeriesTerminationResult } from "@/data/rules/courses/seriesTerminationResult";
 
 import type { CancellationPage } from "./cancellationPage";
+import { CANCELLATION_READ_LIMIT_MS } from "./cancellationServices";
 import { seriesResultCancelsThisSession } from "./seriesTermination";
 
 /** How the series end reaches the member's series and the termination dialog. */
@@ -61,6 +63,20 @@ function bookedBySeries(
  * row and button. Without an active series nothing happens.
  */
 export async function runSeriesEnd(
+  page: CancellationPage,
+  session: CourseSession,
+  services: SeriesEndServices,
+): Promise<void> {
+  // Busy from the tap until the flow ends: the member's series are read before the dialog.
+  page.setBusy(true);
+  try {
+    await endSeries(page, session, services);
+  } finally {
+    if (page.isMounted()) page.setBusy(false);
+  }
+}
+
+async function endSeries(
   page: CancellationPage,
   session: CourseSession,
   services: SeriesEndServices,
@@ -119,8 +135,13 @@ export async function runSeriesEnd(
 /** "Serienbuchung beenden" on the session page, with the app's providers and dialog. */
 export function endSessionSeries(page: CancellationPage, session: CourseSession): Promise<void> {
   return runSeriesEnd(page, session, {
-    myRecurringBookings: () => page.store.get(myRecurringBookingsProvider),
-    myBookings: () => page.store.get(myBookingsProvider),
+    myRecurringBookings: () =>
+      withRequestTimeout(
+        () => page.store.get(myRecurringBookingsProvider),
+        CANCELLATION_READ_LIMIT_MS,
+      ),
+    myBookings: () =>
+      withRequestTimeout(() => page.store.get(myBookingsProvider), CANCELLATION_READ_LIMIT_MS),
     terminate: (series) => showSeriesTerminationDialog(page.store, series),
   });
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useStore } from "jotai";
@@ -7,6 +7,7 @@ import { logger } from "@/logging/logger";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { ticketCompleteCancelEligibilityProvider } from "@/providers/orders/orders";
 
 import { isCompleteCancelEligible } from "@/data/rules/products/completeCancelEligibility";
@@ -66,15 +67,27 @@ export function TicketActionButtons({
   };
   const report = (error: unknown) => logger.error("Ticket action failed", error);
 
-  const startTransfer = async () => {
+  // One action at a time, busy from the confirmed dialog until the write answered or failed.
+  const [busy, setBusy] = useState<"transfer" | "cancel" | null>(null);
+  const whileBusy = async (action: "transfer" | "cancel", write: () => Promise<unknown>) => {
+    setBusy(action);
+    try {
+      await write();
+    } finally {
+      if (shown.current) setBusy(null);
+    }
+  };
+  const startTransfer = useSingleFlight(async () => {
     const input = await transferDialog.ask();
     if (input === null || !shown.current) return;
-    await transferTicket(page, ticketId, input);
-  };
-  const startCompleteCancel = async () => {
+    await whileBusy("transfer", () => transferTicket(page, ticketId, input));
+  });
+  const startCompleteCancel = useSingleFlight(async () => {
     if (!(await cancelDialog.ask()) || !shown.current) return;
-    await completeCancelTicket(page, { id: ticketId, orderId, billingEntityId });
-  };
+    await whileBusy("cancel", () =>
+      completeCancelTicket(page, { id: ticketId, orderId, billingEntityId }),
+    );
+  });
 
   if (!canTransfer && !eligible) return null;
   return (
@@ -86,6 +99,8 @@ export function TicketActionButtons({
           textColor={BrandColors.green}
           style={[styles.button, { borderColor: BrandColors.green }]}
           onPress={() => void startTransfer().catch(report)}
+          disabled={busy !== null}
+          loading={busy === "transfer"}
           accessibilityLabel="Per E-Mail übertragen"
         >
           Per E-Mail übertragen
@@ -98,6 +113,8 @@ export function TicketActionButtons({
           textColor={BrandColors.error}
           style={[styles.button, { borderColor: BrandColors.error }]}
           onPress={() => void startCompleteCancel().catch(report)}
+          disabled={busy !== null}
+          loading={busy === "cancel"}
           accessibilityLabel="Komplett stornieren"
         >
           Komplett stornieren

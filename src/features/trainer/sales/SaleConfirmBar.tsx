@@ -2,6 +2,7 @@ import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
+import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import { bookedSaleLine } from "@/data/rules/trainerSales/bookedSaleRequest";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -18,7 +19,8 @@ type Props = {
 
 /**
  * The summary's bar: "Jetzt buchen", or, for a sale whose kept attempt the server already booked,
- * what was booked and "Fertig". While that is not known the sale cannot be sent.
+ * what was booked and "Fertig". While that is not known the sale cannot be sent; a check that
+ * failed runs again on "Erneut versuchen" and by itself once the backend is back.
  */
 export function SaleConfirmBar({
   attempt,
@@ -28,6 +30,7 @@ export function SaleConfirmBar({
   onRetryCheck,
   onDone,
 }: Props) {
+  useRetryWhenBack(attempt.status === "failed" ? onRetryCheck : null);
   if (attempt.status === "booked") {
     const line = bookedSaleLine(attempt.sale);
     return (
