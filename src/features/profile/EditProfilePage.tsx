@@ -27,7 +27,7 @@ import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
-import type { Contact } from "@/data/models/Contact";
+import { firstNameForGreeting, type Contact } from "@/data/models/Contact";
 import {
   isEmailChange,
   profileChanges,
@@ -256,7 +256,9 @@ function ProfileForm({
     }
   });
 
-  const initials = `${names.officialFirstName} ${names.lastName}`.trim();
+  // The name the person goes by, as every avatar of them shows it (`Contact.displayName`).
+  const initials =
+    `${firstNameForGreeting(names.nickname, names.officialFirstName)} ${names.lastName}`.trim();
   const field = (
     key: keyof Names,
     label: string,
