@@ -43,6 +43,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
+import { trainerRemovalText } from "@/data/rules/trainer/trainerRemovalText";
 import {
   ACCOUNT_SETTLED_SALE_MESSAGE,
   isSettledThroughAccount,
@@ -162,7 +163,7 @@ export function TrainerEventParticipantsPage() {
     if (studioId === null) return;
     setBusy(true);
     try {
-      await store
+      const outcome = await store
         .get(trainerProductSalesRepositoryProvider)
         .cancelEventParticipant(p.eventBookingId, p.id, studioId);
       setAttendance((m) => {
@@ -171,7 +172,7 @@ export function TrainerEventParticipantsPage() {
         return next;
       });
       invalidate(store, provider);
-      if (shown.current) showMemberSnackBar(store, `${p.displayName} ausgetragen.`);
+      if (shown.current) showMemberSnackBar(store, trainerRemovalText(p.displayName, outcome));
     } catch (error) {
       if (shown.current) {
         showMemberSnackBar(
