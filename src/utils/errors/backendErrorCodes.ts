@@ -52,6 +52,7 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["address_house_number_invalid"],
     message: "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3.",
   },
+  { codes: ["contact_phone_invalid"], message: "Bitte gib eine gültige Telefonnummer ein." },
   { codes: ["plan_reps_too_high"], message: "Gib höchstens 1000 Wiederholungen an." },
   {
     codes: ["plan_seconds_too_high"],
