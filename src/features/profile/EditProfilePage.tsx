@@ -218,6 +218,9 @@ function ProfileForm({
       const login = await auth.currentUser();
       const authEmail = login?.email ?? null;
       const emailChanged = isEmailChange(names.email, authEmail);
+      // The auth service refused this very address a moment ago (a double tap, or "Speichern"
+      // again unchanged): its message stands at the field, nothing is sent again.
+      if (emailChanged && emailRefusal?.address === names.email) return;
       if (emailChanged) {
         try {
           await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
