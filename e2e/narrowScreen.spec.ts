@@ -176,4 +176,28 @@ test.describe("a 320 px wide screen", () => {
     expect(await states.count()).toBeGreaterThan(1);
     for (const state of await states.all()) await expectWhole(state, { oneLine: true });
   });
+
+  test("the fitness tiles, the shop's compare button and the subscription card's pause action show whole", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+
+    await page.goto("/fitness");
+    const tile = page.getByTestId("fitness-quick-training-time");
+    await expectWhole(tile.getByText("Trainingszeit", { exact: true }), { oneLine: true });
+
+    await page.goto("/shop");
+    const compare = page.getByRole("button", { name: "Abos vergleichen" }).first();
+    await expectWhole(compare.getByText("Abos vergleichen", { exact: true }));
+    const box = await compare.boundingBox();
+    if (box === null) throw new Error("the compare button is not laid out");
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+
+    await page.goto("/profile/purchases/subscriptions");
+    const pause = page.getByRole("button", { name: /^Ruhezeit: .* eintragen$/ }).first();
+    await expectWhole(pause.getByText(/eintragen$/));
+  });
 });
