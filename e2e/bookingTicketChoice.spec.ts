@@ -42,4 +42,27 @@ test.describe("booking choice", () => {
     }
     expect(labels[0]).not.toBe(labels[1]);
   });
+
+  test('a booking with a single ticket names under "Gebucht mit" the ticket, its number and its expiry', async ({
+    page,
+  }) => {
+    const target = await nextSession(backend(), "Bauch-Beine-Po", "free");
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto(`/courses/session/${target.id}`);
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await page
+      .getByRole("radio", { name: /^Einzelticket Kurs/ })
+      .first()
+      .click();
+    await page.getByRole("button", { name: "Buchen", exact: true }).last().click();
+    await expect(page.getByRole("button", { name: "Buchung stornieren" })).toBeVisible();
+
+    await page.getByRole("button", { name: "Gebucht mit" }).click();
+    await expect(page.getByText("Einzelticket Kurs", { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Buchungs-ID: T-\d{4}$/)).toBeVisible();
+    await expect(page.getByText(/^Gültig bis \d{1,2}\.\d{1,2}\.\d{4}$/)).toBeVisible();
+    await expect(page.getByText("—", { exact: true })).toHaveCount(0);
+  });
 });

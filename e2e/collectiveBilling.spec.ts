@@ -164,9 +164,15 @@ test.describe("collective billing", () => {
     await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
     await expect(confirm.getByText("Passwort erforderlich")).toBeVisible();
     await confirm.getByLabel("Passwort", { exact: true }).fill("falsches-passwort");
-    await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
-    // The dialog stays open with the message at its field, and the password can be typed again.
-    await expect(confirm.getByText("E-Mail oder Passwort ist falsch.")).toBeVisible();
+    const signIns: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("grant_type=password")) signIns.push(request.url());
+    });
+    await confirm.getByRole("button", { name: "Kündigung abschicken" }).dblclick();
+    // The dialog stays open with the message at its field, and the password can be typed again;
+    // the double tap checked it once.
+    await expect(confirm.getByText("Das Passwort ist falsch.")).toBeVisible();
+    expect(signIns).toHaveLength(1);
     await expect(summary.getByText("Aktiv", { exact: true })).toBeVisible();
 
     await confirm.getByLabel("Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);

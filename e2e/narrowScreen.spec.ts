@@ -1,7 +1,7 @@
 import { expect, test, type Locator } from "@playwright/test";
 
-import { useFreshBackend } from "./support/freshBackend";
-import { logIn, waitForCampaignPopupClosed } from "./support/login";
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { DEMO_MEMBER_EMAIL, logIn, waitForCampaignPopupClosed } from "./support/login";
 
 /**
  * The text is laid out whole: no ellipsis, no line cut off, no word broken over two lines. The
@@ -34,7 +34,7 @@ async function expectWhole(text: Locator, { oneLine = false } = {}) {
 }
 
 test.describe("a 320 px wide screen", () => {
-  useFreshBackend();
+  const backend = useFreshBackend();
   test.use({ viewport: { width: 320, height: 640 } });
 
   test("home shows its section, shortcut and product titles whole and the member card keeps its number on one line and its location status whole", async ({
@@ -125,5 +125,79 @@ test.describe("a 320 px wide screen", () => {
     await page.goto("/profile/bookings");
     const checkIn = page.getByRole("button", { name: "Zum Check-In" }).first();
     await expectWhole(checkIn.getByText("Zum Check-In", { exact: true }));
+  });
+
+  test("home's series card shows its end date and the reservation card its check-in label whole", async ({
+    page,
+  }) => {
+    // The member's series ends in four weeks: its card says until when.
+    await backend().db.asService((tx) =>
+      tx.query(
+        `update public.recurring_course_bookings r set series_active_until =
+           (now() at time zone 'Europe/Vienna')::date + 28
+         from public.contacts c
+         where c.id = r.contact_id and c.email = $1 and r.status = 'active'`,
+        [DEMO_MEMBER_EMAIL],
+      ),
+    );
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+
+    const series = page.getByTestId("home-series-section");
+    const end = series.getByText(/^Serie endet am \d{2}\.\d{2}\.\d{2}$/).first();
+    await expectWhole(end);
+    const reservations = page.getByTestId("home-reservations-section");
+    const checkIn = reservations.getByRole("button", { name: "Zum Check-In" }).first();
+    await expectWhole(checkIn.getByText("Zum Check-In", { exact: true }));
+  });
+
+  test("the trainer dashboard's tiles, rooms and trainers and the open products' payment states show whole", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/trainer");
+    for (const label of ["Buchungen", "Kurse", "Buchen"]) {
+      await expectWhole(page.getByRole("button", { name: label, exact: true }).getByText(label), {
+        oneLine: true,
+      });
+    }
+    const list = page.getByTestId("trainer-session-list");
+    const details = list.getByTestId(/^trainer-session-(room|trainer)$/);
+    await expect(details.first()).toBeVisible();
+    for (const detail of (await details.all()).slice(0, 8)) await expectWhole(detail);
+
+    await page.goto("/trainer/offene-produkte");
+    const states = page.getByTestId("open-product-state");
+    await expect(states.first()).toBeVisible();
+    expect(await states.count()).toBeGreaterThan(1);
+    for (const state of await states.all()) await expectWhole(state, { oneLine: true });
+  });
+
+  test("the fitness tiles, the shop's compare button and the subscription card's pause action show whole", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+
+    await page.goto("/fitness");
+    const tile = page.getByTestId("fitness-quick-training-time");
+    await expectWhole(tile.getByText("Trainingszeit", { exact: true }), { oneLine: true });
+
+    await page.goto("/shop");
+    const compare = page.getByRole("button", { name: "Abos vergleichen" }).first();
+    await expectWhole(compare.getByText("Abos vergleichen", { exact: true }));
+    const box = await compare.boundingBox();
+    if (box === null) throw new Error("the compare button is not laid out");
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+
+    await page.goto("/profile/purchases/subscriptions");
+    const pause = page.getByRole("button", { name: /^Ruhezeit: .* eintragen$/ }).first();
+    await expectWhole(pause.getByText(/eintragen$/));
   });
 });

@@ -26,13 +26,20 @@ test.describe("subscription cancellation", () => {
       const confirm = page.getByTestId("cancellation-password-dialog");
       await expect(confirm.getByText("Gib zur Bestätigung dein Passwort ein.")).toBeVisible();
       await confirm.getByLabel("Passwort", { exact: true }).fill(password);
-      await confirm.getByRole("button", { name: "Kündigung abschicken" }).click();
+      await confirm.getByRole("button", { name: "Kündigung abschicken" }).dblclick();
     };
 
+    // A double tap checks the password once.
+    const signIns: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("grant_type=password")) signIns.push(request.url());
+    });
     await cancelWith("falsches-Passwort-1");
-    // A wrong password is said in the dialog, which stays open for the right one.
+    // A wrong password is said in the dialog, which stays open for the right one; the dialog
+    // asked for the password alone, so the line names the password alone.
     const confirm = page.getByTestId("cancellation-password-dialog");
-    await expect(confirm.getByText("E-Mail oder Passwort ist falsch.")).toBeVisible();
+    await expect(confirm.getByText("Das Passwort ist falsch.")).toBeVisible();
+    expect(signIns).toHaveLength(1);
     await expect(card.getByText("Aktiv", { exact: true })).toBeVisible();
     const cancelledAt = await backend().ctx.db.asService(
       async (tx) =>

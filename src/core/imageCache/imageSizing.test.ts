@@ -1,4 +1,4 @@
-import { avatarDecodeEdge, avatarInitials, decodePixelSize, imageResizeBox } from "./imageSizing";
+import { avatarDecodeEdge, decodePixelSize, imageResizeBox } from "./imageSizing";
 
 describe("decodePixelSize", () => {
   it.each([0, -4, Infinity, NaN, null, undefined])("gives none for %p", (logical) => {
@@ -37,20 +37,5 @@ describe("imageResizeBox", () => {
 describe("avatarDecodeEdge", () => {
   it("doubles the rounded device size", () => {
     expect(avatarDecodeEdge(40, 2.75)).toBe(220);
-  });
-});
-
-describe("avatarInitials", () => {
-  it.each([
-    ["anna maria huber", "AH"],
-    ["mia", "M"],
-    ["", "?"],
-    ["   ", "?"],
-    ["Kursgast Nr. 10", "KN"],
-    ["<<Max>> O'Brien", "MO"],
-    ["<img src=x> Ümlaut", "IÜ"],
-    ["123", "?"],
-  ])("%p gives %p", (name, expected) => {
-    expect(avatarInitials(name)).toBe(expected);
   });
 });

@@ -39,19 +39,3 @@ export function imageResizeBox({ width, height, fit, decodeWidth, dpr }: ResizeI
 export function avatarDecodeEdge(size: number, dpr: number): number {
   return 2 * Math.round(size * dpr);
 }
-
-/**
- * Initials of a person: the first letter of the first and of the last word that start with a
- * letter ("Kursgast Nr. 10" gives "KN", "<<Max>> O'Brien" gives "MO"), "?" for a name without.
- */
-export function avatarInitials(name: string): string {
-  const letters = name
-    .trim()
-    .split(/\s+/)
-    .map((word) => Array.from(word).find((char) => /\p{L}/u.test(char)) ?? "")
-    .filter((letter) => letter !== "");
-  const first = letters[0];
-  if (first === undefined) return "?";
-  const last = letters.length > 1 ? (letters[letters.length - 1] ?? "") : "";
-  return `${first}${last}`.toUpperCase();
-}

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 
-import { avatarInitials } from "@/core/imageCache/imageSizing";
 import { warmAvatarImages } from "@/core/imageCache/warmImages";
 import { BrandColors } from "@/core/theme/colors";
+import { personInitials } from "@/utils/text/personInitials";
 
 import { AppNetworkImage } from "./AppNetworkImage";
 
@@ -25,7 +25,7 @@ export function AvatarWidget({ name, imageUrl, size }: AvatarWidgetProps) {
       style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}
       testID="avatar-initials"
     >
-      <Text style={[styles.initials, { fontSize: 0.38 * size }]}>{avatarInitials(name)}</Text>
+      <Text style={[styles.initials, { fontSize: 0.38 * size }]}>{personInitials(name)}</Text>
     </View>
   );
   if (imageUrl === undefined || imageUrl === null || imageUrl === "") return initials;

@@ -10,6 +10,8 @@ export type BookingEntitlementDetail = {
   readonly productVariantLine: string | null;
   readonly productPackageLine: string | null;
   readonly productQuotaLine: string | null;
+  /** A single ticket's booking number line. */
+  readonly productBookingIdLine: string | null;
   readonly productExpiryLine: string | null;
   readonly isCampaignAktion: boolean;
 };
@@ -23,6 +25,7 @@ export const EMPTY_BOOKING_ENTITLEMENT_DETAIL: BookingEntitlementDetail = {
   productVariantLine: null,
   productPackageLine: null,
   productQuotaLine: null,
+  productBookingIdLine: null,
   productExpiryLine: null,
   isCampaignAktion: false,
 };

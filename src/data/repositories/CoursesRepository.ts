@@ -98,7 +98,7 @@ export const ENTITLEMENT_SELECT =
   "member_blocks(units_remaining, units_total, expires_at, cancellation_hours_override, " +
   "class_pass_blocks(name, cancellation_hours)), " +
   "member_single_tickets(cancellation_hours_override, price_paid, contingent_catalog_charge, " +
-  "single_tickets(name, cancellation_hours)), " +
+  "booking_number, expires_at, single_tickets(name, cancellation_hours)), " +
   "member_subscriptions(subscription_variants!member_subscriptions_subscription_variant_id_fkey(" +
   `label, subscription_plans(name, subscription_plan_course_packages(course_packages(${PACKAGE_COLUMNS}))))), ` +
   "member_weekly_courses(starts_at, ends_at, cancellation_value_override, " +

@@ -8,6 +8,10 @@ import {
   type TrainerEventParticipantList,
 } from "@/data/models/TrainerEventParticipant";
 import type { TrainerEventHeader } from "@/data/models/TrainerEventHeader";
+import {
+  parseTrainerRemovalOutcome,
+  type TrainerRemovalOutcome,
+} from "@/data/models/TrainerRemovalOutcome";
 import type { EventSessionTiming } from "@/data/rules/events/eventCategorySections";
 import {
   eventParticipantCategories,
@@ -415,18 +419,20 @@ export class TrainerProductSalesRepository {
     eventBookingId: string,
     participantId: string,
     studioId: string,
-  ): Promise<void> {
+  ): Promise<TrainerRemovalOutcome> {
     return withResilientSave(
-      async () => {
-        dataOf(
-          await this.client.rpc("trainer_cancel_event_participant", {
-            p_studio_id: studioId,
-            p_event_booking_id: eventBookingId,
-            p_participant_id: participantId,
-          }),
-        );
-      },
-      // Removing twice leaves the same state.
+      async ({ attempt }) =>
+        parseTrainerRemovalOutcome(
+          dataOf(
+            await this.client.rpc("trainer_remove_event_participant", {
+              p_studio_id: studioId,
+              p_event_booking_id: eventBookingId,
+              p_participant_id: participantId,
+            }),
+          ),
+          attempt,
+        ),
+      // Removing twice leaves the same state; a repeat's "already removed" counts as removed.
       { operation: "read" },
     );
   }

@@ -3,6 +3,10 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import type { TrainerSession, TrainerWaitlistEntry } from "@/data/models/TrainerSession";
 import type { TrainerSessionProtocolEntry } from "@/data/models/TrainerSessionProtocolEntry";
 import type { TrainerStaffContact } from "@/data/models/TrainerStaffContact";
+import {
+  parseTrainerRemovalOutcome,
+  type TrainerRemovalOutcome,
+} from "@/data/models/TrainerRemovalOutcome";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { withResilientFetch } from "@/utils/network/networkRetry";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
@@ -149,14 +153,16 @@ export class TrainerSessionsRepository {
     refundContingent: boolean,
     sessionBookingId: string,
     studioId: string,
-  ): Promise<void> {
-    await this.#rpc("cancel_session_booking", {
+  ): Promise<TrainerRemovalOutcome> {
+    const outcome = await this.#rpc("trainer_remove_session_booking", {
       p_studio_id: studioId,
       p_contact_id: contactId,
       p_session_booking_id: sessionBookingId,
-      p_respect_cancellation_policy: false,
       p_refund_contingent: refundContingent,
     });
+    // A write is sent again only when the attempt before provably never left the device, so an
+    // "already removed" is always someone else's removal.
+    return parseTrainerRemovalOutcome(outcome);
   }
 
   async setAttendance(sessionBookingId: string, attended: boolean): Promise<void> {

@@ -111,6 +111,12 @@ describe("EditProfilePage", () => {
     expect(screen.getByTestId("edit-profile-nickname").props.value).toBe("Anni");
     expect(writes).toHaveLength(0);
     expect(left).not.toHaveBeenCalled();
+    // "Speichern" again (a double tap) does not send the refused address a second time.
+    await fireEvent.press(screen.getByRole("button", { name: "Speichern" }));
+    await waitFor(() => expect(screen.getByRole("button", { name: "Speichern" })).toBeEnabled());
+    expect(mockAuth.updateEmail).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("Diese E-Mail ist bereits registriert.")).toBeOnTheScreen();
+    expect(writes).toHaveLength(0);
     // Typing another address takes the refusal away.
     await fireEvent.changeText(screen.getByTestId("edit-profile-email"), "neu@login.invalid");
     expect(screen.queryByText("Diese E-Mail ist bereits registriert.")).toBeNull();

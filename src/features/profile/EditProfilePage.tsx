@@ -27,7 +27,7 @@ import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
-import type { Contact } from "@/data/models/Contact";
+import { firstNameForGreeting, type Contact } from "@/data/models/Contact";
 import {
   isEmailChange,
   profileChanges,
@@ -218,6 +218,9 @@ function ProfileForm({
       const login = await auth.currentUser();
       const authEmail = login?.email ?? null;
       const emailChanged = isEmailChange(names.email, authEmail);
+      // The auth service refused this very address a moment ago (a double tap, or "Speichern"
+      // again unchanged): its message stands at the field, nothing is sent again.
+      if (emailChanged && emailRefusal?.address === names.email) return;
       if (emailChanged) {
         try {
           await auth.updateEmail(names.email.trim(), emailChangeRedirectTo());
@@ -256,7 +259,9 @@ function ProfileForm({
     }
   });
 
-  const initials = `${names.officialFirstName} ${names.lastName}`.trim();
+  // The name the person goes by, as every avatar of them shows it (`Contact.displayName`).
+  const initials =
+    `${firstNameForGreeting(names.nickname, names.officialFirstName)} ${names.lastName}`.trim();
   const field = (
     key: keyof Names,
     label: string,

@@ -88,7 +88,8 @@ function DetailActionLine({
         style={styles.actionBody}
       >
         {secondLine === null ? (
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.actionLine}>
+          // Two lines, so the action breaks onto the second one on a narrow card, never cut.
+          <Text numberOfLines={2} ellipsizeMode="tail" style={styles.actionLine}>
             {value !== null && <Text style={styles.grey}>{`${value} - `}</Text>}
             <Text style={styles.actionText}>{actionText}</Text>
           </Text>

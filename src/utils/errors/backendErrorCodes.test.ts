@@ -49,6 +49,8 @@ describe("backendCodeMessage", () => {
       "reservation_end_in_past",
       "Die neue Dauer würde bereits in der Vergangenheit enden. Bitte eine längere Dauer wählen.",
     ],
+    // A plain trainer's refusal names only those who may.
+    ["not_studio_admin", "Nur Studio-Admins können diese Aktion ausführen."],
     ["email_required", "Deine Sitzung ist nicht mehr gültig. Bitte melde dich erneut an."],
     ["invite_email_required", "Bitte gib eine gültige E-Mail-Adresse ein."],
     [

@@ -52,6 +52,7 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["address_house_number_invalid"],
     message: "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3.",
   },
+  { codes: ["contact_phone_invalid"], message: "Bitte gib eine gültige Telefonnummer ein." },
   { codes: ["plan_reps_too_high"], message: "Gib höchstens 1000 Wiederholungen an." },
   {
     codes: ["plan_seconds_too_high"],
@@ -701,8 +702,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   { codes: ["training_area_block_not_found"], message: "Blockierung wurde nicht gefunden." },
   { codes: ["contact_has_no_app_user"], message: "Dieser Kontakt hat kein verknüpftes App-Konto." },
   {
+    // Every procedure that answers this has let a trainer through and refused the missing admin
+    // right, or refused a member: trainers are not among those who may.
     codes: ["not_studio_admin"],
-    message: "Nur Studio-Admins und Trainer können diese Aktion ausführen.",
+    message: "Nur Studio-Admins können diese Aktion ausführen.",
   },
   {
     codes: ["reservation_end_in_past"],

@@ -26,7 +26,7 @@ export type CourseSessionListTileProps = {
   trainerName?: string | null;
   /** Shown under the text lines (availability, waitlist state). */
   extraContent?: ReactNode;
-  /** A check-in button, full width at the end of the text column. */
+  /** A check-in button, full width under the texts and the trailing icon. */
   checkInButton?: ReactNode;
   trailing?: ReactNode;
   onPress?: () => void;
@@ -98,10 +98,7 @@ function TileTexts(props: CourseSessionListTileProps) {
       : given(props.detailLine);
   // In a card the texts let taps through to the card's press layer beneath them.
   return (
-    <View
-      style={[styles.texts, props.checkInButton != null ? styles.top : styles.centred]}
-      pointerEvents="box-none"
-    >
+    <View style={styles.texts} pointerEvents="box-none">
       <View pointerEvents={props.inCard === true ? "none" : "auto"}>
         <Text numberOfLines={2} style={[styles.title, { color: props.titleColor }]}>
           {props.title}
@@ -125,7 +122,6 @@ function TileTexts(props: CourseSessionListTileProps) {
         )}
         {props.extraContent}
       </View>
-      {props.checkInButton != null && <View style={styles.checkIn}>{props.checkInButton}</View>}
     </View>
   );
 }
@@ -155,12 +151,17 @@ export function CourseSessionListTile(props: CourseSessionListTileProps) {
         />
       </View>
       <View style={styles.content} pointerEvents="box-none">
-        <TileTexts {...props} />
-        {trailing != null && (
-          <View style={styles.trailing} pointerEvents="box-none">
-            {trailing}
-          </View>
-        )}
+        <View style={styles.main} pointerEvents="box-none">
+          <TileTexts {...props} />
+          {trailing != null && (
+            <View style={styles.trailing} pointerEvents="box-none">
+              {trailing}
+            </View>
+          )}
+        </View>
+        {/* Under texts and trailing icon, so its label has the row's whole width beside the
+            thumbnail on a narrow screen. */}
+        {props.checkInButton != null && <View style={styles.checkIn}>{props.checkInButton}</View>}
       </View>
     </View>
   );
@@ -189,10 +190,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignSelf: "stretch" },
   fill: { flex: 1 },
   dimmed: { opacity: DIMMED_OPACITY },
-  content: { flex: 1, flexDirection: "row", alignItems: "center", padding: 12 },
-  texts: { flex: 1, gap: 1 },
-  centred: { justifyContent: "center" },
-  top: { justifyContent: "flex-start", alignSelf: "stretch" },
+  content: { flex: 1, justifyContent: "center", padding: 12 },
+  main: { flexDirection: "row", alignItems: "center" },
+  texts: { flex: 1, gap: 1, justifyContent: "center" },
   title: { fontSize: 14, fontWeight: "600" },
   // A date that does not fit beside the time moves whole to the next line, never cut.
   timeLine: { flexDirection: "row", flexWrap: "wrap", alignItems: "baseline" },

@@ -25,6 +25,7 @@ export type HomeCourseRowProps = Pick<
   | "testID"
 > & {
   subtitle?: string | null;
+  /** Lines the subtitle may take before it is cut; 2, so a narrow card wraps it. */
   maxSubtitleLines?: number;
   attended?: boolean;
   /**
@@ -40,7 +41,7 @@ export type HomeCourseRowProps = Pick<
 
 function HomeRowExtra({
   subtitle,
-  maxSubtitleLines = 1,
+  maxSubtitleLines = 2,
   isOnWaitlist = false,
   waitlistPosition,
 }: HomeCourseRowProps) {

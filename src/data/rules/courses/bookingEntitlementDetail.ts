@@ -32,6 +32,7 @@ export function entitlementDetailFromRow(
     productVariantLine: details.variantLine,
     productPackageLine: details.packageLine,
     productQuotaLine: details.quotaLine,
+    productBookingIdLine: details.bookingIdLine,
     productExpiryLine: details.expiryLine,
     isCampaignAktion: bookingIsCampaignAktion(type, row.member_single_tickets),
   };

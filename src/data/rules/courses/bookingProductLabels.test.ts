@@ -86,8 +86,28 @@ describe("parseBookingProductDetails", () => {
     };
     expect(parseBookingProductDetails(row, null, null, null)).toEqual({
       title: "10er Block",
+      bookingIdLine: null,
       expiryLine: "Gültig bis 31.3.2026",
       quotaLine: "Kontingent 3/10",
+      packageLine: null,
+      variantLine: null,
+    });
+  });
+
+  it("gives booking number and expiry lines of a single ticket", () => {
+    const row = {
+      entitlement_type: "single_ticket",
+      member_single_tickets: {
+        booking_number: 31,
+        expires_at: "2027-03-25T12:00:00+01:00",
+        single_tickets: { name: "Einzelticket Kurs" },
+      },
+    };
+    expect(parseBookingProductDetails(row, null, null, null)).toEqual({
+      title: "Einzelticket Kurs",
+      bookingIdLine: "Buchungs-ID: T-0031",
+      expiryLine: "Gültig bis 25.3.2027",
+      quotaLine: null,
       packageLine: null,
       variantLine: null,
     });

@@ -2,6 +2,7 @@ import { parseLenientMoment } from "@/data/models/courseValueParsing";
 import type { Row } from "@/data/models/rowParsing";
 import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
 import { formatShortDate } from "@/utils/format/dateFormat";
+import { formatTicketBookingId } from "@/utils/format/displayIds";
 import type { CalendarInput } from "@/utils/format/weekdayNames";
 import { LocalDate } from "@/utils/time/LocalDate";
 
@@ -14,9 +15,11 @@ import { embedInteger, embedObject, embedText } from "./entitlementEmbeds";
  * something is left.
  */
 
-/** The five optional detail lines of a booking's product. */
+/** The six optional detail lines of a booking's product. */
 export type BookingProductDetails = {
   readonly title: string | null;
+  /** A single ticket's "Buchungs-ID: T-0031". */
+  readonly bookingIdLine: string | null;
   readonly expiryLine: string | null;
   readonly quotaLine: string | null;
   readonly packageLine: string | null;
@@ -25,6 +28,7 @@ export type BookingProductDetails = {
 
 const NO_DETAILS: BookingProductDetails = {
   title: null,
+  bookingIdLine: null,
   expiryLine: null,
   quotaLine: null,
   packageLine: null,
@@ -164,6 +168,20 @@ function blockDetails(row: Row): BookingProductDetails {
   };
 }
 
+function singleTicketDetails(row: Row): BookingProductDetails {
+  const owned = embedObject(row, "member_single_tickets");
+  const ticket = embedObject(owned, "single_tickets");
+  if (ticket === null) return NO_DETAILS;
+  const number = embedInteger(owned, "booking_number");
+  const expires = parseLenientMoment(owned?.expires_at);
+  return {
+    ...NO_DETAILS,
+    title: productName(ticket),
+    bookingIdLine: number === null ? null : `Buchungs-ID: ${formatTicketBookingId(number)}`,
+    expiryLine: expires === null ? null : `Gültig bis ${formatShortDate(expires)}`,
+  };
+}
+
 /** The detail lines of the product behind a booking, by entitlement type. */
 export function parseBookingProductDetails(
   row: Row | null,
@@ -185,10 +203,8 @@ export function parseBookingProductDetails(
     }
     case "block":
       return blockDetails(row);
-    case "single_ticket": {
-      const ticket = embedObject(embedObject(row, "member_single_tickets"), "single_tickets");
-      return ticket === null ? NO_DETAILS : { ...NO_DETAILS, title: productName(ticket) };
-    }
+    case "single_ticket":
+      return singleTicketDetails(row);
     case "weekly_course": {
       if (embedObject(row, "member_weekly_courses") === null) return NO_DETAILS;
       const code = nonEmpty(embedText(weeklyProduct(row), "code")?.trim() ?? null);

@@ -179,13 +179,15 @@ export type WorkoutPosition = {
  * The position of the cursor at `index`. Where the member walks the steps in their order (fixed
  * order, or from a chosen start), it is counted along them. Where she chooses each next exercise,
  * the steps keep the plan's order, so the position counts what is left: the exercises of other
- * blocks she has begun plus the current one's place in its own block; the workout ends with the
- * last open set, and a skip leads to the next open set, before the cursor too.
+ * blocks she has begun or skipped (`passed`, plan exercise ids) plus the current one's place in
+ * its own block; the workout ends with the last open set, and a skip leads to the next open set,
+ * before the cursor too.
  */
 export function workoutPosition(
   steps: readonly WorkoutStep[],
   index: number,
   chosenOrder: boolean,
+  passed: ReadonlySet<string> = new Set(),
 ): WorkoutPosition {
   const current = steps[index];
   const exerciseCount = totalExercises(steps);
@@ -200,13 +202,14 @@ export function workoutPosition(
     };
   }
   const skipTarget = nextOpenStepIndex(steps, index);
+  // Each exercise of another block that she has begun or skipped lies before the current one.
   const begunElsewhere = new Set<string>();
   const ownBlock: string[] = [];
   for (const step of steps) {
     const id = step.planExercise.id;
     if (step.blockIndex === current?.blockIndex) {
       if (!ownBlock.includes(id)) ownBlock.push(id);
-    } else if (step.logged) {
+    } else if (step.logged || passed.has(id)) {
       begunElsewhere.add(id);
     }
   }

@@ -44,7 +44,6 @@ export function MemberLocationCheckInButton({
         disabled={disabled}
         style={compact ? styles.compact : undefined}
         contentStyle={compact ? styles.compactContent : undefined}
-        labelStyle={compact ? styles.compactLabel : undefined}
         accessibilityLabel={CHECK_IN_LABEL}
       >
         {CHECK_IN_LABEL}
@@ -57,6 +56,4 @@ export function MemberLocationCheckInButton({
 const styles = StyleSheet.create({
   compact: { alignSelf: "stretch" },
   compactContent: { height: 40 },
-  // Narrow margins, so the label reads whole in a card's text column on a 320 px screen.
-  compactLabel: { marginLeft: 6, marginRight: 10 },
 });

@@ -6,6 +6,8 @@ import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
+import { passwordCheckError } from "@/core/auth/passwordCheckError";
 import type { CollectiveCancellationPreview } from "@/data/models/CollectiveBilling";
 import { authRepositoryProvider } from "@/providers/auth/auth";
 import { collectiveSubscriptionsRepositoryProvider } from "@/providers/collective/collective";
@@ -95,8 +97,8 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
     await cancel(end);
   };
 
-  const submitPassword = async () => {
-    if (checking) return;
+  // One check at a time: a double tap in one frame sees `checking` still false.
+  const submitPassword = useSingleFlight(async () => {
     if (password === "") {
       setPasswordError("Passwort erforderlich");
       return;
@@ -108,13 +110,13 @@ export function useCollectiveCancellation(context: CollectiveCardContext) {
     } catch (error) {
       if (!isShown()) return;
       setChecking(false);
-      setPasswordError(userFacingError(error));
+      setPasswordError(passwordCheckError(error));
       return;
     }
     if (!isShown()) return;
     setChecking(false);
     passwordDialog.answer(password);
-  };
+  });
 
   const dialogs = (
     <Portal>

@@ -11,6 +11,8 @@ import type { CourseSession } from "@/data/models/CourseSession";
 import { MemberLocationCheckInButton } from "@/features/checkin";
 import { cancelSessionBooking, endSessionSeries } from "@/features/courses/cancellation";
 import { useAvatarPreviewPage } from "@/widgets/profile/AvatarPreviewPage";
+import { formatRecurringSeriesEndCaption } from "@/utils/format/sessionDateFormat";
+import { viennaToday } from "@/utils/time/studioTime";
 
 import { BookedWithExpansion } from "./BookedWithExpansion";
 import { LeaveWaitlistDialog } from "./LeaveWaitlistDialog";
@@ -108,6 +110,10 @@ export function SessionBody({ session, entitlementDetail, attended }: SessionBod
           {(conditions.seriesActive || conditions.seriesOptInOffered) && (
             <SessionSeriesRow
               active={conditions.seriesActive}
+              endCaption={formatRecurringSeriesEndCaption(
+                conditions.activeSeries?.seriesActiveUntil,
+                viennaToday(now),
+              )}
               series={series}
               optIn={seriesOptIn}
               busy={busy}

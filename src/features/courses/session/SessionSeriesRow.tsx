@@ -10,6 +10,8 @@ import {
 export type SessionSeriesRowProps = {
   /** "Serienbuchung aktiv" instead of the tick box. */
   active: boolean;
+  /** Under "Serienbuchung aktiv": "Serie endet am …" when the series has an end date ahead. */
+  endCaption?: string | null;
   series: RecurringSeriesAvailability;
   optIn: boolean;
   busy: boolean;
@@ -20,6 +22,7 @@ export type SessionSeriesRowProps = {
 /** The active series, or the tick box "Serienbuchung aktivieren", with the series explanation. */
 export function SessionSeriesRow({
   active,
+  endCaption = null,
   series,
   optIn,
   busy,
@@ -40,7 +43,14 @@ export function SessionSeriesRow({
     return (
       <View style={styles.row}>
         <Icon source="check-circle" size={22} color={BrandColors.green} />
-        <Text style={styles.label}>Serienbuchung aktiv</Text>
+        <View style={styles.labelBox}>
+          <Text style={styles.label}>Serienbuchung aktiv</Text>
+          {endCaption !== null && (
+            <Text style={styles.caption} testID="session-series-end">
+              {endCaption}
+            </Text>
+          )}
+        </View>
         {info}
       </View>
     );
@@ -71,5 +81,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", gap: 4 },
   labelBox: { flexShrink: 1 },
   label: { fontWeight: "500" },
+  caption: { color: BrandColors.secondaryText, fontSize: 13 },
   greyed: { color: BrandColors.secondaryText, opacity: 0.6 },
 });

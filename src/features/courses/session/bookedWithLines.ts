@@ -1,10 +1,5 @@
 import type { BookingEntitlementDetail } from "@/data/models/BookingEntitlementDetail";
 
-/** The text of a line that a non-compact entitlement lacks. */
-export const MISSING_LINE = "—";
-
-const COMPACT_TYPES = new Set(["block", "weekly_course", "campaign_tryout"]);
-
 function present(text: string | null | undefined): string | null {
   const trimmed = text?.trim() ?? "";
   return trimmed === "" ? null : trimmed;
@@ -17,9 +12,9 @@ export function bookedWithProductName(detail: BookingEntitlementDetail | null): 
 
 /**
  * The lines under "Gebucht mit": a try-out booking shows "Try Out"; a block its name, quota and
- * expiry; every other product its name, variant (a weekly course's period) and course package
- * (a weekly course's substitute marker). Blocks, weekly courses and try-outs show only the lines
- * they have; the others show a missing line as "—".
+ * expiry; a single ticket its name, booking number and expiry; every other product its name,
+ * variant (a weekly course's period) and course package (a weekly course's substitute marker).
+ * Only the lines the product has are shown, never an empty placeholder.
  */
 export function bookedWithLines(
   detail: BookingEntitlementDetail | null,
@@ -31,9 +26,8 @@ export function bookedWithLines(
   const lines =
     type === "block"
       ? [name, detail?.productQuotaLine, detail?.productExpiryLine]
-      : [name, detail?.productVariantLine, detail?.productPackageLine];
-  if (type !== null && COMPACT_TYPES.has(type)) {
-    return lines.map(present).filter((line): line is string => line !== null);
-  }
-  return lines.map((line) => present(line) ?? MISSING_LINE);
+      : type === "single_ticket"
+        ? [name, detail?.productBookingIdLine, detail?.productExpiryLine]
+        : [name, detail?.productVariantLine, detail?.productPackageLine];
+  return lines.map(present).filter((line): line is string => line !== null);
 }

@@ -63,6 +63,8 @@ export type SessionConditions = {
   readonly attended: boolean | null;
   readonly checkInOffered: boolean;
   readonly seriesActive: boolean;
+  /** The member's active series of this course time, when one runs (its end date, if set). */
+  readonly activeSeries: RecurringCourseBooking | null;
   readonly seriesOptInOffered: boolean;
   /** The bar's fill (0 to 1); null when no bar shows. */
   readonly occupancy: number | null;
@@ -186,6 +188,7 @@ export function sessionConditions(input: SessionConditionsInput): SessionConditi
         now,
       ),
     seriesActive,
+    activeSeries: seriesActive ? activeSeries : null,
     seriesOptInOffered:
       series.studioAllows &&
       series.courseTimeAllows &&

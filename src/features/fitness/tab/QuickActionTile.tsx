@@ -90,7 +90,8 @@ const styles = StyleSheet.create({
     overflow: "hidden",
     alignItems: "center",
     justifyContent: "center",
-    paddingHorizontal: 6,
+    // Slim sides, so "Trainingszeit" stays one word on a line in a third of a 320 px screen.
+    paddingHorizontal: 2,
     shadowColor: BrandColors.green,
     shadowOpacity: 0.1,
     shadowOffset: { width: 0, height: 4 },

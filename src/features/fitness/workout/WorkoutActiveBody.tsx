@@ -54,7 +54,12 @@ export function WorkoutActiveBody({
   const trainerNote = controller.trainerNoteFor(current);
   const ownNoteError = exerciseNoteError(state.noteText);
   const supersetNext = otherSupersetExercises(steps, current);
-  const position = workoutPosition(steps, index, plan.exerciseSequenceMode === "choose_next");
+  const position = workoutPosition(
+    steps,
+    index,
+    plan.exerciseSequenceMode === "choose_next",
+    new Set(state.skippedExercises),
+  );
   const nextIndex = position.nextExerciseIndex;
   const nextStep = nextIndex === null ? undefined : steps[nextIndex];
   const showHint = !(plan.inheritLastWeights && plan.inheritLastReps) && hint !== null;
@@ -206,9 +211,9 @@ export function WorkoutActiveBody({
       </ScrollView>
       <WorkoutBottomBar
         isLastStep={position.isLastOpenStep}
-        canGoBack={index >= 1}
+        canGoBack={controller.backTarget !== null}
         onComplete={state.completing ? null : () => void controller.completeSet()}
-        onBack={() => void controller.goTo(index - 1)}
+        onBack={() => void controller.back()}
         onSkip={position.skipTarget === null ? null : () => void controller.skip()}
       />
     </View>

@@ -583,6 +583,34 @@ describe("choose the next exercise, in any order", () => {
   });
 });
 
+describe("choose the next exercise: a skipped first choice", () => {
+  it("counts the skipped exercise as passed, and Zurück leads back to it", async () => {
+    const plan = workoutPlan(
+      [
+        { id: "v", sets: 2 },
+        { id: "h", sets: 1 },
+      ],
+      { exercise_sequence_mode: "choose_next" },
+    );
+    const setup = setUp({ plan, pick: async () => 1 });
+    await setup.controller.start();
+    const at = () => {
+      const { steps, index, skippedExercises } = setup.controller.state;
+      const position = workoutPosition(steps, index, true, new Set(skippedExercises));
+      return `${steps[index]?.planExercise.id}${steps[index]?.setNumber} · Übung ${position.exerciseNumber} von ${position.exerciseCount}`;
+    };
+    expect(at()).toBe("h1 · Übung 1 von 2");
+    await setup.controller.skip();
+    // The skipped exercise lies before this one in her order, though after it in the plan's.
+    expect(at()).toBe("v1 · Übung 2 von 2");
+    expect(setup.controller.backTarget).toBe(2);
+    await setup.controller.back();
+    expect(at()).toBe("h1 · Übung 1 von 2");
+    expect(setup.controller.state.skippedExercises).toEqual([]);
+    expect(setup.deps.askReedit).not.toHaveBeenCalled();
+  });
+});
+
 describe("the rest countdown and moving", () => {
   it("a rest of 0 clears a running one; a frame after its end clears it too", async () => {
     const { controller } = setUp();

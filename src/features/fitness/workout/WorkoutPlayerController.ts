@@ -581,6 +581,7 @@ export class WorkoutPlayerController {
         steps,
         at,
         plan.exerciseSequenceMode === "choose_next",
+        new Set(this.#state.skippedExercises),
       ).skipTarget;
       if (open === null) {
         await this.finishWorkout();
@@ -639,11 +640,45 @@ export class WorkoutPlayerController {
    * the next open set lies before the cursor.
    */
   async skip(): Promise<void> {
-    const { steps, index, plan } = this.#state;
+    const { steps, index, plan, skippedExercises } = this.#state;
     const chosenOrder = plan?.exerciseSequenceMode === "choose_next";
-    const target = workoutPosition(steps, index, chosenOrder).skipTarget;
+    const target = workoutPosition(steps, index, chosenOrder, new Set(skippedExercises)).skipTarget;
     if (target === null) return;
+    const skipped = steps[index]?.planExercise.id;
+    if (chosenOrder && skipped !== undefined && steps[target]?.planExercise.id !== skipped) {
+      this.#set({
+        skippedExercises: [...skippedExercises.filter((id) => id !== skipped), skipped],
+      });
+    }
     await this.#moveTo(target, null);
+  }
+
+  /**
+   * Where "Zurück" leads: where she chooses each next exercise, back to the open set of the
+   * exercise she skipped last (it lies before the current one in her order, wherever it stands
+   * in the plan's); else the set before the cursor. None at the workout's first set.
+   */
+  get backTarget(): number | null {
+    const { steps, index, skippedExercises } = this.#state;
+    const current = steps[index]?.planExercise.id;
+    const last = skippedExercises.filter((id) => id !== current).at(-1);
+    if (last !== undefined) {
+      const open = steps.findIndex((step) => step.planExercise.id === last && !step.logged);
+      if (open >= 0) return open;
+    }
+    return index >= 1 ? index - 1 : null;
+  }
+
+  /** "Zurück": to `backTarget`, leaving the exercise she returns to out of the skipped ones. */
+  async back(): Promise<void> {
+    const target = this.backTarget;
+    if (target === null) return;
+    const returnedTo = this.#state.steps[target]?.planExercise.id;
+    const skippedExercises = this.#state.skippedExercises.filter((id) => id !== returnedTo);
+    if (skippedExercises.length !== this.#state.skippedExercises.length) {
+      this.#set({ skippedExercises });
+    }
+    await this.goTo(target);
   }
 
   /** Moves the cursor to `index`, opening every step from `releaseFrom` on again first. */

@@ -8,6 +8,7 @@ const INITIAL_STATE: WorkoutPlayerState = {
   finishedSession: null,
   steps: [],
   index: 0,
+  skippedExercises: [],
   performances: new Map(),
   memberNotes: new Map(),
   trainerNoteOpen: false,

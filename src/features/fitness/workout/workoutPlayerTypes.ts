@@ -100,6 +100,11 @@ export type WorkoutPlayerState = {
   readonly finishedSession: WorkoutSession | null;
   readonly steps: readonly WorkoutStep[];
   readonly index: number;
+  /**
+   * Where she chooses each next exercise: the plan exercises she skipped, in the order she did;
+   * they count as passed, and "Zurück" leads back to the last of them.
+   */
+  readonly skippedExercises: readonly string[];
   readonly performances: ReadonlyMap<string, ExercisePerformance>;
   readonly memberNotes: ReadonlyMap<string, string>;
   readonly trainerNoteOpen: boolean;

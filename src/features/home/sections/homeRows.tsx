@@ -69,7 +69,6 @@ export function bookingRowProps(
     roomName: session?.trainingAreaName,
     trainerName: session?.trainerName,
     subtitle: booking.bookedForLabel,
-    maxSubtitleLines: 1,
     attended: !waitlist && booking.attended === true,
     isOnWaitlist: waitlist,
     waitlistPosition: booking.waitlistPosition ?? session?.waitlistPosition ?? null,

@@ -52,7 +52,6 @@ export function CourseBookingRow({
       roomName={session?.trainingAreaName}
       trainerName={session?.trainerName}
       subtitle={booking.bookedForLabel}
-      maxSubtitleLines={1}
       attended={!isPast && !isWaitlist && booking.attended === true}
       isOnWaitlist={!isPast && isWaitlist}
       waitlistPosition={booking.waitlistPosition ?? session?.waitlistPosition ?? null}

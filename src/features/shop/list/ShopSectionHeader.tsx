@@ -40,9 +40,15 @@ export function ShopSectionHeader({
           onPress={() => setInfoOpen(true)}
         />
       )}
-      <View style={styles.spacer} />
+      {/* At the row's end; on a narrow screen it moves whole to a line of its own. */}
       {onCompare !== undefined && (
-        <Button icon="compare-horizontal" mode="text" compact onPress={onCompare}>
+        <Button
+          icon="compare-horizontal"
+          mode="text"
+          compact
+          onPress={onCompare}
+          style={styles.compare}
+        >
           Abos vergleichen
         </Button>
       )}
@@ -66,7 +72,7 @@ export function ShopSectionHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: "row", alignItems: "center", gap: 8, minHeight: 40 },
+  row: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8, minHeight: 40 },
   title: { fontSize: 18, fontWeight: "700", color: BrandColors.text },
   pill: {
     backgroundColor: "#E9F6EB",
@@ -75,5 +81,5 @@ const styles = StyleSheet.create({
     fontSize: 12,
     color: BrandColors.text,
   },
-  spacer: { flex: 1 },
+  compare: { marginLeft: "auto" },
 });

@@ -6,6 +6,8 @@ import Dialog from "@/core/paper/AppDialog";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { useSingleFlight } from "@/core/ui/useSingleFlight";
+import { passwordCheckError } from "@/core/auth/passwordCheckError";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionCancellationPreview } from "@/data/models/SubscriptionCancellationPreview";
 import { downgradeSwitchOptions } from "@/data/rules/subscriptions/subscriptionActionRules";
@@ -89,8 +91,8 @@ function CancellationPasswordDialog({
   const [password, setPassword] = useState("");
   const [error, setError] = useState<string | null>(null);
   const [checking, setChecking] = useState(false);
-  const submit = async () => {
-    if (checking) return;
+  // One check at a time: a double tap in one frame sees `checking` still false.
+  const submit = useSingleFlight(async () => {
     if (password === "") {
       setError("Passwort erforderlich");
       return;
@@ -99,12 +101,12 @@ function CancellationPasswordDialog({
     try {
       await confirm(password);
     } catch (failure) {
-      setError(userFacingError(failure));
+      setError(passwordCheckError(failure));
       setChecking(false);
       return;
     }
     answer(password);
-  };
+  });
   const dismiss = () => {
     if (!checking) answer(undefined);
   };

@@ -43,6 +43,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
+import { trainerRemovalText } from "@/data/rules/trainer/trainerRemovalText";
 import {
   eventRemovalMoneyText,
   REMOVAL_MONEY_UNKNOWN,
@@ -180,14 +181,14 @@ export function TrainerEventParticipantsPage() {
     if (answer !== "yes" || !shown.current) return;
     setBusy(true);
     try {
-      await repository.cancelEventParticipant(p.eventBookingId, p.id, studioId);
+      const outcome = await repository.cancelEventParticipant(p.eventBookingId, p.id, studioId);
       setAttendance((m) => {
         const next = new Map(m);
         next.delete(p.id);
         return next;
       });
       invalidate(store, provider);
-      if (shown.current) showMemberSnackBar(store, `${p.displayName} ausgetragen.`);
+      if (shown.current) showMemberSnackBar(store, trainerRemovalText(p.displayName, outcome));
     } catch (error) {
       if (shown.current) {
         showMemberSnackBar(

@@ -39,11 +39,30 @@ import {
   type OpenProductsFilters,
 } from "./OpenProductsFilterSheet";
 
-function saleSubtitle(sale: TrainerProductSale): string {
+/**
+ * The buyer, then kind, amount and payment state: a part that does not fit beside the others
+ * moves whole to the next line, so the state is never cut off on a narrow screen.
+ */
+function SaleSubtitle({ sale }: { sale: TrainerProductSale }) {
   const parts = [SALE_KIND_LABELS[sale.kind]];
   if (sale.amount !== null) parts.push(formatGermanPrice(sale.amount));
-  parts.push(SALE_STATUS_LABELS[sale.paymentStatus]);
-  return `${sale.contactName}\n${parts.join(" · ")}`;
+  return (
+    <View>
+      <Text style={styles.grey} numberOfLines={2}>
+        {sale.contactName}
+      </Text>
+      <View style={styles.parts}>
+        {parts.map((part, index) => (
+          <Text key={index} style={styles.grey}>
+            {index === 0 ? part : ` · ${part}`}
+          </Text>
+        ))}
+        <Text style={styles.grey} testID="open-product-state">
+          {` · ${SALE_STATUS_LABELS[sale.paymentStatus]}`}
+        </Text>
+      </View>
+    </View>
+  );
 }
 
 function dialogText(sale: TrainerProductSale): string {
@@ -164,9 +183,7 @@ export function TrainerOpenProductsPage() {
               <View style={styles.row}>
                 <View style={styles.fill}>
                   <Text style={styles.title}>{sale.productTitle}</Text>
-                  <Text style={styles.grey} numberOfLines={2}>
-                    {saleSubtitle(sale)}
-                  </Text>
+                  <SaleSubtitle sale={sale} />
                 </View>
                 {sale.paymentStatus === "open" || sale.paymentStatus === "pending" ? (
                   <Button
@@ -221,6 +238,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: "row", alignItems: "center", padding: 14, gap: 8 },
   title: { fontWeight: "600" },
   grey: { color: TRAINER_GREY },
+  parts: { flexDirection: "row", flexWrap: "wrap" },
   small: { color: TRAINER_GREY, fontSize: 12 },
   bold: { fontWeight: "bold" },
   centered: { textAlign: "center" },

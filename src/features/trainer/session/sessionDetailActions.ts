@@ -10,6 +10,7 @@ import type {
   TrainerWaitlistEntry,
 } from "@/data/models/TrainerSession";
 import { movedEntries } from "@/data/rules/trainer/sessionDetailRules";
+import { trainerRemovalText } from "@/data/rules/trainer/trainerRemovalText";
 import { assignSubstituteTrainer } from "@/features/trainer/sessions/assignSubstituteTrainer";
 import {
   confirmAndMarkTrainerSessionCompleted,
@@ -157,7 +158,7 @@ export class SessionDetailActions {
     const choice = await showTrainerRemoveParticipantDialog(this.store, participant);
     if (choice === null) return;
     await this.#busy(async (studioId) => {
-      await this.#repository.removeParticipant(
+      const outcome = await this.#repository.removeParticipant(
         participant.contactId,
         choice.refundContingent,
         participant.id,
@@ -166,7 +167,7 @@ export class SessionDetailActions {
       this.page.dropOverride(participant.id);
       refreshSessionDetail(this.store, this.sessionId, true);
       if (this.page.shown()) {
-        showMemberSnackBar(this.store, `${participant.displayName} ausgetragen.`);
+        showMemberSnackBar(this.store, trainerRemovalText(participant.displayName, outcome));
       }
     }, "Austragen fehlgeschlagen.");
   }

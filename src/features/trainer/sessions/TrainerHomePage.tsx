@@ -469,9 +469,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   progress: { height: 2, overflow: "hidden" },
   content: { padding: 16 },
-  tiles: { flexDirection: "row", gap: 10, marginBottom: 28 },
+  tiles: { flexDirection: "row", gap: 8, marginBottom: 28 },
   tile: { flex: 1, overflow: "hidden" },
-  tileBody: { alignItems: "center", paddingHorizontal: 10, paddingVertical: 16, gap: 2 },
+  // Slim sides, so "Buchungen" reads whole in a third of a 320 px screen.
+  tileBody: { alignItems: "center", paddingHorizontal: 2, paddingVertical: 16, gap: 2 },
   noMargin: { margin: 0 },
   caption: { color: TRAINER_GREY, fontSize: 12 },
   titleRow: { flexDirection: "row", alignItems: "center", minHeight: 36 },

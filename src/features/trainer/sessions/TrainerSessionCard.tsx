@@ -58,25 +58,28 @@ export function TrainerSessionCard({
       >
         <View style={[styles.stripe, { backgroundColor: color }]} />
         <View style={styles.column}>
-          <View style={styles.line}>
+          {/* A room that does not fit beside day and time moves whole to the next line. */}
+          <View style={[styles.line, styles.wrap]}>
             <Text style={styles.day}>{dayLabel}</Text>
             {timeLabel !== null ? <Text style={styles.grey13}>{timeLabel}</Text> : null}
             {room !== "" ? (
-              <Text style={[styles.grey13, styles.fill]} numberOfLines={1}>
+              <Text style={styles.grey13} testID="trainer-session-room">
                 {room}
               </Text>
-            ) : (
-              <View style={styles.fill} />
-            )}
+            ) : null}
+            <View style={styles.fill} />
             {badge !== null ? (
               <Text style={[styles.badge, { color, backgroundColor: `${color}1F` }]}>{badge}</Text>
             ) : null}
           </View>
           <Text style={styles.course}>{session.courseName}</Text>
           <View style={styles.line}>
-            <Text style={[styles.grey12, styles.fill]} numberOfLines={1}>
-              {`${seatsText(session)} · ${session.trainerName}`}
-            </Text>
+            <View style={[styles.fill, styles.wrap]}>
+              <Text style={styles.grey12}>{seatsText(session)}</Text>
+              <Text style={styles.grey12} testID="trainer-session-trainer">
+                {` · ${session.trainerName}`}
+              </Text>
+            </View>
             {showSubstitute ? (
               <IconButton
                 icon="swap-horizontal"
@@ -112,6 +115,7 @@ const styles = StyleSheet.create({
   column: { flex: 1, gap: 2 },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
   fill: { flex: 1 },
+  wrap: { flexDirection: "row", flexWrap: "wrap", rowGap: 0 },
   day: { color: TRAINER_GREEN, fontSize: 13, fontWeight: "bold" },
   grey13: { color: TRAINER_GREY, fontSize: 13 },
   grey12: { color: TRAINER_GREY, fontSize: 12 },

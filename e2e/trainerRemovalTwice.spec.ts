@@ -1,0 +1,57 @@
+import { expect, test, type Page } from "@playwright/test";
+
+import { TRAINER_SALES } from "../backend/db/seed/trainerSales";
+import { TRAINER_SALES_FOLLOW_UP } from "../backend/db/seed/trainerSalesFollowUp";
+
+import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { logIn } from "./support/login";
+
+test.describe("a participant removed in two tabs", () => {
+  const backend = useFreshBackend();
+
+  const rows = <T>(sql: string, params: unknown[] = []) =>
+    backend().ctx.db.asService(async (tx) => (await tx.query<T>(sql, params)).rows);
+
+  const askRemoval = async (page: Page, rowId: string) => {
+    await page.getByTestId(rowId).getByLabel("Austragen").click();
+    await expect(page.getByText("Teilnehmer austragen?")).toBeVisible();
+  };
+  const confirmRemoval = (page: Page) =>
+    page.getByRole("button", { name: "Austragen" }).last().click();
+
+  test("the second tab says that the person was removed already and drops the row", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const [event] = await rows<{ id: string }>("select id from public.events where title = $1", [
+      TRAINER_SALES.event,
+    ]);
+    const [petra] = await rows<{ id: string }>(
+      `select id from public.event_booking_participants
+       where last_name = $1 and first_name = 'Petra'`,
+      [TRAINER_SALES_FOLLOW_UP.pair[0].lastName],
+    );
+    const rowId = `event-participant-${petra!.id}`;
+    const eventPath = `/trainer/offene-produkte/event/${event!.id}`;
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(eventPath);
+    // The first tab asks to remove her ...
+    await askRemoval(page, rowId);
+
+    // ... while the second tab of the same login removes her.
+    const second = await context.newPage();
+    await second.goto(eventPath);
+    await askRemoval(second, rowId);
+    await confirmRemoval(second);
+    await expect(second.getByText("Petra Paarlauf ausgetragen.")).toBeVisible();
+
+    // The first tab's removal finds her removed.
+    await confirmRemoval(page);
+    await expect(page.getByText("Petra Paarlauf wurde bereits ausgetragen.")).toBeVisible();
+    await expect(page.getByText("Petra Paarlauf ausgetragen.")).toBeHidden();
+    await expect(page.getByTestId(rowId)).toBeHidden();
+  });
+});
