@@ -136,8 +136,7 @@ function parseBirthDate(row: Row): LocalDate | null {
   }
 }
 
-/** The name a person goes by: the nickname when it has text, else the official first name. */
-export function firstNameForGreeting(nickname: string | null, officialFirstName: string): string {
+function firstNameForGreeting(nickname: string | null, officialFirstName: string): string {
   const trimmedNickname = (nickname ?? "").trim();
   return trimmedNickname === "" ? officialFirstName.trim() : trimmedNickname;
 }
@@ -259,10 +258,7 @@ export class Contact extends modelWithFields<ContactFields>() {
     });
   }
 
-  /**
-   * Nickname (or else official first name) and last name: "Maxi Muster". Every avatar of the
-   * person takes its initials from it, as the account switcher stores it.
-   */
+  /** Nickname (or else official first name) and last name: "Maxi Muster". */
   get displayName(): string {
     return `${this.greetingName} ${this.lastName}`.trim();
   }
