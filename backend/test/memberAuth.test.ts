@@ -39,7 +39,7 @@ async function asUser(h: Harness, userId: string) {
      select id, 'otp' from auth.users where id = $1 returning id`,
     [userId],
   );
-  const claims = { role: "authenticated", sub: userId, aud: "authenticated", amr };
+  const claims = { role: "authenticated" as const, sub: userId, aud: "authenticated", amr };
   return clientWithToken(h, h.backend.ctx.signJwt({ ...claims, session_id: rows[0]?.id }, 600));
 }
 
