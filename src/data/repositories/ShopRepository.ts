@@ -7,7 +7,7 @@ import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
-import type { LocalDate } from "@/utils/time/LocalDate";
+import { LocalDate } from "@/utils/time/LocalDate";
 
 import { dataOf, rowsOf } from "./backendResult";
 import { eventCatalogProduct } from "./eventCatalogProduct";
@@ -136,6 +136,18 @@ export class ShopRepository {
       return day === null ? [] : [day];
     });
     return days.sort((a, b) => a.toString().localeCompare(b.toString()));
+  }
+
+  /**
+   * The day a subscription the member's checkout starts today is first debited (after the
+   * running campaign's free days), as the backend's checkout grants them; null when the answer
+   * is no date. Backend errors pass to the caller.
+   */
+  async fetchSubscriptionFirstDebitDay(studioId: string): Promise<LocalDate | null> {
+    const answer = dataOf(
+      await this.client.rpc("shop_subscription_first_debit_day", { p_studio_id: studioId }),
+    );
+    return typeof answer === "string" ? LocalDate.parse(answer) : null;
   }
 
   /** The campaign's block prices; never fails (falls back to the bare discount, then none). */
