@@ -182,6 +182,7 @@ export class TrainerProductBookingRepository {
         orderNumber: readOptionalString(row, "order_number"),
         total: readOptionalNumber(row, "total"),
         title: readOptionalString(row, "title"),
+        paymentMode: readOptionalString(row, "payment_mode"),
       };
     });
   }
