@@ -1,7 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { cartLinesFromAnswer, type CartLine } from "@/data/models/CartLine";
-import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
+import { ShopProduct } from "@/data/models/ShopProduct";
 import type { CheckoutResult, PaymentIntentAnswer } from "@/data/models/CheckoutResult";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
@@ -9,7 +9,8 @@ import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import { LocalDate } from "@/utils/time/LocalDate";
 
-import { dataOf, rowsOf } from "./backendResult";
+import { fetchHeldPackageSessionDays } from "./weeklyCoursePackageSessions";
+import { dataOf } from "./backendResult";
 import { eventCatalogProduct } from "./eventCatalogProduct";
 import {
   bookableCourseIndexOf,
@@ -122,20 +123,8 @@ export class ShopRepository {
   }
 
   /** The days of a weekly course's sessions that take place (cancelled ones left out), ascending. */
-  async fetchWeeklyCourseSessionDates(productId: string): Promise<LocalDate[]> {
-    const rows = rowsOf(
-      await this.client
-        .from("weekly_course_product_sessions")
-        .select("course_sessions!inner(session_date, status)")
-        .eq("weekly_course_product_id", productId),
-    );
-    const days = rows.flatMap((row) => {
-      const session = isPlainRecord(row) ? row.course_sessions : null;
-      if (!isPlainRecord(session) || session.status === "cancelled") return [];
-      const day = lenientLocalDate(session.session_date);
-      return day === null ? [] : [day];
-    });
-    return days.sort((a, b) => a.toString().localeCompare(b.toString()));
+  fetchWeeklyCourseSessionDates(productId: string): Promise<LocalDate[]> {
+    return fetchHeldPackageSessionDays(this.client, productId);
   }
 
   /**
