@@ -184,6 +184,13 @@ describe("documents of an app order holding a subscription", () => {
     it(`invoices, mails, books and shows the same amount today (${c.name})`, async () => {
       const { orderId, subscription, result, cartDay } = await buy(c);
       const today = c.withBlock ? blockPrice : 0;
+      // The subscription names a real booking id ("A-…"), as the studio's others do.
+      assert.ok(
+        (await value<number | null>(
+          "select booking_number from public.member_subscriptions where id = $1",
+          [subscription],
+        )) !== null,
+      );
       const invoiced = await rows<{ gross: number }>(
         "select gross_amount::float8 as gross from public.invoices where order_id = $1",
         [orderId],
