@@ -113,7 +113,16 @@ test.describe("cart booked to the studio account", () => {
     expect(money?.mail).toContain(`wird ab dem ${due} über`);
     // So do the confirmation and the order list.
     await page.goto("/profile/bestellungen");
-    const listed = page.getByTestId("order-overview-card").first();
+    const [{ number } = { number: "-" }] = await backend().db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ number: string }>(
+            "select order_number as number from public.orders where id = $1",
+            [orderId],
+          )
+        ).rows,
+    );
+    const listed = page.getByTestId("order-overview-card").filter({ hasText: number });
     await expect(listed.getByText("Heute:", { exact: true })).toBeVisible();
     await expect(listed.getByText(blockEuro, { exact: true })).toBeVisible();
     await expect(listed.getByText(new RegExp(`€ ab ${due.replace(/\./g, "\\.")}$`))).toBeVisible();

@@ -55,10 +55,11 @@ test.describe("subscription switch", () => {
     );
     await page.goto(`/profile/subscriptions/${target?.id ?? ""}`);
     const timeline = page.getByTestId("contract-timeline-card");
-    const endRow = timeline.locator("div", { hasText: /^Ende Mindestvertragslaufzeit/ }).last();
-    await expect(endRow).toContainText(shownEnd);
-    const startRow = timeline.locator("div", { hasText: /^Vertragsbeginn/ }).last();
-    await expect(startRow).toContainText(shownSwitch);
+    // Each point's label is followed by its date.
+    const point = (label: string, date: string) =>
+      new RegExp(`${label}\\s*${date.replace(/\./g, "\\.")}(?!\\d)`);
+    await expect(timeline).toContainText(point("Ende Mindestvertragslaufzeit", shownEnd));
+    await expect(timeline).toContainText(point("Vertragsbeginn", shownSwitch));
     await page.goto(`/profile/subscriptions/${subscriptionId}`);
 
     const banner = page.getByTestId("switch-target-banner");

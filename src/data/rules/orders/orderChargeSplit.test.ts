@@ -52,6 +52,14 @@ describe("memberOrderChargeSplit", () => {
       "Basic – 12 Monate: 39,90 € je Abrechnungsperiode",
     ]);
     expect(memberOrderChargeSplit(order([block], 52), debits)).toBeNull();
+    // A billed period's order charges its period: no split, whether or not the days are known.
+    const period = {
+      ...subscription,
+      name: "Abo Periode 2026-12-04 – 2027-01-03",
+      gross_amount: 59.9,
+    };
+    expect(memberOrderChargeSplit(order([period], 59.9), null)).toBeNull();
+    expect(memberOrderChargeSplit(order([period], 59.9), [])).toBeNull();
   });
 });
 

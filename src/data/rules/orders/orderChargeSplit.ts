@@ -38,7 +38,7 @@ export function orderChargeSplit(
  * The split of one of the member's orders: its subscription lines with their amounts from the
  * order itself (so the split holds while the billing days are still read, or failed), each with
  * its first billing day from `debits` (the backend's answer for any orders), matched by order and
- * line name.
+ * line name. A billed period's order is no purchase of a subscription: its total is its charge.
  */
 export function memberOrderChargeSplit(
   order: MemberOrder,
@@ -46,9 +46,13 @@ export function memberOrderChargeSplit(
 ): OrderChargeSplit | null {
   const lines: SubscriptionDebitLine[] = [];
   for (const item of order.items) {
+    // A billed period's line ("Abo Periode …") is that period's own charge, not a purchase.
     if (item.productType !== "subscription" || item.grossAmount === null) continue;
+    if (item.isAboPeriodItem) continue;
     const name = item.displayName;
     const debit = debits?.find((entry) => entry.orderId === order.id && entry.name === name);
+    // Once the backend answered, a line it names no subscription for started none.
+    if (debits !== null && debit === undefined) continue;
     lines.push({ name, amount: item.grossAmount, firstDebitDay: debit?.firstDebitDay ?? null });
   }
   return orderChargeSplit(order.standingTotal, lines);
