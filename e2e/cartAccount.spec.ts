@@ -55,6 +55,13 @@ test.describe("cart booked to the studio account", () => {
     await expect(cart.getByText("Oder sofort per Bankkonto bezahlen:")).toHaveCount(0);
     await expect(cart.getByText(/Der offene Saldo übersteigt € 10,-/)).toBeVisible();
     await expect(buy).toBeDisabled();
+    // The bar names what is charged today apart from the subscription's amount and first debit.
+    await expect(cart.getByText("Heute zu zahlen")).toBeVisible();
+    const cartToday = (await cart.getByTestId("cart-total").innerText()).trim();
+    await expect(cart.getByTestId("cart-subscription-debit")).toHaveText(
+      /^Abo .+: \d+,\d{2} € ab \d{2}\.\d{2}\.\d{4}$/,
+    );
+    const cartDebit = (await cart.getByTestId("cart-subscription-debit").innerText()).trim();
     await cart.getByText("Ich habe die Vertragsdetails gelesen und verstanden.").click();
     await expect(buy).toBeEnabled();
     await buy.click();
@@ -66,6 +73,8 @@ test.describe("cart booked to the studio account", () => {
       page.getByText("Dein Abo ist aktiv. Shop-Artikel wurden auf dein Zahlungskonto gebucht."),
     ).toBeVisible();
     await expect(page.getByText("Zahlungskonto", { exact: true })).toBeVisible();
+    await expect(page.getByText("Heute berechnet", { exact: true })).toBeVisible();
+    await expect(page.getByText("Summe", { exact: true })).toHaveCount(0);
     // A reload keeps the confirmation with the order's number.
     await page.reload();
     await expect(
@@ -98,6 +107,25 @@ test.describe("cart booked to the studio account", () => {
     const blockEuro = `${Number(money?.block).toFixed(2).replace(".", ",")} €`;
     expect(money?.mail).toContain(`Betrag: ${blockEuro}\n`);
     expect(money?.mail).toMatch(/Dein Abo „.+“ \(.+ €\) wird ab dem \d{2}\.\d{2}\.\d{4} über/);
+    // The cart said what the order charged today and when the subscription is first debited.
+    expect(cartToday).toBe(blockEuro);
+    const due = /ab (\d{2}\.\d{2}\.\d{4})$/.exec(cartDebit)?.[1] ?? "-";
+    expect(money?.mail).toContain(`wird ab dem ${due} über`);
+    // So do the confirmation and the order list.
+    await page.goto("/profile/bestellungen");
+    const [{ number } = { number: "-" }] = await backend().db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ number: string }>(
+            "select order_number as number from public.orders where id = $1",
+            [orderId],
+          )
+        ).rows,
+    );
+    const listed = page.getByTestId("order-overview-card").filter({ hasText: number });
+    await expect(listed.getByText("Heute:", { exact: true })).toBeVisible();
+    await expect(listed.getByText(blockEuro, { exact: true })).toBeVisible();
+    await expect(listed.getByText(new RegExp(`€ ab ${due.replace(/\./g, "\\.")}$`))).toBeVisible();
     await page.goto(`/profile/bestellungen/${orderId}`);
     const detail = page.getByTestId("order-detail-page");
     const documents = detail.getByRole("button", { name: / RE-\d{4}-\d{4} öffnen$/ });
@@ -156,11 +184,17 @@ test.describe("cart booked to the studio account", () => {
     expect(facts?.mail).toContain(
       `wird ab dem ${facts?.due ?? "-"} über seine Abrechnungsperioden`,
     );
+    // Nothing else was bought: the confirmation speaks of no shop article.
+    await expect(page.getByText(/Shop-Artikel/)).toHaveCount(0);
     await page.goto(`/profile/bestellungen/${order?.id ?? ""}`);
     await expect(
       page.getByText(
         "Dein Abo wird mit seinen Abrechnungsperioden abgerechnet; die Rechnungen findest du beim Abo.",
       ),
+    ).toBeVisible();
+    await expect(page.getByText("Heute berechnet", { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(new RegExp(`€ ab ${(facts?.due ?? "-").replace(/\./g, "\\.")}$`)),
     ).toBeVisible();
   });
 });

@@ -86,8 +86,15 @@ test.describe("a desk sale on the customer account and its cancel", () => {
     await member.goto(`/profile/tickets/${sale!.ticket}`);
     await member.getByRole("button", { name: "Komplett stornieren" }).click();
     await expect(member.getByText("Einzelticket komplett stornieren?")).toBeVisible();
+    // A ticket charged to the account is not called unpaid: its charge is credited back.
+    await expect(
+      member.getByText(/^Das Einzelticket wurde deinem Zahlungskonto belastet/),
+    ).toBeVisible();
     await member.getByRole("button", { name: "Stornieren", exact: true }).click();
     await expect(member.getByText("Einzelticket komplett stornieren?")).toHaveCount(0);
+    // The member stays on the ticket, which now reads cancelled.
+    await expect(member).toHaveURL(new RegExp(`/profile/tickets/${sale!.ticket}$`));
+    await expect(member.getByText("Storniert", { exact: true }).first()).toBeVisible();
     await expect
       .poll(
         async () =>

@@ -16,9 +16,10 @@ test.describe("subscription switch", () => {
 
     const section = page.getByTestId("switch-section");
     await expect(section.getByText("Vertragsdaten")).toBeVisible();
-    // The running campaign holds the old price for an upgrade: two price rows.
-    await expect(section.getByText(/^Preis bis \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
-    await expect(section.getByText(/^Preis ab \d{2}\.\d{2}\.\d{2}$/)).toBeVisible();
+    // The campaign's price hold ends before the upgrade's switch day: it covers no day of the
+    // new plan, so one price row names the new plan's price.
+    await expect(section.getByText("Preis", { exact: true })).toBeVisible();
+    await expect(section.getByText(/^Preis (bis|ab) /)).toHaveCount(0);
 
     // The plan sheet: the current plan and the upgrade's plan, built without the shop catalogue.
     await section.getByRole("button", { name: "Abos vergleichen" }).click();
@@ -33,8 +34,33 @@ test.describe("subscription switch", () => {
     const dialog = page.getByTestId("switch-confirm-dialog");
     await expect(dialog.getByRole("heading", { name: "Details" })).toBeVisible();
     await expect(dialog.getByText(/^Wechsel zu „.+“\.$/)).toBeVisible();
+    const shownEnd = (
+      await dialog.getByTestId("switch-next-Mindestvertragslaufzeit").innerText()
+    ).trim();
+    const shownSwitch = (
+      await dialog.getByTestId("switch-next-Abowechsel-Datum").innerText()
+    ).trim();
     await dialog.getByRole("button", { name: "Upgrade", exact: true }).click();
     await expect(page.getByText("Abowechsel durchgeführt.")).toBeVisible();
+
+    // The contract the switch made reads the dates the dialog named.
+    const [target] = await backend().db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string }>(
+            "select id from public.member_subscriptions where switched_from_subscription_id = $1",
+            [subscriptionId],
+          )
+        ).rows,
+    );
+    await page.goto(`/profile/subscriptions/${target?.id ?? ""}`);
+    const timeline = page.getByTestId("contract-timeline-card");
+    // Each point's label is followed by its date.
+    const point = (label: string, date: string) =>
+      new RegExp(`${label}\\s*${date.replace(/\./g, "\\.")}(?!\\d)`);
+    await expect(timeline).toContainText(point("Ende Mindestvertragslaufzeit", shownEnd));
+    await expect(timeline).toContainText(point("Vertragsbeginn", shownSwitch));
+    await page.goto(`/profile/subscriptions/${subscriptionId}`);
 
     const banner = page.getByTestId("switch-target-banner");
     await expect(banner).toHaveText(/^Geplanter Wechsel zu .+ ab \d{1,2}\.\d{1,2}\.\d{4}\.$/);

@@ -4,8 +4,8 @@ import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
 /**
- * A sale whose answer was lost in a reload: the wizard asks the server what was booked before it
- * offers to book again, and a changed price books no second order.
+ * A sale whose answer was lost (in a reload or on the way back): the wizard asks the server what
+ * was booked before it offers to book again, shows the booked sale as booked and offers no change.
  */
 test.describe("trainer sales wizard: a reload after the sale was sent", () => {
   const backend = useFreshBackend();
@@ -66,18 +66,53 @@ test.describe("trainer sales wizard: a reload after the sale was sent", () => {
     await expect(page.getByText(new RegExp(`Bestellung ${order!.number}`))).toBeVisible();
     await expect(page.getByRole("button", { name: "Jetzt buchen" })).toHaveCount(0);
 
-    // A changed price on the way back is not a second sale.
+    // The summary names the booked payment, and back offers no change: it ends the wizard.
+    await expect(page.getByText("Bar (im Studio bezahlt)")).toBeVisible();
     await page.getByRole("button", { name: "Zurück" }).click();
-    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
-    await page.getByRole("switch", { name: "Sonderpreis" }).click();
-    await page.getByLabel("Sonderpreis (€)").fill("5,00");
+    await expect(page.getByTestId("trainer-product-booking")).toHaveCount(0);
+    await expect(page.getByText("Zahlung", { exact: true })).toHaveCount(0);
+    expect(await ordersOf("Ohneprodukt")).toEqual([order]);
+  });
+
+  test("names the booked payment, not a changed one, once the server says the sale was booked", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await openWizard(page);
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Frei");
+    await page.getByRole("button", { name: "Frieda Frei" }).click();
+    await page.getByRole("button", { name: "Blöcke" }).click();
+    await expect(page.getByText("Block wählen")).toBeVisible();
+    await page.getByTestId("trainer-product-booking").getByRole("button").nth(1).click();
+    await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Zusammenfassung")).toBeVisible();
+
+    // The sale reaches the server, but its answer is lost on the way back.
+    await page.route("**/rest/v1/rpc/trainer_sell_block", async (route) => {
+      await route.fetch();
+      await route.abort("connectionreset");
+    });
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect.poll(async () => (await ordersOf("Frei")).length).toBe(1);
+    await expect(page.getByRole("button", { name: "Jetzt buchen" })).toBeEnabled();
+    await page.unroute("**/rest/v1/rpc/trainer_sell_block");
+
+    // Not knowing, the trainer changes the payment and books again.
+    await page.getByRole("button", { name: "Zurück" }).click();
+    await page.getByRole("button", { name: "Rechnung" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Rechnung (per E-Mail)")).toBeVisible();
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect(page.getByText("Diese Buchung wurde bereits angelegt.")).toBeVisible();
-    await page.getByRole("button", { name: "Fertig" }).click();
+    await expect(page.getByText("Bar (im Studio bezahlt)")).toBeVisible();
+    await expect(page.getByText("Rechnung (per E-Mail)")).toHaveCount(0);
+
+    await page.getByRole("button", { name: "Zurück" }).click();
     await expect(
       page.getByText("Die Buchung war bereits angelegt. Die Änderungen wurden nicht gebucht."),
     ).toBeVisible();
-    expect(await ordersOf("Ohneprodukt")).toEqual([order]);
+    expect((await ordersOf("Frei")).length).toBe(1);
   });
 
   test("a kept sale leaves the tab when the session ran out, before anyone signs in", async ({

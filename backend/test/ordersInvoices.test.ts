@@ -405,23 +405,28 @@ describe("orders and invoices", () => {
       const cases: [TicketSpec, unknown][] = [
         [
           { paymentStatus: "unpaid", sessionStartsInHours: null },
-          { eligible: true, reason: null },
+          { eligible: true, reason: null, charged_to_account: false },
         ],
         [
           { paymentStatus: "unpaid", sessionStartsInHours: 48 },
-          { eligible: true, reason: null },
+          { eligible: true, reason: null, charged_to_account: false },
         ],
         [
           { paymentStatus: "unpaid", sessionStartsInHours: 2 },
-          { eligible: false, reason: "window_passed" },
+          { eligible: false, reason: "window_passed", charged_to_account: false },
         ],
         [
           { paymentStatus: "paid", sessionStartsInHours: null },
-          { eligible: false, reason: "already_paid" },
+          { eligible: false, reason: "already_paid", charged_to_account: false },
         ],
         [
           { paymentStatus: null, sessionStartsInHours: null },
-          { eligible: false, reason: "no_open_charge" },
+          { eligible: false, reason: "no_open_charge", charged_to_account: false },
+        ],
+        // Charged to the account: cancelled with a credit, which the app's dialog names.
+        [
+          { paymentStatus: "account", sessionStartsInHours: null },
+          { eligible: true, reason: null, charged_to_account: true },
         ],
       ];
       for (const [spec, expected] of cases) {
@@ -674,6 +679,7 @@ describe("orders and invoices", () => {
       assert.deepEqual((await eligibility(member, underWay)).data, {
         eligible: false,
         reason: "payment_in_progress",
+        charged_to_account: false,
       });
       assert.equal((await cancel(member, underWay)).code, "payment_in_progress");
       const soon = await addTicket(h, memberContactId, {

@@ -14,6 +14,8 @@ import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
+import { stripLegacyProductLabel } from "../../src/data/models/stripLegacyProductLabel";
+
 import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
 
@@ -185,6 +187,42 @@ describe("mails of the member's app orders", () => {
     // The account is collected later: that is no new confirmation.
     await sql("update public.orders set payment_status = 'paid' where id = $1", [order.orderId]);
     assert.equal((await mailsOf(order.orderId)).length, 1);
+  });
+
+  it("names a product imported with a legacy marker as the member reads it, by the app's rule", async () => {
+    const names = [
+      "5er Block Kurse (Legacy)",
+      "Legacy: Premium",
+      "Legacyabo",
+      "Basic – Legacy",
+      "Yoga Legacy",
+      "10er Block (KX-Sonderpreis)",
+      "KX Sonderpreis - Sauna",
+      "Block – ",
+      "Legacy",
+    ];
+    const shown = await h.backend.ctx.db.asService(async (tx) =>
+      (
+        await tx.query<{ name: string }>(
+          "select public.member_product_name(n) as name from unnest($1::text[]) with ordinality u(n, i) order by i",
+          [names],
+        )
+      ).rows.map((row) => row.name),
+    );
+    assert.deepEqual(shown, names.map(stripLegacyProductLabel));
+
+    const legacyBlock = await value<string>(
+      "select id from public.class_pass_blocks where studio_id = $1 and name = '5er Block Kurse (Legacy)'",
+      [DEMO_STUDIO_ID],
+    );
+    await putInCart(member, "block", legacyBlock);
+    const order = await shop.checkout(
+      request({ paymentMode: "contact_account", paymentMethodId: memberMethod }),
+    );
+    assert.ok(order.orderId !== null);
+    const [mail] = await mailsOf(order.orderId);
+    assert.ok(mail?.body.includes("5er Block Kurse"), mail?.body);
+    assert.doesNotMatch(mail?.body ?? "", /Legacy/);
   });
 
   it("confirms a debit when it is paid, not while it is processing, however often it is reported", async () => {

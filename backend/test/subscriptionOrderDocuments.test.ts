@@ -4,7 +4,15 @@ import { after, before, beforeEach, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { CheckoutRequest } from "../../src/data/repositories/shopCheckout";
+import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
+import { checkoutOutcome } from "../../src/data/rules/cart/checkoutOutcome";
+import { orderConfirmationSubtitle } from "../../src/data/rules/cart/orderConfirmationTexts";
+import {
+  confirmedOrderChargeSplit,
+  memberOrderChargeSplit,
+} from "../../src/data/rules/orders/orderChargeSplit";
+import { formatNumericDate } from "../../src/utils/format/dateFormat";
 import { createAuthUser } from "../src/auth/users";
 import { settleIntent } from "../src/paymentProvider/standIn";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
@@ -33,6 +41,8 @@ const euro = (amount: number) => `${amount.toFixed(2).replace(".", ",")} €`;
 describe("documents of an app order holding a subscription", () => {
   let h: Harness;
   let buyer: SupabaseClient;
+  let buyerContact: string;
+  let stranger: SupabaseClient;
   let shop: ShopRepository;
   let method: string;
   let blockId: string;
@@ -79,6 +89,8 @@ describe("documents of an app order holding a subscription", () => {
     await campaignFreeDays(c.freeDays);
     if (c.withBlock) await putInCart("block", blockId);
     await putInCart("subscription", variantId);
+    // The cart names the day the subscription will first be debited before it is bought.
+    const cartDay = await shop.fetchSubscriptionFirstDebitDay(DEMO_STUDIO_ID);
     const order = await shop.checkout(request({ paymentMode: c.mode, paymentMethodId: method }));
     assert.ok(order.orderId !== null);
     if (c.mode === "immediate_sepa" && (order.chargeAmount ?? 0) > 0) {
@@ -94,7 +106,7 @@ describe("documents of an app order holding a subscription", () => {
        join public.order_items oi on oi.id = s.order_item_id where oi.order_id = $1`,
       [order.orderId],
     );
-    return { orderId: order.orderId, subscription };
+    return { orderId: order.orderId, subscription, result: order, cartDay };
   }
 
   before(async () => {
@@ -123,6 +135,8 @@ describe("documents of an app order holding a subscription", () => {
       },
     });
     buyer = await signedIn(h, BUYER, PASSWORD);
+    stranger = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
+    buyerContact = await value<string>("select id from public.contacts where email = $1", [BUYER]);
     shop = new ShopRepository(buyer);
     [blockId, blockPrice] = await h.backend.ctx.db.asService(async (tx) => {
       const { rows: found } = await tx.query<{ id: string; price: number }>(
@@ -168,9 +182,16 @@ describe("documents of an app order holding a subscription", () => {
     { name: "SEPA, block beside it", mode: "immediate_sepa", freeDays: 0, withBlock: true },
   ];
   for (const c of cases) {
-    it(`invoices, mails and books the same amount today (${c.name})`, async () => {
-      const { orderId, subscription } = await buy(c);
+    it(`invoices, mails, books and shows the same amount today (${c.name})`, async () => {
+      const { orderId, subscription, result, cartDay } = await buy(c);
       const today = c.withBlock ? blockPrice : 0;
+      // The subscription names a real booking id ("A-…"), as the studio's others do.
+      assert.ok(
+        (await value<number | null>(
+          "select booking_number from public.member_subscriptions where id = $1",
+          [subscription],
+        )) !== null,
+      );
       const invoiced = await rows<{ gross: number }>(
         "select gross_amount::float8 as gross from public.invoices where order_id = $1",
         [orderId],
@@ -210,6 +231,45 @@ describe("documents of an app order holding a subscription", () => {
       );
       assert.ok(body.includes(`(${euro(variantPrice)}) wird ab dem ${due}`), body);
       if (!c.withBlock) assert.doesNotMatch(body, /Rechnung: /, body);
+
+      // The app names the same: today's charge, the subscription's amount and its first day,
+      // in the cart, on the confirmation and in the order list.
+      assert.equal(cartDay === null ? null : formatNumericDate(cartDay), due);
+      const orders = new MemberOrderReads(buyer);
+      const debits = await orders.fetchSubscriptionDebits([orderId]);
+      const listed = (await orders.fetchMyOrders(buyerContact, DEMO_STUDIO_ID)).find(
+        (order) => order.id === orderId,
+      );
+      assert.ok(listed !== undefined);
+      const views = [
+        [
+          "confirmation",
+          confirmedOrderChargeSplit(result.totalAmount, result.chargeAmount, debits),
+        ],
+        ["order list", memberOrderChargeSplit(listed, debits)],
+      ] as const;
+      for (const [where, split] of views) {
+        assert.equal(split?.chargedNow, today, where);
+        assert.deepEqual(
+          split?.subscriptions.map((line) => [
+            line.amount,
+            line.firstDebitDay === null ? null : formatNumericDate(line.firstDebitDay),
+          ]),
+          [[variantPrice, due]],
+          where,
+        );
+      }
+      const outcome = checkoutOutcome(result, {
+        hasSubscription: true,
+        methods: [],
+        paymentMethodId: method,
+      });
+      if (outcome.step === "settled") {
+        const subtitle = orderConfirmationSubtitle({ kind: outcome.kind, createdCount: 1 });
+        assert.equal(subtitle.includes("Shop-Artikel"), c.withBlock, subtitle);
+      }
+      // Another member learns nothing of the order.
+      assert.deepEqual(await new MemberOrderReads(stranger).fetchSubscriptionDebits([orderId]), []);
     });
   }
 

@@ -1,13 +1,16 @@
 import assert from "node:assert/strict";
 import { after, before, describe, it } from "node:test";
 
+import { CampaignRepository } from "../../src/data/repositories/CampaignRepository";
 import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
 import { ProductsRepository } from "../../src/data/repositories/ProductsRepository";
 import { minTermEndFromTimeline } from "../../src/data/rules/subscriptions/subscriptionActionRules";
+import { switchComparisonRows } from "../../src/data/rules/subscriptions/switchComparison";
 import {
   computeSubscriptionSwitchPreview,
   switchPreviewInputsOf,
 } from "../../src/data/rules/subscriptions/switchPreview";
+import { formatShortDate } from "../../src/utils/format/dateFormat";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { LocalDate } from "../../src/utils/time/LocalDate";
 import { viennaToday } from "../../src/utils/time/studioTime";
@@ -25,6 +28,7 @@ describe("switch preview against the executed switch", () => {
   let h: Harness;
   let repository: ProductsRepository;
   let ledger: ContactLedgerRepository;
+  let campaigns: CampaignRepository;
   let memberId: string;
   let subscriptionId: string;
 
@@ -52,6 +56,7 @@ describe("switch preview against the executed switch", () => {
     const client = await signedIn(h, "mitglied@demo.invalid", PASSWORD);
     repository = new ProductsRepository(client);
     ledger = new ContactLedgerRepository(client);
+    campaigns = new CampaignRepository(client);
     memberId = await value<string>(
       "select id from public.contacts where email = 'mitglied@demo.invalid'",
     );
@@ -77,6 +82,108 @@ describe("switch preview against the executed switch", () => {
       await repository.revertSubscriptionSwitch(subscriptionId);
     });
   }
+
+  it("names the switch day, the minimum-term end and the price dates of the contract the switch stores, for each kind of switch", async () => {
+    // Each case switches a fresh copy of the member's subscription (same tariff, start and
+    // pauses) by the seeded rule to that target, reshaped to the case, and reads the dialog's
+    // rows beside the contract page of the target the switch made.
+    type Case = [direction: string, timing: string, minTermMode: string, target: "up" | "down"];
+    const cases: Case[] = [
+      ["upgrade", "after_cancellation_period", "keep", "up"],
+      ["upgrade", "after_cancellation_period", "adopt_new", "up"],
+      ["upgrade", "immediate", "keep", "up"],
+      ["downgrade", "after_min_term_with_cancellation", "adopt_new", "down"],
+      ["downgrade", "after_min_term_with_cancellation", "keep", "down"],
+      ["downgrade", "immediate", "adopt_new", "down"],
+      ["switch", "after_min_term_with_cancellation", "keep", "up"],
+      ["switch", "after_cancellation_period", "adopt_new", "down"],
+    ];
+    const seeded = await previewOf(subscriptionId, "upgrade");
+    const targets = {
+      up: seeded.option.targetVariantRef,
+      down: (await previewOf(subscriptionId, "downgrade")).option.targetVariantRef,
+    };
+    const saved = await value<Record<string, unknown>[]>(
+      `select json_agg(json_build_object('id', id, 'direction', direction, 'timing', timing,
+         'min_term_mode', min_term_mode) order by id)
+       from public.subscription_switch_rules
+       where source_variant_id = (select subscription_variant_id from public.member_subscriptions where id = $1)`,
+      [subscriptionId],
+    );
+    const campaign = await campaigns.fetchMemberCampaign(DEMO_STUDIO_ID);
+    const holdEnd = campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
+    assert.ok(campaign.upgradePriceHold && holdEnd !== null, "the seeded campaign holds prices");
+    const today = viennaToday();
+
+    for (const [direction, timing, minTermMode, target] of cases) {
+      const label = `${direction} ${timing} ${minTermMode}`;
+      await value(
+        `update public.subscription_switch_rules set direction = $2, timing = $3, min_term_mode = $4
+         where target_variant_id = $1 returning 1`,
+        [targets[target], direction, timing, minTermMode],
+      );
+      const copy = await value<string>(
+        `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id,
+           starts_at, status, payment_method_id)
+         select studio_id, contact_id, subscription_variant_id, starts_at, 'active', payment_method_id
+         from public.member_subscriptions where id = $1 returning id`,
+        [subscriptionId],
+      );
+      await h.backend.ctx.db.asService((tx) =>
+        tx.query(
+          `insert into public.member_subscription_pauses (studio_id, member_subscription_id,
+             starts_at, ends_at, status, pause_type, special_pause_reason_id)
+           select studio_id, $2, starts_at, ends_at, status, pause_type, special_pause_reason_id
+           from public.member_subscription_pauses
+           where member_subscription_id = $1 and status <> 'cancelled'`,
+          [subscriptionId, copy],
+        ),
+      );
+      const source = await repository.fetchSubscriptionUsageDetail(memberId, copy, DEMO_STUDIO_ID);
+      assert.ok(source !== null && source.tariff !== null, label);
+      const option = source.switchOptions.find((o) => o.targetVariantRef === targets[target]);
+      assert.ok(option !== undefined, label);
+      const rows = switchComparisonRows({
+        detail: source,
+        tariff: source.tariff,
+        option,
+        campaign,
+        today,
+      });
+      const shown = (name: string) => rows.find((row) => row.label === name)?.next;
+
+      const result = await repository.executeSubscriptionSwitch(
+        copy,
+        option.targetVariantRef,
+        true,
+      );
+      const stored = await repository.fetchSubscriptionUsageDetail(
+        memberId,
+        String(result.target_subscription_id),
+        DEMO_STUDIO_ID,
+      );
+      assert.ok(stored !== null, label);
+      const start = viennaToday(stored.subscription.startsAt);
+      const end = minTermEndFromTimeline(stored);
+      assert.ok(end !== null, label);
+      assert.equal(shown("Abowechsel-Datum"), formatShortDate(start), label);
+      assert.equal(shown("Mindestvertragslaufzeit"), formatShortDate(end), label);
+      // A price hold is named only while it covers a day of the stored contract.
+      const holdRows = rows.filter((row) => row.label.startsWith("Preis "));
+      assert.equal(
+        holdRows.length,
+        direction === "upgrade" && !holdEnd.isBefore(start) ? 2 : 0,
+        `${label}: ${JSON.stringify(holdRows)}`,
+      );
+    }
+    for (const rule of saved) {
+      await value(
+        `update public.subscription_switch_rules set direction = $2, timing = $3, min_term_mode = $4
+         where id = $1 returning 1`,
+        [rule.id, rule.direction, rule.timing, rule.min_term_mode],
+      );
+    }
+  });
 
   it("takes the credit back on a revert, so switching back and forth earns nothing", async () => {
     const { option, preview } = await previewOf(subscriptionId, "downgrade");
@@ -123,21 +230,17 @@ describe("switch preview against the executed switch", () => {
     assert.equal(await balance(), before);
   });
 
-  it("moves a normal pause after the switch day to the new plan, or cancels it as the preview warns", async () => {
+  it("moves a requested or approved normal pause after the switch day to the new plan while its allowance holds the days, or cancels it as the preview warns", async () => {
     const { option: plainOption, preview: plain } = await previewOf(subscriptionId, "downgrade");
     const target = plainOption.targetVariantRef;
-    const pauseSettings = await value<{ pause_enabled: boolean }>(
-      "select json_build_object('pause_enabled', pause_enabled) from public.subscription_variants where id = $1",
+    const pauseSettings = await value<{ enabled: boolean; count: number; unit: string }>(
+      `select json_build_object('enabled', pause_enabled, 'count', pause_period_count,
+         'unit', pause_period_unit)
+       from public.subscription_variants where id = $1`,
       [target],
     );
-    // A requested week of rest that starts the day after the switch.
+    // A week of rest that starts the day after the switch, asked for or already approved.
     const start = plain.switchDate.addDays(1);
-    const pauseId = await value<string>(
-      `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at,
-         status, pause_type)
-       values ($1, $2, $3::date, $3::date + 6, 'active', 'normal') returning id`,
-      [DEMO_STUDIO_ID, subscriptionId, start.toString()],
-    );
     const pausesOf = (id: string) =>
       value<string[] | null>(
         `select array_agg(concat_ws(' ', starts_at, ends_at, status) order by starts_at, id)
@@ -146,40 +249,52 @@ describe("switch preview against the executed switch", () => {
         [id, plain.switchDate.toString()],
       );
     const week = `${start.toString()} ${start.addDays(6).toString()}`;
-    const cases: [string, boolean][] = [
-      ["the new plan offers pauses", true],
-      ["the new plan offers none", false],
+    // The target's pause allowance: on with room for the week, off, or on with too few days.
+    type Allowance = [label: string, enabled: boolean, count: number, unit: string, moves: boolean];
+    const allowances: Allowance[] = [
+      ["the new plan's allowance holds the week", true, 2, "week", true],
+      ["the new plan offers no pauses", false, 2, "week", false],
+      ["the new plan's allowance is smaller than the week", true, 3, "day", false],
     ];
-    for (const [label, targetPauses] of cases) {
-      await value(
-        "update public.subscription_variants set pause_enabled = $2 where id = $1 returning 1",
-        [target, targetPauses],
+    for (const status of ["requested", "active"]) {
+      const pauseId = await value<string>(
+        `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at,
+           ends_at, status, pause_type)
+         values ($1, $2, $3::date, $3::date + 6, $4, 'normal') returning id`,
+        [DEMO_STUDIO_ID, subscriptionId, start.toString(), status],
       );
-      const { option, preview } = await previewOf(subscriptionId, "downgrade");
-      assert.equal(preview.cancelsFutureNormalPauses, !targetPauses, label);
-      const result = await repository.executeSubscriptionSwitch(
-        subscriptionId,
-        option.targetVariantRef,
-        true,
-      );
-      const moved = (await pausesOf(String(result.target_subscription_id))) ?? [];
-      assert.equal(
-        moved.some((row) => row === `${week} active`),
-        targetPauses,
-        `${label}: ${JSON.stringify(moved)}`,
-      );
-      assert.deepEqual(await pausesOf(subscriptionId), [`${week} cancelled`], label);
-      // Undoing the switch gives the pause back to the plan it was asked for.
-      await repository.revertSubscriptionSwitch(subscriptionId);
-      assert.deepEqual(await pausesOf(subscriptionId), [`${week} active`], label);
+      for (const [allowance, enabled, count, unit, moves] of allowances) {
+        const label = `${status}: ${allowance}`;
+        await value(
+          `update public.subscription_variants
+           set pause_enabled = $2, pause_period_count = $3, pause_period_unit = $4
+           where id = $1 returning 1`,
+          [target, enabled, count, unit],
+        );
+        const { option, preview } = await previewOf(subscriptionId, "downgrade");
+        assert.equal(preview.cancelsFutureNormalPauses, !moves, label);
+        const result = await repository.executeSubscriptionSwitch(
+          subscriptionId,
+          option.targetVariantRef,
+          true,
+        );
+        const moved = (await pausesOf(String(result.target_subscription_id))) ?? [];
+        assert.deepEqual(moved, moves ? [`${week} ${status}`] : [], label);
+        assert.deepEqual(await pausesOf(subscriptionId), [`${week} cancelled`], label);
+        // Undoing the switch gives the pause back to the plan it was asked for.
+        await repository.revertSubscriptionSwitch(subscriptionId);
+        assert.deepEqual(await pausesOf(subscriptionId), [`${week} ${status}`], label);
+      }
+      await value("delete from public.member_subscription_pauses where id = $1 returning 1", [
+        pauseId,
+      ]);
     }
     await value(
-      "update public.subscription_variants set pause_enabled = $2 where id = $1 returning 1",
-      [target, pauseSettings.pause_enabled],
+      `update public.subscription_variants
+       set pause_enabled = $2, pause_period_count = $3, pause_period_unit = $4
+       where id = $1 returning 1`,
+      [target, pauseSettings.enabled, pauseSettings.count, pauseSettings.unit],
     );
-    await value("delete from public.member_subscription_pauses where id = $1 returning 1", [
-      pauseId,
-    ]);
   });
 
   it("keeps the credited pause days fixed: refuses changing a begun pause, lets a future one change", async () => {

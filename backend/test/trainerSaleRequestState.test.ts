@@ -64,6 +64,7 @@ describe("trainer sale request state", () => {
       orderNumber,
       total: 12.5,
       title: DEMO_SHOP.basicBlock,
+      paymentMode: "cash",
     });
     // Another login learns nothing of the id: not another trainer, not a member.
     assert.equal(await admin.fetchSaleRequestState(requestId), null);

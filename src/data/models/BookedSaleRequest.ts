@@ -4,4 +4,6 @@ export type BookedSaleRequest = {
   readonly orderNumber: string | null;
   readonly total: number | null;
   readonly title: string | null;
+  /** The order's payment as booked: "account", "invoice", "cash", "none"; null without order. */
+  readonly paymentMode: string | null;
 };

@@ -12,6 +12,8 @@ export type ShopOrderConfirmationArgs = {
   readonly orderId: string;
   readonly orderNumber: string | null;
   readonly totalAmount: number;
+  /** What the order charged now (its subscriptions bill by their periods); null when not sent. */
+  readonly chargeAmount?: number | null;
   readonly kind: ShopOrderConfirmationKind;
   readonly paymentDisplayName: string | null;
   readonly createdCount: number;
@@ -35,6 +37,9 @@ export function isShopOrderConfirmationArgs(value: unknown): value is ShopOrderC
   return (
     typeof row.orderId === "string" &&
     typeof row.totalAmount === "number" &&
+    (row.chargeAmount === undefined ||
+      row.chargeAmount === null ||
+      typeof row.chargeAmount === "number") &&
     typeof row.kind === "string" &&
     KINDS.has(row.kind) &&
     typeof row.createdCount === "number" &&

@@ -1,13 +1,41 @@
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
+import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { readOptionalReal } from "./productRowParsing";
-import { readOptionalBoolean, readOptionalInteger, RowParseError, type Row } from "./rowParsing";
+import {
+  readOptionalBoolean,
+  readOptionalInteger,
+  readOptionalLocalDate,
+  RowParseError,
+  type Row,
+} from "./rowParsing";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 
 function textOrNull(row: Row, key: string): string | null {
   const value = row[key];
   if (value == null) return null;
   return typeof value === "string" ? value : JSON.stringify(value);
+}
+
+/**
+ * What the switch would store if it ran today, as the server figures it with the rules the switch
+ * books by: the target's start, the gratis days it carries over and the minimum-term end it keeps
+ * from the source (none when the target runs its own term from its start).
+ */
+export type SwitchServerTerms = {
+  readonly switchDate: LocalDate;
+  readonly transferredGratisDays: number;
+  readonly keptMinTermEnd: LocalDate | null;
+};
+
+function serverTermsOf(row: Row): SwitchServerTerms | null {
+  const switchDate = readOptionalLocalDate(row, "switch_date");
+  if (switchDate === null) return null;
+  return {
+    switchDate,
+    transferredGratisDays: readOptionalInteger(row, "transferred_gratis_days") ?? 0,
+    keptMinTermEnd: readOptionalLocalDate(row, "kept_min_term_end"),
+  };
 }
 
 function truncatedInteger(row: Row, key: string): number | null {
@@ -45,6 +73,8 @@ export class SubscriptionSwitchOption {
     readonly pastPauseTransfer: string,
     /** The credit in euros the server books for past normal pause days on a switch today. */
     readonly pauseCreditEuro: number = 0,
+    /** The server's terms of a switch today; none from a backend that does not send them. */
+    readonly serverTerms: SwitchServerTerms | null = null,
   ) {
     Object.freeze(this);
   }
@@ -78,6 +108,7 @@ export class SubscriptionSwitchOption {
       readOptionalBoolean(row, "available_in_tariff_switch") ?? true,
       textOrNull(row, "past_pause_transfer_mode") ?? "extend_free",
       readOptionalReal(row, "pause_credit_euro") ?? 0,
+      serverTermsOf(row),
     );
   }
 

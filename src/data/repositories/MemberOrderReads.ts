@@ -5,6 +5,7 @@ import { MemberOrder } from "@/data/models/MemberOrder";
 import { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
 import { MemberOrderDocuments } from "@/data/models/MemberOrderDocuments";
 import { MemberOrderLedgerEntry } from "@/data/models/MemberOrderLedgerEntry";
+import { OrderSubscriptionDebit } from "@/data/models/OrderSubscriptionDebit";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 
 import { dataOf, rowsOf } from "./backendResult";
@@ -15,6 +16,8 @@ const ORDER_LIST_SELECT =
 const ORDER_DETAIL_SELECT =
   "*, order_items(name, quantity, product_type, unit_price, gross_amount, cancelled_quantity, cancelled_at, billing_entity_id, studio_billing_entities(name)), order_refunds_due(amount, refunded_at, paid_back_to)";
 const LEDGER_SELECT = "id, entry_type, amount, label, booking_date, source, source_id";
+/** The most order ids "member_order_subscription_debits" takes in one call. */
+const DEBIT_IDS_PER_CALL = 200;
 
 function nonBlank(value: string | null | undefined): value is string {
   return value !== null && value !== undefined && value.trim() !== "";
@@ -51,6 +54,31 @@ export class MemberOrderReads {
         return rows
           .map((row) => MemberOrder.fromRow(row))
           .filter((order) => !order.isDroppedAttempt);
+      },
+      { operation: "read" },
+    );
+  }
+
+  /**
+   * The subscription lines of the member's orders among `orderIds` with their amounts and first
+   * billing days (what the orders do not charge at once), in calls of at most 200 ids one after
+   * the other under `withNetworkRetry`; none for no id.
+   */
+  fetchSubscriptionDebits(orderIds: readonly string[]): Promise<OrderSubscriptionDebit[]> {
+    const ids = [...new Set(orderIds)].sort();
+    if (ids.length === 0) return Promise.resolve([]);
+    return withNetworkRetry(
+      async () => {
+        const debits: OrderSubscriptionDebit[] = [];
+        for (let at = 0; at < ids.length; at += DEBIT_IDS_PER_CALL) {
+          const answer = dataOf(
+            await this.client.rpc("member_order_subscription_debits", {
+              p_order_ids: ids.slice(at, at + DEBIT_IDS_PER_CALL),
+            }),
+          );
+          debits.push(...OrderSubscriptionDebit.listFromRpc(answer));
+        }
+        return debits;
       },
       { operation: "read" },
     );

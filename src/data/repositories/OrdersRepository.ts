@@ -7,6 +7,7 @@ import {
   type OrderPaymentMatch,
 } from "@/data/models/OrderPaymentMatch";
 import type { PdfViewer } from "@/platform/pdfViewer";
+import type { PurchaseWindowQuery } from "@/data/rules/products/paymentStatusResolution";
 import { functionCallErrorFrom } from "@/utils/errors/functionCallErrorFrom";
 
 import { dataOf, rowsOf } from "./backendResult";
@@ -19,16 +20,6 @@ const PURCHASE_WINDOW_MS = 2 * 60 * 60 * 1000;
 const PDF_NOT_CREATED = "PDF konnte nicht erstellt werden.";
 
 /** What the order search by purchase time needs. */
-export type PurchaseWindowQuery = {
-  /** The buyer's contact id; only their orders are searched. */
-  contactId: string;
-  /** "single_ticket", "block", "weekly_course", … */
-  productType: string;
-  /** The catalogue product id. */
-  productId: string;
-  purchasedAt: Date;
-};
-
 export type OrdersRepositoryOptions = { viewer?: PdfViewer; fetchFn?: typeof fetch };
 
 /**

@@ -36,6 +36,7 @@ import { viennaToday } from "@/utils/time/studioTime";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 
 import { dataOf, rowsOf } from "./backendResult";
+import { fetchHeldPackageSessionDays } from "./weeklyCoursePackageSessions";
 import { blockBookingUnitConsumed } from "./memberProductRules";
 
 const TICKET_SELECT =
@@ -389,13 +390,7 @@ export class ProductDetailsRepository {
   }
 
   private async countPackageSessions(productId: string): Promise<number> {
-    const rows = rowsOf(
-      await this.client
-        .from("weekly_course_product_sessions")
-        .select("course_session_id")
-        .eq("weekly_course_product_id", productId),
-    );
-    return rows.length;
+    return (await fetchHeldPackageSessionDays(this.client, productId)).length;
   }
 
   /** The course time's held sessions from the period start to the day before the member's start. */

@@ -1,15 +1,16 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { cartLinesFromAnswer, type CartLine } from "@/data/models/CartLine";
-import { lenientLocalDate, ShopProduct } from "@/data/models/ShopProduct";
+import { ShopProduct } from "@/data/models/ShopProduct";
 import type { CheckoutResult, PaymentIntentAnswer } from "@/data/models/CheckoutResult";
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { CampaignBlockSalePrices } from "@/data/models/StudioCampaignBlockSalePrices";
 import { withNetworkRetry } from "@/utils/network/networkRetry";
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
-import type { LocalDate } from "@/utils/time/LocalDate";
+import { LocalDate } from "@/utils/time/LocalDate";
 
-import { dataOf, rowsOf } from "./backendResult";
+import { fetchHeldPackageSessionDays } from "./weeklyCoursePackageSessions";
+import { dataOf } from "./backendResult";
 import { eventCatalogProduct } from "./eventCatalogProduct";
 import {
   bookableCourseIndexOf,
@@ -122,20 +123,20 @@ export class ShopRepository {
   }
 
   /** The days of a weekly course's sessions that take place (cancelled ones left out), ascending. */
-  async fetchWeeklyCourseSessionDates(productId: string): Promise<LocalDate[]> {
-    const rows = rowsOf(
-      await this.client
-        .from("weekly_course_product_sessions")
-        .select("course_sessions!inner(session_date, status)")
-        .eq("weekly_course_product_id", productId),
+  fetchWeeklyCourseSessionDates(productId: string): Promise<LocalDate[]> {
+    return fetchHeldPackageSessionDays(this.client, productId);
+  }
+
+  /**
+   * The day a subscription the member's checkout starts today is first debited (after the
+   * running campaign's free days), as the backend's checkout grants them; null when the answer
+   * is no date. Backend errors pass to the caller.
+   */
+  async fetchSubscriptionFirstDebitDay(studioId: string): Promise<LocalDate | null> {
+    const answer = dataOf(
+      await this.client.rpc("shop_subscription_first_debit_day", { p_studio_id: studioId }),
     );
-    const days = rows.flatMap((row) => {
-      const session = isPlainRecord(row) ? row.course_sessions : null;
-      if (!isPlainRecord(session) || session.status === "cancelled") return [];
-      const day = lenientLocalDate(session.session_date);
-      return day === null ? [] : [day];
-    });
-    return days.sort((a, b) => a.toString().localeCompare(b.toString()));
+    return typeof answer === "string" ? LocalDate.parse(answer) : null;
   }
 
   /** The campaign's block prices; never fails (falls back to the bare discount, then none). */

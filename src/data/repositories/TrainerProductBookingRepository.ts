@@ -184,6 +184,7 @@ export class TrainerProductBookingRepository {
         orderNumber: readOptionalString(row, "order_number"),
         total: readOptionalNumber(row, "total"),
         title: readOptionalString(row, "title"),
+        paymentMode: readOptionalString(row, "payment_mode"),
       };
     });
   }

@@ -3,17 +3,25 @@ import { StyleSheet, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 import { useStore } from "jotai";
 
-import { useAsyncValue } from "@/core/state/AsyncValue";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import { openPdfWithBlockingProgress } from "@/core/ui/blockingProgress";
 import type { MemberInvoice } from "@/data/models/MemberInvoice";
 import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
+import {
+  memberOrderChargeSplit,
+  namedSubscriptionDebitText,
+} from "@/data/rules/orders/orderChargeSplit";
 import { cancellationNumbersByInvoice } from "@/data/rules/products/invoiceCancellations";
 import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
 import { MemberInvoiceCard } from "@/widgets/products/MemberInvoiceCard";
-import { memberOrderDetailProvider, ordersRepositoryProvider } from "@/providers/orders/orders";
+import {
+  memberOrderDetailProvider,
+  orderSubscriptionDebitsProvider,
+  ordersRepositoryProvider,
+} from "@/providers/orders/orders";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
@@ -53,6 +61,8 @@ function OrderBody({
   onOpen: (invoice: MemberInvoice) => void;
 }) {
   const { order, invoices } = detail;
+  const debits = valueOf(useAsyncValue(orderSubscriptionDebitsProvider(order.id))) ?? null;
+  const split = memberOrderChargeSplit(order, debits);
   const credits = detail.credits;
   const groups = groupItemsByIssuer(order.items);
   const several = hasSeveralIssuers(invoices, groups);
@@ -71,7 +81,20 @@ function OrderBody({
         <Text variant="titleMedium" style={styles.bold}>
           {`Bestellung ${order.displayNumber}`}
         </Text>
-        <DetailRow label="Summe" value={formatGermanPrice(order.totalAmount)} />
+        {split === null ? (
+          <DetailRow label="Summe" value={formatGermanPrice(order.totalAmount)} />
+        ) : (
+          <>
+            <DetailRow label="Heute berechnet" value={formatGermanPrice(split.chargedNow)} />
+            {split.subscriptions.map((line, index) => (
+              <DetailRow
+                key={`abo-${index}`}
+                label="Abo"
+                value={namedSubscriptionDebitText(line)}
+              />
+            ))}
+          </>
+        )}
         {cancelled !== null ? (
           <DetailRow label="Davon storniert" value={`−${formatGermanPrice(cancelled)}`} />
         ) : null}

@@ -1,12 +1,12 @@
 import { useRouter } from "expo-router";
 import { useStore } from "jotai";
 
-import { useAsyncValue } from "@/core/state/AsyncValue";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import { EmptyState } from "@/core/ui/EmptyState";
 import type { MemberOrder } from "@/data/models/MemberOrder";
 import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
-import { myOrdersProvider } from "@/providers/orders/orders";
+import { myOrderSubscriptionDebitsProvider, myOrdersProvider } from "@/providers/orders/orders";
 
 import { OrderOverviewCard } from "./OrderOverviewCard";
 
@@ -15,6 +15,8 @@ export function MyOrdersPage() {
   const store = useStore();
   const router = useRouter();
   const value = useAsyncValue(myOrdersProvider);
+  // The subscriptions' billing days complete the cards; without them the amounts still stand.
+  const debits = valueOf(useAsyncValue(myOrderSubscriptionDebitsProvider)) ?? null;
   return (
     <DetailPageFrame<readonly MemberOrder[]>
       title="Bestellungen"
@@ -36,6 +38,7 @@ export function MyOrdersPage() {
             <OrderOverviewCard
               key={order.id}
               order={order}
+              debits={debits}
               onPress={() => router.push(`/profile/bestellungen/${encodeURIComponent(order.id)}`)}
             />
           ))

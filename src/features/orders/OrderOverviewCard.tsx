@@ -4,24 +4,41 @@ import { Icon, Text } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberOrder } from "@/data/models/MemberOrder";
+import type { OrderSubscriptionDebit } from "@/data/models/OrderSubscriptionDebit";
+import {
+  memberOrderChargeSplit,
+  subscriptionDebitText,
+} from "@/data/rules/orders/orderChargeSplit";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { orderRefundRows } from "./orderRefundRows";
 import { orderStatusColor } from "./orderStatusColor";
 
-export type OrderOverviewCardProps = { order: MemberOrder; onPress: () => void };
+export type OrderOverviewCardProps = {
+  order: MemberOrder;
+  /** The first billing days of the listed orders' subscriptions; null while unknown. */
+  debits: readonly OrderSubscriptionDebit[] | null;
+  onPress: () => void;
+};
 
 /**
  * One order in the list: category, status pill, number, the price that stands after cancels (and
- * what was cancelled), product, date; tap for details.
+ * what was cancelled), product, date; tap for details. An order with a subscription names what
+ * it charged at once and what each subscription debits from when, apart.
  */
-export function OrderOverviewCard({ order, onPress }: OrderOverviewCardProps) {
+export function OrderOverviewCard({ order, debits, onPress }: OrderOverviewCardProps) {
   const color = orderStatusColor(order.paymentStatus);
-  const rows: [string, string][] = [
-    ["Bestell-Nr.:", order.displayNumber],
-    ["Preis:", formatGermanPrice(order.standingTotal)],
-  ];
+  const rows: [string, string][] = [["Bestell-Nr.:", order.displayNumber]];
+  const split = memberOrderChargeSplit(order, debits);
+  if (split === null) {
+    rows.push(["Preis:", formatGermanPrice(order.standingTotal)]);
+  } else {
+    rows.push(["Heute:", formatGermanPrice(split.chargedNow)]);
+    split.subscriptions.forEach((line, index) =>
+      rows.push([index === 0 ? "Abo:" : `Abo ${index + 1}:`, subscriptionDebitText(line)]),
+    );
+  }
   const cancelled = order.cancelledAmount;
   if (cancelled !== null) rows.push(["Storniert:", `−${formatGermanPrice(cancelled)}`]);
   for (const [label, value] of orderRefundRows(order)) rows.push([`${label}:`, value]);

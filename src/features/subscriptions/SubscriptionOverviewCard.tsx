@@ -180,7 +180,7 @@ export function SubscriptionOverviewCard({
         </View>
       </View>
       {!slot && variant !== "" && <Text style={styles.variant}>{variant}</Text>}
-      {!slot && (
+      {!slot && subscription.bookingNumber !== null && (
         <DetailLine
           label="Buchungs-ID:"
           value={formatSubscriptionBookingId(subscription.bookingNumber)}

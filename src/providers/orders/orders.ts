@@ -9,6 +9,7 @@ import type { AppStore } from "@/core/state/store";
 import type { MemberOrder } from "@/data/models/MemberOrder";
 import type { MemberOrderDetail } from "@/data/models/MemberOrderDetail";
 import type { MemberOrderDocuments } from "@/data/models/MemberOrderDocuments";
+import type { OrderSubscriptionDebit } from "@/data/models/OrderSubscriptionDebit";
 import { ContactLedgerRepository } from "@/data/repositories/ContactLedgerRepository";
 import { OrdersRepository } from "@/data/repositories/OrdersRepository";
 import { clearInvoicePdfCache } from "@/data/repositories/openInvoicePdfLocally";
@@ -72,10 +73,42 @@ export const memberOrderDetailProvider = memberScoped(
   ),
 );
 
+/**
+ * The first billing days of the subscriptions in the member's listed orders, asked once for all
+ * orders that hold one (none asked when no order does).
+ */
+export const myOrderSubscriptionDebitsProvider = memberScoped(
+  keepAlive(
+    refreshableAtom(async (get): Promise<readonly OrderSubscriptionDebit[]> => {
+      const orders = await get(myOrdersProvider);
+      const ids = orders
+        .filter((order) => order.items.some((item) => item.productType === "subscription"))
+        .map((order) => order.id);
+      return get(ordersRepositoryProvider).fetchSubscriptionDebits(ids);
+    }),
+    0,
+  ),
+);
+
+/** The first billing days of the subscriptions of one of the member's orders. */
+export const orderSubscriptionDebitsProvider = memberScoped(
+  family((orderId: string) =>
+    keepAlive(
+      refreshableAtom(
+        (get): Promise<readonly OrderSubscriptionDebit[]> =>
+          get(ordersRepositoryProvider).fetchSubscriptionDebits([orderId]),
+      ),
+      0,
+    ),
+  ),
+);
+
 /** Refreshes the member's orders and every open order detail. */
 export function invalidateMemberOrders(store: AppStore): void {
   invalidate(store, myOrdersProvider);
+  invalidate(store, myOrderSubscriptionDebitsProvider);
   invalidateFamily(store, memberOrderDetailProvider);
+  invalidateFamily(store, orderSubscriptionDebitsProvider);
 }
 
 /**

@@ -396,6 +396,18 @@ export function ensureShopTabWarm(store: AppStore): void {
   });
 }
 
+/**
+ * The day a subscription bought in the studio today is first debited (after the running
+ * campaign's free days); null without studio.
+ */
+export const shopSubscriptionFirstDebitDayProvider = memberScoped(
+  refreshableAtom((get): Promise<LocalDate | null> => {
+    const studioId = get(studioIdProvider);
+    if (studioId === null) return Promise.resolve(null);
+    return get(shopRepositoryProvider).fetchSubscriptionFirstDebitDay(studioId);
+  }),
+);
+
 /** The days of a weekly course's sessions, read once per product and kept. */
 export const weeklyCourseSessionDatesProvider = memberScoped(
   family((productId: string) =>

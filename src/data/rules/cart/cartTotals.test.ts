@@ -24,17 +24,23 @@ describe("cartTotals", () => {
       total: 60.4,
       hasUnpricedLine: false,
       hasSubscription: false,
+      subscriptionTotal: 0,
     });
     expect(cartTotals([line("block", "b", 1, null)])).toEqual({
       total: 0,
       hasUnpricedLine: true,
       hasSubscription: false,
+      subscriptionTotal: 0,
     });
   });
 
   it("knows a subscription and whether each one's contract was confirmed", () => {
     const lines = [line("subscription", "v1", 1, 49), line("block", "b", 1, 10)];
-    expect(cartTotals(lines).hasSubscription).toBe(true);
+    expect(cartTotals(lines)).toMatchObject({
+      total: 59,
+      hasSubscription: true,
+      subscriptionTotal: 49,
+    });
     expect(allSubscriptionContractsAccepted(lines, new Set())).toBe(false);
     expect(allSubscriptionContractsAccepted(lines, new Set(["subscription:v1"]))).toBe(true);
     expect(allSubscriptionContractsAccepted([lines[1] as CartLine], new Set())).toBe(true);

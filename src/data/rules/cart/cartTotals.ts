@@ -7,19 +7,32 @@ export type CartTotals = {
   hasUnpricedLine: boolean;
   /** Some subscription line has a quantity of at least 1. */
   hasSubscription: boolean;
+  /** The priced subscription lines' part of `total`: billed by their periods, not charged now. */
+  subscriptionTotal: number;
 };
 
-/** The cart's display total from the server's unit prices. */
+/** The cart's display total from the server's unit prices, and its subscriptions' part. */
 export function cartTotals(lines: readonly CartLine[]): CartTotals {
   let total = 0;
   let hasUnpricedLine = false;
   let hasSubscription = false;
+  let subscriptionTotal = 0;
   for (const line of lines) {
-    if (line.productType === "subscription" && line.quantity >= 1) hasSubscription = true;
+    const subscription = line.productType === "subscription" && line.quantity >= 1;
+    if (subscription) hasSubscription = true;
     if (line.unitPrice === null) hasUnpricedLine = true;
-    else total += line.unitPrice * line.quantity;
+    else {
+      total += line.unitPrice * line.quantity;
+      if (subscription) subscriptionTotal += line.unitPrice * line.quantity;
+    }
   }
-  return { total: Math.round(total * 100) / 100, hasUnpricedLine, hasSubscription };
+  const cents = (euro: number) => Math.round(euro * 100) / 100;
+  return {
+    total: cents(total),
+    hasUnpricedLine,
+    hasSubscription,
+    subscriptionTotal: cents(subscriptionTotal),
+  };
 }
 
 /** The contract key of a subscription line: its product type, ":" and its product id. */

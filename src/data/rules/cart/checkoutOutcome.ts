@@ -53,11 +53,13 @@ export function checkoutOutcome(
   if (result.isContactAccount) {
     // Booked to the studio account, as the order's own page names it; the method sent only
     // collects the account later.
-    return {
-      step: "settled",
-      kind: context.hasSubscription ? "contactAccountWithSubscription" : "contactAccount",
-      paymentLabel: "Zahlungskonto",
-    };
+    // With nothing else charged now, the subscription is all the order holds: its periods bill it.
+    const kind: ShopOrderConfirmationKind = !context.hasSubscription
+      ? "contactAccount"
+      : result.amountToCharge > 0
+        ? "contactAccountWithSubscription"
+        : "subscriptionDeferred";
+    return { step: "settled", kind, paymentLabel: "Zahlungskonto" };
   }
   if (result.isSubscriptionDeferred) {
     return {

@@ -1,5 +1,5 @@
 import type { OrderPaymentMatch } from "@/data/models/OrderPaymentMatch";
-import type { PurchaseWindowQuery } from "@/data/repositories/OrdersRepository";
+import type { PurchaseWindowQuery } from "./paymentStatusResolution";
 
 import { resolveBlockPaymentStatus, resolveTicketPaymentStatus } from "./paymentStatusResolution";
 

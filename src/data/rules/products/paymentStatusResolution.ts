@@ -1,7 +1,17 @@
 import type { OrderPaymentMatch } from "@/data/models/OrderPaymentMatch";
-import type { PurchaseWindowQuery } from "@/data/repositories/OrdersRepository";
 
 import { choosePaymentStatus, type PaymentStatusRecord } from "./paymentStatus";
+
+/** An order of the buyer for one catalogue product around the time it was bought. */
+export type PurchaseWindowQuery = {
+  /** The buyer's contact id; only their orders are searched. */
+  contactId: string;
+  /** "single_ticket", "block", "weekly_course", … */
+  productType: string;
+  /** The catalogue product id. */
+  productId: string;
+  purchasedAt: Date;
+};
 
 /** The order reads behind the payment status (`OrdersRepository` provides them). */
 export type OrderPaymentReads = {

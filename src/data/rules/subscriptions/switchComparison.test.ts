@@ -46,7 +46,7 @@ describe("switchComparisonRows", () => {
       today,
     });
 
-  it("keeps term and minimum-term end unmarked without adopt_new and marks the switch date", () => {
+  it("names the target's own minimum term once the kept one has ended by the switch day, and marks the switch date", () => {
     const rows = rowsFor(upgrade());
     const byLabel = new Map(rows.map((row) => [row.label, row]));
     expect(rows.map((row) => row.label)).toEqual([
@@ -61,11 +61,12 @@ describe("switchComparisonRows", () => {
     ]);
     expect(byLabel.get("Variante")).toMatchObject({ next: "12 Monate Plus", changed: true });
     expect(byLabel.get("Abo")?.changed).toBe(false);
+    // The switch on 1.1.2027 lies after the current end: the stored target runs its 12 months.
     expect(byLabel.get("Mindestvertragslaufzeit")).toEqual({
       label: "Mindestvertragslaufzeit",
       current: "31.12.2026",
-      next: "31.12.2026",
-      changed: false,
+      next: "31.12.2027",
+      changed: true,
     });
     expect(byLabel.get("Laufzeit")?.changed).toBe(false);
     expect(byLabel.get("Abowechsel-Datum")).toMatchObject({
@@ -75,12 +76,26 @@ describe("switchComparisonRows", () => {
     });
   });
 
-  it("shows the campaign's price hold for an upgrade in two rows, not for a downgrade", () => {
-    const held = rowsFor(upgrade(), true).filter((row) => row.label.startsWith("Preis"));
+  it("keeps the current minimum-term end that still runs on the switch day in the keep mode", () => {
+    const rows = rowsFor(upgrade({ timing: "immediate" }));
+    expect(rows.find((row) => row.label === "Mindestvertragslaufzeit")).toMatchObject({
+      current: "31.12.2026",
+      next: "31.12.2026",
+      changed: false,
+    });
+  });
+
+  it("shows the campaign's price hold for an upgrade in two rows while it covers the switch day, not for a downgrade", () => {
+    const held = rowsFor(upgrade({ timing: "immediate" }), true).filter((row) =>
+      row.label.startsWith("Preis"),
+    );
     expect(held).toEqual([
       { label: "Preis bis 31.07.26", current: "59,90 €", next: "59,90 €", changed: false },
       { label: "Preis ab 01.08.26", current: "–", next: "79,90 €", changed: true },
     ]);
+    // A hold that ends before the switch on 1.1.2027 covers no day of the new plan.
+    const ended = rowsFor(upgrade(), true).filter((row) => row.label.startsWith("Preis"));
+    expect(ended).toEqual([{ label: "Preis", current: "59,90 €", next: "79,90 €", changed: true }]);
     const down = rowsFor(upgrade({ direction: "downgrade", target_price: 39.9 }), true);
     expect(down.filter((row) => row.label.startsWith("Preis")).map((row) => row.label)).toEqual([
       "Preis",

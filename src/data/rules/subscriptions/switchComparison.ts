@@ -44,14 +44,20 @@ export function formatMinTermEndForDisplay(
   return end !== null && isMinTermEndDisplayable(end, tariff, today) ? formatShortDate(end) : "–";
 }
 
-/** The last day of an upgrade's price hold, when the running campaign grants one. */
+/**
+ * The last day of an upgrade's price hold, when the running campaign grants one that covers a day
+ * of the new plan (the hold ends on or after the switch day); otherwise the new plan's price
+ * holds from its first day and the dialog names no hold.
+ */
 export function upgradePriceHoldEnd(
   campaign: MemberStudioCampaign | null,
   option: SubscriptionSwitchOption,
+  switchDate: LocalDate,
 ): LocalDate | null {
   if (campaign === null || !campaign.active || !campaign.upgradePriceHold) return null;
   if (option.direction !== "upgrade") return null;
-  return campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
+  const end = campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
+  return end === null || end.isBefore(switchDate) ? null : end;
 }
 
 export type SwitchComparisonInputs = {
@@ -81,7 +87,6 @@ export function switchComparisonRows({
     { today, transferFutureSpecialPause },
   );
   const [planPart, variantPart] = parseSwitchTargetLabel(option.targetLabel);
-  const adoptsNew = option.minimumTermMode === "adopt_new";
   const row = (label: string, current: string, next: string, changed = current !== next) => ({
     label,
     current,
@@ -92,27 +97,24 @@ export function switchComparisonRows({
   const currentRhythm = paymentRhythmLabel(tariff.billingRhythm);
   const nextRhythm = paymentRhythmLabel(option.targetBillingRhythm ?? tariff.billingRhythm);
   const currentTerm = subscriptionDurationLabel(tariff.termMonths, "months");
-  const nextTerm = adoptsNew
-    ? subscriptionDurationLabel(
-        option.targetTermCount ?? tariff.termMonths,
-        option.targetTermUnit ?? "months",
-      )
-    : currentTerm;
+  const nextTerm = subscriptionDurationLabel(
+    option.targetTermCount ?? tariff.termMonths,
+    option.targetTermUnit ?? "months",
+  );
   const currentNotice = formatCancellationNoticeLabel(tariff.noticeCount, tariff.noticeUnit);
   const nextNotice =
     option.targetNoticeCount === null
       ? currentNotice
       : formatCancellationNoticeLabel(option.targetNoticeCount, option.targetNoticeUnit);
   const currentEnd = formatMinTermEndForDisplay(detail, tariff, today);
-  let nextEnd = currentEnd;
-  if (adoptsNew) {
-    nextEnd = preview.newMinTermEnd === null ? "–" : formatShortDate(preview.newMinTermEnd);
-  }
+  // The stored target's own end, in either minimum-term mode: "keep" keeps the current end only
+  // while it still runs on the switch day.
+  const nextEnd = preview.newMinTermEnd === null ? "–" : formatShortDate(preview.newMinTermEnd);
   const switchDate = formatShortDate(preview.switchDate);
   const currentPrice = formatGermanPrice(tariff.price);
   const nextPrice = formatGermanPrice(option.targetFee);
   const priceChanged = tariff.price !== option.targetFee;
-  const holdEnd = upgradePriceHoldEnd(campaign, option);
+  const holdEnd = upgradePriceHoldEnd(campaign, option, preview.switchDate);
 
   const rows: SwitchComparisonRow[] = [
     row("Abo", subscription.planName, planPart),

@@ -191,9 +191,13 @@ describe("computeSubscriptionSwitchPreview", () => {
     expect(allowance(14, false)).toBe(true);
   });
 
-  it("starts a new minimum term with adopt_new, longer by a moved special pause", () => {
+  it("starts a new minimum term with adopt_new, longer by a moved approved special pause", () => {
     const base = inputs({
-      pauses: [pause("2026-08-01", "2026-08-14", { kind: "special", status: "requested" })],
+      pauses: [
+        pause("2026-08-01", "2026-08-14", { kind: "special", status: "active" }),
+        // A request still open lengthens the stored contract only once it is approved.
+        pause("2026-10-01", "2026-10-14", { kind: "special", status: "requested" }),
+      ],
     });
     const adopt = option({ min_term_mode: "adopt_new", target_duration_value: 12 });
     const run = (transfer: boolean) =>
@@ -205,10 +209,10 @@ describe("computeSubscriptionSwitchPreview", () => {
     expect(run(true).forfeitsFutureSpecialPauses).toBe(false);
     expect(run(false).newMinTermEnd?.toString()).toBe("2027-06-14");
     expect(run(false).forfeitsFutureSpecialPauses).toBe(true);
-    expect(run(true).futureSpecialPauseDays).toBe(14);
+    expect(run(true).futureSpecialPauseDays).toBe(28);
   });
 
-  it("starts the new term on the next first of the month for month_based_with_preuse", () => {
+  it("starts the new term on the next first of the month for month_based_with_preuse, as the switch stores it without the source's lead time", () => {
     const adopt = option({
       min_term_mode: "adopt_new",
       target_duration_value: 12,
@@ -223,7 +227,7 @@ describe("computeSubscriptionSwitchPreview", () => {
         { today: d("2026-06-15") },
       ).newMinTermEnd?.toString();
     expect(run(null)).toBe("2027-06-30");
-    expect(run(d("2026-07-05"))).toBe("2027-07-31");
+    expect(run(d("2026-07-05"))).toBe("2027-06-30");
   });
 
   it("carries past normal pause days, or the extension days after the term, with extend_free", () => {

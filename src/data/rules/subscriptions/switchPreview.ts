@@ -6,10 +6,8 @@ import type { LocalDate } from "@/utils/time/LocalDate";
 import { viennaToday } from "@/utils/time/studioTime";
 
 import {
-  addCalendarDays,
   addSubscriptionMonths,
   applyCancellationEndType,
-  gratisLeadEnd,
   inclusiveDays,
   laterDate,
   noticeUnitKind,
@@ -17,11 +15,12 @@ import {
   subscriptionNoticeAdd,
 } from "./contractDates";
 import { termPauseDays } from "./pauseDays";
+import { switchTargetMinTermEnd } from "./switchTargetContract";
 
 /** What a switch to one option would do, as the app can tell in advance; immutable. */
 export type SubscriptionSwitchPreview = {
   readonly switchDate: LocalDate;
-  /** Only when the target starts a new minimum term ("adopt_new"). */
+  /** The minimum-term end of the contract the switch stores, as its contract page shows it. */
   readonly newMinTermEnd: LocalDate | null;
   /** Euros for past normal pause days ("credit_euro"): the server's figure for the option. */
   readonly pauseCreditEuro: number;
@@ -134,13 +133,6 @@ function isTransferable(pause: SubscriptionPause): boolean {
   return pause.status === "active" || pause.status === "requested";
 }
 
-/** The free lead time that still runs on the switch day. */
-function transferredGratisUntil(inputs: SwitchPreviewInputs, w: LocalDate): LocalDate | null {
-  if (inputs.gratisUntil !== null && !w.isAfter(inputs.gratisUntil)) return inputs.gratisUntil;
-  const lead = gratisLeadEnd(inputs.startsAt, inputs.gratisUntil, inputs.gratisDays);
-  return lead !== null && !w.isAfter(lead) ? lead : null;
-}
-
 type PastPauseContext = {
   readonly startsAt: LocalDate;
   readonly termEnd: LocalDate;
@@ -237,10 +229,11 @@ export type SwitchPreviewOptions = {
 };
 
 /**
- * What switching to `option` would do: switch date, new minimum-term end, carried-over pause
- * days or credit (the credit as the server figured it for the option), and which current and
- * future pauses move or are cancelled. The backend decides the real switch; this only tells the
- * member in advance.
+ * What switching to `option` would do: switch date, the stored target's minimum-term end,
+ * carried-over pause days or credit, and which current and future pauses move or are cancelled.
+ * The switch day, the carried days, the kept minimum-term end and the credit are the server's
+ * figures for a switch today (the rules the switch books by); only an option without them (an
+ * older backend) has its switch day and days figured here.
  */
 export function computeSubscriptionSwitchPreview(
   startModel: string | null,
@@ -251,9 +244,11 @@ export function computeSubscriptionSwitchPreview(
 ): SubscriptionSwitchPreview {
   const tariff = inputs.tariff;
   const months = tariff?.termMonths ?? 12;
+  const server = option.serverTerms;
   const notice = switchTimingNotice(option, tariff?.price ?? null);
   const w =
-    tariff === null
+    server?.switchDate ??
+    (tariff === null
       ? today
       : computeSubscriptionSwitchDate({
           tariff,
@@ -264,7 +259,7 @@ export function computeSubscriptionSwitchPreview(
           noticeValue: notice?.value ?? null,
           today,
           timing: option.timing,
-        });
+        }));
 
   const futureDays = (pause: SubscriptionPause) =>
     inclusiveDays(laterDate(pause.startDate, w), pause.endDate);
@@ -275,32 +270,41 @@ export function computeSubscriptionSwitchPreview(
     .filter((p) => p.pauseKind !== "special")
     .reduce((sum, p) => sum + futureDays(p), 0);
 
-  let newMinTermEnd: LocalDate | null = null;
-  if (option.minimumTermMode === "adopt_new") {
-    const gratisUntil = transferredGratisUntil(inputs, w);
-    const start = officialContractStart(w, option.targetStartModel ?? startModel, {
-      gratisUntil,
-      gratisDays: null,
-    });
-    const value = option.targetTermCount ?? tariff?.termMonths ?? 12;
-    newMinTermEnd = minTermEndFromDuration(start, value, option.targetTermUnit ?? "months");
-    if (transferFutureSpecialPause && futureSpecialPauseDays > 0) {
-      newMinTermEnd = addCalendarDays(newMinTermEnd, futureSpecialPauseDays);
-    }
-  }
-
   const ctx = pastPauseContext(inputs, startModel, months, minTermEnd, w, today);
   const cancelsFutureNormalPauses =
     futureNormalPauseDays >= 1 &&
     (option.targetPausesAllowed !== true || targetPauseQuotaDays(option) < futureNormalPauseDays);
+  let transferredGratisDays = 0;
+  if (option.pastPauseTransfer === "extend_free") {
+    transferredGratisDays = server?.transferredGratisDays ?? transferredGratisPauseDays(ctx);
+  }
+  const keptMinTermEnd =
+    server === null
+      ? option.minimumTermMode === "keep" && minTermEnd !== null && !minTermEnd.isBefore(w)
+        ? minTermEnd
+        : null
+      : server.keptMinTermEnd;
+  const newMinTermEnd =
+    tariff === null
+      ? null
+      : switchTargetMinTermEnd({
+          sourceTariff: tariff,
+          sourcePauses: inputs.pauses,
+          startModel,
+          option,
+          switchDate: w,
+          transferredGratisDays,
+          keptMinTermEnd,
+          transferFutureSpecialPause,
+          movesNormalPauses: futureNormalPauseDays >= 1 && !cancelsFutureNormalPauses,
+        });
   return {
     switchDate: w,
     newMinTermEnd,
     // The server prices the credit (the daily rate of each day's billing period); the member is
     // shown the amount the switch books.
     pauseCreditEuro: option.pastPauseTransfer === "credit_euro" ? option.pauseCreditEuro : 0,
-    transferredGratisDays:
-      option.pastPauseTransfer === "extend_free" ? transferredGratisPauseDays(ctx) : 0,
+    transferredGratisDays,
     futureSpecialPauseDays,
     futureNormalPauseDays,
     cancelsFutureNormalPauses,

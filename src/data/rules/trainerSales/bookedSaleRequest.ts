@@ -13,6 +13,19 @@ export function bookedSaleLine(sale: BookedSaleRequest): string {
     .join(" · ");
 }
 
+const BOOKED_PAYMENT_LABELS: Readonly<Record<string, string>> = {
+  account: "Zahlungskonto",
+  invoice: "Rechnung (per E-Mail)",
+  cash: "Bar (im Studio bezahlt)",
+  none: "0 € – bezahlt (keine Zahlungsart)",
+};
+
+/** The payment a booked sale was booked with, as the summary names it; null when not known. */
+export function bookedPaymentLabel(sale: BookedSaleRequest): string | null {
+  if (sale.paymentMode === null) return null;
+  return BOOKED_PAYMENT_LABELS[sale.paymentMode] ?? null;
+}
+
 /**
  * A sale whose inputs changed after an attempt the server had already booked: nothing more is
  * sent, and the wizard says what was booked.

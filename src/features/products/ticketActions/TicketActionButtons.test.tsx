@@ -69,19 +69,29 @@ describe("TicketActionButtons", () => {
     expect(writes()).toHaveLength(0);
   });
 
-  it("cancels an eligible ticket only after the confirmation and then leaves the page", async () => {
-    const { user, writes, onLeave, onTicketChanged } = await setup({ eligible: true }, false);
-    expect(screen.queryByRole("button", { name: "Per E-Mail übertragen" })).toBeNull();
-    const cancel = await screen.findByRole("button", { name: "Komplett stornieren" });
+  it.each([
+    [false, "Das Einzelticket ist noch nicht bezahlt"],
+    [true, "Das Einzelticket wurde deinem Zahlungskonto belastet"],
+  ])(
+    "cancels an eligible ticket (charged to the account: %p) only after the confirmation, naming its charge, and stays on the ticket",
+    async (chargedToAccount, text) => {
+      const { user, writes, onLeave, onTicketChanged } = await setup(
+        { eligible: true, charged_to_account: chargedToAccount },
+        false,
+      );
+      expect(screen.queryByRole("button", { name: "Per E-Mail übertragen" })).toBeNull();
+      const cancel = await screen.findByRole("button", { name: "Komplett stornieren" });
 
-    await user.press(cancel);
-    await user.press(await screen.findByRole("button", { name: "Abbrechen" }));
-    expect(writes()).toHaveLength(0);
+      await user.press(cancel);
+      await user.press(await screen.findByRole("button", { name: "Abbrechen" }));
+      expect(writes()).toHaveLength(0);
 
-    await user.press(screen.getByRole("button", { name: "Komplett stornieren" }));
-    await user.press(await screen.findByRole("button", { name: "Stornieren" }));
-    expect(writes().map((r) => r.path)).toEqual(["/rest/v1/rpc/complete_cancel_single_ticket"]);
-    expect(onTicketChanged).toHaveBeenCalledTimes(1);
-    expect(onLeave).toHaveBeenCalledTimes(1);
-  });
+      await user.press(screen.getByRole("button", { name: "Komplett stornieren" }));
+      expect(await screen.findByText(new RegExp(text))).toBeTruthy();
+      await user.press(await screen.findByRole("button", { name: "Stornieren" }));
+      expect(writes().map((r) => r.path)).toEqual(["/rest/v1/rpc/complete_cancel_single_ticket"]);
+      expect(onTicketChanged).toHaveBeenCalledTimes(1);
+      expect(onLeave).not.toHaveBeenCalled();
+    },
+  );
 });

@@ -56,6 +56,8 @@ export function TicketActionButtons({
   }, []);
   const eligibility = useAsyncValue(ticketCompleteCancelEligibilityProvider(ticketId));
   const eligible = eligibility.status === "data" && isCompleteCancelEligible(eligibility.value);
+  const chargedToAccount =
+    eligibility.status === "data" && eligibility.value?.charged_to_account === true;
   const transferDialog = useDialogAnswer<TransferTicketInput | null>(null);
   const cancelDialog = useDialogAnswer(false);
 
@@ -121,7 +123,11 @@ export function TicketActionButtons({
         </Button>
       ) : null}
       <TransferTicketDialog visible={transferDialog.open} onAnswer={transferDialog.answer} />
-      <CompleteCancelTicketDialog visible={cancelDialog.open} onAnswer={cancelDialog.answer} />
+      <CompleteCancelTicketDialog
+        visible={cancelDialog.open}
+        chargedToAccount={chargedToAccount}
+        onAnswer={cancelDialog.answer}
+      />
     </View>
   );
 }

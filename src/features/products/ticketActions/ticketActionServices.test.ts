@@ -98,7 +98,7 @@ describe("transferTicket", () => {
 });
 
 describe("completeCancelTicket", () => {
-  it("cancels once, refreshes the ticket and tells the member", async () => {
+  it("cancels once, refreshes the ticket in place and tells the member", async () => {
     const { page, events, calls, messages } = setup();
     const ticket = { id: "t-1", orderId: "o-1", billingEntityId: "be-1" };
     await expect(completeCancelTicket(page, ticket)).resolves.toBe("done");
@@ -108,7 +108,7 @@ describe("completeCancelTicket", () => {
         { p_studio_id: "s-1", p_member_single_ticket_id: "t-1" },
       ],
     ]);
-    expect(events).toEqual(["refresh", "leave"]);
+    expect(events).toEqual(["refresh"]);
     expect(messages()).toEqual(["Einzelticket komplett storniert."]);
   });
 

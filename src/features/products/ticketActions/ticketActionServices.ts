@@ -105,6 +105,7 @@ export async function completeCancelTicket(
     const query = new MemberOrderInvoiceQuery(ticket.orderId, ticket.billingEntityId, ticket.id);
     invalidate(page.store, memberOrderInvoicesProvider(query));
   }
-  finish(page, "Einzelticket komplett storniert.");
+  // The member stays on the ticket, which now reads "Storniert", as a second tab shows it.
+  showMemberSnackBar(page.store, "Einzelticket komplett storniert.");
   return "done";
 }

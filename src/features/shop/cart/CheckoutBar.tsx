@@ -3,11 +3,17 @@ import { ActivityIndicator, Button, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
+import {
+  namedSubscriptionDebitText,
+  type SubscriptionDebitLine,
+} from "@/data/rules/orders/orderChargeSplit";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 export type CheckoutBarProps = {
   /** The sum of the lines; null while a line has no price ("–"). */
   total: number | null;
+  /** The cart's subscriptions: billed by their periods from their first day, not charged now. */
+  subscriptions: readonly SubscriptionDebitLine[];
   busy: boolean;
   isFree: boolean;
   /** The button stays disabled (contracts not confirmed, a price missing, a change on its way). */
@@ -15,16 +21,33 @@ export type CheckoutBarProps = {
   onCheckout: () => void;
 };
 
-/** The sum and the buy button. */
-export function CheckoutBar({ total, busy, isFree, blocked, onCheckout }: CheckoutBarProps) {
+/**
+ * The sum and the buy button. With a subscription in the cart, what is charged today and each
+ * subscription's amount and first debit day apart, as the order mail names them.
+ */
+export function CheckoutBar({
+  total,
+  subscriptions,
+  busy,
+  isFree,
+  blocked,
+  onCheckout,
+}: CheckoutBarProps) {
   const bottom = useMemberBottomViewPadding();
+  const later = subscriptions.reduce((sum, line) => sum + line.amount, 0);
+  const today = total === null ? null : Math.max(Math.round((total - later) * 100) / 100, 0);
   return (
     <View style={[styles.bar, { paddingBottom: 12 + bottom }]}>
       <View style={styles.sum}>
-        <Text style={styles.label}>Summe</Text>
+        <Text style={styles.label}>{subscriptions.length === 0 ? "Summe" : "Heute zu zahlen"}</Text>
         <Text style={styles.total} testID="cart-total">
-          {total === null ? "–" : formatGermanPrice(total)}
+          {today === null ? "–" : formatGermanPrice(today)}
         </Text>
+        {subscriptions.map((line, index) => (
+          <Text key={`abo-${index}`} style={styles.label} testID="cart-subscription-debit">
+            {`Abo ${namedSubscriptionDebitText(line)}`}
+          </Text>
+        ))}
       </View>
       <Button
         mode="contained"

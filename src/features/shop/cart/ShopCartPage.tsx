@@ -12,6 +12,7 @@ import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
 import type { CartLine } from "@/data/models/CartLine";
 import type { ShopProduct } from "@/data/models/ShopProduct";
 import { cartPaymentView } from "@/data/rules/cart/cartPaymentChoice";
+import type { SubscriptionDebitLine } from "@/data/rules/orders/orderChargeSplit";
 import {
   allSubscriptionContractsAccepted,
   cartLineSignature,
@@ -52,6 +53,7 @@ import { CheckoutBar } from "./CheckoutBar";
 import { CheckoutKeys } from "@/data/rules/cart/CheckoutKeys";
 import { runCartCheckout, runPostCheckoutCleanup } from "./runCartCheckout";
 import { useCartChanges } from "./useCartChanges";
+import { useSubscriptionFirstDebitDay } from "./useSubscriptionFirstDebitDay";
 
 const CONFIRMATION_PATH = "/shop/order-confirmation";
 
@@ -127,6 +129,15 @@ export function ShopCartPage() {
     return { line, product: resolved ?? products.get(line.key) ?? null };
   });
   const { total, hasUnpricedLine, hasSubscription } = cartTotals(lines);
+  const firstDebitDay = useSubscriptionFirstDebitDay(hasSubscription);
+  const subscriptionDebits: SubscriptionDebitLine[] = entries
+    .filter(({ line }) => line.productType === "subscription" && line.quantity >= 1)
+    .filter(({ line }) => line.unitPrice !== null)
+    .map(({ line, product }) => ({
+      name: product?.cartDisplayTitle ?? null,
+      amount: (line.unitPrice ?? 0) * line.quantity,
+      firstDebitDay,
+    }));
 
   // Any added or removed line and any quantity change withdraws the contract confirmations.
   const signature = cartLineSignature(cartLines);
@@ -336,6 +347,7 @@ export function ShopCartPage() {
         {lines.length > 0 && (
           <CheckoutBar
             total={hasUnpricedLine ? null : total}
+            subscriptions={subscriptionDebits}
             busy={busy}
             isFree={total <= 0 && !hasUnpricedLine}
             blocked={contractsPending || hasUnpricedLine || changes.pending}

@@ -308,6 +308,7 @@ async function placeOrder(
     orderId,
     orderNumber: result.orderNumber,
     totalAmount: result.totalAmount,
+    chargeAmount: result.chargeAmount,
     kind,
     paymentDisplayName: result.paymentDisplayName,
     createdCount: result.createdCount,

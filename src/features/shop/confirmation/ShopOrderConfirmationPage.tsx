@@ -12,9 +12,14 @@ import {
   orderConfirmationPaymentLabel,
   orderConfirmationSubtitle,
 } from "@/data/rules/cart/orderConfirmationTexts";
+import {
+  confirmedOrderChargeSplit,
+  namedSubscriptionDebitText,
+} from "@/data/rules/orders/orderChargeSplit";
 import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { cartProvider } from "@/providers/cart/cart";
 import { eventBookingParticipantsProvider } from "@/providers/events/events";
+import { orderSubscriptionDebitsProvider } from "@/providers/orders/orders";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 import { SepaDebitNote, sepaDebitStateOf, useSepaOrderDetail } from "./SepaDebitNote";
@@ -114,6 +119,35 @@ function useEmptiedCart(emptyCart: boolean): void {
   }, [store, emptyCart]);
 }
 
+/**
+ * "Summe", or for an order with a subscription what it charged now and what each subscription
+ * debits from when, as the order mail names them.
+ */
+function OrderTotalRows({ args }: { args: ShopOrderConfirmationArgs }) {
+  const charged = args.chargeAmount ?? null;
+  // An order that charged its whole total holds no subscription: nothing more to ask.
+  if (charged !== null && charged >= args.totalAmount - 0.005) {
+    return <DetailRow label="Summe" value={formatGermanPrice(args.totalAmount)} />;
+  }
+  return <SplitTotalRows args={args} />;
+}
+
+function SplitTotalRows({ args }: { args: ShopOrderConfirmationArgs }) {
+  const debits = valueOf(useAsyncValue(orderSubscriptionDebitsProvider(args.orderId))) ?? null;
+  const split = confirmedOrderChargeSplit(args.totalAmount, args.chargeAmount ?? null, debits);
+  if (split === null) {
+    return <DetailRow label="Summe" value={formatGermanPrice(args.totalAmount)} />;
+  }
+  return (
+    <>
+      <DetailRow label="Heute berechnet" value={formatGermanPrice(split.chargedNow)} />
+      {split.subscriptions.map((line, index) => (
+        <DetailRow key={`abo-${index}`} label="Abo" value={namedSubscriptionDebitText(line)} />
+      ))}
+    </>
+  );
+}
+
 type ConfirmationLayoutProps = {
   args: ShopOrderConfirmationArgs;
   subtitle: string;
@@ -146,7 +180,7 @@ function ConfirmationLayout({ args, subtitle, failed = false, note }: Confirmati
         <Card>
           <Text style={styles.cardHeading}>Bestellübersicht</Text>
           <DetailRow label="Bestellnummer" value={orderNumber} />
-          <DetailRow label="Summe" value={formatGermanPrice(args.totalAmount)} />
+          <OrderTotalRows args={args} />
           <DetailRow label="Zahlungsart" value={orderConfirmationPaymentLabel(args)} />
         </Card>
         {pending !== undefined && <PendingPersonalizationCard bookingId={pending} />}

@@ -129,6 +129,7 @@ function ComparisonCard({
           </Text>
           <Text
             numberOfLines={2}
+            testID={`switch-next-${row.label}`}
             style={[
               row.changed ? styles.changed : styles.unchanged,
               styles.right,

@@ -7,6 +7,8 @@ import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import { SepaMandateNotice } from "@/widgets/paymentMethods/SepaMandateNotice";
+import type { BookedSaleRequest } from "@/data/models/BookedSaleRequest";
+import { bookedPaymentLabel } from "@/data/rules/trainerSales/bookedSaleRequest";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import {
   effectivePrice,
@@ -116,6 +118,8 @@ export type SaleSummaryStepProps = {
   onSignatureChanged: (strokes: readonly (readonly SignaturePoint[])[]) => void;
   /** The studio, named as the creditor of a new direct debit's mandate. */
   creditorName: string;
+  /** What the server already booked for this sale: shown as booked, with nothing to change. */
+  booked?: BookedSaleRequest | null;
 };
 
 /** What will be booked, the subscription's free lead time and the customer's signature. */
@@ -126,6 +130,7 @@ export function SaleSummaryStep({
   padRef,
   onSignatureChanged,
   creditorName,
+  booked = null,
 }: SaleSummaryStepProps) {
   const store = useStore();
   const host: PickerDialogHost = (render) => openHostedDialog(store, render);
@@ -161,12 +166,15 @@ export function SaleSummaryStep({
         {!isAbo && (
           <SummaryRow
             label="Preis"
-            value={formatGroupedGermanPrice(effectivePrice(priceInputsOf(draft)))}
+            value={formatGroupedGermanPrice(booked?.total ?? effectivePrice(priceInputsOf(draft)))}
           />
         )}
-        <SummaryRow label="Zahlung" value={paymentLabel(draft)} />
+        <SummaryRow
+          label="Zahlung"
+          value={(booked === null ? null : bookedPaymentLabel(booked)) ?? paymentLabel(draft)}
+        />
       </BrandCard>
-      {isAbo && draft.product !== null && (
+      {isAbo && draft.product !== null && booked === null && (
         <>
           <ShopContractDetailsSection
             product={draft.product}

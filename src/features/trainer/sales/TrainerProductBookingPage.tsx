@@ -113,6 +113,7 @@ export function TrainerProductBookingPage() {
   );
   const pad = useRef<SignaturePadHandle>(null);
   const shown = useRef(true);
+  const finishBookedRef = useRef<() => void>(() => undefined);
   const submitting = useRef(false);
   const phase = currentPhase(draft);
   const deliverResult = usePageResult("/trainer/buchen");
@@ -241,6 +242,11 @@ export function TrainerProductBookingPage() {
   function back() {
     // The ref, not the shown draft: a tap in the frame of "Jetzt buchen" sees the sale as sent.
     if (submitting.current) return;
+    // A sale the server booked offers no change: back ends the wizard as "Fertig" does.
+    if (keptAttempt.state.status === "booked") {
+      finishBookedRef.current();
+      return;
+    }
     if (draft.phases.length < 2) {
       setTimeout(leave, 0);
       return;
@@ -372,6 +378,9 @@ export function TrainerProductBookingPage() {
     deliverResult(true);
     leave();
   };
+  useEffect(() => {
+    finishBookedRef.current = finishBooked;
+  });
 
   if (!isStaff) return <View style={styles.page} />;
 
@@ -410,6 +419,7 @@ export function TrainerProductBookingPage() {
         exporter={exporter}
         padRef={pad}
         creditorName={studioName}
+        booked={keptAttempt.state.status === "booked" ? keptAttempt.state.sale : null}
         onSignatureChanged={(strokes) => setDraft((current) => withSignature(current, strokes))}
       />
     );

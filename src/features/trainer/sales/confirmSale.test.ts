@@ -200,6 +200,7 @@ describe("confirmSale", () => {
   const booked: BookedSaleRequest = {
     kind: "block",
     orderNumber: "T-20261229-AB12CD34",
+    paymentMode: "account",
     total: 90,
     title: "10er",
   };
