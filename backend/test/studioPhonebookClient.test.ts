@@ -20,7 +20,7 @@ describe("studio phonebook contacts through the app's repository", () => {
     await h.backend.ctx.db.asService((tx) =>
       tx.query(
         `insert into public.contacts (studio_id, official_first_name, last_name, phone, birth_date, is_active)
-         select $1, 'Kunde', 'Telefonbuch ' || lpad(n::text, 4, '0'), '0664 ' || n, '1990-01-01', n % 10 <> 0
+         select $1, 'Kunde', 'Telefonbuch ' || lpad(n::text, 4, '0'), '0664 ' || lpad(n::text, 6, '0'), '1990-01-01', n % 10 <> 0
          from generate_series(1, $2::int) as n`,
         [DEMO_STUDIO_ID, EXTRA_CONTACTS],
       ),
@@ -53,7 +53,7 @@ describe("studio phonebook contacts through the app's repository", () => {
       [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)),
     );
     const sample = contacts.find((contact) => contact.lastName === "Telefonbuch 0001");
-    assert.equal(sample?.phone, "0664 1");
+    assert.equal(sample?.phone, "0664 000001");
     assert.equal(sample?.birthDate?.toString(), "1990-01-01");
   });
 
