@@ -24,7 +24,7 @@ describe("the signed-in person as the account lists store them", () => {
     });
     store.get(currentContactProvider.notifier).state = contact;
     const saved = store.get(savedAccountsServicesProvider).currentPresentation();
-    const customer = store.get(impersonationServicesProvider).currentCustomerPresentation?.();
+    const customer = store.get(impersonationServicesProvider).currentCustomerPresentation();
     expect([saved?.displayName, customer?.displayName]).toEqual(["Maria Huber", "Maria Huber"]);
     expect(personInitials(saved?.displayName ?? "")).toBe(personInitials(contact.fullName));
   });
