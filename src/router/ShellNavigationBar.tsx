@@ -87,7 +87,7 @@ export function ShellNavigationBar({
           />
         );
         if (index === 4 && hasAvatar && contact !== null) {
-          icon = <AvatarWidget name={contact.fullName} imageUrl={avatarUrl} size={24} />;
+          icon = <AvatarWidget name={contact.displayName} imageUrl={avatarUrl} size={24} />;
         }
         const badge = badgeText(badges[index] ?? 0);
         return (

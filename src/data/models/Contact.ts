@@ -136,7 +136,8 @@ function parseBirthDate(row: Row): LocalDate | null {
   }
 }
 
-function firstNameForGreeting(nickname: string | null, officialFirstName: string): string {
+/** The name a person goes by: the nickname when it has text, else the official first name. */
+export function firstNameForGreeting(nickname: string | null, officialFirstName: string): string {
   const trimmedNickname = (nickname ?? "").trim();
   return trimmedNickname === "" ? officialFirstName.trim() : trimmedNickname;
 }
@@ -258,7 +259,10 @@ export class Contact extends modelWithFields<ContactFields>() {
     });
   }
 
-  /** Nickname (or else official first name) and last name: "Maxi Muster". */
+  /**
+   * Nickname (or else official first name) and last name: "Maxi Muster". Every avatar of the
+   * person takes its initials from it, as the account switcher stores it.
+   */
   get displayName(): string {
     return `${this.greetingName} ${this.lastName}`.trim();
   }

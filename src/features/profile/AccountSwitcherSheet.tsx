@@ -129,7 +129,7 @@ function AccountSwitcherSheet({ onClose }: AccountSwitcherSheetProps) {
   const presentation =
     contact === null
       ? null
-      : { displayName: contact.fullName || null, avatarUrl: contact.avatarUrl };
+      : { displayName: contact.displayName || null, avatarUrl: contact.avatarUrl };
   const stored = valueOf(accounts);
 
   return (

@@ -27,7 +27,7 @@ import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { navigateSubPageBack } from "@/core/ui/subPageBack";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import { useSubPageBackHandler } from "@/core/ui/useSubPageBackHandler";
-import type { Contact } from "@/data/models/Contact";
+import { firstNameForGreeting, type Contact } from "@/data/models/Contact";
 import {
   isEmailChange,
   profileChanges,
@@ -259,8 +259,9 @@ function ProfileForm({
     }
   });
 
-  // The full name, as every avatar of the person takes its initials (`Contact.fullName`).
-  const initials = `${names.officialFirstName} ${names.lastName}`.trim();
+  // The name the person goes by, as every avatar of them shows it (`Contact.displayName`).
+  const initials =
+    `${firstNameForGreeting(names.nickname, names.officialFirstName)} ${names.lastName}`.trim();
   const field = (
     key: keyof Names,
     label: string,

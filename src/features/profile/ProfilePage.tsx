@@ -214,7 +214,7 @@ export function ProfilePage({
               testID="profile-avatar"
             >
               <View>
-                <AvatarWidget name={contact.fullName} imageUrl={contact.avatarUrl} size={64} />
+                <AvatarWidget name={contact.displayName} imageUrl={contact.avatarUrl} size={64} />
                 {avatarBusy && (
                   <View style={styles.avatarBusy}>
                     <ActivityIndicator color={BrandColors.green} />

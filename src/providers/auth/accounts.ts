@@ -68,13 +68,13 @@ function nonBlank(value: string | null | undefined): string | null {
 }
 
 /**
- * The signed-in person as the account lists and the customer-profile bar name them: the full
- * name, from which every avatar of the person takes its initials.
+ * The signed-in person as the account lists and the customer-profile bar name them: the name
+ * they go by (nickname first) and last name, as every page names a person.
  */
 function presentationOf(store: AppStore): AccountPresentation | null {
   const contact = store.get(currentContactProvider);
   if (contact === null) return null;
-  return { displayName: nonBlank(contact.fullName), avatarUrl: nonBlank(contact.avatarUrl) };
+  return { displayName: nonBlank(contact.displayName), avatarUrl: nonBlank(contact.avatarUrl) };
 }
 
 /** The data bootstrap of the store; `loadAll` rejects with the bootstrap's error. */

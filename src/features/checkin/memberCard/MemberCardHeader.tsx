@@ -50,7 +50,7 @@ function MemberNumberLine({ memberNumber }: { memberNumber: string }) {
 export function MemberCardHeader({ contact, studio, memberNumber, qrText }: MemberCardHeaderProps) {
   return (
     <View style={styles.card} testID="member-card-header">
-      <AvatarWidget name={contact.fullName} imageUrl={contact.avatarUrl} size={44} />
+      <AvatarWidget name={contact.displayName} imageUrl={contact.avatarUrl} size={44} />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.name}>
           {contact.greetingName}
