@@ -118,6 +118,40 @@ test.describe("registration", () => {
   });
 });
 
+test.describe("a sign-up confirmed in another browser", () => {
+  const backend = useFreshBackend();
+
+  test("signing in with the password typed at sign-up names „Passwort vergessen?“", async ({
+    page,
+    browser,
+  }) => {
+    const email = "kursgast10@demo.invalid";
+    const typed = "ä".repeat(36);
+    await page.goto("/register");
+    await page.getByLabel("Vorname", { exact: true }).fill("Kursgast");
+    await page.getByLabel("Nachname", { exact: true }).fill("Zehn");
+    await page.getByLabel("E-Mail", { exact: true }).fill(email);
+    await page.getByLabel("Passwort", { exact: true }).fill(typed);
+    await page.getByLabel("Passwort wiederholen", { exact: true }).fill(typed);
+    await page.getByRole("button", { name: "Konto erstellen" }).click();
+    await expect(page.getByRole("heading", { name: "Fast geschafft!" })).toBeVisible();
+
+    const elsewhere = await browser.newContext();
+    const other = await elsewhere.newPage();
+    await other.goto(await mailLink(backend(), email, "signup"));
+    await expect(other.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();
+    await elsewhere.close();
+
+    // The confirmation dropped the typed password: the app's sign-in says which way leads in.
+    await page.goto("/login");
+    await logIn(page, email, typed);
+    await expect(page.getByRole("alert")).toHaveText(
+      "E-Mail oder Passwort ist falsch. Hast du deine E-Mail-Adresse gerade erst bestätigt? Dann lege dein Passwort über „Passwort vergessen?“ fest.",
+    );
+    await expect(page).toHaveURL(/\/login/);
+  });
+});
+
 test.describe("a confirmed member's own password", () => {
   const backend = useFreshBackend();
 

@@ -58,7 +58,9 @@ test.describe("sign-in", () => {
   test("a wrong password shows the German message", async ({ page }) => {
     await page.goto("/login");
     await logIn(page, undefined, "falsches-passwort");
-    await expect(page.getByRole("alert")).toHaveText("E-Mail oder Passwort ist falsch.");
+    await expect(page.getByRole("alert")).toHaveText(
+      "E-Mail oder Passwort ist falsch. Hast du deine E-Mail-Adresse gerade erst bestätigt? Dann lege dein Passwort über „Passwort vergessen?“ fest.",
+    );
     await expect(page).toHaveURL(/\/login/);
   });
 

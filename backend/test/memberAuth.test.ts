@@ -25,10 +25,6 @@ function clientWithToken(h: Harness, token: string) {
 }
 
 /**
- * A client for an account in a session opened through a mail's code, signed with the backend's
- * key (no mail needed).
- */
-/**
  * A client of a session opened through a mail's code, as the auth service opens one: a stored
  * session and an access token naming it (the link keeps only the linking session's tokens).
  */

@@ -41,6 +41,9 @@ admin:
 
 const NORMAL: LoginQuery = { email: null, addAccount: false, linkInvalid: false };
 const WRONG_CREDENTIALS = new AuthApiError("Invalid login credentials", 400, "invalid_credentials");
+/** A wrong password for an address an app account has, which may only have been confirmed so far. */
+const WRONG_PASSWORD_TEXT =
+  "E-Mail oder Passwort ist falsch. Hast du deine E-Mail-Adresse gerade erst bestätigt? Dann lege dein Passwort über „Passwort vergessen?“ fest.";
 const REGISTER_NOTICE =
   "Zu dieser E-Mail gibt es noch kein App-Konto. Bitte lege unter „Registrieren“ ein neues Konto an – auch wenn dich dein Studio schon kennt, am besten mit der Adresse, die es von dir hat.";
 
@@ -205,7 +208,7 @@ describe("LoginScreen", () => {
   );
 
   it.each([
-    ["wrong credentials", WRONG_CREDENTIALS, "E-Mail oder Passwort ist falsch.", 1],
+    ["wrong credentials", WRONG_CREDENTIALS, WRONG_PASSWORD_TEXT, 1],
     [
       "an unconfirmed e-mail",
       new AuthApiError("Email not confirmed", 400, "email_not_confirmed"),
@@ -339,7 +342,7 @@ describe("LoginScreen", () => {
       await act(async () => undefined);
       expect(events).toEqual(expected);
       if (failure !== null) {
-        expect(screen.getByText("E-Mail oder Passwort ist falsch.")).toBeOnTheScreen();
+        expect(screen.getByText(WRONG_PASSWORD_TEXT)).toBeOnTheScreen();
       }
     });
 
