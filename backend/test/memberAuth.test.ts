@@ -25,10 +25,6 @@ function clientWithToken(h: Harness, token: string) {
 }
 
 /**
- * A client for an account in a session opened through a mail's code, signed with the backend's
- * key (no mail needed).
- */
-/**
  * A client of a session opened through a mail's code, as the auth service opens one: a stored
  * session and an access token naming it (the link keeps only the linking session's tokens).
  */
@@ -39,7 +35,7 @@ async function asUser(h: Harness, userId: string) {
      select id, 'otp' from auth.users where id = $1 returning id`,
     [userId],
   );
-  const claims = { role: "authenticated", sub: userId, aud: "authenticated", amr };
+  const claims = { role: "authenticated" as const, sub: userId, aud: "authenticated", amr };
   return clientWithToken(h, h.backend.ctx.signJwt({ ...claims, session_id: rows[0]?.id }, 600));
 }
 
