@@ -53,6 +53,14 @@ export type ServeWebOptions = {
   e2eBackendUrl?: string;
 };
 
+/** Why the web server could not start, in the words of its log. */
+export function serveFailure(error: unknown, port: number): string {
+  if (error instanceof Error && "code" in error && error.code === "EADDRINUSE") {
+    return `WEB_PORT ${port} ist belegt (läuft die App schon?)`;
+  }
+  return error instanceof Error ? error.message : String(error);
+}
+
 /** index.html with the browser tests' backend address set before the app's scripts run. */
 function indexWithBackend(index: string, backendUrl: string): Buffer {
   const html = readFileSync(index, "utf8");
@@ -60,7 +68,10 @@ function indexWithBackend(index: string, backendUrl: string): Buffer {
   return Buffer.from(html.replace("</head>", `${script}</head>`));
 }
 
-/** Serves the web build with history fallback: unknown paths get index.html, so deep links work. */
+/**
+ * Serves the web build with history fallback: unknown paths get index.html, so deep links work.
+ * Rejects before listening when `root` holds no build (no index.html), and when the port is taken.
+ */
 export async function serveWeb(
   port: number,
   host = "127.0.0.1",
@@ -68,25 +79,46 @@ export async function serveWeb(
   options: ServeWebOptions = {},
 ): Promise<http.Server> {
   const index = path.join(root, "index.html");
-  const server = http.createServer((req, res) => {
+  if (!existsSync(index)) {
+    throw new Error(
+      `Kein Web-Build in ${root} (keine index.html): \`npm start\` baut die Web-App dorthin ` +
+        "(dist/web), oder WEB_ROOT nennt einen fertigen Build",
+    );
+  }
+  const answer = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     const file = fileFor(root, req.url ?? "/") ?? index;
     const ext = path.extname(file);
     const immutable =
       file.includes(`${path.sep}_expo${path.sep}`) || file.includes(`${path.sep}assets${path.sep}`);
     const gzip =
       COMPRESSIBLE.has(ext) && /\bgzip\b/.test(String(req.headers["accept-encoding"] ?? ""));
-    res.writeHead(200, {
+    const headers = {
       "content-type": TYPES[ext] ?? "application/octet-stream",
       "cache-control": immutable ? "public, max-age=31536000, immutable" : "no-cache",
       vary: "accept-encoding",
       ...(gzip ? { "content-encoding": "gzip" } : {}),
-    });
+    };
     if (file === index && options.e2eBackendUrl !== undefined) {
       const page = indexWithBackend(index, options.e2eBackendUrl);
-      res.end(gzip ? gzipSync(page) : page);
+      const body = gzip ? gzipSync(page) : page;
+      res.writeHead(200, headers);
+      res.end(body);
       return;
     }
-    res.end(gzip ? compressed(file) : readFileSync(file));
+    const body = gzip ? compressed(file) : readFileSync(file);
+    res.writeHead(200, headers);
+    res.end(body);
+  };
+  const server = http.createServer((req, res) => {
+    try {
+      answer(req, res);
+    } catch (error) {
+      // A file removed or unreadable under a running server (a new build replacing the folder)
+      // costs this one request, not the server.
+      console.error(`Web-Server: ${req.url ?? "/"}: ${String(error)}`);
+      if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
+      res.end("Datei nicht lesbar");
+    }
   });
   // A port already taken rejects here, so the caller can stop what it started before.
   await new Promise<void>((resolve, reject) => {
@@ -102,8 +134,14 @@ export async function serveWeb(
 if (require.main === module) {
   const port = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
   const root = process.env.WEB_ROOT === undefined ? DIST : path.resolve(process.env.WEB_ROOT);
-  void serveWeb(port, "127.0.0.1", root).then((server) => {
-    const { port: actual } = server.address() as AddressInfo;
-    console.log(`Web-App: http://127.0.0.1:${actual}`);
-  });
+  serveWeb(port, "127.0.0.1", root).then(
+    (server) => {
+      const { port: actual } = server.address() as AddressInfo;
+      console.log(`Web-App: http://127.0.0.1:${actual}`);
+    },
+    (error: unknown) => {
+      console.error(`Der Web-Server startet nicht: ${serveFailure(error, port)}.`);
+      process.exit(1);
+    },
+  );
 }

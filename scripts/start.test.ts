@@ -49,12 +49,11 @@ type Started = {
 const folder = mkdtempSync(path.join(tmpdir(), "start-test-"));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-/** Runs `npm start` on free ports with the stand-in and a ready web folder, until it says it runs. */
-async function startApp(): Promise<Started> {
+/** Spawns `npm start` on free ports with the stand-in, serving `webRoot` as the web build. */
+async function spawnStart(webRoot: string): Promise<Omit<Started, "backendPid">> {
   const [webPort, backendPort] = [await freePort(), await freePort()];
   const entry = path.join(folder, "backendStandIn.cjs");
   writeFileSync(entry, BACKEND_STAND_IN);
-  writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
   const start = spawn("npm", ["start", "--silent"], {
     cwd: ROOT,
     env: {
@@ -62,7 +61,7 @@ async function startApp(): Promise<Started> {
       WEB_PORT: String(webPort),
       BACKEND_PORT: String(backendPort),
       BACKEND_DATA_DIR: path.join(folder, "data"),
-      WEB_ROOT: folder,
+      WEB_ROOT: webRoot,
       START_BACKEND_ENTRY: entry,
       EXPO_PUBLIC_SUPABASE_URL: "",
     },
@@ -74,12 +73,21 @@ async function startApp(): Promise<Started> {
   const exited = new Promise<number | null>((resolve) =>
     start.once("exit", (code) => resolve(code)),
   );
+  return { start, output: () => output, webPort, backendPort, exited };
+}
+
+/** Runs `npm start` with a ready web folder until it says it runs. */
+async function startApp(): Promise<Started> {
+  writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
+  const { start, output: read, webPort, backendPort, exited } = await spawnStart(folder);
+  let output = read();
   const deadline = Date.now() + 60_000;
   while (!output.includes(`Die App läuft auf http://127.0.0.1:${webPort}`)) {
     if (start.exitCode !== null || Date.now() > deadline) {
       throw new Error(`The start did not come up:\n${output}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
+    output = read();
   }
   const standIn = /stand-in (\d+) (\d+)/.exec(output);
   assert.ok(standIn !== null, output);
@@ -92,7 +100,7 @@ async function startApp(): Promise<Started> {
   assert.equal(await (await fetch(`http://127.0.0.1:${backendPort}/auth/v1/health`)).text(), "ok");
   return {
     start,
-    output: () => output,
+    output: read,
     backendPid: Number(standIn[1]),
     webPort,
     backendPort,
@@ -116,5 +124,21 @@ describe("npm start", () => {
     assert.equal(await app.exited, 137, app.output());
     assert.match(app.output(), /Das Backend hat sich durch das Signal SIGKILL beendet/);
     assert.equal(await portTaken(app.webPort), false);
+  });
+
+  it("ends with a failing code and stops the backend when the web folder holds no build", async () => {
+    const empty = mkdtempSync(path.join(folder, "no-build-"));
+    const app = await spawnStart(empty);
+    const code = await Promise.race([
+      app.exited,
+      new Promise<string>((resolve) => setTimeout(() => resolve("still running"), 30_000)),
+    ]);
+    if (code === "still running") app.start.kill("SIGTERM");
+    assert.equal(code, 1, app.output());
+    assert.match(app.output(), /Kein Web-Build in .*no-build-/);
+    assert.doesNotMatch(app.output(), /Die App läuft/);
+    const standIn = /stand-in (\d+)/.exec(app.output());
+    if (standIn !== null) assert.equal(alive(Number(standIn[1])), false);
+    assert.equal(await portTaken(app.backendPort), false);
   });
 });

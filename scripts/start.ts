@@ -7,7 +7,7 @@ import path from "node:path";
 import { DEFAULT_DATA_DIR, applyDevelopmentSwitch } from "../backend/src/core/config";
 
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
-import { serveWeb } from "./serveWeb";
+import { serveFailure, serveWeb } from "./serveWeb";
 import { endedHow, failureCode, portTaken, stopChild, waitUntilAnswers } from "./startParts";
 import { DIST, ROOT, startWebBuild, type BackgroundWebBuild } from "./webBuild";
 
@@ -72,6 +72,12 @@ function startBackend(): ChildProcess {
 async function main(): Promise<void> {
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
+  // A fault anywhere in the start (a request of the web server, a timer) stops the backend too,
+  // rather than leaving it running without the start.
+  process.on("uncaughtException", (error) => {
+    console.error(error);
+    if (!stopping) void stopAll(1);
+  });
   // The demo runs the backend with the development switch (dev outbox), which signs with the data
   // folder's own secret; the build takes its anon key from the same folder.
   applyDevelopmentSwitch();
@@ -107,12 +113,20 @@ async function main(): Promise<void> {
       await stopAll(1);
     }
   }
-  server = await serveWeb(
-    WEB_PORT,
-    "127.0.0.1",
-    WEB_ROOT === undefined ? DIST : path.resolve(WEB_ROOT),
-  );
-  server.on("close", () => {
+  let served: Server;
+  try {
+    served = await serveWeb(
+      WEB_PORT,
+      "127.0.0.1",
+      WEB_ROOT === undefined ? DIST : path.resolve(WEB_ROOT),
+    );
+  } catch (error) {
+    if (stopping) return;
+    console.error(`Der Web-Server startet nicht: ${serveFailure(error, WEB_PORT)}.`);
+    return stopAll(1);
+  }
+  server = served;
+  served.on("close", () => {
     if (stopping) return;
     console.error("Der Web-Server hat sich beendet; das Backend wird gestoppt.");
     void stopAll(1);
@@ -130,7 +144,7 @@ async function main(): Promise<void> {
       await stopAll(1);
     }
   }
-  const { port } = server.address() as AddressInfo;
+  const { port } = served.address() as AddressInfo;
   console.log(`Die App läuft auf http://127.0.0.1:${port}`);
 }
 

@@ -7,6 +7,7 @@ import { DEFAULT_DATA_DIR } from "./core/config";
 import type { PgliteDatabase } from "./core/database";
 import { demoLoginsHeading } from "./demoLoginsHeading";
 import { keepPortalLinksAt } from "./demoPortalOrigin";
+import { portHeld } from "./portHeld";
 import type { BackendContext } from "./core/types";
 import { startBackend } from "./server";
 
@@ -53,6 +54,14 @@ async function seedWhenEmpty(
 /** Starts the local backend with the demo data and prints the address, the anon key and the demo logins. */
 async function main(): Promise<void> {
   const options = readOptions(process.argv.slice(2), process.env);
+  // Checked before the data folder opens: a copy already serving this port most likely serves
+  // this folder too, and two databases on one folder would write over each other.
+  if (await portHeld(options.port, "127.0.0.1")) {
+    throw new Error(
+      `Port ${options.port} ist belegt (läuft das Backend schon?); das Backend startet nicht. ` +
+        "Beende das andere oder wähle einen anderen Port (--port, BACKEND_PORT).",
+    );
+  }
   const password = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const dataDir = options.memory ? undefined : (process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR);
   let seeded = false;

@@ -195,7 +195,14 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   });
 
   const server = http.createServer();
-  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  // A port taken meanwhile rejects here rather than as an unhandled error of the server.
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(port, host, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
   const config = loadConfig(
