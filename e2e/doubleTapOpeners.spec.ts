@@ -231,6 +231,18 @@ const CONTENT_ROADS: readonly Road[] = [
     url: /\/home\/personaltraining$/,
   },
   {
+    name: 'the tour\'s "Weiter" on its first step moves one step on, to the step on the same page',
+    opener: async (page) => {
+      await page.goto("/profile");
+      await page.getByText("App-Tour starten").click();
+      await expect(page.getByLabel("Schritt 1 von 9")).toBeVisible();
+      return page.getByTestId("pimbo-tour-overlay").getByRole("button", { name: "Weiter" });
+    },
+    moved: (page) => page.getByLabel("Schritt 2 von 9"),
+    opened: (page) => page.getByLabel("Schritt 2 von 9"),
+    url: /\/home$/,
+  },
+  {
     name: '"Satz abschließen" logs one set and waits on the next',
     opener: async (page, { corePlan }) => {
       await page.goto(`/fitness/workout/${corePlan}`);

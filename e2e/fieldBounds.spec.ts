@@ -87,4 +87,45 @@ test.describe("bounds at the fields", () => {
     );
     expect(stored).toEqual([{ reps: 1000, rest: 90 }]);
   });
+
+  test("the workout player refuses a set beyond a set's bounds at its field and logs none", async ({
+    page,
+  }) => {
+    await signIn(page);
+    const [plan] = await query<{ id: string }>(
+      "select id from public.training_plans where title = 'Oberkörper Push'",
+    );
+    const since = new Date();
+    const setsOfPlan = async () =>
+      (
+        await query<{ reps: number | null }>(
+          `select s.actual_reps as reps from public.workout_session_sets s
+           join public.workout_sessions w on w.id = s.workout_session_id
+           where w.training_plan_id = $1 and s.completed_at >= $2
+           order by s.completed_at, s.id`,
+          [plan?.id, since],
+        )
+      ).map((set) => set.reps);
+    await page.goto(`/fitness/workout/${plan?.id ?? ""}`);
+    await expect(page.getByLabel("Satz 1 aktuell")).toBeVisible();
+    const complete = page.getByRole("button", { name: "Satz abschließen", exact: true });
+
+    await page.getByTestId("set-1-reps").fill("99999999999");
+    await expect(page.getByTestId("set-1-error")).toHaveText(
+      "Gib höchstens 1000 Wiederholungen an.",
+    );
+    await complete.click();
+    await page.getByTestId("set-1-reps").fill("12");
+    await page.getByTestId("set-1-weight").fill("1000,5");
+    await expect(page.getByTestId("set-1-error")).toHaveText(
+      "Das Gewicht darf höchstens 1000 kg betragen.",
+    );
+    await complete.click();
+    await expect(page.getByLabel("Satz 1 aktuell")).toBeVisible();
+    expect(await setsOfPlan()).toEqual([]);
+
+    await page.getByTestId("set-1-weight").fill("1000");
+    await complete.click();
+    await expect.poll(setsOfPlan).toEqual([12]);
+  });
 });

@@ -3,6 +3,7 @@ import { after, before, describe, it } from "node:test";
 
 import { ContactRepository } from "../../src/data/repositories/ContactRepository";
 import { FitnessRepository } from "../../src/data/repositories/FitnessRepository";
+import { WorkoutRepository } from "../../src/data/repositories/WorkoutRepository";
 import { invokeMemberRequest } from "../../src/data/repositories/memberRequestFunction";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
@@ -20,6 +21,7 @@ describe("field bounds kept by the backend", () => {
   let h: Harness;
   let contacts: ContactRepository;
   let fitness: FitnessRepository;
+  let workouts: WorkoutRepository;
   let contactId: string;
 
   const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
@@ -29,6 +31,7 @@ describe("field bounds kept by the backend", () => {
     const client = await signedIn(h, MEMBER, PASSWORD);
     contacts = new ContactRepository(client);
     fitness = new FitnessRepository(client);
+    workouts = new WorkoutRepository(client);
     contactId = await value<string>("select id from public.contacts where email = $1", [MEMBER]);
   });
   after(() => h.close());
@@ -107,6 +110,40 @@ describe("field bounds kept by the backend", () => {
       ),
       1000,
     );
+  });
+
+  it("refuses a logged set beyond a set's bounds and keeps its values", async () => {
+    const sessionId = await value<string>(
+      `insert into public.workout_sessions (studio_id, contact_id, title)
+       values ($1, $2, 'Grenzen') returning id`,
+      [DEMO_STUDIO_ID, contactId],
+    );
+    const setId = await value<string>(
+      `insert into public.workout_session_sets
+         (studio_id, workout_session_id, set_number, actual_reps, actual_weight)
+       values ($1, $2, 1, 8, 20) returning id`,
+      [DEMO_STUDIO_ID, sessionId],
+    );
+    const refused: [Record<string, number>, string][] = [
+      [{ actualReps: 1001 }, "Gib höchstens 1000 Wiederholungen an."],
+      [{ actualSeconds: 3601 }, "Die Dauer darf höchstens 3600 Sekunden betragen."],
+      [{ actualWeight: 1000.01 }, "Das Gewicht darf höchstens 1000 kg betragen."],
+    ];
+    for (const [correction, message] of refused) {
+      assert.equal(
+        await refusalMessage(workouts.updateWorkoutSessionSet(setId, correction)),
+        message,
+      );
+    }
+    assert.equal(
+      await workouts.updateWorkoutSessionSet(setId, { actualReps: 1000, actualWeight: 1000 }),
+      true,
+    );
+    const stored = await value<string>(
+      "select actual_reps || '/' || actual_weight from public.workout_session_sets where id = $1",
+      [setId],
+    );
+    assert.equal(stored, "1000/1000");
   });
 
   it("refuses a request whose phone number is none", async () => {

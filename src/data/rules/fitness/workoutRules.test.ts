@@ -21,6 +21,8 @@ describe("parsing the set fields strictly", () => {
     ["12kg", null],
     ["-5", null],
     ["1e3", null],
+    ["1000", 1000],
+    ["1000,5", null],
   ])("weight %j → %j", (text, value) => expect(parseWeightInput(text)).toBe(value));
 
   it.each([
@@ -30,6 +32,7 @@ describe("parsing the set fields strictly", () => {
     ["-8", null],
     ["12abc", null],
     ["", null],
+    ["99999999999", null],
   ])("whole %j → %j", (text, value) => expect(parseWholeInput(text)).toBe(value));
 
   it.each([
@@ -44,6 +47,24 @@ describe("parsing the set fields strictly", () => {
       { weight: "12kg", reps: "8", seconds: "" },
       false,
       "Gib das Gewicht als Zahl in kg an, zum Beispiel 12,5.",
+    ],
+    // Beyond what a set can be (and what the backend's columns and bounds take).
+    [{ weight: "", reps: "1000", seconds: "" }, false, null],
+    [
+      { weight: "", reps: "99999999999", seconds: "" },
+      false,
+      "Gib höchstens 1000 Wiederholungen an.",
+    ],
+    [
+      { weight: "", reps: "", seconds: "3601" },
+      true,
+      "Die Dauer darf höchstens 3600 Sekunden betragen.",
+    ],
+    [{ weight: "1000", reps: "8", seconds: "" }, false, null],
+    [
+      { weight: "1000,01", reps: "8", seconds: "" },
+      false,
+      "Das Gewicht darf höchstens 1000 kg betragen.",
     ],
   ])("refuses %j (timed %s) with %j", (values, timeBased, problem) =>
     expect(setInputsProblem(values, timeBased)).toBe(problem),

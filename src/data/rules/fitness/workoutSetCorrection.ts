@@ -35,7 +35,7 @@ export function workoutSetCorrectionOf(
   const correction: WorkoutSetCorrectionValues = {};
   const weight = parseWeightInput(texts.weight);
   if (weight !== null) correction.actualWeight = weight;
-  const count = parseWholeInput(texts.count);
+  const count = parseWholeInput(texts.count, set.isTimed);
   if (count !== null) {
     if (set.isTimed) correction.actualSeconds = count;
     else correction.actualReps = count;
