@@ -20,6 +20,8 @@ test.describe("subscription switch", () => {
     // new plan, so one price row names the new plan's price.
     await expect(section.getByText("Preis", { exact: true })).toBeVisible();
     await expect(section.getByText(/^Preis (bis|ab) /)).toHaveCount(0);
+    // Nor does the note above promise the hold.
+    await expect(section.getByText(/^Upgrade zum alten Preis/)).toHaveCount(0);
 
     // The plan sheet: the current plan and the upgrade's plan, built without the shop catalogue.
     await section.getByRole("button", { name: "Abos vergleichen" }).click();

@@ -646,14 +646,16 @@ describe("documents and mails of desk sales", () => {
       h.backend.ctx.db.asService(
         async (tx) =>
           (
-            await tx.query<{ id: number; type: string; order_id: string | null }>(
-              `select id, type, links ->> 'order_id' as order_id from auth.mail_outbox
+            await tx.query<{ id: number; type: string; body: string; order_id: string | null }>(
+              `select id, type, body, links ->> 'order_id' as order_id from auth.mail_outbox
                where recipient = $1 order by id`,
               [CUSTOMER],
             )
           ).rows,
       );
+    // The event booking's own mail counts too: a desk sale's customer gets one mail, not two.
     const CONFIRMATIONS = new Set([
+      "event_booking_confirmation",
       "desk_sale_confirmation",
       "desk_sale_invoice",
       "subscription_booking_confirmation",
@@ -789,6 +791,13 @@ describe("documents and mails of desk sales", () => {
         [[type, orderId]],
         name,
       );
+      // An event ticket's one mail names the day and time the event booking's mail named.
+      if (name.startsWith("event ticket"))
+        assert.match(
+          confirmations[0]!.body,
+          new RegExp(`${DEMO_SHOP.ticketEvent}.* am \\d\\d\\.\\d\\d\\.\\d{4} von \\d\\d:\\d\\d`),
+          name,
+        );
     }
   });
 });

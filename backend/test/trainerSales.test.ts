@@ -391,32 +391,21 @@ describe("trainer sales", () => {
     assert.deepEqual(booking, [
       { payment_status: "open", total_price: "25.00", first_name: "Wanda" },
     ]);
-    // One booking confirmation, and the invoice to pay (the sale is on invoice).
+    // One mail: the invoice to pay (the sale is on invoice), naming the amount and the event's day.
+    const mails = await h.backend.ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ type: string; body: string }>(
+            `select type, body from auth.mail_outbox where recipient = 'wanda.wochenkurs@demo.invalid'
+             order by id`,
+          )
+        ).rows,
+    );
     assert.deepEqual(
-      await h.backend.ctx.db.asService(
-        async (tx) =>
-          (
-            await tx.query<{ type: string }>(
-              `select type from auth.mail_outbox where recipient = 'wanda.wochenkurs@demo.invalid'
-               order by type`,
-            )
-          ).rows,
-      ),
-      [{ type: "desk_sale_invoice" }, { type: "event_booking_confirmation" }],
+      mails.map((mail) => mail.type),
+      ["desk_sale_invoice"],
     );
-    // The booking confirmation names the amount, as the desk's other mails do.
-    assert.match(
-      await h.backend.ctx.db.asService(
-        async (tx) =>
-          (
-            await tx.query<{ body: string }>(
-              `select body from auth.mail_outbox where recipient = 'wanda.wochenkurs@demo.invalid'
-               and type = 'event_booking_confirmation'`,
-            )
-          ).rows[0]?.body ?? "",
-      ),
-      /Betrag: 25,00 €/,
-    );
+    assert.match(mails[0]!.body, / am \d\d\.\d\d\.\d{4}.*Bitte überweise 25,00 €/s);
 
     const sales = new TrainerProductSalesRepository(trainer);
     const list = await sales.fetchEventParticipants(type.event_id, DEMO_STUDIO_ID);

@@ -6,6 +6,7 @@ import {
   switchComparisonLayout,
   switchComparisonRows,
   switchComparisonThumb,
+  switchPriceHoldNote,
   switchVariantPriceLine,
   type TextMeasurer,
 } from "./switchComparison";
@@ -100,6 +101,40 @@ describe("switchComparisonRows", () => {
     expect(down.filter((row) => row.label.startsWith("Preis")).map((row) => row.label)).toEqual([
       "Preis",
     ]);
+  });
+
+  it.each([
+    [
+      "an upgrade whose switch day the hold covers",
+      upgrade({ timing: "immediate" }),
+      "Upgrade zum alten Preis: Bei einem Abo-Upgrade innerhalb des Aktionszeitraums bleibt dein Preis bis zum 31.07.2026 unverändert.",
+    ],
+    // The switch on 1.1.2027 comes after the hold's end: the note would promise what no row shows.
+    ["an upgrade after the hold's end", upgrade(), null],
+    [
+      "a downgrade",
+      upgrade({ timing: "immediate", direction: "downgrade", target_price: 39.9 }),
+      null,
+    ],
+  ])("the price-hold note for %s names the hold the rows show", (_case, option, note) => {
+    expect(
+      switchPriceHoldNote({
+        detail,
+        tariff: currentTariff,
+        option,
+        campaign: campaign(true),
+        today,
+      }),
+    ).toBe(note);
+    expect(
+      switchPriceHoldNote({
+        detail,
+        tariff: currentTariff,
+        option,
+        campaign: campaign(false),
+        today,
+      }),
+    ).toBeNull();
   });
 
   it("gives the new term with adopt_new and the carried-over days", () => {

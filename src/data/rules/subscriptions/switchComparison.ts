@@ -2,7 +2,7 @@ import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscrip
 import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
-import { formatCompactDate, formatShortDate } from "@/utils/format/dateFormat";
+import { formatCompactDate, formatNumericDate, formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -69,6 +69,36 @@ export type SwitchComparisonInputs = {
   readonly transferFutureSpecialPause?: boolean;
 };
 
+function switchPreviewOf({
+  detail,
+  option,
+  today,
+  transferFutureSpecialPause = true,
+}: SwitchComparisonInputs) {
+  return computeSubscriptionSwitchPreview(
+    detail.startModel,
+    switchPreviewInputsOf(detail),
+    minTermEndFromTimeline(detail),
+    option,
+    { today, transferFutureSpecialPause },
+  );
+}
+
+/**
+ * The note above the switch section on the campaign's upgrade price hold, for the selected target
+ * only when the comparison names the hold (an upgrade whose switch day the hold covers): a note
+ * beside a single "Preis" row would promise a price no row shows. Null otherwise.
+ */
+export function switchPriceHoldNote(inputs: SwitchComparisonInputs): string | null {
+  const holdEnd = upgradePriceHoldEnd(
+    inputs.campaign,
+    inputs.option,
+    switchPreviewOf(inputs).switchDate,
+  );
+  if (holdEnd === null) return null;
+  return `Upgrade zum alten Preis: Bei einem Abo-Upgrade innerhalb des Aktionszeitraums bleibt dein Preis bis zum ${formatNumericDate(holdEnd)} unverändert.`;
+}
+
 /** The rows of the comparison between the current contract and the selected target. */
 export function switchComparisonRows({
   detail,
@@ -79,13 +109,14 @@ export function switchComparisonRows({
   transferFutureSpecialPause = true,
 }: SwitchComparisonInputs): SwitchComparisonRow[] {
   const subscription = detail.subscription;
-  const preview = computeSubscriptionSwitchPreview(
-    detail.startModel,
-    switchPreviewInputsOf(detail),
-    minTermEndFromTimeline(detail),
+  const preview = switchPreviewOf({
+    detail,
+    tariff,
     option,
-    { today, transferFutureSpecialPause },
-  );
+    campaign,
+    today,
+    transferFutureSpecialPause,
+  });
   const [planPart, variantPart] = parseSwitchTargetLabel(option.targetLabel);
   const row = (label: string, current: string, next: string, changed = current !== next) => ({
     label,

@@ -16,7 +16,11 @@ import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import { formatCancellationNoticeWithEndType } from "@/data/rules/subscriptions/noticeLabels";
-import { switchVariantPriceLine } from "@/data/rules/subscriptions/switchComparison";
+import {
+  switchPriceHoldNote,
+  switchVariantPriceLine,
+} from "@/data/rules/subscriptions/switchComparison";
+import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
 import {
   parseSwitchTargetLabel,
   switchSectionState,
@@ -25,7 +29,6 @@ import {
 import type { AppStore } from "@/core/state/store";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
-import { formatNumericDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { switchActionWord } from "./switchFlows";
@@ -68,7 +71,13 @@ export function SwitchSection({
   const word = switchActionWord(state.direction);
   return (
     <BrandCard fillWidth testID="switch-section">
-      {state.hasUpgrades && <PriceHoldNote spaced={state.directions.length > 1} />}
+      <PriceHoldNote
+        detail={detail}
+        tariff={tariff}
+        option={selected}
+        today={today}
+        spaced={state.directions.length > 1}
+      />
       {state.directions.length > 1 && (
         <SegmentedButtons
           style={styles.selector}
@@ -199,16 +208,22 @@ function TargetLabel({ option }: { option: SubscriptionSwitchOption }) {
   );
 }
 
-function PriceHoldNote({ spaced }: { spaced: boolean }) {
-  const campaign = valueOf(useAsyncValue(memberStudioCampaignProvider));
-  if (campaign === undefined || !campaign.active || !campaign.upgradePriceHold) return null;
-  const until = campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
-  const date = until === null ? "festgelegten Datum" : formatNumericDate(until);
+type PriceHoldNoteProps = {
+  detail: MemberSubscriptionUsageDetail;
+  tariff: SubscriptionTariffDetails;
+  option: SubscriptionSwitchOption;
+  today: LocalDate;
+  spaced: boolean;
+};
+
+/** The campaign's upgrade price hold, while the selected upgrade's comparison names it. */
+function PriceHoldNote({ detail, tariff, option, today, spaced }: PriceHoldNoteProps) {
+  const campaign = valueOf(useAsyncValue(memberStudioCampaignProvider)) ?? null;
+  const note = switchPriceHoldNote({ detail, tariff, option, campaign, today });
+  if (note === null) return null;
   return (
     <View style={[styles.hold, { marginBottom: spaced ? 12 : 16 }]}>
-      <Text style={styles.holdText}>
-        {`Upgrade zum alten Preis: Bei einem Abo-Upgrade innerhalb des Aktionszeitraums bleibt dein Preis bis zum ${date} unverändert.`}
-      </Text>
+      <Text style={styles.holdText}>{note}</Text>
     </View>
   );
 }
