@@ -4,6 +4,7 @@ import { after, before, describe, it } from "node:test";
 import { CampaignRepository } from "../../src/data/repositories/CampaignRepository";
 import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
 import { ProductsRepository } from "../../src/data/repositories/ProductsRepository";
+import { contractPriceRows } from "../../src/data/rules/subscriptions/contractPriceRows";
 import { minTermEndFromTimeline } from "../../src/data/rules/subscriptions/subscriptionActionRules";
 import { switchComparisonRows } from "../../src/data/rules/subscriptions/switchComparison";
 import {
@@ -86,12 +87,15 @@ describe("switch preview against the executed switch", () => {
   it("names the switch day, the minimum-term end and the price dates of the contract the switch stores, for each kind of switch", async () => {
     // Each case switches a fresh copy of the member's subscription (same tariff, start and
     // pauses) by the seeded rule to that target, reshaped to the case, and reads the dialog's
-    // rows beside the contract page of the target the switch made.
+    // rows beside the contract page of the target the switch made. The seeded campaign's upgrade
+    // price hold covers the immediate upgrade's switch day: its contract keeps the current price.
     type Case = [direction: string, timing: string, minTermMode: string, target: "up" | "down"];
     const cases: Case[] = [
       ["upgrade", "after_cancellation_period", "keep", "up"],
       ["upgrade", "after_cancellation_period", "adopt_new", "up"],
       ["upgrade", "immediate", "keep", "up"],
+      // Switches today, within the seeded campaign's upgrade price hold.
+      ["upgrade", "immediate", "adopt_new", "up"],
       ["downgrade", "after_min_term_with_cancellation", "adopt_new", "down"],
       ["downgrade", "after_min_term_with_cancellation", "keep", "down"],
       ["downgrade", "immediate", "adopt_new", "down"],
@@ -114,6 +118,7 @@ describe("switch preview against the executed switch", () => {
     const holdEnd = campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
     assert.ok(campaign.upgradePriceHold && holdEnd !== null, "the seeded campaign holds prices");
     const today = viennaToday();
+    let held = 0;
 
     for (const [direction, timing, minTermMode, target] of cases) {
       const label = `${direction} ${timing} ${minTermMode}`;
@@ -143,13 +148,7 @@ describe("switch preview against the executed switch", () => {
       assert.ok(source !== null && source.tariff !== null, label);
       const option = source.switchOptions.find((o) => o.targetVariantRef === targets[target]);
       assert.ok(option !== undefined, label);
-      const rows = switchComparisonRows({
-        detail: source,
-        tariff: source.tariff,
-        option,
-        campaign,
-        today,
-      });
+      const rows = switchComparisonRows({ detail: source, tariff: source.tariff, option, today });
       const shown = (name: string) => rows.find((row) => row.label === name)?.next;
 
       const result = await repository.executeSubscriptionSwitch(
@@ -162,7 +161,7 @@ describe("switch preview against the executed switch", () => {
         String(result.target_subscription_id),
         DEMO_STUDIO_ID,
       );
-      assert.ok(stored !== null, label);
+      assert.ok(stored !== null && stored.tariff !== null, label);
       const start = viennaToday(stored.subscription.startsAt);
       const end = minTermEndFromTimeline(stored);
       assert.ok(end !== null, label);
@@ -175,7 +174,17 @@ describe("switch preview against the executed switch", () => {
         direction === "upgrade" && !holdEnd.isBefore(start) ? 2 : 0,
         `${label}: ${JSON.stringify(holdRows)}`,
       );
+      // The contract page names the prices the dialog promised, from the stored contract.
+      assert.deepEqual(
+        rows
+          .filter((row) => row.label.startsWith("Preis"))
+          .map((row) => ({ label: row.label, value: row.next })),
+        contractPriceRows(stored.tariff.price, stored.priceHold),
+        label,
+      );
+      if (holdRows.length > 0) held += 1;
     }
+    assert.ok(held > 0, "a case whose campaign hold covers the switch day");
     for (const rule of saved) {
       await value(
         `update public.subscription_switch_rules set direction = $2, timing = $3, min_term_mode = $4

@@ -1,6 +1,7 @@
 import type { ContractTimelinePoint } from "@/data/rules/subscriptions/contractTimeline";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
+import type { ContractPriceHold } from "./ContractPriceHold";
 import type { MemberSubscription } from "./MemberSubscription";
 import type { PaymentMethod } from "./PaymentMethod";
 import type { SubscriptionBillingPeriod } from "./SubscriptionBillingPeriod";
@@ -42,4 +43,6 @@ export type MemberSubscriptionUsageDetail = {
   readonly includedPauseDays: number | null;
   readonly usedPauseDays: number | null;
   readonly startModel: string | null;
+  /** The price the contract keeps until a day (a switch in a campaign's price hold); none else. */
+  readonly priceHold: ContractPriceHold | null;
 };

@@ -1,6 +1,7 @@
 import { isPlainRecord } from "@/utils/records/isPlainRecord";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
+import { contractPriceHoldOf, type ContractPriceHold } from "./ContractPriceHold";
 import { readOptionalReal } from "./productRowParsing";
 import {
   readOptionalBoolean,
@@ -75,6 +76,8 @@ export class SubscriptionSwitchOption {
     readonly pauseCreditEuro: number = 0,
     /** The server's terms of a switch today; none from a backend that does not send them. */
     readonly serverTerms: SwitchServerTerms | null = null,
+    /** The campaign's price hold the server stores with a switch today; none without one. */
+    readonly priceHold: ContractPriceHold | null = null,
   ) {
     Object.freeze(this);
   }
@@ -109,6 +112,7 @@ export class SubscriptionSwitchOption {
       textOrNull(row, "past_pause_transfer_mode") ?? "extend_free",
       readOptionalReal(row, "pause_credit_euro") ?? 0,
       serverTermsOf(row),
+      contractPriceHoldOf(row),
     );
   }
 

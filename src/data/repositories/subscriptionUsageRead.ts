@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { contractPriceHoldOf } from "@/data/models/ContractPriceHold";
 import { textFormOf } from "@/data/models/courseValueParsing";
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
@@ -344,5 +345,6 @@ export async function fetchSubscriptionUsageDetail(
     includedPauseDays: stats.includedDays,
     usedPauseDays: stats.usedDays,
     startModel: contractStartModelFromSubRow(row),
+    priceHold: contractPriceHoldOf(row),
   };
 }

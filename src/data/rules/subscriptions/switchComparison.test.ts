@@ -1,4 +1,3 @@
-import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 
 import { ContractTimelinePoint, TIMELINE_LABELS } from "./contractTimeline";
@@ -29,23 +28,12 @@ function upgrade(row: Record<string, unknown> = {}) {
   });
 }
 
-const campaign = (hold: boolean) =>
-  MemberStudioCampaign.fromJson({
-    active: true,
-    period_end: "2026-05-31",
-    upgrade_price_hold: hold,
-    upgrade_price_hold_until: "2026-07-31",
-  });
+/** The server's campaign price hold of an option, as "list_member_subscription_switch_options" sends it. */
+const held = { held_price: 59.9, price_held_until: "2026-07-31" };
 
 describe("switchComparisonRows", () => {
-  const rowsFor = (option: SubscriptionSwitchOption, held = false) =>
-    switchComparisonRows({
-      detail,
-      tariff: currentTariff,
-      option,
-      campaign: campaign(held),
-      today,
-    });
+  const rowsFor = (option: SubscriptionSwitchOption) =>
+    switchComparisonRows({ detail, tariff: currentTariff, option, today });
 
   it("names the target's own minimum term once the kept one has ended by the switch day, and marks the switch date", () => {
     const rows = rowsFor(upgrade());
@@ -86,55 +74,29 @@ describe("switchComparisonRows", () => {
     });
   });
 
-  it("shows the campaign's price hold for an upgrade in two rows while it covers the switch day, not for a downgrade", () => {
-    const held = rowsFor(upgrade({ timing: "immediate" }), true).filter((row) =>
+  it("shows the price hold the server stores with the switch in two rows, else one price row", () => {
+    const hold = rowsFor(upgrade({ timing: "immediate", ...held })).filter((row) =>
       row.label.startsWith("Preis"),
     );
-    expect(held).toEqual([
+    expect(hold).toEqual([
       { label: "Preis bis 31.07.26", current: "59,90 €", next: "59,90 €", changed: false },
       { label: "Preis ab 01.08.26", current: "–", next: "79,90 €", changed: true },
     ]);
-    // A hold that ends before the switch on 1.1.2027 covers no day of the new plan.
-    const ended = rowsFor(upgrade(), true).filter((row) => row.label.startsWith("Preis"));
-    expect(ended).toEqual([{ label: "Preis", current: "59,90 €", next: "79,90 €", changed: true }]);
-    const down = rowsFor(upgrade({ direction: "downgrade", target_price: 39.9 }), true);
-    expect(down.filter((row) => row.label.startsWith("Preis")).map((row) => row.label)).toEqual([
-      "Preis",
-    ]);
+    // No hold (none running, a downgrade, or a hold ending before the switch day): one row.
+    const plain = rowsFor(upgrade()).filter((row) => row.label.startsWith("Preis"));
+    expect(plain).toEqual([{ label: "Preis", current: "59,90 €", next: "79,90 €", changed: true }]);
   });
 
   it.each([
     [
-      "an upgrade whose switch day the hold covers",
-      upgrade({ timing: "immediate" }),
+      "an option with the server's hold",
+      upgrade({ timing: "immediate", ...held }),
       "Upgrade zum alten Preis: Bei einem Abo-Upgrade innerhalb des Aktionszeitraums bleibt dein Preis bis zum 31.07.2026 unverändert.",
     ],
-    // The switch on 1.1.2027 comes after the hold's end: the note would promise what no row shows.
-    ["an upgrade after the hold's end", upgrade(), null],
-    [
-      "a downgrade",
-      upgrade({ timing: "immediate", direction: "downgrade", target_price: 39.9 }),
-      null,
-    ],
+    // A note beside a single "Preis" row would promise what no row shows.
+    ["an option without a hold", upgrade(), null],
   ])("the price-hold note for %s names the hold the rows show", (_case, option, note) => {
-    expect(
-      switchPriceHoldNote({
-        detail,
-        tariff: currentTariff,
-        option,
-        campaign: campaign(true),
-        today,
-      }),
-    ).toBe(note);
-    expect(
-      switchPriceHoldNote({
-        detail,
-        tariff: currentTariff,
-        option,
-        campaign: campaign(false),
-        today,
-      }),
-    ).toBeNull();
+    expect(switchPriceHoldNote({ option })).toBe(note);
   });
 
   it("gives the new term with adopt_new and the carried-over days", () => {
@@ -151,7 +113,6 @@ describe("switchComparisonRows", () => {
         target_duration_value: 24,
         target_billing_cadence: "yearly",
       }),
-      campaign: null,
       today,
     });
     const byLabel = new Map(rows.map((row) => [row.label, row]));

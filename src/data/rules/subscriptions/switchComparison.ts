@@ -1,11 +1,11 @@
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
-import type { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
-import { formatCompactDate, formatNumericDate, formatShortDate } from "@/utils/format/dateFormat";
+import { formatNumericDate, formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
+import { heldPriceLabel, priceAfterHoldLabel } from "./contractPriceRows";
 import { formatCancellationNoticeLabel, subscriptionDurationLabel } from "./noticeLabels";
 import {
   isMinTermEndDisplayable,
@@ -44,27 +44,10 @@ export function formatMinTermEndForDisplay(
   return end !== null && isMinTermEndDisplayable(end, tariff, today) ? formatShortDate(end) : "–";
 }
 
-/**
- * The last day of an upgrade's price hold, when the running campaign grants one that covers a day
- * of the new plan (the hold ends on or after the switch day); otherwise the new plan's price
- * holds from its first day and the dialog names no hold.
- */
-export function upgradePriceHoldEnd(
-  campaign: MemberStudioCampaign | null,
-  option: SubscriptionSwitchOption,
-  switchDate: LocalDate,
-): LocalDate | null {
-  if (campaign === null || !campaign.active || !campaign.upgradePriceHold) return null;
-  if (option.direction !== "upgrade") return null;
-  const end = campaign.upgradePriceHoldUntil ?? campaign.periodEnd;
-  return end === null || end.isBefore(switchDate) ? null : end;
-}
-
 export type SwitchComparisonInputs = {
   readonly detail: MemberSubscriptionUsageDetail;
   readonly tariff: SubscriptionTariffDetails;
   readonly option: SubscriptionSwitchOption;
-  readonly campaign: MemberStudioCampaign | null;
   readonly today: LocalDate;
   readonly transferFutureSpecialPause?: boolean;
 };
@@ -86,17 +69,15 @@ function switchPreviewOf({
 
 /**
  * The note above the switch section on the campaign's upgrade price hold, for the selected target
- * only when the comparison names the hold (an upgrade whose switch day the hold covers): a note
+ * only when the server stores a hold with its switch (the comparison names it then): a note
  * beside a single "Preis" row would promise a price no row shows. Null otherwise.
  */
-export function switchPriceHoldNote(inputs: SwitchComparisonInputs): string | null {
-  const holdEnd = upgradePriceHoldEnd(
-    inputs.campaign,
-    inputs.option,
-    switchPreviewOf(inputs).switchDate,
-  );
-  if (holdEnd === null) return null;
-  return `Upgrade zum alten Preis: Bei einem Abo-Upgrade innerhalb des Aktionszeitraums bleibt dein Preis bis zum ${formatNumericDate(holdEnd)} unverändert.`;
+export function switchPriceHoldNote({
+  option,
+}: Pick<SwitchComparisonInputs, "option">): string | null {
+  const hold = option.priceHold;
+  if (hold === null) return null;
+  return `Upgrade zum alten Preis: Bei einem Abo-Upgrade innerhalb des Aktionszeitraums bleibt dein Preis bis zum ${formatNumericDate(hold.heldUntil)} unverändert.`;
 }
 
 /** The rows of the comparison between the current contract and the selected target. */
@@ -104,7 +85,6 @@ export function switchComparisonRows({
   detail,
   tariff,
   option,
-  campaign,
   today,
   transferFutureSpecialPause = true,
 }: SwitchComparisonInputs): SwitchComparisonRow[] {
@@ -113,7 +93,6 @@ export function switchComparisonRows({
     detail,
     tariff,
     option,
-    campaign,
     today,
     transferFutureSpecialPause,
   });
@@ -145,19 +124,20 @@ export function switchComparisonRows({
   const currentPrice = formatGermanPrice(tariff.price);
   const nextPrice = formatGermanPrice(option.targetFee);
   const priceChanged = tariff.price !== option.targetFee;
-  const holdEnd = upgradePriceHoldEnd(campaign, option, preview.switchDate);
+  // The hold the server stores with the switch's contract (the campaign's upgrade price hold
+  // while it covers the switch day): the held price until its last day, the new one after.
+  const hold = option.priceHold;
 
   const rows: SwitchComparisonRow[] = [
     row("Abo", subscription.planName, planPart),
     row("Variante", subscription.variantName, variantPart),
   ];
-  if (holdEnd === null) {
+  if (hold === null) {
     rows.push(row("Preis", currentPrice, nextPrice, priceChanged));
   } else {
-    rows.push(row(`Preis bis ${formatCompactDate(holdEnd)}`, currentPrice, currentPrice, false));
-    rows.push(
-      row(`Preis ab ${formatCompactDate(holdEnd.addDays(1))}`, "–", nextPrice, priceChanged),
-    );
+    const heldPrice = formatGermanPrice(hold.heldPrice);
+    rows.push(row(heldPriceLabel(hold), currentPrice, heldPrice, currentPrice !== heldPrice));
+    rows.push(row(priceAfterHoldLabel(hold), "–", nextPrice, priceChanged));
   }
   rows.push(
     row("Mindestvertragslaufzeit", currentEnd, nextEnd),

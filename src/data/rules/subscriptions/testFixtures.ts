@@ -82,6 +82,7 @@ export function usageDetail(
     includedPauseDays: null,
     usedPauseDays: null,
     startModel: null,
+    priceHold: null,
     ...fields,
   };
 }

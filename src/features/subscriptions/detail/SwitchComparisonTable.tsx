@@ -8,7 +8,6 @@ import {
 } from "react-native";
 import { Text } from "react-native-paper";
 
-import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
@@ -20,7 +19,6 @@ import {
   type SwitchComparisonRow,
   type TextMeasurer,
 } from "@/data/rules/subscriptions/switchComparison";
-import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import { estimateTextWidth } from "@/utils/text/estimateTextWidth";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -55,14 +53,12 @@ export function SwitchComparisonTable({
   width,
   measure,
 }: SwitchComparisonTableProps) {
-  const campaign = valueOf(useAsyncValue(memberStudioCampaignProvider)) ?? null;
   const window = useWindowDimensions();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const rows = switchComparisonRows({
     detail,
     tariff,
     option,
-    campaign,
     today,
     transferFutureSpecialPause,
   });

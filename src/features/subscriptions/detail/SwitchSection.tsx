@@ -10,7 +10,6 @@ import {
 } from "react-native-paper";
 
 import Dialog from "@/core/paper/AppDialog";
-import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
@@ -20,7 +19,6 @@ import {
   switchPriceHoldNote,
   switchVariantPriceLine,
 } from "@/data/rules/subscriptions/switchComparison";
-import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
 import {
   parseSwitchTargetLabel,
   switchSectionState,
@@ -28,7 +26,6 @@ import {
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 import type { AppStore } from "@/core/state/store";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
-import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { switchActionWord } from "./switchFlows";
@@ -71,13 +68,7 @@ export function SwitchSection({
   const word = switchActionWord(state.direction);
   return (
     <BrandCard fillWidth testID="switch-section">
-      <PriceHoldNote
-        detail={detail}
-        tariff={tariff}
-        option={selected}
-        today={today}
-        spaced={state.directions.length > 1}
-      />
+      <PriceHoldNote option={selected} spaced={state.directions.length > 1} />
       {state.directions.length > 1 && (
         <SegmentedButtons
           style={styles.selector}
@@ -209,17 +200,13 @@ function TargetLabel({ option }: { option: SubscriptionSwitchOption }) {
 }
 
 type PriceHoldNoteProps = {
-  detail: MemberSubscriptionUsageDetail;
-  tariff: SubscriptionTariffDetails;
   option: SubscriptionSwitchOption;
-  today: LocalDate;
   spaced: boolean;
 };
 
 /** The campaign's upgrade price hold, while the selected upgrade's comparison names it. */
-function PriceHoldNote({ detail, tariff, option, today, spaced }: PriceHoldNoteProps) {
-  const campaign = valueOf(useAsyncValue(memberStudioCampaignProvider)) ?? null;
-  const note = switchPriceHoldNote({ detail, tariff, option, campaign, today });
+function PriceHoldNote({ option, spaced }: PriceHoldNoteProps) {
+  const note = switchPriceHoldNote({ option });
   if (note === null) return null;
   return (
     <View style={[styles.hold, { marginBottom: spaced ? 12 : 16 }]}>

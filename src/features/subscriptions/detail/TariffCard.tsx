@@ -18,9 +18,9 @@ import {
   isSubscriptionCancelled,
   tariffSwitchUiOptions,
 } from "@/data/rules/subscriptions/subscriptionActionRules";
+import { contractPriceRows } from "@/data/rules/subscriptions/contractPriceRows";
 import { paymentRhythmLabel } from "@/data/rules/subscriptions/switchComparison";
 import { formatShortDate } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { DetailRow } from "./DetailRow";
@@ -96,7 +96,9 @@ export function TariffCard({
 
   return (
     <BrandCard fillWidth testID="tariff-card">
-      <DetailRow label="Preis" value={formatGermanPrice(tariff.price)} />
+      {contractPriceRows(tariff.price, detail.priceHold).map((row) => (
+        <DetailRow key={row.label} label={row.label} value={row.value} />
+      ))}
       <DetailRow label="Zahlungsrhythmus" value={paymentRhythmLabel(tariff.billingRhythm)} />
       <DetailRow label="Zahlungsart" value={holder}>
         {methodLine !== null && <Text style={styles.second}>{methodLine}</Text>}
