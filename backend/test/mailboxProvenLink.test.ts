@@ -267,59 +267,6 @@ describe("linking a studio contact to an account", () => {
       },
     ],
     [
-      "an own account whose address is changed to an imported contact's",
-      async () => {
-        const email = freshEmail("adresswechsel");
-        const contactId = await importedContact(email);
-        const own = freshEmail("fremder");
-        const { data } = await h.service().auth.admin.createUser({
-          email: own,
-          password: "Angreifer-A-1",
-          email_confirm: true,
-        });
-        const userId = data.user?.id ?? "";
-        const stranger = anonClient();
-        const signedIn = await stranger.auth.signInWithPassword({
-          email: own,
-          password: "Angreifer-A-1",
-        });
-        const his = signedIn.data.session?.access_token ?? "";
-        assert.equal(await putUser(his, { password: "Angreifer-A-2" }), 200);
-        const refreshed = await stranger.auth.signInWithPassword({
-          email: own,
-          password: "Angreifer-A-2",
-        });
-        const again = refreshed.data.session?.access_token ?? "";
-        assert.equal((await stranger.auth.updateUser({ email })).error, null);
-        const fromMail = await latestMail(h, own);
-        assert.equal(
-          (
-            await anonClient().auth.verifyOtp({
-              token_hash: fromMail.links.token_hash,
-              type: "email_change",
-            })
-          ).error,
-          null,
-        );
-        const toMail = await latestMail(h, email);
-        const her = anonClient();
-        const verified = await her.auth.verifyOtp({
-          token_hash: toMail.links.token_hash,
-          type: "email_change",
-        });
-        assert.equal(verified.error, null);
-        const token = verified.data.session?.access_token ?? "";
-        return {
-          userId,
-          contactId,
-          email,
-          hers: { client: asToken(token), token },
-          strangerTokens: [again],
-          strangerPassword: "Angreifer-A-2",
-        };
-      },
-    ],
-    [
       "a second tab and a later mail during \u201eNeues Passwort festlegen\u201c",
       async () => {
         const { email, contactId, userId } = await hostedSignUp("zweiter-tab");

@@ -41,6 +41,11 @@ function isEmailChangeAddress(user: UserRow, address: string): boolean {
   return user.email_change?.toLowerCase() === target || user.email?.toLowerCase() === target;
 }
 
+/** Whether a token was sent to the account's present address. */
+function isPresentAddress(user: UserRow, address: string): boolean {
+  return user.email?.toLowerCase() === address.toLowerCase();
+}
+
 /** The account as a used e-mail token left it, and the amr method of the session it opens. */
 export type Verified = { user: UserRow; sessionMethod: string };
 
@@ -77,6 +82,11 @@ export async function applyVerification(tx: Tx, token: OneTimeTokenRow): Promise
   const user = await findUserById(tx, token.user_id);
   if (user === null) throw otpExpired();
   if (isBanned(user)) throw userBanned();
+  // Any other mail proves only the address it went to: once the account has another one, its
+  // links and codes open nothing.
+  if (token.token_type !== "email_change" && !isPresentAddress(user, token.relates_to)) {
+    throw otpExpired();
+  }
   if (token.token_type === "email_change") {
     if (user.email_change === null || !isEmailChangeAddress(user, token.relates_to)) {
       throw otpExpired();
