@@ -33,11 +33,14 @@ const TEMPLATES: Record<EmailTokenType, Template> = {
 
 /**
  * What sets a mail apart from its kind's usual text: the e-mail-change mail to the present
- * address names the new address, so that the owner sees where the account would move; the
- * password mail after a repeated sign-up says why the mailbox's owner sets the password.
+ * address names the new address, so that the owner sees where the account would move; the one to
+ * the new address names the account that asks for it (its holder's name and present address), so
+ * that whoever did not ask knows to leave it; the password mail after a repeated sign-up says why
+ * the mailbox's owner sets the password.
  */
 export type MailVariant =
   | { kind: "email_change_from"; newEmail: string }
+  | { kind: "email_change_to"; holder: string }
   | { kind: "repeated_signup" };
 
 const REPEATED_SIGNUP: Template = {
@@ -58,24 +61,37 @@ function emailChangeFrom(newEmail: string): Template {
   };
 }
 
+function emailChangeTo(holder: string): Template {
+  return {
+    subject: "Ein Konto möchte deine E-Mail-Adresse übernehmen",
+    intro:
+      `Das Konto von ${holder} soll sich künftig mit dieser E-Mail-Adresse anmelden. ` +
+      "Bestätige nur, wenn das dein eigenes Konto ist und du die Änderung selbst angefordert " +
+      "hast. Hast du das nicht selbst angefordert, ignoriere diese Mail – dann ändert sich nichts.",
+    action: "Ja, das ist mein Konto",
+  };
+}
+
 function templateOf(type: EmailTokenType, variant: MailVariant | undefined): Template {
   if (variant?.kind === "email_change_from") return emailChangeFrom(variant.newEmail);
+  if (variant?.kind === "email_change_to") return emailChangeTo(variant.holder);
   if (variant?.kind === "repeated_signup") return REPEATED_SIGNUP;
   return TEMPLATES[type];
 }
 
-/** Subject, plain text and HTML of an auth mail with its link and six-digit code. */
+/**
+ * Subject, plain text and HTML of an auth mail with its link. No page of the app takes the
+ * six-digit code, so the mail offers only the link (the code stays with the mail's link data).
+ */
 export function renderMail(
   type: EmailTokenType,
   link: string,
-  otp: string,
   variant?: MailVariant,
 ): { subject: string; body: string; html: string } {
   const t = templateOf(type, variant);
-  const body = `${t.intro}\n\n${t.action}: ${link}\n\nOder gib diesen Code ein: ${otp}\n`;
+  const body = `${t.intro}\n\n${t.action}: ${link}\n`;
   const html =
     `<p>${escapeHtml(t.intro)}</p>` +
-    `<p><a href="${escapeHtml(link)}">${escapeHtml(t.action)}</a></p>` +
-    `<p>Oder gib diesen Code ein: <strong>${otp}</strong></p>`;
+    `<p><a href="${escapeHtml(link)}">${escapeHtml(t.action)}</a></p>`;
   return { subject: t.subject, body, html };
 }

@@ -52,7 +52,7 @@ export async function sendAuthMail(
   const link = await createEmailLink(ctx, tx, { ...input, userId: input.user.id });
   // The mail links to the app with the token, which the app verifies; the action link (verify
   // endpoint, code for PKCE clients) is kept with the mail's link data.
-  const mail = renderMail(input.type, link.redirectLink, link.otp, input.variant);
+  const mail = renderMail(input.type, link.redirectLink, input.variant);
   await tx.query(
     `insert into auth.mail_outbox (recipient, subject, body, html, links, type, user_id)
      values ($1, $2, $3, $4, $5::jsonb, $6, $7)`,

@@ -59,6 +59,21 @@ async function changePassword(
   ]);
 }
 
+/** The account's holder as the mail to a new address names it: name and present address. */
+function accountHolder(user: UserRow): string {
+  const meta = user.raw_user_meta_data;
+  const text = (key: string) => {
+    const value = meta?.[key];
+    return typeof value === "string" ? value.trim() : "";
+  };
+  const name = [text("official_first_name") || text("first_name"), text("last_name")]
+    .filter((part) => part !== "")
+    .join(" ");
+  const address = user.email ?? "";
+  if (name === "") return address === "" ? "jemand anderem" : address;
+  return address === "" ? name : `${name} (${address})`;
+}
+
 async function changeEmail(
   ctx: BackendContext,
   tx: Tx,
@@ -90,6 +105,7 @@ async function changeEmail(
     recipient: email,
     redirectTo,
     pkce,
+    variant: { kind: "email_change_to", holder: accountHolder(input.user) },
   });
   // The present address confirms too: a stolen session alone cannot move the account away.
   if (input.user.email !== null) {
