@@ -4,6 +4,7 @@ import { after, before, describe, it } from "node:test";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
+import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
 import { freshEmail, latestMail, outbox } from "./authTestKit";
@@ -141,7 +142,9 @@ describe("an account whose address came by an address change", () => {
       // Her click's session, and a later password link of her mailbox, are refused alike.
       const herAsk = await client(hers).rpc("request_own_password_link");
       assert.deepEqual([herAsk.data, herAsk.error], [false, null], last);
-      assert.equal((await link(client(hers))).error?.message, "address_came_by_change", last);
+      const refused = await link(client(hers));
+      assert.equal(refused.error?.message, "address_came_by_change", last);
+      assert.match(userFacingError(refused.error), /^Diese E-Mail-Adresse ist durch eine Adress/);
       const recovery = await clickMail(await askPasswordLink(target), "recovery");
       assert.equal(recovery.code, null, last);
       assert.equal((await client(recovery.token).rpc("request_own_password_link")).data, false);

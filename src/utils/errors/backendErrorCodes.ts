@@ -749,6 +749,11 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Sitzung abgelaufen – bitte erneut anmelden.",
   },
   {
+    codes: ["address_came_by_change"],
+    message:
+      "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird nicht mit einem Studio-Kundenkonto verbunden. Hast du die Änderung nicht selbst angefordert, melde dich ab und wende dich an dein Studio.",
+  },
+  {
     codes: ["email_link_required"],
     message:
       "Deine E-Mail-Adresse ist bestätigt. Melde dich einmal über „Passwort vergessen?“ an, um dein Konto mit dem Studio zu verbinden.",
