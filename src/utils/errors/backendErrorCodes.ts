@@ -740,6 +740,11 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Kein Studio verfügbar. Bitte kontaktiere dein Studio.",
   },
   {
+    codes: ["address_came_by_change"],
+    message:
+      "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird nicht mit einem Studio-Kundenkonto verbunden. Hast du die Änderung nicht selbst angefordert, melde dich ab und wende dich an dein Studio.",
+  },
+  {
     codes: ["contact_email_not_confirmed"],
     message:
       "Eine neue E-Mail-Adresse gilt erst, wenn du sie über den Link in der Mail bestätigt hast.",
@@ -747,11 +752,6 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   {
     codes: ["session_ended_by_account_link"],
     message: "Sitzung abgelaufen – bitte erneut anmelden.",
-  },
-  {
-    codes: ["address_came_by_change"],
-    message:
-      "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird nicht mit einem Studio-Kundenkonto verbunden. Hast du die Änderung nicht selbst angefordert, melde dich ab und wende dich an dein Studio.",
   },
   {
     codes: ["email_link_required"],
