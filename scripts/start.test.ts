@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, describe, it } from "node:test";
 
+import { lockDataFolder } from "../backend/src/core/dataFolderLock";
 import { portTaken } from "./startParts";
 import { ROOT } from "./webBuild";
 
@@ -50,7 +51,10 @@ const folder = mkdtempSync(path.join(tmpdir(), "start-test-"));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
 /** Spawns `npm start` on free ports with the stand-in, serving `webRoot` as the web build. */
-async function spawnStart(webRoot: string): Promise<Omit<Started, "backendPid">> {
+async function spawnStart(
+  webRoot: string,
+  dataDir = path.join(folder, "data"),
+): Promise<Omit<Started, "backendPid">> {
   const [webPort, backendPort] = [await freePort(), await freePort()];
   const entry = path.join(folder, "backendStandIn.cjs");
   writeFileSync(entry, BACKEND_STAND_IN);
@@ -60,7 +64,7 @@ async function spawnStart(webRoot: string): Promise<Omit<Started, "backendPid">>
       ...process.env,
       WEB_PORT: String(webPort),
       BACKEND_PORT: String(backendPort),
-      BACKEND_DATA_DIR: path.join(folder, "data"),
+      BACKEND_DATA_DIR: dataDir,
       WEB_ROOT: webRoot,
       START_BACKEND_ENTRY: entry,
       EXPO_PUBLIC_SUPABASE_URL: "",
@@ -140,5 +144,27 @@ describe("npm start", () => {
     const standIn = /stand-in (\d+)/.exec(app.output());
     if (standIn !== null) assert.equal(alive(Number(standIn[1])), false);
     assert.equal(await portTaken(app.backendPort), false);
+  });
+
+  it("on a data folder another backend holds, names the folder and that backend and ends with 1 before starting anything", async () => {
+    const dataDir = path.join(folder, "held");
+    const lock = lockDataFolder(dataDir);
+    try {
+      lock.announce("http://127.0.0.1:1");
+      writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
+      const app = await spawnStart(folder, dataDir);
+      const code = await Promise.race([
+        app.exited,
+        new Promise<string>((resolve) => setTimeout(() => resolve("still running"), 30_000)),
+      ]);
+      if (code === "still running") app.start.kill("SIGTERM");
+      assert.equal(code, 1, app.output());
+      assert.ok(app.output().includes(`data folder ${dataDir} is in use`), app.output());
+      assert.match(app.output(), new RegExp(`pid ${process.pid} at http://127\\.0\\.0\\.1:1\\b`));
+      assert.doesNotMatch(app.output(), /stand-in/);
+      assert.equal(await portTaken(app.webPort), false);
+    } finally {
+      lock.release();
+    }
   });
 });

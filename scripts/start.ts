@@ -5,6 +5,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 
 import { DEFAULT_DATA_DIR, applyDevelopmentSwitch } from "../backend/src/core/config";
+import { folderHolder, folderInUseMessage } from "../backend/src/core/dataFolderLock";
 
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveFailure, serveWeb } from "./serveWeb";
@@ -96,6 +97,13 @@ async function main(): Promise<void> {
       `Belegt: ${taken.join(", ")}. Läuft die App schon? Beende sie oder wähle andere Ports; ` +
         "die App startet nicht.",
     );
+    process.exit(1);
+  }
+  // A backend already on this data folder would keep its own writes and lose the new one's.
+  const dataDir = path.resolve(ROOT, process.env.BACKEND_DATA_DIR);
+  const holder = local ? folderHolder(dataDir) : null;
+  if (holder !== null) {
+    console.error(folderInUseMessage(dataDir, holder, "the app"));
     process.exit(1);
   }
   if (local) backend = startBackend();
