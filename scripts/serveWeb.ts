@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { DIST } from "./webBuild";
+import { webDistFor } from "./webBuild";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -74,15 +74,15 @@ function indexWithBackend(index: string, backendUrl: string): Buffer {
  */
 export async function serveWeb(
   port: number,
-  host = "127.0.0.1",
-  root = DIST,
+  host: string,
+  root: string,
   options: ServeWebOptions = {},
 ): Promise<http.Server> {
   const index = path.join(root, "index.html");
   if (!existsSync(index)) {
     throw new Error(
       `Kein Web-Build in ${root} (keine index.html): \`npm start\` baut die Web-App dorthin ` +
-        "(dist/web), oder WEB_ROOT nennt einen fertigen Build",
+        "(dist/web-<BACKEND_PORT>), oder WEB_ROOT nennt einen fertigen Build",
     );
   }
   const answer = (req: http.IncomingMessage, res: http.ServerResponse): void => {
@@ -133,7 +133,9 @@ export async function serveWeb(
 
 if (require.main === module) {
   const port = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
-  const root = process.env.WEB_ROOT === undefined ? DIST : path.resolve(process.env.WEB_ROOT);
+  const given = process.env.WEB_ROOT;
+  const root =
+    given === undefined ? webDistFor(process.env.BACKEND_PORT ?? "54321") : path.resolve(given);
   serveWeb(port, "127.0.0.1", root).then(
     (server) => {
       const { port: actual } = server.address() as AddressInfo;

@@ -1,6 +1,6 @@
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
@@ -8,7 +8,8 @@ import { after, describe, it } from "node:test";
 
 import { lockDataFolder } from "../backend/src/core/dataFolderLock";
 import { portTaken } from "./startParts";
-import { ROOT } from "./webBuild";
+import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
+import { buildFingerprint, ROOT } from "./webBuild";
 
 /** A stand-in of the backend: answers every request on its --port and says its pid and site. */
 const BACKEND_STAND_IN = `
@@ -50,25 +51,32 @@ type Started = {
 const folder = mkdtempSync(path.join(tmpdir(), "start-test-"));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-/** Spawns `npm start` on free ports with the stand-in, serving `webRoot` as the web build. */
-async function spawnStart(
-  webRoot: string,
-  dataDir = path.join(folder, "data"),
-): Promise<Omit<Started, "backendPid">> {
-  const [webPort, backendPort] = [await freePort(), await freePort()];
+type StartOptions = {
+  /** The web build to serve (WEB_ROOT); without it the start serves its own build. */
+  webRoot?: string;
+  dataDir?: string;
+  backendPort?: number;
+};
+
+/** Spawns `npm start` on free ports with the stand-in backend. */
+async function spawnStart(options: StartOptions): Promise<Omit<Started, "backendPid">> {
+  const webPort = await freePort();
+  const backendPort = options.backendPort ?? (await freePort());
   const entry = path.join(folder, "backendStandIn.cjs");
   writeFileSync(entry, BACKEND_STAND_IN);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    WEB_PORT: String(webPort),
+    BACKEND_PORT: String(backendPort),
+    BACKEND_DATA_DIR: options.dataDir ?? path.join(folder, "data"),
+    START_BACKEND_ENTRY: entry,
+    EXPO_PUBLIC_SUPABASE_URL: "",
+  };
+  if (options.webRoot === undefined) delete env.WEB_ROOT;
+  else env.WEB_ROOT = options.webRoot;
   const start = spawn("npm", ["start", "--silent"], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      WEB_PORT: String(webPort),
-      BACKEND_PORT: String(backendPort),
-      BACKEND_DATA_DIR: dataDir,
-      WEB_ROOT: webRoot,
-      START_BACKEND_ENTRY: entry,
-      EXPO_PUBLIC_SUPABASE_URL: "",
-    },
+    env,
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -80,36 +88,36 @@ async function spawnStart(
   return { start, output: () => output, webPort, backendPort, exited };
 }
 
+/** Waits until the start says it runs on its web port; fails when it ends first or in `limitMs`. */
+async function untilRunning(app: Omit<Started, "backendPid">, limitMs = 60_000): Promise<Started> {
+  const deadline = Date.now() + limitMs;
+  while (!app.output().includes(`Die App läuft auf http://127.0.0.1:${app.webPort}`)) {
+    if (app.start.exitCode !== null || Date.now() > deadline) {
+      app.start.kill("SIGTERM");
+      throw new Error(`The start did not come up:\n${app.output()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const standIn = /stand-in (\d+) (\d+)/.exec(app.output());
+  assert.ok(standIn !== null, app.output());
+  // The backend alone takes its mail links' site from WEB_PORT: the start hands it its own.
+  assert.equal(Number(standIn[2]), app.webPort);
+  return { ...app, backendPid: Number(standIn[1]) };
+}
+
 /** Runs `npm start` with a ready web folder until it says it runs. */
 async function startApp(): Promise<Started> {
   writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
-  const { start, output: read, webPort, backendPort, exited } = await spawnStart(folder);
-  let output = read();
-  const deadline = Date.now() + 60_000;
-  while (!output.includes(`Die App läuft auf http://127.0.0.1:${webPort}`)) {
-    if (start.exitCode !== null || Date.now() > deadline) {
-      throw new Error(`The start did not come up:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    output = read();
-  }
-  const standIn = /stand-in (\d+) (\d+)/.exec(output);
-  assert.ok(standIn !== null, output);
-  // The backend alone takes its mail links' site from WEB_PORT: the start hands it its own.
-  assert.equal(Number(standIn[2]), webPort);
+  const app = await untilRunning(await spawnStart({ webRoot: folder }));
   assert.equal(
-    await (await fetch(`http://127.0.0.1:${webPort}/kurse`)).text(),
+    await (await fetch(`http://127.0.0.1:${app.webPort}/kurse`)).text(),
     "<html><body>Zolva</body></html>",
   );
-  assert.equal(await (await fetch(`http://127.0.0.1:${backendPort}/auth/v1/health`)).text(), "ok");
-  return {
-    start,
-    output: read,
-    backendPid: Number(standIn[1]),
-    webPort,
-    backendPort,
-    exited,
-  };
+  assert.equal(
+    await (await fetch(`http://127.0.0.1:${app.backendPort}/auth/v1/health`)).text(),
+    "ok",
+  );
+  return app;
 }
 
 describe("npm start", () => {
@@ -132,7 +140,7 @@ describe("npm start", () => {
 
   it("ends with a failing code and stops the backend when the web folder holds no build", async () => {
     const empty = mkdtempSync(path.join(folder, "no-build-"));
-    const app = await spawnStart(empty);
+    const app = await spawnStart({ webRoot: empty });
     const code = await Promise.race([
       app.exited,
       new Promise<string>((resolve) => setTimeout(() => resolve("still running"), 30_000)),
@@ -152,7 +160,7 @@ describe("npm start", () => {
     try {
       lock.announce("http://127.0.0.1:1");
       writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
-      const app = await spawnStart(folder, dataDir);
+      const app = await spawnStart({ webRoot: folder, dataDir });
       const code = await Promise.race([
         app.exited,
         new Promise<string>((resolve) => setTimeout(() => resolve("still running"), 30_000)),
@@ -165,6 +173,46 @@ describe("npm start", () => {
       assert.equal(await portTaken(app.webPort), false);
     } finally {
       lock.release();
+    }
+  });
+
+  it("two copies in one checkout each serve the web build made for their own backend", async () => {
+    const copies = [];
+    for (const name of ["a", "b"]) {
+      const backendPort = await freePort();
+      const dataDir = path.join(folder, `copy-${name}`);
+      // A finished build for this copy's backend, as its first start leaves it.
+      const env = {
+        ...process.env,
+        BACKEND_DEV_ENDPOINTS: "true",
+        BACKEND_DATA_DIR: dataDir,
+        EXPO_PUBLIC_SUPABASE_URL: "",
+      };
+      const built = path.join(ROOT, "dist", `web-${backendPort}`);
+      mkdirSync(built, { recursive: true });
+      writeFileSync(path.join(built, "index.html"), `<html>for ${backendPort}</html>`);
+      const settings = {
+        ...localBuildEnv(String(backendPort), env),
+        ...devPushBuildEnv(String(backendPort), env),
+      };
+      writeFileSync(path.join(built, ".build-stamp"), buildFingerprint(settings));
+      copies.push({ built, backendPort, dataDir });
+    }
+    const running: Started[] = [];
+    try {
+      for (const copy of copies) {
+        running.push(await untilRunning(await spawnStart(copy), 20_000));
+      }
+      for (const [index, app] of running.entries()) {
+        const page = await (await fetch(`http://127.0.0.1:${app.webPort}/`)).text();
+        assert.equal(page, `<html>for ${copies[index]?.backendPort}</html>`);
+      }
+    } finally {
+      for (const app of running) {
+        app.start.kill("SIGTERM");
+        await app.exited;
+      }
+      for (const copy of copies) rmSync(copy.built, { recursive: true, force: true });
     }
   });
 });

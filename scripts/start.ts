@@ -10,7 +10,7 @@ import { folderHolder, folderInUseMessage } from "../backend/src/core/dataFolder
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveFailure, serveWeb } from "./serveWeb";
 import { endedHow, failureCode, portTaken, stopChild, waitUntilAnswers } from "./startParts";
-import { DIST, ROOT, startWebBuild, type BackgroundWebBuild } from "./webBuild";
+import { ROOT, startWebBuild, webDistFor, type BackgroundWebBuild } from "./webBuild";
 
 const WEB_PORT = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
 const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
@@ -109,8 +109,9 @@ async function main(): Promise<void> {
   if (local) backend = startBackend();
   // The build runs beside the backend's start without blocking the start, which so acts on a
   // signal or on the backend ending at once, also during a first build of minutes.
+  const webRoot = WEB_ROOT === undefined ? webDistFor(BACKEND_PORT) : path.resolve(WEB_ROOT);
   if (WEB_ROOT === undefined) {
-    build = startWebBuild(env);
+    build = startWebBuild(env, webRoot);
     try {
       await build.done;
     } catch (error) {
@@ -123,11 +124,7 @@ async function main(): Promise<void> {
   }
   let served: Server;
   try {
-    served = await serveWeb(
-      WEB_PORT,
-      "127.0.0.1",
-      WEB_ROOT === undefined ? DIST : path.resolve(WEB_ROOT),
-    );
+    served = await serveWeb(WEB_PORT, "127.0.0.1", webRoot);
   } catch (error) {
     if (stopping) return;
     console.error(`Der Web-Server startet nicht: ${serveFailure(error, WEB_PORT)}.`);
