@@ -74,10 +74,12 @@ async function spawnStart(options: StartOptions): Promise<Omit<Started, "backend
   };
   if (options.webRoot === undefined) delete env.WEB_ROOT;
   else env.WEB_ROOT = options.webRoot;
+  // A group of its own, so that a test that fails can end whatever the start left running.
   const start = spawn("npm", ["start", "--silent"], {
     cwd: ROOT,
     env,
     stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
   });
   let output = "";
   start.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
@@ -94,6 +96,7 @@ async function untilRunning(app: Omit<Started, "backendPid">, limitMs = 60_000):
   while (!app.output().includes(`Die App läuft auf http://127.0.0.1:${app.webPort}`)) {
     if (app.start.exitCode !== null || Date.now() > deadline) {
       app.start.kill("SIGTERM");
+      await app.exited;
       throw new Error(`The start did not come up:\n${app.output()}`);
     }
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -126,6 +129,21 @@ describe("npm start", () => {
     app.start.kill("SIGTERM");
     assert.equal(await app.exited, 0, app.output());
     assert.equal(alive(app.backendPid), false);
+    assert.equal(await portTaken(app.webPort), false);
+    assert.equal(await portTaken(app.backendPort), false);
+  });
+
+  it("stops on SIGTERM also once the terminal or pipe of its output is gone", async () => {
+    const app = await startApp();
+    app.start.stdout?.destroy();
+    app.start.stderr?.destroy();
+    app.start.kill("SIGTERM");
+    const code = await Promise.race([
+      app.exited,
+      new Promise<string>((resolve) => setTimeout(() => resolve("still running"), 15_000)),
+    ]);
+    if (code === "still running") process.kill(-(app.start.pid ?? 0), "SIGKILL");
+    assert.equal(code, 0);
     assert.equal(await portTaken(app.webPort), false);
     assert.equal(await portTaken(app.backendPort), false);
   });

@@ -73,6 +73,9 @@ function startBackend(): ChildProcess {
 async function main(): Promise<void> {
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
+  // Once the terminal or pipe of the output is gone, every line written would fail again in
+  // the fault handler below, which would then never let the start stop: lines are dropped.
+  for (const stream of [process.stdout, process.stderr]) stream.on("error", () => {});
   // A fault anywhere in the start (a request of the web server, a timer) stops the backend too,
   // rather than leaving it running without the start.
   process.on("uncaughtException", (error) => {
