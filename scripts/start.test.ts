@@ -93,7 +93,7 @@ async function spawnStart(options: StartOptions): Promise<Omit<Started, "backend
 /** Waits until the start says it runs on its web port; fails when it ends first or in `limitMs`. */
 async function untilRunning(app: Omit<Started, "backendPid">, limitMs = 60_000): Promise<Started> {
   const deadline = Date.now() + limitMs;
-  while (!app.output().includes(`Die App läuft auf http://127.0.0.1:${app.webPort}`)) {
+  while (!app.output().includes(`The app runs at http://127.0.0.1:${app.webPort}`)) {
     if (app.start.exitCode !== null || Date.now() > deadline) {
       app.start.kill("SIGTERM");
       await app.exited;
@@ -152,7 +152,7 @@ describe("npm start", () => {
     const app = await startApp();
     process.kill(app.backendPid, "SIGKILL");
     assert.equal(await app.exited, 137, app.output());
-    assert.match(app.output(), /Das Backend hat sich durch das Signal SIGKILL beendet/);
+    assert.match(app.output(), /The backend stopped \(signal SIGKILL\)/);
     assert.equal(await portTaken(app.webPort), false);
   });
 
@@ -165,8 +165,8 @@ describe("npm start", () => {
     ]);
     if (code === "still running") app.start.kill("SIGTERM");
     assert.equal(code, 1, app.output());
-    assert.match(app.output(), /Kein Web-Build in .*no-build-/);
-    assert.doesNotMatch(app.output(), /Die App läuft/);
+    assert.match(app.output(), /No web build in .*no-build-/);
+    assert.doesNotMatch(app.output(), /The app runs/);
     const standIn = /stand-in (\d+)/.exec(app.output());
     if (standIn !== null) assert.equal(alive(Number(standIn[1])), false);
     assert.equal(await portTaken(app.backendPort), false);

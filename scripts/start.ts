@@ -37,7 +37,7 @@ async function stopAll(code: number): Promise<never> {
 
 function onSignal(signal: NodeJS.Signals): void {
   if (stopping) return;
-  console.log(`${signal} erhalten: Web-Server und Backend werden gestoppt.`);
+  console.log(`${signal} received: stopping the web server and the backend.`);
   void stopAll(0);
 }
 
@@ -56,8 +56,8 @@ function startBackend(): ChildProcess {
   child.on("exit", (code, signal) => {
     if (stopping) return;
     console.error(
-      `Das Backend hat sich ${endedHow(code, signal)} beendet; die App läuft nicht mehr, ` +
-        "der Web-Server wird gestoppt.",
+      `The backend stopped ${endedHow(code, signal)}; the app no longer runs, ` +
+        "stopping the web server.",
     );
     void stopAll(failureCode(code, signal));
   });
@@ -91,14 +91,14 @@ async function main(): Promise<void> {
   const local = hosted === undefined || hosted === "";
   const taken = [
     ...(local && (await portTaken(Number(BACKEND_PORT)))
-      ? [`BACKEND_PORT ${BACKEND_PORT} (Backend)`]
+      ? [`BACKEND_PORT ${BACKEND_PORT} (backend)`]
       : []),
-    ...((await portTaken(WEB_PORT)) ? [`WEB_PORT ${WEB_PORT} (Web-Server)`] : []),
+    ...((await portTaken(WEB_PORT)) ? [`WEB_PORT ${WEB_PORT} (web server)`] : []),
   ];
   if (taken.length > 0) {
     console.error(
-      `Belegt: ${taken.join(", ")}. Läuft die App schon? Beende sie oder wähle andere Ports; ` +
-        "die App startet nicht.",
+      `In use: ${taken.join(", ")}. Is the app running already? Stop it or choose other ports; ` +
+        "the app does not start.",
     );
     process.exit(1);
   }
@@ -120,7 +120,7 @@ async function main(): Promise<void> {
     } catch (error) {
       if (stopping) return;
       console.error(
-        `Der Web-Build ist fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}.`,
+        `The web build failed: ${error instanceof Error ? error.message : String(error)}.`,
       );
       await stopAll(1);
     }
@@ -130,13 +130,13 @@ async function main(): Promise<void> {
     served = await serveWeb(WEB_PORT, "127.0.0.1", webRoot);
   } catch (error) {
     if (stopping) return;
-    console.error(`Der Web-Server startet nicht: ${serveFailure(error, WEB_PORT)}.`);
+    console.error(`The web server does not start: ${serveFailure(error, WEB_PORT)}.`);
     return stopAll(1);
   }
   server = served;
   served.on("close", () => {
     if (stopping) return;
-    console.error("Der Web-Server hat sich beendet; das Backend wird gestoppt.");
+    console.error("The web server stopped; stopping the backend.");
     void stopAll(1);
   });
   if (backend !== undefined) {
@@ -148,12 +148,12 @@ async function main(): Promise<void> {
       );
     } catch (error) {
       if (stopping) return;
-      console.error(`Das Backend ${error instanceof Error ? error.message : String(error)}.`);
+      console.error(`The backend ${error instanceof Error ? error.message : String(error)}.`);
       await stopAll(1);
     }
   }
   const { port } = served.address() as AddressInfo;
-  console.log(`Die App läuft auf http://127.0.0.1:${port}`);
+  console.log(`The app runs at http://127.0.0.1:${port}`);
 }
 
 void main().catch(async (error: unknown) => {

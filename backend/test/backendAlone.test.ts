@@ -36,7 +36,7 @@ describe("the backend run alone", () => {
       const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
       clearTimeout(timer);
       assert.equal(code, 1, output);
-      assert.match(output, new RegExp(`Port ${port} ist belegt`));
+      assert.match(output, new RegExp(`Port ${port} is in use`));
       assert.doesNotMatch(output, /^\s+at /m);
       assert.equal(existsSync(dataDir), false);
     } finally {
