@@ -83,7 +83,10 @@ export type DataFolderLock = {
  * Takes `folder` for this process, or throws `DataFolderInUse` naming the process that holds
  * it. A lock whose process no longer runs (a crash, a kill) is taken over. The lock is written
  * whole beside the file and linked into place, which fails when the file exists, so a reader
- * never sees half a lock and of two starts at once only one takes it.
+ * never sees half a lock and of two starts at once on a free folder only one takes it. (Two
+ * starts that take over a dead process's lock in the same instant could both get in; the pid
+ * check cannot tell that apart, nor a pid that a later process of another program reuses, which
+ * the refusal's message names.)
  */
 export function lockDataFolder(folder: string): DataFolderLock {
   mkdirSync(folder, { recursive: true });
