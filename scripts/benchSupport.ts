@@ -10,7 +10,7 @@ import { startBackend } from "../backend/src/server";
 import { chromiumArgs, findChromium } from "./chromium";
 import { localBuildEnv } from "./localBuildEnv";
 import { serveWeb } from "./serveWeb";
-import { DIST, ROOT, ensureWebBuild } from "./webBuild";
+import { ROOT, ensureWebBuild, webDistFor } from "./webBuild";
 
 // The benches run a development backend and sign in many times from one client.
 applyDevelopmentSwitch(process.env, { raiseThrottles: true });
@@ -37,8 +37,10 @@ export function medianLine(label: string, times: readonly number[]): string {
  */
 export function benchWebRoot(backendPort: string): string {
   const given = process.env.BENCH_WEB_ROOT;
-  const root = given === undefined || given === "" ? DIST : path.resolve(given);
-  if (root === DIST) ensureWebBuild(localBuildEnv(backendPort));
+  if (given !== undefined && given !== "") return path.resolve(given);
+  const env = localBuildEnv(backendPort);
+  const root = webDistFor(backendPort);
+  ensureWebBuild(env, root);
   return root;
 }
 

@@ -36,7 +36,7 @@ describe("the web server", () => {
   it("refuses a folder without a web build before it listens, naming the folder", async () => {
     const empty = mkdtempSync(path.join(folder, "empty-"));
     await assert.rejects(serveWeb(0, "127.0.0.1", empty), (error: Error) => {
-      assert.match(error.message, /Kein Web-Build in .*empty-/);
+      assert.match(error.message, /No web build in .*empty-/);
       return true;
     });
   });
@@ -63,7 +63,7 @@ describe("the web server", () => {
     const empty = mkdtempSync(path.join(folder, "alone-"));
     const noBuild = await serveAlone({ WEB_PORT: "0", WEB_ROOT: empty });
     assert.equal(noBuild.code, 1, noBuild.output);
-    assert.match(noBuild.output, /Kein Web-Build in .*alone-.*npm start/s);
+    assert.match(noBuild.output, /No web build in .*alone-.*npm start/s);
 
     writeFileSync(path.join(empty, "index.html"), "<html>Zolva</html>");
     const other = http.createServer((_req, res) => res.end("other"));
@@ -72,7 +72,7 @@ describe("the web server", () => {
     try {
       const taken = await serveAlone({ WEB_PORT: String(port), WEB_ROOT: empty });
       assert.equal(taken.code, 1, taken.output);
-      assert.match(taken.output, new RegExp(`WEB_PORT ${port} ist belegt`));
+      assert.match(taken.output, new RegExp(`WEB_PORT ${port} is in use`));
       for (const run of [noBuild, taken]) assert.doesNotMatch(run.output, /^\s+at /m);
     } finally {
       other.close();

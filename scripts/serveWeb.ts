@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { DIST } from "./webBuild";
+import { webDistFor } from "./webBuild";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -56,7 +56,7 @@ export type ServeWebOptions = {
 /** Why the web server could not start, in the words of its log. */
 export function serveFailure(error: unknown, port: number): string {
   if (error instanceof Error && "code" in error && error.code === "EADDRINUSE") {
-    return `WEB_PORT ${port} ist belegt (läuft die App schon?)`;
+    return `WEB_PORT ${port} is in use (is the app running already?)`;
   }
   return error instanceof Error ? error.message : String(error);
 }
@@ -74,15 +74,15 @@ function indexWithBackend(index: string, backendUrl: string): Buffer {
  */
 export async function serveWeb(
   port: number,
-  host = "127.0.0.1",
-  root = DIST,
+  host: string,
+  root: string,
   options: ServeWebOptions = {},
 ): Promise<http.Server> {
   const index = path.join(root, "index.html");
   if (!existsSync(index)) {
     throw new Error(
-      `Kein Web-Build in ${root} (keine index.html): \`npm start\` baut die Web-App dorthin ` +
-        "(dist/web), oder WEB_ROOT nennt einen fertigen Build",
+      `No web build in ${root} (no index.html): \`npm start\` builds the web app there ` +
+        "(dist/web-<BACKEND_PORT>), or WEB_ROOT names a finished build",
     );
   }
   const answer = (req: http.IncomingMessage, res: http.ServerResponse): void => {
@@ -115,9 +115,9 @@ export async function serveWeb(
     } catch (error) {
       // A file removed or unreadable under a running server (a new build replacing the folder)
       // costs this one request, not the server.
-      console.error(`Web-Server: ${req.url ?? "/"}: ${String(error)}`);
+      console.error(`Web server: ${req.url ?? "/"}: ${String(error)}`);
       if (!res.headersSent) res.writeHead(500, { "content-type": "text/plain; charset=utf-8" });
-      res.end("Datei nicht lesbar");
+      res.end("File not readable");
     }
   });
   // A port already taken rejects here, so the caller can stop what it started before.
@@ -133,14 +133,16 @@ export async function serveWeb(
 
 if (require.main === module) {
   const port = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
-  const root = process.env.WEB_ROOT === undefined ? DIST : path.resolve(process.env.WEB_ROOT);
+  const given = process.env.WEB_ROOT;
+  const root =
+    given === undefined ? webDistFor(process.env.BACKEND_PORT ?? "54321") : path.resolve(given);
   serveWeb(port, "127.0.0.1", root).then(
     (server) => {
       const { port: actual } = server.address() as AddressInfo;
-      console.log(`Web-App: http://127.0.0.1:${actual}`);
+      console.log(`Web app: http://127.0.0.1:${actual}`);
     },
     (error: unknown) => {
-      console.error(`Der Web-Server startet nicht: ${serveFailure(error, port)}.`);
+      console.error(`The web server does not start: ${serveFailure(error, port)}.`);
       process.exit(1);
     },
   );

@@ -1,13 +1,15 @@
 import assert from "node:assert/strict";
 import { spawn, type ChildProcess } from "node:child_process";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import net from "node:net";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { after, describe, it } from "node:test";
 
+import { lockDataFolder } from "../backend/src/core/dataFolderLock";
 import { portTaken } from "./startParts";
-import { ROOT } from "./webBuild";
+import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
+import { buildFingerprint, ROOT } from "./webBuild";
 
 /** A stand-in of the backend: answers every request on its --port and says its pid and site. */
 const BACKEND_STAND_IN = `
@@ -49,23 +51,35 @@ type Started = {
 const folder = mkdtempSync(path.join(tmpdir(), "start-test-"));
 after(() => rmSync(folder, { recursive: true, force: true }));
 
-/** Spawns `npm start` on free ports with the stand-in, serving `webRoot` as the web build. */
-async function spawnStart(webRoot: string): Promise<Omit<Started, "backendPid">> {
-  const [webPort, backendPort] = [await freePort(), await freePort()];
+type StartOptions = {
+  /** The web build to serve (WEB_ROOT); without it the start serves its own build. */
+  webRoot?: string;
+  dataDir?: string;
+  backendPort?: number;
+};
+
+/** Spawns `npm start` on free ports with the stand-in backend. */
+async function spawnStart(options: StartOptions): Promise<Omit<Started, "backendPid">> {
+  const webPort = await freePort();
+  const backendPort = options.backendPort ?? (await freePort());
   const entry = path.join(folder, "backendStandIn.cjs");
   writeFileSync(entry, BACKEND_STAND_IN);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    WEB_PORT: String(webPort),
+    BACKEND_PORT: String(backendPort),
+    BACKEND_DATA_DIR: options.dataDir ?? path.join(folder, "data"),
+    START_BACKEND_ENTRY: entry,
+    EXPO_PUBLIC_SUPABASE_URL: "",
+  };
+  if (options.webRoot === undefined) delete env.WEB_ROOT;
+  else env.WEB_ROOT = options.webRoot;
+  // A group of its own, so that a test that fails can end whatever the start left running.
   const start = spawn("npm", ["start", "--silent"], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      WEB_PORT: String(webPort),
-      BACKEND_PORT: String(backendPort),
-      BACKEND_DATA_DIR: path.join(folder, "data"),
-      WEB_ROOT: webRoot,
-      START_BACKEND_ENTRY: entry,
-      EXPO_PUBLIC_SUPABASE_URL: "",
-    },
+    env,
     stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
   });
   let output = "";
   start.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
@@ -76,36 +90,37 @@ async function spawnStart(webRoot: string): Promise<Omit<Started, "backendPid">>
   return { start, output: () => output, webPort, backendPort, exited };
 }
 
+/** Waits until the start says it runs on its web port; fails when it ends first or in `limitMs`. */
+async function untilRunning(app: Omit<Started, "backendPid">, limitMs = 60_000): Promise<Started> {
+  const deadline = Date.now() + limitMs;
+  while (!app.output().includes(`The app runs at http://127.0.0.1:${app.webPort}`)) {
+    if (app.start.exitCode !== null || Date.now() > deadline) {
+      app.start.kill("SIGTERM");
+      await app.exited;
+      throw new Error(`The start did not come up:\n${app.output()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  const standIn = /stand-in (\d+) (\d+)/.exec(app.output());
+  assert.ok(standIn !== null, app.output());
+  // The backend alone takes its mail links' site from WEB_PORT: the start hands it its own.
+  assert.equal(Number(standIn[2]), app.webPort);
+  return { ...app, backendPid: Number(standIn[1]) };
+}
+
 /** Runs `npm start` with a ready web folder until it says it runs. */
 async function startApp(): Promise<Started> {
   writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
-  const { start, output: read, webPort, backendPort, exited } = await spawnStart(folder);
-  let output = read();
-  const deadline = Date.now() + 60_000;
-  while (!output.includes(`Die App läuft auf http://127.0.0.1:${webPort}`)) {
-    if (start.exitCode !== null || Date.now() > deadline) {
-      throw new Error(`The start did not come up:\n${output}`);
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    output = read();
-  }
-  const standIn = /stand-in (\d+) (\d+)/.exec(output);
-  assert.ok(standIn !== null, output);
-  // The backend alone takes its mail links' site from WEB_PORT: the start hands it its own.
-  assert.equal(Number(standIn[2]), webPort);
+  const app = await untilRunning(await spawnStart({ webRoot: folder }));
   assert.equal(
-    await (await fetch(`http://127.0.0.1:${webPort}/kurse`)).text(),
+    await (await fetch(`http://127.0.0.1:${app.webPort}/kurse`)).text(),
     "<html><body>Zolva</body></html>",
   );
-  assert.equal(await (await fetch(`http://127.0.0.1:${backendPort}/auth/v1/health`)).text(), "ok");
-  return {
-    start,
-    output: read,
-    backendPid: Number(standIn[1]),
-    webPort,
-    backendPort,
-    exited,
-  };
+  assert.equal(
+    await (await fetch(`http://127.0.0.1:${app.backendPort}/auth/v1/health`)).text(),
+    "ok",
+  );
+  return app;
 }
 
 describe("npm start", () => {
@@ -118,27 +133,104 @@ describe("npm start", () => {
     assert.equal(await portTaken(app.backendPort), false);
   });
 
+  it("stops on SIGTERM also once the terminal or pipe of its output is gone", async () => {
+    const app = await startApp();
+    app.start.stdout?.destroy();
+    app.start.stderr?.destroy();
+    app.start.kill("SIGTERM");
+    const code = await Promise.race([
+      app.exited,
+      new Promise<string>((resolve) => setTimeout(() => resolve("still running"), 15_000)),
+    ]);
+    if (code === "still running") process.kill(-(app.start.pid ?? 0), "SIGKILL");
+    assert.equal(code, 0);
+    assert.equal(await portTaken(app.webPort), false);
+    assert.equal(await portTaken(app.backendPort), false);
+  });
+
   it("says that the backend ended, stops the web server and ends with a failing code", async () => {
     const app = await startApp();
     process.kill(app.backendPid, "SIGKILL");
     assert.equal(await app.exited, 137, app.output());
-    assert.match(app.output(), /Das Backend hat sich durch das Signal SIGKILL beendet/);
+    assert.match(app.output(), /The backend stopped \(signal SIGKILL\)/);
     assert.equal(await portTaken(app.webPort), false);
   });
 
   it("ends with a failing code and stops the backend when the web folder holds no build", async () => {
     const empty = mkdtempSync(path.join(folder, "no-build-"));
-    const app = await spawnStart(empty);
+    const app = await spawnStart({ webRoot: empty });
     const code = await Promise.race([
       app.exited,
       new Promise<string>((resolve) => setTimeout(() => resolve("still running"), 30_000)),
     ]);
     if (code === "still running") app.start.kill("SIGTERM");
     assert.equal(code, 1, app.output());
-    assert.match(app.output(), /Kein Web-Build in .*no-build-/);
-    assert.doesNotMatch(app.output(), /Die App läuft/);
+    assert.match(app.output(), /No web build in .*no-build-/);
+    assert.doesNotMatch(app.output(), /The app runs/);
     const standIn = /stand-in (\d+)/.exec(app.output());
     if (standIn !== null) assert.equal(alive(Number(standIn[1])), false);
     assert.equal(await portTaken(app.backendPort), false);
+  });
+
+  it("on a data folder another backend holds, names the folder and that backend and ends with 1 before starting anything", async () => {
+    const dataDir = path.join(folder, "held");
+    const lock = lockDataFolder(dataDir);
+    try {
+      lock.announce("http://127.0.0.1:1");
+      writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
+      const app = await spawnStart({ webRoot: folder, dataDir });
+      const code = await Promise.race([
+        app.exited,
+        new Promise<string>((resolve) => setTimeout(() => resolve("still running"), 30_000)),
+      ]);
+      if (code === "still running") app.start.kill("SIGTERM");
+      assert.equal(code, 1, app.output());
+      assert.ok(app.output().includes(`data folder ${dataDir} is in use`), app.output());
+      assert.match(app.output(), new RegExp(`pid ${process.pid} at http://127\\.0\\.0\\.1:1\\b`));
+      assert.doesNotMatch(app.output(), /stand-in/);
+      assert.equal(await portTaken(app.webPort), false);
+    } finally {
+      lock.release();
+    }
+  });
+
+  it("two copies in one checkout each serve the web build made for their own backend", async () => {
+    const copies = [];
+    for (const name of ["a", "b"]) {
+      const backendPort = await freePort();
+      const dataDir = path.join(folder, `copy-${name}`);
+      // A finished build for this copy's backend, as its first start leaves it.
+      const env = {
+        ...process.env,
+        BACKEND_DEV_ENDPOINTS: "true",
+        BACKEND_DATA_DIR: dataDir,
+        EXPO_PUBLIC_SUPABASE_URL: "",
+      };
+      const built = path.join(ROOT, "dist", `web-${backendPort}`);
+      mkdirSync(built, { recursive: true });
+      writeFileSync(path.join(built, "index.html"), `<html>for ${backendPort}</html>`);
+      const settings = {
+        ...localBuildEnv(String(backendPort), env),
+        ...devPushBuildEnv(String(backendPort), env),
+      };
+      writeFileSync(path.join(built, ".build-stamp"), buildFingerprint(settings));
+      copies.push({ built, backendPort, dataDir });
+    }
+    const running: Started[] = [];
+    try {
+      for (const copy of copies) {
+        running.push(await untilRunning(await spawnStart(copy), 20_000));
+      }
+      for (const [index, app] of running.entries()) {
+        const page = await (await fetch(`http://127.0.0.1:${app.webPort}/`)).text();
+        assert.equal(page, `<html>for ${copies[index]?.backendPort}</html>`);
+      }
+    } finally {
+      for (const app of running) {
+        app.start.kill("SIGTERM");
+        await app.exited;
+      }
+      for (const copy of copies) rmSync(copy.built, { recursive: true, force: true });
+    }
   });
 });

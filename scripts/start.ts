@@ -5,11 +5,12 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 
 import { DEFAULT_DATA_DIR, applyDevelopmentSwitch } from "../backend/src/core/config";
+import { folderHolder, folderInUseMessage } from "../backend/src/core/dataFolderLock";
 
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveFailure, serveWeb } from "./serveWeb";
 import { endedHow, failureCode, portTaken, stopChild, waitUntilAnswers } from "./startParts";
-import { DIST, ROOT, startWebBuild, type BackgroundWebBuild } from "./webBuild";
+import { ROOT, startWebBuild, webDistFor, type BackgroundWebBuild } from "./webBuild";
 
 const WEB_PORT = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
 const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
@@ -36,7 +37,7 @@ async function stopAll(code: number): Promise<never> {
 
 function onSignal(signal: NodeJS.Signals): void {
   if (stopping) return;
-  console.log(`${signal} erhalten: Web-Server und Backend werden gestoppt.`);
+  console.log(`${signal} received: stopping the web server and the backend.`);
   void stopAll(0);
 }
 
@@ -55,8 +56,8 @@ function startBackend(): ChildProcess {
   child.on("exit", (code, signal) => {
     if (stopping) return;
     console.error(
-      `Das Backend hat sich ${endedHow(code, signal)} beendet; die App läuft nicht mehr, ` +
-        "der Web-Server wird gestoppt.",
+      `The backend stopped ${endedHow(code, signal)}; the app no longer runs, ` +
+        "stopping the web server.",
     );
     void stopAll(failureCode(code, signal));
   });
@@ -72,6 +73,9 @@ function startBackend(): ChildProcess {
 async function main(): Promise<void> {
   process.on("SIGINT", onSignal);
   process.on("SIGTERM", onSignal);
+  // Once the terminal or pipe of the output is gone, every line written would fail again in
+  // the fault handler below, which would then never let the start stop: lines are dropped.
+  for (const stream of [process.stdout, process.stderr]) stream.on("error", () => {});
   // A fault anywhere in the start (a request of the web server, a timer) stops the backend too,
   // rather than leaving it running without the start.
   process.on("uncaughtException", (error) => {
@@ -87,48 +91,52 @@ async function main(): Promise<void> {
   const local = hosted === undefined || hosted === "";
   const taken = [
     ...(local && (await portTaken(Number(BACKEND_PORT)))
-      ? [`BACKEND_PORT ${BACKEND_PORT} (Backend)`]
+      ? [`BACKEND_PORT ${BACKEND_PORT} (backend)`]
       : []),
-    ...((await portTaken(WEB_PORT)) ? [`WEB_PORT ${WEB_PORT} (Web-Server)`] : []),
+    ...((await portTaken(WEB_PORT)) ? [`WEB_PORT ${WEB_PORT} (web server)`] : []),
   ];
   if (taken.length > 0) {
     console.error(
-      `Belegt: ${taken.join(", ")}. Läuft die App schon? Beende sie oder wähle andere Ports; ` +
-        "die App startet nicht.",
+      `In use: ${taken.join(", ")}. Is the app running already? Stop it or choose other ports; ` +
+        "the app does not start.",
     );
+    process.exit(1);
+  }
+  // A backend already on this data folder would keep its own writes and lose the new one's.
+  const dataDir = path.resolve(ROOT, process.env.BACKEND_DATA_DIR);
+  const holder = local ? folderHolder(dataDir) : null;
+  if (holder !== null) {
+    console.error(folderInUseMessage(dataDir, holder, "the app"));
     process.exit(1);
   }
   if (local) backend = startBackend();
   // The build runs beside the backend's start without blocking the start, which so acts on a
   // signal or on the backend ending at once, also during a first build of minutes.
+  const webRoot = WEB_ROOT === undefined ? webDistFor(BACKEND_PORT) : path.resolve(WEB_ROOT);
   if (WEB_ROOT === undefined) {
-    build = startWebBuild(env);
+    build = startWebBuild(env, webRoot);
     try {
       await build.done;
     } catch (error) {
       if (stopping) return;
       console.error(
-        `Der Web-Build ist fehlgeschlagen: ${error instanceof Error ? error.message : String(error)}.`,
+        `The web build failed: ${error instanceof Error ? error.message : String(error)}.`,
       );
       await stopAll(1);
     }
   }
   let served: Server;
   try {
-    served = await serveWeb(
-      WEB_PORT,
-      "127.0.0.1",
-      WEB_ROOT === undefined ? DIST : path.resolve(WEB_ROOT),
-    );
+    served = await serveWeb(WEB_PORT, "127.0.0.1", webRoot);
   } catch (error) {
     if (stopping) return;
-    console.error(`Der Web-Server startet nicht: ${serveFailure(error, WEB_PORT)}.`);
+    console.error(`The web server does not start: ${serveFailure(error, WEB_PORT)}.`);
     return stopAll(1);
   }
   server = served;
   served.on("close", () => {
     if (stopping) return;
-    console.error("Der Web-Server hat sich beendet; das Backend wird gestoppt.");
+    console.error("The web server stopped; stopping the backend.");
     void stopAll(1);
   });
   if (backend !== undefined) {
@@ -140,12 +148,12 @@ async function main(): Promise<void> {
       );
     } catch (error) {
       if (stopping) return;
-      console.error(`Das Backend ${error instanceof Error ? error.message : String(error)}.`);
+      console.error(`The backend ${error instanceof Error ? error.message : String(error)}.`);
       await stopAll(1);
     }
   }
   const { port } = served.address() as AddressInfo;
-  console.log(`Die App läuft auf http://127.0.0.1:${port}`);
+  console.log(`The app runs at http://127.0.0.1:${port}`);
 }
 
 void main().catch(async (error: unknown) => {

@@ -26,10 +26,10 @@ describe("the start's parts", () => {
 
   it("never ends with 0 when a part ended on its own, and says how it ended", () => {
     const cases: [number | null, NodeJS.Signals | null, number, string][] = [
-      [0, null, 1, "mit dem Exit-Code 0"],
-      [3, null, 3, "mit dem Exit-Code 3"],
-      [null, "SIGKILL", 137, "durch das Signal SIGKILL"],
-      [null, "SIGTERM", 1, "durch das Signal SIGTERM"],
+      [0, null, 1, "(exit code 0)"],
+      [3, null, 3, "(exit code 3)"],
+      [null, "SIGKILL", 137, "(signal SIGKILL)"],
+      [null, "SIGTERM", 1, "(signal SIGTERM)"],
     ];
     for (const [code, signal, exit, words] of cases) {
       assert.equal(failureCode(code, signal), exit);
@@ -59,7 +59,7 @@ describe("the start's parts", () => {
     const dying = child("process.exit(3)");
     await assert.rejects(
       waitUntilAnswers(`http://127.0.0.1:${port}/`, dying, 10_000, 50),
-      /endete mit dem Exit-Code 3, bevor es antwortete/,
+      /stopped \(exit code 3\) before it answered/,
     );
   });
 

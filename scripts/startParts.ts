@@ -3,8 +3,8 @@ import net from "node:net";
 
 /** How a child process ended, in the words of the start's log. */
 export function endedHow(code: number | null, signal: NodeJS.Signals | null): string {
-  if (signal !== null) return `durch das Signal ${signal}`;
-  return `mit dem Exit-Code ${code ?? "?"}`;
+  if (signal !== null) return `(signal ${signal})`;
+  return `(exit code ${code ?? "?"})`;
 }
 
 /**
@@ -40,7 +40,7 @@ export function waitUntilAnswers(
       else reject(error);
     };
     const onExit = (code: number | null, signal: NodeJS.Signals | null) =>
-      settle(new Error(`endete ${endedHow(code, signal)}, bevor es antwortete`));
+      settle(new Error(`stopped ${endedHow(code, signal)} before it answered`));
     child.once("exit", onExit);
     const poll = () => {
       fetch(url, { signal: AbortSignal.timeout(2_000) }).then(
@@ -51,7 +51,7 @@ export function waitUntilAnswers(
         () => {
           if (settled) return;
           if (Date.now() >= deadline) {
-            settle(new Error(`antwortete nicht binnen ${Math.round(timeoutMs / 1000)} s`));
+            settle(new Error(`did not answer within ${Math.round(timeoutMs / 1000)} s`));
           } else {
             timer = setTimeout(poll, intervalMs);
           }

@@ -6,7 +6,22 @@ import path from "node:path";
 import { deferSharedChunk } from "./deferSharedChunk";
 
 export const ROOT = path.resolve(__dirname, "..");
-export const DIST = path.join(ROOT, "dist", "web");
+
+/**
+ * The folder of the web build made for a backend: one per local backend port (`dist/web-<port>`)
+ * and one for a hosted backend (`dist/web-hosted`). The build holds its backend's address, so
+ * two copies of the demo on other ports each keep their own build instead of rebuilding a shared
+ * one for theirs. `env` is the start's own environment (EXPO_PUBLIC_SUPABASE_URL names a hosted
+ * backend), not the build settings made from it.
+ */
+export function webDistFor(backendPort: string, env: NodeJS.ProcessEnv = process.env): string {
+  const hosted = env.EXPO_PUBLIC_SUPABASE_URL;
+  if (hosted !== undefined && hosted !== "") return path.join(ROOT, "dist", "web-hosted");
+  if (!/^[0-9]{1,5}$/.test(backendPort)) {
+    throw new Error(`BACKEND_PORT must be a port number, got "${backendPort}".`);
+  }
+  return path.join(ROOT, "dist", `web-${backendPort}`);
+}
 const INPUTS = [
   "src",
   "packages",
@@ -83,8 +98,8 @@ function bundlerEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
  * Returns true when it built.
  */
 export function ensureWebBuild(
-  env: NodeJS.ProcessEnv = process.env,
-  outDir = DIST,
+  env: NodeJS.ProcessEnv,
+  outDir: string,
   options: WebBuildOptions = {},
 ): boolean {
   const pending = pendingBuild(env, outDir, options);
@@ -109,10 +124,7 @@ export type BackgroundWebBuild = {
  * `ensureWebBuild` without blocking: the caller's event loop keeps running while the bundler
  * works, so a start can act on a signal or on its backend ending during a first, long build.
  */
-export function startWebBuild(
-  env: NodeJS.ProcessEnv = process.env,
-  outDir = DIST,
-): BackgroundWebBuild {
+export function startWebBuild(env: NodeJS.ProcessEnv, outDir: string): BackgroundWebBuild {
   const pending = pendingBuild(env, outDir, {});
   if (pending === null) return { done: Promise.resolve(false), stop: () => {} };
   // Its own process group, so that a stop reaches npx and the bundler it starts alike.
@@ -152,6 +164,9 @@ export function startWebBuild(
 }
 
 if (require.main === module) {
-  const outDir = process.argv[2] === undefined ? DIST : path.resolve(ROOT, process.argv[2]);
+  const outDir =
+    process.argv[2] === undefined
+      ? webDistFor(process.env.BACKEND_PORT ?? "54321")
+      : path.resolve(ROOT, process.argv[2]);
   ensureWebBuild(process.env, outDir);
 }

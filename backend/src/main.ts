@@ -58,8 +58,8 @@ async function main(): Promise<void> {
   // this folder too, and two databases on one folder would write over each other.
   if (await portHeld(options.port, "127.0.0.1")) {
     throw new Error(
-      `Port ${options.port} ist belegt (läuft das Backend schon?); das Backend startet nicht. ` +
-        "Beende das andere oder wähle einen anderen Port (--port, BACKEND_PORT).",
+      `Port ${options.port} is in use (is the backend running already?); the backend does not ` +
+        "start. Stop the other one or choose another port (--port, BACKEND_PORT).",
     );
   }
   const password = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;

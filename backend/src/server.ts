@@ -205,6 +205,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   });
   const address = server.address() as AddressInfo;
   const url = `http://${host}:${address.port}`;
+  db.folderLock?.announce(url);
   const config = loadConfig(
     { ...process.env, BACKEND_PORT: String(address.port) },
     { publicUrl: options.config?.publicUrl ?? url, ...options.config },

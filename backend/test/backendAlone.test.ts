@@ -36,11 +36,43 @@ describe("the backend run alone", () => {
       const code = await new Promise<number | null>((resolve) => child.once("exit", resolve));
       clearTimeout(timer);
       assert.equal(code, 1, output);
-      assert.match(output, new RegExp(`Port ${port} ist belegt`));
+      assert.match(output, new RegExp(`Port ${port} is in use`));
       assert.doesNotMatch(output, /^\s+at /m);
       assert.equal(existsSync(dataDir), false);
     } finally {
       other.close();
+    }
+  });
+
+  it("prints its lines in English, as the README reads", async () => {
+    const child = spawn(
+      process.execPath,
+      ["--import", "tsx", "backend/src/main.ts", "--memory", "--port", "0"],
+      {
+        cwd: ROOT,
+        env: { ...process.env, BACKEND_DEV_ENDPOINTS: "true" },
+        stdio: ["ignore", "pipe", "pipe"],
+      },
+    );
+    let output = "";
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+    const listed = new Promise<void>((resolve) =>
+      child.stdout.on("data", (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes("sammelabo@demo.invalid")) resolve();
+      }),
+    );
+    const timer = setTimeout(() => child.kill("SIGKILL"), 60_000);
+    await Promise.race([listed, exited]);
+    child.kill("SIGTERM");
+    await exited;
+    clearTimeout(timer);
+    assert.match(output, /Demo logins/);
+    // Words and letters of German sentences; the demo's addresses are no sentences.
+    const german = /[äöüß]|\b(und|mit|der|die|das|zum|ins|muss|ist|nicht|teilt)\b/i;
+    for (const line of output.split("\n")) {
+      assert.doesNotMatch(line.replace(/\S+@demo\.invalid/, ""), german);
     }
   });
 });

@@ -40,14 +40,14 @@ export type DemoLogin = { email: string; role: string };
 
 /** The accounts of the demo, in the order the start script prints them. */
 export const DEMO_LOGINS: DemoLogin[] = [
-  { email: "mitglied@demo.invalid", role: "Mitglied" },
-  { email: "trainer@demo.invalid", role: "Trainer" },
-  { email: "admin@demo.invalid", role: "Admin" },
-  { email: TRAINER_ADMIN_EMAIL, role: "Trainerin mit Admin-Recht (Alle Kurse)" },
-  { email: "import@demo.invalid", role: "Importiertes Mitglied (muss Passwort ändern)" },
-  { email: "partnerin@demo.invalid", role: "Zweites Mitglied (teilt Trainingspläne)" },
-  { email: ONBOARDING_MEMBER_EMAIL, role: "Neues Mitglied (Erststart mit Datenprüfung)" },
-  { email: DEMO_COLLECTIVE_INVITEE_EMAIL, role: "Mitglied zum Einladen ins Sammelabo" },
+  { email: "mitglied@demo.invalid", role: "member" },
+  { email: "trainer@demo.invalid", role: "trainer" },
+  { email: "admin@demo.invalid", role: "admin" },
+  { email: TRAINER_ADMIN_EMAIL, role: 'trainer with admin rights (course filter "Alle Kurse")' },
+  { email: "import@demo.invalid", role: "imported member (must change the password)" },
+  { email: "partnerin@demo.invalid", role: "second member (shares training plans)" },
+  { email: ONBOARDING_MEMBER_EMAIL, role: "new member (first start with the data check)" },
+  { email: DEMO_COLLECTIVE_INVITEE_EMAIL, role: 'member to invite into a "Sammelabo"' },
 ];
 
 type DemoContact = {

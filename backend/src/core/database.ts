@@ -4,6 +4,7 @@ import path from "node:path";
 
 import { PGlite } from "@electric-sql/pglite";
 
+import { lockDataFolder, type DataFolderLock } from "./dataFolderLock";
 import { watchStackExhaustion } from "./pgliteStackWatch";
 import type { Database, JwtClaims, QueryResult, RowChange, Tx } from "./types";
 
@@ -56,21 +57,31 @@ export class PgliteDatabase implements Database {
   private constructor(
     private pg: PGlite,
     private readonly folder: string | undefined,
+    /** This process's hold on the data folder, freed when the database closes. */
+    readonly folderLock: DataFolderLock | undefined,
   ) {
     watchStackExhaustion(pg, () => {
       this.exhausted = true;
     });
   }
 
-  /** Opens the database in `<dataDir>/db` (created when missing), or in memory without a folder. */
+  /**
+   * Opens the database in `<dataDir>/db` (created when missing), or in memory without a folder.
+   * The data folder is taken first: one that another running process holds is refused with
+   * `DataFolderInUse` before anything in it is opened.
+   */
   static async open(dataDir?: string): Promise<PgliteDatabase> {
-    let folder: string | undefined;
-    if (dataDir !== undefined) {
-      folder = path.join(dataDir, "db");
+    if (dataDir === undefined)
+      return new PgliteDatabase(await PGlite.create(), undefined, undefined);
+    const lock = lockDataFolder(dataDir);
+    try {
+      const folder = path.join(dataDir, "db");
       mkdirSync(folder, { recursive: true });
+      return new PgliteDatabase(await PGlite.create(folder), folder, lock);
+    } catch (error) {
+      lock.release();
+      throw error;
     }
-    const pg = await PGlite.create(folder);
-    return new PgliteDatabase(pg, folder);
   }
 
   /**
@@ -168,7 +179,11 @@ export class PgliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    await this.pg.close();
+    try {
+      await this.pg.close();
+    } finally {
+      this.folderLock?.release();
+    }
   }
 
   /** Forgets whether the change log exists (after migrations created it). */
