@@ -151,15 +151,40 @@ describe("ResetPasswordPage", () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
+  // What the auth service refuses is refused here, before the request that drops the account's
+  // password: a refusal after it would leave the account without one.
   it.each([
     ["12345", "12345", "Mindestens 6 Zeichen"],
+    ["😀😀😀", "😀😀😀", "Mindestens 6 Zeichen"],
+    ["      ", "      ", "Das Passwort darf nicht nur aus Leerzeichen bestehen."],
     ["geheim", "geheim!", "Passwörter stimmen nicht überein"],
-  ])("refuses %j repeated as %j", async (password, repeat, message) => {
+  ])("refuses %j repeated as %j before asking anything", async (password, repeat, message) => {
     const { services, fill, save } = await setup({ signedIn: true, recoveryPending: true });
     await fill(password, repeat);
     await save();
     expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(services.requestOwnPasswordLink).not.toHaveBeenCalled();
     expect(services.updatePassword).not.toHaveBeenCalled();
+  });
+
+  it("lets a save that could not store the password be tried again in the same session", async () => {
+    let failures = 1;
+    const { events, fill, save, store } = await setup({
+      signedIn: true,
+      recoveryPending: true,
+      updatePassword: async () => {
+        if (failures-- > 0) throw new TypeError("Failed to fetch");
+        events.push("update");
+      },
+    });
+    await fill("neues-passwort", "neues-passwort");
+    await save();
+    expect(await screen.findByRole("alert")).toHaveTextContent(/Keine Verbindung/);
+    expect(store.get(passwordRecoveryPendingProvider)).toBe(true);
+    expect(screen.getByRole("button", { name: "Passwort speichern" })).toBeEnabled();
+    await save();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/home"));
+    expect(events.slice(0, 4)).toEqual(["request", "request", "update", "endOtherSessions"]);
   });
 
   it("saves, ends the recovery, bootstraps, completes a pending migration and opens the wanted location", async () => {
