@@ -60,6 +60,7 @@ async function setup(world: World = {}) {
     endOtherSessions: jest.fn(
       world.endOtherSessions ?? (async () => void events.push("endOtherSessions")),
     ),
+    signOut: jest.fn(async (reason: string) => void events.push(`signOut ${reason}`)),
     endRecovery: jest.fn(() => {
       events.push("endRecovery");
       store.get(passwordRecoveryPendingProvider.notifier).set(false);
@@ -118,6 +119,17 @@ describe("ResetPasswordPage", () => {
     expect(screen.queryByLabelText("Zurück")).toBeNull();
   });
 
+  it.each([
+    ["a recovery", { recoveryPending: true }],
+    ["an account without its own password", { passwordToSet: true }],
+  ])("lets %s leave the step only by signing out, to the login", async (_case, world) => {
+    const { services, events } = await setup({ signedIn: true, ...world });
+    await userEvent.setup().press(await screen.findByRole("button", { name: "Abmelden" }));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/login"));
+    expect(events).toEqual(["signOut reset_password_step"]);
+    expect(services.requestOwnPasswordLink).not.toHaveBeenCalled();
+  });
+
   it("sends a signed-in member without a recovery to the change-password page", async () => {
     await setup({ signedIn: true });
     expect(screen.queryByLabelText("Neues Passwort")).toBeNull();
@@ -125,11 +137,17 @@ describe("ResetPasswordPage", () => {
     expect(screen.queryByLabelText("Neues Passwort")).toBeNull();
   });
 
-  it("keeps the form without a recovery of this run while the account has no password yet", async () => {
+  it("keeps the form without a recovery of this run while the account has no password yet, and says why", async () => {
     await setup({ signedIn: true, passwordToSet: true });
     expect(
       await screen.findByRole("header", { name: "Neues Passwort festlegen" }),
     ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /^Deine E-Mail-Adresse ist bestätigt\. Lege dein Passwort jetzt noch einmal fest, gern dasselbe wie bei der Registrierung/,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText("Wähle ein neues Passwort für dein Zolva-Konto.")).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(router.replace).not.toHaveBeenCalledWith("/profile/change-password");
   });
