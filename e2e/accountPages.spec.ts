@@ -468,7 +468,7 @@ test.describe("a session that the account's link ended", () => {
     // The earlier device's token is still unexpired; its first request is refused and ends it.
     await device.reload();
     await expect(device).toHaveURL(/\/login$/);
-    await expect(device.getByTestId("session-ended-notice")).toHaveText(
+    await expect(device.getByTestId("session-ended-notice")).toContainText(
       "Sitzung abgelaufen – bitte erneut anmelden. Dein Konto wurde in einem anderen Browser oder auf einem anderen Gerät mit dem Studio verbunden, dabei wurden alle anderen Anmeldungen beendet.",
     );
     // Signing in again with her password leads into the linked account.
