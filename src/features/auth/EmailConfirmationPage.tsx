@@ -19,7 +19,7 @@ const RESEND = "E-Mail erneut senden";
  * What follows the confirmation and why: the password typed at sign-up could be anyone's, so the
  * member sets hers once more after the link proved the mailbox.
  */
-export const CONFIRMATION_NEXT_STEP =
+const CONFIRMATION_NEXT_STEP =
   "Öffne den Link in der E-Mail. Danach legst du dein Passwort noch einmal fest, gern dasselbe: Erst nach der Bestätigung ist sicher, dass das Konto der Person gehört, die dieses Postfach liest.";
 
 /**

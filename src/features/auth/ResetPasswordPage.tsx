@@ -22,7 +22,7 @@ const NEW_PASSWORD_INTRO = "Wähle ein neues Passwort für dein Zolva-Konto.";
  * The intro for an account whose password is not its own yet (right after the confirmation of a
  * sign-up, whose typed password anyone could have chosen): why it is asked once more.
  */
-export const OWN_PASSWORD_INTRO =
+const OWN_PASSWORD_INTRO =
   "Deine E-Mail-Adresse ist bestätigt. Lege dein Passwort jetzt noch einmal fest, gern dasselbe wie bei der Registrierung: Erst ein Passwort, das nach der Bestätigung gewählt wird, gilt für dein Konto. So kann es niemand nutzen, der deine Adresse nur eingetippt hat.";
 /** Where a signed-in member without a recovery changes the password (proving the current one). */
 const CHANGE_PASSWORD_LOCATION = "/profile/change-password";

@@ -34,7 +34,7 @@ export type ResetPasswordController = {
  * ends the account's other sessions (a retry after that failed only ends them), lifts the pending
  * recovery, waits for the data bootstrap, completes an imported member's password migration
  * (its failure is ignored: the password is set) and opens the location the member wanted, else
- * "/home", with "Passwortänderung erfolgreich". The step can also be left only by signing out.
+ * "/home", with "Passwortänderung erfolgreich". Signing out is the only other way off the step.
  */
 export function useResetPasswordController(
   services: ResetPasswordServices,
