@@ -95,6 +95,12 @@ test.describe("registration", () => {
     await expect(page).toHaveURL(/\/email-confirmation\?email=neu\.mitglied%40demo\.invalid/);
     await expect(page.getByRole("heading", { name: "Fast geschafft!" })).toBeVisible();
     await expect(page.getByText(email)).toBeVisible();
+    // The waiting page says what follows the link, and why.
+    await expect(
+      page.getByText(
+        "Öffne den Link in der E-Mail. Danach legst du dein Passwort noch einmal fest, gern dasselbe: Erst nach der Bestätigung ist sicher, dass das Konto der Person gehört, die dieses Postfach liest.",
+      ),
+    ).toBeVisible();
 
     // Right after the sign-up the backend's e-mail limit refuses another mail.
     await page.getByRole("button", { name: "E-Mail erneut senden" }).click();
@@ -106,9 +112,17 @@ test.describe("registration", () => {
     await page.goto(await mailLink(backend(), email, "signup"));
     await expect(page).toHaveURL(/\/reset-password$/);
     await expect(page.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();
-    // The step cannot be left, so it offers no back arrow that would lead nowhere.
+    // It says why the password is asked once more; it can be left only by signing out, so it
+    // offers no back arrow that would lead nowhere.
+    await expect(
+      page.getByText(
+        "Deine E-Mail-Adresse ist bestätigt. Lege dein Passwort jetzt noch einmal fest, gern dasselbe wie bei der Registrierung: Erst ein Passwort, das nach der Bestätigung gewählt wird, gilt für dein Konto. So kann es niemand nutzen, der deine Adresse nur eingetippt hat.",
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Abmelden" })).toBeVisible();
     await expect(page.getByRole("button", { name: "Zurück" })).toHaveCount(0);
-    await fillNewPassword(page, "Eigenes-Passwort-1", "Passwort wiederholen");
+    // The password typed at sign-up may be chosen again.
+    await fillNewPassword(page, "Neu-Passwort-1", "Passwort wiederholen");
     await expect(page).toHaveURL(/\/home$/);
     // Signed in: the new member's profile review stands alone, before any page of the shell.
     await expect(
@@ -140,6 +154,12 @@ test.describe("a sign-up confirmed in another browser", () => {
     const other = await elsewhere.newPage();
     await other.goto(await mailLink(backend(), email, "signup"));
     await expect(other.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();
+    // "Abmelden" leaves the step for the login, and a reload keeps it there.
+    await other.getByRole("button", { name: "Abmelden" }).click();
+    await expect(other).toHaveURL(/\/login$/);
+    await other.reload();
+    await expect(other).toHaveURL(/\/login$/);
+    await expect(other.getByRole("button", { name: "Einloggen" })).toBeVisible();
     await elsewhere.close();
 
     // The confirmation dropped the typed password: the app's sign-in says which way leads in.
@@ -404,6 +424,57 @@ test.describe("an imported member's address signed up by someone else", () => {
     expect(await read.json()).toMatchObject({ code: "PT401" });
     await theirs.close();
     await logInElsewhere(browser, email, "Idas-Passwort-1");
+  });
+});
+
+test.describe("a session that the account's link ended", () => {
+  const backend = useFreshBackend();
+
+  test("signs that device out at its first refused request, and the login says why", async ({
+    page,
+    browser,
+  }) => {
+    const email = "vera.vorher@demo.invalid";
+    const password = "Vorher-Passwort-1";
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
+         values ($1, 'Vera', 'Vorher', $2, true)`,
+        [DEMO_STUDIO_ID, email],
+      ),
+    );
+    await createConfirmedAccount(backend(), email, { password });
+
+    // A device signed in before the link: its account has no contact yet.
+    const before = await browser.newContext();
+    const device = await before.newPage();
+    await device.goto("/login");
+    await logIn(device, email, password, { campaignSheet: "keep", tour: "offer" });
+    await expect(
+      device.getByText(
+        "Deine E-Mail-Adresse ist bestätigt. Melde dich einmal über „Passwort vergessen?“ an, um dein Konto mit dem Studio zu verbinden.",
+      ),
+    ).toBeVisible();
+
+    // Her session from the mail sets her own password and links the contact.
+    await page.goto("/login");
+    await page.goto(await sendSignInLink(backend(), page, email));
+    await expect(page.getByRole("heading", { name: "Neues Passwort festlegen" })).toBeVisible();
+    await fillNewPassword(page, "Veras-Passwort-1", "Passwort wiederholen");
+    await expect(
+      page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
+    ).toBeVisible();
+
+    // The earlier device's token is still unexpired; its first request is refused and ends it.
+    await device.reload();
+    await expect(device).toHaveURL(/\/login$/);
+    await expect(device.getByTestId("session-ended-notice")).toContainText(
+      "Sitzung abgelaufen – bitte erneut anmelden. Dein Konto wurde in einem anderen Browser oder auf einem anderen Gerät mit dem Studio verbunden, dabei wurden alle anderen Anmeldungen beendet.",
+    );
+    // Signing in again with her password leads into the linked account.
+    await logIn(device, email, "Veras-Passwort-1");
+    await expect(device).toHaveURL(/\/home$/);
+    await before.close();
   });
 });
 

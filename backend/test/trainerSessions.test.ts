@@ -686,7 +686,7 @@ describe("trainer session procedures", () => {
     assert.equal((prior.data as string[]).length, 2);
   });
 
-  it("lists the active employees' birthdays by name, without the inactive and the undated", async () => {
+  it("lists an administrator the active employees' birthdays by name, without the inactive and the undated", async () => {
     await sql(
       `insert into public.contacts (studio_id, official_first_name, last_name, is_employee, is_active, birth_date)
        values ($1, 'Gerti', 'Gleich', true, true, '1990-02-28'), ($1, 'Gerti', 'Gleich', true, true, '1979-12-30'),
@@ -694,7 +694,7 @@ describe("trainer session procedures", () => {
               ($1, '', ' ', true, true, '2000-02-29')`,
       [DEMO_STUDIO_ID],
     );
-    const birthdays = await new TrainerSessionsRepository(trainer).fetchEmployeeBirthdays(
+    const birthdays = await new TrainerSessionsRepository(admin).fetchEmployeeBirthdays(
       DEMO_STUDIO_ID,
     );
     const listed = birthdays.map((entry) => `${entry.displayName} ${entry.birthDate.toString()}`);

@@ -12,6 +12,7 @@ import type { AppStore } from "@/core/state/store";
 import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { clearStateOfAnotherLogin } from "@/providers/auth/anotherLogin";
+import { endedSessionNoticeProvider, signOutEndedSessions } from "@/providers/auth/endedSession";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member/member";
 import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
@@ -53,7 +54,7 @@ function appServices(store: AppStore): AuthGateServices {
  * The gate's reactions to the backend client's auth events: the sign-in bootstrap on sign-in (and
  * once after the first frame, for a session restored at start-up), the pending recovery on a
  * password-recovery event, and clearing all member state on sign-out or when a sign-in replaced
- * another login's session.
+ * another login's session. A sign-in also ends the login page's notice of an ended session.
  */
 export class AuthGateController {
   #alive = false;
@@ -130,6 +131,7 @@ export class AuthGateController {
         // A sign-in over another login's session (adding an account) ends that member's state
         // before anything is loaded for the new one.
         if (session !== null) this.services.clearStateOfAnotherLogin(session.user.id);
+        this.store.set(endedSessionNoticeProvider, false);
         // A confirmation link that leads to setting the password signs in as a recovery would.
         // So does a session whose account still has no password of its own (restored or from
         // another tab), unless that is already under way.
@@ -175,6 +177,8 @@ export type AuthGateProps = {
  */
 export function AuthGate({ children, services }: AuthGateProps) {
   const store = useStore();
+  // A session the backend ended signs this device out at its first refused request.
+  useEffect(() => signOutEndedSessions(store), [store]);
   useEffect(() => {
     const controller = new AuthGateController(store, services ?? appServices(store));
     const cancel = startAfterKnownStartFirstFrame(() => controller.start());

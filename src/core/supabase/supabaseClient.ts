@@ -2,11 +2,13 @@ import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
 import { installBackendErrorCodes } from "@/utils/errors/backendErrorTable";
 import { guardEndedLogins, type EndedLoginGuard } from "@/utils/network/endedLoginGuard";
+import { watchEndedSessionAnswers } from "@/utils/network/endedSessionAnswers";
 import { watchReach } from "@/utils/network/reachWatch";
 import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
 import { noteBackendAway, noteBackendBack, registerBackendProbe } from "./backendComeback";
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
+import { noteSessionEndedByServer } from "./serverEndedSessions";
 import { registerSharedSessionReads, shareAppReads } from "./sharedSessionReads";
 import type * as SupabaseLibraryModule from "./supabaseLibrary";
 
@@ -145,7 +147,9 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
     registerBackendProbe(healthProbe(watched, options));
     // A read of a login that ended (waiting in a shared read while the account changed) is
     // dropped, not sent with the ended login's token.
-    const guard = guardEndedLogins(watched);
+    // Every answer passes here, REST, functions and storage alike: one that refuses the token as
+    // a session ended on the server tells the app, which signs this device out.
+    const guard = guardEndedLogins(watchEndedSessionAnswers(watched, noteSessionEndedByServer));
     const sharedReads = shareAppReads(guard.fetch);
     registerSharedSessionReads(sharedReads);
     client = loadedLibrary.createClient(options.url, options.anonKey, {

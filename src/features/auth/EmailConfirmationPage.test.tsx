@@ -45,6 +45,12 @@ describe("EmailConfirmationPage", () => {
       () => pending.promise,
     );
     expect(screen.getByText("anna@demo.invalid")).toBeOnTheScreen();
+    // What follows the link, and why the password is asked once more.
+    expect(
+      screen.getByText(
+        "Öffne den Link in der E-Mail. Danach legst du dein Passwort noch einmal fest, gern dasselbe: Erst nach der Bestätigung ist sicher, dass das Konto der Person gehört, die dieses Postfach liest.",
+      ),
+    ).toBeOnTheScreen();
 
     await press();
     expect(resendButton()).toBeDisabled();

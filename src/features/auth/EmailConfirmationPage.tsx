@@ -15,10 +15,16 @@ import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { registrationServicesProvider } from "./registrationServices";
 
 const RESEND = "E-Mail erneut senden";
+/**
+ * What follows the confirmation and why: the password typed at sign-up could be anyone's, so the
+ * member sets hers once more after the link proved the mailbox.
+ */
+const CONFIRMATION_NEXT_STEP =
+  "Öffne den Link in der E-Mail. Danach legst du dein Passwort noch einmal fest, gern dasselbe: Erst nach der Bestätigung ist sicher, dass das Konto der Person gehört, die dieses Postfach liest.";
 
 /**
- * The page at "/email-confirmation?email=…": says where the confirmation e-mail went and sends it
- * again on request. It keeps no cool-down of its own; the backend's e-mail limit is the only one.
+ * The page at "/email-confirmation?email=…": says where the confirmation e-mail went, that the
+ * password is set once more after the confirmation and why, and sends the e-mail again on request. It keeps no cool-down of its own; the backend's e-mail limit is the only one.
  */
 export function EmailConfirmationPage() {
   const email = useQueryValue("email") ?? "";
@@ -67,6 +73,9 @@ export function EmailConfirmationPage() {
         </Text>
         <Text variant="titleMedium" style={styles.address} testID="confirmation-email">
           {email}
+        </Text>
+        <Text variant="bodyMedium" style={styles.body}>
+          {CONFIRMATION_NEXT_STEP}
         </Text>
         {status !== null && (
           <Text style={styles.status} accessibilityRole="alert">

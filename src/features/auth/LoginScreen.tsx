@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from "react-native";
 import { AppBranding } from "@packages/app_branding";
 
 import { BrandColors } from "@/core/theme/colors";
+import { endedSessionNoticeProvider } from "@/providers/auth/endedSession";
 import { LegalFooterLinks } from "@/core/ui/LegalFooterLinks";
 import { useAfterFirstPaint } from "@/core/ui/afterFirstPaint";
 import { BiometricSaveOfferDialog } from "@/widgets/auth/BiometricSaveOfferDialog";
@@ -21,6 +22,10 @@ import { useLoginController } from "./useLoginController";
 const LINK_INVALID_NOTICE =
   "Dieser Link ist ungültig oder wurde bereits verwendet. Falls du dein Konto schon bestätigt hast, melde dich einfach an.";
 
+/** Why the device was signed out when the backend refused its session as ended. */
+const SESSION_ENDED_NOTICE =
+  "Sitzung abgelaufen – bitte erneut anmelden. Dein Konto wurde in einem anderen Browser oder auf einem anderen Gerät mit dem Studio verbunden, dabei wurden alle anderen Anmeldungen beendet.";
+
 export type LoginScreenProps = {
   query: LoginQuery;
   /** Replaces the current location (the page never pushes). */
@@ -36,6 +41,7 @@ export function LoginScreen({ query, navigate }: LoginScreenProps) {
   const controller = useLoginController({ services, query, navigate });
   const appName = AppBranding.current.memberAppName;
   const showSecondary = useAfterFirstPaint();
+  const sessionEnded = useAtomValue(endedSessionNoticeProvider);
   return (
     <ScrollView
       contentContainerStyle={styles.scroll}
@@ -45,6 +51,7 @@ export function LoginScreen({ query, navigate }: LoginScreenProps) {
       <View style={styles.column}>
         <LoginHeader addAccount={query.addAccount} appName={appName} />
         {query.linkInvalid && <LoginInfoBox text={LINK_INVALID_NOTICE} />}
+        {sessionEnded && <LoginInfoBox text={SESSION_ENDED_NOTICE} testID="session-ended-notice" />}
         <LoginForm controller={controller} addAccount={query.addAccount} />
         {query.addAccount && <AddAccountCancel disabled={controller.busy} navigate={navigate} />}
         {showSecondary ? (

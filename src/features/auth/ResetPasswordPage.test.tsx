@@ -60,6 +60,7 @@ async function setup(world: World = {}) {
     endOtherSessions: jest.fn(
       world.endOtherSessions ?? (async () => void events.push("endOtherSessions")),
     ),
+    signOut: jest.fn(async (reason: string) => void events.push(`signOut ${reason}`)),
     endRecovery: jest.fn(() => {
       events.push("endRecovery");
       store.get(passwordRecoveryPendingProvider.notifier).set(false);
@@ -118,6 +119,17 @@ describe("ResetPasswordPage", () => {
     expect(screen.queryByLabelText("Zurück")).toBeNull();
   });
 
+  it.each([
+    ["a recovery", { recoveryPending: true }],
+    ["an account without its own password", { passwordToSet: true }],
+  ])("lets %s leave the step only by signing out, to the login", async (_case, world) => {
+    const { services, events } = await setup({ signedIn: true, ...world });
+    await userEvent.setup().press(await screen.findByRole("button", { name: "Abmelden" }));
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/login"));
+    expect(events).toEqual(["signOut reset_password_step"]);
+    expect(services.requestOwnPasswordLink).not.toHaveBeenCalled();
+  });
+
   it("sends a signed-in member without a recovery to the change-password page", async () => {
     await setup({ signedIn: true });
     expect(screen.queryByLabelText("Neues Passwort")).toBeNull();
@@ -125,11 +137,17 @@ describe("ResetPasswordPage", () => {
     expect(screen.queryByLabelText("Neues Passwort")).toBeNull();
   });
 
-  it("keeps the form without a recovery of this run while the account has no password yet", async () => {
+  it("keeps the form without a recovery of this run while the account has no password yet, and says why", async () => {
     await setup({ signedIn: true, passwordToSet: true });
     expect(
       await screen.findByRole("header", { name: "Neues Passwort festlegen" }),
     ).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        /^Deine E-Mail-Adresse ist bestätigt\. Lege dein Passwort jetzt noch einmal fest, gern dasselbe wie bei der Registrierung/,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText("Wähle ein neues Passwort für dein Zolva-Konto.")).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(router.replace).not.toHaveBeenCalledWith("/profile/change-password");
   });
@@ -151,15 +169,40 @@ describe("ResetPasswordPage", () => {
     expect(router.replace).not.toHaveBeenCalled();
   });
 
+  // What the auth service refuses is refused here, before the request that drops the account's
+  // password: a refusal after it would leave the account without one.
   it.each([
     ["12345", "12345", "Mindestens 6 Zeichen"],
+    ["😀😀😀", "😀😀😀", "Mindestens 6 Zeichen"],
+    ["      ", "      ", "Das Passwort darf nicht nur aus Leerzeichen bestehen."],
     ["geheim", "geheim!", "Passwörter stimmen nicht überein"],
-  ])("refuses %j repeated as %j", async (password, repeat, message) => {
+  ])("refuses %j repeated as %j before asking anything", async (password, repeat, message) => {
     const { services, fill, save } = await setup({ signedIn: true, recoveryPending: true });
     await fill(password, repeat);
     await save();
     expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(services.requestOwnPasswordLink).not.toHaveBeenCalled();
     expect(services.updatePassword).not.toHaveBeenCalled();
+  });
+
+  it("lets a save that could not store the password be tried again in the same session", async () => {
+    let failures = 1;
+    const { events, fill, save, store } = await setup({
+      signedIn: true,
+      recoveryPending: true,
+      updatePassword: async () => {
+        if (failures-- > 0) throw new TypeError("Failed to fetch");
+        events.push("update");
+      },
+    });
+    await fill("neues-passwort", "neues-passwort");
+    await save();
+    expect(await screen.findByRole("alert")).toHaveTextContent(/Keine Verbindung/);
+    expect(store.get(passwordRecoveryPendingProvider)).toBe(true);
+    expect(screen.getByRole("button", { name: "Passwort speichern" })).toBeEnabled();
+    await save();
+    await waitFor(() => expect(router.replace).toHaveBeenCalledWith("/home"));
+    expect(events.slice(0, 4)).toEqual(["request", "request", "update", "endOtherSessions"]);
   });
 
   it("saves, ends the recovery, bootstraps, completes a pending migration and opens the wanted location", async () => {

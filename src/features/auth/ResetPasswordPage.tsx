@@ -11,10 +11,19 @@ import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 
 import { useResetPasswordController } from "./resetPasswordController";
 import { ResetPasswordFields } from "@/widgets/auth/ResetPasswordFields";
-import { resetPasswordServicesProvider } from "./resetPasswordServices";
+import { ownPasswordFirstProvider, resetPasswordServicesProvider } from "./resetPasswordServices";
 import { useResetPasswordView } from "./resetPasswordView";
 
 const SAVE = "Passwort speichern";
+const SIGN_OUT = "Abmelden";
+/** The intro of a recovery: the member asked for a new password herself. */
+const NEW_PASSWORD_INTRO = "Wähle ein neues Passwort für dein Zolva-Konto.";
+/**
+ * The intro for an account whose password is not its own yet (right after the confirmation of a
+ * sign-up, whose typed password anyone could have chosen): why it is asked once more.
+ */
+const OWN_PASSWORD_INTRO =
+  "Deine E-Mail-Adresse ist bestätigt. Lege dein Passwort jetzt noch einmal fest, gern dasselbe wie bei der Registrierung: Erst ein Passwort, das nach der Bestätigung gewählt wird, gilt für dein Konto. So kann es niemand nutzen, der deine Adresse nur eingetippt hat.";
 /** Where a signed-in member without a recovery changes the password (proving the current one). */
 const CHANGE_PASSWORD_LOCATION = "/profile/change-password";
 
@@ -29,7 +38,11 @@ export function ResetPasswordPage() {
   const recoveryPending = useAtomValue(passwordRecoveryPendingProvider);
   const form = useResetPasswordController(services);
   // While a save runs (it lifts the pending recovery first) the form stays.
-  const { view, email } = useResetPasswordView(services, recoveryPending || form.status !== "idle");
+  const { view, email, passwordToSet } = useResetPasswordView(
+    services,
+    recoveryPending || form.status !== "idle",
+  );
+  const ownPasswordFirst = useAtomValue(ownPasswordFirstProvider);
   useSubPageBackHandler({ fallbackLocation: "/login" });
 
   useEffect(() => {
@@ -46,7 +59,13 @@ export function ResetPasswordPage() {
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
-          {view === "form" && <ResetPasswordForm form={form} email={email} />}
+          {view === "form" && (
+            <ResetPasswordForm
+              form={form}
+              email={email}
+              intro={passwordToSet || ownPasswordFirst ? OWN_PASSWORD_INTRO : NEW_PASSWORD_INTRO}
+            />
+          )}
           {view === "invalidLink" && (
             <View style={styles.centre}>
               <Text variant="bodyLarge" style={styles.body}>
@@ -79,18 +98,21 @@ export function ResetPasswordPage() {
 function ResetPasswordForm({
   form,
   email,
+  intro,
 }: {
   form: ReturnType<typeof useResetPasswordController>;
   email: string;
+  intro: string;
 }) {
   const saving = form.status !== "idle";
+  const busy = saving || form.signingOut;
   return (
     <View style={styles.form}>
       <Text variant="headlineSmall" style={styles.heading} accessibilityRole="header">
         Neues Passwort festlegen
       </Text>
       <Text variant="bodyLarge" style={styles.intro}>
-        Wähle ein neues Passwort für dein Zolva-Konto.
+        {intro}
       </Text>
       <ResetPasswordFields
         email={email}
@@ -111,12 +133,22 @@ function ResetPasswordForm({
       <Button
         mode="contained"
         onPress={form.submit}
-        disabled={saving}
+        disabled={busy}
         style={styles.button}
         accessibilityLabel={SAVE}
-        accessibilityState={{ disabled: saving, busy: saving }}
+        accessibilityState={{ disabled: busy, busy: saving }}
       >
         {saving ? <ActivityIndicator size={18} color={BrandColors.white} /> : SAVE}
+      </Button>
+      {/* The step cannot be left otherwise: the redirect rules keep the session on it. */}
+      <Button
+        mode="text"
+        onPress={form.signOut}
+        disabled={busy}
+        accessibilityLabel={SIGN_OUT}
+        accessibilityState={{ disabled: busy, busy: form.signingOut }}
+      >
+        {SIGN_OUT}
       </Button>
     </View>
   );

@@ -44,6 +44,12 @@ describe("validateRegistration", () => {
     ],
     ["a blank and five characters more", { password: " 23456", repeat: " 23456" }, {}],
     [
+      "six blanks",
+      { password: "      ", repeat: "      " },
+      { password: "Das Passwort darf nicht nur aus Leerzeichen bestehen." },
+    ],
+    ["three emoji", { password: "😀😀😀", repeat: "😀😀😀" }, { password: "Mindestens 6 Zeichen" }],
+    [
       "a repeat with a trailing blank",
       { repeat: "geheim " },
       {

@@ -1,9 +1,5 @@
 import { isEmailAddress } from "@/data/rules/auth/emailAddress";
-import {
-  PASSWORD_MIN_LENGTH,
-  passwordTooLongError,
-  validatePasswordRepeat,
-} from "@/data/rules/auth/passwordRules";
+import { newPasswordPolicyError, validatePasswordRepeat } from "@/data/rules/auth/passwordRules";
 import { INVALID_EMAIL_MESSAGE } from "@/utils/errors/authCodeMessages";
 import {
   contactTextLengthError,
@@ -43,8 +39,8 @@ function emailError(text: string): string | null {
  * Checks the registration form on submit: names and e-mail must not be blank, must fit the
  * studio contact's limits (the contact made at the first sign-in refuses longer ones, which would
  * lock the new account out) and the e-mail must be an address the auth service takes, so that a
- * typo is named before anything is sent; the password needs at least 6 characters and the
- * repetition must equal it, both counted and compared exactly as typed.
+ * typo is named before anything is sent; the password must be one the auth service takes
+ * (`newPasswordPolicyError`) and the repetition must equal it, compared exactly as typed.
  */
 export function validateRegistration(values: RegistrationValues): RegistrationErrors {
   const checks: [RegistrationField, string | null][] = [
@@ -58,12 +54,7 @@ export function validateRegistration(values: RegistrationValues): RegistrationEr
       required(values.lastName) ?? contactTextLengthError("last_name", values.lastName.trim()),
     ],
     ["email", emailError(values.email)],
-    [
-      "password",
-      values.password.length < PASSWORD_MIN_LENGTH
-        ? `Mindestens ${PASSWORD_MIN_LENGTH} Zeichen`
-        : passwordTooLongError(values.password),
-    ],
+    ["password", newPasswordPolicyError(values.password)],
     ["repeat", validatePasswordRepeat(values.repeat, values.password)],
   ];
   const errors: RegistrationErrors = {};

@@ -22,6 +22,10 @@ export type ResetPasswordController = {
   status: ResetPasswordSaveStatus;
   error: string | null;
   submit: () => void;
+  /** A sign-out of this device is running (the page leads to the login once it is done). */
+  signingOut: boolean;
+  /** Leaves the step: signs out of this device and opens the login. */
+  signOut: () => void;
 };
 
 /**
@@ -30,7 +34,7 @@ export type ResetPasswordController = {
  * ends the account's other sessions (a retry after that failed only ends them), lifts the pending
  * recovery, waits for the data bootstrap, completes an imported member's password migration
  * (its failure is ignored: the password is set) and opens the location the member wanted, else
- * "/home", with "Passwortänderung erfolgreich".
+ * "/home", with "Passwortänderung erfolgreich". Signing out is the only other way off the step.
  */
 export function useResetPasswordController(
   services: ResetPasswordServices,
@@ -41,6 +45,7 @@ export function useResetPasswordController(
   const [repeatError, setRepeatError] = useState<string | null>(null);
   const [status, setStatus] = useState<ResetPasswordSaveStatus>("idle");
   const [error, setError] = useState<string | null>(null);
+  const [signingOut, setSigningOut] = useState(false);
   const shown = useRef(true);
   // The password this page already stored, so that a retry does not store it again.
   const stored = useRef<string | null>(null);
@@ -86,7 +91,7 @@ export function useResetPasswordController(
   };
 
   const submit = () => {
-    if (status !== "idle") return;
+    if (status !== "idle" || signingOut) return;
     const nextNewError = validateNewPassword(newPassword);
     const nextRepeatError = validatePasswordRepeat(repeat, newPassword);
     setNewPasswordError(nextNewError);
@@ -100,6 +105,14 @@ export function useResetPasswordController(
     void save(newPassword);
   };
 
+  const signOut = () => {
+    if (status !== "idle" || signingOut) return;
+    setSigningOut(true);
+    void services.signOut("reset_password_step").then(() => {
+      if (shown.current) router.replace("/login");
+    });
+  };
+
   return {
     newPassword,
     setNewPassword,
@@ -110,5 +123,7 @@ export function useResetPasswordController(
     status,
     error,
     submit,
+    signingOut,
+    signOut,
   };
 }

@@ -11,7 +11,7 @@ import { needsOwnPassword } from "@/core/auth/passwordSettingSession";
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { memberSnackBarQueueProvider, showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { authRepositoryProvider } from "@/providers/auth/auth";
-import { dataBootstrapProvider } from "@/providers/dataBootstrap";
+import { dataBootstrapProvider, isOwnPasswordRequiredError } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member/member";
 import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 import { supabaseClientProvider } from "@/providers/supabase";
@@ -42,6 +42,8 @@ export type ResetPasswordServices = {
   updatePassword: (password: string) => Promise<void>;
   /** Ends the account's other sessions, so that nobody stays signed in with an earlier password. */
   endOtherSessions: () => Promise<void>;
+  /** Signs out of this device (never fails; the clean-up follows the sign-out event). */
+  signOut: (reason: string) => Promise<void>;
   /** Lifts the pending recovery; the auth gate then runs its sign-in bootstrap. */
   endRecovery: () => void;
   /** The data bootstrap; completes also when it failed. */
@@ -80,6 +82,7 @@ function buildResetPasswordServices(get: Getter): ResetPasswordServices {
       await repository.updatePassword(password);
     },
     endOtherSessions: () => repository.signOutOtherSessions(),
+    signOut: (reason) => repository.signOut(reason),
     endRecovery: () => store.get(passwordRecoveryPendingProvider.notifier).set(false),
     loadAll: () => store.get(dataBootstrapProvider.notifier).loadAll(),
     mustChangePassword: () => store.get(currentContactProvider)?.mustChangePassword === true,
@@ -108,3 +111,12 @@ export const resetPasswordServicesProvider = atom(
   (get) => get(overrideAtom) ?? buildResetPasswordServices(get),
   (_get, set, services: ResetPasswordServices | null) => set(overrideAtom, services),
 );
+
+/**
+ * True while the data bootstrap refuses to link the account's contact until the member has set
+ * her own password in this session (a mail session of an account not linked yet).
+ */
+export const ownPasswordFirstProvider = atom((get) => {
+  const status = get(dataBootstrapProvider);
+  return status.status === "error" && isOwnPasswordRequiredError(status.error);
+});

@@ -58,6 +58,8 @@ export type ResetPasswordViewState = {
   view: ResetPasswordView;
   /** The signed-in account's e-mail for the hidden autofill field ("" without). */
   email: string;
+  /** The session's account has no password of its own yet (a sign-up just confirmed). */
+  passwordToSet: boolean;
 };
 
 /**
@@ -111,5 +113,6 @@ export function useResetPasswordView(
       phase,
     }),
     email: auth.email,
+    passwordToSet: auth.signedIn && auth.passwordToSet,
   };
 }

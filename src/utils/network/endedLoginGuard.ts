@@ -1,3 +1,5 @@
+import { bearerOf, urlOf } from "@/utils/network/fetchRequestParts";
+
 type Fetch = typeof fetch;
 
 /** Thrown in place of sending a request that carries the token of a login that has ended. */
@@ -9,21 +11,6 @@ export class EndedLoginError extends Error {
 }
 
 const AUTH_PATH = /\/auth\/v1\//;
-
-function urlOf(input: Parameters<Fetch>[0]): string {
-  if (typeof input === "string") return input;
-  return input instanceof URL ? input.href : input.url;
-}
-
-/** The bearer token of a request's `Authorization` header; null without one. */
-function bearerOf(input: Parameters<Fetch>[0], init?: RequestInit): string | null {
-  const headers = new Headers(
-    init?.headers ?? (typeof input === "object" && "headers" in input ? input.headers : undefined),
-  );
-  const value = headers.get("authorization") ?? "";
-  const match = /^Bearer\s+(\S+)$/i.exec(value.trim());
-  return match?.[1] ?? null;
-}
 
 export type EndedLoginGuard = {
   /** Sends what `fetchImpl` sends, except requests with an ended login's token. */

@@ -45,6 +45,22 @@ export function addressOf(
   };
 }
 
+/** The address a request goes to, as text. */
+export function urlOf(input: FetchInput): string {
+  if (typeof input === "string") return input;
+  return input instanceof URL ? input.href : input.url;
+}
+
+/** The bearer token of a request's `Authorization` header; null without one. */
+export function bearerOf(input: FetchInput, init?: RequestInit): string | null {
+  const headers = new Headers(
+    init?.headers ?? (typeof input === "object" && "headers" in input ? input.headers : undefined),
+  );
+  const value = headers.get("authorization") ?? "";
+  const match = /^Bearer\s+(\S+)$/i.exec(value.trim());
+  return match?.[1] ?? null;
+}
+
 /** The procedure a request calls (`…/rest/v1/rpc/<name>`), or null for any other address. */
 export function procedureOf(input: FetchInput): string | null {
   const address = addressOf(input);

@@ -14,7 +14,11 @@ describe("validateNewPassword", () => {
     ["12345", 6, "Mindestens 6 Zeichen"],
     [" 2345", 6, "Mindestens 6 Zeichen"],
     [" 23456", 6, null],
-    ["      ", 6, null],
+    ["      ", 6, "Das Passwort darf nicht nur aus Leerzeichen bestehen."],
+    ["\u00a0 \t    ", 6, "Das Passwort darf nicht nur aus Leerzeichen bestehen."],
+    // Counted by code point, as the auth service counts: three emoji are three characters.
+    ["😀😀😀", 6, "Mindestens 6 Zeichen"],
+    ["😀😀😀abc", 6, null],
     ["1234567", IMPORTED_PASSWORD_MIN_LENGTH, "Mindestens 8 Zeichen"],
     ["12345678", IMPORTED_PASSWORD_MIN_LENGTH, null],
     ["p".repeat(72), 6, null],

@@ -27,17 +27,35 @@ export function validateRequiredPassword(text: string): string | null {
   return text === "" ? "Passwort erforderlich" : null;
 }
 
+/** A new password of blank characters only, which the auth service refuses. */
+export const PASSWORD_BLANK_MESSAGE = "Das Passwort darf nicht nur aus Leerzeichen bestehen.";
+
 /**
- * Validation message of a new password, or null: empty gives "Passwort erforderlich", fewer than
- * `minLength` characters (as typed, never trimmed) "Mindestens N Zeichen", over 72 bytes
- * `PASSWORD_TOO_LONG_MESSAGE`.
+ * What the auth service would refuse in a typed new password, as the field says it, or null:
+ * fewer than `minLength` characters (counted as the service counts them, by code point, so that
+ * an emoji is one), blank characters only, or over 72 bytes (`PASSWORD_TOO_LONG_MESSAGE`). The
+ * text is taken as typed, never trimmed.
+ */
+export function newPasswordPolicyError(
+  text: string,
+  minLength: number = PASSWORD_MIN_LENGTH,
+): string | null {
+  if ([...text].length < minLength) return `Mindestens ${minLength} Zeichen`;
+  if (text.trim() === "") return PASSWORD_BLANK_MESSAGE;
+  return passwordTooLongError(text);
+}
+
+/**
+ * Validation message of a new password, or null: empty gives "Passwort erforderlich", anything
+ * else what `newPasswordPolicyError` says, so that a password the server will refuse is never
+ * sent (a refused one must not follow the request that drops an unlinked account's password).
  */
 export function validateNewPassword(
   text: string,
   minLength: number = PASSWORD_MIN_LENGTH,
 ): string | null {
   if (text === "") return "Passwort erforderlich";
-  return text.length < minLength ? `Mindestens ${minLength} Zeichen` : passwordTooLongError(text);
+  return newPasswordPolicyError(text, minLength);
 }
 
 /** Validation message of the repetition of a new password: it must equal it exactly. */
