@@ -109,11 +109,11 @@ test.describe("a desk sale on the customer account and its cancel", () => {
       )
       .toBe(1);
 
-    // The list shows what stands and what was cancelled, as the order's page does.
+    // The list shows what was ordered and what of it was cancelled, as the order's page does.
     await member.goto("/profile/bestellungen");
     const after = member.getByRole("button", { name: `Bestellung ${sale!.order}` });
-    await expect(after.getByText("0,00 €")).toBeVisible();
-    await expect(after.getByText("Storniert:")).toBeVisible();
+    await expect(after.getByText("15,00 €")).toBeVisible();
+    await expect(after.getByText("Davon storniert:")).toBeVisible();
     await expect(after.getByText("−15,00 €")).toBeVisible();
     await after.click();
     await expect(detail.getByText(/^Storno zu /).first()).toBeVisible();
