@@ -112,6 +112,38 @@ test.describe("event detail page", () => {
     await expect(amount).toHaveCount(0);
   });
 
+  test("a contribution typed below the minimum or as no amount is named at the field", async ({
+    page,
+  }) => {
+    const course = await eventIdOf(backend(), DEMO_EVENTS.singleCategoryEvent);
+    await openEvent(page, course);
+    const detail = page.getByTestId("shop-detail-page");
+    await detail.getByRole("radio", { name: DEMO_EVENTS.minimumType }).click();
+    const hint = await detail
+      .getByText(/^Mindestens .+ – du kannst freiwillig mehr zahlen\.$/)
+      .innerText();
+    const minimum = /^Mindestens (.+) – /.exec(hint)?.[1] ?? "";
+    const amount = detail.getByLabel("Dein Beitrag", { exact: true });
+    const notice = detail.getByRole("alert");
+    for (const typed of ["0", "-5", "9,99"]) {
+      await amount.fill(typed);
+      await amount.blur();
+      await expect(notice).toHaveText(`Mindestens ${minimum} – dein Beitrag wurde darauf gesetzt.`);
+    }
+    await amount.fill("1e3");
+    await amount.blur();
+    await expect(notice).toHaveText(
+      `„1e3“ ist kein Betrag – gib ihn so ein: 12,50. Dein Beitrag bleibt ${minimum}.`,
+    );
+    await amount.fill("99999");
+    await amount.blur();
+    await expect(notice).toHaveText("Höchstens 10.000,00 € – dein Beitrag wurde darauf gesetzt.");
+    await amount.fill("20");
+    await amount.blur();
+    await expect(amount).toHaveValue("20,00");
+    await expect(notice).toHaveCount(0);
+  });
+
   test("a flat event with programme is bought with the chosen items", async ({ page }) => {
     await seedDemoPaymentMethod(backend());
     const program = await eventIdOf(backend(), DEMO_EVENTS.programEvent);
