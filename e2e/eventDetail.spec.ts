@@ -4,7 +4,7 @@ import { DEMO_EVENTS } from "../backend/db/seed/events";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
 import type { RunningBackend } from "../backend/src/server";
 
-import { demoCartSize, oneId, seedDemoPaymentMethod } from "./support/cart";
+import { demoCartSize, fillDemoCart, oneId, seedDemoPaymentMethod } from "./support/cart";
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
@@ -115,6 +115,8 @@ test.describe("event detail page", () => {
   test("a contribution typed below the minimum or as no amount is named at the field", async ({
     page,
   }) => {
+    // An empty cart: the field is shown, not the amount a cart line holds.
+    await fillDemoCart(backend(), []);
     const course = await eventIdOf(backend(), DEMO_EVENTS.singleCategoryEvent);
     await openEvent(page, course);
     const detail = page.getByTestId("shop-detail-page");
