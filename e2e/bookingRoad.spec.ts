@@ -131,4 +131,75 @@ test.describe("booking road", () => {
     await page.getByRole("button", { name: "Gebucht mit" }).click();
     await expect(page.getByText("Try Out", { exact: true })).toBeVisible();
   });
+
+  test("a member whose subscription covers the course without limit is offered no try-out", async ({
+    page,
+  }) => {
+    const target = await nextSession(backend(), "Core & Mobility", "free");
+    // The member's plan gets a package without limit that covers the try-out course.
+    const coverage = (sql: string) =>
+      backend().db.asService((tx) =>
+        tx.query(sql, ["Alle Kurse unbegrenzt", "Core & Mobility", DEMO_MEMBER_EMAIL]),
+      );
+    await coverage(
+      `with p as (
+         insert into public.course_packages (studio_id, name, limit_count)
+         select c.studio_id, $1, null from public.courses c where c.name = $2 returning id
+       ), bookable as (
+         insert into public.course_package_bookable_courses (course_package_id, course_id)
+         select p.id, c.id from p, public.courses c where c.name = $2 returning course_package_id
+       )
+       insert into public.subscription_plan_course_packages (subscription_plan_id, course_package_id)
+       select v.subscription_plan_id, b.course_package_id
+       from bookable b, public.member_subscriptions m
+       join public.subscription_variants v on v.id = m.subscription_variant_id
+       join public.contacts c on c.id = m.contact_id
+       where c.email = $3 and m.status = 'active'`,
+    );
+    const methodsBefore = await backend().db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ count: number }>(
+            `select count(*)::int as count from public.contact_payment_methods p
+             join public.contacts m on m.id = p.contact_id where m.email = $1`,
+            [DEMO_MEMBER_EMAIL],
+          )
+        ).rows[0]?.count,
+    );
+    try {
+      await signIn(page);
+      await openSession(page, target.id);
+      await expect(page.getByRole("button", { name: "Jetzt buchen" })).toBeVisible();
+      await expect(page.getByText("Als Try Out Weeks Aktion buchbar")).toHaveCount(0);
+      await page.getByRole("button", { name: "Jetzt buchen" }).click();
+      // Booked with the subscription at once: no try-out, no bank account, no consent asked.
+      await expect(page.getByRole("button", { name: "Buchung stornieren" })).toBeVisible();
+      await expect(page.getByRole("radio", { name: /^Try Out/ })).toHaveCount(0);
+      await expect(page.getByRole("button", { name: "Zahlungsart hinterlegen" })).toHaveCount(0);
+      await page.getByRole("button", { name: "Gebucht mit" }).click();
+      await expect(page.getByText("Try Out", { exact: true })).toHaveCount(0);
+      const methodsAfter = await backend().db.asService(
+        async (tx) =>
+          (
+            await tx.query<{ count: number }>(
+              `select count(*)::int as count from public.contact_payment_methods p
+               join public.contacts m on m.id = p.contact_id where m.email = $1`,
+              [DEMO_MEMBER_EMAIL],
+            )
+          ).rows[0]?.count,
+      );
+      expect(methodsAfter).toBe(methodsBefore);
+    } finally {
+      await backend().db.asService(async (tx) => {
+        await tx.query(
+          `update public.session_bookings b set status = 'cancelled' from public.contacts c
+           where c.id = b.contact_id and c.email = $2 and b.course_session_id = $1`,
+          [target.id, DEMO_MEMBER_EMAIL],
+        );
+        await tx.query("delete from public.course_packages where name = $1", [
+          "Alle Kurse unbegrenzt",
+        ]);
+      });
+    }
+  });
 });

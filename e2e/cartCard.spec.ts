@@ -46,7 +46,11 @@ test.describe("cart paid by card", () => {
     await openDemoCart(page);
 
     const cart = page.getByTestId("shop-cart-page");
-    await cart.getByRole("radio", { name: "Mara Demo" }).click();
+    // The studio takes payments at once by card: the cart offers the card, not the bank account.
+    await expect(cart.getByText("Oder sofort mit Karte bezahlen:")).toBeVisible();
+    await expect(cart.getByText("Oder sofort per Bankkonto bezahlen:")).toHaveCount(0);
+    await expect(cart.getByRole("radio", { name: "Mara Demo" })).toHaveCount(0);
+    await cart.getByRole("radio", { name: "Kartenzahlung" }).click();
     await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
     const sheet = page.getByTestId("payment-sheet");
     await payWith(sheet, "4000000000000002");
@@ -77,7 +81,7 @@ test.describe("cart paid by card", () => {
     await fillDemoCart(backend(), [{ productType: "block", productId: blockId }]);
     await openDemoCart(page);
     const cart = page.getByTestId("shop-cart-page");
-    await cart.getByRole("radio", { name: "Mara Demo" }).click();
+    await cart.getByRole("radio", { name: "Kartenzahlung" }).click();
     await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
     const sheet = page.getByTestId("payment-sheet");
     await expect(sheet.getByLabel("Kartennummer")).toBeVisible();
@@ -85,7 +89,7 @@ test.describe("cart paid by card", () => {
     const other = await context.newPage();
     await other.goto("/shop/cart");
     const otherCart = other.getByTestId("shop-cart-page");
-    await otherCart.getByRole("radio", { name: "Mara Demo" }).click();
+    await otherCart.getByRole("radio", { name: "Kartenzahlung" }).click();
     await otherCart.getByRole("button", { name: "Jetzt kaufen" }).click();
     await expect(other.getByTestId("payment-sheet").getByLabel("Kartennummer")).toBeVisible();
 
@@ -117,7 +121,7 @@ test.describe("cart paid by card", () => {
       else await openDemoCart(page);
       signedIn = true;
       const cart = page.getByTestId("shop-cart-page");
-      await cart.getByRole("radio", { name: "Mara Demo" }).click();
+      await cart.getByRole("radio", { name: "Kartenzahlung" }).click();
       await cart.getByRole("button", { name: "Jetzt kaufen" }).click();
       const amount = page.getByTestId("payment-sheet-amount");
       await expect(amount).toHaveText(/^Zu zahlen: \d+,\d{2}\s€$/);

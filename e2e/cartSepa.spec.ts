@@ -94,6 +94,8 @@ test.describe("cart paid at once by SEPA direct debit", () => {
       .poll(async () => newOrders(before, await demoOrders(backend()))[0]?.payment_status)
       .toBe("failed");
     await page.reload();
+    await expect(page.getByRole("heading", { name: "Zahlung fehlgeschlagen" })).toBeVisible();
+    await expect(page.getByText("Vielen Dank für deine Bestellung!")).toHaveCount(0);
     await expect(page.getByText("Die SEPA-Lastschrift wurde nicht eingelöst.")).toBeVisible();
     await expect(page.getByText(/Produkte sind nicht freigeschaltet/)).toBeVisible();
     await expect(page.getByText(/wird in Kürze verarbeitet/)).toHaveCount(0);

@@ -109,11 +109,11 @@ test.describe("a desk sale on the customer account and its cancel", () => {
       )
       .toBe(1);
 
-    // The list shows what stands and what was cancelled, as the order's page does.
+    // The list shows what was ordered and what of it was cancelled, as the order's page does.
     await member.goto("/profile/bestellungen");
     const after = member.getByRole("button", { name: `Bestellung ${sale!.order}` });
-    await expect(after.getByText("0,00 €")).toBeVisible();
-    await expect(after.getByText("Storniert:")).toBeVisible();
+    await expect(after.getByText("15,00 €", { exact: true })).toBeVisible();
+    await expect(after.getByText("Davon storniert:")).toBeVisible();
     await expect(after.getByText("−15,00 €")).toBeVisible();
     await after.click();
     await expect(detail.getByText(/^Storno zu /).first()).toBeVisible();
@@ -170,7 +170,8 @@ test.describe("a desk sale on the customer account and its cancel", () => {
     await expect(member.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await member.goto("/profile/bestellungen");
     const card = member.getByRole("button", { name: `Bestellung ${sale!.order}` });
-    await expect(card.getByText("0,00 €")).toBeVisible();
+    await expect(card.getByText(euro, { exact: true })).toBeVisible();
+    await expect(card.getByText("Davon storniert:")).toBeVisible();
     await expect(card.getByText(`−${euro}`)).toBeVisible();
     await card.click();
     const detail = member.getByTestId("order-detail-page");

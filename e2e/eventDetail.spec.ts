@@ -4,7 +4,7 @@ import { DEMO_EVENTS } from "../backend/db/seed/events";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
 import type { RunningBackend } from "../backend/src/server";
 
-import { demoCartSize, oneId, seedDemoPaymentMethod } from "./support/cart";
+import { demoCartSize, fillDemoCart, oneId, seedDemoPaymentMethod } from "./support/cart";
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
@@ -110,6 +110,40 @@ test.describe("event detail page", () => {
       detail.getByText("Dein Beitrag im Warenkorb: 20,00 €. Ändern kannst du ihn im Warenkorb."),
     ).toBeVisible();
     await expect(amount).toHaveCount(0);
+  });
+
+  test("a contribution typed below the minimum or as no amount is named at the field", async ({
+    page,
+  }) => {
+    // An empty cart: the field is shown, not the amount a cart line holds.
+    await fillDemoCart(backend(), []);
+    const course = await eventIdOf(backend(), DEMO_EVENTS.singleCategoryEvent);
+    await openEvent(page, course);
+    const detail = page.getByTestId("shop-detail-page");
+    await detail.getByRole("radio", { name: DEMO_EVENTS.minimumType }).click();
+    const hint = await detail
+      .getByText(/^Mindestens .+ – du kannst freiwillig mehr zahlen\.$/)
+      .innerText();
+    const minimum = /^Mindestens (.+) – /.exec(hint)?.[1] ?? "";
+    const amount = detail.getByLabel("Dein Beitrag", { exact: true });
+    const notice = detail.getByRole("alert");
+    for (const typed of ["0", "-5", "9,99"]) {
+      await amount.fill(typed);
+      await amount.blur();
+      await expect(notice).toHaveText(`Mindestens ${minimum} – dein Beitrag wurde darauf gesetzt.`);
+    }
+    await amount.fill("1e3");
+    await amount.blur();
+    await expect(notice).toHaveText(
+      `„1e3“ ist kein Betrag – gib ihn so ein: 12,50. Dein Beitrag bleibt ${minimum}.`,
+    );
+    await amount.fill("99999");
+    await amount.blur();
+    await expect(notice).toHaveText("Höchstens 10.000,00 € – dein Beitrag wurde darauf gesetzt.");
+    await amount.fill("20");
+    await amount.blur();
+    await expect(amount).toHaveValue("20,00");
+    await expect(notice).toHaveCount(0);
   });
 
   test("a flat event with programme is bought with the chosen items", async ({ page }) => {

@@ -74,7 +74,9 @@ test.describe("the refund due after a paid participant's removal", () => {
     const card = member.getByRole("button", { name: `Bestellung ${booked!.order}` });
     await expect(card.getByText("Bezahlt:", { exact: true })).toBeVisible();
     await expect(card.getByText("Rückerstattung offen:")).toBeVisible();
-    await expect(card.getByText("25,00 €", { exact: true })).toHaveCount(2);
+    // Summe, Bezahlt and Rückerstattung offen; the cancelled share as "Davon storniert".
+    await expect(card.getByText("25,00 €", { exact: true })).toHaveCount(3);
+    await expect(card.getByText("−25,00 €", { exact: true })).toBeVisible();
     await card.click();
     const detail = member.getByTestId("order-detail-page");
     await expect(

@@ -75,6 +75,9 @@ type InvoiceData = {
   customer_city: string | null;
   /** A cancellation invoice: the number of the invoice it cancels. */
   cancels_invoice_number: string | null;
+  /** The billing period a subscription's or a collective's invoice bills, as issued. */
+  period_start: string | null;
+  period_end: string | null;
   /** When the invoice was issued. */
   created_at: string;
 };
@@ -84,7 +87,8 @@ type ItemData = {
   quantity: number;
   unit_price: string;
   gross_amount: string;
-  tax_rate: string;
+  /** None where the studio set no rate for what the line bills: the invoice then names no tax. */
+  tax_rate: string | null;
 };
 
 const MINUS = "\u2212";
@@ -166,7 +170,8 @@ async function loadInvoice(tx: Tx, invoiceId: string): Promise<InvoiceData | nul
             i.issued_customer ->> 'house_number' as customer_house_number,
             i.issued_customer ->> 'zip' as customer_zip,
             i.issued_customer ->> 'city' as customer_city,
-            i.cancels_invoice_number, i.created_at::text
+            i.cancels_invoice_number, i.issued_period_start::text as period_start,
+            i.issued_period_end::text as period_end, i.created_at::text
      from public.invoices i
      left join public.orders o on o.id = i.order_id
      where i.id = $1`,
@@ -321,6 +326,12 @@ export async function renderInvoicePdf(
   const day = invoice.invoice_date === null ? null : formatDay(invoice.invoice_date);
   if (day !== null) w.text(`${isInvoice ? "Rechnungsdatum" : "Datum"}: ${day}`);
   w.down();
+  if (invoice.period_start !== null && invoice.period_end !== null) {
+    w.text(
+      `Leistungszeitraum: ${formatDay(invoice.period_start)} – ${formatDay(invoice.period_end)}`,
+    );
+    w.down();
+  }
   if (invoice.order_number !== null) w.text(`Bestellnummer: ${invoice.order_number}`);
   w.down();
   if (cancelled !== null) {
@@ -340,9 +351,10 @@ export async function renderInvoicePdf(
   w.line();
   w.down(6);
   let taxTotal = 0;
+  const taxKnown = items.every((item) => item.tax_rate !== null);
   items.forEach((item, index) => {
     const gross = Number(item.gross_amount);
-    const rate = Number(item.tax_rate);
+    const rate = Number(item.tax_rate ?? 0);
     taxTotal += gross - gross / (1 + rate / 100);
     w.text(String(index + 1));
     const name = stripLegacyProductLabel(item.name) || item.name;
@@ -359,13 +371,13 @@ export async function renderInvoicePdf(
   w.text("Gesamtbetrag", { x: 300, bold: true });
   w.right(formatEuro(total), 545, true);
   w.down();
-  if (isInvoice) {
+  if (isInvoice && taxKnown) {
     w.text("Nettobetrag", { x: 300 });
     w.right(formatEuro(total - taxTotal), 545);
     w.down();
     w.text("darin enthaltene Umsatzsteuer", { x: 300 });
     w.right(formatEuro(taxTotal), 545);
-  } else {
+  } else if (!isInvoice) {
     w.text("Nicht umsatzsteuerpflichtig.", { x: 300 });
   }
   w.down(30);

@@ -290,6 +290,66 @@ describe("invoices drawn as they were issued", () => {
     });
   }
 
+  // Shapes that only invoices issued before their lines were recorded can have: the lines counted
+  // back from what stands are the lines the invoice was issued with.
+  const oldShapes: {
+    name: string;
+    issue: () => Promise<string>;
+    /** Brings the order into the shape, as the roads of that time left it. */
+    shape: (orderId: string) => Promise<void>;
+  }[] = [
+    {
+      name: "a participant removed with a refund due but no cancellation invoice",
+      issue: cases[0]!.issue,
+      shape: async (orderId) => {
+        const [participant] = await rows<{ id: string; item: string }>(
+          `select p.id, b.order_item_id as item from public.event_booking_participants p
+           join public.event_bookings b on b.id = p.booking_id
+           where b.order_id = $1 order by p.ticket_index limit 1`,
+          [orderId],
+        );
+        await sql(
+          "update public.event_booking_participants set status = 'cancelled' where id = $1",
+          [participant!.id],
+        );
+        await sql(
+          "update public.order_items set cancelled_quantity = cancelled_quantity + 1 where id = $1",
+          [participant!.item],
+        );
+        await sql(
+          `insert into public.order_refunds_due (studio_id, order_id, contact_id, amount,
+             event_booking_participant_id)
+           select o.studio_id, o.id, o.customer_id, 89, $2 from public.orders o where o.id = $1`,
+          [orderId, participant!.id],
+        );
+      },
+    },
+    {
+      name: "a line of three that lost a ticket to its cancellation invoice, then ended",
+      issue: cases[1]!.issue,
+      shape: async (orderId) => {
+        await cases[1]!.change(orderId);
+        await sql("update public.order_items set cancelled_at = now() where order_id = $1", [
+          orderId,
+        ]);
+      },
+    },
+  ];
+
+  for (const c of oldShapes) {
+    it(`counts back the lines of an earlier invoice after ${c.name}`, async () => {
+      const orderId = await c.issue();
+      const [invoice] = await invoicesOf(orderId);
+      await c.shape(orderId);
+      const [record] = await rows<{ stored: unknown; counted: unknown }>(
+        `select i.issued_lines as stored, public.invoice_lines_counted_back(i) as counted
+         from public.invoices i where i.id = $1`,
+        [invoice!.id],
+      );
+      assert.deepEqual(record?.counted, record?.stored);
+    });
+  }
+
   it("draws a cancellation invoice as issued and keeps the link of the invoice it answers", async () => {
     await setAsIssued();
     const ticketId = await value<string>(

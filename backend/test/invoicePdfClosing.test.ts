@@ -37,6 +37,8 @@ const document = (cancels: string | null): Invoice => ({
   customer_zip: null,
   customer_city: null,
   cancels_invoice_number: cancels,
+  period_start: null,
+  period_end: null,
   created_at: "2026-03-02T10:00:00Z",
 });
 

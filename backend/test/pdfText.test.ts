@@ -37,6 +37,8 @@ const invoice = (orderNumber: string): Invoice => ({
   customer_zip: null,
   customer_city: null,
   cancels_invoice_number: "RE-2026-0001",
+  period_start: null,
+  period_end: null,
   created_at: "2026-03-02T10:00:00Z",
 });
 

@@ -169,9 +169,26 @@ describe("shop checkout and payments", () => {
         settings.minCollectionAmount,
         settings.maxOpenDays,
         settings.stripeChargesEnabled,
+        settings.immediateByCard,
       ],
-      [true, 10, 31, true],
+      [true, 10, 31, true, false],
     );
+    // A studio that takes payments at once in the card sheet says so, and the cart offers the card.
+    await sql(
+      "update public.studio_payment_settings set immediate_payment_flow = 'payment_sheet' where studio_id = $1",
+      [DEMO_STUDIO_ID],
+    );
+    try {
+      const byCard = ShopPaymentSettings.fromJson(
+        await shop.fetchShopPaymentSettings(DEMO_STUDIO_ID),
+      );
+      assert.equal(byCard.immediateByCard, true);
+    } finally {
+      await sql(
+        "update public.studio_payment_settings set immediate_payment_flow = 'sepa_off_session' where studio_id = $1",
+        [DEMO_STUDIO_ID],
+      );
+    }
   });
 
   it("validates the cart with German problems", async () => {

@@ -64,6 +64,10 @@ export async function seedSubscriptionContracts(
       [studioId, base.subscription_id],
     );
 
+    // The studio bills the plan with 20 % VAT; its period invoices name it.
+    await tx.query("update public.subscription_plans set tax_rate = 20 where id = $1", [
+      base.plan_id,
+    ]);
     // The documents of the first two settled periods: a booking confirmation, then an invoice.
     await tx.query(
       `insert into public.invoices (studio_id, member_subscription_id, billing_period_id, invoice_number,

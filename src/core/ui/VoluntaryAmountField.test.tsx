@@ -62,29 +62,53 @@ describe("VoluntaryAmountField", () => {
     expect(onChanged).toHaveBeenCalledTimes(1);
   });
 
+  // Whatever the field does with a typed amount, it says so at the field.
   it.each([
-    ["12,5", "12,50", [[12.5]]],
-    ["3", "10,00", []],
-    ["abc", "10,00", []],
-    ["", "10,00", []],
-    ["1.000,50", "10,00", []],
-  ])("takes the typed %p as %p and reports %j at once", async (typed, shown, calls) => {
-    const { onChanged, input, type } = await setup();
-    await type(typed);
-    expect(input().props.value).toBe(shown);
-    expect(onChanged.mock.calls).toEqual(calls);
-  });
+    ["12,5", "12,50", [[12.5]], null],
+    ["10", "10,00", [], null],
+    ["3", "10,00", [], "Mindestens 10,00 € – dein Beitrag wurde darauf gesetzt."],
+    ["0", "10,00", [], "Mindestens 10,00 € – dein Beitrag wurde darauf gesetzt."],
+    ["-5", "10,00", [], "Mindestens 10,00 € – dein Beitrag wurde darauf gesetzt."],
+    ["9,99", "10,00", [], "Mindestens 10,00 € – dein Beitrag wurde darauf gesetzt."],
+    [
+      "1e3",
+      "10,00",
+      [],
+      "„1e3“ ist kein Betrag – gib ihn so ein: 12,50. Dein Beitrag bleibt 10,00 €.",
+    ],
+    [
+      "abc",
+      "10,00",
+      [],
+      "„abc“ ist kein Betrag – gib ihn so ein: 12,50. Dein Beitrag bleibt 10,00 €.",
+    ],
+    ["", "10,00", [], null],
+    [
+      "99999999999999",
+      "10000,00",
+      [[10000]],
+      "Höchstens 10.000,00 € – dein Beitrag wurde darauf gesetzt.",
+    ],
+  ])(
+    "takes the typed %p as %p, reports %j at once and says %p",
+    async (typed, shown, calls, notice) => {
+      const { onChanged, input, type } = await setup();
+      await type(typed);
+      expect(input().props.value).toBe(shown);
+      expect(onChanged.mock.calls).toEqual(calls);
+      const alert = screen.queryByRole("alert");
+      expect(alert === null ? null : alert.props.children).toBe(notice);
+      // A fitting amount clears the note.
+      await type("25");
+      expect(screen.queryByRole("alert")).toBeNull();
+    },
+  );
 
-  it("takes an amount over the shop's maximum as the maximum and says so", async () => {
-    const { onChanged, input, type } = await setup();
-    await type("99999999999999");
-    expect(input().props.value).toBe("10000,00");
-    expect(onChanged.mock.calls).toEqual([[10000]]);
+  it("names a large minimum with thousands points", async () => {
+    await setup({ minimum: 1500, value: 1500 });
     expect(
-      screen.getByText("Höchstens 10000,00 € – dein Beitrag wurde darauf gesetzt."),
+      screen.getByText("Mindestens 1.500,00 € – du kannst freiwillig mehr zahlen."),
     ).toBeTruthy();
-    await type("25");
-    expect(screen.queryByText(/^Höchstens/)).toBeNull();
   });
 
   it("commits the typed amount before a step", async () => {

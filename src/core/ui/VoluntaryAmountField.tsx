@@ -5,7 +5,7 @@ import { IconButton, Text, TextInput } from "react-native-paper";
 import { BrandColors } from "@/core/theme/colors";
 import {
   formatGermanAmountInput,
-  formatGermanPrice,
+  formatGroupedGermanPrice,
   parseGermanAmount,
 } from "@/utils/format/priceFormat";
 
@@ -81,10 +81,28 @@ function schedule(box: FieldBox, amount: number): void {
   box.hub?.setPending(box.fieldId, () => flushWaiting(box));
 }
 
+/** What the field did with the member's amount, said at the field; null when it took it as is. */
+type AmountNotice =
+  | { kind: "below" }
+  | { kind: "above" }
+  | { kind: "unreadable"; typed: string; kept: number }
+  | null;
+
+function noticeText(notice: NonNullable<AmountNotice>, minimum: number): string {
+  switch (notice.kind) {
+    case "below":
+      return `Mindestens ${formatGroupedGermanPrice(minimum)} – dein Beitrag wurde darauf gesetzt.`;
+    case "above":
+      return `Höchstens ${formatGroupedGermanPrice(VOLUNTARY_AMOUNT_MAXIMUM)} – dein Beitrag wurde darauf gesetzt.`;
+    case "unreadable":
+      return `„${notice.typed}“ ist kein Betrag – gib ihn so ein: 12,50. Dein Beitrag bleibt ${formatGroupedGermanPrice(notice.kept)}.`;
+  }
+}
+
 /**
  * The input of an amount that may exceed a minimum: steps of 5 € and typed amounts, never below
- * the minimum and never above the maximum the shop takes (an amount over it becomes the maximum,
- * and the field says so). A step is reported after 450 ms without a further step; an amount
+ * the minimum and never above the maximum the shop takes (an amount outside becomes the nearer
+ * bound, and the field says so, as it does for text that is no amount). A step is reported after 450 ms without a further step; an amount
  * still waiting when the field goes away, or when the page sends all waiting amounts
  * (`AmountFlushContext`), is reported then instead of being lost.
  */
@@ -99,7 +117,7 @@ export function VoluntaryAmountField({
   const hub = useContext(AmountFlushContext);
   const [text, setText] = useState(() => formatGermanAmountInput(value));
   const [focused, setFocused] = useState(false);
-  const [capped, setCapped] = useState(false);
+  const [notice, setNotice] = useState<AmountNotice>(null);
   const input = useRef<FocusHandle | null>(null);
   const boxRef = useRef<FieldBox>({
     fieldId,
@@ -124,28 +142,32 @@ export function VoluntaryAmountField({
     boxRef.current.text = next;
     setText(next);
   };
-  const setLocal = (amount: number) => {
+  /** Sets the amount within the bounds; a typed amount outside them is named at the field. */
+  const setLocal = (amount: number, typed: boolean) => {
     const box = boxRef.current;
     const over = amount > VOLUNTARY_AMOUNT_MAXIMUM;
-    setCapped(over);
-    box.local = over ? VOLUNTARY_AMOUNT_MAXIMUM : amount < box.minimum ? box.minimum : amount;
+    const under = amount < box.minimum;
+    setNotice(over ? { kind: "above" } : under && typed ? { kind: "below" } : null);
+    box.local = over ? VOLUNTARY_AMOUNT_MAXIMUM : under ? box.minimum : amount;
     showText(formatGermanAmountInput(box.local));
   };
   const commitTyped = () => {
     const box = boxRef.current;
     const typed = parseGermanAmount(box.text);
     if (typed === null) {
+      const text = box.text.trim();
+      setNotice(text === "" ? null : { kind: "unreadable", typed: text, kept: box.local });
       showText(formatGermanAmountInput(box.local));
       return;
     }
-    setLocal(typed);
+    setLocal(typed, true);
     cancelTimer(box);
     report(box, box.local);
   };
   const step = (delta: number) => {
     const box = boxRef.current;
     if (box.focused) commitTyped();
-    setLocal(box.local + delta);
+    setLocal(box.local + delta, false);
     schedule(box, box.local);
     input.current?.blur();
   };
@@ -171,7 +193,7 @@ export function VoluntaryAmountField({
     <View style={compact ? styles.compact : styles.card}>
       {title !== null && <Text style={styles.title}>{title}</Text>}
       <Text style={styles.hint}>
-        {`Mindestens ${formatGermanPrice(minimum)} – du kannst freiwillig mehr zahlen.`}
+        {`Mindestens ${formatGroupedGermanPrice(minimum)} – du kannst freiwillig mehr zahlen.`}
       </Text>
       <View style={styles.row}>
         <IconButton
@@ -218,9 +240,9 @@ export function VoluntaryAmountField({
           style={compact ? styles.compactButton : undefined}
         />
       </View>
-      {capped && (
-        <Text style={styles.capped} accessibilityRole="alert">
-          {`Höchstens ${formatGermanPrice(VOLUNTARY_AMOUNT_MAXIMUM)} – dein Beitrag wurde darauf gesetzt.`}
+      {notice !== null && (
+        <Text style={styles.notice} accessibilityRole="alert">
+          {noticeText(notice, minimum)}
         </Text>
       )}
     </View>
@@ -239,7 +261,7 @@ const styles = StyleSheet.create({
   compact: { marginTop: 8 },
   title: { fontWeight: "700", marginBottom: 4 },
   hint: { fontSize: 12, color: BrandColors.secondaryText, marginBottom: 4 },
-  capped: { fontSize: 12, color: BrandColors.error, marginTop: 4 },
+  notice: { fontSize: 12, color: BrandColors.error, marginTop: 4 },
   row: { flexDirection: "row", alignItems: "center" },
   input: { flex: 1 },
   inputText: { textAlign: "center", fontWeight: "700" },

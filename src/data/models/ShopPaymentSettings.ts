@@ -16,7 +16,8 @@ const DEFAULT_MAX_OPEN_DAYS = 31;
 /**
  * The studio's ways of paying in the shop: whether members may book to their studio account
  * ("Zahlungskonto"), the smallest amount collected from it, the days after which an open balance
- * is collected at the latest, and whether the payment provider can take payments at once.
+ * is collected at the latest, whether the payment provider can take payments at once, and
+ * whether it takes them with the card payment sheet (else by direct debit of a stored account).
  */
 export class ShopPaymentSettings {
   constructor(
@@ -24,6 +25,7 @@ export class ShopPaymentSettings {
     readonly minCollectionAmount: number | null,
     readonly maxOpenDays: number,
     readonly stripeChargesEnabled: boolean,
+    readonly immediateByCard: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -40,6 +42,7 @@ export class ShopPaymentSettings {
       numberOf(row.min_collection_amount),
       maxOpenDays === null ? DEFAULT_MAX_OPEN_DAYS : Math.trunc(maxOpenDays),
       row.stripe_charges_enabled === true,
+      row.immediate_payment_flow === "payment_sheet",
     );
   }
 

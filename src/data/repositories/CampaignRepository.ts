@@ -64,6 +64,22 @@ export class CampaignRepository {
     return dataOf(result) === true;
   }
 
+  /**
+   * Why the signed-in member's free try-out of the session would be refused (the backend's code,
+   * such as "campaign_tryout_not_needed"), or null when it holds. A missing payment method is no
+   * refusal: it is asked for once the try-out is chosen.
+   */
+  async fetchMemberTryoutRefusal(
+    courseSessionId: string,
+    studioId: string,
+  ): Promise<string | null> {
+    const result = await this.client.rpc("member_campaign_tryout_refusal", {
+      p_studio_id: studioId,
+      p_course_session_id: courseSessionId,
+    });
+    return textOrNull(dataOf(result), "member_campaign_tryout_refusal");
+  }
+
   /** Books the session as a free try-out for the signed-in member; the procedure's text answer. */
   async bookTryoutSession(courseSessionId: string, studioId: string): Promise<string | null> {
     const result = await this.client.rpc("book_campaign_tryout_session", {

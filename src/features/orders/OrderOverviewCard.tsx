@@ -5,14 +5,10 @@ import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
 import type { MemberOrder } from "@/data/models/MemberOrder";
 import type { OrderSubscriptionDebit } from "@/data/models/OrderSubscriptionDebit";
-import {
-  memberOrderChargeSplit,
-  subscriptionDebitText,
-} from "@/data/rules/orders/orderChargeSplit";
+import { memberOrderChargeSplit } from "@/data/rules/orders/orderChargeSplit";
 import { formatShortDate } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
 
-import { orderRefundRows } from "./orderRefundRows";
+import { orderOverviewMoneyRows } from "./orderOverviewRows";
 import { orderStatusColor } from "./orderStatusColor";
 
 export type OrderOverviewCardProps = {
@@ -23,25 +19,13 @@ export type OrderOverviewCardProps = {
 };
 
 /**
- * One order in the list: category, status pill, number, the price that stands after cancels (and
- * what was cancelled), product, date; tap for details. An order with a subscription names what
- * it charged at once and what each subscription debits from when, apart.
+ * One order in the list: category, status pill, number, its money rows (`orderOverviewMoneyRows`),
+ * product, date; tap for details.
  */
 export function OrderOverviewCard({ order, debits, onPress }: OrderOverviewCardProps) {
   const color = orderStatusColor(order.paymentStatus);
   const rows: [string, string][] = [["Bestell-Nr.:", order.displayNumber]];
-  const split = memberOrderChargeSplit(order, debits);
-  if (split === null) {
-    rows.push(["Preis:", formatGermanPrice(order.standingTotal)]);
-  } else {
-    rows.push(["Heute:", formatGermanPrice(split.chargedNow)]);
-    split.subscriptions.forEach((line, index) =>
-      rows.push([index === 0 ? "Abo:" : `Abo ${index + 1}:`, subscriptionDebitText(line)]),
-    );
-  }
-  const cancelled = order.cancelledAmount;
-  if (cancelled !== null) rows.push(["Storniert:", `−${formatGermanPrice(cancelled)}`]);
-  for (const [label, value] of orderRefundRows(order)) rows.push([`${label}:`, value]);
+  rows.push(...orderOverviewMoneyRows(order, memberOrderChargeSplit(order, debits)));
   const product = order.productLineLabel;
   if (product !== null) rows.push(["Produkt:", product]);
   if (order.createdAt !== null) rows.push(["Datum:", formatShortDate(order.createdAt)]);

@@ -21,7 +21,7 @@ import {
 } from "@/data/rules/campaigns/campaignTryoutAvailability";
 import type { CalendarInput } from "@/utils/format/weekdayNames";
 
-import { contactIdProvider } from "@/providers/member/member";
+import { contactIdProvider, studioIdProvider } from "@/providers/member/member";
 import { supabaseClientProvider } from "@/providers/supabase";
 
 export { CampaignTryoutAvailability } from "@/data/rules/campaigns/campaignTryoutAvailability";
@@ -141,21 +141,57 @@ export const contactBookedCourseInLastYearProvider = memberScoped(
   ),
 );
 
+/** A refusal that stands in when the question could not be asked or answered. */
+const UNANSWERED_REFUSAL = "campaign_tryout_unanswered";
+
+/**
+ * Whether the signed-in member's free try-out of one session would hold, by session id: null
+ * when it holds, else the booking's refusal (a subscription that already covers the course, ...).
+ * Without a studio, and on any error, it is refused, so that no try-out is offered unchecked.
+ */
+export const memberCampaignTryoutRefusalProvider = memberScoped(
+  family((sessionId: string) =>
+    keepAlive(
+      refreshableAtom(async (get): Promise<string | null> => {
+        const studioId = get(studioIdProvider);
+        if (studioId === null || sessionId.trim() === "") return UNANSWERED_REFUSAL;
+        try {
+          return await get(campaignRepositoryProvider).fetchMemberTryoutRefusal(
+            sessionId.trim(),
+            studioId,
+          );
+        } catch {
+          return UNANSWERED_REFUSAL;
+        }
+      }),
+      UNWATCHED_DISPOSE_MS,
+    ),
+  ),
+);
+
 const noAnswerAtom = atom<AsyncValue<boolean> | null>(null);
+const noRefusalAtom = atom<AsyncValue<string | null> | undefined>(undefined);
 
 /**
  * The try-out answer for a session, for use while rendering: watches the member's campaign and,
  * for a non-blank course id, the booked-since answer of the trimmed id, so the component renders
- * again when either changes.
+ * again when either changes. A screen that offers the try-out as a choice passes the session's
+ * id: the session's own answer (`memberCampaignTryoutRefusalProvider`) then decides last.
  */
 export function useCampaignTryoutAvailability(
   courseId: string | null | undefined,
   sessionDate: CalendarInput,
+  sessionId?: string,
 ): CampaignTryoutAvailability {
   const campaignState = useAtomValue(asyncValueAtom(memberStudioCampaignProvider));
   const course = courseId?.trim() ?? "";
   const bookedState = useAtomValue(
     course === "" ? noAnswerAtom : asyncValueAtom(memberBookedCourseInLastYearProvider(course)),
+  );
+  const refusalState = useAtomValue(
+    sessionId === undefined
+      ? noRefusalAtom
+      : asyncValueAtom(memberCampaignTryoutRefusalProvider(sessionId)),
   );
   return resolveCampaignTryoutAvailability({
     bookedState,
@@ -163,6 +199,7 @@ export function useCampaignTryoutAvailability(
     campaignState,
     courseId,
     sessionDate,
+    refusalState,
   });
 }
 
@@ -170,9 +207,11 @@ export function useCampaignTryoutAvailability(
 export function useCampaignTryoutUiAvailable(
   courseId: string | null | undefined,
   sessionDate: CalendarInput,
+  sessionId?: string,
 ): boolean {
   return (
-    useCampaignTryoutAvailability(courseId, sessionDate) === CampaignTryoutAvailability.available
+    useCampaignTryoutAvailability(courseId, sessionDate, sessionId) ===
+    CampaignTryoutAvailability.available
   );
 }
 
@@ -203,6 +242,7 @@ async function resolveHeld(
   campaignProvider: Atom<Promise<MemberStudioCampaign>>,
   bookedProvider: Atom<Promise<boolean>> | null,
   session: { courseId: string | null | undefined; sessionDate: CalendarInput },
+  refusalProvider?: Atom<Promise<string | null>>,
 ): Promise<CampaignTryoutAvailability> {
   const held: (() => void)[] = [];
   try {
@@ -214,11 +254,18 @@ async function resolveHeld(
       held.push(booked.release);
       bookedState = booked.state;
     }
+    let refusalState: AsyncValue<string | null> | undefined;
+    if (refusalProvider !== undefined) {
+      const refusal = await settledState(store, refusalProvider);
+      held.push(refusal.release);
+      refusalState = refusal.state;
+    }
     return resolveCampaignTryoutAvailability({
       bookedState,
       campaign: campaignStateValue(campaign.state),
       campaignState: campaign.state,
       ...session,
+      refusalState,
     });
   } catch {
     return CampaignTryoutAvailability.unavailable;
@@ -229,19 +276,26 @@ async function resolveHeld(
 
 /**
  * For a handler right before a booking decision: waits for the member's campaign and, for a
- * non-blank course, the booked-since answer, and tells whether the try-out is available. Never
- * rejects.
+ * non-blank course, the booked-since answer, then, given the session's id, the session's own
+ * answer, and tells whether the try-out is available. Never rejects.
  */
 export function ensureCampaignTryoutUiAvailable(
   store: AppStore,
   courseId: string | null | undefined,
   sessionDate: CalendarInput,
+  sessionId?: string,
 ): Promise<boolean> {
   const course = courseId?.trim() ?? "";
   const booked = course === "" ? null : memberBookedCourseInLastYearProvider(course);
-  return resolveHeld(store, memberStudioCampaignProvider, booked, { courseId, sessionDate }).then(
-    (answer) => answer === CampaignTryoutAvailability.available,
-  );
+  const refusal =
+    sessionId === undefined ? undefined : memberCampaignTryoutRefusalProvider(sessionId);
+  return resolveHeld(
+    store,
+    memberStudioCampaignProvider,
+    booked,
+    { courseId, sessionDate },
+    refusal,
+  ).then((answer) => answer === CampaignTryoutAvailability.available);
 }
 
 /**
@@ -269,7 +323,8 @@ export async function ensureContactCampaignTryoutAvailability(
 
 /**
  * Drops every cached answer that a try-out booking, a cancellation or a waitlist change may have
- * made stale: the member's campaign, the contact's campaign (with a contact id), then, for a
+ * made stale: the member's campaign, the contact's campaign (with a contact id), the sessions'
+ * own try-out answers, then, for a
  * non-blank course, the member's and the contact's booked-since answers for it.
  */
 export function invalidateCampaignTryoutCourseUi(
@@ -281,6 +336,7 @@ export function invalidateCampaignTryoutCourseUi(
   const course = courseId?.trim() ?? "";
   invalidate(store, memberStudioCampaignProvider);
   if (contact !== "") invalidate(store, contactStudioCampaignProvider(contact));
+  for (const provider of memberCampaignTryoutRefusalProvider.atoms()) invalidate(store, provider);
   if (course === "") return;
   invalidate(store, memberBookedCourseInLastYearProvider(course));
   if (contact !== "") {

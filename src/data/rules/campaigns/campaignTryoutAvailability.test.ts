@@ -94,6 +94,30 @@ describe("resolveCampaignTryoutAvailability", () => {
       { bookedState: asyncError(new Error("offline"), false) },
       "available",
     ],
+    // The session's own answer, where the screen asks it, decides last.
+    ["the session's answer holds", { refusalState: asyncData(null) }, "available"],
+    ["the session's answer loads", { refusalState: asyncLoading() }, "pending"],
+    ["the session's answer is not there yet", { refusalState: null }, "pending"],
+    [
+      "a subscription already covers the course without limit",
+      { refusalState: asyncData("campaign_tryout_not_needed") },
+      "unavailable",
+    ],
+    [
+      "members are left out of the campaign",
+      { refusalState: asyncData("campaign_tryout_members_disabled") },
+      "unavailable",
+    ],
+    [
+      "the session's answer failed",
+      { refusalState: asyncError(new Error("offline")) },
+      "unavailable",
+    ],
+    [
+      "the course was booked, whatever the session's answer",
+      { bookedState: asyncData(true), refusalState: asyncData(null) },
+      "unavailable",
+    ],
   ])("when %s: %s", (_label, overrides, expected) => {
     expect(resolveCampaignTryoutAvailability({ ...base, ...overrides })).toBe(expected);
   });

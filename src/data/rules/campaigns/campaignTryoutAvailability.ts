@@ -26,6 +26,11 @@ export type CampaignTryoutInputs = {
   campaignState: AsyncValue<MemberStudioCampaign> | null;
   courseId: string | null | undefined;
   sessionDate: CalendarInput;
+  /**
+   * State of the backend's answer whether the try-out of this very session would hold (null: it
+   * holds, else the refusal's code); left out by callers that offer no choice for a session.
+   */
+  refusalState?: AsyncValue<string | null> | null;
 };
 
 /** Loading for the first time: no value yet (an earlier value kept while reloading counts). */
@@ -37,8 +42,10 @@ function isFirstLoad<T>(state: AsyncValue<T>): boolean {
  * The try-out answer for one session, rule by rule (the first that matches decides): the
  * campaign loading for the first time is pending; no active campaign with visible try-outs left,
  * a session day outside the period, a blank course or a course with a try-out booking already is
- * unavailable; then the booked-since answer decides: missing or loading is pending, false is
- * available, anything else (true, or an error without a value) is unavailable.
+ * unavailable; then the booked-since answer decides: missing or loading is pending, true (or an
+ * error without a value) is unavailable. Where the session's own answer is asked, it decides
+ * last: loading is pending, no refusal is available, a refusal or an error is unavailable, so
+ * that no choice is offered that the booking would refuse.
  */
 export function resolveCampaignTryoutAvailability({
   bookedState,
@@ -46,6 +53,7 @@ export function resolveCampaignTryoutAvailability({
   campaignState,
   courseId,
   sessionDate,
+  refusalState,
 }: CampaignTryoutInputs): CampaignTryoutAvailability {
   if (campaignState !== null && isFirstLoad(campaignState)) {
     return CampaignTryoutAvailability.pending;
@@ -62,7 +70,10 @@ export function resolveCampaignTryoutAvailability({
   if ((courseId?.trim() ?? "") === "") return CampaignTryoutAvailability.unavailable;
   if (campaign.hasActiveTryoutForCourse(courseId)) return CampaignTryoutAvailability.unavailable;
   if (bookedState === null || isFirstLoad(bookedState)) return CampaignTryoutAvailability.pending;
-  return valueOf(bookedState) === false
+  if (valueOf(bookedState) !== false) return CampaignTryoutAvailability.unavailable;
+  if (refusalState === undefined) return CampaignTryoutAvailability.available;
+  if (refusalState === null || isFirstLoad(refusalState)) return CampaignTryoutAvailability.pending;
+  return refusalState.status !== "error" && valueOf(refusalState) === null
     ? CampaignTryoutAvailability.available
     : CampaignTryoutAvailability.unavailable;
 }

@@ -4,6 +4,7 @@ import { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import {
   cartCheckoutPayment,
   cartPaymentView,
+  CARD_OPTION,
   CONTACT_ACCOUNT_OPTION,
   type CartPaymentInput,
 } from "./cartPaymentChoice";
@@ -15,6 +16,9 @@ const methods = [first, fallback];
 const accountOn = new ShopPaymentSettings(true, 10, 31, true);
 const accountOnNoCharges = new ShopPaymentSettings(true, 10, 31, false);
 const accountOff = new ShopPaymentSettings(false, null, 31, true);
+// The studio takes payments at once in the card payment sheet.
+const accountOnCard = new ShopPaymentSettings(true, 10, 31, true, true);
+const accountOffCard = new ShopPaymentSettings(false, null, 31, true, true);
 
 function input(overrides: Partial<CartPaymentInput>): CartPaymentInput {
   return {
@@ -43,6 +47,43 @@ describe("cartPaymentView", () => {
       methodTiles,
       selected,
     ]);
+  });
+
+  // Where the studio takes payments at once by card, the cart offers the card, not the member's
+  // bank accounts, so that the choice names how the order is paid.
+  it.each([
+    ["account on, immediate", input({ settings: accountOnCard }), CONTACT_ACCOUNT_OPTION],
+    [
+      "account on, card tapped",
+      input({ settings: accountOnCard, tapped: CARD_OPTION }),
+      CARD_OPTION,
+    ],
+    [
+      "account on, a method tapped",
+      input({ settings: accountOnCard, tapped: "m1" }),
+      CONTACT_ACCOUNT_OPTION,
+    ],
+    ["account off", input({ settings: accountOffCard }), CARD_OPTION],
+    ["account off, no method", input({ settings: accountOffCard, methods: [] }), CARD_OPTION],
+  ])("by card, %s: one card tile and no account tiles", (_name, given, selected) => {
+    const view = cartPaymentView(given);
+    expect([view.showCardTile, view.showMethodTiles, view.selected]).toEqual([
+      true,
+      false,
+      selected,
+    ]);
+    if (view.selected === CARD_OPTION) {
+      expect(cartCheckoutPayment(given, view)).toEqual({
+        paymentMethodId: null,
+        paymentMode: given.settings.accountEnabled ? "immediate_sepa" : null,
+        needsPaymentMethod: false,
+      });
+    }
+  });
+
+  it("offers no card below the studio account's minimum", () => {
+    const view = cartPaymentView(input({ settings: accountOnCard, total: 5, tapped: CARD_OPTION }));
+    expect([view.showCardTile, view.selected]).toEqual([false, CONTACT_ACCOUNT_OPTION]);
   });
 
   it("forces the studio account with a subscription, even without a stored method", () => {

@@ -6,6 +6,9 @@ import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
 /** The option key of paying through the studio account ("Zahlungskonto"). */
 export const CONTACT_ACCOUNT_OPTION = "contact_account";
 
+/** The option key of paying at once in the card payment sheet, where the studio takes cards. */
+export const CARD_OPTION = "card";
+
 export type CartPaymentInput = {
   settings: ShopPaymentSettings;
   methods: readonly PaymentMethod[];
@@ -22,9 +25,14 @@ export type CartPaymentView = {
   showContactAccountTile: boolean;
   /** One tile per stored method is shown, with "Weitere Zahlungsart". */
   showMethodTiles: boolean;
+  /**
+   * One card tile is shown instead of the stored methods: the studio takes payments at once in
+   * the card payment sheet, so a bank account would not pay them.
+   */
+  showCardTile: boolean;
   canPayImmediately: boolean;
   showContactAccountHint: boolean;
-  /** The selected option: "contact_account", a shown method's id, or null. */
+  /** The selected option: "contact_account", "card", a shown method's id, or null. */
   selected: string | null;
 };
 
@@ -37,11 +45,12 @@ export type CartCheckoutPayment = {
   needsPaymentMethod: boolean;
 };
 
-function defaultOption(input: CartPaymentInput): string | null {
+function defaultOption(input: CartPaymentInput, showCardTile: boolean): string | null {
   const { settings, methods, hasSubscription } = input;
   if (settings.accountEnabled && (hasSubscription || methods.length > 0)) {
     return CONTACT_ACCOUNT_OPTION;
   }
+  if (showCardTile) return CARD_OPTION;
   return defaultPaymentMethod(methods)?.id ?? null;
 }
 
@@ -53,17 +62,22 @@ function defaultOption(input: CartPaymentInput): string | null {
 export function cartPaymentView(input: CartPaymentInput): CartPaymentView {
   const { settings, methods, total, hasSubscription, tapped } = input;
   const canPayImmediately = !hasSubscription && settings.canPayImmediately(total);
-  const showMethodTiles = methods.length > 0 && (!settings.accountEnabled || canPayImmediately);
+  const paysNow = !settings.accountEnabled || canPayImmediately;
+  const showCardTile = settings.immediateByCard && !hasSubscription && paysNow;
+  const showMethodTiles = !settings.immediateByCard && methods.length > 0 && paysNow;
   const offered = (option: string) =>
     option === CONTACT_ACCOUNT_OPTION
       ? settings.accountEnabled
-      : showMethodTiles && methods.some((method) => method.id === option);
-  let selected = tapped !== null && offered(tapped) ? tapped : defaultOption(input);
+      : option === CARD_OPTION
+        ? showCardTile
+        : showMethodTiles && methods.some((method) => method.id === option);
+  let selected = tapped !== null && offered(tapped) ? tapped : defaultOption(input, showCardTile);
   if (selected === CONTACT_ACCOUNT_OPTION && methods.length === 0) selected = null;
   if (hasSubscription && settings.accountEnabled) selected = CONTACT_ACCOUNT_OPTION;
   return {
     showContactAccountTile: settings.accountEnabled,
     showMethodTiles,
+    showCardTile,
     canPayImmediately,
     showContactAccountHint:
       settings.accountEnabled && (!canPayImmediately || selected === CONTACT_ACCOUNT_OPTION),
@@ -88,6 +102,14 @@ export function cartCheckoutPayment(
       paymentMethodId: methodId,
       paymentMode: "contact_account",
       needsPaymentMethod: methodId === null,
+    };
+  }
+  // The card is entered in the payment sheet: no stored method goes with it.
+  if (view.selected === CARD_OPTION) {
+    return {
+      paymentMethodId: null,
+      paymentMode: input.settings.accountEnabled ? "immediate_sepa" : null,
+      needsPaymentMethod: false,
     };
   }
   const methodId = view.selected;

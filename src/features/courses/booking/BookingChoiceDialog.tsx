@@ -47,7 +47,12 @@ export type BookingChoiceDialogProps = {
 export function BookingChoiceDialog(props: BookingChoiceDialogProps) {
   const { session, otherSubscriptions, answer } = props;
   const products = useAtomValue(memberProductsProvider);
-  const availability = useCampaignTryoutAvailability(session.courseId, session.sessionDate);
+  // The try-out is offered only where the backend says it would hold for this session.
+  const availability = useCampaignTryoutAvailability(
+    session.courseId,
+    session.sessionDate,
+    session.id,
+  );
   const tryoutAvailable = availability === CampaignTryoutAvailability.available;
   const campaign = valueOf(useAtomValue(asyncValueAtom(memberStudioCampaignProvider)));
   const shopProducts = useShopCatalogProducts();

@@ -130,6 +130,7 @@ async function showEntry(
         store,
         session.courseId,
         session.sessionDate,
+        session.id,
       );
       const road = soleEntitlementRoad({ entitlement: sole, packageOptions, tryoutAvailable });
       if (road.road === "direct") {

@@ -36,7 +36,12 @@ export type WaitlistChoiceDialogProps = {
 /** "Auf Warteliste setzen": the product that will book the session once a place frees up. */
 export function WaitlistChoiceDialog({ session, answer }: WaitlistChoiceDialogProps) {
   const products = useAtomValue(memberProductsProvider);
-  const availability = useCampaignTryoutAvailability(session.courseId, session.sessionDate);
+  // The try-out is offered only where the backend says it would hold for this session.
+  const availability = useCampaignTryoutAvailability(
+    session.courseId,
+    session.sessionDate,
+    session.id,
+  );
   const tryoutResolved = availability !== CampaignTryoutAvailability.pending;
   const tryoutAvailable = availability === CampaignTryoutAvailability.available;
   const campaign = valueOf(useAtomValue(asyncValueAtom(memberStudioCampaignProvider)));

@@ -40,7 +40,7 @@ async function showEntry(
   const sole = entitlements?.soleChoice ?? null;
   if (sole !== null && context.isMounted()) {
     const tryoutAvailable = () =>
-      ensureCampaignTryoutUiAvailable(store, session.courseId, session.sessionDate);
+      ensureCampaignTryoutUiAvailable(store, session.courseId, session.sessionDate, session.id);
     if (sole.kind === "subscription") {
       const options = await store
         .get(coursesRepositoryProvider)

@@ -105,7 +105,8 @@ export function useSessionConditions({
     useAtomValue(attendanceUnknown ? asyncValueAtom(myPastBookingsProvider) : notWatched),
     [],
   );
-  const tryoutAvailable = useCampaignTryoutUiAvailable(shown.courseId, shown.sessionDate);
+  // The page names the session as bookable as a try-out only where the backend says it holds.
+  const tryoutAvailable = useCampaignTryoutUiAvailable(shown.courseId, shown.sessionDate, shown.id);
   const now = useAtomValue(coursesEnvironmentProvider).clock.now();
 
   const conditions = sessionConditions({

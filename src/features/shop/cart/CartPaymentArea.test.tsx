@@ -47,6 +47,19 @@ describe("CartPaymentArea", () => {
     expect(screen.getByText("Weitere Zahlungsart")).toBeTruthy();
   });
 
+  it("offers the card, not the bank account, to pay at once where the studio takes cards", async () => {
+    const { onSelect } = await renderArea(
+      new ShopPaymentSettings(true, 10, 31, true, true),
+      [method],
+      60,
+    );
+    expect(screen.getByText("Oder sofort mit Karte bezahlen:")).toBeTruthy();
+    expect(screen.queryByText("Oder sofort per Bankkonto bezahlen:")).toBeNull();
+    expect(screen.queryByText("AT61 **** 3201")).toBeNull();
+    await fireEvent.press(screen.getByLabelText("Kartenzahlung"));
+    expect(onSelect).toHaveBeenCalledWith("card");
+  });
+
   it("asks for a direct debit when the member has none", async () => {
     const { onAdd } = await renderArea(new ShopPaymentSettings(true, null, 31, false), [], 60);
     expect(

@@ -6,7 +6,11 @@ import { valueOf } from "@/core/state/AsyncValue";
 import { BrandColors } from "@/core/theme/colors";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
-import { CONTACT_ACCOUNT_OPTION, type CartPaymentView } from "@/data/rules/cart/cartPaymentChoice";
+import {
+  CARD_OPTION,
+  CONTACT_ACCOUNT_OPTION,
+  type CartPaymentView,
+} from "@/data/rules/cart/cartPaymentChoice";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import { contactAccountHintText } from "@/data/rules/cart/cartPaymentTexts";
 import { defaultPaymentMethod } from "@/data/rules/payments/paymentMethodRules";
@@ -137,10 +141,28 @@ export function CartPaymentArea({
           {view.showContactAccountHint && (
             <Text style={styles.hint}>{contactAccountHintText(settings)}</Text>
           )}
-          {view.canPayImmediately && <Text>Oder sofort per Bankkonto bezahlen:</Text>}
+          {view.canPayImmediately && (
+            <Text>
+              {settings.immediateByCard
+                ? "Oder sofort mit Karte bezahlen:"
+                : "Oder sofort per Bankkonto bezahlen:"}
+            </Text>
+          )}
         </>
       )}
-      {methods.length === 0 ? (
+      {view.showCardTile && (
+        <PaymentOptionTile
+          value={CARD_OPTION}
+          selected={view.selected}
+          onSelect={onSelect}
+          title="Kartenzahlung"
+          subtitle="Du gibst deine Karte im nächsten Schritt ein."
+          icon="credit-card-outline"
+          enabled
+          recommended={false}
+        />
+      )}
+      {view.showCardTile && !settings.accountEnabled ? null : methods.length === 0 ? (
         <AddMethodCard
           text={
             settings.accountEnabled

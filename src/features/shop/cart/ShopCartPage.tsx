@@ -134,7 +134,8 @@ export function ShopCartPage() {
     .filter(({ line }) => line.productType === "subscription" && line.quantity >= 1)
     .filter(({ line }) => line.unitPrice !== null)
     .map(({ line, product }) => ({
-      name: product?.cartDisplayTitle ?? null,
+      // The bar says "Abo" itself: the plan's name without the cart's kind label.
+      name: product?.displayTitle ?? null,
       amount: (line.unitPrice ?? 0) * line.quantity,
       firstDebitDay,
     }));

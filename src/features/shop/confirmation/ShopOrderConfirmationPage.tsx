@@ -151,7 +151,7 @@ function SplitTotalRows({ args }: { args: ShopOrderConfirmationArgs }) {
 type ConfirmationLayoutProps = {
   args: ShopOrderConfirmationArgs;
   subtitle: string;
-  /** The payment failed: the icon says so. */
+  /** The payment failed: the icon and the heading say so. */
   failed?: boolean;
   /** Shown under the summary (the SEPA debit's state). */
   note: ReactNode;
@@ -174,7 +174,7 @@ function ConfirmationLayout({ args, subtitle, failed = false, note }: Confirmati
           />
         </View>
         <Text style={styles.heading} accessibilityRole="header">
-          Vielen Dank für deine Bestellung!
+          {failed ? "Zahlung fehlgeschlagen" : "Vielen Dank für deine Bestellung!"}
         </Text>
         <Text style={styles.subtitle}>{subtitle}</Text>
         <Card>
