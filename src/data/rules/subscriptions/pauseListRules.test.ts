@@ -56,7 +56,8 @@ describe("pause list rules", () => {
     ["active", pause("special", "active", 1, 20), "Sonderruhezeit"],
     ["active", pause("normal", "active", 1, 20), "Normale Ruhezeit"],
     ["active", pause("normal", "active", 1, 20, { outsideAllowance: true }), "Gratis Tage"],
-    ["switch_pending", pause("special", "active", 1, 20, { originPauseId: "p" }), "Gratis Tage"],
+    ["switch_pending", pause("special", "active", 1, 20, { originPauseId: "p" }), "Sonderruhezeit"],
+    ["switch_pending", pause("normal", "active", 1, 20, { originPauseId: "p" }), "Gratis Tage"],
   ])("on a %s subscription the row names %s", (status, item, label) => {
     expect(pauseTypeLabel(status, item)).toBe(label);
   });

@@ -34,11 +34,14 @@ export function splitPauses(
   return { current, past };
 }
 
-/** The kind of a pause as its row names it. */
+/**
+ * The kind of a pause as its row names it. A special pause stays one wherever a switch moved it
+ * (the studio may still ask for its proof); other pauses a switch moved read as gratis days.
+ */
 export function pauseTypeLabel(subscriptionStatus: string, pause: SubscriptionPause): string {
   const transferred = pause.originPauseId !== null || pause.transferKind !== null;
-  if (subscriptionStatus === "switch_pending" && transferred) return "Gratis Tage";
   if (pause.pauseKind === "special") return "Sonderruhezeit";
+  if (subscriptionStatus === "switch_pending" && transferred) return "Gratis Tage";
   if (!pause.outsideAllowance && pause.transferKind !== "extend_free") return "Normale Ruhezeit";
   return "Gratis Tage";
 }

@@ -5,7 +5,9 @@ import { formatNumericDate, formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
+import { inclusiveDays } from "./contractDates";
 import { heldPriceLabel, priceAfterHoldLabel } from "./contractPriceRows";
+import { TIMELINE_LABELS } from "./contractTimeline";
 import { formatCancellationNoticeLabel, subscriptionDurationLabel } from "./noticeLabels";
 import {
   isMinTermEndDisplayable,
@@ -146,13 +148,36 @@ export function switchComparisonRows({
     row("Kündigungsfrist", currentNotice, nextNotice),
     row("Abowechsel-Datum", switchDate, switchDate, option.timing !== "immediate"),
   );
-  if (showPauseCredit(preview)) {
-    rows.push(row("Gutschrift Ruhezeit", "–", formatGermanPrice(preview.pauseCreditEuro), true));
-  }
-  if (showTransferredGratisDays(preview)) {
-    rows.push(row("Gratis Tage", "–", `${preview.transferredGratisDays} Tage`, true));
+  // The free contract days the current contract names come along as gratis days or as a credit;
+  // the row names them beside what the switch books, so that days that lapse show as well.
+  const freeDays = freeContractDays(detail);
+  const current = freeDays === 0 ? "–" : dayCountLabel(freeDays);
+  if (preview.pastPauseTransfer === "credit_euro") {
+    if (showPauseCredit(preview) || freeDays > 0) {
+      const credit = showPauseCredit(preview) ? formatGermanPrice(preview.pauseCreditEuro) : "–";
+      rows.push(row("Gutschrift Ruhezeit", current, credit, true));
+    }
+  } else if (showTransferredGratisDays(preview) || freeDays > 0) {
+    const carried = showTransferredGratisDays(preview)
+      ? dayCountLabel(preview.transferredGratisDays)
+      : "–";
+    rows.push(row("Gratis Tage", current, carried, true));
   }
   return rows;
+}
+
+/** "1 Tag", "14 Tage". */
+function dayCountLabel(days: number): string {
+  return days === 1 ? "1 Tag" : `${days} Tage`;
+}
+
+/** The days of the contract's "Beitragsfreier Vertragszeitraum" on its timeline; 0 without one. */
+export function freeContractDays(detail: MemberSubscriptionUsageDetail): number {
+  const point = detail.contractTimeline.find(
+    (candidate) => candidate.label === TIMELINE_LABELS.freeExtension,
+  );
+  if (point === undefined) return 0;
+  return inclusiveDays(point.date, point.endDate ?? point.date);
 }
 
 const CADENCE_WORDS: Readonly<Record<string, string>> = {
