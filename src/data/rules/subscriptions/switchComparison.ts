@@ -1,3 +1,4 @@
+import { priceOnDay } from "@/data/models/ContractPriceHold";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
@@ -123,9 +124,11 @@ export function switchComparisonRows({
   // while it still runs on the switch day.
   const nextEnd = preview.newMinTermEnd === null ? "–" : formatShortDate(preview.newMinTermEnd);
   const switchDate = formatShortDate(preview.switchDate);
-  const currentPrice = formatGermanPrice(tariff.price);
+  // What she pays today: a contract inside its own stored hold pays the held price.
+  const paid = priceOnDay(tariff.price, detail.priceHold, today);
+  const currentPrice = formatGermanPrice(paid);
   const nextPrice = formatGermanPrice(option.targetFee);
-  const priceChanged = tariff.price !== option.targetFee;
+  const priceChanged = paid !== option.targetFee;
   // The hold the server stores with the switch's contract (the campaign's upgrade price hold
   // while it covers the switch day): the held price until its last day, the new one after.
   const hold = option.priceHold;
