@@ -206,13 +206,13 @@ export function switchVariantPriceLine(
 export type TextMeasurer = (text: string, style: "header" | "row", maxWidth: number) => number;
 
 export type SwitchComparisonLayout = {
+  /** The label column's width; in the stacked layout the label's full line. */
   readonly labelWidth: number;
   readonly valueWidth: number;
   /** The card's width. */
   readonly tableWidth: number;
-  /** The table is wider than its space and scrolls sideways in a viewport of `viewportWidth`. */
-  readonly scrolls: boolean;
-  readonly viewportWidth: number;
+  /** The three columns do not fit: each row's label stands above its two values. */
+  readonly stacked: boolean;
 };
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
@@ -231,12 +231,16 @@ function widestWord(texts: readonly string[], measure: TextMeasurer): number {
 /** The narrowest value column, so that short values stay on one line. */
 const MIN_VALUE_WIDTH = 64;
 
+/** The card's inner padding, left and right together. */
+const ROW_PADDING = 16;
+
 /**
  * The column widths for the available width (the screen width less 56 when unknown): the label
  * column at most 38 % (88 to 128), but never narrower than its longest word; the value columns
  * 112 to 160. Spare width goes to the value columns in equal halves. Where that table is too
  * wide, the value columns give way down to their longest word (at least 64), so that on a phone
- * both columns stand side by side; only a table that still does not fit scrolls.
+ * both columns stand side by side; where even that does not fit, the rows stack (the label on
+ * its own line above the two values, each half the width), so that every value stays in sight.
  */
 export function switchComparisonLayout(
   rows: readonly SwitchComparisonRow[],
@@ -258,32 +262,19 @@ export function switchComparisonLayout(
     112,
     160,
   );
-  const table = labelWidth + 2 * valueWidth + 16;
+  const table = labelWidth + 2 * valueWidth + ROW_PADDING;
   if (table > w + 0.5) {
-    const fitted = (w - labelWidth - 16) / 2;
+    const fitted = (w - labelWidth - ROW_PADDING) / 2;
     if (fitted >= Math.max(widestWord(values, measure) + 4, MIN_VALUE_WIDTH)) {
-      return { labelWidth, valueWidth: fitted, tableWidth: w, scrolls: false, viewportWidth: w };
+      return { labelWidth, valueWidth: fitted, tableWidth: w, stacked: false };
     }
-    return { labelWidth, valueWidth, tableWidth: table, scrolls: true, viewportWidth: w };
+    return {
+      labelWidth: w - ROW_PADDING,
+      valueWidth: (w - ROW_PADDING) / 2,
+      tableWidth: w,
+      stacked: true,
+    };
   }
   const grown = w > table ? valueWidth + (w - table) / 2 : valueWidth;
-  return {
-    labelWidth,
-    valueWidth: grown,
-    tableWidth: w > table ? w : table,
-    scrolls: false,
-    viewportWidth: w,
-  };
-}
-
-/** The position bar's thumb, or null when the content fits: width at least 24. */
-export function switchComparisonThumb(
-  viewport: number,
-  content: number,
-  offset: number,
-): { readonly width: number; readonly left: number } | null {
-  if (viewport >= content || viewport <= 0) return null;
-  const clampedOffset = clamp(offset, 0, content - viewport);
-  const width = clamp((viewport * viewport) / content, 24, viewport);
-  return { width, left: (clampedOffset / (content - viewport)) * (viewport - width) };
+  return { labelWidth, valueWidth: grown, tableWidth: w > table ? w : table, stacked: false };
 }
