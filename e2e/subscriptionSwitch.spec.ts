@@ -145,23 +145,24 @@ test.describe("subscription switch", () => {
     await expect(dialog.getByRole("heading", { name: "Details" })).toBeVisible();
     const box = await dialog.boundingBox();
     const right = Math.min((box?.x ?? 0) + (box?.width ?? 0), 320);
-    const values = dialog.locator(
-      '[data-testid^="switch-next-"], [data-testid^="switch-current-"]',
-    );
-    const count = await values.count();
-    expect(count).toBeGreaterThanOrEqual(14);
-    for (let i = 0; i < count; i += 1) {
-      const value = values.nth(i);
-      const name = await value.getAttribute("data-testid");
-      await expect(value, `${name}`).toBeVisible();
-      const cell = await value.boundingBox();
-      expect((cell?.x ?? -1) >= (box?.x ?? 0), `${name} starts inside the dialog`).toBe(true);
-      expect(
-        (cell?.x ?? 0) + (cell?.width ?? 0),
-        `${name} ends inside the dialog`,
-      ).toBeLessThanOrEqual(right + 0.5);
-      const cut = await value.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
-      expect(cut, `${name} reads in full`).toBe(false);
+    // The new terms first (the column a narrow phone used to push out of sight), then the current.
+    for (const prefix of ["switch-next-", "switch-current-"]) {
+      const values = dialog.locator(`[data-testid^="${prefix}"]`);
+      const count = await values.count();
+      expect(count, prefix).toBeGreaterThanOrEqual(7);
+      for (let i = 0; i < count; i += 1) {
+        const value = values.nth(i);
+        const name = await value.getAttribute("data-testid");
+        await expect(value, `${name}`).toBeVisible();
+        const cell = await value.boundingBox();
+        expect((cell?.x ?? -1) >= (box?.x ?? 0), `${name} starts inside the dialog`).toBe(true);
+        expect(
+          (cell?.x ?? 0) + (cell?.width ?? 0),
+          `${name} ends inside the dialog`,
+        ).toBeLessThanOrEqual(right + 0.5);
+        const cut = await value.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+        expect(cut, `${name} reads in full`).toBe(false);
+      }
     }
     await expect(dialog.getByTestId("switch-next-Kündigungsfrist")).toBeVisible();
     await dialog.getByRole("button", { name: "Abbrechen" }).click();

@@ -132,9 +132,10 @@ grant execute on function subscription_rules.switch_carried_pause_ranges(
   public.member_subscriptions, text, integer, date, date) to service_role;
 
 -- The normal pauses a planned switch counted stay fixed: while the source waits for its switch
--- day, no normal pause is added, moved, shortened, withdrawn or deleted (undoing the switch frees
--- them; the switch's own cuts and their restoring pass). Transferred days count for nothing and
--- stay free; approving, refusing or ending a pause passes too.
+-- day, no approved normal pause is added, moved, shortened, withdrawn or deleted (undoing the
+-- switch frees them; the switch's own cuts and their restoring pass). Requests the studio has not
+-- approved count for nothing and stay free, as do transferred days, the studio's approval and a
+-- pause that has run being marked ended.
 create function subscription_rules.pause_switch_planned_guard() returns trigger
   language plpgsql security definer set search_path = ''
   as $$
@@ -144,21 +145,24 @@ begin
   if v_row.pause_type <> 'normal' or v_row.excludes_quota then
     return v_row;
   end if;
-  if not exists (
-    select 1 from public.member_subscriptions m
-    join public.member_subscriptions t on t.id = m.switched_to_subscription_id
-    where m.id = v_row.member_subscription_id and m.status = 'active' and t.status = 'switch_pending'
-  ) then
+  if tg_op = 'INSERT' and new.status <> 'active' then
+    return v_row;
+  end if;
+  if tg_op <> 'INSERT' and old.status not in ('active', 'ended') then
     return v_row;
   end if;
   if tg_op = 'UPDATE' and (
        new.switch_cut_status is distinct from old.switch_cut_status
        or new.switch_cut_ends_at is distinct from old.switch_cut_ends_at
        or (new.starts_at = old.starts_at and new.ends_at = old.ends_at
-           and (new.status = old.status or new.status <> 'cancelled'))) then
+           and new.status <> 'cancelled')) then
     return v_row;
   end if;
-  if tg_op = 'INSERT' and v_row.status not in ('active', 'requested') then
+  if not exists (
+    select 1 from public.member_subscriptions m
+    join public.member_subscriptions t on t.id = m.switched_to_subscription_id
+    where m.id = v_row.member_subscription_id and m.status = 'active' and t.status = 'switch_pending'
+  ) then
     return v_row;
   end if;
   raise exception 'pause_switch_planned' using errcode = 'P0001';
