@@ -78,6 +78,13 @@ test.describe("subscription switch", () => {
     await expect(timeline).toContainText(point("Vertragsbeginn", shownSwitch));
     await page.goto(`/profile/subscriptions/${subscriptionId}`);
 
+    // The pauses the switch counted stay as they are until it is undone.
+    await expect(
+      page.getByText(
+        /^Dein Abowechsel ist geplant und zählt deine normalen Ruhezeiten schon mit\./,
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Normale Ruhezeit" })).toHaveCount(0);
     const banner = page.getByTestId("switch-target-banner");
     await expect(banner).toHaveText(/^Geplanter Wechsel zu .+ ab \d{1,2}\.\d{1,2}\.\d{4}\.$/);
     await expect(page.getByTestId("switch-section")).toHaveCount(0);
