@@ -95,7 +95,7 @@ describe("free contract days a switch carries", () => {
       );
       const targetId = String(result.target_subscription_id);
       if (option.pastPauseTransfer === "credit_euro") {
-        const priced = await value<string>(
+        const priced: string = await value<string>(
           "select round(subscription_rules.billing_day_range_price($1, $2::date, $3::date), 2)",
           [subscriptionId, free.date.toString(), free.endDate.toString()],
         );
@@ -131,7 +131,7 @@ describe("free contract days a switch carries", () => {
       );
 
       // The planned pause the switch counted stays as it is until the switch is undone.
-      const refusal = await repository.deleteSubscriptionPause(planned.id).then(
+      const refusal: string | null = await repository.deleteSubscriptionPause(planned.id).then(
         () => null,
         (error: unknown) => userFacingError(error),
       );
