@@ -12,6 +12,15 @@ test.describe("subscription switch", () => {
     await page.goto("/login");
     await logIn(page);
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    // The free contract days the page names: an ended and a planned pause before the switch day.
+    await page.goto(`/profile/subscriptions/${subscriptionId}`);
+    const freeRange = (await page.getByTestId("contract-timeline-card").innerText()).match(
+      /Beitragsfreier Vertragszeitraum\s*(\d{1,2})\.(\d{1,2})\.(\d{4})\s*[–-]\s*(\d{1,2})\.(\d{1,2})\.(\d{4})/,
+    );
+    expect(freeRange, "the page names free contract days").not.toBeNull();
+    const [, d1, m1, y1, d2, m2, y2] = (freeRange ?? []).map(Number);
+    const namedDays =
+      Math.round((Date.UTC(y2!, m2! - 1, d2) - Date.UTC(y1!, m1! - 1, d1)) / 86_400_000) + 1;
     await page.goto(`/profile/subscriptions/${subscriptionId}?section=switch`);
 
     const section = page.getByTestId("switch-section");
@@ -42,19 +51,24 @@ test.describe("subscription switch", () => {
     const shownSwitch = (
       await dialog.getByTestId("switch-next-Abowechsel-Datum").innerText()
     ).trim();
+    // The dialog names the free days beside the ones the switch carries: all of them come along.
+    await expect(dialog.getByTestId("switch-current-Gratis Tage")).toHaveText(`${namedDays} Tage`);
+    await expect(dialog.getByTestId("switch-next-Gratis Tage")).toHaveText(`${namedDays} Tage`);
     await dialog.getByRole("button", { name: "Upgrade", exact: true }).click();
     await expect(page.getByText("Abowechsel durchgeführt.")).toBeVisible();
 
-    // The contract the switch made reads the dates the dialog named.
+    // The contract the switch made reads the dates and the free days the dialog named.
     const [target] = await backend().db.asService(
       async (tx) =>
         (
-          await tx.query<{ id: string }>(
-            "select id from public.member_subscriptions where switched_from_subscription_id = $1",
+          await tx.query<{ id: string; gratis_days: number | null }>(
+            `select id, gratis_days from public.member_subscriptions
+             where switched_from_subscription_id = $1`,
             [subscriptionId],
           )
         ).rows,
     );
+    expect(target?.gratis_days).toBe(namedDays);
     await page.goto(`/profile/subscriptions/${target?.id ?? ""}`);
     const timeline = page.getByTestId("contract-timeline-card");
     // Each point's label is followed by its date.
@@ -64,6 +78,13 @@ test.describe("subscription switch", () => {
     await expect(timeline).toContainText(point("Vertragsbeginn", shownSwitch));
     await page.goto(`/profile/subscriptions/${subscriptionId}`);
 
+    // The pauses the switch counted stay as they are until it is undone.
+    await expect(
+      page.getByText(
+        /^Dein Abowechsel ist geplant und zählt deine normalen Ruhezeiten schon mit\./,
+      ),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Normale Ruhezeit" })).toHaveCount(0);
     const banner = page.getByTestId("switch-target-banner");
     await expect(banner).toHaveText(/^Geplanter Wechsel zu .+ ab \d{1,2}\.\d{1,2}\.\d{4}\.$/);
     await expect(page.getByTestId("switch-section")).toHaveCount(0);
@@ -114,6 +135,43 @@ test.describe("subscription switch", () => {
       ).toBeLessThanOrEqual((box?.x ?? 0) + (box?.width ?? 0));
     }
     await expect(dialog.getByTestId("switch-comparison-thumb")).toHaveCount(0);
+    await dialog.getByRole("button", { name: "Abbrechen" }).click();
+  });
+
+  test("names every new term on a 320 px phone without sideways scrolling", async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 640 });
+    const subscriptionId = await demoPremiumSubscriptionId(backend());
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=switch`);
+    const section = page.getByTestId("switch-section");
+    await section.getByText("Downgrade", { exact: true }).click();
+    await section.getByRole("button", { name: "Downgrade durchführen" }).click();
+    const dialog = page.getByTestId("switch-confirm-dialog");
+    await expect(dialog.getByRole("heading", { name: "Details" })).toBeVisible();
+    const box = await dialog.boundingBox();
+    const right = Math.min((box?.x ?? 0) + (box?.width ?? 0), 320);
+    // The new terms first (the column a narrow phone used to push out of sight), then the current.
+    for (const prefix of ["switch-next-", "switch-current-"]) {
+      const values = dialog.locator(`[data-testid^="${prefix}"]`);
+      const count = await values.count();
+      expect(count, prefix).toBeGreaterThanOrEqual(7);
+      for (let i = 0; i < count; i += 1) {
+        const value = values.nth(i);
+        const name = await value.getAttribute("data-testid");
+        await expect(value, `${name}`).toBeVisible();
+        const cell = await value.boundingBox();
+        expect((cell?.x ?? -1) >= (box?.x ?? 0), `${name} starts inside the dialog`).toBe(true);
+        expect(
+          (cell?.x ?? 0) + (cell?.width ?? 0),
+          `${name} ends inside the dialog`,
+        ).toBeLessThanOrEqual(right + 0.5);
+        const cut = await value.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+        expect(cut, `${name} reads in full`).toBe(false);
+      }
+    }
+    await expect(dialog.getByTestId("switch-next-Kündigungsfrist")).toBeVisible();
     await dialog.getByRole("button", { name: "Abbrechen" }).click();
   });
 

@@ -21,6 +21,8 @@ import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
 
 const PASSWORD = "Wechsel-Passwort-1";
+const PLANNED =
+  "Dein Abowechsel ist geplant und zählt diese Ruhezeiten schon mit. Mach den Abowechsel rückgängig, um sie zu ändern.";
 
 // The app's switch preview of the seeded switch rules beside what the server does when the
 // switch is executed: the same switch day, the same carried-over days and the same credit, and a
@@ -215,7 +217,7 @@ describe("switch preview against the executed switch", () => {
     assert.equal(await balance(), before);
   });
 
-  it("credits no pause day still to come, so a pause deleted after the downgrade keeps nothing", async () => {
+  it("credits a pause still to come before the switch day, and keeps it fixed until the switch is undone", async () => {
     const before = await balance();
     const { preview: plain } = await previewOf(subscriptionId, "downgrade");
     const today = viennaToday();
@@ -227,16 +229,21 @@ describe("switch preview against the executed switch", () => {
       [DEMO_STUDIO_ID, subscriptionId, today.addDays(3).toString()],
     );
     const { option, preview } = await previewOf(subscriptionId, "downgrade");
-    assert.equal(preview.pauseCreditEuro, plain.pauseCreditEuro);
+    assert.ok(preview.pauseCreditEuro > plain.pauseCreditEuro, "the week to come is credited");
 
     await repository.executeSubscriptionSwitch(subscriptionId, option.targetVariantRef, true);
-    await repository.deleteSubscriptionPause(pauseId);
+    await assert.rejects(repository.deleteSubscriptionPause(pauseId));
     assert.equal(
       Math.round(((await balance()) - before) * 100),
-      Math.round(plain.pauseCreditEuro * 100),
+      Math.round(preview.pauseCreditEuro * 100),
     );
     await repository.revertSubscriptionSwitch(subscriptionId);
     assert.equal(await balance(), before);
+    await repository.deleteSubscriptionPause(pauseId);
+    assert.equal(
+      (await previewOf(subscriptionId, "downgrade")).preview.pauseCreditEuro,
+      plain.pauseCreditEuro,
+    );
   });
 
   it("moves a requested or approved normal pause after the switch day to the new plan while its allowance holds the days, or cancels it as the preview warns", async () => {
@@ -306,10 +313,10 @@ describe("switch preview against the executed switch", () => {
     );
   });
 
-  it("keeps the credited pause days fixed: refuses changing a begun pause, lets a future one change", async () => {
-    // The downgrade credits the pause days taken by the day of the switch: a pause running since
-    // three days earns its days up to today, the seeded future pause earns nothing. Its deletion,
-    // shortening or move after the switch leaves the credit what a switch would now credit.
+  it("keeps the credited pause days fixed while the switch is planned, begun or still to come", async () => {
+    // The downgrade credits the pause days before the switch day: a pause running since three
+    // days and the seeded one still to come. Neither changes after the switch, so the credit
+    // stays what a switch would now credit.
     const today = viennaToday();
     const running = await value<string>(
       `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at,
@@ -359,11 +366,11 @@ describe("switch preview against the executed switch", () => {
         () => repository.updateSubscriptionPause(running, today.addDays(-2), today.addDays(4)),
         "Eine begonnene Ruhezeit kann nur verkürzt oder beendet werden.",
       ],
-      ["delete the future pause", () => repository.deleteSubscriptionPause(future.id), null],
+      ["delete the future pause", () => repository.deleteSubscriptionPause(future.id), PLANNED],
       [
         "shorten the future pause",
         () => repository.updateSubscriptionPause(future.id, futureStart, futureEnd.addDays(-3)),
-        null,
+        PLANNED,
       ],
       [
         "move the future pause",
@@ -373,7 +380,7 @@ describe("switch preview against the executed switch", () => {
             futureStart.addDays(7),
             futureEnd.addDays(7),
           ),
-        null,
+        PLANNED,
       ],
     ];
     for (const [label, change, refusal] of cases) {

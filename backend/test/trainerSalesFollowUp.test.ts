@@ -6,9 +6,11 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { TrainerProductSale } from "../../src/data/models/TrainerProductSale";
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
+import { SubscriptionAckRepository } from "../../src/data/repositories/SubscriptionAckRepository";
 import { TrainerProductSalesRepository } from "../../src/data/repositories/TrainerProductSalesRepository";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+import { DEMO_SHOP } from "../db/seed/shop";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 import { TRAINER_SALES_FOLLOW_UP } from "../db/seed/trainerSalesFollowUp";
 
@@ -369,6 +371,33 @@ describe("trainer sales follow-up", () => {
     assert.equal(guest?.contactName, `${firstName} ${lastName}`);
     assert.equal(guest?.amount, 25);
     assert.ok(open.some((s) => s.kind === "weeklyCourse" && s.contactName === "Olga Offen"));
+  });
+
+  it("names the terms of a pending subscription's variant that the shop does not sell", async () => {
+    const acker = await signedIn(h, TRAINER_SALES_FOLLOW_UP.ackMemberEmail, PASSWORD);
+    const before = await service<{ id: string; variant: string }>(
+      `select m.id, m.subscription_variant_id as variant from public.member_subscriptions m
+       join public.contacts c on c.id = m.contact_id where c.email = $1`,
+      [TRAINER_SALES_FOLLOW_UP.ackMemberEmail],
+    );
+    const [internal] = await service<{ id: string }>(
+      `update public.member_subscriptions m set subscription_variant_id = v.id
+       from public.subscription_variants v
+       where m.id = $1 and v.label = $2 and v.booking_scope = 'internal' returning v.id`,
+      [before[0]!.id, DEMO_SHOP.internalVariant],
+    );
+    const ack = await new SubscriptionAckRepository(acker).firstPending();
+    assert.equal(ack?.subscriptionVariantId, internal!.id);
+    const contract = ack.contract;
+    assert.ok(contract !== null);
+    assert.deepEqual(
+      [contract.id, contract.price, contract.durationMonths, contract.cancellationNoticeValue],
+      [internal!.id, 29.9, 12, 1],
+    );
+    await service(
+      "update public.member_subscriptions set subscription_variant_id = $2 where id = $1",
+      [before[0]!.id, before[0]!.variant],
+    );
   });
 
   it("acknowledges only the caller's own pending subscription, a repeat succeeds", async () => {

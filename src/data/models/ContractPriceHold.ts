@@ -18,3 +18,8 @@ export function contractPriceHoldOf(row: Row): ContractPriceHold | null {
   const heldUntil = readOptionalLocalDate(row, "price_held_until");
   return heldPrice === null || heldUntil === null ? null : { heldPrice, heldUntil };
 }
+
+/** The price paid on `day`: the held price while the hold covers the day, else `price`. */
+export function priceOnDay(price: number, hold: ContractPriceHold | null, day: LocalDate): number {
+  return hold !== null && !day.isAfter(hold.heldUntil) ? hold.heldPrice : price;
+}

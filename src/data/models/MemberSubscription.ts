@@ -15,6 +15,7 @@ import {
   stringList,
 } from "./productRowParsing";
 import { asRow, readOptionalString, readString, readStringOr, type Row } from "./rowParsing";
+import { contractPriceHoldOf, priceOnDay, type ContractPriceHold } from "./ContractPriceHold";
 import { stripLegacyProductLabel } from "./stripLegacyProductLabel";
 
 /** One active pause of a subscription. */
@@ -69,6 +70,8 @@ export type MemberSubscriptionFields = {
   readonly endsAt: LocalDate | null;
   readonly cancelledAt: Date | null;
   readonly price: number | null;
+  /** The price the contract keeps until a day after a switch in a campaign's price hold. */
+  readonly priceHold: ContractPriceHold | null;
   readonly billingCadence: string | null;
   readonly endMode: string | null;
   /** "active" and "switch_pending" may book; every other value is terminal. */
@@ -137,6 +140,7 @@ export class MemberSubscription implements MemberSubscriptionFields {
   readonly endsAt!: LocalDate | null;
   readonly cancelledAt!: Date | null;
   readonly price!: number | null;
+  readonly priceHold!: ContractPriceHold | null;
   readonly billingCadence!: string | null;
   readonly endMode!: string | null;
   readonly status!: string;
@@ -182,6 +186,7 @@ export class MemberSubscription implements MemberSubscriptionFields {
       endsAt: subscriptionEndsAtFromRow(row, endMode),
       cancelledAt: parseOptionalMoment(row.cancelled_at),
       price: variant === null ? null : readOptionalReal(variant, "price"),
+      priceHold: contractPriceHoldOf(row),
       billingCadence: variant === null ? null : readOptionalString(variant, "billing_cadence"),
       endMode,
       status: readStringOr(row, "status", "active"),
@@ -221,6 +226,7 @@ export class MemberSubscription implements MemberSubscriptionFields {
       endsAt: calendarDayOf(row.ends_at),
       cancelledAt: parseOptionalMoment(row.cancelled_at),
       price: readOptionalReal(row, "price"),
+      priceHold: contractPriceHoldOf(row),
       billingCadence: readOptionalString(row, "billing_cadence"),
       endMode: readOptionalString(row, "end_mode"),
       status: readStringOr(row, "status", "active"),
@@ -253,6 +259,8 @@ export class MemberSubscription implements MemberSubscriptionFields {
       ends_at: this.endsAt?.toString() ?? null,
       cancelled_at: momentJson(this.cancelledAt),
       price: this.price,
+      held_price: this.priceHold?.heldPrice ?? null,
+      price_held_until: this.priceHold?.heldUntil.toString() ?? null,
       billing_cadence: this.billingCadence,
       end_mode: this.endMode,
       status: this.status,
@@ -267,6 +275,11 @@ export class MemberSubscription implements MemberSubscriptionFields {
       collective_subscription_id: this.collectiveSubscriptionId,
       collective_slot_id: this.collectiveSlotId,
     };
+  }
+
+  /** What the member pays on `day` (studio calendar): the held price while the hold covers it. */
+  priceOn(day: LocalDate): number | null {
+    return this.price === null ? null : priceOnDay(this.price, this.priceHold, day);
   }
 
   get isActive(): boolean {

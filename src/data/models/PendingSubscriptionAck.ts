@@ -1,3 +1,4 @@
+import { ShopProduct } from "@/data/models/ShopProduct";
 import { stripLegacyProductLabel } from "@/data/models/stripLegacyProductLabel";
 import { LocalDate } from "@/utils/time/LocalDate";
 
@@ -5,6 +6,16 @@ import { LocalDate } from "@/utils/time/LocalDate";
 function leadingDate(value: unknown): LocalDate | null {
   if (typeof value !== "string" || value.length < 10) return null;
   return LocalDate.parse(value.slice(0, 10));
+}
+
+/** The contract terms of the row's "variant"; null when absent or unreadable. */
+function contractOf(value: unknown): ShopProduct | null {
+  if (typeof value !== "object" || value === null) return null;
+  try {
+    return ShopProduct.subscriptionFromRow(value);
+  } catch {
+    return null;
+  }
 }
 
 function requiredText(row: Record<string, unknown>, key: string): string {
@@ -27,6 +38,8 @@ export class PendingSubscriptionAck {
     readonly gratisDays: number | null,
     readonly planName: string,
     readonly variantName: string | null,
+    /** The terms of the variant she holds, as the contract card draws them; null when unknown. */
+    readonly contract: ShopProduct | null = null,
   ) {}
 
   /** From a row of "pending_member_subscription_acks"; throws without the two ids. */
@@ -42,6 +55,7 @@ export class PendingSubscriptionAck {
       typeof days === "number" && Number.isFinite(days) ? Math.trunc(days) : null,
       plan === "" ? "Abo" : plan,
       typeof row.variant_name === "string" ? stripLegacyProductLabel(row.variant_name) : null,
+      contractOf(row.variant),
     );
   }
 

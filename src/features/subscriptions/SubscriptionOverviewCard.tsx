@@ -16,6 +16,7 @@ import {
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatSubscriptionBookingId } from "@/utils/format/displayIds";
 import { formatShopPrice } from "@/utils/format/priceFormat";
+import { viennaToday } from "@/utils/time/studioTime";
 
 export type SubscriptionOverviewCardProps = {
   subscription: MemberSubscription;
@@ -163,6 +164,7 @@ export function SubscriptionOverviewCard({
   const badgeColor = subscriptionOverviewStatusColor(subscription, cancellation);
   const variant = subscription.variantName.trim();
   const ownCancellation = subscription.cancelledAt !== null;
+  const price = subscription.priceOn(viennaToday());
 
   const column = (
     <View style={styles.column}>
@@ -196,10 +198,10 @@ export function SubscriptionOverviewCard({
       {cancellation !== null && !switchedAway && (
         <DetailLine label="Kündigungsdatum:" value={formatShortDate(cancellation)} />
       )}
-      {subscription.price !== null && !slot && (
+      {price !== null && !slot && (
         <DetailLine
           label="Preis:"
-          value={formatShopPrice(subscription.price, { cadence: subscription.billingCadence })}
+          value={formatShopPrice(price, { cadence: subscription.billingCadence })}
         />
       )}
       {subscription.status === "switch_pending" &&

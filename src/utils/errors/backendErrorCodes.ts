@@ -523,6 +523,11 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   },
   { codes: ["pause_not_editable"], message: "Diese Ruhezeit kann nicht mehr bearbeitet werden." },
   {
+    codes: ["pause_switch_planned"],
+    message:
+      "Dein Abowechsel ist geplant und zählt diese Ruhezeiten schon mit. Mach den Abowechsel rückgängig, um sie zu ändern.",
+  },
+  {
     codes: ["pause_application_deadline"],
     message: "Diese Ruhezeit ist zu kurzfristig. Bitte wähle einen späteren Beginn.",
   },

@@ -46,6 +46,7 @@ export function subscriptionFixture(
     endsAt: null,
     cancelledAt: null,
     price: 49,
+    priceHold: null,
     billingCadence: "monthly",
     endMode: null,
     status: "active",

@@ -34,11 +34,14 @@ export function splitPauses(
   return { current, past };
 }
 
-/** The kind of a pause as its row names it. */
+/**
+ * The kind of a pause as its row names it. A special pause stays one wherever a switch moved it
+ * (the studio may still ask for its proof); other pauses a switch moved read as gratis days.
+ */
 export function pauseTypeLabel(subscriptionStatus: string, pause: SubscriptionPause): string {
   const transferred = pause.originPauseId !== null || pause.transferKind !== null;
-  if (subscriptionStatus === "switch_pending" && transferred) return "Gratis Tage";
   if (pause.pauseKind === "special") return "Sonderruhezeit";
+  if (subscriptionStatus === "switch_pending" && transferred) return "Gratis Tage";
   if (!pause.outsideAllowance && pause.transferKind !== "extend_free") return "Normale Ruhezeit";
   return "Gratis Tage";
 }
@@ -96,6 +99,14 @@ export function remainingPauseDays(detail: MemberSubscriptionUsageDetail): numbe
   const included = detail.includedPauseDays;
   if (included === null) return null;
   return Math.min(included, Math.max(0, included - (detail.usedPauseDays ?? 0)));
+}
+
+/**
+ * The normal pauses stay as they are while a planned switch counted them (the source waits for its
+ * switch day): the backend refuses their change until the switch is undone.
+ */
+export function normalPausesFixedBySwitch(detail: MemberSubscriptionUsageDetail): boolean {
+  return detail.subscription.isSwitchSource && detail.switchPartnerStartPending;
 }
 
 /** New pauses may be requested: no slot, no cancellation, not ended, not a pending switch target. */

@@ -4,7 +4,6 @@ import { ContractTimelinePoint, TIMELINE_LABELS } from "./contractTimeline";
 import {
   switchComparisonLayout,
   switchComparisonRows,
-  switchComparisonThumb,
   switchPriceHoldNote,
   switchVariantPriceLine,
   type TextMeasurer,
@@ -136,7 +135,7 @@ describe("switchComparisonLayout", () => {
   it("splits spare width between the value columns on a wide screen", () => {
     const layout = switchComparisonLayout(rows, 400, 400, measure);
     // Label 15 × 6 + 4 = 94; values at least 112; table 94 + 224 + 16 = 334.
-    expect(layout.scrolls).toBe(false);
+    expect(layout.stacked).toBe(false);
     expect(layout.labelWidth).toBe(94);
     expect(layout.valueWidth).toBe(112 + 33);
     expect(layout.tableWidth).toBe(400);
@@ -144,15 +143,14 @@ describe("switchComparisonLayout", () => {
 
   it("narrows the value columns on a phone instead of scrolling, and uses the screen less 56 when the width is unknown", () => {
     const layout = switchComparisonLayout(rows, Number.POSITIVE_INFINITY, 300, measure);
-    expect(layout.viewportWidth).toBe(244);
-    expect(layout.scrolls).toBe(false);
+    expect(layout.stacked).toBe(false);
     // 38 % of 244 would break "Kündigungsfrist" (15 × 6 + 4); the values share the rest.
     expect(layout.labelWidth).toBe(94);
     expect(layout.valueWidth).toBe((244 - 94 - 16) / 2);
     expect(layout.tableWidth).toBe(244);
   });
 
-  it("keeps the longest label word whole and scrolls only when the values' words do not fit", () => {
+  it("keeps the longest label word whole and stacks the rows when the values' words do not fit beside it", () => {
     const long = [
       {
         label: "Mindestvertragslaufzeit",
@@ -163,18 +161,11 @@ describe("switchComparisonLayout", () => {
     ];
     // 23 × 6 + 4 = 142 for the label; values of 10 × 6 + 4 = 64 fit into 300 − 142 − 16.
     const phone = switchComparisonLayout(long, 300, 390, measure);
-    expect([phone.labelWidth, phone.scrolls]).toEqual([142, false]);
+    expect([phone.labelWidth, phone.stacked]).toEqual([142, false]);
     expect(phone.valueWidth).toBe(71);
-    const tiny = switchComparisonLayout(long, 240, 390, measure);
-    expect(tiny.scrolls).toBe(true);
-    expect(tiny.tableWidth).toBe(142 + 2 * 112 + 16);
-  });
-
-  it("gives a thumb of at least 24 that follows the offset", () => {
-    expect(switchComparisonThumb(300, 300, 0)).toBeNull();
-    expect(switchComparisonThumb(100, 1000, 0)).toEqual({ width: 24, left: 0 });
-    expect(switchComparisonThumb(100, 1000, 900)).toEqual({ width: 24, left: 76 });
-    expect(switchComparisonThumb(200, 400, 5000)).toEqual({ width: 100, left: 100 });
+    // A 320-px phone's dialog: the label takes its own line, the two values share the width.
+    const tiny = switchComparisonLayout(long, 240, 320, measure);
+    expect(tiny).toEqual({ labelWidth: 224, valueWidth: 112, tableWidth: 240, stacked: true });
   });
 });
 

@@ -1,3 +1,4 @@
+import { priceOnDay } from "@/data/models/ContractPriceHold";
 import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscriptionUsageDetail";
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
@@ -5,7 +6,9 @@ import { formatNumericDate, formatShortDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
+import { inclusiveDays } from "./contractDates";
 import { heldPriceLabel, priceAfterHoldLabel } from "./contractPriceRows";
+import { TIMELINE_LABELS } from "./contractTimeline";
 import { formatCancellationNoticeLabel, subscriptionDurationLabel } from "./noticeLabels";
 import {
   isMinTermEndDisplayable,
@@ -121,9 +124,11 @@ export function switchComparisonRows({
   // while it still runs on the switch day.
   const nextEnd = preview.newMinTermEnd === null ? "–" : formatShortDate(preview.newMinTermEnd);
   const switchDate = formatShortDate(preview.switchDate);
-  const currentPrice = formatGermanPrice(tariff.price);
+  // What she pays today: a contract inside its own stored hold pays the held price.
+  const paid = priceOnDay(tariff.price, detail.priceHold, today);
+  const currentPrice = formatGermanPrice(paid);
   const nextPrice = formatGermanPrice(option.targetFee);
-  const priceChanged = tariff.price !== option.targetFee;
+  const priceChanged = paid !== option.targetFee;
   // The hold the server stores with the switch's contract (the campaign's upgrade price hold
   // while it covers the switch day): the held price until its last day, the new one after.
   const hold = option.priceHold;
@@ -146,13 +151,36 @@ export function switchComparisonRows({
     row("Kündigungsfrist", currentNotice, nextNotice),
     row("Abowechsel-Datum", switchDate, switchDate, option.timing !== "immediate"),
   );
-  if (showPauseCredit(preview)) {
-    rows.push(row("Gutschrift Ruhezeit", "–", formatGermanPrice(preview.pauseCreditEuro), true));
-  }
-  if (showTransferredGratisDays(preview)) {
-    rows.push(row("Gratis Tage", "–", `${preview.transferredGratisDays} Tage`, true));
+  // The free contract days the current contract names come along as gratis days or as a credit;
+  // the row names them beside what the switch books, so that days that lapse show as well.
+  const freeDays = freeContractDays(detail);
+  const current = freeDays === 0 ? "–" : dayCountLabel(freeDays);
+  if (preview.pastPauseTransfer === "credit_euro") {
+    if (showPauseCredit(preview) || freeDays > 0) {
+      const credit = showPauseCredit(preview) ? formatGermanPrice(preview.pauseCreditEuro) : "–";
+      rows.push(row("Gutschrift Ruhezeit", current, credit, true));
+    }
+  } else if (showTransferredGratisDays(preview) || freeDays > 0) {
+    const carried = showTransferredGratisDays(preview)
+      ? dayCountLabel(preview.transferredGratisDays)
+      : "–";
+    rows.push(row("Gratis Tage", current, carried, true));
   }
   return rows;
+}
+
+/** "1 Tag", "14 Tage". */
+function dayCountLabel(days: number): string {
+  return days === 1 ? "1 Tag" : `${days} Tage`;
+}
+
+/** The days of the contract's "Beitragsfreier Vertragszeitraum" on its timeline; 0 without one. */
+export function freeContractDays(detail: MemberSubscriptionUsageDetail): number {
+  const point = detail.contractTimeline.find(
+    (candidate) => candidate.label === TIMELINE_LABELS.freeExtension,
+  );
+  if (point === undefined) return 0;
+  return inclusiveDays(point.date, point.endDate ?? point.date);
 }
 
 const CADENCE_WORDS: Readonly<Record<string, string>> = {
@@ -178,13 +206,13 @@ export function switchVariantPriceLine(
 export type TextMeasurer = (text: string, style: "header" | "row", maxWidth: number) => number;
 
 export type SwitchComparisonLayout = {
+  /** The label column's width; in the stacked layout the label's full line. */
   readonly labelWidth: number;
   readonly valueWidth: number;
   /** The card's width. */
   readonly tableWidth: number;
-  /** The table is wider than its space and scrolls sideways in a viewport of `viewportWidth`. */
-  readonly scrolls: boolean;
-  readonly viewportWidth: number;
+  /** The three columns do not fit: each row's label stands above its two values. */
+  readonly stacked: boolean;
 };
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
@@ -203,12 +231,16 @@ function widestWord(texts: readonly string[], measure: TextMeasurer): number {
 /** The narrowest value column, so that short values stay on one line. */
 const MIN_VALUE_WIDTH = 64;
 
+/** The card's inner padding, left and right together. */
+const ROW_PADDING = 16;
+
 /**
  * The column widths for the available width (the screen width less 56 when unknown): the label
  * column at most 38 % (88 to 128), but never narrower than its longest word; the value columns
  * 112 to 160. Spare width goes to the value columns in equal halves. Where that table is too
  * wide, the value columns give way down to their longest word (at least 64), so that on a phone
- * both columns stand side by side; only a table that still does not fit scrolls.
+ * both columns stand side by side; where even that does not fit, the rows stack (the label on
+ * its own line above the two values, each half the width), so that every value stays in sight.
  */
 export function switchComparisonLayout(
   rows: readonly SwitchComparisonRow[],
@@ -230,32 +262,19 @@ export function switchComparisonLayout(
     112,
     160,
   );
-  const table = labelWidth + 2 * valueWidth + 16;
+  const table = labelWidth + 2 * valueWidth + ROW_PADDING;
   if (table > w + 0.5) {
-    const fitted = (w - labelWidth - 16) / 2;
+    const fitted = (w - labelWidth - ROW_PADDING) / 2;
     if (fitted >= Math.max(widestWord(values, measure) + 4, MIN_VALUE_WIDTH)) {
-      return { labelWidth, valueWidth: fitted, tableWidth: w, scrolls: false, viewportWidth: w };
+      return { labelWidth, valueWidth: fitted, tableWidth: w, stacked: false };
     }
-    return { labelWidth, valueWidth, tableWidth: table, scrolls: true, viewportWidth: w };
+    return {
+      labelWidth: w - ROW_PADDING,
+      valueWidth: (w - ROW_PADDING) / 2,
+      tableWidth: w,
+      stacked: true,
+    };
   }
   const grown = w > table ? valueWidth + (w - table) / 2 : valueWidth;
-  return {
-    labelWidth,
-    valueWidth: grown,
-    tableWidth: w > table ? w : table,
-    scrolls: false,
-    viewportWidth: w,
-  };
-}
-
-/** The position bar's thumb, or null when the content fits: width at least 24. */
-export function switchComparisonThumb(
-  viewport: number,
-  content: number,
-  offset: number,
-): { readonly width: number; readonly left: number } | null {
-  if (viewport >= content || viewport <= 0) return null;
-  const clampedOffset = clamp(offset, 0, content - viewport);
-  const width = clamp((viewport * viewport) / content, 24, viewport);
-  return { width, left: (clampedOffset / (content - viewport)) * (viewport - width) };
+  return { labelWidth, valueWidth: grown, tableWidth: w > table ? w : table, stacked: false };
 }

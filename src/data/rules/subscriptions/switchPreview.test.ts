@@ -239,7 +239,7 @@ describe("computeSubscriptionSwitchPreview", () => {
     expect(carried("2027-01-05")).toBe(6);
   });
 
-  it("carries only the pause days taken by today, not those still to come", () => {
+  it("carries the pause days still to come before the switch day as well", () => {
     const base = inputs({
       pauses: [
         pause("2026-03-01", "2026-03-10", { status: "ended" }),
@@ -254,9 +254,9 @@ describe("computeSubscriptionSwitchPreview", () => {
       { today },
     );
     expect(switched.switchDate.toString()).toBe("2026-06-01");
-    // The term's extension by 10 ended days and 3 of the running pause (8–10 May), past the
-    // switch day; 11–14 May may still be given back.
-    expect(switched.transferredGratisDays).toBe(13);
+    // The term's extension by the 10 ended days and the whole running pause (8–14 May), past
+    // the switch day: the days the contract page names.
+    expect(switched.transferredGratisDays).toBe(17);
   });
 
   it("carries no days transferred from an earlier subscription again", () => {

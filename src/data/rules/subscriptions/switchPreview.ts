@@ -139,7 +139,6 @@ type PastPauseContext = {
   readonly minTermEnd: LocalDate | null;
   readonly pauses: readonly SubscriptionPause[];
   readonly switchDate: LocalDate;
-  readonly today: LocalDate;
 };
 
 function pastPauseContext(
@@ -148,7 +147,6 @@ function pastPauseContext(
   months: number,
   minTermEnd: LocalDate | null,
   switchDate: LocalDate,
-  today: LocalDate,
 ): PastPauseContext {
   const official = officialContractStart(inputs.startsAt, startModel, {
     gratisUntil: null,
@@ -164,7 +162,6 @@ function pastPauseContext(
       (pause) => !(pause.pauseKind === "normal" && pause.outsideAllowance),
     ),
     switchDate,
-    today,
   };
 }
 
@@ -178,14 +175,19 @@ function hasCurrentOrFutureNormalPause(ctx: PastPauseContext): boolean {
 }
 
 /**
- * The days of the normal-pause extension, by the pause days taken so far, that lie after the
- * switch: (first, last) or none.
+ * The days of the normal-pause extension that lie after the switch: (first, last) or none. Every
+ * counted pause ends before the switch day here, so its days up to then are the whole pause.
  */
 function forfeitedExtensionRange(
   ctx: PastPauseContext,
   m: LocalDate,
 ): readonly [LocalDate, LocalDate] | null {
-  const count = termPauseDays(ctx.pauses, ctx.startsAt, ctx.termEnd, ctx.today).normal;
+  const count = termPauseDays(
+    ctx.pauses,
+    ctx.startsAt,
+    ctx.termEnd,
+    ctx.switchDate.addDays(-1),
+  ).normal;
   if (count <= 0) return null;
   const extendedEnd = m.addDays(count);
   const base = laterDate(m, ctx.switchDate.addDays(-1));
@@ -193,13 +195,12 @@ function forfeitedExtensionRange(
 }
 
 /**
- * The approved normal pause ranges of the first term before the switch day, as far as they are
- * taken (up to today): days still to come may yet be moved or deleted.
+ * The approved normal pause ranges of the first term before the switch day, also of pauses still
+ * to come before it (they stay fixed while the switch is planned).
  */
 function pastNormalPauseRanges(ctx: PastPauseContext): (readonly [LocalDate, LocalDate])[] {
   const ranges: (readonly [LocalDate, LocalDate])[] = [];
-  const beforeSwitch = ctx.switchDate.addDays(-1);
-  const lastDay = ctx.today.isBefore(beforeSwitch) ? ctx.today : beforeSwitch;
+  const lastDay = ctx.switchDate.addDays(-1);
   for (const pause of ctx.pauses) {
     if (pause.pauseKind !== "normal" || !pause.isApproved) continue;
     if (pause.endDate.isBefore(ctx.startsAt) || pause.startDate.isAfter(ctx.termEnd)) continue;
@@ -270,7 +271,7 @@ export function computeSubscriptionSwitchPreview(
     .filter((p) => p.pauseKind !== "special")
     .reduce((sum, p) => sum + futureDays(p), 0);
 
-  const ctx = pastPauseContext(inputs, startModel, months, minTermEnd, w, today);
+  const ctx = pastPauseContext(inputs, startModel, months, minTermEnd, w);
   const cancelsFutureNormalPauses =
     futureNormalPauseDays >= 1 &&
     (option.targetPausesAllowed !== true || targetPauseQuotaDays(option) < futureNormalPauseDays);

@@ -9,7 +9,7 @@ import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
-import { useShopCatalogProducts } from "@/providers/shop/useShopCatalogProducts";
+import type { ShopProduct } from "@/data/models/ShopProduct";
 import { usePaymentMethodFormSheet } from "@/features/paymentMethods";
 import { ShopContractDetailsSection } from "@/widgets/shop/ShopContractDetailsSection";
 import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
@@ -30,6 +30,8 @@ export type TrainerSubscriptionAckFlowProps = {
 /**
  * The member checks a subscription a trainer booked for them: contract data, then payment
  * account, then confirms. Stands in place of the app's content until the confirmation is stored.
+ * The contract is drawn from the terms of the variant she holds, sold in the shop or not; while
+ * they cannot be read, the page says so and offers no way on to the confirmation.
  */
 export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionAckFlowProps) {
   const store = useStore();
@@ -37,7 +39,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
   const [busy, setBusy] = useState(false);
   const [methods, setMethods] = useState<readonly PaymentMethod[] | null>(null);
   const shown = useRef(true);
-  const products = useShopCatalogProducts();
+  const [contract, setContract] = useState<ShopProduct | null>(ack.contract);
   const methodsState = useAtomValue(myPaymentMethodsProvider);
   const sheet = usePaymentMethodFormSheet();
 
@@ -64,7 +66,6 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
         : null;
   if (loaded !== methods && loaded !== null) setMethods(loaded);
 
-  const product = products.find((p) => p.id === ack.subscriptionVariantId) ?? null;
   const variant = ack.variantName?.trim() ?? "";
   const title = variant === "" ? ack.planName : `${ack.planName} · ${variant}`;
 
@@ -90,7 +91,18 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
     }
   });
 
+  const readContractAgain = useSingleFlight(async () => {
+    const fresh = await store.get(subscriptionAckRepositoryProvider).firstPending();
+    if (!shown.current) return;
+    if (fresh?.memberSubscriptionId === ack.memberSubscriptionId && fresh.contract !== null) {
+      setContract(fresh.contract);
+      return;
+    }
+    showMemberSnackBar(store, "Die Vertragsdetails konnten nicht geladen werden.");
+  });
+
   const next = () => {
+    if (contract === null) return;
     if (step === 0) {
       setStep(1);
       return;
@@ -119,11 +131,19 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
           {title}
         </Text>
         {step === 0 ? (
-          product === null ? (
-            <Text style={styles.grey}>Vertragsdetails werden geladen…</Text>
+          contract === null ? (
+            <BrandCard>
+              <Text style={styles.semi}>
+                Die Vertragsdetails konnten nicht geladen werden. Ohne sie kannst du das Abo nicht
+                bestätigen.
+              </Text>
+              <Button mode="outlined" onPress={() => void readContractAgain()}>
+                Erneut versuchen
+              </Button>
+            </BrandCard>
           ) : (
             <ShopContractDetailsSection
-              product={product}
+              product={contract}
               startDate={ack.startsAt}
               gratisUntil={ack.gratisUntil}
               gratisDays={ack.gratisDays}
@@ -183,7 +203,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
           </Button>
         ) : null}
         <View style={styles.fill} />
-        <Button mode="contained" disabled={busy} onPress={next}>
+        <Button mode="contained" disabled={busy || contract === null} onPress={next}>
           {busy ? (
             <ActivityIndicator size={16} color="#fff" />
           ) : step === 0 ? (

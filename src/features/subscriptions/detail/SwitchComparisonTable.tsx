@@ -1,10 +1,11 @@
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import {
-  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
 } from "react-native";
 import { Text } from "react-native-paper";
 
@@ -15,7 +16,7 @@ import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariff
 import {
   switchComparisonLayout,
   switchComparisonRows,
-  switchComparisonThumb,
+  type SwitchComparisonLayout,
   type SwitchComparisonRow,
   type TextMeasurer,
 } from "@/data/rules/subscriptions/switchComparison";
@@ -42,7 +43,8 @@ export type SwitchComparisonTableProps = {
 
 /**
  * "Vertragsdaten · Aktuell · Neu": the current contract beside the target, the new value marked
- * where it differs. Fits its width; a table that cannot fit scrolls sideways with a position bar.
+ * where it differs. Fits its width: where the three columns cannot stand side by side, each label
+ * stands above its two values, so that every value is in sight without scrolling.
  */
 export function SwitchComparisonTable({
   detail,
@@ -73,101 +75,70 @@ export function SwitchComparisonTable({
     const next = event.nativeEvent.layout.width;
     if (width === undefined && next > 0 && next !== measuredWidth) setMeasuredWidth(next);
   };
-  const card = (
-    <ComparisonCard rows={rows} labelWidth={layout.labelWidth} valueWidth={layout.valueWidth} />
-  );
   return (
     // Stretched to its parent, so that it measures the space it has, not the table it holds.
     <View onLayout={onLayout} style={styles.frame} testID="switch-comparison">
-      {layout.scrolls ? (
-        <HorizontalComparison viewportWidth={layout.viewportWidth} contentWidth={layout.tableWidth}>
-          {card}
-        </HorizontalComparison>
-      ) : (
-        <View style={{ width: layout.tableWidth }}>{card}</View>
-      )}
+      <View style={{ width: layout.tableWidth }}>
+        <ComparisonCard rows={rows} layout={layout} />
+      </View>
     </View>
   );
 }
 
 function ComparisonCard({
   rows,
-  labelWidth,
-  valueWidth,
+  layout,
 }: {
   rows: readonly SwitchComparisonRow[];
-  labelWidth: number;
-  valueWidth: number;
+  layout: SwitchComparisonLayout;
 }) {
+  const { labelWidth, valueWidth, stacked } = layout;
+  // Stacked, the label stands on its own line above the two values; the values may then wrap
+  // further, since nothing beside them needs the height.
+  const valueLines = stacked ? 3 : 2;
+  const valueStyle = (style: StyleProp<TextStyle>) => [style, styles.right, { width: valueWidth }];
   return (
     <View style={styles.card}>
-      <View style={[styles.row, styles.header]}>
+      <View style={[styles.header, !stacked && styles.row]}>
         <Text numberOfLines={1} style={[styles.headerText, { width: labelWidth }]}>
           Vertragsdaten
         </Text>
-        <Text numberOfLines={1} style={[styles.headerText, styles.right, { width: valueWidth }]}>
-          Aktuell
-        </Text>
-        <Text
-          numberOfLines={1}
-          style={[styles.headerText, styles.right, styles.accent, { width: valueWidth }]}
-        >
-          Neu
-        </Text>
+        <View style={styles.row0}>
+          <Text numberOfLines={1} style={valueStyle(styles.headerText)}>
+            Aktuell
+          </Text>
+          <Text numberOfLines={1} style={valueStyle([styles.headerText, styles.accent])}>
+            Neu
+          </Text>
+        </View>
       </View>
       {rows.map((row) => (
-        <View key={row.label} style={[styles.row, styles.divider]} accessible={false}>
+        <View
+          key={row.label}
+          style={[styles.divider, stacked ? styles.stackedRow : styles.row]}
+          accessible={false}
+        >
           <Text numberOfLines={2} style={[styles.label, { width: labelWidth }]}>
             {row.label}
           </Text>
-          <Text numberOfLines={2} style={[styles.current, styles.right, { width: valueWidth }]}>
-            {row.current}
-          </Text>
-          <Text
-            numberOfLines={2}
-            testID={`switch-next-${row.label}`}
-            style={[
-              row.changed ? styles.changed : styles.unchanged,
-              styles.right,
-              { width: valueWidth },
-            ]}
-          >
-            {row.next}
-          </Text>
+          <View style={styles.row0}>
+            <Text
+              numberOfLines={valueLines}
+              testID={`switch-current-${row.label}`}
+              style={valueStyle(styles.current)}
+            >
+              {row.current}
+            </Text>
+            <Text
+              numberOfLines={valueLines}
+              testID={`switch-next-${row.label}`}
+              style={valueStyle(row.changed ? styles.changed : styles.unchanged)}
+            >
+              {row.next}
+            </Text>
+          </View>
         </View>
       ))}
-    </View>
-  );
-}
-
-function HorizontalComparison({
-  viewportWidth,
-  contentWidth,
-  children,
-}: {
-  viewportWidth: number;
-  contentWidth: number;
-  children: ReactNode;
-}) {
-  const [offset, setOffset] = useState(0);
-  const thumb = switchComparisonThumb(viewportWidth, contentWidth, offset);
-  return (
-    <View>
-      <View style={[styles.viewport, { width: viewportWidth }]}>
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          scrollEventThrottle={16}
-          onScroll={(event) => setOffset(event.nativeEvent.contentOffset.x)}
-        >
-          <View style={{ width: contentWidth }}>{children}</View>
-        </ScrollView>
-      </View>
-      {thumb !== null && (
-        <View style={[styles.track, { width: viewportWidth }]} testID="switch-comparison-thumb">
-          <View style={[styles.thumb, { width: thumb.width, left: thumb.left }]} />
-        </View>
-      )}
     </View>
   );
 }
@@ -182,7 +153,9 @@ const styles = StyleSheet.create({
     overflow: "hidden",
   },
   row: { flexDirection: "row", alignItems: "flex-start", paddingHorizontal: 8, paddingVertical: 8 },
-  header: { backgroundColor: BrandColors.background },
+  row0: { flexDirection: "row", alignItems: "flex-start" },
+  stackedRow: { paddingHorizontal: 8, paddingVertical: 8, gap: 2 },
+  header: { backgroundColor: BrandColors.background, paddingHorizontal: 8, paddingVertical: 8 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: BrandColors.outline },
   headerText: { fontSize: FONT_SIZE, fontWeight: "600", color: BrandColors.text },
   right: { textAlign: "right" },
@@ -196,18 +169,4 @@ const styles = StyleSheet.create({
   },
   changed: { fontSize: FONT_SIZE, lineHeight: 15, color: BrandColors.green, fontWeight: "700" },
   unchanged: { fontSize: FONT_SIZE, lineHeight: 15, color: BrandColors.text, fontWeight: "600" },
-  viewport: { borderRadius: 12, overflow: "hidden" },
-  track: {
-    height: 4,
-    marginTop: 6,
-    borderRadius: 2,
-    backgroundColor: "rgba(209, 213, 219, 0.35)",
-  },
-  thumb: {
-    position: "absolute",
-    top: 0,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: "rgba(107, 114, 128, 0.4)",
-  },
 });

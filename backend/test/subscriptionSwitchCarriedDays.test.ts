@@ -1,0 +1,153 @@
+import assert from "node:assert/strict";
+import { after, before, describe, it } from "node:test";
+
+import { ProductsRepository } from "../../src/data/repositories/ProductsRepository";
+import { pauseTypeLabel } from "../../src/data/rules/subscriptions/pauseListRules";
+import {
+  freeContractDays,
+  switchComparisonRows,
+} from "../../src/data/rules/subscriptions/switchComparison";
+import { TIMELINE_LABELS } from "../../src/data/rules/subscriptions/contractTimeline";
+import { formatGermanPrice } from "../../src/utils/format/priceFormat";
+import { userFacingError } from "../../src/utils/errors/userFacingError";
+import { viennaToday } from "../../src/utils/time/studioTime";
+import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
+
+import { signedIn } from "./demoSession";
+import { firstValue, startHarness, type Harness } from "./harness";
+
+const PASSWORD = "Wechsel-Passwort-1";
+const INFO_REQUEST = "Bitte lade eine aktuelle ärztliche Bestätigung hoch.";
+
+// The seeded member's contract names a "Beitragsfreier Vertragszeitraum" after its minimum term:
+// the days of an ended normal pause and of one still to come before the switch day. Each kind of
+// switch carries those days (as gratis days or as a credit for them) and the dialog names them as
+// booked; the special pause the switch moves keeps the studio's request.
+describe("free contract days a switch carries", () => {
+  let h: Harness;
+  let repository: ProductsRepository;
+  let memberId: string;
+  let subscriptionId: string;
+
+  const value = <T>(text: string, params: unknown[] = []) => firstValue<T>(h, text, params);
+  const detailOf = async (id: string) => {
+    const detail = await repository.fetchSubscriptionUsageDetail(memberId, id, DEMO_STUDIO_ID);
+    assert.ok(detail !== null && detail.tariff !== null);
+    return { detail, tariff: detail.tariff };
+  };
+
+  before(async () => {
+    h = await startHarness({ prepare: (db, ctx) => seedDemo(db, ctx, { password: PASSWORD }) });
+    repository = new ProductsRepository(await signedIn(h, "mitglied@demo.invalid", PASSWORD));
+    memberId = await value<string>(
+      "select id from public.contacts where email = 'mitglied@demo.invalid'",
+    );
+    subscriptionId = await value<string>(
+      "select id from public.member_subscriptions where contact_id = $1 and status = 'active'",
+      [memberId],
+    );
+    // A lateral switch after the minimum term to a new 24-month variant of the same plan.
+    await value(
+      `with target as (
+         insert into public.subscription_variants (studio_id, subscription_plan_id, label, price,
+           duration_months, billing_cadence, cancellation_notice_value, cancellation_notice_unit,
+           end_mode, pause_enabled, pause_period_count, pause_period_unit)
+         select studio_id, subscription_plan_id, '24 Monate', 54.90, 24, 'monthly', 3, 'months',
+           'cancellation', true, 2, 'week'
+         from public.subscription_variants
+         where id = (select subscription_variant_id from public.member_subscriptions where id = $1)
+         returning id, studio_id)
+       insert into public.subscription_switch_rules (studio_id, source_variant_id, target_variant_id,
+         direction, timing, min_term_mode, available_in_tariff_switch, past_pause_transfer_mode,
+         sort_order)
+       select t.studio_id, (select subscription_variant_id from public.member_subscriptions where id = $1),
+         t.id, 'switch', 'after_cancellation_period', 'adopt_new', true, 'extend_free', 2
+       from target t returning 1`,
+      [subscriptionId],
+    );
+  });
+  after(async () => h.close());
+
+  it("carries every free day the contract page names, for each kind of switch, and names them as booked", async () => {
+    const { detail: source } = await detailOf(subscriptionId);
+    const free = source.contractTimeline.find((p) => p.label === TIMELINE_LABELS.freeExtension);
+    assert.ok(free !== undefined && free.endDate !== null, "the page names free contract days");
+    const named = freeContractDays(source);
+    // An ended week of rest and a planned one, both before the switch day.
+    assert.equal(named, 14);
+    const planned = source.pauses.find(
+      (p) =>
+        p.pauseKind === "normal" && p.status === "active" && p.startDate.isAfter(viennaToday()),
+    );
+    assert.ok(planned !== undefined, "a normal pause still to come");
+
+    for (const direction of ["upgrade", "downgrade", "switch"]) {
+      const { detail, tariff } = await detailOf(subscriptionId);
+      const option = detail.switchOptions.find((o) => o.direction === direction);
+      assert.ok(option !== undefined, direction);
+      const rows = switchComparisonRows({ detail, tariff, option, today: viennaToday() });
+      const shown = (label: string) => rows.find((row) => row.label === label);
+
+      const result = await repository.executeSubscriptionSwitch(
+        subscriptionId,
+        option.targetVariantRef,
+        true,
+      );
+      const targetId = String(result.target_subscription_id);
+      if (option.pastPauseTransfer === "credit_euro") {
+        const priced: string = await value<string>(
+          "select round(subscription_rules.billing_day_range_price($1, $2::date, $3::date), 2)",
+          [subscriptionId, free.date.toString(), free.endDate.toString()],
+        );
+        assert.equal(Number(result.pause_credit_euro), Number(priced), direction);
+        assert.deepEqual(
+          shown("Gutschrift Ruhezeit"),
+          {
+            label: "Gutschrift Ruhezeit",
+            current: "14 Tage",
+            next: formatGermanPrice(Number(priced)),
+            changed: true,
+          },
+          direction,
+        );
+      } else {
+        assert.equal(Number(result.transferred_gratis_days), named, direction);
+        assert.deepEqual(
+          shown("Gratis Tage"),
+          { label: "Gratis Tage", current: "14 Tage", next: "14 Tage", changed: true },
+          direction,
+        );
+        const { detail: target } = await detailOf(targetId);
+        assert.equal(target.gratisDays, named, direction);
+      }
+
+      // The moved special pause keeps what the studio asked for, and reads as a special pause.
+      const { detail: target } = await detailOf(targetId);
+      const moved = target.pauses.filter((p) => p.pauseKind === "special");
+      assert.deepEqual(
+        moved.map((p) => [p.infoRequestText, pauseTypeLabel(target.subscription.status, p)]),
+        [[INFO_REQUEST, "Sonderruhezeit"]],
+        direction,
+      );
+
+      // The planned pause the switch counted stays as it is until the switch is undone.
+      const refusal: string | null = await repository.deleteSubscriptionPause(planned.id).then(
+        () => null,
+        (error: unknown) => userFacingError(error),
+      );
+      assert.equal(
+        refusal,
+        "Dein Abowechsel ist geplant und zählt diese Ruhezeiten schon mit. Mach den Abowechsel rückgängig, um sie zu ändern.",
+        direction,
+      );
+      await repository.revertSubscriptionSwitch(subscriptionId);
+    }
+
+    // Once undone, the pause is the member's to move again.
+    await repository.updateSubscriptionPause(
+      planned.id,
+      planned.startDate.addDays(1),
+      planned.endDate.addDays(1),
+    );
+  });
+});
