@@ -19,13 +19,19 @@ import { resolveNavigation, type NavigationResolution } from "./resolveNavigatio
 import { RouteErrorPage } from "./RouteErrorPage";
 import { setRoutingFailure, useRoutingFailure } from "./routingFailure";
 
-function resolve(uri: string, signedIn: boolean, store: AppStore): NavigationResolution {
+function resolve(
+  uri: string,
+  signedIn: boolean,
+  store: AppStore,
+  sessionEnded = false,
+): NavigationResolution {
   return resolveNavigation({
     uri,
     signedIn,
     recoveryPending: store.get(passwordRecoveryPendingProvider),
     loginHold: store.get(loginNavigationHoldProvider),
     remembered: peekPostAuthLocation(),
+    sessionEnded,
   });
 }
 
@@ -47,6 +53,7 @@ export function GlobalRedirect({ children }: GlobalRedirectProps) {
   const navigationReady = useRootNavigationState()?.key !== undefined;
   const failedUri = useRoutingFailure();
   const handled = useRef<string | null>(null);
+  const wasSignedIn = useRef(false);
 
   useLayoutEffect(() => {
     if (!auth.ready || !navigationReady) return;
@@ -54,8 +61,11 @@ export function GlobalRedirect({ children }: GlobalRedirectProps) {
     const stamp = `${auth.version}|${href}`;
     if (handled.current === stamp) return;
     handled.current = stamp;
+    // The page a session ended on belongs to it: the next sign-in starts at home.
+    const sessionEnded = wasSignedIn.current && !auth.signedIn;
+    wasSignedIn.current = auth.signedIn;
     const uri = takeExternalLinkFor(locationParts(href).path) ?? href;
-    const result = resolve(uri, auth.signedIn, store);
+    const result = resolve(uri, auth.signedIn, store, sessionEnded);
     replacePostAuthLocation(result.remembered);
     for (const link of result.verify) void verifyAuthCallbackUri(link);
     setRoutingFailure(result.failed ? uri : null);
