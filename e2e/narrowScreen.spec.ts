@@ -237,10 +237,15 @@ test.describe("a 320 px wide screen", () => {
       // A room and its trainer, "Yoga-Loft · Markus Gruber".
       const details = page.getByText(/^[^·\n]+ · [^·\n]+ [^·\n]+$/);
       await expect(details.first()).toBeVisible();
+      // Home's cards sit in a strip that scrolls sideways: each line is judged in its card.
       for (const detail of (await details.all()).slice(0, 8)) {
         await expectWhole(detail);
-        const box = await boxOf(detail);
-        expect(box.x + box.width).toBeLessThanOrEqual(320);
+        const inside = await detail.evaluate((node) => {
+          const own = node.getBoundingClientRect();
+          const column = node.parentElement?.getBoundingClientRect();
+          return column !== undefined && own.right <= column.right + 0.5;
+        });
+        expect(inside).toBe(true);
       }
     }
   });

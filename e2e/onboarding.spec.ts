@@ -108,6 +108,9 @@ test.describe("onboarding", () => {
     );
     await page.goto("/login");
     await logIn(page, "neu@demo.invalid", undefined, { tour: "offer" });
+    await expect(
+      page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
+    ).toBeVisible();
     const review = page.getByTestId("profile-review-step");
     await expect(review.getByText("Adresse", { exact: true })).toBeVisible();
     await expect(review.getByText("03.11.1994")).toBeVisible();

@@ -141,12 +141,14 @@ test.describe("payment methods", () => {
     await page.getByLabel("Kontoinhaber", { exact: true }).fill("Mia Mustermann");
     await page.getByLabel("IBAN", { exact: true }).fill("de89 3704 0044 0532 0130 00");
     await page.getByRole("button", { name: "Hinzufügen", exact: true }).last().click();
-    await expect(page.getByText("Zahlungsdaten hinzugefügt.")).toBeVisible();
+    const tiles = list.getByTestId("payment-method-tile");
+    await expect(tiles).toHaveCount(before.length + 1);
     await add("Mia Mustermann", "AT483200000012345864");
-    await expect(page.getByText("Zahlungsdaten hinzugefügt.")).toBeVisible();
+    await expect(tiles).toHaveCount(before.length + 2);
 
-    const added = (await stored()).filter((row) => !before.some((old) => old.iban === row.iban));
-    expect(added).toEqual([
+    const added = async () =>
+      (await stored()).filter((row) => !before.some((old) => old.iban === row.iban));
+    await expect.poll(added).toEqual([
       { holder: "Mia Mustermann", iban: "AT483200000012345864" },
       { holder: "Mia Mustermann", iban: "DE89370400440532013000" },
     ]);
