@@ -15,16 +15,13 @@ import {
 import { useAuthSnapshot } from "./appAuthRefresh";
 import { takeExternalLinkFor } from "./externalLink";
 import { locationParts } from "./locationParts";
-import { resolveNavigation, type NavigationResolution } from "./resolveNavigation";
+import { resolveNavigation } from "./resolveNavigation";
 import { RouteErrorPage } from "./RouteErrorPage";
 import { setRoutingFailure, useRoutingFailure } from "./routingFailure";
 
-function resolve(
-  uri: string,
-  signedIn: boolean,
-  store: AppStore,
-  sessionEnded = false,
-): NavigationResolution {
+type AuthMoment = { signedIn: boolean; sessionEnded?: boolean };
+
+function resolve(uri: string, { signedIn, sessionEnded }: AuthMoment, store: AppStore) {
   return resolveNavigation({
     uri,
     signedIn,
@@ -65,7 +62,7 @@ export function GlobalRedirect({ children }: GlobalRedirectProps) {
     const sessionEnded = wasSignedIn.current && !auth.signedIn;
     wasSignedIn.current = auth.signedIn;
     const uri = takeExternalLinkFor(locationParts(href).path) ?? href;
-    const result = resolve(uri, auth.signedIn, store, sessionEnded);
+    const result = resolve(uri, { signedIn: auth.signedIn, sessionEnded }, store);
     replacePostAuthLocation(result.remembered);
     for (const link of result.verify) void verifyAuthCallbackUri(link);
     setRoutingFailure(result.failed ? uri : null);
@@ -73,7 +70,8 @@ export function GlobalRedirect({ children }: GlobalRedirectProps) {
   }, [auth, navigationReady, href, store]);
 
   // The same decision without its effects tells whether this location is about to be left.
-  const leaving = !auth.ready || resolve(href, auth.signedIn, store).redirectTo !== null;
+  const leaving =
+    !auth.ready || resolve(href, { signedIn: auth.signedIn }, store).redirectTo !== null;
 
   return (
     <View style={styles.fill}>
