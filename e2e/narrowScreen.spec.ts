@@ -312,5 +312,10 @@ test.describe("a 320 px wide screen", () => {
       return { content, text: context.measureText(input.value).width };
     });
     expect(room.text + 4).toBeLessThanOrEqual(room.content);
+    // The field and its unit stay inside the card.
+    for (const part of [field, card.getByText("Stunden", { exact: true })]) {
+      const box = await boxOf(part);
+      expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+    }
   });
 });

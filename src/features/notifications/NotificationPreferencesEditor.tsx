@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
   // The field keeps room for three digits beside its unit; on a narrow screen the button goes
   // under it.
   leadRow: { marginTop: 8, flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8 },
-  leadInput: { flexGrow: 1, minWidth: LEAD_INPUT_MIN_WIDTH },
+  leadInput: { flexGrow: 1, flexShrink: 1, flexBasis: LEAD_INPUT_MIN_WIDTH },
 });
