@@ -52,6 +52,42 @@ test.describe("booking road", () => {
     ).toBeVisible();
   });
 
+  test("a booking refused because the last seat went meanwhile shows the waitlist at once", async ({
+    page,
+  }) => {
+    const target = await nextSession(backend(), "Bauch-Beine-Po", "free");
+    const seats = (spare: number) =>
+      backend().db.asService((tx) =>
+        tx.query(
+          `update public.course_sessions s set max_participants = spare.taken + $2
+           from (select count(*)::int as taken from public.session_bookings
+                 where course_session_id = $1 and status = 'confirmed') spare
+           where s.id = $1`,
+          [target.id, spare],
+        ),
+      );
+    await seats(1);
+    await signIn(page);
+    await openSession(page, target.id);
+    await expect(page.getByText("Nur noch 1 freier Platz").first()).toBeVisible();
+    // Another member takes the last seat while the page is open.
+    await backend().db.asService((tx) =>
+      tx.query(
+        `insert into public.session_bookings (studio_id, contact_id, course_session_id)
+         select s.studio_id, c.id, s.id from public.course_sessions s, public.contacts c
+         where s.id = $1 and c.email = 'partnerin@demo.invalid' and c.studio_id = s.studio_id`,
+        [target.id],
+      ),
+    );
+    await page.getByRole("button", { name: "Jetzt buchen" }).click();
+    await chooseIfAsked(page, /^Premium/, "Buchen");
+    await expect(page.getByText("Dieser Kurstermin ist ausgebucht.")).toBeVisible();
+    await expect(page.getByRole("button", { name: "Auf Warteliste setzen" })).toBeVisible({
+      timeout: 5_000,
+    });
+    await expect(page.getByRole("button", { name: "Jetzt buchen" })).toHaveCount(0);
+  });
+
   test("joins the waitlist of a full session and leaves it again", async ({ page }) => {
     const target = await nextSession(backend(), "Bauch-Beine-Po", "full");
     await signIn(page);

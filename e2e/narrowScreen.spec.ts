@@ -1,4 +1,4 @@
-import { expect, test, type Locator } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn, waitForCampaignPopupClosed } from "./support/login";
@@ -33,6 +33,26 @@ async function expectWhole(text: Locator, { oneLine = false } = {}) {
   if (oneLine) expect(shape.lines).toBe(1);
 }
 
+/** Whether two laid-out boxes share any area. */
+function overlaps(a: Box, b: Box): boolean {
+  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error("the element is not laid out");
+  return box;
+}
+
+/** The browser's push permission as a first visit has it: not asked yet. */
+async function pushNotAskedYet(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(window.Notification, "permission", { get: () => "default" });
+  });
+}
+
 test.describe("a 320 px wide screen", () => {
   const backend = useFreshBackend();
   test.use({ viewport: { width: 320, height: 640 } });
@@ -60,7 +80,7 @@ test.describe("a 320 px wide screen", () => {
     );
     expect(Math.abs((heights[0] ?? 0) - (heights[1] ?? 0))).toBeLessThanOrEqual(1);
 
-    await page.getByRole("button", { name: "Check-In", exact: true }).click();
+    await page.getByRole("button", { name: "Mitgliedskarte öffnen" }).click();
     await expectWhole(
       page.getByTestId("member-card-header").getByText("Nr. ZFW-004711", { exact: true }).first(),
       { oneLine: true },
@@ -199,5 +219,103 @@ test.describe("a 320 px wide screen", () => {
     await page.goto("/profile/purchases/subscriptions");
     const pause = page.getByRole("button", { name: /^Ruhezeit: .* eintragen$/ }).first();
     await expectWhole(pause.getByText(/eintragen$/));
+  });
+
+  test("the booking cards' room and trainer lines and the home header's studio name show whole", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+    const header = page.getByTestId("home-page").getByText(/^Zolva Fitness/);
+    await expectWhole(header);
+    expect((await boxOf(header)).x + (await boxOf(header)).width).toBeLessThanOrEqual(320);
+
+    for (const path of ["/home", "/profile/bookings"]) {
+      await page.goto(path);
+      // A room and its trainer, "Yoga-Loft · Markus Gruber".
+      const details = page.getByText(/^[^·\n]+ · [^·\n]+ [^·\n]+$/);
+      await expect(details.first()).toBeVisible();
+      // Home's cards sit in a strip that scrolls sideways: each line is judged in its card.
+      for (const detail of (await details.all()).slice(0, 8)) {
+        await expectWhole(detail);
+        const inside = await detail.evaluate((node) => {
+          const own = node.getBoundingClientRect();
+          const column = node.parentElement?.getBoundingClientRect();
+          return column !== undefined && own.right <= column.right + 0.5;
+        });
+        expect(inside).toBe(true);
+      }
+    }
+  });
+
+  test("the check-in pill leaves the push card's button free", async ({ page }) => {
+    await pushNotAskedYet(page);
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+    const enable = page.getByTestId("push-nudge-card").getByRole("button", { name: "Einschalten" });
+    await expect(enable).toBeVisible();
+    const bar = page.getByTestId("floating-member-card-bar");
+    await expect(bar).toBeVisible();
+    // At rest, as after scrolling back up: the label stays clear of the pill.
+    await page.waitForTimeout(500);
+    expect(overlaps(await boxOf(enable.getByText("Einschalten")), await boxOf(bar))).toBe(false);
+    // The member card still opens from the pill.
+    await page.getByRole("button", { name: "Mitgliedskarte öffnen" }).click();
+    await expect(page).toHaveURL(/\/member-card/);
+  });
+
+  test("the notification settings keep the push switch inside its card and the lead time clear of its unit", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+    await page.goto("/profile/notification-preferences");
+    const card = page.getByTestId("channel-card-course_reminder");
+    await expect(card).toBeVisible();
+    const frame = await boxOf(card);
+    for (const name of ["Kurserinnerung: Push", "Kurserinnerung: E-Mail"]) {
+      // The switch as drawn: its track and its thumb, which reaches past the input's own box.
+      const drawn = await card.getByRole("switch", { name }).evaluate((node) => {
+        const toggle = node.parentElement?.parentElement ?? node;
+        const rects = [toggle, ...Array.from(toggle.querySelectorAll("*"))].map((element) =>
+          element.getBoundingClientRect(),
+        );
+        return {
+          left: Math.min(...rects.map((rect) => rect.left)),
+          right: Math.max(...rects.map((rect) => rect.right)),
+        };
+      });
+      expect(drawn.left).toBeGreaterThanOrEqual(frame.x);
+      // Inside the card's padding.
+      expect(drawn.right).toBeLessThanOrEqual(frame.x + frame.width - 12);
+    }
+    await expectWhole(card.getByText("Push", { exact: true }));
+
+    // The most hours a lead time takes, with room for the caret before the unit.
+    const field = page.getByTestId("lead-hours-course_reminder");
+    await field.fill("336");
+    const room = await field.evaluate((node) => {
+      const input = node instanceof HTMLInputElement ? node : node.querySelector("input");
+      if (input === null) throw new Error("no input");
+      const style = getComputedStyle(input);
+      const context = document.createElement("canvas").getContext("2d");
+      if (context === null) throw new Error("no canvas");
+      context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      const content =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return { content, text: context.measureText(input.value).width };
+    });
+    expect(room.text + 4).toBeLessThanOrEqual(room.content);
+    // The field and its unit stay inside the card.
+    for (const part of [field, card.getByText("Stunden", { exact: true })]) {
+      const box = await boxOf(part);
+      expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+    }
   });
 });

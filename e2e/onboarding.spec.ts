@@ -99,6 +99,25 @@ test.describe("onboarding", () => {
     await expect(page.getByTestId("profile-data-review")).toHaveCount(0);
   });
 
+  test("the data check says no address is stored where only the country is", async ({ page }) => {
+    await backend().db.asService((tx) =>
+      tx.query(
+        `update public.contacts set street = null, house_number = null, zip = null, city = null,
+           country = 'AT' where email = 'neu@demo.invalid'`,
+      ),
+    );
+    await page.goto("/login");
+    await logIn(page, "neu@demo.invalid", undefined, { tour: "offer" });
+    await expect(
+      page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
+    ).toBeVisible();
+    const review = page.getByTestId("profile-review-step");
+    await expect(review.getByText("Adresse", { exact: true })).toBeVisible();
+    await expect(review.getByText("03.11.1994")).toBeVisible();
+    await expect(review.getByText(/Österreich/)).toHaveCount(0);
+    await expect(review.getByText("—", { exact: true })).toHaveCount(1);
+  });
+
   test("the tour shows the check-in page to a member without a product, and then moves on", async ({
     page,
   }) => {

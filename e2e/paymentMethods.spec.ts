@@ -98,4 +98,59 @@ test.describe("payment methods", () => {
     await expect(list.getByText(/Rita Rückweg/)).toBeVisible();
     expect(page.url()).toBe(address);
   });
+
+  test("a direct debit is stored in one form, typed with blanks or without, and an emoji holder is refused at the field", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.goto("/profile/payment-methods");
+    const list = page.getByTestId("payment-methods-page");
+    const stored = () =>
+      backend().db.asService(async (tx) => {
+        const { rows } = await tx.query<{ holder: string; iban: string }>(
+          `select m.account_holder as holder, m.iban from public.contact_payment_methods m
+           join public.contacts c on c.id = m.contact_id
+           where c.email = $1 and m.is_active order by m.iban, m.id`,
+          [DEMO_MEMBER_EMAIL],
+        );
+        return rows;
+      });
+    const before = await stored();
+    const add = async (holder: string, iban: string) => {
+      await list.getByRole("button", { name: "Hinzufügen" }).last().click();
+      await expect(page.getByText("Zahlungsdaten hinzufügen")).toBeVisible();
+      await page.getByLabel("Kontoinhaber", { exact: true }).fill(holder);
+      await page.getByLabel("IBAN", { exact: true }).fill(iban);
+      await page.getByRole("button", { name: "Hinzufügen", exact: true }).last().click();
+    };
+
+    await add("Mia 💪 Mustermann", "DE89 3704 0044 0532 0130 00");
+    await expect(
+      page.getByText(
+        "Der Kontoinhaber darf nur Buchstaben, Ziffern, Leerzeichen und / - ? : ( ) . , ' + & enthalten.",
+      ),
+    ).toBeVisible();
+    // Nothing is lost: the sheet keeps the input.
+    await expect(page.getByLabel("IBAN", { exact: true })).toHaveValue(
+      "DE89 3704 0044 0532 0130 00",
+    );
+    expect(await stored()).toEqual(before);
+
+    await page.getByLabel("Kontoinhaber", { exact: true }).fill("Mia Mustermann");
+    await page.getByLabel("IBAN", { exact: true }).fill("de89 3704 0044 0532 0130 00");
+    await page.getByRole("button", { name: "Hinzufügen", exact: true }).last().click();
+    const tiles = list.getByTestId("payment-method-tile");
+    await expect(tiles).toHaveCount(before.length + 1);
+    await add("Mia Mustermann", "AT483200000012345864");
+    await expect(tiles).toHaveCount(before.length + 2);
+
+    const added = async () =>
+      (await stored()).filter((row) => !before.some((old) => old.iban === row.iban));
+    await expect.poll(added).toEqual([
+      { holder: "Mia Mustermann", iban: "AT483200000012345864" },
+      { holder: "Mia Mustermann", iban: "DE89370400440532013000" },
+    ]);
+  });
 });

@@ -93,4 +93,20 @@ test.describe("sign-out", () => {
     await expect(page).toHaveURL(/\/login/);
     await expect.poll(memberKeys).toEqual([]);
   });
+
+  test("the next account opens on its home page, not on the page the last one left", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page).toHaveURL(/\/home$/);
+    await page.getByRole("tab", { name: /Profil/ }).click();
+    await expect(page).toHaveURL(/\/profile$/);
+    await page.getByRole("button", { name: "Abmelden" }).click();
+    await expect(page).toHaveURL(/\/login/);
+
+    await logIn(page, "partnerin@demo.invalid");
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+  });
 });

@@ -15,17 +15,20 @@ import {
 import { useAuthSnapshot } from "./appAuthRefresh";
 import { takeExternalLinkFor } from "./externalLink";
 import { locationParts } from "./locationParts";
-import { resolveNavigation, type NavigationResolution } from "./resolveNavigation";
+import { resolveNavigation } from "./resolveNavigation";
 import { RouteErrorPage } from "./RouteErrorPage";
 import { setRoutingFailure, useRoutingFailure } from "./routingFailure";
 
-function resolve(uri: string, signedIn: boolean, store: AppStore): NavigationResolution {
+type AuthMoment = { signedIn: boolean; sessionEnded?: boolean };
+
+function resolve(uri: string, { signedIn, sessionEnded }: AuthMoment, store: AppStore) {
   return resolveNavigation({
     uri,
     signedIn,
     recoveryPending: store.get(passwordRecoveryPendingProvider),
     loginHold: store.get(loginNavigationHoldProvider),
     remembered: peekPostAuthLocation(),
+    sessionEnded,
   });
 }
 
@@ -47,6 +50,7 @@ export function GlobalRedirect({ children }: GlobalRedirectProps) {
   const navigationReady = useRootNavigationState()?.key !== undefined;
   const failedUri = useRoutingFailure();
   const handled = useRef<string | null>(null);
+  const wasSignedIn = useRef(false);
 
   useLayoutEffect(() => {
     if (!auth.ready || !navigationReady) return;
@@ -54,8 +58,11 @@ export function GlobalRedirect({ children }: GlobalRedirectProps) {
     const stamp = `${auth.version}|${href}`;
     if (handled.current === stamp) return;
     handled.current = stamp;
+    // The page a session ended on belongs to it: the next sign-in starts at home.
+    const sessionEnded = wasSignedIn.current && !auth.signedIn;
+    wasSignedIn.current = auth.signedIn;
     const uri = takeExternalLinkFor(locationParts(href).path) ?? href;
-    const result = resolve(uri, auth.signedIn, store);
+    const result = resolve(uri, { signedIn: auth.signedIn, sessionEnded }, store);
     replacePostAuthLocation(result.remembered);
     for (const link of result.verify) void verifyAuthCallbackUri(link);
     setRoutingFailure(result.failed ? uri : null);
@@ -63,7 +70,8 @@ export function GlobalRedirect({ children }: GlobalRedirectProps) {
   }, [auth, navigationReady, href, store]);
 
   // The same decision without its effects tells whether this location is about to be left.
-  const leaving = !auth.ready || resolve(href, auth.signedIn, store).redirectTo !== null;
+  const leaving =
+    !auth.ready || resolve(href, { signedIn: auth.signedIn }, store).redirectTo !== null;
 
   return (
     <View style={styles.fill}>

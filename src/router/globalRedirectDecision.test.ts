@@ -44,6 +44,13 @@ describe("decideGlobalRedirect", () => {
       "/profile",
     ],
     ["unsafe location keeps an earlier one", "/a\\b", { remembered: "/shop" }, "/login", "/shop"],
+    [
+      "the page a session ended on is not kept for the next sign-in",
+      "/profile",
+      { ...OUT, sessionEnded: true, remembered: "/shop" },
+      "/login",
+      null,
+    ],
     ["signed in on login, nothing remembered", "/login", IN, "/home", null],
     ["signed in at the start", "/", IN, "/home", null],
     [

@@ -37,6 +37,11 @@ export type GlobalRedirectInput = {
   loginHold: boolean;
   /** The remembered post-auth location before the decision. */
   remembered: string | null;
+  /**
+   * The decision follows the end of a session (a sign-out, a refused refresh): the location is
+   * the page the ended session showed, which is no place for whoever signs in next.
+   */
+  sessionEnded?: boolean;
   linkConfig?: AuthLinkConfig;
 };
 
@@ -76,7 +81,8 @@ export function decideGlobalRedirect(input: GlobalRedirectInput): GlobalRedirect
 
   if (!signedIn) {
     if (isPublicLocation(location)) return decide(proceed);
-    if (isSafePostAuthLocation(location)) remembered = location.trim();
+    if (input.sessionEnded === true) remembered = null;
+    else if (isSafePostAuthLocation(location)) remembered = location.trim();
     const addAccount = query.get("addAccount");
     return decide(
       addAccount === undefined ? "/login" : `/login?addAccount=${encodeURIComponent(addAccount)}`,

@@ -4,6 +4,8 @@ import { isFunctionsHttpError } from "@/core/supabase/backendErrors";
 import { AppStateError } from "@/utils/errors/AppStateError";
 import { logger } from "@/logging/logger";
 import { PaymentMethod } from "@/data/models/PaymentMethod";
+import { normalizeIban } from "@/data/models/PaymentMethodIban";
+import { normalizeAccountHolder } from "@/data/rules/payments/accountHolderText";
 import type { SepaMandateAcceptance } from "@/data/rules/payments/sepaMandate";
 
 import { dataOf, rowsOf } from "./backendResult";
@@ -74,7 +76,8 @@ export class PaymentMethodsRepository {
   }
 
   /**
-   * Adds or edits a method (account holder and IBAN trimmed) and gives the stored row. Then
+   * Adds or edits a method and gives the stored row. The holder goes trimmed (typographic
+   * apostrophes as "'"), the IBAN without blanks in capitals: the one form the server stores. Then
    * starts the SEPA sync of it, with the member's acceptance of the mandate, without waiting; a
    * failing sync is dropped.
    */
@@ -84,8 +87,8 @@ export class PaymentMethodsRepository {
         await this.client.rpc("member_upsert_contact_payment_method", {
           p_studio_id: change.studioId,
           p_contact_id: change.contactId,
-          p_account_holder: change.accountHolder.trim(),
-          p_iban: change.iban.trim(),
+          p_account_holder: normalizeAccountHolder(change.accountHolder),
+          p_iban: normalizeIban(change.iban),
           p_payment_method_id: change.paymentMethodId ?? null,
           p_set_as_default: change.setAsDefault,
         }),

@@ -723,6 +723,7 @@ const KNOWN_SUBSCRIPTION_REFUSALS: ReadonlySet<string> = new Set([
   "duplicate_iban",
   "account_holder_required",
   "account_holder_too_long",
+  "account_holder_invalid_characters",
   "not_studio_trainer",
 ]);
 

@@ -1,7 +1,7 @@
 import { router } from "expo-router";
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState } from "react";
-import { Animated, Easing, Pressable, StyleSheet, View } from "react-native";
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Icon, Text } from "react-native-paper";
 
 import { logger } from "@/logging/logger";
@@ -23,6 +23,11 @@ import { useMembershipAccessGate } from "@/features/membershipAccess";
 const COLLAPSE_MS = 240;
 /** The width of the card part at full size. */
 const CARD_PART_WIDTH = 150;
+/**
+ * The narrowest window that shows the bar at full size. Below it the full bar would cover the
+ * middle of the page, where cards put their buttons' labels; the bar keeps its compact form.
+ */
+const FULL_BAR_MIN_WINDOW_WIDTH = 360;
 
 function logged(work: Promise<void>, what: string): void {
   work.catch((error: unknown) => logger.error(what, error));
@@ -31,14 +36,17 @@ function logged(work: Promise<void>, what: string): void {
 /**
  * The floating green pill above the home, courses and fitness tabs: the member card part (number)
  * and the NFC icon open the member card after the access check, the chevron opens the action
- * sheet. Scrolling collapses it to its trailing part; without a contact it shows nothing.
+ * sheet. Scrolling collapses it to its trailing part, and on a narrow window it stays so; without
+ * a contact it shows nothing.
  * `starters` hold the new-reservation flow that the sheet's reserve tile starts.
  */
 export function FloatingMemberCardBar({ starters }: { starters: CheckinStarters }) {
   const store = useStore();
   const contact = useAtomValue(currentContactProvider);
   const memberNumber = useAtomValue(memberNumberProvider);
-  const collapsed = useAtomValue(memberCardBarCollapsedProvider);
+  const scrolledAway = useAtomValue(memberCardBarCollapsedProvider);
+  const narrow = useWindowDimensions().width < FULL_BAR_MIN_WINDOW_WIDTH;
+  const collapsed = scrolledAway || narrow;
   const reservable = useAsyncValue(hasReservableTrainingAreasProvider);
   const location = useAtomValue(shellLocationProvider);
   const checkIn = useMemberCardCheckIn();

@@ -116,11 +116,14 @@ const styles = StyleSheet.create({
     color: BrandColors.secondaryText,
   },
   note: { marginTop: 4, fontSize: 12, color: BrandColors.secondaryText },
+  // On a narrow screen the push switch moves whole to the next line instead of past the card.
   toggles: {
     marginTop: 8,
     flexDirection: "row",
+    flexWrap: "wrap",
     justifyContent: "space-between",
     alignItems: "center",
+    rowGap: 4,
   },
   toggle: { flexDirection: "row", alignItems: "center", gap: 6 },
   toggleOn: { fontSize: 14, fontWeight: "600", color: BrandColors.text },

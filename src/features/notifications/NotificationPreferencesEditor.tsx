@@ -22,6 +22,9 @@ export type NotificationPreferencesEditorProps = {
   contentStyle?: StyleProp<ViewStyle>;
 };
 
+/** The narrowest lead-time field: "336" and the caret before the unit "Stunden". */
+const LEAD_INPUT_MIN_WIDTH = 160;
+
 type Entry = { kind: "banner" } | { kind: "type"; type: NotificationTypePreference };
 
 function leadTimeKindOf(notificationType: string): LeadTimeKind | null {
@@ -134,6 +137,8 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center", padding: 24 },
   errorText: { textAlign: "center", color: BrandColors.text },
-  leadRow: { marginTop: 8, flexDirection: "row", alignItems: "center", gap: 8 },
-  leadInput: { flex: 1 },
+  // The field keeps room for three digits beside its unit; on a narrow screen the button goes
+  // under it.
+  leadRow: { marginTop: 8, flexDirection: "row", flexWrap: "wrap", alignItems: "center", gap: 8 },
+  leadInput: { flexGrow: 1, flexShrink: 1, flexBasis: LEAD_INPUT_MIN_WIDTH },
 });

@@ -55,6 +55,17 @@ describe("savePaymentMethodForm", () => {
   });
 
   it.each([
+    ["de89 3704 0044 0532 0130 00", " Seán O’Brien "],
+    [" DE89370400440532013000 ", "Seán O'Brien"],
+  ])("writes %j with %j in the one stored form", async (iban, accountHolder) => {
+    const { promise, writes } = run({ iban, accountHolder });
+    expect((await promise).kind).toBe("saved");
+    expect(writes[0]).toEqual(
+      expect.objectContaining({ accountHolder: "Seán O'Brien", iban: NEW_IBAN }),
+    );
+  });
+
+  it.each([
     ["declined", false, "declined", 0],
     ["confirmed", true, "saved", 1],
   ])(
@@ -112,8 +123,8 @@ describe("savePaymentMethodForm", () => {
       kind: "invalid",
       errors: { accountHolder: "Pflichtfeld", iban: "Ungültige IBAN" },
     });
-    // A holder name runs to 70 characters, as the server counts them (an emoji is one).
-    const long = run({ accountHolder: `Ö"Ä'😀 ${"L".repeat(66)}` });
+    // A holder name runs to 70 characters, as the server counts them.
+    const long = run({ accountHolder: `Ö'Ä ${"L".repeat(67)}` });
     expect(await long.promise).toEqual({
       kind: "invalid",
       errors: {
@@ -121,10 +132,18 @@ describe("savePaymentMethodForm", () => {
           "Der Name des Kontoinhabers darf höchstens 70 Zeichen lang sein. Bitte kürze ihn.",
       },
     });
-    const atLimit = run({ accountHolder: ` ${"😀".repeat(70)} ` });
+    const atLimit = run({ accountHolder: ` ${"Ä".repeat(70)} ` });
     expect((await atLimit.promise).kind).toBe("saved");
+    const emoji = run({ accountHolder: "Mia 💪" });
+    expect(await emoji.promise).toEqual({
+      kind: "invalid",
+      errors: {
+        accountHolder:
+          "Der Kontoinhaber darf nur Buchstaben, Ziffern, Leerzeichen und / - ? : ( ) . , ' + & enthalten.",
+      },
+    });
     const noStudio = run({}, { studioId: null });
     expect((await noStudio.promise).kind).toBe("noStudio");
-    expect([...invalid.writes, ...long.writes, ...noStudio.writes]).toEqual([]);
+    expect([...invalid.writes, ...long.writes, ...emoji.writes, ...noStudio.writes]).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { isValidIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import {
-  ACCOUNT_HOLDER_TOO_LONG,
-  isAccountHolderTooLong,
-} from "@/data/rules/payments/accountHolderLength";
+  accountHolderProblem,
+  normalizeAccountHolder,
+} from "@/data/rules/payments/accountHolderText";
 import {
   changesZahlungskontoDefault,
   defaultPaymentMethod,
@@ -52,14 +52,18 @@ export type PaymentMethodSaveOutcome =
 export const STUDIO_NOT_LOADED =
   "Studio noch nicht geladen. Bitte kurz warten und erneut versuchen.";
 
-/** "Pflichtfeld", a holder name over its limit and "Ungültige IBAN", checked only when saving. */
+/**
+ * "Pflichtfeld", a holder name with characters SEPA cannot carry or over its limit, and
+ * "Ungültige IBAN", checked only when saving.
+ */
 export function validatePaymentMethodForm(
   accountHolder: string,
   iban: string,
 ): PaymentMethodFieldErrors {
   const errors: PaymentMethodFieldErrors = {};
+  const holderProblem = accountHolderProblem(accountHolder);
   if (accountHolder.trim() === "") errors.accountHolder = "Pflichtfeld";
-  else if (isAccountHolderTooLong(accountHolder)) errors.accountHolder = ACCOUNT_HOLDER_TOO_LONG;
+  else if (holderProblem !== null) errors.accountHolder = holderProblem;
   if (iban.trim() === "") errors.iban = "Pflichtfeld";
   else if (!isValidIban(iban)) errors.iban = "Ungültige IBAN";
   return errors;
@@ -91,8 +95,9 @@ export async function savePaymentMethodForm(
   if (studioId === null || contactId === null) return { kind: "noStudio" };
   const previousDefault = methods.find((method) => method.isDefault) ?? null;
   const asDefault = wantsDefault(input);
-  const accountHolder = input.accountHolder.trim();
-  const iban = input.iban.trim();
+  // The stored form: a method compares, confirms and is written as the server keeps it.
+  const accountHolder = normalizeAccountHolder(input.accountHolder);
+  const iban = normalizeIban(input.iban);
 
   if (asDefault && input.existing?.isDefault !== true && deps.accountEnabled) {
     const current = defaultPaymentMethod(methods);
@@ -106,9 +111,8 @@ export async function savePaymentMethodForm(
     }
   }
 
-  const normalized = normalizeIban(iban);
   const duplicate = methods.some(
-    (method) => method.id !== input.existing?.id && normalizeIban(method.iban) === normalized,
+    (method) => method.id !== input.existing?.id && normalizeIban(method.iban) === iban,
   );
   if (duplicate) return { kind: "duplicate" };
 

@@ -51,6 +51,8 @@ export type CourseActionEvent =
   | { readonly kind: "homePullToRefresh" }
   | { readonly kind: "seriesStartedFromHome" }
   | { readonly kind: "realtimeCourseChange"; readonly sessionIds: readonly string[] }
+  /** The backend refused a booking for the session's own state (its last seat went). */
+  | { readonly kind: "bookingRefusedAsFull"; readonly sessionId: string }
   | { readonly kind: "signedOut" };
 
 type Plan = {
@@ -177,6 +179,8 @@ function planFor(store: AppStore, event: CourseActionEvent): Plan {
         providers: [myRecurringBookingsProvider, seriesBookablePickerProvider],
         products: false,
       };
+    case "bookingRefusedAsFull":
+      return { courses: "silent", providers: [detail(event.sessionId)], products: false };
     case "realtimeCourseChange":
       return {
         courses: "silent",

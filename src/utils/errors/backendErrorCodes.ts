@@ -44,6 +44,11 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     codes: ["account_holder_too_long"],
     message: "Der Name des Kontoinhabers darf höchstens 70 Zeichen lang sein. Bitte kürze ihn.",
   },
+  {
+    codes: ["account_holder_invalid_characters"],
+    message:
+      "Der Kontoinhaber darf nur Buchstaben, Ziffern, Leerzeichen und / - ? : ( ) . , ' + & enthalten.",
+  },
   // Bounds of the address and of a plan's set targets
   { codes: ["address_zip_4_digits"], message: "Bitte gib eine 4-stellige PLZ ein." },
   { codes: ["address_zip_5_digits"], message: "Bitte gib eine 5-stellige PLZ ein." },

@@ -25,6 +25,14 @@ export function formatGermanPrice(amount: number | null | undefined): string {
   return isAmount(amount) ? `${twoDecimals(amount)} €` : NO_PRICE;
 }
 
+/**
+ * `formatGermanPrice` with a non-breaking space before the sign, for a price inside a line that
+ * wraps: 96,00 € never breaks between number and "€".
+ */
+export function formatUnbrokenGermanPrice(amount: number | null | undefined): string {
+  return formatGermanPrice(amount).replace(" €", "\u00a0€");
+}
+
 /** A price with thousands separators, for large sums a person checks: 1.234.567,89 €. */
 export function formatGroupedGermanPrice(amount: number | null | undefined): string {
   if (!isAmount(amount)) return NO_PRICE;

@@ -96,6 +96,9 @@ function TileTexts(props: CourseSessionListTileProps) {
     !roomInTimeLine && (room !== null || trainer !== null)
       ? formatRoomTrainerDetailLine(room, trainer)
       : given(props.detailLine);
+  // A row of a fixed height keeps its details to one line; any other row wraps them, so a room
+  // and a trainer's full name show whole on a narrow screen.
+  const detailLines = props.height === undefined ? undefined : 1;
   // In a card the texts let taps through to the card's press layer beneath them.
   return (
     <View style={styles.texts} pointerEvents="box-none">
@@ -111,12 +114,12 @@ function TileTexts(props: CourseSessionListTileProps) {
           />
         )}
         {roomInTimeLine && trainer !== null && (
-          <Text style={styles.grey} numberOfLines={1}>
+          <Text style={styles.grey} numberOfLines={detailLines}>
             {trainer}
           </Text>
         )}
         {detail !== null && (
-          <Text style={styles.grey} numberOfLines={1}>
+          <Text style={styles.grey} numberOfLines={detailLines}>
             {detail}
           </Text>
         )}

@@ -22,7 +22,10 @@ export type UnifiedTabHeaderProps = {
   trailing?: ReactNode;
 };
 
-/** The header row of the tab pages: optional leading element, studio logo, title and subtitle. */
+/**
+ * The header row of the tab pages: optional leading element, studio logo, title and subtitle. A
+ * long subtitle (a studio's full name on a narrow screen) takes a second line.
+ */
 export function UnifiedTabHeader({
   title,
   subtitle,
@@ -50,7 +53,7 @@ export function UnifiedTabHeader({
             {title}
           </Text>
           {subtitle !== undefined && (
-            <Text style={styles.subtitle} numberOfLines={1}>
+            <Text style={styles.subtitle} numberOfLines={2}>
               {subtitle}
             </Text>
           )}

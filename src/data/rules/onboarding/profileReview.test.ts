@@ -26,6 +26,8 @@ describe("profile review rules", () => {
       "Wien\nÖsterreich",
     ],
     [{ street: null, houseNumber: null, zip: null, city: null, country: null }, "—"],
+    [{ street: " ", houseNumber: null, zip: "", city: null, country: "AT" }, "—"],
+    [{ street: "Gasse", houseNumber: null, zip: null, city: null, country: null }, "Gasse"],
   ])("address %j", (address, text) => {
     expect(reviewAddressText(address)).toBe(text);
   });

@@ -28,19 +28,24 @@ export type ReviewAddress = {
   readonly country: string | null;
 };
 
-/** Up to three lines (street and number, postal code and city, country); "—" when empty. */
+/**
+ * Up to three lines (street and number, postal code and city, country); "—" when none of street,
+ * number, postal code and city is stored. The country alone is no address: it is the form's
+ * default, stored with every contact.
+ */
 export function reviewAddressText(address: ReviewAddress): string {
   const join = (...parts: (string | null)[]) =>
     parts
       .map((part) => part?.trim() ?? "")
       .filter((part) => part !== "")
       .join(" ");
-  const lines = [
-    join(address.street, address.houseNumber),
-    join(address.zip, address.city),
-    join(countryDisplayName(address.country)),
-  ].filter((line) => line !== "");
-  return lines.length === 0 ? "—" : lines.join("\n");
+  const lines = [join(address.street, address.houseNumber), join(address.zip, address.city)].filter(
+    (line) => line !== "",
+  );
+  if (lines.length === 0) return "—";
+  return [...lines, join(countryDisplayName(address.country))]
+    .filter((line) => line !== "")
+    .join("\n");
 }
 
 /** Whether the profile step's main button works: methods loaded, not busy, a birth date. */

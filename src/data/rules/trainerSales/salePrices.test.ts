@@ -128,6 +128,8 @@ describe("isZeroPriceBooking and overridePrice", () => {
       false,
       55,
     ],
+    ["a custom article not priced yet", sale({ ...custom, priceText: "" }), false, null],
+    ["a custom article typed at 0 is no free sale", sale({ ...custom, priceText: "0" }), false, 0],
   ])("%s", (_case, inputs, zero, override) => {
     expect(isZeroPriceBooking(inputs)).toBe(zero);
     expect(overridePrice(inputs)).toBe(override);
@@ -231,6 +233,16 @@ describe("canContinuePayment", () => {
       "a new debit without holder",
       abo,
       pay({ choice: "subscriptionSetupNow", accountHolder: " ", iban: "AT611904300234573201" }),
+      false,
+    ],
+    [
+      "a new debit whose holder has an emoji",
+      abo,
+      pay({
+        choice: "subscriptionSetupNow",
+        accountHolder: "Eva 💪",
+        iban: "AT611904300234573201",
+      }),
       false,
     ],
     ["payment data later", abo, pay({ choice: "subscriptionSkip" }), true],
@@ -354,6 +366,12 @@ describe("saleTotalProblem", () => {
       sale({ ...block, specialPrice: true, priceText: "10000,01" }),
       null,
     ],
+    [
+      "a custom article typed at 0",
+      sale({ ...custom, priceText: "0" }),
+      "Bitte einen Stückpreis über 0,00 € eingeben.",
+    ],
+    ["a custom article not priced yet", sale({ ...custom, priceText: "" }), null],
     ["99 pieces at 100 €", priced(100, 99), null],
     ["one piece at 10.000 €", priced(10000, 1), null],
   ])("judges %s", (_case, inputs, line) => {

@@ -1,5 +1,6 @@
 import { isValidIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
+import { accountHolderProblem } from "@/data/rules/payments/accountHolderText";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** What a trainer sells in the sales wizard. */
@@ -152,10 +153,14 @@ export function effectivePrice(inputs: SalePriceInputs): number {
 /**
  * What is wrong with an article sale's quantity or total, as a German line for the payment step;
  * null when both are within the desk's bounds (and for every other kind, whose total is its one
- * price, bound by `enteredPriceProblem`).
+ * price, bound by `enteredPriceProblem`). A typed unit price of 0 is named (an article is never
+ * sold for nothing); a price not typed yet is no total at all, so nothing is said of it.
  */
 export function saleTotalProblem(inputs: SalePriceInputs): string | null {
   if (inputs.category !== "produkte") return null;
+  if (usesEnteredPrice(inputs) && parseEnteredPrice(inputs.priceText) === 0) {
+    return "Bitte einen Stückpreis über 0,00 € eingeben.";
+  }
   if (effectivePrice(inputs) > MAX_SALE_TOTAL) {
     return "Der Gesamtbetrag darf höchstens 10.000,00 € betragen.";
   }
@@ -165,10 +170,15 @@ export function saleTotalProblem(inputs: SalePriceInputs): string | null {
   return null;
 }
 
-/** A sale of 0 € that needs no payment choice (never a subscription, never a refused price). */
+/**
+ * A sale of 0 € that needs no payment choice: never a subscription or a shop article (whose total
+ * must be above 0), never a refused or not yet typed price.
+ */
 export function isZeroPriceBooking(inputs: SalePriceInputs): boolean {
+  if (inputs.category === "abo" || inputs.category === "produkte") return false;
+  if (usesEnteredPrice(inputs) && parseEnteredPrice(inputs.priceText) === null) return false;
   if (usesEnteredPrice(inputs) && enteredPriceProblem(inputs.priceText) !== null) return false;
-  return inputs.category !== "abo" && effectivePrice(inputs) <= 0;
+  return effectivePrice(inputs) <= 0;
 }
 
 /**
@@ -237,7 +247,11 @@ export function canContinuePayment(
     case "subscriptionSkip":
       return true;
     case "subscriptionSetupNow":
-      return payment.accountHolder.trim() !== "" && isValidIban(payment.iban);
+      return (
+        payment.accountHolder.trim() !== "" &&
+        accountHolderProblem(payment.accountHolder) === null &&
+        isValidIban(payment.iban)
+      );
     default:
       return false;
   }

@@ -11,7 +11,12 @@ import {
   type BookingCheckinLoading,
   type BookingFlowContext,
 } from "./bookingFlowContext";
-import { afterBookingSteps, reportRefreshFailures, showBookingError } from "./bookingRefresh";
+import {
+  afterBookingSteps,
+  refreshWhenRefusedAsFull,
+  reportRefreshFailures,
+  showBookingError,
+} from "./bookingRefresh";
 import { bookingProduct } from "./bookingSelection";
 import { confirmBookingWaitlistImpact } from "./waitlistImpactConfirmations";
 
@@ -70,6 +75,7 @@ export async function bookSessionWithProduct(
     });
   } catch (error) {
     logger.error("Booking a course session failed", error);
+    refreshWhenRefusedAsFull(store, session.id, error);
     await dismissCheckinLoading(checkinLoading);
     showBookingError(context, error);
     return null;

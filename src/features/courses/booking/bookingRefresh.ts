@@ -6,6 +6,7 @@ import {
   coursesProvider,
   myBookingsProvider,
   myWaitlistProvider,
+  refreshAfterCourseAction,
 } from "@/providers/courses/courses";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import type { BookedMark, WaitlistedMark } from "@/data/rules/courses/courseSessionMarks";
@@ -64,6 +65,26 @@ export function afterWaitlistJoinSteps(
     },
     ...invalidateMemberLists(store),
   ];
+}
+
+/** Whether the backend refused a booking because the session has no seat left. */
+function refusedAsFull(error: unknown): boolean {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    "message" in error &&
+    error.message === "session_full"
+  );
+}
+
+/**
+ * After a booking the backend refused because the last seat went meanwhile: the session's detail
+ * and the shown week are read again at once, so the page offers the waitlist instead of a seat
+ * it no longer has. Other failures change nothing here. Returns at once.
+ */
+export function refreshWhenRefusedAsFull(store: AppStore, sessionId: string, error: unknown): void {
+  if (!refusedAsFull(error)) return;
+  void refreshAfterCourseAction(store, { kind: "bookingRefusedAsFull", sessionId });
 }
 
 /** Shows a failed action's error as a snack bar while the caller is still shown. */

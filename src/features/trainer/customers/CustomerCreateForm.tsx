@@ -195,19 +195,16 @@ export function CustomerCreateForm({
         {tooLong[key]}
       </HelperText>
     );
-  const field = (label: string, key: keyof CustomerFormFields, set: (text: string) => void) => (
-    <>
-      <TextInput
-        label={label}
-        accessibilityLabel={label}
-        mode="outlined"
-        value={fields[key]}
-        onChangeText={set}
-        disabled={busy}
-        error={tooLong[key] !== undefined}
-      />
-      {errorText(key)}
-    </>
+  const input = (label: string, key: keyof CustomerFormFields, set: (text: string) => void) => (
+    <TextInput
+      label={label}
+      accessibilityLabel={label}
+      mode="outlined"
+      value={fields[key]}
+      onChangeText={set}
+      disabled={busy}
+      error={tooLong[key] !== undefined}
+    />
   );
   return (
     <View style={styles.form}>
@@ -266,14 +263,20 @@ export function CustomerCreateForm({
       )}
       {withAddress && (
         <>
+          {/* The messages of a pair go under both fields, at the form's width: the narrow
+              field's column would break their words. */}
           <View style={styles.pair}>
-            <View style={styles.wide}>{field("Straße (optional)", "street", setStreet)}</View>
-            <View style={styles.narrow}>{field("Nr.", "houseNumber", setHouseNumber)}</View>
+            <View style={styles.wide}>{input("Straße (optional)", "street", setStreet)}</View>
+            <View style={styles.narrow}>{input("Nr.", "houseNumber", setHouseNumber)}</View>
           </View>
+          {errorText("street")}
+          {errorText("houseNumber")}
           <View style={styles.pair}>
-            <View style={styles.narrow}>{field("PLZ", "zip", setZip)}</View>
-            <View style={styles.wide}>{field("Ort", "city", setCity)}</View>
+            <View style={styles.narrow}>{input("PLZ", "zip", setZip)}</View>
+            <View style={styles.wide}>{input("Ort", "city", setCity)}</View>
           </View>
+          {errorText("zip")}
+          {errorText("city")}
           <TextInput
             label="Geburtsdatum (TT.MM.JJJJ, optional)"
             accessibilityLabel="Geburtsdatum"

@@ -44,3 +44,21 @@ describe("SalePaymentStep's total of an article sale", () => {
     else expect(screen.getByText(total)).toBeOnTheScreen();
   });
 });
+
+describe("SalePaymentStep's new direct debit", () => {
+  it.each([
+    ["a plain name", "Jürgen Groß", false],
+    ["an emoji", "Jürgen 💪", true],
+  ])("says at the holder field which characters it takes: %s", async (_name, holder, refused) => {
+    await drawn({
+      category: "abo",
+      posProduct: null,
+      paymentChoice: "subscriptionSetupNow",
+      accountHolder: holder,
+    });
+    const message =
+      "Der Kontoinhaber darf nur Buchstaben, Ziffern, Leerzeichen und / - ? : ( ) . , ' + & enthalten.";
+    if (refused) expect(screen.getByText(message)).toBeOnTheScreen();
+    else expect(screen.queryByText(message)).toBeNull();
+  });
+});

@@ -13,6 +13,7 @@ import { BrandCard } from "@/core/ui/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { isValidIban, maskIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
+import { accountHolderProblem } from "@/data/rules/payments/accountHolderText";
 import { accountSaleMethods } from "@/data/rules/trainerSales/accountSale";
 import {
   basePrice,
@@ -22,6 +23,7 @@ import {
   isFlexibleEventPrice,
   isZeroPriceBooking,
   MAX_SALE_QUANTITY,
+  parseEnteredPrice,
   requiresCustomPosPrice,
   saleTotalProblem,
   type PaymentChoice,
@@ -75,11 +77,15 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
   const priceProblem = enteredPriceProblem(draft.priceText);
   const amount = effectivePrice(inputs);
   const totalProblem = saleTotalProblem(inputs);
-  // The total of a refused price or quantity is no amount to read: only the refusal shows.
-  const totalAccepted = (!pricesTyped || priceProblem === null) && totalProblem === null;
+  // The total of a refused or not yet typed price or a refused quantity is no amount to read:
+  // only the refusal shows.
+  const totalAccepted =
+    (!pricesTyped || (priceProblem === null && parseEnteredPrice(draft.priceText) !== null)) &&
+    totalProblem === null;
   const accountMethods = accountSaleMethods(draft.paymentMethods);
   const invoiceAllowed = invoiceAllowedForAmount(settings, amount, isArticle);
   const ibanError = ibanErrorOf(draft);
+  const holderError = accountHolderProblem(draft.accountHolder);
   const choose = (choice: PaymentChoice, method: PaymentMethod | null = null) =>
     onChange({ paymentChoice: choice, paymentMethod: method });
 
@@ -240,8 +246,14 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
                     label="Kontoinhaber"
                     accessibilityLabel="Kontoinhaber"
                     value={draft.accountHolder}
+                    error={holderError !== null}
                     onChangeText={(accountHolder) => onChange({ accountHolder })}
                   />
+                  {holderError !== null && (
+                    <HelperText type="error" visible>
+                      {holderError}
+                    </HelperText>
+                  )}
                   <TextInput
                     mode="outlined"
                     label="IBAN"

@@ -26,7 +26,7 @@ import { shopCatalogProvider, shopGroupsProvider } from "@/providers/shop/shop";
 import { BrandColors } from "@/core/theme/colors";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatWeekdayNumericDate } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { formatUnbrokenGermanPrice } from "@/utils/format/priceFormat";
 
 import { SaleChoiceList, type SaleChoice } from "./SaleChoiceList";
 import {
@@ -149,16 +149,16 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
     key: product.id,
     // Two products of the same shown name are told apart by their price.
     title: list.some((other) => other !== product && other.displayTitle === product.displayTitle)
-      ? `${product.displayTitle} (${formatGermanPrice(product.price)})`
+      ? `${product.displayTitle} (${formatUnbrokenGermanPrice(product.price)})`
       : product.displayTitle,
     subtitle: [
       product.unitLabel,
       ...(product.hasMemberDiscount
         ? [
-            `${product.memberPriceLabel ?? "Try Out Aktion"}: ${formatGermanPrice(product.price)}`,
-            `statt ${formatGermanPrice(product.listPrice)}`,
+            `${product.memberPriceLabel ?? "Try Out Aktion"}: ${formatUnbrokenGermanPrice(product.price)}`,
+            `statt ${formatUnbrokenGermanPrice(product.listPrice)}`,
           ]
-        : [formatGermanPrice(product.price)]),
+        : [formatUnbrokenGermanPrice(product.price)]),
     ]
       .filter(Boolean)
       .join(" · "),
@@ -209,7 +209,7 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
             draft.directCourses?.map((course) => ({
               key: course.courseTimeId,
               title: course.titleLabel,
-              subtitle: `${course.ticket.name} · ${formatGermanPrice(course.ticket.price)}\nTrainer: ${course.trainerName}`,
+              subtitle: `${course.ticket.name} · ${formatUnbrokenGermanPrice(course.ticket.price)}\nTrainer: ${course.trainerName}`,
               onPress: () => actions.selectDirectCourse(course),
             })) ?? null
           }
@@ -284,7 +284,7 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
               subtitle: [
                 product.weeklyTimeLabel,
                 product.weeklyPeriodRangeLabel,
-                formatGermanPrice(product.price),
+                formatUnbrokenGermanPrice(product.price),
               ]
                 .filter(Boolean)
                 .join(" · "),
@@ -340,7 +340,7 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
               title: plan.planName,
               subtitle: [
                 `${sorted.length} Variante(n)`,
-                cheapest === null ? null : `ab ${formatGermanPrice(cheapest)}`,
+                cheapest === null ? null : `ab ${formatUnbrokenGermanPrice(cheapest)}`,
                 freeDaysLabel,
               ]
                 .filter(Boolean)
@@ -356,7 +356,7 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
           emptyText="Keine Abos in dieser Kategorie."
           choices={draft.aboVariants.map((variant) => {
             const cadence = CADENCE[variant.billingCadence ?? ""];
-            const price = formatGermanPrice(variant.price);
+            const price = formatUnbrokenGermanPrice(variant.price);
             return {
               key: variant.id,
               title: variant.variantName ?? variant.displayTitle,
@@ -417,7 +417,7 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
       if (draft.ticketTypes.length === 0) {
         const day = eventDay(event);
         const flat = draft.flatEventPrice;
-        const price = formatGermanPrice(flat?.price ?? event.basePrice);
+        const price = formatUnbrokenGermanPrice(flat?.price ?? event.basePrice);
         return (
           <SaleChoiceList
             emptyText=""
@@ -429,7 +429,7 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
                   day === null ? null : formatWeekdayNumericDate(day),
                   flat?.listPrice == null
                     ? null
-                    : `Listenpreis ${formatGermanPrice(flat.listPrice)}`,
+                    : `Listenpreis ${formatUnbrokenGermanPrice(flat.listPrice)}`,
                   event.isMinimumPrice ? `ab ${price}` : price,
                 ]
                   .filter(Boolean)
@@ -448,12 +448,12 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
             .filter((type) => !type.soldOut)
             .map((type) => {
               const resolved = draft.memberTicketPrices.get(type.id);
-              const price = formatGermanPrice(memberPriceOf(draft, type));
+              const price = formatUnbrokenGermanPrice(memberPriceOf(draft, type));
               const line = [
                 type.isMinimumPrice ? `ab ${price}` : price,
                 resolved?.listPrice == null
                   ? null
-                  : `(Liste ${formatGermanPrice(resolved.listPrice)})`,
+                  : `(Liste ${formatUnbrokenGermanPrice(resolved.listPrice)})`,
                 resolved?.priceRuleLabel?.trim(),
               ]
                 .filter(Boolean)
@@ -500,7 +500,7 @@ export function SaleProductStep({ draft, phase, actions, campaign }: SaleProduct
               title: product.name,
               subtitle: product.isCustomPrice
                 ? "Preis angeben"
-                : formatGermanPrice(product.unitPrice),
+                : formatUnbrokenGermanPrice(product.unitPrice),
               onPress: () => actions.selectPosProduct(product),
             })) ?? null
           }
