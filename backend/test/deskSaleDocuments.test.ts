@@ -163,10 +163,20 @@ describe("documents and mails of desk sales", () => {
     assert.ok(!text.includes("Zahlbar bis"));
 
     // The session's "Hinzufügen" books the ticket through its own procedure: the same documents.
+    // A session of a course the ticket is valid for: which course comes first depends on the day.
     const session = await value<string>(
-      `select id from public.course_sessions where studio_id = $1 and status = 'scheduled'
-       and starts_at > now() + interval '2 days' order by starts_at, id limit 1`,
-      [DEMO_STUDIO_ID],
+      `select s.id from public.course_sessions s
+       join public.course_times ct on ct.id = s.course_time_id
+       join public.courses c on c.id = ct.course_id
+       where s.studio_id = $1 and s.status = 'scheduled' and s.starts_at > now() + interval '2 days'
+         and (c.default_single_ticket_id = $2
+           or exists (select 1 from public.single_ticket_bookable_courses bc
+                      where bc.single_ticket_id = $2 and bc.course_id = c.id)
+           or exists (select 1 from public.single_ticket_bookable_course_categories bk
+                      join public.course_category_assignments a on a.category_id = bk.category_id
+                      where bk.single_ticket_id = $2 and a.course_id = c.id))
+       order by s.starts_at, s.id limit 1`,
+      [DEMO_STUDIO_ID, ticket],
     );
     const booked = await new TrainerBookingsRepository(trainer).bookNewSingleTicket({
       contactId,
