@@ -13,6 +13,7 @@ import { TrainerProductSalesRepository } from "../../src/data/repositories/Train
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { settleIntent } from "../src/paymentProvider/standIn";
+import { DEMO_EVENTS } from "../db/seed/events";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
@@ -23,7 +24,12 @@ const PASSWORD = "Austragen-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
 const CUSTOMER = "partnerin@demo.invalid";
 const PRICE = 21;
-const NOTHING: EventRemovalMoney = { outcome: "none", amount: 0, paidBackTo: null };
+const NOTHING: EventRemovalMoney = {
+  outcome: "none",
+  amount: 0,
+  paidBackTo: null,
+  documented: false,
+};
 
 type Money = {
   status: string;
@@ -143,7 +149,7 @@ describe("removing an event participant", () => {
     {
       name: "on the account: the charge is credited, the invoice answered",
       mode: "account",
-      money: { outcome: "account_credit", amount: PRICE, paidBackTo: null },
+      money: { outcome: "account_credit", amount: PRICE, paidBackTo: null, documented: true },
       before: { status: "account", total: PRICE, owed: PRICE, documents: [PRICE], refundsDue: [] },
       after: {
         status: "account",
@@ -157,7 +163,7 @@ describe("removing an event participant", () => {
     {
       name: "on invoice: the open invoice is answered and nothing is left to pay",
       mode: "invoice",
-      money: { outcome: "open_cancelled", amount: PRICE, paidBackTo: null },
+      money: { outcome: "open_cancelled", amount: PRICE, paidBackTo: null, documented: true },
       before: { status: "unpaid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: { status: "cancelled", total: 0, owed: 0, documents: [PRICE, -PRICE], refundsDue: [] },
       mail: "desk_sale_cancellation",
@@ -166,7 +172,7 @@ describe("removing an event participant", () => {
     {
       name: "paid in cash: it stays paid, the studio owes the refund and says so",
       mode: "cash",
-      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "cash" },
+      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "cash", documented: true },
       before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: {
         status: "paid",
@@ -182,7 +188,7 @@ describe("removing an event participant", () => {
       name: "on invoice, marked paid: it stays paid, the studio owes the refund and says so",
       mode: "invoice",
       markPaid: true,
-      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "transfer" },
+      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "transfer", documented: true },
       before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: {
         status: "paid",
@@ -319,6 +325,7 @@ describe("removing an event participant", () => {
       outcome: "payment_pending",
       amount: 0,
       paidBackTo: null,
+      documented: false,
     });
     await assert.rejects(
       sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID),
@@ -356,6 +363,64 @@ describe("removing an event participant", () => {
   // One of two tickets of a paid app order is removed: the member reads the refund on her order
   // and gets its document and mail; the studio's administrators list it and mark it paid back,
   // plain trainers read nothing of it.
+  it("owes back each ticket of a paid booking without an app order, mailed and listed for admins", async () => {
+    // The member's booking of two tickets at 60 € that the studio entered, paid, no order.
+    const bookingId = await value<string>(
+      `select b.id::text from public.event_bookings b join public.events e on e.id = b.event_id
+       where e.title = $1 and b.order_id is null and b.quantity = 2 and b.payment_status = 'paid'`,
+      [DEMO_EVENTS.singleCategoryEvent],
+    );
+    const refundsOf = async () =>
+      (
+        await rows<{ amount: string; route: string }>(
+          `select amount::text, paid_back_to as route from public.order_refunds_due
+           where event_booking_id = $1 order by created_at, id`,
+          [bookingId],
+        )
+      ).map((r) => [Number(r.amount), r.route]);
+    const mailsOf = () =>
+      rows<{ subject: string; body: string }>(
+        "select subject, body from auth.mail_outbox where links ->> 'event_booking_id' = $1 order by id",
+        [bookingId],
+      );
+    const [first, second] = await participantsOf(bookingId);
+    const owed = { outcome: "refund_due", amount: 60, paidBackTo: "studio", documented: false };
+    assert.deepEqual(
+      await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID),
+      owed,
+    );
+    await sales.cancelEventParticipant(bookingId, second!, DEMO_STUDIO_ID);
+    await sales.cancelEventParticipant(bookingId, second!, DEMO_STUDIO_ID);
+    assert.deepEqual(await refundsOf(), [[60, "studio"]]);
+    assert.deepEqual(
+      await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID),
+      owed,
+    );
+    await sales.cancelEventParticipant(bookingId, first!, DEMO_STUDIO_ID);
+    assert.deepEqual(await refundsOf(), [
+      [60, "studio"],
+      [60, "studio"],
+    ]);
+    const mails = await mailsOf();
+    assert.equal(mails.length, 2);
+    assert.equal(mails[0]!.subject, "Deine Rückerstattung über 60,00 €");
+    assert.match(
+      mails[0]!.body,
+      /^Hallo Mia,\n\naus deiner Buchung für Selbstverteidigung für Einsteiger[^\n]* wurde ein Ticket storniert[^\n]*\.\n\nDu hast schon bezahlt, darum bekommst du 60,00 € zurück\. Dein Studio zahlt dir den Betrag zurück\.$/,
+    );
+
+    const admin = new StudioRefundsRepository(await signedIn(h, "leitung@demo.invalid", PASSWORD));
+    const listed = (await admin.fetchOpenRefunds(DEMO_STUDIO_ID)).filter((r) => r.orderId === null);
+    assert.deepEqual(
+      listed.map((r) => [r.amount, r.paidBackTo, r.orderNumber, r.customerLabel]),
+      [
+        [60, "studio", null, "Mia Mustermann"],
+        [60, "studio", null, "Mia Mustermann"],
+      ],
+    );
+    assert.ok(listed.every((r) => r.bookingNumber !== null && r.itemName !== null));
+  });
+
   it("owes back one ticket of a paid app order of two, listed for admins until marked paid back", async () => {
     const member = await signedIn(h, MEMBER, PASSWORD);
     const { error } = await member.rpc("shop_cart_set_item", {

@@ -406,7 +406,7 @@ export class TrainerProductSalesRepository {
         }),
       );
       return rows.length === 0
-        ? { outcome: "none", amount: 0, paidBackTo: null }
+        ? { outcome: "none", amount: 0, paidBackTo: null, documented: false }
         : eventRemovalMoneyFromRow(rows[0]);
     });
   }

@@ -34,7 +34,10 @@ function RefundCard({
   busy: boolean;
   onMark: () => void;
 }) {
-  const order = refund.orderNumber ?? refund.orderId.slice(0, 8).toUpperCase();
+  const source =
+    refund.orderId === null
+      ? `Buchung ${refund.bookingNumber ?? "ohne Bestellung"}`
+      : `Bestellung ${refund.orderNumber ?? refund.orderId.slice(0, 8).toUpperCase()}`;
   return (
     <BrandCard padding={16} margin={styles.card} testID="open-refund-card">
       <View style={styles.head}>
@@ -47,10 +50,7 @@ function RefundCard({
       </View>
       {refund.itemName !== null ? <Text variant="bodyMedium">{refund.itemName}</Text> : null}
       <Text variant="bodySmall" style={styles.grey}>
-        {[
-          `Bestellung ${order}`,
-          refund.createdAt === null ? null : formatShortDate(refund.createdAt),
-        ]
+        {[source, refund.createdAt === null ? null : formatShortDate(refund.createdAt)]
           .filter(Boolean)
           .join(" · ")}
       </Text>
