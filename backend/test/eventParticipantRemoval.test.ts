@@ -531,13 +531,22 @@ describe("removing an event participant", () => {
       new StudioRefundsRepository(trainer).markRefundPaid(open[0]!.id),
       (e: unknown) => userFacingError(e) === "Rückerstattung wurde nicht gefunden.",
     );
-    // Marked twice (a retry, a second admin): paid back once, at the first moment.
-    await refunds.markRefundPaid(open[0]!.id);
+    // Marked twice (a stale tab, a second admin): paid back once, at the first moment, and the
+    // second is told when and by whom.
+    const firstMark = await refunds.markRefundPaid(open[0]!.id);
     const marked = await value<string>(
       "select refunded_at::text from public.order_refunds_due where id = $1",
       [open[0]!.id],
     );
-    await refunds.markRefundPaid(open[0]!.id);
+    const otherAdmin = new StudioRefundsRepository(
+      await signedIn(h, "admin@demo.invalid", PASSWORD),
+    );
+    const secondMark = await otherAdmin.markRefundPaid(open[0]!.id);
+    assert.deepEqual(
+      [firstMark.alreadyMarked, firstMark.markedBy, secondMark.alreadyMarked, secondMark.markedBy],
+      [false, "Lisa Leitung", true, "Lisa Leitung"],
+    );
+    assert.equal(secondMark.markedAt?.getTime(), firstMark.markedAt?.getTime());
     assert.equal(
       await value<string>("select refunded_at::text from public.order_refunds_due where id = $1", [
         open[0]!.id,

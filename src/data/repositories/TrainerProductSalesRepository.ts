@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { eventRemovalMoneyFromRow, type EventRemovalMoney } from "@/data/models/EventRemovalMoney";
+import { markAnswerFromRow, type MarkAnswer } from "@/data/models/MarkAnswer";
 import { readOptionalNumber, readOptionalString, type Row } from "@/data/models/rowParsing";
 import {
   EMPTY_TRAINER_EVENT_PARTICIPANTS,
@@ -20,7 +21,6 @@ import {
 import type {
   OpenProductsPaymentFilter,
   TrainerProductSale,
-  TrainerProductSaleKind,
 } from "@/data/models/TrainerProductSale";
 import {
   blockSaleFromRow,
@@ -130,15 +130,6 @@ const SALE_QUERIES: readonly SaleQuery[] = [
     filter: byPaymentStatus,
   },
 ];
-
-const SALE_TABLES: Record<TrainerProductSaleKind, string> = {
-  block: "member_blocks",
-  weeklyCourse: "member_weekly_courses",
-  singleTicket: "member_single_tickets",
-  event: "event_bookings",
-};
-
-type SaleValues = Record<string, string | number | null>;
 
 /** What a paid price records: the amount, or a cent when the sale has none. */
 function paidPrice(sale: TrainerProductSale): number {
@@ -543,37 +534,32 @@ export class TrainerProductSalesRepository {
 
   /**
    * Records the sale as paid (blocks and single tickets with their price, a cent when they have
-   * none). The backend settles the linked order once all its items are paid.
+   * none), or as open again. The backend settles or reopens the linked order, and answers that
+   * the sale was marked so already, when and by whom, where another tab or colleague did it.
    */
-  markSalePaid(sale: TrainerProductSale, studioId: string): Promise<void> {
-    const values: SaleValues =
-      sale.kind === "block" || sale.kind === "singleTicket"
-        ? { price_paid: paidPrice(sale) }
-        : { payment_status: "paid" };
-    return this.#updateSale(sale, studioId, values);
-  }
-
-  /** Records the sale as open again; the backend reopens a settled order it belongs to. */
-  markSaleUnpaid(sale: TrainerProductSale, studioId: string): Promise<void> {
-    const values: SaleValues =
-      sale.kind === "block" || sale.kind === "singleTicket"
-        ? { price_paid: null }
-        : { payment_status: "open" };
-    return this.#updateSale(sale, studioId, values);
-  }
-
-  #updateSale(sale: TrainerProductSale, studioId: string, values: SaleValues): Promise<void> {
-    return withResilientFetch(async () => {
-      const updated = rowsOf(
-        await this.client
-          .from(SALE_TABLES[sale.kind])
-          .update(values)
-          .eq("id", sale.id)
-          .eq("studio_id", studioId)
-          .select("id"),
-      );
-      // Row-level security hides rows the caller may not change: nothing written is a failure.
-      if (updated.length === 0) throw new Error("Die Buchung wurde nicht gefunden.");
-    });
+  markSalePayment(sale: TrainerProductSale, studioId: string, paid: boolean): Promise<MarkAnswer> {
+    return withResilientSave(
+      async ({ attempt }) => {
+        const [row] = rowsOf(
+          await this.client.rpc("trainer_mark_sale_payment", {
+            p_studio_id: studioId,
+            p_sale_kind: sale.kind,
+            p_sale_id: sale.id,
+            p_paid: paid,
+            p_price_paid: paid ? paidPrice(sale) : null,
+          }),
+        );
+        if (row === undefined) throw new Error("Die Buchung wurde nicht gefunden.");
+        const answer = markAnswerFromRow(
+          row,
+          { at: "marked_at", by: "marked_by_name" },
+          "trainer_mark_sale_payment",
+        );
+        // A retry finds the first attempt's own mark.
+        return attempt > 0 ? { ...answer, alreadyMarked: false } : answer;
+      },
+      // Marking twice leaves the same state.
+      { operation: "read" },
+    );
   }
 }

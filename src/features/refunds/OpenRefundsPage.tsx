@@ -14,6 +14,7 @@ import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import type { OpenRefundDue } from "@/data/models/OpenRefundDue";
+import { markAnswerText } from "@/data/rules/marks/markAnswerText";
 import { staffRefundRouteText } from "@/data/rules/refunds/refundRouteTexts";
 import { currentContactProvider } from "@/providers/member/member";
 import {
@@ -94,9 +95,17 @@ function RefundList({ refunds }: { refunds: readonly OpenRefundDue[] }) {
     if (confirmed !== true || !shown.current) return;
     setBusy(true);
     try {
-      await store.get(studioRefundsRepositoryProvider).markRefundPaid(refund.id);
+      const answer = await store.get(studioRefundsRepositoryProvider).markRefundPaid(refund.id);
       invalidate(store, openRefundsProvider);
-      if (shown.current) showMemberSnackBar(store, "Als zurückerstattet markiert.");
+      if (shown.current) {
+        showMemberSnackBar(
+          store,
+          markAnswerText(answer, {
+            done: "Als zurückerstattet markiert.",
+            already: "als zurückerstattet markiert",
+          }),
+        );
+      }
     } catch (error) {
       if (shown.current) {
         showMemberSnackBar(
