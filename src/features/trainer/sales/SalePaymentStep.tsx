@@ -13,7 +13,7 @@ import { BrandCard } from "@/core/ui/BrandCard";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { isValidIban, maskIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
-import { accountSaleMethods } from "@/data/rules/trainerSales/accountSale";
+import { accountSaleMethod, accountSaleMethods } from "@/data/rules/trainerSales/accountSale";
 import {
   basePrice,
   effectivePrice,
@@ -77,7 +77,14 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
   const totalProblem = saleTotalProblem(inputs);
   // The total of a refused price or quantity is no amount to read: only the refusal shows.
   const totalAccepted = (!pricesTyped || priceProblem === null) && totalProblem === null;
-  const accountMethods = accountSaleMethods(draft.paymentMethods);
+  // A subscription is debited from the account chosen for it; any other sale goes on the
+  // customer account, drawn from its one standard direct debit.
+  const accountMethod = accountSaleMethod(draft.paymentMethods);
+  const accountMethods = isAbo
+    ? accountSaleMethods(draft.paymentMethods)
+    : accountMethod === null
+      ? []
+      : [accountMethod];
   const invoiceAllowed = invoiceAllowedForAmount(settings, amount, isArticle);
   const ibanError = ibanErrorOf(draft);
   const choose = (choice: PaymentChoice, method: PaymentMethod | null = null) =>
