@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
+import { accountSaleMethod } from "../../src/data/rules/trainerSales/accountSale";
 import { createAuthUser } from "../src/auth/users";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
@@ -447,6 +448,26 @@ describe("the desk's read of a chosen customer's payment methods", () => {
       ["AT39…9999"],
     );
 
+    // With a second, newer account the desk names the standard one, which the sale stores.
+    await h.backend.db.superuser.query(
+      `insert into public.contact_payment_methods (studio_id, contact_id, payment_type,
+         account_holder, iban, is_active, is_default)
+       values ($1, $2, 'direct_debit', 'Mia Mustermann', 'DE89370400440532013000', true, false)`,
+      [DEMO_STUDIO_ID, memberId],
+    );
+    const named = accountSaleMethod(await desk.fetchPaymentMethods(memberId, DEMO_STUDIO_ID));
+    assert.equal(named?.iban, "AT39…9999");
+    const memberOrder = await sell(memberId, "account");
+    assert.equal(
+      (
+        await h.backend.db.superuser.query<{ method: string }>(
+          "select payment_method_id::text as method from public.orders where id = $1",
+          [memberOrder],
+        )
+      ).rows[0]?.method,
+      named?.id,
+    );
+
     const log = await h.backend.db.superuser.query<{
       customers: number;
       sold: number;
@@ -458,7 +479,7 @@ describe("the desk's read of a chosen customer's payment methods", () => {
        where t.email = $1 and r.kind = 'payment_methods'`,
       [TRAINER, memberId],
     );
-    assert.deepEqual(log.rows[0], { customers: 151, sold: 41, member_reads: 4 });
+    assert.deepEqual(log.rows[0], { customers: 151, sold: 42, member_reads: 5 });
     const { data: ownLog } = await trainer.from("staff_customer_reads").select("id");
     assert.deepEqual(ownLog ?? [], []);
     const admin = await signedIn(h, ADMIN, PASSWORD);
