@@ -160,7 +160,8 @@ export class TrainerProductSalesRepository {
           this.client
             .from("event_bookings")
             .select(
-              "id, ticket_type_id, payment_status, total_price, guest_first_name, guest_last_name, " +
+              "id, booking_number, ticket_type_id, payment_status, total_price, guest_first_name, " +
+                "guest_last_name, " +
                 `contacts:staff_contact_cards(${CONTACT_FIELDS})`,
             )
             .eq("studio_id", studioId)
@@ -172,10 +173,7 @@ export class TrainerProductSalesRepository {
       ).filter(isPlainRecord);
       const typeOfBooking = new Map<string, string | null>();
       const paymentOfBooking = new Map<string, string>();
-      const summaryOfBooking = new Map<
-        string,
-        { buyerName: string | null; total: number | null }
-      >();
+      const summaryOfBooking = new Map<string, ReturnType<typeof eventBookingSummary>>();
       for (const booking of bookings) {
         const id = text(booking, "id");
         if (id === null) continue;

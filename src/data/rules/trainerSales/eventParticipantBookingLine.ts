@@ -1,0 +1,27 @@
+import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
+
+const PAYMENT_WORDS: Readonly<Record<string, string>> = {
+  paid: "bezahlt",
+  open: "offen",
+  account: "Zahlungskonto",
+};
+
+/**
+ * The line under a participant that says which booking the ticket belongs to, so that tickets
+ * of different bookings of one buyer ("Mia Mustermann · Ticket 2" twice) are told apart:
+ * "Buchung Nr. 3 · 120,00 € · bezahlt". Null when the booking's number is not known.
+ */
+export function eventParticipantBookingLine(
+  participant: TrainerEventParticipant,
+  paymentStatus: string,
+): string | null {
+  if (participant.bookingNumber === null) return null;
+  return [
+    `Buchung Nr. ${participant.bookingNumber}`,
+    participant.bookingTotal === null ? null : formatGermanPrice(participant.bookingTotal),
+    PAYMENT_WORDS[paymentStatus] ?? null,
+  ]
+    .filter((part): part is string => part !== null)
+    .join(" · ");
+}
