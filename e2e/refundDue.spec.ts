@@ -134,7 +134,7 @@ test.describe("the refund due after a paid participant's removal", () => {
     await page.goto(`/trainer/offene-produkte/event/${booking!.event}`);
     const row = page.getByTestId(`event-participant-${booking!.participant}`);
     await expect(
-      row.getByText(`Buchung Nr. ${booking!.number} · 120,00 € · bezahlt`),
+      row.getByText(`Buchung E-${String(booking!.number).padStart(4, "0")} · 120,00 € · bezahlt`),
     ).toBeVisible();
     await row.getByLabel("austragen").click();
     await expect(
@@ -157,7 +157,7 @@ test.describe("the refund due after a paid participant's removal", () => {
       await tab.goto("/profile/rueckerstattungen");
       const card = tab
         .getByTestId("open-refund-card")
-        .filter({ hasText: `Buchung ${booking!.number}` });
+        .filter({ hasText: `Buchung E-${String(booking!.number).padStart(4, "0")}` });
       await expect(card.getByText("60,00 €")).toBeVisible();
       await expect(card.getByText(DEMO_EVENTS.singleCategoryEvent, { exact: false })).toBeVisible();
       return card;

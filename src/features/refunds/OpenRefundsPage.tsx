@@ -23,6 +23,7 @@ import {
   studioRefundsRepositoryProvider,
 } from "@/providers/refunds/openRefunds";
 import { formatShortDate } from "@/utils/format/dateFormat";
+import { formatEventBookingId } from "@/utils/format/displayIds";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -37,7 +38,7 @@ function RefundCard({
 }) {
   const source =
     refund.orderId === null
-      ? `Buchung ${refund.bookingNumber ?? "ohne Bestellung"}`
+      ? `Buchung ${formatEventBookingId(refund.bookingNumber)}`
       : `Bestellung ${refund.orderNumber ?? refund.orderId.slice(0, 8).toUpperCase()}`;
   return (
     <BrandCard padding={16} margin={styles.card} testID="open-refund-card">

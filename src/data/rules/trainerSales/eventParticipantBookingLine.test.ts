@@ -29,12 +29,15 @@ describe("the booking line under an event participant", () => {
     expect([
       eventParticipantBookingLine(seeded, "paid"),
       eventParticipantBookingLine(bought, "account"),
-    ]).toEqual(["Buchung Nr. 3 · 267,00 € · bezahlt", "Buchung Nr. 14 · 178,00 € · Zahlungskonto"]);
+    ]).toEqual([
+      "Buchung E-0003 · 267,00 € · bezahlt",
+      "Buchung E-0014 · 178,00 € · Zahlungskonto",
+    ]);
   });
 
   it.each([
-    [ticketTwo(5, null), "open", "Buchung Nr. 5 · offen"],
-    [ticketTwo(5, 20), "pending", "Buchung Nr. 5 · 20,00 €"],
+    [ticketTwo(5, null), "open", "Buchung E-0005 · offen"],
+    [ticketTwo(5, 20), "pending", "Buchung E-0005 · 20,00 €"],
     [ticketTwo(null, 20), "paid", null],
   ])("case %#", (participant, status, line) => {
     expect(eventParticipantBookingLine(participant, status)).toBe(line);
