@@ -121,8 +121,13 @@ test.describe("the refund due after a paid participant's removal", () => {
   }) => {
     test.setTimeout(180_000);
     // The member's booking of two tickets at 60 € that the studio entered, paid, no order.
-    const [booking] = await rows<{ event: string; number: number; participant: string }>(
-      `select b.event_id as event, b.booking_number as number, p.id as participant
+    const [booking] = await rows<{
+      id: string;
+      event: string;
+      number: number;
+      participant: string;
+    }>(
+      `select b.id, b.event_id as event, b.booking_number as number, p.id as participant
        from public.event_bookings b join public.events e on e.id = b.event_id
        join public.event_booking_participants p on p.booking_id = b.id and p.ticket_index = 2
        where e.title = $1 and b.order_id is null and b.quantity = 2`,
@@ -145,6 +150,18 @@ test.describe("the refund due after a paid participant's removal", () => {
     await page.getByRole("button", { name: "Austragen" }).last().click();
     await expect(page.getByText("Mia Mustermann · Ticket 2 ausgetragen.")).toBeVisible();
     await expect(row).toBeHidden();
+
+    // Her booking says what she is owed back.
+    const memberContext = await browser.newContext({ baseURL: e2eWebUrl() });
+    const member = await memberContext.newPage();
+    await member.goto("/login");
+    await logIn(member);
+    await expect(member.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await member.goto(`/profile/events/${booking!.id}`);
+    await expect(
+      member.getByText("Rückerstattung offen", { exact: true }).locator("xpath=.."),
+    ).toHaveText(/^Rückerstattung offen\s*60,00 €$/);
+    await memberContext.close();
 
     // Two tabs of the studio's admins list it; the second to mark it is told who did.
     const adminContext = await browser.newContext({ baseURL: e2eWebUrl() });

@@ -5,6 +5,7 @@ import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { EventRemovalMoney } from "../../src/data/models/EventRemovalMoney";
+import { EventBookingRefundReads } from "../../src/data/repositories/EventBookingRefundReads";
 import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { StudioRefundsRepository } from "../../src/data/repositories/StudioRefundsRepository";
@@ -408,6 +409,12 @@ describe("removing an event participant", () => {
       mails[0]!.body,
       /^Hallo Mia,\n\naus deiner Buchung für Selbstverteidigung für Einsteiger[^\n]* wurde ein Ticket storniert[^\n]*\.\n\nDu hast schon bezahlt, darum bekommst du 60,00 € zurück\. Dein Studio zahlt dir den Betrag zurück\.$/,
     );
+
+    // Her booking says what the studio owes her back.
+    const own = await new EventBookingRefundReads(
+      await signedIn(h, MEMBER, PASSWORD),
+    ).fetchBookingRefunds(bookingId, 120);
+    assert.deepEqual([own.openAmount, own.refundedAmount], [120, 0]);
 
     const admin = new StudioRefundsRepository(await signedIn(h, "leitung@demo.invalid", PASSWORD));
     const listed = (await admin.fetchOpenRefunds(DEMO_STUDIO_ID)).filter((r) => r.orderId === null);
