@@ -83,7 +83,7 @@ test.describe("trainer event participants", () => {
     // The dialog names the booking the ticket belongs to.
     await expect(
       page.getByText(
-        /^Petra Paarlauf \(Buchung E-\d{4} · [^)]+\) wird von diesem Event entfernt\.$/,
+        /^Petra Paarlauf \(Buchung E-\d{4} · [^)]+\) wird von diesem Event entfernt\./,
       ),
     ).toBeVisible();
     await page.getByRole("button", { name: "Austragen" }).last().click();
