@@ -442,6 +442,27 @@ describe("the desk's read of a chosen customer's payment methods", () => {
       )
     ).rows;
     assert.deepEqual(order, { status: "account", method: withheld });
+    // Read again after that sale, still nothing of its IBAN; a subscription on it is debited from
+    // the account chosen.
+    const [stored] = await desk.fetchPaymentMethods(withheld, DEMO_STUDIO_ID);
+    const [variant] = (
+      await h.backend.db.superuser.query<{ id: string }>(
+        `select v.id from public.subscription_variants v
+         join public.subscription_plans p on p.id = v.subscription_plan_id
+         where v.studio_id = $1 and v.is_active and p.is_active order by v.id limit 1`,
+        [DEMO_STUDIO_ID],
+      )
+    ).rows;
+    const contract = await desk.bookSubscription({
+      requestId: randomUUID(),
+      studioId: DEMO_STUDIO_ID,
+      contactId: withheld,
+      variantId: variant!.id,
+      payment: { kind: "existing", paymentMethodId: stored!.id },
+      gratisDays: null,
+      gratisUntil: null,
+    });
+    assert.deepEqual([stored!.iban, contract.paymentMethodId], ["****", stored!.id]);
     // A customer chosen today stays shown.
     assert.deepEqual(
       (await desk.fetchPaymentMethods(memberId, DEMO_STUDIO_ID)).map((m) => m.iban),

@@ -6,7 +6,11 @@
 -- withheld (only the mask "****"), so the desk can sell on the customer's stored account
 -- without showing more of it. Every read stays logged, with the moment its sale followed.
 
-alter table public.staff_customer_reads add column sold_at timestamptz;
+-- `withheld`: the day's first read of the customer lay past the bound, so nothing of the IBAN is
+-- shown that day, also on a second read.
+alter table public.staff_customer_reads
+  add column sold_at timestamptz,
+  add column withheld boolean not null default false;
 
 -- As in 4011; a read followed by a sale does not count against the bound.
 create or replace function trainer_sales.note_customer_read(
@@ -22,9 +26,9 @@ begin
 end $$;
 
 -- Logs one read of `p_kind` for `p_subject_id` by the calling trainer and answers whether it
--- lies within the bound: false when it is the first of that subject today and the trainer has
--- read `p_limit` subjects of `p_kinds` today that no sale followed. Counted under a lock per
--- trainer.
+-- lies within the bound: false when the day's first read of that subject was past it, or this
+-- is that first read and the trainer has read `p_limit` subjects of `p_kinds` today that no
+-- sale followed. Counted under a lock per trainer.
 create function trainer_sales.customer_read_within_bound(
   p_studio_id uuid, p_kinds text[], p_kind text, p_subject_id uuid, p_limit integer
 ) returns boolean
@@ -40,16 +44,18 @@ begin
   order by c.created_at limit 1;
   perform pg_advisory_xact_lock(hashtextextended(
     'staff_customer_reads:' || v_trainer::text || ':' || array_to_string(p_kinds, ','), 0));
-  v_within := public.is_studio_admin(p_studio_id)
-    or exists (
-      select 1 from public.staff_customer_reads r
-      where r.trainer_contact_id = v_trainer and r.kind = p_kind
-        and r.subject_id = p_subject_id and r.read_on = v_today)
-    or (select count(*) from public.staff_customer_reads r
+  select not r.withheld into v_within from public.staff_customer_reads r
+  where r.trainer_contact_id = v_trainer and r.kind = p_kind
+    and r.subject_id = p_subject_id and r.read_on = v_today;
+  if v_within is null then
+    v_within := (select count(*) from public.staff_customer_reads r
         where r.trainer_contact_id = v_trainer and r.kind = any (p_kinds)
           and r.read_on = v_today and r.sold_at is null) < p_limit;
-  insert into public.staff_customer_reads (studio_id, trainer_contact_id, kind, subject_id, read_on)
-  values (p_studio_id, v_trainer, p_kind, p_subject_id, v_today)
+  end if;
+  v_within := v_within or public.is_studio_admin(p_studio_id);
+  insert into public.staff_customer_reads (studio_id, trainer_contact_id, kind, subject_id, read_on,
+    withheld)
+  values (p_studio_id, v_trainer, p_kind, p_subject_id, v_today, not v_within)
   on conflict (trainer_contact_id, kind, subject_id, read_on)
   do update set reads = public.staff_customer_reads.reads + 1, last_read_at = now();
   return v_within;
