@@ -3,6 +3,7 @@ import { randomUUID } from "node:crypto";
 import { expect, test } from "@playwright/test";
 
 import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
+import { DEMO_EVENTS } from "../backend/db/seed/events";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
 import { e2eWebUrl } from "../scripts/e2eSettings";
 
@@ -114,5 +115,88 @@ test.describe("the refund due after a paid participant's removal", () => {
     await expect(page.getByTestId("open-refunds-page")).toHaveCount(0);
     await adminContext.close();
     await memberContext.close();
+  });
+
+  test("a paid booking without an app order: the trainer is told what is owed back, a second admin tab who marked it", async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    // The member's booking of two tickets at 60 € that the studio entered, paid, no order.
+    const [booking] = await rows<{
+      id: string;
+      event: string;
+      number: number;
+      participant: string;
+    }>(
+      `select b.id, b.event_id as event, b.booking_number as number, p.id as participant
+       from public.event_bookings b join public.events e on e.id = b.event_id
+       join public.event_booking_participants p on p.booking_id = b.id and p.ticket_index = 2
+       where e.title = $1 and b.order_id is null and b.quantity = 2`,
+      [DEMO_EVENTS.singleCategoryEvent],
+    );
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/trainer/offene-produkte/event/${booking!.event}`);
+    const row = page.getByTestId(`event-participant-${booking!.participant}`);
+    await expect(
+      row.getByText(`Buchung E-${String(booking!.number).padStart(4, "0")} · 120,00 € · bezahlt`),
+    ).toBeVisible();
+    await row.getByLabel("austragen").click();
+    await expect(
+      page.getByText(
+        "Bereits bezahlt: 60,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (auf dem Weg, den das Studio wählt). Die Buchung hat keine Rechnung in der App, darum wird keine Stornorechnung ausgestellt.",
+      ),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Austragen" }).last().click();
+    await expect(page.getByText("Mia Mustermann · Ticket 2 ausgetragen.")).toBeVisible();
+    await expect(row).toBeHidden();
+
+    // Her booking says what she is owed back.
+    const memberContext = await browser.newContext({ baseURL: e2eWebUrl() });
+    const member = await memberContext.newPage();
+    await member.goto("/login");
+    await logIn(member);
+    await expect(member.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await member.goto(`/profile/events/${booking!.id}`);
+    await expect(
+      member.getByText("Rückerstattung offen", { exact: true }).locator("xpath=.."),
+    ).toHaveText(/^Rückerstattung offen\s*60,00 €$/);
+    await memberContext.close();
+
+    // Two tabs of the studio's admins list it; the second to mark it is told who did.
+    const adminContext = await browser.newContext({ baseURL: e2eWebUrl() });
+    const first = await adminContext.newPage();
+    await first.goto("/login");
+    await logIn(first, "admin@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(first.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    const second = await adminContext.newPage();
+    const refundIn = async (tab: typeof first) => {
+      await tab.goto("/profile/rueckerstattungen");
+      const card = tab
+        .getByTestId("open-refund-card")
+        .filter({ hasText: `Buchung E-${String(booking!.number).padStart(4, "0")}` });
+      await expect(card.getByText("60,00 €")).toBeVisible();
+      await expect(card.getByText(DEMO_EVENTS.singleCategoryEvent, { exact: false })).toBeVisible();
+      return card;
+    };
+    const ask = async (tab: typeof first) => {
+      await (await refundIn(tab))
+        .getByRole("button", { name: /als zurückerstattet markieren$/ })
+        .click();
+    };
+    await ask(first);
+    await ask(second);
+    await second.getByRole("button", { name: "Zurückerstattet", exact: true }).click();
+    await expect(second.getByText("Als zurückerstattet markiert.")).toBeVisible();
+    await first.getByRole("button", { name: "Zurückerstattet", exact: true }).click();
+    await expect(
+      first.getByText(
+        /^Bereits am \d{2}\.\d{2}\.\d{4} um \d{2}:\d{2} von Anna Admin als zurückerstattet markiert\.$/,
+      ),
+    ).toBeVisible();
+    await expect(first.getByText("Als zurückerstattet markiert.")).toBeHidden();
+    await adminContext.close();
   });
 });

@@ -80,7 +80,12 @@ test.describe("trainer event participants", () => {
       .toBe("paid");
 
     await petraRow.getByLabel("Austragen").click();
-    await expect(page.getByText("Petra Paarlauf wird von diesem Event entfernt.")).toBeVisible();
+    // The dialog names the booking the ticket belongs to.
+    await expect(
+      page.getByText(
+        /^Petra Paarlauf \(Buchung E-\d{4} · [^)]+\) wird von diesem Event entfernt\./,
+      ),
+    ).toBeVisible();
     await page.getByRole("button", { name: "Austragen" }).last().click();
     await expect(page.getByText("Petra Paarlauf ausgetragen.")).toBeVisible();
     await expect(petraRow).toBeHidden();

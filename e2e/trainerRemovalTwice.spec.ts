@@ -54,4 +54,43 @@ test.describe("a participant removed in two tabs", () => {
     await expect(page.getByText("Petra Paarlauf ausgetragen.")).toBeHidden();
     await expect(page.getByTestId(rowId)).toBeHidden();
   });
+
+  test('the second tab\'s "Bezahlt" says when and by whom the sale was marked paid', async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const [block] = await rows<{ id: string }>(
+      "select id from public.member_blocks where name = $1",
+      [TRAINER_SALES_FOLLOW_UP.openBlock],
+    );
+    const card = (tab: Page) => tab.getByTestId(`open-product-${block!.id}`);
+    const askPaid = async (tab: Page) => {
+      await tab.goto("/trainer/offene-produkte");
+      await card(tab).getByRole("button", { name: "Bezahlt" }).click();
+      await expect(tab.getByText("Als bezahlt markieren?")).toBeVisible();
+    };
+    const confirmPaid = (tab: Page) => tab.getByRole("button", { name: "Bezahlt" }).last().click();
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await askPaid(page);
+    const second = await context.newPage();
+    await askPaid(second);
+    await confirmPaid(second);
+    await expect(
+      second.getByText(`${TRAINER_SALES_FOLLOW_UP.openBlock} als bezahlt markiert.`),
+    ).toBeVisible();
+
+    // The first tab's dialog was open all the while: it is told that it was done already.
+    await confirmPaid(page);
+    await expect(
+      page.getByText(
+        new RegExp(
+          `^${TRAINER_SALES_FOLLOW_UP.openBlock} wurde bereits am \\d{2}\\.\\d{2}\\.\\d{4} um \\d{2}:\\d{2} von Tobias Trainer als bezahlt markiert\\.$`,
+        ),
+      ),
+    ).toBeVisible();
+    await expect(card(page)).toBeHidden();
+  });
 });

@@ -5,6 +5,7 @@ import { after, before, describe, it } from "node:test";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { EventRemovalMoney } from "../../src/data/models/EventRemovalMoney";
+import { EventBookingRefundReads } from "../../src/data/repositories/EventBookingRefundReads";
 import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { StudioRefundsRepository } from "../../src/data/repositories/StudioRefundsRepository";
@@ -13,6 +14,7 @@ import { TrainerProductSalesRepository } from "../../src/data/repositories/Train
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { settleIntent } from "../src/paymentProvider/standIn";
+import { DEMO_EVENTS } from "../db/seed/events";
 import { DEMO_SHOP } from "../db/seed/shop";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
@@ -23,7 +25,12 @@ const PASSWORD = "Austragen-Passwort-1";
 const MEMBER = "mitglied@demo.invalid";
 const CUSTOMER = "partnerin@demo.invalid";
 const PRICE = 21;
-const NOTHING: EventRemovalMoney = { outcome: "none", amount: 0, paidBackTo: null };
+const NOTHING: EventRemovalMoney = {
+  outcome: "none",
+  amount: 0,
+  paidBackTo: null,
+  documented: false,
+};
 
 type Money = {
   status: string;
@@ -143,7 +150,7 @@ describe("removing an event participant", () => {
     {
       name: "on the account: the charge is credited, the invoice answered",
       mode: "account",
-      money: { outcome: "account_credit", amount: PRICE, paidBackTo: null },
+      money: { outcome: "account_credit", amount: PRICE, paidBackTo: null, documented: true },
       before: { status: "account", total: PRICE, owed: PRICE, documents: [PRICE], refundsDue: [] },
       after: {
         status: "account",
@@ -157,7 +164,7 @@ describe("removing an event participant", () => {
     {
       name: "on invoice: the open invoice is answered and nothing is left to pay",
       mode: "invoice",
-      money: { outcome: "open_cancelled", amount: PRICE, paidBackTo: null },
+      money: { outcome: "open_cancelled", amount: PRICE, paidBackTo: null, documented: true },
       before: { status: "unpaid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: { status: "cancelled", total: 0, owed: 0, documents: [PRICE, -PRICE], refundsDue: [] },
       mail: "desk_sale_cancellation",
@@ -166,7 +173,7 @@ describe("removing an event participant", () => {
     {
       name: "paid in cash: it stays paid, the studio owes the refund and says so",
       mode: "cash",
-      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "cash" },
+      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "cash", documented: true },
       before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: {
         status: "paid",
@@ -182,7 +189,7 @@ describe("removing an event participant", () => {
       name: "on invoice, marked paid: it stays paid, the studio owes the refund and says so",
       mode: "invoice",
       markPaid: true,
-      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "transfer" },
+      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "transfer", documented: true },
       before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: {
         status: "paid",
@@ -319,6 +326,7 @@ describe("removing an event participant", () => {
       outcome: "payment_pending",
       amount: 0,
       paidBackTo: null,
+      documented: false,
     });
     await assert.rejects(
       sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID),
@@ -356,6 +364,70 @@ describe("removing an event participant", () => {
   // One of two tickets of a paid app order is removed: the member reads the refund on her order
   // and gets its document and mail; the studio's administrators list it and mark it paid back,
   // plain trainers read nothing of it.
+  it("owes back each ticket of a paid booking without an app order, mailed and listed for admins", async () => {
+    // The member's booking of two tickets at 60 € that the studio entered, paid, no order.
+    const bookingId = await value<string>(
+      `select b.id::text from public.event_bookings b join public.events e on e.id = b.event_id
+       where e.title = $1 and b.order_id is null and b.quantity = 2 and b.payment_status = 'paid'`,
+      [DEMO_EVENTS.singleCategoryEvent],
+    );
+    const refundsOf = async () =>
+      (
+        await rows<{ amount: string; route: string }>(
+          `select amount::text, paid_back_to as route from public.order_refunds_due
+           where event_booking_id = $1 order by created_at, id`,
+          [bookingId],
+        )
+      ).map((r) => [Number(r.amount), r.route]);
+    const mailsOf = () =>
+      rows<{ subject: string; body: string }>(
+        "select subject, body from auth.mail_outbox where links ->> 'event_booking_id' = $1 order by id",
+        [bookingId],
+      );
+    const [first, second] = await participantsOf(bookingId);
+    const owed = { outcome: "refund_due", amount: 60, paidBackTo: "studio", documented: false };
+    assert.deepEqual(
+      await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID),
+      owed,
+    );
+    await sales.cancelEventParticipant(bookingId, second!, DEMO_STUDIO_ID);
+    await sales.cancelEventParticipant(bookingId, second!, DEMO_STUDIO_ID);
+    assert.deepEqual(await refundsOf(), [[60, "studio"]]);
+    assert.deepEqual(
+      await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID),
+      owed,
+    );
+    await sales.cancelEventParticipant(bookingId, first!, DEMO_STUDIO_ID);
+    assert.deepEqual(await refundsOf(), [
+      [60, "studio"],
+      [60, "studio"],
+    ]);
+    const mails = await mailsOf();
+    assert.equal(mails.length, 2);
+    assert.equal(mails[0]!.subject, "Deine Rückerstattung über 60,00 €");
+    assert.match(
+      mails[0]!.body,
+      /^Hallo Mia,\n\naus deiner Buchung für Selbstverteidigung für Einsteiger[^\n]* wurde ein Ticket storniert[^\n]*\.\n\nDu hast schon bezahlt, darum bekommst du 60,00 € zurück\. Dein Studio zahlt dir den Betrag zurück\.$/,
+    );
+
+    // Her booking says what the studio owes her back.
+    const own = await new EventBookingRefundReads(
+      await signedIn(h, MEMBER, PASSWORD),
+    ).fetchBookingRefunds(bookingId, 120);
+    assert.deepEqual([own.openAmount, own.refundedAmount], [120, 0]);
+
+    const admin = new StudioRefundsRepository(await signedIn(h, "leitung@demo.invalid", PASSWORD));
+    const listed = (await admin.fetchOpenRefunds(DEMO_STUDIO_ID)).filter((r) => r.orderId === null);
+    assert.deepEqual(
+      listed.map((r) => [r.amount, r.paidBackTo, r.orderNumber, r.customerLabel]),
+      [
+        [60, "studio", null, "Mia Mustermann"],
+        [60, "studio", null, "Mia Mustermann"],
+      ],
+    );
+    assert.ok(listed.every((r) => r.bookingNumber !== null && r.itemName !== null));
+  });
+
   it("owes back one ticket of a paid app order of two, listed for admins until marked paid back", async () => {
     const member = await signedIn(h, MEMBER, PASSWORD);
     const { error } = await member.rpc("shop_cart_set_item", {
@@ -466,13 +538,22 @@ describe("removing an event participant", () => {
       new StudioRefundsRepository(trainer).markRefundPaid(open[0]!.id),
       (e: unknown) => userFacingError(e) === "Rückerstattung wurde nicht gefunden.",
     );
-    // Marked twice (a retry, a second admin): paid back once, at the first moment.
-    await refunds.markRefundPaid(open[0]!.id);
+    // Marked twice (a stale tab, a second admin): paid back once, at the first moment, and the
+    // second is told when and by whom.
+    const firstMark = await refunds.markRefundPaid(open[0]!.id);
     const marked = await value<string>(
       "select refunded_at::text from public.order_refunds_due where id = $1",
       [open[0]!.id],
     );
-    await refunds.markRefundPaid(open[0]!.id);
+    const otherAdmin = new StudioRefundsRepository(
+      await signedIn(h, "admin@demo.invalid", PASSWORD),
+    );
+    const secondMark = await otherAdmin.markRefundPaid(open[0]!.id);
+    assert.deepEqual(
+      [firstMark.alreadyMarked, firstMark.markedBy, secondMark.alreadyMarked, secondMark.markedBy],
+      [false, "Lisa Leitung", true, "Lisa Leitung"],
+    );
+    assert.equal(secondMark.markedAt?.getTime(), firstMark.markedAt?.getTime());
     assert.equal(
       await value<string>("select refunded_at::text from public.order_refunds_due where id = $1", [
         open[0]!.id,

@@ -1,8 +1,9 @@
 import assert from "node:assert/strict";
+import { randomUUID } from "node:crypto";
 import { after, before, describe, it } from "node:test";
 
 import { TrainerProductBookingRepository } from "../../src/data/repositories/TrainerProductBookingRepository";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
+import { accountSaleMethod } from "../../src/data/rules/trainerSales/accountSale";
 import { createAuthUser } from "../src/auth/users";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
@@ -347,12 +348,19 @@ describe("the desk's read of a chosen customer's payment methods", () => {
              values ($1, 'Erna', 'Empfang', $2, $3, false, true)`,
             [DEMO_STUDIO_ID, EMPLOYEE, userId],
           );
-          // Enough customers for a loop past the day's bound.
+          // Enough customers, each with a stored direct debit, for a loop past the day's bound.
           await tx.query(
             `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
              select $1, 'Kunde', 'Nr. ' || n, 'kunde' || n || '@demo.invalid', true
-             from generate_series(1, 60) n`,
+             from generate_series(1, 150) n`,
             [DEMO_STUDIO_ID],
+          );
+          await tx.query(
+            `insert into public.contact_payment_methods (studio_id, contact_id, payment_type,
+               account_holder, iban, is_active, is_default)
+             select $1, c.id, 'direct_debit', 'Kunde', $2, true, true from public.contacts c
+             where c.studio_id = $1 and c.email like 'kunde%@demo.invalid'`,
+            [DEMO_STUDIO_ID, MEMBER_IBAN],
           );
         });
         await seedMemberPaymentMethod(ctx, {
@@ -365,7 +373,7 @@ describe("the desk's read of a chosen customer's payment methods", () => {
   });
   after(async () => h.close());
 
-  it("answers the chosen customer's methods masked and without the holder, 30 customers a day, logged", async () => {
+  it("answers the chosen customer's methods masked, without the holder; past the day's bound without the IBAN; a sale's read uncounted", async () => {
     const trainer = await signedIn(h, TRAINER, PASSWORD);
     const desk = new TrainerProductBookingRepository(trainer);
     const ids = (
@@ -375,6 +383,25 @@ describe("the desk's read of a chosen customer's payment methods", () => {
       )
     ).rows;
     const memberId = ids.find((row) => row.email === MEMBER)?.id ?? "";
+    const customers = ids.filter((row) => row.email?.startsWith("kunde") === true);
+    const [coffee] = (
+      await h.backend.db.superuser.query<{ id: string; price: string }>(
+        `select id, unit_price::text as price from public.pos_products
+         where studio_id = $1 and amount_mode = 'fixed' and unit_price > 0 order by id limit 1`,
+        [DEMO_STUDIO_ID],
+      )
+    ).rows;
+    const sell = (contactId: string, paymentMode: "cash" | "account") =>
+      desk.sellPosProduct({
+        requestId: randomUUID(),
+        studioId: DEMO_STUDIO_ID,
+        contactId,
+        productId: coffee!.id,
+        quantity: 1,
+        unitPrice: null,
+        catalogueUnitPrice: Number(coffee!.price),
+        paymentMode,
+      });
 
     // The desk's own road: the customer chosen for a sale, asked again on the payment step.
     for (let i = 0; i < 2; i++) {
@@ -391,39 +418,94 @@ describe("the desk's read of a chosen customer's payment methods", () => {
     assert.ok(Array.isArray(raw.data) && raw.data.length === 1);
     assert.equal("account_holder" in (raw.data[0] as object), false);
 
-    // A loop over every customer is answered for 30 customers in all, then refused.
-    const answers: string[] = [];
-    for (const { id } of ids.filter((row) => row.id !== memberId)) {
-      answers.push(
-        await desk.fetchPaymentMethods(id, DEMO_STUDIO_ID).then(
-          () => "answered",
-          (error: unknown) => userFacingError(error),
-        ),
-      );
+    // A busy desk: 40 customers served with a sale after their payment step, then a loop over
+    // the others. Only reads without a sale count: the member and 99 more are shown in full.
+    const shown: string[] = [];
+    for (const [index, { id }] of customers.entries()) {
+      const [method] = await desk.fetchPaymentMethods(id, DEMO_STUDIO_ID);
+      shown.push(method!.iban);
+      if (index < 40) await sell(id, "cash");
     }
-    const refused =
-      "Du hast heute schon die Zahlungsdaten von 30 Kunden abgefragt. Bitte versuche es morgen erneut.";
-    assert.ok(answers.length >= 60);
-    assert.deepEqual(answers, [
-      ...Array<string>(29).fill("answered"),
-      ...Array<string>(answers.length - 29).fill(refused),
+    assert.equal(customers.length, 150);
+    assert.deepEqual(shown, [
+      ...Array<string>(40 + 99).fill("AT39…9999"),
+      ...Array<string>(150 - 139).fill("****"),
     ]);
-    // A customer chosen today stays answered.
-    assert.equal((await desk.fetchPaymentMethods(memberId, DEMO_STUDIO_ID)).length, 1);
+    // Past the bound the desk still sells on the stored account, which the sale stores.
+    const withheld = customers[customers.length - 1]!.id;
+    const orderId = await sell(withheld, "account");
+    const [order] = (
+      await h.backend.db.superuser.query<{ status: string; method: string | null }>(
+        `select o.payment_status as status, m.contact_id::text as method from public.orders o
+         left join public.contact_payment_methods m on m.id = o.payment_method_id where o.id = $1`,
+        [orderId],
+      )
+    ).rows;
+    assert.deepEqual(order, { status: "account", method: withheld });
+    // Read again after that sale, still nothing of its IBAN; a subscription on it is debited from
+    // the account chosen.
+    const [stored] = await desk.fetchPaymentMethods(withheld, DEMO_STUDIO_ID);
+    const [variant] = (
+      await h.backend.db.superuser.query<{ id: string }>(
+        `select v.id from public.subscription_variants v
+         join public.subscription_plans p on p.id = v.subscription_plan_id
+         where v.studio_id = $1 and v.is_active and p.is_active order by v.id limit 1`,
+        [DEMO_STUDIO_ID],
+      )
+    ).rows;
+    const contract = await desk.bookSubscription({
+      requestId: randomUUID(),
+      studioId: DEMO_STUDIO_ID,
+      contactId: withheld,
+      variantId: variant!.id,
+      payment: { kind: "existing", paymentMethodId: stored!.id },
+      gratisDays: null,
+      gratisUntil: null,
+    });
+    assert.deepEqual([stored!.iban, contract.paymentMethodId], ["****", stored!.id]);
+    // A customer chosen today stays shown.
+    assert.deepEqual(
+      (await desk.fetchPaymentMethods(memberId, DEMO_STUDIO_ID)).map((m) => m.iban),
+      ["AT39…9999"],
+    );
 
-    const log = await h.backend.db.superuser.query<{ customers: number; member_reads: number }>(
-      `select count(*)::int as customers,
+    // With a second, newer account the desk names the standard one, which the sale stores.
+    await h.backend.db.superuser.query(
+      `insert into public.contact_payment_methods (studio_id, contact_id, payment_type,
+         account_holder, iban, is_active, is_default)
+       values ($1, $2, 'direct_debit', 'Mia Mustermann', 'DE89370400440532013000', true, false)`,
+      [DEMO_STUDIO_ID, memberId],
+    );
+    const named = accountSaleMethod(await desk.fetchPaymentMethods(memberId, DEMO_STUDIO_ID));
+    assert.equal(named?.iban, "AT39…9999");
+    const memberOrder = await sell(memberId, "account");
+    assert.equal(
+      (
+        await h.backend.db.superuser.query<{ method: string }>(
+          "select payment_method_id::text as method from public.orders where id = $1",
+          [memberOrder],
+        )
+      ).rows[0]?.method,
+      named?.id,
+    );
+
+    const log = await h.backend.db.superuser.query<{
+      customers: number;
+      sold: number;
+      member_reads: number;
+    }>(
+      `select count(*)::int as customers, count(r.sold_at)::int as sold,
          max(r.reads) filter (where r.subject_id = $2)::int as member_reads
        from public.staff_customer_reads r join public.contacts t on t.id = r.trainer_contact_id
        where t.email = $1 and r.kind = 'payment_methods'`,
       [TRAINER, memberId],
     );
-    assert.deepEqual(log.rows[0], { customers: 30, member_reads: 4 });
+    assert.deepEqual(log.rows[0], { customers: 151, sold: 42, member_reads: 5 });
     const { data: ownLog } = await trainer.from("staff_customer_reads").select("id");
     assert.deepEqual(ownLog ?? [], []);
     const admin = await signedIn(h, ADMIN, PASSWORD);
     const { data: adminLog } = await admin.from("staff_customer_reads").select("id");
-    assert.equal(adminLog?.length, 30);
+    assert.equal(adminLog?.length, 151);
 
     // Not for an employee who does not work the desk, nor a member.
     for (const email of [EMPLOYEE, MEMBER]) {

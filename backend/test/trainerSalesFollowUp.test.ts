@@ -94,19 +94,19 @@ describe("trainer sales follow-up", () => {
         )
       )[0];
 
-    await repo.markSalePaid(sale("block", block!.id), DEMO_STUDIO_ID);
+    await repo.markSalePayment(sale("block", block!.id), DEMO_STUDIO_ID, true);
     assert.deepEqual(await orderState(), { status: "open", payment_status: "unpaid" });
-    await repo.markSalePaid(sale("singleTicket", ticket!.id), DEMO_STUDIO_ID);
+    await repo.markSalePayment(sale("singleTicket", ticket!.id), DEMO_STUDIO_ID, true);
     assert.deepEqual(await orderState(), { status: "completed", payment_status: "paid" });
-    await repo.markSaleUnpaid(sale("block", block!.id), DEMO_STUDIO_ID);
+    await repo.markSalePayment(sale("block", block!.id), DEMO_STUDIO_ID, false);
     assert.deepEqual(await orderState(), { status: "open", payment_status: "unpaid" });
 
     // A member changes no payment, also not of their own purchase.
     await assert.rejects(
-      repo.markSalePaid.call(
-        new TrainerProductSalesRepository(member),
+      new TrainerProductSalesRepository(member).markSalePayment(
         sale("block", block!.id),
         DEMO_STUDIO_ID,
+        true,
       ),
     );
     const direct = await member
@@ -122,6 +122,34 @@ describe("trainer sales follow-up", () => {
       ),
       null,
     );
+  });
+
+  // Two tabs, or a trainer and the studio lead, mark the same sale: the second is told who did.
+  it("tells a second mark of a sale that it was marked already, when and by whom", async () => {
+    const lead = new TrainerProductSalesRepository(
+      await signedIn(h, "leitung@demo.invalid", PASSWORD),
+    );
+    const open = (await repo.fetchNonAboSales(DEMO_STUDIO_ID, "open")).sort((a, b) =>
+      a.id.localeCompare(b.id),
+    );
+    const kinds: TrainerProductSale["kind"][] = ["block", "singleTicket", "weeklyCourse", "event"];
+    for (const kind of kinds) {
+      const one = open.find((s) => s.kind === kind);
+      assert.ok(one !== undefined, kind);
+      const first = await repo.markSalePayment(one, DEMO_STUDIO_ID, true);
+      assert.deepEqual([first.alreadyMarked, first.markedBy], [false, "Tobias Trainer"], kind);
+      const second = await lead.markSalePayment(one, DEMO_STUDIO_ID, true);
+      assert.deepEqual([second.alreadyMarked, second.markedBy], [true, "Tobias Trainer"], kind);
+      assert.equal(second.markedAt?.getTime(), first.markedAt?.getTime(), kind);
+      assert.ok(
+        (await repo.fetchNonAboSales(DEMO_STUDIO_ID, "paid")).some((s) => s.id === one.id),
+        kind,
+      );
+      // Open again, by the lead this time; the trainer's stale tab is told so.
+      assert.equal((await lead.markSalePayment(one, DEMO_STUDIO_ID, false)).alreadyMarked, false);
+      const stale = await repo.markSalePayment(one, DEMO_STUDIO_ID, false);
+      assert.deepEqual([stale.alreadyMarked, stale.markedBy], [true, "Lisa Leitung"], kind);
+    }
   });
 
   // A sale on the customer account is charged there once; the studio collects it with the
@@ -227,8 +255,8 @@ describe("trainer sales follow-up", () => {
       userFacingError(error).startsWith("Dieser Kauf läuft über das Zahlungskonto");
     for (const [kind, id] of sold) {
       for (const write of [
-        () => repo.markSalePaid(sale(kind, id), DEMO_STUDIO_ID),
-        () => repo.markSaleUnpaid(sale(kind, id), DEMO_STUDIO_ID),
+        () => repo.markSalePayment(sale(kind, id), DEMO_STUDIO_ID, true),
+        () => repo.markSalePayment(sale(kind, id), DEMO_STUDIO_ID, false),
       ]) {
         await assert.rejects(write(), onAccount, kind);
       }

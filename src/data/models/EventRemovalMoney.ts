@@ -26,6 +26,8 @@ export type EventRemovalMoney = {
   readonly amount: number;
   /** For a refund: how it goes back. */
   readonly paidBackTo: RefundRoute | null;
+  /** A cancellation invoice answers the removal (a booking without an app order has none). */
+  readonly documented: boolean;
 };
 
 /** One row of `trainer_event_participant_removal_money`; an unknown outcome reads as "none". */
@@ -37,5 +39,6 @@ export function eventRemovalMoneyFromRow(value: unknown): EventRemovalMoney {
     outcome: OUTCOMES.has(outcome) ? (outcome as EventRemovalOutcome) : "none",
     amount: readDecimal(row, "amount"),
     paidBackTo: route === null ? null : refundRouteOf(route),
+    documented: row.documented === true,
   };
 }

@@ -3,6 +3,7 @@ import {
   asRow,
   readDecimal,
   readOptionalDateTime,
+  readOptionalNumber,
   readOptionalString,
   readString,
 } from "./rowParsing";
@@ -11,8 +12,10 @@ import {
 export class OpenRefundDue {
   private constructor(
     readonly id: string,
-    readonly orderId: string,
+    /** Null for a booking without an app order (`bookingNumber` names it). */
+    readonly orderId: string | null,
     readonly orderNumber: string | null,
+    readonly bookingNumber: number | null,
     readonly customerName: string | null,
     readonly customerEmail: string | null,
     readonly amount: number,
@@ -34,8 +37,9 @@ export class OpenRefundDue {
     const row = asRow(value, "staff_open_refunds_due");
     return new OpenRefundDue(
       readString(row, "id"),
-      readString(row, "order_id"),
+      readOptionalString(row, "order_id"),
       readOptionalString(row, "order_number"),
+      readOptionalNumber(row, "event_booking_number"),
       readOptionalString(row, "customer_name"),
       readOptionalString(row, "customer_email"),
       readDecimal(row, "amount"),

@@ -28,8 +28,15 @@ export class OrderRefundsDue {
   /** The refunds of an "orders" row with embedded `order_refunds_due(amount, refunded_at, paid_back_to)`. */
   static fromOrderRow(row: Row): OrderRefundsDue {
     const embedded: unknown = row.order_refunds_due;
-    if (!Array.isArray(embedded) || embedded.length === 0) return OrderRefundsDue.NONE;
-    const refunds = (embedded as unknown[]).filter(isPlainRecord).map(
+    return OrderRefundsDue.fromRows(
+      Array.isArray(embedded) ? (embedded as unknown[]) : [],
+      readOptionalDecimal(row, "charge_amount") ?? readOptionalDecimal(row, "total_amount"),
+    );
+  }
+
+  /** "order_refunds_due" rows (amount, refunded_at, paid_back_to) of what was paid `paid`. */
+  static fromRows(rows: readonly unknown[], paid: number | null): OrderRefundsDue {
+    const refunds = rows.filter(isPlainRecord).map(
       (refund): OrderRefundDue => ({
         amount: readDecimal(refund, "amount"),
         paidBackTo: refundRouteOf(refund.paid_back_to),
@@ -37,8 +44,6 @@ export class OrderRefundsDue {
       }),
     );
     if (refunds.length === 0) return OrderRefundsDue.NONE;
-    const paid =
-      readOptionalDecimal(row, "charge_amount") ?? readOptionalDecimal(row, "total_amount");
     return new OrderRefundsDue(Object.freeze(refunds), paid);
   }
 

@@ -30,12 +30,17 @@ export function isValidIban(text: string): boolean {
   return checksumRemainder(iban) === 1;
 }
 
+/** What names a stored account whose IBAN the backend withheld. */
+export const WITHHELD_IBAN = "hinterlegtes Konto";
+
 /** The app's one mask of the hidden middle of an IBAN. */
 const IBAN_MASK = "****";
 
 /** "AT61 **** 3000": the first and last four characters of the normalised IBAN (short ones whole). */
 export function maskIban(text: string): string {
   const iban = normalizeIban(text);
+  // The desk's read past its daily bound withholds every character of the IBAN.
+  if (iban !== "" && !/[A-Z0-9]/.test(iban)) return WITHHELD_IBAN;
   if (iban.length < 9) return iban;
   return `${iban.slice(0, 4)} ${IBAN_MASK} ${iban.slice(-4)}`;
 }

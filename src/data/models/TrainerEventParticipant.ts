@@ -27,6 +27,8 @@ export class TrainerEventParticipant {
     readonly bookingBuyerName: string | null = null,
     /** The booking's total price, null when unknown. */
     readonly bookingTotal: number | null = null,
+    /** The booking's number in the studio, null when unknown. */
+    readonly bookingNumber: number | null = null,
   ) {}
 
   /**
@@ -57,7 +59,10 @@ export class TrainerEventParticipant {
     value: unknown,
     paymentStatus: string,
     ticketTypeId: string | null,
-    booking: { buyerName: string | null; total: number | null } = { buyerName: null, total: null },
+    booking: { buyerName: string | null; total: number | null; number?: number | null } = {
+      buyerName: null,
+      total: null,
+    },
     birthdays: ReadonlyMap<string, LocalDate> = new Map(),
   ): TrainerEventParticipant {
     const row = asRow(value, "event_booking_participants");
@@ -81,6 +86,7 @@ export class TrainerEventParticipant {
         (contact === null ? null : parsePgDate(contact.birth_date)),
       booking.buyerName,
       booking.total,
+      booking.number ?? null,
     );
   }
 }

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { markAnswerFromRow, type MarkAnswer } from "@/data/models/MarkAnswer";
 import { OpenRefundDue } from "@/data/models/OpenRefundDue";
 import { withResilientFetch, withResilientSave } from "@/utils/network/networkRetry";
 
@@ -27,11 +28,23 @@ export class StudioRefundsRepository {
     });
   }
 
-  /** Marks the refund paid back; a repeat keeps the first moment. */
-  markRefundPaid(refundId: string): Promise<void> {
+  /**
+   * Marks the refund paid back; a repeat keeps the first moment and answers that it was marked
+   * already, when and by whom.
+   */
+  markRefundPaid(refundId: string): Promise<MarkAnswer> {
     return withResilientSave(
-      async () => {
-        rowsOf(await this.client.rpc("staff_mark_refund_paid", { p_refund_id: refundId }));
+      async ({ attempt }) => {
+        const [row] = rowsOf(
+          await this.client.rpc("staff_mark_refund_paid", { p_refund_id: refundId }),
+        );
+        const answer = markAnswerFromRow(
+          row,
+          { at: "refunded_at", by: "refunded_by_name" },
+          "staff_mark_refund_paid",
+        );
+        // A retry finds the first attempt's own mark.
+        return attempt > 0 ? { ...answer, alreadyMarked: false } : answer;
       },
       // Marking twice leaves the same state.
       { operation: "read" },

@@ -1,6 +1,7 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import { eventRemovalMoneyFromRow, type EventRemovalMoney } from "@/data/models/EventRemovalMoney";
+import { markAnswerFromRow, type MarkAnswer } from "@/data/models/MarkAnswer";
 import { readOptionalNumber, readOptionalString, type Row } from "@/data/models/rowParsing";
 import {
   EMPTY_TRAINER_EVENT_PARTICIPANTS,
@@ -20,7 +21,6 @@ import {
 import type {
   OpenProductsPaymentFilter,
   TrainerProductSale,
-  TrainerProductSaleKind,
 } from "@/data/models/TrainerProductSale";
 import {
   blockSaleFromRow,
@@ -131,15 +131,6 @@ const SALE_QUERIES: readonly SaleQuery[] = [
   },
 ];
 
-const SALE_TABLES: Record<TrainerProductSaleKind, string> = {
-  block: "member_blocks",
-  weeklyCourse: "member_weekly_courses",
-  singleTicket: "member_single_tickets",
-  event: "event_bookings",
-};
-
-type SaleValues = Record<string, string | number | null>;
-
 /** What a paid price records: the amount, or a cent when the sale has none. */
 function paidPrice(sale: TrainerProductSale): number {
   return sale.amount !== null && sale.amount > 0 ? sale.amount : 0.01;
@@ -169,7 +160,8 @@ export class TrainerProductSalesRepository {
           this.client
             .from("event_bookings")
             .select(
-              "id, ticket_type_id, payment_status, total_price, guest_first_name, guest_last_name, " +
+              "id, booking_number, ticket_type_id, payment_status, total_price, guest_first_name, " +
+                "guest_last_name, " +
                 `contacts:staff_contact_cards(${CONTACT_FIELDS})`,
             )
             .eq("studio_id", studioId)
@@ -181,10 +173,7 @@ export class TrainerProductSalesRepository {
       ).filter(isPlainRecord);
       const typeOfBooking = new Map<string, string | null>();
       const paymentOfBooking = new Map<string, string>();
-      const summaryOfBooking = new Map<
-        string,
-        { buyerName: string | null; total: number | null }
-      >();
+      const summaryOfBooking = new Map<string, ReturnType<typeof eventBookingSummary>>();
       for (const booking of bookings) {
         const id = text(booking, "id");
         if (id === null) continue;
@@ -406,7 +395,7 @@ export class TrainerProductSalesRepository {
         }),
       );
       return rows.length === 0
-        ? { outcome: "none", amount: 0, paidBackTo: null }
+        ? { outcome: "none", amount: 0, paidBackTo: null, documented: false }
         : eventRemovalMoneyFromRow(rows[0]);
     });
   }
@@ -543,37 +532,32 @@ export class TrainerProductSalesRepository {
 
   /**
    * Records the sale as paid (blocks and single tickets with their price, a cent when they have
-   * none). The backend settles the linked order once all its items are paid.
+   * none), or as open again. The backend settles or reopens the linked order, and answers that
+   * the sale was marked so already, when and by whom, where another tab or colleague did it.
    */
-  markSalePaid(sale: TrainerProductSale, studioId: string): Promise<void> {
-    const values: SaleValues =
-      sale.kind === "block" || sale.kind === "singleTicket"
-        ? { price_paid: paidPrice(sale) }
-        : { payment_status: "paid" };
-    return this.#updateSale(sale, studioId, values);
-  }
-
-  /** Records the sale as open again; the backend reopens a settled order it belongs to. */
-  markSaleUnpaid(sale: TrainerProductSale, studioId: string): Promise<void> {
-    const values: SaleValues =
-      sale.kind === "block" || sale.kind === "singleTicket"
-        ? { price_paid: null }
-        : { payment_status: "open" };
-    return this.#updateSale(sale, studioId, values);
-  }
-
-  #updateSale(sale: TrainerProductSale, studioId: string, values: SaleValues): Promise<void> {
-    return withResilientFetch(async () => {
-      const updated = rowsOf(
-        await this.client
-          .from(SALE_TABLES[sale.kind])
-          .update(values)
-          .eq("id", sale.id)
-          .eq("studio_id", studioId)
-          .select("id"),
-      );
-      // Row-level security hides rows the caller may not change: nothing written is a failure.
-      if (updated.length === 0) throw new Error("Die Buchung wurde nicht gefunden.");
-    });
+  markSalePayment(sale: TrainerProductSale, studioId: string, paid: boolean): Promise<MarkAnswer> {
+    return withResilientSave(
+      async ({ attempt }) => {
+        const [row] = rowsOf(
+          await this.client.rpc("trainer_mark_sale_payment", {
+            p_studio_id: studioId,
+            p_sale_kind: sale.kind,
+            p_sale_id: sale.id,
+            p_paid: paid,
+            p_price_paid: paid ? paidPrice(sale) : null,
+          }),
+        );
+        if (row === undefined) throw new Error("Die Buchung wurde nicht gefunden.");
+        const answer = markAnswerFromRow(
+          row,
+          { at: "marked_at", by: "marked_by_name" },
+          "trainer_mark_sale_payment",
+        );
+        // A retry finds the first attempt's own mark.
+        return attempt > 0 ? { ...answer, alreadyMarked: false } : answer;
+      },
+      // Marking twice leaves the same state.
+      { operation: "read" },
+    );
   }
 }

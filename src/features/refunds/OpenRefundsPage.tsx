@@ -14,6 +14,7 @@ import { DetailPageFrame } from "@/core/ui/DetailPageFrame";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import type { OpenRefundDue } from "@/data/models/OpenRefundDue";
+import { markAnswerText } from "@/data/rules/marks/markAnswerText";
 import { staffRefundRouteText } from "@/data/rules/refunds/refundRouteTexts";
 import { currentContactProvider } from "@/providers/member/member";
 import {
@@ -22,6 +23,7 @@ import {
   studioRefundsRepositoryProvider,
 } from "@/providers/refunds/openRefunds";
 import { formatShortDate } from "@/utils/format/dateFormat";
+import { formatEventBookingId } from "@/utils/format/displayIds";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -34,7 +36,10 @@ function RefundCard({
   busy: boolean;
   onMark: () => void;
 }) {
-  const order = refund.orderNumber ?? refund.orderId.slice(0, 8).toUpperCase();
+  const source =
+    refund.orderId === null
+      ? `Buchung ${formatEventBookingId(refund.bookingNumber)}`
+      : `Bestellung ${refund.orderNumber ?? refund.orderId.slice(0, 8).toUpperCase()}`;
   return (
     <BrandCard padding={16} margin={styles.card} testID="open-refund-card">
       <View style={styles.head}>
@@ -47,10 +52,7 @@ function RefundCard({
       </View>
       {refund.itemName !== null ? <Text variant="bodyMedium">{refund.itemName}</Text> : null}
       <Text variant="bodySmall" style={styles.grey}>
-        {[
-          `Bestellung ${order}`,
-          refund.createdAt === null ? null : formatShortDate(refund.createdAt),
-        ]
+        {[source, refund.createdAt === null ? null : formatShortDate(refund.createdAt)]
           .filter(Boolean)
           .join(" · ")}
       </Text>
@@ -94,9 +96,17 @@ function RefundList({ refunds }: { refunds: readonly OpenRefundDue[] }) {
     if (confirmed !== true || !shown.current) return;
     setBusy(true);
     try {
-      await store.get(studioRefundsRepositoryProvider).markRefundPaid(refund.id);
+      const answer = await store.get(studioRefundsRepositoryProvider).markRefundPaid(refund.id);
       invalidate(store, openRefundsProvider);
-      if (shown.current) showMemberSnackBar(store, "Als zurückerstattet markiert.");
+      if (shown.current) {
+        showMemberSnackBar(
+          store,
+          markAnswerText(answer, {
+            done: "Als zurückerstattet markiert.",
+            already: "als zurückerstattet markiert",
+          }),
+        );
+      }
     } catch (error) {
       if (shown.current) {
         showMemberSnackBar(

@@ -12,6 +12,8 @@ import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import type { MemberEventCatalogItem } from "@/data/models/MemberEventCatalogItem";
 import type { MemberEventDetail } from "@/data/models/MemberEventDetail";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
+import { OrderRefundsDue } from "@/data/models/OrderRefundsDue";
+import { EventBookingRefundReads } from "@/data/repositories/EventBookingRefundReads";
 import { EventsRepository } from "@/data/repositories/EventsRepository";
 import { expandBookingsToUpcomingSessions } from "@/data/rules/events/eventBookingRules";
 import { AppStateError } from "@/utils/errors/AppStateError";
@@ -117,6 +119,23 @@ export const eventBookingParticipantsProvider = memberScoped(
       (get): Promise<MemberEventParticipantTicket[]> =>
         get(eventsRepositoryProvider).fetchParticipantTicketsForBooking(bookingId),
     ),
+  ),
+);
+
+/**
+ * What the studio owes the member back for tickets of one of her bookings without an app order
+ * (removed by the studio after she paid); nothing for a booking with an order.
+ */
+export const eventBookingRefundsProvider = memberScoped(
+  family((bookingId: string) =>
+    refreshableAtom(async (get): Promise<OrderRefundsDue> => {
+      const booking = await get(myEventBookingDetailProvider(bookingId));
+      if (booking === null || booking.orderId !== null) return OrderRefundsDue.NONE;
+      return new EventBookingRefundReads(get(supabaseClientProvider)).fetchBookingRefunds(
+        bookingId,
+        booking.totalPrice,
+      );
+    }),
   ),
 );
 

@@ -7,14 +7,18 @@ import type { EventPaymentSymbol } from "@/data/rules/events/eventPaymentSymbols
 const LOOK: Record<EventPaymentSymbol, { letter: string; color: string; label: string }> = {
   paid: { letter: "B", color: BrandColors.green, label: "Bezahlt" },
   open: { letter: "O", color: BrandColors.error, label: "Offen" },
+  account: { letter: "Z", color: BrandColors.secondaryText, label: "Zahlungskonto" },
 };
 
-/** The German word of a payment mark ("Bezahlt", "Offen"). */
+/** The German word of a payment mark ("Bezahlt", "Offen", "Zahlungskonto"). */
 export function eventPaymentSymbolLabel(symbol: EventPaymentSymbol): string {
   return LOOK[symbol].label;
 }
 
-/** A participant's payment mark: a bold green "B" (paid) or red "O" (open) in a tinted box. */
+/**
+ * A participant's payment mark in a tinted box: a bold green "B" (paid), red "O" (open) or grey
+ * "Z" (on the customer account).
+ */
 export function EventPaymentSymbolBadge({ symbol }: { symbol: EventPaymentSymbol }) {
   const { letter, color, label } = LOOK[symbol];
   return (

@@ -140,6 +140,8 @@ describe("enrollment line and payment marks", () => {
       ["open", false, "open", "paid"],
       [null, false, "open", "paid"],
       ["PAID", false, "open", "paid"],
+      // A sale on the customer account is settled there: no red "open" at the door.
+      ["account", false, "account", "paid"],
     ];
     for (const [status, paid, symbol, toggled] of cases) {
       expect([

@@ -9,6 +9,16 @@ export function accountSaleMethods(methods: readonly PaymentMethod[]): readonly 
   return methods.filter((method) => method.iban.trim() !== "");
 }
 
+/**
+ * The one method a desk sale on the customer account is drawn from and names: the standard
+ * direct debit, else the first as read (the backend answers the standard first, then oldest, and
+ * stores the same one with the sale). Null when there is none.
+ */
+export function accountSaleMethod(methods: readonly PaymentMethod[]): PaymentMethod | null {
+  const usable = accountSaleMethods(methods);
+  return usable.find((method) => method.isDefault) ?? usable[0] ?? null;
+}
+
 /** Whether the desk offers the customer account as a way to pay: only with a method to draw from. */
 export function canSellOnAccount(methods: readonly PaymentMethod[]): boolean {
   return accountSaleMethods(methods).length > 0;

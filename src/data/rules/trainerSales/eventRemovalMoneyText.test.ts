@@ -5,16 +5,21 @@ import { eventRemovalMoneyText } from "./eventRemovalMoneyText";
 describe("what the removal dialog says happens to the money", () => {
   it.each([
     [
-      { outcome: "refund_due", amount: 25, paid_back_to: "cash" },
+      { outcome: "refund_due", amount: 25, paid_back_to: "cash", documented: true },
       "Bereits bezahlt: 25,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (bar im Studio). Dazu wird eine Stornorechnung ausgestellt.",
     ],
     [
-      { outcome: "refund_due", amount: "89.00", paid_back_to: "card" },
+      { outcome: "refund_due", amount: "89.00", paid_back_to: "card", documented: true },
       "Bereits bezahlt: 89,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (auf die Karte der Zahlung). Dazu wird eine Stornorechnung ausgestellt.",
     ],
     [
-      { outcome: "account_credit", amount: 20, paid_back_to: null },
+      { outcome: "account_credit", amount: 20, paid_back_to: null, documented: true },
       "Die 20,00 € werden dem Zahlungskonto gutgeschrieben. Dazu wird eine Stornorechnung ausgestellt.",
+    ],
+    [
+      // A booking the studio entered without an app order: owed back, no document to answer.
+      { outcome: "refund_due", amount: 60, paid_back_to: "studio", documented: false },
+      "Bereits bezahlt: 60,00 € werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (auf dem Weg, den das Studio wählt). Die Buchung hat keine Rechnung in der App, darum wird keine Stornorechnung ausgestellt.",
     ],
     [
       { outcome: "open_cancelled", amount: 20, paid_back_to: null },

@@ -11,11 +11,14 @@ export const REMOVAL_MONEY_UNKNOWN = "Was mit dem Geld geschieht, konnte nicht g
  */
 export function eventRemovalMoneyText(money: EventRemovalMoney): string | null {
   const amount = formatGermanPrice(money.amount);
+  const document = money.documented
+    ? " Dazu wird eine Stornorechnung ausgestellt."
+    : " Die Buchung hat keine Rechnung in der App, darum wird keine Stornorechnung ausgestellt.";
   switch (money.outcome) {
     case "refund_due":
-      return `Bereits bezahlt: ${amount} werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (${staffRefundRouteText(money.paidBackTo ?? "studio")}). Dazu wird eine Stornorechnung ausgestellt.`;
+      return `Bereits bezahlt: ${amount} werden als offene Rückerstattung vermerkt und vom Studio außerhalb der App zurückgezahlt (${staffRefundRouteText(money.paidBackTo ?? "studio")}).${document}`;
     case "account_credit":
-      return `Die ${amount} werden dem Zahlungskonto gutgeschrieben. Dazu wird eine Stornorechnung ausgestellt.`;
+      return `Die ${amount} werden dem Zahlungskonto gutgeschrieben.${document}`;
     case "open_cancelled":
       return `Die offenen ${amount} werden storniert und müssen nicht mehr bezahlt werden.`;
     case "payment_pending":

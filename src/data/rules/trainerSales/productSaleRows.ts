@@ -144,11 +144,20 @@ function eventPaymentStatus(value: unknown): TrainerSalePaymentStatus {
   return "unknown";
 }
 
-/** An event booking's buyer (the contact, else the guest's name) and total, for its participants. */
-export function eventBookingSummary(row: Row): { buyerName: string; total: number | null } {
+/**
+ * An event booking's buyer (the contact, else the guest's name), total and number, for its
+ * participants.
+ */
+export function eventBookingSummary(row: Row): {
+  buyerName: string;
+  total: number | null;
+  number: number | null;
+} {
+  const number = row.booking_number;
   return {
     buyerName: row.contacts != null ? saleContactName(row) : guestName(row, false),
     total: readOptionalDecimal(row, "total_price"),
+    number: typeof number === "number" && Number.isInteger(number) ? number : null,
   };
 }
 

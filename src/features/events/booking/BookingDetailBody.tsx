@@ -9,6 +9,7 @@ import { useMemberBottomViewPadding } from "@/core/ui/memberBottomInset";
 import { sharedFloatingScrollPadding } from "@/core/ui/search/floatingUi";
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
+import { OrderRefundsDue } from "@/data/models/OrderRefundsDue";
 import {
   eventPersonalizeLocation,
   eventTicketLocation,
@@ -59,13 +60,20 @@ export type BookingDetailBodyProps = {
   tickets: readonly MemberEventParticipantTicket[];
   /** The titles of the programme items chosen for the booking. */
   program?: readonly string[];
+  /** What the studio owes back for removed tickets of a booking without an app order. */
+  refunds?: OrderRefundsDue;
 };
 
 /**
  * A loaded booking: the summary, its dates, the open personalisation, one entry per ticket (to
  * its QR code, or to the names while they are missing) and the order's documents.
  */
-export function BookingDetailBody({ booking, tickets, program = [] }: BookingDetailBodyProps) {
+export function BookingDetailBody({
+  booking,
+  tickets,
+  program = [],
+  refunds = OrderRefundsDue.NONE,
+}: BookingDetailBodyProps) {
   const bottom = sharedFloatingScrollPadding(useMemberBottomViewPadding());
   const needsPersonalization = bookingNeedsPersonalization(booking, tickets);
   const personalize = () => router.push(eventPersonalizeLocation(booking.bookingId));
@@ -75,7 +83,7 @@ export function BookingDetailBody({ booking, tickets, program = [] }: BookingDet
         <Text variant="titleMedium" style={styles.title}>
           {booking.eventTitle}
         </Text>
-        {bookingSummaryLines(booking, needsPersonalization).map((line) => (
+        {bookingSummaryLines(booking, needsPersonalization, refunds).map((line) => (
           <MetaLine key={line.label} label={line.label} value={line.value} />
         ))}
       </BrandCard>

@@ -10,6 +10,7 @@ import { EventSubPage } from "@/features/events/EventSubPage";
 import {
   eventBookingParticipantsProvider,
   eventBookingProgramProvider,
+  eventBookingRefundsProvider,
   myEventBookingDetailProvider,
 } from "@/providers/events/events";
 
@@ -20,6 +21,7 @@ function BookingTickets({ booking }: { booking: MemberEventBooking }) {
   const tickets = useAsyncValue(provider);
   const retry = useInvalidate(provider);
   const program = valueOf(useAsyncValue(eventBookingProgramProvider(booking.bookingId))) ?? [];
+  const refunds = valueOf(useAsyncValue(eventBookingRefundsProvider(booking.bookingId)));
   return (
     <AsyncValueView
       value={tickets}
@@ -30,6 +32,7 @@ function BookingTickets({ booking }: { booking: MemberEventBooking }) {
           booking={booking}
           tickets={list}
           program={program.map((item) => item.title)}
+          refunds={refunds}
         />
       )}
     />

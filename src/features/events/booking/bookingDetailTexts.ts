@@ -1,5 +1,6 @@
 import type { MemberEventBooking } from "@/data/models/MemberEventBooking";
 import type { MemberEventParticipantTicket } from "@/data/models/MemberEventParticipantTicket";
+import { OrderRefundsDue } from "@/data/models/OrderRefundsDue";
 import { memberEventBookingStatusLabel } from "@/data/rules/events/eventBookingRules";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatEventBookingId } from "@/utils/format/displayIds";
@@ -23,6 +24,7 @@ export function bookingNeedsPersonalization(
 export function bookingSummaryLines(
   booking: MemberEventBooking,
   needsPersonalization: boolean,
+  refunds: OrderRefundsDue = OrderRefundsDue.NONE,
 ): SummaryLine[] {
   const lines: SummaryLine[] = [
     { label: "Buchungs-ID", value: formatEventBookingId(booking.bookingNumber) },
@@ -38,6 +40,13 @@ export function bookingSummaryLines(
   if (isPresent(booking.locationName)) lines.push({ label: "Ort", value: booking.locationName });
   if (booking.totalPrice !== null) {
     lines.push({ label: "Preis", value: formatGermanPrice(booking.totalPrice) });
+  }
+  // Tickets the studio removed after she paid: what it owes her back.
+  if (refunds.openAmount > 0) {
+    lines.push({ label: "Rückerstattung offen", value: formatGermanPrice(refunds.openAmount) });
+  }
+  if (refunds.refundedAmount > 0) {
+    lines.push({ label: "Zurückerstattet", value: formatGermanPrice(refunds.refundedAmount) });
   }
   if (booking.bookedAt !== null) {
     lines.push({ label: "Gebucht am", value: formatShortDate(booking.bookedAt) });

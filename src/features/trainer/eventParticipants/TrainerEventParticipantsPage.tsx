@@ -43,6 +43,7 @@ import { userFacingError } from "@/utils/errors/userFacingError";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
+import { eventParticipantBookingLine } from "@/data/rules/trainerSales/eventParticipantBookingLine";
 import { trainerRemovalText } from "@/data/rules/trainer/trainerRemovalText";
 import {
   eventRemovalMoneyText,
@@ -96,6 +97,8 @@ export function TrainerEventParticipantsPage() {
   const isAttended = (p: TrainerEventParticipant) => attendance.get(p.id) ?? p.isAttended;
   const paymentOf = (p: TrainerEventParticipant) =>
     payments.get(p.eventBookingId) ?? p.paymentStatus;
+  const bookingLineOf = (p: TrainerEventParticipant) =>
+    eventParticipantBookingLine(p, paymentOf(p));
 
   const toggleAttendance = async (p: TrainerEventParticipant) => {
     const current = isAttended(p);
@@ -172,7 +175,12 @@ export function TrainerEventParticipantsPage() {
     const answer = await showChoiceDialog(
       store,
       "Teilnehmer austragen?",
-      [`${p.displayName} wird von diesem Event entfernt.`, money].filter(Boolean).join("\n\n"),
+      [
+        `${p.displayName}${bookingLineOf(p) === null ? "" : ` (${bookingLineOf(p)})`} wird von diesem Event entfernt.`,
+        money,
+      ]
+        .filter(Boolean)
+        .join("\n\n"),
       [
         { value: "no", label: "Abbrechen" },
         { value: "yes", label: "Austragen", filled: true },
@@ -305,9 +313,16 @@ export function TrainerEventParticipantsPage() {
                       <Pressable onPress={() => openIdentity(p)} accessibilityRole="button">
                         <AvatarWidget name={p.displayName} imageUrl={p.avatarUrl} size={32} />
                       </Pressable>
-                      <Text style={styles.fill} numberOfLines={1} ellipsizeMode="tail">
-                        {p.displayName}
-                      </Text>
+                      <View style={styles.fill}>
+                        <Text numberOfLines={1} ellipsizeMode="tail">
+                          {p.displayName}
+                        </Text>
+                        {bookingLineOf(p) !== null ? (
+                          <Text variant="bodySmall" style={styles.grey}>
+                            {bookingLineOf(p)}
+                          </Text>
+                        ) : null}
+                      </View>
                       <Pressable
                         onPress={() => void togglePayment(p)}
                         accessibilityRole="button"

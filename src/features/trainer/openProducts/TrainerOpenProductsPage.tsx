@@ -28,6 +28,7 @@ import {
   trainerOpenProductsProvider,
   trainerProductSalesRepositoryProvider,
 } from "@/providers/trainer/trainerSales";
+import { markAnswerText } from "@/data/rules/marks/markAnswerText";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
@@ -113,13 +114,17 @@ export function TrainerOpenProductsPage() {
       const studioId = store.get(studioIdProvider);
       if (studioId === null) throw new Error("Kein Studio geladen.");
       const repository = store.get(trainerProductSalesRepositoryProvider);
-      if (paid) await repository.markSalePaid(sale, studioId);
-      else await repository.markSaleUnpaid(sale, studioId);
+      const answer = await repository.markSalePayment(sale, studioId, paid);
       invalidateTrainerOpenProducts(store);
       if (shown.current) {
+        const state = paid ? "als bezahlt markiert" : "als unbezahlt markiert";
         showMemberSnackBar(
           store,
-          `${sale.productTitle} als ${paid ? "bezahlt" : "unbezahlt"} markiert.`,
+          markAnswerText(answer, {
+            done: `${sale.productTitle} ${state}.`,
+            already: state,
+            subject: sale.productTitle,
+          }),
         );
       }
     } catch (error) {

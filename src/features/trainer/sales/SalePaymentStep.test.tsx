@@ -1,6 +1,7 @@
 import { render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
+import { PaymentMethod } from "@/data/models/PaymentMethod";
 import { TrainerPosProduct } from "@/data/models/TrainerSaleCatalog";
 
 import { SalePaymentStep } from "./SalePaymentStep";
@@ -60,5 +61,28 @@ describe("SalePaymentStep's new direct debit", () => {
       "Der Kontoinhaber darf nur Buchstaben, Ziffern, Leerzeichen und / - ? : ( ) . , ' + & enthalten.";
     if (refused) expect(screen.getByText(message)).toBeOnTheScreen();
     else expect(screen.queryByText(message)).toBeNull();
+  });
+});
+
+describe("SalePaymentStep's customer account", () => {
+  const method = (id: string, iban: string, isDefault: boolean) =>
+    new PaymentMethod(id, "s1", "c1", "", iban, isDefault);
+
+  it.each([
+    [
+      "names the standard direct debit the sale is drawn from, once",
+      [method("m1", "DE89…3000", false), method("m2", "AT61…3201", true)],
+      ["Lastschrift · AT61 **** 3201"],
+    ],
+    [
+      "names a withheld IBAN as the stored account",
+      [method("m1", "****", true)],
+      ["Lastschrift · hinterlegtes Konto"],
+    ],
+    ["offers no account without a direct debit", [method("m1", "", true)], []],
+  ])("%s", async (_name, paymentMethods, titles) => {
+    await drawn({ paymentMethods });
+    for (const title of titles) expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Lastschrift · /)).toHaveLength(titles.length);
   });
 });

@@ -14,7 +14,7 @@ import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { isValidIban, maskIban, normalizeIban } from "@/data/models/PaymentMethodIban";
 import type { ShopPaymentSettings } from "@/data/models/ShopPaymentSettings";
 import { accountHolderProblem } from "@/data/rules/payments/accountHolderText";
-import { accountSaleMethods } from "@/data/rules/trainerSales/accountSale";
+import { accountSaleMethod, accountSaleMethods } from "@/data/rules/trainerSales/accountSale";
 import {
   basePrice,
   effectivePrice,
@@ -82,7 +82,14 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
   const totalAccepted =
     (!pricesTyped || (priceProblem === null && parseEnteredPrice(draft.priceText) !== null)) &&
     totalProblem === null;
-  const accountMethods = accountSaleMethods(draft.paymentMethods);
+  // A subscription is debited from the account chosen for it; any other sale goes on the
+  // customer account, drawn from its one standard direct debit.
+  const accountMethod = accountSaleMethod(draft.paymentMethods);
+  const accountMethods = isAbo
+    ? accountSaleMethods(draft.paymentMethods)
+    : accountMethod === null
+      ? []
+      : [accountMethod];
   const invoiceAllowed = invoiceAllowedForAmount(settings, amount, isArticle);
   const ibanError = ibanErrorOf(draft);
   const holderError = accountHolderProblem(draft.accountHolder);
