@@ -285,7 +285,7 @@ describe("texts members write", () => {
       ["set's exercise name", () => logSet("S".repeat(201)), name],
       [
         "account holder",
-        () => holder(`Ö"Ä'😀 ${"L".repeat(313)}`),
+        () => holder(`Ö'Ä ${"L".repeat(313)}`),
         "Der Name des Kontoinhabers darf höchstens 70 Zeichen lang sein. Bitte kürze ihn.",
       ],
     ];

@@ -42,7 +42,7 @@ export async function seedMemberPaymentMethod(
       `insert into public.contact_payment_methods (
          studio_id, contact_id, account_holder, iban, is_default, stripe_payment_method_id,
          stripe_synced_at)
-       select c.studio_id, c.id, coalesce($3, trim(concat_ws(' ', coalesce(c.nickname, c.official_first_name), c.last_name))), $4,
+       select c.studio_id, c.id, coalesce($3, trim(concat_ws(' ', c.official_first_name, c.last_name))), $4,
          not exists (select 1 from public.contact_payment_methods m
                      where m.contact_id = c.id and m.studio_id = c.studio_id and m.is_default and m.is_active),
          $5, now()
