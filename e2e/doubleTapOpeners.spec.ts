@@ -5,7 +5,7 @@ import type { RunningBackend } from "../backend/src/server";
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 // A double tap on a button that opens a picker, sheet, menu, confirmation or page, or that moves a
 // step on: the second tap lands on what now stands where the button was (a row, a button of the

@@ -2,7 +2,7 @@ import { expect, test, type CDPSession, type Locator, type Page } from "@playwri
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 type Point = { x: number; y: number };
 

@@ -1,0 +1,35 @@
+import { useStore } from "jotai";
+import { useEffect, type ReactNode } from "react";
+
+import { contentChangeProvider } from "./contentChange";
+import { DoubleTapRule } from "./doubleTapRule";
+
+type Props = { readonly children: ReactNode };
+
+/**
+ * The double-tap guard in the browser: one listener on the window, in the capture phase, sees
+ * every click before the page does and stops the second tap of a double tap
+ * (`doubleTapRule.ts`), so it presses nothing. Only clicks of a pointer are judged (a keyboard's
+ * or screen reader's activation has no click count); wheels, touch scrolls and everything else
+ * pass untouched, and so does every click let through, which is noted for the next one.
+ */
+export function DoubleTapGuard({ children }: Props) {
+  const store = useStore();
+  useEffect(() => {
+    const rule = new DoubleTapRule();
+    const onClick = (event: MouseEvent) => {
+      if (event.detail === 0) return;
+      const press = { x: event.clientX, y: event.clientY, at: performance.now() };
+      const changes = store.get(contentChangeProvider);
+      if (!rule.isSecondTap(press, changes)) {
+        rule.note(press, changes);
+        return;
+      }
+      event.preventDefault();
+      event.stopImmediatePropagation();
+    };
+    window.addEventListener("click", onClick, { capture: true });
+    return () => window.removeEventListener("click", onClick, { capture: true });
+  }, [store]);
+  return children;
+}
