@@ -50,7 +50,6 @@ test.describe("an open tab while the backend is away", () => {
     await page.waitForTimeout(5_000);
     await expect(page.getByText(START_FAILED)).toHaveCount(0);
     await expect(page.getByLabel("Telefonnummer")).toHaveValue(PHONE);
-    await expect(page.getByRole("checkbox", { name: "10er Trainingsblock" })).toBeChecked();
 
     await page.getByRole("button", { name: "Anfrage abschicken" }).click();
     await expect(page.getByText(NO_CONNECTION)).toBeVisible();

@@ -1,5 +1,5 @@
 import { useStore } from "jotai";
-import { useMemo, useRef, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, type ReactNode } from "react";
 import { StyleSheet, View, type GestureResponderEvent } from "react-native";
 
 import { contentChangeProvider } from "./contentChange";
@@ -22,19 +22,18 @@ function pressOf(event: GestureResponderEvent): Press {
  */
 export function DoubleTapGuard({ children }: Props) {
   const store = useStore();
+  const rule = useMemo(() => new DoubleTapRule(), []);
+  useEffect(
+    () => store.sub(contentChangeProvider, () => rule.contentChanged(performance.now())),
+    [store, rule],
+  );
   const begun = useRef<{ press: Press; changes: number } | null>(null);
-  const handlers = useMemo(() => {
-    const rule = new DoubleTapRule();
-    return {
+  const handlers = useMemo(
+    () => ({
       onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {
         const press = pressOf(event);
-        const changes = store.get(contentChangeProvider);
-        if (rule.isSecondTap(press, changes)) {
-          begun.current = null;
-          return true;
-        }
-        begun.current = { press, changes };
-        return false;
+        begun.current = rule.isSecondTap(press) ? null : { press, changes: rule.changeCount };
+        return begun.current === null;
       },
       onResponderTerminationRequest: () => true,
       onTouchEnd: (event: GestureResponderEvent) => {
@@ -47,8 +46,9 @@ export function DoubleTapGuard({ children }: Props) {
       onTouchCancel: () => {
         begun.current = null;
       },
-    };
-  }, [store]);
+    }),
+    [rule],
+  );
   return (
     <View style={styles.fill} {...handlers}>
       {children}

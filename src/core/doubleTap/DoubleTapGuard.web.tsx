@@ -17,19 +17,24 @@ export function DoubleTapGuard({ children }: Props) {
   const store = useStore();
   useEffect(() => {
     const rule = new DoubleTapRule();
+    const stopChanges = store.sub(contentChangeProvider, () =>
+      rule.contentChanged(performance.now()),
+    );
     const onClick = (event: MouseEvent) => {
       if (event.detail === 0) return;
       const press = { x: event.clientX, y: event.clientY, at: performance.now() };
-      const changes = store.get(contentChangeProvider);
-      if (!rule.isSecondTap(press, changes)) {
-        rule.note(press, changes);
+      if (!rule.isSecondTap(press)) {
+        rule.note(press);
         return;
       }
       event.preventDefault();
       event.stopImmediatePropagation();
     };
     window.addEventListener("click", onClick, { capture: true });
-    return () => window.removeEventListener("click", onClick, { capture: true });
+    return () => {
+      window.removeEventListener("click", onClick, { capture: true });
+      stopChanges();
+    };
   }, [store]);
   return children;
 }
