@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from "react";
 
 import { contentChangeProvider } from "./contentChange";
 import { DoubleTapRule } from "./doubleTapRule";
+import { showRefusalZone } from "./refusalZoneMarker.web";
 
 type Props = { readonly children: ReactNode };
 
@@ -17,9 +18,10 @@ export function DoubleTapGuard({ children }: Props) {
   const store = useStore();
   useEffect(() => {
     const rule = new DoubleTapRule();
-    const stopChanges = store.sub(contentChangeProvider, () =>
-      rule.contentChanged(performance.now()),
-    );
+    const stopChanges = store.sub(contentChangeProvider, () => {
+      rule.contentChanged(performance.now());
+      showRefusalZone(rule.refusalZone());
+    });
     const onClick = (event: MouseEvent) => {
       if (event.detail === 0) return;
       const press = { x: event.clientX, y: event.clientY, at: performance.now() };

@@ -24,12 +24,14 @@ describe("DoubleTapRule", () => {
     expect(rule.isSecondTap(first)).toBe(false);
     rule.note(first);
     rule.contentChanged(1_050);
+    expect(rule.refusalZone()).toEqual({ x: 100, y: 700, until: 1_050 + DOUBLE_TAP_MS });
     // The second and third taps of a triple tap: refused, so not noted.
     expect(rule.isSecondTap({ ...first, at: 1_150 })).toBe(true);
     expect(rule.isSecondTap({ ...first, at: 1_300 })).toBe(true);
     const later = { ...first, at: 2_000 };
     expect(rule.isSecondTap(later)).toBe(false);
     rule.note(later);
+    expect(rule.refusalZone()).toBeNull();
     // It changed nothing: the press after it at the same spot passes.
     expect(rule.isSecondTap({ ...first, at: 2_100 })).toBe(false);
   });

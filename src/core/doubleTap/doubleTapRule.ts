@@ -43,6 +43,16 @@ export class DoubleTapRule {
     this.#changedAt = at;
   }
 
+  /**
+   * Where and until when a press would be refused now: around the press before, for the moment
+   * after the last change; null when none would be.
+   */
+  refusalZone(): { readonly x: number; readonly y: number; readonly until: number } | null {
+    const last = this.#last;
+    if (last === null || this.#changes <= last.changes) return null;
+    return { x: last.x, y: last.y, until: this.#changedAt + DOUBLE_TAP_MS };
+  }
+
   /** Whether `press` is the second tap of a double tap. */
   isSecondTap(press: Press): boolean {
     const last = this.#last;
