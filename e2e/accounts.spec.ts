@@ -3,7 +3,7 @@ import { expect, test, type Page, type Response } from "@playwright/test";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { expectGermanBackdrops } from "./support/backdropLabels";
 import { logIn, markTourDone } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 // Every page names a person by the name they go by: Maria's nickname is "Mia".
 const MEMBER = { email: "mitglied@demo.invalid", name: "Mia Mustermann" };

@@ -76,7 +76,7 @@ test.describe("collective billing", () => {
             button.contains(hit)
           );
         });
-      // Once the sheet's first moment, which takes no tap, has passed.
+      // Once the sheet has slid in and the button lies under the finger.
       await expect.poll(reachable).toBe(true);
     });
   });

@@ -4,7 +4,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 const PICTURE = path.join(__dirname, "fixtures", "media", "exercise-step.png");
 const VIDEO = path.join(__dirname, "fixtures", "media", "exercise.webm");

@@ -5,12 +5,12 @@ import type { RunningBackend } from "../backend/src/server";
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 // A double tap on a button that opens a picker, sheet, menu, confirmation or page, or that moves a
 // step on: the second tap lands on what now stands where the button was (a row, a button of the
-// dialog, the backdrop that would close it, the next set's button). What opens or moves in takes
-// no tap for its first moment, so the second tap does nothing.
+// dialog, the backdrop that would close it, the next set's button). The second tap lands near the
+// first just after what the first opened or moved in, so it presses nothing.
 test.use({ viewport: { width: 390, height: 844 } });
 
 const ADMIN = "admin@demo.invalid";
@@ -22,7 +22,7 @@ const CHOOSABLE_DAY = { name: /^\d{1,2}\.\d{1,2}\.\d{4}$/, disabled: false } as 
 
 /** When the second tap follows the first. */
 type SecondTap = {
-  /** Once an element matching this CSS selector lies under the finger (beneath any shield). */
+  /** Once an element matching this CSS selector lies under the finger. */
   readonly landing?: string;
   /** Once this shows (a step moved on in place, the button under the finger stays the same). */
   readonly moved?: (page: Page) => Locator;

@@ -5,7 +5,7 @@ import { e2eWebUrl } from "../scripts/e2eSettings";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 /** Taps the backdrop above a bottom sheet, where nothing else reacts. */
 async function closeSheet(page: Page) {

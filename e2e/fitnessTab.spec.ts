@@ -4,7 +4,7 @@ import { DEMO_WORKOUT_TITLES } from "../backend/db/seed/workouts";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn, waitForCampaignPopupClosed } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 async function openFitnessTab(page: Page) {
   await page.goto("/");

@@ -40,13 +40,17 @@ async function signedInHome(page: Page) {
   await expect(page.getByTestId("home-reservations-section")).toContainText(DEMO_HOME_AREA_NAME);
 }
 
-/** The campaign banner, the collective manager's entry and the Profil tab's count of offers. */
+/**
+ * The campaign banner, the collective manager's entry, the Profil tab's count of offers and the
+ * Home tab's count of unread notifications.
+ */
 async function expectCampaignAndManagerShown(page: Page) {
   await expect(page.getByTestId("studio-campaign-banner")).toBeVisible({
     timeout: BACK_NOTICED_MS,
   });
   await expect(page.getByRole("button", { name: "Sammelabo" })).toBeVisible();
   await expect(page.getByRole("tab", { name: /^Profil/ })).toHaveAccessibleName("Profil, 3 neu");
+  await expect(page.getByRole("tab", { name: /^Home/ })).toHaveAccessibleName("Home, 3 neu");
 }
 
 const SECTIONS = [

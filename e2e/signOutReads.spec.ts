@@ -3,10 +3,13 @@ import { expect, test } from "@playwright/test";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
-test.describe("reads after a sign-out", () => {
+// A watch over the road from a trainer's sign-out to the next member's start: no answer on it is
+// refused. The backend client's guard against reads of an ended login has its own tests beside
+// it; this road never sent such a read, with or without the guard.
+test.describe("the road from a trainer's sign-out to the next member", () => {
   useFreshBackend();
 
-  test("a trainer's reads end with the trainer's login: the next account sends none that is refused", async ({
+  test("no answer is refused while the next member's start loads and the pages settle", async ({
     page,
   }) => {
     const refused: string[] = [];
@@ -24,7 +27,7 @@ test.describe("reads after a sign-out", () => {
     await expect(page).toHaveURL(/\/login/);
     await logIn(page);
     await expect(page.getByText("Mia Mustermann").first()).toBeVisible();
-    // The trainer's lists would refresh within this time (warm-ups, retries).
+    // The member's start, its warm-ups and any retry would have been answered within this time.
     await page.waitForTimeout(4_000);
     expect(refused).toEqual([]);
   });

@@ -5,7 +5,7 @@ import { squarePng } from "../backend/db/seed/squarePng";
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 test.describe("subscription detail", () => {
   const backend = useFreshBackend();

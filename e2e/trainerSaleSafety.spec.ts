@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 
 /**
@@ -37,8 +38,8 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
   /** A double tap as a hurried finger makes it: two clicks on one spot, the browser's own pair. */
   async function doubleTap(page: Page, target: Locator) {
     await expect(target).toBeEnabled();
-    // Taps on the step's own first moments are swallowed: start from a settled step.
-    await expect(page.getByTestId("tap-shield")).toHaveCount(0);
+    // The tap that brought the step lies a moment back: this double tap is one of its own.
+    await tapsReachPage(page);
     const box = await target.boundingBox();
     if (box === null) throw new Error("The button is not on screen");
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2, { clickCount: 2 });
@@ -77,14 +78,14 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await doubleTap(page, page.getByRole("button", { name: "Weiter" }));
     // The second tap did not pick the category that now stands under the finger.
     await expect(page.getByText("Produktart")).toBeVisible();
-    await expect(page.getByTestId("tap-shield")).toHaveCount(0);
+    await tapsReachPage(page);
     await expect(page.getByText("Produktart")).toBeVisible();
     await chooseBlock(page);
     await page.getByRole("button", { name: "Bar" }).click();
     await doubleTap(page, page.getByRole("button", { name: "Weiter" }));
     const book = page.getByRole("button", { name: "Jetzt buchen" });
     await expect(book).toBeVisible();
-    await expect(page.getByTestId("tap-shield")).toHaveCount(0);
+    await tapsReachPage(page);
     await expect(page.getByText("Zusammenfassung")).toBeVisible();
     expect(await ordersOf("Doppeltipp")).toEqual([]);
     // The summary's own button books once, however often it is tapped.
@@ -139,7 +140,7 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Zusammenfassung")).toBeVisible();
-    await expect(page.getByTestId("tap-shield")).toHaveCount(0);
+    await tapsReachPage(page);
     // The booking's answer waits until the page has been looked at.
     let release = (): void => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
@@ -260,7 +261,7 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
       await page.getByRole("checkbox", { name: item }).click();
       await expect(page.getByRole("checkbox", { name: item })).not.toBeChecked();
     }
-    await expect(page.getByTestId("tap-shield")).toHaveCount(0);
+    await tapsReachPage(page);
     await page.evaluate(() => {
       for (const name of ["Rückenfit", "Ernährungsvortrag", "Massage-Schnupperstunde"]) {
         document.querySelector<HTMLElement>(`[role="checkbox"][aria-label="${name}"]`)?.click();

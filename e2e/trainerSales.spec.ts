@@ -72,9 +72,6 @@ test.describe("trainer sales wizard", () => {
   }
 
   async function sign(page: Page) {
-    // The summary takes no touch in its first moments (the step's tap shield); the mouse here
-    // moves without waiting for its target.
-    await expect(page.getByTestId("tap-shield")).toHaveCount(0);
     const pad = page.getByTestId("signature-pad");
     await pad.scrollIntoViewIfNeeded();
     const box = await pad.boundingBox();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 
 /** A person reads a new step of the payment page before tapping: longer than its tap guard. */
@@ -310,7 +311,7 @@ test.describe("trainer session detail", () => {
     await signInAsTrainer(page);
     await page.goto(`/trainer/termine/${sessionId}`);
     const payment = page.getByTestId("trainer-single-ticket-payment");
-    const settled = () => expect(page.getByTestId("tap-shield")).toHaveCount(0);
+    const settled = () => tapsReachPage(page);
 
     // Nothing to draw from: invoice and cash only. A price the desk does not take is named at
     // the field; the summary's own thousands style is an amount, and the one booked.

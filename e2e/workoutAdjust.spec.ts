@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 /** Taps the backdrop above a bottom sheet, where nothing else reacts. */
 async function closeSheet(page: Page) {

@@ -2,7 +2,6 @@ import { expect, test, type CDPSession, type Locator, type Page } from "@playwri
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
 
 type Point = { x: number; y: number };
 
@@ -65,9 +64,7 @@ test.describe("workout media zoom", () => {
     await expect(panel).toBeVisible();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 5 });
-    // The page just opened takes no touch for its first moment (the double-tap shield).
-    await tapsReachPage(page);
-
+    // Right after the page opened: a pinch is a gesture, which the double-tap guard never judges.
     await pinch(cdp, panel, 60, 120);
     await expect.poll(() => scaleOf(panel)).toBeCloseTo(2, 1);
 

@@ -2,7 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/tapShield";
+import { tapsReachPage } from "./support/doubleTap";
 
 /** The history page's entries; the fitness tab beneath it shows its last workouts too. */
 function historyEntries(page: Page) {

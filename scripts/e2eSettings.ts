@@ -101,6 +101,8 @@ export function e2eBuildEnv(): NodeJS.ProcessEnv {
     EXPO_PUBLIC_E2E_BACKEND_FROM_PAGE: "1",
     // The automatic check-in runs on a simulated device that the browser tests steer.
     EXPO_PUBLIC_E2E_SIMULATED_DEVICE: "1",
+    // Robot taps wait for the double-tap moment as a finger would (see refusalZoneMarker.web.ts).
+    EXPO_PUBLIC_E2E_DOUBLE_TAP_ZONE: "1",
     EXPO_PUBLIC_STRIPE_JS_URL: LOCAL_PAYMENT_SCRIPT_PATH,
   };
 }

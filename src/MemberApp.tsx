@@ -8,6 +8,7 @@ import { AuthGate } from "@/router/AuthGate";
 import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { logger } from "@/logging/logger";
 import { PushNavigationListener } from "@/providers/notifications/PushNavigationListener";
+import { DoubleTapGuard } from "@/core/doubleTap/DoubleTapGuard";
 import { getDefaultStore } from "@/core/state/store";
 import { backendLibraryReady, supabaseClient } from "@/core/supabase/supabaseClient";
 import { AppTheme } from "@/core/theme/AppTheme";
@@ -112,7 +113,8 @@ export type MemberAppProps = {
 };
 
 /**
- * The root component: the shared store, the light theme and the app-wide gates around the
+ * The root component: the shared store, the double-tap guard around everything drawn (pages,
+ * sheets and the kit's portals), the light theme and the app-wide gates around the
  * navigator, outermost first the auth gate, the force-update gate and the push listener; inside
  * them the router's global redirect. The auth gate draws nothing of its own: standing outside the
  * force-update gate, it starts the sign-in data load while the update policy is still asked, so
@@ -127,17 +129,19 @@ export function MemberApp({ children }: MemberAppProps) {
   return (
     <StoreProvider store={getDefaultStore()}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <AuthGate>
-            <ForceUpdateGate>
-              <SnackBarsAboveSheets>
-                <PushNavigationListener>
-                  <GlobalRedirect>{children}</GlobalRedirect>
-                </PushNavigationListener>
-              </SnackBarsAboveSheets>
-            </ForceUpdateGate>
-          </AuthGate>
-        </PaperProvider>
+        <DoubleTapGuard>
+          <PaperProvider theme={theme}>
+            <AuthGate>
+              <ForceUpdateGate>
+                <SnackBarsAboveSheets>
+                  <PushNavigationListener>
+                    <GlobalRedirect>{children}</GlobalRedirect>
+                  </PushNavigationListener>
+                </SnackBarsAboveSheets>
+              </ForceUpdateGate>
+            </AuthGate>
+          </PaperProvider>
+        </DoubleTapGuard>
       </SafeAreaProvider>
     </StoreProvider>
   );

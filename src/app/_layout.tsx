@@ -6,7 +6,7 @@ import { StartupGate } from "@/startup/StartupGate";
 import { BrandColors } from "@/core/theme/colors";
 import { MemberApp } from "@/MemberApp";
 import { installBrowserTestNavigation } from "@/router/passedObjects";
-import { RouteChangeTapShield } from "@/router/RouteChangeTapShield";
+import { RouteChangeMark } from "@/router/RouteChangeMark";
 
 installBrowserTestNavigation();
 
@@ -28,7 +28,7 @@ export default function RootLayout() {
     <StartupGate>
       <MemberApp>
         <RootNavigator />
-        <RouteChangeTapShield />
+        <RouteChangeMark />
       </MemberApp>
     </StartupGate>
   );

@@ -14,7 +14,7 @@ type Callback = (event: AuthChangeEvent, session: Session | null) => void;
 
 const SESSION = { access_token: "t", user: { id: "u-1" } } as Session;
 
-function setup(options: { session?: Session | null } = {}) {
+function setup(options: { session?: Session | null; loadedFor?: string } = {}) {
   let session = options.session ?? null;
   const callbacks = new Set<Callback>();
   const calls: string[] = [];
@@ -38,6 +38,7 @@ function setup(options: { session?: Session | null } = {}) {
       calls.push("loadAll");
     },
     clearAll: () => calls.push("clearAll"),
+    holdsMemberDataOf: (userId) => userId === options.loadedFor,
     clearStateOfAnotherLogin: (userId) => calls.push(`clear unless ${userId}`),
     logSignedOutEvent: async () => {
       calls.push("logSignedOut");
@@ -116,6 +117,17 @@ describe("AuthGateController", () => {
     app.setSession(SESSION);
     await app.emit("SIGNED_IN", SESSION);
     expect(app.calls).toEqual(["clear unless u-1", "hydrate", "loadAll"]);
+  });
+
+  it.each([
+    ["the login whose data the tab holds: nothing is loaded again", "u-1", ["clear unless u-1"]],
+    ["another login: it is loaded", "u-2", ["clear unless u-1", "hydrate", "loadAll"]],
+  ])("a sign-in announced for %s", async (_case, loadedFor, calls) => {
+    // Another tab's start, or this tab coming back into view, announces the restored session.
+    const app = setup({ session: SESSION, loadedFor });
+    app.gate.start();
+    await app.emit("SIGNED_IN", SESSION);
+    expect(app.calls).toEqual(calls);
   });
 
   it("takes the sign-in of a link that leads to setting the password as a recovery", async () => {

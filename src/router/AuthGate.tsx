@@ -15,6 +15,7 @@ import { clearStateOfAnotherLogin } from "@/providers/auth/anotherLogin";
 import { endedSessionNoticeProvider, signOutEndedSessions } from "@/providers/auth/endedSession";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member/member";
+import { memberDataReadyProvider } from "@/providers/memberDataReady";
 import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 import { supabaseClientProvider } from "@/providers/supabase";
 
@@ -24,6 +25,8 @@ export type AuthGateServices = {
   hydrateContactFromCache(): Promise<void>;
   loadAll(): Promise<void>;
   clearAll(): void;
+  /** Whether this tab holds the loaded member data of the login `userId` (its last load succeeded). */
+  holdsMemberDataOf(userId: string): boolean;
   /** Empties the member state when it belongs to another login than `userId`. */
   clearStateOfAnotherLogin(userId: string): void;
   logSignedOutEvent(session: Session | null): Promise<void>;
@@ -40,6 +43,9 @@ function appServices(store: AppStore): AuthGateServices {
     hydrateContactFromCache: () => store.get(currentContactProvider.notifier).hydrateFromCache(),
     loadAll: () => store.get(dataBootstrapProvider.notifier).loadAll(),
     clearAll: () => store.get(dataBootstrapProvider.notifier).clearAll(),
+    holdsMemberDataOf: (userId) =>
+      store.get(memberDataReadyProvider) &&
+      store.get(currentContactProvider)?.authUserId === userId,
     clearStateOfAnotherLogin: (userId) => clearStateOfAnotherLogin(store, userId),
     logSignedOutEvent: (session) => AuthSessionGuard.logSignedOutEvent({ session }),
     openResetPassword: () => router.replace("/reset-password"),
@@ -103,6 +109,11 @@ export class AuthGateController {
         this.startRecovery();
         return;
       }
+      // The client announces a sign-in for every session it restores: another tab that starts or
+      // signs in, this tab coming back into view. When this tab already holds that login's data,
+      // a new load would bring nothing, and while the backend is away its failure would put the
+      // start-up page over the page she is on. The live data refresh on their own roads.
+      if (this.services.holdsMemberDataOf(data.session.user.id)) return;
       await PerfTrace.measure(() => this.services.hydrateContactFromCache());
       await PerfTrace.measure(() => this.services.loadAll());
     } catch (error) {

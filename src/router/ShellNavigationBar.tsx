@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Badge, Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 
-import { useAsyncValue } from "@/core/state/AsyncValue";
+import { useAsyncValue, valueOf } from "@/core/state/AsyncValue";
 import { lazyAtomValue } from "@/core/state/lazyAtomValue";
 import { BrandColors } from "@/core/theme/colors";
 import { AvatarWidget } from "@/core/ui/AvatarWidget";
@@ -70,7 +70,8 @@ export function ShellNavigationBar({
   const unread = useAsyncValue(unreadNotificationCountProvider);
   const cart = useCartCount();
   const offers = useOfferBadgeCount();
-  const badges = tabBadgeCounts(unread.status === "data" ? unread.value : 0, cart, offers);
+  // While the count reloads or after a failed read, the last count stays, as on the bell.
+  const badges = tabBadgeCounts(valueOf(unread) ?? 0, cart, offers);
   const avatarUrl = contact?.avatarUrl ?? null;
   const hasAvatar = avatarUrl !== null && avatarUrl.trim() !== "";
 

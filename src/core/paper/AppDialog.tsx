@@ -1,15 +1,16 @@
 import type { ComponentProps } from "react";
 import { Dialog as PaperDialog } from "react-native-paper";
 
-import { OpeningTapShield } from "@/core/dialogs/TapShield";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 
 type DialogProps = ComponentProps<typeof PaperDialog>;
 
 /**
  * The UI kit's Dialog, which screens import in place of the kit's (lint refuses the kit's), with
- * the kit's props and parts. What it adds is the rule of every dialog host: for its first moment
- * it takes no tap (the second tap of the double tap that opened it), and the browser's back
+ * the kit's props and parts. What it adds is the rule of every dialog host: its opening and its
+ * close mark a change of what lies under the finger (the second tap of the double tap that
+ * opened or closed it presses nothing), and the browser's back
  * button dismisses it, as the system back button does on phones, before the page beneath is left.
  */
 function Dialog(props: DialogProps) {
@@ -18,12 +19,8 @@ function Dialog(props: DialogProps) {
   useBrowserBackCloses(visible, () => {
     if (dismissable || dismissableBackButton) onDismiss?.();
   });
-  return (
-    <>
-      <PaperDialog {...props} />
-      <OpeningTapShield open={visible} />
-    </>
-  );
+  useContentChangeMark(visible, { fromFirstRender: visible });
+  return <PaperDialog {...props} />;
 }
 
 // Screens write <Dialog.Title …>, as with the kit's own Dialog.

@@ -12,8 +12,8 @@ import {
 } from "react-native";
 import { Menu as PaperMenu, Surface, useTheme } from "react-native-paper";
 
-import { OpeningTapShield } from "@/core/dialogs/TapShield";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 
 import { placeMenu, type Box, type Size } from "./menuPlacement";
 import { useEscapeToDismiss } from "./useEscapeToDismiss";
@@ -57,9 +57,9 @@ function isPoint(anchor: MenuProps["anchor"]): anchor is Point {
  * the kit's props and items. It is shown exactly while `visible` is true: it opens in a window-wide overlay of its
  * own, measures its anchor and its items there, and is placed once both are known. Nothing but
  * the backdrop, Escape, the hardware or the browser's back button or the owner closes it; a change of the window's
- * size places it again. For its first moment it takes no tap (the second tap of the double tap
- * that opened it). (The kit's menu hides itself now and then while `visible` stays true, and
- * then cannot be opened again.)
+ * size places it again. Its opening and its close mark a change of what lies under the finger
+ * (the second tap of the double tap that opened or closed it presses nothing). (The kit's menu
+ * hides itself now and then while `visible` stays true, and then cannot be opened again.)
  */
 function Menu({
   visible,
@@ -82,6 +82,7 @@ function Menu({
   const [content, setContent] = useState<Size | null>(null);
   useEscapeToDismiss(visible, onDismiss);
   useBrowserBackCloses(visible, onDismiss);
+  useContentChangeMark(visible, { fromFirstRender: visible });
 
   // Every opening measures afresh: the anchor may have moved and the items changed meanwhile.
   const [open, setOpen] = useState(visible);
@@ -179,8 +180,6 @@ function Menu({
             onPress={onDismiss}
             style={[StyleSheet.absoluteFill, styles.backdrop]}
           />
-          {/* Last: above the items and the backdrop for the menu's first moment. */}
-          <OpeningTapShield open={visible} />
         </View>
       </Modal>
     </View>

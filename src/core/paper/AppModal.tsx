@@ -1,7 +1,7 @@
 import type { ComponentProps } from "react";
 import { Modal as NativeModal } from "react-native";
 
-import { OpeningTapShield } from "@/core/dialogs/TapShield";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 
 type ModalProps = Omit<ComponentProps<typeof NativeModal>, "onRequestClose"> & {
@@ -11,18 +11,15 @@ type ModalProps = Omit<ComponentProps<typeof NativeModal>, "onRequestClose"> & {
 
 /**
  * React Native's Modal (a window of its own above the app), which sheets import in place of the
- * plain one (lint refuses that). It adds the rule of every sheet host: for its first moment it
- * takes no tap (the second tap of the double tap that opened it), and the browser's back button
+ * plain one (lint refuses that). It adds the rule of every sheet host: its opening and its close
+ * mark a change of what lies under the finger (the second tap of the double tap that opened or
+ * closed it presses nothing), and the browser's back button
  * calls `onRequestClose`, as the system back button does on phones, before the page beneath is
  * left.
  */
 export default function Modal({ children, ...props }: ModalProps) {
   const { visible = true, onRequestClose } = props;
   useBrowserBackCloses(visible, onRequestClose);
-  return (
-    <NativeModal {...props}>
-      {children}
-      <OpeningTapShield open={visible} />
-    </NativeModal>
-  );
+  useContentChangeMark(visible, { fromFirstRender: visible });
+  return <NativeModal {...props}>{children}</NativeModal>;
 }

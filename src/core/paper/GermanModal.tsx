@@ -1,7 +1,7 @@
 import type { ComponentProps } from "react";
 import { Modal as PaperModal } from "react-native-paper";
 
-import { OpeningTapShield } from "@/core/dialogs/TapShield";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { useBrowserBackCloses } from "@/core/dialogs/useBrowserBackCloses";
 
 /**
@@ -15,7 +15,8 @@ export const MODAL_BACKDROP_LABEL = "Dialog schließen";
  * (lint refuses it). The kit's Dialog draws the kit's Modal inside; the pinned patch of the kit
  * (patches/) gives that one the same German default. Every sheet and dialog the system back
  * button closes is closed by the browser's back button too, before the page beneath it is left;
- * and for its first moment it takes no tap (the second tap of the double tap that opened it).
+ * and its opening and its close mark a change of what lies under the finger (the second tap of
+ * the double tap that opened or closed it presses nothing).
  */
 export default function Modal({
   overlayAccessibilityLabel = MODAL_BACKDROP_LABEL,
@@ -27,10 +28,6 @@ export default function Modal({
   useBrowserBackCloses(visible, () => {
     if (dismissable || dismissableBackButton) onDismiss?.();
   });
-  return (
-    <>
-      <PaperModal overlayAccessibilityLabel={overlayAccessibilityLabel} {...props} />
-      <OpeningTapShield open={visible} />
-    </>
-  );
+  useContentChangeMark(visible, { fromFirstRender: visible });
+  return <PaperModal overlayAccessibilityLabel={overlayAccessibilityLabel} {...props} />;
 }

@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen } from "@testing-library/react-native";
 import { Provider } from "jotai";
-import { createRef, type ReactNode } from "react";
+import { createRef, useState, type ReactNode } from "react";
 import { Pressable, Text, View } from "react-native";
 import { PaperProvider, Portal } from "react-native-paper";
 
 import { closeOnBrowserBack } from "@/core/dialogs/browserBack";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
-import { TAP_SHIELD_MS } from "@/core/dialogs/TapShield";
+import { DoubleTapGuard } from "@/core/doubleTap/DoubleTapGuard";
+import { DOUBLE_TAP_MS } from "@/core/doubleTap/doubleTapRule";
 import { createAppStore } from "@/core/state/store";
-import { tapAsAFinger as tapFinger } from "@/testing/tapAsAFinger";
+import { touchOnNative } from "@/testing/touchOnNative";
 
 import Dialog from "./AppDialog";
 import Menu from "./AppMenu";
@@ -38,21 +39,18 @@ async function browserBack() {
   await act(async () => hold.back());
 }
 
-// The shield is no element a screen reader meets (an open modal hides its siblings from it).
-const shield = () => screen.queryByTestId("tap-shield", { includeHiddenElements: true });
+/** Where the finger lands: on the opener, and where the opened host's row then lies. */
+const SPOT = { x: 180, y: 150 };
 
-/** A finger's tap on the row of that text, once an open menu is placed (it then takes taps). */
-async function tapAsAFinger(text: string) {
-  // A menu takes taps once it is placed, which its measured layout decides.
+/** Places an open menu (it takes taps once its measured layout is known). */
+async function placeOpenMenu() {
   const menu = screen.queryByTestId("menu-overlay", { includeHiddenElements: true });
-  if (menu !== null) {
-    const layout = (width: number, height: number) => ({
-      nativeEvent: { layout: { x: 0, y: 0, width, height } },
-    });
-    await fireEvent(menu, "layout", layout(400, 800));
-    await fireEvent(screen.getByTestId("menu-items"), "layout", layout(200, 64));
-  }
-  await tapFinger(text);
+  if (menu === null) return;
+  const layout = (width: number, height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+  await fireEvent(menu, "layout", layout(400, 800));
+  await fireEvent(screen.getByTestId("menu-items"), "layout", layout(200, 64));
 }
 
 /** Each host drawn open or closed, with one row inside that a stray tap could reach. */
@@ -127,60 +125,90 @@ describe("every sheet, dialog and menu host", () => {
     jest.restoreAllMocks();
   });
 
-  it.each(HOSTS)("%s takes no tap for its first moment after it opens", async (_name, draw) => {
-    const onRow = jest.fn();
-    const view = await render(<PaperProvider>{draw(false, undefined, onRow)}</PaperProvider>);
-    // Long after it was drawn closed: the moment counts from the opening.
-    await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS * 3));
-    expect(shield()).toBeNull();
+  const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
-    await view.rerender(<PaperProvider>{draw(true, undefined, onRow)}</PaperProvider>);
-    expect(screen.getByText("Nora Neumann")).toBeOnTheScreen();
-    await tapAsAFinger("Nora Neumann");
-    expect(onRow).not.toHaveBeenCalled();
-
-    await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    await tapAsAFinger("Nora Neumann");
-    expect(onRow).toHaveBeenCalledTimes(1);
-  });
-
-  it.each(HOSTS)("%s drawn open from the start takes no tap at first", async (_name, draw) => {
-    const onRow = jest.fn();
-    await render(<PaperProvider>{draw(true, undefined, onRow)}</PaperProvider>);
-    await tapAsAFinger("Nora Neumann");
-    expect(onRow).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    await tapAsAFinger("Nora Neumann");
-    expect(onRow).toHaveBeenCalledTimes(1);
-  });
-
-  it("the hosted dialogs' shield covers a dialog that just opened, above its portal", async () => {
-    const store = createAppStore();
-    await render(
-      <Provider store={store}>
-        <PaperProvider>
-          <HostedDialogHost />
-        </PaperProvider>
-      </Provider>,
+  /** A button that opens the host, and the host with its row. */
+  function Opening({ draw, onRow }: { draw: (typeof HOSTS)[number][1]; onRow: () => void }) {
+    const [open, setOpen] = useState(false);
+    return (
+      <>
+        <Pressable accessibilityRole="button" onPress={() => setOpen(true)}>
+          <Text>Auswahl öffnen</Text>
+        </Pressable>
+        {draw(open, () => setOpen(false), onRow)}
+      </>
     );
-    const onRow = jest.fn();
-    await act(async () => {
-      void openHostedDialog<boolean>(store, () => (
+  }
+
+  it.each(HOSTS)(
+    "%s: the second tap of the double tap that opened it presses nothing in it",
+    async (_name, draw) => {
+      const onRow = jest.fn();
+      await render(
+        <Provider store={createAppStore()}>
+          <DoubleTapGuard>
+            <PaperProvider>
+              <Opening draw={draw} onRow={onRow} />
+            </PaperProvider>
+          </DoubleTapGuard>
+        </Provider>,
+      );
+      await touchOnNative("Auswahl öffnen", SPOT);
+      await placeOpenMenu();
+      await wait(150);
+      await touchOnNative("Nora Neumann", SPOT);
+      expect(onRow).not.toHaveBeenCalled();
+
+      await wait(DOUBLE_TAP_MS);
+      await touchOnNative("Nora Neumann", SPOT);
+      expect(onRow).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it("a hosted dialog's opening and close each refuse the second tap at that spot", async () => {
+    const store = createAppStore();
+    const opened = jest.fn();
+    const chosen = jest.fn();
+    const open = () => {
+      opened();
+      void openHostedDialog<boolean>(store, (close) => (
         <Portal>
-          <Pressable accessibilityRole="button" onPress={onRow}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => {
+              chosen();
+              close(true);
+            }}
+          >
             <Text>Kundenprofil wählen</Text>
           </Pressable>
         </Portal>
       ));
-      await Promise.resolve();
-    });
-    // Drawn after the dialog's own portal, so it lies above it.
-    await tapAsAFinger("Kundenprofil wählen");
-    expect(onRow).not.toHaveBeenCalled();
-    await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    expect(shield()).toBeNull();
-    await tapAsAFinger("Kundenprofil wählen");
-    expect(onRow).toHaveBeenCalledTimes(1);
+    };
+    await render(
+      <Provider store={store}>
+        <DoubleTapGuard>
+          <PaperProvider>
+            <Pressable accessibilityRole="button" onPress={open}>
+              <Text>Mit Kundenprofil einloggen</Text>
+            </Pressable>
+            <HostedDialogHost />
+          </PaperProvider>
+        </DoubleTapGuard>
+      </Provider>,
+    );
+    await touchOnNative("Mit Kundenprofil einloggen", SPOT);
+    await wait(150);
+    await touchOnNative("Kundenprofil wählen", SPOT);
+    expect(chosen).not.toHaveBeenCalled();
+
+    await wait(DOUBLE_TAP_MS);
+    await touchOnNative("Kundenprofil wählen", SPOT);
+    expect(chosen).toHaveBeenCalledTimes(1);
+    // The dialog closed under the finger: the second tap does not open it again.
+    await wait(150);
+    await touchOnNative("Mit Kundenprofil einloggen", SPOT);
+    expect(opened).toHaveBeenCalledTimes(1);
   });
 });
 

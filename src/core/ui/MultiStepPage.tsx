@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { View, type StyleProp, type ViewStyle } from "react-native";
 
-import { useContentChangeShield } from "./contentChange";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 
 type Props = {
   /** The shown step; every new value is a new step (a form opened within a step may be one). */
@@ -13,12 +13,12 @@ type Props = {
 
 /**
  * A page whose steps replace each other in place. Every step that appears (and the page when it
- * opens) marks a change of what lies under the finger, so the app's changed-content shield takes
- * the taps of its first moment: the second tap of a double tap on one step's button never
- * reaches what the next step shows at that spot.
+ * opens) marks a change of what lies under the finger, so the second tap of a double tap on one
+ * step's button never reaches what the next step shows at that spot (the app's double-tap
+ * guard).
  */
 export function MultiStepPage({ step, style, testID, children }: Props) {
-  useContentChangeShield(step, { fromFirstRender: true });
+  useContentChangeMark(step, { fromFirstRender: true });
   return (
     <View style={style} testID={testID}>
       {children}

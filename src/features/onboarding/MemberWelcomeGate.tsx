@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
-import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
@@ -235,7 +235,7 @@ export function MemberWelcomeGate({
 
   const { phase } = state;
   // The finale's button stands over the tab bar: the second tap of a double tap reaches nothing.
-  const shielding = useTapShield(phase === "notificationsFinale");
+  useContentChangeMark(phase === "notificationsFinale");
   useWelcomeGateShellHold(shellPhaseOf(phase, contact?.mustChangePassword === true));
   if (phase === "profileReview") {
     return (
@@ -299,7 +299,6 @@ export function MemberWelcomeGate({
         </View>
       )}
       <PimboTourOfferSheet visible={shown.offerShown} onAnswer={prompts.answerOffer} />
-      {shielding && <TapShield />}
       <WhatsNewSheet selection={shown.whatsNew} onClose={prompts.closeWhatsNew} />
     </>
   );

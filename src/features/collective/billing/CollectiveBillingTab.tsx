@@ -3,7 +3,7 @@ import { RefreshControl, ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { router } from "expo-router";
 
-import { TapShield, useTapShield } from "@/core/dialogs/TapShield";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { useAsyncValue } from "@/core/state/AsyncValue";
 import { AsyncValueView } from "@/core/state/AsyncValueView";
 import { BrandColors } from "@/core/theme/colors";
@@ -46,7 +46,7 @@ export function CollectiveBillingTab({
   const [editing, setEditing] = useState(false);
   // The second tap of a double tap that closed the sheet must not open the period beneath.
   const [sheetCloses, setSheetCloses] = useState(0);
-  const shielding = useTapShield(sheetCloses);
+  useContentChangeMark(sheetCloses);
 
   return (
     <ScrollView
@@ -127,7 +127,6 @@ export function CollectiveBillingTab({
           );
         }}
       />
-      {shielding && <TapShield />}
     </ScrollView>
   );
 }

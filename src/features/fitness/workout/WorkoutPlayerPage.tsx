@@ -9,7 +9,7 @@ import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { AppBarIconButton } from "@/core/ui/AppBarIconButton";
-import { useContentChangeShield } from "@/core/ui/contentChange";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { LoadingView } from "@/core/ui/LoadingView";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { WorkoutStep } from "@/data/rules/fitness/buildWorkoutSteps";
@@ -116,8 +116,8 @@ export function WorkoutPlayerPage({ planId }: WorkoutPlayerPageProps) {
   // A completed, skipped or re-opened set puts the next set's button (or the summary) under the
   // finger, and the choice's sheet closes under it: the second tap of a double tap on either
   // would land on what now stands there.
-  useContentChangeShield(`${state.phase}:${state.index}`);
-  useContentChangeShield(picker.question === null);
+  useContentChangeMark(`${state.phase}:${state.index}`);
+  useContentChangeMark(picker.question === null);
 
   let body;
   switch (state.phase) {

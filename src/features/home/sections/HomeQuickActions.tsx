@@ -12,7 +12,7 @@ import { Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
-import { useContentChangeShield } from "@/core/ui/contentChange";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { textMeasurer, type MeasuredTextStyle } from "@/platform/textMeasure";
 import { FITTING_MAX_FONT_SIZE, sharedFittingFontSize } from "@/utils/text/maxFittingFontSize";
 
@@ -128,7 +128,7 @@ export function HomeQuickActions(props: HomeQuickActionsProps) {
   const [openPanel, setOpenPanel] = useState<ShortcutPanelId | null>(null);
   const [width, setWidth] = useState<number | null>(null);
   // Unfolding a panel turns its preview lines into larger buttons that move under the finger.
-  useContentChangeShield(openPanel);
+  useContentChangeMark(openPanel);
   const actions: ShortcutItem[] = [
     { icon: "calendar-clock", label: "Kurstermin", onPress: props.onCourseAppointment },
     {

@@ -13,7 +13,7 @@ import { Button, Text } from "react-native-paper";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { BrandColors } from "@/core/theme/colors";
-import { useContentChangeShield } from "@/core/ui/contentChange";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { PimboMascot } from "@/core/ui/PimboMascot";
 
 import type { PimboTourStep } from "./pimboTourData";
@@ -128,7 +128,7 @@ export function PimboTourOverlay({
 
   // Each step moves in under the finger ("Weiter" stays where it is, the first steps stay on
   // one page): the second tap of a double tap must not move on past the step it brought.
-  useContentChangeShield(index);
+  useContentChangeMark(index);
 
   const isLast = index + 1 === content.length;
 

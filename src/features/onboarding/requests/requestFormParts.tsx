@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from "react-native-safe-area-context";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import { BrandColors } from "@/core/theme/colors";
-import { useContentChangeShield } from "@/core/ui/contentChange";
+import { useContentChangeMark } from "@/core/doubleTap/contentChange";
 import { SubPageBackButton } from "@/core/ui/SubPageBackButton";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import { useShowMemberSnackBar } from "@/core/ui/memberSnackBar";
@@ -205,7 +205,7 @@ export function RequestFormFrame(props: {
 export function RequestThanks({ title, text }: { title: string; text: string }) {
   const insets = useSafeAreaInsets();
   // "Zurück zum Home" stands where "Anfrage abschicken" was.
-  useContentChangeShield("thanks", { fromFirstRender: true });
+  useContentChangeMark("thanks", { fromFirstRender: true });
   return (
     <View style={styles.page} testID="request-thanks">
       <Appbar.Header style={styles.bar}>

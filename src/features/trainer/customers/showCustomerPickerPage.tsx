@@ -138,8 +138,9 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
     maybeFocusSearch(loaded, "search");
   };
 
-  // The rows that appear once the list is read lie under the finger that opened the picker:
-  // they take no tap for a moment, as a new step does.
+  // The rows that appear once the list is read lie under the finger that opened the picker: the
+  // second tap of that double tap presses none of them. A list that follows typing guards no
+  // press, since no press came just before it.
   const step = `${mode}:${loaded.loading ? "loading" : "loaded"}`;
   return (
     <MultiStepPage step={step} style={styles.page} testID="customer-picker">

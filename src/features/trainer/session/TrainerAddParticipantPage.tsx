@@ -287,7 +287,7 @@ export function TrainerAddParticipantPage() {
   if (!isStaff) return <View style={styles.page} />;
   return (
     // The second tap of a double tap on the session's "Hinzufügen" lands on the list that has just
-    // appeared: the page's tap shield takes it.
+    // appeared: each step marks a change, so that tap presses nothing.
     <MultiStepPage
       step={`${step}:${String(showForm)}`}
       style={styles.page}

@@ -1,10 +1,8 @@
-import { act, fireEvent, render, screen } from "@testing-library/react-native";
+import { fireEvent, render, screen } from "@testing-library/react-native";
 import { PaperProvider } from "react-native-paper";
 
 import { PostgrestError } from "@supabase/supabase-js";
 
-import { TAP_SHIELD_MS } from "@/core/dialogs/TapShield";
-import { ContentChangeTapShield } from "@/core/ui/ContentChangeTapShield";
 import type { TrainerSingleTicketPriceResult } from "@/data/rules/trainer/singleTicketPayment";
 
 import {
@@ -34,38 +32,20 @@ async function setup(change: Partial<SingleTicketPaymentRequest> = {}, book?: Bo
       <TrainerSingleTicketPaymentPage {...request} {...change} book={booked} onClose={onClose} />
     </PaperProvider>,
   );
-  const passShield = () => act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-  await passShield();
-  return { onClose, booked, passShield };
+  return { onClose, booked };
 }
 
 describe("TrainerSingleTicketPaymentPage", () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it("shields each step's first moments, then books from the summary", async () => {
-    // The swallowed taps themselves are shown in the browser (a view above the page does not
-    // stop a press in this renderer); here the shield stands exactly while a step is new.
-    const onClose = jest.fn();
-    const book = jest.fn(async () => undefined);
-    await render(
-      <PaperProvider>
-        <TrainerSingleTicketPaymentPage {...request} book={book} onClose={onClose} />
-        <ContentChangeTapShield />
-      </PaperProvider>,
-    );
-    expect(screen.getByTestId("tap-shield")).toBeOnTheScreen();
-    await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    expect(screen.queryByTestId("tap-shield")).toBeNull();
+  it("books from the summary with the chosen payment", async () => {
+    const { onClose, booked } = await setup();
     await fireEvent.press(screen.getByRole("radio", { name: "Bar" }));
     await fireEvent.press(screen.getByLabelText("Weiter"));
     expect(screen.getByText("Zusammenfassung")).toBeOnTheScreen();
-    expect(screen.getByTestId("tap-shield")).toBeOnTheScreen();
-
-    await act(async () => jest.advanceTimersByTime(TAP_SHIELD_MS));
-    expect(screen.queryByTestId("tap-shield")).toBeNull();
     await fireEvent.press(screen.getByLabelText("Einbuchen"));
-    expect(book).toHaveBeenCalledTimes(1);
+    expect(booked).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(onClose).toHaveBeenCalledWith(expect.objectContaining({ paymentMode: "cash" }));
   });
@@ -77,7 +57,7 @@ describe("TrainerSingleTicketPaymentPage", () => {
     ["15,00", null, "15,00 €", 15],
     ["10.000,00", null, "10.000,00 €", 10000],
   ])("prices %s by the desk's rule and sums up what it sends", async (text, line, shown, sent) => {
-    const { booked, passShield } = await setup();
+    const { booked } = await setup();
     await fireEvent.changeText(screen.getByLabelText("Preis (€)"), text);
     if (line !== null) {
       expect(screen.getByText(line)).toBeOnTheScreen();
@@ -87,7 +67,6 @@ describe("TrainerSingleTicketPaymentPage", () => {
     await fireEvent.press(screen.getByRole("radio", { name: "Bar" }));
     await fireEvent.press(screen.getByLabelText("Weiter"));
     expect(screen.getByText(shown ?? "")).toBeOnTheScreen();
-    await passShield();
     await fireEvent.press(screen.getByLabelText("Einbuchen"));
     expect(booked).toHaveBeenCalledWith({ price: sent, paymentMode: "cash" });
   });
@@ -107,13 +86,12 @@ describe("TrainerSingleTicketPaymentPage", () => {
       details: "",
       hint: "trainer_sale_total_too_high",
     });
-    const { onClose, booked, passShield } = await setup({}, async () => {
+    const { onClose, booked } = await setup({}, async () => {
       throw refusal;
     });
     await fireEvent.changeText(screen.getByLabelText("Preis (€)"), "12,50");
     await fireEvent.press(screen.getByRole("radio", { name: "Bar" }));
     await fireEvent.press(screen.getByLabelText("Weiter"));
-    await passShield();
     await fireEvent.press(screen.getByLabelText("Einbuchen"));
     expect(booked).toHaveBeenCalledTimes(1);
     expect(onClose).not.toHaveBeenCalled();

@@ -169,8 +169,8 @@ export function TrainerSingleTicketPaymentPage(props: PageProps) {
   );
 
   return (
-    // "Weiter" and "Einbuchen" sit where the button that opened the step sat: the page's tap
-    // shield keeps a double tap there from skipping the payment step or booking unseen.
+    // "Weiter" and "Einbuchen" sit where the button that opened the step sat: each step marks a
+    // change, so a double tap there neither skips the payment step nor books unseen.
     <MultiStepPage step={phase} style={styles.page} testID="trainer-single-ticket-payment">
       <Appbar.Header elevated={false}>
         <Appbar.BackAction onPress={back} disabled={booking.running} accessibilityLabel="Zurück" />
