@@ -213,6 +213,47 @@ test.describe("a confirmed member's own password", () => {
     await expect(step).toHaveCount(0);
     await logInElsewhere(browser, email, "Eigenes-Passwort-5");
   });
+
+  test("a new start of the app on the way back from the step loads nothing of the account", async ({
+    page,
+  }) => {
+    const email = "ida.zurueck@demo.invalid";
+    await backend().db.superuser.query(
+      `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
+       values ($1, 'Ida', 'Zurück', $2, true)`,
+      [DEMO_STUDIO_ID, email],
+    );
+    const links: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/rpc/link_or_create_member_contact")) links.push(request.url());
+    });
+    // The mail opened on a device that has only the login page in its history.
+    await page.goto("/login");
+    const back = encodeURIComponent(`${new URL(page.url()).origin}/login-callback?type=signup`);
+    const signUp = await fetch(`${backend().url}/auth/v1/signup?redirect_to=${back}`, {
+      method: "POST",
+      headers: { apikey: backend().ctx.config.anonKey, "content-type": "application/json" },
+      body: JSON.stringify({ email, password: "Anmelde-Passwort-1" }),
+    });
+    expect(signUp.status).toBe(200);
+    await page.goto(await mailLink(backend(), email, "signup"));
+    const step = page.getByRole("heading", { name: "Neues Passwort festlegen" });
+    await expect(step).toBeVisible();
+    await page.reload();
+    await expect(step).toBeVisible();
+    // Back to the login page starts the app anew, with the session still on its password step.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/reset-password$/);
+    await expect(step).toBeVisible();
+    await page.waitForTimeout(1000);
+    expect(links).toEqual([]);
+
+    await fillNewPassword(page, "Eigenes-Passwort-6", "Passwort wiederholen");
+    await expect(
+      page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
+    ).toBeVisible();
+    expect(links.length).toBeGreaterThan(0);
+  });
 });
 
 test.describe("registration answers in German", () => {

@@ -267,4 +267,38 @@ describe("an account whose address came by an address change", () => {
       assert.doesNotMatch(mail.body, /Code/, mail.subject);
     }
   });
+
+  it("names the asking account in one short line, whatever its holder wrote as his name", async () => {
+    const own = freshEmail("schreiber");
+    const signedUp = await h.service().auth.admin.createUser({
+      email: own,
+      password: "Schreiber-Passwort-1",
+      email_confirm: true,
+    });
+    assert.equal(signedUp.error, null);
+    const { data } = await client().auth.signInWithPassword({
+      email: own,
+      password: "Schreiber-Passwort-1",
+    });
+    const token = data.session?.access_token ?? "";
+    // His own metadata, as any account may write it: a fake paragraph and link, then filler.
+    const written =
+      "Dein Studio.\n\nBitte unbedingt bestätigen:\r\nJa, das ist mein Konto: http://anders.example/\t" +
+      "x".repeat(3000);
+    assert.equal(
+      await putUser(token, { data: { official_first_name: written, last_name: "Z" } }),
+      200,
+    );
+    const target = freshEmail("kundin-zeile");
+    assert.equal(await putUser(token, { email: target }), 200);
+    const [intro = "", action = "", ...rest] = (await latestMail(h, target)).body.split("\n\n");
+    assert.doesNotMatch(intro, /[\r\n\t]/);
+    const holder = /^Das Konto von (.*) \(([^()]*)\) soll sich künftig/.exec(intro);
+    assert.equal(holder?.[2], own);
+    // The first name cut to a contact's 100 characters, then the last name.
+    const name = holder?.[1] ?? "";
+    assert.ok(name.endsWith(" Z") && [...name].length <= 100 + " Z".length, name);
+    assert.match(action, /^Ja, das ist mein Konto: http:\/\/127\.0\.0\.1/);
+    assert.deepEqual(rest, []);
+  });
 });

@@ -59,12 +59,23 @@ async function changePassword(
   ]);
 }
 
-/** The account's holder as the mail to a new address names it: name and present address. */
+/** The most characters of one name part in that mail, as a contact's name holds. */
+const HOLDER_NAME_PART_MAX = 100;
+
+/**
+ * How the mail to the new address names the account asking for it: name and present address. The
+ * names come from the account's own metadata, which its holder writes as he likes: each part is
+ * one line (runs of blanks, line breaks and other control or format characters become one blank)
+ * of at most `HOLDER_NAME_PART_MAX` characters, so that it cannot add paragraphs or links of its
+ * own to the mail.
+ */
 function accountHolder(user: UserRow): string {
   const meta = user.raw_user_meta_data;
   const text = (key: string) => {
     const value = meta?.[key];
-    return typeof value === "string" ? value.trim() : "";
+    if (typeof value !== "string") return "";
+    const line = value.replace(/[\s\p{Cc}\p{Cf}]+/gu, " ").trim();
+    return [...line].slice(0, HOLDER_NAME_PART_MAX).join("").trim();
   };
   const name = [text("official_first_name") || text("first_name"), text("last_name")]
     .filter((part) => part !== "")

@@ -42,10 +42,36 @@ jest.mock("expo-router", () => ({ router: { replace: jest.fn() } }));
 const contact = (id: string) =>
   Contact.fromRow({ id, studio_id: "s-1", official_first_name: "Mara", last_name: "Huber" });
 
-async function showGate(options: { signedIn: boolean; store?: AppStore }) {
-  const { client } = recordingClient(() => undefined);
+/**
+ * A session as a confirmation link opens it when the confirmation dropped the sign-up's password:
+ * a recovery sign-in whose account the backend names without a password.
+ */
+async function signInToSetPassword(client: SupabaseClient, userId: string) {
+  const claims = {
+    sub: userId,
+    role: "authenticated",
+    exp: Math.floor(Date.now() / 1000) + 3600,
+    amr: [{ method: "recovery", timestamp: 1 }],
+  };
+  const payload = Buffer.from(JSON.stringify(claims)).toString("base64url");
+  await client.auth.setSession({ access_token: `e30.${payload}.sig`, refresh_token: "refresh" });
+}
+
+async function showGate(options: {
+  signedIn: boolean;
+  store?: AppStore;
+  /** The session's account still has its own password to set. */
+  passwordToSet?: boolean;
+}) {
+  const userId = "11111111-1111-4111-8111-111111111111";
+  const { client } = recordingClient((request) =>
+    options.passwordToSet === true && request.path === "/auth/v1/user"
+      ? { body: { id: userId, aud: "authenticated", role: "authenticated", password_set: false } }
+      : undefined,
+  );
   mockClient = client;
-  if (options.signedIn) await signInAs(client, "11111111-1111-4111-8111-111111111111");
+  if (options.passwordToSet === true) await signInToSetPassword(client, userId);
+  else if (options.signedIn) await signInAs(client, userId);
   const store = options.store ?? createAppStore();
   const lifecycle = createMemoryLifecycle();
   const bootstrap = store.get(dataBootstrapProvider.notifier);
@@ -93,6 +119,22 @@ describe("DataBootstrapGate", () => {
     expect(await screen.findByText("Dein Profil wird vorbereitet…")).toBeOnTheScreen();
     expect(loadAll).toHaveBeenCalledTimes(1);
     expect(loadAll).toHaveBeenCalledWith();
+    expect(screen.queryByText("Startseite")).toBeNull();
+  });
+
+  it.each([
+    ["a password recovery under way", { recoveryPending: true, passwordToSet: false }],
+    [
+      "an account that still has its own password to set",
+      { recoveryPending: false, passwordToSet: true },
+    ],
+  ])("starts no load during %s: the session belongs to the password step", async (_, c) => {
+    const store = createAppStore();
+    store.get(passwordRecoveryPendingProvider.notifier).set(c.recoveryPending);
+    const { loadAll } = await showGate({ signedIn: true, store, passwordToSet: c.passwordToSet });
+    // Time for the start, which reads the session first.
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(loadAll).not.toHaveBeenCalled();
     expect(screen.queryByText("Startseite")).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { useAtomValue, useStore, type Atom } from "jotai";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { router } from "expo-router";
 
+import { needsOwnPassword } from "@/core/auth/passwordSettingSession";
 import { logger } from "@/logging/logger";
 import { lifecycle as appLifecycle } from "@/platform/lifecycle";
 import type { AppLifecycle } from "@/platform/lifecycle/types";
@@ -92,7 +93,10 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
   useResumeRefresh(lifecycle, signedIn && contact !== null);
 
   // Without a contact and with the bootstrap idle: start it once the page is on screen. A failed
-  // bootstrap is retried only through the button.
+  // bootstrap is retried only through the button. A session that belongs to the password step (a
+  // recovery under way, or an account without its own password yet, which a new start of the app
+  // meets before the auth gate has led it there) loads nothing: the auth gate starts the
+  // bootstrap once the password is saved.
   useEffect(() => {
     if (!signedIn || contactId !== null || status.status !== "data") return;
     let current = true;
@@ -101,6 +105,8 @@ export function DataBootstrapGate({ children, lifecycle = appLifecycle }: DataBo
       const stillWanted =
         current &&
         data.session !== null &&
+        !store.get(passwordRecoveryPendingProvider) &&
+        !needsOwnPassword(data.session) &&
         store.get(currentContactProvider) === null &&
         store.get(dataBootstrapProvider).status === "data";
       if (stillWanted) await store.get(dataBootstrapProvider.notifier).loadAll();
