@@ -140,6 +140,17 @@ if (require.main === module) {
     (server) => {
       const { port: actual } = server.address() as AddressInfo;
       console.log(`Web app: http://127.0.0.1:${actual}`);
+      // Ctrl+C or a SIGTERM ends the server as asked for, with 0 (as the backend and the start).
+      // A Ctrl+C reaches it twice (from the terminal and from npm): the second changes nothing.
+      let stopping = false;
+      const stop = () => {
+        if (stopping) return;
+        stopping = true;
+        server.closeAllConnections();
+        server.close(() => process.exit(0));
+      };
+      process.on("SIGINT", stop);
+      process.on("SIGTERM", stop);
     },
     (error: unknown) => {
       console.error(`The web server does not start: ${serveFailure(error, port)}.`);
