@@ -108,3 +108,43 @@ describe("a part of the start run alone", () => {
     }
   }
 });
+
+describe("a part of the start run alone with wrong settings", () => {
+  const file = path.join(folder, "index.html");
+  const cases: { name: string; args: string[]; env: NodeJS.ProcessEnv; message: RegExp }[] = [
+    {
+      name: "the web server on a WEB_PORT that is no number",
+      args: ["run", "--silent", "web"],
+      env: { WEB_PORT: "web", WEB_ROOT: folder },
+      message: /^WEB_PORT must be a port number from 0 to 65535, got "web"; the web server/,
+    },
+    {
+      name: "the web server for a BACKEND_PORT that is no number",
+      args: ["run", "--silent", "web"],
+      env: { WEB_PORT: "", BACKEND_PORT: "backend" },
+      message: /^BACKEND_PORT must be a port number .* got "backend"; the web server/,
+    },
+    {
+      name: "the backend on a BACKEND_DATA_DIR that is a file",
+      args: ["run", "--silent", "backend", "--", "--port", "0"],
+      env: { BACKEND_DEV_ENDPOINTS: "true", BACKEND_DATA_DIR: file },
+      message: new RegExp(`^BACKEND_DATA_DIR ${file} is a file, not a folder; the backend`),
+    },
+  ];
+  for (const { name, args, env, message } of cases) {
+    it(`${name} says what is wrong in one line and ends with 1`, async () => {
+      const npm = spawn("npm", args, {
+        cwd: ROOT,
+        env: { ...process.env, ...env },
+        stdio: ["ignore", "pipe", "pipe"],
+      });
+      let output = "";
+      npm.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      npm.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+      const code = await new Promise<number | null>((resolve) => npm.once("exit", resolve));
+      assert.equal(code, 1, output);
+      assert.match(output, message);
+      assert.equal(output.trim().split("\n").length, 1, output);
+    });
+  }
+});

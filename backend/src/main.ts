@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { existsSync, statSync } from "node:fs";
 
 import { DEMO_LOGINS, DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
@@ -83,6 +84,11 @@ async function main(): Promise<void> {
   }
   const password = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const dataDir = options.memory ? undefined : (process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR);
+  if (dataDir !== undefined && existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
+    throw new Error(
+      `BACKEND_DATA_DIR ${dataDir} is a file, not a folder; the backend does not start.`,
+    );
+  }
   let seeded = false;
   // Under the development switch an in-memory demo signs with a secret of its own run.
   const ownSecret =
