@@ -159,7 +159,7 @@ describe("npm start", () => {
     assert.equal(await portTaken(app.webPort), false);
   });
 
-  it("ends with a failing code and stops the backend when the web folder holds no build", async () => {
+  it("ends with a failing code, starting no backend, when WEB_ROOT holds no build", async () => {
     const empty = mkdtempSync(path.join(folder, "no-build-"));
     const app = await spawnStart({ webRoot: empty });
     const code = await Promise.race([
@@ -168,10 +168,8 @@ describe("npm start", () => {
     ]);
     if (code === "still running") app.start.kill("SIGTERM");
     assert.equal(code, 1, app.output());
-    assert.match(app.output(), /No web build in .*no-build-/);
-    assert.doesNotMatch(app.output(), /The app runs/);
-    const standIn = /stand-in (\d+)/.exec(app.output());
-    if (standIn !== null) assert.equal(alive(Number(standIn[1])), false);
+    assert.match(app.output(), /^WEB_ROOT \S*no-build-\S* holds no web build .*builds one\.$/m);
+    assert.doesNotMatch(app.output(), /The app runs|stand-in/);
     assert.equal(await portTaken(app.backendPort), false);
   });
 

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -122,6 +123,14 @@ async function main(): Promise<void> {
   const holder = local ? folderHolder(dataDir) : null;
   if (holder !== null) {
     console.error(folderInUseMessage(dataDir, holder, "the app"));
+    process.exit(1);
+  }
+  // A given build is checked before the backend starts, whose start-up a stop lets finish.
+  if (WEB_ROOT !== undefined && !existsSync(path.join(path.resolve(WEB_ROOT), "index.html"))) {
+    console.error(
+      `WEB_ROOT ${path.resolve(WEB_ROOT)} holds no web build (no index.html); the app does not ` +
+        "start. Name a finished build, or leave WEB_ROOT out and `npm start` builds one.",
+    );
     process.exit(1);
   }
   if (local) backend = startBackend();
