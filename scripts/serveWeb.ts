@@ -4,7 +4,8 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { gzipSync } from "node:zlib";
 
-import { webDistFor } from "./webBuild";
+import { readStartSettings } from "./startParts";
+import { ROOT, webDistFor } from "./webBuild";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -132,14 +133,35 @@ export async function serveWeb(
 }
 
 if (require.main === module) {
-  const port = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
   const given = process.env.WEB_ROOT;
-  const root =
-    given === undefined ? webDistFor(process.env.BACKEND_PORT ?? "54321") : path.resolve(given);
+  // The backend's port names the build folder, unless a build is given.
+  const settings = readStartSettings(
+    given === undefined ? process.env : { ...process.env, BACKEND_PORT: undefined },
+    ROOT,
+    false,
+    { anyWebPort: true },
+  );
+  if ("problem" in settings) {
+    console.error(`${settings.problem}; the web server does not start.`);
+    process.exit(1);
+  }
+  const port = settings.webPort;
+  const root = given === undefined ? webDistFor(settings.backendPort) : path.resolve(given);
   serveWeb(port, "127.0.0.1", root).then(
     (server) => {
       const { port: actual } = server.address() as AddressInfo;
       console.log(`Web app: http://127.0.0.1:${actual}`);
+      // Ctrl+C or a SIGTERM ends the server as asked for, with 0 (as the backend and the start).
+      // A Ctrl+C reaches it twice (from the terminal and from npm): the second changes nothing.
+      let stopping = false;
+      const stop = () => {
+        if (stopping) return;
+        stopping = true;
+        server.closeAllConnections();
+        server.close(() => process.exit(0));
+      };
+      process.on("SIGINT", stop);
+      process.on("SIGTERM", stop);
     },
     (error: unknown) => {
       console.error(`The web server does not start: ${serveFailure(error, port)}.`);

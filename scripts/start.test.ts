@@ -56,6 +56,8 @@ type StartOptions = {
   webRoot?: string;
   dataDir?: string;
   backendPort?: number;
+  /** Settings put over the test's own. */
+  settings?: NodeJS.ProcessEnv;
 };
 
 /** Spawns `npm start` on free ports with the stand-in backend. */
@@ -71,6 +73,7 @@ async function spawnStart(options: StartOptions): Promise<Omit<Started, "backend
     BACKEND_DATA_DIR: options.dataDir ?? path.join(folder, "data"),
     START_BACKEND_ENTRY: entry,
     EXPO_PUBLIC_SUPABASE_URL: "",
+    ...options.settings,
   };
   if (options.webRoot === undefined) delete env.WEB_ROOT;
   else env.WEB_ROOT = options.webRoot;
@@ -156,7 +159,7 @@ describe("npm start", () => {
     assert.equal(await portTaken(app.webPort), false);
   });
 
-  it("ends with a failing code and stops the backend when the web folder holds no build", async () => {
+  it("ends with a failing code, starting no backend, when WEB_ROOT holds no build", async () => {
     const empty = mkdtempSync(path.join(folder, "no-build-"));
     const app = await spawnStart({ webRoot: empty });
     const code = await Promise.race([
@@ -165,10 +168,8 @@ describe("npm start", () => {
     ]);
     if (code === "still running") app.start.kill("SIGTERM");
     assert.equal(code, 1, app.output());
-    assert.match(app.output(), /No web build in .*no-build-/);
-    assert.doesNotMatch(app.output(), /The app runs/);
-    const standIn = /stand-in (\d+)/.exec(app.output());
-    if (standIn !== null) assert.equal(alive(Number(standIn[1])), false);
+    assert.match(app.output(), /^WEB_ROOT \S*no-build-\S* holds no web build .*builds one\.$/m);
+    assert.doesNotMatch(app.output(), /The app runs|stand-in/);
     assert.equal(await portTaken(app.backendPort), false);
   });
 
@@ -191,6 +192,28 @@ describe("npm start", () => {
       assert.equal(await portTaken(app.webPort), false);
     } finally {
       lock.release();
+    }
+  });
+
+  it("refuses wrong settings in one line and ends with 1 before starting anything", async () => {
+    const file = path.join(folder, "a-file");
+    writeFileSync(file, "");
+    const port = String(await freePort());
+    const cases: [NodeJS.ProcessEnv, RegExp][] = [
+      [{ WEB_PORT: "web" }, /^WEB_PORT must be a port number from 1 to 65535, got "web"/],
+      [{ BACKEND_PORT: "99999" }, /^BACKEND_PORT must be a port number .* got "99999"/],
+      [
+        { WEB_PORT: port, BACKEND_PORT: port },
+        new RegExp(`^WEB_PORT and BACKEND_PORT are both ${port}`),
+      ],
+      [{ BACKEND_DATA_DIR: file }, new RegExp(`^BACKEND_DATA_DIR ${file} is a file, not a folder`)],
+    ];
+    for (const [settings, message] of cases) {
+      const app = await spawnStart({ webRoot: folder, settings });
+      assert.equal(await app.exited, 1, app.output());
+      assert.match(app.output(), message);
+      assert.match(app.output(), /the app does not start\.\n$/);
+      assert.doesNotMatch(app.output(), /^\s+at |stand-in/m);
     }
   });
 

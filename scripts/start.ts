@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from "node:child_process";
+import { existsSync } from "node:fs";
 import type { Server } from "node:http";
 import type { AddressInfo } from "node:net";
 
@@ -9,11 +10,16 @@ import { folderHolder, folderInUseMessage } from "../backend/src/core/dataFolder
 
 import { devPushBuildEnv, localBuildEnv } from "./localBuildEnv";
 import { serveFailure, serveWeb } from "./serveWeb";
-import { endedHow, failureCode, portTaken, stopChild, waitUntilAnswers } from "./startParts";
+import {
+  endedHow,
+  failureCode,
+  portTaken,
+  readStartSettings,
+  stopChild,
+  waitUntilAnswers,
+} from "./startParts";
 import { ROOT, startWebBuild, webDistFor, type BackgroundWebBuild } from "./webBuild";
 
-const WEB_PORT = Number.parseInt(process.env.WEB_PORT ?? "8081", 10);
-const BACKEND_PORT = process.env.BACKEND_PORT ?? "54321";
 /** The backend's entry script (a test of the start hands in a small stand-in). */
 const BACKEND_ENTRY = process.env.START_BACKEND_ENTRY ?? "backend/src/main.ts";
 /** A web build made elsewhere, served as it is instead of building one. */
@@ -21,6 +27,9 @@ const WEB_ROOT = process.env.WEB_ROOT;
 /** A first start creates the database and the demo data, which takes a while on a slow disk. */
 const BACKEND_READY_TIMEOUT_MS = 180_000;
 
+/** The ports of the start, set once its settings are checked. */
+let WEB_PORT = 0;
+let BACKEND_PORT = "";
 let backend: ChildProcess | undefined;
 let server: Server | undefined;
 let build: BackgroundWebBuild | undefined;
@@ -87,8 +96,15 @@ async function main(): Promise<void> {
   applyDevelopmentSwitch();
   process.env.BACKEND_DATA_DIR ??= path.join(ROOT, DEFAULT_DATA_DIR);
   const hosted = process.env.EXPO_PUBLIC_SUPABASE_URL;
-  const env = { ...localBuildEnv(BACKEND_PORT), ...devPushBuildEnv(BACKEND_PORT) };
   const local = hosted === undefined || hosted === "";
+  const settings = readStartSettings(process.env, ROOT, local);
+  if ("problem" in settings) {
+    console.error(`${settings.problem}; the app does not start.`);
+    process.exit(1);
+  }
+  WEB_PORT = settings.webPort;
+  BACKEND_PORT = settings.backendPort;
+  const env = { ...localBuildEnv(BACKEND_PORT), ...devPushBuildEnv(BACKEND_PORT) };
   const taken = [
     ...(local && (await portTaken(Number(BACKEND_PORT)))
       ? [`BACKEND_PORT ${BACKEND_PORT} (backend)`]
@@ -103,10 +119,18 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   // A backend already on this data folder would keep its own writes and lose the new one's.
-  const dataDir = path.resolve(ROOT, process.env.BACKEND_DATA_DIR);
+  const dataDir = settings.dataDir;
   const holder = local ? folderHolder(dataDir) : null;
   if (holder !== null) {
     console.error(folderInUseMessage(dataDir, holder, "the app"));
+    process.exit(1);
+  }
+  // A given build is checked before the backend starts, whose start-up a stop lets finish.
+  if (WEB_ROOT !== undefined && !existsSync(path.join(path.resolve(WEB_ROOT), "index.html"))) {
+    console.error(
+      `WEB_ROOT ${path.resolve(WEB_ROOT)} holds no web build (no index.html); the app does not ` +
+        "start. Name a finished build, or leave WEB_ROOT out and `npm start` builds one.",
+    );
     process.exit(1);
   }
   if (local) backend = startBackend();

@@ -1,5 +1,9 @@
 import type { ChildProcess } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
 import net from "node:net";
+import path from "node:path";
+
+import { DEFAULT_DATA_DIR } from "../backend/src/core/config";
 
 /** How a child process ended, in the words of the start's log. */
 export function endedHow(code: number | null, signal: NodeJS.Signals | null): string {
@@ -86,4 +90,45 @@ export function portTaken(port: number): Promise<boolean> {
     probe.once("error", () => resolve(true));
     probe.listen(port, "127.0.0.1", () => probe.close(() => resolve(false)));
   });
+}
+
+/** The start's settings, read and checked before anything starts. */
+export type StartSettings = { webPort: number; backendPort: string; dataDir: string };
+
+function portOf(
+  name: string,
+  value: string | undefined,
+  fallback: number,
+  lowest = 1,
+): number | string {
+  if (value === undefined || value === "") return fallback;
+  const port = /^[0-9]{1,5}$/.test(value) ? Number(value) : Number.NaN;
+  if (port >= lowest && port <= 65535) return port;
+  return `${name} must be a port number from ${lowest} to 65535, got "${value}"`;
+}
+
+/**
+ * Reads WEB_PORT, BACKEND_PORT and BACKEND_DATA_DIR (relative to `root`), or says what is wrong
+ * with them. `local` says whether a local backend runs (no hosted one named): only then do the
+ * backend's port and data folder count. The web server alone also takes WEB_PORT 0 (any free
+ * port, which it prints).
+ */
+export function readStartSettings(
+  env: NodeJS.ProcessEnv,
+  root: string,
+  local: boolean,
+  { anyWebPort = false } = {},
+): StartSettings | { problem: string } {
+  const webPort = portOf("WEB_PORT", env.WEB_PORT, 8081, anyWebPort ? 0 : 1);
+  if (typeof webPort === "string") return { problem: webPort };
+  const backendPort = portOf("BACKEND_PORT", env.BACKEND_PORT, 54321);
+  if (typeof backendPort === "string") return { problem: backendPort };
+  const dataDir = path.resolve(root, env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR);
+  if (local && backendPort === webPort) {
+    return { problem: `WEB_PORT and BACKEND_PORT are both ${webPort}: each part needs its own` };
+  }
+  if (local && existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
+    return { problem: `BACKEND_DATA_DIR ${dataDir} is a file, not a folder` };
+  }
+  return { webPort, backendPort: String(backendPort), dataDir };
 }

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { existsSync, statSync } from "node:fs";
 
 import { DEMO_LOGINS, DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
@@ -51,8 +52,27 @@ async function seedWhenEmpty(
   return true;
 }
 
+/**
+ * What a SIGINT or SIGTERM does: during the start-up it is held until the start-up is done (a
+ * seed cut off halfway would leave demo data that every later start takes as made), then the
+ * backend closes; `stopNow` is set once the backend runs.
+ */
+let stopRequested = false;
+let stopNow: (() => void) | undefined;
+function onSignal(signal: NodeJS.Signals): void {
+  if (stopNow !== undefined) {
+    stopNow();
+    return;
+  }
+  if (stopRequested) return;
+  stopRequested = true;
+  console.log(`${signal} received: the backend stops once its start-up is done.`);
+}
+
 /** Starts the local backend with the demo data and prints the address, the anon key and the demo logins. */
 async function main(): Promise<void> {
+  process.on("SIGINT", onSignal);
+  process.on("SIGTERM", onSignal);
   const options = readOptions(process.argv.slice(2), process.env);
   // Checked before the data folder opens: a copy already serving this port most likely serves
   // this folder too, and two databases on one folder would write over each other.
@@ -64,6 +84,11 @@ async function main(): Promise<void> {
   }
   const password = process.env.DEMO_PASSWORD ?? DEFAULT_DEMO_PASSWORD;
   const dataDir = options.memory ? undefined : (process.env.BACKEND_DATA_DIR ?? DEFAULT_DATA_DIR);
+  if (dataDir !== undefined && existsSync(dataDir) && !statSync(dataDir).isDirectory()) {
+    throw new Error(
+      `BACKEND_DATA_DIR ${dataDir} is a file, not a folder; the backend does not start.`,
+    );
+  }
   let seeded = false;
   // Under the development switch an in-memory demo signs with a secret of its own run.
   const ownSecret =
@@ -76,22 +101,12 @@ async function main(): Promise<void> {
     port: options.port,
     config: { dataDir, ...ownSecret },
     prepare: async (db, ctx) => {
+      // A stop asked for before the seed begins leaves the folder without demo data, which the
+      // next start makes; one asked for during the seed waits for it.
+      if (stopRequested) return;
       seeded = await seedWhenEmpty(db, ctx, password);
     },
   });
-  // In the demo, invitation links open the web app that `npm start` serves.
-  await keepPortalLinksAt(backend.db, backend.ctx.config.siteUrl);
-  console.log(
-    `Local backend: ${backend.url} (${dataDir === undefined ? "in memory" : `data in ${dataDir}`})`,
-  );
-  console.log(`Anon key: ${backend.ctx.config.anonKey}`);
-  if (backend.ctx.config.devEndpoints) {
-    console.log(`Service key (dev endpoints): ${backend.ctx.config.serviceKey}`);
-  }
-  console.log(seeded ? "Demo data created." : "Demo data already present.");
-  console.log(demoLoginsHeading(seeded, password));
-  for (const login of DEMO_LOGINS) console.log(`  ${login.email}  ${login.role}`);
-
   let closing = false;
   const stop = () => {
     if (closing) return;
@@ -104,8 +119,23 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on("SIGINT", stop);
-  process.on("SIGTERM", stop);
+  // In the demo, invitation links open the web app that `npm start` serves.
+  await keepPortalLinksAt(backend.db, backend.ctx.config.siteUrl);
+  if (stopRequested) {
+    stop();
+    return;
+  }
+  stopNow = stop;
+  console.log(
+    `Local backend: ${backend.url} (${dataDir === undefined ? "in memory" : `data in ${dataDir}`})`,
+  );
+  console.log(`Anon key: ${backend.ctx.config.anonKey}`);
+  if (backend.ctx.config.devEndpoints) {
+    console.log(`Service key (dev endpoints): ${backend.ctx.config.serviceKey}`);
+  }
+  console.log(seeded ? "Demo data created." : "Demo data already present.");
+  console.log(demoLoginsHeading(seeded, password));
+  for (const login of DEMO_LOGINS) console.log(`  ${login.email}  ${login.role}`);
 }
 
 main().catch((error: unknown) => {

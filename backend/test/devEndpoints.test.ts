@@ -28,7 +28,11 @@ function call(h: Harness, endpoint: (typeof ENDPOINTS)[number], headers: Record<
 
 describe("the development switch", () => {
   it("is off unless set to true, and then a signing secret must be configured", () => {
-    assert.throws(() => loadConfig({}), /BACKEND_JWT_SECRET/);
+    // The refusal says what the switch signs with: a data folder's secret, not the built-in one.
+    assert.throws(
+      () => loadConfig({}),
+      /BACKEND_JWT_SECRET .* BACKEND_DEV_ENDPOINTS=true .* its data folder's own secret/,
+    );
     assert.throws(() => loadConfig({ BACKEND_DEV_ENDPOINTS: "1" }), /BACKEND_JWT_SECRET/);
     const deployed = loadConfig({ BACKEND_JWT_SECRET: "a-deployment-secret-of-enough-length" });
     assert.equal(deployed.devEndpoints, false);

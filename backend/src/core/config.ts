@@ -133,7 +133,8 @@ export function loadConfig(
   if ((configuredSecret === undefined || configuredSecret === "") && !devEndpoints) {
     throw new Error(
       "BACKEND_JWT_SECRET is not set. Set it (at least 32 characters), or set " +
-        "BACKEND_DEV_ENDPOINTS=true for a development backend with the built-in secret.",
+        "BACKEND_DEV_ENDPOINTS=true for a development backend as `npm start` runs it, signed " +
+        "with its data folder's own secret (in memory, with a built-in one).",
     );
   }
   const dataDir = "dataDir" in overrides ? overrides.dataDir : env.BACKEND_DATA_DIR;
