@@ -27,6 +27,8 @@ const FIRST_LOAD_PAGES = [
  */
 const FIRST_LOAD_DATA = [
   "src/providers/auth/auth.ts",
+  // Signs the device out at the first answer that says its login was ended elsewhere.
+  "src/providers/auth/endedSession.ts",
   "src/providers/autoCheckin/autoCheckin.ts",
   // Only the dynamic import of the engine, which itself loads later.
   "src/providers/autoCheckin/importAutoCheckinEngine.ts",

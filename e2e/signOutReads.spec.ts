@@ -26,7 +26,8 @@ test.describe("the road from a trainer's sign-out to the next member", () => {
     await page.getByRole("button", { name: "Abmelden", exact: true }).click();
     await expect(page).toHaveURL(/\/login/);
     await logIn(page);
-    await expect(page.getByText("Mia Mustermann").first()).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole("heading", { name: /^Hallo, .+! 👋$/ })).toBeVisible();
     // The member's start, its warm-ups and any retry would have been answered within this time.
     await page.waitForTimeout(4_000);
     expect(refused).toEqual([]);
