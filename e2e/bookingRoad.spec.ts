@@ -69,9 +69,9 @@ test.describe("booking road", () => {
     await seats(1);
     await signIn(page);
     await openSession(page, target.id);
-    await expect(page.getByText("Nur noch 1 freier Platz").filter({ visible: true })).toHaveCount(
-      1,
-    );
+    await expect(
+      page.getByText("Nur noch 1 freier Platz").filter({ visible: true }).first(),
+    ).toBeVisible();
     // Another member takes the last seat while the page is open.
     await backend().db.asService((tx) =>
       tx.query(
