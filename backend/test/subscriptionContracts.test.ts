@@ -392,6 +392,17 @@ describe("subscription contracts through the app's repository", () => {
     assert.equal(switched?.switchPartnerStartPending, true);
     assert.deepEqual(switched?.switchOptions, []);
     assert.ok(switched?.contractTimeline.some((point) => point.label === "Abowechsel"));
+    // A second tab that still offers the switch is told it was made, and makes no second one.
+    await assert.rejects(repository.executeSubscriptionSwitch(id, upgrade.targetVariantRef, true), {
+      message: "subscription_switch_already_made",
+    });
+    assert.equal(
+      await value(
+        "select count(*)::int from public.member_subscriptions where switched_from_subscription_id = $1",
+        [id],
+      ),
+      1,
+    );
 
     await repository.revertSubscriptionSwitch(id);
     assert.equal(

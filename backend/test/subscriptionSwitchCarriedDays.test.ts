@@ -150,4 +150,45 @@ describe("free contract days a switch carries", () => {
       planned.endDate.addDays(1),
     );
   });
+  it("carries the lead days still to come when the switch takes effect inside the lead time", async () => {
+    // The contract began two days ago with a week free; the upgrade takes effect today.
+    await value(
+      `with moved as (
+         update public.member_subscriptions
+         set starts_at = $2::date - 2, gratis_days = 7, gratis_until = null
+         where id = $1 returning subscription_variant_id)
+       update public.subscription_switch_rules r set timing = 'immediate'
+       from moved where r.source_variant_id = moved.subscription_variant_id
+         and r.direction = 'upgrade' returning 1`,
+      [subscriptionId, viennaToday().toString()],
+    );
+    await value(
+      `delete from public.member_subscription_pauses
+       where member_subscription_id = $1 and pause_type = 'normal' returning 1`,
+      [subscriptionId],
+    );
+    const { detail, tariff } = await detailOf(subscriptionId);
+    const option = detail.switchOptions.find((o) => o.direction === "upgrade");
+    assert.ok(option !== undefined);
+    const rows = switchComparisonRows({ detail, tariff, option, today: viennaToday() });
+    // Today and the four days after it are still free.
+    assert.deepEqual(
+      rows.find((row) => row.label === "Gratis Tage"),
+      { label: "Gratis Tage", current: "5 Tage", next: "5 Tage", changed: true },
+    );
+
+    const result = await repository.executeSubscriptionSwitch(
+      subscriptionId,
+      option.targetVariantRef,
+      true,
+    );
+    assert.equal(Number(result.transferred_gratis_days), 5);
+    const { detail: target } = await detailOf(String(result.target_subscription_id));
+    assert.equal(target.gratisDays, 5);
+    const lead = target.contractTimeline.find((p) => p.label === TIMELINE_LABELS.gratisLead);
+    assert.deepEqual(
+      [lead?.date.toString(), lead?.endDate?.toString()],
+      [viennaToday().toString(), viennaToday().addDays(4).toString()],
+    );
+  });
 });

@@ -104,11 +104,15 @@ describe("VoluntaryAmountField", () => {
     },
   );
 
-  it("names a large minimum with thousands points", async () => {
-    await setup({ minimum: 1500, value: 1500 });
+  it("names a large minimum with thousands points, and takes an amount typed so", async () => {
+    const { onChanged, input, type } = await setup({ minimum: 1500, value: 1500 });
     expect(
       screen.getByText("Mindestens 1.500,00 € – du kannst freiwillig mehr zahlen."),
     ).toBeTruthy();
+    await type("2.500,50");
+    expect(input().props.value).toBe("2500,50");
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(onChanged.mock.calls).toEqual([[2500.5]]);
   });
 
   it("commits the typed amount before a step", async () => {

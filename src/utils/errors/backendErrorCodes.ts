@@ -187,6 +187,10 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Dieser Wechsel ist für dein Abo nicht möglich.",
   },
   {
+    codes: ["subscription_switch_already_made"],
+    message: "Der Abowechsel wurde bereits durchgeführt.",
+  },
+  {
     codes: ["subscription_switch_not_revertible"],
     message: "Der Abowechsel kann nicht mehr rückgängig gemacht werden.",
   },

@@ -84,6 +84,11 @@ describe("parseGermanAmount", () => {
     ["-3", -3],
     [",5", 0.5],
     ["7,", 7],
+    // Thousands points as the app writes amounts.
+    ["1.234,50", 1234.5],
+    ["10.000,00", 10000],
+    ["1.234", 1234],
+    ["-1.000", -1000],
   ])("reads %j as %p", (text, expected) => {
     expect(parseGermanAmount(text)).toBe(expected);
   });
@@ -92,7 +97,10 @@ describe("parseGermanAmount", () => {
     "",
     "   ",
     "abc",
-    "1.234,50",
+    "1.23.4",
+    "1.2345,00",
+    "12.34.567",
+    "1.234.5",
     "12,5,0",
     "Infinity",
     "-Infinity",

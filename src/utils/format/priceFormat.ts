@@ -2,6 +2,9 @@ const NO_PRICE = "–";
 const MIN_SIGNED_MAGNITUDE = 0.005;
 // One optional sign, digits with at most one decimal separator ("12,5", "-3", ",5", "7,").
 const AMOUNT_PATTERN = /^[+-]?(?:\d+(?:[.,]\d*)?|[.,]\d+)$/;
+// Digits in groups of three after thousands points, as amounts are written ("10.000,00"), with an
+// optional decimal comma: the points are no decimal separator.
+const GROUPED_AMOUNT_PATTERN = /^[+-]?\d{1,3}(?:\.\d{3})+(?:,\d*)?$/;
 
 const CADENCE_SUFFIXES: Readonly<Record<string, string>> = {
   monthly: "mtl.",
@@ -85,12 +88,15 @@ export function formatGermanAmountInput(amount: number): string {
 }
 
 /**
- * Reads an amount typed by the member: "12,5" (blanks around allowed) gives 12.5. Only a plain
- * decimal with one decimal comma (or point) is accepted; thousands separators ("1.234,50"),
- * exponents, hex, "Infinity", "NaN" and trailing characters give null, as does the empty text.
+ * Reads an amount typed by the member: "12,5" (blanks around allowed) gives 12.5, and an amount
+ * written with thousands points as the app writes it ("10.000,00", "1.234") its value. Otherwise
+ * only a plain decimal with one decimal comma (or point) is accepted; misplaced points
+ * ("1.23.4"), exponents, hex, "Infinity", "NaN" and trailing characters give null, as does the
+ * empty text.
  */
 export function parseGermanAmount(text: string | null | undefined): number | null {
-  const trimmed = (text ?? "").trim();
+  const written = (text ?? "").trim();
+  const trimmed = GROUPED_AMOUNT_PATTERN.test(written) ? written.replace(/\./g, "") : written;
   if (!AMOUNT_PATTERN.test(trimmed)) return null;
   const value = Number(trimmed.replace(",", "."));
   return Number.isFinite(value) ? value : null;

@@ -153,7 +153,7 @@ export function switchComparisonRows({
   );
   // The free contract days the current contract names come along as gratis days or as a credit;
   // the row names them beside what the switch books, so that days that lapse show as well.
-  const freeDays = freeContractDays(detail);
+  const freeDays = freeContractDays(detail, preview.switchDate);
   const current = freeDays === 0 ? "–" : dayCountLabel(freeDays);
   if (preview.pastPauseTransfer === "credit_euro") {
     if (showPauseCredit(preview) || freeDays > 0) {
@@ -174,13 +174,28 @@ function dayCountLabel(days: number): string {
   return days === 1 ? "1 Tag" : `${days} Tage`;
 }
 
-/** The days of the contract's "Beitragsfreier Vertragszeitraum" on its timeline; 0 without one. */
-export function freeContractDays(detail: MemberSubscriptionUsageDetail): number {
-  const point = detail.contractTimeline.find(
-    (candidate) => candidate.label === TIMELINE_LABELS.freeExtension,
-  );
-  if (point === undefined) return 0;
-  return inclusiveDays(point.date, point.endDate ?? point.date);
+/**
+ * The free contract days the timeline names that a switch on `switchDate` can carry: the days of
+ * the "Beitragsfreier Vertragszeitraum", and those of the "Gratis-Vorlaufzeit" from the switch day
+ * on (a switch inside the lead time); 0 without either. Without a switch day, the extension only.
+ */
+export function freeContractDays(
+  detail: MemberSubscriptionUsageDetail,
+  switchDate: LocalDate | null = null,
+): number {
+  const pointOf = (label: string) =>
+    detail.contractTimeline.find((candidate) => candidate.label === label);
+  const extension = pointOf(TIMELINE_LABELS.freeExtension);
+  const extensionDays =
+    extension === undefined
+      ? 0
+      : inclusiveDays(extension.date, extension.endDate ?? extension.date);
+  const lead = pointOf(TIMELINE_LABELS.gratisLead);
+  if (lead === undefined || switchDate === null) return extensionDays;
+  const leadEnd = lead.endDate ?? lead.date;
+  if (leadEnd.isBefore(switchDate)) return extensionDays;
+  const leadStart = lead.date.isAfter(switchDate) ? lead.date : switchDate;
+  return extensionDays + inclusiveDays(leadStart, leadEnd);
 }
 
 const CADENCE_WORDS: Readonly<Record<string, string>> = {

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, useWindowDimensions } from "react-native";
 import { Button, Portal, Text } from "react-native-paper";
 
 import Dialog from "@/core/paper/AppDialog";
+import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
@@ -20,6 +21,11 @@ import {
 } from "@/data/rules/subscriptions/switchPreview";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
 import { productsRepositoryProvider } from "@/providers/products/products";
+import {
+  memberSubscriptionQuotaProvider,
+  memberSubscriptionUsageProvider,
+} from "@/providers/subscriptions/subscriptions";
+import { isNetworkError } from "@/utils/errors/errorClassification";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
@@ -126,6 +132,17 @@ function SwitchConfirmDialog({ detail, tariff, option, preview, today, answer }:
 }
 
 /**
+ * After the backend refused a switch or its undoing, the page may show a contract that another
+ * tab or device has changed since: its detail reloads, so that it shows the contract as it stands.
+ * A failure to reach the backend leaves the page as it is.
+ */
+function reloadAfterRefusal(store: AppStore, subscriptionId: string, error: unknown): void {
+  if (isNetworkError(error)) return;
+  invalidate(store, memberSubscriptionUsageProvider(subscriptionId));
+  invalidate(store, memberSubscriptionQuotaProvider(subscriptionId));
+}
+
+/**
  * The switch to `option`: the special-pause question when planned special pauses exist, the
  * confirmation with the comparison, then the backend call, which decides date, term and credits.
  */
@@ -177,6 +194,7 @@ export async function confirmSwitchFlow(
         );
     } catch (error) {
       showMemberSnackBar(store, userFacingError(error));
+      reloadAfterRefusal(store, subscriptionId, error);
       return;
     }
     await finishContractWriteIn(store, subscriptionId, "Abowechsel durchgeführt.");
@@ -244,6 +262,7 @@ export async function revertScheduledSwitchFlow(
       await store.get(productsRepositoryProvider).revertSubscriptionSwitch(subscriptionId);
     } catch (error) {
       showMemberSnackBar(store, userFacingError(error));
+      reloadAfterRefusal(store, subscriptionId, error);
       return;
     }
     await finishContractWriteIn(store, subscriptionId, "Abowechsel wurde rückgängig gemacht.");
