@@ -103,7 +103,7 @@ test.describe("onboarding", () => {
     await backend().db.asService((tx) =>
       tx.query(
         `update public.contacts set street = null, house_number = null, zip = null, city = null,
-           country = 'AT' where email = 'neu@demo.invalid'`,
+           country = 'AT', profile_data_confirmed_at = null where email = 'neu@demo.invalid'`,
       ),
     );
     await page.goto("/login");

@@ -126,7 +126,7 @@ test.describe("payment methods", () => {
       await page.getByRole("button", { name: "Hinzufügen", exact: true }).last().click();
     };
 
-    await add("Mia 💪 Mustermann", "DE89 3704 0044 0532 0130 00");
+    await add("Mia 💪 Mustermann", "DE35 3704 0044 0532 0130 99");
     await expect(
       page.getByText(
         "Der Kontoinhaber darf nur Buchstaben, Ziffern, Leerzeichen und / - ? : ( ) . , ' + & enthalten.",
@@ -134,12 +134,12 @@ test.describe("payment methods", () => {
     ).toBeVisible();
     // Nothing is lost: the sheet keeps the input.
     await expect(page.getByLabel("IBAN", { exact: true })).toHaveValue(
-      "DE89 3704 0044 0532 0130 00",
+      "DE35 3704 0044 0532 0130 99",
     );
     expect(await stored()).toEqual(before);
 
     await page.getByLabel("Kontoinhaber", { exact: true }).fill("Mia Mustermann");
-    await page.getByLabel("IBAN", { exact: true }).fill("de89 3704 0044 0532 0130 00");
+    await page.getByLabel("IBAN", { exact: true }).fill("de35 3704 0044 0532 0130 99");
     await page.getByRole("button", { name: "Hinzufügen", exact: true }).last().click();
     const tiles = list.getByTestId("payment-method-tile");
     await expect(tiles).toHaveCount(before.length + 1);
@@ -150,7 +150,7 @@ test.describe("payment methods", () => {
       (await stored()).filter((row) => !before.some((old) => old.iban === row.iban));
     await expect.poll(added).toEqual([
       { holder: "Mia Mustermann", iban: "AT483200000012345864" },
-      { holder: "Mia Mustermann", iban: "DE89370400440532013000" },
+      { holder: "Mia Mustermann", iban: "DE35370400440532013099" },
     ]);
   });
 });
