@@ -86,6 +86,18 @@ test.describe("the desk on a 320 px wide screen", () => {
     }
   });
 
+  test("the customer step's segments show their labels whole", async ({ page }) => {
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/trainer/buchen");
+    for (const label of ["Kunde suchen", "Neu anlegen"]) {
+      const text = page.getByText(label, { exact: true });
+      await expect(text).toBeVisible();
+      expect(await text.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    }
+  });
+
   test("the block list keeps each price with its euro sign", async ({ page }) => {
     await openWizardFor(page, "Mustermann", "Mia Mustermann");
     await page.getByRole("button", { name: "Blöcke" }).click();

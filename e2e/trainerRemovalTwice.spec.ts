@@ -93,4 +93,43 @@ test.describe("a participant removed in two tabs", () => {
     ).toBeVisible();
     await expect(card(page)).toBeHidden();
   });
+
+  test("the event list's payment mark in a second tab says when and by whom it was set", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(120_000);
+    const { firstName, lastName } = TRAINER_SALES_FOLLOW_UP.guest;
+    const [guest] = await rows<{ id: string; event: string }>(
+      `select p.id, b.event_id as event from public.event_booking_participants p
+       join public.event_bookings b on b.id = p.booking_id
+       where p.first_name = $1 and p.last_name = $2`,
+      [firstName, lastName],
+    );
+    const pill = (tab: Page) => tab.getByTestId(`event-participant-payment-${guest!.id}`);
+    const askPaid = async (tab: Page) => {
+      await tab.goto(`/trainer/offene-produkte/event/${guest!.event}`);
+      await pill(tab).click();
+      await expect(tab.getByText("Als bezahlt markieren?")).toBeVisible();
+    };
+    const confirmPaid = (tab: Page) => tab.getByRole("button", { name: "Bezahlt" }).last().click();
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await askPaid(page);
+    const second = await context.newPage();
+    await askPaid(second);
+    await confirmPaid(second);
+    await expect(pill(second)).toHaveText("B");
+
+    await confirmPaid(page);
+    await expect(
+      page.getByText(
+        new RegExp(
+          `^${firstName} ${lastName} wurde bereits am \\d{2}\\.\\d{2}\\.\\d{4} um \\d{2}:\\d{2} von Tobias Trainer als bezahlt markiert\\.$`,
+        ),
+      ),
+    ).toBeVisible();
+    await expect(pill(page)).toHaveText("B");
+  });
 });

@@ -6,6 +6,7 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { EventRemovalMoney } from "../../src/data/models/EventRemovalMoney";
 import { EventBookingRefundReads } from "../../src/data/repositories/EventBookingRefundReads";
+import { EventsRepository } from "../../src/data/repositories/EventsRepository";
 import { MemberOrderReads } from "../../src/data/repositories/MemberOrderReads";
 import { ShopRepository } from "../../src/data/repositories/ShopRepository";
 import { StudioRefundsRepository } from "../../src/data/repositories/StudioRefundsRepository";
@@ -397,6 +398,21 @@ describe("removing an event participant", () => {
       await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID),
       owed,
     );
+
+    // Her booking keeps only the ticket left; naming it is all the personalisation it needs.
+    const mine = new EventsRepository(await signedIn(h, MEMBER, PASSWORD));
+    const tickets = await mine.fetchParticipantTicketsForBooking(bookingId);
+    assert.deepEqual(
+      tickets.map((t) => t.participantId),
+      [first],
+    );
+    await mine.personalizeBookingParticipants(
+      bookingId,
+      [{ participant_id: first!, first_name: "Mia", last_name: "Mustermann" }],
+      DEMO_STUDIO_ID,
+    );
+    assert.equal((await mine.fetchMyBookingById(bookingId))?.needsPersonalization, false);
+
     await sales.cancelEventParticipant(bookingId, first!, DEMO_STUDIO_ID);
     assert.deepEqual(await refundsOf(), [
       [60, "studio"],

@@ -440,6 +440,18 @@ export class TrainerProductSalesRepository {
     });
   }
 
+  /**
+   * Marks an event booking paid or open, as `markSalePayment` does for a sale of the open-products
+   * list; the answer says whether someone had marked it so already, when and by whom.
+   */
+  markEventBookingPayment(
+    eventBookingId: string,
+    studioId: string,
+    paid: boolean,
+  ): Promise<MarkAnswer> {
+    return this.markSalePaymentOf("event", eventBookingId, studioId, paid, null);
+  }
+
   /** Checks a participant in (now) or out. */
   setEventParticipantAttendance(participantId: string, attended: boolean): Promise<void> {
     return withResilientSave(async () => {
@@ -536,15 +548,31 @@ export class TrainerProductSalesRepository {
    * the sale was marked so already, when and by whom, where another tab or colleague did it.
    */
   markSalePayment(sale: TrainerProductSale, studioId: string, paid: boolean): Promise<MarkAnswer> {
+    return this.markSalePaymentOf(
+      sale.kind,
+      sale.id,
+      studioId,
+      paid,
+      paid ? paidPrice(sale) : null,
+    );
+  }
+
+  private markSalePaymentOf(
+    kind: TrainerProductSale["kind"],
+    saleId: string,
+    studioId: string,
+    paid: boolean,
+    pricePaid: number | null,
+  ): Promise<MarkAnswer> {
     return withResilientSave(
       async ({ attempt }) => {
         const [row] = rowsOf(
           await this.client.rpc("trainer_mark_sale_payment", {
             p_studio_id: studioId,
-            p_sale_kind: sale.kind,
-            p_sale_id: sale.id,
+            p_sale_kind: kind,
+            p_sale_id: saleId,
             p_paid: paid,
-            p_price_paid: paid ? paidPrice(sale) : null,
+            p_price_paid: pricePaid,
           }),
         );
         if (row === undefined) throw new Error("Die Buchung wurde nicht gefunden.");

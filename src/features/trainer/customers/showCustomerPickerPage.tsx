@@ -13,6 +13,7 @@ import { MultiStepPage } from "@/core/ui/MultiStepPage";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 
 import { CustomerCreateForm, type CustomerCreateDraft } from "./CustomerCreateForm";
+import { useCustomerModeButtons } from "./customerModeButtons";
 import { CustomerSearchPanel, type CustomerSearchFieldRef } from "./CustomerSearchPanel";
 
 /** What a customer picker shows and does, for any item type. */
@@ -46,6 +47,7 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
   const [query, setQuery] = useState("");
   const [loaded, setLoaded] = useState<Loaded<T>>({ items: [], loading: true, error: null });
   const [submitting, setSubmitting] = useState(false);
+  const modeButtons = useCustomerModeButtons(submitting);
   const [formKey, setFormKey] = useState(0);
   const generation = useRef(0);
   const alive = useRef(true);
@@ -162,15 +164,7 @@ function CustomerPickerPage<T>(props: PickerPageProps<T>) {
         style={styles.segments}
         value={mode}
         onValueChange={switchMode}
-        buttons={[
-          { value: "search", label: "Kunde suchen", icon: "magnify", disabled: submitting },
-          {
-            value: "create",
-            label: "Neu anlegen",
-            icon: "account-plus-outline",
-            disabled: submitting,
-          },
-        ]}
+        buttons={modeButtons}
       />
       {mode === "create" ? (
         <CustomerCreateForm

@@ -40,6 +40,7 @@ import {
 import { isBooleanResult, pushForResult } from "@/router/pageResult";
 import { usePassedObject } from "@/router/passedObjects";
 import { userFacingError } from "@/utils/errors/userFacingError";
+import { markAnswerText } from "@/data/rules/marks/markAnswerText";
 import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
@@ -140,9 +141,22 @@ export function TrainerEventParticipantsPage() {
     if (answer !== "yes" || !shown.current) return;
     setPayments((m) => new Map(m).set(p.eventBookingId, next));
     try {
-      await store
+      const studioId = store.get(studioIdProvider);
+      if (studioId === null) throw new Error("Kein Studio geladen.");
+      const answer = await store
         .get(trainerProductSalesRepositoryProvider)
-        .setEventBookingPaymentStatus(p.eventBookingId, next);
+        .markEventBookingPayment(p.eventBookingId, studioId, paid);
+      // Someone else's mark (another tab or trainer) is named; a mark of this tap needs no line.
+      if (answer.alreadyMarked && shown.current) {
+        showMemberSnackBar(
+          store,
+          markAnswerText(answer, {
+            done: "",
+            already: paid ? "als bezahlt markiert" : "als unbezahlt markiert",
+            subject: p.displayName,
+          }),
+        );
+      }
     } catch (error) {
       if (!shown.current) return;
       setPayments((m) =>

@@ -7,6 +7,7 @@ import {
   type CustomerFormFields,
 } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
+import { useCustomerModeButtons } from "@/features/trainer/customers/customerModeButtons";
 import { takenEmailProblem } from "@/data/rules/trainerSales/newCustomerEmail";
 
 import type { SaleDraft } from "./saleWizardState";
@@ -41,16 +42,14 @@ export function SaleCustomerStep({
   onQuery,
   onContinue,
 }: Props) {
+  const modeButtons = useCustomerModeButtons();
   return (
     <View style={styles.fill}>
       <SegmentedButtons
         style={styles.segments}
         value={showForm ? "create" : "search"}
         onValueChange={(value) => onShowForm(value === "create")}
-        buttons={[
-          { value: "search", label: "Kunde suchen", icon: "magnify" },
-          { value: "create", label: "Neu anlegen", icon: "account-plus-outline" },
-        ]}
+        buttons={modeButtons}
       />
       {showForm ? (
         <ScrollView keyboardShouldPersistTaps="handled">

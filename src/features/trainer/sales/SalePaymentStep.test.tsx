@@ -46,6 +46,48 @@ describe("SalePaymentStep's total of an article sale", () => {
   });
 });
 
+describe("SalePaymentStep's typed unit price of an article", () => {
+  const other = new TrainerPosProduct("p2", "Sonstiges", 0, "custom");
+  /** The step's texts in the order they are drawn. */
+  const drawnTexts = () => {
+    const texts: string[] = [];
+    const walk = (node: unknown): void => {
+      if (typeof node === "string") texts.push(node);
+      else if (Array.isArray(node)) node.forEach(walk);
+      else if (node !== null && typeof node === "object" && "children" in node) walk(node.children);
+    };
+    walk(screen.toJSON());
+    return texts;
+  };
+
+  it.each([
+    ["a typed 0", "0", 1, "Bitte einen Stückpreis über 0,00 € eingeben."],
+    [
+      "a unit price over the bound",
+      "10000,01",
+      1,
+      "Der Preis darf höchstens 10.000,00 € betragen.",
+    ],
+  ])(
+    "says what is wrong with %s once, below the price field",
+    async (_name, priceText, posQuantity, line) => {
+      await drawn({ posProduct: other, priceText, posQuantity });
+      const texts = drawnTexts();
+      const refusals = texts.filter((text) => /^(Bitte|Der (Preis|Gesamtbetrag))/.test(text));
+      expect(refusals).toEqual([line]);
+      expect(texts.indexOf(line)).toBeGreaterThan(texts.lastIndexOf("Stückpreis (€)"));
+    },
+  );
+
+  it("names a total over the bound at the quantity", async () => {
+    await drawn({ posProduct: other, priceText: "6000", posQuantity: 2 });
+    const texts = drawnTexts();
+    const line = "Der Gesamtbetrag darf höchstens 10.000,00 € betragen.";
+    expect(texts.filter((text) => text === line)).toHaveLength(1);
+    expect(texts.indexOf(line)).toBeLessThan(texts.indexOf("Stückpreis (€)"));
+  });
+});
+
 describe("SalePaymentStep's new direct debit", () => {
   it.each([
     ["a plain name", "Jürgen Groß", false],

@@ -77,6 +77,12 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
   const priceProblem = enteredPriceProblem(draft.priceText);
   const amount = effectivePrice(inputs);
   const totalProblem = saleTotalProblem(inputs);
+  // A refusal of the typed unit price itself (0, or over the bound) is said once, at its field;
+  // the quantity names only a total the unit price alone does not explain.
+  const unitPriceRefused =
+    isArticle && pricesTyped && parseEnteredPrice(draft.priceText) === 0 && totalProblem !== null;
+  const fieldProblem = priceProblem ?? (unitPriceRefused ? totalProblem : null);
+  const quantityProblem = priceProblem !== null || unitPriceRefused ? null : totalProblem;
   // The total of a refused or not yet typed price or a refused quantity is no amount to read:
   // only the refusal shows.
   const totalAccepted =
@@ -133,9 +139,9 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
             </View>
           </BrandCard>
           {totalAccepted && <Text>{`Gesamt: ${formatGroupedGermanPrice(amount)}`}</Text>}
-          {totalProblem !== null && (
+          {quantityProblem !== null && (
             <HelperText type="error" visible>
-              {totalProblem}
+              {quantityProblem}
             </HelperText>
           )}
         </>
@@ -196,12 +202,12 @@ export function SalePaymentStep({ draft, settings, onChange }: SalePaymentStepPr
               keyboardType="decimal-pad"
               value={draft.priceText}
               onChangeText={(priceText) => onChange({ priceText })}
-              error={priceProblem !== null}
+              error={fieldProblem !== null}
             />
           )}
-          {pricesTyped && priceProblem !== null && (
+          {pricesTyped && fieldProblem !== null && (
             <HelperText type="error" visible>
-              {priceProblem}
+              {fieldProblem}
             </HelperText>
           )}
         </>

@@ -14,6 +14,7 @@ import type { TrainerSession } from "@/data/models/TrainerSession";
 import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
+import { useCustomerModeButtons } from "@/features/trainer/customers/customerModeButtons";
 import { trainerProductBookingRepositoryProvider } from "@/providers/trainer/trainerSales";
 import { studioCustomerSearchRepositoryProvider } from "@/providers/auth/accounts";
 import {
@@ -64,6 +65,7 @@ export function TrainerAddParticipantPage() {
   const [products, setProducts] = useState<AddParticipantProducts>({ status: "loading" });
   const [contacts, setContacts] = useState<Contacts>({ items: [], loading: true, error: null });
   const [query, setQuery] = useState("");
+  const modeButtons = useCustomerModeButtons();
   const shown = useRef(true);
   const selected = useRef<string | null>(null);
   const busy = saving || creating;
@@ -250,10 +252,7 @@ export function TrainerAddParticipantPage() {
             setContact(null);
             selected.current = null;
           }}
-          buttons={[
-            { value: "search", label: "Kunde suchen", icon: "magnify" },
-            { value: "create", label: "Neu anlegen", icon: "account-plus-outline" },
-          ]}
+          buttons={modeButtons}
         />
         {showForm ? (
           <AddParticipantCustomerForm
