@@ -195,6 +195,26 @@ describe("npm start", () => {
     }
   });
 
+  it("on a data folder whose lock names a pid that another process took after its backend ended, starts", async () => {
+    const dataDir = path.join(folder, "reused-pid");
+    const other = spawn(process.execPath, ["-e", "setInterval(() => {}, 1000)"], {
+      stdio: "ignore",
+    });
+    try {
+      await new Promise((resolve) => other.once("spawn", resolve));
+      mkdirSync(dataDir, { recursive: true });
+      // The lock of a backend that started at another moment than the process now on its pid.
+      const lock = { pid: other.pid, since: "earlier", started: "another-boot/1", token: "dead" };
+      writeFileSync(path.join(dataDir, "backend.lock"), JSON.stringify(lock));
+      writeFileSync(path.join(folder, "index.html"), "<html><body>Zolva</body></html>");
+      const app = await untilRunning(await spawnStart({ webRoot: folder, dataDir }));
+      app.start.kill("SIGTERM");
+      assert.equal(await app.exited, 0, app.output());
+    } finally {
+      other.kill("SIGKILL");
+    }
+  });
+
   it("refuses wrong settings in one line and ends with 1 before starting anything", async () => {
     const file = path.join(folder, "a-file");
     writeFileSync(file, "");
@@ -218,6 +238,8 @@ describe("npm start", () => {
   });
 
   it("two copies in one checkout each serve the web build made for their own backend", async () => {
+    // The start's builds go to a folder of the test's own, not to the checkout's.
+    const builds = path.join(folder, "builds");
     const copies = [];
     for (const name of ["a", "b"]) {
       const backendPort = await freePort();
@@ -229,7 +251,7 @@ describe("npm start", () => {
         BACKEND_DATA_DIR: dataDir,
         EXPO_PUBLIC_SUPABASE_URL: "",
       };
-      const built = path.join(ROOT, "dist", `web-${backendPort}`);
+      const built = path.join(builds, `web-${backendPort}`);
       mkdirSync(built, { recursive: true });
       writeFileSync(path.join(built, "index.html"), `<html>for ${backendPort}</html>`);
       const settings = {
@@ -237,7 +259,7 @@ describe("npm start", () => {
         ...devPushBuildEnv(String(backendPort), env),
       };
       writeFileSync(path.join(built, ".build-stamp"), buildFingerprint(settings));
-      copies.push({ built, backendPort, dataDir });
+      copies.push({ backendPort, dataDir, settings: { START_BUILDS_DIR: builds } });
     }
     const running: Started[] = [];
     try {
@@ -253,7 +275,6 @@ describe("npm start", () => {
         app.start.kill("SIGTERM");
         await app.exited;
       }
-      for (const copy of copies) rmSync(copy.built, { recursive: true, force: true });
     }
   });
 });

@@ -18,10 +18,18 @@ import {
   stopChild,
   waitUntilAnswers,
 } from "./startParts";
-import { ROOT, startWebBuild, webDistFor, type BackgroundWebBuild } from "./webBuild";
+import {
+  ROOT,
+  startWebBuild,
+  WEB_BUILDS_DIR,
+  webDistFor,
+  type BackgroundWebBuild,
+} from "./webBuild";
 
 /** The backend's entry script (a test of the start hands in a small stand-in). */
 const BACKEND_ENTRY = process.env.START_BACKEND_ENTRY ?? "backend/src/main.ts";
+/** The folder of the start's own web builds (a test of the start hands in a temporary one). */
+const BUILDS_DIR = process.env.START_BUILDS_DIR ?? WEB_BUILDS_DIR;
 /** A web build made elsewhere, served as it is instead of building one. */
 const WEB_ROOT = process.env.WEB_ROOT;
 /** A first start creates the database and the demo data, which takes a while on a slow disk. */
@@ -136,7 +144,10 @@ async function main(): Promise<void> {
   if (local) backend = startBackend();
   // The build runs beside the backend's start without blocking the start, which so acts on a
   // signal or on the backend ending at once, also during a first build of minutes.
-  const webRoot = WEB_ROOT === undefined ? webDistFor(BACKEND_PORT) : path.resolve(WEB_ROOT);
+  const webRoot =
+    WEB_ROOT === undefined
+      ? webDistFor(BACKEND_PORT, process.env, BUILDS_DIR)
+      : path.resolve(WEB_ROOT);
   if (WEB_ROOT === undefined) {
     build = startWebBuild(env, webRoot);
     try {

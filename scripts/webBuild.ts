@@ -7,20 +7,27 @@ import { deferSharedChunk } from "./deferSharedChunk";
 
 export const ROOT = path.resolve(__dirname, "..");
 
+/** The folder that holds the web builds the start makes. */
+export const WEB_BUILDS_DIR = path.join(ROOT, "dist");
+
 /**
- * The folder of the web build made for a backend: one per local backend port (`dist/web-<port>`)
- * and one for a hosted backend (`dist/web-hosted`). The build holds its backend's address, so
- * two copies of the demo on other ports each keep their own build instead of rebuilding a shared
- * one for theirs. `env` is the start's own environment (EXPO_PUBLIC_SUPABASE_URL names a hosted
- * backend), not the build settings made from it.
+ * The folder of the web build made for a backend: one per local backend port (`web-<port>`)
+ * and one for a hosted backend (`web-hosted`), in `buildsDir`. The build holds its backend's
+ * address, so two copies of the demo on other ports each keep their own build instead of
+ * rebuilding a shared one for theirs. `env` is the start's own environment
+ * (EXPO_PUBLIC_SUPABASE_URL names a hosted backend), not the build settings made from it.
  */
-export function webDistFor(backendPort: string, env: NodeJS.ProcessEnv = process.env): string {
+export function webDistFor(
+  backendPort: string,
+  env: NodeJS.ProcessEnv = process.env,
+  buildsDir = WEB_BUILDS_DIR,
+): string {
   const hosted = env.EXPO_PUBLIC_SUPABASE_URL;
-  if (hosted !== undefined && hosted !== "") return path.join(ROOT, "dist", "web-hosted");
+  if (hosted !== undefined && hosted !== "") return path.join(buildsDir, "web-hosted");
   if (!/^[0-9]{1,5}$/.test(backendPort)) {
     throw new Error(`BACKEND_PORT must be a port number, got "${backendPort}".`);
   }
-  return path.join(ROOT, "dist", `web-${backendPort}`);
+  return path.join(buildsDir, `web-${backendPort}`);
 }
 const INPUTS = [
   "src",
