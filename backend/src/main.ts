@@ -6,14 +6,13 @@ import { seedMemberPaymentMethod } from "../db/seed/shopPayments";
 
 import { DEFAULT_DATA_DIR } from "./core/config";
 import type { PgliteDatabase } from "./core/database";
-import { demoLoginsHeading } from "./demoLoginsHeading";
+import { DEFAULT_DEMO_PASSWORD, demoLoginsHeading } from "./demoLoginsHeading";
 import { keepPortalLinksAt } from "./demoPortalOrigin";
 import { portHeld } from "./portHeld";
 import type { BackendContext } from "./core/types";
 import { startBackend } from "./server";
 
 const DEFAULT_PORT = 54321;
-const DEFAULT_DEMO_PASSWORD = "Demo-Passwort-2026";
 
 type Options = { port: number; memory: boolean };
 

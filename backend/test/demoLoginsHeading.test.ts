@@ -9,5 +9,7 @@ describe("the demo logins heading of npm start", () => {
     const kept = demoLoginsHeading(false, "try-1");
     assert.doesNotMatch(kept, /try-1/);
     assert.match(kept, /keep the password/);
+    // A newcomer on a later start still learns the password of data seeded with the default.
+    assert.match(kept, /Demo-Passwort-2026, unless DEMO_PASSWORD was set at that first start/);
   });
 });
