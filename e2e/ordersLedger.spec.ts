@@ -139,6 +139,8 @@ test.describe("orders and the studio account", () => {
       timeout: 20_000,
     });
     await page.getByRole("button", { name: "Bestelldetails anzeigen" }).click();
+    await expect(page).toHaveURL(/\/profile\/bestellungen\/[^/]+$/);
+    const orderId = decodeURIComponent(new URL(page.url()).pathname.split("/").pop() ?? "");
 
     const detail = page.getByTestId("order-detail-page");
     await expect(detail.getByText("Bestelldetails")).toBeVisible();
@@ -149,12 +151,12 @@ test.describe("orders and the studio account", () => {
     await expect
       .poll(() =>
         backend().db.asService(async (tx) => {
-          const { rows } = await tx.query<{ n: number }>(
-            `select count(*)::int as n from public.invoices i join public.orders o on o.id = i.order_id
-             join public.contacts c on c.id = o.customer_id where c.email = $1 and o.payment_status = 'paid'`,
-            [DEMO_MEMBER_EMAIL],
+          const { rows } = await tx.query(
+            `select 1 from public.invoices i join public.orders o on o.id = i.order_id
+             where o.id = $1 and o.payment_status = 'paid'`,
+            [orderId],
           );
-          return (rows[0]?.n ?? 0) > 0;
+          return rows.length > 0;
         }),
       )
       .toBe(true);
