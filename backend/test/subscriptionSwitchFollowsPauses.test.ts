@@ -73,9 +73,15 @@ describe("a planned switch follows the pauses of the running contract", () => {
     ];
     assert.deepEqual(await freeDays(), leadOf(carried));
 
-    // The running contract still takes normal pauses, and says so.
+    // The running contract still takes normal pauses; its timeline names the switch on its day.
     const planned = await detailOf(subscriptionId);
     assert.equal(canRequestPauses(planned), true);
+    assert.deepEqual(
+      planned.contractTimeline
+        .filter((p) => p.label === TIMELINE_LABELS.switch)
+        .map((p) => p.date.toString()),
+      [switchDay],
+    );
     const remaining = remainingPauseDays(planned);
     assert.ok(remaining !== null && remaining >= 14, "room for two weeks");
 
