@@ -111,7 +111,7 @@ describe("free contract days a switch carries", () => {
       if (option.pastPauseTransfer === "credit_euro") {
         // The carried days are the extension's, after the booked periods: each at the rate of
         // the latest paid period, not at the rate of the periods that held the pauses.
-        const priced = Math.round(named * latestPaidRate * 100) / 100;
+        const priced: number = Math.round(named * latestPaidRate * 100) / 100;
         assert.equal(Number(result.pause_credit_euro), priced, direction);
         assert.deepEqual(
           shown("Gutschrift Ruhezeit"),
