@@ -6,6 +6,7 @@ import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 import { tapsReachPage } from "./support/doubleTap";
+import { pickWeekFromFirstStart } from "./support/pauseRangePicker";
 
 test.describe("subscription detail", () => {
   const backend = useFreshBackend();
@@ -16,33 +17,6 @@ test.describe("subscription detail", () => {
   async function openPauseMenu(row: Locator): Promise<void> {
     await row.getByRole("button", { name: /^Aktionen für Ruhezeit/ }).click();
     await expect(row.page().getByTestId("pause-actions")).toBeVisible();
-  }
-
-  /**
-   * Picks the first selectable start and the day six days later (a week) in the range picker,
-   * going on a month while the shown one offers no start (other pauses may fill it).
-   */
-  async function pickWeekFromFirstStart(picker: Locator): Promise<void> {
-    const day = /^\d{1,2}\.\d{1,2}\.\d{4}$/;
-    const firstStart = picker.getByRole("button", { name: day, disabled: false }).first();
-    await expect(picker.getByText(/^Schritt 1: /)).toBeVisible();
-    for (let month = 0; month < 3 && (await firstStart.count()) === 0; month++) {
-      await picker.getByRole("button", { name: "Nächster Monat" }).click();
-    }
-    const startLabel = (await firstStart.getAttribute("aria-label")) ?? "";
-    await firstStart.click();
-    await expect(picker.getByText(/^Start: /)).toBeVisible();
-
-    // A week from the chosen start, in the next month when it runs over.
-    const [d, m, y] = startLabel.split(".").map(Number) as [number, number, number];
-    const end = new Date(Date.UTC(y, m - 1, d + 6));
-    if (end.getUTCMonth() !== m - 1)
-      await picker.getByRole("button", { name: "Nächster Monat" }).click();
-    const endLabel = `${end.getUTCDate()}.${end.getUTCMonth() + 1}.${end.getUTCFullYear()}`;
-    await picker.getByRole("button", { name: endLabel, exact: true }).click();
-    await expect(
-      picker.getByText("Zeitraum gewählt – bitte mit „Übernehmen“ bestätigen."),
-    ).toBeVisible();
   }
 
   test("opens at the pauses and withdraws the special-pause request", async ({ page }) => {

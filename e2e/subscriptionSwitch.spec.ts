@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { pickWeekFromFirstStart } from "./support/pauseRangePicker";
 
 test.describe("subscription switch", () => {
   const backend = useFreshBackend();
@@ -76,15 +77,42 @@ test.describe("subscription switch", () => {
       new RegExp(`${label}\\s*${date.replace(/\./g, "\\.")}(?!\\d)`);
     await expect(timeline).toContainText(point("Ende Mindestvertragslaufzeit", shownEnd));
     await expect(timeline).toContainText(point("Vertragsbeginn", shownSwitch));
+    // With the switch planned she still asks for a normal pause on the running contract, and
+    // the new contract carries its week as well.
+    await page.goto(`/profile/subscriptions/${subscriptionId}?section=pause`);
+    const pauses = page.getByTestId("pauses-section");
+    const activeRows = pauses.getByText(/^Normale Ruhezeit · Aktiv/);
+    await expect(activeRows.first()).toBeVisible();
+    const rowsBefore = await activeRows.count();
+    await pauses.getByRole("button", { name: "Normale Ruhezeit" }).click();
+    const picker = page.getByTestId("pause-range-picker");
+    await pickWeekFromFirstStart(picker);
+    await picker.getByRole("button", { name: "Übernehmen" }).click();
+    await expect(page.getByText("Ruhezeit beantragt.")).toBeVisible();
+    await expect(activeRows).toHaveCount(rowsBefore + 1);
+    const carried = async () =>
+      (
+        await backend().db.asService(
+          async (tx) =>
+            (
+              await tx.query<{ gratis_days: number | null }>(
+                "select gratis_days from public.member_subscriptions where id = $1",
+                [target?.id],
+              )
+            ).rows,
+        )
+      )[0]?.gratis_days;
+    expect(await carried()).toBe(namedDays + 7);
+    await page.goto(`/profile/subscriptions/${target?.id ?? ""}`);
+    const lead = (await timeline.innerText()).match(
+      /Gratis-Vorlaufzeit\s*(\d{1,2})\.(\d{1,2})\.(\d{4})\s*[–-]\s*(\d{1,2})\.(\d{1,2})\.(\d{4})/,
+    );
+    const [, l1, n1, z1, l2, n2, z2] = (lead ?? []).map(Number);
+    expect(
+      Math.round((Date.UTC(z2!, n2! - 1, l2) - Date.UTC(z1!, n1! - 1, l1)) / 86_400_000) + 1,
+      "the new contract's free lead names the week too",
+    ).toBe(namedDays + 7);
     await page.goto(`/profile/subscriptions/${subscriptionId}`);
-
-    // The pauses the switch counted stay as they are until it is undone.
-    await expect(
-      page.getByText(
-        /^Dein Abowechsel ist geplant und zählt deine normalen Ruhezeiten schon mit\./,
-      ),
-    ).toBeVisible();
-    await expect(page.getByRole("button", { name: "Normale Ruhezeit" })).toHaveCount(0);
     const banner = page.getByTestId("switch-target-banner");
     await expect(banner).toHaveText(/^Geplanter Wechsel zu .+ ab \d{1,2}\.\d{1,2}\.\d{4}\.$/);
     await expect(page.getByTestId("switch-section")).toHaveCount(0);

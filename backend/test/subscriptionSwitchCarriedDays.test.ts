@@ -7,9 +7,9 @@ import {
   freeContractDays,
   switchComparisonRows,
 } from "../../src/data/rules/subscriptions/switchComparison";
+import { inclusiveDays } from "../../src/data/rules/subscriptions/contractDates";
 import { TIMELINE_LABELS } from "../../src/data/rules/subscriptions/contractTimeline";
 import { formatGermanPrice } from "../../src/utils/format/priceFormat";
-import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { viennaToday } from "../../src/utils/time/studioTime";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
@@ -80,6 +80,20 @@ describe("free contract days a switch carries", () => {
         p.pauseKind === "normal" && p.status === "active" && p.startDate.isAfter(viennaToday()),
     );
     assert.ok(planned !== undefined, "a normal pause still to come");
+    // The period that held the ended pause is priced differently from the latest paid one.
+    const latestPaidRate = Number(
+      await value<string>(
+        `with held as (
+           update public.subscription_billing_periods set daily_rate = daily_rate * 2
+           where member_subscription_id = $1 and period_start <= $2::date and period_end >= $2::date
+           returning 1)
+         select daily_rate from public.subscription_billing_periods, (select count(*) from held) h
+         where member_subscription_id = $1 and settlement_status in ('booked', 'paid')
+           and not (period_start <= $2::date and period_end >= $2::date)
+         order by due_date desc, period_start desc limit 1`,
+        [subscriptionId, viennaToday().addDays(-60).toString()],
+      ),
+    );
 
     for (const direction of ["upgrade", "downgrade", "switch"]) {
       const { detail, tariff } = await detailOf(subscriptionId);
@@ -95,17 +109,16 @@ describe("free contract days a switch carries", () => {
       );
       const targetId = String(result.target_subscription_id);
       if (option.pastPauseTransfer === "credit_euro") {
-        const priced: string = await value<string>(
-          "select round(subscription_rules.billing_day_range_price($1, $2::date, $3::date), 2)",
-          [subscriptionId, free.date.toString(), free.endDate.toString()],
-        );
-        assert.equal(Number(result.pause_credit_euro), Number(priced), direction);
+        // The carried days are the extension's, after the booked periods: each at the rate of
+        // the latest paid period, not at the rate of the periods that held the pauses.
+        const priced: number = Math.round(named * latestPaidRate * 100) / 100;
+        assert.equal(Number(result.pause_credit_euro), priced, direction);
         assert.deepEqual(
           shown("Gutschrift Ruhezeit"),
           {
             label: "Gutschrift Ruhezeit",
             current: "14 Tage",
-            next: formatGermanPrice(Number(priced)),
+            next: formatGermanPrice(priced),
             changed: true,
           },
           direction,
@@ -130,65 +143,147 @@ describe("free contract days a switch carries", () => {
         direction,
       );
 
-      // The planned pause the switch counted stays as it is until the switch is undone.
-      const refusal: string | null = await repository.deleteSubscriptionPause(planned.id).then(
-        () => null,
-        (error: unknown) => userFacingError(error),
-      );
+      // The undo takes the new contract with its gratis days away, and the credit back once.
+      await repository.revertSubscriptionSwitch(subscriptionId);
       assert.equal(
-        refusal,
-        "Dein Abowechsel ist geplant und zählt diese Ruhezeiten schon mit. Mach den Abowechsel rückgängig, um sie zu ändern.",
+        await value<number>("select count(*)::int from public.member_subscriptions where id = $1", [
+          targetId,
+        ]),
+        0,
         direction,
       );
-      await repository.revertSubscriptionSwitch(subscriptionId);
+      const money = await value<{ credit: string; charge: string }>(
+        `select json_build_object(
+           'credit', coalesce(sum(amount) filter (where entry_type = 'credit'), 0),
+           'charge', coalesce(sum(amount) filter (where entry_type = 'charge'), 0))
+         from public.contact_ledger where source_id = $1`,
+        [targetId],
+      );
+      assert.deepEqual(
+        [Number(money.credit), Number(money.charge)],
+        option.pastPauseTransfer === "credit_euro"
+          ? [Number(result.pause_credit_euro), Number(result.pause_credit_euro)]
+          : [0, 0],
+        direction,
+      );
     }
-
-    // Once undone, the pause is the member's to move again.
-    await repository.updateSubscriptionPause(
-      planned.id,
-      planned.startDate.addDays(1),
-      planned.endDate.addDays(1),
-    );
   });
-  it("carries the lead days still to come when the switch takes effect inside the lead time", async () => {
-    // The contract began two days ago with a week free; the upgrade takes effect today.
+
+  it("after the minimum term carries the extension days from the switch day on, whether or not a later pause is planned", async () => {
+    // The minimum term ended four days ago; two ended weeks of rest in its first year extend it
+    // from three days ago. The upgrade takes effect today.
+    const today = viennaToday();
     await value(
       `with moved as (
          update public.member_subscriptions
-         set starts_at = $2::date - 2, gratis_days = 7, gratis_until = null
-         where id = $1 returning subscription_variant_id)
-       update public.subscription_switch_rules r set timing = 'immediate'
-       from moved where r.source_variant_id = moved.subscription_variant_id
-         and r.direction = 'upgrade' returning 1`,
-      [subscriptionId, viennaToday().toString()],
+         set starts_at = (($2::date - 3) - interval '12 months')::date, gratis_days = null,
+           gratis_until = null
+         where id = $1 returning subscription_variant_id, starts_at)
+       , rule as (
+         update public.subscription_switch_rules r set timing = 'immediate'
+         from moved where r.source_variant_id = moved.subscription_variant_id
+           and r.direction = 'upgrade' returning 1)
+       , gone as (
+         delete from public.member_subscription_pauses
+         where member_subscription_id = $1 and pause_type = 'normal' returning 1)
+       insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at,
+         ends_at, status, pause_type)
+       select $3, $1, m.starts_at + d, m.starts_at + d + 6, 'ended', 'normal'
+       from moved m cross join (values (30), (60)) as w(d)
+       returning 1`,
+      [subscriptionId, today.toString(), DEMO_STUDIO_ID],
     );
+    const later = [
+      ["without a later pause", null],
+      ["with a normal pause planned in the next contract year", [40, 46]],
+    ] as const;
+    for (const [label, range] of later) {
+      if (range !== null) {
+        await value(
+          `insert into public.member_subscription_pauses (studio_id, member_subscription_id,
+             starts_at, ends_at, status, pause_type)
+           values ($1, $2, $3::date + $4::int, $3::date + $5::int, 'active', 'normal') returning 1`,
+          [DEMO_STUDIO_ID, subscriptionId, today.toString(), range[0], range[1]],
+        );
+      }
+      const { detail, tariff } = await detailOf(subscriptionId);
+      const free = detail.contractTimeline.find((p) => p.label === TIMELINE_LABELS.freeExtension);
+      assert.ok(free !== undefined && free.endDate !== null, label);
+      assert.ok(free.date.isBefore(today) && !free.endDate.isBefore(today), label);
+      // The extension's days from today on; those before today already ran free.
+      const remaining = inclusiveDays(today, free.endDate);
+      const option = detail.switchOptions.find((o) => o.direction === "upgrade");
+      assert.ok(option !== undefined, label);
+      assert.equal(option.serverTerms?.transferredGratisDays, remaining, label);
+      const rows = switchComparisonRows({ detail, tariff, option, today });
+      assert.deepEqual(
+        rows.find((row) => row.label === "Gratis Tage"),
+        {
+          label: "Gratis Tage",
+          current: `${remaining} Tage`,
+          next: `${remaining} Tage`,
+          changed: true,
+        },
+        label,
+      );
+    }
+  });
+
+  it("carries the lead days still to come as gratis days, in either mode, when the switch takes effect inside the lead time", async () => {
+    // The contract began two days ago with a week free; each switch takes effect today.
     await value(
       `delete from public.member_subscription_pauses
        where member_subscription_id = $1 and pause_type = 'normal' returning 1`,
       [subscriptionId],
     );
-    const { detail, tariff } = await detailOf(subscriptionId);
-    const option = detail.switchOptions.find((o) => o.direction === "upgrade");
-    assert.ok(option !== undefined);
-    const rows = switchComparisonRows({ detail, tariff, option, today: viennaToday() });
-    // Today and the four days after it are still free.
-    assert.deepEqual(
-      rows.find((row) => row.label === "Gratis Tage"),
-      { label: "Gratis Tage", current: "5 Tage", next: "5 Tage", changed: true },
-    );
+    for (const direction of ["upgrade", "downgrade"]) {
+      await value(
+        `with moved as (
+           update public.member_subscriptions
+           set starts_at = $2::date - 2, gratis_days = 7, gratis_until = null, status = 'active',
+             ends_at = null, switched_to_subscription_id = null, switch_requested_at = null
+           where id = $1 returning subscription_variant_id)
+         , gone as (
+           delete from public.member_subscriptions where switched_from_subscription_id = $1)
+         update public.subscription_switch_rules r set timing = 'immediate'
+         from moved where r.source_variant_id = moved.subscription_variant_id
+           and r.direction = $3 returning 1`,
+        [subscriptionId, viennaToday().toString(), direction],
+      );
+      const { detail, tariff } = await detailOf(subscriptionId);
+      const option = detail.switchOptions.find((o) => o.direction === direction);
+      assert.ok(option !== undefined, direction);
+      const rows = switchComparisonRows({ detail, tariff, option, today: viennaToday() });
+      // Today and the four days after it are still free; no pause day is carried.
+      assert.deepEqual(
+        rows.find((row) => row.label === "Gratis Tage"),
+        { label: "Gratis Tage", current: "5 Tage", next: "5 Tage", changed: true },
+        direction,
+      );
+      assert.equal(
+        rows.find((row) => row.label === "Gutschrift Ruhezeit"),
+        undefined,
+        direction,
+      );
 
-    const result = await repository.executeSubscriptionSwitch(
-      subscriptionId,
-      option.targetVariantRef,
-      true,
-    );
-    assert.equal(Number(result.transferred_gratis_days), 5);
-    const { detail: target } = await detailOf(String(result.target_subscription_id));
-    assert.equal(target.gratisDays, 5);
-    const lead = target.contractTimeline.find((p) => p.label === TIMELINE_LABELS.gratisLead);
-    assert.deepEqual(
-      [lead?.date.toString(), lead?.endDate?.toString()],
-      [viennaToday().toString(), viennaToday().addDays(4).toString()],
-    );
+      const result = await repository.executeSubscriptionSwitch(
+        subscriptionId,
+        option.targetVariantRef,
+        true,
+      );
+      assert.deepEqual(
+        [Number(result.transferred_gratis_days), Number(result.pause_credit_euro)],
+        [5, 0],
+        direction,
+      );
+      const { detail: target } = await detailOf(String(result.target_subscription_id));
+      assert.equal(target.gratisDays, 5, direction);
+      const lead = target.contractTimeline.find((p) => p.label === TIMELINE_LABELS.gratisLead);
+      assert.deepEqual(
+        [lead?.date.toString(), lead?.endDate?.toString()],
+        [viennaToday().toString(), viennaToday().addDays(4).toString()],
+        direction,
+      );
+    }
   });
 });

@@ -21,8 +21,6 @@ import { signedIn } from "./demoSession";
 import { firstValue, startHarness, type Harness } from "./harness";
 
 const PASSWORD = "Wechsel-Passwort-1";
-const PLANNED =
-  "Dein Abowechsel ist geplant und zählt diese Ruhezeiten schon mit. Mach den Abowechsel rückgängig, um sie zu ändern.";
 
 // The app's switch preview of the seeded switch rules beside what the server does when the
 // switch is executed: the same switch day, the same carried-over days and the same credit, and a
@@ -217,7 +215,7 @@ describe("switch preview against the executed switch", () => {
     assert.equal(await balance(), before);
   });
 
-  it("credits a pause still to come before the switch day, and keeps it fixed until the switch is undone", async () => {
+  it("credits a pause still to come before the switch day, and takes that credit back when the pause is deleted while the switch is planned", async () => {
     const before = await balance();
     const { preview: plain } = await previewOf(subscriptionId, "downgrade");
     const today = viennaToday();
@@ -232,18 +230,17 @@ describe("switch preview against the executed switch", () => {
     assert.ok(preview.pauseCreditEuro > plain.pauseCreditEuro, "the week to come is credited");
 
     await repository.executeSubscriptionSwitch(subscriptionId, option.targetVariantRef, true);
-    await assert.rejects(repository.deleteSubscriptionPause(pauseId));
     assert.equal(
       Math.round(((await balance()) - before) * 100),
       Math.round(preview.pauseCreditEuro * 100),
     );
-    await repository.revertSubscriptionSwitch(subscriptionId);
-    assert.equal(await balance(), before);
     await repository.deleteSubscriptionPause(pauseId);
     assert.equal(
-      (await previewOf(subscriptionId, "downgrade")).preview.pauseCreditEuro,
-      plain.pauseCreditEuro,
+      Math.round(((await balance()) - before) * 100),
+      Math.round(plain.pauseCreditEuro * 100),
     );
+    await repository.revertSubscriptionSwitch(subscriptionId);
+    assert.equal(await balance(), before);
   });
 
   it("moves a requested or approved normal pause after the switch day to the new plan while its allowance holds the days, or cancels it as the preview warns", async () => {
@@ -313,10 +310,10 @@ describe("switch preview against the executed switch", () => {
     );
   });
 
-  it("keeps the credited pause days fixed while the switch is planned, begun or still to come", async () => {
+  it("follows each change of a credited pause while the switch is planned, so the credit stays what a switch would now credit", async () => {
     // The downgrade credits the pause days before the switch day: a pause running since three
-    // days and the seeded one still to come. Neither changes after the switch, so the credit
-    // stays what a switch would now credit.
+    // days and the seeded one still to come. The begun one keeps its start and its days taken;
+    // the one still to come may be deleted, shortened or moved, and the credit follows.
     const today = viennaToday();
     const running = await value<string>(
       `insert into public.member_subscription_pauses (studio_id, member_subscription_id, starts_at, ends_at,
@@ -366,11 +363,11 @@ describe("switch preview against the executed switch", () => {
         () => repository.updateSubscriptionPause(running, today.addDays(-2), today.addDays(4)),
         "Eine begonnene Ruhezeit kann nur verkürzt oder beendet werden.",
       ],
-      ["delete the future pause", () => repository.deleteSubscriptionPause(future.id), PLANNED],
+      ["delete the future pause", () => repository.deleteSubscriptionPause(future.id), null],
       [
         "shorten the future pause",
         () => repository.updateSubscriptionPause(future.id, futureStart, futureEnd.addDays(-3)),
-        PLANNED,
+        null,
       ],
       [
         "move the future pause",
@@ -380,7 +377,7 @@ describe("switch preview against the executed switch", () => {
             futureStart.addDays(7),
             futureEnd.addDays(7),
           ),
-        PLANNED,
+        null,
       ],
     ];
     for (const [label, change, refusal] of cases) {
@@ -392,12 +389,13 @@ describe("switch preview against the executed switch", () => {
         (error: unknown) => userFacingError(error),
       );
       assert.equal(answer, refusal, label);
+      const standing = Math.round(((await balance()) - before) * 100);
       await repository.revertSubscriptionSwitch(subscriptionId);
       assert.equal(await balance(), before, label);
-      // The credit a switch gives now is the one that was booked: it never counted the change.
+      // What the planned switch had booked is what a switch gives now, change and all.
       assert.equal(
-        (await previewOf(subscriptionId, "downgrade")).preview.pauseCreditEuro,
-        preview.pauseCreditEuro,
+        standing,
+        Math.round((await previewOf(subscriptionId, "downgrade")).preview.pauseCreditEuro * 100),
         label,
       );
       await restoreFuture();

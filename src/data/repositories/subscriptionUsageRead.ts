@@ -223,9 +223,14 @@ function contractTimeline(
   const timelineEnd = inactive ? (endsAt ?? startsAt) : hasSwitchTarget ? endsAt : null;
   const contractEnd =
     cancelledAt === null && !inactive && tariff.contractEndMode === "fixed_end" ? null : endsAt;
+  // "Abowechsel" stands on the day the switch takes effect: the planned day, else the day after
+  // the contract's end (the day before the switch).
   const switchDate = !hasSwitchTarget
     ? null
-    : (parseContractDate(subscription.switchRequestedAt) ?? cancelledAt);
+    : (parseContractDate(row.pending_switch_effective_at) ??
+      endsAt?.addDays(1) ??
+      parseContractDate(subscription.switchRequestedAt) ??
+      cancelledAt);
   const timeline = buildSubscriptionContractTimeline({
     startsAt,
     tariff,

@@ -534,7 +534,7 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   {
     codes: ["pause_switch_planned"],
     message:
-      "Dein Abowechsel ist geplant und zählt diese Ruhezeiten schon mit. Mach den Abowechsel rückgängig, um sie zu ändern.",
+      "Dein neues Abo beginnt erst mit dem Abowechsel. Ruhezeiten bis dahin beantragst du in deinem laufenden Abo.",
   },
   {
     codes: ["pause_application_deadline"],

@@ -92,6 +92,21 @@ describe("buildSubscriptionContractTimeline", () => {
     ]);
   });
 
+  it("starts the new contract year after a kept minimum term that outlasts a short target's own term", () => {
+    // A one-month plan keeping the minimum term of the contract it was switched from.
+    const kept = timeline("2026-12-30", {
+      tariff: tariff({ duration_months: 1 }),
+      gratisDays: 7,
+      kxMinTermEnd: d("2027-05-03"),
+      pauses: [pause("2027-02-01", "2027-02-07", { status: "active" })],
+    });
+    expect(rows(kept).slice(-3)).toEqual([
+      "Ende Mindestvertragslaufzeit 2027-05-03",
+      "Beitragsfreier Vertragszeitraum 2027-05-04..2027-05-10 free",
+      "Beginn neues Vertragsjahr 2027-05-11",
+    ]);
+  });
+
   it("ignores pauses that are not approved", () => {
     const points = rows(
       timeline("2025-01-01", {

@@ -129,8 +129,12 @@ export function buildSubscriptionContractTimeline(
 
   const termStart =
     currentTermStart !== null && currentTermStart.isAfter(official) ? currentTermStart : official;
-  const termEnd =
+  const ownTermEnd =
     inputs.kxContractEndOriginal ?? addSubscriptionMonths(termStart, tariff.termMonths).addDays(-1);
+  // A minimum term kept from the contract before a switch that outlasts this plan's own term
+  // (a short plan) is the term: its pauses, extension and next contract year follow it.
+  const kept = inputs.kxMinTermEnd;
+  const termEnd = kept !== null && kept.isAfter(ownTermEnd) ? kept : ownTermEnd;
   const { normal, special } = termPauseDays(
     pauses,
     pauseAttrStart(currentTermStart, official, startsAt),

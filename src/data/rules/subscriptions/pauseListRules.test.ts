@@ -1,13 +1,7 @@
 import { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { LocalDate } from "@/utils/time/LocalDate";
 
-import {
-  normalPausesFixedBySwitch,
-  pauseMenuActions,
-  pauseTypeLabel,
-  splitPauses,
-} from "./pauseListRules";
-import { usageDetail } from "./testFixtures";
+import { pauseMenuActions, pauseTypeLabel, splitPauses } from "./pauseListRules";
 
 const today = LocalDate.of(2026, 6, 15);
 
@@ -66,18 +60,6 @@ describe("pause list rules", () => {
     ["switch_pending", pause("normal", "active", 1, 20, { originPauseId: "p" }), "Gratis Tage"],
   ])("on a %s subscription the row names %s", (status, item, label) => {
     expect(pauseTypeLabel(status, item)).toBe(label);
-  });
-
-  it.each([
-    ["a switch source before its switch day", "sub-2", true, true],
-    ["a switch source on its switch day", "sub-2", false, false],
-    ["a subscription without a switch", null, false, false],
-  ])("keeps the normal pauses of %s fixed: %p", (_name, target, pending, fixed) => {
-    const detail = usageDetail(
-      { switchPartnerStartPending: pending },
-      { switched_to_subscription_id: target },
-    );
-    expect(normalPausesFixedBySwitch(detail)).toBe(fixed);
   });
 
   it("lists current pauses by start and past ones by end, newest first", () => {

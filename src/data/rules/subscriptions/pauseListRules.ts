@@ -101,14 +101,6 @@ export function remainingPauseDays(detail: MemberSubscriptionUsageDetail): numbe
   return Math.min(included, Math.max(0, included - (detail.usedPauseDays ?? 0)));
 }
 
-/**
- * The normal pauses stay as they are while a planned switch counted them (the source waits for its
- * switch day): the backend refuses their change until the switch is undone.
- */
-export function normalPausesFixedBySwitch(detail: MemberSubscriptionUsageDetail): boolean {
-  return detail.subscription.isSwitchSource && detail.switchPartnerStartPending;
-}
-
 /** New pauses may be requested: no slot, no cancellation, not ended, not a pending switch target. */
 export function canRequestPauses(detail: MemberSubscriptionUsageDetail): boolean {
   const subscription = detail.subscription;

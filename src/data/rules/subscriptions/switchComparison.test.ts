@@ -79,7 +79,8 @@ describe("switchComparisonRows", () => {
     );
     expect(hold).toEqual([
       { label: "Preis bis 31.07.26", current: "59,90 €", next: "59,90 €", changed: false },
-      { label: "Preis ab 01.08.26", current: "–", next: "79,90 €", changed: true },
+      // After the hold she would pay her own price on the current contract.
+      { label: "Preis ab 01.08.26", current: "59,90 €", next: "79,90 €", changed: true },
     ]);
     // No hold (none running, a downgrade, or a hold ending before the switch day): one row.
     const plain = rowsFor(upgrade()).filter((row) => row.label.startsWith("Preis"));
@@ -111,6 +112,8 @@ describe("switchComparisonRows", () => {
         min_term_mode: "adopt_new",
         target_duration_value: 24,
         target_billing_cadence: "yearly",
+        switch_date: "2026-05-10",
+        transferred_gratis_days: 10,
       }),
       today,
     });
@@ -124,6 +127,70 @@ describe("switchComparisonRows", () => {
       next: "10 Tage",
       changed: true,
     });
+  });
+});
+
+describe("switchComparisonRows: the free days that move", () => {
+  // The first term's extension by an ended week and a planned one (20.–26.5.): 14 days.
+  const withWeeks = usageDetail({
+    contractTimeline: [
+      new ContractTimelinePoint(TIMELINE_LABELS.minTermEnd, d("2026-12-31")),
+      new ContractTimelinePoint(TIMELINE_LABELS.freeExtension, d("2027-01-01"), d("2027-01-14")),
+    ],
+    pauses: [
+      pause("2026-03-01", "2026-03-07", { status: "ended" }),
+      pause("2026-05-20", "2026-05-26", { status: "active" }),
+    ],
+  });
+  const immediate = (row: Record<string, unknown>) =>
+    upgrade({ timing: "immediate", switch_date: "2026-05-10", ...row });
+  const freeRows = (option: SubscriptionSwitchOption) =>
+    switchComparisonRows({ detail: withWeeks, tariff: currentTariff, option, today })
+      .filter((row) =>
+        ["Gratis Tage", "Gutschrift Ruhezeit", "Geplante Ruhezeiten"].includes(row.label),
+      )
+      .map((row) => [row.label, row.current, row.next]);
+
+  it.each([
+    [
+      "the planned week moves to the new plan",
+      immediate({
+        transferred_gratis_days: 7,
+        target_pause_enabled: true,
+        target_pause_period_count: 2,
+        target_pause_period_unit: "week",
+      }),
+      [
+        ["Gratis Tage", "7 Tage", "7 Tage"],
+        ["Geplante Ruhezeiten", "7 Tage", "7 Tage"],
+      ],
+    ],
+    [
+      "the new plan takes no pauses",
+      immediate({ transferred_gratis_days: 7, target_pause_enabled: false }),
+      [
+        ["Gratis Tage", "7 Tage", "7 Tage"],
+        ["Geplante Ruhezeiten", "7 Tage", "–"],
+      ],
+    ],
+    [
+      "a credit for the ended week, and lead days as gratis days",
+      immediate({
+        past_pause_transfer_mode: "credit_euro",
+        pause_credit_euro: 13.98,
+        transferred_gratis_days: 3,
+        target_pause_enabled: true,
+        target_pause_period_count: 2,
+        target_pause_period_unit: "week",
+      }),
+      [
+        ["Gutschrift Ruhezeit", "7 Tage", "13,98 €"],
+        ["Gratis Tage", "–", "3 Tage"],
+        ["Geplante Ruhezeiten", "7 Tage", "7 Tage"],
+      ],
+    ],
+  ])("names what moves when %s", (_case, option, rows) => {
+    expect(freeRows(option)).toEqual(rows);
   });
 });
 

@@ -142,7 +142,11 @@ export function switchComparisonRows({
   } else {
     const heldPrice = formatGermanPrice(hold.heldPrice);
     rows.push(row(heldPriceLabel(hold), currentPrice, heldPrice, currentPrice !== heldPrice));
-    rows.push(row(priceAfterHoldLabel(hold), "–", nextPrice, priceChanged));
+    // What she would pay on the current contract from the day after the hold.
+    const laterPrice = formatGermanPrice(
+      priceOnDay(tariff.price, detail.priceHold, hold.heldUntil.addDays(1)),
+    );
+    rows.push(row(priceAfterHoldLabel(hold), laterPrice, nextPrice, laterPrice !== nextPrice));
   }
   rows.push(
     row("Mindestvertragslaufzeit", currentEnd, nextEnd),
@@ -151,22 +155,36 @@ export function switchComparisonRows({
     row("Kündigungsfrist", currentNotice, nextNotice),
     row("Abowechsel-Datum", switchDate, switchDate, option.timing !== "immediate"),
   );
-  // The free contract days the current contract names come along as gratis days or as a credit;
-  // the row names them beside what the switch books, so that days that lapse show as well.
-  const freeDays = freeContractDays(detail, preview.switchDate);
-  const current = freeDays === 0 ? "–" : dayCountLabel(freeDays);
+  // The free contract days the current contract names from the switch day on come along as
+  // gratis days or as a credit; the rows name them beside what the switch books, so that days
+  // that lapse show as well. The days of normal pauses still to come move (or lapse) as pauses.
+  const extensionDays = extensionDaysFrom(detail, preview.switchDate);
+  const leadDays = leadDaysFrom(detail, preview.switchDate);
+  const carried = showTransferredGratisDays(preview)
+    ? dayCountLabel(preview.transferredGratisDays)
+    : "–";
   if (preview.pastPauseTransfer === "credit_euro") {
-    if (showPauseCredit(preview) || freeDays > 0) {
+    if (showPauseCredit(preview) || extensionDays > 0) {
       const credit = showPauseCredit(preview) ? formatGermanPrice(preview.pauseCreditEuro) : "–";
-      rows.push(row("Gutschrift Ruhezeit", current, credit, true));
+      rows.push(row("Gutschrift Ruhezeit", dayCountOrDash(extensionDays), credit, true));
     }
-  } else if (showTransferredGratisDays(preview) || freeDays > 0) {
-    const carried = showTransferredGratisDays(preview)
-      ? dayCountLabel(preview.transferredGratisDays)
-      : "–";
-    rows.push(row("Gratis Tage", current, carried, true));
+    if (showTransferredGratisDays(preview) || leadDays > 0) {
+      rows.push(row("Gratis Tage", dayCountOrDash(leadDays), carried, true));
+    }
+  } else if (showTransferredGratisDays(preview) || extensionDays + leadDays > 0) {
+    rows.push(row("Gratis Tage", dayCountOrDash(extensionDays + leadDays), carried, true));
+  }
+  if (preview.futureNormalPauseDays >= 1) {
+    const planned = dayCountLabel(preview.futureNormalPauseDays);
+    rows.push(
+      row("Geplante Ruhezeiten", planned, preview.cancelsFutureNormalPauses ? "–" : planned),
+    );
   }
   return rows;
+}
+
+function dayCountOrDash(days: number): string {
+  return days === 0 ? "–" : dayCountLabel(days);
 }
 
 /** "1 Tag", "14 Tage". */
@@ -174,28 +192,58 @@ function dayCountLabel(days: number): string {
   return days === 1 ? "1 Tag" : `${days} Tage`;
 }
 
+function timelinePoint(detail: MemberSubscriptionUsageDetail, label: string) {
+  return detail.contractTimeline.find((candidate) => candidate.label === label);
+}
+
 /**
- * The free contract days the timeline names that a switch on `switchDate` can carry: the days of
- * the "Beitragsfreier Vertragszeitraum", and those of the "Gratis-Vorlaufzeit" from the switch day
- * on (a switch inside the lead time); 0 without either. Without a switch day, the extension only.
+ * The days of the "Beitragsfreier Vertragszeitraum" a switch on `switchDate` can carry: those
+ * from the switch day on (a switch inside the extension has used the days before it), less the
+ * days of approved normal pauses from the switch day on that lengthen it (they move, or lapse,
+ * as pauses). Without a switch day, the whole extension; 0 without one.
+ */
+export function extensionDaysFrom(
+  detail: MemberSubscriptionUsageDetail,
+  switchDate: LocalDate | null,
+): number {
+  const extension = timelinePoint(detail, TIMELINE_LABELS.freeExtension);
+  if (extension === undefined) return 0;
+  const end = extension.endDate ?? extension.date;
+  if (switchDate === null) return inclusiveDays(extension.date, end);
+  if (end.isBefore(switchDate)) return 0;
+  const first = extension.date.isAfter(switchDate) ? extension.date : switchDate;
+  const beforeExtension = extension.date.addDays(-1);
+  const moving = detail.pauses
+    .filter((pause) => pause.pauseKind === "normal" && pause.isApproved && !pause.outsideAllowance)
+    .reduce((sum, pause) => {
+      const from = pause.startDate.isAfter(switchDate) ? pause.startDate : switchDate;
+      const to = pause.endDate.isBefore(beforeExtension) ? pause.endDate : beforeExtension;
+      return to.isBefore(from) ? sum : sum + inclusiveDays(from, to);
+    }, 0);
+  return Math.max(0, inclusiveDays(first, end) - moving);
+}
+
+/** The days of the "Gratis-Vorlaufzeit" from `switchDate` on (a switch inside it); else 0. */
+export function leadDaysFrom(
+  detail: MemberSubscriptionUsageDetail,
+  switchDate: LocalDate | null,
+): number {
+  const lead = timelinePoint(detail, TIMELINE_LABELS.gratisLead);
+  if (lead === undefined || switchDate === null) return 0;
+  const leadEnd = lead.endDate ?? lead.date;
+  if (leadEnd.isBefore(switchDate)) return 0;
+  return inclusiveDays(lead.date.isAfter(switchDate) ? lead.date : switchDate, leadEnd);
+}
+
+/**
+ * The free contract days the timeline names that a switch on `switchDate` can carry: those of the
+ * extension (`extensionDaysFrom`) and of the lead time from the switch day on.
  */
 export function freeContractDays(
   detail: MemberSubscriptionUsageDetail,
   switchDate: LocalDate | null = null,
 ): number {
-  const pointOf = (label: string) =>
-    detail.contractTimeline.find((candidate) => candidate.label === label);
-  const extension = pointOf(TIMELINE_LABELS.freeExtension);
-  const extensionDays =
-    extension === undefined
-      ? 0
-      : inclusiveDays(extension.date, extension.endDate ?? extension.date);
-  const lead = pointOf(TIMELINE_LABELS.gratisLead);
-  if (lead === undefined || switchDate === null) return extensionDays;
-  const leadEnd = lead.endDate ?? lead.date;
-  if (leadEnd.isBefore(switchDate)) return extensionDays;
-  const leadStart = lead.date.isAfter(switchDate) ? lead.date : switchDate;
-  return extensionDays + inclusiveDays(leadStart, leadEnd);
+  return extensionDaysFrom(detail, switchDate) + leadDaysFrom(detail, switchDate);
 }
 
 const CADENCE_WORDS: Readonly<Record<string, string>> = {

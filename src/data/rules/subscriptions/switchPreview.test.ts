@@ -230,48 +230,24 @@ describe("computeSubscriptionSwitchPreview", () => {
     expect(run(d("2026-07-05"))).toBe("2027-06-30");
   });
 
-  it("carries past normal pause days, or the extension days after the term, with extend_free", () => {
-    const base = inputs({ pauses: [pause("2026-03-01", "2026-03-10", { status: "ended" })] });
-    const carried = (on: string) =>
-      computeSubscriptionSwitchPreview(null, base, d("2026-12-31"), option(), { today: d(on) })
-        .transferredGratisDays;
-    expect(carried("2026-06-01")).toBe(10);
-    expect(carried("2027-01-05")).toBe(6);
-  });
-
-  it("carries the pause days still to come before the switch day as well", () => {
-    const base = inputs({
-      pauses: [
-        pause("2026-03-01", "2026-03-10", { status: "ended" }),
-        pause("2026-05-08", "2026-05-14", { status: "active" }),
-      ],
-    });
-    const switched = computeSubscriptionSwitchPreview(
-      null,
-      base,
-      d("2026-05-31"),
-      option({ timing: "after_cancellation_period" }),
-      { today },
-    );
-    expect(switched.switchDate.toString()).toBe("2026-06-01");
-    // The term's extension by the 10 ended days and the whole running pause (8–14 May), past
-    // the switch day: the days the contract page names.
-    expect(switched.transferredGratisDays).toBe(17);
-  });
-
-  it("carries no days transferred from an earlier subscription again", () => {
-    const base = inputs({
-      pauses: [
-        pause("2026-03-01", "2026-03-10", { status: "ended" }),
-        pause("2026-04-01", "2026-04-08", { status: "ended", outside: true }),
-      ],
-    });
-    const carried = (on: string) =>
-      computeSubscriptionSwitchPreview(null, base, d("2026-12-31"), option(), { today: d(on) })
-        .transferredGratisDays;
-    expect(carried("2026-06-01")).toBe(10);
-    expect(carried("2027-01-05")).toBe(6);
-  });
+  it.each([
+    ["extend_free", { transferred_gratis_days: 10 }, 10],
+    ["credit_euro", { transferred_gratis_days: 3 }, 3],
+    ["extend_free", {}, 0],
+  ])(
+    "takes the gratis days from the server's terms in the %s mode (%j gives %i)",
+    (mode, terms, days) => {
+      const server = "transferred_gratis_days" in terms ? { switch_date: "2026-06-01" } : {};
+      const preview = computeSubscriptionSwitchPreview(
+        null,
+        inputs({ pauses: [pause("2026-03-01", "2026-03-10", { status: "ended" })] }),
+        d("2026-12-31"),
+        option({ past_pause_transfer_mode: mode, ...server, ...terms }),
+        { today },
+      );
+      expect(preview.transferredGratisDays).toBe(days);
+    },
+  );
 
   it("shows the server's credit of the option, in the credit_euro mode only", () => {
     const preview = (mode: string) =>

@@ -11,10 +11,8 @@ import {
   inclusiveDays,
   laterDate,
   noticeUnitKind,
-  officialContractStart,
   subscriptionNoticeAdd,
 } from "./contractDates";
-import { termPauseDays } from "./pauseDays";
 import { switchTargetMinTermEnd } from "./switchTargetContract";
 
 /** What a switch to one option would do, as the app can tell in advance; immutable. */
@@ -24,7 +22,10 @@ export type SubscriptionSwitchPreview = {
   readonly newMinTermEnd: LocalDate | null;
   /** Euros for past normal pause days ("credit_euro"): the server's figure for the option. */
   readonly pauseCreditEuro: number;
-  /** Gratis days carried over ("extend_free"). */
+  /**
+   * Gratis days the target gets: the server's figure for the option (the carried pause days in
+   * "extend_free", the lead days still to come in either mode).
+   */
   readonly transferredGratisDays: number;
   readonly futureSpecialPauseDays: number;
   readonly futureNormalPauseDays: number;
@@ -33,9 +34,9 @@ export type SubscriptionSwitchPreview = {
   readonly pastPauseTransfer: string;
 };
 
-/** Gratis days are shown from one day on in the "extend_free" mode. */
+/** Gratis days are shown from one day on. */
 export function showTransferredGratisDays(preview: SubscriptionSwitchPreview): boolean {
-  return preview.pastPauseTransfer === "extend_free" && preview.transferredGratisDays >= 1;
+  return preview.transferredGratisDays >= 1;
 }
 
 /** A credit is shown when it would not read 0,00 €. */
@@ -133,96 +134,6 @@ function isTransferable(pause: SubscriptionPause): boolean {
   return pause.status === "active" || pause.status === "requested";
 }
 
-type PastPauseContext = {
-  readonly startsAt: LocalDate;
-  readonly termEnd: LocalDate;
-  readonly minTermEnd: LocalDate | null;
-  readonly pauses: readonly SubscriptionPause[];
-  readonly switchDate: LocalDate;
-};
-
-function pastPauseContext(
-  inputs: SwitchPreviewInputs,
-  startModel: string | null,
-  months: number,
-  minTermEnd: LocalDate | null,
-  switchDate: LocalDate,
-): PastPauseContext {
-  const official = officialContractStart(inputs.startsAt, startModel, {
-    gratisUntil: null,
-    gratisDays: null,
-  });
-  const termStart = laterDate(inputs.startsAt, official);
-  return {
-    startsAt: inputs.startsAt,
-    termEnd: addSubscriptionMonths(termStart, months).addDays(-1),
-    minTermEnd,
-    // Days transferred from an earlier subscription were made good by that switch.
-    pauses: inputs.pauses.filter(
-      (pause) => !(pause.pauseKind === "normal" && pause.outsideAllowance),
-    ),
-    switchDate,
-  };
-}
-
-function hasCurrentOrFutureNormalPause(ctx: PastPauseContext): boolean {
-  return ctx.pauses.some(
-    (pause) =>
-      pause.pauseKind === "normal" &&
-      isTransferable(pause) &&
-      !pause.endDate.isBefore(ctx.switchDate),
-  );
-}
-
-/**
- * The days of the normal-pause extension that lie after the switch: (first, last) or none. Every
- * counted pause ends before the switch day here, so its days up to then are the whole pause.
- */
-function forfeitedExtensionRange(
-  ctx: PastPauseContext,
-  m: LocalDate,
-): readonly [LocalDate, LocalDate] | null {
-  const count = termPauseDays(
-    ctx.pauses,
-    ctx.startsAt,
-    ctx.termEnd,
-    ctx.switchDate.addDays(-1),
-  ).normal;
-  if (count <= 0) return null;
-  const extendedEnd = m.addDays(count);
-  const base = laterDate(m, ctx.switchDate.addDays(-1));
-  return extendedEnd.isAfter(base) ? [base.addDays(1), extendedEnd] : null;
-}
-
-/**
- * The approved normal pause ranges of the first term before the switch day, also of pauses still
- * to come before it (they stay fixed while the switch is planned).
- */
-function pastNormalPauseRanges(ctx: PastPauseContext): (readonly [LocalDate, LocalDate])[] {
-  const ranges: (readonly [LocalDate, LocalDate])[] = [];
-  const lastDay = ctx.switchDate.addDays(-1);
-  for (const pause of ctx.pauses) {
-    if (pause.pauseKind !== "normal" || !pause.isApproved) continue;
-    if (pause.endDate.isBefore(ctx.startsAt) || pause.startDate.isAfter(ctx.termEnd)) continue;
-    const first = laterDate(pause.startDate, ctx.startsAt);
-    let last = pause.endDate;
-    if (ctx.termEnd.isBefore(last)) last = ctx.termEnd;
-    if (lastDay.isBefore(last)) last = lastDay;
-    if (!last.isBefore(first)) ranges.push([first, last]);
-  }
-  return ranges;
-}
-
-function transferredGratisPauseDays(ctx: PastPauseContext): number {
-  const m = ctx.minTermEnd;
-  if (m === null) return 0;
-  if (!hasCurrentOrFutureNormalPause(ctx) && ctx.switchDate.isAfter(m)) {
-    const range = forfeitedExtensionRange(ctx, m);
-    return range === null ? 0 : inclusiveDays(range[0], range[1]);
-  }
-  return pastNormalPauseRanges(ctx).reduce((sum, [a, b]) => sum + inclusiveDays(a, b), 0);
-}
-
 export type SwitchPreviewOptions = {
   readonly today: LocalDate;
   /** Whether current and future special pauses move to the target (default true). */
@@ -234,7 +145,7 @@ export type SwitchPreviewOptions = {
  * carried-over pause days or credit, and which current and future pauses move or are cancelled.
  * The switch day, the carried days, the kept minimum-term end and the credit are the server's
  * figures for a switch today (the rules the switch books by); only an option without them (an
- * older backend) has its switch day and days figured here.
+ * older backend) has its switch day figured here, and carries no days.
  */
 export function computeSubscriptionSwitchPreview(
   startModel: string | null,
@@ -244,7 +155,6 @@ export function computeSubscriptionSwitchPreview(
   { today, transferFutureSpecialPause = true }: SwitchPreviewOptions,
 ): SubscriptionSwitchPreview {
   const tariff = inputs.tariff;
-  const months = tariff?.termMonths ?? 12;
   const server = option.serverTerms;
   const notice = switchTimingNotice(option, tariff?.price ?? null);
   const w =
@@ -271,14 +181,12 @@ export function computeSubscriptionSwitchPreview(
     .filter((p) => p.pauseKind !== "special")
     .reduce((sum, p) => sum + futureDays(p), 0);
 
-  const ctx = pastPauseContext(inputs, startModel, months, minTermEnd, w);
   const cancelsFutureNormalPauses =
     futureNormalPauseDays >= 1 &&
     (option.targetPausesAllowed !== true || targetPauseQuotaDays(option) < futureNormalPauseDays);
-  let transferredGratisDays = 0;
-  if (option.pastPauseTransfer === "extend_free") {
-    transferredGratisDays = server?.transferredGratisDays ?? transferredGratisPauseDays(ctx);
-  }
+  // The server's figure, in either mode (the lead days still to come are gratis days in both);
+  // an option without server terms names none.
+  const transferredGratisDays = server?.transferredGratisDays ?? 0;
   const keptMinTermEnd =
     server === null
       ? option.minimumTermMode === "keep" && minTermEnd !== null && !minTermEnd.isBefore(w)

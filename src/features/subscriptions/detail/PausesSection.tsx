@@ -13,7 +13,6 @@ import type { SubscriptionPause } from "@/data/models/SubscriptionPause";
 import { nextPauseQuotaResetDate } from "@/data/rules/subscriptions/contractTimeline";
 import {
   canRequestPauses,
-  normalPausesFixedBySwitch,
   pauseMenuActions,
   pauseTypeLabel,
   remainingPauseDays,
@@ -76,14 +75,13 @@ export function PausesSection({
   const resetDate =
     included === null ? null : nextPauseQuotaResetDate(detail.contractTimeline, today);
   const { current, past } = splitPauses(detail.pauses, today);
-  const fixed = normalPausesFixedBySwitch(detail);
 
   const row = (pause: SubscriptionPause) => (
     <PauseListRow
       key={pause.id}
       pause={pause}
       typeLabel={pauseTypeLabel(subscription.status, pause)}
-      actions={fixed && pause.pauseKind === "normal" ? [] : pauseMenuActions(pause, today)}
+      actions={pauseMenuActions(pause, today)}
       today={today}
       busy={busy}
       onAction={(key) => onPauseAction(pause, key)}
@@ -143,13 +141,7 @@ export function PausesSection({
         <>
           <Divider style={styles.divider} />
           <View style={styles.buttons}>
-            {fixed && (
-              <Text style={styles.grey}>
-                Dein Abowechsel ist geplant und zählt deine normalen Ruhezeiten schon mit. Machst du
-                ihn rückgängig, kannst du sie wieder ändern.
-              </Text>
-            )}
-            {detail.pausesEnabled && !fixed && (
+            {detail.pausesEnabled && (
               <Button
                 mode="outlined"
                 icon="beach"
