@@ -102,7 +102,7 @@ test.describe("an address change to a studio customer's address", () => {
     await page.goto(mail.links.redirect_link);
     await expect(
       page.getByText(
-        "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird nicht mit einem Studio-Kundenkonto verbunden. Hast du die Änderung nicht selbst angefordert, melde dich ab und wende dich an dein Studio.",
+        "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird erst mit einem Studio-Kundenkonto verbunden, wenn dein Studio es freigibt: Wende dich an dein Studio, es prüft, ob das Konto deins ist, und kann es dann freigeben. Hast du die Änderung nicht selbst angefordert, melde dich ab.",
       ),
     ).toBeVisible();
     const linked = async () =>

@@ -358,12 +358,14 @@ describe("an account whose address came by an address change", () => {
     assert.deepEqual(released.data, { released: true });
     assert.deepEqual((await release(admin)).data, { released: false });
     assert.equal(await sessionCount(userId), 0);
-    const { rows } = await h.backend.db.superuser.query<{ by: string }>(
-      `select r.released_by::text as by from public.account_address_releases r
-       where r.user_id = $1 and r.contact_id = $2`,
+    const { rows } = await h.backend.db.superuser.query<{ via: string; by: string }>(
+      `select r.released_via as via, r.released_by::text as by
+       from public.account_address_releases r where r.user_id = $1 and r.contact_id = $2`,
       [userId, contactId],
     );
-    assert.deepEqual(rows, [{ by: h.backend.ctx.verifyJwt(admin)?.sub ?? "" }]);
+    assert.deepEqual(rows, [
+      { via: "studio_admin", by: h.backend.ctx.verifyJwt(admin)?.sub ?? "" },
+    ]);
 
     // A session from before the release links nothing; one opened after it does.
     assert.notEqual((await link(client(before.token))).error, null);

@@ -10,8 +10,9 @@
 -- its sessions and voids its mail links, so that again only a session opened afterwards through
 -- her mailbox links. Either way the account's change is then released and recorded.
 
--- Who released which account's address change and when: an admin of the studio (`released_by`),
--- or the account's mailbox at its link (`released_by` null).
+-- Who released which account's address change and when: an admin of the studio (`released_by`,
+-- the admin's account and contact), the project's service key (`service`, for the operator acting
+-- on the studio's word), or the account's mailbox at its link (`mailbox`).
 create table if not exists public.account_address_releases (
   id uuid primary key default gen_random_uuid(),
   user_id uuid not null references auth.users (id) on delete cascade,
@@ -19,6 +20,7 @@ create table if not exists public.account_address_releases (
   contact_id uuid references public.contacts (id) on delete set null,
   changed_at timestamptz not null,
   released_at timestamptz not null default now(),
+  released_via text not null check (released_via in ('studio_admin', 'service', 'mailbox')),
   released_by uuid references auth.users (id) on delete set null,
   released_by_contact_id uuid references public.contacts (id) on delete set null
 );
@@ -55,7 +57,7 @@ create or replace function public.session_may_link_account(p_user uuid) returns 
     select public.account_address_changed_at(p_user) as changed_at,
       greatest(public.account_address_changed_at(p_user), (
         select max(r.released_at) from public.account_address_releases r
-        where r.user_id = p_user and r.released_by is not null)) as barrier
+        where r.user_id = p_user and r.released_via <> 'mailbox')) as barrier
   )
   select since.barrier is null or (
       p_user = auth.uid()
@@ -85,7 +87,8 @@ revoke execute on function public.session_may_link_account(uuid) from public, an
 -- is that of the studio's unlinked contact `p_contact_id` and came by a change: the change no
 -- longer stands in the way of a link, every session of the account ends and every open mail link
 -- or code of it is void, so that only a session opened afterwards through her mailbox links
--- (after the password step). Answers whether there was a change to release.
+-- (after the password step). The project's service key may release on the studio's word too.
+-- Answers whether there was a change to release.
 create or replace function public.staff_release_account_address_change(
   p_studio_id uuid, p_contact_id uuid
 ) returns jsonb
@@ -95,11 +98,13 @@ declare
   v_email text;
   v_user uuid;
   v_changed_at timestamptz;
+  v_by_service boolean;
 begin
-  if auth.uid() is null then
+  v_by_service := coalesce(auth.role(), '') = 'service_role';
+  if not v_by_service and auth.uid() is null then
     raise exception 'not_authenticated';
   end if;
-  if not public.is_studio_admin(p_studio_id) then
+  if not v_by_service and not public.is_studio_admin(p_studio_id) then
     raise exception 'not_studio_admin' using errcode = '42501';
   end if;
   select lower(btrim(c.email)) into v_email
@@ -124,8 +129,9 @@ begin
     return jsonb_build_object('released', false);
   end if;
   insert into public.account_address_releases (user_id, studio_id, contact_id, changed_at,
-      released_by, released_by_contact_id)
-    values (v_user, p_studio_id, p_contact_id, v_changed_at, auth.uid(), (
+      released_via, released_by, released_by_contact_id)
+    values (v_user, p_studio_id, p_contact_id, v_changed_at,
+      case when v_by_service then 'service' else 'studio_admin' end, auth.uid(), (
       select c.id from public.contacts c
       where c.auth_user_id = auth.uid() and c.studio_id = p_studio_id and c.is_active
         and c.is_admin
@@ -341,8 +347,10 @@ begin
     -- Her mailbox answered after the change and nobody else holds a way in any more: from now on
     -- the account holds its address like any other.
     if v_changed_at is not null then
-      insert into public.account_address_releases (user_id, contact_id, changed_at)
-        values (v_uid, v_contact, v_changed_at);
+      insert into public.account_address_releases (user_id, studio_id, contact_id, changed_at,
+          released_via)
+        values (v_uid, (select c.studio_id from public.contacts c where c.id = v_contact),
+          v_contact, v_changed_at, 'mailbox');
       delete from public.account_email_changes e where e.user_id = v_uid;
     end if;
     insert into public.account_contact_links (user_id, session_id, linked_at)
