@@ -217,13 +217,18 @@ describe("AuthGateController", () => {
     expect(app.calls).toEqual(["logSignedOut", "clearAll"]);
   });
 
-  it.each([true, false])(
-    "names an ended session on the login after another tab's sign-out only when noted (%s)",
-    async (noted) => {
+  it.each<[AuthChangeEvent, boolean, boolean]>([
+    ["SIGNED_OUT", true, true],
+    ["SIGNED_OUT", false, false],
+    ["INITIAL_SESSION", true, true],
+    ["INITIAL_SESSION", false, false],
+  ])(
+    "names an ended session on the login after another tab's sign-out (%s, noted %s)",
+    async (event, noted, named) => {
       const app = setup({ endedNoted: noted });
       app.gate.start();
-      await app.emit("SIGNED_OUT", null);
-      expect(app.store.get(endedSessionNoticeProvider)).toBe(noted);
+      await app.emit(event, null);
+      expect(app.store.get(endedSessionNoticeProvider)).toBe(named);
     },
   );
 

@@ -136,6 +136,16 @@ export class AuthGateController {
     });
   }
 
+  /** Another tab was signed out because the backend ended the session: this one says so too. */
+  private sayWhenSessionEndedElsewhere(): void {
+    void this.services
+      .endedSessionNoted()
+      .then((noted) => {
+        if (noted && this.#alive) this.store.set(endedSessionNoticeProvider, true);
+      })
+      .catch(() => undefined);
+  }
+
   onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
     if (!this.#alive) return;
     // Whatever the event, what pages kept in the tab belongs to the session's login or goes.
@@ -168,17 +178,13 @@ export class AuthGateController {
         break;
       case "SIGNED_OUT":
         void this.services.logSignedOutEvent(session).catch(() => undefined);
-        // Another tab was signed out because the backend ended the session: this one says so too.
-        void this.services
-          .endedSessionNoted()
-          .then((noted) => {
-            if (noted && this.#alive) this.store.set(endedSessionNoticeProvider, true);
-          })
-          .catch(() => undefined);
+        this.sayWhenSessionEndedElsewhere();
         this.store.get(passwordRecoveryPendingProvider.notifier).set(false);
         this.services.clearAll();
         break;
       default:
+        // A tab opened or reloaded just after another one's sign-out of an ended session.
+        if (event === "INITIAL_SESSION" && session === null) this.sayWhenSessionEndedElsewhere();
         // Initial session (covered after the first frame), token refresh, user updates: only an
         // account that still has no password of its own (another tab's session) is led there.
         if (!this.store.get(passwordRecoveryPendingProvider) && needsOwnPassword(session)) {
