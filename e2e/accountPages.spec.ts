@@ -511,13 +511,13 @@ test.describe("a session that the account's link ended", () => {
       page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
     ).toBeVisible();
 
-    // The earlier device's token is still unexpired; its first request is refused and ends it.
+    // The earlier device's token is still unexpired; the first request of either tab is refused
+    // and signs the device out; each tab's login says why, whichever tab it was.
     await device.reload();
     await expect(device).toHaveURL(/\/login$/);
     const why =
       "Sitzung abgelaufen – bitte erneut anmelden. Dein Konto wurde in einem anderen Browser oder auf einem anderen Gerät mit dem Studio verbunden, dabei wurden alle anderen Anmeldungen beendet.";
     await expect(device.getByTestId("session-ended-notice")).toContainText(why);
-    // The second tab follows the sign-out and says why as well.
     await expect(secondTab).toHaveURL(/\/login$/);
     await expect(secondTab.getByTestId("session-ended-notice")).toContainText(why);
     // Signing in again with her password leads into the linked account.
