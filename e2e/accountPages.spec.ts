@@ -497,6 +497,11 @@ test.describe("a session that the account's link ended", () => {
       ),
     ).toBeVisible();
 
+    // A second tab of that device, left as it is.
+    const secondTab = await before.newPage();
+    await secondTab.goto("/login");
+    await expect(secondTab).not.toHaveURL(/\/login$/);
+
     // Her session from the mail sets her own password and links the contact.
     await page.goto("/login");
     await page.goto(await sendSignInLink(backend(), page, email));
@@ -506,12 +511,15 @@ test.describe("a session that the account's link ended", () => {
       page.getByRole("heading", { name: "Sind deine Daten noch aktuell?" }),
     ).toBeVisible();
 
-    // The earlier device's token is still unexpired; its first request is refused and ends it.
+    // The earlier device's token is still unexpired; the first request of either tab is refused
+    // and signs the device out; each tab's login says why, whichever tab it was.
     await device.reload();
     await expect(device).toHaveURL(/\/login$/);
-    await expect(device.getByTestId("session-ended-notice")).toContainText(
-      "Sitzung abgelaufen – bitte erneut anmelden. Dein Konto wurde in einem anderen Browser oder auf einem anderen Gerät mit dem Studio verbunden, dabei wurden alle anderen Anmeldungen beendet.",
-    );
+    const why =
+      "Sitzung abgelaufen – bitte erneut anmelden. Dein Konto wurde in einem anderen Browser oder auf einem anderen Gerät mit dem Studio verbunden, dabei wurden alle anderen Anmeldungen beendet.";
+    await expect(device.getByTestId("session-ended-notice")).toContainText(why);
+    await expect(secondTab).toHaveURL(/\/login$/);
+    await expect(secondTab.getByTestId("session-ended-notice")).toContainText(why);
     // Signing in again with her password leads into the linked account.
     await logIn(device, email, "Veras-Passwort-1");
     await expect(device).toHaveURL(/\/home$/);

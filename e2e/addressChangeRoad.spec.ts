@@ -5,6 +5,7 @@ import type { RunningBackend } from "../backend/src/server";
 
 import { devEndpointHeaders, devOutbox } from "./support/devEndpoints";
 import { useFreshBackend } from "./support/freshBackend";
+import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
 type OutboxMail = {
   type: string;
@@ -102,7 +103,7 @@ test.describe("an address change to a studio customer's address", () => {
     await page.goto(mail.links.redirect_link);
     await expect(
       page.getByText(
-        "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird nicht mit einem Studio-Kundenkonto verbunden. Hast du die Änderung nicht selbst angefordert, melde dich ab und wende dich an dein Studio.",
+        "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird erst mit einem Studio-Kundenkonto verbunden, wenn dein Studio es freigibt: Wende dich an dein Studio, es prüft, ob das Konto deins ist, und kann es dann freigeben. Hast du die Änderung nicht selbst angefordert, melde dich ab.",
       ),
     ).toBeVisible();
     const linked = async () =>
@@ -141,5 +142,37 @@ test.describe("an address change to a studio customer's address", () => {
     ).toBeVisible();
     await expect.poll(linked).not.toBeNull();
     expect(await linked()).not.toBe(userId);
+  });
+
+  test("a linked member's change to another customer's address is refused at the field, before any mail", async ({
+    page,
+  }) => {
+    const other = "kundin.importiert@demo.invalid";
+    await backend().db.superuser.query(
+      `insert into public.contacts (studio_id, official_first_name, last_name, email, is_member)
+       values ($1, 'Kundin', 'Importiert', $2, true)`,
+      [DEMO_STUDIO_ID, other],
+    );
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+    await page.getByRole("tab", { name: /^Profil/ }).click();
+    await page.getByLabel("Profil bearbeiten").click();
+    const form = page.getByTestId("edit-profile-page");
+    const email = form.getByLabel("E-Mail", { exact: true });
+    await email.fill(other.toUpperCase());
+    await form.getByRole("button", { name: "Speichern" }).click();
+    await expect(
+      form.getByText(
+        "Diese E-Mail-Adresse gehört in deinem Studio schon zu einem anderen Konto oder Kundenkonto. Ist es deine, wende dich an dein Studio – es kann die Adresse richtigstellen.",
+      ),
+    ).toBeVisible();
+    await expect(email).toHaveValue(other.toUpperCase());
+    expect(await devOutbox<OutboxMail>(backend(), other)).toEqual([]);
+    const { rows } = await backend().db.superuser.query<{ email_change: string | null }>(
+      `select email_change from auth.users where email = 'mitglied@demo.invalid'`,
+    );
+    expect(rows).toEqual([{ email_change: null }]);
   });
 });

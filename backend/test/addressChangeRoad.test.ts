@@ -4,6 +4,8 @@ import { after, before, describe, it } from "node:test";
 import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import WebSocket from "ws";
 
+import { isEmailAddressRefusal, mapAuthError } from "../../src/core/auth/mapAuthError";
+import { assertEmailChangeAllowed } from "../../src/data/repositories/emailChangeAllowed";
 import { userFacingError } from "../../src/utils/errors/userFacingError";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
@@ -161,37 +163,247 @@ describe("an account whose address came by an address change", () => {
     }
   });
 
-  it("keeps a linked account's contact off an address another contact of the studio has", async () => {
-    const own = freshEmail("fremder-verbunden");
-    const signUp = client();
-    assert.equal((await signUp.auth.signUp({ email: own, password: "Angreifer-B-1" })).error, null);
+  /** PUT /auth/v1/user with `token`; the answer's status and error code. */
+  const putUserAnswer = async (token: string, body: Record<string, unknown>) => {
+    const res = await fetch(`${h.backend.url}/auth/v1/user`, {
+      method: "PUT",
+      headers: {
+        apikey: h.backend.ctx.config.anonKey,
+        authorization: `Bearer ${token}`,
+        "content-type": "application/json",
+      },
+      body: JSON.stringify(body),
+    });
+    const answer = (await res.json()) as { code?: string };
+    return { status: res.status, code: answer.code ?? null };
+  };
+
+  /** A new account of its own address, confirmed and linked (its contact made by the link). */
+  const linkedAccount = async (label: string) => {
+    const own = freshEmail(label);
+    assert.equal((await client().auth.signUp({ email: own, password: "Eigen-A-1" })).error, null);
     const confirmed = await clickMail((await latestMail(h, own)).links.token_hash, "signup");
-    const mine = await link(client(confirmed.token));
-    assert.equal(mine.error, null);
-    const contactId = (mine.data as { contact_id: string }[])[0]?.contact_id ?? "";
-    const target = freshEmail("kundin-zweitkontakt");
-    const hersId = await importedContact(target);
-    assert.equal(await putUser(confirmed.token, { email: target }), 200);
-    await clickMail((await latestMail(h, own)).links.token_hash, "email_change");
-    const hers = await clickMail((await latestMail(h, target)).links.token_hash, "email_change");
-    assert.equal(hers.code, null);
-    // The app syncs the contact and saves the profile with the login address after a change.
-    assert.equal((await client(hers.token).rpc("sync_own_contact_email_from_auth")).error, null);
-    const saved = await client(hers.token)
-      .from("contacts")
-      .update({ email: target })
-      .eq("id", contactId)
-      .select("id");
-    assert.deepEqual([saved.error, saved.data], [null, [{ id: contactId }]]);
-    const { rows } = await h.backend.db.superuser.query<{
-      id: string;
-      auth_user_id: string | null;
-    }>(`select id, auth_user_id from public.contacts where lower(email) = lower($1) order by id`, [
-      target,
+    const linked = await link(client(confirmed.token));
+    assert.equal(linked.error, null);
+    const contactId = (linked.data as { contact_id: string }[])[0]?.contact_id ?? "";
+    const userId = h.backend.ctx.verifyJwt(confirmed.token)?.sub ?? "";
+    return { own, token: confirmed.token, contactId, userId };
+  };
+
+  /** The account moves to `target` through both mails; the session of the link followed last. */
+  const changeAddress = async (token: string, own: string, target: string) => {
+    assert.equal(await putUser(token, { email: target }), 200);
+    assert.equal(
+      (await clickMail((await latestMail(h, own)).links.token_hash, "email_change")).code,
+      null,
+    );
+    const last = await clickMail((await latestMail(h, target)).links.token_hash, "email_change");
+    assert.equal(last.code, null);
+    return last.token;
+  };
+
+  const signIn = async (email: string) => {
+    const { data, error } = await client().auth.signInWithPassword({ email, password: PASSWORD });
+    assert.equal(error, null, email);
+    return data.session?.access_token ?? "";
+  };
+
+  const changeRowOf = async (userId: string) =>
+    (
+      await h.backend.db.superuser.query(
+        `select 1 from public.account_email_changes where user_id = $1`,
+        [userId],
+      )
+    ).rows.length;
+
+  it("refuses a linked member's change to an address another contact of her studio holds, before any mail", async () => {
+    const { own, token, userId } = await linkedAccount("kundin-verbunden");
+    const other = freshEmail("kundin-importiert");
+    await importedContact(other);
+    const allowed = async (email: string) =>
+      (await client(token).rpc("email_change_allowed", { p_email: email })).data as unknown;
+    const cases: [string, string, boolean][] = [
+      ["another imported contact of her studio", ` ${other.toUpperCase()} `, false],
+      // The auth service refuses it itself, as taken ("Diese E-Mail ist bereits registriert.").
+      ["another account's address", "trainer@demo.invalid", true],
+      ["an address nobody has", freshEmail("frei"), true],
+      ["her own address", own, true],
+    ];
+    for (const [name, email, expected] of cases) {
+      assert.equal(await allowed(email), expected, name);
+    }
+
+    assert.deepEqual(await putUserAnswer(token, { email: other }), {
+      status: 422,
+      code: "email_held_in_studio",
+    });
+    assert.deepEqual(await outbox(h, other), []);
+    // The app asks first and names it at the field.
+    const asked = await assertEmailChangeAllowed(client(token), other).catch((e: unknown) => e);
+    assert.equal(isEmailAddressRefusal(asked), true);
+    assert.match(mapAuthError(asked), /wende dich an dein Studio/);
+    assert.equal(await assertEmailChangeAllowed(client(token), freshEmail("frei")), undefined);
+
+    // Each of the two updates the hosted service writes is refused on the database itself.
+    for (const update of [
+      "update auth.users set email_change = $2 where id = $1",
+      "update auth.users set email = $2 where id = $1",
+    ]) {
+      await assert.rejects(
+        h.backend.db.superuser.query(update, [userId, other]),
+        /email_held_in_studio/,
+      );
+    }
+
+    // A contact the studio makes while the change waits for its links stops the change too.
+    const later = freshEmail("kundin-spaeter");
+    assert.equal(await putUser(token, { email: later }), 200);
+    await importedContact(later);
+    assert.equal(
+      (await clickMail((await latestMail(h, own)).links.token_hash, "email_change")).code,
+      null,
+    );
+    const completing = await clickMail(
+      (await latestMail(h, later)).links.token_hash,
+      "email_change",
+    );
+    assert.equal(completing.code, "email_held_in_studio");
+    const { rows } = await h.backend.db.superuser.query<{ email: string }>(
+      `select email from auth.users where id = $1`,
+      [userId],
+    );
+    assert.deepEqual(rows, [{ email: own }]);
+  });
+
+  it("links a member who changed her own address to the contact her studio made after the change", async () => {
+    const { own, token, contactId, userId } = await linkedAccount("kai");
+    assert.equal(await putUser(token, { password: "Kai-Passwort-1" }), 200);
+    const neu = freshEmail("kai-neu");
+    const changeSession = await changeAddress(token, own, neu);
+    // The studio deactivates his contact (it followed his address) and makes a new one.
+    await h.backend.db.superuser.query(
+      `update public.contacts set is_active = false where id = $1`,
+      [contactId],
+    );
+    const newContact = await importedContact(neu);
+
+    // The change's own link proves no mailbox of its own.
+    assert.equal((await client(changeSession).rpc("request_own_password_link")).data, false);
+    assert.equal((await link(client(changeSession))).error?.message, "address_came_by_change");
+
+    const mailbox = await clickMail(await askPasswordLink(neu), "recovery");
+    assert.equal((await client(mailbox.token).rpc("request_own_password_link")).data, true);
+    assert.equal(await putUser(mailbox.token, { password: "Kai-Passwort-2" }), 200);
+    const linked = await link(client(mailbox.token));
+    assert.equal(linked.error, null);
+    // His account leaves the deactivated contact (one contact per studio) for the new one.
+    assert.deepEqual(await contactsOf(userId), [newContact]);
+    assert.equal((linked.data as { contact_id: string }[])[0]?.contact_id, newContact);
+    assert.notEqual(contactId, newContact);
+    assert.equal(await changeRowOf(userId), 0);
+  });
+
+  it("takes a contact made after a stranger's change only through her mailbox, never through his sessions", async () => {
+    const target = freshEmail("kundin-danach");
+    const { userId, s0, hers } = await strangerMovesTo(target, "his");
+    const contactId = await importedContact(target);
+    for (const [name, token] of [
+      ["his session from before the change", s0],
+      ["the change's link", hers],
+    ] as const) {
+      assert.equal((await client(token).rpc("request_own_password_link")).data, false, name);
+      assert.equal((await link(client(token))).error?.message, "address_came_by_change", name);
+    }
+    const mailbox = await clickMail(await askPasswordLink(target), "recovery");
+    assert.equal((await client(mailbox.token).rpc("request_own_password_link")).data, true);
+    assert.equal(await putUser(mailbox.token, { password: "Kundin-eigen-3" }), 200);
+    assert.equal((await link(client(mailbox.token))).error, null);
+    assert.deepEqual(await contactsOf(userId), [contactId]);
+    assert.equal(await sessionCount(userId), 1);
+  });
+
+  it("links a member her studio's admin released, in a mail session opened after the release", async () => {
+    // Jana changed her own login to the address her studio already had for her.
+    const old = freshEmail("jana-alt");
+    const created = await h.service().auth.admin.createUser({
+      email: old,
+      password: "Jana-Passwort-1",
+      email_confirm: true,
+    });
+    const userId = created.data.user?.id ?? "";
+    const neu = freshEmail("jana");
+    const contactId = await importedContact(neu);
+    const signedIn = await client().auth.signInWithPassword({
+      email: old,
+      password: "Jana-Passwort-1",
+    });
+    await changeAddress(signedIn.data.session?.access_token ?? "", old, neu);
+    const before = await clickMail(await askPasswordLink(neu), "recovery");
+    assert.equal((await client(before.token).rpc("request_own_password_link")).data, false);
+    assert.equal((await link(client(before.token))).error?.message, "address_came_by_change");
+
+    const release = (token: string) =>
+      client(token).rpc("staff_release_account_address_change", {
+        p_studio_id: DEMO_STUDIO_ID,
+        p_contact_id: contactId,
+      });
+    for (const email of ["trainer@demo.invalid", "mitglied@demo.invalid"]) {
+      const refused = await release(await signIn(email));
+      assert.equal(refused.error?.message, "not_studio_admin", email);
+    }
+    assert.equal(await changeRowOf(userId), 1);
+    const admin = await signIn("admin@demo.invalid");
+    const released = await release(admin);
+    assert.equal(released.error, null);
+    assert.deepEqual(released.data, { released: true });
+    assert.deepEqual((await release(admin)).data, { released: false });
+    assert.equal(await sessionCount(userId), 0);
+    const { rows } = await h.backend.db.superuser.query<{ via: string; by: string }>(
+      `select r.released_via as via, r.released_by::text as by
+       from public.account_address_releases r where r.user_id = $1 and r.contact_id = $2`,
+      [userId, contactId],
+    );
+    assert.deepEqual(rows, [
+      { via: "studio_admin", by: h.backend.ctx.verifyJwt(admin)?.sub ?? "" },
     ]);
-    assert.deepEqual(rows, [{ id: hersId, auth_user_id: null }]);
-    assert.equal((await link(client(hers.token))).error, null);
-    assert.deepEqual((await link(client(hers.token))).data, mine.data);
+
+    // A session from before the release links nothing; one opened after it does.
+    assert.notEqual((await link(client(before.token))).error, null);
+    const mailbox = await clickMail(await askPasswordLink(neu), "recovery");
+    assert.equal((await client(mailbox.token).rpc("request_own_password_link")).data, true);
+    assert.equal(await putUser(mailbox.token, { password: "Jana-Passwort-2" }), 200);
+    assert.equal((await link(client(mailbox.token))).error, null);
+    assert.deepEqual(await contactsOf(userId), [contactId]);
+  });
+
+  it("sends a ticket transferred to her address to her imported contact, not to the account that took it", async () => {
+    const target = freshEmail("kundin-ticket");
+    const contactId = await importedContact(target);
+    const { hers } = await strangerMovesTo(target, "hers");
+    const { rows } = await h.backend.db.superuser.query<{ id: string }>(
+      `select t.id from public.member_single_tickets t
+       join public.contacts c on c.id = t.contact_id
+       where c.email = 'mitglied@demo.invalid' and t.status = 'available'
+         and (t.expires_at is null or t.expires_at > now())
+       order by t.purchased_at desc, t.id limit 1`,
+    );
+    const ticket = rows[0]?.id ?? "";
+    const sent = await client(await signIn("mitglied@demo.invalid")).rpc("transfer_single_ticket", {
+      p_studio_id: DEMO_STUDIO_ID,
+      p_member_ticket_id: ticket,
+      p_email: target,
+      p_first_name: "Kundin",
+      p_last_name: "Neu",
+    });
+    assert.equal(sent.error, null);
+    const holder = await h.backend.db.superuser.query<{ contact_id: string }>(
+      `select contact_id from public.member_single_tickets where id = $1`,
+      [ticket],
+    );
+    assert.deepEqual(holder.rows, [{ contact_id: contactId }]);
+    const seen = await client(hers).from("contacts").select("id");
+    assert.deepEqual([seen.error, seen.data], [null, []]);
+    assert.equal((await link(client(hers))).error?.message, "address_came_by_change");
   });
 
   it("lets no session of the stranger end hers before the refusal", async () => {
@@ -269,36 +481,42 @@ describe("an account whose address came by an address change", () => {
   });
 
   it("names the asking account in one short line, whatever its holder wrote as his name", async () => {
-    const own = freshEmail("schreiber");
-    const signedUp = await h.service().auth.admin.createUser({
-      email: own,
-      password: "Schreiber-Passwort-1",
-      email_confirm: true,
-    });
-    assert.equal(signedUp.error, null);
-    const { data } = await client().auth.signInWithPassword({
-      email: own,
-      password: "Schreiber-Passwort-1",
-    });
-    const token = data.session?.access_token ?? "";
-    // His own metadata, as any account may write it: a fake paragraph and link, then filler.
-    const written =
-      "Dein Studio.\n\nBitte unbedingt bestätigen:\r\nJa, das ist mein Konto: http://anders.example/\t" +
-      "x".repeat(3000);
-    assert.equal(
-      await putUser(token, { data: { official_first_name: written, last_name: "Z" } }),
-      200,
-    );
-    const target = freshEmail("kundin-zeile");
-    assert.equal(await putUser(token, { email: target }), 200);
-    const [intro = "", action = "", ...rest] = (await latestMail(h, target)).body.split("\n\n");
-    assert.doesNotMatch(intro, /[\r\n\t]/);
-    const holder = /^Das Konto von (.*) \(([^()]*)\) soll sich künftig/.exec(intro);
-    assert.equal(holder?.[2], own);
-    // The first name cut to a contact's 100 characters, then the last name.
-    const name = holder?.[1] ?? "";
-    assert.ok(name.endsWith(" Z") && [...name].length <= 100 + " Z".length, name);
-    assert.match(action, /^Ja, das ist mein Konto: http:\/\/127\.0\.0\.1/);
-    assert.deepEqual(rest, []);
+    // His own metadata, as any account may write it: a fake paragraph and link, a bare web
+    // address, or filler; a part with an address is left out, a long one cut to 100 characters.
+    const cases: [string, string, string][] = [
+      [
+        "a fake paragraph with a link",
+        "Dein Studio.\n\nBitte unbedingt bestätigen:\r\nJa, das ist mein Konto: http://anders.example/\t",
+        "Z",
+      ],
+      ["a bare web address", "Hier bestätigen www.anders.example", "Z"],
+      ["filler", `Franz\t${"x".repeat(3000)}`, `Franz ${"x".repeat(94)} Z`],
+    ];
+    for (const [label, written, shown] of cases) {
+      const own = freshEmail("schreiber");
+      const signedUp = await h.service().auth.admin.createUser({
+        email: own,
+        password: "Schreiber-Passwort-1",
+        email_confirm: true,
+      });
+      assert.equal(signedUp.error, null);
+      const { data } = await client().auth.signInWithPassword({
+        email: own,
+        password: "Schreiber-Passwort-1",
+      });
+      const token = data.session?.access_token ?? "";
+      assert.equal(
+        await putUser(token, { data: { official_first_name: written, last_name: "Z" } }),
+        200,
+      );
+      const target = freshEmail("kundin-zeile");
+      assert.equal(await putUser(token, { email: target }), 200);
+      const [intro = "", action = "", ...rest] = (await latestMail(h, target)).body.split("\n\n");
+      assert.doesNotMatch(intro, /[\r\n\t]/, label);
+      const holder = /^Das Konto von (.*) \(([^()]*)\) soll sich künftig/.exec(intro);
+      assert.deepEqual([holder?.[1], holder?.[2]], [shown, own], label);
+      assert.match(action, /^Ja, das ist mein Konto: http:\/\/127\.0\.0\.1/, label);
+      assert.deepEqual(rest, [], label);
+    }
   });
 });

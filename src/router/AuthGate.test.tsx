@@ -2,6 +2,7 @@ import type { AuthChangeEvent, Session, SupabaseClient } from "@supabase/supabas
 
 import { setAuthLinkClientSource, verifyAuthCallbackUri } from "@/core/auth/authLinksVerify";
 import { createAppStore } from "@/core/state/store";
+import { endedSessionNoticeProvider } from "@/providers/auth/endedSession";
 import { passwordRecoveryPendingProvider } from "@/providers/auth/router";
 
 import { AuthGateController, type AuthGateServices } from "./AuthGate";
@@ -14,7 +15,9 @@ type Callback = (event: AuthChangeEvent, session: Session | null) => void;
 
 const SESSION = { access_token: "t", user: { id: "u-1" } } as Session;
 
-function setup(options: { session?: Session | null; loadedFor?: string } = {}) {
+function setup(
+  options: { session?: Session | null; loadedFor?: string; endedNoted?: boolean } = {},
+) {
   let session = options.session ?? null;
   const callbacks = new Set<Callback>();
   const calls: string[] = [];
@@ -46,6 +49,8 @@ function setup(options: { session?: Session | null; loadedFor?: string } = {}) {
     openResetPassword: () => calls.push("open /reset-password"),
     afterFrame: (task) => frames.push(task),
     keepTabDataOnlyFor: (userId) => keptFor.push(userId),
+    endedSessionNoted: async () => options.endedNoted === true,
+    forgetEndedSession: async () => undefined,
   };
   const store = createAppStore();
   const gate = new AuthGateController(store, services);
@@ -211,6 +216,21 @@ describe("AuthGateController", () => {
     // The end of the recovery finds no session and starts nothing.
     expect(app.calls).toEqual(["logSignedOut", "clearAll"]);
   });
+
+  it.each<[AuthChangeEvent, boolean, boolean]>([
+    ["SIGNED_OUT", true, true],
+    ["SIGNED_OUT", false, false],
+    ["INITIAL_SESSION", true, true],
+    ["INITIAL_SESSION", false, false],
+  ])(
+    "names an ended session on the login after another tab's sign-out (%s, noted %s)",
+    async (event, noted, named) => {
+      const app = setup({ endedNoted: noted });
+      app.gate.start();
+      await app.emit(event, null);
+      expect(app.store.get(endedSessionNoticeProvider)).toBe(named);
+    },
+  );
 
   it.each<[string, AuthChangeEvent, Session | null, string | null]>([
     ["a start whose session ran out", "INITIAL_SESSION", null, null],

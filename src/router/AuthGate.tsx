@@ -13,6 +13,7 @@ import { startAfterKnownStartFirstFrame } from "@/core/startup/knownStart";
 import { PerfTrace } from "@/perf/PerfTrace";
 import { clearStateOfAnotherLogin } from "@/providers/auth/anotherLogin";
 import { endedSessionNoticeProvider, signOutEndedSessions } from "@/providers/auth/endedSession";
+import { endedSessionNoted, forgetEndedSession } from "@/providers/auth/endedSessionNote";
 import { dataBootstrapProvider } from "@/providers/dataBootstrap";
 import { currentContactProvider } from "@/providers/member/member";
 import { memberDataReadyProvider } from "@/providers/memberDataReady";
@@ -35,6 +36,10 @@ export type AuthGateServices = {
   afterFrame(task: () => void): void;
   /** Drops what pages kept in the tab for any login but `userId` (null: no login). */
   keepTabDataOnlyFor(userId: string | null): void;
+  /** Whether another tab just signed the device out because the backend ended its session. */
+  endedSessionNoted(): Promise<boolean>;
+  /** Forgets that note (a new sign-in). */
+  forgetEndedSession(): Promise<void>;
 };
 
 function appServices(store: AppStore): AuthGateServices {
@@ -53,6 +58,8 @@ function appServices(store: AppStore): AuthGateServices {
       requestAnimationFrame(() => task());
     },
     keepTabDataOnlyFor: keepTabKeptDataOnlyFor,
+    endedSessionNoted: () => endedSessionNoted(),
+    forgetEndedSession: () => forgetEndedSession(),
   };
 }
 
@@ -129,6 +136,16 @@ export class AuthGateController {
     });
   }
 
+  /** Another tab was signed out because the backend ended the session: this one says so too. */
+  private sayWhenSessionEndedElsewhere(): void {
+    void this.services
+      .endedSessionNoted()
+      .then((noted) => {
+        if (noted && this.#alive) this.store.set(endedSessionNoticeProvider, true);
+      })
+      .catch(() => undefined);
+  }
+
   onAuthStateChange(event: AuthChangeEvent, session: Session | null): void {
     if (!this.#alive) return;
     // Whatever the event, what pages kept in the tab belongs to the session's login or goes.
@@ -143,6 +160,7 @@ export class AuthGateController {
         // before anything is loaded for the new one.
         if (session !== null) this.services.clearStateOfAnotherLogin(session.user.id);
         this.store.set(endedSessionNoticeProvider, false);
+        void this.services.forgetEndedSession().catch(() => undefined);
         // A confirmation link that leads to setting the password signs in as a recovery would.
         // So does a session whose account still has no password of its own (restored or from
         // another tab), unless that is already under way.
@@ -160,10 +178,13 @@ export class AuthGateController {
         break;
       case "SIGNED_OUT":
         void this.services.logSignedOutEvent(session).catch(() => undefined);
+        this.sayWhenSessionEndedElsewhere();
         this.store.get(passwordRecoveryPendingProvider.notifier).set(false);
         this.services.clearAll();
         break;
       default:
+        // A tab opened or reloaded just after another one's sign-out of an ended session.
+        if (event === "INITIAL_SESSION" && session === null) this.sayWhenSessionEndedElsewhere();
         // Initial session (covered after the first frame), token refresh, user updates: only an
         // account that still has no password of its own (another tab's session) is led there.
         if (!this.store.get(passwordRecoveryPendingProvider) && needsOwnPassword(session)) {

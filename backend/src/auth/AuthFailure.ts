@@ -66,3 +66,21 @@ export const validationFailed = (message: string, status = 400) =>
   new AuthFailure(status, "validation_failed", message);
 export const notFound = (path: string) =>
   new AuthFailure(404, "not_found", `No auth endpoint ${path}`);
+
+/** Another account or another customer of the account's studio has the asked-for address. */
+export const emailHeldInStudio = () =>
+  new AuthFailure(
+    422,
+    "email_held_in_studio",
+    "Another account or another customer of the studio has this email address",
+  );
+
+/**
+ * The database refuses a login address that belongs to someone else in the account's studio (a
+ * trigger on `auth.users`): that refusal as the auth service's own answer, anything else as it is.
+ */
+export function asAddressRefusal(error: unknown): unknown {
+  return error instanceof Error && error.message === "email_held_in_studio"
+    ? emailHeldInStudio()
+    : error;
+}

@@ -1,6 +1,6 @@
 import type { BackendContext, Tx } from "../core/types";
 
-import { AuthFailure, emailExists, samePassword } from "./AuthFailure";
+import { AuthFailure, asAddressRefusal, emailExists, samePassword } from "./AuthFailure";
 import { authJson } from "./authResponse";
 import { normaliseEmail } from "./emailAddress";
 import { readPkceChallenge } from "./flowState";
@@ -62,12 +62,16 @@ async function changePassword(
 /** The most characters of one name part in that mail, as a contact's name holds. */
 const HOLDER_NAME_PART_MAX = 100;
 
+/** A web address in a name part, which mail programs turn into a link. */
+const WEB_ADDRESS = /:\/\/|www\./i;
+
 /**
  * How the mail to the new address names the account asking for it: name and present address. The
  * names come from the account's own metadata, which its holder writes as he likes: each part is
  * one line (runs of blanks, line breaks and other control or format characters become one blank)
- * of at most `HOLDER_NAME_PART_MAX` characters, so that it cannot add paragraphs or links of its
- * own to the mail.
+ * of at most `HOLDER_NAME_PART_MAX` characters, so that it cannot add paragraphs of its own to the
+ * mail; a part that holds a web address ("://" or "www.") is left out, as mail programs would show
+ * it as a link.
  */
 function accountHolder(user: UserRow): string {
   const meta = user.raw_user_meta_data;
@@ -75,6 +79,7 @@ function accountHolder(user: UserRow): string {
     const value = meta?.[key];
     if (typeof value !== "string") return "";
     const line = value.replace(/[\s\p{Cc}\p{Cf}]+/gu, " ").trim();
+    if (WEB_ADDRESS.test(line)) return "";
     return [...line].slice(0, HOLDER_NAME_PART_MAX).join("").trim();
   };
   const name = [text("official_first_name") || text("first_name"), text("last_name")]
@@ -95,18 +100,26 @@ async function changeEmail(
   if (email === input.user.email) return;
   const holder = await findUserByEmail(tx, email);
   if (holder !== null && holder.id !== input.user.id) throw emailExists();
+  const refusedAddress = (error: unknown) => {
+    throw asAddressRefusal(error);
+  };
   if (!ctx.config.confirmEmail) {
-    await tx.query(
-      `update auth.users set email = $2, email_change = null, updated_at = now() where id = $1`,
-      [input.user.id, email],
-    );
+    await tx
+      .query(
+        `update auth.users set email = $2, email_change = null, updated_at = now() where id = $1`,
+        [input.user.id, email],
+      )
+      .catch(refusedAddress);
     return;
   }
-  await tx.query(
-    `update auth.users set email_change = $2, email_change_confirm_status = 0, updated_at = now()
-     where id = $1`,
-    [input.user.id, email],
-  );
+  // Refused before any mail when someone else of the account's studio has the address.
+  await tx
+    .query(
+      `update auth.users set email_change = $2, email_change_confirm_status = 0, updated_at = now()
+       where id = $1`,
+      [input.user.id, email],
+    )
+    .catch(refusedAddress);
   const pending = (await findUserById(tx, input.user.id)) ?? input.user;
   const redirectTo = new URL(req.url).searchParams.get("redirect_to");
   const pkce = readPkceChallenge(input.body);

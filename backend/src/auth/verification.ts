@@ -1,6 +1,12 @@
 import type { Tx } from "../core/types";
 
-import { emailExists, otpExpired, userBanned, validationFailed } from "./AuthFailure";
+import {
+  asAddressRefusal,
+  emailExists,
+  otpExpired,
+  userBanned,
+  validationFailed,
+} from "./AuthFailure";
 import type { EmailTokenType, OneTimeTokenRow } from "./oneTimeTokens";
 import { findUserByEmail, findUserById, isBanned, type UserRow } from "./userRow";
 
@@ -101,12 +107,17 @@ export async function applyVerification(tx: Tx, token: OneTimeTokenRow): Promise
     // Without a present address (a phone account) the new address alone confirms.
     const needed = user.email === null ? 1 : 2;
     if ((rows[0]?.confirmed ?? 0) >= needed) {
-      await tx.query(
-        `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
-           email_change_confirm_status = 0, email_confirmed_at = coalesce(email_confirmed_at, now()),
-           updated_at = now() where id = $1`,
-        [user.id],
-      );
+      // Refused when someone else of the account's studio took the address meanwhile.
+      await tx
+        .query(
+          `update auth.users set email = email_change, email_change = null, email_change_sent_at = null,
+             email_change_confirm_status = 0, email_confirmed_at = coalesce(email_confirmed_at, now()),
+             updated_at = now() where id = $1`,
+          [user.id],
+        )
+        .catch((error: unknown) => {
+          throw asAddressRefusal(error);
+        });
     }
   }
   const droppedPassword =

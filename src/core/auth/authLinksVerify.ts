@@ -4,7 +4,7 @@ import { logger } from "@/logging/logger";
 import { supabaseClient } from "@/core/supabase/supabaseClient";
 
 import { authCallbackQueryParams } from "./authLinks";
-import { reportEmailChangeHalfConfirmed } from "./emailChangeLinkNotice";
+import { reportEmailChanged, reportEmailChangeHalfConfirmed } from "./emailChangeLinkNotice";
 import { seedPostAuthLocation } from "./authLinksPostAuth";
 import { reportAuthLinkFailure } from "./authLinkFailure";
 import { mapAuthError } from "./mapAuthError";
@@ -104,6 +104,7 @@ async function runVerification(tokenHash: string, type: EmailOtpType): Promise<v
       const pendingEmail = data.user?.new_email?.trim().toLowerCase() ?? "";
       const email = data.user?.email?.trim().toLowerCase() ?? "";
       if (pendingEmail !== "" && pendingEmail !== email) reportEmailChangeHalfConfirmed();
+      else reportEmailChanged();
       const { error: syncError } = await client.rpc("sync_own_contact_email_from_auth");
       if (syncError !== null) {
         logger.error("sync_own_contact_email_from_auth after email_change", syncError);

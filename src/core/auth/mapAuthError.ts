@@ -88,13 +88,17 @@ export function isInvalidRefreshTokenError(error: unknown): boolean {
   );
 }
 
-/** True when the auth service refused an address itself: one taken by another account, or malformed. */
+/**
+ * True when the auth service refused an address itself: one taken by another account or by
+ * another customer of the member's studio, or malformed.
+ */
 export function isEmailAddressRefusal(error: unknown): boolean {
   const { message, code } = textOf(error);
   return (
     code === "email_exists" ||
     code === "user_already_exists" ||
     code === "email_address_invalid" ||
+    code === "email_held_in_studio" ||
     message.includes("user already registered")
   );
 }

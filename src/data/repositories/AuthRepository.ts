@@ -9,6 +9,7 @@ import {
   SUPPORT_OTP_FAILED,
 } from "@/core/auth/functionErrorTexts";
 import { LinkContactResult } from "@/data/models/LinkContactResult";
+import { assertEmailChangeAllowed } from "@/data/repositories/emailChangeAllowed";
 import {
   isInvalidCredentialsError,
   isInvalidRefreshTokenError,
@@ -267,8 +268,12 @@ export class AuthRepository {
     throwIfError(error);
   }
 
-  /** Asks for an e-mail change; the change itself is confirmed by the link sent to the address. */
+  /**
+   * Asks for an e-mail change; the change itself is confirmed by the link sent to the address. An
+   * address someone else of the member's studio holds is refused first (`email_held_in_studio`).
+   */
   async updateEmail(email: string, redirectTo?: string): Promise<void> {
+    await assertEmailChangeAllowed(this.client, email);
     const { error } = await this.client.auth.updateUser(
       { email: email.trim() },
       redirectTo === undefined ? undefined : { emailRedirectTo: redirectTo },

@@ -1,11 +1,11 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import {
-  consumeEmailChangeHalfConfirmed,
-  subscribeEmailChangeHalfConfirmed,
+  consumeEmailChangeLinkNotice,
+  subscribeEmailChangeLinkNotice,
 } from "@/core/auth/emailChangeLinkNotice";
 import type { AppStore } from "@/core/state/store";
-import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
+import { enqueueMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { preferences as devicePreferences, type Preferences } from "@/platform/preferences";
 
 import { supabaseClientProvider } from "@/providers/supabase";
@@ -16,19 +16,43 @@ const KEY = "profile.requested_email_change";
 export const EMAIL_CHANGE_HALF_CONFIRMED =
   "Link bestätigt. Bitte bestätige auch den Link im anderen Postfach, dann wird die neue E-Mail übernommen.";
 
-const watchedStores = new WeakSet<AppStore>();
+/** Said once the login has the new address. */
+export const EMAIL_CHANGED = "E-Mail geändert";
 
 /**
- * Says `EMAIL_CHANGE_HALF_CONFIRMED` for a first link of an e-mail change, verified before this
- * call or later in the run (once per link, on one store).
+ * Where an e-mail change stands, said until the member dismisses it: the page a link opens may be
+ * covered or still loading while a timed snack bar would come and go.
  */
-export function watchEmailChangeLinks(store: AppStore): void {
+function tellEmailChange(store: AppStore, message: string): void {
+  enqueueMemberSnackBar(store, { message, action: { label: "OK", onPress: () => undefined } });
+}
+
+const watchedStores = new WeakSet<AppStore>();
+
+// The last link of a change was said in this run: the start-up check says it no second time.
+let changeSaidThisRun = false;
+
+/**
+ * Says `EMAIL_CHANGE_HALF_CONFIRMED` for a first link of an e-mail change and `EMAIL_CHANGED` for
+ * the last, verified before this call or later in the run (once per link, on one store).
+ */
+export function watchEmailChangeLinks(
+  store: AppStore,
+  prefs: Preferences = devicePreferences,
+): void {
   const announce = () => {
-    if (consumeEmailChangeHalfConfirmed()) showMemberSnackBar(store, EMAIL_CHANGE_HALF_CONFIRMED);
+    const notice = consumeEmailChangeLinkNotice();
+    if (notice === "half_confirmed") tellEmailChange(store, EMAIL_CHANGE_HALF_CONFIRMED);
+    if (notice === "changed") {
+      // The change is said here; the start-up check has nothing left to say about it.
+      changeSaidThisRun = true;
+      void prefs.remove(KEY).catch(() => undefined);
+      tellEmailChange(store, EMAIL_CHANGED);
+    }
   };
   if (!watchedStores.has(store)) {
     watchedStores.add(store);
-    subscribeEmailChangeHalfConfirmed(announce);
+    subscribeEmailChangeLinkNotice(announce);
   }
   announce();
 }
@@ -69,8 +93,8 @@ export async function announceConfirmedEmailChange(
   if (requested === null) return;
   const { data } = await client.auth.getUser();
   const user = data.user;
-  if (user === null || user.id !== requested.userId) return;
+  if (changeSaidThisRun || user === null || user.id !== requested.userId) return;
   if ((user.email ?? "").toLowerCase() !== requested.email) return;
   await prefs.remove(KEY);
-  showMemberSnackBar(store, "E-Mail geändert");
+  tellEmailChange(store, EMAIL_CHANGED);
 }

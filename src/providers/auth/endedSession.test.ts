@@ -22,6 +22,9 @@ function setup(current: string | null) {
       });
     },
     openLogin: () => events.push("login"),
+    noteEnded: async () => {
+      events.push("noted");
+    },
   };
   const stop = signOutEndedSessions(store, services);
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -35,12 +38,12 @@ describe("signOutEndedSessions", () => {
     noteSessionEndedByServer("current-token");
     await settle();
     expect(store.get(endedSessionNoticeProvider)).toBe(true);
-    expect(events).toEqual(["signOut session_ended_by_account_link"]);
+    expect(events).toEqual(["noted", "signOut session_ended_by_account_link"]);
     // Refusals that arrive while the sign-out runs start no second one.
     noteSessionEndedByServer("current-token");
     finishSignOut();
     await settle();
-    expect(events).toEqual(["signOut session_ended_by_account_link", "login"]);
+    expect(events).toEqual(["noted", "signOut session_ended_by_account_link", "login"]);
     stop();
   });
 

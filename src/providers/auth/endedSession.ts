@@ -7,6 +7,7 @@ import { logger } from "@/logging/logger";
 import { SESSION_ENDED_MESSAGE } from "@/utils/network/endedSessionAnswers";
 
 import { authRepositoryProvider } from "./auth";
+import { noteEndedSession } from "./endedSessionNote";
 import { supabaseClientProvider } from "@/providers/supabase";
 
 /**
@@ -22,6 +23,8 @@ export type EndedSessionSignOutServices = {
   /** Signs out of this device (never fails). */
   signOut: (reason: string) => Promise<void>;
   openLogin: () => void;
+  /** Keeps the reason where the device's other tabs find it when they follow the sign-out. */
+  noteEnded: () => Promise<void>;
 };
 
 function appServices(store: AppStore): EndedSessionSignOutServices {
@@ -32,6 +35,7 @@ function appServices(store: AppStore): EndedSessionSignOutServices {
     },
     signOut: (reason) => store.get(authRepositoryProvider).signOut(reason),
     openLogin: () => router.replace("/login"),
+    noteEnded: () => noteEndedSession(),
   };
 }
 
@@ -53,6 +57,7 @@ export function signOutEndedSessions(
     const signOut = async () => {
       if ((await services.currentAccessToken()) !== accessToken) return;
       store.set(endedSessionNoticeProvider, true);
+      await services.noteEnded().catch(() => undefined);
       await services.signOut(SESSION_ENDED_MESSAGE);
       services.openLogin();
     };

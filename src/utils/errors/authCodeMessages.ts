@@ -23,6 +23,8 @@ const AUTH_CODE_MESSAGES: Readonly<Record<string, string>> = {
   user_banned: "Dieses Konto ist gesperrt. Bitte wende dich an dein Studio.",
   user_already_exists: "Diese E-Mail ist bereits registriert.",
   email_exists: "Diese E-Mail ist bereits registriert.",
+  email_held_in_studio:
+    "Diese E-Mail-Adresse gehört in deinem Studio schon zu einem anderen Konto oder Kundenkonto. Ist es deine, wende dich an dein Studio – es kann die Adresse richtigstellen.",
   weak_password: "Passwort erfüllt nicht die Anforderungen.",
   same_password: "Bitte verwende ein neues Passwort.",
   otp_expired: OUTDATED_LINK_MESSAGE,

@@ -756,7 +756,7 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
   {
     codes: ["address_came_by_change"],
     message:
-      "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird nicht mit einem Studio-Kundenkonto verbunden. Hast du die Änderung nicht selbst angefordert, melde dich ab und wende dich an dein Studio.",
+      "Diese E-Mail-Adresse ist durch eine Adressänderung zu diesem Konto gekommen. Ein solches Konto wird erst mit einem Studio-Kundenkonto verbunden, wenn dein Studio es freigibt: Wende dich an dein Studio, es prüft, ob das Konto deins ist, und kann es dann freigeben. Hast du die Änderung nicht selbst angefordert, melde dich ab.",
   },
   {
     codes: ["contact_email_not_confirmed"],

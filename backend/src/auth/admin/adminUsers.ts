@@ -1,6 +1,6 @@
 import type { BackendContext, Tx } from "../../core/types";
 
-import { emailExists, userNotFound, validationFailed } from "../AuthFailure";
+import { asAddressRefusal, emailExists, userNotFound, validationFailed } from "../AuthFailure";
 import { authJson } from "../authResponse";
 import { normaliseEmail } from "../emailAddress";
 import { assertStrongPassword, hashPassword } from "../passwords";
@@ -106,10 +106,14 @@ export async function updateUserById(
       const normalised = normaliseEmail(email);
       const holder = await findUserByEmail(tx, normalised);
       if (holder !== null && holder.id !== user.id) throw emailExists();
-      await tx.query(`update auth.users set email = $2, email_change = null where id = $1`, [
-        user.id,
-        normalised,
-      ]);
+      await tx
+        .query(`update auth.users set email = $2, email_change = null where id = $1`, [
+          user.id,
+          normalised,
+        ])
+        .catch((error: unknown) => {
+          throw asAddressRefusal(error);
+        });
     }
     if (password !== undefined) {
       assertStrongPassword(password);

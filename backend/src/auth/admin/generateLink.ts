@@ -1,6 +1,6 @@
 import type { BackendContext, Tx } from "../../core/types";
 
-import { emailExists, userNotFound, validationFailed } from "../AuthFailure";
+import { asAddressRefusal, emailExists, userNotFound, validationFailed } from "../AuthFailure";
 import { authJson } from "../authResponse";
 import { normaliseEmail } from "../emailAddress";
 import { createEmailLink } from "../emailLinks";
@@ -46,10 +46,14 @@ async function accountFor(
   const newEmail = normaliseEmail(optionalString(input.body, "new_email") ?? "");
   const holder = await findUserByEmail(tx, newEmail);
   if (holder !== null) throw emailExists();
-  await tx.query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [
-    existing.id,
-    newEmail,
-  ]);
+  await tx
+    .query(`update auth.users set email_change = $2, updated_at = now() where id = $1`, [
+      existing.id,
+      newEmail,
+    ])
+    .catch((error: unknown) => {
+      throw asAddressRefusal(error);
+    });
   return { user: (await findUserById(tx, existing.id)) ?? existing, recipient: newEmail };
 }
 
