@@ -203,14 +203,15 @@ export function TrainerEventParticipantsPage() {
     if (answer !== "yes" || !shown.current) return;
     setBusy(true);
     try {
-      const outcome = await repository.cancelEventParticipant(p.eventBookingId, p.id, studioId);
+      const removal = await repository.cancelEventParticipant(p.eventBookingId, p.id, studioId);
       setAttendance((m) => {
         const next = new Map(m);
         next.delete(p.id);
         return next;
       });
       invalidate(store, provider);
-      if (shown.current) showMemberSnackBar(store, trainerRemovalText(p.displayName, outcome));
+      if (shown.current)
+        showMemberSnackBar(store, trainerRemovalText(p.displayName, removal.outcome, removal));
     } catch (error) {
       if (shown.current) {
         showMemberSnackBar(
