@@ -428,6 +428,44 @@ describe("trainer sales follow-up", () => {
     );
   });
 
+  // Sold on her second account: the check names that account, not her standard one, and the
+  // variant reaches her with the contract's columns only.
+  it("names the account a pending subscription draws from, and only the variant's contract terms", async () => {
+    const acker = await signedIn(h, TRAINER_SALES_FOLLOW_UP.ackMemberEmail, PASSWORD);
+    const [sub] = await service<{ id: string; contact: string }>(
+      `select m.id, m.contact_id as contact from public.member_subscriptions m
+       join public.contacts c on c.id = m.contact_id where c.email = $1`,
+      [TRAINER_SALES_FOLLOW_UP.ackMemberEmail],
+    );
+    const [second] = await service<{ id: string }>(
+      `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+       select studio_id, $1, 'Anja Zweitkonto', 'AT483200000012345864', false
+       from public.contacts where id = $1 returning id`,
+      [sub!.contact],
+    );
+    await service("update public.member_subscriptions set payment_method_id = $2 where id = $1", [
+      sub!.id,
+      second!.id,
+    ]);
+    const ack = await new SubscriptionAckRepository(acker).firstPending();
+    assert.deepEqual(ack?.paymentMethod, {
+      id: second!.id,
+      accountHolder: "Anja Zweitkonto",
+      maskedIban: "AT48 **** 5864",
+    });
+    const pending = await acker.rpc("pending_member_subscription_acks");
+    const variant = (pending.data as { variant: Record<string, unknown> }[])[0]!.variant;
+    assert.ok(
+      !("created_at" in variant) && !("booking_scope" in variant),
+      Object.keys(variant).join(),
+    );
+    assert.ok(ack?.contract !== null);
+    await service("update public.member_subscriptions set payment_method_id = null where id = $1", [
+      sub!.id,
+    ]);
+    await service("delete from public.contact_payment_methods where id = $1", [second!.id]);
+  });
+
   it("acknowledges only the caller's own pending subscription, a repeat succeeds", async () => {
     const acker = await signedIn(h, TRAINER_SALES_FOLLOW_UP.ackMemberEmail, PASSWORD);
     const pending = await acker.rpc("pending_member_subscription_acks");
