@@ -45,6 +45,7 @@ import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
 import { eventParticipantBookingLine } from "@/data/rules/trainerSales/eventParticipantBookingLine";
+import { eventParticipantsFirstReadPending } from "@/data/rules/trainerSales/eventParticipantsFirstRead";
 import { trainerRemovalText } from "@/data/rules/trainer/trainerRemovalText";
 import {
   eventRemovalMoneyText,
@@ -242,7 +243,7 @@ export function TrainerEventParticipantsPage() {
   if (isStaff !== true) return <View style={styles.page} />;
 
   let body;
-  if (list.status === "loading" && list.previous === undefined) {
+  if (eventParticipantsFirstReadPending(list)) {
     body = <ActivityIndicator style={styles.spinner} />;
   } else if (list.status === "error") {
     body = (
