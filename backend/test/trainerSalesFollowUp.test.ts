@@ -124,6 +124,33 @@ describe("trainer sales follow-up", () => {
     );
   });
 
+  // A block without a price marked paid keeps a cent as its mark (so it never reads as free),
+  // and no amount the trainer reads counts that cent.
+  it("reads no amount from the cent that marks a block paid without a price", async () => {
+    const contact = await memberContact();
+    const [block] = await service<{ id: string }>(
+      `with b as (
+         insert into public.class_pass_blocks (studio_id, name, units, price, cancellation_hours)
+         values ($1, 'Gratis-Block', 3, 0, 12) returning id
+       )
+       insert into public.member_blocks (studio_id, contact_id, block_id, name, units_total,
+         units_remaining, status, purchased_at)
+       select $1, $2, b.id, 'Gratis-Block', 3, 3, 'active', now() from b returning id`,
+      [DEMO_STUDIO_ID, contact],
+    );
+    await repo.markSalePayment({ ...sale("block", block!.id), amount: null }, DEMO_STUDIO_ID, true);
+    assert.equal(
+      await value<string>("select price_paid::text from public.member_blocks where id = $1", [
+        block!.id,
+      ]),
+      "0.01",
+    );
+    const listed = (await repo.fetchNonAboSales(DEMO_STUDIO_ID, "paid")).find(
+      (s) => s.id === block!.id,
+    );
+    assert.deepEqual([listed?.paymentStatus, listed?.amount], ["paid", 0]);
+  });
+
   // Two tabs, or a trainer and the studio lead, mark the same sale: the second is told who did.
   it("tells a second mark of a sale that it was marked already, when and by whom", async () => {
     const lead = new TrainerProductSalesRepository(

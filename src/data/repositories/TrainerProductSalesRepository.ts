@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { pricePaidToRecord } from "@/data/rules/products/paidAmount";
 import { eventRemovalMoneyFromRow, type EventRemovalMoney } from "@/data/models/EventRemovalMoney";
 import { markAnswerFromRow, type MarkAnswer } from "@/data/models/MarkAnswer";
 import { readOptionalNumber, readOptionalString, type Row } from "@/data/models/rowParsing";
@@ -133,7 +134,7 @@ const SALE_QUERIES: readonly SaleQuery[] = [
 
 /** What a paid price records: the amount, or a cent when the sale has none. */
 function paidPrice(sale: TrainerProductSale): number {
-  return sale.amount !== null && sale.amount > 0 ? sale.amount : 0.01;
+  return pricePaidToRecord(sale.amount);
 }
 
 /** The event reads and writes of the trainer's sales follow-up: participants and payments. */
