@@ -5,6 +5,7 @@ import { expect, test } from "@playwright/test";
 import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
 import { DEMO_EVENTS } from "../backend/db/seed/events";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
+import { TRAINER_SALES_FOLLOW_UP } from "../backend/db/seed/trainerSalesFollowUp";
 import { e2eWebUrl } from "../scripts/e2eSettings";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
@@ -197,6 +198,60 @@ test.describe("the refund due after a paid participant's removal", () => {
       ),
     ).toBeVisible();
     await expect(first.getByText("Als zurückerstattet markiert.")).toBeHidden();
+    await adminContext.close();
+  });
+  test("a guest marked paid at the desk and removed: the refund names her and who marked the payment", async ({
+    page,
+    browser,
+  }) => {
+    test.setTimeout(180_000);
+    const { firstName, lastName } = TRAINER_SALES_FOLLOW_UP.guest;
+    const guestName = `${firstName} ${lastName}`;
+    const [guest] = await rows<{ id: string; event: string; number: number }>(
+      `select p.id, b.event_id as event, b.booking_number as number
+       from public.event_booking_participants p
+       join public.event_bookings b on b.id = p.booking_id
+       where p.first_name = $1 and p.last_name = $2 and b.contact_id is null`,
+      [firstName, lastName],
+    );
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    // Opened by its address, the page loads without claiming an empty list.
+    await page.goto(`/trainer/offene-produkte/event/${guest!.event}`);
+    const row = page.getByTestId(`event-participant-${guest!.id}`);
+    await expect(row).toBeVisible();
+    await page.getByTestId(`event-participant-payment-${guest!.id}`).click();
+    await page.getByRole("button", { name: "Bezahlt" }).last().click();
+    await expect(page.getByTestId(`event-participant-payment-${guest!.id}`)).toHaveText("B");
+
+    // No mail reaches her: the dialog asks the trainer to settle it with her.
+    await row.getByLabel("austragen").click();
+    await expect(
+      page.getByText(
+        `Keine E-Mail-Adresse hinterlegt – bitte die Rückerstattung direkt mit ${guestName} klären.`,
+        { exact: false },
+      ),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Austragen" }).last().click();
+    await expect(page.getByText(`${guestName} ausgetragen.`)).toBeVisible();
+
+    const adminContext = await browser.newContext({ baseURL: e2eWebUrl() });
+    const admin = await adminContext.newPage();
+    await admin.goto("/login");
+    await logIn(admin, "admin@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(admin.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await admin.goto("/profile/rueckerstattungen");
+    const card = admin
+      .getByTestId("open-refund-card")
+      .filter({ hasText: `Buchung E-${String(guest!.number).padStart(4, "0")}` });
+    await expect(card.getByText(guestName, { exact: true })).toBeVisible();
+    await expect(card.getByText("25,00 €")).toBeVisible();
+    await expect(card.getByTestId("open-refund-payment-mark")).toHaveText(
+      /^Als bezahlt markiert am \d{2}\.\d{2}\.\d{4} um \d{2}:\d{2} von Tobias Trainer\. Prüfe vor dem Zurückzahlen, ob das Geld eingegangen ist\.$/,
+    );
+    await card.getByRole("button", { name: /als zurückerstattet markieren$/ }).click();
+    await expect(admin.getByText(new RegExp(`^25,00 € an ${guestName} \\(`))).toBeVisible();
     await adminContext.close();
   });
 });

@@ -62,4 +62,80 @@ test.describe("confirming a trainer-booked subscription", () => {
     );
     expect(acknowledged).toBe(true);
   });
+  test("two contracts wait: the second follows at once and names the account it is debited from", async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const email = TRAINER_SALES_FOLLOW_UP.ackMemberEmail;
+    // Whatever waited before is confirmed; the desk sold her two Premium contracts, the second
+    // on her second account.
+    await backend().ctx.db.asService(async (tx) => {
+      await tx.query(
+        `update public.member_subscriptions m set member_ack_at = now()
+         from public.contacts c where c.id = m.contact_id and c.email = $1 and m.member_ack_at is null`,
+        [email],
+      );
+      const { rows } = await tx.query<{ id: string }>(
+        `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+         select c.studio_id, c.id, 'Anja Zweitkonto', 'AT483200000012345864', false
+         from public.contacts c where c.email = $1 returning id`,
+        [email],
+      );
+      for (const [offset, method] of [
+        ["2 minutes", null],
+        ["1 minute", rows[0]!.id],
+      ] as const) {
+        await tx.query(
+          `insert into public.member_subscriptions (studio_id, contact_id, subscription_variant_id,
+             starts_at, status, requires_member_ack, payment_method_id, created_at)
+           select c.studio_id, c.id, v.id, (now() at time zone 'Europe/Vienna')::date + 3, 'active',
+             true, $2::uuid, now() - $3::interval
+           from public.contacts c, public.subscription_variants v
+           join public.subscription_plans p on p.id = v.subscription_plan_id
+           where c.email = $1 and v.studio_id = c.studio_id and p.name = 'Premium'
+           order by v.id asc limit 1`,
+          [email, method, offset],
+        );
+      }
+    });
+    await page.goto("/login");
+    await logIn(page, email);
+
+    const payment = page.getByRole("heading", { name: "Zahlungsdaten prüfen" });
+    const contractHeading = page.getByRole("heading", { name: "Vertragsdaten prüfen" });
+    // The first, without an account of its own: her accounts to check.
+    await expect(contractHeading).toBeVisible();
+    await page.getByRole("button", { name: "Weiter", exact: true }).click();
+    await expect(payment).toBeVisible();
+    await expect(
+      page.getByText("Bitte prüfe oder hinterlege dein Zahlungskonto für das Abo."),
+    ).toBeVisible();
+    await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
+
+    // The second follows without a restart and names the account it draws from.
+    await expect(contractHeading).toBeVisible();
+    await page.getByRole("button", { name: "Weiter", exact: true }).click();
+    await expect(payment).toBeVisible();
+    const account = page.getByTestId("subscription-ack-account");
+    await expect(account.getByText("Das Abo wird von diesem Konto abgebucht:")).toBeVisible();
+    await expect(account.getByText("Anja Zweitkonto")).toBeVisible();
+    await expect(account.getByText("AT48 **** 5864")).toBeVisible();
+    await expect(page.getByText("AT61 **** 3201")).toHaveCount(0);
+    await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
+
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(payment).toBeHidden();
+    const waiting = await backend().ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ n: number }>(
+            `select count(*)::int as n from public.member_subscriptions m
+             join public.contacts c on c.id = m.contact_id
+             where c.email = $1 and m.requires_member_ack and m.member_ack_at is null`,
+            [email],
+          )
+        ).rows[0]?.n,
+    );
+    expect(waiting).toBe(0);
+  });
 });

@@ -19,7 +19,7 @@ test.describe("a participant removed in two tabs", () => {
   const confirmRemoval = (page: Page) =>
     page.getByRole("button", { name: "Austragen" }).last().click();
 
-  test("the second tab says that the person was removed already and drops the row", async ({
+  test("the second tab says when and by whom the person was removed and drops the row", async ({
     page,
     context,
   }) => {
@@ -50,7 +50,11 @@ test.describe("a participant removed in two tabs", () => {
 
     // The first tab's removal finds her removed.
     await confirmRemoval(page);
-    await expect(page.getByText("Petra Paarlauf wurde bereits ausgetragen.")).toBeVisible();
+    await expect(
+      page.getByText(
+        /^Petra Paarlauf wurde bereits am \d{2}\.\d{2}\.\d{4} um \d{2}:\d{2} von Tobias Trainer ausgetragen\.$/,
+      ),
+    ).toBeVisible();
     await expect(page.getByText("Petra Paarlauf ausgetragen.")).toBeHidden();
     await expect(page.getByTestId(rowId)).toBeHidden();
   });

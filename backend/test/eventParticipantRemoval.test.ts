@@ -31,6 +31,7 @@ const NOTHING: EventRemovalMoney = {
   amount: 0,
   paidBackTo: null,
   documented: false,
+  refundTo: null,
 };
 
 type Money = {
@@ -151,7 +152,13 @@ describe("removing an event participant", () => {
     {
       name: "on the account: the charge is credited, the invoice answered",
       mode: "account",
-      money: { outcome: "account_credit", amount: PRICE, paidBackTo: null, documented: true },
+      money: {
+        outcome: "account_credit",
+        amount: PRICE,
+        paidBackTo: null,
+        documented: true,
+        refundTo: null,
+      },
       before: { status: "account", total: PRICE, owed: PRICE, documents: [PRICE], refundsDue: [] },
       after: {
         status: "account",
@@ -165,7 +172,13 @@ describe("removing an event participant", () => {
     {
       name: "on invoice: the open invoice is answered and nothing is left to pay",
       mode: "invoice",
-      money: { outcome: "open_cancelled", amount: PRICE, paidBackTo: null, documented: true },
+      money: {
+        outcome: "open_cancelled",
+        amount: PRICE,
+        paidBackTo: null,
+        documented: true,
+        refundTo: null,
+      },
       before: { status: "unpaid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: { status: "cancelled", total: 0, owed: 0, documents: [PRICE, -PRICE], refundsDue: [] },
       mail: "desk_sale_cancellation",
@@ -174,7 +187,13 @@ describe("removing an event participant", () => {
     {
       name: "paid in cash: it stays paid, the studio owes the refund and says so",
       mode: "cash",
-      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "cash", documented: true },
+      money: {
+        outcome: "refund_due",
+        amount: PRICE,
+        paidBackTo: "cash",
+        documented: true,
+        refundTo: { name: "Pauli Partner", mailed: true },
+      },
       before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: {
         status: "paid",
@@ -190,7 +209,13 @@ describe("removing an event participant", () => {
       name: "on invoice, marked paid: it stays paid, the studio owes the refund and says so",
       mode: "invoice",
       markPaid: true,
-      money: { outcome: "refund_due", amount: PRICE, paidBackTo: "transfer", documented: true },
+      money: {
+        outcome: "refund_due",
+        amount: PRICE,
+        paidBackTo: "transfer",
+        documented: true,
+        refundTo: { name: "Pauli Partner", mailed: true },
+      },
       before: { status: "paid", total: PRICE, owed: 0, documents: [PRICE], refundsDue: [] },
       after: {
         status: "paid",
@@ -328,6 +353,7 @@ describe("removing an event participant", () => {
       amount: 0,
       paidBackTo: null,
       documented: false,
+      refundTo: null,
     });
     await assert.rejects(
       sales.cancelEventParticipant(bookingId, participant!, DEMO_STUDIO_ID),
@@ -386,7 +412,13 @@ describe("removing an event participant", () => {
         [bookingId],
       );
     const [first, second] = await participantsOf(bookingId);
-    const owed = { outcome: "refund_due", amount: 60, paidBackTo: "studio", documented: false };
+    const owed = {
+      outcome: "refund_due",
+      amount: 60,
+      paidBackTo: "studio",
+      documented: false,
+      refundTo: { name: "Mia Mustermann", mailed: true },
+    };
     assert.deepEqual(
       await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID),
       owed,
@@ -442,6 +474,62 @@ describe("removing an event participant", () => {
       ],
     );
     assert.ok(listed.every((r) => r.bookingNumber !== null && r.itemName !== null));
+  });
+
+  // A guest without a contact (E-0903) marked paid at the desk, then removed: the refund names
+  // her and who marked the payment, the trainer learns no mail reaches her, and a second removal
+  // says when and by whom she was removed.
+  it("names the guest of a refund, who marked her paid, and who removed her first", async () => {
+    const bookingId = await value<string>(
+      "select id::text from public.event_bookings where guest_last_name = 'Gastl' and contact_id is null",
+    );
+    const [guest] = await participantsOf(bookingId);
+    const mark = await sales.markEventBookingPayment(bookingId, DEMO_STUDIO_ID, true);
+    assert.equal(mark.alreadyMarked, false);
+    assert.deepEqual(await sales.fetchEventParticipantRemovalMoney(bookingId, DEMO_STUDIO_ID), {
+      outcome: "refund_due",
+      amount: 25,
+      paidBackTo: "studio",
+      documented: false,
+      refundTo: { name: "Gerda Gastl", mailed: false },
+    });
+    const first = await sales.cancelEventParticipant(bookingId, guest!, DEMO_STUDIO_ID);
+    const leitung = new TrainerProductSalesRepository(
+      await signedIn(h, "leitung@demo.invalid", PASSWORD),
+    );
+    const second = await leitung.cancelEventParticipant(bookingId, guest!, DEMO_STUDIO_ID);
+    const removedAt = await value<string>(
+      "select cancelled_at::text from public.event_booking_participants where id = $1",
+      [guest],
+    );
+    assert.deepEqual(
+      [first.outcome, first.removedBy, second.outcome, second.removedBy],
+      ["removed", "Tobias Trainer", "already_removed", "Tobias Trainer"],
+    );
+    assert.equal(second.removedAt?.getTime(), new Date(removedAt).getTime());
+    assert.equal(
+      await value<number>(
+        "select count(*)::int from auth.mail_outbox where links ->> 'event_booking_id' = $1",
+        [bookingId],
+      ),
+      0,
+    );
+
+    const admin = new StudioRefundsRepository(await signedIn(h, "admin@demo.invalid", PASSWORD));
+    const listed = (await admin.fetchOpenRefunds(DEMO_STUDIO_ID)).filter(
+      (r) => r.bookingNumber === 903,
+    );
+    assert.deepEqual(
+      listed.map((r) => [r.amount, r.customerLabel, r.paymentMarkedBy]),
+      [[25, "Gerda Gastl", "Tobias Trainer"]],
+    );
+    assert.equal(listed[0]!.paymentMarkedAt?.getTime(), mark.markedAt?.getTime());
+    // A booking paid in cash in the sale itself names no mark.
+    const paidInSale = (await admin.fetchOpenRefunds(DEMO_STUDIO_ID)).filter(
+      (r) => r.paidBackTo === "cash",
+    );
+    assert.ok(paidInSale.length > 0);
+    assert.ok(paidInSale.every((r) => r.paymentMarkedAt === null && r.paymentMarkedBy === null));
   });
 
   it("owes back one ticket of a paid app order of two, listed for admins until marked paid back", async () => {

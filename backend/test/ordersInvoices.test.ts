@@ -5,6 +5,9 @@ import type { SupabaseClient } from "@supabase/supabase-js";
 import { PDFDocument } from "pdf-lib";
 
 import { ContactLedgerRepository } from "../../src/data/repositories/ContactLedgerRepository";
+import { SingleTicketActionsRepository } from "../../src/data/repositories/SingleTicketActionsRepository";
+import { ticketActionErrorMessage } from "../../src/features/products/ticketActions/ticketActionErrorMessage";
+import { formatNumericDate, formatTime } from "../../src/utils/format/dateFormat";
 import type { Tx } from "../src/core/types";
 import { DEMO_STUDIO_ID, seedDemo } from "../db/seed/demo";
 
@@ -470,7 +473,22 @@ describe("orders and invoices", () => {
       assert.deepEqual(state, { status: "cancelled", bookings: 0, order: "cancelled 0.00" });
       assert.equal((await ledger.fetchLedger(DEMO_STUDIO_ID)).balance, before);
 
-      assert.equal((await cancel(member, ticketId)).code, "ticket_not_cancellable");
+      // A stale tab's second cancel is told when and by whom the ticket was cancelled.
+      const cancelledAt = await serviceRow<{ at: Date }>(
+        h,
+        "select cancelled_at as at from public.member_single_tickets where id = $1",
+        [ticketId],
+      );
+      const again = await new SingleTicketActionsRepository(member)
+        .completeCancelSingleTicket(ticketId, DEMO_STUDIO_ID)
+        .then(
+          () => null,
+          (error: unknown) => ticketActionErrorMessage(error),
+        );
+      assert.equal(
+        again,
+        `Dieses Einzelticket wurde bereits am ${formatNumericDate(cancelledAt.at)} um ${formatTime(cancelledAt.at)} von dir storniert.`,
+      );
     });
 
     it("offsets the ledger charge of a ticket booked to the studio account, never more", async () => {
@@ -618,7 +636,7 @@ describe("orders and invoices", () => {
           const done = await cancel(member, ticketId);
           assert.equal(done.code, null, label);
           assert.equal(field(done.data, "credited_amount"), onAccount ? TICKET_PRICE : 0, label);
-          assert.equal((await cancel(member, ticketId)).code, "ticket_not_cancellable", label);
+          assert.equal((await cancel(member, ticketId)).code, "ticket_already_cancelled", label);
           // The account order keeps its total: its charge is offset on the ledger instead.
           const order = onAccount
             ? `account ${(3 * TICKET_PRICE).toFixed(2)}`

@@ -124,6 +124,33 @@ describe("trainer sales follow-up", () => {
     );
   });
 
+  // A block without a price marked paid keeps a cent as its mark (so it never reads as free),
+  // and no amount the trainer reads counts that cent.
+  it("reads no amount from the cent that marks a block paid without a price", async () => {
+    const contact = await memberContact();
+    const [block] = await service<{ id: string }>(
+      `with b as (
+         insert into public.class_pass_blocks (studio_id, name, units, price, cancellation_hours)
+         values ($1, 'Gratis-Block', 3, 0, 12) returning id
+       )
+       insert into public.member_blocks (studio_id, contact_id, block_id, name, units_total,
+         units_remaining, status, purchased_at)
+       select $1, $2, b.id, 'Gratis-Block', 3, 3, 'active', now() from b returning id`,
+      [DEMO_STUDIO_ID, contact],
+    );
+    await repo.markSalePayment({ ...sale("block", block!.id), amount: null }, DEMO_STUDIO_ID, true);
+    assert.equal(
+      await value<string>("select price_paid::text from public.member_blocks where id = $1", [
+        block!.id,
+      ]),
+      "0.01",
+    );
+    const listed = (await repo.fetchNonAboSales(DEMO_STUDIO_ID, "paid")).find(
+      (s) => s.id === block!.id,
+    );
+    assert.deepEqual([listed?.paymentStatus, listed?.amount], ["paid", 0]);
+  });
+
   // Two tabs, or a trainer and the studio lead, mark the same sale: the second is told who did.
   it("tells a second mark of a sale that it was marked already, when and by whom", async () => {
     const lead = new TrainerProductSalesRepository(
@@ -426,6 +453,44 @@ describe("trainer sales follow-up", () => {
       "update public.member_subscriptions set subscription_variant_id = $2 where id = $1",
       [before[0]!.id, before[0]!.variant],
     );
+  });
+
+  // Sold on her second account: the check names that account, not her standard one, and the
+  // variant reaches her with the contract's columns only.
+  it("names the account a pending subscription draws from, and only the variant's contract terms", async () => {
+    const acker = await signedIn(h, TRAINER_SALES_FOLLOW_UP.ackMemberEmail, PASSWORD);
+    const [sub] = await service<{ id: string; contact: string }>(
+      `select m.id, m.contact_id as contact from public.member_subscriptions m
+       join public.contacts c on c.id = m.contact_id where c.email = $1`,
+      [TRAINER_SALES_FOLLOW_UP.ackMemberEmail],
+    );
+    const [second] = await service<{ id: string }>(
+      `insert into public.contact_payment_methods (studio_id, contact_id, account_holder, iban, is_default)
+       select studio_id, $1, 'Anja Zweitkonto', 'AT483200000012345864', false
+       from public.contacts where id = $1 returning id`,
+      [sub!.contact],
+    );
+    await service("update public.member_subscriptions set payment_method_id = $2 where id = $1", [
+      sub!.id,
+      second!.id,
+    ]);
+    const ack = await new SubscriptionAckRepository(acker).firstPending();
+    assert.deepEqual(ack?.paymentMethod, {
+      id: second!.id,
+      accountHolder: "Anja Zweitkonto",
+      maskedIban: "AT48 **** 5864",
+    });
+    const pending = await acker.rpc("pending_member_subscription_acks");
+    const variant = (pending.data as { variant: Record<string, unknown> }[])[0]!.variant;
+    assert.ok(
+      !("created_at" in variant) && !("booking_scope" in variant),
+      Object.keys(variant).join(),
+    );
+    assert.ok(ack?.contract !== null);
+    await service("update public.member_subscriptions set payment_method_id = null where id = $1", [
+      sub!.id,
+    ]);
+    await service("delete from public.contact_payment_methods where id = $1", [second!.id]);
   });
 
   it("acknowledges only the caller's own pending subscription, a repeat succeeds", async () => {

@@ -28,6 +28,11 @@ export type EventRemovalMoney = {
   readonly paidBackTo: RefundRoute | null;
   /** A cancellation invoice answers the removal (a booking without an app order has none). */
   readonly documented: boolean;
+  /**
+   * For a refund: whom it is owed to (the customer, else the guest the booking names) and
+   * whether its mail reaches her (she has an address); null for any other outcome.
+   */
+  readonly refundTo: { readonly name: string | null; readonly mailed: boolean } | null;
 };
 
 /** One row of `trainer_event_participant_removal_money`; an unknown outcome reads as "none". */
@@ -40,5 +45,9 @@ export function eventRemovalMoneyFromRow(value: unknown): EventRemovalMoney {
     amount: readDecimal(row, "amount"),
     paidBackTo: route === null ? null : refundRouteOf(route),
     documented: row.documented === true,
+    refundTo:
+      outcome === "refund_due"
+        ? { name: readOptionalString(row, "refund_to_name"), mailed: row.refund_mailed === true }
+        : null,
   };
 }

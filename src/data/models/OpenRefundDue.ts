@@ -23,6 +23,12 @@ export class OpenRefundDue {
     /** What was cancelled (the removed ticket's line, else the order's lines). */
     readonly itemName: string | null,
     readonly createdAt: Date | null,
+    /**
+     * When and by whom the booking behind the refund was marked paid at the desk (null when it
+     * was paid in the sale itself): the money may never have reached the till.
+     */
+    readonly paymentMarkedAt: Date | null,
+    readonly paymentMarkedBy: string | null,
   ) {
     Object.freeze(this);
   }
@@ -46,6 +52,8 @@ export class OpenRefundDue {
       refundRouteOf(row.paid_back_to),
       readOptionalString(row, "item_name"),
       readOptionalDateTime(row, "created_at"),
+      readOptionalDateTime(row, "payment_marked_at"),
+      readOptionalString(row, "payment_marked_by_name")?.trim() || null,
     );
   }
 }

@@ -24,6 +24,26 @@ function requiredText(row: Record<string, unknown>, key: string): string {
   return value;
 }
 
+/** The account a subscription is debited from, as the member checks it. */
+export type SubscriptionAckAccount = {
+  readonly id: string;
+  readonly accountHolder: string;
+  /** "AT61 **** 3201": masked by the backend. */
+  readonly maskedIban: string;
+};
+
+function accountOf(row: Record<string, unknown>): SubscriptionAckAccount | null {
+  const id = row.payment_method_id;
+  if (typeof id !== "string" || id === "") return null;
+  const holder = row.payment_account_holder;
+  const iban = row.payment_iban_masked;
+  return {
+    id,
+    accountHolder: typeof holder === "string" ? holder.trim() : "",
+    maskedIban: typeof iban === "string" ? iban : "",
+  };
+}
+
 /**
  * A subscription a trainer booked for the member that the member still has to acknowledge. The
  * contract start stays unknown (null) when the row holds none or an unreadable one: the member
@@ -40,6 +60,8 @@ export class PendingSubscriptionAck {
     readonly variantName: string | null,
     /** The terms of the variant she holds, as the contract card draws them; null when unknown. */
     readonly contract: ShopProduct | null = null,
+    /** The account the subscription is debited from; null when none is set yet. */
+    readonly paymentMethod: SubscriptionAckAccount | null = null,
   ) {}
 
   /** From a row of "pending_member_subscription_acks"; throws without the two ids. */
@@ -56,6 +78,7 @@ export class PendingSubscriptionAck {
       plan === "" ? "Abo" : plan,
       typeof row.variant_name === "string" ? stripLegacyProductLabel(row.variant_name) : null,
       contractOf(row.variant),
+      accountOf(row),
     );
   }
 

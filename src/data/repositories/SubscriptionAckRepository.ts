@@ -13,12 +13,30 @@ export class SubscriptionAckRepository {
    * first row that does not parse all count as nothing to acknowledge.
    */
   async firstPending(): Promise<PendingSubscriptionAck | null> {
+    return this.#pending((rows) => rows[0]);
+  }
+
+  /** The pending acknowledgement of that subscription, read again; null as `firstPending`. */
+  async pendingOf(memberSubscriptionId: string): Promise<PendingSubscriptionAck | null> {
+    return this.#pending((rows) =>
+      rows.find(
+        (row) =>
+          typeof row === "object" &&
+          row !== null &&
+          Reflect.get(row, "member_subscription_id") === memberSubscriptionId,
+      ),
+    );
+  }
+
+  async #pending(
+    pick: (rows: readonly unknown[]) => unknown,
+  ): Promise<PendingSubscriptionAck | null> {
     try {
       const data = dataOf(await this.client.rpc("pending_member_subscription_acks"));
       if (!Array.isArray(data) || data.length === 0) return null;
-      const first: unknown = data[0];
-      if (typeof first !== "object" || first === null || Array.isArray(first)) return null;
-      return PendingSubscriptionAck.fromRow(first as Record<string, unknown>);
+      const row = pick(data);
+      if (typeof row !== "object" || row === null || Array.isArray(row)) return null;
+      return PendingSubscriptionAck.fromRow(row as Record<string, unknown>);
     } catch {
       return null;
     }

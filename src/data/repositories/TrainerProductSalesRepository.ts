@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { pricePaidToRecord } from "@/data/rules/products/paidAmount";
 import { eventRemovalMoneyFromRow, type EventRemovalMoney } from "@/data/models/EventRemovalMoney";
 import { markAnswerFromRow, type MarkAnswer } from "@/data/models/MarkAnswer";
 import { readOptionalNumber, readOptionalString, type Row } from "@/data/models/rowParsing";
@@ -10,8 +11,8 @@ import {
 } from "@/data/models/TrainerEventParticipant";
 import type { TrainerEventHeader } from "@/data/models/TrainerEventHeader";
 import {
-  parseTrainerRemovalOutcome,
-  type TrainerRemovalOutcome,
+  parseTrainerRemovalAnswer,
+  type TrainerRemovalAnswer,
 } from "@/data/models/TrainerRemovalOutcome";
 import type { EventSessionTiming } from "@/data/rules/events/eventCategorySections";
 import {
@@ -133,7 +134,7 @@ const SALE_QUERIES: readonly SaleQuery[] = [
 
 /** What a paid price records: the amount, or a cent when the sale has none. */
 function paidPrice(sale: TrainerProductSale): number {
-  return sale.amount !== null && sale.amount > 0 ? sale.amount : 0.01;
+  return pricePaidToRecord(sale.amount);
 }
 
 /** The event reads and writes of the trainer's sales follow-up: participants and payments. */
@@ -395,7 +396,7 @@ export class TrainerProductSalesRepository {
         }),
       );
       return rows.length === 0
-        ? { outcome: "none", amount: 0, paidBackTo: null, documented: false }
+        ? { outcome: "none", amount: 0, paidBackTo: null, documented: false, refundTo: null }
         : eventRemovalMoneyFromRow(rows[0]);
     });
   }
@@ -408,19 +409,19 @@ export class TrainerProductSalesRepository {
     eventBookingId: string,
     participantId: string,
     studioId: string,
-  ): Promise<TrainerRemovalOutcome> {
+  ): Promise<TrainerRemovalAnswer> {
     return withResilientSave(
-      async ({ attempt }) =>
-        parseTrainerRemovalOutcome(
-          dataOf(
-            await this.client.rpc("trainer_remove_event_participant", {
-              p_studio_id: studioId,
-              p_event_booking_id: eventBookingId,
-              p_participant_id: participantId,
-            }),
-          ),
-          attempt,
-        ),
+      async ({ attempt }) => {
+        const [row] = rowsOf(
+          await this.client.rpc("trainer_remove_event_participant", {
+            p_studio_id: studioId,
+            p_event_booking_id: eventBookingId,
+            p_participant_id: participantId,
+          }),
+        );
+        if (row === undefined) throw new Error("Teilnehmer wurde nicht gefunden.");
+        return parseTrainerRemovalAnswer(row, attempt);
+      },
       // Removing twice leaves the same state; a repeat's "already removed" counts as removed.
       { operation: "read" },
     );

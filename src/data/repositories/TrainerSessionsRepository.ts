@@ -1,3 +1,4 @@
+import { pricePaidToRecord } from "@/data/rules/products/paidAmount";
 import type { SupabaseClient } from "@supabase/supabase-js";
 
 import type { TrainerSession, TrainerWaitlistEntry } from "@/data/models/TrainerSession";
@@ -262,7 +263,7 @@ export class TrainerSessionsRepository {
     studioId: string,
     amount: number,
   ): Promise<void> {
-    const price = amount > 0 ? amount : 0.01;
+    const price = pricePaidToRecord(amount);
     const rows = await this.#write(async () =>
       rowsOf(
         await this.client

@@ -261,6 +261,7 @@ export function MemberWelcomeGate({
           <LoadingView />
         ) : (
           <TrainerSubscriptionAckFlow
+            key={state.pendingAck.memberSubscriptionId}
             ack={state.pendingAck}
             onDone={() => gate.onSubscriptionAckDone()}
           />

@@ -181,9 +181,17 @@ describe("WelcomeGateController: after the mandatory steps", () => {
     expect(gate.state.phase).toBe("subscriptionAck");
     expect(gate.state.pendingAck?.memberSubscriptionId).toBe("s1");
 
-    // Only the first row is shown; the second comes up at the next start.
+    // The next waiting contract follows at once; the tour only after the last.
+    world.acks.shift();
     gate.onSubscriptionAckDone();
     expect(gate.state.pendingAck).toBeNull();
+    await settle();
+    expect(gate.state.phase).toBe("subscriptionAck");
+    expect(gate.state.pendingAck?.memberSubscriptionId).toBe("s2");
+    expect(world.log).toEqual([]);
+
+    world.acks.shift();
+    gate.onSubscriptionAckDone();
     await settle();
     expect(gate.state.phase).toBe("done");
     expect(world.log).toEqual(["offer", "defaults", "whatsNew", "campaign"]);

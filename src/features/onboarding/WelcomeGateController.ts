@@ -191,7 +191,8 @@ export class WelcomeGateController {
     if (contact === null) return this.#set({ phase: "done" });
     this.#set({ phase: "checking" });
     const run = this.#run;
-    void this.#maybeOfferTour(contact.id, () => this.#alive && run === this.#run);
+    // A second contract waiting for her check follows at once.
+    void this.#continueAfterMandatoryGates(contact.id, () => this.#alive && run === this.#run);
   }
 
   async #continueAfterMandatoryGates(contactId: string, current: () => boolean): Promise<void> {

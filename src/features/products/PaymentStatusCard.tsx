@@ -1,3 +1,4 @@
+import { paidAmountOf } from "@/data/rules/products/paidAmount";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { router } from "expo-router";
@@ -35,7 +36,10 @@ export function PaymentStatusCard({
   return (
     <BrandCard padding={16}>
       {label !== null ? <PaymentDetailLine label="Zahlungsstatus" value={label} /> : null}
-      <PaymentDetailLine label="Betrag" value={formatGermanPrice(pricePaid ?? price)} />
+      <PaymentDetailLine
+        label="Betrag"
+        value={formatGermanPrice(paidAmountOf(pricePaid) ?? price)}
+      />
       {orderId !== null ? (
         <Button
           mode="text"

@@ -15,6 +15,7 @@ import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import type { OpenRefundDue } from "@/data/models/OpenRefundDue";
 import { markAnswerText } from "@/data/rules/marks/markAnswerText";
+import { refundPaymentMarkText } from "@/data/rules/refunds/refundPaymentMarkText";
 import { staffRefundRouteText } from "@/data/rules/refunds/refundRouteTexts";
 import { currentContactProvider } from "@/providers/member/member";
 import {
@@ -40,6 +41,7 @@ function RefundCard({
     refund.orderId === null
       ? `Buchung ${formatEventBookingId(refund.bookingNumber)}`
       : `Bestellung ${refund.orderNumber ?? refund.orderId.slice(0, 8).toUpperCase()}`;
+  const mark = refundPaymentMarkText(refund);
   return (
     <BrandCard padding={16} margin={styles.card} testID="open-refund-card">
       <View style={styles.head}>
@@ -59,6 +61,11 @@ function RefundCard({
       <Text variant="bodySmall" style={styles.grey}>
         {`Zurückzahlen ${staffRefundRouteText(refund.paidBackTo)}`}
       </Text>
+      {mark !== null ? (
+        <Text variant="bodySmall" style={styles.mark} testID="open-refund-payment-mark">
+          {mark}
+        </Text>
+      ) : null}
       <Button
         mode="outlined"
         icon="cash-check"
@@ -88,7 +95,12 @@ function RefundList({ refunds }: { refunds: readonly OpenRefundDue[] }) {
     const confirmed = await openHostedDialog<boolean>(store, (answer) => (
       <ConfirmDialog
         title="Als zurückerstattet markieren?"
-        text={`${formatGermanPrice(refund.amount)} an ${refund.customerLabel} (${staffRefundRouteText(refund.paidBackTo)}). Markiere die Rückerstattung erst, wenn das Geld zurückgezahlt ist; die Kundin oder der Kunde sieht sie dann als zurückerstattet.`}
+        text={[
+          `${formatGermanPrice(refund.amount)} an ${refund.customerLabel} (${staffRefundRouteText(refund.paidBackTo)}). Markiere die Rückerstattung erst, wenn das Geld zurückgezahlt ist; die Kundin oder der Kunde sieht sie dann als zurückerstattet.`,
+          refundPaymentMarkText(refund),
+        ]
+          .filter(Boolean)
+          .join("\n\n")}
         confirmLabel="Zurückerstattet"
         answer={answer}
       />
@@ -176,6 +188,7 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontWeight: "700" },
   amount: { fontWeight: "700", color: BrandColors.text },
   grey: { color: BrandColors.secondaryText, marginTop: 2 },
+  mark: { color: BrandColors.text, marginTop: 6 },
   button: { marginTop: 10, alignSelf: "flex-start" },
   intro: { color: BrandColors.secondaryText, marginBottom: 12 },
   empty: { color: BrandColors.secondaryText, textAlign: "center", marginTop: 24 },

@@ -581,6 +581,11 @@ export const BACKEND_ERROR_CODES: readonly BackendErrorCodeRow[] = [
     message: "Diese Buchung kann nicht mehr storniert werden.",
   },
   {
+    // The ticket page names when and by whom (ticketActionErrorMessage); elsewhere this stands.
+    codes: ["ticket_already_cancelled"],
+    message: "Dieses Einzelticket wurde bereits storniert.",
+  },
+  {
     codes: ["already_paid"],
     message:
       "Bezahlte Einzeltickets können nicht komplett storniert werden. Sage den Kurstermin rechtzeitig ab und hole ihn innerhalb der Gültigkeit nach.",

@@ -1,3 +1,4 @@
+import { paidAmountOf } from "@/data/rules/products/paidAmount";
 import type { MemberTicket } from "@/data/models/MemberTicket";
 import { formatNumericDate } from "@/utils/format/dateFormat";
 import { formatGermanPrice } from "@/utils/format/priceFormat";
@@ -10,9 +11,8 @@ type TicketLabelParts = Pick<
 
 /** "Einzelticket Kurs · 15,00 €": the name with the price paid, where one is known. */
 function namedWithPrice(ticket: TicketLabelParts): string {
-  return ticket.pricePaid === null
-    ? ticket.name
-    : `${ticket.name} · ${formatGermanPrice(ticket.pricePaid)}`;
+  const amount = paidAmountOf(ticket.pricePaid);
+  return amount === null ? ticket.name : `${ticket.name} · ${formatGermanPrice(amount)}`;
 }
 
 function withExpiry(label: string, ticket: TicketLabelParts): string {

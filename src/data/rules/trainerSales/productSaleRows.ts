@@ -1,3 +1,4 @@
+import { paidAmountOf } from "@/data/rules/products/paidAmount";
 import { customerSearchKey } from "@/data/models/CustomerSearchFields";
 import { readOptionalDecimal, readOptionalString, type Row } from "@/data/models/rowParsing";
 import type {
@@ -101,7 +102,8 @@ function paidPriceSale(
     contactEmail: saleContactEmail(row),
     productTitle: name ?? fallbackTitle,
     soldAt: soldAt(row.purchased_at),
-    amount: paid ?? (product === null ? null : readOptionalDecimal(product, "price")),
+    // The cent that marks a sale paid without a price is no amount: the catalogue price stands.
+    amount: paidAmountOf(paid) ?? (product === null ? null : readOptionalDecimal(product, "price")),
     paymentStatus: paid === null ? "open" : "paid",
   };
 }

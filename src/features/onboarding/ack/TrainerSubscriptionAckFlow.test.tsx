@@ -30,7 +30,7 @@ const VARIANT = {
   subscription_plans: { name: "Premium" },
 };
 
-const ackOf = (variant: unknown) =>
+const ackOf = (variant: unknown, account: Record<string, unknown> = {}) =>
   PendingSubscriptionAck.fromRow({
     member_subscription_id: "m-1",
     subscription_variant_id: "v-1",
@@ -38,6 +38,7 @@ const ackOf = (variant: unknown) =>
     plan_name: "Premium",
     variant_name: "Mitarbeiter-Tarif",
     variant,
+    ...account,
   });
 
 async function setup(ack: PendingSubscriptionAck) {
@@ -69,6 +70,25 @@ describe("TrainerSubscriptionAckFlow", () => {
     expect(screen.getByText("Kündigungsfrist")).toBeTruthy();
     await user.press(screen.getByRole("button", { name: "Weiter" }));
     expect(await screen.findByText("Zahlungsdaten prüfen")).toBeTruthy();
+  });
+
+  it("names the account the subscription is debited from and confirms on it", async () => {
+    const { user, acknowledge } = await setup(
+      ackOf(VARIANT, {
+        payment_method_id: "pm-2",
+        payment_account_holder: "Nora Neumann",
+        payment_iban_masked: "AT61 **** 3201",
+      }),
+    );
+    await user.press(screen.getByRole("button", { name: "Weiter" }));
+    expect(
+      await screen.findByText("Bitte prüfe das Zahlungskonto, von dem das Abo abgebucht wird."),
+    ).toBeTruthy();
+    expect(screen.getByText("Das Abo wird von diesem Konto abgebucht:")).toBeTruthy();
+    expect(screen.getByText("AT61 **** 3201")).toBeTruthy();
+    expect(screen.getByText("Für dieses Abo")).toBeTruthy();
+    await user.press(screen.getByRole("button", { name: "Bestätigen" }));
+    expect(acknowledge).toHaveBeenCalledWith("m-1");
   });
 
   it("says so and offers no confirmation while the contract cannot be read, until a new read draws it", async () => {

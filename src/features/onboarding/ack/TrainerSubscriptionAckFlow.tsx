@@ -6,7 +6,10 @@ import { Appbar, Button, Text } from "react-native-paper";
 import { BrandCard } from "@/core/ui/BrandCard";
 import { LoadingView } from "@/core/ui/LoadingView";
 import { showMemberSnackBar } from "@/core/ui/memberSnackBar";
-import type { PendingSubscriptionAck } from "@/data/models/PendingSubscriptionAck";
+import type {
+  PendingSubscriptionAck,
+  SubscriptionAckAccount,
+} from "@/data/models/PendingSubscriptionAck";
 import type { PaymentMethod } from "@/data/models/PaymentMethod";
 import { maskIban } from "@/data/models/PaymentMethodIban";
 import type { ShopProduct } from "@/data/models/ShopProduct";
@@ -40,6 +43,8 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
   const [methods, setMethods] = useState<readonly PaymentMethod[] | null>(null);
   const shown = useRef(true);
   const [contract, setContract] = useState<ShopProduct | null>(ack.contract);
+  // The account the subscription is debited from; read again after she edits her accounts.
+  const [account, setAccount] = useState<SubscriptionAckAccount | null>(ack.paymentMethod);
   const methodsState = useAtomValue(myPaymentMethodsProvider);
   const sheet = usePaymentMethodFormSheet();
 
@@ -73,7 +78,12 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
   // the list is read again when the sheet closes.
   const editMethods = async () => {
     await sheet.showMemberPaymentMethodSheet();
-    if (shown.current) await loadMethods();
+    if (!shown.current) return;
+    await loadMethods();
+    const fresh = await store
+      .get(subscriptionAckRepositoryProvider)
+      .pendingOf(ack.memberSubscriptionId);
+    if (shown.current && fresh !== null) setAccount(fresh.paymentMethod);
   };
 
   const acknowledge = useSingleFlight(async () => {
@@ -107,7 +117,7 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
       setStep(1);
       return;
     }
-    if ((methods ?? []).length === 0) {
+    if (account === null && (methods ?? []).length === 0) {
       showMemberSnackBar(store, "Bitte zuerst ein Zahlungskonto hinterlegen.");
       return;
     }
@@ -124,7 +134,9 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
           <Text>
             {step === 0
               ? "Dein Abo wurde für dich gebucht. Bitte prüfe die Vertragsdaten."
-              : "Bitte prüfe oder hinterlege dein Zahlungskonto für das Abo."}
+              : account !== null
+                ? "Bitte prüfe das Zahlungskonto, von dem das Abo abgebucht wird."
+                : "Bitte prüfe oder hinterlege dein Zahlungskonto für das Abo."}
           </Text>
         </BrandCard>
         <Text variant="titleMedium" style={styles.bold}>
@@ -152,7 +164,20 @@ export function TrainerSubscriptionAckFlow({ ack, onDone }: TrainerSubscriptionA
           )
         ) : (
           <>
-            {(methods ?? []).length === 0 ? (
+            {account !== null ? (
+              <BrandCard testID="subscription-ack-account">
+                <Text style={styles.grey}>Das Abo wird von diesem Konto abgebucht:</Text>
+                <View style={styles.row}>
+                  <View style={styles.fill}>
+                    <Text style={styles.semi}>
+                      {account.accountHolder === "" ? "Zahlungskonto" : account.accountHolder}
+                    </Text>
+                    <Text style={styles.grey}>{account.maskedIban}</Text>
+                  </View>
+                  <Text style={styles.green}>Für dieses Abo</Text>
+                </View>
+              </BrandCard>
+            ) : (methods ?? []).length === 0 ? (
               <BrandCard>
                 <Text style={styles.semi}>Noch kein Zahlungskonto hinterlegt.</Text>
                 <Button

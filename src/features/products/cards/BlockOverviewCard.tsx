@@ -1,3 +1,4 @@
+import { paidAmountOf } from "@/data/rules/products/paidAmount";
 import { BrandCard } from "@/core/ui/BrandCard";
 import { formatBlockBookingId } from "@/utils/format/displayIds";
 import { formatShortDate } from "@/utils/format/dateFormat";
@@ -40,6 +41,8 @@ export function BlockOverviewCard({
   showDetailsLink,
   onTap,
 }: BlockOverviewCardProps) {
+  // The cent that marks a payment without a price is no price.
+  const shownPrice = paidAmountOf(pricePaid ?? null);
   return (
     <BrandCard
       onPress={onTap}
@@ -56,8 +59,8 @@ export function BlockOverviewCard({
       {expiresAt != null && (
         <OverviewDetailLine label="Gültig bis:" value={formatShortDate(expiresAt)} />
       )}
-      {pricePaid != null && (
-        <OverviewDetailLine label="Preis:" value={formatGermanPrice(pricePaid)} />
+      {shownPrice !== null && (
+        <OverviewDetailLine label="Preis:" value={formatGermanPrice(shownPrice)} />
       )}
       {showDetailsLink && <OverviewDetailsLink />}
     </BrandCard>

@@ -1,3 +1,4 @@
+import { paidAmountOf } from "@/data/rules/products/paidAmount";
 import { BrandCard } from "@/core/ui/BrandCard";
 import { formatTicketBookingId } from "@/utils/format/displayIds";
 import { formatShortDate } from "@/utils/format/dateFormat";
@@ -39,6 +40,8 @@ export function TicketOverviewCard({
   onTap,
 }: TicketOverviewCardProps) {
   const beneficiary = beneficiaryName?.trim() ?? "";
+  // The cent that marks a payment without a price is no price.
+  const shownPrice = paidAmountOf(pricePaid ?? null);
   return (
     <BrandCard
       onPress={onTap}
@@ -55,8 +58,8 @@ export function TicketOverviewCard({
       {expiresAt != null && (
         <OverviewDetailLine label="Gültig bis:" value={formatShortDate(expiresAt)} />
       )}
-      {pricePaid != null && (
-        <OverviewDetailLine label="Preis:" value={formatGermanPrice(pricePaid)} />
+      {shownPrice !== null && (
+        <OverviewDetailLine label="Preis:" value={formatGermanPrice(shownPrice)} />
       )}
       {showDetailsLink && <OverviewDetailsLink />}
     </BrandCard>

@@ -45,6 +45,7 @@ import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
 import { eventParticipantBookingLine } from "@/data/rules/trainerSales/eventParticipantBookingLine";
+import { eventParticipantsFirstReadPending } from "@/data/rules/trainerSales/eventParticipantsFirstRead";
 import { trainerRemovalText } from "@/data/rules/trainer/trainerRemovalText";
 import {
   eventRemovalMoneyText,
@@ -203,14 +204,15 @@ export function TrainerEventParticipantsPage() {
     if (answer !== "yes" || !shown.current) return;
     setBusy(true);
     try {
-      const outcome = await repository.cancelEventParticipant(p.eventBookingId, p.id, studioId);
+      const removal = await repository.cancelEventParticipant(p.eventBookingId, p.id, studioId);
       setAttendance((m) => {
         const next = new Map(m);
         next.delete(p.id);
         return next;
       });
       invalidate(store, provider);
-      if (shown.current) showMemberSnackBar(store, trainerRemovalText(p.displayName, outcome));
+      if (shown.current)
+        showMemberSnackBar(store, trainerRemovalText(p.displayName, removal.outcome, removal));
     } catch (error) {
       if (shown.current) {
         showMemberSnackBar(
@@ -241,7 +243,7 @@ export function TrainerEventParticipantsPage() {
   if (isStaff !== true) return <View style={styles.page} />;
 
   let body;
-  if (list.status === "loading" && list.previous === undefined) {
+  if (eventParticipantsFirstReadPending(list)) {
     body = <ActivityIndicator style={styles.spinner} />;
   } else if (list.status === "error") {
     body = (
