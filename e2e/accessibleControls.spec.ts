@@ -60,7 +60,7 @@ test.describe("controls for screen readers and the keyboard", () => {
 
     // The keyboard ticks it off again, with one Tab stop per row.
     await five.focus();
-    await page.keyboard.press("Space");
+    await page.keyboard.press("Enter");
     await expect(five).not.toBeChecked();
     await page.keyboard.press("Tab");
     expect(await focused(page)).toEqual({
@@ -92,22 +92,25 @@ test.describe("controls for screen readers and the keyboard", () => {
     await expect(page.getByTestId("workout-exercise-name")).toHaveText("Beinstrecker");
   });
 
-  test("the home header's icon buttons take one named Tab stop each", async ({ page }) => {
+  test("Home's controls from the header on take one named Tab stop each", async ({ page }) => {
     await signIn(page);
-    const manager = page.getByRole("button", { name: "Sammelabo", exact: true });
-    await expect(manager).toBeVisible();
-    await manager.focus();
-    await page.keyboard.press("Tab");
-    expect(await focused(page)).toEqual({
-      role: "button",
-      label: "Benachrichtigungen",
-      holdsTabStop: false,
-    });
-    await page.keyboard.press("Shift+Tab");
-    await page.keyboard.press("Shift+Tab");
-    // The stop before the manager's button is no wrapper around it.
-    const before = await focused(page);
-    expect(before?.label).not.toBeNull();
-    expect(before?.holdsTabStop).toBe(false);
+    await expect(page.getByRole("button", { name: "Sammelabo", exact: true })).toBeVisible();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const stops = [];
+    for (let step = 0; step < 12; step += 1) {
+      await page.keyboard.press("Tab");
+      stops.push(await focused(page));
+    }
+    expect(stops.slice(0, 2)).toEqual([
+      { role: "button", label: "Sammelabo", holdsTabStop: false },
+      { role: "button", label: "Benachrichtigungen", holdsTabStop: false },
+    ]);
+    // No stop without a role or a name, and none that wraps another (the push card's close, the
+    // shortcut panels' folded lines, …).
+    expect(
+      stops.filter(
+        (stop) => stop === null || stop.role === null || stop.label === null || stop.holdsTabStop,
+      ),
+    ).toEqual([]);
   });
 });
