@@ -23,6 +23,10 @@ export type BrandCardProps = {
   fillHeight?: boolean;
   /** Read by screen readers when the card is pressable. */
   accessibilityLabel?: string;
+  /** Set on a card that is one of several choices: a radio with this chosen state. */
+  checked?: boolean;
+  /** With `checked`: the choice is dimmed and takes no taps. */
+  disabled?: boolean;
   testID?: string;
 };
 
@@ -39,6 +43,8 @@ export function BrandCard({
   fillWidth = false,
   fillHeight = false,
   accessibilityLabel,
+  checked,
+  disabled = false,
   testID,
 }: BrandCardProps) {
   const fill = fillWidth ? styles.fill : null;
@@ -57,9 +63,16 @@ export function BrandCard({
         onPress={onPress}
         onLongPress={onLongPress}
         borderless
+        disabled={disabled}
         style={[styles.ripple, tall, { padding }]}
-        accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        {...(checked === undefined
+          ? { accessibilityRole: "button" as const }
+          : {
+              accessibilityRole: "radio" as const,
+              accessibilityState: { checked, disabled },
+              "aria-checked": checked,
+            })}
       >
         <View style={fill}>{children}</View>
       </TouchableRipple>

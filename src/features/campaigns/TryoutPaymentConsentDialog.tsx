@@ -1,11 +1,12 @@
 import { useState } from "react";
 import { Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Checkbox, Portal, Text } from "react-native-paper";
+import { Button, Icon, Portal, Text } from "react-native-paper";
 
 import type { TryoutConsentQuestion } from "./ensureMemberTryoutPaymentBackup";
 import { TryoutWindowNotice } from "./TryoutWindowNotice";
 
 import Dialog from "@/core/paper/AppDialog";
+import { BrandColors } from "@/core/theme/colors";
 
 export type TryoutPaymentConsentDialogProps = {
   /** The consent text and the notice before it; null keeps the dialog closed. */
@@ -42,12 +43,14 @@ function ConsentDialog({
               onPress={() => setTicked((value) => !value)}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: ticked }}
+              aria-checked={ticked}
               accessibilityLabel="Gebühr bei Nichterscheinen zur Kenntnis genommen"
             >
               <View style={styles.box}>
-                <Checkbox.Android
-                  status={ticked ? "checked" : "unchecked"}
-                  onPress={() => setTicked((value) => !value)}
+                <Icon
+                  source={ticked ? "checkbox-marked" : "checkbox-blank-outline"}
+                  size={24}
+                  color={ticked ? BrandColors.green : BrandColors.secondaryText}
                 />
               </View>
               <Text style={styles.label}>{consent.label}</Text>

@@ -1,14 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useRef, useState, type RefObject } from "react";
 import { KeyboardAvoidingView, Pressable, StyleSheet, View } from "react-native";
-import {
-  ActivityIndicator,
-  Button,
-  Checkbox,
-  HelperText,
-  Text,
-  TextInput,
-} from "react-native-paper";
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from "react-native-paper";
 
 import Modal from "@/core/paper/AppModal";
 import { valueOf } from "@/core/state/AsyncValue";
@@ -32,6 +25,7 @@ import {
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { clientUserAgent } from "@/utils/network/clientUserAgent";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
+import { TickRow } from "@/core/ui/TickRow";
 
 import {
   ZAHLUNGSKONTO_CHANGE_TITLE,
@@ -282,10 +276,9 @@ function PaymentMethodForm({
           <HelperText type="error" visible={errors.iban !== undefined}>
             {errors.iban}
           </HelperText>
-          <Checkbox.Item
+          <TickRow
             label={defaultLabel}
-            position="leading"
-            status={setAsDefault ? "checked" : "unchecked"}
+            checked={setAsDefault}
             disabled={saving}
             onPress={() => setSetAsDefault((value) => !value)}
             accessibilityLabel={defaultLabel}

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, View } from "react-native";
-import { Button, Chip, Portal, RadioButton, Text, TouchableRipple } from "react-native-paper";
+import { Button, Chip, Icon, Portal, Text, TouchableRipple } from "react-native-paper";
 
 import Modal from "@/core/paper/GermanModal";
 import type { AppStore } from "@/core/state/store";
@@ -34,15 +34,20 @@ function PickerSheet({
               key={method.id}
               onPress={() => answer({ picked: method })}
               accessibilityRole="radio"
-              accessibilityState={{ selected: method.id === preselectedId }}
+              accessibilityState={{ checked: method.id === preselectedId }}
+              aria-checked={method.id === preselectedId}
               accessibilityLabel={`${method.accountHolder}, Lastschrift ${maskIban(method.iban)}`}
             >
               <View style={styles.entry}>
-                <RadioButton.Android
-                  value={method.id}
-                  status={method.id === preselectedId ? "checked" : "unchecked"}
-                  onPress={() => answer({ picked: method })}
-                />
+                <View style={styles.mark}>
+                  <Icon
+                    source={method.id === preselectedId ? "radiobox-marked" : "radiobox-blank"}
+                    size={24}
+                    color={
+                      method.id === preselectedId ? BrandColors.green : BrandColors.secondaryText
+                    }
+                  />
+                </View>
                 <View style={styles.entryText}>
                   <Text style={styles.holder}>{method.accountHolder}</Text>
                   <Text style={styles.iban}>{`Lastschrift · ${maskIban(method.iban)}`}</Text>
@@ -98,6 +103,7 @@ const styles = StyleSheet.create({
   list: { flexGrow: 0 },
   empty: { padding: 8, color: BrandColors.secondaryText },
   entry: { flexDirection: "row", alignItems: "center", paddingVertical: 8, gap: 8 },
+  mark: { padding: 6 },
   entryText: { flex: 1 },
   holder: { fontWeight: "600" },
   iban: { color: BrandColors.secondaryText, fontSize: 13 },

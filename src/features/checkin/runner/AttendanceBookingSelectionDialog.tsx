@@ -34,6 +34,7 @@ export function AttendanceBookingSelectionDialog({
                 />
               )}
               onPress={() => onChoose(option.id)}
+              accessibilityRole="button"
               accessibilityLabel={option.displayName}
             />
           ))}

@@ -34,7 +34,9 @@ export function EntitlementTile({
       onPress={enabled ? onPress : undefined}
       disabled={!enabled || onPress === undefined}
       accessibilityRole="radio"
-      accessibilityState={{ selected, disabled: !enabled }}
+      accessibilityState={{ checked: selected, disabled: !enabled }}
+      aria-checked={selected}
+      aria-disabled={!enabled}
       accessibilityLabel={label}
       style={styles.row}
     >

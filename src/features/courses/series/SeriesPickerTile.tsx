@@ -15,13 +15,15 @@ export type SeriesPickerTileProps = {
 /** One subscription or course package to choose, with a radio mark. */
 export function SeriesPickerTile({ label, selected, onPress, enabled }: SeriesPickerTileProps) {
   return (
-    <View
-      style={[styles.tile, !enabled && styles.disabled]}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: selected, disabled: !enabled }}
-    >
-      <BrandCard padding={12} onPress={enabled ? onPress : undefined} fillWidth>
+    <View style={[styles.tile, !enabled && styles.disabled]}>
+      <BrandCard
+        padding={12}
+        onPress={onPress}
+        fillWidth
+        accessibilityLabel={label}
+        checked={selected}
+        disabled={!enabled}
+      >
         <View style={styles.row}>
           <Icon
             source={selected ? "radiobox-marked" : "radiobox-blank"}

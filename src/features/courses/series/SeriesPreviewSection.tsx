@@ -1,7 +1,8 @@
 import { StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Checkbox, Icon, Text } from "react-native-paper";
+import { ActivityIndicator, Button, Icon, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
+import { TickRow } from "@/core/ui/TickRow";
 import type {
   RecurringBookingPreview,
   RecurringBookingPreviewItem,
@@ -40,11 +41,10 @@ function PreviewSessionRow({
   if (toggle !== undefined) {
     const checked = onToggle !== undefined ? ticked : waitlisted;
     return (
-      <Checkbox.Item
+      <TickRow
         label={`${title}\n${subtitle}`}
-        status={checked ? "checked" : "unchecked"}
+        checked={checked}
         onPress={toggle}
-        position="leading"
         labelStyle={styles.rowLabel}
         style={styles.row}
         accessibilityLabel={`${title} ${subtitle}`}

@@ -1,8 +1,8 @@
 import { StyleSheet } from "react-native";
-import { List } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { openHostedDialog, type DialogAnswer } from "@/core/dialogs/hostedDialogStack";
+import { SheetOption } from "@/core/ui/SheetOption";
 import type { ImageSource } from "@/platform/imagePicker";
 
 import { CoverSheetFrame } from "./CoverSheetFrame";
@@ -14,25 +14,22 @@ function ImageSourceSheet({ answer }: { answer: DialogAnswer<ImageSource> }) {
       onDismiss={() => answer(undefined)}
       testID="image-source-sheet"
     >
-      <List.Item
+      <SheetOption
         title="Kamera"
-        left={(props) => <List.Icon {...props} icon="camera-outline" />}
+        icon="camera-outline"
         onPress={() => answer("camera")}
-        accessibilityLabel="Kamera"
         style={styles.row}
       />
-      <List.Item
+      <SheetOption
         title="Galerie"
-        left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
+        icon="image-multiple-outline"
         onPress={() => answer("gallery")}
-        accessibilityLabel="Galerie"
         style={styles.row}
       />
-      <List.Item
+      <SheetOption
         title="Abbrechen"
-        left={(props) => <List.Icon {...props} icon="close" />}
+        icon="close"
         onPress={() => answer(undefined)}
-        accessibilityLabel="Abbrechen"
         style={styles.row}
       />
     </CoverSheetFrame>

@@ -1,10 +1,11 @@
-import { List, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { StyleSheet } from "react-native";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { SheetOption } from "@/core/ui/SheetOption";
 import type { ImageSource } from "@/platform/imagePicker";
 
 /** Asks where the photo of the AI search comes from; undefined when the sheet was dismissed. */
@@ -12,17 +13,11 @@ export function showAiPhotoSourceSheet(store: AppStore): Promise<ImageSource | u
   return openHostedDialog<ImageSource>(store, (answer) => (
     <FitnessBottomSheet onDismiss={() => answer(undefined)} testID="ai-photo-source-sheet">
       <Text style={styles.title}>Foto hinzufügen</Text>
-      <List.Item
-        title="Foto aufnehmen"
-        left={(props) => <List.Icon {...props} icon="camera-outline" />}
-        onPress={() => answer("camera")}
-        accessibilityLabel="Foto aufnehmen"
-      />
-      <List.Item
+      <SheetOption title="Foto aufnehmen" icon="camera-outline" onPress={() => answer("camera")} />
+      <SheetOption
         title="Aus Galerie"
-        left={(props) => <List.Icon {...props} icon="image-multiple-outline" />}
+        icon="image-multiple-outline"
         onPress={() => answer("gallery")}
-        accessibilityLabel="Aus Galerie"
       />
     </FitnessBottomSheet>
   ));

@@ -79,6 +79,7 @@ export function HierarchicalFolderPickerSheet({
             placedHere ? <List.Icon {...props} icon="check" color={BrandColors.green} /> : null
           }
           onPress={() => answer(level ?? NO_FOLDER_VALUE)}
+          accessibilityRole="button"
           accessibilityLabel={placeHere}
           testID="folder-picker-place-here"
         />
@@ -97,6 +98,7 @@ export function HierarchicalFolderPickerSheet({
               left={(props) => <List.Icon {...props} icon="folder-outline" />}
               right={(props) => (enterable ? <List.Icon {...props} icon="chevron-right" /> : null)}
               onPress={() => (enterable ? setPath([...path, folder.id]) : answer(folder.id))}
+              accessibilityRole="button"
               accessibilityLabel={folder.name}
               testID={`folder-picker-folder-${folder.id}`}
             />

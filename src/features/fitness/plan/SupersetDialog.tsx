@@ -1,9 +1,10 @@
 import { useState } from "react";
 import { ScrollView, StyleSheet } from "react-native";
-import { Button, Checkbox, Portal, Text } from "react-native-paper";
+import { Button, Portal, Text } from "react-native-paper";
 
 import Dialog from "@/core/paper/AppDialog";
 import { BrandColors } from "@/core/theme/colors";
+import { TickRow } from "@/core/ui/TickRow";
 import type { TrainingPlanExercise } from "@/data/models/TrainingPlanExercise";
 import { toggleTicked } from "@/data/rules/fitness/planEdits";
 
@@ -25,14 +26,11 @@ export function SupersetDialog({ candidates, onClose }: SupersetDialogProps) {
           <ScrollView>
             <Text style={styles.text}>Wähle die Übungen, die als Supersatz zusammengehören.</Text>
             {candidates.map((exercise) => (
-              <Checkbox.Item
+              <TickRow
                 key={exercise.id}
                 label={exercise.displayName}
-                accessibilityLabel={exercise.displayName}
-                status={ticked.includes(exercise.id) ? "checked" : "unchecked"}
+                checked={ticked.includes(exercise.id)}
                 color={BrandColors.green}
-                position="leading"
-                labelStyle={styles.label}
                 onPress={() => setTicked((current) => toggleTicked(current, exercise.id))}
               />
             ))}
@@ -60,5 +58,4 @@ export function SupersetDialog({ candidates, onClose }: SupersetDialogProps) {
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 0, maxHeight: 420 },
   text: { paddingHorizontal: 24, paddingVertical: 8, color: BrandColors.text },
-  label: { textAlign: "left" },
 });

@@ -81,6 +81,7 @@ export function PlanWorkoutOptions({
             accessibilityRole="radio"
             accessibilityLabel={label}
             accessibilityState={{ checked: selected }}
+            aria-checked={selected}
             style={styles.row}
           >
             <Icon

@@ -1,5 +1,5 @@
 import { StyleSheet } from "react-native";
-import { List, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 
 import { openHostedDialog } from "@/core/dialogs/hostedDialogStack";
 import type { AppStore } from "@/core/state/store";
@@ -7,6 +7,7 @@ import { BrandColors } from "@/core/theme/colors";
 import { enqueueMemberSnackBar, showMemberSnackBar } from "@/core/ui/memberSnackBar";
 import type { SubscriptionPlanOption } from "@/data/repositories/PlanShareRepository";
 import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { SheetOption } from "@/core/ui/SheetOption";
 import { planShareRepositoryProvider } from "@/providers/fitness/fitnessSharing";
 import { userFacingError } from "@/utils/errors/userFacingError";
 
@@ -21,13 +22,14 @@ function SubscriptionPlanPickerSheet({
     <FitnessBottomSheet onDismiss={() => onClose(undefined)} testID="subscription-plan-picker">
       <Text style={styles.title}>Abo-Gruppe wählen</Text>
       {options.map((option) => (
-        <List.Item
+        <SheetOption
           key={option.id}
           title={option.isActive ? option.name : `${option.name} (alt)`}
           description={
             option.isActive ? undefined : "Alter Tarif — Mitglieder mit diesem Abo sehen den Plan"
           }
-          left={(props) => <List.Icon {...props} icon="card-text" color={BrandColors.green} />}
+          icon="card-text"
+          iconColor={BrandColors.green}
           onPress={() => onClose(option)}
         />
       ))}

@@ -6,6 +6,7 @@ import type { TrainingPlan } from "@/data/models/TrainingPlan";
 import { TrainingPlanThumbnail } from "@/features/fitness/covers/TrainingPlanThumbnail";
 import { planSizeLabel } from "@/features/fitness/plans/TrainingPlanListTile";
 import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { sheetOptionLabel } from "@/core/ui/SheetOption";
 
 export type StartWorkoutSheetProps = {
   plans: readonly TrainingPlan[];
@@ -35,7 +36,8 @@ export function StartWorkoutSheet({ plans, answer }: StartWorkoutSheetProps) {
             )}
             right={(props) => <List.Icon {...props} icon="play" color={BrandColors.green} />}
             onPress={() => answer(plan)}
-            accessibilityLabel={plan.title}
+            accessibilityRole="button"
+            accessibilityLabel={sheetOptionLabel(plan.title, planSizeLabel(plan))}
             style={styles.row}
           />
         ))}

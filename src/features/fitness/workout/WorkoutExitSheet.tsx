@@ -1,7 +1,6 @@
-import { List } from "react-native-paper";
-
 import { BrandColors } from "@/core/theme/colors";
 import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { SheetOption } from "@/core/ui/SheetOption";
 
 import type { WorkoutExitChoice } from "./workoutPlayerTypes";
 
@@ -15,22 +14,20 @@ export type WorkoutExitSheetProps = {
 export function WorkoutExitSheet({ hasLoggedSets, onAnswer }: WorkoutExitSheetProps) {
   return (
     <FitnessBottomSheet onDismiss={() => onAnswer(null)} testID="workout-exit-sheet">
-      <List.Item
+      <SheetOption
         title="Training beenden & speichern"
-        left={(props) => <List.Icon {...props} icon="check-circle" color={BrandColors.green} />}
+        icon="check-circle"
+        iconColor={BrandColors.green}
         onPress={() => onAnswer("finish")}
       />
-      <List.Item
+      <SheetOption
         title="Verwerfen"
         description={hasLoggedSets ? "Erfasste Sätze gehen verloren" : undefined}
-        left={(props) => <List.Icon {...props} icon="delete" color={BrandColors.error} />}
+        icon="delete"
+        iconColor={BrandColors.error}
         onPress={() => onAnswer("discard")}
       />
-      <List.Item
-        title="Weiter trainieren"
-        left={(props) => <List.Icon {...props} icon="dumbbell" />}
-        onPress={() => onAnswer("continue")}
-      />
+      <SheetOption title="Weiter trainieren" icon="dumbbell" onPress={() => onAnswer("continue")} />
     </FitnessBottomSheet>
   );
 }

@@ -104,7 +104,9 @@ function ShortcutPanel(props: PanelProps) {
               key={item.label}
               onPress={onToggle}
               style={styles.previewLine}
+              // A folded line only unfolds its panel, as its header does: no control of its own.
               accessible={false}
+              tabIndex={-1}
             >
               <Icon source={item.icon} size={16} color={BrandColors.green} />
               <Text style={[styles.previewLabel, { fontSize: labelSize }]} numberOfLines={1}>

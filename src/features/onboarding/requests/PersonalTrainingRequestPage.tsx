@@ -2,10 +2,11 @@ import { AppBranding } from "@packages/app_branding";
 import { useAtomValue } from "jotai";
 import { useState } from "react";
 import { StyleSheet, View } from "react-native";
-import { Checkbox, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { BrandCard } from "@/core/ui/BrandCard";
+import { TickRow } from "@/core/ui/TickRow";
 import {
   PERSONAL_TRAINING_OFFERS,
   personalTrainingRequestJson,
@@ -82,12 +83,10 @@ export function PersonalTrainingRequestPage() {
       </Text>
       <View>
         {PERSONAL_TRAINING_OFFERS.map((offer) => (
-          <Checkbox.Item
+          <TickRow
             key={offer}
             label={offer}
-            position="leading"
-            mode="android"
-            status={interests.has(offer) ? "checked" : "unchecked"}
+            checked={interests.has(offer)}
             onPress={() => toggle(offer)}
             color={BrandColors.green}
             style={styles.offer}
@@ -115,7 +114,7 @@ export function PersonalTrainingRequestPage() {
 
 const styles = StyleSheet.create({
   offer: { paddingHorizontal: 0, paddingVertical: 2 },
-  offerLabel: { textAlign: "left", color: BrandColors.text },
+  offerLabel: { color: BrandColors.text },
   priceRow: { flexDirection: "row", alignItems: "baseline", paddingVertical: 8 },
   priceLabel: { flex: 1, fontSize: 14, color: BrandColors.secondaryText },
   price: { fontSize: 15, fontWeight: "700", color: BrandColors.text },

@@ -186,6 +186,7 @@ export function PhysiotherapyRequestPage() {
               style={[styles.day, chosen && styles.dayChosen]}
               accessibilityRole="checkbox"
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               accessibilityLabel={day}
             >
               <MaterialCommunityIcons

@@ -254,7 +254,7 @@ export function ShopCartPage() {
     }
     return (
       <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <Pressable onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
           {entries.map(({ line, product }) => {
             const isSubscriptionTile =
               line.productType === "subscription" && product?.wireKey === "subscription";

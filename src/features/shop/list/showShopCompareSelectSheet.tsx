@@ -1,12 +1,13 @@
 import { router } from "expo-router";
 import { useState } from "react";
 import { ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
-import { Button, Checkbox, Text } from "react-native-paper";
+import { Button, Text } from "react-native-paper";
 
 import type { AppStore } from "@/core/state/store";
 import { BrandColors } from "@/core/theme/colors";
 import { SearchFilterBottomSheet } from "@/core/ui/search/SearchFilterBottomSheet";
 import { showSearchFilterBottomSheet } from "@/core/ui/search/showSearchFilterBottomSheet";
+import { TickRow } from "@/core/ui/TickRow";
 import type { SubscriptionPlanView } from "@/data/rules/shop/catalogueDerivations";
 import { formatShopPrice } from "@/utils/format/priceFormat";
 
@@ -35,11 +36,10 @@ function CompareSelectSheet({
           const cheapest = plan.cheapest;
           return (
             <View key={plan.planId} style={[styles.tile, on ? styles.tileOn : styles.tileOff]}>
-              <Checkbox.Item
+              <TickRow
                 label={plan.planName}
-                status={on ? "checked" : "unchecked"}
+                checked={on}
                 onPress={() => toggle(plan.planId)}
-                position="leading"
                 labelStyle={styles.label}
                 accessibilityLabel={plan.planName}
               />
@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   tile: { borderRadius: 12, marginBottom: 8, paddingBottom: 8 },
   tileOn: { borderWidth: 2, borderColor: BrandColors.green },
   tileOff: { borderWidth: 1, borderColor: BrandColors.outline },
-  label: { textAlign: "left", fontWeight: "600" },
+  label: { fontWeight: "600" },
   price: { marginLeft: 56, color: BrandColors.secondaryText },
   button: { marginTop: 16, marginBottom: 16 },
 });

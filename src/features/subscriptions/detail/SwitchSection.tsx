@@ -157,7 +157,8 @@ function TargetChoiceDialog({
                 key={option.targetVariantRef}
                 onPress={() => answer(option.targetVariantRef)}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: option.targetVariantRef === selectedRef }}
+                accessibilityState={{ checked: option.targetVariantRef === selectedRef }}
+                aria-checked={option.targetVariantRef === selectedRef}
                 accessibilityLabel={option.targetLabel}
                 style={styles.choice}
               >

@@ -5,9 +5,9 @@ import {
   Button,
   Card,
   Chip,
+  Icon,
   IconButton,
   ProgressBar,
-  RadioButton,
   Text,
   TextInput,
 } from "react-native-paper";
@@ -209,15 +209,17 @@ export function TrainerKdSlotForm({ booking }: { booking: TrainerKdBooking }) {
               style={styles.line}
               accessibilityRole="radio"
               accessibilityState={{ checked: booking.picked === slot }}
+              aria-checked={booking.picked === slot}
               accessibilityLabel={label}
               onPress={() => booking.setPicked(slot)}
             >
-              <RadioButton
-                value={label}
-                status={booking.picked === slot ? "checked" : "unchecked"}
-                color={TRAINER_GREEN}
-                onPress={() => booking.setPicked(slot)}
-              />
+              <View style={styles.mark}>
+                <Icon
+                  source={booking.picked === slot ? "radiobox-marked" : "radiobox-blank"}
+                  size={24}
+                  color={booking.picked === slot ? TRAINER_GREEN : TRAINER_GREY}
+                />
+              </View>
               <View>
                 <Text>{`${formatNumericDate(slot.startsAt)} ${formatTime(slot.startsAt)}–${formatTime(slot.endsAt)}`}</Text>
                 <Text style={styles.grey}>{label}</Text>
@@ -245,6 +247,7 @@ export function TrainerKdSlotForm({ booking }: { booking: TrainerKdBooking }) {
 const styles = StyleSheet.create({
   content: { padding: 16, gap: 12 },
   line: { flexDirection: "row", alignItems: "center", gap: 8 },
+  mark: { padding: 6 },
   fill: { flex: 1 },
   bold: { fontWeight: "600" },
   grey: { color: TRAINER_GREY },

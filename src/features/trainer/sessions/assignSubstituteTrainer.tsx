@@ -49,6 +49,7 @@ function pickSubstitute(
               <List.Item
                 key={contact.id}
                 title={contact.displayName}
+                accessibilityRole="button"
                 accessibilityLabel={contact.displayName}
                 onPress={() => answer(contact)}
                 style={styles.item}

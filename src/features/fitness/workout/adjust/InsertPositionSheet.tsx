@@ -1,8 +1,9 @@
 import { ScrollView, StyleSheet } from "react-native";
-import { Divider, List, Text } from "react-native-paper";
+import { Divider, Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { SheetOption } from "@/core/ui/SheetOption";
 
 import type { InsertPositionRequest } from "../workoutPlayerTypes";
 
@@ -18,7 +19,7 @@ export function InsertPositionSheet({
     <FitnessBottomSheet onDismiss={() => onClose(undefined)} testID="insert-position-sheet">
       <Text style={styles.title}>Wo einfügen?</Text>
       {request.fixed.map((option) => (
-        <List.Item
+        <SheetOption
           key={option.label}
           title={option.label}
           description={option.subtitle ?? undefined}
@@ -31,7 +32,7 @@ export function InsertPositionSheet({
           <Text style={styles.heading}>Vor Übung…</Text>
           <ScrollView style={styles.list}>
             {request.beforeExercise.map((option) => (
-              <List.Item
+              <SheetOption
                 key={`${option.index}`}
                 title={option.label}
                 onPress={() => onClose(option.index)}

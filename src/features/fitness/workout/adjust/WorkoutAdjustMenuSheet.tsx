@@ -1,8 +1,9 @@
-import { List, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { StyleSheet } from "react-native";
 
 import { BrandColors } from "@/core/theme/colors";
 import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { SheetOption } from "@/core/ui/SheetOption";
 
 export type WorkoutAddAction = "addSet" | "deleteSet" | "addExercise" | "replaceExercise";
 
@@ -23,10 +24,11 @@ export function WorkoutAdjustMenuSheet({
     <FitnessBottomSheet onDismiss={() => onClose(undefined)} testID="workout-adjust-menu">
       <Text style={styles.title}>Training anpassen</Text>
       {ENTRIES.map((entry) => (
-        <List.Item
+        <SheetOption
           key={entry.action}
           title={entry.label}
-          left={(props) => <List.Icon {...props} icon={entry.icon} color={BrandColors.green} />}
+          icon={entry.icon}
+          iconColor={BrandColors.green}
           onPress={() => onClose(entry.action)}
         />
       ))}

@@ -1,9 +1,10 @@
 import { StyleSheet } from "react-native";
-import { List, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import type { Exercise } from "@/data/models/Exercise";
 import { FitnessBottomSheet } from "@/core/ui/FitnessBottomSheet";
+import { SheetOption } from "@/core/ui/SheetOption";
 
 import type { ExerciseChoiceRequest } from "../workoutPlayerTypes";
 
@@ -25,6 +26,7 @@ export function WorkoutExerciseChoiceSheet({
   const alternatives = planExercise.orderedAlternatives;
   const fallback = alternatives.find((alternative) => alternative.isDefault);
   const mainSelected = currentExercise === null && fallback === undefined;
+  const mainMarked = currentExercise === null || fallback === undefined;
   return (
     <FitnessBottomSheet
       onDismiss={() => onClose(undefined)}
@@ -39,17 +41,12 @@ export function WorkoutExerciseChoiceSheet({
           ? "Wähle die Haupt- oder Alternativübung für diese Position."
           : "Die Satz-Konfiguration der gewählten Übung gilt."}
       </Text>
-      <List.Item
+      <SheetOption
         title={planExercise.displayName}
         description={fallback === undefined ? "Hauptübung (Standard)" : "Hauptübung"}
         style={mainSelected ? styles.selected : null}
-        left={(props) =>
-          currentExercise !== null && fallback !== undefined ? (
-            <List.Icon {...props} icon="dumbbell" color={BrandColors.secondaryText} />
-          ) : (
-            <List.Icon {...props} icon="check-circle" color={BrandColors.green} />
-          )
-        }
+        icon={mainMarked ? "check-circle" : "dumbbell"}
+        iconColor={mainMarked ? BrandColors.green : BrandColors.secondaryText}
         onPress={() => onClose({ exercise: null })}
       />
       {alternatives.map((alternative) => {
@@ -62,18 +59,13 @@ export function WorkoutExerciseChoiceSheet({
         const color =
           active || alternative.isDefault ? BrandColors.green : BrandColors.secondaryText;
         return (
-          <List.Item
+          <SheetOption
             key={alternative.id}
             title={alternative.exercise.name}
             description={description}
             style={active ? styles.selected : null}
-            left={(props) => (
-              <List.Icon
-                {...props}
-                icon={icon}
-                color={!active && alternative.isDefault ? `${color}B3` : color}
-              />
-            )}
+            icon={icon}
+            iconColor={!active && alternative.isDefault ? `${color}B3` : color}
             onPress={() => onClose({ exercise: alternative.exercise })}
           />
         );
