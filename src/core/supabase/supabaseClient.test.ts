@@ -155,11 +155,11 @@ describe("initializeSupabase", () => {
   });
 
   it.each([
-    { name: "a write got no answer", lost: () => "record_test_write", readBack: 1 },
-    { name: "only a read got none", lost: () => "list_test_rows", readBack: 0 },
+    { name: "a write got no answer", procedure: "record_test_write", asRead: false, readBack: 1 },
+    { name: "only a read got none", procedure: "list_test_rows", asRead: true, readBack: 0 },
   ])(
     "reads back $readBack time(s) once the backend answers the app's own question after $name",
-    async ({ lost, readBack }) => {
+    async ({ procedure, asRead, readBack }) => {
       jest.useFakeTimers();
       let answering = false;
       jest
@@ -177,10 +177,8 @@ describe("initializeSupabase", () => {
       });
       const read = jest.fn();
       const end = subscribeUnansweredWrites(read);
-      const name = lost();
-      // A read-only procedure goes out as a GET, as the app's reads of lists do.
-      if (readBack === 0) await client.rpc(name, {}, { get: true });
-      else await client.rpc(name);
+      // A procedure asked as a GET only reads.
+      await client.rpc(procedure, {}, asRead ? { get: true } : {});
       answering = true;
       // Nothing else asks the backend meanwhile: the app's own question finds it back.
       await jest.advanceTimersByTimeAsync(BACK_PROBE_MAX_WAIT_MS);
