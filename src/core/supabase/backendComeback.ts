@@ -11,7 +11,10 @@ export const BACK_PROBE_MAX_WAIT_MS = 30_000;
 export type BackendProbe = () => Promise<unknown>;
 
 const backListeners = new Set<() => void>();
+const unansweredWriteListeners = new Set<() => void>();
 let away = false;
+/** A write went out and got no answer: it may have been applied, and nothing read it back yet. */
+let writeUnanswered = false;
 let probe: BackendProbe | null = null;
 let probeTimer: ReturnType<typeof setTimeout> | null = null;
 let probeWaitMs = BACK_PROBE_FIRST_WAIT_MS;
@@ -23,7 +26,7 @@ function stopProbing(): void {
 }
 
 function probing(): boolean {
-  return away && probe !== null && backListeners.size > 0;
+  return away && probe !== null && (backListeners.size > 0 || writeUnanswered);
 }
 
 /**
@@ -55,6 +58,37 @@ export function noteBackendBack(): void {
   away = false;
   stopProbing();
   for (const listener of [...backListeners]) listener();
+}
+
+/**
+ * Says that a write was sent and got no answer (the connection dropped, the backend went away):
+ * it may have been applied. The next answer of the backend tells every `subscribeUnansweredWrites`
+ * listener, so that what the write may have changed is read again; while the backend is away the
+ * app asks it by itself.
+ */
+export function noteWriteUnanswered(): void {
+  writeUnanswered = true;
+  scheduleProbe();
+}
+
+/** Says that the backend answered a request (any answer but a gateway's). */
+export function noteBackendAnswered(): void {
+  if (!writeUnanswered) return;
+  writeUnanswered = false;
+  for (const listener of [...unansweredWriteListeners]) listener();
+}
+
+/**
+ * Calls `listener` once the backend answers after a write got no answer (see
+ * `noteWriteUnanswered`), once per such write or run of writes. Returns the end of the
+ * subscription.
+ */
+export function subscribeUnansweredWrites(listener: () => void): () => void {
+  const entry = () => listener();
+  unansweredWriteListeners.add(entry);
+  return () => {
+    unansweredWriteListeners.delete(entry);
+  };
 }
 
 /** Says that a request could not reach the backend while nothing else was answered. */

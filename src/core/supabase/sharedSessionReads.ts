@@ -30,8 +30,12 @@ export const SESSION_NEUTRAL_WRITES: ReadonlySet<string> = new Set([
  * The app's fetch chain: identical reads in flight are sent once, session reads by day range
  * share one answer for a few seconds (unless it may have been cut at the row cap), and every write of the app ends all of that sharing.
  */
-export function shareAppReads(fetchImpl: typeof fetch): SharedReads {
+export function shareAppReads(
+  fetchImpl: typeof fetch,
+  onWriteUnanswered?: (error: unknown) => void,
+): SharedReads {
   return shareReads(fetchImpl, {
+    onWriteUnanswered,
     readOnlyProcedures: READ_ONLY_PROCEDURES,
     neutralProcedures: SESSION_NEUTRAL_WRITES,
     rangeRules: SESSION_RANGE_READS,

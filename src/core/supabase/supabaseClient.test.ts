@@ -8,6 +8,7 @@ import {
   BACK_PROBE_MAX_WAIT_MS,
   noteBackendBack,
   subscribeBackendComeback,
+  subscribeUnansweredWrites,
 } from "./backendComeback";
 import { initializeSupabase, lazyClient } from "./supabaseClient";
 
@@ -151,5 +152,75 @@ describe("initializeSupabase", () => {
     await client.rpc("record_test_write");
     expect(back).toHaveBeenCalledTimes(1);
     end();
+  });
+
+  it.each([
+    { name: "a write got no answer", procedure: "record_test_write", asRead: false, readBack: 1 },
+    { name: "only a read got none", procedure: "list_test_rows", asRead: true, readBack: 0 },
+  ])(
+    "reads back $readBack time(s) once the backend answers the app's own question after $name",
+    async ({ procedure, asRead, readBack }) => {
+      jest.useFakeTimers();
+      let answering = false;
+      jest
+        .spyOn(globalThis, "fetch")
+        .mockImplementation(() =>
+          answering
+            ? Promise.resolve(new Response("null", { status: 200 }))
+            : Promise.reject(new TypeError("Failed to fetch")),
+        );
+      const client = await initializeSupabase({
+        url: "http://127.0.0.1:1",
+        anonKey: "anon",
+        storage: memoryStorage(),
+        storageKey: "sb-test-auth-token",
+      });
+      const read = jest.fn();
+      const end = subscribeUnansweredWrites(read);
+      // A procedure asked as a GET only reads.
+      await client.rpc(procedure, {}, asRead ? { get: true } : {});
+      answering = true;
+      // Nothing else asks the backend meanwhile: the app's own question finds it back.
+      await jest.advanceTimersByTimeAsync(BACK_PROBE_MAX_WAIT_MS);
+      expect(read).toHaveBeenCalledTimes(readBack);
+      await client.rpc("record_test_write");
+      expect(read).toHaveBeenCalledTimes(readBack);
+      end();
+    },
+  );
+
+  it("reads back after a write without answer at the next answer, also while others were answered", async () => {
+    let fail: (error: Error) => void = () => undefined;
+    const answers = [
+      // The write waits while a read is answered; then its connection drops.
+      () => new Promise<Response>((_resolve, reject) => (fail = reject)),
+      () => Promise.resolve(new Response("[]", { status: 200 })),
+      () => Promise.resolve(new Response("null", { status: 200 })),
+    ];
+    jest.spyOn(globalThis, "fetch").mockImplementation(() => {
+      const next = answers.shift();
+      if (next === undefined) throw new Error("no answer left");
+      return next();
+    });
+    const client = await initializeSupabase({
+      url: "http://127.0.0.1:1",
+      anonKey: "anon",
+      storage: memoryStorage(),
+      storageKey: "sb-test-auth-token",
+    });
+    const read = jest.fn();
+    const back = jest.fn();
+    const sources = { lifecycle: createMemoryLifecycle(), network: createMemoryNetworkEvents() };
+    const ends = [subscribeUnansweredWrites(read), subscribeBackendComeback(back, sources)];
+    const write = Promise.resolve(client.rpc("record_test_write"));
+    await client.from("courses").select("id");
+    fail(new TypeError("Failed to fetch"));
+    await write;
+    expect(read).not.toHaveBeenCalled();
+    await client.from("courses").select("id");
+    expect(read).toHaveBeenCalledTimes(1);
+    // The backend was answering all along: no failed read waited for it.
+    expect(back).not.toHaveBeenCalled();
+    for (const end of ends) end();
   });
 });

@@ -1,12 +1,22 @@
 import type { SupabaseClient, SupportedStorage } from "@supabase/supabase-js";
 
 import { installBackendErrorCodes } from "@/utils/errors/backendErrorTable";
-import { guardEndedLogins, type EndedLoginGuard } from "@/utils/network/endedLoginGuard";
+import {
+  EndedLoginError,
+  guardEndedLogins,
+  type EndedLoginGuard,
+} from "@/utils/network/endedLoginGuard";
 import { watchEndedSessionAnswers } from "@/utils/network/endedSessionAnswers";
 import { watchReach } from "@/utils/network/reachWatch";
 import { runWithTimeLimit } from "@/utils/network/requestTimeout";
 
-import { noteBackendAway, noteBackendBack, registerBackendProbe } from "./backendComeback";
+import {
+  noteBackendAnswered,
+  noteBackendAway,
+  noteBackendBack,
+  noteWriteUnanswered,
+  registerBackendProbe,
+} from "./backendComeback";
 import { importSupabaseLibrary } from "./importSupabaseLibrary";
 import { noteSessionEndedByServer } from "./serverEndedSessions";
 import { registerSharedSessionReads, shareAppReads } from "./sharedSessionReads";
@@ -143,6 +153,7 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
     const watched = watchReach((input, init) => fetch(input, init), {
       onBack: noteBackendBack,
       onAway: noteBackendAway,
+      onAnswer: noteBackendAnswered,
     });
     registerBackendProbe(healthProbe(watched, options));
     // A read of a login that ended (waiting in a shared read while the account changed) is
@@ -150,7 +161,11 @@ export function setUpSupabase(options: SupabaseInitOptions): SupabaseClient {
     // Every answer passes here, REST, functions and storage alike: one that refuses the token as
     // a session ended on the server tells the app, which signs this device out.
     const guard = guardEndedLogins(watchEndedSessionAnswers(watched, noteSessionEndedByServer));
-    const sharedReads = shareAppReads(guard.fetch);
+    // A write that went out without an answer may have been applied: once the backend answers
+    // again, what it may have changed is read again (a dropped one never went out).
+    const sharedReads = shareAppReads(guard.fetch, (error) => {
+      if (!(error instanceof EndedLoginError)) noteWriteUnanswered();
+    });
     registerSharedSessionReads(sharedReads);
     client = loadedLibrary.createClient(options.url, options.anonKey, {
       auth: {

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Icon, IconButton, Text } from "react-native-
 import { logger } from "@/logging/logger";
 import { BrandColors } from "@/core/theme/colors";
 import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
+import { useRetryWhenBack } from "@/core/ui/useRetryWhenBack";
 import type { ContactAccessCard } from "@/data/models/AccessCard";
 import type { AppLifecycle } from "@/platform/lifecycle";
 
@@ -67,7 +68,10 @@ export function WristbandsSection({ lifecycle }: WristbandsSectionProps) {
       {state.loading ? (
         <ActivityIndicator color={BrandColors.green} accessibilityLabel="Wird geladen" />
       ) : state.loadError !== null ? (
-        <Text style={styles.error}>{state.loadError}</Text>
+        <WristbandsLoadError
+          message={state.loadError}
+          onRetry={() => logged(controller.reload(), "Loading the wristbands failed")}
+        />
       ) : state.cards.length === 0 ? (
         <Text>Kein Armband hinterlegt.</Text>
       ) : (
@@ -91,7 +95,23 @@ export function WristbandsSection({ lifecycle }: WristbandsSectionProps) {
   );
 }
 
+type WristbandsLoadErrorProps = { message: string; onRetry: () => void };
+
+/** The list's failed read with "Erneut versuchen"; it also loads again once the backend is back. */
+function WristbandsLoadError({ message, onRetry }: WristbandsLoadErrorProps) {
+  useRetryWhenBack(onRetry);
+  return (
+    <View style={styles.failed}>
+      <Text style={styles.error}>{message}</Text>
+      <Button mode="outlined" compact textColor={BrandColors.green} onPress={onRetry}>
+        Erneut versuchen
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  failed: { gap: 8, alignItems: "flex-start" },
   section: { gap: 12 },
   header: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   title: { fontSize: 18, fontWeight: "700", color: BrandColors.text },

@@ -2,6 +2,7 @@ import { createClient, type SupabaseClient } from "@supabase/supabase-js";
 import { atom } from "jotai";
 
 import { invalidate } from "@/core/state/refresh";
+import { noteBackendBack } from "@/core/supabase/backendComeback";
 import { shareAppReads } from "@/core/supabase/sharedSessionReads";
 import { MAX_TIMER_DELAY_MS } from "@/platform/clock";
 
@@ -15,6 +16,7 @@ import {
   trainingAreaAccessSettingsProvider,
 } from "./checkin";
 import { courseBookingSettingsProvider } from "@/providers/courses/courses";
+import { studioSettingsForUse } from "@/providers/member/studioSettings";
 import { createCoursesTestStore, flushPromises } from "@/testing/coursesTestStore";
 
 let mockClient: SupabaseClient | undefined;
@@ -43,7 +45,13 @@ describe("the studio's settings", () => {
   const SETTINGS = "/rest/v1/rpc/get_member_studio_settings";
 
   /** A store on a client that shares identical reads in flight, as the app's client does. */
-  function world(first: Record<string, unknown>, ...later: Record<string, unknown>[]) {
+  /** The client's error for a request that got no answer. */
+  const UNANSWERED = { message: expect.stringContaining("Failed to fetch") as unknown };
+
+  /** Each answer is the settings' body, or an error for a request that got no answer. */
+  type Answer = Record<string, unknown> | Error;
+
+  function world(first: Answer, ...later: Answer[]) {
     const answers = [first, ...later];
     const { store } = createCoursesTestStore(() => undefined, {
       now: new Date("2026-03-25T10:00:00Z"),
@@ -54,6 +62,7 @@ describe("the studio's settings", () => {
       paths.push(url.pathname);
       const body =
         url.pathname === SETTINGS ? (answers.length > 1 ? answers.shift() : answers[0]) : [];
+      if (body instanceof Error) throw body;
       return new Response(JSON.stringify(body), {
         headers: { "content-type": "application/json" },
       });
@@ -120,6 +129,40 @@ describe("the studio's settings", () => {
     );
     expect((await store.get(courseBookingSettingsProvider)).maxBookingDaysAhead).toBe(14);
     invalidateStudioCheckinSettings(store);
+    expect((await store.get(courseBookingSettingsProvider)).maxBookingDaysAhead).toBe(7);
+    expect(calls()).toBe(2);
+  });
+
+  it("that failed to load are asked again by the next use", async () => {
+    const { store, calls } = world(
+      new TypeError("Failed to fetch"),
+      new TypeError("Failed to fetch"),
+      { course_booking: { max_booking_days_ahead: 7 }, checkin: null, training_area_access: [] },
+      { course_booking: { max_booking_days_ahead: 14 }, checkin: null, training_area_access: [] },
+    );
+    await expect(store.get(courseBookingSettingsProvider)).rejects.toMatchObject(UNANSWERED);
+    // A tap after the outage asks the backend instead of answering with the failed read.
+    await expect(studioSettingsForUse(store, courseBookingSettingsProvider)).rejects.toMatchObject(
+      UNANSWERED,
+    );
+    expect(calls()).toBe(2);
+    const again = await studioSettingsForUse(store, courseBookingSettingsProvider);
+    expect(again.maxBookingDaysAhead).toBe(7);
+    expect(calls()).toBe(3);
+    // A loaded read is kept for the next use.
+    await studioSettingsForUse(store, studioCheckinSettingsProvider);
+    expect(calls()).toBe(3);
+  });
+
+  it("whose read failed while nothing uses them read again when the backend answers", async () => {
+    const { store, calls } = world(new TypeError("Failed to fetch"), {
+      course_booking: { max_booking_days_ahead: 7 },
+      checkin: null,
+      training_area_access: [],
+    });
+    await expect(store.get(courseBookingSettingsProvider)).rejects.toMatchObject(UNANSWERED);
+    await flushPromises();
+    noteBackendBack();
     expect((await store.get(courseBookingSettingsProvider)).maxBookingDaysAhead).toBe(7);
     expect(calls()).toBe(2);
   });

@@ -2,8 +2,11 @@ import { atom, type Atom } from "jotai";
 import { RESET } from "jotai/utils";
 
 import { asyncValueAtom, valueOf } from "@/core/state/AsyncValue";
+import { currentStoreAtom } from "@/core/state/currentStoreAtom";
 import { memberScoped } from "@/core/state/memberScope";
 import { refreshableAtom, type RefreshableAtom } from "@/core/state/refresh";
+import { refreshWhenBack } from "@/core/state/refreshWhenBack";
+import type { AppStore } from "@/core/state/store";
 import {
   StudioSettingsRepository,
   type StudioSettingsRows,
@@ -31,11 +34,18 @@ type ReadState = "underWay" | "loaded" | "failed";
 // How each read of the rows went, so that a caller can tell a read under way from a failed one.
 const readStates = new WeakMap<Promise<StudioSettingsRead>, ReadState>();
 
-function tracked(read: Promise<StudioSettingsRead>): Promise<StudioSettingsRead> {
+/**
+ * Notes how `read` went. A read that failed is not held for good: it runs again once the backend
+ * answers (a read during an outage would otherwise fail every later use of every part).
+ */
+function tracked(store: AppStore, read: Promise<StudioSettingsRead>): Promise<StudioSettingsRead> {
   readStates.set(read, "underWay");
   read.then(
     () => readStates.set(read, "loaded"),
-    () => readStates.set(read, "failed"),
+    () => {
+      readStates.set(read, "failed");
+      refreshWhenBack(store, studioSettingsReadProvider);
+    },
   );
   return read;
 }
@@ -45,9 +55,10 @@ function tracked(read: Promise<StudioSettingsRead>): Promise<StudioSettingsRead>
  * every part taken from them, so that a screen asks the studio settings once however many of
  * its parts it shows and whenever it reads them. Without a studio: no rows, and no request.
  */
-const studioSettingsReadProvider = memberScoped(
+const studioSettingsReadProvider: RefreshableAtom<Promise<StudioSettingsRead>> = memberScoped(
   refreshableAtom((get) =>
     tracked(
+      get(currentStoreAtom),
       (async (): Promise<StudioSettingsRead> => {
         const studioId = get(studioIdProvider);
         if (studioId === null) return { studioId, rows: NO_STUDIO_ROWS };
@@ -75,6 +86,16 @@ export const rereadStudioSettingsProvider = atom(null, (get, set, when: "fresh" 
   const again = when === "fresh" ? state !== "underWay" : state === "failed";
   if (again) set(studioSettingsReadProvider, RESET);
 });
+
+/**
+ * A part of the studio settings for one use now (a tap, a dialog opening): when their last read
+ * failed they are read again first, so a tap after an outage asks the backend instead of
+ * answering with the failure of a read made while it was away.
+ */
+export function studioSettingsForUse<V>(store: AppStore, part: Atom<Promise<V>>): Promise<V> {
+  store.set(rereadStudioSettingsProvider, "ifFailed");
+  return store.get(part);
+}
 
 /**
  * A part of the studio settings, taken from the one read of their rows. Invalidating the part

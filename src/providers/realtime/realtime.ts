@@ -1,4 +1,5 @@
 import { currentStoreAtom } from "@/core/state/currentStoreAtom";
+import { subscribeUnansweredWrites } from "@/core/supabase/backendComeback";
 import { logger } from "@/logging/logger";
 import { memberScoped } from "@/core/state/memberScope";
 import { Notifier, notifierProvider } from "@/core/state/notifier";
@@ -60,6 +61,9 @@ export class RealtimeSyncNotifier extends Notifier<null> {
     this.listen(realtimeReconnectTickProvider, resubscribe);
     this.listen(studioIdProvider, resubscribe);
     this.listen(contactIdProvider, resubscribe);
+    // A write whose answer was lost may have been applied: once the backend answers, the
+    // member's data is read again, as a change arriving through the sync would be.
+    this.onDispose(subscribeUnansweredWrites(() => this.#refreshAfterUnansweredWrite()));
     this.onDispose(() => {
       this.#cancelDeferredResubscription();
       this.#subscription?.close();
@@ -82,6 +86,16 @@ export class RealtimeSyncNotifier extends Notifier<null> {
       .then((targets) => (this.mounted ? targets.refreshLiveData(store) : undefined))
       .catch((error: unknown) => logger.debug("Refreshing the live data failed", { error }));
     return Promise.resolve();
+  }
+
+  #refreshAfterUnansweredWrite(): void {
+    if (!this.mounted) return;
+    const store = this.#store();
+    importRealtimeTargets()
+      .then((targets) => (this.mounted ? targets.refreshAfterUnansweredWrite(store) : undefined))
+      .catch((error: unknown) =>
+        logger.debug("Reading back after a lost answer failed", { error }),
+      );
   }
 
   #store(): AppStore {

@@ -3,6 +3,7 @@ import type { AppStore } from "@/core/state/store";
 import {
   LIVE_DATA_TARGETS,
   routeRealtimeBatch,
+  UNANSWERED_WRITE_TARGETS,
   type RealtimeBatch,
   type RealtimeTarget,
 } from "@/data/rules/realtime/realtimeRoutes";
@@ -22,7 +23,10 @@ import {
 } from "@/providers/courses/coursesMember";
 import { reloadCourseWeekSilently } from "@/providers/courses/coursesNotifier";
 import { refreshCoursesAfterRealtimeChange } from "@/providers/courses/coursesRefresh";
-import { invalidateSessionDetails } from "@/providers/courses/coursesSessionDetail";
+import {
+  invalidateSessionDetails,
+  sessionDetailProvider,
+} from "@/providers/courses/coursesSessionDetail";
 import {
   invalidateEventCatalog,
   invalidateEventDetails,
@@ -163,6 +167,23 @@ export function refreshLiveData(store: AppStore): Promise<void> {
     otherCourseChange: false,
   };
   return runTargets(store, batch, LIVE_DATA_TARGETS);
+}
+
+/**
+ * Reads again what a write that got no answer may have changed (the write may have been applied
+ * before its answer was lost): the member's own data, with every session detail held; never
+ * rejects.
+ */
+export function refreshAfterUnansweredWrite(store: AppStore): Promise<void> {
+  const none: ReadonlySet<string> = new Set();
+  const batch: RealtimeBatch = {
+    tables: none,
+    sessionIds: new Set(sessionDetailProvider.keys()),
+    attendanceOnlySessionIds: none,
+    planIds: none,
+    otherCourseChange: true,
+  };
+  return runTargets(store, batch, UNANSWERED_WRITE_TARGETS);
 }
 
 export { trainingPlanIdsOfChanges };

@@ -9,6 +9,8 @@ export type ReachEvents = {
   onBack: () => void;
   /** A request failed without an answer while nothing else was answered. */
   onAway?: () => void;
+  /** Every answer that is not a gateway's, after `onBack` when it is the first after an away. */
+  onAnswer?: () => void;
 };
 
 /**
@@ -20,7 +22,7 @@ export type ReachEvents = {
  * again; each away calls `onAway`. Answers and errors pass unchanged.
  */
 export function watchReach(fetchImpl: Fetch, events: ReachEvents | (() => void)): Fetch {
-  const { onBack, onAway } = typeof events === "function" ? { onBack: events } : events;
+  const { onBack, onAway, onAnswer } = typeof events === "function" ? { onBack: events } : events;
   let answers = 0;
   let away = false;
   const unreached = (answersAtStart: number) => {
@@ -30,9 +32,11 @@ export function watchReach(fetchImpl: Fetch, events: ReachEvents | (() => void))
   };
   const reached = () => {
     answers += 1;
-    if (!away) return;
-    away = false;
-    onBack();
+    if (away) {
+      away = false;
+      onBack();
+    }
+    onAnswer?.();
   };
   return async (input, init) => {
     const answersAtStart = answers;

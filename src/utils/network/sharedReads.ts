@@ -39,6 +39,11 @@ export type SharedReadOptions = {
    */
   readonly rowCap?: number;
   readonly now?: () => number;
+  /**
+   * Told when a write failed without an answer (also one given up by its caller or its time
+   * limit): it may have been applied all the same.
+   */
+  readonly onWriteUnanswered?: (error: unknown) => void;
 };
 
 /** The wrapped `fetch`, and a way to end all sharing so far (a refresh that must reach the backend). */
@@ -224,6 +229,9 @@ export function shareReads(fetchImpl: Fetch, options: SharedReadOptions = {}): S
       forget();
       try {
         return await fetchImpl(input, init);
+      } catch (error) {
+        options.onWriteUnanswered?.(error);
+        throw error;
       } finally {
         forget();
       }

@@ -316,3 +316,31 @@ export const LIVE_DATA_TARGETS: readonly RealtimeTarget[] = [
   "allTrainingPlanDetails",
   "fitnessPlans",
 ];
+
+/**
+ * What a write that got no answer may have changed of the member's own data, read again once the
+ * backend answers: the course bookings, waitlists and series with the shown sessions, the
+ * products and their quotas, orders, reservations, events, the member's contact, payment methods
+ * and preferences, the cart, the offers and the training plans and workouts.
+ */
+export const UNANSWERED_WRITE_TARGETS: readonly RealtimeTarget[] = [
+  "courseData",
+  "memberSessionDetails",
+  "memberBookings",
+  "checkinCourseSessions",
+  "memberProductsThenQuotas",
+  "memberWeeklyCourseDetails",
+  "memberOrders",
+  "roomReservations",
+  "eventBookings",
+  "eventDetails",
+  "currentMember",
+  "paymentMethods",
+  "newsletterStatus",
+  "notificationPreferences",
+  "cart",
+  "offers",
+  "fitnessPlans",
+  "allTrainingPlanDetails",
+  "workoutHistory",
+];

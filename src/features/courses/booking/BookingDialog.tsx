@@ -11,6 +11,7 @@ import {
   coursesRepositoryProvider,
 } from "@/providers/courses/courses";
 import { SeriesBookingDialog } from "@/features/courses/series";
+import { studioSettingsForUse } from "@/providers/member/studioSettings";
 import { memberProductsProvider, type MemberProductsState } from "@/providers/products/products";
 import { isSessionBookableForMember } from "@/data/rules/courses/sessionBookability";
 import type { CourseBookingEntitlements } from "@/data/rules/products/CourseBookingEntitlements";
@@ -88,9 +89,9 @@ async function showEntry(
 ): Promise<BookingRoadResult> {
   const { store } = context;
   const checkinLoading = options.checkinLoading ?? null;
-  const settings = await store.get(courseBookingSettingsProvider);
+  const settings = await studioSettingsForUse(store, courseBookingSettingsProvider);
   const sessions = valueOf(store.get(coursesProvider)) ?? [];
-  const checkinSettings = await store.get(studioCheckinSettingsProvider);
+  const checkinSettings = await studioSettingsForUse(store, studioCheckinSettingsProvider);
   const rules = {
     sessions,
     session,

@@ -10,6 +10,7 @@ import { timeFromTimestamp, type CourseSession } from "@/data/models/CourseSessi
 import type { MemberSubscription } from "@/data/models/MemberSubscription";
 import { courseBookingSettingsProvider } from "@/providers/courses/courses";
 import { studioIdProvider } from "@/providers/member/member";
+import { studioSettingsForUse } from "@/providers/member/studioSettings";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import { formatSelectedSeriesSessionSummary } from "@/utils/format/timeOfDayFormat";
@@ -157,7 +158,7 @@ export function SeriesChoiceDialog({
   const showConditions = async () => {
     if (session.courseId === null) return;
     try {
-      const settings = await store.get(courseBookingSettingsProvider);
+      const settings = await studioSettingsForUse(store, courseBookingSettingsProvider);
       const hours = await series.cancellationHoursForConditions();
       if (!series.isOpen()) return;
       await showRecurringSeriesTerminationConditionsDialog(

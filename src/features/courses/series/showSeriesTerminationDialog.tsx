@@ -10,6 +10,7 @@ import {
   refreshAfterCourseAction,
 } from "@/providers/courses/courses";
 import { studioIdProvider } from "@/providers/member/member";
+import { studioSettingsForUse } from "@/providers/member/studioSettings";
 import { memberProductsProvider } from "@/providers/products/products";
 import { userFacingError } from "@/utils/errors/userFacingError";
 import { formatCompactDate } from "@/utils/format/dateFormat";
@@ -67,7 +68,7 @@ async function endSeriesFromDate(
   studioId: string,
   series: RecurringCourseBooking,
 ): Promise<SeriesTerminationResult | null> {
-  const settings = await store.get(courseBookingSettingsProvider);
+  const settings = await studioSettingsForUse(store, courseBookingSettingsProvider);
   const today = viennaToday(store.get(coursesEnvironmentProvider).clock.now());
   const range = seriesEndPickerRange({
     today,
