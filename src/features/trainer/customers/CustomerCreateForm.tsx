@@ -82,6 +82,11 @@ export type CustomerCreateFormProps = {
   onFieldsChange?: (fields: CustomerFormFields) => void;
   /** A refusal of the typed e-mail known before the customer is created (shown at the field). */
   emailProblem?: (fields: { firstName: string; lastName: string; email: string }) => string | null;
+  /**
+   * The stored customer who already has the typed e-mail, with the way to take her instead: the
+   * form names her at the field and offers the button (its own refusal then says no more).
+   */
+  emailTaken?: { name: string; onTake: () => void } | null;
   onSubmit: (draft: CustomerCreateDraft) => void;
 };
 
@@ -139,6 +144,7 @@ export function CustomerCreateForm({
   initialFields = null,
   onFieldsChange,
   emailProblem,
+  emailTaken = null,
   onSubmit,
 }: CustomerCreateFormProps) {
   const [fields, setFields] = useState(() => initialFields ?? fieldsOf(initial));
@@ -239,10 +245,27 @@ export function CustomerCreateForm({
         disabled={busy}
         error={emailError !== null}
       />
-      {emailError !== null && (
-        <HelperText type="error" visible>
-          {emailError}
-        </HelperText>
+      {emailTaken !== null && tooLong.email === undefined ? (
+        <View style={styles.taken}>
+          <HelperText type={emailError !== null ? "error" : "info"} visible>
+            {`Ein Kunde mit dieser E-Mail existiert bereits: ${emailTaken.name}.`}
+          </HelperText>
+          <Button
+            mode="outlined"
+            icon="account-check-outline"
+            onPress={emailTaken.onTake}
+            disabled={busy}
+            accessibilityLabel="Diesen Kunden wählen"
+          >
+            Diesen Kunden wählen
+          </Button>
+        </View>
+      ) : (
+        emailError !== null && (
+          <HelperText type="error" visible>
+            {emailError}
+          </HelperText>
+        )
       )}
       <TextInput
         label="Telefon (optional)"
@@ -320,4 +343,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: "row", gap: 8 },
   wide: { flex: 3 },
   narrow: { flex: 1 },
+  taken: { gap: 4, alignItems: "flex-start" },
 });

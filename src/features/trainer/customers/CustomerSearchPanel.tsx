@@ -36,6 +36,8 @@ export type CustomerSearchPanelProps<T> = {
   query: CustomerSearchQuery;
   /** Shown when the host has no items and nothing is typed. */
   emptyText: string;
+  /** True while the host still asks the server about the typed query: no "Kein Treffer" yet. */
+  searchPending?: boolean;
 };
 
 const TILE_HEIGHT = 64;
@@ -59,6 +61,7 @@ export function CustomerSearchPanel<T>({
   inputRef,
   query,
   emptyText,
+  searchPending = false,
 }: CustomerSearchPanelProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const [shownQuery, setShownQuery] = useState(query.text);
@@ -117,6 +120,13 @@ export function CustomerSearchPanel<T>({
         <Button onPress={onRetry} accessibilityLabel="Erneut versuchen">
           Erneut versuchen
         </Button>
+      </View>
+    );
+  } else if (shown.length === 0 && filtering && searchPending) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator />
+        <Text variant="bodyMedium">Kundenliste wird durchsucht…</Text>
       </View>
     );
   } else if (shown.length === 0) {

@@ -388,6 +388,7 @@ export function TrainerProductBookingPage() {
   if (phase === "customer") {
     body = (
       <SaleCustomerStep
+        studioId={studioId}
         contacts={contacts}
         onRetry={() => void loadContacts()}
         newCustomer={draft.newCustomer}
