@@ -99,7 +99,7 @@ test.describe("the desk on a 320 px wide screen", () => {
   });
 
   test("the block list keeps each price with its euro sign", async ({ page }) => {
-    await openWizardFor(page, "Mustermann", "Mia Mustermann");
+    await openWizardFor(page, "Mustermann", "Maria Mustermann");
     await page.getByRole("button", { name: "Blöcke" }).click();
     const prices = page.getByText(/\d,\d\d\s€/);
     await expect(prices.first()).toBeVisible();

@@ -26,7 +26,7 @@ test.describe("trainer sales wizard: a new customer", () => {
     await page.getByLabel("Nachname", { exact: true }).fill("Fremd");
     await page.getByLabel("E-Mail", { exact: true }).fill("Mitglied@demo.invalid");
     await expect(
-      page.getByText("Ein Kunde mit dieser E-Mail existiert bereits: Mia Mustermann."),
+      page.getByText("Ein Kunde mit dieser E-Mail existiert bereits: Maria Mustermann."),
     ).toBeVisible();
     await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
     await page.getByLabel("E-Mail", { exact: true }).fill("max.fremd@demo.invalid");

@@ -149,6 +149,11 @@ export function CustomerSearchPanel<T>({
         renderItem={({ item }) => {
           const fields = searchFieldsOf(item);
           const email = fields.email?.trim() ?? "";
+          const nickname = fields.nickname?.trim() ?? "";
+          // A nickname the name does not already show goes beside it, as plain text.
+          const aside =
+            nickname === "" || fields.displayName.includes(nickname) ? null : `„${nickname}“`;
+          const contactLine = email === "" ? "Keine E-Mail" : email;
           return (
             <Pressable
               style={styles.tile}
@@ -162,7 +167,7 @@ export function CustomerSearchPanel<T>({
                   {fields.displayName}
                 </Text>
                 <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
-                  {email === "" ? "Keine E-Mail" : email}
+                  {aside === null ? contactLine : `${aside} · ${contactLine}`}
                 </Text>
               </View>
               <Icon source="chevron-right" size={20} />

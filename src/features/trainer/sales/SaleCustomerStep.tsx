@@ -67,7 +67,7 @@ export function SaleCustomerStep({
       ? undefined
       : known.find((contact) => foldedEmail(contact.email) === foldedEmail(typedEmail));
   const choose = (item: StudioCustomerRecord) =>
-    onContinue({ customer: { id: item.id, displayName: item.displayName }, newCustomer: null });
+    onContinue({ customer: { id: item.id, displayName: item.officialName }, newCustomer: null });
   return (
     <View style={styles.fill}>
       <SegmentedButtons
@@ -87,7 +87,7 @@ export function SaleCustomerStep({
             onFieldsChange={onTyped}
             emailProblem={(fields) => takenEmailProblem(fields, known)}
             emailTaken={
-              taken === undefined ? null : { name: taken.displayName, onTake: () => choose(taken) }
+              taken === undefined ? null : { name: taken.officialName, onTake: () => choose(taken) }
             }
             onSubmit={(newCustomer) => onContinue({ newCustomer, customer: null })}
           />
@@ -95,7 +95,7 @@ export function SaleCustomerStep({
       ) : (
         <CustomerSearchPanel
           items={withFoundContacts(contacts.items, search.found)}
-          searchFieldsOf={(item) => item.searchFields}
+          searchFieldsOf={(item) => item.deskSearchFields}
           itemKey={(item) => item.id}
           onSelected={choose}
           searchPending={search.pending}
