@@ -24,15 +24,19 @@ export type CustomerCreateDraft = {
 
 const BIRTH_DATE = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
 
-/** A typed "TT.MM.JJJJ" date: none for blank text, "invalid" for anything else unreadable. */
-export function parseTypedBirthDate(text: string): LocalDate | null | "invalid" {
+/**
+ * A typed "TT.MM.JJJJ" date: none for blank text, "future" for a date after today in Vienna,
+ * "invalid" for anything else unreadable or before 1900.
+ */
+export function parseTypedBirthDate(text: string): LocalDate | null | "invalid" | "future" {
   const trimmed = text.trim();
   if (trimmed === "") return null;
   const match = BIRTH_DATE.exec(trimmed);
   if (match === null) return "invalid";
   const [, day = "", month = "", year = ""] = match;
   const date = LocalDate.tryOf(Number(year), Number(month), Number(day));
-  if (date === null || date.year < 1900 || date.isAfter(viennaToday())) return "invalid";
+  if (date === null || date.year < 1900) return "invalid";
+  if (date.isAfter(viennaToday())) return "future";
   return date;
 }
 
@@ -170,8 +174,14 @@ export function CustomerCreateForm({
   const tooLong = fieldErrors(fields, withAddress);
   const emailError =
     tooLong.email ?? (complete ? (emailProblem?.({ firstName, lastName, email }) ?? null) : null);
+  const birthError =
+    birthDate === "invalid"
+      ? "Bitte ein gültiges Datum als TT.MM.JJJJ eingeben."
+      : birthDate === "future"
+        ? "Das Geburtsdatum darf nicht in der Zukunft liegen."
+        : null;
   const refused =
-    birthDate === "invalid" ||
+    birthError !== null ||
     phoneError !== null ||
     emailError !== null ||
     Object.keys(tooLong).length > 0;
@@ -190,7 +200,7 @@ export function CustomerCreateForm({
               zip: orNull(zip),
               city: orNull(city),
             },
-            birthDate,
+            birthDate: typeof birthDate === "string" ? null : birthDate,
           }
         : {}),
     });
@@ -307,11 +317,11 @@ export function CustomerCreateForm({
             value={birthText}
             onChangeText={setBirthText}
             keyboardType="numbers-and-punctuation"
-            error={birthDate === "invalid"}
+            error={birthError !== null}
             disabled={busy}
           />
-          <HelperText type="error" visible={birthDate === "invalid"}>
-            Bitte ein gültiges Datum als TT.MM.JJJJ eingeben.
+          <HelperText type="error" visible={birthError !== null}>
+            {birthError ?? ""}
           </HelperText>
         </>
       )}
