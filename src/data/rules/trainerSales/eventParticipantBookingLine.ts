@@ -1,6 +1,7 @@
 import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
 import { formatEventBookingId } from "@/utils/format/displayIds";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { formatGroupedGermanPrice } from "@/utils/format/priceFormat";
+import { unbreakable } from "@/utils/format/unbreakable";
 
 const PAYMENT_WORDS: Readonly<Record<string, string>> = {
   paid: "bezahlt",
@@ -11,8 +12,9 @@ const PAYMENT_WORDS: Readonly<Record<string, string>> = {
 /**
  * The line under a participant that says which booking the ticket belongs to, so that tickets
  * of different bookings of one buyer ("Mia Mustermann · Ticket 2" twice) are told apart, by the
- * booking id the member sees: "Buchung E-0003 · 120,00 € · bezahlt". Null when the booking's
- * number is not known.
+ * booking id the member sees: "Buchung E-0003 · 120,00 € · bezahlt". Each part keeps together
+ * on a narrow row (no break inside "E-0003" or "120,00 €"); the line breaks only between parts.
+ * Null when the booking's number is not known.
  */
 export function eventParticipantBookingLine(
   participant: TrainerEventParticipant,
@@ -20,10 +22,11 @@ export function eventParticipantBookingLine(
 ): string | null {
   if (participant.bookingNumber === null) return null;
   return [
-    `Buchung ${formatEventBookingId(participant.bookingNumber)}`,
-    participant.bookingTotal === null ? null : formatGermanPrice(participant.bookingTotal),
+    `Buchung ${formatEventBookingId(participant.bookingNumber).replace("-", "\u2011")}`,
+    participant.bookingTotal === null ? null : formatGroupedGermanPrice(participant.bookingTotal),
     PAYMENT_WORDS[paymentStatus] ?? null,
   ]
     .filter((part): part is string => part !== null)
+    .map(unbreakable)
     .join(" · ");
 }

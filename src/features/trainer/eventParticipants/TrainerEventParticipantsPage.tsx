@@ -328,7 +328,7 @@ export function TrainerEventParticipantsPage() {
                         <AvatarWidget name={p.displayName} imageUrl={p.avatarUrl} size={32} />
                       </Pressable>
                       <View style={styles.fill}>
-                        <Text numberOfLines={1} ellipsizeMode="tail">
+                        <Text numberOfLines={2} ellipsizeMode="tail">
                           {p.displayName}
                         </Text>
                         {bookingLineOf(p) !== null ? (
