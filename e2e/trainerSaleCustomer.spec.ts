@@ -87,6 +87,11 @@ test.describe("trainer sales wizard: a new customer", () => {
     await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
     await page.getByRole("button", { name: "Diesen Kunden wählen" }).click();
     await expect(page.getByText("Produktart")).toBeVisible();
-    await expect(page.getByText("Yvonne Ypsilon-Berger").first()).toBeVisible();
+    await page.getByRole("button", { name: "Produkte" }).click();
+    await page.getByRole("button", { name: "Getränke" }).click();
+    await page.getByRole("button", { name: "Kaffee" }).click();
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Yvonne Ypsilon-Berger", { exact: false }).first()).toBeVisible();
   });
 });
