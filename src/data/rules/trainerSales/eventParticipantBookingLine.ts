@@ -1,7 +1,6 @@
 import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticipant";
 import { formatEventBookingId } from "@/utils/format/displayIds";
-import { formatGroupedGermanPrice } from "@/utils/format/priceFormat";
-import { unbreakable } from "@/utils/format/unbreakable";
+import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 const PAYMENT_WORDS: Readonly<Record<string, string>> = {
   paid: "bezahlt",
@@ -12,9 +11,8 @@ const PAYMENT_WORDS: Readonly<Record<string, string>> = {
 /**
  * The line under a participant that says which booking the ticket belongs to, so that tickets
  * of different bookings of one buyer ("Mia Mustermann · Ticket 2" twice) are told apart, by the
- * booking id the member sees: "Buchung E-0003 · 120,00 € · bezahlt". Each part keeps together
- * on a narrow row (no break inside "E-0003" or "120,00 €"); the line breaks only between parts.
- * Null when the booking's number is not known.
+ * booking id the member sees: "Buchung E-0003 · 120,00 € · bezahlt". Null when the booking's
+ * number is not known.
  */
 export function eventParticipantBookingLine(
   participant: TrainerEventParticipant,
@@ -22,11 +20,10 @@ export function eventParticipantBookingLine(
 ): string | null {
   if (participant.bookingNumber === null) return null;
   return [
-    `Buchung ${formatEventBookingId(participant.bookingNumber).replace("-", "\u2011")}`,
-    participant.bookingTotal === null ? null : formatGroupedGermanPrice(participant.bookingTotal),
+    `Buchung ${formatEventBookingId(participant.bookingNumber)}`,
+    participant.bookingTotal === null ? null : formatGermanPrice(participant.bookingTotal),
     PAYMENT_WORDS[paymentStatus] ?? null,
   ]
     .filter((part): part is string => part !== null)
-    .map(unbreakable)
     .join(" · ");
 }

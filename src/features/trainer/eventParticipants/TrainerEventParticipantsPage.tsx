@@ -45,6 +45,7 @@ import { comparePersonNames } from "@/utils/text/personNames";
 import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
 import { eventParticipantBookingLine } from "@/data/rules/trainerSales/eventParticipantBookingLine";
+import { unbreakableParts } from "@/utils/format/unbreakable";
 import { trainerRemovalText } from "@/data/rules/trainer/trainerRemovalText";
 import {
   eventRemovalMoneyText,
@@ -333,7 +334,7 @@ export function TrainerEventParticipantsPage() {
                         </Text>
                         {bookingLineOf(p) !== null ? (
                           <Text variant="bodySmall" style={styles.grey}>
-                            {bookingLineOf(p)}
+                            {unbreakableParts(bookingLineOf(p) ?? "")}
                           </Text>
                         ) : null}
                       </View>
