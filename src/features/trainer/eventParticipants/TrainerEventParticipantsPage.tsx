@@ -332,11 +332,6 @@ export function TrainerEventParticipantsPage() {
                         <Text numberOfLines={2} ellipsizeMode="tail">
                           {p.displayName}
                         </Text>
-                        {bookingLineOf(p) !== null ? (
-                          <Text variant="bodySmall" style={styles.grey}>
-                            {unbreakableParts(bookingLineOf(p) ?? "")}
-                          </Text>
-                        ) : null}
                       </View>
                       <Pressable
                         onPress={() => void togglePayment(p)}
@@ -352,6 +347,13 @@ export function TrainerEventParticipantsPage() {
                         onPress={() => void remove(p)}
                       />
                     </Pressable>
+                    {/* Under the name and across the row's end, so a narrow row keeps the
+                        booking number and amount whole. */}
+                    {bookingLineOf(p) !== null ? (
+                      <Text variant="bodySmall" style={[styles.grey, styles.bookingLine]}>
+                        {unbreakableParts(bookingLineOf(p) ?? "")}
+                      </Text>
+                    ) : null}
                   </Card>
                 ))
               )}
@@ -389,6 +391,8 @@ const styles = StyleSheet.create({
   sectionHead: { gap: 2, marginTop: 4 },
   divider: { marginVertical: 8 },
   card: {},
+  // The name's column starts after the row's padding, check box and avatar.
+  bookingLine: { marginTop: -8, paddingLeft: 92, paddingRight: 12, paddingBottom: 8 },
   row: {
     flexDirection: "row",
     alignItems: "center",
