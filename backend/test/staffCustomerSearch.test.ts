@@ -98,13 +98,16 @@ describe("staff customer search", () => {
       await createContact("Quirin", `Zählung${n}`, `q${n}@demo.invalid`);
     const repository = new StudioCustomerSearchRepository(trainer);
     assert.equal((await repository.searchContacts(DEMO_STUDIO_ID, "quirin zaehlung")).length, 20);
-    const { data, error } = await trainer.rpc("staff_search_customers", {
+    const wide: { data: unknown; error: unknown } = await trainer.rpc("staff_search_customers", {
       p_studio_id: DEMO_STUDIO_ID,
       p_query: "quirin",
       p_limit: 1000,
     });
-    assert.equal(error, null);
-    assert.ok(Array.isArray(data) && data.length === 23, "23 of them within the cap of 50");
+    assert.equal(wide.error, null);
+    assert.ok(
+      Array.isArray(wide.data) && wide.data.length === 23,
+      "23 of them within the cap of 50",
+    );
   });
 
   it("answers only the studio's own staff", async () => {
@@ -112,12 +115,12 @@ describe("staff customer search", () => {
       ["member", member],
       ["other studio's admin", foreign],
     ] as const) {
-      const { data, error } = await client.rpc("staff_search_customers", {
-        p_studio_id: DEMO_STUDIO_ID,
-        p_query: "mia",
-      });
-      assert.equal(data, null, who);
-      assert.equal(error?.message, "not_studio_staff", who);
+      const answer: { data: unknown; error: { message: string } | null } = await client.rpc(
+        "staff_search_customers",
+        { p_studio_id: DEMO_STUDIO_ID, p_query: "mia" },
+      );
+      assert.equal(answer.data, null, who);
+      assert.equal(answer.error?.message, "not_studio_staff", who);
     }
   });
 });

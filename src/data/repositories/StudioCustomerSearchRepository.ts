@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { rowsOf } from "./backendResult";
 import { readAllPages } from "./pagedRows";
 
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
@@ -82,14 +83,14 @@ export class StudioCustomerSearchRepository {
     limit: number = CUSTOMER_SEARCH_LIMIT,
   ): Promise<readonly StudioCustomerRecord[]> {
     if (query.trim() === "") return [];
-    const { data, error } = await this.client.rpc("staff_search_customers", {
-      p_studio_id: studioId,
-      p_query: query.trim(),
-      p_limit: limit,
-    });
-    if (error !== null) throw error;
-    if (!Array.isArray(data)) return [];
-    return data.map((row: unknown) => StudioCustomerRecord.fromRow(row));
+    const rows = rowsOf(
+      await this.client.rpc("staff_search_customers", {
+        p_studio_id: studioId,
+        p_query: query.trim(),
+        p_limit: limit,
+      }),
+    );
+    return rows.map((row) => StudioCustomerRecord.fromRow(row));
   }
 
   /** Loads the active list into the cache; never fails. */
