@@ -59,7 +59,7 @@ test.describe("cart booked to the studio account", () => {
     await expect(cart.getByText("Heute zu zahlen")).toBeVisible();
     const cartToday = (await cart.getByTestId("cart-total").innerText()).trim();
     await expect(cart.getByTestId("cart-subscription-debit")).toHaveText(
-      /^Abo (?!Abo)[^:]+: \d+,\d{2} € ab \d{2}\.\d{2}\.\d{4}$/,
+      /^Abo (?!Abo)[^:]+: \d+,\d{2} € mtl\. ab \d{2}\.\d{2}\.\d{4}$/,
     );
     const cartDebit = (await cart.getByTestId("cart-subscription-debit").innerText()).trim();
     await cart.getByText("Ich habe die Vertragsdetails gelesen und verstanden.").click();

@@ -1,5 +1,7 @@
 import { expect, test, type Locator, type Page } from "@playwright/test";
 
+import { TRAINER_SALES } from "../backend/db/seed/trainerSales";
+
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -64,7 +66,7 @@ async function openWizardFor(page: Page, search: string, name: string) {
 }
 
 test.describe("the desk on a 320 px wide screen", () => {
-  useFreshBackend();
+  const backend = useFreshBackend();
   test.use({ viewport: { width: 320, height: 640 } });
 
   test("a new customer's house number and postcode messages keep their words whole", async ({
@@ -99,7 +101,7 @@ test.describe("the desk on a 320 px wide screen", () => {
   });
 
   test("the block list keeps each price with its euro sign", async ({ page }) => {
-    await openWizardFor(page, "Mustermann", "Mia Mustermann");
+    await openWizardFor(page, "Mustermann", "Maria Mustermann");
     await page.getByRole("button", { name: "Blöcke" }).click();
     const prices = page.getByText(/\d,\d\d\s€/);
     await expect(prices.first()).toBeVisible();
@@ -129,5 +131,34 @@ test.describe("the desk on a 320 px wide screen", () => {
     await expect(page.getByText("Gesamt: 4,50 €")).toBeVisible();
     await page.getByRole("button", { name: "Bar" }).click();
     await expect(page.getByRole("button", { name: "Weiter" })).toBeEnabled();
+  });
+
+  test("an event's participant rows keep their booking number and amount whole and the name uncut", async ({
+    page,
+  }) => {
+    const [event] = await backend().ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ id: string }>("select id from public.events where title = $1", [
+            TRAINER_SALES.event,
+          ])
+        ).rows,
+    );
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto(`/trainer/offene-produkte/event/${event!.id}`);
+    const lines = page.getByText(/^Buchung\sE.\d{4}/);
+    await expect(lines.first()).toBeVisible();
+    for (const line of await lines.all()) {
+      await expectWordsWhole(line);
+      await expectPricesWhole(line);
+    }
+    const names = page.locator('[data-testid^="event-participant-"]').getByText(/\S/, {
+      exact: false,
+    });
+    for (const name of (await names.all()).slice(0, 6)) {
+      expect(await name.evaluate((node) => node.scrollHeight <= node.clientHeight + 1)).toBe(true);
+    }
   });
 });

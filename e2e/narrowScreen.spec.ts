@@ -33,6 +33,24 @@ async function expectWhole(text: Locator, { oneLine = false } = {}) {
   if (oneLine) expect(shape.lines).toBe(1);
 }
 
+/**
+ * Whether a field's empty-field hint fits its text box: the placeholder is measured in the
+ * field's own font, since a placeholder that overflows changes no scroll width.
+ */
+async function expectPlaceholderWhole(field: Locator) {
+  await expect(field).toBeVisible();
+  const fits = await field.evaluate((node) => {
+    if (!(node instanceof HTMLInputElement)) return false;
+    const style = getComputedStyle(node);
+    const context = document.createElement("canvas").getContext("2d");
+    if (context === null) return false;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const room = node.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    return context.measureText(node.placeholder).width <= room;
+  });
+  expect(fits).toBe(true);
+}
+
 /** Whether two laid-out boxes share any area. */
 function overlaps(a: Box, b: Box): boolean {
   return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -262,7 +280,7 @@ test.describe("a 320 px wide screen", () => {
     await expect(bar).toBeVisible();
     // At rest, as after scrolling back up: the label stays clear of the pill.
     await page.waitForTimeout(500);
-    expect(overlaps(await boxOf(enable.getByText("Einschalten")), await boxOf(bar))).toBe(false);
+    expect(overlaps(await boxOf(enable), await boxOf(bar))).toBe(false);
     // The member card still opens from the pill.
     await page.getByRole("button", { name: "Mitgliedskarte öffnen" }).click();
     await expect(page).toHaveURL(/\/member-card/);
@@ -316,6 +334,48 @@ test.describe("a 320 px wide screen", () => {
     for (const part of [field, card.getByText("Stunden", { exact: true })]) {
       const box = await boxOf(part);
       expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width);
+    }
+  });
+
+  test("the fitness folder line, the home swipe hint, the courses' search hint and the password labels show whole", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await waitForCampaignPopupClosed(page);
+    await expect(page.getByText("<<< SWIPE")).toHaveCount(0);
+    const hint = page.getByTestId("home-termine-section").getByText("Wischen für mehr");
+    if ((await hint.count()) > 0) await expectWhole(hint);
+
+    await page.goto("/fitness");
+    await expectWhole(page.getByText("2 Pläne · 1 Unterordner", { exact: true }));
+
+    await page.goto("/courses");
+    await expectPlaceholderWhole(page.getByLabel("Kurs, Trainer, Raum suchen…"));
+
+    await page.goto("/profile/change-password");
+    for (const label of ["Neues Passwort", "Neues Passwort wiederholen"]) {
+      await expectWhole(page.getByText(label, { exact: true }).first());
+    }
+  });
+
+  test("the desk's open products show their search hint whole and the filter badge inside the screen", async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/trainer/offene-produkte");
+    await expectPlaceholderWhole(page.getByLabel("Mitglied, E-Mail oder Produkt …"));
+    const filter = page.getByRole("button", { name: "Sortieren & filtern" });
+    const box = await boxOf(filter);
+    expect(box.x + box.width).toBeLessThanOrEqual(320);
+    // The number of active filters sits on the button's corner, inside the screen too.
+    const badge = filter.getByText(/^\d+$/);
+    if ((await badge.count()) > 0) {
+      const corner = await boxOf(badge);
+      expect(corner.x + corner.width).toBeLessThanOrEqual(320);
     }
   });
 });

@@ -142,7 +142,9 @@ test.describe("the refund due after a paid participant's removal", () => {
     await page.goto(`/trainer/offene-produkte/event/${booking!.event}`);
     const row = page.getByTestId(`event-participant-${booking!.participant}`);
     await expect(
-      row.getByText(`Buchung E-${String(booking!.number).padStart(4, "0")} · 120,00 € · bezahlt`),
+      row.getByText(
+        `Buchung E\u2011${String(booking!.number).padStart(4, "0")} · 120,00 € · bezahlt`,
+      ),
     ).toBeVisible();
     await row.getByLabel("austragen").click();
     await expect(

@@ -3,7 +3,10 @@ import { expect, test } from "@playwright/test";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
-/** The new customer of a desk sale: an address another contact holds is refused at once. */
+/**
+ * The customer of a desk sale: an address another contact holds is refused at once, and a
+ * customer added elsewhere after the desk opened is found and offered without a reload.
+ */
 test.describe("trainer sales wizard: a new customer", () => {
   useFreshBackend();
 
@@ -23,9 +26,7 @@ test.describe("trainer sales wizard: a new customer", () => {
     await page.getByLabel("Nachname", { exact: true }).fill("Fremd");
     await page.getByLabel("E-Mail", { exact: true }).fill("Mitglied@demo.invalid");
     await expect(
-      page.getByText(
-        "Ein Kunde mit dieser E-Mail existiert bereits. Wähle ihn unter „Kunde suchen“.",
-      ),
+      page.getByText("Ein Kunde mit dieser E-Mail existiert bereits: Maria Mustermann."),
     ).toBeVisible();
     await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
     await page.getByLabel("E-Mail", { exact: true }).fill("max.fremd@demo.invalid");
@@ -40,5 +41,57 @@ test.describe("trainer sales wizard: a new customer", () => {
     await expect(page.getByLabel("Vorname", { exact: true })).toHaveValue("Max");
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Produktart")).toBeVisible();
+  });
+
+  test("finds a customer another tab added after this desk opened, and offers her at her e-mail", async ({
+    page,
+    context,
+  }) => {
+    test.setTimeout(150_000);
+    await page.goto("/login");
+    await logIn(page, "trainer@demo.invalid", E2E_DEMO_PASSWORD);
+    await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
+    await page.goto("/trainer/buchen");
+    await expect(page.getByRole("button", { name: "Frieda Frei" })).toBeVisible();
+
+    // A second desk sells a coffee to a new customer meanwhile.
+    const other = await context.newPage();
+    await other.goto("/trainer/buchen");
+    await expect(other.getByText("Kunde wählen")).toBeVisible();
+    await other.getByRole("button", { name: "Neu anlegen" }).click();
+    await other.getByLabel("Vorname", { exact: true }).fill("Yvonne");
+    await other.getByLabel("Nachname", { exact: true }).fill("Ypsilon-Berger");
+    await other.getByLabel("E-Mail", { exact: true }).fill("yvonne.y@demo.invalid");
+    await other.getByRole("button", { name: "Weiter" }).click();
+    await other.getByRole("button", { name: "Produkte" }).click();
+    await other.getByRole("button", { name: "Getränke" }).click();
+    await other.getByRole("button", { name: "Kaffee" }).click();
+    await other.getByRole("button", { name: "Bar" }).click();
+    await other.getByRole("button", { name: "Weiter" }).click();
+    await other.getByRole("button", { name: "Jetzt buchen" }).click();
+    await expect(other.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
+    await other.close();
+
+    await page.getByLabel("Name oder E-Mail suchen…").fill("Ypsilon");
+    await expect(page.getByRole("button", { name: "Yvonne Ypsilon-Berger" })).toBeVisible();
+    await page.getByLabel("Name oder E-Mail suchen…").fill("");
+
+    // Entered again under another spelling, she is named at her e-mail and can be taken.
+    await page.getByRole("button", { name: "Neu anlegen" }).click();
+    await page.getByLabel("Vorname", { exact: true }).fill("Yvonne");
+    await page.getByLabel("Nachname", { exact: true }).fill("Ypsilon");
+    await page.getByLabel("E-Mail", { exact: true }).fill("Yvonne.Y@demo.invalid");
+    await expect(
+      page.getByText("Ein Kunde mit dieser E-Mail existiert bereits: Yvonne Ypsilon-Berger."),
+    ).toBeVisible();
+    await expect(page.getByRole("button", { name: "Weiter" })).toBeDisabled();
+    await page.getByRole("button", { name: "Diesen Kunden wählen" }).click();
+    await expect(page.getByText("Produktart")).toBeVisible();
+    await page.getByRole("button", { name: "Produkte" }).click();
+    await page.getByRole("button", { name: "Getränke" }).click();
+    await page.getByRole("button", { name: "Kaffee" }).click();
+    await page.getByRole("button", { name: "Bar" }).click();
+    await page.getByRole("button", { name: "Weiter" }).click();
+    await expect(page.getByText("Yvonne Ypsilon-Berger", { exact: false }).first()).toBeVisible();
   });
 });

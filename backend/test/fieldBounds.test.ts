@@ -48,6 +48,7 @@ describe("field bounds kept by the backend", () => {
       ["1010", "12", "Deutschland", "Bitte gib eine 5-stellige PLZ ein."],
       ["-1", "12", "Italien", "Bitte gib eine gültige PLZ ein."],
       ["1010", "-12", "Österreich", "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3."],
+      ["1010", "0", "Österreich", "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3."],
     ];
     for (const [zip, houseNumber, country, message] of refused) {
       assert.equal(await refusalMessage(save(zip, houseNumber, country)), message, zip);

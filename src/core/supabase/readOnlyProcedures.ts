@@ -36,6 +36,7 @@ export const READ_ONLY_PROCEDURES: ReadonlySet<string> = new Set([
   "shop_member_catalog",
   "shop_subscription_first_debit_day",
   "shop_weekly_course_catalog",
+  "staff_search_customers",
   "training_plan_owner_display_name",
   "viewer_shared_plan_access_levels",
   "viewer_shared_plans",

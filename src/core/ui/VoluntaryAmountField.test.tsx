@@ -84,8 +84,15 @@ describe("VoluntaryAmountField", () => {
     ],
     ["", "10,00", [], null],
     [
+      "12,555",
+      "10,00",
+      [],
+      "Bitte höchstens zwei Nachkommastellen eingeben. Dein Beitrag bleibt 10,00 €.",
+    ],
+    ["1.234,5", "1.234,50", [[1234.5]], null],
+    [
       "99999999999999",
-      "10000,00",
+      "10.000,00",
       [[10000]],
       "Höchstens 10.000,00 € – dein Beitrag wurde darauf gesetzt.",
     ],
@@ -110,7 +117,7 @@ describe("VoluntaryAmountField", () => {
       screen.getByText("Mindestens 1.500,00 € – du kannst freiwillig mehr zahlen."),
     ).toBeTruthy();
     await type("2.500,50");
-    expect(input().props.value).toBe("2500,50");
+    expect(input().props.value).toBe("2.500,50");
     expect(screen.queryByRole("alert")).toBeNull();
     expect(onChanged.mock.calls).toEqual([[2500.5]]);
   });

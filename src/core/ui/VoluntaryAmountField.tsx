@@ -4,8 +4,9 @@ import { IconButton, Text, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
 import {
-  formatGermanAmountInput,
+  formatGroupedGermanAmountInput,
   formatGroupedGermanPrice,
+  hasMoreThanCents,
   parseGermanAmount,
 } from "@/utils/format/priceFormat";
 
@@ -86,6 +87,7 @@ type AmountNotice =
   | { kind: "below" }
   | { kind: "above" }
   | { kind: "unreadable"; typed: string; kept: number }
+  | { kind: "cents"; kept: number }
   | null;
 
 function noticeText(notice: NonNullable<AmountNotice>, minimum: number): string {
@@ -96,6 +98,8 @@ function noticeText(notice: NonNullable<AmountNotice>, minimum: number): string 
       return `Höchstens ${formatGroupedGermanPrice(VOLUNTARY_AMOUNT_MAXIMUM)} – dein Beitrag wurde darauf gesetzt.`;
     case "unreadable":
       return `„${notice.typed}“ ist kein Betrag – gib ihn so ein: 12,50. Dein Beitrag bleibt ${formatGroupedGermanPrice(notice.kept)}.`;
+    case "cents":
+      return `Bitte höchstens zwei Nachkommastellen eingeben. Dein Beitrag bleibt ${formatGroupedGermanPrice(notice.kept)}.`;
   }
 }
 
@@ -115,7 +119,7 @@ export function VoluntaryAmountField({
 }: VoluntaryAmountFieldProps) {
   const fieldId = useId();
   const hub = useContext(AmountFlushContext);
-  const [text, setText] = useState(() => formatGermanAmountInput(value));
+  const [text, setText] = useState(() => formatGroupedGermanAmountInput(value));
   const [focused, setFocused] = useState(false);
   const [notice, setNotice] = useState<AmountNotice>(null);
   const input = useRef<FocusHandle | null>(null);
@@ -149,15 +153,21 @@ export function VoluntaryAmountField({
     const under = amount < box.minimum;
     setNotice(over ? { kind: "above" } : under && typed ? { kind: "below" } : null);
     box.local = over ? VOLUNTARY_AMOUNT_MAXIMUM : under ? box.minimum : amount;
-    showText(formatGermanAmountInput(box.local));
+    showText(formatGroupedGermanAmountInput(box.local));
   };
   const commitTyped = () => {
     const box = boxRef.current;
     const typed = parseGermanAmount(box.text);
+    // A cent amount is never rounded unasked: the field keeps the amount and says why.
+    if (typed !== null && hasMoreThanCents(box.text)) {
+      setNotice({ kind: "cents", kept: box.local });
+      showText(formatGroupedGermanAmountInput(box.local));
+      return;
+    }
     if (typed === null) {
       const text = box.text.trim();
       setNotice(text === "" ? null : { kind: "unreadable", typed: text, kept: box.local });
-      showText(formatGermanAmountInput(box.local));
+      showText(formatGroupedGermanAmountInput(box.local));
       return;
     }
     setLocal(typed, true);
@@ -179,7 +189,7 @@ export function VoluntaryAmountField({
     box.owner = value;
     if (box.focused || value === previous || value === box.local) return;
     box.local = value;
-    box.text = formatGermanAmountInput(value);
+    box.text = formatGroupedGermanAmountInput(value);
     setText(box.text);
   }, [value]);
 

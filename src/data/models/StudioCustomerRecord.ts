@@ -28,6 +28,23 @@ export class StudioCustomerRecord {
     return this.email ?? "Kontakt";
   }
 
+  /**
+   * The official first name (the nickname only when that is blank) and the last name, trimmed;
+   * when that is empty the e-mail; else "Kontakt". The desk names its customers so: a nickname
+   * is the member's own choice and may be anything.
+   */
+  get officialName(): string {
+    const name =
+      `${this.firstName === "" ? (this.nickname ?? "") : this.firstName} ${this.lastName}`.trim();
+    if (name !== "") return name;
+    return this.email ?? "Kontakt";
+  }
+
+  /** What the desk's customer search matches and shows: the official name first. */
+  get deskSearchFields(): CustomerSearchFields {
+    return { ...this.searchFields, displayName: this.officialName };
+  }
+
   /** What a customer search matches and shows of the contact. */
   get searchFields(): CustomerSearchFields {
     return {

@@ -1,5 +1,6 @@
 import type { SupabaseClient } from "@supabase/supabase-js";
 
+import { rowsOf } from "./backendResult";
 import { readAllPages } from "./pagedRows";
 
 import { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
@@ -7,6 +8,8 @@ import { compareNaturalText } from "@/utils/text/naturalOrder";
 
 /** How long a loaded contact list is served from memory. */
 export const CUSTOMER_LIST_FRESH_MS = 10 * 60 * 1000;
+/** How many contacts one server search answers with. */
+export const CUSTOMER_SEARCH_LIMIT = 20;
 const COLUMNS =
   "id, official_first_name, last_name, nickname, email, avatar_url, auth_user_id, is_employee, is_trainer";
 
@@ -65,6 +68,29 @@ export class StudioCustomerSearchRepository {
       true,
       studioId,
     );
+  }
+
+  /**
+   * The studio's active contacts matching the query as the server reads them now (every word in
+   * a name, the nickname or the e-mail, umlauts folded), at most `limit` (the server holds 50),
+   * a contact whose e-mail is the whole query first. Not cached: a search sees a contact added
+   * elsewhere a moment ago. A blank query finds nothing without asking. Backend errors pass to
+   * the caller (a caller who is not staff of the studio is refused).
+   */
+  async searchContacts(
+    studioId: string,
+    query: string,
+    limit: number = CUSTOMER_SEARCH_LIMIT,
+  ): Promise<readonly StudioCustomerRecord[]> {
+    if (query.trim() === "") return [];
+    const rows = rowsOf(
+      await this.client.rpc("staff_search_customers", {
+        p_studio_id: studioId,
+        p_query: query.trim(),
+        p_limit: limit,
+      }),
+    );
+    return rows.map((row) => StudioCustomerRecord.fromRow(row));
   }
 
   /** Loads the active list into the cache; never fails. */

@@ -66,5 +66,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 4 },
   title: { fontWeight: "700", fontSize: 15, color: BrandColors.text },
   text: { color: BrandColors.secondaryText, lineHeight: 14 * 1.35, fontSize: 14 },
-  button: { marginTop: 12, alignSelf: "stretch" },
+  // As wide as its label: a full-width button would run under the floating check-in pill.
+  button: { marginTop: 12, alignSelf: "flex-start" },
 });

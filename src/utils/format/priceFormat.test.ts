@@ -1,6 +1,8 @@
 import {
   formatDocumentAmount,
   formatGermanAmountInput,
+  formatGroupedGermanAmountInput,
+  hasMoreThanCents,
   formatGermanPrice,
   formatGermanPriceFrom,
   formatShopPrice,
@@ -66,6 +68,33 @@ describe("formatSignedGermanPrice", () => {
     [0, "0,00 €"],
   ])("writes %p as %s", (amount, expected) => {
     expect(formatSignedGermanPrice(amount)).toBe(expected);
+  });
+});
+
+describe("formatGroupedGermanAmountInput", () => {
+  it.each([
+    [12.5, "12,50"],
+    [999.999, "1.000,00"],
+    [10000, "10.000,00"],
+    [1234567.8, "1.234.567,80"],
+    [-0.001, "0,00"],
+    [Number.NaN, ""],
+  ])("writes %p as %p", (amount, text) => {
+    expect(formatGroupedGermanAmountInput(amount)).toBe(text);
+  });
+});
+
+describe("hasMoreThanCents", () => {
+  it.each([
+    ["12,555", true],
+    [" 1.234,505 ", true],
+    ["12.555", false],
+    ["12,55", false],
+    ["12,5", false],
+    ["1.234", false],
+    ["abc", false],
+  ])("%p: %p", (text, more) => {
+    expect(hasMoreThanCents(text)).toBe(more);
   });
 });
 

@@ -36,16 +36,25 @@ export function formatUnbrokenGermanPrice(amount: number | null | undefined): st
   return formatGermanPrice(amount).replace(" €", "\u00a0€");
 }
 
+/** Two decimals with a decimal comma and thousands points: 1.234.567,89; never "-0,00". */
+function groupedTwoDecimals(amount: number): string {
+  const [whole = "0", cents = "00"] = twoDecimals(amount).split(",");
+  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".")},${cents}`;
+}
+
 /** A price with thousands separators, for large sums a person checks: 1.234.567,89 €. */
 export function formatGroupedGermanPrice(amount: number | null | undefined): string {
-  if (!isAmount(amount)) return NO_PRICE;
-  const [whole = "0", cents = "00"] = twoDecimals(amount).split(",");
-  return `${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ".")},${cents} €`;
+  return isAmount(amount) ? `${groupedTwoDecimals(amount)} €` : NO_PRICE;
 }
 
 /** A starting price: ab 12,50 €; "–" without an amount. */
 export function formatGermanPriceFrom(amount: number | null | undefined): string {
   return isAmount(amount) ? `ab ${formatGermanPrice(amount)}` : NO_PRICE;
+}
+
+/** The word of a billing cadence ("monthly" → "mtl."); null for any other cadence or none. */
+export function billingCadenceWord(cadence: string | null | undefined): string | null {
+  return cadence == null ? null : (CADENCE_SUFFIXES[cadence] ?? null);
 }
 
 /**
@@ -85,6 +94,24 @@ export function formatDocumentAmount(amount: number): string {
 /** The text for an amount input field: 12,50 (no currency). */
 export function formatGermanAmountInput(amount: number): string {
   return Number.isFinite(amount) ? twoDecimals(amount) : "";
+}
+
+/**
+ * The text for an amount input field with thousands points, as the app writes amounts:
+ * 10.000,00 (no currency); "" for no finite amount. `parseGermanAmount` reads it back.
+ */
+export function formatGroupedGermanAmountInput(amount: number): string {
+  return Number.isFinite(amount) ? groupedTwoDecimals(amount) : "";
+}
+
+/**
+ * True when a typed amount that `parseGermanAmount` reads has more than two decimals ("12,555"),
+ * which a euro amount cannot hold; false for any other text ("12.555" is twelve thousand).
+ */
+export function hasMoreThanCents(text: string | null | undefined): boolean {
+  const written = (text ?? "").trim();
+  const plain = GROUPED_AMOUNT_PATTERN.test(written) ? written.replace(/\./g, "") : written;
+  return AMOUNT_PATTERN.test(plain) && /[.,]\d{3,}$/.test(plain);
 }
 
 /**

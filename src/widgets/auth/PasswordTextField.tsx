@@ -1,8 +1,14 @@
 import { useState, type ComponentProps } from "react";
-import { StyleSheet, View } from "react-native";
+import { StyleSheet, useWindowDimensions, View } from "react-native";
 import { HelperText, TextInput } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
+
+/**
+ * Below this screen width the field leaves out its leading icon and writes a point smaller, so
+ * its label ("Neues Passwort wiederholen") reads whole.
+ */
+const ICON_MIN_WIDTH = 360;
 
 export type PasswordTextFieldProps = {
   /** The text, owned by the page. */
@@ -25,7 +31,8 @@ export type PasswordTextFieldProps = {
 /**
  * The password input of every page that asks for a password: hidden text with a show/hide eye at
  * its end. The eye never takes the focus (tabbing skips it); tapping it while the field is not
- * focused moves the focus, and the keyboard, into the field.
+ * focused moves the focus, and the keyboard, into the field. On a narrow screen the leading icon
+ * is left out and the text is a point smaller, so the label keeps its words.
  */
 export function PasswordTextField({
   value,
@@ -40,6 +47,9 @@ export function PasswordTextField({
   testID,
 }: PasswordTextFieldProps) {
   const [obscured, setObscured] = useState(true);
+  const { width } = useWindowDimensions();
+  const narrow = width < ICON_MIN_WIDTH;
+  const leading = narrow ? undefined : icon;
   const hasError = errorText !== undefined && errorText !== null;
   return (
     <View>
@@ -60,8 +70,11 @@ export function PasswordTextField({
         onSubmitEditing={onSubmitEditing}
         error={hasError}
         outlineStyle={styles.outline}
+        style={narrow ? styles.narrow : undefined}
         activeOutlineColor={BrandColors.green}
-        left={icon === undefined ? undefined : <TextInput.Icon icon={icon} focusable={false} />}
+        left={
+          leading === undefined ? undefined : <TextInput.Icon icon={leading} focusable={false} />
+        }
         right={
           <TextInput.Icon
             icon={obscured ? "eye" : "eye-off"}
@@ -86,4 +99,5 @@ export function PasswordTextField({
 
 const styles = StyleSheet.create({
   outline: { borderRadius: 12 },
+  narrow: { fontSize: 15 },
 });

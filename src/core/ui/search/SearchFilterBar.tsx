@@ -1,5 +1,5 @@
 import { useState } from "react";
-import { Pressable, StyleSheet, View } from "react-native";
+import { Pressable, StyleSheet, useWindowDimensions, View } from "react-native";
 import { Badge, Icon, IconButton, TextInput, useTheme } from "react-native-paper";
 
 import { BrandColors } from "@/core/theme/colors";
@@ -20,10 +20,14 @@ export type SearchFilterBarProps = {
   horizontalPadding?: number;
 };
 
+/** Below this screen width the field drops its magnifier and writes smaller, so its hint fits. */
+const FULL_FIELD_MIN_WIDTH = 360;
+
 /**
  * The search row of the list screens: a rounded search field with a clear button while it has
  * text, and the round filter button with the number of active filters. It holds no data; the
- * screen rebuilds it from its change callback.
+ * screen rebuilds it from its change callback. On a narrow screen the field leaves out its
+ * magnifier and writes a little smaller, so the hint reads whole.
  */
 export function SearchFilterBar({
   hint,
@@ -35,6 +39,8 @@ export function SearchFilterBar({
   horizontalPadding = 0,
 }: SearchFilterBarProps) {
   const theme = useTheme();
+  const { width } = useWindowDimensions();
+  const narrow = width < FULL_FIELD_MIN_WIDTH;
   const [focused, setFocused] = useState(false);
   const active = activeFilterCount >= 1;
   return (
@@ -47,19 +53,19 @@ export function SearchFilterBar({
             : { borderColor: BrandColors.outline, borderWidth: 1 },
         ]}
       >
-        <Icon source="magnify" size={20} color={BrandColors.text} />
+        {!narrow && <Icon source="magnify" size={20} color={BrandColors.text} />}
         <TextInput
           value={value}
           onChangeText={onChangeText}
           placeholder={hint}
           placeholderTextColor="rgba(17, 17, 17, 0.65)"
           accessibilityLabel={hint}
-          style={styles.input}
+          style={[styles.input, narrow && styles.inputNarrow]}
           mode="flat"
           dense
           underlineColor="transparent"
           activeUnderlineColor="transparent"
-          contentStyle={styles.inputContent}
+          contentStyle={[styles.inputContent, narrow && styles.inputContentNarrow]}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           returnKeyType="search"
@@ -108,6 +114,8 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, height: 46, marginLeft: 4, backgroundColor: "transparent" },
   inputContent: { fontSize: 14, color: BrandColors.text, paddingHorizontal: 4 },
+  inputNarrow: { marginLeft: 0 },
+  inputContentNarrow: { fontSize: 13, paddingHorizontal: 0 },
   clear: { margin: 0 },
   filter: {
     width: 48,

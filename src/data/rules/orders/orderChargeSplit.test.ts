@@ -1,10 +1,12 @@
 import { MemberOrder } from "@/data/models/MemberOrder";
 import { OrderSubscriptionDebit } from "@/data/models/OrderSubscriptionDebit";
+import { LocalDate } from "@/utils/time/LocalDate";
 
 import {
   confirmedOrderChargeSplit,
   memberOrderChargeSplit,
   namedSubscriptionDebitText,
+  subscriptionDebitText,
 } from "./orderChargeSplit";
 
 const order = (items: Record<string, unknown>[], total: number) =>
@@ -71,5 +73,30 @@ describe("confirmedOrderChargeSplit", () => {
     });
     expect(confirmedOrderChargeSplit(45, 45, null)).toBeNull();
     expect(confirmedOrderChargeSplit(39.9, 0, debits.slice(0, 1))?.chargedNow).toBe(0);
+  });
+});
+
+describe("subscriptionDebitText", () => {
+  const day = LocalDate.of(2027, 1, 13);
+  it.each<[string, { amount: number; cadence?: string | null; day: LocalDate | null }, string]>([
+    [
+      "a monthly one with its first day",
+      { amount: 39.9, cadence: "monthly", day },
+      "39,90 € mtl. ab 13.01.2027",
+    ],
+    [
+      "a yearly one in thousands",
+      { amount: 1299, cadence: "yearly", day },
+      "1.299,00 € jährl. ab 13.01.2027",
+    ],
+    ["one of no known cadence", { amount: 39.9, cadence: null, day }, "39,90 € ab 13.01.2027"],
+    ["one without a known day", { amount: 39.9, cadence: "monthly", day: null }, "39,90 € mtl."],
+    [
+      "one without a known day or cadence",
+      { amount: 39.9, cadence: null, day: null },
+      "39,90 € je Abrechnungsperiode",
+    ],
+  ])("writes %s", (_, { amount, cadence, day: firstDebitDay }, text) => {
+    expect(subscriptionDebitText({ name: null, amount, cadence, firstDebitDay })).toBe(text);
   });
 });

@@ -1,7 +1,7 @@
 import type { MemberOrder } from "@/data/models/MemberOrder";
 import type { OrderSubscriptionDebit } from "@/data/models/OrderSubscriptionDebit";
 import { formatNumericDate } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { billingCadenceWord, formatGroupedGermanPrice } from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 /** A subscription of an order or cart: billed by its own periods from its first billing day. */
@@ -10,6 +10,8 @@ export type SubscriptionDebitLine = {
   readonly amount: number;
   /** Vienna calendar day; null while it is not known. */
   readonly firstDebitDay: LocalDate | null;
+  /** The billing cadence ("monthly", …), when known: the amount is one period's. */
+  readonly cadence?: string | null;
 };
 
 /** An order's money told apart: what is charged now and what each subscription debits later. */
@@ -58,10 +60,15 @@ export function memberOrderChargeSplit(
   return orderChargeSplit(order.standingTotal, lines);
 }
 
-/** "39,90 € ab 13.01.2027", as the order mail names it; without a known day "39,90 € je Abrechnungsperiode". */
+/**
+ * "39,90 € mtl. ab 13.01.2027", as the order mail names it (the cadence's word when known);
+ * without a known day "39,90 € mtl.", or "39,90 € je Abrechnungsperiode" without a cadence too.
+ */
 export function subscriptionDebitText(line: SubscriptionDebitLine): string {
-  const amount = formatGermanPrice(line.amount);
-  if (line.firstDebitDay === null) return `${amount} je Abrechnungsperiode`;
+  const word = billingCadenceWord(line.cadence);
+  const amount = `${formatGroupedGermanPrice(line.amount)}${word === null ? "" : ` ${word}`}`;
+  if (line.firstDebitDay === null)
+    return word === null ? `${amount} je Abrechnungsperiode` : amount;
   return `${amount} ab ${formatNumericDate(line.firstDebitDay)}`;
 }
 

@@ -48,11 +48,11 @@ export function postcodeFieldError(zip: string, country: string): string | null 
 }
 
 /**
- * The house number field's rule: optional; given, it starts with a digit, followed by letters,
- * digits, blanks, "/", ".", "," or "-" ("12", "12a/3", "4-6").
+ * The house number field's rule: optional; given, it starts with a digit other than 0, followed
+ * by letters, digits, blanks, "/", ".", "," or "-" ("12", "12a/3", "4-6"; not "0" or "007").
  */
 export function houseNumberFieldError(houseNumber: string): string | null {
   const text = houseNumber.trim();
   if (text === "") return null;
-  return /^[0-9][\p{L}\p{N} /.,-]*$/u.test(text) ? null : INVALID_HOUSE_NUMBER_MESSAGE;
+  return /^[1-9][\p{L}\p{N} /.,-]*$/u.test(text) ? null : INVALID_HOUSE_NUMBER_MESSAGE;
 }

@@ -19,4 +19,13 @@ describe("option choice", () => {
   ])("term %p reads %p", (months, text) => {
     expect(shopTermSubtitle(months)).toBe(text);
   });
+
+  it.each([
+    [12, "12 Monate", null],
+    [12, " 12 monate ", null],
+    [12, "Premium Plus", "12 Monate"],
+    [1, "Flex", "1 Monat"],
+  ])("term %p under the title %p reads %p", (months, title, text) => {
+    expect(shopTermSubtitle(months, title)).toBe(text);
+  });
 });

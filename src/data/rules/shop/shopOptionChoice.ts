@@ -4,8 +4,13 @@ export function clampShopOptionIndex(index: number, count: number): number {
   return Math.min(Math.max(0, Math.trunc(index)), count - 1);
 }
 
-/** The option subtitle of a minimum term: "1 Monat", "12 Monate"; none without a term. */
-export function shopTermSubtitle(months: number | null): string | null {
+/**
+ * The option subtitle of a minimum term: "1 Monat", "12 Monate"; none without a term, and none
+ * under a title that already says it (a variant named "12 Monate").
+ */
+export function shopTermSubtitle(months: number | null, title?: string | null): string | null {
   if (months === null || months < 1) return null;
-  return months === 1 ? "1 Monat" : `${months} Monate`;
+  const term = months === 1 ? "1 Monat" : `${months} Monate`;
+  const said = (title ?? "").trim().toLocaleLowerCase("de-AT");
+  return said === term.toLocaleLowerCase("de-AT") ? null : term;
 }

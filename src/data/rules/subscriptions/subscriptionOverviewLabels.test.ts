@@ -9,6 +9,7 @@ import {
   splitSwitchTargetLabel,
   subscriptionOverviewStatusColor,
   subscriptionOverviewStatusLabel,
+  tariffStatusLabel,
 } from "./subscriptionOverviewLabels";
 
 const cancelled = new Date("2026-05-01T08:00:00Z");
@@ -44,6 +45,27 @@ describe("overview badge", () => {
     const subscription = subscriptionFixture();
     expect(subscriptionOverviewStatusLabel(subscription, cancelled)).toBe("Gekündigt");
     expect(subscriptionOverviewStatusColor(subscription, cancelled)).toBe(OVERVIEW_ORANGE);
+  });
+});
+
+describe("the contract details' status", () => {
+  it.each([
+    ["an active one", subscriptionFixture(), false, "Aktiv"],
+    [
+      "a switch's target before its day",
+      subscriptionFixture({ status: "switch_pending" }),
+      false,
+      "Zukünftig",
+    ],
+    ["a cancelled one", subscriptionFixture(), true, "Gekündigt"],
+    [
+      "one switched away",
+      subscriptionFixture({ switchedToSubscriptionId: "s-2" }),
+      true,
+      "Abowechsel",
+    ],
+  ])("reads as the card's head for %s", (_name, subscription, cancelled, label) => {
+    expect(tariffStatusLabel(subscription, cancelled)).toBe(label);
   });
 });
 

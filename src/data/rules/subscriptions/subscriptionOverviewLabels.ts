@@ -52,6 +52,17 @@ export function subscriptionOverviewStatusLabel(
   return "Aktiv";
 }
 
+/**
+ * The "Status" row of a contract's details, as its head names it: "Abowechsel" once switched
+ * away, "Zukünftig" for a switch's target before its day, "Gekündigt" when `cancelled`, else
+ * "Aktiv".
+ */
+export function tariffStatusLabel(subscription: MemberSubscription, cancelled: boolean): string {
+  if (subscription.switchedToSubscriptionId !== null) return "Abowechsel";
+  if (subscription.status === "switch_pending") return "Zukünftig";
+  return cancelled ? "Gekündigt" : "Aktiv";
+}
+
 /** The badge colour that goes with `subscriptionOverviewStatusLabel`. */
 export function subscriptionOverviewStatusColor(
   subscription: MemberSubscription,

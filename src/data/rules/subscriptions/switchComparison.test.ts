@@ -238,10 +238,10 @@ describe("switchComparisonLayout", () => {
 
 describe("switchVariantPriceLine", () => {
   it.each([
-    ["12 Monate", "monthly", 49.9, "12 Monate, 49,90 mtl."],
-    ["", "one_time", 120, "120,00"],
-    ["", null, 39.9, "39,90 mtl."],
-    ["Jahresabo", "yearly", 499, "Jahresabo, 499,00 jährl."],
+    ["12 Monate", "monthly", 49.9, "12 Monate, 49,90 € mtl."],
+    ["", "one_time", 120, "120,00 €"],
+    ["", null, 39.9, "39,90 € mtl."],
+    ["Jahresabo", "yearly", 1499, "Jahresabo, 1.499,00 € jährl."],
   ])("%s, %s, %d gives %s", (variant, cadence, price, line) => {
     expect(switchVariantPriceLine(variant, cadence, price)).toBe(line);
   });

@@ -3,7 +3,11 @@ import type { MemberSubscriptionUsageDetail } from "@/data/models/MemberSubscrip
 import type { SubscriptionSwitchOption } from "@/data/models/SubscriptionSwitchOption";
 import type { SubscriptionTariffDetails } from "@/data/models/SubscriptionTariffDetails";
 import { formatNumericDate, formatShortDate } from "@/utils/format/dateFormat";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import {
+  billingCadenceWord,
+  formatGermanPrice,
+  formatGroupedGermanPrice,
+} from "@/utils/format/priceFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
 import { inclusiveDays } from "./contractDates";
@@ -246,22 +250,18 @@ export function freeContractDays(
   return extensionDaysFrom(detail, switchDate) + leadDaysFrom(detail, switchDate);
 }
 
-const CADENCE_WORDS: Readonly<Record<string, string>> = {
-  monthly: "mtl.",
-  yearly: "jährl.",
-  weekly: "wöch.",
-  quarterly: "vierteljährl.",
-};
-
-/** "12 Monate, 49,90 mtl.": the variant part and the price with its cadence, no currency. */
+/**
+ * "12 Monate, 49,90 € mtl.": the variant part and the price with its cadence (monthly when none
+ * is named).
+ */
 export function switchVariantPriceLine(
   variant: string,
   cadence: string | null,
   price: number,
 ): string {
-  const word = CADENCE_WORDS[cadence ?? "monthly"];
-  const amount = price.toFixed(2).replace(".", ",");
-  const priceText = word === undefined ? amount : `${amount} ${word}`;
+  const word = billingCadenceWord(cadence ?? "monthly");
+  const amount = formatGroupedGermanPrice(price);
+  const priceText = word === null ? amount : `${amount} ${word}`;
   return variant === "" ? priceText : `${variant}, ${priceText}`;
 }
 

@@ -33,10 +33,16 @@ describe("eventPaymentDialogMessage", () => {
       "Die Buchung von Olga Offen (2 Personen: Paul Paarlauf, Petra Paarlauf · 50,00 €) wird als bezahlt (B) markiert.",
     ],
     [
-      "names only the person of a booking of one",
+      "names the person of a booking of one and its amount",
       gerda,
       false,
-      "Gerda Gastl wird als unbezahlt (O) markiert.",
+      "Gerda Gastl (25,00 €) wird als unbezahlt (O) markiert.",
+    ],
+    [
+      "names only the person when the booking's amount is not known",
+      person("p4", "b3", "Otto", "Ohnepreis", null),
+      true,
+      "Otto Ohnepreis wird als bezahlt (B) markiert.",
     ],
   ])("%s", (_n, participant, paid, message) => {
     expect(eventPaymentDialogMessage(participant, [paul, petra, gerda], paid)).toBe(message);

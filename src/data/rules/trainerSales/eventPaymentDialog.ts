@@ -2,8 +2,9 @@ import type { TrainerEventParticipant } from "@/data/models/TrainerEventParticip
 import { formatGermanPrice } from "@/utils/format/priceFormat";
 
 /**
- * The message of the dialog that marks a participant's booking paid or open. The payment belongs
- * to the booking, so a booking of several people names the buyer, everyone on it and its total:
+ * The message of the dialog that marks a participant's booking paid or open, with the booking's
+ * amount: "Gerda Gastl (25,00 €) wird als bezahlt (B) markiert." The payment belongs to the
+ * booking, so a booking of several people names the buyer, everyone on it and its total:
  * "Die Buchung von Olga Offen (2 Personen: Paul Paarlauf, Petra Paarlauf · 50,00 €) wird als
  * bezahlt (B) markiert."
  */
@@ -14,7 +15,11 @@ export function eventPaymentDialogMessage(
 ): string {
   const mark = paid ? "bezahlt (B)" : "unbezahlt (O)";
   const onBooking = participants.filter((p) => p.eventBookingId === participant.eventBookingId);
-  if (onBooking.length <= 1) return `${participant.displayName} wird als ${mark} markiert.`;
+  if (onBooking.length <= 1) {
+    const amount =
+      participant.bookingTotal === null ? "" : ` (${formatGermanPrice(participant.bookingTotal)})`;
+    return `${participant.displayName}${amount} wird als ${mark} markiert.`;
+  }
   const names = onBooking.map((p) => p.displayName).join(", ");
   const total =
     participant.bookingTotal === null ? "" : ` · ${formatGermanPrice(participant.bookingTotal)}`;

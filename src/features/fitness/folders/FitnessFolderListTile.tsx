@@ -57,7 +57,7 @@ export function FitnessFolderListTile({ folder, flow }: FitnessFolderListTilePro
           <Text variant="titleSmall" numberOfLines={2} style={styles.name}>
             {folder.name}
           </Text>
-          <Text numberOfLines={1} style={styles.contents}>
+          <Text numberOfLines={2} style={styles.contents}>
             {folderContentsLabel(folder.planCount, folder.subfolderCount)}
           </Text>
         </View>

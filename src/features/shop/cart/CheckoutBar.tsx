@@ -7,7 +7,7 @@ import {
   namedSubscriptionDebitText,
   type SubscriptionDebitLine,
 } from "@/data/rules/orders/orderChargeSplit";
-import { formatGermanPrice } from "@/utils/format/priceFormat";
+import { formatGroupedGermanPrice } from "@/utils/format/priceFormat";
 
 export type CheckoutBarProps = {
   /** The sum of the lines; null while a line has no price ("–"). */
@@ -41,7 +41,7 @@ export function CheckoutBar({
       <View style={styles.sum}>
         <Text style={styles.label}>{subscriptions.length === 0 ? "Summe" : "Heute zu zahlen"}</Text>
         <Text style={styles.total} testID="cart-total">
-          {today === null ? "–" : formatGermanPrice(today)}
+          {today === null ? "–" : formatGroupedGermanPrice(today)}
         </Text>
         {subscriptions.map((line, index) => (
           <Text key={`abo-${index}`} style={styles.label} testID="cart-subscription-debit">

@@ -138,6 +138,7 @@ export function ShopCartPage() {
       name: product?.displayTitle ?? null,
       amount: (line.unitPrice ?? 0) * line.quantity,
       firstDebitDay,
+      cadence: product?.billingCadence ?? null,
     }));
 
   // Any added or removed line and any quantity change withdraws the contract confirmations.

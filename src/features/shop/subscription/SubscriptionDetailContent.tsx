@@ -102,7 +102,10 @@ export function SubscriptionDetailContent({
               options={plan.variants.map((option) => ({
                 title: option.variantName ?? option.name,
                 priceText: formatShopPrice(option.price, { cadence: option.billingCadence }),
-                subtitle: shopTermSubtitle(option.durationMonths),
+                subtitle: shopTermSubtitle(
+                  option.durationMonths,
+                  option.variantName ?? option.name,
+                ),
               }))}
               selected={variantIndex}
               onSelected={onVariantSelected}

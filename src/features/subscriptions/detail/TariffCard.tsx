@@ -20,6 +20,7 @@ import {
 } from "@/data/rules/subscriptions/subscriptionActionRules";
 import { contractPriceRows } from "@/data/rules/subscriptions/contractPriceRows";
 import { paymentRhythmLabel } from "@/data/rules/subscriptions/switchComparison";
+import { tariffStatusLabel } from "@/data/rules/subscriptions/subscriptionOverviewLabels";
 import { formatShortDate } from "@/utils/format/dateFormat";
 import type { LocalDate } from "@/utils/time/LocalDate";
 
@@ -85,7 +86,7 @@ export function TariffCard({
   const switched = subscription.switchedToSubscriptionId !== null;
   const cancelled = isSubscriptionCancelled(detail);
   const contractEnd = cancellationEffectiveDate(detail);
-  const status = switched ? "Abowechsel" : cancelled ? "Gekündigt" : "Aktiv";
+  const status = tariffStatusLabel(subscription, cancelled);
   const changeable = subscription.cancelledAt === null && !subscription.isTerminated;
   const shown = ledgerEnabled ? memberDefault : detail.billingMethod;
   let holder = detail.billingMethod?.accountHolder ?? "Keine hinterlegt";

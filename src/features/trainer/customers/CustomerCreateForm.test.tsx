@@ -96,3 +96,27 @@ describe("the new-customer form's address", () => {
     },
   );
 });
+
+describe("the new-customer form's address and birth date", () => {
+  const nextYear = new Date().getFullYear() + 1;
+  it.each([
+    ["Geburtsdatum", `01.01.${nextYear}`, "Das Geburtsdatum darf nicht in der Zukunft liegen."],
+    ["Geburtsdatum", "31.02.1990", "Bitte ein gültiges Datum als TT.MM.JJJJ eingeben."],
+    ["Geburtsdatum", "1.1.90", "Bitte ein gültiges Datum als TT.MM.JJJJ eingeben."],
+    ["Nr.", "0", "Bitte gib eine gültige Hausnummer ein, z. B. 12 oder 12a/3."],
+  ])("%s %s is refused at the field: %s", async (label, text, message) => {
+    const onSubmit = jest.fn();
+    await render(
+      <PaperProvider>
+        <CustomerCreateForm busy={false} submitLabel="Weiter" withAddress onSubmit={onSubmit} />
+      </PaperProvider>,
+    );
+    await fireEvent.changeText(screen.getByLabelText("Vorname"), "Gina");
+    await fireEvent.changeText(screen.getByLabelText("Nachname"), "Geburt");
+    await fireEvent.changeText(screen.getByLabelText("E-Mail"), "gina.geburt@demo.invalid");
+    await fireEvent.changeText(screen.getByLabelText(label), text);
+    expect(screen.getByText(message)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText("Weiter"));
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+});

@@ -24,15 +24,19 @@ export type CustomerCreateDraft = {
 
 const BIRTH_DATE = /^(\d{1,2})\.(\d{1,2})\.(\d{4})$/;
 
-/** A typed "TT.MM.JJJJ" date: none for blank text, "invalid" for anything else unreadable. */
-export function parseTypedBirthDate(text: string): LocalDate | null | "invalid" {
+/**
+ * A typed "TT.MM.JJJJ" date: none for blank text, "future" for a date after today in Vienna,
+ * "invalid" for anything else unreadable or before 1900.
+ */
+export function parseTypedBirthDate(text: string): LocalDate | null | "invalid" | "future" {
   const trimmed = text.trim();
   if (trimmed === "") return null;
   const match = BIRTH_DATE.exec(trimmed);
   if (match === null) return "invalid";
   const [, day = "", month = "", year = ""] = match;
   const date = LocalDate.tryOf(Number(year), Number(month), Number(day));
-  if (date === null || date.year < 1900 || date.isAfter(viennaToday())) return "invalid";
+  if (date === null || date.year < 1900) return "invalid";
+  if (date.isAfter(viennaToday())) return "future";
   return date;
 }
 
@@ -82,6 +86,11 @@ export type CustomerCreateFormProps = {
   onFieldsChange?: (fields: CustomerFormFields) => void;
   /** A refusal of the typed e-mail known before the customer is created (shown at the field). */
   emailProblem?: (fields: { firstName: string; lastName: string; email: string }) => string | null;
+  /**
+   * The stored customer who already has the typed e-mail, with the way to take her instead: the
+   * form names her at the field and offers the button (its own refusal then says no more).
+   */
+  emailTaken?: { name: string; onTake: () => void } | null;
   onSubmit: (draft: CustomerCreateDraft) => void;
 };
 
@@ -139,6 +148,7 @@ export function CustomerCreateForm({
   initialFields = null,
   onFieldsChange,
   emailProblem,
+  emailTaken = null,
   onSubmit,
 }: CustomerCreateFormProps) {
   const [fields, setFields] = useState(() => initialFields ?? fieldsOf(initial));
@@ -164,8 +174,14 @@ export function CustomerCreateForm({
   const tooLong = fieldErrors(fields, withAddress);
   const emailError =
     tooLong.email ?? (complete ? (emailProblem?.({ firstName, lastName, email }) ?? null) : null);
+  const birthError =
+    birthDate === "invalid"
+      ? "Bitte ein gültiges Datum als TT.MM.JJJJ eingeben."
+      : birthDate === "future"
+        ? "Das Geburtsdatum darf nicht in der Zukunft liegen."
+        : null;
   const refused =
-    birthDate === "invalid" ||
+    birthError !== null ||
     phoneError !== null ||
     emailError !== null ||
     Object.keys(tooLong).length > 0;
@@ -184,7 +200,7 @@ export function CustomerCreateForm({
               zip: orNull(zip),
               city: orNull(city),
             },
-            birthDate,
+            birthDate: typeof birthDate === "string" ? null : birthDate,
           }
         : {}),
     });
@@ -239,10 +255,27 @@ export function CustomerCreateForm({
         disabled={busy}
         error={emailError !== null}
       />
-      {emailError !== null && (
-        <HelperText type="error" visible>
-          {emailError}
-        </HelperText>
+      {emailTaken !== null && tooLong.email === undefined ? (
+        <View style={styles.taken}>
+          <HelperText type={emailError !== null ? "error" : "info"} visible>
+            {`Ein Kunde mit dieser E-Mail existiert bereits: ${emailTaken.name}.`}
+          </HelperText>
+          <Button
+            mode="outlined"
+            icon="account-check-outline"
+            onPress={emailTaken.onTake}
+            disabled={busy}
+            accessibilityLabel="Diesen Kunden wählen"
+          >
+            Diesen Kunden wählen
+          </Button>
+        </View>
+      ) : (
+        emailError !== null && (
+          <HelperText type="error" visible>
+            {emailError}
+          </HelperText>
+        )
       )}
       <TextInput
         label="Telefon (optional)"
@@ -284,11 +317,11 @@ export function CustomerCreateForm({
             value={birthText}
             onChangeText={setBirthText}
             keyboardType="numbers-and-punctuation"
-            error={birthDate === "invalid"}
+            error={birthError !== null}
             disabled={busy}
           />
-          <HelperText type="error" visible={birthDate === "invalid"}>
-            Bitte ein gültiges Datum als TT.MM.JJJJ eingeben.
+          <HelperText type="error" visible={birthError !== null}>
+            {birthError ?? ""}
           </HelperText>
         </>
       )}
@@ -320,4 +353,5 @@ const styles = StyleSheet.create({
   pair: { flexDirection: "row", gap: 8 },
   wide: { flex: 3 },
   narrow: { flex: 1 },
+  taken: { gap: 4, alignItems: "flex-start" },
 });

@@ -6,16 +6,28 @@ import { customerSearchFieldsFromDisplayName } from "@/data/models/CustomerSearc
 
 import { CustomerSearchPanel } from "./CustomerSearchPanel";
 
-type Item = { id: string; name: string };
+type Item = { id: string; name: string; nickname?: string };
 
-function Host({ items, create = true }: { items: readonly Item[]; create?: boolean }) {
+function Host({
+  items,
+  create = true,
+  pending = false,
+}: {
+  items: readonly Item[];
+  create?: boolean;
+  pending?: boolean;
+}) {
   const [query, setQuery] = useState("");
   return (
     <PaperProvider>
       <Button onPress={() => setQuery("")}>Host leert</Button>
       <CustomerSearchPanel
         items={items}
-        searchFieldsOf={(item) => customerSearchFieldsFromDisplayName(item.name, null, null)}
+        searchFieldsOf={(item) => ({
+          ...customerSearchFieldsFromDisplayName(item.name, "kunde@demo.invalid", null),
+          nickname: item.nickname ?? null,
+        })}
+        searchPending={pending}
         itemKey={(item) => item.id}
         onSelected={jest.fn()}
         isLoading={false}
@@ -55,5 +67,27 @@ describe("CustomerSearchPanel", () => {
     await fireEvent.press(screen.getByText("Host leert"));
     expect(await screen.findByText("Anna Alt")).toBeTruthy();
     expect(screen.getByText("Bert Bau")).toBeTruthy();
+  });
+
+  it("waits for the server's answer before it says a query has no hit", async () => {
+    await render(<Host items={ITEMS} pending />);
+    await fireEvent.changeText(screen.getByLabelText("Name oder E-Mail suchen…"), "zz");
+    expect(await screen.findByText("Kundenliste wird durchsucht…")).toBeTruthy();
+    expect(screen.queryByText("Kein Treffer in der Kundenliste.")).toBeNull();
+  });
+
+  it("names a customer by her name and shows a nickname of her own beside it as plain text", async () => {
+    await render(
+      <Host
+        items={[
+          { id: "1", name: "Maria Mustermann", nickname: "<img src=x>😀 Neo" },
+          { id: "2", name: "Mia Huber", nickname: "Mia" },
+        ]}
+      />,
+    );
+    expect(screen.getByText("Maria Mustermann")).toBeTruthy();
+    expect(screen.getByText("„<img src=x>😀 Neo“ · kunde@demo.invalid")).toBeTruthy();
+    // A nickname the name already shows is not repeated.
+    expect(screen.getAllByText("kunde@demo.invalid")).toHaveLength(1);
   });
 });

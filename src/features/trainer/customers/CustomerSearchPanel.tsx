@@ -36,6 +36,8 @@ export type CustomerSearchPanelProps<T> = {
   query: CustomerSearchQuery;
   /** Shown when the host has no items and nothing is typed. */
   emptyText: string;
+  /** True while the host still asks the server about the typed query: no "Kein Treffer" yet. */
+  searchPending?: boolean;
 };
 
 const TILE_HEIGHT = 64;
@@ -59,6 +61,7 @@ export function CustomerSearchPanel<T>({
   inputRef,
   query,
   emptyText,
+  searchPending = false,
 }: CustomerSearchPanelProps<T>) {
   const list = useRef<FlatList<T>>(null);
   const [shownQuery, setShownQuery] = useState(query.text);
@@ -119,6 +122,13 @@ export function CustomerSearchPanel<T>({
         </Button>
       </View>
     );
+  } else if (shown.length === 0 && filtering && searchPending) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator />
+        <Text variant="bodyMedium">Kundenliste wird durchsucht…</Text>
+      </View>
+    );
   } else if (shown.length === 0) {
     body = (
       <View style={styles.center}>
@@ -139,6 +149,11 @@ export function CustomerSearchPanel<T>({
         renderItem={({ item }) => {
           const fields = searchFieldsOf(item);
           const email = fields.email?.trim() ?? "";
+          const nickname = fields.nickname?.trim() ?? "";
+          // A nickname the name does not already show goes beside it, as plain text.
+          const aside =
+            nickname === "" || fields.displayName.includes(nickname) ? null : `„${nickname}“`;
+          const contactLine = email === "" ? "Keine E-Mail" : email;
           return (
             <Pressable
               style={styles.tile}
@@ -152,7 +167,7 @@ export function CustomerSearchPanel<T>({
                   {fields.displayName}
                 </Text>
                 <Text variant="bodySmall" numberOfLines={1} style={styles.grey}>
-                  {email === "" ? "Keine E-Mail" : email}
+                  {aside === null ? contactLine : `${aside} · ${contactLine}`}
                 </Text>
               </View>
               <Icon source="chevron-right" size={20} />

@@ -46,6 +46,7 @@ import { useTrainerAccess } from "@/features/trainer/access/useTrainerAccess";
 import { eventPaymentDialogMessage } from "@/data/rules/trainerSales/eventPaymentDialog";
 import { eventParticipantBookingLine } from "@/data/rules/trainerSales/eventParticipantBookingLine";
 import { eventParticipantsFirstReadPending } from "@/data/rules/trainerSales/eventParticipantsFirstRead";
+import { unbreakableParts } from "@/utils/format/unbreakable";
 import { trainerRemovalText } from "@/data/rules/trainer/trainerRemovalText";
 import {
   eventRemovalMoneyText,
@@ -330,14 +331,9 @@ export function TrainerEventParticipantsPage() {
                         <AvatarWidget name={p.displayName} imageUrl={p.avatarUrl} size={32} />
                       </Pressable>
                       <View style={styles.fill}>
-                        <Text numberOfLines={1} ellipsizeMode="tail">
+                        <Text numberOfLines={2} ellipsizeMode="tail">
                           {p.displayName}
                         </Text>
-                        {bookingLineOf(p) !== null ? (
-                          <Text variant="bodySmall" style={styles.grey}>
-                            {bookingLineOf(p)}
-                          </Text>
-                        ) : null}
                       </View>
                       <Pressable
                         onPress={() => void togglePayment(p)}
@@ -353,6 +349,13 @@ export function TrainerEventParticipantsPage() {
                         onPress={() => void remove(p)}
                       />
                     </Pressable>
+                    {/* Under the name and across the row's end, so a narrow row keeps the
+                        booking number and amount whole. */}
+                    {bookingLineOf(p) !== null ? (
+                      <Text variant="bodySmall" style={[styles.grey, styles.bookingLine]}>
+                        {unbreakableParts(bookingLineOf(p) ?? "")}
+                      </Text>
+                    ) : null}
                   </Card>
                 ))
               )}
@@ -390,6 +393,8 @@ const styles = StyleSheet.create({
   sectionHead: { gap: 2, marginTop: 4 },
   divider: { marginVertical: 8 },
   card: {},
+  // The name's column starts after the row's padding, check box and avatar.
+  bookingLine: { marginTop: -8, paddingLeft: 92, paddingRight: 12, paddingBottom: 8 },
   row: {
     flexDirection: "row",
     alignItems: "center",

@@ -222,6 +222,7 @@ export function TrainerOpenProductsPage() {
       <UpcomingEventsStrip />
       <SearchFilterBar
         hint="Mitglied, E-Mail oder Produkt …"
+        horizontalPadding={16}
         value={query}
         onChangeText={setQuery}
         onFilterPress={() => void openFilterSheet()}

@@ -3,17 +3,24 @@ import { SegmentedButtons } from "react-native-paper";
 
 import {
   CustomerCreateForm,
+  isCompleteDraft,
   type CustomerCreateDraft,
   type CustomerFormFields,
 } from "@/features/trainer/customers/CustomerCreateForm";
 import { CustomerSearchPanel } from "@/features/trainer/customers/CustomerSearchPanel";
 import { useCustomerModeButtons } from "@/features/trainer/customers/customerModeButtons";
+import {
+  useServerCustomerSearch,
+  withFoundContacts,
+} from "@/features/trainer/customers/useServerCustomerSearch";
+import type { StudioCustomerRecord } from "@/data/models/StudioCustomerRecord";
 import { takenEmailProblem } from "@/data/rules/trainerSales/newCustomerEmail";
 
 import type { SaleDraft } from "./saleWizardState";
 import type { SaleContacts } from "./useSaleContacts";
 
 type Props = {
+  studioId: string | null;
   contacts: SaleContacts;
   onRetry: () => void;
   /** The new customer's data entered before: the form starts from it. */
@@ -29,8 +36,15 @@ type Props = {
   onContinue: (change: Partial<SaleDraft>) => void;
 };
 
-/** The wizard's first step: find a customer of the studio, or enter a new one. */
+const foldedEmail = (email: string | null) => email?.trim().toLocaleLowerCase("de-AT") ?? "";
+
+/**
+ * The wizard's first step: find a customer of the studio, or enter a new one. A typed query and
+ * a new customer's e-mail are also asked of the server, so a customer added elsewhere since the
+ * list was loaded is found, and offered when her e-mail is entered again.
+ */
 export function SaleCustomerStep({
+  studioId,
   contacts,
   onRetry,
   newCustomer,
@@ -43,6 +57,17 @@ export function SaleCustomerStep({
   onContinue,
 }: Props) {
   const modeButtons = useCustomerModeButtons();
+  const search = useServerCustomerSearch(studioId, showForm ? "" : query);
+  const typed = typedCustomer ?? newCustomer;
+  const typedEmail = typed !== null && isCompleteDraft(typed) ? typed.email.trim() : "";
+  const emailSearch = useServerCustomerSearch(studioId, showForm ? typedEmail : "");
+  const known = withFoundContacts(contacts.items, emailSearch.found);
+  const taken =
+    typedEmail === ""
+      ? undefined
+      : known.find((contact) => foldedEmail(contact.email) === foldedEmail(typedEmail));
+  const choose = (item: StudioCustomerRecord) =>
+    onContinue({ customer: { id: item.id, displayName: item.officialName }, newCustomer: null });
   return (
     <View style={styles.fill}>
       <SegmentedButtons
@@ -60,21 +85,20 @@ export function SaleCustomerStep({
             initial={newCustomer}
             initialFields={typedCustomer}
             onFieldsChange={onTyped}
-            emailProblem={(fields) => takenEmailProblem(fields, contacts.items)}
+            emailProblem={(fields) => takenEmailProblem(fields, known)}
+            emailTaken={
+              taken === undefined ? null : { name: taken.officialName, onTake: () => choose(taken) }
+            }
             onSubmit={(newCustomer) => onContinue({ newCustomer, customer: null })}
           />
         </ScrollView>
       ) : (
         <CustomerSearchPanel
-          items={contacts.items}
-          searchFieldsOf={(item) => item.searchFields}
+          items={withFoundContacts(contacts.items, search.found)}
+          searchFieldsOf={(item) => item.deskSearchFields}
           itemKey={(item) => item.id}
-          onSelected={(item) =>
-            onContinue({
-              customer: { id: item.id, displayName: item.displayName },
-              newCustomer: null,
-            })
-          }
+          onSelected={choose}
+          searchPending={search.pending}
           isLoading={contacts.loading}
           error={contacts.error}
           onRetry={onRetry}

@@ -215,7 +215,7 @@ export function TrainerProductBookingPage() {
         await store.get(studioCustomerSearchRepositoryProvider).listActiveContacts(studioId)
       ).find((item) => item.id === contactId);
       if (contact === undefined || !shown.current) return;
-      const customer = { id: contact.id, displayName: contact.displayName };
+      const customer = { id: contact.id, displayName: contact.officialName };
       if (event === undefined) {
         setDraft((current) => ({ ...current, customer, phases: ["category"] }));
         return;
@@ -388,6 +388,7 @@ export function TrainerProductBookingPage() {
   if (phase === "customer") {
     body = (
       <SaleCustomerStep
+        studioId={studioId}
         contacts={contacts}
         onRetry={() => void loadContacts()}
         newCustomer={draft.newCustomer}

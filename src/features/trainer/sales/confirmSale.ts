@@ -151,7 +151,7 @@ export async function confirmSale(
     customer = {
       id: created.id,
       displayName:
-        `${created.nickname ?? created.firstName} ${created.lastName}`.trim() || "Kontakt",
+        `${created.firstName || (created.nickname ?? "")} ${created.lastName}`.trim() || "Kontakt",
       eventPriceCheck: true,
     };
     steps.onCustomerCreated(customer);
