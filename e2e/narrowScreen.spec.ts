@@ -344,8 +344,7 @@ test.describe("a 320 px wide screen", () => {
     await logIn(page);
     await expect(page.getByRole("heading", { name: "Home", exact: true })).toBeVisible();
     await waitForCampaignPopupClosed(page);
-    await expect(page.getByText("<<< SWIPE")).toHaveCount(0);
-    const hint = page.getByTestId("home-termine-section").getByText("Wischen für mehr");
+    const hint = page.getByTestId("home-termine-section").getByText("<<< SWIPE");
     if ((await hint.count()) > 0) await expectWhole(hint);
 
     await page.goto("/fitness");

@@ -135,7 +135,7 @@ export function HomeMyTermineSection() {
     <View testID="home-termine-section">
       <HomeSectionHeader
         title="Alle meine Termine"
-        trailingHint={hint ? <Text style={styles.hint}>Wischen für mehr</Text> : undefined}
+        trailingHint={hint ? <Text style={styles.hint}>{"<<< SWIPE"}</Text> : undefined}
       />
       <ScrollView
         horizontal

@@ -86,7 +86,7 @@ export function ShopSwipeOptionRow({
           );
         })}
       </ScrollView>
-      {scrollable && <Text style={styles.hint}>Wischen für mehr</Text>}
+      {scrollable && <Text style={styles.hint}>{"<<< SWIPE"}</Text>}
     </View>
   );
 }
