@@ -31,7 +31,7 @@ export function DoubleTapGuard({ children }: Props) {
     [store, rule],
   );
   // The touches let through, by finger, with the count of changes when each began.
-  const begun = useRef(new Map<number, { press: Press; changes: number }>());
+  const begun = useRef(new Map<string, { press: Press; changes: number }>());
   const handlers = useMemo(
     () => ({
       onStartShouldSetResponderCapture: (event: GestureResponderEvent) => {

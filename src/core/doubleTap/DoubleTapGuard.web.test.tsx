@@ -2,8 +2,7 @@
  * @jest-environment jsdom
  */
 import { createStore, Provider } from "jotai";
-import { act } from "react";
-import { createRoot, type Root } from "react-dom/client";
+import { act, type ReactNode } from "react";
 
 import { contentChangeProvider } from "./contentChange";
 import { DoubleTapGuard } from "./DoubleTapGuard.web";
@@ -17,6 +16,12 @@ const OPENER = { x: 100, y: 700 };
 let now = 0;
 
 type Click = { readonly x: number; readonly y: number; readonly detail: number };
+
+type Root = { render(node: ReactNode): void; unmount(): void };
+// The browser's renderer, as the web build mounts the app.
+const { createRoot } = jest.requireActual<{ createRoot: (container: Element) => Root }>(
+  "react-dom/client",
+);
 
 let root: Root | null = null;
 

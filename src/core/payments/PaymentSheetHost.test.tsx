@@ -1,5 +1,7 @@
 import { act, render } from "@testing-library/react-native";
 import { Provider } from "jotai";
+import type * as React from "react";
+import type * as ReactNative from "react-native";
 import { Pressable, Text } from "react-native";
 
 import { DoubleTapGuard } from "@/core/doubleTap/DoubleTapGuard";
@@ -11,14 +13,13 @@ import { PaymentSheetHost } from "./PaymentSheetHost";
 // The web build's card sheet, as far as the page sees it: it opens when a payment is presented
 // and shows "Abbrechen" where the finger may still be.
 jest.mock("@/platform/payments", () => {
-  const { Pressable: Button, Text: Label } =
-    jest.requireActual<typeof import("react-native")>("react-native");
+  const { Pressable: Button, Text: Label } = jest.requireActual<typeof ReactNative>("react-native");
   const sheet = { shown: false, listeners: new Set<() => void>(), canceled: jest.fn() };
   const subscribe = (listener: () => void) => {
     sheet.listeners.add(listener);
     return () => void sheet.listeners.delete(listener);
   };
-  const { useSyncExternalStore: useStore } = jest.requireActual<typeof import("react")>("react");
+  const { useSyncExternalStore: useStore } = jest.requireActual<typeof React>("react");
   const useShown = () => useStore(subscribe, () => sheet.shown);
   return {
     sheet,
