@@ -116,6 +116,8 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     });
     await holding;
     const sent = page.waitForRequest("**/rest/v1/rpc/trainer_sell_block");
+    // "Jetzt buchen" stands where "Weiter" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await sent;
     await page.reload();
