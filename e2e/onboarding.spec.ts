@@ -4,6 +4,7 @@ import { DEMO_COLLECTIVE_INVITEE_EMAIL } from "../backend/db/seed/collective";
 
 import { devOutbox } from "./support/devEndpoints";
 import { useFreshBackend } from "./support/freshBackend";
+import { tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 
 type OutboxMail = { subject: string; body: string };
@@ -116,6 +117,53 @@ test.describe("onboarding", () => {
     await expect(review.getByText("03.11.1994")).toBeVisible();
     await expect(review.getByText(/Österreich/)).toHaveCount(0);
     await expect(review.getByText("—", { exact: true })).toHaveCount(1);
+  });
+
+  test('a member who adds her birth date taps "Ja, Daten sind aktuell" under the saved message', async ({
+    page,
+  }) => {
+    await backend().db.asService((tx) =>
+      tx.query(
+        `update public.contacts set birth_date = null, profile_data_confirmed_at = null
+         where email = 'neu@demo.invalid'`,
+      ),
+    );
+    await page.goto("/login");
+    await logIn(page, "neu@demo.invalid", undefined, { tour: "offer" });
+    const review = page.getByTestId("profile-review-step");
+    await expect(
+      review.getByText("Bitte zuerst das Geburtsdatum unter „Daten bearbeiten“ ergänzen."),
+    ).toBeVisible();
+    await review.getByRole("button", { name: "Daten bearbeiten" }).click();
+
+    const form = page.getByTestId("edit-profile-page");
+    await form.getByRole("button", { name: "Geburtsdatum wählen" }).click();
+    const dialog = page.getByTestId("date-picker-dialog");
+    // The 15th of the month the calendar opens on, thirty years back.
+    await dialog.getByRole("button", { name: /^15\.\d+\.\d{4}$/ }).click();
+    await dialog.getByRole("button").last().click();
+    await form.getByRole("button", { name: "Speichern" }).click();
+
+    const saved = page.getByText("Profil gespeichert", { exact: true });
+    await expect(saved).toBeVisible();
+    const confirm = page.getByRole("button", { name: "Ja, Daten sind aktuell" });
+    await expect(confirm).toBeEnabled();
+    // The message lies over the step's button: the finger's next tap lands on both.
+    const [bar, button] = [await saved.boundingBox(), await confirm.boundingBox()];
+    if (bar === null || button === null)
+      throw new Error("the message or the button is not laid out");
+    const left = Math.max(bar.x, button.x);
+    const right = Math.min(bar.x + bar.width, button.x + button.width);
+    const top = Math.max(bar.y, button.y);
+    const bottom = Math.min(bar.y + bar.height, button.y + button.height);
+    expect(right).toBeGreaterThan(left);
+    expect(bottom).toBeGreaterThan(top);
+    // "Speichern" stood on the same spot: the tap waits out the double-tap moment, as hers does,
+    // and comes while the message still shows.
+    await tapsReachPage(page);
+    await expect(saved).toBeVisible();
+    await page.mouse.click((left + right) / 2, (top + bottom) / 2);
+    await expect(page.getByRole("heading", { name: "Deine Zahlungsdaten" })).toBeVisible();
   });
 
   test("the tour shows the check-in page to a member without a product, and then moves on", async ({
