@@ -42,12 +42,16 @@ test.describe("onboarding", () => {
     await expect(page.getByRole("heading", { name: "Deine Zahlungsdaten" })).toBeVisible();
     await expect(page.getByText("Standard", { exact: true })).toBeVisible();
     await expect(page.getByRole("radio")).toHaveCount(2);
+    // Each step's button stands where the one before stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Ja, Zahlungsdaten stimmen" }).click();
 
     await expect(page.getByRole("heading", { name: "Vertragsdaten prüfen" })).toBeVisible();
     await expect(page.getByText(/^Premium/)).toBeVisible();
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Weiter", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Zahlungsdaten prüfen" })).toBeVisible();
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
 
     await expect(page.getByText("Soll ich dir die App kurz zeigen?")).toBeVisible();
@@ -56,6 +60,8 @@ test.describe("onboarding", () => {
 
     const overlay = page.getByTestId("pimbo-tour-overlay");
     await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
+    // "Weiter" stands where "Klar, zeig mir’s" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await overlay.getByRole("button", { name: "Weiter", exact: true }).click();
 
     // The home step frames the quick actions on the home page behind the tour, and its bubble
@@ -78,7 +84,9 @@ test.describe("onboarding", () => {
       expect(apart).toBe(true);
     }).toPass({ timeout: 10_000 });
 
+    // Each step's "Weiter" stands where the one before stood: a finger takes a moment before it.
     for (let step = 1; step < 7; step += 1) {
+      await tapsReachPage(page);
       await overlay.getByRole("button", { name: "Weiter", exact: true }).click();
     }
     await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
@@ -180,7 +188,10 @@ test.describe("onboarding", () => {
     const next = overlay.getByRole("button", { name: "Weiter", exact: true });
     await next.click();
     await expect(overlay.getByText("Dein Startbildschirm", { exact: true })).toBeVisible();
-    for (let step = 0; step < 3; step += 1) await next.click();
+    for (let step = 0; step < 3; step += 1) {
+      await tapsReachPage(page);
+      await next.click();
+    }
 
     await expect(overlay.getByText("Teilnahme & 24/7-Zugang", { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/member-card(\?|$)/);
@@ -194,6 +205,7 @@ test.describe("onboarding", () => {
     await expect(page.getByText("Leistung erforderlich")).toHaveCount(0);
     await expect(next).toBeVisible();
 
+    await tapsReachPage(page);
     await next.click();
     await expect(overlay.getByText("Fitness", { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/fitness$/);
@@ -250,6 +262,8 @@ test.describe("onboarding", () => {
     expect(mail?.body).toContain("Bevorzugte Tage: Montag, Freitag");
     expect(mail?.body).toContain("E-Mail: mitglied@demo.invalid");
 
+    // The thanks' button stands where "Anfrage abschicken" stood: a finger takes a moment.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Zurück zum Home" }).click();
     await expect(page).toHaveURL(/\/home$/);
   });

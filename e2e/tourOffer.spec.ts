@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
+import { tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 import { nextSession } from "./support/sessionPicks";
 
@@ -63,7 +64,11 @@ test.describe("the guided tour's offer", () => {
     const overlay = page.getByTestId("pimbo-tour-overlay");
     const next = overlay.getByRole("button", { name: "Weiter", exact: true });
     await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
-    for (let step = 0; step < 7; step += 1) await next.click();
+    // Each step's "Weiter" stands where the one before stood: a finger takes a moment before it.
+    for (let step = 0; step < 7; step += 1) {
+      await tapsReachPage(page);
+      await next.click();
+    }
     await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
 
     await page.reload();
