@@ -4,6 +4,7 @@ import { DEMO_COLLECTIVE_INVITEE_EMAIL } from "../backend/db/seed/collective";
 
 import { devOutbox } from "./support/devEndpoints";
 import { useFreshBackend } from "./support/freshBackend";
+import { tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 
 type OutboxMail = { subject: string; body: string };
@@ -41,12 +42,16 @@ test.describe("onboarding", () => {
     await expect(page.getByRole("heading", { name: "Deine Zahlungsdaten" })).toBeVisible();
     await expect(page.getByText("Standard", { exact: true })).toBeVisible();
     await expect(page.getByRole("radio")).toHaveCount(2);
+    // Each step's button stands where the one before stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Ja, Zahlungsdaten stimmen" }).click();
 
     await expect(page.getByRole("heading", { name: "Vertragsdaten prüfen" })).toBeVisible();
     await expect(page.getByText(/^Premium/)).toBeVisible();
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Weiter", exact: true }).click();
     await expect(page.getByRole("heading", { name: "Zahlungsdaten prüfen" })).toBeVisible();
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
 
     await expect(page.getByText("Soll ich dir die App kurz zeigen?")).toBeVisible();
@@ -55,6 +60,8 @@ test.describe("onboarding", () => {
 
     const overlay = page.getByTestId("pimbo-tour-overlay");
     await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
+    // "Weiter" stands where "Klar, zeig mir’s" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await overlay.getByRole("button", { name: "Weiter", exact: true }).click();
 
     // The home step frames the quick actions on the home page behind the tour, and its bubble
@@ -77,7 +84,9 @@ test.describe("onboarding", () => {
       expect(apart).toBe(true);
     }).toPass({ timeout: 10_000 });
 
+    // Each step's "Weiter" stands where the one before stood: a finger takes a moment before it.
     for (let step = 1; step < 7; step += 1) {
+      await tapsReachPage(page);
       await overlay.getByRole("button", { name: "Weiter", exact: true }).click();
     }
     await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
@@ -118,6 +127,53 @@ test.describe("onboarding", () => {
     await expect(review.getByText("—", { exact: true })).toHaveCount(1);
   });
 
+  test('a member who adds her birth date taps "Ja, Daten sind aktuell" under the saved message', async ({
+    page,
+  }) => {
+    await backend().db.asService((tx) =>
+      tx.query(
+        `update public.contacts set birth_date = null, profile_data_confirmed_at = null
+         where email = 'neu@demo.invalid'`,
+      ),
+    );
+    await page.goto("/login");
+    await logIn(page, "neu@demo.invalid", undefined, { tour: "offer" });
+    const review = page.getByTestId("profile-review-step");
+    await expect(
+      review.getByText("Bitte zuerst das Geburtsdatum unter „Daten bearbeiten“ ergänzen."),
+    ).toBeVisible();
+    await review.getByRole("button", { name: "Daten bearbeiten" }).click();
+
+    const form = page.getByTestId("edit-profile-page");
+    await form.getByRole("button", { name: "Geburtsdatum wählen" }).click();
+    const dialog = page.getByTestId("date-picker-dialog");
+    // The 15th of the month the calendar opens on, thirty years back.
+    await dialog.getByRole("button", { name: /^15\.\d+\.\d{4}$/ }).click();
+    await dialog.getByRole("button").last().click();
+    await form.getByRole("button", { name: "Speichern" }).click();
+
+    const saved = page.getByText("Profil gespeichert", { exact: true });
+    await expect(saved).toBeVisible();
+    const confirm = page.getByRole("button", { name: "Ja, Daten sind aktuell" });
+    await expect(confirm).toBeEnabled();
+    // The message lies over the step's button: the finger's next tap lands on both.
+    const [bar, button] = [await saved.boundingBox(), await confirm.boundingBox()];
+    if (bar === null || button === null)
+      throw new Error("the message or the button is not laid out");
+    const left = Math.max(bar.x, button.x);
+    const right = Math.min(bar.x + bar.width, button.x + button.width);
+    const top = Math.max(bar.y, button.y);
+    const bottom = Math.min(bar.y + bar.height, button.y + button.height);
+    expect(right).toBeGreaterThan(left);
+    expect(bottom).toBeGreaterThan(top);
+    // "Speichern" stood on the same spot: the tap waits out the double-tap moment, as hers does,
+    // and comes while the message still shows.
+    await tapsReachPage(page);
+    await expect(saved).toBeVisible();
+    await page.mouse.click((left + right) / 2, (top + bottom) / 2);
+    await expect(page.getByRole("heading", { name: "Deine Zahlungsdaten" })).toBeVisible();
+  });
+
   test("the tour shows the check-in page to a member without a product, and then moves on", async ({
     page,
   }) => {
@@ -132,7 +188,10 @@ test.describe("onboarding", () => {
     const next = overlay.getByRole("button", { name: "Weiter", exact: true });
     await next.click();
     await expect(overlay.getByText("Dein Startbildschirm", { exact: true })).toBeVisible();
-    for (let step = 0; step < 3; step += 1) await next.click();
+    for (let step = 0; step < 3; step += 1) {
+      await tapsReachPage(page);
+      await next.click();
+    }
 
     await expect(overlay.getByText("Teilnahme & 24/7-Zugang", { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/member-card(\?|$)/);
@@ -146,6 +205,7 @@ test.describe("onboarding", () => {
     await expect(page.getByText("Leistung erforderlich")).toHaveCount(0);
     await expect(next).toBeVisible();
 
+    await tapsReachPage(page);
     await next.click();
     await expect(overlay.getByText("Fitness", { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/fitness$/);
@@ -202,6 +262,8 @@ test.describe("onboarding", () => {
     expect(mail?.body).toContain("Bevorzugte Tage: Montag, Freitag");
     expect(mail?.body).toContain("E-Mail: mitglied@demo.invalid");
 
+    // The thanks' button stands where "Anfrage abschicken" stood: a finger takes a moment.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Zurück zum Home" }).click();
     await expect(page).toHaveURL(/\/home$/);
   });

@@ -64,12 +64,22 @@ test.describe("studio campaign", () => {
     await expect(message).toBeVisible();
     await expect(sheet).toBeVisible();
     // The message is the topmost element at its own centre, not merely present beneath the sheet.
+    // It lets taps through to what lies under it, so it is made hit-testable for the look.
     await expect(async () => {
       const box = await message.boundingBox();
       expect(box).not.toBeNull();
       const topmost = await page.evaluate(
-        ({ x, y }) => document.elementFromPoint(x, y)?.textContent ?? "",
-        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+        ({ x, y, text }) => {
+          const shown = Array.from(document.querySelectorAll<HTMLElement>("div")).find(
+            (element) => element.textContent === text && element.children.length === 0,
+          );
+          if (shown === undefined) return "";
+          shown.style.pointerEvents = "auto";
+          const hit = document.elementFromPoint(x, y)?.textContent ?? "";
+          shown.style.pointerEvents = "";
+          return hit;
+        },
+        { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2, text: "Aktionstext kopiert." },
       );
       expect(topmost).toContain("Aktionstext kopiert.");
     }).toPass({ timeout: 5_000 });

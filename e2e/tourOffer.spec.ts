@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
+import { tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 import { nextSession } from "./support/sessionPicks";
 
@@ -28,6 +29,32 @@ test.describe("the guided tour's offer", () => {
     await expect(page.getByText(OFFER)).toBeVisible();
   });
 
+  test('after "Später" the campaign waits while the member taps on, and opens once she rests', async ({
+    page,
+  }) => {
+    await page.goto("/login");
+    await logIn(page, undefined, undefined, { tour: "offer", campaignSheet: "keep" });
+    await page.getByRole("button", { name: "Später" }).click();
+    await expect(page.getByText(OFFER)).toHaveCount(0);
+    const sheet = page.getByTestId("studio-campaign-sheet");
+    // She goes on through the tabs at a finger's pace, from the first moment on: each tap does
+    // what it was meant for, and no sheet opens under it.
+    const tabs = [
+      { tab: /^Kurse/, path: /\/courses$/ },
+      { tab: /^Home/, path: /\/home$/ },
+    ];
+    const until = Date.now() + 4_000;
+    for (let tap = 0; Date.now() < until; tap += 1) {
+      const { tab, path } = tabs[tap % tabs.length]!;
+      await page.getByRole("tab", { name: tab }).click({ timeout: 2_000 });
+      await expect(page).toHaveURL(path, { timeout: 2_000 });
+      await expect(sheet).toHaveCount(0);
+      await page.waitForTimeout(300);
+    }
+    // Once she rests, the campaign comes.
+    await expect(sheet).toBeVisible();
+  });
+
   test("a reload during the tour goes on with its step, at the end with its finale", async ({
     page,
   }) => {
@@ -37,7 +64,11 @@ test.describe("the guided tour's offer", () => {
     const overlay = page.getByTestId("pimbo-tour-overlay");
     const next = overlay.getByRole("button", { name: "Weiter", exact: true });
     await expect(overlay.getByText("Hi, ich bin Pimbo!")).toBeVisible();
-    for (let step = 0; step < 7; step += 1) await next.click();
+    // Each step's "Weiter" stands where the one before stood: a finger takes a moment before it.
+    for (let step = 0; step < 7; step += 1) {
+      await tapsReachPage(page);
+      await next.click();
+    }
     await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
 
     await page.reload();

@@ -116,6 +116,8 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     });
     await holding;
     const sent = page.waitForRequest("**/rest/v1/rpc/trainer_sell_block");
+    // "Jetzt buchen" stands where "Weiter" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await sent;
     await page.reload();
@@ -214,6 +216,8 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await customer(page, "Frei", "Frieda Frei");
     await page.getByRole("button", { name: "Events" }).click();
     await page.getByRole("button", { name: /Selbstverteidigung/ }).click();
+    // The event's dates stand where its row stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: /Beide Tage/ }).click();
     await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
@@ -248,6 +252,8 @@ test.describe("trainer sales wizard: taps, reloads and logins", () => {
     await expect(page.getByText("Bitte zwischen 1 und 2 Programmpunkten auswählen.")).toBeVisible();
     const next = page.getByRole("button", { name: "Weiter" });
     await expect(next).toBeDisabled();
+    // The first item stands where the event's date stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     for (const item of ["Rückenfit", "Ernährungsvortrag"]) {
       await page.getByRole("checkbox", { name: item }).click();
     }

@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
+import { tapsReachPage } from "./support/doubleTap";
 
 async function signIn(page: Page) {
   await page.goto("/");
@@ -56,6 +57,8 @@ test.describe("workout player, each next exercise chosen", () => {
     await expect(bottomSkip(page)).toBeEnabled();
     await expect(page.getByTestId("next-exercise-row")).toContainText("V-Up");
 
+    // The same button again after the set moved on: a finger would take a moment.
+    await tapsReachPage(page);
     await complete.click();
     // The one exercise left follows without a choice.
     await expect(exerciseName(page)).toHaveText("V-Up");
@@ -66,10 +69,14 @@ test.describe("workout player, each next exercise chosen", () => {
     await expect(header(page)).toHaveText("Übung 2 von 2 | Satz 2 von 2");
     // The skipped first set is still open: the second is not the workout's last.
     await expect(complete).toHaveText(/Satz abschließen$/);
+    // The same button again after the set moved on: a finger would take a moment.
+    await tapsReachPage(page);
     await complete.click();
     await expect(header(page)).toHaveText("Übung 2 von 2 | Satz 1 von 2");
     await expect(complete).toHaveText(/Satz abschließen & beenden$/);
     await expect(bottomSkip(page)).toBeDisabled();
+    // The same button again after the set moved on: a finger would take a moment.
+    await tapsReachPage(page);
     await complete.click();
     await expect.poll(() => newestStatus(id)).toBe("completed");
   });

@@ -9,6 +9,7 @@ import { AuthSessionGuard } from "@/core/auth/AuthSessionGuard";
 import { logger } from "@/logging/logger";
 import { PushNavigationListener } from "@/providers/notifications/PushNavigationListener";
 import { DoubleTapGuard } from "@/core/doubleTap/DoubleTapGuard";
+import { MemberTouchWatch } from "@/core/idle/MemberTouchWatch";
 import { getDefaultStore } from "@/core/state/store";
 import { backendLibraryReady, supabaseClient } from "@/core/supabase/supabaseClient";
 import { AppTheme } from "@/core/theme/AppTheme";
@@ -129,19 +130,21 @@ export function MemberApp({ children }: MemberAppProps) {
   return (
     <StoreProvider store={getDefaultStore()}>
       <SafeAreaProvider>
-        <DoubleTapGuard>
-          <PaperProvider theme={theme}>
-            <AuthGate>
-              <ForceUpdateGate>
-                <SnackBarsAboveSheets>
-                  <PushNavigationListener>
-                    <GlobalRedirect>{children}</GlobalRedirect>
-                  </PushNavigationListener>
-                </SnackBarsAboveSheets>
-              </ForceUpdateGate>
-            </AuthGate>
-          </PaperProvider>
-        </DoubleTapGuard>
+        <MemberTouchWatch>
+          <DoubleTapGuard>
+            <PaperProvider theme={theme}>
+              <AuthGate>
+                <ForceUpdateGate>
+                  <SnackBarsAboveSheets>
+                    <PushNavigationListener>
+                      <GlobalRedirect>{children}</GlobalRedirect>
+                    </PushNavigationListener>
+                  </SnackBarsAboveSheets>
+                </ForceUpdateGate>
+              </AuthGate>
+            </PaperProvider>
+          </DoubleTapGuard>
+        </MemberTouchWatch>
       </SafeAreaProvider>
     </StoreProvider>
   );

@@ -1,10 +1,10 @@
 import { act, render } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { useState } from "react";
-import { Pressable, Text } from "react-native";
+import { PanResponder, Pressable, Text, View } from "react-native";
 
 import { createAppStore } from "@/core/state/store";
-import { touchOnNative } from "@/testing/touchOnNative";
+import { NativeTouches, touchOnNative } from "@/testing/touchOnNative";
 
 import { useContentChangeMark } from "./contentChange";
 import { DoubleTapGuard } from "./DoubleTapGuard";
@@ -39,18 +39,41 @@ function Sets({ pressed }: { readonly pressed: (what: string) => void }) {
   );
 }
 
+/** A list row that a drag moves: it asks for the touch once the finger went 10 down. */
+function DraggedRow({ dragged }: { readonly dragged: (dy: number) => void }) {
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponderCapture: (_event, gesture) => Math.abs(gesture.dy) > 10,
+      onPanResponderRelease: (_event, gesture) => dragged(gesture.dy),
+    }),
+  );
+  return (
+    <View {...pan.panHandlers}>
+      <Pressable accessibilityRole="button" onPress={() => dragged(0)}>
+        <Text>Reihe</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 async function setup() {
   const pressed = jest.fn<void, [string]>();
+  const dragged = jest.fn<void, [number]>();
   // No element carries a test id: the guard must not need one (a release build may strip them).
   await render(
     <Provider store={createAppStore()}>
       <DoubleTapGuard>
         <Sets pressed={pressed} />
+        <DraggedRow dragged={dragged} />
       </DoubleTapGuard>
     </Provider>,
   );
   const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-  return { pressed: () => pressed.mock.calls.map(([what]) => what), wait };
+  return {
+    pressed: () => pressed.mock.calls.map(([what]) => what),
+    dragged: () => dragged.mock.calls.map(([dy]) => dy),
+    wait,
+  };
 }
 
 describe("DoubleTapGuard on the native renderer", () => {
@@ -80,5 +103,51 @@ describe("DoubleTapGuard on the native renderer", () => {
     await wait(100);
     await touchOnNative("+1", BACK);
     expect(pressed()).toEqual(["Satz 1", "Zurück", "+1"]);
+  });
+
+  it("notes each finger's own press when a second finger lands before the first lifts", async () => {
+    const { pressed, wait } = await setup();
+    const touches = new NativeTouches();
+    await touches.start("Satz abschließen", NEXT, 1);
+    await touches.start("Zurück", BACK, 2);
+    await touches.end(1);
+    await touches.end(2);
+    await wait(150);
+    // One responder at a time: the second finger pressed nothing. The first finger's press moved
+    // the set on, so a tap near it now is the second of a double tap.
+    await touchOnNative("Satz abschließen", NEXT);
+    expect(pressed()).toEqual(["Satz 1"]);
+  });
+
+  it("hands a touch that turns into a drag to the pan responder below it, and notes no press", async () => {
+    const { pressed, dragged, wait } = await setup();
+    const touches = new NativeTouches();
+    const row = { x: 195, y: 400 };
+    await touches.start("Reihe", row);
+    await touches.move(0, { x: row.x, y: row.y + 30 });
+    await touches.move(0, { x: row.x, y: row.y + 80 });
+    await touches.end(0);
+    // PanResponder counts the drag from where it took the touch.
+    expect(dragged()).toEqual([50]);
+    // The drag was no press: a tap where it began, after a change, is a first tap.
+    await touchOnNative("Satz abschließen", NEXT);
+    await wait(100);
+    await touchOnNative("Reihe", row);
+    expect(pressed()).toEqual(["Satz 1"]);
+    expect(dragged()).toEqual([50, 0]);
+  });
+
+  it("keeps a refused second tap that turns into a drag: a responder below never gets it", async () => {
+    // The responder system asks only the holder's ancestors for a touch it holds; native scroll
+    // views and gestures take such a touch over by cancelling it, which the guard lets happen.
+    const { dragged, wait } = await setup();
+    const row = { x: 195, y: 400 };
+    await touchOnNative("Satz abschließen", row);
+    await wait(100);
+    const touches = new NativeTouches();
+    await touches.start("Reihe", row);
+    await touches.move(0, { x: row.x, y: row.y + 80 });
+    await touches.end(0);
+    expect(dragged()).toEqual([]);
   });
 });

@@ -6,7 +6,11 @@ import { useLayoutEffect, useRef } from "react";
  * every change of route), a dialog, sheet or menu opened or closed, a step or set advanced, a
  * list replaced. Each mark counts one up; the app's `DoubleTapGuard` refuses a press near the
  * press before it when a mark came in between (`doubleTapRule.ts`), so the second tap of a double
- * tap never reaches what the first one brought under the finger.
+ * tap does not reach what the first one brought under the finger. Only marked changes count: a
+ * dialog, sheet or in-place swap that marks nothing is not guarded (the app's dialogs, menus,
+ * hosted dialogs such as the date pickers, the card payment sheet and the routes mark); and a
+ * change that comes only after the second tap (a slow request) guards nothing, so buttons that
+ * send money or bookings keep their own in-flight guards.
  */
 export const contentChangeProvider = atom(0);
 

@@ -1,4 +1,10 @@
-import { DOUBLE_TAP_DISTANCE, DOUBLE_TAP_MS, DoubleTapRule, type Press } from "./doubleTapRule";
+import {
+  CHANGE_AFTER_PRESS_MS,
+  DOUBLE_TAP_DISTANCE,
+  DOUBLE_TAP_MS,
+  DoubleTapRule,
+  type Press,
+} from "./doubleTapRule";
 
 const first: Press = { x: 100, y: 700, at: 1_000 };
 
@@ -9,6 +15,20 @@ describe("DoubleTapRule", () => {
     ["just after that moment", { at: 1_051 + DOUBLE_TAP_MS }, 1_050, false],
     // A page that came after a slow request: the moment counts from its coming.
     ["just after a late change", { at: 1_900 }, 1_700, true],
+    [
+      "just after a change that came as late as a change of the press comes",
+      { at: 1_100 + CHANGE_AFTER_PRESS_MS },
+      1_000 + CHANGE_AFTER_PRESS_MS,
+      true,
+    ],
+    // A change that no press caused (a timed phase, a push, a redirect) long after the press.
+    [
+      "just after a change that came later than that",
+      { at: 1_101 + CHANGE_AFTER_PRESS_MS },
+      1_001 + CHANGE_AFTER_PRESS_MS,
+      false,
+    ],
+    ["just after a change minutes after the press", { at: 181_100 }, 181_000, false],
     ["at the edge of the distance", { x: 100 + DOUBLE_TAP_DISTANCE, at: 1_150 }, 1_050, true],
     ["beyond it (the next tab)", { x: 100 + DOUBLE_TAP_DISTANCE + 1, at: 1_150 }, 1_050, false],
     ["at the same spot, nothing changed (a stepper's +)", { at: 1_150 }, null, false],
@@ -17,6 +37,10 @@ describe("DoubleTapRule", () => {
     rule.note(first);
     if (changedAt !== null) rule.contentChanged(changedAt);
     expect(rule.isSecondTap({ ...first, ...next })).toBe(refused);
+    // The browser tests' build shows the same zone.
+    expect(rule.refusalZone() !== null).toBe(
+      changedAt !== null && changedAt - first.at <= CHANGE_AFTER_PRESS_MS,
+    );
   });
 
   it("judges a third tap against the first, and the next against the last let through", () => {

@@ -1,14 +1,27 @@
 /**
  * The app's one rule against double taps: a press is the second tap of a double tap, and does
  * nothing, when it lands within `DOUBLE_TAP_DISTANCE` of the press before it, what lies under
- * the finger changed since that press (a page opened, a dialog opened or closed, a step moved
- * on; see `contentChange.ts`), and it comes at most `DOUBLE_TAP_MS` after that change. A press
- * elsewhere, a later one, and any press while nothing changed pass; gestures, scrolls, the
- * keyboard and screen readers are never judged.
+ * the finger changed since that press, at most `CHANGE_AFTER_PRESS_MS` after it (a page opened, a
+ * dialog opened or closed, a step moved on; see `contentChange.ts`), and it comes at most
+ * `DOUBLE_TAP_MS` after that change. A press elsewhere, a later one, and any press while nothing
+ * changed pass; gestures, scrolls, the keyboard and screen readers are never judged.
+ *
+ * What it covers: only changes that the app announces (`useContentChangeMark`: route changes,
+ * the app's dialogs, sheets, menus and steps); a change that nothing announces is not guarded.
+ * And only a second tap that comes after the change: when the first tap's change waits for a
+ * request and the second tap lands before it, the second tap reaches the same button again.
+ * Buttons that send money or bookings therefore keep their own guards against a second request
+ * while one is in flight; this rule does not replace them.
  */
 
 /** How long after a change of what lies under the finger a press near the one before is refused. */
 export const DOUBLE_TAP_MS = 500;
+
+/**
+ * How long after a press a change still counts as the press's own (a page that came after a
+ * slow request). A later change (a timed phase, a push, a redirect) refuses no press near it.
+ */
+export const CHANGE_AFTER_PRESS_MS = 3_000;
 
 /** How near to the press before (in points, on the web CSS pixels) a refused press lands. */
 export const DOUBLE_TAP_DISTANCE = 40;
@@ -48,20 +61,22 @@ export class DoubleTapRule {
    * after the last change; null when none would be.
    */
   refusalZone(): { readonly x: number; readonly y: number; readonly until: number } | null {
-    const last = this.#last;
-    if (last === null || this.#changes <= last.changes) return null;
+    const last = this.#changedAfterLast();
+    if (last === null) return null;
     return { x: last.x, y: last.y, until: this.#changedAt + DOUBLE_TAP_MS };
   }
 
   /** Whether `press` is the second tap of a double tap. */
   isSecondTap(press: Press): boolean {
+    const last = this.#changedAfterLast();
+    return last !== null && press.at - this.#changedAt <= DOUBLE_TAP_MS && liesNear(press, last);
+  }
+
+  /** The press before, when what lies under the finger changed after it, soon enough to be its. */
+  #changedAfterLast(): NotedPress | null {
     const last = this.#last;
-    return (
-      last !== null &&
-      this.#changes > last.changes &&
-      press.at - this.#changedAt <= DOUBLE_TAP_MS &&
-      liesNear(press, last)
-    );
+    if (last === null || this.#changes <= last.changes) return null;
+    return this.#changedAt - last.at <= CHANGE_AFTER_PRESS_MS ? last : null;
   }
 
   /**

@@ -2,6 +2,7 @@ import { act, render, screen, userEvent } from "@testing-library/react-native";
 import { Provider } from "jotai";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
+import { StyleSheet, type StyleProp, type ViewStyle } from "react-native";
 
 import { createAppStore } from "@/core/state/store";
 
@@ -78,5 +79,36 @@ describe("MemberSnackBarHost", () => {
     await user.press(screen.getByText("Rückgängig"));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.queryByText("Buchung storniert.")).toBeNull();
+  });
+});
+
+describe("MemberSnackBarHost over a page", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** Whether a touch on `element` goes through to what lies under the bar. */
+  function passesTouches(element: ReturnType<typeof screen.getByText>): boolean {
+    for (let node: typeof element | null = element; node !== null; node = node.parent) {
+      const props = node.props as { pointerEvents?: string; style?: unknown };
+      const style = StyleSheet.flatten(props.style as StyleProp<ViewStyle>) ?? {};
+      if (props.pointerEvents === "none" || style.pointerEvents === "none") return true;
+    }
+    return false;
+  }
+
+  it("lets a tap on its message through to the page, and takes a tap on its action", async () => {
+    const { store } = await setup();
+    const undo = jest.fn();
+    await act(async () => showMemberSnackBar(store, "Profil gespeichert"));
+    expect(passesTouches(screen.getByText("Profil gespeichert"))).toBe(true);
+    await act(async () => {
+      enqueueMemberSnackBar(store, {
+        message: "Entfernt",
+        action: { label: "Rückgängig", onPress: undo },
+      });
+    });
+    await advance(5_000);
+    expect(passesTouches(screen.getByText("Entfernt"))).toBe(true);
+    expect(passesTouches(screen.getByText("Rückgängig"))).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect, useState, useSyncExternalStore } from "react";
 import { StyleSheet } from "react-native";
-import { Snackbar } from "react-native-paper";
+import { Snackbar, Text, useTheme } from "react-native-paper";
 
 import {
   dismissMemberSnackBar,
@@ -38,14 +38,17 @@ function useIsLatestHost(): boolean {
 
 /**
  * Shows the app's snack bars one after the other: floating, 16 from the sides and above the bottom
- * system area, with rounded corners, above every dialog and bottom sheet. Mount it once near the
- * root, inside the theme and the safe area providers; `showMemberSnackBar` feeds it from anywhere.
+ * system area, with rounded corners, above every dialog and bottom sheet. A bar covers no control
+ * of the page: a tap on its message goes through to what lies under it (a page's bottom button),
+ * only its own action takes a tap. Mount it once near the root, inside the theme and the safe
+ * area providers; `showMemberSnackBar` feeds it from anywhere.
  */
 export function MemberSnackBarHost() {
   const store = useStore();
   const queue = useAtomValue(memberSnackBarQueueProvider);
   const margin = useMemberSnackBarMargin();
   const latest = useIsLatestHost();
+  const { colors } = useTheme();
   const current = queue[0];
   if (current === undefined || !latest) return null;
   const { action } = current;
@@ -67,13 +70,17 @@ export function MemberSnackBarHost() {
           paddingBottom: margin.bottom,
         }}
         style={styles.snackBar}
+        contentStyle={styles.message}
       >
-        {current.message}
+        <Text variant="bodyMedium" style={{ color: colors.inverseOnSurface }}>
+          {current.message}
+        </Text>
       </Snackbar>
     </SnackBarLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  snackBar: { margin: 0, borderRadius: 8 },
+  snackBar: { margin: 0, borderRadius: 8, pointerEvents: "box-none" },
+  message: { pointerEvents: "none" },
 });

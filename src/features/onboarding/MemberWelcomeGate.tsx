@@ -5,6 +5,7 @@ import { StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 
 import { useContentChangeMark } from "@/core/doubleTap/contentChange";
+import { untilIdle } from "@/core/idle/untilIdle";
 import { valueOf } from "@/core/state/AsyncValue";
 import { invalidate } from "@/core/state/refresh";
 import type { AppStore } from "@/core/state/store";
@@ -165,9 +166,17 @@ function gateServices(
       await store.get(notificationsRepositoryProvider).applyOnboardingDefaults(studioId);
       invalidate(store, memberNotificationPreferencesProvider);
     },
+    // What's new, as the campaign after it, opens only at a moment the member rests: never
+    // under her next tap after the offer or the tour.
     showWhatsNew: async () =>
       whatsNewHost.maybeShow(
-        { isMounted, showSheet: prompts.showWhatsNew },
+        {
+          isMounted,
+          showSheet: async (selection) => {
+            await untilIdle(store);
+            if (isMounted()) await prompts.showWhatsNew(selection);
+          },
+        },
         store.get(currentContactProvider),
       ),
     markWhatsNewSeen: async () => whatsNewHost.markCurrentSeen(),

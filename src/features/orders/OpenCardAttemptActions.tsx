@@ -11,7 +11,7 @@ import { useDialogAnswer } from "@/core/ui/useDialogAnswer";
 import { useIsMounted } from "@/core/ui/useIsMounted";
 import { useSingleFlight } from "@/core/ui/useSingleFlight";
 import type { MemberOrder } from "@/data/models/MemberOrder";
-import { PaymentSheetHost } from "@/platform/payments";
+import { PaymentSheetHost } from "@/core/payments/PaymentSheetHost";
 import { invalidateMemberOrders, ordersRepositoryProvider } from "@/providers/orders/orders";
 import { stripePaymentServiceProvider } from "@/providers/paymentMethods/payments";
 import { shopRepositoryProvider } from "@/providers/shop/shop";

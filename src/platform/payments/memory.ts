@@ -81,3 +81,8 @@ export const paymentsPlatform: PaymentsPlatform = createMemoryPaymentsPlatform()
 export function PaymentSheetHost(): null {
   return null;
 }
+
+/** The sheet of the devices' SDK, or of the simulation, covers no page of ours. */
+export function usePaymentSheetShown(): boolean {
+  return false;
+}

@@ -42,10 +42,22 @@ let scriptLoad: { url: string; done: Promise<void> } | null = null;
 let shown: SheetRequest | null = null;
 let hosts = 0;
 const listeners = new Set<() => void>();
+// Those that only follow whether the sheet is open; they are no hosts.
+const watchers = new Set<() => void>();
 
 function setShown(next: SheetRequest | null): void {
   shown = next;
-  for (const listener of listeners) listener();
+  for (const listener of [...listeners, ...watchers]) listener();
+}
+
+function watch(watcher: () => void): () => void {
+  watchers.add(watcher);
+  return () => void watchers.delete(watcher);
+}
+
+/** Whether the card payment sheet is open now (it covers the page that opened it). */
+export function usePaymentSheetShown(): boolean {
+  return useSyncExternalStore(watch, () => shown !== null);
 }
 
 function hasProviderGlobal(): boolean {

@@ -1,6 +1,7 @@
 import { useAtomValue, useStore } from "jotai";
 import { useEffect } from "react";
 
+import { untilIdle } from "@/core/idle/untilIdle";
 import type { AppStore } from "@/core/state/store";
 import { MemberStudioCampaign } from "@/data/models/StudioCampaign";
 import { memberStudioCampaignProvider } from "@/providers/campaigns/campaigns";
@@ -20,8 +21,10 @@ import { StudioCampaignSheetModal } from "./StudioCampaignSheet";
 /**
  * Shows the campaign pop-up when it is due: waits for the member's campaign (a failed load shows
  * nothing), and for an active campaign with an id whose pop-up was not shown in the last 7 days
- * opens the sheet; only once the member has closed it is the pop-up recorded as shown. Stops when
- * `isMounted` turns false. A failure of the preference store passes to the caller.
+ * opens the sheet at the next moment the member rests (`untilIdle`), so that it never opens
+ * under a tap on its way to the page; only once the member has closed it is the pop-up recorded
+ * as shown. Stops when `isMounted` turns false. A failure of the preference store passes to the
+ * caller.
  */
 async function maybeShow(
   store: AppStore,
@@ -38,6 +41,8 @@ async function maybeShow(
   if (!(campaign instanceof MemberStudioCampaign)) return;
   if (!campaign.active || campaign.campaignId === null) return;
   if (!(await shouldShowCampaignPopup(campaign, deps)) || !isMounted()) return;
+  await untilIdle(store);
+  if (!isMounted()) return;
   if ((await openCampaignSheet(store, campaign)) !== "closed") return;
   await markCampaignPopupShown(campaign, deps);
 }

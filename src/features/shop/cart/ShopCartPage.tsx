@@ -25,7 +25,7 @@ import { HostedDialogHost } from "@/core/dialogs/HostedDialogHost";
 import { useShopCatalogProducts } from "@/providers/shop/useShopCatalogProducts";
 import { showShopContractDetailsSheet } from "@/features/shop/contract/showShopContractDetailsSheet";
 import { ensureSubscriptionPurchaseAllowed } from "@/features/shop/purchase/shopPurchaseActions";
-import { PaymentSheetHost } from "@/platform/payments";
+import { PaymentSheetHost } from "@/core/payments/PaymentSheetHost";
 import { cartLoadStatusProvider, cartProvider } from "@/providers/cart/cart";
 import { myPaymentMethodsProvider } from "@/providers/paymentMethods/paymentMethods";
 import {
