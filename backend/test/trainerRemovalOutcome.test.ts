@@ -50,14 +50,14 @@ describe("a trainer's removal tells a removal from one found done", () => {
     );
     const first = new TrainerProductSalesRepository(trainer);
     const second = new TrainerProductSalesRepository(colleague);
-    assert.equal(
-      await first.cancelEventParticipant(booking, participant, DEMO_STUDIO_ID),
-      "removed",
-    );
-    assert.equal(
-      await second.cancelEventParticipant(booking, participant, DEMO_STUDIO_ID),
-      "already_removed",
-    );
+    const removal = await first.cancelEventParticipant(booking, participant, DEMO_STUDIO_ID);
+    assert.equal(removal.outcome, "removed");
+    const again = await second.cancelEventParticipant(booking, participant, DEMO_STUDIO_ID);
+    assert.equal(again.outcome, "already_removed");
+    // The second is told who removed them and when: the first removal.
+    assert.equal(again.removedBy, removal.removedBy);
+    assert.equal(again.removedAt?.getTime(), removal.removedAt?.getTime());
+    assert.ok(again.removedBy);
     assert.equal(
       await value<string>("select status from public.event_booking_participants where id = $1", [
         participant,
